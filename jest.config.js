@@ -7,9 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   // The platform presets of jest-expo fail on RN 0.85's Flow-typed setup; this gives Android resolution.
   haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
-  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) =>
-    i === 0 ? p.replace(/\)\)$/, `|${extraTransformed.join('|')}))`) : p,
-  ),
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) => (i === 0 ? p.replace(/\)\)$/, `|${extraTransformed.join('|')}))`) : p)),
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     // The dev service's map packages ship ES modules as .mjs, which Babel here does not take: their UMD builds.

@@ -58,9 +58,7 @@ jest.mock('./platform/location', () => jest.requireActual('./platform/testing/lo
 jest.mock('./platform/biometrics', () => jest.requireActual('./platform/testing/biometrics'));
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
 jest.mock('react-native-nitro-modules', () => ({
   NitroModules: { createHybridObject: jest.fn(() => ({})), hasHybridObject: () => false },
@@ -92,10 +90,7 @@ if (typeof (globalThis as { WebSocket?: unknown }).WebSocket === 'undefined') {
 // The preset swaps the global fetch for the native-backed Expo one, a stub under Jest.
 // Tests talk to a real dev service, so put back Node's own, taken from the outer realm
 // (Buffer is shared with it by the Node test environment).
-const outerRealm = (Buffer as unknown as { constructor: FunctionConstructor }).constructor('return globalThis')() as Record<
-  string,
-  unknown
->;
+const outerRealm = (Buffer as unknown as { constructor: FunctionConstructor }).constructor('return globalThis')() as Record<string, unknown>;
 for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'Blob']) {
   if (outerRealm[name] !== undefined) {
     Object.defineProperty(globalThis, name, { value: outerRealm[name], writable: true, configurable: true });

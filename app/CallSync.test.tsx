@@ -71,7 +71,7 @@ test('with the trace switch on: a report at attach and one 6 s later; a switch b
   view.unmount();
 });
 
-test('as built (switch off) nothing is sent, and the engine attaches over the module\'s in-app form', async () => {
+test("as built (switch off) nothing is sent, and the engine attaches over the module's in-app form", async () => {
   mockAuth = signedIn('u1');
   const view = render(<CallSync />);
   await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));

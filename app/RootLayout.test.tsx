@@ -69,10 +69,7 @@ test('the flags and limits are refreshed once, when the proxy manager is ready',
   mockReady.proxy = true;
   view.rerender(<RootLayout />);
   view.rerender(<RootLayout />);
-  expect(mockCalls.filter((c) => c === 'refreshRemoteFlags' || c === 'refreshMediaLimits')).toEqual([
-    'refreshRemoteFlags',
-    'refreshMediaLimits',
-  ]);
+  expect(mockCalls.filter((c) => c === 'refreshRemoteFlags' || c === 'refreshMediaLimits')).toEqual(['refreshRemoteFlags', 'refreshMediaLimits']);
 });
 
 test('a wait that never ends is given up at its ceiling; the language then counts as "system"', () => {

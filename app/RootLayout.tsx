@@ -62,11 +62,7 @@ export function RootLayout() {
   if (!(fonts && languageReady && themeReady && proxyReady)) return null;
   return (
     <KeyboardRoot>
-      <AppProviders
-        languagePreference={language.ready ? language.preference : 'system'}
-        themeId={theme.themeId}
-        customThemes={theme.customs}
-      >
+      <AppProviders languagePreference={language.ready ? language.preference : 'system'} themeId={theme.themeId} customThemes={theme.customs}>
         <ThemedApp />
       </AppProviders>
     </KeyboardRoot>

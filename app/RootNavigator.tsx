@@ -74,12 +74,12 @@ export function RootNavigator() {
   if (!shown) return null;
   return (
     <HomeRoute.Provider value={signedIn ? HOME : START}>
-    <Stack screenOptions={ROOT_STACK_OPTIONS}>
-      {/* First, so that the guards send a link to a closed group here rather than to another screen. */}
-      {names.has(NOT_FOUND) ? <Stack.Screen name={NOT_FOUND} /> : null}
-      <Stack.Protected guard={!signedIn}>{names.has(AUTH_GROUP) ? <Stack.Screen name={AUTH_GROUP} /> : null}</Stack.Protected>
-      <Stack.Protected guard={signedIn}>{names.has(APP_GROUP) ? <Stack.Screen name={APP_GROUP} /> : null}</Stack.Protected>
-    </Stack>
+      <Stack screenOptions={ROOT_STACK_OPTIONS}>
+        {/* First, so that the guards send a link to a closed group here rather than to another screen. */}
+        {names.has(NOT_FOUND) ? <Stack.Screen name={NOT_FOUND} /> : null}
+        <Stack.Protected guard={!signedIn}>{names.has(AUTH_GROUP) ? <Stack.Screen name={AUTH_GROUP} /> : null}</Stack.Protected>
+        <Stack.Protected guard={signedIn}>{names.has(APP_GROUP) ? <Stack.Screen name={APP_GROUP} /> : null}</Stack.Protected>
+      </Stack>
     </HomeRoute.Provider>
   );
 }

@@ -63,36 +63,36 @@ export function ThemedApp() {
   return (
     <NavigationThemeProvider value={navigationTheme}>
       <HomeRoute.Provider value={HOME}>
-      <MotionConfig motion={motion} />
-      <AppStatusBar />
-      <PushSync />
-      <CallSync />
-      <NoticeHost />
-      <ConsentFeed />
-      <NameColorSync />
-      <CustomStatusSync />
-      <OtaSync />
-      <SystemThemeSync />
-      <View
-        style={styles.root}
-        onTouchStart={(e) => noteSwipeTouchStart(e)}
-        onTouchEnd={(e) => noteSwipeTouchEnd(e)}
-        onStartShouldSetResponderCapture={captureTouch}
-      >
-        <HeldUnderSplash>
-          <RootNavigator />
-        </HeldUnderSplash>
-      </View>
-      <Contained area="dust">
-        <DustHost />
-      </Contained>
-      <Contained area="round-recorder">
-        <RoundRecorderHost />
-      </Contained>
-      <NotificationTray />
-      <LockGate />
-      <UpdateRequiredGate />
-      <SplashRing />
+        <MotionConfig motion={motion} />
+        <AppStatusBar />
+        <PushSync />
+        <CallSync />
+        <NoticeHost />
+        <ConsentFeed />
+        <NameColorSync />
+        <CustomStatusSync />
+        <OtaSync />
+        <SystemThemeSync />
+        <View
+          style={styles.root}
+          onTouchStart={(e) => noteSwipeTouchStart(e)}
+          onTouchEnd={(e) => noteSwipeTouchEnd(e)}
+          onStartShouldSetResponderCapture={captureTouch}
+        >
+          <HeldUnderSplash>
+            <RootNavigator />
+          </HeldUnderSplash>
+        </View>
+        <Contained area="dust">
+          <DustHost />
+        </Contained>
+        <Contained area="round-recorder">
+          <RoundRecorderHost />
+        </Contained>
+        <NotificationTray />
+        <LockGate />
+        <UpdateRequiredGate />
+        <SplashRing />
       </HomeRoute.Provider>
     </NavigationThemeProvider>
   );

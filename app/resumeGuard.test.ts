@@ -53,7 +53,9 @@ test('each return writes one resume line; the repair runs 1500 ms after the last
   jest.advanceTimersByTime(1);
   expect(replace).toHaveBeenCalledWith('/chats');
   const repair = lines().find((l) => l.startsWith('repaired'));
-  expect(repair).toMatch(/^repaired: left the call screen without a call \(screen \/call, modals 0, splash covering\/waiting, lock off, call idle\)$/);
+  expect(repair).toMatch(
+    /^repaired: left the call screen without a call \(screen \/call, modals 0, splash covering\/waiting, lock off, call idle\)$/,
+  );
 });
 
 test('leaving the foreground within 1500 ms cancels the repair; the resume line is still written', () => {

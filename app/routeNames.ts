@@ -36,4 +36,3 @@ export function useRouteNames(layout: LayoutFile): ReadonlySet<string> {
     return new Set((node?.children ?? []).map((child) => nameBelow(child, folder)));
   }, [sitemap, layout]);
 }
-

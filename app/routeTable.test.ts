@@ -13,9 +13,7 @@ const ROUTES_DIR = join(__dirname, '..', 'routes');
 
 function routeFilesOnDisk(dir = ROUTES_DIR): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory()
-      ? routeFilesOnDisk(join(dir, entry.name))
-      : [relative(ROUTES_DIR, join(dir, entry.name)).replace(/\.[jt]sx?$/, '')],
+    entry.isDirectory() ? routeFilesOnDisk(join(dir, entry.name)) : [relative(ROUTES_DIR, join(dir, entry.name)).replace(/\.[jt]sx?$/, '')],
   );
 }
 

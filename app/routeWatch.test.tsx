@@ -7,7 +7,6 @@ import * as shared from './routeWatch';
 
 type Watch = typeof import('./routeWatch');
 
-
 function load(): Watch {
   let watch!: Watch;
   jest.isolateModules(() => {

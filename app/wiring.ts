@@ -17,10 +17,7 @@ import { installAccountCover } from '@/services/privacy/splashGate';
 import { wireSignedIn } from './deferred/laterWiring';
 
 /** The ports the root fills itself, by name: after `wireApp` each holds an install, after its undo none. */
-export const ROOT_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'all'>[] = [
-  accountCoverPort,
-  cleanupPort,
-];
+export const ROOT_PORTS: readonly Pick<Port<unknown>, 'name' | 'installed' | 'all'>[] = [accountCoverPort, cleanupPort];
 
 /** What a change of account clears, in the order the flow runs them. */
 export function installAccountCleanups(): () => void {

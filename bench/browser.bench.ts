@@ -86,7 +86,12 @@ async function main(): Promise<void> {
       taps.push(mark.shown - mark.down);
       await sheetSettled(page);
       if (run === RUNS - 1) break;
-      await page.getByTestId(/^browser-sheet-/).filter({ visible: true }).getByRole('button', { name: 'Close', exact: true }).first().tap();
+      await page
+        .getByTestId(/^browser-sheet-/)
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Close', exact: true })
+        .first()
+        .tap();
       await page.waitForFunction(`document.querySelectorAll('iframe[data-testid="browser-page"]').length === 0`, undefined, { timeout: WAIT });
       await page.waitForTimeout(400);
     }
@@ -108,7 +113,10 @@ async function main(): Promise<void> {
     const bursts: number[][] = [];
     for (const round of [1, 2]) {
       const at = Date.now();
-      const ids = Array.from({ length: 6 }, (_, i) => world.post(chat, ann.user.id, { body: `Row ${i + 1} of ${round} goes to dust`, createdAt: at + i }).id);
+      const ids = Array.from(
+        { length: 6 },
+        (_, i) => world.post(chat, ann.user.id, { body: `Row ${i + 1} of ${round} goes to dust`, createdAt: at + i }).id,
+      );
       await page.getByText(`Row 6 of ${round} goes to dust`, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT });
       await page.waitForTimeout(1000);
       const gaps = await framesOf(page, async () => {

@@ -67,7 +67,10 @@ async function main(): Promise<void> {
     await b.page.getByText('Recording saved.').waitFor({ timeout: CALL_WAIT_MS });
     const savedAt = await now(b.page);
     const during = await tasksSince(b.page, recordFrom);
-    if (process.env.REC_BENCH_DEBUG) console.log(`page times: Record ${Math.round(recordFrom)}, recording ${Math.round(onAt)}, Stop ${Math.round(stopAt)}, saved ${Math.round(savedAt)}`);
+    if (process.env.REC_BENCH_DEBUG)
+      console.log(
+        `page times: Record ${Math.round(recordFrom)}, recording ${Math.round(onAt)}, Stop ${Math.round(stopAt)}, saved ${Math.round(savedAt)}`,
+      );
 
     if (process.env.REC_BENCH_DEBUG) console.log(`tasks over 50 ms: before ${JSON.stringify(before)}, recording ${JSON.stringify(during)}`);
     console.log(

@@ -41,7 +41,10 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.flo
 
 /** Where the newest bubble stands: it moves down as the list scrolls towards the older messages. */
 async function newestTop(page: Page, id: string): Promise<number> {
-  const box = await page.getByTestId(`bubble-area-${id}`).boundingBox({ timeout: 1000 }).catch(() => null);
+  const box = await page
+    .getByTestId(`bubble-area-${id}`)
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null);
   return box?.y ?? Infinity;
 }
 
@@ -90,7 +93,9 @@ async function main(): Promise<void> {
         const r = await run(bench, rate);
         runs.push(r);
         if (process.env.CHAT_SCROLL_DEBUG) {
-          console.log(`  run ${i + 1} at ${rate}×: ${r.moving.fps.toFixed(1)} fps against ${r.idle.fps.toFixed(1)}, worst ${r.moving.worst.toFixed(0)} ms`);
+          console.log(
+            `  run ${i + 1} at ${rate}×: ${r.moving.fps.toFixed(1)} fps against ${r.idle.fps.toFixed(1)}, worst ${r.moving.worst.toFixed(0)} ms`,
+          );
         }
       }
       const ratio = median(runs.map((r) => r.moving.fps / r.idle.fps));

@@ -22,7 +22,9 @@ type Chat = import('../chat/types').Chat;
 type Message = import('../chat/types').Message;
 type ChatsState = import('../chat/types').ChatsState;
 /** The state as it was, with each thread's items in a plain array. */
-type ArrayState = Omit<ChatsState, 'threads'> & { threads: ReadonlyMap<string, Omit<import('../chat/types').Thread, 'items'> & { items: readonly Message[] }> };
+type ArrayState = Omit<ChatsState, 'threads'> & {
+  threads: ReadonlyMap<string, Omit<import('../chat/types').Thread, 'items'> & { items: readonly Message[] }>;
+};
 
 const { ChatsStore, initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
@@ -60,12 +62,20 @@ function report(name: string, now: number, before: number, target?: string): voi
 const thread = Chunks.of(Array.from({ length: 10_000 }, (_, i) => message('c', i + 41)));
 const olderPage = Array.from({ length: 40 }, (_, i) => message('c', i + 1));
 const newPage = Array.from({ length: 40 }, (_, i) => message('c', 10_041 + i));
-const refetch = thread.toArray().slice(-40).map((m) => ({ ...m }));
+const refetch = thread
+  .toArray()
+  .slice(-40)
+  .map((m) => ({ ...m }));
 measure('merge a page of 40 older messages into 10,000', 200, () => void mergeMessages(thread, olderPage), 1);
 measure('merge a page of 40 newer messages into 10,000', 200, () => void mergeMessages(thread, newPage), 1);
-measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
-  if (mergeMessages(thread, refetch) !== thread) throw new Error('an unchanged page changed the thread');
-}, 1);
+measure(
+  'merge a refetched page of 40 into 10,000 (no change)',
+  200,
+  () => {
+    if (mergeMessages(thread, refetch) !== thread) throw new Error('an unchanged page changed the thread');
+  },
+  1,
+);
 {
   const long = Array.from({ length: 100_000 }, (_, i) => message('c', i + 1));
   let items = Chunks.of(long);
@@ -104,7 +114,9 @@ measure('merge a refetched page of 40 into 10,000 (no change)', 200, () => {
   // And as before, against immutable's List.push on a list of 100,000 (the bare list, no merge).
   let plain = List(long);
   const push = median(2000, (run) => void (plain = plain.push(message('c', 100_001 + run))));
-  console.log(`one new message at 100,000: ${(now / push).toFixed(1)}× one immutable List.push (${(push * 1000).toFixed(2)} µs); the plain array merge was ${(before / push).toFixed(0)}×`);
+  console.log(
+    `one new message at 100,000: ${(now / push).toFixed(1)}× one immutable List.push (${(push * 1000).toFixed(2)} µs); the plain array merge was ${(before / push).toFixed(0)}×`,
+  );
 }
 
 // ---- 2. Chat updates over large stores ---------------------------------------------------

@@ -118,9 +118,13 @@ async function loadSignedIn(
   try {
     const page = await context.newPage();
     const home = new URL(url).href;
-    await page.route((u) => u.href === home, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), {
-      times: 1,
-    });
+    await page.route(
+      (u) => u.href === home,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+      {
+        times: 1,
+      },
+    );
     await page.goto(url, { waitUntil: 'load' });
     await seedSession(page, refreshToken);
     await page.addInitScript(NOTE_LOAD);
@@ -164,7 +168,10 @@ async function main(): Promise<void> {
   const port = given ? Number(process.env.COLD_BENCH_PORT) : await freePort();
   const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
   if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  writeFileSync(join(buildDir, TRIVIAL), '<!DOCTYPE html><html><head><meta charset="utf-8"><title>t</title></head><body><div id="root">Hello</div></body></html>');
+  writeFileSync(
+    join(buildDir, TRIVIAL),
+    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>t</title></head><body><div id="root">Hello</div></body></html>',
+  );
   const service = await startDevService({ port, staticDir: buildDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -184,7 +191,8 @@ async function main(): Promise<void> {
       const first = signedIn[0]!;
       console.log(`  signed-in start, list drawn at ${ms(first.drawn)}:`);
       for (const f of first.fetched.filter((e) => e.name.endsWith('.js'))) console.log(`    ${f.name}: body ${f.body}, done at ${ms(f.end)}`);
-      for (const l of app) console.log(`  long tasks: ${l.tasks.map(([at, d]) => `${ms(d)} at ${ms(at)}`).join(', ')}; splash at ${ms(l.app)}, text at ${ms(l.text)}`);
+      for (const l of app)
+        console.log(`  long tasks: ${l.tasks.map(([at, d]) => `${ms(d)} at ${ms(at)}`).join(', ')}; splash at ${ms(l.app)}, text at ${ms(l.text)}`);
     }
     const reference = stats(trivial.map((l) => l.drawn)).median;
     const drawn = stats(app.map((l) => l.drawn));

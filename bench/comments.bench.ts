@@ -19,13 +19,20 @@ const comment = (seq: number, body: string): Message => ({
   createdAt: 1_700_000_000_000 + seq * 1000,
 });
 const root = comment(0, 'the post');
-const pages = Array.from({ length: 20 }, (_, p) => Array.from({ length: 50 }, (_, i) => comment(p * 50 + i + 1, `comment ${p * 50 + i + 1}, edited`)));
+const pages = Array.from({ length: 20 }, (_, p) =>
+  Array.from({ length: 50 }, (_, i) => comment(p * 50 + i + 1, `comment ${p * 50 + i + 1}, edited`)),
+);
 const held = applyLoad(NO_COMMENTS, { root, items: pages.flat().map((c) => ({ ...c, body: 'before' })), canModerate: false, closed: false }, true);
 const newer = { ...held, items: [...held.items, comment(1001, 'just sent')] };
 
-measure('full load: 20 pages of 50 joined and merged into 1,000 held', 200, () => {
-  const items: Message[] = [];
-  for (const page of pages) items.push(...page);
-  const next = applyLoad(newer, { root, items, canModerate: true, closed: false }, true);
-  if (next.items.length !== 1001) throw new Error('the comment just sent was dropped');
-}, TARGET_MS);
+measure(
+  'full load: 20 pages of 50 joined and merged into 1,000 held',
+  200,
+  () => {
+    const items: Message[] = [];
+    for (const page of pages) items.push(...page);
+    const next = applyLoad(newer, { root, items, canModerate: true, closed: false }, true);
+    if (next.items.length !== 1001) throw new Error('the comment just sent was dropped');
+  },
+  TARGET_MS,
+);

@@ -80,7 +80,8 @@ async function main(): Promise<void> {
     const scrolled = (await page.evaluate(scrollToEndScript(ROW))) as { began: number; seen: number };
     const tasks = ((await page.evaluate('window.__bench.tasks')) as { at: number; ms: number }[]).filter((t) => t.at >= scrolled.began);
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
-    if (process.env.COMMENTS_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);
+    if (process.env.COMMENTS_BENCH_DEBUG)
+      console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);
     console.log(
       `scrolled to the end, ${scrolled.seen} comments seen: longest main-thread task ${longest} ms, ${tasks.length} over 50 ms (target none > ${TASK_TARGET_MS} ms: ${longest <= TASK_TARGET_MS ? 'ok' : 'MISSED'})`,
     );

@@ -68,7 +68,12 @@ async function main(): Promise<void> {
     const world = worldOf(service);
     const hash = hashPassword('correct horse battery');
     const friends = Array.from({ length: BIG }, (_, i) =>
-      service.users.create({ email: `friend${i}@example.com`, username: `friend_${i}`, displayName: `Friend ${String(i).padStart(4, '0')}`, passwordHash: hash }),
+      service.users.create({
+        email: `friend${i}@example.com`,
+        username: `friend_${i}`,
+        displayName: `Friend ${String(i).padStart(4, '0')}`,
+        passwordHash: hash,
+      }),
     );
     const owners: Record<number, ReturnType<typeof person>> = { [BIG]: person(service, 'Many'), [SMALL]: person(service, 'Few') };
     world.contacts.set(owners[BIG]!.user.id, new Map(friends.map((f) => [f.id, {}])));
@@ -84,7 +89,11 @@ async function main(): Promise<void> {
         const page = await context.newPage();
         // The first load only gives the origin for the session to be seeded in; the app starts at the second.
         const first = new URL(service.url).href;
-        await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), { times: 1 });
+        await page.route(
+          (u) => u.href === first,
+          (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+          { times: 1 },
+        );
         await page.goto(service.url, { waitUntil: 'load' });
         await seedSession(page, service.tokens.startSession(owners[size]!.user.id, { name: 'bench' }).refreshToken);
         await page.goto(service.url, { waitUntil: 'load' });
@@ -104,8 +113,12 @@ async function main(): Promise<void> {
     const big = median(times[BIG]!);
     const small = median(times[SMALL]!);
     const ratio = big / small;
-    const load = loadavg().map((l) => l.toFixed(1)).join(' ');
-    console.log(`contacts tab, tap to the first row: ${BIG} contacts ${big.toFixed(0)} ms, ${SMALL} contacts ${small.toFixed(0)} ms (medians of ${RUNS}; load ${load})`);
+    const load = loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+    console.log(
+      `contacts tab, tap to the first row: ${BIG} contacts ${big.toFixed(0)} ms, ${SMALL} contacts ${small.toFixed(0)} ms (medians of ${RUNS}; load ${load})`,
+    );
     console.log(`  ratio ${ratio.toFixed(2)} (target under ${RATIO_TARGET}: ${ratio < RATIO_TARGET ? 'ok' : 'MISSED'})`);
 
     // The last page is the long list's: scroll it as a thumb would, against it standing still.

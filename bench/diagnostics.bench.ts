@@ -61,7 +61,9 @@ for (const [name, make] of Object.entries(shapes)) {
   timeOf(small, 40);
   const one = timeOf(large, 10);
   const ratio = one / timeOf(small, 40);
-  console.log(`scrubbing ${name}, 100k / 25k: ${ratio.toFixed(2)}, ${one.toFixed(2)} ms at 100k (target about 4, under 6: ${ratio < 6 ? 'ok' : 'MISSED'})`);
+  console.log(
+    `scrubbing ${name}, 100k / 25k: ${ratio.toFixed(2)}, ${one.toFixed(2)} ms at 100k (target about 4, under 6: ${ratio < 6 ? 'ok' : 'MISSED'})`,
+  );
   if (ratio >= 6) failed = true;
 }
 const long = shapes['dotted words after a link']!(100_000);

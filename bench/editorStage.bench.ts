@@ -37,7 +37,11 @@ async function main(): Promise<void> {
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) bytes.set([(x * 255) / width, (y * 255) / height, 160, 255], (y * width + x) * 4);
   }
-  const photo = Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque }, Skia.Data.fromBytes(bytes), width * 4)!;
+  const photo = Skia.Image.MakeImage(
+    { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque },
+    Skia.Data.fromBytes(bytes),
+    width * 4,
+  )!;
 
   // Wavy strokes across the photo, each of 300 points.
   const wave = (n: number) => {
@@ -50,7 +54,12 @@ async function main(): Promise<void> {
   const colours = ['#E5484D', '#F5963B', '#F5C842', '#35C46B', '#4C8DF6'];
   const scene = {
     ...firstScene('photo', { width, height }),
-    strokes: Array.from({ length: STROKES }, (_, n) => ({ kind: 'brush' as const, width: 14, color: colours[n % colours.length]!, path: smoothPath(wave(n)) })),
+    strokes: Array.from({ length: STROKES }, (_, n) => ({
+      kind: 'brush' as const,
+      width: 14,
+      color: colours[n % colours.length]!,
+      path: smoothPath(wave(n)),
+    })),
   };
   const live = wave(STROKES);
   const surface = Skia.Surface.Make(Math.round(STAGE.width * DENSITY), Math.round(STAGE.height * DENSITY))!;
@@ -79,32 +88,36 @@ async function main(): Promise<void> {
     builds.push(performance.now() - start);
   }
   const frames = (loupe: boolean, cached: boolean) => {
-  const times: number[] = [];
-  for (let f = 0; f < FRAMES + 3; f += 1) {
-    const canvas = surface.getCanvas();
-    const start = performance.now();
-    // The live stroke grows by a point each frame, as it does under a moving finger.
-    const stroke = { kind: 'brush' as const, width: 14, color: '#E5484D', points: live.slice(0, 2 * (POINTS - FRAMES + f)) };
-    canvas.clear(Float32Array.of(0, 0, 0, 0));
-    canvas.save();
-    canvas.scale(DENSITY, DENSITY);
-    drawStage(canvas, frame(stroke, loupe), cached ? base : null);
-    canvas.restore();
-    surface.flush();
-    // The first frames warm the caches up and are not counted.
-    if (f >= 3) times.push(performance.now() - start);
-  }
-  return stats(times);
+    const times: number[] = [];
+    for (let f = 0; f < FRAMES + 3; f += 1) {
+      const canvas = surface.getCanvas();
+      const start = performance.now();
+      // The live stroke grows by a point each frame, as it does under a moving finger.
+      const stroke = { kind: 'brush' as const, width: 14, color: '#E5484D', points: live.slice(0, 2 * (POINTS - FRAMES + f)) };
+      canvas.clear(Float32Array.of(0, 0, 0, 0));
+      canvas.save();
+      canvas.scale(DENSITY, DENSITY);
+      drawStage(canvas, frame(stroke, loupe), cached ? base : null);
+      canvas.restore();
+      surface.flush();
+      // The first frames warm the caches up and are not counted.
+      if (f >= 3) times.push(performance.now() - start);
+    }
+    return stats(times);
   };
   const what = `${STROKES} strokes of ${POINTS} points plus the live one, ${STAGE.width} × ${STAGE.height} at ${DENSITY}×`;
   const brush = frames(false, true);
-  console.log(`editor stage frame while painting (${what}): median ${brush.median.toFixed(1)} ms, worst ${brush.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`);
+  console.log(
+    `editor stage frame while painting (${what}): median ${brush.median.toFixed(1)} ms, worst ${brush.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`,
+  );
   const start = stats(builds);
   console.log(`  once when the stroke starts, the recorded content drawn for it: median ${start.median.toFixed(1)} ms`);
   const full = frames(false, false);
   console.log(`  a frame drawn whole, as while moving the photo: median ${full.median.toFixed(1)} ms`);
   const ratio = brush.median / full.median;
-  console.log(`  the painting frame against the frame drawn whole: ratio ${ratio.toFixed(3)} (target at most ${RATIO_LIMIT}: ${ratio <= RATIO_LIMIT ? 'ok' : 'MISSED'})`);
+  console.log(
+    `  the painting frame against the frame drawn whole: ratio ${ratio.toFixed(3)} (target at most ${RATIO_LIMIT}: ${ratio <= RATIO_LIMIT ? 'ok' : 'MISSED'})`,
+  );
   const loupe = frames(true, true);
   console.log(`  a frame while erasing, with the loupe (drawn whole): median ${loupe.median.toFixed(1)} ms`);
   if (brush.median >= LIMIT_MS || ratio > RATIO_LIMIT) process.exitCode = 1;

@@ -94,13 +94,16 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       cells += seenCount;
       scrolling.push(...(await takeTasks()));
-      if (process.env.EMOJI_BENCH_DEBUG) console.log(`${name}: ${seenCount} cells; tasks over 50 ms: switch ${JSON.stringify(switching)}, scroll ${JSON.stringify(scrolling)}`);
+      if (process.env.EMOJI_BENCH_DEBUG)
+        console.log(`${name}: ${seenCount} cells; tasks over 50 ms: switch ${JSON.stringify(switching)}, scroll ${JSON.stringify(scrolling)}`);
     }
     const longest = Math.max(0, ...scrolling);
     const longestSwitch = Math.max(0, ...switching);
     console.log(`panel open: tap to panel shown ${open.toFixed(1)} ms`);
     console.log(`emoji mode: tap to first emoji cells ${emoji.toFixed(1)} ms (target < ${TAP_TARGET_MS} ms)`);
-    console.log(`scrolled through ${cells} emoji cells; longest main-thread task while scrolling ${longest.toFixed(1)} ms (target none > ${TASK_TARGET_MS} ms)`);
+    console.log(
+      `scrolled through ${cells} emoji cells; longest main-thread task while scrolling ${longest.toFixed(1)} ms (target none > ${TASK_TARGET_MS} ms)`,
+    );
     console.log(`longest main-thread task of a category switch ${longestSwitch.toFixed(1)} ms`);
     const ok = emoji < TAP_TARGET_MS && open < TAP_TARGET_MS && longest <= TASK_TARGET_MS && cells >= 1105;
     if (!ok) process.exitCode = 1;

@@ -24,7 +24,6 @@ export function swapPlatformForTwins(): void {
   };
 }
 
-
 /** The median and the largest of a set of figures. */
 export function stats(values: readonly number[]): { median: number; worst: number } {
   const sorted = [...values].sort((a, b) => a - b);

@@ -154,8 +154,13 @@ function filled(keep: (text: string) => boolean): string[] {
 }
 
 const chars = messages.reduce((n, t) => n + t.length, 0);
-console.log(`short messages: ${(chars / MESSAGES).toFixed(0)} characters on average, ${linked.toLocaleString('en')} of ${MESSAGES.toLocaleString('en')} with a link or mention\n`);
-compare(`${MESSAGES.toLocaleString('en')} short messages without a link or mention`, filled((t) => !hasLink(t)));
+console.log(
+  `short messages: ${(chars / MESSAGES).toFixed(0)} characters on average, ${linked.toLocaleString('en')} of ${MESSAGES.toLocaleString('en')} with a link or mention\n`,
+);
+compare(
+  `${MESSAGES.toLocaleString('en')} short messages without a link or mention`,
+  filled((t) => !hasLink(t)),
+);
 // The worst case for the quick look: every text needs the scan.
 compare(`${MESSAGES.toLocaleString('en')} short messages, each with a link or mention`, filled(hasLink));
 const longProse = prose(PROSE, LINK_EVERY);
@@ -210,7 +215,7 @@ const words: Record<string, string> = {
   'schemes without host': repeatTo('http://', WORD),
   'www chains': repeatTo('www.', WORD),
   'astral letters': repeatTo('𝒜.', WORD),
-  'fences': repeatTo('```', WORD),
+  fences: repeatTo('```', WORD),
 };
 
 const paragraph =
@@ -236,9 +241,22 @@ function report(name: string, ms: number): void {
 }
 
 if (!same(linkify(message), linkifyAsBefore(message))) throw new Error('linkify changed its result for the 100 KB message');
-for (const [name, text] of Object.entries(words)) report(`linkify, 20,000-char word: ${name}`, slowest(() => linkify(text)));
-report(`linkify, 100 KB message (${message.length} chars)`, slowest(() => linkify(message)));
-report('plainOf, 100 KB message', slowest(() => plainOf(message)));
-report('plainOf, 20,000-char word: fences', slowest(() => plainOf(words.fences!)));
+for (const [name, text] of Object.entries(words))
+  report(
+    `linkify, 20,000-char word: ${name}`,
+    slowest(() => linkify(text)),
+  );
+report(
+  `linkify, 100 KB message (${message.length} chars)`,
+  slowest(() => linkify(message)),
+);
+report(
+  'plainOf, 100 KB message',
+  slowest(() => plainOf(message)),
+);
+report(
+  'plainOf, 20,000-char word: fences',
+  slowest(() => plainOf(words.fences!)),
+);
 console.log(`limit ${LIMIT_MS} ms per input`);
 if (failed) process.exitCode = 1;

@@ -9,9 +9,7 @@ import { KNOWN_ENDINGS } from '@/chat/formats/knownEndings';
 import type { TextSegment } from '@/chat/formats/linkify';
 
 /** Always cut from the end of a candidate. */
-const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set([
-  '.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿',
-]);
+const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set(['.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿']);
 /** A closing bracket at the end is cut when it has no partner. */
 const BRACKET_PAIRS: ReadonlyMap<string, string> = new Map([
   [')', '('],
@@ -44,9 +42,7 @@ const enum C {
 
 function isWordCp(cp: number): boolean {
   if (cp < 0) return false;
-  return (
-    cp === C.Underscore || cp === C.At || cp === C.Dot || cp === C.Slash || cp === C.Dash || isLetterOrNumber(cp)
-  );
+  return cp === C.Underscore || cp === C.At || cp === C.Dot || cp === C.Slash || cp === C.Dash || isLetterOrNumber(cp);
 }
 
 export function linkifyAsBefore(text: string): TextSegment[] {
@@ -147,10 +143,7 @@ class Scan {
       const letter = isLetter(cp);
       const word = letter || isNumber(cp);
       linkRun[i] = cp !== C.Lt && cp !== C.Gt && !isSpace(cp) ? linkRun[after]! : i;
-      localRun[i] =
-        word || cp === C.Dot || cp === C.Underscore || cp === C.Percent || cp === C.Plus || cp === C.Dash
-          ? localRun[after]!
-          : i;
+      localRun[i] = word || cp === C.Dot || cp === C.Underscore || cp === C.Percent || cp === C.Plus || cp === C.Dash ? localRun[after]! : i;
       labelRun[i] = word || cp === C.Dash ? labelRun[after]! : i;
       letterRun[i] = letter ? letterRun[after]! : i;
     }

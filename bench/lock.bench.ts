@@ -4,8 +4,6 @@
 // 300 ms), medians of LOCK_BENCH_RUNS loads (default 7). LOCK_BENCH_BUILD and LOCK_BENCH_PORT reuse
 // an export made for that port.
 
-
-
 import { worldOf } from '../e2e/chatSeed';
 import { makeUser, seedSession } from '../e2e/session';
 import { stats } from './lib';
@@ -74,15 +72,22 @@ async function main(): Promise<void> {
         )
       ).jsonValue()) as number;
       const shown = (await (
-        await page.waitForFunction(`!document.querySelector('[data-testid="lock-screen"]') && performance.now()`, null, { timeout: WAIT, polling: 'raf' })
+        await page.waitForFunction(`!document.querySelector('[data-testid="lock-screen"]') && performance.now()`, null, {
+          timeout: WAIT,
+          polling: 'raf',
+        })
       ).jsonValue()) as number;
       faded.push(shown - pressed);
       unlocks.push(usable - pressed);
     }
     const start = stats(starts);
     const unlock = stats(unlocks);
-    console.log(`lock start (install settle, two sealed reads): median ${ms(start.median)}, worst ${ms(start.worst)} (target < ${ms(START_TARGET_MS)})`);
-    console.log(`right code to the chat list showing through the fading lock: median ${ms(unlock.median)}, worst ${ms(unlock.worst)} (target < ${ms(UNLOCK_TARGET_MS)})`);
+    console.log(
+      `lock start (install settle, two sealed reads): median ${ms(start.median)}, worst ${ms(start.worst)} (target < ${ms(START_TARGET_MS)})`,
+    );
+    console.log(
+      `right code to the chat list showing through the fading lock: median ${ms(unlock.median)}, worst ${ms(unlock.worst)} (target < ${ms(UNLOCK_TARGET_MS)})`,
+    );
     console.log(`  and to the end of the lock layer's fade: median ${ms(stats(faded).median)}`);
     if (start.median >= START_TARGET_MS || unlock.median >= UNLOCK_TARGET_MS) process.exitCode = 1;
     await context.close();

@@ -56,7 +56,9 @@ async function main(): Promise<void> {
     const longest = Math.max(0, ...tasks);
     // The observer reports only tasks over 50 ms: 0 means there was none.
     if (process.env.MAP_BENCH_DEBUG) console.log(`tasks over 50 ms: ${JSON.stringify(tasks)}`);
-    console.log(`two ${PAN_MS} ms pans of the full-screen map (${tiles} tiles drawn after): longest main-thread task ${longest} ms (target none > ${TASK_TARGET_MS} ms)`);
+    console.log(
+      `two ${PAN_MS} ms pans of the full-screen map (${tiles} tiles drawn after): longest main-thread task ${longest} ms (target none > ${TASK_TARGET_MS} ms)`,
+    );
     if (longest > TASK_TARGET_MS) process.exitCode = 1;
   } finally {
     await bench.done();

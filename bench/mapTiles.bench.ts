@@ -12,11 +12,16 @@ const pins = Array.from({ length: 50 }, (_, i) => ({ lat: 52.52 + (i % 7) * 0.00
 let sink = 0;
 for (const zoom of [3, 16, 19]) {
   const model = startModel({ lat: 52.52, lng: 13.405 }, zoom);
-  measure(`tilesFor and 50 pins at zoom ${zoom}`, 2001, () => {
-    const tiles = tilesFor(model.centre, model.level, WIDTH, HEIGHT, 1);
-    for (const t of tiles) sink += tileBox(t.col, t.row, model.origin, 2.625).width;
-    for (const p of pins) sink += markerBox(p, model.level, model.origin, 44, 50).left;
-    sink += tiles.length + project(pins[0]!, zoom).x;
-  }, 1);
+  measure(
+    `tilesFor and 50 pins at zoom ${zoom}`,
+    2001,
+    () => {
+      const tiles = tilesFor(model.centre, model.level, WIDTH, HEIGHT, 1);
+      for (const t of tiles) sink += tileBox(t.col, t.row, model.origin, 2.625).width;
+      for (const p of pins) sink += markerBox(p, model.level, model.origin, 44, 50).left;
+      sink += tiles.length + project(pins[0]!, zoom).x;
+    },
+    1,
+  );
 }
 if (!Number.isFinite(sink)) throw new Error('unreachable');

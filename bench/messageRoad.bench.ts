@@ -53,7 +53,9 @@ async function main(): Promise<void> {
       `median ${times.median} ms, slowest ${times.worst} ms; missing ${sum((r) => r.missing)}, doubled ${sum((r) => r.doubled)}`,
   );
   for (const r of done.filter((x) => !x.converged)) {
-    console.log(`  seed ${r.seed} did not converge: ${r.problems.join('; ')} (replay: ROAD_SEED=${r.seed} ROAD_ENDING=${r.ending} ROAD_SCALE=${scale} npx jest ${TEST})`);
+    console.log(
+      `  seed ${r.seed} did not converge: ${r.problems.join('; ')} (replay: ROAD_SEED=${r.seed} ROAD_ENDING=${r.ending} ROAD_SCALE=${scale} npx jest ${TEST})`,
+    );
   }
   if (code !== 0) {
     if (done.length === converged.length) console.log(out);

@@ -92,7 +92,9 @@ async function main(): Promise<void> {
     ).jsonValue()) as number;
 
     const d = stats(drawn);
-    console.log(`B's message to A2 until its notification is drawn: median ${ms(d.median)}, worst ${ms(d.worst)} over ${RUNS} (target < ${ms(DRAWN_TARGET_MS)})`);
+    console.log(
+      `B's message to A2 until its notification is drawn: median ${ms(d.median)}, worst ${ms(d.worst)} over ${RUNS} (target < ${ms(DRAWN_TARGET_MS)})`,
+    );
     console.log(`the tap until A2's chat shows: ${ms(opened - tapped)} (target < ${ms(TAP_TARGET_MS)})`);
     if (d.median >= DRAWN_TARGET_MS || opened - tapped >= TAP_TARGET_MS) process.exitCode = 1;
   } finally {

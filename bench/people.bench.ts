@@ -78,7 +78,10 @@ async function main(): Promise<void> {
   const { sortContacts } = await import('../services/people/sortContacts');
   const people = Array.from({ length: N }, (_, i) => ({ id: `u${i}`, displayName: `Person ${(i * 7919) % N}`, username: `p${i}` }));
   const presence = new Map(
-    people.map((p, i) => [p.id, { userId: p.id, online: i % 10 === 0, hidden: i % 13 === 0, lastSeenAt: i % 4 === 0 ? null : 1_700_000_000_000 - i * 1000 }]),
+    people.map((p, i) => [
+      p.id,
+      { userId: p.id, online: i % 10 === 0, hidden: i % 13 === 0, lastSeenAt: i % 4 === 0 ? null : 1_700_000_000_000 - i * 1000 },
+    ]),
   );
   const filter = 'person 1';
   measure(

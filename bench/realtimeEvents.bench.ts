@@ -23,7 +23,10 @@ function burstRate(): number {
   const store = new ChatsStore('me');
   store.setState((s) => ({ ...s, chats: new Map(Array.from({ length: CHATS }, (_, i) => [`c${i}`, chat(`c${i}`)])) }));
   for (let i = 0; i < CHATS; i += 1) {
-    store.mergeIntoThread(`c${i}`, Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1)));
+    store.mergeIntoThread(
+      `c${i}`,
+      Array.from({ length: 40 }, (_, k) => message(`c${i}`, k + 1)),
+    );
     store.patchThread(`c${i}`, { loaded: true });
   }
   let notices = 0;

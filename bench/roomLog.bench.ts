@@ -20,7 +20,12 @@ const textOf = (e: LogEntry) => `${e.actor} ${logTextKey(e.action) ?? e.action} 
 
 const typed = 'bob removed value 1';
 let step = 0;
-measure('log of 2,000: one keystroke of the search', 200, () => {
-  step = (step % typed.length) + 1;
-  shownLog(entries, typed.slice(0, step), textOf, (flag) => flag !== 'auto_delete_messages');
-}, TARGET_MS);
+measure(
+  'log of 2,000: one keystroke of the search',
+  200,
+  () => {
+    step = (step % typed.length) + 1;
+    shownLog(entries, typed.slice(0, step), textOf, (flag) => flag !== 'auto_delete_messages');
+  },
+  TARGET_MS,
+);

@@ -60,13 +60,16 @@ async function main(): Promise<void> {
     await page.waitForFunction('window.__bench.rows !== undefined', undefined, { timeout: 60000 });
     const first = (await page.evaluate('window.__bench')) as { answer: number; rows: number; tasks: { at: number; ms: number }[] };
     const toRows = first.rows - first.answer;
-    console.log(`${SUBSCRIBERS} subscribers: answer to first rows drawn ${toRows.toFixed(1)} ms (target < ${FIRST_ROWS_TARGET_MS} ms: ${toRows < FIRST_ROWS_TARGET_MS ? 'ok' : 'MISSED'})`);
+    console.log(
+      `${SUBSCRIBERS} subscribers: answer to first rows drawn ${toRows.toFixed(1)} ms (target < ${FIRST_ROWS_TARGET_MS} ms: ${toRows < FIRST_ROWS_TARGET_MS ? 'ok' : 'MISSED'})`,
+    );
     await page.waitForTimeout(1000);
 
     const scrolled = (await page.evaluate(scrollToEndScript(ROW))) as { began: number; seen: number };
     const tasks = ((await page.evaluate('window.__bench.tasks')) as { at: number; ms: number }[]).filter((t) => t.at >= scrolled.began);
     const longest = Math.max(0, ...tasks.map((t) => t.ms));
-    if (process.env.ROOM_BENCH_DEBUG) console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);
+    if (process.env.ROOM_BENCH_DEBUG)
+      console.log(`long tasks while scrolling: ${JSON.stringify(tasks.map((t) => t.ms))}; before: ${JSON.stringify(first.tasks.map((t) => t.ms))}`);
     console.log(
       `scrolled to the end, ${scrolled.seen} rows seen: longest main-thread task ${longest} ms, ${tasks.length} over 50 ms (target none > ${TASK_TARGET_MS} ms: ${longest <= TASK_TARGET_MS ? 'ok' : 'MISSED'})`,
     );

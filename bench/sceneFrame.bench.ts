@@ -26,7 +26,11 @@ async function main(): Promise<void> {
   const picture = (width: number, height: number, at: (x: number, y: number, out: Uint8Array, i: number) => void) => {
     const bytes = new Uint8Array(width * height * 4);
     for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) at(x, y, bytes, (y * width + x) * 4);
-    return Skia.Image.MakeImage({ width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul }, Skia.Data.fromBytes(bytes), width * 4)!;
+    return Skia.Image.MakeImage(
+      { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul },
+      Skia.Data.fromBytes(bytes),
+      width * 4,
+    )!;
   };
   // A photo with real detail (smooth shading plus grain), as a working picture of 1024 pixels.
   let seed = 7;
@@ -80,8 +84,12 @@ async function main(): Promise<void> {
   });
   // A still sticker: the whole scene (cut-out, thick outline, hide blur, strokes) and its WebP.
   const still = await timeAsync(async () => (await saveWebp(renderScene(scene, images, { width: 512, height: 512 }), STICKER_LIMIT))?.size ?? 0);
-  console.log(`moving sticker frame 512 × 512, drawn and encoded: median ${frame.median.toFixed(1)} ms, worst ${frame.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`);
-  console.log(`still sticker 512 × 512, whole scene rendered and saved as WebP: median ${still.median.toFixed(1)} ms, worst ${still.worst.toFixed(1)} ms`);
+  console.log(
+    `moving sticker frame 512 × 512, drawn and encoded: median ${frame.median.toFixed(1)} ms, worst ${frame.worst.toFixed(1)} ms (target under ${LIMIT_MS} ms)`,
+  );
+  console.log(
+    `still sticker 512 × 512, whole scene rendered and saved as WebP: median ${still.median.toFixed(1)} ms, worst ${still.worst.toFixed(1)} ms`,
+  );
   if (frame.median >= LIMIT_MS) process.exitCode = 1;
 }
 

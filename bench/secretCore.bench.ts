@@ -88,8 +88,9 @@ async function main() {
   const mbs = (ms: number) => size / 1024 / 1024 / (ms / 1000);
   console.log(`20 MB file encrypted: ${mbs(encMs).toFixed(1)} MB/s${verdict(mbs(encMs) >= 40, '>= 40 MB/s')}`);
   console.log(`20 MB file decrypted: ${mbs(decMs).toFixed(1)} MB/s${verdict(mbs(decMs) >= 40, '>= 40 MB/s')}`);
-  console.log(`longest stretch between yields: ${Math.max(encLongest, longest).toFixed(1)} ms${verdict(Math.max(encLongest, longest) <= 50, '<= 50 ms')}`);
-
+  console.log(
+    `longest stretch between yields: ${Math.max(encLongest, longest).toFixed(1)} ms${verdict(Math.max(encLongest, longest) <= 50, '<= 50 ms')}`,
+  );
 
   // A session opened on both sides: the start, the first message, the opening at the receiver.
   const times: number[] = [];
@@ -103,7 +104,9 @@ async function main() {
     times.push(performance.now() - start);
   }
   const session = stats(times.slice(5));
-  console.log(`session opened on both sides: median ${session.median.toFixed(1)} ms, slowest ${session.worst.toFixed(1)} ms${verdict(session.median < 30, '< 30 ms')}`);
+  console.log(
+    `session opened on both sides: median ${session.median.toFixed(1)} ms, slowest ${session.worst.toFixed(1)} ms${verdict(session.median < 30, '< 30 ms')}`,
+  );
 
   // 100 received messages, decrypted and stored by the engine.
   const a = await device();
@@ -123,16 +126,19 @@ async function main() {
     items.push({ id: `s${i}`, chatId: 'secret-c', seq: i, kind: e.message.kind, cipher: e.message.body, createdAt: 1000 + i });
   }
   const data = new Map<string, string>([['p.pickle_key', b.pk]]);
-  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), delete: async (k: string) => void data.delete(k) };
+  const vault = {
+    get: async (k: string) => data.get(k) ?? null,
+    set: async (k: string, v: string) => void data.set(k, v),
+    delete: async (k: string) => void data.delete(k),
+  };
   const db = await openSecretDb('bench', vault, 'p.');
   const api = { publishDevice: async () => ({ deviceId: 'd' }) } as unknown as SecretApi;
   const engine = new SecretEngine({ userId: 'bench', core, db, vault, api, random, vaultPrefix: 'p.', mutex: new Mutex() });
   await engine.open();
-  await db.run(`INSERT INTO chats (id, peer_user, peer_device, peer_curve, peer_ed, session, created_at) VALUES ('secret-c', 'u', 'd2', ?, ?, ?, 1)`, [
-    a.keys.curve25519,
-    a.keys.ed25519,
-    bobSession,
-  ]);
+  await db.run(
+    `INSERT INTO chats (id, peer_user, peer_device, peer_curve, peer_ed, session, created_at) VALUES ('secret-c', 'u', 'd2', ?, ?, ?, 1)`,
+    [a.keys.curve25519, a.keys.ed25519, bobSession],
+  );
   {
     let s = bobSession;
     const c0 = performance.now();
@@ -143,10 +149,11 @@ async function main() {
   for (const item of items) await engine.receive('secret-c', item, true);
   const receiveMs = performance.now() - t0;
   const stored = (await engine.listMessages('secret-c', { limit: 200 })).filter((m) => m.kind === 'text').length;
-  console.log(`100 received messages decrypted and stored: ${receiveMs.toFixed(1)} ms (${stored} stored)${verdict(receiveMs < 200 && stored === 100, '< 200 ms')}`);
+  console.log(
+    `100 received messages decrypted and stored: ${receiveMs.toFixed(1)} ms (${stored} stored)${verdict(receiveMs < 200 && stored === 100, '< 200 ms')}`,
+  );
   engine.dispose();
   await db.close();
-
 }
 
 void main();

@@ -89,7 +89,9 @@ async function main(): Promise<void> {
     }
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(`secret chat open: tap on the row to its newest bubbles, median ${median.toFixed(1)} ms of ${RUNS} (${sorted.map((n) => n.toFixed(0)).join(', ')}) (target < ${TARGET_MS} ms)`);
+    console.log(
+      `secret chat open: tap on the row to its newest bubbles, median ${median.toFixed(1)} ms of ${RUNS} (${sorted.map((n) => n.toFixed(0)).join(', ')}) (target < ${TARGET_MS} ms)`,
+    );
     if (median >= TARGET_MS) process.exitCode = 1;
   } finally {
     await bench.done();

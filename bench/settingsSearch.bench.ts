@@ -6,7 +6,8 @@ import { measure, swapPlatformForTwins } from './lib';
 swapPlatformForTwins();
 
 const { i18n } = require('../ui/i18n') as typeof import('../ui/i18n');
-const { buildSettingsIndex, INDEX_FLAGS, searchSettings } = require('../screens/settings/settingsIndex') as typeof import('../screens/settings/settingsIndex');
+const { buildSettingsIndex, INDEX_FLAGS, searchSettings } =
+  require('../screens/settings/settingsIndex') as typeof import('../screens/settings/settingsIndex');
 
 const QUERIES = 1_000;
 const TARGET_MS = 100;

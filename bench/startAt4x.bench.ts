@@ -73,9 +73,13 @@ async function signedInStart(browser: Browser, url: string, refreshToken: string
   try {
     const page = await context.newPage();
     const home = new URL(url).href;
-    await page.route((u) => u.href === home, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), {
-      times: 1,
-    });
+    await page.route(
+      (u) => u.href === home,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+      {
+        times: 1,
+      },
+    );
     await page.goto(url, { waitUntil: 'load' });
     await seedSession(page, refreshToken);
     await slowed(page);

@@ -39,7 +39,11 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
       const page = await context.newPage();
       const first = new URL(service.url).href;
-      await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), { times: 1 });
+      await page.route(
+        (u) => u.href === first,
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+        { times: 1 },
+      );
       await page.goto(service.url, { waitUntil: 'load' });
       await seedSession(page, service.tokens.startSession(owner.user.id, { name: 'bench' }).refreshToken);
       const seen: { list: string; wire: Promise<number>; raw: Promise<number> }[] = [];
@@ -49,12 +53,24 @@ async function main(): Promise<void> {
         if (!list || response.request().method() !== 'GET') return;
         seen.push({
           list,
-          wire: response.request().sizes().then((s) => s.responseBodySize, () => 0),
-          raw: response.body().then((b) => b.length, () => 0),
+          wire: response
+            .request()
+            .sizes()
+            .then(
+              (s) => s.responseBodySize,
+              () => 0,
+            ),
+          raw: response.body().then(
+            (b) => b.length,
+            () => 0,
+          ),
         });
       });
       await page.goto(service.url, { waitUntil: 'load' });
-      await page.getByText(`Group ${CHATS - 1}`, { exact: true }).first().waitFor({ timeout: 60000 });
+      await page
+        .getByText(`Group ${CHATS - 1}`, { exact: true })
+        .first()
+        .waitFor({ timeout: 60000 });
       await page.waitForTimeout(SETTLE_MS);
       const rows = await Promise.all(seen.map(async (s) => ({ list: s.list, wire: await s.wire, raw: await s.raw })));
       const counts = Object.keys(LISTS).map((k) => `${k} ${rows.filter((r) => r.list === k).length}`);
@@ -65,7 +81,9 @@ async function main(): Promise<void> {
       const packed = raw > 0 ? wire / raw : 1;
       worst = Math.max(worst, ...Object.keys(LISTS).map((k) => rows.filter((r) => r.list === k).length - TARGETS[k]!));
       console.log(
-        `start over ${CHATS} chats, run ${run + 1}: fetched ${counts.join(', ')} (target ${Object.keys(LISTS).map((k) => `${k} ${TARGETS[k]}`).join(', ')}); ` +
+        `start over ${CHATS} chats, run ${run + 1}: fetched ${counts.join(', ')} (target ${Object.keys(LISTS)
+          .map((k) => `${k} ${TARGETS[k]}`)
+          .join(', ')}); ` +
           `the chats ${(wire / 1e6).toFixed(2)} MB on the wire for ${(raw / 1e6).toFixed(2)} MB of JSON, ratio ${packed.toFixed(3)} ` +
           `(target under ${PACK_TARGET}: ${packed < PACK_TARGET ? 'ok' : 'MISSED'}); the four lists ${(all / 1e6).toFixed(2)} MB on the wire; ` +
           `load ${loadavg()[0]!.toFixed(1)}`,

@@ -11,8 +11,9 @@ const BODIES = 100_000;
 const RUNS = 9;
 const LIMIT_MS = 100;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { encodeSticker, parseSticker, STICKER_PACKS, STICKER_PREFIX } = require('../services/stickers/codes') as typeof import('../services/stickers/codes');
+const { encodeSticker, parseSticker, STICKER_PACKS, STICKER_PREFIX } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../services/stickers/codes') as typeof import('../services/stickers/codes');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { splitEmoji } = require('../services/stickers/splitEmoji') as typeof import('../services/stickers/splitEmoji');
 

@@ -67,7 +67,7 @@ async function main(): Promise<void> {
       world.contacts.set(who.user.id, new Map([[fay.user.id, {}]]));
       friends.set(who.user.id, {});
       privateChatWith(service, fay, who, `Hello ${i}`);
-      await postPhotoStory(service, who, [40 + (i * 4) % 200, 90, 160]);
+      await postPhotoStory(service, who, [40 + ((i * 4) % 200), 90, 160]);
     }
     world.contacts.set(fay.user.id, friends);
 
@@ -78,7 +78,9 @@ async function main(): Promise<void> {
     await page.goto(`${service.url}/chats`, { waitUntil: 'load' });
     const rings = page.getByTestId('stories-overlay').getByTestId('story-ring');
     await page.getByText(`Hello ${PEOPLE - 1}`, { exact: true }).waitFor({ timeout: 30000 });
-    await page.waitForFunction(`document.querySelectorAll('[data-testid="stories-overlay"] [data-testid="story-ring"]').length > 4`, undefined, { timeout: 30000 });
+    await page.waitForFunction(`document.querySelectorAll('[data-testid="stories-overlay"] [data-testid="story-ring"]').length > 4`, undefined, {
+      timeout: 30000,
+    });
     await page.waitForTimeout(1500);
 
     await page.mouse.move(206, 600);

@@ -44,7 +44,9 @@ async function main() {
   const people = feedStore.getStoryFeed().people;
   if (people.length !== 200 || people[0]!.stories.length !== 4) throw new Error('the refresh did not take the answer in');
   const ok = median < TARGET_MS;
-  console.log(`refreshStories, 200 people × 5 stories: median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms (target < ${TARGET_MS} ms: ${ok ? 'ok' : 'MISSED'})`);
+  console.log(
+    `refreshStories, 200 people × 5 stories: median ${median.toFixed(3)} ms, slowest ${worst.toFixed(3)} ms (target < ${TARGET_MS} ms: ${ok ? 'ok' : 'MISSED'})`,
+  );
   if (!ok) process.exitCode = 1;
 }
 

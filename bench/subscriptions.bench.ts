@@ -15,7 +15,21 @@ function linkOf(i: number): string {
     case 0:
       return `vless://${ID}@${host}:443?encryption=none&flow=xtls-rprx-vision&security=reality&sni=www.site.example&fp=chrome&pbk=SbVKOEMjK0sIlbwg4akyBg5mL5KZwwB-ed4eEE7YnRc&sid=6ba85179e30d4fc2&type=tcp#Node%20${i}`;
     case 1: {
-      const json = { v: '2', ps: `Node ${i}`, add: host, port: '443', id: ID, aid: '0', scy: 'auto', net: 'ws', type: 'none', host: 'cdn.example', path: '/ray', tls: 'tls', sni: host };
+      const json = {
+        v: '2',
+        ps: `Node ${i}`,
+        add: host,
+        port: '443',
+        id: ID,
+        aid: '0',
+        scy: 'auto',
+        net: 'ws',
+        type: 'none',
+        host: 'cdn.example',
+        path: '/ray',
+        tls: 'tls',
+        sni: host,
+      };
       return `vmess://${Buffer.from(JSON.stringify(json)).toString('base64')}`;
     }
     case 2:
@@ -40,7 +54,9 @@ function body(): string {
     lines.push(line);
     plainLength += line.length + 1;
   }
-  const b64 = Buffer.from(lines.join('\n')).toString('base64').replace(/(.{76})/g, '$1\n');
+  const b64 = Buffer.from(lines.join('\n'))
+    .toString('base64')
+    .replace(/(.{76})/g, '$1\n');
   return b64 + ' '.repeat(SUBSCRIPTION_MAX_CHARS - b64.length);
 }
 

@@ -55,7 +55,11 @@ export async function signedInPage(bench: WebBench, userId: string, path: string
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const first = new URL(service.url).href;
-  await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), { times: 1 });
+  await page.route(
+    (u) => u.href === first,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+    { times: 1 },
+  );
   await page.goto(service.url, { waitUntil: 'load' });
   await seedSession(page, service.tokens.startSession(userId, { name: 'bench' }).refreshToken);
   await prepare?.(page);

@@ -51,4 +51,3 @@ export function knownCallRefusal(userId: string): string | null {
   if (reason) refusalHook?.(userId);
   return reason;
 }
-

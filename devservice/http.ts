@@ -23,7 +23,8 @@ export function nestsWithin(text: string, max: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inText) {
-      if (c === 0x5c) i++; // a backslash escapes the next character
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
       else if (c === 0x22) inText = false;
     } else if (c === 0x22) {
       inText = true;
@@ -96,13 +97,7 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
 /** JSON answers at least this long go packed to a client that takes brotli or gzip; smaller ones gain nothing. */
 const PACK_FROM_BYTES = 1024;
 
-export function sendJson(
-  res: ServerResponse,
-  status: number,
-  body: unknown,
-  req: IncomingMessage,
-  extra: Record<string, string> = {},
-): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, req: IncomingMessage, extra: Record<string, string> = {}): void {
   const headers: Record<string, string> = { ...corsHeaders(req), ...extra, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
   if (status === 204 || body === undefined) {
     res.writeHead(status === 200 ? 204 : status, headers);

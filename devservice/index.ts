@@ -1,3 +1,1 @@
 export { startDevService, type DevService, type DevServiceOptions } from './server';
-;
-;

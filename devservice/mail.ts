@@ -30,6 +30,8 @@ export class MailBox {
 
   /** The newest code mailed to `to`, if any. */
   lastCode(to: string): string | undefined {
-    return this.all(to).reverse().find((m) => m.data.code)?.data.code;
+    return this.all(to)
+      .reverse()
+      .find((m) => m.data.code)?.data.code;
   }
 }

@@ -31,7 +31,13 @@ export interface SeededKinds {
   ids: Record<string, string>;
 }
 
-function addMedia(service: DevService, ownerId: string, record: { kind: DevMedia['kind']; [field: string]: unknown }, original: Buffer, thumb?: Buffer): DevMedia {
+function addMedia(
+  service: DevService,
+  ownerId: string,
+  record: { kind: DevMedia['kind']; [field: string]: unknown },
+  original: Buffer,
+  thumb?: Buffer,
+): DevMedia {
   const store = MediaStore.of(service.context);
   const world = ChatWorld.of(service.context);
   const id = store.newId('md');
@@ -66,11 +72,23 @@ export function seedEveryKind(service: DevService, senderId: string, otherId: st
   const photoPicture = picture(SEED_COLOURS.photo);
   const photo = addMedia(service, other, { kind: 'image', mime: 'image/png', width: 800, height: 600 }, photoPicture, photoPicture);
   post('photo', other, { body: 'The view from here', media: photo });
-  const video = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 640, height: 360, duration: 4000 }, MP4, picture(SEED_COLOURS.video, 160, 90));
+  const video = addMedia(
+    service,
+    other,
+    { kind: 'video', mime: 'video/mp4', width: 640, height: 360, duration: 4000 },
+    MP4,
+    picture(SEED_COLOURS.video, 160, 90),
+  );
   post('video', other, { body: '', media: video });
   const albumId = `al-${chat.seq + 1}`;
   for (let i = 0; i < 3; i += 1) {
-    const [w, h] = ([[160, 120], [120, 160], [160, 160]] as const)[i]!;
+    const [w, h] = (
+      [
+        [160, 120],
+        [120, 160],
+        [160, 160],
+      ] as const
+    )[i]!;
     const shot = picture(SEED_COLOURS.album, w, h);
     const member = addMedia(service, me, { kind: 'image', mime: 'image/png', width: w * 5, height: h * 5 }, shot, shot);
     post(i === 0 ? 'album' : `album${i}`, me, { body: i === 0 ? 'Three at once' : '', media: member, album: { id: albumId, index: i, count: 3 } });
@@ -78,7 +96,13 @@ export function seedEveryKind(service: DevService, senderId: string, otherId: st
   const voice = addMedia(service, other, { kind: 'voice', mime: 'audio/mp4', duration: 7000, waveform: [10, 80, 200, 255, 120, 40, 0, 60] }, M4A);
   TranscriptBook.of(service.context).setText(voice.id, 'See you at noon by the station.');
   post('voice', other, { body: '', media: voice });
-  const round = addMedia(service, other, { kind: 'video', mime: 'video/mp4', width: 400, height: 400, duration: 6000, round: true }, MP4, picture(SEED_COLOURS.round, 120, 120));
+  const round = addMedia(
+    service,
+    other,
+    { kind: 'video', mime: 'video/mp4', width: 400, height: 400, duration: 6000, round: true },
+    MP4,
+    picture(SEED_COLOURS.round, 120, 120),
+  );
   post('round', other, { body: '', media: round });
   const file = addMedia(service, me, { kind: 'file', mime: 'application/pdf', name: 'plan.pdf' }, PDF);
   post('file', me, { body: '', media: file });

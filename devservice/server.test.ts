@@ -108,7 +108,12 @@ describe('HTTP', () => {
     ['', 404],
     ['x/..', 404],
   ])('DELETE /me/sessions/%s routes on the raw segments and ends no other session', async (tail, status) => {
-    const user = service.users.create({ email: `s${tail.length}-${status}@example.test`, username: `raw${tail.length}x`, displayName: 'R', password: 'pw-123456' });
+    const user = service.users.create({
+      email: `s${tail.length}-${status}@example.test`,
+      username: `raw${tail.length}x`,
+      displayName: 'R',
+      password: 'pw-123456',
+    });
     const mine = service.tokens.startSession(user.id);
     const other = service.tokens.startSession(user.id);
     expect(await rawCall('DELETE', `${API_PREFIX}/me/sessions/${tail}`, mine.accessToken)).toBe(status);
@@ -131,7 +136,11 @@ describe('HTTP', () => {
       const text = JSON.stringify(body);
       const req = request(`${service.url}${API_PREFIX}/echo`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...(accept === undefined ? {} : { 'Accept-Encoding': accept }) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          ...(accept === undefined ? {} : { 'Accept-Encoding': accept }),
+        },
       });
       req.on('response', (res) => {
         const parts: Buffer[] = [];
@@ -216,7 +225,10 @@ describe('connections without a session', () => {
       await Promise.all([headers.opened, body.opened]);
       headers.socket.write('GET /health HTTP/1.1\r\n');
       body.socket.write(`POST ${API_PREFIX}/auth/qr HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`);
-      trickle.push(setInterval(() => headers.socket.write('X-A: b\r\n'), 100), setInterval(() => body.socket.write(' '), 100));
+      trickle.push(
+        setInterval(() => headers.socket.write('X-A: b\r\n'), 100),
+        setInterval(() => body.socket.write(' '), 100),
+      );
       expect(await within(Promise.all([headers.closed, body.closed]), 3000)).toBe(true);
       // A quick request still works.
       expect((await fetch(`${slow.url}${HEALTH_PATH}`)).status).toBe(200);
@@ -257,8 +269,7 @@ describe('realtime socket', () => {
       ws.once('error', reject);
     });
   }
-  const next = (ws: WebSocket) =>
-    new Promise<Record<string, unknown>>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))));
+  const next = (ws: WebSocket) => new Promise<Record<string, unknown>>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))));
   const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
 
   test('authenticates, answers pings and delivers frames to the user', async () => {

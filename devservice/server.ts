@@ -4,15 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 
-import {
-  API_PREFIX,
-  AUTH_SCHEME_PREFIX,
-  ErrorCodes,
-  HEADER_RETRY_AFTER,
-  HEALTH_PATH,
-  SOCKET_PATH,
-  errorBody,
-} from '../service/wire';
+import { API_PREFIX, AUTH_SCHEME_PREFIX, ErrorCodes, HEADER_RETRY_AFTER, HEALTH_PATH, SOCKET_PATH, errorBody } from '../service/wire';
 import { AREAS } from './areas';
 import { faultsOf } from './areas/faults';
 import { passkeySettings } from './areas/passkeys';

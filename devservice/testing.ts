@@ -66,7 +66,11 @@ export async function postSignedOut(service: DevService, path: string, body: unk
     body: JSON.stringify(body),
   });
   const text = await res.text();
-  return { status: res.status, code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined, retryAfter: res.headers.get('Retry-After') };
+  return {
+    status: res.status,
+    code: text ? (JSON.parse(text).error?.code as string | undefined) : undefined,
+    retryAfter: res.headers.get('Retry-After'),
+  };
 }
 
 /** A signed-in socket that collects the frames after ready; `next(type)` takes the first of a type, waiting up to 1 s. */

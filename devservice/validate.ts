@@ -10,7 +10,7 @@ export function asObject(value: unknown, what = 'body'): Body {
   return value as Body;
 }
 
-export function str(body: Body, key: string, opts: { min?: number; max?: number; optional?: false } ): string;
+export function str(body: Body, key: string, opts: { min?: number; max?: number; optional?: false }): string;
 export function str(body: Body, key: string, opts: { min?: number; max?: number; optional: true }): string | undefined;
 export function str(body: Body, key: string, opts: { min?: number; max?: number; optional?: boolean } = {}): string | undefined {
   const v = body[key];

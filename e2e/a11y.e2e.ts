@@ -134,7 +134,8 @@ test('the lock hides the app and keeps focus; digits typed on the keyboard set t
     await page.waitForTimeout(500);
     await p.snapshot('a11y-lock');
     const locked = await tree(page);
-    for (const behind of ['Hello from Dan', 'Search chats', 'Chats']) assert.ok(!locked.includes(behind), `"${behind}" is hidden behind the lock:\n${locked}`);
+    for (const behind of ['Hello from Dan', 'Search chats', 'Chats'])
+      assert.ok(!locked.includes(behind), `"${behind}" is hidden behind the lock:\n${locked}`);
     await focusStaysIn(page, 'Enter passcode');
     // Backspace erases a digit typed by mistake.
     await page.keyboard.type('13579');
@@ -162,7 +163,8 @@ test('the attach sheet and the viewer are dialogs that hide the chat, keep focus
     await page.waitForTimeout(400);
     await p.snapshot('a11y-attach-sheet');
     const withSheet = await tree(page);
-    for (const behind of ['Hello from Bob', 'textbox "Message"']) assert.ok(!withSheet.includes(behind), `"${behind}" is hidden behind the sheet:\n${withSheet}`);
+    for (const behind of ['Hello from Bob', 'textbox "Message"'])
+      assert.ok(!withSheet.includes(behind), `"${behind}" is hidden behind the sheet:\n${withSheet}`);
     // The sheet's own Close, and no second one for the backdrop.
     assert.equal(withSheet.match(/button "Close"/g)?.length ?? 0, 1, `one Close in the sheet:\n${withSheet}`);
     await focusStaysIn(page, 'Attach');
@@ -208,7 +210,10 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
       },
       'the chat row',
     );
-    assert.ok(order.some((n) => n === 'Search chats or @username'), `the search comes before the list: ${JSON.stringify(order)}`);
+    assert.ok(
+      order.some((n) => n === 'Search chats or @username'),
+      `the search comes before the list: ${JSON.stringify(order)}`,
+    );
     // The row's name says what it shows, the unread count in words.
     const named = page.getByRole('button', { name: /^Fred Keys \d{1,2}:\d\d [AP]M Write back by keyboard 1 unread message$/ });
     assert.equal(await named.count(), 1, 'the row is named by its name, time, text and count');
@@ -220,7 +225,13 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
     await tabTo(page, (f) => f.label === 'Send', 'Send', 10);
     await page.keyboard.press('Enter');
     await page.getByText('Sent by keyboard alone', { exact: true }).first().waitFor(wait);
-    await until(() => worldOf(service).visible(chat, fred.user.id).some((m) => m.body === 'Sent by keyboard alone'), 'the service holds the message');
+    await until(
+      () =>
+        worldOf(service)
+          .visible(chat, fred.user.id)
+          .some((m) => m.body === 'Sent by keyboard alone'),
+      'the service holds the message',
+    );
     await p.snapshot('a11y-keyboard-sent');
   });
 });

@@ -24,7 +24,11 @@ const wait = { timeout: SCREEN_WAIT_MS };
 const HOUR = 3_600_000;
 
 const shown = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().waitFor(wait);
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first()
+    .waitFor(wait);
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 /** Ann with Bob, a contact with a story: their chat holds a text, a photo, a poll and a link; a group of the two. */
@@ -40,7 +44,10 @@ async function seedWorld() {
   const photo = seedPhoto(service, bob, [240, 160], [40, 120, 200]);
   world.post(chat, bob.user.id, { body: 'A blue photo', media: { id: photo, kind: 'image', width: 240, height: 160 }, createdAt: at });
   world.post(chat, bob.user.id, { body: `Have a look: ${e2e.web.url}${TEST_PAGES_PATH}first`, createdAt: at + 1 });
-  world.post(chat, bob.user.id, { body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`, createdAt: at + 2 });
+  world.post(chat, bob.user.id, {
+    body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`,
+    createdAt: at + 2,
+  });
   world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 3 });
   const group = world.createRoom('group', ann.user.id, 'Screens group', [bob.user.id]);
   world.post(group, bob.user.id, { body: 'Hi group', createdAt: at + 4 });
@@ -48,7 +55,11 @@ async function seedWorld() {
   await postPhotoStory(service, bob, [200, 60, 90], 'contacts', 'A red story');
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e api' });
   const clock = DevClock.of(service.context);
-  await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, { body: 'Happy birthday!', clientId: 'e2e-scheduled-1', sendAt: clock.now() + 2 * HOUR });
+  await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
+    body: 'Happy birthday!',
+    clientId: 'e2e-scheduled-1',
+    sendAt: clock.now() + 2 * HOUR,
+  });
   return { ann, bob, chat, group };
 }
 
@@ -83,7 +94,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await go('/chats', 'Screens group');
         // The strip's place of a person is a stop of the keyboard's.
-        await button(page, 'Bob Screens\'s stories').first().focus();
+        await button(page, "Bob Screens's stories").first().focus();
         await page.keyboard.press('Enter');
         await page.getByTestId('story-viewer').waitFor(wait);
         await button(page, 'Pause').click();
@@ -111,8 +122,14 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click();
         await shown(page, 'Forward to…');
-        await page.getByRole('checkbox', { name: /^Screens group/ }).first().click();
-        await page.getByRole('checkbox', { name: /^Screens group/, checked: true }).first().waitFor(wait);
+        await page
+          .getByRole('checkbox', { name: /^Screens group/ })
+          .first()
+          .click();
+        await page
+          .getByRole('checkbox', { name: /^Screens group/, checked: true })
+          .first()
+          .waitFor(wait);
       },
     },
     {
@@ -144,7 +161,10 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await page.getByRole('dialog', { name: 'Attach' }).getByText('Location', { exact: true }).first().click();
         await page.locator('[data-testid^="tile-"]').first().waitFor(wait);
         // The map says where it shows, and its pin what it marks.
-        await page.getByRole('img', { name: /^Map of / }).first().waitFor(wait);
+        await page
+          .getByRole('img', { name: /^Map of / })
+          .first()
+          .waitFor(wait);
         await page.getByRole('img', { name: 'Place to send', exact: true }).waitFor(wait);
       },
     },
@@ -176,7 +196,9 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       name: 'scheduled time sheet',
       menu: true,
       reach: async () => {
-        await button(page, /^Change time/).first().click();
+        await button(page, /^Change time/)
+          .first()
+          .click();
         await shown(page, '15 min');
       },
     },
@@ -226,7 +248,10 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await go('/new-message', 'Bob Screens');
         await button(page, 'Create group').click();
         await page.getByLabel('Group name', { exact: true }).fill('Picnic');
-        await page.getByRole('checkbox', { name: /Bob Screens/ }).first().click();
+        await page
+          .getByRole('checkbox', { name: /Bob Screens/ })
+          .first()
+          .click();
         await shown(page, 'Selected: 1');
       },
     },
@@ -240,7 +265,10 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await shown(page, 'Enter a new passcode');
         await page.keyboard.type('12');
         // The dots are told in words, as they fill.
-        await page.locator('[aria-live="polite"]').getByText('2 of 6 digits entered', { exact: true }).waitFor({ state: 'attached', ...wait });
+        await page
+          .locator('[aria-live="polite"]')
+          .getByText('2 of 6 digits entered', { exact: true })
+          .waitFor({ state: 'attached', ...wait });
       },
     },
     { name: 'appearance', reach: () => go('/appearance', 'Text size') },

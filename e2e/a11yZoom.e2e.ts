@@ -101,9 +101,16 @@ function seed() {
   world.contacts.set(gil.user.id, new Map([[hal.user.id, {}]]));
   const chat = world.privateChat(gil.user.id, hal.user.id);
   const at = Date.now() - 5 * 60_000;
-  world.post(chat, hal.user.id, { body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where shall we meet for the long weekend?', o: ['At the old harbour', 'In the park'] })}`, createdAt: at });
+  world.post(chat, hal.user.id, {
+    body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where shall we meet for the long weekend?', o: ['At the old harbour', 'In the park'] })}`,
+    createdAt: at,
+  });
   world.post(chat, hal.user.id, { body: 'Read me large, please: a message long enough to wrap onto several lines.', createdAt: at + 1 });
-  world.post(chat, gil.user.id, { kind: 'call', body: `${BodyPrefixes.call}${JSON.stringify({ id: 'z1', state: CallStates.completed, video: false, sec: 75 })}`, createdAt: at + 2 });
+  world.post(chat, gil.user.id, {
+    kind: 'call',
+    body: `${BodyPrefixes.call}${JSON.stringify({ id: 'z1', state: CallStates.completed, video: false, sec: 75 })}`,
+    createdAt: at + 2,
+  });
   pastCall(service, hal, gil, false);
   const group = world.createRoom('group', gil.user.id, GROUP_TITLE, [hal.user.id]);
   world.post(group, hal.user.id, { body: 'Messages in the group', createdAt: at + 3 });
@@ -121,7 +128,11 @@ async function sendPhoto(fromId: string, chatId: string): Promise<void> {
   store.owners.set(id, fromId);
   worldOf(service).media.set(id, { id, kind: 'image', mime: 'image/png', size: picture.length, width: 240, height: 160, thumb: true });
   const { accessToken } = service.tokens.startSession(fromId, { name: 'e2e-zoom' });
-  const sent = await callAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, { body: 'A photo to measure', clientId: `zoom-${id}`, mediaId: id });
+  const sent = await callAs(service, accessToken, 'POST', `/chats/${chatId}/messages`, {
+    body: 'A photo to measure',
+    clientId: `zoom-${id}`,
+    mediaId: id,
+  });
   assert.equal(sent.status, 200);
 }
 
@@ -138,44 +149,48 @@ const SETTINGS = [
 ] as const;
 
 for (const setting of SETTINGS) {
-  test(`at ${setting.name} the chat, the chat list, the poll sheet, the permissions, the profile and the storage page keep their controls apart and on the screen`, { timeout: 240_000 }, async () => {
-    const { gil, hal, chat, group } = seed();
-    const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
-    const { page } = p;
-    await setting.set(page);
-    const found: Record<string, string[]> = {};
-    const look = async (screen: string, readable: Readable) => {
-      await page.waitForTimeout(700);
-      await p.snapshot(`a11y-zoom-${setting.name.replace(/\W+/g, '-')}-${screen}`);
-      found[screen] = await faultsOf(page, readable);
-    };
-    const go = async (path: string, ready: string) => {
-      await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
-      await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(page);
-    };
-    await withScreenshotOnFailure(p, `a11y-zoom-${setting.name.replace(/\W+/g, '-')}`, async () => {
-      await go('/chats', LONG_NAME);
-      await look('chat list', { whole: [LONG_NAME, GROUP_TITLE] });
-      await go(`/chat/${encodeURIComponent(chat.id)}`, 'Where shall we meet for the long weekend?');
-      await look('chat', { legible: [LONG_NAME, 'Message'] });
-      await page.getByRole('button', { name: 'Attach', exact: true }).click();
-      await page.getByRole('dialog', { name: 'Attach' }).getByText('Poll', { exact: true }).first().click();
-      await page.getByPlaceholder('Answer 1').first().waitFor(wait);
-      await look('poll sheet', {});
-      await go(`/room-permissions/${encodeURIComponent(group.id)}`, 'Slow mode');
-      await look('permissions', {});
-      await go('/profile', 'Gil Zoom');
-      await look('profile', { whole: ['Add account'] });
-      // The storage page's Edit shows once a chat holds something downloaded.
-      await go('/storage-usage', 'Storage usage');
-      await sendPhoto(hal.user.id, chat.id);
-      await page.getByRole('button', { name: 'Edit', exact: true }).filter({ visible: true }).first().waitFor(wait);
-      // The photo's notice passes over the header for a few seconds.
-      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-      await look('storage', { whole: ['Edit', 'Photos 100%'] });
-    });
-    const faults = Object.entries(found).filter(([, f]) => f.length > 0);
-    assert.deepEqual(faults, [], `layout faults at ${setting.name}`);
-  });
+  test(
+    `at ${setting.name} the chat, the chat list, the poll sheet, the permissions, the profile and the storage page keep their controls apart and on the screen`,
+    { timeout: 240_000 },
+    async () => {
+      const { gil, hal, chat, group } = seed();
+      const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+      const { page } = p;
+      await setting.set(page);
+      const found: Record<string, string[]> = {};
+      const look = async (screen: string, readable: Readable) => {
+        await page.waitForTimeout(700);
+        await p.snapshot(`a11y-zoom-${setting.name.replace(/\W+/g, '-')}-${screen}`);
+        found[screen] = await faultsOf(page, readable);
+      };
+      const go = async (path: string, ready: string) => {
+        await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+        await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await splashGone(page);
+      };
+      await withScreenshotOnFailure(p, `a11y-zoom-${setting.name.replace(/\W+/g, '-')}`, async () => {
+        await go('/chats', LONG_NAME);
+        await look('chat list', { whole: [LONG_NAME, GROUP_TITLE] });
+        await go(`/chat/${encodeURIComponent(chat.id)}`, 'Where shall we meet for the long weekend?');
+        await look('chat', { legible: [LONG_NAME, 'Message'] });
+        await page.getByRole('button', { name: 'Attach', exact: true }).click();
+        await page.getByRole('dialog', { name: 'Attach' }).getByText('Poll', { exact: true }).first().click();
+        await page.getByPlaceholder('Answer 1').first().waitFor(wait);
+        await look('poll sheet', {});
+        await go(`/room-permissions/${encodeURIComponent(group.id)}`, 'Slow mode');
+        await look('permissions', {});
+        await go('/profile', 'Gil Zoom');
+        await look('profile', { whole: ['Add account'] });
+        // The storage page's Edit shows once a chat holds something downloaded.
+        await go('/storage-usage', 'Storage usage');
+        await sendPhoto(hal.user.id, chat.id);
+        await page.getByRole('button', { name: 'Edit', exact: true }).filter({ visible: true }).first().waitFor(wait);
+        // The photo's notice passes over the header for a few seconds.
+        await page.getByTestId('in-app-notice').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+        await look('storage', { whole: ['Edit', 'Photos 100%'] });
+      });
+      const faults = Object.entries(found).filter(([, f]) => f.length > 0);
+      assert.deepEqual(faults, [], `layout faults at ${setting.name}`);
+    },
+  );
 }

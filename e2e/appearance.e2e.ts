@@ -48,9 +48,7 @@ async function waitForBackground(page: Page, color: string): Promise<void> {
 /** The colour of the ring around a theme's thumb; clear while the thumb is not the chosen one. */
 async function ringColor(page: Page, label: string): Promise<string | null> {
   const ring = `document.querySelector('[role="radio"][aria-label=${JSON.stringify(label)}] > div')`;
-  return (await page.evaluate(`(() => { const ring = ${ring}; return ring ? getComputedStyle(ring).borderTopColor : null; })()`)) as
-    | string
-    | null;
+  return (await page.evaluate(`(() => { const ring = ${ring}; return ring ? getComputedStyle(ring).borderTopColor : null; })()`)) as string | null;
 }
 
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {

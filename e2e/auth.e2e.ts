@@ -24,7 +24,10 @@ const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first
 
 /** Ticks a consent box by its box, not by the link words beside it. */
 async function tick(page: Page, index: number) {
-  await page.getByRole('checkbox').nth(index).click({ position: { x: 11, y: 11 } });
+  await page
+    .getByRole('checkbox')
+    .nth(index)
+    .click({ position: { x: 11, y: 11 } });
 }
 
 /** Ends every session of the person on the service: the app then leaves the account. */

@@ -19,7 +19,9 @@ const e2e = webEditionForFile();
 /** Sets or reads a mark in the document of the page that is up. */
 const upFrameMark = (page: Page, what: 'set' | 'read') =>
   page.evaluate((set) => {
-    const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
+    const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find(
+      (f) => f.getBoundingClientRect().top < window.innerHeight,
+    );
     const body = up?.contentDocument?.body;
     if (body && set) body.dataset.mark = 'kept';
     return body?.dataset.mark ?? '';
@@ -29,7 +31,9 @@ const row = (page: Page) => page.locator('[data-testid^="message-row-"]').filter
 async function tapInPage(page: Page, text: string): Promise<void> {
   await sheetSettled(page);
   const at = await page.evaluate((label) => {
-    const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
+    const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find(
+      (f) => f.getBoundingClientRect().top < window.innerHeight,
+    );
     const link = [...(frame?.contentDocument?.querySelectorAll('a') ?? [])].find((a) => a.textContent?.trim() === label);
     if (!frame || !link) return null;
     const f = frame.getBoundingClientRect();
@@ -139,7 +143,10 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await row(b.page).waitFor({ timeout: SCREEN_WAIT_MS });
 
     // Two more pages put away the same way: up to three share the strip's width.
-    for (const [name, title] of [['second', 'Second page'], ['third', 'Third page']] as const) {
+    for (const [name, title] of [
+      ['second', 'Second page'],
+      ['third', 'Third page'],
+    ] as const) {
       await openFromChat(at(name), title);
       await dragHeaderDown(b.page);
       await tabOf(b.page, title).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -148,7 +155,10 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await b.page.waitForTimeout(400);
     const three = await tabWidths(b.page);
     // 412 wide, 16 at each side and 8 between them.
-    assert.ok(three.every((w) => Math.abs(w - (412 - 32 - 16) / 3) <= 1), `three tabs share the width: ${three}`);
+    assert.ok(
+      three.every((w) => Math.abs(w - (412 - 32 - 16) / 3) <= 1),
+      `three tabs share the width: ${three}`,
+    );
 
     // The slow page shows its progress line until it has come, then joins the others as a fourth tab.
     await b.page.getByText(at('slow'), { exact: false }).filter({ visible: true }).last().tap();
@@ -173,7 +183,12 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     assert.equal(await frameTitle(b.page), 'First page');
     assert.equal(await upFrameMark(b.page, 'read'), 'kept', 'the page lived on while it waited');
     await b.page.waitForTimeout(400);
-    await b.page.getByTestId(/^browser-sheet-/).filter({ visible: true }).getByRole('button', { name: 'Close', exact: true }).first().tap();
+    await b.page
+      .getByTestId(/^browser-sheet-/)
+      .filter({ visible: true })
+      .getByRole('button', { name: 'Close', exact: true })
+      .first()
+      .tap();
     await until(async () => (await sheetsOpen(b.page)) === 3, 'the session closed');
     assert.equal(await tabs(b.page).count(), 3, 'the other three still wait');
     await b.page.waitForTimeout(400);
@@ -186,7 +201,16 @@ test('a join link inside a page opens its room on the app’s route; no session 
   const mira = makeUser(service, { email: 'mira.join@example.com', username: 'mira_join', displayName: 'Mira Join' });
   const bob = makeUser(service, { email: 'bob.join@example.com', username: 'bob_join', displayName: 'Bob Join' });
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour tides', description: 'Tides', memberIds: [], isPublic: true, username: 'harbour_tides' })).body!;
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', {
+      kind: 'channel',
+      title: 'Harbour tides',
+      description: 'Tides',
+      memberIds: [],
+      isPublic: true,
+      username: 'harbour_tides',
+    })
+  ).body!;
   const code = (await callAs(service, accessToken, 'GET', `/rooms/${channel.id}/invite`)).body!.code as string;
   const chat = worldOf(service).privateChat(mira.user.id, bob.user.id);
   const page = `${e2e.web.url}${TEST_PAGES_PATH}join?code=${code}`;

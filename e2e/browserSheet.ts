@@ -8,7 +8,9 @@ import { until } from './session';
 export const frameTitle = (page: Page) =>
   page.evaluate(() => {
     try {
-      const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find((f) => f.getBoundingClientRect().top < window.innerHeight);
+      const up = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-testid="browser-page"]')].find(
+        (f) => f.getBoundingClientRect().top < window.innerHeight,
+      );
       return up?.contentDocument?.title ?? '';
     } catch {
       return '';
@@ -18,7 +20,9 @@ export const frameTitle = (page: Page) =>
 /** Waits until no sheet moves: the one up (if any) stands still at its place, the others are down. */
 export async function sheetSettled(page: Page): Promise<void> {
   const tops = () =>
-    page.evaluate(() => [...document.querySelectorAll('[data-testid^="browser-sheet-"]')].map((el) => Math.round(el.getBoundingClientRect().top)).join());
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid^="browser-sheet-"]')].map((el) => Math.round(el.getBoundingClientRect().top)).join(),
+    );
   let last = await tops();
   await until(async () => {
     await page.waitForTimeout(120);

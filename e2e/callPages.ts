@@ -104,7 +104,13 @@ export function contacts(service: DevService, a: E2eUser, b: E2eUser): void {
 
 let seeded = 0;
 /** An ended call between two people, as the service keeps it, so both logs list it. */
-export function pastCall(service: DevService, caller: E2eUser, callee: E2eUser, hasVideo: boolean, endReason: DevCall['endReason'] = 'completed'): DevCall {
+export function pastCall(
+  service: DevService,
+  caller: E2eUser,
+  callee: E2eUser,
+  hasVideo: boolean,
+  endReason: DevCall['endReason'] = 'completed',
+): DevCall {
   const book = CallBook.of(service.context);
   seeded += 1;
   const at = new Date(Date.now() - 3_600_000 + seeded * 1000).toISOString();
@@ -184,9 +190,22 @@ export class LoopbackTurn {
     if (this.port === 0) this.port = await freePort();
     this.child = spawn(
       'turnserver',
-      ['-n', '--listening-ip=127.0.0.1', '--relay-ip=127.0.0.1', `--listening-port=${this.port}`, '--use-auth-secret', `--static-auth-secret=${this.secret}`,
-        '--realm=velnor.test', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', `--min-port=${this.relayPorts[0]}`, `--max-port=${this.relayPorts[1]}`,
-        '--log-file=stdout'],
+      [
+        '-n',
+        '--listening-ip=127.0.0.1',
+        '--relay-ip=127.0.0.1',
+        `--listening-port=${this.port}`,
+        '--use-auth-secret',
+        `--static-auth-secret=${this.secret}`,
+        '--realm=velnor.test',
+        '--allow-loopback-peers',
+        '--no-cli',
+        '--no-tls',
+        '--no-dtls',
+        `--min-port=${this.relayPorts[0]}`,
+        `--max-port=${this.relayPorts[1]}`,
+        '--log-file=stdout',
+      ],
       { stdio: 'ignore' },
     );
     await new Promise((r) => setTimeout(r, 500));

@@ -110,14 +110,17 @@ test('a video call between contacts flows both ways directly, with equal safety 
       [b.page, 'callee'],
       [a.page, 'caller'],
     ] as const) {
-      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 500 });
+      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, {
+        timeout: CALL_WAIT_MS,
+        polling: 500,
+      });
       const [f1, f2] = await growing(page, 'frames');
       assert.ok(f2 > f1, `the ${who} decodes more and more frames (${f1} then ${f2})`);
       const [e1, e2] = await growing(page, 'energy');
       assert.ok(e2 > e1, `the ${who} hears the other side (${e1} then ${e2})`);
       // ICE may settle on the relay first and move to the direct pair once its checks pass.
       let { pair, policy } = await live(page);
-      for (const deadline = Date.now() + CALL_WAIT_MS; (!pair || pair.includes('relay')) && Date.now() < deadline; ) {
+      for (const deadline = Date.now() + CALL_WAIT_MS; (!pair || pair.includes('relay')) && Date.now() < deadline;) {
         await page.waitForTimeout(250);
         ({ pair, policy } = await live(page));
       }
@@ -166,7 +169,10 @@ test('between people who are not contacts the call is relayed only', { skip: hav
   await withScreenshotOnFailure(b, 'call-relay', async () => {
     await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
     report(t, 'relayed', await callAndAnswer(a, b, logged.id));
-    await b.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, { timeout: CALL_WAIT_MS, polling: 500 });
+    await b.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > 0)`, null, {
+      timeout: CALL_WAIT_MS,
+      polling: 500,
+    });
     for (const page of [a.page, b.page]) {
       const { pair, policy } = await live(page);
       assert.equal(policy, 'relay');
@@ -184,7 +190,9 @@ test('between people who are not contacts the call is relayed only', { skip: hav
     await b.page.context().setOffline(true);
     await turn.stop();
     for (const page of [b.page, a.page]) {
-      await page.waitForFunction(`/reconnecting/i.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, { timeout: CALL_WAIT_MS });
+      await page.waitForFunction(`/reconnecting/i.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`, null, {
+        timeout: CALL_WAIT_MS,
+      });
     }
     await front(b);
     await b.snapshot('call-relay-reconnecting');
@@ -201,7 +209,10 @@ test('between people who are not contacts the call is relayed only', { skip: hav
       assert.equal((await live(page)).state, 'connected');
       // The picture comes back once the relay is allocated again and a key frame arrives.
       const before = (await live(page)).frames;
-      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > ${before} + 10)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      await page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].frames > ${before} + 10)`, null, {
+        timeout: CALL_WAIT_MS,
+        polling: 250,
+      });
       t.diagnostic(`frames flow again on ${who}`);
     }
     await byTest(a.page, 'call-end').click();
@@ -261,65 +272,68 @@ test('a declined call says so on both pages; the calls tab lists it, deletes one
   await b.page.context().close();
 });
 
-
 // The call bench (`npm run bench`, bench/calls.bench.ts): VELNOR_CALL_BENCH calls each way of
 // routing between the same two pages, Answer to the first decoded frame on each page.
 const BENCH_RUNS = Number(process.env.VELNOR_CALL_BENCH ?? 0);
 
-test('bench: Answer to the first decoded frame, direct and relay-only', { skip: BENCH_RUNS > 0 ? false : 'set VELNOR_CALL_BENCH to run' }, async (t) => {
-  const gus = person(e2e.web.service, 'Gus Caller');
-  const hal = person(e2e.web.service, 'Hal Callee');
-  contacts(gus, hal);
-  const logged = pastCall(gus, hal, true);
-  const a = await open(gus, '/calls');
-  const b = await open(hal, '/chats');
-  const book = CallBook.of(e2e.web.service.context);
-  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
-  for (const relayOnly of [false, true]) {
-    if (relayOnly && !haveTurnServer) continue;
-    book.switches.relayOnly = relayOnly;
-    const callee: number[] = [];
-    const caller: number[] = [];
-    const connected: number[] = [];
-    const ringing: number[] = [];
-    let kbps = 0;
-    for (let n = 0; n < BENCH_RUNS; n++) {
-      await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
-      const [fromA, fromB] = [await peerCount(a.page), await peerCount(b.page)];
-      const tapped = Date.now();
-      await byTest(a.page, `call-row-${logged.id}`).click();
-      await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
-      ringing.push(Date.now() - tapped);
-      const answered = Date.now();
-      await byTest(b.page, 'call-answer').click();
-      await Promise.all([
-        firstFrame(b.page, fromB).then(() => callee.push(Date.now() - answered)),
-        firstFrame(a.page, fromA).then(() => caller.push(Date.now() - answered)),
-        waitStatus(b.page, /^\d\d:\d\d$/).then(() => connected.push(Date.now() - answered)),
-      ]);
-      if (n === 0) {
-        // The received video bitrate 3 s in, over one second.
-        await b.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - answered)));
-        const before = (await live(b.page)).bytes;
-        await b.page.waitForTimeout(1000);
-        kbps = Math.round((((await live(b.page)).bytes - before) * 8) / 1000);
+test(
+  'bench: Answer to the first decoded frame, direct and relay-only',
+  { skip: BENCH_RUNS > 0 ? false : 'set VELNOR_CALL_BENCH to run' },
+  async (t) => {
+    const gus = person(e2e.web.service, 'Gus Caller');
+    const hal = person(e2e.web.service, 'Hal Callee');
+    contacts(gus, hal);
+    const logged = pastCall(gus, hal, true);
+    const a = await open(gus, '/calls');
+    const b = await open(hal, '/chats');
+    const book = CallBook.of(e2e.web.service.context);
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
+    for (const relayOnly of [false, true]) {
+      if (relayOnly && !haveTurnServer) continue;
+      book.switches.relayOnly = relayOnly;
+      const callee: number[] = [];
+      const caller: number[] = [];
+      const connected: number[] = [];
+      const ringing: number[] = [];
+      let kbps = 0;
+      for (let n = 0; n < BENCH_RUNS; n++) {
+        await byTest(a.page, `call-row-${logged.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+        const [fromA, fromB] = [await peerCount(a.page), await peerCount(b.page)];
+        const tapped = Date.now();
+        await byTest(a.page, `call-row-${logged.id}`).click();
+        await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+        ringing.push(Date.now() - tapped);
+        const answered = Date.now();
+        await byTest(b.page, 'call-answer').click();
+        await Promise.all([
+          firstFrame(b.page, fromB).then(() => callee.push(Date.now() - answered)),
+          firstFrame(a.page, fromA).then(() => caller.push(Date.now() - answered)),
+          waitStatus(b.page, /^\d\d:\d\d$/).then(() => connected.push(Date.now() - answered)),
+        ]);
+        if (n === 0) {
+          // The received video bitrate 3 s in, over one second.
+          await b.page.waitForTimeout(Math.max(0, 3000 - (Date.now() - answered)));
+          const before = (await live(b.page)).bytes;
+          await b.page.waitForTimeout(1000);
+          kbps = Math.round((((await live(b.page)).bytes - before) * 8) / 1000);
+        }
+        await byTest(b.page, 'call-end').click();
+        await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+        await b.page.waitForFunction(`!document.querySelector('[data-testid="call-screen"]')`, null, { timeout: SCREEN_WAIT_MS });
       }
-      await byTest(b.page, 'call-end').click();
-      await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
-      await b.page.waitForFunction(`!document.querySelector('[data-testid="call-screen"]')`, null, { timeout: SCREEN_WAIT_MS });
+      const label = relayOnly ? 'relay-only' : 'direct';
+      const lines = [
+        `${label}: Answer to the first decoded frame, median callee ${median(callee)} ms, caller ${median(caller)} ms (target < 1500 ms) over ${BENCH_RUNS} calls`,
+        `${label}: tap Call to ringing median ${median(ringing)} ms (target < 500 ms); Answer to connected median ${median(connected)} ms (target < 1000 ms)`,
+        `${label}: received video ${kbps} kbit/s 3 s in`,
+      ];
+      for (const line of lines) {
+        t.diagnostic(line);
+        console.log(`BENCH ${line}`);
+      }
     }
-    const label = relayOnly ? 'relay-only' : 'direct';
-    const lines = [
-      `${label}: Answer to the first decoded frame, median callee ${median(callee)} ms, caller ${median(caller)} ms (target < 1500 ms) over ${BENCH_RUNS} calls`,
-      `${label}: tap Call to ringing median ${median(ringing)} ms (target < 500 ms); Answer to connected median ${median(connected)} ms (target < 1000 ms)`,
-      `${label}: received video ${kbps} kbit/s 3 s in`,
-    ];
-    for (const line of lines) {
-      t.diagnostic(line);
-      console.log(`BENCH ${line}`);
-    }
-  }
-  book.switches.relayOnly = false;
-  await a.page.context().close();
-  await b.page.context().close();
-});
+    book.switches.relayOnly = false;
+    await a.page.context().close();
+    await b.page.context().close();
+  },
+);

@@ -89,7 +89,9 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     await a.page.getByRole('menuitemcheckbox', { name: 'Resume' }).click();
     const resumedFrames = await rise(b.page, 'frames');
     const resumedEnergy = await rise(b.page, 'energy');
-    t.diagnostic(`callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`);
+    t.diagnostic(
+      `callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`,
+    );
     assert.ok(framesBefore > 0, `the picture flows before the hold (${framesBefore} frames)`);
     assert.ok(heldFrames < framesBefore * 0.1, `hold stops the picture (${heldFrames} frames against ${framesBefore})`);
     assert.ok(heldEnergy < heard * 0.05, `hold stops the sound (${heldEnergy} against ${heard})`);
@@ -126,7 +128,10 @@ test('a voice call carries sound both ways and no picture; the callee hangs up f
       [a, 'caller'],
       [b, 'callee'],
     ] as const) {
-      await p.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].energy > 0)`, null, { timeout: CALL_WAIT_MS, polling: 250 });
+      await p.page.waitForFunction(`(${READ_STATS}).then((s) => s.length > 0 && s[s.length - 1].energy > 0)`, null, {
+        timeout: CALL_WAIT_MS,
+        polling: 250,
+      });
       const sound = await rise(p.page, 'energy');
       const frames = await rise(p.page, 'frames');
       t.diagnostic(`${who} over 1.5 s: audio energy ${sound}, frames ${frames}`);

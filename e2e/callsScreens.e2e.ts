@@ -101,7 +101,10 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     const fitsWidth = Math.abs(shown.right - shown.left - (drawn.box.right - drawn.box.left)) < 1;
     const fitsHeight = Math.abs(shown.bottom - shown.top - (drawn.box.bottom - drawn.box.top)) < 1;
     assert.ok(fitsWidth || fitsHeight, `the frame fills its band one way (${JSON.stringify(shown)} in ${JSON.stringify(drawn.box)})`);
-    assert.ok(shown.top >= drawn.box.top - 0.5 && shown.bottom <= drawn.box.bottom + 0.5 && shown.left >= -0.5 && shown.right <= 412.5, 'the whole frame is on screen');
+    assert.ok(
+      shown.top >= drawn.box.top - 0.5 && shown.bottom <= drawn.box.bottom + 0.5 && shown.left >= -0.5 && shown.right <= 412.5,
+      'the whole frame is on screen',
+    );
     await a.page.waitForTimeout(800);
     await a.snapshot('calls-ui-screen-shared');
     await front(b);
@@ -133,8 +136,14 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     const offered = await a.page.evaluate('document.pictureInPictureEnabled === true');
     await a.page.evaluate(HIDE_PAGE);
     await a.page.waitForTimeout(1000);
-    const floating = String(await a.page.evaluate(`(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="call-main-remote"]') ? 'peer' : 'other'; })()`));
-    t.diagnostic(`picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`);
+    const floating = String(
+      await a.page.evaluate(
+        `(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="call-main-remote"]') ? 'peer' : 'other'; })()`,
+      ),
+    );
+    t.diagnostic(
+      `picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`,
+    );
     assert.notEqual(floating, 'other', 'only the peer video floats');
     await a.page.evaluate(SHOW_PAGE);
     await front(a);

@@ -9,7 +9,19 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CallBook } from '../devservice/areas/callBook';
-import { byTest, CALL_WAIT_MS, front, HAVE_TURN_SERVER, HIDE_PAGE, live, LoopbackTurn, openCallPage, pastCall as pastCallOn, SHOW_PAGE, waitStatus } from './callPages';
+import {
+  byTest,
+  CALL_WAIT_MS,
+  front,
+  HAVE_TURN_SERVER,
+  HIDE_PAGE,
+  live,
+  LoopbackTurn,
+  openCallPage,
+  pastCall as pastCallOn,
+  SHOW_PAGE,
+  waitStatus,
+} from './callPages';
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -73,7 +85,10 @@ async function tileFollowsDrag(page: Page): Promise<void> {
   const held = (await tile.boundingBox())!;
   await page.mouse.up();
   // The drag takes over after its first few points of movement.
-  assert.ok(Math.abs(held.y - (rest.y - 100)) < 12 && Math.abs(held.x - (rest.x - 40)) < 12, `the tile follows the finger above the margin (${JSON.stringify(held)})`);
+  assert.ok(
+    Math.abs(held.y - (rest.y - 100)) < 12 && Math.abs(held.x - (rest.x - 40)) < 12,
+    `the tile follows the finger above the margin (${JSON.stringify(held)})`,
+  );
   await page.waitForFunction(
     `(() => { const r = document.querySelector('[data-testid="call-tile"]').getBoundingClientRect(); return Math.round(r.y) === 56 && Math.round(r.x) === ${412 - 16 - 108}; })()`,
     null,
@@ -83,86 +98,90 @@ async function tileFollowsDrag(page: Page): Promise<void> {
 
 const chatOf = (a: E2eUser, b: E2eUser) => worldOf(e2e.web.service).privateChat(a.user.id, b.user.id);
 
-test('people who are not contacts call back from the Calls tab: relayed, heard and seen at the sinks, a video call once the camera is on, and a call record in both chats', { skip: noTurn }, async () => {
-  const ann = person(e2e.web.service, 'Annabel Strangeways-Montgomery');
-  const bob = person(e2e.web.service, 'Bob Stranger');
-  const logged = pastCall(ann, bob, false);
-  // A person who takes calls from contacts only refuses a stranger, on the caller's screen.
-  const cy = person(e2e.web.service, 'Cy Private');
-  e2e.web.service.users.byId(cy.user.id)!.profile.callsAudience = 'contacts';
-  const refused = pastCall(ann, cy, false);
-  const a = await open(ann, '/calls');
-  a.allow.push({ url: /\/v1\/calls$/, status: 403, why: 'Cy takes calls from contacts only: the service refuses the start' });
-  const b = await open(bob, '/chats');
-  await withScreenshotOnFailure(a, 'strangers-call', async () => {
-    await byTest(a.page, `call-row-${refused.id}`).click();
-    await a.page.getByText('This person has limited calls in their privacy settings.').waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.snapshot('strangers-refused');
-    await a.page.getByRole('button', { name: 'Close' }).click();
+test(
+  'people who are not contacts call back from the Calls tab: relayed, heard and seen at the sinks, a video call once the camera is on, and a call record in both chats',
+  { skip: noTurn },
+  async () => {
+    const ann = person(e2e.web.service, 'Annabel Strangeways-Montgomery');
+    const bob = person(e2e.web.service, 'Bob Stranger');
+    const logged = pastCall(ann, bob, false);
+    // A person who takes calls from contacts only refuses a stranger, on the caller's screen.
+    const cy = person(e2e.web.service, 'Cy Private');
+    e2e.web.service.users.byId(cy.user.id)!.profile.callsAudience = 'contacts';
+    const refused = pastCall(ann, cy, false);
+    const a = await open(ann, '/calls');
+    a.allow.push({ url: /\/v1\/calls$/, status: 403, why: 'Cy takes calls from contacts only: the service refuses the start' });
+    const b = await open(bob, '/chats');
+    await withScreenshotOnFailure(a, 'strangers-call', async () => {
+      await byTest(a.page, `call-row-${refused.id}`).click();
+      await a.page.getByText('This person has limited calls in their privacy settings.').waitFor({ timeout: SCREEN_WAIT_MS });
+      await a.snapshot('strangers-refused');
+      await a.page.getByRole('button', { name: 'Close' }).click();
 
-    await byTest(a.page, `call-row-${logged.id}`).click();
-    await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
-    await waitStatus(b.page, /^\d\d:\d\d$/);
-    await waitStatus(a.page, /^\d\d:\d\d$/);
-    for (const page of [a.page, b.page]) {
-      const { pair, policy } = await live(page);
-      assert.equal(policy, 'relay', 'strangers are relayed');
-      assert.equal(pair?.[0], 'relay');
-    }
-    await soundPlays(b.page, 'the callee');
-    await soundPlays(a.page, 'the caller');
-    await front(a);
-    assert.equal(await a.page.getByText('Voice call').count(), 1);
+      await byTest(a.page, `call-row-${logged.id}`).click();
+      await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
+      await waitStatus(b.page, /^\d\d:\d\d$/);
+      await waitStatus(a.page, /^\d\d:\d\d$/);
+      for (const page of [a.page, b.page]) {
+        const { pair, policy } = await live(page);
+        assert.equal(policy, 'relay', 'strangers are relayed');
+        assert.equal(pair?.[0], 'relay');
+      }
+      await soundPlays(b.page, 'the callee');
+      await soundPlays(a.page, 'the caller');
+      await front(a);
+      assert.equal(await a.page.getByText('Voice call').count(), 1);
 
-    // The caller turns the camera on: both sides call it a video call, and the callee sees it.
-    await byTest(a.page, 'call-video').click();
-    await byTest(a.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
-    await pictureShows(b.page, 'the callee');
-    await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
-    // The callee's camera too: each sees the other; the own picture follows a drag and settles again.
-    await byTest(b.page, 'call-video').click();
-    await pictureShows(a.page, 'the caller');
-    await a.page.waitForTimeout(800);
-    await b.page.waitForTimeout(800);
-    await tileFollowsDrag(a.page);
-    await front(b);
-    await tileFollowsDrag(b.page);
-    await front(a);
-    await a.snapshot('strangers-video-caller');
-    await front(b);
-    await b.snapshot('strangers-video-callee');
+      // The caller turns the camera on: both sides call it a video call, and the callee sees it.
+      await byTest(a.page, 'call-video').click();
+      await byTest(a.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
+      await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+      await pictureShows(b.page, 'the callee');
+      await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+      // The callee's camera too: each sees the other; the own picture follows a drag and settles again.
+      await byTest(b.page, 'call-video').click();
+      await pictureShows(a.page, 'the caller');
+      await a.page.waitForTimeout(800);
+      await b.page.waitForTimeout(800);
+      await tileFollowsDrag(a.page);
+      await front(b);
+      await tileFollowsDrag(b.page);
+      await front(a);
+      await a.snapshot('strangers-video-caller');
+      await front(b);
+      await b.snapshot('strangers-video-callee');
 
-    await byTest(b.page, 'call-end').click();
-    await waitStatus(a.page, /Call ended/);
-    // The Calls tab lists it as the video call it became.
-    await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length >= 3`, null, { timeout: SCREEN_WAIT_MS });
-    // A row is named by what it shows: the name, the kind's icon by its word, the status, the time.
-    const calls = byTest(a.page, 'calls-screen');
-    const videoRow = calls.getByRole('button', { name: /^Bob Stranger Video call Outgoing\b/ });
-    assert.ok((await videoRow.count()) > 0, `the log lists a video call:\n${await calls.ariaSnapshot()}`);
+      await byTest(b.page, 'call-end').click();
+      await waitStatus(a.page, /Call ended/);
+      // The Calls tab lists it as the video call it became.
+      await byTest(a.page, 'calls-screen').waitFor({ timeout: SCREEN_WAIT_MS });
+      await a.page.waitForFunction(`document.querySelectorAll('[data-testid^="call-row-"]').length >= 3`, null, { timeout: SCREEN_WAIT_MS });
+      // A row is named by what it shows: the name, the kind's icon by its word, the status, the time.
+      const calls = byTest(a.page, 'calls-screen');
+      const videoRow = calls.getByRole('button', { name: /^Bob Stranger Video call Outgoing\b/ });
+      assert.ok((await videoRow.count()) > 0, `the log lists a video call:\n${await calls.ariaSnapshot()}`);
 
-    // Both chats show the call record with its call-back button.
-    const chat = chatOf(ann, bob);
-    for (const [p, title] of [
-      [a, 'Outgoing video call'],
-      [b, 'Incoming video call'],
-    ] as const) {
-      await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
-      const card = byTest(p.page, 'call-message');
-      await card.waitFor({ timeout: SCREEN_WAIT_MS });
-      // Its name says the kind, then the time and how long it lasted.
-      assert.match((await card.getAttribute('aria-label')) ?? '', new RegExp(`^${title} \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`));
-      assert.equal(await card.isEnabled(), true, 'the record calls back');
-      await front(p);
-      await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);
-    }
-  });
-  assertNoCallErrors({ caller: a, callee: b }, [REFUSED_START]);
-  await a.page.context().close();
-  await b.page.context().close();
-});
+      // Both chats show the call record with its call-back button.
+      const chat = chatOf(ann, bob);
+      for (const [p, title] of [
+        [a, 'Outgoing video call'],
+        [b, 'Incoming video call'],
+      ] as const) {
+        await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+        const card = byTest(p.page, 'call-message');
+        await card.waitFor({ timeout: SCREEN_WAIT_MS });
+        // Its name says the kind, then the time and how long it lasted.
+        assert.match((await card.getAttribute('aria-label')) ?? '', new RegExp(`^${title} \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`));
+        assert.equal(await card.isEnabled(), true, 'the record calls back');
+        await front(p);
+        await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);
+      }
+    });
+    assertNoCallErrors({ caller: a, callee: b }, [REFUSED_START]);
+    await a.page.context().close();
+    await b.page.context().close();
+  },
+);
 
 test('a page in the background rings, and answered it connects while the other page is in the background', { skip: noTurn }, async () => {
   const dan = person(e2e.web.service, 'Dan Away');

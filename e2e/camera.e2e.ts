@@ -122,14 +122,21 @@ test('a photo and a short video from the camera reach the preview and the other 
     await b.page.evaluate(HIDE_PAGE);
     await b.page.waitForTimeout(1000);
     const floating = String(
-      await b.page.evaluate(`(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="media-viewer"]') ? 'viewer' : 'other'; })()`),
+      await b.page.evaluate(
+        `(() => { const el = document.pictureInPictureElement; return !el ? 'none' : el.closest('[data-testid="media-viewer"]') ? 'viewer' : 'other'; })()`,
+      ),
     );
-    t.diagnostic(`picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`);
+    t.diagnostic(
+      `picture in picture: ${offered ? (floating === 'none' ? 'refused by the browser' : `shows the ${floating} video`) : 'not offered by this browser'}`,
+    );
     assert.notEqual(floating, 'other', 'only the viewer video floats');
     await b.page.evaluate(SHOW_PAGE);
     await b.page.waitForFunction('!document.pictureInPictureElement', null, { timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.ok(missingOnB.every((u) => /\/thumb\?/.test(u)), `missing on the other page: ${missingOnB.join(', ')}`);
+    assert.ok(
+      missingOnB.every((u) => /\/thumb\?/.test(u)),
+      `missing on the other page: ${missingOnB.join(', ')}`,
+    );
   });
 });
 

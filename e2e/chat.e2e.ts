@@ -272,7 +272,10 @@ test('the forward screen sends a message to the picked chat and opens it', async
     await longPress(page, bubble(message.id));
     await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await page.getByRole('checkbox', { name: /(^|\s)Di(\s|$)/ }).first().click({ timeout: SCREEN_WAIT_MS });
+    await page
+      .getByRole('checkbox', { name: /(^|\s)Di(\s|$)/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(300);
     await p.snapshot('forward-screen');
     await page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();

@@ -33,7 +33,9 @@ const rowOf = (page: Page, name: string) => page.getByRole('button', { name: new
 async function rowNames(page: Page, names: string[]): Promise<string[]> {
   const found: { name: string; y: number }[] = [];
   for (const name of names) {
-    const box = await rowOf(page, name).boundingBox().catch(() => null);
+    const box = await rowOf(page, name)
+      .boundingBox()
+      .catch(() => null);
     if (box) found.push({ name, y: box.y });
   }
   return found.sort((a, b) => a.y - b.y).map((f) => f.name);

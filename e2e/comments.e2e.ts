@@ -30,7 +30,12 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tap = (page: Page, name: string) => button(page, name).first().click();
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
-const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'detached', ...wait });
+const gone = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached', ...wait });
 /** A long press on the visible element of a test id (screens below in the stack hold hidden copies). */
 async function hold(page: Page, testId: string, atHeight = 0.5): Promise<void> {
   const target = page.getByTestId(testId).filter({ visible: true }).first();
@@ -55,7 +60,10 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
   const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
   const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
   await api('POST', '/rooms', { kind: 'group', title: 'Harbour talk', description: '', memberIds: [] });
-  type Book = { links: Map<string, unknown>; threads: Map<string, { comments: { id: string; body: string; deleted: boolean; media?: unknown }[]; closed: boolean }> };
+  type Book = {
+    links: Map<string, unknown>;
+    threads: Map<string, { comments: { id: string; body: string; deleted: boolean; media?: unknown }[]; closed: boolean }>;
+  };
   const book = () => service.context.shared('comments.book', () => null) as Book | null;
 
   // Mira links the discussion group on the channel's discussion page, then posts.
@@ -175,7 +183,9 @@ test('a topic made on one page is written in on the other, closed and reopened',
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Sailing club', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Sailing club', description: '', memberIds: [ann.user.id] })
+  ).body!;
   await callAs(service, accessToken, 'PATCH', `/rooms/${group.id}`, { forum: true });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/chat/${enc(group.id)}`);
@@ -203,7 +213,13 @@ test('a topic made on one page is written in on the other, closed and reopened',
     const field = b.page.getByRole('textbox', { name: 'Message' }).filter({ visible: true }).first();
     await field.fill('Who brings the sails?');
     await tap(b.page, 'Send');
-    await until(() => worldOf(service).chats.get(topicId)!.messages.some((m) => m.body === 'Who brings the sails?'), 'Ann wrote in the topic');
+    await until(
+      () =>
+        worldOf(service)
+          .chats.get(topicId)!
+          .messages.some((m) => m.body === 'Who brings the sails?'),
+      'Ann wrote in the topic',
+    );
 
     // Mira sees it in her list and closes the topic from its menu; Ann's chat says so.
     await p.page.goto(`${e2e.web.url}/chat/${enc(group.id)}`);
@@ -226,7 +242,9 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [ann.user.id] })).body!;
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [ann.user.id] })
+  ).body!;
   await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${enc(channel.id)}`);
@@ -244,10 +262,18 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await p.page.reload();
     await seenText(p.page, '1');
     // The row is named by what it shows: its title, then its count.
-    await p.page.getByRole('button', { name: /^Messages\b/ }).filter({ visible: true }).first().click();
+    await p.page
+      .getByRole('button', { name: /^Messages\b/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await seenText(p.page, 'When is high tide?');
     await shot(p, 'inbox-list');
-    await p.page.getByRole('button', { name: /^Ann\b.*When is high tide\?/ }).filter({ visible: true }).first().click();
+    await p.page
+      .getByRole('button', { name: /^Ann\b.*When is high tide\?/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await seenText(p.page, 'When is high tide?');
     await p.page.getByRole('textbox', { name: 'Message' }).fill('At noon');
     await tap(p.page, 'Send');
@@ -263,7 +289,9 @@ test('the own inbox thread opened by its address works before the chat list has 
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })).body!;
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [ann.user.id] })
+  ).body!;
   await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');

@@ -78,7 +78,12 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await seen(a.page, 'Editing');
     await a.page.getByLabel('Message', { exact: true }).fill('Good morning, Bob');
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
-    const edit = { messageId: first.id, oldText: 'Hello from Ann', newText: 'Good morning, Bob', serviceTexts: () => chat.messages.map((m) => m.body) };
+    const edit = {
+      messageId: first.id,
+      oldText: 'Hello from Ann',
+      newText: 'Good morning, Bob',
+      serviceTexts: () => chat.messages.map((m) => m.body),
+    };
     for (const p of [b, a]) await editedInPlace(p.page, edit);
 
     // A poll from the attach sheet.

@@ -91,7 +91,11 @@ test('the consent switches: crash reports go out only while allowed, and each ch
     await p.snapshot('diag-2-consent-refused');
     await throwInPage(p, 'e2e refused failure');
     await page.waitForTimeout(4000);
-    assert.equal(state().crashReports.some((r) => r.message === 'e2e refused failure'), false, 'nothing sent without consent');
+    assert.equal(
+      state().crashReports.some((r) => r.message === 'e2e refused failure'),
+      false,
+      'nothing sent without consent',
+    );
 
     await crash.click();
     await until(() => state().consents.get(ann.user.id)?.crashReports === true, 'the consent sent to the service');
@@ -158,7 +162,12 @@ test('without the statistics consent nothing usage-related leaves the page; with
     await away(true);
     await until(() => usageSent().length > 0 && batchesOf() > before, 'the counts sent once allowed');
     await away(false);
-    assert.ok(state().usage.slice(before).every((b) => !b.credential), 'the counts carry no credential');
+    assert.ok(
+      state()
+        .usage.slice(before)
+        .every((b) => !b.credential),
+      'the counts carry no credential',
+    );
   });
 });
 

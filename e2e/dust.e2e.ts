@@ -52,7 +52,9 @@ test('a chat that leaves the list before the later screens have come dissolves i
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const room = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })).body!;
+  const room = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Dune walkers', description: '', memberIds: [ann.user.id] })
+  ).body!;
 
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/');
   await firstScreenShown(p.page);
@@ -116,7 +118,12 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const) {
       await burst.locator('canvas').waitFor({ timeout: 2000 });
       // Two looks at the burst's place, taken as they come (a look at the element would wait for it).
       const box = (await burst.locator('canvas').boundingBox())!;
-      const clip = { x: Math.max(0, box.x), y: Math.max(0, box.y), width: Math.min(box.width, 412 - Math.max(0, box.x)), height: Math.min(box.height, 915 - Math.max(0, box.y)) };
+      const clip = {
+        x: Math.max(0, box.x),
+        y: Math.max(0, box.y),
+        width: Math.min(box.width, 412 - Math.max(0, box.x)),
+        height: Math.min(box.height, 915 - Math.max(0, box.y)),
+      };
       const early = await p.page.screenshot({ clip });
       await p.page.waitForTimeout(250);
       const later = await p.page.screenshot({ clip });

@@ -59,7 +59,9 @@ test('a timed message counts down on both pages and vanishes from both at its ti
 
     await seen(a.page, 'This one burns');
     await seen(b.page, 'This one burns');
-    const stored = worldOf(service).chats.get(chat.id)!.messages.find((m) => m.body === 'This one burns');
+    const stored = worldOf(service)
+      .chats.get(chat.id)!
+      .messages.find((m) => m.body === 'This one burns');
     assert.equal(stored?.burn?.seconds, 10);
     // Both count down in whole seconds from at most 10.
     for (const p of [a, b]) {
@@ -74,7 +76,13 @@ test('a timed message counts down on both pages and vanishes from both at its ti
     await gone(a.page, 'This one burns');
     await gone(b.page, 'This one burns');
     // The service deletes it on its own sweep, within half a second of its time.
-    await until(() => !worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'This one burns'), 'deleted on the service');
+    await until(
+      () =>
+        !worldOf(service)
+          .chats.get(chat.id)!
+          .messages.some((m) => m.body === 'This one burns'),
+      'deleted on the service',
+    );
     await seen(a.page, 'Hi Mira');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);

@@ -107,7 +107,11 @@ test('in Hindi the tab labels draw every letter in the app font, where the syste
         return { family: style.fontFamily, weight: style.fontWeight };
       });
       assert.match(font.family, /^Poppins_500Medium/, `${label} is set in the app font`);
-      assert.deepEqual(await p.page.evaluate(`(${BOXES})(${JSON.stringify(label)}, '${font.weight} 40px ${font.family}')`), [], `${label} in the app font`);
+      assert.deepEqual(
+        await p.page.evaluate(`(${BOXES})(${JSON.stringify(label)}, '${font.weight} 40px ${font.family}')`),
+        [],
+        `${label} in the app font`,
+      );
       // The browser's own default draws boxes here: the rule is what makes the label readable.
       assert.notDeepEqual(await p.page.evaluate(`(${BOXES})(${JSON.stringify(label)}, '40px system-ui')`), [], `${label} in the system font`);
     }

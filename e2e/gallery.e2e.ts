@@ -14,8 +14,6 @@ import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashG
 
 const e2e = webEditionForFile();
 
-
-
 /** A text file the service holds, posted by `fromId`. */
 function postFile(fromId: string, chatId: string, name: string, text: string): void {
   const service = e2e.web.service;
@@ -62,7 +60,11 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
 
   const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
   const b = await openSignedIn(e2e.browser, e2e.web, bob, `/chat/${chat.id}`);
-  for (const [who, p] of [['a', a], ['b', b]] as const) p.page.on('response', (r) => r.status() === 404 && console.log(`# 404 on ${who}: ${r.url()}`));
+  for (const [who, p] of [
+    ['a', a],
+    ['b', b],
+  ] as const)
+    p.page.on('response', (r) => r.status() === 404 && console.log(`# 404 on ${who}: ${r.url()}`));
   await withScreenshotOnFailure(b, 'gallery', async () => {
     await firstScreenShown(a.page);
     await firstScreenShown(b.page);
@@ -103,21 +105,35 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     // Forward it to saved messages from the viewer.
     await b.page.getByRole('button', { name: 'Forward', exact: true }).click();
     await b.page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByRole('checkbox', { name: /Saved messages/ }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('checkbox', { name: /Saved messages/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();
-    await until(() => [...worldOf(service).chats.values()].some((c) => c.saved && c.messages.some((m) => m.body === 'The red one')), 'the copy is in saved messages');
+    await until(
+      () => [...worldOf(service).chats.values()].some((c) => c.saved && c.messages.some((m) => m.body === 'The red one')),
+      'the copy is in saved messages',
+    );
 
     // The saved hub lists it, and its media segment shows the photo.
     await b.page.goto(`${e2e.web.url}/saved?view=chats`, { waitUntil: 'load' });
     await seen(b.page, 'My notes');
     await splashGone(b.page);
-    await b.page.getByText(/The red one/).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByText(/The red one/)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(300);
     await b.snapshot('gallery-3-saved');
     await b.page.getByText('Media', { exact: true }).first().click();
     await b.page.getByTestId('shared-tile').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await until(
-      async () => (await b.page.$$eval('[data-testid="shared-tile"] img', (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length)) > 0,
+      async () =>
+        (await b.page.$$eval(
+          '[data-testid="shared-tile"] img',
+          (imgs) => imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0).length,
+        )) > 0,
       'the tile draws its thumbnail',
     );
     await b.page.waitForTimeout(300);
@@ -137,7 +153,10 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     await b.page.getByTestId('file-row').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(b.page);
     await b.page.getByTestId('file-row').first().click();
-    await b.page.getByTestId('file-viewer-text').getByText(/sunscreen/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByTestId('file-viewer-text')
+      .getByText(/sunscreen/)
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(400);
     await b.snapshot('gallery-6-file-viewer');
     assert.deepEqual(a.errors, []);

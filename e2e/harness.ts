@@ -157,7 +157,9 @@ const OFFLINE_BY_TEST = 'net::ERR_INTERNET_DISCONNECTED';
 const allowed = (problem: PageProblem, allowances: readonly PageAllowance[]): boolean =>
   (problem.kind === 'console warning' && NOT_THE_APPS.some((n) => problem.text.startsWith(n.starts))) ||
   problem.text.endsWith(OFFLINE_BY_TEST) ||
-  allowances.some((a) => a.url.test(problem.url) && (a.status === undefined || [a.status].flat().some((st) => problem.text.includes(`status of ${st}`))));
+  allowances.some(
+    (a) => a.url.test(problem.url) && (a.status === undefined || [a.status].flat().some((st) => problem.text.includes(`status of ${st}`))),
+  );
 
 /**
  * Fails when any of the pages showed a console error or warning, an uncaught error, a failed request
@@ -169,7 +171,8 @@ export function assertNoPageErrors(pages: readonly WatchedPage[], allow: readonl
   for (const p of pages) {
     const seen = p.problems.splice(0);
     for (const problem of seen) {
-      if (!allowed(problem, [...allow, ...p.allow])) found.push(`${p.page.url()}: ${problem.kind}: ${problem.text}${problem.url ? ` [${problem.url}]` : ''}`);
+      if (!allowed(problem, [...allow, ...p.allow]))
+        found.push(`${p.page.url()}: ${problem.kind}: ${problem.text}${problem.url ? ` [${problem.url}]` : ''}`);
     }
   }
   assert.deepEqual(found, [], 'the pages showed errors');
@@ -222,9 +225,13 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
   watched.add(p);
   if (options.originOnly) {
     const first = new URL(url).href;
-    await page.route((u) => u.href === first, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }), {
-      times: 1,
-    });
+    await page.route(
+      (u) => u.href === first,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+      {
+        times: 1,
+      },
+    );
   }
   await page.goto(url, { waitUntil: 'load' });
   return p;
@@ -391,7 +398,10 @@ export async function qrShown(locator: Locator): Promise<string> {
   if (!qrReady) {
     // The decoder's WebAssembly from the package itself, never from the network.
     const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+    prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer },
+      fireImmediately: true,
+    });
     qrReady = true;
   }
   const shot = await locator.screenshot();

@@ -220,7 +220,10 @@ test('a screen not shown is out of reach: Tab from the chat list passes only wha
     }
     const stops = await tabRound(page);
     const names = stops.map(nameOf);
-    assert.ok(names.some((n) => n.includes('Bob Tabs')), `the round passes the chat: ${names.join(', ')}`);
+    assert.ok(
+      names.some((n) => n.includes('Bob Tabs')),
+      `the round passes the chat: ${names.join(', ')}`,
+    );
     assert.deepEqual(stops.filter((s) => !s.onScreen).map(nameOf), [], `every stop is on screen: ${names.join(', ')}`);
   });
 });
@@ -269,9 +272,16 @@ test('the chat search keeps what is typed at once, hides the list behind its res
     await page.keyboard.type('apples');
     await focusComes(page, named('Search messages'), 'the search field');
     assert.equal(await page.getByLabel('Search messages').inputValue(), 'apples');
-    await until(async () => (await page.getByRole('status').filter({ hasText: 'Messages found' }).allInnerTexts()).includes('Messages found: 2'), 'the count said');
+    await until(
+      async () => (await page.getByRole('status').filter({ hasText: 'Messages found' }).allInnerTexts()).includes('Messages found: 2'),
+      'the count said',
+    );
     await p.snapshot('keyboard-search');
     const stops = await tabRound(page);
-    assert.deepEqual(stops.filter((s) => s.role === 'article' || !s.onScreen).map(nameOf), [], `the list behind the results is out of reach: ${stops.map(nameOf).join(', ')}`);
+    assert.deepEqual(
+      stops.filter((s) => s.role === 'article' || !s.onScreen).map(nameOf),
+      [],
+      `the list behind the results is out of reach: ${stops.map(nameOf).join(', ')}`,
+    );
   });
 });

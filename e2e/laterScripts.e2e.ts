@@ -51,7 +51,7 @@ async function openFailingLater(who: E2eUser, path: string, gate: Gate = { faili
 }
 
 const until = async (check: () => boolean, what: string, ms = SCREEN_WAIT_MS) => {
-  for (const end = Date.now() + ms; !check(); ) {
+  for (const end = Date.now() + ms; !check();) {
     assert.ok(Date.now() < end, `timed out waiting: ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -93,7 +93,10 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     // The sheet's full-screen map: the same picker over the whole screen, with its own close.
     await a.page.getByRole('button', { name: 'Full-screen map' }).tap();
     await a.page.getByRole('button', { name: 'Close' }).last().waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.page.getByTestId(`tile-${tileKeyAt(ALEX, 16)}`).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page
+      .getByTestId(`tile-${tileKeyAt(ALEX, 16)}`)
+      .last()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'Accurate to 12 m');
     await a.page.waitForTimeout(400);
     await a.snapshot('location-1b-picker-full-screen');
@@ -133,7 +136,10 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     // Copy puts the coordinates text on the clipboard.
     await b.page.context().grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
     await b.page.getByRole('button', { name: 'Copy coordinates' }).tap();
-    await until(async () => /^52\.52\d{3}, 13\.41\d{3}$/.test(String(await b.page.evaluate(() => navigator.clipboard.readText()))), 'the copied coordinates');
+    await until(
+      async () => /^52\.52\d{3}, 13\.41\d{3}$/.test(String(await b.page.evaluate(() => navigator.clipboard.readText()))),
+      'the copied coordinates',
+    );
     // The web's directions are the web map's page, checked by address (nothing leaves loopback).
     await b.page.evaluate(() => {
       const w = window as unknown as { open: (u: string) => null; opened?: string };
@@ -164,14 +170,21 @@ test('a live location runs on both pages, moves on the other as the sharer moves
     await a.snapshot('location-6-durations');
     await a.page.getByText('5 minutes', { exact: true }).tap();
 
-    for (const p of [a, b]) await p.page.getByText(/^5 min left · updated/).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    for (const p of [a, b])
+      await p.page
+        .getByText(/^5 min left · updated/)
+        .first()
+        .waitFor({ timeout: SCREEN_WAIT_MS });
     // The live pin carries Ann's initial on both pages: her own, and her peer's.
     for (const p of [a, b]) await p.page.getByTestId('tile-map').last().getByText('A', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, 'Stop sharing');
     await seen(a.page, 'Only while the app is open');
     assert.equal(await a.page.getByText(/Open settings/).count(), 0, 'no settings to open in a browser');
     assert.equal(await b.page.getByText('Stop sharing').count(), 0, 'only the sender may stop');
-    await b.page.getByTestId(`tile-${tileKeyAt(ALEX, 15)}`).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByTestId(`tile-${tileKeyAt(ALEX, 15)}`)
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(600);
     await a.snapshot('location-7-live-mine');
     await b.snapshot('location-8-live-theirs');
@@ -179,15 +192,24 @@ test('a live location runs on both pages, moves on the other as the sharer moves
     // Ann walks to the square 2.5 km west: Bob's map follows her there.
     await a.page.waitForTimeout(3500);
     await a.page.context().setGeolocation({ ...PARIS_SQUARE, accuracy: 12 });
-    await b.page.getByTestId(`tile-${tileKeyAt(PARIS_SQUARE, 15)}`).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByTestId(`tile-${tileKeyAt(PARIS_SQUARE, 15)}`)
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(1000);
     await b.snapshot('location-9-live-moved');
 
     // Bob opens the running share in the viewer: it follows the live point.
     await b.page.getByRole('button', { name: 'Live location', exact: true }).last().tap();
     await b.page.getByRole('button', { name: 'Follow' }).waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByText(/^\d+ min left · updated/).last().waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByTestId(`tile-${tileKeyAt(PARIS_SQUARE, 16)}`).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByText(/^\d+ min left · updated/)
+      .last()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByTestId(`tile-${tileKeyAt(PARIS_SQUARE, 16)}`)
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(600);
     await b.snapshot('location-10-live-viewer');
     await b.page.getByRole('button', { name: 'Close' }).tap();

@@ -158,11 +158,13 @@ test('Ann deletes her account from the privacy screen with her password, and it 
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'gone-a@example.com', username: 'gone_ann', displayName: 'Ann Gone' });
   const logIn = async () =>
-    (await fetch(`${service.url}${API_PREFIX}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'gone-a@example.com', password: 'correct horse battery' }),
-    })).status;
+    (
+      await fetch(`${service.url}${API_PREFIX}/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'gone-a@example.com', password: 'correct horse battery' }),
+      })
+    ).status;
   assert.equal(await logIn(), 200);
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy', {
     allow: [{ url: /\/v1\/me\/account$/, status: 403, why: 'the wrong password the test types first' }],
@@ -230,7 +232,7 @@ test('every privacy page opens at phone size with its title', async () => {
   }
 });
 
-test('the birthday page\'s link opens the birthday sheet: a date and then an audience, each saved', async () => {
+test("the birthday page's link opens the birthday sheet: a date and then an audience, each saved", async () => {
   const service = e2e.web.service;
   const eve = makeUser(service, { email: 'bday-e@example.com', username: 'bday_eve', displayName: 'Eve Days' });
   const p = await openSignedIn(e2e.browser, e2e.web, eve, '/privacy-page/birthday');

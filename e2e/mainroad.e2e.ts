@@ -74,7 +74,15 @@ test('two people sign up, find each other and chat: texts, a photo, a reply, an 
       await a.page.getByText('Editing').first().waitFor(wait);
       await a.page.getByLabel('Message', { exact: true }).fill('Hello Bob, Ann here');
       await button(a.page, 'Send').click();
-      const edit = { messageId: firstId, oldText: 'Hi Bob, it is Ann', newText: 'Hello Bob, Ann here', serviceTexts: () => worldOf(service).chats.get(chatId)!.messages.map((m) => m.body) };
+      const edit = {
+        messageId: firstId,
+        oldText: 'Hi Bob, it is Ann',
+        newText: 'Hello Bob, Ann here',
+        serviceTexts: () =>
+          worldOf(service)
+            .chats.get(chatId)!
+            .messages.map((m) => m.body),
+      };
       for (const p of [b, a]) await editedInPlace(p.page, edit);
       await shownOnce(b.page, 'Hello Bob, Ann here');
       await shot(b, '06-edited');
@@ -91,7 +99,8 @@ test('two people sign up, find each other and chat: texts, a photo, a reply, an 
       await button(a.page, 'Send').last().click();
       await shownOnce(b.page, 'The harbour this morning');
       // Bob sees the photo itself, in its own colour, not a frame waiting for it; so does Ann.
-      for (const p of [b, a]) await pictureDrawn((await rowWith(p.page, 'The harbour this morning')).getByTestId('media-visual'), { rgb: [40, 140, 220] });
+      for (const p of [b, a])
+        await pictureDrawn((await rowWith(p.page, 'The harbour this morning')).getByTestId('media-visual'), { rgb: [40, 140, 220] });
       await shot(b, '07-photo');
 
       // Bob reacts to the photo; Ann sees the reaction.
@@ -106,7 +115,8 @@ test('two people sign up, find each other and chat: texts, a photo, a reply, an 
       await shownOnce(b.page, 'A message sent by mistake');
       await pickOnMessage(a.page, 'A message sent by mistake', 'Delete');
       await a.page.getByText(`Delete for me and ${bob.name}`).first().click(wait);
-      for (const p of [a, b]) await until(async () => (await messageIdsWith(p.page, 'A message sent by mistake')).length === 0, 'the deleted message to leave');
+      for (const p of [a, b])
+        await until(async () => (await messageIdsWith(p.page, 'A message sent by mistake')).length === 0, 'the deleted message to leave');
       assert.equal(storedWith(service, chatId, 'A message sent by mistake').length, 0, 'the service no longer keeps it');
       await shot(b, '09-deleted');
 
@@ -136,7 +146,9 @@ test('figures: cold start to the first screen, and sign-in to the chat list draw
     cold.push((await drawn.jsonValue()) as number);
     await context.close();
   }
-  figures.add(`cold start to the first screen: median ${Math.round(median(cold))} ms of ${cold.length} fresh profiles (${cold.map(Math.round).join(', ')})`);
+  figures.add(
+    `cold start to the first screen: median ${Math.round(median(cold))} ms of ${cold.length} fresh profiles (${cold.map(Math.round).join(', ')})`,
+  );
 
   const me = makeUser(service, { email: 'cara.road@example.com', username: 'cararoad', displayName: 'Cara' });
   for (let i = 0; i < 20; i += 1) privateChatWith(service, me, person(service, `Friend ${i}`), `Hello number ${i}`);
@@ -259,7 +271,10 @@ async function framesDuring(page: Page, ms: number): Promise<FrameFigures> {
 
 /** How far down the newest bubble stands: it moves down as the list scrolls towards the older end. */
 async function newestOnScreenTop(page: Page, id: string): Promise<number> {
-  const box = await page.getByTestId(`bubble-area-${id}`).boundingBox({ timeout: 1000 }).catch(() => null);
+  const box = await page
+    .getByTestId(`bubble-area-${id}`)
+    .boundingBox({ timeout: 1000 })
+    .catch(() => null);
   return box?.y ?? Infinity;
 }
 
@@ -305,9 +320,7 @@ test('figures: send on one page to display on the other (median of 20)', async (
       const pressed = (await a.page.evaluate('window.__pressAt')) as number;
       times.push(at - pressed);
     }
-    figures.add(
-      `send to display on the other page: median ${Math.round(median(times))} ms of 20, slowest ${Math.round(Math.max(...times))} ms`,
-    );
+    figures.add(`send to display on the other page: median ${Math.round(median(times))} ms of 20, slowest ${Math.round(Math.max(...times))} ms`);
     for (let i = 1; i <= 20; i += 1) assert.equal(storedWith(e2e.web.service, seeded.chat.id, `Round trip ${i}`).length, 1);
     await shot(b, '13-round-trips');
     assert.deepEqual(a.errors, []);

@@ -42,7 +42,11 @@ export async function signUpThroughScreens(p: WatchedPage, service: DevService, 
   await page.getByLabel('Password', { exact: true }).fill(who.password);
   await text(page, 'This nickname is free').waitFor(wait);
   // The two consent boxes, ticked by their boxes rather than by their link words.
-  for (const i of [0, 1]) await page.getByRole('checkbox').nth(i).click({ position: { x: 11, y: 11 } });
+  for (const i of [0, 1])
+    await page
+      .getByRole('checkbox')
+      .nth(i)
+      .click({ position: { x: 11, y: 11 } });
   await button(page, 'Continue').click();
   await text(page, 'Enter the code').waitFor(wait);
   let code: string | undefined;
@@ -61,7 +65,10 @@ export async function openChatBySearch(page: Page, nickname: string, name: strin
   await field.click();
   await field.fill(`@${nickname}`);
   await page.getByText('People by nickname').waitFor(wait);
-  await page.getByRole('button', { name: new RegExp(`^${name}\\b.*@${nickname}`) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${name}\\b.*@${nickname}`) })
+    .first()
+    .click();
   await page.waitForURL(/\/chat\/[^/?]+/, wait);
   const id = /\/chat\/([^/?]+)/.exec(page.url())?.[1];
   assert.ok(id, 'the chat has an id in its address');

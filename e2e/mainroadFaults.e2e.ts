@@ -27,7 +27,9 @@ const BACK_WAIT_MS = 45_000;
 
 /** The browser's own lines for calls that found the service or the network gone, which these tests cause. */
 const unexpected = (errors: string[]) =>
-  errors.filter((e) => !/ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|ERR_INTERNET_DISCONNECTED|WebSocket connection to|status of 503/.test(e));
+  errors.filter(
+    (e) => !/ERR_CONNECTION_REFUSED|ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|ERR_INTERNET_DISCONNECTED|WebSocket connection to|status of 503/.test(e),
+  );
 
 async function openChat(who: Parameters<typeof openSignedIn>[2], chatId: string): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`);
@@ -119,7 +121,10 @@ test('both sockets cut while both write, and one answer lost on the way: both pa
     await until(() => service.hub.isOnline(seeded.a.user.id) && service.hub.isOnline(seeded.b.user.id), 'both sockets back', BACK_WAIT_MS);
     await a.page.waitForTimeout(3000);
     await eachOnce([a.page, b.page], chat.id, all);
-    assert.ok(faultsOf(service.context).hits.some((h) => h.endsWith('dropAnswer')), 'an answer was lost');
+    assert.ok(
+      faultsOf(service.context).hits.some((h) => h.endsWith('dropAnswer')),
+      'an answer was lost',
+    );
     await shot(a, '22-after-cuts-jo');
     await shot(b, '23-after-cuts-kai');
     assert.deepEqual(unexpected(a.errors), []);
@@ -150,7 +155,12 @@ test('offline, a message waits shown as on its way, the header says it connects,
       await a.page.context().setOffline(false);
     }
     await shownOnce(b.page, body, BACK_WAIT_MS);
-    await (await rowWith(a.page, body)).locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]').first().waitFor({ timeout: BACK_WAIT_MS });
+    await (
+      await rowWith(a.page, body)
+    )
+      .locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]')
+      .first()
+      .waitFor({ timeout: BACK_WAIT_MS });
     await a.page.getByText('online', { exact: true }).first().waitFor(wait);
     await a.page.waitForTimeout(2000);
     await eachOnce([a.page, b.page], seeded.chat.id, [body]);
@@ -182,11 +192,19 @@ test('ten messages written while the service is stalled past the time-out arrive
     }
     for (const body of bodies) await shownOnce(b.page, body, BACK_WAIT_MS);
     for (const body of bodies) {
-      await (await rowWith(a.page, body)).locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]').first().waitFor({ timeout: BACK_WAIT_MS });
+      await (
+        await rowWith(a.page, body)
+      )
+        .locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]')
+        .first()
+        .waitFor({ timeout: BACK_WAIT_MS });
     }
     await a.page.waitForTimeout(2000);
     await eachOnce([a.page, b.page], seeded.chat.id, bodies);
-    const stored = ChatWorld.of(service.context).chats.get(seeded.chat.id)!.messages.map((m) => m.body).filter((x) => bodies.includes(x));
+    const stored = ChatWorld.of(service.context)
+      .chats.get(seeded.chat.id)!
+      .messages.map((m) => m.body)
+      .filter((x) => bodies.includes(x));
     assert.deepEqual(stored, bodies, 'stored in the order written');
     for (const page of [a.page, b.page]) assert.deepEqual(await shownOrder(page, bodies), bodies, `shown in the order written on ${page.url()}`);
     await shot(a, '31-stalled-sent-in-order');
@@ -209,7 +227,10 @@ async function shownOrder(page: Page, bodies: string[]): Promise<string[]> {
 /** Long-presses the profile tab and picks an account from its menu. */
 async function switchTo(page: Page, name: string): Promise<void> {
   await longPress(page, 'tab-account-switcher');
-  await page.getByText(new RegExp(`^${name}\\s+@`)).first().click(wait);
+  await page
+    .getByText(new RegExp(`^${name}\\s+@`))
+    .first()
+    .click(wait);
 }
 
 const chatRow = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name} `) }).first();

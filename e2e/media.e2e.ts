@@ -11,8 +11,6 @@ import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
-
-
 function sendPhoto(fromId: string, chatId: string, body: string, colour: [number, number, number]): void {
   const service = e2e.web.service;
   const store = MediaStore.of(service.context);
@@ -30,7 +28,11 @@ function sendPhoto(fromId: string, chatId: string, body: string, colour: [number
 /** The pictures drawn in message bubbles, by their width: 240 for an original, 60 for a thumbnail. */
 const drawnWidths = (page: import('playwright-core').Page) =>
   page.$$eval('[data-testid="media-visual"] img', (imgs) =>
-    imgs.map((i) => i as HTMLImageElement).filter((i) => i.src.startsWith('blob:') && i.complete).map((i) => i.naturalWidth).sort((a, b) => a - b),
+    imgs
+      .map((i) => i as HTMLImageElement)
+      .filter((i) => i.src.startsWith('blob:') && i.complete)
+      .map((i) => i.naturalWidth)
+      .sort((a, b) => a - b),
   );
 
 async function waitForWidths(page: import('playwright-core').Page, expected: number[]): Promise<void> {
@@ -90,7 +92,10 @@ test('photos download by themselves until the data page turns them off for priva
     await waitForWidths(page, [60, 60]);
     await page.waitForTimeout(1000);
     assert.deepEqual(await drawnWidths(page), [60, 60], 'no original downloads by itself');
-    await page.getByText(/\d+ B$/).first().waitFor({ timeout: 5000 });
+    await page
+      .getByText(/\d+ B$/)
+      .first()
+      .waitFor({ timeout: 5000 });
     await p.snapshot('media-4-held');
 
     // A tap asks for the one photo.

@@ -71,14 +71,23 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
     // The editor's failure view names no cause: the page's errors do.
     const opened = await Promise.race([
-      a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS }).then(() => true),
-      a.page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS }).then(() => false),
+      a.page
+        .getByTestId('editor-stage')
+        .waitFor({ timeout: SCREEN_WAIT_MS })
+        .then(() => true),
+      a.page
+        .getByText("This photo couldn't be opened.")
+        .waitFor({ timeout: SCREEN_WAIT_MS })
+        .then(() => false),
     ]);
     assert.ok(opened, `the editor opened the photo; page errors: ${[...a.errors, ...warnings].join(' | ')}`);
     // The title stands in the middle of the header, whatever the actions at its sides.
     const heading = (await a.page.getByText('Edit photo', { exact: true }).boundingBox())!;
     const width = a.page.viewportSize()!.width;
-    assert.ok(Math.abs(heading.x + heading.width / 2 - width / 2) <= 2, `the title is centred (its middle at ${heading.x + heading.width / 2} of ${width})`);
+    assert.ok(
+      Math.abs(heading.x + heading.width / 2 - width / 2) <= 2,
+      `the title is centred (its middle at ${heading.x + heading.width / 2} of ${width})`,
+    );
     await seen(a.page, 'Drag an edge or a corner of the frame, or move the photo under it.');
     await a.page.waitForTimeout(800);
     await a.snapshot('media-editor-1-crop');
@@ -91,7 +100,7 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
     await stroke(a.page, [0.3, 0.3], [0.7, 0.7]);
     await stroke(a.page, [0.3, 0.7], [0.7, 0.3]);
-    await until(async () => (await a.page.getByRole('button', { name: 'Undo' }).isEnabled()), 'the strokes are recorded');
+    await until(async () => await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the strokes are recorded');
     await a.page.waitForTimeout(300);
     await a.snapshot('media-editor-2-brush');
     await a.page.getByTestId('editor-tool-text').tap();

@@ -29,7 +29,8 @@ const TOUCHED = `([x, y]) => {
   return { label: labelled?.getAttribute('aria-label') ?? null, tab: tab?.textContent ?? null };
 }`;
 
-const touched = (page: Page, x: number, y: number) => page.evaluate(`(${TOUCHED})(${JSON.stringify([x, y])})`) as Promise<{ label: string | null; tab: string | null }>;
+const touched = (page: Page, x: number, y: number) =>
+  page.evaluate(`(${TOUCHED})(${JSON.stringify([x, y])})`) as Promise<{ label: string | null; tab: string | null }>;
 
 test('with two accounts the right of the tab bar is the last tab a person sees, and the account menu is held on that drawn tab', async () => {
   const { service } = e2e.web;
@@ -63,10 +64,19 @@ test('with two accounts the right of the tab bar is the last tab a person sees, 
 
     // The hold on that same visible tab opens the menu of both accounts; a pick switches.
     await longPress(page, 'tab-account-switcher');
-    await page.getByText(/^Lena\s+@/).first().waitFor(wait);
-    await page.getByText(/^Milo\s+@/).first().waitFor(wait);
+    await page
+      .getByText(/^Lena\s+@/)
+      .first()
+      .waitFor(wait);
+    await page
+      .getByText(/^Milo\s+@/)
+      .first()
+      .waitFor(wait);
     await shot(p, 'newuser-02-account-menu');
-    await page.getByText(/^Lena\s+@/).first().click();
+    await page
+      .getByText(/^Lena\s+@/)
+      .first()
+      .click();
     await page.waitForURL(/\/chats$/, wait);
     await page.getByText('Lena and Nell talk here').first().waitFor(wait);
   });
@@ -147,7 +157,9 @@ test('the hold menu shows "Translate the whole chat" whole', async () => {
     const item = p.page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Translate the whole chat' });
     await item.waitFor(wait);
     // The label's drawn text fits its line: nothing of it is cut off with an ellipsis.
-    const cut = await item.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.textContent === 'Translate the whole chat' && n.scrollWidth > n.clientWidth));
+    const cut = await item.evaluate((el) =>
+      [...el.querySelectorAll('*')].some((n) => n.textContent === 'Translate the whole chat' && n.scrollWidth > n.clientWidth),
+    );
     assert.equal(cut, false, 'the label is not cut');
     const box = await p.page.getByTestId('hold-menu').boundingBox();
     assert.ok(box && box.x >= 8 && box.x + box.width <= 412 - 8, 'the menu stays inside the window');
@@ -194,7 +206,8 @@ test('the first screen draws its words in the app font, even when the font files
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
   try {
     const page = await context.newPage();
@@ -244,7 +257,10 @@ test('a message banner does not lie over the header of the chat it told of, once
     });
     assert.deepEqual(drop, { name: 'FadeInUp', keyframes: true });
     // The person taps the chat's row in the list, not the banner.
-    await page.getByRole('button', { name: /^Cara / }).first().click();
+    await page
+      .getByRole('button', { name: /^Cara / })
+      .first()
+      .click();
     await page.getByTestId('message-list').waitFor(wait);
     await banner.waitFor({ state: 'detached', timeout: 1500 });
     const back = await page.getByRole('button', { name: 'Go back' }).first().boundingBox();

@@ -89,7 +89,9 @@ async function choir(service: typeof e2e.web.service) {
   const ann = person(service, 'Ann');
   const cy = person(service, 'Cy');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const group = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
+  ).body!;
   return { mira, ann, cy, accessToken, group, id: encodeURIComponent(group.id) };
 }
 
@@ -182,12 +184,11 @@ const PHOTO_SHOWN = `(rgb) => [...document.images].some((img) => {
 
 const photoShown = (p: WatchedPage, rgb: readonly number[]) => p.page.evaluate(`(${PHOTO_SHOWN})(${JSON.stringify(rgb)})`) as Promise<boolean>;
 
-
 /** A room photo of one colour, put in place as an upload and a change of the room would leave it. */
 function roomPhoto(service: typeof e2e.web.service, owner: E2eUser, roomId: string, rgb: [number, number, number]): void {
   const id = seedPhoto(service, owner, [320, 320], rgb);
   const book = RoomBook.of(service.context);
-book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
+  book.of(book.world.chats.get(roomId)!).avatarMediaId = id;
 }
 
 test('a request to join: the preview shows the photo, turns to Open once the admin accepts, and the chat notes who came', async () => {
@@ -250,7 +251,10 @@ test('in a room: a member limited to reading reads the room’s words, and one b
     await shot(c, '13-limited-member');
 
     // Mira bans Ann from the members page while Ann has the chat open.
-    const annRow = m.page.getByRole('button', { name: /^Ann\b/ }).filter({ visible: true }).first();
+    const annRow = m.page
+      .getByRole('button', { name: /^Ann\b/ })
+      .filter({ visible: true })
+      .first();
     await annRow.waitFor(wait);
     await splashGone(m.page);
     await annRow.tap();

@@ -81,7 +81,10 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByText('Create contact').waitFor(wait);
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
     await shot(a, '7-new-message');
-    await a.page.getByRole('button', { name: /(^|\s)Robert(\s|$)/ }).first().click();
+    await a.page
+      .getByRole('button', { name: /(^|\s)Robert(\s|$)/ })
+      .first()
+      .click();
     await a.page.waitForURL(/\/chat\//, wait);
     await a.page.getByText('Robert').first().waitFor(wait);
     await shot(a, '8-chat-opened');
@@ -91,14 +94,20 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(a.page, 'Create group').click();
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
-    await a.page.getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ }).first().click();
+    await a.page
+      .getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ })
+      .first()
+      .click();
     await a.page.getByText('Selected: 1').waitFor(wait);
     await shot(a, '8a-new-group');
     await go(a, '/new-room?kind=channel');
     await a.page.getByLabel('Channel name', { exact: true }).fill('Weekly news');
     await a.page.getByRole('radio', { name: 'Public' }).click();
     await a.page.getByLabel('name', { exact: true }).fill('@Weekly_News');
-    await a.page.getByText('People find the channel by this name. 3–24 letters, digits or underscores.').waitFor(wait).catch(() => undefined);
+    await a.page
+      .getByText('People find the channel by this name. 3–24 letters, digits or underscores.')
+      .waitFor(wait)
+      .catch(() => undefined);
     await shot(a, '8b-new-channel');
 
     // In a group, Bob's name over his message takes the colour he picked.
@@ -106,7 +115,11 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     worldOf(service).post(club, bob.user.id, { body: 'Hello, club' });
     await go(a, `/chat/${club.id}`);
     await a.page.getByText('Hello, club', { exact: true }).waitFor(wait);
-    const colourOf = (text: string) => a.page.getByTestId('bubble').getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    const colourOf = (text: string) =>
+      a.page
+        .getByTestId('bubble')
+        .getByText(text, { exact: true })
+        .evaluate((el) => getComputedStyle(el).color);
     await until(async () => (await colourOf('Bob')) !== (await colourOf('Hello, club')), 'Bob’s name in his colour');
     await shot(a, '8c-name-colour');
 
@@ -117,8 +130,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByText('Add members').first().waitFor(wait);
     await until(
       async () =>
-        (await a.page.getByText('Catherine', { exact: true }).count()) > 0 &&
-        (await a.page.getByText('Robert', { exact: true }).count()) === 0,
+        (await a.page.getByText('Catherine', { exact: true }).count()) > 0 && (await a.page.getByText('Robert', { exact: true }).count()) === 0,
       'the contact offered, the member left out',
     );
     await shot(a, '8c-add-members-2');
@@ -173,7 +185,32 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
   const service = e2e.web.service;
   diagnosticsOf(service.context).flags = { flags: { contacts_tab: true }, minVersion: null };
   const ann = person(service, 'Ann Tabs');
-  const names = ['Abe', 'Bob', 'Cara', 'Dora', 'Eli', 'Finn', 'Gus', 'Hana', 'Ivo', 'Jon', 'Kai', 'Lea', 'Mia', 'Ned', 'Ola', 'Pia', 'Rui', 'Sam', 'Tom', 'Uma', 'Vic', 'Wes', 'Yan', 'Zoe'];
+  const names = [
+    'Abe',
+    'Bob',
+    'Cara',
+    'Dora',
+    'Eli',
+    'Finn',
+    'Gus',
+    'Hana',
+    'Ivo',
+    'Jon',
+    'Kai',
+    'Lea',
+    'Mia',
+    'Ned',
+    'Ola',
+    'Pia',
+    'Rui',
+    'Sam',
+    'Tom',
+    'Uma',
+    'Vic',
+    'Wes',
+    'Yan',
+    'Zoe',
+  ];
   const friends = new Map(names.map((name) => [name, person(service, name)]));
   worldOf(service).contacts.set(ann.user.id, new Map([...friends.values()].map((f) => [f.user.id, {}])));
   // Bob has a story for everyone up today.

@@ -41,7 +41,11 @@ test('a new group: its creator gets the card that says so, a person added to it 
     await withScreenshotOnFailure(p, `group-card-${shown}`, async () => {
       await p.page.getByText(de['room.system.created']!, { exact: true }).filter({ visible: true }).first().waitFor(wait);
       await rest(p.page);
-      assert.equal(await p.page.getByText(card, { exact: true }).filter({ visible: true }).count(), shown ? 1 : 0, `the card for ${who.user.displayName}`);
+      assert.equal(
+        await p.page.getByText(card, { exact: true }).filter({ visible: true }).count(),
+        shown ? 1 : 0,
+        `the card for ${who.user.displayName}`,
+      );
       await p.snapshot(`met-1-group-card-${shown ? 'creator' : 'member'}`);
     });
     await p.page.context().close();
@@ -81,7 +85,10 @@ test('the devices page: the Edit pill fits its label on one line in Russian and 
       const box = (await pill.boundingBox())!;
       const text = (await pill.getByText(label, { exact: true }).boundingBox())!;
       assert.ok(box.height <= 44, `one line: the pill is ${box.height} high`);
-      assert.ok(text.x >= box.x && text.x + text.width <= box.x + box.width, `the label (${text.x}–${text.x + text.width}) lies inside the pill (${box.x}–${box.x + box.width})`);
+      assert.ok(
+        text.x >= box.x && text.x + text.width <= box.x + box.width,
+        `the label (${text.x}–${text.x + text.width}) lies inside the pill (${box.x}–${box.x + box.width})`,
+      );
       assert.ok(box.x + box.width <= 412, 'the pill stays on the screen');
       await p.snapshot(`met-3-devices-${lang}`);
     });

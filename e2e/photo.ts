@@ -72,7 +72,13 @@ export async function canvasClip(page: Page, ms: number, width: number, height: 
 
 /** A real WebM clip of `ms`, 640 × 360: a bar moving over a colour. */
 export function webmClip(page: Page, ms: number): Promise<Buffer> {
-  return canvasClip(page, ms, 640, 360, "ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360); ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);");
+  return canvasClip(
+    page,
+    ms,
+    640,
+    360,
+    "ctx.fillStyle = '#2a7'; ctx.fillRect(0, 0, 640, 360); ctx.fillStyle = '#fff'; ctx.fillRect((t / 10) % 640, 0, 40, 360);",
+  );
 }
 
 /** Opens the composer's attach sheet and hands the phone gallery's file chooser one file. */

@@ -85,7 +85,9 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
     await p.snapshot('privacy-account-5-browser-invalid');
     await page.getByRole('textbox', { name: 'Add a site', exact: true }).fill('WWW.Example.com/news');
     await page.getByRole('button', { name: 'Add', exact: true }).click();
-    await page.getByText('Links to this site and its subdomains will open in your default browser.').waitFor({ state: 'hidden', timeout: SCREEN_WAIT_MS });
+    await page
+      .getByText('Links to this site and its subdomains will open in your default browser.')
+      .waitFor({ state: 'hidden', timeout: SCREEN_WAIT_MS });
     await seen(page, 'example.com');
     await p.snapshot('privacy-account-5b-browser');
     await page.goBack();

@@ -120,7 +120,10 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('Tea, maps and long walks.', { exact: true }).waitFor(wait);
     await b.page.getByText(/April 3, 1990 \(\d+\)/).waitFor(wait);
     await b.page.getByText(`@${nickname}`, { exact: true }).waitFor(wait);
-    await b.page.getByText(/In a meeting/).first().waitFor(wait);
+    await b.page
+      .getByText(/In a meeting/)
+      .first()
+      .waitFor(wait);
     await shot(b, '20-her-page');
 
     // No chat with her yet: "Auto-delete" opens the chat, then its own sheet of periods.
@@ -129,7 +132,13 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('1 week', { exact: true }).waitFor(wait);
     await shot(b, '20b-auto-delete-sheet');
     await b.page.getByText('1 week', { exact: true }).click();
-    await until(async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) === true, 'the period is set');
+    await until(
+      async () =>
+        (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items?.some?.(
+          (c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800,
+        ) === true,
+      'the period is set',
+    );
 
     // Ann sets an hour, which the sheet does not offer: it reads "None", and choosing None clears it.
     const bobChats = async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items ?? [];
@@ -140,7 +149,10 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('None', { exact: true }).waitFor(wait);
     await shot(b, '20c-auto-delete-off-table');
     await b.page.getByText('None', { exact: true }).click();
-    await until(async () => (await bobChats()).some((c: { id: string; ttlSeconds?: number }) => c.id === shared.id && c.ttlSeconds === 0), 'the hour is cleared');
+    await until(
+      async () => (await bobChats()).some((c: { id: string; ttlSeconds?: number }) => c.id === shared.id && c.ttlSeconds === 0),
+      'the hour is cleared',
+    );
 
     // Mute.
     await button(b.page, 'sound').click();

@@ -28,7 +28,11 @@ async function at(path: string, signedIn: boolean): Promise<WatchedPage> {
 }
 
 // Screens below the top one stay in the page, hidden: only what shows counts.
-const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true }).first();
+const text = (page: Page, t: string | RegExp) =>
+  page
+    .getByText(t, { exact: typeof t === 'string' })
+    .filter({ visible: true })
+    .first();
 const see = (page: Page, t: string | RegExp) => text(page, t).waitFor({ timeout: SCREEN_WAIT_MS });
 
 async function clip(page: Page, value: string): Promise<void> {
@@ -43,7 +47,10 @@ for (const signedIn of [false, true]) {
     const p = await at('/proxy', signedIn);
     const { page } = p;
     await withScreenshotOnFailure(p, `proxy-list-${tag}`, async () => {
-      await see(page, 'The web edition cannot send its traffic through a proxy: the browser chooses its own way. You can still keep proxies here and share them.');
+      await see(
+        page,
+        'The web edition cannot send its traffic through a proxy: the browser chooses its own way. You can still keep proxies here and share them.',
+      );
       await see(page, 'No proxies yet');
       await p.snapshot(`proxy-list-empty-${tag}`);
       await clip(page, '10.0.0.1:1080\n10.0.0.2 1081\ntrojan://pw@t.example:443#Trojan%20one\ntuic://x@h:1');

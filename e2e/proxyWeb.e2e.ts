@@ -11,9 +11,14 @@ import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './sess
 
 const e2e = webEditionForFile({ media: true });
 
-const WEB_NOTICE = 'The web edition cannot send its traffic through a proxy: the browser chooses its own way. You can still keep proxies here and share them.';
+const WEB_NOTICE =
+  'The web edition cannot send its traffic through a proxy: the browser chooses its own way. You can still keep proxies here and share them.';
 
-const text = (page: Page, t: string | RegExp) => page.getByText(t, { exact: typeof t === 'string' }).filter({ visible: true }).first();
+const text = (page: Page, t: string | RegExp) =>
+  page
+    .getByText(t, { exact: typeof t === 'string' })
+    .filter({ visible: true })
+    .first();
 const see = (page: Page, t: string | RegExp) => text(page, t).waitFor({ timeout: SCREEN_WAIT_MS });
 const master = (page: Page) => page.getByRole('switch', { name: 'Use proxy' }).filter({ visible: true }).first();
 
@@ -69,7 +74,9 @@ test('the share page draws the stored proxy as a QR code with its name and link'
   const { page } = p;
   await withScreenshotOnFailure(p, 'proxy-web-share', async () => {
     await text(page, 'Link').click();
-    await page.getByPlaceholder('Link or subscription').fill('vless://27848739-7e62-4138-9fd3-098a63964b6b@v.example:443?security=tls&type=ws&path=%2Fws#Shared%20one');
+    await page
+      .getByPlaceholder('Link or subscription')
+      .fill('vless://27848739-7e62-4138-9fd3-098a63964b6b@v.example:443?security=tls&type=ws&path=%2Fws#Shared%20one');
     await text(page, 'Save').click();
     await page.waitForURL(/\/proxy$/, { timeout: SCREEN_WAIT_MS });
     await see(page, 'Shared one');

@@ -18,10 +18,16 @@ const SKY: [number, number, number] = [60, 120, 220];
 /** Sets the preview's quality switch to `want`: the switch names the quality in force, a tap changes it. */
 async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
   const other = want === 'SD' ? 'HD, high quality' : 'SD, standard quality';
-  await page.getByRole('button', { name: /^(HD, high|SD, standard) quality$/ }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+  await page
+    .getByRole('button', { name: /^(HD, high|SD, standard) quality$/ })
+    .first()
+    .waitFor({ timeout: SCREEN_WAIT_MS });
   const toggle = page.getByRole('button', { name: other, exact: true });
   if (await toggle.count()) await toggle.first().tap();
-  await page.getByRole('button', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+  await page
+    .getByRole('button', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true })
+    .first()
+    .waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
 test('a photo sent in SD is stored within 1280 px and one sent in HD within 2560 px', async () => {

@@ -21,7 +21,8 @@ test('channel permissions rest the comment rows without a discussion group; the 
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [] })).body!;
+  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Tide tables', description: '', memberIds: [] }))
+    .body!;
   await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'Spring tides this week', clientId: 'e2e-post-s1' });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-permissions/${encodeURIComponent(channel.id)}`);
@@ -31,7 +32,10 @@ test('channel permissions rest the comment rows without a discussion group; the 
     for (const name of ['Comments', 'Readers can delete their own comments']) {
       assert.equal(await switchOf(p.page, name).isDisabled(), true, `"${name}" rests without a discussion group`);
     }
-    await seenText(p.page, 'Nobody can delete the messages of others, except admins who have that right. Deleting a message only for yourself is always possible.');
+    await seenText(
+      p.page,
+      'Nobody can delete the messages of others, except admins who have that right. Deleting a message only for yourself is always possible.',
+    );
     await switchOf(p.page, 'Messages to the channel').click();
     await until(() => RoomBook.of(service.context).of(worldOf(service).chats.get(channel.id)!).directEnabled === true, 'the channel takes messages');
     await p.page.waitForTimeout(300);
@@ -52,7 +56,9 @@ test('a group’s slow mode and a member’s exception, removed on its own page'
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowing club', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowing club', description: '', memberIds: [ann.user.id] })
+  ).body!;
   await callAs(service, accessToken, 'PATCH', `/rooms/${group.id}/member/${ann.user.id}`, { rights: { send: false } });
   const book = RoomBook.of(service.context);
   const room = () => worldOf(service).chats.get(group.id)!;

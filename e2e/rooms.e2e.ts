@@ -28,7 +28,12 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 /** A member's row, named by what it shows: the name first. */
-const tapMember = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true }).first().click();
+const tapMember = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: new RegExp(`^${name}\\b`) })
+    .filter({ visible: true })
+    .first()
+    .click();
 /** A chip of a row of choices: a radio, told as chosen once tapped. */
 const choose = async (page: Page, name: string) => {
   await page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first().click();
@@ -41,7 +46,16 @@ test('a public channel’s copied link brings the other in, and the channel’s 
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: 'Boats and tides https://example.com', memberIds: [], isPublic: true, username: 'harbour_news' })).body!;
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', {
+      kind: 'channel',
+      title: 'Harbour news',
+      description: 'Boats and tides https://example.com',
+      memberIds: [],
+      isPublic: true,
+      username: 'harbour_news',
+    })
+  ).body!;
   await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'High tide at noon', clientId: 'e2e-post-1' });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room/${encodeURIComponent(channel.id)}`);
@@ -78,7 +92,9 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
   const ann = person(service, 'Ann');
   const cy = person(service, 'Cy');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })).body!;
+  const group = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [ann.user.id, cy.user.id] })
+  ).body!;
   const room = worldOf(service).chats.get(group.id)!;
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room-admins/${encodeURIComponent(group.id)}`);
@@ -98,7 +114,10 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await seenText(p.page, 'Ban members');
     await p.page.getByRole('switch', { name: 'Ban members' }).click();
     await until(async () => {
-      const members = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items as { id: string; adminRights?: { ban?: boolean } }[];
+      const members = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items as {
+        id: string;
+        adminRights?: { ban?: boolean };
+      }[];
       return members.find((m) => m.id === ann.user.id)?.adminRights?.ban === false;
     }, 'the right was taken away');
     await p.page.getByRole('switch', { name: 'Ban members', checked: false }).waitFor(wait);
@@ -125,7 +144,13 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await p.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
     await p.page.getByRole('button', { name: /^Cy\b/ }).filter({ visible: true }).first().click();
     await p.page.getByRole('menuitem', { name: 'Limit to reading' }).click();
-    await until(async () => (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some((m: { id: string; restricted: boolean }) => m.id === cy.user.id && m.restricted), 'Cy was restricted');
+    await until(
+      async () =>
+        (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/members`)).body!.items.some(
+          (m: { id: string; restricted: boolean }) => m.id === cy.user.id && m.restricted,
+        ),
+      'Cy was restricted',
+    );
     await seenText(p.page, 'read only');
     await shot(p, 'members-restricted');
     await seenText(c.page, 'An admin limited you to reading here.');
@@ -133,13 +158,20 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
 
     await b.page.goto(`${e2e.web.url}/chat/${encodeURIComponent(group.id)}`);
     await seenText(b.page, 'Choir club');
-    await p.page.getByRole('button', { name: /^Ann\b/ }).filter({ visible: true }).first().click();
+    await p.page
+      .getByRole('button', { name: /^Ann\b/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await p.page.getByRole('menuitem', { name: 'Remove for good' }).click();
     await seenText(p.page, 'Ann will be removed from “Choir club” and won’t be able to join again, even with a link.');
     await shot(p, 'ban-confirm');
     await p.page.getByRole('button', { name: 'Remove for good', exact: true }).last().click();
     await until(() => !room.members.has(ann.user.id), 'Ann was banned');
-    await until(async () => !(await b.page.url()).includes(`/chat/${group.id}`) || (await b.page.getByText('This chat is gone').count()) > 0, 'Ann’s chat went');
+    await until(
+      async () => !(await b.page.url()).includes(`/chat/${group.id}`) || (await b.page.getByText('This chat is gone').count()) > 0,
+      'Ann’s chat went',
+    );
     await shot(b, 'banned-chat-gone');
 
     // The log names every change, and its actor chips stay while one is chosen.
@@ -155,7 +187,10 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     assert.deepEqual(c.errors, []);
   });
   assert.deepEqual(p.errors, []);
-  assert.deepEqual(b.errors.filter((e) => !/status of 40[34]/.test(e)), []);
+  assert.deepEqual(
+    b.errors.filter((e) => !/status of 40[34]/.test(e)),
+    [],
+  );
 });
 
 test('the greeting arrives; a one-person link ends after its use; requests admit once accepted; leaving and deleting close the pages', async () => {
@@ -193,7 +228,9 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     await tap(a.page, 'Join');
     await seenText(a.page, 'Welcome to the garden!');
     await shot(a, 'greeting-arrived');
-    const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${once}`, { allow: [{ url: /\/v1\/links\//, status: 410, why: 'the used-up link answers that it is full' }] });
+    const b = await openSignedIn(e2e.browser, e2e.web, bob, `/join/${once}`, {
+      allow: [{ url: /\/v1\/links\//, status: 410, why: 'the used-up link answers that it is full' }],
+    });
     await loopbackOnly(b.page);
     await seenText(b.page, 'This link has reached its limit of people.');
     await shot(b, 'link-full');
@@ -201,7 +238,7 @@ test('the greeting arrives; a one-person link ends after its use; requests admit
     // With join requests on, Bob asks by the main link and Mira accepts him.
     await p.page.goto(at('/room-type'));
     await p.page.getByRole('switch', { name: 'Join requests' }).click();
-    await until(() => room.members.size === 2 && (worldOf(service).chats.get(group.id) !== undefined), 'the room is there');
+    await until(() => room.members.size === 2 && worldOf(service).chats.get(group.id) !== undefined, 'the room is there');
     const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
     await p.page.getByRole('switch', { name: 'Join requests', checked: true }).waitFor(wait);
     await b.page.goto(`${e2e.web.url}/join/${code}`);
@@ -246,7 +283,8 @@ test('the owner switches voice messages off: the member’s composer loses its m
   const ann = person(service, 'Ann');
   const miraToken = service.tokens.startSession(mira.user.id, { name: 'e2e api' }).accessToken;
   const annToken = service.tokens.startSession(ann.user.id, { name: 'e2e api' }).accessToken;
-  const group = (await callAs(service, miraToken, 'POST', '/rooms', { kind: 'group', title: 'Band', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (await callAs(service, miraToken, 'POST', '/rooms', { kind: 'group', title: 'Band', description: '', memberIds: [ann.user.id] }))
+    .body!;
   const mic = (page: Page) => page.getByTestId('mic-button').filter({ visible: true });
 
   const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(group.id)}`);
@@ -270,7 +308,11 @@ test('the owner switches voice messages off: the member’s composer loses its m
     const posted = await callAs(service, annToken, 'POST', `/chats/${group.id}/messages`, { body: '', clientId: 'e2e-voice-1', mediaId: id });
     assert.equal(posted.status, 403);
     assert.equal(posted.body?.error?.code, 'voice_not_allowed');
-    assert.ok(!worldOf(service).chats.get(group.id)!.messages.some((m) => m.media?.id === id));
+    assert.ok(
+      !worldOf(service)
+        .chats.get(group.id)!
+        .messages.some((m) => m.media?.id === id),
+    );
     assert.deepEqual(b.errors, []);
   });
   assert.deepEqual(p.errors, []);

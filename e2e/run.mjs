@@ -68,7 +68,10 @@ let fail = count(first.out, 'fail');
 const again = process.env.VELNOR_E2E_RETRY === '0' ? [] : failedFiles(first.out);
 if (code !== 0 && again.length > 0 && fail > 0) {
   console.log(`\nbrowser tests: ${fail} failed; running ${again.length} file(s) once more, one at a time: ${again.join(', ')}`);
-  const firstFailures = first.out.split('\n').filter((l) => /^\s*not ok /.test(l)).map((l) => l.trim());
+  const firstFailures = first.out
+    .split('\n')
+    .filter((l) => /^\s*not ok /.test(l))
+    .map((l) => l.trim());
   const second = await runFiles(again, 1);
   const failedNow = count(second.out, 'fail');
   // The second run repeats whole files, whose other tests were counted once already: only the failures that

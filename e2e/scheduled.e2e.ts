@@ -21,7 +21,13 @@ test('a scheduled message is moved and arrives at its new time; another is cance
   const { accessToken } = service.tokens.startSession(me.user.id, { name: 'e2e api' });
   const clock = DevClock.of(service.context);
   const schedule = async (body: string, ahead: number) =>
-    (await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, { body, clientId: `e2e-${body.length}-${Date.now()}`, sendAt: clock.now() + ahead })).body!;
+    (
+      await callAs(service, accessToken, 'POST', `/chats/${chat.id}/scheduled`, {
+        body,
+        clientId: `e2e-${body.length}-${Date.now()}`,
+        sendAt: clock.now() + ahead,
+      })
+    ).body!;
   const first = await schedule('Happy birthday!', 2 * HOUR);
   await schedule('Bring the cake', 5 * HOUR);
   assert.equal(typeof first.id, 'string', JSON.stringify(first));
@@ -49,16 +55,34 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
     await p.page.getByText('Cancel this message?').waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
-    await until(() => p.page.getByText('Bring the cake').count().then((n) => n === 0), 'the cancelled card left');
+    await until(
+      () =>
+        p.page
+          .getByText('Bring the cake')
+          .count()
+          .then((n) => n === 0),
+      'the cancelled card left',
+    );
 
     // The service's clock reaches the new time: the message goes to Ann and leaves the list.
     clock.advance(16 * 60_000);
-    await until(() => worldOf(service).chats.get(chat.id)!.messages.some((m) => m.body === 'Happy birthday!'), 'the message was sent');
+    await until(
+      () =>
+        worldOf(service)
+          .chats.get(chat.id)!
+          .messages.some((m) => m.body === 'Happy birthday!'),
+      'the message was sent',
+    );
     await peer.page.getByText('Happy birthday!', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await peer.page.waitForTimeout(600);
     await peer.snapshot('scheduled-arrived');
     clock.advance(6 * HOUR);
-    assert.equal(worldOf(service).chats.get(chat.id)!.messages.filter((m) => m.body === 'Bring the cake').length, 0);
+    assert.equal(
+      worldOf(service)
+        .chats.get(chat.id)!
+        .messages.filter((m) => m.body === 'Bring the cake').length,
+      0,
+    );
     await p.page.reload({ waitUntil: 'load' });
     await p.page.getByText('Nothing scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.waitForTimeout(400);

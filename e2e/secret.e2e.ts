@@ -27,7 +27,10 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
   const ann = person(service, 'Ann');
   const bob = person(service, 'Bob');
   privateChatWith(service, ann, bob, 'Shall we go secret?');
-  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const devicesOf = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .filter((d) => d.userId === userId);
   const a = await openSignedIn(e2e.browser, e2e.web, ann, '/');
   const b = await openSignedIn(e2e.browser, e2e.web, bob, '/');
   await withScreenshotOnFailure(a, 'secret', async () => {
@@ -119,7 +122,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   const cleo = person(service, 'Cleo');
   const dan = person(service, 'Dan');
   privateChatWith(service, cleo, dan, 'Let us talk in secret');
-  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const devicesOf = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .filter((d) => d.userId === userId);
   const a = await openSignedIn(e2e.browser, e2e.web, cleo, '/');
   const b = await openSignedIn(e2e.browser, e2e.web, dan, '/');
   await until(() => devicesOf(cleo.user.id).length === 1 && devicesOf(dan.user.id).length === 1, 'both devices published');
@@ -141,7 +147,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   });
   await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Cleo / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Cleo / })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
     // Cleo wrote: the unknown-contact bar offers blocking; her English needs no translation for Dan.
@@ -245,7 +254,11 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   const pictures: string[] = [];
   for (const p of [a, b]) {
     await withScreenshotOnFailure(p, 'secret-safety', async () => {
-      await p.page.getByTestId('secret-chat').getByRole('button', { name: /Cleo|Dan/ }).first().click();
+      await p.page
+        .getByTestId('secret-chat')
+        .getByRole('button', { name: /Cleo|Dan/ })
+        .first()
+        .click();
       await p.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
       pictures.push(await safetyPictures(p));
       await p.page.waitForTimeout(300);
@@ -275,7 +288,11 @@ async function recordVoice(page: WatchedPage['page'], ms: number): Promise<void>
 
 /** Opens the safety screen from the open chat's top bar. */
 async function openSafety(p: WatchedPage): Promise<void> {
-  await p.page.getByTestId('secret-chat').getByRole('button', { name: /Eli|Fay/ }).first().click();
+  await p.page
+    .getByTestId('secret-chat')
+    .getByRole('button', { name: /Eli|Fay/ })
+    .first()
+    .click();
   await p.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
   await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
 }
@@ -285,7 +302,10 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
   const eli = person(service, 'Eli');
   const fay = person(service, 'Fay');
   privateChatWith(service, eli, fay, 'Secret, please');
-  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const devicesOf = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .filter((d) => d.userId === userId);
   const heard = SecretTranscriptBook.of(service.context).heard;
   const a = await openSignedIn(e2e.browser, e2e.web, eli, '/');
   const b = await openSignedIn(e2e.browser, e2e.web, fay, '/');
@@ -395,5 +415,5 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await a.snapshot('secret-list-deleted');
     const dump = secretControls(service.context).dump();
     for (const text of ['old bridge', 'At noon, then']) assert.equal(dump.includes(text), false);
-    });
+  });
 });

@@ -35,7 +35,10 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
   const eve = person(service, 'Eve');
   const finn = person(service, 'Finn');
   privateChatWith(service, eve, finn, 'Secret later?');
-  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const devicesOf = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .filter((d) => d.userId === userId);
   const a = await openSignedIn(e2e.browser, e2e.web, eve, '/');
   const b = await openSignedIn(e2e.browser, e2e.web, finn, '/');
   await until(() => devicesOf(eve.user.id).length === 1 && devicesOf(finn.user.id).length === 1, 'both devices published');
@@ -71,7 +74,10 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
     await seen(a.page, 'Answered before the reload');
     await a.page.getByRole('button', { name: 'Profile of Finn', exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByLabel('Secret message', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.deepEqual(devicesOf(eve.user.id).map((d) => d.id), [eveDevice]);
+    assert.deepEqual(
+      devicesOf(eve.user.id).map((d) => d.id),
+      [eveDevice],
+    );
     assert.equal(await shown(a.page, '…').count(), 0);
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-reload-chat');
@@ -87,7 +93,10 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
     assert.equal(await shown(a.page, 'Could not make the code.').count(), 0);
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-reload-safety');
-    assert.deepEqual(devicesOf(eve.user.id).map((d) => d.id), [eveDevice]);
+    assert.deepEqual(
+      devicesOf(eve.user.id).map((d) => d.id),
+      [eveDevice],
+    );
   });
 
   await withScreenshotOnFailure(b, 'secret-reload-missing', async () => {
@@ -113,11 +122,19 @@ test('the new-chat picker lists each device with its last activity, most lately 
   const gil = person(service, 'Gil');
   const hana = person(service, 'Hana');
   privateChatWith(service, gil, hana, 'Which phone are you on?');
-  const devicesOf = (userId: string) => secretControls(service.context).devices().filter((d) => d.userId === userId);
+  const devicesOf = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .filter((d) => d.userId === userId);
   // Hana on two browsers: two devices of hers.
   const h1 = await openSignedIn(e2e.browser, e2e.web, hana, '/');
   await until(() => devicesOf(hana.user.id).length === 1, 'the first device of Hana');
-  const h2 = await openSignedIn(e2e.browser, e2e.web, { ...hana, refreshToken: service.tokens.startSession(hana.user.id, { name: 'e2e 2' }).refreshToken }, '/');
+  const h2 = await openSignedIn(
+    e2e.browser,
+    e2e.web,
+    { ...hana, refreshToken: service.tokens.startSession(hana.user.id, { name: 'e2e 2' }).refreshToken },
+    '/',
+  );
   await until(() => devicesOf(hana.user.id).length === 2, 'the second device of Hana');
   const a = await openSignedIn(e2e.browser, e2e.web, gil, '/');
   await withScreenshotOnFailure(a, 'secret-picker', async () => {
@@ -132,7 +149,9 @@ test('the new-chat picker lists each device with its last activity, most lately 
     assert.equal(devices.length, 2, labels.join(' | '));
     // Both were active today; each entry ends with its device's key.
     for (const label of devices) assert.match(label, /^Active \d{1,2}:\d{2}\s?(AM|PM)? · \S{6}$/);
-    const codes = devicesOf(hana.user.id).map((d) => d.identityKey.slice(0, 6)).sort();
+    const codes = devicesOf(hana.user.id)
+      .map((d) => d.identityKey.slice(0, 6))
+      .sort();
     assert.deepEqual(devices.map((l) => l.slice(-6)).sort(), codes);
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-picker');

@@ -81,10 +81,7 @@ export interface E2eUser {
 }
 
 /** A person in the dev service's directory with a session open, as a finished sign-up leaves them. */
-export function makeUser(
-  service: DevService,
-  fields: { email: string; username: string; displayName: string },
-): E2eUser {
+export function makeUser(service: DevService, fields: { email: string; username: string; displayName: string }): E2eUser {
   const user = service.users.create({ ...fields, password: 'correct horse battery' });
   const { refreshToken } = service.tokens.startSession(user.id, { name: 'e2e' });
   return { user, refreshToken };
@@ -94,13 +91,7 @@ export function makeUser(
  * A page signed in as `who`, opened at `path`: the first load gives the page its origin (an empty page, no
  * app), the session is seeded under the page's browser key, and the second load starts the app signed in.
  */
-export async function openSignedIn(
-  browser: Browser,
-  web: WebEdition,
-  who: E2eUser,
-  path: string,
-  options?: OpenOptions,
-): Promise<WatchedPage> {
+export async function openSignedIn(browser: Browser, web: WebEdition, who: E2eUser, path: string, options?: OpenOptions): Promise<WatchedPage> {
   // The given script runs only once the page is installed: the first load only gives the origin,
   // and a stored setting seen there without the install mark reads as a reinstall, whose wipe
   // would race the seeded session.

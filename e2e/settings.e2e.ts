@@ -83,7 +83,10 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     assert.match(String(kioskSession.device.name), /^[A-Za-z][\w ]* \d+$/);
     assert.equal(kioskSession.device.platform, 'web');
     await text(phone.page, String(kioskSession.device.name)).waitFor(wait);
-    await phone.page.getByText(new RegExp(`^Velnor \\S+ Web ${String(kioskSession.device.osVersion)}$`)).first().waitFor(wait);
+    await phone.page
+      .getByText(new RegExp(`^Velnor \\S+ Web ${String(kioskSession.device.osVersion)}$`))
+      .first()
+      .waitFor(wait);
     const row = button(phone.page, String(kioskSession.device.name));
     await row.click();
     await phone.page.getByText(/^End session on .*\?$/).waitFor(wait);
@@ -150,7 +153,10 @@ test('the language page, the translation and push-to-talk switches, the settings
     await text(page, 'Data and storage › Automatic media download').waitFor(wait);
     await shot(p, 'search-results');
     await field.fill('end all');
-    await page.getByRole('button', { name: /^End all other sessions\b/ }).first().click();
+    await page
+      .getByRole('button', { name: /^End all other sessions\b/ })
+      .first()
+      .click();
     await page.waitForURL(/\/devices$/, wait);
     await page.goBack();
     await until(async () => (await field.inputValue()) === 'end all', 'the query stays when coming back');
@@ -232,7 +238,19 @@ test('signed out: the welcome screen’s terms link opens the terms and back ret
 
 test('signed out, every document of every language with documents of its own, in that language', async () => {
   for (const [lang, set] of LEGAL_TEXTS) {
-    const tables: Record<string, { titles: Record<LegalDocId, string> }> = { de: legalDe, en: legalEn, es: legalEs, fr: legalFr, hi: legalHi, ja: legalJa, ko: legalKo, pt: legalPt, ru: legalRu, tr: legalTr, zh: legalZh };
+    const tables: Record<string, { titles: Record<LegalDocId, string> }> = {
+      de: legalDe,
+      en: legalEn,
+      es: legalEs,
+      fr: legalFr,
+      hi: legalHi,
+      ja: legalJa,
+      ko: legalKo,
+      pt: legalPt,
+      ru: legalRu,
+      tr: legalTr,
+      zh: legalZh,
+    };
     const titles = (tables[lang] ?? legalEn).titles;
     const choose = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, ${JSON.stringify(lang)})`;
     // A language's documents open side by side, each on a page of its own: most of a page's time is the splash's

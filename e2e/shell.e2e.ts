@@ -27,7 +27,10 @@ const COLD_START_MARKS = `(() => {
 test('a fresh start shows the sign-in group', async () => {
   const p = await openPage(e2e.browser, e2e.web.url);
   await withScreenshotOnFailure(p, 'fresh-start', async () => {
-    await p.page.getByText(/sign up|log in/i).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.page
+      .getByText(/sign up|log in/i)
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(p.page);
     await p.snapshot('fresh-start');
     assert.deepEqual(p.errors, []);

@@ -37,7 +37,11 @@ test('sign-up: the code field has the keyboard as soon as it shows', async () =>
     await page.getByLabel('Email').fill('fay-focus@example.com');
     await page.getByLabel('Password', { exact: true }).fill('fay-pass-1');
     await seen(page, 'This nickname is free');
-    for (const i of [0, 1]) await page.getByRole('checkbox').nth(i).click({ position: { x: 11, y: 11 } });
+    for (const i of [0, 1])
+      await page
+        .getByRole('checkbox')
+        .nth(i)
+        .click({ position: { x: 11, y: 11 } });
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await seen(page, 'Enter the code');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '6-digit code', null, wait);
@@ -61,7 +65,9 @@ test('Contacts opened from the settings opens over the tabs, with no Contacts ta
 });
 
 test('the account deletion dialog: its placeholder fits the field in every language', async () => {
-  const p = await openSignedIn(e2e.browser, e2e.web, person(e2e.web.service, 'Dora'), '/privacy', { initScript: `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de')` });
+  const p = await openSignedIn(e2e.browser, e2e.web, person(e2e.web.service, 'Dora'), '/privacy', {
+    initScript: `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de')`,
+  });
   const { page } = p;
   await withScreenshotOnFailure(p, 'delete-dialog-de', async () => {
     await page.getByText(de['privacy.ui.main.ttlRow']!, { exact: true }).click(wait);
@@ -119,7 +125,10 @@ test('a profile with nothing shared: the empty title stands below the Media tabs
     await page.waitForTimeout(600);
     const tabsAfter = (await page.getByRole('tablist').last().boundingBox())!;
     const shownAfter = (await title.boundingBox())!;
-    assert.ok(shownAfter.y >= tabsAfter.y + tabsAfter.height, `scrolled, the title (at ${shownAfter.y}) is below the tabs (to ${tabsAfter.y + tabsAfter.height})`);
+    assert.ok(
+      shownAfter.y >= tabsAfter.y + tabsAfter.height,
+      `scrolled, the title (at ${shownAfter.y}) is below the tabs (to ${tabsAfter.y + tabsAfter.height})`,
+    );
     await p.snapshot('small-6-profile-nothing-shared-scrolled');
   });
 });

@@ -81,7 +81,7 @@ test('stickers made from a photo and from a GIF are sent and drawn on the other 
     await a.page.waitForTimeout(800);
     await a.snapshot('sticker-maker-photo-1-editor');
     await keepAndSend(a, 'sticker-maker-photo');
-    await until(async () => (await b.page.locator(stickerImages).count()) >= 1, 'the photo sticker is drawn on Bob\'s page');
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 1, "the photo sticker is drawn on Bob's page");
 
     // A moving GIF with a stroke over it: its frames are made and assembled by the service.
     await makeFrom(a, { name: 'blink.gif', mimeType: 'image/gif', buffer: twoFrameGif() });
@@ -92,7 +92,7 @@ test('stickers made from a photo and from a GIF are sent and drawn on the other 
     await a.page.waitForTimeout(400);
     await a.snapshot('sticker-maker-gif-1-editor');
     await keepAndSend(a, 'sticker-maker-gif');
-    await until(async () => (await b.page.locator(stickerImages).count()) >= 2, 'the GIF sticker is drawn on Bob\'s page');
+    await until(async () => (await b.page.locator(stickerImages).count()) >= 2, "the GIF sticker is drawn on Bob's page");
     await b.page.waitForTimeout(800);
     await b.snapshot('sticker-maker-received');
 
@@ -137,7 +137,11 @@ test('a moving sticker made from a moment of a video is sent and drawn on the ot
     await b.snapshot('sticker-maker-video-received');
     const book = StickerBook.of(service.context);
     const made = [...book.packs.values()].filter((p) => p.personal && p.ownerId === dan.user.id).map((p) => p.stickers[0]!);
-    assert.deepEqual(made.map((st) => st.animated), [true], 'the sticker moves');
+    assert.deepEqual(
+      made.map((st) => st.animated),
+      [true],
+      'the sticker moves',
+    );
   });
 });
 
@@ -203,7 +207,10 @@ test('a portrait is cut out into a sticker, its model served by the page own ori
     assert.ok(alpha.solid > 0.2, `the person stays (${Math.round(alpha.solid * 100)} % solid)`);
     await b.page.waitForTimeout(800);
     await b.snapshot('sticker-maker-cutout-received');
-    assert.ok(model.some((p) => p.endsWith('.tflite')), `the model came from the page's origin: ${model.join(', ')}`);
+    assert.ok(
+      model.some((p) => p.endsWith('.tflite')),
+      `the model came from the page's origin: ${model.join(', ')}`,
+    );
     assert.deepEqual(elsewhere, [], 'nothing leaves the loopback service');
   });
 });

@@ -61,7 +61,7 @@ test('a set opened by link is added, and its sticker sent from the panel reaches
   });
 });
 
-test('the sticker pages: the user\'s sets, the offered sets with a search, and the new set form', async () => {
+test("the sticker pages: the user's sets, the offered sets with a search, and the new set form", async () => {
   const cam = person(e2e.web.service, 'Cam');
   const book = StickerBook.of(e2e.web.service.context);
   book.of(cam.user.id).order.push(book.byName('velnor_hello')!.id);
@@ -100,7 +100,12 @@ test('the sticker pages: the user\'s sets, the offered sets with a search, and t
     // The editor of the new set takes the form's place.
     await page.getByTestId('sticker-set-editor').waitFor({ timeout: SCREEN_WAIT_MS });
     // Three pictures, as if added from the phone, show in the editor's grid once it fetches the set.
-    made.stickers.push(...book.byName('velnor_weather')!.stickers.slice(0, 3).map((st) => ({ ...st, id: randomUUID(), packId: made.id })));
+    made.stickers.push(
+      ...book
+        .byName('velnor_weather')!
+        .stickers.slice(0, 3)
+        .map((st) => ({ ...st, id: randomUUID(), packId: made.id })),
+    );
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId('edit-sticker').nth(2).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);

@@ -12,8 +12,6 @@ import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './ses
 
 const e2e = webEditionForFile();
 
-
-
 /** A photo of Bob's in the service's store, ready to be sent; gives its media id. */
 function uploadedPhoto(ownerId: string, colour: [number, number, number]): string {
   const service = e2e.web.service;
@@ -42,7 +40,11 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     // Bob sends a photo while Ann looks at the page: it downloads by itself and is measured.
     const media = uploadedPhoto(bob.user.id, [40, 180, 60]);
     const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
-    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, { body: 'A green one', clientId: 'storage-1', mediaId: media });
+    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+      body: 'A green one',
+      clientId: 'storage-1',
+      mediaId: media,
+    });
     assert.equal(sent.status, 200);
     const clearAll = page.getByText(/^Clear all cache \d/);
     await until(async () => (await clearAll.textContent()) !== 'Clear all cache 0 B', 'the downloaded photo measured');

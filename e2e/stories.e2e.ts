@@ -119,7 +119,10 @@ test('a photo story reaches a contact only, gets a reaction and a reply, and its
   });
 
   await withScreenshotOnFailure(b, 'stories-ring-goes', async () => {
-    await until(async () => (await b.page.getByTestId('stories-overlay').getByText('Ann Story', { exact: true }).count()) === 0, 'Ann’s ring left Bob’s row');
+    await until(
+      async () => (await b.page.getByTestId('stories-overlay').getByText('Ann Story', { exact: true }).count()) === 0,
+      'Ann’s ring left Bob’s row',
+    );
   });
 });
 
@@ -210,10 +213,20 @@ test('a video story plays to its end, the row folds as the list scrolls, and a c
     await f.page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
     await f.page.getByTestId('story-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
     await f.page.locator('[data-testid="story-video"] video, video').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await until(async () => f.page.locator('video').first().evaluate((v: HTMLVideoElement) => v.currentTime > 0.3), 'the video plays');
+    await until(
+      async () =>
+        f.page
+          .locator('video')
+          .first()
+          .evaluate((v: HTMLVideoElement) => v.currentTime > 0.3),
+      'the video plays',
+    );
     await f.snapshot('stories-12-video');
     await f.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-    assert.ok([...book.stories.values()].some((s) => s.views.has(fay.user.id)), 'the view was reported');
+    assert.ok(
+      [...book.stories.values()].some((s) => s.views.has(fay.user.id)),
+      'the view was reported',
+    );
 
     // The strip, closed, stays closed after a reload on the same day.
     await f.page.getByTestId('birthday-strip').getByRole('button', { name: 'Close' }).tap();

@@ -37,9 +37,18 @@ test('a hold pauses a story, swipes go between people, and a swipe down closes t
     world.contacts.set(author.user.id, new Map([[bob.user.id, {}]]));
     world.post(world.privateChat(author.user.id, bob.user.id), author.user.id, { body: `Hi from ${author.user.displayName}` });
   }
-  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}], [cid.user.id, {}]]));
+  world.contacts.set(
+    bob.user.id,
+    new Map([
+      [ann.user.id, {}],
+      [cid.user.id, {}],
+    ]),
+  );
   // Two stories each, so that neither person's time runs out while the fingers work.
-  for (const [author, rgb] of [[ann, ROSE], [cid, SEA]] as const) {
+  for (const [author, rgb] of [
+    [ann, ROSE],
+    [cid, SEA],
+  ] as const) {
     await postPhotoStory(service, author, rgb);
     await postPhotoStory(service, author, rgb);
   }

@@ -22,7 +22,10 @@ const SEA: [number, number, number] = [40, 110, 200];
 
 const befriend = (a: E2eUser, b: E2eUser) => {
   const world = worldOf(e2e.web.service);
-  for (const [x, y] of [[a, b], [b, a]] as const) {
+  for (const [x, y] of [
+    [a, b],
+    [b, a],
+  ] as const) {
     const mine = world.contacts.get(x.user.id) ?? new Map();
     mine.set(y.user.id, {});
     world.contacts.set(x.user.id, mine);
@@ -34,7 +37,9 @@ const ringLetter = (ring: Locator) => ring.locator('div[dir="auto"]').first().in
 
 /** Whether a text stands whole in its box: not cut by an ellipsis nor clipped. */
 const readsInFull = (text: Locator) =>
-  text.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1 && getComputedStyle(el).textOverflow !== 'ellipsis');
+  text.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1 && getComputedStyle(el).textOverflow !== 'ellipsis',
+  );
 
 /** The filled width of the current story's bar. */
 const barFill = async (page: Page) => (await page.getByTestId('story-page-active').getByTestId('story-progress').first().boundingBox())?.width ?? 0;
@@ -128,7 +133,9 @@ test('in German the viewer’s add menu reads in full', async () => {
   befriend(eva, bob);
   privateChatWith(service, eva, bob, 'Hallo Eva');
   await postPhotoStory(service, eva, SEA);
-  const p = await openSignedIn(e2e.browser, e2e.web, eva, '/chats', { initScript: `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de')` });
+  const p = await openSignedIn(e2e.browser, e2e.web, eva, '/chats', {
+    initScript: `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de')`,
+  });
   await withScreenshotOnFailure(p, 'stories-menu-german', async () => {
     await seen(p.page, 'Hallo Eva');
     await splashGone(p.page);
@@ -143,7 +150,10 @@ test('in German the viewer’s add menu reads in full', async () => {
     // The panel stays on the screen, its entries inside it.
     const panel = (await p.page.getByRole('menu').boundingBox())!;
     const box = (await entry.boundingBox())!;
-    assert.ok(panel.x >= 0 && panel.x + panel.width <= 412 && box.y + box.height <= panel.y + panel.height + 1, 'the entry lies inside the panel on the screen');
+    assert.ok(
+      panel.x >= 0 && panel.x + panel.width <= 412 && box.y + box.height <= panel.y + panel.height + 1,
+      'the entry lies inside the panel on the screen',
+    );
     await p.snapshot('stories-new-user-3-menu-german');
   });
 });

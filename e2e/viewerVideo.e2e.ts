@@ -62,7 +62,16 @@ test('a sent video in the viewer fills its page, fitted whole and centred', asyn
   const id = store.newId('md');
   store.putFile(id, 'original', clip, 'video/webm');
   store.owners.set(id, bob.user.id);
-  const media = { id, kind: 'video' as const, mime: 'video/webm', width: CLIP.width, height: CLIP.height, duration: 2500, size: clip.length, thumb: false };
+  const media = {
+    id,
+    kind: 'video' as const,
+    mime: 'video/webm',
+    width: CLIP.width,
+    height: CLIP.height,
+    duration: 2500,
+    size: clip.length,
+    thumb: false,
+  };
   world.media.set(id, media);
   world.post(chat, bob.user.id, { body: 'The harbour at dusk', media });
 

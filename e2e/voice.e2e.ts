@@ -60,7 +60,12 @@ const voiceRows = (page: Page) => page.getByTestId('voice-play').count();
 const voiceSent = (chat: DevChat) => chat.messages.filter((m) => m.media?.kind === 'voice');
 
 /** The time the voice row shows under its waveform (the bubble's clock says AM or PM). */
-const rowTime = (page: Page, id: string) => page.getByTestId(`message-row-${id}`).getByText(/^\d+:\d{2}$/).first().innerText();
+const rowTime = (page: Page, id: string) =>
+  page
+    .getByTestId(`message-row-${id}`)
+    .getByText(/^\d+:\d{2}$/)
+    .first()
+    .innerText();
 
 /** The audio element the page started last. */
 const lastAudio = (page: Page) => page.evaluateHandle('window.__audios[window.__audios.length - 1]');
@@ -121,7 +126,10 @@ test('both play the voice message, the other also faster', async () => {
     const store = MediaStore.of(e2e.web.service.context);
     const sent = () => [...store.owners].filter(([, owner]) => owner === ann.user.id).map(([id]) => worldOf(e2e.web.service).media.get(id));
     await until(() => sent().length > 0 && voiceSent(chat).length === 1, 'the recording reaches the service');
-    assert.deepEqual(sent().map((m) => [m?.kind, m?.mime]), [['voice', 'audio/webm']]);
+    assert.deepEqual(
+      sent().map((m) => [m?.kind, m?.mime]),
+      [['voice', 'audio/webm']],
+    );
     const row = voiceSent(chat)[0]!.id;
     await a.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId(`message-row-${row}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });

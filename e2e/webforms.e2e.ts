@@ -178,7 +178,9 @@ test('the date-time picker: a time typed into "Other time…" and confirmed sche
     await input.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('date-time-picker');
     // Two hours from now, on the clock of the page.
-    const wanted = (await page.evaluate(`(() => { const d = new Date(Date.now() + 2 * 3600 * 1000); return [d.getHours(), d.getMinutes()]; })()`)) as [number, number];
+    const wanted = (await page.evaluate(
+      `(() => { const d = new Date(Date.now() + 2 * 3600 * 1000); return [d.getHours(), d.getMinutes()]; })()`,
+    )) as [number, number];
     await input.fill(wanted.map((n) => String(n).padStart(2, '0')).join(':'));
     // Typing schedules nothing yet: a half-typed time would otherwise go at once.
     await page.waitForTimeout(500);

@@ -76,13 +76,43 @@ describe('looked-up addresses are remembered', () => {
 
 describe('change notices', () => {
   test.each([
-    ['a "video" file that is no video, at its first lookup', () => put('v', 'video', 'mp4', new Uint8Array(12).fill(7)), () => cachedUri('v', 'original', 'video', 'mp4'), 1, false],
+    [
+      'a "video" file that is no video, at its first lookup',
+      () => put('v', 'video', 'mp4', new Uint8Array(12).fill(7)),
+      () => cachedUri('v', 'original', 'video', 'mp4'),
+      1,
+      false,
+    ],
     ['a real video', () => put('v', 'video', 'mp4', MP4_HEAD), () => cachedUri('v', 'original', 'video', 'mp4'), 0, true],
-    ['a video that opens with its "moov" box', () => put('v', 'video', 'mov', new Uint8Array([0, 0, 0, 8, 0x6d, 0x6f, 0x6f, 0x76, 0, 0, 0, 0])), () => cachedUri('v', 'original', 'video', 'mov'), 0, true],
-    ['the same bytes in "files"', () => put('v', 'files', 'mp4', new Uint8Array(12).fill(7)), () => cachedUri('v', 'original', 'files', 'mp4'), 0, true],
-    ['fewer than 8 bytes in "video"', () => put('v', 'video', 'mp4', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])), () => cachedUri('v', 'original', 'video', 'mp4'), 1, false],
+    [
+      'a video that opens with its "moov" box',
+      () => put('v', 'video', 'mov', new Uint8Array([0, 0, 0, 8, 0x6d, 0x6f, 0x6f, 0x76, 0, 0, 0, 0])),
+      () => cachedUri('v', 'original', 'video', 'mov'),
+      0,
+      true,
+    ],
+    [
+      'the same bytes in "files"',
+      () => put('v', 'files', 'mp4', new Uint8Array(12).fill(7)),
+      () => cachedUri('v', 'original', 'files', 'mp4'),
+      0,
+      true,
+    ],
+    [
+      'fewer than 8 bytes in "video"',
+      () => put('v', 'video', 'mp4', new Uint8Array([0x1a, 0x45, 0xdf, 0xa3])),
+      () => cachedUri('v', 'original', 'video', 'mp4'),
+      1,
+      false,
+    ],
     ['forgetCached of a file there', () => put('v', 'photos'), () => forgetCached('v', 'original', 'photos', 'jpg'), 0, false],
-    ['forgetCached of a file not there', () => cacheTarget('v', 'original', 'photos', 'jpg'), () => forgetCached('v', 'original', 'photos', 'jpg'), 0, false],
+    [
+      'forgetCached of a file not there',
+      () => cacheTarget('v', 'original', 'photos', 'jpg'),
+      () => forgetCached('v', 'original', 'photos', 'jpg'),
+      0,
+      false,
+    ],
     ['remove of nothing', () => put('v', 'photos'), () => remove([]), 0, true],
     [
       'remove of three files',

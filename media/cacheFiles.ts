@@ -3,7 +3,19 @@
 // full-size file of a media, and copies that the photo library can take.
 import type { Media } from './types';
 import { DownloadStatusError, downloadRange } from '@/platform/download';
-import { cacheFileUri, cacheFolderUri, copyFile, deleteFile, ensureFolderOf, fileFacts, listFiles, listFolders, moveFile, readBytes, type FolderEntry } from '@/platform/files';
+import {
+  cacheFileUri,
+  cacheFolderUri,
+  copyFile,
+  deleteFile,
+  ensureFolderOf,
+  fileFacts,
+  listFiles,
+  listFolders,
+  moveFile,
+  readBytes,
+  type FolderEntry,
+} from '@/platform/files';
 import { sleep } from '@/service/timers';
 import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
@@ -242,7 +254,7 @@ async function download(mediaId: string, variant: string, category: string, targ
     deleteFile(temp);
     let renewed = false;
     let restarted = false;
-    for (let attempt = 1; ; ) {
+    for (let attempt = 1; ;) {
       try {
         await downloadRange(url, temp, {
           from: sizeOf(temp),
@@ -406,4 +418,3 @@ export function fileForLibrary(uri: string, media: Pick<Media, 'id' | 'mime'>): 
     },
   };
 }
-

@@ -77,7 +77,11 @@ describe('the cleanup', () => {
     filesTwin.put(uri, new Uint8Array(size));
     filesTwin.touch(uri, NOW - writtenAgo);
   };
-  const left = () => filesTwin.uris().map((u) => u.split('/').pop()).sort();
+  const left = () =>
+    filesTwin
+      .uris()
+      .map((u) => u.split('/').pop())
+      .sort();
 
   test('waits for the stored index, and ages files by their last noted use', async () => {
     file('seen', 10, 30 * DAY_MS);

@@ -14,7 +14,11 @@ function file(id: string, size: number, ageMs: number, category = 'photos'): str
   return uri;
 }
 
-const left = () => filesTwin.uris().map((u) => u.split('/').pop()).sort();
+const left = () =>
+  filesTwin
+    .uris()
+    .map((u) => u.split('/').pop())
+    .sort();
 const rules = (limit: number, keepDays: CacheRules['keepDays'] = () => 0): CacheRules => ({ limit, keepDays });
 
 test('unfinished downloads go once a day old; nothing else without rules', async () => {
@@ -71,7 +75,12 @@ test('a sum exactly at the limit removes nothing', async () => {
 test('a file that cannot be deleted stays, its listed size still in the result', async () => {
   const uri = file('a', 40, 10 * DAY);
   filesFaults.failAlways('deleteFile');
-  expect(await enforceNow(rules(0, () => 1), NOW)).toEqual({ removed: 1, freed: 40 });
+  expect(
+    await enforceNow(
+      rules(0, () => 1),
+      NOW,
+    ),
+  ).toEqual({ removed: 1, freed: 40 });
   expect(filesTwin.uris()).toEqual([uri]);
 });
 
@@ -115,7 +124,10 @@ describe('the gentle walk', () => {
     jest.useFakeTimers();
     for (let i = 0; i < 250; i += 1) file(`p${i}`, 1, 30 * DAY);
     let result: unknown = null;
-    void enforceNow(rules(0, () => 1), NOW).then((r) => {
+    void enforceNow(
+      rules(0, () => 1),
+      NOW,
+    ).then((r) => {
       result = r;
     });
     for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -26,7 +26,18 @@ function fill(): Record<string, string> {
     shared: `${cacheFolderUri('share-k3x9q2')}/Report.pdf`,
     lookalike: `${cacheFolderUri('shared')}/notes.txt`,
   };
-  const sizes: Record<keyof typeof at, number> = { photo: 10, video: 20, file: 30, avatar: 1, voice: 2, partial: 5, oldTemp: 7, newTemp: 9, shared: 4, lookalike: 3 };
+  const sizes: Record<keyof typeof at, number> = {
+    photo: 10,
+    video: 20,
+    file: 30,
+    avatar: 1,
+    voice: 2,
+    partial: 5,
+    oldTemp: 7,
+    newTemp: 9,
+    shared: 4,
+    lookalike: 3,
+  };
   for (const [name, uri] of Object.entries(at)) filesTwin.put(uri, new Uint8Array(sizes[name as keyof typeof at]));
   for (const uri of Object.values(at)) filesTwin.touch(uri, NOW - TEMP_KEEP_MS - 1);
   // Exactly 30 minutes old: not yet before the limit.
@@ -50,7 +61,11 @@ test('usage sums each kind; shared copies count as temporary, unfinished downloa
       ['c2', 2],
     ]),
   });
-  expect(measure().files.map((f) => f.id).sort()).toEqual(['a1', 'f1', 'n1', 'p1', 'v1']);
+  expect(
+    measure()
+      .files.map((f) => f.id)
+      .sort(),
+  ).toEqual(['a1', 'f1', 'n1', 'p1', 'v1']);
   // Clearing a chat leaves its avatar, the other chat and media tied to none.
   expect(clearChatCaches(['c1'])).toBe(30);
   expect(measure()).toMatchObject({ kinds: { photos: 0, video: 0, files: 30, misc: 3 }, chats: new Map([['c2', 2]]) });

@@ -40,15 +40,31 @@ describe('the record read from storage', () => {
   });
 
   test.each([
-    ['a broken keep period falls back for its chat kind alone', { keep: { private: 'forever', groups: 'week' } }, { keep: { private: 'never', groups: 'week', channels: 'never' } }],
+    [
+      'a broken keep period falls back for its chat kind alone',
+      { keep: { private: 'forever', groups: 'week' } },
+      { keep: { private: 'never', groups: 'week', channels: 'never' } },
+    ],
     ['a cache limit outside the choices means no limit', { cacheLimit: 9 }, { cacheLimit: 3 }],
     ['a cache limit that is no whole number means no limit', { cacheLimit: 1.5 }, { cacheLimit: 3 }],
     ['a kept cache limit stays', { cacheLimit: 1 }, { cacheLimit: 1 }],
     ['"use less data" is on only when stored as true', { reduceCalls: 'yes' }, { reduceCalls: false }],
-    ['gallery switches take only true', { gallery: { groups: { photos: true, video: 1 } } }, { gallery: { private: { photos: false, video: false }, groups: { photos: true, video: false }, channels: { photos: false, video: false } } }],
-    ['a size index outside the steps takes the preset', { mobile: { level: 'low', videoSize: 40, filesSize: 0 } }, { mobile: { level: 'low', videoSize: 4, filesSize: 0 } }],
+    [
+      'gallery switches take only true',
+      { gallery: { groups: { photos: true, video: 1 } } },
+      { gallery: { private: { photos: false, video: false }, groups: { photos: true, video: false }, channels: { photos: false, video: false } } },
+    ],
+    [
+      'a size index outside the steps takes the preset',
+      { mobile: { level: 'low', videoSize: 40, filesSize: 0 } },
+      { mobile: { level: 'low', videoSize: 4, filesSize: 0 } },
+    ],
     // The earlier form held caps in bytes under `auto`; they become the nearest step.
-    ['the earlier form with caps in bytes moves over', { auto: { wifi: { enabled: false, level: 'low', videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } }, { wifi: { enabled: false, level: 'low', videoSize: 5, filesSize: 2 } }],
+    [
+      'the earlier form with caps in bytes moves over',
+      { auto: { wifi: { enabled: false, level: 'low', videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } },
+      { wifi: { enabled: false, level: 'low', videoSize: 5, filesSize: 2 } },
+    ],
   ])('%s', async (_name, record, expected) => {
     expect(await storedRecord(record)).toMatchObject(expected);
   });
@@ -58,7 +74,11 @@ describe('the record read from storage', () => {
     const measured = await storedRecord({ traffic: { files: c(10), music: c(1), voice: c(5) }, trafficSince: 1000 });
     expect(measured.traffic.files).toEqual({ wifi: { sent: 11, received: 13 }, mobile: { sent: 15, received: 17 } });
     expect(measured.traffic).not.toHaveProperty('music');
-    expect([measured.traffic.voice, measured.traffic.calls, measured.trafficSince]).toEqual([c(5), { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } }, 1000]);
+    expect([measured.traffic.voice, measured.traffic.calls, measured.trafficSince]).toEqual([
+      c(5),
+      { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } },
+      1000,
+    ]);
     const before = Date.now();
     const { m } = fresh({ 'velnor.data-prefs': JSON.stringify({ traffic: { voice: c(5) }, trafficSince: 1000, reduceCalls: true }) });
     const old = await m.loadDataPrefs();
@@ -110,7 +130,10 @@ describe('exceptions', () => {
     m.setGalleryException('c3', { photos: true, video: false });
     await m.loadDataPrefs();
     await settle();
-    expect(m.readDataPrefs().autoExceptions).toEqual({ c1: { photos: true, video: false, files: false }, c2: { photos: false, video: false, files: true } });
+    expect(m.readDataPrefs().autoExceptions).toEqual({
+      c1: { photos: true, video: false, files: false },
+      c2: { photos: false, video: false, files: true },
+    });
     expect(m.readDataPrefs().galleryExceptions).toEqual({ c3: { photos: true, video: false } });
     expect(JSON.parse(stored()[`${base}.acc1`]!).gallery).toEqual({ c3: { photos: true, video: false } });
     session.activate('acc2');

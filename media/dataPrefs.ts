@@ -168,8 +168,7 @@ export function sizeStepOf(bytes: number): number {
 function networkOf(value: unknown, network: NetworkName): NetworkAutoDownload {
   const fallback = defaultNetwork(network);
   const v = objectOf(value);
-  const bytesStep = (bytes: unknown, step: number) =>
-    typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? sizeStepOf(bytes) : step;
+  const bytesStep = (bytes: unknown, step: number) => (typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? sizeStepOf(bytes) : step);
   return {
     enabled: typeof v.enabled === 'boolean' ? v.enabled : fallback.enabled,
     level: LEVEL_NAMES.includes(v.level as Level) ? (v.level as Level) : fallback.level,

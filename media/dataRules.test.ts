@@ -30,18 +30,32 @@ test.each([
 
 test('the rules of the current network and the chat kind decide, with inclusive caps', () => {
   update((now) => ({ wifi: { ...now.wifi, video: { private: true, groups: false, channels: true }, videoSize: 3, filesSize: 0 } }));
-  expect([autoAllowed(video(MB), 'p1'), autoAllowed(video(MB), 'g1'), autoAllowed(video(MB), 'ch1'), autoAllowed(video(MB), 'unknown')]).toEqual([true, false, true, true]);
+  expect([autoAllowed(video(MB), 'p1'), autoAllowed(video(MB), 'g1'), autoAllowed(video(MB), 'ch1'), autoAllowed(video(MB), 'unknown')]).toEqual([
+    true,
+    false,
+    true,
+    true,
+  ]);
   expect([autoAllowed(video(5 * MB), 'p1'), autoAllowed(video(5 * MB + 1), 'p1')]).toEqual([true, false]);
   expect([autoAllowed(file(MB / 2), 'p1'), autoAllowed(file(MB / 2 + 1), 'p1'), autoAllowed(photo(10 ** 10), 'p1')]).toEqual([true, false, true]);
   mockNetwork = 'mobile';
   // The mobile default is the medium preset: videos up to 10 MiB.
   expect([autoAllowed(video(10 * MB), 'g1'), autoAllowed(video(10 * MB + 1), 'g1')]).toEqual([true, false]);
   update((now) => ({ mobile: { ...now.mobile, enabled: false } }));
-  expect([autoAllowed(photo(), 'p1'), autoAllowed(video(1), 'p1'), autoAllowed(file(1), 'p1'), autoAllowed(voice, 'p1')]).toEqual([false, false, false, true]);
+  expect([autoAllowed(photo(), 'p1'), autoAllowed(video(1), 'p1'), autoAllowed(file(1), 'p1'), autoAllowed(voice, 'p1')]).toEqual([
+    false,
+    false,
+    false,
+    true,
+  ]);
 });
 
 test('an exception decides alone: no network, size or chat kind asked', () => {
-  update((now) => ({ wifi: { ...now.wifi, enabled: false }, mobile: { ...now.mobile, enabled: false }, autoExceptions: { g1: { photos: false, video: true, files: false } } }));
+  update((now) => ({
+    wifi: { ...now.wifi, enabled: false },
+    mobile: { ...now.mobile, enabled: false },
+    autoExceptions: { g1: { photos: false, video: true, files: false } },
+  }));
   expect([autoAllowed(video(1500 * MB), 'g1'), autoAllowed(photo(), 'g1'), autoAllowed(video(1), 'p1')]).toEqual([true, false, false]);
 });
 
@@ -55,6 +69,11 @@ test('gallery: by chat kind, an exception wins, never files or voice, whatever t
   update({ gallery: { ...DEFAULTS().gallery, groups: { photos: true, video: true } }, galleryExceptions: { g2: { photos: false, video: false } } });
   kinds.g2 = 'group';
   mockNetwork = 'mobile';
-  expect([galleryAllowed(photo(), 'g1'), galleryAllowed(video(1), 'g1'), galleryAllowed(photo(), 'g2'), galleryAllowed(photo(), 'p1')]).toEqual([true, true, false, false]);
+  expect([galleryAllowed(photo(), 'g1'), galleryAllowed(video(1), 'g1'), galleryAllowed(photo(), 'g2'), galleryAllowed(photo(), 'p1')]).toEqual([
+    true,
+    true,
+    false,
+    false,
+  ]);
   expect([galleryAllowed(file(1), 'g1'), galleryAllowed(voice, 'g1')]).toEqual([false, false]);
 });

@@ -35,10 +35,7 @@ test('the waveform has 64 values on its curve; no levels give none', () => {
   const wave = waveformOf([-160, -60, -30, 0, 20]);
   expect(wave).toHaveLength(64);
   expect(new Set(wave)).toEqual(new Set([0, Math.round(0.5 ** 0.7 * 255), 255]));
-  expect(waveformOf(Array.from({ length: 640 }, (_, i) => (i < 320 ? -100 : 0)))).toEqual([
-    ...new Array(32).fill(0),
-    ...new Array(32).fill(255),
-  ]);
+  expect(waveformOf(Array.from({ length: 640 }, (_, i) => (i < 320 ? -100 : 0)))).toEqual([...new Array(32).fill(0), ...new Array(32).fill(255)]);
 });
 
 test('Base64 chunks survive the trip for every length', () => {
@@ -63,12 +60,7 @@ test('remembered local files keep the newest 300; a thumb falls back to the orig
 
 test('limits: the service’s positive values replace the defaults, anything else keeps them', () => {
   setMediaLimits({ image: 10, video: -1, file: 'x' });
-  expect([maxBytesOf('image'), maxBytesOf('video'), maxBytesOf('file'), maxBytesOf('sticker')]).toEqual([
-    10,
-    209_715_200,
-    104_857_600,
-    undefined,
-  ]);
+  expect([maxBytesOf('image'), maxBytesOf('video'), maxBytesOf('file'), maxBytesOf('sticker')]).toEqual([10, 209_715_200, 104_857_600, undefined]);
   resetMediaLimits();
   expect(maxBytesOf('image')).toBe(26_214_400);
 });

@@ -59,9 +59,12 @@ test('kept limits never override fresh ones that arrived first', async () => {
 
 test.each<[string, () => void]>([
   ['a failing service', () => faultsOf(service.context).next({ method: 'GET', path: MediaPaths.limits, status: 503, code: 'unavailable' })],
-  ['an answer without one usable number', () => {
-    for (const kind of Object.keys(DEFAULT_MEDIA_LIMITS)) serviceLimits().set(kind as never, -1);
-  }],
+  [
+    'an answer without one usable number',
+    () => {
+      for (const kind of Object.keys(DEFAULT_MEDIA_LIMITS)) serviceLimits().set(kind as never, -1);
+    },
+  ],
 ])('%s keeps the limits in force, keeps nothing and is logged', async (_what, arrange) => {
   arrange();
   await expect(limits.refreshMediaLimits()).resolves.toBeUndefined();

@@ -128,16 +128,28 @@ describe('the part addresses', () => {
     headers: Record<string, string>;
   }
   const put = (url: string, body: string, headers: Record<string, string>) =>
-    fetch(`${service.url}${url}`, { method: 'PUT', body, headers }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, any> }));
+    fetch(`${service.url}${url}`, { method: 'PUT', body, headers }).then(async (r) => ({
+      status: r.status,
+      body: (await r.json()) as Record<string, any>,
+    }));
   const ticketOf = async (size: number) => {
     const { api } = require('@/service/api') as typeof import('@/service/api');
-    return api.post<{ id: string; parts: Part[] }>('/media/uploads', { kind: 'file', mime: 'text/plain', size, thumb: { size: 2, mime: 'image/jpeg' } });
+    return api.post<{ id: string; parts: Part[] }>('/media/uploads', {
+      kind: 'file',
+      mime: 'text/plain',
+      size,
+      thumb: { size: 2, mime: 'image/jpeg' },
+    });
   };
 
   test('the ticket names a signed address and headers per part, in order', async () => {
     const ticket = await ticketOf(3);
     expect(ticket.parts).toEqual([
-      { kind: 'original', url: expect.stringMatching(new RegExp(`^/v1/media/uploads/${ticket.id}/parts/original\\?u=.+&exp=\\d+&sig=`)), headers: { 'Content-Type': 'text/plain' } },
+      {
+        kind: 'original',
+        url: expect.stringMatching(new RegExp(`^/v1/media/uploads/${ticket.id}/parts/original\\?u=.+&exp=\\d+&sig=`)),
+        headers: { 'Content-Type': 'text/plain' },
+      },
       { kind: 'thumb', url: expect.stringContaining('/parts/thumb?'), headers: { 'Content-Type': 'image/jpeg' } },
     ]);
   });
@@ -191,19 +203,32 @@ describe('dropped connections and cancelling', () => {
     return record.id;
   }
 
-  test.each(['drop', 'dropAnswer'] as const)('an upload whose connection drops midway (%s) goes on with the same piece and arrives whole', async (action) => {
-    faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action });
-    const id = await sentToSelf(1_300_000);
-    expect(faultsOf(service.context).hits).toEqual([`PUT /media/uploads/u1/parts/original ${action}`]);
-    expect(MediaStore.of(service.context).files.get(id)!.get('original')!.bytes.equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
-  });
+  test.each(['drop', 'dropAnswer'] as const)(
+    'an upload whose connection drops midway (%s) goes on with the same piece and arrives whole',
+    async (action) => {
+      faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action });
+      const id = await sentToSelf(1_300_000);
+      expect(faultsOf(service.context).hits).toEqual([`PUT /media/uploads/u1/parts/original ${action}`]);
+      expect(
+        MediaStore.of(service.context)
+          .files.get(id)!
+          .get('original')!
+          .bytes.equals(Buffer.from(JPEG(1_300_000))),
+      ).toBe(true);
+    },
+  );
 
   test('a piece that hangs counts as a failed try and is sent again', async () => {
     faultsOf(service.context).next({ method: 'PUT', path: '/media/uploads/u1/parts/original', action: 'stall', ms: 2000 });
     pauses.length = 0;
     const record = await up.uploadMedia(await prepared(2000), { accountId: userId, pieceTimeoutMs: 200 });
     expect(pauses).toEqual([1000]);
-    expect(MediaStore.of(service.context).files.get(record.id)!.get('original')!.bytes.equals(Buffer.from(JPEG(2000)))).toBe(true);
+    expect(
+      MediaStore.of(service.context)
+        .files.get(record.id)!
+        .get('original')!
+        .bytes.equals(Buffer.from(JPEG(2000))),
+    ).toBe(true);
   });
 
   test('a download whose connection drops midway goes on from the bytes it has, with a range', async () => {

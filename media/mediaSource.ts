@@ -51,11 +51,7 @@ function exists(uri: string): boolean {
   }
 }
 
-export function useMediaSource(
-  mediaId: string | null | undefined,
-  variant: 'thumb' | 'original',
-  options: MediaSourceOptions,
-): MediaSource {
+export function useMediaSource(mediaId: string | null | undefined, variant: 'thumb' | 'original', options: MediaSourceOptions): MediaSource {
   const category = options.category ?? DEFAULT_CATEGORY;
   const auto = options.auto !== false;
   const chatId = options.chatId;

@@ -23,7 +23,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   resetMediaUrls();
   answer = (items) => items.map((p) => ({ ...p, url: `https://cdn.test/${p.id}/${p.variant}`, expiresAt: NOW + 3_600_000 }));
-  post = jest.spyOn(api, 'post').mockImplementation((async (_path: string, body: { items: Pair[] }) => ({ items: await answer(body.items) })) as never);
+  post = jest
+    .spyOn(api, 'post')
+    .mockImplementation((async (_path: string, body: { items: Pair[] }) => ({ items: await answer(body.items) })) as never);
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -39,8 +41,18 @@ async function settle<T>(p: Promise<T>): Promise<T> {
 test('calls of one window share one batch; a pair asked three times is one item with three answers', async () => {
   const all = Promise.all([mediaUrl('a', 'thumb'), mediaUrl('a', 'thumb'), mediaUrl('b', 'original'), mediaUrl('a', 'thumb')]);
   expect(post).not.toHaveBeenCalled();
-  expect(await settle(all)).toEqual(['https://cdn.test/a/thumb', 'https://cdn.test/a/thumb', 'https://cdn.test/b/original', 'https://cdn.test/a/thumb']);
-  expect(batches()).toEqual([[{ id: 'a', variant: 'thumb' }, { id: 'b', variant: 'original' }]]);
+  expect(await settle(all)).toEqual([
+    'https://cdn.test/a/thumb',
+    'https://cdn.test/a/thumb',
+    'https://cdn.test/b/original',
+    'https://cdn.test/a/thumb',
+  ]);
+  expect(batches()).toEqual([
+    [
+      { id: 'a', variant: 'thumb' },
+      { id: 'b', variant: 'original' },
+    ],
+  ]);
   // Fresh now: answered at once, without a request.
   await expect(mediaUrl('a', 'thumb')).resolves.toBe('https://cdn.test/a/thumb');
   expect(peekMediaUrl('b', 'original')).toBe('https://cdn.test/b/original');
@@ -96,8 +108,7 @@ test('the other variant’s address stands in only for a pair the answer left ou
   expect(await settle(mediaUrl('p', 'thumb'))).toBe('https://cdn.test/p/original');
   resetMediaUrls();
   // Both variants answered: each keeps its own, whatever the order of the answer.
-  answer = (items) =>
-    items.reverse().map((p) => ({ ...p, url: `https://cdn.test/q/${p.variant}`, expiresAt: NOW + 3_600_000 }));
+  answer = (items) => items.reverse().map((p) => ({ ...p, url: `https://cdn.test/q/${p.variant}`, expiresAt: NOW + 3_600_000 }));
   expect(await settle(Promise.all([mediaUrl('q', 'original'), mediaUrl('q', 'thumb')]))).toEqual([
     'https://cdn.test/q/original',
     'https://cdn.test/q/thumb',
@@ -137,7 +148,7 @@ test('an unsafe address from the service is never handed out', async () => {
   expect(await settle(mediaUrl('z', 'original'))).toBeNull();
 });
 
-test('fetchUrls sends one request even for no pairs and gives the answer\'s list', async () => {
+test("fetchUrls sends one request even for no pairs and gives the answer's list", async () => {
   const post = jest.spyOn(api, 'post').mockResolvedValue({ items: [] });
   await expect(fetchUrls([])).resolves.toEqual([]);
   expect(post).toHaveBeenCalledTimes(1);

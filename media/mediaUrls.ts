@@ -112,7 +112,8 @@ function store(items: readonly MediaUrlItem[], asked: readonly { id: string; var
   for (const item of items) {
     if (typeof item?.url !== 'string') continue;
     const other = asked.find((pair) => pair.id === item.id && pair.variant !== item.variant);
-    if (other && !answered.has(mediaCacheKey(other.id, other.variant))) memo.set(mediaCacheKey(other.id, other.variant), memo.get(mediaCacheKey(item.id, item.variant))!);
+    if (other && !answered.has(mediaCacheKey(other.id, other.variant)))
+      memo.set(mediaCacheKey(other.id, other.variant), memo.get(mediaCacheKey(item.id, item.variant))!);
   }
 }
 

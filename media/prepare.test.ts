@@ -79,7 +79,10 @@ describe('videos', () => {
   test('a decodable video gets a small thumbnail of its first frame, and its size when it had none', async () => {
     videoFramesTwin.decodable(CLIP, 1920, 1080);
     const prepared = await prepareInput({ kind: 'video', uri: CLIP, mime: 'video/mp4' });
-    expect(imageManipulatorTwin.requests().at(-1)).toMatchObject({ uri: `${CLIP}.frame.jpg`, options: { resize: { width: THUMB_SIDE }, format: 'jpeg' } });
+    expect(imageManipulatorTwin.requests().at(-1)).toMatchObject({
+      uri: `${CLIP}.frame.jpg`,
+      options: { resize: { width: THUMB_SIDE }, format: 'jpeg' },
+    });
     expect(prepared).toMatchObject({ width: 1920, height: 1080, original: { uri: CLIP } });
     expect(prepared.thumb?.uri).toBeTruthy();
   });
@@ -111,7 +114,9 @@ describe('videos in the smaller size', () => {
 
   test('a video larger than the edge is re-encoded down to it and sent as the export', async () => {
     const made = await prepared({ quality: 'sd' });
-    expect(fake.exports).toEqual([expect.objectContaining({ uri: CLIP, startMs: 0, endMs: 4000, maxEdge: SD_EDGE, bitrate: SD_VIDEO_BITRATE, mute: false })]);
+    expect(fake.exports).toEqual([
+      expect.objectContaining({ uri: CLIP, startMs: 0, endMs: 4000, maxEdge: SD_EDGE, bitrate: SD_VIDEO_BITRATE, mute: false }),
+    ]);
     expect(made).toMatchObject({ original: { uri: OUT, size: 3000 }, width: 1280, height: 720, mime: 'video/mp4', name: 'clip.mp4' });
   });
 
@@ -161,7 +166,14 @@ describe('rounds', () => {
   test('the pieces are cropped to their centre square and joined at the round edge and rate, with the first frame as thumbnail', async () => {
     withJoiner({ width: 400, height: 400, duration: 5180 });
     const made = await prepareInput(round);
-    expect(joined).toEqual([{ id: expect.any(String), maxEdge: 400, bitrate: 1_000_000, pieces: PIECES.map((uri) => ({ uri, crop: { x: 0, y: 280, width: 720, height: 720 } })) }]);
+    expect(joined).toEqual([
+      {
+        id: expect.any(String),
+        maxEdge: 400,
+        bitrate: 1_000_000,
+        pieces: PIECES.map((uri) => ({ uri, crop: { x: 0, y: 280, width: 720, height: 720 } })),
+      },
+    ]);
     expect(made).toMatchObject({ round: true, original: { uri: JOINED, size: 7000 }, width: 400, height: 400, duration: 5180, mime: 'video/mp4' });
     expect(fake.stillsAsked).toEqual([[JOINED, 0, 320]]);
     expect(made.thumb).toEqual({ uri: FRAME, size: 900, mime: 'image/jpeg', width: 320, height: 320 });
@@ -195,7 +207,12 @@ describe('avatars', () => {
     imageManipulatorTwin.answer((_uri, options) => (options.steps || options.resize ? {} : { width: 1600, height: 1000 }));
     const made = await prepareAvatar(PICK);
     const [, square, thumb] = imageManipulatorTwin.requests();
-    expect(square!.options).toMatchObject({ steps: [{ crop: { originX: 300, originY: 0, width: 1000, height: 1000 } }], resize: { width: 640 }, format: 'jpeg', compress: 0.85 });
+    expect(square!.options).toMatchObject({
+      steps: [{ crop: { originX: 300, originY: 0, width: 1000, height: 1000 } }],
+      resize: { width: 640 },
+      format: 'jpeg',
+      compress: 0.85,
+    });
     expect(thumb!.options).toMatchObject({ resize: { width: 128 }, compress: 0.75 });
     expect(made).toMatchObject({ kind: 'image', mime: 'image/jpeg', width: 640, height: 640, thumb: { mime: 'image/jpeg', width: 128 } });
   });

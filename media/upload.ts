@@ -100,7 +100,8 @@ export function ticketParts(raw: unknown): TicketPart[] {
   return raw.map((item: unknown) => {
     const part = (item && typeof item === 'object' ? item : {}) as { kind?: unknown; url?: unknown; headers?: unknown };
     const kind = String(part.kind ?? '');
-    if (kind !== MediaVariants.original && kind !== MediaVariants.thumb) throw new MediaUploadError(UploadReasons.failed, 'the ticket names an unknown part');
+    if (kind !== MediaVariants.original && kind !== MediaVariants.thumb)
+      throw new MediaUploadError(UploadReasons.failed, 'the ticket names an unknown part');
     if (typeof part.url !== 'string' || !part.url) throw new MediaUploadError(UploadReasons.failed, 'a part has no address');
     const headers: Record<string, string> = {};
     const given = part.headers && typeof part.headers === 'object' ? (part.headers as Record<string, unknown>) : {};
@@ -193,7 +194,7 @@ export async function putFile(
   const url = safeMediaUrl(resolveMediaUrl(part.url));
   if (!url) throw new MediaUploadError(UploadReasons.failed, 'the part address is not safe');
   const ours = () => options.accountId === undefined || session.getActiveId() === options.accountId;
-  for (let offset = 0; offset < size; ) {
+  for (let offset = 0; offset < size;) {
     if (aborted(options.signal) || !ours()) throw new MediaUploadError(UploadReasons.aborted);
     const bytes = read(uri, offset, Math.min(MEDIA_CHUNK_BYTES, size - offset));
     if (bytes.length === 0) throw new MediaUploadError(UploadReasons.failed, 'the file ended early');

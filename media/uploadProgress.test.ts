@@ -4,7 +4,12 @@ afterEach(resetUploadProgress);
 
 test.each([
   ['a new entry', () => undefined, { stage: 'preparing', fraction: 0 } as const, { stage: 'preparing', fraction: 0 }],
-  ['the same entry again', () => setUploadProgress('k', { stage: 'uploading', fraction: 0.5 }), { stage: 'uploading', fraction: 0.5 } as const, { stage: 'uploading', fraction: 0.5 }],
+  [
+    'the same entry again',
+    () => setUploadProgress('k', { stage: 'uploading', fraction: 0.5 }),
+    { stage: 'uploading', fraction: 0.5 } as const,
+    { stage: 'uploading', fraction: 0.5 },
+  ],
   ['a removal', () => setUploadProgress('k', { stage: 'uploading', fraction: 1 }), null, null],
   ['a removal of nothing', () => undefined, null, null],
 ])('%s calls every listener once', (_name, before, value, after) => {

@@ -68,9 +68,7 @@ test.each([
   [640, 360, 1920, { width: 640, height: 360 }],
   [1001, 3, 1000, { width: 1000, height: 2 }],
   [0, 0, 1280, { width: 2, height: 2 }],
-])('outputSize(%i, %i, %i) is %o: never enlarged, even, at least 2', (w, h, edge, size) =>
-  expect(outputSize(w, h, edge)).toEqual(size),
-);
+])('outputSize(%i, %i, %i) is %o: never enlarged, even, at least 2', (w, h, edge, size) => expect(outputSize(w, h, edge)).toEqual(size));
 
 test.each([
   ['medium', 1280, 720, 2_500_000],

@@ -1,13 +1,4 @@
-import {
-  candidates,
-  capsuleLabel,
-  codecFor,
-  previewChoice,
-  readVideoChoice,
-  settleChoice,
-  videoSwitches,
-  type VideoChoice,
-} from './videoFormats';
+import { candidates, capsuleLabel, codecFor, previewChoice, readVideoChoice, settleChoice, videoSwitches, type VideoChoice } from './videoFormats';
 
 const v = (resolution: VideoChoice['resolution'], fps: VideoChoice['fps'], hdr = false): VideoChoice => ({ resolution, fps, hdr });
 
@@ -21,10 +12,27 @@ test.each([
 });
 
 test('candidates keep resolutions the sizes hold, frame rates within a range, HDR only where offered', () => {
-  const device = { sizes: [{ width: 1920, height: 1080 }], fpsRanges: [{ min: 15, max: 30 }, { min: 60, max: 60 }], hdr: true };
+  const device = {
+    sizes: [{ width: 1920, height: 1080 }],
+    fpsRanges: [
+      { min: 15, max: 30 },
+      { min: 60, max: 60 },
+    ],
+    hdr: true,
+  };
   expect(candidates(device)).toEqual([
-    v('720', 24), v('720', 24, true), v('720', 30), v('720', 30, true), v('720', 60), v('720', 60, true),
-    v('1080', 24), v('1080', 24, true), v('1080', 30), v('1080', 30, true), v('1080', 60), v('1080', 60, true),
+    v('720', 24),
+    v('720', 24, true),
+    v('720', 30),
+    v('720', 30, true),
+    v('720', 60),
+    v('720', 60, true),
+    v('1080', 24),
+    v('1080', 24, true),
+    v('1080', 30),
+    v('1080', 30, true),
+    v('1080', 60),
+    v('1080', 60, true),
   ]);
   expect(candidates({ ...device, hdr: false, sizes: [{ width: 1280, height: 720 }] }).map((c) => c.resolution)).toEqual(['720', '720', '720']);
 });
@@ -51,8 +59,14 @@ test('preview, codec and labels', () => {
 test('videoSwitches enable what changing one field keeps in the list', () => {
   const list = [v('720', 30), v('1080', 30), v('1080', 60), v('1080', 60, true)];
   expect(videoSwitches(list, v('1080', 30))).toEqual({
-    resolutions: [{ value: '720', enabled: true }, { value: '1080', enabled: true }],
-    frameRates: [{ value: 30, enabled: true }, { value: 60, enabled: true }],
+    resolutions: [
+      { value: '720', enabled: true },
+      { value: '1080', enabled: true },
+    ],
+    frameRates: [
+      { value: 30, enabled: true },
+      { value: 60, enabled: true },
+    ],
     hdr: { off: true, on: false },
   });
   expect(videoSwitches([v('720', 30)], v('720', 30)).hdr).toBeNull();

@@ -42,9 +42,7 @@ export function candidates(device: DeviceVideoFacts): VideoChoice[] {
   for (const resolution of RESOLUTIONS) {
     const need = RESOLUTION_SIZE[resolution];
     // Sizes come in either orientation: compare long side with long side.
-    const holds = device.sizes.some(
-      (s) => Math.max(s.width, s.height) >= need.height && Math.min(s.width, s.height) >= need.width,
-    );
+    const holds = device.sizes.some((s) => Math.max(s.width, s.height) >= need.height && Math.min(s.width, s.height) >= need.width);
     if (!holds) continue;
     for (const fps of FRAME_RATES) {
       if (!device.fpsRanges.some((r) => r.min <= fps && fps <= r.max)) continue;
@@ -67,9 +65,7 @@ export function settleChoice(choice: VideoChoice, supported: readonly VideoChoic
   let bestScore = Infinity;
   for (const c of supported) {
     const score =
-      Math.abs(resAt(c.resolution) - resAt(choice.resolution)) * 1_000_000 +
-      Math.abs(c.fps - choice.fps) * 10 +
-      (c.hdr === choice.hdr ? 0 : 1);
+      Math.abs(resAt(c.resolution) - resAt(choice.resolution)) * 1_000_000 + Math.abs(c.fps - choice.fps) * 10 + (c.hdr === choice.hdr ? 0 : 1);
     if (score < bestScore) {
       best = c;
       bestScore = score;

@@ -46,7 +46,10 @@ function resolveRequest(context, moduleName, platform) {
   const origin = context.originModulePath;
   const root = libraryRoot(origin);
   if (root && moduleName.startsWith('.')) {
-    const target = path.relative(root, path.resolve(path.dirname(origin), moduleName)).split(path.sep).join('/');
+    const target = path
+      .relative(root, path.resolve(path.dirname(origin), moduleName))
+      .split(path.sep)
+      .join('/');
     const file = target.replace(/\/index$/, '');
     const standIn = STAND_INS.get(file);
     if (file === WORKLETS_CHECK) checkWorklets();

@@ -82,18 +82,68 @@ describe('the resolver', () => {
   const pkg = join(ROOT, 'node_modules/react-native-reanimated');
   /** Metro's next resolver, reduced to what this one asks of it: the package's entry for the platform, else the path. */
   const next = (entry: string) => (context: { originModulePath: string }, name: string) =>
-    name === 'react-native-reanimated' ? { type: 'sourceFile', filePath: join(pkg, entry) } : { type: 'sourceFile', filePath: join(context.originModulePath, '..', name) };
+    name === 'react-native-reanimated'
+      ? { type: 'sourceFile', filePath: join(pkg, entry) }
+      : { type: 'sourceFile', filePath: join(context.originModulePath, '..', name) };
 
   test.each([
-    ['the web layout index', 'lib/module/layoutReanimation/index.js', './defaultAnimations', 'lib/module/index.js', 'metro/reanimatedDefaultAnimations.js'],
+    [
+      'the web layout index',
+      'lib/module/layoutReanimation/index.js',
+      './defaultAnimations',
+      'lib/module/index.js',
+      'metro/reanimatedDefaultAnimations.js',
+    ],
     ['the phone layout index', 'src/layoutReanimation/index.ts', './defaultTransitions', 'src/index.ts', 'metro/reanimatedDefaultTransitions.js'],
-    ['a web layout module', 'lib/module/layoutReanimation/web/componentUtils.js', './config', 'lib/module/index.js', 'metro/reanimatedWebKeyframes.js'],
-    ['a transition one folder down', 'src/layoutReanimation/web/transition/EntryExit.web.ts', '../config', 'src/index.ts', 'metro/reanimatedWebKeyframes.js'],
-    ['an animation file itself', 'lib/module/layoutReanimation/defaultTransitions/EntryExitTransition.js', '../defaultAnimations/Fade', 'lib/module/index.js', `node_modules/${LIB}/defaultAnimations/Fade`],
-    ['a stand-in on the web', 'metro/reanimatedDefaultAnimations.js', `${LIB}/defaultAnimations/Fade`, 'lib/module/index.js', `node_modules/${LIB}/defaultAnimations/Fade`],
-    ['a stand-in on the phone', 'metro/reanimatedWebKeyframes.js', `${LIB}/web/animation/Zoom.web`, 'src/index.ts', 'node_modules/react-native-reanimated/src/layoutReanimation/web/animation/Zoom.web'],
-    ['the worklets version check', 'lib/module/ReanimatedModule/js-reanimated/JSReanimated.js', '../../platform-specific/workletsVersion', 'lib/module/index.js', 'metro/reanimatedWorkletsCheck.js'],
-    ['another package', 'node_modules/react-native-screens/lib/module/index.js', './config', 'lib/module/index.js', 'node_modules/react-native-screens/lib/module/config'],
+    [
+      'a web layout module',
+      'lib/module/layoutReanimation/web/componentUtils.js',
+      './config',
+      'lib/module/index.js',
+      'metro/reanimatedWebKeyframes.js',
+    ],
+    [
+      'a transition one folder down',
+      'src/layoutReanimation/web/transition/EntryExit.web.ts',
+      '../config',
+      'src/index.ts',
+      'metro/reanimatedWebKeyframes.js',
+    ],
+    [
+      'an animation file itself',
+      'lib/module/layoutReanimation/defaultTransitions/EntryExitTransition.js',
+      '../defaultAnimations/Fade',
+      'lib/module/index.js',
+      `node_modules/${LIB}/defaultAnimations/Fade`,
+    ],
+    [
+      'a stand-in on the web',
+      'metro/reanimatedDefaultAnimations.js',
+      `${LIB}/defaultAnimations/Fade`,
+      'lib/module/index.js',
+      `node_modules/${LIB}/defaultAnimations/Fade`,
+    ],
+    [
+      'a stand-in on the phone',
+      'metro/reanimatedWebKeyframes.js',
+      `${LIB}/web/animation/Zoom.web`,
+      'src/index.ts',
+      'node_modules/react-native-reanimated/src/layoutReanimation/web/animation/Zoom.web',
+    ],
+    [
+      'the worklets version check',
+      'lib/module/ReanimatedModule/js-reanimated/JSReanimated.js',
+      '../../platform-specific/workletsVersion',
+      'lib/module/index.js',
+      'metro/reanimatedWorkletsCheck.js',
+    ],
+    [
+      'another package',
+      'node_modules/react-native-screens/lib/module/index.js',
+      './config',
+      'lib/module/index.js',
+      'node_modules/react-native-screens/lib/module/config',
+    ],
   ])('%s', (_, origin, request, entry, resolved) => {
     const originModulePath = origin.startsWith('metro/') || origin.startsWith('node_modules/') ? join(ROOT, origin) : join(pkg, origin);
     const context = { originModulePath, resolveRequest: next(entry) };
@@ -105,7 +155,9 @@ describe('the resolver', () => {
       jest.doMock('react-native-worklets/package.json', () => ({ version: '0.1.0' }));
       const isolated = jest.requireActual<typeof import('./reanimatedTrim')>('./reanimatedTrim');
       const context = { originModulePath: join(pkg, 'src/ReanimatedModule/NativeReanimated.ts'), resolveRequest: next('src/index.ts') };
-      expect(() => isolated.resolveRequest(context, '../platform-specific/workletsVersion', 'android')).toThrow(/Worklets \(0\.1\.0\) is not compatible/);
+      expect(() => isolated.resolveRequest(context, '../platform-specific/workletsVersion', 'android')).toThrow(
+        /Worklets \(0\.1\.0\) is not compatible/,
+      );
     });
   });
 });

@@ -7,7 +7,9 @@ const CAPABILITIES = Object.freeze({ video: false, videoFromTracks: false, appAu
 
 function canRecord(): boolean {
   const g = globalThis as Record<string, unknown>;
-  return typeof (g.AudioContext ?? g.webkitAudioContext) === 'function' && typeof g.MediaRecorder === 'function' && typeof g.MediaStream === 'function';
+  return (
+    typeof (g.AudioContext ?? g.webkitAudioContext) === 'function' && typeof g.MediaRecorder === 'function' && typeof g.MediaStream === 'function'
+  );
 }
 
 function createShell() {

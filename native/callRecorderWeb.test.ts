@@ -73,7 +73,14 @@ function fakeMedia(tracks: Record<string, object>) {
   return { media, connected, gains, recorders, closed, tick: (ms: number) => (clock += ms) };
 }
 
-const START = { withMicrophone: true, remoteTracks: [{ pcId: 1, id: 'r1' }, { pcId: 1, id: 'gone' }], localTrackId: 'm1' };
+const START = {
+  withMicrophone: true,
+  remoteTracks: [
+    { pcId: 1, id: 'r1' },
+    { pcId: 1, id: 'gone' },
+  ],
+  localTrackId: 'm1',
+};
 
 beforeEach(() => {
   mockKept.clear();

@@ -17,13 +17,7 @@ import {
 } from './dualCamera';
 import { installFakeDualCamera } from './testing/dualCamera';
 
-const CALLS = [
-  startDualCameraRecording,
-  stopDualCameraRecording,
-  pauseDualCameraRecording,
-  resumeDualCameraRecording,
-  takeDualCameraPhoto,
-] as const;
+const CALLS = [startDualCameraRecording, stopDualCameraRecording, pauseDualCameraRecording, resumeDualCameraRecording, takeDualCameraPhoto] as const;
 
 const PIP = { x: 0.05, y: 0.05, width: 0.3, height: 0.3 };
 
@@ -55,7 +49,10 @@ describe('a phone with the module', () => {
     await startDualCameraRecording({ fps: 60 });
     await startDualCameraRecording({ width: 1080, height: 2342, rotation: 90 });
     const starts = fake.calls.filter((c) => c.name === 'startRecording').map((c) => c.options);
-    expect(starts).toEqual([{ ...DUAL_DEFAULTS, fps: 60 }, { width: 1080, height: 2342, fps: 30, rotation: 90 }]);
+    expect(starts).toEqual([
+      { ...DUAL_DEFAULTS, fps: 60 },
+      { width: 1080, height: 2342, fps: 30, rotation: 90 },
+    ]);
   });
 
   it('hands the view each event payload itself', () => {

@@ -113,7 +113,7 @@ export class DualCameraUnavailableError extends Error {
 
 const browser = () => browserDualCamera();
 const ownModule = (): DualCameraModule | null => optionalNativeModule<DualCameraModule>(MODULE_NAME);
-const dualModule = (): DualCameraModule | null => ownModule() ?? ((browser()?.module as DualCameraModule | undefined) ?? null);
+const dualModule = (): DualCameraModule | null => ownModule() ?? (browser()?.module as DualCameraModule | undefined) ?? null;
 
 /** In the browser the cameras are counted ahead of the first question, which must answer at once. */
 export function countDualCameras(): void {

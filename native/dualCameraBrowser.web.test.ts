@@ -48,7 +48,13 @@ describe('the dual camera shell in the browser', () => {
   });
 
   test('the engine loads on the first call and takes every call', async () => {
-    const engine = { startRecording: jest.fn(async () => ({ width: 2, height: 2 })), stopRecording: jest.fn(), pauseRecording: jest.fn(), resumeRecording: jest.fn(), takePhoto: jest.fn() };
+    const engine = {
+      startRecording: jest.fn(async () => ({ width: 2, height: 2 })),
+      stopRecording: jest.fn(),
+      pauseRecording: jest.fn(),
+      resumeRecording: jest.fn(),
+      takePhoto: jest.fn(),
+    };
     const load = jest.fn(async () => ({ dualEngine: () => engine }) as unknown as Engine);
     const page = fakeDevices(async () => inputs(2));
     const shell = dualCameraShell(page.devices, page.permissions, load);

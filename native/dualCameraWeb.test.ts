@@ -11,7 +11,13 @@ describe('where the two pictures go in the frame', () => {
     // The main camera covers the frame: a 16:9 picture loses its sides to fill 9:16.
     ['the first corner, round by default', CORNER, undefined, { dx: 54, dy: 96, dw: 324, dh: 576 }, 162],
     // The surface's own placement for a 393x852 screen: a square inset, its radius half its side.
-    ['a square inset with half its width as radius', { x: 0.1234, y: 0.0599, width: 0.4382, height: 0.2465 }, 0.2191, { dw: 473.256, dh: 473.28 }, 236.628],
+    [
+      'a square inset with half its width as radius',
+      { x: 0.1234, y: 0.0599, width: 0.4382, height: 0.2465 },
+      0.2191,
+      { dw: 473.256, dh: 473.28 },
+      236.628,
+    ],
     ['a radius past half the shorter side is cut to it', { x: 0.5, y: 0.5, width: 0.4, height: 0.1 }, 0.4, { dw: 432, dh: 192 }, 96],
     ['no radius gives square corners', CORNER, 0, { dw: 324 }, 0],
   ])('%s', (_name, pip, radius, inset, px) => {
@@ -49,7 +55,9 @@ function fakePage(options: { cameras?: number; facing?: (string | undefined)[]; 
     {},
     {
       get: (_t, name: string) =>
-        name === 'fillStyle' ? '#000' : (...args: unknown[]) => drawn.push([name, ...args.map((a) => (a && typeof a === 'object' && 'id' in a ? a.id : a))]),
+        name === 'fillStyle'
+          ? '#000'
+          : (...args: unknown[]) => drawn.push([name, ...args.map((a) => (a && typeof a === 'object' && 'id' in a ? a.id : a))]),
       set: () => true,
     },
   ) as CanvasRenderingContext2D;
@@ -217,7 +225,11 @@ describe('the composed view', () => {
 
   test('a camera that says it faces the person is the front one, whatever its place in the list', async () => {
     const { page } = await running(fakePage({ facing: ['user', undefined] }));
-    expect(drawings(page.drawn).slice(-2).map((d) => [d.id, d.mirrored])).toEqual([
+    expect(
+      drawings(page.drawn)
+        .slice(-2)
+        .map((d) => [d.id, d.mirrored]),
+    ).toEqual([
       ['cam1', false],
       ['cam0', true],
     ]);
@@ -225,7 +237,11 @@ describe('the composed view', () => {
 
   test.each([
     ['one camera', fakePage({ cameras: 1 }), { code: 'cameras', message: 'Two cameras are needed, this browser has 1' }],
-    ['a refused camera', fakePage({ openFails: Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }) }), { code: 'NotAllowedError', message: 'Permission denied' }],
+    [
+      'a refused camera',
+      fakePage({ openFails: Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }) }),
+      { code: 'NotAllowedError', message: 'Permission denied' },
+    ],
   ])('%s is the view error, and the calls find no cameras running', async (_name, page, error) => {
     const { view, engine } = await running(page);
     expect(view.events).toEqual([['error', error]]);

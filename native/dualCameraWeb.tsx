@@ -145,7 +145,14 @@ export function createDualEngine(media: DualMedia) {
     recording = null;
     try {
       const file = await finish(r);
-      emit(owner, 'onRecordingStopped', { reason, uri: file.uri, durationMs: file.durationMs, width: file.width, height: file.height, fps: file.fps });
+      emit(owner, 'onRecordingStopped', {
+        reason,
+        uri: file.uri,
+        durationMs: file.durationMs,
+        width: file.width,
+        height: file.height,
+        fps: file.fps,
+      });
     } catch (e) {
       emit(owner, 'onError', { code: 'recording', message: message(e) });
     }

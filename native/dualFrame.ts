@@ -40,7 +40,14 @@ export interface Plan {
  * gives in frame fractions. The radius is a fraction of the frame width, half the inset's width when
  * left out (round), and never more than half the inset's shorter side.
  */
-export function framePlan(frame: Size, pip: PipRect, radius: number | undefined, main: Size, inset: Size, mirror: { main: boolean; inset: boolean }): Plan {
+export function framePlan(
+  frame: Size,
+  pip: PipRect,
+  radius: number | undefined,
+  main: Size,
+  inset: Size,
+  mirror: { main: boolean; inset: boolean },
+): Plan {
   const dw = pip.width * frame.width;
   const dh = pip.height * frame.height;
   const r = (radius ?? pip.width / 2) * frame.width;

@@ -3,7 +3,14 @@
 // operation with the event a phone's call system would send, but has no screen, ring or audio
 // route of its own. So an incoming call rings inside the app (see `hasSystemCallScreen`), and
 // `showIncomingCall` shows nothing.
-import { systemCallEventHub, type AudioEndpoint, type SystemCallEvents, type SystemCallModule, type SystemCallSession, type SystemIncomingCall } from './systemCallModule';
+import {
+  systemCallEventHub,
+  type AudioEndpoint,
+  type SystemCallEvents,
+  type SystemCallModule,
+  type SystemCallSession,
+  type SystemIncomingCall,
+} from './systemCallModule';
 
 const IN_APP_CALL_PREFIX = 'inapp-';
 

@@ -146,10 +146,7 @@ function surface(width: number, height: number): { canvas: HTMLCanvasElement; ct
 }
 
 /** The page's pictures: files of the app's memory store, read and written through canvases. */
-export function browserPictures(files: {
-  bytesOf(uri: string): Promise<Uint8Array>;
-  keep(name: string, bytes: Uint8Array): string;
-}): CutoutPictures {
+export function browserPictures(files: { bytesOf(uri: string): Promise<Uint8Array>; keep(name: string, bytes: Uint8Array): string }): CutoutPictures {
   return {
     async read(uri) {
       const bitmap = await createImageBitmap(new Blob([(await files.bytesOf(uri)) as BlobPart]));
@@ -177,8 +174,12 @@ export function browserPictures(files: {
 
 /** The library sets its class on the module or, bundled as a plain script, on the page. */
 export async function loadSelfieSegmentation(): Promise<SegmenterClass> {
-  const mod = (await import('@mediapipe/selfie_segmentation')) as { SelfieSegmentation?: SegmenterClass; default?: { SelfieSegmentation?: SegmenterClass } };
-  const found = mod.SelfieSegmentation ?? mod.default?.SelfieSegmentation ?? (globalThis as { SelfieSegmentation?: SegmenterClass }).SelfieSegmentation;
+  const mod = (await import('@mediapipe/selfie_segmentation')) as {
+    SelfieSegmentation?: SegmenterClass;
+    default?: { SelfieSegmentation?: SegmenterClass };
+  };
+  const found =
+    mod.SelfieSegmentation ?? mod.default?.SelfieSegmentation ?? (globalThis as { SelfieSegmentation?: SegmenterClass }).SelfieSegmentation;
   if (!found) throw new Error('The segmentation library did not load');
   return found;
 }

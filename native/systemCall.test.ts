@@ -7,9 +7,24 @@ import { InAppCallSystem } from './inAppCallSystem';
 import { callKitFailure, callsAvailable, forgetCallKitDecision, getCallKit, hasSystemCallScreen, SYSTEM_CALL_MODULE } from './systemCall';
 
 const OPERATIONS = [
-  'currentSession', 'showIncomingCall', 'startSystemCall', 'noteOutgoingCall', 'answerSystemCall', 'failAnswer', 'fulfilAnswer', 'reportCallActive',
-  'requestEndCall', 'reportCallEnded', 'setSystemMuted', 'setSystemHold', 'setSpeakerOn', 'audioOutputs', 'chooseAudioOutput', 'setSystemVideo',
-  'audioState', 'registerVoIPPush',
+  'currentSession',
+  'showIncomingCall',
+  'startSystemCall',
+  'noteOutgoingCall',
+  'answerSystemCall',
+  'failAnswer',
+  'fulfilAnswer',
+  'reportCallActive',
+  'requestEndCall',
+  'reportCallEnded',
+  'setSystemMuted',
+  'setSystemHold',
+  'setSpeakerOn',
+  'audioOutputs',
+  'chooseAudioOutput',
+  'setSystemVideo',
+  'audioState',
+  'registerVoIPPush',
 ];
 
 function nativeSide(without: string[] = []) {

@@ -48,7 +48,17 @@ jest.mock('@/platform/files', () => ({
 // eslint-disable-next-line import/first
 import { cropAfterTurn, exportCopy, fitEdge, quarterTurn } from './videoCodecWeb';
 
-const base: ExportOptions = { id: 'e1', uri: 'memory:///cache/in.webm', startMs: 1000, endMs: 4000, mute: false, rotate: 0, mirror: false, maxEdge: 1280, bitrate: 2_500_000 };
+const base: ExportOptions = {
+  id: 'e1',
+  uri: 'memory:///cache/in.webm',
+  startMs: 1000,
+  endMs: 4000,
+  mute: false,
+  rotate: 0,
+  mirror: false,
+  maxEdge: 1280,
+  bitrate: 2_500_000,
+};
 
 beforeEach(() => {
   mockConversions.length = 0;
@@ -93,7 +103,16 @@ describe('an edited copy', () => {
     const job = await exportCopy({ ...base, rotate: 90, maxEdge: 720, crop: { x: 0, y: 0, width: 960, height: 1080 } }, () => undefined);
     const { options } = mockConversions[0]!;
     expect(options.trim).toEqual({ start: 1, end: 4 });
-    expect(options.video).toMatchObject({ codec: 'vp9', bitrate: 2_500_000, rotate: 90, flip: false, crop: { left: 0, top: 0, width: 1080, height: 960 }, width: 720, height: 640, forceTranscode: true });
+    expect(options.video).toMatchObject({
+      codec: 'vp9',
+      bitrate: 2_500_000,
+      rotate: 90,
+      flip: false,
+      crop: { left: 0, top: 0, width: 1080, height: 960 },
+      width: 720,
+      height: 640,
+      forceTranscode: true,
+    });
     expect(options.video.process).toBeUndefined();
     expect(options.audio).toEqual({ codec: 'opus', bitrate: 64_000 });
     const done = await job.done;

@@ -294,7 +294,14 @@ export async function joinPieces(options: JoinOptions, progress: (fraction: numb
     for (const [i, piece] of options.pieces.entries()) {
       const track = tracks[i]!;
       const start = await track.getFirstTimestamp();
-      const crop = piece.crop ? { left: Math.round(piece.crop.x), top: Math.round(piece.crop.y), width: Math.round(piece.crop.width), height: Math.round(piece.crop.height) } : undefined;
+      const crop = piece.crop
+        ? {
+            left: Math.round(piece.crop.x),
+            top: Math.round(piece.crop.y),
+            width: Math.round(piece.crop.width),
+            height: Math.round(piece.crop.height),
+          }
+        : undefined;
       const sink = new CanvasSink(track, { width: size.width, height: size.height, fit: 'fill', poolSize: 1, ...(crop ? { crop } : {}) });
       let end = offset;
       for await (const wrapped of sink.canvases()) {

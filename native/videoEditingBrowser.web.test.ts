@@ -33,7 +33,17 @@ function fakeCodec() {
   return { codec, jobs, load: jest.fn(async () => codec as unknown as Codec) };
 }
 
-const exportOptions = (id: string) => ({ id, uri: 'memory:///in', startMs: 0, endMs: 2000, mute: false, rotate: 0, mirror: false, maxEdge: 1280, bitrate: 1_000_000 });
+const exportOptions = (id: string) => ({
+  id,
+  uri: 'memory:///in',
+  startMs: 0,
+  endMs: 2000,
+  mute: false,
+  rotate: 0,
+  mirror: false,
+  maxEdge: 1280,
+  bitrate: 1_000_000,
+});
 
 describe('the browser video module', () => {
   test.each([

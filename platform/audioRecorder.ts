@@ -2,7 +2,7 @@
 import { useAudioRecorderOverExpo } from './audioRecorderCore';
 import type { AudioRecorder } from './audioRecorderTypes';
 
-export type { AudioRecorder,  };
+export type { AudioRecorder };
 
 export const RECORDING_MIME = 'audio/mp4';
 

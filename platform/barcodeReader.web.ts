@@ -12,7 +12,8 @@ export function prepareBarcodeReader(): Promise<void> {
   prepared ??= import('barcode-detector').then(
     ({ setZXingModuleOverrides }) => {
       setZXingModuleOverrides({
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? new URL(`/${READER_WASM}`, globalThis.location.href).href : prefix + path),
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? new URL(`/${READER_WASM}`, globalThis.location.href).href : prefix + path,
       });
     },
     () => undefined,

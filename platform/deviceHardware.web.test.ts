@@ -12,7 +12,14 @@ test.each([
   const held = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   Object.defineProperty(globalThis, 'navigator', { value: { deviceMemory }, configurable: true });
   try {
-    expect(hardwareFacts()).toEqual({ deviceName: null, modelName: null, osVersion: null, platformApiLevel: null, totalMemory, deviceYearClass: null });
+    expect(hardwareFacts()).toEqual({
+      deviceName: null,
+      modelName: null,
+      osVersion: null,
+      platformApiLevel: null,
+      totalMemory,
+      deviceYearClass: null,
+    });
   } finally {
     if (held) Object.defineProperty(globalThis, 'navigator', held);
     else delete (globalThis as { navigator?: unknown }).navigator;

@@ -8,9 +8,7 @@ export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
 /** A change of the picture, made before any resize; crops in pixels, turns in degrees clockwise. */
 export type ImageStep =
-  | { crop: { originX: number; originY: number; width: number; height: number } }
-  | { rotate: number }
-  | { flip: 'horizontal' | 'vertical' };
+  { crop: { originX: number; originY: number; width: number; height: number } } | { rotate: number } | { flip: 'horizontal' | 'vertical' };
 
 export interface RenderOptions {
   /** Run in order, before the resize. */

@@ -99,7 +99,13 @@ export async function pickAvatar(source: 'camera' | 'library'): Promise<string |
   const result =
     source === 'camera'
       ? await launchCameraAsync({ mediaTypes: ['images'], allowsEditing: true, aspect: [1, 1], quality: 1, exif: false })
-      : await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, exif: false, preferredAssetRepresentationMode: REPRESENTATION });
+      : await launchImageLibraryAsync({
+          mediaTypes: ['images'],
+          allowsMultipleSelection: false,
+          quality: 1,
+          exif: false,
+          preferredAssetRepresentationMode: REPRESENTATION,
+        });
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? readablePicked(asset.uri) : null;
 }

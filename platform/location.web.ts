@@ -49,7 +49,11 @@ function makeFacility(geo: Geo): LocationFacility {
     currentPosition: () => position(geo),
     lastKnownPosition: async () => last,
     async watchPosition(_options: WatchOptions, onReading) {
-      const id = geo.watchPosition((p) => onReading(readingOf(p)), () => undefined, { enableHighAccuracy: true });
+      const id = geo.watchPosition(
+        (p) => onReading(readingOf(p)),
+        () => undefined,
+        { enableHighAccuracy: true },
+      );
       return { remove: () => geo.clearWatch(id) };
     },
     hasStartedUpdates: async () => false,

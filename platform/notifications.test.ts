@@ -113,15 +113,13 @@ describe('local notifications', () => {
   test.each([
     {
       name: 'a channel with sound',
-      run: (f: LocalNotifications) =>
-        f.setChannel('messages', { name: 'Messages', importance: 'high', sound: true }),
+      run: (f: LocalNotifications) => f.setChannel('messages', { name: 'Messages', importance: 'high', sound: true }),
       call: 'setNotificationChannelAsync',
       args: ['messages', { name: 'Messages', importance: 6, sound: 'default', enableVibrate: true }],
     },
     {
       name: 'a silent channel',
-      run: (f: LocalNotifications) =>
-        f.setChannel('messages-silent', { name: 'Silent', importance: 'low', sound: false }),
+      run: (f: LocalNotifications) => f.setChannel('messages-silent', { name: 'Silent', importance: 'low', sound: false }),
       call: 'setNotificationChannelAsync',
       args: ['messages-silent', { name: 'Silent', importance: 4, sound: null, enableVibrate: false }],
     },
@@ -140,8 +138,7 @@ describe('local notifications', () => {
     },
     {
       name: 'a post without a subtitle',
-      run: (f: LocalNotifications) =>
-        f.post({ title: 'Ann', body: 'hi', data: {}, sound: false, channelId: 'messages-silent' }),
+      run: (f: LocalNotifications) => f.post({ title: 'Ann', body: 'hi', data: {}, sound: false, channelId: 'messages-silent' }),
       call: 'scheduleNotificationAsync',
       args: [{ content: { title: 'Ann', body: 'hi', data: {}, sound: false }, trigger: { channelId: 'messages-silent' } }],
       result: 'local-7',
@@ -233,7 +230,9 @@ describe('push messaging', () => {
 
   test('only pushes reach the message listener, with their notification part when they have one', () => {
     const got: PushMessage[] = [];
-    real().loadPushMessaging()!.onMessage((m) => got.push(m));
+    real()
+      .loadPushMessaging()!
+      .onMessage((m) => got.push(m));
     for (const l of mockListeners.received) {
       l(ownNotification('n1', { local: '1' }));
       l(fromPush('p1', PUSH_DATA));
@@ -259,7 +258,9 @@ describe('push messaging', () => {
   });
 
   test('without the task manager there is no background handler, and nothing claims one', () => {
-    real().loadPushMessaging()!.setBackgroundMessageHandler(async () => undefined);
+    real()
+      .loadPushMessaging()!
+      .setBackgroundMessageHandler(async () => undefined);
     expect(mockLoaded).not.toContain('expo-task-manager');
     expect(lib().registerTaskAsync).not.toHaveBeenCalled();
   });

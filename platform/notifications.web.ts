@@ -1,13 +1,7 @@
 // The web edition's local notifications: notifications drawn in the page as a tray of the app's
 // own (a browser notification too while the page is hidden), the badge in the tab's title and the
 // browser's notification permission. Push messaging is the push area's own web form.
-import type {
-  LocalNotifications,
-  NotificationContent,
-  NotificationRequest,
-  NotificationResponse,
-  PushMessaging,
-} from './notificationsTypes';
+import type { LocalNotifications, NotificationContent, NotificationRequest, NotificationResponse, PushMessaging } from './notificationsTypes';
 
 export type * from './notificationsTypes';
 

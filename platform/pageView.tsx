@@ -7,7 +7,10 @@ import type { PageViewHandle, PageViewProps } from './pageViewTypes';
 export type { PageNavigation, PageViewHandle, PageViewProps } from './pageViewTypes';
 
 /** What every page of the in-app browser is opened with: private, one window, any scheme handed to `shouldLoad`. */
-const PAGE_SETTINGS: Pick<WebViewProps, 'incognito' | 'setSupportMultipleWindows' | 'allowsBackForwardNavigationGestures' | 'allowsInlineMediaPlayback' | 'originWhitelist'> = {
+const PAGE_SETTINGS: Pick<
+  WebViewProps,
+  'incognito' | 'setSupportMultipleWindows' | 'allowsBackForwardNavigationGestures' | 'allowsInlineMediaPlayback' | 'originWhitelist'
+> = {
   incognito: true,
   setSupportMultipleWindows: false,
   allowsBackForwardNavigationGestures: true,

@@ -12,7 +12,6 @@ import {
   requestPermissionsAsync,
 } from 'expo-media-library/legacy';
 
-
 export interface ReadPermission {
   granted: boolean;
   limited: boolean;

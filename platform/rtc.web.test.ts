@@ -50,7 +50,12 @@ let page: FakePage;
 
 beforeEach(() => {
   page = new FakePage();
-  const fakes: Record<string, unknown> = { document: page, navigator: { mediaDevices: { getUserMedia: jest.fn() } }, RTCPeerConnection: class {}, MediaStream: class {} };
+  const fakes: Record<string, unknown> = {
+    document: page,
+    navigator: { mediaDevices: { getUserMedia: jest.fn() } },
+    RTCPeerConnection: class {},
+    MediaStream: class {},
+  };
   for (const k of KEYS) Object.defineProperty(g, k, { value: fakes[k], configurable: true, writable: true });
 });
 afterEach(() => {
@@ -68,7 +73,11 @@ test('a held back play is told, tried again at each touch until it plays, and th
   const lib = loadRtc().library!;
   const failures: unknown[] = [];
   const blocked = new Error('play() needs a gesture');
-  page.plays.push(() => Promise.reject(blocked), () => Promise.reject(blocked), () => Promise.resolve());
+  page.plays.push(
+    () => Promise.reject(blocked),
+    () => Promise.reject(blocked),
+    () => Promise.resolve(),
+  );
   const stream = { id: 's1' } as unknown as RtcStream;
   const stop = lib.playSound(stream, (e) => failures.push(e));
   await settle();

@@ -55,7 +55,8 @@ function library(): RtcLibrary | null {
       const stream = await devices.getUserMedia!(constraints);
       const live = stream as unknown as MediaStream;
       captured.add(live);
-      for (const t of live.getTracks?.() ?? []) t.addEventListener?.('ended', () => live.getTracks().every((x) => x.readyState === 'ended') && captured.delete(live));
+      for (const t of live.getTracks?.() ?? [])
+        t.addEventListener?.('ended', () => live.getTracks().every((x) => x.readyState === 'ended') && captured.delete(live));
       return stream;
     },
     getDisplayMedia: () => (devices.getDisplayMedia ? devices.getDisplayMedia({ video: true }) : Promise.reject(new Error('no screen capture'))),

@@ -5,4 +5,7 @@ export const preventCapture = (_key: string): Promise<void> => Promise.resolve()
 
 export const allowCapture = (_key: string): Promise<void> => Promise.resolve();
 
-export const watchScreenshots = (_listener: () => void): (() => void) => () => undefined;
+export const watchScreenshots =
+  (_listener: () => void): (() => void) =>
+  () =>
+    undefined;

@@ -58,7 +58,9 @@ const boundTo = (name: string): Uint8Array<ArrayBuffer> => new TextEncoder().enc
 
 async function seal(key: CryptoKey, name: string, plain: Uint8Array): Promise<Uint8Array> {
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundTo(name) }, key, plain as Uint8Array<ArrayBuffer>));
+  const data = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundTo(name) }, key, plain as Uint8Array<ArrayBuffer>),
+  );
   const out = new Uint8Array(IV_BYTES + data.length);
   out.set(iv);
   out.set(data, IV_BYTES);

@@ -89,9 +89,7 @@ export const secureStore: SecureKeyValueStore = {
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)),
-    );
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)));
     localStorage.setItem(PREFIX + key, `${toB64(iv)}.${toB64(data)}`);
   },
   async removeItem(key) {

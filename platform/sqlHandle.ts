@@ -107,7 +107,7 @@ export function serialHandle(engine: SqlEngine): SqlDatabase {
       await (typeof sql === 'string' ? engine.run(sql, params) : statementOf(sql).run(params));
     },
     get: async <T>(sql: SqlSource, params: readonly SqlValue[] = []) =>
-      ((await (typeof sql === 'string' ? engine.get<T>(sql, params) : statementOf(sql).get<T>(params))) ?? null),
+      (await (typeof sql === 'string' ? engine.get<T>(sql, params) : statementOf(sql).get<T>(params))) ?? null,
     all: async <T>(sql: SqlSource, params: readonly SqlValue[] = []) => [
       ...(await (typeof sql === 'string' ? engine.all<T>(sql, params) : statementOf(sql).all<T>(params))),
     ],

@@ -12,7 +12,10 @@ interface Answer {
   text(): Promise<string>;
 }
 
-export type PutFetcher = (url: string, init: { method: 'PUT'; headers: Record<string, string>; body: Uint8Array; signal?: AbortSignal }) => Promise<Answer>;
+export type PutFetcher = (
+  url: string,
+  init: { method: 'PUT'; headers: Record<string, string>; body: Uint8Array; signal?: AbortSignal },
+) => Promise<Answer>;
 
 /** Sends the bytes; fails only when no answer came (a network failure or an abort). */
 export async function sendPieceWith(

@@ -38,5 +38,9 @@ test('a leading wait delays the first vibration; a new pattern replaces the runn
   expect(asked).toEqual([]);
   vibrateRepeating([0, 200, 200]);
   jest.advanceTimersByTime(1000);
-  expect(asked).toEqual([[200, 200], [200, 200], [200, 200]]);
+  expect(asked).toEqual([
+    [200, 200],
+    [200, 200],
+    [200, 200],
+  ]);
 });

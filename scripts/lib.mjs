@@ -138,8 +138,7 @@ export async function exportWeb({ outDir = 'dist', group = false, log, sourceMap
   }
   copyPublicWasm(ROOT);
   const endpointKeys =
-    process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ??
-    execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    process.env.EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS ?? execFileSync('npx', ['tsx', 'devservice/publicKey.ts'], { cwd: ROOT, encoding: 'utf8' }).trim();
   // Metro's cache does not key on the inlined EXPO_PUBLIC_ settings: this export keeps its cache in a folder of
   // its own (Metro's lies under TMPDIR), which also leaves alone another export running at the same time.
   const cacheDir = mkdtempSync(join(tmpdir(), 'velnor-web-metro-'));

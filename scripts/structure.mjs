@@ -4,7 +4,25 @@
 // - The import check fails on any import circle, type imports included (.dependency-cruiser.cjs).
 import { run } from './lib.mjs';
 
-const FOLDERS = ['app', 'bench', 'calls', 'chat', 'devservice', 'e2e', 'media', 'native', 'platform', 'routes', 'screens', 'scripts', 'secret', 'service', 'services', 'tools', 'ui'];
+const FOLDERS = [
+  'app',
+  'bench',
+  'calls',
+  'chat',
+  'devservice',
+  'e2e',
+  'media',
+  'native',
+  'platform',
+  'routes',
+  'screens',
+  'scripts',
+  'secret',
+  'service',
+  'services',
+  'tools',
+  'ui',
+];
 
 const types = await run('npx', ['expo', 'customize', 'tsconfig.json'], { env: { ...process.env, CI: '1' } });
 if (types !== 0) console.error('structure: the route types could not be generated');

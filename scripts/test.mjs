@@ -21,7 +21,6 @@ const half = String(Math.max(2, Math.floor(cores / 2)));
 // kept fewer than two of them busy), so they run a file a core, up to ten.
 const browserJobs = String(Math.max(2, Math.min(10, cores)));
 
-
 let browserOut = '';
 let webExported = false;
 
@@ -38,8 +37,11 @@ const steps = [
     // The cache keeps the results of unchanged files between runs on one machine (a clean CI runs them all).
     // Formatting is part of it: the tree stays as Prettier writes it (`npm run format`).
     work: async (log) =>
-      (await run('npx', ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'], { log })) ||
-      run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { log }),
+      (await run(
+        'npx',
+        ['eslint', '.', '--max-warnings', '0', '--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'],
+        { log },
+      )) || run('npx', ['prettier', '--check', '.', '--log-level', 'warn'], { log }),
   },
   // Unused files, exports and dependencies fail the run (knip.jsonc lists the entry points).
   { name: 'dead code', after: [TABLES], work: (log) => run('npx', ['knip', '--no-progress'], { log }) },
@@ -97,10 +99,12 @@ const runStep = (step) => {
     const started = Date.now();
     console.log(`=== ${step.name}: started at ${((started - began) / 1000).toFixed(0)} s ===`);
     let output = '';
-    const code = await step.work((chunk) => (output += chunk)).catch((e) => {
-      output += `${e?.stack ?? e}\n`;
-      return 1;
-    });
+    const code = await step
+      .work((chunk) => (output += chunk))
+      .catch((e) => {
+        output += `${e?.stack ?? e}\n`;
+        return 1;
+      });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     results.set(step.name, { code, seconds });
     process.stdout.write(`\n=== ${step.name} ===\n${output}${output.endsWith('\n') || !output ? '' : '\n'}`);

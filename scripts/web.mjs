@@ -81,8 +81,20 @@ async function startTurn() {
   const secret = randomBytes(24).toString('base64url');
   start(
     'turnserver',
-    ['-n', `--listening-ip=${host}`, `--relay-ip=${host}`, `--listening-port=${turnPort}`, '--use-auth-secret', `--static-auth-secret=${secret}`,
-      '--realm=velnor.local', '--allow-loopback-peers', '--no-cli', '--no-tls', '--no-dtls', '--log-file=stdout'],
+    [
+      '-n',
+      `--listening-ip=${host}`,
+      `--relay-ip=${host}`,
+      `--listening-port=${turnPort}`,
+      '--use-auth-secret',
+      `--static-auth-secret=${secret}`,
+      '--realm=velnor.local',
+      '--allow-loopback-peers',
+      '--no-cli',
+      '--no-tls',
+      '--no-dtls',
+      '--log-file=stdout',
+    ],
     { stdio: 'ignore', group: true },
   );
   return { VELNOR_TURN_URLS: `stun:${host}:${turnPort},turn:${host}:${turnPort}?transport=udp`, VELNOR_TURN_SECRET: secret };

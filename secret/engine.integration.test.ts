@@ -237,8 +237,24 @@ describe('two engines on one service', () => {
 
     const store = MediaStore.of(service.context);
     const cases = [
-      { name: 'view-once', once: true as const, path: 'file:///blobs/once.bin', key: '', thumb: false, localPath: null, removed: ['file:///blobs/once.bin'] },
-      { name: 'plain', once: undefined, path: 'file:///blobs/plain.bin', key: 'k-plain', thumb: true, localPath: 'file:///blobs/plain.bin', removed: [] },
+      {
+        name: 'view-once',
+        once: true as const,
+        path: 'file:///blobs/once.bin',
+        key: '',
+        thumb: false,
+        localPath: null,
+        removed: ['file:///blobs/once.bin'],
+      },
+      {
+        name: 'plain',
+        once: undefined,
+        path: 'file:///blobs/plain.bin',
+        key: 'k-plain',
+        thumb: true,
+        localPath: 'file:///blobs/plain.bin',
+        removed: [],
+      },
     ];
     for (const c of cases) {
       const mediaId = `m-${c.name}`;
@@ -272,7 +288,9 @@ describe('two engines on one service', () => {
     const mallory = await phone('mallory-s');
     const api = (ann.engine as unknown as { options: { api: { rekey: unknown } } }).options.api;
     const original = api.rekey;
-    api.rekey = async () => ({ peerKeys: { identityKey: (await mallory.engine.peerDevices(mallory.who.id))[0]?.identityKey ?? 'x', signingKey: 'y', oneTimeKey: 'z' } });
+    api.rekey = async () => ({
+      peerKeys: { identityKey: (await mallory.engine.peerDevices(mallory.who.id))[0]?.identityKey ?? 'x', signingKey: 'y', oneTimeKey: 'z' },
+    });
     const before = await ann.engine.safetyNumber(chat.id);
     await ann.engine.setVerified(chat.id, true);
     await expect(ann.engine.rekey(chat.id)).rejects.toMatchObject({ code: 'key_mismatch' });

@@ -42,7 +42,16 @@ describe('receiving', () => {
     const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
     pulls.length = 0;
     jest.spyOn(engine, 'receive').mockImplementation(outcome);
-    engine.onRealtimeEvent({ type: SecretFrames.message, chatId: 'c1', messageId: 'm1', recipientDeviceId: engine.id, seq: 1, kind: 1, cipher: 'x', createdAt: 1 });
+    engine.onRealtimeEvent({
+      type: SecretFrames.message,
+      chatId: 'c1',
+      messageId: 'm1',
+      recipientDeviceId: engine.id,
+      seq: 1,
+      kind: 1,
+      cipher: 'x',
+      createdAt: 1,
+    });
     await jest.advanceTimersByTimeAsync(400);
     expect(pulls).toHaveLength(syncs);
     jest.useRealTimers();
@@ -116,7 +125,10 @@ describe('view-once', () => {
     const { engine, db, removed } = await withOnce(async (_chat, _device, mediaId) => (asked.push(mediaId), { url: '/blob/md9' }));
     const kinds: string[] = [];
     engine.subscribe((e) => void kinds.push(e.kind));
-    await expect(engine.openOnce('c1', 'in')).resolves.toEqual({ attachment: expect.objectContaining({ key: 'K', mediaId: 'md9' }), url: '/blob/md9' });
+    await expect(engine.openOnce('c1', 'in')).resolves.toEqual({
+      attachment: expect.objectContaining({ key: 'K', mediaId: 'md9' }),
+      url: '/blob/md9',
+    });
     expect(asked).toEqual(['md9']);
     expect(kinds).toContain('messages');
     expect(removed).toEqual(['file:///local/in.bin']);
@@ -162,8 +174,12 @@ describe('pins, deletions and local paths', () => {
   async function withChat(chat: { revoked: boolean }) {
     const sent: unknown[] = [];
     const made = await engineWith({ sendMessage: async (_c, body) => (sent.push(body), { seq: 1, createdAt: 1 }) });
-    await made.db.run(`INSERT INTO chats (id, peer_user, peer_device, created_at, peer_revoked) VALUES ('c1', 'v', 'dv', 1, ?)`, [chat.revoked ? 1 : 0]);
-    await made.db.run(`INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'm1', 0, 'image', '', 'file:///blob/a', 1)`);
+    await made.db.run(`INSERT INTO chats (id, peer_user, peer_device, created_at, peer_revoked) VALUES ('c1', 'v', 'dv', 1, ?)`, [
+      chat.revoked ? 1 : 0,
+    ]);
+    await made.db.run(
+      `INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'm1', 0, 'image', '', 'file:///blob/a', 1)`,
+    );
     const kinds: string[] = [];
     made.engine.subscribe((e) => void kinds.push(e.kind));
     return { ...made, sent, kinds };

@@ -184,16 +184,20 @@ export class SecretEngine extends SecretEngineOutbox {
     const chatId = typeof frame.chatId === 'string' ? frame.chatId : '';
     if (frame.type === SecretFrames.message) {
       if (frame.recipientDeviceId !== this.deviceId || !chatId) return;
-      void this.receive(chatId, {
-        id: String(frame.messageId),
+      void this.receive(
         chatId,
-        seq: Number(frame.seq),
-        kind: Number(frame.kind),
-        cipher: String(frame.cipher ?? ''),
-        createdAt: Number(frame.createdAt),
-        expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
-        senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-      }, false).then(
+        {
+          id: String(frame.messageId),
+          chatId,
+          seq: Number(frame.seq),
+          kind: Number(frame.kind),
+          cipher: String(frame.cipher ?? ''),
+          createdAt: Number(frame.createdAt),
+          expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
+          senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
+        },
+        false,
+      ).then(
         () => this.schedulePull(chatId),
         // A chat not stored yet comes with the sync; any other failure ends here.
         (error: unknown) => {
@@ -338,7 +342,10 @@ export class SecretEngine extends SecretEngineOutbox {
     const { url } = await this.options.api.openOnce(chatId, this.deviceId, attachment.mediaId);
     const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment;
     const path = await this.locked(async () => {
-      const stored = await this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
+      const stored = await this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [
+        chatId,
+        messageId,
+      ]);
       await this.tx(async (db) => {
         await db.run('UPDATE messages SET attachment = ?, opened_at = ?, local_path = NULL WHERE chat = ? AND id = ? AND mine = 0', [
           JSON.stringify({ ...rest, key: '' }),

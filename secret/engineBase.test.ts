@@ -62,7 +62,11 @@ describe('opening and wiping', () => {
     const { engine, db } = await engineWith({}, undefined, async (old) => {
       for (let i = 0; i < 250; i++) {
         const attachment = JSON.stringify({ mediaId: `m${i}`, key: 'k', size: 1, mime: 'image/jpeg', ...(i % 2 ? { thumb: `t${i}` } : {}) });
-        await old.run(`INSERT INTO messages (chat, id, mine, kind, body, attachment, created_at) VALUES ('c1', ?, 0, 'image', '', ?, ?)`, [`i${i}`, attachment, i]);
+        await old.run(`INSERT INTO messages (chat, id, mine, kind, body, attachment, created_at) VALUES ('c1', ?, 0, 'image', '', ?, ?)`, [
+          `i${i}`,
+          attachment,
+          i,
+        ]);
       }
     });
     expect(await engine.thumbOf('c1', 'i7')).toBe('t7');
@@ -86,7 +90,9 @@ describe('opening and wiping', () => {
         },
       });
       made.db = db;
-      await db.run(`INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'x', 0, 'image', '', 'file:///blob/x', 1)`);
+      await db.run(
+        `INSERT INTO messages (chat, id, mine, kind, body, local_path, created_at) VALUES ('c1', 'x', 0, 'image', '', 'file:///blob/x', 1)`,
+      );
       await engine.wipe();
       expect(seen).toEqual(['d1']);
       expect(engine.id).toBe('');

@@ -215,9 +215,7 @@ export class SecretEngineBase {
   }
 
   protected async clearLocal(): Promise<string[]> {
-    const paths = await this.options.db
-      .all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL')
-      .catch(() => []);
+    const paths = await this.options.db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL').catch(() => []);
     await this.tx(async (db) => {
       for (const table of ['meta', 'chats', 'messages', 'thumbs']) await db.run(`DELETE FROM ${table}`);
     });

@@ -23,7 +23,14 @@ describe('peer devices', () => {
 
 describe('message pages', () => {
   // Six messages where three share one millisecond: pages of two must still give all six once.
-  const TIMES: [string, number][] = [['a', 1], ['b', 2], ['c', 2], ['d', 2], ['e', 3], ['f', 4]];
+  const TIMES: [string, number][] = [
+    ['a', 1],
+    ['b', 2],
+    ['c', 2],
+    ['d', 2],
+    ['e', 3],
+    ['f', 4],
+  ];
 
   async function withMessages() {
     const made = await engineWith({});

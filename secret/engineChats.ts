@@ -35,10 +35,9 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async chatWith(peerUser: string): Promise<SecretChat | null> {
-    const row = await this.options.db.get<Record<string, unknown>>(
-      'SELECT * FROM chats WHERE peer_user = ? ORDER BY created_at DESC LIMIT 1',
-      [peerUser],
-    );
+    const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM chats WHERE peer_user = ? ORDER BY created_at DESC LIMIT 1', [
+      peerUser,
+    ]);
     return row ? chatInfo(row) : null;
   }
 
@@ -87,7 +86,11 @@ export class SecretEngineChats extends SecretEngineBase {
     await this.locked(async () => {
       const row = await this.requireChat(chatId);
       // A chat whose keys changed can be verified again only after a fresh comparison.
-      await this.options.db.run('UPDATE chats SET verified = ?, key_changed = ? WHERE id = ?', [on ? 1 : 0, on ? 0 : row.key_changed as number, chatId]);
+      await this.options.db.run('UPDATE chats SET verified = ?, key_changed = ? WHERE id = ?', [
+        on ? 1 : 0,
+        on ? 0 : (row.key_changed as number),
+        chatId,
+      ]);
     });
     this.emit({ kind: 'chats' });
   }
@@ -102,7 +105,16 @@ export class SecretEngineChats extends SecretEngineBase {
       await db.run(
         `INSERT INTO chats (id, peer_user, peer_device, peer_curve, peer_ed, created_at, peer_revoked, muted)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [chat.id, String(chat.peer.userId), String(chat.peer.deviceId), chat.peer.identityKey ?? null, chat.peer.signingKey ?? null, Number(chat.createdAt) || this.now(), revoked, muted],
+        [
+          chat.id,
+          String(chat.peer.userId),
+          String(chat.peer.deviceId),
+          chat.peer.identityKey ?? null,
+          chat.peer.signingKey ?? null,
+          Number(chat.createdAt) || this.now(),
+          revoked,
+          muted,
+        ],
       );
       return true;
     }
@@ -122,7 +134,8 @@ export class SecretEngineChats extends SecretEngineBase {
 
   /** The stored peer keys of a chat, for a session or a safety number. */
   protected storedPeer(row: Record<string, unknown>): IdentityKeys {
-    if (typeof row.peer_curve !== 'string' || typeof row.peer_ed !== 'string' || !row.peer_curve || !row.peer_ed) throw new SecretEngineError('no_peer_keys');
+    if (typeof row.peer_curve !== 'string' || typeof row.peer_ed !== 'string' || !row.peer_curve || !row.peer_ed)
+      throw new SecretEngineError('no_peer_keys');
     return { curve25519: row.peer_curve, ed25519: row.peer_ed };
   }
 
@@ -147,10 +160,10 @@ export class SecretEngineChats extends SecretEngineBase {
   async startChat(peerUser: string, deviceId?: string): Promise<SecretChat> {
     // A chat kept with the person (with that device, when one is named) is the chat, whatever its state.
     const kept = deviceId
-      ? await this.options.db.get<Record<string, unknown>>('SELECT * FROM chats WHERE peer_user = ? AND peer_device = ? ORDER BY created_at DESC LIMIT 1', [
-          peerUser,
-          deviceId,
-        ])
+      ? await this.options.db.get<Record<string, unknown>>(
+          'SELECT * FROM chats WHERE peer_user = ? AND peer_device = ? ORDER BY created_at DESC LIMIT 1',
+          [peerUser, deviceId],
+        )
       : null;
     const existing = kept ? chatInfo(kept) : deviceId ? null : await this.chatWith(peerUser);
     if (existing) return existing;

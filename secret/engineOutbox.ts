@@ -23,11 +23,7 @@ export class SecretEngineOutbox extends SecretEngineChats {
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
 
-  send(
-    chatId: string,
-    text: string,
-    opts: { expiresInSeconds?: number; replyTo?: string; location?: SecretLocation } = {},
-  ): Promise<SecretMessage> {
+  send(chatId: string, text: string, opts: { expiresInSeconds?: number; replyTo?: string; location?: SecretLocation } = {}): Promise<SecretMessage> {
     const payload: SecretPayload = {
       v: 1,
       id: uuid(this.options.random),
@@ -99,8 +95,20 @@ export class SecretEngineOutbox extends SecretEngineChats {
         await db.run(
           `INSERT INTO messages (chat, id, mine, kind, body, attachment, local_path, reply_to, created_at, status,
            client_id, cipher_kind, cipher, expires_in) VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-          [chatId, id, out.kind, out.body, json, out.localPath ?? out.removeAfterSend ?? null, out.replyTo ?? null, now, uuid(this.options.random),
-            encrypted.message.kind, encrypted.message.body, out.expiresInSeconds || null],
+          [
+            chatId,
+            id,
+            out.kind,
+            out.body,
+            json,
+            out.localPath ?? out.removeAfterSend ?? null,
+            out.replyTo ?? null,
+            now,
+            uuid(this.options.random),
+            encrypted.message.kind,
+            encrypted.message.body,
+            out.expiresInSeconds || null,
+          ],
         );
         if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
         await db.run('UPDATE chats SET session = ?, last_at = ? WHERE id = ?', [encrypted.session, now, chatId]);
@@ -169,10 +177,14 @@ export class SecretEngineOutbox extends SecretEngineChats {
         const at = Number(answer.createdAt) || this.now();
         const expiresAt = typeof row.expires_in === 'number' && row.expires_in ? at + row.expires_in * 1000 : null;
         await this.tx(async (db) => {
-          await db.run(
-            'UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?',
-            [SECRET_SENT, Number(answer.seq) || null, at, expiresAt, chatId, row.id as string],
-          );
+          await db.run('UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?', [
+            SECRET_SENT,
+            Number(answer.seq) || null,
+            at,
+            expiresAt,
+            chatId,
+            row.id as string,
+          ]);
           if (!once) return;
           // Once taken, the sender's view-once item can no longer be opened here.
           const { thumb: _thumb, hasThumb: _hasThumb, ...rest } = attachment!;

@@ -3,7 +3,6 @@
 import { apiPath, fixed, pathWith } from '@/service/paths';
 import { SecretPaths as P } from '@/service/wire/secret';
 
-
 export interface SecretTransport {
   get(path: string): Promise<unknown>;
   post(path: string, body: unknown): Promise<unknown>;
@@ -83,10 +82,7 @@ export interface SecretApi {
   deleteChat(chatId: string, deviceId: string): Promise<void>;
 }
 
-;
-
-const device = (id: string, part?: string) =>
-  part === undefined ? pathWith(`${P.devices}/`, id) : pathWith(`${P.devices}/`, id, `/${part}`);
+const device = (id: string, part?: string) => (part === undefined ? pathWith(`${P.devices}/`, id) : pathWith(`${P.devices}/`, id, `/${part}`));
 const chat = (id: string, part: string) => pathWith(`${P.chats}/`, id, `/${part}`);
 
 export function httpApi(t: SecretTransport): SecretApi {
@@ -102,8 +98,7 @@ export function httpApi(t: SecretTransport): SecretApi {
     openChat: (request) => t.post(P.chats, request) as ReturnType<SecretApi['openChat']>,
     rekey: (chatId, deviceId) => t.post(chat(chatId, P.rekeyPart), { deviceId }) as ReturnType<SecretApi['rekey']>,
     listChats: (id) => t.get(device(id, P.chatsPart)) as ReturnType<SecretApi['listChats']>,
-    sendMessage: (chatId, message) =>
-      t.post(chat(chatId, P.messagesPart), message) as ReturnType<SecretApi['sendMessage']>,
+    sendMessage: (chatId, message) => t.post(chat(chatId, P.messagesPart), message) as ReturnType<SecretApi['sendMessage']>,
     messagesAfter: (chatId, deviceId, afterSeq, limit) =>
       t.get(
         `${chat(chatId, P.messagesPart)}?device=${encodeURIComponent(deviceId)}&after=${Math.trunc(afterSeq)}&limit=${Math.trunc(limit)}`,

@@ -41,7 +41,9 @@ describe('decodePayload', () => {
     expect(decode({ v: 1, id: 'a', t: 'text', body: '', location: { lat: 91, lng: 0 } })).toEqual({ v: 1, id: 'a', ts: 0, t: 'text', body: '' });
     const kept = decode({ v: 1, id: 'a', t: 'text', body: '', ts: 'x', location: { lat: 90, lng: -180, accuracy: 2.5, address: 'a'.repeat(250) } });
     expect(kept).toMatchObject({ ts: 0, location: { lat: 90, lng: -180, accuracy: 3, address: 'a'.repeat(200) } });
-    expect(decode({ v: 1, id: 'a', t: 'text', body: '', location: { lat: 0, lng: 0, accuracy: -1 } })).toMatchObject({ location: { lat: 0, lng: 0 } });
+    expect(decode({ v: 1, id: 'a', t: 'text', body: '', location: { lat: 0, lng: 0, accuracy: -1 } })).toMatchObject({
+      location: { lat: 0, lng: 0 },
+    });
     const att = (extra: object) =>
       (decode({ v: 1, id: 'a', t: 'media', kind: 'voice', body: '', media: { ...media, ...extra } }) as { media: object }).media;
     expect(att({ waveform: Array.from({ length: 200 }, () => 1) })).toMatchObject({ waveform: Array.from({ length: 128 }, () => 1) });

@@ -70,8 +70,7 @@ export type SecretPayload = TextPayload | MediaPayload | PinPayload | OpenedPayl
 export const text = (value: unknown): value is string => typeof value === 'string';
 export const num = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function encodePayload(payload: SecretPayload): Uint8Array {
   return utf8(JSON.stringify(payload));

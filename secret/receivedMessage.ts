@@ -75,10 +75,11 @@ export async function storeReceived(
   }
   if (payload.t === OPENED_TAG) {
     // Only one's own view-once item can be marked opened by the peer.
-    await db.run(
-      `UPDATE messages SET opened_at = ? WHERE chat = ? AND id = ? AND mine = 1 AND json_extract(attachment, '$.once') = 1`,
-      [createdAt, chatId, payload.ref],
-    );
+    await db.run(`UPDATE messages SET opened_at = ? WHERE chat = ? AND id = ? AND mine = 1 AND json_extract(attachment, '$.once') = 1`, [
+      createdAt,
+      chatId,
+      payload.ref,
+    ]);
     return { incoming: false, at: createdAt };
   }
   const taken = await db.get(q.taken, [chatId, payload.id]);

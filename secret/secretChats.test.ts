@@ -14,7 +14,11 @@ const random = (n: number) => new Uint8Array(randomBytes(n));
 
 function setup(overrides: Partial<ManagerPorts> = {}) {
   const data = new Map<string, string>();
-  const vault: SecretVault = { get: async (k) => data.get(k) ?? null, set: async (k, v) => void data.set(k, v), delete: async (k) => void data.delete(k) };
+  const vault: SecretVault = {
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    delete: async (k) => void data.delete(k),
+  };
   const kvData = new Map<string, string>();
   const frames = new Set<(f: RealtimeFrame) => void>();
   const opened: SecretDb[] = [];
@@ -36,7 +40,11 @@ function setup(overrides: Partial<ManagerPorts> = {}) {
   const clock = { now: 100_000_000, state: 'active' };
   const ports: ManagerPorts = {
     available: true,
-    core: makeTsCore({ random, files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined }, pause: async () => undefined }),
+    core: makeTsCore({
+      random,
+      files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined },
+      pause: async () => undefined,
+    }),
     vault,
     openDb: async (userId, v, prefix) => {
       const db = await openSecretDb(userId, v, prefix);
@@ -71,7 +79,13 @@ describe('SecretChatsManager', () => {
   it('reads the enabled flag: on unless exactly "0"', async () => {
     const { manager, kvData } = setup();
     expect(await manager.isEnabled('')).toBe(false);
-    for (const [value, on] of [[undefined, true], ['0', false], ['1', true], ['', true], ['x', true]] as const) {
+    for (const [value, on] of [
+      [undefined, true],
+      ['0', false],
+      ['1', true],
+      ['', true],
+      ['x', true],
+    ] as const) {
       if (value === undefined) kvData.delete(manager.enabledKey('u1'));
       else kvData.set(manager.enabledKey('u1'), value);
       expect(await manager.isEnabled('u1')).toBe(on);

@@ -269,7 +269,10 @@ export class SecretChatsManager {
     // The database goes once the work the engine had begun has drained: the account's next engine opens after it.
     const end = () => {
       engine.dispose();
-      account.drained = account.mutex.drained().then(() => db.close()).catch(() => undefined);
+      account.drained = account.mutex
+        .drained()
+        .then(() => db.close())
+        .catch(() => undefined);
     };
     clearTemporaryFiles();
     try {

@@ -58,9 +58,18 @@ describe('row readers', () => {
   });
   it.each([
     [null, { json: null, thumb: null }],
-    [{ mediaId: 'm', key: 'k', size: 1, mime: 'x' }, { json: '{"mediaId":"m","key":"k","size":1,"mime":"x"}', thumb: null }],
-    [{ mediaId: 'm', key: 'k', size: 1, mime: 'x', thumb: '' }, { json: '{"mediaId":"m","key":"k","size":1,"mime":"x"}', thumb: null }],
-    [{ mediaId: 'm', key: 'k', size: 1, mime: 'x', thumb: 'AAA' }, { json: '{"mediaId":"m","key":"k","size":1,"mime":"x","hasThumb":true}', thumb: 'AAA' }],
+    [
+      { mediaId: 'm', key: 'k', size: 1, mime: 'x' },
+      { json: '{"mediaId":"m","key":"k","size":1,"mime":"x"}', thumb: null },
+    ],
+    [
+      { mediaId: 'm', key: 'k', size: 1, mime: 'x', thumb: '' },
+      { json: '{"mediaId":"m","key":"k","size":1,"mime":"x"}', thumb: null },
+    ],
+    [
+      { mediaId: 'm', key: 'k', size: 1, mime: 'x', thumb: 'AAA' },
+      { json: '{"mediaId":"m","key":"k","size":1,"mime":"x","hasThumb":true}', thumb: 'AAA' },
+    ],
   ])('splitThumb %#', (attachment, out) => {
     expect(splitThumb(attachment)).toEqual(out);
   });

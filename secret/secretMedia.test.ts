@@ -120,7 +120,13 @@ describe('secret files', () => {
     const plain = random(200_000);
     t.mem.store.append('file:///mem/input/photo.jpg', plain);
     const progress: number[] = [];
-    const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/photo.jpg' }, { onProgress: (f) => progress.push(f) });
+    const message = await sendSecretFile(
+      t.engine,
+      t.media,
+      'c1',
+      { kind: 'image', uri: 'file:///mem/input/photo.jpg' },
+      { onProgress: (f) => progress.push(f) },
+    );
     expect(progress).toEqual([0.5, 1]);
     const { attachment } = t.sent[0]!;
     expect(attachment).toMatchObject({ mediaId: 'md1', mime: 'image/jpeg', name: 'p.jpg', thumb: 'AQID' });

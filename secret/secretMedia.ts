@@ -237,11 +237,7 @@ export async function openSecretFile(engine: SecretFilesEngine, media: SecretMed
  * Opens an incoming view-once item. The service hands its address out once, so the item counts as
  * opened from that answer on: the download is decrypted with the key the opening gave back.
  */
-export async function openSecretFileOnce(
-  engine: SecretFilesEngine,
-  media: SecretMediaPort,
-  message: SecretMessage,
-): Promise<SecretFileHandle> {
+export async function openSecretFileOnce(engine: SecretFilesEngine, media: SecretMediaPort, message: SecretMessage): Promise<SecretFileHandle> {
   const { attachment, url } = await engine.openOnce(message.chatId, message.id);
   const store = secretFileStore();
   const blob = store.uri('temp', `${uuid(systemRandom)}${BLOB_SUFFIX}`);

@@ -55,7 +55,11 @@ export async function migrate(db: SecretDb): Promise<void> {
     const step = SCHEMA_STEPS[version]!;
     const next = version + 1;
     await inTransaction(db, async () => {
-      for (const statement of step.split(';').map((s) => s.trim()).filter(Boolean)) await db.run(statement);
+      for (const statement of step
+        .split(';')
+        .map((s) => s.trim())
+        .filter(Boolean))
+        await db.run(statement);
       await db.run('DELETE FROM schema_version');
       await db.run('INSERT INTO schema_version (version) VALUES (?)', [String(next)]);
     });

@@ -210,7 +210,11 @@ test('turning secret chats off revokes the device and leaves no chat, message or
   const prefix = `velnor.secret.${bob.secretDb.safeName(bob.id)}.`;
   expect(bob.twins.secureTwin.dump()[`${prefix}pickle_key`]).toBeUndefined();
   const store = bob.secure.secureStore;
-  const vault = { get: (n: string) => store.getItem(n), set: (n: string, v: string) => store.setItem(n, v), delete: (n: string) => store.removeItem(n) };
+  const vault = {
+    get: (n: string) => store.getItem(n),
+    set: (n: string, v: string) => store.setItem(n, v),
+    delete: (n: string) => store.removeItem(n),
+  };
   const db = await bob.secretDb.openSecretDb(bob.id, vault, prefix);
   try {
     for (const table of ['chats', 'messages', 'thumbs', 'meta']) expect(await db.all(`SELECT * FROM ${table}`)).toEqual([]);

@@ -106,14 +106,7 @@ export function isPermanent(error: unknown): boolean {
 }
 
 export type SecretEngineCode =
-  | 'unknown_chat'
-  | 'peer_has_no_device'
-  | 'no_peer_keys'
-  | 'no_session'
-  | 'peer_revoked'
-  | 'not_once'
-  | 'once_used'
-  | 'key_mismatch';
+  'unknown_chat' | 'peer_has_no_device' | 'no_peer_keys' | 'no_session' | 'peer_revoked' | 'not_once' | 'once_used' | 'key_mismatch';
 
 export class SecretEngineError extends Error {
   readonly code: string;

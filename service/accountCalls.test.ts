@@ -63,7 +63,14 @@ describe('toUser', () => {
     expect('searchAudience' in user).toBe(false);
     expect('username' in user).toBe(false);
     expect('unknownField' in user).toBe(false);
-    expect(Object.keys(u.toUser({ id: 'u2', username: 'x', displayName: 'y', status: 's', searchAudience: 'a', messageAudience: 'b', usernameChangeAvailableAt: 5 }, ''))).toHaveLength(25);
+    expect(
+      Object.keys(
+        u.toUser(
+          { id: 'u2', username: 'x', displayName: 'y', status: 's', searchAudience: 'a', messageAudience: 'b', usernameChangeAvailableAt: 5 },
+          '',
+        ),
+      ),
+    ).toHaveLength(25);
     expect(u.toUser({ id: 'u3' }, '').accountTtlMonths).toBe(12);
   });
 });
@@ -114,7 +121,11 @@ describe('sign-in calls', () => {
   });
 
   test('fetchAuthConfig falls back on any failure and passes an answer on as it is', async () => {
-    net.next(() => Promise.reject(new TypeError('down')), () => json(404, {}), () => json(200, { otpRequired: true }));
+    net.next(
+      () => Promise.reject(new TypeError('down')),
+      () => json(404, {}),
+      () => json(200, { otpRequired: true }),
+    );
     const fallback = { otpRequired: false, otpLength: 6, resendSeconds: 60, ttlMinutes: 10, passkeys: false };
     expect(await auth.fetchAuthConfig()).toEqual(fallback);
     expect(await auth.fetchAuthConfig()).toEqual(fallback);
@@ -152,7 +163,10 @@ describe('paths', () => {
 
   test('a pending QR poll gives null and leaves the session; an approved one switches it', async () => {
     const t = { token: 'QQQQQQQQQQQQQQQQQQQQQQ', secret: 'a'.repeat(64) };
-    net.next(() => json(200, { status: 'pending' }), () => json(200, { status: 'approved', user: { id: 'u5', email: 'q@x' }, tokens }));
+    net.next(
+      () => json(200, { status: 'pending' }),
+      () => json(200, { status: 'approved', user: { id: 'u5', email: 'q@x' }, tokens }),
+    );
     expect(await auth.pollQrLogin(t)).toBeNull();
     expect(net.seen[0]!.headers['x-qr-secret']).toBe(t.secret);
     expect(net.seen[0]!.path).toBe(`/v1/auth/qr/${t.token}`);
@@ -174,7 +188,10 @@ describe('own account', () => {
 
   test('deleteAccount clears the session only when the service accepts', async () => {
     s.session.setTokens(tokens, 'u1');
-    net.next(() => json(403, { error: { code: 'wrong_password' } }), () => text(204, ''));
+    net.next(
+      () => json(403, { error: { code: 'wrong_password' } }),
+      () => text(204, ''),
+    );
     await expect(account.deleteAccount('bad')).rejects.toMatchObject({ code: 'wrong_password' });
     expect(s.session.getRefreshToken()).toBe('r1');
     await account.deleteAccount('good');
@@ -218,7 +235,11 @@ describe('revocation', () => {
     await auth.retryPendingLogouts();
     expect(net.seen).toHaveLength(0);
     twins.secureTwin.seed({ 'velnor.logouts': '["t1","t2","t3"]' });
-    net.next(() => text(204, ''), () => json(503, {}), () => json(401, {}));
+    net.next(
+      () => text(204, ''),
+      () => json(503, {}),
+      () => json(401, {}),
+    );
     await auth.retryPendingLogouts();
     expect(net.seen.map((r) => JSON.parse(r.body!).refreshToken)).toEqual(['t1', 't2', 't3']);
     expect(twins.secureTwin.dump()['velnor.logouts']).toBe('["t2"]');

@@ -23,7 +23,13 @@ interface FakeAccount {
 }
 let service: Record<string, FakeAccount>;
 
-const user = (id: string, extra: Record<string, unknown> = {}) => ({ id, email: `${id}@x.test`, username: id, displayName: id.toUpperCase(), ...extra });
+const user = (id: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  email: `${id}@x.test`,
+  username: id,
+  displayName: id.toUpperCase(),
+  ...extra,
+});
 const flush = () => new Promise((r) => setImmediate(r));
 
 function answer(req: SeenRequest): Response | Promise<Response> {
@@ -48,7 +54,10 @@ function answer(req: SeenRequest): Response | Promise<Response> {
 function keep(ids: string[], activeId: string | null, cached: string[] = []) {
   twins.kvTwin.seed({
     'velnor.installed': '1',
-    'velnor.accounts': JSON.stringify({ accounts: ids.map((id) => ({ id, username: id, name: id, email: `${id}@x.test`, avatarMediaId: null })), activeId }),
+    'velnor.accounts': JSON.stringify({
+      accounts: ids.map((id) => ({ id, username: id, name: id, email: `${id}@x.test`, avatarMediaId: null })),
+      activeId,
+    }),
   });
   for (const id of cached) twins.kvTwin.seed({ [`velnor.user.${id}`]: JSON.stringify({ ...user(id), name: `cached ${id}` }) });
   for (const id of ids) if (service[id]) twins.secureTwin.seed({ [`velnor.refresh.${id}`]: service[id]!.refresh });

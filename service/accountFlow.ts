@@ -257,8 +257,7 @@ export class AccountFlow {
 
   signUp = async (form: RegisterForm): Promise<void> => this.showAccount(await register(form));
   logIn = async (form: LogInForm): Promise<void> => this.showAccount(await logInCall(form));
-  logInWithPasskey = async (getResponse: (options: unknown) => Promise<unknown>): Promise<void> =>
-    this.showAccount(await passkeyCall(getResponse));
+  logInWithPasskey = async (getResponse: (options: unknown) => Promise<unknown>): Promise<void> => this.showAccount(await passkeyCall(getResponse));
 
   logInByQr = async (ticket: QrTicket): Promise<boolean> => {
     const user = await pollQrLogin(ticket);

@@ -54,9 +54,9 @@ test('sign-up with the mailed code, log-out, and log-in again', async () => {
   });
   expect(flow.getState().user).toBeNull();
   await auth.requestCode('register', email);
-  await expect(
-    flow.signUp({ email, username: 'newbie', name: 'New', password: 'password-1', code: '000000x' }),
-  ).rejects.toMatchObject({ code: 'invalid_code' });
+  await expect(flow.signUp({ email, username: 'newbie', name: 'New', password: 'password-1', code: '000000x' })).rejects.toMatchObject({
+    code: 'invalid_code',
+  });
   // The code already mailed still serves: asking again would meet the resend wait.
   await expect(auth.requestCode('register', email)).rejects.toMatchObject({ status: 429, code: 'code_cooldown' });
   await flow.signUp({ email, username: 'newbie', name: ' newbie ', password: 'password-1', code: service.mail.lastCode(email)! });
@@ -77,7 +77,7 @@ test('sign-up with the mailed code, log-out, and log-in again', async () => {
   expect(service.tokens.sessionsOf(user.id)[0]!.device).toMatchObject({ name: 'Test Phone', platform: 'android' });
 });
 
-test('two kept accounts switched: no call made for one ever carries the other one\'s token', async () => {
+test("two kept accounts switched: no call made for one ever carries the other one's token", async () => {
   const flow = await newFlow();
   const a = await signUp(flow, 'a@example.test', 'alice');
   const b = await signUp(flow, 'b@example.test', 'bobby');

@@ -2,16 +2,7 @@
 import { kv } from '@/platform/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
 
-import {
-  clearCachedUser,
-  forgetAccountData,
-  loadAccounts,
-  loadCachedUser,
-  readScoped,
-  saveAccounts,
-  saveCachedUser,
-  scopedKey,
-} from './accounts';
+import { clearCachedUser, forgetAccountData, loadAccounts, loadCachedUser, readScoped, saveAccounts, saveCachedUser, scopedKey } from './accounts';
 import { session } from './session';
 import { toUser } from './user';
 

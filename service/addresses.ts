@@ -3,14 +3,7 @@
 import { developmentHost } from '@/platform/device';
 
 import { SOCKET_PATH } from './wire/core';
-import {
-  builtInApiOrigin,
-  builtInMediaOrigin,
-  DEV_SCHEME_PREFIX,
-  defaultDevHost,
-  devPortSuffix,
-  mediaPortText,
-} from './config';
+import { builtInApiOrigin, builtInMediaOrigin, DEV_SCHEME_PREFIX, defaultDevHost, devPortSuffix, mediaPortText } from './config';
 import { routeMediaUrl as mediaUrlRule } from './mediaRouting';
 
 export interface EndpointOverride {

@@ -122,7 +122,11 @@ describe('answers and failures', () => {
     ['200 that is not JSON', () => text(200, '<html>'), { status: 0, code: 'network' }],
     ['a refusal whose body is not JSON', () => text(502, 'Bad gateway', 'Bad Gateway'), { status: 502, code: 'http_error', message: 'Bad Gateway' }],
     ['a refusal without an error object', () => json(409, { nope: 1 }), { status: 409, code: 'http_error' }],
-    ['a refusal with code and message', () => json(400, { error: { code: 'bad_name', message: 'too short' } }), { status: 400, code: 'bad_name', message: 'too short' }],
+    [
+      'a refusal with code and message',
+      () => json(400, { error: { code: 'bad_name', message: 'too short' } }),
+      { status: 400, code: 'bad_name', message: 'too short' },
+    ],
     ['a body that fails part-way', () => brokenBody(200), { status: 0, code: 'network' }],
     ['no connection', () => Promise.reject(new TypeError('fetch failed')), { status: 0, code: 'network' }],
   ])('%s', async (_what, handler, expected) => {
@@ -229,7 +233,10 @@ describe('network trouble', () => {
   test('one failure followed by an answer tells nobody', async () => {
     const heard = jest.fn();
     m.onNetworkTrouble(heard);
-    net.next(() => Promise.reject(new TypeError('down')), () => json(200, {}));
+    net.next(
+      () => Promise.reject(new TypeError('down')),
+      () => json(200, {}),
+    );
     await m.api.get('/x', { auth: false }).catch(() => undefined);
     await m.api.get('/x', { auth: false });
     expect(heard).not.toHaveBeenCalled();

@@ -21,12 +21,7 @@ export interface CallOptions {
   headers?: Readonly<Record<string, string>>;
 }
 
-export async function request<T = unknown>(
-  method: HttpMethod,
-  path: string,
-  body?: unknown,
-  options: CallOptions = {},
-): Promise<T> {
+export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: CallOptions = {}): Promise<T> {
   const auth = options.auth ?? true;
   const limit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const tagged = options.accountId !== undefined;
@@ -75,14 +70,11 @@ export async function request<T = unknown>(
 
 export const api = {
   get: <T = unknown>(path: string, options?: CallOptions) => request<T>('GET', path, undefined, options),
-  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) =>
-    request<T>('POST', path, body === undefined ? {} : body, options),
-  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) =>
-    request<T>('PUT', path, body === undefined ? {} : body, options),
+  post: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('POST', path, body === undefined ? {} : body, options),
+  put: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('PUT', path, body === undefined ? {} : body, options),
   patch: <T = unknown>(path: string, body?: unknown, options?: CallOptions) => request<T>('PATCH', path, body, options),
   delete: <T = unknown>(path: string, options?: CallOptions) => request<T>('DELETE', path, undefined, options),
-  deleteWith: <T = unknown>(path: string, body: unknown, options?: CallOptions) =>
-    request<T>('DELETE', path, body, options),
+  deleteWith: <T = unknown>(path: string, body: unknown, options?: CallOptions) => request<T>('DELETE', path, body, options),
 };
 
 export { ApiError };

@@ -110,11 +110,7 @@ export async function logIn(form: LogInForm): Promise<User> {
 export async function logInWithPasskey(getResponse: (options: unknown) => Promise<unknown>): Promise<User> {
   const start = await api.post<{ challengeId: string; options: unknown }>(AuthPaths.passkeyStart, {}, OFF);
   const response = await getResponse(start.options);
-  const answer = await api.post<SignInAnswer>(
-    AuthPaths.passkeyFinish,
-    { challengeId: start.challengeId, response, device: getDeviceInfo() },
-    OFF,
-  );
+  const answer = await api.post<SignInAnswer>(AuthPaths.passkeyFinish, { challengeId: start.challengeId, response, device: getDeviceInfo() }, OFF);
   return startSession(answer);
 }
 

@@ -61,7 +61,9 @@ describe('RFC 8032 test vectors', () => {
 
   test('the text vectors pass the envelope check: signature first, then the payload', async () => {
     const key = parseKeys(b64(hex('3d4017c3e843895a92b70aa74d1b7ebc9c982ccf2ec4968cc0cd55f12af4660c')));
-    const sig = b64(hex('92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00'));
+    const sig = b64(
+      hex('92a009a9f0d4cab8720e820b5f642540a2b27b5416503f8fb3762223ebdb69da085ac1e43e15996e458f3613d0f11d8c387b2eaeb4302aeeb00d291612bb0c00'),
+    );
     const opts = { storedVersion: null, keys: key, fromPrimary: true, now: 0 };
     // "r" is the message of TEST 2: the signature holds, so the refusal is for the payload.
     expect(await acceptEndpoints({ payload: 'r', sig }, opts)).toEqual({ ok: false, reason: 'malformed' });
@@ -176,7 +178,15 @@ describe('parsePayload', () => {
     ['version 0', { version: 0 }],
     ['20 mirrors', { mirrors: Array.from({ length: 20 }, (_, i) => ({ ...mirror, id: `m${i}` })) }],
     ['no mirrors', { mirrors: [] }],
-    ['weights 0 and 100', { mirrors: [{ ...mirror, weight: 0 }, { ...mirror, weight: 100 }] }],
+    [
+      'weights 0 and 100',
+      {
+        mirrors: [
+          { ...mirror, weight: 0 },
+          { ...mirror, weight: 100 },
+        ],
+      },
+    ],
     ['a 32-character id', { mirrors: [{ ...mirror, id: 'a'.repeat(32) }] }],
     ['a null media base', { mediaBase: null }],
   ])('%s passes', (_what, patch) => {
@@ -271,18 +281,120 @@ describe('mirrors', () => {
   test.each<[string, [MirrorLike, number | null][], string | null, () => number, string | null]>([
     ['no probes', [], null, () => 0, null],
     ['no answer', [[m('a', 'https://a'), null]], null, () => 0, null],
-    ['the answered current mirror, however slow', [[m('a', 'https://a'), 50], [m('b', 'https://b', 0), 5000]], 'b', () => 0, 'b'],
-    ['a current mirror that did not answer is replaced', [[m('a', 'https://a'), 50], [m('b', 'https://b'), null]], 'b', () => 0, 'a'],
-    ['all weight 0: the fastest, the earlier on a tie', [[m('a', 'https://a', 0), 90], [m('b', 'https://b', 0), 30], [m('c', 'https://c', 0), 30]], null, () => 0, 'b'],
-    ['random 0 picks the first near mirror', [[m('a', 'https://a'), 100], [m('b', 'https://b'), 900]], null, () => 0, 'a'],
-    ['random just below 1 picks the last near one', [[m('a', 'https://a'), 100], [m('b', 'https://b'), 900]], null, () => 0.999999, 'b'],
-    ['beyond the limit of 900 ms', [[m('a', 'https://a'), 100], [m('b', 'https://b'), 901]], null, () => 0.999999, 'a'],
-    ['limit 3x above 400 ms', [[m('a', 'https://a'), 1000], [m('b', 'https://b'), 3000]], null, () => 0.999999, 'b'],
+    [
+      'the answered current mirror, however slow',
+      [
+        [m('a', 'https://a'), 50],
+        [m('b', 'https://b', 0), 5000],
+      ],
+      'b',
+      () => 0,
+      'b',
+    ],
+    [
+      'a current mirror that did not answer is replaced',
+      [
+        [m('a', 'https://a'), 50],
+        [m('b', 'https://b'), null],
+      ],
+      'b',
+      () => 0,
+      'a',
+    ],
+    [
+      'all weight 0: the fastest, the earlier on a tie',
+      [
+        [m('a', 'https://a', 0), 90],
+        [m('b', 'https://b', 0), 30],
+        [m('c', 'https://c', 0), 30],
+      ],
+      null,
+      () => 0,
+      'b',
+    ],
+    [
+      'random 0 picks the first near mirror',
+      [
+        [m('a', 'https://a'), 100],
+        [m('b', 'https://b'), 900],
+      ],
+      null,
+      () => 0,
+      'a',
+    ],
+    [
+      'random just below 1 picks the last near one',
+      [
+        [m('a', 'https://a'), 100],
+        [m('b', 'https://b'), 900],
+      ],
+      null,
+      () => 0.999999,
+      'b',
+    ],
+    [
+      'beyond the limit of 900 ms',
+      [
+        [m('a', 'https://a'), 100],
+        [m('b', 'https://b'), 901],
+      ],
+      null,
+      () => 0.999999,
+      'a',
+    ],
+    [
+      'limit 3x above 400 ms',
+      [
+        [m('a', 'https://a'), 1000],
+        [m('b', 'https://b'), 3000],
+      ],
+      null,
+      () => 0.999999,
+      'b',
+    ],
     ['a NaN time is no answer', [[m('a', 'https://a'), NaN]], null, () => 0, null],
-    ['non-finite times are no answers, the rest still weigh', [[m('a', 'https://a'), NaN], [m('b', 'https://b'), Infinity], [m('c', 'https://c'), 40]], null, () => 0.999999, 'c'],
-    ['a current mirror with a NaN time is replaced', [[m('a', 'https://a'), NaN], [m('b', 'https://b'), 70]], 'a', () => 0, 'b'],
-    ['all weight 0 and a NaN among them', [[m('a', 'https://a', 0), NaN], [m('b', 'https://b', 0), 30]], null, () => 0, 'b'],
-    ['a fast weight-0 mirror does not set the limit', [[m('z', 'https://z', 0), 10], [m('a', 'https://a'), 1000], [m('b', 'https://b'), 2900]], null, () => 0.999999, 'b'],
+    [
+      'non-finite times are no answers, the rest still weigh',
+      [
+        [m('a', 'https://a'), NaN],
+        [m('b', 'https://b'), Infinity],
+        [m('c', 'https://c'), 40],
+      ],
+      null,
+      () => 0.999999,
+      'c',
+    ],
+    [
+      'a current mirror with a NaN time is replaced',
+      [
+        [m('a', 'https://a'), NaN],
+        [m('b', 'https://b'), 70],
+      ],
+      'a',
+      () => 0,
+      'b',
+    ],
+    [
+      'all weight 0 and a NaN among them',
+      [
+        [m('a', 'https://a', 0), NaN],
+        [m('b', 'https://b', 0), 30],
+      ],
+      null,
+      () => 0,
+      'b',
+    ],
+    [
+      'a fast weight-0 mirror does not set the limit',
+      [
+        [m('z', 'https://z', 0), 10],
+        [m('a', 'https://a'), 1000],
+        [m('b', 'https://b'), 2900],
+      ],
+      null,
+      () => 0.999999,
+      'b',
+    ],
   ])('pickMirror: %s', (_what, probes, current, random, expected) => {
     const list = probes.map(([mirror, ms]) => ({ mirror, ms }));
     expect(pickMirror(list, current, random)?.id ?? null).toBe(expected);
@@ -292,7 +404,14 @@ describe('mirrors', () => {
     const random = jest.fn(() => 0.5);
     pickMirror([{ mirror: m('a', 'https://a'), ms: 10 }], 'a', random);
     expect(random).not.toHaveBeenCalled();
-    pickMirror([{ mirror: m('a', 'https://a'), ms: 10 }, { mirror: m('b', 'https://b', 30), ms: 20 }], null, random);
+    pickMirror(
+      [
+        { mirror: m('a', 'https://a'), ms: 10 },
+        { mirror: m('b', 'https://b', 30), ms: 20 },
+      ],
+      null,
+      random,
+    );
     expect(random).toHaveBeenCalledTimes(1);
   });
 });

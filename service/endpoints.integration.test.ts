@@ -33,10 +33,13 @@ test('the served document verifies, is applied, and a version bump is taken', as
 
 test.each([
   ['an unsigned envelope', (d: ReturnType<typeof endpointsOf>) => ({ payload: d.payload(), sig: null })],
-  ['an oversized mirror list', (d: ReturnType<typeof endpointsOf>) => {
-    d.fields.mirrors = Array.from({ length: 21 }, (_, i) => ({ id: `m${i}`, api: `https://m${i}.example`, media: `https://m${i}.example` }));
-    return undefined;
-  }],
+  [
+    'an oversized mirror list',
+    (d: ReturnType<typeof endpointsOf>) => {
+      d.fields.mirrors = Array.from({ length: 21 }, (_, i) => ({ id: `m${i}`, api: `https://m${i}.example`, media: `https://m${i}.example` }));
+      return undefined;
+    },
+  ],
   ['a malformed answer', () => ['not', 'an', 'envelope']],
 ])('%s is refused and nothing is stored', async (_what, arrange) => {
   const desk = endpointsOf(service.context);

@@ -6,15 +6,7 @@ import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/ac
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';
-import {
-  acceptEndpoints,
-  envelopeSigned,
-  parseKeys,
-  parsePayload,
-  RefusalReasons,
-  type EndpointDocument,
-  type Mirror,
-} from './endpointDocument';
+import { acceptEndpoints, envelopeSigned, parseKeys, parsePayload, RefusalReasons, type EndpointDocument, type Mirror } from './endpointDocument';
 
 export const ENDPOINT_FETCH_TIMEOUT_MS = 6000;
 export const ENDPOINT_REFRESH_MIN_MS = 300_000;

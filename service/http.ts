@@ -1,6 +1,16 @@
 // One attempt on the service (`rawFetch`), bounded reading of a body (`readWithin`) and the
 // failure made of a refused answer (`toApiError`), with the restriction and server-failure notices.
-import { API_PREFIX, AUTH_SCHEME_PREFIX, DEFAULT_ERROR_CODE, ERROR_CODE_KEY, ERROR_KEY, ERROR_MESSAGE_KEY, HEADER_AUTHORIZATION, HEADER_RETRY_AFTER, JSON_CONTENT_TYPE } from './wire/core';
+import {
+  API_PREFIX,
+  AUTH_SCHEME_PREFIX,
+  DEFAULT_ERROR_CODE,
+  ERROR_CODE_KEY,
+  ERROR_KEY,
+  ERROR_MESSAGE_KEY,
+  HEADER_AUTHORIZATION,
+  HEADER_RETRY_AFTER,
+  JSON_CONTENT_TYPE,
+} from './wire/core';
 import { RestrictionCodes } from './wire/access';
 import { getApiUrl } from './addresses';
 import { ApiError, networkError } from './apiError';

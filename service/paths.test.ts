@@ -39,12 +39,7 @@ describe('built paths report their template, never their ids', () => {
       '/chats/team/tallies?ids=m1,m2',
       '/chats/:id/tallies',
     ],
-    [
-      'a people search with a word-like name',
-      () => pathWith(SearchPaths.people, 'bob'),
-      `${SearchPaths.people}bob`,
-      `${SearchPaths.people}:id`,
-    ],
+    ['a people search with a word-like name', () => pathWith(SearchPaths.people, 'bob'), `${SearchPaths.people}bob`, `${SearchPaths.people}:id`],
     [
       'a sticker of a pack',
       () => apiPath`${fixed(StickerPaths.packPrefix)}${'cats'}${fixed(StickerPaths.stickerPart)}${'s%1'}`,

@@ -18,11 +18,7 @@ export interface PersistedPrefsStore<T extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-export function createPersistedPrefs<T extends object>(
-  storageKey: string,
-  defaults: T,
-  loader?: Loader<T>,
-): PersistedPrefsStore<T> {
+export function createPersistedPrefs<T extends object>(storageKey: string, defaults: T, loader?: Loader<T>): PersistedPrefsStore<T> {
   const read: Loader<T> =
     loader ??
     (async () => {

@@ -119,7 +119,11 @@ describe('sending', () => {
     client.start();
     await tick();
     last().ready();
-    expect(last().frames().map((f) => (f as RealtimeFrame).type)).toEqual(['auth']);
+    expect(
+      last()
+        .frames()
+        .map((f) => (f as RealtimeFrame).type),
+    ).toEqual(['auth']);
   });
 });
 

@@ -193,7 +193,10 @@ describe('a refresh overtaken by a switch', () => {
   test('the next caller starts a new refresh for the new account', async () => {
     await signedInExpired();
     let answerFirst!: (r: Response) => void;
-    net.next(() => new Promise<Response>((r) => (answerFirst = r)), () => json(200, tokens('b2', 'rb2')));
+    net.next(
+      () => new Promise<Response>((r) => (answerFirst = r)),
+      () => json(200, tokens('b2', 'rb2')),
+    );
     const first = m.session.refreshSession();
     await flush();
     m.session.activate('u2');

@@ -128,7 +128,11 @@ test('the profile takes only the four status words and only a public channel the
   await expect(calls.saveProfile({ status: 'away' })).rejects.toMatchObject({ status: 400, code: 'bad_status' });
   const privateChannel = world.createRoom('channel', me.id, 'Notes');
   const group = world.createRoom('group', me.id, 'Family');
-  const theirs = world.createRoom('channel', service.users.create({ email: 'o@x.test', username: 'other', displayName: 'O', password: 'password-1' }).id, 'Theirs');
+  const theirs = world.createRoom(
+    'channel',
+    service.users.create({ email: 'o@x.test', username: 'other', displayName: 'O', password: 'password-1' }).id,
+    'Theirs',
+  );
   const own = world.createRoom('channel', me.id, 'News');
   for (const chat of [theirs, own]) Object.assign(chat, { isPublic: true });
   for (const chat of [privateChannel, group, theirs]) {

@@ -56,10 +56,13 @@ export function setLongTimeout(run: () => void, ms: number): LongTimer {
     handle =
       left > MAX_TIMER_MS
         ? setTimeout(() => arm(endsAt - Date.now()), MAX_TIMER_MS)
-        : setTimeout(() => {
-            handle = null;
-            run();
-          }, Math.max(0, left));
+        : setTimeout(
+            () => {
+              handle = null;
+              run();
+            },
+            Math.max(0, left),
+          );
   };
   arm(wait);
   return {

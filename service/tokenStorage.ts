@@ -88,7 +88,11 @@ export const tokenStorage = {
       await secureStore.removeItem(tokenKey(accountId));
       if (accountId === null) return;
       const index = await readList(SecureKeys.accountIndex);
-      if (index.includes(accountId)) await writeList(SecureKeys.accountIndex, index.filter((id) => id !== accountId));
+      if (index.includes(accountId))
+        await writeList(
+          SecureKeys.accountIndex,
+          index.filter((id) => id !== accountId),
+        );
     }).catch(() => undefined);
   },
 
@@ -118,7 +122,10 @@ export const pendingLogouts = {
     await serial(async () => {
       const list = await readList(SecureKeys.pendingLogouts);
       if (!list.includes(token)) return;
-      await writeList(SecureKeys.pendingLogouts, list.filter((t) => t !== token));
+      await writeList(
+        SecureKeys.pendingLogouts,
+        list.filter((t) => t !== token),
+      );
     }).catch(() => undefined);
   },
 };

@@ -53,16 +53,53 @@ describe('reports', () => {
     expect(diagnosticsEntries()[0]!.text).toMatch(/^\[stickers: save\] Error: boom for \[email\]\n/);
     const q = queued();
     expect(q).toHaveLength(3);
-    expect(Object.keys(q[0]!)).toEqual(['id', 'kind', 'where', 'name', 'message', 'stack', 'platform', 'osVersion', 'model', 'appVersion', 'isDev', 'screen', 'occurredAt', 'details']);
-    expect(q[0]).toMatchObject({ kind: 'error', where: 'stickers: save', name: 'Error', message: 'boom for [email]', platform: 'android', osVersion: '35', model: 'Pixel 9', isDev: false });
-    expect(q[0]!.details).toMatchObject({ app: { update: 'disabled', runtime: null }, device: { memoryMb: 8192, modelId: 'tokay' }, appState: 'active', connected: false });
+    expect(Object.keys(q[0]!)).toEqual([
+      'id',
+      'kind',
+      'where',
+      'name',
+      'message',
+      'stack',
+      'platform',
+      'osVersion',
+      'model',
+      'appVersion',
+      'isDev',
+      'screen',
+      'occurredAt',
+      'details',
+    ]);
+    expect(q[0]).toMatchObject({
+      kind: 'error',
+      where: 'stickers: save',
+      name: 'Error',
+      message: 'boom for [email]',
+      platform: 'android',
+      osVersion: '35',
+      model: 'Pixel 9',
+      isDev: false,
+    });
+    expect(q[0]!.details).toMatchObject({
+      app: { update: 'disabled', runtime: null },
+      device: { memoryMb: 8192, modelId: 'tokay' },
+      appState: 'active',
+      connected: false,
+    });
     expect(q[0]!.id).not.toBe(q[1]!.id);
   });
 
   it.each([
     ['a build without the update facility', null, { runtime: null, channel: null, update: 'disabled' }],
-    ['updates switched off', { enabled: false, runtimeVersion: '3', channel: 'main', updateId: 'u-7' }, { runtime: '3', channel: 'main', update: 'disabled' }],
-    ['a downloaded update', { enabled: true, runtimeVersion: '3', channel: 'main', updateId: 'u-7' }, { runtime: '3', channel: 'main', update: 'u-7' }],
+    [
+      'updates switched off',
+      { enabled: false, runtimeVersion: '3', channel: 'main', updateId: 'u-7' },
+      { runtime: '3', channel: 'main', update: 'disabled' },
+    ],
+    [
+      'a downloaded update',
+      { enabled: true, runtimeVersion: '3', channel: 'main', updateId: 'u-7' },
+      { runtime: '3', channel: 'main', update: 'u-7' },
+    ],
     ['the update the build came with', { enabled: true, runtimeVersion: '3', channel: 'main', updateId: null }, { update: 'embedded' }],
   ])('%s in the app facts', (_n, updates, app) => {
     reportFactsTwin.set({ updates });

@@ -11,15 +11,7 @@ import { screenName } from '@/services/usage';
 
 import { build, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
 
-export {
-  applyCrashConsent,
-  crashesWaiting,
-  flushCrashes,
-  noteScreen,
-  onCrashQueueChange,
-  sendManualReport,
-  type CrashReport,
-} from './crashQueue';
+export { applyCrashConsent, crashesWaiting, flushCrashes, noteScreen, onCrashQueueChange, sendManualReport, type CrashReport } from './crashQueue';
 
 const STACK_LINES = 8;
 const RUNNING_FILE_NAME = 'running';

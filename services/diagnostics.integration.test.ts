@@ -102,13 +102,41 @@ test('a usage batch carries no credential and is put back after a 5xx', async ()
 
 test('the service checks batches, consents and feedback as a real one would', async () => {
   const ann = appAccount(service, session.session, 'cat');
-  const bad = await callAs(service, undefined, 'POST', DiagPaths.usage, { platform: 'android', isDev: false, device: 'd', events: [{ name: 'ünïcode', count: 1 }] });
+  const bad = await callAs(service, undefined, 'POST', DiagPaths.usage, {
+    platform: 'android',
+    isDev: false,
+    device: 'd',
+    events: [{ name: 'ünïcode', count: 1 }],
+  });
   expect(bad.status).toBe(400);
   const tooMany = Array.from({ length: 201 }, (_, i) => ({ name: `e${i}`, count: 1 }));
-  expect((await callAs(service, undefined, 'POST', DiagPaths.usage, { platform: 'android', isDev: false, device: 'd', events: tooMany })).status).toBe(400);
-  expect((await callAs(service, undefined, 'PUT', DiagPaths.consents, { analytics: true, personalisation: true, marketing: true, crashReports: true })).status).toBe(401);
-  expect((await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, { analytics: 'yes', personalisation: true, marketing: true, crashReports: true })).status).toBe(400);
-  expect((await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, { analytics: false, personalisation: true, marketing: false, crashReports: true })).status).toBe(204);
+  expect(
+    (await callAs(service, undefined, 'POST', DiagPaths.usage, { platform: 'android', isDev: false, device: 'd', events: tooMany })).status,
+  ).toBe(400);
+  expect(
+    (await callAs(service, undefined, 'PUT', DiagPaths.consents, { analytics: true, personalisation: true, marketing: true, crashReports: true }))
+      .status,
+  ).toBe(401);
+  expect(
+    (
+      await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
+        analytics: 'yes',
+        personalisation: true,
+        marketing: true,
+        crashReports: true,
+      })
+    ).status,
+  ).toBe(400);
+  expect(
+    (
+      await callAs(service, ann.tokens.accessToken, 'PUT', DiagPaths.consents, {
+        analytics: false,
+        personalisation: true,
+        marketing: false,
+        crashReports: true,
+      })
+    ).status,
+  ).toBe(204);
   expect(state().consents.get(ann.id)).toEqual({ analytics: false, personalisation: true, marketing: false, crashReports: true });
 });
 

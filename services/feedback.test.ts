@@ -18,7 +18,10 @@ beforeEach(() => {
 
 const players = () => twins.soundPlayerTwin.players;
 /** How often each player in the given range has played. */
-const playsOf = (from: number, to: number) => players().slice(from, to).map((p) => p.plays);
+const playsOf = (from: number, to: number) =>
+  players()
+    .slice(from, to)
+    .map((p) => p.plays);
 const modes = () => twins.audioModeTwin.applied().length;
 
 test.each([
@@ -59,9 +62,7 @@ describe('the switches', () => {
     expect(players()).toHaveLength(0);
     fb.setSoundsEnabled(true);
     expect(players()).toHaveLength(15);
-    expect(players().map((p) => p.asset)).toEqual(
-      [0, 1, 2, 3, 4].flatMap((i) => Array(3).fill(players()[i * 3]!.asset)),
-    );
+    expect(players().map((p) => p.asset)).toEqual([0, 1, 2, 3, 4].flatMap((i) => Array(3).fill(players()[i * 3]!.asset)));
     expect(twins.audioModeTwin.applied()).toEqual([session.AUDIO_MODE_SETTINGS.ui]);
     fb.setSoundsEnabled(false);
     fb.setSoundsEnabled(true);

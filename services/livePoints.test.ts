@@ -2,7 +2,17 @@
 // ended shares kept ended, and an account change empties it.
 import { session } from '@/service/session';
 import { fetchLive } from '@/services/location/liveCalls';
-import { endLivePoint, livePointOf, livePointsOf, loadLive, putLivePoint, reloadAllLive, resetLivePoints, subscribe, type LivePoint } from './livePoints';
+import {
+  endLivePoint,
+  livePointOf,
+  livePointsOf,
+  loadLive,
+  putLivePoint,
+  reloadAllLive,
+  resetLivePoints,
+  subscribe,
+  type LivePoint,
+} from './livePoints';
 
 jest.mock('@/services/location/liveCalls', () => ({ fetchLive: jest.fn() }));
 const fetch = fetchLive as jest.MockedFunction<typeof fetchLive>;

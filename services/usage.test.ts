@@ -3,17 +3,7 @@ import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
 
-import {
-  countName,
-  logEvent,
-  logScreen,
-  resetUsage,
-  screenName,
-  sendCounts,
-  setAnalyticsEnabled,
-  USAGE_ON_EVENT,
-  usageCounts,
-} from './usage';
+import { countName, logEvent, logScreen, resetUsage, screenName, sendCounts, setAnalyticsEnabled, USAGE_ON_EVENT, usageCounts } from './usage';
 
 const post = jest.spyOn(api, 'post');
 const settle = async () => {

@@ -27,10 +27,7 @@ export interface ActionMenuProps {
 }
 
 export function ActionMenu({ visible, title, items, onPick, onClose }: ActionMenuProps) {
-  const entries = useMemo<MenuItem[]>(
-    () => items.map((i) => ({ id: i.id, label: i.label, destructive: i.destructive })),
-    [items],
-  );
+  const entries = useMemo<MenuItem[]>(() => items.map((i) => ({ id: i.id, label: i.label, destructive: i.destructive })), [items]);
   const { element } = useSystemMenu({ visible, title, items: entries, onPick, onClose, cancelLabel: '' });
   return element;
 }
@@ -52,10 +49,7 @@ export interface ChoiceSheetProps<V extends string> {
 }
 
 export function ChoiceSheet<V extends string>({ visible, title, options, value, onChange, onClose }: ChoiceSheetProps<V>) {
-  const entries = useMemo<MenuItem[]>(
-    () => options.map((o) => ({ id: o.value, label: o.label, checked: o.value === value })),
-    [options, value],
-  );
+  const entries = useMemo<MenuItem[]>(() => options.map((o) => ({ id: o.value, label: o.label, checked: o.value === value })), [options, value]);
   const { element } = useSystemMenu({
     visible,
     title,
@@ -109,7 +103,8 @@ export function OptionRow({ label, description, trailing, selected, onPress, mul
   return (
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked: selected }} aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={() => {
         if (multiple || !selected) feedback.selection();
         onPress();

@@ -35,13 +35,7 @@ export function AlertHost() {
         if (cancelable) answerAlert(first.id, null);
       }}
       actions={first.buttons.map((b, i) => (
-        <Button
-          key={i}
-          title={b.text}
-          compact
-          variant={variantOf(b)}
-          onPress={() => answerAlert(first.id, b)}
-        />
+        <Button key={i} title={b.text} compact variant={variantOf(b)} onPress={() => answerAlert(first.id, b)} />
       ))}
     />
   );

@@ -37,10 +37,7 @@ export function AppSheet({ visible, title, onClose, dismissible = true, overCall
       backgroundStyle={{ backgroundColor: background ?? colors.white }}
     >
       <View
-        style={[
-          { paddingTop: Spacing.two, paddingHorizontal: Spacing.three, paddingBottom: Math.max(insets.bottom, Spacing.three) },
-          contentStyle,
-        ]}
+        style={[{ paddingTop: Spacing.two, paddingHorizontal: Spacing.three, paddingBottom: Math.max(insets.bottom, Spacing.three) }, contentStyle]}
       >
         {children}
       </View>

@@ -43,10 +43,7 @@ export const Avatar = memo(function Avatar({ name, mediaId, size = 64, presence 
   const web = Platform.OS === 'web';
   const dot = presenceDot(size);
   return (
-    <View
-      style={{ width: size, height: size }}
-      aria-hidden={web ? true : undefined}
-    >
+    <View style={{ width: size, height: size }} aria-hidden={web ? true : undefined}>
       <View style={[round, styles.circle, { backgroundColor: theme.primary }]}>
         <Text style={{ fontFamily: Fonts.semibold, fontSize: size * 0.42, color: colors.onAccent }}>{avatarLetter(name)}</Text>
       </View>

@@ -34,8 +34,18 @@ test.each([
   ['keyboard-aware, over the navigation area', { keyboardAware: true }, 0],
 ])('%s, it matches the docked screen’s small form', (_, props, tabInset) => {
   const body = <Text>BODY</Text>;
-  const bar = drawn(<BarScreen title="Log in" {...props}>{body}</BarScreen>, tabInset);
-  const docked = drawn(<DockedScreen large={false} title="Log in" {...props}>{body}</DockedScreen>, tabInset);
+  const bar = drawn(
+    <BarScreen title="Log in" {...props}>
+      {body}
+    </BarScreen>,
+    tabInset,
+  );
+  const docked = drawn(
+    <DockedScreen large={false} title="Log in" {...props}>
+      {body}
+    </DockedScreen>,
+    tabInset,
+  );
   expect(bar).toEqual(docked);
   expect(bar.content.paddingTop).toBe(24 + 56);
   // The tab bar's room where the tabs publish it, else the system's navigation area (16 here).

@@ -1,18 +1,7 @@
 // The bottom sheet adapter: sheets with snap points, an index, open and close operations and change and close
 // callbacks, drawn as a slide-up sheet in a window of its own with a backdrop and a drag handle.
 /* eslint-disable react-hooks/preserve-manual-memoization -- the operations read the owner's newest callbacks at the moment of use */
-import {
-  createContext,
-  forwardRef,
-  useCallback,
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal as RNModal,
@@ -232,7 +221,6 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
     return () => document.removeEventListener('keydown', onKey);
   });
 
-
   const container = StyleSheet.flatten(props.backgroundStyle)?.backgroundColor;
   const inner = (
     <BottomSheetInternalContext.Provider value={{ fitToContents }}>
@@ -280,8 +268,6 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
 export function SheetScrollContextReset({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
-
-;
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },

@@ -109,7 +109,14 @@ describe('ChatSwipe', () => {
     expect(screen.queryByText('Delete')).toBeNull();
     expect(screen.getByTestId('swipe-left-placeholder').props.style).toEqual({ width: 96 });
     expect(screen.getByTestId('swipe-right-placeholder').props.style).toEqual({ width: 2 * SWIPE_ACTION_WIDTH + 12 });
-    expect(kitOf()).toMatchObject({ enabled: true, friction: 1.6, leftThreshold: 40, rightThreshold: 40, overshootLeft: false, overshootRight: false });
+    expect(kitOf()).toMatchObject({
+      enabled: true,
+      friction: 1.6,
+      leftThreshold: 40,
+      rightThreshold: 40,
+      overshootLeft: false,
+      overshootRight: false,
+    });
 
     dragOpen(0, 'right');
     expect(screen.getByRole('button', { name: 'Delete' })).toBeTruthy();

@@ -77,7 +77,17 @@ interface PanelProps {
   onAction: (action: SwipeAction) => void;
 }
 
-function Cell({ action, translation, width, onAction }: { action: SwipeAction; translation: SharedValue<number>; width: number; onAction: (a: SwipeAction) => void }) {
+function Cell({
+  action,
+  translation,
+  width,
+  onAction,
+}: {
+  action: SwipeAction;
+  translation: SharedValue<number>;
+  width: number;
+  onAction: (a: SwipeAction) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const look = useAnimatedStyle(() => {

@@ -27,8 +27,7 @@ export interface ConfirmDialogProps {
 }
 
 export function ConfirmDialog(props: ConfirmDialogProps) {
-  const { visible, title, message, confirmLabel, loading = false, confirmDisabled, children, onConfirm, onCancel } =
-    props;
+  const { visible, title, message, confirmLabel, loading = false, confirmDisabled, children, onConfirm, onCancel } = props;
   const t = useT();
   const cancelLabel = props.cancelLabel ?? t('common.cancel');
   const asAlert = children === undefined && !('confirmDisabled' in props && props.confirmDisabled !== undefined);

@@ -108,10 +108,7 @@ export function CustomStatusEmoji({ userId, size = 15, nested = false }: CustomS
             accessibilityLabel={t('common.close')}
             onPress={() => setAnchor(null)}
           >
-            <View
-              testID="custom-status-card"
-              style={[styles.card, { top: anchor.y + anchor.height + Spacing.two, left: cardLeft(anchor, width) }]}
-            >
+            <View testID="custom-status-card" style={[styles.card, { top: anchor.y + anchor.height + Spacing.two, left: cardLeft(anchor, width) }]}>
               <RNText style={{ fontSize: 24 }}>{status.emoji}</RNText>
               <View style={styles.column}>
                 {status.text ? <RNText style={font(styles.text)}>{status.text}</RNText> : null}

@@ -70,7 +70,12 @@ test('moving back and forth within the current stop changes nothing', async () =
 
 test('a tap picks where it ends, past the end the last stop', async () => {
   const onChange = await shown(0);
-  act(() => fireGestureHandler(getByGestureTestId('snap-slider-tap'), [{ state: State.BEGAN, x: 400 }, { state: State.END, x: 400 }]));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('snap-slider-tap'), [
+      { state: State.BEGAN, x: 400 },
+      { state: State.END, x: 400 },
+    ]),
+  );
   expect(onChange.mock.calls).toEqual([[4]]);
 });
 

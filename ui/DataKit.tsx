@@ -54,10 +54,7 @@ export function DonutChart({ segments, center, size = 230 }: DonutChartProps) {
           <Text
             key={a.key}
             maxScale={1}
-            style={[
-              styles.donutLabel,
-              { left: a.label.left, top: a.label.top, fontSize: a.label.small ? 12 : 17, color: colors.onAccent },
-            ]}
+            style={[styles.donutLabel, { left: a.label.left, top: a.label.top, fontSize: a.label.small ? 12 : 17, color: colors.onAccent }]}
           >
             {formatPercent(a.share * 100)}
           </Text>
@@ -192,12 +189,7 @@ export function SnapSlider({
     <View style={styles.block}>
       {labelsLine}
       <GestureDetector gesture={Gesture.Race(pan, tap)}>
-        <View
-          style={styles.area}
-          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-          {...access}
-          testID="snap-slider"
-        >
+        <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} {...access} testID="snap-slider">
           <View style={styles.track}>
             <View style={{ height: 8, width: left + THUMB_HALF, backgroundColor: theme.primary }} />
           </View>
@@ -255,10 +247,7 @@ export function CheckDot({ checked, tint }: { checked: boolean; tint: AccentName
   const styles = useRowStyles();
   const colors = useColors();
   return (
-    <View
-      style={[styles.dot, checked ? { backgroundColor: Accent[tint] } : { borderWidth: 2, borderColor: colors.border }]}
-      testID="check-dot"
-    >
+    <View style={[styles.dot, checked ? { backgroundColor: Accent[tint] } : { borderWidth: 2, borderColor: colors.border }]} testID="check-dot">
       {checked ? <Icon name="check" size={16} color={colors.onAccent} /> : null}
     </View>
   );

@@ -32,7 +32,19 @@ const useStyles = makeStyles((c) => ({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Spacing.two },
 }));
 
-export function DateTimeDialog({ title, inputLabel, confirmLabel, start, mode, min, max, onPick, onDismiss, testID, inputTestID }: DateTimeDialogProps) {
+export function DateTimeDialog({
+  title,
+  inputLabel,
+  confirmLabel,
+  start,
+  mode,
+  min,
+  max,
+  onPick,
+  onDismiss,
+  testID,
+  inputTestID,
+}: DateTimeDialogProps) {
   const t = useT();
   const styles = useStyles();
   const [value, setValue] = useState(start);

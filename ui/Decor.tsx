@@ -41,13 +41,7 @@ function Face({ cx, cy }: { cx: number; cy: number }) {
     <>
       <Circle cx={cx - 11} cy={cy} r={3.4} fill={COLORS.face} />
       <Circle cx={cx + 11} cy={cy} r={3.4} fill={COLORS.face} />
-      <Path
-        d={`M${cx - 6} ${cy + 9} Q${cx} ${cy + 15} ${cx + 6} ${cy + 9}`}
-        stroke={COLORS.face}
-        strokeWidth={3}
-        strokeLinecap="round"
-        fill="none"
-      />
+      <Path d={`M${cx - 6} ${cy + 9} Q${cx} ${cy + 15} ${cx + 6} ${cy + 9}`} stroke={COLORS.face} strokeWidth={3} strokeLinecap="round" fill="none" />
     </>
   );
 }
@@ -140,10 +134,7 @@ export function Stars({ count, height, seed = 1 }: { count: number; height: numb
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       {stars.map((s) => (
-        <View
-          key={s.index}
-          style={{ position: 'absolute', left: s.x, top: s.y, width: s.size, height: s.size, opacity: starOpacity(s.phase) }}
-        >
+        <View key={s.index} style={{ position: 'absolute', left: s.x, top: s.y, width: s.size, height: s.size, opacity: starOpacity(s.phase) }}>
           <Svg width={s.size} height={s.size} viewBox="0 0 100 100">
             <Path d={SPARK} fill="#FFFFFF" />
           </Svg>

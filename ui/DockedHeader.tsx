@@ -118,11 +118,7 @@ export function DockedHero({ title, subtitle, scrollY, decor = [] }: DockedHeroP
         ))}
       </Hero>
       <Animated.View
-        style={[
-          styles.heroBlock,
-          { top: m.barTotal + 8, width: decor.length > 0 ? width * 0.62 : width - 32 },
-          block,
-        ]}
+        style={[styles.heroBlock, { top: m.barTotal + 8, width: decor.length > 0 ? width * 0.62 : width - 32 }, block]}
         testID="hero-title"
       >
         <Text
@@ -155,11 +151,7 @@ export function DockedToolbar({ scrollY, height, large = true, children }: Docke
   return (
     <Animated.View style={[styles.toolbar, { height, backgroundColor: colors.white }, position]} testID="docked-toolbar">
       {children}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.toolbarDivider, { backgroundColor: colors.border }, divider]}
-        testID="toolbar-divider"
-      />
+      <Animated.View pointerEvents="none" style={[styles.toolbarDivider, { backgroundColor: colors.border }, divider]} testID="toolbar-divider" />
     </Animated.View>
   );
 }

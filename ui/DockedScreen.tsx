@@ -150,10 +150,13 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const mode: 'list' | 'aware' | 'plain' = list ? 'list' : keyboardAware ? 'aware' : 'plain';
   const modeRef = useLatest(mode);
 
-  const scrollTo = useCallback((offset: number) => {
-    if (modeRef.current === 'list') listRef.current?.scrollToOffset({ offset, animated: true });
-    else if (modeRef.current === 'plain') scrollRef.current?.scrollTo({ y: offset, animated: true });
-  }, [modeRef]);
+  const scrollTo = useCallback(
+    (offset: number) => {
+      if (modeRef.current === 'list') listRef.current?.scrollToOffset({ offset, animated: true });
+      else if (modeRef.current === 'plain') scrollRef.current?.scrollTo({ y: offset, animated: true });
+    },
+    [modeRef],
+  );
 
   useEffect(() => {
     if (!scrollControl) return;
@@ -214,10 +217,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
 
   const shiftStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -(listShift?.get() ?? 0) }] }));
 
-  const merged = useMemo(
-    () => contentStyleOf(metrics.contentTop, tabInset, contentStyle),
-    [metrics.contentTop, tabInset, contentStyle],
-  );
+  const merged = useMemo(() => contentStyleOf(metrics.contentTop, tabInset, contentStyle), [metrics.contentTop, tabInset, contentStyle]);
 
   const inlineBar = toolbar && toolbarInline ? <View style={{ marginVertical: Spacing.two }}>{toolbar}</View> : null;
   const head = (
@@ -298,9 +298,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
 
   const chrome = (
     <>
-      {large ? (
-        <DockedHero title={title} subtitle={subtitle} scrollY={scrollY} toolbarHeight={effectiveToolbar} decor={decor} />
-      ) : null}
+      {large ? <DockedHero title={title} subtitle={subtitle} scrollY={scrollY} toolbarHeight={effectiveToolbar} decor={decor} /> : null}
       {toolbar && !toolbarInline ? (
         <DockedToolbar scrollY={scrollY} height={toolbarHeight} large={large}>
           {toolbar}

@@ -91,8 +91,7 @@ export interface ListRowProps {
 }
 
 export function ListRow(props: ListRowProps) {
-  const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } =
-    props;
+  const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
   const { disabled = false, onPress, menu, last = false, systemFont } = props;
   const styles = useStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
@@ -100,13 +99,7 @@ export function ListRow(props: ListRowProps) {
   const colors = useColors();
 
   const showBadge = icon !== undefined || leading !== undefined || destructive;
-  const badgeColor = destructive
-    ? Accent.red
-    : tint
-      ? Accent[tint]
-      : leading !== undefined
-        ? colors.surface
-        : theme.primarySoft;
+  const badgeColor = destructive ? Accent.red : tint ? Accent[tint] : leading !== undefined ? colors.surface : theme.primarySoft;
   const iconColor = destructive || tint ? colors.onAccent : theme.primary;
   const titleColor = link ? theme.primary : destructive ? colors.danger : colors.ink;
   const chevron = props.chevron ?? (menu ? 'updown' : undefined);
@@ -148,11 +141,7 @@ export function ListRow(props: ListRowProps) {
       <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
     ) : (
       <RNText
-        style={
-          systemFont
-            ? { fontSize: 16, color: colors.ink, fontWeight: '500' }
-            : { fontSize: 16, color: colors.ink, fontFamily: Fonts.regular }
-        }
+        style={systemFont ? { fontSize: 16, color: colors.ink, fontWeight: '500' } : { fontSize: 16, color: colors.ink, fontFamily: Fonts.regular }}
       >
         {title}
       </RNText>
@@ -167,9 +156,7 @@ export function ListRow(props: ListRowProps) {
       ) : null}
       <View style={styles.titleBlock}>
         {titleNode}
-        {subtitle ? (
-          <Text style={[styles.subtitle, subtitleLink ? { color: theme.primary } : null]}>{subtitle}</Text>
-        ) : null}
+        {subtitle ? <Text style={[styles.subtitle, subtitleLink ? { color: theme.primary } : null]}>{subtitle}</Text> : null}
       </View>
       {value ? (
         <Text numberOfLines={1} style={styles.value}>

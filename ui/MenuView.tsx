@@ -1,14 +1,6 @@
 // The one control that shows a dropdown menu: a popover anchored to its trigger, in a transparent window of its
 // own, with inline groups and submenus. A tap outside, the back button or Escape closes the top level.
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Modal as RNModal,
@@ -194,9 +186,12 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     return () => document.removeEventListener('keydown', onKey);
   }, [levels.length, closeTop]);
 
-  useEffect(() => () => {
-    open.current = false;
-  }, []);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   // A pick runs once the menu has left the screen: in the browser the page is inert until then, and the pick may
   // move the focus there (Reply into the composer).
@@ -289,15 +284,8 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         }}
         style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null, disabled ? { opacity: 0.45 } : null]}
       >
-        {imageSource ? (
-          <Image
-            source={imageSource}
-            style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }}
-          />
-        ) : null}
-        <Text style={[styles.label, titleColor ? { color: titleColor } : null]}>
-          {a.title}
-        </Text>
+        {imageSource ? <Image source={imageSource} style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }} /> : null}
+        <Text style={[styles.label, titleColor ? { color: titleColor } : null]}>{a.title}</Text>
         {!hasSub && a.state === 'on' ? <Text style={styles.check}>✓</Text> : null}
         {hasSub ? <Text style={styles.arrow}>›</Text> : null}
       </Pressable>

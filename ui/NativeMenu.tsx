@@ -7,15 +7,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 
 import type { Rect } from './measure';
-import {
-  findPopup,
-  keptSections,
-  knownIds,
-  menuActionsOf,
-  type MenuAction,
-  type MenuSection,
-  type MenuSpec,
-} from './menuRecords';
+import { findPopup, keptSections, knownIds, menuActionsOf, type MenuAction, type MenuSection, type MenuSpec } from './menuRecords';
 import { MenuView, type MenuViewHandle } from './MenuView';
 import { useNativeReady } from './readiness';
 import { useLatest } from './useLatest';
@@ -58,7 +50,9 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 
 export function NativeMenu(props: NativeMenuProps) {
   const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, onOpenChange, children } = props;
-  const role = tab ? ({ accessibilityRole: 'tab', accessibilityState: { selected: tab.selected }, 'aria-selected': tab.selected } as const) : ({ accessibilityRole: 'button' } as const);
+  const role = tab
+    ? ({ accessibilityRole: 'tab', accessibilityState: { selected: tab.selected }, 'aria-selected': tab.selected } as const)
+    : ({ accessibilityRole: 'button' } as const);
   const ready = useNativeReady();
   const kept = useMemo(() => keptSections({ sections, items }), [sections, items]);
   const inactive = !!disabled || kept.length === 0;
@@ -128,4 +122,3 @@ export function useHoldMenus(): boolean {
   useFlag('row_context_menu');
   return false;
 }
-

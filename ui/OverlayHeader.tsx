@@ -36,10 +36,7 @@ export function OverlayHeader({ header, plain, style, children }: OverlayHeaderP
     return <View style={[{ zIndex: 5 }, plain ? { backgroundColor: plain } : null, style]}>{children}</View>;
   }
   return (
-    <View
-      onLayout={header.onLayout}
-      style={[{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5, backgroundColor: colors.glass }, style]}
-    >
+    <View onLayout={header.onLayout} style={[{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5, backgroundColor: colors.glass }, style]}>
       <BlurBackdrop edge="top" />
       {children}
     </View>

@@ -53,7 +53,8 @@ export function PillBar({ items }: { items: PillItem[] }) {
           key={item.key}
           accessibilityRole="button"
           accessibilityLabel={item.label}
-          accessibilityState={{ disabled: !!item.off }} aria-disabled={!!item.off}
+          accessibilityState={{ disabled: !!item.off }}
+          aria-disabled={!!item.off}
           disabled={item.off}
           testID={item.testID}
           onPress={() => {
@@ -106,4 +107,3 @@ export function SheetHeader({ title, closable = true, onGradient = false }: { ti
     </View>
   );
 }
-

@@ -56,7 +56,8 @@ export function SegmentedControl<V extends string>({ segments, value, onChange }
           <Pressable
             key={s.value}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }} aria-selected={on}
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
             accessibilityLabel={s.label}
             onPress={() => {
               if (!on) feedback.selection();

@@ -11,7 +11,17 @@ import { Icon } from './Icon';
 import { ListGroup } from './ListRow';
 import { Text } from './Text';
 
-export function PrivacyPage({ title, action, keyboardAware, children }: { title?: string; action?: ReactNode; keyboardAware?: boolean; children?: ReactNode }) {
+export function PrivacyPage({
+  title,
+  action,
+  keyboardAware,
+  children,
+}: {
+  title?: string;
+  action?: ReactNode;
+  keyboardAware?: boolean;
+  children?: ReactNode;
+}) {
   return (
     <BarScreen title={title} showBack action={action} keyboardAware={keyboardAware}>
       {children}
@@ -61,7 +71,9 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
             key={o.value}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
-            accessibilityState={{ checked: chosen, disabled: !!o.locked }} aria-checked={chosen} aria-disabled={!!o.locked}
+            accessibilityState={{ checked: chosen, disabled: !!o.locked }}
+            aria-checked={chosen}
+            aria-disabled={!!o.locked}
             onPress={() => {
               if (o.locked) {
                 feedback.warning();

@@ -42,10 +42,17 @@ export function SkeletonRows({ count = 8, avatar = 52 }: { count?: number; avata
       {Array.from({ length: count }, (_, i) => {
         const [nameWidth, lineWidth] = SKELETON_WIDTHS[i % 8]!;
         return (
-          <View key={i} testID="skeleton-row" style={{ flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 }}>
+          <View
+            key={i}
+            testID="skeleton-row"
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 }}
+          >
             <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: colors.surface }} />
             <View style={{ flex: 1, gap: 8 }}>
-              <View testID="skeleton-name" style={{ width: nameWidth as `${number}%`, height: 14, borderRadius: 7, backgroundColor: colors.surface }} />
+              <View
+                testID="skeleton-name"
+                style={{ width: nameWidth as `${number}%`, height: 14, borderRadius: 7, backgroundColor: colors.surface }}
+              />
               <View style={{ width: lineWidth as `${number}%`, height: 12, borderRadius: 6, backgroundColor: colors.surface }} />
             </View>
           </View>

@@ -58,26 +58,17 @@ export const Text = forwardRef<RNText, TextProps>(function Text({ style, maxScal
   const { useSystemFont } = useLanguage();
   const look = useTextLook();
   const factor = maxScale === undefined ? look.scale : Math.min(look.scale, maxScale);
-  const shown = useMemo(
-    () => shownStyle(style, useSystemFont, factor, allowFontScaling),
-    [style, useSystemFont, factor, allowFontScaling],
-  );
+  const shown = useMemo(() => shownStyle(style, useSystemFont, factor, allowFontScaling), [style, useSystemFont, factor, allowFontScaling]);
   return <RNText {...rest} ref={ref} style={shown} allowFontScaling={look.followsSystem ? allowFontScaling : false} />;
 });
 
 export type TextInputProps = RNTextInputProps;
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput(
-  { style, allowFontScaling, ...rest },
-  ref,
-) {
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, allowFontScaling, ...rest }, ref) {
   const { useSystemFont } = useLanguage();
   const look = useTextLook();
   const theme = useTheme();
-  const shown = useMemo(
-    () => shownStyle(style, useSystemFont, look.scale, allowFontScaling),
-    [style, useSystemFont, look.scale, allowFontScaling],
-  );
+  const shown = useMemo(() => shownStyle(style, useSystemFont, look.scale, allowFontScaling), [style, useSystemFont, look.scale, allowFontScaling]);
   return (
     <RNTextInput
       keyboardAppearance={theme.isDark ? 'dark' : 'light'}

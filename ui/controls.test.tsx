@@ -101,9 +101,7 @@ describe('ListRow', () => {
 
   test('a row with a menu opens the menu on a tap and never calls onPress', () => {
     const onPress = jest.fn();
-    render(
-      <ListRow title="Theme" onPress={onPress} menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />,
-    );
+    render(<ListRow title="Theme" onPress={onPress} menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />);
     fireEvent.press(screen.getByText('Theme'));
     expect(screen.getByRole('menuitem', { name: 'Dark' })).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();
@@ -276,7 +274,15 @@ describe('Modal', () => {
 describe('FlipBook', () => {
   const row = (top: number, height = 50) => ({
     view: { getBoundingClientRect: () => ({ x: 0, y: top, width: 300, height }) },
-    offset: { value: 0, get() { return this.value; }, set(v: unknown) { if (typeof v === 'number') this.value = v; } },
+    offset: {
+      value: 0,
+      get() {
+        return this.value;
+      },
+      set(v: unknown) {
+        if (typeof v === 'number') this.value = v;
+      },
+    },
     fade: { get: () => 1, set: () => {} },
   });
 

@@ -84,8 +84,7 @@ export function stopAt(x: number, width: number, count: number): number {
 }
 
 /** The thumb's left edge for a stop. */
-export const thumbLeft = (index: number, width: number, count: number): number =>
-  (sliderLength(width) * index) / Math.max(count - 1, 1);
+export const thumbLeft = (index: number, width: number, count: number): number => (sliderLength(width) * index) / Math.max(count - 1, 1);
 
 /** The battery's fill, in per cent of its inside: the level within 0..100, never below 8. */
 export function batteryFill(percent: number): { width: number; low: boolean } {

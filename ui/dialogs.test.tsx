@@ -81,9 +81,7 @@ describe('ConfirmDialog, card form', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    render(
-      <ConfirmDialog visible title="Rename" confirmLabel="Save" confirmDisabled={false} onConfirm={onConfirm} onCancel={onCancel} />,
-    );
+    render(<ConfirmDialog visible title="Rename" confirmLabel="Save" confirmDisabled={false} onConfirm={onConfirm} onCancel={onCancel} />);
     expect(alert).not.toHaveBeenCalled();
     expect(modalsOpenCount()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

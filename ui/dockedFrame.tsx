@@ -44,11 +44,7 @@ export function useTabBarInset(): number {
 }
 
 /** The content container's style, later entries winning: base, header room, tab room, the caller's. */
-export function contentStyleOf(
-  contentTop: number,
-  tabInset: number,
-  contentStyle: StyleProp<ViewStyle>,
-): ViewStyle {
+export function contentStyleOf(contentTop: number, tabInset: number, contentStyle: StyleProp<ViewStyle>): ViewStyle {
   return StyleSheet.flatten([
     { flexGrow: 1, paddingHorizontal: Spacing.three, paddingBottom: Spacing.five },
     { paddingTop: contentTop },

@@ -42,7 +42,12 @@ describe.each(LANGUAGE_CODES.map((code) => [code, SYSTEM_FONT.has(code)] as cons
       const style = { fontFamily: face, fontSize: 14 };
       const expected = system ? { fontSize: 14, fontWeight: weight } : style;
       expect(StyleSheet.flatten(result.current(style))).toEqual(expected);
-      render(<Text testID="label" style={style}>label</Text>, { wrapper: inLanguage(code) });
+      render(
+        <Text testID="label" style={style}>
+          label
+        </Text>,
+        { wrapper: inLanguage(code) },
+      );
       expect(StyleSheet.flatten(screen.getByTestId('label').props.style)).toEqual(expected);
     }
     // A family of no face of the app is left alone in every language.

@@ -3,12 +3,7 @@
 // without the animation library (the root wrapper, following) are in `keyboardBase.tsx`.
 import { useEffect } from 'react';
 import { Keyboard, Platform, type ScrollViewProps } from 'react-native';
-import Animated, {
-  useAnimatedKeyboard,
-  useDerivedValue,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedKeyboard, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { onAppStateChange } from '@/service/appState';
 
@@ -37,7 +32,10 @@ export function useKeyboardOut(): SharedValue<number> {
     if (native) {
       const willShow = native.KeyboardEvents.addListener('keyboardWillShow', () => out.set(1));
       const didHide = native.KeyboardEvents.addListener('keyboardDidHide', () => out.set(0));
-      subs.push(() => willShow.remove(), () => didHide.remove());
+      subs.push(
+        () => willShow.remove(),
+        () => didHide.remove(),
+      );
     }
     return () => subs.forEach((s) => s());
   }, [out]);

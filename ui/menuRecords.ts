@@ -210,9 +210,7 @@ function actionOf(item: MenuItem): MenuAction {
     ...(symbol ? { image: symbol } : null),
     // An entry that can be ticked says so even while it is not: a screen reader tells it as checkable.
     ...(item.checked !== undefined ? { state: item.checked ? ('on' as const) : ('off' as const) } : null),
-    ...(item.destructive || item.disabled
-      ? { attributes: { destructive: !!item.destructive, disabled: !!item.disabled } }
-      : null),
+    ...(item.destructive || item.disabled ? { attributes: { destructive: !!item.destructive, disabled: !!item.disabled } } : null),
     ...(item.items ? { subactions: item.items.map(actionOf) } : null),
   };
 }

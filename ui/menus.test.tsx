@@ -14,7 +14,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 /** A person's tap on the backdrop: the finger goes down on it, then the press. */
 function tapOutside(): void {
   const outside = screen.getByTestId('menu-outside');
@@ -40,7 +39,15 @@ describe('menu records', () => {
 
   test('choiceMenu picks only a value other than the current one', () => {
     const set = jest.fn();
-    const spec = choiceMenu([{ value: 'a', label: 'A' }, { value: 'b', label: 'B' }], 'a', set, 'Pick');
+    const spec = choiceMenu(
+      [
+        { value: 'a', label: 'A' },
+        { value: 'b', label: 'B' },
+      ],
+      'a',
+      set,
+      'Pick',
+    );
     expect(spec.sections![0]!.items.map((i) => [i.id, !!i.checked])).toEqual([
       ['a', true],
       ['b', false],
@@ -165,7 +172,12 @@ test('a menu at the foot of the screen opens upwards by the height its wrapped e
   const { height } = Dimensions.get('window');
   const triggerY = height - 60;
   render(
-    <MenuView actions={[{ id: 'a', title: 'Camera' }, { id: 'b', title: 'Photo or video from the gallery, a long entry' }]}>
+    <MenuView
+      actions={[
+        { id: 'a', title: 'Camera' },
+        { id: 'b', title: 'Photo or video from the gallery, a long entry' },
+      ]}
+    >
       <RNText>open</RNText>
     </MenuView>,
   );
@@ -293,7 +305,10 @@ describe('system menus', () => {
     render(
       <ChoiceSheet
         visible
-        options={[{ value: 'a', label: 'A' }, { value: 'b', label: 'B' }]}
+        options={[
+          { value: 'a', label: 'A' },
+          { value: 'b', label: 'B' },
+        ]}
         value="a"
         onChange={(v) => calls.push(`change:${v}`)}
         onClose={() => calls.push('close')}

@@ -90,8 +90,14 @@ describe('the queue', () => {
     const n = load();
     const onCancel = jest.fn();
     const onPlain = jest.fn();
-    n.showNotice('A', undefined, [{ label: 'go', onPress: onPlain }, { label: 'no', style: 'cancel', onPress: onCancel }]);
-    n.showNotice('B', undefined, [{ label: '1', onPress: onPlain }, { label: '2', onPress: onPlain }]);
+    n.showNotice('A', undefined, [
+      { label: 'go', onPress: onPlain },
+      { label: 'no', style: 'cancel', onPress: onCancel },
+    ]);
+    n.showNotice('B', undefined, [
+      { label: '1', onPress: onPlain },
+      { label: '2', onPress: onPlain },
+    ]);
     n.answerNotice(1, null);
     n.answerNotice(2, null);
     expect(onCancel).toHaveBeenCalledTimes(1);

@@ -1,17 +1,11 @@
 // How the app gets the camera, microphone and photo library: check, ask while asking is allowed, else explain
 // the refusal and offer the app's page in the system settings.
-import {
-  openAppSettings,
-  permissionStatus,
-  requestPermission,
-  type AccessStatus,
-  type PermissionKind,
-} from '@/platform/permissions';
+import { openAppSettings, permissionStatus, requestPermission, type AccessStatus, type PermissionKind } from '@/platform/permissions';
 import { i18n } from '@/ui/i18n';
 
 import { showAlert } from './alert';
 
-export type {  PermissionKind };
+export type { PermissionKind };
 
 const current = (kind: PermissionKind): Promise<AccessStatus> => permissionStatus(kind);
 const ask = (kind: PermissionKind): Promise<AccessStatus> => requestPermission(kind);

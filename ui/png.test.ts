@@ -41,7 +41,7 @@ function picture(width: number, height: number): Uint8Array {
 function chunksOf(file: Uint8Array): { type: string; data: Uint8Array }[] {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const out: { type: string; data: Uint8Array }[] = [];
-  for (let at = 8; at < file.length; ) {
+  for (let at = 8; at < file.length;) {
     const length = view.getUint32(at);
     out.push({ type: String.fromCharCode(...file.subarray(at + 4, at + 8)), data: file.subarray(at + 8, at + 8 + length) });
     at += 12 + length;
@@ -263,7 +263,7 @@ describe('encodePng', () => {
     expect(lines.length).toBe((11 * 4 + 1) * 7);
     for (let y = 0; y < 7; y++) expect(lines[y * 45]).toBe(0);
     const view = new DataView(file.buffer);
-    for (let at = 8; at < file.length; ) {
+    for (let at = 8; at < file.length;) {
       const length = view.getUint32(at);
       expect(view.getUint32(at + 8 + length)).toBe(crc(file.subarray(at + 4, at + 8 + length)));
       at += 12 + length;

@@ -28,7 +28,8 @@ if (typeof document !== 'undefined') {
 let keysLast = false;
 if (typeof document !== 'undefined') {
   document.addEventListener('keydown', () => (keysLast = true), { capture: true });
-  for (const type of ['pointerdown', 'touchstart', 'mousedown'] as const) document.addEventListener(type, () => (keysLast = false), { capture: true });
+  for (const type of ['pointerdown', 'touchstart', 'mousedown'] as const)
+    document.addEventListener(type, () => (keysLast = false), { capture: true });
 }
 
 const usable = (el: Element | null | undefined): el is HTMLElement =>
@@ -40,8 +41,7 @@ export function focusLost(doc: Document): boolean {
   return !a || a === doc.body || a === doc.documentElement || !usable(a);
 }
 
-const titleIn = (root: HTMLElement): HTMLElement | undefined =>
-  Array.from(root.querySelectorAll<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`)).find(usable);
+const titleIn = (root: HTMLElement): HTMLElement | undefined => Array.from(root.querySelectorAll<HTMLElement>(`[${SCREEN_TITLE_ATTR}]`)).find(usable);
 
 function focusTo(target: HTMLElement): boolean {
   // A title is no control: it takes focus from code only, and Tab goes on from it.

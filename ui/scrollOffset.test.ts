@@ -18,7 +18,15 @@ test.each([
   [100, 0, half, null],
   [300, 0, half, null],
   // overlapping ranges: the first decides
-  [30, 0, [[0, 50], [0, 100]], 50],
+  [
+    30,
+    0,
+    [
+      [0, 50],
+      [0, 100],
+    ],
+    50,
+  ],
 ] as [number, number, SnapRange[], number | null][])('released at %p after a drag from %p', (y, began, ranges, target) => {
   expect(snapTarget(y, began, ranges)).toBe(target);
 });

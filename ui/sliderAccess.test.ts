@@ -8,9 +8,7 @@ type KeyProps = { onKeyDown?: (e: object) => void; focusable?: boolean };
 function slider(over: Partial<SliderAccess> = {}) {
   const step = jest.fn();
   const jump = jest.fn();
-  const props = sliderAccessProps({ label: 'Text size', min: 0, max: 9, now: 4, step, jump, ...over }) as ReturnType<
-    typeof sliderAccessProps
-  > &
+  const props = sliderAccessProps({ label: 'Text size', min: 0, max: 9, now: 4, step, jump, ...over }) as ReturnType<typeof sliderAccessProps> &
     KeyProps;
   const press = (key: string, mods: object = {}) => {
     const e = { key, preventDefault: jest.fn(), ...mods };

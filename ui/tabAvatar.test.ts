@@ -13,8 +13,7 @@ const cache = jest.mocked(fetchCached);
 /** An 84 × 84 photo whose pixels tell where they are, at half alpha (the disc ignores the source's alpha). */
 function photo(size = 84): Uint8Array {
   const rgba = new Uint8Array(size * size * 4);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) rgba.set([x * 3, y * 3, 100, 128], (y * size + x) * 4);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) rgba.set([x * 3, y * 3, 100, 128], (y * size + x) * 4);
   return encodePng(size, size, rgba);
 }
 const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
@@ -44,7 +43,16 @@ describe('makeTabAvatar', () => {
     // The disc's centre pixel (42, 42 of the photo) keeps the photo's colour at full alpha.
     expect(pixel(plain, 45, 45)).toEqual([126, 126, 100, 255]);
     for (let i = 0; i < 90; i++)
-      for (const [x, y] of [[i, 0], [i, 2], [0, i], [2, i], [i, 87], [i, 89], [87, i], [89, i]])
+      for (const [x, y] of [
+        [i, 0],
+        [i, 2],
+        [0, i],
+        [2, i],
+        [i, 87],
+        [i, 89],
+        [87, i],
+        [89, i],
+      ])
         expect(pixel(plain, x!, y!)[3]).toBe(0);
     // On the rim (distance 41.5 from the centre) the disc is about half covered.
     expect(pixel(plain, 3 + 83, 45)[3]).toBe(127);

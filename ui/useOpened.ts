@@ -10,10 +10,11 @@ export function useOpened(): boolean {
   useEffect(() => {
     if (opened) return;
     const timer = setTimeout(() => setOpened(true), OPENED_FALLBACK_MS);
-    const off = (navigation as { addListener?: (e: string, fn: (ev: { data?: { closing?: boolean } }) => void) => () => void } | undefined)
-      ?.addListener?.('transitionEnd', (e) => {
-        if (!e?.data?.closing) setOpened(true);
-      });
+    const off = (
+      navigation as { addListener?: (e: string, fn: (ev: { data?: { closing?: boolean } }) => void) => () => void } | undefined
+    )?.addListener?.('transitionEnd', (e) => {
+      if (!e?.data?.closing) setOpened(true);
+    });
     return () => {
       clearTimeout(timer);
       off?.();

@@ -38,7 +38,6 @@ const useStyles = makeStyles((c) => ({
   cardActionLabel: { fontFamily: Fonts.medium, fontSize: 14, color: c.white },
 }));
 
-
 /** The page's colour and, past a short wait, a spinner: the screen is on its way. */
 export function LoadWait() {
   const styles = useStyles();

@@ -22,7 +22,12 @@ export { LocationViewScreen } from '@/screens/location/LocationViewScreen';
 export { PasscodeSetupScreen } from '@/screens/lock/PasscodeSetupScreen';
 export { SavedRoute } from '@/screens/media/SavedScreen';
 export { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-export { ChannelsNotificationsScreen, GroupsNotificationsScreen, PrivateNotificationsScreen, ReactionsNotificationsScreen } from '@/screens/notifications/kindScreens';
+export {
+  ChannelsNotificationsScreen,
+  GroupsNotificationsScreen,
+  PrivateNotificationsScreen,
+  ReactionsNotificationsScreen,
+} from '@/screens/notifications/kindScreens';
 export { AddMembersScreen } from '@/screens/people/AddMembersScreen';
 export { BlockUserScreen } from '@/screens/people/BlockUserScreen';
 export { BlockedScreen } from '@/screens/people/BlockedScreen';
@@ -41,7 +46,16 @@ export { MyQrScreen } from '@/screens/profile/MyQrScreen';
 export { ProfileScreen } from '@/screens/profile/ProfileScreen';
 export { ScanScreen } from '@/screens/profile/ScanScreen';
 export { UserProfileScreen } from '@/screens/profile/UserProfileScreen';
-export { ProxyAddScreen, ProxyHelpScreen, ProxyMirrorScreen, ProxyRouteScreen, ProxyScanScreen, ProxyScreen, ProxyShareScreen, ServerScreen } from '@/screens/proxy';
+export {
+  ProxyAddScreen,
+  ProxyHelpScreen,
+  ProxyMirrorScreen,
+  ProxyRouteScreen,
+  ProxyScanScreen,
+  ProxyScreen,
+  ProxyShareScreen,
+  ServerScreen,
+} from '@/screens/proxy';
 export { ChannelInboxScreen } from '@/screens/rooms/ChannelInboxScreen';
 export { ChannelInboxThreadScreen } from '@/screens/rooms/ChannelInboxThreadScreen';
 export { CommentsScreen } from '@/screens/rooms/CommentsScreen';
@@ -52,7 +66,19 @@ export { RoomInfoScreen } from '@/screens/rooms/RoomInfoScreen';
 export { RoomPreviewScreen } from '@/screens/rooms/RoomPreviewScreen';
 export { RoomLinkNewScreen, RoomLinkPeopleScreen, RoomLinksScreen } from '@/screens/rooms/linksPages';
 export { RoomStatsScreen } from '@/screens/rooms/morePages';
-export { RoomAdminsScreen, RoomBlacklistScreen, RoomEditScreen, RoomExceptionScreen, RoomHistoryScreen, RoomLogScreen, RoomMembersScreen, RoomPermissionsScreen, RoomReactionsScreen, RoomRequestsScreen, RoomTypeScreen } from '@/screens/rooms/roomPages';
+export {
+  RoomAdminsScreen,
+  RoomBlacklistScreen,
+  RoomEditScreen,
+  RoomExceptionScreen,
+  RoomHistoryScreen,
+  RoomLogScreen,
+  RoomMembersScreen,
+  RoomPermissionsScreen,
+  RoomReactionsScreen,
+  RoomRequestsScreen,
+  RoomTypeScreen,
+} from '@/screens/rooms/roomPages';
 export { SecretArchiveScreen } from '@/screens/secret/SecretArchiveScreen';
 export { SecretChatScreen } from '@/screens/secret/SecretChatScreen';
 export { SecretNewScreen } from '@/screens/secret/SecretNewScreen';

@@ -47,7 +47,7 @@ test('first drawn after the script came: drawn at once', () => {
   expect(mockTakers.size).toBe(0);
 });
 
-test('a piece drawn on a person\'s act (a held row) fetches the script itself and shows, with what it was given, once it is in', async () => {
+test("a piece drawn on a person's act (a held row) fetches the script itself and shows, with what it was given, once it is in", async () => {
   let arrive!: (m: Screens) => void;
   mockLoad.mockReturnValue(new Promise<Screens>((resolve) => (arrive = resolve)));
   const layer = { HoldLayer: ({ held }: { held: { row: unknown } }) => <Text>{`held ${String(held.row)}`}</Text> } as unknown as Screens;

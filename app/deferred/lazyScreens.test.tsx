@@ -107,7 +107,14 @@ test('a piece over the screens draws nothing while it comes; a failed fetch show
 
 test('a screen that fails to draw shows the error page in its own place, and its siblings stay', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const Broken = lazyScreen(inHand({ Screen: (): never => { throw new Error('drawing failed'); } }), (m) => m.Screen);
+  const Broken = lazyScreen(
+    inHand({
+      Screen: (): never => {
+        throw new Error('drawing failed');
+      },
+    }),
+    (m) => m.Screen,
+  );
   render(
     <>
       <Broken />

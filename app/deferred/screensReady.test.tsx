@@ -65,7 +65,9 @@ jest.mock('./loader', () => {
       // Its back-off is the script's own (script.test.ts): here, a fetch and a count.
       keepLoading: () => {
         mockKeptLoading += 1;
-        mockLoad('list').then(() => mockLoad('later')).catch(() => undefined);
+        mockLoad('list')
+          .then(() => mockLoad('later'))
+          .catch(() => undefined);
         return () => undefined;
       },
     },
@@ -90,19 +92,19 @@ jest.mock('./screensReady', () => jest.requireActual('./screensReady.web'));
 function makeRoutes() {
   const AppLayout = jest.requireActual<typeof import('./laterScreen')>('./laterScreen').listScreen('AppLayout') as ComponentType;
   return {
-  _layout: RootNavigator,
-  '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-  '(auth)/index': () => <Text>WELCOME</Text>,
-  '(auth)/log-in': () => <Text>LOG IN</Text>,
-  legal: () => <Text>LEGAL</Text>,
-  '(app)/_layout': {
-    default: AppLayout,
-    unstable_settings: { anchor: '(tabs)' },
-  },
-  '(app)/(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-  '(app)/(tabs)/chats': () => <Text>CHATS</Text>,
-  '(app)/join/[code]': () => <Text>JOIN</Text>,
-  '+not-found': () => <Text>NOT FOUND</Text>,
+    _layout: RootNavigator,
+    '(auth)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+    '(auth)/index': () => <Text>WELCOME</Text>,
+    '(auth)/log-in': () => <Text>LOG IN</Text>,
+    legal: () => <Text>LEGAL</Text>,
+    '(app)/_layout': {
+      default: AppLayout,
+      unstable_settings: { anchor: '(tabs)' },
+    },
+    '(app)/(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+    '(app)/(tabs)/chats': () => <Text>CHATS</Text>,
+    '(app)/join/[code]': () => <Text>JOIN</Text>,
+    '+not-found': () => <Text>NOT FOUND</Text>,
   };
 }
 
@@ -135,19 +137,22 @@ test('signed in at the start on a later screen, the address is kept and nothing 
   expect(r.getPathname()).toBe('/join/abc');
 });
 
-test.each(['/', '/chats'])('signed in at the start on %s, the list is drawn with its own script; the later one is fetched once the splash has left', async (url) => {
-  mockAuth.user = { id: 'u1' };
-  renderRouter(makeRoutes(), { initialUrl: url });
-  expect(screen.queryByText('CHATS')).toBeNull();
-  await act(async () => list.settle!.resolve());
-  expect(await screen.findByText('CHATS')).toBeTruthy();
-  expect(later.loads).toBe(0);
-  await splashLeaves();
-  await waitFor(() => expect(later.loads).toBe(1));
-  expect(list.loads).toBe(1);
-  // Kept loading: a failure is tried again until it is in.
-  expect(mockKeptLoading).toBe(1);
-});
+test.each(['/', '/chats'])(
+  'signed in at the start on %s, the list is drawn with its own script; the later one is fetched once the splash has left',
+  async (url) => {
+    mockAuth.user = { id: 'u1' };
+    renderRouter(makeRoutes(), { initialUrl: url });
+    expect(screen.queryByText('CHATS')).toBeNull();
+    await act(async () => list.settle!.resolve());
+    expect(await screen.findByText('CHATS')).toBeTruthy();
+    expect(later.loads).toBe(0);
+    await splashLeaves();
+    await waitFor(() => expect(later.loads).toBe(1));
+    expect(list.loads).toBe(1);
+    // Kept loading: a failure is tried again until it is in.
+    expect(mockKeptLoading).toBe(1);
+  },
+);
 
 test('signed in, the splash is told of the session only once the navigator can draw: it never leaves an empty window', async () => {
   const { splashGate } = jest.requireActual<typeof import('@/services/privacy/splashGate')>('@/services/privacy/splashGate');

@@ -23,14 +23,20 @@ function mod(name: string, deps: Dep[]) {
     inverseDependencies: new Set(),
     output: [{ type: 'js/module', data: { code: `__d(function(){/*${name}*/});`, lineCount: 1, map: [], functionMap: null } }],
     dependencies: new Map(
-      deps.map(([to, lazy], i) => [String(i), { absolutePath: `${ROOT}/${to}.js`, data: { name: to, data: { asyncType: lazy ? 'async' : null, key: String(i), locs: [] } } }]),
+      deps.map(([to, lazy], i) => [
+        String(i),
+        { absolutePath: `${ROOT}/${to}.js`, data: { name: to, data: { asyncType: lazy ? 'async' : null, key: String(i), locs: [] } } },
+      ]),
     ),
   };
 }
 
 test('the later screens leave out what the chat list holds; what the legal script shares goes to the common one', async () => {
   const modules = [
-    mod('index', [['list', true], ['legal', true]]),
+    mod('index', [
+      ['list', true],
+      ['legal', true],
+    ]),
     mod('list', [['shared'], ['later', true]]),
     mod('later', [['shared'], ['own'], ['withLegal']]),
     mod('legal', [['withLegal'], ['legalOwn']]),
@@ -54,7 +60,10 @@ test('the later screens leave out what the chat list holds; what the legal scrip
   // The fixture carries only what the serializer reads of Metro's graph and options.
   const { artifacts } = await graphToSerialAssetsAsync({ serializer: {} }, { includeSourceMaps: false }, `${ROOT}/index.js`, [], graph, options);
   const layout = Object.fromEntries(
-    artifacts.map((a) => [/([\w-]+)-[0-9a-f]{32}\.js$/.exec(a.filename)![1], (a.metadata.modulePaths as string[]).map((p) => p.slice(ROOT.length + 1, -3)).sort()]),
+    artifacts.map((a) => [
+      /([\w-]+)-[0-9a-f]{32}\.js$/.exec(a.filename)![1],
+      (a.metadata.modulePaths as string[]).map((p) => p.slice(ROOT.length + 1, -3)).sort(),
+    ]),
   );
   expect(layout).toEqual({
     index: ['index'],

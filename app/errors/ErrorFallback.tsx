@@ -83,7 +83,8 @@ export function ErrorFallback({ error, retry, home = false }: ErrorFallbackProps
         onPress={restart}
         disabled={restarting}
         accessibilityRole="button"
-        accessibilityState={{ disabled: restarting }} aria-disabled={restarting}
+        accessibilityState={{ disabled: restarting }}
+        aria-disabled={restarting}
       >
         <Text style={styles.outlinedLabel}>{i18n.t('errors.restart')}</Text>
       </Pressable>

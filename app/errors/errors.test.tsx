@@ -143,8 +143,6 @@ describe('restartApp', () => {
     render(<ErrorFallback error={new Error('x')} retry={jest.fn()} />);
     fireEvent.press(screen.getByText('Restart the app'));
     expect(screen.getByRole('button', { name: 'Restart the app' }).props.accessibilityState).toMatchObject({ disabled: true });
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Restart the app' }).props.accessibilityState).toMatchObject({ disabled: false }),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Restart the app' }).props.accessibilityState).toMatchObject({ disabled: false }));
   });
 });

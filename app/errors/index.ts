@@ -1,3 +1,2 @@
 export { Contained } from './Contained';
-export {  ErrorFallback, ScreenErrorBoundary,  } from './ErrorFallback';
-;
+export { ErrorFallback, ScreenErrorBoundary } from './ErrorFallback';

@@ -27,7 +27,7 @@ beforeEach(() => {
 
 describe('keeping a link until sign-in', () => {
   test.each([
-    ['a group\'s invite', '/join/abc'],
+    ["a group's invite", '/join/abc'],
     ['a profile link', '/user/u2'],
   ])('signed out, %s is kept and the sign-in shows in place of the page', (_what, link) => {
     const r = renderRouter(routes, { initialUrl: link });

@@ -47,12 +47,7 @@ export function NotFoundScreen() {
   if (leaving) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
-      <EmptyState
-        title={t('notFound.title')}
-        message={t('notFound.message')}
-        actionLabel={t('notFound.action')}
-        onAction={goHome}
-      />
+      <EmptyState title={t('notFound.title')} message={t('notFound.message')} actionLabel={t('notFound.action')} onAction={goHome} />
     </View>
   );
 }

@@ -31,25 +31,25 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   const pan = useMemo(
     () =>
       Gesture.Pan()
-    .activeOffsetY([-8, 8])
-    .failOffsetX([-30, 30])
-    .onUpdate((e) => {
-      'worklet';
-      dragY.set(Math.min(0, e.translationY));
-    })
-    .onEnd((e) => {
-      'worklet';
-      if (-e.translationY > DISMISS_DISTANCE || -e.velocityY > DISMISS_VELOCITY) {
-        dragY.set(
-          withTiming(-(top + 140), { duration: 160, easing: Easing.in(Easing.cubic) }, (done) => {
-            'worklet';
-            if (done) scheduleOnRN(hide);
-          }),
-        );
-      } else {
-        dragY.set(withTiming(0, { duration: 180, easing: Easing.out(Easing.cubic) }));
-      }
-    }),
+        .activeOffsetY([-8, 8])
+        .failOffsetX([-30, 30])
+        .onUpdate((e) => {
+          'worklet';
+          dragY.set(Math.min(0, e.translationY));
+        })
+        .onEnd((e) => {
+          'worklet';
+          if (-e.translationY > DISMISS_DISTANCE || -e.velocityY > DISMISS_VELOCITY) {
+            dragY.set(
+              withTiming(-(top + 140), { duration: 160, easing: Easing.in(Easing.cubic) }, (done) => {
+                'worklet';
+                if (done) scheduleOnRN(hide);
+              }),
+            );
+          } else {
+            dragY.set(withTiming(0, { duration: 180, easing: Easing.out(Easing.cubic) }));
+          }
+        }),
     [dragY, top, hide],
   );
   const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.get() }] }));

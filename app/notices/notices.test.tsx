@@ -51,11 +51,21 @@ describe('which chat notices show and sound', () => {
 describe('what the banner says', () => {
   test.each([
     ['a message with text allowed', msg({ sender: 'Bob', kind: 'group' }), s(), { name: 'Team', text: 'Bob: hello' }],
-    ['names off: product name, and a group message still names its sender', msg({ sender: 'Bob', kind: 'group' }), s({ notifyNames: false }), { name: 'settings.notifications.appName', text: 'Bob: hello' }],
+    [
+      'names off: product name, and a group message still names its sender',
+      msg({ sender: 'Bob', kind: 'group' }),
+      s({ notifyNames: false }),
+      { name: 'settings.notifications.appName', text: 'Bob: hello' },
+    ],
     ['previews off', msg(), s({ notifyPreview: false }), { name: 'Team', text: 'settings.notifications.newMessage' }],
     ['group text off', msg({ kind: 'group' }), s({ groupsText: false }), { name: 'Team', text: 'settings.notifications.newMessage' }],
     ['a reaction', reaction(true), s(), { name: 'Team', text: 'Ann: settings.notifications.reactions.banner(🔥)' }],
-    ['a reaction, names of reactions off', reaction(true), s({ reactionsNames: false }), { name: 'settings.notifications.appName', text: 'settings.notifications.reactions.banner(🔥)' }],
+    [
+      'a reaction, names of reactions off',
+      reaction(true),
+      s({ reactionsNames: false }),
+      { name: 'settings.notifications.appName', text: 'settings.notifications.reactions.banner(🔥)' },
+    ],
     ['a secret chat', msg({ chatId: 'secret-1', body: '' }), s({ notifyPreview: false }), { name: 'Team', text: 'secret.notice' }],
   ])('%s', (_what, notice, settings, lines) => {
     expect(bannerLines(notice, settings, t)).toEqual(lines);
@@ -79,10 +89,18 @@ const fakeManager = {
 jest.mock('@/screens/secret/peers', () => ({ peerNameOf: async () => 'Eve', setSecretMode: jest.fn() }));
 jest.mock('@/services/lock/appLock', () => ({ appIsLocked: () => mockLocked }));
 jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), useSettings: () => ({ settings: mockSettings }) }));
-jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), useAuth: () => ({ user: { id: 'me', status: mockStatus } }) }));
+jest.mock('@/service/AuthProvider', () => ({
+  ...jest.requireActual('@/service/AuthProvider'),
+  useAuth: () => ({ user: { id: 'me', status: mockStatus } }),
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-const show = () => render(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
+const show = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <InAppNotice banner={NoticeBanner} />
+    </SafeAreaProvider>,
+  );
 const chat = (n: ChatNotice) => act(() => mockChat.forEach((l) => l(n)));
 const secret = async (chatId: string) => {
   await act(async () => mockSecret.forEach((l) => l({ chatId, peerUser: 'u9' })));
@@ -133,10 +151,18 @@ describe('the banner', () => {
     const view = show();
     chat(msg({ chatId: 'c 1', body: 'about c1' }));
     mockPath = '/chat/c2';
-    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <InAppNotice banner={NoticeBanner} />
+      </SafeAreaProvider>,
+    );
     expect(screen.getByText('about c1')).toBeTruthy();
     mockPath = `/chat/${encodeURIComponent('c 1')}`;
-    view.rerender(<SafeAreaProvider initialMetrics={METRICS}><InAppNotice banner={NoticeBanner} /></SafeAreaProvider>);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <InAppNotice banner={NoticeBanner} />
+      </SafeAreaProvider>,
+    );
     expect(screen.queryByText('about c1')).toBeNull();
   });
 

@@ -17,14 +17,7 @@ export function UpdateRequiredGate() {
   }, [required]);
   if (!required) return null;
   return (
-    <Modal
-      visible
-      overCall
-      animationType="none"
-      statusBarTranslucent
-      supportedOrientations={[...MODAL_ORIENTATIONS]}
-      onRequestClose={stay}
-    >
+    <Modal visible overCall animationType="none" statusBarTranslucent supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={stay}>
       <UpdateScreen />
     </Modal>
   );

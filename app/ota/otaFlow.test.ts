@@ -9,7 +9,10 @@ import { FIRST_CHECK_MS, OtaFlow, RECHECK_AFTER_MS } from './otaFlow';
 
 let callBusy = false;
 let seen = 0;
-const newLines = () => diagnosticsEntries().slice(seen).map((e) => e.text);
+const newLines = () =>
+  diagnosticsEntries()
+    .slice(seen)
+    .map((e) => e.text);
 
 async function flush(ms = 0) {
   await jest.advanceTimersByTimeAsync(ms);

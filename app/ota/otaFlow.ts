@@ -117,15 +117,18 @@ export class OtaFlow {
       record(OTA_LOG_KIND, `ota: urgent update waits (${reason})`);
       return;
     }
-    this.quietTimer = setTimeout(() => {
-      this.quietTimer = null;
-      const why = msSinceNavigation() < QUIET_MS ? 'the screens are moving' : this.reasonToWait();
-      if (why) {
-        record(OTA_LOG_KIND, `ota: urgent update waits (${why})`);
-        return;
-      }
-      void this.restart();
-    }, Math.max(0, QUIET_MS - msSinceNavigation()));
+    this.quietTimer = setTimeout(
+      () => {
+        this.quietTimer = null;
+        const why = msSinceNavigation() < QUIET_MS ? 'the screens are moving' : this.reasonToWait();
+        if (why) {
+          record(OTA_LOG_KIND, `ota: urgent update waits (${why})`);
+          return;
+        }
+        void this.restart();
+      },
+      Math.max(0, QUIET_MS - msSinceNavigation()),
+    );
   }
 
   private async restart(): Promise<void> {

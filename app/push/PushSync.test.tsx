@@ -49,7 +49,12 @@ jest.mock('@/ui/theme/powerSaving', () => ({ ...jest.requireActual('@/ui/theme/p
 jest.mock('@/screens/secret/peers', () => ({ setSecretMode: (on: boolean) => mockSecret(on) }));
 
 const d = device as jest.Mocked<typeof device>;
-const sync = () => render(<SettingsProvider><PushSync /></SettingsProvider>);
+const sync = () =>
+  render(
+    <SettingsProvider>
+      <PushSync />
+    </SettingsProvider>,
+  );
 const signIn = (id: string | null, accounts: string[] = id ? [id] : []) => {
   mockAuth.current = { ...mockAuth.current, user: id ? { id } : null, accounts: accounts.map((a) => ({ id: a })) };
 };
@@ -82,7 +87,10 @@ describe('the registration record', () => {
     ['no message previews', false, false, texts, []],
   ] as const)('%s', (_what, lock, preview, offTexts, offNames) => {
     const prefs = pushPrefsOf({ ...DEFAULT_SETTINGS, notifyPreview: preview }, lock);
-    const off = Object.entries(prefs).filter(([, v]) => !v).map(([k]) => k).sort();
+    const off = Object.entries(prefs)
+      .filter(([, v]) => !v)
+      .map(([k]) => k)
+      .sort();
     expect(off).toEqual([...offTexts, ...offNames, 'reactionsContactsOnly'].sort());
     expect(prefs.badge).toBe(true);
   });
@@ -101,12 +109,20 @@ describe('the registration record', () => {
     expect(d.setDesired).toHaveBeenLastCalledWith(expect.objectContaining({ signedIn: true, userId: 'u1', locale: 'en' }));
     expect([d.syncDevice.mock.calls.length, d.refreshBadge.mock.calls.length]).toEqual([1, 1]);
     mockLock.enabled = true;
-    view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+    view.rerender(
+      <SettingsProvider>
+        <PushSync />
+      </SettingsProvider>,
+    );
     await act(async () => undefined);
     expect(d.setDesired.mock.lastCall![0].prefs).toMatchObject({ showText: false, showNames: false });
     expect(d.syncDevice).toHaveBeenCalledTimes(2);
     signIn(null);
-    view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+    view.rerender(
+      <SettingsProvider>
+        <PushSync />
+      </SettingsProvider>,
+    );
     await act(async () => undefined);
     expect(d.setDesired).toHaveBeenLastCalledWith(expect.objectContaining({ signedIn: false, userId: null }));
     expect(d.clearBadge).toHaveBeenCalled();
@@ -126,9 +142,17 @@ test('an account that leaves takes its shown notifications; the last one takes a
   signIn('a', ['a', 'b']);
   const view = sync();
   signIn('a', ['a']);
-  view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+  view.rerender(
+    <SettingsProvider>
+      <PushSync />
+    </SettingsProvider>,
+  );
   signIn(null, []);
-  view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+  view.rerender(
+    <SettingsProvider>
+      <PushSync />
+    </SettingsProvider>,
+  );
   await act(async () => undefined);
   expect(d.dismissDelivered.mock.calls).toEqual([[{ userId: 'b' }], []]);
 });
@@ -166,7 +190,11 @@ test('a burst of three reads removes each chat at once and refreshes the badge o
     act(() => mockFrames.forEach((l) => l({ type: 'chat.read', chatId })));
     act(() => jest.advanceTimersByTime(200));
   }
-  expect(d.dismissDelivered.mock.calls).toEqual([[{ userId: 'u1', chatId: 'c1' }], [{ userId: 'u1', chatId: 'c2' }], [{ userId: 'u1', chatId: undefined }]]);
+  expect(d.dismissDelivered.mock.calls).toEqual([
+    [{ userId: 'u1', chatId: 'c1' }],
+    [{ userId: 'u1', chatId: 'c2' }],
+    [{ userId: 'u1', chatId: undefined }],
+  ]);
   act(() => jest.advanceTimersByTime(READ_BADGE_DELAY_MS - 201));
   expect(d.refreshBadge).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
@@ -231,7 +259,11 @@ describe('a tapped notification', () => {
     expect(mockAuth.current.switchAccount).toHaveBeenCalledWith('b');
     await act(async () => undefined);
     signIn('b', ['a', 'b']);
-    view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+    view.rerender(
+      <SettingsProvider>
+        <PushSync />
+      </SettingsProvider>,
+    );
     act(() => jest.advanceTimersByTime(199));
     expect(push).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
@@ -259,7 +291,11 @@ describe('a tapped notification', () => {
     await tapFor('u1', 'c1', 'k6');
     act(() => jest.advanceTimersByTime(0));
     signIn(null);
-    view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+    view.rerender(
+      <SettingsProvider>
+        <PushSync />
+      </SettingsProvider>,
+    );
     act(() => appStateTwin.set('active'));
     act(() => jest.advanceTimersByTime(1000));
     expect(push).not.toHaveBeenCalled();
@@ -283,7 +319,11 @@ test('once somebody is signed in, the link kept before sign-in opens 300 ms late
   expect(push).not.toHaveBeenCalled();
   appStateTwin.set('background');
   signIn('u1');
-  view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+  view.rerender(
+    <SettingsProvider>
+      <PushSync />
+    </SettingsProvider>,
+  );
   act(() => jest.advanceTimersByTime(1000));
   expect(push).not.toHaveBeenCalled();
   act(() => appStateTwin.set('active'));
@@ -308,7 +348,11 @@ test('a link kept before sign-in waits for the navigator, then opens', () => {
   act(() => jest.advanceTimersByTime(1000));
   expect(push).not.toHaveBeenCalled();
   mockNav.ready = true;
-  view.rerender(<SettingsProvider><PushSync /></SettingsProvider>);
+  view.rerender(
+    <SettingsProvider>
+      <PushSync />
+    </SettingsProvider>,
+  );
   act(() => jest.advanceTimersByTime(KEPT_LINK_DELAY_MS));
   expect(push).toHaveBeenCalledWith('/join/xyz');
 });

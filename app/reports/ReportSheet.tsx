@@ -96,7 +96,8 @@ export function ReportSheet({ target }: { target: ReportTarget }) {
             key={r}
             style={styles.row}
             accessibilityRole="radio"
-            accessibilityState={{ checked: reason === r }} aria-checked={reason === r}
+            accessibilityState={{ checked: reason === r }}
+            aria-checked={reason === r}
             onPress={() => {
               feedback.selection();
               setReason(r);

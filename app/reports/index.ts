@@ -1,4 +1,1 @@
-;
-;
-;
-export {  openReport,   type ReportTarget } from './reportStore';
+export { openReport, type ReportTarget } from './reportStore';

@@ -28,7 +28,11 @@ afterEach(async () => {
 
 const account = (name: string) => appAccount(service, session, name);
 
-const codeOf = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { code?: string }) => e.code,
+  );
 
 test('a report reaches the service with its trimmed details; a message report carries its chat', async () => {
   const ann = account('ann');

@@ -12,10 +12,18 @@ import { reportErrorKey } from './ReportSheet';
 import { closeReport, openReport, reportTarget, type ReportTarget } from './reportStore';
 
 const mockSend = jest.fn<Promise<void>, [ReportTarget, ReportReason, string]>(async () => undefined);
-jest.mock('./reportCalls', () => ({ ...jest.requireActual('./reportCalls'), sendReport: (...a: [ReportTarget, ReportReason, string]) => mockSend(...a) }));
+jest.mock('./reportCalls', () => ({
+  ...jest.requireActual('./reportCalls'),
+  sendReport: (...a: [ReportTarget, ReportReason, string]) => mockSend(...a),
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const showHost = () => render(<SafeAreaProvider initialMetrics={METRICS}><ReportHost /></SafeAreaProvider>);
+const showHost = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ReportHost />
+    </SafeAreaProvider>,
+  );
 
 const bob: ReportTarget = { type: 'user', id: 'u2', name: 'Bob' };
 

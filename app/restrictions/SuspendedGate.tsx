@@ -98,9 +98,7 @@ export function SuspendedGate() {
         </Text>
         <Text style={styles.body}>{t('restriction.suspendedBody')}</Text>
         {shown.reason ? <Text style={styles.line}>{t('restriction.reason', { reason: shown.reason })}</Text> : null}
-        <Text style={styles.line}>
-          {hasEnd(shown) ? t('restriction.until', { when: untilText(shown.until) }) : t('restriction.forever')}
-        </Text>
+        <Text style={styles.line}>{hasEnd(shown) ? t('restriction.until', { when: untilText(shown.until) }) : t('restriction.forever')}</Text>
         <View style={styles.buttons}>
           <Button title={t('restriction.checkAgain')} loading={checking} onPress={() => void check()} />
           <Button title={t('restriction.support')} variant="soft" onPress={writeSupport} />

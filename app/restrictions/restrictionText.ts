@@ -12,9 +12,7 @@ export const RESTRICTED_CODES: ReadonlyMap<string, { kind: string; text: string 
   ['restricted_rooms', { kind: 'no_create_rooms', text: 'restriction.rooms' }],
 ]);
 
-export const KIND_TEXT: ReadonlyMap<string, string> = new Map(
-  [...RESTRICTED_CODES.values()].map(({ kind, text }) => [kind, text]),
-);
+export const KIND_TEXT: ReadonlyMap<string, string> = new Map([...RESTRICTED_CODES.values()].map(({ kind, text }) => [kind, text]));
 
 /** The end time in the local time zone, as a medium date and a short time in the current language. */
 export function untilText(until: number): string {

@@ -6,15 +6,7 @@ import { kv } from '@/platform/kv';
 import { setHapticsEnabled, setSoundsEnabled } from '@/services/feedback';
 import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/wire/shell';
 
-import {
-  ALL_SETTING_KEYS,
-  DEFAULT_SETTINGS,
-  isDefaultFor,
-  mergeStored,
-  readStored,
-  type AppSettings,
-  type SettingKey,
-} from './appSettings';
+import { ALL_SETTING_KEYS, DEFAULT_SETTINGS, isDefaultFor, mergeStored, readStored, type AppSettings, type SettingKey } from './appSettings';
 
 export interface SettingsValue {
   settings: AppSettings;
@@ -46,10 +38,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     };
     (async () => {
       try {
-        const [stored, marker] = await Promise.all([
-          kv.getItem(SETTINGS_STORAGE_KEY),
-          kv.getItem(CONSENT_DEFAULTS_MARKER_KEY),
-        ]);
+        const [stored, marker] = await Promise.all([kv.getItem(SETTINGS_STORAGE_KEY), kv.getItem(CONSENT_DEFAULTS_MARKER_KEY)]);
         if (marker === null) await kv.setItem(CONSENT_DEFAULTS_MARKER_KEY, '1').catch(() => undefined);
         if (!live || stored === null) return;
         const read = readStored(stored, marker !== null);

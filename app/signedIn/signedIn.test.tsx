@@ -44,7 +44,13 @@ jest.mock('@/chat/provider', () => ({
   },
 }));
 // The call bar reads the chat store, which the stand-in provider above does not hold.
-jest.mock('../deferred/hosts', () => ({ AudioGuard: () => null, BrowserSheet: () => null, CallBar: () => null, CallFloat: () => null, HoldLayer: () => null }));
+jest.mock('../deferred/hosts', () => ({
+  AudioGuard: () => null,
+  BrowserSheet: () => null,
+  CallBar: () => null,
+  CallFloat: () => null,
+  HoldLayer: () => null,
+}));
 jest.mock('../notices/InAppNotice', () => ({ InAppNotice: () => null }));
 jest.mock('../reports/ReportHost', () => ({ ReportHost: () => null }));
 jest.mock('../restrictions/RestrictionNotice', () => ({ RestrictionNotice: () => null }));

@@ -102,16 +102,7 @@ export function SplashRing() {
         {motion ? (
           <Animated.View style={[StyleSheet.absoluteFill, ringStyle]}>
             <Svg width={120} height={120}>
-              <Circle
-                cx={60}
-                cy={60}
-                r={RING_RADIUS}
-                stroke={Accent.blue}
-                strokeWidth={3}
-                strokeLinecap="round"
-                strokeDasharray={dash}
-                fill="none"
-              />
+              <Circle cx={60} cy={60} r={RING_RADIUS} stroke={Accent.blue} strokeWidth={3} strokeLinecap="round" strokeDasharray={dash} fill="none" />
             </Svg>
           </Animated.View>
         ) : null}

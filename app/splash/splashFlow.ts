@@ -155,9 +155,12 @@ export class SplashFlow {
     );
     // A fade that never advances must not keep the overlay over a working app.
     timers.push(
-      setTimeout(() => {
-        if (!this.leftNow) this.finish();
-      }, delay + duration + SplashTimings.safetyLeaveMs),
+      setTimeout(
+        () => {
+          if (!this.leftNow) this.finish();
+        },
+        delay + duration + SplashTimings.safetyLeaveMs,
+      ),
     );
   }
 

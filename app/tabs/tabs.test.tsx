@@ -38,7 +38,8 @@ jest.mock('@/ui/systemMenu', () => ({
 }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
-const show = () => render(<TabAccountSwitcher />, { wrapper: ({ children }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider> });
+const show = () =>
+  render(<TabAccountSwitcher />, { wrapper: ({ children }) => <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider> });
 
 const acct = (id: string, name: string, username: string): AccountSummary => ({ id, name, username, email: `${id}@x.test`, avatarMediaId: null });
 

@@ -47,11 +47,51 @@ afterEach(() => {
 
 describe('microphone', () => {
   test.each([
-    [false, false, false, [['setMuted', false], ['setTalkGate', true]]],
-    [false, true, false, [['setMuted', false], ['setTalkGate', false]]],
-    [false, true, true, [['setMuted', false], ['setTalkGate', true]]],
-    [true, false, false, [['setMuted', true], ['setTalkGate', true]]],
-    [true, true, false, [['setMuted', true], ['setTalkGate', false]]],
+    [
+      false,
+      false,
+      false,
+      [
+        ['setMuted', false],
+        ['setTalkGate', true],
+      ],
+    ],
+    [
+      false,
+      true,
+      false,
+      [
+        ['setMuted', false],
+        ['setTalkGate', false],
+      ],
+    ],
+    [
+      false,
+      true,
+      true,
+      [
+        ['setMuted', false],
+        ['setTalkGate', true],
+      ],
+    ],
+    [
+      true,
+      false,
+      false,
+      [
+        ['setMuted', true],
+        ['setTalkGate', true],
+      ],
+    ],
+    [
+      true,
+      true,
+      false,
+      [
+        ['setMuted', true],
+        ['setTalkGate', false],
+      ],
+    ],
   ])('muted %s, push-to-talk %s, talking %s', async (muted, ptt, talking, expected) => {
     await connected();
     h.engine.setPushToTalk(ptt);

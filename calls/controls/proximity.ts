@@ -14,8 +14,7 @@ export const FAR_DEBOUNCE_MS = 350;
 
 export function updateProximity(e: ProximityContext): void {
   const c = e.c;
-  const wanted =
-    !!c && (c.view.phase === 'connecting' || c.view.phase === 'connected') && c.routeBuiltIn && callProximityAvailable();
+  const wanted = !!c && (c.view.phase === 'connecting' || c.view.phase === 'connected') && c.routeBuiltIn && callProximityAvailable();
   if (wanted && c && !c.stopProximity) {
     c.stopProximity = startCallProximity((near) => onNear(e, near));
     return;

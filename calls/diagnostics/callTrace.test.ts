@@ -62,7 +62,10 @@ test('media lines: the step alone, with none as the error, with a long message c
 test.each([
   ['candidate:842163049 1 udp 1677729535 192.0.2.7 61665 typ srflx raddr 0.0.0.0 rport 0 generation 0', 'srflx udp 192.0.2.7'],
   ['candidate:1 1 TCP 2105524479 10.0.0.2 9 typ host tcptype active', 'host tcp 10.0.0.2'],
-  ['candidate:1 1 udp 2122260223 10.0.0.2 51000 generation 0 ufrag Zx9q network-id 1', 'candidate:1 1 udp 2122260223 10.0.0.2 51000 generation 0 ufr'],
+  [
+    'candidate:1 1 udp 2122260223 10.0.0.2 51000 generation 0 ufrag Zx9q network-id 1',
+    'candidate:1 1 udp 2122260223 10.0.0.2 51000 generation 0 ufr',
+  ],
   [null, ''],
 ])('candidate summary of %j', (candidate, summary) => {
   expect(candidateSummary(candidate)).toBe(summary);

@@ -152,7 +152,12 @@ describe('with the phone call system', () => {
 
   test('an answer on the system screen for another account that cannot be switched to ends the call', async () => {
     bed.h.engine.configure({ getUserId: () => ME, isOwnAccount: () => false, ensureAccount: async () => false });
-    bed.h.engine.adoptSystemCall({ id: 'sys5', direction: 'incoming', status: 'ringing', record: { serverCallId: 'c5', metadata: { userId: 'me2', callId: 'c5' } } });
+    bed.h.engine.adoptSystemCall({
+      id: 'sys5',
+      direction: 'incoming',
+      status: 'ringing',
+      record: { serverCallId: 'c5', metadata: { userId: 'me2', callId: 'c5' } },
+    });
     await bed.h.engine.onSystemAnswer('sys5', 'req1');
     expect(bed.h.kit!.named('failAnswer')).toEqual([['sys5', 'req1']]);
     expect(bed.h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'failed' });
@@ -160,7 +165,12 @@ describe('with the phone call system', () => {
   });
 
   test('an answer on the system screen confirms the request once the media are up', async () => {
-    bed.h.engine.adoptSystemCall({ id: 'sys5', direction: 'incoming', status: 'ringing', record: { serverCallId: 'c5', caller: { id: PEER, displayName: 'Pat' } } });
+    bed.h.engine.adoptSystemCall({
+      id: 'sys5',
+      direction: 'incoming',
+      status: 'ringing',
+      record: { serverCallId: 'c5', caller: { id: PEER, displayName: 'Pat' } },
+    });
     const answered = bed.h.engine.onSystemAnswer('sys5', 'req1');
     await flush();
     bed.h.media().up();

@@ -155,7 +155,12 @@ export class CallEngine {
   }
   /** Hides the app's modals while the call screen is open or opening, and shows them again after it. */
   syncModalsHidden(attempt = 0): void {
-    frame.syncModals(this.modals, () => this.publishing ?? this.store.getState(), attempt, (next) => this.syncModalsHidden(next));
+    frame.syncModals(
+      this.modals,
+      () => this.publishing ?? this.store.getState(),
+      attempt,
+      (next) => this.syncModalsHidden(next),
+    );
   }
   /** Clears what covers the app before the call screen opens; tells whether an app modal was open. */
   hideOverlays(): boolean {

@@ -102,12 +102,16 @@ async function connectedPair(): Promise<[Graph, Graph]> {
 test.each([
   ['the caller', 0],
   ['the callee', 1],
-])('ring, accept, and %s hangs up', async (_who, side) => {
-  const pair = await connectedPair();
-  pair[side]!.engine.hangUp();
-  await until(() => phase(pair[0]) === 'ended' && phase(pair[1]) === 'ended', 'both ended');
-  expect([ended(pair[0]), ended(pair[1])]).toEqual(['completed', 'completed']);
-}, 30_000);
+])(
+  'ring, accept, and %s hangs up',
+  async (_who, side) => {
+    const pair = await connectedPair();
+    pair[side]!.engine.hangUp();
+    await until(() => phase(pair[0]) === 'ended' && phase(pair[1]) === 'ended', 'both ended');
+    expect([ended(pair[0]), ended(pair[1])]).toEqual(['completed', 'completed']);
+  },
+  30_000,
+);
 
 test('a decline ends both sides as declined', async () => {
   const a = await phone(ann, 'tokA');
@@ -177,21 +181,33 @@ test('an end the service holds past 4 s still ends the call here, and the other 
 }, 30_000);
 
 test.each([
-  ['Ann blocked Bob', () => callAs(service, ann.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${bob.id}${PeoplePaths.blockSuffix}`, {}), 'blocked_by_me'],
-  ['Bob takes calls from nobody', () => callAs(service, bob.tokens.accessToken, 'PATCH', '/me/profile', { callsAudience: 'nobody' }), 'call_not_allowed'],
+  [
+    'Ann blocked Bob',
+    () => callAs(service, ann.tokens.accessToken, 'PUT', `${PeoplePaths.people}/${bob.id}${PeoplePaths.blockSuffix}`, {}),
+    'blocked_by_me',
+  ],
+  [
+    'Bob takes calls from nobody',
+    () => callAs(service, bob.tokens.accessToken, 'PATCH', '/me/profile', { callsAudience: 'nobody' }),
+    'call_not_allowed',
+  ],
   ['calls are off on the service', async () => ((CallBook.of(service.context).switches.callsOff = true), { status: 200 }), 'feature_off'],
-])('%s: the start is refused with the code after the screen, and nothing rings', async (_what, setUp, code) => {
-  expect((await setUp()).status).toBeLessThan(300);
-  const a = await phone(ann, 'tokA');
-  const b = await phone(bob, 'tokB');
-  const heard: [string, boolean | undefined][] = [];
-  a.engine.onError((kind, afterScreen) => heard.push([kind, afterScreen]));
-  expect(await a.engine.startCall({ id: bob.id, name: 'Bob' }, { hasVideo: false })).toBe(false);
-  expect(heard).toEqual([[code, true]]);
-  expect(a.engine.getSnapshot().phase).toBe('idle');
-  await new Promise((r) => setTimeout(r, 300));
-  expect(phase(b)).toBe('idle');
-}, 30_000);
+])(
+  '%s: the start is refused with the code after the screen, and nothing rings',
+  async (_what, setUp, code) => {
+    expect((await setUp()).status).toBeLessThan(300);
+    const a = await phone(ann, 'tokA');
+    const b = await phone(bob, 'tokB');
+    const heard: [string, boolean | undefined][] = [];
+    a.engine.onError((kind, afterScreen) => heard.push([kind, afterScreen]));
+    expect(await a.engine.startCall({ id: bob.id, name: 'Bob' }, { hasVideo: false })).toBe(false);
+    expect(heard).toEqual([[code, true]]);
+    expect(a.engine.getSnapshot().phase).toBe('idle');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(phase(b)).toBe('idle');
+  },
+  30_000,
+);
 
 test('an anonymous call rings, connects and ends under a stand-in; the callee never asks who it is, and each log keeps its own view', async () => {
   const a = await phone(ann, 'tokA');

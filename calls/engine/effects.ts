@@ -33,7 +33,12 @@ export interface EffectContext extends TimerContext {
 }
 
 function settle(p: Promise<unknown> | undefined | void): Promise<void> {
-  return p ? p.then(() => undefined, () => undefined) : Promise.resolve();
+  return p
+    ? p.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
 }
 
 function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<void> | void {
@@ -134,11 +139,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
 async function endOnServer(e: EffectContext, c: CallContext, serverId: string, reason: CallEndReason): Promise<void> {
   let ended: CallEndReason = reason;
   try {
-    const answer = await withTimeout(
-      (async () => endCall(serverId, await loadToken(), getVoipToken()))(),
-      END_TIMEOUT_MS,
-      'ending the call',
-    );
+    const answer = await withTimeout((async () => endCall(serverId, await loadToken(), getVoipToken()))(), END_TIMEOUT_MS, 'ending the call');
     ended = answer?.endReason || reason;
   } catch (error) {
     e.trace(`end on the service: ${(error as Error)?.message ?? 'failed'}`);

@@ -24,7 +24,14 @@ export interface LinkState {
 export interface MediaContext {
   readonly c: CallContext | null;
   readonly link: LinkState;
-  update(patch: Partial<Pick<CallView, 'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>): void;
+  update(
+    patch: Partial<
+      Pick<
+        CallView,
+        'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'
+      >
+    >,
+  ): void;
   trace(step: string): void;
   debug(text: string): void;
   applyMicrophone(media?: CallMedia | null): void;

@@ -220,7 +220,8 @@ export function transition(state: CallState, event: CallEvent): CallStep {
     case 'serverState':
       if (!live) return refuse(state);
       if (event.state === 'ended') return end(state, event.reason || CallEndReasons.failed, true);
-      if (event.state === 'active' && v.direction === 'outgoing' && v.phase === 'ringing') return { state, effects: [{ kind: 'connect', role: 'caller' }] };
+      if (event.state === 'active' && v.direction === 'outgoing' && v.phase === 'ringing')
+        return { state, effects: [{ kind: 'connect', role: 'caller' }] };
       return refuse(state);
     case 'reset':
       return { state: NO_CALL, effects: [{ kind: 'ringtone', on: false }, { kind: 'forgetScreen' }, { kind: 'afterCall' }] };

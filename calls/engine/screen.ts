@@ -102,8 +102,7 @@ export function openScreen(e: ScreenContext): void {
       return;
     }
     setTimeout(() => {
-      const failed =
-        e.c === c && e.busy && e.screen.openedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
+      const failed = e.c === c && e.busy && e.screen.openedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
       if (!failed) return;
       e.screen.tries += 1;
       e.trace(`call screen not shown (${e.screen.tries})`);

@@ -204,7 +204,10 @@ export class LocalTracks {
   }
 
   private sendVideoState(): void {
-    this.host.sendQuietly(CallSignalKinds.media, { video: this.cameraTrack !== null || this.screenTrack !== null, screen: this.screenTrack !== null });
+    this.host.sendQuietly(CallSignalKinds.media, {
+      video: this.cameraTrack !== null || this.screenTrack !== null,
+      screen: this.screenTrack !== null,
+    });
   }
 
   setVideo(on: boolean): void {
@@ -369,4 +372,5 @@ export class LocalTracks {
       (e) => this.host.trace('screen share end:', e),
     );
     return over;
-  }}
+  }
+}

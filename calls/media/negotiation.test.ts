@@ -31,7 +31,17 @@ describe('relay decision', () => {
 });
 
 describe('startHigher', () => {
-  const sdp = ['v=0', 'a=rtpmap:111 opus/48000/2', 'a=fmtp:111 minptime=10', 'a=rtpmap:96 VP8/90000', 'a=rtpmap:98 VP9/90000', 'a=fmtp:98 profile-id=0', 'a=rtpmap:97 vp8/90000', 'a=rtpmap:99 H264/1000', ''];
+  const sdp = [
+    'v=0',
+    'a=rtpmap:111 opus/48000/2',
+    'a=fmtp:111 minptime=10',
+    'a=rtpmap:96 VP8/90000',
+    'a=rtpmap:98 VP9/90000',
+    'a=fmtp:98 profile-id=0',
+    'a=rtpmap:97 vp8/90000',
+    'a=rtpmap:99 H264/1000',
+    '',
+  ];
 
   test.each([['\r\n'], ['\n']])('adds the start bitrate to video payloads only, keeping %j line breaks', (eol) => {
     const out = startHigher(sdp.join(eol));

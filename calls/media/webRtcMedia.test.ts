@@ -28,7 +28,10 @@ const flush = async () => {
   for (let n = 0; n < 200; n++) await Promise.resolve();
 };
 const peer = () => rtcTwin.lastPeer() as FakePeerConnection;
-const offer = (n?: number) => ({ kind: 'offer', data: { type: 'offer', sdp: 'v=0\r\na=fingerprint:sha-256 AA:BB\r\n', ...(n === undefined ? {} : { n }) } });
+const offer = (n?: number) => ({
+  kind: 'offer',
+  data: { type: 'offer', sdp: 'v=0\r\na=fingerprint:sha-256 AA:BB\r\n', ...(n === undefined ? {} : { n }) },
+});
 
 let media: CallMedia[] = [];
 const make = () => {
@@ -158,7 +161,10 @@ test('hold stops the picture from leaving, through a later offer too; resume sen
   void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
   m.receive(offer(1));
   await flush();
-  const sender = (kind: string) => peer().transceivers.find((t) => t.kind === kind)!.sender.getParameters().encodings;
+  const sender = (kind: string) =>
+    peer()
+      .transceivers.find((t) => t.kind === kind)!
+      .sender.getParameters().encodings;
   expect(sender('video')).toEqual([expect.not.objectContaining({ active: false })]);
   m.setHold?.(true);
   await flush();

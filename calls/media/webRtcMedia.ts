@@ -327,7 +327,11 @@ class WebRtcMedia implements CallMedia {
       this.relay?.(true);
     }
     this.trace(`local candidate ${candidateSummary(record.candidate)}`);
-    this.sendQuietly(CallSignalKinds.candidate, { candidate: record.candidate, sdpMid: record.sdpMid ?? null, sdpMLineIndex: record.sdpMLineIndex ?? null });
+    this.sendQuietly(CallSignalKinds.candidate, {
+      candidate: record.candidate,
+      sdpMid: record.sdpMid ?? null,
+      sdpMLineIndex: record.sdpMLineIndex ?? null,
+    });
   }
 
   // A call held to relays whose gathering found none cannot connect: no relay server answered

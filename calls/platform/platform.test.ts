@@ -14,9 +14,15 @@ afterEach(() => {
 
 describe('picture in picture', () => {
   test.each<[[boolean, number?, number?], unknown[]]>([
-    [[true, 9, 16], [true, 9, 16]],
+    [
+      [true, 9, 16],
+      [true, 9, 16],
+    ],
     [[false], [false, 9, 16]],
-    [[true, 4, 3], [true, 4, 3]],
+    [
+      [true, 4, 3],
+      [true, 4, 3],
+    ],
   ])('setCallPip(%j) hands the module %j', (args, expected) => {
     const setEnabled = jest.fn();
     nativeModulesTwin.provide(CALL_PIP_MODULE, { setEnabled, leave: jest.fn() });

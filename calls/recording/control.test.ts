@@ -76,8 +76,16 @@ describe('starting', () => {
   const picture = { remoteVideoTracks: [{ pcId: 2, id: 'rv' }], localVideoTrackId: 'cam', peerVideo: true, mirrorLocal: true };
 
   test.each([
-    ['voice', { muted: true, peerName: 'Ada', notification }, { ...audio, video: false, videoFromTracks: false, notificationTitle: 'Recording', notificationText: 'Ada' }],
-    ['video', { muted: false, peerName: 'Ada', notification }, { ...audio, ...picture, peerName: 'Ada', video: true, videoFromTracks: true, notificationTitle: 'Recording', notificationText: 'Ada' }],
+    [
+      'voice',
+      { muted: true, peerName: 'Ada', notification },
+      { ...audio, video: false, videoFromTracks: false, notificationTitle: 'Recording', notificationText: 'Ada' },
+    ],
+    [
+      'video',
+      { muted: false, peerName: 'Ada', notification },
+      { ...audio, ...picture, peerName: 'Ada', video: true, videoFromTracks: true, notificationTitle: 'Recording', notificationText: 'Ada' },
+    ],
     ['video', { muted: false }, { ...audio, ...picture, peerName: '', video: true, videoFromTracks: true }],
   ] as const)('%s with %j hands the recorder its fields', async (kind, options, expected) => {
     let mutedAtStart: boolean | null = null;
@@ -125,7 +133,10 @@ describe('watching and stopping', () => {
 
   test('the second handler gets the progress values until the end', () => {
     const seconds: unknown[] = [];
-    const stop = control.watchCallRecording(() => undefined, (a, b) => seconds.push([a, b]));
+    const stop = control.watchCallRecording(
+      () => undefined,
+      (a, b) => seconds.push([a, b]),
+    );
     fake.emit('onProgress', { durationMs: 2000, bytes: 9 });
     stop();
     fake.emit('onProgress', { durationMs: 3000, bytes: 12 });
@@ -147,10 +158,7 @@ describe('watching and stopping', () => {
 });
 
 test.each([
-  [
-    { uri: 'file:///a.m4a', durationMs: 12345, audioPath: 'system' },
-    'recording voice, 12.3s via system, no-report',
-  ],
+  [{ uri: 'file:///a.m4a', durationMs: 12345, audioPath: 'system' }, 'recording voice, 12.3s via system, no-report'],
   [
     {
       uri: 'file:///a.mp4',

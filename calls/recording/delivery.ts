@@ -109,7 +109,9 @@ async function readJournal(): Promise<RecordingJournalEntry[]> {
   try {
     const list = JSON.parse((await kv.getItem(CallStorageKeys.recordings)) ?? '[]') as unknown;
     return Array.isArray(list)
-      ? list.filter((e): e is RecordingJournalEntry => !!e && typeof e.id === 'string' && typeof e.name === 'string' && typeof e.startedAt === 'number')
+      ? list.filter(
+          (e): e is RecordingJournalEntry => !!e && typeof e.id === 'string' && typeof e.name === 'string' && typeof e.startedAt === 'number',
+        )
       : [];
   } catch {
     return [];
@@ -222,7 +224,9 @@ export async function offerUnfinishedRecordings(): Promise<void> {
   const entries = await journal();
   let files: string[] = [];
   try {
-    files = ports().list().filter((name) => markedId(name) !== null);
+    files = ports()
+      .list()
+      .filter((name) => markedId(name) !== null);
   } catch {
     files = [];
   }
@@ -236,9 +240,13 @@ export async function offerUnfinishedRecordings(): Promise<void> {
   for (const name of files) {
     const id = markedId(name)!;
     const entry = entries.find((e) => e.id === id);
-    const display = entry ? recordingName(entry.name, entry.startedAt) : name.slice(0, name.lastIndexOf('.') > 0 ? name.lastIndexOf('.') : name.length);
+    const display = entry
+      ? recordingName(entry.name, entry.startedAt)
+      : name.slice(0, name.lastIndexOf('.') > 0 ? name.lastIndexOf('.') : name.length);
     const uri = ports().folderUri(name);
-    const keep = await ports().askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`).catch(() => false);
+    const keep = await ports()
+      .askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`)
+      .catch(() => false);
     if (keep) await deliverCallRecording(uri, display).catch(() => undefined);
     else {
       try {

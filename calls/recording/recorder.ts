@@ -6,14 +6,7 @@ import { t } from '@/ui/i18n';
 import { CALL_GONE_DELAY_MS, type CallContext, type RecordNote } from '../engine/callView';
 import type { CallRecording, RecordSignal } from './consent';
 import { RecordOps } from './consent';
-import {
-  canRecordCallPicture,
-  canRecordCallSound,
-  NO_RETRY_CODE,
-  startRecordingCall,
-  stopRecordingCall,
-  watchCallRecording,
-} from './control';
+import { canRecordCallPicture, canRecordCallSound, NO_RETRY_CODE, startRecordingCall, stopRecordingCall, watchCallRecording } from './control';
 import { deliverCallRecording, noteRecordingEnded, noteRecordingStarted, recordingName, removeRecordingFile } from './delivery';
 
 /** Recordings being stopped or delivered; an app reload waits for them. */

@@ -23,7 +23,15 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 
 let h: Harness;
 let recorder: FakeRecorder;
-let ports: { exists: jest.Mock; move: jest.Mock; remove: jest.Mock; saveVideoToPhotos: jest.Mock; share: jest.Mock; list: jest.Mock; askKeep: jest.Mock };
+let ports: {
+  exists: jest.Mock;
+  move: jest.Mock;
+  remove: jest.Mock;
+  saveVideoToPhotos: jest.Mock;
+  share: jest.Mock;
+  list: jest.Mock;
+  askKeep: jest.Mock;
+};
 let undoPorts: () => void;
 
 function sentRec(): Record<string, unknown>[] {
@@ -221,7 +229,9 @@ describe('the end of a call while recording', () => {
     await jest.advanceTimersByTimeAsync(2200 + 699);
     expect(ports.saveVideoToPhotos).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(ports.saveVideoToPhotos).toHaveBeenCalledWith(expect.stringMatching(/^file:\/\/\/docs\/call-recordings\/Call — Pat \d{4}-\d\d-\d\d \d\d-\d\d\.mp4$/));
+    expect(ports.saveVideoToPhotos).toHaveBeenCalledWith(
+      expect.stringMatching(/^file:\/\/\/docs\/call-recordings\/Call — Pat \d{4}-\d\d-\d\d \d\d-\d\d\.mp4$/),
+    );
     expect(h.engine.recordingsInFlight).toBe(0);
     expect(await journal()).toEqual([]);
   });

@@ -21,13 +21,21 @@ const AUDIO: RtcStatsReport[] = [
 ];
 
 test.each([
-  ['audio reports only, the last level with a value', AUDIO, true, 'stats at 4 s: sent 1000 B, received 1000 B, level out 0.5, in 0.25, microphone open'],
+  [
+    'audio reports only, the last level with a value',
+    AUDIO,
+    true,
+    'stats at 4 s: sent 1000 B, received 1000 B, level out 0.5, in 0.25, microphone open',
+  ],
   ['nothing to read', [], false, 'stats at 4 s: sent 0 B, received 0 B, level out -, in -, microphone no'],
 ])('the line: %s', (_what, reports, mic, line) => {
   expect(statsLine(reports, 4, mic)).toBe(line);
 });
 
-const written = (from: number) => diagnosticsEntries().slice(from).map((e) => e.text);
+const written = (from: number) =>
+  diagnosticsEntries()
+    .slice(from)
+    .map((e) => e.text);
 const flush = async () => {
   for (let n = 0; n < 100; n++) await Promise.resolve();
 };

@@ -76,10 +76,34 @@ describe('failures', () => {
     ['a failed upload', new MediaUploadError('failed'), { media: true }, waiting, true, true, true],
     ['403 on a text', new ApiError(403, 'forbidden'), {}, { local: 'failed', refused: true }, false, false, false],
     ['400 on a plain text', new ApiError(400, 'bad_request'), {}, { local: 'failed', refused: false }, false, false, false],
-    ['400 too_large on media', new ApiError(400, 'too_large'), { media: true }, { local: 'failed', refused: true, failure: 'tooLarge' }, false, false, false],
+    [
+      '400 too_large on media',
+      new ApiError(400, 'too_large'),
+      { media: true },
+      { local: 'failed', refused: true, failure: 'tooLarge' },
+      false,
+      false,
+      false,
+    ],
     ['400 on a story reply', new ApiError(400, 'bad'), { story: true }, { local: 'failed', refused: true, failure: 'invalid' }, false, false, false],
-    ['the place refusal', new ApiError(422, 'bad_location'), { place: true }, { local: 'failed', refused: true, failure: 'invalid' }, false, false, false],
-    ['an invalid upload', new MediaUploadError('invalid', 'too_large'), { media: true }, { local: 'failed', refused: true, failure: 'tooLarge' }, false, false, false],
+    [
+      'the place refusal',
+      new ApiError(422, 'bad_location'),
+      { place: true },
+      { local: 'failed', refused: true, failure: 'invalid' },
+      false,
+      false,
+      false,
+    ],
+    [
+      'an invalid upload',
+      new MediaUploadError('invalid', 'too_large'),
+      { media: true },
+      { local: 'failed', refused: true, failure: 'tooLarge' },
+      false,
+      false,
+      false,
+    ],
     ['404', new ApiError(404, 'chat_not_found'), {}, { local: 'failed', refused: false }, false, false, false],
     ['a plain error', new Error('boom'), {}, { local: 'failed', refused: false }, false, false, false],
   ])('%s', async (_name, error, shape, fields, waits, timer, kept) => {
@@ -217,7 +241,12 @@ describe('the retry timer', () => {
     await bed.store.delivery.deliver(text('b', { chatId: 'c2' }));
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(2000);
-    expect([...items(), ...items('c2')].filter((m) => !m.local).map((m) => m.clientId).sort()).toEqual(['a', 'b']);
+    expect(
+      [...items(), ...items('c2')]
+        .filter((m) => !m.local)
+        .map((m) => m.clientId)
+        .sort(),
+    ).toEqual(['a', 'b']);
     // Back at the first delay: 2000 ms halved by the spread.
     const set = jest.spyOn(global, 'setTimeout');
     post.mockRejectedValueOnce(new ApiError(500, 'x'));

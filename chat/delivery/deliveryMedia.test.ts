@@ -84,7 +84,10 @@ describe('uploads', () => {
       return { id: 'md-1', kind: 'image' };
     });
     await bed.store.delivery.deliver(m);
-    expect(progress).toEqual([{ stage: 'uploading', fraction: 0 }, { stage: 'uploading', fraction: 0.5 }]);
+    expect(progress).toEqual([
+      { stage: 'uploading', fraction: 0 },
+      { stage: 'uploading', fraction: 0.5 },
+    ]);
     expect(localFile('local:k1', 'original')).toBe('file:///pick/k1');
     expect(localFile('md-1', 'thumb')).toBe('file:///pick/k1#thumb');
     expect(post.mock.calls[0]![0].mediaId).toBe('md-1');

@@ -47,7 +47,17 @@ async function reload(store: ChatsStore, meanwhile?: (next: ChatsStore) => void)
 const items = (store: ChatsStore) => store.state.threads.get('c1')?.items.toArray() ?? [];
 const confirm = (request: calls.PostRequest): Message => {
   seq += 1;
-  return { id: `s${seq}`, chatId: request.chatId, seq, senderId: 'me', body: request.body, clientId: request.clientId, createdAt: 1, deliveredAt: null, readAt: null };
+  return {
+    id: `s${seq}`,
+    chatId: request.chatId,
+    seq,
+    senderId: 'me',
+    body: request.body,
+    clientId: request.clientId,
+    createdAt: 1,
+    deliveredAt: null,
+    readAt: null,
+  };
 };
 
 beforeEach(() => {

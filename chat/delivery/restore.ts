@@ -105,7 +105,10 @@ function showLast(store: ChatsHost, deps: RestoreDeps, byChat: Map<string, Messa
   const place = (): void => {
     for (const [chatId, list] of byChat) {
       const newest = list[list.length - 1]!;
-      const now = store.state.threads.get(chatId)?.items.toArray().find((m) => m.clientId === newest.clientId);
+      const now = store.state.threads
+        .get(chatId)
+        ?.items.toArray()
+        .find((m) => m.clientId === newest.clientId);
       if (now?.local) deps.conversations.setLastMessage(chatId, now);
     }
   };

@@ -28,7 +28,17 @@ let upload: jest.Mock;
 const confirm = (request: calls.PostRequest): Message => {
   seq += 1;
   stored.push(request.body);
-  return { id: `s${seq}`, chatId: request.chatId, seq, senderId: 'me', body: request.body, clientId: request.clientId, createdAt: 1, deliveredAt: null, readAt: null };
+  return {
+    id: `s${seq}`,
+    chatId: request.chatId,
+    seq,
+    senderId: 'me',
+    body: request.body,
+    clientId: request.clientId,
+    createdAt: 1,
+    deliveredAt: null,
+    readAt: null,
+  };
 };
 const items = (chatId = 'c1') => store.state.threads.get(chatId)?.items.toArray() ?? [];
 const byBody = (body: string, chatId = 'c1') => items(chatId).find((m) => m.body === body);
@@ -44,7 +54,13 @@ beforeEach(() => {
   const prepare = async (input: MediaInput): Promise<PreparedMedia> => ({ kind: input.kind, original: { uri: String(input.uri), size: 1 } });
   installChatPorts({ prepareInput: prepare, uploadMedia: upload, maxBytesOf: () => 100 });
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')], ['c2', chat('c2')]]) }));
+  store.setState((s) => ({
+    ...s,
+    chats: new Map([
+      ['c1', chat('c1')],
+      ['c2', chat('c2')],
+    ]),
+  }));
 });
 
 afterEach(() => {

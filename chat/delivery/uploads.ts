@@ -45,9 +45,7 @@ export class MediaUploads {
     // A send given up while its media was prepared goes no further.
     if (entry.abort.signal.aborted || store.disposed) throw abortedError();
     if (message.media && prepared.width && prepared.height && store.work.uploads.get(clientId) === entry) {
-      store.mergeIntoThread(message.chatId, [
-        { ...message, media: { ...message.media, width: prepared.width, height: prepared.height } },
-      ]);
+      store.mergeIntoThread(message.chatId, [{ ...message, media: { ...message.media, width: prepared.width, height: prepared.height } }]);
     }
     const limit = ports().maxBytesOf(entry.input.kind);
     if (limit !== undefined && prepared.original.size > limit) {
@@ -68,7 +66,14 @@ export class MediaUploads {
     rememberLocal(media.id, files);
     const kind = String(prepared.kind ?? entry.input.kind);
     if (files.original) {
-      void adopt(media.id, 'original', storeCategory(kind), storeExtension({ kind, mime: prepared.mime, name: prepared.name }), files.original, message.chatId);
+      void adopt(
+        media.id,
+        'original',
+        storeCategory(kind),
+        storeExtension({ kind, mime: prepared.mime, name: prepared.name }),
+        files.original,
+        message.chatId,
+      );
     }
     if (files.thumb) void adopt(media.id, 'thumb', THUMB_CATEGORY, THUMB_EXTENSION, files.thumb, message.chatId);
     return media.id;

@@ -8,7 +8,14 @@ import { MAX_LEFT_MEDIA, forgetMedia, leftMediaOf, noteUploaded, openInput, reme
 
 const photo = (clientId: string, createdAt = Date.now()): Message =>
   localMessage(clientId, { body: 'caption', createdAt, media: { id: `local:${clientId}`, kind: 'image' } });
-const picked = (uri: string, extra: Partial<MediaInput> = {}): MediaInput => ({ kind: 'image', uri, mime: 'image/png', width: 4, height: 3, ...extra });
+const picked = (uri: string, extra: Partial<MediaInput> = {}): MediaInput => ({
+  kind: 'image',
+  uri,
+  mime: 'image/png',
+  width: 4,
+  height: 3,
+  ...extra,
+});
 const text = (bytes: Uint8Array | undefined) => (bytes ? new TextDecoder().decode(bytes) : undefined);
 
 test('a media send is kept with its file across a restart, notes its upload, and leaves nothing once forgotten', async () => {

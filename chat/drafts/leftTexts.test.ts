@@ -21,8 +21,16 @@ beforeEach(() => {
 });
 
 test.each([
-  [0, true], [401, true], [408, true], [429, true], [500, true], [503, true],
-  [400, false], [403, false], [404, false], [499, false],
+  [0, true],
+  [401, true],
+  [408, true],
+  [429, true],
+  [500, true],
+  [503, true],
+  [400, false],
+  [403, false],
+  [404, false],
+  [499, false],
 ])('isTransient of status %i is %s', (status, transient) => {
   expect(isTransient(new ApiError(status, 'x'))).toBe(transient);
 });
@@ -53,7 +61,12 @@ test('the 51st text pushes out the oldest', async () => {
 
 test('a text exactly seven days old is gone at the next read; one a moment younger stays', async () => {
   kvTwin.seed({
-    [keyOf('u1')]: JSON.stringify([text('old', { createdAt: Date.now() - LEFT_TEXT_TTL_MS }), text('young', { createdAt: Date.now() - LEFT_TEXT_TTL_MS + 60_000 }), 5, null]),
+    [keyOf('u1')]: JSON.stringify([
+      text('old', { createdAt: Date.now() - LEFT_TEXT_TTL_MS }),
+      text('young', { createdAt: Date.now() - LEFT_TEXT_TTL_MS + 60_000 }),
+      5,
+      null,
+    ]),
   });
   await rememberText('u1', text('new'));
   expect(stored().map((t) => t.clientId)).toEqual(['young', 'new']);

@@ -21,8 +21,7 @@ export function autoDeleteSeconds(key: AutoDeleteKey): number {
 }
 
 /** The text key of a period's label. */
-export const autoDeleteLabelKey = (key: AutoDeleteKey): string =>
-  key === 'none' ? 'privacy.ui.values.none' : `privacy.ui.autoDelete.${key}`;
+export const autoDeleteLabelKey = (key: AutoDeleteKey): string => (key === 'none' ? 'privacy.ui.values.none' : `privacy.ui.autoDelete.${key}`);
 
 /** Whether the chat's messages are kept, so that no period may be set. */
 export const keptChat = (chat: { keptByPeer?: boolean; keepMine?: boolean } | undefined, flagOn: boolean): boolean =>

@@ -17,10 +17,7 @@ import {
 const timer = (seconds: number): EphemeralChoice => ({ ...NO_EPHEMERAL, seconds });
 const once = (extra: Partial<EphemeralChoice> = {}): EphemeralChoice => ({ ...NO_EPHEMERAL, viewOnce: true, ...extra });
 
-const checkedIds = (entry: MenuEntry): string[] => [
-  ...(entry.state === 'on' ? [entry.id!] : []),
-  ...(entry.subactions ?? []).flatMap(checkedIds),
-];
+const checkedIds = (entry: MenuEntry): string[] => [...(entry.state === 'on' ? [entry.id!] : []), ...(entry.subactions ?? []).flatMap(checkedIds)];
 
 test.each([
   [59, '59 s'],

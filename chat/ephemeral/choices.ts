@@ -11,8 +11,7 @@ export interface EphemeralChoice {
 }
 
 export type EphemeralOptions =
-  | { viewOnce: true; viewSeconds: number | null; viewOpens: number | null }
-  | { burn: { seconds: number; afterRead: boolean } };
+  { viewOnce: true; viewSeconds: number | null; viewOpens: number | null } | { burn: { seconds: number; afterRead: boolean } };
 
 /** An entry in the native drop-down menu's format. */
 export interface MenuEntry {

@@ -46,7 +46,10 @@ describe('useSelfExpire', () => {
     act(() => jest.advanceTimersByTime(0));
     expect(expireMessage.mock.calls).toEqual([['c1', 'm2']]);
     act(() => jest.advanceTimersByTime(5000));
-    expect(expireMessage.mock.calls).toEqual([['c1', 'm2'], ['c1', 'm1']]);
+    expect(expireMessage.mock.calls).toEqual([
+      ['c1', 'm2'],
+      ['c1', 'm1'],
+    ]);
   });
 
   test('a year ahead waits the year, never fired early by timer overflow', () => {

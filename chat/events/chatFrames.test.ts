@@ -17,7 +17,10 @@ installEventsBed();
 describe('message updates', () => {
   beforeEach(() => {
     withChats('c1');
-    bed.store.mergeIntoThread('c1', [message(1, { reactions: [{ userId: 'a', emoji: '👍' }] }), message(2, { replyTo: { id: 'm1', senderId: 'peer', body: 'old' } })]);
+    bed.store.mergeIntoThread('c1', [
+      message(1, { reactions: [{ userId: 'a', emoji: '👍' }] }),
+      message(2, { replyTo: { id: 'm1', senderId: 'peer', body: 'old' } }),
+    ]);
     bed.store.settings.patchChat('c1', { lastMessage: bed.store.state.threads.get('c1')!.items.get(0)! });
   });
   const item = (id: string) => bed.store.state.threads.get('c1')!.items.find((m) => m.id === id)!;
@@ -36,7 +39,15 @@ describe('message updates', () => {
 
   test('expiry entries set and clear times; unlisted messages keep theirs', () => {
     bed.store.edits.mapMessages('c1', (m) => ({ ...m, expiresAt: 5 }));
-    bed.store.events.handleEvent({ type: 'message.expiry', chatId: 'c1', items: [{ id: 'm1', expiresAt: null }, { id: 'm2', expiresAt: 1 }, { id: 'm2', expiresAt: 7 }] });
+    bed.store.events.handleEvent({
+      type: 'message.expiry',
+      chatId: 'c1',
+      items: [
+        { id: 'm1', expiresAt: null },
+        { id: 'm2', expiresAt: 1 },
+        { id: 'm2', expiresAt: 7 },
+      ],
+    });
     expect(item('m1').expiresAt).toBeNull();
     expect(item('m2').expiresAt).toBe(7);
   });
@@ -190,7 +201,13 @@ describe('typing and presence', () => {
   test('a presence list is one change, the later duplicate wins, an empty list still publishes', () => {
     const listener = jest.fn();
     bed.store.subscribe(listener);
-    bed.store.events.handleEvent({ type: 'presence.list', items: [{ userId: 'a', online: true }, { userId: 'a', online: false }] });
+    bed.store.events.handleEvent({
+      type: 'presence.list',
+      items: [
+        { userId: 'a', online: true },
+        { userId: 'a', online: false },
+      ],
+    });
     bed.store.events.handleEvent({ type: 'presence.list', items: [] });
     expect(listener).toHaveBeenCalledTimes(2);
     expect(bed.store.state.presence.get('a')).toEqual({ userId: 'a', online: false });

@@ -36,9 +36,7 @@ function onMessageOf(frame: RealtimeFrame, fn: (chatId: string, messageId: strin
 }
 
 function rewriteOne(host: ChainHost, frame: RealtimeFrame, change: (m: Message) => Message): void {
-  onMessageOf(frame, (chatId, messageId) =>
-    host.deps.edits.mapMessages(chatId, (m) => (m.id === messageId ? change(m) : m)),
-  );
+  onMessageOf(frame, (chatId, messageId) => host.deps.edits.mapMessages(chatId, (m) => (m.id === messageId ? change(m) : m)));
 }
 
 function withChat(frame: RealtimeFrame, fn: (chatId: string) => void): void {
@@ -134,7 +132,10 @@ const presenceList: Handler = ({ store }, frame) => {
   const records = items.filter((record) => record && typeof record.userId === 'string');
   store.setState((state) => ({
     ...state,
-    presence: withEntries(state.presence, records.map((record) => [record.userId, record] as const)),
+    presence: withEntries(
+      state.presence,
+      records.map((record) => [record.userId, record] as const),
+    ),
   }));
 };
 
@@ -154,20 +155,12 @@ const CHAIN: readonly (readonly [string, Handler])[] = [
   [F.chatRead, ({ store }, f) => onChatRead(store, f)],
   [F.chatCleared, ({ deps }, f) => withChat(f, (c) => deps.settings.resetHistory(c))],
   [F.chatRemoved, ({ deps }, f) => withChat(f, (c) => deps.conversations.dropChat(c))],
-  [
-    F.reactions,
-    ({ deps }, f) =>
-      onMessageOf(f, (c, m) => Array.isArray(f.reactions) && deps.edits.setReactions(c, m, f.reactions as Reaction[])),
-  ],
+  [F.reactions, ({ deps }, f) => onMessageOf(f, (c, m) => Array.isArray(f.reactions) && deps.edits.setReactions(c, m, f.reactions as Reaction[]))],
   [F.reactionNotice, reactionNoticeFrame],
   [F.livePoint, livePoint],
   [TallyFrames.poll, (_h, f) => putPollTally(f as unknown as PollTally)],
   [TallyFrames.checklist, (_h, f) => putChecklistTally(f as unknown as ChecklistTally)],
-  [
-    F.messageEdit,
-    ({ deps }, f) =>
-      onMessageOf(f, (c, m) => typeof f.body === 'string' && deps.edits.applyEdit(c, m, f.body, time(f.editedAt))),
-  ],
+  [F.messageEdit, ({ deps }, f) => onMessageOf(f, (c, m) => typeof f.body === 'string' && deps.edits.applyEdit(c, m, f.body, time(f.editedAt)))],
   [F.expiry, expiry],
   [F.viewOnceOpened, viewOnceOpened],
   [F.screenshot, (h, f) => time(f.at) !== null && rewriteOne(h, f, (m) => ({ ...m, screenshotAt: f.at as number }))],
@@ -185,10 +178,7 @@ const CHAIN: readonly (readonly [string, Handler])[] = [
   [F.chatPin, ({ deps }, f) => withChat(f, (c) => deps.settings.setPinnedAt(c, time(f.pinnedAt)))],
   [F.chatArchive, ({ deps }, f) => withChat(f, (c) => deps.settings.patchChat(c, { archivedAt: time(f.archivedAt) }))],
   [F.chatFlags, flags],
-  [
-    F.chatTtl,
-    ({ deps }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && deps.settings.patchChat(c, { ttlSeconds: f.ttlSeconds })),
-  ],
+  [F.chatTtl, ({ deps }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && deps.settings.patchChat(c, { ttlSeconds: f.ttlSeconds }))],
   [F.scheduledChanged, ({ deps }, f) => withChat(f, (c) => void deps.scheduling.loadScheduled(c))],
   [F.messagePin, messagePin],
   [F.messagesDeleted, messagesDeleted],

@@ -38,10 +38,43 @@ const TYPES: string[] = [
   '',
 ];
 const FIELDS = [
-  'chatId', 'messageId', 'message', 'messages', 'ids', 'userId', 'userIds', 'items', 'at', 'seq', 'upToSeq', 'status',
-  'typing', 'pinnedAt', 'archivedAt', 'reactions', 'emoji', 'level', 'mention', 'body', 'point', 'tally', 'expiresAt',
-  'readAt', 'deliveredAt', 'flags', 'ttl', 'presence', 'online', 'lastSeenAt', 'chat', 'topicId', 'pinned', 'count',
-  '__proto__', 'constructor', 'toString',
+  'chatId',
+  'messageId',
+  'message',
+  'messages',
+  'ids',
+  'userId',
+  'userIds',
+  'items',
+  'at',
+  'seq',
+  'upToSeq',
+  'status',
+  'typing',
+  'pinnedAt',
+  'archivedAt',
+  'reactions',
+  'emoji',
+  'level',
+  'mention',
+  'body',
+  'point',
+  'tally',
+  'expiresAt',
+  'readAt',
+  'deliveredAt',
+  'flags',
+  'ttl',
+  'presence',
+  'online',
+  'lastSeenAt',
+  'chat',
+  'topicId',
+  'pinned',
+  'count',
+  '__proto__',
+  'constructor',
+  'toString',
 ];
 const IDS = ['c1', 'c2', 'm1', 'm2', 'R~t1', 'R', 'peer', 'me', '', 'local:k', '__proto__'];
 
@@ -60,9 +93,9 @@ const { value } = fc.letrec((tie) => ({
   ),
 }));
 
-const frameOfType = fc.record({ type: fc.constantFrom(...TYPES), fields: fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 6 }) }).map(
-  ({ type, fields }) => ({ ...fields, type }),
-);
+const frameOfType = fc
+  .record({ type: fc.constantFrom(...TYPES), fields: fc.dictionary(fc.constantFrom(...FIELDS), value, { maxKeys: 6 }) })
+  .map(({ type, fields }) => ({ ...fields, type }));
 
 // Good frames, each then changed: a field dropped, retyped or given another value.
 const GOOD: Record<string, unknown>[] = [
@@ -95,14 +128,26 @@ const socketText = fc.oneof(
   { weight: 4, arbitrary: frameOfType.map((f) => JSON.stringify(f)) },
   { weight: 4, arbitrary: mutated.map((f) => JSON.stringify(f)) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }).map((v) => JSON.stringify(v) ?? 'null') },
-  { weight: 1, arbitrary: fc.oneof(fc.string({ maxLength: 30 }), frameOfType.map((f) => JSON.stringify(f).slice(0, -3))) },
+  {
+    weight: 1,
+    arbitrary: fc.oneof(
+      fc.string({ maxLength: 30 }),
+      frameOfType.map((f) => JSON.stringify(f).slice(0, -3)),
+    ),
+  },
 );
 
 let store: ChatsStore;
 
 /** Two chats, the first open with a loaded thread holding a pending send. */
 function seed(): void {
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')], ['c2', chat('c2')]]) }));
+  store.setState((s) => ({
+    ...s,
+    chats: new Map([
+      ['c1', chat('c1')],
+      ['c2', chat('c2')],
+    ]),
+  }));
   store.mergeIntoThread('c1', [message(1), message(2), localMessage('k')]);
   store.patchThread('c1', { loaded: true });
 }

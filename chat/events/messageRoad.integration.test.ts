@@ -118,7 +118,11 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
   picture[0] = 0xff;
   picture[1] = 0xd8;
   ann.twins.filesTwin.put('file:///pick/cat.jpg', picture);
-  const sent = ann.store.sending.sendMedia(chatId, { kind: 'image', uri: 'file:///pick/cat.jpg', mime: 'image/jpeg', width: 40, height: 30 }, ' a cat ');
+  const sent = ann.store.sending.sendMedia(
+    chatId,
+    { kind: 'image', uri: 'file:///pick/cat.jpg', mime: 'image/jpeg', width: 40, height: 30 },
+    ' a cat ',
+  );
   expect(sent).toMatchObject({ body: 'a cat', local: 'pending' });
   await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'the confirmed photo');
   const confirmed = itemsOf(ann, chatId)[0]!;
@@ -137,42 +141,45 @@ describe('a phone whose socket was away while HTTP worked', () => {
     ['posted meanwhile, chat not open', true, false, ['from ann', 'from bob'], 1],
     ['posted meanwhile, chat open', true, true, ['from ann', 'from bob'], 0],
     ['did not post, chat not open', false, false, ['from ann'], 1],
-  ])('%s: the thread holds what it missed, and the unread count is right', async (_name, bobPosts, open, bodies, unread) => {
-    const ann = await phone('ann', true);
-    const bob = await phone('bob', true);
-    const chatId = await ann.store.conversations.openDirect(bob.userId);
-    await bob.store.conversations.refreshChats();
-    if (open) bob.store.reading.setOpenChat(chatId, false);
-    await bob.store.threads.loadThread(chatId);
+  ])(
+    '%s: the thread holds what it missed, and the unread count is right',
+    async (_name, bobPosts, open, bodies, unread) => {
+      const ann = await phone('ann', true);
+      const bob = await phone('bob', true);
+      const chatId = await ann.store.conversations.openDirect(bob.userId);
+      await bob.store.conversations.refreshChats();
+      if (open) bob.store.reading.setOpenChat(chatId, false);
+      await bob.store.threads.loadThread(chatId);
 
-    bob.network.socketDown(false);
-    service.hub.closeUser(bob.userId, 1012, 'restart');
-    await until(() => !bob.store.state.connected, 'bob’s socket away');
-    ann.store.sending.send(chatId, 'from ann');
-    await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'ann’s post confirmed');
-    if (bobPosts) {
-      bob.store.sending.send(chatId, 'from bob');
-      await until(() => itemsOf(bob, chatId).some((m) => m.body === 'from bob' && !m.local), 'bob’s post confirmed');
-    }
+      bob.network.socketDown(false);
+      service.hub.closeUser(bob.userId, 1012, 'restart');
+      await until(() => !bob.store.state.connected, 'bob’s socket away');
+      ann.store.sending.send(chatId, 'from ann');
+      await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'ann’s post confirmed');
+      if (bobPosts) {
+        bob.store.sending.send(chatId, 'from bob');
+        await until(() => itemsOf(bob, chatId).some((m) => m.body === 'from bob' && !m.local), 'bob’s post confirmed');
+      }
 
-    bob.network.socketUp();
-    bob.realtime.reconnectNow();
-    await until(() => bob.store.state.connected, 'bob back online');
-    const settled = () =>
-      itemsOf(bob, chatId).length === bodies.length && bob.store.state.chats.get(chatId)?.unreadCount === unread;
-    await until(settled, 'bob’s view settled', 3000).catch(() => undefined);
-    expect(itemsOf(bob, chatId).map((m) => [m.body, m.local])).toEqual(bodies.map((b) => [b, undefined]));
-    expect(bob.store.state.chats.get(chatId)).toMatchObject({
-      unreadCount: unread,
-      lastMessage: expect.objectContaining({ seq: bodies.length }),
-    });
-    // What the service counts agrees: an open chat acknowledged reading Ann's message.
-    const world = ChatWorld.of(service.context);
-    await until(() => world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount === unread, 'the service’s count', 3000).catch(
-      () => undefined,
-    );
-    expect(world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount).toBe(unread);
-  }, 30_000);
+      bob.network.socketUp();
+      bob.realtime.reconnectNow();
+      await until(() => bob.store.state.connected, 'bob back online');
+      const settled = () => itemsOf(bob, chatId).length === bodies.length && bob.store.state.chats.get(chatId)?.unreadCount === unread;
+      await until(settled, 'bob’s view settled', 3000).catch(() => undefined);
+      expect(itemsOf(bob, chatId).map((m) => [m.body, m.local])).toEqual(bodies.map((b) => [b, undefined]));
+      expect(bob.store.state.chats.get(chatId)).toMatchObject({
+        unreadCount: unread,
+        lastMessage: expect.objectContaining({ seq: bodies.length }),
+      });
+      // What the service counts agrees: an open chat acknowledged reading Ann's message.
+      const world = ChatWorld.of(service.context);
+      await until(() => world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount === unread, 'the service’s count', 3000).catch(
+        () => undefined,
+      );
+      expect(world.chatFor(world.chats.get(chatId)!, bob.userId).unreadCount).toBe(unread);
+    },
+    30_000,
+  );
 
   test('a post whose answer was lost is confirmed by the catch-up and leaves nothing waiting for a retry', async () => {
     const ann = await phone('ann', true);

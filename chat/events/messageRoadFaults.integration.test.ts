@@ -31,7 +31,8 @@ const seeds = Array.from({ length: process.env.ROAD_SEED ? 1 : runs }, (_, i) =>
 // Runs alternate between the two endings: the socket back once while a text of each phone is
 // still in flight on a dead path, or the network back once (ROAD_ENDING picks it on a replay).
 const ENDINGS: readonly string[] = ['network', 'dropped', 'stalled'];
-const replayed = (): RoadSize['ending'] => (ENDINGS.includes(process.env.ROAD_ENDING ?? '') ? (process.env.ROAD_ENDING as RoadSize['ending']) : 'socket');
+const replayed = (): RoadSize['ending'] =>
+  ENDINGS.includes(process.env.ROAD_ENDING ?? '') ? (process.env.ROAD_ENDING as RoadSize['ending']) : 'socket';
 const endingOf = (i: number): RoadSize['ending'] => (process.env.ROAD_SEED ? replayed() : i % 2 === 0 ? 'socket' : 'network');
 const cases = seeds.map((seed, i) => ({ seed, ending: endingOf(i) }));
 // Posts dropped before the service's handler at the end, while the socket is up: ten seeds of their own,
@@ -48,12 +49,25 @@ async function road(seed: number, ending: RoadSize['ending']): Promise<void> {
 }
 const limit = 60_000 + size.windowMs + size.convergeWithinMs;
 
-test.each(cases)('seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed', ({ seed, ending }) => road(seed, ending), limit);
+test.each(cases)(
+  'seed $seed, $ending ending: both phones end with the service’s view of the chat, each message once, none failed',
+  ({ seed, ending }) => road(seed, ending),
+  limit,
+);
 
 // The service stalled past the phones' time-out while each writes a few texts in a row: two seeds.
 const stalled = process.env.ROAD_SEED ? [] : [200, 201].map((seed) => ({ seed, ending: 'stalled' as const }));
 if (stalled.length > 0) {
-  test.each(stalled)('seed $seed, the service stalled at the end: each phone’s messages stored in the order written, none failed', ({ seed, ending }) => road(seed, ending), limit + size.stallMs);
+  test.each(stalled)(
+    'seed $seed, the service stalled at the end: each phone’s messages stored in the order written, none failed',
+    ({ seed, ending }) => road(seed, ending),
+    limit + size.stallMs,
+  );
 }
 
-if (dropped.length > 0) test.concurrent.each(dropped)('seed $seed, posts dropped at the end: no send is left failed on the steady connection', ({ seed, ending }) => road(seed, ending), limit);
+if (dropped.length > 0)
+  test.concurrent.each(dropped)(
+    'seed $seed, posts dropped at the end: no send is left failed on the steady connection',
+    ({ seed, ending }) => road(seed, ending),
+    limit,
+  );

@@ -69,7 +69,10 @@ describe('a new message', () => {
     store.conversations.setLastMessage('c1', pending);
     frame(message(2, { senderId: 'me', clientId: 'k1' }));
     const items = store.state.threads.get('c1')!.items;
-    expect(items.map((m) => [m.seq, m.local])).toEqual([[1, undefined], [2, undefined]]);
+    expect(items.map((m) => [m.seq, m.local])).toEqual([
+      [1, undefined],
+      [2, undefined],
+    ]);
     expect(held()).toMatchObject({ unreadCount: 2, unreadMentions: 0, archivedAt: 50, lastMessage: { seq: 2 } });
     expect(mocked.ackDelivered).not.toHaveBeenCalled();
     expect(incoming).not.toHaveBeenCalled();

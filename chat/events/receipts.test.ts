@@ -15,7 +15,10 @@ const receipt = (kind: string, upToSeq: number, at: number, chatId = 'c1') =>
 
 beforeEach(() => {
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: mine(11), unreadCount: 3, unreadMentions: 1, markedUnread: true })]]) }));
+  store.setState((s) => ({
+    ...s,
+    chats: new Map([['c1', chat('c1', { lastMessage: mine(11), unreadCount: 3, unreadMentions: 1, markedUnread: true })]]),
+  }));
   store.mergeIntoThread('c1', [mine(8), mine(9, { deliveredAt: 1 }), mine(10), mine(11), message(7), localMessage('k')]);
 });
 

@@ -54,7 +54,10 @@ export function receiptsFromList(store: ChatsHost): void {
   for (const [chatId, chat] of store.state.chats) {
     const last = chat.lastMessage;
     if (!last || last.local || last.senderId !== store.userId || !store.state.threads.has(chatId)) continue;
-    const marks: [Kind, unknown][] = [[ReceiptKinds.delivered, last.deliveredAt], [ReceiptKinds.read, last.readAt]];
+    const marks: [Kind, unknown][] = [
+      [ReceiptKinds.delivered, last.deliveredAt],
+      [ReceiptKinds.read, last.readAt],
+    ];
     for (const [kind, at] of marks) {
       if (isSeq(at)) onReceipt(store, { type: ChatFrames.receipt, chatId, kind, upToSeq: last.seq, at });
     }

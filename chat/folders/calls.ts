@@ -6,8 +6,7 @@ import { FOLDERS_FIELD, FolderPaths } from '@/service/wire/folders';
 import type { Folder, FolderChanges } from './types';
 
 const folderPath = (id: string): string => pathWith(FolderPaths.folderPrefix, id);
-const chatPath = (id: string, chatId: string): string =>
-  apiPath`${fixed(FolderPaths.folderPrefix)}${id}${fixed(FolderPaths.chatSegment)}${chatId}`;
+const chatPath = (id: string, chatId: string): string => apiPath`${fixed(FolderPaths.folderPrefix)}${id}${fixed(FolderPaths.chatSegment)}${chatId}`;
 
 /** The list field of an answer: missing or null is an empty list; an answer without a body fails. */
 async function listOf(answer: Promise<unknown>): Promise<Folder[]> {
@@ -22,8 +21,7 @@ export const fetchFolders = (): Promise<Folder[]> => listOf(api.get(FolderPaths.
 export const createFolder = (title: string, chatIds: readonly string[]): Promise<Folder[]> =>
   listOf(api.post(FolderPaths.folders, { title, chatIds }));
 
-export const updateFolder = (id: string, changes: FolderChanges): Promise<Folder[]> =>
-  listOf(api.patch(folderPath(id), changes));
+export const updateFolder = (id: string, changes: FolderChanges): Promise<Folder[]> => listOf(api.patch(folderPath(id), changes));
 
 export const deleteFolder = (id: string): Promise<Folder[]> => listOf(api.delete(folderPath(id)));
 
@@ -31,5 +29,4 @@ export const orderFolders = (ids: readonly string[]): Promise<Folder[]> => listO
 
 export const addChatToFolder = (id: string, chatId: string): Promise<Folder[]> => listOf(api.put(chatPath(id, chatId)));
 
-export const removeChatFromFolder = (id: string, chatId: string): Promise<Folder[]> =>
-  listOf(api.delete(chatPath(id, chatId)));
+export const removeChatFromFolder = (id: string, chatId: string): Promise<Folder[]> => listOf(api.delete(chatPath(id, chatId)));

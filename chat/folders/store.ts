@@ -219,16 +219,12 @@ export class FolderStore {
   }
 
   addChatToFolder(folderId: string, chatId: string): Promise<void> {
-    const list = this.getFolders().map((f) =>
-      f.id === folderId && !f.chatIds.includes(chatId) ? { ...f, chatIds: [...f.chatIds, chatId] } : f,
-    );
+    const list = this.getFolders().map((f) => (f.id === folderId && !f.chatIds.includes(chatId) ? { ...f, chatIds: [...f.chatIds, chatId] } : f));
     return this.optimistic(list, () => this.deps.calls.addChatToFolder(folderId, chatId));
   }
 
   removeChatFromFolder(folderId: string, chatId: string): Promise<void> {
-    const list = this.getFolders().map((f) =>
-      f.id === folderId ? { ...f, chatIds: f.chatIds.filter((c) => c !== chatId) } : f,
-    );
+    const list = this.getFolders().map((f) => (f.id === folderId ? { ...f, chatIds: f.chatIds.filter((c) => c !== chatId) } : f));
     return this.optimistic(list, () => this.deps.calls.removeChatFromFolder(folderId, chatId));
   }
 
@@ -276,14 +272,11 @@ export const folderById = (id: string): Folder | undefined => folderStore.folder
 export const refreshFolders = (): Promise<void> => folderStore.refreshFolders();
 export const startFolders = (): Promise<void> => folderStore.startFolders();
 export const foldersChanged = (): void => folderStore.foldersChanged();
-export const createFolder = (title: string, chatIds: readonly string[]): Promise<Folder | null> =>
-  folderStore.createFolder(title, chatIds);
+export const createFolder = (title: string, chatIds: readonly string[]): Promise<Folder | null> => folderStore.createFolder(title, chatIds);
 export const updateFolder = (id: string, changes: FolderChanges): Promise<void> => folderStore.updateFolder(id, changes);
 export const deleteFolder = (id: string): Promise<void> => folderStore.deleteFolder(id);
 export const moveFolder = (id: string, step: number): Promise<void> => folderStore.moveFolder(id, step);
-export const addChatToFolder = (folderId: string, chatId: string): Promise<void> =>
-  folderStore.addChatToFolder(folderId, chatId);
-export const removeChatFromFolder = (folderId: string, chatId: string): Promise<void> =>
-  folderStore.removeChatFromFolder(folderId, chatId);
+export const addChatToFolder = (folderId: string, chatId: string): Promise<void> => folderStore.addChatToFolder(folderId, chatId);
+export const removeChatFromFolder = (folderId: string, chatId: string): Promise<void> => folderStore.removeChatFromFolder(folderId, chatId);
 export const rememberTab = (tab: string): void => folderStore.rememberTab(tab);
 export const rememberedTab = (): string => folderStore.rememberedTab();

@@ -34,4 +34,3 @@ export function loginLink(token: string): string {
 export function personLink(username: string): string {
   return PERSON_LINK_PREFIX + username;
 }
-

@@ -66,7 +66,7 @@ export function isLatin(c: number): boolean {
   return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }
 export function isNameCode(c: number): boolean {
-  return isLatin(c) || isDigit(c) || c === 0x5f /* _ */;
+  return isLatin(c) || isDigit(c) || c === 0x5f; /* _ */
 }
 
 /** True when `s` holds `word` (lower-case ASCII) at `at`, in any letter case. */

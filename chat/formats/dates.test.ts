@@ -14,8 +14,7 @@ afterAll(() => {
   else realProcess.env.TZ = zoneBefore;
 });
 
-const at = (month: number, day: number, hour = 12, minute = 0, year = 2024) =>
-  new Date(year, month - 1, day, hour, minute).getTime();
+const at = (month: number, day: number, hour = 12, minute = 0, year = 2024) => new Date(year, month - 1, day, hour, minute).getTime();
 const daysBefore = (n: number) => at(3, 31 - n);
 const NOW = at(3, 31); // Sunday, the day the clocks go forward
 
@@ -81,9 +80,19 @@ describe('describePresence', () => {
 
   test.each<[string, UserPresence | null, boolean, object]>([
     ['no presence', null, true, { text: 'chat.status.recently', online: false }],
-    ['hidden with a week bucket, though online', p({ hidden: true, approx: 'week', online: true }), true, { text: 'chat.status.withinWeek', online: false }],
+    [
+      'hidden with a week bucket, though online',
+      p({ hidden: true, approx: 'week', online: true }),
+      true,
+      { text: 'chat.status.withinWeek', online: false },
+    ],
     ['hidden without a bucket', p({ hidden: true }), true, { text: 'chat.status.recently', online: false }],
-    ['hidden with an unknown bucket', p({ hidden: true, approx: 'constructor' as UserPresence['approx'] }), true, { text: 'chat.status.recently', online: false }],
+    [
+      'hidden with an unknown bucket',
+      p({ hidden: true, approx: 'constructor' as UserPresence['approx'] }),
+      true,
+      { text: 'chat.status.recently', online: false },
+    ],
     ['online without status', p({ online: true }), true, { text: 'chat.status.online', online: true, status: 'online' }],
     ['online and busy', p({ online: true, status: 'busy' }), true, { text: 'chat.status.busy', online: true, status: 'busy' }],
     ['no last-seen time', p({ lastSeenAt: null }), true, { text: 'chat.status.recently', online: false }],
@@ -96,7 +105,12 @@ describe('describePresence', () => {
     ['seen today', p({ lastSeenAt: at(3, 31, 9) }), true, { text: 'chat.status.lastSeenToday{time=9:00 AM}', online: false }],
     ['seen yesterday', p({ lastSeenAt: at(3, 30, 21, 15) }), true, { text: 'chat.status.lastSeenYesterday{time=9:15 PM}', online: false }],
     ['seen 7 days ago', p({ lastSeenAt: daysBefore(7) }), true, { text: 'chat.status.lastSeenDate{date=Mar 24}', online: false }],
-    ['seen a year ago, without the year', p({ lastSeenAt: at(3, 20, 12, 0, 2023) }), true, { text: 'chat.status.lastSeenDate{date=Mar 20}', online: false }],
+    [
+      'seen a year ago, without the year',
+      p({ lastSeenAt: at(3, 20, 12, 0, 2023) }),
+      true,
+      { text: 'chat.status.lastSeenDate{date=Mar 20}', online: false },
+    ],
   ])('%s', (_what, presence, withTime, result) => {
     expect(describePresence(presence, t, withTime)).toEqual(result);
   });

@@ -71,11 +71,7 @@ const BUCKET_TEXTS: ReadonlyMap<string, string> = new Map([
   ['long', 'chat.status.longAgo'],
 ]);
 
-export function describePresence(
-  presence: UserPresence | null | undefined,
-  t: Translate,
-  withTime = true,
-): PresenceText {
+export function describePresence(presence: UserPresence | null | undefined, t: Translate, withTime = true): PresenceText {
   if (presence && !presence.hidden) {
     if (presence.online) {
       const status = presence.status || 'online';

@@ -22,8 +22,4 @@ const GENERIC =
 const NATIVE = 'рф бел укр қаз срб мкд мон 中国 中國 台湾 台灣 香港 한국 ελ ею ไทย հայ გე';
 
 /** Endings in lower case. */
-export const KNOWN_ENDINGS: ReadonlySet<string> = new Set([
-  ...COUNTRY.split(' '),
-  ...GENERIC.split(' '),
-  ...NATIVE.split(' '),
-]);
+export const KNOWN_ENDINGS: ReadonlySet<string> = new Set([...COUNTRY.split(' '), ...GENERIC.split(' '), ...NATIVE.split(' ')]);

@@ -2,9 +2,7 @@
 // that have no partner inside it.
 
 /** Always cut from the end of a candidate. */
-export const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set([
-  '.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿',
-]);
+export const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set(['.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿']);
 /** A closing bracket at the end is cut when it has no partner. */
 export const BRACKET_PAIRS: ReadonlyMap<string, string> = new Map([
   [')', '('],

@@ -68,11 +68,7 @@ describe('linkify', () => {
       [plain('go '), link('example.com:8080/a/@bob', WEB_PREFIX + 'example.com:8080/a/@bob')],
     ],
     ['a bare domain with an unknown ending hides a mention inside it', 'example.zzz:8080/a/@bob', [plain('example.zzz:8080/a/@bob')]],
-    [
-      'a bare domain whose query holds "@"',
-      'example.com?to=a@b',
-      [link('example.com?to=a@b', MAIL_PREFIX + 'example.com?to=a@b')],
-    ],
+    ['a bare domain whose query holds "@"', 'example.com?to=a@b', [link('example.com?to=a@b', MAIL_PREFIX + 'example.com?to=a@b')]],
     ['a bare domain after "_"', '_example.com is', [plain('_example.com is')]],
     ['trailing punctuation', 'see http://ex.com/a.', [plain('see '), link('http://ex.com/a'), plain('.')]],
     ['schemes in any case', 'HTTPS://EX.COM', [link('HTTPS://EX.COM')]],
@@ -106,7 +102,11 @@ describe('linkify', () => {
     ['an address with a parenthesis', '[a](https://ex.com/(x))'],
   ])('%s is not a hidden link', (_what, text) => {
     expect(linkify(text).every((s) => s.text !== 'a' || s.url === undefined)).toBe(true);
-    expect(linkify(text).map((s) => s.text).join('')).toBe(text);
+    expect(
+      linkify(text)
+        .map((s) => s.text)
+        .join(''),
+    ).toBe(text);
   });
 
   test('a label of 200 astral characters still counts as 200', () => {
@@ -118,13 +118,7 @@ describe('linkify', () => {
     const text = 'Mail a@b.co, see (www.x.org/p?q=1), @bob_1; https://ex.com/a_(b). And x.com!';
     const segments = linkify(text);
     expect(segments.map((s) => s.text).join('')).toBe(text);
-    expect(segments.filter((s) => s.url).map((s) => s.text)).toEqual([
-      'a@b.co',
-      'www.x.org/p?q=1',
-      '@bob_1',
-      'https://ex.com/a_(b)',
-      'x.com',
-    ]);
+    expect(segments.filter((s) => s.url).map((s) => s.text)).toEqual(['a@b.co', 'www.x.org/p?q=1', '@bob_1', 'https://ex.com/a_(b)', 'x.com']);
   });
 });
 
@@ -198,7 +192,7 @@ describe('character tables', () => {
       if (wrong.length > 5) break;
     }
     expect(wrong).toEqual([]);
-    expect(LETTER_RANGES.length % 2 + NUMBER_RANGES.length % 2 + SPACE_RANGES.length % 2).toBe(0);
+    expect((LETTER_RANGES.length % 2) + (NUMBER_RANGES.length % 2) + (SPACE_RANGES.length % 2)).toBe(0);
   });
 });
 

@@ -94,9 +94,7 @@ export function isWordChar(c: string | undefined | null): boolean {
 
 function isWordCp(cp: number): boolean {
   if (cp < 0) return false;
-  return (
-    cp === C.Underscore || cp === C.At || cp === C.Dot || cp === C.Slash || cp === C.Dash || isLetterOrNumber(cp)
-  );
+  return cp === C.Underscore || cp === C.At || cp === C.Dot || cp === C.Slash || cp === C.Dash || isLetterOrNumber(cp);
 }
 
 export function linkify(text: string): TextSegment[] {

@@ -38,11 +38,7 @@ describe('bodyOf and previewBody', () => {
     ['a story reply with a photo', msg({ body: 'nice', storyReply: { storyId: 's' }, media: media('image') }), 'media.kind.storyReply: nice'],
     ['a story reply without caption', msg({ storyReply: { storyId: 's' } }), 'media.kind.storyReply'],
     ['a place with an address', msg({ body: 'Main St 1', location: { lat: 1, lng: 2 } }), '📍 media.kind.location'],
-    [
-      'an ended live location',
-      msg({ location: { lat: 1, lng: 2, live: { until: 1, updatedAt: 1, endedAt: 1 } } }),
-      '📍 media.kind.liveLocation',
-    ],
+    ['an ended live location', msg({ location: { lat: 1, lng: 2, live: { until: 1, updatedAt: 1, endedAt: 1 } } }), '📍 media.kind.liveLocation'],
     ['a round album member', msg({ body: 'hi', media: media('video', true), album: { id: 'a', index: 0, count: 2 } }), '🖼 hi'],
     ['a round video', msg({ media: media('video', true) }), '📹 media.kind.round'],
     ['a voice message', msg({ media: media('voice') }), '🎤 media.kind.voice'],
@@ -83,7 +79,12 @@ describe('systemText', () => {
   test.each<[string, Partial<Message & { names: string[] }>, Chat['kind'], string]>([
     ['a group created', { body: SystemMessageCodes.created }, 'group', 'room.system.created'],
     ['a channel created', { body: SystemMessageCodes.created }, 'channel', 'room.system.createdChannel'],
-    ['members added', { body: SystemMessageCodes.added, senderName: 'Ann', names: ['Bob', 'Eve'] }, 'group', `room.system.added{actor=${iso('Ann')},names=${iso('Bob')}, ${iso('Eve')}}`],
+    [
+      'members added',
+      { body: SystemMessageCodes.added, senderName: 'Ann', names: ['Bob', 'Eve'] },
+      'group',
+      `room.system.added{actor=${iso('Ann')},names=${iso('Bob')}, ${iso('Eve')}}`,
+    ],
     ['members removed, no list', { body: SystemMessageCodes.removed, senderName: 'Ann' }, 'group', `room.system.removed{actor=${iso('Ann')},names=}`],
     ['a member left a channel', { body: SystemMessageCodes.left, senderName: 'Ann' }, 'channel', `room.system.left{actor=${iso('Ann')}}`],
     ['a member joined, without a name', { body: SystemMessageCodes.joined }, 'group', 'room.system.joined{actor=}'],
@@ -104,7 +105,12 @@ describe('roomLastLine', () => {
 
   test.each<[string, Chat['kind'], Message | null, string]>([
     ['no last message', 'group', null, ''],
-    ['a service message', 'group', msg({ kind: 'system', body: SystemMessageCodes.joined, senderName: 'Ann' }), `room.system.joined{actor=${iso('Ann')}}`],
+    [
+      'a service message',
+      'group',
+      msg({ kind: 'system', body: SystemMessageCodes.joined, senderName: 'Ann' }),
+      `room.system.joined{actor=${iso('Ann')}}`,
+    ],
     ['an unknown service message', 'group', msg({ kind: 'system', body: 'x' }), ''],
     ['the user’s own text', 'group', msg({ senderId: 'me', body: 'hi' }), 'chats.you{text=hi}'],
     ['the user’s own anonymous text', 'group', msg({ senderId: 'me', body: 'hi', anonymous: true }), 'hi'],
@@ -122,7 +128,11 @@ describe('other people’s names inside a line', () => {
   const RLO = '\u202e';
   const PDI = '\u2069';
   test.each<[string, () => string, string]>([
-    ['the sender of a room’s last message', () => roomLastLine({ kind: 'group', lastMessage: msg({ senderName: `${RLO}evil`, body: 'see the file' }) }, 'me', t), ': see the file'],
+    [
+      'the sender of a room’s last message',
+      () => roomLastLine({ kind: 'group', lastMessage: msg({ senderName: `${RLO}evil`, body: 'see the file' }) }, 'me', t),
+      ': see the file',
+    ],
     ['a contact card’s label', () => previewBody(encodeContact({ id: 'u1', username: 'ann', name: `${RLO}evil` }), t), ''],
     ['a service sentence', () => systemText(msg({ kind: 'system', body: SystemMessageCodes.left, senderName: `${RLO}evil` }), 'group', 'me', t), '}'],
   ])('%s keeps its direction controls to itself', (_where, line, after) => {

@@ -10,17 +10,7 @@ import type { Translate } from './translate';
 
 export { CHECKLIST_MARKER, CONTACT_MARKER, POLL_MARKER } from './kinds';
 
-export const PREVIEW_KINDS = [
-  'image',
-  'video',
-  'voice',
-  'file',
-  'album',
-  'round',
-  'location',
-  'liveLocation',
-  'storyReply',
-] as const;
+export const PREVIEW_KINDS = ['image', 'video', 'voice', 'file', 'album', 'round', 'location', 'liveLocation', 'storyReply'] as const;
 export type PreviewKind = (typeof PREVIEW_KINDS)[number];
 
 const KIND_ICONS: Record<Exclude<PreviewKind, 'storyReply'>, string> = {

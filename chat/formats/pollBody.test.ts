@@ -56,9 +56,7 @@ describe('poll bodies', () => {
   test('encodePoll writes trimmed texts compactly, flags only when set', () => {
     const base = { question: ' Lunch? ', options: [' Yes', 'No '] };
     expect(encodePoll({ ...base, multiple: false, anonymous: false })).toBe(POLL_PREFIX + '{"q":"Lunch?","o":["Yes","No"]}');
-    expect(encodePoll({ ...base, multiple: true, anonymous: true })).toBe(
-      POLL_PREFIX + '{"q":"Lunch?","o":["Yes","No"],"m":true,"a":true}',
-    );
+    expect(encodePoll({ ...base, multiple: true, anonymous: true })).toBe(POLL_PREFIX + '{"q":"Lunch?","o":["Yes","No"],"m":true,"a":true}');
   });
 });
 

@@ -10,7 +10,6 @@ import { reportUnexpected } from '@/services/crash';
 
 import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';
 
-
 export const TALLY_GATHER_MS = 60;
 const AREA = 'poll tallies';
 

@@ -21,7 +21,14 @@ function ranges(re) {
 function table(name, list) {
   const lines = [];
   for (let i = 0; i < list.length; i += 16) {
-    lines.push('  ' + list.slice(i, i + 16).map((n) => '0x' + n.toString(16)).join(', ') + ',');
+    lines.push(
+      '  ' +
+        list
+          .slice(i, i + 16)
+          .map((n) => '0x' + n.toString(16))
+          .join(', ') +
+        ',',
+    );
   }
   return `export const ${name}: readonly number[] = [\n${lines.join('\n')}\n];\n`;
 }

@@ -47,7 +47,11 @@ export class ChatList {
     const before = move?.list.made;
     let ids: readonly string[];
     if (move && before) ids = move.from === move.to ? before : moved(before, move.from, move.to, this.order.get(move.to)!.id);
-    else ids = kept(latestIds, this.shown.map((c) => c.id));
+    else
+      ids = kept(
+        latestIds,
+        this.shown.map((c) => c.id),
+      );
     this.made = ids;
     this.move = undefined;
     latestIds = ids;
@@ -169,12 +173,7 @@ function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
  * when the maps can tell which those are, else built anew. Unchanged arrays are handed on as
  * they were: `ids` while the order stands, `shown` while no listed chat or name changed.
  */
-export function nextChatList(
-  list: ChatList,
-  chats: Chats,
-  contacts: Contacts,
-  name: (chat: Chat, contacts: Contacts) => Chat,
-): ChatList {
+export function nextChatList(list: ChatList, chats: Chats, contacts: Contacts, name: (chat: Chat, contacts: Contacts) => Chat): ChatList {
   if (list.chats === chats && list.contacts === contacts) return list;
   const keys = list.chats === chats ? [] : changedKeys(list.chats, chats, MOST_CHANGES);
   if (!keys) return rebuilt(list, chats, contacts, name);

@@ -174,4 +174,3 @@ export function chatWithOf(chats: Chats, userId: string): Chat | undefined {
   known.set(userId, chat);
   return chat;
 }
-

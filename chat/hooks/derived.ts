@@ -3,14 +3,7 @@
 // person. Each gives the same object for as long as its slices are the same.
 import type { Chat, Contact } from '@/chat/types';
 
-import {
-  chatListOf,
-  chatWithOf,
-  contactListOf,
-  savedChatIdOf,
-  unreadTotalOf,
-  withPeerContactName,
-} from './derivations';
+import { chatListOf, chatWithOf, contactListOf, savedChatIdOf, unreadTotalOf, withPeerContactName } from './derivations';
 import { useSlice, useSliceIfProvided } from './useChatsStore';
 
 export { withPeerContactName } from './derivations';
@@ -37,5 +30,4 @@ export const useUnreadTotal = (): number => useSlice((s) => unreadTotalOf(s.chat
 export const useSavedChatId = (): string | null => useSlice((s) => savedChatIdOf(s.chats));
 
 /** The private chat with the person, as the store holds it. */
-export const useChatWith = (userId: string): Chat | undefined =>
-  useSlice((s) => (userId ? chatWithOf(s.chats, userId) : undefined));
+export const useChatWith = (userId: string): Chat | undefined => useSlice((s) => (userId ? chatWithOf(s.chats, userId) : undefined));

@@ -52,9 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
-);
+const wrapper = ({ children }: { children: ReactNode }) => <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>;
 
 /** Renders the hook and counts its renders. */
 function follow<T, P = undefined>(hook: (p: P) => T, initialProps?: NoInfer<P>) {
@@ -145,14 +143,7 @@ describe('the chat list', () => {
       chat('tie-a', { updatedAt: T0 + 2 }),
     );
     const { view } = follow(() => useChats());
-    expect(view.result.current.map((c) => c.id)).toEqual([
-      'pinned-late',
-      'pinned-early',
-      'new',
-      'old',
-      'tie-a',
-      'empty-group',
-    ]);
+    expect(view.result.current.map((c) => c.id)).toEqual(['pinned-late', 'pinned-early', 'new', 'old', 'tie-a', 'empty-group']);
   });
 
   test('the list and its rows keep their identity until chats or contacts change', () => {

@@ -9,7 +9,8 @@ interface Readable {
 
 const NO_ITEMS: readonly Message[] = Object.freeze([]);
 
-export const readThreadItems = (store: Readable, chatId: string): readonly Message[] => store.getState().threads.get(chatId)?.items.toArray() ?? NO_ITEMS;
+export const readThreadItems = (store: Readable, chatId: string): readonly Message[] =>
+  store.getState().threads.get(chatId)?.items.toArray() ?? NO_ITEMS;
 
 export const readChatKnown = (store: Readable, chatId: string): boolean => store.getState().chats.has(chatId);
 

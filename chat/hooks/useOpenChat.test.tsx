@@ -47,9 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const wrapper = ({ children }: { children: ReactNode }) => (
-  <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
-);
+const wrapper = ({ children }: { children: ReactNode }) => <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>;
 
 function show(chatId: string, opened?: boolean) {
   const view = renderHook((p: { chatId: string; opened?: boolean }) => useOpenChat(p.chatId, p.opened), {
@@ -85,15 +83,7 @@ test('another chat id while open: the old one is left, then the new one mounts a
   const view = show('c1', true);
   view.taken();
   view.rerender({ chatId: 'c2', opened: true });
-  expect(view.taken()).toEqual([
-    'open:null',
-    'open:c2:later',
-    'loadThread:c2',
-    'markSeen:c2',
-    'refreshChat:c2',
-    'loadPins:c2',
-    'loadScheduled:c2',
-  ]);
+  expect(view.taken()).toEqual(['open:null', 'open:c2:later', 'loadThread:c2', 'markSeen:c2', 'refreshChat:c2', 'loadPins:c2', 'loadScheduled:c2']);
   expect(store.openChatId).toBe('c2');
 });
 

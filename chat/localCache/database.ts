@@ -66,9 +66,7 @@ export function lockedKeychain(error: unknown): boolean {
       return '';
     }
   })();
-  return (
-    text.includes('user interaction is not allowed') || text.includes('errsecinteractionnotallowed') || text.includes('-25308')
-  );
+  return text.includes('user interaction is not allowed') || text.includes('errsecinteractionnotallowed') || text.includes('-25308');
 }
 
 export function dropCount(userId: string): number {

@@ -7,7 +7,22 @@ import * as database from './database';
 import { dropLocalCache, readCache } from './database';
 import { SAVE_DELAY_MS } from './keepChatsLocally';
 import { CacheRows, threadRow } from './names';
-import { bed, chatAt, contact, flush, installKeepBed, keep, keptStore, makeStore, messages, save, saveDueInBackground, seed, storedChats, thread } from '@/chat/testing/keepBed';
+import {
+  bed,
+  chatAt,
+  contact,
+  flush,
+  installKeepBed,
+  keep,
+  keptStore,
+  makeStore,
+  messages,
+  save,
+  saveDueInBackground,
+  seed,
+  storedChats,
+  thread,
+} from '@/chat/testing/keepBed';
 
 installKeepBed();
 
@@ -31,7 +46,13 @@ describe('load at start', () => {
     expect(state).toMatchObject({ listLoaded: true, contactsLoaded: true });
     expect([...state.chats]).toEqual([['c1', c1]]);
     expect(state.contacts.get('u1')).toEqual(contact('u1'));
-    expect({ ...state.threads.get('c1'), items: state.threads.get('c1')!.items.toArray() }).toEqual({ items: messages('c1', 3), hasMore: true, loaded: false, loading: false, failed: false });
+    expect({ ...state.threads.get('c1'), items: state.threads.get('c1')!.items.toArray() }).toEqual({
+      items: messages('c1', 3),
+      hasMore: true,
+      loaded: false,
+      loading: false,
+      failed: false,
+    });
     // A stored thread without messages is not loaded.
     expect(state.threads.has('c2')).toBe(false);
   });
@@ -212,7 +233,10 @@ describe('saving', () => {
 
   test('a thread row whose chat leaves the selection is deleted, and written again when it comes back', async () => {
     await seed({
-      [CacheRows.chats]: [['a', chatAt('a', T0 + 2)], ['b', chatAt('b', T0 + 1)]],
+      [CacheRows.chats]: [
+        ['a', chatAt('a', T0 + 2)],
+        ['b', chatAt('b', T0 + 1)],
+      ],
       [CacheRows.threadList]: ['a', 'b'],
       [threadRow('a')]: messages('a', 2),
       [threadRow('b')]: messages('b', 2),

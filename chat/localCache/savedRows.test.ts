@@ -14,9 +14,7 @@ installKeepBed();
 describe('what a save writes', () => {
   /** The rows of each transaction since the spy began, a deleted row as "-key". */
   function transactions(write: jest.SpyInstance) {
-    return write.mock.calls.map(([, rows]: Parameters<typeof database.writeRows>) =>
-      rows.map(([key, value]) => (value === null ? `-${key}` : key)),
-    );
+    return write.mock.calls.map(([, rows]: Parameters<typeof database.writeRows>) => rows.map(([key, value]) => (value === null ? `-${key}` : key)));
   }
 
   const withMessage = (s: ChatsState, id: string, m: Message): ChatsState => ({

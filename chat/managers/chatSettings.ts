@@ -24,12 +24,7 @@ export class ChatSettings {
   }
 
   /** Optimistic change, call, adopt the answer; on failure restore and rethrow. */
-  private async change(
-    chatId: string,
-    restore: Fields,
-    optimistic: Fields,
-    send: () => Promise<Fields>,
-  ): Promise<void> {
+  private async change(chatId: string, restore: Fields, optimistic: Fields, send: () => Promise<Fields>): Promise<void> {
     this.patchChat(chatId, optimistic);
     let adopted: Fields;
     try {
@@ -55,9 +50,7 @@ export class ChatSettings {
     const chat = this.chat(chatId);
     // A chat held without its flag still mutes: a flags frame may have left it out.
     if (!chat) return;
-    await this.change(chatId, { muted: chat.muted }, { muted }, () =>
-      setChatFlags(chatId, { muted }, this.store.scope).then((a) => a ?? {}),
-    );
+    await this.change(chatId, { muted: chat.muted }, { muted }, () => setChatFlags(chatId, { muted }, this.store.scope).then((a) => a ?? {}));
   }
 
   async setProtection(chatId: string, change: ProtectionChange): Promise<void> {

@@ -131,8 +131,7 @@ describe('refreshChats', () => {
     ['a message came by a frame during the request: the shown row stays and the chat is asked again', 5, 6, true],
     ['the shown message was there before asking (deleted since): the answer is taken', 6, 6, false],
   ])('an answer older than the shown last message: %s', async (_name, askedAt, shownAt, kept) => {
-    const shownChat = (seq: number, unreadCount: number) =>
-      chat('c1', { lastMessage: message(seq, { id: `m${seq}` }), unreadCount, title: 'old' });
+    const shownChat = (seq: number, unreadCount: number) => chat('c1', { lastMessage: message(seq, { id: `m${seq}` }), unreadCount, title: 'old' });
     put(shownChat(askedAt, 1));
     const answer = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(answer.promise);

@@ -32,11 +32,7 @@ export const CHAT_RETRY_MS = 3000;
 const CHAT_RETRIES = 5;
 
 /** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
-export function privateChatWith(
-  chats: ReadonlyMap<string, Chat>,
-  personId: string,
-  gone?: { has(chatId: string): boolean },
-): Chat | undefined {
+export function privateChatWith(chats: ReadonlyMap<string, Chat>, personId: string, gone?: { has(chatId: string): boolean }): Chat | undefined {
   for (const chat of chats.values()) {
     if (!chat.saved && !chat.kind && !chat.topic && chat.peer?.id === personId && !gone?.has(chat.id)) return chat;
   }
@@ -111,9 +107,7 @@ export class Conversations {
       const thread = threads.get(chat.id);
       if (old && chat.kind === 'channel' && old.commentsEnabled !== chat.commentsEnabled && thread) {
         const closed = chat.commentsEnabled === false;
-        const items = thread.items.update((m) =>
-          m.discussion ? { ...m, discussion: { ...m.discussion, closed } } : m,
-        );
+        const items = thread.items.update((m) => (m.discussion ? { ...m, discussion: { ...m.discussion, closed } } : m));
         threads = withEntry(threads, chat.id, { ...thread, items });
       }
       const record = this.normaliseUnread(lastMessage === chat.lastMessage ? chat : { ...chat, lastMessage });
@@ -140,9 +134,7 @@ export class Conversations {
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
       if (n < this.appliedCounter || isScopeRefusal(error)) return;
-      this.store.setState((state) =>
-        state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true },
-      );
+      this.store.setState((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
     }
   }
 
@@ -205,10 +197,13 @@ export class Conversations {
     this.troubled.set(chatId, tries);
     timers.set(
       chatId,
-      setTimeout(() => {
-        timers.delete(chatId);
-        void this.refreshChat(chatId);
-      }, CHAT_RETRY_MS * 2 ** (tries - 1)),
+      setTimeout(
+        () => {
+          timers.delete(chatId);
+          void this.refreshChat(chatId);
+        },
+        CHAT_RETRY_MS * 2 ** (tries - 1),
+      ),
     );
   }
 

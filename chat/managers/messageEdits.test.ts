@@ -80,7 +80,10 @@ describe('reactions', () => {
     const answer = deferred<never>();
     mocked.setReaction.mockReturnValue(answer.promise);
     const run = store.edits.react('c1', 'm2', 'z');
-    expect(item('m2')!.reactions).toEqual([{ userId: 'x', emoji: 'b' }, { userId: 'me', emoji: 'z' }]);
+    expect(item('m2')!.reactions).toEqual([
+      { userId: 'x', emoji: 'b' },
+      { userId: 'me', emoji: 'z' },
+    ]);
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
     expect(item('m2')!.reactions).toEqual([

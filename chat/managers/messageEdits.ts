@@ -119,8 +119,7 @@ export class MessageEdits {
     const list = [...ids];
     p.dissolveMessages(list);
     const gone = new Set(list);
-    const mediaIds = (this.store.state.threads.get(chatId)?.items.filter((m) => gone.has(m.id) && m.media) ?? [])
-      .map((m) => m.media!.id);
+    const mediaIds = (this.store.state.threads.get(chatId)?.items.filter((m) => gone.has(m.id) && m.media) ?? []).map((m) => m.media!.id);
     p.stopVoiceOf(mediaIds);
     const remove = (): void =>
       this.store.setState((state) => {

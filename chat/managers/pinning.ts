@@ -26,27 +26,16 @@ export class Pinning {
     }
   }
 
-  applyMessagePin(
-    chatId: string,
-    messageId: string,
-    pinnedAt: number | null,
-    message?: Message,
-    forBoth = true,
-  ): void {
+  applyMessagePin(chatId: string, messageId: string, pinnedAt: number | null, message?: Message, forBoth = true): void {
     const onlyMine = pinnedAt !== null && forBoth === false;
     this.store.setState((state) => {
       const thread = state.threads.get(chatId);
       const held = state.pins.get(chatId);
-      const source =
-        message ?? thread?.items.find((m) => m.id === messageId) ?? held?.find((m) => m.id === messageId);
+      const source = message ?? thread?.items.find((m) => m.id === messageId) ?? held?.find((m) => m.id === messageId);
       const rest = (held ?? []).filter((m) => m.id !== messageId);
       let list: readonly Message[] | undefined;
       if (pinnedAt !== null && source) {
-        const pinnedFor = onlyMine
-          ? PINNED_FOR_ME
-          : source.pinnedFor === PINNED_FOR_ME
-            ? PINNED_FOR_BOTH
-            : source.pinnedFor;
+        const pinnedFor = onlyMine ? PINNED_FOR_ME : source.pinnedFor === PINNED_FOR_ME ? PINNED_FOR_BOTH : source.pinnedFor;
         const entry: Message = { ...source, pinnedAt };
         if (pinnedFor === undefined) delete entry.pinnedFor;
         else entry.pinnedFor = pinnedFor;
@@ -77,11 +66,7 @@ export class Pinning {
   async pinMessage(chatId: string, message: Message, pin: boolean, forBoth?: boolean): Promise<void> {
     const state = this.store.state;
     const inThread = state.threads.get(chatId)?.items.find((m) => m.id === message.id);
-    const previousAt = inThread
-      ? (inThread.pinnedAt ?? null)
-      : message.pinnedFor === PINNED_FOR_ME
-        ? null
-        : (message.pinnedAt ?? null);
+    const previousAt = inThread ? (inThread.pinnedAt ?? null) : message.pinnedFor === PINNED_FOR_ME ? null : (message.pinnedAt ?? null);
     const hadList = state.pins.has(chatId);
     const previousList = state.pins.get(chatId);
 

@@ -21,7 +21,14 @@ afterEach(() => {
 describe('watch', () => {
   test.each([
     ['an empty list', [[]], []],
-    ['a and b, then b and c', [['a', 'b'], ['b', 'c']], [['a', 'b'], ['c']]],
+    [
+      'a and b, then b and c',
+      [
+        ['a', 'b'],
+        ['b', 'c'],
+      ],
+      [['a', 'b'], ['c']],
+    ],
     ['a twice, new', [['a', 'a']], [['a', 'a']]],
   ])('%s', (_name, calls, frames) => {
     for (const ids of calls) store.presence.watch(ids);

@@ -2,12 +2,7 @@
 // service answers; a refused cancel reloads the list instead of putting the
 // record back.
 import type { MediaInput, Message, ScheduledMessage } from '@/chat/types';
-import {
-  cancelScheduled as cancelCall,
-  fetchScheduled,
-  rescheduleMessage,
-  scheduleMessage,
-} from '@/chat/store/chatCalls';
+import { cancelScheduled as cancelCall, fetchScheduled, rescheduleMessage, scheduleMessage } from '@/chat/store/chatCalls';
 import { newClientId } from '@/chat/store/thread';
 import { ports } from '@/chat/store/ports';
 import { withEntry } from '@/chat/store/maps';
@@ -37,13 +32,7 @@ export class Scheduling {
     this.putScheduled(chatId, record);
   }
 
-  async scheduleMedia(
-    chatId: string,
-    inputs: readonly MediaInput[],
-    caption: string,
-    sendAt: number,
-    replyTo?: Message | null,
-  ): Promise<void> {
+  async scheduleMedia(chatId: string, inputs: readonly MediaInput[], caption: string, sendAt: number, replyTo?: Message | null): Promise<void> {
     if (inputs.length === 0) return;
     const p = ports();
     const mediaIds: string[] = [];
@@ -55,15 +44,7 @@ export class Scheduling {
       const media = await p.uploadMedia(prepared, { signal: this.store.scope.signal });
       mediaIds.push(media.id);
     }
-    const record = await scheduleMessage(
-      chatId,
-      caption.trim(),
-      newClientId(),
-      sendAt,
-      replyTo?.id ?? null,
-      mediaIds,
-      this.store.scope,
-    );
+    const record = await scheduleMessage(chatId, caption.trim(), newClientId(), sendAt, replyTo?.id ?? null, mediaIds, this.store.scope);
     this.putScheduled(chatId, record);
   }
 
@@ -88,7 +69,11 @@ export class Scheduling {
   async cancelScheduled(chatId: string, id: string): Promise<void> {
     this.store.setState((state) => ({
       ...state,
-      scheduled: withEntry(state.scheduled, chatId, (state.scheduled.get(chatId) ?? []).filter((r) => r.id !== id)),
+      scheduled: withEntry(
+        state.scheduled,
+        chatId,
+        (state.scheduled.get(chatId) ?? []).filter((r) => r.id !== id),
+      ),
     }));
     try {
       await cancelCall(chatId, id, this.store.scope);

@@ -132,9 +132,7 @@ test('a store started over the filled cache shows the chats at once while the se
   const { ChatsContext } = require('@/chat/provider/context') as typeof Context;
   const hooks = require('@/chat/hooks') as typeof Hooks;
   const { renderHook } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ChatsContext.Provider value={second}>{children}</ChatsContext.Provider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <ChatsContext.Provider value={second}>{children}</ChatsContext.Provider>;
   const view = renderHook(() => hooks.useChats(), { wrapper });
   const list = view.result.current;
   view.unmount();

@@ -1,4 +1,1 @@
 export { ChatsProvider } from './ChatsProvider';
-;
-;
-;

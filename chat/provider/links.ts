@@ -51,10 +51,7 @@ export interface ChatLinks {
   installCacheRules(kindOf: ChatKindResolver, known: (chatId: string) => boolean): () => void;
   setChatKindResolver(kindOf: ChatKindResolver): void;
   // Calls.
-  setCallRefusalLookup(
-    lookup?: (personId: string) => CallRefusal | undefined,
-    refresher?: (personId: string) => void,
-  ): void;
+  setCallRefusalLookup(lookup?: (personId: string) => CallRefusal | undefined, refresher?: (personId: string) => void): void;
   callBusy(): boolean;
   // Secret chats.
   resumeSecretChats(userId: string): Promise<void>;
@@ -86,8 +83,7 @@ const defaults: ChatLinks = {
   // The automatic download rules learn each chat's kind from the store that holds the chats.
   setChatKindResolver,
   // The call engine asks it before every outgoing call; none withdraws both.
-  setCallRefusalLookup: (lookup, refresher) =>
-    setCallRefusalLookup(lookup ? (personId) => lookup(personId) ?? null : null, refresher ?? null),
+  setCallRefusalLookup: (lookup, refresher) => setCallRefusalLookup(lookup ? (personId) => lookup(personId) ?? null : null, refresher ?? null),
   callBusy: callIsBusy,
   resumeSecretChats: async () => undefined,
   pauseSecretChats: () => undefined,

@@ -107,7 +107,11 @@ describe('wiring', () => {
   const loads = (log: readonly string[]) => log.filter((e) => e === 'refreshChats' || e === 'loadContacts' || e.startsWith('setConnected'));
   test.each([
     ['the first connection comes soon: its resync alone loads the lists', 500, ['setConnected:true']],
-    ['the socket is slow: the start loads them itself, and the later connection resyncs', FIRST_CONNECTION_WAIT_MS + 500, ['refreshChats', 'loadContacts', 'setConnected:true']],
+    [
+      'the socket is slow: the start loads them itself, and the later connection resyncs',
+      FIRST_CONNECTION_WAIT_MS + 500,
+      ['refreshChats', 'loadContacts', 'setConnected:true'],
+    ],
   ])('at start, %s', (_what, connectAfter, expected) => {
     wire();
     jest.advanceTimersByTime(connectAfter);
@@ -160,13 +164,7 @@ describe('wiring', () => {
     fake.frame({ type: 'message.new' });
     fake.connection(true);
     fake.connection(false);
-    expect(since(mark)).toEqual([
-      'handleEvent:message.new',
-      'setConnected:true',
-      'reloadAllLive',
-      'reloadAllTallies',
-      'setConnected:false',
-    ]);
+    expect(since(mark)).toEqual(['handleEvent:message.new', 'setConnected:true', 'reloadAllLive', 'reloadAllTallies', 'setConnected:false']);
   });
 
   test('a network gone counts as disconnected though the socket stays open; its return resyncs on that socket', () => {
@@ -181,7 +179,11 @@ describe('wiring', () => {
     fake.connection(false);
     fake.network(false);
     fake.network(true);
-    expect(since(mark).filter((e) => e.startsWith('setConnected')).slice(3)).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:false']);
+    expect(
+      since(mark)
+        .filter((e) => e.startsWith('setConnected'))
+        .slice(3),
+    ).toEqual(['setConnected:false', 'setConnected:false', 'setConnected:false']);
   });
 });
 
@@ -194,7 +196,15 @@ describe('app state', () => {
     ['inactive with refresh allowed waits as long as background', true, [['inactive', 60_000]], PAUSE_AFTER_BACKGROUND_MS],
     ['inactive without refresh pauses after 5 s', false, [['inactive', 10_000]], PAUSE_AFTER_INACTIVE_MS],
     ['background without refresh pauses at once', false, [['background', 1]], 0],
-    ['inactive then background within 5 s pauses at once on background', false, [['inactive', 2_000], ['background', 10_000]], 2_000],
+    [
+      'inactive then background within 5 s pauses at once on background',
+      false,
+      [
+        ['inactive', 2_000],
+        ['background', 10_000],
+      ],
+      2_000,
+    ],
   ] as const)('%s', (_name, refresh, steps, pauseAt) => {
     wire({ refresh: () => refresh });
     let elapsed = 0;
@@ -314,13 +324,7 @@ describe('what the provider hands out', () => {
     wire({ chats });
     expect(resolvers[0]).toBe(resolvers[1]);
     const kindOf = resolvers[0]!;
-    expect(['saved', 'group', 'channel', 'open', 'unknown'].map(kindOf)).toEqual([
-      'private',
-      'groups',
-      'channels',
-      'private',
-      'private',
-    ]);
+    expect(['saved', 'group', 'channel', 'open', 'unknown'].map(kindOf)).toEqual(['private', 'groups', 'channels', 'private', 'private']);
     expect(known!('open')).toBe(true);
     expect(known!('unknown')).toBe(false);
   });

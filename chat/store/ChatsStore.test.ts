@@ -58,8 +58,20 @@ describe('ChatsStore core', () => {
   test('a new store holds the fourteen keys empty, its callables keep their identity', () => {
     const store = new ChatsStore('me');
     expect(Object.keys(store.getState())).toEqual([
-      'chats', 'threads', 'presence', 'typing', 'listLoaded', 'listFailed', 'connected',
-      'contacts', 'contactsLoaded', 'scheduled', 'gone', 'linkOffers', 'pins', 'topics',
+      'chats',
+      'threads',
+      'presence',
+      'typing',
+      'listLoaded',
+      'listFailed',
+      'connected',
+      'contacts',
+      'contactsLoaded',
+      'scheduled',
+      'gone',
+      'linkOffers',
+      'pins',
+      'topics',
     ]);
     const { getState, subscribe } = store;
     expect(getState()).toBe(store.state);
@@ -91,7 +103,13 @@ describe('ChatsStore core', () => {
 
   test('a change leaves untouched chats and threads as the same objects', () => {
     const store = new ChatsStore('me');
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')], ['c2', chat('c2')]]) }));
+    store.setState((s) => ({
+      ...s,
+      chats: new Map([
+        ['c1', chat('c1')],
+        ['c2', chat('c2')],
+      ]),
+    }));
     store.mergeIntoThread('c1', [message(1)]);
     store.mergeIntoThread('c2', [message(1, { chatId: 'c2' })]);
     const before = store.state;

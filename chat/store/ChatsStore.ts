@@ -26,8 +26,6 @@ import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
 import { createChatsWork, releaseWork } from './work';
 
-;
-
 export function initialChatsState(): ChatsState {
   return {
     chats: new Map(),

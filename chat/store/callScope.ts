@@ -43,9 +43,5 @@ export async function scoped<T>(scope: CallScope | undefined, send: (options: Ca
 
 /** Whether a failure is the refusal of a torn-down or foreign store, not the service's. */
 export function isScopeRefusal(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.status === 0 &&
-    (error.code === ClientErrorCodes.aborted || error.code === ACCOUNT_CHANGED_CODE)
-  );
+  return error instanceof ApiError && error.status === 0 && (error.code === ClientErrorCodes.aborted || error.code === ACCOUNT_CHANGED_CODE);
 }

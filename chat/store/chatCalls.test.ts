@@ -43,14 +43,38 @@ describe('paths and bodies', () => {
     ['bare messages', () => calls.fetchMessages('c1'), 'get', '/chats/c1/messages', undefined],
     ['first page', () => calls.fetchMessages('c1', { limit: 40 }), 'get', '/chats/c1/messages?limit=40', undefined],
     ['older page', () => calls.fetchMessages('c1', { before: 77, limit: 40 }), 'get', '/chats/c1/messages?before=77&limit=40', undefined],
-    ['catch-up, an empty key left out', () => calls.fetchMessages('c1', { after: 5, before: undefined, limit: 100 }), 'get', '/chats/c1/messages?after=5&limit=100', undefined],
-    ['post, chat id escaped', () => calls.postMessage({ chatId: 'c?1', body: 'hi', clientId: 'k1', replyTo: 'm9' }), 'post', '/chats/c%3F1/messages', { body: 'hi', clientId: 'k1', replyTo: 'm9' }],
+    [
+      'catch-up, an empty key left out',
+      () => calls.fetchMessages('c1', { after: 5, before: undefined, limit: 100 }),
+      'get',
+      '/chats/c1/messages?after=5&limit=100',
+      undefined,
+    ],
+    [
+      'post, chat id escaped',
+      () => calls.postMessage({ chatId: 'c?1', body: 'hi', clientId: 'k1', replyTo: 'm9' }),
+      'post',
+      '/chats/c%3F1/messages',
+      { body: 'hi', clientId: 'k1', replyTo: 'm9' },
+    ],
     ['edit, message id escaped', () => calls.editMessage('c1', 'm#1', 'hi'), 'patch', '/chats/c1/messages/m%231', { body: 'hi' }],
     ['reaction taken back', () => calls.setReaction('c1', 'm1', null), 'put', '/chats/c1/messages/m1/reaction', { emoji: null }],
-    ['forward with its client id', () => calls.forwardMessages('c2', 'c1', ['m1'], 'f-1'), 'post', '/chats/c2/forward', { fromChatId: 'c1', ids: ['m1'], clientId: 'f-1' }],
+    [
+      'forward with its client id',
+      () => calls.forwardMessages('c2', 'c1', ['m1'], 'f-1'),
+      'post',
+      '/chats/c2/forward',
+      { fromChatId: 'c1', ids: ['m1'], clientId: 'f-1' },
+    ],
     ['delete', () => calls.deleteMessages('c1', ['m1'], true), 'post', '/chats/c1/delete', { ids: ['m1'], forEveryone: true }],
     ['pins', () => calls.fetchPins('c1'), 'get', '/chats/c1/pins', undefined],
-    ['pin with for-both false', () => calls.setMessagePinned('c1', 'm1', true, false), 'put', '/chats/c1/messages/m1/pin', { pinned: true, forBoth: false }],
+    [
+      'pin with for-both false',
+      () => calls.setMessagePinned('c1', 'm1', true, false),
+      'put',
+      '/chats/c1/messages/m1/pin',
+      { pinned: true, forBoth: false },
+    ],
     ['pin without for-both', () => calls.setMessagePinned('c1', 'm1', false), 'put', '/chats/c1/messages/m1/pin', { pinned: false }],
     ['scheduled list', () => calls.fetchScheduled('c1'), 'get', '/chats/c1/scheduled', undefined],
     ['reschedule', () => calls.rescheduleMessage('c1', 's/1', 99), 'patch', '/chats/c1/scheduled/s%2F1', { sendAt: 99 }],
@@ -103,7 +127,11 @@ describe('checked before sending', () => {
 describe('post body', () => {
   test.each<[string, Parameters<typeof calls.postBody>[0], Record<string, unknown>]>([
     ['text only', { body: 'hi', clientId: 'k1' }, { body: 'hi', clientId: 'k1' }],
-    ['a location empties the body', { body: 'hi', clientId: 'k1', location: { lat: 1, lng: 2 } }, { body: '', clientId: 'k1', location: { lat: 1, lng: 2 } }],
+    [
+      'a location empties the body',
+      { body: 'hi', clientId: 'k1', location: { lat: 1, lng: 2 } },
+      { body: '', clientId: 'k1', location: { lat: 1, lng: 2 } },
+    ],
     ['an album without media is left out', { body: '', clientId: 'k1', album: { id: 'a', index: 0, count: 2 } }, { body: '', clientId: 'k1' }],
     [
       'an album with media, reply and story',
@@ -115,7 +143,11 @@ describe('post body', () => {
       { body: '', clientId: 'k1', mediaId: 'md1', options: { viewOnce: true, viewSeconds: 0, viewOpens: 2, blur: 'xyz' } },
       { body: '', clientId: 'k1', mediaId: 'md1', viewOnce: true, viewOpens: 2, blur: 'xyz' },
     ],
-    ['a timer', { body: 't', clientId: 'k1', options: { burn: { seconds: 5, afterRead: true } } }, { body: 't', clientId: 'k1', selfDestruct: { seconds: 5, afterRead: true } }],
+    [
+      'a timer',
+      { body: 't', clientId: 'k1', options: { burn: { seconds: 5, afterRead: true } } },
+      { body: 't', clientId: 'k1', selfDestruct: { seconds: 5, afterRead: true } },
+    ],
   ])('%s', (_name, request, expected) => {
     const body = calls.postBody(request);
     expect(body).toEqual(expected);
@@ -125,7 +157,11 @@ describe('post body', () => {
   test.each<[string, string[], Record<string, unknown>]>([
     ['no media', [], { body: 'b', clientId: 'k', sendAt: 5 }],
     ['one media id', ['a'], { body: 'b', clientId: 'k', sendAt: 5, mediaId: 'a' }],
-    ['three media ids', ['a', 'b', 'c'], { body: 'b', clientId: 'k', sendAt: 5, items: [0, 1, 2].map((index) => ({ mediaId: 'abc'[index], index })) }],
+    [
+      'three media ids',
+      ['a', 'b', 'c'],
+      { body: 'b', clientId: 'k', sendAt: 5, items: [0, 1, 2].map((index) => ({ mediaId: 'abc'[index], index })) },
+    ],
   ])('schedule body with %s', (_name, ids, expected) => {
     expect(calls.scheduleBody('b', 'k', 5, null, ids)).toEqual(expected);
   });

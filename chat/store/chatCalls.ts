@@ -3,7 +3,15 @@
 // joins a path percent-encoded, and numbers and kinds are checked first, so
 // outside input never reshapes a request.
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
-import { ChatPaths as P, ClientErrorCodes, LINK_PREVIEW_FIELD, LIST_FIELD, SHARED_KINDS, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
+import {
+  ChatPaths as P,
+  ClientErrorCodes,
+  LINK_PREVIEW_FIELD,
+  LIST_FIELD,
+  SHARED_KINDS,
+  VIEW_ONCE_ADDRESS_FIELD,
+  type SharedKind,
+} from '@/service/wire/chats';
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { resolveMediaUrl } from './ports';
 import { type CallScope, scoped } from './callScope';
@@ -78,32 +86,24 @@ export interface PostRequest {
   storyId?: string | null;
 }
 
-const isSet = (v: unknown): boolean =>
-  v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && !(Array.isArray(v) && v.length === 0);
+const isSet = (v: unknown): boolean => v !== undefined && v !== null && v !== false && v !== 0 && v !== '' && !(Array.isArray(v) && v.length === 0);
 
 // Chats
 
-export const fetchChats = (scope?: CallScope): Promise<Chat[]> =>
-  scoped(scope, (o) => api.get(P.chats, o)).then((a) => listOf<Chat>(a));
+export const fetchChats = (scope?: CallScope): Promise<Chat[]> => scoped(scope, (o) => api.get(P.chats, o)).then((a) => listOf<Chat>(a));
 
-export const fetchChat = (chatId: string, scope?: CallScope): Promise<Chat> =>
-  scoped(scope, (o) => api.get(chatPath(chatId), o)) as Promise<Chat>;
+export const fetchChat = (chatId: string, scope?: CallScope): Promise<Chat> => scoped(scope, (o) => api.get(chatPath(chatId), o)) as Promise<Chat>;
 
 export const openDirectChat = (userId: string, scope?: CallScope): Promise<Chat> =>
   scoped(scope, (o) => api.post(P.privateChat, { userId }, o)) as Promise<Chat>;
 
-export const openSavedChat = (scope?: CallScope): Promise<Chat> =>
-  scoped(scope, (o) => api.post(P.savedChat, undefined, o)) as Promise<Chat>;
+export const openSavedChat = (scope?: CallScope): Promise<Chat> => scoped(scope, (o) => api.post(P.savedChat, undefined, o)) as Promise<Chat>;
 
 export const setChatPinned = (chatId: string, pinned: boolean, scope?: CallScope): Promise<number | null> =>
-  scoped(scope, (o) => api.put(chatPath(chatId, P.pin), { pinned }, o)).then((a) =>
-    field<number | null>(a, 'pinnedAt'),
-  );
+  scoped(scope, (o) => api.put(chatPath(chatId, P.pin), { pinned }, o)).then((a) => field<number | null>(a, 'pinnedAt'));
 
 export const setChatArchived = (chatId: string, archived: boolean, scope?: CallScope): Promise<number | null> =>
-  scoped(scope, (o) => api.put(chatPath(chatId, P.archive), { archived }, o)).then((a) =>
-    field<number | null>(a, 'archivedAt'),
-  );
+  scoped(scope, (o) => api.put(chatPath(chatId, P.archive), { archived }, o)).then((a) => field<number | null>(a, 'archivedAt'));
 
 export type ChatFlags = { muted: boolean } | { unread: boolean };
 
@@ -115,18 +115,12 @@ export interface ProtectionChange {
   keep?: boolean;
 }
 
-export const setChatProtection = (
-  chatId: string,
-  change: ProtectionChange,
-  scope?: CallScope,
-): Promise<Partial<Chat>> =>
+export const setChatProtection = (chatId: string, change: ProtectionChange, scope?: CallScope): Promise<Partial<Chat>> =>
   scoped(scope, (o) => api.put(chatPath(chatId, P.protection), change, o)) as Promise<Partial<Chat>>;
 
 export const setChatTtl = (chatId: string, ttlSeconds: number, scope?: CallScope): Promise<number> => {
   const seconds = whole(ttlSeconds, 'ttlSeconds');
-  return scoped(scope, (o) => api.put(chatPath(chatId, P.ttl), { ttlSeconds: seconds }, o)).then((a) =>
-    field<number>(a, 'ttlSeconds'),
-  );
+  return scoped(scope, (o) => api.put(chatPath(chatId, P.ttl), { ttlSeconds: seconds }, o)).then((a) => field<number>(a, 'ttlSeconds'));
 };
 
 export const clearChat = (chatId: string, scope?: CallScope): Promise<void> =>
@@ -182,15 +176,8 @@ export interface EditAnswer {
 export const editMessage = (chatId: string, messageId: string, body: string, scope?: CallScope): Promise<EditAnswer> =>
   scoped(scope, (o) => api.patch(messagePath(chatId, messageId), { body }, o)) as Promise<EditAnswer>;
 
-export const setReaction = (
-  chatId: string,
-  messageId: string,
-  emoji: string | null,
-  scope?: CallScope,
-): Promise<Reaction[]> =>
-  scoped(scope, (o) => api.put(messagePath(chatId, messageId, P.reaction), { emoji }, o)).then((a) =>
-    field<Reaction[]>(a, 'reactions'),
-  );
+export const setReaction = (chatId: string, messageId: string, emoji: string | null, scope?: CallScope): Promise<Reaction[]> =>
+  scoped(scope, (o) => api.put(messagePath(chatId, messageId, P.reaction), { emoji }, o)).then((a) => field<Reaction[]>(a, 'reactions'));
 
 /** Forwards messages; a repeat with the same client id is answered with the copies the first one made. */
 export const forwardMessages = (
@@ -200,19 +187,12 @@ export const forwardMessages = (
   clientId: string,
   scope?: CallScope,
 ): Promise<Message[]> =>
-  scoped(scope, (o) =>
-    api.post(chatPath(targetChatId, P.forward), { fromChatId: sourceChatId, ids: [...ids], clientId }, o),
-  ).then((a) => listOf<Message>(a));
-
-export const deleteMessages = (
-  chatId: string,
-  ids: readonly string[],
-  forEveryone: boolean,
-  scope?: CallScope,
-): Promise<void> =>
-  scoped(scope, (o) => api.post(chatPath(chatId, P.delete), { ids: [...ids], forEveryone }, o)).then(
-    () => undefined,
+  scoped(scope, (o) => api.post(chatPath(targetChatId, P.forward), { fromChatId: sourceChatId, ids: [...ids], clientId }, o)).then((a) =>
+    listOf<Message>(a),
   );
+
+export const deleteMessages = (chatId: string, ids: readonly string[], forEveryone: boolean, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(chatPath(chatId, P.delete), { ids: [...ids], forEveryone }, o)).then(() => undefined);
 
 // Pins
 
@@ -224,13 +204,7 @@ export interface PinAnswer {
   forBoth?: boolean;
 }
 
-export const setMessagePinned = (
-  chatId: string,
-  messageId: string,
-  pinned: boolean,
-  forBoth?: boolean,
-  scope?: CallScope,
-): Promise<PinAnswer> => {
+export const setMessagePinned = (chatId: string, messageId: string, pinned: boolean, forBoth?: boolean, scope?: CallScope): Promise<PinAnswer> => {
   const body = forBoth === undefined ? { pinned } : { pinned, forBoth };
   return scoped(scope, (o) => api.put(messagePath(chatId, messageId, P.pin), body, o)) as Promise<PinAnswer>;
 };
@@ -267,15 +241,9 @@ export const scheduleMessage = (
   return scoped(scope, (o) => api.post(chatPath(chatId, P.scheduled), json, o)) as Promise<ScheduledMessage>;
 };
 
-const scheduledPath = (chatId: string, id: string): string =>
-  apiPath`${fixed(P.chats)}/${chatId}${fixed(P.scheduled)}/${id}`;
+const scheduledPath = (chatId: string, id: string): string => apiPath`${fixed(P.chats)}/${chatId}${fixed(P.scheduled)}/${id}`;
 
-export const rescheduleMessage = (
-  chatId: string,
-  id: string,
-  sendAt: number,
-  scope?: CallScope,
-): Promise<ScheduledMessage> =>
+export const rescheduleMessage = (chatId: string, id: string, sendAt: number, scope?: CallScope): Promise<ScheduledMessage> =>
   scoped(scope, (o) => api.patch(scheduledPath(chatId, id), { sendAt }, o)) as Promise<ScheduledMessage>;
 
 export const cancelScheduled = (chatId: string, id: string, scope?: CallScope): Promise<void> =>
@@ -293,9 +261,7 @@ export interface OpenedViewOnce {
 }
 
 export const openViewOnce = async (chatId: string, messageId: string, scope?: CallScope): Promise<OpenedViewOnce> => {
-  const answer = (await scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.open), undefined, o))) as
-    | Record<string, unknown>
-    | undefined;
+  const answer = (await scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.open), undefined, o))) as Record<string, unknown> | undefined;
   const address = answer?.[VIEW_ONCE_ADDRESS_FIELD];
   if (typeof address !== 'string' || address === '') throw new ApiError(0, 'unavailable', 'unavailable');
   return { ...answer, url: resolveMediaUrl(address) };
@@ -305,21 +271,16 @@ export const closeViewOnce = (chatId: string, messageId: string, scope?: CallSco
   scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.close), undefined, o)).then(() => undefined);
 
 export const reportScreenshot = (chatId: string, messageId: string, scope?: CallScope): Promise<void> =>
-  scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.screenshot), undefined, o)).then(
-    () => undefined,
-  );
+  scoped(scope, (o) => api.post(messagePath(chatId, messageId, P.screenshot), undefined, o)).then(() => undefined);
 
 // Receipts
 
 export const ackDelivered = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
   const seq = whole(upToSeq, 'upToSeq');
-  return scoped(scope, (o) => api.post(chatPath(chatId, P.delivered), { upToSeq: seq }, o)).then(
-    () => undefined,
-  );
+  return scoped(scope, (o) => api.post(chatPath(chatId, P.delivered), { upToSeq: seq }, o)).then(() => undefined);
 };
 
-export const ackAllDelivered = (scope?: CallScope): Promise<void> =>
-  scoped(scope, (o) => api.post(P.allDelivered, {}, o)).then(() => undefined);
+export const ackAllDelivered = (scope?: CallScope): Promise<void> => scoped(scope, (o) => api.post(P.allDelivered, {}, o)).then(() => undefined);
 
 export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
   const seq = whole(upToSeq, 'upToSeq');
@@ -329,9 +290,7 @@ export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Pro
 // Search, shared media, mentions and links
 
 export const searchMessages = (chatId: string, query: string, scope?: CallScope): Promise<Message[]> =>
-  scoped(scope, (o) => api.get(apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`, o)).then((a) =>
-    listOf<Message>(a),
-  );
+  scoped(scope, (o) => api.get(apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`, o)).then((a) => listOf<Message>(a));
 
 export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
   if (!(SHARED_KINDS as readonly string[]).includes(kind)) throw badArgument('kind');
@@ -342,12 +301,7 @@ export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | s
   return apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}${fixed(P.sharedAfter)}${seq}`;
 }
 
-export const fetchShared = (
-  chatId: string,
-  kind: SharedKind,
-  cursor?: number | string | null,
-  scope?: CallScope,
-): Promise<MessagePage> => {
+export const fetchShared = (chatId: string, kind: SharedKind, cursor?: number | string | null, scope?: CallScope): Promise<MessagePage> => {
   const path = sharedPath(chatId, kind, cursor);
   return scoped(scope, (o) => api.get(path, o)) as Promise<MessagePage>;
 };
@@ -363,6 +317,4 @@ export interface LinkPreview {
 }
 
 export const fetchLinkPreview = (address: string, scope?: CallScope): Promise<LinkPreview | undefined> =>
-  scoped(scope, (o) => api.get(pathWith(P.linkPreview, address), o)).then((a) =>
-    field<LinkPreview | undefined>(a, LINK_PREVIEW_FIELD),
-  );
+  scoped(scope, (o) => api.get(pathWith(P.linkPreview, address), o)).then((a) => field<LinkPreview | undefined>(a, LINK_PREVIEW_FIELD));

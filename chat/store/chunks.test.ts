@@ -7,8 +7,18 @@ describe('Chunks', () => {
     ['into an empty list', 0, [[0, 'insert', 7]]],
     ['at the front, past one chunk width twice', 3, range(300).map(() => [0, 'insert', 1] as const)],
     ['at the end of a long list', 500, range(50).map((i) => [500 + i, 'insert', i] as const)],
-    ['out of the middle until empty', 130, range(130).map(() => [40, 'remove'] as const).map((op, i, all) => (i >= all.length - 40 ? ([0, 'remove'] as const) : op))],
-    ['a chat moving to the top again and again', 200, range(100).flatMap((i) => [[(i * 37) % 200, 'remove'] as const, [0, 'insert', 1000 + i] as const])],
+    [
+      'out of the middle until empty',
+      130,
+      range(130)
+        .map(() => [40, 'remove'] as const)
+        .map((op, i, all) => (i >= all.length - 40 ? ([0, 'remove'] as const) : op)),
+    ],
+    [
+      'a chat moving to the top again and again',
+      200,
+      range(100).flatMap((i) => [[(i * 37) % 200, 'remove'] as const, [0, 'insert', 1000 + i] as const]),
+    ],
   ] as const)('changes %s match a plain array, and every older version stays as it was', (_name, size, ops) => {
     let model = range(size);
     let list = Chunks.of(model);
@@ -88,7 +98,13 @@ describe('Chunks', () => {
       let model = start.toArray().slice();
       const versions: [Chunks<number>, number[]][] = [];
       const n = model.length;
-      const moves: [number, number][] = [[0, 0], [n - 1, 0], [0, n - 1], [n - 1, n - 1], [Math.floor(n / 2), Math.floor(n / 2) + 1]];
+      const moves: [number, number][] = [
+        [0, 0],
+        [n - 1, 0],
+        [0, n - 1],
+        [n - 1, n - 1],
+        [Math.floor(n / 2), Math.floor(n / 2) + 1],
+      ];
       // Mostly to the top, as chats move: the first chunks and nodes fill up and split.
       for (let i = 0; i < 3000; i += 1) moves.push(i % 4 ? [next(n), 0] : [next(n), next(n)]);
       for (const [step, [from, to]] of moves.entries()) {
@@ -139,7 +155,12 @@ describe('Chunks', () => {
     // Runs put in at once: one short chunk's worth, and more than a node holds, at either end and inside.
     const run = range(300).map((n) => -n);
     const many = range(9000).map((n) => -n);
-    for (const [at, batch] of [[2500, run], [0, many], [5000, many], [17, many]] as const) {
+    for (const [at, batch] of [
+      [2500, run],
+      [0, many],
+      [5000, many],
+      [17, many],
+    ] as const) {
       const expected = [...items.slice(0, at), ...batch, ...items.slice(at)];
       const joined = list.insertAll(at, batch);
       expect(joined.toArray()).toEqual(expected);

@@ -4,7 +4,25 @@
 // thousand items as over a hundred thousand; the version it came from stays as it was.
 // Reading an item by its place walks down two or three nodes. The plain array of a version
 // is made once, when first asked, and whole-list reads (find, filter, map…) run over it.
-import { callWith, cut, insertIn, itemNear, kidAt, moveIn, Node, type Part, placeIn, pushItems, removeIn, setIn, sizeOf, startOf, updateIn, walk, WIDTH } from './chunkTree';
+import {
+  callWith,
+  cut,
+  insertIn,
+  itemNear,
+  kidAt,
+  moveIn,
+  Node,
+  type Part,
+  placeIn,
+  pushItems,
+  removeIn,
+  setIn,
+  sizeOf,
+  startOf,
+  updateIn,
+  walk,
+  WIDTH,
+} from './chunkTree';
 
 const arrays = new WeakMap<Chunks<unknown>, readonly unknown[]>();
 

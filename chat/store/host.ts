@@ -3,15 +3,7 @@
 // share. The managers a manager calls come to it as its own constructor dependencies, never
 // through the store. `ChatsStore` is the one implementation; a manager imports this module,
 // never the store. Types only, over the chat records.
-import type {
-  CallScope,
-  ChatNotice,
-  ChatsState,
-  Message,
-  ReceiptMarks,
-  Thread,
-  UploadEntry,
-} from '@/chat/types';
+import type { CallScope, ChatNotice, ChatsState, Message, ReceiptMarks, Thread, UploadEntry } from '@/chat/types';
 
 export type ChatsUpdater = (state: ChatsState) => ChatsState;
 export type NoticeListener = (notice: ChatNotice) => void;

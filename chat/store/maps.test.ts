@@ -60,52 +60,58 @@ function readsLike(map: ReadonlyMap<string, number>, model: ReadonlyMap<string, 
 describe('state maps', () => {
   test('read, iterate and change like a Map, and every older version stays as it was', () => {
     fc.assert(
-      fc.property(
-        fc.array(fc.tuple(key, value), { maxLength: 4 }),
-        fc.array(op, { maxLength: 24 }),
-        (start, ops) => {
-          const versions: ReadonlyMap<string, number>[] = [new Map(start)];
-          const models: Map<string, number>[] = [new Map(start)];
-          for (const o of ops) {
-            // A branch goes on from an older version, as an updater that reads a stale map would.
-            const from = o.kind === 'branch' ? Math.max(0, versions.length - 1 - o.back) : versions.length - 1;
-            const next = applyToState(versions[from]!, o);
-            const model = applyToModel(models[from]!, o);
-            readsLike(next, model);
-            versions.push(next);
-            models.push(model);
-          }
-          versions.forEach((v, i) => readsLike(v, models[i]!));
-          // Where the maps can tell what changed between two versions, nothing that changed is missed.
-          for (let i = 0; i < versions.length; i += 1) {
-            for (let j = i; j < versions.length; j += 1) {
-              const keys = changedKeys(versions[i]!, versions[j]!);
-              if (!keys) continue;
-              for (const k of KEYS) {
-                const differs = models[i]!.get(k) !== models[j]!.get(k) || models[i]!.has(k) !== models[j]!.has(k);
-                if (differs) expect(keys).toContain(k);
-              }
+      fc.property(fc.array(fc.tuple(key, value), { maxLength: 4 }), fc.array(op, { maxLength: 24 }), (start, ops) => {
+        const versions: ReadonlyMap<string, number>[] = [new Map(start)];
+        const models: Map<string, number>[] = [new Map(start)];
+        for (const o of ops) {
+          // A branch goes on from an older version, as an updater that reads a stale map would.
+          const from = o.kind === 'branch' ? Math.max(0, versions.length - 1 - o.back) : versions.length - 1;
+          const next = applyToState(versions[from]!, o);
+          const model = applyToModel(models[from]!, o);
+          readsLike(next, model);
+          versions.push(next);
+          models.push(model);
+        }
+        versions.forEach((v, i) => readsLike(v, models[i]!));
+        // Where the maps can tell what changed between two versions, nothing that changed is missed.
+        for (let i = 0; i < versions.length; i += 1) {
+          for (let j = i; j < versions.length; j += 1) {
+            const keys = changedKeys(versions[i]!, versions[j]!);
+            if (!keys) continue;
+            for (const k of KEYS) {
+              const differs = models[i]!.get(k) !== models[j]!.get(k) || models[i]!.has(k) !== models[j]!.has(k);
+              if (differs) expect(keys).toContain(k);
             }
           }
-          // Ranks order the keys as iteration does.
-          const last = versions[versions.length - 1]!;
-          const ranks = [...last.keys()].map((k) => rankOf(last, k));
-          if (last instanceof StateMap) {
-            expect(ranks.every((r) => r !== undefined)).toBe(true);
-            expect([...ranks].sort((x, y) => x! - y!)).toEqual(ranks);
-          }
-        },
-      ),
+        }
+        // Ranks order the keys as iteration does.
+        const last = versions[versions.length - 1]!;
+        const ranks = [...last.keys()].map((k) => rankOf(last, k));
+        if (last instanceof StateMap) {
+          expect(ranks.every((r) => r !== undefined)).toBe(true);
+          expect([...ranks].sort((x, y) => x! - y!)).toEqual(ranks);
+        }
+      }),
       { numRuns: 150 },
     );
   });
 
   test.each([
     ['withEntry with the value held', (m: ReadonlyMap<string, number>) => withEntry(m, 'a', 1)],
-    ['withEntries with the values held', (m: ReadonlyMap<string, number>) => withEntries(m, [['a', 1], ['b', 2]])],
+    [
+      'withEntries with the values held',
+      (m: ReadonlyMap<string, number>) =>
+        withEntries(m, [
+          ['a', 1],
+          ['b', 2],
+        ]),
+    ],
     ['without an absent key', (m: ReadonlyMap<string, number>) => without(m, 'z')],
   ])('%s gives the very map back, plain or persistent', (_name, change) => {
-    const plain = new Map([['a', 1], ['b', 2]]);
+    const plain = new Map([
+      ['a', 1],
+      ['b', 2],
+    ]);
     expect(change(plain)).toBe(plain);
     const persistent = withEntry(plain, 'c', 3);
     expect(change(persistent)).toBe(persistent);
@@ -126,14 +132,20 @@ describe('state maps', () => {
     expect(map.get('__proto__')).toBeUndefined();
     map = withEntry(map, '__proto__', 1);
     map = withEntry(map, 'propertyIsEnumerable', 2);
-    expect([...map]).toEqual([['__proto__', 1], ['propertyIsEnumerable', 2]]);
+    expect([...map]).toEqual([
+      ['__proto__', 1],
+      ['propertyIsEnumerable', 2],
+    ]);
     expect(map.has('hasOwnProperty')).toBe(false);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
   });
 
   test('the changed keys between versions: known along a line, unknown across unrelated maps or too many changes', () => {
-    const base = new Map([['a', 1], ['b', 2]]);
+    const base = new Map([
+      ['a', 1],
+      ['b', 2],
+    ]);
     const one = withEntry(base, 'a', 5);
     const two = withEntry(one, 'c', 6);
     expect(changedKeys(base, two)).toEqual(['a', 'c']);

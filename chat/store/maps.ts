@@ -226,11 +226,7 @@ export function emptyMap<K, V>(): ReadonlyMap<K, V> {
  * although its entry came back to what it was), or none when that is not known: the maps
  * are not versions of one another, too far apart, or more than `limit` keys changed.
  */
-export function changedKeys<K>(
-  older: ReadonlyMap<K, unknown>,
-  newer: ReadonlyMap<K, unknown>,
-  limit = RECENT,
-): readonly K[] | undefined {
+export function changedKeys<K>(older: ReadonlyMap<K, unknown>, newer: ReadonlyMap<K, unknown>, limit = RECENT): readonly K[] | undefined {
   if (older === newer) return [];
   return newer instanceof StateMap ? (newer as StateMap<K, unknown>).changedSince(older, limit) : undefined;
 }

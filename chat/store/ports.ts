@@ -17,8 +17,6 @@ import { createTablePort } from '@/service/port';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
-;
-
 export interface ChatPorts {
   /** Key under which a chat row registers its dust surface. */
   chatSurface(chatId: string): string;
@@ -53,11 +51,8 @@ const defaults: ChatPorts = {
     return address.startsWith('/') ? `${getMediaBaseUrl()}${address}` : routeMediaUrl(address);
   },
   fetchContacts: (scope) =>
-    scoped(scope, (o) => api.get(PeoplePaths.contacts, o)).then(
-      (a) => (a as { items: Contact[] } | undefined)?.items as Contact[],
-    ),
-  addContact: (userId, names, scope) =>
-    scoped(scope, (o) => api.put(contactPath(userId), names ?? {}, o)).then(() => undefined),
+    scoped(scope, (o) => api.get(PeoplePaths.contacts, o)).then((a) => (a as { items: Contact[] } | undefined)?.items as Contact[]),
+  addContact: (userId, names, scope) => scoped(scope, (o) => api.put(contactPath(userId), names ?? {}, o)).then(() => undefined),
   removeContact: (userId, scope) => scoped(scope, (o) => api.delete(contactPath(userId), o)).then(() => undefined),
 };
 

@@ -62,7 +62,10 @@ describe('mergeMessages', () => {
   test('the same page merged twice keeps the first result, item by item', () => {
     const page = [msg(1), msg(2), msg(3)];
     const first = mergeMessages(EMPTY_THREAD.items, page);
-    const again = mergeMessages(first, page.map((m) => ({ ...m })));
+    const again = mergeMessages(
+      first,
+      page.map((m) => ({ ...m })),
+    );
     expect(again).toBe(first);
   });
 
@@ -148,23 +151,28 @@ test('a client id is time, "-" and 8 random characters', () => {
 
 describe('the in-order merge agrees with the general one', () => {
   // Small id and seq ranges make collisions, duplicates and deletions likely.
-  const confirmed = fc.record({
-    seq: fc.integer({ min: 1, max: 30 }),
-    body: fc.constantFrom('a', 'b'),
-    clientId: fc.option(fc.constantFrom('k1', 'k2', 'k3'), { nil: undefined }),
-    deliveredAt: fc.option(fc.integer({ min: 1, max: 3 }), { nil: null }),
-    deleted: fc.option(fc.constant(true), { nil: undefined, freq: 5 }),
-  }).map(({ seq, ...rest }) => {
-    const m = msg(seq, rest);
-    if (rest.clientId === undefined) delete m.clientId;
-    if (rest.deleted === undefined) delete m.deleted;
-    return m;
-  });
+  const confirmed = fc
+    .record({
+      seq: fc.integer({ min: 1, max: 30 }),
+      body: fc.constantFrom('a', 'b'),
+      clientId: fc.option(fc.constantFrom('k1', 'k2', 'k3'), { nil: undefined }),
+      deliveredAt: fc.option(fc.integer({ min: 1, max: 3 }), { nil: null }),
+      deleted: fc.option(fc.constant(true), { nil: undefined, freq: 5 }),
+    })
+    .map(({ seq, ...rest }) => {
+      const m = msg(seq, rest);
+      if (rest.clientId === undefined) delete m.clientId;
+      if (rest.deleted === undefined) delete m.deleted;
+      return m;
+    });
   const localCopy = fc
     .record({ clientId: fc.constantFrom('k1', 'k2', 'k3', 'k4'), t: fc.integer({ min: 0, max: 4 }), failed: fc.boolean() })
     .map(({ clientId, t, failed }) => local(clientId, at + t, failed ? { local: 'failed' } : {}));
   const thread = fc
-    .tuple(fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 12 }), fc.uniqueArray(localCopy, { selector: (m) => m.clientId, maxLength: 3 }))
+    .tuple(
+      fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 12 }),
+      fc.uniqueArray(localCopy, { selector: (m) => m.clientId, maxLength: 3 }),
+    )
     .map(([seqs, locals]) => [
       ...seqs.sort((a, b) => a - b).map((s) => msg(s, s % 3 === 0 ? { clientId: `k${s % 4}` } : {})),
       ...locals.sort((a, b) => a.createdAt - b.createdAt),

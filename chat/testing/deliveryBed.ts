@@ -33,7 +33,11 @@ export function text(clientId: string, extra: Partial<Message> = {}): Message {
   return m;
 }
 
-export function media(clientId: string, extra: Partial<Message> = {}, input: MediaInput = { kind: 'image', uri: `file:///pick/${clientId}` }): Message {
+export function media(
+  clientId: string,
+  extra: Partial<Message> = {},
+  input: MediaInput = { kind: 'image', uri: `file:///pick/${clientId}` },
+): Message {
   const m = text(clientId, { media: { id: `local:${clientId}`, kind: input.kind }, ...extra });
   bed.store.work.uploads.set(clientId, { input, abort: new AbortController() });
   return m;

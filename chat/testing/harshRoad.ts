@@ -78,7 +78,12 @@ interface Trouble {
 }
 
 /** What differs between a phone's view of the chat and the service's. */
-function differences(world: ChatWorld, chatId: string, phone: Phone, written: readonly string[]): { problems: string[]; missing: number; doubled: number } {
+function differences(
+  world: ChatWorld,
+  chatId: string,
+  phone: Phone,
+  written: readonly string[],
+): { problems: string[]; missing: number; doubled: number } {
   const problems: string[] = [];
   const chat = world.chats.get(chatId)!;
   const stored = chat.messages.filter((m) => m.senderId === phone.userId).map((m) => m.body);

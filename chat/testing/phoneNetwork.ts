@@ -102,31 +102,28 @@ export async function openPhoneNetwork(targetUrl: string): Promise<PhoneNetwork>
     }
     const lose = loseThis(req.method ?? 'GET', path);
     const slow = odds?.slowMs ? odds.random() * odds.slowMs : 0;
-    const upstream = request(
-      { host, port, method: req.method, path: req.url, headers: req.headers, agent: false },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (c: Buffer) => chunks.push(c));
-        answer.on('error', () => req.socket.destroy());
-        const reply = () => {
-          if (lose || isDown) {
-            if (lose) figures.lostAnswers += 1;
-            req.socket.destroy();
-            return;
-          }
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
-          res.end(Buffer.concat(chunks));
-        };
-        answer.on('end', () => {
-          if (slow < 1) return reply();
-          const timer = setTimeout(() => {
-            held.delete(timer);
-            reply();
-          }, slow);
-          held.add(timer);
-        });
-      },
-    );
+    const upstream = request({ host, port, method: req.method, path: req.url, headers: req.headers, agent: false }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (c: Buffer) => chunks.push(c));
+      answer.on('error', () => req.socket.destroy());
+      const reply = () => {
+        if (lose || isDown) {
+          if (lose) figures.lostAnswers += 1;
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        res.end(Buffer.concat(chunks));
+      };
+      answer.on('end', () => {
+        if (slow < 1) return reply();
+        const timer = setTimeout(() => {
+          held.delete(timer);
+          reply();
+        }, slow);
+        held.add(timer);
+      });
+    });
     upstream.on('error', () => req.socket.destroy());
     res.on('close', () => upstream.destroy());
     req.pipe(upstream);

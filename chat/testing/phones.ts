@@ -57,8 +57,7 @@ export async function until(check: () => boolean, what: string, ms = 10_000): Pr
   }
 }
 
-export const itemsOf = (p: Phone, chatId: string): readonly Message[] =>
-  p.store.state.threads.get(chatId)?.items.toArray() ?? [];
+export const itemsOf = (p: Phone, chatId: string): readonly Message[] => p.store.state.threads.get(chatId)?.items.toArray() ?? [];
 
 /**
  * A phone of its own, reaching the service at `origin` (the service's own address when not

@@ -95,7 +95,10 @@ describe('a text', () => {
 
 describe('places', () => {
   test.each([
-    [{ lat: 1, lng: 2, accuracy: 7.5, address: 'Here' }, { accuracy: 8, address: 'Here' }],
+    [
+      { lat: 1, lng: 2, accuracy: 7.5, address: 'Here' },
+      { accuracy: 8, address: 'Here' },
+    ],
     [{ lat: 1, lng: 2, accuracy: 7.49, address: '' }, { accuracy: 7 }],
     [{ lat: 1, lng: 2 }, {}],
   ])('%o', (point, extra) => {
@@ -187,7 +190,11 @@ describe('picked items', () => {
   });
 
   test('twelve photos: an album of ten, then two alone', () => {
-    store.sending.sendPicked('c1', Array.from({ length: 12 }, (_, i) => photo(i)), 'cap');
+    store.sending.sendPicked(
+      'c1',
+      Array.from({ length: 12 }, (_, i) => photo(i)),
+      'cap',
+    );
     expect(albums[0]!.map((m) => m.album!.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(albums[0]![0]!.album!.count).toBe(10);
     expect(delivered.map((m) => [m.body, m.album])).toEqual([

@@ -1,15 +1,6 @@
 // The local copies of what the user sends: texts, places and media, with their reply
 // snapshots, view-once rule and album positions. Pure: the caller supplies ids and times.
-import type {
-  AlbumPosition,
-  BurnTimer,
-  Media,
-  MediaInput,
-  Message,
-  MessageLocation,
-  ReplySnapshot,
-  StoryReply,
-} from '@/chat/types';
+import type { AlbumPosition, BurnTimer, Media, MediaInput, Message, MessageLocation, ReplySnapshot, StoryReply } from '@/chat/types';
 import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
 import { waveformOf } from '@/media/formats';
 import type { LeftText } from '@/chat/drafts/leftTexts';
@@ -20,9 +11,7 @@ export const MAX_ALBUM_ITEMS = 10;
 
 /** None, view-once with an optional viewing time or count of openings, or a self-destruct timer. */
 export type EphemeralOptions =
-  | { viewOnce?: boolean; viewSeconds?: number | null; viewOpens?: number | null; burn?: BurnTimer | null }
-  | null
-  | undefined;
+  { viewOnce?: boolean; viewSeconds?: number | null; viewOpens?: number | null; burn?: BurnTimer | null } | null | undefined;
 
 export interface PickedPoint {
   lat: number;

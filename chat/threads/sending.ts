@@ -52,13 +52,7 @@ export class Sending {
     this.deps.conversations.setLastMessage(message.chatId, message);
   }
 
-  send(
-    chatId: string,
-    text: string,
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-    storyReply?: StoryReply | null,
-  ): void {
+  send(chatId: string, text: string, replyTo?: Message | null, ephemeral?: EphemeralOptions, storyReply?: StoryReply | null): void {
     const body = trimText(text);
     if (!body || this.store.disposed) return;
     const message = localText(this.base(chatId), body, replyTo, ephemeral, storyReply);
@@ -98,13 +92,7 @@ export class Sending {
     return message;
   }
 
-  sendPicked(
-    chatId: string,
-    inputs: readonly MediaInput[],
-    caption = '',
-    replyTo?: Message | null,
-    ephemeral?: EphemeralOptions,
-  ): void {
+  sendPicked(chatId: string, inputs: readonly MediaInput[], caption = '', replyTo?: Message | null, ephemeral?: EphemeralOptions): void {
     const plan = planAlbum(inputs, ephemeral);
     if (!plan) {
       inputs.forEach((input, i) => {

@@ -12,8 +12,7 @@ let store: ChatsStore;
 const thread = (id = 'c1') => store.state.threads.get(id);
 const seqs = (id = 'c1') => (thread(id)?.items ?? []).map((m) => m.seq);
 const page = (items: Message[], hasMore = false) => ({ items, hasMore });
-const range = (from: number, to: number, extra: Partial<Message> = {}) =>
-  Array.from({ length: to - from + 1 }, (_, i) => message(from + i, extra));
+const range = (from: number, to: number, extra: Partial<Message> = {}) => Array.from({ length: to - from + 1 }, (_, i) => message(from + i, extra));
 
 beforeEach(() => {
   jest.resetAllMocks();

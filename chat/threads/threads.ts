@@ -13,7 +13,6 @@ import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from '@/chat/managers/conversations';
 import type { Reading } from '@/chat/managers/reading';
 
-
 export const CATCH_UP_LIMIT = 100;
 export const CATCH_UP_PAGES = 5;
 export const JUMP_PASSES = 40;

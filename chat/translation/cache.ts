@@ -14,7 +14,6 @@ export const SECRET_ENDPOINT = TranslatePaths.secret;
 
 const inFlight = new Map<string, Promise<TranslationResult>>();
 
-
 export const isSecretEndpoint = (endpoint: string | undefined): boolean => endpoint === SECRET_ENDPOINT;
 
 export async function request(texts: readonly string[], to: string, endpoint: string = TranslatePaths.text): Promise<TranslationResult[]> {
@@ -29,7 +28,6 @@ function resultOf(item: unknown): TranslationResult {
 }
 
 export const EMPTY_RESULT: TranslationResult = Object.freeze({ text: '', from: null });
-
 
 export function translateOne(text: string, language: string, endpoint?: string): Promise<TranslationResult> {
   const secret = isSecretEndpoint(endpoint);

@@ -53,10 +53,7 @@ export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (
   useEffect(() => autoTranslateChoices.load(), []);
   const snapshot = useSyncExternalStore(autoTranslateChoices.subscribe, autoTranslateChoices.snapshot, autoTranslateChoices.snapshot);
   const entry = useMemo(() => parseChoices(snapshot)?.get(chatId), [snapshot, chatId]);
-  const set = useCallback(
-    (on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)),
-    [chatId],
-  );
+  const set = useCallback((on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)), [chatId]);
   return [entry ? entry === ON_WORD : defaultOn, set];
 }
 

@@ -48,7 +48,11 @@ test.each([
   expect(shownOf(msg(1), result, 'en')).toBe(text);
 });
 
-const hook = (items: Translatable[], auto: boolean, extra: { endpoint?: string; onDone?: jest.Mock; onUnavailable?: jest.Mock; language?: string } = {}) =>
+const hook = (
+  items: Translatable[],
+  auto: boolean,
+  extra: { endpoint?: string; onDone?: jest.Mock; onUnavailable?: jest.Mock; language?: string } = {},
+) =>
   renderHook(
     ({ list, language }: { list: Translatable[]; language: string }) =>
       useTranslations(list, language, auto, 'me', extra.onUnavailable, extra.endpoint, extra.onDone),
@@ -93,7 +97,10 @@ test('an answer short of items gives the failure status; a text in the reader’
     result.current.ask('m2');
   });
   await settle();
-  expect(onDone.mock.calls).toEqual([['m1', 'same'], ['m2', 'failed']]);
+  expect(onDone.mock.calls).toEqual([
+    ['m1', 'same'],
+    ['m2', 'failed'],
+  ]);
 });
 
 test('the unavailable answer marks the instance, tells the screen and stops; no done notice', async () => {

@@ -41,7 +41,12 @@ test.each([
   ['a Russian reader, mostly Cyrillic', ['это русский текст', 'ещё один русский', 'this is english text'], 'ru', false],
   ['a message of 11 characters', ['привет мир!'], 'en', false],
 ])('%s', (_what, bodies, language, expected) => {
-  expect(offer(bodies.map((b) => msg(b)), language).result.current).toBe(expected);
+  expect(
+    offer(
+      bodies.map((b) => msg(b)),
+      language,
+    ).result.current,
+  ).toBe(expected);
   expect(post).not.toHaveBeenCalled();
 });
 
@@ -87,7 +92,13 @@ test.each<[string, string[], string, boolean]>([
   ['a Russian reader, Russian texts', ['это русский текст'], 'ru', true],
   ['only short texts: nothing judged', ['ok', 'see you'], 'en', false],
 ])('the standing strip reads the chat as the own language for %s: %p', (_what, bodies, language, own) => {
-  const { result } = renderHook(() => useReadsAsOwn(bodies.map((b) => msg(b)), language, 'me'));
+  const { result } = renderHook(() =>
+    useReadsAsOwn(
+      bodies.map((b) => msg(b)),
+      language,
+      'me',
+    ),
+  );
   expect(result.current).toBe(own);
   expect(post).not.toHaveBeenCalled();
 });

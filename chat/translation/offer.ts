@@ -9,7 +9,7 @@ import { languageCode } from './cacheStore';
 import type { Translatable } from './plain';
 import { halfOrMore, judgeOffer } from './scripts';
 
-export {  hasTranslatable,   scriptOf,   } from './scripts';
+export { hasTranslatable, scriptOf } from './scripts';
 
 /**
  * Whether the scripts read the chat's recent messages of others as the reader's own language: the

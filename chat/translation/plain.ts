@@ -36,4 +36,3 @@ export function knownTranslations(items: readonly Translatable[], language: stri
   }
   return out;
 }
-

@@ -8,10 +8,30 @@ const SCRIPTS: [Script, [number, number][]][] = [
   ['cyrillic', [[0x0400, 0x04ff]]],
   ['kana', [[0x3040, 0x30ff]]],
   ['han', [[0x3400, 0x9fff]]],
-  ['hangul', [[0xac00, 0xd7af], [0x1100, 0x11ff]]],
+  [
+    'hangul',
+    [
+      [0xac00, 0xd7af],
+      [0x1100, 0x11ff],
+    ],
+  ],
   ['devanagari', [[0x0900, 0x097f]]],
-  ['latin', [[0x41, 0x5a], [0x61, 0x7a], [0xc0, 0x24f]]],
-  ['other', [[0x0590, 0x08ff], [0x0e00, 0x0e7f], [0x0370, 0x03ff]]],
+  [
+    'latin',
+    [
+      [0x41, 0x5a],
+      [0x61, 0x7a],
+      [0xc0, 0x24f],
+    ],
+  ],
+  [
+    'other',
+    [
+      [0x0590, 0x08ff],
+      [0x0e00, 0x0e7f],
+      [0x0370, 0x03ff],
+    ],
+  ],
 ];
 
 const MIN_LETTERS = 4;
@@ -61,10 +81,13 @@ function verdict(text: string, own: Script): boolean | null {
 }
 
 export const bodyOf = (m: Translatable): string => m.body;
-export const longestFirst = (texts: string[]): string[] => texts.map((t, i) => [t, i] as const).sort((a, b) => b[0].length - a[0].length || a[1] - b[1]).map(([t]) => t);
+export const longestFirst = (texts: string[]): string[] =>
+  texts
+    .map((t, i) => [t, i] as const)
+    .sort((a, b) => b[0].length - a[0].length || a[1] - b[1])
+    .map(([t]) => t);
 
-export const hasTranslatable = (messages: readonly Translatable[], meId: string): boolean =>
-  messages.some((m) => isPlain(m) && m.senderId !== meId);
+export const hasTranslatable = (messages: readonly Translatable[], meId: string): boolean => messages.some((m) => isPlain(m) && m.senderId !== meId);
 
 export const halfOrMore = (foreign: number, all: number) => all > 0 && foreign * 2 >= all;
 
@@ -94,4 +117,3 @@ export function judgeOffer(messages: readonly Translatable[], code: string, meId
     texts: longestFirst(candidates.map(bodyOf)).slice(0, DETECT_TEXTS),
   };
 }
-

@@ -6,7 +6,7 @@ import { TranslationStorageKeys } from '@/service/wire/chats';
 
 import { createAccountStore, type AccountStore } from './accountStore';
 
-export { smooth,  } from './smooth';
+export { smooth } from './smooth';
 
 type Ids = readonly string[];
 

@@ -6,17 +6,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, bool, int, str, type Body } from '../validate';
-import {
-  accountState,
-  emailOf,
-  MIN_PASSWORD_LENGTH,
-  newPasswordOf,
-  sendCode,
-  sendCodes,
-  useCode,
-  userView,
-  USERNAME_PATTERN,
-} from './accountState';
+import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { lookupsChanged } from './people';
 import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
 import { ChatWorld, type DevChat } from './chatWorld';
@@ -53,8 +43,6 @@ const AUDIENCE_KEYS = [
   'callsAudience',
   'voiceAudience',
 ] as const;
-
-
 
 /**
  * The cloud password from the body (`current`), checked under the same limits but counted apart
@@ -358,5 +346,4 @@ export const account: Area = (ctx) => {
     st.autoTerminate.set(caller!.userId, months);
     return undefined;
   });
-
 };

@@ -105,14 +105,13 @@ function codeKey(purpose: string, email: string): string {
  * account), so that it is held back just the same; `admit` may still refuse a request the wait
  * let through. The newest code of a purpose replaces the one before.
  */
-export function sendCodes(
-  ctx: ServiceContext,
-  pairs: [purpose: string, email: string][],
-  send = true,
-  admit?: () => void,
-): void {
+export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], send = true, admit?: () => void): void {
   const st = accountState(ctx);
-  askCodes(ctx, pairs.map(([purpose, email]) => codeKey(purpose, email)), st.config.resendSeconds);
+  askCodes(
+    ctx,
+    pairs.map(([purpose, email]) => codeKey(purpose, email)),
+    st.config.resendSeconds,
+  );
   // Further limits are counted only for requests the resend wait let through.
   admit?.();
   if (!send) return;

@@ -57,7 +57,10 @@ export interface TurnSetting {
 
 /** The TURN setting from VELNOR_TURN_URLS (comma-separated) and VELNOR_TURN_SECRET, if both are set. */
 export function turnFromEnv(env: Record<string, string | undefined>): TurnSetting | null {
-  const urls = (env.VELNOR_TURN_URLS ?? '').split(',').map((u) => u.trim()).filter(Boolean);
+  const urls = (env.VELNOR_TURN_URLS ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter(Boolean);
   const secret = env.VELNOR_TURN_SECRET ?? '';
   return urls.length > 0 && secret ? { urls, secret, ttlSeconds: 3600 } : null;
 }

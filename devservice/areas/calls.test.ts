@@ -204,7 +204,8 @@ test('starting more than twenty calls a minute is refused', async () => {
 describe('an anonymous call', () => {
   // Everything the callee gets of the call, frames and answers, as text: the caller's id or name in
   // any of it names the caller.
-  const namesAnn = (seen: unknown[]) => seen.map((x) => JSON.stringify(x) ?? '').filter((text) => text.includes(`"${id.ann}"`) || text.includes('ANN'));
+  const namesAnn = (seen: unknown[]) =>
+    seen.map((x) => JSON.stringify(x) ?? '').filter((text) => text.includes(`"${id.ann}"`) || text.includes('ANN'));
 
   test('the callee sees one random stand-in for the caller in every frame, answer and log entry, and can still answer and signal', async () => {
     const bobSocket = await openSocket(service, tok.bob);
@@ -226,7 +227,10 @@ describe('an anonymous call', () => {
     };
     expect((await asBob('GET', `/calls/${callId}`)).body!.call.callerId).toBe(standIn);
     expect((await asBob('POST', `/calls/${callId}/ack`, {})).status).toBe(204);
-    expect((await asBob('POST', `/calls/${callId}/accept`, { deviceToken: 'tokB' })).body!.call).toMatchObject({ state: 'active', callerId: standIn });
+    expect((await asBob('POST', `/calls/${callId}/accept`, { deviceToken: 'tokB' })).body!.call).toMatchObject({
+      state: 'active',
+      callerId: standIn,
+    });
     seen.push(await bobSocket.next(CallFrames.accepted));
     // The caller's side keeps the real callee and caller.
     expect(await annSocket.next(CallFrames.accepted)).toMatchObject({ call: { callerId: id.ann, chatId: 'c1' } });
@@ -245,8 +249,20 @@ describe('an anonymous call', () => {
     expect(await annSocket.next(CallFrames.ended)).toMatchObject({ callerName: 'ANN', call: { callerId: id.ann } });
 
     const bobLog = (await asBob('GET', '/calls')).body!.items;
-    expect(bobLog).toEqual([expect.objectContaining({ id: callId, direction: 'incoming', peerId: standIn, peerName: '', peerAvatarMediaId: null, chatId: null, anonymous: true })]);
-    expect((await as('ann', 'GET', '/calls')).body!.items).toEqual([expect.objectContaining({ id: callId, direction: 'outgoing', peerId: id.bob, peerName: 'BOB' })]);
+    expect(bobLog).toEqual([
+      expect.objectContaining({
+        id: callId,
+        direction: 'incoming',
+        peerId: standIn,
+        peerName: '',
+        peerAvatarMediaId: null,
+        chatId: null,
+        anonymous: true,
+      }),
+    ]);
+    expect((await as('ann', 'GET', '/calls')).body!.items).toEqual([
+      expect.objectContaining({ id: callId, direction: 'outgoing', peerId: id.bob, peerName: 'BOB' }),
+    ]);
     expect(namesAnn(seen)).toEqual([]);
 
     // The stand-in leads nowhere: not to a person, not to a call back.
@@ -256,7 +272,10 @@ describe('an anonymous call', () => {
     const second = await start('ann', { calleeId: id.bob, anonymous: true });
     const secondOffer = await bobSocket.next(CallFrames.offer);
     expect(secondOffer.call.callerId).not.toBe(standIn);
-    expect((await asBob('POST', `/calls/${second.body!.call.id}/decline`, {})).body!.call).toMatchObject({ endReason: 'declined', callerId: secondOffer.call.callerId });
+    expect((await asBob('POST', `/calls/${second.body!.call.id}/decline`, {})).body!.call).toMatchObject({
+      endReason: 'declined',
+      callerId: secondOffer.call.callerId,
+    });
     expect(namesAnn([secondOffer, await bobSocket.next(CallFrames.ended)])).toEqual([]);
     annSocket.close();
     bobSocket.close();
@@ -326,7 +345,10 @@ describe('the record of an ended call', () => {
 
   test('the record carries the time the call started, as its log entry does, not the time it ended', async () => {
     const t0 = Date.parse('2027-03-01T09:01:40Z');
-    jest.useFakeTimers({ now: t0, doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: t0,
+      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask'],
+    });
     try {
       const call = callId(await start('ann', { calleeId: id.bob }));
       await as('bob', 'POST', `/calls/${call}/accept`, {});

@@ -32,9 +32,7 @@ export function chatRecordFor(world: ChatRecordSource, chat: DevChat, userId: st
   const record: Record<string, unknown> = {
     id: chat.id,
     saved: chat.saved,
-    peer: chat.kind
-      ? { id: chat.id, displayName: chat.title ?? '', username: '', avatarMediaId: null }
-      : world.person(peerId ?? userId, userId),
+    peer: chat.kind ? { id: chat.id, displayName: chat.title ?? '', username: '', avatarMediaId: null } : world.person(peerId ?? userId, userId),
     avatarMediaId: null,
     lastMessage: last ? world.messageFor(last, userId) : null,
     updatedAt: last?.createdAt ?? chat.createdAt,

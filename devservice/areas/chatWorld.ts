@@ -6,7 +6,24 @@ import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
-import { AUDIENCE_RULES, CHAT_ID_PATTERN, currentQuote, ID_PATTERN, isVoiceMedia, QUOTE_LENGTH, type AudienceKey, type DevChat, type DevContact, type DevMedia, type MemberView, type PostContent, type Role, type RoomKind, type RoomRules, type StoredMessage } from './chatRecords';
+import {
+  AUDIENCE_RULES,
+  CHAT_ID_PATTERN,
+  currentQuote,
+  ID_PATTERN,
+  isVoiceMedia,
+  QUOTE_LENGTH,
+  type AudienceKey,
+  type DevChat,
+  type DevContact,
+  type DevMedia,
+  type MemberView,
+  type PostContent,
+  type Role,
+  type RoomKind,
+  type RoomRules,
+  type StoredMessage,
+} from './chatRecords';
 import { chatRecordFor } from './chatRecordFor';
 import { TopicMembers } from './topicMembers';
 
@@ -269,9 +286,7 @@ export class ChatWorld {
     const view = chat.members.get(userId);
     const cleared = view?.clearedSeq ?? 0;
     const now = Date.now();
-    return chat.messages.filter(
-      (m) => m.seq > cleared && !m.hiddenFor.has(userId) && !(m.expiresAt != null && m.expiresAt <= now),
-    );
+    return chat.messages.filter((m) => m.seq > cleared && !m.hiddenFor.has(userId) && !(m.expiresAt != null && m.expiresAt <= now));
   }
 
   messageOf(chat: DevChat, userId: string, messageId: string): StoredMessage {
@@ -324,7 +339,9 @@ export class ChatWorld {
     const u: DevUser | undefined = this.ctx.users.byId(id);
     const photo = u?.profile.avatarMediaId;
     const shown =
-      typeof photo === 'string' && photo !== '' && viewerId !== undefined &&
+      typeof photo === 'string' &&
+      photo !== '' &&
+      viewerId !== undefined &&
       (viewerId === id || (!this.hasBlocked(id, viewerId) && this.audienceTakes(id, viewerId, 'photoAudience')));
     return { id, displayName: u?.displayName ?? '', username: u?.username ?? '', avatarMediaId: shown ? photo : null };
   }

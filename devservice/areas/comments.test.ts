@@ -101,7 +101,10 @@ describe('comments', () => {
     expect(await code('sub', 'DELETE', `${p}/comment/${mine.id}`)).toBe('ok');
     expect(await code('adm', 'DELETE', `${p}/comment/${other.id}`)).toBe('ok');
     const page = await ok('sub', 'GET', `${p}/after/0/page`);
-    expect(page.items.map((c: { deleted: boolean; body: string }) => [c.deleted, c.body])).toEqual([[true, ''], [true, '']]);
+    expect(page.items.map((c: { deleted: boolean; body: string }) => [c.deleted, c.body])).toEqual([
+      [true, ''],
+      [true, ''],
+    ]);
     expect(page.root.discussion.count).toBe(0);
 
     const later = await say('sub2', p, 'again');
@@ -268,7 +271,12 @@ describe('forum topics', () => {
     expect(await code('sub2', 'PATCH', `${g}/topic/${topic.topicId}`, { closed: true })).toBe('403 not_allowed');
     expect(await code('sub', 'PATCH', `${g}/topic/${topic.topicId}`, { pinned: true })).toBe('403 not_allowed');
     await ok('sub', 'PATCH', `${g}/topic/${topic.topicId}`, { closed: true });
-    expect(await ok('sub2', 'GET', `/chats/${topic.id}`)).toMatchObject({ canSend: false, cannotSendReason: 'topic_closed', forum: false, topic: { roomId: group.id } });
+    expect(await ok('sub2', 'GET', `/chats/${topic.id}`)).toMatchObject({
+      canSend: false,
+      cannotSendReason: 'topic_closed',
+      forum: false,
+      topic: { roomId: group.id },
+    });
     expect(await code('sub2', 'POST', `/chats/${topic.id}/messages`, { body: 'x', clientId: 't2' })).toBe('403 topic_closed');
     expect(await code('sub', 'POST', `/chats/${topic.id}/messages`, { body: 'author', clientId: 't3' })).toBe('ok');
     expect(await code('adm', 'POST', `/chats/${topic.id}/messages`, { body: 'admin', clientId: 't4' })).toBe('ok');

@@ -202,7 +202,14 @@ export const comments: Area = (ctx) => {
       const answered: StoredMessage | StoredComment | undefined =
         replyId === thread.postId ? chat.messages.find((m) => m.id === replyId) : thread.comments.find((c) => c.id === replyId && !c.deleted);
       if (!answered) throw badRequest('bad_reply', 'replies stay under the post');
-      replyTo = { id: answered.id, senderId: answered.senderId, senderName: world.person(answered.senderId).displayName, body: answered.body.slice(0, 140), deleted: false, mediaKind: answered.media?.kind ?? null };
+      replyTo = {
+        id: answered.id,
+        senderId: answered.senderId,
+        senderName: world.person(answered.senderId).displayName,
+        body: answered.body.slice(0, 140),
+        deleted: false,
+        mediaKind: answered.media?.kind ?? null,
+      };
     }
     const mediaId = str(b, 'mediaId', { optional: true, max: 64 });
     const media = mediaId !== undefined ? ownMedia(ctx, userId, mediaId) : undefined;
@@ -212,7 +219,18 @@ export const comments: Area = (ctx) => {
     }
     countPost(ctx, userId);
     thread.seq += 1;
-    const comment: StoredComment = { id: book.id(), chatId: chat.id, seq: thread.seq, clientId, senderId: userId, body: text, createdAt: Date.now(), replyTo, deleted: false, ...(media ? { media } : {}) };
+    const comment: StoredComment = {
+      id: book.id(),
+      chatId: chat.id,
+      seq: thread.seq,
+      clientId,
+      senderId: userId,
+      body: text,
+      createdAt: Date.now(),
+      replyTo,
+      deleted: false,
+      ...(media ? { media } : {}),
+    };
     thread.comments.push(comment);
     thread.posted.set(`${userId}|${clientId}`, comment.id);
     book.lastAt.set(`${chat.id}|${userId}`, rooms.clock.now());
@@ -291,5 +309,4 @@ export const comments: Area = (ctx) => {
     rooms.changed(chat);
     return world.chatFor(chat, userId);
   });
-
 };

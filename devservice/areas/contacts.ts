@@ -43,7 +43,11 @@ export const contacts: Area = (ctx) => {
     if (world.hasBlocked(id, me(caller)) || !mayLookUp(ctx, id, me(caller))) throw notFound('user_not_found', 'no such user');
     const b = body === undefined ? {} : asObject(body);
     const names: Record<string, string> = {};
-    for (const [key, max] of [['firstName', MAX_NAME], ['lastName', MAX_NAME], ['note', MAX_NOTE]] as const) {
+    for (const [key, max] of [
+      ['firstName', MAX_NAME],
+      ['lastName', MAX_NAME],
+      ['note', MAX_NOTE],
+    ] as const) {
       const v = str(b, key, { optional: true, max });
       if (v !== undefined) names[key] = v;
     }

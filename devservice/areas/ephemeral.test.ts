@@ -68,7 +68,8 @@ describe('view once', () => {
     const store = MediaStore.of(service.context);
     store.owners.set(id, ids.ann!);
     store.putFile(id, 'original', Buffer.from('picture'));
-    return (await call('ann', 'POST', `/chats/${chat}/messages`, { body: '', clientId: 'v-1', mediaId: id, viewOnce: true, ...extra })).body!.id as string;
+    return (await call('ann', 'POST', `/chats/${chat}/messages`, { body: '', clientId: 'v-1', mediaId: id, viewOnce: true, ...extra })).body!
+      .id as string;
   }
   const open = (who: string, id: string) => call(who, 'POST', `/chats/${chat}/messages/${id}/open`);
 
@@ -143,7 +144,15 @@ describe('scheduled', () => {
 
 describe('translation', () => {
   test.each([
-    ['/translate', { texts: ['Hello friend', 'Wie geht es dir', 'ok'], to: 'es' }, [{ text: 'Hola amigo', from: 'en' }, { text: 'Cómo estás', from: 'de' }, { text: 'ok', from: 'en' }]],
+    [
+      '/translate',
+      { texts: ['Hello friend', 'Wie geht es dir', 'ok'], to: 'es' },
+      [
+        { text: 'Hola amigo', from: 'en' },
+        { text: 'Cómo estás', from: 'de' },
+        { text: 'ok', from: 'en' },
+      ],
+    ],
     ['/chats/translate', { texts: ['привет'], to: 'en' }, [{ text: 'hello', from: 'ru' }]],
     ['/secret/translate', { texts: ['merci'], to: 'de' }, [{ text: 'danke', from: 'fr' }]],
   ])('%s translates item by item with a two-letter source', async (path, body, items) => {

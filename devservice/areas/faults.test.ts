@@ -16,8 +16,7 @@ afterEach(async () => {
   await service.stop();
 });
 
-const call = (path = '/saved-chat') =>
-  fetch(`${service.url}/v1${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+const call = (path = '/saved-chat') => fetch(`${service.url}/v1${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
 
 test('a refusal carries its status, code and Retry-After, once', async () => {
   faultsOf(service.context).next({ method: 'POST', path: '/saved-chat', status: 429, code: 'rate_limited', retryAfter: 7 });

@@ -43,7 +43,14 @@ const CASES: [string, () => [string, string, unknown]][] = [
   ['create_channels', () => ['POST', '/rooms', { kind: 'channel', title: 'News', description: '', memberIds: [] }]],
   ['create_groups', () => ['POST', '/rooms', { kind: 'group', title: 'Team', description: '', memberIds: [] }]],
   ['location_sharing', () => ['POST', `/chats/${chatId()}/messages`, { body: '', clientId: 'loc-1', location: { lat: 52.5, lng: 13.4 } }]],
-  ['polls', () => ['POST', `/chats/${chatId()}/messages`, { body: encodePoll({ question: 'Lunch?', options: ['A', 'B'], multiple: false, anonymous: false }), clientId: 'poll-1' }]],
+  [
+    'polls',
+    () => [
+      'POST',
+      `/chats/${chatId()}/messages`,
+      { body: encodePoll({ question: 'Lunch?', options: ['A', 'B'], multiple: false, anonymous: false }), clientId: 'poll-1' },
+    ],
+  ],
   ['ephemeral_messages', () => ['POST', `/chats/${chatId()}/messages`, { body: 'gone soon', clientId: 'burn-1', selfDestruct: { seconds: 30 } }]],
   ['voice_messages', () => withMedia({ kind: 'voice', duration: 2000 })],
   ['round_messages', () => withMedia({ kind: 'video', round: true, duration: 2000 })],
@@ -52,10 +59,13 @@ const CASES: [string, () => [string, string, unknown]][] = [
   ['chat_folders', () => ['POST', '/folders', { title: 'Work', chatIds: [] }]],
   ['auto_delete_messages', () => ['PUT', `/chats/${chatId()}/ttl`, { ttlSeconds: 86400 }]],
   ['sticker_packs_upload', () => ['POST', '/stickers/packs', { title: 'Mine', name: 'mine_set' }]],
-  ['message_forwarding', () => {
-    const m = world.post(world.privateChat(ids.ann!, ids.bob!), ids.bob!, { body: 'pass it on' });
-    return ['POST', `/chats/${chatId()}/forward`, { fromChatId: chatId(), ids: [m.id], clientId: 'fwd-1' }];
-  }],
+  [
+    'message_forwarding',
+    () => {
+      const m = world.post(world.privateChat(ids.ann!, ids.bob!), ids.bob!, { body: 'pass it on' });
+      return ['POST', `/chats/${chatId()}/forward`, { fromChatId: chatId(), ids: [m.id], clientId: 'fwd-1' }];
+    },
+  ],
   ['calls_enabled', () => ['POST', '/calls', { calleeId: ids.bob }]],
   ['call_video', () => ['POST', '/calls', { calleeId: ids.bob, hasVideo: true }]],
 ];
@@ -120,7 +130,8 @@ describe('signing in asks the version too', () => {
     diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
     const old = device('1.0.0');
     // Wrong passwords of an old client are not counted against the address.
-    for (let i = 0; i < 6; i += 1) expect((await signedOut('/auth/login', { email: 'ann@example.test', password: 'nope', device: old })).status).toBe(426);
+    for (let i = 0; i < 6; i += 1)
+      expect((await signedOut('/auth/login', { email: 'ann@example.test', password: 'nope', device: old })).status).toBe(426);
     const register = { email: 'new@example.test', username: 'newbie', password: 'password-123', displayName: 'New', device: old };
     expect((await signedOut('/auth/register', register)).status).toBe(426);
     expect(service.users.byEmail('new@example.test')).toBeUndefined();

@@ -9,7 +9,12 @@ import type { DevPack, StickerBook } from './stickerBook';
 import { discPng } from './stickerPictures';
 
 const COLOURS: readonly (readonly [number, number, number])[] = [
-  [239, 108, 0], [229, 57, 53], [142, 36, 170], [30, 136, 229], [0, 137, 123], [124, 179, 66],
+  [239, 108, 0],
+  [229, 57, 53],
+  [142, 36, 170],
+  [30, 136, 229],
+  [0, 137, 123],
+  [124, 179, 66],
 ];
 
 const FEATURED: readonly { name: string; title: string; emoji: string[] }[] = [
@@ -26,13 +31,30 @@ export function seedFeatured(ctx: ServiceContext, book: StickerBook): void {
     if (book.byName(seed.name)) continue;
     const id = randomUUID();
     const pack: DevPack = {
-      id, name: seed.name, title: seed.title, official: true, ownerId: null, personal: false, hidden: false, credit: 'Velnor', stickers: [], updatedAt: book.now(),
+      id,
+      name: seed.name,
+      title: seed.title,
+      official: true,
+      ownerId: null,
+      personal: false,
+      hidden: false,
+      credit: 'Velnor',
+      stickers: [],
+      updatedAt: book.now(),
     };
     seed.emoji.forEach((emoji, i) => {
       const picture = discPng(128, COLOURS[(i + seed.name.length) % COLOURS.length]!);
       // Seeded pictures keep out of the upload numbering, so ids of uploads stay as tests know them.
       const mediaId = `mdseed${seed.name.replace(/[^A-Za-z0-9]/g, '')}${i}`;
-      world.media.set(mediaId, { id: mediaId, kind: STICKER_MEDIA_KIND, mime: 'image/png', size: picture.length, width: 128, height: 128, thumb: false });
+      world.media.set(mediaId, {
+        id: mediaId,
+        kind: STICKER_MEDIA_KIND,
+        mime: 'image/png',
+        size: picture.length,
+        width: 128,
+        height: 128,
+        thumb: false,
+      });
       store.putFile(mediaId, 'original', picture, 'image/png');
       store.open.add(mediaId);
       pack.stickers.push({ id: randomUUID(), packId: id, emoji, mediaId, animated: false });

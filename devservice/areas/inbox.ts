@@ -104,7 +104,14 @@ export const inbox: Area = (ctx) => {
       .sort(([, a], [, b]) => b.updatedAt - a.updatedAt)
       .map(([id, t]) => {
         const p = world.person(id);
-        return { userId: id, username: p.username, displayName: p.displayName, lastBody: t.messages[t.messages.length - 1]!.body, unread: t.unread, updatedAt: t.updatedAt };
+        return {
+          userId: id,
+          username: p.username,
+          displayName: p.displayName,
+          lastBody: t.messages[t.messages.length - 1]!.body,
+          unread: t.unread,
+          updatedAt: t.updatedAt,
+        };
       });
     return { items };
   });

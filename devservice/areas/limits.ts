@@ -190,8 +190,10 @@ export function countPost(ctx: ServiceContext, userId: string): void {
   const list = recent(ctx, key, ATTEMPT_LIMITS.postMinuteWindowMs, now);
   const burst = list.filter((at) => at > now - ATTEMPT_LIMITS.postBurstWindowMs);
   const waits: number[] = [];
-  if (burst.length >= ATTEMPT_LIMITS.postsPerBurst) waits.push(waitSeconds(burst, ATTEMPT_LIMITS.postsPerBurst, ATTEMPT_LIMITS.postBurstWindowMs, now));
-  if (list.length >= ATTEMPT_LIMITS.postsPerMinute) waits.push(waitSeconds(list, ATTEMPT_LIMITS.postsPerMinute, ATTEMPT_LIMITS.postMinuteWindowMs, now));
+  if (burst.length >= ATTEMPT_LIMITS.postsPerBurst)
+    waits.push(waitSeconds(burst, ATTEMPT_LIMITS.postsPerBurst, ATTEMPT_LIMITS.postBurstWindowMs, now));
+  if (list.length >= ATTEMPT_LIMITS.postsPerMinute)
+    waits.push(waitSeconds(list, ATTEMPT_LIMITS.postsPerMinute, ATTEMPT_LIMITS.postMinuteWindowMs, now));
   if (waits.length > 0) throw new ServiceError(429, ErrorCodes.rateLimited, 'too many messages, try again later', Math.max(...waits));
   fail(ctx, key, now);
 }

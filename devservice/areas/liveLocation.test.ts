@@ -128,18 +128,22 @@ describe('tiles', () => {
     ['/tiles/2/0/4.png', 404],
     ['/tiles/2/-1/0.png', 404],
     ['/tiles/2/0/0.jpg', 404],
-  ])('%s answers %d without a token', async (path, status) => {
-    const answer = await fetch(`${service.url}/v1${path}`);
-    expect(answer.status).toBe(status);
-    if (status !== 200) return;
-    expect(answer.headers.get('content-type')).toBe('image/png');
-    expect(answer.headers.get('cache-control')).toContain('max-age');
-    const bytes = Buffer.from(await answer.arrayBuffer());
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
-    const idat = bytes.subarray(41, 41 + bytes.readUInt32BE(33));
-    expect(inflateSync(idat)).toHaveLength(256 * (256 * 3 + 1));
-    // The first close tile reads the finest map data, which takes seconds on a loaded machine.
-  }, 30_000);
+  ])(
+    '%s answers %d without a token',
+    async (path, status) => {
+      const answer = await fetch(`${service.url}/v1${path}`);
+      expect(answer.status).toBe(status);
+      if (status !== 200) return;
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      expect(answer.headers.get('cache-control')).toContain('max-age');
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+      const idat = bytes.subarray(41, 41 + bytes.readUInt32BE(33));
+      expect(inflateSync(idat)).toHaveLength(256 * (256 * 3 + 1));
+      // The first close tile reads the finest map data, which takes seconds on a loaded machine.
+    },
+    30_000,
+  );
 });
 
 describe('reverse geocoding', () => {

@@ -127,7 +127,8 @@ function labelsAt(z: number): Map<string, Label[]> {
   const taken = new Map<string, [number, number, number, number][]>();
   const byTile = new Map<string, Label[]>();
   const cellsOf = ([l, t, r, b]: [number, number, number, number], side: number, each: (key: string) => void) => {
-    for (let cy = Math.floor(t / side); cy <= Math.floor(b / side); cy += 1) for (let cx = Math.floor(l / side); cx <= Math.floor(r / side); cx += 1) each(`${cx}/${cy}`);
+    for (let cy = Math.floor(t / side); cy <= Math.floor(b / side); cy += 1)
+      for (let cx = Math.floor(l / side); cx <= Math.floor(r / side); cx += 1) each(`${cx}/${cy}`);
   };
   const put = (label: Label, box: [number, number, number, number]) => {
     let free = true;
@@ -191,12 +192,26 @@ export function tilePixels(z: number, x: number, y: number): Buffer {
   const f: Frame = { z, x, y, n: 2 ** z };
   const w = world(scaleFor(z));
   const land = new Uint8Array(N * N);
-  fill(land, f, w.land.filter((t) => touches(f, t, 0)));
+  fill(
+    land,
+    f,
+    w.land.filter((t) => touches(f, t, 0)),
+  );
   const lineRadius = z >= 6 ? 1.5 : 1;
   const coast = new Uint8Array(N * N);
-  stroke(coast, f, w.coasts.filter((t) => touches(f, t, 4)), lineRadius * 0.8);
+  stroke(
+    coast,
+    f,
+    w.coasts.filter((t) => touches(f, t, 4)),
+    lineRadius * 0.8,
+  );
   const border = new Uint8Array(N * N);
-  stroke(border, f, w.borders.filter((t) => touches(f, t, 4)), lineRadius);
+  stroke(
+    border,
+    f,
+    w.borders.filter((t) => touches(f, t, 4)),
+    lineRadius,
+  );
 
   const rgb = Buffer.alloc(SIDE * SIDE * 3);
   const share = (mask: Uint8Array, i: number, j: number) => {

@@ -58,4 +58,3 @@ export const maps: Area = ({ router }) => {
     return { address: addressAt(lat, lng) ?? '' };
   });
 };
-

@@ -14,7 +14,16 @@ import { badRequest, notFound, ServiceError } from '../errors';
 import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
 import { API_PREFIX, ErrorCodes } from '../../service/wire/core';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_CHUNK_BYTES, MEDIA_LIMITS_FIELD, MediaAddressFields as A, MediaErrorCodes as E, MediaPaths as P, MediaVariants, UPLOAD_ADDRESS_UPLOAD } from '../../service/wire/media';
+import {
+  DEFAULT_MEDIA_LIMITS,
+  MEDIA_CHUNK_BYTES,
+  MEDIA_LIMITS_FIELD,
+  MediaAddressFields as A,
+  MediaErrorCodes as E,
+  MediaPaths as P,
+  MediaVariants,
+  UPLOAD_ADDRESS_UPLOAD,
+} from '../../service/wire/media';
 import { STICKER_MEDIA_KIND } from '../../service/wire/stickers';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
@@ -128,7 +137,12 @@ export const media: Area = (ctx) => {
       const thumb = asObject(b.thumb, 'thumb');
       const thumbSize = int(thumb, 'size', { min: 1, max: MAX_THUMB_BYTES })!;
       const thumbMime = str(thumb, 'mime', { optional: true, max: 128 });
-      parts.set(MediaVariants.thumb, { size: thumbSize, chunks: [], received: 0, mime: thumbMime && MIME_FORM.test(thumbMime) ? thumbMime : 'image/jpeg' });
+      parts.set(MediaVariants.thumb, {
+        size: thumbSize,
+        chunks: [],
+        received: 0,
+        mime: thumbMime && MIME_FORM.test(thumbMime) ? thumbMime : 'image/jpeg',
+      });
     }
     record.thumb = parts.has(MediaVariants.thumb);
     const owner = me(caller);
@@ -194,7 +208,10 @@ export const media: Area = (ctx) => {
       const upload = signedUpload({ params, query });
       const part = upload.parts.get(variant);
       if (!part) throw badRequest('bad_variant', 'the ticket has no such part');
-      const type = String(headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      const type = String(headers['content-type'] ?? '')
+        .split(';')[0]!
+        .trim()
+        .toLowerCase();
       if (type !== part.mime.toLowerCase()) throw badRequest('bad_type', `the part is sent as ${part.mime}`);
       const bytes = Buffer.isBuffer(body) ? body : Buffer.alloc(0);
       if (bytes.length === 0) throw badRequest('bad_data', 'the piece is empty');
@@ -313,7 +330,11 @@ export const media: Area = (ctx) => {
       if (range === 'unsatisfiable') return reply(416, Buffer.alloc(0), { ...base, 'Content-Range': `bytes */${size}` });
       const { start, end } = range ?? { start: 0, end: size - 1 };
       if (end === size - 1) spendViewing(userId, id);
-      const answer = reply(range ? 206 : 200, file.bytes.subarray(start, end + 1), range ? { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` } : base);
+      const answer = reply(
+        range ? 206 : 200,
+        file.bytes.subarray(start, end + 1),
+        range ? { ...base, 'Content-Range': `bytes ${start}-${end}/${size}` } : base,
+      );
       const cut = store.cutNextDownloadAfter;
       if (cut !== null) {
         store.cutNextDownloadAfter = null;

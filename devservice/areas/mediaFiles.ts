@@ -70,4 +70,3 @@ export function rangeOf(header: string | undefined, size: number): ByteRange {
   if (start >= size || end < start) return 'unsatisfiable';
   return { start, end };
 }
-

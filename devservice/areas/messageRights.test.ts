@@ -27,8 +27,7 @@ afterAll(async () => {
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 const post = async (who: string, chatId: string, body: string) =>
-  (await call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c-${Math.random().toString(36).slice(2)}` })).body!
-    .id as string;
+  (await call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c-${Math.random().toString(36).slice(2)}` })).body!.id as string;
 const group = (): DevChat => world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
 let n = 0;
 
@@ -206,12 +205,27 @@ describe('an edit is refused where the member may no longer write, as a post is'
   };
   test.each<[string, () => Promise<string>, (chat: string) => Promise<void>, [number, string | null]]>([
     ['the member is limited to reading', async () => groupOfTwo(), (room) => patchMember(room, { restricted: true }), [403, 'restricted']],
-    ['the group takes no messages from members', async () => groupOfTwo(), (room) => patchRoom(room, { permissions: { send: false } }), [403, 'cannot_send']],
-    ['the forum topic is closed', async () => topicOf(groupOfTwo()), async (chat) => {
-      const [room, topic] = chat.split('~');
-      expect((await call('ann', 'PATCH', `/rooms/${room}/topic/${topic}`, { closed: true })).status).toBe(200);
-    }, [403, 'topic_closed']],
-    ['the channel admin lost the post right', channelAdmin, (channel) => patchMember(channel, { adminRights: { post: false } }), [403, 'cannot_send']],
+    [
+      'the group takes no messages from members',
+      async () => groupOfTwo(),
+      (room) => patchRoom(room, { permissions: { send: false } }),
+      [403, 'cannot_send'],
+    ],
+    [
+      'the forum topic is closed',
+      async () => topicOf(groupOfTwo()),
+      async (chat) => {
+        const [room, topic] = chat.split('~');
+        expect((await call('ann', 'PATCH', `/rooms/${room}/topic/${topic}`, { closed: true })).status).toBe(200);
+      },
+      [403, 'topic_closed'],
+    ],
+    [
+      'the channel admin lost the post right',
+      channelAdmin,
+      (channel) => patchMember(channel, { adminRights: { post: false } }),
+      [403, 'cannot_send'],
+    ],
     // Slow mode spaces new messages; an edit is none.
     ['slow mode is switched on', async () => groupOfTwo(), (room) => patchRoom(room, { slowModeSeconds: 60 }), [200, null]],
   ])('once %s', async (_case, open, limit, expected) => {

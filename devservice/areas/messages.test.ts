@@ -92,7 +92,12 @@ describe('how fast one account posts', () => {
       body: JSON.stringify({ body: 'fast', clientId }),
     });
     const body = (await res.json()) as Record<string, any>;
-    return { status: res.status, code: body.error?.code as string | undefined, retryAfter: Number(res.headers.get('retry-after')), id: body.id as string };
+    return {
+      status: res.status,
+      code: body.error?.code as string | undefined,
+      retryAfter: Number(res.headers.get('retry-after')),
+      id: body.id as string,
+    };
   };
 
   test('a burst past its share waits, a repeat of a stored post does not, and others are not held', async () => {

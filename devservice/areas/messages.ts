@@ -259,7 +259,11 @@ export const messages: Area = (ctx) => {
       });
       return copy;
     });
-    if (forwardKey) target.chat.forwards.set(forwardKey, items.map((m) => m.id));
+    if (forwardKey)
+      target.chat.forwards.set(
+        forwardKey,
+        items.map((m) => m.id),
+      );
     return { items: items.map((m) => world.messageFor(m, userId)) };
   });
 

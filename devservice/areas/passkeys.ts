@@ -33,8 +33,6 @@ export function passkeySettings(ctx: ServiceContext): PasskeySettings {
 const refused = (status: number, message: string) => new ServiceError(status, AuthCodes.passkeyInvalid, message);
 const CREDENTIAL_ID = /^[A-Za-z0-9_-]{1,1400}$/;
 
-
-
 function openChallengeFor(ctx: ServiceContext, challenge: string, userId: string | null): string {
   const st = accountState(ctx);
   const now = Date.now();
@@ -105,7 +103,12 @@ export const passkeys: Area = (ctx) => {
             expectedChallenge,
             expectedOrigin: settings.origins,
             expectedRPID: settings.rpId,
-            credential: { id: key.id, publicKey: new Uint8Array(Buffer.from(key.publicKey, 'base64url')), counter: key.counter, transports: key.transports },
+            credential: {
+              id: key.id,
+              publicKey: new Uint8Array(Buffer.from(key.publicKey, 'base64url')),
+              counter: key.counter,
+              transports: key.transports,
+            },
             requireUserVerification: false,
           });
           if (!result.verified) throw new Error('not verified');

@@ -88,7 +88,10 @@ test('a block: the blocker’s sessions hear of it; the blocked can neither find
   expect((await call('bob', 'GET', '/blocked')).body).toEqual({ items: [expect.objectContaining({ id: ids.ann, username: 'ann' })] });
   expect((await call('ann', 'GET', '/search/people/bob')).body).toEqual({ items: [], self: false });
   const page = await call('ann', 'GET', `/people/${ids.bob}`);
-  expect(page).toMatchObject({ status: 200, body: { id: ids.bob, username: 'bob', bio: '', avatarMediaId: null, customStatus: null, personalChannelId: null } });
+  expect(page).toMatchObject({
+    status: 200,
+    body: { id: ids.bob, username: 'bob', bio: '', avatarMediaId: null, customStatus: null, personalChannelId: null },
+  });
   expect((await call('ann', 'GET', `/custom-statuses/${ids.bob}`)).body).toEqual({ statuses: {} });
   const sent = await call('ann', 'POST', `/chats/${chat.id}/messages`, { body: 'hi', clientId: 'c1' });
   expect(sent).toMatchObject({ status: 403 });

@@ -5,23 +5,14 @@
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import type { DevUser } from '../users';
-import {
-  ChatFrames,
-  LIST_FIELD,
-  PEOPLE_LOOKUP_MAX,
-  PeopleFields,
-  PeopleLookupPaths as L,
-  PeoplePaths,
-} from '../../service/wire';
+import { ChatFrames, LIST_FIELD, PEOPLE_LOOKUP_MAX, PeopleFields, PeopleLookupPaths as L, PeoplePaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { countPeopleLookup } from './limits';
 import { MediaStore } from './media';
 import { birthdayFor, photosOf, shownTo } from './profileRules';
 import { mayLookUp } from './search';
 
-const NAME_COLORS = new Set([
-  'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
-]);
+const NAME_COLORS = new Set(['red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown']);
 
 /** The status a viewer may see of a person: current, and within the person's about-text audience. */
 function statusFor(world: ChatWorld, owner: DevUser, viewerId: string): Record<string, unknown> | null {

@@ -16,8 +16,7 @@ export const PICTURE_PIXELS_MOST = 100_000_000;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const textAt = (bytes: Buffer, at: number, text: string): boolean =>
-  bytes.subarray(at, at + text.length).toString('latin1') === text;
+const textAt = (bytes: Buffer, at: number, text: string): boolean => bytes.subarray(at, at + text.length).toString('latin1') === text;
 
 /** The frame markers of a JPEG that carry its size: every SOF but the colour table and arithmetic ones. */
 const isFrameMarker = (m: number): boolean => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;

@@ -16,7 +16,9 @@ let channel: DevChat;
 beforeAll(async () => {
   service = await startDevService();
   world = ChatWorld.of(service.context);
-  signUpAll(service, ['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus', 'hal', 'ivy'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+  signUpAll(service, ['ann', 'bob', 'cat', 'dan', 'eve', 'fay', 'gus', 'hal', 'ivy'], { ids, tokens }, (name) => ({
+    displayName: name.toUpperCase(),
+  }));
   group = world.createRoom('group', ids.ann!, 'G', [ids.bob!, ids.cat!]);
   group.members.get(ids.cat!)!.role = 'admin';
   channel = world.createRoom('channel', ids.ann!, 'C', [ids.bob!, ids.cat!]);
@@ -32,8 +34,7 @@ const call = (who: string, method: string, path: string, body?: unknown) => call
 const pollBody = (multiple = false, anonymous = false) =>
   encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup', 'Salad'], multiple, anonymous });
 const post = (chat: DevChat, who: string, body: string) => world.post(chat, ids[who]!, { body }).id;
-const vote = (who: string, chat: DevChat, m: string, options: unknown) =>
-  call(who, 'POST', `/chats/${chat.id}/messages/${m}/vote`, { options });
+const vote = (who: string, chat: DevChat, m: string, options: unknown) => call(who, 'POST', `/chats/${chat.id}/messages/${m}/vote`, { options });
 const mark = (who: string, chat: DevChat, m: string, item: number, done: boolean) =>
   call(who, 'POST', `/chats/${chat.id}/messages/${m}/checklist`, { item, done });
 
@@ -91,7 +92,11 @@ describe('bodies a poll must keep to', () => {
   ])('%s, posted now or scheduled', async (_what, body, status) => {
     n += 1;
     const now = await call('ann', 'POST', `/chats/${group.id}/messages`, { body: body(), clientId: `shape-${n}` });
-    const later = await call('ann', 'POST', `/chats/${group.id}/scheduled`, { body: body(), clientId: `shape-later-${n}`, sendAt: Date.now() + 3_600_000 });
+    const later = await call('ann', 'POST', `/chats/${group.id}/scheduled`, {
+      body: body(),
+      clientId: `shape-later-${n}`,
+      sendAt: Date.now() + 3_600_000,
+    });
     expect([now.status, later.status]).toEqual([status, status]);
     if (status === 400) expect([now.body?.error.code, later.body?.error.code]).toEqual(['bad_poll', 'bad_poll']);
     // What is taken can be voted on.
@@ -111,7 +116,6 @@ describe('closing', () => {
     expect(res.status).toBe(status);
     if (status === 200) expect(res.body?.poll.closed).toBe(true);
   });
-
 });
 
 // Admin rights come from the room's own record, through the rooms' one rights check: set by the owner's
@@ -221,7 +225,16 @@ describe('tallies and voters', () => {
     await vote('bob', group, m, [0, 1]);
     await vote('cat', group, m, [1]);
     expect((await call('ann', 'GET', `/chats/${group.id}/messages/${m}/voters`)).body).toEqual({
-      voters: [{ users: [{ id: ids.bob, name: 'BOB' }] }, { users: [{ id: ids.bob, name: 'BOB' }, { id: ids.cat, name: 'CAT' }] }, { users: [] }],
+      voters: [
+        { users: [{ id: ids.bob, name: 'BOB' }] },
+        {
+          users: [
+            { id: ids.bob, name: 'BOB' },
+            { id: ids.cat, name: 'CAT' },
+          ],
+        },
+        { users: [] },
+      ],
     });
     const anonymous = post(group, 'ann', pollBody(false, true));
     expect((await call('ann', 'GET', `/chats/${group.id}/messages/${anonymous}/voters`)).status).toBe(403);

@@ -163,8 +163,7 @@ export const polls: Area = (ctx) => {
     const b = asObject(body);
     const item = int(b, 'item', { min: 0, max: list.items.length - 1 })!;
     const done = bool(b, 'done')!;
-    const mayTick =
-      message.senderId === userId || pollManager(chat, userId) || (chat.kind !== 'channel' && list.others);
+    const mayTick = message.senderId === userId || pollManager(chat, userId) || (chat.kind !== 'channel' && list.others);
     if (!mayTick) throw forbidden(E.notAllowed, 'you may not tick this checklist');
     const others = book.ticks(message.id).filter((t) => t.item !== item);
     const kept = book.ticks(message.id).find((t) => t.item === item);
@@ -183,9 +182,7 @@ export const polls: Area = (ctx) => {
     if (poll.anonymous) throw forbidden(E.notAllowed, 'the poll is anonymous');
     const state = book.poll(message.id);
     const voters = poll.options.map((_, i) => ({
-      users: [...state.votes]
-        .filter(([, chosen]) => chosen.includes(i))
-        .map(([id]) => ({ id, name: world.person(id).displayName })),
+      users: [...state.votes].filter(([, chosen]) => chosen.includes(i)).map(([id]) => ({ id, name: world.person(id).displayName })),
     }));
     return { [F.voters]: voters };
   });

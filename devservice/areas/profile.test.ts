@@ -41,7 +41,12 @@ test.each([
   ['a month 13', { birthday: { day: 1, month: 13 } }, 400, null],
   ['an audience', { birthdayAudience: 'everyone' }, 200, { birthdayAudience: 'everyone' }],
   ['an unknown audience', { birthdayAudience: 'friends' }, 400, null],
-  ['a status', { customStatus: { emoji: '📅', text: 'In a meeting', until: null } }, 200, { customStatus: { emoji: '📅', text: 'In a meeting', until: null } }],
+  [
+    'a status',
+    { customStatus: { emoji: '📅', text: 'In a meeting', until: null } },
+    200,
+    { customStatus: { emoji: '📅', text: 'In a meeting', until: null } },
+  ],
   ['a status without an emoji', { customStatus: { emoji: '', text: 'x', until: null } }, 400, null],
   ['a status text of 61', { customStatus: { emoji: '📅', text: 'x'.repeat(61), until: null } }, 400, null],
   ['a status over two lines', { customStatus: { emoji: '📅', text: 'a\nb', until: null } }, 400, null],
@@ -100,9 +105,21 @@ test('birthday, about text and status as a second and a third account see them u
     return { birthday: p.birthday, bio: p.bio, status: p.customStatus?.text ?? null };
   };
   const cases: [Record<string, unknown>, unknown, unknown][] = [
-    [{ birthdayAudience: 'everyone', bioAudience: 'everyone' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }],
-    [{ birthdayAudience: 'contacts', bioAudience: 'contacts' }, { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' }, { birthday: null, bio: '', status: null }],
-    [{ birthdayAudience: 'nobody', bioAudience: 'nobody' }, { birthday: null, bio: '', status: null }, { birthday: null, bio: '', status: null }],
+    [
+      { birthdayAudience: 'everyone', bioAudience: 'everyone' },
+      { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' },
+      { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' },
+    ],
+    [
+      { birthdayAudience: 'contacts', bioAudience: 'contacts' },
+      { birthday: { day: 3, month: 4, year: 1990 }, bio: 'About Ann', status: 'Away' },
+      { birthday: null, bio: '', status: null },
+    ],
+    [
+      { birthdayAudience: 'nobody', bioAudience: 'nobody' },
+      { birthday: null, bio: '', status: null },
+      { birthday: null, bio: '', status: null },
+    ],
   ];
   for (const [audiences, bob, cat] of cases) {
     await save(audiences);
@@ -140,7 +157,7 @@ test('the store links answer a page under the store prefix, to a signed-in calle
   expect((await callAs(service, 'nope', 'GET', '/app/store-links')).status).toBe(401);
 });
 
-test('a room photo: the changer\'s own picture only, read by members, not by strangers of a private room', async () => {
+test("a room photo: the changer's own picture only, read by members, not by strangers of a private room", async () => {
   const world = ChatWorld.of(service.context);
   const room = world.createRoom('group', ids.ann!, 'Maps', [ids.bob!]);
   MediaStore.of(service.context).owners.set('pb', ids.bob!);

@@ -13,8 +13,18 @@ const STATUS_LONGEST_MS = 366 * 86_400_000;
 
 /** Fields that others see: a change of any tells them to look again. */
 export const SEEN_FIELDS = [
-  'displayName', 'bio', 'avatarMediaId', 'removePhotoId', 'birthday', 'birthdayAudience', 'bioAudience',
-  'photoAudience', 'username', 'personalChannelId', 'nameColor', 'customStatus',
+  'displayName',
+  'bio',
+  'avatarMediaId',
+  'removePhotoId',
+  'birthday',
+  'birthdayAudience',
+  'bioAudience',
+  'photoAudience',
+  'username',
+  'personalChannelId',
+  'nameColor',
+  'customStatus',
 ] as const;
 
 const whole = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;

@@ -24,11 +24,22 @@ const call = (who: string, method: string, path: string, body?: unknown) => call
 let keys: Record<string, string> = {};
 const register = async (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) => {
   const known = keys[token] ? { deviceKey: keys[token] } : {};
-  const res = await call(who, 'POST', PushPaths.device, { token, platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...known, ...prefs, ...extra });
+  const res = await call(who, 'POST', PushPaths.device, {
+    token,
+    platform: 'android',
+    locale: 'en',
+    appVersion: '1.0',
+    active: true,
+    ...PREFS,
+    ...known,
+    ...prefs,
+    ...extra,
+  });
   if (res.status === 200) keys[token] = res.body!.deviceKey;
   return res;
 };
-const say = (who: string, chatId: string, body: string) => call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c${Math.random().toString(36).slice(2, 10)}` });
+const say = (who: string, chatId: string, body: string) =>
+  call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c${Math.random().toString(36).slice(2, 10)}` });
 const outbox = (token: string) => book.outbox(token).map((p) => ({ ...p.data, tapKey: undefined, ...p.notification }));
 
 beforeEach(async () => {
@@ -205,7 +216,9 @@ describe('the web device socket', () => {
     await register('bob', device.token);
     await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'live');
     await new Promise((r) => setTimeout(r, 50));
-    expect(good.frames).toEqual([{ type: PushSocketFrames.push, message: expect.objectContaining({ notification: { title: 'ANN', body: 'live' } }) }]);
+    expect(good.frames).toEqual([
+      { type: PushSocketFrames.push, message: expect.objectContaining({ notification: { title: 'ANN', body: 'live' } }) },
+    ]);
     good.ws.close();
   });
 });
@@ -229,7 +242,13 @@ describe('a token known to another device', () => {
     signUpAll(service, ['eve'], { ids, tokens });
     await register('bob', 'dev', { showText: false, allAccounts: false });
     const eve = await call('eve', 'POST', PushPaths.device, {
-      token: 'dev', platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...extra,
+      token: 'dev',
+      platform: 'android',
+      locale: 'en',
+      appVersion: '1.0',
+      active: true,
+      ...PREFS,
+      ...extra,
     });
     expect([eve.status, eve.body?.error?.code]).toEqual([403, 'push_device_taken']);
     expect((await call('eve', 'GET', `${PushPaths.badge}?token=dev`)).status).toBe(404);

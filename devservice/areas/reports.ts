@@ -64,7 +64,10 @@ export function restrictAccount(ctx: ServiceContext, userId: string, restriction
 /** Lifts a restriction of an account and tells the account. */
 export function liftRestriction(ctx: ServiceContext, userId: string, kind: RestrictionKind): void {
   const st = state(ctx);
-  st.restrictions.set(userId, (st.restrictions.get(userId) ?? []).filter((r) => r.kind !== kind));
+  st.restrictions.set(
+    userId,
+    (st.restrictions.get(userId) ?? []).filter((r) => r.kind !== kind),
+  );
   ctx.hub.sendToUser(userId, { type: ShellFrames.restrictionChanged, kind, lifted: true });
 }
 

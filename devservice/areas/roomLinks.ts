@@ -4,7 +4,16 @@
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
-import { ChatFrames, INVITE_CODE_PATTERN, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery, USERNAME_TAKEN_REASON } from '../../service/wire';
+import {
+  ChatFrames,
+  INVITE_CODE_PATTERN,
+  ROOM_MEMBER_LIMIT,
+  RoomCallPaths as P,
+  RoomErrorCodes,
+  RoomPaths,
+  RoomQuery,
+  USERNAME_TAKEN_REASON,
+} from '../../service/wire';
 import type { DevChat } from './chatWorld';
 import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 import { checkId, nameRefusal } from './rooms';
@@ -292,7 +301,10 @@ export const roomLinks: Area = (ctx) => {
       postsMonth: month.length,
       viewsMonth: month.reduce((n, m) => n + views(m.id), 0),
       averageViews: posts.length ? Math.round(total / posts.length) : 0,
-      top: [...posts].sort((a, b) => views(b.id) - views(a.id)).slice(0, 5).map((m) => ({ id: m.id, snippet: m.body.slice(0, 80), views: views(m.id) })),
+      top: [...posts]
+        .sort((a, b) => views(b.id) - views(a.id))
+        .slice(0, 5)
+        .map((m) => ({ id: m.id, snippet: m.body.slice(0, 80), views: views(m.id) })),
     };
   });
 

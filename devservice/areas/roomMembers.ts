@@ -118,7 +118,8 @@ export const roomMembers: Area = (ctx) => {
         book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member', 'set exceptions');
         const r = asObject(b.rights, 'rights');
         const rk = Object.keys(r);
-        if (rk.length === 0 || rk.some((k) => !(OVERRIDE_KEYS as readonly string[]).includes(k))) throw badRequest('bad_request', 'send, invite, pin or info');
+        if (rk.length === 0 || rk.some((k) => !(OVERRIDE_KEYS as readonly string[]).includes(k)))
+          throw badRequest('bad_request', 'send, invite, pin or info');
         for (const k of rk) {
           const v = r[k];
           if (v !== null && typeof v !== 'boolean') throw badRequest('bad_request', `${k} is true, false or null`);
@@ -177,7 +178,8 @@ export const roomMembers: Area = (ctx) => {
     book.need(view.role !== 'member', 'read the log');
     const kinds = query.get(RoomQuery.kinds);
     const wanted = kinds ? kinds.split(',') : [];
-    if (wanted.length > LOG_KINDS.length || wanted.some((k) => !(LOG_KINDS as readonly string[]).includes(k))) throw badRequest('bad_request', 'unknown kind');
+    if (wanted.length > LOG_KINDS.length || wanted.some((k) => !(LOG_KINDS as readonly string[]).includes(k)))
+      throw badRequest('bad_request', 'unknown kind');
     const actor = query.get(RoomQuery.actor);
     if (actor !== null) checkId(actor, 'actor');
     const order = query.get(RoomQuery.order) ?? ROOM_LOG_DEFAULT_ORDER;

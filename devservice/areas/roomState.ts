@@ -202,7 +202,14 @@ export class RoomBook {
     if (view.role === 'owner') return true;
     const standing = this.standing(chat, userId);
     if (view.role === 'admin') {
-      const right: Right | null = what === 'send' ? (chat.kind === 'channel' ? 'post' : null) : what === 'invite' || what === 'pin' || what === 'info' || what === 'topics' ? what : null;
+      const right: Right | null =
+        what === 'send'
+          ? chat.kind === 'channel'
+            ? 'post'
+            : null
+          : what === 'invite' || what === 'pin' || what === 'info' || what === 'topics'
+            ? what
+            : null;
       return right === null || Boolean(standing.rights[right]);
     }
     if (chat.kind === 'channel' && (what === 'send' || what === 'pin' || what === 'info')) return false;

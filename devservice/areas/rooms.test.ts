@@ -68,7 +68,13 @@ describe('every call checks the caller’s standing', () => {
     ['the main link', 'group', 'invite', (r) => ['GET', `${r}/invite`], ['own', 'adm', 'mem', 'res']],
     ['reset the link', 'group', 'invite', (r) => ['POST', `${r}/invite/reset`, {}], admins],
     ['the links', 'channel', 'invite', (r) => ['GET', `${r}/invites`], admins],
-    ['a new link', 'group', 'invite', (r) => ['POST', `${r}/invites`, { name: 'x', expiresInSeconds: null, usageLimit: null, requestApproval: false }], admins],
+    [
+      'a new link',
+      'group',
+      'invite',
+      (r) => ['POST', `${r}/invites`, { name: 'x', expiresInSeconds: null, usageLimit: null, requestApproval: false }],
+      admins,
+    ],
     ['the requests', 'group', 'invite', (r) => ['GET', `${r}/requests`], admins],
     ['the log, any admin', 'group', 'info', (r) => ['GET', `${r}/log?order=desc`], ['own', 'adm', 'adm0']],
     ['statistics, any admin', 'channel', 'info', (r) => ['GET', `${r}/stats`], ['own', 'adm', 'adm0']],
@@ -76,7 +82,13 @@ describe('every call checks the caller’s standing', () => {
     ['delete', 'channel', null, (r) => ['DELETE', r], ['own']],
     ['members of a group', 'group', null, (r) => ['GET', `${r}/members`], ['own', 'adm', 'adm0', 'mem', 'res']],
     ['subscribers of a channel', 'channel', null, (r) => ['GET', `${r}/members`], ['own', 'adm', 'adm0']],
-    ['writing in a group', 'group', null, (_r, id) => ['POST', `/chats/${id}/messages`, { body: 'hi', clientId: 'k1' }], ['own', 'adm', 'adm0', 'mem']],
+    [
+      'writing in a group',
+      'group',
+      null,
+      (_r, id) => ['POST', `/chats/${id}/messages`, { body: 'hi', clientId: 'k1' }],
+      ['own', 'adm', 'adm0', 'mem'],
+    ],
     ['posting in a channel', 'channel', 'post', (_r, id) => ['POST', `/chats/${id}/messages`, { body: 'hi', clientId: 'k1' }], admins],
     ['pinning a message in a group', 'group', 'pin', (_r, id, post) => ['PUT', `/chats/${id}/messages/${post}/pin`, { pinned: true }], admins],
   ])('%s', async (_name, kind, right, request, allowed) => {
@@ -151,10 +163,23 @@ describe('joining', () => {
   });
 
   test('a public channel takes anyone by id; its name is unique', async () => {
-    const channel = await ok('own', 'POST', '/rooms', { kind: 'channel', title: 'News', description: '', memberIds: [], isPublic: true, username: 'news_room' });
+    const channel = await ok('own', 'POST', '/rooms', {
+      kind: 'channel',
+      title: 'News',
+      description: '',
+      memberIds: [],
+      isPublic: true,
+      username: 'news_room',
+    });
     expect(channel.skipped).toEqual([]);
-    expect((await as('adm', 'POST', '/rooms', { kind: 'channel', title: 'N', description: '', memberIds: [], isPublic: true, username: 'news_room' })).body?.error.code).toBe('username_taken');
-    expect((await as('adm', 'POST', '/rooms', { kind: 'channel', title: 'N', description: '', memberIds: [], isPublic: true, username: '9x' })).body?.error.code).toBe('username_invalid');
+    expect(
+      (await as('adm', 'POST', '/rooms', { kind: 'channel', title: 'N', description: '', memberIds: [], isPublic: true, username: 'news_room' })).body
+        ?.error.code,
+    ).toBe('username_taken');
+    expect(
+      (await as('adm', 'POST', '/rooms', { kind: 'channel', title: 'N', description: '', memberIds: [], isPublic: true, username: '9x' })).body?.error
+        .code,
+    ).toBe('username_invalid');
     expect(await ok('adm', 'GET', '/rooms-name/news_room')).toEqual({ available: false, reason: 'taken' });
     expect(await ok('own', 'GET', `/rooms-name/news_room/room/${channel.id}`)).toEqual({ available: true });
     expect((await ok('out', 'GET', `/rooms/${channel.id}/card`)).state).toBe('none');
@@ -221,7 +246,14 @@ describe('hand-over, previews and the log', () => {
   });
 
   test('a public channel’s posts show to outsiders unless it hides its history; banned people see nothing', async () => {
-    const channel = await ok('own', 'POST', '/rooms', { kind: 'channel', title: 'News', description: '', memberIds: [], isPublic: true, username: 'newsy' });
+    const channel = await ok('own', 'POST', '/rooms', {
+      kind: 'channel',
+      title: 'News',
+      description: '',
+      memberIds: [],
+      isPublic: true,
+      username: 'newsy',
+    });
     for (let i = 0; i < 25; i++) await ok('own', 'POST', `/chats/${channel.id}/messages`, { body: `p${i}`, clientId: `k${i}` });
     const first = await ok('out', 'GET', `/rooms/${channel.id}/preview`);
     expect([first.items.length, first.hasMore, first.hidden]).toEqual([20, true, false]);
@@ -240,7 +272,11 @@ describe('hand-over, previews and the log', () => {
     const byAdm = await ok('own', 'GET', `${r}/log?actor=${ids.adm}&order=desc`);
     expect(byAdm.items).toEqual([expect.objectContaining({ action: 'rename', actor: 'adm', detail: 'Renamed' })]);
     expect(byAdm.actors.map((a: { name: string }) => a.name)).toEqual(['own', 'adm']);
-    expect((await ok('own', 'GET', `${r}/log?kinds=ban,promote&order=desc`)).items.map((e: { action: string }) => e.action)).toEqual(['ban', 'promote', 'promote']);
+    expect((await ok('own', 'GET', `${r}/log?kinds=ban,promote&order=desc`)).items.map((e: { action: string }) => e.action)).toEqual([
+      'ban',
+      'promote',
+      'promote',
+    ]);
     expect((await as('own', 'GET', `${r}/log?kinds=nope&order=desc`)).status).toBe(400);
   });
 });

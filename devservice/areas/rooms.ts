@@ -19,10 +19,43 @@ export const GREETING_MAX = 500;
 export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600];
 
 export const LOG_KINDS = [
-  'rename', 'description', 'photo', 'type', 'requests', 'permissions', 'reactions', 'sign', 'link', 'promote',
-  'admin_rights', 'translate', 'transfer', 'demote', 'restrict', 'unrestrict', 'remove', 'ban', 'unban', 'approve',
-  'decline', 'add', 'invite_new', 'invite_revoke', 'exception', 'timer', 'protect', 'history', 'greeting', 'slow',
-  'discussion', 'comments', 'direct', 'forum', 'topic_new', 'topic_edit', 'topic_delete',
+  'rename',
+  'description',
+  'photo',
+  'type',
+  'requests',
+  'permissions',
+  'reactions',
+  'sign',
+  'link',
+  'promote',
+  'admin_rights',
+  'translate',
+  'transfer',
+  'demote',
+  'restrict',
+  'unrestrict',
+  'remove',
+  'ban',
+  'unban',
+  'approve',
+  'decline',
+  'add',
+  'invite_new',
+  'invite_revoke',
+  'exception',
+  'timer',
+  'protect',
+  'history',
+  'greeting',
+  'slow',
+  'discussion',
+  'comments',
+  'direct',
+  'forum',
+  'topic_new',
+  'topic_edit',
+  'topic_delete',
 ] as const;
 
 export const rightsOfKind = (kind: DevChat['kind']): Right[] =>
@@ -114,7 +147,9 @@ export const rooms: Area = (ctx) => {
           break;
         }
         case 'description': {
-          const d = str(b, 'description', { max: DESCRIPTION_MAX * 2 }).trim().slice(0, DESCRIPTION_MAX);
+          const d = str(b, 'description', { max: DESCRIPTION_MAX * 2 })
+            .trim()
+            .slice(0, DESCRIPTION_MAX);
           if (d !== state.description) log('description');
           state.description = d;
           break;
@@ -174,7 +209,10 @@ export const rooms: Area = (ctx) => {
           const r = asObject(b.reactions, 'reactions');
           const enabled = bool(r, 'enabled', { optional: true });
           const allowed = r.allowed;
-          if (allowed !== undefined && (!Array.isArray(allowed) || allowed.length > 64 || allowed.some((e) => typeof e !== 'string' || e.length > 16))) {
+          if (
+            allowed !== undefined &&
+            (!Array.isArray(allowed) || allowed.length > 64 || allowed.some((e) => typeof e !== 'string' || e.length > 16))
+          ) {
             throw badRequest('bad_request', 'allowed is a list of emoji');
           }
           if (enabled === undefined && allowed === undefined) throw badRequest('bad_request', 'enabled or allowed');
@@ -256,5 +294,4 @@ export const rooms: Area = (ctx) => {
     hub.sendToUser(userId, { type: ChatFrames.chatCleared, chatId: chat.id });
     return undefined;
   });
-
 };

@@ -138,7 +138,8 @@ export const scheduling: Area = (ctx) => {
     const single = str(b, 'mediaId', { optional: true, max: 64 });
     if (single !== undefined) mediaIds.push(single);
     if (b.items !== undefined) {
-      if (!Array.isArray(b.items) || b.items.length < 2 || b.items.length > MAX_ITEMS) throw badRequest('bad_request', 'items must hold 2 to 10 media');
+      if (!Array.isArray(b.items) || b.items.length < 2 || b.items.length > MAX_ITEMS)
+        throw badRequest('bad_request', 'items must hold 2 to 10 media');
       for (const item of b.items) mediaIds.push(str(asObject(item, 'item'), 'mediaId', { min: 1, max: 64 }));
     }
     const media = mediaIds.map((id) => ownMedia(ctx, userId, id));

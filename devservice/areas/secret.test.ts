@@ -22,7 +22,13 @@ afterAll(() => service.stop());
 const as = (who: SignedUp, method: string, path: string, body?: unknown) => callAs(service, who.tokens.accessToken, method, path, body);
 
 async function publish(who: SignedUp, identityKey: string, oneTimeKeys: string[], fallbackKey?: string) {
-  const r = await as(who, 'POST', '/secret/devices', { identityKey, signingKey: `${identityKey}-ed`, identitySignature: 's', oneTimeKeys, fallbackKey });
+  const r = await as(who, 'POST', '/secret/devices', {
+    identityKey,
+    signingKey: `${identityKey}-ed`,
+    identitySignature: 's',
+    oneTimeKeys,
+    fallbackKey,
+  });
   expect(r.status).toBe(200);
   return r.body!.deviceId as string;
 }
@@ -120,8 +126,18 @@ describe('who may reach whom, and how many keys', () => {
     n += 1;
     const a = signUpOn(service, `ra${n}`);
     const b = signUpOn(service, `rb${n}`);
-    const aDevice = await publish(a, `ik-ra-${n}`, Array.from({ length: keys }, (_, i) => `ka${n}-${i}`), `fa${n}`);
-    const bDevice = await publish(b, `ik-rb-${n}`, Array.from({ length: keys }, (_, i) => `kb${n}-${i}`), `fb${n}`);
+    const aDevice = await publish(
+      a,
+      `ik-ra-${n}`,
+      Array.from({ length: keys }, (_, i) => `ka${n}-${i}`),
+      `fa${n}`,
+    );
+    const bDevice = await publish(
+      b,
+      `ik-rb-${n}`,
+      Array.from({ length: keys }, (_, i) => `kb${n}-${i}`),
+      `fb${n}`,
+    );
     const open = (from: SignedUp, mine: string, peer: string) => as(from, 'POST', '/secret/chats', { myDeviceId: mine, peerDeviceId: peer });
     return { a, b, aDevice, bDevice, open };
   }
@@ -148,21 +164,33 @@ describe('who may reach whom, and how many keys', () => {
     expect(bSocket.frames.filter((f) => f.type === 'secret.message')).toEqual([]);
     bSocket.close();
     await as(by, 'DELETE', `/people/${other.id}/block`);
-    expect((await as(a, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: aDevice, kind: 0, cipher: 'x', clientId: 'unblocked' })).status).toBe(200);
+    expect((await as(a, 'POST', `/secret/chats/${chatId}/messages`, { deviceId: aDevice, kind: 0, cipher: 'x', clientId: 'unblocked' })).status).toBe(
+      200,
+    );
   });
 
   it.each<[string, (p: Awaited<ReturnType<typeof pair>>) => Promise<string>, number, string | null]>([
     ['anyone who may write to them', async ({ b }) => b.id, 200, null],
     ['themselves', async ({ a }) => a.id, 200, null],
     ['an unknown id', async () => 'u0123456789abcdef0123', 404, 'user_not_found'],
-    ['a stranger, of a person hidden from search', async ({ a, b }) => {
-      await as(b, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
-      return (await as(a, 'GET', `/people/${b.id}`)).status === 404 ? b.id : 'visible';
-    }, 404, 'user_not_found'],
+    [
+      'a stranger, of a person hidden from search',
+      async ({ a, b }) => {
+        await as(b, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+        return (await as(a, 'GET', `/people/${b.id}`)).status === 404 ? b.id : 'visible';
+      },
+      404,
+      'user_not_found',
+    ],
     ['someone who blocked them', async ({ a, b }) => (await as(a, 'PUT', `/people/${b.id}/block`), b.id), 403, 'blocked_by_me'],
     // Being blocked answers as the person's own setting does, so the block is not given away.
     ['someone they blocked', async ({ a, b }) => (await as(b, 'PUT', `/people/${a.id}/block`), b.id), 403, 'secret_not_allowed'],
-    ['someone they take no messages from', async ({ b }) => (await as(b, 'PATCH', '/me/profile', { messageAudience: 'nobody' }), b.id), 403, 'secret_not_allowed'],
+    [
+      'someone they take no messages from',
+      async ({ b }) => (await as(b, 'PATCH', '/me/profile', { messageAudience: 'nobody' }), b.id),
+      403,
+      'secret_not_allowed',
+    ],
   ])('a person’s devices, asked for by %s', async (_who, target, status, code) => {
     const people = await pair();
     const res = await as(people.a, 'GET', `/secret/users/${await target(people)}/devices`);

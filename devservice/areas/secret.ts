@@ -121,8 +121,7 @@ export const secret: Area = (ctx) => {
     return { identityKey: device.identityKey, signingKey: device.signingKey, oneTimeKey };
   };
   const chatsOf = (device: Device) => [...world.chats.values()].filter((c) => c.devices.includes(device.id));
-  const pending = (chat: Chat, device: Device) =>
-    chat.messages.filter((m) => m.to === device.id && m.seq > (chat.acked.get(device.id) ?? 0));
+  const pending = (chat: Chat, device: Device) => chat.messages.filter((m) => m.to === device.id && m.seq > (chat.acked.get(device.id) ?? 0));
 
   router.post(P.devices, ({ caller, body }) => {
     const b = asObject(body);
@@ -143,7 +142,17 @@ export const secret: Area = (ctx) => {
       return { deviceId: known.id };
     }
     const id = world.id('sd');
-    world.devices.set(id, { id, userId, identityKey, signingKey, identitySignature, oneTimeKeys, fallbackKey, revoked: false, lastActiveAt: clock.now() });
+    world.devices.set(id, {
+      id,
+      userId,
+      identityKey,
+      signingKey,
+      identitySignature,
+      oneTimeKeys,
+      fallbackKey,
+      revoked: false,
+      lastActiveAt: clock.now(),
+    });
     return { deviceId: id };
   });
 

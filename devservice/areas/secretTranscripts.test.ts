@@ -23,7 +23,8 @@ afterAll(async () => {
   await service.stop();
 });
 
-const ask = (who: string | undefined, body: unknown, query = '?async=1') => callAs(service, who && tokens[who], 'POST', `/secret/transcribe${query}`, body);
+const ask = (who: string | undefined, body: unknown, query = '?async=1') =>
+  callAs(service, who && tokens[who], 'POST', `/secret/transcribe${query}`, body);
 
 test('a job finishes a moment later, told to the one who asked by its id, and only they read it', async () => {
   const socket = await openSocket(service, tokens.ann);

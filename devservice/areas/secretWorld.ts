@@ -79,7 +79,10 @@ export function secretControls(ctx: ServiceContext) {
     },
     /** Everything the service keeps of secret chats, as one JSON text. */
     dump(): string {
-      return JSON.stringify({ devices: [...world.devices.values()], chats: [...world.chats.values()].map((c) => ({ ...c, muted: [...c.muted], acked: [...c.acked] })) });
+      return JSON.stringify({
+        devices: [...world.devices.values()],
+        chats: [...world.chats.values()].map((c) => ({ ...c, muted: [...c.muted], acked: [...c.acked] })),
+      });
     },
     devices: (): Device[] => [...world.devices.values()],
     chatCount: (): number => world.chats.size,

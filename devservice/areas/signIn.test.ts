@@ -89,7 +89,11 @@ describe('recovery codes', () => {
 
 test('the cloud password hint comes only after the account password was right', async () => {
   const ann = signUpOn(service, 'ann', { email: 'ann@example.test' });
-  await callAs(service, ann.tokens.accessToken, 'PUT', '/me/cloud-password', { password: 'password-1', cloudPassword: 'second-pass', hint: 'the usual' });
+  await callAs(service, ann.tokens.accessToken, 'PUT', '/me/cloud-password', {
+    password: 'password-1',
+    cloudPassword: 'second-pass',
+    hint: 'the usual',
+  });
   const wrong = await post('/auth/login', { email: 'ann@example.test', password: 'not-it' });
   expect(wrong).toMatchObject({ status: 401, body: { error: { code: 'invalid_credentials' } } });
   expect(JSON.stringify(wrong.body)).not.toContain('the usual');
@@ -129,9 +133,12 @@ describe('QR tickets', () => {
     expect((await poll(token, secret)).body).toMatchObject({ status: 'approved', user: { id: ann.id } });
   });
 
-  test.each([[{}], [{ secret: 'short' }], [{ secret: 'a b'.repeat(20) }], [{ secret: 7 }]])('a ticket without a usable secret is refused: %j', async (b) => {
-    expect((await post('/auth/qr', b)).status).toBe(400);
-  });
+  test.each([[{}], [{ secret: 'short' }], [{ secret: 'a b'.repeat(20) }], [{ secret: 7 }]])(
+    'a ticket without a usable secret is refused: %j',
+    async (b) => {
+      expect((await post('/auth/qr', b)).status).toBe(400);
+    },
+  );
 
   test('one source may ask for a bounded number, and expired tickets are swept on the service clock', async () => {
     const made: string[] = [];

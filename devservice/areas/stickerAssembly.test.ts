@@ -76,7 +76,9 @@ function pngNaming(width: number, height: number): string {
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([PNG_HEAD, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]).toString('base64');
+  return Buffer.concat([PNG_HEAD, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(64))), chunk('IEND', Buffer.alloc(0))]).toString(
+    'base64',
+  );
 }
 const padded = (bytes: number) => Buffer.concat([PNG_HEAD, Buffer.alloc(bytes - PNG_HEAD.length)]).toString('base64');
 
@@ -94,7 +96,13 @@ test('frames and an overlay become a looping GIF of the caller, which makes a mo
   for (let i = 0; i < 3; i += 1) {
     if (i > 0) moving.decodeNextFrame();
     const image = moving.makeImageAtCurrentFrame()!;
-    const px = image.readPixels(0, 0, { width: 512, height: 512, colorType: ck.ColorType.RGBA_8888, alphaType: ck.AlphaType.Unpremul, colorSpace: ck.ColorSpace.SRGB }) as Uint8Array;
+    const px = image.readPixels(0, 0, {
+      width: 512,
+      height: 512,
+      colorType: ck.ColorType.RGBA_8888,
+      alphaType: ck.AlphaType.Unpremul,
+      colorSpace: ck.ColorSpace.SRGB,
+    }) as Uint8Array;
     const at = (x: number, y: number) => [...px.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 3)].map((v) => (v > 128 ? 1 : 0)).join('');
     // The frame's own colour at a corner, the overlay's white in the middle of every frame.
     colours.push(`${at(10, 10)} ${at(256, 256)}`);
@@ -133,7 +141,11 @@ describe('refusals', () => {
     ['an overlay of another size', () => ({ frames: two, delayMs: 100, overlay: discPng(64, [1, 2, 3]).toString('base64') }), E.framesInvalid],
     ['a frame whose header names 11000 × 11000', () => ({ frames: [two[0], pngNaming(11_000, 11_000)], delayMs: 100 }), E.framesInvalid],
     ['an overlay whose header names 512 × 11000', () => ({ frames: two, delayMs: 100, overlay: pngNaming(512, 11_000) }), E.framesInvalid],
-    ['a JPEG without a frame header', () => ({ frames: [two[0], Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')], delayMs: 100 }), E.invalidMedia],
+    [
+      'a JPEG without a frame header',
+      () => ({ frames: [two[0], Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString('base64')], delayMs: 100 }),
+      E.invalidMedia,
+    ],
   ])('%s', async (_what, body, code) => {
     const before = mockDecoded.length;
     const answer = await post('ann', body());

@@ -53,7 +53,8 @@ function canvasKit(): Promise<CanvasKit> {
 const framesInvalid = (message: string) => badRequest(E.framesInvalid, message);
 
 function bytesOf(text: unknown, what: string): Buffer {
-  if (typeof text !== 'string' || text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text)) throw framesInvalid(`${what} must be Base64 text`);
+  if (typeof text !== 'string' || text.length === 0 || text.length % 4 !== 0 || !BASE64.test(text))
+    throw framesInvalid(`${what} must be Base64 text`);
   const bytes = Buffer.from(text, 'base64');
   if (bytes.length > STICKER_FRAME_MAX_BYTES) throw badRequest(E.size, `${what} is larger than ${STICKER_FRAME_MAX_BYTES} bytes`);
   const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
@@ -146,7 +147,15 @@ export async function assembleSticker(ctx: ServiceContext, caller: Caller, body:
 
   const store = MediaStore.of(ctx);
   const id = store.newId('md');
-  ChatWorld.of(ctx).media.set(id, { id, kind: STICKER_MEDIA_KIND, mime: 'image/gif', size: gif.length, width: STICKER_SIDE, height: STICKER_SIDE, thumb: false });
+  ChatWorld.of(ctx).media.set(id, {
+    id,
+    kind: STICKER_MEDIA_KIND,
+    mime: 'image/gif',
+    size: gif.length,
+    width: STICKER_SIDE,
+    height: STICKER_SIDE,
+    thumb: false,
+  });
   store.putFile(id, 'original', gif, 'image/gif');
   store.owners.set(id, caller.userId);
   return { id, animated: true };

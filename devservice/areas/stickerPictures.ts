@@ -16,7 +16,10 @@ export interface PictureFacts {
 export function pictureFacts(bytes: Buffer): PictureFacts | null {
   const header = pictureHeader(bytes);
   if (!header || header.type === 'jpeg') return null;
-  const animated = header.type === 'gif' ? gifMoves(bytes) : header.type === 'webp' && bytes.subarray(12, 16).toString('latin1') === 'VP8X' && (bytes[20]! & 0x02) !== 0;
+  const animated =
+    header.type === 'gif'
+      ? gifMoves(bytes)
+      : header.type === 'webp' && bytes.subarray(12, 16).toString('latin1') === 'VP8X' && (bytes[20]! & 0x02) !== 0;
   return { kind: header.type, animated, width: header.width, height: header.height };
 }
 

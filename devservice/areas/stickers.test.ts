@@ -55,7 +55,10 @@ describe('own sets', () => {
 
     const one = await call('ann', 'POST', `/stickers/packs/${packId}/stickers`, { mediaId: await upload('ann', PNG), emoji: '😺', animated: false });
     const two = await call('ann', 'POST', `/stickers/packs/${packId}/stickers`, { mediaId: await upload('ann', GIF), emoji: '😸', animated: true });
-    expect(two.body!.stickers.map((s: { emoji: string; animated: boolean }) => [s.emoji, s.animated])).toEqual([['😺', false], ['😸', true]]);
+    expect(two.body!.stickers.map((s: { emoji: string; animated: boolean }) => [s.emoji, s.animated])).toEqual([
+      ['😺', false],
+      ['😸', true],
+    ]);
     const [a, b] = two.body!.stickers.map((s: { id: string }) => s.id) as string[];
     expect(one.body!.stickers[0].packId).toBe(packId);
 
@@ -76,7 +79,10 @@ describe('own sets', () => {
     await call('ann', 'PATCH', `/stickers/packs/${packId}`, { title: 'Cats 2' });
     expect(await bobSocket.next('stickers.changed')).toMatchObject({ packId });
     // Only the owner changes a set.
-    expect(await call('bob', 'PATCH', `/stickers/packs/${packId}`, { title: 'Mine now' })).toMatchObject({ status: 403, body: { error: { code: E.notYours } } });
+    expect(await call('bob', 'PATCH', `/stickers/packs/${packId}`, { title: 'Mine now' })).toMatchObject({
+      status: 403,
+      body: { error: { code: E.notYours } },
+    });
     expect(await call('bob', 'DELETE', `/stickers/packs/${packId}/stickers/${a}`)).toMatchObject({ status: 403 });
     // Deleting the set drops it from Bob's list, and he is told all the same.
     expect((await call('ann', 'DELETE', `/stickers/packs/${packId}`)).status).toBe(204);
@@ -98,16 +104,17 @@ describe('own sets', () => {
     expect((await call('cat', 'POST', '/stickers/packs', body)).body).toMatchObject({ error: { code } });
   });
 
-  test('pictures come only from the caller\'s own sticker uploads, checked by their header', async () => {
+  test("pictures come only from the caller's own sticker uploads, checked by their header", async () => {
     const pack = (await call('cat', 'POST', '/stickers/packs', { title: 'Checks', name: 'cat_checks' })).body!;
-    const add = (mediaId: string, animated = false, emoji = '😀') => call('cat', 'POST', `/stickers/packs/${pack.id}/stickers`, { mediaId, emoji, animated });
+    const add = (mediaId: string, animated = false, emoji = '😀') =>
+      call('cat', 'POST', `/stickers/packs/${pack.id}/stickers`, { mediaId, emoji, animated });
     expect((await add(await upload('dan', PNG))).body).toMatchObject({ error: { code: E.mediaUnavailable } });
     expect((await add(await upload('cat', PNG, 'image'))).body).toMatchObject({ error: { code: E.mediaUnavailable } });
     expect((await add(await upload('cat', JPEG))).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', GIF), false)).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', STILL_GIF), true)).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', WIDE_PNG))).body).toMatchObject({ error: { code: E.size } });
-    expect((await add(await upload('cat', PNG), false, 'ab'))).toMatchObject({ body: { error: { code: E.validation } } });
+    expect(await add(await upload('cat', PNG), false, 'ab')).toMatchObject({ body: { error: { code: E.validation } } });
     expect((await add(await upload('cat', PNG))).status).toBe(200);
   });
 
@@ -118,7 +125,9 @@ describe('own sets', () => {
       expect(res.status).toBe(200);
       made.push(res.body!.id);
     }
-    expect((await call('dan', 'POST', '/stickers/packs', { title: 'One more', name: 'dan_more' })).body).toMatchObject({ error: { code: E.packsLimit } });
+    expect((await call('dan', 'POST', '/stickers/packs', { title: 'One more', name: 'dan_more' })).body).toMatchObject({
+      error: { code: E.packsLimit },
+    });
 
     const media = await upload('dan', PNG);
     const packId = made[0]!;
@@ -131,7 +140,9 @@ describe('own sets', () => {
     for (let i = 0; i < StickerLimits.personal; i += 1) {
       expect((await call('dan', 'POST', '/stickers/personal', { mediaId: media, emoji: '🐱' })).status).toBe(200);
     }
-    expect((await call('dan', 'POST', '/stickers/personal', { mediaId: media, emoji: '🐱' })).body).toMatchObject({ error: { code: E.personalLimit } });
+    expect((await call('dan', 'POST', '/stickers/personal', { mediaId: media, emoji: '🐱' })).body).toMatchObject({
+      error: { code: E.personalLimit },
+    });
   });
 });
 
@@ -157,7 +168,9 @@ describe('installs, favourites and personal stickers', () => {
     await call('cat', 'PUT', `/stickers/favorites/${featured.stickers[0].id}`);
     let favs = (await call('cat', 'GET', '/stickers/mine')).body!.favorites.map((s: { id: string }) => s.id);
     expect(favs).toEqual([featured.stickers[0].id, sticker.id]);
-    expect((await call('cat', 'PUT', '/stickers/favorites/00000000-0000-0000-0000-000000000000')).body).toMatchObject({ error: { code: E.stickerNotFound } });
+    expect((await call('cat', 'PUT', '/stickers/favorites/00000000-0000-0000-0000-000000000000')).body).toMatchObject({
+      error: { code: E.stickerNotFound },
+    });
     expect((await call('bob', 'DELETE', `/stickers/personal/${sticker.id}`)).status).toBe(404);
     expect((await call('cat', 'DELETE', `/stickers/personal/${sticker.id}`)).status).toBe(204);
     favs = (await call('cat', 'GET', '/stickers/mine')).body!.favorites.map((s: { id: string }) => s.id);

@@ -44,7 +44,13 @@ const invalid = (message: string) => badRequest(E.validation, message);
 
 function emojiOf(body: Body): string {
   const emoji = body.emoji;
-  if (typeof emoji !== 'string' || emoji.length === 0 || emoji.length > 32 || !EMOJI.test(emoji) || NOT_EMOJI.test(emoji.replace(KEYCAP_OR_PICTURE, ''))) {
+  if (
+    typeof emoji !== 'string' ||
+    emoji.length === 0 ||
+    emoji.length > 32 ||
+    !EMOJI.test(emoji) ||
+    NOT_EMOJI.test(emoji.replace(KEYCAP_OR_PICTURE, ''))
+  ) {
     throw invalid('emoji must be emoji');
   }
   return emoji;
@@ -81,7 +87,10 @@ export const stickers: Area = (ctx) => {
 
   /** The user's list, own sets first, each group in the user's order. */
   const orderOf = (userId: string): DevPack[] => {
-    const packs = book.of(userId).order.map((id) => book.packs.get(id)).filter((p): p is DevPack => !!p);
+    const packs = book
+      .of(userId)
+      .order.map((id) => book.packs.get(id))
+      .filter((p): p is DevPack => !!p);
     return [...packs.filter((p) => p.ownerId === userId), ...packs.filter((p) => p.ownerId !== userId)];
   };
 
@@ -134,7 +143,13 @@ export const stickers: Area = (ctx) => {
       if (file.length > STICKER_GIF_MAX_BYTES) throw badRequest(E.gifTooBig, 'the GIF is larger than allowed');
       return { mediaId, animated: true };
     }
-    if (file.length > STICKER_FILE_MAX_BYTES || facts.width > STICKER_SIDE || facts.height > STICKER_SIDE || facts.width === 0 || facts.height === 0) {
+    if (
+      file.length > STICKER_FILE_MAX_BYTES ||
+      facts.width > STICKER_SIDE ||
+      facts.height > STICKER_SIDE ||
+      facts.width === 0 ||
+      facts.height === 0
+    ) {
       throw badRequest(E.size, `a sticker is at most ${STICKER_SIDE} × ${STICKER_SIDE} and ${STICKER_FILE_MAX_BYTES} bytes`);
     }
     return { mediaId, animated: facts.animated };
@@ -156,12 +171,18 @@ export const stickers: Area = (ctx) => {
 
   router.get(P.mine, ({ caller }) => {
     const userId = caller!.userId;
-    const favorites = book.of(userId).favorites.map((id) => book.sticker(id)).filter((s): s is DevSticker => !!s);
+    const favorites = book
+      .of(userId)
+      .favorites.map((id) => book.sticker(id))
+      .filter((s): s is DevSticker => !!s);
     return { packs: orderOf(userId).map((p) => view(userId, p)), favorites: favorites.map((s) => ({ ...s })) };
   });
 
   router.get(P.featured, ({ caller }) => ({
-    [STICKER_PACKS_FIELD]: book.featured.map((id) => book.packs.get(id)).filter((p): p is DevPack => !!p).map((p) => view(caller!.userId, p)),
+    [STICKER_PACKS_FIELD]: book.featured
+      .map((id) => book.packs.get(id))
+      .filter((p): p is DevPack => !!p)
+      .map((p) => view(caller!.userId, p)),
   }));
 
   router.get(`${P.searchPrefix}:q`, ({ caller, params }) => {
@@ -189,7 +210,16 @@ export const stickers: Area = (ctx) => {
     const own = [...book.packs.values()].filter((p) => p.ownerId === userId && !p.personal).length;
     if (own >= StickerLimits.ownPacks) throw badRequest(E.packsLimit, `up to ${StickerLimits.ownPacks} own sets`);
     const pack: DevPack = {
-      id: randomUUID(), name, title, official: false, ownerId: userId, personal: false, hidden: false, credit: null, stickers: [], updatedAt: book.now(),
+      id: randomUUID(),
+      name,
+      title,
+      official: false,
+      ownerId: userId,
+      personal: false,
+      hidden: false,
+      credit: null,
+      stickers: [],
+      updatedAt: book.now(),
     };
     book.packs.set(pack.id, pack);
     book.of(userId).order.unshift(pack.id);
@@ -300,7 +330,12 @@ export const stickers: Area = (ctx) => {
   router.put(P.packOrder, ({ caller, body }) => {
     const u = book.of(caller!.userId);
     const ids = asObject(body).ids;
-    if (!Array.isArray(ids) || ids.length !== u.order.length || new Set(ids).size !== ids.length || ids.some((id) => !u.order.includes(id as string))) {
+    if (
+      !Array.isArray(ids) ||
+      ids.length !== u.order.length ||
+      new Set(ids).size !== ids.length ||
+      ids.some((id) => !u.order.includes(id as string))
+    ) {
       throw invalid('ids must name every set once');
     }
     u.order = ids as string[];
@@ -340,7 +375,16 @@ export const stickers: Area = (ctx) => {
     const id = randomUUID();
     const sticker: DevSticker = { id, packId: id, emoji, mediaId: picture.mediaId, animated: picture.animated };
     const pack: DevPack = {
-      id, name: '', title: '', official: false, ownerId: userId, personal: true, hidden: false, credit: null, stickers: [sticker], updatedAt: book.now(),
+      id,
+      name: '',
+      title: '',
+      official: false,
+      ownerId: userId,
+      personal: true,
+      hidden: false,
+      credit: null,
+      stickers: [sticker],
+      updatedAt: book.now(),
     };
     book.packs.set(id, pack);
     publish(pack);
@@ -365,4 +409,3 @@ export const stickers: Area = (ctx) => {
 
   seedFeatured(ctx, book);
 };
-

@@ -23,7 +23,13 @@ beforeAll(async () => {
   book = StoryBook.of(service.context);
   signUpAll(service, ['ann', 'bob', 'cat', 'dan'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
   // ann's contacts: bob and cat; cat is her close friend; dan is outside, but one of her selected people.
-  world.contacts.set(ids.ann!, new Map([[ids.bob!, {}], [ids.cat!, {}]]));
+  world.contacts.set(
+    ids.ann!,
+    new Map([
+      [ids.bob!, {}],
+      [ids.cat!, {}],
+    ]),
+  );
   expect((await list('closeFriends', 'allow', ['cat'])).status).toBe(204);
   expect((await list('stories', 'allow', ['dan'])).status).toBe(204);
 });
@@ -87,7 +93,11 @@ test('"Hide my stories from" keeps a person out of every audience: the feed, vie
   // cat is also a close friend: the hide list wins.
   expect((await list('stories', 'deny', ['bob', 'cat'])).status).toBe(204);
   try {
-    for (const [audience, seers] of [['everyone', ['dan']], ['contacts', []], ['closeFriends', []]] as const) {
+    for (const [audience, seers] of [
+      ['everyone', ['dan']],
+      ['contacts', []],
+      ['closeFriends', []],
+    ] as const) {
       const s = await post('ann', audience);
       expect(await whoSees(s.id)).toEqual(seers);
       for (const who of ['bob', 'cat']) {
@@ -229,7 +239,14 @@ describe('replies and birthdays', () => {
 
   test('birthdays of contacts on a checked day, by their birthday audience', async () => {
     const profile = (who: string) => service.users.byId(ids[who]!)!.profile;
-    world.contacts.set(ids.dan!, new Map([[ids.bob!, {}], [ids.cat!, {}], [ids.ann!, {}]]));
+    world.contacts.set(
+      ids.dan!,
+      new Map([
+        [ids.bob!, {}],
+        [ids.cat!, {}],
+        [ids.ann!, {}],
+      ]),
+    );
     world.contacts.set(ids.bob!, new Map([[ids.dan!, {}]]));
     profile('bob').birthday = { day: 9, month: 1 };
     profile('cat').birthday = { day: 9, month: 1 };

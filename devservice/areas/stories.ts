@@ -8,14 +8,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { Caller } from '../router';
 import { asObject, str } from '../validate';
-import {
-  ShellFrames,
-  STORY_AUDIENCES,
-  StoryErrorCodes as E,
-  StoryFields as F,
-  StoryLimits,
-  StoryPaths as P,
-} from '../../service/wire';
+import { ShellFrames, STORY_AUDIENCES, StoryErrorCodes as E, StoryFields as F, StoryLimits, StoryPaths as P } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';
@@ -217,7 +210,10 @@ export const stories: Area = (ctx) => {
     }
     if (caption) s.caption = caption;
     book.stories.set(s.id, s);
-    book.timers.set(s.id, clock.at(s.expiresAt, () => end(s)));
+    book.timers.set(
+      s.id,
+      clock.at(s.expiresAt, () => end(s)),
+    );
     tellAudience(s);
     return { [F.story]: recordFor(s, userId) };
   });
@@ -299,7 +295,8 @@ export const stories: Area = (ctx) => {
       const profile = users.byId(contactId)?.profile;
       const birthday = profile?.birthday as { day?: unknown; month?: unknown } | undefined;
       if (!birthday || birthday.day !== day.day || birthday.month !== day.month) continue;
-      if (world.audienceTakes(contactId, userId, 'birthdayAudience') && !world.hasBlocked(contactId, userId)) items.push({ user: world.person(contactId, userId) });
+      if (world.audienceTakes(contactId, userId, 'birthdayAudience') && !world.hasBlocked(contactId, userId))
+        items.push({ user: world.person(contactId, userId) });
     }
     return { [F.items]: items };
   });

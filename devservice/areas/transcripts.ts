@@ -55,7 +55,8 @@ export const transcripts: Area = (ctx) => {
     if (!ID_PATTERN.test(mediaId)) throw badRequest('bad_media_id', 'media id is not valid');
     const media = world.media.get(mediaId);
     if (!media || !mediaVisibleTo(ctx, userId, mediaId)) throw notFound('media_not_found', 'no such media');
-    if (media.kind !== 'voice' && !(media.kind === 'video' && media.round)) throw badRequest('not_voice', 'only voice and round messages are transcribed');
+    if (media.kind !== 'voice' && !(media.kind === 'video' && media.round))
+      throw badRequest('not_voice', 'only voice and round messages are transcribed');
     return media;
   };
 

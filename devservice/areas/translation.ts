@@ -16,8 +16,18 @@ const PHRASES: Record<string, Record<string, string>> = {
   'thank you': { de: 'danke', es: 'gracias', fr: 'merci', ru: 'спасибо' },
   'see you tomorrow': { de: 'bis morgen', es: 'hasta mañana', fr: 'à demain', ru: 'до завтра' },
   'where are you': { de: 'wo bist du', es: 'dónde estás', fr: 'où es-tu', ru: 'где ты' },
-  'the weather is nice today': { de: 'das wetter ist heute schön', es: 'hoy hace buen tiempo', fr: 'il fait beau aujourd’hui', ru: 'сегодня хорошая погода' },
-  'let us meet at the station': { de: 'treffen wir uns am bahnhof', es: 'nos vemos en la estación', fr: 'retrouvons-nous à la gare', ru: 'встретимся на вокзале' },
+  'the weather is nice today': {
+    de: 'das wetter ist heute schön',
+    es: 'hoy hace buen tiempo',
+    fr: 'il fait beau aujourd’hui',
+    ru: 'сегодня хорошая погода',
+  },
+  'let us meet at the station': {
+    de: 'treffen wir uns am bahnhof',
+    es: 'nos vemos en la estación',
+    fr: 'retrouvons-nous à la gare',
+    ru: 'встретимся на вокзале',
+  },
   'i am coming home late': { de: 'ich komme spät nach hause', es: 'llego tarde a casa', fr: 'je rentre tard', ru: 'я поздно приду домой' },
   hello: { de: 'hallo', es: 'hola', fr: 'salut', ru: 'привет' },
   yes: { de: 'ja', es: 'sí', fr: 'oui', ru: 'да' },
@@ -39,8 +49,7 @@ const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const wordRe = (phrase: string) => new RegExp(`(^|[^\\p{L}])(${escape(phrase)})(?=$|[^\\p{L}])`, 'giu');
 
 /** How many phrases of the language the text holds. */
-const hits = (text: string, lang: string): number =>
-  phrasesOf(lang).reduce((n, [form]) => n + (text.match(wordRe(form))?.length ?? 0), 0);
+const hits = (text: string, lang: string): number => phrasesOf(lang).reduce((n, [form]) => n + (text.match(wordRe(form))?.length ?? 0), 0);
 
 /** The text's language: the table with most hits (English on a tie), else by script, else "". */
 export function detectLanguage(text: string): string {

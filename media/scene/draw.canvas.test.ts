@@ -163,10 +163,26 @@ describe('the outline', () => {
 describe('the colour adjustment', () => {
   test.each<[string, Draw.PhotoAdjust, number[]]>([
     ['the neutral one is the identity', { brightness: 0, contrast: 0, saturation: 0 }, [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0]],
-    ['saturation −1 makes every colour row the luma', { brightness: 0, contrast: 0, saturation: -1 }, [0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0, 0, 0, 1, 0]],
-    ['contrast 1 scales by 1.8 about the middle', { brightness: 0, contrast: 1, saturation: 0 }, [1.8, 0, 0, 0, -0.4, 0, 1.8, 0, 0, -0.4, 0, 0, 1.8, 0, -0.4, 0, 0, 0, 1, 0]],
-    ['contrast −1 scales by 0.2', { brightness: 0, contrast: -1, saturation: 0 }, [0.2, 0, 0, 0, 0.4, 0, 0.2, 0, 0, 0.4, 0, 0, 0.2, 0, 0.4, 0, 0, 0, 1, 0]],
-    ['brightness 1 adds a quarter', { brightness: 1, contrast: 0, saturation: 0 }, [1, 0, 0, 0, 0.25, 0, 1, 0, 0, 0.25, 0, 0, 1, 0, 0.25, 0, 0, 0, 1, 0]],
+    [
+      'saturation −1 makes every colour row the luma',
+      { brightness: 0, contrast: 0, saturation: -1 },
+      [0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0.2126, 0.7152, 0.0722, 0, 0, 0, 0, 0, 1, 0],
+    ],
+    [
+      'contrast 1 scales by 1.8 about the middle',
+      { brightness: 0, contrast: 1, saturation: 0 },
+      [1.8, 0, 0, 0, -0.4, 0, 1.8, 0, 0, -0.4, 0, 0, 1.8, 0, -0.4, 0, 0, 0, 1, 0],
+    ],
+    [
+      'contrast −1 scales by 0.2',
+      { brightness: 0, contrast: -1, saturation: 0 },
+      [0.2, 0, 0, 0, 0.4, 0, 0.2, 0, 0, 0.4, 0, 0, 0.2, 0, 0.4, 0, 0, 0, 1, 0],
+    ],
+    [
+      'brightness 1 adds a quarter',
+      { brightness: 1, contrast: 0, saturation: 0 },
+      [1, 0, 0, 0, 0.25, 0, 1, 0, 0, 0.25, 0, 0, 1, 0, 0.25, 0, 0, 0, 1, 0],
+    ],
   ])('%s', (_what, adjust, matrix) => {
     draw.adjustMatrix(adjust).forEach((v, i) => expect(v).toBeCloseTo(matrix[i]!, 10));
   });
@@ -178,10 +194,13 @@ describe('the colour adjustment', () => {
     expect(near(out.at(16, 16), [grey, grey, grey, 255])).toBe(true);
 
     const hidden = shot(
-      plainScene({ width: 32, height: 32 }, {
-        adjust: { brightness: 0, contrast: 0, saturation: -1 },
-        strokes: [stroke('hide', [0, 16, 32, 16], 8), stroke('brush', [4, 0, 4, 32], 2, '#0000FF')],
-      }),
+      plainScene(
+        { width: 32, height: 32 },
+        {
+          adjust: { brightness: 0, contrast: 0, saturation: -1 },
+          strokes: [stroke('hide', [0, 16, 32, 16], 8), stroke('brush', [4, 0, 4, 32], 2, '#0000FF')],
+        },
+      ),
       imagesOf(photo),
     );
     expect(hidden.at(16, 16)).toEqual(RED);

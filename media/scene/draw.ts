@@ -91,12 +91,7 @@ export function adjustMatrix(adjust: PhotoAdjust): number[] {
   const lr = LUMA[0] * (1 - s);
   const lg = LUMA[1] * (1 - s);
   const lb = LUMA[2] * (1 - s);
-  return [
-    c * (lr + s), c * lg, c * lb, 0, b,
-    c * lr, c * (lg + s), c * lb, 0, b,
-    c * lr, c * lg, c * (lb + s), 0, b,
-    0, 0, 0, 1, 0,
-  ];
+  return [c * (lr + s), c * lg, c * lb, 0, b, c * lr, c * (lg + s), c * lb, 0, b, c * lr, c * lg, c * (lb + s), 0, b, 0, 0, 0, 1, 0];
 }
 
 /** A path through flat points x0, y0, x1, y1, …; a lone last number is ignored. */
@@ -133,7 +128,14 @@ export function makeBlurred(image: SkImage): SkImage | null {
   // Mipmapped sampling averages the reduction instead of picking every fourth pixel.
   surface
     .getCanvas()
-    .drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(0, 0, w, h), FilterMode.Linear, MipmapMode.Linear, paint);
+    .drawImageRectOptions(
+      image,
+      Skia.XYWHRect(0, 0, image.width(), image.height()),
+      Skia.XYWHRect(0, 0, w, h),
+      FilterMode.Linear,
+      MipmapMode.Linear,
+      paint,
+    );
   surface.flush();
   const snapshot = surface.makeImageSnapshot();
   const copy = snapshot.makeNonTextureImage();

@@ -51,9 +51,17 @@ describe('rendering', () => {
 
   test('an overlay render of a scene without strokes or labels is empty, and one with a brush stroke is not', () => {
     const photo = solid(skia, 512, 512, RED);
-    const empty = render.renderScene(plainScene({ width: 512, height: 512 }, { background: '#000000' }), imagesOf(photo), { width: 512, height: 512 }, 'overlay');
+    const empty = render.renderScene(
+      plainScene({ width: 512, height: 512 }, { background: '#000000' }),
+      imagesOf(photo),
+      { width: 512, height: 512 },
+      'overlay',
+    );
     expect(render.anythingLeft(empty)).toBe(false);
-    const brushed = plainScene({ width: 512, height: 512 }, { strokes: [{ kind: 'brush', width: 3, color: '#FFFFFF', path: smoothPath([100, 100, 140, 100]) }] });
+    const brushed = plainScene(
+      { width: 512, height: 512 },
+      { strokes: [{ kind: 'brush', width: 3, color: '#FFFFFF', path: smoothPath([100, 100, 140, 100]) }] },
+    );
     expect(render.anythingLeft(render.renderScene(brushed, imagesOf(photo), { width: 512, height: 512 }, 'overlay'))).toBe(true);
   });
 
@@ -164,8 +172,14 @@ describe('the WebP ladder and its fallback', () => {
         const n = sizes[quality];
         if (!n) return new Uint8Array(0);
         const bytes = new Uint8Array(n);
-        bytes.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
-        bytes.set([...'WEBP'].map((c) => c.charCodeAt(0)), 8);
+        bytes.set(
+          [...'RIFF'].map((c) => c.charCodeAt(0)),
+          0,
+        );
+        bytes.set(
+          [...'WEBP'].map((c) => c.charCodeAt(0)),
+          8,
+        );
         return bytes;
       },
     } as unknown as SkImage;
@@ -204,7 +218,9 @@ describe('the WebP ladder and its fallback', () => {
     toolSizes({ 0.9: 900, 0.78: 800, 0.62: 0, 0.5: 700 });
     const notWebp = fakeImage({}, calls);
     (notWebp as { encodeToBytes: unknown }).encodeToBytes = (format: number) =>
-      format === skia.ImageFormat.WEBP ? new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]) : solid(skia, 2, 2, RED).encodeToBytes(format, 100);
+      format === skia.ImageFormat.WEBP
+        ? new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])
+        : solid(skia, 2, 2, RED).encodeToBytes(format, 100);
     expect(await render.saveWebp(notWebp, 600)).toBeNull();
     expect(imageManipulatorTwin.requests()).toHaveLength(4);
   });

@@ -156,12 +156,7 @@ export function subjectAt(subjects: readonly { x: number; y: number; width: numb
 /** What a hit test needs of a label. */
 export type LabelBox = Pick<SceneLabel, 'x' | 'y' | 'scale' | 'rotation'> & { laid: Pick<LaidText, 'width' | 'height'> };
 
-export function labelAt(
-  labels: readonly LabelBox[],
-  x: number,
-  y: number,
-  slack: number,
-): number {
+export function labelAt(labels: readonly LabelBox[], x: number, y: number, slack: number): number {
   'worklet';
   for (let i = labels.length - 1; i >= 0; i -= 1) {
     const l = labels[i]!;

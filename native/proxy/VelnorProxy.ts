@@ -16,9 +16,7 @@ export interface NativeProxyConfig {
 }
 
 /** What one test request goes over: a proxy (no routing fields), or no proxy at all. */
-export type ProxyTestRoute =
-  | { kind: 'direct' }
-  | { kind: 'socks5' | 'http'; host: string; port: number; username?: string; password?: string };
+export type ProxyTestRoute = { kind: 'direct' } | { kind: 'socks5' | 'http'; host: string; port: number; username?: string; password?: string };
 
 export interface ProxyTestResult {
   ok: boolean;

@@ -102,11 +102,7 @@ export async function setNativeUpstream(route: NativeProxyConfig | null | undefi
   localRouting = route?.viaLocal === true;
 }
 
-export async function testNativeProxy(
-  route: ProxyTestRoute,
-  url: string,
-  timeoutMs: number = DEFAULT_TEST_TIMEOUT_MS,
-): Promise<ProxyTestResult> {
+export async function testNativeProxy(route: ProxyTestRoute, url: string, timeoutMs: number = DEFAULT_TEST_TIMEOUT_MS): Promise<ProxyTestResult> {
   const fn = op('testProxy');
   if (!fn) return { ok: false, ms: 0, error: BridgeErrors.unavailable };
   try {

@@ -118,8 +118,7 @@ export const identityOf = (account: AccountState): IdentityKeys => ({
   ed25519: account.sk.pub,
 });
 
-export const signText = (account: AccountState, text: string): string =>
-  toBase64(ed25519Sign(fromBase64(account.sk.priv), utf8(text)));
+export const signText = (account: AccountState, text: string): string => toBase64(ed25519Sign(fromBase64(account.sk.priv), utf8(text)));
 
 /** The private half of one of our prekeys, and whether it is a one-time key. */
 export function findPreKey(account: AccountState, pub: string): { key: PreKey; oneTime: boolean } | null {

@@ -61,7 +61,7 @@ describe('secret core', () => {
     expect(listed.fallbackKey).toBeUndefined();
   });
 
-  it('does the account\'s upkeep one step in each idle moment it is given, so a busy screen is never held up by a batch', async () => {
+  it("does the account's upkeep one step in each idle moment it is given, so a busy screen is never held up by a batch", async () => {
     const waiting: (() => void)[] = [];
     const idle = () => new Promise<void>((resolve) => waiting.push(resolve));
     const slow = makeTsCore({ random, files, pause: () => Promise.resolve(), idle });
@@ -125,7 +125,10 @@ describe('secret core', () => {
     };
     // Several rounds, each direction with a dropped, a late and a duplicated message.
     for (let round = 0; round < 4; round++) {
-      for (const [from, to] of [['b', 'a'], ['a', 'b']] as const) {
+      for (const [from, to] of [
+        ['b', 'a'],
+        ['a', 'b'],
+      ] as const) {
         const batch = [];
         for (let i = 0; i < 5; i++) batch.push({ body: `${from}${round}.${i}`, m: await send(from, `${from}${round}.${i}`) });
         const order = [batch[3]!, batch[0]!, batch[4]!, batch[1]!]; // batch[2] is dropped
@@ -169,12 +172,10 @@ describe('secret core', () => {
     const alice = await device(core);
     const bob = await device(core);
     const mallory = await device(core);
-    await expect(
-      core.createOutboundSession(alice.account, alice.pk, { identity: bob.keys, key: mallory.oneTime[0]! }),
-    ).rejects.toMatchObject({ code: 'bad_key' });
-    await expect(
-      core.createOutboundSession(alice.account, alice.pk, { identity: bob.keys, key: 'junk' }),
-    ).rejects.toMatchObject({ code: 'bad_key' });
+    await expect(core.createOutboundSession(alice.account, alice.pk, { identity: bob.keys, key: mallory.oneTime[0]! })).rejects.toMatchObject({
+      code: 'bad_key',
+    });
+    await expect(core.createOutboundSession(alice.account, alice.pk, { identity: bob.keys, key: 'junk' })).rejects.toMatchObject({ code: 'bad_key' });
   });
 
   it('serves with the fallback key once one-time keys are used up, and after one renewal', async () => {
@@ -229,7 +230,16 @@ describe('secret core', () => {
     const cuts: [string, Uint8Array, string][] = [
       ['cut at a chunk', sealed.slice(0, 8 + chunk * 2), key],
       ['cut inside', sealed.slice(0, sealed.length - 5), key],
-      ['reordered', Buffer.concat([sealed.subarray(0, 8), sealed.subarray(8 + chunk, 8 + chunk * 2), sealed.subarray(8, 8 + chunk), sealed.subarray(8 + chunk * 2)]), key],
+      [
+        'reordered',
+        Buffer.concat([
+          sealed.subarray(0, 8),
+          sealed.subarray(8 + chunk, 8 + chunk * 2),
+          sealed.subarray(8, 8 + chunk),
+          sealed.subarray(8 + chunk * 2),
+        ]),
+        key,
+      ],
       ['wrong key', sealed, toBase64(random(32))],
     ];
     for (const [, bytes, k] of cuts) {

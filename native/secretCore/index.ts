@@ -8,8 +8,7 @@ import { SecretError } from './errors';
 import type { CoreFileIo } from './files';
 
 export { fromBase64, pathOf, toBase64 } from './base64';
-;
-export type { EncryptedMessage, IdentityKeys,  SecretCore } from './core';
+export type { EncryptedMessage, IdentityKeys, SecretCore } from './core';
 export { makeTsCore } from './core';
 export type { CoreFileIo } from './files';
 
@@ -54,16 +53,13 @@ export const platformFileIo: CoreFileIo = {
   remove: (path) => deleteFile(uriOf(path)),
 };
 
-const pause = (): Promise<void> =>
-  new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
+const pause = (): Promise<void> => new Promise((resolve) => (typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0)));
 
 /** The longest a key waits for a moment with nothing to draw: a screen that never rests still gets its keys. */
 const IDLE_WAIT_MS = 1000;
 
 const idle = (): Promise<void> =>
-  typeof requestIdleCallback === 'function'
-    ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS }))
-    : pause();
+  typeof requestIdleCallback === 'function' ? new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS })) : pause();
 
 function probeRandom(): boolean {
   try {
@@ -79,7 +75,5 @@ const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause, idl
 
 /** The core the engine's options take. */
 export const nativeCore: SecretCore = makeSecret(
-  secretAvailable
-    ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args)
-    : noCore,
+  secretAvailable ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args) : noCore,
 );

@@ -3,17 +3,7 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
 
-import {
-  aeadOpen,
-  aeadSeal,
-  ed25519Public,
-  ed25519Sign,
-  ed25519Verify,
-  hkdfSha256,
-  hmacSha256,
-  x25519Public,
-  x25519Shared,
-} from './primitives';
+import { aeadOpen, aeadSeal, ed25519Public, ed25519Sign, ed25519Verify, hkdfSha256, hmacSha256, x25519Public, x25519Shared } from './primitives';
 
 const hex = hexToBytes;
 
@@ -137,11 +127,7 @@ describe('HMAC-SHA-2', () => {
 describe('SHA-2', () => {
   it.each([
     [sha256, 'abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
-    [
-      sha256,
-      'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq',
-      '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1',
-    ],
+    [sha256, 'abcdbcdecdefdefgefghfghighijhijkijkljklmklmnlmnomnopnopq', '248d6a61d20638b8e5c026930c3e6039a33ce45964ff2167f6ecedd419db06c1'],
     [
       sha512,
       'abc',
@@ -162,9 +148,7 @@ describe('ChaCha20-Poly1305', () => {
     const key = Uint8Array.from({ length: 32 }, (_, i) => 0x80 + i);
     const nonce = hex('070000004041424344454647');
     const aad = hex('50515253c0c1c2c3c4c5c6c7');
-    const plain = utf8ToBytes(
-      "Ladies and Gentlemen of the class of '99: If I could offer you only one tip for the future, sunscreen would be it.",
-    );
+    const plain = utf8ToBytes("Ladies and Gentlemen of the class of '99: If I could offer you only one tip for the future, sunscreen would be it.");
     const sealed =
       'd31a8d34648e60db7b86afbc53ef7ec2a4aded51296e08fea9e2b5a736ee62d63dbea45e8ca9671282fafb69da92728b1a71de0a9e060b2905d6a5b67ecd3b3692ddbd7f2d778b8c9803aee328091b58fab324e4fad675945585808b4831d7bc3ff4def08e4b7a9de576d26586cec64b6116' +
       '1ae10b594f09e26a7e902ecbd0600691';

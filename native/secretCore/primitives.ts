@@ -16,8 +16,7 @@ export const hkdfSha256 = (ikm: Uint8Array, salt: Uint8Array | undefined, info: 
 export const x25519Public = (secret: Uint8Array): Uint8Array => x25519.getPublicKey(secret);
 
 /** X25519; throws on a low-order peer key (an all-zero shared secret). */
-export const x25519Shared = (secret: Uint8Array, peerPublic: Uint8Array): Uint8Array =>
-  x25519.getSharedSecret(secret, peerPublic);
+export const x25519Shared = (secret: Uint8Array, peerPublic: Uint8Array): Uint8Array => x25519.getSharedSecret(secret, peerPublic);
 
 export const ed25519Public = (seed: Uint8Array): Uint8Array => ed25519.getPublicKey(seed);
 export const ed25519Sign = (seed: Uint8Array, message: Uint8Array): Uint8Array => ed25519.sign(message, seed);

@@ -117,11 +117,7 @@ export function outbound(account: AccountState, peerIdentity: Uint8Array, peerPr
   const ek = newCurvePair(random);
   const ekPriv = fromBase64(ek.priv);
   const ik = fromBase64(account.ik.priv);
-  const secret = concat(
-    dh(ik, peerPreKey, 'bad_key'),
-    dh(ekPriv, peerIdentity, 'bad_key'),
-    dh(ekPriv, peerPreKey, 'bad_key'),
-  );
+  const secret = concat(dh(ik, peerPreKey, 'bad_key'), dh(ekPriv, peerIdentity, 'bad_key'), dh(ekPriv, peerPreKey, 'bad_key'));
   const { rk, ck } = start(secret);
   const ikPub = fromBase64(account.ik.pub);
   const ekPub = fromBase64(ek.pub);

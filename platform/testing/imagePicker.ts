@@ -32,7 +32,6 @@ export const imagePickerTwin = {
   },
 };
 
-
 const mediaAsked: { most: number; videos: boolean }[] = [];
 
 export async function pickMedia(most: number, videos = true): Promise<PickedMedia[]> {

@@ -69,7 +69,8 @@ const facility: LocationFacility = {
   },
   async requestBackground() {
     await step('requestBackground');
-    if (state.background) state.background = state.grantsBackground ? { status: 'granted', canAskAgain: true } : { status: 'denied', canAskAgain: false };
+    if (state.background)
+      state.background = state.grantsBackground ? { status: 'granted', canAskAgain: true } : { status: 'denied', canAskAgain: false };
   },
   async enableServices() {
     await step('enableServices');

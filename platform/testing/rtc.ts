@@ -75,7 +75,8 @@ export class FakeTransceiver implements RtcTransceiver {
   }
 }
 
-const fingerprint = (n: number) => `a=fingerprint:sha-256 ${Array.from({ length: 32 }, (_, i) => ((i * 7 + n) % 256).toString(16).padStart(2, '0').toUpperCase()).join(':')}`;
+const fingerprint = (n: number) =>
+  `a=fingerprint:sha-256 ${Array.from({ length: 32 }, (_, i) => ((i * 7 + n) % 256).toString(16).padStart(2, '0').toUpperCase()).join(':')}`;
 
 export class FakePeerConnection implements RtcPeerConnection {
   static count = 0;

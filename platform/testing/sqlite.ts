@@ -165,7 +165,11 @@ export const sqlite: SqliteFacility = {
 export const sqliteTwin = {
   /** Names of the database files present. */
   files(): string[] {
-    return disk.dir ? readdirSync(disk.dir).filter((f) => !/-(journal|wal|shm)$/.test(f)).sort() : [];
+    return disk.dir
+      ? readdirSync(disk.dir)
+          .filter((f) => !/-(journal|wal|shm)$/.test(f))
+          .sort()
+      : [];
   },
   /** The first bytes of a file, to tell an encrypted file from a plain one. */
   header(name: string, bytes = 16): Buffer {

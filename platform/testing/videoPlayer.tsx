@@ -2,13 +2,7 @@
 // once), and send the events a test plays to them.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import {
-  VideoUnavailableError,
-  type VideoEvent,
-  type VideoEvents,
-  type VideoPlayer,
-  type VideoPlayerSettings,
-} from '../videoPlayerTypes';
+import { VideoUnavailableError, type VideoEvent, type VideoEvents, type VideoPlayer, type VideoPlayerSettings } from '../videoPlayerTypes';
 
 export * from '../videoPlayerTypes';
 

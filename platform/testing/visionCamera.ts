@@ -25,7 +25,6 @@ export class TwinOrientationManager {
   }
 }
 
-
 /** A camera device as the library describes it; a test changes any fact before mounting. */
 export interface TwinDevice {
   id: string;

@@ -201,7 +201,7 @@ describe('sign-up', () => {
     expect(screen.getByLabelText('6-digit code').props.value).toBe('');
   });
 
-  test('sign-up never offers a passkey, and adding brings the user to the new account\'s chats', async () => {
+  test("sign-up never offers a passkey, and adding brings the user to the new account's chats", async () => {
     mockPasskeys = true;
     mockCalls.fetchAuthConfig.mockResolvedValue({ ...CONFIG, otpRequired: false });
     show('sign-up', true);
@@ -359,7 +359,7 @@ describe('ways out', () => {
     expect(go).toHaveBeenCalledWith(path);
   });
 
-  test('the cloud step\'s link opens the cloud password recovery of the mode', async () => {
+  test("the cloud step's link opens the cloud password recovery of the mode", async () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     mockAuth.logIn.mockRejectedValue(new ApiError(401, 'cloud_password_required', 'h'));
     show('log-in', true);

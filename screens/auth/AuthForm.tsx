@@ -37,13 +37,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
     if (router.canGoBack()) router.back();
     else router.replace(routeHref(adding ? SignInRoutes.chats : SignInRoutes.welcome));
   };
-  const otherMode = f.signUp
-    ? adding
-      ? SignInRoutes.addAccount
-      : SignInRoutes.logIn
-    : adding
-      ? SignInRoutes.addAccountSignUp
-      : SignInRoutes.signUp;
+  const otherMode = f.signUp ? (adding ? SignInRoutes.addAccount : SignInRoutes.logIn) : adding ? SignInRoutes.addAccountSignUp : SignInRoutes.signUp;
   const submitFromKey = () => {
     Keyboard.dismiss();
     void f.submit();

@@ -48,8 +48,7 @@ export function ChangeEmailScreen() {
   const same = current !== '' && address.toLowerCase() === current.toLowerCase();
   const mayAsk = valid && !same;
   const complete = codeCurrent.length === CODE_LENGTH && codeNew.length === CODE_LENGTH;
-  const fieldMessage =
-    touched && address !== '' ? (!valid ? 'account.changeEmail.invalid' : same ? 'account.changeEmail.same' : null) : null;
+  const fieldMessage = touched && address !== '' ? (!valid ? 'account.changeEmail.invalid' : same ? 'account.changeEmail.same' : null) : null;
 
   const ask = () => {
     if (call.busy || !mayAsk) return;

@@ -166,9 +166,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
         />
         <Caption>{t('account.changePassword.hint', { min: PASSWORD_MIN })}</Caption>
         <Caption>{t('otp.forgot.signOutEverywhere')}</Caption>
-        <TopStrip>
-          {repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}
-        </TopStrip>
+        <TopStrip>{repeatWrong ? <Text style={styles.mismatch}>{t('account.changePassword.mismatch')}</Text> : null}</TopStrip>
         <ErrorStrip text={call.error ? t(call.error) : null} />
         <View style={{ marginTop: 24 }}>
           <Button title={t('otp.forgot.reset')} disabled={!mayReset} loading={call.busy} onPress={reset} />
@@ -178,12 +176,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   }
 
   return (
-    <BarScreen
-      title={t('otp.forgot.title')}
-      keyboardAware
-      showBack={leading === undefined}
-      leading={leading}
-    >
+    <BarScreen title={t('otp.forgot.title')} keyboardAware showBack={leading === undefined} leading={leading}>
       {step === 'done' ? (
         <EmptyState
           title={t('otp.forgot.reset')}

@@ -32,7 +32,12 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const show = () => render(<SafeAreaProvider initialMetrics={METRICS}><QrLoginScreen /></SafeAreaProvider>);
+const show = () =>
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QrLoginScreen />
+    </SafeAreaProvider>,
+  );
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const shownLink = () => screen.queryByTestId('qr')?.props.children ?? null;
 
@@ -127,7 +132,7 @@ test('leaving while a token request runs: its answer changes nothing and nothing
   expect(replace).not.toHaveBeenCalled();
 });
 
-test('leaving before the first frame\'s timer fires asks for no token', async () => {
+test("leaving before the first frame's timer fires asks for no token", async () => {
   show().unmount();
   await advance(QR_POLL_MS);
   expect(mockStart).not.toHaveBeenCalled();

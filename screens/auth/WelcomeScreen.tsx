@@ -44,11 +44,7 @@ export function WelcomeScreen() {
       footer={
         <ScreenFooter bordered={false}>
           <Button title={t('auth.welcome.createAccount')} onPress={() => router.push(routeHref(SignInRoutes.signUp))} />
-          <Button
-            title={t('auth.welcome.logIn')}
-            variant="soft"
-            onPress={() => router.push(routeHref(SignInRoutes.logIn))}
-          />
+          <Button title={t('auth.welcome.logIn')} variant="soft" onPress={() => router.push(routeHref(SignInRoutes.logIn))} />
           <LegalText variant="register" style={styles.legal} />
         </ScreenFooter>
       }
@@ -65,13 +61,7 @@ export function WelcomeScreen() {
             subtitle={t(secret ? 'auth.welcome.secretHint' : 'auth.welcome.chatsHint')}
           />
           <ListRow icon="phone" tint="blue" title={t('auth.welcome.calls')} subtitle={t('auth.welcome.callsHint')} />
-          <ListRow
-            icon="monitor"
-            tint="purple"
-            title={t('auth.welcome.everywhere')}
-            subtitle={t('auth.welcome.everywhereHint')}
-            last
-          />
+          <ListRow icon="monitor" tint="purple" title={t('auth.welcome.everywhere')} subtitle={t('auth.welcome.everywhereHint')} last />
         </ListGroup>
       </View>
     </BarScreen>

@@ -49,7 +49,10 @@ export function useCountdown(start = 0): Countdown {
 
 /** What the code field keeps of a typed or pasted text: the digits among its first six characters. */
 export function codeOf(text: string): string {
-  return text.slice(0, CODE_LENGTH).replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return text
+    .slice(0, CODE_LENGTH)
+    .replace(/[^0-9]/g, '')
+    .slice(0, CODE_LENGTH);
 }
 
 const useStyles = makeStyles((c) => ({

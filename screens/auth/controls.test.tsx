@@ -226,7 +226,7 @@ describe('username check', () => {
     expect(colorOf(screen.getByText(text))).toBe(color);
   });
 
-  test('the current name shows the caller\'s hint', () => {
+  test("the current name shows the caller's hint", () => {
     render(<UsernameStatusLine status={{ state: 'current' }} hint="Your handle" />);
     expect(screen.getByText('Your handle')).toBeTruthy();
   });

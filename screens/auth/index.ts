@@ -2,17 +2,7 @@
 // (ChangeEmailScreen, ChangePasswordScreen) come with the later screens.
 export { AuthLayout } from './AuthLayout';
 export { WelcomeScreen } from './WelcomeScreen';
-export { AddAccountScreen, AddAccountSignUpScreen,  LogInScreen, SignUpScreen } from './AuthForm';
+export { AddAccountScreen, AddAccountSignUpScreen, LogInScreen, SignUpScreen } from './AuthForm';
 export { AddAccountForgotPasswordScreen, ForgotPasswordScreen } from './ForgotPasswordScreen';
 export { AddAccountForgotCloudPasswordScreen, ForgotCloudPasswordScreen } from './ForgotCloudPasswordScreen';
 export { QrLoginScreen } from './QrLoginScreen';
-;
-;
-;
-;
-;
-;
-;
-;
-;
-;

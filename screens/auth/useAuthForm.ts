@@ -100,7 +100,8 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
       privacy;
   } else canContinue = isValidEmail(email) && password !== '';
   // While sign-up's Continue rests, what it still waits for: the first thing missing, in the form's order.
-  const missing = signUp && !cloud && step !== 'code' && !canContinue ? signUpMissing({ name, usernameStatus, email, password, terms, privacy }) : null;
+  const missing =
+    signUp && !cloud && step !== 'code' && !canContinue ? signUpMissing({ name, usernameStatus, email, password, terms, privacy }) : null;
 
   const begin = (): boolean => {
     if (busyNow.current) return false;

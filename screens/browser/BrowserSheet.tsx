@@ -88,7 +88,11 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
   const height = windowHeight - insets.top - TOP_GAP;
   const expanded = session.mode === 'expanded';
 
-  const [nav, setNav] = useState<{ url: string; canGoBack: boolean; canGoForward: boolean }>({ url: session.url, canGoBack: false, canGoForward: false });
+  const [nav, setNav] = useState<{ url: string; canGoBack: boolean; canGoForward: boolean }>({
+    url: session.url,
+    canGoBack: false,
+    canGoForward: false,
+  });
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -293,7 +297,12 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
           </View>
           <Glass style={[styles.toolbar, { bottom: insets.bottom + 8, width: Math.min(width * 0.86, 360) }]}>
             <Tool icon="chevron-left" label={t('privacy.ui.browser.back')} disabled={!nav.canGoBack} onPress={() => page.current?.goBack()} />
-            <Tool icon="chevron-right" label={t('privacy.ui.browser.forward')} disabled={!nav.canGoForward} onPress={() => page.current?.goForward()} />
+            <Tool
+              icon="chevron-right"
+              label={t('privacy.ui.browser.forward')}
+              disabled={!nav.canGoForward}
+              onPress={() => page.current?.goForward()}
+            />
             {loading ? (
               <Tool icon="close" label={t('privacy.ui.browser.stop')} onPress={() => page.current?.stop()} />
             ) : (
@@ -315,7 +324,16 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
 const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, overflow: 'hidden' },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, gap: 8 },
-  pill: { flex: 1, height: 40, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 14 },
+  pill: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+  },
   host: { fontFamily: Fonts.medium, fontSize: 15, flexShrink: 1 },
   body: { flex: 1 },
   track: { position: 'absolute', left: 0, right: 0, top: 0, height: 2, zIndex: 1 },

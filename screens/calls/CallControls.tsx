@@ -35,7 +35,19 @@ export interface RoundButtonProps {
   testID?: string;
 }
 
-export function RoundButton({ icon, label, onPress, color, active = false, toggle = false, rotate = false, big = false, cell, size, testID }: RoundButtonProps) {
+export function RoundButton({
+  icon,
+  label,
+  onPress,
+  color,
+  active = false,
+  toggle = false,
+  rotate = false,
+  big = false,
+  cell,
+  size,
+  testID,
+}: RoundButtonProps) {
   const theme = useTheme();
   const d = big ? 72 : (size ?? 64);
   const fill = color ?? (active ? theme.colors.onAccent : theme.colors.glassFaint);
@@ -124,7 +136,14 @@ export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProp
         }}
         style={[
           styles.round,
-          { width: size, height: size, borderRadius: size / 2, borderWidth: 2, borderColor: Accent.green, backgroundColor: lit ? Accent.green : theme.colors.glassFaint },
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: 2,
+            borderColor: Accent.green,
+            backgroundColor: lit ? Accent.green : theme.colors.glassFaint,
+          },
         ]}
       >
         <Icon name="mic" size={Math.round(size * 0.44)} color={theme.colors.onAccent} />
@@ -155,8 +174,25 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   if (ringsIn(view)) {
     return (
       <View style={styles.answerRow}>
-        <RoundButton icon="phone" rotate big label={t('calls.decline')} color={theme.colors.danger} cell={84} onPress={() => calls.hangUp()} testID="call-decline" />
-        <RoundButton icon="phone" big label={t('calls.answer')} color={Accent.green} cell={84} onPress={() => void calls.answer()} testID="call-answer" />
+        <RoundButton
+          icon="phone"
+          rotate
+          big
+          label={t('calls.decline')}
+          color={theme.colors.danger}
+          cell={84}
+          onPress={() => calls.hangUp()}
+          testID="call-decline"
+        />
+        <RoundButton
+          icon="phone"
+          big
+          label={t('calls.answer')}
+          color={Accent.green}
+          cell={84}
+          onPress={() => void calls.answer()}
+          testID="call-answer"
+        />
       </View>
     );
   }
@@ -173,11 +209,37 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
     <View style={styles.row} testID="call-row">
       {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} label={t('calls.ptt.short')} /> : null}
       {shown.mute ? (
-        <RoundButton icon="mic" label={t(view.muted ? 'calls.unmute' : 'calls.mute')} active={view.muted} cell={cell} size={size} onPress={() => calls.toggleMute()} testID="call-mute" />
+        <RoundButton
+          icon="mic"
+          label={t(view.muted ? 'calls.unmute' : 'calls.mute')}
+          active={view.muted}
+          cell={cell}
+          size={size}
+          onPress={() => calls.toggleMute()}
+          testID="call-mute"
+        />
       ) : null}
-      <RoundButton icon="volume" label={t('calls.speaker')} active={view.speaker} toggle cell={cell} size={size} onPress={speaker} testID="call-speaker" />
+      <RoundButton
+        icon="volume"
+        label={t('calls.speaker')}
+        active={view.speaker}
+        toggle
+        cell={cell}
+        size={size}
+        onPress={speaker}
+        testID="call-speaker"
+      />
       {shown.video ? (
-        <RoundButton icon="video" label={t('calls.video')} active={view.videoOn} toggle cell={cell} size={size} onPress={() => void calls.toggleVideo()} testID="call-video" />
+        <RoundButton
+          icon="video"
+          label={t('calls.video')}
+          active={view.videoOn}
+          toggle
+          cell={cell}
+          size={size}
+          onPress={() => void calls.toggleVideo()}
+          testID="call-video"
+        />
       ) : null}
       {shown.more ? (
         <NativeMenu
@@ -189,7 +251,16 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
           <RoundButton icon="more" label={t('calls.moreActions')} cell={cell} size={size} testID="call-more" />
         </NativeMenu>
       ) : null}
-      <RoundButton icon="phone" rotate label={t('calls.end')} color={theme.colors.danger} cell={cell} size={size} onPress={() => calls.hangUp()} testID="call-end" />
+      <RoundButton
+        icon="phone"
+        rotate
+        label={t('calls.end')}
+        color={theme.colors.danger}
+        cell={cell}
+        size={size}
+        onPress={() => calls.hangUp()}
+        testID="call-end"
+      />
     </View>
   );
 }

@@ -115,7 +115,13 @@ export function CallBar({ onShown }: CallBarProps) {
             ) : (
               <View style={styles.button} />
             )}
-            <Pressable accessibilityRole="button" accessibilityLabel={t('calls.bar.back')} onPress={backToCall} style={styles.middle} testID="call-bar-back">
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('calls.bar.back')}
+              onPress={backToCall}
+              style={styles.middle}
+              testID="call-bar-back"
+            >
               {view.notice ? (
                 <Text style={styles.barText} numberOfLines={1}>
                   {t('calls.notice.triedToCall', { name: view.notice })}
@@ -181,7 +187,12 @@ export function CallFloat() {
         onTap={backToCall}
         testID="call-float"
       >
-        <RtcVideo streamURL={streams.remote!} fit={streams.remoteScreen ? 'contain' : 'cover'} style={StyleSheet.absoluteFill} pip={REMOTE_VIEW_PIP} />
+        <RtcVideo
+          streamURL={streams.remote!}
+          fit={streams.remoteScreen ? 'contain' : 'cover'}
+          style={StyleSheet.absoluteFill}
+          pip={REMOTE_VIEW_PIP}
+        />
         <View style={styles.label} pointerEvents="none">
           <Text style={styles.labelText}>{status}</Text>
         </View>
@@ -202,7 +213,13 @@ export function CallHost({ children }: { children?: ReactNode }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: GREEN },
   row: { height: CALL_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 10 },
-  button: { width: CALL_BAR_BUTTON_SIZE, height: CALL_BAR_BUTTON_SIZE, borderRadius: CALL_BAR_BUTTON_SIZE / 2, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: CALL_BAR_BUTTON_SIZE,
+    height: CALL_BAR_BUTTON_SIZE,
+    borderRadius: CALL_BAR_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   turned: { transform: [{ rotate: '135deg' }] },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', height: CALL_BAR_HEIGHT },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
@@ -210,6 +227,14 @@ const styles = StyleSheet.create({
   barText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 14 },
   name: { fontFamily: Fonts.semibold, flexShrink: 1 },
   clock: { fontVariant: ['tabular-nums'] },
-  label: { position: 'absolute', left: 6, bottom: 6, backgroundColor: 'rgba(0, 0, 0, 0.5)', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
+  label: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   labelText: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.medium },
 });

@@ -49,7 +49,13 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
       testID={`call-row-${call.id}`}
     >
       {selecting ? (
-        <View style={[styles.mark, { borderColor: theme.colors.disabledBg }, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+        <View
+          style={[
+            styles.mark,
+            { borderColor: theme.colors.disabledBg },
+            picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null,
+          ]}
+        >
           {picked ? <Icon name="check" size={14} color={theme.colors.onAccent} /> : null}
         </View>
       ) : null}
@@ -74,7 +80,14 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   mark: { width: 24, height: 24, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 3 },
   name: { fontSize: 16, fontFamily: Fonts.semibold },

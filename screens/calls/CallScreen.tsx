@@ -197,7 +197,12 @@ export function CallScreen() {
             <Icon name="chevron-down" size={26} color="#FFFFFF" />
           </Pressable>
         )}
-        <View style={styles.top} pointerEvents="box-none" testID="call-top" onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+        <View
+          style={styles.top}
+          pointerEvents="box-none"
+          testID="call-top"
+          onLayout={(e) => setTopEdge(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        >
           <Text style={styles.kind}>{t(view.hasVideo ? 'calls.videoCall' : 'calls.voiceCall')}</Text>
           {mainShown ? null : (
             <View style={styles.avatar}>

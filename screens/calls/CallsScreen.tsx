@@ -49,7 +49,12 @@ export function callBack(entry: CallLogItem, contacts: Contacts, video = entry.h
 
 export type CallActionId = 'audio' | 'video' | 'message' | 'select' | 'delete';
 
-export function callActions(entry: CallLogItem, kinds: AllowedCallKinds, available: boolean, t: Translate): (ActionMenuItem & { id: CallActionId })[] {
+export function callActions(
+  entry: CallLogItem,
+  kinds: AllowedCallKinds,
+  available: boolean,
+  t: Translate,
+): (ActionMenuItem & { id: CallActionId })[] {
   const items: (ActionMenuItem & { id: CallActionId })[] = [];
   const callable = available && entry.anonymous !== true;
   if (callable && kinds.voice) items.push({ id: 'audio', label: t('calls.audio'), icon: 'phone' });
@@ -86,8 +91,10 @@ const CallListRow = memo(function CallListRow({
   const left = useMemo<SwipeAction[]>(() => {
     if (!available || entry.anonymous === true) return [];
     const out: SwipeAction[] = [];
-    if (kinds.voice) out.push({ key: 'audio', label: t('calls.audio'), icon: 'phone', color: Accent.green, onPress: () => handlers.call(entry, false) });
-    if (kinds.video) out.push({ key: 'video', label: t('calls.video'), icon: 'video', color: Accent.blue, onPress: () => handlers.call(entry, true) });
+    if (kinds.voice)
+      out.push({ key: 'audio', label: t('calls.audio'), icon: 'phone', color: Accent.green, onPress: () => handlers.call(entry, false) });
+    if (kinds.video)
+      out.push({ key: 'video', label: t('calls.video'), icon: 'video', color: Accent.blue, onPress: () => handlers.call(entry, true) });
     return out;
   }, [available, kinds, t, handlers, entry]);
   const right = useMemo<SwipeAction[]>(
@@ -222,7 +229,12 @@ export function CallsScreen() {
   let body = null;
   if (entries === null) {
     body = list.failed ? (
-      <EmptyState title={t('calls.errorTitle')} message={t('calls.errorMessage')} actionLabel={t('common.retry')} onAction={() => void refreshCalls()} />
+      <EmptyState
+        title={t('calls.errorTitle')}
+        message={t('calls.errorMessage')}
+        actionLabel={t('common.retry')}
+        onAction={() => void refreshCalls()}
+      />
     ) : (
       <SkeletonRows />
     );
@@ -238,7 +250,11 @@ export function CallsScreen() {
         contentStyle={EDGE}
         onScrollBeginDrag={closeOpenSwipe}
         list={dockedList}
-        leading={has ? <HeaderTextPill label={t(selecting ? 'common.done' : 'chats.edit')} onPress={selecting ? stopEditing : () => setSelecting(true)} /> : undefined}
+        leading={
+          has ? (
+            <HeaderTextPill label={t(selecting ? 'common.done' : 'chats.edit')} onPress={selecting ? stopEditing : () => setSelecting(true)} />
+          ) : undefined
+        }
         action={
           has && !selecting ? (
             <View testID="calls-clear">
@@ -256,7 +272,14 @@ export function CallsScreen() {
                   onPress: () => setPicked(allPicked ? [] : entries!.map((e) => e.id)),
                   testID: 'calls-select-all',
                 },
-                { key: 'delete', label: t('chats.menu.delete'), danger: true, off: picked.length === 0, onPress: () => setQuestion('picked'), testID: 'calls-delete' },
+                {
+                  key: 'delete',
+                  label: t('chats.menu.delete'),
+                  danger: true,
+                  off: picked.length === 0,
+                  onPress: () => setQuestion('picked'),
+                  testID: 'calls-delete',
+                },
               ]}
             />
           ) : null

@@ -83,7 +83,18 @@ export function DraggableVideo({ width, height, margin, startAt = 'top-right', o
       y.value = originY.value + e.translationY;
     })
     .onEnd((e) => {
-      const rest = settleFrame({ x: x.value, y: y.value, velocityX: e.velocityX, velocityY: e.velocityY, width, height, screenWidth: sw, screenHeight: sh, margin, tab: TAB });
+      const rest = settleFrame({
+        x: x.value,
+        y: y.value,
+        velocityX: e.velocityX,
+        velocityY: e.velocityY,
+        width,
+        height,
+        screenWidth: sw,
+        screenHeight: sh,
+        margin,
+        tab: TAB,
+      });
       away.value = rest.away;
       x.value = withSpring(rest.x, SPRING);
       y.value = withSpring(rest.y, SPRING);
@@ -127,7 +138,18 @@ export function FloatingLayer({ children }: { children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  tile: { position: 'absolute', left: 0, top: 0, overflow: 'hidden', backgroundColor: '#111', elevation: 8, zIndex: 5, shadowColor: '#000', shadowOpacity: 0.3, shadowRadius: 8 },
+  tile: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    overflow: 'hidden',
+    backgroundColor: '#111',
+    elevation: 8,
+    zIndex: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+  },
   tab: { position: 'absolute', top: 0, bottom: 0, width: TAB, alignItems: 'center', justifyContent: 'center' },
   tabLeft: { left: 0 },
   tabRight: { right: 0 },

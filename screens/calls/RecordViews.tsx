@@ -32,7 +32,13 @@ export function RecordMark({ now, t }: { now: number; t: Translate }) {
         <Text style={styles.pillText} numberOfLines={1}>
           {`${t('calls.rec.on')} ${formatClock((now - since) / 1000)}`}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('calls.rec.stop')} hitSlop={SLOP} onPress={() => stop(calls)} style={styles.small}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('calls.rec.stop')}
+          hitSlop={SLOP}
+          onPress={() => stop(calls)}
+          style={styles.small}
+        >
           <Icon name="stop" size={12} color="#FFFFFF" />
         </Pressable>
       </View>
@@ -96,13 +102,32 @@ export function RecordAsk({ name, bottom, t }: { name: string; bottom: number; t
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 999, paddingLeft: 12, paddingRight: 6, paddingVertical: 5, maxWidth: '100%' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 5,
+    maxWidth: '100%',
+  },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
   pillText: { fontFamily: Fonts.medium, color: '#FFFFFF', fontSize: 13, fontVariant: ['tabular-nums'] },
   shrink: { flexShrink: 1 },
   small: { width: 22, height: 22, borderRadius: 11, backgroundColor: 'rgba(0, 0, 0, 0.25)', alignItems: 'center', justifyContent: 'center' },
   note: { fontFamily: Fonts.regular, fontSize: 13, textAlign: 'center' },
-  card: { position: 'absolute', left: 16, right: 16, zIndex: 10, borderRadius: 24, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255, 255, 255, 0.25)', padding: 16, gap: 8 },
+  card: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    zIndex: 10,
+    borderRadius: 24,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+    padding: 16,
+    gap: 8,
+  },
   title: { fontFamily: Fonts.semibold, color: '#FFFFFF', fontSize: 17 },
   text: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },

@@ -74,16 +74,49 @@ test.each([
 });
 
 describe('settleFrame', () => {
-  const base = { width: 100, height: 150, screenWidth: 400, screenHeight: 800, margin: { side: 16, top: 60, bottom: 100 }, tab: 28, velocityX: 0, velocityY: 0 };
+  const base = {
+    width: 100,
+    height: 150,
+    screenWidth: 400,
+    screenHeight: 800,
+    margin: { side: 16, top: 60, bottom: 100 },
+    tab: 28,
+    velocityX: 0,
+    velocityY: 0,
+  };
   test.each([
-    [{ x: 100, y: 300 }, { x: 16, y: 300, away: 0 }],
-    [{ x: 150, y: 300 }, { x: 284, y: 300, away: 0 }],
-    [{ x: 20, y: 0 }, { x: 16, y: 60, away: 0 }],
-    [{ x: 20, y: 900 }, { x: 16, y: 550, away: 0 }],
-    [{ x: -31, y: 300 }, { x: -72, y: 300, away: -1 }],
-    [{ x: -30, y: 300 }, { x: 16, y: 300, away: 0 }],
-    [{ x: 331, y: 300 }, { x: 372, y: 300, away: 1 }],
-    [{ x: 100, y: 300, velocityX: 1000, velocityY: 1000 }, { x: 284, y: 400, away: 0 }],
+    [
+      { x: 100, y: 300 },
+      { x: 16, y: 300, away: 0 },
+    ],
+    [
+      { x: 150, y: 300 },
+      { x: 284, y: 300, away: 0 },
+    ],
+    [
+      { x: 20, y: 0 },
+      { x: 16, y: 60, away: 0 },
+    ],
+    [
+      { x: 20, y: 900 },
+      { x: 16, y: 550, away: 0 },
+    ],
+    [
+      { x: -31, y: 300 },
+      { x: -72, y: 300, away: -1 },
+    ],
+    [
+      { x: -30, y: 300 },
+      { x: 16, y: 300, away: 0 },
+    ],
+    [
+      { x: 331, y: 300 },
+      { x: 372, y: 300, away: 1 },
+    ],
+    [
+      { x: 100, y: 300, velocityX: 1000, velocityY: 1000 },
+      { x: 284, y: 400, away: 0 },
+    ],
   ])('%j rests at %j', (at, rest) => {
     expect(settleFrame({ ...base, ...at })).toEqual(rest);
   });

@@ -45,7 +45,12 @@ export function moreItems(view: MoreView, hasLocal: boolean, shareFlag: boolean,
   const items: MoreItem[] = [];
   if (connected) items.push({ id: 'hold', label: t(view.held ? 'calls.resume' : 'calls.hold'), icon: 'pause', checked: view.held });
   if (connected && shareFlag) {
-    items.push({ id: 'share', label: t(view.screenSharing ? 'calls.stopSharing' : 'calls.shareScreen'), icon: 'smartphone', checked: view.screenSharing });
+    items.push({
+      id: 'share',
+      label: t(view.screenSharing ? 'calls.stopSharing' : 'calls.shareScreen'),
+      icon: 'smartphone',
+      checked: view.screenSharing,
+    });
   }
   if (view.videoOn && hasLocal) items.push({ id: 'flip', label: t('calls.flip'), icon: 'refresh', checked: false });
   if (connected && (view.record === 'off' || view.record === 'on')) {

@@ -43,7 +43,14 @@ function publish(patch: Partial<CallView>): void {
   act(() => publishCallView(patch));
 }
 
-const CONNECTED: Partial<CallView> = { phase: 'connected', direction: 'outgoing', connectedAt: Date.now(), peerId: 'p1', peerName: 'Pat', media: 'webrtc' };
+const CONNECTED: Partial<CallView> = {
+  phase: 'connected',
+  direction: 'outgoing',
+  connectedAt: Date.now(),
+  peerId: 'p1',
+  peerName: 'Pat',
+  media: 'webrtc',
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -57,9 +64,30 @@ afterEach(() => {
 
 describe('rules', () => {
   test.each<[string, number, Parameters<typeof rowShown>[0], boolean, number, { cell: number; size: number }]>([
-    ['all six in 360', 360, { phase: 'connected', direction: 'outgoing', pushToTalk: true, muted: true, videoOn: false }, true, 1, { cell: 57, size: 45 }],
-    ['mute, speaker, video, end in 360', 360, { phase: 'connected', direction: 'outgoing', pushToTalk: false, muted: false, videoOn: false }, true, 0, { cell: 86, size: 52 }],
-    ['no video flag and camera off: speaker, mute, end', 412, { phase: 'ringing', direction: 'outgoing', pushToTalk: true, muted: false, videoOn: false }, false, 0, { cell: 132, size: 52 }],
+    [
+      'all six in 360',
+      360,
+      { phase: 'connected', direction: 'outgoing', pushToTalk: true, muted: true, videoOn: false },
+      true,
+      1,
+      { cell: 57, size: 45 },
+    ],
+    [
+      'mute, speaker, video, end in 360',
+      360,
+      { phase: 'connected', direction: 'outgoing', pushToTalk: false, muted: false, videoOn: false },
+      true,
+      0,
+      { cell: 86, size: 52 },
+    ],
+    [
+      'no video flag and camera off: speaker, mute, end',
+      412,
+      { phase: 'ringing', direction: 'outgoing', pushToTalk: true, muted: false, videoOn: false },
+      false,
+      0,
+      { cell: 132, size: 52 },
+    ],
   ])('%s', (_, width, view, videoFlag, more, cells) => {
     expect(rowCells(width, rowShown(view, videoFlag, more))).toEqual(cells);
   });
@@ -76,7 +104,13 @@ describe('rules', () => {
     ['ringing out with the camera off: none', { phase: 'ringing', videoOn: false, record: 'off' }, false, true, []],
     ['ringing out with the camera on: Flip alone', { phase: 'ringing', videoOn: true, record: 'off' }, true, true, ['calls.flip']],
     ['connected, sharing off by flag', { phase: 'connected', record: 'off' }, false, false, ['calls.hold', 'calls.rec.record']],
-    ['held and sharing, recording on', { phase: 'connected', held: true, screenSharing: true, record: 'on' }, false, true, ['calls.resume', 'calls.stopSharing', 'calls.rec.stop']],
+    [
+      'held and sharing, recording on',
+      { phase: 'connected', held: true, screenSharing: true, record: 'on' },
+      false,
+      true,
+      ['calls.resume', 'calls.stopSharing', 'calls.rec.stop'],
+    ],
     ['a request waiting hides Record', { phase: 'connected', record: 'asking' }, false, true, ['calls.hold', 'calls.shareScreen']],
     ['asked hides Record', { phase: 'connected', record: 'asked' }, false, true, ['calls.hold', 'calls.shareScreen']],
   ])('More menu: %s', (_, patch, hasLocal, share, labels) => {
@@ -255,7 +289,12 @@ describe('screen picker', () => {
 
 describe('useCallPeer', () => {
   const contact = (c: Partial<Contact>) =>
-    act(() => store.setState((s) => ({ ...s, contacts: new Map([['p1', { id: 'p1', username: 'p', displayName: 'P', avatarMediaId: null, ...c } as Contact]]) })));
+    act(() =>
+      store.setState((s) => ({
+        ...s,
+        contacts: new Map([['p1', { id: 'p1', username: 'p', displayName: 'P', avatarMediaId: null, ...c } as Contact]]),
+      })),
+    );
 
   test('no call: no fetch, empty name and no picture', () => {
     const { result } = renderHook(() => useCallPeer('', ''), { wrapper });

@@ -115,7 +115,10 @@ describe('calls tab', () => {
     fireEvent.press(screen.getByTestId('call-row-a'));
     fireEvent.press(screen.getByTestId('call-row-b'));
     expect(start.mock.calls).toEqual([
-      [{ id: 'p-a', name: 'Anna K' }, { hasVideo: true, chatId: 'c-a' }],
+      [
+        { id: 'p-a', name: 'Anna K' },
+        { hasVideo: true, chatId: 'c-a' },
+      ],
       [{ id: 'p-b', name: 'Person b' }, { hasVideo: false }],
     ]);
     start.mockRestore();

@@ -32,6 +32,10 @@ export function useCallPeer(peerId: string, fallbackName: string, anonymous = fa
   }, [peerId, hasContact, anonymous]);
 
   const name = (contact ? contactName(contact) : '') || fallbackName;
-  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : fetched && fetched.id === peerId && !anonymous ? fetched.avatarMediaId : null;
+  const avatarMediaId = contact?.avatarMediaId
+    ? contact.avatarMediaId
+    : fetched && fetched.id === peerId && !anonymous
+      ? fetched.avatarMediaId
+      : null;
   return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
 }

@@ -167,7 +167,14 @@ export const CameraSettings = memo(function CameraSettings(props: CameraSettings
   } else if (caps?.photoHdr) {
     rows = (
       <>
-        <SwitchRow compact={compact} title={t('media.camera.hdr')} options={hdrOptions(true, true)} chosen={photoHdr} label={onOff} onPick={setPhotoHdr} />
+        <SwitchRow
+          compact={compact}
+          title={t('media.camera.hdr')}
+          options={hdrOptions(true, true)}
+          chosen={photoHdr}
+          label={onOff}
+          onPick={setPhotoHdr}
+        />
         <Text maxScale={1.2} style={styles.hint}>
           {t('media.camera.appliesOnOpen')}
         </Text>

@@ -151,7 +151,13 @@ export function DualCameraTestScreen() {
         <Button compact smallText variant="soft" title={mirror ? TEXTS.mirrorOn : TEXTS.mirrorOff} onPress={() => setMirror((m) => !m)} />
       </View>
       <View style={styles.row}>
-        <Button compact smallText variant={recording ? 'danger' : 'primary'} title={recording ? TEXTS.stop : TEXTS.record} onPress={() => void record()} />
+        <Button
+          compact
+          smallText
+          variant={recording ? 'danger' : 'primary'}
+          title={recording ? TEXTS.stop : TEXTS.record}
+          onPress={() => void record()}
+        />
         <Button compact smallText variant="soft" disabled={!recording} title={paused ? TEXTS.resume : TEXTS.pause} onPress={() => void pause()} />
         <Button compact smallText variant="soft" title={TEXTS.photo} onPress={() => void step('photo', takeDualCameraPhoto)} />
         <Button compact smallText variant="light" title={TEXTS.close} onPress={leaveScreen} />

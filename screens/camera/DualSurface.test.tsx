@@ -112,7 +112,9 @@ describe('the dual surface', () => {
     await expect(started).resolves.toBe(false);
     expect(fake.calls.filter((c) => c.name !== 'isSupported').map((c) => c.name)).toEqual(['startRecording', 'stopRecording']);
     expect(fake.calls.find((c) => c.name === 'startRecording')!.options).toEqual({ width: 1080, height: 2342, fps: 30, rotation: 0 });
-    expect(dualVideoShot({ uri: 'file:///v.mp4', durationMs: 2000, width: 1920, height: 1080, fps: 29.6 }, { startedAt: 7, rotation: 90, onEnd })).toEqual({
+    expect(
+      dualVideoShot({ uri: 'file:///v.mp4', durationMs: 2000, width: 1920, height: 1080, fps: 29.6 }, { startedAt: 7, rotation: 90, onEnd }),
+    ).toEqual({
       kind: 'video',
       uri: 'file:///v.mp4',
       mime: 'video/mp4',
@@ -123,7 +125,9 @@ describe('the dual surface', () => {
       fps: 30,
     });
     // The browser's recording is WebM, and its shot says so.
-    expect(dualVideoShot({ uri: 'memory:///cache/dual/dual-7.webm', durationMs: 2000, width: 1080, height: 1920 }, { startedAt: 7, rotation: 0, onEnd })).toMatchObject({
+    expect(
+      dualVideoShot({ uri: 'memory:///cache/dual/dual-7.webm', durationMs: 2000, width: 1080, height: 1920 }, { startedAt: 7, rotation: 0, onEnd }),
+    ).toMatchObject({
       mime: 'video/webm',
       name: 'video-7.webm',
     });

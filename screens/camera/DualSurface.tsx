@@ -5,13 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  DualCameraView,
-  startDualCameraRecording,
-  stopDualCameraRecording,
-  takeDualCameraPhoto,
-  type DualStopped,
-} from '@/native/dualCamera';
+import { DualCameraView, startDualCameraRecording, stopDualCameraRecording, takeDualCameraPhoto, type DualStopped } from '@/native/dualCamera';
 import { renderImage } from '@/platform/imageManipulator';
 import { restoreAudioSession } from '@/services/audio/audioSession';
 import { feedback } from '@/services/feedback';
@@ -108,9 +102,20 @@ export function DualSurface(props: Props) {
             : null;
         const result =
           crop || degrees !== 0
-            ? await renderImage(photo.uri, { steps: [...(crop ? [{ crop }] : []), ...(degrees ? [{ rotate: degrees }] : [])], format: 'jpeg', compress: PHOTO_COMPRESS })
+            ? await renderImage(photo.uri, {
+                steps: [...(crop ? [{ crop }] : []), ...(degrees ? [{ rotate: degrees }] : [])],
+                format: 'jpeg',
+                compress: PHOTO_COMPRESS,
+              })
             : photo;
-        return { kind: 'image', uri: result.uri, mime: 'image/jpeg', name: photoName(Date.now(), 'image/jpeg'), width: result.width, height: result.height };
+        return {
+          kind: 'image',
+          uri: result.uri,
+          mime: 'image/jpeg',
+          name: photoName(Date.now(), 'image/jpeg'),
+          width: result.width,
+          height: result.height,
+        };
       },
       async startVideo(onEnd, stillWanted) {
         const size = recordingSize(now.current.screen);

@@ -76,7 +76,10 @@ describe('the simpler camera surface', () => {
     const ends: [CameraShot | null, unknown][] = [];
     let started: Promise<boolean> | undefined;
     act(() => {
-      started = handle()!.startVideo((s, e) => ends.push([s, e]), () => true);
+      started = handle()!.startVideo(
+        (s, e) => ends.push([s, e]),
+        () => true,
+      );
     });
     expect(simpleCameraTwin.props.mode).toBe('video');
     expect(simpleCameraTwin.recordings).toBe(0);
@@ -120,12 +123,18 @@ describe('the simpler camera surface', () => {
     const { handle } = mount({ videoKind: true });
     const ends: unknown[][] = [];
     await act(async () => {
-      await handle()!.startVideo((...a) => ends.push(a), () => true);
+      await handle()!.startVideo(
+        (...a) => ends.push(a),
+        () => true,
+      );
     });
     await act(async () => simpleCameraTwin.endRecording(undefined));
     const failure = new Error('disk full');
     await act(async () => {
-      await handle()!.startVideo((...a) => ends.push(a), () => true);
+      await handle()!.startVideo(
+        (...a) => ends.push(a),
+        () => true,
+      );
     });
     await act(async () => simpleCameraTwin.endRecording(failure));
     expect(ends).toEqual([[null], [null, failure]]);

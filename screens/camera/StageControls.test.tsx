@@ -82,7 +82,12 @@ describe('stage controls', () => {
   });
 
   it('while recording: no kind switch, the clock shows, flip is disabled and the shutter stops', () => {
-    controls({ recording: true, elapsed: 65_000, running: { fps: 29.97, hdr: true, photoHdr: false }, caps: { combos: null, possible: [], photoHdr: false } });
+    controls({
+      recording: true,
+      elapsed: 65_000,
+      running: { fps: 29.97, hdr: true, photoHdr: false },
+      caps: { combos: null, possible: [], photoHdr: false },
+    });
     expect(screen.queryByText('Video')).toBeNull();
     expect(screen.getByText('1:05 · 30 · HDR')).toBeTruthy();
     expect(screen.getByLabelText('Switch camera')).toBeDisabled();
@@ -117,7 +122,15 @@ describe('stage controls', () => {
     const zoomInfo = { min: 1, max: 20, main: 2, chips, smooth: true };
     controls({ zoomInfo });
     expect(screen.getByLabelText('Zoom 0.5×')).toBeTruthy();
-    const stage = { flash: 'off' as const, videoKind: false, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() };
+    const stage = {
+      flash: 'off' as const,
+      videoKind: false,
+      audio: true,
+      recordingFrom: jest.fn(),
+      shot: jest.fn(),
+      failed: jest.fn(),
+      flip: jest.fn(),
+    };
     setActiveStage(stage);
     fireEvent.press(screen.getByLabelText('Switch camera'));
     expect(stage.flip).toHaveBeenCalled();
@@ -132,7 +145,9 @@ describe('stage controls', () => {
       { zoom: 2, label: '1' },
     ];
     controls({ turn, zoomInfo: { min: 1, max: 20, main: 2, chips, smooth: true } });
-    act(() => fireEvent(screen.getByTestId('camera-preview').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('camera-preview').parent!.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } }),
+    );
     const box = screen.getByTestId('camera-side-chips');
     const { left, width } = Object.assign({}, ...[box.props.style].flat(3)) as { left: number; width: number };
     expect(left + width / 2).toBe(slotCentre);

@@ -97,7 +97,11 @@ describe('setting up', () => {
     ]);
     view.unmount();
     const second = await mount({ photoHdr: true }, { supportsPhotoHDR: false, stabilization: [] });
-    expect(cam().constraints!.slice(1)).toEqual([{ videoStabilizationMode: 'auto' }, { resolutionBias: cam().outputs[0] }, { resolutionBias: cam().outputs[1] }]);
+    expect(cam().constraints!.slice(1)).toEqual([
+      { videoStabilizationMode: 'auto' },
+      { resolutionBias: cam().outputs[0] },
+      { resolutionBias: cam().outputs[1] },
+    ]);
     second.view.unmount();
   });
 
@@ -235,7 +239,14 @@ describe('photos', () => {
     await act(async () => {
       shot = await handle().takePhoto('on');
     });
-    expect(shot).toEqual({ kind: 'image', uri: `file://${path}`, mime, name: expect.stringMatching(new RegExp(`^photo-\\d+\\${ext}$`)), width, height });
+    expect(shot).toEqual({
+      kind: 'image',
+      uri: `file://${path}`,
+      mime,
+      name: expect.stringMatching(new RegExp(`^photo-\\d+\\${ext}$`)),
+      width,
+      height,
+    });
     expect(visionCameraTwin.photoSettings).toEqual([{ flashMode: 'on', enableShutterSound: true }]);
     expect(visionCameraTwin.photosDisposed).toBe(1);
     view.unmount();

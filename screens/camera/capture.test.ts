@@ -24,7 +24,9 @@ function fakeSurface() {
   let start: { resolve(b: boolean): void; reject(e: unknown): void; onEnd: VideoEnd; stillWanted(): boolean } | null = null;
   const handle: CameraHandle = {
     takePhoto: jest.fn(() => new Promise<CameraShot>((resolve, reject) => (photo = { resolve, reject }))),
-    startVideo: jest.fn((onEnd: VideoEnd, stillWanted: () => boolean) => new Promise<boolean>((resolve, reject) => (start = { resolve, reject, onEnd, stillWanted }))),
+    startVideo: jest.fn(
+      (onEnd: VideoEnd, stillWanted: () => boolean) => new Promise<boolean>((resolve, reject) => (start = { resolve, reject, onEnd, stillWanted })),
+    ),
     stopVideo: jest.fn(),
     focusAt: jest.fn(),
   };

@@ -1,7 +1,15 @@
 // Which video formats really come out on a camera device alongside the photo output: each candidate is
 // resolved once per device, in the background, and the working list is kept per device.
 import { kv } from '@/platform/kv';
-import { candidates, readVideoChoice, RESOLUTION_SIZE, RESOLUTIONS, type DeviceVideoFacts, type Resolution, type VideoChoice } from '@/media/videoFormats';
+import {
+  candidates,
+  readVideoChoice,
+  RESOLUTION_SIZE,
+  RESOLUTIONS,
+  type DeviceVideoFacts,
+  type Resolution,
+  type VideoChoice,
+} from '@/media/videoFormats';
 
 import { cameraLog, errorText } from './cameraLog';
 import { vision } from './visionAvailability';

@@ -4,14 +4,81 @@ const ALL = ['ultra-wide-angle', 'wide-angle', 'telephoto'];
 
 describe('devices', () => {
   test.each<[string, LensInfo, number, [number, number], [number, string][]]>([
-    ['three lenses', { minZoom: 1, maxZoom: 60, switchFactors: [2, 6], lenses: ALL }, 2, [1, 30], [[1, '0.5'], [2, '1'], [6, '3']]],
-    ['the last factor above main', { minZoom: 1, maxZoom: 100, switchFactors: [2, 4, 10], lenses: ALL }, 2, [1, 30], [[1, '0.5'], [2, '1'], [10, '5']]],
-    ['wide only', { minZoom: 1, maxZoom: 8, switchFactors: [], lenses: ['wide-angle'] }, 1, [1, 8], [[1, '1'], [2, '2']]],
-    ['ultra-wide and wide', { minZoom: 1, maxZoom: 10, switchFactors: [1.7], lenses: ['ultra-wide-angle', 'wide-angle'] }, 1.7, [1, 10], [[1, '0.6'], [1.7, '1'], [3.4, '2']]],
-    ['telephoto past the maximum', { minZoom: 1, maxZoom: 2.5, switchFactors: [3], lenses: ['wide-angle', 'telephoto'] }, 1, [1, 2.5], [[1, '1'], [2, '2']]],
-    ['wide only below 1', { minZoom: 0.6, maxZoom: 10, switchFactors: [], lenses: ['wide-angle'] }, 1, [0.6, 10], [[0.6, '0.6'], [1, '1'], [2, '2']]],
+    [
+      'three lenses',
+      { minZoom: 1, maxZoom: 60, switchFactors: [2, 6], lenses: ALL },
+      2,
+      [1, 30],
+      [
+        [1, '0.5'],
+        [2, '1'],
+        [6, '3'],
+      ],
+    ],
+    [
+      'the last factor above main',
+      { minZoom: 1, maxZoom: 100, switchFactors: [2, 4, 10], lenses: ALL },
+      2,
+      [1, 30],
+      [
+        [1, '0.5'],
+        [2, '1'],
+        [10, '5'],
+      ],
+    ],
+    [
+      'wide only',
+      { minZoom: 1, maxZoom: 8, switchFactors: [], lenses: ['wide-angle'] },
+      1,
+      [1, 8],
+      [
+        [1, '1'],
+        [2, '2'],
+      ],
+    ],
+    [
+      'ultra-wide and wide',
+      { minZoom: 1, maxZoom: 10, switchFactors: [1.7], lenses: ['ultra-wide-angle', 'wide-angle'] },
+      1.7,
+      [1, 10],
+      [
+        [1, '0.6'],
+        [1.7, '1'],
+        [3.4, '2'],
+      ],
+    ],
+    [
+      'telephoto past the maximum',
+      { minZoom: 1, maxZoom: 2.5, switchFactors: [3], lenses: ['wide-angle', 'telephoto'] },
+      1,
+      [1, 2.5],
+      [
+        [1, '1'],
+        [2, '2'],
+      ],
+    ],
+    [
+      'wide only below 1',
+      { minZoom: 0.6, maxZoom: 10, switchFactors: [], lenses: ['wide-angle'] },
+      1,
+      [0.6, 10],
+      [
+        [0.6, '0.6'],
+        [1, '1'],
+        [2, '2'],
+      ],
+    ],
     ['no zoom at all', { minZoom: 1, maxZoom: 1, switchFactors: [], lenses: ['wide-angle'] }, 1, [1, 1], []],
-    ['a zero first factor', { minZoom: 1, maxZoom: 4, switchFactors: [0], lenses: ALL }, 1, [1, 4], [[1, '1'], [2, '2']]],
+    [
+      'a zero first factor',
+      { minZoom: 1, maxZoom: 4, switchFactors: [0], lenses: ALL },
+      1,
+      [1, 4],
+      [
+        [1, '1'],
+        [2, '2'],
+      ],
+    ],
   ])('%s', (_what, info, main, [min, max], chips) => {
     expect(mainZoom(info)).toBe(main);
     expect(zoomBounds(info)).toEqual({ min, max });

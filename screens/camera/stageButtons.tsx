@@ -83,7 +83,19 @@ export function RoundButton(props: {
   );
 }
 
-export function LensButton({ chips, index, chip, zoom, upright }: { chips: LensChip[]; index: number; chip: LensChip; zoom: SharedValue<number>; upright: SharedValue<number> }) {
+export function LensButton({
+  chips,
+  index,
+  chip,
+  zoom,
+  upright,
+}: {
+  chips: LensChip[];
+  index: number;
+  chip: LensChip;
+  zoom: SharedValue<number>;
+  upright: SharedValue<number>;
+}) {
   const t = useT();
   const theme = useTheme();
   const faint = theme.colors.glassFaint;

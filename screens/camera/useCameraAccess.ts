@@ -24,8 +24,14 @@ export function useCameraAccess(open: boolean): CameraAccess {
   useEffect(() => {
     alive.current = true;
     const read = () => {
-      permissionStatus('camera').then((s) => alive.current && setCamera(s), () => undefined);
-      permissionStatus('microphone').then((s) => alive.current && setMicrophone(s), () => undefined);
+      permissionStatus('camera').then(
+        (s) => alive.current && setCamera(s),
+        () => undefined,
+      );
+      permissionStatus('microphone').then(
+        (s) => alive.current && setMicrophone(s),
+        () => undefined,
+      );
     };
     read();
     // Access may have been given in the phone's settings meanwhile.
@@ -42,10 +48,13 @@ export function useCameraAccess(open: boolean): CameraAccess {
     if (asking.current.has(kind)) return;
     asking.current.add(kind);
     requestPermission(kind)
-      .then((s) => {
-        if (!alive.current) return;
-        (kind === 'camera' ? setCamera : setMicrophone)(s);
-      }, () => undefined)
+      .then(
+        (s) => {
+          if (!alive.current) return;
+          (kind === 'camera' ? setCamera : setMicrophone)(s);
+        },
+        () => undefined,
+      )
       .finally(() => {
         asking.current.delete(kind);
       });

@@ -2,15 +2,7 @@
 // the formats the camera reports, when the camera may start and how it restarts, and the operations
 // the capture road calls on the open stage. CameraStage builds it once a drawing and draws from it.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Easing,
-  cancelAnimation,
-  useAnimatedReaction,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Easing, cancelAnimation, useAnimatedReaction, useSharedValue, withRepeat, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -23,26 +15,10 @@ import { feedback, holdSoundsQuiet } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { holdPortrait } from '@/ui/orientation';
 
-import {
-  captureFlags,
-  captureState,
-  clearActiveStage,
-  ignoreSurface,
-  setActiveStage,
-  setSurface,
-  stageOpened,
-  type ActiveStage,
-} from './capture';
+import { captureFlags, captureState, clearActiveStage, ignoreSurface, setActiveStage, setSurface, stageOpened, type ActiveStage } from './capture';
 import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
 import type { CameraSettingsProps } from './CameraSettings';
-import {
-  cameraPrefsLoaded,
-  cameraPrefsReady,
-  lastCameraKind,
-  settleVideoChoice,
-  useCameraPrefs,
-  type CameraKind,
-} from './cameraPrefs';
+import { cameraPrefsLoaded, cameraPrefsReady, lastCameraKind, settleVideoChoice, useCameraPrefs, type CameraKind } from './cameraPrefs';
 import { iconDegrees, useDeviceTurn, type DeviceTurn } from './deviceTurn';
 import { cameraBusy } from './formatProbe';
 import type { ActiveFormat, CameraCaps, CameraShot, Facing, FlashMode, RecordedNote, SurfaceProps, ZoomInfo } from './shots';

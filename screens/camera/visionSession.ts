@@ -193,7 +193,7 @@ export function useVisionHandle(run: VisionRun, input: HandleInput): CameraHandl
         quietly(() => cameraRef.current?.focusTo({ x, y }, { responsiveness: 'snappy', adaptiveness: 'continuous', autoResetAfter: FOCUS_RETURN }));
       },
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the HDR flag stands for the format in use
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the HDR flag stands for the format in use
   }, [photoOutput, videoOutput, device, hdrNow, preview, setRecordingFormat]);
 }
 
@@ -206,7 +206,9 @@ export function useVisionEvents(run: VisionRun) {
       notesRef.current.configCount += 1;
       const now = latestRef.current.record;
       if (notesRef.current.configCount >= 2) {
-        cameraLog(`set up again (#${notesRef.current.configCount}, ${since()}ms after mount): ${configChanges(notesRef.current.previousRecord, now)}`);
+        cameraLog(
+          `set up again (#${notesRef.current.configCount}, ${since()}ms after mount): ${configChanges(notesRef.current.previousRecord, now)}`,
+        );
       }
       notesRef.current.previousRecord = now;
       const waiting = notesRef.current.waiters;
@@ -265,7 +267,6 @@ export function useVisionEvents(run: VisionRun) {
       latestRef.current.props.onError(error);
     },
   };
-
 }
 
 /** Runs a camera call whose failure changes nothing for the person. */

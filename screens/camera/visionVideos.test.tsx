@@ -36,7 +36,10 @@ describe('videos', () => {
     expect(lastRecorder().stopped).toBe(true);
     act(() => lastRecorder().finish('/data/v.mp4'));
     expect(first.ends).toEqual([
-      [{ kind: 'video', uri: 'file:///data/v.mp4', mime: 'video/mp4', name: expect.stringMatching(/^video-\d+\.mp4$/), duration: 1200, fps: 30 }, undefined],
+      [
+        { kind: 'video', uri: 'file:///data/v.mp4', mime: 'video/mp4', name: expect.stringMatching(/^video-\d+\.mp4$/), duration: 1200, fps: 30 },
+        undefined,
+      ],
     ]);
     expect(diagnosticsText()).toMatch(/format for recording applied in \d+ms/);
 

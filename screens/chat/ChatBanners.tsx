@@ -26,8 +26,18 @@ import { UnknownContactBar } from './UnknownContactBar';
 
 export type { ChatBannersProps } from './shell/model';
 
-
-type StripInputs = 'translatable' | 'selecting' | 'offerTranslation' | 'readsAsOwn' | 'autoTranslate' | 'strip' | 'translationPrefs' | 'offerDismissed' | 'chat' | 'items' | 'meId';
+type StripInputs =
+  | 'translatable'
+  | 'selecting'
+  | 'offerTranslation'
+  | 'readsAsOwn'
+  | 'autoTranslate'
+  | 'strip'
+  | 'translationPrefs'
+  | 'offerDismissed'
+  | 'chat'
+  | 'items'
+  | 'meId';
 
 export function translationBarShown(p: Pick<ChatBannersProps, StripInputs>): boolean {
   if (!p.translatable || p.selecting) return false;
@@ -99,11 +109,7 @@ export function ChatBanners() {
   const timer =
     autoDeleteOn && ttl > 0 && !chat.saved && !selecting ? (
       <View style={styles.timerSlot}>
-        <NativeMenu
-          title={t('privacy.ui.autoDelete.title')}
-          accessibilityLabel={t('chat.ttl.change')}
-          items={autoDeleteLines(chat, () => chat.id)}
-        >
+        <NativeMenu title={t('privacy.ui.autoDelete.title')} accessibilityLabel={t('chat.ttl.change')} items={autoDeleteLines(chat, () => chat.id)}>
           <View style={[styles.timerBar, { backgroundColor: backing, paddingHorizontal: 16, borderRadius: 16 }]}>
             <Icon name="clock" size={14} color={stripColors.accent} />
             <Text numberOfLines={1} style={[styles.timerText, { color: stripColors.accent }]}>

@@ -18,7 +18,12 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const stickers = { openState: { get: () => false, subscribe: () => () => undefined }, toggle: jest.fn(), onInputFocus: jest.fn(), drag: {} } as unknown as PanelController;
+const stickers = {
+  openState: { get: () => false, subscribe: () => () => undefined },
+  toggle: jest.fn(),
+  onInputFocus: jest.fn(),
+  drag: {},
+} as unknown as PanelController;
 
 function show(chat: Chat, over: Partial<ChatBottomBarProps> = {}) {
   const props: ChatBottomBarProps = {
@@ -59,11 +64,27 @@ const composer = () => screen.queryByLabelText('Message');
 
 test.each<[string, Partial<Chat>, string | null]>([
   ['a blocked peer in a frozen room shows the blocked notice', { blockedByMe: true, frozen: {} }, 'You blocked Peer.'],
-  ['a frozen chat that allows sending shows the frozen notice', { frozen: {}, kind: 'group' }, 'This group is frozen by Velnor moderation: no one can write, join or change it for now.'],
-  ['a frozen private chat counts as a group', { frozen: {} }, 'This group is frozen by Velnor moderation: no one can write, join or change it for now.'],
-  ['a frozen channel says so', { frozen: {}, kind: 'channel' }, 'This channel is frozen by Velnor moderation: no one can post, join or change it for now.'],
+  [
+    'a frozen chat that allows sending shows the frozen notice',
+    { frozen: {}, kind: 'group' },
+    'This group is frozen by Velnor moderation: no one can write, join or change it for now.',
+  ],
+  [
+    'a frozen private chat counts as a group',
+    { frozen: {} },
+    'This group is frozen by Velnor moderation: no one can write, join or change it for now.',
+  ],
+  [
+    'a frozen channel says so',
+    { frozen: {}, kind: 'channel' },
+    'This channel is frozen by Velnor moderation: no one can post, join or change it for now.',
+  ],
   ['a reason of another kind gives the plain notice', { canSend: false, cannotSendReason: 'odd' }, 'You can’t send messages to this person.'],
-  ['a reason named like an object key gives the plain notice', { canSend: false, cannotSendReason: 'constructor' }, 'You can’t send messages to this person.'],
+  [
+    'a reason named like an object key gives the plain notice',
+    { canSend: false, cannotSendReason: 'constructor' },
+    'You can’t send messages to this person.',
+  ],
   ['a closed topic says so', { canSend: false, cannotSendReason: 'topic_closed' }, 'This topic is closed. Only admins and its author can write.'],
 ])('%s', (_name, fields, text) => {
   show(chatOf('c1', fields));

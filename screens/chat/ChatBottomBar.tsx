@@ -22,7 +22,6 @@ import { useStyles } from './styles';
 
 export type { ChatBottomBarProps } from './shell/model';
 
-
 // The reason comes from the service: looked up as an own key only, never through the prototype.
 const REASONS: Readonly<Record<string, string>> = {
   channel: 'room.channelReadOnly',
@@ -133,7 +132,6 @@ function DockedBar(p: ChatBottomBarProps) {
     </View>
   );
 }
-
 
 export function ChatFloatingLayer() {
   const p = useChatScreen((m) => m.floating);

@@ -31,7 +31,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const thread = (fields: Partial<Thread>): Thread => ({ items: Chunks.of([]), hasMore: false, loaded: false, loading: false, failed: false, ...fields });
+const thread = (fields: Partial<Thread>): Thread => ({
+  items: Chunks.of([]),
+  hasMore: false,
+  loaded: false,
+  loading: false,
+  failed: false,
+  ...fields,
+});
 const items = Array.from({ length: 30 }, (_, i) => message(i + 1));
 
 /** The list's part of the model, with the thread and rows its chat-store source is made of. */
@@ -89,7 +96,11 @@ describe('the body', () => {
   test.each<[string, Partial<ChatMessagesProps>, string | null]>([
     ['an unmeasured overlay header and no rows: nothing', { header: { overlay: true, inset: 0 }, thread: thread({}), rows: [] }, null],
     ['a loaded thread with no rows: the empty card', { showEmpty: true, thread: thread({ loaded: true }), rows: [] }, 'Say hello'],
-    ['a failed first load: the failure and its retry', { thread: thread({ failed: true }), rows: [] }, 'Couldn’t load this chat. Check your connection.'],
+    [
+      'a failed first load: the failure and its retry',
+      { thread: thread({ failed: true }), rows: [] },
+      'Couldn’t load this chat. Check your connection.',
+    ],
   ])('%s', (_name, over, text) => {
     show(over);
     expect(screen.queryByTestId('message-list')).toBeNull();
@@ -136,7 +147,10 @@ test('the away flag follows every scroll that comes to rest, also one the app ma
 
 test('a drag that begins closes an open sticker panel and releases the chosen pin', () => {
   const cursor = new PinCursor();
-  cursor.setPins([{ id: 'a', seq: 9 }, { id: 'b', seq: 3 }]);
+  cursor.setPins([
+    { id: 'a', seq: 9 },
+    { id: 'b', seq: 3 },
+  ]);
   cursor.choose('b');
   const props = show({ pinCursor: cursor });
   fireEvent(screen.getByTestId('message-list'), 'onScrollBeginDrag');
@@ -206,7 +220,12 @@ describe('only a page of older rows waits for the yielding render', () => {
     ['no change', shownItems, false],
     ['a message gone', [m(3), m(5)], false],
   ])('%s: %s', (_name, items, deferred) => {
-    expect(olderRowsOnly(shown, buildRows(items, 'me', (k) => k))).toBe(deferred);
+    expect(
+      olderRowsOnly(
+        shown,
+        buildRows(items, 'me', (k) => k),
+      ),
+    ).toBe(deferred);
   });
   test('nothing shown yet: the first rows are drawn at once', () => {
     expect(olderRowsOnly([], shown)).toBe(false);

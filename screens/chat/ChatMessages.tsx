@@ -211,7 +211,26 @@ export function ChatMessages() {
       styles,
       t,
     }),
-    [chat, name, meId, caps.secret, polls, reserveComments, privateChat, shownSelecting, shownSelected, protectedMessage, translatable, autoTranslate, translations, voiceTranslate, withHold, handlers, styles, t],
+    [
+      chat,
+      name,
+      meId,
+      caps.secret,
+      polls,
+      reserveComments,
+      privateChat,
+      shownSelecting,
+      shownSelected,
+      protectedMessage,
+      translatable,
+      autoTranslate,
+      translations,
+      voiceTranslate,
+      withHold,
+      handlers,
+      styles,
+      t,
+    ],
   );
   // The list's own props stay the same objects while its rows do: a render of the screen for something else (a
   // page of older rows still waiting to be drawn) then leaves the list as it is.

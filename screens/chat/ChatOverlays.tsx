@@ -28,14 +28,12 @@ import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 import { useInert } from '@/ui/inert';
 
-
 /** The panel is built ahead this long after the host appeared, in idle time... */
 export const ADVANCE_BUILD_MS = 500;
 /** ...at most this much later. */
 export const IDLE_TIMEOUT_MS = 2000;
 /** Stickers stay still this long after each opening. */
 export const PLAY_AFTER_MS = 450;
-
 
 /** Whether the viewed medium opens protected: the chat protects, or the peer protects another's medium. */
 export function viewerProtected(chat: Chat, rows: readonly MessageListRow[], viewing: string | null, meId: string, protectOn: boolean): boolean {
@@ -114,7 +112,10 @@ export function ChatOverlays() {
 
 type IdleHandle = number | ReturnType<typeof setTimeout>;
 const idle = (run: () => void, timeout: number): (() => void) => {
-  const g = globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => IdleHandle; cancelIdleCallback?: (h: IdleHandle) => void };
+  const g = globalThis as {
+    requestIdleCallback?: (f: () => void, o: { timeout: number }) => IdleHandle;
+    cancelIdleCallback?: (h: IdleHandle) => void;
+  };
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const handle = g.requestIdleCallback(run, { timeout });
     return () => g.cancelIdleCallback!(handle);
@@ -123,7 +124,14 @@ const idle = (run: () => void, timeout: number): (() => void) => {
   return () => clearTimeout(timer);
 };
 
-export function StickerPanelHost({ chatId, stickers, panelSlide, panelPan, sendText, insertRef }: {
+export function StickerPanelHost({
+  chatId,
+  stickers,
+  panelSlide,
+  panelPan,
+  sendText,
+  insertRef,
+}: {
   chatId: string;
   stickers: PanelController;
   panelSlide: AnimatedStyle<ViewStyle>;

@@ -20,7 +20,6 @@ import { useChatScreen, type ChatPinsProps } from './shell/model';
 export const PICK_AFTER_MS = 250;
 const DOT = ' \u00B7 ';
 
-
 export function ChatPins() {
   const model = useChatScreen((m) => m.pins);
   return model ? <Pins {...model} /> : null;
@@ -131,7 +130,13 @@ export function PinsSheet({ visible, pins, canUnpin, onPick, onUnpin, onClose }:
                 </Text>
               </Pressable>
               {canUnpin || mine ? (
-                <Pressable accessibilityRole="button" accessibilityLabel={t('chat.actions.unpin')} hitSlop={8} style={styles.unpin} onPress={() => onUnpin(pin)}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('chat.actions.unpin')}
+                  hitSlop={8}
+                  style={styles.unpin}
+                  onPress={() => onUnpin(pin)}
+                >
                   <Icon name="close" size={18} color={colors.inkMuted} />
                 </Pressable>
               ) : null}

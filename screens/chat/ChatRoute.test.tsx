@@ -92,7 +92,10 @@ test.each([
   ['the person made', 'me', true],
   ['someone else made', 'peer', false],
 ])('the group intro of a group %s whose only message is its creation', (_what, creator, shown) => {
-  seed(store, [chatOf('g1', { kind: 'group' })], { chatId: 'g1', items: [message(1, { chatId: 'g1', kind: 'system', body: 'created', senderId: creator })] });
+  seed(store, [chatOf('g1', { kind: 'group' })], {
+    chatId: 'g1',
+    items: [message(1, { chatId: 'g1', kind: 'system', body: 'created', senderId: creator })],
+  });
   show({ id: 'g1' });
   expect(screen.queryByTestId('chat-intro') !== null).toBe(shown);
 });

@@ -18,9 +18,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = new ChatsStore('me');
   answers = [];
-  ask = jest.spyOn(chatCalls, 'searchMessages').mockImplementation(
-    (_chat, needle) => new Promise<Message[]>((resolve) => answers.push({ needle, resolve })),
-  );
+  ask = jest
+    .spyOn(chatCalls, 'searchMessages')
+    .mockImplementation((_chat, needle) => new Promise<Message[]>((resolve) => answers.push({ needle, resolve })));
 });
 afterEach(() => {
   store.dispose();

@@ -108,7 +108,12 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
   );
 }
 
-export const Result = memo(function Result({ message, needle, sender, onPress }: {
+export const Result = memo(function Result({
+  message,
+  needle,
+  sender,
+  onPress,
+}: {
   message: Message;
   needle: string;
   sender: string;

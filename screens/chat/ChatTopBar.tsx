@@ -31,7 +31,6 @@ const NARROW_WIDTH = 320;
 /** The most the bar's name and status grow with the text size: the bar's height is fixed. */
 const BAR_TEXT_SCALE = 1.2;
 
-
 export function ChatTopBar() {
   const p = useChatScreen((m) => m.top);
   const styles = useStyles();

@@ -49,14 +49,7 @@ const EASE_OUT = Easing.out(Easing.cubic);
 
 export function HoldWindow({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      supportedOrientations={[...MODAL_ORIENTATIONS]}
-      onRequestClose={onBack}
-    >
+    <Modal visible transparent animationType="none" statusBarTranslucent supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onBack}>
       <GestureHandlerRootView style={StyleSheet.absoluteFill}>{children}</GestureHandlerRootView>
     </Modal>
   );
@@ -198,10 +191,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     const shut = closing.get() === 1;
     return {
       opacity: shut ? a : 1,
-      transform: [
-        { translateY: (1 - a) * (g.startShown - g.shown - g.shift) },
-        { scale: shut ? 1 : Math.max(0.01, Math.min(1, a / 0.65)) },
-      ],
+      transform: [{ translateY: (1 - a) * (g.startShown - g.shown - g.shift) }, { scale: shut ? 1 : Math.max(0.01, Math.min(1, a / 0.65)) }],
     };
   });
 
@@ -216,7 +206,11 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       accessibilityLabel={emoji}
       {...pressedState(emoji === current)}
       onPress={() => pick(() => reactions?.onPick(emoji))}
-      style={({ pressed }) => [style, emoji === current ? { backgroundColor: theme.primarySoft } : null, pressed ? { transform: [{ scale: 1.18 }] } : null]}
+      style={({ pressed }) => [
+        style,
+        emoji === current ? { backgroundColor: theme.primarySoft } : null,
+        pressed ? { transform: [{ scale: 1.18 }] } : null,
+      ]}
     >
       <Text allowFontScaling={false} style={styles.emoji}>
         {emoji}
@@ -273,10 +267,15 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
               {emojiOpen ? (
                 <>
                   <View style={styles.head}>
-                    {roundButton(t('common.close'), 'chevron-down', () => {
-                      feedback.selection();
-                      setEmojiOpen(false);
-                    }, true)}
+                    {roundButton(
+                      t('common.close'),
+                      'chevron-down',
+                      () => {
+                        feedback.selection();
+                        setEmojiOpen(false);
+                      },
+                      true,
+                    )}
                   </View>
                   <FlatList
                     data={rows}
@@ -291,10 +290,15 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
                 <View style={styles.quickRow}>
                   {quick.emoji.map((e) => emojiButton(e, styles.quick))}
                   {quick.more
-                    ? roundButton(t('chat.actions.react'), 'chevron-down', () => {
-                        feedback.selection();
-                        setEmojiOpen(true);
-                      }, false)
+                    ? roundButton(
+                        t('chat.actions.react'),
+                        'chevron-down',
+                        () => {
+                          feedback.selection();
+                          setEmojiOpen(true);
+                        },
+                        false,
+                      )
                     : null}
                 </View>
               )}
@@ -313,7 +317,11 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             ]}
             testID="hold-menu"
           >
-            <Glass interactive tintColor={colors.white} style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
+            <Glass
+              interactive
+              tintColor={colors.white}
+              style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}
+            >
               <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
                 {sections.map((section, i) => (
                   <View key={i}>

@@ -103,7 +103,12 @@ export function JumpButtons(p: JumpButtonsProps) {
 }
 
 function Follow({ push, children }: { push: PushValues | null; children?: ReactNode }) {
-  if (!push) return <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: 0 }}>{children}</View>;
+  if (!push)
+    return (
+      <View pointerEvents="box-none" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: 0 }}>
+        {children}
+      </View>
+    );
   return <Moving push={push}>{children}</Moving>;
 }
 
@@ -118,7 +123,16 @@ function Moving({ push, children }: { push: PushValues; children?: ReactNode }) 
   );
 }
 
-function JumpButton({ bottom, label, count, icon, sign, badge, onPress, testID }: {
+function JumpButton({
+  bottom,
+  label,
+  count,
+  icon,
+  sign,
+  badge,
+  onPress,
+  testID,
+}: {
   bottom: number;
   label: string;
   count?: number;

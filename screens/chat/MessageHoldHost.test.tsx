@@ -47,12 +47,18 @@ afterEach(() => jest.useRealTimers());
 test('a pick closes the layer and then runs, once, also when tapped again while closing', () => {
   const order: string[] = [];
   const menu = { sections: [{ items: [{ id: 'reply', label: 'Reply' }] }], onPick: (id: string) => order.push(`pick:${id}`) };
-  render(<HoldLayer held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }} onClose={(then) => {
-    order.push('close');
-    then?.();
-  }} />, {
-    wrapper: safeArea(),
-  });
+  render(
+    <HoldLayer
+      held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }}
+      onClose={(then) => {
+        order.push('close');
+        then?.();
+      }}
+    />,
+    {
+      wrapper: safeArea(),
+    },
+  );
   expect(screen.getByText('clone')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Reply'));
   fireEvent.press(screen.getByLabelText('Reply'));

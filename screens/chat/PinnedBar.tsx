@@ -119,7 +119,13 @@ export function PinnedBar({ pins, cursor, canUnpin, onPress, onUnpin, onList }: 
           <Icon name="list" size={20} color={strip.accent} />
         </Pressable>
       ) : side === 'unpin' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('chat.actions.unpin')} hitSlop={8} style={styles.side} onPress={() => onUnpin(pin)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('chat.actions.unpin')}
+          hitSlop={8}
+          style={styles.side}
+          onPress={() => onUnpin(pin)}
+        >
           <Icon name="close" size={18} color={colors.inkMuted} />
         </Pressable>
       ) : null}
@@ -147,7 +153,13 @@ export function PinMark({ count, fromTop, accent, dim }: { count: number; fromTo
         {Array.from({ length: count }, (_, i) => (
           <View
             key={i}
-            style={{ width: 3, height: h, borderRadius: 2, marginBottom: i < count - 1 ? MARK_GAP : 0, backgroundColor: i === fromTop ? accent : dim }}
+            style={{
+              width: 3,
+              height: h,
+              borderRadius: 2,
+              marginBottom: i < count - 1 ? MARK_GAP : 0,
+              backgroundColor: i === fromTop ? accent : dim,
+            }}
           />
         ))}
       </Animated.View>

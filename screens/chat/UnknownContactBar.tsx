@@ -18,7 +18,15 @@ import { Strip } from './strip';
 import { useUnknownBarOff } from './unknownBarOff';
 
 const useBarStyles = makeStyles((c) => ({
-  bar: { flexDirection: 'row', alignItems: 'center', height: 44, borderRadius: 22, marginHorizontal: Spacing.three, marginBottom: Spacing.two, backgroundColor: c.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.two,
+    backgroundColor: c.white,
+  },
   button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: Fonts.medium, fontSize: 15 },
   close: { paddingHorizontal: Spacing.three },

@@ -74,7 +74,11 @@ describe('anchor, caption, album of one message, album order', () => {
 
   test('a message without an album is its own album, and the items are not gathered', () => {
     const lone = text(1);
-    const items = new Proxy([lone], { get: () => { throw new Error('gathered'); } }) as unknown as Message[];
+    const items = new Proxy([lone], {
+      get: () => {
+        throw new Error('gathered');
+      },
+    }) as unknown as Message[];
     expect(albumOf(items, lone)).toEqual([lone]);
   });
 

@@ -71,8 +71,7 @@ export function useComposerHeight(push: PushValues): (height: number) => void {
   );
 }
 
-const playable = (m: Message): boolean =>
-  Boolean(m.media && (m.media.kind === 'voice' || m.media.round) && !m.deleted && !m.viewOnce && !m.local);
+const playable = (m: Message): boolean => Boolean(m.media && (m.media.kind === 'voice' || m.media.round) && !m.deleted && !m.viewOnce && !m.local);
 
 export function voiceQueueOf(items: readonly Message[], chat: Chat | undefined, chatId: string, meId: string, t: Translate): VoiceQueueItem[] {
   const name = chat ? chatName(chat, t) : '';

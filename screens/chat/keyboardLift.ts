@@ -13,14 +13,7 @@ export function barInsetOf(bottomInset: number, composerRaise: number): number {
   return bottomInset + composerRaise - 2;
 }
 
-export function liftOf(
-  keyboardHeight: number,
-  keyboardOut: number,
-  target: number,
-  drag: number,
-  barInset: number,
-  liftByKeyboard: boolean,
-): number {
+export function liftOf(keyboardHeight: number, keyboardOut: number, target: number, drag: number, barInset: number, liftByKeyboard: boolean): number {
   'worklet';
   const keyboardPart = liftByKeyboard ? Math.max(keyboardHeight - barInset, 0) * keyboardOut : 0;
   const panelPart = Math.max(target - barInset, 0) - drag;

@@ -25,14 +25,22 @@ function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): bool
 
 const sameNode = (a: unknown, b: unknown): boolean =>
   a === b ||
-  (isValidElement(a) && isValidElement(b) && a.type === b.type && a.key === b.key && sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>));
+  (isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>));
 
 const sameList = (a: unknown, b: unknown, same: (x: unknown, y: unknown) => boolean): boolean =>
   Array.isArray(a) && Array.isArray(b) ? a.length === b.length && a.every((x, i) => same(x, b[i])) : same(a, b);
 
 /** Whether a wrapper would draw the same: its focus handler is made anew at each render but names the same row. */
 const sameCell = (a: CellProps, b: CellProps): boolean =>
-  a.cellKey === b.cellKey && a.item === b.item && a.onLayout === b.onLayout && sameList(a.style, b.style, Object.is) && sameList(a.children, b.children, sameNode);
+  a.cellKey === b.cellKey &&
+  a.item === b.item &&
+  a.onLayout === b.onLayout &&
+  sameList(a.style, b.style, Object.is) &&
+  sameList(a.children, b.children, sameNode);
 
 export const MessageCell = memo(function MessageCell({ style, onLayout, onFocusCapture, children }: CellProps) {
   const ref = useRef<View>(null);

@@ -57,13 +57,28 @@ export interface RowCellContext {
   t: Translate;
 }
 
-export function translationOf(m: Message, translatable: boolean, autoTranslate: boolean, translations: Pick<MessageTranslations, 'shown' | 'asked'>): string | undefined {
+export function translationOf(
+  m: Message,
+  translatable: boolean,
+  autoTranslate: boolean,
+  translations: Pick<MessageTranslations, 'shown' | 'asked'>,
+): string | undefined {
   if (!translatable || !(autoTranslate || translations.asked.has(m.id))) return undefined;
   const text = translations.shown.get(m.id);
   return text ? text : undefined;
 }
 
-export const RowCell = memo(function RowCell({ item, order, rise, cell }: { item: MessageListRow; order: number; rise: boolean; cell: RowCellContext }) {
+export const RowCell = memo(function RowCell({
+  item,
+  order,
+  rise,
+  cell,
+}: {
+  item: MessageListRow;
+  order: number;
+  rise: boolean;
+  cell: RowCellContext;
+}) {
   const { styles, t } = cell;
   if (item.kind === 'day') {
     return (
@@ -129,8 +144,7 @@ const RowBody = memo(function RowBody({ row, cell, selected, protectedContent, t
     );
   }
   if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, t)} />;
-  const senderLabel =
-    (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
+  const senderLabel = (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
   return (
     <MessageBubble
       row={{

@@ -14,5 +14,4 @@ export const openScheduledRoute = (chatId: string): void => router.push(routeHre
 
 export const openAddMembersRoute = (id: string): void => router.push(routeHref('/add-members', { id }));
 
-export const openInboxThreadRoute = (id: string): void =>
-  router.push(routeHref('/channel-inbox-thread/[id]/[userId]', { id, userId: 'me' }));
+export const openInboxThreadRoute = (id: string): void => router.push(routeHref('/channel-inbox-thread/[id]/[userId]', { id, userId: 'me' }));

@@ -111,10 +111,21 @@ test('a pick in the pins sheet closes it and goes to the pin 250 ms later; unpin
   const setListOpen = jest.fn();
   const pickPin = jest.fn();
   const togglePin = jest.fn();
-  render(
-    <ChatPins />,
-    { wrapper: frameOf(store, { pins: { chat: chatOf('c1', { canPin: false }), name: 'Peer', pins, asking: null, setAsking: jest.fn(), listOpen: true, setListOpen, togglePin, pickPin } }) },
-  );
+  render(<ChatPins />, {
+    wrapper: frameOf(store, {
+      pins: {
+        chat: chatOf('c1', { canPin: false }),
+        name: 'Peer',
+        pins,
+        asking: null,
+        setAsking: jest.fn(),
+        listOpen: true,
+        setListOpen,
+        togglePin,
+        pickPin,
+      },
+    }),
+  });
   // Only the pin for the user alone may be unpinned without the right.
   expect(screen.getAllByLabelText('Unpin')).toHaveLength(1);
   fireEvent.press(screen.getByLabelText('Unpin'));

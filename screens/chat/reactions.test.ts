@@ -18,7 +18,15 @@ test('reactions group by emoji in order of first appearance, with counts and the
 });
 
 test('emoji that differ only by the presentation selector are two reactions', () => {
-  expect(groupReactions([{ userId: 'a', emoji: '\u2764' }, { userId: 'b', emoji: '\u2764\uFE0F' }], 'me')).toHaveLength(2);
+  expect(
+    groupReactions(
+      [
+        { userId: 'a', emoji: '\u2764' },
+        { userId: 'b', emoji: '\u2764\uFE0F' },
+      ],
+      'me',
+    ),
+  ).toHaveLength(2);
   expect(REACTIONS[1]).toBe('\u2764\uFE0F');
 });
 

@@ -76,8 +76,7 @@ function dayRow(day: number, label: string): DayRow {
   return store(dayRows, key, { kind: 'day', key, label });
 }
 
-const sameMembers = (a: readonly Message[], b: readonly Message[]): boolean =>
-  a.length === b.length && a.every((m, i) => m === b[i]);
+const sameMembers = (a: readonly Message[], b: readonly Message[]): boolean => a.length === b.length && a.every((m, i) => m === b[i]);
 
 function albumRow(key: string, album: readonly Message[]): MessageRowData {
   const held = albumRows.get(key);

@@ -38,24 +38,30 @@ export function useScrollPhases(onBegin: () => void, onEnd: (offset: number) => 
     [],
   );
 
-  const onScroll = useCallback((e: ScrollEvent) => {
-    const offset = e.nativeEvent.contentOffset.y;
-    if (!moving.current) {
-      moving.current = true;
-      if (Platform.OS === 'web' && Date.now() - input.current < INPUT_MS) latest.current.onBegin();
-    }
-    if (quiet.current !== null) clearTimeout(quiet.current);
-    quiet.current = setTimeout(() => {
-      quiet.current = null;
-      moving.current = false;
-      latest.current.onEnd(offset);
-    }, QUIET_MS);
-  }, [latest]);
+  const onScroll = useCallback(
+    (e: ScrollEvent) => {
+      const offset = e.nativeEvent.contentOffset.y;
+      if (!moving.current) {
+        moving.current = true;
+        if (Platform.OS === 'web' && Date.now() - input.current < INPUT_MS) latest.current.onBegin();
+      }
+      if (quiet.current !== null) clearTimeout(quiet.current);
+      quiet.current = setTimeout(() => {
+        quiet.current = null;
+        moving.current = false;
+        latest.current.onEnd(offset);
+      }, QUIET_MS);
+    },
+    [latest],
+  );
 
   const attach = useCallback((node: unknown) => {
     detach.current?.();
     detach.current = null;
-    const target = node as { addEventListener?: (t: string, f: () => void, o?: object) => void; removeEventListener?: (t: string, f: () => void) => void } | null;
+    const target = node as {
+      addEventListener?: (t: string, f: () => void, o?: object) => void;
+      removeEventListener?: (t: string, f: () => void) => void;
+    } | null;
     if (Platform.OS !== 'web' || !target?.addEventListener) return;
     const note = () => {
       input.current = Date.now();

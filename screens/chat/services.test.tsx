@@ -185,10 +185,19 @@ describe('queues', () => {
     const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
     // Marked seen before the answer came.
     act(() => store.settings.patchChat('c1', { unreadMentions: 0 }));
-    await act(async () => answer([{ id: 'm9', seq: 9 }, { id: 'm4', seq: 4 }, { id: 'm7', seq: 7 }]));
+    await act(async () =>
+      answer([
+        { id: 'm9', seq: 9 },
+        { id: 'm4', seq: 4 },
+        { id: 'm7', seq: 7 },
+      ]),
+    );
     expect(view.result.current.queue).toEqual(['m4', 'm9']);
     act(() => view.result.current.next());
-    fetch.mockResolvedValue([{ id: 'm4', seq: 4 }, { id: 'm9', seq: 9 }]);
+    fetch.mockResolvedValue([
+      { id: 'm4', seq: 4 },
+      { id: 'm9', seq: 9 },
+    ]);
     act(() => store.settings.patchChat('c1', { unreadMentions: 3 }));
     await act(async () => undefined);
     expect(view.result.current.queue).toEqual(['m9']);
@@ -224,7 +233,8 @@ describe('channel views', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const entries = (...rows: Message[][]) => rows.map((album) => ({ item: { kind: 'message', key: album[0]!.id, message: album[0]!, album: album.length > 1 ? album : undefined } }));
+  const entries = (...rows: Message[][]) =>
+    rows.map((album) => ({ item: { kind: 'message', key: album[0]!.id, message: album[0]!, album: album.length > 1 ? album : undefined } }));
 
   test('250 posts in view are reported 100, 100 and 50 at a time, 400 ms apart; none twice', () => {
     const sent: string[][] = [];
@@ -248,7 +258,10 @@ describe('channel views', () => {
     await act(async () => jest.advanceTimersByTime(400));
     tracker.show(['a', 'b']);
     await act(async () => jest.advanceTimersByTime(400));
-    expect(sent).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(sent).toEqual([
+      ['a', 'b'],
+      ['a', 'b'],
+    ]);
     tracker.start(false, async (ids) => void sent.push(ids));
     tracker.show(['c']);
     await act(async () => jest.advanceTimersByTime(400));
@@ -265,7 +278,7 @@ describe('channel views', () => {
 test('the gallery pages photos and videos in album order, with sender and caption', () => {
   const img = (seq: number, extra: Partial<Message> = {}) => message(seq, { media: { id: `i${seq}`, kind: 'image' }, ...extra });
   const items = [
-    img(1, { senderName: '' , senderId: 'me' }),
+    img(1, { senderName: '', senderId: 'me' }),
     message(2, { media: { id: 'v2', kind: 'voice' } }),
     message(3, { media: { id: 'r3', kind: 'video', round: true } }),
     img(4, { viewOnce: true }),

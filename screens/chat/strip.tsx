@@ -10,8 +10,6 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
 
-;
-
 export interface StripProps {
   /** The bar's content; nothing for a closed bar. */
   children?: ReactNode;
@@ -125,10 +123,7 @@ function Moving({ children, from, style, has }: StripProps & { from: 'top' | 'bo
   const content = has ? children : last;
   return (
     <Animated.View style={[style, outer, from === 'top' ? { overflow: 'hidden' } : null]}>
-      <Animated.View
-        onLayout={onLayout}
-        style={[{ position: 'absolute', left: 0, right: 0 }, from === 'top' ? { top: 0 } : { bottom: 0 }, inner]}
-      >
+      <Animated.View onLayout={onLayout} style={[{ position: 'absolute', left: 0, right: 0 }, from === 'top' ? { top: 0 } : { bottom: 0 }, inner]}>
         {content}
       </Animated.View>
     </Animated.View>

@@ -38,7 +38,15 @@ export const useStyles = makeStyles((c) => {
     sideSlotNarrow: { width: 'auto', flexShrink: 0 },
     identitySlot: { flex: 1, minWidth: 0, alignItems: 'center' },
     identityPress: { maxWidth: '100%' },
-    identity: { ...ROW, height: 44, borderRadius: 22, paddingHorizontal: Spacing.three, alignItems: 'center', justifyContent: 'center', maxWidth: MAX_IDENTITY },
+    identity: {
+      ...ROW,
+      height: 44,
+      borderRadius: 22,
+      paddingHorizontal: Spacing.three,
+      alignItems: 'center',
+      justifyContent: 'center',
+      maxWidth: MAX_IDENTITY,
+    },
     identityText: { flexShrink: 1, minWidth: 0, alignItems: 'center' },
     // Within a narrow bar the name line keeps to the pill, so a long name ends in an ellipsis.
     nameLineNarrow: { maxWidth: '100%' },
@@ -52,7 +60,16 @@ export const useStyles = makeStyles((c) => {
     avatarSlot: { width: 40, height: 40 },
 
     // Banners
-    addBar: { ...ROW, height: 44, borderRadius: 22, marginHorizontal: Spacing.three, marginBottom: Spacing.two, paddingRight: Spacing.three, alignItems: 'center', backgroundColor: background },
+    addBar: {
+      ...ROW,
+      height: 44,
+      borderRadius: 22,
+      marginHorizontal: Spacing.three,
+      marginBottom: Spacing.two,
+      paddingRight: Spacing.three,
+      alignItems: 'center',
+      backgroundColor: background,
+    },
     addBarMain: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
     addBarText: { fontSize: 16, fontFamily: Fonts.semibold },
     timerSlot: { alignSelf: 'center' },
@@ -64,7 +81,18 @@ export const useStyles = makeStyles((c) => {
 
     // Message list
     dayWrap: { paddingVertical: Spacing.two, alignItems: 'center' },
-    day: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: border, backgroundColor: background, overflow: 'hidden', fontSize: 12, fontFamily: Fonts.semibold, color: secondary },
+    day: {
+      paddingHorizontal: 12,
+      paddingVertical: 4,
+      borderRadius: 12,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: border,
+      backgroundColor: background,
+      overflow: 'hidden',
+      fontSize: 12,
+      fontFamily: Fonts.semibold,
+      color: secondary,
+    },
     mentionSign: { fontSize: 20, fontFamily: Fonts.semibold },
     toNewest: {
       ...PLACED,
@@ -83,17 +111,53 @@ export const useStyles = makeStyles((c) => {
       shadowOffset: { width: 0, height: 2 },
       elevation: 4,
     },
-    toNewestBadge: { ...PLACED, top: -6, minWidth: 20, height: 20, paddingHorizontal: 5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    toNewestBadge: {
+      ...PLACED,
+      top: -6,
+      minWidth: 20,
+      height: 20,
+      paddingHorizontal: 5,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     toNewestBadgeText: { fontSize: 11, fontFamily: Fonts.medium, color: '#FFFFFF' },
 
     // Bottom bar
-    notice: { marginHorizontal: Spacing.three, marginBottom: Spacing.three, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two + Spacing.one, gap: Spacing.two, borderRadius: Radius.card, backgroundColor: background },
+    notice: {
+      marginHorizontal: Spacing.three,
+      marginBottom: Spacing.three,
+      paddingHorizontal: Spacing.three,
+      paddingVertical: Spacing.two + Spacing.one,
+      gap: Spacing.two,
+      borderRadius: Radius.card,
+      backgroundColor: background,
+    },
     noticeText: { fontSize: 13, lineHeight: 18, fontFamily: Fonts.regular, color: secondary, textAlign: 'center' },
     noticeActions: { ...ROW, justifyContent: 'center', flexWrap: 'wrap', gap: Spacing.two },
 
     // Overlays
-    flash: { ...PLACED, bottom: 110, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 18, backgroundColor: FLASH_BACKGROUND },
+    flash: {
+      ...PLACED,
+      bottom: 110,
+      alignSelf: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 18,
+      backgroundColor: FLASH_BACKGROUND,
+    },
     flashText: { fontSize: 14, fontFamily: Fonts.semibold, color: FLASH_TEXT },
-    panelHost: { ...PLACED, left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, borderTopWidth: StyleSheet.hairlineWidth, borderColor: border, backgroundColor: background, overflow: 'hidden' },
+    panelHost: {
+      ...PLACED,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderColor: border,
+      backgroundColor: background,
+      overflow: 'hidden',
+    },
   };
 });

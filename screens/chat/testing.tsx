@@ -32,7 +32,13 @@ export function seed(store: ChatsStore, chats: readonly Chat[], thread?: { chatI
     if (thread) {
       next = {
         ...next,
-        threads: withEntry(next.threads, thread.chatId, { items: Chunks.of(thread.items), hasMore: thread.hasMore ?? false, loaded: true, loading: false, failed: false }),
+        threads: withEntry(next.threads, thread.chatId, {
+          items: Chunks.of(thread.items),
+          hasMore: thread.hasMore ?? false,
+          loaded: true,
+          loading: false,
+          failed: false,
+        }),
       };
     }
     return next;

@@ -24,7 +24,13 @@ export function galleryOf(items: readonly Message[] | undefined, meId: string, t
     }));
 }
 
-export function useChatGallery({ items, meId, t, chat, viewing }: {
+export function useChatGallery({
+  items,
+  meId,
+  t,
+  chat,
+  viewing,
+}: {
   items: readonly Message[] | undefined;
   meId: string;
   t: Translate;

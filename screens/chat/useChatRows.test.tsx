@@ -72,9 +72,25 @@ test('a jump looks in the rows the list holds: while it still holds those before
   const newer = [message(5), message(6)];
   const older = [message(3), message(4)];
   const drawn = { current: buildRows(newer, 'me', (k) => k) };
-  const holding = { scrollToIndex: list.scrollToIndex, get props() { return { data: drawn.current }; } } as unknown as FlatList<MessageListRow>;
-  const withList = renderHook((p: { items: Message[] }) =>
-    useChatRows({ items: p.items, t: (k) => k, meId: 'me', listRef: { current: holding }, store, id: 'c1', setSavedView: jest.fn(), setSearching: jest.fn(), setSearchText: jest.fn() }),
+  const holding = {
+    scrollToIndex: list.scrollToIndex,
+    get props() {
+      return { data: drawn.current };
+    },
+  } as unknown as FlatList<MessageListRow>;
+  const withList = renderHook(
+    (p: { items: Message[] }) =>
+      useChatRows({
+        items: p.items,
+        t: (k) => k,
+        meId: 'me',
+        listRef: { current: holding },
+        store,
+        id: 'c1',
+        setSavedView: jest.fn(),
+        setSearching: jest.fn(),
+        setSearchText: jest.fn(),
+      }),
     { initialProps: { items: newer } },
   );
   withList.rerender({ items: [...older, ...newer] });

@@ -138,7 +138,17 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const source = useStoreSource({ store, id, chat, thread, rows, items });
   const { menuFor, setMenuFor, selected, setSelected, selecting, selectedMessages, deleting, setDeleting, deleteBusy, setDeleteBusy } =
     useChatSelection(rows);
-  const { editRef, ...messageActions } = useChatMessageActions({ setMenuFor, setSelected, setReplyingTo, inputRef, store, edits: source, id, chat, meId });
+  const { editRef, ...messageActions } = useChatMessageActions({
+    setMenuFor,
+    setSelected,
+    setReplyingTo,
+    inputRef,
+    store,
+    edits: source,
+    id,
+    chat,
+    meId,
+  });
   const { unblock } = useBlockActions();
 
   useSettleRule(opened, [rows, translation.translations, scheduled, pins, chat], push.settling);

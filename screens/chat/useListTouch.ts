@@ -32,14 +32,17 @@ export function useListTouch({ putInputAway, id, opened }: ListTouchInput) {
     start.current = { ...pointOf(e), at: Date.now() };
   }, []);
 
-  const onListTouchEnd = useCallback((e: TouchLike) => {
-    const began = start.current;
-    start.current = null;
-    if (!began) return;
-    const end = pointOf(e);
-    const moved = Math.hypot(end.x - began.x, end.y - began.y);
-    if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS && !tapClaimed()) latest.current();
-  }, [latest]);
+  const onListTouchEnd = useCallback(
+    (e: TouchLike) => {
+      const began = start.current;
+      start.current = null;
+      if (!began) return;
+      const end = pointOf(e);
+      const moved = Math.hypot(end.x - began.x, end.y - began.y);
+      if (moved < TAP_DISTANCE && Date.now() - began.at < TAP_MS && !tapClaimed()) latest.current();
+    },
+    [latest],
+  );
 
   return { onListTouchStart, onListTouchEnd };
 }

@@ -54,7 +54,12 @@ export function useChatWallpaperLines(): (chatId: string | null | undefined, res
       };
       const numbered = prefs.customWallpapers.length > 1;
       const lines: PopupItem[] = [
-        ...WALLPAPERS.map((w) => ({ key: `wp:${w.id}`, label: t(`appearance.wallpapers.names.${w.id}`), checked: own === w.id, onPress: pick(w.id) })),
+        ...WALLPAPERS.map((w) => ({
+          key: `wp:${w.id}`,
+          label: t(`appearance.wallpapers.names.${w.id}`),
+          checked: own === w.id,
+          onPress: pick(w.id),
+        })),
         ...prefs.customWallpapers.map((c, i) => ({
           key: `wp:${c}`,
           label: numbered ? `${t('appearance.wallpapers.custom')} ${i + 1}` : t('appearance.wallpapers.custom'),

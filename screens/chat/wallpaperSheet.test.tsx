@@ -20,7 +20,7 @@ beforeEach(() => {
   updateAppearancePrefs({ wallpaper: 'mint', customWallpapers: ['image:a.jpg', 'image:b.jpg'], chatWallpapers: { c1: 'image:b.jpg', c2: 'mint' } });
 });
 
-test('items: built-ins, then custom ones unnumbered, the chat\'s own checked, the reset last', () => {
+test("items: built-ins, then custom ones unnumbered, the chat's own checked, the reset last", () => {
   render(<ChatWallpaperSheet visible chatId="c1" onClose={jest.fn()} />);
   expect(mockMenu!.title).toBe('Wallpaper of this chat');
   const custom = mockMenu!.items.filter((i) => i.id.startsWith('image:'));
@@ -36,7 +36,7 @@ test('no own entry, no reset', () => {
 });
 
 test.each([
-  ['a pick sets that chat\'s entry only', 'c1', 'image:a.jpg', { c1: 'image:a.jpg', c2: 'mint' }],
+  ["a pick sets that chat's entry only", 'c1', 'image:a.jpg', { c1: 'image:a.jpg', c2: 'mint' }],
   ['the reset removes the entry', 'c1', '__reset', { c2: 'mint' }],
   ['without a chat nothing is written', null, 'image:a.jpg', { c1: 'image:b.jpg', c2: 'mint' }],
 ])('%s, and the chooser closes', (_name, chatId, pick, after) => {

@@ -39,7 +39,15 @@ const useStyles = makeStyles((c) => ({
   title: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22, color: c.ink },
   line: { minHeight: 22, flexDirection: 'row', alignItems: 'center', gap: 6 },
   names: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
-  badge: { height: 22, minWidth: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: c.disabledBg },
+  badge: {
+    height: 22,
+    minWidth: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.disabledBg,
+  },
   round: { width: 22, paddingHorizontal: 0 },
   badgeText: { fontFamily: Fonts.semibold, fontSize: 12, lineHeight: 16, color: c.inkMuted, fontVariant: ['tabular-nums'] },
 }));

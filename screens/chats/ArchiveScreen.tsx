@@ -19,15 +19,7 @@ import { useT } from '@/ui/i18n/useT';
 const ARCHIVE_ACTIONS = ['archive', 'delete'] as const;
 const EDGE = { paddingHorizontal: 0 };
 
-const ArchivedRow = memo(function ArchivedRow({
-  chat,
-  actions,
-  onHold,
-}: {
-  chat: Chat;
-  actions: ChatActions;
-  onHold: (chat: Chat) => void;
-}) {
+const ArchivedRow = memo(function ArchivedRow({ chat, actions, onHold }: { chat: Chat; actions: ChatActions; onHold: (chat: Chat) => void }) {
   const t = useT();
   const right = useMemo<SwipeAction[]>(
     () => [

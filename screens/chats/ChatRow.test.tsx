@@ -41,7 +41,10 @@ function show(c: Chat, props: { onOpen?: jest.Mock; onHold?: jest.Mock; picked?:
 }
 const label = () => screen.getAllByRole('button')[0]!.props.accessibilityLabel as string;
 // The label reads the name, then the second line, the time and the unread count, comma-joined.
-const secondLine = () => label().slice(label().indexOf('. ') + 2).split(', ')[0];
+const secondLine = () =>
+  label()
+    .slice(label().indexOf('. ') + 2)
+    .split(', ')[0];
 const bg = (id: string) => (StyleSheet.flatten(screen.getAllByTestId(id)[0]!.props.style) as ViewStyle).backgroundColor;
 
 describe('the second line, first rule that applies', () => {

@@ -52,5 +52,7 @@ export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: C
   const face = useChatFace(chat, picked !== undefined);
   const view = useRef<View>(null);
   useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
-  return <ConversationRow face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} picked={picked} rowRef={view} />;
+  return (
+    <ConversationRow face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} picked={picked} rowRef={view} />
+  );
 });

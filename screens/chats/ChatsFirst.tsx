@@ -70,7 +70,9 @@ function SearchAtRest({ text, onText, top, scrollY }: { text: string; onText: (t
       m.inputRef.current?.focus();
     });
   return (
-    <Animated.View style={[styles.field, { top, backgroundColor: fillSoftOverPage(colors), transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}>
+    <Animated.View
+      style={[styles.field, { top, backgroundColor: fillSoftOverPage(colors), transform: [{ translateY: Animated.multiply(scrollY, -1) }] }]}
+    >
       <View style={styles.contents}>
         <SearchInput
           value={text}
@@ -192,7 +194,9 @@ export function ChatsFirst() {
         <ProxyHint />
         <BirthdayStrip />
         <StripCard Box={PlainStripBox} />
-        {loaded && archived.length > 0 && currentTab === 'all' ? <ArchiveRow chats={archived} onPress={() => openRoute(ChatsRoutes.archive)} /> : null}
+        {loaded && archived.length > 0 && currentTab === 'all' ? (
+          <ArchiveRow chats={archived} onPress={() => openRoute(ChatsRoutes.archive)} />
+        ) : null}
         {main}
       </>
     );
@@ -277,7 +281,12 @@ export function ChatsFirst() {
           action={<HeaderPill icon="edit" label={t('chats.compose')} onPress={() => openRoute(ChatsRoutes.newMessage)} />}
           Frame={View}
         />
-        <SearchAtRest text={queryText} onText={setQueryText} top={metrics.contentTop + (stories.visible ? STORIES_ROW_HEIGHT : 0) + Spacing.two} scrollY={scrollY} />
+        <SearchAtRest
+          text={queryText}
+          onText={setQueryText}
+          top={metrics.contentTop + (stories.visible ? STORIES_ROW_HEIGHT : 0) + Spacing.two}
+          scrollY={scrollY}
+        />
       </View>
       {list}
     </View>

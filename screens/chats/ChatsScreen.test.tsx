@@ -164,9 +164,22 @@ test('a tap on a row asks for its first page with the tap, unless the thread is 
 
 test('the secret list is asked for while ordinary chats show, so the switch shows it at once, without a spinner', async () => {
   const secretRow: SecretChat = {
-    id: 's1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
-    keyChanged: false, verified: false, lastBody: 'hello secret', pinnedAt: null, archivedAt: null, muted: false,
-    markedUnread: false, lastKind: 'text',
+    id: 's1',
+    peerUser: 'ann',
+    peerDevice: 'd',
+    hasSession: true,
+    createdAt: 1,
+    lastAt: null,
+    unread: 0,
+    peerRevoked: false,
+    keyChanged: false,
+    verified: false,
+    lastBody: 'hello secret',
+    pinnedAt: null,
+    archivedAt: null,
+    muted: false,
+    markedUnread: false,
+    lastKind: 'text',
   };
   const listChats = jest.fn(async () => [secretRow]);
   const engine = { isDisposed: false, subscribe: () => () => undefined, listChats } as unknown as SecretEngine;

@@ -97,11 +97,7 @@ const PickRow = memo(function PickRow({ chat, name, ticked, onToggle }: PickRowP
       <View style={[styles.tick, ticked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
         {ticked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
       </View>
-      {chat.saved ? (
-        <SavedAvatar size={40} />
-      ) : (
-        <Avatar name={name} mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId} size={40} />
-      )}
+      {chat.saved ? <SavedAvatar size={40} /> : <Avatar name={name} mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId} size={40} />}
       <Text numberOfLines={1} style={styles.name}>
         {name}
       </Text>
@@ -125,9 +121,7 @@ export function FolderEditScreen() {
   const candidates = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
 
   const [name, setName] = useState(() => (id ? (folderById(id)?.title ?? '') : ''));
-  const [ticked, setTicked] = useState<readonly string[]>(() =>
-    id ? [...(folderById(id)?.chatIds ?? [])] : startChat ? [startChat] : [],
-  );
+  const [ticked, setTicked] = useState<readonly string[]>(() => (id ? [...(folderById(id)?.chatIds ?? [])] : startChat ? [startChat] : []));
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -238,9 +232,7 @@ export function FolderEditScreen() {
             </Text>
           ) : null}
         </View>
-        <Text style={styles.label}>
-          {ticked.length === 0 ? t('folders.chatsLabel') : t('folders.chatsPicked', { count: ticked.length })}
-        </Text>
+        <Text style={styles.label}>{ticked.length === 0 ? t('folders.chatsLabel') : t('folders.chatsPicked', { count: ticked.length })}</Text>
         {candidates.length > PICK_SEARCH_FROM ? (
           <View style={styles.search}>
             <SearchField value={search} onChangeText={setSearch} placeholder={t('chats.searchPlaceholder')} height={40} />

@@ -18,8 +18,7 @@ import { EditBar, menuEntry, messagesKept, useChatActions } from './chatActions'
 
 const mockAlerts: { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({
-  showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) =>
-    mockAlerts.push({ title, message, buttons }),
+  showAlert: (title: string, message?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockSayFailed = jest.fn();
 jest.mock('@/ui/notices', () => ({ sayFailed: () => mockSayFailed() }));
@@ -43,14 +42,27 @@ function actions() {
   const view = renderHook(() => useChatActions(onDone), { wrapper });
   const Dialogs = () => <>{view.result.current.dialogs}</>;
   render(<Dialogs />, { wrapper });
-  return { get current() { return view.result.current; }, onDone, rerender: () => view.rerender({}) };
+  return {
+    get current() {
+      return view.result.current;
+    },
+    onDone,
+    rerender: () => view.rerender({}),
+  };
 }
 
 describe('pin', () => {
   test.each<[string, Partial<Chat>[], [string, boolean][]]>([
     ['one pinned chat unpins it', [{ pinnedAt: 5 }], [['a', false]]],
     ['a list with one unpinned chat pins only that one', [{ pinnedAt: 5 }, {}], [['b', true]]],
-    ['a list of pinned chats unpins them all', [{ pinnedAt: 5 }, { pinnedAt: 6 }], [['a', false], ['b', false]]],
+    [
+      'a list of pinned chats unpins them all',
+      [{ pinnedAt: 5 }, { pinnedAt: 6 }],
+      [
+        ['a', false],
+        ['b', false],
+      ],
+    ],
   ])('%s', async (_, fields, expected) => {
     const calls: [string, boolean][] = [];
     store.pinning.pinChat = jest.fn(async (id: string, pinned: boolean) => void calls.push([id, pinned]));
@@ -102,7 +114,11 @@ test('archiving three chats of which one is refused: one generic notice, then on
   });
   const a = actions();
   await act(() => a.current.archive([chat('a'), chat('b'), chat('c')], true));
-  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([['a', true], ['b', true], ['c', true]]);
+  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([
+    ['a', true],
+    ['b', true],
+    ['c', true],
+  ]);
   expect([mockSayFailed.mock.calls.length, a.onDone.mock.calls.length]).toEqual([1, 1]);
 });
 

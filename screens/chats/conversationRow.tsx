@@ -113,7 +113,11 @@ export interface RowFace {
   unread: boolean;
   blocked: boolean;
   /** The unread count's badge, the unread dot or the pin; besides the mention sign. */
-  mark: { kind: 'badge'; text: string; round: boolean; /** What a screen reader says for it. */ label?: string } | { kind: 'dot' } | { kind: 'pin' } | null;
+  mark:
+    | { kind: 'badge'; text: string; round: boolean; /** What a screen reader says for it. */ label?: string }
+    | { kind: 'dot' }
+    | { kind: 'pin' }
+    | null;
   mention: boolean;
   markColor: string;
   pressedOpacity: number;
@@ -202,12 +206,21 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={faceLabel(`${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`)}
+      accessibilityLabel={faceLabel(
+        `${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`,
+      )}
       {...rowPress(onOpen, onHold)}
-      style={({ pressed }) => [styles.row, roomy && styles.rowRoomy, { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 }]}
+      style={({ pressed }) => [
+        styles.row,
+        roomy && styles.rowRoomy,
+        { backgroundColor: unread ? theme.unreadTint : colors.white, opacity: pressed ? face.pressedOpacity : 1 },
+      ]}
     >
       {selecting ? (
-        <Circle testID={picked ? 'pick-on' : 'pick-off'} style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+        <Circle
+          testID={picked ? 'pick-on' : 'pick-off'}
+          style={[styles.circle, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
+        >
           {picked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </Circle>
       ) : null}
@@ -264,8 +277,7 @@ export function useChatFace(chat: Chat, selecting: boolean): RowFace {
   const unread = chat.unreadCount > 0;
   const marked = !unread && chat.markedUnread;
   const call = !room && last && !typing && draft === '' ? parseCallBody(bodyOf(last)) : null;
-  const shownPresence =
-    personal && presence?.online && !presence.hidden && !chat.blockedByMe ? presenceOf(presence.status) : null;
+  const shownPresence = personal && presence?.online && !presence.hidden && !chat.blockedByMe ? presenceOf(presence.status) : null;
 
   let text: string;
   if (typing) text = t('chat.status.typing');
@@ -317,7 +329,6 @@ export function useChatFace(chat: Chat, selecting: boolean): RowFace {
   };
 }
 
-
 /** A chat of the chat store's row as it stands: the chat list's first rows, before its moving form is in. */
 export const ChatRowAtRest = memo(function ChatRowAtRest({ chat, onOpen, onHold }: Omit<ChatRowProps, 'picked'>) {
   const colors = useColors();
@@ -325,5 +336,7 @@ export const ChatRowAtRest = memo(function ChatRowAtRest({ chat, onOpen, onHold 
   const view = useRef<View>(null);
   // A chat can leave the list before its moving form has come: it dissolves from here too.
   useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
-  return <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} rowRef={view} />;
+  return (
+    <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} rowRef={view} />
+  );
 });

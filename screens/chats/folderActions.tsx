@@ -99,9 +99,7 @@ export function useFolderActions(): FolderActions {
 
   const items = useMemo<ActionMenuItem[]>(() => {
     if (placing === null) return [];
-    const list: ActionMenuItem[] = folders
-      .filter((f) => !f.chatIds.includes(placing))
-      .map((f) => ({ id: f.id, label: f.title, icon: 'bookmark' }));
+    const list: ActionMenuItem[] = folders.filter((f) => !f.chatIds.includes(placing)).map((f) => ({ id: f.id, label: f.title, icon: 'bookmark' }));
     if (folders.length < FOLDERS_MAX) list.push({ id: NEW_FOLDER_ID, label: t('folders.new'), icon: 'plus' });
     return list;
   }, [placing, folders, t]);
@@ -129,13 +127,7 @@ export function useFolderActions(): FolderActions {
 
   const dialogs = (
     <>
-      <ActionMenu
-        visible={placing !== null}
-        title={t('folders.addToFolder')}
-        items={items}
-        onPick={onPick}
-        onClose={() => setPlacing(null)}
-      />
+      <ActionMenu visible={placing !== null} title={t('folders.addToFolder')} items={items} onPick={onPick} onClose={() => setPlacing(null)} />
       <ConfirmDialog
         visible={deleting !== null}
         title={t('folders.deleteTitle')}

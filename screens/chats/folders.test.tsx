@@ -32,7 +32,15 @@ jest.mock('@/chat/folders/calls', () => ({
   addChatToFolder: jest.fn(),
   removeChatFromFolder: jest.fn(),
 }));
-const CALL_NAMES = ['fetchFolders', 'createFolder', 'updateFolder', 'deleteFolder', 'orderFolders', 'addChatToFolder', 'removeChatFromFolder'] as const;
+const CALL_NAMES = [
+  'fetchFolders',
+  'createFolder',
+  'updateFolder',
+  'deleteFolder',
+  'orderFolders',
+  'addChatToFolder',
+  'removeChatFromFolder',
+] as const;
 const mockCalls = callsModule as unknown as Record<(typeof CALL_NAMES)[number], jest.Mock>;
 const mockRouter = router as unknown as { push: jest.Mock; back: jest.Mock };
 let mockParams: Record<string, string> = {};
@@ -199,7 +207,14 @@ describe('folder tabs', () => {
     [19, true],
     [20, false],
   ])('with %p folders the new-folder chip shows: %p', (n, shown) => {
-    render(<FolderTabs {...props(Array.from({ length: n }, (_, i) => f(`${i}`, [])), [])} />);
+    render(
+      <FolderTabs
+        {...props(
+          Array.from({ length: n }, (_, i) => f(`${i}`, [])),
+          [],
+        )}
+      />,
+    );
     expect(screen.queryByLabelText('New folder') !== null).toBe(shown);
   });
 
@@ -214,7 +229,9 @@ describe('folder tabs', () => {
 
   test('a folder’s menu: one folder has Edit and Delete; the first no Move left, the last no Move right', () => {
     render(<FolderTabs {...props([f('a', []), f('b', []), f('c', [])], [])} />);
-    const ids = screen.UNSAFE_getAllByType(NativeMenu).map((m) => m.props.sections.flatMap((s: { items: { id: string }[] }) => s.items.map((i) => i.id)));
+    const ids = screen
+      .UNSAFE_getAllByType(NativeMenu)
+      .map((m) => m.props.sections.flatMap((s: { items: { id: string }[] }) => s.items.map((i) => i.id)));
     expect(ids).toEqual([
       ['edit', 'right', 'delete'],
       ['edit', 'left', 'right', 'delete'],
@@ -222,7 +239,10 @@ describe('folder tabs', () => {
     ]);
     screen.unmount();
     render(<FolderTabs {...props([f('a', [])], [])} />);
-    expect(screen.UNSAFE_getByType(NativeMenu).props.sections.flatMap((s: { items: { id: string }[] }) => s.items.map((i) => i.id))).toEqual(['edit', 'delete']);
+    expect(screen.UNSAFE_getByType(NativeMenu).props.sections.flatMap((s: { items: { id: string }[] }) => s.items.map((i) => i.id))).toEqual([
+      'edit',
+      'delete',
+    ]);
   });
 });
 

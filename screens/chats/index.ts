@@ -2,9 +2,3 @@
 // list itself is taken from its own module, so that its script holds neither of the others.
 export { ArchiveScreen } from './ArchiveScreen';
 export { FolderEditScreen } from './FolderEditScreen';
-;
-;
-;
-;
-;
-;

@@ -32,17 +32,7 @@ export function menuActionsOf(foldersShown: boolean, inFolder: boolean): readonl
   return inFolder ? ['pin', 'addToFolder', 'removeFromFolder', 'archive', 'delete'] : ['pin', 'addToFolder', 'archive', 'delete'];
 }
 
-export type ListContent =
-  | 'skeleton'
-  | 'offline'
-  | 'start'
-  | 'atAlone'
-  | 'noMatches'
-  | 'rows'
-  | 'nothing'
-  | 'empty'
-  | 'folderEmpty'
-  | 'filterEmpty';
+export type ListContent = 'skeleton' | 'offline' | 'start' | 'atAlone' | 'noMatches' | 'rows' | 'nothing' | 'empty' | 'folderEmpty' | 'filterEmpty';
 
 export interface ContentInput {
   loaded: boolean;

@@ -23,7 +23,8 @@ const mockRefused = new Set<string>();
 jest.mock('@/media/dataRules', () => ({ autoAllowed: (media: { id: string }) => !mockRefused.has(media.id) }));
 jest.mock('@/chat/folders/calls', () => ({}));
 
-const t = (key: string, values?: Record<string, string | number>) => (key === 'saved.title' ? 'Saved messages' : `${key}${values ? JSON.stringify(values) : ''}`);
+const t = (key: string, values?: Record<string, string | number>) =>
+  key === 'saved.title' ? 'Saved messages' : `${key}${values ? JSON.stringify(values) : ''}`;
 const group = (id: string, extra: Partial<Chat> = {}) => chat(id, { kind: 'group', ...extra });
 const channel = (id: string) => chat(id, { kind: 'channel' });
 const folder = (id: string, chatIds: string[]) => ({ id, title: id, chatIds });
@@ -107,7 +108,10 @@ describe('search', () => {
   });
 
   test('a chat matches by its name, its peer, the username or the last text', () => {
-    const c = chat('c1', { peer: { id: 'p', displayName: 'Anna Berg', username: 'anna_b', avatarMediaId: null }, lastMessage: message(1, { body: 'Tickets booked' }) });
+    const c = chat('c1', {
+      peer: { id: 'p', displayName: 'Anna Berg', username: 'anna_b', avatarMediaId: null },
+      lastMessage: message(1, { body: 'Tickets booked' }),
+    });
     expect(['anna', 'berg', 'na_b', 'ticket'].map((q) => chatMatches(c, q, t))).toEqual([true, true, true, true]);
     expect(chatMatches(c, 'zzz', t)).toBe(false);
     expect(savedMatches('saved', { name: 'Mira', username: 'mira' }, t)).toBe(true);

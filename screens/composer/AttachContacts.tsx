@@ -17,9 +17,7 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 /** Contacts whose name or username holds the query, grouped by the first letter of the shown name. */
 export function contactGroups(contacts: readonly Contact[], query: string): { letter: string; people: Contact[] }[] {
   const q = query.trim().toLocaleLowerCase();
-  const kept = contacts.filter(
-    (c) => !q || c.displayName.toLocaleLowerCase().includes(q) || c.username.toLocaleLowerCase().includes(q),
-  );
+  const kept = contacts.filter((c) => !q || c.displayName.toLocaleLowerCase().includes(q) || c.username.toLocaleLowerCase().includes(q));
   const named = kept.map((c) => ({ c, name: personNames(c).name.replace(/^@/, '') }));
   named.sort((a, b) => a.name.localeCompare(b.name));
   const groups = new Map<string, Contact[]>();
@@ -62,7 +60,11 @@ export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
 
   return (
     <AttachSheetScroll {...scroll}>
-      <View testID="contact-body" style={[styles.body, { backgroundColor: colors.white }]} onLayout={(e) => (bodyTop.current = e.nativeEvent.layout.y)}>
+      <View
+        testID="contact-body"
+        style={[styles.body, { backgroundColor: colors.white }]}
+        onLayout={(e) => (bodyTop.current = e.nativeEvent.layout.y)}
+      >
         <TextInput
           value={query}
           onChangeText={setQuery}
@@ -74,7 +76,14 @@ export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
         {groups.length > 1 ? (
           <View style={styles.index} accessibilityRole="tablist">
             {groups.map((g) => (
-              <Pressable key={g.letter} accessibilityRole="button" accessibilityLabel={g.letter} hitSlop={4} onPress={() => jumpTo(g.letter)} style={styles.indexCell}>
+              <Pressable
+                key={g.letter}
+                accessibilityRole="button"
+                accessibilityLabel={g.letter}
+                hitSlop={4}
+                onPress={() => jumpTo(g.letter)}
+                style={styles.indexCell}
+              >
                 <Text style={[styles.indexLetter, { color: theme.primary }]}>{g.letter}</Text>
               </Pressable>
             ))}
@@ -95,7 +104,15 @@ export function AttachContacts({ onSend, ...scroll }: AttachContactsProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 8, paddingBottom: 16 },
-  search: { marginHorizontal: 8, marginBottom: 8, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16 },
+  search: {
+    marginHorizontal: 8,
+    marginBottom: 8,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+  },
   letter: { fontFamily: Fonts.semibold, fontSize: 13, paddingHorizontal: 8, paddingTop: 10 },
   index: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 4, paddingBottom: 4 },
   indexCell: { minWidth: 28, height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -97,9 +97,7 @@ export function AttachFiles({ onFiles }: { onFiles: (files: MediaInput[]) => voi
     <View style={[styles.list, { backgroundColor: colors.white }]}>
       {row('image', 'media.attach.files.fromGallery', fromGallery)}
       {row('file', 'media.attach.files.fromFiles', fromFiles)}
-      {recent.length > 0 ? (
-        <Text style={[styles.section, { color: colors.inkMuted }]}>{t('media.attach.files.recent')}</Text>
-      ) : null}
+      {recent.length > 0 ? <Text style={[styles.section, { color: colors.inkMuted }]}>{t('media.attach.files.recent')}</Text> : null}
       {recent.map((f) => (
         <Pressable key={`${f.chatId}/${f.media.id}`} accessibilityRole="button" style={styles.row} onPress={() => run(() => fetchRecent(f))}>
           <View style={[styles.badge, { backgroundColor: theme.primarySoft }]}>

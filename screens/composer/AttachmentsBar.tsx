@@ -57,11 +57,7 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
           const caption = item.kind === 'video' && item.duration ? formatDuration(item.duration) : item.size ? formatBytes(item.size) : '';
           return (
             <View key={`${item.uri ?? ''}-${i}`} style={styles.tile}>
-              <Pressable
-                accessibilityRole={onEditItem ? 'button' : undefined}
-                disabled={!editable}
-                onPress={() => onEditItem?.(i)}
-              >
+              <Pressable accessibilityRole={onEditItem ? 'button' : undefined} disabled={!editable} onPress={() => onEditItem?.(i)}>
                 {item.kind === 'image' && item.uri ? (
                   <Image source={{ uri: item.uri }} style={styles.picture} contentFit="cover" />
                 ) : (

@@ -74,9 +74,30 @@ export function CaptionBar({ count, busy, onSend, onDark, menu }: CaptionBarProp
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12 },
-  field: { flex: 1, minHeight: 44, maxHeight: 120, borderRadius: 22, paddingHorizontal: 16, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16 },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+  },
   fieldDark: { backgroundColor: 'rgba(20,20,24,0.82)', color: '#ffffff' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -6, right: -6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, borderWidth: 1.5, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    borderWidth: 1.5,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badgeText: { fontFamily: Fonts.semibold, fontSize: 11 },
 });

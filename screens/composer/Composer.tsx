@@ -73,11 +73,7 @@ function ComposerSheets() {
   const dispatch = useComposerModel((m) => m.dispatch);
   return (
     <>
-      <LinkSheet
-        words={link ? text.slice(link.start, link.end) : null}
-        onDone={finishLink}
-        onClose={() => dispatch({ type: 'linkClosed' })}
-      />
+      <LinkSheet words={link ? text.slice(link.start, link.end) : null} onDone={finishLink} onClose={() => dispatch({ type: 'linkClosed' })} />
       <ScheduleSheet
         visible={scheduleOpen}
         title={t('schedule.title')}

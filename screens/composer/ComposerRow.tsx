@@ -57,7 +57,12 @@ function AttachButton() {
   const attach = useComposerModel((m) => m.attach);
   if (!shown) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('chat.composer.attach')} style={[styles.round, narrow && styles.roundNarrow]} onPress={attach}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('chat.composer.attach')}
+      style={[styles.round, narrow && styles.roundNarrow]}
+      onPress={attach}
+    >
       <Icon name="paperclip" size={24} color={colors.inkFaint} />
     </Pressable>
   );
@@ -146,7 +151,13 @@ function SendControl() {
   );
   if (menuOn)
     return (
-      <PrimaryMenu actions={actions} title={t('chat.sendOptions')} onPrimaryAction={send} onPick={pickMenu} accessibilityLabel={t('chat.composer.send')}>
+      <PrimaryMenu
+        actions={actions}
+        title={t('chat.sendOptions')}
+        onPrimaryAction={send}
+        onPick={pickMenu}
+        accessibilityLabel={t('chat.composer.send')}
+      >
         {face}
       </PrimaryMenu>
     );

@@ -71,11 +71,7 @@ export function TargetStrip() {
   if (!shown) return null;
   return (
     <View style={styles.strip}>
-      {editing ? (
-        <Icon name="edit" size={20} color={strip.accent} />
-      ) : (
-        <View style={[styles.accentBar, { backgroundColor: strip.accent }]} />
-      )}
+      {editing ? <Icon name="edit" size={20} color={strip.accent} /> : <View style={[styles.accentBar, { backgroundColor: strip.accent }]} />}
       <View style={styles.stripTexts}>
         <Text style={[styles.stripTitle, { color: strip.accent }]} numberOfLines={1}>
           {shown.title}

@@ -25,10 +25,7 @@ import { useLatest } from '@/ui/useLatest';
 import { Backdrop } from '@/ui/Backdrop';
 import { checkedState } from '@/ui/ariaState';
 
-export type GalleryEntry =
-  | { type: 'camera'; key: 'camera' }
-  | { type: 'file'; key: string }
-  | { type: 'asset'; key: string; asset: LibraryAsset };
+export type GalleryEntry = { type: 'camera'; key: 'camera' } | { type: 'file'; key: string } | { type: 'asset'; key: string; asset: LibraryAsset };
 
 const CAMERA_ENTRY: GalleryEntry = { type: 'camera', key: 'camera' };
 const assetEntries = new WeakMap<LibraryAsset, GalleryEntry>();
@@ -180,14 +177,14 @@ function AccessBanner({ lib }: { lib: LibraryGrid }) {
     access === 'absent'
       ? [[t('media.gallery.system'), openPhoneGallery]]
       : access === 'limited'
-      ? [
-          [t('media.gallery.chooseMore'), () => void chooseMorePhotos()],
-          [t('media.gallery.allowAll'), () => void openPhoneSettings()],
-        ]
-      : [
-          access === 'ask' ? [t('media.gallery.allow'), lib.allow] : [t('media.permission.openSettings'), () => void openPhoneSettings()],
-          [t('media.gallery.system'), openPhoneGallery],
-        ];
+        ? [
+            [t('media.gallery.chooseMore'), () => void chooseMorePhotos()],
+            [t('media.gallery.allowAll'), () => void openPhoneSettings()],
+          ]
+        : [
+            access === 'ask' ? [t('media.gallery.allow'), lib.allow] : [t('media.permission.openSettings'), () => void openPhoneSettings()],
+            [t('media.gallery.system'), openPhoneGallery],
+          ];
   return (
     <View style={[styles.banner, { backgroundColor: colors.white }]}>
       {title ? <Text style={[styles.bannerTitle, { color: colors.ink }]}>{title}</Text> : null}
@@ -220,7 +217,19 @@ export interface GalleryGridProps {
   cameraBehind: boolean;
 }
 
-export function GalleryGrid({ lib, scrollRef, geometry, width, opened, scroll, noticeHeight, onHint, onClose, onCamera, cameraBehind }: GalleryGridProps) {
+export function GalleryGrid({
+  lib,
+  scrollRef,
+  geometry,
+  width,
+  opened,
+  scroll,
+  noticeHeight,
+  onHint,
+  onClose,
+  onCamera,
+  cameraBehind,
+}: GalleryGridProps) {
   const t = useT();
   const colors = useColors();
   const handler = useTabScrollHandler(scroll);
@@ -239,13 +248,16 @@ export function GalleryGrid({ lib, scrollRef, geometry, width, opened, scroll, n
   const words = useMemo(() => ({ photo: t('media.kind.image'), video: t('media.kind.video'), pick: t('media.gallery.pick') }), [t]);
   const mostHint = useLatest(onHint);
 
-  const toggle = useCallback((item: SendItem) => {
-    if (toggleItem(item)) feedback.selection();
-    else {
-      feedback.warning();
-      mostHint.current(t('media.gallery.most', { count: MOST_AT_ONCE }));
-    }
-  }, [t, mostHint]);
+  const toggle = useCallback(
+    (item: SendItem) => {
+      if (toggleItem(item)) feedback.selection();
+      else {
+        feedback.warning();
+        mostHint.current(t('media.gallery.most', { count: MOST_AT_ONCE }));
+      }
+    },
+    [t, mostHint],
+  );
 
   const rows = Math.ceil(entries.length / 3);
   const footer = Math.max(geometry.bottomRoom, geometry.frameHeight + geometry.travel - (geometry.sheetTop + geometry.header + rows * cell));

@@ -85,80 +85,80 @@ export function GalleryHeader({ tab, lib, hint, picked, builder, drag, style, on
   const subtitle = hint ?? (picked > 0 ? t('media.gallery.selected', { count: picked }) : null);
 
   return (
-  <Animated.View style={[styles.header, { backgroundColor: colors.white }, style]}>
-    <GestureDetector gesture={drag}>
-      <View style={styles.headerRow}>
-        <View style={[styles.grabber, { backgroundColor: colors.border }]} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
-          hitSlop={8}
-          style={[styles.round, { backgroundColor: colors.surface }]}
-          onPress={onClose}
-        >
-          <Icon name="close" size={20} color={colors.ink} />
-        </Pressable>
-        <View style={styles.titles}>
-          {tab === 'gallery' ? (
-            galleryTitle
-          ) : (
-            <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]} {...HEADING}>
-              {t(ATTACH_TAB_SPECS[tab].title)}
-            </Text>
-          )}
-          {tab === 'gallery' && subtitle ? (
-            <Text numberOfLines={1} style={[styles.subtitle, { color: colors.inkMuted }]}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-        {tab === 'gallery' ? (
-          <NativeMenu
-            title={t('media.gallery.more')}
-            accessibilityLabel={t('media.gallery.more')}
-            sections={[{ items: [{ id: 'system', label: t('media.gallery.system'), icon: 'image' }] }]}
-            onPick={() => openPhoneGallery()}
-          >
-            <View style={[styles.round, { backgroundColor: colors.surface }]}>
-              <Icon name="more" size={20} color={colors.ink} />
-            </View>
-          </NativeMenu>
-        ) : tab === 'location' ? (
+    <Animated.View style={[styles.header, { backgroundColor: colors.white }, style]}>
+      <GestureDetector gesture={drag}>
+        <View style={styles.headerRow}>
+          <View style={[styles.grabber, { backgroundColor: colors.border }]} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('media.attach.fullMap')}
+            accessibilityLabel={t('common.close')}
             hitSlop={8}
             style={[styles.round, { backgroundColor: colors.surface }]}
-            onPress={() => {
-              feedback.selection();
-              onFullMap();
-            }}
+            onPress={onClose}
           >
-            <Icon name="expand" size={20} color={colors.ink} />
+            <Icon name="close" size={20} color={colors.ink} />
           </Pressable>
-        ) : (
-          <View style={styles.round} />
-        )}
-        {tab === 'poll' || tab === 'checklist' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('polls.form.send')}
-            accessibilityState={{ disabled: !builder }}
-            disabled={!builder}
-            style={[styles.send, { backgroundColor: builder ? theme.primary : colors.fillSoft }]}
-            onPress={() => {
-              if (!builder) return;
-              sendPollBody(builder());
-              feedback.success();
-              onClose();
-            }}
-          >
-            <Text style={[styles.sendText, { color: builder ? colors.onAccent : colors.inkFaint }]}>{t('polls.form.send')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </GestureDetector>
-  </Animated.View>
+          <View style={styles.titles}>
+            {tab === 'gallery' ? (
+              galleryTitle
+            ) : (
+              <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]} {...HEADING}>
+                {t(ATTACH_TAB_SPECS[tab].title)}
+              </Text>
+            )}
+            {tab === 'gallery' && subtitle ? (
+              <Text numberOfLines={1} style={[styles.subtitle, { color: colors.inkMuted }]}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          {tab === 'gallery' ? (
+            <NativeMenu
+              title={t('media.gallery.more')}
+              accessibilityLabel={t('media.gallery.more')}
+              sections={[{ items: [{ id: 'system', label: t('media.gallery.system'), icon: 'image' }] }]}
+              onPick={() => openPhoneGallery()}
+            >
+              <View style={[styles.round, { backgroundColor: colors.surface }]}>
+                <Icon name="more" size={20} color={colors.ink} />
+              </View>
+            </NativeMenu>
+          ) : tab === 'location' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('media.attach.fullMap')}
+              hitSlop={8}
+              style={[styles.round, { backgroundColor: colors.surface }]}
+              onPress={() => {
+                feedback.selection();
+                onFullMap();
+              }}
+            >
+              <Icon name="expand" size={20} color={colors.ink} />
+            </Pressable>
+          ) : (
+            <View style={styles.round} />
+          )}
+          {tab === 'poll' || tab === 'checklist' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('polls.form.send')}
+              accessibilityState={{ disabled: !builder }}
+              disabled={!builder}
+              style={[styles.send, { backgroundColor: builder ? theme.primary : colors.fillSoft }]}
+              onPress={() => {
+                if (!builder) return;
+                sendPollBody(builder());
+                feedback.success();
+                onClose();
+              }}
+            >
+              <Text style={[styles.sendText, { color: builder ? colors.onAccent : colors.inkFaint }]}>{t('polls.form.send')}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </GestureDetector>
+    </Animated.View>
   );
 }
 

@@ -31,16 +31,7 @@ import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
 import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
 import { sendHandOvers } from './handOver';
-import {
-  attachFiles,
-  liveLocationOffered,
-  sendContactCard,
-  sendItems,
-  sendLocationPick,
-  sendState,
-  toSend,
-  useSendState,
-} from './sendSession';
+import { attachFiles, liveLocationOffered, sendContactCard, sendItems, sendLocationPick, sendState, toSend, useSendState } from './sendSession';
 import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/ui/i18n/useT';
@@ -139,7 +130,12 @@ function GallerySheet() {
   const contactRef = useAnimatedRef<Animated.ScrollView>();
   const own: Record<ScrollTab, SharedValue<number>> = { gallery: gridY, file: fileY, poll: pollY, checklist: checklistY, contact: contactY };
   const gridRef = useRef<GridScroller | null>(null);
-  const refs: Record<Exclude<ScrollTab, 'gallery'>, AnimatedRef<Animated.ScrollView>> = { file: fileRef, poll: pollRef, checklist: checklistRef, contact: contactRef };
+  const refs: Record<Exclude<ScrollTab, 'gallery'>, AnimatedRef<Animated.ScrollView>> = {
+    file: fileRef,
+    poll: pollRef,
+    checklist: checklistRef,
+    contact: contactRef,
+  };
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
@@ -152,9 +148,11 @@ function GallerySheet() {
   useEffect(() => {
     if (!ready) return;
     if (animate) {
-      shown.set(withTiming(1, { duration: 300, easing: Easing.out(Easing.cubic) }, (done) => {
-        if (done) runOnJS(setOpened)(true);
-      }));
+      shown.set(
+        withTiming(1, { duration: 300, easing: Easing.out(Easing.cubic) }, (done) => {
+          if (done) runOnJS(setOpened)(true);
+        }),
+      );
       return;
     }
     shown.set(1);
@@ -173,9 +171,11 @@ function GallerySheet() {
       leave();
       return;
     }
-    shown.set(withTiming(0, { duration: 240, easing: Easing.out(Easing.quad) }, (done) => {
-      if (done) runOnJS(leave)();
-    }));
+    shown.set(
+      withTiming(0, { duration: 240, easing: Easing.out(Easing.quad) }, (done) => {
+        if (done) runOnJS(leave)();
+      }),
+    );
   }, [animate, shown]);
 
   // A place sent from the full-screen picker closes the sheet when it shows again, as a send from the tab does.
@@ -305,7 +305,6 @@ function GallerySheet() {
         {content}
       </TabLayer>
     );
-
 
   return (
     <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} style={StyleSheet.absoluteFill}>

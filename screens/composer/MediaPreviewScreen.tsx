@@ -227,7 +227,13 @@ function Preview() {
               ))
             : null}
           {videoTool ? (
-            <Pressable accessibilityRole="button" accessibilityLabel={t('media.gallery.editVideo')} disabled={sending} style={styles.round} onPress={() => void edit()}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('media.gallery.editVideo')}
+              disabled={sending}
+              style={styles.round}
+              onPress={() => void edit()}
+            >
               <Icon name="edit" size={22} color="#ffffff" />
             </Pressable>
           ) : null}
@@ -310,7 +316,14 @@ const styles = StyleSheet.create({
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
   quality: { color: '#ffffff', fontFamily: Fonts.semibold, fontSize: 13 },
   play: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  hint: { position: 'absolute', alignSelf: 'center', borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6, backgroundColor: 'rgba(0,0,0,0.65)' },
+  hint: {
+    position: 'absolute',
+    alignSelf: 'center',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+  },
   hintText: { color: '#ffffff', fontFamily: Fonts.medium, fontSize: 14 },
   bottom: { position: 'absolute', left: 0, right: 0 },
 });

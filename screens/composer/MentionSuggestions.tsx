@@ -61,13 +61,7 @@ export function MentionSuggestions({ roomId, query, onPick }: MentionSuggestions
   return (
     <View style={styles.card}>
       {rows.map((m) => (
-        <Pressable
-          key={m.id}
-          accessibilityRole="button"
-          accessibilityLabel={`@${m.username}`}
-          onPress={() => onPick(m.username)}
-          style={styles.row}
-        >
+        <Pressable key={m.id} accessibilityRole="button" accessibilityLabel={`@${m.username}`} onPress={() => onPick(m.username)} style={styles.row}>
           <Avatar name={m.displayName || m.username} mediaId={m.avatarMediaId} size={32} />
           <View>
             <Text style={styles.name} numberOfLines={1}>

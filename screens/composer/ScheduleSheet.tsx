@@ -54,10 +54,7 @@ function ScheduleForms({ title, initialMinutes = 60, onConfirm, onClose }: Sched
   };
 
   const items = useMemo(
-    () => [
-      ...SCHEDULE_PRESETS.map((m) => ({ id: String(m), label: duration(m, t) })),
-      { id: 'custom', label: t('schedule.custom') },
-    ],
+    () => [...SCHEDULE_PRESETS.map((m) => ({ id: String(m), label: duration(m, t) })), { id: 'custom', label: t('schedule.custom') }],
     [t],
   );
   const menu = useSystemMenu({

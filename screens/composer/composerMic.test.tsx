@@ -32,7 +32,6 @@ const mic = () => mockMic!;
 let mockJoining = false;
 jest.mock('@/native/videoJoining', () => ({ videoJoiningAvailable: () => mockJoining }));
 
-
 function bindingOf(voice = true): ComposerBinding {
   return {
     chatId: 'c-mic',

@@ -24,16 +24,46 @@ describe('text piece', () => {
     ['typing at the end moves the cursor with it', { text: 'ab', cursor: 2 }, { type: 'typed', text: 'abc' }, { text: 'abc', cursor: 3 }],
     ['typing in the middle leaves the cursor to the field', { text: 'ab', cursor: 1 }, { type: 'typed', text: 'axb' }, { text: 'axb', cursor: 1 }],
     ['deleting at the end leaves the cursor to the field', { text: 'abc', cursor: 3 }, { type: 'typed', text: 'ab' }, { text: 'ab', cursor: 3 }],
-    ['an insert appends and cuts at the most', { text: 'a'.repeat(MAX_TEXT_LENGTH - 1) }, { type: 'inserted', text: 'bcd' }, { text: `${'a'.repeat(MAX_TEXT_LENGTH - 1)}b` }],
+    [
+      'an insert appends and cuts at the most',
+      { text: 'a'.repeat(MAX_TEXT_LENGTH - 1) },
+      { type: 'inserted', text: 'bcd' },
+      { text: `${'a'.repeat(MAX_TEXT_LENGTH - 1)}b` },
+    ],
     ['a selection moves the cursor to its start', { text: 'hello', cursor: 5 }, { type: 'selected', range: { start: 1, end: 3 } }, { cursor: 1 }],
-    ['a rewrite replaces the range alone', { text: 'run npm test', cursor: 3 }, { type: 'replaced', range: { start: 4, end: 7 }, text: '`npm`' }, { text: 'run `npm` test', cursor: 3 }],
-    ['a picked mention is cut at the most', { text: '@a' }, { type: 'mentionPicked', text: 'x'.repeat(MAX_TEXT_LENGTH + 5), cursor: MAX_TEXT_LENGTH + 5 }, { text: 'x'.repeat(MAX_TEXT_LENGTH), cursor: MAX_TEXT_LENGTH }],
+    [
+      'a rewrite replaces the range alone',
+      { text: 'run npm test', cursor: 3 },
+      { type: 'replaced', range: { start: 4, end: 7 }, text: '`npm`' },
+      { text: 'run `npm` test', cursor: 3 },
+    ],
+    [
+      'a picked mention is cut at the most',
+      { text: '@a' },
+      { type: 'mentionPicked', text: 'x'.repeat(MAX_TEXT_LENGTH + 5), cursor: MAX_TEXT_LENGTH + 5 },
+      { text: 'x'.repeat(MAX_TEXT_LENGTH), cursor: MAX_TEXT_LENGTH },
+    ],
     ['an edit sets the typed text aside', { text: 'my draft' }, { type: 'editText', text: 'old body' }, { text: 'old body', keptText: 'my draft' }],
-    ['a second edit text keeps the first text aside', { text: 'old body', keptText: 'my draft' }, { type: 'editText', text: 'other' }, { text: 'other', keptText: 'my draft' }],
-    ['the end of an edit gives the text back', { text: 'edited', keptText: 'my draft' }, { type: 'editText', text: null }, { text: 'my draft', keptText: null }],
+    [
+      'a second edit text keeps the first text aside',
+      { text: 'old body', keptText: 'my draft' },
+      { type: 'editText', text: 'other' },
+      { text: 'other', keptText: 'my draft' },
+    ],
+    [
+      'the end of an edit gives the text back',
+      { text: 'edited', keptText: 'my draft' },
+      { type: 'editText', text: null },
+      { text: 'my draft', keptText: null },
+    ],
     ['the end of an edit with nothing aside empties the field', { text: 'edited' }, { type: 'editText', text: null }, { text: '', keptText: null }],
     ['a send empties the field', { text: 'hi', cursor: 2 }, { type: 'sent' }, { text: '', cursor: 0, fieldGeneration: 0 }],
-    ['a schedule empties the field and gives it a fresh input', { text: 'later', cursor: 5, fieldGeneration: 2 }, { type: 'scheduled' }, { text: '', cursor: 0, fieldGeneration: 3 }],
+    [
+      'a schedule empties the field and gives it a fresh input',
+      { text: 'later', cursor: 5, fieldGeneration: 2 },
+      { type: 'scheduled' },
+      { text: '', cursor: 0, fieldGeneration: 3 },
+    ],
   ])('%s', (_, before, action, want) => {
     expect(textPiece(text(before), action)).toEqual(text({ ...before, ...want }));
   });
@@ -50,10 +80,30 @@ describe('selection piece', () => {
   const none: SelectionPiece = { selection: null, lastSelection: null, linkRange: null };
   const r = (start: number, end: number) => ({ start, end });
   it.each<[string, SelectionPiece, ComposerAction, SelectionPiece]>([
-    ['a range is the selection and the last one', none, { type: 'selected', range: r(2, 5) }, { selection: r(2, 5), lastSelection: r(2, 5), linkRange: null }],
-    ['a collapse drops the selection but keeps the last one', { ...none, selection: r(2, 5), lastSelection: r(2, 5) }, { type: 'selected', range: r(5, 5) }, { ...none, lastSelection: r(2, 5) }],
-    ['a rewrite drops the selection', { ...none, selection: r(1, 2), lastSelection: r(1, 2) }, { type: 'replaced', range: r(1, 2), text: 'x' }, { ...none, lastSelection: r(1, 2) }],
-    ['the link sheet holds its words', { ...none, lastSelection: r(1, 4) }, { type: 'linkOpened', range: r(1, 4) }, { ...none, lastSelection: r(1, 4), linkRange: r(1, 4) }],
+    [
+      'a range is the selection and the last one',
+      none,
+      { type: 'selected', range: r(2, 5) },
+      { selection: r(2, 5), lastSelection: r(2, 5), linkRange: null },
+    ],
+    [
+      'a collapse drops the selection but keeps the last one',
+      { ...none, selection: r(2, 5), lastSelection: r(2, 5) },
+      { type: 'selected', range: r(5, 5) },
+      { ...none, lastSelection: r(2, 5) },
+    ],
+    [
+      'a rewrite drops the selection',
+      { ...none, selection: r(1, 2), lastSelection: r(1, 2) },
+      { type: 'replaced', range: r(1, 2), text: 'x' },
+      { ...none, lastSelection: r(1, 2) },
+    ],
+    [
+      'the link sheet holds its words',
+      { ...none, lastSelection: r(1, 4) },
+      { type: 'linkOpened', range: r(1, 4) },
+      { ...none, lastSelection: r(1, 4), linkRange: r(1, 4) },
+    ],
     ['and lets them go', { ...none, linkRange: r(1, 4) }, { type: 'linkClosed' }, none],
   ])('%s', (_, before, action, want) => {
     expect(selectionPiece(before, action)).toEqual(want);

@@ -8,7 +8,11 @@ import { LetterIndex, letterAt } from './LetterIndex';
 import { groupByLetter } from './letters';
 
 const p = (displayName: string, username = 'x') => ({ displayName, username });
-const lettersOf = (names: string[], language: string) => groupByLetter(names.map((n) => p(n)), language).map((s) => s.letter);
+const lettersOf = (names: string[], language: string) =>
+  groupByLetter(
+    names.map((n) => p(n)),
+    language,
+  ).map((s) => s.letter);
 
 describe('groupByLetter', () => {
   test.each([

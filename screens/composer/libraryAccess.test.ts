@@ -59,7 +59,16 @@ describe('photo library access', () => {
       { id: 'trip', title: 'Trip', assetCount: 5, type: 'album' },
     ];
     expect(albumsToList(albums, 10, 3).map((a) => a.id)).toEqual(['fav', 'trip']);
-    expect(albumsToList([{ id: 'x', title: 'x', assetCount: 1 }, { id: 'y', title: 'y', assetCount: 4 }], 9, 0).map((a) => a.id)).toEqual(['y', 'x']);
+    expect(
+      albumsToList(
+        [
+          { id: 'x', title: 'x', assetCount: 1 },
+          { id: 'y', title: 'y', assetCount: 4 },
+        ],
+        9,
+        0,
+      ).map((a) => a.id),
+    ).toEqual(['y', 'x']);
     m.readAlbums.mockRejectedValue(new Error('no'));
     expect(await loadAlbums()).toEqual([]);
   });

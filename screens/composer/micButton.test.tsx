@@ -122,9 +122,7 @@ describe('what it shows', () => {
   it('follows the face and the lock, with the switch hint only while unlocked', async () => {
     const p = props({ onToggleMode: jest.fn() });
     const view = await shown(p);
-    expect(screen.getByLabelText('Hold to record a voice message').props.accessibilityHint).toBe(
-      'Tap to switch between voice and video messages',
-    );
+    expect(screen.getByLabelText('Hold to record a voice message').props.accessibilityHint).toBe('Tap to switch between voice and video messages');
     view.rerender(<MicButton {...p} face="camera" />);
     expect(screen.getByTestId('mic-camera')).toBeTruthy();
     expect(screen.getByLabelText('Hold to record a video message')).toBeTruthy();

@@ -91,7 +91,14 @@ describe('media preview', () => {
   it('a photo goes through the editor with the chosen tool, and the edited file takes its place', async () => {
     openGallery(sendHandOvers.open(handlers()).id);
     enterSendScreen('gallery', session.sendState().id);
-    session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///cache/${id}.png`, width: 40, height: 30, name: `${id}.png`, mime: 'image/png' }));
+    session.setAssetReader(async (id) => ({
+      kind: 'image',
+      uri: `file:///cache/${id}.png`,
+      width: 40,
+      height: 30,
+      name: `${id}.png`,
+      mime: 'image/png',
+    }));
     openPreview(session.itemOfAsset({ id: 'lib-2', uri: 'content://2', kind: 'image', width: 40, height: 30, name: '2.png' }));
     renderPreview();
     await act(async () => {

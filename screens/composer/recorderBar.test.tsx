@@ -28,7 +28,9 @@ async function recordTicks(levels: number[]) {
 }
 
 const barHeights = () =>
-  screen.getByTestId('recorder-bars').props.children.map((bar: { props: { style: unknown } }) => (StyleSheet.flatten(bar.props.style as object) as { height: number }).height);
+  screen
+    .getByTestId('recorder-bars')
+    .props.children.map((bar: { props: { style: unknown } }) => (StyleSheet.flatten(bar.props.style as object) as { height: number }).height);
 
 beforeEach(() => {
   jest.useFakeTimers();

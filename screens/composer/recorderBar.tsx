@@ -2,15 +2,7 @@
 // clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
@@ -50,9 +42,7 @@ export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
       pulse.set(1);
       return;
     }
-    pulse.set(
-      withRepeat(withSequence(withTiming(0.25, { duration: PULSE_MS }), withTiming(1, { duration: PULSE_MS })), -1),
-    );
+    pulse.set(withRepeat(withSequence(withTiming(0.25, { duration: PULSE_MS }), withTiming(1, { duration: PULSE_MS })), -1));
     return () => cancelAnimation(pulse);
   }, [animate, pulse]);
 

@@ -72,10 +72,7 @@ export function RoundRecorderBar({ locked, onCancel, once }: RoundRecorderBarPro
           </Text>
         ) : (
           <>
-            <Animated.View
-              testID="round-dot"
-              style={[styles.dot, { backgroundColor: still ? colors.inkFaint : colors.danger }, dotStyle]}
-            />
+            <Animated.View testID="round-dot" style={[styles.dot, { backgroundColor: still ? colors.inkFaint : colors.danger }, dotStyle]} />
             <Text accessibilityLabel={t('media.recorder.recording')} style={[styles.clock, { color: colors.ink }]}>
               <BarClock />
             </Text>

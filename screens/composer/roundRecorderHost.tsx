@@ -174,7 +174,10 @@ function Recording({ recording, flying }: { recording: RoundRecorderState; flyin
         style={[styles.frame, { top: g.top, left: g.left, width: g.frame, height: g.frame }]}
       >
         <Animated.View style={[styles.centre, moving]}>
-          <View key={recording.facing} style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }}>
+          <View
+            key={recording.facing}
+            style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }}
+          >
             {videoJoiningAvailable() ? <RoundCameraView facing={recording.facing} side={g.circle} /> : null}
           </View>
           <Svg width={g.frame} height={g.frame} style={StyleSheet.absoluteFill}>
@@ -212,7 +215,15 @@ const styles = StyleSheet.create({
   frame: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   clockRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.45)' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
   time: { color: '#fff', fontFamily: Fonts.medium, fontSize: 15 },
 });

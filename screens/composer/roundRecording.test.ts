@@ -19,7 +19,6 @@ import {
   type RoundRecording,
 } from './roundRecording';
 
-
 /** A camera whose pieces finish when stopped (or never, when told), each a file in the files twin. */
 class FakeCamera implements RoundCamera {
   pieces = 0;
@@ -43,7 +42,12 @@ const ended: RoundAnswer[] = [];
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 async function begin(locked = false) {
-  const ok = await startRound(500, (r) => recorded.push(r), (a) => ended.push(a), locked);
+  const ok = await startRound(
+    500,
+    (r) => recorded.push(r),
+    (a) => ended.push(a),
+    locked,
+  );
   expect(ok).toBe(true);
   setRoundCamera(cam);
   await roundCameraReady();
@@ -79,7 +83,13 @@ describe('round recorder', () => {
     await advance(0);
     expect(await finishing).toBe(answer);
     if (answer === 'sent') {
-      expect(recorded[0]).toMatchObject({ kind: 'video', width: 400, height: 400, duration: 1000, round: { pieces: [cam.pieces && 'file:///cache/round-1.mp4'] } });
+      expect(recorded[0]).toMatchObject({
+        kind: 'video',
+        width: 400,
+        height: 400,
+        duration: 1000,
+        round: { pieces: [cam.pieces && 'file:///cache/round-1.mp4'] },
+      });
     } else {
       expect(recorded).toEqual([]);
       expect(filesTwin.bytes('file:///cache/round-1.mp4')).toBeUndefined();
@@ -175,7 +185,11 @@ describe('round recorder', () => {
   });
 
   it('a camera that cannot start ends the recording as failed', async () => {
-    await startRound(0, (r) => recorded.push(r), (a) => ended.push(a));
+    await startRound(
+      0,
+      (r) => recorded.push(r),
+      (a) => ended.push(a),
+    );
     await roundCameraFailed();
     expect(ended).toEqual(['failed']);
   });

@@ -14,8 +14,7 @@ export function duration(minutes: number, t: Translate): string {
   return parts.join(' ');
 }
 
-export const clampMinutes = (minutes: number): number =>
-  Math.min(SCHEDULE_MAX_MINUTES, Math.max(1, Math.round(minutes)));
+export const clampMinutes = (minutes: number): number => Math.min(SCHEDULE_MAX_MINUTES, Math.max(1, Math.round(minutes)));
 
 /** The delay in minutes to today's picked hour and minute; a time not ahead is meant for tomorrow. */
 export function minutesUntil(picked: Date, now: number): number {

@@ -51,7 +51,12 @@ describe('send screens flow', () => {
   it('files from the system picker: photos and videos only, picked while there is room, preview on the first', () => {
     flow.openGallery(sendHandOvers.open(handlers()).id);
     expect(flow.addFiles([{ kind: 'file', uri: 'file:///a.pdf' }])).toBe(false);
-    expect(flow.addFiles([{ kind: 'file', uri: 'file:///a.pdf' }, { kind: 'video', uri: 'file:///v.mp4' }])).toBe(true);
+    expect(
+      flow.addFiles([
+        { kind: 'file', uri: 'file:///a.pdf' },
+        { kind: 'video', uri: 'file:///v.mp4' },
+      ]),
+    ).toBe(true);
     const s = session.sendState();
     expect(s.order).toHaveLength(1);
     expect(s.opened).toBe(s.order[0]);

@@ -21,13 +21,23 @@ const ids = (actions: { id?: string; subactions?: { id?: string }[] }[]) => acti
 describe('send menu of the send screens', () => {
   it.each([
     ['schedule alone when the chat schedules and offers no self-destruct', { schedule: jest.fn() }, null, ['send', 'schedule']],
-    ['the self-destruct menu beside scheduling while it is off', { schedule: jest.fn(), ephemeral: NO_EPHEMERAL }, null, ['send', 'schedule', 'timer']],
+    [
+      'the self-destruct menu beside scheduling while it is off',
+      { schedule: jest.fn(), ephemeral: NO_EPHEMERAL },
+      null,
+      ['send', 'schedule', 'timer'],
+    ],
     ['no scheduling once a timer is chosen', { schedule: jest.fn(), ephemeral: NO_EPHEMERAL }, { ...NO_EPHEMERAL, seconds: 30 }, ['timer']],
     ['nothing when the chat neither schedules nor self-destructs', {}, null, []],
   ] as const)('offers %s', (_, over, choice, want) => {
     session.begin(sendHandOvers.open(handlers(over)).id, true);
     if (choice) session.setSendEphemeral(choice);
-    const { result } = renderHook(() => useSendMenu(() => ['k'], () => {}));
+    const { result } = renderHook(() =>
+      useSendMenu(
+        () => ['k'],
+        () => {},
+      ),
+    );
     expect(ids(result.current.menu.actions)).toEqual(want);
   });
 
@@ -80,10 +90,16 @@ describe('contact tab', () => {
     const list: { current: { scrollTo: (to: object) => void } | null } = { current: null };
     render(<AttachContacts scrollRef={list as never} geometry={geometry} startAt={0} onScroll={tab} onClose={() => {}} onSend={() => {}} />);
     const scrollTo = jest.spyOn(list.current!, 'scrollTo').mockImplementation(() => {});
-    const layout = (testID: string, y: number) => fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 0, height: 0 } } });
+    const layout = (testID: string, y: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { x: 0, y, width: 0, height: 0 } } });
     // The body sits 350 into the list; the B group 120 into the body.
     layout('contact-body', 350);
-    for (const [letter, y] of [['A', 40], ['B', 120], ['C', 200]] as const) layout(`contact-group-${letter}`, y);
+    for (const [letter, y] of [
+      ['A', 40],
+      ['B', 120],
+      ['C', 200],
+    ] as const)
+      layout(`contact-group-${letter}`, y);
     fireEvent.press(screen.getAllByText('B')[0]!);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 470, animated: true });
   });

@@ -62,8 +62,7 @@ describe('send session', () => {
     const gif: SendItem = { ...asset('g1'), name: 'fun.GIF' };
     for (const item of [asset('p1'), gif, asset('v1', 'video')]) session.toggleItem(item);
     session.setQuality('sd');
-    const marks = async () =>
-      (await session.readyFiles(['p1', 'g1', 'v1'])).map((f) => (f as { quality?: string }).quality ?? 'hd');
+    const marks = async () => (await session.readyFiles(['p1', 'g1', 'v1'])).map((f) => (f as { quality?: string }).quality ?? 'hd');
     expect(await marks()).toEqual(['sd', 'hd', 'hd']);
     nativeModulesTwin.provide(VIDEO_EDITING_MODULE, {});
     try {

@@ -95,7 +95,6 @@ export const sendState = (): SendState => box.getState();
 /** The flow holds a hand-over that its composer has not released. */
 export const sendSessionLive = (): boolean => sendHandOvers.holds(box.getState().handOver);
 
-
 export function useSendState<T>(selector: (s: SendState) => T): T {
   return useSyncExternalStore(
     box.subscribe,
@@ -167,8 +166,7 @@ export function pick(order: readonly string[], key: string, most = MOST_AT_ONCE)
 }
 
 /** The pick, followed by the key when it is not picked. */
-export const pagesFor = (order: readonly string[], key?: string | null): string[] =>
-  key && !order.includes(key) ? [...order, key] : [...order];
+export const pagesFor = (order: readonly string[], key?: string | null): string[] => (key && !order.includes(key) ? [...order, key] : [...order]);
 
 /** The position of opened among the pages from 0; the first page when there is none. */
 export function startPage(pages: readonly string[], opened?: string | null): number {
@@ -177,8 +175,7 @@ export function startPage(pages: readonly string[], opened?: string | null): num
 }
 
 /** The pick when there is one, else the item on screen alone. */
-export const toSend = (order: readonly string[], current?: string | null): string[] =>
-  order.length > 0 ? [...order] : current ? [current] : [];
+export const toSend = (order: readonly string[], current?: string | null): string[] => (order.length > 0 ? [...order] : current ? [current] : []);
 
 /** A key's place in the pick counted from 1; 0 when it is not picked. */
 export const placeOf = (order: readonly string[], key: string): number => order.indexOf(key) + 1;
@@ -253,17 +250,19 @@ export function fileOf(key: string): Promise<MediaInput> {
   if (pending) return pending;
   const sessionId = sendState().id;
   const own = reads;
-  const read = assetReader.get()(item.assetId, item.kind).then(
-    (file) => {
-      const now = sendState().items.get(key);
-      if (sendState().id === sessionId && now && !now.input) change({ items: new Map(sendState().items).set(key, { ...now, input: file }) });
-      return file;
-    },
-    (error: unknown) => {
-      if (own.get(key) === read) own.delete(key);
-      throw error;
-    },
-  );
+  const read = assetReader
+    .get()(item.assetId, item.kind)
+    .then(
+      (file) => {
+        const now = sendState().items.get(key);
+        if (sendState().id === sessionId && now && !now.input) change({ items: new Map(sendState().items).set(key, { ...now, input: file }) });
+        return file;
+      },
+      (error: unknown) => {
+        if (own.get(key) === read) own.delete(key);
+        throw error;
+      },
+    );
   reads.set(key, read);
   return read;
 }
@@ -296,8 +295,7 @@ export async function readyFiles(keys: readonly string[]): Promise<MediaInput[]>
 
 export const setCaption = (caption: string): void => change({ caption });
 export const setQuality = (quality: Quality): void => change({ quality });
-export const setSendEphemeral = (choice: EphemeralChoice): void =>
-  change({ ephemeral: sendState().ephemeral === null ? null : choice });
+export const setSendEphemeral = (choice: EphemeralChoice): void => change({ ephemeral: sendState().ephemeral === null ? null : choice });
 
 export async function sendItems(keys: readonly string[]): Promise<boolean> {
   const send = handlersNow()?.send;

@@ -5,13 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, t
 import { Keyboard } from 'react-native';
 
 import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
-import {
-  composerReducer,
-  initialComposerState,
-  type ComposerAction,
-  type ComposerState,
-  type Range,
-} from './composerState';
+import { composerReducer, initialComposerState, type ComposerAction, type ComposerState, type Range } from './composerState';
 import { sendHandOvers, type HandOver, type SendHandlers } from './handOver';
 import { typedMention, withMention, type TypedMention } from './mentions';
 import type { RoundRecording } from './roundRecording';
@@ -20,13 +14,7 @@ import { useComposerMic, type ComposerMic } from './useComposerMic';
 import type { VoiceRecording } from './useVoiceRecorder';
 import { useT } from '@/ui/i18n/useT';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
-import {
-  ephemeralMenu,
-  ephemeralOptions,
-  isEphemeral,
-  pickEphemeral,
-  type EphemeralChoice,
-} from '@/chat/ephemeral/choices';
+import { ephemeralMenu, ephemeralOptions, isEphemeral, pickEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import { encodeContact } from '@/chat/formats/contactCard';
 import { hiddenLink } from '@/chat/formats/hiddenLinks';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -113,14 +101,12 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const items = mediaOn ? state.attachments : EMPTY;
   const canSend = text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true;
   // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen.
-  const scheduleOffered =
-    binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
+  const scheduleOffered = binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
   const menuOn = !editing && (ephemeralOn || scheduleOffered);
   const mention = binding.mentionRoomId ? typedMention(text, cursor) : null;
 
   const options = useCallback(
-    (choice: EphemeralChoice | null = ephemeral): EphemeralOptions | undefined =>
-      ephemeralOn && choice ? ephemeralOptions(choice) : undefined,
+    (choice: EphemeralChoice | null = ephemeral): EphemeralOptions | undefined => (ephemeralOn && choice ? ephemeralOptions(choice) : undefined),
     [ephemeral, ephemeralOn],
   );
 
@@ -351,7 +337,15 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     binding,
     state,
     dispatch,
-    offers: { ephemeral: ephemeralOn, stickers: stickersOn, media: mediaOn, scheduled: scheduledOn, links: linksOn, schedule: scheduleOffered, menu: menuOn },
+    offers: {
+      ephemeral: ephemeralOn,
+      stickers: stickersOn,
+      media: mediaOn,
+      scheduled: scheduledOn,
+      links: linksOn,
+      schedule: scheduleOffered,
+      menu: menuOn,
+    },
     items,
     canSend,
     editing,

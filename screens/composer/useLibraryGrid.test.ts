@@ -34,9 +34,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-const settle = () => act(async () => {
-  await jest.advanceTimersByTimeAsync(20);
-});
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(20);
+  });
 
 describe('library grid', () => {
   it.each([

@@ -67,25 +67,27 @@ export function useLibraryGrid(opened: boolean): LibraryGrid {
   const loadFirst = useCallback((of: AlbumChoice) => {
     const mine = ++requests.current;
     loading.current = true;
-    loadPage(of, null, FIRST_PAGE).then(
-      (page) => {
-        if (requests.current !== mine) return;
-        cursor.current = page.next;
-        setAssets(page.assets);
-        requestAnimationFrame(() => {
-          if (mounted.current) setFirstDrawn(true);
-        });
-      },
-      (error: unknown) => {
-        if (requests.current !== mine) return;
-        cursor.current = null;
-        setAssets([]);
-        setFirstDrawn(true);
-        reportUnexpected(error, 'gallery: first page');
-      },
-    ).finally(() => {
-      if (requests.current === mine) loading.current = false;
-    });
+    loadPage(of, null, FIRST_PAGE)
+      .then(
+        (page) => {
+          if (requests.current !== mine) return;
+          cursor.current = page.next;
+          setAssets(page.assets);
+          requestAnimationFrame(() => {
+            if (mounted.current) setFirstDrawn(true);
+          });
+        },
+        (error: unknown) => {
+          if (requests.current !== mine) return;
+          cursor.current = null;
+          setAssets([]);
+          setFirstDrawn(true);
+          reportUnexpected(error, 'gallery: first page');
+        },
+      )
+      .finally(() => {
+        if (requests.current === mine) loading.current = false;
+      });
   }, []);
 
   const loadMore = useCallback(() => {
@@ -93,21 +95,23 @@ export function useLibraryGrid(opened: boolean): LibraryGrid {
     if (loading.current || !after) return;
     const mine = requests.current;
     loading.current = true;
-    loadPage(viewRef.current, after, LATER_PAGE).then(
-      (page) => {
-        if (requests.current !== mine) return;
-        cursor.current = page.next;
-        setAssets((old) => {
-          const known = new Set(old.map((a) => a.id));
-          return [...old, ...page.assets.filter((a) => !known.has(a.id))];
-        });
-      },
-      () => {
-        if (requests.current === mine) cursor.current = null;
-      },
-    ).finally(() => {
-      if (requests.current === mine) loading.current = false;
-    });
+    loadPage(viewRef.current, after, LATER_PAGE)
+      .then(
+        (page) => {
+          if (requests.current !== mine) return;
+          cursor.current = page.next;
+          setAssets((old) => {
+            const known = new Set(old.map((a) => a.id));
+            return [...old, ...page.assets.filter((a) => !known.has(a.id))];
+          });
+        },
+        () => {
+          if (requests.current === mine) cursor.current = null;
+        },
+      )
+      .finally(() => {
+        if (requests.current === mine) loading.current = false;
+      });
   }, []);
 
   // Access: asked for at mount, read again whenever the app comes back.

@@ -30,8 +30,7 @@ export function useSendMenu(keys: () => string[], done: () => void) {
 
   const actions = useMemo((): MenuAction[] => {
     const list: MenuAction[] = [];
-    if (canSchedule)
-      list.push({ id: 'send', title: '', displayInline: true, subactions: [{ id: 'schedule', title: t('schedule.title') }] });
+    if (canSchedule) list.push({ id: 'send', title: '', displayInline: true, subactions: [{ id: 'schedule', title: t('schedule.title') }] });
     if (ephemeral) list.push(ephemeralMenu(ephemeral, t, secret) as MenuAction);
     return list;
   }, [canSchedule, ephemeral, secret, t]);

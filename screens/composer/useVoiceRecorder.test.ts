@@ -5,15 +5,7 @@ import { appStateTwin, filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
 import { audioHolds } from '@/services/audio/audioSession';
 
-import {
-  feedBars,
-  resetVoiceRecorderModule,
-  TICK_MS,
-  useRecorderFeed,
-  useVoiceRecorder,
-  type VoiceRecording,
-} from './useVoiceRecorder';
-
+import { feedBars, resetVoiceRecorderModule, TICK_MS, useRecorderFeed, useVoiceRecorder, type VoiceRecording } from './useVoiceRecorder';
 
 function setup() {
   const recorded: VoiceRecording[] = [];

@@ -24,7 +24,9 @@ export function EditorIcon({ name, size = 24, color }: EditorIconProps) {
   const line = { stroke: color, strokeWidth: ICON_STROKE, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' };
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID={`editor-icon-${name}`}>
-      {shape?.rects.map((r, i) => <Rect key={i} x={r.x} y={r.y} width={r.w} height={r.h} rx={1} {...line} />)}
+      {shape?.rects.map((r, i) => (
+        <Rect key={i} x={r.x} y={r.y} width={r.w} height={r.h} rx={1} {...line} />
+      ))}
       {shape ? <Path d={shape.d} {...line} /> : null}
     </Svg>
   );

@@ -66,7 +66,13 @@ test('a drag reports each value, ticks once on entering the origin and commits o
 
 test('a tap without movement sets and commits the tapped value', async () => {
   const { onCommit } = await shown({ min: 20, max: 140, origin: 20, value: 52, onChange: undefined });
-  act(() => fireGestureHandler(getByGestureTestId('editor-slider'), [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 100 }]));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('editor-slider'), [
+      { state: State.BEGAN, x: 100 },
+      { state: State.ACTIVE, x: 100 },
+      { state: State.END, x: 100 },
+    ]),
+  );
   await act(async () => undefined);
   expect(onCommit.mock.calls).toEqual([[80]]);
 });
@@ -77,7 +83,13 @@ test('a value from outside calls nothing, and a touch landing in the zone then g
   await act(async () => undefined);
   expect(onChange).not.toHaveBeenCalled();
   expect(onCommit).not.toHaveBeenCalled();
-  act(() => fireGestureHandler(getByGestureTestId('editor-slider'), [{ state: State.BEGAN, x: 100 }, { state: State.ACTIVE, x: 100 }, { state: State.END, x: 100 }]));
+  act(() =>
+    fireGestureHandler(getByGestureTestId('editor-slider'), [
+      { state: State.BEGAN, x: 100 },
+      { state: State.ACTIVE, x: 100 },
+      { state: State.END, x: 100 },
+    ]),
+  );
   await act(async () => undefined);
   expect(hapticsTwin.played()).toEqual([]);
 });

@@ -16,7 +16,9 @@ jest.mock('expo-router', () => ({
 }));
 type MockAlert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
 const mockAlerts: MockAlert[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }) }));
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
+}));
 const mockReports: string[] = [];
 jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 let mockView: MediaEditorViewProps | null = null;
@@ -63,7 +65,14 @@ describe('what the view is given', () => {
     ['nonsense', 'brush', 'Edit photo', 'brush'],
   ])('mode %s (tool %s)', (mode, tool, title, initialTool) => {
     opened(() => editPicture('file:///cache/a.jpg', mode), tool ? { tool } : {});
-    expect(view()).toMatchObject({ mode: mode === 'nonsense' ? 'photo' : mode, uri: 'file:///cache/a.jpg', title, initialTool, doneLabel: 'Done', busy: false });
+    expect(view()).toMatchObject({
+      mode: mode === 'nonsense' ? 'photo' : mode,
+      uri: 'file:///cache/a.jpg',
+      title,
+      initialTool,
+      doneLabel: 'Done',
+      busy: false,
+    });
   });
 
   test('an overlay takes the frame size only when both sides are given', () => {

@@ -19,7 +19,19 @@ jest.mock('./skiaParagraphs', () => ({ paragraph: jest.fn() }));
 const PHOTO = { width: () => 2000, height: () => 1000 };
 const IMAGES = { photo: PHOTO, subjects: [] } as unknown as SceneImages;
 const label = (over: Partial<SceneLabel> = {}): SceneLabel =>
-  ({ id: 'a', text: 'Hi', color: '#FFFFFF', style: 'plain', size: 52, x: 500, y: 250, scale: 1, rotation: 0, laid: { width: 100, height: 50 }, ...over }) as SceneLabel;
+  ({
+    id: 'a',
+    text: 'Hi',
+    color: '#FFFFFF',
+    style: 'plain',
+    size: 52,
+    x: 500,
+    y: 250,
+    scale: 1,
+    rotation: 0,
+    laid: { width: 100, height: 50 },
+    ...over,
+  }) as SceneLabel;
 
 interface Harness {
   applied: EditorScene[];
@@ -73,7 +85,11 @@ const pan = (events: object[]) => act(() => fireGestureHandler(getByGestureTestI
 
 test('a touch with the brush paints a dot: one point, its width kept in photo pixels', async () => {
   const { h } = await shown('brush');
-  await pan([{ state: State.BEGAN, x: 516, y: 266, numberOfPointers: 1 }, { state: State.ACTIVE, x: 516, y: 266, numberOfPointers: 1 }, { state: State.END, x: 516, y: 266 }]);
+  await pan([
+    { state: State.BEGAN, x: 516, y: 266, numberOfPointers: 1 },
+    { state: State.ACTIVE, x: 516, y: 266, numberOfPointers: 1 },
+    { state: State.END, x: 516, y: 266 },
+  ]);
   await settle();
   expect(h.applied).toHaveLength(1);
   const [stroke] = h.applied[0]!.strokes;
@@ -134,7 +150,14 @@ test('a drag of a label moves only that label; nothing moves while the editor is
 
 test('the first tap on a label selects it, the second opens the card; a tap beside clears the selection', async () => {
   const { h, rerender } = await shown('text', { labels: [label()] });
-  const tap = (x: number, y: number) => act(() => fireGestureHandler(getByGestureTestId('editor-tap'), [{ state: State.BEGAN, x, y }, { state: State.ACTIVE, x, y }, { state: State.END, x, y }]));
+  const tap = (x: number, y: number) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId('editor-tap'), [
+        { state: State.BEGAN, x, y },
+        { state: State.ACTIVE, x, y },
+        { state: State.END, x, y },
+      ]),
+    );
   await tap(516, 266);
   await settle();
   expect(h.selected).toEqual(['a']);

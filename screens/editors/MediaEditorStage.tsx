@@ -55,7 +55,14 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const [menuWidth, setMenuWidth] = useState(MENU_WIDTH);
   // One value per theme: the drawing worklets capture it, and a new object each render would remake them.
   const ink = useMemo<StageInk>(
-    () => ({ backdrop: colors.white, surface: colors.surface, border: colors.border, scrim: colors.scrim, edge: colors.onAccent, primary: theme.primary }),
+    () => ({
+      backdrop: colors.white,
+      surface: colors.surface,
+      border: colors.border,
+      scrim: colors.scrim,
+      edge: colors.onAccent,
+      primary: theme.primary,
+    }),
     [colors, theme.primary],
   );
 

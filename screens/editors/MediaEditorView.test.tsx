@@ -20,7 +20,14 @@ jest.mock('./editorPictures', () => ({
 const mockBlurred = jest.fn(() => ({ name: 'blurred' }));
 jest.mock('@/media/scene/draw', () => ({ makeBlurred: () => mockBlurred() }));
 jest.mock('./textLooks', () => ({
-  layText: (text: string, _c: string, _s: string, size: number) => ({ fill: {}, edge: null, boxWidth: 0, width: text.length * size, height: size, back: null }),
+  layText: (text: string, _c: string, _s: string, size: number) => ({
+    fill: {},
+    edge: null,
+    boxWidth: 0,
+    width: text.length * size,
+    height: size,
+    back: null,
+  }),
   textLook: () => ({ ink: '#FFFFFF', edge: null, back: null }),
   colourRuns: () => [],
   followColours: () => [],
@@ -64,7 +71,16 @@ const withChange = (n: number): EditorScene => ({ ...latest(), chosen: n });
 function show(props: Partial<MediaEditorViewProps> = {}) {
   const done = jest.fn<void, [EditorScene, SceneImages]>();
   const loaded = jest.fn();
-  const all: MediaEditorViewProps = { mode: 'sticker', uri: 'file:///cache/a.png', title: 'New sticker', doneLabel: 'Done', onDone: done, onCancel: jest.fn(), onLoaded: loaded, ...props };
+  const all: MediaEditorViewProps = {
+    mode: 'sticker',
+    uri: 'file:///cache/a.png',
+    title: 'New sticker',
+    doneLabel: 'Done',
+    onDone: done,
+    onCancel: jest.fn(),
+    onLoaded: loaded,
+    ...props,
+  };
   const view = render(<MediaEditorView {...all} />, { wrapper: safeArea(0) });
   return { done, loaded, rerender: (next: Partial<MediaEditorViewProps>) => view.rerender(<MediaEditorView {...all} {...next} />) };
 }
@@ -89,7 +105,10 @@ test('a load applies the first scene unrecorded, once, and done hands over the s
   expect(latest()).toMatchObject({ mode: 'sticker', masked: true, frame: { width: 512, height: 512 } });
   expect(undoButton()).toBeDisabled();
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-  expect(done).toHaveBeenCalledWith(latest(), expect.objectContaining({ photo: expect.objectContaining({ name: 'file:///cache/a.png#work' }), subjects: [] }));
+  expect(done).toHaveBeenCalledWith(
+    latest(),
+    expect.objectContaining({ photo: expect.objectContaining({ name: 'file:///cache/a.png#work' }), subjects: [] }),
+  );
 });
 
 test('a new picture starts afresh: no undo, no selection, and the cut-out tool back', async () => {
@@ -142,7 +161,14 @@ describe('the cut-out', () => {
   test('found subjects are scaled to the working copy after at least 2000 ms; an undecodable one is dropped', async () => {
     mockDecoded.set('s2', null);
     mockCutout.answer = () =>
-      Promise.resolve({ width: 1000, height: 500, subjects: [{ uri: 's1', x: 10, y: 20, width: 100, height: 50 }, { uri: 's2', x: 0, y: 0, width: 1, height: 1 }] });
+      Promise.resolve({
+        width: 1000,
+        height: 500,
+        subjects: [
+          { uri: 's1', x: 10, y: 20, width: 100, height: 50 },
+          { uri: 's2', x: 0, y: 0, width: 1, height: 1 },
+        ],
+      });
     const { done } = show();
     await settle();
     fireEvent.press(tool('cutout')!);
@@ -162,7 +188,12 @@ describe('the cut-out', () => {
 
   test.each([
     ['nothing found', () => Promise.resolve({ width: 0, height: 0, subjects: [] }), 'No object was found. Erase the background with the brush.', []],
-    ['a failure', () => Promise.reject(new Error('model')), "The object couldn't be cut out. Erase the background with the brush.", ['media editor: cut out']],
+    [
+      'a failure',
+      () => Promise.reject(new Error('model')),
+      "The object couldn't be cut out. Erase the background with the brush.",
+      ['media editor: cut out'],
+    ],
   ])('%s leaves the scene and tells it', async (_what, answer, hint, reports) => {
     mockCutout.answer = answer;
     show();
@@ -184,7 +215,12 @@ test('an adjust drag is one undo step back to the scene before it', async () => 
   fireEvent(screen.getByTestId('editor-slider-track'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 28 } } });
   await settle();
   act(() =>
-    fireGestureHandler(getByGestureTestId('editor-slider'), [{ state: State.BEGAN, x: 120 }, { state: State.ACTIVE, x: 130 }, { x: 150 }, { state: State.END, x: 150 }]),
+    fireGestureHandler(getByGestureTestId('editor-slider'), [
+      { state: State.BEGAN, x: 120 },
+      { state: State.ACTIVE, x: 130 },
+      { x: 150 },
+      { state: State.END, x: 150 },
+    ]),
   );
   await settle();
   expect(latest().adjust.brightness).toBeCloseTo(0.5);

@@ -90,35 +90,35 @@ function EditorTools() {
   const tools = useEditor((m) => m.tools);
   return (
     <View style={styles.tools}>
-    {tools.shown.map((name) => {
-      const on = tools.selected(name);
-      const working = name === 'cutout' && tools.cutout === 'working';
-      const disabled = !tools.loaded || working;
-      const label = t(`mediaEditor.tools.${name}`);
-      return (
-        <Pressable
-          key={name}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          {...pressedState(on, disabled)}
-          disabled={disabled}
-          style={styles.tool}
-          onPress={() => tools.press(name)}
-          testID={`editor-tool-${name}`}
-        >
-          <View style={[styles.toolIcon, on ? { backgroundColor: theme.primarySoft } : null]}>
-            {working ? (
-              <ActivityIndicator size="small" color={theme.primary} />
-            ) : (
-              <Icon name={TOOL_ICONS[name]} size={24} color={on ? theme.primary : theme.colors.ink} />
-            )}
-          </View>
-          <Text numberOfLines={1} style={[styles.toolLabel, on ? { color: theme.primary } : null]}>
-            {label}
-          </Text>
-        </Pressable>
-      );
-    })}
+      {tools.shown.map((name) => {
+        const on = tools.selected(name);
+        const working = name === 'cutout' && tools.cutout === 'working';
+        const disabled = !tools.loaded || working;
+        const label = t(`mediaEditor.tools.${name}`);
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            {...pressedState(on, disabled)}
+            disabled={disabled}
+            style={styles.tool}
+            onPress={() => tools.press(name)}
+            testID={`editor-tool-${name}`}
+          >
+            <View style={[styles.toolIcon, on ? { backgroundColor: theme.primarySoft } : null]}>
+              {working ? (
+                <ActivityIndicator size="small" color={theme.primary} />
+              ) : (
+                <Icon name={TOOL_ICONS[name]} size={24} color={on ? theme.primary : theme.colors.ink} />
+              )}
+            </View>
+            <Text numberOfLines={1} style={[styles.toolLabel, on ? { color: theme.primary } : null]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -159,9 +159,7 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
             maxLength={TEXT_LIMIT}
             accessibilityLabel={t('mediaEditor.textPlaceholder')}
             style={[styles.input, NO_FOCUS_RING, { fontSize, color: runInk(state.main, state.main, state.style) }]}
-            onChangeText={(text) =>
-              setState((s) => ({ ...s, text, colours: followColours(s.text, s.colours, text, s.main) }))
-            }
+            onChangeText={(text) => setState((s) => ({ ...s, text, colours: followColours(s.text, s.colours, text, s.main) }))}
             onSelectionChange={(e) => {
               selection.current = e.nativeEvent.selection;
             }}

@@ -19,7 +19,9 @@ jest.mock('expo-router', () => ({
 }));
 type MockAlert = { title: string; message?: string; buttons?: { text: string; onPress?: () => void }[] };
 const mockAlerts: MockAlert[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }) }));
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
+}));
 const mockReports: string[] = [];
 jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 // The editor draws through the media editor, which the broker opens; the screen itself needs no canvas.

@@ -70,7 +70,12 @@ export function VideoEditorScreen() {
   if (model.failed) {
     return (
       <View style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <EmptyState title={t('videoEditor.title')} message={t('videoEditor.loadFailed')} actionLabel={t('videoEditor.close')} onAction={model.cancelEditing} />
+        <EmptyState
+          title={t('videoEditor.title')}
+          message={t('videoEditor.loadFailed')}
+          actionLabel={t('videoEditor.close')}
+          onAction={model.cancelEditing}
+        />
       </View>
     );
   }

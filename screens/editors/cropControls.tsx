@@ -8,7 +8,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { pressedState } from '@/ui/ariaState';
 
-export { EDITOR_ASPECTS,  cropRect,  type CropDrag,  } from './cropRules';
+export { EDITOR_ASPECTS, cropRect, type CropDrag } from './cropRules';
 
 const useStyles = makeStyles((c) => ({
   face: { width: 96, alignItems: 'center', gap: 4 },
@@ -34,12 +34,7 @@ export function CropFace({ icon, label, danger, narrow, selected }: CropFaceProp
       <View style={[styles.circle, selected ? { backgroundColor: theme.primarySoft } : null]}>
         <Icon name={icon} size={22} color={ink} />
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.8}
-        style={[styles.label, selected ? { color: theme.primary } : null]}
-      >
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, selected ? { color: theme.primary } : null]}>
         {label}
       </Text>
     </View>

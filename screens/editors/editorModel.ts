@@ -69,4 +69,3 @@ export function useEditor<T>(select: (model: EditorModel) => T): T {
   if (!model) throw new Error('An editor piece outside its editor');
   return select(model);
 }
-

@@ -19,7 +19,8 @@ jest.mock('@/media/scene/render', () => ({
 }));
 
 const stroke = (kind: string) => ({ kind, width: 4, color: '#FFFFFF', path: null });
-const scene = (over: Partial<EditorScene>): EditorScene => ({ frame: { width: 1000, height: 562.5 }, strokes: [], labels: [], ...over }) as EditorScene;
+const scene = (over: Partial<EditorScene>): EditorScene =>
+  ({ frame: { width: 1000, height: 562.5 }, strokes: [], labels: [], ...over }) as EditorScene;
 const IMAGES = {} as SceneImages;
 
 beforeEach(() => {

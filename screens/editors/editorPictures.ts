@@ -36,11 +36,11 @@ const THUMB = 32;
 export function thumbPixels(photo: SkImage): Uint8Array | Uint8ClampedArray | null {
   const surface = Skia.Surface.Make(THUMB, THUMB);
   if (!surface) return null;
-  surface
-    .getCanvas()
-    .drawImageRect(photo, Skia.XYWHRect(0, 0, photo.width(), photo.height()), Skia.XYWHRect(0, 0, THUMB, THUMB), Skia.Paint());
+  surface.getCanvas().drawImageRect(photo, Skia.XYWHRect(0, 0, photo.width(), photo.height()), Skia.XYWHRect(0, 0, THUMB, THUMB), Skia.Paint());
   surface.flush();
   // Asked for in this order: a phone's own pixel order may put blue first.
-  const pixels = surface.makeImageSnapshot().readPixels(0, 0, { width: THUMB, height: THUMB, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
+  const pixels = surface
+    .makeImageSnapshot()
+    .readPixels(0, 0, { width: THUMB, height: THUMB, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Unpremul });
   return pixels instanceof Float32Array ? null : pixels;
 }

@@ -23,7 +23,19 @@ const lay: LayText = (text, _c, _s, size, boxWidth) =>
 
 const scene = (over: Partial<EditorScene> = {}): EditorScene => ({ ...firstScene('photo', PHOTO), ...over });
 const label = (over: Partial<SceneLabel> = {}): SceneLabel =>
-  ({ id: 'a', text: 'Hi', color: '#FFFFFF', style: 'plain', size: 52, x: 100, y: 200, scale: 1, rotation: 0, laid: lay('Hi', '', '', 52, 860), ...over }) as SceneLabel;
+  ({
+    id: 'a',
+    text: 'Hi',
+    color: '#FFFFFF',
+    style: 'plain',
+    size: 52,
+    x: 100,
+    y: 200,
+    scale: 1,
+    rotation: 0,
+    laid: lay('Hi', '', '', 52, 860),
+    ...over,
+  }) as SceneLabel;
 
 describe('the first tool', () => {
   test.each([
@@ -168,7 +180,17 @@ describe('saving a label', () => {
   test('an edited label keeps its place, turn and scale', () => {
     const s = scene({ labels: [label({ x: 10, y: 20, rotation: 1, scale: 2, colors: ['#000000', '#FFFFFF'] })] });
     const edited = savedLabel(s, { id: 'a', text: 'New', color: '#E5484D', style: 'solid', size: 80 }, 9, lay)!;
-    expect(edited.scene.labels[0]).toMatchObject({ id: 'a', text: 'New', color: '#E5484D', style: 'solid', size: 80, x: 10, y: 20, rotation: 1, scale: 2 });
+    expect(edited.scene.labels[0]).toMatchObject({
+      id: 'a',
+      text: 'New',
+      color: '#E5484D',
+      style: 'solid',
+      size: 80,
+      x: 10,
+      y: 20,
+      rotation: 1,
+      scale: 2,
+    });
     expect(edited.scene.labels[0]!.colors).toBeUndefined();
   });
 

@@ -1,14 +1,6 @@
 // The still-picture editor's rules that need no screen: tools per mode, the first scene of a load,
 // the undo history, the hint line, and the scene changes the option panels make.
-import {
-  NO_ADJUST,
-  coverFrame,
-  fitPlacement,
-  type EditorScene,
-  type PhotoAdjust,
-  type SceneLabel,
-  type Size,
-} from '@/media/scene/scene';
+import { NO_ADJUST, coverFrame, fitPlacement, type EditorScene, type PhotoAdjust, type SceneLabel, type Size } from '@/media/scene/scene';
 import { Accent } from '@/ui/theme/scales';
 
 import { EDITOR_ASPECTS, FRAME_UNITS } from './cropRules';
@@ -224,12 +216,7 @@ export function writingOf(label: SceneLabel): Writing {
 }
 
 /** The scene after the text card saves, and the label to select; null when nothing changes. */
-export function savedLabel(
-  scene: EditorScene,
-  w: Writing,
-  now: number,
-  lay: LayText,
-): { scene: EditorScene; select: string | null } | null {
+export function savedLabel(scene: EditorScene, w: Writing, now: number, lay: LayText): { scene: EditorScene; select: string | null } | null {
   const unit = unitOf(scene);
   const lead = w.text.length - w.text.trimStart().length;
   const text = w.text.trim();

@@ -2,18 +2,7 @@
 // a label, what a colour swatch does to the letters, and where the docked card stands.
 import type { LabelStyle } from './textLooks';
 
-export const LABEL_COLOURS = [
-  '#FFFFFF',
-  '#000000',
-  '#E5484D',
-  '#F5963B',
-  '#F5C842',
-  '#35C46B',
-  '#1FB5A8',
-  '#4C8DF6',
-  '#8B5CF6',
-  '#E85D9B',
-] as const;
+export const LABEL_COLOURS = ['#FFFFFF', '#000000', '#E5484D', '#F5963B', '#F5C842', '#35C46B', '#1FB5A8', '#4C8DF6', '#8B5CF6', '#E85D9B'] as const;
 
 /** The palette's names, for screen readers: a swatch is read by its colour. */
 const COLOUR_NAMES: Readonly<Record<(typeof LABEL_COLOURS)[number], string>> = {

@@ -1,14 +1,6 @@
 // Label paragraphs on the 2D canvas. Kept apart from the looks rule so that the rule loads without
 // the canvas library.
-import {
-  FontWeight,
-  PaintStyle,
-  Skia,
-  StrokeJoin,
-  TextAlign,
-  type SkParagraph,
-  type SkTypefaceFontProvider,
-} from '@shopify/react-native-skia';
+import { FontWeight, PaintStyle, Skia, StrokeJoin, TextAlign, type SkParagraph, type SkTypefaceFontProvider } from '@shopify/react-native-skia';
 
 export interface InkRun {
   text: string;

@@ -63,7 +63,12 @@ test('a brush frame from the recorded picture matches the frame drawn whole, col
   const line = (y: number) => [10, y, 60, y + 20, 110, y - 10, 150, y];
   const scene = {
     ...rules.firstScene('photo', size),
-    strokes: [0, 1, 2].map((n) => ({ kind: 'brush' as const, width: 6, color: ['#E5484D', '#35C46B', '#4C8DF6'][n]!, path: draw.smoothPath(line(20 + n * 25)) })),
+    strokes: [0, 1, 2].map((n) => ({
+      kind: 'brush' as const,
+      width: 6,
+      color: ['#E5484D', '#35C46B', '#4C8DF6'][n]!,
+      path: draw.smoothPath(line(20 + n * 25)),
+    })),
   };
   const images = { photo: photo(size.width, size.height), subjects: [] };
   const frame = (stroke: StageRules.LiveStroke | null): Drawing.StageFrame => ({

@@ -98,7 +98,13 @@ export function stageBase(f: StageFrame, density: number, offscreen: boolean): S
   drawContent(canvas, s, pics, f.mode, k, ox, oy, f.ink);
   drawShade(canvas, f, s, k, ox, oy);
   surface.flush();
-  return { image: card ? surface.makeImageSnapshot() : opaqueCopy(surface.makeImageSnapshot()), scene: s, images: pics, width: size.width, height: size.height };
+  return {
+    image: card ? surface.makeImageSnapshot() : opaqueCopy(surface.makeImageSnapshot()),
+    scene: s,
+    images: pics,
+    width: size.width,
+    height: size.height,
+  };
 }
 
 /** The live brush stroke alone, through the frame layout and the photo's placement. */
@@ -147,7 +153,14 @@ export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | nul
   if (quick) {
     const img = base.image;
     // Plain source-over with plain sampling: an opaque picture at its own pixel size is then copied, not blended.
-    canvas.drawImageRectOptions(img, Skia.XYWHRect(0, 0, img.width(), img.height()), Skia.XYWHRect(0, 0, size.width, size.height), FilterMode.Linear, MipmapMode.None, null);
+    canvas.drawImageRectOptions(
+      img,
+      Skia.XYWHRect(0, 0, img.width(), img.height()),
+      Skia.XYWHRect(0, 0, size.width, size.height),
+      FilterMode.Linear,
+      MipmapMode.None,
+      null,
+    );
     if (stroke.points.length >= 2) drawLiveBrush(canvas, f, stroke, k, ox, oy);
     return;
   }

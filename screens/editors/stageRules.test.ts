@@ -7,7 +7,19 @@ const PHOTO = { width: 2000, height: 1000 };
 const smooth = (points: readonly number[]) => ({ points: [...points] }) as never;
 const scene = (over: Partial<EditorScene> = {}): EditorScene => ({ ...firstScene('photo', PHOTO), ...over });
 const label = (over: Partial<SceneLabel> = {}): SceneLabel =>
-  ({ id: 'a', text: 'Hi', color: '#FFFFFF', style: 'plain', size: 52, x: 100, y: 200, scale: 1, rotation: 0, laid: { width: 80, height: 40 }, ...over }) as SceneLabel;
+  ({
+    id: 'a',
+    text: 'Hi',
+    color: '#FFFFFF',
+    style: 'plain',
+    size: 52,
+    x: 100,
+    y: 200,
+    scale: 1,
+    rotation: 0,
+    laid: { width: 80, height: 40 },
+    ...over,
+  }) as SceneLabel;
 const live = (over: Partial<LiveGesture>): LiveGesture => ({ ...IDLE, pointers: 1, ...over });
 
 test('the frame is fitted into the stage with 16 points round it, centred', () => {

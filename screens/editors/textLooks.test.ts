@@ -62,11 +62,32 @@ describe('lightness and the looks rule', () => {
 
 describe('colourRuns', () => {
   test.each([
-    ['abc', [A, A, B], [{ text: 'ab', color: A }, { text: 'c', color: B }]],
+    [
+      'abc',
+      [A, A, B],
+      [
+        { text: 'ab', color: A },
+        { text: 'c', color: B },
+      ],
+    ],
     ['abc', undefined, [{ text: 'abc', color: X }]],
     ['', [A], []],
-    ['ab', [A, B, C, C], [{ text: 'a', color: A }, { text: 'b', color: B }]],
-    ['abc', [A], [{ text: 'a', color: A }, { text: 'bc', color: X }]],
+    [
+      'ab',
+      [A, B, C, C],
+      [
+        { text: 'a', color: A },
+        { text: 'b', color: B },
+      ],
+    ],
+    [
+      'abc',
+      [A],
+      [
+        { text: 'a', color: A },
+        { text: 'bc', color: X },
+      ],
+    ],
   ])('%s %j', (text, colours, runs) => {
     expect(colourRuns(text, colours, X)).toEqual(runs);
   });

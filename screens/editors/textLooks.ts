@@ -73,12 +73,7 @@ export function runInk(runColour: string, labelColour: string, style: string): s
   return runColour;
 }
 
-export function followColours(
-  oldText: string,
-  oldColours: readonly (string | undefined)[],
-  newText: string,
-  colour: string,
-): string[] {
+export function followColours(oldText: string, oldColours: readonly (string | undefined)[], newText: string, colour: string): string[] {
   const n = Math.min(oldText.length, newText.length);
   let p = 0;
   while (p < n && oldText[p] === newText[p]) p++;

@@ -31,17 +31,7 @@ import { useLatest } from '@/ui/useLatest';
 
 import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';
-import {
-  aspectRatio,
-  chosenOption,
-  croppedSize,
-  exportOptionsOf,
-  isChanged,
-  loopStep,
-  minGap,
-  qualityOptions,
-  type Box,
-} from './videoEditRules';
+import { aspectRatio, chosenOption, croppedSize, exportOptionsOf, isChanged, loopStep, minGap, qualityOptions, type Box } from './videoEditRules';
 import { useStripFrames, useVideoFacts } from './videoFile';
 import { setScrubbing } from './videoTrim';
 
@@ -224,9 +214,12 @@ export function useVideoEditorModel(): VideoEditorModel {
     player.pause();
     setScrubbing(player, true);
   }, [player]);
-  const seekTo = useCallback((ms: number) => {
-    seekPlayer(player, ms);
-  }, [player]);
+  const seekTo = useCallback(
+    (ms: number) => {
+      seekPlayer(player, ms);
+    },
+    [player],
+  );
   const commitTrim = useCallback(
     (startMs: number, endMs: number) => {
       setScrubbing(player, false);
@@ -252,7 +245,6 @@ export function useVideoEditorModel(): VideoEditorModel {
     },
     [askLatest],
   );
-
 
   const cancelEditing = () => {
     answered.current = true;
@@ -287,7 +279,14 @@ export function useVideoEditorModel(): VideoEditorModel {
       if (!mounted.current) return;
       answered.current = true;
       feedback.success();
-      finishMediaEdit(request, { uri: done.uri, mime: done.mime ?? 'video/mp4', width: done.width, height: done.height, duration: done.duration, muted: mute });
+      finishMediaEdit(request, {
+        uri: done.uri,
+        mime: done.mime ?? 'video/mp4',
+        width: done.width,
+        height: done.height,
+        duration: done.duration,
+        muted: mute,
+      });
       leave();
     } catch (error) {
       job.current = null;
@@ -341,7 +340,6 @@ export function useVideoEditorModel(): VideoEditorModel {
       setCrop(WHOLE);
     });
   };
-
 
   const loaded = facts !== null;
   const unturned = rotate % 180 === 0 ? { width: W, height: H } : { width: H, height: W };

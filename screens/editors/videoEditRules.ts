@@ -2,16 +2,7 @@
 // the crop box under a finger, the quality options with their estimates, the still to draw on and
 // what the export is given.
 import type { ExportOptions } from '@/native/videoEditing';
-import {
-  ASPECTS,
-  QUALITIES,
-  bitrateFor,
-  estimateBytes,
-  isWhole,
-  orientedSize,
-  outputSize,
-  type CropRect,
-} from '@/media/videoEdit';
+import { ASPECTS, QUALITIES, bitrateFor, estimateBytes, isWhole, orientedSize, outputSize, type CropRect } from '@/media/videoEdit';
 
 export const STRIP_HEIGHT = 52;
 export const HANDLE = 16;

@@ -68,7 +68,14 @@ export function VideoTools() {
   const mirror = useVideoEditor((m) => m.preview.mirror);
   const { withSound, frameBusy } = tools;
   const buttons: Omit<ToolButtonProps, 'loaded'>[] = [
-    { id: 'crop', label: t('videoEditor.crop'), icon: { editor: 'crop' }, active: panel === 'crop' || tools.cropped, disabled: false, onPress: tools.toggleCrop },
+    {
+      id: 'crop',
+      label: t('videoEditor.crop'),
+      icon: { editor: 'crop' },
+      active: panel === 'crop' || tools.cropped,
+      disabled: false,
+      onPress: tools.toggleCrop,
+    },
     { id: 'rotate', label: t('videoEditor.rotate'), icon: { editor: 'rotate' }, active: false, disabled: false, onPress: tools.turn },
     { id: 'mirror', label: t('videoEditor.mirror'), icon: { editor: 'mirror' }, active: mirror, disabled: false, onPress: tools.flip },
     {
@@ -79,8 +86,22 @@ export function VideoTools() {
       disabled: loaded && !hasAudio,
       onPress: tools.toggleSound,
     },
-    { id: 'draw', label: t('videoEditor.draw'), icon: frameBusy ? 'spinner' : { app: 'brush' }, active: tools.drawn, disabled: frameBusy, onPress: tools.draw },
-    { id: 'quality', label: t('videoEditor.quality'), icon: { editor: 'quality' }, active: panel === 'quality', disabled: false, onPress: tools.toggleQuality },
+    {
+      id: 'draw',
+      label: t('videoEditor.draw'),
+      icon: frameBusy ? 'spinner' : { app: 'brush' },
+      active: tools.drawn,
+      disabled: frameBusy,
+      onPress: tools.draw,
+    },
+    {
+      id: 'quality',
+      label: t('videoEditor.quality'),
+      icon: { editor: 'quality' },
+      active: panel === 'quality',
+      disabled: false,
+      onPress: tools.toggleQuality,
+    },
   ];
   return (
     <View style={styles.tools}>

@@ -227,7 +227,12 @@ type HandleGesture = Parameters<typeof GestureDetector>[0]['gesture'];
 type HandleStyle = ReturnType<typeof useAnimatedStyle<{ left: number }>>;
 
 /** The two grips at the ends of a trim window, each dragged by its own gesture. */
-export function TrimHandles({ start, end, startStyle, endStyle }: {
+export function TrimHandles({
+  start,
+  end,
+  startStyle,
+  endStyle,
+}: {
   start: HandleGesture;
   end: HandleGesture;
   startStyle: HandleStyle;

@@ -21,7 +21,14 @@ export function forwardTargets(
   savedChatId: string | null,
   contactId: string,
 ): ForwardTarget[] {
-  const saved: ForwardTarget = { key: 'saved', userId: meId, username: '', displayName: savedTitle, saved: true, ...(savedChatId ? { chatId: savedChatId } : null) };
+  const saved: ForwardTarget = {
+    key: 'saved',
+    userId: meId,
+    username: '',
+    displayName: savedTitle,
+    saved: true,
+    ...(savedChatId ? { chatId: savedChatId } : null),
+  };
   const chatTargets: ForwardTarget[] = chats
     .filter((c) => !c.saved && c.canSend && !c.blockedByMe && !(contactId && c.peer.id === contactId))
     .map((c) => ({
@@ -58,7 +65,11 @@ export function idsOf(param: string | undefined): string[] {
  * The person whose card is sent, as the store knows them: a contact, else the peer of a private chat
  * with them. The card never takes a name from the route, which anybody can write.
  */
-export function cardPerson(contactId: string, contacts: ReadonlyMap<string, Contact>, chats: ReadonlyMap<string, Chat>): Pick<ChatPeer, 'id' | 'username' | 'displayName'> | null {
+export function cardPerson(
+  contactId: string,
+  contacts: ReadonlyMap<string, Contact>,
+  chats: ReadonlyMap<string, Chat>,
+): Pick<ChatPeer, 'id' | 'username' | 'displayName'> | null {
   if (!contactId) return null;
   const contact = contacts.get(contactId);
   if (contact) return { id: contact.id, username: contact.username, displayName: contact.displayName.trim() };

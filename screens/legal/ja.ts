@@ -179,9 +179,7 @@ export const ja: LegalSet = {
   childSafety: {
     title: '子どもの安全基準',
     updated: '最終更新日：2026年11月4日',
-    intro: intro(
-      '{{operator}}が運営する{{app}}は、子どもへの性的虐待と性的搾取（CSAE）および児童性的虐待コンテンツ（CSAM）を一切容認しません。',
-    ),
+    intro: intro('{{operator}}が運営する{{app}}は、子どもへの性的虐待と性的搾取（CSAE）および児童性的虐待コンテンツ（CSAM）を一切容認しません。'),
     sections: [
       {
         heading: '禁止行為',

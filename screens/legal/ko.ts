@@ -180,9 +180,7 @@ export const ko: LegalSet = {
   childSafety: {
     title: '아동 안전 기준',
     updated: '최종 업데이트: 2026년 11월 4일',
-    intro: intro(
-      '{{operator}}가 운영하는 {{app}}는 아동 성적 학대와 착취(CSAE) 및 아동 성적 학대물(CSAM)을 전혀 용납하지 않습니다.',
-    ),
+    intro: intro('{{operator}}가 운영하는 {{app}}는 아동 성적 학대와 착취(CSAE) 및 아동 성적 학대물(CSAM)을 전혀 용납하지 않습니다.'),
     sections: [
       {
         heading: '금지되는 행위',

@@ -15,9 +15,28 @@ import {
 } from './legalTexts';
 
 /** Sections, update date, placeholders (whole document; the intro's share) and paragraphs of the multi-paragraph bodies. */
-const FIGURES: Record<LegalDocId, { sections: number; numbered: boolean; date: string; app: [number, number]; email: [number, number]; operator: [number, number]; paragraphs: Record<number, number> }> = {
+const FIGURES: Record<
+  LegalDocId,
+  {
+    sections: number;
+    numbered: boolean;
+    date: string;
+    app: [number, number];
+    email: [number, number];
+    operator: [number, number];
+    paragraphs: Record<number, number>;
+  }
+> = {
   terms: { sections: 10, numbered: true, date: '2026-11-04', app: [7, 1], email: [2, 0], operator: [1, 1], paragraphs: {} },
-  privacy: { sections: 13, numbered: true, date: '2026-11-08', app: [3, 1], email: [3, 0], operator: [1, 0], paragraphs: { 2: 9, 4: 2, 5: 9, 8: 3, 10: 2 } },
+  privacy: {
+    sections: 13,
+    numbered: true,
+    date: '2026-11-08',
+    app: [3, 1],
+    email: [3, 0],
+    operator: [1, 0],
+    paragraphs: { 2: 9, 4: 2, 5: 9, 8: 3, 10: 2 },
+  },
   disclaimer: { sections: 6, numbered: false, date: '2026-11-04', app: [3, 1], email: [1, 0], operator: [0, 0], paragraphs: {} },
   childSafety: { sections: 6, numbered: false, date: '2026-11-04', app: [3, 1], email: [2, 0], operator: [1, 1], paragraphs: { 2: 2 } },
   accountDeletion: { sections: 5, numbered: false, date: '2026-11-04', app: [1, 1], email: [1, 0], operator: [0, 0], paragraphs: {} },
@@ -26,8 +45,17 @@ const FIGURES: Record<LegalDocId, { sections: number; numbered: boolean; date: s
 /** The languages whose terms name the app a different number of times. */
 const TERMS_APP: Record<string, number> = { ru: 6, hi: 8, zh: 8 };
 const QUOTES: Record<string, [string, string]> = {
-  en: ['“', '”'], ru: ['«', '»'], de: ['„', '“'], es: ['“', '”'], fr: ['«', '»'], pt: ['“', '”'],
-  tr: ['“', '”'], hi: ['“', '”'], ja: ['「', '」'], ko: ['“', '”'], zh: ['“', '”'],
+  en: ['“', '”'],
+  ru: ['«', '»'],
+  de: ['„', '“'],
+  es: ['“', '”'],
+  fr: ['«', '»'],
+  pt: ['“', '”'],
+  tr: ['“', '”'],
+  hi: ['“', '”'],
+  ja: ['「', '」'],
+  ko: ['“', '”'],
+  zh: ['“', '”'],
 };
 const ALL_QUOTES = /[“”„«»「」"]/g;
 
@@ -35,7 +63,8 @@ const count = (text: string, what: string) => text.split(what).length - 1;
 const paragraphsOf = (doc: LegalDocument) => [doc.intro, ...doc.sections.map((s) => s.body)];
 const digitsOf = (text: string) => (text.match(/\d+/g) ?? []).sort().join(' ');
 const pathsOf = (text: string) => [...text.matchAll(/\{\{path\.(\w+)\}\}/g)].map((m) => m[1]!);
-const longDate = (iso: string, lang: string) => new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${iso}T12:00:00Z`));
+const longDate = (iso: string, lang: string) =>
+  new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${iso}T12:00:00Z`));
 
 const cases = [...LEGAL_TEXTS.entries()].flatMap(([lang, set]) => LEGAL_DOCS.map((id) => [lang, id, set[id]] as const));
 
@@ -67,7 +96,9 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
       figures.email[1],
       figures.operator[1],
     ]);
-    expect(whole.replace(/\{\{(app|email|operator)\}\}/g, '').replace(/\{\{path\.(\w+)\}\}/g, (_, name: string) => (name in LEGAL_PATHS ? '' : name))).not.toMatch(/[{}]/);
+    expect(
+      whole.replace(/\{\{(app|email|operator)\}\}/g, '').replace(/\{\{path\.(\w+)\}\}/g, (_, name: string) => (name in LEGAL_PATHS ? '' : name)),
+    ).not.toMatch(/[{}]/);
     for (const plain of [doc.title, doc.updated, ...doc.sections.map((s) => s.heading)]) expect(plain).not.toMatch(/[{}]/);
   });
 
@@ -107,7 +138,12 @@ describe('lookups', () => {
     expect(legalTextFor(doc, lang)).toBe(set[doc as LegalDocId]);
   });
 
-  test.each([['cookies', 'de'], ['Terms', 'en'], [undefined, 'en'], [['terms'], 'en']])('nothing for %p', (doc, lang) => {
+  test.each([
+    ['cookies', 'de'],
+    ['Terms', 'en'],
+    [undefined, 'en'],
+    [['terms'], 'en'],
+  ])('nothing for %p', (doc, lang) => {
     expect(legalTextFor(doc, lang)).toBeUndefined();
   });
 
@@ -136,7 +172,9 @@ describe('settings paths', () => {
     const filled = fillLegal(raw, values, (name) => legalPath(name, lang, (key) => t(key)));
     const [open, close] = QUOTES[lang]!;
     const step = `${open}\\s?([^${close}]+?)\\s?${close}`;
-    const shown = [...filled.matchAll(new RegExp(`(?:${step} → )+${step}`, 'g'))].map((m) => [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!));
+    const shown = [...filled.matchAll(new RegExp(`(?:${step} → )+${step}`, 'g'))].map((m) =>
+      [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!),
+    );
     const expected = pathsOf(raw).map((name) => LEGAL_PATHS[name as LegalPath].map((key) => t(key)));
     expect(expected).toHaveLength(8);
     expect(shown).toEqual(expected);

@@ -65,8 +65,17 @@ export type LegalPath = keyof typeof LEGAL_PATHS;
 
 /** The quotation marks around a label in each language's documents. */
 const PATH_QUOTES: Readonly<Record<string, readonly [string, string]>> = {
-  en: ['“', '”'], de: ['„', '“'], es: ['“', '”'], fr: ['« ', ' »'], pt: ['“', '”'], zh: ['“', '”'],
-  ja: ['「', '」'], ru: ['«', '»'], tr: ['“', '”'], hi: ['“', '”'], ko: ['“', '”'],
+  en: ['“', '”'],
+  de: ['„', '“'],
+  es: ['“', '”'],
+  fr: ['« ', ' »'],
+  pt: ['“', '”'],
+  zh: ['“', '”'],
+  ja: ['「', '」'],
+  ru: ['«', '»'],
+  tr: ['“', '”'],
+  hi: ['“', '”'],
+  ko: ['“', '”'],
 };
 
 /** A path of the documents of `language`, its steps looked up by `label` and joined by " → ". */

@@ -179,9 +179,7 @@ export const zh: LegalSet = {
   childSafety: {
     title: '儿童安全标准',
     updated: '最后更新：2026年11月4日',
-    intro: intro(
-      '由{{operator}}运营的{{app}}对儿童性虐待和性剥削（CSAE）以及儿童性虐待材料（CSAM）零容忍。',
-    ),
+    intro: intro('由{{operator}}运营的{{app}}对儿童性虐待和性剥削（CSAE）以及儿童性虐待材料（CSAM）零容忍。'),
     sections: [
       {
         heading: '禁止的行为',

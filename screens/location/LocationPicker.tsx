@@ -100,7 +100,11 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
     if (!alive.current) return;
     setLocating(false);
     if (!position) return;
-    const next: Fix = { lat: position.lat, lng: position.lng, ...(position.accuracy === undefined ? {} : { accuracy: Math.round(position.accuracy) }) };
+    const next: Fix = {
+      lat: position.lat,
+      lng: position.lng,
+      ...(position.accuracy === undefined ? {} : { accuracy: Math.round(position.accuracy) }),
+    };
     fixRef.current = next;
     setFix(next);
     setChosen(null);
@@ -195,7 +199,17 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
           height: 22,
           centered: true,
           render: () => (
-            <View style={{ width: 18 + 6, height: 18 + 6, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', margin: -1 }}>
+            <View
+              style={{
+                width: 18 + 6,
+                height: 18 + 6,
+                borderRadius: 12,
+                backgroundColor: '#FFFFFF',
+                alignItems: 'center',
+                justifyContent: 'center',
+                margin: -1,
+              }}
+            >
               <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: theme.primary }} />
             </View>
           ),
@@ -239,7 +253,17 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
           <PointPin size={PIN_SIZE} />
         </View>
         {embedded ? null : (
-          <View style={{ position: 'absolute', top: insets.top + 8, left: 12, right: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+          <View
+            style={{
+              position: 'absolute',
+              top: insets.top + 8,
+              left: 12,
+              right: 12,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
             <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
             <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
               <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }}>{t('location.title')}</Text>
@@ -313,11 +337,27 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   );
 }
 
-function Row({ icon, title, subtitle, busy, onPress }: { icon: IconName; title: string; subtitle?: string | null; busy?: boolean; onPress: () => void }) {
+function Row({
+  icon,
+  title,
+  subtitle,
+  busy,
+  onPress,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string | null;
+  busy?: boolean;
+  onPress: () => void;
+}) {
   const colors = useColors();
   const theme = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 }}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 }}
+    >
       <View style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: theme.primarySoft, alignItems: 'center', justifyContent: 'center' }}>
         <Icon name={icon} size={20} color={theme.primary} />
       </View>

@@ -75,7 +75,14 @@ export function LocationViewScreen() {
             point: p,
             width: opened ? 50 : 44,
             height: opened ? 56 : 50,
-            render: () => <PersonPin name={name} mediaId={sender?.senderAvatar ?? null} size={opened ? 42 : 36} color={opened ? theme.primary : colors.inkMuted} />,
+            render: () => (
+              <PersonPin
+                name={name}
+                mediaId={sender?.senderAvatar ?? null}
+                size={opened ? 42 : 36}
+                color={opened ? theme.primary : colors.inkMuted}
+              />
+            ),
           };
         })
       : [{ id: 'point', point: shown, width: 38, height: 45, render: () => <PointPin size={38} /> }];
@@ -145,7 +152,17 @@ export function LocationViewScreen() {
           />
         </View>
       </View>
-      <View style={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 16, paddingHorizontal: 16, paddingBottom: insets.bottom + 12, gap: 4 }}>
+      <View
+        style={{
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          backgroundColor: colors.white,
+          paddingTop: 16,
+          paddingHorizontal: 16,
+          paddingBottom: insets.bottom + 12,
+          gap: 4,
+        }}
+      >
         <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }}>
           {title}
         </Text>

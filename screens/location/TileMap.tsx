@@ -205,10 +205,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
   }, [cx, cy, dx, dy, scale, startDrag, endDrag, endPinch]);
 
   const ring = margin ?? (interactive ? 1 : 0);
-  const tiles = useMemo(
-    () => (size.width > 0 ? tilesFor(model.centre, model.level, size.width, size.height, ring) : []),
-    [model, size, ring],
-  );
+  const tiles = useMemo(() => (size.width > 0 ? tilesFor(model.centre, model.level, size.width, size.height, ring) : []), [model, size, ring]);
 
   const width = size.width;
   const height = size.height;
@@ -268,7 +265,16 @@ interface TileProps {
 const Tile = memo(function Tile({ name, uri, left, top, width, height }: TileProps) {
   const source = useMemo(() => ({ uri }), [uri]);
   // A tile is a piece of the map's picture, named by the map as a whole.
-  return <Image testID={`tile-${name}`} source={source} accessibilityLabel="" cachePolicy="memory-disk" transition={120} style={[styles.tile, { left, top, width, height }]} />;
+  return (
+    <Image
+      testID={`tile-${name}`}
+      source={source}
+      accessibilityLabel=""
+      cachePolicy="memory-disk"
+      transition={120}
+      style={[styles.tile, { left, top, width, height }]}
+    />
+  );
 });
 
 const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker: MapMarker; level: number; origin: WorldPoint }) {
@@ -284,7 +290,10 @@ const MarkerView = memo(function MarkerView({ marker, level, origin }: { marker:
   }, [box.left, box.top, level, origin.x, origin.y, left, top]);
   const placed = useAnimatedStyle(() => ({ left: left.get(), top: top.get() }));
   return (
-    <Animated.View testID={`marker-${marker.id}`} style={[{ position: 'absolute', width: marker.width, height: marker.height, alignItems: 'center' }, placed]}>
+    <Animated.View
+      testID={`marker-${marker.id}`}
+      style={[{ position: 'absolute', width: marker.width, height: marker.height, alignItems: 'center' }, placed]}
+    >
       {marker.render()}
     </Animated.View>
   );

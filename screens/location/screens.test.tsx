@@ -78,7 +78,9 @@ describe('the pick screen', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons) => buttons?.find((b) => b.text === 'Continue while open')?.onPress?.());
+    const alert = jest
+      .spyOn(Alert, 'alert')
+      .mockImplementation((_t, _m, buttons) => buttons?.find((b) => b.text === 'Continue while open')?.onPress?.());
     const row = screen.getByRole('button', { name: /^Share live location/ });
     fireEvent.press(row);
     fireEvent.press(row);

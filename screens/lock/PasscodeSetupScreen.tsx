@@ -90,18 +90,13 @@ export function PasscodeSetupScreen() {
   };
 
   const title =
-    step === 'current' ? t(mode === 'off' ? 'lock.setup.offTitle' : 'lock.setup.current') : t(step === 'new' ? 'lock.setup.new' : 'lock.setup.confirm');
+    step === 'current'
+      ? t(mode === 'off' ? 'lock.setup.offTitle' : 'lock.setup.current')
+      : t(step === 'new' ? 'lock.setup.new' : 'lock.setup.confirm');
   return (
     <DockedScreen large={false} title={t('privacy.ui.passcode.title')} showBack>
       <View style={styles.body}>
-        <PinPad
-          title={title}
-          message={message}
-          value={digits}
-          length={length}
-          onChange={typed}
-          shake={shake}
-        />
+        <PinPad title={title} message={message} value={digits} length={length} onChange={typed} shake={shake} />
       </View>
     </DockedScreen>
   );

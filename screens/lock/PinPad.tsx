@@ -24,8 +24,17 @@ export interface PinPadProps {
   length?: number;
 }
 
-const ROWS = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9']] as const;
-const SHAKE_STEPS: [number, number][] = [[-12, 50], [12, 80], [-8, 70], [0, 60]];
+const ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+const SHAKE_STEPS: [number, number][] = [
+  [-12, 50],
+  [12, 80],
+  [-8, 70],
+  [0, 60],
+];
 
 const useStyles = makeStyles((c) => ({
   root: { alignItems: 'center', gap: 16 },

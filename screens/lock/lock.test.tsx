@@ -14,7 +14,11 @@ import { PinPad } from './PinPad';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 let mockParams: Record<string, string> = {};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams, useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+}));
 
 // The lock follows the app state for the life of the app; the twins' reset between tests would drop it.
 const mockAppState: { listener: ((s: string) => void) | null } = { listener: null };
@@ -52,7 +56,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+        {ui}
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 

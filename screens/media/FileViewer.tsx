@@ -150,7 +150,19 @@ function Spinner() {
   );
 }
 
-function FileContent({ kind, uri, name, protectedContent, onShare }: { kind: PreviewKind; uri: string; name: string; protectedContent: boolean; onShare: () => void }) {
+function FileContent({
+  kind,
+  uri,
+  name,
+  protectedContent,
+  onShare,
+}: {
+  kind: PreviewKind;
+  uri: string;
+  name: string;
+  protectedContent: boolean;
+  onShare: () => void;
+}) {
   const t = useT();
   const colors = useColors();
   if (kind === 'image') return <ZoomedPicture uri={uri} />;

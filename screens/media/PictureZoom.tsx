@@ -108,5 +108,3 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
     </GestureDetector>
   );
 }
-
-;

@@ -90,7 +90,14 @@ export function SharedMedia(props: SharedMediaProps) {
   );
 }
 
-export function SharedList({ chatId, kind, protectedContent = false, senderName, width, holdHeight }: SharedMediaProps & { width: number; holdHeight: number }) {
+export function SharedList({
+  chatId,
+  kind,
+  protectedContent = false,
+  senderName,
+  width,
+  holdHeight,
+}: SharedMediaProps & { width: number; holdHeight: number }) {
   const t = useT();
   const theme = useTheme();
   const styles = useStyles();
@@ -175,9 +182,7 @@ export function SharedList({ chatId, kind, protectedContent = false, senderName,
       ) : (
         <View style={styles.rows}>
           {held.map((m, i) =>
-            m.media ? (
-              <SharedRow key={m.id} message={m} chatId={chatId} last={i === held.length - 1} onOpen={() => setOpenedFile(m)} />
-            ) : null,
+            m.media ? <SharedRow key={m.id} message={m} chatId={chatId} last={i === held.length - 1} onOpen={() => setOpenedFile(m)} /> : null,
           )}
         </View>
       )}

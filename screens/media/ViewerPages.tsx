@@ -66,32 +66,39 @@ export function Photo({ media, width, height, active, zoomed, avatar, onZoom, on
   // A page is as large as the window, so the tap's place in the window is its place on the page (the
   // browser reports the view's own place off by the pager's scroll).
   const tapped = (_x: number, _y: number, scale: number, x: number, y: number) => {
-      const waiting = pendingTaps.get(media.id);
-      const { width: w, height: h } = latest.current;
-      if (waiting !== undefined) {
-        clearTimeout(waiting);
+    const waiting = pendingTaps.get(media.id);
+    const { width: w, height: h } = latest.current;
+    if (waiting !== undefined) {
+      clearTimeout(waiting);
+      pendingTaps.delete(media.id);
+      const target = doubleTapTarget(scale, x, y, w, h);
+      control.current?.(target.scale, target.x, target.y, DOUBLE_TAP_ANIMATION_MS);
+      latest.current.onZoom(target.scale > 1);
+      return;
+    }
+    pendingTaps.set(
+      media.id,
+      setTimeout(() => {
         pendingTaps.delete(media.id);
-        const target = doubleTapTarget(scale, x, y, w, h);
-        control.current?.(target.scale, target.x, target.y, DOUBLE_TAP_ANIMATION_MS);
-        latest.current.onZoom(target.scale > 1);
-        return;
-      }
-      pendingTaps.set(
-        media.id,
-        setTimeout(() => {
-          pendingTaps.delete(media.id);
-          const side = flipSide(x, w);
-          if (side !== 0 && scale <= SETTLE_ZOOM && latest.current.onFlip(side)) return;
-          latest.current.onTap();
-        }, DOUBLE_TAP_MS),
-      );
+        const side = flipSide(x, w);
+        if (side !== 0 && scale <= SETTLE_ZOOM && latest.current.onFlip(side)) return;
+        latest.current.onTap();
+      }, DOUBLE_TAP_MS),
+    );
   };
 
   return (
     <View style={{ width, height }} testID="viewer-photo">
       <PictureZoom width={width} height={height} active={active} panning={zoomed} onZoom={onZoom} onTap={tapped} controlRef={control}>
         {!originalShown && thumb.source ? (
-          <Image source={thumb.source} style={StyleSheet.absoluteFill} contentFit="contain" blurRadius={2} cachePolicy="memory" accessibilityLabel={alt} />
+          <Image
+            source={thumb.source}
+            style={StyleSheet.absoluteFill}
+            contentFit="contain"
+            blurRadius={2}
+            cachePolicy="memory"
+            accessibilityLabel={alt}
+          />
         ) : null}
         {original.source ? (
           <Image

@@ -8,7 +8,7 @@ import { claimMediaEdit, editOverlay, finishMediaEdit, openMediaEditor, pendingE
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const push = router.push as jest.Mock;
-const lastParams = () => (push.mock.calls.at(-1)![0] as { pathname: string; params: Record<string, string> });
+const lastParams = () => push.mock.calls.at(-1)![0] as { pathname: string; params: Record<string, string> };
 
 afterEach(() => {
   push.mockReset();

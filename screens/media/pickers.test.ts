@@ -38,7 +38,9 @@ test('refused library access gives nothing, after one explaining alert; a failin
 });
 
 test('twelve documents give the first ten as files', async () => {
-  documentPickerTwin.setPick(Array.from({ length: 12 }, (_, i) => ({ uri: `file:///d${i}`, name: `d${i}.txt`, ...(i === 0 ? { mime: 'text/plain', size: 4 } : {}) })));
+  documentPickerTwin.setPick(
+    Array.from({ length: 12 }, (_, i) => ({ uri: `file:///d${i}`, name: `d${i}.txt`, ...(i === 0 ? { mime: 'text/plain', size: 4 } : {}) })),
+  );
   const items = await pickDocuments();
   expect(items.map((d) => d.name)).toEqual(Array.from({ length: 10 }, (_, i) => `d${i}.txt`));
   expect(items[0]).toEqual({ kind: 'file', uri: 'file:///d0', name: 'd0.txt', mime: 'text/plain', size: 4 });

@@ -11,7 +11,11 @@ const TESTS: readonly [PreviewKind, ReadonlySet<string>, (mime: string) => boole
   ['video', words('mp4 mov m4v webm'), (m) => m.startsWith('video/')],
   ['audio', words('mp3 m4a aac wav ogg oga opus flac caf aiff'), (m) => m.startsWith('audio/')],
   ['pdf', words('pdf'), (m) => m === 'application/pdf'],
-  ['office', words('doc docx xls xlsx ppt pptx pages numbers key rtf odt ods odp'), (m) => m.includes('officedocument') || m === 'application/msword'],
+  [
+    'office',
+    words('doc docx xls xlsx ppt pptx pages numbers key rtf odt ods odp'),
+    (m) => m.includes('officedocument') || m === 'application/msword',
+  ],
   [
     'text',
     words(

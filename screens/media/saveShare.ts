@@ -44,14 +44,21 @@ function extensionFor(media: Pick<Media, 'kind' | 'mime' | 'name'>): string {
  */
 export function safeShareName(name: string | null | undefined, fallbackExtension: string): string {
   const base = (name ?? '').split(/[/\\]/u).pop() ?? '';
-  let clean = base.replace(UNSAFE, '').trim().replace(/^[.\s]+|[.\s]+$/gu, '');
+  let clean = base
+    .replace(UNSAFE, '')
+    .trim()
+    .replace(/^[.\s]+|[.\s]+$/gu, '');
   if (clean === '' || clean === '.' || clean === '..') clean = 'file';
   const own = EXTENSION.exec(clean);
   const fallback = /^[a-z0-9]{1,8}$/u.test(fallbackExtension) ? fallbackExtension : 'bin';
   const extension = own ? own[1]!.toLowerCase() : fallback;
   const stem = own ? clean.slice(0, -own[0].length) : clean;
   const room = NAME_MAX - extension.length - 1;
-  const cut = Array.from(stem).slice(0, room).join('').replace(/[.\s]+$/u, '') || 'file';
+  const cut =
+    Array.from(stem)
+      .slice(0, room)
+      .join('')
+      .replace(/[.\s]+$/u, '') || 'file';
   return `${cut}.${extension}`;
 }
 

@@ -18,7 +18,11 @@ import { SharedList, tileSide } from './SharedMedia';
 
 jest.mock('@/screens/chat/ChatView', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { ChatView: ({ id, startSearching }: { id: string; startSearching?: boolean }) => <Text>{`chat view ${id}${startSearching ? ' searching' : ''}`}</Text> };
+  return {
+    ChatView: ({ id, startSearching }: { id: string; startSearching?: boolean }) => (
+      <Text>{`chat view ${id}${startSearching ? ' searching' : ''}`}</Text>
+    ),
+  };
 });
 
 let store: ChatsStore;
@@ -42,7 +46,8 @@ const wrapper = ({ children }: { children: ReactNode }) => {
   );
 };
 
-const savedChat = (extra: Partial<Chat> = {}): Chat => chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
+const savedChat = (extra: Partial<Chat> = {}): Chat =>
+  chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
 const putChats = (...chats: Chat[]) => act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
 
 describe('the saved messages screen', () => {

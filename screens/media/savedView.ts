@@ -19,7 +19,11 @@ export function savedViewOf(text: unknown): SavedView | null {
 
 /** The remembered view, its setter (which stores it at once) and whether the store has been read. */
 export function useSavedView(): [SavedView, (view: SavedView) => void, boolean] {
-  const [state, setState] = useState<{ view: SavedView; loaded: boolean; chosen: boolean }>({ view: DEFAULT_SAVED_VIEW, loaded: false, chosen: false });
+  const [state, setState] = useState<{ view: SavedView; loaded: boolean; chosen: boolean }>({
+    view: DEFAULT_SAVED_VIEW,
+    loaded: false,
+    chosen: false,
+  });
   useEffect(() => {
     let live = true;
     kv.getItem(SAVED_VIEW_KEY).then(

@@ -283,14 +283,21 @@ export function useViewerModel({ items, index, onClose, protectedContent = false
     const act = (run: () => void) => () => later(MENU_ACT_MS, run);
     if (actions?.makeMain && !current.main)
       menuItems.push({ key: 'main', icon: 'check', label: t('media.avatar.makeMain'), onPress: act(() => leaveThen(actions.makeMain, id)) });
-    if (actions?.show) menuItems.push({ key: 'show', icon: 'message', label: t('media.viewer.showInChat'), onPress: act(() => leaveThen(actions.show, id)) });
+    if (actions?.show)
+      menuItems.push({ key: 'show', icon: 'message', label: t('media.viewer.showInChat'), onPress: act(() => leaveThen(actions.show, id)) });
     if (!protectedContent) {
       menuItems.push({ key: 'save', icon: 'download', label: t('media.viewer.save'), onPress: act(() => void save(media)) });
       menuItems.push({ key: 'files', icon: 'file', label: t('media.viewer.saveFiles'), onPress: act(() => void share(media)) });
       if (actions?.makeSticker && media.kind === 'image')
-        menuItems.push({ key: 'sticker', icon: 'sticker', label: t('chat.actions.makeSticker'), onPress: act(() => leaveThen(actions.makeSticker, id)) });
+        menuItems.push({
+          key: 'sticker',
+          icon: 'sticker',
+          label: t('chat.actions.makeSticker'),
+          onPress: act(() => leaveThen(actions.makeSticker, id)),
+        });
     }
-    if (actions?.reply) menuItems.push({ key: 'reply', icon: 'reply', label: t('chat.actions.reply'), onPress: act(() => leaveThen(actions.reply, id)) });
+    if (actions?.reply)
+      menuItems.push({ key: 'reply', icon: 'reply', label: t('chat.actions.reply'), onPress: act(() => leaveThen(actions.reply, id)) });
     if (actions?.delete) {
       const del = actions.delete;
       menuItems.push({

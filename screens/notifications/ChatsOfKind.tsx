@@ -41,7 +41,19 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** The frame of these pages: a plain title bar with a back action and, while editable, Edit or Done. */
-export function Shell({ title, editable = true, editing = false, onEdit, children }: { title: string; editable?: boolean; editing?: boolean; onEdit?: () => void; children?: ReactNode }) {
+export function Shell({
+  title,
+  editable = true,
+  editing = false,
+  onEdit,
+  children,
+}: {
+  title: string;
+  editable?: boolean;
+  editing?: boolean;
+  onEdit?: () => void;
+  children?: ReactNode;
+}) {
   const t = useT();
   const label = editing ? t('common.done') : t('account.editShort');
   const action = editable ? <HeaderActionGroup items={[{ text: label, label, onPress: onEdit }]} /> : undefined;
@@ -102,10 +114,22 @@ interface KindKeys {
   sound: SettingKey;
 }
 
-export function ChatKind({ title, show, text, sound, exceptions, editing, onAdd, onEdit, after }: KindKeys & { exceptions: ExceptionRow[]; editing: boolean; onAdd: () => void; onEdit: () => void; after: ReactNode }) {
+export function ChatKind({
+  title,
+  show,
+  text,
+  sound,
+  exceptions,
+  editing,
+  onAdd,
+  onEdit,
+  after,
+}: KindKeys & { exceptions: ExceptionRow[]; editing: boolean; onAdd: () => void; onEdit: () => void; after: ReactNode }) {
   const t = useT();
   const { settings, toggle } = useSettings();
-  const row = (key: SettingKey, label: string, last: boolean) => <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />;
+  const row = (key: SettingKey, label: string, last: boolean) => (
+    <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />
+  );
   return (
     <Shell title={title} editable={exceptions.length > 0} editing={editing} onEdit={onEdit}>
       <ListGroup tight>{row(show, t('settings.notifications.category.show'), true)}</ListGroup>

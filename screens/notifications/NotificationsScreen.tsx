@@ -106,7 +106,9 @@ export function NotificationsScreen() {
       </ListGroup>
       <Caption>{t(standing === 'unavailable' ? 'settings.notifications.system.unavailable' : 'settings.notifications.system.hint')}</Caption>
 
-      <ListGroup title={t('settings.notifications.accounts.section')}>{switchRow('allAccounts', t('settings.notifications.accounts.all'), true)}</ListGroup>
+      <ListGroup title={t('settings.notifications.accounts.section')}>
+        {switchRow('allAccounts', t('settings.notifications.accounts.all'), true)}
+      </ListGroup>
       <Caption>{t('settings.notifications.accounts.hint')}</Caption>
 
       <ListGroup title={t('settings.notifications.messages')}>

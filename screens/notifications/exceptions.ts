@@ -8,7 +8,10 @@ export function ofKind(chat: Pick<Chat, 'kind' | 'saved'>, kind: NotifyKind): bo
   return kind === 'private' ? !chat.saved && !chat.kind : chat.kind === kind;
 }
 
-export function splitByKind<C extends Pick<Chat, 'kind' | 'saved' | 'muted'>>(chats: readonly C[], kind: NotifyKind): { exceptions: C[]; options: C[] } {
+export function splitByKind<C extends Pick<Chat, 'kind' | 'saved' | 'muted'>>(
+  chats: readonly C[],
+  kind: NotifyKind,
+): { exceptions: C[]; options: C[] } {
   const mine = chats.filter((c) => ofKind(c, kind));
   return { exceptions: mine.filter((c) => c.muted), options: mine.filter((c) => !c.muted) };
 }

@@ -8,7 +8,15 @@ import { ChatsOfKind, Shell } from './ChatsOfKind';
 
 export function PrivateNotificationsScreen() {
   const t = useT();
-  return <ChatsOfKind kind="private" title={t('settings.notifications.categories.private')} show="pushNotifications" text="showText" sound="privateSound" />;
+  return (
+    <ChatsOfKind
+      kind="private"
+      title={t('settings.notifications.categories.private')}
+      show="pushNotifications"
+      text="showText"
+      sound="privateSound"
+    />
+  );
 }
 
 export function GroupsNotificationsScreen() {
@@ -18,13 +26,23 @@ export function GroupsNotificationsScreen() {
 
 export function ChannelsNotificationsScreen() {
   const t = useT();
-  return <ChatsOfKind kind="channel" title={t('settings.notifications.categories.channels')} show="channelsNotify" text="channelsText" sound="channelsSound" />;
+  return (
+    <ChatsOfKind
+      kind="channel"
+      title={t('settings.notifications.categories.channels')}
+      show="channelsNotify"
+      text="channelsText"
+      sound="channelsSound"
+    />
+  );
 }
 
 export function ReactionsNotificationsScreen() {
   const t = useT();
   const { settings, toggle } = useSettings();
-  const row = (key: SettingKey, label: string, last = false) => <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />;
+  const row = (key: SettingKey, label: string, last = false) => (
+    <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />
+  );
   return (
     <Shell title={t('settings.notifications.categories.reactions')} editable={false}>
       <ListGroup title={t('settings.notifications.category.notifyAbout')}>

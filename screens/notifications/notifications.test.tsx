@@ -21,7 +21,9 @@ const mockOpenSettings = jest.fn();
 jest.mock('@/services/push/permission', () => ({ usePushPermission: () => mockStanding.current, openSystemSettings: () => mockOpenSettings() }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
-jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }) }));
+jest.mock('@/ui/alert', () => ({
+  showAlert: (title: string, _m: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
+}));
 const mockSheets: { options: { value: string; label: string }[]; onChange: (v: string) => void }[] = [];
 jest.mock('@/ui/ActionMenu', () => ({
   ...jest.requireActual('@/ui/ActionMenu'),
@@ -42,7 +44,11 @@ function Peek() {
   });
   return null;
 }
-const settingsNow = { get settings() { return peek.current!.settings; } };
+const settingsNow = {
+  get settings() {
+    return peek.current!.settings;
+  },
+};
 const wrapper = ({ children }: { children: ReactNode }) => {
   const Frame = safeArea();
   return (
@@ -212,7 +218,8 @@ describe('the kind pages', () => {
   test('the reactions page flips its four switches and has no header action', () => {
     render(<ReactionsNotificationsScreen />, { wrapper });
     const page = within(screen.root);
-    for (const label of ['Reactions to messages', 'Only from my contacts', 'Show sender name', 'Sound']) fireEvent(page.getByLabelText(label), 'valueChange', true);
+    for (const label of ['Reactions to messages', 'Only from my contacts', 'Show sender name', 'Sound'])
+      fireEvent(page.getByLabelText(label), 'valueChange', true);
     expect([settingsNow.settings.reactionsMessages, settingsNow.settings.reactionsContactsOnly]).toEqual([false, true]);
     expect(screen.queryByText('Edit')).toBeNull();
   });

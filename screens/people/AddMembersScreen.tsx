@@ -96,11 +96,7 @@ export function AddMembersScreen() {
     >
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
       {picker.top}
-      <LinkOfferSheet
-        people={offerPeople}
-        room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }}
-        onClose={() => setPrivacyList([])}
-      />
+      <LinkOfferSheet people={offerPeople} room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }} onClose={() => setPrivacyList([])} />
     </SheetFrame>
   );
 }

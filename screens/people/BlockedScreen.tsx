@@ -121,7 +121,9 @@ export function BlockedScreen() {
       showBack
       action={<HeaderAction icon="plus" label={t('people.blocked.add')} onPress={() => router.push(routeHref('/block-user'))} />}
       contentStyle={CONTENT}
-      list={rows ? { data: rows, keyExtractor: keyOf, renderItem: row, footer: <Text style={styles.hint}>{t('people.blocked.hint')}</Text> } : undefined}
+      list={
+        rows ? { data: rows, keyExtractor: keyOf, renderItem: row, footer: <Text style={styles.hint}>{t('people.blocked.hint')}</Text> } : undefined
+      }
     >
       {rows ? null : body}
     </DockedScreen>

@@ -21,8 +21,7 @@ type Translate = (key: string, options?: Record<string, unknown>) => string;
 type Named = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
 
 /** The name a person is shown under: the display name, else "@" and the nickname. */
-export const shownName = (person: Pick<Person, 'displayName' | 'username'>): string =>
-  person.displayName.trim() || `@${person.username}`;
+export const shownName = (person: Pick<Person, 'displayName' | 'username'>): string => person.displayName.trim() || `@${person.username}`;
 
 export interface ContactRowProps {
   person: Named;
@@ -133,8 +132,7 @@ const ENTRIES: readonly { id: ContactAction; key: string; icon: IconName; destru
   { id: 'remove', key: 'search.remove.confirm', icon: 'trash', destructive: true },
 ];
 
-const entriesOf = (t: Translate): ActionMenuItem[] =>
-  ENTRIES.map((e) => ({ id: e.id, label: t(e.key), icon: e.icon, destructive: e.destructive }));
+const entriesOf = (t: Translate): ActionMenuItem[] => ENTRIES.map((e) => ({ id: e.id, label: t(e.key), icon: e.icon, destructive: e.destructive }));
 
 /** The menu's entries as the row hold menu takes them: the first three, then "remove" alone. */
 export function contactMenuSections(t: Translate): ActionMenuItem[][] {
@@ -154,4 +152,3 @@ export function ContactMenu({ name, onPick, onClose }: { name: string | null; on
     />
   );
 }
-

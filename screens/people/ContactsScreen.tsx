@@ -66,8 +66,7 @@ export const filterOf = (text: string): string => {
   return (trimmed.startsWith('@') ? trimmed.slice(1) : trimmed).toLowerCase();
 };
 
-const matches = (p: Row, filter: string) =>
-  p.displayName.toLowerCase().includes(filter) || p.username.toLowerCase().includes(filter);
+const matches = (p: Row, filter: string) => p.displayName.toLowerCase().includes(filter) || p.username.toLowerCase().includes(filter);
 
 export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   const t = useT();
@@ -269,15 +268,17 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     if (nothing) note('nothing', <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} />);
   }
   const renderItem = (item: Item) =>
-    item.kind === 'contact'
-      ? contactRow(item.person)
-      : item.kind === 'person'
-        ? personRow(item.person)
-        : item.kind === 'room'
-          ? roomRow(item.room)
-          : item.kind === 'title'
-            ? <Text style={styles.section}>{item.title}</Text>
-            : item.node;
+    item.kind === 'contact' ? (
+      contactRow(item.person)
+    ) : item.kind === 'person' ? (
+      personRow(item.person)
+    ) : item.kind === 'room' ? (
+      roomRow(item.room)
+    ) : item.kind === 'title' ? (
+      <Text style={styles.section}>{item.title}</Text>
+    ) : (
+      item.node
+    );
 
   const invite =
     !searching && !selecting ? (
@@ -297,9 +298,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       </Pressable>
     ) : null;
 
-  const sortPill = (
-    <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />
-  );
+  const sortPill = <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />;
   const addButton = <HeaderAction icon="plus" label={t('search.new.title')} onPress={() => router.push(routeHref('/new-contact'))} />;
   const header = selecting
     ? {

@@ -46,7 +46,11 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
           const direct = await store.conversations.openDirect(person.id);
           void store.sending.send(direct, text);
           sent.current.add(person.id);
-          if (offerChat) store.conversations.setLinkOffer(offerChat, waiting().map((p) => p.id));
+          if (offerChat)
+            store.conversations.setLinkOffer(
+              offerChat,
+              waiting().map((p) => p.id),
+            );
         }
         feedback.success();
         close();

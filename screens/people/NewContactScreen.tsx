@@ -67,10 +67,7 @@ export function NewContactScreen() {
     if (!canSave || !found) return;
     setSaving(true);
     try {
-      await store.contacts.addContact(
-        { ...found, avatarMediaId: found.avatarMediaId ?? null },
-        { firstName: first.trim(), lastName: last.trim() },
-      );
+      await store.contacts.addContact({ ...found, avatarMediaId: found.avatarMediaId ?? null }, { firstName: first.trim(), lastName: last.trim() });
       feedback.success();
       goBackOrHome(null);
     } catch {
@@ -103,7 +100,10 @@ export function NewContactScreen() {
   else if (!found) note = t('search.new.notFound');
 
   return (
-    <SheetFrame title={t('search.new.title')} action={{ icon: 'check', label: t('search.new.confirm'), enabled: canSave, onPress: () => void save() }}>
+    <SheetFrame
+      title={t('search.new.title')}
+      action={{ icon: 'check', label: t('search.new.confirm'), enabled: canSave, onPress: () => void save() }}
+    >
       <View style={card.card}>
         {nameField(first, setFirst, 'search.new.firstName')}
         <View style={card.divider} />

@@ -89,7 +89,13 @@ export function NewMessageScreen() {
   const onRow = (person: { id: string }) => void open(person);
 
   const entry = (icon: IconName, label: string, onPress: () => void) => (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.6 : 1 }]}>
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, { opacity: pressed ? 0.6 : 1 }]}
+    >
       <Icon name={icon} size={26} color={theme.primary} />
       <Text style={[styles.entryLabel, { color: theme.primary }]}>{label}</Text>
     </Pressable>

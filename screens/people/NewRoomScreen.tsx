@@ -79,7 +79,10 @@ export function NewRoomScreen() {
     try {
       const made = await createRoom(draft);
       store.conversations.adoptChat(made);
-      store.conversations.setLinkOffer(made.id, (made.skipped ?? []).filter((s) => s.reason === 'privacy').map((s) => s.id));
+      store.conversations.setLinkOffer(
+        made.id,
+        (made.skipped ?? []).filter((s) => s.reason === 'privacy').map((s) => s.id),
+      );
       feedback.success();
       if (router.canDismiss()) router.dismissAll();
       requestAnimationFrame(() => router.push(routeHref('/chat/[id]', { id: made.id })));

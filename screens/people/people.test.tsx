@@ -50,7 +50,16 @@ const bob = { id: 'b1', username: 'bob', displayName: 'Bob', avatarMediaId: null
 beforeEach(() => {
   mockAlerts.length = 0;
   mockContacts.clear();
-  for (const fn of [mockSearch, mockBlocked, mockUnblock, mockStore.contacts.addContact, mockStore.contacts.removeContact, mockStore.conversations.openDirect, mockStore.conversations.setLinkOffer, mockStore.sending.send]) {
+  for (const fn of [
+    mockSearch,
+    mockBlocked,
+    mockUnblock,
+    mockStore.contacts.addContact,
+    mockStore.contacts.removeContact,
+    mockStore.conversations.openDirect,
+    mockStore.conversations.setLinkOffer,
+    mockStore.sending.send,
+  ]) {
     fn.mockReset();
   }
 });
@@ -65,7 +74,10 @@ describe('New contact', () => {
 
   test('one lookup 350 ms after the last keystroke, of the exact nickname; the own account counts as nobody', async () => {
     jest.useFakeTimers();
-    mockSearch.mockResolvedValue([{ ...bob, username: 'bobby' }, { id: 'me', username: 'me_too', displayName: 'Me' }]);
+    mockSearch.mockResolvedValue([
+      { ...bob, username: 'bobby' },
+      { id: 'me', username: 'me_too', displayName: 'Me' },
+    ]);
     show();
     expect(screen.getByText('Enter the exact nickname of the person you want to add.')).toBeTruthy();
     for (const text of ['b', 'bo', '@Bob']) type('Nickname', text);

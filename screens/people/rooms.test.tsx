@@ -49,7 +49,13 @@ beforeEach(() => {
 
 describe('New group or channel', () => {
   test('a group sends its trimmed title and picks in order, no description or name; privacy skips become the offer', async () => {
-    mockCreate.mockResolvedValue({ id: 'g1', skipped: [{ id: 'u2', reason: 'privacy' }, { id: 'u1', reason: 'banned' }] });
+    mockCreate.mockResolvedValue({
+      id: 'g1',
+      skipped: [
+        { id: 'u2', reason: 'privacy' },
+        { id: 'u1', reason: 'banned' },
+      ],
+    });
     render(<NewRoomScreen />, { wrapper: safeArea() });
     expect(screen.queryByLabelText('Description')).toBeNull();
     const create = () => fireEvent.press(screen.getByLabelText('Create'));
@@ -139,7 +145,10 @@ describe('Adding members', () => {
     mockParams.id = 'r1';
     mockAdd.mockResolvedValue({
       chat: { id: 'r1' },
-      skipped: [{ id: 'u1', reason: 'banned' }, { id: 'u1x', reason: 'other' }],
+      skipped: [
+        { id: 'u1', reason: 'banned' },
+        { id: 'u1x', reason: 'other' },
+      ],
     });
     render(<AddMembersScreen />, { wrapper: safeArea() });
     await settle();

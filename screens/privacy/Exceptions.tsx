@@ -183,7 +183,11 @@ export function ExceptionsAddPage() {
     if (picked.length === 0 || saving) return;
     setSaving(true);
     try {
-      await addExceptions(rule, mode, picked.map((p) => p.id));
+      await addExceptions(
+        rule,
+        mode,
+        picked.map((p) => p.id),
+      );
       feedback.success();
       router.back();
     } catch {

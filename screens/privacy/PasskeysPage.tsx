@@ -81,17 +81,23 @@ export function PasskeysPage() {
   };
 
   const add = () =>
-    run(async () => {
-      const options = await passkeyRegistrationOptions(password);
-      const credential = await createPasskey(options);
-      const name = getDeviceInfo().name.trim() || t('privacy.ui.passkeys.defaultName');
-      await savePasskey(name, credential);
-    }, () => undefined);
+    run(
+      async () => {
+        const options = await passkeyRegistrationOptions(password);
+        const credential = await createPasskey(options);
+        const name = getDeviceInfo().name.trim() || t('privacy.ui.passkeys.defaultName');
+        await savePasskey(name, credential);
+      },
+      () => undefined,
+    );
 
   const remove = () => {
     const entry = chosen;
     if (!entry) return Promise.resolve();
-    return run(() => deletePasskey(entry.id, password), () => setChosen(null));
+    return run(
+      () => deletePasskey(entry.id, password),
+      () => setChosen(null),
+    );
   };
 
   const subtitle = (p: Passkey) =>

@@ -168,7 +168,12 @@ export function PrivacyScreen() {
       </ListGroup>
       <Caption>{t('privacy.ui.main.invitesHint')}</Caption>
       <ListGroup title={t('privacy.ui.main.ttlSection')}>
-        <ListRow title={t('privacy.ui.main.ttlRow')} value={t('privacy.ui.months', { count: months })} menu={{ ...ttlMenu, title: t('privacy.ui.main.ttlRow') }} last />
+        <ListRow
+          title={t('privacy.ui.main.ttlRow')}
+          value={t('privacy.ui.months', { count: months })}
+          menu={{ ...ttlMenu, title: t('privacy.ui.main.ttlRow') }}
+          last
+        />
       </ListGroup>
       <Caption>{t('privacy.ui.main.ttlHint')}</Caption>
       <ListGroup>

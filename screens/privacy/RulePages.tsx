@@ -86,9 +86,27 @@ const AUDIENCE_PAGES = {
     section: 'privacy.ui.birthday.section',
     note: () => 'privacy.ui.birthday.hint',
   },
-  photo: { field: 'photoAudience', rule: 'photo', title: 'privacy.ui.photo.title', section: 'privacy.ui.photo.section', note: () => 'privacy.ui.photo.hint' },
-  calls: { field: 'callsAudience', rule: 'calls', title: 'privacy.ui.calls.title', section: 'privacy.ui.calls.section', note: () => 'privacy.ui.calls.hint' },
-  voice: { field: 'voiceAudience', rule: 'voice', title: 'privacy.ui.voice.title', section: 'privacy.ui.voice.section', note: () => 'privacy.ui.voice.hint' },
+  photo: {
+    field: 'photoAudience',
+    rule: 'photo',
+    title: 'privacy.ui.photo.title',
+    section: 'privacy.ui.photo.section',
+    note: () => 'privacy.ui.photo.hint',
+  },
+  calls: {
+    field: 'callsAudience',
+    rule: 'calls',
+    title: 'privacy.ui.calls.title',
+    section: 'privacy.ui.calls.section',
+    note: () => 'privacy.ui.calls.hint',
+  },
+  voice: {
+    field: 'voiceAudience',
+    rule: 'voice',
+    title: 'privacy.ui.voice.title',
+    section: 'privacy.ui.voice.section',
+    note: () => 'privacy.ui.voice.hint',
+  },
 } satisfies Record<string, AudiencePageSpec>;
 
 function AudiencePage({ spec, intro, children }: { spec: AudiencePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
@@ -269,7 +287,11 @@ export function DataPage() {
   return (
     <PrivacyPage title={t('privacy.ui.data.title')}>
       <ListGroup>
-        <ListRow title={t('privacy.ui.data.suggest')} toggle={{ value: prefs.suggestPeople, onChange: () => set('suggestPeople', !prefs.suggestPeople) }} last />
+        <ListRow
+          title={t('privacy.ui.data.suggest')}
+          toggle={{ value: prefs.suggestPeople, onChange: () => set('suggestPeople', !prefs.suggestPeople) }}
+          last
+        />
       </ListGroup>
       <Caption>{t('privacy.ui.data.suggestHint')}</Caption>
       <ListGroup title={t('privacy.ui.data.chats')}>
@@ -285,7 +307,11 @@ export function DataPage() {
           last={!previewsOn}
         />
         {previewsOn ? (
-          <ListRow title={t('privacy.ui.data.linkPreview')} toggle={{ value: prefs.linkPreview, onChange: () => set('linkPreview', !prefs.linkPreview) }} last />
+          <ListRow
+            title={t('privacy.ui.data.linkPreview')}
+            toggle={{ value: prefs.linkPreview, onChange: () => set('linkPreview', !prefs.linkPreview) }}
+            last
+          />
         ) : null}
       </ListGroup>
       <Caption>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
@@ -299,7 +325,15 @@ const styles = StyleSheet.create({
   bubble: { alignSelf: 'flex-start', maxWidth: '85%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, gap: 2 },
   from: { fontFamily: Fonts.medium, fontSize: 14 },
   time: { alignSelf: 'flex-end', fontSize: 12 },
-  hiddenLabel: { position: 'absolute', left: 12, bottom: 10, backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  hiddenLabel: {
+    position: 'absolute',
+    left: 12,
+    bottom: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
   hiddenText: { color: '#fff', fontSize: 13 },
   emoji: { fontSize: 64, textAlign: 'center', marginVertical: 16 },
   birthdayIntro: { marginBottom: 16 },

@@ -79,7 +79,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+        {ui}
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -256,8 +258,7 @@ describe('location row value', () => {
 });
 
 describe('secret chats switch', () => {
-  const press = async (alert: { buttons: AlertButton[] }, text: string) =>
-    act(async () => alert.buttons.find((b) => b.text === text)!.onPress!());
+  const press = async (alert: { buttons: AlertButton[] }, text: string) => act(async () => alert.buttons.find((b) => b.text === text)!.onPress!());
 
   test.each([
     ['unavailable', 'Secret chats need the latest build of the app. Update the app to use them.', true],

@@ -1,7 +1,16 @@
 // The pure rules behind the cloud password and browser pages: when the form may save, what each
 // save sends, the state shown after a save, and the excluded sites list.
 import { browserName, withExcludedSite } from './browserChoices';
-import { cloudBody, cloudCanSave, cloudMinLength, cloudMismatch, EMPTY_CLOUD_TEXTS, stateAfterSave, type CloudMode, type CloudTexts } from './cloudForm';
+import {
+  cloudBody,
+  cloudCanSave,
+  cloudMinLength,
+  cloudMismatch,
+  EMPTY_CLOUD_TEXTS,
+  stateAfterSave,
+  type CloudMode,
+  type CloudTexts,
+} from './cloudForm';
 
 const texts = (t: Partial<CloudTexts>): CloudTexts => ({ ...EMPTY_CLOUD_TEXTS, ...t });
 

@@ -30,7 +30,13 @@ const mockDelete = jest.fn<Promise<void>, [string]>();
 const mockReset = jest.fn();
 let mockAccounts: unknown[] = [{}];
 jest.mock('@/service/AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: mockUpdate, deleteAccount: mockDelete, setAccountTtl: jest.fn(async () => undefined) }),
+  useAuth: () => ({
+    user: mockUser,
+    accounts: mockAccounts,
+    updateProfile: mockUpdate,
+    deleteAccount: mockDelete,
+    setAccountTtl: jest.fn(async () => undefined),
+  }),
 }));
 jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
@@ -53,7 +59,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+        {ui}
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const person = (id: string) => ({ id, username: id, displayName: id, avatarMediaId: null });
@@ -203,7 +211,10 @@ describe('DeleteAccountDialog', () => {
     ['one of two', 2, false],
   ])('deleting %s resets the app settings: %s', async (_name, accounts, resets) => {
     mockAccounts = Array.from({ length: accounts }, () => ({}));
-    mockDelete.mockReset().mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'ApiError', code: 'wrong_password', status: 403 })).mockResolvedValueOnce(undefined);
+    mockDelete
+      .mockReset()
+      .mockRejectedValueOnce(Object.assign(new Error('no'), { name: 'ApiError', code: 'wrong_password', status: 403 }))
+      .mockResolvedValueOnce(undefined);
     mockReset.mockClear();
     show(<DeleteAccountDialog visible onClose={jest.fn()} />);
     const field = screen.getByLabelText('Enter your password to confirm');

@@ -47,7 +47,18 @@ const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingVertical: 14 },
   label: { fontFamily: Fonts.regular, fontSize: 17, color: c.ink },
   column: { alignItems: 'center', gap: 6 },
-  badge: { position: 'absolute', right: -2, bottom: -2, width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: c.white, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veil: { position: 'absolute', top: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
   note: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
   failure: { fontFamily: Fonts.regular, fontSize: 13, color: c.danger, textAlign: 'center' },
@@ -63,10 +74,13 @@ export function useAvatarPicker({ mediaId, onChange }: AvatarPickerInput): Avata
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const fail = useCallback((key: string) => {
-    feedback.warning();
-    setFailure(t(key));
-  }, [t]);
+  const fail = useCallback(
+    (key: string) => {
+      feedback.warning();
+      setFailure(t(key));
+    },
+    [t],
+  );
 
   const send = useCallback(
     async (address: string) => {
@@ -119,7 +133,14 @@ export function useAvatarPicker({ mediaId, onChange }: AvatarPickerInput): Avata
 
   const close = () => setShown(false);
   const sheet = (
-    <Modal visible={shown} transparent animationType="fade" statusBarTranslucent supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={close}>
+    <Modal
+      visible={shown}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      supportedOrientations={[...MODAL_ORIENTATIONS]}
+      onRequestClose={close}
+    >
       <Pressable style={styles.scrim} onPress={close} accessibilityRole="button" accessibilityLabel={t('common.close')} />
       <View style={[styles.card, { bottom: Math.max(bottom, Spacing.three) }]} testID="avatar-choices">
         {CHOICES.filter((c) => c.choice !== 'remove' || !!mediaId).map((c) => {

@@ -97,11 +97,14 @@ function AndroidBirthday({ birthday, audience: given, onSave, onClose }: Birthda
     onClose: close,
   });
 
-  const chosen = (d: Date) =>
-    save({ day: d.getDate(), month: d.getMonth() + 1, year: withYear ? d.getFullYear() : null }, audience);
+  const chosen = (d: Date) => save({ day: d.getDate(), month: d.getMonth() + 1, year: withYear ? d.getFullYear() : null }, audience);
   const start = birthday ? new Date(birthday.year ?? 2000, birthday.month - 1, birthday.day) : new Date(2000, 0, 1);
   const min = new Date(MIN_BIRTH_YEAR, 0, 1);
-  const shade = <Modal visible transparent animationType="none" onRequestClose={() => undefined}><View style={{ flex: 1 }} /></Modal>;
+  const shade = (
+    <Modal visible transparent animationType="none" onRequestClose={() => undefined}>
+      <View style={{ flex: 1 }} />
+    </Modal>
+  );
 
   if (phase === 'menu') return menu.element;
   if (phase === 'saving') return shade;

@@ -17,7 +17,13 @@ export function CustomStatusRow({ last = false }: { last?: boolean }) {
     <ListRow
       title={t('customStatus.row')}
       {...(status
-        ? { leading: <Text allowFontScaling={false} style={{ fontSize: 18, lineHeight: 24 }}>{status.emoji}</Text> }
+        ? {
+            leading: (
+              <Text allowFontScaling={false} style={{ fontSize: 18, lineHeight: 24 }}>
+                {status.emoji}
+              </Text>
+            ),
+          }
         : { icon: 'smile' as const, tint: 'orange' as const })}
       value={status ? statusLine(status) : t('customStatus.notSet')}
       {...(status?.until != null ? { subtitle: untilLabel(status.until, t) } : {})}

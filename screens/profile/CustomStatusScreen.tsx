@@ -35,7 +35,15 @@ import { EmojiChoiceSheet } from './EmojiChoiceSheet';
 type Choice = ClearAfter | 'keep';
 
 const useStyles = makeStyles((c) => ({
-  field: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, backgroundColor: c.white, borderRadius: Radius.card, paddingHorizontal: Spacing.two, marginTop: Spacing.two },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    backgroundColor: c.white,
+    borderRadius: Radius.card,
+    paddingHorizontal: Spacing.two,
+    marginTop: Spacing.two,
+  },
   emojiButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, minWidth: 0, height: 48, fontFamily: Fonts.regular, fontSize: 17, color: c.ink, ...({ outlineStyle: 'none' } as object) },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: Spacing.two, fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
@@ -179,7 +187,11 @@ export function CustomStatusScreen() {
           {recents.map((r, i) => (
             <ListRow
               key={`${r.emoji}${r.text}`}
-              leading={<RNText allowFontScaling={false} style={styles.rowEmoji}>{r.emoji}</RNText>}
+              leading={
+                <RNText allowFontScaling={false} style={styles.rowEmoji}>
+                  {r.emoji}
+                </RNText>
+              }
               title={r.text || r.emoji}
               value={t(`customStatus.after.${r.clearAfter}`)}
               onPress={() => fill(r)}
@@ -192,7 +204,11 @@ export function CustomStatusScreen() {
         {STATUS_PRESETS.map((p, i) => (
           <ListRow
             key={p.key}
-            leading={<RNText allowFontScaling={false} style={styles.rowEmoji}>{p.emoji}</RNText>}
+            leading={
+              <RNText allowFontScaling={false} style={styles.rowEmoji}>
+                {p.emoji}
+              </RNText>
+            }
             title={t(`customStatus.preset.${p.key}`)}
             value={t(`customStatus.after.${p.clearAfter}`)}
             onPress={() => fill({ emoji: p.emoji, text: t(`customStatus.preset.${p.key}`), clearAfter: p.clearAfter })}

@@ -38,7 +38,13 @@ export function EmojiChoiceSheet({ visible, title, picture, current, onPick, onC
       <View testID="emoji-choice-sheet">
         <Text style={styles.title}>{heading}</Text>
         {picture ? <Image source={picture} style={styles.picture} contentFit="contain" /> : null}
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="tablist" style={styles.tabRow} contentContainerStyle={styles.tabs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          accessibilityRole="tablist"
+          style={styles.tabRow}
+          contentContainerStyle={styles.tabs}
+        >
           {EMOJI_CATEGORIES.map((c) => (
             <Pressable
               key={c.id}

@@ -19,13 +19,28 @@ import { QrCode } from './QrCode';
 const MOST = 260;
 
 const useStyles = makeStyles((c) => ({
-  card: { alignItems: 'center', backgroundColor: c.white, borderRadius: Radius.card, padding: Spacing.four, gap: Spacing.three, marginTop: Spacing.three },
+  card: {
+    alignItems: 'center',
+    backgroundColor: c.white,
+    borderRadius: Radius.card,
+    padding: Spacing.four,
+    gap: Spacing.three,
+    marginTop: Spacing.three,
+  },
   tile: { backgroundColor: '#fff', padding: 16, borderRadius: 16, borderWidth: 1, borderColor: c.border },
   who: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, alignSelf: 'stretch' },
   names: { flex: 1, minWidth: 0 },
   name: { fontFamily: Fonts.semibold, fontSize: 16, color: c.ink },
   username: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
-  hint: { textAlign: 'center', marginVertical: Spacing.three, marginHorizontal: Spacing.four, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
+  hint: {
+    textAlign: 'center',
+    marginVertical: Spacing.three,
+    marginHorizontal: Spacing.four,
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: c.inkMuted,
+  },
 }));
 
 export function MyQrScreen() {
@@ -46,7 +61,9 @@ export function MyQrScreen() {
         <View style={styles.who}>
           <Avatar name={name} mediaId={user.avatarMediaId} size={40} />
           <View style={styles.names}>
-            <Text numberOfLines={1} style={styles.name}>{name}</Text>
+            <Text numberOfLines={1} style={styles.name}>
+              {name}
+            </Text>
             <Text numberOfLines={1} style={styles.username}>{`@${username}`}</Text>
           </View>
         </View>

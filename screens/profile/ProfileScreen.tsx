@@ -48,7 +48,18 @@ type Status = (typeof STATUSES)[number];
 const useStyles = makeStyles((c) => ({
   groups: { paddingHorizontal: Spacing.three },
   hero: { alignItems: 'center', paddingTop: Spacing.three, paddingBottom: Spacing.four, gap: 6 },
-  badge: { position: 'absolute', right: -2, bottom: -2, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: c.white },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: c.white,
+  },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: Spacing.four, marginTop: Spacing.two },
   name: { fontFamily: Fonts.semibold, fontSize: 26, lineHeight: 32, flexShrink: 1 },
   subtitle: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkMuted, paddingHorizontal: Spacing.four },
@@ -148,7 +159,10 @@ function useOwnPhotos(userId: string, mainId: string | null) {
     setWanted(true);
   }, [userId, mainId]);
   const makeMain = (id: string) =>
-    void updateProfile({ avatarMediaId: id }).then(() => feedback.success(), () => feedback.warning());
+    void updateProfile({ avatarMediaId: id }).then(
+      () => feedback.success(),
+      () => feedback.warning(),
+    );
   const remove = (id: string) => {
     setToDelete(null);
     let before: string[] = [];
@@ -190,7 +204,8 @@ export function ProfileScreen() {
   const subtitle = user.email ? `${user.email} • @${user.username ?? ''}` : `@${user.username ?? ''}`;
   const others = accounts.filter((a) => a.id !== user.id);
   const status: Status = STATUSES.find((s) => s === user.status) ?? 'online';
-  const language = preference === 'system' ? t('settings.language.system') : SUPPORTED_LANGUAGES.find((l) => l.code === preference)?.nativeName ?? '';
+  const language =
+    preference === 'system' ? t('settings.language.system') : (SUPPORTED_LANGUAGES.find((l) => l.code === preference)?.nativeName ?? '');
   const hero = theme.gradients.hero.colors;
   const go = (path: StaticPath) => () => router.push(routeHref(path));
   // The contacts page shares `/contacts` with the contacts tab, and a push of the path reaches the
@@ -242,12 +257,20 @@ export function ProfileScreen() {
           </View>
           {picker.failure ? <Text style={styles.failure}>{picker.failure}</Text> : null}
           <View style={styles.nameLine}>
-            <Text numberOfLines={1} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]} role="heading" aria-level={1} {...SCREEN_TITLE}>
+            <Text
+              numberOfLines={1}
+              style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}
+              role="heading"
+              aria-level={1}
+              {...SCREEN_TITLE}
+            >
               {shownName}
             </Text>
             <CustomStatusEmoji userId={user.id} size={22} />
           </View>
-          <Text numberOfLines={1} style={styles.subtitle}>{subtitle}</Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {subtitle}
+          </Text>
         </LinearGradient>
         <View style={styles.groups}>
           {user.personalChannelId ? <ProfileChannelCard id={user.personalChannelId} /> : null}
@@ -271,7 +294,12 @@ export function ProfileScreen() {
               onPress={() => router.push(routeHref('/appearance-page/[page]', { page: 'power' }))}
             />
             {callsOn ? (
-              <ListRow icon="mic" title={t('calls.ptt.title')} {...(ptt.enabled ? {} : { value: t('calls.ptt.off') })} onPress={go('/push-to-talk')} />
+              <ListRow
+                icon="mic"
+                title={t('calls.ptt.title')}
+                {...(ptt.enabled ? {} : { value: t('calls.ptt.off') })}
+                onPress={go('/push-to-talk')}
+              />
             ) : null}
             <ListRow icon="globe" title={t('settings.main.language')} value={language} onPress={go('/language')} last={!translationOn} />
             {translationOn ? <ListRow icon="sparkle" title={t('translation.title')} onPress={go('/translation')} last /> : null}

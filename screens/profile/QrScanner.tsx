@@ -32,7 +32,16 @@ const useStyles = makeStyles((c) => ({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME, borderWidth: 3, borderColor: 'rgba(255,255,255,0.9)', borderRadius: 28 },
   hint: { fontFamily: Fonts.medium, fontSize: 15, color: '#fff', marginTop: Spacing.four, textAlign: 'center', paddingHorizontal: Spacing.four },
-  back: { position: 'absolute', left: 16, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
 }));
 
 export function QrScanner({ accept }: QrScannerProps) {
@@ -93,10 +102,7 @@ export function QrScanner({ accept }: QrScannerProps) {
       <View style={styles.center}>
         <Text style={styles.message}>{t('qrCode.permission')}</Text>
         {access.canAskAgain ? (
-          <Button
-            title={t('qrCode.allow')}
-            onPress={() => void requestPermission('camera').then(setAccess, () => undefined)}
-          />
+          <Button title={t('qrCode.allow')} onPress={() => void requestPermission('camera').then(setAccess, () => undefined)} />
         ) : null}
         {back}
       </View>

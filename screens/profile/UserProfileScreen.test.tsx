@@ -8,9 +8,16 @@ import { safeArea } from '@/ui/testWrapper';
 import { UserProfileScreen } from './UserProfileScreen';
 
 let mockId = 'ann';
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: mockId }), router: { push: jest.fn(), back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => ({ id: mockId }),
+  router: { push: jest.fn(), back: jest.fn() },
+}));
 const mockFetch = jest.fn();
-jest.mock('@/services/people/fetchPerson', () => ({ ...jest.requireActual('@/services/people/fetchPerson'), fetchPerson: (id: string) => mockFetch(id) }));
+jest.mock('@/services/people/fetchPerson', () => ({
+  ...jest.requireActual('@/services/people/fetchPerson'),
+  fetchPerson: (id: string) => mockFetch(id),
+}));
 const mockOpenForward = jest.fn();
 jest.mock('@/screens/forward/openForward', () => ({ openForward: (p: unknown) => mockOpenForward(p) }));
 const mockBlock = jest.fn();
@@ -33,13 +40,19 @@ jest.mock('@/chat/hooks/selection', () => ({
   useIsContact: (id: string) => !!mockContacts[id],
   usePresence: () => ({ online: true, status: 'online' }),
 }));
-jest.mock('@/services/people/customStatuses', () => ({ ...jest.requireActual('@/services/people/customStatuses'), useCustomStatus: () => null, customStatuses: { note: jest.fn() } }));
+jest.mock('@/services/people/customStatuses', () => ({
+  ...jest.requireActual('@/services/people/customStatuses'),
+  useCustomStatus: () => null,
+  customStatuses: { note: jest.fn() },
+}));
 jest.mock('@/services/people/nameColors', () => ({ ...jest.requireActual('@/services/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 jest.mock('@/screens/media/SharedMedia', () => ({ SharedMedia: () => null }));
 jest.mock('@/screens/media/MediaViewer', () => ({ MediaViewer: () => null, avatarItems: () => [] }));
 jest.mock('@/screens/stories/StoryAvatar', () => ({ StoryAvatar: ({ fallback }: { fallback: React.ReactNode }) => fallback }));
-jest.mock('@/screens/secret/useStartSecretChat', () => ({ useStartSecretChat: () => ({ available: false, press: jest.fn(), busy: false, element: null }) }));
+jest.mock('@/screens/secret/useStartSecretChat', () => ({
+  useStartSecretChat: () => ({ available: false, press: jest.fn(), busy: false, element: null }),
+}));
 type MockSheet = { visible: boolean; chatId?: string | null; seconds?: number; onClose: () => void };
 const mockSheets: Record<'wallpaper' | 'timer', MockSheet | null> = { wallpaper: null, timer: null };
 jest.mock('@/screens/chat/wallpaper', () => ({
@@ -63,7 +76,15 @@ jest.mock('@/ui/menuRecords', () => {
 let mockPopup: { key: string; label: string; items?: unknown[]; onPress?: () => void }[] = [];
 
 const settle = () => act(async () => undefined);
-const person = (over: Record<string, unknown> = {}) => ({ id: mockId, username: 'ann', displayName: 'Ann Lee', bio: 'Tea and maps', birthday: { day: 3, month: 4, year: null }, blockedByMe: false, ...over });
+const person = (over: Record<string, unknown> = {}) => ({
+  id: mockId,
+  username: 'ann',
+  displayName: 'Ann Lee',
+  bio: 'Tea and maps',
+  birthday: { day: 3, month: 4, year: null },
+  blockedByMe: false,
+  ...over,
+});
 const show = async () => {
   render(<UserProfileScreen />, { wrapper: safeArea() });
   await settle();
@@ -74,7 +95,15 @@ beforeEach(() => {
   mockContacts = {};
   mockChats = {};
   mockAlerts.length = 0;
-  for (const fn of [mockFetch, mockBlock, mockUnblock, mockStore.conversations.openDirect, mockStore.settings.muteChat, mockStore.contacts.addContact]) fn.mockReset();
+  for (const fn of [
+    mockFetch,
+    mockBlock,
+    mockUnblock,
+    mockStore.conversations.openDirect,
+    mockStore.settings.muteChat,
+    mockStore.contacts.addContact,
+  ])
+    fn.mockReset();
   mockStore.settings.muteChat.mockResolvedValue(undefined);
   mockStore.contacts.addContact.mockResolvedValue(undefined);
 });

@@ -61,12 +61,27 @@ const useStyles = makeStyles((c) => ({
   name: { fontFamily: Fonts.semibold, fontSize: 30, lineHeight: 36, textAlign: 'center', flexShrink: 1 },
   presence: { fontFamily: Fonts.regular, fontSize: 15 },
   blocked: { fontFamily: Fonts.medium, fontSize: 14, color: c.danger },
-  card: { marginHorizontal: Spacing.three, marginTop: Spacing.two, padding: Spacing.three, borderRadius: Radius.card, backgroundColor: c.white, gap: 4 },
+  card: {
+    marginHorizontal: Spacing.three,
+    marginTop: Spacing.two,
+    padding: Spacing.three,
+    borderRadius: Radius.card,
+    backgroundColor: c.white,
+    gap: 4,
+  },
   label: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
   value: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22, color: c.ink },
   username: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   note: { marginHorizontal: Spacing.four, marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
-  tabs: { position: 'absolute', left: 0, right: 0, height: TAB_BAR, justifyContent: 'center', paddingHorizontal: Spacing.three, backgroundColor: c.surface },
+  tabs: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TAB_BAR,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.three,
+    backgroundColor: c.surface,
+  },
 }));
 
 function Card({ label, children, onPress }: { label: string; children: React.ReactNode; onPress?: () => void }) {
@@ -87,7 +102,13 @@ function Card({ label, children, onPress }: { label: string; children: React.Rea
 }
 
 /** The tab bar rides over its spacer, then sticks under the top bar, worked out on the animation side. */
-function StickyTabs({ scrollY, bodyTop, spacerTop, tab, setTab }: {
+function StickyTabs({
+  scrollY,
+  bodyTop,
+  spacerTop,
+  tab,
+  setTab,
+}: {
   scrollY: SharedValue<number>;
   bodyTop: SharedValue<number>;
   spacerTop: SharedValue<number>;
@@ -165,7 +186,11 @@ function UserProfile({ id }: { id: string }) {
       <HeaderActionGroup
         items={[
           isContact
-            ? { text: t('people.profile.edit'), label: rowName(t('people.profile.edit'), t('people.profile.rename')), onPress: () => router.push(routeHref('/edit-contact', { id: person.id })) }
+            ? {
+                text: t('people.profile.edit'),
+                label: rowName(t('people.profile.edit'), t('people.profile.rename')),
+                onPress: () => router.push(routeHref('/edit-contact', { id: person.id })),
+              }
             : { text: t('people.contacts.add'), label: t('people.contacts.add'), onPress: actions.addContact },
         ]}
       />
@@ -195,7 +220,13 @@ function UserProfile({ id }: { id: string }) {
             }
           />
           <View style={styles.nameLine}>
-            <Text numberOfLines={2} style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]} role="heading" aria-level={1} {...SCREEN_TITLE}>
+            <Text
+              numberOfLines={2}
+              style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}
+              role="heading"
+              aria-level={1}
+              {...SCREEN_TITLE}
+            >
               {shownName}
             </Text>
             <CustomStatusEmoji userId={person.id} size={26} />
@@ -229,10 +260,13 @@ function UserProfile({ id }: { id: string }) {
               <Text style={styles.value}>{formatBirthday(person.birthday) + (age !== null ? ` (${age})` : '')}</Text>
             </Card>
           ) : null}
-          <Card label={t('people.profile.usernameLabel')} onPress={() => {
-            void copyText(`@${person.username}`);
-            feedback.success();
-          }}>
+          <Card
+            label={t('people.profile.usernameLabel')}
+            onPress={() => {
+              void copyText(`@${person.username}`);
+              feedback.success();
+            }}
+          >
             <View style={styles.username}>
               <Text numberOfLines={1} style={[styles.value, { color: theme.primary }]}>{`@${person.username}`}</Text>
               <Icon name="copy" size={18} color={colors.inkFaint} />

@@ -30,7 +30,11 @@ jest.mock('@/media/prepare', () => ({ isGif: (u: string) => mockGif(u), prepareA
 jest.mock('@/media/upload', () => ({ ...jest.requireActual('@/media/upload'), uploadMedia: (p: unknown) => mockUpload(p) }));
 const mockAlerts: string[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
-let mockMenu: { items: { id: string; label: string; checked?: boolean; items?: { id: string; checked?: boolean }[] }[]; onPick: (id: string) => void; onClose: () => void } | null = null;
+let mockMenu: {
+  items: { id: string; label: string; checked?: boolean; items?: { id: string; checked?: boolean }[] }[];
+  onPick: (id: string) => void;
+  onClose: () => void;
+} | null = null;
 jest.mock('@/ui/systemMenu', () => ({
   useSystemMenu: (input: typeof mockMenu & { visible: boolean }) => {
     mockMenu = input.visible ? input : null;
@@ -54,7 +58,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-describe('a person\'s load', () => {
+describe("a person's load", () => {
   test('a late first answer neither replaces the refreshed record nor notes its old status', async () => {
     const first = deferred<unknown>();
     const refresh = deferred<unknown>();
@@ -83,7 +87,7 @@ describe('a person\'s load', () => {
     expect(result.current[0]).toMatchObject({ id: 'ann' });
   });
 
-  test('an id outside the service\'s pattern reaches no request and shows the error view', async () => {
+  test("an id outside the service's pattern reaches no request and shows the error view", async () => {
     mockFetch.mockImplementation(jest.requireActual('@/services/people/fetchPerson').fetchPerson);
     const { result } = renderHook(() => usePersonLoad('x/../../chats/C/clear'));
     await settle();
@@ -218,4 +222,3 @@ describe('the birthday sheet', () => {
     expect(mockAlerts).toEqual(['Could not save. Try again.']);
   });
 });
-

@@ -194,7 +194,11 @@ describe('the nickname screen', () => {
   });
 
   test.each([
-    ['a cooldown refusal with a time ahead locks', () => new ApiError(429, 'username_change_cooldown', String(Date.now() + 86_400_000)), /You can change your nickname/],
+    [
+      'a cooldown refusal with a time ahead locks',
+      () => new ApiError(429, 'username_change_cooldown', String(Date.now() + 86_400_000)),
+      /You can change your nickname/,
+    ],
     ['one whose message is no number shows an error', () => new ApiError(429, 'username_change_cooldown', 'soon'), /./],
   ])('%s', async (_name, refusal, shown) => {
     mockUpdate.mockRejectedValue(refusal());

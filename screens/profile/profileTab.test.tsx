@@ -31,10 +31,18 @@ let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ contacts: { renameContact: mockRename, removeContact: jest.fn() } }) }));
 jest.mock('@/chat/hooks/selection', () => ({ useContact: () => mockContact }));
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ id: 'ann' }), router: { push: jest.fn(), back: jest.fn() }, useNavigation: () => ({ dispatch: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => ({ id: 'ann' }),
+  router: { push: jest.fn(), back: jest.fn() },
+  useNavigation: () => ({ dispatch: jest.fn() }),
+}));
 jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: jest.fn() }));
 let mockWidth = 412;
-jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => ({ width: mockWidth, height: 915, scale: 1, fontScale: 1 }) }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockWidth, height: 915, scale: 1, fontScale: 1 }),
+}));
 
 const settle = () => act(async () => undefined);
 const account = (id: string, name = '') => ({ id, name, username: id, avatarMediaId: null, email: `${id}@x` });
@@ -62,9 +70,15 @@ describe('the profile tab', () => {
     expect(screen.getByText('@b')).toBeTruthy();
   });
 
-  test('an account row counts that account\'s unread messages, past 99 as 99+, and shows nothing without any', () => {
+  test("an account row counts that account's unread messages, past 99 as 99+, and shows nothing without any", () => {
     mockAccounts = [account('me'), account('a', 'Al'), account('b', 'Bo'), account('c', 'Cy')];
-    setAccountUnread(new Map([['a', 3], ['b', 120], ['me', 7]]));
+    setAccountUnread(
+      new Map([
+        ['a', 3],
+        ['b', 120],
+        ['me', 7],
+      ]),
+    );
     render(<ProfileScreen />, { wrapper: safeArea() });
     expect(screen.getAllByTestId('account-unread').map((b) => b.props['aria-label'])).toEqual(['3 unread messages', '120 unread messages']);
     expect(screen.getByText('99+')).toBeTruthy();

@@ -21,7 +21,11 @@ test('a log-in link encodes as a square with the finder patterns at three corner
   expect(size * size).toBe(matrix.length);
   expect(size).toBeGreaterThanOrEqual(25);
   const at = (r: number, c: number) => matrix[r * size + c];
-  for (const [r, c] of [[0, 0], [0, size - 7], [size - 7, 0]]) {
+  for (const [r, c] of [
+    [0, 0],
+    [0, size - 7],
+    [size - 7, 0],
+  ]) {
     expect([at(r!, c!), at(r! + 6, c! + 6), at(r! + 3, c! + 3)]).toEqual([true, true, true]);
     expect(at(r! + 1, c! + 1)).toBe(false);
   }

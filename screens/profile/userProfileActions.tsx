@@ -132,7 +132,13 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
   const menuItems: PopupItem[] = [];
   if (person) {
     if (secret.available) menuItems.push({ key: 'secret', icon: 'lock', label: t('secret.chat.open'), onPress: () => void secret.press() });
-    menuItems.push({ key: 'wallpaper', icon: 'palette', label: t('people.profile.moreMenu.wallpaper'), items: wallpaperLines(chat?.id, conversation), onPress: chooseWallpaper });
+    menuItems.push({
+      key: 'wallpaper',
+      icon: 'palette',
+      label: t('people.profile.moreMenu.wallpaper'),
+      items: wallpaperLines(chat?.id, conversation),
+      onPress: chooseWallpaper,
+    });
     menuItems.push({ key: 'contact', icon: 'forward', label: t('people.profile.moreMenu.sendContact'), onPress: sendContact });
     if (chat && translateOn) {
       menuItems.push({
@@ -152,13 +158,23 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
         icon: 'clock',
         label: t('people.profile.moreMenu.autoDelete'),
         // Without a chat there is no period to tick: the entry itself opens the chat and then the sheet.
-        items: chat ? autoDeleteLines(chat, conversation).map((l) => ({ key: `auto:${l.key}`, label: l.label, checked: l.checked, onPress: l.onPress })) : undefined,
+        items: chat
+          ? autoDeleteLines(chat, conversation).map((l) => ({ key: `auto:${l.key}`, label: l.label, checked: l.checked, onPress: l.onPress }))
+          : undefined,
         onPress: chooseTimer,
       });
     }
-    if (chat?.lastMessage) menuItems.push({ key: 'clear', icon: 'trash', label: t('people.profile.moreMenu.deleteChat'), onPress: () => setDialog('delete') });
-    menuItems.push({ key: 'report', icon: 'alert', label: t('report.action'), danger: true, onPress: () => openReport({ type: 'user', id: person.id, name: shownName }) });
-    if (person.blockedByMe) menuItems.push({ key: 'unblock', icon: 'ban', label: t('people.profile.unblock'), danger: true, onPress: () => void setBlocked(false) });
+    if (chat?.lastMessage)
+      menuItems.push({ key: 'clear', icon: 'trash', label: t('people.profile.moreMenu.deleteChat'), onPress: () => setDialog('delete') });
+    menuItems.push({
+      key: 'report',
+      icon: 'alert',
+      label: t('report.action'),
+      danger: true,
+      onPress: () => openReport({ type: 'user', id: person.id, name: shownName }),
+    });
+    if (person.blockedByMe)
+      menuItems.push({ key: 'unblock', icon: 'ban', label: t('people.profile.unblock'), danger: true, onPress: () => void setBlocked(false) });
     else menuItems.push({ key: 'block', icon: 'ban', label: t('people.profile.block'), danger: true, onPress: () => setDialog('block') });
   }
 
@@ -200,7 +216,9 @@ function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: st
   const face = (pressed = false) => (
     <View style={[styles.tile, pressed && { opacity: 0.6 }]}>
       <Icon name={icon} size={26} color={theme.primary} />
-      <Text numberOfLines={1} style={[styles.label, { color: theme.primary }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.label, { color: theme.primary }]}>
+        {label}
+      </Text>
     </View>
   );
   if (menu) {

@@ -7,15 +7,7 @@ import { View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import { readText } from '@/platform/clipboard';
-import {
-  addProxies,
-  addProxy,
-  proxiesFromText,
-  selectProxy,
-  tryProxy,
-  type ProxyCheck,
-  type ProxyDraft,
-} from '@/service/proxy';
+import { addProxies, addProxy, proxiesFromText, selectProxy, tryProxy, type ProxyCheck, type ProxyDraft } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -210,18 +202,20 @@ export function ProxyAddScreen() {
         />
         {form.kind === 'link' ? (
           <>
-            <Field style={formStyles.input} {...PLAIN} placeholder={t('proxy.linkField')} keyboardType="url" value={form.link} onChangeText={(link) => patch({ link })} />
+            <Field
+              style={formStyles.input}
+              {...PLAIN}
+              placeholder={t('proxy.linkField')}
+              keyboardType="url"
+              value={form.link}
+              onChangeText={(link) => patch({ link })}
+            />
             <View style={styles.pair}>
               <View style={styles.half}>
                 <Button compact variant="soft" title={t('proxy.paste')} onPress={() => void paste()} />
               </View>
               <View style={styles.half}>
-                <Button
-                  compact
-                  variant="soft"
-                  title={t('proxy.scan')}
-                  onPress={() => router.push(routeHref('/proxy-scan', { target: 'add' }))}
-                />
+                <Button compact variant="soft" title={t('proxy.scan')} onPress={() => router.push(routeHref('/proxy-scan', { target: 'add' }))} />
               </View>
             </View>
             <Text style={styles.note}>{t('proxy.linkKinds')}</Text>
@@ -230,7 +224,14 @@ export function ProxyAddScreen() {
           <>
             <View style={styles.pair}>
               <View style={styles.wide}>
-                <Field style={formStyles.input} {...PLAIN} placeholder={t('proxy.server')} keyboardType="url" value={form.server} onChangeText={(server) => patch({ server })} />
+                <Field
+                  style={formStyles.input}
+                  {...PLAIN}
+                  placeholder={t('proxy.server')}
+                  keyboardType="url"
+                  value={form.server}
+                  onChangeText={(server) => patch({ server })}
+                />
               </View>
               <View style={styles.narrow}>
                 <Field
@@ -245,7 +246,13 @@ export function ProxyAddScreen() {
             </View>
             <View style={styles.pair}>
               <View style={styles.half}>
-                <Field style={formStyles.input} {...PLAIN} placeholder={t('proxy.username')} value={form.user} onChangeText={(user) => patch({ user })} />
+                <Field
+                  style={formStyles.input}
+                  {...PLAIN}
+                  placeholder={t('proxy.username')}
+                  value={form.user}
+                  onChangeText={(user) => patch({ user })}
+                />
               </View>
               <View style={styles.half}>
                 <Field
@@ -262,10 +269,15 @@ export function ProxyAddScreen() {
             </View>
           </>
         )}
-        <Field style={formStyles.input} autoCapitalize="sentences" autoCorrect={false} placeholder={t('proxy.name')} value={form.name} onChangeText={(name) => patch({ name })} />
-        {error ? (
-          <Text style={[styles.line, { color: colors.danger }]}>{t(error === 'link' ? 'proxy.notFound' : 'proxy.invalid')}</Text>
-        ) : null}
+        <Field
+          style={formStyles.input}
+          autoCapitalize="sentences"
+          autoCorrect={false}
+          placeholder={t('proxy.name')}
+          value={form.name}
+          onChangeText={(name) => patch({ name })}
+        />
+        {error ? <Text style={[styles.line, { color: colors.danger }]}>{t(error === 'link' ? 'proxy.notFound' : 'proxy.invalid')}</Text> : null}
         {checkLine ? <Text style={[styles.line, { color: checkLine.color }]}>{checkLine.text}</Text> : null}
         <Button variant="soft" title={t('proxy.check')} onPress={() => void test()} />
       </View>

@@ -9,7 +9,14 @@ import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 export const HELP_SECTIONS = ['What', 'Kinds', 'Add', 'Modes', 'More', 'Trouble', 'Safe'] as const;
 
 const useStyles = makeStyles((c) => ({
-  card: { backgroundColor: c.surface, borderRadius: Radius.card, padding: Spacing.three, marginHorizontal: Spacing.three, marginBottom: Spacing.four, gap: Spacing.three },
+  card: {
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    padding: Spacing.three,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.four,
+    gap: Spacing.three,
+  },
   title: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, marginBottom: Spacing.one },
   paragraph: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.inkMuted },
 }));

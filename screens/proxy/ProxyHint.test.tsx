@@ -41,9 +41,9 @@ test('trouble in the automatic mode starts a search at once and shows the pill a
   trouble();
   expect(mockSearch).toHaveBeenCalledTimes(1);
   act(() => jest.advanceTimersByTime(HINT_DELAY_MS - 1));
-  expect(screen.queryByText('Can\'t connect. Set up a proxy')).toBeNull();
+  expect(screen.queryByText("Can't connect. Set up a proxy")).toBeNull();
   act(() => jest.advanceTimersByTime(1));
-  fireEvent.press(screen.getByText('Can\'t connect. Set up a proxy'));
+  fireEvent.press(screen.getByText("Can't connect. Set up a proxy"));
   expect(push).toHaveBeenCalledWith('/proxy');
   act(() => networkTrouble.worked());
   expect(screen.queryByRole('button')).toBeNull();

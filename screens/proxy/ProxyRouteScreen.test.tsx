@@ -91,5 +91,4 @@ describe('ProxyRouteScreen', () => {
     expect(screen.getByText('Through the proxy during the check')).toBeTruthy();
     expect(screen.getAllByText('1.5 KB → 0 B')).toHaveLength(2);
   });
-
 });

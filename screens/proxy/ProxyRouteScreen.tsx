@@ -27,7 +27,13 @@ const useStyles = makeStyles((c) => ({
   bannerText: { flex: 1, gap: Spacing.one },
   headline: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 22 },
   using: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
-  card: { backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: Spacing.three, marginBottom: Spacing.three, paddingHorizontal: Spacing.three },
+  card: {
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.three,
+    paddingHorizontal: Spacing.three,
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two, paddingVertical: 12 },
   divider: { borderTopWidth: 1, borderTopColor: c.border },
   label: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, color: c.ink },
@@ -35,10 +41,34 @@ const useStyles = makeStyles((c) => ({
   note: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted, marginHorizontal: Spacing.three, marginBottom: Spacing.three },
   buttons: { flexDirection: 'row', gap: Spacing.two, marginHorizontal: Spacing.three, marginBottom: Spacing.three },
   grow: { flex: 1 },
-  detailsLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one, alignSelf: 'flex-start', marginHorizontal: Spacing.three, paddingVertical: Spacing.two, marginBottom: Spacing.two },
+  detailsLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.one,
+    alignSelf: 'flex-start',
+    marginHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    marginBottom: Spacing.two,
+  },
   detailsText: { fontFamily: Fonts.medium, fontSize: 15 },
-  page: { height: 230, borderWidth: 1, borderColor: c.border, borderRadius: Radius.card, overflow: 'hidden', marginHorizontal: Spacing.three, marginBottom: Spacing.three, backgroundColor: '#fff' },
-  details: { backgroundColor: c.surface, borderRadius: Radius.card, padding: Spacing.three, marginHorizontal: Spacing.three, marginBottom: Spacing.three, gap: Spacing.three },
+  page: {
+    height: 230,
+    borderWidth: 1,
+    borderColor: c.border,
+    borderRadius: Radius.card,
+    overflow: 'hidden',
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.three,
+    backgroundColor: '#fff',
+  },
+  details: {
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    padding: Spacing.three,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.three,
+    gap: Spacing.three,
+  },
   mono: { fontFamily: 'monospace', fontSize: 12, lineHeight: 17, color: c.ink },
 }));
 
@@ -144,8 +174,7 @@ export function ProxyRouteScreen() {
         {r === 'failed' ? t('proxy.routeFail') : r.loc ? `${r.ip} · ${r.loc}` : r.ip}
       </Text>
     );
-  const trafficText = (x: Traffic) =>
-    t('proxy.routeCoreBytes', { inbound: bytes(Math.max(0, x.inbound)), outbound: bytes(Math.max(0, x.outbound)) });
+  const trafficText = (x: Traffic) => t('proxy.routeCoreBytes', { inbound: bytes(Math.max(0, x.inbound)), outbound: bytes(Math.max(0, x.outbound)) });
 
   const togglePage = () => {
     if (pageOpen.current) {

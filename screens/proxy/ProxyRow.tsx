@@ -53,9 +53,7 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
   };
   const runCheck = () => void checkProxy(entry.id);
 
-  const detail = coreMissing
-    ? t('proxy.coreMissing')
-    : `${kindName(entry.kind) ?? ''}${entry.label ? ` · ${entry.host}:${entry.port}` : ''}`;
+  const detail = coreMissing ? t('proxy.coreMissing') : `${kindName(entry.kind) ?? ''}${entry.label ? ` · ${entry.host}:${entry.port}` : ''}`;
   const delay =
     check === undefined
       ? { text: t('proxy.check'), color: colors.inkMuted }
@@ -103,7 +101,15 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
         title={label}
         accessibilityLabel={t('people.profile.actions.more')}
         {...popupMenu([
-          { key: 'check', label: t('proxy.check'), icon: 'refresh', onPress: () => { feedback.selection(); runCheck(); } },
+          {
+            key: 'check',
+            label: t('proxy.check'),
+            icon: 'refresh',
+            onPress: () => {
+              feedback.selection();
+              runCheck();
+            },
+          },
           {
             key: 'share',
             label: t('proxy.share'),

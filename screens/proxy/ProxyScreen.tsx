@@ -39,14 +39,28 @@ const OFFER_LINES = 3;
 
 const useStyles = makeStyles((c) => ({
   warning: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.danger, marginHorizontal: Spacing.three, marginBottom: Spacing.two },
-  offer: { backgroundColor: c.surface, borderRadius: Radius.card, padding: Spacing.three, marginHorizontal: Spacing.three, marginBottom: Spacing.three, gap: Spacing.two },
+  offer: {
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    padding: Spacing.three,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.three,
+    gap: Spacing.two,
+  },
   offerTitle: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
   offerLine: { fontFamily: Fonts.regular, fontSize: 14, color: c.ink },
   muted: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
   buttons: { flexDirection: 'row', gap: Spacing.two, flexWrap: 'wrap' },
   actions: { flexDirection: 'row', gap: Spacing.two, marginHorizontal: Spacing.three, marginTop: Spacing.two, marginBottom: Spacing.three },
   grow: { flex: 1 },
-  notFound: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted, marginHorizontal: Spacing.three, marginBottom: Spacing.three, textAlign: 'center' },
+  notFound: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: c.inkMuted,
+    marginHorizontal: Spacing.three,
+    marginBottom: Spacing.three,
+    textAlign: 'center',
+  },
   helpLink: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, alignSelf: 'center', paddingVertical: Spacing.three },
   helpText: { fontFamily: Fonts.medium, fontSize: 15 },
 }));

@@ -23,7 +23,14 @@ export function sharedValue(entry: ProxyEntry, secret: string | null): string {
 }
 
 const useStyles = makeStyles((c) => ({
-  card: { backgroundColor: c.surface, borderRadius: Radius.card, padding: Spacing.four, marginHorizontal: Spacing.three, alignItems: 'center', gap: Spacing.three },
+  card: {
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    padding: Spacing.four,
+    marginHorizontal: Spacing.three,
+    alignItems: 'center',
+    gap: Spacing.three,
+  },
   tile: { backgroundColor: '#FFFFFF', padding: Spacing.three, borderRadius: Radius.field },
   label: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
   copy: { alignSelf: 'center', marginTop: Spacing.three },

@@ -101,9 +101,7 @@ export function ServerScreen() {
       <ListGroup>
         <ListRow title={t('proxy.servers.check')} icon="search" tint="green" onPress={() => void pingServers()} last />
       </ListGroup>
-      {user ? (
-        <Text style={styles.live}>{connected ? t('proxy.servers.liveUp', { name: now }) : t('proxy.servers.liveDown')}</Text>
-      ) : null}
+      {user ? <Text style={styles.live}>{connected ? t('proxy.servers.liveUp', { name: now }) : t('proxy.servers.liveDown')}</Text> : null}
       <Text style={styles.hint}>{t('proxy.servers.hint')}</Text>
     </DockedScreen>
   );

@@ -90,7 +90,8 @@ describe('the server choice', () => {
   });
   afterEach(() => net.restore());
 
-  const t = (key: string) => ({ 'proxy.servers.auto': 'Automatically', 'proxy.servers.main': 'Main server', 'proxy.servers.backup': 'Backup gateway' })[key] ?? key;
+  const t = (key: string) =>
+    ({ 'proxy.servers.auto': 'Automatically', 'proxy.servers.main': 'Main server', 'proxy.servers.backup': 'Backup gateway' })[key] ?? key;
   const mirrors = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `m${i + 1}`, api: `https://m${i + 1}.example`, fromServer: true }));
   const state = (patch: Partial<ProxyState>): ProxyState => ({ ...INITIAL_PROXY_STATE, ...patch });
 

@@ -94,7 +94,17 @@ export function ChannelInboxThreadScreen() {
   const channelName = chat ? chatName(chat, t) : '';
   const title = own ? channelName : person;
   const onSent = useCallback((sent: InboxMessage) => setMessages((was) => withSentMessage(was, sent)), []);
-  const source = useInboxSource({ id, own, userId, items: messages, loaded: status !== 'loading', meId, otherName: own ? channelName : person, onSent, t: t as unknown as Translate });
+  const source = useInboxSource({
+    id,
+    own,
+    userId,
+    items: messages,
+    loaded: status !== 'loading',
+    meId,
+    otherName: own ? channelName : person,
+    onSent,
+    t: t as unknown as Translate,
+  });
   // The thread needs nothing of the channel's record but its title: before the store has the record (a link
   // opened at start) it works the same, untitled.
   const record = useMemo(() => talkRecord(chat ?? untitledChannel(id), status === 'ready'), [chat, id, status]);
@@ -188,4 +198,9 @@ function untitledChannel(id: string): Chat {
 
 const noop = () => undefined;
 const no = () => false;
-const NO_TRANSLATION = { translatable: false, autoTranslate: false, translations: { shown: new Map<string, string>(), asked: new Set<string>() }, voice: 'off' as const };
+const NO_TRANSLATION = {
+  translatable: false,
+  autoTranslate: false,
+  translations: { shown: new Map<string, string>(), asked: new Set<string>() },
+  voice: 'off' as const,
+};

@@ -65,12 +65,28 @@ const useStyles = makeStyles((c) => ({
   strip: { alignSelf: 'center', paddingHorizontal: 14, paddingVertical: 6, borderRadius: Radius.pill, backgroundColor: c.surface, marginBottom: 8 },
   stripText: { fontFamily: Fonts.medium, fontSize: 13, color: c.ink },
   bottom: { backgroundColor: c.white },
-  reply: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 6, borderTopWidth: 1, borderTopColor: c.border },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+  },
   replyText: { flex: 1, minWidth: 0 },
   replyName: { fontFamily: Fonts.semibold, fontSize: 13 },
   replyBody: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
   error: { fontFamily: Fonts.regular, fontSize: 14, color: c.danger, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  closed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 14, borderTopWidth: 1, borderTopColor: c.border },
+  closed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+  },
   closedText: { fontFamily: Fonts.regular, fontSize: 14, color: c.inkMuted },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 }));
@@ -78,13 +94,24 @@ const useStyles = makeStyles((c) => ({
 const nop = () => undefined;
 
 /** The actions of a message as a system menu, at the last touch. */
-function CommentMenu({ message, facts, onClose, onPick }: { message: Message | null; facts: CommentFacts | null; onClose: () => void; onPick: (a: CommentAction) => void }) {
+function CommentMenu({
+  message,
+  facts,
+  onClose,
+  onPick,
+}: {
+  message: Message | null;
+  facts: CommentFacts | null;
+  onClose: () => void;
+  onPick: (a: CommentAction) => void;
+}) {
   const t = useT();
   const items = useMemo(
     () => (message && facts ? commentActions(message, facts, t).map((a) => ({ id: a.id, label: a.label, destructive: a.destructive })) : []),
     [message, facts, t],
   );
-  return useSystemMenu({ visible: message !== null, items, cancelLabel: t('common.cancel'), onPick: (id) => onPick(id as CommentAction), onClose }).element;
+  return useSystemMenu({ visible: message !== null, items, cancelLabel: t('common.cancel'), onPick: (id) => onPick(id as CommentAction), onClose })
+    .element;
 }
 
 function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
@@ -107,7 +134,9 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   const allowed = translationOn && translationAllowed(chat);
   const [auto, setAuto] = useChatAutoTranslate(chat);
   const everything = useMemo(() => (held.post ? [held.post, ...held.items] : held.items), [held.post, held.items]);
-  const translations = useTranslations(allowed ? everything : [], language, auto && allowed, meId, () => model.setError('chat.translation.unavailable'));
+  const translations = useTranslations(allowed ? everything : [], language, auto && allowed, meId, () =>
+    model.setError('chat.translation.unavailable'),
+  );
   const parts = useTalkParts(chatId);
   const record = useMemo(() => (chat ? talkRecord(chat, !held.closed || held.moderator) : undefined), [chat, held.closed, held.moderator]);
   const source = useCommentsSource(`${chatId}/${postId}`, model, meId, t as unknown as Translate);
@@ -134,7 +163,13 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     postId,
     moderator: held.moderator,
     chat,
-    translation: { allowed, unavailable: translations.unavailable, auto: auto && allowed, asked: translations.asked, shown: Object.fromEntries(translations.shown) },
+    translation: {
+      allowed,
+      unavailable: translations.unavailable,
+      auto: auto && allowed,
+      asked: translations.asked,
+      shown: Object.fromEntries(translations.shown),
+    },
   };
   const factsFor = (m: Message) => factsOf(m, factsCtx);
 
@@ -185,7 +220,12 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
 
   const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; runComment: typeof runComment }): HoldMenu | undefined => {
     if (!s.holdOn || m.deleted) return undefined;
-    const items = commentActions(m, s.factsFor(m), t).map((a) => ({ id: a.id, label: a.label, icon: a.icon as IconName, destructive: a.destructive }));
+    const items = commentActions(m, s.factsFor(m), t).map((a) => ({
+      id: a.id,
+      label: a.label,
+      icon: a.icon as IconName,
+      destructive: a.destructive,
+    }));
     return { sections: [{ items }], onPick: (id) => s.runComment(m, id as CommentAction) };
   };
   // Handlers made once for the screen's life, calling its current steps.

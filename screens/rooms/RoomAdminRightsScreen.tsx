@@ -35,7 +35,15 @@ function Body({ chat }: { chat: Chat }) {
       <ListGroup title={t('room.adminRights.section')}>
         {rights.map((r, i) => {
           const on = Boolean(person.adminRights?.[r]);
-          return <ListRow key={r} title={t(`room.adminRights.${r}`)} disabled={!enabled} toggle={{ value: on, onChange: () => void change(r, !on) }} last={i === rights.length - 1} />;
+          return (
+            <ListRow
+              key={r}
+              title={t(`room.adminRights.${r}`)}
+              disabled={!enabled}
+              toggle={{ value: on, onChange: () => void change(r, !on) }}
+              last={i === rights.length - 1}
+            />
+          );
         })}
       </ListGroup>
       <Hint>{owner ? t('room.adminRights.hint') : t('room.adminRights.ownerOnly')}</Hint>

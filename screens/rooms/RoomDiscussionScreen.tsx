@@ -83,11 +83,23 @@ function DiscussionPage({ chat }: { chat: Chat }) {
       {chat.discussion ? (
         <>
           <ListGroup>
-            <ListRow title={chat.discussion.title} icon="users" tint="blue" onPress={() => router.push(routeHref('/room/[id]', { id: chat.discussion!.id }))} last />
+            <ListRow
+              title={chat.discussion.title}
+              icon="users"
+              tint="blue"
+              onPress={() => router.push(routeHref('/room/[id]', { id: chat.discussion!.id }))}
+              last
+            />
           </ListGroup>
           <Hint>{t('room.discussion.linkedHint')}</Hint>
           <ListGroup>
-            <ListRow title={t('room.discussion.comments')} icon="message" tint="green" toggle={{ value: chat.commentsEnabled !== false, onChange: () => void switchComments() }} last />
+            <ListRow
+              title={t('room.discussion.comments')}
+              icon="message"
+              tint="green"
+              toggle={{ value: chat.commentsEnabled !== false, onChange: () => void switchComments() }}
+              last
+            />
           </ListGroup>
           <Hint>{t('room.discussion.commentsHint')}</Hint>
           {forumId ? (
@@ -132,7 +144,15 @@ function DiscussionPage({ chat }: { chat: Chat }) {
           {groups.length > 0 ? (
             <ListGroup>
               {groups.map((g, i) => (
-                <ListRow key={g.id} title={g.title ?? ''} icon="users" tint="blue" disabled={busy} onPress={() => void link(g.id, null)} last={i === groups.length - 1} />
+                <ListRow
+                  key={g.id}
+                  title={g.title ?? ''}
+                  icon="users"
+                  tint="blue"
+                  disabled={busy}
+                  onPress={() => void link(g.id, null)}
+                  last={i === groups.length - 1}
+                />
               ))}
             </ListGroup>
           ) : (

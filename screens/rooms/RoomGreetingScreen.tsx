@@ -37,7 +37,16 @@ const useGreetingStyles = makeStyles((c) => ({
   circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { fontFamily: Fonts.semibold, fontSize: 17, color: c.ink },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginHorizontal: 12, padding: 6, borderRadius: 24, backgroundColor: c.glass },
-  input: { flex: 1, minHeight: 48, maxHeight: 140, fontFamily: Fonts.regular, fontSize: 16, color: c.ink, paddingHorizontal: 10, paddingVertical: 12 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: 140,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: c.ink,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 }));
 

@@ -145,8 +145,21 @@ function Body({ chat }: { chat: Chat }) {
       onPress: () => openReport({ type: 'room', id, name: title, channel }),
     });
   }
-  dangers.push({ key: 'leave', label: channel ? t('room.leaveChannel') : t('room.leaveGroup'), icon: 'forward', danger: true, onPress: () => setQuestion('leave') });
-  if (owner) dangers.push({ key: 'delete', label: channel ? t('room.deleteChannel') : t('room.deleteGroup'), icon: 'trash', danger: true, onPress: () => setQuestion('delete') });
+  dangers.push({
+    key: 'leave',
+    label: channel ? t('room.leaveChannel') : t('room.leaveGroup'),
+    icon: 'forward',
+    danger: true,
+    onPress: () => setQuestion('leave'),
+  });
+  if (owner)
+    dangers.push({
+      key: 'delete',
+      label: channel ? t('room.deleteChannel') : t('room.deleteGroup'),
+      icon: 'trash',
+      danger: true,
+      onPress: () => setQuestion('delete'),
+    });
   dangers[0] = { ...dangers[0]!, separated: true };
   menu.push(...dangers);
 
@@ -196,10 +209,22 @@ function Body({ chat }: { chat: Chat }) {
       ) : null}
       <ListGroup>
         {channel && admin ? (
-          <ListRow title={t('room.rows.admins')} icon="shield" tint="green" value={adminsCount === null ? undefined : String(adminsCount)} onPress={() => push('/room-admins/[id]')} />
+          <ListRow
+            title={t('room.rows.admins')}
+            icon="shield"
+            tint="green"
+            value={adminsCount === null ? undefined : String(adminsCount)}
+            onPress={() => push('/room-admins/[id]')}
+          />
         ) : null}
         {channel && admin ? (
-          <ListRow title={t('room.rows.subscribers')} icon="users" tint="blue" value={String(chat.membersCount ?? 0)} onPress={() => push('/room-members/[id]')} />
+          <ListRow
+            title={t('room.rows.subscribers')}
+            icon="users"
+            tint="blue"
+            value={String(chat.membersCount ?? 0)}
+            onPress={() => push('/room-members/[id]')}
+          />
         ) : null}
         {chat.canInvite ? <ListRow title={t('room.rows.invite')} icon="paperclip" tint="orange" onPress={() => push('/room-type/[id]')} /> : null}
         {admin || chat.canChangeInfo ? (
@@ -272,7 +297,9 @@ export function RoomInfoScreen() {
       title=""
       action={(chat) =>
         isAdmin(chat) || chat.canChangeInfo ? (
-          <HeaderActionGroup items={[{ text: t('room.edit'), label: t('room.edit'), onPress: () => router.push(routeHref('/room-edit/[id]', { id: chat.id })) }]} />
+          <HeaderActionGroup
+            items={[{ text: t('room.edit'), label: t('room.edit'), onPress: () => router.push(routeHref('/room-edit/[id]', { id: chat.id })) }]}
+          />
         ) : null
       }
     >

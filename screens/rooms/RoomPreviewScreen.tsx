@@ -81,7 +81,8 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
     roomsApi.fetchPreviewMessages(channelId, oldest.seq).then(
       (page) => {
         paging.current = false;
-        if (open.current) setState((s) => ({ ...s, items: mergeOlder(page.items, s.items), hasMore: page.hasMore, hidden: page.hidden, failed: false }));
+        if (open.current)
+          setState((s) => ({ ...s, items: mergeOlder(page.items, s.items), hasMore: page.hasMore, hidden: page.hidden, failed: false }));
       },
       () => {
         paging.current = false;
@@ -139,7 +140,12 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
           }}
         />
       ))}
-      <MediaViewer items={viewerItems} index={viewerIndex !== null && viewerIndex >= 0 ? viewerIndex : null} protectedContent onClose={() => setOpenId(null)} />
+      <MediaViewer
+        items={viewerItems}
+        index={viewerIndex !== null && viewerIndex >= 0 ? viewerIndex : null}
+        protectedContent
+        onClose={() => setOpenId(null)}
+      />
     </View>
   );
 }
@@ -232,7 +238,9 @@ export function RoomPreviewScreen() {
           </View>
         ) : null}
         <View style={styles.actions}>
-          {state === 'member' ? <Button title={t('room.preview.open')} onPress={() => router.replace(routeHref('/chat/[id]', { id: c.id }))} /> : null}
+          {state === 'member' ? (
+            <Button title={t('room.preview.open')} onPress={() => router.replace(routeHref('/chat/[id]', { id: c.id }))} />
+          ) : null}
           {state === 'requested' ? (
             <>
               <Text style={styles.note}>{t('room.preview.requested')}</Text>

@@ -30,7 +30,17 @@ afterEach(() => store.dispose());
 const list = (extra: Partial<TopicList> = {}): TopicList => ({
   general: { unreadCount: 0, lastMessage: null, updatedAt: 0 },
   items: [
-    { id: 'g1~t1', topicId: 't1', title: 'Plans', color: 9, unreadCount: 150, lastMessage: message(2, { senderName: 'Ann', body: 'hi' }), closed: true, pinnedAt: null, canManage: false },
+    {
+      id: 'g1~t1',
+      topicId: 't1',
+      title: 'Plans',
+      color: 9,
+      unreadCount: 150,
+      lastMessage: message(2, { senderName: 'Ann', body: 'hi' }),
+      closed: true,
+      pinnedAt: null,
+      canManage: false,
+    },
     { id: 'g1~t2', topicId: 't2', title: 'Pinned', color: 0, unreadCount: 0, lastMessage: null, closed: false, pinnedAt: 5, canManage: true },
   ],
   canCreate: true,

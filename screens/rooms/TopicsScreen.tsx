@@ -54,7 +54,19 @@ interface RowModel {
   last: Message | null;
 }
 
-function TopicRowView({ row, meId, muted, onOpen, onHold }: { row: RowModel; meId: string; muted: boolean; onOpen: () => void; onHold?: () => void }) {
+function TopicRowView({
+  row,
+  meId,
+  muted,
+  onOpen,
+  onHold,
+}: {
+  row: RowModel;
+  meId: string;
+  muted: boolean;
+  onOpen: () => void;
+  onHold?: () => void;
+}) {
   const t = useT();
   const styles = useStyles();
   const colors = useColors();
@@ -158,8 +170,22 @@ export function TopicsScreen({ id }: { id: string }) {
   );
   const rows: RowModel[] = list
     ? [
-        { chatId: id, title: t('room.topics.general'), color: theme.primary, topic: null, unread: general?.unreadCount ?? 0, last: general?.lastMessage ?? null },
-        ...topics.map((topic) => ({ chatId: topic.id, title: topic.title, color: topicColor(topic.color), topic, unread: topic.unreadCount ?? 0, last: topic.lastMessage ?? null })),
+        {
+          chatId: id,
+          title: t('room.topics.general'),
+          color: theme.primary,
+          topic: null,
+          unread: general?.unreadCount ?? 0,
+          last: general?.lastMessage ?? null,
+        },
+        ...topics.map((topic) => ({
+          chatId: topic.id,
+          title: topic.title,
+          color: topicColor(topic.color),
+          topic,
+          unread: topic.unreadCount ?? 0,
+          last: topic.lastMessage ?? null,
+        })),
       ]
     : [];
   return (

@@ -1,20 +1,15 @@
 // The comment and inbox calls: the paging of a full read, every request's path and exact body, and
 // ids that would change the address.
 import { api, ApiError } from '@/service/api';
-import {
-  blockCommenter,
-  COMMENT_PAGES_MAX,
-  deleteComment,
-  fetchAllComments,
-  postComment,
-  setDiscussion,
-  setPostComments,
-} from './commentCalls';
+import { blockCommenter, COMMENT_PAGES_MAX, deleteComment, fetchAllComments, postComment, setDiscussion, setPostComments } from './commentCalls';
 import { answerInbox, fetchInbox, fetchInboxThread, fetchMyInbox, writeToChannel } from './inboxCalls';
 
 jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');
-  return { ...actual, api: { get: jest.fn(), post: jest.fn(async () => ({})), put: jest.fn(async () => ({})), delete: jest.fn(async () => undefined) } };
+  return {
+    ...actual,
+    api: { get: jest.fn(), post: jest.fn(async () => ({})), put: jest.fn(async () => ({})), delete: jest.fn(async () => undefined) },
+  };
 });
 const mocked = api as unknown as Record<'get' | 'post' | 'put' | 'delete', jest.Mock>;
 beforeEach(() => {
@@ -87,8 +82,20 @@ describe('fetchAllComments', () => {
 
 describe('requests: path and exact body', () => {
   test.each<[string, () => Promise<unknown>, 'post' | 'put' | 'delete' | 'get', string, unknown]>([
-    ['a plain comment has body and clientId alone', () => postComment('c1', 'p1', 'hi'), 'post', '/comments/c1/post/p1/comments', { body: 'hi', clientId: expect.stringMatching(/^c-[0-9a-z]+-[0-9a-z]{1,8}$/) }],
-    ['a reply with media', () => postComment('c1', 'p1', '', 'm2', 'md1'), 'post', '/comments/c1/post/p1/comments', { body: '', clientId: expect.any(String), replyTo: 'm2', mediaId: 'md1' }],
+    [
+      'a plain comment has body and clientId alone',
+      () => postComment('c1', 'p1', 'hi'),
+      'post',
+      '/comments/c1/post/p1/comments',
+      { body: 'hi', clientId: expect.stringMatching(/^c-[0-9a-z]+-[0-9a-z]{1,8}$/) },
+    ],
+    [
+      'a reply with media',
+      () => postComment('c1', 'p1', '', 'm2', 'md1'),
+      'post',
+      '/comments/c1/post/p1/comments',
+      { body: '', clientId: expect.any(String), replyTo: 'm2', mediaId: 'md1' },
+    ],
     ['closing comments', () => setPostComments('c1', 'p1', false), 'put', '/comments/c1/posts/p1/comments', { open: false }],
     ['deleting', () => deleteComment('c1', 'p1', 'm2'), 'delete', '/comments/c1/post/p1/comment/m2', undefined],
     ['blocking', () => blockCommenter('c1', 'p1', 'm2'), 'post', '/comments/c1/post/p1/comment/m2/block', undefined],

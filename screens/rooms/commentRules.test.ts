@@ -40,11 +40,26 @@ describe('commentActions by role', () => {
     ['the post, to a member', post, {}, ['reply', 'copy']],
     ['the post never offers report, delete or block, even to a moderator', post, { moderator: true }, ['reply', 'copy']],
     ['an own comment, deleteOwn missing', mine, {}, ['reply', 'copy', 'delete']],
-    ['an own comment, deleteOwn off', mine, { chat: chat('ch1', { kind: 'channel', myRole: 'member', permissions: { deleteOwn: false } }) }, ['reply', 'copy']],
-    ['an admin deletes the own comment whatever deleteOwn says', mine, { chat: admin({ permissions: { deleteOwn: false } }) }, ['reply', 'copy', 'delete']],
+    [
+      'an own comment, deleteOwn off',
+      mine,
+      { chat: chat('ch1', { kind: 'channel', myRole: 'member', permissions: { deleteOwn: false } }) },
+      ['reply', 'copy'],
+    ],
+    [
+      'an admin deletes the own comment whatever deleteOwn says',
+      mine,
+      { chat: admin({ permissions: { deleteOwn: false } }) },
+      ['reply', 'copy', 'delete'],
+    ],
     ['another’s comment, to a member', theirs, {}, ['reply', 'copy', 'report']],
     ['another’s comment, to a moderator', theirs, { moderator: true }, ['reply', 'copy', 'report', 'delete', 'block']],
-    ['a moderator’s own comment: no block', mine, { moderator: true, chat: chat('ch1', { kind: 'channel', myRole: 'member', permissions: { deleteOwn: false } }) }, ['reply', 'copy', 'delete']],
+    [
+      'a moderator’s own comment: no block',
+      mine,
+      { moderator: true, chat: chat('ch1', { kind: 'channel', myRole: 'member', permissions: { deleteOwn: false } }) },
+      ['reply', 'copy', 'delete'],
+    ],
     ['a protected chat offers no copy', theirs, { chat: admin({ protectedContent: true }) }, ['reply', 'report']],
     ['a chat the store does not hold counts as protected', theirs, { chat: undefined }, ['reply', 'report']],
     ['a deleted comment offers no report', message(4, { senderId: 'u2', body: '', deleted: true }), {}, ['reply']],
@@ -95,7 +110,11 @@ describe('loads', () => {
   test('a partial load replaces by id in place and appends the new; an empty one changes no item', () => {
     const held = applyLoad(NO_COMMENTS, page([c(1), c(2)]), true);
     const merged = applyLoad(held, page([c(2, { deleted: true, body: '' }), c(3)]), false);
-    expect(merged.items.map((x) => [x.id, x.deleted ?? false])).toEqual([['k1', false], ['k2', true], ['k3', false]]);
+    expect(merged.items.map((x) => [x.id, x.deleted ?? false])).toEqual([
+      ['k1', false],
+      ['k2', true],
+      ['k3', false],
+    ]);
     expect(merged.lastSeq).toBe(3);
     expect(applyLoad(merged, page([]), false).items).toBe(merged.items);
   });
@@ -141,7 +160,12 @@ describe('a pressed quote', () => {
     [
       'a comment stands 30 % from the top',
       'k1',
-      (l) => expect(l.scrollToIndex).toHaveBeenCalledWith({ index: rows.findIndex((r) => rowMessages(r).some((m) => m.id === 'k1')), animated: true, viewPosition: 0.7 }),
+      (l) =>
+        expect(l.scrollToIndex).toHaveBeenCalledWith({
+          index: rows.findIndex((r) => rowMessages(r).some((m) => m.id === 'k1')),
+          animated: true,
+          viewPosition: 0.7,
+        }),
     ],
     ['anything else stays', 'k9', (l) => expect(l.scrollToEnd.mock.calls.length + l.scrollToIndex.mock.calls.length).toBe(0)],
   ])('%s', (_name, id, check) => {

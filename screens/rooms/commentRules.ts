@@ -117,8 +117,7 @@ export const liveCount = (items: readonly Comment[]): number => items.reduce((n,
 export const commentsTitle = (count: number, t: Translate): string =>
   count > 0 ? `${t('room.comments.title')} · ${count}` : t('room.comments.title');
 
-export const countLine = (count: number, t: Translate): string =>
-  count > 0 ? t('room.comments.count', { count }) : t('room.comments.empty');
+export const countLine = (count: number, t: Translate): string => (count > 0 ? t('room.comments.count', { count }) : t('room.comments.empty'));
 
 /** The text of a refused comment by its code. */
 export function sendErrorKey(code: string | undefined): string {

@@ -57,7 +57,9 @@ describe('useLoaded', () => {
   });
 
   test('two quick key changes: only the last key’s answer is taken, though it comes first', async () => {
-    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(k === 'a' ? 50 : 10, k), k), { initialProps: { k: 'a' } });
+    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(k === 'a' ? 50 : 10, k), k), {
+      initialProps: { k: 'a' },
+    });
     rerender({ k: 'b' });
     await flush(10);
     expect(result.current.data).toBe('b');
@@ -113,7 +115,9 @@ describe('useRoomUpdate', () => {
     jest.spyOn(roomsApi, 'updateRoom').mockRejectedValueOnce(error);
     const { result } = renderHook(() => useRoomUpdate('r1'));
     await expect(result.current({ forum: true })).rejects.toBe(error);
-    expect([jest.mocked(feedback.warning).mock.calls.length, jest.mocked(sayFailed).mock.calls.length]).toEqual(told === 'feedback' ? [1, 0] : [0, 1]);
+    expect([jest.mocked(feedback.warning).mock.calls.length, jest.mocked(sayFailed).mock.calls.length]).toEqual(
+      told === 'feedback' ? [1, 0] : [0, 1],
+    );
     expect(mockAdopt).not.toHaveBeenCalled();
   });
 });

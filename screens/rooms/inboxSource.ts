@@ -34,7 +34,15 @@ export interface InboxSourceInput {
 export function inboxMessages(items: readonly InboxMessage[], own: boolean, meId: string, otherName: string, chatId: string): Message[] {
   return items.map((m, i) => {
     const mine = isOwn(m, own);
-    return { id: m.id, chatId, seq: i + 1, senderId: mine ? meId : OTHER_SIDE, ...(mine ? {} : { senderName: otherName }), body: m.body, createdAt: m.createdAt };
+    return {
+      id: m.id,
+      chatId,
+      seq: i + 1,
+      senderId: mine ? meId : OTHER_SIDE,
+      ...(mine ? {} : { senderName: otherName }),
+      body: m.body,
+      createdAt: m.createdAt,
+    };
   });
 }
 
@@ -61,5 +69,8 @@ export function inboxSource(input: InboxSourceInput): ChatSource {
 
 export function useInboxSource(input: InboxSourceInput): ChatSource {
   const { id, own, userId, items, loaded, meId, otherName, onSent, t } = input;
-  return useMemo(() => inboxSource({ id, own, userId, items, loaded, meId, otherName, onSent, t }), [id, own, userId, items, loaded, meId, otherName, onSent, t]);
+  return useMemo(
+    () => inboxSource({ id, own, userId, items, loaded, meId, otherName, onSent, t }),
+    [id, own, userId, items, loaded, meId, otherName, onSent, t],
+  );
 }

@@ -27,7 +27,6 @@ import { faceLabel, rowName } from '@/ui/faceName';
 
 import { memberBadge, memberDetail, memberName } from './memberRules';
 
-
 /** The one sheet of the room pages. */
 export const useStyles = makeStyles((c) => ({
   page: { paddingBottom: 32 },
@@ -129,7 +128,17 @@ export function Hint({ children }: { children: ReactNode }) {
   return <Text style={styles.hint}>{children}</Text>;
 }
 
-export function PersonLine({ person, detail, trailing, last = false }: { person: Pick<RoomPerson, 'id' | 'displayName' | 'username' | 'avatarMediaId'>; detail?: string; trailing?: ReactNode; last?: boolean }) {
+export function PersonLine({
+  person,
+  detail,
+  trailing,
+  last = false,
+}: {
+  person: Pick<RoomPerson, 'id' | 'displayName' | 'username' | 'avatarMediaId'>;
+  detail?: string;
+  trailing?: ReactNode;
+  last?: boolean;
+}) {
   const styles = useStyles();
   const name = memberName(person);
   return (
@@ -191,7 +200,15 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
   const accentDetail = detail?.kind === 'status' && detail.accent;
   const accentBadge = badge === 'owner' || badge === 'admin';
   const badgeText =
-    badge === 'owner' ? t('room.role.owner') : badge === 'admin' ? t('room.role.admin') : badge === 'readOnly' ? t('room.people.readOnly') : badge === 'exception' ? t('room.exception.tag') : null;
+    badge === 'owner'
+      ? t('room.role.owner')
+      : badge === 'admin'
+        ? t('room.role.admin')
+        : badge === 'readOnly'
+          ? t('room.people.readOnly')
+          : badge === 'exception'
+            ? t('room.exception.tag')
+            : null;
 
   const content = (
     <View style={styles.row} testID={`member-${member.id}`}>
@@ -269,7 +286,17 @@ export interface RoomAction {
 }
 
 /** The action menu of a person or an item, at the last touched point. */
-export function ActionCard({ title, actions, visible, onClose }: { title: string; actions: readonly RoomAction[]; visible: boolean; onClose: () => void }) {
+export function ActionCard({
+  title,
+  actions,
+  visible,
+  onClose,
+}: {
+  title: string;
+  actions: readonly RoomAction[];
+  visible: boolean;
+  onClose: () => void;
+}) {
   const t = useT();
   const { element } = useSystemMenu({
     visible,

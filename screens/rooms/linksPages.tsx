@@ -84,10 +84,18 @@ function LinksBody({ chat }: { chat: Chat }) {
           <Button title={t('chat.actions.copy')} variant="soft" compact style={{ flex: 1 }} onPress={() => copy(primary.code)} />
           <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => share(primary.code)} />
         </View>
-        <Text style={[styles.note, { paddingBottom: 12 }]}>{primary.joined > 0 ? t('room.type.joined', { count: primary.joined }) : t('room.type.nobody')}</Text>
+        <Text style={[styles.note, { paddingBottom: 12 }]}>
+          {primary.joined > 0 ? t('room.type.joined', { count: primary.joined }) : t('room.type.nobody')}
+        </Text>
       </ListGroup>
       <ListGroup title={t('room.links.extra')}>
-        <ListRow title={t('room.links.create')} icon="plus" link last={active.length === 0} onPress={() => router.push(routeHref('/room-link-new/[id]', { id: chat.id }))} />
+        <ListRow
+          title={t('room.links.create')}
+          icon="plus"
+          link
+          last={active.length === 0}
+          onPress={() => router.push(routeHref('/room-link-new/[id]', { id: chat.id }))}
+        />
         {active.map((l, i) => (
           <ListRow
             key={l.id}
@@ -173,7 +181,14 @@ function NewLinkBody({ chat }: { chat: Chat }) {
   return (
     <View style={styles.page}>
       <View style={styles.card}>
-        <TextInput value={name} onChangeText={setName} maxLength={LINK_NAME_MAX} placeholder={t('room.links.namePlaceholder')} accessibilityLabel={t('room.links.namePlaceholder')} style={styles.body} />
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          maxLength={LINK_NAME_MAX}
+          placeholder={t('room.links.namePlaceholder')}
+          accessibilityLabel={t('room.links.namePlaceholder')}
+          style={styles.body}
+        />
       </View>
       <Text style={[styles.cardCaption, caption]}>{t('room.links.worksFor')}</Text>
       <View style={chips}>

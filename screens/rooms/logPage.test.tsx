@@ -21,8 +21,15 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 
-const entry = (id: string, action: string, extra: Partial<LogEntry> = {}): LogEntry => ({ id, action, actor: 'Ann', at: 1_700_000_000_000, ...extra }) as LogEntry;
-const page = (items: LogEntry[], actors = [{ id: 'a1', name: 'Ann' }, { id: 'a2', name: 'Bob' }]): LogPage => ({ items, actors });
+const entry = (id: string, action: string, extra: Partial<LogEntry> = {}): LogEntry =>
+  ({ id, action, actor: 'Ann', at: 1_700_000_000_000, ...extra }) as LogEntry;
+const page = (
+  items: LogEntry[],
+  actors = [
+    { id: 'a1', name: 'Ann' },
+    { id: 'a2', name: 'Bob' },
+  ],
+): LogPage => ({ items, actors });
 
 let store: ChatsStore;
 beforeEach(() => {

@@ -65,7 +65,12 @@ function LogBody({ chat }: { chat: Chat }) {
         ))}
       </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginTop: 8, marginBottom: 8 }}>
-        <Chip label={order === 'desc' ? t('room.log.newest') : t('room.log.oldest')} chosen={false} action onPress={() => setOrder(order === 'desc' ? 'asc' : 'desc')} />
+        <Chip
+          label={order === 'desc' ? t('room.log.newest') : t('room.log.oldest')}
+          chosen={false}
+          action
+          onPress={() => setOrder(order === 'desc' ? 'asc' : 'desc')}
+        />
         {showActors ? <Chip label={t('room.log.anyone')} chosen={actor === null} onPress={() => setActor(null)} /> : null}
         {showActors ? actors.map((a) => <Chip key={a.id} label={a.name} chosen={a.id === actor} onPress={() => setActor(a.id)} />) : null}
       </View>

@@ -38,10 +38,22 @@ describe('member rows', () => {
 
   test.each<[string, Parameters<typeof memberDetail>, ReturnType<typeof memberDetail>]>([
     ['the user', [{ isMe: true, role: 'owner', username: 'me' }, 'group', 'online'], { kind: 'you' }],
-    ['an admin appointed', [{ role: 'admin', promotedBy: 'Ann', invitedBy: 'Bob', username: 'x' }, 'group', null], { kind: 'promotedBy', name: 'Ann' }],
+    [
+      'an admin appointed',
+      [{ role: 'admin', promotedBy: 'Ann', invitedBy: 'Bob', username: 'x' }, 'group', null],
+      { kind: 'promotedBy', name: 'Ann' },
+    ],
     ['invited', [{ role: 'member', invitedBy: 'Bob', username: 'x' }, 'group', 'online'], { kind: 'invitedBy', name: 'Bob' }],
-    ['inviter hidden, online in accent', [{ role: 'member', username: 'x' }, 'group', 'busy', false], { kind: 'status', status: 'busy', accent: true }],
-    ['inviter hidden but known: muted', [{ role: 'member', invitedBy: 'Bob', username: 'x' }, 'group', 'online', false], { kind: 'status', status: 'online', accent: false }],
+    [
+      'inviter hidden, online in accent',
+      [{ role: 'member', username: 'x' }, 'group', 'busy', false],
+      { kind: 'status', status: 'busy', accent: true },
+    ],
+    [
+      'inviter hidden but known: muted',
+      [{ role: 'member', invitedBy: 'Bob', username: 'x' }, 'group', 'online', false],
+      { kind: 'status', status: 'online', accent: false },
+    ],
     ['a subscriber: the username', [{ role: 'member', username: 'x' }, 'channel', null], { kind: 'username', username: 'x' }],
     ['a group member: nothing', [{ role: 'member', username: 'x' }, 'group', null], null],
   ])('detail: %s', (_n, args, detail) => expect(memberDetail(...args)).toEqual(detail));

@@ -19,10 +19,7 @@ export function holdsRight(chat: Pick<Chat, 'myRole' | 'myRights'>, right: strin
  * room's kind. Limiting, removing and banning take the ban right, which the service asks of an admin
  * too. Nothing is offered on the user's own row.
  */
-export function memberActionKeys(
-  room: Pick<Chat, 'myRole' | 'kind' | 'myRights'>,
-  member: Pick<RoomMember, 'role' | 'isMe'>,
-): MemberActionKey[] {
+export function memberActionKeys(room: Pick<Chat, 'myRole' | 'kind' | 'myRights'>, member: Pick<RoomMember, 'role' | 'isMe'>): MemberActionKey[] {
   if (member.isMe) return [];
   const owner = room.myRole === 'owner';
   const runs = isAdmin(room) && holdsRight(room, 'ban');

@@ -32,7 +32,8 @@ function ReactionsBody({ chat }: { chat: Chat }) {
   const choose = (next: string) => {
     if (next === mode) return;
     feedback.selection();
-    const reactions = next === 'all' ? { enabled: true, allowed: [] } : next === 'none' ? { enabled: false } : { enabled: true, allowed: DEFAULT_ALLOWED_REACTIONS };
+    const reactions =
+      next === 'all' ? { enabled: true, allowed: [] } : next === 'none' ? { enabled: false } : { enabled: true, allowed: DEFAULT_ALLOWED_REACTIONS };
     void update({ reactions }).catch(() => undefined);
   };
   return (
@@ -64,7 +65,16 @@ function ReactionsBody({ chat }: { chat: Chat }) {
                   feedback.selection();
                   void update({ reactions: { allowed: next } }).catch(() => undefined);
                 }}
-                style={{ width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', borderWidth: 1.5, borderColor: on ? theme.primary : 'transparent', backgroundColor: on ? theme.primarySoft : undefined }}
+                style={{
+                  width: 52,
+                  height: 52,
+                  borderRadius: 14,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderWidth: 1.5,
+                  borderColor: on ? theme.primary : 'transparent',
+                  backgroundColor: on ? theme.primarySoft : undefined,
+                }}
               >
                 <Text style={{ fontSize: 28 }} maxScale={1}>
                   {e}

@@ -34,9 +34,18 @@ function Pill({ label, onPress, strong }: { label: string; onPress: () => void; 
       accessibilityLabel={label}
       hitSlop={HIT}
       onPress={onPress}
-      style={{ borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: strong === undefined ? theme.primarySoft : strong ? theme.primary : colors.surface }}
+      style={{
+        borderRadius: 999,
+        paddingHorizontal: 12,
+        paddingVertical: 6,
+        backgroundColor: strong === undefined ? theme.primarySoft : strong ? theme.primary : colors.surface,
+      }}
     >
-      <Text style={{ fontFamily: Fonts.medium, fontSize: 13, color: strong === undefined ? theme.primary : strong ? colors.onAccent : colors.inkMuted }}>{label}</Text>
+      <Text
+        style={{ fontFamily: Fonts.medium, fontSize: 13, color: strong === undefined ? theme.primary : strong ? colors.onAccent : colors.inkMuted }}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -66,7 +75,11 @@ function AdminsBody({ chat }: { chat: Chat }) {
       {channel ? (
         <>
           <ListGroup>
-            <ListRow title={t('room.admins.sign')} toggle={{ value: Boolean(chat.signMessages), onChange: () => void update({ signMessages: !chat.signMessages }).catch(() => undefined) }} last />
+            <ListRow
+              title={t('room.admins.sign')}
+              toggle={{ value: Boolean(chat.signMessages), onChange: () => void update({ signMessages: !chat.signMessages }).catch(() => undefined) }}
+              last
+            />
           </ListGroup>
           <Hint>{t('room.admins.signHint')}</Hint>
         </>
@@ -111,7 +124,16 @@ function memberEntries(groups: readonly { title?: string; members: readonly Room
 
 // The card of a group drawn a row at a time, so that a long list draws only the rows in view.
 const useListStyles = makeStyles((c) => ({
-  title: { fontFamily: Fonts.medium, fontSize: 12, letterSpacing: 0.4, textTransform: 'uppercase', color: c.inkFaint, marginTop: Spacing.four, marginBottom: 8, marginLeft: 8 },
+  title: {
+    fontFamily: Fonts.medium,
+    fontSize: 12,
+    letterSpacing: 0.4,
+    textTransform: 'uppercase',
+    color: c.inkFaint,
+    marginTop: Spacing.four,
+    marginBottom: 8,
+    marginLeft: 8,
+  },
   piece: { backgroundColor: c.white, borderColor: c.border, borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: Spacing.three },
   top: { borderTopWidth: 1, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   bottom: { borderBottomWidth: 1, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
@@ -182,13 +204,26 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
     <DockedScreen large={false} title={title} showBack list={list} smoothRows={false}>
       {!pick && chat.canInvite ? (
         <ListGroup>
-          <ListRow title={channel ? t('room.addSubscribers') : t('room.addMembers')} icon="user-plus" link onPress={() => router.push(routeHref('/add-members', { id: chat.id }))} />
-          <ListRow title={t('room.people.byLink')} icon="paperclip" link last onPress={() => router.push(routeHref('/room-type/[id]', { id: chat.id }))} />
+          <ListRow
+            title={channel ? t('room.addSubscribers') : t('room.addMembers')}
+            icon="user-plus"
+            link
+            onPress={() => router.push(routeHref('/add-members', { id: chat.id }))}
+          />
+          <ListRow
+            title={t('room.people.byLink')}
+            icon="paperclip"
+            link
+            last
+            onPress={() => router.push(routeHref('/room-type/[id]', { id: chat.id }))}
+          />
         </ListGroup>
       ) : null}
       {!pick && channel ? <Hint>{t('room.people.adminsOnly')}</Hint> : null}
       {members === null ? <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} /> : null}
-      {members !== null && pick && shown.length === 0 ? <EmptyState title={t('room.people.noneTitle')} message={t('room.people.noneMessage')} /> : null}
+      {members !== null && pick && shown.length === 0 ? (
+        <EmptyState title={t('room.people.noneTitle')} message={t('room.people.noneMessage')} />
+      ) : null}
       {pick ? null : actions.dialogs}
     </DockedScreen>
   );
@@ -232,7 +267,13 @@ function BlacklistBody({ chat }: { chat: Chat }) {
   return (
     <>
       <ListGroup>
-        <ListRow title={t('room.black.exclude')} icon="ban" link last onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'ban' }))} />
+        <ListRow
+          title={t('room.black.exclude')}
+          icon="ban"
+          link
+          last
+          onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'ban' }))}
+        />
       </ListGroup>
       <Hint>{t('room.black.hint')}</Hint>
       {bans.data && bans.data.length > 0 ? (
@@ -243,7 +284,13 @@ function BlacklistBody({ chat }: { chat: Chat }) {
               person={p}
               detail={p.bannedBy ? t('room.black.by', { name: p.bannedBy }) : undefined}
               last={i === bans.data!.length - 1}
-              trailing={running === p.id ? <ActivityIndicator color={theme.primary} /> : <Pill label={t('room.black.unblock')} onPress={() => void unban(p.id)} />}
+              trailing={
+                running === p.id ? (
+                  <ActivityIndicator color={theme.primary} />
+                ) : (
+                  <Pill label={t('room.black.unblock')} onPress={() => void unban(p.id)} />
+                )
+              }
             />
           ))}
         </ListGroup>

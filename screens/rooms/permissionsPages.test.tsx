@@ -25,7 +25,14 @@ jest.mock('expo-router', () => {
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock; back: jest.Mock } };
 
-const member = (id: string, extra: Partial<RoomMember> = {}): RoomMember => ({ id, role: 'member', username: id, displayName: id.toUpperCase(), avatarMediaId: null, ...extra });
+const member = (id: string, extra: Partial<RoomMember> = {}): RoomMember => ({
+  id,
+  role: 'member',
+  username: id,
+  displayName: id.toUpperCase(),
+  avatarMediaId: null,
+  ...extra,
+});
 
 let store: ChatsStore;
 let update: jest.SpyInstance;
@@ -67,7 +74,10 @@ describe('the permissions page', () => {
   });
 
   test('with a discussion group the comment rows answer', async () => {
-    await show(<RoomPermissionsScreen />, chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News', discussion: { id: 'g9', title: 'Talk' } as Chat['discussion'] }));
+    await show(
+      <RoomPermissionsScreen />,
+      chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News', discussion: { id: 'g9', title: 'Talk' } as Chat['discussion'] }),
+    );
     await act(async () => fireEvent(screen.getByLabelText('Readers can delete their own comments'), 'valueChange', false));
     expect(update).toHaveBeenCalledWith('c1', { permissions: { deleteOwn: false } });
   });

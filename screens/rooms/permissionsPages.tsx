@@ -43,7 +43,15 @@ function PermissionsBody({ chat }: { chat: Chat }) {
   const noComments = channel && !chat.discussion;
   const switchOf = (r: (typeof rows)[number], last = false, disabled = false) => {
     const on = permissionValue(chat.permissions, r.key);
-    return <ListRow key={r.key} title={t(r.label)} disabled={disabled} toggle={{ value: on, onChange: () => drop(update({ permissions: { [r.key]: !on } })) }} last={last} />;
+    return (
+      <ListRow
+        key={r.key}
+        title={t(r.label)}
+        disabled={disabled}
+        toggle={{ value: on, onChange: () => drop(update({ permissions: { [r.key]: !on } })) }}
+        last={last}
+      />
+    );
   };
   return (
     <>
@@ -54,10 +62,17 @@ function PermissionsBody({ chat }: { chat: Chat }) {
             <ListRow
               title={t('room.perms.comments')}
               disabled={noComments}
-              toggle={{ value: Boolean(chat.discussion) && chat.commentsEnabled !== false, onChange: () => drop(update({ comments: chat.commentsEnabled === false })) }}
+              toggle={{
+                value: Boolean(chat.discussion) && chat.commentsEnabled !== false,
+                onChange: () => drop(update({ comments: chat.commentsEnabled === false })),
+              }}
             />
             {rest.map((r) => switchOf(r, false, noComments))}
-            <ListRow title={t('room.perms.messages')} toggle={{ value: Boolean(chat.directEnabled), onChange: () => drop(update({ messages: !chat.directEnabled })) }} last />
+            <ListRow
+              title={t('room.perms.messages')}
+              toggle={{ value: Boolean(chat.directEnabled), onChange: () => drop(update({ messages: !chat.directEnabled })) }}
+              last
+            />
           </>
         ) : (
           [invite, ...rest].filter((r) => r !== undefined).map((r, i, all) => switchOf(r, i === all.length - 1))
@@ -103,7 +118,13 @@ function Exceptions({ chat }: { chat: Chat }) {
   return (
     <>
       <ListGroup title={t('room.perms.exceptions')}>
-        <ListRow title={t('room.perms.addException')} icon="user-plus" link last={excepted.length === 0} onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'exception' }))} />
+        <ListRow
+          title={t('room.perms.addException')}
+          icon="user-plus"
+          link
+          last={excepted.length === 0}
+          onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'exception' }))}
+        />
         <MemberList members={excepted} chat={chat} onPress={(m) => open(m.id)} showInviter={false} />
       </ListGroup>
       <Hint>{t('room.perms.exceptionsHint')}</Hint>
@@ -120,7 +141,12 @@ export function RoomPermissionsScreen() {
   );
 }
 
-const RIGHT_TEXT: Record<OverrideKey, string> = { send: 'room.perms.send', invite: 'room.perms.invite', pin: 'room.perms.pin', info: 'room.perms.info' };
+const RIGHT_TEXT: Record<OverrideKey, string> = {
+  send: 'room.perms.send',
+  invite: 'room.perms.invite',
+  pin: 'room.perms.pin',
+  info: 'room.perms.info',
+};
 const NO_RIGHTS = { send: null, invite: null, pin: null, info: null };
 
 function ExceptionBody({ chat }: { chat: Chat }) {
@@ -130,7 +156,7 @@ function ExceptionBody({ chat }: { chat: Chat }) {
   const { member, change } = useMemberChange(chat);
   if (!member) return null;
   const rights = chat.kind === 'channel' ? (['invite'] as const) : OVERRIDE_KEYS;
-  const shown = (k: OverrideKey) => member.overrides?.[k] ?? (chat.permissions?.[k] ?? (k !== 'info'));
+  const shown = (k: OverrideKey) => member.overrides?.[k] ?? chat.permissions?.[k] ?? k !== 'info';
   const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
   const remove = async () => {
     // Gone back after the change whatever its answer; a failure has shown its notice.
@@ -144,7 +170,12 @@ function ExceptionBody({ chat }: { chat: Chat }) {
       </View>
       <ListGroup title={t('room.perms.section')}>
         {rights.map((k, i) => (
-          <ListRow key={k} title={t(RIGHT_TEXT[k])} toggle={{ value: shown(k), onChange: () => void send({ [k]: !shown(k) }) }} last={i === rights.length - 1} />
+          <ListRow
+            key={k}
+            title={t(RIGHT_TEXT[k])}
+            toggle={{ value: shown(k), onChange: () => void send({ [k]: !shown(k) }) }}
+            last={i === rights.length - 1}
+          />
         ))}
       </ListGroup>
       <Hint>{t('room.exception.hint')}</Hint>

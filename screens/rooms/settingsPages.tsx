@@ -31,13 +31,28 @@ export const useFormStyles = makeStyles((c) => ({
   fields: { backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, marginTop: 16 },
   field: { fontFamily: Fonts.regular, fontSize: 16, color: c.ink, paddingHorizontal: 14, paddingVertical: 12 },
   divider: { height: 1, backgroundColor: c.border, marginLeft: 14 },
-  linkCard: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, padding: 14 },
+  linkCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    marginHorizontal: 16,
+    padding: 14,
+  },
   link: { flex: 1, fontFamily: Fonts.regular, fontSize: 15, color: c.ink },
   buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 10, marginBottom: 16 },
   caption: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, marginHorizontal: 32, marginTop: 16, marginBottom: 6 },
   chip: { borderRadius: Radius.pill, borderWidth: 1, borderColor: c.border, paddingHorizontal: 12, paddingVertical: 6 },
   chipText: { fontFamily: Fonts.medium, fontSize: 14, color: c.ink },
-  nameCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, paddingLeft: 14 },
+  nameCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: c.surface,
+    borderRadius: Radius.card,
+    marginHorizontal: 16,
+    paddingLeft: 14,
+  },
   at: { fontFamily: Fonts.regular, fontSize: 16, color: c.inkMuted },
 }));
 
@@ -99,7 +114,13 @@ function EditBody({ chat }: { chat: Chat }) {
     <View style={styles.page}>
       <View style={styles.hero}>
         {admin || chat.canChangeInfo ? (
-          <AvatarEditor mediaId={chat.avatarMediaId} name={title || chat.title || ''} size={88} onChange={onPhoto} caption={t('media.avatar.change')} />
+          <AvatarEditor
+            mediaId={chat.avatarMediaId}
+            name={title || chat.title || ''}
+            size={88}
+            onChange={onPhoto}
+            caption={t('media.avatar.change')}
+          />
         ) : (
           <Avatar name={title || chat.title || ''} mediaId={chat.avatarMediaId} size={88} />
         )}
@@ -141,14 +162,36 @@ function EditBody({ chat }: { chat: Chat }) {
             />
             <ListRow title={t('room.rows.invite')} icon="paperclip" tint="orange" onPress={go('/room-type/[id]')} last={channel} />
             {!channel ? (
-              <ListRow title={t('room.rows.history')} icon="message" tint="green" value={chat.historyHidden ? t('room.values.hidden') : t('room.values.shown')} onPress={go('/room-history/[id]')} />
+              <ListRow
+                title={t('room.rows.history')}
+                icon="message"
+                tint="green"
+                value={chat.historyHidden ? t('room.values.hidden') : t('room.values.shown')}
+                onPress={go('/room-history/[id]')}
+              />
             ) : null}
-            {!channel ? <ListRow title={t('room.rows.topics')} icon="grid" tint="purple" toggle={{ value: Boolean(chat.forum), onChange: () => drop(update({ forum: !chat.forum })) }} last /> : null}
+            {!channel ? (
+              <ListRow
+                title={t('room.rows.topics')}
+                icon="grid"
+                tint="purple"
+                toggle={{ value: Boolean(chat.forum), onChange: () => drop(update({ forum: !chat.forum })) }}
+                last
+              />
+            ) : null}
           </ListGroup>
           <ListGroup>
-            {reactionsOn ? <ListRow title={t('room.rows.reactions')} icon="heart" tint="red" value={reactionsText} onPress={go('/room-reactions/[id]')} /> : null}
+            {reactionsOn ? (
+              <ListRow title={t('room.rows.reactions')} icon="heart" tint="red" value={reactionsText} onPress={go('/room-reactions/[id]')} />
+            ) : null}
             {!channel ? (
-              <ListRow title={t('room.rows.greeting')} icon="smile" tint="indigo" value={chat.greeting ? t('room.values.on') : t('room.values.off')} onPress={go('/room-greeting/[id]')} />
+              <ListRow
+                title={t('room.rows.greeting')}
+                icon="smile"
+                tint="indigo"
+                value={chat.greeting ? t('room.values.on') : t('room.values.off')}
+                onPress={go('/room-greeting/[id]')}
+              />
             ) : null}
             <ListRow
               title={t('room.rows.permissions')}
@@ -157,22 +200,48 @@ function EditBody({ chat }: { chat: Chat }) {
               value={channel ? undefined : permissionsCount(chat.permissions, voiceOn)}
               onPress={go('/room-permissions/[id]')}
             />
-            {channel ? <ListRow title={t('room.rows.discussion')} icon="message" tint="blue" value={chat.discussion?.title} onPress={go('/room-discussion/[id]')} /> : null}
+            {channel ? (
+              <ListRow
+                title={t('room.rows.discussion')}
+                icon="message"
+                tint="blue"
+                value={chat.discussion?.title}
+                onPress={go('/room-discussion/[id]')}
+              />
+            ) : null}
             {channel && chat.directEnabled ? (
-              <ListRow title={t('room.rows.inbox')} icon="mail" tint="orange" value={chat.inboxUnread ? String(chat.inboxUnread) : undefined} onPress={go('/channel-inbox/[id]')} />
+              <ListRow
+                title={t('room.rows.inbox')}
+                icon="mail"
+                tint="orange"
+                value={chat.inboxUnread ? String(chat.inboxUnread) : undefined}
+                onPress={go('/channel-inbox/[id]')}
+              />
             ) : null}
             <ListRow title={t('room.rows.admins')} icon="shield" tint="green" onPress={go('/room-admins/[id]')} last />
           </ListGroup>
           {translationOn ? (
             <>
               <ListGroup title={t('room.premium.section')}>
-                <ListRow title={t('room.premium.autoTranslate')} icon="globe" tint="purple" toggle={{ value: Boolean(chat.autoTranslate), onChange: () => drop(update({ autoTranslate: !chat.autoTranslate })) }} last />
+                <ListRow
+                  title={t('room.premium.autoTranslate')}
+                  icon="globe"
+                  tint="purple"
+                  toggle={{ value: Boolean(chat.autoTranslate), onChange: () => drop(update({ autoTranslate: !chat.autoTranslate })) }}
+                  last
+                />
               </ListGroup>
               <Hint>{channel ? t('room.premium.autoTranslateHint') : t('room.premium.autoTranslateHintGroup')}</Hint>
             </>
           ) : null}
           <ListGroup>
-            <ListRow title={channel ? t('room.rows.subscribers') : t('room.rows.members')} icon="users" tint="blue" value={String(chat.membersCount ?? 0)} onPress={go('/room-members/[id]')} />
+            <ListRow
+              title={channel ? t('room.rows.subscribers') : t('room.rows.members')}
+              icon="users"
+              tint="blue"
+              value={String(chat.membersCount ?? 0)}
+              onPress={go('/room-members/[id]')}
+            />
             {/* The requests take the invite right and the bans the ban right, of an admin as the service asks. */}
             {holdsRight(chat, 'invite') ? (
               <ListRow

@@ -1,6 +1,18 @@
 import type { LogEntry } from '@/services/rooms/records';
 
-import { chartBars, LOG_FILTERS, logTextKey, meterShare, permissionRows, permissionsCount, reactionsMode, reactionsValue, shownLog, slowLabel, toggledReactions } from './settingsRules';
+import {
+  chartBars,
+  LOG_FILTERS,
+  logTextKey,
+  meterShare,
+  permissionRows,
+  permissionsCount,
+  reactionsMode,
+  reactionsValue,
+  shownLog,
+  slowLabel,
+  toggledReactions,
+} from './settingsRules';
 import { linkDetails } from './linksPages';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
@@ -10,7 +22,13 @@ describe('permission rows by kind and flag', () => {
     ['a group with every flag', 'group', { voice: true, polls: true, forum: true }, 'send invite pin info deleteOwn voice polls topics'],
     ['a group without flags', 'group', { voice: false, polls: false, forum: false }, 'send invite pin info deleteOwn'],
     ['a channel: no send, pin, info or polls', 'channel', { voice: true, polls: true, forum: false }, 'invite deleteOwn voice'],
-  ])('%s', (_n, kind, flags, keys) => expect(permissionRows(kind, flags).map((r) => r.key).join(' ')).toBe(keys));
+  ])('%s', (_n, kind, flags, keys) =>
+    expect(
+      permissionRows(kind, flags)
+        .map((r) => r.key)
+        .join(' '),
+    ).toBe(keys),
+  );
 
   test('a channel names its rows for subscribers', () => {
     expect(permissionRows('channel', { voice: true, polls: false, forum: false }).map((r) => r.label)).toEqual([
@@ -40,7 +58,10 @@ test.each([
   [undefined, { kind: 'off' }],
   [{ enabled: false, allowed: ['👍'] }, { kind: 'off' }],
   [{ enabled: true, allowed: [] }, { kind: 'all' }],
-  [{ enabled: true, allowed: ['👍', '🔥'] }, { kind: 'count', n: 2 }],
+  [
+    { enabled: true, allowed: ['👍', '🔥'] },
+    { kind: 'count', n: 2 },
+  ],
 ])('reactions value of %p', (reactions, value) => expect(reactionsValue(reactions)).toEqual(value));
 
 describe('the log', () => {

@@ -59,8 +59,44 @@ export type LogFilter = 'all' | 'people' | 'settings' | 'links';
 /** The kinds each filter sends; "all" sends none. */
 export const LOG_FILTERS: Record<LogFilter, readonly string[]> = {
   all: [],
-  people: ['add', 'remove', 'ban', 'unban', 'promote', 'demote', 'admin_rights', 'transfer', 'restrict', 'unrestrict', 'exception', 'approve', 'decline'],
-  settings: ['rename', 'description', 'photo', 'type', 'requests', 'permissions', 'reactions', 'sign', 'protect', 'history', 'greeting', 'slow', 'timer', 'discussion', 'comments', 'direct', 'translate', 'forum', 'topic_new', 'topic_edit', 'topic_delete'],
+  people: [
+    'add',
+    'remove',
+    'ban',
+    'unban',
+    'promote',
+    'demote',
+    'admin_rights',
+    'transfer',
+    'restrict',
+    'unrestrict',
+    'exception',
+    'approve',
+    'decline',
+  ],
+  settings: [
+    'rename',
+    'description',
+    'photo',
+    'type',
+    'requests',
+    'permissions',
+    'reactions',
+    'sign',
+    'protect',
+    'history',
+    'greeting',
+    'slow',
+    'timer',
+    'discussion',
+    'comments',
+    'direct',
+    'translate',
+    'forum',
+    'topic_new',
+    'topic_edit',
+    'topic_delete',
+  ],
   links: ['link', 'invite_new', 'invite_revoke'],
 };
 
@@ -89,7 +125,12 @@ const FLAGGED_KINDS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** The entries of the page: flagged kinds left out, then those whose text holds the search, on the device. */
-export function shownLog(entries: readonly LogEntry[], query: string, textOf: (e: LogEntry) => string, flagOn: (flag: string) => boolean): { entry: LogEntry; text: string }[] {
+export function shownLog(
+  entries: readonly LogEntry[],
+  query: string,
+  textOf: (e: LogEntry) => string,
+  flagOn: (flag: string) => boolean,
+): { entry: LogEntry; text: string }[] {
   const q = query.trim().toLowerCase();
   return entries
     .filter((e) => {

@@ -51,7 +51,10 @@ const STATS: ChannelStats = {
 let store: ChatsStore;
 beforeEach(() => {
   store = new ChatsStore('me');
-  seed(store, [chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News' }), chatOf('c2', { kind: 'channel', myRole: 'owner', title: 'Other' })]);
+  seed(store, [
+    chatOf('c1', { kind: 'channel', myRole: 'owner', title: 'News' }),
+    chatOf('c2', { kind: 'channel', myRole: 'owner', title: 'Other' }),
+  ]);
   mockRoute.id = 'c1';
 });
 afterEach(() => {

@@ -26,11 +26,29 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
-  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 10, paddingTop: 6, borderTopWidth: 1, borderTopColor: c.border },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingTop: 6,
+    borderTopWidth: 1,
+    borderTopColor: c.border,
+  },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minHeight: 44, maxHeight: 140, borderRadius: Radius.pill, backgroundColor: c.surface, paddingHorizontal: 14, paddingVertical: 10, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 140,
+    borderRadius: Radius.pill,
+    backgroundColor: c.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: c.ink,
+  },
 }));
-
 
 const noop = () => undefined;
 const no = () => false;
@@ -107,7 +125,12 @@ export interface TalkShellInput {
   holdMenuOf?: RowHandlers['holdMenuOf'];
   setViewing: (mediaId: string | null) => void;
   protectedMessage: (m: Message) => boolean;
-  translation: { translatable: boolean; autoTranslate: boolean; translations: ChatScreenModel['list']['translations']; voice: 'off' | 'ask' | 'auto' };
+  translation: {
+    translatable: boolean;
+    autoTranslate: boolean;
+    translations: ChatScreenModel['list']['translations'];
+    voice: 'off' | 'ask' | 'auto';
+  };
 }
 
 export function talkShellModel(input: TalkShellInput): ChatScreenModel {

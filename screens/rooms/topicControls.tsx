@@ -32,7 +32,15 @@ const useStyles = makeStyles((c) => ({
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: { marginHorizontal: 12, backgroundColor: c.white, borderRadius: Radius.card, padding: 16, gap: 16 },
   heading: { fontFamily: Fonts.semibold, fontSize: 18, color: c.ink },
-  field: { fontFamily: Fonts.regular, fontSize: 16, color: c.ink, borderRadius: 12, backgroundColor: c.surface, paddingHorizontal: 12, paddingVertical: 10 },
+  field: {
+    fontFamily: Fonts.regular,
+    fontSize: 16,
+    color: c.ink,
+    borderRadius: 12,
+    backgroundColor: c.surface,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   swatches: { flexDirection: 'row', justifyContent: 'space-between' },
   swatch: { width: 36, height: 36, borderRadius: 18, borderWidth: 3, borderColor: 'transparent' },
 }));
@@ -63,39 +71,49 @@ function EditorSheet({ topic, busy, onClose, onSave }: EditorProps & { topic: To
   const [color, setColor] = useState(topic?.color ?? 0);
   const trimmed = title.trim();
   return (
-      <View style={styles.dim}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
-        <View style={[styles.sheet, { marginBottom: Math.max(16, bottom) }]} testID="topic-editor">
-          <Text style={styles.heading}>{t(topic ? 'room.topics.rename' : 'room.topics.new')}</Text>
-          <TextInput
-            style={styles.field}
-            value={title}
-            onChangeText={setTitle}
-            maxLength={TOPIC_TITLE_MAX}
-            autoFocus
-            placeholder={t('room.topics.titlePlaceholder')}
-            placeholderTextColor={colors.inkFaint}
-            accessibilityLabel={t('room.topics.titlePlaceholder')}
-          />
-          <View style={styles.swatches}>
-            {TOPIC_COLORS.map((value, i) => (
-              <Pressable
-                key={value}
-                accessibilityRole="radio"
-                accessibilityLabel={`${i + 1}`}
-                {...checkedState(color === i)}
-                onPress={() => setColor(i)}
-                style={[styles.swatch, { backgroundColor: value }, color === i ? { borderColor: colors.ink } : null]}
-              />
-            ))}
-          </View>
-          <Button title={t('common.done')} disabled={trimmed === ''} loading={busy} onPress={() => onSave(trimmed, color)} />
+    <View style={styles.dim}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
+      <View style={[styles.sheet, { marginBottom: Math.max(16, bottom) }]} testID="topic-editor">
+        <Text style={styles.heading}>{t(topic ? 'room.topics.rename' : 'room.topics.new')}</Text>
+        <TextInput
+          style={styles.field}
+          value={title}
+          onChangeText={setTitle}
+          maxLength={TOPIC_TITLE_MAX}
+          autoFocus
+          placeholder={t('room.topics.titlePlaceholder')}
+          placeholderTextColor={colors.inkFaint}
+          accessibilityLabel={t('room.topics.titlePlaceholder')}
+        />
+        <View style={styles.swatches}>
+          {TOPIC_COLORS.map((value, i) => (
+            <Pressable
+              key={value}
+              accessibilityRole="radio"
+              accessibilityLabel={`${i + 1}`}
+              {...checkedState(color === i)}
+              onPress={() => setColor(i)}
+              style={[styles.swatch, { backgroundColor: value }, color === i ? { borderColor: colors.ink } : null]}
+            />
+          ))}
         </View>
+        <Button title={t('common.done')} disabled={trimmed === ''} loading={busy} onPress={() => onSave(trimmed, color)} />
       </View>
+    </View>
   );
 }
 
-export function TopicMenu({ topic, admin, onClose, onPick }: { topic: TopicRow | null; admin: boolean; onClose: () => void; onPick: (action: TopicAction) => void }) {
+export function TopicMenu({
+  topic,
+  admin,
+  onClose,
+  onPick,
+}: {
+  topic: TopicRow | null;
+  admin: boolean;
+  onClose: () => void;
+  onPick: (action: TopicAction) => void;
+}) {
   const t = useT();
   const items = useMemo(
     () => (topic ? topicMenuItems(topic, admin, t).map((i) => ({ id: i.id, label: i.label, destructive: i.destructive })) : []),

@@ -1,7 +1,18 @@
 // The topic list's and the inbox's rules as tables: colours for any number, the badge, the pin mark,
 // previews, menus by role; names, row values, sides, statuses and refusal texts of the inbox.
 import { chat, message } from '@/chat/testing/fixtures';
-import { badgeText, linkableGroups, opensMenu, previewLine, showsPin, TOPIC_COLORS, topicChange, topicColor, topicMenuItems, type TopicRow } from './topicRules';
+import {
+  badgeText,
+  linkableGroups,
+  opensMenu,
+  previewLine,
+  showsPin,
+  TOPIC_COLORS,
+  topicChange,
+  topicColor,
+  topicMenuItems,
+  type TopicRow,
+} from './topicRules';
 import { inboxErrorKey, isOwn, personName, rowValue, statusAfterFailure, statusAfterLoad, withSentMessage } from './inboxRules';
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? `${key}:${JSON.stringify(values)}` : key);
@@ -11,11 +22,24 @@ describe('topics', () => {
   test('seven distinct colours; entry n modulo 7 for any number', () => {
     expect(new Set(TOPIC_COLORS).size).toBe(7);
     expect([0, 2, 9, 7, -1, -8, 3.7, Number.NaN, undefined].map(topicColor)).toEqual([
-      TOPIC_COLORS[0], TOPIC_COLORS[2], TOPIC_COLORS[2], TOPIC_COLORS[0], TOPIC_COLORS[6], TOPIC_COLORS[6], TOPIC_COLORS[3], TOPIC_COLORS[0], TOPIC_COLORS[0],
+      TOPIC_COLORS[0],
+      TOPIC_COLORS[2],
+      TOPIC_COLORS[2],
+      TOPIC_COLORS[0],
+      TOPIC_COLORS[6],
+      TOPIC_COLORS[6],
+      TOPIC_COLORS[3],
+      TOPIC_COLORS[0],
+      TOPIC_COLORS[0],
     ]);
   });
 
-  test.each([[0, '0'], [99, '99'], [100, '99+'], [150, '99+']])('badge of %s reads %s', (n, text) => {
+  test.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('badge of %s reads %s', (n, text) => {
     expect(badgeText(n)).toBe(text);
   });
 
@@ -41,7 +65,12 @@ describe('topics', () => {
 
   test.each<[string, Partial<TopicRow>, boolean, string[]]>([
     ['an admin, open and unpinned', {}, true, ['room.topics.pin', 'room.topics.rename', 'room.topics.close', 'room.topics.delete']],
-    ['an admin, pinned and closed', { pinnedAt: 3, closed: true }, true, ['room.topics.unpin', 'room.topics.rename', 'room.topics.reopen', 'room.topics.delete']],
+    [
+      'an admin, pinned and closed',
+      { pinnedAt: 3, closed: true },
+      true,
+      ['room.topics.unpin', 'room.topics.rename', 'room.topics.reopen', 'room.topics.delete'],
+    ],
     ['a manager who is no admin', { canManage: true, closed: true }, false, ['room.topics.rename', 'room.topics.reopen']],
   ])('menu: %s', (_name, extra, admin, labels) => {
     const items = topicMenuItems(topic(extra), admin, t);
@@ -50,7 +79,12 @@ describe('topics', () => {
   });
 
   test('who opens a menu, and what pin and close send', () => {
-    expect([opensMenu(null, true), opensMenu(topic(), false), opensMenu(topic({ canManage: true }), false), opensMenu(topic(), true)]).toEqual([false, false, true, true]);
+    expect([opensMenu(null, true), opensMenu(topic(), false), opensMenu(topic({ canManage: true }), false), opensMenu(topic(), true)]).toEqual([
+      false,
+      false,
+      true,
+      true,
+    ]);
     expect(topicChange(topic({ pinnedAt: 4 }), 'pin')).toEqual({ pinned: false });
     expect(topicChange(topic(), 'pin')).toEqual({ pinned: true });
     expect(topicChange(topic({ closed: true }), 'close')).toEqual({ closed: false });
@@ -88,7 +122,12 @@ describe('inbox', () => {
   test('statuses and codes', () => {
     expect([statusAfterLoad(true, false), statusAfterLoad(true, true), statusAfterLoad(false, undefined)]).toEqual(['off', 'ready', 'ready']);
     expect([statusAfterFailure('loading'), statusAfterFailure('off'), statusAfterFailure('ready')]).toEqual(['off', 'off', 'ready']);
-    expect(['too_many_messages', 'messages_off', 'network', undefined].map(inboxErrorKey)).toEqual(['room.inbox.tooMany', 'room.inbox.off', 'room.failed', 'room.failed']);
+    expect(['too_many_messages', 'messages_off', 'network', undefined].map(inboxErrorKey)).toEqual([
+      'room.inbox.tooMany',
+      'room.inbox.off',
+      'room.failed',
+      'room.failed',
+    ]);
     const one = { id: 'i1', body: 'q', fromUser: true, createdAt: 1 };
     expect(withSentMessage([one], one)).toHaveLength(1);
     expect(withSentMessage([], one)).toEqual([one]);

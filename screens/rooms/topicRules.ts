@@ -45,7 +45,11 @@ export const opensMenu = (topic: TopicRow | null, admin: boolean): boolean => to
 
 export type TopicAction = 'pin' | 'rename' | 'close' | 'delete';
 
-export function topicMenuItems(topic: TopicRow, admin: boolean, t: Translate): { id: TopicAction; icon: string; label: string; destructive: boolean }[] {
+export function topicMenuItems(
+  topic: TopicRow,
+  admin: boolean,
+  t: Translate,
+): { id: TopicAction; icon: string; label: string; destructive: boolean }[] {
   const items: { id: TopicAction; icon: string; label: string; destructive: boolean }[] = [];
   if (admin) items.push({ id: 'pin', icon: 'pin', label: t(topic.pinnedAt ? 'room.topics.unpin' : 'room.topics.pin'), destructive: false });
   items.push({ id: 'rename', icon: 'edit', label: t('room.topics.rename'), destructive: false });

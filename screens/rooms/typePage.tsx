@@ -117,7 +117,11 @@ function TypeBody({ chat }: { chat: Chat }) {
                 />
               </View>
               <View style={{ marginHorizontal: 32, marginTop: 6, marginBottom: 12 }}>
-                {error ? <Text style={[styles.detail, { color: theme.primary }]}>{error}</Text> : <UsernameStatusLine status={status} hint={t('room.type.nameHint')} />}
+                {error ? (
+                  <Text style={[styles.detail, { color: theme.primary }]}>{error}</Text>
+                ) : (
+                  <UsernameStatusLine status={status} hint={t('room.type.nameHint')} />
+                )}
               </View>
             </>
           ) : null}
@@ -142,12 +146,19 @@ function TypeBody({ chat }: { chat: Chat }) {
             <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => void shareLink(link)} />
           </View>
           {admin && invite.data ? (
-            <Text style={[styles.note, { marginBottom: 8 }]}>{invite.data.joined > 0 ? t('room.type.joined', { count: invite.data.joined }) : t('room.type.nobody')}</Text>
+            <Text style={[styles.note, { marginBottom: 8 }]}>
+              {invite.data.joined > 0 ? t('room.type.joined', { count: invite.data.joined }) : t('room.type.nobody')}
+            </Text>
           ) : null}
           <Hint>{t('room.type.linkHint')}</Hint>
           {admin ? (
             <ListGroup>
-              <ListRow title={t('room.links.manage')} icon="paperclip" link onPress={() => router.push(routeHref('/room-links/[id]', { id: chat.id }))} />
+              <ListRow
+                title={t('room.links.manage')}
+                icon="paperclip"
+                link
+                onPress={() => router.push(routeHref('/room-links/[id]', { id: chat.id }))}
+              />
               <ListRow title={t('room.type.reset')} icon="refresh" link last onPress={() => setAsking(true)} />
             </ListGroup>
           ) : null}
@@ -156,11 +167,19 @@ function TypeBody({ chat }: { chat: Chat }) {
       {admin ? (
         <>
           <ListGroup>
-            <ListRow title={t('room.type.requests')} toggle={{ value: Boolean(chat.joinByRequest), onChange: () => drop(update({ joinByRequest: !chat.joinByRequest })) }} last />
+            <ListRow
+              title={t('room.type.requests')}
+              toggle={{ value: Boolean(chat.joinByRequest), onChange: () => drop(update({ joinByRequest: !chat.joinByRequest })) }}
+              last
+            />
           </ListGroup>
           <Hint>{t('room.type.requestsHint')}</Hint>
           <ListGroup title={t('room.protect.section')}>
-            <ListRow title={t('room.protect.title')} toggle={{ value: Boolean(chat.protectedContent), onChange: () => drop(update({ protectedContent: !chat.protectedContent })) }} last />
+            <ListRow
+              title={t('room.protect.title')}
+              toggle={{ value: Boolean(chat.protectedContent), onChange: () => drop(update({ protectedContent: !chat.protectedContent })) }}
+              last
+            />
           </ListGroup>
           <Hint>{chat.kind === 'channel' ? t('room.protect.hintChannel') : t('room.protect.hintGroup')}</Hint>
         </>

@@ -29,9 +29,10 @@ const post = message(1, { id: 'p1' });
 const c = (seq: number) => message(seq, { id: `k${seq}`, chatId: 'ch1' });
 const page = (items: ReturnType<typeof c>[]) => ({ root: post, items, canModerate: false, closed: false });
 const emit = (frame: Record<string, unknown>) => act(() => mockListeners.forEach((l) => l(frame)));
-const settle = () => act(async () => {
-  await jest.advanceTimersByTimeAsync(0);
-});
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();

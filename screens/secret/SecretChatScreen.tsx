@@ -31,7 +31,6 @@ import { usePeer } from './peers';
 import { secretShellModel } from './secretShellModel';
 import { useSecretScreenModel, type SecretScreenParts } from './useSecretScreenModel';
 
-
 const useStyles = makeStyles((c) => ({
   strip: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: c.danger },
   stripText: { fontFamily: Fonts.medium, fontSize: 14, color: c.onAccent },

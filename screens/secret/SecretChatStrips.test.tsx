@@ -178,8 +178,17 @@ describe('the strips under the header', () => {
 
   test.each<[string, (s: ChatsStore) => void, boolean]>([
     ['not a contact', () => undefined, true],
-    ['a contact', (s) => s.setState((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })), false],
-    ['blocked in the ordinary chat', (s) => s.setState((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })), false],
+    [
+      'a contact',
+      (s) => s.setState((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })),
+      false,
+    ],
+    [
+      'blocked in the ordinary chat',
+      (s) =>
+        s.setState((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })),
+      false,
+    ],
   ])('the unknown-contact bar for a peer who is %s', async (_name, arrange, shown) => {
     bed.store.setState((st) => ({ ...st, contactsLoaded: true }));
     arrange(bed.store);

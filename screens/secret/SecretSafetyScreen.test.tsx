@@ -73,8 +73,22 @@ beforeEach(() => {
   mockRouter.dismissAll.mockClear();
   store = new ChatsStore('me');
   chat = {
-    id: 'c1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
-    keyChanged: false, verified: true, lastBody: null, pinnedAt: null, archivedAt: null, muted: false, markedUnread: false, lastKind: null,
+    id: 'c1',
+    peerUser: 'ann',
+    peerDevice: 'd',
+    hasSession: true,
+    createdAt: 1,
+    lastAt: null,
+    unread: 0,
+    peerRevoked: false,
+    keyChanged: false,
+    verified: true,
+    lastBody: null,
+    pinnedAt: null,
+    archivedAt: null,
+    muted: false,
+    markedUnread: false,
+    lastKind: null,
   };
 });
 afterEach(() => {
@@ -94,7 +108,10 @@ test('shows the pictures of the number, the peer and a verified switch that stor
   fireEvent(toggle, 'valueChange', false);
   fireEvent(toggle, 'valueChange', false);
   // Both changes before the chat is read again store the opposite of the shown value.
-  expect(engine.setVerified.mock.calls).toEqual([['c1', false], ['c1', false]]);
+  expect(engine.setVerified.mock.calls).toEqual([
+    ['c1', false],
+    ['c1', false],
+  ]);
 });
 
 test('a changed key shows the warning, asks for the number again and never shows "Verified" on', async () => {

@@ -23,7 +23,14 @@ import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { heldChat, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
-import { askConsent, askTranslationConsent, takeBackConsent, takeBackTranslationConsent, useConsent, useTranslationConsent } from './translationConsent';
+import {
+  askConsent,
+  askTranslationConsent,
+  takeBackConsent,
+  takeBackTranslationConsent,
+  useConsent,
+  useTranslationConsent,
+} from './translationConsent';
 
 const useStyles = makeStyles((c) => ({
   peer: { alignItems: 'center', gap: 4, marginTop: 16 },
@@ -145,13 +152,25 @@ export function SecretSafetyScreen() {
       {chat ? (
         <>
           <ListGroup>
-            <ListRow title={t('secret.safety.verified')} icon="shield-check" tint="green" toggle={{ value: verified, onChange: toggleVerified }} last />
+            <ListRow
+              title={t('secret.safety.verified')}
+              icon="shield-check"
+              tint="green"
+              toggle={{ value: verified, onChange: toggleVerified }}
+              last
+            />
           </ListGroup>
           <Caption>{t('secret.safety.verifiedHint')}</Caption>
           {translationOn ? (
             <>
               <ListGroup>
-                <ListRow title={t('secret.safety.translation')} icon="globe" tint="blue" toggle={{ value: consented, onChange: toggleTranslation }} last />
+                <ListRow
+                  title={t('secret.safety.translation')}
+                  icon="globe"
+                  tint="blue"
+                  toggle={{ value: consented, onChange: toggleTranslation }}
+                  last
+                />
               </ListGroup>
               <Caption>{t('secret.safety.translationHint')}</Caption>
             </>
@@ -159,7 +178,13 @@ export function SecretSafetyScreen() {
           {transcriptionOn ? (
             <>
               <ListGroup>
-                <ListRow title={t('secret.safety.transcription')} icon="mic" tint="orange" toggle={{ value: voiceConsented, onChange: toggleTranscription }} last />
+                <ListRow
+                  title={t('secret.safety.transcription')}
+                  icon="mic"
+                  tint="orange"
+                  toggle={{ value: voiceConsented, onChange: toggleTranscription }}
+                  last
+                />
               </ListGroup>
               <Caption>{t('secret.safety.transcriptionHint')}</Caption>
             </>

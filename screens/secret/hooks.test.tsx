@@ -33,7 +33,15 @@ function fakeEngine() {
 let undo: () => void;
 function manager(over: Partial<StatusManager> = {}): StatusManager & { engine: SecretEngine } {
   const engine = fakeEngine();
-  const m = { engine, available: true, isEnabled: async () => true, engineFor: async () => engine, turnOn: async () => engine, turnOff: async () => undefined, ...over };
+  const m = {
+    engine,
+    available: true,
+    isEnabled: async () => true,
+    engineFor: async () => engine,
+    turnOn: async () => engine,
+    turnOff: async () => undefined,
+    ...over,
+  };
   undo = setStatusManagerForTests(m);
   return m;
 }

@@ -18,9 +18,18 @@ describe('the digest', () => {
 describe('bits to values', () => {
   const digest = (...head: number[]) => Uint8Array.from({ length: 32 }, (_, i) => head[i] ?? 0);
   test.each([
-    [[0x00, 0x10, 0x83], [0, 1, 2, 3]],
-    [[0xff, 0xff, 0xff], [63, 63, 63, 63]],
-    [[0xfc, 0x00, 0x00], [63, 0, 0, 0]],
+    [
+      [0x00, 0x10, 0x83],
+      [0, 1, 2, 3],
+    ],
+    [
+      [0xff, 0xff, 0xff],
+      [63, 63, 63, 63],
+    ],
+    [
+      [0xfc, 0x00, 0x00],
+      [63, 0, 0, 0],
+    ],
   ])('a digest beginning %p gives %p first', (head, first) => {
     expect(safetyValues(digest(...head)).slice(0, 4)).toEqual(first);
   });

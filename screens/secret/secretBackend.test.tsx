@@ -123,7 +123,15 @@ describe('view-once source', () => {
     const source = createOnceSource(engine, lookup);
     const before = Date.now();
     const content = (await source.open(shared('once'))) as unknown as Record<string, unknown>;
-    expect(content).toMatchObject({ url: 'file:///tmp/once-1', kind: 'image', mime: 'image/jpeg', width: 10, height: 20, viewSeconds: null, opens: null });
+    expect(content).toMatchObject({
+      url: 'file:///tmp/once-1',
+      kind: 'image',
+      mime: 'image/jpeg',
+      width: 10,
+      height: 20,
+      viewSeconds: null,
+      opens: null,
+    });
     expect(content.expiresAt as number).toBeGreaterThanOrEqual(before + 600_000);
     source.close(shared('once'));
     expect(released).toEqual(['file:///tmp/once-1']);
@@ -146,7 +154,9 @@ describe('transcription', () => {
     mockPost.mockReset();
     mockGet.mockReset();
     mockPost.mockImplementation(async (path: string) => (events.push(`post ${path}`), { job: 'j/1', status: 'working' }));
-    mockGet.mockImplementation(async (path: string) => (events.push(`get ${path}`), { job: 'j/1', status: 'ready', text: 'hello there', language: 'en' }));
+    mockGet.mockImplementation(
+      async (path: string) => (events.push(`get ${path}`), { job: 'j/1', status: 'ready', text: 'hello there', language: 'en' }),
+    );
     undoFiles = installSecretFileStore({ ...platformSecretFiles, size: () => VOICE.length, read: () => VOICE });
     const open = secretBackendFiles.open;
     secretBackendFiles.open = async (e, m) => {

@@ -52,7 +52,10 @@ async function transcribeVoice(engine: SecretEngine, message: SecretMessage): Pr
     const a = message.attachment;
     const body: Record<string, unknown> = { audio: toBase64(readWhole(handle.uri)), mime: a?.mime || 'audio/mp4' };
     if (a?.duration) body.durationMs = Math.round(a.duration);
-    const answer = await api.post<Record<string, unknown> | undefined>(`${TP.request}?${TP.async}`, body, { timeoutMs: TRANSCRIBE_TIMEOUT_MS, accountId });
+    const answer = await api.post<Record<string, unknown> | undefined>(`${TP.request}?${TP.async}`, body, {
+      timeoutMs: TRANSCRIBE_TIMEOUT_MS,
+      accountId,
+    });
     const id = answer?.[F.job];
     if (typeof id !== 'string' || !id) throw new Error('the transcription answered without a job');
     job = id;

@@ -20,21 +20,40 @@ jest.mock('@/services/people/fetchPerson', () => ({
   fetchPerson: async (id: string) => (id === 'gone' ? Promise.reject(new Error('404')) : { id, username: id, displayName: `Name ${id}` }),
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ router: { push: (...a: unknown[]) => mockPush(...a), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: (...a: unknown[]) => mockPush(...a), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
 
 const t = (key: string) => `[${key}]`;
 
 function secretChat(over: Partial<SecretChat> = {}): SecretChat {
   return {
-    id: 'c1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
-    keyChanged: false, verified: false, lastBody: 'hi', pinnedAt: null, archivedAt: null, muted: false, markedUnread: false,
-    lastKind: 'text', ...over,
+    id: 'c1',
+    peerUser: 'ann',
+    peerDevice: 'd',
+    hasSession: true,
+    createdAt: 1,
+    lastAt: null,
+    unread: 0,
+    peerRevoked: false,
+    keyChanged: false,
+    verified: false,
+    lastBody: 'hi',
+    pinnedAt: null,
+    archivedAt: null,
+    muted: false,
+    markedUnread: false,
+    lastKind: 'text',
+    ...over,
   };
 }
 
 function fakeEngine() {
   const calls: unknown[][] = [];
-  const record = (name: string) => async (...args: unknown[]) => void calls.push([name, ...args]);
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) =>
+      void calls.push([name, ...args]);
   const engine = {
     calls,
     isDisposed: false,
@@ -63,9 +82,15 @@ describe('row texts', () => {
 
   test.each([
     [{ unread: 120 }, { kind: 'badge', text: '99+' }],
-    [{ unread: 3, markedUnread: true }, { kind: 'badge', text: '3' }],
+    [
+      { unread: 3, markedUnread: true },
+      { kind: 'badge', text: '3' },
+    ],
     [{ markedUnread: true, pinnedAt: 5 }, { kind: 'dot' }],
-    [{ unread: 2, pinnedAt: 5 }, { kind: 'badge', text: '2' }],
+    [
+      { unread: 2, pinnedAt: 5 },
+      { kind: 'badge', text: '2' },
+    ],
     [{ pinnedAt: 5 }, { kind: 'pin' }],
     [{}, null],
   ])('mark of %p', (over, mark) => {

@@ -67,12 +67,18 @@ export function secretSource({ engine, id, view, loadOlder }: SecretSourceInput)
       const uri = input.uri;
       if (!engine) return missing();
       if (!uri) return Promise.reject(Object.assign(new Error('no file'), { reason: 'invalid' }));
-      return sendSecretFile(engine, secretMedia, id, { ...input, uri }, {
-        ...(caption ? { caption } : {}),
-        ...(options?.ephemeral?.viewOnce && input.kind !== 'file' ? { once: true } : {}),
-        ...engineOptions(options),
-        ...(options?.onProgress ? { onProgress: options.onProgress } : {}),
-      });
+      return sendSecretFile(
+        engine,
+        secretMedia,
+        id,
+        { ...input, uri },
+        {
+          ...(caption ? { caption } : {}),
+          ...(options?.ephemeral?.viewOnce && input.kind !== 'file' ? { once: true } : {}),
+          ...engineOptions(options),
+          ...(options?.onProgress ? { onProgress: options.onProgress } : {}),
+        },
+      );
     },
     delete: (messages) => (engine ? Promise.all(messages.map((m) => engine.deleteMessage(id, m.id))) : missing()),
     markRead: () => void engine?.markRead(id).catch(() => undefined),

@@ -68,10 +68,15 @@ test('device entries carry six characters of the key and the last activity where
   const today = new Date();
   today.setHours(9, 46, 0, 0);
   const old = new Date(2026, 0, 12, 8, 0).getTime();
-  expect(deviceItems([{ ...dev('a'), lastActiveAt: today.getTime() }, { ...dev('b'), lastActiveAt: old }], t).map((i) => i.label)).toEqual([
-    'secret.new.deviceActiveAt:9:46 AM:aKEY01',
-    'secret.new.deviceActiveOn:Jan 12:bKEY01',
-  ]);
+  expect(
+    deviceItems(
+      [
+        { ...dev('a'), lastActiveAt: today.getTime() },
+        { ...dev('b'), lastActiveAt: old },
+      ],
+      t,
+    ).map((i) => i.label),
+  ).toEqual(['secret.new.deviceActiveAt:9:46 AM:aKEY01', 'secret.new.deviceActiveOn:Jan 12:bKEY01']);
   expect([peopleQuery('  @an '), peopleQuery('@a'), peopleQuery('@@x')]).toEqual(['an', 'a', '@x']);
 });
 
@@ -99,7 +104,11 @@ describe('SecretNewScreen', () => {
     ['no keys', new SecretEngineError('no_keys'), 'Ann Lee has not turned on secret chats yet.'],
     ['a block of hers', new ApiError(403, 'blocked_by_me'), 'You blocked Ann Lee. Unblock them to start a secret chat.'],
     ['not taken by the peer', new ApiError(403, 'secret_not_allowed'), 'Ann Lee does not take secret chats from you.'],
-    ['too many key claims', new ApiError(429, 'too_many_key_claims'), 'Too many secret chats were started with this device just now. Try again later.'],
+    [
+      'too many key claims',
+      new ApiError(429, 'too_many_key_claims'),
+      'Too many secret chats were started with this device just now. Try again later.',
+    ],
     ['anything else', new Error('boom'), 'Could not start the chat. Try again.'],
   ])('a failed start (%s) shows its text', async (_name, error, text) => {
     running(engineWith({ startChat: jest.fn(async () => Promise.reject(error)) }));

@@ -9,9 +9,23 @@ const PLACE = locationText({ lat: 48.85837, lng: 2.29448 });
 
 function msg(over: Partial<SecretMessage> = {}): SecretMessage {
   return {
-    id: 'a1', chatId: 'c1', seq: 7, mine: false, kind: 'text', body: 'hello', attachment: null, localPath: null,
-    openedAt: null, pinnedAt: null, replyTo: null, createdAt: 1000, status: 'received', deliveredAt: null, readAt: null,
-    expiresAt: null, ...over,
+    id: 'a1',
+    chatId: 'c1',
+    seq: 7,
+    mine: false,
+    kind: 'text',
+    body: 'hello',
+    attachment: null,
+    localPath: null,
+    openedAt: null,
+    pinnedAt: null,
+    replyTo: null,
+    createdAt: 1000,
+    status: 'received',
+    deliveredAt: null,
+    readAt: null,
+    expiresAt: null,
+    ...over,
   };
 }
 
@@ -22,8 +36,19 @@ function ctx(held: SecretMessage[] = [], over: Partial<MappingContext> = {}): Ma
 describe('toMessage', () => {
   test('a received text keeps its fields, takes the peer as sender and the id as client id', () => {
     expect(toMessage(msg({ pinnedAt: 5, expiresAt: 9, readAt: 3 }), ctx())).toEqual({
-      id: 'a1', chatId: 'c1', seq: 7, senderId: 'peer', body: 'hello', viewOnce: false, openedAt: null, expiresAt: 9,
-      pinnedAt: 5, clientId: 'a1', createdAt: 1000, deliveredAt: null, readAt: 3,
+      id: 'a1',
+      chatId: 'c1',
+      seq: 7,
+      senderId: 'peer',
+      body: 'hello',
+      viewOnce: false,
+      openedAt: null,
+      expiresAt: 9,
+      pinnedAt: 5,
+      clientId: 'a1',
+      createdAt: 1000,
+      deliveredAt: null,
+      readAt: 3,
     });
   });
 
@@ -46,21 +71,43 @@ describe('toMessage', () => {
   });
 
   test.each([
-    ['full', { ...ATT, name: 'p.jpg', width: 40, height: 30, duration: 5, waveform: [1, 2], thumb: 'AAA' }, 'image',
-      { id: 'a1', kind: 'image', mime: 'image/jpeg', size: 1200, name: 'p.jpg', width: 40, height: 30, duration: 5, waveform: [1, 2], thumb: true }],
+    [
+      'full',
+      { ...ATT, name: 'p.jpg', width: 40, height: 30, duration: 5, waveform: [1, 2], thumb: 'AAA' },
+      'image',
+      { id: 'a1', kind: 'image', mime: 'image/jpeg', size: 1200, name: 'p.jpg', width: 40, height: 30, duration: 5, waveform: [1, 2], thumb: true },
+    ],
     ['bare', ATT, 'file', { id: 'a1', kind: 'file', mime: 'image/jpeg', size: 1200, waveform: [], thumb: false }],
-    ['stored thumb', { ...ATT, hasThumb: true as const }, 'image', { id: 'a1', kind: 'image', mime: 'image/jpeg', size: 1200, waveform: [], thumb: true }],
-    ['round video', { ...ATT, round: true as const }, 'video', { id: 'a1', kind: 'video', mime: 'image/jpeg', size: 1200, waveform: [], thumb: false, round: true }],
-    ['round flag on voice', { ...ATT, round: true as const }, 'voice', { id: 'a1', kind: 'voice', mime: 'image/jpeg', size: 1200, waveform: [], thumb: false }],
+    [
+      'stored thumb',
+      { ...ATT, hasThumb: true as const },
+      'image',
+      { id: 'a1', kind: 'image', mime: 'image/jpeg', size: 1200, waveform: [], thumb: true },
+    ],
+    [
+      'round video',
+      { ...ATT, round: true as const },
+      'video',
+      { id: 'a1', kind: 'video', mime: 'image/jpeg', size: 1200, waveform: [], thumb: false, round: true },
+    ],
+    [
+      'round flag on voice',
+      { ...ATT, round: true as const },
+      'voice',
+      { id: 'a1', kind: 'voice', mime: 'image/jpeg', size: 1200, waveform: [], thumb: false },
+    ],
   ])('the media record, %s, takes the message id', (_name, attachment, kind, media) => {
     expect(toMessage(msg({ kind, attachment }), ctx()).media).toEqual(media);
   });
 
   test.each([
-    ['the peer\'s text', msg({ id: 'r' }), { id: 'r', senderId: 'peer', senderName: 'Ada', body: 'hello', deleted: false }],
+    ["the peer's text", msg({ id: 'r' }), { id: 'r', senderId: 'peer', senderName: 'Ada', body: 'hello', deleted: false }],
     ['my own text', msg({ id: 'r', mine: true }), { id: 'r', senderId: 'me', body: 'hello', deleted: false }],
-    ['a round video', msg({ id: 'r', kind: 'video', body: '', attachment: { ...ATT, round: true } }),
-      { id: 'r', senderId: 'peer', senderName: 'Ada', body: '', deleted: false, mediaKind: 'video', mediaRound: true }],
+    [
+      'a round video',
+      msg({ id: 'r', kind: 'video', body: '', attachment: { ...ATT, round: true } }),
+      { id: 'r', senderId: 'peer', senderName: 'Ada', body: '', deleted: false, mediaKind: 'video', mediaRound: true },
+    ],
     ['a place', msg({ id: 'r', body: PLACE }), { id: 'r', senderId: 'peer', senderName: 'Ada', body: PLACE, deleted: false, location: true }],
   ])('a reply to %s', (_name, replied, snapshot) => {
     expect(toMessage(msg({ replyTo: 'r' }), ctx([replied])).replyTo).toEqual(snapshot);

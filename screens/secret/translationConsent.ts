@@ -41,4 +41,3 @@ export const translationConsented = (chatId: string): boolean => consented('tran
 export const takeBackTranslationConsent = (chatId: string): void => takeBackConsent('translation', chatId);
 export const askTranslationConsent = (chatId: string, t: Translate): Promise<boolean> => askConsent('translation', chatId, t);
 export const useTranslationConsent = (chatId: string): boolean => useConsent('translation', chatId);
-

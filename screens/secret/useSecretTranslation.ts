@@ -19,7 +19,6 @@ import { isReadable } from './messageActions';
 import { askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { TranslatePaths } from '@/service/wire/chats';
 
-
 export interface SecretTranslationInput {
   id: string;
   shown: readonly Message[];

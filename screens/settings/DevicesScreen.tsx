@@ -6,7 +6,14 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
-import { fetchSessions, setAutoTerminate, terminateOtherSessions, terminateSession, type DeviceSession, type SessionList } from '@/service/accountCalls';
+import {
+  fetchSessions,
+  setAutoTerminate,
+  terminateOtherSessions,
+  terminateSession,
+  type DeviceSession,
+  type SessionList,
+} from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
@@ -247,7 +254,11 @@ export function DevicesScreen() {
   const action =
     others.length > 0 ? (
       <HeaderActionRow>
-        <HeaderTextPill label={editMode ? t('common.done') : t('devices.edit')} onPress={() => (editMode ? stopEditing() : setEditing(true))} inline />
+        <HeaderTextPill
+          label={editMode ? t('common.done') : t('devices.edit')}
+          onPress={() => (editMode ? stopEditing() : setEditing(true))}
+          inline
+        />
       </HeaderActionRow>
     ) : undefined;
   const footer = editMode ? (

@@ -24,7 +24,17 @@ afterEach(async () => {
 
 test('the languages in order of their English names', () => {
   expect(SORTED_LANGUAGES.map((l) => l.englishName)).toEqual([
-    'Chinese (Simplified)', 'English', 'French', 'German', 'Hindi', 'Japanese', 'Korean', 'Portuguese', 'Russian', 'Spanish', 'Turkish',
+    'Chinese (Simplified)',
+    'English',
+    'French',
+    'German',
+    'Hindi',
+    'Japanese',
+    'Korean',
+    'Portuguese',
+    'Russian',
+    'Spanish',
+    'Turkish',
   ]);
 });
 
@@ -75,12 +85,18 @@ test.each(['en', 'ko', 'hi'] as const)('with the interface in %s every row shows
     // A screen reader hears the native name: no label of the row hides it.
     expect(row.props.accessibilityLabel ?? nativeName).toContain(nativeName);
     // English names itself alike in both lines: the native line is the one with a language.
-    const native = within(row).getAllByText(nativeName).find((text) => text.props.lang !== undefined)!;
+    const native = within(row)
+      .getAllByText(nativeName)
+      .find((text) => text.props.lang !== undefined)!;
     expect(native.props.lang).toBe(code);
     expect(native.props.accessibilityLanguage).toBe(code);
     const style = StyleSheet.flatten(native.props.style);
     if (['ru', 'zh', 'ja', 'ko'].includes(code)) expect([style.fontFamily, style.fontWeight]).toEqual([undefined, '400']);
     else expect(style.fontFamily).toBe(Fonts.regular);
-    expect(within(row).getAllByText(englishName).some((text) => text.props.lang === undefined)).toBe(true);
+    expect(
+      within(row)
+        .getAllByText(englishName)
+        .some((text) => text.props.lang === undefined),
+    ).toBe(true);
   }
 });

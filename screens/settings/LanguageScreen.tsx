@@ -73,7 +73,11 @@ export function LanguageScreen() {
         <>
           <ListGroup title={t('settings.language.translate.section')}>
             <ListRow title={t('translation.button')} toggle={{ value: prefs.button, onChange: () => setPrefs('button', !prefs.button) }} />
-            <ListRow title={t('translation.channels')} toggle={{ value: prefs.channels, onChange: () => setPrefs('channels', !prefs.channels) }} last />
+            <ListRow
+              title={t('translation.channels')}
+              toggle={{ value: prefs.channels, onChange: () => setPrefs('channels', !prefs.channels) }}
+              last
+            />
           </ListGroup>
           <Caption>{t('settings.language.translate.hint')}</Caption>
         </>

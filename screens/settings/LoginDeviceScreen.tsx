@@ -41,8 +41,10 @@ export function deviceLine(d: QrDevice): string {
 
 /** The facts the service vouches for, beside the name the device gives itself. */
 export function linkFacts(d: QrDevice, t: Translate): string {
-  const platform = d.platform === 'ios' || d.platform === 'android' || d.platform === 'web' ? t(`devices.platforms.${d.platform}`) : d.platform || '—';
-  const time = typeof d.requestedAt === 'number' ? formatDate(d.requestedAt, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }) : '—';
+  const platform =
+    d.platform === 'ios' || d.platform === 'android' || d.platform === 'web' ? t(`devices.platforms.${d.platform}`) : d.platform || '—';
+  const time =
+    typeof d.requestedAt === 'number' ? formatDate(d.requestedAt, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }) : '—';
   return t('devices.qr.linkFacts', { name: d.deviceName || t('devices.unknown'), platform, place: d.location || t('devices.noLocation'), time });
 }
 

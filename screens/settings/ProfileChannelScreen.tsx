@@ -79,7 +79,9 @@ export function ProfileChannelScreen() {
         <EmptyState
           title={t('account.edit.channelEmptyTitle')}
           message={t(createOn ? 'account.edit.channelEmptyMessage' : 'account.edit.channelEmptyMessageOff')}
-          {...(createOn ? { actionLabel: t('account.edit.channelCreate'), onAction: () => router.push(routeHref('/new-room', { kind: 'channel' })) } : null)}
+          {...(createOn
+            ? { actionLabel: t('account.edit.channelCreate'), onAction: () => router.push(routeHref('/new-room', { kind: 'channel' })) }
+            : null)}
         />
       </PrivacyPage>
     );

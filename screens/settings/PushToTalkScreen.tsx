@@ -10,7 +10,13 @@ export function PushToTalkScreen() {
   return (
     <PrivacyPage title={t('calls.ptt.title')}>
       <ListGroup tight>
-        <ListRow title={t('calls.ptt.title')} icon="mic" tint="teal" toggle={{ value: enabled, onChange: () => pttPrefs.set('enabled', !enabled) }} last />
+        <ListRow
+          title={t('calls.ptt.title')}
+          icon="mic"
+          tint="teal"
+          toggle={{ value: enabled, onChange: () => pttPrefs.set('enabled', !enabled) }}
+          last
+        />
       </ListGroup>
       <Caption>{t('calls.ptt.phoneHint')}</Caption>
     </PrivacyPage>

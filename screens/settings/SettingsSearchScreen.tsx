@@ -17,7 +17,15 @@ export const MAX_RESULTS = 60;
 
 const useStyles = makeStyles((c) => ({
   field: { marginTop: Spacing.two },
-  note: { marginTop: Spacing.five, paddingHorizontal: Spacing.three, textAlign: 'center', fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkFaint },
+  note: {
+    marginTop: Spacing.five,
+    paddingHorizontal: Spacing.three,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+    color: c.inkFaint,
+  },
 }));
 
 export function SettingsSearchScreen() {

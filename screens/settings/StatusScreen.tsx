@@ -28,7 +28,7 @@ export function StatusScreen() {
   const { user, updateProfile } = useAuth();
   const [pending, setPending] = useState<PresenceStatus | null>(null);
   const stored = user?.status;
-  const shown = pending ?? (PRESENCE_STATUSES.find((s) => s === stored) ?? 'online');
+  const shown = pending ?? PRESENCE_STATUSES.find((s) => s === stored) ?? 'online';
 
   const choose = (status: PresenceStatus) => {
     if (pending !== null || status === stored) return;

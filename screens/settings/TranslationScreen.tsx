@@ -10,11 +10,23 @@ export function TranslationScreen() {
   return (
     <PrivacyPage title={t('translation.title')}>
       <ListGroup tight>
-        <ListRow title={t('translation.button')} icon="globe" tint="blue" toggle={{ value: prefs.button, onChange: () => setPrefs('button', !prefs.button) }} last />
+        <ListRow
+          title={t('translation.button')}
+          icon="globe"
+          tint="blue"
+          toggle={{ value: prefs.button, onChange: () => setPrefs('button', !prefs.button) }}
+          last
+        />
       </ListGroup>
       <Caption>{t('translation.buttonHint')}</Caption>
       <ListGroup>
-        <ListRow title={t('translation.channels')} icon="sparkle" tint="purple" toggle={{ value: prefs.channels, onChange: () => setPrefs('channels', !prefs.channels) }} last />
+        <ListRow
+          title={t('translation.channels')}
+          icon="sparkle"
+          tint="purple"
+          toggle={{ value: prefs.channels, onChange: () => setPrefs('channels', !prefs.channels) }}
+          last
+        />
       </ListGroup>
       <Caption>{t('translation.channelsHint')}</Caption>
     </PrivacyPage>

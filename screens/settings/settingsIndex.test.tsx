@@ -12,7 +12,8 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 
 const t: Translate = (key, values) => i18n.t(key, values);
-const flags = (on: boolean, over: Partial<IndexFlags> = {}): IndexFlags => ({ ...Object.fromEntries(INDEX_FLAGS.map((f) => [f, on])), ...over }) as IndexFlags;
+const flags = (on: boolean, over: Partial<IndexFlags> = {}): IndexFlags =>
+  ({ ...Object.fromEntries(INDEX_FLAGS.map((f) => [f, on])), ...over }) as IndexFlags;
 const ids = (list: SettingsEntry[]) => list.map((e) => e.id);
 
 afterEach(() => applyFlags({}));
@@ -24,7 +25,19 @@ describe('the index', () => {
     expect(new Set(ids(all)).size).toBe(142);
     expect(all.every((e) => e.trail.length <= 2 && e.href !== undefined && e.title !== '')).toBe(true);
     expect(all.filter((e) => e.hint !== undefined)).toHaveLength(56);
-    expect(all.slice(-11).map((e) => e.title)).toEqual(['English', 'German', 'Spanish', 'French', 'Portuguese', 'Chinese (Simplified)', 'Japanese', 'Russian', 'Turkish', 'Hindi', 'Korean']);
+    expect(all.slice(-11).map((e) => e.title)).toEqual([
+      'English',
+      'German',
+      'Spanish',
+      'French',
+      'Portuguese',
+      'Chinese (Simplified)',
+      'Japanese',
+      'Russian',
+      'Turkish',
+      'Hindi',
+      'Korean',
+    ]);
     expect(all.find((e) => e.id === 'appearance.theme')?.hint).toBe('Cosmic Mint Sky Sunset Rose Forest Slate White Dark');
     expect(all.find((e) => e.id === 'data.autoMobile')?.href).toEqual({ pathname: '/data-page/[page]', params: { page: 'auto', net: 'mobile' } });
   });
@@ -32,8 +45,18 @@ describe('the index', () => {
   test.each([
     ['every flag off', flags(false), 124, []],
     ['calls off', flags(true, { calls_enabled: false }), 138, ['pushToTalk', 'audience.calls', 'privacy.p2p', 'data.reduceCalls']],
-    ['stickers off keeps the quick reaction', flags(true, { stickers_enabled: false }), 137, ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets']],
-    ['reactions off', flags(true, { reactions_enabled: false }), 138, ['notifyKind.reactions', 'notifyKind.reactions.messages', 'notifyKind.reactions.contacts', 'appearance.quickReaction']],
+    [
+      'stickers off keeps the quick reaction',
+      flags(true, { stickers_enabled: false }),
+      137,
+      ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets'],
+    ],
+    [
+      'reactions off',
+      flags(true, { reactions_enabled: false }),
+      138,
+      ['notifyKind.reactions', 'notifyKind.reactions.messages', 'notifyKind.reactions.contacts', 'appearance.quickReaction'],
+    ],
     ['translation off', flags(true, { translation_enabled: false }), 141, ['language.translation']],
   ])('%s', (_, given, size, gone) => {
     const all = ids(buildSettingsIndex(t, null, flags(true)));
@@ -61,7 +84,15 @@ describe('the index', () => {
   });
 });
 
-const entry = (id: string, title: string, trail: string[] = [], hint?: string): SettingsEntry => ({ id, title, trail, icon: 'globe', tint: 'blue', href: '/devices', ...(hint ? { hint } : null) });
+const entry = (id: string, title: string, trail: string[] = [], hint?: string): SettingsEntry => ({
+  id,
+  title,
+  trail,
+  icon: 'globe',
+  tint: 'blue',
+  href: '/devices',
+  ...(hint ? { hint } : null),
+});
 
 describe('the search', () => {
   const entries = [
@@ -87,7 +118,6 @@ describe('the search', () => {
     expect(ids(searchSettings([entry('a', 'Ёлка'), entry('b', 'Елка')], 'ёл'))).toEqual(['a', 'b']);
   });
 });
-
 
 test('the page: the hint, results with their trail, a tap opens the entry, nothing found, at most 60 rows', () => {
   renderPage(<SettingsSearchScreen />);

@@ -43,7 +43,8 @@ const REACTIONS_PREFIX = 'notifyKind.reactions';
 const FLAG_RULES: Record<(typeof INDEX_FLAGS)[number], (id: string) => boolean> = {
   translation_enabled: (id) => id === 'language.translation',
   reactions_enabled: (id) => id === 'appearance.quickReaction' || id.startsWith(REACTIONS_PREFIX),
-  stickers_enabled: (id) => ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets'].includes(id),
+  stickers_enabled: (id) =>
+    ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets'].includes(id),
   auto_delete_messages: (id) => id === 'privacy.autoDelete',
   message_forwarding: (id) => id === 'audience.forwarding',
   calls_enabled: (id) => ['pushToTalk', 'audience.calls', 'privacy.p2p', 'data.reduceCalls'].includes(id),
@@ -114,12 +115,25 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   notify('notifications.accounts', t('settings.notifications.accounts.all'), to('/notifications'), [notifications]);
   notify('notifications.messages', t('settings.notifications.messages'), to('/notifications'), [notifications], t('settings.notifications.note'));
   notify('notifications.inAppSound', t('settings.notifications.inApp.sound'), to('/notifications'), [notifications, inApp]);
-  if (HAPTICS_SUPPORTED) notify('notifications.inAppVibration', t('settings.notifications.inApp.vibration'), to('/notifications'), [notifications, inApp]);
+  if (HAPTICS_SUPPORTED)
+    notify('notifications.inAppVibration', t('settings.notifications.inApp.vibration'), to('/notifications'), [notifications, inApp]);
   notify('notifications.inAppText', t('settings.notifications.inApp.showText'), to('/notifications'), [notifications, inApp]);
-  notify('notifications.names', t('settings.notifications.inApp.names'), to('/notifications'), [notifications, inApp], t('settings.notifications.inApp.namesHint'));
+  notify(
+    'notifications.names',
+    t('settings.notifications.inApp.names'),
+    to('/notifications'),
+    [notifications, inApp],
+    t('settings.notifications.inApp.namesHint'),
+  );
   notify('notifications.badge', badge, to('/notifications'), [notifications], t('settings.notifications.badge.hint'));
   notify('notifications.badgeChannels', t('settings.notifications.badge.channels'), to('/notifications'), [notifications, badge]);
-  notify('notifications.reset', t('settings.notifications.reset.label'), to('/notifications'), [notifications], t('settings.notifications.reset.hint'));
+  notify(
+    'notifications.reset',
+    t('settings.notifications.reset.label'),
+    to('/notifications'),
+    [notifications],
+    t('settings.notifications.reset.hint'),
+  );
   const kinds = [
     { value: 'private', title: t('settings.notifications.categories.private'), href: to('/notifications-private') },
     { value: 'groups', title: t('settings.notifications.categories.groups'), href: to('/notifications-groups') },
@@ -163,11 +177,25 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   priv('privacy.ttlPeriod', ttl, to('/privacy'), [privacy], t('privacy.ui.main.ttlSection'));
   priv('privacy.deleteNow', t('privacy.ui.main.deleteNow'), to('/privacy'), [privacy, ttl]);
   const audiences = [
-    ['nickname'], ['lastSeen', t('privacy.ui.lastSeen.hint')], ['photo'], ['bio'], ['birthday'],
-    ['forwarding', t('privacy.ui.forwarding.section')], ['calls'], ['voice'], ['messages', t('privacy.ui.messages.section')], ['invites'],
+    ['nickname'],
+    ['lastSeen', t('privacy.ui.lastSeen.hint')],
+    ['photo'],
+    ['bio'],
+    ['birthday'],
+    ['forwarding', t('privacy.ui.forwarding.section')],
+    ['calls'],
+    ['voice'],
+    ['messages', t('privacy.ui.messages.section')],
+    ['invites'],
   ] as const;
   for (const [page, hint] of audiences) priv(`audience.${page}`, t(`privacy.ui.main.rows.${page}`), privacyPage(page), [privacy], hint);
-  priv('privacy.hideRead', t('privacy.ui.lastSeen.hideRead'), privacyPage('lastSeen'), [privacy, t('privacy.ui.main.rows.lastSeen')], t('privacy.ui.lastSeen.hideReadHint'));
+  priv(
+    'privacy.hideRead',
+    t('privacy.ui.lastSeen.hideRead'),
+    privacyPage('lastSeen'),
+    [privacy, t('privacy.ui.main.rows.lastSeen')],
+    t('privacy.ui.lastSeen.hideReadHint'),
+  );
   priv('privacy.p2p', t('privacy.ui.calls.p2p'), privacyPage('calls'), [privacy, t('privacy.ui.main.rows.calls')]);
   priv('privacy.sites', t('privacy.ui.main.sites'), to('/privacy'), [privacy]);
   const data = t('privacy.ui.main.data');
@@ -200,7 +228,8 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   store('data.autoWifi', t('data.main.auto.wifi'), dataPage('auto', { net: 'wifi' }), [dataTitle, auto]);
   store('data.autoReset', t('data.main.auto.reset'), to('/data'), [dataTitle, auto]);
   store('data.gallery', gallery, to('/data'), [dataTitle], t('data.main.gallery.hint'));
-  for (const kind of ['private', 'groups', 'channels']) store(`gallery.${kind}`, t(`data.kinds.${kind}`), dataPage('gallery', { kind }), [dataTitle, gallery]);
+  for (const kind of ['private', 'groups', 'channels'])
+    store(`gallery.${kind}`, t(`data.kinds.${kind}`), dataPage('gallery', { kind }), [dataTitle, gallery]);
   store('data.reduceCalls', t('data.main.reduceCalls'), to('/data'), [dataTitle], t('data.main.reduceCallsHint'));
   store('data.raise', t('data.main.other.raise'), to('/data'), [dataTitle], t('data.main.other.raiseHint'));
 
@@ -210,7 +239,13 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   const stickers = t('appearance.main.stickers');
   const sounds = t('appearance.main.sounds');
   look('appearance', appearance, to('/appearance'), []);
-  look('appearance.theme', t('appearance.main.colorTheme'), to('/appearance'), [appearance], THEME_IDS.map((id) => t(`settings.theme.names.${id}`)).join(' '));
+  look(
+    'appearance.theme',
+    t('appearance.main.colorTheme'),
+    to('/appearance'),
+    [appearance],
+    THEME_IDS.map((id) => t(`settings.theme.names.${id}`)).join(' '),
+  );
   look('appearance.chatThemes', t('appearance.main.chatThemes'), appearancePage('chatThemes'), [appearance]);
   look('appearance.wallpapers', t('appearance.main.wallpapers'), appearancePage('wallpapers'), [appearance]);
   look('appearance.colors', t('appearance.main.colors'), appearancePage('colors'), [appearance]);
@@ -232,7 +267,8 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
 
   // Power saving: every entry opens its sub-page.
   const power = t('appearance.power.title');
-  const saver = (id: string, title: string, trail: string[], hint?: string) => general(id, title, trail, 'lightbulb', DATA_TINT, appearancePage('power'), hint);
+  const saver = (id: string, title: string, trail: string[], hint?: string) =>
+    general(id, title, trail, 'lightbulb', DATA_TINT, appearancePage('power'), hint);
   saver('power', power, []);
   saver('power.level', t('settings.search.powerLevel'), [power]);
   for (const key of ['autoVideo', 'autoGif', 'animUi', 'preloadMedia', 'backgroundRefresh']) {
@@ -244,7 +280,15 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   // Language: the names stay as the language records give them.
   const language = t('settings.language.title');
   general('language', language, [], 'globe', FIRST, to('/language'));
-  general('language.translation', t('settings.language.translate.section'), [language], 'globe', FIRST, to('/language'), t('settings.language.translate.hint'));
+  general(
+    'language.translation',
+    t('settings.language.translate.section'),
+    [language],
+    'globe',
+    FIRST,
+    to('/language'),
+    t('settings.language.translate.hint'),
+  );
   for (const l of SUPPORTED_LANGUAGES) general(`lang.${l.code}`, l.englishName, [language], 'globe', FIRST, to('/language'), l.nativeName);
   return list;
 }
@@ -293,7 +337,9 @@ export function normalize(text: string): string {
  * the phrase, then titles holding it, then titles holding the words, then the rest. Stable.
  */
 export function searchSettings(entries: readonly SettingsEntry[], query: string): SettingsEntry[] {
-  const words = normalize(query).split(/\s+/).filter((w) => w !== '');
+  const words = normalize(query)
+    .split(/\s+/)
+    .filter((w) => w !== '');
   if (words.length === 0) return [];
   const phrase = words.join(' ');
   const all = (text: string) => words.every((w) => text.includes(w));

@@ -114,7 +114,11 @@ export function EditStickerSetScreen() {
   };
 
   const copyLink = () => {
-    if (link) void copyText(link).then((done) => done && feedback.success(), () => undefined);
+    if (link)
+      void copyText(link).then(
+        (done) => done && feedback.success(),
+        () => undefined,
+      );
   };
 
   const onMenu = (item: string) => {
@@ -297,7 +301,11 @@ export function EditStickerSetScreen() {
         ) : null}
         <Text style={styles.label}>{t('appearance.stickers.count', { count: pack.stickers.length })}</Text>
         {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
-        <View testID="edit-grid" style={styles.grid} onLayout={(e) => setCell(Math.floor((e.nativeEvent.layout.width - (GRID_COLUMNS - 1) * GAP) / GRID_COLUMNS))}>
+        <View
+          testID="edit-grid"
+          style={styles.grid}
+          onLayout={(e) => setCell(Math.floor((e.nativeEvent.layout.width - (GRID_COLUMNS - 1) * GAP) / GRID_COLUMNS))}
+        >
           {cell > 0
             ? pack.stickers.map((s) => (
                 <Pressable
@@ -349,7 +357,13 @@ export function EditStickerSetScreen() {
         ) : null}
         {full ? <Text style={form.hint}>{t('stickerSets.errors.stickersLimit')}</Text> : null}
       </View>
-      <ActionMenu visible={!!menuSticker} title={menuSticker?.emoji} items={stickerMenu} onPick={onStickerAction} onClose={() => setMenuSticker(null)} />
+      <ActionMenu
+        visible={!!menuSticker}
+        title={menuSticker?.emoji}
+        items={stickerMenu}
+        onPick={onStickerAction}
+        onClose={() => setMenuSticker(null)}
+      />
       <EmojiChoiceSheet
         visible={!!waiting || !!emojiSticker}
         picture={waiting ? displayUri(waiting.uri) : undefined}
@@ -388,7 +402,14 @@ export function EditStickerSetScreen() {
 
 const useStyles = makeStyles((c) => ({
   body: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three, paddingBottom: Spacing.five },
-  hidden: { flexDirection: 'row', gap: Spacing.two, alignItems: 'center', padding: Spacing.three, borderRadius: Radius.field, marginBottom: Spacing.three },
+  hidden: {
+    flexDirection: 'row',
+    gap: Spacing.two,
+    alignItems: 'center',
+    padding: Spacing.three,
+    borderRadius: Radius.field,
+    marginBottom: Spacing.three,
+  },
   hiddenText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14 },
   label: { fontFamily: Fonts.medium, fontSize: 14, color: c.inkMuted, marginTop: Spacing.three, marginBottom: Spacing.two, marginLeft: Spacing.one },
   save: { alignItems: 'flex-start', marginTop: Spacing.two },

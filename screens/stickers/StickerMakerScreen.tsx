@@ -29,7 +29,15 @@ const useStyles = makeStyles((c) => ({
   failedText: { fontFamily: Fonts.medium, fontSize: 16, color: c.ink, textAlign: 'center' },
   failedButton: { alignSelf: 'stretch', marginHorizontal: Spacing.five },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: c.scrim, alignItems: 'center', justifyContent: 'center' },
-  card: { width: '80%', maxWidth: 320, borderRadius: Radius.card, backgroundColor: c.white, padding: Spacing.four, gap: Spacing.three, alignItems: 'center' },
+  card: {
+    width: '80%',
+    maxWidth: 320,
+    borderRadius: Radius.card,
+    backgroundColor: c.white,
+    padding: Spacing.four,
+    gap: Spacing.three,
+    alignItems: 'center',
+  },
   cardText: { fontFamily: Fonts.medium, fontSize: 15, color: c.ink, textAlign: 'center' },
   bar: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: c.surface, overflow: 'hidden' },
   made: { ...StyleSheet.absoluteFill, backgroundColor: c.white, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
@@ -90,7 +98,12 @@ export function StickerMakerScreen() {
         onDone={m.finish}
         onCancel={m.cancel}
       >
-        <EmojiChoiceSheet visible={m.sheet} {...(m.sheetPicture ? { picture: displayUri(m.sheetPicture) } : null)} onPick={(emoji) => void m.upload(emoji)} onClose={m.closeSheet} />
+        <EmojiChoiceSheet
+          visible={m.sheet}
+          {...(m.sheetPicture ? { picture: displayUri(m.sheetPicture) } : null)}
+          onPick={(emoji) => void m.upload(emoji)}
+          onClose={m.closeSheet}
+        />
         {m.progress ? (
           <View style={styles.cover} testID="sticker-progress">
             <View style={styles.card}>

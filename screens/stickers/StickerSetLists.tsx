@@ -254,7 +254,11 @@ export function OfferedPack({ pack, last }: { pack: StickerPack; last: boolean }
           onPress={toggle}
           style={[styles.pill, { backgroundColor: installed ? theme.primarySoft : theme.primary }]}
         >
-          {busy ? <ActivityIndicator size="small" color={ink} /> : <Text style={[styles.pillText, { color: ink }]}>{t(installed ? 'stickerSets.added' : 'stickerSets.add')}</Text>}
+          {busy ? (
+            <ActivityIndicator size="small" color={ink} />
+          ) : (
+            <Text style={[styles.pillText, { color: ink }]}>{t(installed ? 'stickerSets.added' : 'stickerSets.add')}</Text>
+          )}
         </Pressable>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel={pack.title} onPress={() => openStickerSet(pack.id)} style={styles.preview}>

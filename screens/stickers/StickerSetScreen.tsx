@@ -117,7 +117,11 @@ export function StickerSetScreen() {
   const onMenu = (id: string) => {
     if (!pack) return;
     if (id === 'share' && link) void shareMessage(link);
-    else if (id === 'copy' && link) void copyText(link).then((done) => done && feedback.success(), () => undefined);
+    else if (id === 'copy' && link)
+      void copyText(link).then(
+        (done) => done && feedback.success(),
+        () => undefined,
+      );
     else if (id === 'edit') router.push(routeHref('/sticker-set-edit/[id]', { id: pack.id }));
     else if (id === 'report') {
       const target: ReportTarget = pack.personal
@@ -278,7 +282,9 @@ export function StickerSetScreen() {
       <ActionMenu
         visible={!!held}
         title={held?.emoji}
-        items={held ? [{ id: 'favorite', label: t(isFavorite(held.id) ? 'stickerSets.favoriteRemove' : 'stickerSets.favoriteAdd'), icon: 'heart' }] : []}
+        items={
+          held ? [{ id: 'favorite', label: t(isFavorite(held.id) ? 'stickerSets.favoriteRemove' : 'stickerSets.favoriteAdd'), icon: 'heart' }] : []
+        }
         onPick={onHeld}
         onClose={() => setHeld(null)}
       />

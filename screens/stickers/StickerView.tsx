@@ -48,7 +48,17 @@ export function ServerStickerView({ packId, stickerId, size, still }: { packId: 
   return <StickerPicture sticker={value} size={size} shimmer={pulse} still={still} />;
 }
 
-export const StickerPicture = memo(function StickerPicture({ sticker, size, shimmer, still }: { sticker: Sticker; size: number; shimmer?: boolean; still?: boolean }) {
+export const StickerPicture = memo(function StickerPicture({
+  sticker,
+  size,
+  shimmer,
+  still,
+}: {
+  sticker: Sticker;
+  size: number;
+  shimmer?: boolean;
+  still?: boolean;
+}) {
   const colors = useColors();
   const media = useMediaSource(sticker.mediaId, 'original', { category: 'avatars' });
   if (media.missing) return <StickerPlaceholder size={size} emoji={sticker.emoji} />;

@@ -16,7 +16,8 @@ jest.mock('@/services/stickers/stickerApi', () => ({
   stickerApi: new Proxy(
     {},
     {
-      get: (_t, name: string) =>
+      get:
+        (_t, name: string) =>
         (...args: unknown[]) =>
           new Promise((resolve, reject) => mockCalls.push({ name, args, resolve, reject })),
     },
@@ -43,7 +44,13 @@ jest.mock('@/ui/ActionMenu', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     ActionMenu: ({ visible, items, onPick }: { visible: boolean; items: { id: string; label: string }[]; onPick: (id: string) => void }) =>
-      visible ? items.map((i) => <Text key={i.id} onPress={() => onPick(i.id)}>{i.label}</Text>) : null,
+      visible
+        ? items.map((i) => (
+            <Text key={i.id} onPress={() => onPick(i.id)}>
+              {i.label}
+            </Text>
+          ))
+        : null,
   };
 });
 
@@ -59,9 +66,18 @@ import { EditStickerSetScreen } from './EditStickerSetScreen';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const own = (extra: Partial<StickerPack> = {}): StickerPack => ({
-  id: uuid(1), name: 'own_set', title: 'Own', official: false, mine: true, installed: true, personal: false, hidden: false, credit: null,
+  id: uuid(1),
+  name: 'own_set',
+  title: 'Own',
+  official: false,
+  mine: true,
+  installed: true,
+  personal: false,
+  hidden: false,
+  credit: null,
   stickers: [1, 2, 3].map((n) => ({ id: uuid(10 + n), packId: uuid(1), emoji: ['🐶', '🐱', '🐭'][n - 1]!, mediaId: `md${n}`, animated: false })),
-  updatedAt: 1, ...extra,
+  updatedAt: 1,
+  ...extra,
 });
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const show = () =>
@@ -89,9 +105,13 @@ beforeEach(() => {
 });
 
 test.each([
-  ['someone else\'s set', () => set({ seen: new Map([[uuid(1), own({ mine: false })]]) }, false), 'Only the owner can change this set.'],
+  ["someone else's set", () => set({ seen: new Map([[uuid(1), own({ mine: false })]]) }, false), 'Only the owner can change this set.'],
   ['a set the store does not hold', () => undefined, 'This sticker set is not available. It may have been deleted.'],
-  ['set making turned off', () => (set({ mine: [own()] }, false), applyFlags({ sticker_packs_upload: false })), 'Making sticker sets is turned off for now.'],
+  [
+    'set making turned off',
+    () => (set({ mine: [own()] }, false), applyFlags({ sticker_packs_upload: false })),
+    'Making sticker sets is turned off for now.',
+  ],
 ])('%s is not edited', (_what, given, message) => {
   given();
   show();

@@ -126,32 +126,36 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     if (!job || !job.source) return;
     let current = true;
     if (job.source === 'gif') {
-      loadTools().then((moving) => moving.readGif(uri)).then(
-        (facts) => {
-          if (!current || closed.current) return;
-          if (facts) {
-            setGif(facts);
-            setPicture(facts.poster);
-          } else {
-            setKind(null);
-            setPicture(uri);
-          }
-        },
-        (error: unknown) => {
-          reportUnexpected(error, 'stickers: read a GIF');
-          if (current && !closed.current) setLoadFailed(true);
-        },
-      );
+      loadTools()
+        .then((moving) => moving.readGif(uri))
+        .then(
+          (facts) => {
+            if (!current || closed.current) return;
+            if (facts) {
+              setGif(facts);
+              setPicture(facts.poster);
+            } else {
+              setKind(null);
+              setPicture(uri);
+            }
+          },
+          (error: unknown) => {
+            reportUnexpected(error, 'stickers: read a GIF');
+            if (current && !closed.current) setLoadFailed(true);
+          },
+        );
     } else {
-      loadTools().then((moving) => moving.readVideo(uri)).then(
-        (facts) => {
-          if (current && !closed.current) setVideo(facts);
-        },
-        (error: unknown) => {
-          reportUnexpected(error, 'stickers: read a video');
-          if (current && !closed.current) setLoadFailed(true);
-        },
-      );
+      loadTools()
+        .then((moving) => moving.readVideo(uri))
+        .then(
+          (facts) => {
+            if (current && !closed.current) setVideo(facts);
+          },
+          (error: unknown) => {
+            reportUnexpected(error, 'stickers: read a video');
+            if (current && !closed.current) setLoadFailed(true);
+          },
+        );
     }
     return () => {
       current = false;
@@ -165,15 +169,17 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
       const facts = latest.current.video;
       if (!facts) return;
       setClip(range);
-      loadTools().then((moving) => moving.videoPoster(uri, facts, range)).then(
-        (poster) => {
-          if (!closed.current) setPicture(poster);
-        },
-        (error: unknown) => {
-          reportUnexpected(error, 'stickers: a still of a video');
-          if (!closed.current) setLoadFailed(true);
-        },
-      );
+      loadTools()
+        .then((moving) => moving.videoPoster(uri, facts, range))
+        .then(
+          (poster) => {
+            if (!closed.current) setPicture(poster);
+          },
+          (error: unknown) => {
+            reportUnexpected(error, 'stickers: a still of a video');
+            if (!closed.current) setLoadFailed(true);
+          },
+        );
     },
     [loadTools, uri],
   );
@@ -307,7 +313,12 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
       if (!file && !id) return;
       setBusy(true);
       try {
-        const mediaId = await stickerMediaId({ animated: !!id, uri: file?.original.uri ?? '', ...(file ? { media: file } : null), ...(id ? { madeId: id } : null) });
+        const mediaId = await stickerMediaId({
+          animated: !!id,
+          uri: file?.original.uri ?? '',
+          ...(file ? { media: file } : null),
+          ...(id ? { madeId: id } : null),
+        });
         // Closed while uploading: the sticker was discarded.
         if (closed.current) return;
         const sticker = await createPersonalSticker({ mediaId, emoji });
@@ -364,15 +375,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     stop.current.current = true;
   }, []);
 
-  const phase: MakerPhase = made
-    ? 'made'
-    : loadFailed
-      ? 'failed'
-      : kind === 'video' && !clip
-        ? 'trimming'
-        : !picture
-          ? 'waiting'
-          : 'editing';
+  const phase: MakerPhase = made ? 'made' : loadFailed ? 'failed' : kind === 'video' && !clip ? 'trimming' : !picture ? 'waiting' : 'editing';
 
   return {
     phase,

@@ -9,14 +9,7 @@ import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicke
 import { editPicture } from '@/screens/media/editorLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
 import { videoStickersAvailable } from '@/services/stickers/videoStickers';
-import {
-  askPackSticker,
-  notePickedFile,
-  startMakerJob,
-  stickerMakerOn,
-  type MakerJob,
-  type MakerSource,
-} from '@/services/stickers/makerEntry';
+import { askPackSticker, notePickedFile, startMakerJob, stickerMakerOn, type MakerJob, type MakerSource } from '@/services/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { ensureAccess } from '@/ui/permissions';

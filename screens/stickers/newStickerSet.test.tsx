@@ -57,12 +57,15 @@ test('a share link carries only a name that keeps the link-name rule', () => {
   expect(stickerSetLink('')).toBeNull();
 });
 
-test.each(['/sticker-maker', '/sticker-set-edit/abc', '/sticker-set-new', 'https://velnor.app/sticker-maker?uri=file:///x', 'velnor:///sticker-set-edit/1'])(
-  'an outside link to %s opens nothing',
-  (url) => {
-    expect(internalPath(url)).toBeNull();
-  },
-);
+test.each([
+  '/sticker-maker',
+  '/sticker-set-edit/abc',
+  '/sticker-set-new',
+  'https://velnor.app/sticker-maker?uri=file:///x',
+  'velnor:///sticker-set-edit/1',
+])('an outside link to %s opens nothing', (url) => {
+  expect(internalPath(url)).toBeNull();
+});
 
 describe('the form', () => {
   test('a name is flagged once it has five characters or the field is left; the button waits for both fields', () => {

@@ -348,7 +348,11 @@ describe('moving stickers', () => {
     await open({ uri: 'file:///cache/picked/v.mp4', source: 'video' });
     fireEvent.press(screen.getByText('trim next'));
     await flush();
-    expect(mockMoving.videoPoster).toHaveBeenCalledWith('file:///cache/picked/v.mp4', { width: 640, height: 360, duration: 8000 }, { start: 1000, end: 3000 });
+    expect(mockMoving.videoPoster).toHaveBeenCalledWith(
+      'file:///cache/picked/v.mp4',
+      { width: 640, height: 360, duration: 8000 },
+      { start: 1000, end: 3000 },
+    );
     expect(mockEditor.props).toMatchObject({ uri: 'file:///cache/poster-1.png', animated: 'video' });
     act(() => mockEditor.props!.onCancel());
     act(() => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Discard')!.onPress!());

@@ -16,7 +16,8 @@ jest.mock('@/services/stickers/stickerApi', () => ({
   stickerApi: new Proxy(
     {},
     {
-      get: (_t, name: string) =>
+      get:
+        (_t, name: string) =>
         (...args: unknown[]) =>
           new Promise((resolve, reject) => mockCalls.push({ name, args, resolve, reject })),
     },
@@ -36,8 +37,18 @@ import { StickerSetScreen } from './StickerSetScreen';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const pack = (n: number, extra: Partial<StickerPack> = {}): StickerPack => ({
-  id: uuid(n), name: `pack_${n}`, title: `Pack ${n}`, official: false, mine: false, installed: false, personal: false, hidden: false, credit: null,
-  stickers: [{ id: uuid(n * 10), packId: uuid(n), emoji: '😺', mediaId: `md${n}`, animated: false }], updatedAt: n, ...extra,
+  id: uuid(n),
+  name: `pack_${n}`,
+  title: `Pack ${n}`,
+  official: false,
+  mine: false,
+  installed: false,
+  personal: false,
+  hidden: false,
+  credit: null,
+  stickers: [{ id: uuid(n * 10), packId: uuid(n), emoji: '😺', mediaId: `md${n}`, animated: false }],
+  updatedAt: n,
+  ...extra,
 });
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -21,12 +21,34 @@ import { StickerView } from './StickerView';
 /* eslint-enable import/first */
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-const show = (ui: React.ReactElement) => render(<AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>);
+const show = (ui: React.ReactElement) =>
+  render(
+    <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+      {ui}
+    </AppThemeProvider>,
+  );
 const known = () =>
   set(
     {
       loaded: true,
-      seen: new Map([[uuid(1), { id: uuid(1), name: 'p_one', title: 'P', official: false, mine: false, installed: false, personal: false, hidden: false, credit: null, stickers: [{ id: uuid(10), packId: uuid(1), emoji: '🐱', mediaId: 'md1', animated: false }], updatedAt: 1 }]]),
+      seen: new Map([
+        [
+          uuid(1),
+          {
+            id: uuid(1),
+            name: 'p_one',
+            title: 'P',
+            official: false,
+            mine: false,
+            installed: false,
+            personal: false,
+            hidden: false,
+            credit: null,
+            stickers: [{ id: uuid(10), packId: uuid(1), emoji: '🐱', mediaId: 'md1', animated: false }],
+            updatedAt: 1,
+          },
+        ],
+      ]),
     },
     false,
   );

@@ -43,7 +43,17 @@ const groupOf = (stories: Story[]): StoryGroup => ({
 });
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function Page({ group, mine = false, onClose = jest.fn(), onNextPerson = jest.fn() }: { group: StoryGroup; mine?: boolean; onClose?: () => void; onNextPerson?: () => void }) {
+function Page({
+  group,
+  mine = false,
+  onClose = jest.fn(),
+  onNextPerson = jest.fn(),
+}: {
+  group: StoryGroup;
+  mine?: boolean;
+  onClose?: () => void;
+  onNextPerson?: () => void;
+}) {
   const dragX = useSharedValue(0);
   const dropY = useSharedValue(0);
   return (

@@ -63,7 +63,13 @@ export interface PersonStoriesProps {
 function RoundButton({ icon, label, onPress, size = 20 }: { icon: IconName; label: string; onPress?: () => void; size?: number }) {
   const colors = useColors();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={10} onPress={onPress} style={[styles.round, { backgroundColor: colors.overMedia }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: colors.overMedia }]}
+    >
       <Icon name={icon} size={size} color={colors.white} />
     </Pressable>
   );
@@ -153,8 +159,8 @@ export function PersonStories(props: PersonStoriesProps) {
     const tap = Gesture.Tap()
       .enabled(active)
       .onEnd((e, success) => {
-      if (success) scheduleOnRN(tapAt, e.x);
-    });
+        if (success) scheduleOnRN(tapAt, e.x);
+      });
     const press = Gesture.LongPress()
       .enabled(active)
       .minDuration(HOLD_MS)
@@ -216,7 +222,13 @@ export function PersonStories(props: PersonStoriesProps) {
     feedback.tap();
     setReply('');
     input.current?.blur();
-    const record: StoryReply = { storyId: story.id, mediaId: story.media.id, kind: story.media.kind, authorId: group.user.id, expiresAt: story.expiresAt };
+    const record: StoryReply = {
+      storyId: story.id,
+      mediaId: story.media.id,
+      kind: story.media.kind,
+      authorId: group.user.id,
+      expiresAt: story.expiresAt,
+    };
     try {
       const chatId = await store.conversations.openDirect(group.user.id);
       store.sending.send(chatId, text, null, undefined, record);
@@ -369,7 +381,11 @@ export function PersonStories(props: PersonStoriesProps) {
         <View style={StyleSheet.absoluteFill}>
           <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={closePanel} />
           <View style={styles.panelWrap} pointerEvents="box-none">
-            <Animated.View entering={ZoomIn.duration(PANEL_ZOOM_MS)} style={[styles.panel, { backgroundColor: colors.overMediaStrong }]} testID="story-reactions">
+            <Animated.View
+              entering={ZoomIn.duration(PANEL_ZOOM_MS)}
+              style={[styles.panel, { backgroundColor: colors.overMediaStrong }]}
+              testID="story-reactions"
+            >
               {STORY_REACTIONS.map((emoji) => {
                 const on = emoji === story.myReaction;
                 return (

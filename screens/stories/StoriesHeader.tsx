@@ -16,7 +16,21 @@ import { useTopInset } from '@/ui/topInset';
 import { useColors } from '@/ui/theme';
 import { HEADING } from '@/ui/heading';
 
-import { FOLDED_AT, foldOf, ITEM_W, OUTER, PAD_LEFT, restState, ringPlace, ROW_AVATAR, scrollMost, snapRangesOf, STORIES_ROW_HEIGHT, tapIndex, titleShift } from './fold';
+import {
+  FOLDED_AT,
+  foldOf,
+  ITEM_W,
+  OUTER,
+  PAD_LEFT,
+  restState,
+  ringPlace,
+  ROW_AVATAR,
+  scrollMost,
+  snapRangesOf,
+  STORIES_ROW_HEIGHT,
+  tapIndex,
+  titleShift,
+} from './fold';
 import { openStories } from './open';
 import { storiesStyles as styles, useStoryRow, type StoryRowEntry } from './storiesAtRest';
 import { StoryAddMenu } from './StoryAddMenu';
@@ -126,13 +140,35 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
   );
 }
 
-function OverlayItem({ entry, index, member, count, values }: { entry: StoryRowEntry; index: number; member: number; count: number; values: Shared }) {
+function OverlayItem({
+  entry,
+  index,
+  member,
+  count,
+  values,
+}: {
+  entry: StoryRowEntry;
+  index: number;
+  member: number;
+  count: number;
+  values: Shared;
+}) {
   const colors = useColors();
   const { width } = useWindowDimensions();
   const barMid = useTopInset() + BAR_HEIGHT / 2;
   const { scrollY, rowTop, scrollX, titleW } = values;
   const ring = useAnimatedStyle(() => {
-    const r = ringPlace({ index, member, count, width, barMid, scrollY: scrollY.get(), rowTop: rowTop.get(), scrollX: scrollX.get(), titleW: titleW.get() });
+    const r = ringPlace({
+      index,
+      member,
+      count,
+      width,
+      barMid,
+      scrollY: scrollY.get(),
+      rowTop: rowTop.get(),
+      scrollX: scrollX.get(),
+      titleW: titleW.get(),
+    });
     return {
       opacity: r.opacity,
       zIndex: r.z,

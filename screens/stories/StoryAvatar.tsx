@@ -40,7 +40,13 @@ export function StoryAvatar({ userId, name, mediaId, size, presence, disabled = 
     openStories(userId);
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={t('stories.open', { name })} {...(nested ? NESTED_PRESS : null)} hitSlop={SLOP} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('stories.open', { name })}
+      {...(nested ? NESTED_PRESS : null)}
+      hitSlop={SLOP}
+      onPress={onPress}
+    >
       <StoryRing name={name} mediaId={mediaId ?? null} size={ringInner(size)} seen={seen} presence={presence} />
     </Pressable>
   );

@@ -21,7 +21,17 @@ import { checkedState } from '@/ui/ariaState';
 import { HiddenHeading } from '@/ui/LiveText';
 
 import { fetchStoryAudience, postStory } from './calls';
-import { AUDIENCES, audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
+import {
+  AUDIENCES,
+  audienceOf,
+  choose,
+  clipCaption,
+  coversPage,
+  defaultArrived,
+  postFailureKey,
+  shownAudience,
+  START_AUDIENCE,
+} from './composeRules';
 import { addMyStory } from './feed';
 import { leaveStoryScreen as leave } from './open';
 import { clearPendingStory, takePendingStory } from './pending';
@@ -93,7 +103,13 @@ export function StoryComposeScreen() {
       {item.kind === 'video' && item.uri ? (
         <ComposeVideo uri={displayUri(item.uri)} fit={fit} />
       ) : (
-        <Image source={item.uri ? { uri: displayUri(item.uri) } : null} accessibilityLabel={t('media.kind.image')} style={StyleSheet.absoluteFill} contentFit={fit} transition={0} />
+        <Image
+          source={item.uri ? { uri: displayUri(item.uri) } : null}
+          accessibilityLabel={t('media.kind.image')}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          transition={0}
+        />
       )}
       <Pressable
         accessibilityRole="button"
@@ -115,7 +131,13 @@ export function StoryComposeScreen() {
           editable={!busy}
           style={[styles.caption, { color: colors.white, borderColor: colors.onGradient }]}
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" aria-label={t('stories.privacy.section')}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          accessibilityRole="radiogroup"
+          aria-label={t('stories.privacy.section')}
+        >
           {AUDIENCES.map((a) => {
             const on = a === shown && (decided !== null || audience.fallback === null);
             return (

@@ -19,7 +19,15 @@ const fitOf = (cover: boolean) => (cover ? 'cover' : 'contain');
 export function StoryImage({ story, cover, onReady, label }: { story: Story; cover: boolean; onReady: () => void; label: string }) {
   const { source } = useMediaSource(story.media.id, 'original', { category: 'photos' });
   return source ? (
-    <Image source={source} accessibilityLabel={label} style={StyleSheet.absoluteFill} contentFit={fitOf(cover)} transition={0} onLoad={onReady} testID="story-image" />
+    <Image
+      source={source}
+      accessibilityLabel={label}
+      style={StyleSheet.absoluteFill}
+      contentFit={fitOf(cover)}
+      transition={0}
+      onLoad={onReady}
+      testID="story-image"
+    />
   ) : null;
 }
 

@@ -47,10 +47,7 @@ export const StoryRing = memo(function StoryRing({ name, mediaId, size, seen, pl
       {plus ? (
         <View
           testID="story-plus"
-          style={[
-            styles.badge,
-            { width: d, height: d, borderRadius: d / 2, backgroundColor: theme.primary, borderColor: colors.white },
-          ]}
+          style={[styles.badge, { width: d, height: d, borderRadius: d / 2, backgroundColor: theme.primary, borderColor: colors.white }]}
         >
           <Icon name="plus" size={d - 6} color={colors.onAccent} />
         </View>

@@ -30,7 +30,14 @@ const person = (id: string, displayName = id.toUpperCase()) => ({ id, username: 
 
 describe('StoryAvatar', () => {
   beforeAll(async () => {
-    const story = { id: 's1', media: { id: 'm1', kind: 'image' as const }, createdAt: 0, expiresAt: Date.now() + 60_000, seen: false, myReaction: null };
+    const story = {
+      id: 's1',
+      media: { id: 'm1', kind: 'image' as const },
+      createdAt: 0,
+      expiresAt: Date.now() + 60_000,
+      seen: false,
+      myReaction: null,
+    };
     mockCalls.fetchStoryFeed.mockResolvedValue({ enabled: true, mine: [story], people: [{ user: person('u2'), stories: [story], unseen: 1 }] });
     await refreshStories();
   });

@@ -3,16 +3,7 @@
 import { ApiError } from '@/service/api';
 
 import { MediaUploadError } from '@/media/upload';
-import {
-  audienceOf,
-  choose,
-  clipCaption,
-  coversPage,
-  defaultArrived,
-  postFailureKey,
-  shownAudience,
-  START_AUDIENCE,
-} from './composeRules';
+import { audienceOf, choose, clipCaption, coversPage, defaultArrived, postFailureKey, shownAudience, START_AUDIENCE } from './composeRules';
 
 test('a caption keeps its first 400 UTF-16 units', () => {
   expect(clipCaption('x'.repeat(401))).toHaveLength(400);

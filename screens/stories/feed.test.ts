@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 describe('refresh', () => {
-  test('three asks during a run: one re-run, and they get the first run\'s promise', async () => {
+  test("three asks during a run: one re-run, and they get the first run's promise", async () => {
     const first = deferred<StoryFeed>();
     mockCalls.fetchStoryFeed.mockReturnValueOnce(first.promise).mockResolvedValue(feedOf());
     const p0 = f.refreshStories();
@@ -117,7 +117,7 @@ describe('refresh', () => {
 });
 
 describe('account changes', () => {
-  test('an answer begun for the earlier account is dropped; the new account\'s re-run lands', async () => {
+  test("an answer begun for the earlier account is dropped; the new account's re-run lands", async () => {
     const first = deferred<StoryFeed>();
     const second = deferred<StoryFeed>();
     mockCalls.fetchStoryFeed.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -161,7 +161,10 @@ describe('account changes', () => {
 describe('seen, reactions, counts, deletion', () => {
   beforeEach(async () => {
     mockCalls.fetchStoryFeed.mockResolvedValue(
-      feedOf({ mine: [story('own1', { seen: true }), story('own2', { seen: true })], people: [person('u1', [story('s1'), story('s2')]), person('u2', [story('s3')])] }),
+      feedOf({
+        mine: [story('own1', { seen: true }), story('own2', { seen: true })],
+        people: [person('u1', [story('s1'), story('s2')]), person('u2', [story('s3')])],
+      }),
     );
     await f.refreshStories();
     mockCalls.fetchStoryFeed.mockClear();
@@ -224,7 +227,9 @@ describe('seen, reactions, counts, deletion', () => {
   });
 
   test('usePersonStories: flags in order, the same list while the pattern stays, empty for no group', () => {
-    const { result, rerender } = renderHook(({ id }: { id: string | null }) => f.usePersonStories(id), { initialProps: { id: 'u1' as string | null } });
+    const { result, rerender } = renderHook(({ id }: { id: string | null }) => f.usePersonStories(id), {
+      initialProps: { id: 'u1' as string | null },
+    });
     const first = result.current;
     expect(first).toEqual([false, false]);
     act(() => f.noteStoryCounts('s1', 1, 0));

@@ -13,7 +13,13 @@ const round = (n: number) => Math.round(n * 100) / 100;
 test.each([
   [0, []],
   [1, [[0, 360]]],
-  [2, [[3.5, 176.5], [183.5, 356.5]]],
+  [
+    2,
+    [
+      [3.5, 176.5],
+      [183.5, 356.5],
+    ],
+  ],
 ])('%p stories', (n, arcs) => {
   expect(ringArcs(n).map((a) => [a.from, a.to])).toEqual(arcs);
 });

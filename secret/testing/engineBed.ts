@@ -16,7 +16,11 @@ export const DAY = 86_400_000;
 /** An opened engine over a fresh database, with a fake service made of the given calls. */
 export async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DAY }, before?: (db: SecretDb) => Promise<void>) {
   const data = new Map<string, string>();
-  const vault = { get: async (k: string) => data.get(k) ?? null, set: async (k: string, v: string) => void data.set(k, v), delete: async (k: string) => void data.delete(k) };
+  const vault = {
+    get: async (k: string) => data.get(k) ?? null,
+    set: async (k: string, v: string) => void data.set(k, v),
+    delete: async (k: string) => void data.delete(k),
+  };
   const db = await openSecretDb('u', vault, 'p.');
   if (before) {
     await migrate(db);
@@ -31,7 +35,11 @@ export async function engineWith(api: Partial<SecretApi>, clock = { now: 10 * DA
   } as SecretApi;
   const engine = new SecretEngine({
     userId: 'u',
-    core: makeTsCore({ random, files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined }, pause: async () => undefined }),
+    core: makeTsCore({
+      random,
+      files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined },
+      pause: async () => undefined,
+    }),
     db,
     vault,
     api: full,

@@ -25,7 +25,12 @@ afterEach(() => {
 
 test('a saved core proxy is not run, nothing is blocked, and the mirror choice still applies', async () => {
   m.twins.kvTwin.seed({
-    'velnor.proxy': JSON.stringify({ mode: 'on', activeId: 'pc', entries: [{ id: 'pc', kind: 'ss', host: 's.example', port: 8388 }], mirrorId: 'm1' }),
+    'velnor.proxy': JSON.stringify({
+      mode: 'on',
+      activeId: 'pc',
+      entries: [{ id: 'pc', kind: 'ss', host: 's.example', port: 8388 }],
+      mirrorId: 'm1',
+    }),
   });
   await settle(m.proxy.loadProxyState(), 100, 1);
   expect(m.bridge.proxyAvailable).toBe(false);

@@ -10,11 +10,18 @@ describe('VLESS and Trojan', () => {
       'VLESS over REALITY with vision flow',
       `vless://${ID}@r.example:443?encryption=none&flow=xtls-rprx-vision&security=reality&sni=www.site.example&pbk=PUBKEY&sid=6ba8&spx=%2F&type=tcp#Reality%20one`,
       {
-        kind: 'vless', host: 'r.example', port: 443, label: 'Reality one',
+        kind: 'vless',
+        host: 'r.example',
+        port: 443,
+        label: 'Reality one',
         outbound: {
           protocol: 'vless',
           settings: { vnext: [{ address: 'r.example', port: 443, users: [{ id: ID, encryption: 'none', flow: 'xtls-rprx-vision' }] }] },
-          streamSettings: { network: 'tcp', security: 'reality', realitySettings: { serverName: 'www.site.example', fingerprint: 'chrome', publicKey: 'PUBKEY', shortId: '6ba8', spiderX: '/' } },
+          streamSettings: {
+            network: 'tcp',
+            security: 'reality',
+            realitySettings: { serverName: 'www.site.example', fingerprint: 'chrome', publicKey: 'PUBKEY', shortId: '6ba8', spiderX: '/' },
+          },
         },
       },
     ],
@@ -22,12 +29,15 @@ describe('VLESS and Trojan', () => {
       'VLESS over ws+tls, IPv6, scheme in capitals',
       `VLESS://${ID}@[2001:db8::1]:8443?type=WS&security=tls&host=a.example,b.example&path=%2Fws&fp=firefox&alpn=h2,%20http%2F1.1&flow=`,
       {
-        kind: 'vless', host: '2001:db8::1', port: 8443,
+        kind: 'vless',
+        host: '2001:db8::1',
+        port: 8443,
         outbound: {
           protocol: 'vless',
           settings: { vnext: [{ address: '2001:db8::1', port: 8443, users: [{ id: ID, encryption: 'none' }] }] },
           streamSettings: {
-            network: 'ws', security: 'tls',
+            network: 'ws',
+            security: 'tls',
             wsSettings: { path: '/ws', headers: { Host: 'a.example,b.example' } },
             tlsSettings: { serverName: 'a.example', fingerprint: 'firefox', alpn: ['h2', 'http/1.1'] },
           },
@@ -38,7 +48,10 @@ describe('VLESS and Trojan', () => {
       'Trojan defaults to TLS on the server address',
       'trojan://pa%20ss+word@t.example:443#T',
       {
-        kind: 'trojan', host: 't.example', port: 443, label: 'T',
+        kind: 'trojan',
+        host: 't.example',
+        port: 443,
+        label: 'T',
         outbound: {
           protocol: 'trojan',
           settings: { servers: [{ address: 't.example', port: 443, password: 'pa ss word' }] },
@@ -50,7 +63,9 @@ describe('VLESS and Trojan', () => {
       'Trojan over gRPC with peer as server name, insecure ignored',
       'trojan://pw@t.example:443?type=grpc&path=gun&peer=p.example&allowInsecure=1&insecure=true',
       {
-        kind: 'trojan', host: 't.example', port: 443,
+        kind: 'trojan',
+        host: 't.example',
+        port: 443,
         outbound: {
           protocol: 'trojan',
           settings: { servers: [{ address: 't.example', port: 443, password: 'pw' }] },
@@ -62,20 +77,43 @@ describe('VLESS and Trojan', () => {
     expect(describeLink(link)).toEqual(want);
   });
 
-  const stream = (query: string, kind = 'vless'): unknown =>
-    describeLink(`${kind}://${ID}@h.example:443/?${query}`)?.outbound.streamSettings ?? null;
+  const stream = (query: string, kind = 'vless'): unknown => describeLink(`${kind}://${ID}@h.example:443/?${query}`)?.outbound.streamSettings ?? null;
 
   it.each([
     ['no security: none, no block', '', { network: 'tcp', security: 'none' }],
-    ['h2 becomes http with a host list', 'type=H2&host=%20a.example%20,%20b.example', { network: 'http', security: 'none', httpSettings: { path: '/', host: ['a.example', 'b.example'] } }],
+    [
+      'h2 becomes http with a host list',
+      'type=H2&host=%20a.example%20,%20b.example',
+      { network: 'http', security: 'none', httpSettings: { path: '/', host: ['a.example', 'b.example'] } },
+    ],
     ['grpc without names', 'type=grpc', { network: 'grpc', security: 'none', grpcSettings: { serviceName: '' } }],
     ['grpc service name wins', 'type=grpc&serviceName=s&path=p', { network: 'grpc', security: 'none', grpcSettings: { serviceName: 's' } }],
-    ['httpupgrade', 'type=httpupgrade&host=u.example', { network: 'httpupgrade', security: 'none', httpupgradeSettings: { path: '/', host: 'u.example' } }],
-    ['tcp http header without host', 'headerType=http', { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/'] } } } }],
-    ['tcp http header with hosts', 'headerType=http&host=a,b&path=%2Fx', { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/x'], headers: { Host: ['a', 'b'] } } } } }],
+    [
+      'httpupgrade',
+      'type=httpupgrade&host=u.example',
+      { network: 'httpupgrade', security: 'none', httpupgradeSettings: { path: '/', host: 'u.example' } },
+    ],
+    [
+      'tcp http header without host',
+      'headerType=http',
+      { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/'] } } } },
+    ],
+    [
+      'tcp http header with hosts',
+      'headerType=http&host=a,b&path=%2Fx',
+      { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/x'], headers: { Host: ['a', 'b'] } } } } },
+    ],
     ['tcp header none', 'headerType=none', { network: 'tcp', security: 'none' }],
     ['empty network is tcp', 'type=', { network: 'tcp', security: 'none' }],
-    ['reality ignores host text', 'security=reality&host=x.example', { network: 'tcp', security: 'reality', realitySettings: { serverName: 'h.example', fingerprint: 'chrome', publicKey: '', shortId: '', spiderX: '' } }],
+    [
+      'reality ignores host text',
+      'security=reality&host=x.example',
+      {
+        network: 'tcp',
+        security: 'reality',
+        realitySettings: { serverName: 'h.example', fingerprint: 'chrome', publicKey: '', shortId: '', spiderX: '' },
+      },
+    ],
   ])('%s', (_, query, want) => {
     expect(stream(query)).toEqual(want);
   });
@@ -115,16 +153,36 @@ describe('VLESS and Trojan', () => {
 });
 
 describe('VMess', () => {
-  const json = { v: '2', ps: 'Tokyo', add: 'v.example', port: '443', id: ID, aid: '0', scy: 'aes-128-gcm', net: 'ws', type: 'none', host: 'cdn.example', path: '/v', tls: 'tls', sni: 's.example', alpn: 'h2,http/1.1', fp: 'chrome' };
+  const json = {
+    v: '2',
+    ps: 'Tokyo',
+    add: 'v.example',
+    port: '443',
+    id: ID,
+    aid: '0',
+    scy: 'aes-128-gcm',
+    net: 'ws',
+    type: 'none',
+    host: 'cdn.example',
+    path: '/v',
+    tls: 'tls',
+    sni: 's.example',
+    alpn: 'h2,http/1.1',
+    fp: 'chrome',
+  };
 
   it('reads the common JSON into a golden outbound', () => {
     expect(describeLink(`vmess://${b64(JSON.stringify(json))}#ignored`)).toEqual({
-      kind: 'vmess', host: 'v.example', port: 443, label: 'Tokyo',
+      kind: 'vmess',
+      host: 'v.example',
+      port: 443,
+      label: 'Tokyo',
       outbound: {
         protocol: 'vmess',
         settings: { vnext: [{ address: 'v.example', port: 443, users: [{ id: ID, alterId: 0, security: 'aes-128-gcm' }] }] },
         streamSettings: {
-          network: 'ws', security: 'tls',
+          network: 'ws',
+          security: 'tls',
           wsSettings: { path: '/v', headers: { Host: 'cdn.example' } },
           tlsSettings: { serverName: 's.example', fingerprint: 'chrome', alpn: ['h2', 'http/1.1'] },
         },
@@ -139,9 +197,17 @@ describe('VMess', () => {
   });
 
   it.each([
-    ['gRPC takes its path as service name, H2 accepted', { add: 'a', port: 1, id: 'x', net: 'grpc', path: 'svc' }, { network: 'grpc', security: 'none', grpcSettings: { serviceName: 'svc' } }],
+    [
+      'gRPC takes its path as service name, H2 accepted',
+      { add: 'a', port: 1, id: 'x', net: 'grpc', path: 'svc' },
+      { network: 'grpc', security: 'none', grpcSettings: { serviceName: 'svc' } },
+    ],
     ['H2 in capitals', { add: 'a', port: 1, id: 'x', net: 'H2' }, { network: 'http', security: 'none', httpSettings: { path: '/' } }],
-    ['tcp with http header', { add: 'a', port: 1, id: 'x', type: 'http', host: 'h' }, { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/'], headers: { Host: ['h'] } } } } }],
+    [
+      'tcp with http header',
+      { add: 'a', port: 1, id: 'x', type: 'http', host: 'h' },
+      { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/'], headers: { Host: ['h'] } } } } },
+    ],
   ])('%s', (_, o, want) => {
     expect(describeLink(`vmess://${b64(JSON.stringify(o))}`)?.outbound.streamSettings).toEqual(want);
   });
@@ -179,8 +245,24 @@ describe('Shadowsocks', () => {
   });
 
   it.each([
-    ['SIP002 with Base64 user info', `ss://${b64url('chacha20-ietf-poly1305:pw')}@s.example:8388/?outline=1#A%20B`, 's.example', 8388, 'chacha20-ietf-poly1305', 'pw', 'A B'],
-    ['SIP002 with plain user info', 'ss://2022-blake3-aes-128-gcm:k%2Bey+x@s.example:8388#A', 's.example', 8388, '2022-blake3-aes-128-gcm', 'k+ey x', 'A'],
+    [
+      'SIP002 with Base64 user info',
+      `ss://${b64url('chacha20-ietf-poly1305:pw')}@s.example:8388/?outline=1#A%20B`,
+      's.example',
+      8388,
+      'chacha20-ietf-poly1305',
+      'pw',
+      'A B',
+    ],
+    [
+      'SIP002 with plain user info',
+      'ss://2022-blake3-aes-128-gcm:k%2Bey+x@s.example:8388#A',
+      's.example',
+      8388,
+      '2022-blake3-aes-128-gcm',
+      'k+ey x',
+      'A',
+    ],
     ['legacy form, "@" in the password', `ss://${b64('aes-256-gcm:p@ss@10.1.1.1:443')}#Old`, '10.1.1.1', 443, 'aes-256-gcm', 'p@ss', 'Old'],
     ['bracketed IPv6, empty label', `ss://${b64('aes-256-gcm:pw')}@[2001:db8::2]:443#`, '2001:db8::2', 443, 'aes-256-gcm', 'pw', ''],
   ])('%s', (_, link, host, port, method, password, label) => {

@@ -113,12 +113,7 @@ function vmess(link: string): Omit<CoreLinkDescription, 'kind'> | null {
   // The JSON form names an IPv6 server with or without brackets.
   const host = hostOf(text(record.add), true);
   const portValue = record.port;
-  const port =
-    typeof portValue === 'number'
-      ? portValue
-      : typeof portValue === 'string' && /^\s*\d+\s*$/.test(portValue)
-        ? Number(portValue)
-        : NaN;
+  const port = typeof portValue === 'number' ? portValue : typeof portValue === 'string' && /^\s*\d+\s*$/.test(portValue) ? Number(portValue) : NaN;
   const id = record.id;
   if (host === null || id === undefined || id === null || id === '' || id === false || id === 0) return null;
   if (!Number.isInteger(port) || port < 1 || port > 65535) return null;

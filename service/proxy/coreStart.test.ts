@@ -37,8 +37,7 @@ test('the chosen VLESS entry starts the core from the golden configuration', asy
   await settle(new Promise((r) => setTimeout(r, 100)));
   expect(m.fake.coreStarts.map((s) => s.name)).toEqual(['main']);
   const config = m.fake.coreStarts[0]!.config;
-  const inbound = (JSON.parse(config) as { inbounds: { port: number; settings: { accounts: { user: string; pass: string }[] } }[] })
-    .inbounds[0]!;
+  const inbound = (JSON.parse(config) as { inbounds: { port: number; settings: { accounts: { user: string; pass: string }[] } }[] }).inbounds[0]!;
   const { user, pass } = inbound.settings.accounts[0]!;
   expect([user.length, pass.length]).toEqual([24, 24]);
   expect(config).toBe(

@@ -20,7 +20,9 @@ let net: HealthServers;
 beforeEach(() => {
   jest.useFakeTimers();
   net = installHealthServers({ [MAIN]: { ms: 40 }, [M1.api]: { ms: 80 }, [M2.api]: { ms: 90 } });
-  m = freshManager((t) => t.deviceTwin.setExtra({ apiOrigin: MAIN, builtInMirrors: ' https://b0.example | https://b0-media.example ,, https://b1.example' }));
+  m = freshManager((t) =>
+    t.deviceTwin.setExtra({ apiOrigin: MAIN, builtInMirrors: ' https://b0.example | https://b0-media.example ,, https://b1.example' }),
+  );
   m.state.set({ mirrors: [M1, M2] });
 });
 
@@ -40,11 +42,7 @@ describe('candidate servers', () => {
 
   test('document mirrors come first and win over the same origin in the user’s list', () => {
     m.endpoints.applyMirrors([{ id: 'd1', api: 'https://M1.example/', media: 'https://m1.example', weight: 5 }]);
-    const list = m.proxy.allMirrors([
-      { id: 'own', api: 'https://m1.example' },
-      { id: 'own2', api: 'https://own2.example' },
-      { ...M2 },
-    ]);
+    const list = m.proxy.allMirrors([{ id: 'own', api: 'https://m1.example' }, { id: 'own2', api: 'https://own2.example' }, { ...M2 }]);
     expect(list.map((x) => [x.id, x.builtIn === true, x.fromServer === true])).toEqual([
       ['d1', true, true],
       ['builtin-0', true, false],

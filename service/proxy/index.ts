@@ -15,15 +15,7 @@ export {
   onProxyChange,
   repairProxy,
 } from './route';
-export {
-  BUILT_IN_MIRRORS,
-  CHECK_TIMEOUT_MS,
-  FALLBACK_GAP_MS,
-  PROBE_TIMEOUT_MS,
-  allMirrors,
-  healthOf,
-  probeTargets,
-} from './probing';
+export { BUILT_IN_MIRRORS, CHECK_TIMEOUT_MS, FALLBACK_GAP_MS, PROBE_TIMEOUT_MS, allMirrors, healthOf, probeTargets } from './probing';
 export { checkFallback, searchWay } from './fallback';
 export {
   addMirror,

@@ -97,14 +97,7 @@ export function parseProxyLink(text: string): ProxyDraft | null {
 }
 
 /** The app's proxy link of a SOCKS5 or HTTP entry. */
-export function buildProxyLink(entry: {
-  kind: ProxyKind;
-  host: string;
-  port: number;
-  username?: string;
-  password?: string;
-  label?: string;
-}): string {
+export function buildProxyLink(entry: { kind: ProxyKind; host: string; port: number; username?: string; password?: string; label?: string }): string {
   const parts = [`type=${entry.kind}`, `host=${percentEncode(entry.host)}`, `port=${entry.port}`];
   if (entry.username) parts.push(`user=${percentEncode(entry.username)}`);
   if (entry.password) parts.push(`pass=${percentEncode(entry.password)}`);

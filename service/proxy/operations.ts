@@ -209,5 +209,3 @@ export function removeMirror(id: string): void {
 export function addMirror(_api?: unknown, _media?: unknown): null {
   return null;
 }
-
-;

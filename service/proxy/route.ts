@@ -1,11 +1,6 @@
 // Route application: turns the proxy state into the route every connection takes (main
 // server or mirror; no proxy, a plain proxy or a proxy core), one application at a time.
-import {
-  coreTraffic,
-  proxyAvailable,
-  setNativeProxy,
-  stopNativeCore,
-} from '@/native/proxy/bridge';
+import { coreTraffic, proxyAvailable, setNativeProxy, stopNativeCore } from '@/native/proxy/bridge';
 import type { NativeProxyConfig } from '@/native/proxy/VelnorProxy';
 import { reloadApp } from '@/platform/appReload';
 import { getSocketUrl, setEndpointOverride } from '@/service/api';

@@ -75,7 +75,10 @@ function punycode(label: string): string {
   const tMin = 1;
   const tMax = 26;
   const codes = Array.from(label, (c) => c.codePointAt(0)!);
-  let out = codes.filter((c) => c < 0x80).map((c) => String.fromCharCode(c)).join('');
+  let out = codes
+    .filter((c) => c < 0x80)
+    .map((c) => String.fromCharCode(c))
+    .join('');
   const basic = out.length;
   let handled = basic;
   if (basic > 0) out += '-';

@@ -10,15 +10,16 @@ const DEFAULT_TEST_URLS = ['https://www.gstatic.com/generate_204', 'https://cp.c
 function listSetting(value: unknown): string[] | null {
   const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : null;
   if (!items) return null;
-  const out = items.filter((v): v is string => typeof v === 'string').map((v) => v.trim()).filter((v) => v !== '');
+  const out = items
+    .filter((v): v is string => typeof v === 'string')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
   return out.length > 0 ? out : null;
 }
 
 /** The two outside test targets of proxy tests. */
 export function proxyTestUrls(): string[] {
-  return (
-    listSetting(buildExtra().proxyTestUrls) ?? listSetting(process.env.EXPO_PUBLIC_PROXY_TEST_URLS) ?? DEFAULT_TEST_URLS
-  );
+  return listSetting(buildExtra().proxyTestUrls) ?? listSetting(process.env.EXPO_PUBLIC_PROXY_TEST_URLS) ?? DEFAULT_TEST_URLS;
 }
 
 /** The built-in mirror text: "api|media" items separated by ","; empty in this build. */

@@ -6,7 +6,13 @@ const LIST = 'trojan://pw@a.example:443#A\nsocks5://b.example:1080\n';
 describe('fromBase64', () => {
   it.each([
     ['standard with fill', Buffer.from('hé!').toString('base64'), 'hé!'],
-    ['URL-safe, no fill, line breaks', Buffer.from('??>>~~??').toString('base64url').replace(/(.{3})/g, '$1\r\n'), '??>>~~??'],
+    [
+      'URL-safe, no fill, line breaks',
+      Buffer.from('??>>~~??')
+        .toString('base64url')
+        .replace(/(.{3})/g, '$1\r\n'),
+      '??>>~~??',
+    ],
     ['fill that completes the group', 'YQ==', 'a'],
     ['a leading byte-order mark is dropped', Buffer.from('\ufeffok').toString('base64'), 'ok'],
     ['empty', '', ''],
@@ -36,7 +42,13 @@ describe('decodeSubscription', () => {
   it.each([
     ['plain links unchanged', `  ${LIST}  `, LIST.trim()],
     ['host:port lines are not Base64', '10.0.0.1:1080\n10.0.0.2:1080', '10.0.0.1:1080\n10.0.0.2:1080'],
-    ['Base64 of a list', Buffer.from(LIST).toString('base64').replace(/(.{76})/g, '$1\n'), LIST],
+    [
+      'Base64 of a list',
+      Buffer.from(LIST)
+        .toString('base64')
+        .replace(/(.{76})/g, '$1\n'),
+      LIST,
+    ],
     ['Base64 of bytes that are no UTF-8 stays', Buffer.from([0xff, 0xfe, 0xfd]).toString('base64'), '//79'],
   ])('%s', (_, body, want) => {
     expect(decodeSubscription(body)).toBe(want);

@@ -15,17 +15,7 @@ export const ReportErrorCodes = {
   cannotReportYourself: 'cannot_report_yourself',
 } as const;
 export const REPORT_TARGET_TYPES = ['user', 'room', 'sticker_pack', 'sticker', 'message'] as const;
-export const REPORT_REASONS = [
-  'spam',
-  'scam',
-  'harassment',
-  'violence',
-  'hate',
-  'illegal',
-  'child_safety',
-  'impersonation',
-  'other',
-] as const;
+export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'violence', 'hate', 'illegal', 'child_safety', 'impersonation', 'other'] as const;
 export const MAX_REPORT_DETAILS = 500;
 export const RESTRICTION_KINDS = ['no_messages', 'no_calls', 'no_create_rooms', 'suspend'] as const;
 export const ShellFrames = {

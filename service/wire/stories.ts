@@ -36,6 +36,19 @@ export const StoryErrorCodes = {
 /** The exception lists of the privacy rules: GET reads them all; POST `<rule>` adds people to one list; DELETE `<rule>/<userId>` removes a person from the rule. */
 export const PrivacyPaths = { exceptions: '/me/privacy/exceptions', rule: '/me/privacy/exceptions/' } as const;
 /** The privacy rules that hold an allow and a deny list each. */
-export const EXCEPTION_RULES = ['search', 'message', 'forwarding', 'lastSeen', 'bio', 'birthday', 'invites', 'photo', 'calls', 'voice', 'stories', 'closeFriends'] as const;
+export const EXCEPTION_RULES = [
+  'search',
+  'message',
+  'forwarding',
+  'lastSeen',
+  'bio',
+  'birthday',
+  'invites',
+  'photo',
+  'calls',
+  'voice',
+  'stories',
+  'closeFriends',
+] as const;
 /** The field of the lists answer that holds them. */
 export const EXCEPTION_LISTS_FIELD = 'lists';

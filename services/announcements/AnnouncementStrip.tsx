@@ -10,7 +10,12 @@ import { StripCard } from './stripCard';
 function FadingBox({ style, children }: { style: StyleProp<ViewStyle>; children?: ReactNode }) {
   const motion = useProcess('animUi');
   return (
-    <Animated.View entering={motion ? FadeIn.duration(220) : undefined} exiting={motion ? FadeOut.duration(160) : undefined} style={style} testID="announcement-strip">
+    <Animated.View
+      entering={motion ? FadeIn.duration(220) : undefined}
+      exiting={motion ? FadeOut.duration(160) : undefined}
+      style={style}
+      testID="announcement-strip"
+    >
       {children}
     </Animated.View>
   );
@@ -19,4 +24,3 @@ function FadingBox({ style, children }: { style: StyleProp<ViewStyle>; children?
 export function AnnouncementStrip() {
   return <StripCard Box={FadingBox} />;
 }
-

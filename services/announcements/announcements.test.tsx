@@ -17,9 +17,10 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const get = jest.spyOn(api, 'get');
 const strip = (id: string, more: Partial<Announcement> = {}): Announcement => ({ id, kind: 'strip', title: `T ${id}`, dismissible: true, ...more });
-const settle = () => act(async () => {
-  for (let i = 0; i < 6; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
@@ -107,7 +108,9 @@ describe('the strip and the sheet', () => {
   });
 
   it('an app path is pushed, another link goes to the opener, and close takes the strip away', async () => {
-    get.mockResolvedValue({ items: [strip('s', { url: '/proxy', button: 'Go', body: '' }), strip('t', { url: 'https://x.example', button: 'Web', dismissible: false })] });
+    get.mockResolvedValue({
+      items: [strip('s', { url: '/proxy', button: 'Go', body: '' }), strip('t', { url: 'https://x.example', button: 'Web', dismissible: false })],
+    });
     render(<AnnouncementStrip />);
     await settle();
     fireEvent.press(screen.getByText('Go'));
@@ -121,7 +124,12 @@ describe('the strip and the sheet', () => {
 
   it('two sheets: the first alert shows, and after Close the second', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    get.mockResolvedValue({ items: [{ id: 'x', kind: 'sheet', title: 'First', body: '' }, { id: 'y', kind: 'sheet', title: 'Second', body: 'More', url: '/a', button: 'Open' }] });
+    get.mockResolvedValue({
+      items: [
+        { id: 'x', kind: 'sheet', title: 'First', body: '' },
+        { id: 'y', kind: 'sheet', title: 'Second', body: 'More', url: '/a', button: 'Open' },
+      ],
+    });
     render(<AnnouncementCard />);
     await settle();
     expect(alert).toHaveBeenCalledTimes(1);
@@ -133,7 +141,10 @@ describe('the strip and the sheet', () => {
     expect([title, body, buttons!.map((b) => [b.text, b.style ?? 'default', b.isPreferred === true])]).toEqual([
       'Second',
       'More',
-      [['Open', 'default', true], ['Close', 'cancel', false]],
+      [
+        ['Open', 'default', true],
+        ['Close', 'cancel', false],
+      ],
     ]);
     alert.mockRestore();
   });

@@ -145,7 +145,14 @@ describe('a busy call', () => {
 
 describe('restoreAudioSession', () => {
   test.each([
-    ['record before playback', [['voice', 'playback'], ['recorder', 'record']], 'record'],
+    [
+      'record before playback',
+      [
+        ['voice', 'playback'],
+        ['recorder', 'record'],
+      ],
+      'record',
+    ],
     ['playback alone', [['voice', 'playback']], 'playback'],
     ['nobody holding', [], 'ui'],
   ] as const)('chooses %s', async (_name, owners, expected) => {

@@ -156,18 +156,14 @@ async function startItem(id: string, durationMs: number, itemInfo: VoiceInfo | n
   set(id, { ...IDLE, loading: true, position: start });
   const latest = () => seq === startSeq && currentId === id;
   try {
-    const file =
-      localFile(id, 'original') ?? (await ensureLocalFile(id, { category: 'voice', extension: VOICE_EXTENSION }));
+    const file = localFile(id, 'original') ?? (await ensureLocalFile(id, { category: 'voice', extension: VOICE_EXTENSION }));
     if (!latest()) return;
     if (!file) throw new Error('no file');
     await acquireAudio(OWNER, MODE);
     if (!latest()) return;
     const made = createAudioPlayer(file, STATUS_MS);
     player = made;
-    playerSubs = [
-      made.onStatus((report) => onStatus(id, made, report)),
-      onVoiceSpeed((speed) => applyVoiceSpeed(made, speed)),
-    ];
+    playerSubs = [made.onStatus((report) => onStatus(id, made, report)), onVoiceSpeed((speed) => applyVoiceSpeed(made, speed))];
     applyVoiceSpeed(made);
     if (start > 0) {
       try {

@@ -58,7 +58,11 @@ test('loaded: applied in order, the view logged after, one request 1500 ms after
   expect(put).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(put).toHaveBeenCalledTimes(1);
-  expect(put).toHaveBeenCalledWith('/users/me/consents', { analytics: true, personalisation: true, marketing: true, crashReports: true }, { accountId: 'u1' });
+  expect(put).toHaveBeenCalledWith(
+    '/users/me/consents',
+    { analytics: true, personalisation: true, marketing: true, crashReports: true },
+    { accountId: 'u1' },
+  );
   expect(Object.keys(put.mock.calls[0]![1] as object)).toEqual(['analytics', 'personalisation', 'marketing', 'crashReports']);
 });
 

@@ -51,7 +51,11 @@ describe('scrubbing', () => {
     // Link codes of the routes that carry one, in any link form.
     ['an invite link', 'open https://velnor.app/join/AbCdEfGhIjKlMnOp?x=1', 'open https://velnor.app/join/[code]?x=1'],
     ['an app-scheme log-in link', 'velnor://login-device/Qm9vYmFy done', 'velnor://login-device/[code] done'],
-    ['request paths of room links, QR and stickers', 'GET /links/AbCd/join, /auth/qr/Zx81/poll, /stickers/packs/secretset', 'GET /links/[code]/join, /auth/qr/[code]/poll, /stickers/packs/[code]'],
+    [
+      'request paths of room links, QR and stickers',
+      'GET /links/AbCd/join, /auth/qr/Zx81/poll, /stickers/packs/secretset',
+      'GET /links/[code]/join, /auth/qr/[code]/poll, /stickers/packs/[code]',
+    ],
     ['a private sticker link', 'https://velnor.app/addstickers/MyHiddenSet', 'https://velnor.app/addstickers/[code]'],
     ['a route without a code stays', '/chat/123/info', '/chat/123/info'],
     // Numbers after the word code, and a password after its word.

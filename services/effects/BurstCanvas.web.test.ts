@@ -31,7 +31,15 @@ function recordingPen(): { pen: Pen; fills: Fill[]; cleared: number[][]; scales:
 }
 
 const grain = (over: Partial<DustGrain>): DustGrain => ({
-  x: 0, y: 0, size: 4, color: '#111', start: 0, life: 0.5, driftX: 50, driftY: -40, ...over,
+  x: 0,
+  y: 0,
+  size: 4,
+  color: '#111',
+  start: 0,
+  life: 0.5,
+  driftX: 50,
+  driftY: -40,
+  ...over,
 });
 const burst: DustBurst = {
   id: 1,
@@ -40,7 +48,11 @@ const burst: DustBurst = {
   width: 120,
   height: 40,
   color: '#eee',
-  grains: [grain({ x: 0, start: 0.1, life: 0.4 }), grain({ x: 60, y: 4, color: '#222', start: 0.3, life: 0.5 }), grain({ x: 116, y: 36, start: 0.59, life: 0.59 })],
+  grains: [
+    grain({ x: 0, start: 0.1, life: 0.4 }),
+    grain({ x: 60, y: 4, color: '#222', start: 0.3, life: 0.5 }),
+    grain({ x: 116, y: 36, start: 0.59, life: 0.59 }),
+  ],
 };
 
 test.each([0, 0.2, 0.45, 1])('at p = %f the under layer and every live grain are drawn where the motion puts them', (p) => {

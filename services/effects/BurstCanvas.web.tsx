@@ -12,10 +12,7 @@ const UNDER_RADIUS = 14;
 const GRAIN_RADIUS = 1;
 
 /** The part of a 2D context the drawing uses. */
-export type Pen = Pick<
-  CanvasRenderingContext2D,
-  'setTransform' | 'clearRect' | 'beginPath' | 'roundRect' | 'fill' | 'globalAlpha' | 'fillStyle'
->;
+export type Pen = Pick<CanvasRenderingContext2D, 'setTransform' | 'clearRect' | 'beginPath' | 'roundRect' | 'fill' | 'globalAlpha' | 'fillStyle'>;
 
 function drawGrain(pen: Pen, grain: DustGrain, p: number): void {
   const opacity = grainOpacity(grain, p);

@@ -14,10 +14,11 @@ import { isExcluded } from './sites';
 const WEB_LINK = /^https?:\/\//i;
 
 /** Whether the system's opener took the link. */
-const opens = (url: string): Promise<boolean> => openUrl(url).then(
-  () => true,
-  () => false,
-);
+const opens = (url: string): Promise<boolean> =>
+  openUrl(url).then(
+    () => true,
+    () => false,
+  );
 
 /** The link in an outside browser's own form, or null for a choice that takes the system's opener. */
 export function outsideBrowserLink(url: string, browser: BrowserChoice | null | undefined): string | null {

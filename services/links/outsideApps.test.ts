@@ -7,7 +7,11 @@ describe('appLinkFor', () => {
     ['telegram: a name of three characters', 'https://t.me/abc', null],
     ['telegram: a name with a post number', 'https://t.me/chan_1/42', 'tg://resolve?domain=chan_1&post=42'],
     ['telegram: a second segment not all digits', 'https://t.me/chan_1/4a', 'tg://resolve?domain=chan_1'],
-    ['telegram: carried parameters in order, empty ones left out', 'https://t.me/bot_x?game=g&start=a%20b&startgroup=', 'tg://resolve?domain=bot_x&start=a%20b&game=g'],
+    [
+      'telegram: carried parameters in order, empty ones left out',
+      'https://t.me/bot_x?game=g&start=a%20b&startgroup=',
+      'tg://resolve?domain=bot_x&start=a%20b&game=g',
+    ],
     ['telegram: "+" invite', 'https://t.me/+AbC-d', 'tg://join?invite=AbC-d'],
     ['telegram: a lone "+"', 'https://t.me/+', 'tg://join?invite='],
     ['telegram: joinchat', 'https://telegram.me/joinchat/XyZ', 'tg://join?invite=XyZ'],

@@ -23,7 +23,10 @@ const enc = encodeURIComponent;
 /** The path split at "/", empty pieces dropped, each percent-decoded; null when one cannot be decoded. */
 function segmentsOf(link: URL): string[] | null {
   try {
-    return link.pathname.split('/').filter((piece) => piece !== '').map((piece) => decodeURIComponent(piece));
+    return link.pathname
+      .split('/')
+      .filter((piece) => piece !== '')
+      .map((piece) => decodeURIComponent(piece));
   } catch {
     return null;
   }

@@ -20,9 +20,30 @@ describe('the rules', () => {
   test.each([
     ['services off, all granted', access({ services: false }), 'enableServices', 'enableServices', 'foreground', 'always'],
     ['background refused, askable', access({ background: 'denied' }), 'ready', 'requestBackground', 'foreground', 'whileUsing'],
-    ['background refused for good', access({ background: 'denied', canAskBackground: false }), 'ready', 'backgroundDenied', 'foreground', 'whileUsing'],
-    ['foreground askable, background granted', access({ foreground: 'undetermined' }), 'requestForeground', 'requestForeground', 'foreground', 'never'],
-    ['foreground refused for good', access({ foreground: 'denied', canAskForeground: false }), 'foregroundDenied', 'foregroundDenied', 'foreground', 'never'],
+    [
+      'background refused for good',
+      access({ background: 'denied', canAskBackground: false }),
+      'ready',
+      'backgroundDenied',
+      'foreground',
+      'whileUsing',
+    ],
+    [
+      'foreground askable, background granted',
+      access({ foreground: 'undetermined' }),
+      'requestForeground',
+      'requestForeground',
+      'foreground',
+      'never',
+    ],
+    [
+      'foreground refused for good',
+      access({ foreground: 'denied', canAskForeground: false }),
+      'foregroundDenied',
+      'foregroundDenied',
+      'foreground',
+      'never',
+    ],
     ['everything granted', access(), 'ready', 'ready', 'background', 'always'],
   ])('%s', (_n, a, once, continuous, mode, scope) => {
     expect([nextStep(a, 'once'), nextStep(a, 'continuous'), liveMode(a), accessSummary(a).scope]).toEqual([once, continuous, mode, scope]);
@@ -77,10 +98,28 @@ describe('preparing live sharing', () => {
 
   test.each([
     ['everything granted: no dialog', {}, [], 'background', 0],
-    ['background refused for good: only the settings dialog', { background: { status: 'denied', canAskAgain: false } }, ['Open settings'], 'foreground', 1],
-    ['the explanation refused, then the settings dialog', { background: { status: 'denied', canAskAgain: true } }, ['Only while the app is open', 'Continue while open'], 'foreground', 2],
+    [
+      'background refused for good: only the settings dialog',
+      { background: { status: 'denied', canAskAgain: false } },
+      ['Open settings'],
+      'foreground',
+      1,
+    ],
+    [
+      'the explanation refused, then the settings dialog',
+      { background: { status: 'denied', canAskAgain: true } },
+      ['Only while the app is open', 'Continue while open'],
+      'foreground',
+      2,
+    ],
     ['the explanation confirmed and granted', { background: { status: 'denied', canAskAgain: true } }, ['Allow in the background'], 'background', 1],
-    ['confirmed but not granted', { background: { status: 'denied', canAskAgain: true }, grantsBackground: false }, ['Allow in the background', null], 'foreground', 2],
+    [
+      'confirmed but not granted',
+      { background: { status: 'denied', canAskAgain: true }, grantsBackground: false },
+      ['Allow in the background', null],
+      'foreground',
+      2,
+    ],
     ['while-using refused in the system dialog', { foreground: { status: 'undetermined', canAskAgain: true }, grantsForeground: false }, [], null, 0],
     ['no background reported', { background: null }, [null], 'foreground', 1],
     ['the web: no background and no settings page, so no dialog', { background: null, settingsPage: false }, [], 'foreground', 0],

@@ -64,8 +64,7 @@ export async function prepareLive(): Promise<LiveMode | null> {
   if (step === 'foregroundDenied' || access.foreground !== 'granted') return null;
   if (step === 'ready') return 'background';
   if (step === 'requestBackground') {
-    const next =
-      backgroundAsked() === 'settings' ? t('location.access.backgroundAndroidSettings') : t('location.access.backgroundAndroid');
+    const next = backgroundAsked() === 'settings' ? t('location.access.backgroundAndroidSettings') : t('location.access.backgroundAndroid');
     const yes = await choose(
       t('location.access.backgroundTitle'),
       `${t('location.access.backgroundWhy')}\n\n${next}`,

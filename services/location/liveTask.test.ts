@@ -154,7 +154,10 @@ describe('the background task', () => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('@/service/session') as typeof import('@/service/session')).session.activate('me');
       require('./liveTask');
-      fresh = { twin: (require('@/platform/location') as { locationTwin: typeof locationTwin }).locationTwin, post: require('./liveCalls').postLiveUpdate };
+      fresh = {
+        twin: (require('@/platform/location') as { locationTwin: typeof locationTwin }).locationTwin,
+        post: require('./liveCalls').postLiveUpdate,
+      };
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     expect(fresh.twin.hasTask(live.LIVE_TASK)).toBe(true);

@@ -51,7 +51,15 @@ function parseList(text: string | null): LiveShare[] {
   if (!Array.isArray(raw)) return [];
   return raw.flatMap((s: Partial<LiveShare> | null) =>
     s && typeof s.chatId === 'string' && typeof s.messageId === 'string' && typeof s.until === 'number'
-      ? [{ chatId: s.chatId, messageId: s.messageId, until: s.until, startedAt: Number(s.startedAt) || 0, accountId: typeof s.accountId === 'string' ? s.accountId : null }]
+      ? [
+          {
+            chatId: s.chatId,
+            messageId: s.messageId,
+            until: s.until,
+            startedAt: Number(s.startedAt) || 0,
+            accountId: typeof s.accountId === 'string' ? s.accountId : null,
+          },
+        ]
       : [],
   );
 }
@@ -118,7 +126,9 @@ async function deliver(fix: PositionFix): Promise<void> {
     ...(fix.heading === undefined ? {} : { heading: fix.heading }),
   });
   const results = await Promise.allSettled(mine.map((s) => postLiveUpdate(s.chatId, body(s), { accountId: s.accountId })));
-  const gone = new Set(mine.filter((_, i) => results[i]!.status === 'rejected' && isGone((results[i] as PromiseRejectedResult).reason)).map((s) => s.messageId));
+  const gone = new Set(
+    mine.filter((_, i) => results[i]!.status === 'rejected' && isGone((results[i] as PromiseRejectedResult).reason)).map((s) => s.messageId),
+  );
   if (gone.size === 0) return;
   save(list.filter((s) => !gone.has(s.messageId)));
   if (current().length === 0) await stopUpdates();
@@ -263,7 +273,13 @@ export async function liveSent(message: Message): Promise<void> {
   if (!live || live.endedAt || !(live.until > Date.now())) return;
   setNotificationWords(t('location.notification.title'), t('location.notification.body'));
   try {
-    await startSharing({ chatId: message.chatId, messageId: message.id, until: live.until, startedAt: message.createdAt, accountId: session.getActiveId() });
+    await startSharing({
+      chatId: message.chatId,
+      messageId: message.id,
+      until: live.until,
+      startedAt: message.createdAt,
+      accountId: session.getActiveId(),
+    });
   } catch {
     tell(t('location.live'), t('location.unavailable'));
   }

@@ -2,7 +2,12 @@ import { agoOf, liveLeft, liveThrottle, type PositionFix } from './liveTiming';
 
 // Metres north of the equator at longitude 0, for readings a known distance apart.
 const north = (m: number) => m / 111195.0797343687;
-const fix = (at: number, metres: number, accuracy?: number): PositionFix => ({ lat: north(metres), lng: 0, at, ...(accuracy === undefined ? {} : { accuracy }) });
+const fix = (at: number, metres: number, accuracy?: number): PositionFix => ({
+  lat: north(metres),
+  lng: 0,
+  at,
+  ...(accuracy === undefined ? {} : { accuracy }),
+});
 
 describe('liveThrottle', () => {
   test.each([

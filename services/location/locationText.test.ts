@@ -34,7 +34,13 @@ describe('coordinates and distances', () => {
   test.each([
     [[], { lat: 0, lng: 0 }],
     [[{ lat: 3, lng: 4 }], { lat: 3, lng: 4 }],
-    [[{ lat: 0, lng: 179 }, { lat: 0, lng: -179 }], { lat: 0, lng: 0 }],
+    [
+      [
+        { lat: 0, lng: 179 },
+        { lat: 0, lng: -179 },
+      ],
+      { lat: 0, lng: 0 },
+    ],
   ])('middleOf %p', (points, mid) => expect(middleOf(points)).toEqual(mid));
 });
 

@@ -241,7 +241,10 @@ describe('account scope', () => {
 
 test.each([
   [{ emoji: '🙂' }, { emoji: '🙂', text: '', until: null }],
-  [{ emoji: '🙂', text: 4, until: 9 }, { emoji: '🙂', text: '', until: 9 }],
+  [
+    { emoji: '🙂', text: 4, until: 9 },
+    { emoji: '🙂', text: '', until: 9 },
+  ],
   [{ emoji: '' }, null],
   [{ emoji: '  ' }, null],
   [{ text: 'x' }, null],
@@ -258,11 +261,5 @@ test('the name colour store turns unknown names into null', async () => {
   const store = createNameColorStore(h.options);
   for (const id of ['c', 'd', 'e']) store.subscribe(id, () => undefined);
   await h.advance(60);
-  expect([store.peek('a'), store.peek('b'), store.peek('c'), store.peek('d'), store.peek('e')]).toEqual([
-    null,
-    'teal',
-    null,
-    null,
-    'pink',
-  ]);
+  expect([store.peek('a'), store.peek('b'), store.peek('c'), store.peek('d'), store.peek('e')]).toEqual([null, 'teal', null, null, 'pink']);
 });

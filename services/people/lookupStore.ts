@@ -276,14 +276,21 @@ export function createCustomStatusStore(options: LookupOptions): LookupStore<Cus
 }
 
 export const NAME_COLORS: readonly AccentName[] = Object.freeze([
-  'red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown',
+  'red',
+  'orange',
+  'green',
+  'teal',
+  'blue',
+  'indigo',
+  'purple',
+  'pink',
+  'slate',
+  'black',
+  'white',
+  'brown',
 ]);
-const isNameColor = (value: unknown): value is AccentName =>
-  typeof value === 'string' && (NAME_COLORS as readonly string[]).includes(value);
+const isNameColor = (value: unknown): value is AccentName => typeof value === 'string' && (NAME_COLORS as readonly string[]).includes(value);
 
 export function createNameColorStore(options: LookupOptions): LookupStore<AccentName> {
-  return createLookupStore<AccentName>(
-    { take: (raw) => (isNameColor(raw) ? raw : null), current: () => true, same: (a, b) => a === b },
-    options,
-  );
+  return createLookupStore<AccentName>({ take: (raw) => (isNameColor(raw) ? raw : null), current: () => true, same: (a, b) => a === b }, options);
 }

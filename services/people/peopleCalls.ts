@@ -54,8 +54,6 @@ export const peopleApi = {
     call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.customStatuses, ids)))?.[PeopleFields.statuses]),
   fetchBlocked: async (): Promise<Person[]> => listOf<Person>(await api.get<Answer>(PeopleLookupPaths.blocked)),
   fetchContacts: async (): Promise<Contact[]> => listOf<Contact>(await api.get<Answer>(PeoplePaths.contacts)),
-  blockPerson: (userId: string): Promise<void> =>
-    call(async () => void (await api.put(personPath(userId, PeoplePaths.blockSuffix), {}))),
-  unblockPerson: (userId: string): Promise<void> =>
-    call(async () => void (await api.delete(personPath(userId, PeoplePaths.blockSuffix)))),
+  blockPerson: (userId: string): Promise<void> => call(async () => void (await api.put(personPath(userId, PeoplePaths.blockSuffix), {}))),
+  unblockPerson: (userId: string): Promise<void> => call(async () => void (await api.delete(personPath(userId, PeoplePaths.blockSuffix)))),
 };

@@ -25,11 +25,7 @@ export function recency(presence: UserPresence | undefined): number {
 }
 
 /** A new list in the chosen order; the given one stays as it was. */
-export function sortContacts<P extends Sortable>(
-  people: readonly P[],
-  choice: ContactsSort,
-  presence: ReadonlyMap<string, UserPresence>,
-): P[] {
+export function sortContacts<P extends Sortable>(people: readonly P[], choice: ContactsSort, presence: ReadonlyMap<string, UserPresence>): P[] {
   // Each person's name and recency once, not once per comparison.
   const keyed = people.map((p) => ({ p, name: nameOf(p), at: choice === 'name' ? 0 : recency(presence.get(p.id)) }));
   const collator = new Intl.Collator();

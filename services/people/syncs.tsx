@@ -39,10 +39,7 @@ export function CustomStatusSync(): null {
   const { user } = useAuth();
   const { emoji, text, until } = user?.customStatus ?? {};
   // The record is made anew at every refresh: one object while the status stays the same.
-  const own = useMemo<CustomStatus | null>(
-    () => (emoji ? { emoji, text: text ?? '', until: until ?? null } : null),
-    [emoji, text, until],
-  );
+  const own = useMemo<CustomStatus | null>(() => (emoji ? { emoji, text: text ?? '', until: until ?? null } : null), [emoji, text, until]);
   useFollow(customStatuses, user?.id ?? null, own);
   return null;
 }

@@ -48,7 +48,12 @@ test.each([
 });
 
 test('route parameters outside the tables fall back to search and allow', () => {
-  expect([ruleParam('lastSeen'), ruleParam('nope'), ruleParam(undefined), ruleParam('__proto__')]).toEqual(['lastSeen', 'search', 'search', 'search']);
+  expect([ruleParam('lastSeen'), ruleParam('nope'), ruleParam(undefined), ruleParam('__proto__')]).toEqual([
+    'lastSeen',
+    'search',
+    'search',
+    'search',
+  ]);
   expect([modeParam('deny'), modeParam('allow'), modeParam('x')]).toEqual(['deny', 'allow', 'allow']);
 });
 

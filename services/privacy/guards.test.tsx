@@ -98,7 +98,10 @@ describe('biometric kind', () => {
 
   test('icons: each single kind its own, the rest share the fingerprint', () => {
     expect([biometricIcon('face'), biometricIcon('fingerprint'), biometricIcon('biometrics'), biometricIcon(null)]).toEqual([
-      'face', 'fingerprint', 'fingerprint', 'fingerprint',
+      'face',
+      'fingerprint',
+      'fingerprint',
+      'fingerprint',
     ]);
   });
 });

@@ -32,7 +32,12 @@ async function start(unreadable: string[] = []): Promise<Lock> {
 
 const state = () => lock.lockState.get();
 const setApp = (s: AppStatus) => twins.appStateTwin.set(s);
-const secureTwin = { dump: () => twins.secureTwin.dump(), seed: (e: Record<string, string>) => twins.secureTwin.seed(e), markUnreadable: (k: string) => twins.secureTwin.markUnreadable(k), reset: () => twins.secureTwin.reset() };
+const secureTwin = {
+  dump: () => twins.secureTwin.dump(),
+  seed: (e: Record<string, string>) => twins.secureTwin.seed(e),
+  markUnreadable: (k: string) => twins.secureTwin.markUnreadable(k),
+  reset: () => twins.secureTwin.reset(),
+};
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -110,9 +115,17 @@ describe('the ladder of wrong codes', () => {
       }
     }
     expect(seen).toEqual([
-      ['wrong', 0], ['wrong', 0], ['wrong', 0], ['wrong', 0],
-      ['wait', 30_000], ['wait', 60_000], ['wait', 120_000], ['wait', 240_000], ['wait', 480_000],
-      ['wait', 900_000], ['wait', 900_000],
+      ['wrong', 0],
+      ['wrong', 0],
+      ['wrong', 0],
+      ['wrong', 0],
+      ['wait', 30_000],
+      ['wait', 60_000],
+      ['wait', 120_000],
+      ['wait', 240_000],
+      ['wait', 480_000],
+      ['wait', 900_000],
+      ['wait', 900_000],
     ]);
   });
 

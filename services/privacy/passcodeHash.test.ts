@@ -7,7 +7,13 @@ test('two seals of one code differ (salted); each matches only its own digits', 
   expect(a).not.toBe(b);
   expect(readPasscodeRecord(a)).toMatchObject({ v: 1, len: 4, iter: 100_000 });
   expect(storedLength(a, 6)).toBe(4);
-  for (const [code, ok] of [['0123', true], ['123', false], ['01234', false], ['0124', false], ['', false]] as const) {
+  for (const [code, ok] of [
+    ['0123', true],
+    ['123', false],
+    ['01234', false],
+    ['0124', false],
+    ['', false],
+  ] as const) {
     expect(await passcodeMatches(code, a)).toBe(ok);
   }
 });

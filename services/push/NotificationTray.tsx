@@ -32,7 +32,12 @@ function Tray({ items }: { items: readonly TrayItem[] }) {
       <View style={[styles.stack, { top: Math.max(top, banner) + GAP }]} pointerEvents="box-none">
         {shown.map((n) => (
           <View key={n.identifier} style={styles.card} testID="notification-card">
-            <Pressable style={styles.main} accessibilityRole="button" accessibilityLabel={`${n.title}: ${n.body}`} onPress={() => tapTrayItem(n.identifier)}>
+            <Pressable
+              style={styles.main}
+              accessibilityRole="button"
+              accessibilityLabel={`${n.title}: ${n.body}`}
+              onPress={() => tapTrayItem(n.identifier)}
+            >
               <View style={styles.badge}>
                 <Icon name="bell" size={18} color={colors.onAccent} />
               </View>
@@ -48,7 +53,13 @@ function Tray({ items }: { items: readonly TrayItem[] }) {
                 </Text>
               </View>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={8} style={styles.close} onPress={() => dismissTrayItem(n.identifier)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.close')}
+              hitSlop={8}
+              style={styles.close}
+              onPress={() => dismissTrayItem(n.identifier)}
+            >
               <Icon name="close" size={16} color={colors.inkMuted} />
             </Pressable>
           </View>

@@ -6,7 +6,13 @@ import { loadPush, PREFS_ON } from './testing/loadPush';
 
 jest.mock('./pushCalls', () => ({
   registerDevice: jest.fn(async () => null),
-  fetchBadge: jest.fn(async () => ({ count: 7, unread: new Map([['u2', 5], ['u3', 2]]) })),
+  fetchBadge: jest.fn(async () => ({
+    count: 7,
+    unread: new Map([
+      ['u2', 5],
+      ['u3', 2],
+    ]),
+  })),
 }));
 
 type Push = ReturnType<typeof loadPush>;
@@ -152,7 +158,7 @@ describe('refreshBadge', () => {
     expect(p.twin.state.badge).toBe(badge);
   });
 
-  test('signed out clears it and the accounts\' counts; a failing count leaves both', async () => {
+  test("signed out clears it and the accounts' counts; a failing count leaves both", async () => {
     await p.kv.setItem(CallStorageKeys.pushToken, 'tok');
     signedIn();
     await p.device.refreshBadge();

@@ -3,7 +3,15 @@ import { decideOnce } from './loaders';
 
 test.each([
   ['inside the development host', () => 'f', true, null, 0],
-  ['a build without the native part', () => { throw new Error('missing'); }, false, null, 1],
+  [
+    'a build without the native part',
+    () => {
+      throw new Error('missing');
+    },
+    false,
+    null,
+    1,
+  ],
   ['a build with it', () => 'f', false, 'f', 1],
 ])('%s', (_what, body, devHost, expected, loadsExpected) => {
   const load = jest.fn(body);

@@ -6,7 +6,10 @@ import { PushStorageKeys } from '@/service/wire/push';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
-jest.mock('./pushCalls', () => ({ registerDevice: jest.fn(async () => undefined), fetchBadge: jest.fn(async () => ({ count: 3, unread: new Map() })) }));
+jest.mock('./pushCalls', () => ({
+  registerDevice: jest.fn(async () => undefined),
+  fetchBadge: jest.fn(async () => ({ count: 3, unread: new Map() })),
+}));
 
 type Push = ReturnType<typeof loadPush>;
 let p: Push;

@@ -17,8 +17,7 @@ interface Device {
   secret: string;
 }
 
-const isDevice = (v: unknown): v is Device =>
-  !!v && typeof (v as Device).token === 'string' && typeof (v as Device).secret === 'string';
+const isDevice = (v: unknown): v is Device => !!v && typeof (v as Device).token === 'string' && typeof (v as Device).secret === 'string';
 
 async function storedDevice(): Promise<Device | null> {
   try {

@@ -48,11 +48,7 @@ export interface RoomPatch {
   greeting?: string;
 }
 
-export type MemberPatch =
-  | { role: 'admin' | 'member' }
-  | { restricted: boolean }
-  | { adminRights: AdminRights }
-  | { rights: Overrides };
+export type MemberPatch = { role: 'admin' | 'member' } | { restricted: boolean } | { adminRights: AdminRights } | { rights: Overrides };
 
 export interface RoomDraft {
   kind: 'group' | 'channel';

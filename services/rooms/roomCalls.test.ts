@@ -11,7 +11,9 @@ jest.mock('@/service/api', () => {
 
 const mocked = api as unknown as Record<'get' | 'post' | 'put' | 'patch' | 'delete', jest.Mock>;
 const sent = () => {
-  const all = Object.entries(mocked).flatMap(([verb, fn]) => fn.mock.calls.map((c) => ({ verb, path: c[0] as string, body: verb === 'get' || verb === 'delete' ? undefined : c[1] })));
+  const all = Object.entries(mocked).flatMap(([verb, fn]) =>
+    fn.mock.calls.map((c) => ({ verb, path: c[0] as string, body: verb === 'get' || verb === 'delete' ? undefined : c[1] })),
+  );
   return all;
 };
 
@@ -21,8 +23,20 @@ beforeEach(() => {
 
 describe('room calls: one request each, at its path with its body', () => {
   test.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['create', () => r.createRoom({ kind: 'group', title: 'T', description: '', memberIds: [] }), 'post', '/rooms', { kind: 'group', title: 'T', description: '', memberIds: [] }],
-    ['update keeps only the given keys', () => r.updateRoom('r1', { permissions: { voice: false } }), 'patch', '/rooms/r1', { permissions: { voice: false } }],
+    [
+      'create',
+      () => r.createRoom({ kind: 'group', title: 'T', description: '', memberIds: [] }),
+      'post',
+      '/rooms',
+      { kind: 'group', title: 'T', description: '', memberIds: [] },
+    ],
+    [
+      'update keeps only the given keys',
+      () => r.updateRoom('r1', { permissions: { voice: false } }),
+      'patch',
+      '/rooms/r1',
+      { permissions: { voice: false } },
+    ],
     ['delete', () => r.deleteRoom('r1'), 'delete', '/rooms/r1', undefined],
     ['transfer', () => r.transferRoom('r1', 'u2'), 'post', '/rooms/r1/transfer', { userId: 'u2' }],
     ['clear history', () => r.clearRoomHistory('r1'), 'post', '/rooms/r1/clear', {}],
@@ -36,7 +50,13 @@ describe('room calls: one request each, at its path with its body', () => {
     ['requests', () => r.fetchRequests('r1'), 'get', '/rooms/r1/requests', undefined],
     ['answer request', () => r.answerRequest('r1', 'u2', false), 'post', '/rooms/r1/request/u2', { approve: false }],
     ['log with no options', () => r.fetchLog('r1'), 'get', '/rooms/r1/log?order=desc', undefined],
-    ['log with kinds and actor', () => r.fetchLog('r1', { actions: ['ban', 'unban'], actor: 'u2', order: 'asc' }), 'get', '/rooms/r1/log?kinds=ban%2Cunban&actor=u2&order=asc', undefined],
+    [
+      'log with kinds and actor',
+      () => r.fetchLog('r1', { actions: ['ban', 'unban'], actor: 'u2', order: 'asc' }),
+      'get',
+      '/rooms/r1/log?kinds=ban%2Cunban&actor=u2&order=asc',
+      undefined,
+    ],
     ['stats', () => r.fetchChannelStats('r1'), 'get', '/rooms/r1/stats', undefined],
     ['newest preview', () => r.fetchPreviewMessages('r1'), 'get', '/rooms/r1/preview', undefined],
     ['older preview', () => r.fetchPreviewMessages('r1', 40), 'get', '/rooms/r1/preview?before=40', undefined],
@@ -52,7 +72,13 @@ describe('room calls: one request each, at its path with its body', () => {
     ['invite', () => r.fetchInvite('r1'), 'get', '/rooms/r1/invite', undefined],
     ['reset invite', () => r.resetInvite('r1'), 'post', '/rooms/r1/invite/reset', {}],
     ['invites', () => r.fetchInvites('r1'), 'get', '/rooms/r1/invites', undefined],
-    ['new invite', () => r.createInvite('r1', { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false }), 'post', '/rooms/r1/invites', { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false }],
+    [
+      'new invite',
+      () => r.createInvite('r1', { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false }),
+      'post',
+      '/rooms/r1/invites',
+      { name: '', expiresInSeconds: null, usageLimit: 1, requestApproval: false },
+    ],
     ['revoke', () => r.revokeInvite('r1', 'i1'), 'delete', '/rooms/r1/invite-link/i1', undefined],
     ['joined by link', () => r.fetchInviteJoined('r1', 'i1'), 'get', '/rooms/r1/invite-link/i1/joined', undefined],
     ['topics', () => r.fetchTopics('r1'), 'get', '/rooms/r1/topics', undefined],

@@ -90,9 +90,8 @@ export const searchChannels = async (query: string): Promise<FoundRoom[]> =>
 
 /** Tells the service that the user saw these posts; answers with their view and comment counts. */
 export const reportViews = async (roomId: string, ids: readonly string[], scope?: CallScope): Promise<ViewCounts> => {
-  const answer = (await scoped(scope, (o) =>
-    call(() => api.post(room(roomId, RoomPaths.views), { ids: ids.map((id) => checkedId(id)) }, o)),
-  )) as { views?: unknown; comments?: unknown } | undefined;
+  const answer = (await scoped(scope, (o) => call(() => api.post(room(roomId, RoomPaths.views), { ids: ids.map((id) => checkedId(id)) }, o)))) as
+    { views?: unknown; comments?: unknown } | undefined;
   return { views: countsOf(answer?.views), comments: countsOf(answer?.comments) };
 };
 
@@ -114,8 +113,7 @@ export const roomsApi = {
     }),
   updateRoom: (roomId: string, patch: RoomPatch) => call(() => api.patch<Chat>(room(roomId), patch)),
   deleteRoom: (roomId: string) => call(async () => void (await api.delete(room(roomId)))),
-  transferRoom: (roomId: string, userId: string) =>
-    call(() => api.post<Chat>(room(roomId, P.transfer), { userId: checkedId(userId, 'user id') })),
+  transferRoom: (roomId: string, userId: string) => call(() => api.post<Chat>(room(roomId, P.transfer), { userId: checkedId(userId, 'user id') })),
   clearRoomHistory: (roomId: string) => call(async () => void (await api.post(room(roomId, P.clear), {}))),
   fetchRoomMembers: (roomId: string) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members)))),
   addRoomMembers: (roomId: string, userIds: readonly string[]) =>
@@ -134,8 +132,7 @@ export const roomsApi = {
   fetchRequests: (roomId: string) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.requests)))),
   answerRequest: (roomId: string, userId: string, approve: boolean) =>
     call(async () => void (await api.post(room(roomId, P.request, { id: userId }), { approve }))),
-  fetchLog: (roomId: string, options?: LogOptions) =>
-    call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`)),
+  fetchLog: (roomId: string, options?: LogOptions) => call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`)),
   fetchChannelStats: (roomId: string) => call(() => api.get<ChannelStats>(room(roomId, P.stats))),
   fetchPreviewMessages: (roomId: string, before?: number) =>
     call(() => {
@@ -157,17 +154,14 @@ export const roomsApi = {
       ),
     ),
   fetchInvite: (roomId: string) => call(() => api.get<RoomInvite>(room(roomId, P.invite))),
-  resetInvite: (roomId: string) =>
-    call(async () => (await api.post<{ code: string }>(room(roomId, P.inviteReset), {}))?.code),
+  resetInvite: (roomId: string) => call(async () => (await api.post<{ code: string }>(room(roomId, P.inviteReset), {}))?.code),
   fetchInvites: (roomId: string) => call(() => api.get<InviteList>(room(roomId, P.invites))),
   createInvite: (roomId: string, draft: InviteDraft) => call(() => api.post<InviteLink>(room(roomId, P.invites), draft)),
-  revokeInvite: (roomId: string, inviteId: string) =>
-    call(async () => void (await api.delete(room(roomId, P.inviteLink, { id: inviteId })))),
+  revokeInvite: (roomId: string, inviteId: string) => call(async () => void (await api.delete(room(roomId, P.inviteLink, { id: inviteId })))),
   fetchInviteJoined: (roomId: string, inviteId: string) =>
     call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.inviteLink, { id: inviteId }, P.joined)))),
   fetchTopics: (roomId: string) => fetchTopics(roomId),
-  createTopic: (roomId: string, title: string, color: number) =>
-    call(() => api.post<Topic>(room(roomId, RoomPaths.topics), { title, color })),
+  createTopic: (roomId: string, title: string, color: number) => call(() => api.post<Topic>(room(roomId, RoomPaths.topics), { title, color })),
   updateTopic: (roomId: string, topicId: string, patch: { title: string; color: number } | { pinned: boolean } | { closed: boolean }) =>
     call(() => api.patch(room(roomId, P.topic, { id: topicId }), patch)),
   deleteTopic: (roomId: string, topicId: string) => call(() => api.delete(room(roomId, P.topic, { id: topicId }))),

@@ -56,7 +56,11 @@ describe('GIF facts', () => {
 
   test('a GIF whose data breaks off keeps the durations of the frames before the break', async () => {
     const colours = Array.from({ length: 8 }, (_, i): Rgba => [i * 30, 0, 0, 255]);
-    const whole = writeGif(colours.map((c) => ({ rgba: pixelsOf(16, 16, () => c), delayMs: 50 })), 16, 16);
+    const whole = writeGif(
+      colours.map((c) => ({ rgba: pixelsOf(16, 16, () => c), delayMs: 50 })),
+      16,
+      16,
+    );
     // Cut in the middle of the sixth frame's picture data.
     const frameStarts: number[] = [];
     for (let i = 0; i < whole.length - 1; i += 1) if (whole[i] === 0x21 && whole[i + 1] === 0xf9 && whole[i + 2] === 4) frameStarts.push(i);
@@ -67,7 +71,10 @@ describe('GIF facts', () => {
 
   test.each<[string, () => string]>([
     ['a single frame', () => gifFile('file:///cache/one.gif', [RED], [100])],
-    ['a PNG', () => (filesTwin.put('file:///cache/still.png', solid(skia, 4, 4, RED).encodeToBytes(skia.ImageFormat.PNG, 100)), 'file:///cache/still.png')],
+    [
+      'a PNG',
+      () => (filesTwin.put('file:///cache/still.png', solid(skia, 4, 4, RED).encodeToBytes(skia.ImageFormat.PNG, 100)), 'file:///cache/still.png'),
+    ],
     ['bytes that are no picture', () => (filesTwin.put('file:///cache/junk.gif', 'GIF89a nothing'), 'file:///cache/junk.gif')],
   ])('%s gives nothing', async (_what, file) => {
     expect(await maker.readGif(file())).toBeNull();
@@ -83,12 +90,15 @@ describe('frames', () => {
     // The photo is 64 wide, the frame 32: the frame is scaled twice as much.
     const photo = solid(skia, 64, 64, [0, 0, 255, 255]);
     const frame = picture(skia, 32, 32, (x) => (x < 16 ? RED : [0, 255, 0, 255]));
-    const scene = plainScene({ width: 512, height: 512 }, {
-      placement: { x: 256, y: 256, scale: 4, rotation: 0, mirror: false },
-      masked: true,
-      outline: 'thick',
-      background: '#FFFF00',
-    });
+    const scene = plainScene(
+      { width: 512, height: 512 },
+      {
+        placement: { x: 256, y: 256, scale: 4, rotation: 0, mirror: false },
+        masked: true,
+        outline: 'thick',
+        background: '#FFFF00',
+      },
+    );
     const drawn = pixels(skia, maker.drawFrame(scene, photo, frame));
     expect(drawn.at(130, 256)).toEqual(RED);
     expect(drawn.at(380, 256)).toEqual([0, 255, 0, 255]);
@@ -161,7 +171,12 @@ describe('making a moving sticker', () => {
   };
 
   function gifRequest(extra: Partial<Maker.AnimatedRequest> = {}, colours: Rgba[] = [RED, [0, 255, 0, 255], [0, 0, 255, 255], [255, 255, 0, 255]]) {
-    const uri = gifFile('file:///cache/moving.gif', colours, colours.map(() => 100), 64);
+    const uri = gifFile(
+      'file:///cache/moving.gif',
+      colours,
+      colours.map(() => 100),
+      64,
+    );
     const photo = solid(skia, 64, 64, RED);
     // Covering the frame, so that opaque frames stay opaque.
     const scene = plainScene({ width: 512, height: 512 }, { placement: { x: 256, y: 256, scale: 8, rotation: 0, mirror: false } });
@@ -211,7 +226,15 @@ describe('making a moving sticker', () => {
       },
     };
     return {
-      id: '1', text: 'hi', color: '#FFFFFF', style: 'plain', size: 52, x: 256, y: 256, scale: 1, rotation: 0,
+      id: '1',
+      text: 'hi',
+      color: '#FFFFFF',
+      style: 'plain',
+      size: 52,
+      x: 256,
+      y: 256,
+      scale: 1,
+      rotation: 0,
       laid: { fill: { paragraph: paint as never }, edge: null, boxWidth: 40, width: 40, height: 20, back: null },
     };
   }
@@ -292,7 +315,10 @@ describe('making a moving sticker', () => {
 
 test('the still of a sticker is the whole scene as a PNG', () => {
   const photo: SkImage = solid(skia, 8, 8, RED);
-  const uri = maker.stillOf(plainScene({ width: 512, height: 512 }, { placement: { x: 256, y: 256, scale: 64, rotation: 0, mirror: false } }), imagesOf(photo));
+  const uri = maker.stillOf(
+    plainScene({ width: 512, height: 512 }, { placement: { x: 256, y: 256, scale: 64, rotation: 0, mirror: false } }),
+    imagesOf(photo),
+  );
   const image = skia.Skia.Image.MakeImageFromEncoded(skia.Skia.Data.fromBytes(filesTwin.bytes(uri)!))!;
   expect([image.width(), image.height()]).toEqual([512, 512]);
   expect(pixels(skia, image).at(10, 500)).toEqual(RED);

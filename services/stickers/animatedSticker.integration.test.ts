@@ -69,6 +69,12 @@ test('a GIF becomes a moving personal sticker, its overlay and frames assembled 
 test('frames the service refuses come back as its error, with the code the sticker errors read', async () => {
   appAccount(service, session, 'bob').signIn();
   const api = (require('@/service/api') as typeof import('@/service/api')).api;
-  await expect(api.post(STICKER_ANIMATED_PATH, { frames: ['AAAA', 'AAAA'], delayMs: 5 })).rejects.toMatchObject({ status: 400, code: E.framesInvalid });
-  await expect(api.post(STICKER_ANIMATED_PATH, { frames: ['AAAA', 'AAAA'], delayMs: 100 })).rejects.toMatchObject({ status: 400, code: E.invalidMedia });
+  await expect(api.post(STICKER_ANIMATED_PATH, { frames: ['AAAA', 'AAAA'], delayMs: 5 })).rejects.toMatchObject({
+    status: 400,
+    code: E.framesInvalid,
+  });
+  await expect(api.post(STICKER_ANIMATED_PATH, { frames: ['AAAA', 'AAAA'], delayMs: 100 })).rejects.toMatchObject({
+    status: 400,
+    code: E.invalidMedia,
+  });
 });

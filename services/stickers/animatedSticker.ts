@@ -8,7 +8,13 @@ import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { videoFrameAt, videoInfo } from '@/native/videoEditing';
 import { deleteFile, fileFacts, readBytes } from '@/platform/files';
 import { api } from '@/service/api';
-import { STICKER_ANIMATED_PATH, STICKER_ANIMATED_TIMEOUT_MS, STICKER_FRAME_MAX_BYTES, STICKER_FRAMES_MAX_BYTES, STICKER_SIDE } from '@/service/wire/stickers';
+import {
+  STICKER_ANIMATED_PATH,
+  STICKER_ANIMATED_TIMEOUT_MS,
+  STICKER_FRAME_MAX_BYTES,
+  STICKER_FRAMES_MAX_BYTES,
+  STICKER_SIDE,
+} from '@/service/wire/stickers';
 
 import { clipPlan, gifPlan, halvePlan, type ClipRange } from './stickerFrames';
 

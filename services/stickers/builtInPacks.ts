@@ -11,8 +11,7 @@ export const BUILT_IN_PACK_EMOJI: readonly { id: string; icon: string; stickers:
   {
     id: 'love',
     icon: '❤️',
-    stickers:
-      '❤️ 🧡 💛 💚 💙 💜 🖤 🤍 🤎 💔 ❣️ 💕 💞 💓 💗 💖 💘 💝 💟 😍 🥰 😘 😻 💋 💌 💐 🌹 🌷 🌸 💍 👩\u200d❤️\u200d👨 🫶 🫰',
+    stickers: '❤️ 🧡 💛 💚 💙 💜 🖤 🤍 🤎 💔 ❣️ 💕 💞 💓 💗 💖 💘 💝 💟 😍 🥰 😘 😻 💋 💌 💐 🌹 🌷 🌸 💍 👩\u200d❤️\u200d👨 🫶 🫰',
   },
   {
     id: 'gestures',
@@ -34,7 +33,6 @@ export const BUILT_IN_PACK_EMOJI: readonly { id: string; icon: string; stickers:
   {
     id: 'party',
     icon: '🎉',
-    stickers:
-      '🎉 🎊 🎈 🎁 🎂 🥳 🪅 🎆 🎇 ✨ 🎶 🎵 🎤 🎧 🎸 🥁 🏆 🥇 🎯 🎮 🎲 🍾 🥂 🔥 💯 ⭐ 🌟 💫 🚀 🎬 🎭 🎨',
+    stickers: '🎉 🎊 🎈 🎁 🎂 🥳 🪅 🎆 🎇 ✨ 🎶 🎵 🎤 🎧 🎸 🥁 🏆 🥇 🎯 🎮 🎲 🍾 🥂 🔥 💯 ⭐ 🌟 💫 🚀 🎬 🎭 🎨',
   },
 ];

@@ -15,7 +15,11 @@ export function cutTo(text: string, max: number): string {
 
 /** A typed link name made fit: lower case, runs of white space as "_", nothing but a–z, 0–9 and "_". */
 export function cleanPackName(input: string): string {
-  return input.toLowerCase().replace(/\s+/g, '_').replace(/[^a-z0-9_]/g, '').slice(0, PACK_NAME_MAX);
+  return input
+    .toLowerCase()
+    .replace(/\s+/g, '_')
+    .replace(/[^a-z0-9_]/g, '')
+    .slice(0, PACK_NAME_MAX);
 }
 
 export const titleValid = (title: string): boolean => {

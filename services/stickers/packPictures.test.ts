@@ -60,7 +60,9 @@ describe('prepareSticker', () => {
       media: { kind: 'sticker', mime: 'image/webp', width: 512, height: 400, original: { uri: 'file:///p/a.webp', size: 64 } },
     });
     expect((await prepareSticker({ uri: 'file:///p/b.gif', kind: 'image' })).media).toEqual({
-      kind: 'sticker', mime: 'image/gif', original: { uri: 'file:///p/b.gif', size: 64 },
+      kind: 'sticker',
+      mime: 'image/gif',
+      original: { uri: 'file:///p/b.gif', size: 64 },
     });
     expect(imageManipulatorTwin.requests()).toEqual([]);
   });
@@ -108,7 +110,14 @@ describe('prepareSticker', () => {
     filesTwin.put('file:///p/photo.jpg', PNG);
     const asked = tool(w, h, [1000, 900]);
     const made = await prepareSticker({ uri: 'file:///p/photo.jpg', kind: 'image' });
-    expect(asked()).toEqual(resize ? [['png', undefined, null], ['png', undefined, resize]] : [['png', undefined, null]]);
+    expect(asked()).toEqual(
+      resize
+        ? [
+            ['png', undefined, null],
+            ['png', undefined, resize],
+          ]
+        : [['png', undefined, null]],
+    );
     expect(made.media).toMatchObject({ kind: 'sticker', mime: 'image/png', width: dims[0], height: dims[1] });
   });
 

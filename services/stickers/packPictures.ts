@@ -41,8 +41,7 @@ export interface PreparedSticker {
   madeId?: string;
 }
 
-const ascii = (bytes: Uint8Array, start: number, count: number): string =>
-  String.fromCharCode(...bytes.subarray(start, start + count));
+const ascii = (bytes: Uint8Array, start: number, count: number): string => String.fromCharCode(...bytes.subarray(start, start + count));
 
 export const isWebp = (b: Uint8Array): boolean => b.length >= 12 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP';
 export const animatedWebp = (b: Uint8Array): boolean => b.length >= 21 && isWebp(b) && ascii(b, 12, 4) === 'VP8X' && (b[20]! & 0x02) !== 0;
@@ -124,7 +123,13 @@ async function stillSticker(uri: string): Promise<PreparedSticker> {
   return {
     animated: false,
     uri: candidate.uri,
-    media: { kind: STICKER_MEDIA_KIND, mime: candidate.mime, width: candidate.width, height: candidate.height, original: { uri: candidate.uri, size: candidate.size } },
+    media: {
+      kind: STICKER_MEDIA_KIND,
+      mime: candidate.mime,
+      width: candidate.width,
+      height: candidate.height,
+      original: { uri: candidate.uri, size: candidate.size },
+    },
   };
 }
 

@@ -7,13 +7,21 @@ const KEYCAP = 0x20e3;
 const ZWJ = 0x200d;
 
 const isRegional = (cp: number): boolean => cp >= 0x1f1e6 && cp <= 0x1f1ff;
-const joins = (cp: number): boolean =>
-  cp === VS16 || cp === KEYCAP || (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f);
+const joins = (cp: number): boolean => cp === VS16 || cp === KEYCAP || (cp >= 0x1f3fb && cp <= 0x1f3ff) || (cp >= 0xe0020 && cp <= 0xe007f);
 
 /** White space as `String.prototype.trim` sees it, for one UTF-16 unit. */
 const isSpace = (u: number): boolean =>
-  u === 0x20 || (u >= 0x09 && u <= 0x0d) || u === 0xa0 || u === 0x1680 || (u >= 0x2000 && u <= 0x200a) ||
-  u === 0x2028 || u === 0x2029 || u === 0x202f || u === 0x205f || u === 0x3000 || u === 0xfeff;
+  u === 0x20 ||
+  (u >= 0x09 && u <= 0x0d) ||
+  u === 0xa0 ||
+  u === 0x1680 ||
+  (u >= 0x2000 && u <= 0x200a) ||
+  u === 0x2028 ||
+  u === 0x2029 ||
+  u === 0x202f ||
+  u === 0x205f ||
+  u === 0x3000 ||
+  u === 0xfeff;
 
 function pointAt(text: string, i: number): number {
   const u = text.charCodeAt(i);

@@ -38,8 +38,7 @@ export interface NewPersonalSticker {
 type PackList = { [STICKER_PACKS_FIELD]: StickerPack[] };
 
 const pack = (id: string, suffix = '') => pathWith(P.packPrefix, id, suffix);
-const packSticker = (id: string, stickerId: string) =>
-  apiPath`${fixed(P.packPrefix)}${id}${fixed(P.stickerPart)}${stickerId}`;
+const packSticker = (id: string, stickerId: string) => apiPath`${fixed(P.packPrefix)}${id}${fixed(P.stickerPart)}${stickerId}`;
 
 export const stickerApi = {
   fetchMine: () => api.get<{ packs: StickerPack[]; favorites: Sticker[] }>(P.mine),
@@ -50,8 +49,7 @@ export const stickerApi = {
   renamePack: (id: string, title: string) => api.patch<StickerPack>(pack(id), { title }),
   deletePack: (id: string) => api.delete<void>(pack(id)),
   addSticker: (id: string, body: NewSticker) => api.post<StickerPack>(pack(id, P.stickersPart), body),
-  setStickerEmoji: (id: string, stickerId: string, emoji: string) =>
-    api.patch<StickerPack>(packSticker(id, stickerId), { emoji }),
+  setStickerEmoji: (id: string, stickerId: string, emoji: string) => api.patch<StickerPack>(packSticker(id, stickerId), { emoji }),
   deleteSticker: (id: string, stickerId: string) => api.delete<StickerPack>(packSticker(id, stickerId)),
   orderStickers: (id: string, ids: string[]) => api.put<StickerPack>(pack(id, P.orderPart), { ids }),
   installPack: (id: string) => api.put<StickerPack>(pack(id, P.installPart)),

@@ -62,7 +62,12 @@ test('halving keeps every second frame and doubles the delay up to 1000 ms', () 
     plan = halvePlan(plan.frames, plan.delayMs);
     seen.push([plan.frames.length, plan.delayMs]);
   }
-  expect(seen).toEqual([[23, 134], [12, 268], [6, 536], [3, 1000]]);
+  expect(seen).toEqual([
+    [23, 134],
+    [12, 268],
+    [6, 536],
+    [3, 1000],
+  ]);
 });
 
 describe('clip ranges', () => {

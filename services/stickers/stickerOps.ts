@@ -54,8 +54,7 @@ export async function refreshFeatured(): Promise<readonly StickerPack[]> {
   return answer;
 }
 
-const isMissing = (err: unknown): boolean =>
-  isApiError(err) && (err.status === 404 || err.code === StickerErrorCodes.packNotFound);
+const isMissing = (err: unknown): boolean => isApiError(err) && (err.status === 404 || err.code === StickerErrorCodes.packNotFound);
 
 /** The pack with its installed flag, or undefined when the service reports it missing. */
 export async function fetchPack(idOrName: string): Promise<StickerPack | undefined> {
@@ -194,10 +193,7 @@ export async function toggleFavorite(sticker: Sticker): Promise<void> {
   const favorites = getStickerState().favorites;
   const at = favorites.findIndex((s) => s.id === sticker.id);
   const removing = at >= 0;
-  set(
-    { favorites: removing ? favorites.filter((s) => s.id !== sticker.id) : [sticker, ...favorites].slice(0, FAVORITES_MOST) },
-    false,
-  );
+  set({ favorites: removing ? favorites.filter((s) => s.id !== sticker.id) : [sticker, ...favorites].slice(0, FAVORITES_MOST) }, false);
   try {
     await (removing ? stickerApi.removeFavorite(sticker.id) : stickerApi.addFavorite(sticker.id));
     forAccount(gen, save);
@@ -205,7 +201,8 @@ export async function toggleFavorite(sticker: Sticker): Promise<void> {
     forAccount(gen, () => {
       const now = getStickerState().favorites;
       if (removing) {
-        if (!now.some((s) => s.id === sticker.id)) set({ favorites: [...now.slice(0, at), favorites[at]!, ...now.slice(at)].slice(0, FAVORITES_MOST) });
+        if (!now.some((s) => s.id === sticker.id))
+          set({ favorites: [...now.slice(0, at), favorites[at]!, ...now.slice(at)].slice(0, FAVORITES_MOST) });
         else save();
       } else {
         // The one that fell off a full list comes back at the end.
@@ -228,7 +225,10 @@ export async function moveSticker(packId: string, stickerId: string, delta: numb
   const moved = { ...pack, stickers: swapAt(pack.stickers, from, to) };
   remember(moved);
   try {
-    const answer = await stickerApi.orderStickers(packId, moved.stickers.map((s) => s.id));
+    const answer = await stickerApi.orderStickers(
+      packId,
+      moved.stickers.map((s) => s.id),
+    );
     forAccount(gen, () => remember(answer));
   } catch (err) {
     forAccount(gen, () => remember(pack));

@@ -86,7 +86,13 @@ async function openApp(userId: string, tokens: SignedUp['tokens'], options: Open
     sync.stickersChanged(typeof packId === 'string' ? packId : undefined);
   });
   const app: StickerApp = {
-    twins, ops, state, sync, pictures, errors, told,
+    twins,
+    ops,
+    state,
+    sync,
+    pictures,
+    errors,
+    told,
     stop: () => {
       off();
       realtime.stop();
@@ -152,13 +158,22 @@ test('an own set is made, filled and ordered, installed by a second account, and
   await ann.ops.addSticker(made.id, { mediaId: await stillPicture(ann, 'file:///cache/blue.png'), emoji: '😺', animated: false });
   const filled = await ann.ops.addSticker(made.id, { mediaId: await movingPicture(ann, 'file:///cache/blink.gif'), emoji: '😸', animated: true });
   const [still, moving] = filled.stickers;
-  expect(filled.stickers.map((s) => [s.emoji, s.animated, s.packId])).toEqual([['😺', false, made.id], ['😸', true, made.id]]);
+  expect(filled.stickers.map((s) => [s.emoji, s.animated, s.packId])).toEqual([
+    ['😺', false, made.id],
+    ['😸', true, made.id],
+  ]);
 
   await ann.ops.moveSticker(made.id, still!.id, 1);
   const order = [moving!.id, still!.id];
   expect(ann.state.packById(made.id)!.stickers.map((s) => s.id)).toEqual(order);
   expect(book.packs.get(made.id)!.stickers.map((s) => s.id)).toEqual(order);
-  await until(() => mineOf(annTablet)[0]?.stickers.map((s) => s.id).join() === order.join(), 'the order on the tablet');
+  await until(
+    () =>
+      mineOf(annTablet)[0]
+        ?.stickers.map((s) => s.id)
+        .join() === order.join(),
+    'the order on the tablet',
+  );
 
   // Bob finds the set by its link name in any case, installs it, and holds it as the service does.
   const found = (await bob.ops.fetchPack('ANN_CATS'))!;
@@ -210,7 +225,7 @@ test('favourites and a personal sticker made on one session show on the other, a
   await phone.ops.deletePersonalSticker(personal.id);
   expect(favoriteIds(phone)).toEqual([]);
   expect(phone.state.stickerState(personal.id, personal.id)).toEqual({ state: 'gone' });
-  await until(() => favoriteIds(tablet).length === 0 && favoriteIds(bob).length === 0, 'the favourites emptied on the tablet and at Bob\'s');
+  await until(() => favoriteIds(tablet).length === 0 && favoriteIds(bob).length === 0, "the favourites emptied on the tablet and at Bob's");
   expect(book.of(who.id).favorites).toEqual([]);
 });
 
@@ -220,7 +235,10 @@ test('installed sets are ordered and removed on one session, own sets kept first
   const [cats, hello, weather] = await phone.ops.refreshFeatured();
   for (const pack of [cats!, hello!, weather!]) await phone.ops.installPack(pack);
   const own = await phone.ops.createPack('Mine', 'ann_mine');
-  const ids = (app: StickerApp) => mineOf(app).map((p) => p.id).join();
+  const ids = (app: StickerApp) =>
+    mineOf(app)
+      .map((p) => p.id)
+      .join();
   expect(ids(phone)).toBe([own.id, weather!.id, hello!.id, cats!.id].join());
 
   // An installed set never moves above an own one.
@@ -298,7 +316,13 @@ test.each([
     limit: 'stickers in a set',
     fill: (userId: string) =>
       putFillers(1, (i) => {
-        const stickers = Array.from({ length: StickerLimits.stickers - 1 }, (_, s) => ({ id: `s${s}`, packId: fillerId(i), emoji: '😺', mediaId: 'm', animated: false }));
+        const stickers = Array.from({ length: StickerLimits.stickers - 1 }, (_, s) => ({
+          id: `s${s}`,
+          packId: fillerId(i),
+          emoji: '😺',
+          mediaId: 'm',
+          animated: false,
+        }));
         return filler(i, userId, { stickers });
       }),
     act: async (app: StickerApp, n: number) =>
@@ -309,7 +333,8 @@ test.each([
   {
     limit: 'personal stickers',
     fill: (userId: string) => putFillers(StickerLimits.personal - 1, (i) => filler(i, userId, { personal: true, name: '' })),
-    act: async (app: StickerApp, n: number) => app.ops.createPersonalSticker({ mediaId: await movingPicture(app, `file:///cache/one${n}.gif`), emoji: '🎉' }),
+    act: async (app: StickerApp, n: number) =>
+      app.ops.createPersonalSticker({ mediaId: await movingPicture(app, `file:///cache/one${n}.gif`), emoji: '🎉' }),
     code: E.personalLimit,
     key: 'stickerSets.errors.personalLimit',
   },

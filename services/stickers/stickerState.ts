@@ -125,7 +125,12 @@ export function loadStickers(): Promise<void> {
           loaded: true,
           mine: store.getState().mine.length > 0 ? store.getState().mine : packsOf(record.mine),
           // A stored entry that is no sticker would break every cell that reads the favourites.
-          favorites: store.getState().favorites.length > 0 ? store.getState().favorites : Array.isArray(record.favorites) ? record.favorites.filter(isSticker) : [],
+          favorites:
+            store.getState().favorites.length > 0
+              ? store.getState().favorites
+              : Array.isArray(record.favorites)
+                ? record.favorites.filter(isSticker)
+                : [],
           featured: store.getState().featured.length > 0 ? store.getState().featured : packsOf(record.featured),
           seen,
         },
@@ -171,7 +176,12 @@ const without = <V>(map: ReadonlyMap<string, V>, key: string): ReadonlyMap<strin
 /** Merges a pack the service returned; never installs it. */
 export function remember(pack: StickerPack): void {
   const swap = (list: readonly StickerPack[]) => (list.some((p) => p.id === pack.id) ? list.map((p) => (p.id === pack.id ? pack : p)) : list);
-  set({ mine: swap(store.getState().mine), featured: swap(store.getState().featured), gone: without(store.getState().gone, pack.id), seen: withEntry(store.getState().seen, pack.id, pack) });
+  set({
+    mine: swap(store.getState().mine),
+    featured: swap(store.getState().featured),
+    gone: without(store.getState().gone, pack.id),
+    seen: withEntry(store.getState().seen, pack.id, pack),
+  });
 }
 
 /** Drops a pack that no longer exists, with its favourites, and marks it gone. */

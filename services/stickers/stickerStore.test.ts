@@ -15,7 +15,8 @@ jest.mock('@/service/accounts', () => {
     onAccountChange: (l: () => void) => account.listeners.push(l),
   };
 });
-const mockAccount = (jest.requireMock('@/service/accounts') as { account: { id: string | null; listeners: (() => void)[]; active: (() => void)[] } }).account;
+const mockAccount = (jest.requireMock('@/service/accounts') as { account: { id: string | null; listeners: (() => void)[]; active: (() => void)[] } })
+  .account;
 jest.mock('@/service/appState', () => ({
   onBecameActive: (l: () => void) => {
     (jest.requireMock('@/service/accounts') as { account: { active: (() => void)[] } }).account.active.push(l);
@@ -31,7 +32,8 @@ jest.mock('./stickerApi', () => ({
   stickerApi: new Proxy(
     {},
     {
-      get: (_t, name: string) =>
+      get:
+        (_t, name: string) =>
         (...args: unknown[]) => {
           const answer = jest.requireActual('@/chat/testing/fixtures').deferred();
           mockCalls.push({ name, args, answer });
@@ -51,8 +53,18 @@ const KEY = 'velnor.stickers.acc1';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const sticker = (n: number, packId = uuid(900)): Sticker => ({ id: uuid(n), packId, emoji: '😀', mediaId: `md${n}`, animated: false });
 const pack = (n: number, extra: Partial<StickerPack> = {}): StickerPack => ({
-  id: uuid(n), name: `pack_${n}`, title: `P${n}`, official: false, mine: false, installed: true, personal: false, hidden: false, credit: null,
-  stickers: [sticker(n * 10, uuid(n)), sticker(n * 10 + 1, uuid(n))], updatedAt: n, ...extra,
+  id: uuid(n),
+  name: `pack_${n}`,
+  title: `P${n}`,
+  official: false,
+  mine: false,
+  installed: true,
+  personal: false,
+  hidden: false,
+  credit: null,
+  stickers: [sticker(n * 10, uuid(n)), sticker(n * 10 + 1, uuid(n))],
+  updatedAt: n,
+  ...extra,
 });
 
 const take = (name: string): Pending => {
@@ -113,7 +125,15 @@ describe('the store', () => {
 
   test('loading drops stored entries that are no packs or stickers, and memory wins', async () => {
     const kept = sticker(7, uuid(1));
-    await kv.setItem(KEY, JSON.stringify({ mine: [pack(1), null, { id: 3 }], favorites: [null, 'x', { id: 1 }, kept], featured: [], seen: { __proto__: pack(2), [uuid(4)]: 5 } }));
+    await kv.setItem(
+      KEY,
+      JSON.stringify({
+        mine: [pack(1), null, { id: 3 }],
+        favorites: [null, 'x', { id: 1 }, kept],
+        featured: [],
+        seen: { __proto__: pack(2), [uuid(4)]: 5 },
+      }),
+    );
     store.set({ seen: new Map([[uuid(1), pack(1, { title: 'memory' })]]) }, false);
     await store.loadStickers();
     expect(state()).toMatchObject({ loaded: true, favorites: [kept] });
@@ -257,7 +277,7 @@ describe('sync and fetches', () => {
     expect(mockCalls).toHaveLength(1);
   });
 
-  test('a fetch answered after the account changed reaches neither state nor the next account\'s first reload', async () => {
+  test("a fetch answered after the account changed reaches neither state nor the next account's first reload", async () => {
     store.set({ loaded: true }, false);
     const late = ops.fetchPack(uuid(4));
     void refreshMine();

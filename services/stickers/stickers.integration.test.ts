@@ -63,7 +63,8 @@ test('an install the service refuses is rolled back and passes its code on', asy
   const featured = (await ops.refreshFeatured())[0]!;
   // Bob holds as many sets as there can be.
   book.of(bob.id).order.push(...Array.from({ length: StickerLimits.installs }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`));
-  for (const id of book.of(bob.id).order) if (!book.packs.has(id)) book.packs.set(id, { ...book.packs.get(featured.id)!, id, name: `x${id.slice(-6)}` });
+  for (const id of book.of(bob.id).order)
+    if (!book.packs.has(id)) book.packs.set(id, { ...book.packs.get(featured.id)!, id, name: `x${id.slice(-6)}` });
   const before = state.getStickerState().mine;
   await expect(ops.installPack(featured)).rejects.toMatchObject({ code: 'sticker_installs_limit' });
   expect(state.getStickerState().mine).toEqual(before);

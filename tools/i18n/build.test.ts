@@ -23,8 +23,19 @@ test('the English rows give the namespaces and keys in order, and the plural key
 });
 
 test('rows nest by their dotted paths, and a path that is both row and group is refused', () => {
-  expect(nest([['n.a', 'A'], ['n.g.b', 'B'], ['n.c', 'C']])).toEqual({ a: 'A', g: { b: 'B' }, c: 'C' });
-  expect(() => nest([['n.a', 'A'], ['n.a.b', 'B']])).toThrow('both a row and a group');
+  expect(
+    nest([
+      ['n.a', 'A'],
+      ['n.g.b', 'B'],
+      ['n.c', 'C'],
+    ]),
+  ).toEqual({ a: 'A', g: { b: 'B' }, c: 'C' });
+  expect(() =>
+    nest([
+      ['n.a', 'A'],
+      ['n.a.b', 'B'],
+    ]),
+  ).toThrow('both a row and a group');
 });
 
 test('another language keeps English order, only the rows it has, and its own plural forms', () => {

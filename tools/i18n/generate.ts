@@ -13,7 +13,7 @@ import { LANGUAGES, MADE_FILES, MADE_FOLDERS, TABLES_DIR } from './madeTables';
 import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
 const PART_NOTES: Record<Part, string> = {
-  start: "// English in the start-up script: the namespaces its modules name (tools/i18n/webParts.ts).\n",
+  start: '// English in the start-up script: the namespaces its modules name (tools/i18n/webParts.ts).\n',
   list: "// English that the chat list's script adds as it runs: the namespaces its modules name beyond the start's.\n",
   later: "// English that the later screens' script adds as it runs: every namespace neither other part holds.\n",
 };
@@ -64,7 +64,13 @@ export function generateTables(projectRoot: string): Tables {
     const built = languageTables(skeleton, texts, lang === 'en');
     for (const [ns, rows] of built.tables) files.set(`${lang}/${ns}.ts`, renderNamespace(ns, rows));
     dropped.push(...built.dropped.map((key) => `${lang}: ${key}`));
-    files.set(`${lang}/index.ts`, renderIndex(lang, built.tables.map(([ns]) => ns)));
+    files.set(
+      `${lang}/index.ts`,
+      renderIndex(
+        lang,
+        built.tables.map(([ns]) => ns),
+      ),
+    );
     if (lang !== 'en') continue;
     const parts = partsOf(webScripts(projectRoot), Object.keys(english));
     for (const part of PARTS) {

@@ -52,7 +52,10 @@ function importsOf(source: ts.SourceFile): { eager: string[]; lazy: string[] } {
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const typeOnly =
         node.isTypeOnly ||
-        (node.exportClause !== undefined && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly));
+        (node.exportClause !== undefined &&
+          ts.isNamedExports(node.exportClause) &&
+          node.exportClause.elements.length > 0 &&
+          node.exportClause.elements.every((e) => e.isTypeOnly));
       if (!typeOnly) eager.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0]!)) {
       const spec = (node.arguments[0] as ts.StringLiteral).text;
@@ -99,7 +102,13 @@ export function scriptGraph(
     const full = queue.pop()!;
     const file = relative(root, full);
     if (modules.has(file) || loaded.has(file)) continue;
-    const source = ts.createSourceFile(file, readFileSync(full, 'utf8'), ts.ScriptTarget.Latest, true, full.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const source = ts.createSourceFile(
+      file,
+      readFileSync(full, 'utf8'),
+      ts.ScriptTarget.Latest,
+      true,
+      full.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+    );
     modules.set(file, { file, source });
     const { eager, lazy: later } = importsOf(source);
     for (const spec of eager) {

@@ -159,12 +159,22 @@ describe('the reading of a graph', () => {
         't(`room.type.${kind}`);',
         "codeKey('errors', code, CODES);",
         't(`${where}.other`);',
-        "<Trans i18nKey=\"legal.body\" />;",
+        '<Trans i18nKey="legal.body" />;',
       ].join('\n'),
     });
     const graph = scriptGraph(root, ['m.tsx']);
     const names = namer(graph);
-    const named = ['auth.title', 'auth.other', 'chats.unread_one', 'chats.unread_other', 'room.type.group', 'room.types', 'errors.network', 'legal.body', 'x.other'].filter(names);
+    const named = [
+      'auth.title',
+      'auth.other',
+      'chats.unread_one',
+      'chats.unread_other',
+      'room.type.group',
+      'room.types',
+      'errors.network',
+      'legal.body',
+      'x.other',
+    ].filter(names);
     expect(named).toEqual(['auth.title', 'chats.unread_one', 'chats.unread_other', 'room.type.group', 'errors.network', 'legal.body']);
     expect(keysNamed(graph.modules.get('m.tsx')!.source).prefixes).toEqual(new Set(['room.type.', 'errors.']));
   });

@@ -39,13 +39,7 @@ function switchTo(code: LanguageCode): void {
   i18n.changeLanguage(code).catch(() => {});
 }
 
-export function LanguageProvider({
-  initialPreference,
-  children,
-}: {
-  initialPreference: LanguagePreference;
-  children?: ReactNode;
-}) {
+export function LanguageProvider({ initialPreference, children }: { initialPreference: LanguagePreference; children?: ReactNode }) {
   // Read once, when the provider mounts.
   const [preference, setPreferenceState] = useState<LanguagePreference>(initialPreference);
   const [systemLanguage, setSystemLanguage] = useState<LanguageCode>(resolveSystemLanguage);

@@ -4,13 +4,7 @@ import { en } from './en';
 import { es } from './es';
 import { i18n, t } from './index';
 import type { TextTable } from './table';
-import {
-  namedKeys,
-  testNoRowHas,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-} from './testing/checks';
+import { namedKeys, testNoRowHas, testPluralCategories, testRowsContain, testRowsRead } from './testing/checks';
 import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
 import { languageTable } from './testing/languageTable';
 
@@ -287,15 +281,20 @@ describe('fixed rows', () => {
 describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
 
 describe('plural forms by the Spanish rules', () => {
-  testPluralCategories('es', [
-    [1, 'one'],
-    [0, 'other'],
-    [2, 'other'],
-    [1234, 'other'],
-    [1000000, 'many'],
-    [3000000, 'many'],
-    [1500000, 'other'],
-  ], '%d falls in the category %s', { shim: false });
+  testPluralCategories(
+    'es',
+    [
+      [1, 'one'],
+      [0, 'other'],
+      [2, 'other'],
+      [1234, 'other'],
+      [1000000, 'many'],
+      [3000000, 'many'],
+      [1500000, 'other'],
+    ],
+    '%d falls in the category %s',
+    { shim: false },
+  );
 
   test.each([
     ['room.members', 1, '1 miembro'],

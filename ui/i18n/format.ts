@@ -4,10 +4,7 @@
 import { i18n } from './instance';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 
-export type DateFieldOptions = Pick<
-  Intl.DateTimeFormatOptions,
-  'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute' | 'dateStyle' | 'timeStyle'
->;
+export type DateFieldOptions = Pick<Intl.DateTimeFormatOptions, 'weekday' | 'day' | 'month' | 'year' | 'hour' | 'minute' | 'dateStyle' | 'timeStyle'>;
 
 export function currentLanguage(): LanguageCode {
   const lng = i18n.language;

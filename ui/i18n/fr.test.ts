@@ -6,13 +6,7 @@ import { fr } from './fr';
 import { i18n, t } from './index';
 import { PLURAL_ENDING } from './tableLint';
 import type { TextTable } from './table';
-import {
-  namedKeys,
-  testNoRowHas,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-} from './testing/checks';
+import { namedKeys, testNoRowHas, testPluralCategories, testRowsContain, testRowsRead } from './testing/checks';
 import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
 import { languageTable } from './testing/languageTable';
 
@@ -260,15 +254,20 @@ describe('fixed rows', () => {
 describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
 
 describe('plural forms by the French rules', () => {
-  testPluralCategories('fr', [
-    [0, 'one'],
-    [1, 'one'],
-    [2, 'other'],
-    [1234, 'other'],
-    [1000000, 'many'],
-    [2000000, 'many'],
-    [1500000, 'other'],
-  ], '%d falls in the category %s', { shim: false });
+  testPluralCategories(
+    'fr',
+    [
+      [0, 'one'],
+      [1, 'one'],
+      [2, 'other'],
+      [1234, 'other'],
+      [1000000, 'many'],
+      [2000000, 'many'],
+      [1500000, 'other'],
+    ],
+    '%d falls in the category %s',
+    { shim: false },
+  );
 
   test.each([
     ['room.members', 0, '0 membre'],

@@ -32,8 +32,23 @@ afterEach(async () => {
 
 // The namespaces whose rows the language's own rules list one by one.
 const FIRST_NAMESPACES = new Set([
-  'common', 'location', 'polls', 'media', 'tabs', 'ephemeral', 'errors', 'diag', 'report', 'restriction',
-  'cloudReset', 'otp', 'proxy', 'schedule', 'saved', 'newMessage', 'room',
+  'common',
+  'location',
+  'polls',
+  'media',
+  'tabs',
+  'ephemeral',
+  'errors',
+  'diag',
+  'report',
+  'restriction',
+  'cloudReset',
+  'otp',
+  'proxy',
+  'schedule',
+  'saved',
+  'newMessage',
+  'room',
 ]);
 const inFirst = (key: string) => FIRST_NAMESPACES.has(key.split('.')[0] ?? '');
 
@@ -287,39 +302,55 @@ describe('fixed rows', () => {
 });
 
 describe('plural forms by the Hindi rules', () => {
-  testPluralCategories('hi', [
-    [0, 'one'],
-    [1, 'one'],
-    [2, 'other'],
-    [5, 'other'],
-    [21, 'other'],
-  ], '%d falls in %s, with and without the engine’s own rules', { shim: true });
+  testPluralCategories(
+    'hi',
+    [
+      [0, 'one'],
+      [1, 'one'],
+      [2, 'other'],
+      [5, 'other'],
+      [21, 'other'],
+    ],
+    '%d falls in %s, with and without the engine’s own rules',
+    { shim: true },
+  );
 
   test('of the first seven plural keys, four pairs read the same, the other three change the noun or the verb', () => {
-    const bases = [...new Set(rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+    const bases = [
+      ...new Set(
+        rows
+          .map(([key]) => key)
+          .filter((key) => PLURAL_ENDING.test(key))
+          .map(baseOf),
+      ),
+    ];
     expect(bases.filter(inFirst)).toEqual(PLURAL_KEYS);
     expect(PLURAL_KEYS.filter((key) => text.get(`${key}_one`) === text.get(`${key}_other`))).toEqual(ALIKE);
   });
 
-  testCounts(lang, [
-    ['room.comments.count', 0, '0 टिप्पणी'],
-    ['room.comments.count', 1, '1 टिप्पणी'],
-    ['room.comments.count', 2, '2 टिप्पणियाँ'],
-    ['room.links.joinedCount', 0, '0 जुड़ा'],
-    ['room.links.joinedCount', 1, '1 जुड़ा'],
-    ['room.links.joinedCount', 7, '7 जुड़े'],
-    ['room.type.joined', 1, '1 खुद जुड़ा'],
-    ['room.type.joined', 3, '3 खुद जुड़े'],
-    ['room.members', 1234, '1234 सदस्य'],
-    ['forward.send', 0, 'फ़ॉरवर्ड करें'],
-    ['forward.send', 1, 'फ़ॉरवर्ड करें'],
-    ['forward.send', 3, '3 को फ़ॉरवर्ड करें'],
-    ['chats.unread', 1, '1 अनपढ़ा संदेश'],
-    ['chats.unread', 4, '4 अनपढ़े संदेश'],
-    ['stories.hoursAgo', 1, '1 घंटा पहले'],
-    ['stories.hoursAgo', 5, '5 घंटे पहले'],
-    ['privacy.ui.months', 12, '12 महीने'],
-  ], '%s with %d reads %p');
+  testCounts(
+    lang,
+    [
+      ['room.comments.count', 0, '0 टिप्पणी'],
+      ['room.comments.count', 1, '1 टिप्पणी'],
+      ['room.comments.count', 2, '2 टिप्पणियाँ'],
+      ['room.links.joinedCount', 0, '0 जुड़ा'],
+      ['room.links.joinedCount', 1, '1 जुड़ा'],
+      ['room.links.joinedCount', 7, '7 जुड़े'],
+      ['room.type.joined', 1, '1 खुद जुड़ा'],
+      ['room.type.joined', 3, '3 खुद जुड़े'],
+      ['room.members', 1234, '1234 सदस्य'],
+      ['forward.send', 0, 'फ़ॉरवर्ड करें'],
+      ['forward.send', 1, 'फ़ॉरवर्ड करें'],
+      ['forward.send', 3, '3 को फ़ॉरवर्ड करें'],
+      ['chats.unread', 1, '1 अनपढ़ा संदेश'],
+      ['chats.unread', 4, '4 अनपढ़े संदेश'],
+      ['stories.hoursAgo', 1, '1 घंटा पहले'],
+      ['stories.hoursAgo', 5, '5 घंटे पहले'],
+      ['privacy.ui.months', 12, '12 महीने'],
+    ],
+    '%s with %d reads %p',
+  );
 
   test('the slow-mode chips join the number and the unit without a space', () => {
     expect(`5${t('room.slow.sec')}`).toBe('5से');

@@ -243,14 +243,18 @@ describe('lookups in Japanese', () => {
 
   testOnlyCategoryOther('ja', [0, 1, 2, 21, 1000000]);
 
-  testCounts(lang, [
-    ['schedule.pill', 1, '予約 1 件'],
-    ['saved.count', 1, '1 件のチャット'],
-    ['saved.count', 2, '2 件のチャット'],
-    ['forward.send', 1, '1 件に転送'],
-    ['room.members', 0, 'メンバー 0 人'],
-    ['stories.hoursAgo', 1, '1 時間前'],
-  ], 'the plural key %s with %d takes the _other row: %p');
+  testCounts(
+    lang,
+    [
+      ['schedule.pill', 1, '予約 1 件'],
+      ['saved.count', 1, '1 件のチャット'],
+      ['saved.count', 2, '2 件のチャット'],
+      ['forward.send', 1, '1 件に転送'],
+      ['room.members', 0, 'メンバー 0 人'],
+      ['stories.hoursAgo', 1, '1 時間前'],
+    ],
+    'the plural key %s with %d takes the _other row: %p',
+  );
 
   test('a folder without a title shows the two corner brackets with nothing between them', () => {
     expect(t('folders.deleteMessage', { name: '' })).toBe('「」を削除します。フォルダ内のチャットは一覧に残ります。');
@@ -267,13 +271,11 @@ describe('lookups in Japanese', () => {
 
 describe('typography', () => {
   testNoRowHas(lang, [
-    ['an ASCII comma, full stop, question or exclamation mark, semicolon or bracket', (v: string) =>
-      /[,.;?!()]/.test(withoutLatin(v))],
+    ['an ASCII comma, full stop, question or exclamation mark, semicolon or bracket', (v: string) => /[,.;?!()]/.test(withoutLatin(v))],
     ['a pronoun for the user', (v: string) => v.includes('あなた')],
     ['curly or straight quotes in place of corner brackets', (v: string) => /["'“”‘’]/.test(v)],
     ['three dots', (v: string) => v.includes('...')],
-    ['unbalanced 「 」 or （ ）', (v: string) =>
-      v.split('「').length !== v.split('」').length || v.split('（').length !== v.split('）').length],
+    ['unbalanced 「 」 or （ ）', (v: string) => v.split('「').length !== v.split('」').length || v.split('（').length !== v.split('）').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
     ['a blank between a digit and its counter', (v: string) => /\d [分秒時桁回つ件]/.test(v.replace(/\{\{\w+\}\}/g, ''))],
   ]);

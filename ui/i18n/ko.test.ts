@@ -172,7 +172,12 @@ const withoutLatin = (value: string) =>
     .replace(/ip=/g, '');
 
 const pluralBases = [
-  ...new Set(lang.englishRows.map(([key]) => key).filter((key) => /_(one|other)$/.test(key)).map((key) => key.replace(/_(one|other)$/, ''))),
+  ...new Set(
+    lang.englishRows
+      .map(([key]) => key)
+      .filter((key) => /_(one|other)$/.test(key))
+      .map((key) => key.replace(/_(one|other)$/, '')),
+  ),
 ];
 
 describe('coverage', () => {
@@ -236,15 +241,19 @@ describe('lookups in Korean', () => {
 
   testOnlyCategoryOther('ko', [0, 1, 2, 21, 1000000]);
 
-  testCounts(lang, [
-    ['schedule.pill', 1, '예약됨 1개'],
-    ['saved.count', 2, '채팅 2개'],
-    ['room.members', 1, '멤버 1명'],
-    ['room.members', 0, '멤버 0명'],
-    ['forward.send', 1, '1곳에 전달'],
-    ['stories.minutesAgo', 1, '1분 전'],
-    ['chat.selected', 1000000, '1000000개 선택됨'],
-  ], 'the plural key %s with %d takes the one Korean form: %p');
+  testCounts(
+    lang,
+    [
+      ['schedule.pill', 1, '예약됨 1개'],
+      ['saved.count', 2, '채팅 2개'],
+      ['room.members', 1, '멤버 1명'],
+      ['room.members', 0, '멤버 0명'],
+      ['forward.send', 1, '1곳에 전달'],
+      ['stories.minutesAgo', 1, '1분 전'],
+      ['chat.selected', 1000000, '1000000개 선택됨'],
+    ],
+    'the plural key %s with %d takes the one Korean form: %p',
+  );
 
   test('a plural row that names someone reads with both values', () => {
     expect(t('stories.birthday.many', { name: '민지', count: 1 })).toBe('오늘은 민지님 외 1명의 생일입니다');
@@ -257,8 +266,10 @@ describe('lookups in Korean', () => {
 
 describe('typography', () => {
   testNoRowHas(lang, [
-    ['full-width punctuation (the route check’s corner brackets aside)', (v: string) =>
-      /[、。？！（）：；「」]/.test(v.replace('「경로 확인」', ''))],
+    [
+      'full-width punctuation (the route check’s corner brackets aside)',
+      (v: string) => /[、。？！（）：；「」]/.test(v.replace('「경로 확인」', '')),
+    ],
     ['a full stop or colon without a blank after it', (v: string) => /[.:][^\s]/.test(withoutLatin(v))],
     ['a blank before a full stop, comma, colon, question or exclamation mark', (v: string) => /\s[.,:?!]/.test(v)],
     ['a pronoun for the user', (v: string) => v.includes('당신')],
@@ -266,8 +277,10 @@ describe('typography', () => {
     ['three dots', (v: string) => v.includes('...')],
     ['unbalanced “ ” or ‘ ’', (v: string) => v.split('“').length !== v.split('”').length || v.split('‘').length !== v.split('’').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
-    ['a blank between a number and its counter or unit', (v: string) =>
-      /(\d|\}\}) (분|초|시간|일|주|개|회|단계|자리|번째|명|개월|년)(?![가-힣])/.test(v)],
+    [
+      'a blank between a number and its counter or unit',
+      (v: string) => /(\d|\}\}) (분|초|시간|일|주|개|회|단계|자리|번째|명|개월|년)(?![가-힣])/.test(v),
+    ],
   ]);
 
   test('single curly quotes stand only around the phone’s own buttons and settings', () => {
@@ -281,8 +294,19 @@ describe('typography', () => {
   });
 
   test('labels and buttons end without a full stop', () => {
-    const labels = ['common.cancel', 'common.retry', 'report.action', 'polls.vote', 'proxy.save', 'diag.copy',
-      'room.create', 'chat.actions.forward', 'secret.intro.turnOn', 'account.signOut', 'folders.save'];
+    const labels = [
+      'common.cancel',
+      'common.retry',
+      'report.action',
+      'polls.vote',
+      'proxy.save',
+      'diag.copy',
+      'room.create',
+      'chat.actions.forward',
+      'secret.intro.turnOn',
+      'account.signOut',
+      'folders.save',
+    ];
     expect(labels.filter((key) => text.get(key)?.endsWith('.'))).toEqual([]);
   });
 

@@ -3,8 +3,20 @@ import { i18n, t } from '@/ui/i18n';
 
 // Small stand-in tables for other languages; the real ones replace them as they land.
 beforeAll(() => {
-  i18n.addResourceBundle('de', 'translation', { common: { cancel: 'Abbrechen' }, forward: { send_one: 'Weiterleiten', send_other: 'An {{count}} weiterleiten' } }, true, true);
-  i18n.addResourceBundle('fr', 'translation', { room: { members_one: '{{count}} membre', members_many: '{{count}} de membres', members_other: '{{count}} membres' } }, true, true);
+  i18n.addResourceBundle(
+    'de',
+    'translation',
+    { common: { cancel: 'Abbrechen' }, forward: { send_one: 'Weiterleiten', send_other: 'An {{count}} weiterleiten' } },
+    true,
+    true,
+  );
+  i18n.addResourceBundle(
+    'fr',
+    'translation',
+    { room: { members_one: '{{count}} membre', members_many: '{{count}} de membres', members_other: '{{count}} membres' } },
+    true,
+    true,
+  );
   i18n.addResourceBundle('es', 'translation', { stories: { views_one: '{{count}} vista', views_other: '{{count}} vistas' } }, true, true);
   i18n.addResourceBundle('hi', 'translation', { room: { members_one: '{{count}} सदस्य', members_other: '{{count}} सदस्यगण' } }, true, true);
 });

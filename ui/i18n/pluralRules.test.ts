@@ -5,7 +5,18 @@ import { installPluralRules, PluralRulesShim } from './pluralRules';
 const LANGS = ['en', 'de', 'es', 'fr', 'pt', 'zh', 'ja', 'ru', 'tr', 'hi', 'ko'];
 const NUMBERS = [
   ...Array.from({ length: 130 }, (_, i) => i),
-  1000, 1001, 1_000_000, 2_000_000, 1_500_000, 10_000_000, 1.5, 0.5, 2.25, 111, 112, 1012,
+  1000,
+  1001,
+  1_000_000,
+  2_000_000,
+  1_500_000,
+  10_000_000,
+  1.5,
+  0.5,
+  2.25,
+  111,
+  112,
+  1012,
 ];
 
 test.each(LANGS)('%s picks the same category as the engine for every number', (lang) => {
@@ -42,12 +53,7 @@ describe('without the engine’s Intl.PluralRules', () => {
     expect(Intl.PluralRules.name).toBe(PluralRulesShim.name);
     const i18n = texts!.createTexts('fr');
     i18n.addResourceBundle('fr', 'translation', { room: { members_one: 'un', members_many: 'beaucoup', members_other: 'plusieurs' } }, true, true);
-    expect([0, 1, 2, 1_000_000].map((count) => i18n.t('room.members', { count }))).toEqual([
-      'un',
-      'un',
-      'plusieurs',
-      'beaucoup',
-    ]);
+    expect([0, 1, 2, 1_000_000].map((count) => i18n.t('room.members', { count }))).toEqual(['un', 'un', 'plusieurs', 'beaucoup']);
     await i18n.changeLanguage('en');
     expect([0, 1, 2].map((count) => i18n.t('forward.send', { count }))).toEqual(['Forward to 0', 'Forward', 'Forward to 2']);
   });

@@ -152,30 +152,87 @@ const GLOSSARY_ELSEWHERE: [string, string][] = [
 // placeholders, the sample sender, and words Brazilian Portuguese uses as they are.
 const AS_ENGLISH = [
   // units
-  'location.units.m', 'location.units.km', 'ephemeral.units.s', 'ephemeral.units.m', 'ephemeral.units.h',
-  'ephemeral.units.d', 'schedule.hoursShort', 'schedule.minutesShort', 'room.slow.sec', 'room.slow.min',
-  'room.slow.hour', 'data.units.b', 'data.units.kb', 'data.units.mb', 'data.units.gb',
+  'location.units.m',
+  'location.units.km',
+  'ephemeral.units.s',
+  'ephemeral.units.m',
+  'ephemeral.units.h',
+  'ephemeral.units.d',
+  'schedule.hoursShort',
+  'schedule.minutesShort',
+  'room.slow.sec',
+  'room.slow.min',
+  'room.slow.hour',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
   // pure formats
-  'diag.recCheck.fileValue', 'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms',
-  'stickerMaker.clipLength', 'videoEditor.estimate', 'videoEditor.range', 'videoEditor.percent',
-  'appearance.text.size', 'media.camera.hdr', 'media.camera.lens',
+  'diag.recCheck.fileValue',
+  'diag.recCheck.kb',
+  'diag.recCheck.mb',
+  'proxy.routeCoreBytes',
+  'proxy.ms',
+  'stickerMaker.clipLength',
+  'videoEditor.estimate',
+  'videoEditor.range',
+  'videoEditor.percent',
+  'appearance.text.size',
+  'media.camera.hdr',
+  'media.camera.lens',
   // platform, product and icon names
-  'devices.platforms.ios', 'devices.platforms.android', 'devices.platforms.web',
-  'privacy.ui.passcode.methods.faceId', 'privacy.ui.passcode.methods.touchId', 'data.network.scope.wifi',
-  'appearance.icons.premium', 'appearance.icons.turbo', 'appearance.emoji.sets.classic',
-  'appearance.emoji.sets.outline', 'settings.notifications.appName',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'devices.platforms.web',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'data.network.scope.wifi',
+  'appearance.icons.premium',
+  'appearance.icons.turbo',
+  'appearance.emoji.sets.classic',
+  'appearance.emoji.sets.outline',
+  'settings.notifications.appName',
   // Latin placeholders, the sample sender and the example site
-  'room.type.namePlaceholder', 'auth.fields.usernamePlaceholder', 'stickerSets.new.namePlaceholder',
-  'appearance.preview.name', 'privacy.ui.browser.addSitePlaceholder',
+  'room.type.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
+  'stickerSets.new.namePlaceholder',
+  'appearance.preview.name',
+  'privacy.ui.browser.addSitePlaceholder',
   // words shared with English
-  'polls.form.itemPlaceholder', 'report.reasons.spam', 'proxy.byLink', 'proxy.title', 'saved.count_other', 'saved.sections.chats',
-  'saved.sections.links', 'room.role.admin', 'room.log.filter.links', 'devices.activeNow', 'mediaEditor.auto',
-  'mediaEditor.aspectOriginal', 'chat.link.button', 'chat.status.online', 'chat.status.offline', 'status.row',
-  'status.online.label', 'customStatus.label', 'privacy.ui.main.sites', 'privacy.ui.data.chats',
-  'data.storage.tabs.chats', 'feedback.thanksTitle', 'web.menu', 'stories.privacy.title',
+  'polls.form.itemPlaceholder',
+  'report.reasons.spam',
+  'proxy.byLink',
+  'proxy.title',
+  'saved.count_other',
+  'saved.sections.chats',
+  'saved.sections.links',
+  'room.role.admin',
+  'room.log.filter.links',
+  'devices.activeNow',
+  'mediaEditor.auto',
+  'mediaEditor.aspectOriginal',
+  'chat.link.button',
+  'chat.status.online',
+  'chat.status.offline',
+  'status.row',
+  'status.online.label',
+  'customStatus.label',
+  'privacy.ui.main.sites',
+  'privacy.ui.data.chats',
+  'data.storage.tabs.chats',
+  'feedback.thanksTitle',
+  'web.menu',
+  'stories.privacy.title',
 ];
 
-const PLURAL_KEYS = [...new Set(englishRows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+const PLURAL_KEYS = [
+  ...new Set(
+    englishRows
+      .map(([key]) => key)
+      .filter((key) => PLURAL_ENDING.test(key))
+      .map(baseOf),
+  ),
+];
 
 // `_one` rows whose count never is 0: months of the account's lifetime (1 to 12) and the birthday
 // line, which names one person besides the count.
@@ -190,9 +247,26 @@ describe('coverage', () => {
   });
 
   test('every key built from a code has its own Portuguese row', () => {
-    const built = ['tabs.', 'report.reasons.', 'media.kind.', 'media.attach.', 'media.failure.', 'chat.actions.',
-      'chat.delivery.', 'chat.status.', 'calls.status.', 'calls.error.', 'calls.rec.', 'calls.proxy.',
-      'room.log.', 'room.links.expiry.', 'stickers.', 'mediaEditor.tools.', 'data.keep.', 'customStatus.'];
+    const built = [
+      'tabs.',
+      'report.reasons.',
+      'media.kind.',
+      'media.attach.',
+      'media.failure.',
+      'chat.actions.',
+      'chat.delivery.',
+      'chat.status.',
+      'calls.status.',
+      'calls.error.',
+      'calls.rec.',
+      'calls.proxy.',
+      'room.log.',
+      'room.links.expiry.',
+      'stickers.',
+      'mediaEditor.tools.',
+      'data.keep.',
+      'customStatus.',
+    ];
     const keys = englishRows.map(([key]) => key).filter((key) => built.some((prefix) => key.startsWith(prefix)));
     expect(keys.filter((key) => !text.has(key))).toEqual([]);
     expect(t('report.reasons.child_safety', { lng: 'pt' })).toBe('Segurança infantil');
@@ -225,8 +299,7 @@ describe('the product name', () => {
 
   test('takes the masculine article, also through {{app}}, except where it stands as a name alone', () => {
     const alone = ['settings.notifications.appName', 'appearance.emoji.sets.classic', 'legal.version'];
-    const bare = (value: string) =>
-      value.replace(/\b(o|do|ao|no|pelo) (Velnor|\{\{app\}\})/gi, '').replace(/→ Velnor/g, '');
+    const bare = (value: string) => value.replace(/\b(o|do|ao|no|pelo) (Velnor|\{\{app\}\})/gi, '').replace(/→ Velnor/g, '');
     expect(offending((value, key) => !alone.includes(key) && /Velnor|\{\{app\}\}/.test(bare(value)))).toEqual([]);
   });
 });
@@ -234,17 +307,23 @@ describe('the product name', () => {
 describeManyRows(lang, PLURAL_KEYS, [], 'no plural key goes without its _many row');
 
 describe('plural forms by the Portuguese rules', () => {
-  testPluralCategories('pt', [
-    [0, 'one'],
-    [1, 'one'],
-    [2, 'other'],
-    [1000000, 'many'],
-    [1500000, 'other'],
-  ], '%d falls in the category %s', { shim: true });
+  testPluralCategories(
+    'pt',
+    [
+      [0, 'one'],
+      [1, 'one'],
+      [2, 'other'],
+      [1000000, 'many'],
+      [1500000, 'other'],
+    ],
+    '%d falls in the category %s',
+    { shim: true },
+  );
 
   test('an _one row that shows the count reads right for 0: the count after a label, or before an invariant unit', () => {
     const showsCount = PLURAL_KEYS.filter((key) => text.get(`${key}_one`)?.includes('{{count}}'));
-    const unsafe = showsCount.filter((key) => !ONE_NEVER_ZERO.includes(key))
+    const unsafe = showsCount
+      .filter((key) => !ONE_NEVER_ZERO.includes(key))
       .filter((key) => !/: \{\{count\}\}$|\{\{count\}\} (min|h)$/.test(text.get(`${key}_one`) ?? ''));
     expect(unsafe).toEqual([]);
   });
@@ -292,7 +371,10 @@ describe('vocabulary and typography', () => {
     ['Email without its hyphen', (v: string) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
     ['E-mail capitalised inside a sentence', (v: string) => /[a-zà-ú,] E-mail/.test(v)],
     ['the word sticker outside the @stickers bot', (v: string) => /sticker/i.test(v.replace('@stickers', '').replace(/my_stickers/, ''))],
-    ['a word of European Portuguese', (v: string) => /\b(ecrã|partilh\w*|ficheiros?|utilizador\w*|telemóvel|contacto|descarreg\w*|registar)\b/i.test(v)],
+    [
+      'a word of European Portuguese',
+      (v: string) => /\b(ecrã|partilh\w*|ficheiros?|utilizador\w*|telemóvel|contacto|descarreg\w*|registar)\b/i.test(v),
+    ],
     ['tu or teu', (v: string) => /\b(tu|teu|tua|teus|tuas|contigo)\b/i.test(v)],
   ]);
 

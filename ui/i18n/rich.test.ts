@@ -13,7 +13,14 @@ test.each([
       { tag: null, text: '.' },
     ],
   ],
-  ['a tag at the start', '<terms>Terms</terms> apply', [{ tag: 'terms', text: 'Terms' }, { tag: null, text: ' apply' }]],
+  [
+    'a tag at the start',
+    '<terms>Terms</terms> apply',
+    [
+      { tag: 'terms', text: 'Terms' },
+      { tag: null, text: ' apply' },
+    ],
+  ],
   ['a tag left open is plain text', 'see <terms>here', [{ tag: null, text: 'see <terms>here' }]],
 ])('%s', (_, text, parts) => {
   expect(taggedParts(text)).toEqual(parts);

@@ -100,7 +100,10 @@ const EXACT: [string, string][] = [
   ['location.hour1', '1 час'],
   ['diag.sent', 'Отчёт отправлен. Спасибо!'],
   ['proxy.ms', '{{ms}} мс'],
-  ['proxy.helpTrouble', 'Нажмите на задержку (мс) прокси, чтобы проверить, отвечает ли он. Возможно, срок действия прокси истёк или его сервер не работает. «Проверка маршрута» показывает, идёт ли трафик через прокси.'],
+  [
+    'proxy.helpTrouble',
+    'Нажмите на задержку (мс) прокси, чтобы проверить, отвечает ли он. Возможно, срок действия прокси истёк или его сервер не работает. «Проверка маршрута» показывает, идёт ли трафик через прокси.',
+  ],
   ['schedule.hoursShort', 'ч'],
   ['schedule.minutesShort', 'мин'],
   ['stickerMaker.clipLength', '{{seconds}} с'],
@@ -217,7 +220,6 @@ const CAPITAL_INSIDE = [
   'folders.titlePlaceholder',
 ];
 
-
 // Names that stay in Latin letters wherever the English row has them.
 const LATIN_NAMES = ['Velnor', 'Android', 'iPhone', 'iCloud', 'HD', 'SD', 'HDR'];
 
@@ -226,7 +228,14 @@ describe('coverage', () => {
     expect(Object.keys(ru)).toEqual(Object.keys(en));
     const plain = rows.map(([key]) => key).filter((key) => !PLURAL_ENDING.test(key));
     expect(plain).toEqual(englishRows.map(([key]) => key).filter((key) => !PLURAL_ENDING.test(key)));
-    const bases = [...new Set(englishRows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+    const bases = [
+      ...new Set(
+        englishRows
+          .map(([key]) => key)
+          .filter((key) => PLURAL_ENDING.test(key))
+          .map(baseOf),
+      ),
+    ];
     expect(bases).toHaveLength(21);
     const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
     expect(plural).toEqual(bases.flatMap((base) => PLURAL_FORMS.map((form) => base + form)));
@@ -294,40 +303,49 @@ describe('lookups in Russian', () => {
 
   testUnknownKey(lang);
 
-  testPluralCategories('ru', [
-    [1, 'one'],
-    [21, 'one'],
-    [101, 'one'],
-    [2, 'few'],
-    [24, 'few'],
-    [0, 'many'],
-    [5, 'many'],
-    [11, 'many'],
-    [12, 'many'],
-    [25, 'many'],
-    [111, 'many'],
-    [1.5, 'other'],
-  ], '%d falls in the Russian category %s, with and without the engine’s own rules', { shim: true });
+  testPluralCategories(
+    'ru',
+    [
+      [1, 'one'],
+      [21, 'one'],
+      [101, 'one'],
+      [2, 'few'],
+      [24, 'few'],
+      [0, 'many'],
+      [5, 'many'],
+      [11, 'many'],
+      [12, 'many'],
+      [25, 'many'],
+      [111, 'many'],
+      [1.5, 'other'],
+    ],
+    '%d falls in the Russian category %s, with and without the engine’s own rules',
+    { shim: true },
+  );
 
-  testCounts(lang, [
-    ['room.members', 1, '1 участник'],
-    ['room.members', 21, '21 участник'],
-    ['room.members', 2, '2 участника'],
-    ['room.members', 24, '24 участника'],
-    ['room.members', 0, '0 участников'],
-    ['room.members', 5, '5 участников'],
-    ['room.members', 11, '11 участников'],
-    ['room.members', 25, '25 участников'],
-    ['room.members', 1234, '1234 участника'],
-    ['forward.send', 1, 'Переслать в 1 чат'],
-    ['forward.send', 5, 'Переслать в 5 чатов'],
-    ['chat.deleteDialog.title', 21, 'Удалить 21 сообщение?'],
-    ['chat.deleteDialog.title', 22, 'Удалить 22 сообщения?'],
-    ['chats.unread', 11, '11 непрочитанных сообщений'],
-    ['stories.minutesAgo', 21, '21 минуту назад'],
-    ['stories.minutesAgo', 3, '3 минуты назад'],
-    ['stories.hoursAgo', 5, '5 часов назад'],
-  ], '%s with %d reads %p');
+  testCounts(
+    lang,
+    [
+      ['room.members', 1, '1 участник'],
+      ['room.members', 21, '21 участник'],
+      ['room.members', 2, '2 участника'],
+      ['room.members', 24, '24 участника'],
+      ['room.members', 0, '0 участников'],
+      ['room.members', 5, '5 участников'],
+      ['room.members', 11, '11 участников'],
+      ['room.members', 25, '25 участников'],
+      ['room.members', 1234, '1234 участника'],
+      ['forward.send', 1, 'Переслать в 1 чат'],
+      ['forward.send', 5, 'Переслать в 5 чатов'],
+      ['chat.deleteDialog.title', 21, 'Удалить 21 сообщение?'],
+      ['chat.deleteDialog.title', 22, 'Удалить 22 сообщения?'],
+      ['chats.unread', 11, '11 непрочитанных сообщений'],
+      ['stories.minutesAgo', 21, '21 минуту назад'],
+      ['stories.minutesAgo', 3, '3 минуты назад'],
+      ['stories.hoursAgo', 5, '5 часов назад'],
+    ],
+    '%s with %d reads %p',
+  );
 
   test('a fractional count takes the _other row', () => {
     expect(t('privacy.ui.months', { count: 1.5 })).toBe('1.5 месяца');
@@ -349,8 +367,17 @@ describe('typography', () => {
     ['a unit with a point', (v: string) => /\d[^\S\n]?(мин|с|мс|КБ|МБ|ч|д|нед)\./.test(v.replace(/\{\{\w+\}\}/g, '1'))],
     ['a unit joined to its number', (v: string) => /\d(мин|мс|КБ|МБ|ГБ|пт|с|ч)(?![а-яё])/.test(v.replace(/\{\{\w+\}\}/g, '1'))],
     ['ты', (v: string) => /(^|[^а-яё])(ты|тебя|тебе|тобой|твой|твоя|твоё|твои|твоего|твоей)([^а-яё]|$)/i.test(v)],
-    ['a capital вы inside a sentence', (v: string) => /[^.!?…]\s+В(ы|ас|ам|ами|аш|аша|аше|аши|ашего|ашей|ашему|ашим|ашими|ашу|аших)(?![а-яё])/.test(v)],
-    ['е where ё belongs', (v: string) => /(^|[^а-яё])(еще|все равно|отчет|завершен|отключен|переключен|включен|удален|изменен|сохранен|подключен|защищен|идет|передает|удается|черный|черная|черное|темная|темный|зеленый|нашел|вошел|ждем)([^а-яё]|$)/i.test(v)],
+    [
+      'a capital вы inside a sentence',
+      (v: string) => /[^.!?…]\s+В(ы|ас|ам|ами|аш|аша|аше|аши|ашего|ашей|ашему|ашим|ашими|ашу|аших)(?![а-яё])/.test(v),
+    ],
+    [
+      'е where ё belongs',
+      (v: string) =>
+        /(^|[^а-яё])(еще|все равно|отчет|завершен|отключен|переключен|включен|удален|изменен|сохранен|подключен|защищен|идет|передает|удается|черный|черная|черное|темная|темный|зеленый|нашел|вошел|ждем)([^а-яё]|$)/i.test(
+          v,
+        ),
+    ],
   ]);
 
   test('short rows capitalise the first word only, but for units, apps, names and paths', () => {

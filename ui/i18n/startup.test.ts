@@ -40,8 +40,7 @@ describe('a table that cannot be fetched', () => {
   // The browser's form: English in the script, the other tables fetched on first use.
   const source = (fail: boolean): TableSource => ({
     resources: { en: { translation: { common: { cancel: 'Cancel' } } } },
-    loadTable: (language) =>
-      fail ? Promise.reject(new Error(`no ${language} table`)) : Promise.resolve({ common: { cancel: 'Abbrechen' } }),
+    loadTable: (language) => (fail ? Promise.reject(new Error(`no ${language} table`)) : Promise.resolve({ common: { cancel: 'Abbrechen' } })),
   });
 
   test.each([

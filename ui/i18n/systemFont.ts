@@ -7,11 +7,7 @@ export type FaceWeights = Readonly<Record<string, TextStyle['fontWeight']>>;
  * With the system font in force, a style in one of the app's own faces loses its family and keeps
  * its own weight, else the face's weight. Any other family, or none, is left unchanged.
  */
-export function scriptSafeStyle<S extends StyleProp<TextStyle>>(
-  style: S,
-  useSystemFont: boolean,
-  faces: FaceWeights,
-): S | TextStyle {
+export function scriptSafeStyle<S extends StyleProp<TextStyle>>(style: S, useSystemFont: boolean, faces: FaceWeights): S | TextStyle {
   if (!useSystemFont || style == null) return style;
   const flat = StyleSheet.flatten(style) as TextStyle | undefined;
   const family = flat?.fontFamily;

@@ -30,7 +30,12 @@ export function lintTable(table: TextTable, english: TextTable): string[] {
   const problems: string[] = [];
   const englishRows = rowsOf(english);
   const englishText = new Map(englishRows);
-  const pluralBases = new Set(englishRows.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k)).map(baseOf));
+  const pluralBases = new Set(
+    englishRows
+      .map(([k]) => k)
+      .filter((k) => PLURAL_ENDING.test(k))
+      .map(baseOf),
+  );
   const order = new Map([...new Set(englishRows.map(([k]) => baseOf(k)))].map((k, i) => [k, i]));
 
   let last = -1;
@@ -62,10 +67,7 @@ export function lintTable(table: TextTable, english: TextTable): string[] {
       if (theirs !== undefined && !sameSet(mine, placeholders(theirs))) problems.push(`${key}: placeholders differ`);
     } else {
       // A plural form may leave {{count}} out, as English "_one" rows do; it adds no other name.
-      const allowed = new Set([
-        ...placeholders(englishText.get(`${base}_one`) ?? ''),
-        ...placeholders(englishText.get(`${base}_other`) ?? ''),
-      ]);
+      const allowed = new Set([...placeholders(englishText.get(`${base}_one`) ?? ''), ...placeholders(englishText.get(`${base}_other`) ?? '')]);
       if ([...mine].some((p) => !allowed.has(p))) problems.push(`${key}: placeholders differ`);
     }
   }
@@ -88,12 +90,7 @@ function listed(kind: string, keys: string[]): string[] {
  * forms those rules never pick. A plural form that is picked for counts of 2 or more must show
  * `{{count}}` wherever the English `_other` form does; the others may leave it out.
  */
-export function completenessFaults(
-  table: TextTable,
-  english: TextTable,
-  code: string,
-  optional: (form: string) => boolean = () => false,
-): string[] {
+export function completenessFaults(table: TextTable, english: TextTable, code: string, optional: (form: string) => boolean = () => false): string[] {
   const rows = new Map(rowsOf(table));
   const englishRows = rowsOf(english);
   const englishText = new Map(englishRows);
@@ -112,7 +109,14 @@ export function completenessFaults(
     else if (!sameSet(placeholders(mine), placeholders(text))) differing.push(key);
   }
 
-  const bases = [...new Set(englishRows.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k)).map(baseOf))];
+  const bases = [
+    ...new Set(
+      englishRows
+        .map(([k]) => k)
+        .filter((k) => PLURAL_ENDING.test(k))
+        .map(baseOf),
+    ),
+  ];
   for (const base of bases) {
     const other = placeholders(englishText.get(`${base}_other`) ?? '');
     const allowed = new Set([...placeholders(englishText.get(`${base}_one`) ?? ''), ...other]);

@@ -109,7 +109,12 @@ describe('the English table', () => {
     expect(Object.keys(en)).toEqual(NAMESPACES.map(([ns]) => ns));
     const figures = NAMESPACES.map(([ns]) => {
       const rows = english.filter(([k]) => k.startsWith(`${ns}.`));
-      const plural = new Set(rows.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k)).map(baseOf));
+      const plural = new Set(
+        rows
+          .map(([k]) => k)
+          .filter((k) => PLURAL_ENDING.test(k))
+          .map(baseOf),
+      );
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
@@ -124,7 +129,12 @@ describe('the English table', () => {
 
   test('names the product in 43 rows and through {{app}} in exactly six', () => {
     expect(english.filter(([, t]) => t.includes('Velnor'))).toHaveLength(43);
-    expect(english.filter(([, t]) => t.includes('{{app}}')).map(([k]) => k).sort()).toEqual([...APP_ROWS].sort());
+    expect(
+      english
+        .filter(([, t]) => t.includes('{{app}}'))
+        .map(([k]) => k)
+        .sort(),
+    ).toEqual([...APP_ROWS].sort());
   });
 
   test('uses only the 56 placeholder names, all of them', () => {
@@ -197,7 +207,12 @@ describe('every table is complete', () => {
     // Russian picks _one for 21, so a _one without the number is wrong; _few is missing.
     const russian = {
       chat: { hint: 'Привет {{nom}}', send_one: 'Отправить', send_many: 'Отправить {{count}}', send_other: 'Отправить {{count}}' },
-      stories: { birthday_one: '{{count}} ещё', birthday_few: '{{name}} и ещё {{count}}', birthday_many: '{{name}} и ещё {{count}}', birthday_other: '{{name}} и ещё {{count}}' },
+      stories: {
+        birthday_one: '{{count}} ещё',
+        birthday_few: '{{name}} и ещё {{count}}',
+        birthday_many: '{{name}} и ещё {{count}}',
+        birthday_other: '{{name}} и ещё {{count}}',
+      },
     };
     expect(completenessFaults(russian, english, 'ru')).toEqual([
       'missing (1): chat.title',

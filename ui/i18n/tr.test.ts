@@ -165,34 +165,88 @@ const GENITIVE_ROWS = [
 // Written as in English: units and pure formats, platform, product and icon names, the Latin
 // placeholders, the sample sender, and the words Turkish shares (video, emoji, proxy, port, spam).
 const AS_ENGLISH = [
-  'location.units.m', 'location.units.km', 'data.units.b', 'data.units.kb', 'data.units.mb', 'data.units.gb',
-  'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms', 'videoEditor.estimate',
-  'videoEditor.range', 'appearance.text.size', 'media.camera.hdr',
-  'devices.platforms.ios', 'devices.platforms.android', 'devices.platforms.web',
-  'privacy.ui.passcode.methods.faceId', 'privacy.ui.passcode.methods.touchId', 'data.network.scope.wifi',
-  'appearance.icons.premium', 'appearance.icons.turbo', 'appearance.emoji.sets.classic',
-  'appearance.emoji.sets.outline', 'settings.notifications.appName',
-  'room.type.namePlaceholder', 'auth.fields.usernamePlaceholder', 'stickerSets.new.namePlaceholder',
-  'appearance.preview.name', 'privacy.ui.browser.addSitePlaceholder',
-  'media.kind.video', 'media.camera.video', 'videoEditor.title', 'calls.video', 'people.profile.actions.video',
-  'data.exceptions.video', 'data.main.gallery.video', 'data.storage.kinds.video', 'data.network.kinds.video',
-  'data.auto.kinds.video', 'data.gallery.video', 'stickers.modes.emoji', 'appearance.stickers.emoji',
-  'appearance.emoji.count', 'report.reasons.spam', 'proxy.title', 'proxy.port',
+  'location.units.m',
+  'location.units.km',
+  'data.units.b',
+  'data.units.kb',
+  'data.units.mb',
+  'data.units.gb',
+  'diag.recCheck.kb',
+  'diag.recCheck.mb',
+  'proxy.routeCoreBytes',
+  'proxy.ms',
+  'videoEditor.estimate',
+  'videoEditor.range',
+  'appearance.text.size',
+  'media.camera.hdr',
+  'devices.platforms.ios',
+  'devices.platforms.android',
+  'devices.platforms.web',
+  'privacy.ui.passcode.methods.faceId',
+  'privacy.ui.passcode.methods.touchId',
+  'data.network.scope.wifi',
+  'appearance.icons.premium',
+  'appearance.icons.turbo',
+  'appearance.emoji.sets.classic',
+  'appearance.emoji.sets.outline',
+  'settings.notifications.appName',
+  'room.type.namePlaceholder',
+  'auth.fields.usernamePlaceholder',
+  'stickerSets.new.namePlaceholder',
+  'appearance.preview.name',
+  'privacy.ui.browser.addSitePlaceholder',
+  'media.kind.video',
+  'media.camera.video',
+  'videoEditor.title',
+  'calls.video',
+  'people.profile.actions.video',
+  'data.exceptions.video',
+  'data.main.gallery.video',
+  'data.storage.kinds.video',
+  'data.network.kinds.video',
+  'data.auto.kinds.video',
+  'data.gallery.video',
+  'stickers.modes.emoji',
+  'appearance.stickers.emoji',
+  'appearance.emoji.count',
+  'report.reasons.spam',
+  'proxy.title',
+  'proxy.port',
 ];
 
 // The case endings that vowel harmony gives the spoken name "Velnor".
 const VELNOR_SUFFIXES = ['un', 'u', 'a', 'da', 'dan', 'la'];
 
 // Texts of resetting or changing the account password: "Şifre"; everywhere else "Parola".
-const SIFRE_PREFIXES = ['otp.forgot.', 'otp.changePassword.', 'account.changePassword.', 'privacy.ui.login.',
-  'privacy.ui.main.loginEmail', 'auth.errors.samePassword'];
+const SIFRE_PREFIXES = [
+  'otp.forgot.',
+  'otp.changePassword.',
+  'account.changePassword.',
+  'privacy.ui.login.',
+  'privacy.ui.main.loginEmail',
+  'auth.errors.samePassword',
+];
 
 // Rows that speak to the user with "sen" outside `location`: the three camera and gallery hints,
 // the sample chat of the appearance pages, and the invitation the user sends to a friend.
-const SEN_ROWS = ['media.camera.shutter', 'media.recorder.slideToCancel', 'media.viewer.saved',
-  'appearance.preview.question', 'appearance.preview.head', 'appearance.quick.message', 'search.invite.message'];
+const SEN_ROWS = [
+  'media.camera.shutter',
+  'media.recorder.slideToCancel',
+  'media.viewer.saved',
+  'appearance.preview.question',
+  'appearance.preview.head',
+  'appearance.quick.message',
+  'search.invite.message',
+];
 
-const PLURAL_KEYS = [...new Set(englishRows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key)).map(baseOf))];
+const PLURAL_KEYS = [
+  ...new Set(
+    englishRows
+      .map(([key]) => key)
+      .filter((key) => PLURAL_ENDING.test(key))
+      .map(baseOf),
+  ),
+];
 
 describe('coverage', () => {
   test('holds every English key in English order, with _one and _other and no _many', () => {
@@ -262,13 +316,18 @@ describe('suffixes, names and address', () => {
 });
 
 describe('plural forms by the Turkish rules', () => {
-  testPluralCategories('tr', [
-    [1, 'one'],
-    [0, 'other'],
-    [2, 'other'],
-    [21, 'other'],
-    [1000000, 'other'],
-  ], 'the Turkish rules put %d in %s', { shim: true });
+  testPluralCategories(
+    'tr',
+    [
+      [1, 'one'],
+      [0, 'other'],
+      [2, 'other'],
+      [21, 'other'],
+      [1000000, 'other'],
+    ],
+    'the Turkish rules put %d in %s',
+    { shim: true },
+  );
 
   test('a noun after a number stays singular: where English _one shows the count, _one reads as _other', () => {
     const withCount = PLURAL_KEYS.filter((key) => englishText.get(`${key}_one`)?.includes('{{count}}'));

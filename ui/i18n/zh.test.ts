@@ -203,22 +203,30 @@ describe('lookups in Chinese', () => {
     expect(t('location.leftMin', { count: 1234 })).toBe('剩余 1234 分钟');
   });
 
-  testCounts(lang, [
-    ['saved.count', 1, '1 个聊天'],
-    ['saved.count', 0, '0 个聊天'],
-    ['saved.count', 2, '2 个聊天'],
-    ['schedule.pill', 1, '已定时 1 条'],
-    ['schedule.pill', 1000000, '已定时 1000000 条'],
-  ], '%s with %d takes the _other row: %p');
+  testCounts(
+    lang,
+    [
+      ['saved.count', 1, '1 个聊天'],
+      ['saved.count', 0, '0 个聊天'],
+      ['saved.count', 2, '2 个聊天'],
+      ['schedule.pill', 1, '已定时 1 条'],
+      ['schedule.pill', 1000000, '已定时 1000000 条'],
+    ],
+    '%s with %d takes the _other row: %p',
+  );
 
   testOnlyCategoryOther('zh', [0, 1, 2, 5, 11, 21, 1000000]);
 
-  testCounts(lang, [
-    ['room.members', 1, '1 名成员'],
-    ['forward.send', 1, '转发给 1 个聊天'],
-    ['forward.send', 3, '转发给 3 个聊天'],
-    ['stories.minutesAgo', 1, '1 分钟前'],
-  ], 'the plural key %s with %d takes the _other row too: %p');
+  testCounts(
+    lang,
+    [
+      ['room.members', 1, '1 名成员'],
+      ['forward.send', 1, '转发给 1 个聊天'],
+      ['forward.send', 3, '转发给 3 个聊天'],
+      ['stories.minutesAgo', 1, '1 分钟前'],
+    ],
+    'the plural key %s with %d takes the _other row too: %p',
+  );
 
   test('a folder without a title shows the two quotation marks with nothing between them', () => {
     expect(t('folders.deleteMessage', { name: '' })).toBe('“”将被删除。其中的聊天会保留在你的列表中。');
@@ -236,17 +244,13 @@ describe('lookups in Chinese', () => {
 describe('typography', () => {
   testNoRowHas(lang, [
     ['the formal 您', (v: string) => v.includes('您')],
-    ['Chinese set against a Latin word, a digit or a placeholder', (v: string) =>
-      new RegExp(`[${HAN}][A-Za-z0-9{]|[A-Za-z0-9}][${HAN}]`).test(v)],
-    ['a space next to full-width punctuation', (v: string) =>
-      new RegExp(`\\s[${FULL_WIDTH}]|[${FULL_WIDTH}]\\s`).test(v)],
-    ['an ASCII comma, full stop, question or exclamation mark or semicolon', (v: string) =>
-      /[,.;?!]/.test(withoutPlaceholders(v))],
+    ['Chinese set against a Latin word, a digit or a placeholder', (v: string) => new RegExp(`[${HAN}][A-Za-z0-9{]|[A-Za-z0-9}][${HAN}]`).test(v)],
+    ['a space next to full-width punctuation', (v: string) => new RegExp(`\\s[${FULL_WIDTH}]|[${FULL_WIDTH}]\\s`).test(v)],
+    ['an ASCII comma, full stop, question or exclamation mark or semicolon', (v: string) => /[,.;?!]/.test(withoutPlaceholders(v))],
     ['an ASCII colon outside a link prefix', (v: string) => /:(?!\/\/)/.test(v)],
     ['ASCII brackets outside the quality labels', (v: string) => /[()]/.test(v.replace(/ \((HD|SD)\)$/, ''))],
     ['three dots or a doubled ellipsis', (v: string) => v.includes('...') || v.includes('……')],
-    ['unbalanced “ ” or 「 」', (v: string) =>
-      v.split('“').length !== v.split('”').length || v.split('「').length !== v.split('」').length],
+    ['unbalanced “ ” or 「 」', (v: string) => v.split('“').length !== v.split('”').length || v.split('「').length !== v.split('」').length],
     ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
   ]);
 

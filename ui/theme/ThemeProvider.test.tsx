@@ -6,13 +6,7 @@ import { makeStyles } from './makeStyles';
 import { DARK_COLORS, LIGHT_COLORS, type ThemeColors } from './palette';
 import { loadThemes } from './persistence';
 import { THEMES } from './themes';
-import {
-  ThemePreview,
-  ThemeProvider,
-  useTheme,
-  useThemeBootstrap,
-  useThemeSelection,
-} from './ThemeProvider';
+import { ThemePreview, ThemeProvider, useTheme, useThemeBootstrap, useThemeSelection } from './ThemeProvider';
 import type { CustomTheme } from './types';
 
 const custom = (n: number, color = '#35C46B'): CustomTheme => ({ id: `custom:${n}`, name: `T${n}`, color });
@@ -179,7 +173,11 @@ describe('makeStyles', () => {
   const useStyles = makeStyles(build);
   function Screen() {
     const s = useStyles();
-    return <Text testID="page" style={s.page}>x</Text>;
+    return (
+      <Text testID="page" style={s.page}>
+        x
+      </Text>
+    );
   }
 
   test('rebuilds only when the palette object changes', () => {

@@ -78,10 +78,7 @@ export function ThemeProvider({ initialThemeId, initialCustoms, children }: Them
     return table;
   }, [customs]);
 
-  const resolve = useCallback(
-    (id: string): Theme => (isThemeId(id) ? THEMES[id] : (built.get(id) ?? THEMES[DEFAULT_THEME])),
-    [built],
-  );
+  const resolve = useCallback((id: string): Theme => (isThemeId(id) ? THEMES[id] : (built.get(id) ?? THEMES[DEFAULT_THEME])), [built]);
 
   const theme = resolve(selectedId);
   const value = useMemo<ThemeSelection>(

@@ -94,8 +94,14 @@ describe('defaults and the tier migration', () => {
   });
 
   test.each([
-    [{ textSize: 12, corners: -3, power: 40 }, { textSize: 9, corners: 0, power: 20 }],
-    [{ textSize: 'big', corners: 2.6, power: null }, { textSize: 4, corners: 3, power: 3 }],
+    [
+      { textSize: 12, corners: -3, power: 40 },
+      { textSize: 9, corners: 0, power: 20 },
+    ],
+    [
+      { textSize: 'big', corners: 2.6, power: null },
+      { textSize: 4, corners: 3, power: 3 },
+    ],
   ])('stored slider positions are kept in their tables: %p', async (saved, out) => {
     const env = start('high', { [KEY]: JSON.stringify(saved), [MARKER]: '1' });
     await env.prefs.loadAppearancePrefs();

@@ -18,9 +18,7 @@ export const THEME_EMOJI: Readonly<Record<ThemeId, string>> = Object.freeze({
 });
 
 /** The light built-in themes in the order of the theme strips. */
-export const LIGHT_THEMES: readonly ThemeId[] = Object.freeze([
-  'mint', 'sky', 'cosmic', 'sunset', 'rose', 'forest', 'white', 'slate',
-]);
+export const LIGHT_THEMES: readonly ThemeId[] = Object.freeze(['mint', 'sky', 'cosmic', 'sunset', 'rose', 'forest', 'white', 'slate']);
 
 /** The name colours offered to the user: the very list people know. */
 export const PERSONAL_COLORS = NAME_COLORS;

@@ -4,7 +4,6 @@ import { hexToHsl, hexToHsv, hslToHex, hsvToHex, isHexColor, mix, toHex } from '
 import { adaptColor, buildTheme, isCustomThemeId } from './buildTheme';
 import { channels, contrastRatio, legibleOn } from './contrast';
 
-
 describe('conversions', () => {
   test.each([
     [[-3, 255.6, 127.5], '#00FF80'],
@@ -30,14 +29,11 @@ describe('conversions', () => {
     expect(hsvToHex(h, s, v)).toBe(out);
   });
 
-  test.each(['#7C5CE6', '#35C46B', '#2A2925', '#FFFFFF', '#000000', '#1FB5A8', '#E5484D'])(
-    '%s survives a round trip through HSL and HSV',
-    (hex) => {
-      expect(hslToHex(hexToHsl(hex))).toBe(hex);
-      const { h, s, v } = hexToHsv(hex);
-      expect(hsvToHex(h, s, v)).toBe(hex);
-    },
-  );
+  test.each(['#7C5CE6', '#35C46B', '#2A2925', '#FFFFFF', '#000000', '#1FB5A8', '#E5484D'])('%s survives a round trip through HSL and HSV', (hex) => {
+    expect(hslToHex(hexToHsl(hex))).toBe(hex);
+    const { h, s, v } = hexToHsv(hex);
+    expect(hsvToHex(h, s, v)).toBe(hex);
+  });
 
   test('mix shares and limits', () => {
     expect(mix('#000000', '#FFFFFF', 0.5)).toBe('#808080');
@@ -121,12 +117,7 @@ describe('buildTheme', () => {
 
   test('black passes at once', () => {
     const t = buildTheme({ id: 'custom:b', color: '#000000' });
-    expect([t.primary, t.link, t.primarySoft, t.gradients.intro.colors[0]]).toEqual([
-      '#000000',
-      '#000000',
-      '#E0E0E0',
-      '#000000',
-    ]);
+    expect([t.primary, t.link, t.primarySoft, t.gradients.intro.colors[0]]).toEqual(['#000000', '#000000', '#E0E0E0', '#000000']);
   });
 
   test('each call gives a new record with the light palette', () => {

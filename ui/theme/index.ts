@@ -4,14 +4,7 @@ export type { AccentName } from './scales';
 export type { ThemeColors } from './palette';
 export type { CustomTheme, Gradient, Theme, ThemeTints } from './types';
 export { makeStyles } from './makeStyles';
-export {
-  ThemePreview,
-  ThemeProvider as AppThemeProvider,
-  useColors,
-  useTheme,
-  useThemeBootstrap,
-  useThemeSelection,
-} from './ThemeProvider';
+export { ThemePreview, ThemeProvider as AppThemeProvider, useColors, useTheme, useThemeBootstrap, useThemeSelection } from './ThemeProvider';
 export type { ThemeBootstrap, ThemeSelection } from './ThemeProvider';
 export { MAX_CUSTOM_THEMES } from './persistence';
 export { adaptColor, buildTheme, isCustomThemeId } from './buildTheme';

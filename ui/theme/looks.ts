@@ -20,9 +20,7 @@ export interface MessageLook {
 // "Use system size": on the phone the system scales the text; in the browser the app scales it by the browser's
 // font size setting, read once at start.
 const SYSTEM_TEXT: TextLook = Object.freeze({ scale: systemTextScale(), followsSystem: true });
-const textLooks = TEXT_SIZES.map((size) =>
-  Object.freeze({ scale: size / TEXT_SIZES[TEXT_DEFAULT]!, followsSystem: false }),
-);
+const textLooks = TEXT_SIZES.map((size) => Object.freeze({ scale: size / TEXT_SIZES[TEXT_DEFAULT]!, followsSystem: false }));
 const messageLooks = CORNERS.map((radius) => Object.freeze({ radius, tail: Math.min(6, radius) }));
 
 export function textLookOf(prefs: Pick<AppearancePrefs, 'textSystem' | 'textSize'>): TextLook {

@@ -51,8 +51,7 @@ export async function loadThemes(): Promise<LoadedThemes> {
   }
   customListWritable = true;
   const customs = parseCustoms(listText);
-  const themeId =
-    themeText != null && (isThemeId(themeText) || customs.some((c) => c.id === themeText)) ? themeText : DEFAULT_THEME;
+  const themeId = themeText != null && (isThemeId(themeText) || customs.some((c) => c.id === themeText)) ? themeText : DEFAULT_THEME;
   return { themeId, customs };
 }
 

@@ -3,15 +3,7 @@ import { LayoutAnimation } from 'react-native';
 import { batteryFaults, batteryTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from './appearancePrefs';
 import { resetBatteryWatchForTests, type BatteryState } from './batteryWatch';
-import {
-  animateNextLayout,
-  isProcessRunning,
-  processRunsNow,
-  saving,
-  useModalAnimation,
-  usePowerSaving,
-  useProcess,
-} from './powerSaving';
+import { animateNextLayout, isProcessRunning, processRunsNow, saving, useModalAnimation, usePowerSaving, useProcess } from './powerSaving';
 
 const battery = (level: number, charging = false, lowPowerMode = false): BatteryState => ({ level, charging, lowPowerMode });
 const flush = () => act(async () => undefined);

@@ -3,22 +3,10 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { sleep } from '@/service/timers';
 import { POWER_DEFAULT, POWER_LEVELS, clampIndex } from './appearanceConstants';
-import {
-  getAppearancePrefs,
-  loadAppearancePrefs,
-  subscribeAppearancePrefs,
-  type AppearancePrefs,
-} from './appearancePrefs';
+import { getAppearancePrefs, loadAppearancePrefs, subscribeAppearancePrefs, type AppearancePrefs } from './appearancePrefs';
 import { batterySnapshot, startBatteryWatch, subscribeBattery, type BatteryState } from './batteryWatch';
 
-export type ProcessName =
-  | 'autoVideo'
-  | 'autoGif'
-  | 'animStickers'
-  | 'animEmoji'
-  | 'animUi'
-  | 'preloadMedia'
-  | 'backgroundRefresh';
+export type ProcessName = 'autoVideo' | 'autoGif' | 'animStickers' | 'animEmoji' | 'animUi' | 'preloadMedia' | 'backgroundRefresh';
 
 const UNKNOWN_LEVEL_WAIT_MS = 150;
 
@@ -82,9 +70,7 @@ export function usePowerSaving(): boolean {
 export function animateNextLayout(durationMs: number): void {
   startBatteryWatch();
   if (!runs('animUi', getAppearancePrefs(), batterySnapshot())) return;
-  LayoutAnimation.configureNext(
-    LayoutAnimation.create(durationMs, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity),
-  );
+  LayoutAnimation.configureNext(LayoutAnimation.create(durationMs, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity));
 }
 
 export type ModalAnimation = 'fade' | 'none';

@@ -6,7 +6,18 @@ const all = Object.values(THEMES);
 describe('built-in themes', () => {
   test('twelve in their fixed order, each keyed by its id', () => {
     expect(Object.keys(THEMES)).toEqual([
-      'mint', 'sky', 'cosmic', 'sunset', 'rose', 'forest', 'white', 'dark', 'darkBlue', 'darkGreen', 'graphite', 'slate',
+      'mint',
+      'sky',
+      'cosmic',
+      'sunset',
+      'rose',
+      'forest',
+      'white',
+      'dark',
+      'darkBlue',
+      'darkGreen',
+      'graphite',
+      'slate',
     ]);
     for (const [id, t] of Object.entries(THEMES)) expect(t.id).toBe(id);
   });
@@ -25,8 +36,18 @@ describe('built-in themes', () => {
   test('dark ones and their stars', () => {
     expect(all.filter((t) => t.isDark).map((t) => t.id)).toEqual(['dark', 'darkBlue', 'darkGreen', 'graphite']);
     expect(Object.fromEntries(all.map((t) => [t.id, t.stars]))).toEqual({
-      mint: 9, sky: 9, cosmic: 16, sunset: 9, rose: 9, forest: 9, white: 0,
-      dark: 16, darkBlue: 16, darkGreen: 16, graphite: 6, slate: 10,
+      mint: 9,
+      sky: 9,
+      cosmic: 16,
+      sunset: 9,
+      rose: 9,
+      forest: 9,
+      white: 0,
+      dark: 16,
+      darkBlue: 16,
+      darkGreen: 16,
+      graphite: 6,
+      slate: 10,
     });
   });
 

@@ -26,7 +26,18 @@ function harness(wallpaper: string, customWallpapers: string[]) {
 describe('catalogue', () => {
   test('twelve wallpapers, default first, white and black tied to the palette', () => {
     expect(WALLPAPERS.map((w) => w.id)).toEqual([
-      'default', 'plain', 'mint', 'sky', 'sunset', 'rose', 'lilac', 'ocean', 'night', 'sand', 'white', 'black',
+      'default',
+      'plain',
+      'mint',
+      'sky',
+      'sunset',
+      'rose',
+      'lilac',
+      'ocean',
+      'night',
+      'sand',
+      'white',
+      'black',
     ]);
     expect(WALLPAPERS[0]!.colors).toBeNull();
     expect(WALLPAPERS.find((w) => w.id === 'white')!.colors).toEqual([WALLPAPER_COLORS[11], WALLPAPER_COLORS[11]]);

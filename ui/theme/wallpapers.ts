@@ -21,29 +21,51 @@ export interface WallpaperEntry {
 
 /** The 24 colours of the plain-colour page; the 12th is "white", the 24th "black". */
 export const WALLPAPER_COLORS: readonly string[] = Object.freeze([
-  '#F5D9D5', '#F9E3C8', '#FBF1C6', '#DDF1D3', '#CDEFE8', '#D3E8F7',
-  '#D9DDF8', '#E8DAF5', '#F6D8E8', '#E9E2D6', '#E4E7EB', '#F4F4F2',
-  '#E57373', '#F0A35E', '#E8C547', '#7CC47F', '#4DB6AC', '#5BA3D9',
-  '#7986CB', '#9C7AD1', '#D96FA6', '#A1887F', '#78909C', '#1C1C1E',
+  '#F5D9D5',
+  '#F9E3C8',
+  '#FBF1C6',
+  '#DDF1D3',
+  '#CDEFE8',
+  '#D3E8F7',
+  '#D9DDF8',
+  '#E8DAF5',
+  '#F6D8E8',
+  '#E9E2D6',
+  '#E4E7EB',
+  '#F4F4F2',
+  '#E57373',
+  '#F0A35E',
+  '#E8C547',
+  '#7CC47F',
+  '#4DB6AC',
+  '#5BA3D9',
+  '#7986CB',
+  '#9C7AD1',
+  '#D96FA6',
+  '#A1887F',
+  '#78909C',
+  '#1C1C1E',
 ]);
 
 const even = (c: string): readonly [string, string] => Object.freeze([c, c] as const);
 const pair = (a: string, b: string): readonly [string, string] => Object.freeze([a, b] as const);
 
-export const WALLPAPERS: readonly WallpaperEntry[] = Object.freeze([
-  { id: 'default', colors: null },
-  { id: 'plain', colors: even('#E9EEF1') },
-  { id: 'mint', colors: pair('#C9F2E7', '#7FD1BE') },
-  { id: 'sky', colors: pair('#D6E8FF', '#8DB5F5') },
-  { id: 'sunset', colors: pair('#FFE0C2', '#F59E7A') },
-  { id: 'rose', colors: pair('#FCE0EA', '#E99AB8') },
-  { id: 'lilac', colors: pair('#EADFFC', '#B79BEF') },
-  { id: 'ocean', colors: pair('#B9E6F2', '#3E8FB5') },
-  { id: 'night', colors: pair('#2B2F4A', '#10121F') },
-  { id: 'sand', colors: pair('#F6EBD6', '#D9BD8C') },
-  { id: 'white', colors: even(WALLPAPER_COLORS[11]!) },
-  { id: 'black', colors: even(WALLPAPER_COLORS[23]!) },
-].map((e) => Object.freeze(e)));
+export const WALLPAPERS: readonly WallpaperEntry[] = Object.freeze(
+  [
+    { id: 'default', colors: null },
+    { id: 'plain', colors: even('#E9EEF1') },
+    { id: 'mint', colors: pair('#C9F2E7', '#7FD1BE') },
+    { id: 'sky', colors: pair('#D6E8FF', '#8DB5F5') },
+    { id: 'sunset', colors: pair('#FFE0C2', '#F59E7A') },
+    { id: 'rose', colors: pair('#FCE0EA', '#E99AB8') },
+    { id: 'lilac', colors: pair('#EADFFC', '#B79BEF') },
+    { id: 'ocean', colors: pair('#B9E6F2', '#3E8FB5') },
+    { id: 'night', colors: pair('#2B2F4A', '#10121F') },
+    { id: 'sand', colors: pair('#F6EBD6', '#D9BD8C') },
+    { id: 'white', colors: even(WALLPAPER_COLORS[11]!) },
+    { id: 'black', colors: even(WALLPAPER_COLORS[23]!) },
+  ].map((e) => Object.freeze(e)),
+);
 
 const FILE_PREFIX = 'wallpaper-';
 const FILE_EXT = '.jpg';

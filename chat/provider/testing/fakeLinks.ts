@@ -17,14 +17,16 @@ export function fakeLinks() {
   let refresher: ((id: string) => void) | undefined;
   const state = { busy: false, locked: false, cacheRules: 0, trafficMeters: 0, connected: false };
 
-  const hold = <T>(set: Set<T>, name: string) => (listener: T) => {
-    log.push(name);
-    set.add(listener);
-    return () => {
-      log.push(`${name}:off`);
-      set.delete(listener);
+  const hold =
+    <T>(set: Set<T>, name: string) =>
+    (listener: T) => {
+      log.push(name);
+      set.add(listener);
+      return () => {
+        log.push(`${name}:off`);
+        set.delete(listener);
+      };
     };
-  };
 
   const links: ChatLinks = {
     realtime: {
@@ -100,7 +102,14 @@ export function fakeLinks() {
     },
     /** Listeners and installations still held. */
     held: () =>
-      frames.size + connections.size + networks.size + lockListeners.size + appListeners.size + refreshers.size + state.cacheRules + state.trafficMeters,
+      frames.size +
+      connections.size +
+      networks.size +
+      lockListeners.size +
+      appListeners.size +
+      refreshers.size +
+      state.cacheRules +
+      state.trafficMeters,
   };
 }
 

@@ -1,16 +1,20 @@
 // A scripted stand-in for the native module in tests: it records what the script side asks of
 // it (pushes, core starts and stops, tunnels, tests) and can be told to fail or hang.
-import type {
-  NativeProxyConfig,
-  NativeSocketEvent,
-  NativeSubscription,
-  ProxyTestResult,
-  ProxyTestRoute,
-  VelnorProxyModule,
-} from '../VelnorProxy';
+import type { NativeProxyConfig, NativeSocketEvent, NativeSubscription, ProxyTestResult, ProxyTestRoute, VelnorProxyModule } from '../VelnorProxy';
 
 type Scripted = 'setProxy' | 'testProxy' | 'startCore' | 'stopCore' | 'startTunnel' | 'stopTunnels' | 'setUpstream';
-type Optional = 'coreTraffic' | 'startTunnel' | 'stopTunnels' | 'hasTunnel' | 'hasSwitch' | 'prepareWebViews' | 'webViewState' | 'proxyDebug' | 'setUpstream' | 'startSwitch' | 'repairSwitch';
+type Optional =
+  | 'coreTraffic'
+  | 'startTunnel'
+  | 'stopTunnels'
+  | 'hasTunnel'
+  | 'hasSwitch'
+  | 'prepareWebViews'
+  | 'webViewState'
+  | 'proxyDebug'
+  | 'setUpstream'
+  | 'startSwitch'
+  | 'repairSwitch';
 
 export type TestAnswer = (route: ProxyTestRoute, url: string, timeoutMs: number) => ProxyTestResult | Promise<ProxyTestResult>;
 

@@ -12,6 +12,6 @@ export { FakeVelnorProxy, fakeVelnorProxy, realDirectTests, type TestAnswer } fr
 /** A replacement for the platform's native-module lookup that finds the shared fake. */
 export function withFakeVelnorProxy(): { optionalNativeModule: <T>(name: string) => T | null } {
   return {
-    optionalNativeModule: <T,>(name: string): T | null => (name === VELNOR_PROXY_MODULE ? (fakeVelnorProxy as T) : null),
+    optionalNativeModule: <T>(name: string): T | null => (name === VELNOR_PROXY_MODULE ? (fakeVelnorProxy as T) : null),
   };
 }

@@ -95,10 +95,12 @@ export async function record(handle: CameraHandle, wanted = () => true) {
   let answer: boolean | undefined;
   let failure: unknown;
   act(() => {
-    handle.startVideo((shot, error) => ends.push([shot, error]), wanted).then(
-      (a) => (answer = a),
-      (e: unknown) => (failure = e),
-    );
+    handle
+      .startVideo((shot, error) => ends.push([shot, error]), wanted)
+      .then(
+        (a) => (answer = a),
+        (e: unknown) => (failure = e),
+      );
   });
   await flush();
   return { ends, answer: () => answer, failure: () => failure };

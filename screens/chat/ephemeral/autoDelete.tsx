@@ -2,14 +2,7 @@
 // sheet that sets the period of one chat by its id.
 import { useCallback, useMemo } from 'react';
 
-import {
-  AUTO_DELETE,
-  autoDeleteKey,
-  autoDeleteLabelKey,
-  autoDeleteSeconds,
-  keptChat,
-  type AutoDeleteKey,
-} from '@/chat/ephemeral/autoDelete';
+import { AUTO_DELETE, autoDeleteKey, autoDeleteLabelKey, autoDeleteSeconds, keptChat, type AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import { useChat, useChatsStore } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';

@@ -39,7 +39,15 @@ test('a view-once picture opens once only; the sender hears of the screenshot', 
   world.media.set('mdx', { id: 'mdx', kind: 'image' });
   MediaStore.of(service.context).owners.set('mdx', ann.id);
   MediaStore.of(service.context).putFile('mdx', 'original', Buffer.from('secret picture'));
-  const m = world.post(chat, ann.id, { body: '', media: world.media.get('mdx')!, viewOnce: true, viewSeconds: null, viewOpens: null, opensUsed: 0, openedAt: null });
+  const m = world.post(chat, ann.id, {
+    body: '',
+    media: world.media.get('mdx')!,
+    viewOnce: true,
+    viewSeconds: null,
+    viewOpens: null,
+    opensUsed: 0,
+    openedAt: null,
+  });
   const annSocket = await openSocket(service, ann.tokens.accessToken);
 
   bob.signIn();

@@ -33,7 +33,12 @@ export const AlbumMosaic = memo(function AlbumMosaic({
   onRetry,
 }: AlbumMosaicProps) {
   const layout = useMemo(
-    () => albumLayout(members.map((m) => albumRatio(m.media?.width, m.media?.height)), width, ALBUM_GAP),
+    () =>
+      albumLayout(
+        members.map((m) => albumRatio(m.media?.width, m.media?.height)),
+        width,
+        ALBUM_GAP,
+      ),
     [members, width],
   );
   return (
@@ -42,7 +47,10 @@ export const AlbumMosaic = memo(function AlbumMosaic({
         const tile = layout.tiles[i];
         if (!member.media || !tile) return null;
         return (
-          <View key={member.clientId ?? member.id} style={{ position: 'absolute', left: tile.x, top: tile.y, width: tile.width, height: tile.height }}>
+          <View
+            key={member.clientId ?? member.id}
+            style={{ position: 'absolute', left: tile.x, top: tile.y, width: tile.width, height: tile.height }}
+          >
             <MessageMediaView
               media={member.media}
               local={member.local}

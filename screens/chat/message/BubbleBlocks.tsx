@@ -84,7 +84,13 @@ function useTextSwapped(key: string): boolean {
   return seen.swapped || seen.key !== key;
 }
 
-export function BareBody({ row, show, touch, status, around }: BlocksProps & { status: DeliveryStatus; around: { forwarded: ReactNode; quote: ReactNode; chips: ReactNode; comments: ReactNode } }) {
+export function BareBody({
+  row,
+  show,
+  touch,
+  status,
+  around,
+}: BlocksProps & { status: DeliveryStatus; around: { forwarded: ReactNode; quote: ReactNode; chips: ReactNode; comments: ReactNode } }) {
   const { message, mine, selecting = false } = row;
   const styles = useStyles();
   const colors = useColors();
@@ -118,7 +124,9 @@ export function BareBody({ row, show, touch, status, around }: BlocksProps & { s
       )}
       <View style={styles.barePill}>
         {round && message.pinnedAt ? <Icon name="pin" size={11} color={colors.onAccent} /> : null}
-        {round && !message.viewOnce && (message.burn || message.expiresAt != null) ? <EphemeralBadge message={message} color={colors.onAccent} /> : null}
+        {round && !message.viewOnce && (message.burn || message.expiresAt != null) ? (
+          <EphemeralBadge message={message} color={colors.onAccent} />
+        ) : null}
         <Text style={styles.pillTime}>{formatClock(message.createdAt)}</Text>
         {mine ? <MessageTicks status={status} size={15} /> : null}
       </View>
@@ -149,10 +157,24 @@ export function BubbleBody({ row, show, touch, hasHead, timeOnPicture }: BlocksP
   }, [privacy.linkPreview, previewsOn, secret, deleted, structured, shownText]);
   const { blockPress, longPress } = touch;
   const { voiceOf, viewOnceTap } = useMediaTouch(row, touch);
-  const onPicture = timeOnPicture ? <View testID="time-on-picture" style={styles.onPicture}>{touch.meta(true)}</View> : null;
+  const onPicture = timeOnPicture ? (
+    <View testID="time-on-picture" style={styles.onPicture}>
+      {touch.meta(true)}
+    </View>
+  ) : null;
   const textStyle = [styles.text, { color: mine ? colors.onAccent : colors.ink }, visual && mediaWidth ? { maxWidth: mediaWidth - 24 } : null];
   const showText = !structured && !((hasAlbum || media) && body === '') && !viewOnce && parts;
-  const text = showText ? <MessageText parts={parts} mine={mine} style={textStyle} onLink={touch.openUrl} onSelect={blockPress} onLongPress={longPress} protectedContent={protectedContent} /> : null;
+  const text = showText ? (
+    <MessageText
+      parts={parts}
+      mine={mine}
+      style={textStyle}
+      onLink={touch.openUrl}
+      onSelect={blockPress}
+      onLongPress={longPress}
+      protectedContent={protectedContent}
+    />
+  ) : null;
   const Block = kind ? (KIND_BLOCKS[kind.kind].Block as ComponentType<KindBlockProps<MessageKind>>) : null;
   return (
     <>

@@ -24,7 +24,18 @@ const useStyles = makeStyles(() => ({
   size: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16 },
 }));
 
-export const FileRow = memo(function FileRow({ media, mine, local, clientId, chatId, protectedContent, selecting, onToggle, onLongPress, onCancel }: MediaViewProps) {
+export const FileRow = memo(function FileRow({
+  media,
+  mine,
+  local,
+  clientId,
+  chatId,
+  protectedContent,
+  selecting,
+  onToggle,
+  onLongPress,
+  onCancel,
+}: MediaViewProps) {
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();

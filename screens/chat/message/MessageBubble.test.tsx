@@ -24,7 +24,8 @@ jest.mock('@/screens/chat/messageHold', () => ({ ...jest.requireActual('@/screen
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
 const previews = jest.mocked(fetchLinkPreview);
 
-const msg = (extra: Partial<Message> = {}): Message => fixture(5, { id: 'm5', senderId: 'peer', body: 'hello', createdAt: T0, deliveredAt: T0, ...extra });
+const msg = (extra: Partial<Message> = {}): Message =>
+  fixture(5, { id: 'm5', senderId: 'peer', body: 'hello', createdAt: T0, deliveredAt: T0, ...extra });
 
 function draw(extra: Partial<BubbleRow> & { message?: Message } = {}) {
   const handlers = {
@@ -65,7 +66,12 @@ describe('layouts', () => {
   });
 
   test('a message with a location and a contact body shows only the location', () => {
-    draw({ message: msg({ location: { lat: 52.5, lng: 13.4, address: 'Alexanderplatz' }, body: encodeContact({ id: 'u1', username: 'ann', name: 'Ann' }) }) });
+    draw({
+      message: msg({
+        location: { lat: 52.5, lng: 13.4, address: 'Alexanderplatz' },
+        body: encodeContact({ id: 'u1', username: 'ann', name: 'Ann' }),
+      }),
+    });
     expect(screen.getByText('Alexanderplatz')).toBeTruthy();
     expect(screen.queryByTestId('contact-card')).toBeNull();
   });
@@ -238,7 +244,19 @@ describe('touches', () => {
     const held: HeldItem[] = [];
     const menu = { sections: [], onPick: jest.fn() };
     const onMenu = jest.fn();
-    const props: BubbleRow = { message: msg({ media: photo }), mine: false, meId: 'me', peerName: 'P', onRetry: jest.fn(), onToggle: jest.fn(), onMenu, onReply: jest.fn(), onJump: jest.fn(), onReact: jest.fn(), holdMenu: menu };
+    const props: BubbleRow = {
+      message: msg({ media: photo }),
+      mine: false,
+      meId: 'me',
+      peerName: 'P',
+      onRetry: jest.fn(),
+      onToggle: jest.fn(),
+      onMenu,
+      onReply: jest.fn(),
+      onJump: jest.fn(),
+      onReact: jest.fn(),
+      holdMenu: menu,
+    };
     render(
       <MessageHoldProvider value={(item) => held.push(item)}>
         <MessageBubble row={props} />

@@ -88,10 +88,14 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const body = message.body;
   const discussion = !onComments || deleted ? null : (message.discussion ?? (local && reserveComments ? { count: 0, closed: false } : null));
   const reactions = message.reactions ?? [];
-  const timeOnPicture =
-    (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
+  const timeOnPicture = (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
 
-  useDustSurface(clone ? `clone:${message.id}` : messageSurface(message.id), areaRef, mine ? theme.primary : colors.surface, mine ? colors.onAccent : colors.inkMuted);
+  useDustSurface(
+    clone ? `clone:${message.id}` : messageSurface(message.id),
+    areaRef,
+    mine ? theme.primary : colors.surface,
+    mine ? colors.onAccent : colors.inkMuted,
+  );
 
   // Touches.
   const toggle = useCallback(() => onToggle(message), [onToggle, message]);
@@ -140,24 +144,28 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   // its menu, and so does Enter unless a tap has its own work (selecting, sending again). The keys of the links and
   // pictures inside it stay theirs.
   const keyOpenedAt = useRef(0);
-  const keyMenu = Platform.OS === 'web' && !clone ? {
-    onKeyDownCapture: (e: KeyboardEvent<View>) => {
-      if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
-      const { key } = e;
-      const opens = key === ' ' || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && !selecting && !failed);
-      if (!opens) return;
-      e.preventDefault();
-      e.stopPropagation();
-      keyOpenedAt.current = Date.now();
-      longPress();
-    },
-    // The context-menu key also sends this event after its key press: the menu is open already.
-    onContextMenu: (e: SyntheticEvent<View>) => {
-      if (e.target !== e.currentTarget) return;
-      e.preventDefault();
-      if (Date.now() - keyOpenedAt.current > KEY_MENU_MS) longPress();
-    },
-  } : null;
+  const keyMenu =
+    Platform.OS === 'web' && !clone
+      ? {
+          onKeyDownCapture: (e: KeyboardEvent<View>) => {
+            if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
+            const { key } = e;
+            const opens =
+              key === ' ' || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && !selecting && !failed);
+            if (!opens) return;
+            e.preventDefault();
+            e.stopPropagation();
+            keyOpenedAt.current = Date.now();
+            longPress();
+          },
+          // The context-menu key also sends this event after its key press: the menu is open already.
+          onContextMenu: (e: SyntheticEvent<View>) => {
+            if (e.target !== e.currentTarget) return;
+            e.preventDefault();
+            if (Date.now() - keyOpenedAt.current > KEY_MENU_MS) longPress();
+          },
+        }
+      : null;
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
@@ -177,9 +185,17 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   // Pieces.
   const chipsReact = selecting || local || !reactionsOn ? undefined : (emoji: string) => onReact(message, emoji);
   const chips = reactions.length > 0 ? <ReactionChips message={message} meId={meId} mine={mine && !bare} onReact={chipsReact} /> : null;
-  const meta = (onPicture = false) => <MetaLine message={message} mine={mine && !bare} status={status} translated={translation !== undefined} onPicture={onPicture} />;
+  const meta = (onPicture = false) => (
+    <MetaLine message={message} mine={mine && !bare} status={status} translated={translation !== undefined} onPicture={onPicture} />
+  );
   const commentsFooter = discussion ? (
-    <CommentsFooter discussion={discussion} mine={mine} meta={bare ? null : meta()} onPress={local ? undefined : selecting ? toggle : () => onComments?.(message)} onLongPress={longPress} />
+    <CommentsFooter
+      discussion={discussion}
+      mine={mine}
+      meta={bare ? null : meta()}
+      onPress={local ? undefined : selecting ? toggle : () => onComments?.(message)}
+      onLongPress={longPress}
+    />
   ) : null;
   const forwarded = message.forwardedFrom ? (
     <ForwardedLine
@@ -235,7 +251,11 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         {hasHead ? (
           <View style={styles.head}>
             {senderLabel ? (
-              <SenderLine message={message} label={senderLabel} onPress={onOpenSender ? () => (selecting ? toggle() : onOpenSender(message)) : undefined} />
+              <SenderLine
+                message={message}
+                label={senderLabel}
+                onPress={onOpenSender ? () => (selecting ? toggle() : onOpenSender(message)) : undefined}
+              />
             ) : null}
             {forwarded}
             {quote}
@@ -254,9 +274,16 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   }
 
   return (
-    <View ref={rowRef} testID={`message-row-${message.id}`} style={[styles.row, selected ? { backgroundColor: theme.primarySoft } : null, secret ? { paddingVertical: 4 } : null]}>
+    <View
+      ref={rowRef}
+      testID={`message-row-${message.id}`}
+      style={[styles.row, selected ? { backgroundColor: theme.primarySoft } : null, secret ? { paddingVertical: 4 } : null]}
+    >
       {selecting ? (
-        <View testID="select-check" style={[styles.check, selected ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: colors.disabledBg }]}>
+        <View
+          testID="select-check"
+          style={[styles.check, selected ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: colors.disabledBg }]}
+        >
           {selected ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
         </View>
       ) : null}

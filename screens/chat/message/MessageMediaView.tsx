@@ -8,7 +8,7 @@ import { RoundBubble } from './RoundBubble';
 import { Visual } from './Visual';
 import { Voice } from './Voice';
 
-export type { MediaViewProps,  VoiceTranslate } from './mediaProps';
+export type { MediaViewProps, VoiceTranslate } from './mediaProps';
 
 export const MessageMediaView = memo(function MessageMediaView(props: MediaViewProps) {
   switch (props.media.kind) {

@@ -188,7 +188,15 @@ describe('ChecklistBlock', () => {
     draw();
     fireEvent.press(screen.getByLabelText('Tent'));
     fireEvent.press(screen.getByLabelText('Map'));
-    await act(async () => b.resolve({ messageId: 'p1', done: [{ item: 0, userId: 'me', at: 1 }, { item: 1, userId: 'me', at: 2 }] }));
+    await act(async () =>
+      b.resolve({
+        messageId: 'p1',
+        done: [
+          { item: 0, userId: 'me', at: 1 },
+          { item: 1, userId: 'me', at: 2 },
+        ],
+      }),
+    );
     await act(async () => a.reject(new Error('refused')));
     expect(ticked()).toEqual([
       [0, 'me'],
@@ -197,7 +205,16 @@ describe('ChecklistBlock', () => {
   });
 
   test('unticking removes every entry of the item at once', () => {
-    act(() => putChecklistTally({ messageId: 'p1', done: [{ item: 0, userId: 'ann', at: 1 }, { item: 0, userId: 'bob', at: 2 }, { item: 1, userId: 'bob', at: 3 }] }));
+    act(() =>
+      putChecklistTally({
+        messageId: 'p1',
+        done: [
+          { item: 0, userId: 'ann', at: 1 },
+          { item: 0, userId: 'bob', at: 2 },
+          { item: 1, userId: 'bob', at: 3 },
+        ],
+      }),
+    );
     api.markChecklist.mockReturnValue(new Promise(() => undefined));
     draw();
     fireEvent.press(screen.getByLabelText('Tent'));

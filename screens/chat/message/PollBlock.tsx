@@ -198,9 +198,7 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
   return (
     <View testID="poll-block" style={styles.block}>
       <Text style={[styles.title, { color: colours.text }]}>{poll.question}</Text>
-      <Text style={[styles.kind, { color: colours.muted }]}>
-        {poll.multiple && !closed ? `${kind} · ${t('polls.multiple')}` : kind}
-      </Text>
+      <Text style={[styles.kind, { color: colours.muted }]}>{poll.multiple && !closed ? `${kind} · ${t('polls.multiple')}` : kind}</Text>
       {poll.options.map((option, i) => {
         const percent = percentOf(tally?.counts[i] ?? 0, total);
         const share = total > 0 ? (tally?.counts[i] ?? 0) / total : 0;
@@ -245,7 +243,9 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
         )}
         {onPress ? null : (
           <View style={styles.actions}>
-            {!poll.anonymous && total > 0 ? <FooterButton label={t('polls.voters')} color={colours.accent} onPress={() => void showVoters()} /> : null}
+            {!poll.anonymous && total > 0 ? (
+              <FooterButton label={t('polls.voters')} color={colours.accent} onPress={() => void showVoters()} />
+            ) : null}
             {results && !closed && chosen.length > 0 && !busy ? (
               <FooterButton label={t('polls.retract')} color={colours.accent} onPress={() => vote([])} />
             ) : null}
@@ -272,7 +272,16 @@ function tickChecklist(message: Message, meId: string, item: number, wasDone: bo
   });
 }
 
-export const ChecklistBlock = memo(function ChecklistBlock({ message, list, mine, meId, manage, channel, onPress, onLongPress }: ChecklistBlockProps) {
+export const ChecklistBlock = memo(function ChecklistBlock({
+  message,
+  list,
+  mine,
+  meId,
+  manage,
+  channel,
+  onPress,
+  onLongPress,
+}: ChecklistBlockProps) {
   const styles = useStyles();
   const t = useT();
   const colours = usePollColours(mine);

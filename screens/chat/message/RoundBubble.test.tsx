@@ -15,7 +15,11 @@ import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { PLAYING, PREVIEW_UNLOAD_MS, RoundBubble } from './RoundBubble';
 import { startTellingRounds, tellRoundsVisible } from './roundVisibility';
 
-jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), noteMedia: jest.fn(), ensureLocalFile: jest.fn(async () => null) }));
+jest.mock('@/media/cacheFiles', () => ({
+  ...jest.requireActual('@/media/cacheFiles'),
+  noteMedia: jest.fn(),
+  ensureLocalFile: jest.fn(async () => null),
+}));
 
 const round: Media = { id: 'r1', kind: 'video', round: true, duration: 12_000, size: 3 * 1024 * 1024, mime: 'video/mp4' };
 

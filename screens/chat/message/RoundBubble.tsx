@@ -68,7 +68,13 @@ export function UploadRing({ fraction, color }: { fraction: number; color: strin
   const arc = useAnimatedProps(() => ({ strokeDashoffset: length * (1 - shown.get()) }));
   const c = PLAYING / 2;
   return (
-    <Animated.View testID="round-upload-ring" pointerEvents="none" entering={FadeIn.duration(160)} exiting={FadeOut.duration(220)} style={styles.square}>
+    <Animated.View
+      testID="round-upload-ring"
+      pointerEvents="none"
+      entering={FadeIn.duration(160)}
+      exiting={FadeOut.duration(220)}
+      style={styles.square}
+    >
       <Svg width={PLAYING} height={PLAYING}>
         <Circle cx={c} cy={c} r={UPLOAD_RADIUS} stroke="rgba(0,0,0,0.12)" strokeWidth={STROKE} fill="none" />
         <AnimatedCircle

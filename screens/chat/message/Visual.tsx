@@ -98,7 +98,11 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
   const auto = useAutoDownload(media, chatId, mine);
   const still = backend.useSource(media.id, video ? 'thumb' : 'original', { category: 'photos', chatId, auto: video ? true : auto.allowed });
   // A thumbnail is asked for only where the service holds one (a picture the phone could not draw has none).
-  const thumb = backend.useSource(!video && still.held && media.thumb !== false ? media.id : null, 'thumb', { category: 'photos', chatId, auto: true });
+  const thumb = backend.useSource(!video && still.held && media.thumb !== false ? media.id : null, 'thumb', {
+    category: 'photos',
+    chatId,
+    auto: true,
+  });
   const cachedVideo = useCachedOriginal(media.id, extension, ordinary && video);
   const held = video ? !auto.allowed && !(ordinary && cachedVideo) : still.held;
   // Where no video can play here, a video opens in the viewer instead.

@@ -14,7 +14,15 @@ import { barHeight, Voice, waveBars, WAVE_BARS } from './Voice';
 jest.mock('@/chat/translation/cache', () => ({ useTextTranslation: jest.fn() }));
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
 const translation = jest.mocked(useTextTranslation);
-const noTranslation: TextTranslation = { on: false, translated: null, same: false, pending: false, unavailable: false, failed: false, toggle: jest.fn() };
+const noTranslation: TextTranslation = {
+  on: false,
+  translated: null,
+  same: false,
+  pending: false,
+  unavailable: false,
+  failed: false,
+  toggle: jest.fn(),
+};
 
 const voiceMedia: Media = { id: 'vm1', kind: 'voice', duration: 10_000, waveform: [0, 255, 128] };
 
@@ -41,7 +49,12 @@ function draw(props: Partial<Parameters<typeof Voice>[0]> = {}, state: Partial<V
   return { ...made, ...handlers };
 }
 /** The gesture kit runs its callbacks on the animation thread, which Jest lacks: the tests call them as it would. */
-type Callbacks = { onBegin: (e: object) => void; onEnd: (e: object, success: boolean) => void; onStart: (e: object) => void; onUpdate: (e: object) => void };
+type Callbacks = {
+  onBegin: (e: object) => void;
+  onEnd: (e: object, success: boolean) => void;
+  onStart: (e: object) => void;
+  onUpdate: (e: object) => void;
+};
 const seekGesture = (id: string) => getByGestureTestId(id) as unknown as { config: { enabled: boolean }; handlers: Callbacks };
 
 /** Lays the strip out; the gesture kit takes the new gesture a frame later. */

@@ -207,7 +207,8 @@ export const Voice = memo(function Voice(props: MediaViewProps) {
   const open = transcript.state === 'ready' && transcript.open;
   const shownTranscript = (translation && translated.translated) || transcriptText;
   const timeText = voice.failed ? t('media.voice.failed') : formatDuration(voice.playing || voice.position > 0 ? voice.position : duration);
-  const translateLabel = translated.on && !translated.failed ? (translated.pending ? '…' : t('chat.translation.showOriginal')) : t('chat.actions.translate');
+  const translateLabel =
+    translated.on && !translated.failed ? (translated.pending ? '…' : t('chat.translation.showOriginal')) : t('chat.actions.translate');
   return (
     <View>
       <View style={styles.row}>

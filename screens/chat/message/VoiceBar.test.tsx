@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { nowPlaying, playOther, resetVoicePlayer, stopVoice, voiceSpeed, type RoundPlayerHandle as ExternalHandle } from '@/services/audio/voicePlayer';
+import {
+  nowPlaying,
+  playOther,
+  resetVoicePlayer,
+  stopVoice,
+  voiceSpeed,
+  type RoundPlayerHandle as ExternalHandle,
+} from '@/services/audio/voicePlayer';
 
 import { VoiceBar } from './VoiceBar';
 

@@ -97,12 +97,7 @@ function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) 
       >
         <Icon name={state.playing ? 'pause' : 'play'} size={22} color={strip.text} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        disabled={!onShow || !info}
-        onPress={() => info && onShow?.(info.messageId)}
-        style={styles.title}
-      >
+      <Pressable accessibilityRole="button" disabled={!onShow || !info} onPress={() => info && onShow?.(info.messageId)} style={styles.title}>
         <Text numberOfLines={1} style={[styles.titleText, { color: strip.text }]}>
           {info?.title ?? ''}
         </Text>

@@ -5,7 +5,15 @@ const landscape = 4 / 3;
 
 describe('splits', () => {
   test('four items in the order of their first rows', () => {
-    expect(splits(4)).toEqual([[1, 1, 1, 1], [1, 1, 2], [1, 2, 1], [1, 3], [2, 1, 1], [2, 2], [3, 1]]);
+    expect(splits(4)).toEqual([
+      [1, 1, 1, 1],
+      [1, 1, 2],
+      [1, 2, 1],
+      [1, 3],
+      [2, 1, 1],
+      [2, 2],
+      [3, 1],
+    ]);
   });
 
   test('the counts for one to ten items', () => {

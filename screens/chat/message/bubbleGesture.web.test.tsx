@@ -41,7 +41,17 @@ test.each<[string, Step[], Parameters<typeof drive>[1], { replies: number; react
   ['a swipe left past the reply distance replies', swipe(130), {}, { replies: 1, reactions: 0 }],
   ['a swipe short of it springs back with nothing', swipe(160), {}, { replies: 0, reactions: 0 }],
   ['a swipe the page cancels (it took the touch) replies nothing', swipe(130, 'cancel'), {}, { replies: 0, reactions: 0 }],
-  ['up or down first, and the touch is the list scroll', [['down', 200, 50, 0], ['move', 200, 70, 16], ['move', 100, 70, 32], ['up', 100, 70, 48]], {}, { replies: 0, reactions: 0 }],
+  [
+    'up or down first, and the touch is the list scroll',
+    [
+      ['down', 200, 50, 0],
+      ['move', 200, 70, 16],
+      ['move', 100, 70, 32],
+      ['up', 100, 70, 48],
+    ],
+    {},
+    { replies: 0, reactions: 0 },
+  ],
   ['a swipe to the right is nothing', swipe(300), {}, { replies: 0, reactions: 0 }],
   ['with the swipe off, nothing', swipe(130), { swipeOn: false }, { replies: 0, reactions: 0 }],
   ['a mouse dragging with its main button replies', swipe(130), { pointerType: 'mouse' }, { replies: 1, reactions: 0 }],

@@ -44,7 +44,14 @@ const useStyles = makeStyles((c) => ({
   },
   emoji: { fontSize: 14, lineHeight: 18 },
   count: { fontFamily: Fonts.medium, fontSize: 12 },
-  comments: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  comments: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   commentsLabel: { fontFamily: Fonts.medium, fontSize: 16, flexShrink: 1 },
   page: { backgroundColor: c.white, borderColor: c.border },
 }));
@@ -123,7 +130,10 @@ export function Quote({
         <Text numberOfLines={1} style={[styles.quoteAuthor, { color: authorColour }]}>
           {author}
         </Text>
-        <Text numberOfLines={2} style={[styles.quoteBody, { color: onBubble && !bare ? MINE_META : colors.inkMuted }, reply.deleted && { fontStyle: 'italic' }]}>
+        <Text
+          numberOfLines={2}
+          style={[styles.quoteBody, { color: onBubble && !bare ? MINE_META : colors.inkMuted }, reply.deleted && { fontStyle: 'italic' }]}
+        >
           {body}
         </Text>
       </View>
@@ -157,9 +167,7 @@ export const MetaLine = memo(function MetaLine({ message, mine, status, translat
           <Text style={[styles.time, { color: timeColour }]}>{compactCount(message.views)}</Text>
         </>
       ) : null}
-      <Text style={[styles.time, { color: timeColour }]}>
-        {`${message.editedAt ? `${t('chat.edited')} ` : ''}${formatClock(message.createdAt)}`}
-      </Text>
+      <Text style={[styles.time, { color: timeColour }]}>{`${message.editedAt ? `${t('chat.edited')} ` : ''}${formatClock(message.createdAt)}`}</Text>
       {mine ? <MessageTicks status={status} size={15} /> : null}
     </View>
   );

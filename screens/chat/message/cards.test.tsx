@@ -50,12 +50,20 @@ describe('ContactCard', () => {
 });
 
 describe('StoryReplyCard', () => {
-  const reply = (extra: Partial<StoryReply> = {}): StoryReply => ({ storyId: 's1', authorId: 'u2', mediaId: 'md1', kind: 'image', expiresAt: Date.now() + 60_000, ...extra });
-  const feedOf = (people: { user: { id: string }; stories: { id: string }[]; unseen: number }[], mine: { id: string }[] = []) => ({
-    enabled: true,
-    mine,
-    people,
-  }) as unknown as ReturnType<typeof feed.getStoryFeed>;
+  const reply = (extra: Partial<StoryReply> = {}): StoryReply => ({
+    storyId: 's1',
+    authorId: 'u2',
+    mediaId: 'md1',
+    kind: 'image',
+    expiresAt: Date.now() + 60_000,
+    ...extra,
+  });
+  const feedOf = (people: { user: { id: string }; stories: { id: string }[]; unseen: number }[], mine: { id: string }[] = []) =>
+    ({
+      enabled: true,
+      mine,
+      people,
+    }) as unknown as ReturnType<typeof feed.getStoryFeed>;
 
   test('a story that has ended reads unavailable and a tap only explains, without looking at the feed', () => {
     const look = jest.spyOn(feed, 'getStoryFeed');

@@ -32,7 +32,7 @@ describe('emojiOnly', () => {
     ['a digit beside the emoji', '\u{1F600}1', null],
     ['an empty body', '', null],
     ['white space only', ' \n ', null],
-    ["three long joined sequences over 48 units", `${FAMILY}\u200D${FAMILY}`.repeat(3), null],
+    ['three long joined sequences over 48 units', `${FAMILY}\u200D${FAMILY}`.repeat(3), null],
     ['a stray selector after a space', '\u{1F600} \uFE0F', null],
   ])('%s', (_name, body, size) => {
     expect(emojiOnly(body)?.size ?? null).toBe(size);

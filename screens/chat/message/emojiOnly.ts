@@ -22,9 +22,7 @@ const EMOJI_RANGES: readonly (readonly [number, number])[] = [
   [0x2300, 0x23ff],
   [0x2b00, 0x2bff],
 ];
-const EMOJI_SINGLES: ReadonlySet<number> = new Set([
-  0x00a9, 0x00ae, 0x203c, 0x2049, 0x2122, 0x2139, 0x3030, 0x303d, 0x3297, 0x3299,
-]);
+const EMOJI_SINGLES: ReadonlySet<number> = new Set([0x00a9, 0x00ae, 0x203c, 0x2049, 0x2122, 0x2139, 0x3030, 0x303d, 0x3297, 0x3299]);
 
 function startsAsEmoji(piece: string): boolean {
   const cp = piece.codePointAt(0)!;

@@ -53,7 +53,16 @@ export const KIND_BLOCKS: { readonly [K in MessageKind]: KindBlock<K> } = {
     width: POLL_WIDTH,
     Block: ({ value, message, mine, meId, managesPolls, channel, onPress, onLongPress }) => (
       <View style={styles.block}>
-        <ChecklistBlock message={message} list={value} mine={mine} meId={meId} manage={managesPolls} channel={channel} onPress={onPress} onLongPress={onLongPress} />
+        <ChecklistBlock
+          message={message}
+          list={value}
+          mine={mine}
+          meId={meId}
+          manage={managesPolls}
+          channel={channel}
+          onPress={onPress}
+          onLongPress={onLongPress}
+        />
       </View>
     ),
   },

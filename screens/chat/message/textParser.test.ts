@@ -23,11 +23,7 @@ describe('splitCode', () => {
     ['four backticks on each side', '````word````', [code('`word'), text('`')]],
     ['six backticks, a word and three', '``````word```', [text('``````word```')]],
     ['three fences: the third opens nothing', `${F}\na${F}b${F}`, [code('a'), text(`b${F}`)]],
-    [
-      'text, a block and text lose one line break each side',
-      `one\n\n${F}\nx\n${F}\n\ntwo`,
-      [text('one\n'), code('x'), text('\ntwo')],
-    ],
+    ['text, a block and text lose one line break each side', `one\n\n${F}\nx\n${F}\n\ntwo`, [text('one\n'), code('x'), text('\ntwo')]],
     ['no text part between two blocks with only white space', `${F}\na\n${F}  \n ${F}\nb\n${F}`, [code('a'), code('b')]],
     ['fences pair up before inline code is looked for', `\`a${F}b\` ${F}\nc\n${F}`, [text('`a'), code('b` '), text('c\n' + F)]],
   ])('%s', (_name, input, parts) => {
@@ -52,7 +48,10 @@ describe('wordPieces', () => {
     [
       'a mention is a link piece and a tag right after it counts',
       '@alice#news',
-      [{ text: '@alice', url: `${PERSON_LINK_PREFIX}alice` }, { text: '#news', tag: '#news' }],
+      [
+        { text: '@alice', url: `${PERSON_LINK_PREFIX}alice` },
+        { text: '#news', tag: '#news' },
+      ],
     ],
     [
       'a hidden link shows its label',

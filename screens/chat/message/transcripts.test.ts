@@ -125,13 +125,26 @@ describe('waitForSpeech', () => {
     });
     const outcome = waitForSpeech({ mine: (f) => f.mediaId === 'v1', poll, again });
     const seen = { value: undefined as unknown, error: undefined as unknown };
-    outcome.then((v) => (seen.value = v), (e) => (seen.error = e));
+    outcome.then(
+      (v) => (seen.value = v),
+      (e) => (seen.error = e),
+    );
     return { poll, seen };
   };
 
   test('two re-asks in a row send again once; a working answer between them resets the count', async () => {
     const again = jest.fn(async () => undefined);
-    const { seen } = wait([{ status: 'ask_again' }, { status: 'working' }, { status: 'ask_again' }, { status: 'ask_again' }, { status: 'ask_again' }, { status: 'ready', text: 't' }], again);
+    const { seen } = wait(
+      [
+        { status: 'ask_again' },
+        { status: 'working' },
+        { status: 'ask_again' },
+        { status: 'ask_again' },
+        { status: 'ask_again' },
+        { status: 'ready', text: 't' },
+      ],
+      again,
+    );
     for (let i = 0; i < 4; i += 1) await tick();
     expect(again).toHaveBeenCalledTimes(1);
     await tick();

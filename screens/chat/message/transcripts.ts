@@ -9,7 +9,13 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { api, ApiError, isApiError, pathWith, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ClientErrorCodes } from '@/service/wire/chats';
-import { TranscriptErrorCodes as Codes, TranscriptFields as F, TranscriptFrames as Frames, TranscriptPaths as P, TranscriptStatuses as S } from '@/service/wire/transcripts';
+import {
+  TranscriptErrorCodes as Codes,
+  TranscriptFields as F,
+  TranscriptFrames as Frames,
+  TranscriptPaths as P,
+  TranscriptStatuses as S,
+} from '@/service/wire/transcripts';
 import { logEvent } from '@/services/usage';
 
 export const IDLE_STATE = 'idle';
@@ -91,8 +97,7 @@ export function useTranscript(mediaId: string): Transcript {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const language = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-const failedWith = (code: unknown): ApiError =>
-  new ApiError(FAILURE_STATUS, typeof code === 'string' && code ? code : Codes.failed);
+const failedWith = (code: unknown): ApiError => new ApiError(FAILURE_STATUS, typeof code === 'string' && code ? code : Codes.failed);
 
 export function waitForSpeech(wait: SpeechWait): Promise<TranscriptResult> {
   return new Promise((resolve, reject) => {
@@ -107,8 +112,7 @@ export function waitForSpeech(wait: SpeechWait): Promise<TranscriptResult> {
       wait.signal?.removeEventListener('abort', aborted);
       settle();
     };
-    const done = (answer: Record<string, unknown>) =>
-      end(() => resolve({ text: text(answer[F.text]), language: language(answer[F.language]) }));
+    const done = (answer: Record<string, unknown>) => end(() => resolve({ text: text(answer[F.text]), language: language(answer[F.language]) }));
     const unsubscribe = realtime.subscribe((frame) => {
       if (ended || !wait.mine(frame)) return;
       if (frame.type === Frames.finished) done(frame);

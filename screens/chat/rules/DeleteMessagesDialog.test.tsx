@@ -29,13 +29,26 @@ function open(count: number, canDeleteForEveryone: boolean) {
 
 describe('DeleteMessagesDialog', () => {
   test.each([
-    [1, false, 'Delete message?', undefined, [['Delete for me', 'destructive'], ['Cancel', 'cancel']]],
+    [
+      1,
+      false,
+      'Delete message?',
+      undefined,
+      [
+        ['Delete for me', 'destructive'],
+        ['Cancel', 'cancel'],
+      ],
+    ],
     [
       3,
       true,
       'Delete 3 messages?',
       'The messages will disappear for you and Ana, or only for you.',
-      [['Delete for me and Ana', 'destructive'], ['Delete for me', 'default'], ['Cancel', 'cancel']],
+      [
+        ['Delete for me and Ana', 'destructive'],
+        ['Delete for me', 'default'],
+        ['Cancel', 'cancel'],
+      ],
     ],
   ])('%i message(s), for everyone %s', (count, everyone, title, message, buttons) => {
     const { alert } = open(count, everyone);

@@ -50,11 +50,7 @@ const item = (id: MenuActionId, t: Translate, icon: boolean): MenuItem => ({
   destructive: id === 'delete',
 });
 
-export function messageMenuSections(
-  actions: readonly MenuActionId[],
-  reactions: MenuReactions | null | undefined,
-  t: Translate,
-): MenuSection[] {
+export function messageMenuSections(actions: readonly MenuActionId[], reactions: MenuReactions | null | undefined, t: Translate): MenuSection[] {
   const sections: MenuSection[] = [];
   const offered = reactions ? offeredReactions(reactions) : [];
   if (reactions && offered.length > 0) {

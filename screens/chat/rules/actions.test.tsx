@@ -60,10 +60,18 @@ const fakeStore = (over: Record<string, unknown> = {}) => {
   const pick = (name: string, fallback: unknown) => (name in ops ? ops[name] : fallback);
   return {
     sending: { send: jest.fn() },
-    scheduling: { scheduleText: pick('scheduleText', jest.fn(() => Promise.resolve())) },
+    scheduling: {
+      scheduleText: pick(
+        'scheduleText',
+        jest.fn(() => Promise.resolve()),
+      ),
+    },
     edits: {
       react: jest.fn(() => Promise.resolve()),
-      editMessage: pick('editMessage', jest.fn(() => Promise.resolve())),
+      editMessage: pick(
+        'editMessage',
+        jest.fn(() => Promise.resolve()),
+      ),
     },
     pinning: { pinMessage: pick('pinMessage', undefined) },
     getState: getState ?? (() => ({ chats: new Map(), threads: new Map() })),
@@ -278,7 +286,14 @@ describe('menu dispatch', () => {
     const openStickerMaker = jest.fn();
     const flash = jest.fn();
     const fetchCached = jest.fn(async (mediaId: string) => (mediaId === 'gone' ? null : `file:///cache/${mediaId}.jpg`));
-    const media = { saveMedia: async () => 'saved' as const, shareMedia: async () => true, saveFailure: () => '', openStickerSet, fetchCached, openStickerMaker };
+    const media = {
+      saveMedia: async () => 'saved' as const,
+      shareMedia: async () => true,
+      saveFailure: () => '',
+      openStickerSet,
+      fetchCached,
+      openStickerMaker,
+    };
     const a = actions({ flash, t: (k) => k, media });
     const picture = (id: string, kind: 'image' | 'video' | 'voice', mime?: string) => msg(id, { body: '', media: { id, kind, mime } });
     a.onMenuPick('openSet', msg('s1', { body: encodeSticker(pack, '1b5c8a7e-1f2d-4c3b-9a8e-7d6c5b4a3f2e') }));

@@ -93,12 +93,7 @@ describe('chat rules: who may do what in which chat', () => {
 
   it('protection covers the chat, the peer’s own messages and the message’s own marks', () => {
     const r = rules(chat({ protectedByPeer: true }));
-    expect([mine, theirs, msg({ noCopy: true }), msg({ protectedContent: true })].map(r.protectedMessage)).toEqual([
-      false,
-      true,
-      true,
-      true,
-    ]);
+    expect([mine, theirs, msg({ noCopy: true }), msg({ protectedContent: true })].map(r.protectedMessage)).toEqual([false, true, true, true]);
     const off = rules(chat({ protectedByPeer: true, protectedContent: true }), { protectOn: false });
     expect(off.protectedMessage(mine)).toBe(true);
   });
@@ -131,12 +126,7 @@ describe('chat rules: who may do what in which chat', () => {
     ['delete right in a private chat counts for nothing', chat({ canDeleteAny: true }), true, false, false],
   ] as const)('delete for everyone: %s', (_, c, a, b, both) => {
     const r = rules(c);
-    expect([r.mineOnly([mine]), r.mineOnly([theirs]), r.mineOnly([mine, theirs]), r.mineOnly([])]).toEqual([
-      a,
-      b,
-      both,
-      false,
-    ]);
+    expect([r.mineOnly([mine]), r.mineOnly([theirs]), r.mineOnly([mine, theirs]), r.mineOnly([])]).toEqual([a, b, both, false]);
   });
 
   it('switches left out read the remote flags of the moment', () => {

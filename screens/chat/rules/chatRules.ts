@@ -76,9 +76,7 @@ export function chatRules(input: ChatRulesInput): ChatRules {
     runsRoom,
     protectedMessage,
     canForward: (messages) => forwardingOn && messages.length > 0 && messages.every(forwardable),
-    canTranslate: (m) =>
-      translationOn && !m.deleted && !isSpecial(m) && !m.local && m.body.trim() !== '' && bodyAllows(m.body, 'translate'),
-    mineOnly: (messages) =>
-      messages.length > 0 && (deletesAny || (deletesOwn && messages.every((m) => m.senderId === meId))),
+    canTranslate: (m) => translationOn && !m.deleted && !isSpecial(m) && !m.local && m.body.trim() !== '' && bodyAllows(m.body, 'translate'),
+    mineOnly: (messages) => messages.length > 0 && (deletesAny || (deletesOwn && messages.every((m) => m.senderId === meId))),
   };
 }

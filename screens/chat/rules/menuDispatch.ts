@@ -158,7 +158,10 @@ export function menuDispatch(input: MenuDispatchInput) {
       case 'closeComments':
       case 'openComments': {
         const call = media.setPostComments?.(input.id, message.id, actionId === 'openComments');
-        call?.then(() => feedback.success(), () => sayFailed());
+        call?.then(
+          () => feedback.success(),
+          () => sayFailed(),
+        );
         return;
       }
       case 'select':

@@ -37,8 +37,7 @@ export interface ChatTranslations {
   shown: ReadonlyMap<string, string>;
 }
 
-export interface ChatMenuInput
-  extends Pick<ChatRules, 'mayReact' | 'canForward' | 'protectedMessage' | 'canTranslate' | 'mayPin' | 'runsRoom'> {
+export interface ChatMenuInput extends Pick<ChatRules, 'mayReact' | 'canForward' | 'protectedMessage' | 'canTranslate' | 'mayPin' | 'runsRoom'> {
   /** The chat's source takes edits; off leaves the edit entry out. */
   mayEdit?: boolean;
   menuFor: Message | null | undefined;
@@ -101,10 +100,7 @@ export function chatMenu(input: ChatMenuInput): ChatMenu {
     const hide = (input.autoTranslate || input.translations.asked.has(m.id)) && Boolean(input.translations.shown.get(m.id));
     ids.push(hide ? 'hideTranslation' : 'translate');
   }
-  add(
-    'translateChat',
-    input.translatable && !input.autoTranslate && chat.canSend && (input.items?.some(input.canTranslate) ?? false),
-  );
+  add('translateChat', input.translatable && !input.autoTranslate && chat.canSend && (input.items?.some(input.canTranslate) ?? false));
   const media = m.media?.kind;
   add('save', (media === 'image' || media === 'video') && accepted && !isProtected);
   add('saveFiles', media !== undefined && accepted && !isProtected);

@@ -2,8 +2,7 @@
 // reach another path: such ids are refused, never passed on.
 const UNSAFE = /[,/]/;
 
-export const routeIdOk = (id: string | undefined | null): id is string =>
-  typeof id === 'string' && id !== '' && !UNSAFE.test(id);
+export const routeIdOk = (id: string | undefined | null): id is string => typeof id === 'string' && id !== '' && !UNSAFE.test(id);
 
 /** The ids joined by ",", or null when any of them may not travel. */
 export function idListParam(ids: readonly string[]): string | null {

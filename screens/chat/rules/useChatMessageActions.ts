@@ -16,7 +16,6 @@ import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { sayFailed } from '@/ui/notices';
 
-
 /** The edits and reactions of the open chat, as its source makes them; absent where it has none. */
 export type MessageEdits = Pick<ChatSource, 'edit' | 'react'>;
 

@@ -54,7 +54,11 @@ test('empty at once, and the list is loaded for the chat', () => {
 });
 
 test('cards: a text, an album without text, a failed message that can still be moved and cancelled', () => {
-  mockState.items = [item('s1'), item('s2', { body: '', media: [{ kind: 'image' }, { kind: 'image' }] as ScheduledMessage['media'] }), item('s3', { failed: true })];
+  mockState.items = [
+    item('s1'),
+    item('s2', { body: '', media: [{ kind: 'image' }, { kind: 'image' }] as ScheduledMessage['media'] }),
+    item('s3', { failed: true }),
+  ];
   show();
   expect(screen.getByText('text s1')).toBeTruthy();
   expect(screen.getByText(/Album/)).toBeTruthy();

@@ -104,10 +104,22 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
             </Text>
           </>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.changeTimeOf', { text: which })} hitSlop={8} onPress={onMove} style={[styles.button, { backgroundColor: c.fillSoft }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('schedule.changeTimeOf', { text: which })}
+          hitSlop={8}
+          onPress={onMove}
+          style={[styles.button, { backgroundColor: c.fillSoft }]}
+        >
           <Icon name="clock" size={18} color={c.ink} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('schedule.cancelOf', { text: which })} hitSlop={8} onPress={onCancel} style={[styles.button, { backgroundColor: c.dangerSoft }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('schedule.cancelOf', { text: which })}
+          hitSlop={8}
+          onPress={onCancel}
+          style={[styles.button, { backgroundColor: c.dangerSoft }]}
+        >
           <Icon name="trash" size={18} color={c.danger} />
         </Pressable>
       </View>

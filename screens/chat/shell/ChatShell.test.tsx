@@ -67,8 +67,22 @@ function storeKind(unread: number) {
 
 function secretKind(unread: number) {
   const loaded: SecretMessage[] = TIMES.map((at, i) => ({
-    id: `m${i + 1}`, chatId: 'c1', seq: i + 1, mine: i === 1, kind: 'text', body: `text ${i + 1}`, attachment: null, localPath: null,
-    openedAt: null, pinnedAt: null, replyTo: null, createdAt: at, status: 'received', deliveredAt: null, readAt: null, expiresAt: null,
+    id: `m${i + 1}`,
+    chatId: 'c1',
+    seq: i + 1,
+    mine: i === 1,
+    kind: 'text',
+    body: `text ${i + 1}`,
+    attachment: null,
+    localPath: null,
+    openedAt: null,
+    pinnedAt: null,
+    replyTo: null,
+    createdAt: at,
+    status: 'received',
+    deliveredAt: null,
+    readAt: null,
+    expiresAt: null,
   }));
   const shown = secretView(loaded, { meId: 'me', peerId: 'peer', peerName: 'Ada', t });
   // Secret messages carry no reactions; one is put on here to see that its chip takes no tap.
@@ -84,7 +98,17 @@ function secretKind(unread: number) {
     deleted: () => engine.deleteMessage.mock.calls.map(([chatId, messageId]: unknown[]) => [chatId, [messageId], false]),
   };
   const record: Chat = chatRecord(
-    { id: 'c1', peerUser: 'peer', unread, verified: false, keyChanged: false, hasSession: true, peerRevoked: false, createdAt: 1, lastAt: null } as never,
+    {
+      id: 'c1',
+      peerUser: 'peer',
+      unread,
+      verified: false,
+      keyChanged: false,
+      hasSession: true,
+      peerRevoked: false,
+      createdAt: 1,
+      lastAt: null,
+    } as never,
     'Ada',
     'ada',
     true,

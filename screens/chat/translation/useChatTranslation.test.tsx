@@ -46,7 +46,9 @@ const mount = (c: Chat | undefined, th: Thread | undefined, language = 'en') =>
   renderHook(() => useChatTranslation({ thread: th, chat: c, i18n: { language }, meId: 'me', flash, t, id: c?.id ?? 'c1' }));
 
 test('a chat in another script is offered; switching on translates it and leaves the strip shown', async () => {
-  post.mockImplementation((_p: string, body: { texts: string[] }) => Promise.resolve({ items: body.texts.map(() => ({ text: 'hello to everybody here', from: 'ru' })) }));
+  post.mockImplementation((_p: string, body: { texts: string[] }) =>
+    Promise.resolve({ items: body.texts.map(() => ({ text: 'hello to everybody here', from: 'ru' })) }),
+  );
   const { result } = mount(chat('c1'), thread(['привет всем друзьям здесь']), 'pt');
   expect(result.current.offerTranslation).toBe(true);
   expect(result.current.ownLanguage).toBe('Português');

@@ -84,6 +84,20 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
       setStrip,
       setOfferDismissed,
     }),
-    [items, translatable, autoTranslate, translations, switchTranslation, offerTranslation, readsAsOwn, strip, translationPrefs, offerDismissed, ownLanguage, setStrip, setOfferDismissed],
+    [
+      items,
+      translatable,
+      autoTranslate,
+      translations,
+      switchTranslation,
+      offerTranslation,
+      readsAsOwn,
+      strip,
+      translationPrefs,
+      offerDismissed,
+      ownLanguage,
+      setStrip,
+      setOfferDismissed,
+    ],
   );
 }

@@ -3,14 +3,7 @@
 // Its shape is worked out on the animation side on every frame, without rendering the screen.
 import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedReaction,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/services/feedback';
@@ -77,8 +70,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 export function ChatSearchField(props: ChatSearchFieldProps) {
-  const { value, onChangeText, placeholder, onFocus, onBlur, inputRef, scrollY, room, squash, open, cancelLabel, cancelColor, onCancel } =
-    props;
+  const { value, onChangeText, placeholder, onFocus, onBlur, inputRef, scrollY, room, squash, open, cancelLabel, cancelColor, onCancel } = props;
   const styles = useStyles();
   const colors = useColors();
   // Cancel stays drawn (faded out and slid aside) while the search is closed: no Tab stop then.

@@ -53,12 +53,7 @@ export const ChatSearchStart = memo(function ChatSearchStart({ chats, onOpen }: 
     <View>
       <Text style={styles.section}>{t('search.suggested.title')}</Text>
       {list.map((chat) => (
-        <PersonRow
-          key={chat.id}
-          person={{ ...chat.peer, displayName: chatName(chat, t) }}
-          withStatus
-          onPress={() => onOpen(chat.id)}
-        />
+        <PersonRow key={chat.id} person={{ ...chat.peer, displayName: chatName(chat, t) }} withStatus onPress={() => onOpen(chat.id)} />
       ))}
     </View>
   );

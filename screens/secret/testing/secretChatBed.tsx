@@ -24,13 +24,41 @@ import { resetConsents } from '../translationConsent';
 type Button = { text: string; onPress?: () => void };
 
 export const CHAT: SecretChat = {
-  id: 'c1', peerUser: 'ann', peerDevice: 'd', hasSession: true, createdAt: 1, lastAt: null, unread: 0, peerRevoked: false,
-  keyChanged: false, verified: false, lastBody: null, pinnedAt: null, archivedAt: null, muted: false, markedUnread: false, lastKind: null,
+  id: 'c1',
+  peerUser: 'ann',
+  peerDevice: 'd',
+  hasSession: true,
+  createdAt: 1,
+  lastAt: null,
+  unread: 0,
+  peerRevoked: false,
+  keyChanged: false,
+  verified: false,
+  lastBody: null,
+  pinnedAt: null,
+  archivedAt: null,
+  muted: false,
+  markedUnread: false,
+  lastKind: null,
 };
 
 export const message = (n: number, extra: Partial<SecretMessage> = {}): SecretMessage => ({
-  id: `m${n}`, chatId: 'c1', seq: n, mine: n % 2 === 0, kind: 'text', body: `text ${n}`, attachment: null, localPath: null,
-  openedAt: null, pinnedAt: null, replyTo: null, createdAt: 1_000 + n, status: 'sent', deliveredAt: null, readAt: null, expiresAt: null,
+  id: `m${n}`,
+  chatId: 'c1',
+  seq: n,
+  mine: n % 2 === 0,
+  kind: 'text',
+  body: `text ${n}`,
+  attachment: null,
+  localPath: null,
+  openedAt: null,
+  pinnedAt: null,
+  replyTo: null,
+  createdAt: 1_000 + n,
+  status: 'sent',
+  deliveredAt: null,
+  readAt: null,
+  expiresAt: null,
   ...extra,
 });
 

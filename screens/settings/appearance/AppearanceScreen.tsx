@@ -120,11 +120,7 @@ export function AppearanceScreen() {
           title={t('appearance.main.followSystem')}
           toggle={{ value: prefs.followSystem, onChange: () => update({ followSystem: !prefs.followSystem }) }}
         />
-        <ListRow
-          title={t('appearance.main.night')}
-          toggle={{ value: night.isDark, onChange: night.toggleNight }}
-          disabled={prefs.followSystem}
-        />
+        <ListRow title={t('appearance.main.night')} toggle={{ value: night.isDark, onChange: night.toggleNight }} disabled={prefs.followSystem} />
         <ListRow
           title={t('appearance.main.nightTheme')}
           value={t(`settings.theme.names.${night.nightTheme}`)}
@@ -145,12 +141,7 @@ export function AppearanceScreen() {
         {fourth === 'stickers' ? (
           <ListRow title={t('appearance.main.stickers')} onPress={() => nav.open('stickers')} last />
         ) : fourth === 'quickReaction' ? (
-          <ListRow
-            title={t('appearance.stickers.quick')}
-            value={prefs.quickReaction}
-            onPress={() => nav.open('quickReaction')}
-            last
-          />
+          <ListRow title={t('appearance.stickers.quick')} value={prefs.quickReaction} onPress={() => nav.open('quickReaction')} last />
         ) : null}
       </ListGroup>
 

@@ -30,9 +30,7 @@ export function ChatThemesPage() {
   const classic = classicThemeId(prefs.lastLight);
 
   const action = (
-    <HeaderActionGroup
-      items={[{ icon: theme.isDark ? 'sun' : 'moon', label: t('appearance.main.night'), onPress: night.toggleNight }]}
-    />
+    <HeaderActionGroup items={[{ icon: theme.isDark ? 'sun' : 'moon', label: t('appearance.main.night'), onPress: night.toggleNight }]} />
   );
   return (
     <PrivacyPage title={t('appearance.chatThemes.title')} action={action}>
@@ -68,11 +66,7 @@ export function ChatThemesPage() {
         </ScrollView>
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.rings}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('appearance.themeColor.title')}
-            onPress={() => nav.open('themeColor')}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel={t('appearance.themeColor.title')} onPress={() => nav.open('themeColor')}>
             <RainbowDot />
           </Pressable>
           {customs.map((c) => {

@@ -54,21 +54,9 @@ export function ColorSlider({ label, value, stops, thumbColor, onChange }: Props
     <View>
       <Text style={s.label}>{label}</Text>
       <GestureDetector gesture={pan}>
-        <View
-          style={s.track}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          {...access}
-        >
-          <LinearGradient
-            colors={stops as [string, string, ...string[]]}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={s.bar}
-          />
-          <View
-            pointerEvents="none"
-            style={[styles.thumb, { left: value * Math.max(0, width - THUMB), backgroundColor: thumbColor }]}
-          />
+        <View style={s.track} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} {...access}>
+          <LinearGradient colors={stops as [string, string, ...string[]]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={s.bar} />
+          <View pointerEvents="none" style={[styles.thumb, { left: value * Math.max(0, width - THUMB), backgroundColor: thumbColor }]} />
         </View>
       </GestureDetector>
     </View>

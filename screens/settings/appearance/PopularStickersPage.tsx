@@ -39,10 +39,7 @@ export function PopularStickersPage() {
   const packs = matchingPacks(query, (id) => t(`stickers.packs.${id}`));
   const done = t('common.done');
   return (
-    <PrivacyPage
-      title={t('appearance.stickers.popular')}
-      action={<HeaderActionGroup items={[{ text: done, label: done, onPress: nav.back }]} />}
-    >
+    <PrivacyPage title={t('appearance.stickers.popular')} action={<HeaderActionGroup items={[{ text: done, label: done, onPress: nav.back }]} />}>
       <SearchField value={query} onChangeText={setQuery} placeholder={t('appearance.stickers.search')} height={44} />
       {stickersOn ? <OfferedStickerSets query={query} /> : null}
       <Moving>

@@ -39,8 +39,7 @@ export function PowerPage() {
   const active = usePowerSaving();
   const p = POWER_LEVELS[prefs.power] ?? 0;
   const caption = p === 0 ? t('appearance.power.never') : p === 100 ? t('appearance.power.always') : t('appearance.power.when', { percent: p });
-  const hint =
-    p === 0 ? t('appearance.power.hintOff') : p === 100 ? t('appearance.power.hintAlways') : t('appearance.power.hint', { percent: p });
+  const hint = p === 0 ? t('appearance.power.hintOff') : p === 100 ? t('appearance.power.hintAlways') : t('appearance.power.hint', { percent: p });
   return (
     <PrivacyPage title={t('appearance.power.title')}>
       <Card title={t('appearance.power.section', { state: t(active ? 'appearance.power.on' : 'appearance.power.off') })}>

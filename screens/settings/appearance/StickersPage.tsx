@@ -76,10 +76,7 @@ export function StickersPage() {
         ) : null}
       </ListGroup>
       <ListGroup>
-        <ListRow
-          title={t('appearance.stickers.big')}
-          toggle={{ value: prefs.bigEmoji, onChange: () => update({ bigEmoji: !prefs.bigEmoji }) }}
-        />
+        <ListRow title={t('appearance.stickers.big')} toggle={{ value: prefs.bigEmoji, onChange: () => update({ bigEmoji: !prefs.bigEmoji }) }} />
         <ListRow
           title={t('appearance.stickers.recent')}
           toggle={{ value: prefs.recentFirst, onChange: () => update({ recentFirst: !prefs.recentFirst }) }}

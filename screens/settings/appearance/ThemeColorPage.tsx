@@ -40,10 +40,7 @@ export function ThemeColorPage() {
   const color = editorColor(state);
   const adapted = adaptColor(color);
   const name = editorName(state, existing, customs.length, (n) => t('appearance.themeColor.defaultName', { n }));
-  const preview = useMemo(
-    () => buildTheme({ id: existing?.id ?? 'custom:preview', color }),
-    [existing?.id, color],
-  );
+  const preview = useMemo(() => buildTheme({ id: existing?.id ?? 'custom:preview', color }), [existing?.id, color]);
   const limitReached = !existing && customs.length >= MAX_CUSTOM_THEMES;
   const looks = sliderLooks(state);
   const badHex = hexInvalid(state);
@@ -146,9 +143,7 @@ export function ThemeColorPage() {
       {limitReached ? <Caption>{t('appearance.themeColor.limit', { count: MAX_CUSTOM_THEMES })}</Caption> : null}
       <View style={styles.actions}>
         <Button compact title={t('appearance.themeColor.apply')} disabled={limitReached} onPress={apply} />
-        {existing ? (
-          <Button compact variant="soft" title={t('appearance.themeColor.delete')} onPress={() => setConfirming(true)} />
-        ) : null}
+        {existing ? <Button compact variant="soft" title={t('appearance.themeColor.delete')} onPress={() => setConfirming(true)} /> : null}
       </View>
       <ConfirmDialog
         visible={confirming}

@@ -18,7 +18,8 @@ export function ThemeRing({ color, soft, selected, label, onPress, onLongPress }
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }} aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={() => {
         if (!selected) feedback.selection();

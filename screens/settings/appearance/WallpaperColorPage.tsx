@@ -38,9 +38,7 @@ export function WallpaperColorPage() {
       <FlatCard>
         <View testID="grid" style={styles.grid} onLayout={onLayout}>
           {cell > 0
-            ? WALLPAPER_COLORS.map((c) => (
-                <ColorDisc key={c} color={c} size={cell} label={c} selected={c === chosen} onPress={() => setChosen(c)} />
-              ))
+            ? WALLPAPER_COLORS.map((c) => <ColorDisc key={c} color={c} size={cell} label={c} selected={c === chosen} onPress={() => setChosen(c)} />)
             : null}
         </View>
       </FlatCard>

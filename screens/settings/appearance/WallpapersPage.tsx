@@ -40,9 +40,7 @@ export function WallpapersPage() {
   };
 
   const editText = editing ? t('common.done') : t('appearance.wallpapers.edit');
-  const action = hasOwn ? (
-    <HeaderActionGroup items={[{ text: editText, label: editText, onPress: () => setEditFlag(!editing) }]} />
-  ) : undefined;
+  const action = hasOwn ? <HeaderActionGroup items={[{ text: editText, label: editText, onPress: () => setEditFlag(!editing) }]} /> : undefined;
 
   return (
     <PrivacyPage title={t('appearance.wallpapers.title')} action={action}>

@@ -35,12 +35,7 @@ export function Bubble({ sent, radius, children }: { sent: boolean; radius: numb
   return (
     <View
       testID={sent ? 'bubble-sent' : 'bubble-received'}
-      style={[
-        styles.bubble,
-        sent ? styles.end : styles.start,
-        { backgroundColor: sent ? theme.primary : colors.white },
-        bubbleCorners(radius, sent),
-      ]}
+      style={[styles.bubble, sent ? styles.end : styles.start, { backgroundColor: sent ? theme.primary : colors.white }, bubbleCorners(radius, sent)]}
     >
       {children}
     </View>

@@ -37,7 +37,8 @@ export function ThemeThumb({ id, selected, onPress, width = 94, label, emoji = t
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }} aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={press(selected, onPress)}
       style={styles.thumbCell}
@@ -85,13 +86,16 @@ export function WallpaperSwatch({ choice, selected, label, width, onPress, remov
     onPress();
   };
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ checked: selected }} aria-checked={selected} accessibilityLabel={label} onPress={onTap}>
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onTap}
+    >
       <WallpaperView
         choice={choice}
-        style={[
-          styles.swatch,
-          { width, height: swatchHeight(width), borderColor: theme.isDark ? 'rgba(255,255,255,0.28)' : 'rgba(0,0,0,0.16)' },
-        ]}
+        style={[styles.swatch, { width, height: swatchHeight(width), borderColor: theme.isDark ? 'rgba(255,255,255,0.28)' : 'rgba(0,0,0,0.16)' }]}
       >
         {removing ? (
           <View testID="swatch-remove" style={[styles.badge, { backgroundColor: colors.danger }]}>
@@ -129,7 +133,8 @@ export function ColorDisc({ tint = 'blue', color, selected, label, size = 52, on
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }} aria-checked={selected}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={press(selected, onPress)}
       testID="color-disc"

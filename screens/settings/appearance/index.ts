@@ -1,7 +1,3 @@
 // The appearance settings: the main screen and the frame of its sub-pages.
 export { AppearanceScreen } from './AppearanceScreen';
-export { AppearancePageScreen,  } from './AppearancePageScreen';
-;
-;
-;
-;
+export { AppearancePageScreen } from './AppearancePageScreen';

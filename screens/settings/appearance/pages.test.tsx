@@ -353,4 +353,3 @@ describe('all sticker sets page', () => {
     if (ids.length === 0) expect(screen.getByText('Nothing found')).toBeTruthy();
   });
 });
-

@@ -14,9 +14,7 @@ export interface EditorState {
 }
 
 export type EditorAction =
-  | { kind: 'hue' | 'saturation' | 'brightness'; fraction: number }
-  | { kind: 'hex'; text: string }
-  | { kind: 'name'; text: string };
+  { kind: 'hue' | 'saturation' | 'brightness'; fraction: number } | { kind: 'hex'; text: string } | { kind: 'name'; text: string };
 
 export function startEditor(existing: CustomTheme | undefined, currentPrimary: string): EditorState {
   const start = (existing?.color ?? currentPrimary).toUpperCase();
@@ -38,7 +36,10 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
       return withHsv(state, state.h, state.s, action.fraction);
     case 'hex': {
       // Only hex digits are taken, at most six, behind the one "#"; anything else typed or pasted is dropped.
-      const shown = `#${action.text.replace(/[^0-9a-f]/gi, '').slice(0, HEX_MAX - 1).toUpperCase()}`;
+      const shown = `#${action.text
+        .replace(/[^0-9a-f]/gi, '')
+        .slice(0, HEX_MAX - 1)
+        .toUpperCase()}`;
       if (!isHexColor(shown)) return { ...state, hex: shown };
       const { h, s, v } = hexToHsv(shown);
       return { ...state, h, s, v, hex: shown };
@@ -58,12 +59,7 @@ export function editorColor(state: EditorState): string {
 }
 
 /** The typed name trimmed; else the stored name; else the default with the next number. */
-export function editorName(
-  state: EditorState,
-  existing: CustomTheme | undefined,
-  ownCount: number,
-  defaultName: (n: number) => string,
-): string {
+export function editorName(state: EditorState, existing: CustomTheme | undefined, ownCount: number, defaultName: (n: number) => string): string {
   const typed = state.name.trim();
   if (typed) return typed;
   if (existing) return existing.name;

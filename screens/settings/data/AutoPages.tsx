@@ -71,7 +71,11 @@ export function AutoPage({ network }: { network: NetworkName }) {
   return (
     <PrivacyPage title={t(`data.main.auto.${network}`)}>
       <ListGroup>
-        <ListRow title={t('data.auto.enable')} toggle={{ value: rules.enabled, onChange: () => update((now) => ({ [network]: { ...now[network], enabled: !now[network].enabled } })) }} last />
+        <ListRow
+          title={t('data.auto.enable')}
+          toggle={{ value: rules.enabled, onChange: () => update((now) => ({ [network]: { ...now[network], enabled: !now[network].enabled } })) }}
+          last
+        />
       </ListGroup>
       <Dimmed off={!rules.enabled}>
         <Card title={t('data.auto.traffic')}>

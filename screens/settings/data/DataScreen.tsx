@@ -31,7 +31,13 @@ export function DataScreen() {
   const summary = (rules: NetworkAutoDownload) =>
     rules.enabled ? t('data.main.auto.summary', { video: capText(rules.videoSize), files: capText(rules.filesSize) }) : t('data.main.auto.off');
   const gallerySummary = (g: GallerySwitches) =>
-    g.photos && g.video ? t('data.main.gallery.both') : g.photos ? t('data.main.gallery.photos') : g.video ? t('data.main.gallery.video') : t('data.values.no');
+    g.photos && g.video
+      ? t('data.main.gallery.both')
+      : g.photos
+        ? t('data.main.gallery.photos')
+        : g.video
+          ? t('data.main.gallery.video')
+          : t('data.values.no');
   const networks = [
     { network: 'mobile', icon: 'antenna', tint: 'green' },
     { network: 'wifi', icon: 'wifi', tint: 'blue' },
@@ -39,10 +45,29 @@ export function DataScreen() {
   return (
     <PrivacyPage title={t('data.title')}>
       <ListGroup>
-        <ListRow title={t('data.main.storage')} icon="pie" tint="orange" value={formatBytes(usage?.total ?? 0)} onPress={() => router.push(routeHref('/storage-usage'))} />
-        <ListRow title={t('data.main.network')} icon="chart" tint="purple" value={formatBytes(traffic)} onPress={() => router.push(routeHref('/network-usage'))} />
+        <ListRow
+          title={t('data.main.storage')}
+          icon="pie"
+          tint="orange"
+          value={formatBytes(usage?.total ?? 0)}
+          onPress={() => router.push(routeHref('/storage-usage'))}
+        />
+        <ListRow
+          title={t('data.main.network')}
+          icon="chart"
+          tint="purple"
+          value={formatBytes(traffic)}
+          onPress={() => router.push(routeHref('/network-usage'))}
+        />
         <ListRow title={t('proxy.title')} icon="shield" tint="blue" value={proxyMode} onPress={() => router.push(routeHref('/proxy'))} />
-        <ListRow title={t('proxy.servers.title')} icon="globe" tint="green" value={serverChoiceName(proxy, t)} onPress={() => router.push(routeHref('/server'))} last />
+        <ListRow
+          title={t('proxy.servers.title')}
+          icon="globe"
+          tint="green"
+          value={serverChoiceName(proxy, t)}
+          onPress={() => router.push(routeHref('/server'))}
+          last
+        />
       </ListGroup>
       <ListGroup title={t('data.main.auto.section')}>
         {networks.map(({ network, icon, tint }) => (

@@ -67,7 +67,11 @@ export function ExceptionsListPage({ params }: { params: ExceptionParams }) {
     .map(([id, ex]) => ({ chat: byId.get(id), ex }))
     .filter((r): r is { chat: Chat; ex: AutoException | GalleryException } => !!r.chat && inScope(r.chat, params));
   const summary = (ex: AutoException | GalleryException) => {
-    const on = [ex.photos && t('data.exceptions.photos'), ex.video && t('data.exceptions.video'), 'files' in ex && ex.files && t('data.exceptions.files')];
+    const on = [
+      ex.photos && t('data.exceptions.photos'),
+      ex.video && t('data.exceptions.video'),
+      'files' in ex && ex.files && t('data.exceptions.files'),
+    ];
     const words = on.filter((w): w is string => typeof w === 'string');
     return words.length > 0 ? words.join(', ') : t('data.exceptions.nothing');
   };
@@ -175,14 +179,41 @@ export function ExceptionEditPage({ params, chatId }: { params: ExceptionParams;
     <PrivacyPage title={chatName(chat, t)}>
       {params.scope === 'gallery' ? (
         <ListGroup tight title={t('data.gallery.section')}>
-          <ListRow title={t('data.gallery.photos')} icon="image" tint="teal" toggle={{ value: (gallery ?? OFF_GALLERY).photos, onChange: () => void flipGallery('photos') }} />
-          <ListRow title={t('data.gallery.video')} icon="video" tint="blue" toggle={{ value: (gallery ?? OFF_GALLERY).video, onChange: () => void flipGallery('video') }} last />
+          <ListRow
+            title={t('data.gallery.photos')}
+            icon="image"
+            tint="teal"
+            toggle={{ value: (gallery ?? OFF_GALLERY).photos, onChange: () => void flipGallery('photos') }}
+          />
+          <ListRow
+            title={t('data.gallery.video')}
+            icon="video"
+            tint="blue"
+            toggle={{ value: (gallery ?? OFF_GALLERY).video, onChange: () => void flipGallery('video') }}
+            last
+          />
         </ListGroup>
       ) : (
         <ListGroup tight title={t('data.exceptions.downloadSection')}>
-          <ListRow title={t('data.auto.kinds.photos')} icon="image" tint="orange" toggle={{ value: (auto ?? OFF_AUTO).photos, onChange: () => flipAuto('photos') }} />
-          <ListRow title={t('data.auto.kinds.video')} icon="video" tint="red" toggle={{ value: (auto ?? OFF_AUTO).video, onChange: () => flipAuto('video') }} />
-          <ListRow title={t('data.auto.kinds.files')} icon="file" tint="blue" toggle={{ value: (auto ?? OFF_AUTO).files, onChange: () => flipAuto('files') }} last />
+          <ListRow
+            title={t('data.auto.kinds.photos')}
+            icon="image"
+            tint="orange"
+            toggle={{ value: (auto ?? OFF_AUTO).photos, onChange: () => flipAuto('photos') }}
+          />
+          <ListRow
+            title={t('data.auto.kinds.video')}
+            icon="video"
+            tint="red"
+            toggle={{ value: (auto ?? OFF_AUTO).video, onChange: () => flipAuto('video') }}
+          />
+          <ListRow
+            title={t('data.auto.kinds.files')}
+            icon="file"
+            tint="blue"
+            toggle={{ value: (auto ?? OFF_AUTO).files, onChange: () => flipAuto('files') }}
+            last
+          />
         </ListGroup>
       )}
       <Caption>{params.scope === 'gallery' ? t('data.exceptions.editGalleryHint') : t('data.exceptions.editAutoHint')}</Caption>

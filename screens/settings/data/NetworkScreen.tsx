@@ -72,7 +72,11 @@ export function NetworkScreen() {
         line={t('data.network.since', { date: since })}
       />
       <View style={{ marginTop: 16 }}>
-        <SegmentedControl<NetworkScope> segments={SCOPES.map((value) => ({ value, label: t(`data.network.scope.${value}`) }))} value={scope} onChange={setScope} />
+        <SegmentedControl<NetworkScope>
+          segments={SCOPES.map((value) => ({ value, label: t(`data.network.scope.${value}`) }))}
+          value={scope}
+          onChange={setScope}
+        />
       </View>
       <ListGroup>
         {figures.kinds.map((k, i) => (

@@ -291,7 +291,13 @@ export function StorageScreen() {
           </ListGroup>
           {editing && pickedChats.length > 0 ? (
             <ListGroup>
-              <ListRow title={t('data.storage.clearChats', { size: formatBytes(pickedChatBytes) })} icon="trash" destructive onPress={clearChats} last />
+              <ListRow
+                title={t('data.storage.clearChats', { size: formatBytes(pickedChatBytes) })}
+                icon="trash"
+                destructive
+                onPress={clearChats}
+                last
+              />
             </ListGroup>
           ) : null}
         </>
@@ -300,7 +306,12 @@ export function StorageScreen() {
           {tab === 'media' ? (
             <>
               <ListRow title={t('data.storage.kinds.photos')} leading={<Badge icon="image" tint="teal" />} value={formatBytes(usage.kinds.photos)} />
-              <ListRow title={t('data.storage.kinds.video')} leading={<Badge icon="video" tint="blue" />} value={formatBytes(usage.kinds.video)} last />
+              <ListRow
+                title={t('data.storage.kinds.video')}
+                leading={<Badge icon="video" tint="blue" />}
+                value={formatBytes(usage.kinds.video)}
+                last
+              />
             </>
           ) : tab === 'files' ? (
             <ListRow title={t('data.storage.kinds.files')} leading={<Badge icon="file" tint="green" />} value={formatBytes(usage.kinds.files)} last />

@@ -7,7 +7,19 @@ import { DonutChart, type DonutChartProps } from '@/ui/DataKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-export function UsageHero({ segments, total, title, line, children }: { segments: DonutChartProps['segments']; total: string; title: string; line: string; children?: ReactNode }) {
+export function UsageHero({
+  segments,
+  total,
+  title,
+  line,
+  children,
+}: {
+  segments: DonutChartProps['segments'];
+  total: string;
+  title: string;
+  line: string;
+  children?: ReactNode;
+}) {
   const theme = useTheme();
   return (
     <View style={{ alignItems: 'center', paddingTop: 8 }}>

@@ -16,13 +16,24 @@ let mockChats: Chat[] = [];
 jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
 
 const chat = (id: string, name: string, extra: Partial<Chat> = {}): Chat =>
-  ({ id, saved: false, peer: { id: `u-${id}`, displayName: name, username: name.toLowerCase(), avatarMediaId: null }, lastMessage: null, updatedAt: 0, unreadCount: 0, markedUnread: false, ...extra }) as unknown as Chat;
+  ({
+    id,
+    saved: false,
+    peer: { id: `u-${id}`, displayName: name, username: name.toLowerCase(), avatarMediaId: null },
+    lastMessage: null,
+    updatedAt: 0,
+    unreadCount: 0,
+    markedUnread: false,
+    ...extra,
+  }) as unknown as Chat;
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+        {ui}
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 const AUTO = exceptionParams({});
@@ -37,8 +48,14 @@ beforeEach(() => {
 
 test.each([
   [{}, { scope: 'auto', kind: null }],
-  [{ scope: 'gallery', kind: 'channels' }, { scope: 'gallery', kind: 'channels' }],
-  [{ scope: 'other', kind: 'x' }, { scope: 'auto', kind: null }],
+  [
+    { scope: 'gallery', kind: 'channels' },
+    { scope: 'gallery', kind: 'channels' },
+  ],
+  [
+    { scope: 'other', kind: 'x' },
+    { scope: 'auto', kind: null },
+  ],
 ])('route texts %p are read as %p', (raw, expected) => {
   expect(exceptionParams(raw)).toEqual(expected);
 });
@@ -52,7 +69,9 @@ test('the picker offers chats without an exception, never saved messages, narrow
   fireEvent.changeText(screen.getByPlaceholderText('Search chats or @username'), '  GARD ');
   expect(screen.queryByText('Ann')).toBeNull();
   fireEvent.press(screen.getByText('Garden club'));
-  expect(mockRouter.replace).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'exceptionEdit', chat: 'g', scope: 'auto' }) }));
+  expect(mockRouter.replace).toHaveBeenCalledWith(
+    expect.objectContaining({ params: expect.objectContaining({ page: 'exceptionEdit', chat: 'g', scope: 'auto' }) }),
+  );
   fireEvent.changeText(screen.getByPlaceholderText('Search chats or @username'), 'zzz');
   expect(screen.getByText('Nothing found')).toBeTruthy();
 });

@@ -19,7 +19,10 @@ const show = () =>
     </SafeAreaProvider>,
   );
 const KIB = 1024;
-const on = (wifi: [number, number], mobile: [number, number]) => ({ wifi: { sent: wifi[0], received: wifi[1] }, mobile: { sent: mobile[0], received: mobile[1] } });
+const on = (wifi: [number, number], mobile: [number, number]) => ({
+  wifi: { sent: wifi[0], received: wifi[1] },
+  mobile: { sent: mobile[0], received: mobile[1] },
+});
 
 beforeEach(() => resetDataPrefs());
 
@@ -44,7 +47,8 @@ test('the page: all six kinds, the scope control, one open row at a time, a rese
   const success = jest.spyOn(feedback, 'success');
   show();
   await act(async () => undefined);
-  for (const title of ['Messages', 'Photos', 'Video', 'Files', 'Voice messages', 'Calls']) expect(screen.getByText(new RegExp(`^${title} 0%`))).toBeTruthy();
+  for (const title of ['Messages', 'Photos', 'Video', 'Files', 'Voice messages', 'Calls'])
+    expect(screen.getByText(new RegExp(`^${title} 0%`))).toBeTruthy();
   expect(screen.getAllByText('0 B').length).toBeGreaterThanOrEqual(7);
   expect(screen.getByText(/^Network statistics since /)).toBeTruthy();
   act(() => addTraffic({ photos: on([3 * KIB, KIB], [0, 0]), voice: on([0, 0], [KIB, KIB]) }));

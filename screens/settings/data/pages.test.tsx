@@ -4,7 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
-import { DEFAULTS, readDataPrefs, resetDataPrefs, update, type AutoException, type GalleryException, type NetworkAutoDownload, type NetworkName } from '@/media/dataPrefs';
+import {
+  DEFAULTS,
+  readDataPrefs,
+  resetDataPrefs,
+  update,
+  type AutoException,
+  type GalleryException,
+  type NetworkAutoDownload,
+  type NetworkName,
+} from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { feedback } from '@/services/feedback';
 import { AppThemeProvider } from '@/ui/theme';
@@ -30,7 +39,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 const show = (ui: ReactElement) =>
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>{ui}</AppThemeProvider>
+      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
+        {ui}
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 
@@ -128,9 +139,16 @@ test('a gallery page asks for the library before saving, never before stopping, 
   expect(readDataPrefs().gallery.groups).toEqual({ photos: false, video: true });
   permissionsTwin.set('photos', { granted: false, canAskAgain: false });
   await act(async () => fireEvent(screen.getByLabelText('Video'), 'valueChange', false));
-  expect(readDataPrefs().gallery).toEqual({ private: { photos: false, video: false }, groups: { photos: false, video: false }, channels: { photos: false, video: false } });
+  expect(readDataPrefs().gallery).toEqual({
+    private: { photos: false, video: false },
+    groups: { photos: false, video: false },
+    channels: { photos: false, video: false },
+  });
   fireEvent.press(screen.getByText('Add exception'));
-  expect(mockRouter.push).toHaveBeenLastCalledWith({ pathname: '/data-page/[page]', params: { page: 'exceptions', scope: 'gallery', kind: 'groups' } });
+  expect(mockRouter.push).toHaveBeenLastCalledWith({
+    pathname: '/data-page/[page]',
+    params: { page: 'exceptions', scope: 'gallery', kind: 'groups' },
+  });
 });
 
 test('the main page: network summaries, the pages it opens, a reset with success feedback', async () => {
@@ -189,7 +207,8 @@ test('the storage page saves the cache limit, and the hint follows the limit', a
 });
 
 test('the chats tab lists chats with cached media, largest first, and clears the picked ones', async () => {
-  const chat = (id: string, name: string) => ({ id, saved: false, peer: { id: `u-${id}`, displayName: name, username: id, avatarMediaId: null } }) as unknown as Chat;
+  const chat = (id: string, name: string) =>
+    ({ id, saved: false, peer: { id: `u-${id}`, displayName: name, username: id, avatarMediaId: null } }) as unknown as Chat;
   mockChats = [chat('c1', 'Ann'), chat('c2', 'Bob'), chat('c3', 'Cleo')];
   filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(1024));
   filesTwin.put(cacheTarget('p2', 'original', 'photos', 'jpg'), new Uint8Array(3072));
@@ -212,4 +231,3 @@ test('the chats tab lists chats with cached media, largest first, and clears the
   fireEvent.press(screen.getByText('Chats'));
   expect(screen.getByText('Edit')).toBeTruthy();
 });
-

@@ -47,4 +47,3 @@ const useStyles = makeStyles((c) => ({
   intro: { marginHorizontal: Spacing.three, marginTop: Spacing.two, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: c.inkMuted },
   note: { marginHorizontal: Spacing.three, marginTop: Spacing.two, fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16, color: c.inkFaint },
 }));
-

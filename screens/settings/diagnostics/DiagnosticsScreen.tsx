@@ -43,7 +43,9 @@ export function AccessRow(props: { icon: IconName; tint: AccentName; title: stri
       title={title}
       last={last}
       value={allowed === true ? t('diag.allowed') : undefined}
-      trailing={allowed === false ? <Button compact smallText variant="soft" title={t('media.permission.openSettings')} onPress={onAllow} /> : undefined}
+      trailing={
+        allowed === false ? <Button compact smallText variant="soft" title={t('media.permission.openSettings')} onPress={onAllow} /> : undefined
+      }
     />
   );
 }
@@ -147,7 +149,13 @@ export function DiagnosticsScreen() {
   };
 
   const checkLine =
-    check.state === 'working' ? t('diag.checking') : check.state === 'ok' ? t('diag.serverOk', { ms: check.ms }) : check.state === 'failed' ? t('diag.serverFail') : undefined;
+    check.state === 'working'
+      ? t('diag.checking')
+      : check.state === 'ok'
+        ? t('diag.serverOk', { ms: check.ms })
+        : check.state === 'failed'
+          ? t('diag.serverFail')
+          : undefined;
   const sendLine =
     sending === 'working'
       ? t('diag.sending')
@@ -174,8 +182,20 @@ export function DiagnosticsScreen() {
         <ListRow icon="wifi" tint="blue" title={t('diag.checkServer')} subtitle={checkLine} onPress={checkServer} last />
       </ListGroup>
       <ListGroup title={t('diag.access')}>
-        <AccessRow icon="mic" tint="blue" title={t('diag.microphone')} allowed={access?.microphone} onAllow={() => void askOrOpenSettings('microphone').then(read)} />
-        <AccessRow icon="camera" tint="purple" title={t('diag.camera')} allowed={access?.camera} onAllow={() => void askOrOpenSettings('camera').then(read)} />
+        <AccessRow
+          icon="mic"
+          tint="blue"
+          title={t('diag.microphone')}
+          allowed={access?.microphone}
+          onAllow={() => void askOrOpenSettings('microphone').then(read)}
+        />
+        <AccessRow
+          icon="camera"
+          tint="purple"
+          title={t('diag.camera')}
+          allowed={access?.camera}
+          onAllow={() => void askOrOpenSettings('camera').then(read)}
+        />
         <AccessRow
           icon="bell"
           tint="orange"

@@ -60,7 +60,12 @@ export function FeedbackScreen() {
     return (
       <View style={[styles.screen, { paddingTop: top }]}>
         <SheetHeader title={t('feedback.thanksTitle')} />
-        <EmptyState title={t('feedback.thanks')} message={t('feedback.thanksMessage')} actionLabel={t('common.done')} onAction={() => router.back()} />
+        <EmptyState
+          title={t('feedback.thanks')}
+          message={t('feedback.thanksMessage')}
+          actionLabel={t('common.done')}
+          onAction={() => router.back()}
+        />
       </View>
     );
   }

@@ -13,7 +13,11 @@ import { hideTechNames, problemLines, reportText, versionText, webText } from '.
 import { FeedbackScreen } from './FeedbackScreen';
 import { feedbackBody } from './submitFeedback';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn() }, useRouter: () => ({ back: jest.fn(), replace: jest.fn() }), useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn() },
+  useRouter: () => ({ back: jest.fn(), replace: jest.fn() }),
+  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+}));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Wrap = ({ children }: { children: ReactNode }) => (
@@ -71,14 +75,31 @@ describe('texts', () => {
   it('in a browser: the web, the browser and its system, and no calls while the page is closed', () => {
     expect(webText({ browser: '', system: '' }, 'Web')).toBe('Web');
     const browser = { browser: 'Chrome 131', system: 'Linux' };
-    const text = reportText(t, { version: '1.0.0', osVersion: '', browser, updates: null, connected: true, callScreen: true, callMedia: true, flags: '', log: '' });
+    const text = reportText(t, {
+      version: '1.0.0',
+      osVersion: '',
+      browser,
+      updates: null,
+      connected: true,
+      callScreen: true,
+      callMedia: true,
+      flags: '',
+      log: '',
+    });
     expect(text.split('\n').slice(0, 1)).toEqual(['diag.version: 1.0.0 · devices.platforms.web · Chrome 131 · Linux']);
     expect(text).toContain('diag.callClosed: diag.notWorks');
   });
 
   it('problems: no info lines, newest first, errors marked', () => {
     const at = new Date(2026, 0, 1, 9, 5, 7).getTime();
-    const lines = problemLines([{ at, kind: 'info', text: 'quiet' }, { at, kind: 'error', text: 'WebRTC x' }, { at: at + 1000, kind: 'warn', text: 'w' }], 'P');
+    const lines = problemLines(
+      [
+        { at, kind: 'info', text: 'quiet' },
+        { at, kind: 'error', text: 'WebRTC x' },
+        { at: at + 1000, kind: 'warn', text: 'w' },
+      ],
+      'P',
+    );
     expect(lines.map((l) => [l.text, l.error])).toEqual([
       ['09:05:08 w', false],
       ['09:05:07 P x', true],

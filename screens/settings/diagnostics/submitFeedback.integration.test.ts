@@ -36,9 +36,16 @@ test('feedback: refused when malformed or signed out, sent when sound, and a los
   await expect(submitFeedback({ score: 7, comment: 'fine' })).rejects.toMatchObject({ status: 401 });
   const ann = appAccount(service, session.session, 'eve');
   ann.signIn();
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 11, comment: '', platform: 'android' })).status).toBe(400);
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 5, comment: 'x'.repeat(401), platform: 'android' })).status).toBe(400);
-  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { ...feedbackBody(5, '', '1.0', 'en'), appVersion: '1.0-beta' })).status).toBe(400);
+  expect((await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 11, comment: '', platform: 'android' })).status).toBe(
+    400,
+  );
+  expect(
+    (await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { score: 5, comment: 'x'.repeat(401), platform: 'android' })).status,
+  ).toBe(400);
+  expect(
+    (await callAs(service, ann.tokens.accessToken, 'POST', DiagPaths.feedback, { ...feedbackBody(5, '', '1.0', 'en'), appVersion: '1.0-beta' }))
+      .status,
+  ).toBe(400);
   await submitFeedback({ score: 9, comment: '  great  ' });
   expect(state().feedback[0]!.body).toEqual({ score: 9, comment: 'great', platform: 'android', appVersion: '1.0.0', language: 'en' });
   state().emptyNext.set(DiagPaths.feedback, 1);

@@ -56,7 +56,10 @@ describe('the sticker and emoji panel', () => {
     fireEvent.press(screen.getByLabelText('Animals'));
     fireEvent.press(screen.getByTestId('sticker-animals/🐱'));
     expect(props.onPickSticker).toHaveBeenCalledWith('animals', expect.objectContaining({ id: '🐱' }));
-    const tabs = screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel as string | undefined).filter(Boolean);
+    const tabs = screen
+      .getAllByRole('tab')
+      .map((t) => t.props.accessibilityLabel as string | undefined)
+      .filter(Boolean);
     expect(tabs.slice(0, 2)).toEqual(['Recent', 'Animals']);
     fireEvent.press(screen.getByLabelText('Recent'));
     expect(screen.getByTestId('sticker-animals/🐱')).toBeTruthy();
@@ -93,7 +96,13 @@ describe('panel measures and lists', () => {
     const packs = panelPacks([], ['faces'], true, [], (k) => k);
     const before = stickerCells('faces', packs, [], [], () => null);
     // A pick changes the recents, and the packs and cells are worked out again.
-    const after = stickerCells('faces', panelPacks([], ['faces'], true, ['faces/😀'], (k) => k), [], ['faces/😀'], () => null);
+    const after = stickerCells(
+      'faces',
+      panelPacks([], ['faces'], true, ['faces/😀'], (k) => k),
+      [],
+      ['faces/😀'],
+      () => null,
+    );
     expect(after).toHaveLength(before.length);
     after.forEach((item, i) => expect(item).toBe(before[i]));
     expect(stickerCells('recent', packs, [], ['faces/😀'], () => null)[0]).toBe(before[0]);
@@ -106,7 +115,11 @@ describe('panel measures and lists', () => {
   });
 
   it('with recent first off, server packs come before built-in ones whatever was used last', () => {
-    const server = { id: '11111111-1111-1111-1111-111111111111', title: 'Mine', stickers: [{ id: 's1', art: { kind: 'emoji' as const, emoji: '🙂' } }] };
+    const server = {
+      id: '11111111-1111-1111-1111-111111111111',
+      title: 'Mine',
+      stickers: [{ id: 's1', art: { kind: 'emoji' as const, emoji: '🙂' } }],
+    };
     const hidden = { ...server, id: '22222222-2222-2222-2222-222222222222', hidden: true };
     const label = (k: string) => k;
     expect(panelPacks([server, hidden], ['faces'], false, ['faces/😀'], label).map((p) => p.id)).toEqual([server.id, 'faces']);

@@ -37,7 +37,6 @@ import {
   stickerCells,
   stickerKey,
   stickerLayout,
-
   type PanelMode,
   type StickerItem,
 } from './panelModel';
@@ -178,7 +177,10 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
   const tabs = useMemo(() => panelTabs(mode, packs, hasFavorites, label), [mode, packs, hasFavorites, label]);
   const tab = currentTab(mode, chosen, tabs, hasFavorites, stickerRecents.items);
   const { columns, row, cell, firstRows } = gridMeasures(mode, windowWidth, height);
-  const emoji = useMemo(() => (mode === 'emoji' ? rowsOf(emojiCells(tab, emojiRecents.items), columns) : []), [mode, tab, emojiRecents.items, columns]);
+  const emoji = useMemo(
+    () => (mode === 'emoji' ? rowsOf(emojiCells(tab, emojiRecents.items), columns) : []),
+    [mode, tab, emojiRecents.items, columns],
+  );
   const stickers = useMemo(
     () => (mode === 'stickers' ? rowsOf(stickerCells(tab, packs, favorites, stickerRecents.items, findServerSticker), columns) : []),
     [mode, tab, packs, favorites, stickerRecents.items, columns],
@@ -333,47 +335,47 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
         </View>
       ) : (
         <View style={styles.gridBox} {...onKeys(focus.onKeyDown)}>
-        <GestureDetector gesture={grid}>
-          {/* A grid of its own per tab, so every tab opens at its top. */}
-          <FlatList
-            ref={list}
-            key={`${mode}:${tab}`}
-            testID={mode === 'emoji' ? 'emoji-grid' : 'sticker-grid'}
-            data={rows}
-            keyExtractor={(_r, i) => String(i)}
-            getItemLayout={mode === 'emoji' ? emojiLayout : stickerLayout}
-            initialNumToRender={firstRows}
-            {...GRID_LIST}
-            contentContainerStyle={styles.grid}
-            onScroll={(e) => {
-              tracker.scrolled(e.nativeEvent.contentOffset.y);
-            }}
-            onScrollEndDrag={(e) => {
-              if (e.nativeEvent.contentOffset.y < -48) onDismiss();
-            }}
-            renderItem={({ item: r, index: at }) => (
-              <View style={[styles.row, { height: row }]}>
-                {r.map((c, i) => {
-                  const { tabIndex, ref } = focus.cell(at * columns + i);
-                  return typeof c === 'string' ? (
-                    <EmojiCell key={emojiKey(c)} character={c} width={cell} onPick={pickEmoji} tabIndex={tabIndex} cellRef={ref} />
-                  ) : (
-                    <StickerCell
-                      key={stickerKey(c)}
-                      item={c}
-                      width={cell}
-                      still={!animate}
-                      onPick={pickSticker}
-                      onHold={hold}
-                      tabIndex={tabIndex}
-                      cellRef={ref}
-                    />
-                  );
-                })}
-              </View>
-            )}
-          />
-        </GestureDetector>
+          <GestureDetector gesture={grid}>
+            {/* A grid of its own per tab, so every tab opens at its top. */}
+            <FlatList
+              ref={list}
+              key={`${mode}:${tab}`}
+              testID={mode === 'emoji' ? 'emoji-grid' : 'sticker-grid'}
+              data={rows}
+              keyExtractor={(_r, i) => String(i)}
+              getItemLayout={mode === 'emoji' ? emojiLayout : stickerLayout}
+              initialNumToRender={firstRows}
+              {...GRID_LIST}
+              contentContainerStyle={styles.grid}
+              onScroll={(e) => {
+                tracker.scrolled(e.nativeEvent.contentOffset.y);
+              }}
+              onScrollEndDrag={(e) => {
+                if (e.nativeEvent.contentOffset.y < -48) onDismiss();
+              }}
+              renderItem={({ item: r, index: at }) => (
+                <View style={[styles.row, { height: row }]}>
+                  {r.map((c, i) => {
+                    const { tabIndex, ref } = focus.cell(at * columns + i);
+                    return typeof c === 'string' ? (
+                      <EmojiCell key={emojiKey(c)} character={c} width={cell} onPick={pickEmoji} tabIndex={tabIndex} cellRef={ref} />
+                    ) : (
+                      <StickerCell
+                        key={stickerKey(c)}
+                        item={c}
+                        width={cell}
+                        still={!animate}
+                        onPick={pickSticker}
+                        onHold={hold}
+                        tabIndex={tabIndex}
+                        cellRef={ref}
+                      />
+                    );
+                  })}
+                </View>
+              )}
+            />
+          </GestureDetector>
         </View>
       )}
       <ActionMenu
@@ -392,7 +394,6 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
     </View>
   );
 }
-
 
 const styles = StyleSheet.create({
   panel: { paddingTop: 8, overflow: 'hidden' },

@@ -9,7 +9,6 @@ import { useProcess } from '@/ui/theme/powerSaving';
 
 import { PanelCore, type KeyboardPort, type Num, type OpenState } from './panelCore';
 
-;
 export type { KeyboardPort, OpenState } from './panelCore';
 
 const EASING = Easing.bezier(0.38, 0.7, 0.125, 1);

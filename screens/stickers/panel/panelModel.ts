@@ -55,7 +55,10 @@ export function panelPacks(
     return at < 0 ? UNUSED_RANK : at;
   };
   // Array.prototype.sort is stable: unused packs keep their order behind the used ones.
-  return packs.map((p) => ({ p, r: rank(p.id) })).sort((a, b) => a.r - b.r).map(({ p }) => p);
+  return packs
+    .map((p) => ({ p, r: rank(p.id) }))
+    .sort((a, b) => a.r - b.r)
+    .map(({ p }) => p);
 }
 
 export function panelTabs(mode: PanelMode, packs: readonly PanelPack[], hasFavorites: boolean, label: Label): PanelTab[] {

@@ -33,4 +33,7 @@ export function loadPush(missing: { messaging?: boolean; local?: boolean } = {})
 }
 
 /** Every switch on but reactions from contacts only, as a new phone has them. */
-export const PREFS_ON = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
+export const PREFS_ON = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<
+  (typeof PUSH_PREF_KEYS)[number],
+  boolean
+>;

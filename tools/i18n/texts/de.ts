@@ -56,7 +56,8 @@ const texts: Record<string, string> = {
   'report.errors.unavailable': 'Das kann nicht mehr gemeldet werden.',
 
   'restriction.blockedTitle': 'Nicht gesendet',
-  'restriction.blockedBody': 'Dieser Text enthält ein Wort oder einen Link, der in öffentlichen Kanälen und ihren Kommentaren nicht erlaubt ist. Ändere ihn und versuche es erneut.',
+  'restriction.blockedBody':
+    'Dieser Text enthält ein Wort oder einen Link, der in öffentlichen Kanälen und ihren Kommentaren nicht erlaubt ist. Ändere ihn und versuche es erneut.',
   'restriction.title': 'Funktion eingeschränkt',
   'restriction.suspend': 'Dein Konto ist gesperrt.',
   'restriction.messages': 'Das Senden von Nachrichten ist vorübergehend eingeschränkt.',
@@ -65,7 +66,8 @@ const texts: Record<string, string> = {
   'restriction.reason': 'Grund: {{reason}}',
   'restriction.until': 'Bis {{when}}',
   'restriction.suspendedTitle': 'Konto gesperrt',
-  'restriction.suspendedBody': 'Die Velnor-Moderation hat dieses Konto gesperrt. Solange die Sperre dauert, sind Chats und Anrufe nicht verfügbar. Wenn du das für einen Fehler hältst, schreib uns.',
+  'restriction.suspendedBody':
+    'Die Velnor-Moderation hat dieses Konto gesperrt. Solange die Sperre dauert, sind Chats und Anrufe nicht verfügbar. Wenn du das für einen Fehler hältst, schreib uns.',
   'restriction.forever': 'Ohne Enddatum',
   'restriction.checkAgain': 'Erneut prüfen',
   'restriction.support': 'An den Support schreiben',
@@ -74,7 +76,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': 'Cloud-Passwort entfernen',
   'cloudReset.subtitle': 'Gib deine E-Mail-Adresse und das Passwort deines Kontos ein. Wir senden einen Code an diese E-Mail-Adresse.',
-  'cloudReset.info': 'Der Code ist 10 Minuten gültig. Wenn die E-Mail nicht ankommt, sieh in deinem Spam-Ordner nach. Ohne Cloud-Passwort meldet dich das Kontopasswort allein an; ein neues Cloud-Passwort kannst du in den Datenschutzeinstellungen festlegen.',
+  'cloudReset.info':
+    'Der Code ist 10 Minuten gültig. Wenn die E-Mail nicht ankommt, sieh in deinem Spam-Ordner nach. Ohne Cloud-Passwort meldet dich das Kontopasswort allein an; ein neues Cloud-Passwort kannst du in den Datenschutzeinstellungen festlegen.',
   'cloudReset.password': 'Kontopasswort',
   'cloudReset.reset': 'Entfernen',
   'cloudReset.done': 'Das Cloud-Passwort wurde entfernt. Du kannst dich jetzt anmelden.',
@@ -97,7 +100,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': 'Passwort vergessen?',
   'otp.forgot.title': 'Passwort zurücksetzen',
   'otp.forgot.subtitle': 'Gib deine E-Mail-Adresse ein, dann senden wir dir einen Code.',
-  'otp.forgot.info': 'Der Code ist 10 Minuten gültig. Wenn die E-Mail nicht ankommt, sieh in deinem Spam-Ordner nach. Nach dem Zurücksetzen werden alle Geräte vom Konto abgemeldet — melde dich mit dem neuen Passwort wieder an.',
+  'otp.forgot.info':
+    'Der Code ist 10 Minuten gültig. Wenn die E-Mail nicht ankommt, sieh in deinem Spam-Ordner nach. Nach dem Zurücksetzen werden alle Geräte vom Konto abgemeldet — melde dich mit dem neuen Passwort wieder an.',
   'otp.forgot.send': 'Code senden',
   'otp.forgot.newPassword': 'Neues Passwort',
   'otp.forgot.reset': 'Passwort ändern',
@@ -119,7 +123,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': 'Schalte die Ortungsdienste unter Einstellungen → Datenschutz & Sicherheit → Ortungsdienste ein.',
   'location.access.turnOn': 'Einschalten',
   'location.access.backgroundTitle': 'Standort im Hintergrund',
-  'location.access.backgroundWhy': 'Damit der Chat weiter sieht, wo du bist, wenn du zu einer anderen App wechselst oder das Telefon sperrst, braucht Velnor deinen Standort im Hintergrund. Nur für die Zeit, die du wählst, und du kannst jederzeit aufhören.',
+  'location.access.backgroundWhy':
+    'Damit der Chat weiter sieht, wo du bist, wenn du zu einer anderen App wechselst oder das Telefon sperrst, braucht Velnor deinen Standort im Hintergrund. Nur für die Zeit, die du wählst, und du kannst jederzeit aufhören.',
   'location.access.backgroundIos': 'Wähle auf dem nächsten Bildschirm „Immer“.',
   'location.access.backgroundAndroid': 'Wähle auf dem nächsten Bildschirm „Immer zulassen“.',
   'location.access.backgroundAndroidSettings': 'Android öffnet die Standorteinstellungen der App: Wähle dort „Immer zulassen“ und komm zurück.',
@@ -137,7 +142,8 @@ const texts: Record<string, string> = {
   'location.access.accuracyPrecise': 'genau',
   'location.access.accuracyApproximate': 'ungefähr',
   'location.access.servicesOffShort': 'Auf dem Telefon aus',
-  'location.access.rowHint': 'Velnor verwendet deinen Standort nur, wenn du einen Ort sendest oder deinen Live-Standort teilst. Das änderst du in den Einstellungen des Telefons.',
+  'location.access.rowHint':
+    'Velnor verwendet deinen Standort nur, wenn du einen Ort sendest oder deinen Live-Standort teilst. Das änderst du in den Einstellungen des Telefons.',
   'location.title': 'Standort',
   'location.live': 'Live-Standort',
   'location.sendCurrent': 'Meinen aktuellen Standort senden',
@@ -170,7 +176,8 @@ const texts: Record<string, string> = {
   'location.directions': 'Route',
   'location.copy': 'Koordinaten kopieren',
   'location.share': 'Teilen',
-  'location.foregroundOnly': 'Dein Telefon teilt deinen Standort nur, solange Velnor geöffnet ist. Lass die App geöffnet oder erlaube den Standort im Hintergrund in den Einstellungen.',
+  'location.foregroundOnly':
+    'Dein Telefon teilt deinen Standort nur, solange Velnor geöffnet ist. Lass die App geöffnet oder erlaube den Standort im Hintergrund in den Einstellungen.',
   'location.notification.title': 'Dein Standort wird geteilt',
   'location.notification.body': 'Velnor teilt deinen Live-Standort',
   'location.units.m': 'm',
@@ -310,7 +317,8 @@ const texts: Record<string, string> = {
   'media.gallery.qualityHd': 'HD, hohe Qualität',
   'media.gallery.qualitySd': 'SD, Standardqualität',
   'media.gallery.readFailedTitle': 'Öffnen fehlgeschlagen',
-  'media.gallery.readFailed': 'Dieses Foto oder Video konnte nicht gelesen werden. Wenn es in iCloud liegt, prüfe die Verbindung und versuche es erneut.',
+  'media.gallery.readFailed':
+    'Dieses Foto oder Video konnte nicht gelesen werden. Wenn es in iCloud liegt, prüfe die Verbindung und versuche es erneut.',
   'media.camera.appliesOnRecord': 'Gilt ab dem Start einer Aufnahme',
   'media.camera.appliesOnOpen': 'Gilt beim nächsten Öffnen der Kamera',
   'media.camera.recorded': 'Aufgenommen: {{format}}',
@@ -490,7 +498,8 @@ const texts: Record<string, string> = {
   'diag.recCheck.play': 'Abspielen',
   'diag.recCheck.pause': 'Pause',
   'diag.recCheck.share': 'Datei teilen',
-  'diag.recCheck.note': 'Eine Prüfung für Entwickler: Sie nimmt nur auf diesem Telefon auf und fragt die andere Person nicht. Die Datei wird gelöscht, wenn du diesen Bildschirm verlässt.',
+  'diag.recCheck.note':
+    'Eine Prüfung für Entwickler: Sie nimmt nur auf diesem Telefon auf und fragt die andere Person nicht. Die Datei wird gelöscht, wenn du diesen Bildschirm verlässt.',
   'diag.recCheck.verdict.ok': 'In Ordnung',
   'diag.recCheck.verdict.silent': 'Stille',
   'diag.recCheck.verdict.garbage': 'Rauschen statt Ton',
@@ -507,18 +516,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': 'Hauptserver',
   'proxy.servers.backup': 'Ersatz-Gateway',
   'proxy.servers.check': 'Erreichbarkeit prüfen',
-  'proxy.servers.hint': 'Chats, Dateien und Anrufe laufen über den gewählten Server. Automatisch: der Hauptserver und, wenn er nicht antwortet, das Ersatz-Gateway. Das Ersatz-Gateway leitet die Daten an den Hauptserver weiter und hilft daher, wenn die Hauptadresse aus deinem Netz nicht erreichbar ist.',
+  'proxy.servers.hint':
+    'Chats, Dateien und Anrufe laufen über den gewählten Server. Automatisch: der Hauptserver und, wenn er nicht antwortet, das Ersatz-Gateway. Das Ersatz-Gateway leitet die Daten an den Hauptserver weiter und hilft daher, wenn die Hauptadresse aus deinem Netz nicht erreichbar ist.',
   'proxy.servers.liveUp': 'Verbindung: steht · {{name}}',
   'proxy.servers.liveDown': 'Verbindung: wird hergestellt…',
   'proxy.helpTitle': 'Proxys und Sicherheit',
-  'proxy.helpWhat': 'Ein Proxy leitet den Verkehr der App über einen anderen Server. Die Gegenstellen der App sehen die Adresse dieses Servers, nicht die deines Telefons. VLESS, VMess, Trojan und Shadowsocks verschlüsseln außerdem den Weg zu deinem Server, was in öffentlichen Netzen hilft. Ein eigener Server oder einer von einem Anbieter genügt.',
+  'proxy.helpWhat':
+    'Ein Proxy leitet den Verkehr der App über einen anderen Server. Die Gegenstellen der App sehen die Adresse dieses Servers, nicht die deines Telefons. VLESS, VMess, Trojan und Shadowsocks verschlüsseln außerdem den Weg zu deinem Server, was in öffentlichen Netzen hilft. Ein eigener Server oder einer von einem Anbieter genügt.',
   'proxy.helpKindsTitle': 'Was unterstützt wird',
-  'proxy.helpKinds': 'SOCKS5 und HTTP (bei Bedarf mit Benutzername und Passwort): einfach, von Hand eingegeben. VLESS (TLS oder Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan und Shadowsocks (auch 2022): verschlüsselt, mit einem Link hinzugefügt. Nicht unterstützt: MTProto, Hysteria, TUIC, WireGuard.',
-  'proxy.helpAdd': 'Kopiere einen Proxy-Link und tippe auf „Einfügen“ oder scanne seinen QR-Code. Links der Arten vless://, vmess://, trojan://, ss://, socks5:// und http:// funktionieren, ebenso eine Liste von Links, einer pro Zeile, und eine Abo-Adresse. Von Hand tippst du auf „Hinzufügen“ und dann auf SOCKS5 oder HTTP. Einen Proxy, den du hast, kannst du über sein Menü als QR-Code teilen.',
-  'proxy.helpModes': 'Der Hauptschalter schaltet den Proxy ein; der Schalter eines Proxys in der Liste leitet den gesamten Verkehr der App über diesen einen (nichts geht direkt hinaus). Automatisch: zuerst direkt, und wenn das scheitert, sucht die App selbst nach einem funktionierenden Proxy.',
+  'proxy.helpKinds':
+    'SOCKS5 und HTTP (bei Bedarf mit Benutzername und Passwort): einfach, von Hand eingegeben. VLESS (TLS oder Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan und Shadowsocks (auch 2022): verschlüsselt, mit einem Link hinzugefügt. Nicht unterstützt: MTProto, Hysteria, TUIC, WireGuard.',
+  'proxy.helpAdd':
+    'Kopiere einen Proxy-Link und tippe auf „Einfügen“ oder scanne seinen QR-Code. Links der Arten vless://, vmess://, trojan://, ss://, socks5:// und http:// funktionieren, ebenso eine Liste von Links, einer pro Zeile, und eine Abo-Adresse. Von Hand tippst du auf „Hinzufügen“ und dann auf SOCKS5 oder HTTP. Einen Proxy, den du hast, kannst du über sein Menü als QR-Code teilen.',
+  'proxy.helpModes':
+    'Der Hauptschalter schaltet den Proxy ein; der Schalter eines Proxys in der Liste leitet den gesamten Verkehr der App über diesen einen (nichts geht direkt hinaus). Automatisch: zuerst direkt, und wenn das scheitert, sucht die App selbst nach einem funktionierenden Proxy.',
   'proxy.helpMoreTitle': 'Was darüber läuft',
-  'proxy.helpMore': 'Anfragen, Bilder, Dateien, Video, Sprache, Nachrichten in Echtzeit, der Browser in der App sowie Sprach- und Videoanrufe: Ein Anruf läuft über den Proxy zum Velnor-Relay, was etwas Verzögerung bringen kann. Adressen deines eigenen Netzes gehen direkt hinaus. Die Routenprüfung zeigt, welche Adresse die Welt sieht.',
-  'proxy.helpTrouble': 'Tippe auf die Verzögerung (ms) eines Proxys, um zu prüfen, ob er antwortet. Der Proxy kann abgelaufen oder sein Server ausgefallen sein. „Route prüfen“ zeigt, ob der Verkehr über den Proxy läuft.',
+  'proxy.helpMore':
+    'Anfragen, Bilder, Dateien, Video, Sprache, Nachrichten in Echtzeit, der Browser in der App sowie Sprach- und Videoanrufe: Ein Anruf läuft über den Proxy zum Velnor-Relay, was etwas Verzögerung bringen kann. Adressen deines eigenen Netzes gehen direkt hinaus. Die Routenprüfung zeigt, welche Adresse die Welt sieht.',
+  'proxy.helpTrouble':
+    'Tippe auf die Verzögerung (ms) eines Proxys, um zu prüfen, ob er antwortet. Der Proxy kann abgelaufen oder sein Server ausgefallen sein. „Route prüfen“ zeigt, ob der Verkehr über den Proxy läuft.',
   'proxy.routeChecking': 'Wird geprüft…',
   'proxy.routeUsing': 'Verwendet: {{name}} · {{kind}}',
   'proxy.routeNoProxy': 'Kein Proxy in Verwendung',
@@ -532,7 +548,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': 'Details',
   'proxy.routeCopy': 'Daten kopieren',
-  'proxy.routeCoreSame': 'Der Verkehr läuft über den Proxy. Die Adresse ist dieselbe: Der Proxy-Server geht von derselben Adresse ins Internet (er steht zum Beispiel bei dir zu Hause oder in deinem Netz)',
+  'proxy.routeCoreSame':
+    'Der Verkehr läuft über den Proxy. Die Adresse ist dieselbe: Der Proxy-Server geht von derselben Adresse ins Internet (er steht zum Beispiel bei dir zu Hause oder in deinem Netz)',
   'proxy.routeCoreNone': 'Der Verkehr der App läuft nicht über den Proxy: Er geht direkt',
   'proxy.routeCoreStuck': 'Der Verkehr erreicht den Proxy-Server nicht: Prüfe den Server und den Schlüssel',
   'proxy.browser': 'Browser der App über den Proxy',
@@ -541,11 +558,14 @@ const texts: Record<string, string> = {
   'proxy.routeRun': 'Prüfen',
   'proxy.routeDirect': 'Direkt (ohne Proxy)',
   'proxy.routeApp': 'Jetzt über die App',
-  'proxy.routeSame': 'Dieselbe Adresse: Entweder läuft der Verkehr nicht über den Proxy, oder der Proxy geht von derselben Adresse hinaus (er steht zum Beispiel in deinem Netz)',
+  'proxy.routeSame':
+    'Dieselbe Adresse: Entweder läuft der Verkehr nicht über den Proxy, oder der Proxy geht von derselben Adresse hinaus (er steht zum Beispiel in deinem Netz)',
   'proxy.routeDiff': 'Andere Adresse: Der Verkehr läuft über den Proxy',
   'proxy.routeFail': 'Konnte nicht ermittelt werden',
-  'proxy.routeEchoLocal': 'Diese Adressen stammen von der Echo-Seite des lokalen Dienstes ({{name}}): Beispielantworten, nicht die Adresse, die die Welt sieht.',
-  'proxy.routeLocal': 'Wenn dein Server in deinem lokalen Netz steht, geht der Verkehr direkt. Die Zeile ip= auf der Prüfseite zeigt die Adresse, die die Welt sieht.',
+  'proxy.routeEchoLocal':
+    'Diese Adressen stammen von der Echo-Seite des lokalen Dienstes ({{name}}): Beispielantworten, nicht die Adresse, die die Welt sieht.',
+  'proxy.routeLocal':
+    'Wenn dein Server in deinem lokalen Netz steht, geht der Verkehr direkt. Die Zeile ip= auf der Prüfseite zeigt die Adresse, die die Welt sieht.',
   'proxy.wv_off': 'Browser der App: kein Proxy an',
   'proxy.wv_proxy': 'Browser der App: über den Proxy',
   'proxy.wv_relay': 'Browser der App: über den Proxy, mit lokalem Relay (der Proxy hat eine Anmeldung)',
@@ -562,7 +582,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': 'Modi',
   'proxy.helpTroubleTitle': 'Wenn es nicht funktioniert',
   'proxy.helpSafeTitle': 'Sicherheit',
-  'proxy.helpSafe': 'Benutzernamen, Passwörter und Schlüssel liegen im sicheren Speicher des Telefons. Ein Proxy sieht, mit welchem Server du dich verbindest, also verwende nur einen, dem du vertraust.',
+  'proxy.helpSafe':
+    'Benutzernamen, Passwörter und Schlüssel liegen im sicheren Speicher des Telefons. Ein Proxy sieht, mit welchem Server du dich verbindest, also verwende nur einen, dem du vertraust.',
   'proxy.scan': 'QR-Code',
   'proxy.notFound': 'Hier gibt es keine Proxys zum Hinzufügen',
   'proxy.coreMissing': 'Diese Art von Proxy wird auf diesem Gerät noch nicht unterstützt',
@@ -572,7 +593,8 @@ const texts: Record<string, string> = {
   'proxy.modeOff': 'Aus',
   'proxy.modeOn': 'An',
   'proxy.modeAuto': 'Automatisch',
-  'proxy.modeHint': 'An: Der gesamte Verkehr läuft nur über den gewählten Proxy. Automatisch: direkt hinaus und, wenn das scheitert, über den ersten Proxy, der funktioniert.',
+  'proxy.modeHint':
+    'An: Der gesamte Verkehr läuft nur über den gewählten Proxy. Automatisch: direkt hinaus und, wenn das scheitert, über den ersten Proxy, der funktioniert.',
   'proxy.empty': 'Noch keine Proxys',
   'proxy.add': 'Proxy hinzufügen',
   'proxy.server': 'Server',
@@ -595,7 +617,8 @@ const texts: Record<string, string> = {
   'proxy.linkTitle': 'Diesen Proxy hinzufügen?',
   'proxy.addUse': 'Hinzufügen und verwenden',
   'proxy.unavailable': 'Proxys sind auf diesem Gerät noch nicht verfügbar. Aktualisiere die App.',
-  'proxy.webUnavailable': 'Die Web-Ausgabe kann ihren Verkehr nicht über einen Proxy schicken: Der Browser wählt seinen eigenen Weg. Du kannst Proxys hier trotzdem speichern und teilen.',
+  'proxy.webUnavailable':
+    'Die Web-Ausgabe kann ihren Verkehr nicht über einen Proxy schicken: Der Browser wählt seinen eigenen Weg. Du kannst Proxys hier trotzdem speichern und teilen.',
   'proxy.trouble': 'Keine Verbindung. Richte einen Proxy ein',
   'proxy.searching': 'Suche nach einem, der funktioniert…',
   'proxy.using': 'Verwendet',
@@ -603,8 +626,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': 'Premium-Funktionen',
   'room.premium.autoTranslate': 'Automatische Übersetzung',
-  'room.premium.autoTranslateHint': 'Schaltet die Übersetzung in diesem Kanal ein: Leser bekommen die Leiste „Übersetzen“ und können die Beiträge in ihrer eigenen Sprache sehen. Ist sie aus, hat der Kanal weder Leiste noch Übersetzung. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
-  'room.premium.autoTranslateHintGroup': 'Schaltet die Übersetzung in dieser Gruppe ein: Mitglieder bekommen die Leiste „Übersetzen“ und können die Nachrichten in ihrer eigenen Sprache sehen. Ist sie aus, hat die Gruppe weder Leiste noch Übersetzung. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
+  'room.premium.autoTranslateHint':
+    'Schaltet die Übersetzung in diesem Kanal ein: Leser bekommen die Leiste „Übersetzen“ und können die Beiträge in ihrer eigenen Sprache sehen. Ist sie aus, hat der Kanal weder Leiste noch Übersetzung. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
+  'room.premium.autoTranslateHintGroup':
+    'Schaltet die Übersetzung in dieser Gruppe ein: Mitglieder bekommen die Leiste „Übersetzen“ und können die Nachrichten in ihrer eigenen Sprache sehen. Ist sie aus, hat die Gruppe weder Leiste noch Übersetzung. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
   'room.adminRights.title': 'Admin-Rechte',
   'room.adminRights.section': 'Was dieser Admin darf',
   'room.adminRights.hint': 'Schalte nur ein, was nötig ist. Der Eigentümer darf alles.',
@@ -618,8 +643,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': 'Nachrichten anheften',
   'room.adminRights.topics': 'Themen verwalten',
   'room.transfer.title': 'Eigentum übertragen?',
-  'room.transfer.messageChannel': '{{name}} wird Eigentümer des Kanals. Du bleibst Admin, aber nur der neue Eigentümer kann den Kanal löschen oder die Rechte anderer ändern.',
-  'room.transfer.messageGroup': '{{name}} wird Eigentümer der Gruppe. Du bleibst Admin, aber nur der neue Eigentümer kann die Gruppe löschen oder die Rechte anderer ändern.',
+  'room.transfer.messageChannel':
+    '{{name}} wird Eigentümer des Kanals. Du bleibst Admin, aber nur der neue Eigentümer kann den Kanal löschen oder die Rechte anderer ändern.',
+  'room.transfer.messageGroup':
+    '{{name}} wird Eigentümer der Gruppe. Du bleibst Admin, aber nur der neue Eigentümer kann die Gruppe löschen oder die Rechte anderer ändern.',
   'room.transfer.confirm': 'Übertragen',
   'room.stats.title': 'Statistik',
   'room.stats.failed': 'Die Statistik konnte nicht geladen werden',
@@ -773,7 +800,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': 'Mitglieder können Sprachnachrichten senden',
   'room.perms.polls': 'Mitglieder können Umfragen und Listen senden',
   'room.perms.voiceComments': 'Leser können Sprachkommentare schreiben',
-  'room.perms.deleteHint': 'Niemand kann die Nachrichten anderer löschen, außer Admins mit diesem Recht. Eine Nachricht nur für dich zu löschen, geht immer.',
+  'room.perms.deleteHint':
+    'Niemand kann die Nachrichten anderer löschen, außer Admins mit diesem Recht. Eine Nachricht nur für dich zu löschen, geht immer.',
   'room.perms.pin': 'Nachrichten anheften',
   'room.perms.info': 'Name und Beschreibung ändern',
   'room.perms.hint': 'Admins dürfen all das immer.',
@@ -783,8 +811,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': 'Mitglieder können Themen erstellen',
   'room.perms.comments': 'Kommentare',
   'room.perms.messages': 'Nachrichten an den Kanal',
-  'room.perms.channelHint': 'Kommentare brauchen eine Diskussionsgruppe (siehe „Diskussion“). Nachrichten: Abonnenten können den Admins privat schreiben; die Admins sehen ihren Namen.',
-  'room.perms.channelHintNoDiscussion': 'Kommentare brauchen eine Diskussionsgruppe: Verknüpfe zuerst eine unter „Diskussion“. Nachrichten: Abonnenten können den Admins privat schreiben; die Admins sehen ihren Namen.',
+  'room.perms.channelHint':
+    'Kommentare brauchen eine Diskussionsgruppe (siehe „Diskussion“). Nachrichten: Abonnenten können den Admins privat schreiben; die Admins sehen ihren Namen.',
+  'room.perms.channelHintNoDiscussion':
+    'Kommentare brauchen eine Diskussionsgruppe: Verknüpfe zuerst eine unter „Diskussion“. Nachrichten: Abonnenten können den Admins privat schreiben; die Admins sehen ihren Namen.',
   'room.admins.sectionGroup': 'Administratoren der Gruppe',
   'room.admins.sectionChannel': 'Administratoren des Kanals',
   'room.admins.add': 'Administrator hinzufügen',
@@ -960,8 +990,10 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}} kann dann nicht mehr unter den Beiträgen dieses Kanals kommentieren.',
   'room.comments.off': 'Kommentare aus',
   'room.discussion.title': 'Diskussion',
-  'room.discussion.hint': 'Verknüpfe eine Gruppe, in der die Beiträge dieses Kanals diskutiert werden. Jeder Beitrag wird dorthin kopiert, und man kommentiert darunter, auch ohne Mitglied der Gruppe zu sein.',
-  'room.discussion.linkedHint': 'Die Beiträge dieses Kanals werden in diese Gruppe kopiert, und man kommentiert darunter. Für die Kommentare gelten die Regeln der Gruppe.',
+  'room.discussion.hint':
+    'Verknüpfe eine Gruppe, in der die Beiträge dieses Kanals diskutiert werden. Jeder Beitrag wird dorthin kopiert, und man kommentiert darunter, auch ohne Mitglied der Gruppe zu sein.',
+  'room.discussion.linkedHint':
+    'Die Beiträge dieses Kanals werden in diese Gruppe kopiert, und man kommentiert darunter. Für die Kommentare gelten die Regeln der Gruppe.',
   'room.discussion.none': 'Du bist in keiner Gruppe Admin, die verknüpft werden kann. Erstelle zuerst eine Gruppe.',
   'room.discussion.unlink': 'Gruppe trennen',
   'room.discussion.unlinkTitle': 'Gruppe trennen?',
@@ -969,7 +1001,8 @@ const texts: Record<string, string> = {
   'room.discussion.topic': 'Thema für Beiträge',
   'room.discussion.topicHint': 'Die Beiträge dieses Kanals werden in dieses Thema der Gruppe kopiert, und die Kommentare landen dort.',
   'room.discussion.comments': 'Kommentare',
-  'room.discussion.commentsHint': 'Man kann unter den Beiträgen kommentieren. Ist es aus, bekommen neue Beiträge keine Diskussion, und die alten werden geschlossen.',
+  'room.discussion.commentsHint':
+    'Man kann unter den Beiträgen kommentieren. Ist es aus, bekommen neue Beiträge keine Diskussion, und die alten werden geschlossen.',
   'room.topics.general': 'Allgemein',
   'room.topics.new': 'Neues Thema',
   'room.topics.rename': 'Umbenennen',
@@ -1034,7 +1067,8 @@ const texts: Record<string, string> = {
   'forward.emptyTitle': 'Nichts gefunden',
   'forward.emptyMessage': 'Chats, in die du schreiben kannst, und deine Kontakte erscheinen hier.',
   'forward.failed': 'Weiterleiten fehlgeschlagen. Versuche es erneut.',
-  'forward.disabled': 'Eine dieser Nachrichten kann nicht weitergeleitet werden: Die Person, die sie geschrieben hat, hat das Weiterleiten ausgeschaltet.',
+  'forward.disabled':
+    'Eine dieser Nachrichten kann nicht weitergeleitet werden: Die Person, die sie geschrieben hat, hat das Weiterleiten ausgeschaltet.',
   'forward.contact.title': 'Kontakt senden an…',
   'forward.contact.action': 'Kontakt senden',
   'forward.contact.send_one': 'Senden',
@@ -1049,10 +1083,12 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': 'Gerät verbunden',
   'devices.qr.doneMessage': 'Es steht jetzt in der Liste der Geräte; dort kannst du seine Sitzung beenden.',
   'devices.qr.linkTitle': 'Über einen Link anmelden?',
-  'devices.qr.linkMessage': 'Diese Anfrage kam über einen Link, nicht von einem Code, den du gescannt hast. Solche Links kann jeder senden. Melde dich nur an, wenn du den Code auf dem Gerät vor dir siehst.',
+  'devices.qr.linkMessage':
+    'Diese Anfrage kam über einen Link, nicht von einem Code, den du gescannt hast. Solche Links kann jeder senden. Melde dich nur an, wenn du den Code auf dem Gerät vor dir siehst.',
   'devices.qr.linkFacts': 'Name laut Gerät: {{name}} · Plattform: {{platform}} · Ort: {{place}} · Angefragt: {{time}}',
   'devices.edit': 'Bearbeiten',
-  'devices.intro': 'Melde dich auf einem anderen Gerät mit deiner E-Mail-Adresse und deinem Passwort bei Velnor an. Jedes angemeldete Gerät erscheint hier.',
+  'devices.intro':
+    'Melde dich auf einem anderen Gerät mit deiner E-Mail-Adresse und deinem Passwort bei Velnor an. Jedes angemeldete Gerät erscheint hier.',
   'devices.connect': 'Gerät verbinden',
   'devices.active': 'Aktive Sitzungen',
   'devices.sessionsHint': 'Tippe auf eine Sitzung, um sie zu beenden, oder auf „Bearbeiten“, um mehrere auszuwählen.',
@@ -1066,7 +1102,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': 'Online',
   'devices.lastActive': 'Aktiv am {{date}}',
   'devices.signedIn': 'angemeldet am {{date}}',
-  'devices.locked': 'Dieses Gerät wurde erst vor Kurzem angemeldet und kann daher bis {{date}} keine Sitzungen beenden, die schon vorher offen waren. So kann dich niemand aussperren, der gerade erst hineingekommen ist.',
+  'devices.locked':
+    'Dieses Gerät wurde erst vor Kurzem angemeldet und kann daher bis {{date}} keine Sitzungen beenden, die schon vorher offen waren. So kann dich niemand aussperren, der gerade erst hineingekommen ist.',
   'devices.endSession': 'Sitzung beenden',
   'devices.endOthers': 'Alle anderen Sitzungen beenden',
   'devices.hint': 'Beendet die Sitzungen aller anderen Geräte, die dieses Gerät beenden darf.',
@@ -1133,7 +1170,8 @@ const texts: Record<string, string> = {
   'stickerSets.removeSet': 'Sticker entfernen',
   'stickerSets.official': 'Offiziell',
   'stickerSets.hidden': 'Von der Moderation verborgen',
-  'stickerSets.hiddenNote': 'Die Moderation hat dieses Set verborgen: Nur du siehst es, niemand kann es hinzufügen, und seine Sticker erscheinen als Platzhalter.',
+  'stickerSets.hiddenNote':
+    'Die Moderation hat dieses Set verborgen: Nur du siehst es, niemand kann es hinzufügen, und seine Sticker erscheinen als Platzhalter.',
   'stickerSets.share': 'Teilen',
   'stickerSets.copyLink': 'Link kopieren',
   'stickerSets.report': 'Melden',
@@ -1150,21 +1188,25 @@ const texts: Record<string, string> = {
   'stickerSets.personalTitle': 'Persönlicher Sticker',
   'stickerSets.personalNote': 'Ein Sticker aus einem Foto.',
   'stickerSets.personalMine': 'Du hast diesen Sticker aus einem Foto gemacht. Alle, denen du ihn sendest, können ihn zu ihren Favoriten hinzufügen.',
-  'stickerSets.personalHidden': 'Die Moderation hat diesen Sticker verborgen: Nur du siehst ihn, und wo er gesendet wurde, erscheint er als Platzhalter.',
+  'stickerSets.personalHidden':
+    'Die Moderation hat diesen Sticker verborgen: Nur du siehst ihn, und wo er gesendet wurde, erscheint er als Platzhalter.',
   'stickerSets.personalDelete': 'Sticker löschen',
   'stickerSets.personalDeleteTitle': 'Diesen Sticker löschen?',
-  'stickerSets.personalDeleteBody': 'Er verschwindet aus den Favoriten, und wo er gesendet wurde, erscheint er als Platzhalter. Das kann nicht rückgängig gemacht werden.',
+  'stickerSets.personalDeleteBody':
+    'Er verschwindet aus den Favoriten, und wo er gesendet wurde, erscheint er als Platzhalter. Das kann nicht rückgängig gemacht werden.',
   'stickerSets.new.title': 'Neues Sticker-Set',
   'stickerSets.new.titleLabel': 'Titel',
   'stickerSets.new.titlePlaceholder': 'Meine Sticker',
   'stickerSets.new.nameLabel': 'Link-Name',
   'stickerSets.new.namePlaceholder': 'my_stickers',
-  'stickerSets.new.nameHint': 'Beginnt mit einem Buchstaben: 5 bis 32 kleine lateinische Buchstaben, Ziffern oder _. Über diesen Link fügen andere das Set hinzu.',
+  'stickerSets.new.nameHint':
+    'Beginnt mit einem Buchstaben: 5 bis 32 kleine lateinische Buchstaben, Ziffern oder _. Über diesen Link fügen andere das Set hinzu.',
   'stickerSets.new.create': 'Erstellen',
   'stickerSets.editor.title': 'Sticker-Set',
   'stickerSets.editor.save': 'Speichern',
   'stickerSets.editor.addSticker': 'Sticker hinzufügen',
-  'stickerSets.editor.empty': 'Füge den ersten Sticker hinzu: ein Bild oder ein GIF aus deiner Mediathek. Es wird in 512×512 eingepasst; am besten wirken ein transparentes PNG, ein animiertes WebP oder ein GIF.',
+  'stickerSets.editor.empty':
+    'Füge den ersten Sticker hinzu: ein Bild oder ein GIF aus deiner Mediathek. Es wird in 512×512 eingepasst; am besten wirken ein transparentes PNG, ein animiertes WebP oder ein GIF.',
   'stickerSets.editor.changeEmoji': 'Emoji ändern',
   'stickerSets.editor.moveEarlier': 'Nach vorn',
   'stickerSets.editor.moveLater': 'Nach hinten',
@@ -1172,7 +1214,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.deleteStickerBody': 'Er verschwindet aus dem Set, und wo er gesendet wurde, erscheint er als Platzhalter.',
   'stickerSets.editor.deleteSet': 'Set löschen',
   'stickerSets.editor.deleteSetTitle': '„{{title}}“ löschen?',
-  'stickerSets.editor.deleteSetBody': 'Das Set verschwindet für alle, die es hinzugefügt haben, und seine Sticker werden zu Platzhaltern. Das kann nicht rückgängig gemacht werden.',
+  'stickerSets.editor.deleteSetBody':
+    'Das Set verschwindet für alle, die es hinzugefügt haben, und seine Sticker werden zu Platzhaltern. Das kann nicht rückgängig gemacht werden.',
   'stickerSets.editor.delete': 'Löschen',
   'stickerSets.editor.chooseEmoji': 'Welches Emoji passt zu diesem Sticker?',
   'stickerSets.editor.uploadOff': 'Das Erstellen von Sticker-Sets ist vorerst ausgeschaltet.',
@@ -1201,7 +1244,8 @@ const texts: Record<string, string> = {
   'stickerSets.errors.personalLimit': 'Du hast 300 Sticker gemacht, mehr geht nicht. Lösche zuerst einige.',
   'stickerSets.errors.makerOff': 'Das Erstellen von Stickern ist vorerst ausgeschaltet.',
 
-  'mediaEditor.animatedHint': 'Verschiebe und zoome es im Quadrat, füge Wörter oder eine Zeichnung hinzu. Das Entfernen des Hintergrunds funktioniert nur bei Fotos.',
+  'mediaEditor.animatedHint':
+    'Verschiebe und zoome es im Quadrat, füge Wörter oder eine Zeichnung hinzu. Das Entfernen des Hintergrunds funktioniert nur bei Fotos.',
   'mediaEditor.close': 'Schließen',
   'mediaEditor.undo': 'Rückgängig',
   'mediaEditor.redo': 'Wiederholen',
@@ -1327,11 +1371,13 @@ const texts: Record<string, string> = {
   'videoEditor.discardBody': 'Das Kürzen, die Zeichnung und andere Bearbeitungen werden nicht behalten.',
   'videoEditor.discard': 'Verwerfen',
   'videoEditor.dropDrawingTitle': 'Zeichnung entfernen?',
-  'videoEditor.dropDrawingBody': 'Die Zeichnung wurde für diesen Ausschnitt gemacht. Nach neuem Zuschneiden, Drehen oder Spiegeln muss sie neu gezeichnet werden.',
+  'videoEditor.dropDrawingBody':
+    'Die Zeichnung wurde für diesen Ausschnitt gemacht. Nach neuem Zuschneiden, Drehen oder Spiegeln muss sie neu gezeichnet werden.',
   'videoEditor.dropDrawing': 'Entfernen',
 
   'calls.ptt.title': 'Push-to-Talk in Anrufen',
-  'calls.ptt.about': 'Solange Push-to-Talk an ist, bleibt dein Mikrofon in Anrufen aus. Halte die Taste gedrückt, um zu sprechen; lässt du los, geht das Mikrofon wieder aus. Funktioniert in Sprach- und Videoanrufen.',
+  'calls.ptt.about':
+    'Solange Push-to-Talk an ist, bleibt dein Mikrofon in Anrufen aus. Halte die Taste gedrückt, um zu sprechen; lässt du los, geht das Mikrofon wieder aus. Funktioniert in Sprach- und Videoanrufen.',
   'calls.ptt.off': 'Aus',
   'calls.ptt.key': 'Taste',
   'calls.ptt.none': 'Nicht festgelegt',
@@ -1340,11 +1386,15 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': 'Taste entfernen',
   'calls.ptt.sound': 'Ton beim Drücken der Taste',
   'calls.ptt.needKey': 'Lege eine Taste fest, sonst funktioniert Push-to-Talk nicht.',
-  'calls.ptt.browser': 'Im Browser funktioniert die Taste nur, solange der Velnor-Tab geöffnet und aktiv ist. In der Velnor-Desktop-App funktioniert sie auch, wenn das Fenster minimiert ist oder hinter anderen Fenstern liegt.',
-  'calls.ptt.everywhere': 'Die Taste funktioniert auch, wenn das Velnor-Fenster minimiert ist oder hinter anderen Fenstern liegt. Die App beobachtet nur diese Taste und nur während eines Anrufs.',
-  'calls.ptt.macAccess': 'Damit die Taste funktioniert, während Velnor nicht im Vordergrund ist, erlaube den Zugriff: Systemeinstellungen → Datenschutz & Sicherheit → Bedienungshilfen → Velnor. Starte Velnor dann neu. Bis dahin funktioniert die Taste nur im Velnor-Fenster.',
+  'calls.ptt.browser':
+    'Im Browser funktioniert die Taste nur, solange der Velnor-Tab geöffnet und aktiv ist. In der Velnor-Desktop-App funktioniert sie auch, wenn das Fenster minimiert ist oder hinter anderen Fenstern liegt.',
+  'calls.ptt.everywhere':
+    'Die Taste funktioniert auch, wenn das Velnor-Fenster minimiert ist oder hinter anderen Fenstern liegt. Die App beobachtet nur diese Taste und nur während eines Anrufs.',
+  'calls.ptt.macAccess':
+    'Damit die Taste funktioniert, während Velnor nicht im Vordergrund ist, erlaube den Zugriff: Systemeinstellungen → Datenschutz & Sicherheit → Bedienungshilfen → Velnor. Starte Velnor dann neu. Bis dahin funktioniert die Taste nur im Velnor-Fenster.',
   'calls.ptt.macAllow': 'Zugriff erlauben',
-  'calls.ptt.wayland': 'In einer Wayland-Sitzung funktioniert die Taste eventuell nur im Velnor-Fenster. In einer X11-Sitzung funktioniert sie in jedem Fenster.',
+  'calls.ptt.wayland':
+    'In einer Wayland-Sitzung funktioniert die Taste eventuell nur im Velnor-Fenster. In einer X11-Sitzung funktioniert sie in jedem Fenster.',
   'calls.ptt.windowOnly': 'Die Taste funktioniert nur, solange das Velnor-Fenster im Fokus ist.',
   'calls.ptt.hold': 'Halte {{key}} gedrückt, um zu sprechen',
   'calls.ptt.talking': 'Man hört dich',
@@ -1353,12 +1403,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': 'Maustaste {{number}}',
   'calls.ptt.holdButton': 'Zum Sprechen halten',
   'calls.ptt.short': 'Sprechen',
-  'calls.ptt.phoneHint': 'Während eines Anrufs erscheint auf dem Anrufbildschirm eine Taste: Halte sie gedrückt, um gehört zu werden. Die Taste „Stumm“ schaltet das Mikrofon ganz aus.',
+  'calls.ptt.phoneHint':
+    'Während eines Anrufs erscheint auf dem Anrufbildschirm eine Taste: Halte sie gedrückt, um gehört zu werden. Die Taste „Stumm“ schaltet das Mikrofon ganz aus.',
   'calls.rec.record': 'Aufnehmen',
   'calls.rec.stop': 'Aufnahme beenden',
   'calls.rec.asking': 'Warten auf die Zustimmung der anderen Person…',
   'calls.rec.askTitle': '{{name}} möchte den Anruf aufnehmen',
-  'calls.rec.askText': 'Wenn du es erlaubst, beginnt die Aufnahme für euch beide: Jeder bekommt eine eigene Kopie auf dem eigenen Gerät. Nichts geht an den Server. Jeder von euch kann sie beenden.',
+  'calls.rec.askText':
+    'Wenn du es erlaubst, beginnt die Aufnahme für euch beide: Jeder bekommt eine eigene Kopie auf dem eigenen Gerät. Nichts geht an den Server. Jeder von euch kann sie beenden.',
   'calls.rec.allow': 'Erlauben',
   'calls.rec.deny': 'Ablehnen',
   'calls.rec.on': 'Aufnahme',
@@ -1419,9 +1471,12 @@ const texts: Record<string, string> = {
   'calls.errorMessage': 'Prüfe deine Verbindung und versuche es erneut.',
   'calls.p2pTitle': 'Anruf nicht gestartet',
   'calls.proxy.title': 'Anrufe über den Proxy',
-  'calls.proxy.no_relay': 'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
-  'calls.proxy.no_relay_p2p': 'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
-  'calls.proxy.no_tunnel': 'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
+  'calls.proxy.no_relay':
+    'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
+  'calls.proxy.no_relay_p2p':
+    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
+  'calls.proxy.no_tunnel':
+    'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
   'calls.proxy.no_proxy': 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',
   'calls.msg.outgoing': 'Ausgehender Anruf',
   'calls.msg.outgoingVideo': 'Ausgehender Videoanruf',
@@ -1539,9 +1594,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': 'Meine Nachrichten schützen',
   'chat.protect.mineHint': 'Sie können nicht kopiert, weitergeleitet oder gespeichert werden, und Screenshots dieses Chats werden verborgen.',
   'chat.protect.keep': 'Meine Nachrichten nicht löschen lassen',
-  'chat.protect.keepHint': 'Solange das für dich oder die andere Person an ist, kann in diesem Chat niemand Nachrichten löschen – weder eigene noch fremde, weder für sich noch für alle – oder einen Timer für automatisches Löschen setzen.',
+  'chat.protect.keepHint':
+    'Solange das für dich oder die andere Person an ist, kann in diesem Chat niemand Nachrichten löschen – weder eigene noch fremde, weder für sich noch für alle – oder einen Timer für automatisches Löschen setzen.',
   'chat.protect.keptTitle': 'Nachrichten können hier nicht gelöscht werden',
-  'chat.protect.keptBody': 'In diesem Chat ist „Meine Nachrichten nicht löschen lassen“ an: Niemand kann Nachrichten löschen, den Verlauf leeren oder einen Timer für automatisches Löschen setzen. Du kannst den Chat archivieren.',
+  'chat.protect.keptBody':
+    'In diesem Chat ist „Meine Nachrichten nicht löschen lassen“ an: Niemand kann Nachrichten löschen, den Verlauf leeren oder einen Timer für automatisches Löschen setzen. Du kannst den Chat archivieren.',
   'chat.protect.theirs': 'Die Person hat ihre Nachrichten geschützt: Du kannst sie nicht kopieren, weiterleiten oder speichern.',
   'chat.protect.timerLocked': 'Die Person hat gebeten, den Timer für automatisches Löschen in diesem Chat nicht zu ändern.',
   'chat.ttl.hint': 'Gilt für neue Nachrichten; ihr werdet beide informiert.',
@@ -1661,7 +1718,8 @@ const texts: Record<string, string> = {
   'search.error.message': 'Wir konnten den Server nicht erreichen. Versuche es gleich noch einmal.',
   'search.contacts.title': 'Kontakte',
   'search.contacts.emptyTitle': 'Noch keine Kontakte',
-  'search.contacts.emptyMessage': 'Finde jemanden über den Spitznamen und tippe auf „Hinzufügen“. Kontakte können dich immer finden und dir schreiben, auch wenn deine Privatsphäre streng eingestellt ist.',
+  'search.contacts.emptyMessage':
+    'Finde jemanden über den Spitznamen und tippe auf „Hinzufügen“. Kontakte können dich immer finden und dir schreiben, auch wenn deine Privatsphäre streng eingestellt ist.',
   'search.channels.title': 'Kanäle und Gruppen',
 
   'people.nickname': 'Spitzname',
@@ -1696,7 +1754,8 @@ const texts: Record<string, string> = {
   'people.profile.tabsEmpty.title': 'Noch nichts geteilt',
   'people.profile.tabsEmpty.message': 'Was du in diesem Chat teilst, erscheint hier.',
   'people.blockDialog.title': '{{name}} sperren?',
-  'people.blockDialog.message': '{{name}} kann dir dann keine Nachrichten senden und nicht sehen, wann du online bist. Du kannst die Person jederzeit entsperren.',
+  'people.blockDialog.message':
+    '{{name}} kann dir dann keine Nachrichten senden und nicht sehen, wann du online bist. Du kannst die Person jederzeit entsperren.',
   'people.blockDialog.confirm': 'Sperren',
   'people.blocked.add': 'Nutzer sperren',
   'people.blocked.hint': 'Gesperrte Personen können dir nicht schreiben, dich nicht in der Suche finden und nicht sehen, wann du online warst.',
@@ -1767,7 +1826,8 @@ const texts: Record<string, string> = {
   'privacy.row': 'Datenschutz',
   'privacy.title': 'Datenschutz',
   'privacy.subtitle': 'Wer dich finden und dir schreiben kann',
-  'privacy.note': 'Gesperrte Personen können dich nie finden oder dir schreiben, egal was du hier wählst. Füge Personen im Tab „Kontakte“ zu deinen Kontakten hinzu.',
+  'privacy.note':
+    'Gesperrte Personen können dich nie finden oder dir schreiben, egal was du hier wählst. Füge Personen im Tab „Kontakte“ zu deinen Kontakten hinzu.',
   'privacy.search.title': 'Wer mich finden kann',
   'privacy.search.everyone.label': 'Alle',
   'privacy.search.everyone.description': 'Jeder kann dich in der Suche finden.',
@@ -1797,9 +1857,11 @@ const texts: Record<string, string> = {
   'privacy.ui.main.cloud': 'Cloud-Passwort',
   'privacy.ui.main.passkeys': 'Passkeys',
   'privacy.ui.main.autoDelete': 'Nachrichten automatisch löschen',
-  'privacy.ui.main.autoDeleteHint': 'Nachrichten nach einer festgelegten Zeit automatisch für alle löschen, in allen Chats, die nach dem Einschalten erstellt werden.',
+  'privacy.ui.main.autoDeleteHint':
+    'Nachrichten nach einer festgelegten Zeit automatisch für alle löschen, in allen Chats, die nach dem Einschalten erstellt werden.',
   'privacy.ui.main.notifyPreview': 'Nachrichtentext in Mitteilungen',
-  'privacy.ui.main.notifyPreviewHint': 'Ist das aus, zeigen Mitteilungen und Banner „Neue Nachricht“ statt des Textes. Die anderen Einstellungen für Mitteilungen funktionieren wie bisher.',
+  'privacy.ui.main.notifyPreviewHint':
+    'Ist das aus, zeigen Mitteilungen und Banner „Neue Nachricht“ statt des Textes. Die anderen Einstellungen für Mitteilungen funktionieren wie bisher.',
   'privacy.ui.main.loginEmail': 'E-Mail und Passwort',
   'privacy.ui.main.loginEmailHint': 'Die E-Mail-Adresse, mit der du dich anmeldest, und dein Passwort.',
   'privacy.ui.main.section': 'Datenschutz',
@@ -1874,7 +1936,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': 'Wer mich anrufen kann',
   'privacy.ui.calls.hint': 'Du kannst wählen, wer dich anrufen kann.',
   'privacy.ui.calls.p2p': 'Peer-to-Peer',
-  'privacy.ui.calls.p2pHint': 'Wenn du Peer-to-Peer ausschaltest, laufen alle Anrufe über Velnor-Server. Die andere Person kann deine IP-Adresse nicht erfahren, aber die Ton- und Videoqualität kann schlechter werden.',
+  'privacy.ui.calls.p2pHint':
+    'Wenn du Peer-to-Peer ausschaltest, laufen alle Anrufe über Velnor-Server. Die andere Person kann deine IP-Adresse nicht erfahren, aber die Ton- und Videoqualität kann schlechter werden.',
   'privacy.ui.voice.title': 'Sprachnachrichten',
   'privacy.ui.voice.section': 'Wer mir Sprachnachrichten senden kann',
   'privacy.ui.voice.hint': 'Du kannst wählen, wer dir Sprachnachrichten senden kann.',
@@ -1888,7 +1951,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passcode.turnOff': 'Code-Sperre ausschalten',
   'privacy.ui.passcode.turnOn': 'Code-Sperre einschalten',
   'privacy.ui.passcode.change': 'Code ändern',
-  'privacy.ui.passcode.hint1': 'Wenn du einen Code festlegst, erscheint über der Chatliste ein Schloss-Symbol, mit dem du die App sperrst und entsperrst.',
+  'privacy.ui.passcode.hint1':
+    'Wenn du einen Code festlegst, erscheint über der Chatliste ein Schloss-Symbol, mit dem du die App sperrst und entsperrst.',
   'privacy.ui.passcode.hint2': 'Wichtig: Wenn du den Code vergisst, musst du die App neu installieren, und geheime Chats gehen verloren.',
   'privacy.ui.passcode.hint2Plain': 'Wichtig: Wenn du den Code vergisst, musst du die App neu installieren.',
   'privacy.ui.passcode.lockSection': 'Velnor-Sperre',
@@ -1913,9 +1977,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3 Monate',
   'privacy.ui.autoDelete.months6': '6 Monate',
   'privacy.ui.autoDelete.year': '1 Jahr',
-  'privacy.ui.autoDelete.hint': 'Schalte es ein, um jede neue Nachricht in deinen Chats, die nach der Änderung erstellt werden, nach der gewählten Zeit für alle Teilnehmer automatisch zu löschen. In bestehenden Chats wird das automatische Löschen getrennt eingeschaltet.',
+  'privacy.ui.autoDelete.hint':
+    'Schalte es ein, um jede neue Nachricht in deinen Chats, die nach der Änderung erstellt werden, nach der gewählten Zeit für alle Teilnehmer automatisch zu löschen. In bestehenden Chats wird das automatische Löschen getrennt eingeschaltet.',
   'privacy.ui.cloud.title': 'Cloud-Passwort',
-  'privacy.ui.cloud.intro': 'Ein zweites Passwort, das zusätzlich zu deinem Kontopasswort abgefragt wird, wenn du dich auf einem neuen Gerät anmeldest. Selbst wenn jemand dein Kontopasswort erfährt, kommt er ohne dieses nicht hinein.',
+  'privacy.ui.cloud.intro':
+    'Ein zweites Passwort, das zusätzlich zu deinem Kontopasswort abgefragt wird, wenn du dich auf einem neuen Gerät anmeldest. Selbst wenn jemand dein Kontopasswort erfährt, kommt er ohne dieses nicht hinein.',
   'privacy.ui.cloud.verify': 'Bestätige, dass du es bist',
   'privacy.ui.cloud.newSection': 'Neues Passwort',
   'privacy.ui.cloud.next': 'Weiter',
@@ -1951,7 +2017,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passkeys.lastUsed': 'zuletzt verwendet am {{date}}',
   'privacy.ui.passkeys.never': 'noch nicht verwendet',
   'privacy.ui.passkeys.remove': 'Entfernen',
-  'privacy.ui.passkeys.removeMessage': '„{{name}}“ entfernen? Du kannst dich dann nicht mehr damit anmelden. Gib zur Bestätigung dein Kontopasswort ein.',
+  'privacy.ui.passkeys.removeMessage':
+    '„{{name}}“ entfernen? Du kannst dich dann nicht mehr damit anmelden. Gib zur Bestätigung dein Kontopasswort ein.',
   'privacy.ui.passkeys.failed': 'Der Passkey konnte nicht eingerichtet werden. Versuche es erneut.',
   'privacy.ui.data.title': 'Daten verwalten',
   'privacy.ui.data.suggest': 'Personen bei der Suche vorschlagen',
@@ -1961,14 +2028,16 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': 'Tippe, um die Entwürfe aller Chats zu löschen.',
   'privacy.ui.data.draftsNone': 'Es gibt keine Entwürfe.',
   'privacy.ui.data.linkPreview': 'Link-Vorschauen',
-  'privacy.ui.data.linkPreviewHint': 'Link-Vorschauen erstellt der Velnor-Server, der dazu die Seite liest. Das Ergebnis wird einen Tag lang behalten, damit derselbe Link nicht erneut gelesen wird.',
+  'privacy.ui.data.linkPreviewHint':
+    'Link-Vorschauen erstellt der Velnor-Server, der dazu die Seite liest. Das Ergebnis wird einen Tag lang behalten, damit derselbe Link nicht erneut gelesen wird.',
   'privacy.ui.browser.title': 'Browser',
   'privacy.ui.browser.section': 'Links öffnen in',
   'privacy.ui.browser.hint': 'Der eingebaute Browser statt eines fremden hilft, deine Privatsphäre beim Öffnen von Links zu wahren.',
   'privacy.ui.browser.excludeSection': 'Nicht im eingebauten Browser öffnen',
   'privacy.ui.browser.addSite': 'Website hinzufügen',
   'privacy.ui.browser.excludeHint': 'Diese Websites öffnen sich immer in deinem Standardbrowser.',
-  'privacy.ui.browser.privateHint': 'Seiten öffnen sich in einer privaten Sitzung: Cookies und Website-Daten werden nach dem Schließen des Browsers nicht behalten.',
+  'privacy.ui.browser.privateHint':
+    'Seiten öffnen sich in einer privaten Sitzung: Cookies und Website-Daten werden nach dem Schließen des Browsers nicht behalten.',
   'privacy.ui.browser.addSiteTitle': 'Website hinzufügen',
   'privacy.ui.browser.addSiteMessage': 'Links zu dieser Website und ihren Subdomains öffnen sich in deinem Standardbrowser.',
   'privacy.ui.browser.addSiteConfirm': 'Hinzufügen',
@@ -1995,8 +2064,10 @@ const texts: Record<string, string> = {
 
   'data.exceptions.title': 'Ausnahmen',
   'data.exceptions.chats': 'Chats mit eigenen Einstellungen',
-  'data.exceptions.autoHint': 'Ein Chat mit Ausnahme folgt beim Herunterladen eigenen Regeln: Sie haben Vorrang vor den allgemeinen Einstellungen oben.',
-  'data.exceptions.galleryHint': 'Ein Chat mit Ausnahme folgt beim Speichern in Fotos eigenen Regeln: Sie haben Vorrang vor der Einstellung für alle Chats seiner Art.',
+  'data.exceptions.autoHint':
+    'Ein Chat mit Ausnahme folgt beim Herunterladen eigenen Regeln: Sie haben Vorrang vor den allgemeinen Einstellungen oben.',
+  'data.exceptions.galleryHint':
+    'Ein Chat mit Ausnahme folgt beim Speichern in Fotos eigenen Regeln: Sie haben Vorrang vor der Einstellung für alle Chats seiner Art.',
   'data.exceptions.emptyTitle': 'Keine Ausnahmen',
   'data.exceptions.emptyMessage': 'Füge einen Chat hinzu, der eigene Regeln braucht.',
   'data.exceptions.photos': 'Fotos',
@@ -2005,7 +2076,8 @@ const texts: Record<string, string> = {
   'data.exceptions.nothing': 'nichts wird gespeichert',
   'data.exceptions.pick': 'Chat auswählen',
   'data.exceptions.downloadSection': 'Automatisch herunterladen',
-  'data.exceptions.editAutoHint': 'Was an ist, wird von selbst heruntergeladen, was aus ist, nur wenn du darauf tippst, egal was die allgemeinen Einstellungen sagen.',
+  'data.exceptions.editAutoHint':
+    'Was an ist, wird von selbst heruntergeladen, was aus ist, nur wenn du darauf tippst, egal was die allgemeinen Einstellungen sagen.',
   'data.exceptions.editGalleryHint': 'Was an ist, wird von selbst in Fotos gespeichert; dafür braucht es Zugriff auf deine Fotos.',
   'data.exceptions.remove': 'Ausnahme entfernen',
   'data.exceptions.notSaved': 'Der Chat bekommt seine Ausnahme, sobald du einen Schalter einschaltest.',
@@ -2042,7 +2114,8 @@ const texts: Record<string, string> = {
   'data.main.gallery.both': 'Fotos und Video',
   'data.main.other.section': 'Sonstiges',
   'data.main.other.raise': 'Zum Anhören anheben',
-  'data.main.other.raiseHint': 'Mit „Zum Anhören anheben“ hörst du eingehende Sprachnachrichten schnell an und antwortest darauf, indem du das Telefon einfach ans Ohr hältst.',
+  'data.main.other.raiseHint':
+    'Mit „Zum Anhören anheben“ hörst du eingehende Sprachnachrichten schnell an und antwortest darauf, indem du das Telefon einfach ans Ohr hältst.',
   'data.storage.title': 'Speichernutzung',
   'data.storage.share': 'Velnor belegt {{percent}} des freien Speichers auf dem Gerät.',
   'data.storage.edit': 'Bearbeiten',
@@ -2064,7 +2137,8 @@ const texts: Record<string, string> = {
   'data.storage.misc.avatars': 'Profilbilder',
   'data.storage.misc.voice': 'Sprachnachrichten',
   'data.storage.keep.section': 'Zwischengespeicherte Medien automatisch löschen',
-  'data.storage.keep.hint': 'Fotos, Videos und andere Dateien, die du in dieser Zeit nicht geöffnet hast, werden vom Gerät entfernt, um Platz auf deinem Telefon zu sparen.',
+  'data.storage.keep.hint':
+    'Fotos, Videos und andere Dateien, die du in dieser Zeit nicht geöffnet hast, werden vom Gerät entfernt, um Platz auf deinem Telefon zu sparen.',
   'data.storage.limit.section': 'Maximale Cache-Größe',
   'data.storage.limit.hint': 'Wächst der Cache über dieses Limit, werden die ältesten ungenutzten Medien vom Gerät entfernt.',
   'data.storage.limit.hintNone': 'Der Cache ist nicht begrenzt: Medien bleiben auf dem Gerät, bis du sie löschst.',
@@ -2115,7 +2189,8 @@ const texts: Record<string, string> = {
   'appearance.title': 'Darstellung',
   'appearance.main.headers': 'Bildschirmleisten',
   'appearance.main.blurHeaders': 'Transparente Kopfleisten',
-  'appearance.main.blurHeadersHint': 'Die Leisten oben auf Bildschirmen und Blättern sind durchscheinend mit leichter Unschärfe, und der Inhalt scrollt darunter; Suchfelder und Tabs scrollen mit der Liste. Aus: die klassischen festen Leisten.',
+  'appearance.main.blurHeadersHint':
+    'Die Leisten oben auf Bildschirmen und Blättern sind durchscheinend mit leichter Unschärfe, und der Inhalt scrollt darunter; Suchfelder und Tabs scrollen mit der Liste. Aus: die klassischen festen Leisten.',
   'appearance.main.sounds': 'Töne und Haptik',
   'appearance.main.colorTheme': 'Farbthema',
   'appearance.main.chatThemes': 'Chat-Themen',
@@ -2134,7 +2209,8 @@ const texts: Record<string, string> = {
   'appearance.main.flipMedia': 'Zum Blättern durch Medien tippen',
   'appearance.main.flipMediaHint': 'Tippe nahe am Rand des Bildschirms, um im Viewer durch Medien zu blättern.',
   'appearance.main.turnWithPhone': 'Mit dem Telefon drehen',
-  'appearance.main.turnWithPhoneHint': 'Die App dreht sich, wenn das Telefon quer gehalten wird. Die Kamera und der Foto- und Video-Viewer drehen sich immer, egal was hier steht.',
+  'appearance.main.turnWithPhoneHint':
+    'Die App dreht sich, wenn das Telefon quer gehalten wird. Die Kamera und der Foto- und Video-Viewer drehen sich immer, egal was hier steht.',
   'appearance.preview.name': 'Orin Vastel',
   'appearance.preview.quote': 'Guten Morgen! 👋',
   'appearance.preview.question': 'Weißt du, wie spät es ist?',
@@ -2213,7 +2289,8 @@ const texts: Record<string, string> = {
   'appearance.power.never': 'Nie',
   'appearance.power.always': 'Immer',
   'appearance.power.when': 'Unter {{percent}} %',
-  'appearance.power.hint': 'Alle ressourcenintensiven Vorgänge automatisch ausschalten, wenn der Akku unter {{percent}} % liegt oder das Telefon im Stromsparmodus ist.',
+  'appearance.power.hint':
+    'Alle ressourcenintensiven Vorgänge automatisch ausschalten, wenn der Akku unter {{percent}} % liegt oder das Telefon im Stromsparmodus ist.',
   'appearance.power.hintOff': 'Ressourcenintensive Vorgänge werden nie automatisch ausgeschaltet.',
   'appearance.power.hintAlways': 'Alle ressourcenintensiven Vorgänge sind immer ausgeschaltet.',
   'appearance.power.processes': 'Ressourcenintensive Vorgänge',
@@ -2228,7 +2305,8 @@ const texts: Record<string, string> = {
   'appearance.power.rows.animUi.title': 'Animationen der Oberfläche',
   'appearance.power.rows.animUi.hint': 'Effekte und Animationen, die Velnor flüssiger und ausdrucksvoller machen.',
   'appearance.power.rows.preloadMedia.title': 'Medien vorab laden',
-  'appearance.power.rows.preloadMedia.hint': 'Fotos und Videovorschauen der neuesten Nachrichten werden vorab geladen, wenn du die Chatliste öffnest.',
+  'appearance.power.rows.preloadMedia.hint':
+    'Fotos und Videovorschauen der neuesten Nachrichten werden vorab geladen, wenn du die Chatliste öffnest.',
   'appearance.power.rows.backgroundRefresh.title': 'Aktualisierung im Hintergrund',
   'appearance.power.rows.backgroundRefresh.hint': 'Chats beim Wechseln zwischen Apps schnell aktualisieren.',
   'appearance.stickers.popular': 'Alle Stickersets',
@@ -2267,7 +2345,8 @@ const texts: Record<string, string> = {
   'appearance.themeColor.saturation': 'Sättigung',
   'appearance.themeColor.brightness': 'Helligkeit',
   'appearance.themeColor.hint': 'Wähle eine beliebige Farbe. Das Thema wird daraus gebaut und bleibt immer gut lesbar.',
-  'appearance.themeColor.adapted': 'Diese Farbe wurde etwas abgedunkelt, damit Text und Tasten lesbar bleiben. Das rechte Farbfeld zeigt, was das Thema verwendet.',
+  'appearance.themeColor.adapted':
+    'Diese Farbe wurde etwas abgedunkelt, damit Text und Tasten lesbar bleiben. Das rechte Farbfeld zeigt, was das Thema verwendet.',
   'appearance.themeColor.namePlaceholder': 'Mein Thema {{n}}',
   'appearance.themeColor.defaultName': 'Mein Thema {{n}}',
   'appearance.themeColor.apply': 'Anwenden',
@@ -2286,7 +2365,8 @@ const texts: Record<string, string> = {
   'auth.passkey.action': 'Mit Passkey anmelden',
   'auth.passkey.failed': 'Anmeldung mit Passkey fehlgeschlagen.',
   'auth.qr.title': 'Per QR-Code anmelden',
-  'auth.qr.hint': 'Öffne auf einem Telefon, auf dem du schon angemeldet bist, Einstellungen → Geräte → „Gerät verbinden“ und richte die Kamera auf diesen Code.',
+  'auth.qr.hint':
+    'Öffne auf einem Telefon, auf dem du schon angemeldet bist, Einstellungen → Geräte → „Gerät verbinden“ und richte die Kamera auf diesen Code.',
   'auth.qr.failed': 'Es konnte kein Code abgerufen werden. Prüfe deine Verbindung.',
   'auth.qr.action': 'Per QR-Code anmelden',
   'auth.welcome.title': 'Willkommen bei Velnor',
@@ -2312,8 +2392,10 @@ const texts: Record<string, string> = {
   'auth.emailPlaceholder': 'E-Mail',
   'auth.agreeTerms': 'Ich akzeptiere die <terms>Nutzungsbedingungen</terms>',
   'auth.agreePrivacy': 'Ich akzeptiere die <privacy>Datenschutzerklärung</privacy>',
-  'auth.consentContinue': 'Wenn du fortfährst, stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
-  'auth.consentRegister': 'Mit der Registrierung stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
+  'auth.consentContinue':
+    'Wenn du fortfährst, stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
+  'auth.consentRegister':
+    'Mit der Registrierung stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
   'auth.missing.name': 'Gib deinen Namen ein, um fortzufahren.',
   'auth.missing.username': 'Wähle einen freien Spitznamen, um fortzufahren.',
   'auth.missing.email': 'Gib eine gültige E-Mail-Adresse ein, um fortzufahren.',
@@ -2335,7 +2417,8 @@ const texts: Record<string, string> = {
   'auth.username.too_long': 'Höchstens 24 Zeichen',
   'auth.username.invalid_chars': 'Beginne mit einem Buchstaben; verwende nur Buchstaben, Ziffern und Unterstriche',
   'auth.username.reserved': 'Dieser Spitzname ist nicht verfügbar',
-  'auth.username.cooldown': 'Du kannst deinen Spitznamen alle 7 Tage einmal ändern. Du hast ihn am {{changed}} geändert; die nächste Änderung ist am {{date}} möglich.',
+  'auth.username.cooldown':
+    'Du kannst deinen Spitznamen alle 7 Tage einmal ändern. Du hast ihn am {{changed}} geändert; die nächste Änderung ist am {{date}} möglich.',
   'auth.errors.samePassword': 'Das neue Passwort muss sich unterscheiden.',
   'auth.errors.network': 'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
   'auth.errors.invalidCredentials': 'Falsche E-Mail-Adresse oder falsches Passwort.',
@@ -2358,9 +2441,11 @@ const texts: Record<string, string> = {
 
   'translation.title': 'Übersetzung',
   'translation.button': 'Übersetzen-Taste in Chats',
-  'translation.buttonHint': 'Die Übersetzungsleiste steht in jedem Chat, in dem andere schreiben. Ist sie aus, erscheint sie nur, wenn der Text in einer anderen Sprache ist.',
+  'translation.buttonHint':
+    'Die Übersetzungsleiste steht in jedem Chat, in dem andere schreiben. Ist sie aus, erscheint sie nur, wenn der Text in einer anderen Sprache ist.',
   'translation.channels': 'Automatische Übersetzung in Kanälen und Gruppen',
-  'translation.channelsHint': 'In Kanälen und Gruppen, in denen ein Admin die Übersetzung eingeschaltet hat, erscheinen Nachrichten sofort in deiner Sprache; du kannst sie in jedem Chat ausschalten. Wo die Übersetzung aus ist, gibt es keine Leiste. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
+  'translation.channelsHint':
+    'In Kanälen und Gruppen, in denen ein Admin die Übersetzung eingeschaltet hat, erscheinen Nachrichten sofort in deiner Sprache; du kannst sie in jedem Chat ausschalten. Wo die Übersetzung aus ist, gibt es keine Leiste. Sie ist vorerst kostenlos und wird später Teil eines Abos.',
 
   'lock.title': 'Code eingeben',
   'lock.wrong': 'Falscher Code',
@@ -2408,7 +2493,8 @@ const texts: Record<string, string> = {
   'account.edit.channelRemove': 'Kanal aus dem Profil entfernen',
   'account.edit.channelEmptyTitle': 'Keine passenden Kanäle',
   'account.edit.channelEmptyMessage': 'Du kannst einen öffentlichen Kanal zeigen, dessen Eigentümer du bist. Erstelle einen, dann erscheint er hier.',
-  'account.edit.channelEmptyMessageOff': 'Das Erstellen von Kanälen ist gerade nicht verfügbar. Sobald es wieder geht, kannst du einen öffentlichen Kanal erstellen und hier zeigen.',
+  'account.edit.channelEmptyMessageOff':
+    'Das Erstellen von Kanälen ist gerade nicht verfügbar. Sobald es wieder geht, kannst du einen öffentlichen Kanal erstellen und hier zeigen.',
   'account.edit.channelCreate': 'Kanal erstellen',
   'account.edit.channelFailed': 'Speichern fehlgeschlagen. Bitte versuche es erneut.',
   'account.edit.nameRequired': 'Gib einen Namen ein: Ohne Namen kann ein Profil nicht gespeichert werden.',
@@ -2446,7 +2532,8 @@ const texts: Record<string, string> = {
   'account.editProfile.save': 'Änderungen speichern',
   'account.settingsSearch.title': 'Einstellungen durchsuchen',
   'account.settingsSearch.placeholder': 'Suchen',
-  'account.settingsSearch.hint': 'Finde jede Einstellung über ihren Namen oder ein Wort aus ihrer Beschreibung: Sie öffnet sich genau dort, wo sie steht.',
+  'account.settingsSearch.hint':
+    'Finde jede Einstellung über ihren Namen oder ein Wort aus ihrer Beschreibung: Sie öffnet sich genau dort, wo sie steht.',
   'account.settingsSearch.empty': 'Keine Einstellungen gefunden.',
   'account.changePassword.title': 'Passwort ändern',
   'account.changePassword.row': 'Passwort',
@@ -2490,7 +2577,8 @@ const texts: Record<string, string> = {
   'settings.language.search': 'Suchen',
   'settings.language.nothing': 'Nichts gefunden',
   'settings.language.translate.section': 'Übersetzung von Nachrichten',
-  'settings.language.translate.hint': 'Die Übersetzungsleiste sitzt unter dem Kopf eines Chats. „Automatische Übersetzung in Kanälen und Gruppen“ zeigt Kanäle und Gruppen, in denen die Übersetzung an ist, sofort in deiner Sprache.',
+  'settings.language.translate.hint':
+    'Die Übersetzungsleiste sitzt unter dem Kopf eines Chats. „Automatische Übersetzung in Kanälen und Gruppen“ zeigt Kanäle und Gruppen, in denen die Übersetzung an ist, sofort in deiner Sprache.',
   'settings.theme.title': 'Thema',
   'settings.theme.subtitle': 'Wähle das Aussehen von {{app}}',
   'settings.theme.names.mint': 'Minze',
@@ -2518,10 +2606,12 @@ const texts: Record<string, string> = {
   'settings.notifications.messages': 'Mitteilungen für Nachrichten',
   'settings.notifications.appName': 'Velnor',
   'settings.notifications.system.title': 'Mitteilungen',
-  'settings.notifications.system.hint': 'Schaltet alle Mitteilungen dieses Telefons ein oder aus: Push-Mitteilungen bei geschlossener App und Banner in der App.',
+  'settings.notifications.system.hint':
+    'Schaltet alle Mitteilungen dieses Telefons ein oder aus: Push-Mitteilungen bei geschlossener App und Banner in der App.',
   'settings.notifications.system.denied': 'In den Systemeinstellungen ausgeschaltet',
   'settings.notifications.system.openSettings': 'Systemeinstellungen öffnen',
-  'settings.notifications.system.unavailable': 'Push-Mitteilungen brauchen die vollständige App; dieser Entwicklungs-Build zeigt Banner nur, solange die App geöffnet ist.',
+  'settings.notifications.system.unavailable':
+    'Push-Mitteilungen brauchen die vollständige App; dieser Entwicklungs-Build zeigt Banner nur, solange die App geöffnet ist.',
   'settings.notifications.accounts.section': 'Mitteilungen anzeigen für',
   'settings.notifications.accounts.all': 'Alle Konten',
   'settings.notifications.accounts.hint': 'Schalte es aus, um Mitteilungen nur für das aktive Konto zu bekommen.',
@@ -2559,12 +2649,14 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': 'Hat auf deine Nachricht reagiert: {{emoji}}',
   'settings.consent.title': 'Einwilligung',
   'settings.consent.subtitle': 'Statistiken, Absturzberichte und Neuigkeiten',
-  'settings.consent.intro': 'Diese Einstellungen sind optional: Die App funktioniert mit jeder von ihnen gleich. Du kannst sie jederzeit ändern; die Details stehen in der Datenschutzerklärung.',
+  'settings.consent.intro':
+    'Diese Einstellungen sind optional: Die App funktioniert mit jeder von ihnen gleich. Du kannst sie jederzeit ändern; die Details stehen in der Datenschutzerklärung.',
   'settings.consent.optional': 'Optional',
   'settings.consent.personalisation': 'Personalisierung',
   'settings.consent.personalisationHint': 'Hält deine zuletzt verwendeten Emoji und Sticker griffbereit',
   'settings.consent.statistics': 'Nutzungsstatistik',
-  'settings.consent.statisticsHint': 'Allgemeine Angaben dazu, wie die App verwendet wird, um sie zu verbessern. Ohne Nachrichten, Kontakte oder Namen',
+  'settings.consent.statisticsHint':
+    'Allgemeine Angaben dazu, wie die App verwendet wird, um sie zu verbessern. Ohne Nachrichten, Kontakte oder Namen',
   'settings.consent.crashReports': 'Absturzberichte',
   'settings.consent.crashReportsHint': 'Eine technische Beschreibung eines Fehlers, um ihn zu finden und zu beheben. Ohne den Inhalt von Nachrichten',
   'settings.consent.news': 'Produktneuigkeiten',
@@ -2584,7 +2676,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '{{score}} von 10',
 
   'web.inviteTitle': 'Freund einladen',
-  'web.inviteHint': 'Sende jemandem den Link: Er öffnet Velnor, wo die Person dir sofort schreiben kann. Oder lass sie die Kamera eines Telefons auf den Code richten.',
+  'web.inviteHint':
+    'Sende jemandem den Link: Er öffnet Velnor, wo die Person dir sofort schreiben kann. Oder lass sie die Kamera eines Telefons auf den Code richten.',
   'web.copyLink': 'Link kopieren',
   'web.copyInvite': 'Einladung kopieren',
   'web.inviteCopied': 'Einladung kopiert',
@@ -2602,7 +2695,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': 'Seitenleiste ausklappen',
   'web.zoomIn': 'Vergrößern',
   'web.zoomOut': 'Verkleinern',
-  'web.callNoMicrophone': 'Kein Zugriff auf das Mikrofon. Die andere Person hört dich nicht. Klicke, um es erneut zu versuchen, oder erlaube den Zugriff in den Browser-Einstellungen.',
+  'web.callNoMicrophone':
+    'Kein Zugriff auf das Mikrofon. Die andere Person hört dich nicht. Klicke, um es erneut zu versuchen, oder erlaube den Zugriff in den Browser-Einstellungen.',
   'web.callNoCamera': 'Die Kamera konnte nicht eingeschaltet werden. Erlaube den Zugriff in den Browser-Einstellungen.',
   'web.callMicrophone': 'Mikrofon',
   'web.callCamera': 'Kamera',
@@ -2613,7 +2707,8 @@ const texts: Record<string, string> = {
   'web.next': 'Weiter',
   'web.makeMain': 'Als Hauptfoto festlegen',
   'web.emailCode': 'Code aus der E-Mail',
-  'web.autoAbout': 'Fotos laden von selbst, wenn sie in einem Chat erscheinen. Ist das aus, öffnen sie sich per Klick. Videos laufen immer in Teilen vom Server.',
+  'web.autoAbout':
+    'Fotos laden von selbst, wenn sie in einem Chat erscheinen. Ist das aus, öffnen sie sich per Klick. Videos laufen immer in Teilen vom Server.',
   'web.storageOf': 'Der Browser erlaubt bis zu {{size}}',
   'web.followSystem': 'Wie im System',
   'web.previewText': 'Nachrichtentext anzeigen',
@@ -2626,13 +2721,15 @@ const texts: Record<string, string> = {
   'web.lock.wrong': 'Falscher Code',
   'web.lock.title': 'Code eingeben',
   'web.lock.forgot': 'Code vergessen?',
-  'web.lock.forgotText': 'Der Code kann nicht wiederhergestellt werden. Du kannst dich abmelden und erneut anmelden, aber die geheimen Chats dieses Browsers gehen verloren.',
+  'web.lock.forgotText':
+    'Der Code kann nicht wiederhergestellt werden. Du kannst dich abmelden und erneut anmelden, aber die geheimen Chats dieses Browsers gehen verloren.',
   'web.lock.forgotTextPlain': 'Der Code kann nicht wiederhergestellt werden. Du kannst dich abmelden und erneut anmelden.',
   'web.lock.repeat': 'Code wiederholen',
   'web.lock.setNew': 'Wähle einen 6-stelligen Code',
   'web.lock.setHint': 'Er schützt nur diesen Browser und geht nie an den Server.',
   'web.lock.mismatch': 'Die Codes stimmen nicht überein, versuche es erneut',
-  'web.lock.about': 'Solange die Seite gesperrt ist, sind die Anmeldedaten mit diesem Code verschlüsselt, und Nachrichten und Dateien werden nicht auf der Festplatte gespeichert. Die Zahl der Fehlversuche liegt im Browser, daher hält der Code eine Person an diesem Computer auf, nicht aber jemanden, der die Dateien des Browsers kopiert hat.',
+  'web.lock.about':
+    'Solange die Seite gesperrt ist, sind die Anmeldedaten mit diesem Code verschlüsselt, und Nachrichten und Dateien werden nicht auf der Festplatte gespeichert. Die Zahl der Fehlversuche liegt im Browser, daher hält der Code eine Person an diesem Computer auf, nicht aber jemanden, der die Dateien des Browsers kopiert hat.',
   'web.notify.about': 'Mitteilungen kommen auch bei geschlossenen Tabs an, solange der Browser selbst läuft.',
   'web.notify.unsupported': 'Dieser Browser kann keine Mitteilungen anzeigen',
   'web.notify.denied': 'Mitteilungen sind in den Browser-Einstellungen blockiert. Du kannst sie in den Einstellungen dieser Website erlauben.',
@@ -2642,7 +2739,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': 'Einschalten',
   'web.notify.later': 'Später',
   'web.secret.lead': 'Nachrichten werden direkt im Browser verschlüsselt und können nur auf den beiden Geräten der Unterhaltung gelesen werden.',
-  'web.secret.device': 'Dieser Browser wird ein eigenes Gerät mit eigenen Schlüsseln. Chats von deinem Telefon erscheinen hier nicht, und Chats von hier erscheinen nicht auf deinem Telefon. Beim Abmelden werden sie aus dem Browser entfernt.',
+  'web.secret.device':
+    'Dieser Browser wird ein eigenes Gerät mit eigenen Schlüsseln. Chats von deinem Telefon erscheinen hier nicht, und Chats von hier erscheinen nicht auf deinem Telefon. Beim Abmelden werden sie aus dem Browser entfernt.',
   'web.secret.caution': 'Die Schlüssel liegen im Browser, und ein Telefon schützt sie besser. Schalte das nicht auf dem Computer eines anderen ein.',
   'web.secret.elsewhere': 'Geheime Chats sind in einem anderen Tab geöffnet. Nur ein Tab kann mit ihnen arbeiten.',
   'web.secret.useHere': 'Hier verwenden',
@@ -2650,8 +2748,10 @@ const texts: Record<string, string> = {
   'web.secret.turnOffMessage': 'Alle geheimen Chats in diesem Browser werden endgültig gelöscht.',
   'web.secret.signOutTitle': 'Abmelden?',
   'web.secret.signOutMessage': 'Die geheimen Chats dieses Browsers werden endgültig gelöscht, und das Gerät wird vom Server entfernt.',
-  'web.secret.signOutMessageHidden': 'Dieser Browser bewahrt geheime Chats auf (sie sind gerade verborgen). Beim Abmelden werden sie endgültig gelöscht, und das Gerät wird vom Server entfernt.',
-  'web.secret.safetyLead': 'Vergleiche diesen Code mit {{name}} persönlich oder in einem Anruf, in dem du die Stimme erkennst. Ist er auf beiden Geräten gleich, sind die Schlüssel echt.',
+  'web.secret.signOutMessageHidden':
+    'Dieser Browser bewahrt geheime Chats auf (sie sind gerade verborgen). Beim Abmelden werden sie endgültig gelöscht, und das Gerät wird vom Server entfernt.',
+  'web.secret.safetyLead':
+    'Vergleiche diesen Code mit {{name}} persönlich oder in einem Anruf, in dem du die Stimme erkennst. Ist er auf beiden Geräten gleich, sind die Schlüssel echt.',
   'web.secret.deleteMessage': 'Die Nachricht wird nur aus diesem Browser gelöscht. Die andere Person behält ihre Kopie.',
   'web.globalSearch': 'Globale Suche',
   'web.unpin': 'Lösen',
@@ -2721,11 +2821,14 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': 'Die Datei konnte nicht geöffnet werden.',
   'secret.unavailable.title': 'Geheime Chats sind nicht verfügbar',
   'secret.unavailable.message': 'Geheime Chats brauchen den neuesten Build der App. Aktualisiere die App, um sie zu verwenden.',
-  'secret.intro.lead': 'Nachrichten in einem geheimen Chat werden auf deinem Telefon verschlüsselt und können nur auf den beiden Geräten gelesen werden, die miteinander sprechen. Unsere Server leiten nur Daten weiter, die sie nicht lesen können.',
+  'secret.intro.lead':
+    'Nachrichten in einem geheimen Chat werden auf deinem Telefon verschlüsselt und können nur auf den beiden Geräten gelesen werden, die miteinander sprechen. Unsere Server leiten nur Daten weiter, die sie nicht lesen können.',
   'secret.intro.deviceTitle': 'Nur auf diesem Telefon',
-  'secret.intro.deviceText': 'Die Schlüssel verlassen dieses Telefon nie. Wenn du es verlierst, zurücksetzt oder die App löschst, sind seine geheimen Chats für immer weg und können nicht wiederhergestellt werden.',
+  'secret.intro.deviceText':
+    'Die Schlüssel verlassen dieses Telefon nie. Wenn du es verlierst, zurücksetzt oder die App löschst, sind seine geheimen Chats für immer weg und können nicht wiederhergestellt werden.',
   'secret.intro.keysTitle': 'Schlüssel, die du prüfen kannst',
-  'secret.intro.keysText': 'Jeder Chat hat einen Sicherheitscode. Vergleiche ihn mit der anderen Person, um sicherzugehen, dass niemand dazwischen ist.',
+  'secret.intro.keysText':
+    'Jeder Chat hat einen Sicherheitscode. Vergleiche ihn mit der anderen Person, um sicherzugehen, dass niemand dazwischen ist.',
   'secret.intro.turnOn': 'Geheime Chats einschalten',
   'secret.intro.starting': 'Geheime Chats werden eingeschaltet…',
   'secret.intro.failed': 'Geheime Chats konnten nicht eingeschaltet werden. Prüfe die Verbindung und versuche es erneut.',
@@ -2758,7 +2861,8 @@ const texts: Record<string, string> = {
   'secret.chat.open': 'Geheimer Chat',
   'secret.chat.encrypted': 'Ende-zu-Ende-verschlüsselt. Nur du und {{name}} könnt diese Nachrichten lesen.',
   'secret.chat.missingTitle': 'Nicht auf diesem Gerät',
-  'secret.chat.missing': 'Ein geheimer Chat gibt es nur auf dem Gerät, auf dem er begann. Dieses Gerät hat ihn nicht, daher können seine Nachrichten hier weder gelesen noch geschrieben werden.',
+  'secret.chat.missing':
+    'Ein geheimer Chat gibt es nur auf dem Gerät, auf dem er begann. Dieses Gerät hat ihn nicht, daher können seine Nachrichten hier weder gelesen noch geschrieben werden.',
   'secret.chat.verified': 'Bestätigt',
   'secret.chat.placeholder': 'Geheime Nachricht',
   'secret.chat.undecryptable': 'Diese Nachricht konnte nicht entschlüsselt werden.',
@@ -2768,7 +2872,8 @@ const texts: Record<string, string> = {
   'secret.chat.noSession': 'Du kannst schreiben, sobald das Gerät von {{name}} die erste Nachricht sendet. Kommt sie nicht, starte den Chat neu.',
   'secret.chat.restart': 'Neu starten',
   'secret.chat.keyChangedTitle': 'Die Sicherheitsschlüssel haben sich geändert',
-  'secret.chat.keyChangedText': 'Die Schlüssel auf dem Gerät von {{name}} sind nicht die bisher gesehenen. Das kann bedeuten, dass jemand dazwischen ist. Vergleiche den Sicherheitscode, bevor du etwas Privates schreibst.',
+  'secret.chat.keyChangedText':
+    'Die Schlüssel auf dem Gerät von {{name}} sind nicht die bisher gesehenen. Das kann bedeuten, dass jemand dazwischen ist. Vergleiche den Sicherheitscode, bevor du etwas Privates schreibst.',
   'secret.chat.keyChangedAction': 'Sicherheitscode prüfen',
   'secret.chat.revoked': 'Das Gerät von {{name}} wurde entfernt. Dieser Chat kann nicht mehr verwendet werden; starte einen neuen.',
   'secret.chat.safety': 'Sicherheitscode',
@@ -2787,19 +2892,24 @@ const texts: Record<string, string> = {
   'secret.timer.d1': '1 Tag',
   'secret.timer.w1': '1 Woche',
   'secret.safety.title': 'Sicherheitscode',
-  'secret.safety.lead': 'Vergleiche diesen Code mit {{name}} persönlich oder in einem Anruf, in dem du die Stimme erkennst. Ist er auf beiden Telefonen gleich, ist niemand dazwischen.',
+  'secret.safety.lead':
+    'Vergleiche diesen Code mit {{name}} persönlich oder in einem Anruf, in dem du die Stimme erkennst. Ist er auf beiden Telefonen gleich, ist niemand dazwischen.',
   'secret.safety.verified': 'Bestätigt',
   'secret.safety.verifiedHint': 'Markiere das, wenn du den Code verglichen hast. Ändern sich die Schlüssel jemals, erscheint eine Warnung.',
   'secret.safety.failed': 'Der Code konnte nicht erstellt werden.',
   'secret.safety.translation': 'Übersetzung',
-  'secret.safety.translationHint': 'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
+  'secret.safety.translationHint':
+    'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
   'secret.safety.transcription': 'Transkription',
-  'secret.safety.transcriptionHint': 'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
+  'secret.safety.transcriptionHint':
+    'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
   'secret.consent.title': 'Diesen geheimen Chat übersetzen?',
-  'secret.consent.message': 'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
+  'secret.consent.message':
+    'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
   'secret.consent.allow': 'Erlauben',
   'secret.consent.voiceTitle': 'Sprachnachrichten in diesem geheimen Chat transkribieren?',
-  'secret.consent.voiceMessage': 'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
+  'secret.consent.voiceMessage':
+    'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
 
   'folders.all': 'Alle',
   'folders.unread': 'Ungelesen',
@@ -2878,12 +2988,14 @@ const texts: Record<string, string> = {
   'stories.birthday.congratulate': 'Gratulieren',
   'stories.privacy.title': 'Storys',
   'stories.privacy.section': 'Wer meine Storys sehen kann',
-  'stories.privacy.hint': 'Neue Storys bekommen dieses Publikum; beim Posten kannst du es für eine Story ändern. Storys verschwinden nach 24 Stunden.',
+  'stories.privacy.hint':
+    'Neue Storys bekommen dieses Publikum; beim Posten kannst du es für eine Story ändern. Storys verschwinden nach 24 Stunden.',
   'stories.privacy.lists': 'Listen',
   'stories.privacy.hideFrom': 'Meine Storys verbergen vor',
   'stories.privacy.closeFriends': 'Enge Freunde',
   'stories.privacy.selected': 'Ausgewählte Personen',
-  'stories.privacy.listsHint': 'Die Listen gelten sofort, auch für bereits gepostete Storys. Personen, die du gesperrt hast, und Personen, die dich blockiert haben, sehen deine Storys nie.',
+  'stories.privacy.listsHint':
+    'Die Listen gelten sofort, auch für bereits gepostete Storys. Personen, die du gesperrt hast, und Personen, die dich blockiert haben, sehen deine Storys nie.',
   'stories.privacy.failed': 'Die Einstellung konnte nicht gespeichert werden.',
 };
 

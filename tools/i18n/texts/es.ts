@@ -19,7 +19,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': 'Activa la Localización en Ajustes → Privacidad y seguridad → Localización.',
   'location.access.turnOn': 'Activar',
   'location.access.backgroundTitle': 'Ubicación en segundo plano',
-  'location.access.backgroundWhy': 'Para que el chat siga viendo dónde estás cuando cambias a otra app o bloqueas el teléfono, Velnor necesita tu ubicación en segundo plano. Solo durante el tiempo que elijas, y puedes detenerlo en cualquier momento.',
+  'location.access.backgroundWhy':
+    'Para que el chat siga viendo dónde estás cuando cambias a otra app o bloqueas el teléfono, Velnor necesita tu ubicación en segundo plano. Solo durante el tiempo que elijas, y puedes detenerlo en cualquier momento.',
   'location.access.backgroundIos': 'En la siguiente pantalla elige «Siempre».',
   'location.access.backgroundAndroid': 'En la siguiente pantalla elige «Permitir todo el tiempo».',
   'location.access.backgroundAndroidSettings': 'Android abrirá los ajustes de ubicación de la app: elige allí «Permitir todo el tiempo» y vuelve.',
@@ -37,7 +38,8 @@ const texts: Record<string, string> = {
   'location.access.accuracyPrecise': 'precisa',
   'location.access.accuracyApproximate': 'aproximada',
   'location.access.servicesOffShort': 'Desactivada en el teléfono',
-  'location.access.rowHint': 'Velnor usa tu ubicación solo cuando envías un punto o compartes tu ubicación en tiempo real. Se cambia en los ajustes del teléfono.',
+  'location.access.rowHint':
+    'Velnor usa tu ubicación solo cuando envías un punto o compartes tu ubicación en tiempo real. Se cambia en los ajustes del teléfono.',
   'location.title': 'Ubicación',
   'location.live': 'Ubicación en tiempo real',
   'location.sendCurrent': 'Enviar mi ubicación actual',
@@ -70,7 +72,8 @@ const texts: Record<string, string> = {
   'location.directions': 'Cómo llegar',
   'location.copy': 'Copiar coordenadas',
   'location.share': 'Compartir',
-  'location.foregroundOnly': 'Tu teléfono solo comparte tu ubicación mientras Velnor está abierto. Mantén la app abierta o permite la ubicación en segundo plano en los ajustes.',
+  'location.foregroundOnly':
+    'Tu teléfono solo comparte tu ubicación mientras Velnor está abierto. Mantén la app abierta o permite la ubicación en segundo plano en los ajustes.',
   'location.notification.title': 'Compartiendo tu ubicación',
   'location.notification.body': 'Velnor está compartiendo tu ubicación en tiempo real',
   'location.units.m': 'm',
@@ -379,7 +382,8 @@ const texts: Record<string, string> = {
   'diag.recCheck.play': 'Reproducir',
   'diag.recCheck.pause': 'Pausa',
   'diag.recCheck.share': 'Compartir el archivo',
-  'diag.recCheck.note': 'Una comprobación para desarrolladores: graba solo en este teléfono y no pregunta a la otra persona. El archivo se elimina cuando sales de esta pantalla.',
+  'diag.recCheck.note':
+    'Una comprobación para desarrolladores: graba solo en este teléfono y no pregunta a la otra persona. El archivo se elimina cuando sales de esta pantalla.',
   'diag.recCheck.verdict.ok': 'Correcto',
   'diag.recCheck.verdict.silent': 'Silencio',
   'diag.recCheck.verdict.garbage': 'Ruido en lugar de sonido',
@@ -396,18 +400,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': 'Servidor principal',
   'proxy.servers.backup': 'Pasarela de reserva',
   'proxy.servers.check': 'Comprobar disponibilidad',
-  'proxy.servers.hint': 'Los chats, los archivos y las llamadas pasan por el servidor elegido. Automáticamente: el principal, y la pasarela de reserva cuando este no responde. La pasarela de reserva transmite los datos al servidor principal, así que ayuda cuando no se puede llegar a la dirección principal desde tu red.',
+  'proxy.servers.hint':
+    'Los chats, los archivos y las llamadas pasan por el servidor elegido. Automáticamente: el principal, y la pasarela de reserva cuando este no responde. La pasarela de reserva transmite los datos al servidor principal, así que ayuda cuando no se puede llegar a la dirección principal desde tu red.',
   'proxy.servers.liveUp': 'Conexión: activa · {{name}}',
   'proxy.servers.liveDown': 'Conexión: conectando…',
   'proxy.helpTitle': 'Proxies y seguridad',
-  'proxy.helpWhat': 'Un proxy lleva el tráfico de la app a través de otro servidor. Aquellos a los que se conecta la app ven la dirección de ese servidor, no la de tu teléfono. VLESS, VMess, Trojan y Shadowsocks además cifran el camino hasta tu servidor, lo que ayuda en redes públicas. Sirve un servidor propio o uno comprado a un proveedor.',
+  'proxy.helpWhat':
+    'Un proxy lleva el tráfico de la app a través de otro servidor. Aquellos a los que se conecta la app ven la dirección de ese servidor, no la de tu teléfono. VLESS, VMess, Trojan y Shadowsocks además cifran el camino hasta tu servidor, lo que ayuda en redes públicas. Sirve un servidor propio o uno comprado a un proveedor.',
   'proxy.helpKindsTitle': 'Qué se admite',
-  'proxy.helpKinds': 'SOCKS5 y HTTP (con usuario y contraseña si hace falta): sencillos, se introducen a mano. VLESS (TLS o Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan y Shadowsocks (incluido 2022): cifrados, se añaden con un enlace. No se admiten: MTProto, Hysteria, TUIC, WireGuard.',
-  'proxy.helpAdd': 'Copia un enlace de proxy y toca Pegar, o escanea su código QR. Funcionan los enlaces de los tipos vless://, vmess://, trojan://, ss://, socks5:// y http://, y también una lista de enlaces, uno por línea, y una dirección de suscripción. Para añadir uno a mano, toca Añadir y luego SOCKS5 o HTTP. Puedes compartir un proxy que tengas como código QR desde su menú.',
-  'proxy.helpModes': 'El interruptor principal activa el proxy; el interruptor de un proxy de la lista envía todo el tráfico de la app a través de ese proxy (nada sale directamente). Automático: primero directamente y, si eso falla, la app busca por sí misma un proxy que funcione.',
+  'proxy.helpKinds':
+    'SOCKS5 y HTTP (con usuario y contraseña si hace falta): sencillos, se introducen a mano. VLESS (TLS o Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan y Shadowsocks (incluido 2022): cifrados, se añaden con un enlace. No se admiten: MTProto, Hysteria, TUIC, WireGuard.',
+  'proxy.helpAdd':
+    'Copia un enlace de proxy y toca Pegar, o escanea su código QR. Funcionan los enlaces de los tipos vless://, vmess://, trojan://, ss://, socks5:// y http://, y también una lista de enlaces, uno por línea, y una dirección de suscripción. Para añadir uno a mano, toca Añadir y luego SOCKS5 o HTTP. Puedes compartir un proxy que tengas como código QR desde su menú.',
+  'proxy.helpModes':
+    'El interruptor principal activa el proxy; el interruptor de un proxy de la lista envía todo el tráfico de la app a través de ese proxy (nada sale directamente). Automático: primero directamente y, si eso falla, la app busca por sí misma un proxy que funcione.',
   'proxy.helpMoreTitle': 'Qué pasa a través de él',
-  'proxy.helpMore': 'Las solicitudes, las imágenes, los archivos, el vídeo, la voz, los mensajes en tiempo real, el navegador de la app y las llamadas de voz y vídeo: una llamada pasa por el proxy hasta el relé de Velnor, lo que puede añadir un pequeño retraso. Las direcciones de tu propia red salen directamente. La comprobación de ruta muestra qué dirección ve el mundo.',
-  'proxy.helpTrouble': 'Toca el retraso (ms) de un proxy para comprobar si responde. Puede que el proxy haya caducado o que su servidor esté caído. «Comprobar ruta» muestra si el tráfico pasa por el proxy.',
+  'proxy.helpMore':
+    'Las solicitudes, las imágenes, los archivos, el vídeo, la voz, los mensajes en tiempo real, el navegador de la app y las llamadas de voz y vídeo: una llamada pasa por el proxy hasta el relé de Velnor, lo que puede añadir un pequeño retraso. Las direcciones de tu propia red salen directamente. La comprobación de ruta muestra qué dirección ve el mundo.',
+  'proxy.helpTrouble':
+    'Toca el retraso (ms) de un proxy para comprobar si responde. Puede que el proxy haya caducado o que su servidor esté caído. «Comprobar ruta» muestra si el tráfico pasa por el proxy.',
   'proxy.routeChecking': 'Comprobando…',
   'proxy.routeUsing': 'En uso: {{name}} · {{kind}}',
   'proxy.routeNoProxy': 'No se está usando ningún proxy',
@@ -421,7 +432,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': 'Detalles',
   'proxy.routeCopy': 'Copiar los datos',
-  'proxy.routeCoreSame': 'El tráfico pasa por el proxy. La dirección es la misma: el servidor proxy sale a internet desde la misma dirección (por ejemplo, está en tu casa o en tu red)',
+  'proxy.routeCoreSame':
+    'El tráfico pasa por el proxy. La dirección es la misma: el servidor proxy sale a internet desde la misma dirección (por ejemplo, está en tu casa o en tu red)',
   'proxy.routeCoreNone': 'El tráfico de la app no pasa por el proxy: va directamente',
   'proxy.routeCoreStuck': 'El tráfico no llega al servidor proxy: comprueba el servidor y la clave',
   'proxy.browser': 'Navegador de la app a través del proxy',
@@ -433,8 +445,10 @@ const texts: Record<string, string> = {
   'proxy.routeSame': 'Misma dirección: o el tráfico no pasa por el proxy, o el proxy sale desde la misma dirección (por ejemplo, está en tu red)',
   'proxy.routeDiff': 'Dirección distinta: el tráfico pasa por el proxy',
   'proxy.routeFail': 'No se ha podido averiguar',
-  'proxy.routeEchoLocal': 'Estas direcciones vienen de la página de eco del servicio local ({{name}}): respuestas de ejemplo, no la dirección que ve el mundo.',
-  'proxy.routeLocal': 'Si tu servidor está en tu red local, va directamente. La línea ip= de la página de comprobación muestra la dirección que ve el mundo.',
+  'proxy.routeEchoLocal':
+    'Estas direcciones vienen de la página de eco del servicio local ({{name}}): respuestas de ejemplo, no la dirección que ve el mundo.',
+  'proxy.routeLocal':
+    'Si tu servidor está en tu red local, va directamente. La línea ip= de la página de comprobación muestra la dirección que ve el mundo.',
   'proxy.wv_off': 'Navegador de la app: ningún proxy activado',
   'proxy.wv_proxy': 'Navegador de la app: a través del proxy',
   'proxy.wv_relay': 'Navegador de la app: a través del proxy, con un relé local (el proxy tiene usuario)',
@@ -451,7 +465,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': 'Modos',
   'proxy.helpTroubleTitle': 'Si no funciona',
   'proxy.helpSafeTitle': 'Seguridad',
-  'proxy.helpSafe': 'Los usuarios, las contraseñas y las claves se guardan en el almacenamiento seguro del teléfono. Un proxy ve a qué servidor te conectas, así que usa solo uno de confianza.',
+  'proxy.helpSafe':
+    'Los usuarios, las contraseñas y las claves se guardan en el almacenamiento seguro del teléfono. Un proxy ve a qué servidor te conectas, así que usa solo uno de confianza.',
   'proxy.scan': 'Código QR',
   'proxy.notFound': 'Aquí no hay proxies que añadir',
   'proxy.coreMissing': 'Este tipo de proxy aún no es compatible con este dispositivo',
@@ -461,7 +476,8 @@ const texts: Record<string, string> = {
   'proxy.modeOff': 'Desactivado',
   'proxy.modeOn': 'Activado',
   'proxy.modeAuto': 'Automático',
-  'proxy.modeHint': 'Activado: todo el tráfico pasa solo por el proxy elegido. Automático: directamente y, si eso falla, a través del primer proxy que funcione.',
+  'proxy.modeHint':
+    'Activado: todo el tráfico pasa solo por el proxy elegido. Automático: directamente y, si eso falla, a través del primer proxy que funcione.',
   'proxy.empty': 'Aún no hay proxies',
   'proxy.add': 'Añadir proxy',
   'proxy.server': 'Servidor',
@@ -484,7 +500,8 @@ const texts: Record<string, string> = {
   'proxy.linkTitle': '¿Añadir este proxy?',
   'proxy.addUse': 'Añadir y usar',
   'proxy.unavailable': 'Los proxies aún no están disponibles en este dispositivo. Actualiza la app.',
-  'proxy.webUnavailable': 'La edición web no puede enviar su tráfico a través de un proxy: el navegador elige su propio camino. Aun así puedes guardar proxies aquí y compartirlos.',
+  'proxy.webUnavailable':
+    'La edición web no puede enviar su tráfico a través de un proxy: el navegador elige su propio camino. Aun así puedes guardar proxies aquí y compartirlos.',
   'proxy.trouble': 'No se puede conectar. Configura un proxy',
   'proxy.searching': 'Buscando uno que funcione…',
   'proxy.using': 'En uso',
@@ -519,7 +536,8 @@ const texts: Record<string, string> = {
   'report.errors.unavailable': 'Esto ya no se puede denunciar.',
 
   'restriction.blockedTitle': 'No enviado',
-  'restriction.blockedBody': 'Este texto contiene una palabra o un enlace que no se permite en los canales públicos ni en sus comentarios. Cámbialo y vuelve a intentarlo.',
+  'restriction.blockedBody':
+    'Este texto contiene una palabra o un enlace que no se permite en los canales públicos ni en sus comentarios. Cámbialo y vuelve a intentarlo.',
   'restriction.title': 'Función limitada',
   'restriction.suspend': 'Tu cuenta está suspendida.',
   'restriction.messages': 'El envío de mensajes está limitado temporalmente.',
@@ -528,7 +546,8 @@ const texts: Record<string, string> = {
   'restriction.reason': 'Motivo: {{reason}}',
   'restriction.until': 'Hasta el {{when}}',
   'restriction.suspendedTitle': 'Cuenta suspendida',
-  'restriction.suspendedBody': 'La moderación de Velnor ha suspendido esta cuenta. Mientras dure la suspensión, los chats y las llamadas no están disponibles. Si crees que es un error, escríbenos.',
+  'restriction.suspendedBody':
+    'La moderación de Velnor ha suspendido esta cuenta. Mientras dure la suspensión, los chats y las llamadas no están disponibles. Si crees que es un error, escríbenos.',
   'restriction.forever': 'Sin fecha de fin',
   'restriction.checkAgain': 'Comprobar de nuevo',
   'restriction.support': 'Escribir a soporte',
@@ -537,7 +556,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': 'Eliminar la contraseña en la nube',
   'cloudReset.subtitle': 'Introduce tu correo y la contraseña de tu cuenta. Te enviaremos un código a ese correo.',
-  'cloudReset.info': 'El código es válido durante 10 minutos. Si el correo no llega, revisa tu carpeta de Spam. Sin la contraseña en la nube, basta con la contraseña de la cuenta para iniciar sesión; puedes establecer una nueva contraseña en la nube en los ajustes de Privacidad.',
+  'cloudReset.info':
+    'El código es válido durante 10 minutos. Si el correo no llega, revisa tu carpeta de Spam. Sin la contraseña en la nube, basta con la contraseña de la cuenta para iniciar sesión; puedes establecer una nueva contraseña en la nube en los ajustes de Privacidad.',
   'cloudReset.password': 'Contraseña de la cuenta',
   'cloudReset.reset': 'Eliminar',
   'cloudReset.done': 'Se ha eliminado la contraseña en la nube. Ya puedes iniciar sesión.',
@@ -560,7 +580,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': '¿Has olvidado tu contraseña?',
   'otp.forgot.title': 'Restablecer la contraseña',
   'otp.forgot.subtitle': 'Introduce tu correo y te enviaremos un código.',
-  'otp.forgot.info': 'El código es válido durante 10 minutos. Si el correo no llega, revisa tu carpeta de Spam. Tras el restablecimiento se cerrará la sesión de la cuenta en todos los dispositivos —vuelve a iniciar sesión con la nueva contraseña—.',
+  'otp.forgot.info':
+    'El código es válido durante 10 minutos. Si el correo no llega, revisa tu carpeta de Spam. Tras el restablecimiento se cerrará la sesión de la cuenta en todos los dispositivos —vuelve a iniciar sesión con la nueva contraseña—.',
   'otp.forgot.send': 'Enviar código',
   'otp.forgot.newPassword': 'Nueva contraseña',
   'otp.forgot.reset': 'Cambiar contraseña',
@@ -606,8 +627,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': 'Funciones premium',
   'room.premium.autoTranslate': 'Traducción automática',
-  'room.premium.autoTranslateHint': 'Activa la traducción en este canal: los lectores ven la franja «Traducir» y pueden leer las publicaciones en su propio idioma. Cuando está desactivada, el canal no tiene franja ni traducción. De momento es gratis y pasará a formar parte de una suscripción.',
-  'room.premium.autoTranslateHintGroup': 'Activa la traducción en este grupo: los miembros ven la franja «Traducir» y pueden leer los mensajes en su propio idioma. Cuando está desactivada, el grupo no tiene franja ni traducción. De momento es gratis y pasará a formar parte de una suscripción.',
+  'room.premium.autoTranslateHint':
+    'Activa la traducción en este canal: los lectores ven la franja «Traducir» y pueden leer las publicaciones en su propio idioma. Cuando está desactivada, el canal no tiene franja ni traducción. De momento es gratis y pasará a formar parte de una suscripción.',
+  'room.premium.autoTranslateHintGroup':
+    'Activa la traducción en este grupo: los miembros ven la franja «Traducir» y pueden leer los mensajes en su propio idioma. Cuando está desactivada, el grupo no tiene franja ni traducción. De momento es gratis y pasará a formar parte de una suscripción.',
   'room.adminRights.title': 'Permisos de admin',
   'room.adminRights.section': 'Qué puede hacer este admin',
   'room.adminRights.hint': 'Activa solo lo necesario. El propietario puede hacerlo todo.',
@@ -621,8 +644,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': 'Fijar mensajes',
   'room.adminRights.topics': 'Gestionar temas',
   'room.transfer.title': '¿Transferir la propiedad?',
-  'room.transfer.messageChannel': '{{name}} pasará a ser el propietario del canal. Seguirás siendo admin, pero solo el nuevo propietario podrá eliminar el canal o cambiar los permisos de los demás.',
-  'room.transfer.messageGroup': '{{name}} pasará a ser el propietario del grupo. Seguirás siendo admin, pero solo el nuevo propietario podrá eliminar el grupo o cambiar los permisos de los demás.',
+  'room.transfer.messageChannel':
+    '{{name}} pasará a ser el propietario del canal. Seguirás siendo admin, pero solo el nuevo propietario podrá eliminar el canal o cambiar los permisos de los demás.',
+  'room.transfer.messageGroup':
+    '{{name}} pasará a ser el propietario del grupo. Seguirás siendo admin, pero solo el nuevo propietario podrá eliminar el grupo o cambiar los permisos de los demás.',
   'room.transfer.confirm': 'Transferir',
   'room.stats.title': 'Estadísticas',
   'room.stats.failed': 'No se han podido cargar las estadísticas',
@@ -701,7 +726,8 @@ const texts: Record<string, string> = {
   'room.member.ban': 'Expulsar para siempre',
   'room.member.banConfirm': '{{name}} será expulsado de «{{room}}» y no podrá volver a unirse, ni siquiera con un enlace.',
   'room.leaveDialog.title': '¿Salir y eliminar?',
-  'room.leaveDialog.message': 'Saldrás de los grupos y canales que haya entre ellos y dejarás de recibir sus mensajes. Todos los demás seguirán en ellos.',
+  'room.leaveDialog.message':
+    'Saldrás de los grupos y canales que haya entre ellos y dejarás de recibir sus mensajes. Todos los demás seguirán en ellos.',
   'room.leaveDialog.confirm': 'Salir',
   'room.system.you': 'Tú',
   'room.system.created': 'Grupo creado',
@@ -779,7 +805,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': 'Los miembros pueden enviar mensajes de voz',
   'room.perms.polls': 'Los miembros pueden enviar encuestas y listas',
   'room.perms.voiceComments': 'Los lectores pueden escribir comentarios de voz',
-  'room.perms.deleteHint': 'Nadie puede eliminar los mensajes de otros, salvo los admins que tienen ese permiso. Eliminar un mensaje solo para ti siempre es posible.',
+  'room.perms.deleteHint':
+    'Nadie puede eliminar los mensajes de otros, salvo los admins que tienen ese permiso. Eliminar un mensaje solo para ti siempre es posible.',
   'room.perms.pin': 'Fijar mensajes',
   'room.perms.info': 'Cambiar el nombre y la descripción',
   'room.perms.hint': 'Los admins siempre pueden hacer todo esto.',
@@ -789,8 +816,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': 'Los miembros pueden crear temas',
   'room.perms.comments': 'Comentarios',
   'room.perms.messages': 'Mensajes al canal',
-  'room.perms.channelHint': 'Los comentarios necesitan un grupo de debate (ver Debate). Mensajes: los suscriptores pueden escribir a los admins en privado; los admins ven su nombre.',
-  'room.perms.channelHintNoDiscussion': 'Los comentarios necesitan un grupo de debate: vincula primero uno en Debate. Mensajes: los suscriptores pueden escribir a los admins en privado; los admins ven su nombre.',
+  'room.perms.channelHint':
+    'Los comentarios necesitan un grupo de debate (ver Debate). Mensajes: los suscriptores pueden escribir a los admins en privado; los admins ven su nombre.',
+  'room.perms.channelHintNoDiscussion':
+    'Los comentarios necesitan un grupo de debate: vincula primero uno en Debate. Mensajes: los suscriptores pueden escribir a los admins en privado; los admins ven su nombre.',
   'room.admins.sectionGroup': 'Administradores del grupo',
   'room.admins.sectionChannel': 'Administradores del canal',
   'room.admins.add': 'Añadir administrador',
@@ -968,8 +997,10 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}} ya no podrá comentar en las publicaciones de este canal.',
   'room.comments.off': 'Comentarios desactivados',
   'room.discussion.title': 'Debate',
-  'room.discussion.hint': 'Vincula un grupo donde se debatan las publicaciones de este canal. Cada publicación se copia allí y la gente comenta debajo, aunque no esté en el grupo.',
-  'room.discussion.linkedHint': 'Las publicaciones de este canal se copian en este grupo y la gente comenta debajo. Las normas del grupo se aplican a los comentarios.',
+  'room.discussion.hint':
+    'Vincula un grupo donde se debatan las publicaciones de este canal. Cada publicación se copia allí y la gente comenta debajo, aunque no esté en el grupo.',
+  'room.discussion.linkedHint':
+    'Las publicaciones de este canal se copian en este grupo y la gente comenta debajo. Las normas del grupo se aplican a los comentarios.',
   'room.discussion.none': 'No eres admin de ningún grupo que se pueda vincular. Crea primero un grupo.',
   'room.discussion.unlink': 'Desvincular el grupo',
   'room.discussion.unlinkTitle': '¿Desvincular el grupo?',
@@ -977,7 +1008,8 @@ const texts: Record<string, string> = {
   'room.discussion.topic': 'Tema para las publicaciones',
   'room.discussion.topicHint': 'Las publicaciones de este canal se copian en este tema del grupo, y los comentarios van allí.',
   'room.discussion.comments': 'Comentarios',
-  'room.discussion.commentsHint': 'Se puede comentar en las publicaciones. Si se desactiva, las publicaciones nuevas no tienen debate y las antiguas se cierran.',
+  'room.discussion.commentsHint':
+    'Se puede comentar en las publicaciones. Si se desactiva, las publicaciones nuevas no tienen debate y las antiguas se cierran.',
   'room.topics.general': 'General',
   'room.topics.new': 'Nuevo tema',
   'room.topics.rename': 'Cambiar nombre',
@@ -1060,10 +1092,12 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': 'Dispositivo conectado',
   'devices.qr.doneMessage': 'Ya está en la lista de dispositivos; puedes cerrar su sesión allí.',
   'devices.qr.linkTitle': '¿Iniciar sesión por un enlace?',
-  'devices.qr.linkMessage': 'Esta solicitud llegó por un enlace, no de un código que escaneaste. Cualquiera puede enviar un enlace así. Inicia sesión solo si ves el código en ese dispositivo delante de ti.',
+  'devices.qr.linkMessage':
+    'Esta solicitud llegó por un enlace, no de un código que escaneaste. Cualquiera puede enviar un enlace así. Inicia sesión solo si ves el código en ese dispositivo delante de ti.',
   'devices.qr.linkFacts': 'Nombre que se da: {{name}} · Plataforma: {{platform}} · Lugar: {{place}} · Solicitado: {{time}}',
   'devices.edit': 'Editar',
-  'devices.intro': 'Inicia sesión en Velnor en otro dispositivo con tu correo y tu contraseña. Todos los dispositivos con la sesión iniciada aparecen aquí.',
+  'devices.intro':
+    'Inicia sesión en Velnor en otro dispositivo con tu correo y tu contraseña. Todos los dispositivos con la sesión iniciada aparecen aquí.',
   'devices.connect': 'Conectar dispositivo',
   'devices.active': 'Sesiones activas',
   'devices.sessionsHint': 'Toca una sesión para cerrarla, o pulsa Editar para elegir varias.',
@@ -1077,7 +1111,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': 'En línea',
   'devices.lastActive': 'Activo el {{date}}',
   'devices.signedIn': 'sesión iniciada el {{date}}',
-  'devices.locked': 'Este dispositivo inició sesión hace poco, así que hasta el {{date}} no puede cerrar las sesiones que estaban abiertas antes. Así se evita que alguien que acaba de entrar te deje fuera.',
+  'devices.locked':
+    'Este dispositivo inició sesión hace poco, así que hasta el {{date}} no puede cerrar las sesiones que estaban abiertas antes. Así se evita que alguien que acaba de entrar te deje fuera.',
   'devices.endSession': 'Cerrar sesión',
   'devices.endOthers': 'Cerrar todas las demás sesiones',
   'devices.hint': 'Cierra la sesión en todos los demás dispositivos que este puede cerrar.',
@@ -1144,7 +1179,8 @@ const texts: Record<string, string> = {
   'stickerSets.removeSet': 'Quitar pegatinas',
   'stickerSets.official': 'Oficial',
   'stickerSets.hidden': 'Oculto por la moderación',
-  'stickerSets.hiddenNote': 'La moderación ha ocultado este paquete: solo lo ves tú, nadie puede añadirlo y sus pegatinas se muestran como marcadores.',
+  'stickerSets.hiddenNote':
+    'La moderación ha ocultado este paquete: solo lo ves tú, nadie puede añadirlo y sus pegatinas se muestran como marcadores.',
   'stickerSets.share': 'Compartir',
   'stickerSets.copyLink': 'Copiar enlace',
   'stickerSets.report': 'Denunciar',
@@ -1175,7 +1211,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.title': 'Paquete de pegatinas',
   'stickerSets.editor.save': 'Guardar',
   'stickerSets.editor.addSticker': 'Añadir una pegatina',
-  'stickerSets.editor.empty': 'Añade la primera pegatina: una imagen o un GIF de tu fototeca. Se ajusta a 512×512; queda mejor un PNG transparente, un WebP animado o un GIF.',
+  'stickerSets.editor.empty':
+    'Añade la primera pegatina: una imagen o un GIF de tu fototeca. Se ajusta a 512×512; queda mejor un PNG transparente, un WebP animado o un GIF.',
   'stickerSets.editor.changeEmoji': 'Cambiar emoji',
   'stickerSets.editor.moveEarlier': 'Mover antes',
   'stickerSets.editor.moveLater': 'Mover después',
@@ -1183,7 +1220,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.deleteStickerBody': 'Desaparece del paquete, y donde se envió se muestra como un marcador.',
   'stickerSets.editor.deleteSet': 'Eliminar paquete',
   'stickerSets.editor.deleteSetTitle': '¿Eliminar «{{title}}»?',
-  'stickerSets.editor.deleteSetBody': 'El paquete desaparece para todos los que lo añadieron, y sus pegatinas se convierten en marcadores. No se puede deshacer.',
+  'stickerSets.editor.deleteSetBody':
+    'El paquete desaparece para todos los que lo añadieron, y sus pegatinas se convierten en marcadores. No se puede deshacer.',
   'stickerSets.editor.delete': 'Eliminar',
   'stickerSets.editor.chooseEmoji': '¿Qué emoji es esta pegatina?',
   'stickerSets.editor.uploadOff': 'La creación de paquetes de pegatinas está desactivada por ahora.',
@@ -1342,7 +1380,8 @@ const texts: Record<string, string> = {
   'videoEditor.dropDrawing': 'Quitar',
 
   'calls.ptt.title': 'Pulsar para hablar en las llamadas',
-  'calls.ptt.about': 'Mientras «Pulsar para hablar» está activado, tu micrófono permanece apagado en las llamadas. Mantén pulsada la tecla para hablar; al soltarla, el micrófono se vuelve a apagar. Funciona en llamadas de voz y videollamadas.',
+  'calls.ptt.about':
+    'Mientras «Pulsar para hablar» está activado, tu micrófono permanece apagado en las llamadas. Mantén pulsada la tecla para hablar; al soltarla, el micrófono se vuelve a apagar. Funciona en llamadas de voz y videollamadas.',
   'calls.ptt.off': 'No',
   'calls.ptt.key': 'Tecla',
   'calls.ptt.none': 'Sin configurar',
@@ -1351,11 +1390,15 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': 'Quitar la tecla',
   'calls.ptt.sound': 'Sonido al pulsar la tecla',
   'calls.ptt.needKey': 'Configura una tecla; si no, «Pulsar para hablar» no funcionará.',
-  'calls.ptt.browser': 'En un navegador, la tecla solo funciona mientras la pestaña de Velnor está abierta y activa. En la app de escritorio de Velnor también funciona cuando la ventana está minimizada o detrás de otras ventanas.',
-  'calls.ptt.everywhere': 'La tecla funciona incluso cuando la ventana de Velnor está minimizada o detrás de otras ventanas. La app solo vigila esta tecla y solo durante una llamada.',
-  'calls.ptt.macAccess': 'Para que la tecla funcione cuando Velnor no está delante, permite el acceso: Ajustes del Sistema → Privacidad y seguridad → Accesibilidad → Velnor. Después reinicia Velnor. Hasta entonces, la tecla solo funciona en la ventana de Velnor.',
+  'calls.ptt.browser':
+    'En un navegador, la tecla solo funciona mientras la pestaña de Velnor está abierta y activa. En la app de escritorio de Velnor también funciona cuando la ventana está minimizada o detrás de otras ventanas.',
+  'calls.ptt.everywhere':
+    'La tecla funciona incluso cuando la ventana de Velnor está minimizada o detrás de otras ventanas. La app solo vigila esta tecla y solo durante una llamada.',
+  'calls.ptt.macAccess':
+    'Para que la tecla funcione cuando Velnor no está delante, permite el acceso: Ajustes del Sistema → Privacidad y seguridad → Accesibilidad → Velnor. Después reinicia Velnor. Hasta entonces, la tecla solo funciona en la ventana de Velnor.',
   'calls.ptt.macAllow': 'Permitir acceso',
-  'calls.ptt.wayland': 'En una sesión de Wayland, puede que la tecla solo funcione en la ventana de Velnor. En una sesión de X11 funciona en cualquier ventana.',
+  'calls.ptt.wayland':
+    'En una sesión de Wayland, puede que la tecla solo funcione en la ventana de Velnor. En una sesión de X11 funciona en cualquier ventana.',
   'calls.ptt.windowOnly': 'La tecla solo funciona mientras la ventana de Velnor tiene el foco.',
   'calls.ptt.hold': 'Mantén pulsado {{key}} para hablar',
   'calls.ptt.talking': 'Se te oye',
@@ -1364,12 +1407,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': 'Botón {{number}} del ratón',
   'calls.ptt.holdButton': 'Mantén pulsado para hablar',
   'calls.ptt.short': 'Hablar',
-  'calls.ptt.phoneHint': 'Durante una llamada aparece un botón en la pantalla de llamada: mantenlo pulsado para que se te oiga. El botón Silenciar apaga el micrófono por completo.',
+  'calls.ptt.phoneHint':
+    'Durante una llamada aparece un botón en la pantalla de llamada: mantenlo pulsado para que se te oiga. El botón Silenciar apaga el micrófono por completo.',
   'calls.rec.record': 'Grabar',
   'calls.rec.stop': 'Detener la grabación',
   'calls.rec.asking': 'Esperando a que la otra persona acepte…',
   'calls.rec.askTitle': '{{name}} quiere grabar la llamada',
-  'calls.rec.askText': 'Si lo permites, la grabación empieza para los dos: cada uno obtiene su propia copia en su propio dispositivo. Nada va al servidor. Cualquiera de los dos puede detenerla.',
+  'calls.rec.askText':
+    'Si lo permites, la grabación empieza para los dos: cada uno obtiene su propia copia en su propio dispositivo. Nada va al servidor. Cualquiera de los dos puede detenerla.',
   'calls.rec.allow': 'Permitir',
   'calls.rec.deny': 'Rechazar',
   'calls.rec.on': 'Grabando',
@@ -1430,9 +1475,12 @@ const texts: Record<string, string> = {
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
   'calls.p2pTitle': 'Llamada no iniciada',
   'calls.proxy.title': 'Llamadas a través del proxy',
-  'calls.proxy.no_relay': 'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
-  'calls.proxy.no_relay_p2p': 'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
-  'calls.proxy.no_tunnel': 'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
+  'calls.proxy.no_relay':
+    'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
+  'calls.proxy.no_relay_p2p':
+    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
+  'calls.proxy.no_tunnel':
+    'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
   'calls.proxy.no_proxy': 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',
   'calls.msg.outgoing': 'Llamada saliente',
   'calls.msg.outgoingVideo': 'Videollamada saliente',
@@ -1552,9 +1600,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': 'Proteger mis mensajes',
   'chat.protect.mineHint': 'No se pueden copiar, reenviar ni guardar, y las capturas de pantalla de este chat se ocultan.',
   'chat.protect.keep': 'No permitir que eliminen mis mensajes',
-  'chat.protect.keepHint': 'Mientras esto esté activado para ti o para la otra persona, nadie en este chat puede eliminar mensajes —propios o ajenos, para sí o para todos— ni poner un temporizador de autoeliminación.',
+  'chat.protect.keepHint':
+    'Mientras esto esté activado para ti o para la otra persona, nadie en este chat puede eliminar mensajes —propios o ajenos, para sí o para todos— ni poner un temporizador de autoeliminación.',
   'chat.protect.keptTitle': 'Aquí no se pueden eliminar mensajes',
-  'chat.protect.keptBody': 'Este chat tiene activado «No permitir que eliminen mis mensajes»: nadie puede eliminar mensajes, borrar el historial ni poner un temporizador de autoeliminación. Puedes archivar el chat.',
+  'chat.protect.keptBody':
+    'Este chat tiene activado «No permitir que eliminen mis mensajes»: nadie puede eliminar mensajes, borrar el historial ni poner un temporizador de autoeliminación. Puedes archivar el chat.',
   'chat.protect.theirs': 'Ha protegido sus mensajes: no puedes copiarlos, reenviarlos ni guardarlos.',
   'chat.protect.timerLocked': 'Ha pedido que no se toque el temporizador de autoeliminación de este chat.',
   'chat.ttl.hint': 'Se aplica a los mensajes nuevos; ambos veréis el cambio.',
@@ -1675,7 +1725,8 @@ const texts: Record<string, string> = {
   'search.error.message': 'No hemos podido conectar con el servidor. Vuelve a intentarlo en un momento.',
   'search.contacts.title': 'Contactos',
   'search.contacts.emptyTitle': 'Aún no hay contactos',
-  'search.contacts.emptyMessage': 'Busca a alguien por su apodo y toca Añadir. Los contactos siempre pueden encontrarte y escribirte, aunque tu privacidad sea estricta.',
+  'search.contacts.emptyMessage':
+    'Busca a alguien por su apodo y toca Añadir. Los contactos siempre pueden encontrarte y escribirte, aunque tu privacidad sea estricta.',
   'search.channels.title': 'Canales y grupos',
 
   'people.nickname': 'Nombre de usuario',
@@ -1781,7 +1832,8 @@ const texts: Record<string, string> = {
   'privacy.row': 'Privacidad',
   'privacy.title': 'Privacidad',
   'privacy.subtitle': 'Quién puede encontrarte y escribirte',
-  'privacy.note': 'Las personas bloqueadas nunca pueden encontrarte ni escribirte, elijas lo que elijas aquí. Añade personas a tus contactos en la pestaña Buscar.',
+  'privacy.note':
+    'Las personas bloqueadas nunca pueden encontrarte ni escribirte, elijas lo que elijas aquí. Añade personas a tus contactos en la pestaña Buscar.',
   'privacy.search.title': 'Quién puede encontrarme',
   'privacy.search.everyone.label': 'Todos',
   'privacy.search.everyone.description': 'Cualquiera puede encontrarte en la búsqueda.',
@@ -1811,9 +1863,11 @@ const texts: Record<string, string> = {
   'privacy.ui.main.cloud': 'Contraseña en la nube',
   'privacy.ui.main.passkeys': 'Llaves de acceso',
   'privacy.ui.main.autoDelete': 'Eliminación automática de mensajes',
-  'privacy.ui.main.autoDeleteHint': 'Elimina automáticamente los mensajes para todos tras un tiempo fijado, en todos los chats creados después de activarlo.',
+  'privacy.ui.main.autoDeleteHint':
+    'Elimina automáticamente los mensajes para todos tras un tiempo fijado, en todos los chats creados después de activarlo.',
   'privacy.ui.main.notifyPreview': 'Texto del mensaje en las notificaciones',
-  'privacy.ui.main.notifyPreviewHint': 'Si está desactivado, las notificaciones y los avisos dicen «Nuevo mensaje» en lugar de mostrar el texto. Los demás ajustes de notificaciones funcionan como antes.',
+  'privacy.ui.main.notifyPreviewHint':
+    'Si está desactivado, las notificaciones y los avisos dicen «Nuevo mensaje» en lugar de mostrar el texto. Los demás ajustes de notificaciones funcionan como antes.',
   'privacy.ui.main.loginEmail': 'Correo y contraseña',
   'privacy.ui.main.loginEmailHint': 'El correo con el que inicias sesión y tu contraseña.',
   'privacy.ui.main.section': 'Privacidad',
@@ -1889,7 +1943,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': 'Quién puede llamarme',
   'privacy.ui.calls.hint': 'Puedes elegir quién puede llamarte.',
   'privacy.ui.calls.p2p': 'Peer-to-peer',
-  'privacy.ui.calls.p2pHint': 'Si desactivas peer-to-peer, todas las llamadas pasan por los servidores de Velnor. La otra persona no puede conocer tu dirección IP, pero la calidad del sonido y del vídeo puede empeorar.',
+  'privacy.ui.calls.p2pHint':
+    'Si desactivas peer-to-peer, todas las llamadas pasan por los servidores de Velnor. La otra persona no puede conocer tu dirección IP, pero la calidad del sonido y del vídeo puede empeorar.',
   'privacy.ui.voice.title': 'Mensajes de voz',
   'privacy.ui.voice.section': 'Quién puede enviarme mensajes de voz',
   'privacy.ui.voice.hint': 'Puedes elegir quién puede enviarte mensajes de voz.',
@@ -1928,9 +1983,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3 meses',
   'privacy.ui.autoDelete.months6': '6 meses',
   'privacy.ui.autoDelete.year': '1 año',
-  'privacy.ui.autoDelete.hint': 'Actívalo para eliminar automáticamente para todos los participantes, tras el tiempo elegido, cada mensaje nuevo de tus chats creados después del cambio. La autoeliminación en los chats existentes se activa por separado.',
+  'privacy.ui.autoDelete.hint':
+    'Actívalo para eliminar automáticamente para todos los participantes, tras el tiempo elegido, cada mensaje nuevo de tus chats creados después del cambio. La autoeliminación en los chats existentes se activa por separado.',
   'privacy.ui.cloud.title': 'Contraseña en la nube',
-  'privacy.ui.cloud.intro': 'Una segunda contraseña que se pide además de la contraseña de tu cuenta cuando inicias sesión en un dispositivo nuevo. Aunque alguien conozca la contraseña de tu cuenta, no podrá entrar sin ella.',
+  'privacy.ui.cloud.intro':
+    'Una segunda contraseña que se pide además de la contraseña de tu cuenta cuando inicias sesión en un dispositivo nuevo. Aunque alguien conozca la contraseña de tu cuenta, no podrá entrar sin ella.',
   'privacy.ui.cloud.verify': 'Confirma que eres tú',
   'privacy.ui.cloud.newSection': 'Nueva contraseña',
   'privacy.ui.cloud.next': 'Siguiente',
@@ -1966,7 +2023,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passkeys.lastUsed': 'último uso el {{date}}',
   'privacy.ui.passkeys.never': 'sin usar todavía',
   'privacy.ui.passkeys.remove': 'Quitar',
-  'privacy.ui.passkeys.removeMessage': '¿Quitar «{{name}}»? Ya no podrás iniciar sesión con ella. Introduce la contraseña de tu cuenta para confirmar.',
+  'privacy.ui.passkeys.removeMessage':
+    '¿Quitar «{{name}}»? Ya no podrás iniciar sesión con ella. Introduce la contraseña de tu cuenta para confirmar.',
   'privacy.ui.passkeys.failed': 'No se ha podido configurar la llave de acceso. Vuelve a intentarlo.',
   'privacy.ui.data.title': 'Gestionar datos',
   'privacy.ui.data.suggest': 'Sugerir personas al buscar',
@@ -1976,14 +2034,16 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': 'Toca para eliminar los borradores de todos los chats.',
   'privacy.ui.data.draftsNone': 'No hay borradores.',
   'privacy.ui.data.linkPreview': 'Vistas previas de enlaces',
-  'privacy.ui.data.linkPreviewHint': 'Las vistas previas de enlaces las crea el servidor de Velnor, que lee la página. El resultado se guarda un día para no volver a leer el mismo enlace.',
+  'privacy.ui.data.linkPreviewHint':
+    'Las vistas previas de enlaces las crea el servidor de Velnor, que lee la página. El resultado se guarda un día para no volver a leer el mismo enlace.',
   'privacy.ui.browser.title': 'Navegador',
   'privacy.ui.browser.section': 'Abrir enlaces en',
   'privacy.ui.browser.hint': 'El navegador integrado, en lugar de uno de terceros, ayuda a proteger tu privacidad al seguir enlaces.',
   'privacy.ui.browser.excludeSection': 'No abrir en el navegador integrado',
   'privacy.ui.browser.addSite': 'Añadir sitio',
   'privacy.ui.browser.excludeHint': 'Estos sitios siempre se abren en tu navegador predeterminado.',
-  'privacy.ui.browser.privateHint': 'Las páginas se abren en una sesión privada: las cookies y los datos de los sitios no se conservan al cerrar el navegador.',
+  'privacy.ui.browser.privateHint':
+    'Las páginas se abren en una sesión privada: las cookies y los datos de los sitios no se conservan al cerrar el navegador.',
   'privacy.ui.browser.addSiteTitle': 'Añadir un sitio',
   'privacy.ui.browser.addSiteMessage': 'Los enlaces a este sitio y a sus subdominios se abrirán en tu navegador predeterminado.',
   'privacy.ui.browser.addSiteConfirm': 'Añadir',
@@ -2011,8 +2071,10 @@ const texts: Record<string, string> = {
 
   'data.exceptions.title': 'Excepciones',
   'data.exceptions.chats': 'Chats con ajustes propios',
-  'data.exceptions.autoHint': 'Un chat con una excepción sigue sus propias reglas de descarga: tienen prioridad sobre los ajustes generales de arriba.',
-  'data.exceptions.galleryHint': 'Un chat con una excepción sigue sus propias reglas para guardar en Fotos: tienen prioridad sobre el ajuste de todos los chats de su tipo.',
+  'data.exceptions.autoHint':
+    'Un chat con una excepción sigue sus propias reglas de descarga: tienen prioridad sobre los ajustes generales de arriba.',
+  'data.exceptions.galleryHint':
+    'Un chat con una excepción sigue sus propias reglas para guardar en Fotos: tienen prioridad sobre el ajuste de todos los chats de su tipo.',
   'data.exceptions.emptyTitle': 'No hay excepciones',
   'data.exceptions.emptyMessage': 'Añade un chat que necesite reglas propias.',
   'data.exceptions.photos': 'fotos',
@@ -2021,7 +2083,8 @@ const texts: Record<string, string> = {
   'data.exceptions.nothing': 'no se guarda nada',
   'data.exceptions.pick': 'Elige un chat',
   'data.exceptions.downloadSection': 'Descargar automáticamente',
-  'data.exceptions.editAutoHint': 'Lo que está activado se descarga solo; lo desactivado, solo cuando lo tocas, digan lo que digan los ajustes generales.',
+  'data.exceptions.editAutoHint':
+    'Lo que está activado se descarga solo; lo desactivado, solo cuando lo tocas, digan lo que digan los ajustes generales.',
   'data.exceptions.editGalleryHint': 'Lo que está activado se guarda solo en Fotos; para ello hace falta acceso a tus fotos.',
   'data.exceptions.remove': 'Quitar la excepción',
   'data.exceptions.notSaved': 'El chat obtiene su excepción en cuanto activas cualquier interruptor.',
@@ -2058,7 +2121,8 @@ const texts: Record<string, string> = {
   'data.main.gallery.both': 'Fotos y vídeo',
   'data.main.other.section': 'Otros',
   'data.main.other.raise': 'Levantar para escuchar',
-  'data.main.other.raiseHint': '«Levantar para escuchar» te permite escuchar y responder rápidamente a los mensajes de voz entrantes con solo acercarte el teléfono a la oreja.',
+  'data.main.other.raiseHint':
+    '«Levantar para escuchar» te permite escuchar y responder rápidamente a los mensajes de voz entrantes con solo acercarte el teléfono a la oreja.',
   'data.storage.title': 'Uso del almacenamiento',
   'data.storage.share': 'Velnor ocupa el {{percent}} del espacio libre del dispositivo.',
   'data.storage.edit': 'Editar',
@@ -2080,7 +2144,8 @@ const texts: Record<string, string> = {
   'data.storage.misc.avatars': 'Avatares',
   'data.storage.misc.voice': 'Mensajes de voz',
   'data.storage.keep.section': 'Eliminar automáticamente la multimedia en caché',
-  'data.storage.keep.hint': 'Las fotos, los vídeos y otros archivos que no hayas abierto durante este tiempo se quitarán del dispositivo para ahorrar espacio en tu teléfono.',
+  'data.storage.keep.hint':
+    'Las fotos, los vídeos y otros archivos que no hayas abierto durante este tiempo se quitarán del dispositivo para ahorrar espacio en tu teléfono.',
   'data.storage.limit.section': 'Tamaño máximo de la caché',
   'data.storage.limit.hint': 'Si la caché supera este límite, se quitarán del dispositivo los archivos multimedia sin usar más antiguos.',
   'data.storage.limit.hintNone': 'La caché no tiene límite: los archivos multimedia se quedan en el dispositivo hasta que los borres.',
@@ -2131,7 +2196,8 @@ const texts: Record<string, string> = {
   'appearance.title': 'Apariencia',
   'appearance.main.headers': 'Barras de pantalla',
   'appearance.main.blurHeaders': 'Cabeceras transparentes',
-  'appearance.main.blurHeadersHint': 'Las barras superiores de las pantallas y hojas son translúcidas con un ligero desenfoque, y el contenido se desplaza por debajo; los campos de búsqueda y las pestañas se desplazan con la lista. Desactivado: las clásicas barras opacas.',
+  'appearance.main.blurHeadersHint':
+    'Las barras superiores de las pantallas y hojas son translúcidas con un ligero desenfoque, y el contenido se desplaza por debajo; los campos de búsqueda y las pestañas se desplazan con la lista. Desactivado: las clásicas barras opacas.',
   'appearance.main.sounds': 'Sonidos y vibración',
   'appearance.main.colorTheme': 'Tema de color',
   'appearance.main.chatThemes': 'Temas de chat',
@@ -2150,7 +2216,8 @@ const texts: Record<string, string> = {
   'appearance.main.flipMedia': 'Tocar para pasar la multimedia',
   'appearance.main.flipMediaHint': 'Toca cerca del borde de la pantalla para pasar la multimedia en el visor.',
   'appearance.main.turnWithPhone': 'Girar con el teléfono',
-  'appearance.main.turnWithPhoneHint': 'La app gira cuando pones el teléfono de lado. La cámara y el visor de fotos y vídeos siempre giran, diga lo que diga este ajuste.',
+  'appearance.main.turnWithPhoneHint':
+    'La app gira cuando pones el teléfono de lado. La cámara y el visor de fotos y vídeos siempre giran, diga lo que diga este ajuste.',
   'appearance.preview.name': 'Orin Vastel',
   'appearance.preview.quote': '¡Buenos días! 👋',
   'appearance.preview.question': '¿Sabes qué hora es?',
@@ -2229,7 +2296,8 @@ const texts: Record<string, string> = {
   'appearance.power.never': 'Nunca',
   'appearance.power.always': 'Siempre',
   'appearance.power.when': 'Con menos del {{percent}}%',
-  'appearance.power.hint': 'Desactiva automáticamente todos los procesos que consumen muchos recursos cuando la batería baja del {{percent}}% o el teléfono está en modo de bajo consumo.',
+  'appearance.power.hint':
+    'Desactiva automáticamente todos los procesos que consumen muchos recursos cuando la batería baja del {{percent}}% o el teléfono está en modo de bajo consumo.',
   'appearance.power.hintOff': 'Los procesos que consumen muchos recursos nunca se desactivan automáticamente.',
   'appearance.power.hintAlways': 'Todos los procesos que consumen muchos recursos están siempre desactivados.',
   'appearance.power.processes': 'Procesos que consumen muchos recursos',
@@ -2244,7 +2312,8 @@ const texts: Record<string, string> = {
   'appearance.power.rows.animUi.title': 'Animaciones de la interfaz',
   'appearance.power.rows.animUi.hint': 'Efectos y animaciones que hacen que Velnor sea más fluido y expresivo.',
   'appearance.power.rows.preloadMedia.title': 'Precargar multimedia',
-  'appearance.power.rows.preloadMedia.hint': 'Las fotos y las vistas previas de vídeos de los últimos mensajes se cargan por adelantado al entrar en la lista de chats.',
+  'appearance.power.rows.preloadMedia.hint':
+    'Las fotos y las vistas previas de vídeos de los últimos mensajes se cargan por adelantado al entrar en la lista de chats.',
   'appearance.power.rows.backgroundRefresh.title': 'Actualización en segundo plano',
   'appearance.power.rows.backgroundRefresh.hint': 'Actualiza rápidamente los chats al cambiar de app.',
   'appearance.stickers.popular': 'Todos los packs',
@@ -2284,7 +2353,8 @@ const texts: Record<string, string> = {
   'appearance.themeColor.saturation': 'Saturación',
   'appearance.themeColor.brightness': 'Brillo',
   'appearance.themeColor.hint': 'Elige cualquier color. El tema se crea a partir de él y siempre se lee bien.',
-  'appearance.themeColor.adapted': 'Este color se ha oscurecido un poco para que el texto y los botones se lean bien. La muestra de la derecha es la que usa el tema.',
+  'appearance.themeColor.adapted':
+    'Este color se ha oscurecido un poco para que el texto y los botones se lean bien. La muestra de la derecha es la que usa el tema.',
   'appearance.themeColor.namePlaceholder': 'Mi tema {{n}}',
   'appearance.themeColor.defaultName': 'Mi tema {{n}}',
   'appearance.themeColor.apply': 'Aplicar',
@@ -2303,7 +2373,8 @@ const texts: Record<string, string> = {
   'auth.passkey.action': 'Iniciar sesión con una llave de acceso',
   'auth.passkey.failed': 'No se ha podido iniciar sesión con una llave de acceso.',
   'auth.qr.title': 'Iniciar sesión con código QR',
-  'auth.qr.hint': 'En un teléfono en el que ya hayas iniciado sesión, abre Ajustes → Dispositivos → «Conectar dispositivo» y apunta la cámara a este código.',
+  'auth.qr.hint':
+    'En un teléfono en el que ya hayas iniciado sesión, abre Ajustes → Dispositivos → «Conectar dispositivo» y apunta la cámara a este código.',
   'auth.qr.failed': 'No se ha podido obtener un código. Comprueba tu conexión.',
   'auth.qr.action': 'Iniciar sesión con código QR',
   'auth.welcome.title': 'Bienvenido a Velnor',
@@ -2352,7 +2423,8 @@ const texts: Record<string, string> = {
   'auth.username.too_long': 'Como máximo 24 caracteres',
   'auth.username.invalid_chars': 'Empieza por una letra; usa solo letras, números y guiones bajos',
   'auth.username.reserved': 'Este nombre de usuario no está disponible',
-  'auth.username.cooldown': 'Puedes cambiar tu nombre de usuario una vez cada 7 días. Lo cambiaste el {{changed}}; el próximo cambio será posible el {{date}}.',
+  'auth.username.cooldown':
+    'Puedes cambiar tu nombre de usuario una vez cada 7 días. Lo cambiaste el {{changed}}; el próximo cambio será posible el {{date}}.',
   'auth.errors.samePassword': 'La nueva contraseña debe ser distinta.',
   'auth.errors.network': 'No se puede conectar con el servidor. Comprueba tu conexión y vuelve a intentarlo.',
   'auth.errors.invalidCredentials': 'Correo o contraseña incorrectos.',
@@ -2375,9 +2447,11 @@ const texts: Record<string, string> = {
 
   'translation.title': 'Traducción',
   'translation.button': 'Botón de traducir en los chats',
-  'translation.buttonHint': 'La franja «Traducir al…» aparece en todos los chats con palabras de otras personas. Si está desactivada, solo aparece cuando el texto está en otro idioma.',
+  'translation.buttonHint':
+    'La franja «Traducir al…» aparece en todos los chats con palabras de otras personas. Si está desactivada, solo aparece cuando el texto está en otro idioma.',
   'translation.channels': 'Traducción automática en canales y grupos',
-  'translation.channelsHint': 'En los canales y grupos cuyo admin ha activado la traducción, los mensajes se muestran en tu idioma al instante; puedes desactivarla en cualquier chat. Donde la traducción está desactivada no hay franja. De momento es gratis y pasará a formar parte de una suscripción.',
+  'translation.channelsHint':
+    'En los canales y grupos cuyo admin ha activado la traducción, los mensajes se muestran en tu idioma al instante; puedes desactivarla en cualquier chat. Donde la traducción está desactivada no hay franja. De momento es gratis y pasará a formar parte de una suscripción.',
 
   'lock.title': 'Introduce el código',
   'lock.wrong': 'Código incorrecto',
@@ -2425,7 +2499,8 @@ const texts: Record<string, string> = {
   'account.edit.channelRemove': 'Quitar el canal del perfil',
   'account.edit.channelEmptyTitle': 'No hay canales adecuados',
   'account.edit.channelEmptyMessage': 'Puedes mostrar un canal público del que seas propietario. Crea uno y aparecerá aquí.',
-  'account.edit.channelEmptyMessageOff': 'Ahora mismo no se pueden crear canales. Cuando vuelva a ser posible, podrás crear un canal público y mostrarlo aquí.',
+  'account.edit.channelEmptyMessageOff':
+    'Ahora mismo no se pueden crear canales. Cuando vuelva a ser posible, podrás crear un canal público y mostrarlo aquí.',
   'account.edit.channelCreate': 'Crear canal',
   'account.edit.channelFailed': 'No se ha podido guardar. Vuelve a intentarlo.',
   'account.edit.nameRequired': 'Introduce un nombre: un perfil no se puede guardar sin él.',
@@ -2507,7 +2582,8 @@ const texts: Record<string, string> = {
   'settings.language.search': 'Buscar',
   'settings.language.nothing': 'No se ha encontrado nada',
   'settings.language.translate.section': 'Traducción de mensajes',
-  'settings.language.translate.hint': 'La franja «Traducir al…» está bajo la cabecera de un chat. «Traducción automática en canales y grupos» muestra al instante en tu idioma los canales y grupos que tienen la traducción activada.',
+  'settings.language.translate.hint':
+    'La franja «Traducir al…» está bajo la cabecera de un chat. «Traducción automática en canales y grupos» muestra al instante en tu idioma los canales y grupos que tienen la traducción activada.',
   'settings.theme.title': 'Tema',
   'settings.theme.subtitle': 'Elige el aspecto de {{app}}',
   'settings.theme.names.mint': 'Menta',
@@ -2536,10 +2612,12 @@ const texts: Record<string, string> = {
   'settings.notifications.messages': 'Notificaciones de mensajes',
   'settings.notifications.appName': 'Velnor',
   'settings.notifications.system.title': 'Notificaciones',
-  'settings.notifications.system.hint': 'Activa o desactiva todas las notificaciones de este teléfono: los avisos push con la app cerrada y los avisos dentro de ella.',
+  'settings.notifications.system.hint':
+    'Activa o desactiva todas las notificaciones de este teléfono: los avisos push con la app cerrada y los avisos dentro de ella.',
   'settings.notifications.system.denied': 'Desactivadas en los ajustes del sistema',
   'settings.notifications.system.openSettings': 'Abrir los ajustes del sistema',
-  'settings.notifications.system.unavailable': 'Las notificaciones push necesitan la app completa; esta versión de desarrollo solo muestra avisos mientras la app está abierta.',
+  'settings.notifications.system.unavailable':
+    'Las notificaciones push necesitan la app completa; esta versión de desarrollo solo muestra avisos mientras la app está abierta.',
   'settings.notifications.accounts.section': 'Mostrar notificaciones de',
   'settings.notifications.accounts.all': 'Todas las cuentas',
   'settings.notifications.accounts.hint': 'Desactívalo para recibir notificaciones solo de la cuenta activa.',
@@ -2577,7 +2655,8 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': 'Ha reaccionado a tu mensaje: {{emoji}}',
   'settings.consent.title': 'Consentimiento',
   'settings.consent.subtitle': 'Estadísticas, informes de fallos y novedades',
-  'settings.consent.intro': 'Estos ajustes son opcionales: la app funciona igual con cualquiera de ellos. Puedes cambiarlos en cualquier momento; los detalles están en la Política de privacidad.',
+  'settings.consent.intro':
+    'Estos ajustes son opcionales: la app funciona igual con cualquiera de ellos. Puedes cambiarlos en cualquier momento; los detalles están en la Política de privacidad.',
   'settings.consent.optional': 'Opcional',
   'settings.consent.personalisation': 'Personalización',
   'settings.consent.personalisationHint': 'Tiene a mano tus emoji y pegatinas recientes',
@@ -2602,7 +2681,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '{{score}} de 10',
 
   'web.inviteTitle': 'Invitar a un amigo',
-  'web.inviteHint': 'Envía el enlace a un amigo: abre Velnor, donde podrá escribirte al momento. O deja que apunte la cámara de un teléfono al código.',
+  'web.inviteHint':
+    'Envía el enlace a un amigo: abre Velnor, donde podrá escribirte al momento. O deja que apunte la cámara de un teléfono al código.',
   'web.copyLink': 'Copiar enlace',
   'web.copyInvite': 'Copiar la invitación',
   'web.inviteCopied': 'Invitación copiada',
@@ -2620,7 +2700,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': 'Expandir la barra lateral',
   'web.zoomIn': 'Ampliar',
   'web.zoomOut': 'Reducir',
-  'web.callNoMicrophone': 'No hay acceso al micrófono. La otra persona no te oirá. Haz clic para volver a intentarlo o permite el acceso en los ajustes del navegador.',
+  'web.callNoMicrophone':
+    'No hay acceso al micrófono. La otra persona no te oirá. Haz clic para volver a intentarlo o permite el acceso en los ajustes del navegador.',
   'web.callNoCamera': 'No se ha podido activar la cámara. Permite el acceso en los ajustes del navegador.',
   'web.callMicrophone': 'Micrófono',
   'web.callCamera': 'Cámara',
@@ -2631,7 +2712,8 @@ const texts: Record<string, string> = {
   'web.next': 'Siguiente',
   'web.makeMain': 'Poner como principal',
   'web.emailCode': 'Código del correo',
-  'web.autoAbout': 'Las fotos se cargan solas cuando aparecen en un chat. Si se desactiva, se abren con un clic. El vídeo siempre se reproduce desde el servidor por partes.',
+  'web.autoAbout':
+    'Las fotos se cargan solas cuando aparecen en un chat. Si se desactiva, se abren con un clic. El vídeo siempre se reproduce desde el servidor por partes.',
   'web.storageOf': 'El navegador permite hasta {{size}}',
   'web.followSystem': 'Igual que el sistema',
   'web.previewText': 'Mostrar el texto del mensaje',
@@ -2644,13 +2726,15 @@ const texts: Record<string, string> = {
   'web.lock.wrong': 'Código incorrecto',
   'web.lock.title': 'Introduce el código',
   'web.lock.forgot': '¿Has olvidado el código?',
-  'web.lock.forgotText': 'El código no se puede recuperar. Puedes cerrar sesión y volver a iniciarla, pero se perderán los chats secretos de este navegador.',
+  'web.lock.forgotText':
+    'El código no se puede recuperar. Puedes cerrar sesión y volver a iniciarla, pero se perderán los chats secretos de este navegador.',
   'web.lock.forgotTextPlain': 'El código no se puede recuperar. Puedes cerrar sesión y volver a iniciarla.',
   'web.lock.repeat': 'Repite el código',
   'web.lock.setNew': 'Elige un código de 6 dígitos',
   'web.lock.setHint': 'Solo protege este navegador y nunca se envía al servidor.',
   'web.lock.mismatch': 'Los códigos no coinciden, vuelve a intentarlo',
-  'web.lock.about': 'Mientras la página está bloqueada, los datos de inicio de sesión se cifran con este código, y los mensajes y archivos no se guardan en el disco. El recuento de intentos fallidos vive en el navegador, así que el código detiene a una persona sentada ante este ordenador, no a alguien que haya copiado los archivos del navegador.',
+  'web.lock.about':
+    'Mientras la página está bloqueada, los datos de inicio de sesión se cifran con este código, y los mensajes y archivos no se guardan en el disco. El recuento de intentos fallidos vive en el navegador, así que el código detiene a una persona sentada ante este ordenador, no a alguien que haya copiado los archivos del navegador.',
   'web.notify.about': 'Las notificaciones llegan aunque todas las pestañas estén cerradas, siempre que el navegador esté en marcha.',
   'web.notify.unsupported': 'Este navegador no puede mostrar notificaciones',
   'web.notify.denied': 'Las notificaciones están bloqueadas en los ajustes del navegador. Puedes permitirlas en los ajustes de este sitio.',
@@ -2660,7 +2744,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': 'Activar',
   'web.notify.later': 'Más tarde',
   'web.secret.lead': 'Los mensajes se cifran en el propio navegador y solo se pueden leer en los dos dispositivos de la conversación.',
-  'web.secret.device': 'Este navegador se convierte en un dispositivo aparte con sus propias claves. Los chats de tu teléfono no aparecerán aquí, y los chats de aquí no aparecerán en tu teléfono. Al cerrar sesión se quitan del navegador.',
+  'web.secret.device':
+    'Este navegador se convierte en un dispositivo aparte con sus propias claves. Los chats de tu teléfono no aparecerán aquí, y los chats de aquí no aparecerán en tu teléfono. Al cerrar sesión se quitan del navegador.',
   'web.secret.caution': 'Las claves se guardan en el navegador, y un teléfono las protege mejor. Evita activarlo en el ordenador de otra persona.',
   'web.secret.elsewhere': 'Los chats secretos están abiertos en otra pestaña. Solo una pestaña puede trabajar con ellos.',
   'web.secret.useHere': 'Usar aquí',
@@ -2668,8 +2753,10 @@ const texts: Record<string, string> = {
   'web.secret.turnOffMessage': 'Todos los chats secretos de este navegador se eliminarán para siempre.',
   'web.secret.signOutTitle': '¿Cerrar sesión?',
   'web.secret.signOutMessage': 'Los chats secretos de este navegador se eliminarán para siempre, y el dispositivo se quitará del servidor.',
-  'web.secret.signOutMessageHidden': 'Este navegador guarda chats secretos (ahora están ocultos). Al cerrar sesión se eliminan para siempre, y el dispositivo se quitará del servidor.',
-  'web.secret.safetyLead': 'Compara este código con {{name}} en persona o en una llamada en la que reconozcas su voz. Si es el mismo en los dos dispositivos, las claves son auténticas.',
+  'web.secret.signOutMessageHidden':
+    'Este navegador guarda chats secretos (ahora están ocultos). Al cerrar sesión se eliminan para siempre, y el dispositivo se quitará del servidor.',
+  'web.secret.safetyLead':
+    'Compara este código con {{name}} en persona o en una llamada en la que reconozcas su voz. Si es el mismo en los dos dispositivos, las claves son auténticas.',
   'web.secret.deleteMessage': 'El mensaje solo se eliminará de este navegador. La otra persona conserva su copia.',
   'web.globalSearch': 'Búsqueda global',
   'web.unpin': 'Desfijar',
@@ -2739,9 +2826,11 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': 'No se ha podido abrir el archivo.',
   'secret.unavailable.title': 'Los chats secretos no están disponibles',
   'secret.unavailable.message': 'Los chats secretos necesitan la última versión de la app. Actualiza la app para usarlos.',
-  'secret.intro.lead': 'Los mensajes de un chat secreto se cifran en tu teléfono y solo se pueden leer en los dos dispositivos que conversan. Nuestros servidores solo transmiten datos que no pueden leer.',
+  'secret.intro.lead':
+    'Los mensajes de un chat secreto se cifran en tu teléfono y solo se pueden leer en los dos dispositivos que conversan. Nuestros servidores solo transmiten datos que no pueden leer.',
   'secret.intro.deviceTitle': 'Solo en este teléfono',
-  'secret.intro.deviceText': 'Las claves nunca salen de este teléfono. Si lo pierdes, lo restableces o eliminas la app, sus chats secretos desaparecen para siempre y no se pueden recuperar.',
+  'secret.intro.deviceText':
+    'Las claves nunca salen de este teléfono. Si lo pierdes, lo restableces o eliminas la app, sus chats secretos desaparecen para siempre y no se pueden recuperar.',
   'secret.intro.keysTitle': 'Claves que puedes comprobar',
   'secret.intro.keysText': 'Cada chat tiene un código de seguridad. Compáralo con la otra persona para asegurarte de que no hay nadie en medio.',
   'secret.intro.turnOn': 'Activar los chats secretos',
@@ -2776,7 +2865,8 @@ const texts: Record<string, string> = {
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Cifrado de extremo a extremo. Solo tú y {{name}} podéis leer estos mensajes.',
   'secret.chat.missingTitle': 'No está en este dispositivo',
-  'secret.chat.missing': 'Un chat secreto solo existe en el dispositivo donde empezó. Este dispositivo no lo tiene, así que aquí no se pueden leer ni escribir sus mensajes.',
+  'secret.chat.missing':
+    'Un chat secreto solo existe en el dispositivo donde empezó. Este dispositivo no lo tiene, así que aquí no se pueden leer ni escribir sus mensajes.',
   'secret.chat.verified': 'Verificado',
   'secret.chat.placeholder': 'Mensaje secreto',
   'secret.chat.undecryptable': 'No se ha podido descifrar este mensaje.',
@@ -2786,7 +2876,8 @@ const texts: Record<string, string> = {
   'secret.chat.noSession': 'Podrás escribir cuando el dispositivo de {{name}} envíe el primer mensaje. Si no llega, vuelve a iniciar el chat.',
   'secret.chat.restart': 'Volver a empezar',
   'secret.chat.keyChangedTitle': 'Las claves de seguridad han cambiado',
-  'secret.chat.keyChangedText': 'Las claves del dispositivo de {{name}} no son las que se vieron antes. Esto puede significar que hay alguien en medio. Compara el código de seguridad antes de escribir nada privado.',
+  'secret.chat.keyChangedText':
+    'Las claves del dispositivo de {{name}} no son las que se vieron antes. Esto puede significar que hay alguien en medio. Compara el código de seguridad antes de escribir nada privado.',
   'secret.chat.keyChangedAction': 'Comprobar el código de seguridad',
   'secret.chat.revoked': 'Se ha quitado el dispositivo de {{name}}. Este chat ya no se puede usar; empieza uno nuevo.',
   'secret.chat.safety': 'Código de seguridad',
@@ -2805,19 +2896,23 @@ const texts: Record<string, string> = {
   'secret.timer.d1': '1 día',
   'secret.timer.w1': '1 semana',
   'secret.safety.title': 'Código de seguridad',
-  'secret.safety.lead': 'Compara este código con {{name}} en persona, o en una llamada en la que reconozcas su voz. Si es el mismo en los dos teléfonos, no hay nadie en medio.',
+  'secret.safety.lead':
+    'Compara este código con {{name}} en persona, o en una llamada en la que reconozcas su voz. Si es el mismo en los dos teléfonos, no hay nadie en medio.',
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Márcalo cuando hayas comparado el código. Si las claves cambian alguna vez, aparecerá un aviso.',
   'secret.safety.failed': 'No se ha podido generar el código.',
   'secret.safety.translation': 'Traducción',
   'secret.safety.translationHint': 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
   'secret.safety.transcription': 'Transcripción',
-  'secret.safety.transcriptionHint': 'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
+  'secret.safety.transcriptionHint':
+    'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
   'secret.consent.title': '¿Traducir este chat secreto?',
-  'secret.consent.message': 'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
+  'secret.consent.message':
+    'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
   'secret.consent.allow': 'Permitir',
   'secret.consent.voiceTitle': '¿Transcribir los mensajes de voz de este chat secreto?',
-  'secret.consent.voiceMessage': 'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
+  'secret.consent.voiceMessage':
+    'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
 
   'folders.all': 'Todos',
   'folders.unread': 'No leídos',
@@ -2896,14 +2991,15 @@ const texts: Record<string, string> = {
   'stories.birthday.congratulate': 'Felicitar',
   'stories.privacy.title': 'Historias',
   'stories.privacy.section': 'Quién puede ver mis historias',
-  'stories.privacy.hint': 'Las historias nuevas tienen este público; puedes cambiarlo para una historia al publicarla. Las historias desaparecen a las 24 horas.',
+  'stories.privacy.hint':
+    'Las historias nuevas tienen este público; puedes cambiarlo para una historia al publicarla. Las historias desaparecen a las 24 horas.',
   'stories.privacy.lists': 'Listas',
   'stories.privacy.hideFrom': 'Ocultar mis historias a',
   'stories.privacy.closeFriends': 'Amigos cercanos',
   'stories.privacy.selected': 'Personas seleccionadas',
-  'stories.privacy.listsHint': 'Las listas se aplican al instante, también a las historias ya publicadas. Las personas que has bloqueado, y las que te han bloqueado, nunca ven tus historias.',
+  'stories.privacy.listsHint':
+    'Las listas se aplican al instante, también a las historias ya publicadas. Las personas que has bloqueado, y las que te han bloqueado, nunca ven tus historias.',
   'stories.privacy.failed': 'No se ha podido guardar el ajuste.',
-
 };
 
 export default texts;

@@ -19,7 +19,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': '「設定 → プライバシーとセキュリティ → 位置情報サービス」で位置情報サービスをオンにしてください。',
   'location.access.turnOn': 'オンにする',
   'location.access.backgroundTitle': 'バックグラウンドでの位置情報',
-  'location.access.backgroundWhy': '別のアプリに切り替えたり端末をロックしたりしても、チャットで現在地を確認し続けられるように、Velnor はバックグラウンドで位置情報を使用する必要があります。選んだ時間だけ使用し、いつでも停止できます。',
+  'location.access.backgroundWhy':
+    '別のアプリに切り替えたり端末をロックしたりしても、チャットで現在地を確認し続けられるように、Velnor はバックグラウンドで位置情報を使用する必要があります。選んだ時間だけ使用し、いつでも停止できます。',
   'location.access.backgroundIos': '次の画面で「常に」を選んでください。',
   'location.access.backgroundAndroid': '次の画面で「常に許可」を選んでください。',
   'location.access.backgroundAndroidSettings': 'Android でアプリの位置情報の設定が開きます。「常に許可」を選んでから戻ってください。',
@@ -70,7 +71,8 @@ const texts: Record<string, string> = {
   'location.directions': '経路',
   'location.copy': '座標をコピー',
   'location.share': '共有',
-  'location.foregroundOnly': 'この端末では Velnor を開いている間だけ位置情報が共有されます。アプリを開いたままにするか、設定でバックグラウンドでの位置情報を許可してください。',
+  'location.foregroundOnly':
+    'この端末では Velnor を開いている間だけ位置情報が共有されます。アプリを開いたままにするか、設定でバックグラウンドでの位置情報を許可してください。',
   'location.notification.title': '位置情報を共有中',
   'location.notification.body': 'Velnor がライブ位置情報を共有しています',
   'location.units.m': 'm',
@@ -419,7 +421,8 @@ const texts: Record<string, string> = {
   'report.errors.unavailable': 'これはもう報告できません。',
 
   'restriction.blockedTitle': '送信されませんでした',
-  'restriction.blockedBody': 'このテキストには、公開チャンネルとそのコメントで許可されていない語句またはリンクが含まれています。変更してもう一度お試しください。',
+  'restriction.blockedBody':
+    'このテキストには、公開チャンネルとそのコメントで許可されていない語句またはリンクが含まれています。変更してもう一度お試しください。',
   'restriction.title': '機能が制限されています',
   'restriction.suspend': 'アカウントは停止されています。',
   'restriction.messages': 'メッセージの送信は一時的に制限されています。',
@@ -428,7 +431,8 @@ const texts: Record<string, string> = {
   'restriction.reason': '理由：{{reason}}',
   'restriction.until': '{{when}} まで',
   'restriction.suspendedTitle': 'アカウントが停止されました',
-  'restriction.suspendedBody': 'Velnor のモデレーションにより、このアカウントは停止されました。停止期間中はチャットと通話を利用できません。誤りだと思われる場合は、お問い合わせください。',
+  'restriction.suspendedBody':
+    'Velnor のモデレーションにより、このアカウントは停止されました。停止期間中はチャットと通話を利用できません。誤りだと思われる場合は、お問い合わせください。',
   'restriction.forever': '終了日なし',
   'restriction.checkAgain': '再確認',
   'restriction.support': 'サポートに問い合わせる',
@@ -437,7 +441,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': 'クラウドパスワードを削除',
   'cloudReset.subtitle': 'メールアドレスとアカウントのパスワードを入力してください。そのメールアドレスにコードを送信します。',
-  'cloudReset.info': 'コードの有効期限は10分です。メールが届かない場合は、迷惑メールフォルダを確認してください。クラウドパスワードがなければ、アカウントのパスワードだけでサインインできます。新しいクラウドパスワードはプライバシー設定で設定できます。',
+  'cloudReset.info':
+    'コードの有効期限は10分です。メールが届かない場合は、迷惑メールフォルダを確認してください。クラウドパスワードがなければ、アカウントのパスワードだけでサインインできます。新しいクラウドパスワードはプライバシー設定で設定できます。',
   'cloudReset.password': 'アカウントのパスワード',
   'cloudReset.reset': '削除',
   'cloudReset.done': 'クラウドパスワードを削除しました。サインインできます。',
@@ -460,7 +465,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': 'パスワードをお忘れですか？',
   'otp.forgot.title': 'パスワードをリセット',
   'otp.forgot.subtitle': 'メールアドレスを入力してください。コードを送信します。',
-  'otp.forgot.info': 'コードの有効期限は10分です。メールが届かない場合は、迷惑メールフォルダを確認してください。リセット後はすべての端末がアカウントからサインアウトされます — 新しいパスワードでもう一度サインインしてください。',
+  'otp.forgot.info':
+    'コードの有効期限は10分です。メールが届かない場合は、迷惑メールフォルダを確認してください。リセット後はすべての端末がアカウントからサインアウトされます — 新しいパスワードでもう一度サインインしてください。',
   'otp.forgot.send': 'コードを送信',
   'otp.forgot.newPassword': '新しいパスワード',
   'otp.forgot.reset': 'パスワードを変更',
@@ -483,18 +489,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': 'メインサーバー',
   'proxy.servers.backup': '予備ゲートウェイ',
   'proxy.servers.check': '接続できるか確認',
-  'proxy.servers.hint': 'チャット、ファイル、通話は選択したサーバーを経由します。自動：メインサーバーを使い、応答がないときは予備ゲートウェイを使います。予備ゲートウェイはデータをメインサーバーに中継するため、お使いのネットワークからメインのアドレスに接続できないときに役立ちます。',
+  'proxy.servers.hint':
+    'チャット、ファイル、通話は選択したサーバーを経由します。自動：メインサーバーを使い、応答がないときは予備ゲートウェイを使います。予備ゲートウェイはデータをメインサーバーに中継するため、お使いのネットワークからメインのアドレスに接続できないときに役立ちます。',
   'proxy.servers.liveUp': '接続：接続済み · {{name}}',
   'proxy.servers.liveDown': '接続：接続中…',
   'proxy.helpTitle': 'プロキシとセキュリティ',
-  'proxy.helpWhat': 'プロキシは、アプリの通信を別のサーバー経由で送ります。アプリの接続先に見えるのは、端末のアドレスではなくそのサーバーのアドレスです。VLESS、VMess、Trojan、Shadowsocks はサーバーまでの経路も暗号化するため、公共のネットワークで役立ちます。自分のサーバーでも、事業者から購入したサーバーでも使えます。',
+  'proxy.helpWhat':
+    'プロキシは、アプリの通信を別のサーバー経由で送ります。アプリの接続先に見えるのは、端末のアドレスではなくそのサーバーのアドレスです。VLESS、VMess、Trojan、Shadowsocks はサーバーまでの経路も暗号化するため、公共のネットワークで役立ちます。自分のサーバーでも、事業者から購入したサーバーでも使えます。',
   'proxy.helpKindsTitle': '対応しているもの',
-  'proxy.helpKinds': 'SOCKS5 と HTTP（必要に応じてログイン名とパスワード付き）：シンプルで、手動で入力します。VLESS（TLS または Reality、TCP、WebSocket、gRPC、HTTP/2、HTTPUpgrade）、VMess、Trojan、Shadowsocks（2022 を含む）：暗号化され、リンクひとつで追加できます。非対応：MTProto、Hysteria、TUIC、WireGuard。',
-  'proxy.helpAdd': 'プロキシのリンクをコピーして「貼り付け」をタップするか、その QR コードをスキャンしてください。vless://、vmess://、trojan://、ss://、socks5://、http:// の形式のリンクのほか、リンクを改行で区切った一覧やサブスクリプションのアドレスも使えます。手動で追加するには「追加」をタップし、SOCKS5 または HTTP を選んでください。持っているプロキシは、そのメニューから QR コードとして共有できます。',
-  'proxy.helpModes': 'メインのスイッチでプロキシがオンになります。リスト内のプロキシのスイッチをオンにすると、アプリのすべての通信がそのプロキシを経由します（直接には出ません）。自動：まず直接接続し、失敗した場合はアプリが自動で使えるプロキシを探します。',
+  'proxy.helpKinds':
+    'SOCKS5 と HTTP（必要に応じてログイン名とパスワード付き）：シンプルで、手動で入力します。VLESS（TLS または Reality、TCP、WebSocket、gRPC、HTTP/2、HTTPUpgrade）、VMess、Trojan、Shadowsocks（2022 を含む）：暗号化され、リンクひとつで追加できます。非対応：MTProto、Hysteria、TUIC、WireGuard。',
+  'proxy.helpAdd':
+    'プロキシのリンクをコピーして「貼り付け」をタップするか、その QR コードをスキャンしてください。vless://、vmess://、trojan://、ss://、socks5://、http:// の形式のリンクのほか、リンクを改行で区切った一覧やサブスクリプションのアドレスも使えます。手動で追加するには「追加」をタップし、SOCKS5 または HTTP を選んでください。持っているプロキシは、そのメニューから QR コードとして共有できます。',
+  'proxy.helpModes':
+    'メインのスイッチでプロキシがオンになります。リスト内のプロキシのスイッチをオンにすると、アプリのすべての通信がそのプロキシを経由します（直接には出ません）。自動：まず直接接続し、失敗した場合はアプリが自動で使えるプロキシを探します。',
   'proxy.helpMoreTitle': '経由するもの',
-  'proxy.helpMore': 'リクエスト、画像、ファイル、動画、音声、リアルタイムのメッセージ、アプリ内ブラウザ、音声通話とビデオ通話：通話はプロキシを経由して Velnor のリレーに届くため、少し遅延が増えることがあります。自分のネットワーク内のアドレスには直接接続します。経路の確認で、外部から見えるアドレスがわかります。',
-  'proxy.helpTrouble': 'プロキシの遅延（ms）をタップすると、応答するかどうかを確認できます。プロキシの期限が切れているか、サーバーが停止している可能性があります。「経路の確認」で、通信がプロキシを経由しているかどうかがわかります。',
+  'proxy.helpMore':
+    'リクエスト、画像、ファイル、動画、音声、リアルタイムのメッセージ、アプリ内ブラウザ、音声通話とビデオ通話：通話はプロキシを経由して Velnor のリレーに届くため、少し遅延が増えることがあります。自分のネットワーク内のアドレスには直接接続します。経路の確認で、外部から見えるアドレスがわかります。',
+  'proxy.helpTrouble':
+    'プロキシの遅延（ms）をタップすると、応答するかどうかを確認できます。プロキシの期限が切れているか、サーバーが停止している可能性があります。「経路の確認」で、通信がプロキシを経由しているかどうかがわかります。',
   'proxy.routeChecking': '確認中…',
   'proxy.routeUsing': '使用中：{{name}} · {{kind}}',
   'proxy.routeNoProxy': 'プロキシは使用されていません',
@@ -508,7 +521,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': '詳細',
   'proxy.routeCopy': 'データをコピー',
-  'proxy.routeCoreSame': '通信はプロキシを経由しています。アドレスは同じです：プロキシサーバーが同じアドレスからインターネットに接続しています（たとえば自宅やお使いのネットワーク内にある場合）',
+  'proxy.routeCoreSame':
+    '通信はプロキシを経由しています。アドレスは同じです：プロキシサーバーが同じアドレスからインターネットに接続しています（たとえば自宅やお使いのネットワーク内にある場合）',
   'proxy.routeCoreNone': 'アプリの通信はプロキシを経由せず、直接接続しています',
   'proxy.routeCoreStuck': '通信がプロキシサーバーに届きません：サーバーとキーを確認してください',
   'proxy.browser': 'アプリ内ブラウザもプロキシを経由',
@@ -517,11 +531,14 @@ const texts: Record<string, string> = {
   'proxy.routeRun': '確認',
   'proxy.routeDirect': '直接（プロキシなし）',
   'proxy.routeApp': '現在のアプリ経由',
-  'proxy.routeSame': '同じアドレス：通信がプロキシを経由していないか、プロキシが同じアドレスから接続しています（たとえばお使いのネットワーク内にある場合）',
+  'proxy.routeSame':
+    '同じアドレス：通信がプロキシを経由していないか、プロキシが同じアドレスから接続しています（たとえばお使いのネットワーク内にある場合）',
   'proxy.routeDiff': '異なるアドレス：通信はプロキシを経由しています',
   'proxy.routeFail': '確認できませんでした',
-  'proxy.routeEchoLocal': 'これらのアドレスはローカルサービスのエコーページ（{{name}}）からのものです。外部から見えるアドレスではなく、見本の応答です。',
-  'proxy.routeLocal': 'サーバーがローカルネットワーク内にある場合は、直接接続されます。確認ページの ip= の行に、外部から見えるアドレスが表示されます。',
+  'proxy.routeEchoLocal':
+    'これらのアドレスはローカルサービスのエコーページ（{{name}}）からのものです。外部から見えるアドレスではなく、見本の応答です。',
+  'proxy.routeLocal':
+    'サーバーがローカルネットワーク内にある場合は、直接接続されます。確認ページの ip= の行に、外部から見えるアドレスが表示されます。',
   'proxy.wv_off': 'アプリ内ブラウザ：プロキシはオフです',
   'proxy.wv_proxy': 'アプリ内ブラウザ：プロキシ経由',
   'proxy.wv_relay': 'アプリ内ブラウザ：ローカルリレーを使ってプロキシ経由（プロキシにログインがあります）',
@@ -538,7 +555,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': 'モード',
   'proxy.helpTroubleTitle': 'うまくいかない場合',
   'proxy.helpSafeTitle': '安全性',
-  'proxy.helpSafe': 'ログイン名、パスワード、キーは端末の安全なストレージに保存されます。プロキシには接続先のサーバーがわかるため、信頼できるものだけを使ってください。',
+  'proxy.helpSafe':
+    'ログイン名、パスワード、キーは端末の安全なストレージに保存されます。プロキシには接続先のサーバーがわかるため、信頼できるものだけを使ってください。',
   'proxy.scan': 'QR コード',
   'proxy.notFound': 'ここには追加できるプロキシがありません',
   'proxy.coreMissing': 'この種類のプロキシは、この端末ではまだサポートされていません',
@@ -630,8 +648,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': 'プレミアム機能',
   'room.premium.autoTranslate': '自動翻訳',
-  'room.premium.autoTranslateHint': 'このチャンネルで翻訳をオンにします。読者には「翻訳」バーが表示され、投稿を自分の言語で読めるようになります。オフのときは、チャンネルにバーも翻訳もありません。現在は無料ですが、今後サブスクリプションの一部になります。',
-  'room.premium.autoTranslateHintGroup': 'このグループで翻訳をオンにします。メンバーには「翻訳」バーが表示され、メッセージを自分の言語で読めるようになります。オフのときは、グループにバーも翻訳もありません。現在は無料ですが、今後サブスクリプションの一部になります。',
+  'room.premium.autoTranslateHint':
+    'このチャンネルで翻訳をオンにします。読者には「翻訳」バーが表示され、投稿を自分の言語で読めるようになります。オフのときは、チャンネルにバーも翻訳もありません。現在は無料ですが、今後サブスクリプションの一部になります。',
+  'room.premium.autoTranslateHintGroup':
+    'このグループで翻訳をオンにします。メンバーには「翻訳」バーが表示され、メッセージを自分の言語で読めるようになります。オフのときは、グループにバーも翻訳もありません。現在は無料ですが、今後サブスクリプションの一部になります。',
   'room.adminRights.title': '管理者の権限',
   'room.adminRights.section': 'この管理者ができること',
   'room.adminRights.hint': '必要な権限だけをオンにしてください。オーナーはすべての操作ができます。',
@@ -645,8 +665,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': 'メッセージのピン留め',
   'room.adminRights.topics': 'トピックの管理',
   'room.transfer.title': '所有権を譲渡しますか？',
-  'room.transfer.messageChannel': '{{name}} がチャンネルのオーナーになります。管理者のままでいられますが、チャンネルの削除やほかの人の権限の変更ができるのは新しいオーナーだけになります。',
-  'room.transfer.messageGroup': '{{name}} がグループのオーナーになります。管理者のままでいられますが、グループの削除やほかの人の権限の変更ができるのは新しいオーナーだけになります。',
+  'room.transfer.messageChannel':
+    '{{name}} がチャンネルのオーナーになります。管理者のままでいられますが、チャンネルの削除やほかの人の権限の変更ができるのは新しいオーナーだけになります。',
+  'room.transfer.messageGroup':
+    '{{name}} がグループのオーナーになります。管理者のままでいられますが、グループの削除やほかの人の権限の変更ができるのは新しいオーナーだけになります。',
   'room.transfer.confirm': '譲渡',
   'room.stats.title': '統計',
   'room.stats.failed': '統計を読み込めませんでした',
@@ -797,7 +819,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': 'メンバーがボイスメッセージを送れる',
   'room.perms.polls': 'メンバーがアンケートとリストを送れる',
   'room.perms.voiceComments': '読者がボイスコメントを書ける',
-  'room.perms.deleteHint': 'その権限を持つ管理者を除き、誰もほかの人のメッセージを削除できません。自分だけのためにメッセージを削除することはいつでもできます。',
+  'room.perms.deleteHint':
+    'その権限を持つ管理者を除き、誰もほかの人のメッセージを削除できません。自分だけのためにメッセージを削除することはいつでもできます。',
   'room.perms.pin': 'メッセージのピン留め',
   'room.perms.info': '名前と説明の変更',
   'room.perms.hint': '管理者はいつでもこれらすべてを行えます。',
@@ -807,8 +830,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': 'メンバーがトピックを作成できる',
   'room.perms.comments': 'コメント',
   'room.perms.messages': 'チャンネルへのメッセージ',
-  'room.perms.channelHint': 'コメントにはディスカッショングループが必要です（「ディスカッション」を参照）。メッセージ：登録者は管理者に個別に書き込めます。管理者には登録者の名前が表示されます。',
-  'room.perms.channelHintNoDiscussion': 'コメントにはディスカッショングループが必要です。先に「ディスカッション」でグループをリンクしてください。メッセージ：登録者は管理者に個別に書き込めます。管理者には登録者の名前が表示されます。',
+  'room.perms.channelHint':
+    'コメントにはディスカッショングループが必要です（「ディスカッション」を参照）。メッセージ：登録者は管理者に個別に書き込めます。管理者には登録者の名前が表示されます。',
+  'room.perms.channelHintNoDiscussion':
+    'コメントにはディスカッショングループが必要です。先に「ディスカッション」でグループをリンクしてください。メッセージ：登録者は管理者に個別に書き込めます。管理者には登録者の名前が表示されます。',
   'room.admins.sectionGroup': 'グループの管理者',
   'room.admins.sectionChannel': 'チャンネルの管理者',
   'room.admins.add': '管理者を追加',
@@ -981,8 +1006,10 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}} はこのチャンネルの投稿にコメントできなくなります。',
   'room.comments.off': 'コメントはオフ',
   'room.discussion.title': 'ディスカッション',
-  'room.discussion.hint': 'このチャンネルの投稿について話し合うグループをリンクします。すべての投稿がそこにコピーされ、グループに参加していない人もその下にコメントできます。',
-  'room.discussion.linkedHint': 'このチャンネルの投稿はこのグループにコピーされ、その下にコメントが付きます。コメントにはグループのルールが適用されます。',
+  'room.discussion.hint':
+    'このチャンネルの投稿について話し合うグループをリンクします。すべての投稿がそこにコピーされ、グループに参加していない人もその下にコメントできます。',
+  'room.discussion.linkedHint':
+    'このチャンネルの投稿はこのグループにコピーされ、その下にコメントが付きます。コメントにはグループのルールが適用されます。',
   'room.discussion.none': 'リンクできるグループの管理者ではありません。先にグループを作成してください。',
   'room.discussion.unlink': 'グループのリンクを解除',
   'room.discussion.unlinkTitle': 'グループのリンクを解除しますか？',
@@ -990,7 +1017,8 @@ const texts: Record<string, string> = {
   'room.discussion.topic': '投稿用のトピック',
   'room.discussion.topicHint': 'このチャンネルの投稿はグループのこのトピックにコピーされ、コメントもそこに付きます。',
   'room.discussion.comments': 'コメント',
-  'room.discussion.commentsHint': '投稿の下にコメントできます。オフにすると、新しい投稿にはディスカッションが付かず、古い投稿のディスカッションは締め切られます。',
+  'room.discussion.commentsHint':
+    '投稿の下にコメントできます。オフにすると、新しい投稿にはディスカッションが付かず、古い投稿のディスカッションは締め切られます。',
   'room.topics.general': '一般',
   'room.topics.new': '新しいトピック',
   'room.topics.rename': '名前を変更',
@@ -1041,7 +1069,8 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': '端末を接続しました',
   'devices.qr.doneMessage': '端末の一覧に追加されました。一覧からこのセッションを終了できます。',
   'devices.qr.linkTitle': 'リンクでログインしますか？',
-  'devices.qr.linkMessage': 'このリクエストは、スキャンしたコードではなくリンクから届きました。このようなリンクは誰でも送れます。目の前にあるその端末にコードが表示されている場合にのみログインしてください。',
+  'devices.qr.linkMessage':
+    'このリクエストは、スキャンしたコードではなくリンクから届きました。このようなリンクは誰でも送れます。目の前にあるその端末にコードが表示されている場合にのみログインしてください。',
   'devices.qr.linkFacts': '端末が名乗る名前：{{name}} · プラットフォーム：{{platform}} · 場所：{{place}} · リクエスト日時：{{time}}',
   'devices.edit': '編集',
   'devices.intro': 'メールアドレスとパスワードで、別の端末から Velnor にサインインできます。サインインしている端末はすべてここに表示されます。',
@@ -1058,7 +1087,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': 'オンライン',
   'devices.lastActive': '最終アクティブ：{{date}}',
   'devices.signedIn': '{{date}} にサインイン',
-  'devices.locked': 'この端末は最近サインインしたため、{{date}} までは、それより前から開いているセッションを終了できません。サインインしたばかりの人にアカウントから締め出されないようにするためです。',
+  'devices.locked':
+    'この端末は最近サインインしたため、{{date}} までは、それより前から開いているセッションを終了できません。サインインしたばかりの人にアカウントから締め出されないようにするためです。',
   'devices.endSession': 'セッションを終了',
   'devices.endOthers': 'ほかのすべてのセッションを終了',
   'devices.hint': 'この端末から終了できる、ほかのすべての端末のセッションを終了します。',
@@ -1125,7 +1155,8 @@ const texts: Record<string, string> = {
   'stickerSets.removeSet': 'スタンプを削除',
   'stickerSets.official': '公式',
   'stickerSets.hidden': 'モデレーションにより非表示',
-  'stickerSets.hiddenNote': 'このセットはモデレーションにより非表示になりました。表示されるのは自分だけで、誰も追加できず、スタンプはプレースホルダーとして表示されます。',
+  'stickerSets.hiddenNote':
+    'このセットはモデレーションにより非表示になりました。表示されるのは自分だけで、誰も追加できず、スタンプはプレースホルダーとして表示されます。',
   'stickerSets.share': '共有',
   'stickerSets.copyLink': 'リンクをコピー',
   'stickerSets.report': '報告する',
@@ -1142,7 +1173,8 @@ const texts: Record<string, string> = {
   'stickerSets.personalTitle': '個人スタンプ',
   'stickerSets.personalNote': '写真から作られたスタンプです。',
   'stickerSets.personalMine': '写真から作ったスタンプです。送った相手は誰でも自分のお気に入りに追加できます。',
-  'stickerSets.personalHidden': 'このスタンプはモデレーションにより非表示になりました。表示されるのは自分だけで、送信先ではプレースホルダーとして表示されます。',
+  'stickerSets.personalHidden':
+    'このスタンプはモデレーションにより非表示になりました。表示されるのは自分だけで、送信先ではプレースホルダーとして表示されます。',
   'stickerSets.personalDelete': 'スタンプを削除',
   'stickerSets.personalDeleteTitle': 'このスタンプを削除しますか？',
   'stickerSets.personalDeleteBody': 'お気に入りから消え、送信先ではプレースホルダーとして表示されます。この操作は取り消せません。',
@@ -1156,7 +1188,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.title': 'スタンプセット',
   'stickerSets.editor.save': '保存',
   'stickerSets.editor.addSticker': 'スタンプを追加',
-  'stickerSets.editor.empty': '最初のスタンプを追加しましょう。ライブラリから画像か GIF を選んでください。512×512 に収まるように調整されます。透過 PNG、アニメーション WebP、GIF がきれいに仕上がります。',
+  'stickerSets.editor.empty':
+    '最初のスタンプを追加しましょう。ライブラリから画像か GIF を選んでください。512×512 に収まるように調整されます。透過 PNG、アニメーション WebP、GIF がきれいに仕上がります。',
   'stickerSets.editor.changeEmoji': '絵文字を変更',
   'stickerSets.editor.moveEarlier': '前へ移動',
   'stickerSets.editor.moveLater': '後ろへ移動',
@@ -1164,7 +1197,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.deleteStickerBody': 'セットから消え、送信先ではプレースホルダーとして表示されます。',
   'stickerSets.editor.deleteSet': 'セットを削除',
   'stickerSets.editor.deleteSetTitle': '「{{title}}」を削除しますか？',
-  'stickerSets.editor.deleteSetBody': 'このセットを追加したすべての人からセットが消え、スタンプはプレースホルダーになります。この操作は取り消せません。',
+  'stickerSets.editor.deleteSetBody':
+    'このセットを追加したすべての人からセットが消え、スタンプはプレースホルダーになります。この操作は取り消せません。',
   'stickerSets.editor.delete': '削除',
   'stickerSets.editor.chooseEmoji': 'このスタンプに合う絵文字は？',
   'stickerSets.editor.uploadOff': 'スタンプセットの作成は現在オフになっています。',
@@ -1323,7 +1357,8 @@ const texts: Record<string, string> = {
   'videoEditor.dropDrawing': '削除',
 
   'calls.ptt.title': '通話でのプッシュトゥトーク',
-  'calls.ptt.about': 'プッシュトゥトークがオンのあいだ、通話中のマイクはオフのままです。キーを押している間だけ話せて、離すとマイクは再びオフになります。音声通話とビデオ通話で使えます。',
+  'calls.ptt.about':
+    'プッシュトゥトークがオンのあいだ、通話中のマイクはオフのままです。キーを押している間だけ話せて、離すとマイクは再びオフになります。音声通話とビデオ通話で使えます。',
   'calls.ptt.off': 'オフ',
   'calls.ptt.key': 'キー',
   'calls.ptt.none': '未設定',
@@ -1332,11 +1367,15 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': 'キーを削除',
   'calls.ptt.sound': 'キーを押したときに音を鳴らす',
   'calls.ptt.needKey': 'キーを設定してください。設定しないとプッシュトゥトークは使えません。',
-  'calls.ptt.browser': 'ブラウザでは、Velnor のタブが開いていてアクティブなときだけキーが使えます。Velnor のデスクトップアプリでは、ウィンドウが最小化されていたり、ほかのウィンドウの後ろにあったりしても使えます。',
-  'calls.ptt.everywhere': 'Velnor のウィンドウが最小化されていたり、ほかのウィンドウの後ろにあったりしてもキーが使えます。アプリが監視するのはこのキーだけで、通話中に限られます。',
-  'calls.ptt.macAccess': 'Velnor が前面にないときもキーを使うには、「システム設定 → プライバシーとセキュリティ → アクセシビリティ」で Velnor へのアクセスを許可してください。その後 Velnor を再起動してください。それまでは、キーは Velnor のウィンドウ内でのみ使えます。',
+  'calls.ptt.browser':
+    'ブラウザでは、Velnor のタブが開いていてアクティブなときだけキーが使えます。Velnor のデスクトップアプリでは、ウィンドウが最小化されていたり、ほかのウィンドウの後ろにあったりしても使えます。',
+  'calls.ptt.everywhere':
+    'Velnor のウィンドウが最小化されていたり、ほかのウィンドウの後ろにあったりしてもキーが使えます。アプリが監視するのはこのキーだけで、通話中に限られます。',
+  'calls.ptt.macAccess':
+    'Velnor が前面にないときもキーを使うには、「システム設定 → プライバシーとセキュリティ → アクセシビリティ」で Velnor へのアクセスを許可してください。その後 Velnor を再起動してください。それまでは、キーは Velnor のウィンドウ内でのみ使えます。',
   'calls.ptt.macAllow': 'アクセスを許可',
-  'calls.ptt.wayland': 'Wayland セッションでは、キーは Velnor のウィンドウ内でのみ使える場合があります。X11 セッションではどのウィンドウでも使えます。',
+  'calls.ptt.wayland':
+    'Wayland セッションでは、キーは Velnor のウィンドウ内でのみ使える場合があります。X11 セッションではどのウィンドウでも使えます。',
   'calls.ptt.windowOnly': 'キーは Velnor のウィンドウがフォーカスされているときだけ使えます。',
   'calls.ptt.hold': '{{key}} を押しながら話す',
   'calls.ptt.talking': '相手に聞こえています',
@@ -1345,12 +1384,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': 'マウスボタン {{number}}',
   'calls.ptt.holdButton': '押しながら話す',
   'calls.ptt.short': '話す',
-  'calls.ptt.phoneHint': '通話中は通話画面にボタンが表示されます。押している間だけ相手に聞こえます。「ミュート」ボタンを押すとマイクは完全にオフになります。',
+  'calls.ptt.phoneHint':
+    '通話中は通話画面にボタンが表示されます。押している間だけ相手に聞こえます。「ミュート」ボタンを押すとマイクは完全にオフになります。',
   'calls.rec.record': '録音',
   'calls.rec.stop': '録音を停止',
   'calls.rec.asking': '相手の同意を待っています…',
   'calls.rec.askTitle': '{{name}} が通話の録音を求めています',
-  'calls.rec.askText': '許可すると、双方で録音が始まり、それぞれが自分の端末にコピーを保存します。サーバーには何も送信されません。どちらからでも録音を停止できます。',
+  'calls.rec.askText':
+    '許可すると、双方で録音が始まり、それぞれが自分の端末にコピーを保存します。サーバーには何も送信されません。どちらからでも録音を停止できます。',
   'calls.rec.allow': '許可',
   'calls.rec.deny': '拒否',
   'calls.rec.on': '録音中',
@@ -1411,10 +1452,13 @@ const texts: Record<string, string> = {
   'calls.errorMessage': '接続を確認して、もう一度お試しください。',
   'calls.p2pTitle': '通話を開始できませんでした',
   'calls.proxy.title': 'プロキシ経由の通話',
-  'calls.proxy.no_relay': 'プロキシがオンのため、通話はプロキシを経由する必要があります。それにはリレーサーバーが必要ですが、このサーバーにはまだありません。リレーがないと、通話で自分のアドレスが相手に知られてしまいます。直接通話するにはプロキシをオフにしてください。',
-  'calls.proxy.no_tunnel': 'プロキシはオンですが、このバージョンのアプリではまだプロキシ経由で通話できません。アプリをアップデートするか、プロキシをオフにして直接通話してください。',
+  'calls.proxy.no_relay':
+    'プロキシがオンのため、通話はプロキシを経由する必要があります。それにはリレーサーバーが必要ですが、このサーバーにはまだありません。リレーがないと、通話で自分のアドレスが相手に知られてしまいます。直接通話するにはプロキシをオフにしてください。',
+  'calls.proxy.no_tunnel':
+    'プロキシはオンですが、このバージョンのアプリではまだプロキシ経由で通話できません。アプリをアップデートするか、プロキシをオフにして直接通話してください。',
   'calls.proxy.no_proxy': 'プロキシはオンですが、まだ準備ができていません。少し待ってからもう一度お試しいただくか、プロキシをオフにしてください。',
-  'calls.proxy.no_relay_p2p': 'ピアツーピアの設定でこの人にアドレスを知られないようにしているため、通話はリレーサーバーを経由する必要がありますが、このサーバーにはまだありません。通話するには「プライバシー」でピアツーピアの設定を変更してください。',
+  'calls.proxy.no_relay_p2p':
+    'ピアツーピアの設定でこの人にアドレスを知られないようにしているため、通話はリレーサーバーを経由する必要がありますが、このサーバーにはまだありません。通話するには「プライバシー」でピアツーピアの設定を変更してください。',
   'calls.msg.outgoing': '発信',
   'calls.msg.outgoingVideo': 'ビデオ通話の発信',
   'calls.msg.incoming': '着信',
@@ -1529,9 +1573,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': '自分のメッセージを保護',
   'chat.protect.mineHint': 'メッセージのコピー、転送、保存ができなくなり、このチャットのスクリーンショットでは内容が隠されます。',
   'chat.protect.keep': 'メッセージを削除させない',
-  'chat.protect.keepHint': '自分か相手がこれをオンにしているあいだは、このチャットの誰もメッセージを削除できず — 自分のものも相手のものも、自分だけのためにも全員に対しても — 自動削除タイマーも設定できません。',
+  'chat.protect.keepHint':
+    '自分か相手がこれをオンにしているあいだは、このチャットの誰もメッセージを削除できず — 自分のものも相手のものも、自分だけのためにも全員に対しても — 自動削除タイマーも設定できません。',
   'chat.protect.keptTitle': 'ここではメッセージを削除できません',
-  'chat.protect.keptBody': 'このチャットでは「メッセージを削除させない」がオンになっています。誰もメッセージの削除、履歴の消去、自動削除タイマーの設定ができません。チャットはアーカイブできます。',
+  'chat.protect.keptBody':
+    'このチャットでは「メッセージを削除させない」がオンになっています。誰もメッセージの削除、履歴の消去、自動削除タイマーの設定ができません。チャットはアーカイブできます。',
   'chat.protect.theirs': '相手がメッセージを保護しています。コピー、転送、保存はできません。',
   'chat.protect.timerLocked': '相手はこのチャットの自動削除タイマーを変更しないよう求めています。',
   'chat.ttl.hint': '新しいメッセージに適用され、双方に通知されます。',
@@ -1650,7 +1696,8 @@ const texts: Record<string, string> = {
   'search.error.message': 'サーバーに接続できませんでした。少ししてからもう一度お試しください。',
   'search.contacts.title': '連絡先',
   'search.contacts.emptyTitle': 'まだ連絡先はありません',
-  'search.contacts.emptyMessage': 'ユーザー名で相手を探して「追加」をタップしてください。プライバシー設定が厳しくても、連絡先の人はいつでも検索してメッセージを送れます。',
+  'search.contacts.emptyMessage':
+    'ユーザー名で相手を探して「追加」をタップしてください。プライバシー設定が厳しくても、連絡先の人はいつでも検索してメッセージを送れます。',
   'search.channels.title': 'チャンネルとグループ',
 
   'people.nickname': 'ユーザー名',
@@ -1756,7 +1803,8 @@ const texts: Record<string, string> = {
   'privacy.row': 'プライバシー',
   'privacy.title': 'プライバシー',
   'privacy.subtitle': '自分を見つけたりメッセージを送ったりできる人',
-  'privacy.note': 'ここでの選択にかかわらず、ブロックした人が検索したりメッセージを送ったりすることはできません。連絡先への追加は「検索」タブで行えます。',
+  'privacy.note':
+    'ここでの選択にかかわらず、ブロックした人が検索したりメッセージを送ったりすることはできません。連絡先への追加は「検索」タブで行えます。',
   'privacy.search.title': '自分を見つけられる人',
   'privacy.search.everyone.label': 'すべての人',
   'privacy.search.everyone.description': '誰でも検索で見つけられます。',
@@ -1788,7 +1836,8 @@ const texts: Record<string, string> = {
   'privacy.ui.main.autoDelete': 'メッセージの自動削除',
   'privacy.ui.main.autoDeleteHint': 'これをオンにした後に作成したすべてのチャットで、メッセージが設定した時間の経過後に全員から自動で削除されます。',
   'privacy.ui.main.notifyPreview': '通知でのメッセージ本文',
-  'privacy.ui.main.notifyPreviewHint': 'オフにすると、通知とバナーには本文の代わりに「新着メッセージ」と表示されます。そのほかの通知設定はこれまでどおり動作します。',
+  'privacy.ui.main.notifyPreviewHint':
+    'オフにすると、通知とバナーには本文の代わりに「新着メッセージ」と表示されます。そのほかの通知設定はこれまでどおり動作します。',
   'privacy.ui.main.loginEmail': 'メールアドレスとパスワード',
   'privacy.ui.main.loginEmailHint': 'サインインに使うメールアドレスとパスワードです。',
   'privacy.ui.main.section': 'プライバシー',
@@ -1862,7 +1911,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': '自分に発信できる人',
   'privacy.ui.calls.hint': '自分に発信できる人を選べます。',
   'privacy.ui.calls.p2p': 'ピアツーピア',
-  'privacy.ui.calls.p2pHint': 'ピアツーピアをオフにすると、すべての通話が Velnor のサーバーを経由します。相手に IP アドレスを知られることはありませんが、音声と映像の品質が下がる場合があります。',
+  'privacy.ui.calls.p2pHint':
+    'ピアツーピアをオフにすると、すべての通話が Velnor のサーバーを経由します。相手に IP アドレスを知られることはありませんが、音声と映像の品質が下がる場合があります。',
   'privacy.ui.voice.title': 'ボイスメッセージ',
   'privacy.ui.voice.section': 'ボイスメッセージを送れる人',
   'privacy.ui.voice.hint': 'ボイスメッセージを送れる人を選べます。',
@@ -1901,9 +1951,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3か月',
   'privacy.ui.autoDelete.months6': '6か月',
   'privacy.ui.autoDelete.year': '1年',
-  'privacy.ui.autoDelete.hint': 'オンにすると、変更後に作成したチャットのすべての新しいメッセージが、選んだ時間の経過後に参加者全員から自動で削除されます。既存のチャットの自動削除は個別にオンにします。',
+  'privacy.ui.autoDelete.hint':
+    'オンにすると、変更後に作成したチャットのすべての新しいメッセージが、選んだ時間の経過後に参加者全員から自動で削除されます。既存のチャットの自動削除は個別にオンにします。',
   'privacy.ui.cloud.title': 'クラウドパスワード',
-  'privacy.ui.cloud.intro': '新しい端末でサインインするときに、アカウントのパスワードに加えて求められるもうひとつのパスワードです。アカウントのパスワードを誰かに知られても、これがなければサインインできません。',
+  'privacy.ui.cloud.intro':
+    '新しい端末でサインインするときに、アカウントのパスワードに加えて求められるもうひとつのパスワードです。アカウントのパスワードを誰かに知られても、これがなければサインインできません。',
   'privacy.ui.cloud.verify': '本人確認',
   'privacy.ui.cloud.newSection': '新しいパスワード',
   'privacy.ui.cloud.next': '次へ',
@@ -1939,7 +1991,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passkeys.lastUsed': '最終使用 {{date}}',
   'privacy.ui.passkeys.never': '未使用',
   'privacy.ui.passkeys.remove': '削除',
-  'privacy.ui.passkeys.removeMessage': '「{{name}}」を削除しますか？このパスキーではサインインできなくなります。確認のため、アカウントのパスワードを入力してください。',
+  'privacy.ui.passkeys.removeMessage':
+    '「{{name}}」を削除しますか？このパスキーではサインインできなくなります。確認のため、アカウントのパスワードを入力してください。',
   'privacy.ui.passkeys.failed': 'パスキーを設定できませんでした。もう一度お試しください。',
   'privacy.ui.data.title': 'データの管理',
   'privacy.ui.data.suggest': '検索時に人を提案',
@@ -1949,7 +2002,8 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': 'タップすると、すべてのチャットの下書きを削除します。',
   'privacy.ui.data.draftsNone': '下書きはありません。',
   'privacy.ui.data.linkPreview': 'リンクのプレビュー',
-  'privacy.ui.data.linkPreviewHint': 'リンクのプレビューは Velnor のサーバーがページを読み込んで作成します。同じリンクを再び読み込まないよう、結果は一日保存されます。',
+  'privacy.ui.data.linkPreviewHint':
+    'リンクのプレビューは Velnor のサーバーがページを読み込んで作成します。同じリンクを再び読み込まないよう、結果は一日保存されます。',
   'privacy.ui.browser.title': 'ブラウザ',
   'privacy.ui.browser.section': 'リンクを開く場所',
   'privacy.ui.browser.hint': '他社製のブラウザではなく内蔵ブラウザを使うと、リンクを開くときのプライバシーを守りやすくなります。',
@@ -2029,7 +2083,8 @@ const texts: Record<string, string> = {
   'data.main.gallery.both': '写真と動画',
   'data.main.other.section': 'その他',
   'data.main.other.raise': '耳に当てて再生',
-  'data.main.other.raiseHint': '「耳に当てて再生」をオンにすると、スマートフォンを耳に当てるだけで、届いたボイスメッセージをすぐに聞いて返信できます。',
+  'data.main.other.raiseHint':
+    '「耳に当てて再生」をオンにすると、スマートフォンを耳に当てるだけで、届いたボイスメッセージをすぐに聞いて返信できます。',
   'data.storage.title': 'ストレージ使用量',
   'data.storage.share': 'Velnor は端末の空き容量の {{percent}} を使用しています。',
   'data.storage.edit': '編集',
@@ -2102,7 +2157,8 @@ const texts: Record<string, string> = {
   'appearance.title': '外観',
   'appearance.main.headers': '画面のバー',
   'appearance.main.blurHeaders': '透明なヘッダー',
-  'appearance.main.blurHeadersHint': '画面やシートの上部のバーが軽くぼかした半透明になり、その下をコンテンツがスクロールします。検索欄とタブは一覧と一緒にスクロールします。オフ：従来の不透明なバーです。',
+  'appearance.main.blurHeadersHint':
+    '画面やシートの上部のバーが軽くぼかした半透明になり、その下をコンテンツがスクロールします。検索欄とタブは一覧と一緒にスクロールします。オフ：従来の不透明なバーです。',
   'appearance.main.sounds': 'サウンドと触覚',
   'appearance.main.colorTheme': 'カラーテーマ',
   'appearance.main.chatThemes': 'チャットのテーマ',
@@ -2121,7 +2177,8 @@ const texts: Record<string, string> = {
   'appearance.main.flipMedia': 'タップでメディアをめくる',
   'appearance.main.flipMediaHint': 'ビューアで画面の端近くをタップすると、メディアをめくれます。',
   'appearance.main.turnWithPhone': '端末の向きに合わせて回転',
-  'appearance.main.turnWithPhoneHint': '端末を横向きにすると、アプリも回転します。この設定にかかわらず、カメラと写真・動画のビューアは常に回転します。',
+  'appearance.main.turnWithPhoneHint':
+    '端末を横向きにすると、アプリも回転します。この設定にかかわらず、カメラと写真・動画のビューアは常に回転します。',
   'appearance.preview.name': 'Orin Vastel',
   'appearance.preview.quote': 'おはようございます！👋',
   'appearance.preview.question': '今何時かわかりますか？',
@@ -2344,9 +2401,11 @@ const texts: Record<string, string> = {
 
   'translation.title': '翻訳',
   'translation.button': 'チャットの翻訳ボタン',
-  'translation.buttonHint': '「… に翻訳」バーは、ほかの人の言葉があるすべてのチャットに表示されます。オフにすると、テキストが別の言語のときだけ表示されます。',
+  'translation.buttonHint':
+    '「… に翻訳」バーは、ほかの人の言葉があるすべてのチャットに表示されます。オフにすると、テキストが別の言語のときだけ表示されます。',
   'translation.channels': 'チャンネルとグループの自動翻訳',
-  'translation.channelsHint': '管理者が翻訳をオンにしたチャンネルとグループでは、メッセージがすぐに設定中の言語で表示されます。どのチャットでもオフにできます。翻訳がオフの場所にはバーがありません。現在は無料ですが、今後サブスクリプションの一部になります。',
+  'translation.channelsHint':
+    '管理者が翻訳をオンにしたチャンネルとグループでは、メッセージがすぐに設定中の言語で表示されます。どのチャットでもオフにできます。翻訳がオフの場所にはバーがありません。現在は無料ですが、今後サブスクリプションの一部になります。',
 
   'lock.title': 'パスコードを入力',
   'lock.wrong': 'パスコードが違います',
@@ -2394,7 +2453,8 @@ const texts: Record<string, string> = {
   'account.edit.channelRemove': 'プロフィールからチャンネルを外す',
   'account.edit.channelEmptyTitle': '表示できるチャンネルがありません',
   'account.edit.channelEmptyMessage': '自分がオーナーの公開チャンネルを表示できます。作成するとここに表示されます。',
-  'account.edit.channelEmptyMessageOff': '現在、チャンネルは作成できません。再び作成できるようになったら、公開チャンネルを作成してここに表示できます。',
+  'account.edit.channelEmptyMessageOff':
+    '現在、チャンネルは作成できません。再び作成できるようになったら、公開チャンネルを作成してここに表示できます。',
   'account.edit.channelCreate': 'チャンネルを作成',
   'account.edit.channelFailed': '保存できませんでした。もう一度お試しください。',
   'account.edit.nameRequired': '名前を入力してください。名前がないとプロフィールを保存できません。',
@@ -2476,7 +2536,8 @@ const texts: Record<string, string> = {
   'settings.language.search': '検索',
   'settings.language.nothing': '見つかりませんでした',
   'settings.language.translate.section': 'メッセージの翻訳',
-  'settings.language.translate.hint': '「… に翻訳」バーはチャットのヘッダーの下に表示されます。「チャット全体を翻訳」をオンにすると、翻訳がオンのチャンネルとグループがすぐに設定中の言語で表示されます。',
+  'settings.language.translate.hint':
+    '「… に翻訳」バーはチャットのヘッダーの下に表示されます。「チャット全体を翻訳」をオンにすると、翻訳がオンのチャンネルとグループがすぐに設定中の言語で表示されます。',
   'settings.theme.title': 'テーマ',
   'settings.theme.subtitle': '{{app}} の見た目を選択',
   'settings.theme.names.mint': 'ミント',
@@ -2503,10 +2564,12 @@ const texts: Record<string, string> = {
   'settings.notifications.messages': 'メッセージの通知',
   'settings.notifications.appName': 'Velnor',
   'settings.notifications.system.title': '通知',
-  'settings.notifications.system.hint': 'この端末のすべての通知をオンまたはオフにします。アプリを閉じているときのプッシュ通知と、アプリ内のバナーが対象です。',
+  'settings.notifications.system.hint':
+    'この端末のすべての通知をオンまたはオフにします。アプリを閉じているときのプッシュ通知と、アプリ内のバナーが対象です。',
   'settings.notifications.system.denied': 'システムの設定でオフになっています',
   'settings.notifications.system.openSettings': 'システムの設定を開く',
-  'settings.notifications.system.unavailable': 'プッシュ通知には製品版のアプリが必要です。この開発ビルドでは、アプリを開いている間だけバナーが表示されます。',
+  'settings.notifications.system.unavailable':
+    'プッシュ通知には製品版のアプリが必要です。この開発ビルドでは、アプリを開いている間だけバナーが表示されます。',
   'settings.notifications.accounts.section': '通知を表示するアカウント',
   'settings.notifications.accounts.all': 'すべてのアカウント',
   'settings.notifications.accounts.hint': 'オフにすると、使用中のアカウントの通知だけを受け取ります。',
@@ -2544,7 +2607,8 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': 'メッセージにリアクションしました：{{emoji}}',
   'settings.consent.title': '同意',
   'settings.consent.subtitle': '統計、クラッシュレポート、ニュース',
-  'settings.consent.intro': 'これらの設定は任意で、どれを選んでもアプリは同じように動作します。いつでも変更でき、詳しくはプライバシーポリシーに記載されています。',
+  'settings.consent.intro':
+    'これらの設定は任意で、どれを選んでもアプリは同じように動作します。いつでも変更でき、詳しくはプライバシーポリシーに記載されています。',
   'settings.consent.optional': '任意',
   'settings.consent.personalisation': 'パーソナライズ',
   'settings.consent.personalisationHint': '最近使った絵文字とスタンプをすぐに使えるようにします',
@@ -2569,7 +2633,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '10点中 {{score}} 点',
 
   'web.inviteTitle': '友達を招待',
-  'web.inviteHint': '友達にリンクを送ってください。リンクから Velnor が開き、すぐにメッセージを送ってもらえます。スマートフォンのカメラをこのコードに向けてもらうこともできます。',
+  'web.inviteHint':
+    '友達にリンクを送ってください。リンクから Velnor が開き、すぐにメッセージを送ってもらえます。スマートフォンのカメラをこのコードに向けてもらうこともできます。',
   'web.copyLink': 'リンクをコピー',
   'web.copyInvite': '招待をコピー',
   'web.inviteCopied': '招待をコピーしました',
@@ -2587,7 +2652,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': 'サイドバーを展開',
   'web.zoomIn': '拡大',
   'web.zoomOut': '縮小',
-  'web.callNoMicrophone': 'マイクにアクセスできません。相手には声が聞こえません。クリックしてもう一度試すか、ブラウザの設定でアクセスを許可してください。',
+  'web.callNoMicrophone':
+    'マイクにアクセスできません。相手には声が聞こえません。クリックしてもう一度試すか、ブラウザの設定でアクセスを許可してください。',
   'web.callNoCamera': 'カメラをオンにできませんでした。ブラウザの設定でアクセスを許可してください。',
   'web.callMicrophone': 'マイク',
   'web.callCamera': 'カメラ',
@@ -2598,7 +2664,8 @@ const texts: Record<string, string> = {
   'web.next': '次へ',
   'web.makeMain': 'メインにする',
   'web.emailCode': 'メールに届いたコード',
-  'web.autoAbout': '写真はチャットに表示されると自動で読み込まれます。オフにすると、クリックしたときに開きます。動画は常にサーバーから少しずつ再生されます。',
+  'web.autoAbout':
+    '写真はチャットに表示されると自動で読み込まれます。オフにすると、クリックしたときに開きます。動画は常にサーバーから少しずつ再生されます。',
   'web.storageOf': 'ブラウザで使える容量は最大 {{size}} です',
   'web.followSystem': 'システムに合わせる',
   'web.previewText': 'メッセージの本文を表示',
@@ -2617,7 +2684,8 @@ const texts: Record<string, string> = {
   'web.lock.setNew': '6桁のコードを設定してください',
   'web.lock.setHint': 'このコードはこのブラウザだけを保護し、サーバーに送られることはありません。',
   'web.lock.mismatch': 'コードが一致しません。もう一度お試しください',
-  'web.lock.about': 'ページがロックされている間、サインインのデータはこのコードで暗号化され、メッセージとファイルはディスクに保存されません。間違えた回数はブラウザ内に記録されるため、このコードで止められるのはこのパソコンの前にいる人で、ブラウザのファイルをコピーした人は止められません。',
+  'web.lock.about':
+    'ページがロックされている間、サインインのデータはこのコードで暗号化され、メッセージとファイルはディスクに保存されません。間違えた回数はブラウザ内に記録されるため、このコードで止められるのはこのパソコンの前にいる人で、ブラウザのファイルをコピーした人は止められません。',
   'web.notify.about': 'ブラウザ自体が動いていれば、タブをすべて閉じていても通知が届きます。',
   'web.notify.unsupported': 'このブラウザは通知を表示できません',
   'web.notify.denied': '通知はブラウザの設定でブロックされています。このサイトの設定で許可できます。',
@@ -2627,16 +2695,20 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': 'オンにする',
   'web.notify.later': '後で',
   'web.secret.lead': 'メッセージはブラウザ内で直接暗号化され、会話している双方の端末でしか読めません。',
-  'web.secret.device': 'このブラウザは独自のキーを持つ別の端末になります。スマートフォンのチャットはここに表示されず、ここでのチャットもスマートフォンには表示されません。サインアウトするとブラウザから削除されます。',
-  'web.secret.caution': 'キーはブラウザに保存されますが、スマートフォンのほうがより安全に保護できます。ほかの人のパソコンではオンにしないでください。',
+  'web.secret.device':
+    'このブラウザは独自のキーを持つ別の端末になります。スマートフォンのチャットはここに表示されず、ここでのチャットもスマートフォンには表示されません。サインアウトするとブラウザから削除されます。',
+  'web.secret.caution':
+    'キーはブラウザに保存されますが、スマートフォンのほうがより安全に保護できます。ほかの人のパソコンではオンにしないでください。',
   'web.secret.elsewhere': 'シークレットチャットは別のタブで開かれています。シークレットチャットを使えるのは一度にひとつのタブだけです。',
   'web.secret.useHere': 'ここで使う',
   'web.secret.unsupported': 'このブラウザではシークレットチャットを保存できません。アプリか別のブラウザで開いてください。',
   'web.secret.turnOffMessage': 'このブラウザのシークレットチャットはすべて完全に削除されます。',
   'web.secret.signOutTitle': 'サインアウトしますか？',
   'web.secret.signOutMessage': 'このブラウザのシークレットチャットは完全に削除され、この端末はサーバーから削除されます。',
-  'web.secret.signOutMessageHidden': 'このブラウザにはシークレットチャットが保存されています（現在は非表示です）。サインアウトすると完全に削除され、この端末はサーバーから削除されます。',
-  'web.secret.safetyLead': 'このコードを、直接会うか、声で本人とわかる通話で {{name}} と照らし合わせてください。両方の端末で同じなら、キーは本物です。',
+  'web.secret.signOutMessageHidden':
+    'このブラウザにはシークレットチャットが保存されています（現在は非表示です）。サインアウトすると完全に削除され、この端末はサーバーから削除されます。',
+  'web.secret.safetyLead':
+    'このコードを、直接会うか、声で本人とわかる通話で {{name}} と照らし合わせてください。両方の端末で同じなら、キーは本物です。',
   'web.secret.deleteMessage': 'メッセージはこのブラウザからのみ削除されます。相手のコピーは残ります。',
   'web.globalSearch': '全体を検索',
   'web.unpin': 'ピン留めを解除',
@@ -2701,9 +2773,11 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': 'ファイルを開けませんでした。',
   'secret.unavailable.title': 'シークレットチャットは利用できません',
   'secret.unavailable.message': 'シークレットチャットには最新のビルドのアプリが必要です。アプリをアップデートしてください。',
-  'secret.intro.lead': 'シークレットチャットのメッセージはスマートフォン上で暗号化され、会話している双方の端末でしか読めません。サーバーは、読むことのできないデータを中継するだけです。',
+  'secret.intro.lead':
+    'シークレットチャットのメッセージはスマートフォン上で暗号化され、会話している双方の端末でしか読めません。サーバーは、読むことのできないデータを中継するだけです。',
   'secret.intro.deviceTitle': 'このスマートフォンだけに',
-  'secret.intro.deviceText': 'キーがこのスマートフォンの外に出ることはありません。スマートフォンを紛失したり、リセットしたり、アプリを削除したりすると、シークレットチャットは完全に失われ、復元できません。',
+  'secret.intro.deviceText':
+    'キーがこのスマートフォンの外に出ることはありません。スマートフォンを紛失したり、リセットしたり、アプリを削除したりすると、シークレットチャットは完全に失われ、復元できません。',
   'secret.intro.keysTitle': '確認できるキー',
   'secret.intro.keysText': 'チャットごとにセキュリティコードがあります。相手と照らし合わせて、間に誰もいないことを確かめてください。',
   'secret.intro.turnOn': 'シークレットチャットをオンにする',
@@ -2738,7 +2812,8 @@ const texts: Record<string, string> = {
   'secret.chat.open': 'シークレットチャット',
   'secret.chat.encrypted': 'エンドツーエンドで暗号化されています。これらのメッセージを読めるのは自分と {{name}} だけです。',
   'secret.chat.missingTitle': 'この端末にはありません',
-  'secret.chat.missing': 'シークレットチャットは、開始した端末にだけ存在します。この端末にはこのチャットがないため、ここではメッセージを読んだり書いたりできません。',
+  'secret.chat.missing':
+    'シークレットチャットは、開始した端末にだけ存在します。この端末にはこのチャットがないため、ここではメッセージを読んだり書いたりできません。',
   'secret.chat.verified': '確認済み',
   'secret.chat.placeholder': 'シークレットメッセージ',
   'secret.chat.undecryptable': 'このメッセージは復号できませんでした。',
@@ -2748,7 +2823,8 @@ const texts: Record<string, string> = {
   'secret.chat.noSession': '{{name}} の端末から最初のメッセージが届くと、書き込めるようになります。届かない場合は、チャットを始め直してください。',
   'secret.chat.restart': '始め直す',
   'secret.chat.keyChangedTitle': 'セキュリティキーが変わりました',
-  'secret.chat.keyChangedText': '{{name}} の端末のキーが、以前のものと異なります。誰かが間に入っている可能性があります。大切な内容を書く前に、セキュリティコードを照らし合わせてください。',
+  'secret.chat.keyChangedText':
+    '{{name}} の端末のキーが、以前のものと異なります。誰かが間に入っている可能性があります。大切な内容を書く前に、セキュリティコードを照らし合わせてください。',
   'secret.chat.keyChangedAction': 'セキュリティコードを確認',
   'secret.chat.revoked': '{{name}} の端末は削除されました。このチャットは使用できません。新しいチャットを始めてください。',
   'secret.chat.safety': 'セキュリティコード',
@@ -2767,7 +2843,8 @@ const texts: Record<string, string> = {
   'secret.timer.d1': '1日',
   'secret.timer.w1': '1週間',
   'secret.safety.title': 'セキュリティコード',
-  'secret.safety.lead': 'このコードを、直接会うか、声で本人とわかる通話で {{name}} と照らし合わせてください。双方のスマートフォンで同じなら、間には誰もいません。',
+  'secret.safety.lead':
+    'このコードを、直接会うか、声で本人とわかる通話で {{name}} と照らし合わせてください。双方のスマートフォンで同じなら、間には誰もいません。',
   'secret.safety.verified': '確認済み',
   'secret.safety.verifiedHint': 'コードを照らし合わせたら、オンにしてください。キーが変わると警告が表示されます。',
   'secret.safety.failed': 'コードを作成できませんでした。',
@@ -2776,10 +2853,12 @@ const texts: Record<string, string> = {
   'secret.safety.transcription': '文字起こし',
   'secret.safety.transcriptionHint': 'オンのあいだ、このチャットで文字に起こしたボイスメッセージはサーバーに送られ、そこで聞かれる可能性があります。',
   'secret.consent.title': 'このシークレットチャットを翻訳しますか？',
-  'secret.consent.message': '翻訳するには、テキストがこのスマートフォンから出てサーバーに送られ、そこで読まれる可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
+  'secret.consent.message':
+    '翻訳するには、テキストがこのスマートフォンから出てサーバーに送られ、そこで読まれる可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
   'secret.consent.allow': '許可',
   'secret.consent.voiceTitle': 'このシークレットチャットのボイスメッセージを文字起こししますか？',
-  'secret.consent.voiceMessage': 'ボイスメッセージを文字に起こすには、録音がこのスマートフォンから出てサーバーに送られ、そこで聞かれたり読まれたりする可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
+  'secret.consent.voiceMessage':
+    'ボイスメッセージを文字に起こすには、録音がこのスマートフォンから出てサーバーに送られ、そこで聞かれたり読まれたりする可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
 
   'folders.all': 'すべて',
   'folders.unread': '未読',
@@ -2863,7 +2942,8 @@ const texts: Record<string, string> = {
   'stories.privacy.hideFrom': 'ストーリーを表示しない人',
   'stories.privacy.closeFriends': '親しい友達',
   'stories.privacy.selected': '選択した人',
-  'stories.privacy.listsHint': 'リストはすぐに適用され、投稿済みのストーリーにも反映されます。ブロックした人とブロックされた人には、ストーリーは表示されません。',
+  'stories.privacy.listsHint':
+    'リストはすぐに適用され、投稿済みのストーリーにも反映されます。ブロックした人とブロックされた人には、ストーリーは表示されません。',
   'stories.privacy.failed': '設定を保存できませんでした。',
 };
 

@@ -19,7 +19,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': '‘설정 → 개인정보 보호 및 보안 → 위치 서비스’에서 위치 서비스를 켜세요.',
   'location.access.turnOn': '켜기',
   'location.access.backgroundTitle': '백그라운드 위치',
-  'location.access.backgroundWhy': '다른 앱으로 전환하거나 휴대폰을 잠가도 채팅에서 현재 위치를 계속 볼 수 있도록 Velnor는 백그라운드에서 위치 정보가 필요합니다. 선택한 시간 동안만 사용하며, 언제든지 중지할 수 있습니다.',
+  'location.access.backgroundWhy':
+    '다른 앱으로 전환하거나 휴대폰을 잠가도 채팅에서 현재 위치를 계속 볼 수 있도록 Velnor는 백그라운드에서 위치 정보가 필요합니다. 선택한 시간 동안만 사용하며, 언제든지 중지할 수 있습니다.',
   'location.access.backgroundIos': '다음 화면에서 ‘항상’을 선택하세요.',
   'location.access.backgroundAndroid': '다음 화면에서 ‘항상 허용’을 선택하세요.',
   'location.access.backgroundAndroidSettings': 'Android에서 앱의 위치 설정이 열립니다. ‘항상 허용’을 선택한 후 돌아오세요.',
@@ -428,7 +429,8 @@ const texts: Record<string, string> = {
   'restriction.reason': '사유: {{reason}}',
   'restriction.until': '{{when}}까지',
   'restriction.suspendedTitle': '계정 정지됨',
-  'restriction.suspendedBody': 'Velnor의 운영팀이 이 계정을 정지했습니다. 정지 기간 동안에는 채팅과 통화를 이용할 수 없습니다. 잘못된 조치라고 생각되면 문의해 주세요.',
+  'restriction.suspendedBody':
+    'Velnor의 운영팀이 이 계정을 정지했습니다. 정지 기간 동안에는 채팅과 통화를 이용할 수 없습니다. 잘못된 조치라고 생각되면 문의해 주세요.',
   'restriction.forever': '종료일 없음',
   'restriction.checkAgain': '다시 확인',
   'restriction.support': '고객센터에 문의',
@@ -437,7 +439,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': '클라우드 비밀번호 삭제',
   'cloudReset.subtitle': '이메일과 계정 비밀번호를 입력하세요. 해당 이메일로 코드를 보내 드립니다.',
-  'cloudReset.info': '코드는 10분 동안 유효합니다. 이메일이 오지 않으면 스팸 폴더를 확인하세요. 클라우드 비밀번호가 없으면 계정 비밀번호만으로 로그인할 수 있습니다. 개인정보 설정에서 새 클라우드 비밀번호를 설정할 수 있습니다.',
+  'cloudReset.info':
+    '코드는 10분 동안 유효합니다. 이메일이 오지 않으면 스팸 폴더를 확인하세요. 클라우드 비밀번호가 없으면 계정 비밀번호만으로 로그인할 수 있습니다. 개인정보 설정에서 새 클라우드 비밀번호를 설정할 수 있습니다.',
   'cloudReset.password': '계정 비밀번호',
   'cloudReset.reset': '삭제',
   'cloudReset.done': '클라우드 비밀번호가 삭제되었습니다. 이제 로그인할 수 있습니다.',
@@ -460,7 +463,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': '비밀번호를 잊으셨나요?',
   'otp.forgot.title': '비밀번호 재설정',
   'otp.forgot.subtitle': '이메일을 입력하면 코드를 보내 드립니다.',
-  'otp.forgot.info': '코드는 10분 동안 유효합니다. 이메일이 오지 않으면 스팸 폴더를 확인하세요. 재설정하면 모든 기기가 계정에서 로그아웃됩니다 — 새 비밀번호로 다시 로그인하세요.',
+  'otp.forgot.info':
+    '코드는 10분 동안 유효합니다. 이메일이 오지 않으면 스팸 폴더를 확인하세요. 재설정하면 모든 기기가 계정에서 로그아웃됩니다 — 새 비밀번호로 다시 로그인하세요.',
   'otp.forgot.send': '코드 보내기',
   'otp.forgot.newPassword': '새 비밀번호',
   'otp.forgot.reset': '비밀번호 변경',
@@ -483,18 +487,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': '기본 서버',
   'proxy.servers.backup': '예비 게이트웨이',
   'proxy.servers.check': '연결 가능 여부 확인',
-  'proxy.servers.hint': '채팅, 파일, 통화는 선택한 서버를 거칩니다. 자동: 기본 서버를 사용하고, 응답이 없으면 예비 게이트웨이를 사용합니다. 예비 게이트웨이는 데이터를 기본 서버로 전달하므로, 사용 중인 네트워크에서 기본 주소에 연결할 수 없을 때 도움이 됩니다.',
+  'proxy.servers.hint':
+    '채팅, 파일, 통화는 선택한 서버를 거칩니다. 자동: 기본 서버를 사용하고, 응답이 없으면 예비 게이트웨이를 사용합니다. 예비 게이트웨이는 데이터를 기본 서버로 전달하므로, 사용 중인 네트워크에서 기본 주소에 연결할 수 없을 때 도움이 됩니다.',
   'proxy.servers.liveUp': '연결: 연결됨 · {{name}}',
   'proxy.servers.liveDown': '연결: 연결 중…',
   'proxy.helpTitle': '프록시와 보안',
-  'proxy.helpWhat': '프록시는 앱의 트래픽을 다른 서버를 통해 전달합니다. 앱이 연결하는 곳에는 휴대폰의 주소가 아니라 그 서버의 주소가 보입니다. VLESS, VMess, Trojan, Shadowsocks는 서버까지의 경로도 암호화하므로 공용 네트워크에서 도움이 됩니다. 직접 운영하는 서버나 판매자에게서 구매한 서버를 사용할 수 있습니다.',
+  'proxy.helpWhat':
+    '프록시는 앱의 트래픽을 다른 서버를 통해 전달합니다. 앱이 연결하는 곳에는 휴대폰의 주소가 아니라 그 서버의 주소가 보입니다. VLESS, VMess, Trojan, Shadowsocks는 서버까지의 경로도 암호화하므로 공용 네트워크에서 도움이 됩니다. 직접 운영하는 서버나 판매자에게서 구매한 서버를 사용할 수 있습니다.',
   'proxy.helpKindsTitle': '지원되는 항목',
-  'proxy.helpKinds': 'SOCKS5와 HTTP(필요하면 로그인과 비밀번호 포함): 간단하며 직접 입력합니다. VLESS(TLS 또는 Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan, Shadowsocks(2022 포함): 암호화되며 링크 하나로 추가합니다. 지원되지 않음: MTProto, Hysteria, TUIC, WireGuard.',
-  'proxy.helpAdd': '프록시 링크를 복사하고 “붙여넣기”를 탭하거나 QR 코드를 스캔하세요. vless://, vmess://, trojan://, ss://, socks5://, http:// 형식의 링크와 한 줄에 하나씩 적은 링크 목록, 구독 주소를 사용할 수 있습니다. 직접 추가하려면 “추가”를 탭한 다음 SOCKS5 또는 HTTP를 선택하세요. 가지고 있는 프록시는 메뉴에서 QR 코드로 공유할 수 있습니다.',
-  'proxy.helpModes': '기본 스위치로 프록시를 켭니다. 목록에 있는 프록시의 스위치를 켜면 앱의 모든 트래픽이 그 프록시를 거칩니다(직접 나가는 트래픽은 없습니다). 자동: 먼저 직접 연결하고, 실패하면 앱이 작동하는 프록시를 스스로 찾습니다.',
+  'proxy.helpKinds':
+    'SOCKS5와 HTTP(필요하면 로그인과 비밀번호 포함): 간단하며 직접 입력합니다. VLESS(TLS 또는 Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan, Shadowsocks(2022 포함): 암호화되며 링크 하나로 추가합니다. 지원되지 않음: MTProto, Hysteria, TUIC, WireGuard.',
+  'proxy.helpAdd':
+    '프록시 링크를 복사하고 “붙여넣기”를 탭하거나 QR 코드를 스캔하세요. vless://, vmess://, trojan://, ss://, socks5://, http:// 형식의 링크와 한 줄에 하나씩 적은 링크 목록, 구독 주소를 사용할 수 있습니다. 직접 추가하려면 “추가”를 탭한 다음 SOCKS5 또는 HTTP를 선택하세요. 가지고 있는 프록시는 메뉴에서 QR 코드로 공유할 수 있습니다.',
+  'proxy.helpModes':
+    '기본 스위치로 프록시를 켭니다. 목록에 있는 프록시의 스위치를 켜면 앱의 모든 트래픽이 그 프록시를 거칩니다(직접 나가는 트래픽은 없습니다). 자동: 먼저 직접 연결하고, 실패하면 앱이 작동하는 프록시를 스스로 찾습니다.',
   'proxy.helpMoreTitle': '프록시를 거치는 항목',
-  'proxy.helpMore': '요청, 사진, 파일, 동영상, 음성, 실시간 메시지, 앱 내 브라우저, 음성 및 영상 통화: 통화는 프록시를 거쳐 Velnor의 릴레이로 연결되며, 약간의 지연이 생길 수 있습니다. 내 네트워크의 주소는 직접 연결됩니다. 경로 확인에서 외부에 보이는 주소를 알 수 있습니다.',
-  'proxy.helpTrouble': '프록시의 지연 시간(ms)을 탭하면 응답하는지 확인할 수 있습니다. 프록시가 만료되었거나 서버가 중단되었을 수 있습니다. 「경로 확인」에서 트래픽이 프록시를 거치는지 알 수 있습니다.',
+  'proxy.helpMore':
+    '요청, 사진, 파일, 동영상, 음성, 실시간 메시지, 앱 내 브라우저, 음성 및 영상 통화: 통화는 프록시를 거쳐 Velnor의 릴레이로 연결되며, 약간의 지연이 생길 수 있습니다. 내 네트워크의 주소는 직접 연결됩니다. 경로 확인에서 외부에 보이는 주소를 알 수 있습니다.',
+  'proxy.helpTrouble':
+    '프록시의 지연 시간(ms)을 탭하면 응답하는지 확인할 수 있습니다. 프록시가 만료되었거나 서버가 중단되었을 수 있습니다. 「경로 확인」에서 트래픽이 프록시를 거치는지 알 수 있습니다.',
   'proxy.routeChecking': '확인 중…',
   'proxy.routeUsing': '사용 중: {{name}} · {{kind}}',
   'proxy.routeNoProxy': '사용 중인 프록시가 없습니다',
@@ -508,7 +519,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': '세부 정보',
   'proxy.routeCopy': '데이터 복사',
-  'proxy.routeCoreSame': '트래픽이 프록시를 거칩니다. 주소가 같습니다: 프록시 서버가 같은 주소에서 인터넷에 연결합니다(예: 집이나 사용 중인 네트워크에 있는 경우)',
+  'proxy.routeCoreSame':
+    '트래픽이 프록시를 거칩니다. 주소가 같습니다: 프록시 서버가 같은 주소에서 인터넷에 연결합니다(예: 집이나 사용 중인 네트워크에 있는 경우)',
   'proxy.routeCoreNone': '앱의 트래픽이 프록시를 거치지 않고 직접 연결됩니다',
   'proxy.routeCoreStuck': '트래픽이 프록시 서버에 도달하지 않습니다: 서버와 키를 확인하세요',
   'proxy.browser': '프록시를 통한 앱 내 브라우저',
@@ -538,7 +550,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': '모드',
   'proxy.helpTroubleTitle': '작동하지 않을 때',
   'proxy.helpSafeTitle': '안전',
-  'proxy.helpSafe': '로그인, 비밀번호, 키는 휴대폰의 보안 저장소에 보관됩니다. 프록시는 연결하는 서버를 볼 수 있으므로 신뢰할 수 있는 프록시만 사용하세요.',
+  'proxy.helpSafe':
+    '로그인, 비밀번호, 키는 휴대폰의 보안 저장소에 보관됩니다. 프록시는 연결하는 서버를 볼 수 있으므로 신뢰할 수 있는 프록시만 사용하세요.',
   'proxy.scan': 'QR 코드',
   'proxy.notFound': '여기에는 추가할 프록시가 없습니다',
   'proxy.coreMissing': '이 기기에서는 아직 이 종류의 프록시를 지원하지 않습니다',
@@ -571,7 +584,8 @@ const texts: Record<string, string> = {
   'proxy.linkTitle': '이 프록시를 추가할까요?',
   'proxy.addUse': '추가하고 사용',
   'proxy.unavailable': '이 기기에서는 아직 프록시를 사용할 수 없습니다. 앱을 업데이트하세요.',
-  'proxy.webUnavailable': '웹 버전은 트래픽을 프록시로 보낼 수 없습니다. 경로는 브라우저가 정합니다. 그래도 여기에서 프록시를 저장하고 공유할 수 있습니다.',
+  'proxy.webUnavailable':
+    '웹 버전은 트래픽을 프록시로 보낼 수 없습니다. 경로는 브라우저가 정합니다. 그래도 여기에서 프록시를 저장하고 공유할 수 있습니다.',
   'proxy.trouble': '연결할 수 없습니다. 프록시를 설정하세요',
   'proxy.searching': '작동하는 프록시를 찾는 중…',
   'proxy.using': '사용 중',
@@ -630,8 +644,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': '프리미엄 기능',
   'room.premium.autoTranslate': '자동 번역',
-  'room.premium.autoTranslateHint': '이 채널에서 번역을 켭니다. 구독자에게 “번역” 표시줄이 나타나고 게시물을 자신의 언어로 볼 수 있습니다. 끄면 채널에 표시줄과 번역이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
-  'room.premium.autoTranslateHintGroup': '이 그룹에서 번역을 켭니다. 멤버에게 “번역” 표시줄이 나타나고 메시지를 자신의 언어로 볼 수 있습니다. 끄면 그룹에 표시줄과 번역이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
+  'room.premium.autoTranslateHint':
+    '이 채널에서 번역을 켭니다. 구독자에게 “번역” 표시줄이 나타나고 게시물을 자신의 언어로 볼 수 있습니다. 끄면 채널에 표시줄과 번역이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
+  'room.premium.autoTranslateHintGroup':
+    '이 그룹에서 번역을 켭니다. 멤버에게 “번역” 표시줄이 나타나고 메시지를 자신의 언어로 볼 수 있습니다. 끄면 그룹에 표시줄과 번역이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
   'room.adminRights.title': '관리자 권한',
   'room.adminRights.section': '이 관리자가 할 수 있는 일',
   'room.adminRights.hint': '필요한 권한만 켜세요. 소유자는 모든 것을 할 수 있습니다.',
@@ -645,8 +661,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': '메시지 고정',
   'room.adminRights.topics': '주제 관리',
   'room.transfer.title': '소유권을 이전할까요?',
-  'room.transfer.messageChannel': '{{name}}님이 채널의 소유자가 됩니다. 관리자로 남지만, 채널을 삭제하거나 다른 사람의 권한을 변경하는 것은 새 소유자만 할 수 있습니다.',
-  'room.transfer.messageGroup': '{{name}}님이 그룹의 소유자가 됩니다. 관리자로 남지만, 그룹을 삭제하거나 다른 사람의 권한을 변경하는 것은 새 소유자만 할 수 있습니다.',
+  'room.transfer.messageChannel':
+    '{{name}}님이 채널의 소유자가 됩니다. 관리자로 남지만, 채널을 삭제하거나 다른 사람의 권한을 변경하는 것은 새 소유자만 할 수 있습니다.',
+  'room.transfer.messageGroup':
+    '{{name}}님이 그룹의 소유자가 됩니다. 관리자로 남지만, 그룹을 삭제하거나 다른 사람의 권한을 변경하는 것은 새 소유자만 할 수 있습니다.',
   'room.transfer.confirm': '이전',
   'room.stats.title': '통계',
   'room.stats.failed': '통계를 불러올 수 없습니다',
@@ -797,7 +815,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': '멤버가 음성 메시지를 보낼 수 있음',
   'room.perms.polls': '멤버가 투표와 목록을 보낼 수 있음',
   'room.perms.voiceComments': '독자가 음성 댓글을 쓸 수 있음',
-  'room.perms.deleteHint': '해당 권한이 있는 관리자 외에는 아무도 다른 사람의 메시지를 삭제할 수 없습니다. 나에게서만 메시지를 삭제하는 것은 언제나 가능합니다.',
+  'room.perms.deleteHint':
+    '해당 권한이 있는 관리자 외에는 아무도 다른 사람의 메시지를 삭제할 수 없습니다. 나에게서만 메시지를 삭제하는 것은 언제나 가능합니다.',
   'room.perms.pin': '메시지 고정',
   'room.perms.info': '이름과 설명 변경',
   'room.perms.hint': '관리자는 언제나 이 모든 것을 할 수 있습니다.',
@@ -807,8 +826,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': '멤버가 주제를 만들 수 있음',
   'room.perms.comments': '댓글',
   'room.perms.messages': '채널에 보내는 메시지',
-  'room.perms.channelHint': '댓글에는 토론 그룹이 필요합니다(“토론” 참조). 메시지: 구독자가 관리자에게 비공개로 글을 쓸 수 있으며, 관리자에게는 구독자의 이름이 보입니다.',
-  'room.perms.channelHintNoDiscussion': '댓글에는 토론 그룹이 필요합니다. 먼저 “토론”에서 그룹을 연결하세요. 메시지: 구독자가 관리자에게 비공개로 글을 쓸 수 있으며, 관리자에게는 구독자의 이름이 보입니다.',
+  'room.perms.channelHint':
+    '댓글에는 토론 그룹이 필요합니다(“토론” 참조). 메시지: 구독자가 관리자에게 비공개로 글을 쓸 수 있으며, 관리자에게는 구독자의 이름이 보입니다.',
+  'room.perms.channelHintNoDiscussion':
+    '댓글에는 토론 그룹이 필요합니다. 먼저 “토론”에서 그룹을 연결하세요. 메시지: 구독자가 관리자에게 비공개로 글을 쓸 수 있으며, 관리자에게는 구독자의 이름이 보입니다.',
   'room.admins.sectionGroup': '그룹 관리자',
   'room.admins.sectionChannel': '채널 관리자',
   'room.admins.add': '관리자 추가',
@@ -981,7 +1002,8 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}}님은 더 이상 이 채널의 게시물에 댓글을 쓸 수 없습니다.',
   'room.comments.off': '댓글 꺼짐',
   'room.discussion.title': '토론',
-  'room.discussion.hint': '이 채널의 게시물을 토론할 그룹을 연결하세요. 모든 게시물이 그곳에 복사되며, 그룹에 참여하지 않은 사람도 게시물에 댓글을 쓸 수 있습니다.',
+  'room.discussion.hint':
+    '이 채널의 게시물을 토론할 그룹을 연결하세요. 모든 게시물이 그곳에 복사되며, 그룹에 참여하지 않은 사람도 게시물에 댓글을 쓸 수 있습니다.',
   'room.discussion.linkedHint': '이 채널의 게시물이 이 그룹에 복사되며, 사람들이 게시물에 댓글을 씁니다. 댓글에는 그룹의 규칙이 적용됩니다.',
   'room.discussion.none': '연결할 수 있는 그룹의 관리자가 아닙니다. 먼저 그룹을 만드세요.',
   'room.discussion.unlink': '그룹 연결 해제',
@@ -1041,7 +1063,8 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': '기기가 연결되었습니다',
   'devices.qr.doneMessage': '이제 기기 목록에 있으며, 목록에서 세션을 종료할 수 있습니다.',
   'devices.qr.linkTitle': '링크로 로그인할까요?',
-  'devices.qr.linkMessage': '이 요청은 스캔한 코드가 아니라 링크로 들어왔습니다. 이런 링크는 누구나 보낼 수 있습니다. 눈앞의 그 기기에 코드가 보일 때만 로그인하세요.',
+  'devices.qr.linkMessage':
+    '이 요청은 스캔한 코드가 아니라 링크로 들어왔습니다. 이런 링크는 누구나 보낼 수 있습니다. 눈앞의 그 기기에 코드가 보일 때만 로그인하세요.',
   'devices.qr.linkFacts': '기기가 밝힌 이름: {{name}} · 플랫폼: {{platform}} · 위치: {{place}} · 요청 시간: {{time}}',
   'devices.edit': '편집',
   'devices.intro': '이메일과 비밀번호로 다른 기기에서 Velnor에 로그인하세요. 로그인한 모든 기기가 여기에 표시됩니다.',
@@ -1058,7 +1081,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': '온라인',
   'devices.lastActive': '{{date}}에 활동',
   'devices.signedIn': '{{date}}에 로그인',
-  'devices.locked': '이 기기는 최근에 로그인했으므로 {{date}}까지는 그 전에 열린 세션을 종료할 수 없습니다. 방금 들어온 사람이 나를 계정에서 내쫓지 못하게 하기 위해서입니다.',
+  'devices.locked':
+    '이 기기는 최근에 로그인했으므로 {{date}}까지는 그 전에 열린 세션을 종료할 수 없습니다. 방금 들어온 사람이 나를 계정에서 내쫓지 못하게 하기 위해서입니다.',
   'devices.endSession': '세션 종료',
   'devices.endOthers': '다른 모든 세션 종료',
   'devices.hint': '이 기기가 종료할 수 있는 다른 모든 기기의 세션을 종료합니다.',
@@ -1156,7 +1180,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.title': '스티커 세트',
   'stickerSets.editor.save': '저장',
   'stickerSets.editor.addSticker': '스티커 추가',
-  'stickerSets.editor.empty': '첫 스티커를 추가하세요. 보관함의 사진이나 GIF를 사용할 수 있습니다. 512×512에 맞춰지며, 투명 PNG, 움직이는 WebP 또는 GIF가 가장 좋습니다.',
+  'stickerSets.editor.empty':
+    '첫 스티커를 추가하세요. 보관함의 사진이나 GIF를 사용할 수 있습니다. 512×512에 맞춰지며, 투명 PNG, 움직이는 WebP 또는 GIF가 가장 좋습니다.',
   'stickerSets.editor.changeEmoji': '이모지 변경',
   'stickerSets.editor.moveEarlier': '앞으로 이동',
   'stickerSets.editor.moveLater': '뒤로 이동',
@@ -1323,7 +1348,8 @@ const texts: Record<string, string> = {
   'videoEditor.dropDrawing': '삭제',
 
   'calls.ptt.title': '통화 중 눌러서 말하기',
-  'calls.ptt.about': '눌러서 말하기가 켜져 있으면 통화 중 마이크가 꺼진 상태로 유지됩니다. 말하려면 키를 누르고 있고, 키에서 손을 떼면 마이크가 다시 꺼집니다. 음성 통화와 영상 통화에서 작동합니다.',
+  'calls.ptt.about':
+    '눌러서 말하기가 켜져 있으면 통화 중 마이크가 꺼진 상태로 유지됩니다. 말하려면 키를 누르고 있고, 키에서 손을 떼면 마이크가 다시 꺼집니다. 음성 통화와 영상 통화에서 작동합니다.',
   'calls.ptt.off': '끔',
   'calls.ptt.key': '키',
   'calls.ptt.none': '설정 안 됨',
@@ -1332,9 +1358,11 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': '키 삭제',
   'calls.ptt.sound': '키를 누를 때 소리',
   'calls.ptt.needKey': '키를 설정하세요. 설정하지 않으면 눌러서 말하기가 작동하지 않습니다.',
-  'calls.ptt.browser': '브라우저에서는 Velnor 탭이 열려 있고 활성 상태일 때만 키가 작동합니다. Velnor의 데스크톱 앱에서는 창이 최소화되었거나 다른 창 뒤에 있을 때도 작동합니다.',
+  'calls.ptt.browser':
+    '브라우저에서는 Velnor 탭이 열려 있고 활성 상태일 때만 키가 작동합니다. Velnor의 데스크톱 앱에서는 창이 최소화되었거나 다른 창 뒤에 있을 때도 작동합니다.',
   'calls.ptt.everywhere': 'Velnor의 창이 최소화되었거나 다른 창 뒤에 있어도 키가 작동합니다. 앱은 통화 중에만 이 키 하나만 감지합니다.',
-  'calls.ptt.macAccess': 'Velnor가 앞에 있지 않을 때도 키가 작동하게 하려면 접근을 허용하세요: ‘시스템 설정 → 개인정보 보호 및 보안 → 손쉬운 사용 → Velnor’. 그런 다음 Velnor를 다시 시작하세요. 그 전까지는 Velnor의 창에서만 키가 작동합니다.',
+  'calls.ptt.macAccess':
+    'Velnor가 앞에 있지 않을 때도 키가 작동하게 하려면 접근을 허용하세요: ‘시스템 설정 → 개인정보 보호 및 보안 → 손쉬운 사용 → Velnor’. 그런 다음 Velnor를 다시 시작하세요. 그 전까지는 Velnor의 창에서만 키가 작동합니다.',
   'calls.ptt.macAllow': '접근 허용',
   'calls.ptt.wayland': 'Wayland 세션에서는 Velnor의 창에서만 키가 작동할 수 있습니다. X11 세션에서는 모든 창에서 작동합니다.',
   'calls.ptt.windowOnly': 'Velnor의 창에 포커스가 있을 때만 키가 작동합니다.',
@@ -1345,12 +1373,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': '마우스 버튼 {{number}}',
   'calls.ptt.holdButton': '눌러서 말하기',
   'calls.ptt.short': '말하기',
-  'calls.ptt.phoneHint': '통화 중에는 통화 화면에 버튼이 나타납니다. 버튼을 누르고 있는 동안 상대방에게 들립니다. “음소거” 버튼은 마이크를 완전히 끕니다.',
+  'calls.ptt.phoneHint':
+    '통화 중에는 통화 화면에 버튼이 나타납니다. 버튼을 누르고 있는 동안 상대방에게 들립니다. “음소거” 버튼은 마이크를 완전히 끕니다.',
   'calls.rec.record': '녹음',
   'calls.rec.stop': '녹음 중지',
   'calls.rec.asking': '상대방의 동의를 기다리는 중…',
   'calls.rec.askTitle': '{{name}}님이 통화를 녹음하려고 합니다',
-  'calls.rec.askText': '허용하면 두 사람 모두 녹음이 시작되며, 각자 자신의 기기에 사본을 받습니다. 서버로는 아무것도 전송되지 않습니다. 누구든 녹음을 중지할 수 있습니다.',
+  'calls.rec.askText':
+    '허용하면 두 사람 모두 녹음이 시작되며, 각자 자신의 기기에 사본을 받습니다. 서버로는 아무것도 전송되지 않습니다. 누구든 녹음을 중지할 수 있습니다.',
   'calls.rec.allow': '허용',
   'calls.rec.deny': '거절',
   'calls.rec.on': '녹음 중',
@@ -1411,10 +1441,13 @@ const texts: Record<string, string> = {
   'calls.errorMessage': '연결을 확인하고 다시 시도하세요.',
   'calls.p2pTitle': '통화가 시작되지 않았습니다',
   'calls.proxy.title': '프록시를 통한 통화',
-  'calls.proxy.no_relay': '프록시가 켜져 있으므로 통화도 프록시를 거쳐야 합니다. 그러려면 릴레이 서버가 필요한데, 이 서버에는 아직 없습니다. 릴레이 서버 없이 통화하면 내 주소가 드러납니다. 직접 통화하려면 프록시를 끄세요.',
-  'calls.proxy.no_tunnel': '프록시가 켜져 있지만 이 버전의 앱은 아직 프록시를 통해 통화할 수 없습니다. 앱을 업데이트하거나, 직접 통화하려면 프록시를 끄세요.',
+  'calls.proxy.no_relay':
+    '프록시가 켜져 있으므로 통화도 프록시를 거쳐야 합니다. 그러려면 릴레이 서버가 필요한데, 이 서버에는 아직 없습니다. 릴레이 서버 없이 통화하면 내 주소가 드러납니다. 직접 통화하려면 프록시를 끄세요.',
+  'calls.proxy.no_tunnel':
+    '프록시가 켜져 있지만 이 버전의 앱은 아직 프록시를 통해 통화할 수 없습니다. 앱을 업데이트하거나, 직접 통화하려면 프록시를 끄세요.',
   'calls.proxy.no_proxy': '프록시가 켜져 있지만 아직 준비되지 않았습니다. 잠시 기다린 후 다시 시도하거나 프록시를 끄세요.',
-  'calls.proxy.no_relay_p2p': '피어 투 피어 설정에 따라 이 사람에게 내 주소를 숨기므로 통화는 릴레이 서버를 거쳐야 하는데, 이 서버에는 아직 릴레이 서버가 없습니다. 통화하려면 “개인정보 보호”에서 피어 투 피어 설정을 변경하세요.',
+  'calls.proxy.no_relay_p2p':
+    '피어 투 피어 설정에 따라 이 사람에게 내 주소를 숨기므로 통화는 릴레이 서버를 거쳐야 하는데, 이 서버에는 아직 릴레이 서버가 없습니다. 통화하려면 “개인정보 보호”에서 피어 투 피어 설정을 변경하세요.',
   'calls.msg.outgoing': '발신 통화',
   'calls.msg.outgoingVideo': '발신 영상 통화',
   'calls.msg.incoming': '수신 통화',
@@ -1529,9 +1562,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': '내 메시지 보호',
   'chat.protect.mineHint': '메시지를 복사, 전달 또는 저장할 수 없으며, 이 채팅의 스크린샷에서는 내용이 숨겨집니다.',
   'chat.protect.keep': '내 메시지를 삭제하지 못하게 하기',
-  'chat.protect.keepHint': '나나 상대방이 이 설정을 켜 두면 이 채팅의 누구도 메시지를 삭제할 수 없고 — 자신의 메시지든 다른 사람의 메시지든, 나에게서든 모두에게서든 — 자동 삭제 타이머도 설정할 수 없습니다.',
+  'chat.protect.keepHint':
+    '나나 상대방이 이 설정을 켜 두면 이 채팅의 누구도 메시지를 삭제할 수 없고 — 자신의 메시지든 다른 사람의 메시지든, 나에게서든 모두에게서든 — 자동 삭제 타이머도 설정할 수 없습니다.',
   'chat.protect.keptTitle': '이곳에서는 메시지를 삭제할 수 없습니다',
-  'chat.protect.keptBody': '이 채팅에는 “내 메시지를 삭제하지 못하게 하기”가 켜져 있어 누구도 메시지를 삭제하거나 기록을 지우거나 자동 삭제 타이머를 설정할 수 없습니다. 채팅을 보관할 수는 있습니다.',
+  'chat.protect.keptBody':
+    '이 채팅에는 “내 메시지를 삭제하지 못하게 하기”가 켜져 있어 누구도 메시지를 삭제하거나 기록을 지우거나 자동 삭제 타이머를 설정할 수 없습니다. 채팅을 보관할 수는 있습니다.',
   'chat.protect.theirs': '상대방이 메시지를 보호했습니다. 메시지를 복사, 전달 또는 저장할 수 없습니다.',
   'chat.protect.timerLocked': '상대방이 이 채팅의 자동 삭제 타이머를 바꾸지 말아 달라고 요청했습니다.',
   'chat.ttl.hint': '새 메시지에 적용되며, 두 사람 모두에게 알림이 갑니다.',
@@ -1650,7 +1685,8 @@ const texts: Record<string, string> = {
   'search.error.message': '서버에 연결할 수 없습니다. 잠시 후 다시 시도하세요.',
   'search.contacts.title': '연락처',
   'search.contacts.emptyTitle': '아직 연락처가 없습니다',
-  'search.contacts.emptyMessage': '닉네임으로 사람을 찾아 “추가”를 탭하세요. 연락처는 개인정보 설정이 엄격해도 언제나 나를 찾고 메시지를 보낼 수 있습니다.',
+  'search.contacts.emptyMessage':
+    '닉네임으로 사람을 찾아 “추가”를 탭하세요. 연락처는 개인정보 설정이 엄격해도 언제나 나를 찾고 메시지를 보낼 수 있습니다.',
   'search.channels.title': '채널 및 그룹',
 
   'people.nickname': '닉네임',
@@ -1756,7 +1792,8 @@ const texts: Record<string, string> = {
   'privacy.row': '개인정보 보호',
   'privacy.title': '개인정보 보호',
   'privacy.subtitle': '나를 찾고 메시지를 보낼 수 있는 사람',
-  'privacy.note': '여기에서 무엇을 선택하든 차단한 사람은 절대 나를 찾거나 메시지를 보낼 수 없습니다. 연락처에 사람을 추가하려면 검색 탭을 사용하세요.',
+  'privacy.note':
+    '여기에서 무엇을 선택하든 차단한 사람은 절대 나를 찾거나 메시지를 보낼 수 없습니다. 연락처에 사람을 추가하려면 검색 탭을 사용하세요.',
   'privacy.search.title': '나를 찾을 수 있는 사람',
   'privacy.search.everyone.label': '모든 사람',
   'privacy.search.everyone.description': '누구나 검색에서 나를 찾을 수 있습니다.',
@@ -1862,7 +1899,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': '나에게 전화할 수 있는 사람',
   'privacy.ui.calls.hint': '나에게 전화할 수 있는 사람을 선택할 수 있습니다.',
   'privacy.ui.calls.p2p': '피어 투 피어',
-  'privacy.ui.calls.p2pHint': '피어 투 피어를 끄면 모든 통화가 Velnor의 서버를 거칩니다. 상대방이 내 IP 주소를 알 수 없지만 소리와 영상 품질이 떨어질 수 있습니다.',
+  'privacy.ui.calls.p2pHint':
+    '피어 투 피어를 끄면 모든 통화가 Velnor의 서버를 거칩니다. 상대방이 내 IP 주소를 알 수 없지만 소리와 영상 품질이 떨어질 수 있습니다.',
   'privacy.ui.voice.title': '음성 메시지',
   'privacy.ui.voice.section': '나에게 음성 메시지를 보낼 수 있는 사람',
   'privacy.ui.voice.hint': '나에게 음성 메시지를 보낼 수 있는 사람을 선택할 수 있습니다.',
@@ -1901,9 +1939,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3개월',
   'privacy.ui.autoDelete.months6': '6개월',
   'privacy.ui.autoDelete.year': '1년',
-  'privacy.ui.autoDelete.hint': '켜면 변경 후에 만든 모든 새 메시지가 선택한 시간이 지난 후 모든 참여자에게서 자동으로 삭제됩니다. 기존 채팅의 자동 삭제는 따로 켭니다.',
+  'privacy.ui.autoDelete.hint':
+    '켜면 변경 후에 만든 모든 새 메시지가 선택한 시간이 지난 후 모든 참여자에게서 자동으로 삭제됩니다. 기존 채팅의 자동 삭제는 따로 켭니다.',
   'privacy.ui.cloud.title': '클라우드 비밀번호',
-  'privacy.ui.cloud.intro': '새 기기에서 로그인할 때 계정 비밀번호에 더해 묻는 두 번째 비밀번호입니다. 누군가 계정 비밀번호를 알아내더라도 이 비밀번호 없이는 로그인할 수 없습니다.',
+  'privacy.ui.cloud.intro':
+    '새 기기에서 로그인할 때 계정 비밀번호에 더해 묻는 두 번째 비밀번호입니다. 누군가 계정 비밀번호를 알아내더라도 이 비밀번호 없이는 로그인할 수 없습니다.',
   'privacy.ui.cloud.verify': '본인 확인',
   'privacy.ui.cloud.newSection': '새 비밀번호',
   'privacy.ui.cloud.next': '다음',
@@ -1939,7 +1979,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passkeys.lastUsed': '{{date}}에 마지막 사용',
   'privacy.ui.passkeys.never': '아직 사용 안 함',
   'privacy.ui.passkeys.remove': '삭제',
-  'privacy.ui.passkeys.removeMessage': '“{{name}}”을(를) 삭제할까요? 더 이상 이 패스키로 로그인할 수 없습니다. 확인하려면 계정 비밀번호를 입력하세요.',
+  'privacy.ui.passkeys.removeMessage':
+    '“{{name}}”을(를) 삭제할까요? 더 이상 이 패스키로 로그인할 수 없습니다. 확인하려면 계정 비밀번호를 입력하세요.',
   'privacy.ui.passkeys.failed': '패스키를 설정할 수 없습니다. 다시 시도하세요.',
   'privacy.ui.data.title': '데이터 관리',
   'privacy.ui.data.suggest': '검색할 때 사람 추천',
@@ -1949,7 +1990,8 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': '탭하면 모든 채팅의 임시 저장 메시지가 삭제됩니다.',
   'privacy.ui.data.draftsNone': '임시 저장 메시지가 없습니다.',
   'privacy.ui.data.linkPreview': '링크 미리보기',
-  'privacy.ui.data.linkPreviewHint': '링크 미리보기는 Velnor의 서버가 페이지를 읽어 만듭니다. 같은 링크를 다시 읽지 않도록 결과를 하루 동안 보관합니다.',
+  'privacy.ui.data.linkPreviewHint':
+    '링크 미리보기는 Velnor의 서버가 페이지를 읽어 만듭니다. 같은 링크를 다시 읽지 않도록 결과를 하루 동안 보관합니다.',
   'privacy.ui.browser.title': '브라우저',
   'privacy.ui.browser.section': '링크 열기',
   'privacy.ui.browser.hint': '외부 브라우저 대신 앱 내 브라우저를 쓰면 링크를 열 때 개인정보를 지키는 데 도움이 됩니다.',
@@ -1983,7 +2025,8 @@ const texts: Record<string, string> = {
   'data.exceptions.title': '예외',
   'data.exceptions.chats': '별도 설정이 있는 채팅',
   'data.exceptions.autoHint': '예외가 있는 채팅은 다운로드에 대해 자체 규칙을 따르며, 이 규칙이 위의 일반 설정보다 우선합니다.',
-  'data.exceptions.galleryHint': '예외가 있는 채팅은 사진 앱 저장에 대해 자체 규칙을 따르며, 이 규칙이 같은 종류의 모든 채팅에 대한 설정보다 우선합니다.',
+  'data.exceptions.galleryHint':
+    '예외가 있는 채팅은 사진 앱 저장에 대해 자체 규칙을 따르며, 이 규칙이 같은 종류의 모든 채팅에 대한 설정보다 우선합니다.',
   'data.exceptions.emptyTitle': '예외 없음',
   'data.exceptions.emptyMessage': '별도 규칙이 필요한 채팅을 추가하세요.',
   'data.exceptions.photos': '사진',
@@ -2102,7 +2145,8 @@ const texts: Record<string, string> = {
   'appearance.title': '화면 스타일',
   'appearance.main.headers': '화면 상단 바',
   'appearance.main.blurHeaders': '투명한 머리글',
-  'appearance.main.blurHeadersHint': '화면과 시트 상단의 바가 약하게 흐려진 채로 비쳐 보이고, 내용이 그 아래로 스크롤됩니다. 검색 필드와 탭은 목록과 함께 스크롤됩니다. 끄면 기존의 불투명한 바를 사용합니다.',
+  'appearance.main.blurHeadersHint':
+    '화면과 시트 상단의 바가 약하게 흐려진 채로 비쳐 보이고, 내용이 그 아래로 스크롤됩니다. 검색 필드와 탭은 목록과 함께 스크롤됩니다. 끄면 기존의 불투명한 바를 사용합니다.',
   'appearance.main.sounds': '소리 및 햅틱',
   'appearance.main.colorTheme': '색상 테마',
   'appearance.main.chatThemes': '채팅 테마',
@@ -2344,9 +2388,11 @@ const texts: Record<string, string> = {
 
   'translation.title': '번역',
   'translation.button': '채팅의 번역 버튼',
-  'translation.buttonHint': '다른 사람의 글이 있는 모든 채팅에 “…(으)로 번역” 표시줄이 나타납니다. 끄면 텍스트가 다른 언어로 되어 있을 때만 나타납니다.',
+  'translation.buttonHint':
+    '다른 사람의 글이 있는 모든 채팅에 “…(으)로 번역” 표시줄이 나타납니다. 끄면 텍스트가 다른 언어로 되어 있을 때만 나타납니다.',
   'translation.channels': '채널과 그룹에서 자동 번역',
-  'translation.channelsHint': '관리자가 번역을 켠 채널과 그룹에서는 메시지가 바로 내 언어로 표시되며, 채팅마다 끌 수 있습니다. 번역이 꺼진 곳에는 표시줄이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
+  'translation.channelsHint':
+    '관리자가 번역을 켠 채널과 그룹에서는 메시지가 바로 내 언어로 표시되며, 채팅마다 끌 수 있습니다. 번역이 꺼진 곳에는 표시줄이 없습니다. 지금은 무료이며 나중에 구독에 포함될 예정입니다.',
 
   'lock.title': '암호 입력',
   'lock.wrong': '암호가 올바르지 않습니다',
@@ -2476,7 +2522,8 @@ const texts: Record<string, string> = {
   'settings.language.search': '검색',
   'settings.language.nothing': '찾은 항목 없음',
   'settings.language.translate.section': '메시지 번역',
-  'settings.language.translate.hint': '“…(으)로 번역” 표시줄은 채팅의 머리글 아래에 있습니다. “채팅 전체 번역”을 켜면 번역이 켜진 채널과 그룹이 바로 내 언어로 표시됩니다.',
+  'settings.language.translate.hint':
+    '“…(으)로 번역” 표시줄은 채팅의 머리글 아래에 있습니다. “채팅 전체 번역”을 켜면 번역이 켜진 채널과 그룹이 바로 내 언어로 표시됩니다.',
   'settings.theme.title': '테마',
   'settings.theme.subtitle': '{{app}}의 모습을 선택하세요',
   'settings.theme.names.mint': '민트',
@@ -2544,7 +2591,8 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': '내 메시지에 반응했습니다: {{emoji}}',
   'settings.consent.title': '동의',
   'settings.consent.subtitle': '통계, 오류 보고서, 소식',
-  'settings.consent.intro': '이 설정은 선택 사항이며, 어떻게 설정해도 앱은 똑같이 작동합니다. 언제든지 변경할 수 있으며, 자세한 내용은 개인정보 처리방침에 있습니다.',
+  'settings.consent.intro':
+    '이 설정은 선택 사항이며, 어떻게 설정해도 앱은 똑같이 작동합니다. 언제든지 변경할 수 있으며, 자세한 내용은 개인정보 처리방침에 있습니다.',
   'settings.consent.optional': '선택 사항',
   'settings.consent.personalisation': '맞춤 설정',
   'settings.consent.personalisationHint': '최근 사용한 이모지와 스티커를 가까이에 둡니다',
@@ -2569,7 +2617,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '10점 중 {{score}}점',
 
   'web.inviteTitle': '친구 초대',
-  'web.inviteHint': '친구에게 링크를 보내세요. 링크를 열면 Velnor가 열려 바로 나에게 메시지를 보낼 수 있습니다. 또는 친구가 휴대폰 카메라를 코드에 비추게 하세요.',
+  'web.inviteHint':
+    '친구에게 링크를 보내세요. 링크를 열면 Velnor가 열려 바로 나에게 메시지를 보낼 수 있습니다. 또는 친구가 휴대폰 카메라를 코드에 비추게 하세요.',
   'web.copyLink': '링크 복사',
   'web.copyInvite': '초대 메시지 복사',
   'web.inviteCopied': '초대 메시지를 복사했습니다',
@@ -2587,7 +2636,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': '사이드바 펼치기',
   'web.zoomIn': '확대',
   'web.zoomOut': '축소',
-  'web.callNoMicrophone': '마이크에 접근할 수 없습니다. 상대방에게 내 목소리가 들리지 않습니다. 클릭하여 다시 시도하거나 브라우저 설정에서 접근을 허용하세요.',
+  'web.callNoMicrophone':
+    '마이크에 접근할 수 없습니다. 상대방에게 내 목소리가 들리지 않습니다. 클릭하여 다시 시도하거나 브라우저 설정에서 접근을 허용하세요.',
   'web.callNoCamera': '카메라를 켤 수 없습니다. 브라우저 설정에서 접근을 허용하세요.',
   'web.callMicrophone': '마이크',
   'web.callCamera': '카메라',
@@ -2617,7 +2667,8 @@ const texts: Record<string, string> = {
   'web.lock.setNew': '6자리 코드를 정하세요',
   'web.lock.setHint': '이 브라우저만 보호하며 서버로 전송되지 않습니다.',
   'web.lock.mismatch': '코드가 일치하지 않습니다. 다시 시도하세요',
-  'web.lock.about': '페이지가 잠겨 있는 동안 로그인 정보는 이 코드로 암호화되며, 메시지와 파일은 디스크에 저장되지 않습니다. 잘못 입력한 횟수는 브라우저에 기록되므로, 이 코드는 이 컴퓨터 앞에 있는 사람을 막을 뿐 브라우저의 파일을 복사한 사람을 막지는 못합니다.',
+  'web.lock.about':
+    '페이지가 잠겨 있는 동안 로그인 정보는 이 코드로 암호화되며, 메시지와 파일은 디스크에 저장되지 않습니다. 잘못 입력한 횟수는 브라우저에 기록되므로, 이 코드는 이 컴퓨터 앞에 있는 사람을 막을 뿐 브라우저의 파일을 복사한 사람을 막지는 못합니다.',
   'web.notify.about': '브라우저 자체가 실행 중이면 모든 탭을 닫아도 알림이 도착합니다.',
   'web.notify.unsupported': '이 브라우저는 알림을 표시할 수 없습니다',
   'web.notify.denied': '브라우저 설정에서 알림이 차단되어 있습니다. 이 사이트의 설정에서 허용할 수 있습니다.',
@@ -2627,7 +2678,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': '켜기',
   'web.notify.later': '나중에',
   'web.secret.lead': '메시지는 브라우저 안에서 바로 암호화되며, 대화하는 두 기기에서만 읽을 수 있습니다.',
-  'web.secret.device': '이 브라우저는 자체 키를 가진 별도의 기기가 됩니다. 휴대폰의 채팅은 여기에 나타나지 않고, 여기의 채팅도 휴대폰에 나타나지 않습니다. 로그아웃하면 브라우저에서 삭제됩니다.',
+  'web.secret.device':
+    '이 브라우저는 자체 키를 가진 별도의 기기가 됩니다. 휴대폰의 채팅은 여기에 나타나지 않고, 여기의 채팅도 휴대폰에 나타나지 않습니다. 로그아웃하면 브라우저에서 삭제됩니다.',
   'web.secret.caution': '키는 브라우저에 저장되며, 휴대폰이 키를 더 잘 보호합니다. 다른 사람의 컴퓨터에서는 켜지 마세요.',
   'web.secret.elsewhere': '비밀 채팅이 다른 탭에서 열려 있습니다. 한 번에 하나의 탭에서만 사용할 수 있습니다.',
   'web.secret.useHere': '여기에서 사용',
@@ -2635,8 +2687,10 @@ const texts: Record<string, string> = {
   'web.secret.turnOffMessage': '이 브라우저의 모든 비밀 채팅이 영구적으로 삭제됩니다.',
   'web.secret.signOutTitle': '로그아웃할까요?',
   'web.secret.signOutMessage': '이 브라우저의 비밀 채팅이 영구적으로 삭제되며, 기기가 서버에서 삭제됩니다.',
-  'web.secret.signOutMessageHidden': '이 브라우저에는 비밀 채팅이 있습니다(지금은 숨겨져 있음). 로그아웃하면 영구적으로 삭제되며, 기기가 서버에서 삭제됩니다.',
-  'web.secret.safetyLead': '직접 만나거나 목소리를 알아들을 수 있는 통화에서 {{name}}님과 이 코드를 비교하세요. 두 기기에서 코드가 같으면 키가 진짜입니다.',
+  'web.secret.signOutMessageHidden':
+    '이 브라우저에는 비밀 채팅이 있습니다(지금은 숨겨져 있음). 로그아웃하면 영구적으로 삭제되며, 기기가 서버에서 삭제됩니다.',
+  'web.secret.safetyLead':
+    '직접 만나거나 목소리를 알아들을 수 있는 통화에서 {{name}}님과 이 코드를 비교하세요. 두 기기에서 코드가 같으면 키가 진짜입니다.',
   'web.secret.deleteMessage': '메시지가 이 브라우저에서만 삭제됩니다. 상대방에게는 사본이 남습니다.',
   'web.globalSearch': '전체 검색',
   'web.unpin': '고정 해제',
@@ -2701,9 +2755,11 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': '파일을 열 수 없습니다.',
   'secret.unavailable.title': '비밀 채팅을 사용할 수 없습니다',
   'secret.unavailable.message': '비밀 채팅을 사용하려면 앱의 최신 버전이 필요합니다. 앱을 업데이트하세요.',
-  'secret.intro.lead': '비밀 채팅의 메시지는 휴대폰에서 암호화되며, 대화하는 두 기기에서만 읽을 수 있습니다. 서버는 읽을 수 없는 데이터를 전달하기만 합니다.',
+  'secret.intro.lead':
+    '비밀 채팅의 메시지는 휴대폰에서 암호화되며, 대화하는 두 기기에서만 읽을 수 있습니다. 서버는 읽을 수 없는 데이터를 전달하기만 합니다.',
   'secret.intro.deviceTitle': '이 휴대폰에만',
-  'secret.intro.deviceText': '키는 이 휴대폰을 절대 떠나지 않습니다. 휴대폰을 잃어버리거나 초기화하거나 앱을 삭제하면 비밀 채팅은 완전히 사라지며 복원할 수 없습니다.',
+  'secret.intro.deviceText':
+    '키는 이 휴대폰을 절대 떠나지 않습니다. 휴대폰을 잃어버리거나 초기화하거나 앱을 삭제하면 비밀 채팅은 완전히 사라지며 복원할 수 없습니다.',
   'secret.intro.keysTitle': '확인할 수 있는 키',
   'secret.intro.keysText': '각 채팅에는 보안 코드가 있습니다. 상대방과 비교하여 중간에 아무도 없는지 확인하세요.',
   'secret.intro.turnOn': '비밀 채팅 켜기',
@@ -2748,7 +2804,8 @@ const texts: Record<string, string> = {
   'secret.chat.noSession': '{{name}}님의 기기가 첫 메시지를 보내면 메시지를 쓸 수 있습니다. 메시지가 오지 않으면 채팅을 다시 시작하세요.',
   'secret.chat.restart': '다시 시작',
   'secret.chat.keyChangedTitle': '보안 키가 변경되었습니다',
-  'secret.chat.keyChangedText': '{{name}}님 기기의 키가 이전에 본 키와 다릅니다. 누군가 중간에 있다는 뜻일 수 있습니다. 개인적인 내용을 쓰기 전에 보안 코드를 비교하세요.',
+  'secret.chat.keyChangedText':
+    '{{name}}님 기기의 키가 이전에 본 키와 다릅니다. 누군가 중간에 있다는 뜻일 수 있습니다. 개인적인 내용을 쓰기 전에 보안 코드를 비교하세요.',
   'secret.chat.keyChangedAction': '보안 코드 확인',
   'secret.chat.revoked': '{{name}}님의 기기가 삭제되었습니다. 이 채팅은 사용할 수 없으니 새 채팅을 시작하세요.',
   'secret.chat.safety': '보안 코드',
@@ -2776,10 +2833,12 @@ const texts: Record<string, string> = {
   'secret.safety.transcription': '음성 텍스트 변환',
   'secret.safety.transcriptionHint': '켜져 있으면 이 채팅에서 텍스트로 변환하는 음성 메시지가 서버로 전송되며, 서버에서 들릴 수 있습니다.',
   'secret.consent.title': '이 비밀 채팅을 번역할까요?',
-  'secret.consent.message': '번역하려면 텍스트가 이 휴대폰을 떠나 서버로 전송되며, 서버에서 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
+  'secret.consent.message':
+    '번역하려면 텍스트가 이 휴대폰을 떠나 서버로 전송되며, 서버에서 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
   'secret.consent.allow': '허용',
   'secret.consent.voiceTitle': '이 비밀 채팅의 음성 메시지를 텍스트로 변환할까요?',
-  'secret.consent.voiceMessage': '음성 메시지를 텍스트로 변환하려면 녹음이 이 휴대폰을 떠나 서버로 전송되며, 서버에서 들리고 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
+  'secret.consent.voiceMessage':
+    '음성 메시지를 텍스트로 변환하려면 녹음이 이 휴대폰을 떠나 서버로 전송되며, 서버에서 들리고 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
 
   'folders.all': '전체',
   'folders.unread': '읽지 않음',
@@ -2863,7 +2922,8 @@ const texts: Record<string, string> = {
   'stories.privacy.hideFrom': '내 스토리를 숨길 사람',
   'stories.privacy.closeFriends': '친한 친구',
   'stories.privacy.selected': '선택한 사람',
-  'stories.privacy.listsHint': '목록은 이미 게시한 스토리를 포함해 바로 적용됩니다. 내가 차단한 사람과 나를 차단한 사람은 내 스토리를 절대 볼 수 없습니다.',
+  'stories.privacy.listsHint':
+    '목록은 이미 게시한 스토리를 포함해 바로 적용됩니다. 내가 차단한 사람과 나를 차단한 사람은 내 스토리를 절대 볼 수 없습니다.',
   'stories.privacy.failed': '설정을 저장할 수 없습니다.',
 };
 

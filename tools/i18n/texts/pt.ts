@@ -20,7 +20,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': 'Ative os Serviços de Localização em Ajustes → Privacidade e Segurança → Serviços de Localização.',
   'location.access.turnOn': 'Ativar',
   'location.access.backgroundTitle': 'Localização em segundo plano',
-  'location.access.backgroundWhy': 'Para que o chat continue vendo onde você está quando você muda para outro app ou bloqueia o telefone, o Velnor precisa da sua localização em segundo plano. Só pelo tempo que você escolher, e você pode parar a qualquer momento.',
+  'location.access.backgroundWhy':
+    'Para que o chat continue vendo onde você está quando você muda para outro app ou bloqueia o telefone, o Velnor precisa da sua localização em segundo plano. Só pelo tempo que você escolher, e você pode parar a qualquer momento.',
   'location.access.backgroundIos': 'Na próxima tela, escolha “Sempre”.',
   'location.access.backgroundAndroid': 'Na próxima tela, escolha “Permitir o tempo todo”.',
   'location.access.backgroundAndroidSettings': 'O Android vai abrir os ajustes de localização do app: escolha “Permitir o tempo todo” e volte.',
@@ -38,7 +39,8 @@ const texts: Record<string, string> = {
   'location.access.accuracyPrecise': 'precisa',
   'location.access.accuracyApproximate': 'aproximada',
   'location.access.servicesOffShort': 'Desativada no telefone',
-  'location.access.rowHint': 'O Velnor usa sua localização só quando você envia um ponto ou compartilha sua localização em tempo real. Isso é alterado nos ajustes do telefone.',
+  'location.access.rowHint':
+    'O Velnor usa sua localização só quando você envia um ponto ou compartilha sua localização em tempo real. Isso é alterado nos ajustes do telefone.',
   'location.title': 'Localização',
   'location.live': 'Localização em tempo real',
   'location.sendCurrent': 'Enviar minha localização atual',
@@ -71,7 +73,8 @@ const texts: Record<string, string> = {
   'location.directions': 'Como chegar',
   'location.copy': 'Copiar coordenadas',
   'location.share': 'Compartilhar',
-  'location.foregroundOnly': 'Seu telefone só compartilha sua localização enquanto o Velnor está aberto. Mantenha o app aberto ou permita a localização em segundo plano nos ajustes.',
+  'location.foregroundOnly':
+    'Seu telefone só compartilha sua localização enquanto o Velnor está aberto. Mantenha o app aberto ou permita a localização em segundo plano nos ajustes.',
   'location.notification.title': 'Compartilhando sua localização',
   'location.notification.body': 'O Velnor está compartilhando sua localização em tempo real',
   'location.units.m': 'm',
@@ -380,7 +383,8 @@ const texts: Record<string, string> = {
   'diag.recCheck.play': 'Reproduzir',
   'diag.recCheck.pause': 'Pausar',
   'diag.recCheck.share': 'Compartilhar o arquivo',
-  'diag.recCheck.note': 'Uma verificação para desenvolvedores: grava só neste telefone e não pede nada à outra pessoa. O arquivo é excluído quando você sai desta tela.',
+  'diag.recCheck.note':
+    'Uma verificação para desenvolvedores: grava só neste telefone e não pede nada à outra pessoa. O arquivo é excluído quando você sai desta tela.',
   'diag.recCheck.verdict.ok': 'Tudo certo',
   'diag.recCheck.verdict.silent': 'Silêncio',
   'diag.recCheck.verdict.garbage': 'Ruído em vez de som',
@@ -420,7 +424,8 @@ const texts: Record<string, string> = {
   'report.errors.unavailable': 'Isto não pode mais ser denunciado.',
 
   'restriction.blockedTitle': 'Não enviada',
-  'restriction.blockedBody': 'Este texto tem uma palavra ou um link que não é permitido em canais públicos e nos comentários deles. Altere-o e tente novamente.',
+  'restriction.blockedBody':
+    'Este texto tem uma palavra ou um link que não é permitido em canais públicos e nos comentários deles. Altere-o e tente novamente.',
   'restriction.title': 'Recurso limitado',
   'restriction.suspend': 'Sua conta está suspensa.',
   'restriction.messages': 'O envio de mensagens está temporariamente limitado.',
@@ -429,7 +434,8 @@ const texts: Record<string, string> = {
   'restriction.reason': 'Motivo: {{reason}}',
   'restriction.until': 'Até {{when}}',
   'restriction.suspendedTitle': 'Conta suspensa',
-  'restriction.suspendedBody': 'A moderação do Velnor suspendeu esta conta. Enquanto a suspensão durar, os chats e as chamadas ficam indisponíveis. Se você acha que isso é um engano, escreva para nós.',
+  'restriction.suspendedBody':
+    'A moderação do Velnor suspendeu esta conta. Enquanto a suspensão durar, os chats e as chamadas ficam indisponíveis. Se você acha que isso é um engano, escreva para nós.',
   'restriction.forever': 'Sem data de término',
   'restriction.checkAgain': 'Verificar novamente',
   'restriction.support': 'Falar com o suporte',
@@ -438,7 +444,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': 'Remover a senha na nuvem',
   'cloudReset.subtitle': 'Digite seu e-mail e a senha da sua conta. Enviaremos um código para o e-mail.',
-  'cloudReset.info': 'O código é válido por 10 minutos. Se o e-mail não chegar, verifique sua pasta de spam. Sem a senha na nuvem, só a senha da conta faz o login; você pode definir uma nova senha na nuvem nas configurações de Privacidade.',
+  'cloudReset.info':
+    'O código é válido por 10 minutos. Se o e-mail não chegar, verifique sua pasta de spam. Sem a senha na nuvem, só a senha da conta faz o login; você pode definir uma nova senha na nuvem nas configurações de Privacidade.',
   'cloudReset.password': 'Senha da conta',
   'cloudReset.reset': 'Remover',
   'cloudReset.done': 'A senha na nuvem foi removida. Você já pode entrar.',
@@ -461,7 +468,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': 'Esqueceu sua senha?',
   'otp.forgot.title': 'Redefinir senha',
   'otp.forgot.subtitle': 'Digite seu e-mail e enviaremos um código para você.',
-  'otp.forgot.info': 'O código é válido por 10 minutos. Se o e-mail não chegar, verifique sua pasta de spam. Após a redefinição, todos os dispositivos saem da conta — entre novamente com a nova senha.',
+  'otp.forgot.info':
+    'O código é válido por 10 minutos. Se o e-mail não chegar, verifique sua pasta de spam. Após a redefinição, todos os dispositivos saem da conta — entre novamente com a nova senha.',
   'otp.forgot.send': 'Enviar código',
   'otp.forgot.newPassword': 'Nova senha',
   'otp.forgot.reset': 'Alterar senha',
@@ -484,18 +492,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': 'Servidor principal',
   'proxy.servers.backup': 'Gateway reserva',
   'proxy.servers.check': 'Verificar disponibilidade',
-  'proxy.servers.hint': 'Chats, arquivos e chamadas passam pelo servidor escolhido. Automaticamente: o principal, e o gateway reserva quando ele não responde. O gateway reserva repassa os dados ao servidor principal, então ajuda quando o endereço principal não pode ser alcançado pela sua rede.',
+  'proxy.servers.hint':
+    'Chats, arquivos e chamadas passam pelo servidor escolhido. Automaticamente: o principal, e o gateway reserva quando ele não responde. O gateway reserva repassa os dados ao servidor principal, então ajuda quando o endereço principal não pode ser alcançado pela sua rede.',
   'proxy.servers.liveUp': 'Conexão: ativa · {{name}}',
   'proxy.servers.liveDown': 'Conexão: conectando…',
   'proxy.helpTitle': 'Proxies e segurança',
-  'proxy.helpWhat': 'Um proxy leva o tráfego do app por outro servidor. Os serviços a que o app se conecta veem o endereço desse servidor, não o do seu telefone. VLESS, VMess, Trojan e Shadowsocks também criptografam o caminho até o seu servidor, o que ajuda em redes públicas. Serve o seu próprio servidor ou um comprado de um fornecedor.',
+  'proxy.helpWhat':
+    'Um proxy leva o tráfego do app por outro servidor. Os serviços a que o app se conecta veem o endereço desse servidor, não o do seu telefone. VLESS, VMess, Trojan e Shadowsocks também criptografam o caminho até o seu servidor, o que ajuda em redes públicas. Serve o seu próprio servidor ou um comprado de um fornecedor.',
   'proxy.helpKindsTitle': 'O que é compatível',
-  'proxy.helpKinds': 'SOCKS5 e HTTP (com login e senha, se necessário): simples, digitados à mão. VLESS (TLS ou Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan e Shadowsocks (incluindo 2022): criptografados, adicionados com um link. Não compatíveis: MTProto, Hysteria, TUIC, WireGuard.',
-  'proxy.helpAdd': 'Copie um link de proxy e toque em Colar, ou escaneie o código QR dele. Funcionam links dos tipos vless://, vmess://, trojan://, ss://, socks5:// e http://, e também uma lista de links, um por linha, e um endereço de assinatura. Para adicionar um manualmente, toque em Adicionar e depois em SOCKS5 ou HTTP. Um proxy que você tem pode ser compartilhado como código QR pelo menu dele.',
-  'proxy.helpModes': 'O botão principal ativa o proxy; o botão de um proxy da lista envia todo o tráfego do app por ele (nada sai direto). Automático: primeiro direto e, se isso falhar, o app procura sozinho um proxy que funcione.',
+  'proxy.helpKinds':
+    'SOCKS5 e HTTP (com login e senha, se necessário): simples, digitados à mão. VLESS (TLS ou Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan e Shadowsocks (incluindo 2022): criptografados, adicionados com um link. Não compatíveis: MTProto, Hysteria, TUIC, WireGuard.',
+  'proxy.helpAdd':
+    'Copie um link de proxy e toque em Colar, ou escaneie o código QR dele. Funcionam links dos tipos vless://, vmess://, trojan://, ss://, socks5:// e http://, e também uma lista de links, um por linha, e um endereço de assinatura. Para adicionar um manualmente, toque em Adicionar e depois em SOCKS5 ou HTTP. Um proxy que você tem pode ser compartilhado como código QR pelo menu dele.',
+  'proxy.helpModes':
+    'O botão principal ativa o proxy; o botão de um proxy da lista envia todo o tráfego do app por ele (nada sai direto). Automático: primeiro direto e, se isso falhar, o app procura sozinho um proxy que funcione.',
   'proxy.helpMoreTitle': 'O que passa por ele',
-  'proxy.helpMore': 'Solicitações, imagens, arquivos, vídeo, voz, mensagens em tempo real, o navegador dentro do app e as chamadas de voz e de vídeo: uma chamada passa pelo proxy até o relé do Velnor, o que pode acrescentar um pequeno atraso. Endereços da sua própria rede saem direto. A verificação da rota mostra qual endereço o mundo vê.',
-  'proxy.helpTrouble': 'Toque no atraso (ms) de um proxy para verificar se ele responde. O proxy pode ter expirado, ou o servidor dele pode estar fora do ar. “Verificar a rota” mostra se o tráfego passa pelo proxy.',
+  'proxy.helpMore':
+    'Solicitações, imagens, arquivos, vídeo, voz, mensagens em tempo real, o navegador dentro do app e as chamadas de voz e de vídeo: uma chamada passa pelo proxy até o relé do Velnor, o que pode acrescentar um pequeno atraso. Endereços da sua própria rede saem direto. A verificação da rota mostra qual endereço o mundo vê.',
+  'proxy.helpTrouble':
+    'Toque no atraso (ms) de um proxy para verificar se ele responde. O proxy pode ter expirado, ou o servidor dele pode estar fora do ar. “Verificar a rota” mostra se o tráfego passa pelo proxy.',
   'proxy.routeChecking': 'Verificando…',
   'proxy.routeUsing': 'Em uso: {{name}} · {{kind}}',
   'proxy.routeNoProxy': 'Nenhum proxy em uso',
@@ -509,7 +524,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': 'Detalhes',
   'proxy.routeCopy': 'Copiar os dados',
-  'proxy.routeCoreSame': 'O tráfego passa pelo proxy. O endereço é o mesmo: o servidor proxy acessa a internet pelo mesmo endereço (por exemplo, ele está na sua casa ou na sua rede)',
+  'proxy.routeCoreSame':
+    'O tráfego passa pelo proxy. O endereço é o mesmo: o servidor proxy acessa a internet pelo mesmo endereço (por exemplo, ele está na sua casa ou na sua rede)',
   'proxy.routeCoreNone': 'O tráfego do app não passa pelo proxy: vai direto',
   'proxy.routeCoreStuck': 'O tráfego não chega ao servidor proxy: verifique o servidor e a chave',
   'proxy.browser': 'Navegador do app pelo proxy',
@@ -522,7 +538,8 @@ const texts: Record<string, string> = {
   'proxy.routeDiff': 'Endereço diferente: o tráfego passa pelo proxy',
   'proxy.routeFail': 'Não foi possível descobrir',
   'proxy.routeEchoLocal': 'Estes endereços vêm da página de eco do serviço local ({{name}}): respostas de exemplo, não o endereço que o mundo vê.',
-  'proxy.routeLocal': 'Se o seu servidor está na sua rede local, o tráfego vai direto. A linha ip= na página de verificação mostra o endereço que o mundo vê.',
+  'proxy.routeLocal':
+    'Se o seu servidor está na sua rede local, o tráfego vai direto. A linha ip= na página de verificação mostra o endereço que o mundo vê.',
   'proxy.wv_off': 'Navegador do app: nenhum proxy ativado',
   'proxy.wv_proxy': 'Navegador do app: pelo proxy',
   'proxy.wv_relay': 'Navegador do app: pelo proxy, com um relé local (o proxy tem login)',
@@ -539,7 +556,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': 'Modos',
   'proxy.helpTroubleTitle': 'Se não funcionar',
   'proxy.helpSafeTitle': 'Segurança',
-  'proxy.helpSafe': 'Logins, senhas e chaves ficam guardados no armazenamento seguro do telefone. Um proxy vê a qual servidor você se conecta, então use só um em que você confie.',
+  'proxy.helpSafe':
+    'Logins, senhas e chaves ficam guardados no armazenamento seguro do telefone. Um proxy vê a qual servidor você se conecta, então use só um em que você confie.',
   'proxy.scan': 'Código QR',
   'proxy.notFound': 'Nenhum proxy para adicionar aqui',
   'proxy.coreMissing': 'Este tipo de proxy ainda não é compatível com este dispositivo',
@@ -572,7 +590,8 @@ const texts: Record<string, string> = {
   'proxy.linkTitle': 'Adicionar este proxy?',
   'proxy.addUse': 'Adicionar e usar',
   'proxy.unavailable': 'Os proxies ainda não estão disponíveis neste dispositivo. Atualize o app.',
-  'proxy.webUnavailable': 'A edição web não pode enviar o tráfego por um proxy: o navegador escolhe o próprio caminho. Mesmo assim, você pode guardar proxies aqui e compartilhá-los.',
+  'proxy.webUnavailable':
+    'A edição web não pode enviar o tráfego por um proxy: o navegador escolhe o próprio caminho. Mesmo assim, você pode guardar proxies aqui e compartilhá-los.',
   'proxy.trouble': 'Não foi possível conectar. Configure um proxy',
   'proxy.searching': 'Procurando um que funcione…',
   'proxy.using': 'Em uso',
@@ -635,8 +654,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': 'Recursos premium',
   'room.premium.autoTranslate': 'Tradução automática',
-  'room.premium.autoTranslateHint': 'Ativa a tradução neste canal: os leitores recebem a faixa “Traduzir” e podem ver as publicações no próprio idioma. Quando está desativada, o canal não tem faixa nem tradução. Por enquanto é grátis e depois fará parte de uma assinatura.',
-  'room.premium.autoTranslateHintGroup': 'Ativa a tradução neste grupo: os membros recebem a faixa “Traduzir” e podem ver as mensagens no próprio idioma. Quando está desativada, o grupo não tem faixa nem tradução. Por enquanto é grátis e depois fará parte de uma assinatura.',
+  'room.premium.autoTranslateHint':
+    'Ativa a tradução neste canal: os leitores recebem a faixa “Traduzir” e podem ver as publicações no próprio idioma. Quando está desativada, o canal não tem faixa nem tradução. Por enquanto é grátis e depois fará parte de uma assinatura.',
+  'room.premium.autoTranslateHintGroup':
+    'Ativa a tradução neste grupo: os membros recebem a faixa “Traduzir” e podem ver as mensagens no próprio idioma. Quando está desativada, o grupo não tem faixa nem tradução. Por enquanto é grátis e depois fará parte de uma assinatura.',
   'room.adminRights.title': 'Direitos de admin',
   'room.adminRights.section': 'O que este admin pode fazer',
   'room.adminRights.hint': 'Ative só o necessário. O proprietário pode fazer tudo.',
@@ -650,8 +671,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': 'Fixar mensagens',
   'room.adminRights.topics': 'Gerenciar tópicos',
   'room.transfer.title': 'Transferir a propriedade?',
-  'room.transfer.messageChannel': '{{name}} passará a ser o proprietário do canal. Você continua como admin, mas só o novo proprietário poderá excluir o canal ou alterar os direitos dos outros.',
-  'room.transfer.messageGroup': '{{name}} passará a ser o proprietário do grupo. Você continua como admin, mas só o novo proprietário poderá excluir o grupo ou alterar os direitos dos outros.',
+  'room.transfer.messageChannel':
+    '{{name}} passará a ser o proprietário do canal. Você continua como admin, mas só o novo proprietário poderá excluir o canal ou alterar os direitos dos outros.',
+  'room.transfer.messageGroup':
+    '{{name}} passará a ser o proprietário do grupo. Você continua como admin, mas só o novo proprietário poderá excluir o grupo ou alterar os direitos dos outros.',
   'room.transfer.confirm': 'Transferir',
   'room.stats.title': 'Estatísticas',
   'room.stats.failed': 'Não foi possível carregar as estatísticas',
@@ -808,7 +831,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': 'Membros podem enviar mensagens de voz',
   'room.perms.polls': 'Membros podem enviar enquetes e listas',
   'room.perms.voiceComments': 'Leitores podem escrever comentários de voz',
-  'room.perms.deleteHint': 'Ninguém pode excluir as mensagens dos outros, exceto os admins com esse direito. Excluir uma mensagem só para você é sempre possível.',
+  'room.perms.deleteHint':
+    'Ninguém pode excluir as mensagens dos outros, exceto os admins com esse direito. Excluir uma mensagem só para você é sempre possível.',
   'room.perms.pin': 'Fixar mensagens',
   'room.perms.info': 'Alterar nome e descrição',
   'room.perms.hint': 'Os admins sempre podem fazer tudo isso.',
@@ -818,8 +842,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': 'Membros podem criar tópicos',
   'room.perms.comments': 'Comentários',
   'room.perms.messages': 'Mensagens para o canal',
-  'room.perms.channelHint': 'Os comentários precisam de um grupo de discussão (veja Discussão). Mensagens: os inscritos podem escrever aos admins em particular; os admins veem o nome deles.',
-  'room.perms.channelHintNoDiscussion': 'Os comentários precisam de um grupo de discussão: vincule um primeiro em Discussão. Mensagens: os inscritos podem escrever aos admins em particular; os admins veem o nome deles.',
+  'room.perms.channelHint':
+    'Os comentários precisam de um grupo de discussão (veja Discussão). Mensagens: os inscritos podem escrever aos admins em particular; os admins veem o nome deles.',
+  'room.perms.channelHintNoDiscussion':
+    'Os comentários precisam de um grupo de discussão: vincule um primeiro em Discussão. Mensagens: os inscritos podem escrever aos admins em particular; os admins veem o nome deles.',
   'room.admins.sectionGroup': 'Administradores do grupo',
   'room.admins.sectionChannel': 'Administradores do canal',
   'room.admins.add': 'Adicionar administrador',
@@ -996,8 +1022,10 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}} não poderá mais comentar nas publicações deste canal.',
   'room.comments.off': 'Comentários desativados',
   'room.discussion.title': 'Discussão',
-  'room.discussion.hint': 'Vincule um grupo onde as publicações deste canal são discutidas. Cada publicação é copiada para lá e as pessoas comentam nela, mesmo que não estejam no grupo.',
-  'room.discussion.linkedHint': 'As publicações deste canal são copiadas para este grupo, e as pessoas comentam nelas. As regras do grupo valem para os comentários.',
+  'room.discussion.hint':
+    'Vincule um grupo onde as publicações deste canal são discutidas. Cada publicação é copiada para lá e as pessoas comentam nela, mesmo que não estejam no grupo.',
+  'room.discussion.linkedHint':
+    'As publicações deste canal são copiadas para este grupo, e as pessoas comentam nelas. As regras do grupo valem para os comentários.',
   'room.discussion.none': 'Você não é admin de nenhum grupo que possa ser vinculado. Crie um grupo primeiro.',
   'room.discussion.unlink': 'Desvincular o grupo',
   'room.discussion.unlinkTitle': 'Desvincular o grupo?',
@@ -1005,7 +1033,8 @@ const texts: Record<string, string> = {
   'room.discussion.topic': 'Tópico das publicações',
   'room.discussion.topicHint': 'As publicações deste canal são copiadas para este tópico do grupo, e os comentários vão para lá.',
   'room.discussion.comments': 'Comentários',
-  'room.discussion.commentsHint': 'As pessoas podem comentar nas publicações. Desativado, as novas publicações não têm discussão e as antigas são fechadas.',
+  'room.discussion.commentsHint':
+    'As pessoas podem comentar nas publicações. Desativado, as novas publicações não têm discussão e as antigas são fechadas.',
   'room.topics.general': 'Geral',
   'room.topics.new': 'Novo tópico',
   'room.topics.rename': 'Renomear',
@@ -1060,7 +1089,8 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': 'Dispositivo conectado',
   'devices.qr.doneMessage': 'Ele já está na lista de dispositivos; você pode encerrar a sessão dele por lá.',
   'devices.qr.linkTitle': 'Entrar por um link?',
-  'devices.qr.linkMessage': 'Este pedido chegou por um link, não por um código que você escaneou. Qualquer pessoa pode enviar um link assim. Entre só se estiver vendo o código naquele dispositivo à sua frente.',
+  'devices.qr.linkMessage':
+    'Este pedido chegou por um link, não por um código que você escaneou. Qualquer pessoa pode enviar um link assim. Entre só se estiver vendo o código naquele dispositivo à sua frente.',
   'devices.qr.linkFacts': 'Nome que ele se dá: {{name}} · Plataforma: {{platform}} · Local: {{place}} · Pedido: {{time}}',
   'devices.edit': 'Editar',
   'devices.intro': 'Entre no Velnor em outro dispositivo com seu e-mail e sua senha. Todo dispositivo conectado aparece aqui.',
@@ -1077,7 +1107,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': 'Online',
   'devices.lastActive': 'Ativo {{date}}',
   'devices.signedIn': 'conectado {{date}}',
-  'devices.locked': 'Este dispositivo entrou há pouco tempo, então até {{date}} ele não pode encerrar sessões que já estavam abertas antes dele. Isso impede que alguém que acabou de entrar bloqueie o seu acesso.',
+  'devices.locked':
+    'Este dispositivo entrou há pouco tempo, então até {{date}} ele não pode encerrar sessões que já estavam abertas antes dele. Isso impede que alguém que acabou de entrar bloqueie o seu acesso.',
   'devices.endSession': 'Encerrar sessão',
   'devices.endOthers': 'Encerrar todas as outras sessões',
   'devices.hint': 'Encerra todos os outros dispositivos que este pode encerrar.',
@@ -1144,7 +1175,8 @@ const texts: Record<string, string> = {
   'stickerSets.removeSet': 'Remover figurinhas',
   'stickerSets.official': 'Oficial',
   'stickerSets.hidden': 'Oculto pela moderação',
-  'stickerSets.hiddenNote': 'A moderação ocultou este pacote: só você o vê, ninguém pode adicioná-lo e as figurinhas dele aparecem como espaços vazios.',
+  'stickerSets.hiddenNote':
+    'A moderação ocultou este pacote: só você o vê, ninguém pode adicioná-lo e as figurinhas dele aparecem como espaços vazios.',
   'stickerSets.share': 'Compartilhar',
   'stickerSets.copyLink': 'Copiar link',
   'stickerSets.report': 'Denunciar',
@@ -1175,7 +1207,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.title': 'Pacote de figurinhas',
   'stickerSets.editor.save': 'Salvar',
   'stickerSets.editor.addSticker': 'Adicionar uma figurinha',
-  'stickerSets.editor.empty': 'Adicione a primeira figurinha: uma imagem ou um GIF da sua galeria. Ela é ajustada a 512×512; um PNG transparente, um WebP animado ou um GIF ficam melhor.',
+  'stickerSets.editor.empty':
+    'Adicione a primeira figurinha: uma imagem ou um GIF da sua galeria. Ela é ajustada a 512×512; um PNG transparente, um WebP animado ou um GIF ficam melhor.',
   'stickerSets.editor.changeEmoji': 'Alterar emoji',
   'stickerSets.editor.moveEarlier': 'Mover para antes',
   'stickerSets.editor.moveLater': 'Mover para depois',
@@ -1183,7 +1216,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.deleteStickerBody': 'Ela some do pacote, e onde foi enviada aparece um espaço vazio.',
   'stickerSets.editor.deleteSet': 'Excluir pacote',
   'stickerSets.editor.deleteSetTitle': 'Excluir “{{title}}”?',
-  'stickerSets.editor.deleteSetBody': 'O pacote some para todos que o adicionaram, e as figurinhas dele viram espaços vazios. Isso não pode ser desfeito.',
+  'stickerSets.editor.deleteSetBody':
+    'O pacote some para todos que o adicionaram, e as figurinhas dele viram espaços vazios. Isso não pode ser desfeito.',
   'stickerSets.editor.delete': 'Excluir',
   'stickerSets.editor.chooseEmoji': 'Qual emoji é esta figurinha?',
   'stickerSets.editor.uploadOff': 'A criação de pacotes de figurinhas está desativada por enquanto.',
@@ -1338,11 +1372,13 @@ const texts: Record<string, string> = {
   'videoEditor.discardBody': 'O corte, o desenho e as outras edições não serão mantidos.',
   'videoEditor.discard': 'Descartar',
   'videoEditor.dropDrawingTitle': 'Remover o desenho?',
-  'videoEditor.dropDrawingBody': 'O desenho foi feito para este enquadramento. Depois de um novo corte, giro ou espelhamento, é preciso desenhar de novo.',
+  'videoEditor.dropDrawingBody':
+    'O desenho foi feito para este enquadramento. Depois de um novo corte, giro ou espelhamento, é preciso desenhar de novo.',
   'videoEditor.dropDrawing': 'Remover',
 
   'calls.ptt.title': 'Apertar para falar nas chamadas',
-  'calls.ptt.about': 'Com o apertar para falar ativado, seu microfone fica desligado nas chamadas. Mantenha a tecla pressionada para falar; solte e o microfone desliga de novo. Funciona em chamadas de voz e de vídeo.',
+  'calls.ptt.about':
+    'Com o apertar para falar ativado, seu microfone fica desligado nas chamadas. Mantenha a tecla pressionada para falar; solte e o microfone desliga de novo. Funciona em chamadas de voz e de vídeo.',
   'calls.ptt.off': 'Desativado',
   'calls.ptt.key': 'Tecla',
   'calls.ptt.none': 'Não definida',
@@ -1351,9 +1387,12 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': 'Remover a tecla',
   'calls.ptt.sound': 'Som ao pressionar a tecla',
   'calls.ptt.needKey': 'Defina uma tecla; sem ela, o apertar para falar não funciona.',
-  'calls.ptt.browser': 'No navegador, a tecla só funciona enquanto a aba do Velnor estiver aberta e ativa. No app do Velnor para computador, ela também funciona com a janela minimizada ou atrás de outras janelas.',
-  'calls.ptt.everywhere': 'A tecla funciona mesmo com a janela do Velnor minimizada ou atrás de outras janelas. O app observa só esta tecla e só durante uma chamada.',
-  'calls.ptt.macAccess': 'Para a tecla funcionar quando o Velnor não estiver em primeiro plano, permita o acesso: Ajustes do Sistema → Privacidade e Segurança → Acessibilidade → Velnor. Depois, reinicie o Velnor. Até lá, a tecla só funciona na janela do Velnor.',
+  'calls.ptt.browser':
+    'No navegador, a tecla só funciona enquanto a aba do Velnor estiver aberta e ativa. No app do Velnor para computador, ela também funciona com a janela minimizada ou atrás de outras janelas.',
+  'calls.ptt.everywhere':
+    'A tecla funciona mesmo com a janela do Velnor minimizada ou atrás de outras janelas. O app observa só esta tecla e só durante uma chamada.',
+  'calls.ptt.macAccess':
+    'Para a tecla funcionar quando o Velnor não estiver em primeiro plano, permita o acesso: Ajustes do Sistema → Privacidade e Segurança → Acessibilidade → Velnor. Depois, reinicie o Velnor. Até lá, a tecla só funciona na janela do Velnor.',
   'calls.ptt.macAllow': 'Permitir acesso',
   'calls.ptt.wayland': 'Em uma sessão Wayland, a tecla pode funcionar só na janela do Velnor. Em uma sessão X11, ela funciona em qualquer janela.',
   'calls.ptt.windowOnly': 'A tecla só funciona enquanto a janela do Velnor estiver em foco.',
@@ -1364,12 +1403,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': 'Botão {{number}} do mouse',
   'calls.ptt.holdButton': 'Mantenha pressionado para falar',
   'calls.ptt.short': 'Falar',
-  'calls.ptt.phoneHint': 'Durante uma chamada, aparece um botão na tela da chamada: mantenha-o pressionado para ser ouvido. O botão Silenciar desliga o microfone por completo.',
+  'calls.ptt.phoneHint':
+    'Durante uma chamada, aparece um botão na tela da chamada: mantenha-o pressionado para ser ouvido. O botão Silenciar desliga o microfone por completo.',
   'calls.rec.record': 'Gravar',
   'calls.rec.stop': 'Parar gravação',
   'calls.rec.asking': 'Esperando a outra pessoa concordar…',
   'calls.rec.askTitle': '{{name}} quer gravar a chamada',
-  'calls.rec.askText': 'Se você permitir, a gravação começa para vocês dois: cada um recebe a própria cópia no próprio dispositivo. Nada vai para o servidor. Qualquer um de vocês pode pará-la.',
+  'calls.rec.askText':
+    'Se você permitir, a gravação começa para vocês dois: cada um recebe a própria cópia no próprio dispositivo. Nada vai para o servidor. Qualquer um de vocês pode pará-la.',
   'calls.rec.allow': 'Permitir',
   'calls.rec.deny': 'Recusar',
   'calls.rec.on': 'Gravando',
@@ -1430,10 +1471,13 @@ const texts: Record<string, string> = {
   'calls.errorMessage': 'Verifique sua conexão e tente novamente.',
   'calls.p2pTitle': 'Chamada não iniciada',
   'calls.proxy.title': 'Chamadas pelo proxy',
-  'calls.proxy.no_relay': 'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
-  'calls.proxy.no_tunnel': 'O proxy está ativado, mas esta versão do app ainda não consegue levar chamadas por ele. Atualize o app ou desative o proxy para ligar diretamente.',
+  'calls.proxy.no_relay':
+    'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
+  'calls.proxy.no_tunnel':
+    'O proxy está ativado, mas esta versão do app ainda não consegue levar chamadas por ele. Atualize o app ou desative o proxy para ligar diretamente.',
   'calls.proxy.no_proxy': 'O proxy está ativado, mas ainda não está pronto. Espere um momento e tente novamente, ou desative o proxy.',
-  'calls.proxy.no_relay_p2p': 'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
+  'calls.proxy.no_relay_p2p':
+    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.msg.outgoing': 'Chamada feita',
   'calls.msg.outgoingVideo': 'Chamada de vídeo feita',
   'calls.msg.incoming': 'Chamada recebida',
@@ -1552,9 +1596,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': 'Proteger minhas mensagens',
   'chat.protect.mineHint': 'Elas não podem ser copiadas, encaminhadas nem salvas, e as capturas de tela deste chat ficam ocultas.',
   'chat.protect.keep': 'Não deixar que removam minhas mensagens',
-  'chat.protect.keepHint': 'Enquanto isto estiver ativado para você ou para a outra pessoa, ninguém neste chat pode excluir mensagens — as próprias ou as dos outros, só para si ou para todos — nem definir um temporizador de exclusão automática.',
+  'chat.protect.keepHint':
+    'Enquanto isto estiver ativado para você ou para a outra pessoa, ninguém neste chat pode excluir mensagens — as próprias ou as dos outros, só para si ou para todos — nem definir um temporizador de exclusão automática.',
   'chat.protect.keptTitle': 'As mensagens não podem ser excluídas aqui',
-  'chat.protect.keptBody': 'Este chat está com “Não deixar que minhas mensagens sejam excluídas” ativado: ninguém pode excluir mensagens, limpar o histórico nem definir um temporizador de exclusão automática. Você pode arquivar o chat.',
+  'chat.protect.keptBody':
+    'Este chat está com “Não deixar que minhas mensagens sejam excluídas” ativado: ninguém pode excluir mensagens, limpar o histórico nem definir um temporizador de exclusão automática. Você pode arquivar o chat.',
   'chat.protect.theirs': 'A outra pessoa protegeu as mensagens dela: você não pode copiá-las, encaminhá-las nem salvá-las.',
   'chat.protect.timerLocked': 'A outra pessoa pediu que o temporizador de exclusão automática deste chat não seja alterado.',
   'chat.ttl.hint': 'Vale para as novas mensagens; vocês dois são avisados.',
@@ -1675,7 +1721,8 @@ const texts: Record<string, string> = {
   'search.error.message': 'Não conseguimos acessar o servidor. Tente novamente em um momento.',
   'search.contacts.title': 'Contatos',
   'search.contacts.emptyTitle': 'Nenhum contato ainda',
-  'search.contacts.emptyMessage': 'Encontre alguém pelo nome de usuário e toque em Adicionar. Os contatos sempre podem encontrar você e escrever para você, mesmo com a privacidade mais restrita.',
+  'search.contacts.emptyMessage':
+    'Encontre alguém pelo nome de usuário e toque em Adicionar. Os contatos sempre podem encontrar você e escrever para você, mesmo com a privacidade mais restrita.',
   'search.channels.title': 'Canais e grupos',
 
   'people.nickname': 'Nome de usuário',
@@ -1710,7 +1757,8 @@ const texts: Record<string, string> = {
   'people.profile.tabsEmpty.title': 'Nada compartilhado ainda',
   'people.profile.tabsEmpty.message': 'O que vocês compartilharem neste chat aparecerá aqui.',
   'people.blockDialog.title': 'Bloquear {{name}}?',
-  'people.blockDialog.message': '{{name}} não poderá enviar mensagens para você nem ver quando você está online. Você pode desbloquear a qualquer momento.',
+  'people.blockDialog.message':
+    '{{name}} não poderá enviar mensagens para você nem ver quando você está online. Você pode desbloquear a qualquer momento.',
   'people.blockDialog.confirm': 'Bloquear',
   'people.blocked.add': 'Bloquear usuário',
   'people.blocked.hint': 'Pessoas bloqueadas não podem escrever para você, encontrar você na pesquisa nem ver quando você esteve online.',
@@ -1781,7 +1829,8 @@ const texts: Record<string, string> = {
   'privacy.row': 'Privacidade',
   'privacy.title': 'Privacidade',
   'privacy.subtitle': 'Quem pode encontrar você e escrever para você',
-  'privacy.note': 'Pessoas bloqueadas nunca podem encontrar você nem escrever para você, seja qual for a sua escolha aqui. Adicione pessoas aos seus contatos na aba Pesquisar.',
+  'privacy.note':
+    'Pessoas bloqueadas nunca podem encontrar você nem escrever para você, seja qual for a sua escolha aqui. Adicione pessoas aos seus contatos na aba Pesquisar.',
   'privacy.search.title': 'Quem pode me encontrar',
   'privacy.search.everyone.label': 'Todos',
   'privacy.search.everyone.description': 'Qualquer pessoa pode encontrar você na pesquisa.',
@@ -1811,9 +1860,11 @@ const texts: Record<string, string> = {
   'privacy.ui.main.cloud': 'Senha na nuvem',
   'privacy.ui.main.passkeys': 'Chaves de acesso',
   'privacy.ui.main.autoDelete': 'Exclusão automática de mensagens',
-  'privacy.ui.main.autoDeleteHint': 'Exclui as mensagens automaticamente para todos depois de um tempo definido, em todos os chats criados depois que você ativar isto.',
+  'privacy.ui.main.autoDeleteHint':
+    'Exclui as mensagens automaticamente para todos depois de um tempo definido, em todos os chats criados depois que você ativar isto.',
   'privacy.ui.main.notifyPreview': 'Texto da mensagem nas notificações',
-  'privacy.ui.main.notifyPreviewHint': 'Quando desativado, as notificações e os avisos dizem “Nova mensagem” em vez de mostrar o texto. As outras configurações de notificação funcionam como antes.',
+  'privacy.ui.main.notifyPreviewHint':
+    'Quando desativado, as notificações e os avisos dizem “Nova mensagem” em vez de mostrar o texto. As outras configurações de notificação funcionam como antes.',
   'privacy.ui.main.loginEmail': 'E-mail e senha',
   'privacy.ui.main.loginEmailHint': 'O e-mail com que você entra e a sua senha.',
   'privacy.ui.main.section': 'Privacidade',
@@ -1889,7 +1940,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': 'Quem pode me ligar',
   'privacy.ui.calls.hint': 'Você pode escolher quem pode ligar para você.',
   'privacy.ui.calls.p2p': 'Ponto a ponto',
-  'privacy.ui.calls.p2pHint': 'Se você desativar o ponto a ponto, todas as chamadas passam pelos servidores do Velnor. A outra pessoa não consegue descobrir o seu endereço IP, mas a qualidade do som e do vídeo pode piorar.',
+  'privacy.ui.calls.p2pHint':
+    'Se você desativar o ponto a ponto, todas as chamadas passam pelos servidores do Velnor. A outra pessoa não consegue descobrir o seu endereço IP, mas a qualidade do som e do vídeo pode piorar.',
   'privacy.ui.voice.title': 'Mensagens de voz',
   'privacy.ui.voice.section': 'Quem pode me enviar mensagens de voz',
   'privacy.ui.voice.hint': 'Você pode escolher quem pode enviar mensagens de voz para você.',
@@ -1903,7 +1955,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passcode.turnOff': 'Desativar código de acesso',
   'privacy.ui.passcode.turnOn': 'Ativar código de acesso',
   'privacy.ui.passcode.change': 'Alterar código de acesso',
-  'privacy.ui.passcode.hint1': 'Depois que você definir um código de acesso, um ícone de cadeado aparece acima da lista de chats para bloquear e desbloquear o app.',
+  'privacy.ui.passcode.hint1':
+    'Depois que você definir um código de acesso, um ícone de cadeado aparece acima da lista de chats para bloquear e desbloquear o app.',
   'privacy.ui.passcode.hint2': 'Importante: se você esquecer o código de acesso, terá que reinstalar o app e os chats secretos serão perdidos.',
   'privacy.ui.passcode.hint2Plain': 'Importante: se você esquecer o código de acesso, terá que reinstalar o app.',
   'privacy.ui.passcode.lockSection': 'Bloqueio do Velnor',
@@ -1928,9 +1981,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3 meses',
   'privacy.ui.autoDelete.months6': '6 meses',
   'privacy.ui.autoDelete.year': '1 ano',
-  'privacy.ui.autoDelete.hint': 'Ative para excluir automaticamente, para todos os participantes e após o tempo escolhido, cada nova mensagem dos seus chats criados depois da alteração. A exclusão automática nos chats existentes é ativada separadamente.',
+  'privacy.ui.autoDelete.hint':
+    'Ative para excluir automaticamente, para todos os participantes e após o tempo escolhido, cada nova mensagem dos seus chats criados depois da alteração. A exclusão automática nos chats existentes é ativada separadamente.',
   'privacy.ui.cloud.title': 'Senha na nuvem',
-  'privacy.ui.cloud.intro': 'Uma segunda senha pedida além da senha da conta quando você entra em um novo dispositivo. Mesmo que alguém descubra a senha da sua conta, não conseguirá entrar sem ela.',
+  'privacy.ui.cloud.intro':
+    'Uma segunda senha pedida além da senha da conta quando você entra em um novo dispositivo. Mesmo que alguém descubra a senha da sua conta, não conseguirá entrar sem ela.',
   'privacy.ui.cloud.verify': 'Confirme que é você',
   'privacy.ui.cloud.newSection': 'Nova senha',
   'privacy.ui.cloud.next': 'Avançar',
@@ -1976,14 +2031,16 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': 'Toque para excluir os rascunhos de todos os chats.',
   'privacy.ui.data.draftsNone': 'Não há rascunhos.',
   'privacy.ui.data.linkPreview': 'Prévias de links',
-  'privacy.ui.data.linkPreviewHint': 'As prévias de links são feitas pelo servidor do Velnor, que lê a página. O resultado é guardado por um dia para que o mesmo link não seja lido de novo.',
+  'privacy.ui.data.linkPreviewHint':
+    'As prévias de links são feitas pelo servidor do Velnor, que lê a página. O resultado é guardado por um dia para que o mesmo link não seja lido de novo.',
   'privacy.ui.browser.title': 'Navegador',
   'privacy.ui.browser.section': 'Abrir links em',
   'privacy.ui.browser.hint': 'Usar o navegador integrado em vez de um de terceiros ajuda a preservar sua privacidade ao abrir links.',
   'privacy.ui.browser.excludeSection': 'Não abrir no navegador integrado',
   'privacy.ui.browser.addSite': 'Adicionar site',
   'privacy.ui.browser.excludeHint': 'Estes sites sempre abrem no seu navegador padrão.',
-  'privacy.ui.browser.privateHint': 'As páginas abrem em uma sessão privada: cookies e dados dos sites não são mantidos depois que você fecha o navegador.',
+  'privacy.ui.browser.privateHint':
+    'As páginas abrem em uma sessão privada: cookies e dados dos sites não são mantidos depois que você fecha o navegador.',
   'privacy.ui.browser.addSiteTitle': 'Adicionar um site',
   'privacy.ui.browser.addSiteMessage': 'Os links para este site e seus subdomínios abrirão no seu navegador padrão.',
   'privacy.ui.browser.addSiteConfirm': 'Adicionar',
@@ -2012,7 +2069,8 @@ const texts: Record<string, string> = {
   'data.exceptions.title': 'Exceções',
   'data.exceptions.chats': 'Chats com configurações próprias',
   'data.exceptions.autoHint': 'Um chat com exceção segue as próprias regras de download: elas valem mais que as configurações gerais acima.',
-  'data.exceptions.galleryHint': 'Um chat com exceção segue as próprias regras para salvar em Fotos: elas valem mais que a configuração de todos os chats do mesmo tipo.',
+  'data.exceptions.galleryHint':
+    'Um chat com exceção segue as próprias regras para salvar em Fotos: elas valem mais que a configuração de todos os chats do mesmo tipo.',
   'data.exceptions.emptyTitle': 'Nenhuma exceção',
   'data.exceptions.emptyMessage': 'Adicione um chat que precise de regras próprias.',
   'data.exceptions.photos': 'fotos',
@@ -2021,7 +2079,8 @@ const texts: Record<string, string> = {
   'data.exceptions.nothing': 'nada é salvo',
   'data.exceptions.pick': 'Escolha um chat',
   'data.exceptions.downloadSection': 'Baixar automaticamente',
-  'data.exceptions.editAutoHint': 'O que estiver ativado é baixado sozinho; o que estiver desativado, só quando você tocar, seja o que for que digam as configurações gerais.',
+  'data.exceptions.editAutoHint':
+    'O que estiver ativado é baixado sozinho; o que estiver desativado, só quando você tocar, seja o que for que digam as configurações gerais.',
   'data.exceptions.editGalleryHint': 'O que estiver ativado é salvo em Fotos sozinho; para isso é preciso acesso às suas fotos.',
   'data.exceptions.remove': 'Remover exceção',
   'data.exceptions.notSaved': 'O chat recebe a exceção assim que você ativar qualquer opção.',
@@ -2058,7 +2117,8 @@ const texts: Record<string, string> = {
   'data.main.gallery.both': 'Fotos e vídeo',
   'data.main.other.section': 'Outros',
   'data.main.other.raise': 'Levantar para ouvir',
-  'data.main.other.raiseHint': '“Levantar para ouvir” permite ouvir e responder rapidamente às mensagens de voz recebidas só aproximando o telefone do ouvido.',
+  'data.main.other.raiseHint':
+    '“Levantar para ouvir” permite ouvir e responder rapidamente às mensagens de voz recebidas só aproximando o telefone do ouvido.',
   'data.storage.title': 'Uso do armazenamento',
   'data.storage.share': 'O Velnor ocupa {{percent}} do espaço livre do dispositivo.',
   'data.storage.edit': 'Editar',
@@ -2080,7 +2140,8 @@ const texts: Record<string, string> = {
   'data.storage.misc.avatars': 'Avatares',
   'data.storage.misc.voice': 'Mensagens de voz',
   'data.storage.keep.section': 'Excluir automaticamente a mídia em cache',
-  'data.storage.keep.hint': 'Fotos, vídeos e outros arquivos que você não abrir nesse período serão removidos do dispositivo para liberar espaço no telefone.',
+  'data.storage.keep.hint':
+    'Fotos, vídeos e outros arquivos que você não abrir nesse período serão removidos do dispositivo para liberar espaço no telefone.',
   'data.storage.limit.section': 'Tamanho máximo do cache',
   'data.storage.limit.hint': 'Se o cache passar desse limite, a mídia não usada mais antiga será removida do dispositivo.',
   'data.storage.limit.hintNone': 'O cache não tem limite: a mídia fica no dispositivo até você limpá-la.',
@@ -2131,7 +2192,8 @@ const texts: Record<string, string> = {
   'appearance.title': 'Aparência',
   'appearance.main.headers': 'Barras da tela',
   'appearance.main.blurHeaders': 'Cabeçalhos transparentes',
-  'appearance.main.blurHeadersHint': 'As barras no topo das telas e das folhas ficam translúcidas com um leve desfoque, e o conteúdo rola por baixo delas; os campos de pesquisa e as abas rolam com a lista. Desativado: as barras sólidas clássicas.',
+  'appearance.main.blurHeadersHint':
+    'As barras no topo das telas e das folhas ficam translúcidas com um leve desfoque, e o conteúdo rola por baixo delas; os campos de pesquisa e as abas rolam com a lista. Desativado: as barras sólidas clássicas.',
   'appearance.main.sounds': 'Sons e vibração',
   'appearance.main.colorTheme': 'Tema de cores',
   'appearance.main.chatThemes': 'Temas de chat',
@@ -2150,7 +2212,8 @@ const texts: Record<string, string> = {
   'appearance.main.flipMedia': 'Tocar para passar a mídia',
   'appearance.main.flipMediaHint': 'Toque perto da borda da tela para passar a mídia no visualizador.',
   'appearance.main.turnWithPhone': 'Girar com o telefone',
-  'appearance.main.turnWithPhoneHint': 'O app gira quando o telefone fica de lado. A câmera e o visualizador de fotos e vídeos sempre giram, seja qual for esta opção.',
+  'appearance.main.turnWithPhoneHint':
+    'O app gira quando o telefone fica de lado. A câmera e o visualizador de fotos e vídeos sempre giram, seja qual for esta opção.',
   'appearance.preview.name': 'Orin Vastel',
   'appearance.preview.quote': 'Bom dia! 👋',
   'appearance.preview.question': 'Você sabe que horas são?',
@@ -2229,7 +2292,8 @@ const texts: Record<string, string> = {
   'appearance.power.never': 'Nunca',
   'appearance.power.always': 'Sempre',
   'appearance.power.when': 'Abaixo de {{percent}}%',
-  'appearance.power.hint': 'Desativa automaticamente todos os processos que consomem muitos recursos quando a carga está abaixo de {{percent}}% ou o telefone está no modo de baixo consumo.',
+  'appearance.power.hint':
+    'Desativa automaticamente todos os processos que consomem muitos recursos quando a carga está abaixo de {{percent}}% ou o telefone está no modo de baixo consumo.',
   'appearance.power.hintOff': 'Os processos que consomem muitos recursos nunca são desativados automaticamente.',
   'appearance.power.hintAlways': 'Todos os processos que consomem muitos recursos estão sempre desativados.',
   'appearance.power.processes': 'Processos que consomem muitos recursos',
@@ -2244,7 +2308,8 @@ const texts: Record<string, string> = {
   'appearance.power.rows.animUi.title': 'Animações da interface',
   'appearance.power.rows.animUi.hint': 'Efeitos e animações que deixam o Velnor mais fluido e expressivo.',
   'appearance.power.rows.preloadMedia.title': 'Pré-carregar mídia',
-  'appearance.power.rows.preloadMedia.hint': 'As fotos e as prévias de vídeo das últimas mensagens carregam antes, quando você entra na lista de chats.',
+  'appearance.power.rows.preloadMedia.hint':
+    'As fotos e as prévias de vídeo das últimas mensagens carregam antes, quando você entra na lista de chats.',
   'appearance.power.rows.backgroundRefresh.title': 'Atualização em segundo plano',
   'appearance.power.rows.backgroundRefresh.hint': 'Atualiza os chats rapidamente ao alternar entre apps.',
   'appearance.stickers.popular': 'Todos os pacotes de figurinhas',
@@ -2284,7 +2349,8 @@ const texts: Record<string, string> = {
   'appearance.themeColor.saturation': 'Saturação',
   'appearance.themeColor.brightness': 'Brilho',
   'appearance.themeColor.hint': 'Escolha qualquer cor. O tema é criado a partir dela e sempre fica legível.',
-  'appearance.themeColor.adapted': 'Esta cor foi um pouco escurecida para que o texto e os botões continuem legíveis. A amostra da direita é a que o tema usa.',
+  'appearance.themeColor.adapted':
+    'Esta cor foi um pouco escurecida para que o texto e os botões continuem legíveis. A amostra da direita é a que o tema usa.',
   'appearance.themeColor.namePlaceholder': 'Meu tema {{n}}',
   'appearance.themeColor.defaultName': 'Meu tema {{n}}',
   'appearance.themeColor.apply': 'Aplicar',
@@ -2303,7 +2369,8 @@ const texts: Record<string, string> = {
   'auth.passkey.action': 'Entrar com uma chave de acesso',
   'auth.passkey.failed': 'Não foi possível entrar com uma chave de acesso.',
   'auth.qr.title': 'Entrar por código QR',
-  'auth.qr.hint': 'Em um telefone em que você já entrou, abra Configurações → Dispositivos → “Conectar dispositivo” e aponte a câmera para este código.',
+  'auth.qr.hint':
+    'Em um telefone em que você já entrou, abra Configurações → Dispositivos → “Conectar dispositivo” e aponte a câmera para este código.',
   'auth.qr.failed': 'Não foi possível obter um código. Verifique sua conexão.',
   'auth.qr.action': 'Entrar por código QR',
   'auth.welcome.title': 'Boas-vindas ao Velnor',
@@ -2329,8 +2396,10 @@ const texts: Record<string, string> = {
   'auth.emailPlaceholder': 'E-mail',
   'auth.agreeTerms': 'Aceito os <terms>Termos de Uso</terms>',
   'auth.agreePrivacy': 'Aceito a <privacy>Política de Privacidade</privacy>',
-  'auth.consentContinue': 'Ao continuar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
-  'auth.consentRegister': 'Ao se cadastrar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
+  'auth.consentContinue':
+    'Ao continuar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
+  'auth.consentRegister':
+    'Ao se cadastrar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
   'auth.missing.name': 'Digite seu nome para continuar.',
   'auth.missing.username': 'Escolha um nome de usuário disponível para continuar.',
   'auth.missing.email': 'Digite um e-mail válido para continuar.',
@@ -2352,7 +2421,8 @@ const texts: Record<string, string> = {
   'auth.username.too_long': 'No máximo 24 caracteres',
   'auth.username.invalid_chars': 'Comece com uma letra; use só letras, números e sublinhados',
   'auth.username.reserved': 'Este nome de usuário não está disponível',
-  'auth.username.cooldown': 'Você pode alterar seu nome de usuário uma vez a cada 7 dias. Você o alterou em {{changed}}; a próxima alteração será possível em {{date}}.',
+  'auth.username.cooldown':
+    'Você pode alterar seu nome de usuário uma vez a cada 7 dias. Você o alterou em {{changed}}; a próxima alteração será possível em {{date}}.',
   'auth.errors.samePassword': 'A nova senha deve ser diferente.',
   'auth.errors.network': 'Não foi possível acessar o servidor. Verifique sua conexão e tente novamente.',
   'auth.errors.invalidCredentials': 'E-mail ou senha incorretos.',
@@ -2375,9 +2445,11 @@ const texts: Record<string, string> = {
 
   'translation.title': 'Tradução',
   'translation.button': 'Botão de traduzir nos chats',
-  'translation.buttonHint': 'A faixa “Traduzir para…” aparece em todo chat que tenha palavras de outras pessoas. Quando desativada, só aparece se o texto estiver em outro idioma.',
+  'translation.buttonHint':
+    'A faixa “Traduzir para…” aparece em todo chat que tenha palavras de outras pessoas. Quando desativada, só aparece se o texto estiver em outro idioma.',
   'translation.channels': 'Tradução automática em canais e grupos',
-  'translation.channelsHint': 'Nos canais e grupos em que o admin ativou a tradução, as mensagens aparecem logo no seu idioma; você pode desativá-la em qualquer chat. Onde a tradução está desativada, não há faixa. Por enquanto é grátis e depois fará parte de uma assinatura.',
+  'translation.channelsHint':
+    'Nos canais e grupos em que o admin ativou a tradução, as mensagens aparecem logo no seu idioma; você pode desativá-la em qualquer chat. Onde a tradução está desativada, não há faixa. Por enquanto é grátis e depois fará parte de uma assinatura.',
 
   'lock.title': 'Digite o código de acesso',
   'lock.wrong': 'Código de acesso errado',
@@ -2425,7 +2497,8 @@ const texts: Record<string, string> = {
   'account.edit.channelRemove': 'Remover canal do perfil',
   'account.edit.channelEmptyTitle': 'Nenhum canal adequado',
   'account.edit.channelEmptyMessage': 'Você pode mostrar um canal público que seja seu. Crie um e ele aparecerá aqui.',
-  'account.edit.channelEmptyMessageOff': 'A criação de canais não está disponível agora. Quando voltar, você poderá criar um canal público e mostrá-lo aqui.',
+  'account.edit.channelEmptyMessageOff':
+    'A criação de canais não está disponível agora. Quando voltar, você poderá criar um canal público e mostrá-lo aqui.',
   'account.edit.channelCreate': 'Criar canal',
   'account.edit.channelFailed': 'Não foi possível salvar. Tente novamente.',
   'account.edit.nameRequired': 'Digite um nome: não é possível salvar um perfil sem nome.',
@@ -2507,7 +2580,8 @@ const texts: Record<string, string> = {
   'settings.language.search': 'Pesquisar',
   'settings.language.nothing': 'Nada encontrado',
   'settings.language.translate.section': 'Tradução de mensagens',
-  'settings.language.translate.hint': 'A faixa “Traduzir para…” fica abaixo do cabeçalho de um chat. “Traduzir chats inteiros” mostra logo no seu idioma os canais e grupos que têm a tradução ativada.',
+  'settings.language.translate.hint':
+    'A faixa “Traduzir para…” fica abaixo do cabeçalho de um chat. “Traduzir chats inteiros” mostra logo no seu idioma os canais e grupos que têm a tradução ativada.',
   'settings.theme.title': 'Tema',
   'settings.theme.subtitle': 'Escolha a aparência do {{app}}',
   'settings.theme.names.mint': 'Menta',
@@ -2536,10 +2610,12 @@ const texts: Record<string, string> = {
   'settings.notifications.messages': 'Notificações de mensagens',
   'settings.notifications.appName': 'Velnor',
   'settings.notifications.system.title': 'Notificações',
-  'settings.notifications.system.hint': 'Ativa ou desativa todas as notificações deste telefone: os pushes com o app fechado e os avisos dentro dele.',
+  'settings.notifications.system.hint':
+    'Ativa ou desativa todas as notificações deste telefone: os pushes com o app fechado e os avisos dentro dele.',
   'settings.notifications.system.denied': 'Desativadas nos ajustes do sistema',
   'settings.notifications.system.openSettings': 'Abrir ajustes do sistema',
-  'settings.notifications.system.unavailable': 'As notificações push precisam do app completo; esta versão de desenvolvimento só mostra avisos enquanto o app está aberto.',
+  'settings.notifications.system.unavailable':
+    'As notificações push precisam do app completo; esta versão de desenvolvimento só mostra avisos enquanto o app está aberto.',
   'settings.notifications.accounts.section': 'Mostrar notificações de',
   'settings.notifications.accounts.all': 'Todas as contas',
   'settings.notifications.accounts.hint': 'Desative para receber notificações só da conta ativa.',
@@ -2577,7 +2653,8 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': 'Reagiu à sua mensagem: {{emoji}}',
   'settings.consent.title': 'Consentimento',
   'settings.consent.subtitle': 'Estatísticas, relatórios de falhas e novidades',
-  'settings.consent.intro': 'Estas configurações são opcionais: o app funciona igual com qualquer uma delas. Você pode alterá-las a qualquer momento; os detalhes estão na Política de Privacidade.',
+  'settings.consent.intro':
+    'Estas configurações são opcionais: o app funciona igual com qualquer uma delas. Você pode alterá-las a qualquer momento; os detalhes estão na Política de Privacidade.',
   'settings.consent.optional': 'Opcional',
   'settings.consent.personalisation': 'Personalização',
   'settings.consent.personalisationHint': 'Mantém seus emojis e figurinhas recentes à mão',
@@ -2602,7 +2679,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '{{score}} de 10',
 
   'web.inviteTitle': 'Convidar um amigo',
-  'web.inviteHint': 'Envie o link a um amigo: ele abre o Velnor, onde a pessoa pode escrever para você na hora. Ou peça que ela aponte a câmera do telefone para o código.',
+  'web.inviteHint':
+    'Envie o link a um amigo: ele abre o Velnor, onde a pessoa pode escrever para você na hora. Ou peça que ela aponte a câmera do telefone para o código.',
   'web.copyLink': 'Copiar link',
   'web.copyInvite': 'Copiar convite',
   'web.inviteCopied': 'Convite copiado',
@@ -2620,7 +2698,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': 'Expandir a barra lateral',
   'web.zoomIn': 'Ampliar',
   'web.zoomOut': 'Reduzir',
-  'web.callNoMicrophone': 'Sem acesso ao microfone. A outra pessoa não vai ouvir você. Clique para tentar de novo ou permita o acesso nas configurações do navegador.',
+  'web.callNoMicrophone':
+    'Sem acesso ao microfone. A outra pessoa não vai ouvir você. Clique para tentar de novo ou permita o acesso nas configurações do navegador.',
   'web.callNoCamera': 'Não foi possível ligar a câmera. Permita o acesso nas configurações do navegador.',
   'web.callMicrophone': 'Microfone',
   'web.callCamera': 'Câmera',
@@ -2631,7 +2710,8 @@ const texts: Record<string, string> = {
   'web.next': 'Próximo',
   'web.makeMain': 'Tornar principal',
   'web.emailCode': 'Código do e-mail',
-  'web.autoAbout': 'As fotos carregam sozinhas quando aparecem em um chat. Desativado, elas abrem com um clique. O vídeo sempre é reproduzido do servidor em partes.',
+  'web.autoAbout':
+    'As fotos carregam sozinhas quando aparecem em um chat. Desativado, elas abrem com um clique. O vídeo sempre é reproduzido do servidor em partes.',
   'web.storageOf': 'O navegador permite até {{size}}',
   'web.followSystem': 'Seguir o sistema',
   'web.previewText': 'Mostrar o texto da mensagem',
@@ -2650,7 +2730,8 @@ const texts: Record<string, string> = {
   'web.lock.setNew': 'Escolha um código de 6 dígitos',
   'web.lock.setHint': 'Ele protege só este navegador e nunca vai para o servidor.',
   'web.lock.mismatch': 'Os códigos não coincidem, tente de novo',
-  'web.lock.about': 'Enquanto a página está bloqueada, os dados de acesso ficam criptografados com este código, e as mensagens e os arquivos não são salvos no disco. A contagem de tentativas erradas fica no navegador, então o código detém uma pessoa diante deste computador, não alguém que copiou os arquivos do navegador.',
+  'web.lock.about':
+    'Enquanto a página está bloqueada, os dados de acesso ficam criptografados com este código, e as mensagens e os arquivos não são salvos no disco. A contagem de tentativas erradas fica no navegador, então o código detém uma pessoa diante deste computador, não alguém que copiou os arquivos do navegador.',
   'web.notify.about': 'As notificações chegam mesmo com todas as abas fechadas, desde que o próprio navegador esteja aberto.',
   'web.notify.unsupported': 'Este navegador não consegue mostrar notificações',
   'web.notify.denied': 'As notificações estão bloqueadas nas configurações do navegador. Você pode permiti-las nas configurações deste site.',
@@ -2660,7 +2741,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': 'Ativar',
   'web.notify.later': 'Depois',
   'web.secret.lead': 'As mensagens são criptografadas no próprio navegador e só podem ser lidas nos dois dispositivos da conversa.',
-  'web.secret.device': 'Este navegador passa a ser um dispositivo separado, com chaves próprias. Os chats do seu telefone não aparecem aqui, e os chats daqui não aparecem no seu telefone. Sair os remove do navegador.',
+  'web.secret.device':
+    'Este navegador passa a ser um dispositivo separado, com chaves próprias. Os chats do seu telefone não aparecem aqui, e os chats daqui não aparecem no seu telefone. Sair os remove do navegador.',
   'web.secret.caution': 'As chaves ficam guardadas no navegador, e um telefone as protege melhor. Evite ativar isto no computador de outra pessoa.',
   'web.secret.elsewhere': 'Os chats secretos estão abertos em outra aba. Só uma aba pode trabalhar com eles.',
   'web.secret.useHere': 'Usar aqui',
@@ -2668,8 +2750,10 @@ const texts: Record<string, string> = {
   'web.secret.turnOffMessage': 'Todos os chats secretos deste navegador serão excluídos para sempre.',
   'web.secret.signOutTitle': 'Sair?',
   'web.secret.signOutMessage': 'Os chats secretos deste navegador serão excluídos para sempre, e o dispositivo será removido do servidor.',
-  'web.secret.signOutMessageHidden': 'Este navegador guarda chats secretos (eles estão ocultos agora). Sair os exclui para sempre, e o dispositivo será removido do servidor.',
-  'web.secret.safetyLead': 'Compare este código com {{name}} pessoalmente ou em uma chamada em que você reconheça a voz. Se for igual nos dois dispositivos, as chaves são legítimas.',
+  'web.secret.signOutMessageHidden':
+    'Este navegador guarda chats secretos (eles estão ocultos agora). Sair os exclui para sempre, e o dispositivo será removido do servidor.',
+  'web.secret.safetyLead':
+    'Compare este código com {{name}} pessoalmente ou em uma chamada em que você reconheça a voz. Se for igual nos dois dispositivos, as chaves são legítimas.',
   'web.secret.deleteMessage': 'A mensagem será excluída só deste navegador. A outra pessoa continua com a cópia dela.',
   'web.globalSearch': 'Pesquisa global',
   'web.unpin': 'Desafixar',
@@ -2734,9 +2818,11 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': 'Não foi possível abrir o arquivo.',
   'secret.unavailable.title': 'Os chats secretos não estão disponíveis',
   'secret.unavailable.message': 'Os chats secretos precisam da versão mais recente do app. Atualize o app para usá-los.',
-  'secret.intro.lead': 'As mensagens de um chat secreto são criptografadas no seu telefone e só podem ser lidas nos dois dispositivos da conversa. Nossos servidores só repassam dados que não conseguem ler.',
+  'secret.intro.lead':
+    'As mensagens de um chat secreto são criptografadas no seu telefone e só podem ser lidas nos dois dispositivos da conversa. Nossos servidores só repassam dados que não conseguem ler.',
   'secret.intro.deviceTitle': 'Só neste telefone',
-  'secret.intro.deviceText': 'As chaves nunca saem deste telefone. Se você perdê-lo, redefini-lo ou excluir o app, os chats secretos dele somem para sempre e não podem ser restaurados.',
+  'secret.intro.deviceText':
+    'As chaves nunca saem deste telefone. Se você perdê-lo, redefini-lo ou excluir o app, os chats secretos dele somem para sempre e não podem ser restaurados.',
   'secret.intro.keysTitle': 'Chaves que você pode conferir',
   'secret.intro.keysText': 'Cada chat tem um código de segurança. Compare-o com a outra pessoa para ter certeza de que ninguém está no meio.',
   'secret.intro.turnOn': 'Ativar chats secretos',
@@ -2771,17 +2857,20 @@ const texts: Record<string, string> = {
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Criptografia de ponta a ponta. Só você e {{name}} podem ler estas mensagens.',
   'secret.chat.missingTitle': 'Não está neste dispositivo',
-  'secret.chat.missing': 'Um chat secreto existe só no dispositivo em que começou. Este dispositivo não tem este chat, então as mensagens dele não podem ser lidas nem escritas aqui.',
+  'secret.chat.missing':
+    'Um chat secreto existe só no dispositivo em que começou. Este dispositivo não tem este chat, então as mensagens dele não podem ser lidas nem escritas aqui.',
   'secret.chat.verified': 'Verificado',
   'secret.chat.placeholder': 'Mensagem secreta',
   'secret.chat.undecryptable': 'Não foi possível descriptografar esta mensagem.',
   'secret.chat.unsupported': 'Esta mensagem precisa de uma versão mais nova do app.',
   'secret.chat.notSent': 'Não enviada',
   'secret.chat.retry': 'Enviar de novo',
-  'secret.chat.noSession': 'Você poderá escrever assim que o dispositivo de {{name}} enviar a primeira mensagem. Se ela não chegar, inicie o chat de novo.',
+  'secret.chat.noSession':
+    'Você poderá escrever assim que o dispositivo de {{name}} enviar a primeira mensagem. Se ela não chegar, inicie o chat de novo.',
   'secret.chat.restart': 'Começar de novo',
   'secret.chat.keyChangedTitle': 'As chaves de segurança mudaram',
-  'secret.chat.keyChangedText': 'As chaves do dispositivo de {{name}} não são as vistas antes. Isso pode significar que alguém está no meio. Compare o código de segurança antes de escrever algo privado.',
+  'secret.chat.keyChangedText':
+    'As chaves do dispositivo de {{name}} não são as vistas antes. Isso pode significar que alguém está no meio. Compare o código de segurança antes de escrever algo privado.',
   'secret.chat.keyChangedAction': 'Conferir o código de segurança',
   'secret.chat.revoked': 'O dispositivo de {{name}} foi removido. Este chat não pode ser usado; inicie um novo.',
   'secret.chat.safety': 'Código de segurança',
@@ -2800,19 +2889,23 @@ const texts: Record<string, string> = {
   'secret.timer.d1': '1 dia',
   'secret.timer.w1': '1 semana',
   'secret.safety.title': 'Código de segurança',
-  'secret.safety.lead': 'Compare este código com {{name}} pessoalmente ou em uma chamada em que você reconheça a voz. Se for igual nos dois telefones, ninguém está no meio.',
+  'secret.safety.lead':
+    'Compare este código com {{name}} pessoalmente ou em uma chamada em que você reconheça a voz. Se for igual nos dois telefones, ninguém está no meio.',
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Marque quando tiver comparado o código. Um aviso aparece se as chaves mudarem.',
   'secret.safety.failed': 'Não foi possível gerar o código.',
   'secret.safety.translation': 'Tradução',
   'secret.safety.translationHint': 'Enquanto ativada, os textos que você traduzir neste chat vão para os nossos servidores e podem ser lidos lá.',
   'secret.safety.transcription': 'Transcrição',
-  'secret.safety.transcriptionHint': 'Enquanto ativada, as mensagens de voz que você transformar em texto neste chat vão para os nossos servidores e podem ser ouvidas lá.',
+  'secret.safety.transcriptionHint':
+    'Enquanto ativada, as mensagens de voz que você transformar em texto neste chat vão para os nossos servidores e podem ser ouvidas lá.',
   'secret.consent.title': 'Traduzir este chat secreto?',
-  'secret.consent.message': 'Para traduzir, o texto sai deste telefone e vai para os nossos servidores, onde pode ser lido. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
+  'secret.consent.message':
+    'Para traduzir, o texto sai deste telefone e vai para os nossos servidores, onde pode ser lido. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
   'secret.consent.allow': 'Permitir',
   'secret.consent.voiceTitle': 'Transcrever as mensagens de voz deste chat secreto?',
-  'secret.consent.voiceMessage': 'Para transformar uma mensagem de voz em texto, a gravação sai deste telefone e vai para os nossos servidores, onde pode ser ouvida e lida. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
+  'secret.consent.voiceMessage':
+    'Para transformar uma mensagem de voz em texto, a gravação sai deste telefone e vai para os nossos servidores, onde pode ser ouvida e lida. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
 
   'folders.all': 'Todos',
   'folders.unread': 'Não lidos',
@@ -2901,12 +2994,14 @@ const texts: Record<string, string> = {
   'stories.birthday.congratulate': 'Dar parabéns',
   'stories.privacy.title': 'Stories',
   'stories.privacy.section': 'Quem pode ver meus stories',
-  'stories.privacy.hint': 'Os novos stories recebem este público; você pode alterá-lo para um story ao publicar. Os stories somem depois de 24 horas.',
+  'stories.privacy.hint':
+    'Os novos stories recebem este público; você pode alterá-lo para um story ao publicar. Os stories somem depois de 24 horas.',
   'stories.privacy.lists': 'Listas',
   'stories.privacy.hideFrom': 'Ocultar meus stories de',
   'stories.privacy.closeFriends': 'Amigos próximos',
   'stories.privacy.selected': 'Pessoas escolhidas',
-  'stories.privacy.listsHint': 'As listas valem na hora, também para os stories já publicados. As pessoas que você bloqueou, e as que bloquearam você, nunca veem seus stories.',
+  'stories.privacy.listsHint':
+    'As listas valem na hora, também para os stories já publicados. As pessoas que você bloqueou, e as que bloquearam você, nunca veem seus stories.',
   'stories.privacy.failed': 'Não foi possível salvar a configuração.',
 };
 

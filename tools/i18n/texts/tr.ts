@@ -19,7 +19,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': 'Konum Servisleri’ni Ayarlar → Gizlilik ve Güvenlik → Konum Servisleri bölümünden aç.',
   'location.access.turnOn': 'Aç',
   'location.access.backgroundTitle': 'Arka planda konum',
-  'location.access.backgroundWhy': 'Başka bir uygulamaya geçtiğinde veya telefonu kilitlediğinde sohbetin nerede olduğunu görmeye devam etmesi için Velnor’un arka planda konumuna erişmesi gerekir. Yalnızca seçtiğin süre boyunca; istediğin an durdurabilirsin.',
+  'location.access.backgroundWhy':
+    'Başka bir uygulamaya geçtiğinde veya telefonu kilitlediğinde sohbetin nerede olduğunu görmeye devam etmesi için Velnor’un arka planda konumuna erişmesi gerekir. Yalnızca seçtiğin süre boyunca; istediğin an durdurabilirsin.',
   'location.access.backgroundIos': 'Sonraki ekranda “Her Zaman”ı seç.',
   'location.access.backgroundAndroid': 'Sonraki ekranda “Her zaman izin ver”i seç.',
   'location.access.backgroundAndroidSettings': 'Android, uygulamanın konum ayarlarını açacak: orada “Her zaman izin ver”i seç ve geri dön.',
@@ -37,7 +38,8 @@ const texts: Record<string, string> = {
   'location.access.accuracyPrecise': 'hassas',
   'location.access.accuracyApproximate': 'yaklaşık',
   'location.access.servicesOffShort': 'Telefonda kapalı',
-  'location.access.rowHint': 'Velnor konumunu yalnızca bir nokta gönderdiğinde veya canlı konumunu paylaştığında kullanır. Bu, telefonun ayarlarından değiştirilir.',
+  'location.access.rowHint':
+    'Velnor konumunu yalnızca bir nokta gönderdiğinde veya canlı konumunu paylaştığında kullanır. Bu, telefonun ayarlarından değiştirilir.',
   'location.title': 'Konum',
   'location.live': 'Canlı konum',
   'location.sendCurrent': 'Şu anki konumumu gönder',
@@ -70,7 +72,8 @@ const texts: Record<string, string> = {
   'location.directions': 'Yol tarifi',
   'location.copy': 'Koordinatları kopyala',
   'location.share': 'Paylaş',
-  'location.foregroundOnly': 'Telefonun konumunu yalnızca Velnor açıkken paylaşıyor. Uygulamayı açık tut ya da ayarlardan arka planda konuma izin ver.',
+  'location.foregroundOnly':
+    'Telefonun konumunu yalnızca Velnor açıkken paylaşıyor. Uygulamayı açık tut ya da ayarlardan arka planda konuma izin ver.',
   'location.notification.title': 'Konumun paylaşılıyor',
   'location.notification.body': 'Velnor canlı konumunu paylaşıyor',
   'location.units.m': 'm',
@@ -379,7 +382,8 @@ const texts: Record<string, string> = {
   'diag.recCheck.play': 'Oynat',
   'diag.recCheck.pause': 'Duraklat',
   'diag.recCheck.share': 'Dosyayı paylaş',
-  'diag.recCheck.note': 'Geliştiriciler için bir kontrol: yalnızca bu telefona kaydeder ve karşı tarafa sormaz. Bu ekrandan çıktığınızda dosya silinir.',
+  'diag.recCheck.note':
+    'Geliştiriciler için bir kontrol: yalnızca bu telefona kaydeder ve karşı tarafa sormaz. Bu ekrandan çıktığınızda dosya silinir.',
   'diag.recCheck.verdict.ok': 'Sorun yok',
   'diag.recCheck.verdict.silent': 'Sessizlik',
   'diag.recCheck.verdict.garbage': 'Ses yerine gürültü',
@@ -419,7 +423,8 @@ const texts: Record<string, string> = {
   'report.errors.unavailable': 'Bu artık şikayet edilemez.',
 
   'restriction.blockedTitle': 'Gönderilmedi',
-  'restriction.blockedBody': 'Bu metinde, herkese açık kanallarda ve bunların yorumlarında izin verilmeyen bir kelime veya bağlantı var. Metni değiştirip tekrar deneyin.',
+  'restriction.blockedBody':
+    'Bu metinde, herkese açık kanallarda ve bunların yorumlarında izin verilmeyen bir kelime veya bağlantı var. Metni değiştirip tekrar deneyin.',
   'restriction.title': 'Özellik kısıtlandı',
   'restriction.suspend': 'Hesabınız askıya alındı.',
   'restriction.messages': 'Mesaj gönderme geçici olarak kısıtlandı.',
@@ -428,7 +433,8 @@ const texts: Record<string, string> = {
   'restriction.reason': 'Neden: {{reason}}',
   'restriction.until': '{{when}} tarihine kadar',
   'restriction.suspendedTitle': 'Hesap askıya alındı',
-  'restriction.suspendedBody': 'Velnor moderasyonu bu hesabı askıya aldı. Askı sürdüğü sürece sohbetler ve aramalar kullanılamaz. Bunun bir hata olduğunu düşünüyorsanız bize yazın.',
+  'restriction.suspendedBody':
+    'Velnor moderasyonu bu hesabı askıya aldı. Askı sürdüğü sürece sohbetler ve aramalar kullanılamaz. Bunun bir hata olduğunu düşünüyorsanız bize yazın.',
   'restriction.forever': 'Bitiş tarihi yok',
   'restriction.checkAgain': 'Tekrar kontrol et',
   'restriction.support': 'Desteğe yaz',
@@ -437,7 +443,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': 'Bulut parolasını kaldır',
   'cloudReset.subtitle': 'E-posta adresinizi ve hesabınızın parolasını girin. Bu adrese bir kod göndereceğiz.',
-  'cloudReset.info': 'Kod 10 dakika geçerlidir. E-posta gelmezse Spam klasörünüzü kontrol edin. Bulut parolası olmadan yalnızca hesap parolasıyla giriş yaparsınız; Gizlilik ayarlarından yeni bir bulut parolası belirleyebilirsiniz.',
+  'cloudReset.info':
+    'Kod 10 dakika geçerlidir. E-posta gelmezse Spam klasörünüzü kontrol edin. Bulut parolası olmadan yalnızca hesap parolasıyla giriş yaparsınız; Gizlilik ayarlarından yeni bir bulut parolası belirleyebilirsiniz.',
   'cloudReset.password': 'Hesap parolası',
   'cloudReset.reset': 'Kaldır',
   'cloudReset.done': 'Bulut parolası kaldırıldı. Artık giriş yapabilirsiniz.',
@@ -460,7 +467,8 @@ const texts: Record<string, string> = {
   'otp.forgot.link': 'Şifrenizi mi unuttunuz?',
   'otp.forgot.title': 'Şifreyi sıfırla',
   'otp.forgot.subtitle': 'E-posta adresinizi girin, size bir kod gönderelim.',
-  'otp.forgot.info': 'Kod 10 dakika geçerlidir. E-posta gelmezse Spam klasörünüzü kontrol edin. Sıfırlamadan sonra tüm cihazlarda hesabın oturumu kapatılır: yeni şifreyle tekrar giriş yapın.',
+  'otp.forgot.info':
+    'Kod 10 dakika geçerlidir. E-posta gelmezse Spam klasörünüzü kontrol edin. Sıfırlamadan sonra tüm cihazlarda hesabın oturumu kapatılır: yeni şifreyle tekrar giriş yapın.',
   'otp.forgot.send': 'Kod gönder',
   'otp.forgot.newPassword': 'Yeni şifre',
   'otp.forgot.reset': 'Şifreyi değiştir',
@@ -483,18 +491,25 @@ const texts: Record<string, string> = {
   'proxy.servers.main': 'Ana sunucu',
   'proxy.servers.backup': 'Yedek ağ geçidi',
   'proxy.servers.check': 'Erişilebilirliği kontrol et',
-  'proxy.servers.hint': 'Sohbetler, dosyalar ve aramalar seçilen sunucu üzerinden geçer. Otomatik: ana sunucu, o yanıt vermediğinde yedek ağ geçidi. Yedek ağ geçidi verileri ana sunucuya iletir; bu yüzden ana adrese ağınızdan ulaşılamadığında işe yarar.',
+  'proxy.servers.hint':
+    'Sohbetler, dosyalar ve aramalar seçilen sunucu üzerinden geçer. Otomatik: ana sunucu, o yanıt vermediğinde yedek ağ geçidi. Yedek ağ geçidi verileri ana sunucuya iletir; bu yüzden ana adrese ağınızdan ulaşılamadığında işe yarar.',
   'proxy.servers.liveUp': 'Bağlantı: kuruldu · {{name}}',
   'proxy.servers.liveDown': 'Bağlantı: bağlanıyor…',
   'proxy.helpTitle': 'Proxy’ler ve güvenlik',
-  'proxy.helpWhat': 'Proxy, uygulamanın trafiğini başka bir sunucu üzerinden taşır. Uygulamanın bağlandığı yerler telefonunuzun değil, o sunucunun adresini görür. VLESS, VMess, Trojan ve Shadowsocks sunucunuza giden yolu da şifreler; bu, herkese açık ağlarda işe yarar. Kendi sunucunuz da bir satıcıdan satın aldığınız bir sunucu da olur.',
+  'proxy.helpWhat':
+    'Proxy, uygulamanın trafiğini başka bir sunucu üzerinden taşır. Uygulamanın bağlandığı yerler telefonunuzun değil, o sunucunun adresini görür. VLESS, VMess, Trojan ve Shadowsocks sunucunuza giden yolu da şifreler; bu, herkese açık ağlarda işe yarar. Kendi sunucunuz da bir satıcıdan satın aldığınız bir sunucu da olur.',
   'proxy.helpKindsTitle': 'Neler destekleniyor',
-  'proxy.helpKinds': 'SOCKS5 ve HTTP (gerekirse kullanıcı adı ve parolayla): basit, elle girilir. VLESS (TLS veya Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan ve Shadowsocks (2022 dahil): şifreli, tek bağlantıyla eklenir. Desteklenmeyenler: MTProto, Hysteria, TUIC, WireGuard.',
-  'proxy.helpAdd': 'Bir proxy bağlantısını kopyalayıp Yapıştır’a dokunun veya QR kodunu tarayın. vless://, vmess://, trojan://, ss://, socks5:// ve http:// türlerindeki bağlantılar, her satırda bir bağlantı olan bir liste ve bir abonelik adresi çalışır. Elle eklemek için Ekle’ye, ardından SOCKS5 veya HTTP’ye dokunun. Elinizdeki bir proxy, menüsünden QR kodu olarak paylaşılabilir.',
-  'proxy.helpModes': 'Ana anahtar proxyyi açar; listedeki bir proxynin anahtarı, uygulamanın bütün trafiğini o proxy üzerinden gönderir (hiçbir şey doğrudan çıkmaz). Otomatik: önce doğrudan, bu başarısız olursa uygulama çalışan bir proxyyi kendisi arar.',
+  'proxy.helpKinds':
+    'SOCKS5 ve HTTP (gerekirse kullanıcı adı ve parolayla): basit, elle girilir. VLESS (TLS veya Reality; TCP, WebSocket, gRPC, HTTP/2, HTTPUpgrade), VMess, Trojan ve Shadowsocks (2022 dahil): şifreli, tek bağlantıyla eklenir. Desteklenmeyenler: MTProto, Hysteria, TUIC, WireGuard.',
+  'proxy.helpAdd':
+    'Bir proxy bağlantısını kopyalayıp Yapıştır’a dokunun veya QR kodunu tarayın. vless://, vmess://, trojan://, ss://, socks5:// ve http:// türlerindeki bağlantılar, her satırda bir bağlantı olan bir liste ve bir abonelik adresi çalışır. Elle eklemek için Ekle’ye, ardından SOCKS5 veya HTTP’ye dokunun. Elinizdeki bir proxy, menüsünden QR kodu olarak paylaşılabilir.',
+  'proxy.helpModes':
+    'Ana anahtar proxyyi açar; listedeki bir proxynin anahtarı, uygulamanın bütün trafiğini o proxy üzerinden gönderir (hiçbir şey doğrudan çıkmaz). Otomatik: önce doğrudan, bu başarısız olursa uygulama çalışan bir proxyyi kendisi arar.',
   'proxy.helpMoreTitle': 'Neler bunun üzerinden geçer',
-  'proxy.helpMore': 'İstekler, resimler, dosyalar, video, ses, gerçek zamanlı mesajlar, uygulama içi tarayıcı ve sesli ve görüntülü aramalar: bir arama proxy üzerinden Velnor aktarıcısına gider, bu da biraz gecikme ekleyebilir. Kendi ağınızdaki adreslere doğrudan gidilir. Rota kontrolü, dünyanın hangi adresi gördüğünü gösterir.',
-  'proxy.helpTrouble': 'Yanıt verip vermediğini kontrol etmek için bir proxy’nin gecikmesine (ms) dokunun. Proxy’nin süresi dolmuş ya da sunucusu kapalı olabilir. “Rotayı kontrol et”, trafiğin proxy üzerinden geçip geçmediğini gösterir.',
+  'proxy.helpMore':
+    'İstekler, resimler, dosyalar, video, ses, gerçek zamanlı mesajlar, uygulama içi tarayıcı ve sesli ve görüntülü aramalar: bir arama proxy üzerinden Velnor aktarıcısına gider, bu da biraz gecikme ekleyebilir. Kendi ağınızdaki adreslere doğrudan gidilir. Rota kontrolü, dünyanın hangi adresi gördüğünü gösterir.',
+  'proxy.helpTrouble':
+    'Yanıt verip vermediğini kontrol etmek için bir proxy’nin gecikmesine (ms) dokunun. Proxy’nin süresi dolmuş ya da sunucusu kapalı olabilir. “Rotayı kontrol et”, trafiğin proxy üzerinden geçip geçmediğini gösterir.',
   'proxy.routeChecking': 'Kontrol ediliyor…',
   'proxy.routeUsing': 'Kullanılan: {{name}} · {{kind}}',
   'proxy.routeNoProxy': 'Kullanılan proxy yok',
@@ -508,7 +523,8 @@ const texts: Record<string, string> = {
   'proxy.ms': '{{ms}} ms',
   'proxy.routeDetails': 'Ayrıntılar',
   'proxy.routeCopy': 'Verileri kopyala',
-  'proxy.routeCoreSame': 'Trafik proxy üzerinden geçiyor. Adres aynı: proxy sunucusu internete aynı adresten çıkıyor (örneğin evinizde veya ağınızda)',
+  'proxy.routeCoreSame':
+    'Trafik proxy üzerinden geçiyor. Adres aynı: proxy sunucusu internete aynı adresten çıkıyor (örneğin evinizde veya ağınızda)',
   'proxy.routeCoreNone': 'Uygulamanın trafiği proxy’den geçmiyor: doğrudan gidiyor',
   'proxy.routeCoreStuck': 'Trafik proxy sunucusuna ulaşmıyor: sunucuyu ve anahtarı kontrol edin',
   'proxy.browser': 'Proxy üzerinden uygulama içi tarayıcı',
@@ -538,7 +554,8 @@ const texts: Record<string, string> = {
   'proxy.helpModesTitle': 'Modlar',
   'proxy.helpTroubleTitle': 'Çalışmazsa',
   'proxy.helpSafeTitle': 'Güvenlik',
-  'proxy.helpSafe': 'Kullanıcı adları, parolalar ve anahtarlar telefonun güvenli depolamasında tutulur. Proxy hangi sunucuya bağlandığınızı görür; bu yüzden yalnızca güvendiğiniz bir proxy kullanın.',
+  'proxy.helpSafe':
+    'Kullanıcı adları, parolalar ve anahtarlar telefonun güvenli depolamasında tutulur. Proxy hangi sunucuya bağlandığınızı görür; bu yüzden yalnızca güvendiğiniz bir proxy kullanın.',
   'proxy.scan': 'QR kod',
   'proxy.notFound': 'Burada eklenecek proxy yok',
   'proxy.coreMissing': 'Bu proxy türü bu cihazda henüz desteklenmiyor',
@@ -571,7 +588,8 @@ const texts: Record<string, string> = {
   'proxy.linkTitle': 'Bu proxy eklensin mi?',
   'proxy.addUse': 'Ekle ve kullan',
   'proxy.unavailable': 'Bu cihazda proxy henüz kullanılamıyor. Uygulamayı güncelleyin.',
-  'proxy.webUnavailable': 'Web sürümü trafiğini bir proxy üzerinden gönderemez: yolu tarayıcı seçer. Yine de burada proxy saklayıp paylaşabilirsiniz.',
+  'proxy.webUnavailable':
+    'Web sürümü trafiğini bir proxy üzerinden gönderemez: yolu tarayıcı seçer. Yine de burada proxy saklayıp paylaşabilirsiniz.',
   'proxy.trouble': 'Bağlanılamıyor. Bir proxy ayarlayın',
   'proxy.searching': 'Çalışan bir proxy aranıyor…',
   'proxy.using': 'Kullanımda',
@@ -632,8 +650,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': 'Premium özellikler',
   'room.premium.autoTranslate': 'Otomatik çeviri',
-  'room.premium.autoTranslateHint': 'Bu kanalda çeviriyi açar: okuyucular “Çevir” şeridini görür ve gönderileri kendi dillerinde okuyabilir. Kapalıyken kanalda şerit de çeviri de olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
-  'room.premium.autoTranslateHintGroup': 'Bu grupta çeviriyi açar: üyeler “Çevir” şeridini görür ve mesajları kendi dillerinde okuyabilir. Kapalıyken grupta şerit de çeviri de olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
+  'room.premium.autoTranslateHint':
+    'Bu kanalda çeviriyi açar: okuyucular “Çevir” şeridini görür ve gönderileri kendi dillerinde okuyabilir. Kapalıyken kanalda şerit de çeviri de olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
+  'room.premium.autoTranslateHintGroup':
+    'Bu grupta çeviriyi açar: üyeler “Çevir” şeridini görür ve mesajları kendi dillerinde okuyabilir. Kapalıyken grupta şerit de çeviri de olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
   'room.adminRights.title': 'Yönetici hakları',
   'room.adminRights.section': 'Bu yöneticinin yapabilecekleri',
   'room.adminRights.hint': 'Yalnızca gerekeni açın. Sahip her şeyi yapabilir.',
@@ -647,8 +667,10 @@ const texts: Record<string, string> = {
   'room.adminRights.pin': 'Mesaj sabitleme',
   'room.adminRights.topics': 'Konuları yönetme',
   'room.transfer.title': 'Sahiplik devredilsin mi?',
-  'room.transfer.messageChannel': 'Kanalın yeni sahibi {{name}} olacak. Siz yönetici olarak kalırsınız, ancak kanalı silmek ya da başkalarının haklarını değiştirmek yalnızca yeni sahibin elinde olur.',
-  'room.transfer.messageGroup': 'Grubun yeni sahibi {{name}} olacak. Siz yönetici olarak kalırsınız, ancak grubu silmek ya da başkalarının haklarını değiştirmek yalnızca yeni sahibin elinde olur.',
+  'room.transfer.messageChannel':
+    'Kanalın yeni sahibi {{name}} olacak. Siz yönetici olarak kalırsınız, ancak kanalı silmek ya da başkalarının haklarını değiştirmek yalnızca yeni sahibin elinde olur.',
+  'room.transfer.messageGroup':
+    'Grubun yeni sahibi {{name}} olacak. Siz yönetici olarak kalırsınız, ancak grubu silmek ya da başkalarının haklarını değiştirmek yalnızca yeni sahibin elinde olur.',
   'room.transfer.confirm': 'Devret',
   'room.stats.title': 'İstatistikler',
   'room.stats.failed': 'İstatistikler yüklenemedi',
@@ -802,7 +824,8 @@ const texts: Record<string, string> = {
   'room.perms.voice': 'Üyeler sesli mesaj gönderebilir',
   'room.perms.polls': 'Üyeler anket ve liste gönderebilir',
   'room.perms.voiceComments': 'Okuyucular sesli yorum yazabilir',
-  'room.perms.deleteHint': 'Bu hakka sahip yöneticiler dışında kimse başkalarının mesajlarını silemez. Bir mesajı yalnızca kendiniz için silmek her zaman mümkündür.',
+  'room.perms.deleteHint':
+    'Bu hakka sahip yöneticiler dışında kimse başkalarının mesajlarını silemez. Bir mesajı yalnızca kendiniz için silmek her zaman mümkündür.',
   'room.perms.pin': 'Mesaj sabitleme',
   'room.perms.info': 'Adı ve açıklamayı değiştirme',
   'room.perms.hint': 'Yöneticiler bunların hepsini her zaman yapabilir.',
@@ -812,8 +835,10 @@ const texts: Record<string, string> = {
   'room.perms.topics': 'Üyeler konu oluşturabilir',
   'room.perms.comments': 'Yorumlar',
   'room.perms.messages': 'Kanala mesajlar',
-  'room.perms.channelHint': 'Yorumlar için bir tartışma grubu gerekir (bkz. Tartışma). Mesajlar: aboneler yöneticilere özel olarak yazabilir; yöneticiler adlarını görür.',
-  'room.perms.channelHintNoDiscussion': 'Yorumlar için bir tartışma grubu gerekir: önce Tartışma bölümünden bir grup bağlayın. Mesajlar: aboneler yöneticilere özel olarak yazabilir; yöneticiler adlarını görür.',
+  'room.perms.channelHint':
+    'Yorumlar için bir tartışma grubu gerekir (bkz. Tartışma). Mesajlar: aboneler yöneticilere özel olarak yazabilir; yöneticiler adlarını görür.',
+  'room.perms.channelHintNoDiscussion':
+    'Yorumlar için bir tartışma grubu gerekir: önce Tartışma bölümünden bir grup bağlayın. Mesajlar: aboneler yöneticilere özel olarak yazabilir; yöneticiler adlarını görür.',
   'room.admins.sectionGroup': 'Grup yöneticileri',
   'room.admins.sectionChannel': 'Kanal yöneticileri',
   'room.admins.add': 'Yönetici ekle',
@@ -988,8 +1013,10 @@ const texts: Record<string, string> = {
   'room.comments.blockBody': '{{name}} artık bu kanalın gönderilerine yorum yapamayacak.',
   'room.comments.off': 'Yorumlar kapalı',
   'room.discussion.title': 'Tartışma',
-  'room.discussion.hint': 'Bu kanalın gönderilerinin tartışıldığı bir grup bağlayın. Her gönderi oraya kopyalanır ve kişiler grupta olmasalar bile altına yorum yazar.',
-  'room.discussion.linkedHint': 'Bu kanalın gönderileri bu gruba kopyalanır ve kişiler altlarına yorum yazar. Yorumlar için grubun kuralları geçerlidir.',
+  'room.discussion.hint':
+    'Bu kanalın gönderilerinin tartışıldığı bir grup bağlayın. Her gönderi oraya kopyalanır ve kişiler grupta olmasalar bile altına yorum yazar.',
+  'room.discussion.linkedHint':
+    'Bu kanalın gönderileri bu gruba kopyalanır ve kişiler altlarına yorum yazar. Yorumlar için grubun kuralları geçerlidir.',
   'room.discussion.none': 'Bağlanabilecek hiçbir grubun yöneticisi değilsiniz. Önce bir grup oluşturun.',
   'room.discussion.unlink': 'Grubun bağlantısını kaldır',
   'room.discussion.unlinkTitle': 'Grubun bağlantısı kaldırılsın mı?',
@@ -1050,7 +1077,8 @@ const texts: Record<string, string> = {
   'devices.qr.doneTitle': 'Cihaz bağlandı',
   'devices.qr.doneMessage': 'Cihaz artık cihazlar listesinde; oturumunu oradan sonlandırabilirsiniz.',
   'devices.qr.linkTitle': 'Bağlantıyla giriş yapılsın mı?',
-  'devices.qr.linkMessage': 'Bu istek taradığınız bir koddan değil, bir bağlantıdan geldi. Böyle bir bağlantıyı herkes gönderebilir. Yalnızca o cihazdaki kodu karşınızda görüyorsanız giriş yapın.',
+  'devices.qr.linkMessage':
+    'Bu istek taradığınız bir koddan değil, bir bağlantıdan geldi. Böyle bir bağlantıyı herkes gönderebilir. Yalnızca o cihazdaki kodu karşınızda görüyorsanız giriş yapın.',
   'devices.qr.linkFacts': 'Kendine verdiği ad: {{name}} · Platform: {{platform}} · Yer: {{place}} · İstek: {{time}}',
   'devices.edit': 'Düzenle',
   'devices.intro': 'Başka bir cihazda e-posta adresiniz ve parolanızla Velnor’a giriş yapın. Giriş yapmış her cihaz burada görünür.',
@@ -1067,7 +1095,8 @@ const texts: Record<string, string> = {
   'devices.activeNow': 'Çevrimiçi',
   'devices.lastActive': 'Son etkinlik: {{date}}',
   'devices.signedIn': 'giriş: {{date}}',
-  'devices.locked': 'Bu cihazda kısa süre önce giriş yapıldı; bu yüzden {{date}} tarihine kadar kendisinden önce açılmış oturumları sonlandıramaz. Böylece hesaba yeni giren biri sizi dışarıda bırakamaz.',
+  'devices.locked':
+    'Bu cihazda kısa süre önce giriş yapıldı; bu yüzden {{date}} tarihine kadar kendisinden önce açılmış oturumları sonlandıramaz. Böylece hesaba yeni giren biri sizi dışarıda bırakamaz.',
   'devices.endSession': 'Oturumu sonlandır',
   'devices.endOthers': 'Diğer tüm oturumları sonlandır',
   'devices.hint': 'Bu cihazın sonlandırabildiği diğer tüm cihazların oturumunu kapatır.',
@@ -1165,7 +1194,8 @@ const texts: Record<string, string> = {
   'stickerSets.editor.title': 'Çıkartma paketi',
   'stickerSets.editor.save': 'Kaydet',
   'stickerSets.editor.addSticker': 'Çıkartma ekle',
-  'stickerSets.editor.empty': 'İlk çıkartmayı ekleyin: galerinizden bir resim ya da GIF. 512×512 içine sığdırılır; en iyi sonucu saydam PNG, hareketli WebP ya da GIF verir.',
+  'stickerSets.editor.empty':
+    'İlk çıkartmayı ekleyin: galerinizden bir resim ya da GIF. 512×512 içine sığdırılır; en iyi sonucu saydam PNG, hareketli WebP ya da GIF verir.',
   'stickerSets.editor.changeEmoji': 'Emojiyi değiştir',
   'stickerSets.editor.moveEarlier': 'Öne taşı',
   'stickerSets.editor.moveLater': 'Arkaya taşı',
@@ -1332,7 +1362,8 @@ const texts: Record<string, string> = {
   'videoEditor.dropDrawing': 'Kaldır',
 
   'calls.ptt.title': 'Aramalarda bas konuş',
-  'calls.ptt.about': 'Bas konuş açıkken aramalarda mikrofonunuz kapalı kalır. Konuşmak için tuşu basılı tutun; bıraktığınızda mikrofon yeniden kapanır. Sesli ve görüntülü aramalarda çalışır.',
+  'calls.ptt.about':
+    'Bas konuş açıkken aramalarda mikrofonunuz kapalı kalır. Konuşmak için tuşu basılı tutun; bıraktığınızda mikrofon yeniden kapanır. Sesli ve görüntülü aramalarda çalışır.',
   'calls.ptt.off': 'Kapalı',
   'calls.ptt.key': 'Tuş',
   'calls.ptt.none': 'Ayarlanmadı',
@@ -1341,9 +1372,12 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': 'Tuşu kaldır',
   'calls.ptt.sound': 'Tuşa basılınca ses çal',
   'calls.ptt.needKey': 'Bir tuş ayarlayın; yoksa bas konuş çalışmaz.',
-  'calls.ptt.browser': 'Tarayıcıda tuş yalnızca Velnor sekmesi açık ve etkinken çalışır. Velnor masaüstü uygulamasında pencere simge durumuna küçültülmüşken ya da diğer pencerelerin arkasındayken de çalışır.',
-  'calls.ptt.everywhere': 'Tuş, Velnor penceresi simge durumuna küçültülmüşken ya da diğer pencerelerin arkasındayken bile çalışır. Uygulama yalnızca bu tuşu ve yalnızca arama sırasında izler.',
-  'calls.ptt.macAccess': 'Velnor önde değilken de tuşun çalışması için erişime izin verin: Sistem Ayarları → Gizlilik ve Güvenlik → Erişilebilirlik → Velnor. Ardından Velnor’u yeniden başlatın. O zamana kadar tuş yalnızca Velnor penceresinde çalışır.',
+  'calls.ptt.browser':
+    'Tarayıcıda tuş yalnızca Velnor sekmesi açık ve etkinken çalışır. Velnor masaüstü uygulamasında pencere simge durumuna küçültülmüşken ya da diğer pencerelerin arkasındayken de çalışır.',
+  'calls.ptt.everywhere':
+    'Tuş, Velnor penceresi simge durumuna küçültülmüşken ya da diğer pencerelerin arkasındayken bile çalışır. Uygulama yalnızca bu tuşu ve yalnızca arama sırasında izler.',
+  'calls.ptt.macAccess':
+    'Velnor önde değilken de tuşun çalışması için erişime izin verin: Sistem Ayarları → Gizlilik ve Güvenlik → Erişilebilirlik → Velnor. Ardından Velnor’u yeniden başlatın. O zamana kadar tuş yalnızca Velnor penceresinde çalışır.',
   'calls.ptt.macAllow': 'Erişime izin ver',
   'calls.ptt.wayland': 'Wayland oturumunda tuş yalnızca Velnor penceresinde çalışabilir. X11 oturumunda her pencerede çalışır.',
   'calls.ptt.windowOnly': 'Tuş yalnızca Velnor penceresi etkinken çalışır.',
@@ -1354,12 +1388,14 @@ const texts: Record<string, string> = {
   'calls.ptt.mouse': 'Fare düğmesi {{number}}',
   'calls.ptt.holdButton': 'Konuşmak için basılı tutun',
   'calls.ptt.short': 'Konuş',
-  'calls.ptt.phoneHint': 'Arama sırasında arama ekranında bir düğme görünür: sesinizin duyulması için onu basılı tutun. Sessize al düğmesi mikrofonu tamamen kapatır.',
+  'calls.ptt.phoneHint':
+    'Arama sırasında arama ekranında bir düğme görünür: sesinizin duyulması için onu basılı tutun. Sessize al düğmesi mikrofonu tamamen kapatır.',
   'calls.rec.record': 'Kaydet',
   'calls.rec.stop': 'Kaydı durdur',
   'calls.rec.asking': 'Karşı tarafın onayı bekleniyor…',
   'calls.rec.askTitle': '{{name}} aramayı kaydetmek istiyor',
-  'calls.rec.askText': 'İzin verirseniz kayıt ikiniz için de başlar: her biriniz kendi cihazında kendi kopyasını alır. Sunucuya hiçbir şey gitmez. İkinizden biri kaydı durdurabilir.',
+  'calls.rec.askText':
+    'İzin verirseniz kayıt ikiniz için de başlar: her biriniz kendi cihazında kendi kopyasını alır. Sunucuya hiçbir şey gitmez. İkinizden biri kaydı durdurabilir.',
   'calls.rec.allow': 'İzin ver',
   'calls.rec.deny': 'Reddet',
   'calls.rec.on': 'Kaydediliyor',
@@ -1420,10 +1456,13 @@ const texts: Record<string, string> = {
   'calls.errorMessage': 'Bağlantınızı kontrol edip tekrar deneyin.',
   'calls.p2pTitle': 'Arama başlatılmadı',
   'calls.proxy.title': 'Proxy üzerinden aramalar',
-  'calls.proxy.no_relay': 'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
-  'calls.proxy.no_tunnel': 'Proxy açık, ancak uygulamanın bu sürümü aramaları henüz onun üzerinden taşıyamıyor. Uygulamayı güncelleyin ya da doğrudan aramak için proxyyi kapatın.',
+  'calls.proxy.no_relay':
+    'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
+  'calls.proxy.no_tunnel':
+    'Proxy açık, ancak uygulamanın bu sürümü aramaları henüz onun üzerinden taşıyamıyor. Uygulamayı güncelleyin ya da doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_proxy': 'Proxy açık ama henüz hazır değil. Biraz bekleyip tekrar deneyin ya da proxyyi kapatın.',
-  'calls.proxy.no_relay_p2p': 'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
+  'calls.proxy.no_relay_p2p':
+    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.msg.outgoing': 'Giden arama',
   'calls.msg.outgoingVideo': 'Giden görüntülü arama',
   'calls.msg.incoming': 'Gelen arama',
@@ -1540,9 +1579,11 @@ const texts: Record<string, string> = {
   'chat.protect.mine': 'Mesajlarımı koru',
   'chat.protect.mineHint': 'Mesajlarınız kopyalanamaz, iletilemez ya da kaydedilemez; bu sohbetin ekran görüntüleri gizlenir.',
   'chat.protect.keep': 'Mesajlarımın silinmesine izin verme',
-  'chat.protect.keepHint': 'Bu ayar sizde ya da karşı tarafta açık olduğu sürece bu sohbette kimse mesaj silemez (ne kendi mesajlarını ne başkalarınınkini, ne kendisi için ne herkes için) ve otomatik silme zamanlayıcısı ayarlayamaz.',
+  'chat.protect.keepHint':
+    'Bu ayar sizde ya da karşı tarafta açık olduğu sürece bu sohbette kimse mesaj silemez (ne kendi mesajlarını ne başkalarınınkini, ne kendisi için ne herkes için) ve otomatik silme zamanlayıcısı ayarlayamaz.',
   'chat.protect.keptTitle': 'Burada mesajlar silinemez',
-  'chat.protect.keptBody': 'Bu sohbette “Mesajlarımın silinmesine izin verme” açık: kimse mesaj silemez, geçmişi temizleyemez ya da otomatik silme zamanlayıcısı ayarlayamaz. Sohbeti arşivleyebilirsiniz.',
+  'chat.protect.keptBody':
+    'Bu sohbette “Mesajlarımın silinmesine izin verme” açık: kimse mesaj silemez, geçmişi temizleyemez ya da otomatik silme zamanlayıcısı ayarlayamaz. Sohbeti arşivleyebilirsiniz.',
   'chat.protect.theirs': 'Karşı taraf mesajlarını korudu: onları kopyalayamaz, iletemez ya da kaydedemezsiniz.',
   'chat.protect.timerLocked': 'Karşı taraf bu sohbetin otomatik silme zamanlayıcısına dokunulmamasını istedi.',
   'chat.ttl.hint': 'Yeni mesajlar için geçerlidir; ikinize de bildirilir.',
@@ -1662,7 +1703,8 @@ const texts: Record<string, string> = {
   'search.error.message': 'Sunucuya ulaşamadık. Biraz sonra tekrar deneyin.',
   'search.contacts.title': 'Kişiler',
   'search.contacts.emptyTitle': 'Henüz kişi yok',
-  'search.contacts.emptyMessage': 'Birini kullanıcı adıyla bulup Ekle’ye dokunun. Gizliliğiniz sıkı olsa bile kişileriniz sizi her zaman bulabilir ve size yazabilir.',
+  'search.contacts.emptyMessage':
+    'Birini kullanıcı adıyla bulup Ekle’ye dokunun. Gizliliğiniz sıkı olsa bile kişileriniz sizi her zaman bulabilir ve size yazabilir.',
   'search.channels.title': 'Kanallar ve gruplar',
 
   'people.nickname': 'Kullanıcı adı',
@@ -1768,7 +1810,8 @@ const texts: Record<string, string> = {
   'privacy.row': 'Gizlilik',
   'privacy.title': 'Gizlilik',
   'privacy.subtitle': 'Sizi kimlerin bulabileceği ve size kimlerin yazabileceği',
-  'privacy.note': 'Burada ne seçerseniz seçin, engellediğiniz kişiler sizi asla bulamaz ve size yazamaz. Kişileri Arama sekmesinden kişilerinize ekleyin.',
+  'privacy.note':
+    'Burada ne seçerseniz seçin, engellediğiniz kişiler sizi asla bulamaz ve size yazamaz. Kişileri Arama sekmesinden kişilerinize ekleyin.',
   'privacy.search.title': 'Beni kimler bulabilir',
   'privacy.search.everyone.label': 'Herkes',
   'privacy.search.everyone.description': 'Herkes sizi aramada bulabilir.',
@@ -1798,9 +1841,11 @@ const texts: Record<string, string> = {
   'privacy.ui.main.cloud': 'Bulut parolası',
   'privacy.ui.main.passkeys': 'Geçiş anahtarları',
   'privacy.ui.main.autoDelete': 'Mesajları otomatik sil',
-  'privacy.ui.main.autoDeleteHint': 'Bunu açtıktan sonra oluşturulan tüm sohbetlerde mesajları belirlenen süreden sonra herkes için otomatik olarak siler.',
+  'privacy.ui.main.autoDeleteHint':
+    'Bunu açtıktan sonra oluşturulan tüm sohbetlerde mesajları belirlenen süreden sonra herkes için otomatik olarak siler.',
   'privacy.ui.main.notifyPreview': 'Bildirimlerde mesaj metni',
-  'privacy.ui.main.notifyPreviewHint': 'Kapalıyken bildirimler ve afişler metni göstermek yerine “Yeni mesaj” der. Diğer bildirim ayarları eskisi gibi çalışır.',
+  'privacy.ui.main.notifyPreviewHint':
+    'Kapalıyken bildirimler ve afişler metni göstermek yerine “Yeni mesaj” der. Diğer bildirim ayarları eskisi gibi çalışır.',
   'privacy.ui.main.loginEmail': 'E-posta ve şifre',
   'privacy.ui.main.loginEmailHint': 'Giriş yaptığınız e-posta adresi ve şifreniz.',
   'privacy.ui.main.section': 'Gizlilik',
@@ -1875,7 +1920,8 @@ const texts: Record<string, string> = {
   'privacy.ui.calls.section': 'Beni kimler arayabilir',
   'privacy.ui.calls.hint': 'Sizi kimlerin arayabileceğini seçebilirsiniz.',
   'privacy.ui.calls.p2p': 'Eşler arası',
-  'privacy.ui.calls.p2pHint': 'Eşler arası bağlantıyı kapatırsanız tüm aramalar Velnor sunucularından geçer. Karşı taraf IP adresinizi öğrenemez, ancak ses ve görüntü kalitesi düşebilir.',
+  'privacy.ui.calls.p2pHint':
+    'Eşler arası bağlantıyı kapatırsanız tüm aramalar Velnor sunucularından geçer. Karşı taraf IP adresinizi öğrenemez, ancak ses ve görüntü kalitesi düşebilir.',
   'privacy.ui.voice.title': 'Sesli mesajlar',
   'privacy.ui.voice.section': 'Bana kimler sesli mesaj gönderebilir',
   'privacy.ui.voice.hint': 'Size kimlerin sesli mesaj gönderebileceğini seçebilirsiniz.',
@@ -1889,7 +1935,8 @@ const texts: Record<string, string> = {
   'privacy.ui.passcode.turnOff': 'Kod kilidini kapat',
   'privacy.ui.passcode.turnOn': 'Kod kilidini aç',
   'privacy.ui.passcode.change': 'Kodu değiştir',
-  'privacy.ui.passcode.hint1': 'Bir kod belirledikten sonra uygulamayı kilitlemek ve kilidini açmak için sohbet listesinin üstünde bir kilit simgesi görünür.',
+  'privacy.ui.passcode.hint1':
+    'Bir kod belirledikten sonra uygulamayı kilitlemek ve kilidini açmak için sohbet listesinin üstünde bir kilit simgesi görünür.',
   'privacy.ui.passcode.hint2': 'Önemli: kodu unutursanız uygulamayı yeniden yüklemeniz gerekir ve gizli sohbetler kaybolur.',
   'privacy.ui.passcode.hint2Plain': 'Önemli: kodu unutursanız uygulamayı yeniden yüklemeniz gerekir.',
   'privacy.ui.passcode.lockSection': 'Velnor kilidi',
@@ -1914,9 +1961,11 @@ const texts: Record<string, string> = {
   'privacy.ui.autoDelete.months3': '3 ay',
   'privacy.ui.autoDelete.months6': '6 ay',
   'privacy.ui.autoDelete.year': '1 yıl',
-  'privacy.ui.autoDelete.hint': 'Değişiklikten sonra oluşturulan sohbetlerinizdeki her yeni mesajı, seçilen süreden sonra tüm katılımcılar için otomatik silmek üzere açın. Mevcut sohbetlerde otomatik silme ayrıca açılır.',
+  'privacy.ui.autoDelete.hint':
+    'Değişiklikten sonra oluşturulan sohbetlerinizdeki her yeni mesajı, seçilen süreden sonra tüm katılımcılar için otomatik silmek üzere açın. Mevcut sohbetlerde otomatik silme ayrıca açılır.',
   'privacy.ui.cloud.title': 'Bulut parolası',
-  'privacy.ui.cloud.intro': 'Yeni bir cihazda giriş yaptığınızda hesap parolanıza ek olarak sorulan ikinci bir parola. Biri hesap parolanızı öğrense bile bu parola olmadan giremez.',
+  'privacy.ui.cloud.intro':
+    'Yeni bir cihazda giriş yaptığınızda hesap parolanıza ek olarak sorulan ikinci bir parola. Biri hesap parolanızı öğrense bile bu parola olmadan giremez.',
   'privacy.ui.cloud.verify': 'Siz olduğunuzu onaylayın',
   'privacy.ui.cloud.newSection': 'Yeni parola',
   'privacy.ui.cloud.next': 'İleri',
@@ -1962,7 +2011,8 @@ const texts: Record<string, string> = {
   'privacy.ui.data.draftsHint': 'Tüm sohbetlerin taslaklarını silmek için dokunun.',
   'privacy.ui.data.draftsNone': 'Taslak yok.',
   'privacy.ui.data.linkPreview': 'Bağlantı önizlemeleri',
-  'privacy.ui.data.linkPreviewHint': 'Bağlantı önizlemelerini sayfayı okuyan Velnor sunucusu hazırlar. Aynı bağlantı yeniden okunmasın diye sonuç bir gün saklanır.',
+  'privacy.ui.data.linkPreviewHint':
+    'Bağlantı önizlemelerini sayfayı okuyan Velnor sunucusu hazırlar. Aynı bağlantı yeniden okunmasın diye sonuç bir gün saklanır.',
   'privacy.ui.browser.title': 'Tarayıcı',
   'privacy.ui.browser.section': 'Bağlantıları şurada aç',
   'privacy.ui.browser.hint': 'Üçüncü taraf bir tarayıcı yerine yerleşik tarayıcı, bağlantıları açarken gizliliğinizi korumanıza yardımcı olur.',
@@ -1996,8 +2046,10 @@ const texts: Record<string, string> = {
 
   'data.exceptions.title': 'İstisnalar',
   'data.exceptions.chats': 'Kendi ayarları olan sohbetler',
-  'data.exceptions.autoHint': 'İstisnası olan bir sohbet indirme konusunda kendi kurallarını izler: bu kurallar yukarıdaki genel ayarlardan önce gelir.',
-  'data.exceptions.galleryHint': 'İstisnası olan bir sohbet Fotoğraflar’a kaydetme konusunda kendi kurallarını izler: bu kurallar o türdeki tüm sohbetlerin ayarından önce gelir.',
+  'data.exceptions.autoHint':
+    'İstisnası olan bir sohbet indirme konusunda kendi kurallarını izler: bu kurallar yukarıdaki genel ayarlardan önce gelir.',
+  'data.exceptions.galleryHint':
+    'İstisnası olan bir sohbet Fotoğraflar’a kaydetme konusunda kendi kurallarını izler: bu kurallar o türdeki tüm sohbetlerin ayarından önce gelir.',
   'data.exceptions.emptyTitle': 'İstisna yok',
   'data.exceptions.emptyMessage': 'Kendi kuralları gereken bir sohbet ekleyin.',
   'data.exceptions.photos': 'fotoğraflar',
@@ -2043,7 +2095,8 @@ const texts: Record<string, string> = {
   'data.main.gallery.both': 'Fotoğraflar ve video',
   'data.main.other.section': 'Diğer',
   'data.main.other.raise': 'Dinlemek için kaldır',
-  'data.main.other.raiseHint': '“Dinlemek için kaldır”, telefonu kulağınıza götürerek gelen sesli mesajları hızla dinlemenizi ve yanıtlamanızı sağlar.',
+  'data.main.other.raiseHint':
+    '“Dinlemek için kaldır”, telefonu kulağınıza götürerek gelen sesli mesajları hızla dinlemenizi ve yanıtlamanızı sağlar.',
   'data.storage.title': 'Depolama kullanımı',
   'data.storage.share': 'Velnor cihazdaki boş alanın {{percent}} kadarını kullanıyor.',
   'data.storage.edit': 'Düzenle',
@@ -2116,7 +2169,8 @@ const texts: Record<string, string> = {
   'appearance.title': 'Görünüm',
   'appearance.main.headers': 'Ekran çubukları',
   'appearance.main.blurHeaders': 'Saydam başlıklar',
-  'appearance.main.blurHeadersHint': 'Ekranların ve sayfaların üstündeki çubuklar hafif bir bulanıklıkla saydam olur ve içerik altlarından kayar; arama alanları ve sekmeler listeyle birlikte kayar. Kapalı: klasik düz çubuklar.',
+  'appearance.main.blurHeadersHint':
+    'Ekranların ve sayfaların üstündeki çubuklar hafif bir bulanıklıkla saydam olur ve içerik altlarından kayar; arama alanları ve sekmeler listeyle birlikte kayar. Kapalı: klasik düz çubuklar.',
   'appearance.main.sounds': 'Sesler ve titreşim',
   'appearance.main.colorTheme': 'Renk teması',
   'appearance.main.chatThemes': 'Sohbet temaları',
@@ -2135,7 +2189,8 @@ const texts: Record<string, string> = {
   'appearance.main.flipMedia': 'Medyada dokunarak ilerle',
   'appearance.main.flipMediaHint': 'Görüntüleyicide medyada ilerlemek için ekranın kenarına yakın bir yere dokunun.',
   'appearance.main.turnWithPhone': 'Telefonla birlikte döndür',
-  'appearance.main.turnWithPhoneHint': 'Telefon yan tutulduğunda uygulama döner. Bu ayar ne olursa olsun kamera ve fotoğraf ile video görüntüleyicisi her zaman döner.',
+  'appearance.main.turnWithPhoneHint':
+    'Telefon yan tutulduğunda uygulama döner. Bu ayar ne olursa olsun kamera ve fotoğraf ile video görüntüleyicisi her zaman döner.',
   'appearance.preview.name': 'Orin Vastel',
   'appearance.preview.quote': 'Günaydın! 👋',
   'appearance.preview.question': 'Saatin kaç olduğunu biliyor musun?',
@@ -2313,8 +2368,10 @@ const texts: Record<string, string> = {
   'auth.emailPlaceholder': 'E-posta',
   'auth.agreeTerms': '<terms>Kullanım Koşulları</terms> metnini kabul ediyorum',
   'auth.agreePrivacy': '<privacy>Gizlilik Politikası</privacy> metnini kabul ediyorum',
-  'auth.consentContinue': 'Devam ederek {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
-  'auth.consentRegister': 'Kaydolarak {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
+  'auth.consentContinue':
+    'Devam ederek {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
+  'auth.consentRegister':
+    'Kaydolarak {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
   'auth.missing.name': 'Devam etmek için adınızı girin.',
   'auth.missing.username': 'Devam etmek için boşta olan bir kullanıcı adı seçin.',
   'auth.missing.email': 'Devam etmek için geçerli bir e-posta adresi girin.',
@@ -2336,7 +2393,8 @@ const texts: Record<string, string> = {
   'auth.username.too_long': 'En fazla 24 karakter',
   'auth.username.invalid_chars': 'Bir harfle başlayın; yalnızca harf, rakam ve alt çizgi kullanın',
   'auth.username.reserved': 'Bu kullanıcı adı kullanılamıyor',
-  'auth.username.cooldown': 'Kullanıcı adınızı 7 günde bir değiştirebilirsiniz. Son değişiklik: {{changed}}; bir sonraki değişiklik şu tarihten itibaren yapılabilir: {{date}}.',
+  'auth.username.cooldown':
+    'Kullanıcı adınızı 7 günde bir değiştirebilirsiniz. Son değişiklik: {{changed}}; bir sonraki değişiklik şu tarihten itibaren yapılabilir: {{date}}.',
   'auth.errors.samePassword': 'Yeni şifre farklı olmalıdır.',
   'auth.errors.network': 'Sunucuya ulaşılamıyor. Bağlantınızı kontrol edip tekrar deneyin.',
   'auth.errors.invalidCredentials': 'E-posta ya da parola yanlış.',
@@ -2359,9 +2417,11 @@ const texts: Record<string, string> = {
 
   'translation.title': 'Çeviri',
   'translation.button': 'Sohbetlerde çeviri düğmesi',
-  'translation.buttonHint': '“Şu dile çevir…” şeridi, başkalarının yazdıkları olan her sohbette bulunur. Kapalıyken yalnızca metin başka bir dildeyse görünür.',
+  'translation.buttonHint':
+    '“Şu dile çevir…” şeridi, başkalarının yazdıkları olan her sohbette bulunur. Kapalıyken yalnızca metin başka bir dildeyse görünür.',
   'translation.channels': 'Kanallarda ve gruplarda otomatik çeviri',
-  'translation.channelsHint': 'Yöneticisinin çeviriyi açtığı kanal ve gruplarda mesajlar hemen sizin dilinizde gösterilir; bunu herhangi bir sohbette kapatabilirsiniz. Çevirinin kapalı olduğu yerlerde şerit olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
+  'translation.channelsHint':
+    'Yöneticisinin çeviriyi açtığı kanal ve gruplarda mesajlar hemen sizin dilinizde gösterilir; bunu herhangi bir sohbette kapatabilirsiniz. Çevirinin kapalı olduğu yerlerde şerit olmaz. Şimdilik ücretsizdir, ileride bir aboneliğin parçası olacak.',
 
   'lock.title': 'Kodu girin',
   'lock.wrong': 'Kod yanlış',
@@ -2409,7 +2469,8 @@ const texts: Record<string, string> = {
   'account.edit.channelRemove': 'Kanalı profilden kaldır',
   'account.edit.channelEmptyTitle': 'Uygun kanal yok',
   'account.edit.channelEmptyMessage': 'Sahibi olduğunuz herkese açık bir kanalı gösterebilirsiniz. Bir tane oluşturun, burada görünecek.',
-  'account.edit.channelEmptyMessageOff': 'Kanal oluşturma şu anda kullanılamıyor. Yeniden açıldığında herkese açık bir kanal oluşturup burada gösterebilirsiniz.',
+  'account.edit.channelEmptyMessageOff':
+    'Kanal oluşturma şu anda kullanılamıyor. Yeniden açıldığında herkese açık bir kanal oluşturup burada gösterebilirsiniz.',
   'account.edit.channelCreate': 'Kanal oluştur',
   'account.edit.channelFailed': 'Kaydedilemedi. Lütfen tekrar deneyin.',
   'account.edit.nameRequired': 'Bir ad girin: profil adsız kaydedilemez.',
@@ -2491,7 +2552,8 @@ const texts: Record<string, string> = {
   'settings.language.search': 'Ara',
   'settings.language.nothing': 'Sonuç bulunamadı',
   'settings.language.translate.section': 'Mesaj çevirisi',
-  'settings.language.translate.hint': '“Şu dile çevir…” şeridi sohbetin başlığının altında durur. “Tüm sohbetleri çevir”, çevirisi açık kanalları ve grupları hemen sizin dilinizde gösterir.',
+  'settings.language.translate.hint':
+    '“Şu dile çevir…” şeridi sohbetin başlığının altında durur. “Tüm sohbetleri çevir”, çevirisi açık kanalları ve grupları hemen sizin dilinizde gösterir.',
   'settings.theme.title': 'Tema',
   'settings.theme.subtitle': '{{app}} uygulamasının görünümünü seçin',
   'settings.theme.names.mint': 'Nane',
@@ -2519,10 +2581,12 @@ const texts: Record<string, string> = {
   'settings.notifications.messages': 'Mesaj bildirimleri',
   'settings.notifications.appName': 'Velnor',
   'settings.notifications.system.title': 'Bildirimler',
-  'settings.notifications.system.hint': 'Bu telefonun tüm bildirimlerini açar ya da kapatır: uygulama kapalıyken anlık bildirimleri ve uygulama içindeki afişleri.',
+  'settings.notifications.system.hint':
+    'Bu telefonun tüm bildirimlerini açar ya da kapatır: uygulama kapalıyken anlık bildirimleri ve uygulama içindeki afişleri.',
   'settings.notifications.system.denied': 'Sistem ayarlarında kapatıldı',
   'settings.notifications.system.openSettings': 'Sistem ayarlarını aç',
-  'settings.notifications.system.unavailable': 'Anlık bildirimler için tam uygulama gerekir; bu geliştirme sürümü afişleri yalnızca uygulama açıkken gösterir.',
+  'settings.notifications.system.unavailable':
+    'Anlık bildirimler için tam uygulama gerekir; bu geliştirme sürümü afişleri yalnızca uygulama açıkken gösterir.',
   'settings.notifications.accounts.section': 'Şunlar için bildirim göster',
   'settings.notifications.accounts.all': 'Tüm hesaplar',
   'settings.notifications.accounts.hint': 'Yalnızca etkin hesabın bildirimlerini almak için kapatın.',
@@ -2560,12 +2624,14 @@ const texts: Record<string, string> = {
   'settings.notifications.reactions.banner': 'Mesajınıza tepki verdi: {{emoji}}',
   'settings.consent.title': 'İzin',
   'settings.consent.subtitle': 'İstatistikler, çökme raporları ve haberler',
-  'settings.consent.intro': 'Bu ayarlar isteğe bağlıdır: uygulama hangisini seçerseniz seçin aynı çalışır. Onları istediğiniz zaman değiştirebilirsiniz; ayrıntılar Gizlilik Politikası’nda.',
+  'settings.consent.intro':
+    'Bu ayarlar isteğe bağlıdır: uygulama hangisini seçerseniz seçin aynı çalışır. Onları istediğiniz zaman değiştirebilirsiniz; ayrıntılar Gizlilik Politikası’nda.',
   'settings.consent.optional': 'İsteğe bağlı',
   'settings.consent.personalisation': 'Kişiselleştirme',
   'settings.consent.personalisationHint': 'Son kullandığınız emoji ve çıkartmaları elinizin altında tutar',
   'settings.consent.statistics': 'Kullanım istatistikleri',
-  'settings.consent.statisticsHint': 'Uygulamanın geliştirilmesine yardımcı olmak için nasıl kullanıldığına dair genel bilgiler. Mesajlar, kişiler ya da adlar olmadan',
+  'settings.consent.statisticsHint':
+    'Uygulamanın geliştirilmesine yardımcı olmak için nasıl kullanıldığına dair genel bilgiler. Mesajlar, kişiler ya da adlar olmadan',
   'settings.consent.crashReports': 'Çökme raporları',
   'settings.consent.crashReportsHint': 'Bir hatayı bulup düzeltmek için teknik bir açıklama. Mesajların içeriği olmadan',
   'settings.consent.news': 'Ürün haberleri',
@@ -2585,7 +2651,8 @@ const texts: Record<string, string> = {
   'feedback.scoreLabel': '10 üzerinden {{score}}',
 
   'web.inviteTitle': 'Arkadaş davet et',
-  'web.inviteHint': 'Bir arkadaşınıza bağlantıyı gönderin: bağlantı Velnor’u açar ve arkadaşınız size hemen yazabilir. Ya da telefon kamerasını koda tutmasını isteyin.',
+  'web.inviteHint':
+    'Bir arkadaşınıza bağlantıyı gönderin: bağlantı Velnor’u açar ve arkadaşınız size hemen yazabilir. Ya da telefon kamerasını koda tutmasını isteyin.',
   'web.copyLink': 'Bağlantıyı kopyala',
   'web.copyInvite': 'Daveti kopyala',
   'web.inviteCopied': 'Davet kopyalandı',
@@ -2603,7 +2670,8 @@ const texts: Record<string, string> = {
   'web.expandSidebar': 'Kenar çubuğunu genişlet',
   'web.zoomIn': 'Yakınlaştır',
   'web.zoomOut': 'Uzaklaştır',
-  'web.callNoMicrophone': 'Mikrofona erişim yok. Karşı taraf sizi duymayacak. Yeniden denemek için tıklayın ya da tarayıcı ayarlarından erişime izin verin.',
+  'web.callNoMicrophone':
+    'Mikrofona erişim yok. Karşı taraf sizi duymayacak. Yeniden denemek için tıklayın ya da tarayıcı ayarlarından erişime izin verin.',
   'web.callNoCamera': 'Kamera açılamadı. Tarayıcı ayarlarından erişime izin verin.',
   'web.callMicrophone': 'Mikrofon',
   'web.callCamera': 'Kamera',
@@ -2614,7 +2682,8 @@ const texts: Record<string, string> = {
   'web.next': 'Sonraki',
   'web.makeMain': 'Ana yap',
   'web.emailCode': 'E-postadaki kod',
-  'web.autoAbout': 'Fotoğraflar bir sohbette göründüklerinde kendiliğinden yüklenir. Kapalıyken tıklayınca açılır. Video her zaman sunucudan parça parça oynatılır.',
+  'web.autoAbout':
+    'Fotoğraflar bir sohbette göründüklerinde kendiliğinden yüklenir. Kapalıyken tıklayınca açılır. Video her zaman sunucudan parça parça oynatılır.',
   'web.storageOf': 'Tarayıcının izin verdiği üst sınır: {{size}}',
   'web.followSystem': 'Sisteme uy',
   'web.previewText': 'Mesaj metnini göster',
@@ -2633,7 +2702,8 @@ const texts: Record<string, string> = {
   'web.lock.setNew': '6 haneli bir kod seçin',
   'web.lock.setHint': 'Yalnızca bu tarayıcıyı korur ve asla sunucuya gitmez.',
   'web.lock.mismatch': 'Kodlar eşleşmiyor, tekrar deneyin',
-  'web.lock.about': 'Sayfa kilitliyken giriş verileri bu kodla şifrelenir; mesajlar ve dosyalar diske kaydedilmez. Yanlış deneme sayısı tarayıcıda tutulur, bu yüzden kod bu bilgisayarın başındaki birini durdurur, tarayıcının dosyalarını kopyalamış birini değil.',
+  'web.lock.about':
+    'Sayfa kilitliyken giriş verileri bu kodla şifrelenir; mesajlar ve dosyalar diske kaydedilmez. Yanlış deneme sayısı tarayıcıda tutulur, bu yüzden kod bu bilgisayarın başındaki birini durdurur, tarayıcının dosyalarını kopyalamış birini değil.',
   'web.notify.about': 'Tarayıcının kendisi çalıştığı sürece bildirimler tüm sekmeler kapalıyken bile gelir.',
   'web.notify.unsupported': 'Bu tarayıcı bildirim gösteremiyor',
   'web.notify.denied': 'Bildirimler tarayıcı ayarlarında engellenmiş. Bu sitenin ayarlarından izin verebilirsiniz.',
@@ -2643,7 +2713,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': 'Aç',
   'web.notify.later': 'Daha sonra',
   'web.secret.lead': 'Mesajlar doğrudan tarayıcıda şifrelenir ve yalnızca sohbetteki iki cihazda okunabilir.',
-  'web.secret.device': 'Bu tarayıcı kendi anahtarları olan ayrı bir cihaz olur. Telefonunuzdaki sohbetler burada, buradaki sohbetler de telefonunuzda görünmez. Çıkış yapmak onları tarayıcıdan kaldırır.',
+  'web.secret.device':
+    'Bu tarayıcı kendi anahtarları olan ayrı bir cihaz olur. Telefonunuzdaki sohbetler burada, buradaki sohbetler de telefonunuzda görünmez. Çıkış yapmak onları tarayıcıdan kaldırır.',
   'web.secret.caution': 'Anahtarlar tarayıcıda saklanır ve bir telefon onları daha iyi korur. Bunu başkasının bilgisayarında açmaktan kaçının.',
   'web.secret.elsewhere': 'Gizli sohbetler başka bir sekmede açık. Onlarla yalnızca bir sekme çalışabilir.',
   'web.secret.useHere': 'Burada kullan',
@@ -2651,8 +2722,10 @@ const texts: Record<string, string> = {
   'web.secret.turnOffMessage': 'Bu tarayıcıdaki tüm gizli sohbetler kalıcı olarak silinecek.',
   'web.secret.signOutTitle': 'Çıkış yapılsın mı?',
   'web.secret.signOutMessage': 'Bu tarayıcının gizli sohbetleri kalıcı olarak silinecek ve cihaz sunucudan kaldırılacak.',
-  'web.secret.signOutMessageHidden': 'Bu tarayıcıda gizli sohbetler var (şu anda gizliler). Çıkış yapmak onları kalıcı olarak siler ve cihaz sunucudan kaldırılır.',
-  'web.secret.safetyLead': 'Bu kodu {{name}} ile yüz yüze ya da sesini tanıdığınız bir aramada karşılaştırın. İki cihazda aynıysa anahtarlar gerçektir.',
+  'web.secret.signOutMessageHidden':
+    'Bu tarayıcıda gizli sohbetler var (şu anda gizliler). Çıkış yapmak onları kalıcı olarak siler ve cihaz sunucudan kaldırılır.',
+  'web.secret.safetyLead':
+    'Bu kodu {{name}} ile yüz yüze ya da sesini tanıdığınız bir aramada karşılaştırın. İki cihazda aynıysa anahtarlar gerçektir.',
   'web.secret.deleteMessage': 'Mesaj yalnızca bu tarayıcıdan silinecek. Karşı taraf kendi kopyasını saklar.',
   'web.globalSearch': 'Genel arama',
   'web.unpin': 'Sabitlemeyi kaldır',
@@ -2717,9 +2790,11 @@ const texts: Record<string, string> = {
   'secret.media.openFailed': 'Dosya açılamadı.',
   'secret.unavailable.title': 'Gizli sohbetler kullanılamıyor',
   'secret.unavailable.message': 'Gizli sohbetler için uygulamanın en son sürümü gerekir. Kullanmak için uygulamayı güncelleyin.',
-  'secret.intro.lead': 'Gizli sohbetteki mesajlar telefonunuzda şifrelenir ve yalnızca konuşan iki cihazda okunabilir. Sunucularımız yalnızca okuyamadıkları verileri iletir.',
+  'secret.intro.lead':
+    'Gizli sohbetteki mesajlar telefonunuzda şifrelenir ve yalnızca konuşan iki cihazda okunabilir. Sunucularımız yalnızca okuyamadıkları verileri iletir.',
   'secret.intro.deviceTitle': 'Yalnızca bu telefonda',
-  'secret.intro.deviceText': 'Anahtarlar bu telefondan asla çıkmaz. Telefonu kaybeder, sıfırlar ya da uygulamayı silerseniz gizli sohbetleri kalıcı olarak kaybolur ve geri getirilemez.',
+  'secret.intro.deviceText':
+    'Anahtarlar bu telefondan asla çıkmaz. Telefonu kaybeder, sıfırlar ya da uygulamayı silerseniz gizli sohbetleri kalıcı olarak kaybolur ve geri getirilemez.',
   'secret.intro.keysTitle': 'Kontrol edebileceğiniz anahtarlar',
   'secret.intro.keysText': 'Her sohbetin bir güvenlik kodu vardır. Arada kimse olmadığından emin olmak için kodu karşı tarafla karşılaştırın.',
   'secret.intro.turnOn': 'Gizli sohbetleri aç',
@@ -2754,7 +2829,8 @@ const texts: Record<string, string> = {
   'secret.chat.open': 'Gizli sohbet',
   'secret.chat.encrypted': 'Uçtan uca şifreli. Bu mesajları yalnızca siz ve {{name}} okuyabilir.',
   'secret.chat.missingTitle': 'Bu cihazda değil',
-  'secret.chat.missing': 'Gizli sohbet yalnızca başladığı cihazda bulunur. Bu sohbet bu cihazda yok, bu yüzden mesajları burada okunamaz ve yazılamaz.',
+  'secret.chat.missing':
+    'Gizli sohbet yalnızca başladığı cihazda bulunur. Bu sohbet bu cihazda yok, bu yüzden mesajları burada okunamaz ve yazılamaz.',
   'secret.chat.verified': 'Doğrulandı',
   'secret.chat.placeholder': 'Gizli mesaj',
   'secret.chat.undecryptable': 'Bu mesajın şifresi çözülemedi.',
@@ -2764,7 +2840,8 @@ const texts: Record<string, string> = {
   'secret.chat.noSession': '{{name}} adlı kişinin cihazı ilk mesajı gönderdiğinde yazabilirsiniz. Mesaj gelmezse sohbeti yeniden başlatın.',
   'secret.chat.restart': 'Yeniden başlat',
   'secret.chat.keyChangedTitle': 'Güvenlik anahtarları değişti',
-  'secret.chat.keyChangedText': '{{name}} adlı kişinin cihazındaki anahtarlar daha önce görülenler değil. Bu, arada birinin olduğu anlamına gelebilir. Özel bir şey yazmadan önce güvenlik kodunu karşılaştırın.',
+  'secret.chat.keyChangedText':
+    '{{name}} adlı kişinin cihazındaki anahtarlar daha önce görülenler değil. Bu, arada birinin olduğu anlamına gelebilir. Özel bir şey yazmadan önce güvenlik kodunu karşılaştırın.',
   'secret.chat.keyChangedAction': 'Güvenlik kodunu kontrol et',
   'secret.chat.revoked': '{{name}} adlı kişinin cihazı kaldırıldı. Bu sohbet kullanılamaz; yeni bir sohbet başlatın.',
   'secret.chat.safety': 'Güvenlik kodu',
@@ -2792,10 +2869,12 @@ const texts: Record<string, string> = {
   'secret.safety.transcription': 'Yazıya dökme',
   'secret.safety.transcriptionHint': 'Açıkken bu sohbette yazıya döktüğünüz sesli mesajlar sunucularımıza gider ve orada dinlenebilir.',
   'secret.consent.title': 'Bu gizli sohbet çevrilsin mi?',
-  'secret.consent.message': 'Çeviri için metin bu telefondan çıkıp okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
+  'secret.consent.message':
+    'Çeviri için metin bu telefondan çıkıp okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
   'secret.consent.allow': 'İzin ver',
   'secret.consent.voiceTitle': 'Bu gizli sohbetteki sesli mesajlar yazıya dökülsün mü?',
-  'secret.consent.voiceMessage': 'Sesli mesajı yazıya dökmek için kayıt bu telefondan çıkıp dinlenip okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
+  'secret.consent.voiceMessage':
+    'Sesli mesajı yazıya dökmek için kayıt bu telefondan çıkıp dinlenip okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
 
   'folders.all': 'Tümü',
   'folders.unread': 'Okunmamış',
@@ -2884,7 +2963,8 @@ const texts: Record<string, string> = {
   'stories.privacy.hideFrom': 'Hikâyelerimi şu kişilerden gizle',
   'stories.privacy.closeFriends': 'Yakın arkadaşlar',
   'stories.privacy.selected': 'Seçilen kişiler',
-  'stories.privacy.listsHint': 'Listeler hemen, zaten paylaşılmış hikâyeler için de geçerli olur. Engellediğiniz ve sizi engelleyen kişiler hikâyelerinizi asla görmez.',
+  'stories.privacy.listsHint':
+    'Listeler hemen, zaten paylaşılmış hikâyeler için de geçerli olur. Engellediğiniz ve sizi engelleyen kişiler hikâyelerinizi asla görmez.',
   'stories.privacy.failed': 'Ayar kaydedilemedi.',
 };
 

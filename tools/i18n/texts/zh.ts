@@ -19,7 +19,8 @@ const texts: Record<string, string> = {
   'location.access.servicesOffIos': '请在「设置 → 隐私与安全性 → 定位服务」中开启定位服务。',
   'location.access.turnOn': '开启',
   'location.access.backgroundTitle': '后台定位',
-  'location.access.backgroundWhy': '为了在你切换到其他应用或锁定手机时，聊天仍能看到你的位置，Velnor 需要在后台使用你的位置。仅限你选择的时间，你可以随时停止。',
+  'location.access.backgroundWhy':
+    '为了在你切换到其他应用或锁定手机时，聊天仍能看到你的位置，Velnor 需要在后台使用你的位置。仅限你选择的时间，你可以随时停止。',
   'location.access.backgroundIos': '在下一个界面中选择「始终允许」。',
   'location.access.backgroundAndroid': '在下一个界面中选择「始终允许」。',
   'location.access.backgroundAndroidSettings': 'Android 将打开本应用的位置设置：请在那里选择「始终允许」，然后返回。',
@@ -437,7 +438,8 @@ const texts: Record<string, string> = {
 
   'cloudReset.title': '移除云密码',
   'cloudReset.subtitle': '输入你的电子邮箱和账号密码。我们会向该邮箱发送验证码。',
-  'cloudReset.info': '验证码 10 分钟内有效。如果没有收到邮件，请检查垃圾邮件文件夹。移除云密码后，仅凭账号密码即可登录；你可以在隐私设置中设置新的云密码。',
+  'cloudReset.info':
+    '验证码 10 分钟内有效。如果没有收到邮件，请检查垃圾邮件文件夹。移除云密码后，仅凭账号密码即可登录；你可以在隐私设置中设置新的云密码。',
   'cloudReset.password': '账号密码',
   'cloudReset.reset': '移除',
   'cloudReset.done': '云密码已移除。你现在可以登录了。',
@@ -483,17 +485,23 @@ const texts: Record<string, string> = {
   'proxy.servers.main': '主服务器',
   'proxy.servers.backup': '备用网关',
   'proxy.servers.check': '检查可用性',
-  'proxy.servers.hint': '聊天、文件和通话都会经过所选的服务器。自动：使用主服务器，主服务器无响应时使用备用网关。备用网关会把数据转发到主服务器，因此当你的网络无法访问主地址时，它会有所帮助。',
+  'proxy.servers.hint':
+    '聊天、文件和通话都会经过所选的服务器。自动：使用主服务器，主服务器无响应时使用备用网关。备用网关会把数据转发到主服务器，因此当你的网络无法访问主地址时，它会有所帮助。',
   'proxy.servers.liveUp': '连接：已连接 · {{name}}',
   'proxy.servers.liveDown': '连接：正在连接…',
   'proxy.helpTitle': '代理与安全',
-  'proxy.helpWhat': '代理会通过另一台服务器转发应用的流量。应用所连接的对象看到的是那台服务器的地址，而不是你手机的地址。VLESS、VMess、Trojan 和 Shadowsocks 还会加密到你服务器的线路，这在公共网络上很有帮助。你自己的服务器或从服务商购买的服务器都可以。',
+  'proxy.helpWhat':
+    '代理会通过另一台服务器转发应用的流量。应用所连接的对象看到的是那台服务器的地址，而不是你手机的地址。VLESS、VMess、Trojan 和 Shadowsocks 还会加密到你服务器的线路，这在公共网络上很有帮助。你自己的服务器或从服务商购买的服务器都可以。',
   'proxy.helpKindsTitle': '支持哪些类型',
-  'proxy.helpKinds': 'SOCKS5 和 HTTP（如有需要可带登录名和密码）：简单，手动输入。VLESS（TLS 或 Reality；TCP、WebSocket、gRPC、HTTP/2、HTTPUpgrade）、VMess、Trojan 和 Shadowsocks（包括 2022）：加密，通过一个链接添加。不支持：MTProto、Hysteria、TUIC、WireGuard。',
-  'proxy.helpAdd': '复制代理链接并轻点“粘贴”，或扫描它的二维码。支持 vless://、vmess://、trojan://、ss://、socks5:// 和 http:// 类型的链接，也支持每行一个链接的列表和订阅地址。要手动添加，请轻点“添加”，然后选择 SOCKS5 或 HTTP。已有的代理可以从它的菜单中以二维码分享。',
-  'proxy.helpModes': '总开关用于开启代理；列表中某个代理的开关会让应用的所有流量都经过该代理（不会直接连出）。自动：先直接连接，失败时应用会自行寻找可用的代理。',
+  'proxy.helpKinds':
+    'SOCKS5 和 HTTP（如有需要可带登录名和密码）：简单，手动输入。VLESS（TLS 或 Reality；TCP、WebSocket、gRPC、HTTP/2、HTTPUpgrade）、VMess、Trojan 和 Shadowsocks（包括 2022）：加密，通过一个链接添加。不支持：MTProto、Hysteria、TUIC、WireGuard。',
+  'proxy.helpAdd':
+    '复制代理链接并轻点“粘贴”，或扫描它的二维码。支持 vless://、vmess://、trojan://、ss://、socks5:// 和 http:// 类型的链接，也支持每行一个链接的列表和订阅地址。要手动添加，请轻点“添加”，然后选择 SOCKS5 或 HTTP。已有的代理可以从它的菜单中以二维码分享。',
+  'proxy.helpModes':
+    '总开关用于开启代理；列表中某个代理的开关会让应用的所有流量都经过该代理（不会直接连出）。自动：先直接连接，失败时应用会自行寻找可用的代理。',
   'proxy.helpMoreTitle': '哪些内容会经过代理',
-  'proxy.helpMore': '请求、图片、文件、视频、语音、实时消息、应用内浏览器，以及语音和视频通话：通话会经过代理到达 Velnor 中继，可能会增加一点延迟。你自己网络中的地址会直接连接。路由检查会显示外界看到的是哪个地址。',
+  'proxy.helpMore':
+    '请求、图片、文件、视频、语音、实时消息、应用内浏览器，以及语音和视频通话：通话会经过代理到达 Velnor 中继，可能会增加一点延迟。你自己网络中的地址会直接连接。路由检查会显示外界看到的是哪个地址。',
   'proxy.helpTrouble': '轻点代理的延迟（毫秒）可检查它是否有响应。代理可能已过期，或者它的服务器已停机。“检查路由”会显示流量是否经过代理。',
   'proxy.routeChecking': '正在检查…',
   'proxy.routeUsing': '正在使用：{{name}} · {{kind}}',
@@ -630,8 +638,10 @@ const texts: Record<string, string> = {
 
   'room.premium.section': '高级功能',
   'room.premium.autoTranslate': '自动翻译',
-  'room.premium.autoTranslateHint': '为此频道开启翻译：读者会看到“翻译”栏，并能以自己的语言阅读帖子。关闭后，频道不会显示翻译栏，也不提供翻译。目前免费，今后将成为订阅的一部分。',
-  'room.premium.autoTranslateHintGroup': '为此群组开启翻译：成员会看到“翻译”栏，并能以自己的语言阅读消息。关闭后，群组不会显示翻译栏，也不提供翻译。目前免费，今后将成为订阅的一部分。',
+  'room.premium.autoTranslateHint':
+    '为此频道开启翻译：读者会看到“翻译”栏，并能以自己的语言阅读帖子。关闭后，频道不会显示翻译栏，也不提供翻译。目前免费，今后将成为订阅的一部分。',
+  'room.premium.autoTranslateHintGroup':
+    '为此群组开启翻译：成员会看到“翻译”栏，并能以自己的语言阅读消息。关闭后，群组不会显示翻译栏，也不提供翻译。目前免费，今后将成为订阅的一部分。',
   'room.adminRights.title': '管理员权限',
   'room.adminRights.section': '此管理员可以做什么',
   'room.adminRights.hint': '只开启需要的权限。所有者可以做任何事。',
@@ -1332,9 +1342,11 @@ const texts: Record<string, string> = {
   'calls.ptt.clear': '移除按键',
   'calls.ptt.sound': '按下按键时播放声音',
   'calls.ptt.needKey': '请设置一个按键，否则按住说话无法使用。',
-  'calls.ptt.browser': '在浏览器中，只有 Velnor 标签页处于打开且活动状态时按键才有效。在 Velnor 桌面应用中，窗口最小化或位于其他窗口之后时按键也有效。',
+  'calls.ptt.browser':
+    '在浏览器中，只有 Velnor 标签页处于打开且活动状态时按键才有效。在 Velnor 桌面应用中，窗口最小化或位于其他窗口之后时按键也有效。',
   'calls.ptt.everywhere': '即使 Velnor 窗口已最小化或位于其他窗口之后，按键也有效。应用只监听这个按键，而且只在通话期间。',
-  'calls.ptt.macAccess': '要让 Velnor 不在最前面时按键也有效，请允许访问：「系统设置 → 隐私与安全性 → 辅助功能 → Velnor」。然后重新启动 Velnor。在此之前，按键只在 Velnor 窗口中有效。',
+  'calls.ptt.macAccess':
+    '要让 Velnor 不在最前面时按键也有效，请允许访问：「系统设置 → 隐私与安全性 → 辅助功能 → Velnor」。然后重新启动 Velnor。在此之前，按键只在 Velnor 窗口中有效。',
   'calls.ptt.macAllow': '允许访问',
   'calls.ptt.wayland': '在 Wayland 会话中，按键可能只在 Velnor 窗口中有效。在 X11 会话中，它在任何窗口中都有效。',
   'calls.ptt.windowOnly': '只有 Velnor 窗口处于焦点时按键才有效。',
@@ -1350,7 +1362,8 @@ const texts: Record<string, string> = {
   'calls.rec.stop': '停止录音',
   'calls.rec.asking': '正在等待对方同意…',
   'calls.rec.askTitle': '{{name}} 想要录制此通话',
-  'calls.rec.askText': '如果你允许，录音会为你们双方同时开始：每人在自己的设备上获得一份副本。任何内容都不会发送到服务器。你们任何一方都可以停止录音。',
+  'calls.rec.askText':
+    '如果你允许，录音会为你们双方同时开始：每人在自己的设备上获得一份副本。任何内容都不会发送到服务器。你们任何一方都可以停止录音。',
   'calls.rec.allow': '允许',
   'calls.rec.deny': '拒绝',
   'calls.rec.on': '正在录音',
@@ -1411,10 +1424,12 @@ const texts: Record<string, string> = {
   'calls.errorMessage': '请检查网络连接后重试。',
   'calls.p2pTitle': '通话未开始',
   'calls.proxy.title': '通过代理通话',
-  'calls.proxy.no_relay': '代理已开启，因此通话必须经过代理。这需要一个中继服务器，而此服务器目前还没有；没有它，通话会暴露你的地址。关闭代理即可直接通话。',
+  'calls.proxy.no_relay':
+    '代理已开启，因此通话必须经过代理。这需要一个中继服务器，而此服务器目前还没有；没有它，通话会暴露你的地址。关闭代理即可直接通话。',
   'calls.proxy.no_tunnel': '代理已开启，但此版本的应用还无法通过代理进行通话。请更新应用，或关闭代理以直接通话。',
   'calls.proxy.no_proxy': '代理已开启，但尚未就绪。请稍等片刻后重试，或关闭代理。',
-  'calls.proxy.no_relay_p2p': '你的点对点设置不让此人看到你的地址，因此通话必须经过中继服务器，而此服务器目前还没有。请在“隐私”中更改点对点设置后再通话。',
+  'calls.proxy.no_relay_p2p':
+    '你的点对点设置不让此人看到你的地址，因此通话必须经过中继服务器，而此服务器目前还没有。请在“隐私”中更改点对点设置后再通话。',
   'calls.msg.outgoing': '呼出通话',
   'calls.msg.outgoingVideo': '呼出视频通话',
   'calls.msg.incoming': '呼入通话',
@@ -1529,7 +1544,8 @@ const texts: Record<string, string> = {
   'chat.protect.mine': '保护我的消息',
   'chat.protect.mineHint': '你的消息无法被复制、转发或保存，此聊天的截屏也会被隐藏。',
   'chat.protect.keep': '不允许删除我的消息',
-  'chat.protect.keepHint': '只要你或对方开启了此项，此聊天中的任何人都无法删除消息——无论是自己的还是他人的，无论是为自己删除还是为所有人删除——也无法设置自动删除定时。',
+  'chat.protect.keepHint':
+    '只要你或对方开启了此项，此聊天中的任何人都无法删除消息——无论是自己的还是他人的，无论是为自己删除还是为所有人删除——也无法设置自动删除定时。',
   'chat.protect.keptTitle': '这里的消息无法删除',
   'chat.protect.keptBody': '此聊天开启了“不允许删除我的消息”：任何人都无法删除消息、清空记录或设置自动删除定时。你可以归档此聊天。',
   'chat.protect.theirs': '对方保护了自己的消息：你无法复制、转发或保存它们。',
@@ -2102,7 +2118,8 @@ const texts: Record<string, string> = {
   'appearance.title': '外观',
   'appearance.main.headers': '屏幕顶栏',
   'appearance.main.blurHeaders': '透明顶栏',
-  'appearance.main.blurHeadersHint': '屏幕和面板顶部的栏是半透明的，带有轻微模糊，内容会在其下方滚动；搜索框和标签页随列表一起滚动。关闭：经典的不透明顶栏。',
+  'appearance.main.blurHeadersHint':
+    '屏幕和面板顶部的栏是半透明的，带有轻微模糊，内容会在其下方滚动；搜索框和标签页随列表一起滚动。关闭：经典的不透明顶栏。',
   'appearance.main.sounds': '声音与触感',
   'appearance.main.colorTheme': '颜色主题',
   'appearance.main.chatThemes': '聊天主题',
@@ -2346,7 +2363,8 @@ const texts: Record<string, string> = {
   'translation.button': '聊天中的翻译按钮',
   'translation.buttonHint': '每个包含他人文字的聊天中都有“翻译为 …”栏。关闭后，只有当文字是其他语言时它才会出现。',
   'translation.channels': '频道和群组中的自动翻译',
-  'translation.channelsHint': '在管理员开启了翻译的频道和群组中，消息会立即以你的语言显示；你可以在任何聊天中关闭它。未开启翻译的地方没有翻译栏。目前免费，今后将成为订阅的一部分。',
+  'translation.channelsHint':
+    '在管理员开启了翻译的频道和群组中，消息会立即以你的语言显示；你可以在任何聊天中关闭它。未开启翻译的地方没有翻译栏。目前免费，今后将成为订阅的一部分。',
 
   'lock.title': '输入密码',
   'lock.wrong': '密码错误',
@@ -2617,7 +2635,8 @@ const texts: Record<string, string> = {
   'web.lock.setNew': '设置一个 6 位数密码',
   'web.lock.setHint': '它只保护此浏览器，永远不会发送到服务器。',
   'web.lock.mismatch': '两次输入的密码不一致，请重试',
-  'web.lock.about': '页面锁定期间，登录数据会用此密码加密，消息和文件也不会保存到磁盘。错误次数记录在浏览器中，因此这个密码能阻止坐在这台电脑前的人，但无法阻止复制了浏览器文件的人。',
+  'web.lock.about':
+    '页面锁定期间，登录数据会用此密码加密，消息和文件也不会保存到磁盘。错误次数记录在浏览器中，因此这个密码能阻止坐在这台电脑前的人，但无法阻止复制了浏览器文件的人。',
   'web.notify.about': '只要浏览器本身在运行，即使关闭所有标签页也能收到通知。',
   'web.notify.unsupported': '此浏览器无法显示通知',
   'web.notify.denied': '通知已在浏览器设置中被阻止。你可以在此网站的设置中允许通知。',
@@ -2627,7 +2646,8 @@ const texts: Record<string, string> = {
   'web.notify.turnOn': '开启',
   'web.notify.later': '以后',
   'web.secret.lead': '消息直接在浏览器中加密，只有对话中的两台设备才能读取。',
-  'web.secret.device': '此浏览器会成为一台拥有自己密钥的独立设备。你手机上的聊天不会出现在这里，这里的聊天也不会出现在你的手机上。退出登录会将它们从浏览器中移除。',
+  'web.secret.device':
+    '此浏览器会成为一台拥有自己密钥的独立设备。你手机上的聊天不会出现在这里，这里的聊天也不会出现在你的手机上。退出登录会将它们从浏览器中移除。',
   'web.secret.caution': '密钥保存在浏览器中，而手机能更好地保护它们。请避免在别人的电脑上开启此项。',
   'web.secret.elsewhere': '私密聊天已在另一个标签页中打开。同一时间只有一个标签页可以使用它们。',
   'web.secret.useHere': '在此使用',
@@ -2776,10 +2796,12 @@ const texts: Record<string, string> = {
   'secret.safety.transcription': '转文字',
   'secret.safety.transcriptionHint': '开启后，你在此聊天中转为文字的语音消息会发送到我们的服务器，并可能在那里被收听。',
   'secret.consent.title': '要翻译此私密聊天吗？',
-  'secret.consent.message': '翻译时，文字会离开这台手机并发送到我们的服务器，在那里可能被读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
+  'secret.consent.message':
+    '翻译时，文字会离开这台手机并发送到我们的服务器，在那里可能被读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
   'secret.consent.allow': '允许',
   'secret.consent.voiceTitle': '要将此私密聊天中的语音消息转为文字吗？',
-  'secret.consent.voiceMessage': '将语音消息转为文字时，录音会离开这台手机并发送到我们的服务器，在那里可能被收听和读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
+  'secret.consent.voiceMessage':
+    '将语音消息转为文字时，录音会离开这台手机并发送到我们的服务器，在那里可能被收听和读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
 
   'folders.all': '全部',
   'folders.unread': '未读',

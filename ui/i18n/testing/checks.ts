@@ -13,8 +13,7 @@ export type LanguageTable = ReturnType<typeof languageTable>;
 type Row = [string, string];
 
 /** The digits a row writes, placeholders aside, in a stable order. */
-export const numbersOf = (value: string): string =>
-  (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
+export const numbersOf = (value: string): string => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
 
 /** Keys of the rows that name the product. */
 export const namedKeys = (list: Row[]): string[] => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
@@ -75,12 +74,7 @@ export function testCounts(lang: LanguageTable, cases: [string, number, string][
 }
 
 /** The plural category of each count, by the engine's rules and (if asked) by the app's own shim too. */
-export function testPluralCategories(
-  code: LanguageCode,
-  cases: [number, string][],
-  title: string,
-  { shim }: { shim: boolean },
-): void {
+export function testPluralCategories(code: LanguageCode, cases: [number, string][], title: string, { shim }: { shim: boolean }): void {
   test.each(cases)(title, (count, category) => {
     expect(new Intl.PluralRules(code).select(count)).toBe(category);
     if (shim) expect(new PluralRulesShim(code).select(count)).toBe(category);

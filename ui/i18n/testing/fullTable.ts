@@ -9,12 +9,7 @@ import type { LanguageTable } from './checks';
  * The `_many` rows of a full table: exactly one per key of `manyKeys`, each equal to its `_other`
  * row; `withoutMany` keys keep `_one` and `_other` only; no `_zero` row anywhere.
  */
-export function describeManyRows(
-  lang: LanguageTable,
-  manyKeys: string[],
-  withoutMany: string[],
-  withoutManyTitle: string,
-): void {
+export function describeManyRows(lang: LanguageTable, manyKeys: string[], withoutMany: string[], withoutManyTitle: string): void {
   describe('_many rows', () => {
     test(`exist for exactly the ${manyKeys.length} keys, each equal to its _other row`, () => {
       const many = lang.rows.map(([k]) => k).filter((k) => k.endsWith('_many'));

@@ -21,7 +21,6 @@ export function languageTable(code: LanguageCode, table: TextTable) {
     englishText: new Map(englishRows),
     t: (key: string, options?: TOptions): string => texts.t(key, options),
     /** Keys of the rows that `bad` flags. */
-    offending: (bad: (value: string, key: string) => boolean): string[] =>
-      rows.filter(([key, value]) => bad(value, key)).map(([key]) => key),
+    offending: (bad: (value: string, key: string) => boolean): string[] => rows.filter(([key, value]) => bad(value, key)).map(([key]) => key),
   };
 }
