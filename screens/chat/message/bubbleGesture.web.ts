@@ -48,6 +48,17 @@ function capture(e: PointerEvent, pointer: number): void {
 
 const viewOf = (ref: { current: View | null }) => ref.current as unknown as HTMLElement | null;
 
+const INNER_CONTROL = 'a, button, input, textarea, video, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="slider"]';
+
+/** Whether the pointer came up on a control of its own inside the bubble, not on the bubble. */
+function onInnerControl(e: PointerEvent): boolean {
+  const at = e.target as unknown as { closest?: (selector: string) => unknown } | null;
+  const control = at?.closest?.(INNER_CONTROL);
+  if (!control) return false;
+  const own = e.currentTarget as unknown as { contains?: (node: unknown) => boolean } | null;
+  return own?.contains?.(control) ?? false;
+}
+
 export function useBubbleGesture({ swipeOn, doubleTapOn, animUi, onReply, onReact }: BubbleGestureInput): BubbleGesture {
   const latest = useLatest({ swipeOn, doubleTapOn, animUi, onReply, onReact });
   const swipeRef = useRef<View>(null);
@@ -114,6 +125,12 @@ export function useBubbleGesture({ swipeOn, doubleTapOn, animUi, onReply, onReac
         if (t.state === 'swiping') return settle(offset.current <= -REPLY_DISTANCE);
         const moved = Math.hypot(e.nativeEvent.clientX - t.x, e.nativeEvent.clientY - t.y);
         if (t.state === 'failed' || moved > SWIPE_FAIL || e.timeStamp - t.at > TAP_MOST_MS) {
+          lastTap.current = null;
+          return;
+        }
+        // A tap on a control inside the bubble (a picture, a play or full-screen button, a link) is that
+        // control's: two of them in a row are no double tap on the bubble.
+        if (onInnerControl(e)) {
           lastTap.current = null;
           return;
         }
