@@ -33,7 +33,8 @@ export function phoneFacts(): PhoneFacts {
   };
 }
 
-export function updateFacts(): UpdateFacts {
+/** The over-the-air update facility's facts; a build always carries the facility. */
+export function appUpdates(): UpdateFacts | null {
   return {
     enabled: Updates.isEnabled,
     channel: Updates.channel ?? null,

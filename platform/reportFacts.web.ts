@@ -7,6 +7,6 @@ export function phoneFacts(): PhoneFacts {
   return { brand: null, modelName: null, modelId: null, isDevice: true, totalMemory: null, osVersion: '' };
 }
 
-export function updateFacts(): UpdateFacts {
-  return { enabled: false, channel: null, updateId: null, runtimeVersion: null };
+export function appUpdates(): UpdateFacts | null {
+  return null;
 }

@@ -11,14 +11,14 @@ import { serviceMediaPort } from './mediaPort';
 import { TINY_THUMB_MAX_BYTES, type PreparedSecretMedia, type SecretMediaPort } from './secretMedia';
 
 // Ever smaller previews until one fits in the message.
-const THUMB_STEPS: readonly { width: number; compress: number }[] = [
+const TINY_THUMB_STEPS: readonly { width: number; compress: number }[] = [
   { width: 480, compress: 0.5 },
   { width: 360, compress: 0.45 },
   { width: 240, compress: 0.4 },
 ];
 
 async function tinyThumb(uri: string): Promise<Uint8Array | null> {
-  for (const step of THUMB_STEPS) {
+  for (const step of TINY_THUMB_STEPS) {
     const image = await renderImage(uri, { resize: { width: step.width }, format: 'jpeg', compress: step.compress, base64: true });
     try {
       deleteFile(image.uri);

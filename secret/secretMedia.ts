@@ -65,7 +65,7 @@ export interface SecretFileHandle {
   release(): void;
 }
 
-const quietly = (uri: string | undefined) => {
+const dropQuietly = (uri: string | undefined) => {
   if (!uri) return;
   try {
     secretFileStore().remove(uri);
@@ -138,13 +138,13 @@ export async function sendSecretFile(
     sent = true;
     return message;
   } catch (error) {
-    quietly(blob);
+    dropQuietly(blob);
     throw error;
   } finally {
-    if (prepared.original !== input.uri) quietly(prepared.original);
-    if (prepared.thumb && prepared.thumb !== input.uri) quietly(prepared.thumb);
+    if (prepared.original !== input.uri) dropQuietly(prepared.original);
+    if (prepared.thumb && prepared.thumb !== input.uri) dropQuietly(prepared.thumb);
     // A recording is consumed by its send, but kept when the send failed.
-    if (sent && (input.kind === 'voice' || input.kind === 'round')) quietly(input.uri);
+    if (sent && (input.kind === 'voice' || input.kind === 'round')) dropQuietly(input.uri);
   }
 }
 
@@ -185,7 +185,7 @@ export function downloadBlob(engine: SecretFilesEngine, media: SecretMediaPort, 
       size = got;
       await stage(StepLabels.move, () => store.move(partial, blob));
     } catch (error) {
-      quietly(partial);
+      dropQuietly(partial);
       throw error;
     }
     recordTraffic(SECRET_TRAFFIC, 'received', size);
@@ -193,7 +193,7 @@ export function downloadBlob(engine: SecretFilesEngine, media: SecretMediaPort, 
       await stage(StepLabels.record, () => engine.setLocalPath(message.chatId, message.id, blob));
     } catch (error) {
       // No message points at it.
-      quietly(blob);
+      dropQuietly(blob);
       throw error;
     }
     return blob;
@@ -249,6 +249,6 @@ export async function openSecretFileOnce(
     await stage(StepLabels.download, () => media.download(url, blob));
     return await decryptTo(engine, blob, attachment);
   } finally {
-    quietly(blob);
+    dropQuietly(blob);
   }
 }

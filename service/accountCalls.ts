@@ -74,6 +74,12 @@ export interface Passkey {
   lastUsedAt: number | null;
 }
 
+export interface PasskeyList {
+  items: Passkey[];
+  /** The service lets the user add passkeys. */
+  enabled: boolean;
+}
+
 export interface DeviceSession {
   id: string;
   current: boolean;
@@ -128,7 +134,7 @@ export async function removeCloudPassword(body: Record<string, unknown>): Promis
   await api.deleteWith(AuthPaths.cloudPassword, body);
 }
 
-export function fetchPasskeys(): Promise<{ items: Passkey[]; enabled: boolean }> {
+export function fetchPasskeys(): Promise<PasskeyList> {
   return api.get(AuthPaths.passkeys);
 }
 

@@ -8,7 +8,7 @@ import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
 import { currentLocale } from './locale';
 import { pathWith } from './paths';
-import { parseTokens, session } from './session';
+import { parseTokens, session, type Tokens } from './session';
 import { isAccountId, pendingLogouts, tokenStorage } from './tokenStorage';
 import { toUser, type User } from './user';
 
@@ -57,13 +57,20 @@ export interface QrDevice {
 /** A malformed sign-in answer: the session stays as it was. */
 export const BAD_ANSWER_CODE = 'bad_answer';
 
+/** The service's answer to a sign-up, log-in, passkey log-in or approved QR poll. */
+export interface SignInAnswer {
+  user: Record<string, unknown>;
+  tokens: Tokens;
+}
+
 /**
  * Makes a sign-in answer the active session. The user id and the tokens are checked first,
  * so an answer that lacks either changes nothing, and an id that could not name a storage
  * key never becomes one.
  */
-export function startSession(answer: unknown): User {
-  const a = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+export function startSession(answer: SignInAnswer): User {
+  // The answer comes off the network: its shape is checked, not trusted.
+  const a: Record<string, unknown> = answer && typeof answer === 'object' ? { ...answer } : {};
   const user = a.user && typeof a.user === 'object' ? (a.user as Record<string, unknown>) : null;
   if (!user || !isAccountId(user.id)) throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no usable user');
   let tokens;
@@ -92,18 +99,18 @@ export async function checkUsername(username: string): Promise<{ available: bool
 export async function register(form: RegisterForm): Promise<User> {
   const { name, ...rest } = form;
   const body = { ...rest, displayName: name.trim(), device: getDeviceInfo() };
-  return startSession(await api.post(AuthPaths.register, body, OFF));
+  return startSession(await api.post<SignInAnswer>(AuthPaths.register, body, OFF));
 }
 
 export async function logIn(form: LogInForm): Promise<User> {
-  return startSession(await api.post(AuthPaths.logIn, { ...form, device: getDeviceInfo() }, OFF));
+  return startSession(await api.post<SignInAnswer>(AuthPaths.logIn, { ...form, device: getDeviceInfo() }, OFF));
 }
 
 /** `getResponse` shows the phone's passkey prompt; its failure (a cancel) ends the log-in. */
 export async function logInWithPasskey(getResponse: (options: unknown) => Promise<unknown>): Promise<User> {
   const start = await api.post<{ challengeId: string; options: unknown }>(AuthPaths.passkeyStart, {}, OFF);
   const response = await getResponse(start.options);
-  const answer = await api.post(
+  const answer = await api.post<SignInAnswer>(
     AuthPaths.passkeyFinish,
     { challengeId: start.challengeId, response, device: getDeviceInfo() },
     OFF,
@@ -154,7 +161,7 @@ function qrPath(token: string, suffix = ''): string {
 
 /** Null while the other device has not approved; then the new user, with the session switched. */
 export async function pollQrLogin(ticket: QrTicket): Promise<User | null> {
-  const answer = await api.get<Record<string, unknown>>(qrPath(ticket.token), {
+  const answer = await api.get<SignInAnswer & { status?: string }>(qrPath(ticket.token), {
     ...OFF,
     headers: { [HEADER_QR_SECRET]: ticket.secret },
   });

@@ -58,12 +58,12 @@ export const DEFAULT_ACCOUNT_TTL_MONTHS = 12;
 
 type Raw = Record<string, unknown>;
 
-export function toUser(service: Raw, email: string): User {
-  const has = (key: string) => service[key] !== undefined && service[key] !== null;
-  const pick = <T>(key: string, fallback: T): T => (has(key) ? (service[key] as T) : fallback);
-  const user: Partial<User> & Raw = { id: service.id as string, email };
+export function toUser(serviceUser: Raw, email: string): User {
+  const has = (key: string) => serviceUser[key] !== undefined && serviceUser[key] !== null;
+  const pick = <T>(key: string, fallback: T): T => (has(key) ? (serviceUser[key] as T) : fallback);
+  const user: Partial<User> & Raw = { id: serviceUser.id as string, email };
   const optional = (field: keyof User, key: string = field) => {
-    if (has(key)) (user as Raw)[field] = service[key];
+    if (has(key)) (user as Raw)[field] = serviceUser[key];
   };
   optional('username');
   optional('name', UserKeys.displayName);

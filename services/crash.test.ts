@@ -1,4 +1,4 @@
-import { appStateTwin, failureHooksTwin, kvTwin, smallFilesTwin } from '@/platform/testing';
+import { appStateTwin, failureHooksTwin, kvTwin, reportFactsTwin, smallFilesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire';
@@ -19,11 +19,11 @@ import {
   stayingAfterAll,
   type CrashReport,
 } from './crash';
-import { build, flushCrashes, QUEUE_FILE, resetCrashQueueForTests } from './crashQueue';
+import { build, flushCrashes, queueFile, resetCrashQueueForTests } from './crashQueue';
 
 const post = jest.spyOn(api, 'post');
 const original = { error: console.error, warn: console.warn };
-const queued = (): CrashReport[] => JSON.parse(smallFilesTwin.dump()[QUEUE_FILE] ?? '[]') as CrashReport[];
+const queued = (): CrashReport[] => JSON.parse(smallFilesTwin.dump()[queueFile()] ?? '[]') as CrashReport[];
 const settle = async () => {
   for (let i = 0; i < 8; i++) await Promise.resolve();
 };
@@ -57,6 +57,16 @@ describe('reports', () => {
     expect(q[0]).toMatchObject({ kind: 'error', where: 'stickers: save', name: 'Error', message: 'boom for [email]', platform: 'android', osVersion: '35', model: 'Pixel 9', isDev: false });
     expect(q[0]!.details).toMatchObject({ app: { update: 'disabled', runtime: null }, device: { memoryMb: 8192, modelId: 'tokay' }, appState: 'active', connected: false });
     expect(q[0]!.id).not.toBe(q[1]!.id);
+  });
+
+  it.each([
+    ['a build without the update facility', null, { runtime: null, channel: null, update: 'disabled' }],
+    ['updates switched off', { enabled: false, runtimeVersion: '3', channel: 'main', updateId: 'u-7' }, { runtime: '3', channel: 'main', update: 'disabled' }],
+    ['a downloaded update', { enabled: true, runtimeVersion: '3', channel: 'main', updateId: 'u-7' }, { runtime: '3', channel: 'main', update: 'u-7' }],
+    ['the update the build came with', { enabled: true, runtimeVersion: '3', channel: 'main', updateId: null }, { update: 'embedded' }],
+  ])('%s in the app facts', (_n, updates, app) => {
+    reportFactsTwin.set({ updates });
+    expect(build('error', 'area', new Error('x')).details.app).toMatchObject(app);
   });
 
   it.each([
@@ -104,14 +114,14 @@ describe('reports', () => {
   it('a queue file holding no array starts empty; an empty queue leaves no file', () => {
     for (const bad of ['{"a":1}', '7', '[broken']) {
       resetCrashQueueForTests();
-      smallFilesTwin.seed(QUEUE_FILE, bad);
+      smallFilesTwin.seed(queueFile(), bad);
       expect(crashesWaiting()).toBe(0);
     }
     smallFilesTwin.reset();
     reportError(new Error('x'), 'a');
-    expect(QUEUE_FILE in smallFilesTwin.dump()).toBe(true);
+    expect(queueFile() in smallFilesTwin.dump()).toBe(true);
     applyCrashConsent(false);
-    expect(QUEUE_FILE in smallFilesTwin.dump()).toBe(false);
+    expect(queueFile() in smallFilesTwin.dump()).toBe(false);
   });
 });
 

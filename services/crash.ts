@@ -22,7 +22,7 @@ export {
 } from './crashQueue';
 
 const STACK_LINES = 8;
-const RUNNING_FILE = 'running';
+const RUNNING_FILE_NAME = 'running';
 const WARNING_KIND = 'warning';
 const AREAS = {
   fatal: 'global: fatal',
@@ -60,10 +60,15 @@ export function reportUnexpected(error: unknown, where: string): void {
   reportError(error, where);
 }
 
+/** The marker that stands while the app is in the foreground, beside the crash queue. */
+function runningFile(): string {
+  return RUNNING_FILE_NAME;
+}
+
 function setRunning(on: boolean): void {
   try {
-    if (on) writeSmallFile(RUNNING_FILE, '1');
-    else if (smallFileExists(RUNNING_FILE)) deleteSmallFile(RUNNING_FILE);
+    if (on) writeSmallFile(runningFile(), '1');
+    else if (smallFileExists(runningFile())) deleteSmallFile(runningFile());
   } catch {
     // A marker that cannot be kept only costs the unclean-exit report.
   }
@@ -89,7 +94,7 @@ async function reportUncleanExit(): Promise<void> {
 function watchForNativeCrashes(): void {
   let present = false;
   try {
-    present = smallFileExists(RUNNING_FILE);
+    present = smallFileExists(runningFile());
   } catch {
     present = false;
   }

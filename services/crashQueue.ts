@@ -1,7 +1,7 @@
 // Crash reports: one report per failure, built with the phone's facts and the newest breadcrumbs, kept in a
 // small queue file of 30 and sent only once the person's crash-report consent allows it.
 import { currentAppState } from '@/platform/appState';
-import { phoneFacts, updateFacts } from '@/platform/reportFacts';
+import { appUpdates, phoneFacts } from '@/platform/reportFacts';
 import { deleteSmallFile, readSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
 import { api } from '@/service/api';
 import { isApiError } from '@/service/apiError';
@@ -21,7 +21,12 @@ const LOG_CRUMBS = 30;
 const CRUMB_CHARS = 300;
 const MESSAGE_CHARS = 2000;
 const STACK_CHARS = 12000;
-export const QUEUE_FILE = 'crash-queue.json';
+const QUEUE_FILE_NAME = 'crash-queue.json';
+
+/** The queue's file, in the small files' folder. */
+export function queueFile(): string {
+  return QUEUE_FILE_NAME;
+}
 
 export const CrashKinds = {
   default: 'error',
@@ -111,7 +116,7 @@ function timeFacts(): { locale: string; timeZone: string } {
 /** One report of a failure, with the facts of this moment. */
 export function build(kind: string, where: string, error: Error): CrashReport {
   const phone = phoneFacts();
-  const updates = updateFacts();
+  const updates = appUpdates();
   const build = installedBuild();
   return {
     id: randomUuid(),
@@ -130,9 +135,9 @@ export function build(kind: string, where: string, error: Error): CrashReport {
     details: {
       app: {
         build: build === '' ? null : build,
-        runtime: updates.runtimeVersion,
-        channel: updates.channel,
-        update: updates.enabled ? (updates.updateId ?? 'embedded') : 'disabled',
+        runtime: updates?.runtimeVersion ?? null,
+        channel: updates?.channel ?? null,
+        update: updates?.enabled ? (updates.updateId ?? 'embedded') : 'disabled',
       },
       device: {
         brand: phone.brand,
@@ -153,7 +158,7 @@ export function build(kind: string, where: string, error: Error): CrashReport {
 export function loadQueue(): CrashReport[] {
   if (queue) return queue;
   try {
-    const parsed: unknown = JSON.parse(readSmallFile(QUEUE_FILE) ?? '[]');
+    const parsed: unknown = JSON.parse(readSmallFile(queueFile()) ?? '[]');
     queue = Array.isArray(parsed) ? (parsed as CrashReport[]) : [];
   } catch {
     queue = [];
@@ -171,8 +176,8 @@ function saveQueue(): void {
   }
   try {
     const q = loadQueue();
-    if (q.length > 0) writeSmallFile(QUEUE_FILE, JSON.stringify(q));
-    else if (smallFileExists(QUEUE_FILE)) deleteSmallFile(QUEUE_FILE);
+    if (q.length > 0) writeSmallFile(queueFile(), JSON.stringify(q));
+    else if (smallFileExists(queueFile())) deleteSmallFile(queueFile());
   } catch {
     // The next save writes the file again.
   }

@@ -82,7 +82,7 @@ describe('pin', () => {
       await settle();
     });
     expect(hapticsTwin.played()).toEqual(['warning']);
-    expect(mockAlerts.map((x) => [x.title, x.buttons!.map((b) => b.text)])).toEqual([['Too many pinned chats', ['Close', 'Done']]]);
+    expect(mockAlerts.map((x) => [x.title, x.buttons!.map((b) => b.text)])).toEqual([['Pin limit reached', ['Close', 'Done']]]);
     expect([mockSayFailed.mock.calls.length, onDone.mock.calls.length]).toEqual([0, 1]);
   });
 

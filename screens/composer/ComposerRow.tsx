@@ -124,7 +124,7 @@ function SendControl() {
   const styles = useComposerStyles();
   const colors = useColors();
   const theme = useTheme();
-  const micShown = useComposerModel((m) => m.micShown);
+  const sendVisible = useComposerModel((m) => m.sendVisible);
   const micButton = useComposerModel((m) => m.mic.button);
   const menuOn = useComposerModel((m) => m.offers.menu);
   const canSend = useComposerModel((m) => m.canSend);
@@ -138,7 +138,7 @@ function SendControl() {
     sendNow();
     if (Platform.OS === 'web') inputRef.current?.focus();
   };
-  if (micShown) return <MicButton {...micButton} />;
+  if (!sendVisible) return <MicButton {...micButton} />;
   const face = (
     <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>
       <Icon name="send" size={22} color={canSend ? colors.onAccent : colors.inkFaint} />

@@ -208,7 +208,7 @@ function GallerySheet() {
     if (!cameraBack()) close();
   });
 
-  const switchTab = (next: AttachTab) => {
+  const switchTabNow = (next: AttachTab) => {
     Keyboard.dismiss();
     const offset = Math.min(Math.max(scrollY.get(), 0), geometry.travel);
     if (next === 'location') {
@@ -239,7 +239,7 @@ function GallerySheet() {
     if (id === 'gallery') gridRef.current?.scrollToOffset({ offset, animated: false });
     else refs[id].current?.scrollTo({ y: offset, animated: false });
   };
-  const switchLatest = useLatest(switchTab);
+  const switchLatest = useLatest(switchTabNow);
   const onTab = useCallback((next: AttachTab) => switchLatest.current(next), [switchLatest]);
 
   const keys = useCallback(() => toSend(sendState().order), []);

@@ -67,7 +67,8 @@ export interface ComposerModel {
   reply: ReplyBar | null;
   mention: TypedMention | null;
   mic: ComposerMic;
-  micShown: boolean;
+  /** The send button shows; otherwise the microphone lies over its place. */
+  sendVisible: boolean;
   /** The control row reports its top in window coordinates after each layout. */
   noteRowTop: (top: number) => void;
   fieldLabel: string;
@@ -163,7 +164,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   }, []);
   const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
   const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
-  const micShown = mic.active || (voiceOn && !editing && text.trim() === '' && items.length === 0);
+  const sendVisible = !mic.active && (canSend || editing !== null || !voiceOn);
 
   // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
   const toolsWanted = state.selection.selection !== null && !editOpen && !mic.button.recording;
@@ -357,7 +358,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
     reply: binding.reply ?? null,
     mention,
     mic,
-    micShown,
+    sendVisible,
     noteRowTop,
     fieldLabel,
     placeholder,

@@ -138,7 +138,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   };
   const factsFor = (m: Message) => factsOf(m, factsCtx);
 
-  const run = (message: Message, action: CommentAction) => {
+  const runComment = (message: Message, action: CommentAction) => {
     switch (action) {
       case 'reply':
         return setReplyTo(message);
@@ -183,13 +183,13 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   };
   const jump = (id: string) => jumpToQuoted(listRef.current, source.rows, postId, id);
 
-  const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; run: typeof run }): HoldMenu | undefined => {
+  const holdMenuOf = (m: Message, s: { holdOn: boolean; factsFor: typeof factsFor; runComment: typeof runComment }): HoldMenu | undefined => {
     if (!s.holdOn || m.deleted) return undefined;
     const items = commentActions(m, s.factsFor(m), t).map((a) => ({ id: a.id, label: a.label, icon: a.icon as IconName, destructive: a.destructive }));
-    return { sections: [{ items }], onPick: (id) => s.run(m, id as CommentAction) };
+    return { sections: [{ items }], onPick: (id) => s.runComment(m, id as CommentAction) };
   };
   // Handlers made once for the screen's life, calling its current steps.
-  const steps = useLatest({ run, jump, factsFor, holdOn, holdMenuOf });
+  const steps = useLatest({ runComment, jump, factsFor, holdOn, holdMenuOf });
   const handlers = useMemo(
     () => ({
       onMenu: (m: Message | null) => {
@@ -248,7 +248,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
           onToggle: nop,
           onReact: nop,
           onMenu: () => setMenuFor(held.post),
-          holdMenu: holdMenuOf(post, { holdOn, factsFor, run }),
+          holdMenu: holdMenuOf(post, { holdOn, factsFor, runComment }),
           onReply: () => setReplyTo(held.post),
           onJump: handlers.onJump,
           onOpenMedia: handlers.onOpenMedia,
@@ -326,7 +326,7 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
         onPick={(action) => {
           const m = menuFor;
           setMenuFor(null);
-          if (m) run(m, action);
+          if (m) runComment(m, action);
         }}
       />
       <ConfirmDialog

@@ -56,7 +56,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
   const live = useRef(true);
   const sendingNow = useRef(false);
 
-  const load = useCallback(
+  const loadComments = useCallback(
     async (full: boolean) => {
       try {
         const page = await fetchAllComments(chatId, postId, full ? 0 : lastSeq.current);
@@ -77,10 +77,10 @@ export function useComments(chatId: string, postId: string): CommentsModel {
   useEffect(() => {
     live.current = true;
     lastSeq.current = 0;
-    const first = setTimeout(() => void load(true), 0);
-    const poll = setInterval(() => void load(false), COMMENTS_POLL_MS);
+    const first = setTimeout(() => void loadComments(true), 0);
+    const poll = setInterval(() => void loadComments(false), COMMENTS_POLL_MS);
     const off = realtime.subscribe((frame) => {
-      if (frame.type === ChatFrames.commentsChanged && frame.chatId === chatId && frame.postId === postId) void load(true);
+      if (frame.type === ChatFrames.commentsChanged && frame.chatId === chatId && frame.postId === postId) void loadComments(true);
     });
     return () => {
       live.current = false;
@@ -88,7 +88,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
       clearInterval(poll);
       off();
     };
-  }, [chatId, postId, load]);
+  }, [chatId, postId, loadComments]);
 
   const send = useCallback(
     async (text: string, replyTo: string | undefined, media?: MediaInput): Promise<Comment | null> => {
@@ -107,7 +107,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
           });
         }
         feedback.success();
-        void load(true);
+        void loadComments(true);
         return comment;
       } catch (e) {
         feedback.warning();
@@ -118,7 +118,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
         if (live.current) setSending(false);
       }
     },
-    [chatId, postId, load],
+    [chatId, postId, loadComments],
   );
 
   const remove = useCallback(
@@ -127,13 +127,13 @@ export function useComments(chatId: string, postId: string): CommentsModel {
         await deleteComment(chatId, postId, comment.id);
         feedback.success();
         if (live.current) setHeld((was) => withDeleted(was, comment.id));
-        void load(true);
+        void loadComments(true);
       } catch {
         feedback.warning();
         if (live.current) setError('room.failed');
       }
     },
-    [chatId, postId, load],
+    [chatId, postId, loadComments],
   );
 
   const block = useCallback(
@@ -141,13 +141,13 @@ export function useComments(chatId: string, postId: string): CommentsModel {
       try {
         await blockCommenter(chatId, postId, comment.id);
         feedback.success();
-        void load(true);
+        void loadComments(true);
       } catch {
         feedback.warning();
         if (live.current) setError('room.failed');
       }
     },
-    [chatId, postId, load],
+    [chatId, postId, loadComments],
   );
 
   return { held, status, sending, error, setError, send, remove, block };

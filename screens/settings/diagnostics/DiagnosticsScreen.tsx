@@ -7,7 +7,7 @@ import { getRtc } from '@/calls/media/rtcLoader';
 import { callsAvailable } from '@/native/systemCall';
 import { copyText } from '@/platform/clipboard';
 import { browserFacts } from '@/platform/device';
-import { phoneFacts, updateFacts } from '@/platform/reportFacts';
+import { appUpdates, phoneFacts } from '@/platform/reportFacts';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { installedBuild, installedVersion } from '@/service/deviceInfo';
@@ -129,7 +129,7 @@ export function DiagnosticsScreen() {
       version: versionText(installedVersion(), installedBuild()),
       osVersion,
       browser,
-      updates: updateFacts(),
+      updates: appUpdates(),
       connected,
       callScreen: callsAvailable(),
       callMedia: getRtc() !== null,

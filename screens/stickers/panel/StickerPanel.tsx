@@ -26,6 +26,8 @@ import { openStickerSet } from '../openStickerSet';
 import {
   currentTab,
   emojiCells,
+  emojiKey,
+  emojiLayout,
   GRID_INSET,
   gridMeasures,
   panelPacks,
@@ -33,6 +35,8 @@ import {
   PullToClose,
   rowsOf,
   stickerCells,
+  stickerKey,
+  stickerLayout,
 
   type PanelMode,
   type StickerItem,
@@ -337,7 +341,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
             testID={mode === 'emoji' ? 'emoji-grid' : 'sticker-grid'}
             data={rows}
             keyExtractor={(_r, i) => String(i)}
-            getItemLayout={(_d, index) => ({ length: row, offset: row * index, index })}
+            getItemLayout={mode === 'emoji' ? emojiLayout : stickerLayout}
             initialNumToRender={firstRows}
             {...GRID_LIST}
             contentContainerStyle={styles.grid}
@@ -352,10 +356,10 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
                 {r.map((c, i) => {
                   const { tabIndex, ref } = focus.cell(at * columns + i);
                   return typeof c === 'string' ? (
-                    <EmojiCell key={c} character={c} width={cell} onPick={pickEmoji} tabIndex={tabIndex} cellRef={ref} />
+                    <EmojiCell key={emojiKey(c)} character={c} width={cell} onPick={pickEmoji} tabIndex={tabIndex} cellRef={ref} />
                   ) : (
                     <StickerCell
-                      key={`${c.packId}/${c.sticker.id}`}
+                      key={stickerKey(c)}
                       item={c}
                       width={cell}
                       still={!animate}

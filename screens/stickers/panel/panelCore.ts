@@ -68,10 +68,16 @@ export interface PanelCoreDeps {
 
 type Phase = 'none' | 'toPanel' | 'toKeyboard';
 
+/** What the keyboard notices said last; the controller knows the keyboard from nothing else. */
+interface LastKeyboard {
+  visible: boolean;
+  height: number;
+}
+
 export class PanelCore {
   readonly open = openFlag();
   private mirror = false;
-  private last = { visible: false, height: PANEL_HEIGHT };
+  private lastKeyboard: LastKeyboard = { visible: false, height: PANEL_HEIGHT };
   private phase: Phase = 'none';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private built = false;
@@ -109,8 +115,8 @@ export class PanelCore {
   openPanel(): void {
     const { target, slide, follow } = this.d.numbers;
     this.clearPending();
-    const h = this.last.height;
-    if (this.last.visible && this.d.native) {
+    const h = this.lastKeyboard.height;
+    if (this.lastKeyboard.visible && this.d.native) {
       this.phase = 'toPanel';
       follow.set(1);
       target.set(h);
@@ -132,7 +138,7 @@ export class PanelCore {
     follow.set(0);
     slide.set(h);
     this.setOpen(true);
-    if (this.last.visible) {
+    if (this.lastKeyboard.visible) {
       target.set(h);
       this.phase = 'toPanel';
       this.d.keyboard.dismiss();
@@ -166,9 +172,9 @@ export class PanelCore {
   }
 
   private shown(h: number): void {
-    this.last.visible = true;
+    this.lastKeyboard.visible = true;
     if (h >= SHORTEST_KEYBOARD) {
-      this.last.height = h;
+      this.lastKeyboard.height = h;
       if (h !== this.height) {
         this.height = h;
         this.d.onHeight(h);
@@ -178,13 +184,10 @@ export class PanelCore {
   }
 
   private hidden(ms: number | undefined): void {
-    this.last.visible = false;
+    this.lastKeyboard.visible = false;
     if (this.phase !== 'toPanel') return;
     if (this.d.native) {
-      this.phase = 'none';
-      this.clearPending();
-      this.d.numbers.follow.set(0);
-      this.d.numbers.slide.set(0);
+      this.settleOnPanel();
       return;
     }
     this.phase = 'none';
@@ -236,12 +239,21 @@ export class PanelCore {
     this.phase = 'none';
     this.clearPending();
     this.stopFollowing();
-    this.move(slide, this.last.height);
+    this.move(slide, this.lastKeyboard.height);
     this.move(target, 0);
     this.pending(PARK_MS, () => {
       slide.set(PARKED);
       this.setOpen(false);
     });
+  }
+
+  /** The keyboard went down under a rising panel: the panel stands where it is meant to, at once. */
+  private settleOnPanel(): void {
+    if (this.phase !== 'toPanel') return;
+    this.phase = 'none';
+    this.clearPending();
+    this.d.numbers.follow.set(0);
+    this.d.numbers.slide.set(0);
   }
 
   private handToKeyboard(): void {

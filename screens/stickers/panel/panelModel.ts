@@ -143,6 +143,15 @@ export function gridMeasures(mode: PanelMode, windowWidth: number, height: numbe
   return { columns, row, cell: Math.floor((windowWidth - 2 * GRID_INSET) / columns), firstRows: Math.ceil(height / row) + 1 };
 }
 
+/** A cell's key: an emoji is its own key, a sticker is its pack and its id. */
+export const emojiKey = (emoji: string): string => emoji;
+export const stickerKey = (item: StickerItem): string => `${item.packId}/${item.sticker.id}`;
+
+/** Rows have a fixed height, so the grid never measures one. */
+const fixedRows = (height: number) => (_rows: unknown, index: number) => ({ length: height, offset: height * index, index });
+export const emojiLayout = fixedRows(EMOJI_ROW);
+export const stickerLayout = fixedRows(STICKER_ROW);
+
 export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));

@@ -1490,7 +1490,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Löschen',
   'chats.menu.pin': 'Oben anheften',
   'chats.menu.unpin': 'Lösen',
-  'chats.pinLimit.title': 'Zu viele angeheftete Chats',
+  'chats.pinLimit.title': 'Limit für angeheftete Chats erreicht',
   'chats.pinLimit.message': 'Du kannst bis zu 5 Chats anheften. Löse einen, um einen anderen anzuheften.',
   'chats.noMatches.title': 'Nichts gefunden',
   'chats.noMatches.message': 'Keine Chats oder Nachrichten passen zu deiner Suche.',

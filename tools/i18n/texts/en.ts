@@ -1463,7 +1463,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Delete',
   'chats.menu.pin': 'Pin to top',
   'chats.menu.unpin': 'Unpin',
-  'chats.pinLimit.title': 'Too many pinned chats',
+  'chats.pinLimit.title': 'Pin limit reached',
   'chats.pinLimit.message': 'You can pin up to 5 chats. Unpin one to pin another.',
   'chats.noMatches.title': 'Nothing found',
   'chats.noMatches.message': 'No chats or messages match your search.',

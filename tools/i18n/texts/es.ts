@@ -1502,7 +1502,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Eliminar',
   'chats.menu.pin': 'Fijar arriba',
   'chats.menu.unpin': 'Desfijar',
-  'chats.pinLimit.title': 'Demasiados chats fijados',
+  'chats.pinLimit.title': 'Límite de chats fijados alcanzado',
   'chats.pinLimit.message': 'Puedes fijar hasta 5 chats. Desfija uno para fijar otro.',
   'chats.noMatches.title': 'No se ha encontrado nada',
   'chats.noMatches.message': 'Ningún chat ni mensaje coincide con tu búsqueda.',

@@ -1501,7 +1501,7 @@ const texts: Record<string, string> = {
   "chats.menu.delete": "Supprimer",
   "chats.menu.pin": "Épingler en haut",
   "chats.menu.unpin": "Désépingler",
-  "chats.pinLimit.title": "Trop de discussions épinglées",
+  "chats.pinLimit.title": "Limite d’épinglage atteinte",
   "chats.pinLimit.message": "Vous pouvez épingler jusqu’à 5 discussions. Désépinglez-en une pour en épingler une autre.",
   "chats.noMatches.title": "Aucun résultat",
   "chats.noMatches.message": "Aucune discussion ni aucun message ne correspond à votre recherche.",

@@ -1490,7 +1490,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'हटाएँ',
   'chats.menu.pin': 'सबसे ऊपर पिन करें',
   'chats.menu.unpin': 'अनपिन करें',
-  'chats.pinLimit.title': 'बहुत सारी पिन की गई चैट',
+  'chats.pinLimit.title': 'पिन करने की सीमा पूरी हो गई',
   'chats.pinLimit.message': 'आप ज़्यादा से ज़्यादा 5 चैट पिन कर सकते हैं। दूसरी पिन करने के लिए कोई एक अनपिन करें।',
   'chats.noMatches.title': 'कुछ नहीं मिला',
   'chats.noMatches.message': 'आपकी खोज से कोई चैट या संदेश मेल नहीं खाता।',

@@ -1481,7 +1481,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': '削除',
   'chats.menu.pin': '上部にピン留め',
   'chats.menu.unpin': 'ピン留めを解除',
-  'chats.pinLimit.title': 'ピン留めしたチャットが多すぎます',
+  'chats.pinLimit.title': 'ピン留めの上限に達しました',
   'chats.pinLimit.message': 'ピン留めできるチャットは5件までです。別のチャットをピン留めするには、どれかのピン留めを解除してください。',
   'chats.noMatches.title': '見つかりませんでした',
   'chats.noMatches.message': '検索に一致するチャットやメッセージはありません。',

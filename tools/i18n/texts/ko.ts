@@ -1481,7 +1481,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': '삭제',
   'chats.menu.pin': '맨 위에 고정',
   'chats.menu.unpin': '고정 해제',
-  'chats.pinLimit.title': '고정한 채팅이 너무 많습니다',
+  'chats.pinLimit.title': '고정 한도에 도달했습니다',
   'chats.pinLimit.message': '채팅은 최대 5개까지 고정할 수 있습니다. 다른 채팅을 고정하려면 하나를 고정 해제하세요.',
   'chats.noMatches.title': '찾은 항목 없음',
   'chats.noMatches.message': '검색과 일치하는 채팅이나 메시지가 없습니다.',

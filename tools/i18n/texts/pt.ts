@@ -1502,7 +1502,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Excluir',
   'chats.menu.pin': 'Fixar no topo',
   'chats.menu.unpin': 'Desafixar',
-  'chats.pinLimit.title': 'Chats fixados demais',
+  'chats.pinLimit.title': 'Limite de chats fixados atingido',
   'chats.pinLimit.message': 'Você pode fixar até 5 chats. Desafixe um para fixar outro.',
   'chats.noMatches.title': 'Nada encontrado',
   'chats.noMatches.message': 'Nenhum chat ou mensagem corresponde à sua pesquisa.',

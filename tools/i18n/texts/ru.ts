@@ -1512,7 +1512,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Удалить',
   'chats.menu.pin': 'Закрепить',
   'chats.menu.unpin': 'Открепить',
-  'chats.pinLimit.title': 'Слишком много закреплённых чатов',
+  'chats.pinLimit.title': 'Достигнут лимит закреплённых чатов',
   'chats.pinLimit.message': 'Можно закрепить до 5 чатов. Открепите один, чтобы закрепить другой.',
   'chats.noMatches.title': 'Ничего не найдено',
   'chats.noMatches.message': 'По вашему запросу нет ни чатов, ни сообщений.',

@@ -1491,7 +1491,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': 'Sil',
   'chats.menu.pin': 'Başa sabitle',
   'chats.menu.unpin': 'Sabitlemeyi kaldır',
-  'chats.pinLimit.title': 'Çok fazla sabitlenmiş sohbet',
+  'chats.pinLimit.title': 'Sabitleme sınırına ulaşıldı',
   'chats.pinLimit.message': 'En fazla 5 sohbet sabitleyebilirsiniz. Başka birini sabitlemek için birinin sabitlemesini kaldırın.',
   'chats.noMatches.title': 'Sonuç bulunamadı',
   'chats.noMatches.message': 'Aramanızla eşleşen sohbet ya da mesaj yok.',

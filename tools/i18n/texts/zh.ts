@@ -1481,7 +1481,7 @@ const texts: Record<string, string> = {
   'chats.menu.delete': '删除',
   'chats.menu.pin': '置顶',
   'chats.menu.unpin': '取消置顶',
-  'chats.pinLimit.title': '置顶的聊天太多',
+  'chats.pinLimit.title': '已达到置顶上限',
   'chats.pinLimit.message': '你最多可以置顶 5 个聊天。请先取消置顶一个，再置顶其他聊天。',
   'chats.noMatches.title': '未找到结果',
   'chats.noMatches.message': '没有与你的搜索匹配的聊天或消息。',
