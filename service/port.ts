@@ -82,6 +82,8 @@ export function createPort<T>(name: string, fallback: T): Port<T> {
           waiting.delete(take);
           reject(new PortTimeout(name));
         }, ms);
+        // A wait for a form keeps no process alive (under Node: tests and the dev tools).
+        (timer as { unref?: () => void }).unref?.();
         waiting.add(take);
       });
     },
