@@ -216,8 +216,10 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
     );
     // The row's name says what it shows, the unread count in words.
     const named = page.getByRole('button', { name: /^Fred Keys \d{1,2}:\d\d [AP]M Write back by keyboard 1 unread message$/ });
-    assert.equal(await named.count(), 1, 'the row is named by its name, time, text and count');
-    assert.equal(await named.evaluate((el) => el === document.activeElement), true, 'that row has focus');
+    // While the list's moving form comes in under its first drawing, the row is there twice, one of them inert
+    // (out of reach of the keyboard and a screen reader): the reachable one counts.
+    const reachable = () => named.evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).map((el) => el === document.activeElement));
+    assert.deepEqual(await reachable(), [true], 'one reachable row is named by its name, time, text and count, and it has focus');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/chat\//, wait);
     await tabTo(page, (f) => f.label === 'Message' && f.role === 'textarea', 'the message field');

@@ -26,7 +26,11 @@ import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, u
 
 // The ended browser's next refresh is refused: that is how it learns its session is gone.
 const e2e = webEditionForFile({
-  allow: [{ url: /\/v1\/auth\/refresh$/, status: [401], why: 'the ended session tries to refresh' }],
+  allow: [
+    { url: /\/v1\/auth\/refresh$/, status: [401], why: 'the ended session tries to refresh' },
+    // The file opens more pages than one address may send usage batches for in the service's window.
+    { url: /\/v1\/usage$/, status: [429], why: 'the usage batches of one address past the window’s share' },
+  ],
 });
 const wait = { timeout: SCREEN_WAIT_MS };
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();

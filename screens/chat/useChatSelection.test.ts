@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Chat, Message } from '@/chat/types';
 import { fakeT } from '@/chat/formats/testing';
+import { chat as fixtureChat } from '@/chat/testing/fixtures';
 
 import type { MessageListRow } from './rows';
 import { chatRules } from './rules/chatRules';
@@ -10,21 +11,7 @@ import { chatMenus, useChatSelection, type ChatMenusInput } from './useChatSelec
 
 const ME = 'me';
 const msg = (id: string, over: Partial<Message> = {}): Message => ({ id, chatId: 'c1', seq: 1, senderId: ME, body: 'hi', createdAt: 0, ...over });
-const chat = (over: Partial<Chat> = {}): Chat => ({
-  id: 'c1',
-  saved: false,
-  peer: { id: 'p', displayName: 'P', username: 'p', avatarMediaId: null },
-  lastMessage: null,
-  updatedAt: 0,
-  unreadCount: 0,
-  markedUnread: false,
-  muted: false,
-  pinnedAt: null,
-  archivedAt: null,
-  canSend: true,
-  peerAllowsForwarding: true,
-  ...over,
-});
+const chat = (over: Partial<Chat> = {}): Chat => fixtureChat('c1', { lastMessage: null, peerAllowsForwarding: true, ...over });
 
 describe('useChatSelection', () => {
   const a = msg('a');
