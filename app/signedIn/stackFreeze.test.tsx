@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { Text } from 'react-native';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, Text } from 'react-native';
+
+import { openLayer } from '@/ui/layerFocus';
+import { ModalLayer } from '@/ui/ModalLayer';
 
 import { stackFreeze } from './stackFreeze.web';
+
+// The page's side of a layer needs a document, which this renderer has not: what matters is when it opens and closes.
+jest.mock('@/ui/layerFocus', () => ({ ...jest.requireActual('@/ui/layerFocus'), openLayer: jest.fn() }));
 
 // A tiny store the first screen reads, and what that screen went through.
 let value = 0;
@@ -26,11 +32,19 @@ function Home() {
   return <Text>HOME {seen}</Text>;
 }
 
+interface StackedProps {
+  top: boolean;
+  presentation?: string;
+  freezeOnBlur?: boolean;
+  /** What the first screen draws. */
+  home?: ReactNode;
+}
+
 /** The stack as it draws its first screen: with `top` the second one is pushed over it. */
-function Stacked({ top, presentation, freezeOnBlur = true }: { top: boolean; presentation?: string; freezeOnBlur?: boolean }) {
+function Stacked({ top, presentation, freezeOnBlur = true, home = <Home /> }: StackedProps) {
   const routes = top ? [{ key: 'home' }, { key: 'next' }] : [{ key: 'home' }];
   const descriptors = { home: { options: { freezeOnBlur } }, next: { options: { presentation, freezeOnBlur } } };
-  const screenOfHome = stackFreeze.screenLayout!({ route: routes[0], children: <Home /> } as never);
+  const screenOfHome = stackFreeze.screenLayout!({ route: routes[0], children: home } as never);
   return stackFreeze.layout!({ state: { index: routes.length - 1, routes }, descriptors, children: screenOfHome } as never);
 }
 
@@ -62,4 +76,24 @@ test.each([
   act(bump);
   expect(life).toEqual(['render 1']);
   expect(screen.getByText('HOME 1')).toBeTruthy();
+});
+
+// A dialog screen (the photo preview) with a screen pushed over it (the editor): while it is out of sight its layer
+// must not hold the page inert, or the screen over it takes no taps once a menu on it has closed.
+test('a layer on a screen under another lets the page go, and holds it again once the screen is shown', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const close = jest.fn();
+  jest.mocked(openLayer).mockReturnValue(close);
+  const dialog = (
+    <ModalLayer role="dialog" label="Photo">
+      <Text>PREVIEW</Text>
+    </ModalLayer>
+  );
+  const view = render(<Stacked top={false} home={dialog} />);
+  expect(openLayer).toHaveBeenCalledTimes(1);
+  view.rerender(<Stacked top home={dialog} />);
+  expect(close).toHaveBeenCalledTimes(1);
+  view.rerender(<Stacked top={false} home={dialog} />);
+  expect(openLayer).toHaveBeenCalledTimes(2);
+  expect(close).toHaveBeenCalledTimes(1);
 });
