@@ -28,7 +28,7 @@ const now = (page: Page): Promise<number> => page.evaluate('performance.now()') 
 const longest = (tasks: Task[]): number => Math.max(0, ...tasks.map((t) => t.ms));
 
 async function main(): Promise<void> {
-  const bench = await startWebBench('call recording', process.env.REC_BENCH_BUILD, process.env.REC_BENCH_PORT, 'velnor-bench-', CALL_BROWSER_ARGS);
+  const bench = await startWebBench('call recording', process.env.REC_BENCH_BUILD, process.env.REC_BENCH_PORT, { args: CALL_BROWSER_ARGS });
   if (!bench) return;
   const { service, browser } = bench;
   try {

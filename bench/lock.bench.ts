@@ -23,7 +23,7 @@ const LOCK_START = `(() => {
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 async function main(): Promise<void> {
-  const bench = await startWebBench('lock', process.env.LOCK_BENCH_BUILD, process.env.LOCK_BENCH_PORT, 'velnor-lock-bench-');
+  const bench = await startWebBench('lock', process.env.LOCK_BENCH_BUILD, process.env.LOCK_BENCH_PORT, { buildPrefix: 'velnor-lock-bench-' });
   if (!bench) return;
   const { service, browser } = bench;
   try {

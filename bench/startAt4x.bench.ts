@@ -6,17 +6,15 @@
 // list's first row is drawn (target at most 2.5 MB), with the time of that row beside the trivial page's.
 // START4X_BENCH_BUILD reuses an export made for the port in START4X_BENCH_PORT; START4X_BENCH_RUNS sets the loads
 // of each kind (default 5); START4X_BENCH_DEBUG prints each load's scripts.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startDevService } from '../devservice';
-import { freePort, seedSession } from '../e2e/session';
+import { seedSession } from '../e2e/session';
 import { manyGroups, person } from '../e2e/chatSeed';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
 import { stats } from './lib';
+import { startWebBench } from './webBench';
 
 const RUNS = Number(process.env.START4X_BENCH_RUNS ?? 5);
 const THROTTLE = 4;
@@ -121,18 +119,9 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    console.log('start at 4x: no Chromium found; skipped');
-    return;
-  }
-  const given = process.env.START4X_BENCH_BUILD;
-  const port = given ? Number(process.env.START4X_BENCH_PORT) : await freePort();
-  const buildDir = given ?? mkdtempSync(join(tmpdir(), 'velnor-bench-'));
-  if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
-  await writeTrivialPage(buildDir);
-  const service = await startDevService({ port, staticDir: buildDir });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startWebBench('start at 4x', process.env.START4X_BENCH_BUILD, process.env.START4X_BENCH_PORT, { prepare: writeTrivialPage });
+  if (!bench) return;
+  const { service, browser } = bench;
   try {
     const owner = person(service, 'Slow Start');
     manyGroups(service, owner, 30, (i) => `Group ${29 - i}`);
@@ -169,10 +158,10 @@ async function main(): Promise<void> {
     );
     if (ratio > FIRST_DRAWING_TARGET || scripts.worst > SIGNED_IN_SCRIPTS_TARGET_BYTES) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await service.stop();
-    if (given) for (const f of [`${TRIVIAL}.js`, `${TRIVIAL}.html`]) rmSync(join(buildDir, f), { force: true });
-    else rmSync(buildDir, { recursive: true, force: true });
+    await bench.done();
+    // A given build is left as it came.
+    const given = process.env.START4X_BENCH_BUILD;
+    if (given) for (const f of [`${TRIVIAL}.js`, `${TRIVIAL}.html`]) rmSync(join(given, f), { force: true });
   }
 }
 

@@ -21,10 +21,15 @@ export async function startWebBench(
   title: string,
   given: string | undefined,
   givenPort: string | undefined,
-  buildPrefix = 'velnor-bench-',
-  /** Further Chromium switches, such as the fake devices of calls. */
-  args: readonly string[] = [],
+  options: {
+    buildPrefix?: string;
+    /** Further Chromium switches, such as the fake devices of calls. */
+    args?: readonly string[];
+    /** Adds files of the bench's own to the build folder before it is served. */
+    prepare?: (buildDir: string) => Promise<void>;
+  } = {},
 ): Promise<WebBench | null> {
+  const { buildPrefix = 'velnor-bench-', args = [], prepare } = options;
   const executablePath = findChromium() as string | null;
   if (!executablePath) {
     console.log(`${title}: no Chromium found; skipped`);
@@ -33,6 +38,7 @@ export async function startWebBench(
   const port = given ? Number(givenPort) : await freePort();
   const buildDir = given ?? mkdtempSync(join(tmpdir(), buildPrefix));
   if (!given && (await exportWeb({ outDir: buildDir })) !== 0) throw new Error('web export failed');
+  await prepare?.(buildDir);
   const service = await startDevService({ port, staticDir: buildDir });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', ...args] });
   return {
