@@ -30,7 +30,9 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const bench = await startWebBench('notifications', process.env.NOTIFY_BENCH_BUILD, process.env.NOTIFY_BENCH_PORT, { buildPrefix: 'velnor-notify-bench-' });
+  const bench = await startWebBench('notifications', process.env.NOTIFY_BENCH_BUILD, process.env.NOTIFY_BENCH_PORT, {
+    buildPrefix: 'velnor-notify-bench-',
+  });
   if (!bench) return;
   const { service, browser } = bench;
   const url = service.url;
