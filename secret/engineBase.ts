@@ -82,9 +82,14 @@ export class SecretEngineBase {
    */
   protected locked<T>(work: () => Promise<T>): Promise<T> {
     return this.mutex.run(async () => {
-      if (this.disposed) throw new SecretEngineError('disposed');
+      this.stillRunning();
       return work();
     });
+  }
+
+  /** Before a service call that follows long work under the mutex: an engine disposed meanwhile makes none. */
+  protected stillRunning(): void {
+    if (this.disposed) throw new SecretEngineError('disposed');
   }
 
   async getMeta(key: string, db: Statements = this.options.db): Promise<string | null> {
@@ -168,6 +173,8 @@ export class SecretEngineBase {
     const identity = await core.identityKeys(account, pk);
     const listed = await core.generateKeys(account, pk, 0, false);
     const identitySignature = await core.sign(listed.account, pk, identity.curve25519);
+    // The account is kept: a start after a stop publishes it then.
+    this.stillRunning();
     // The service answers a repeated publish of one identity key with the same device.
     const { deviceId } = await api.publishDevice({
       identityKey: identity.curve25519,
@@ -202,6 +209,7 @@ export class SecretEngineBase {
       const fallbackDue = this.now() - lastFallback > FALLBACK_MAX_AGE_MS;
       if (count >= REFILL_BELOW && !fallbackDue) return;
       const made = await core.generateKeys(account, pk, Math.max(0, ONE_TIME_KEYS - count), fallbackDue);
+      this.stillRunning();
       await api.addKeys(this.deviceId, {
         oneTimeKeys: made.oneTimeKeys,
         ...(fallbackDue && made.fallbackKey ? { fallbackKey: made.fallbackKey } : {}),

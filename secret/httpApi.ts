@@ -1,5 +1,6 @@
 // The fifteen secret-chat calls over three transport functions. Every id joined into a path is
 // percent-encoded, so it stays one part of the path.
+import { ACCOUNT_CHANGED_CODE, api, ApiError, session } from '@/service/api';
 import { apiPath, fixed, pathWith } from '@/service/paths';
 import { SecretPaths as P } from '@/service/wire/secret';
 
@@ -110,4 +111,21 @@ export function httpApi(t: SecretTransport): SecretApi {
       t.post(apiPath`${fixed(P.chats)}/${chatId}/${fixed(P.mediaPart)}/${mediaId}/${fixed(P.openPart)}`, { deviceId }) as Promise<{ url: string }>,
     deleteChat: (chatId, deviceId) => done(t.delete(apiPath`${fixed(P.chats)}/${chatId}/${fixed(P.devicesPart)}/${deviceId}`)),
   };
+}
+
+/**
+ * The secret calls of one account over the service client (its token, its refresh on 401). Each is made only while
+ * that account is signed in: a sign-out clears the credentials before the account is left, and a call in between
+ * would go without a token; once another account or none is active, the client refuses it unsent.
+ */
+export function accountApi(userId: string): SecretApi {
+  const mine = { accountId: userId };
+  const signedIn = () => session.getActiveId() === userId && (session.getRefreshToken() !== null || session.heldAccessToken() !== null);
+  const made = <T>(call: () => Promise<T>): Promise<T> =>
+    signedIn() ? call() : Promise.reject(new ApiError(0, ACCOUNT_CHANGED_CODE, 'the account is signed out'));
+  return httpApi({
+    get: (p) => made(() => api.get(p, mine)),
+    post: (p, b) => made(() => api.post(p, b, mine)),
+    delete: (p) => made(() => api.delete(p, mine)),
+  });
 }

@@ -11,6 +11,7 @@ import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
 import { KEY_REFILL_INTERVAL_MS, KEYS_LOW_REFILL_GAP_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
+const noFiles = { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined };
 
 function setup(overrides: Partial<ManagerPorts> = {}) {
   const data = new Map<string, string>();
@@ -24,9 +25,10 @@ function setup(overrides: Partial<ManagerPorts> = {}) {
   const opened: SecretDb[] = [];
   const closed: SecretDb[] = [];
   const calls: string[] = [];
+  const published: unknown[] = [];
   let refillFails = false;
   const api = {
-    publishDevice: async () => ({ deviceId: 'dev1' }),
+    publishDevice: async (keys: unknown) => (published.push(keys), { deviceId: 'dev1' }),
     deviceStatus: async () => {
       calls.push('deviceStatus');
       if (refillFails) throw Object.assign(new Error('down'), { status: 503 });
@@ -40,11 +42,7 @@ function setup(overrides: Partial<ManagerPorts> = {}) {
   const clock = { now: 100_000_000, state: 'active' };
   const ports: ManagerPorts = {
     available: true,
-    core: makeTsCore({
-      random,
-      files: { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined },
-      pause: async () => undefined,
-    }),
+    core: makeTsCore({ random, files: noFiles, pause: async () => undefined }),
     vault,
     openDb: async (userId, v, prefix) => {
       const db = await openSecretDb(userId, v, prefix);
@@ -56,7 +54,7 @@ function setup(overrides: Partial<ManagerPorts> = {}) {
       };
       return db;
     },
-    api,
+    api: () => api,
     realtime: { subscribe: (l) => (frames.add(l), () => void frames.delete(l)), onConnection: () => () => undefined },
     onAppStateChange: () => () => undefined,
     appState: () => clock.state,
@@ -68,7 +66,7 @@ function setup(overrides: Partial<ManagerPorts> = {}) {
     ...overrides,
   };
   const manager = new SecretChatsManager(() => ports);
-  return { manager, kvData, opened, closed, calls, reports, clock, frames, failRefill: (on: boolean) => (refillFails = on) };
+  return { manager, kvData, opened, closed, calls, published, reports, clock, frames, failRefill: (on: boolean) => (refillFails = on) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
@@ -108,6 +106,36 @@ describe('SecretChatsManager', () => {
     await settle();
     expect(closed).toHaveLength(opened.length);
     expect(manager.engine).toBeNull();
+  });
+
+  it('a pause while a new device makes its keys (a sign-out) stops it before its publish; the next start publishes the kept account', async () => {
+    // The core's idle moments come only when the test lets them.
+    const waiting: (() => void)[] = [];
+    let held = true;
+    const idle = () => (held ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve());
+    const core = makeTsCore({ random, files: noFiles, pause: async () => undefined, idle });
+    const createAccount = jest.spyOn(core, 'createAccount');
+    const { manager, opened, closed, published, reports } = setup({ core });
+    const resumed = manager.resume('u1');
+    for (let moment = 0; moment < 5; moment += 1) {
+      while (!waiting.length) await new Promise((r) => setImmediate(r));
+      waiting.shift()!();
+    }
+    manager.pause();
+    held = false;
+    for (const go of waiting.splice(0)) go();
+    await resumed;
+    await settle();
+    expect(published).toHaveLength(0);
+    expect(closed).toHaveLength(opened.length);
+    expect(reports).toEqual([]);
+
+    const engine = await manager.engineFor('u1');
+    expect(published).toHaveLength(1);
+    expect(engine.id).toBe('dev1');
+    expect(createAccount).toHaveBeenCalledTimes(1);
+    manager.pause();
+    await settle();
   });
 
   it('asks for a key refill at most once in six hours, and again after a failed one', async () => {

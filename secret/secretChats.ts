@@ -4,7 +4,6 @@
 // one's queued work has drained; a stale or stopped launch closes its database.
 import { currentAppState } from '@/platform/appState';
 import { kv } from '@/platform/kv';
-import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
@@ -17,7 +16,7 @@ import { flag } from '@/services/flags';
 import { secureVault } from '@/services/privacy/passcode';
 
 import { SecretEngine } from './engine';
-import { httpApi, type SecretApi } from './httpApi';
+import { accountApi, type SecretApi } from './httpApi';
 import { openSecretDb, safeName, secretDbAvailable, secretDbOnPage, systemRandom, type SecretDb, type SecretVault } from './secretDb';
 import { clearTemporaryFiles, clearTemporaryFilesInBackground, phoneFiles, reopenTemporaryFiles } from './secretFiles';
 import { Mutex } from './util';
@@ -48,7 +47,8 @@ export interface ManagerPorts {
   core: SecretCore;
   vault: SecretVault;
   openDb(userId: string, vault: SecretVault, vaultPrefix: string): Promise<SecretDb>;
-  api: SecretApi;
+  /** The secret calls made for one account. */
+  api(userId: string): SecretApi;
   realtime: {
     subscribe(listener: (frame: RealtimeFrame) => void): () => void;
     onConnection(listener: (connected: boolean) => void): () => void;
@@ -85,7 +85,7 @@ const appPorts = (): ManagerPorts => ({
   core: nativeCore,
   vault: secureVault,
   openDb: openSecretDb,
-  api: httpApi({ get: (p) => api.get(p), post: (p, b) => api.post(p, b), delete: (p) => api.delete(p) }),
+  api: accountApi,
   realtime,
   onAppStateChange,
   appState: currentAppState,
@@ -108,6 +108,8 @@ interface Running {
 export class SecretChatsManager {
   private running: Running | null = null;
   private starting: { userId: string; promise: Promise<SecretEngine> } | null = null;
+  /** Stops the engine of the launch under way, whose opening (a new device's keys, its publishing) is long. */
+  private stopLaunch: (() => void) | null = null;
   private lastRefillAt = 0;
   private lastPromptRefillAt = -Infinity;
   private generation = 0;
@@ -202,13 +204,17 @@ export class SecretChatsManager {
     try {
       await this.start(userId);
     } catch (error) {
-      if (this.ports.appState() === 'active') this.ports.report(error, AREA.resume);
+      // A start given up for a pause (a sign-out, a switch) is no fault.
+      const superseded = error instanceof SecretManagerError && error.code === 'superseded';
+      if (!superseded && this.ports.appState() === 'active') this.ports.report(error, AREA.resume);
     }
   }
 
   pause(): void {
     this.running?.stop();
     this.running = null;
+    this.stopLaunch?.();
+    this.stopLaunch = null;
     this.starting = null;
     this.generation += 1;
   }
@@ -260,14 +266,17 @@ export class SecretChatsManager {
       core: ports.core,
       db,
       vault: ports.vault,
-      api: ports.api,
+      api: ports.api(userId),
       random: systemRandom,
       vaultPrefix,
       files: phoneFiles,
       mutex: account.mutex,
     });
     // The database goes once the work the engine had begun has drained: the account's next engine opens after it.
+    let ended = false;
     const end = () => {
+      if (ended) return;
+      ended = true;
       engine.dispose();
       account.drained = account.mutex
         .drained()
@@ -275,11 +284,15 @@ export class SecretChatsManager {
         .catch(() => undefined);
     };
     clearTemporaryFiles();
+    // A pause while it opens stops it there: a sign-out leaves no call of this account to be made after it.
+    this.stopLaunch = end;
     try {
       await engine.open();
     } catch (error) {
       end();
-      throw error;
+      throw stale() ? new SecretManagerError('superseded') : error;
+    } finally {
+      if (this.stopLaunch === end) this.stopLaunch = null;
     }
     if (stale()) {
       end();
