@@ -10,7 +10,7 @@ import { View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native
 import { createStore, type StateBox } from '@/service/createStore';
 
 /** How far past the view's edges rows are drawn: the moving list's own distance in the browser. */
-export const FIRST_DRAW_DISTANCE = 500;
+const FIRST_DRAW_DISTANCE = 500;
 /** The height a row counts at before any row has been laid out. */
 const ROW_GUESS = 73;
 
@@ -21,7 +21,7 @@ export interface FirstView {
   laidOut: boolean;
 }
 
-export interface RowsWindow {
+interface RowsWindow {
   /** The first row drawn, and the one after the last. */
   first: number;
   end: number;
@@ -57,7 +57,7 @@ export function rowsWindow(
 
 /**
  * A layout of a box hidden with its screen (the stack hides a screen under another with display: none) reads
- * 0 × 0: taken as the box's size, every row would count as in view.
+ * 0 × 0: rows taken at no height would all count as in view.
  */
 const hidden = (layout: LayoutRectangle): boolean => layout.width === 0 && layout.height === 0;
 
