@@ -1,10 +1,9 @@
 // The chats tab's first drawing in the web edition, before the later screens' script is in: the chat list as it
 // stands at its top (the bar, the story rings, the search field, the folder tabs, the strips and the rows), drawn
 // with no animation, gesture or list library, so that the chat list's script carries none; of a long list only the
-// rows about the view are drawn (firstRows.tsx), as the person may scroll it and open chats from it for a while
-// before its moving form may come. Its frame is the docked screen's (dockedFrame.tsx) and its rows the moving list's
-// own drawing (conversationRow.tsx), so the moving form
-// (ChatsScreen.tsx) takes its place unseen. A tap on a row opens the chat and the tabs switch here; what only the
+// rows about the view are drawn (firstRows.tsx), as a person may scroll it and open chats from it for a while before
+// its moving form may come. Its frame is the docked screen's (dockedFrame.tsx) and its rows the moving list's own
+// drawing (conversationRow.tsx), so the moving form (ChatsScreen.tsx) takes its place unseen. A tap on a row opens the chat and the tabs switch here; what only the
 // moving form does (select mode and the rows picked in it, the search, a held row's menu, a folder's menu) is asked
 // of it, and done as it comes; a search typed meanwhile narrows the rows here too. Swipes and pulls come with it.
 import { useMemo, useState, type ReactNode } from 'react';
@@ -261,8 +260,8 @@ export function ChatsFirst() {
     window.addEventListener('pointercancel', up, true);
   };
   const merged = contentStyleOf(metrics.contentTop, tabInset, EDGE);
-  // Both forms of the list watch their layout: the browser's scroll view watches it only if asked as it mounts, and
-  // the one of the rows keeps the skeleton's scroll view.
+  // Both scroll views are asked for their layout: the browser's watches it only if asked as it mounts, and the rows
+  // come into the scroll view of the skeleton before them.
   const common = {
     onScroll,
     onLayout: (e: LayoutChangeEvent) => noteFirstViewLayout(view, e),
