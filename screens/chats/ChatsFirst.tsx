@@ -3,9 +3,10 @@
 // with no animation, gesture or list library, so that the chat list's script carries none; of a long list only the
 // rows about the view are drawn (firstRows.tsx), as a person may scroll it and open chats from it for a while before
 // its moving form may come. Its frame is the docked screen's (dockedFrame.tsx) and its rows the moving list's own
-// drawing (conversationRow.tsx), so the moving form (ChatsScreen.tsx) takes its place unseen. A tap on a row opens the chat and the tabs switch here; what only the
-// moving form does (select mode and the rows picked in it, the search, a held row's menu, a folder's menu) is asked
-// of it, and done as it comes; a search typed meanwhile narrows the rows here too. Swipes and pulls come with it.
+// drawing (conversationRow.tsx), so the moving form (ChatsScreen.tsx) takes its place unseen. A tap on a row opens
+// the chat and the tabs switch here; what only the moving form does (select mode and the rows picked in it, the
+// search, a held row's menu, a folder's menu) is asked of it, and done as it comes; a search typed meanwhile narrows
+// the rows here too. Swipes and pulls come with it.
 import { useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
