@@ -245,11 +245,21 @@ test('5,000 chats: first paint after the list arrives and the longest task while
   });
 });
 
-/** The chat rows in the page, drawn or hidden under another screen, and all its elements. */
+/**
+ * The chat rows in the page, drawn or hidden under another screen, all its elements, and whether the list stands
+ * in its first drawing (lighter than its moving form: its rows carry no swipe).
+ */
 const PAGE_COUNTS = `({
   rows: document.evaluate('count(//button[.//div[starts-with(text(),"Group ")]])', document, null, 1, null).numberValue,
   elements: document.getElementsByTagName('*').length,
+  first: !!document.querySelector('[data-testid="chats-first"]'),
 })`;
+
+interface PageCounts {
+  rows: number;
+  elements: number;
+  first: boolean;
+}
 
 test('4,000 chats: twenty opened from the scrolled list and closed again leave the list with the rows in view alone', async () => {
   const service = e2e.web.service;
@@ -261,8 +271,8 @@ test('4,000 chats: twenty opened from the scrolled list and closed again leave t
   const { page } = p;
   await withScreenshotOnFailure(p, 'many-opens', async () => {
     await listShown(p, 'Group 3999');
-    const onList = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
-    const afterOpens: number[] = [];
+    const onList = (await page.evaluate(PAGE_COUNTS)) as PageCounts;
+    const afterOpens: PageCounts[] = [];
     await page.mouse.move(206, 600);
     for (let i = 0; i < 20; i += 1) {
       // Down the list a little at each open, back up now and then: a screen hidden while scrolled is where rows piled up.
@@ -280,15 +290,21 @@ test('4,000 chats: twenty opened from the scrolled list and closed again leave t
       const others = groups.filter((g) => g.title !== name);
       world.post(others[(i * 97 + 13) % others.length]!, me.user.id, { body: `Arrival ${i}` });
       await page.waitForTimeout(500);
-      const counts = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
+      const counts = (await page.evaluate(PAGE_COUNTS)) as PageCounts;
       assert.ok(counts.rows <= onList.rows + 10, `open ${i + 1}: ${counts.rows} chat rows mounted, ${onList.rows} on the list`);
-      afterOpens.push(counts.elements);
+      afterOpens.push(counts);
       await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
       await rowOf(page, name).waitFor({ timeout: SCREEN_WAIT_MS });
     }
-    assert.ok(afterOpens[0]! <= onList.elements * 1.5, `the first open: ${afterOpens[0]} elements, ${onList.elements} on the list`);
-    assert.ok(afterOpens.at(-1)! <= afterOpens[0]! * 1.5, `elements after each open: ${afterOpens.join(' ')}`);
-    const back = (await page.evaluate(PAGE_COUNTS)) as { rows: number; elements: number };
+    const first = afterOpens[0]!;
+    assert.ok(first.elements <= onList.elements * 1.5, `the first open: ${first.elements} elements, ${onList.elements} on the list`);
+    // The list scrolled away from its top keeps its first drawing until it is back there: what the page holds steps
+    // up once as its moving form comes, so a pile-up is looked for between opens over the same form.
+    const last = afterOpens.at(-1)!;
+    const sameForm = afterOpens.find((o) => o.first === last.first)!;
+    const each = afterOpens.map((o) => `${o.elements}${o.first ? '*' : ''}`).join(' ');
+    assert.ok(last.elements <= sameForm.elements * 1.5, `elements after each open (* over the first drawing): ${each}`);
+    const back = (await page.evaluate(PAGE_COUNTS)) as PageCounts;
     assert.ok(back.rows <= onList.rows + 10, `back on the list: ${back.rows} chat rows mounted`);
     await p.snapshot('many-opens-back');
     assert.deepEqual(p.errors, []);

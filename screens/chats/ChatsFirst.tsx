@@ -1,12 +1,22 @@
 // The chats tab's first drawing in the web edition, before the later screens' script is in: the chat list as it
 // stands at its top (the bar, the story rings, the search field, the folder tabs, the strips and the rows), drawn
-// with no animation, gesture or list library, so that the chat list's script carries none. Its frame is the docked
-// screen's (dockedFrame.tsx) and its rows the moving list's own drawing (conversationRow.tsx), so the moving form
-// (ChatsScreen.tsx) takes its place unseen. A tap on a row opens the chat and the tabs switch here; what only the
-// moving form does (select mode and the rows picked in it, the search, a held row's menu, a folder's menu) is asked
-// of it, and done as it comes; a search typed meanwhile narrows the rows here too. Swipes and pulls come with it.
+// with no animation, gesture or list library, so that the chat list's script carries none; of a long list only the
+// rows about the view are drawn (firstRows.tsx), as a person may scroll it and open chats from it for a while before
+// its moving form may come. Its frame is the docked screen's (dockedFrame.tsx) and its rows the moving list's own
+// drawing (conversationRow.tsx), so the moving form (ChatsScreen.tsx) takes its place unseen. A tap on a row opens
+// the chat and the tabs switch here; what only the moving form does (select mode and the rows picked in it, the
+// search, a held row's menu, a folder's menu) is asked of it, and done as it comes; a search typed meanwhile narrows
+// the rows here too. Swipes and pulls come with it.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, FlatList, ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
 import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
@@ -31,6 +41,7 @@ import { ArchiveRow } from './ArchiveRow';
 import type { ChatsModel } from './chatsModel';
 import { ChatRowAtRest } from './conversationRow';
 import { askMovingList, noteFirstList } from './firstActs';
+import { FirstRows, noteFirstScroll, noteFirstViewLayout, useFirstView } from './firstRows';
 import { FolderTabs } from './FolderTabs';
 import { contentOf, currentTabOf, tabChatsOf } from './listRules';
 import { ChatsRoutes, openChat, openRoute } from './navigation';
@@ -40,6 +51,8 @@ import { CHAT_SEARCH_HEIGHT, chatMatches, searchQuery } from './search/rules';
 /** Within this many px of the top the list counts as at the top (as the moving form counts it). */
 const TOP_SLOP = 4;
 const EDGE = { paddingHorizontal: 0 };
+const NO_CHATS: readonly Chat[] = [];
+const keyOfChat = (chat: Chat) => chat.id;
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
@@ -108,6 +121,7 @@ export function ChatsFirst() {
   const tabInset = useTabBarInset();
   const stories = useStoryRow(loaded);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const view = useFirstView(useWindowDimensions().height);
 
   const unarchived = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
   const archived = useMemo(() => chats.filter((c) => c.archivedAt != null), [chats]);
@@ -229,7 +243,11 @@ export function ChatsFirst() {
   // At rest once at its top with no finger or button pressed on it: the moving form may then take its place unseen.
   const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
     useNativeDriver: false,
-    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => noteFirstList({ top: e.nativeEvent.contentOffset.y <= TOP_SLOP }),
+    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = e.nativeEvent.contentOffset.y;
+      noteFirstList({ top: y <= TOP_SLOP });
+      noteFirstScroll(view, y);
+    },
   });
   // Let go anywhere on the page: a press may end off the list.
   const onPointerDown = () => {
@@ -243,18 +261,21 @@ export function ChatsFirst() {
     window.addEventListener('pointercancel', up, true);
   };
   const merged = contentStyleOf(metrics.contentTop, tabInset, EDGE);
-  const common = { onScroll, scrollEventThrottle: 16, keyboardShouldPersistTaps: 'handled' as const, showsVerticalScrollIndicator: false };
+  // Both scroll views are asked for their layout: the browser's watches it only if asked as it mounts, and the rows
+  // come into the scroll view of the skeleton before them.
+  const common = {
+    onScroll,
+    onLayout: (e: LayoutChangeEvent) => noteFirstViewLayout(view, e),
+    scrollEventThrottle: 16,
+    keyboardShouldPersistTaps: 'handled' as const,
+    showsVerticalScrollIndicator: false,
+  };
   const list =
     virtual && content !== 'skeleton' && content !== 'offline' ? (
-      <FlatList
-        data={content === 'rows' ? listed : []}
-        keyExtractor={(c) => c.id}
-        renderItem={({ item }) => row(item)}
-        ListHeaderComponent={head}
-        contentContainerStyle={paddingsOf(merged)}
-        initialNumToRender={15}
-        {...common}
-      />
+      <ScrollView contentContainerStyle={paddingsOf(merged)} {...common}>
+        {head}
+        <FirstRows items={content === 'rows' ? listed : NO_CHATS} keyOf={keyOfChat} draw={row} view={view} />
+      </ScrollView>
     ) : (
       <ScrollView contentContainerStyle={merged} {...common}>
         {head}
