@@ -219,7 +219,9 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
     // While the list's moving form comes in under its first drawing, the row is there twice, one of them inert
     // (out of reach of the keyboard and a screen reader): the reachable one counts.
     const reachable = () => named.evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).map((el) => el === document.activeElement));
-    assert.deepEqual(await reachable(), [true], 'one reachable row is named by its name, time, text and count, and it has focus');
+    let seen: boolean[] = [];
+    await until(async () => (seen = await reachable()).length === 1, 'one reachable row named by its name, time, text and count');
+    assert.deepEqual(seen, [true], 'that row has focus');
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/chat\//, wait);
     await tabTo(page, (f) => f.label === 'Message' && f.role === 'textarea', 'the message field');

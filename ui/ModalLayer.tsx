@@ -1,6 +1,6 @@
 // The one mechanism that makes a sheet, menu or dialog modal for a screen reader and a keyboard: drawn around
 // the layer's content, it keeps the rest of the page inert while shown and moves focus in and back out.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openLayer } from './layerFocus';
@@ -22,9 +22,7 @@ export interface ModalLayerProps {
 
 export function ModalLayer({ label, role, active = true, style, testID, children }: ModalLayerProps) {
   const ref = useRef<View>(null);
-  // A layout effect: a screen frozen out of sight (see stackFreeze) stands its layout effects down, so a layer on
-  // a screen left under another lets the page go; its passive effects would stay and keep the shown screen inert.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (Platform.OS !== 'web' || !active) return undefined;
     const el = ref.current as unknown as HTMLElement | null;
     return el ? openLayer(el) : undefined;

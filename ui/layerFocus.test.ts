@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { openLayer } from './layerFocus';
+import { openLayer, restackLayers } from './layerFocus';
 
 // jsdom lays nothing out: every element counts as shown.
 beforeAll(() => {
@@ -83,4 +83,22 @@ test('a layer with nothing to focus takes focus itself', () => {
   expect(document.activeElement).toBe($('menu'));
   close();
   expect(document.activeElement).toBe($('row'));
+});
+
+test('a layer not drawn (its screen hidden under another) holds nothing inert until its screen is shown again', () => {
+  const $ = page();
+  const closeSheet = openLayer($('sheet'));
+  const drawn = { sheet: false };
+  $('sheet').checkVisibility = () => drawn.sheet;
+  restackLayers();
+  expect($('list').hasAttribute('inert')).toBe(false);
+  // A menu over the screen on top, closed again: the hidden layer under it does not take the page.
+  const closeMenu = openLayer($('menu'));
+  expect(inert($('root'))).toBe(true);
+  closeMenu();
+  expect($('root').hasAttribute('inert') || $('list').hasAttribute('inert')).toBe(false);
+  drawn.sheet = true;
+  restackLayers();
+  expect(inert($('list'))).toBe(true);
+  closeSheet();
 });

@@ -23,6 +23,20 @@ export function tabbablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/**
+ * Whether a layer's element is drawn: a layer on a screen the stack keeps out of sight (frozen under another,
+ * hidden with display: none) holds nothing inert until its screen is shown again.
+ */
+function drawn(el: HTMLElement): boolean {
+  return typeof el.checkVisibility !== 'function' || el.checkVisibility();
+}
+
+/** The top layer of those drawn. */
+function liveTop(): Layer | undefined {
+  for (let i = stack.length - 1; i >= 0; i -= 1) if (drawn(stack[i]!.el)) return stack[i];
+  return undefined;
+}
+
 /** Whether some layer is open now (one still on the page). */
 export function layerOpen(): boolean {
   return stack.some((l) => l.el.isConnected);
@@ -59,8 +73,13 @@ function restack(): void {
   unmarkAll();
   // A layer whose element left the page without closing holds nothing inert.
   for (let i = stack.length - 1; i >= 0; i -= 1) if (!stack[i]!.el.isConnected) stack.splice(i, 1);
-  const top = stack[stack.length - 1];
+  const top = liveTop();
   if (top) markAround(top.el);
+}
+
+/** Marks the page again for the layers drawn now: told when a screen holding a layer is hidden or shown again. */
+export function restackLayers(): void {
+  if (stack.length > 0) restack();
 }
 
 function focusInto(el: HTMLElement): void {
@@ -81,7 +100,7 @@ function focusInto(el: HTMLElement): void {
 /** Tab and Shift+Tab wrap around inside the top layer. */
 function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Tab') return;
-  const top = stack[stack.length - 1];
+  const top = liveTop();
   if (!top) return;
   const all = tabbablesIn(top.el);
   if (all.length === 0) {
@@ -115,14 +134,15 @@ export function openLayer(el: HTMLElement): () => void {
   return () => {
     if (closed) return;
     closed = true;
-    const wasTop = stack[stack.length - 1] === layer;
+    const wasTop = liveTop() === layer || stack[stack.length - 1] === layer;
     const i = stack.indexOf(layer);
     if (i >= 0) stack.splice(i, 1);
     restack();
     if (stack.length === 0) doc.removeEventListener('keydown', onKeyDown, true);
     if (!wasTop) return;
     const back = layer.back;
+    const under = liveTop();
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
-    else if (stack.length > 0) focusInto(stack[stack.length - 1]!.el);
+    else if (under) focusInto(under.el);
   };
 }

@@ -1,14 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { openLayer } from '@/ui/layerFocus';
-import { ModalLayer } from '@/ui/ModalLayer';
+import { restackLayers } from '@/ui/layerFocus';
 
 import { stackFreeze } from './stackFreeze.web';
 
-// The page's side of a layer needs a document, which this renderer has not: what matters is when it opens and closes.
-jest.mock('@/ui/layerFocus', () => ({ ...jest.requireActual('@/ui/layerFocus'), openLayer: jest.fn() }));
+// The page's side of a layer needs a document, which this renderer has not: what matters is when it is told.
+jest.mock('@/ui/layerFocus', () => ({ restackLayers: jest.fn() }));
 
 // A tiny store the first screen reads, and what that screen went through.
 let value = 0;
@@ -78,22 +77,13 @@ test.each([
   expect(screen.getByText('HOME 1')).toBeTruthy();
 });
 
-// A dialog screen (the photo preview) with a screen pushed over it (the editor): while it is out of sight its layer
-// must not hold the page inert, or the screen over it takes no taps once a menu on it has closed.
-test('a layer on a screen under another lets the page go, and holds it again once the screen is shown', () => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  const close = jest.fn();
-  jest.mocked(openLayer).mockReturnValue(close);
-  const dialog = (
-    <ModalLayer role="dialog" label="Photo">
-      <Text>PREVIEW</Text>
-    </ModalLayer>
-  );
-  const view = render(<Stacked top={false} home={dialog} />);
-  expect(openLayer).toHaveBeenCalledTimes(1);
-  view.rerender(<Stacked top home={dialog} />);
-  expect(close).toHaveBeenCalledTimes(1);
-  view.rerender(<Stacked top={false} home={dialog} />);
-  expect(openLayer).toHaveBeenCalledTimes(2);
-  expect(close).toHaveBeenCalledTimes(1);
+// A dialog screen (the photo preview) with a screen pushed over it (the editor): hidden and shown again without a
+// render of its own, the page's layers are looked at again each time, so its layer holds the page only while shown.
+test('hiding a screen and showing it again has the page look at its layers again', () => {
+  const view = render(<Stacked top={false} />);
+  jest.mocked(restackLayers).mockClear();
+  view.rerender(<Stacked top />);
+  expect(restackLayers).toHaveBeenCalledTimes(1);
+  view.rerender(<Stacked top={false} />);
+  expect(restackLayers).toHaveBeenCalledTimes(2);
 });

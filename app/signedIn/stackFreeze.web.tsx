@@ -2,7 +2,9 @@
 // another with display: none and would go on drawing it; a recycling list in it then measures its rows
 // as 0 × 0, takes every row as on screen and mounts them all. A frozen screen stands under a suspended
 // boundary instead: it takes no renders and its layout effects stand down until it is shown again.
-import { createContext, Suspense, use, type ReactNode } from 'react';
+import { createContext, Suspense, use, useLayoutEffect, type ReactNode } from 'react';
+
+import { restackLayers } from '@/ui/layerFocus';
 
 import type { StackFreeze } from './stackFreeze';
 
@@ -39,6 +41,9 @@ function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode 
 
 function FrozenWhenHidden({ routeKey, children }: { routeKey: string; children: ReactNode }) {
   const frozen = use(FrozenKeys).has(routeKey);
+  // A dialog on the screen is hidden with it and shown again with it, without a render of its own that would
+  // tell the page: the page's layers are looked at again here.
+  useLayoutEffect(() => restackLayers(), [frozen]);
   return (
     <Suspense fallback={null}>
       <Suspender frozen={frozen}>{children}</Suspender>
