@@ -311,14 +311,28 @@ test('4,000 chats: twenty opened from the scrolled list and closed again leave t
   });
 });
 
-/** The names of the "Group N" rows wholly in view above the tab bar, top first. */
+/**
+ * The names of the "Group N" rows wholly in view above the tab bar, top first, read in one look: the list may draw
+ * other rows between two looks of the test.
+ */
 async function visibleGroupNames(page: Page): Promise<string[]> {
-  const rows = page.getByRole('button', { name: /^Group \d+ / });
-  const found: { name: string; y: number }[] = [];
-  for (const row of await rows.all()) {
-    const box = await row.boundingBox();
-    const name = await row.locator('xpath=.//div[starts-with(text(),"Group ")]').first().textContent();
-    if (box && name && box.y >= 250 && box.y + box.height <= 830) found.push({ name, y: box.y });
-  }
-  return found.sort((a, b) => a.y - b.y).map((f) => f.name);
+  return page.evaluate(() => {
+    const rows = document.evaluate(
+      '//*[self::button or @role="button"][.//div[starts-with(text(),"Group ")]]',
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
+    const found: { name: string; y: number }[] = [];
+    for (let i = 0; i < rows.snapshotLength; i += 1) {
+      const row = rows.snapshotItem(i) as HTMLElement;
+      if (row.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = row.getBoundingClientRect();
+      const label = document.evaluate('.//div[starts-with(text(),"Group ")]', row, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+      const name = label?.textContent;
+      if (box.height > 0 && name && box.y >= 250 && box.y + box.height <= 830) found.push({ name, y: box.y });
+    }
+    return found.sort((a, b) => a.y - b.y).map((f) => f.name);
+  });
 }
