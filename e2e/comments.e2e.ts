@@ -40,6 +40,8 @@ const gone = (page: Page, text: string) =>
 async function hold(page: Page, testId: string, atHeight = 0.5): Promise<void> {
   const target = page.getByTestId(testId).filter({ visible: true }).first();
   await target.waitFor(wait);
+  // A person holds what they see: not the splash still over a page opened at its address.
+  await splashGone(page);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * atHeight);
   await page.mouse.down();

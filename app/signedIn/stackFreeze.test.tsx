@@ -77,6 +77,17 @@ test.each([
   expect(screen.getByText('HOME 1')).toBeTruthy();
 });
 
+test('a screen first drawn under another stays live until it is shown, and freezes once hidden after that', () => {
+  const view = render(<Stacked top />);
+  act(bump);
+  expect(life).toEqual(['render 0', 'laid out', 'render 1']);
+  view.rerender(<Stacked top={false} />);
+  view.rerender(<Stacked top />);
+  life.length = 0;
+  act(bump);
+  expect(life).toEqual([]);
+});
+
 // A dialog screen (the photo preview) with a screen pushed over it (the editor): hidden and shown again without a
 // render of its own, the page's layers are looked at again each time, so its layer holds the page only while shown.
 test('hiding a screen and showing it again has the page look at its layers again', () => {

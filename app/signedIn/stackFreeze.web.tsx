@@ -2,7 +2,7 @@
 // another with display: none and would go on drawing it; a recycling list in it then measures its rows
 // as 0 × 0, takes every row as on screen and mounts them all. A frozen screen stands under a suspended
 // boundary instead: it takes no renders and its layout effects stand down until it is shown again.
-import { createContext, Suspense, use, useLayoutEffect, type ReactNode } from 'react';
+import { createContext, Suspense, use, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { restackLayers } from '@/ui/layerFocus';
 
@@ -40,7 +40,13 @@ function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode 
 }
 
 function FrozenWhenHidden({ routeKey, children }: { routeKey: string; children: ReactNode }) {
-  const frozen = use(FrozenKeys).has(routeKey);
+  const hidden = use(FrozenKeys).has(routeKey);
+  // A screen first drawn out of sight (the tabs under a chat opened at its address) stays live until it is first
+  // shown: the tabs report the first content to the splash once the chat list has loaded, and going back finds the
+  // list drawn. Noted while drawing, as React allows for a component's own state.
+  const [shown, setShown] = useState(!hidden);
+  if (!hidden && !shown) setShown(true);
+  const frozen = hidden && shown;
   // A dialog on the screen is hidden with it and shown again with it, without a render of its own that would
   // tell the page: the page's layers are looked at again here.
   useLayoutEffect(() => restackLayers(), [frozen]);
