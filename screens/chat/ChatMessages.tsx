@@ -19,6 +19,7 @@ import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
+import { drawRowsInSlices } from './listSlices';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import { MessageCell } from './messageCell';
 import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
@@ -176,6 +177,7 @@ export function ChatMessages() {
   const setList = useCallback(
     (list: FlatList<MessageListRow> | null) => {
       (listRef as { current: FlatList<MessageListRow> | null }).current = list;
+      drawRowsInSlices(list);
       attachPhases((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
     },
     [listRef, attachPhases],
