@@ -3,7 +3,7 @@
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, View, type ViewToken } from 'react-native';
+import { FlatList, Platform, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Message } from '@/chat/types';
@@ -327,8 +327,10 @@ const LIST_FIXED = {
   keyboardDismissMode: 'on-drag',
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
-  // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
-  maxToRenderPerBatch: 4,
+  // A bubble costs a few milliseconds to draw. The browser draws a batch in slices between frames (listSlices), so
+  // a batch can hold more rows there: at 4 a slow CPU drew the rows after a page of older messages too slowly for
+  // the wheel, which stood at the end of the drawn rows.
+  maxToRenderPerBatch: Platform.OS === 'web' ? 8 : 4,
   // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
   // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
   windowSize: 11,
