@@ -2,7 +2,7 @@
 // near the top, the empty, failed and loading states, which rows are on screen (for channel views,
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Platform, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
@@ -148,7 +148,9 @@ export function ChatMessages() {
       if (stickers.isOpen()) stickers.closePanel();
       pinCursor.release();
     },
-    (offset) => latest.current.setAwayFromNewest(offset > AWAY_PX),
+    // The flag brings the jump button and draws the whole chat screen again: drawn between frames, as a scroll at
+    // rest may be followed at once by the next one.
+    (offset) => startTransition(() => latest.current.setAwayFromNewest(offset > AWAY_PX)),
   );
 
   const { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd } = phases;
