@@ -335,7 +335,9 @@ const LIST_FIXED = {
   maxToRenderPerBatch: Platform.OS === 'web' ? 8 : 4,
   // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
   // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
-  windowSize: 11,
+  // The browser draws three: its batches come between frames, and with each batch it goes through every drawn row
+  // again to lay the list out and paint it.
+  windowSize: Platform.OS === 'web' ? 7 : 11,
   testID: 'message-list',
   CellRendererComponent: MessageCell,
 } as const;
