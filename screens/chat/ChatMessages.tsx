@@ -2,8 +2,8 @@
 // near the top, the empty, failed and loading states, which rows are on screen (for channel views,
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, View, type ViewToken } from 'react-native';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Platform, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Message } from '@/chat/types';
@@ -19,6 +19,7 @@ import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons, jumpRoom } from './JumpButtons';
+import { drawRowsInSlices } from './listSlices';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import { MessageCell } from './messageCell';
 import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
@@ -147,7 +148,9 @@ export function ChatMessages() {
       if (stickers.isOpen()) stickers.closePanel();
       pinCursor.release();
     },
-    (offset) => latest.current.setAwayFromNewest(offset > AWAY_PX),
+    // The flag brings the jump button and draws the whole chat screen again: drawn between frames, as a scroll at
+    // rest may be followed at once by the next one.
+    (offset) => startTransition(() => latest.current.setAwayFromNewest(offset > AWAY_PX)),
   );
 
   const { onScroll, onScrollBeginDrag, onScrollEndDrag, onMomentumScrollEnd } = phases;
@@ -176,6 +179,7 @@ export function ChatMessages() {
   const setList = useCallback(
     (list: FlatList<MessageListRow> | null) => {
       (listRef as { current: FlatList<MessageListRow> | null }).current = list;
+      drawRowsInSlices(list);
       attachPhases((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
     },
     [listRef, attachPhases],
@@ -325,11 +329,15 @@ const LIST_FIXED = {
   keyboardDismissMode: 'on-drag',
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
-  // A bubble costs a few milliseconds to draw: batches of this many keep each frame of a scroll short.
-  maxToRenderPerBatch: 4,
+  // A bubble costs a few milliseconds to draw. The browser draws a batch in slices between frames (listSlices), so
+  // a batch can hold more rows there: at 4 a slow CPU drew the rows after a page of older messages too slowly for
+  // the wheel, which stood at the end of the drawn rows.
+  maxToRenderPerBatch: Platform.OS === 'web' ? 8 : 4,
   // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
   // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
-  windowSize: 11,
+  // The browser draws three: its batches come between frames, and with each batch it goes through every drawn row
+  // again to lay the list out and paint it.
+  windowSize: Platform.OS === 'web' ? 7 : 11,
   testID: 'message-list',
   CellRendererComponent: MessageCell,
 } as const;

@@ -46,15 +46,24 @@ class DomRow implements HeldRow {
   /** Holds the height: the row keeps it while its content changes, the content floats in it. */
   hold(h: number): void {
     this.room = h;
-    if (this.outer) this.outer.style.height = `${h}px`;
+    firstHolds.delete(this);
+    this.write();
+  }
+
+  write(): void {
+    if (this.outer) this.outer.style.height = `${this.room}px`;
     if (this.inner) this.inner.style.position = 'absolute';
   }
 
-  /** Takes a measured height: the first is held, a later one pushes the rows above by the change. */
+  /** Takes a measured height: the first is held from the next frame on, a later one pushes the rows above by the change. */
   took(h: number): void {
     if (this.gone || h === 0) return;
     const old = this.room;
-    if (old < 0) return this.hold(h);
+    if (old < 0 || firstHolds.has(this)) {
+      this.room = h;
+      holdNextFrame(this);
+      return;
+    }
     if (h === old) return;
     this.hold(h);
     pushMessages(this.push, h - old, this.order);
@@ -81,6 +90,21 @@ class DomRow implements HeldRow {
     if (this.outer && clipped !== this.clipped) this.outer.style.overflow = this.clipped = clipped;
     if (this.inner && pinned !== this.pinned) this.inner.style.transform = this.pinned = pinned;
   }
+}
+
+// A row's first height is written before the next frame is laid out, with every other row's that came in the
+// same frame: written as each is measured, they made the browser lay the page out once more in that frame, for
+// each batch of rows a scroll brings in. Its look is the same either way: the held height is the one it has.
+const firstHolds = new Set<DomRow>();
+let holdFrame: number | null = null;
+
+function holdNextFrame(row: DomRow): void {
+  firstHolds.add(row);
+  holdFrame ??= requestAnimationFrame(() => {
+    holdFrame = null;
+    for (const r of firstHolds) r.write();
+    firstHolds.clear();
+  });
 }
 
 /** The shown rows of each list, moved together by one listener on the list's push. */

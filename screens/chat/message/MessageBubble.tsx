@@ -3,7 +3,7 @@
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
 import { memo, useCallback, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { formatClock, previewBody } from '@/chat/formats';
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
@@ -21,6 +21,7 @@ import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useMessageLook } from '@/ui/theme/looks';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+import { BubbleArea } from './BubbleArea';
 import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
@@ -288,8 +289,8 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         </View>
       ) : null}
       <SwipeLine swipe={swipe} mine={mine} wide={visual} iconColor={theme.primary}>
-        <Pressable
-          ref={areaRef}
+        <BubbleArea
+          areaRef={areaRef}
           testID={`bubble-area-${message.id}`}
           // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
           role="article"
@@ -302,7 +303,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         >
           {content}
           {failureLine}
-        </Pressable>
+        </BubbleArea>
       </SwipeLine>
     </View>
   );
