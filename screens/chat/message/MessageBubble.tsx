@@ -2,8 +2,8 @@
 // or the bubble with its header lines, its one content block, a link preview, reactions, meta line and
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
-import { memo, useCallback, useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useRef } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { formatClock, previewBody } from '@/chat/formats';
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
@@ -24,6 +24,7 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { BubbleArea } from './BubbleArea';
 import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
+import { useKeyMenu } from './bubbleKeys';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { useStyles } from './bubbleStyles';
 import { SwipeLine } from './SwipeLine';
@@ -36,8 +37,6 @@ import { rowName } from '@/ui/faceName';
 
 export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
-/** A context-menu event this soon after the key that opened the menu is that key's own. */
-const KEY_MENU_MS = 1000;
 
 export type { BubbleRow } from './bubbleTypes';
 
@@ -141,32 +140,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     else onMenu(message);
   };
   const openUrl = useCallback((url: string) => (selecting ? toggle() : openLink(url, appearance.browser)), [selecting, toggle, appearance.browser]);
-  // The keyboard's long press, in the browser: Space, Shift+F10 and the context-menu key on the focused message open
-  // its menu, and so does Enter unless a tap has its own work (selecting, sending again). The keys of the links and
-  // pictures inside it stay theirs.
-  const keyOpenedAt = useRef(0);
-  const keyMenu =
-    Platform.OS === 'web' && !clone
-      ? {
-          onKeyDownCapture: (e: KeyboardEvent<View>) => {
-            if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
-            const { key } = e;
-            const opens =
-              key === ' ' || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && !selecting && !failed);
-            if (!opens) return;
-            e.preventDefault();
-            e.stopPropagation();
-            keyOpenedAt.current = Date.now();
-            longPress();
-          },
-          // The context-menu key also sends this event after its key press: the menu is open already.
-          onContextMenu: (e: SyntheticEvent<View>) => {
-            if (e.target !== e.currentTarget) return;
-            e.preventDefault();
-            if (Date.now() - keyOpenedAt.current > KEY_MENU_MS) longPress();
-          },
-        }
-      : null;
+  const keyMenu = useKeyMenu(!clone, !selecting && !failed, longPress);
 
   const swipeOn = !local && !selecting && !clone;
   const doubleTapOn = !local && reactionsOn && !selecting && !failed && !secret && !clone;
