@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { seedChat } from '../e2e/chatScreen';
+import { countFrames, framesDuring, type FrameFigures } from '../e2e/frames';
 import { signedInPage, startWebBench, type WebBench } from './webBench';
 
 const RUNS = Number(process.env.CHAT_SCROLL_RUNS ?? 3);
@@ -17,25 +18,6 @@ const RATIO_TARGET = 0.8;
 const WORST_TARGET = 100;
 const STEPS = 150;
 const SETTLE_MS = 2000;
-
-interface Frames {
-  fps: number;
-  worst: number;
-}
-
-// Counts animation frames from the start mark to the stop mark.
-const FRAMES_START = `(() => {
-  const times = [];
-  window.__frames = times;
-  const tick = (t) => { if (window.__frames === times) { times.push(t); requestAnimationFrame(tick); } };
-  requestAnimationFrame(tick);
-})()`;
-const FRAMES_STOP = `(() => {
-  const times = window.__frames;
-  window.__frames = null;
-  const gaps = times.slice(1).map((t, i) => t - times[i]);
-  return { fps: (gaps.length / (times[times.length - 1] - times[0])) * 1000, worst: Math.max(...gaps) };
-})()`;
 
 const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -49,7 +31,7 @@ async function newestTop(page: Page, id: string): Promise<number> {
 }
 
 /** One fresh page of the chat on a CPU slowed `rate` times from its start: its frames standing still, then while scrolled. */
-async function run(bench: WebBench, rate: number): Promise<{ idle: Frames; moving: Frames }> {
+async function run(bench: WebBench, rate: number): Promise<{ idle: FrameFigures; moving: FrameFigures }> {
   const seeded = seedChat(bench.service, 1000, ['Ida', 'Jon']);
   let cdp: CDPSession | undefined;
   const page = await signedInPage(bench, seeded.a.user.id, `/chat/${seeded.chat.id}`, async (p) => {
@@ -64,16 +46,14 @@ async function run(bench: WebBench, rate: number): Promise<{ idle: Frames; movin
     await page.waitForTimeout(SETTLE_MS);
     const list = (await page.getByTestId('message-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.evaluate(FRAMES_START);
-    await page.waitForTimeout(2000);
-    const idle = (await page.evaluate(FRAMES_STOP)) as Frames;
+    const idle = await framesDuring(page, 2000);
     const from = await newestTop(page, last.id);
-    await page.evaluate(FRAMES_START);
+    const stopCounting = await countFrames(page);
     for (let step = 0; step < STEPS; step += 1) {
       await page.mouse.wheel(0, -120);
       await page.waitForTimeout(16);
     }
-    const moving = (await page.evaluate(FRAMES_STOP)) as Frames;
+    const moving = await stopCounting();
     if ((await newestTop(page, last.id)) <= from + 2000) throw new Error('the wheel did not move the list');
     await cdp?.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { idle, moving };
@@ -88,7 +68,7 @@ async function main(): Promise<void> {
   try {
     let missed = false;
     for (const rate of [1, THROTTLE]) {
-      const runs: { idle: Frames; moving: Frames }[] = [];
+      const runs: { idle: FrameFigures; moving: FrameFigures }[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         const r = await run(bench, rate);
         runs.push(r);

@@ -25,6 +25,7 @@ import {
   typeAndSend,
   wait,
 } from './mainroad';
+import { countFrames, framesDuring } from './frames';
 import { photoPng } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -203,12 +204,12 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     const idle = await framesDuring(page, 1500);
     const from = await newestOnScreenTop(page, last.id);
-    await page.evaluate(FRAMES_START);
+    const stopCounting = await countFrames(page);
     for (let step = 0; step < 150; step += 1) {
       await page.mouse.wheel(0, -120);
       await page.waitForTimeout(16);
     }
-    const moving = (await page.evaluate(FRAMES_STOP)) as FrameFigures;
+    const moving = await stopCounting();
     assert.ok((await newestOnScreenTop(page, last.id)) > from + 2000, 'the wheel moved the list');
     figures.add(
       `scrolling the chat of 1,000 messages: ${moving.fps.toFixed(1)} fps against ${idle.fps.toFixed(1)} standing still ` +
@@ -235,39 +236,6 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
     assert.deepEqual(cold.errors, []);
   });
 });
-
-interface FrameFigures {
-  fps: number;
-  /** Share of frames missed against one each 1/60 s, in %. */
-  dropped: number;
-  worst: number;
-}
-
-// Counts animation frames from the start mark to the stop mark.
-const FRAMES_START = `(() => {
-  const times = [];
-  window.__frames = times;
-  const tick = (t) => { if (window.__frames === times) { times.push(t); requestAnimationFrame(tick); } };
-  requestAnimationFrame(tick);
-})()`;
-const FRAMES_STOP = `(() => {
-  const times = window.__frames;
-  window.__frames = null;
-  const gaps = times.slice(1).map((t, i) => t - times[i]);
-  const span = times[times.length - 1] - times[0];
-  const expected = Math.round(span / (1000 / 60));
-  return {
-    fps: (gaps.length / span) * 1000,
-    dropped: Math.max(0, Math.round((1 - gaps.length / expected) * 100)),
-    worst: Math.max(...gaps),
-  };
-})()`;
-
-async function framesDuring(page: Page, ms: number): Promise<FrameFigures> {
-  await page.evaluate(FRAMES_START);
-  await page.waitForTimeout(ms);
-  return (await page.evaluate(FRAMES_STOP)) as FrameFigures;
-}
 
 /** How far down the newest bubble stands: it moves down as the list scrolls towards the older end. */
 async function newestOnScreenTop(page: Page, id: string): Promise<number> {
