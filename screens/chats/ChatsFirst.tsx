@@ -7,7 +7,7 @@
 // the chat and the tabs switch here; what only the moving form does (select mode and the rows picked in it, the
 // search, a held row's menu, a folder's menu) is asked of it, and done as it comes; a search typed meanwhile narrows
 // the rows here too. Swipes and pulls come with it.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   ScrollView,
@@ -40,7 +40,7 @@ import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 import { ArchiveRow } from './ArchiveRow';
 import type { ChatsModel } from './chatsModel';
 import { ChatRowAtRest } from './conversationRow';
-import { askMovingList, noteFirstList } from './firstActs';
+import { askMovingList, noteFirstList, noteFirstStanding } from './firstActs';
 import { FirstRows, noteFirstScroll, noteFirstViewLayout, useFirstView } from './firstRows';
 import { FolderTabs } from './FolderTabs';
 import { contentOf, currentTabOf, tabChatsOf } from './listRules';
@@ -122,6 +122,10 @@ export function ChatsFirst() {
   const stories = useStoryRow(loaded);
   const [scrollY] = useState(() => new Animated.Value(0));
   const view = useFirstView(useWindowDimensions().height);
+  useEffect(() => {
+    noteFirstStanding(true);
+    return () => noteFirstStanding(false);
+  }, []);
 
   const unarchived = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
   const archived = useMemo(() => chats.filter((c) => c.archivedAt != null), [chats]);

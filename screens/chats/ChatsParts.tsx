@@ -1,6 +1,6 @@
 // The pieces of the chats tab: the top bar's controls, the folder tabs, the search field, the list's
 // body and rows, the select bar and the menus. Each takes its part of the tab's model.
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -22,6 +22,7 @@ import { ArchiveRow } from './ArchiveRow';
 import { ChatMenu, EditBar } from './chatActions';
 import { ChatListRow } from './ChatListRow';
 import { useChatsScreen, type ChatsModel } from './chatsModel';
+import { isFirstStanding } from './firstActs';
 import { openFolderEditor } from './folderActions';
 import { FolderTabs } from './FolderTabs';
 import { ChatsRoutes, openRoute } from './navigation';
@@ -225,6 +226,7 @@ function ChatsMain() {
 export function ChatsBody() {
   const t = useT();
   const m = useChatsScreen((model) => model);
+  const [overFirst] = useState(isFirstStanding);
   if (m.secretMode) return <SecretContent query={m.query} searchOpen={m.searchOpen} />;
   if (m.content === 'skeleton') return <SkeletonRows />;
   if (m.content === 'offline') {
@@ -246,7 +248,7 @@ export function ChatsBody() {
         </Softly>
         {!m.selectMode ? <BirthdayStrip /> : null}
         <Softly>
-          <AnnouncementStrip />
+          <AnnouncementStrip handedOver={overFirst} />
         </Softly>
         {m.loaded && m.archived.length > 0 && m.currentTab === 'all' ? (
           <Animated.View entering={m.motion ? ARCHIVE_IN : undefined} exiting={m.motion ? ARCHIVE_OUT : undefined}>

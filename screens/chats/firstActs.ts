@@ -36,6 +36,16 @@ export function takeFirstActs<M>(): FirstAct<M>[] {
   return acts;
 }
 
+let firstStanding = false;
+
+/** The first drawing is on screen (`true` from its mount to its unmount). */
+export function noteFirstStanding(on: boolean): void {
+  firstStanding = on;
+}
+
+/** Whether the first drawing stands now: a moving form mounted meanwhile takes its place. */
+export const isFirstStanding = (): boolean => firstStanding;
+
 export function noteFirstList(next: Partial<Pick<FirstList, 'top' | 'pressed'>>): void {
   firstList.setState((s) => (Object.entries(next).every(([k, v]) => s[k as keyof FirstList] === v) ? s : { ...s, ...next }));
 }

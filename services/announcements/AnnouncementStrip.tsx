@@ -21,6 +21,7 @@ function FadingBox({ style, children }: { style: StyleProp<ViewStyle>; children?
   );
 }
 
-export function AnnouncementStrip() {
-  return <StripCard Box={FadingBox} />;
+/** `handedOver`: the strip takes the place of the first drawing's (see `StripCard`). */
+export function AnnouncementStrip({ handedOver = false }: { handedOver?: boolean }) {
+  return <StripCard Box={FadingBox} handedOver={handedOver} />;
 }

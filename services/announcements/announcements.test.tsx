@@ -71,6 +71,23 @@ describe('the store', () => {
     await settle();
   });
 
+  it('a caller taking the place of one that asked leaves out its mount fetch, and asks for a new language', async () => {
+    get.mockResolvedValue({ items: [strip('a')] });
+    renderHook(() => useAnnouncements('en'));
+    await settle();
+    const { result, rerender } = renderHook(({ lang }: { lang: string }) => useAnnouncements(lang, false), { initialProps: { lang: 'en' } });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(result.current.map((a) => a.id)).toEqual(['a']);
+    rerender({ lang: 'de' });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls[1]![0]).toContain('lang=de');
+    rerender({ lang: 'en' });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
   it('a failed fetch keeps the open list; closed ids stay closed and the last 200 are stored', async () => {
     kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify(['old']) });
     get.mockResolvedValueOnce({ items: [strip('old'), strip('a'), strip('b')] });

@@ -1,6 +1,6 @@
 // Announcements of the service: the current list for this platform, version and language, without those the
 // person closed on this phone (the closed ids kept across restarts, the last 200 stored).
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
@@ -88,11 +88,17 @@ function subscribe(listener: () => void): () => void {
 
 const readOpen = () => open;
 
-/** The open announcements; fetches on mount and per language, and at a return after five minutes. */
-export function useAnnouncements(language: string): readonly Announcement[] {
+/**
+ * The open announcements; fetches on mount and per language, and at a return after five minutes. With `askAtMount`
+ * false the mount's fetch is left out (a caller taking the place of one that asked, unseen, is the same caller);
+ * a later language still asks.
+ */
+export function useAnnouncements(language: string, askAtMount = true): readonly Announcement[] {
+  const leaveOut = useRef(!askAtMount);
   useEffect(() => {
     void readClosed();
-    void fetchAnnouncements(language, true);
+    if (leaveOut.current) leaveOut.current = false;
+    else void fetchAnnouncements(language, true);
     return onBecameActive(() => void fetchAnnouncements(language, false));
   }, [language]);
   return useSyncExternalStore(subscribe, readOpen, readOpen);

@@ -25,10 +25,13 @@ export function PlainStripBox({ style, children }: { style: StyleProp<ViewStyle>
   );
 }
 
-/** The open strip announcement's card, in the given box: one that fades it in and out, or a plain view. */
-export function StripCard({ Box }: { Box: StripBox }) {
+/**
+ * The open strip announcement's card, in the given box: one that fades it in and out, or a plain view. `handedOver`:
+ * it takes the place of the card of the list's first drawing, which asked for the announcements already.
+ */
+export function StripCard({ Box, handedOver = false }: { Box: StripBox; handedOver?: boolean }) {
   const t = useT();
-  const list = useAnnouncements(currentLanguage());
+  const list = useAnnouncements(currentLanguage(), !handedOver);
   const [prefs] = useAppearancePrefs();
   const colors = useColors();
   const theme = useTheme();
