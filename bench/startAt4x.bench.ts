@@ -119,7 +119,8 @@ const ms = (n: number) => `${Math.round(n)} ms`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
-  const bench = await startWebBench('start at 4x', process.env.START4X_BENCH_BUILD, process.env.START4X_BENCH_PORT, { prepare: writeTrivialPage });
+  const given = process.env.START4X_BENCH_BUILD;
+  const bench = await startWebBench('start at 4x', given, process.env.START4X_BENCH_PORT, { prepare: writeTrivialPage });
   if (!bench) return;
   const { service, browser } = bench;
   try {
@@ -160,7 +161,6 @@ async function main(): Promise<void> {
   } finally {
     await bench.done();
     // A given build is left as it came.
-    const given = process.env.START4X_BENCH_BUILD;
     if (given) for (const f of [`${TRIVIAL}.js`, `${TRIVIAL}.html`]) rmSync(join(given, f), { force: true });
   }
 }
