@@ -311,6 +311,29 @@ test('4,000 chats: twenty opened from the scrolled list and closed again leave t
   });
 });
 
+test('4,000 chats: a chat opened at its address keeps the list under it to the rows about its view, also after going back', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Ines');
+  manyGroups(service, me, 4000);
+  const group = [...worldOf(service).chats.values()].find((c) => c.members.has(me.user.id) && c.title === 'Group 3999')!;
+  const p = await openSignedIn(e2e.browser, e2e.web, me, `/chat/${encodeURIComponent(group.id)}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'many-at-address', async () => {
+    await page.locator('[data-testid^="bubble-area-"]').filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // Time for the later screens' script to come and for the list under the chat to draw what it will.
+    await page.waitForTimeout(3000);
+    const under = (await page.evaluate(PAGE_COUNTS)) as PageCounts;
+    assert.ok(under.rows <= 40 && under.elements <= 3000, `under the chat: ${under.rows} chat rows, ${under.elements} elements`);
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
+    await rowOf(page, 'Group 3999').waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(async () => !((await page.evaluate(PAGE_COUNTS)) as PageCounts).first, 'the moving form of the list came');
+    const back = (await page.evaluate(PAGE_COUNTS)) as PageCounts;
+    assert.ok(back.rows <= 40 && back.elements <= 3000, `back on the list: ${back.rows} chat rows, ${back.elements} elements`);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 /**
  * The names of the "Group N" rows wholly in view above the tab bar, top first, read in one look: the list may draw
  * other rows between two looks of the test.

@@ -4,6 +4,7 @@
 // what only the moving form does), shows once it has drawn and no press is on the first drawing, and takes over the
 // keyboard's focus where the first drawing had it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatsFirst } from '@/screens/chats/ChatsFirst';
@@ -43,15 +44,18 @@ const FOCUSABLE = '[tabindex], button, input, textarea, a[href]';
 export function ChatsTab() {
   const [later, setLater] = useState<LaterScreens | null>(() => laterScript.loaded());
   useEffect(() => (later ? undefined : laterScript.whenLoaded((m) => setLater(() => m))), [later]);
-  const [shown, setShown] = useState<Shown>(() => (later ? 'moving' : 'first'));
+  // Out of sight (under a chat opened at its address) the list stays in its first drawing: the moving form's list
+  // measures a hidden view as 0 x 0 and would take every row as in view. It comes once the tab is shown.
+  const focused = useIsFocused();
+  const [shown, setShown] = useState<Shown>(() => (later && focused ? 'moving' : 'first'));
   // Whether the first drawing stood here: its moving form then comes without fading anything in.
-  const [overFirst] = useState(() => !later);
+  const [overFirst] = useState(() => shown === 'first');
   const firstBox = useRef<View>(null);
   const movingBox = useRef<View>(null);
   const focusName = useRef<string | null>(null);
 
   useEffect(() => {
-    if (!later || shown !== 'first') return;
+    if (!later || shown !== 'first' || !focused) return;
     const check = () => {
       const { asked, top, pressed } = firstList.getState();
       if (!pressed && (asked || (top && !layerOpen()))) setShown('both');
@@ -63,7 +67,7 @@ export function ChatsTab() {
       off();
       clearInterval(timer);
     };
-  }, [later, shown]);
+  }, [later, shown, focused]);
 
   useEffect(() => {
     if (shown !== 'both') return;
