@@ -16,14 +16,18 @@ const SMALL = 24;
 const RUNS = Number(process.env.CONTACTS_BENCH_RUNS ?? 5);
 const RATIO_TARGET = 3;
 const FPS_TARGET = 0.95;
-const ROW = '[aria-label^="Friend "]';
+// The contact rows' name lines (a row is named by its texts, so its name is looked for in them).
+const ROWS = `(() => {
+  const found = document.evaluate('//div[starts-with(text(),"Friend ")]', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  return Array.from({ length: found.snapshotLength }, (_, i) => found.snapshotItem(i));
+})()`;
 
 // From the page's start: the last touch on the page and the first frame with a contact row in view.
 const WATCH = `(() => {
   window.__bench = { tap: undefined, rows: undefined };
   addEventListener('pointerdown', () => { window.__bench.tap = performance.now(); }, true);
   const look = () => {
-    const row = window.__bench.tap !== undefined && [...document.querySelectorAll(${JSON.stringify(ROW)})].find((e) => {
+    const row = window.__bench.tap !== undefined && ${ROWS}.find((e) => {
       const r = e.getBoundingClientRect();
       return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
     });
@@ -35,7 +39,7 @@ const WATCH = `(() => {
 
 // Frames for `ms` with the list standing still, or scrolled `step` px each frame (back up at its end).
 const framesScript = (ms: number, step: number) => `(async () => {
-  let el = [...document.querySelectorAll(${JSON.stringify(ROW)})].find((e) => e.offsetParent !== null);
+  let el = ${ROWS}.find((e) => e.offsetParent !== null);
   while (el && !(el.scrollHeight > el.clientHeight + 1 && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
   if (!el) throw new Error('no scroller found');
   const times = [];
