@@ -6,7 +6,7 @@ import { basename, dirname, join } from 'node:path';
 
 /**
  * From here on, a `platform/` module loads as its twin in `platform/testing/` (in memory; the database
- * one is a real SQLite), and React Native itself an empty stand-in. Call it before the app's modules are required.
+ * one is a real SQLite), React Native itself an empty stand-in and an asset its path. Call it before the app's modules are required.
  */
 export function swapPlatformForTwins(): void {
   const loader = Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string };
@@ -22,6 +22,13 @@ export function swapPlatformForTwins(): void {
     }
     return found;
   };
+  // Sounds, pictures and fonts are a number the bundler gives; here their path stands in.
+  const extensions = (Module as unknown as { _extensions: Record<string, (m: { exports: unknown }, file: string) => void> })._extensions;
+  for (const ext of ['.wav', '.mp3', '.png', '.jpg', '.ttf']) {
+    extensions[ext] = (m, file) => {
+      m.exports = file;
+    };
+  }
 }
 
 /** The median and the largest of a set of figures. */

@@ -343,22 +343,25 @@ function endsWord(c: number): boolean {
 
 /** The plain link kinds alone: the words that hold a mark, each scanned on its own. */
 export function plainLinks(text: string): TextSegment[] {
+  // Held here: an import is read through its module's exports each time, and these are read several times a word.
+  const mark = MARK;
+  const wordRest = WORD_REST;
   // A search runs to its end without calling out, so no other search moves `lastIndex` meanwhile.
-  MARK.lastIndex = 0;
-  if (!MARK.test(text)) return [{ text }];
+  mark.lastIndex = 0;
+  if (!mark.test(text)) return [{ text }];
   const out: TextSegment[] = [];
   let plainFrom = 0;
   do {
     // The mark's last unit is inside its word, which starts after the word scanned before.
-    const inside = MARK.lastIndex - 1;
+    const inside = mark.lastIndex - 1;
     let start = inside;
     while (start > 0 && !endsWord(text.charCodeAt(start - 1))) start--;
-    WORD_REST.lastIndex = inside;
-    WORD_REST.test(text);
-    const end = WORD_REST.lastIndex;
+    wordRest.lastIndex = inside;
+    wordRest.test(text);
+    const end = wordRest.lastIndex;
     plainFrom = scanWord(text, start, end, out, plainFrom);
-    MARK.lastIndex = end;
-  } while (MARK.test(text));
+    mark.lastIndex = end;
+  } while (mark.test(text));
   if (plainFrom < text.length || out.length === 0) out.push({ text: text.slice(plainFrom) });
   return out;
 }
