@@ -125,12 +125,16 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await tabTo(page, (f) => f.testId.startsWith('emoji-'), 'the grid', 20);
     const first = (await focused(page))!;
     assert.equal(first.testId, 'emoji-😀', 'the first cell takes the stop');
-    // Where the focus went against where it was, both read at once (moving the focus may scroll the grid).
+    // Where the focus went against where it was, both read in one look (moving the focus may scroll the grid).
     const moved = async (from: string, key: string) => {
       await page.keyboard.press(key);
-      const to = (await focused(page))!;
-      const was = (await page.getByTestId(from).boundingBox())!;
-      return { to, dx: to.box.x - (was.x + was.width / 2), dy: to.box.y - (was.y + was.height / 2) };
+      // Plain text: the test runner's transform would add helpers the page does not have.
+      const [to, was] = (await page.evaluate(`(() => {
+        const centre = (e) => { const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; };
+        const a = document.activeElement;
+        return [{ testId: a.getAttribute('data-testid') ?? '', box: centre(a) }, centre(document.querySelector('[data-testid="' + ${JSON.stringify(from)} + '"]'))];
+      })()`)) as [{ testId: string; box: { x: number; y: number } }, { x: number; y: number }];
+      return { to, dx: to.box.x - was.x, dy: to.box.y - was.y };
     };
     const right = await moved(first.testId, 'ArrowRight');
     assert.ok(right.to.testId !== first.testId && Math.abs(right.dy) <= 2 && right.dx > 10, `Right moves along the row: ${JSON.stringify(right)}`);
