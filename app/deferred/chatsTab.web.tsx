@@ -73,11 +73,17 @@ export function ChatsTab() {
     if (shown !== 'both') return;
     let frame = 0;
     let idle = 0;
+    let recheck = 0;
     let left = HANDOVER_FRAMES;
     const drop = () => {
       // A press begun on the first drawing ends there.
       if (firstList.getState().pressed) {
         frame = requestAnimationFrame(drop);
+        return;
+      }
+      // A menu or dialog opened on it meanwhile (a tap on "New story") stays with it until it closes.
+      if (layerOpen()) {
+        recheck = window.setTimeout(drop, RECHECK_MS);
         return;
       }
       focusName.current = focusedIn(firstBox.current);
@@ -94,6 +100,7 @@ export function ChatsTab() {
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle(idle);
+      window.clearTimeout(recheck);
     };
   }, [shown]);
 
