@@ -213,6 +213,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       name: 'story compose',
       reach: async () => {
         await go('/chats', 'Screens group');
+        // Once the list's moving form has taken over from its first drawing: a menu opened in the handover may go.
+        await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
         await button(page, 'New story').first().click();
         const chooser = page.waitForEvent('filechooser', wait);
         await page.getByText('Photo or video from the gallery', { exact: true }).first().click();
