@@ -179,6 +179,29 @@ describe('connection, resync and push', () => {
     ]);
   });
 
+  test.each([
+    ['the service unreachable: asked again after 3 s, then 6 s, until it answers', new ApiError(0, 'network'), true, [3000, 6000], 3],
+    ['a refusal: not asked again', new ApiError(403, 'forbidden'), true, [3000, 6000], 1],
+    ['the socket gone since: the next connect asks', new ApiError(0, 'network'), false, [3000, 6000], 1],
+  ])('a resync whose list fails, %s', async (_name, error, stayUp, waits, calls) => {
+    jest.useFakeTimers();
+    mocked.fetchChats
+      .mockRejectedValueOnce(error)
+      .mockRejectedValueOnce(error)
+      .mockResolvedValue([chat('c1', { lastMessage: message(4), unreadCount: 2 })]);
+    bed.store.events.setConnected(true);
+    await jest.advanceTimersByTimeAsync(0);
+    if (!stayUp) bed.store.events.setConnected(false);
+    for (const wait of waits) await jest.advanceTimersByTimeAsync(wait);
+    expect(mocked.fetchChats).toHaveBeenCalledTimes(calls);
+    if (calls === 3) expect(bed.store.state.chats.get('c1')).toMatchObject({ unreadCount: 2 });
+    // Nothing more is asked once it answered, and disposal leaves no timer.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(mocked.fetchChats).toHaveBeenCalledTimes(calls);
+    bed.store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('a store disposed during a run goes no further: no ack, no resend, no kept text', async () => {
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => list.promise);

@@ -18,6 +18,9 @@ import { receiptsFromList } from './receipts';
 import { notify } from './notices';
 
 export const ROOM_REFRESH_MS = 300;
+/** First wait before a resync's list that met passing trouble is asked for again; it doubles, five times at most. */
+export const LIST_RETRY_MS = 3000;
+const LIST_RETRIES = 5;
 const TOPIC_SEPARATOR = '~';
 /** The kinds that also refresh a forum room whose topic list is loaded. */
 const ROOM_KINDS: ReadonlySet<string> = new Set([F.chatRefresh, F.chatRead, F.messageNew, F.messagesDeleted]);
@@ -68,19 +71,9 @@ export class RealtimeEvents {
     const watched = store.work.watchedUsers;
     if (watched.size > 0) realtime.send({ type: F.presenceWatch, userIds: [...watched] });
     void this.deps.contacts.loadContacts();
-    await this.deps.conversations.refreshChats();
+    await this.catchUpList();
     if (store.disposed) return;
-    receiptsFromList(store);
-    ackAllDelivered(store.scope).catch(() => undefined);
     const open = this.deps.reading.openChatId;
-    // Every other loaded thread that the list shows behind catches up too, not waited for. A
-    // local last message hides the list's newest one: such a thread catches up in any case.
-    for (const [chatId, chat] of store.state.chats) {
-      const last = chat.lastMessage;
-      if (chatId === open || !last) continue;
-      if (!last.local) this.deps.threads.fillGaps(chatId, last.seq);
-      else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
-    }
     if (open) await this.deps.threads.catchUp(open);
     // The sends kept from an earlier run are back first: they go with the others, in order.
     await this.deps.delivery.restored;
@@ -93,6 +86,53 @@ export class RealtimeEvents {
       for (const m of thread.items) if (m.clientId) held.add(m.clientId);
     }
     void sendLeftTexts(store.userId, this.post, held);
+  }
+
+  /**
+   * The list and the threads it shows behind, but the open one. A list that met passing trouble
+   * is asked for again while the socket stays up: the frames of what came before this connect are
+   * gone, and only the list counts what they carried.
+   */
+  private async catchUpList(): Promise<void> {
+    const store = this.store;
+    const listed = await this.deps.conversations.refreshChats();
+    if (store.disposed) return;
+    this.listLater(listed);
+    receiptsFromList(store);
+    ackAllDelivered(store.scope).catch(() => undefined);
+    const open = this.deps.reading.openChatId;
+    // Every other loaded thread that the list shows behind catches up too, not waited for. A
+    // local last message hides the list's newest one: such a thread catches up in any case.
+    for (const [chatId, chat] of store.state.chats) {
+      const last = chat.lastMessage;
+      if (chatId === open || !last) continue;
+      if (!last.local) this.deps.threads.fillGaps(chatId, last.seq);
+      else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
+    }
+  }
+
+  private listLater(listed: boolean): void {
+    const retry = this.store.work.listRetry;
+    if (retry.timer) clearTimeout(retry.timer);
+    retry.timer = null;
+    if (listed) {
+      retry.tries = 0;
+      return;
+    }
+    retry.tries += 1;
+    if (retry.tries > LIST_RETRIES || this.store.disposed) return;
+    retry.timer = setTimeout(
+      () => {
+        retry.timer = null;
+        // A resync under way, or the one of the next connect, asks for the list itself.
+        if (this.store.disposed || !this.store.state.connected || this.resyncRunning) return;
+        void this.catchUpList().then(() => {
+          const open = this.deps.reading.openChatId;
+          if (open && !this.store.disposed) void this.deps.threads.catchUp(open);
+        });
+      },
+      LIST_RETRY_MS * 2 ** (retry.tries - 1),
+    );
   }
 
   private readonly post: PostFn = (request) => postMessage(request, this.store.scope);

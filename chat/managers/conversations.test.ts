@@ -148,10 +148,37 @@ describe('refreshChats', () => {
     expect(mocked.fetchChat).toHaveBeenCalledTimes(kept ? 1 : 0);
   });
 
-  test('a failure marks the list loaded and failed, keeps the chats, and never rejects', async () => {
+  test.each([
+    ['the list', () => store.conversations.refreshChats(), (answer: Chat) => mocked.fetchChats.mockResolvedValueOnce([answer]), 1],
+    ['one chat', () => store.conversations.refreshChat('c1'), (answer: Chat) => mocked.fetchChat.mockResolvedValueOnce(answer), 2],
+  ])(
+    '%s: a message counted by a frame and then hidden under my send keeps its count against an older answer',
+    async (_name, refresh, answerWith, chatCalls) => {
+      // Asked while my earlier send was the last message; the answer was made before seq 6 came.
+      store.mergeIntoThread('c1', [message(5), localMessage('k1')]);
+      put(chat('c1', { lastMessage: localMessage('k1'), unreadCount: 1 }));
+      const answer = deferred<Chat>();
+      answerWith(chat('c1', { lastMessage: message(5), unreadCount: 1 }));
+      mocked.fetchChat.mockReturnValue(answer.promise);
+      const refreshing = refresh();
+      store.mergeIntoThread('c1', [message(6), localMessage('k2')]);
+      put(chat('c1', { lastMessage: localMessage('k2'), unreadCount: 2 }));
+      await refreshing;
+      expect(store.state.chats.get('c1')).toMatchObject({ lastMessage: expect.objectContaining({ clientId: 'k2' }), unreadCount: 2 });
+      // And the chat is asked for again; that answer holds seq 6.
+      answer.resolve(chat('c1', { lastMessage: message(6), unreadCount: 2 }));
+      await settle();
+      expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
+      expect(mocked.fetchChat).toHaveBeenCalledTimes(chatCalls);
+    },
+  );
+
+  test('a failure marks the list loaded and failed, keeps the chats, and never rejects; passing trouble says so', async () => {
     put(chat('c1'));
     mocked.fetchChats.mockRejectedValue(new ApiError(500, 'internal'));
-    await expect(store.conversations.refreshChats()).resolves.toBeUndefined();
+    await expect(store.conversations.refreshChats()).resolves.toBe(false);
+    mocked.fetchChats.mockRejectedValue(new ApiError(403, 'forbidden'));
+    await expect(store.conversations.refreshChats()).resolves.toBe(true);
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: true });
     expect(store.state.chats.has('c1')).toBe(true);
   });

@@ -39,20 +39,32 @@ export function privateChatWith(chats: ReadonlyMap<string, Chat>, personId: stri
   return undefined;
 }
 
-/** The seq of a chat's confirmed last message, 0 without one. */
-const lastSeqOf = (chat: Chat | undefined): number => {
-  const last = chat?.lastMessage;
-  return last && !last.local ? last.seq : 0;
-};
+/**
+ * The seq of the newest confirmed message a chat shows, 0 without one. Under a send still on
+ * its way that is the newest confirmed one its thread holds: a message counted by a frame
+ * before the send stays counted.
+ */
+function shownSeqOf(state: ChatsState, chatId: string): number {
+  const last = state.chats.get(chatId)?.lastMessage;
+  if (!last) return 0;
+  if (!last.local) return last.seq;
+  const items = state.threads.get(chatId)?.items;
+  if (!items) return 0;
+  for (let at = items.length - 1; at >= 0; at -= 1) {
+    const item = items.get(at)!;
+    if (!item.local) return item.seq;
+  }
+  return 0;
+}
 
 /**
  * Whether a record the service gave is older than the chat as shown: a newer message reached
  * this phone (by a frame) after the request went out. Such a record keeps the shown last
  * message and counts, and the chat is asked for again.
  */
-function olderThanShown(old: Chat | undefined, incoming: Chat, seqWhenAsked: number | undefined): boolean {
-  if (!old || seqWhenAsked === undefined) return false;
-  const shown = lastSeqOf(old);
+function olderThanShown(state: ChatsState, incoming: Chat, seqWhenAsked: number | undefined): boolean {
+  if (!state.chats.has(incoming.id) || seqWhenAsked === undefined) return false;
+  const shown = shownSeqOf(state, incoming.id);
   return shown > seqWhenAsked && shown > (incoming.lastMessage?.seq ?? 0);
 }
 
@@ -100,7 +112,7 @@ export class Conversations {
     let stale = false;
     this.store.setState((state) => {
       const old = state.chats.get(given.id);
-      stale = olderThanShown(old, given, seqWhenAsked);
+      stale = olderThanShown(state, given, seqWhenAsked);
       const chat = stale ? keepShown(old!, given) : given;
       const lastMessage = old && hasLocalLast(old) ? old.lastMessage : chat.lastMessage;
       let threads = state.threads;
@@ -118,23 +130,26 @@ export class Conversations {
     if (stale) void this.refreshChat(given.id);
   }
 
-  async refreshChats(): Promise<void> {
+  /** Resolves false when the list met passing trouble (a stalled or unreachable service) and is worth asking for again. */
+  async refreshChats(): Promise<boolean> {
     const n = ++this.requestCounter;
     const asked = new Map<string, number>();
-    for (const [id, chat] of this.store.state.chats) asked.set(id, lastSeqOf(chat));
+    for (const id of this.store.state.chats.keys()) asked.set(id, shownSeqOf(this.store.state, id));
     try {
       const list = await fetchChats(this.store.scope);
-      if (n < this.appliedCounter) return;
+      if (n < this.appliedCounter) return true;
       this.appliedCounter = n;
       const stale: string[] = [];
       this.store.setState((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
       this.deps.presence.watch(peers);
       for (const id of stale) void this.refreshChat(id);
+      return true;
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
-      if (n < this.appliedCounter || isScopeRefusal(error)) return;
+      if (n < this.appliedCounter || isScopeRefusal(error)) return true;
       this.store.setState((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
+      return !isTransient(error);
     }
   }
 
@@ -145,7 +160,7 @@ export class Conversations {
     stale.length = 0;
     for (const given of list) {
       const old = stored.get(given.id);
-      const older = olderThanShown(old, given, asked.get(given.id));
+      const older = olderThanShown(state, given, asked.get(given.id));
       if (older) stale.push(given.id);
       const incoming = older ? keepShown(old!, given) : given;
       const withLast = old && hasLocalLast(old) ? { ...incoming, lastMessage: old.lastMessage } : incoming;
@@ -172,7 +187,7 @@ export class Conversations {
       return;
     }
     refreshing.add(chatId);
-    const asked = lastSeqOf(this.store.state.chats.get(chatId));
+    const asked = shownSeqOf(this.store.state, chatId);
     try {
       const chat = await fetchChat(chatId, this.store.scope);
       this.troubled.delete(chatId);

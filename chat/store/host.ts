@@ -32,6 +32,8 @@ export interface ChatsWork {
   readonly refreshingChats: WaitableSet;
   /** Chat id -> the pending delayed refresh of that chat. */
   readonly refreshTimers: Map<string, Timer>;
+  /** The pending new try of a resync's list that met passing trouble, and the tries in a row so far. */
+  readonly listRetry: { timer: Timer | null; tries: number };
   /** Client id -> the media message not yet posted. */
   readonly uploads: Map<string, UploadEntry>;
   /** Client ids of failed local messages waiting for an automatic retry. */

@@ -10,18 +10,21 @@ export function createChatsWork(): ChatsWork {
     watchedUsers: new Set(),
     refreshingChats: new WatchedSet<string>(),
     refreshTimers: new Map(),
+    listRetry: { timer: null, tries: 0 },
     uploads: new Map(),
     awaitingRetry: new Set(),
     loadingOlder: new Set(),
   };
 }
 
-/** Cancels the typing and refresh timers and fires every upload's abort, then empties those maps. */
+/** Cancels the typing, refresh and list retry timers and fires every upload's abort, then empties those maps. */
 export function releaseWork(work: ChatsWork): void {
   for (const timer of work.typingTimers.values()) clearTimeout(timer);
   work.typingTimers.clear();
   for (const timer of work.refreshTimers.values()) clearTimeout(timer);
   work.refreshTimers.clear();
+  if (work.listRetry.timer) clearTimeout(work.listRetry.timer);
+  work.listRetry.timer = null;
   for (const entry of work.uploads.values()) entry.abort.abort();
   work.uploads.clear();
 }
