@@ -3,6 +3,8 @@ import { Platform } from 'react-native';
 
 export interface KeyEventLike {
   key: string;
+  /** Held down past the first press. */
+  repeat?: boolean;
   preventDefault(): void;
 }
 

@@ -33,6 +33,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { SearchInput } from '@/ui/Field';
 import { HeaderPill, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { onKeys, type KeyEventLike } from '@/ui/keyDown';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Spacing, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
@@ -40,7 +41,7 @@ import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 import { ArchiveRow } from './ArchiveRow';
 import type { ChatsModel } from './chatsModel';
 import { ChatRowAtRest } from './conversationRow';
-import { askMovingList, noteFirstList, noteFirstStanding } from './firstActs';
+import { askMovingList, noteFirstList, noteFirstPress, noteFirstStanding } from './firstActs';
 import { FirstRows, noteFirstScroll, noteFirstViewLayout, useFirstView } from './firstRows';
 import { FolderTabs } from './FolderTabs';
 import { contentOf, currentTabOf, tabChatsOf } from './listRules';
@@ -53,6 +54,10 @@ const TOP_SLOP = 4;
 const EDGE = { paddingHorizontal: 0 };
 const NO_CHATS: readonly Chat[] = [];
 const keyOfChat = (chat: Chat) => chat.id;
+/** What ends a press begun on the first drawing, by pointer or by key (Enter and Space press a focused control). */
+const POINTER_ENDS = ['pointerup', 'pointercancel'] as const;
+const KEY_ENDS = ['keyup', 'blur'] as const;
+const PRESSING_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.white },
@@ -253,16 +258,18 @@ export function ChatsFirst() {
       noteFirstScroll(view, y);
     },
   });
-  // Let go anywhere on the page: a press may end off the list.
-  const onPointerDown = () => {
-    noteFirstList({ pressed: true });
+  // Let go anywhere on the page: a press may end off the list. A key that presses a control counts as a press too.
+  const pressUntil = (ends: readonly string[]) => {
+    noteFirstPress(true);
     const up = () => {
-      window.removeEventListener('pointerup', up, true);
-      window.removeEventListener('pointercancel', up, true);
-      noteFirstList({ pressed: false });
+      for (const kind of ends) window.removeEventListener(kind, up, true);
+      noteFirstPress(false);
     };
-    window.addEventListener('pointerup', up, true);
-    window.addEventListener('pointercancel', up, true);
+    for (const kind of ends) window.addEventListener(kind, up, true);
+  };
+  const onPointerDown = () => pressUntil(POINTER_ENDS);
+  const onKeyDown = (e: KeyEventLike) => {
+    if (PRESSING_KEYS.has(e.key) && !e.repeat) pressUntil(KEY_ENDS);
   };
   const merged = contentStyleOf(metrics.contentTop, tabInset, EDGE);
   // Both scroll views are asked for their layout: the browser's watches it only if asked as it mounts, and the rows
@@ -287,7 +294,7 @@ export function ChatsFirst() {
     );
 
   return (
-    <View style={styles.root} onPointerDown={onPointerDown} testID="chats-first">
+    <View style={styles.root} onPointerDown={onPointerDown} {...onKeys(onKeyDown)} testID="chats-first">
       <View style={styles.chrome} pointerEvents="box-none">
         <TopBarLayout
           title={connected ? t('chats.title') : t('chats.connecting')}

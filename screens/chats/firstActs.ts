@@ -46,6 +46,22 @@ export function noteFirstStanding(on: boolean): void {
 /** Whether the first drawing stands now: a moving form mounted meanwhile takes its place. */
 export const isFirstStanding = (): boolean => firstStanding;
 
+/** How long a press stays counted after it lets go: the tap's click, and a menu it opens, land on the first drawing first. */
+export const PRESS_SETTLE_MS = 250;
+let settling: ReturnType<typeof setTimeout> | null = null;
+
+/** A finger, a button or a key went down on the first drawing, or let go (counted as pressed a moment longer). */
+export function noteFirstPress(down: boolean): void {
+  if (settling) clearTimeout(settling);
+  settling = null;
+  if (down) noteFirstList({ pressed: true });
+  else
+    settling = setTimeout(() => {
+      settling = null;
+      noteFirstList({ pressed: false });
+    }, PRESS_SETTLE_MS);
+}
+
 export function noteFirstList(next: Partial<Pick<FirstList, 'top' | 'pressed'>>): void {
   firstList.setState((s) => (Object.entries(next).every(([k, v]) => s[k as keyof FirstList] === v) ? s : { ...s, ...next }));
 }
