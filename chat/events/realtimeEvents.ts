@@ -72,9 +72,6 @@ export class RealtimeEvents {
     if (watched.size > 0) realtime.send({ type: F.presenceWatch, userIds: [...watched] });
     void this.deps.contacts.loadContacts();
     await this.catchUpList();
-    if (store.disposed) return;
-    const open = this.deps.reading.openChatId;
-    if (open) await this.deps.threads.catchUp(open);
     // The sends kept from an earlier run are back first: they go with the others, in order.
     await this.deps.delivery.restored;
     if (store.disposed) return;
@@ -89,7 +86,7 @@ export class RealtimeEvents {
   }
 
   /**
-   * The list and the threads it shows behind, but the open one. A list that met passing trouble
+   * The list and the threads it shows behind, the open one last and waited for. A list that met passing trouble
    * is asked for again while the socket stays up: the frames of what came before this connect are
    * gone, and only the list counts what they carried.
    */
@@ -109,6 +106,7 @@ export class RealtimeEvents {
       if (!last.local) this.deps.threads.fillGaps(chatId, last.seq);
       else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
     }
+    if (open) await this.deps.threads.catchUp(open);
   }
 
   private listLater(listed: boolean): void {
@@ -126,10 +124,7 @@ export class RealtimeEvents {
         retry.timer = null;
         // A resync under way, or the one of the next connect, asks for the list itself.
         if (this.store.disposed || !this.store.state.connected || this.resyncRunning) return;
-        void this.catchUpList().then(() => {
-          const open = this.deps.reading.openChatId;
-          if (open && !this.store.disposed) void this.deps.threads.catchUp(open);
-        });
+        void this.catchUpList();
       },
       LIST_RETRY_MS * 2 ** (retry.tries - 1),
     );
