@@ -109,6 +109,23 @@ describe('the store', () => {
     expect(stored.at(-1)).toBe('a');
     expect(stored).not.toContain('old');
   });
+
+  it('takes the ids as the service sends them, a number too, and the stored ones as they were kept', async () => {
+    kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify([3]) });
+    get.mockResolvedValueOnce({
+      items: [
+        { id: 3, kind: 'strip', title: 'Three' },
+        { id: 7, kind: 'strip', title: 'Seven' },
+      ],
+    });
+    const { result } = renderHook(() => useAnnouncements('en'));
+    await settle();
+    expect(result.current.map((a) => a.id)).toEqual([7]);
+    act(() => closeAnnouncement(7));
+    expect(result.current).toEqual([]);
+    await settle();
+    expect(JSON.parse(kvTwin.dump()[CLOSED_ANNOUNCEMENTS_KEY]!)).toEqual([3, 7]);
+  });
 });
 
 describe('the strip and the sheet', () => {
