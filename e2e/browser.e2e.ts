@@ -58,24 +58,23 @@ const COUNT_PLAYS = `(() => {
     return play.apply(this, args);
   };
 })();`;
-// Every address the system's opener is handed that is no web page, kept instead of opened.
-const KEEP_OPENED = `(() => {
-  window.__opened = [];
-  const open = window.open;
-  window.open = function (url, ...rest) {
-    if (/^https?:/i.test(String(url))) return open.call(this, url, ...rest);
-    window.__opened.push(String(url));
-    return null;
-  };
-})();`;
-const opened = async (page: Page) => (await page.evaluate('window.__opened')) as string[];
+/** The addresses the app's own page asks to go to from now on: in the browser the system's opener sets its location. */
+async function openerWatch(page: Page): Promise<() => string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+  const asked: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e: { frameId: string; url: string }) => {
+    if (e.frameId === frameTree.frame.id) asked.push(e.url);
+  });
+  return () => asked;
+}
 // Sound effects on, as the appearance page leaves them.
 const SOUND_ON = `(() => {
   const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
   localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
 })();
-${COUNT_PLAYS}
-${KEEP_OPENED}`;
+${COUNT_PLAYS}`;
 const tapSounds = async (page: Page) => ((await page.evaluate('window.__plays')) as string[]).filter((src) => /tap[^/]*\.wav/.test(src)).length;
 
 // A page that stops answering fails its test rather than holding the run.
@@ -121,8 +120,9 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page again');
 
     // Another app's link goes straight to the system's opener, and the page stays where it was.
+    const opened = await openerWatch(b.page);
     await tapInPage(b.page, 'Write a mail');
-    await until(async () => (await opened(b.page)).includes('mailto:someone@example.com'), 'the mail link handed to the system');
+    await until(async () => opened().includes('mailto:someone@example.com'), 'the mail link handed to the system');
     await b.page.waitForTimeout(300);
     assert.equal(await frameTitle(b.page), 'First page');
     await b.snapshot('browser-outside-link');
@@ -144,7 +144,7 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
       await b.page.waitForTimeout(500);
       assert.equal(await frameTitle(b.page), 'First page');
     }
-    assert.deepEqual(await opened(b.page), ['mailto:someone@example.com'], 'only the mail link went out');
+    assert.deepEqual(opened(), ['mailto:someone@example.com'], 'only the mail link went out');
     assert.equal(await b.page.title(), appTitle);
 
     // A finger's drag of the header puts the sheet away; its tab waits on the dock. The page is marked
