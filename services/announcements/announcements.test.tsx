@@ -110,6 +110,16 @@ describe('the store', () => {
     expect(stored).not.toContain('old');
   });
 
+  it('a strip taking over one that asked already does not ask again at its mount; a new language still asks', async () => {
+    get.mockResolvedValue({ items: [strip('a')] });
+    const { rerender } = renderHook(({ lang }: { lang: string }) => useAnnouncements(lang, false), { initialProps: { lang: 'en' } });
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    rerender({ lang: 'de' });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the ids as the service sends them, a number too, and the stored ones as they were kept', async () => {
     kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify([3]) });
     get.mockResolvedValueOnce({
