@@ -212,7 +212,7 @@ describe('restriction and server-failure notices', () => {
     expect(m.justRefused()).toBe(false);
   });
 
-  test('a 5xx reaches the callback with the caller\'s path and query, and still counts as an answer', async () => {
+  test("a 5xx reaches the callback with the caller's path and query, and still counts as an answer", async () => {
     const failures: unknown[] = [];
     m.onServerFailure((...args) => failures.push(args));
     net.next(
