@@ -306,6 +306,49 @@ describe('FlipBook', () => {
     expect(book.before).toBeNull();
   });
 
+  /** A registered row whose offset records every start it is given (the slide back to 0 is the animation's). */
+  const moving = (top: number, height = 50) => {
+    const r = row(top, height);
+    const starts: number[] = [];
+    const set = r.offset.set.bind(r.offset);
+    r.offset.set = (v: unknown) => {
+      if (typeof v === 'number') starts.push(v);
+      set(v);
+    };
+    return { r, starts, moveTo: (y: number) => (r.view.getBoundingClientRect = () => ({ x: 0, y, width: 300, height })) };
+  };
+
+  test('a list that goes from empty to filled is no append: every row slides in from one row height above', () => {
+    const book = new FlipBook();
+    book.note([], true);
+    const a = moving(0, 50);
+    const b = moving(50, 60);
+    book.rows.set('a', a.r as never);
+    book.rows.set('b', b.r as never);
+    book.note(['a', 'b'], true);
+    expect(book.keys).toBe('a\nb');
+    expect([...book.known]).toEqual(['a', 'b']);
+    expect([...book.fresh]).toEqual(['a', 'b']);
+    book.apply();
+    expect([a.starts, b.starts]).toEqual([[-50], [-60]]);
+    expect(book.fresh.size).toBe(0);
+  });
+
+  test('rows below an insert slide from their old tops; a shift of 0.5 or less does not move', () => {
+    const book = new FlipBook();
+    book.note(['a', 'b'], true);
+    const a = moving(0);
+    const b = moving(50);
+    book.rows.set('a', a.r as never);
+    book.rows.set('b', b.r as never);
+    book.note(['b', 'a'], true);
+    a.moveTo(50);
+    b.moveTo(50.4);
+    book.apply();
+    // a was drawn at 0 and rests at 50: it starts 50 above its place; b barely moved.
+    expect([a.starts, b.starts]).toEqual([[-50], []]);
+  });
+
   test('with motion off the order is forgotten, so the next one is only remembered', () => {
     const book = new FlipBook();
     book.note(['a'], true);
