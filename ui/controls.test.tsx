@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
@@ -14,7 +14,9 @@ import { Modal } from './Modal';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { personNames } from './PersonRow';
 import { SegmentedControl } from './SegmentedControl';
-import { CenterAction, RadioGroup } from './SettingsKit';
+import { i18n } from '@/ui/i18n';
+
+import { CenterAction, RadioGroup, useChoices } from './SettingsKit';
 import { safeArea } from './testWrapper';
 import { shownStyle } from './Text';
 
@@ -177,6 +179,24 @@ describe('RadioGroup', () => {
     expect(onChange).toHaveBeenCalledWith('everyone');
     expect(hapticsTwin.played()).toEqual(['warning', 'selection']);
   });
+});
+
+test('useChoices gives the three audiences in order, translated, and a new list only with a new language', async () => {
+  const { result, rerender } = renderHook(() => useChoices());
+  const first = result.current;
+  expect(first).toEqual([
+    { value: 'everyone', label: 'Everyone' },
+    { value: 'contacts', label: 'Contacts' },
+    { value: 'nobody', label: 'Nobody' },
+  ]);
+  rerender({});
+  expect(result.current).toBe(first);
+  try {
+    await act(() => i18n.changeLanguage('de'));
+    expect(result.current.map((c) => c.label)).toEqual(['Alle', 'Kontakte', 'Niemand']);
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });
 
 test('CenterAction draws its icon before the label and plays the selection haptic before its action', () => {

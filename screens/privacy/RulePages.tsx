@@ -15,7 +15,7 @@ import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
-import { Caption, PrivacyPage, RadioGroup, type RadioOption } from '@/ui/SettingsKit';
+import { Caption, PrivacyPage, RadioGroup, useChoices, type RadioOption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
@@ -25,8 +25,8 @@ import { useExceptions, useProfileChoice, useProfileSave, type Audience, type Au
 
 const AUDIENCES: Audience[] = ['everyone', 'contacts', 'nobody'];
 
-function audienceOptions(t: (k: string) => string, offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
-  return offered.map((a) => ({ value: a, label: t(`privacy.ui.values.${a}`), locked: locked.includes(a) }));
+function audienceOptions(choices: RadioOption[], offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
+  return choices.filter((c) => offered.includes(c.value as Audience)).map((c) => ({ ...c, locked: locked.includes(c.value as Audience) }));
 }
 
 interface AudiencePageSpec {
@@ -111,12 +111,18 @@ const AUDIENCE_PAGES = {
 
 function AudiencePage({ spec, intro, children }: { spec: AudiencePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
   const t = useT();
+  const choices = useChoices();
   const [audience, choose] = useProfileChoice(spec.field);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={t(spec.title)}>
       {intro}
-      <RadioGroup title={t(spec.section)} value={audience} options={audienceOptions(t, spec.offered)} onChange={(v) => void choose(v as Audience)} />
+      <RadioGroup
+        title={t(spec.section)}
+        value={audience}
+        options={audienceOptions(choices, spec.offered)}
+        onChange={(v) => void choose(v as Audience)}
+      />
       <Caption>{t(spec.note(audience))}</Caption>
       <RuleExceptions rule={spec.rule} lists={lists} />
       {spec.after ? <Caption>{t(spec.after)}</Caption> : null}
@@ -196,6 +202,7 @@ export function LastSeenPage() {
 
 export function ForwardingPage() {
   const t = useT();
+  const choices = useChoices();
   const { user } = useAuth();
   const [allowed, save] = useProfileSave<boolean>(user?.allowForwarding ?? true, (v) => ({ allowForwarding: v }));
   const { lists } = useExceptions();
@@ -207,7 +214,7 @@ export function ForwardingPage() {
       <RadioGroup
         title={t('privacy.ui.forwarding.section')}
         value={allowed ? 'everyone' : 'nobody'}
-        options={audienceOptions(t, AUDIENCES, ['contacts'])}
+        options={audienceOptions(choices, AUDIENCES, ['contacts'])}
         onChange={(v) => void save(v === 'everyone')}
       />
       <Caption>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>
