@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 
@@ -108,6 +108,18 @@ describe('ListRow', () => {
     expect(screen.getByRole('menuitem', { name: 'Dark' })).toBeTruthy();
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByTestId('chevron-updown')).toBeTruthy();
+  });
+
+  test.each(['android', 'web'] as const)('on %s a menu row is named by its title alone, its value shown beside it', (os) => {
+    const was = Platform.OS;
+    Platform.OS = os;
+    try {
+      render(<ListRow title="Theme" value="Dark" menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />);
+      expect(screen.getByRole('button').props.accessibilityLabel).toBe('Theme');
+      expect(screen.getByText('Dark')).toBeTruthy();
+    } finally {
+      Platform.OS = was;
+    }
   });
 
   test('a switch row: the switch calls onChange without an argument after the selection haptic; disabled it does not', () => {
