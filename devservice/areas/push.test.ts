@@ -3,12 +3,14 @@
 // pushes, the end at log-out, refused input, and the web device's push socket.
 import WebSocket from 'ws';
 
+import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
-import { PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
+import { BodyPrefixes, PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
 import { PushBook } from './push';
+import { StickerBook } from './stickerBook';
 
 let service: DevService;
 let book: PushBook;
@@ -67,6 +69,28 @@ test.each([
   await say('ann', chat.id, 'secret plans');
   const got = book.outbox('b1').map((p) => ({ ...p.notification, ...(p.data.silent ? { silent: p.data.silent } : {}) }));
   expect(got).toEqual(expected ? [expected] : []);
+});
+
+const PACK = '0b6c1f2e-0000-4000-8000-000000000001';
+const STICKER = '0b6c1f2e-0000-4000-8000-000000000002';
+
+test.each([
+  ['a poll', encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup'], multiple: false, anonymous: false }), '📊 Lunch?'],
+  ['a checklist', encodeChecklist({ title: 'Trip', items: ['Tent'], others: false }), '☑️ Trip'],
+  ['a built-in sticker', `${BodyPrefixes.sticker}faces/😀`, '😀 Sticker'],
+  ['a sticker of a set the service keeps', `${BodyPrefixes.sticker}${PACK}/${STICKER}`, '🐱 Sticker'],
+  ['a contact card', `${BodyPrefixes.contact}{"id":"u9","u":"zed","n":"Zed Z"}`, '👤 \u2068Zed Z\u2069'],
+  ['plain text', 'see you at 8', 'see you at 8'],
+])('the notification of %s says what the chat list says of it', async (_what, body, line) => {
+  const sets = StickerBook.of(service.context);
+  sets.packs.set(PACK, {
+    ...{ id: PACK, name: 'cats', title: 'Cats', official: false, ownerId: ids.ann!, personal: false, hidden: false, credit: null, updatedAt: 1 },
+    stickers: [{ id: STICKER, packId: PACK, emoji: '🐱', mediaId: 'm1', animated: false }],
+  });
+  await register('bob', 'b1');
+  const team = world.createRoom('group', ids.ann!, 'Team', [ids.bob!]);
+  expect((await say('ann', team.id, body)).status).toBe(200);
+  expect(book.outbox('b1').map((p) => p.notification)).toEqual([{ title: 'Team', body: `ANN: ${line}` }]);
 });
 
 test('a muted chat and, with all accounts off, an account not in use get no push', async () => {

@@ -14,8 +14,11 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
 import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
+import { KINDS, parsedKind } from '../../chat/formats/kinds';
+import english from '../../tools/i18n/texts/en';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 import { refuseOldClient } from './featureFlags';
+import { StickerBook } from './stickerBook';
 
 type Prefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
@@ -43,6 +46,24 @@ export interface DevPush {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
+/** The app's English texts, which its kinds' previews are written in. */
+const inEnglish = (key: string): string => english[key] ?? key;
+
+/**
+ * A message's line in a notification: its kind's preview from the app's table of kinds (a server
+ * sticker with the emoji of the service's own set), or the body itself for plain text.
+ */
+function pushText(body: string, stickers: StickerBook): string {
+  const found = parsedKind(body);
+  if (!found) return body;
+  if (found.kind === 'sticker' && found.value.art.kind === 'server') {
+    const { packId, stickerId } = found.value.art;
+    const emoji = stickers.packs.get(packId)?.stickers.find((s) => s.id === stickerId)?.emoji ?? '';
+    return KINDS.sticker.preview({ id: found.value.id, art: { kind: 'emoji', emoji } }, inEnglish);
+  }
+  return (KINDS[found.kind].preview as (value: unknown, t: typeof inEnglish) => string)(found.value, inEnglish);
+}
+
 export class PushBook {
   /** Token to (user id to registration). */
   private readonly byToken = new Map<string, Map<string, Registration>>();
@@ -53,10 +74,13 @@ export class PushBook {
   private order = 0;
   private tapKeys = 0;
 
-  constructor(private readonly world: ChatWorld) {}
+  constructor(
+    private readonly world: ChatWorld,
+    private readonly stickers: StickerBook,
+  ) {}
 
   static of(ctx: ServiceContext): PushBook {
-    return ctx.shared('push.book', () => new PushBook(ChatWorld.of(ctx)));
+    return ctx.shared('push.book', () => new PushBook(ChatWorld.of(ctx), StickerBook.of(ctx)));
   }
 
   /** Registers the caller's account on a device; a previous token of the device gives its registration up. */
@@ -178,7 +202,7 @@ export class PushBook {
               ? [p.channels, p.channelsText, p.channelsSound]
               : [p.privateChats, p.showText, p.privateSound];
         if (!on) continue;
-        const body = text ? m.body || HIDDEN_BODY : HIDDEN_BODY;
+        const body = text ? pushText(m.body, this.stickers) || HIDDEN_BODY : HIDDEN_BODY;
         const title = p.showNames ? (chat.kind ? (chat.title ?? APP_NAME) : sender) : APP_NAME;
         const shownBody = p.showNames && chat.kind === 'group' ? `${sender}: ${body}` : body;
         this.send(r.token, { data: this.dataFor(userId, chat.id, PushKinds.message, !sound), notification: { title, body: shownBody } });
