@@ -7,12 +7,11 @@ import { checkSecureKey, type SecureKeyValueStore } from './secureKeys';
 export { checkSecureKey };
 export type { SecureKeyValueStore };
 
-// One accessibility for every item, read, written or deleted: the store's own default, named so that no
-// call takes another (items kept under another one would not be found).
-const OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.WHEN_UNLOCKED };
+/** Every call names one accessibility class: readable after the first unlock, on this device only. */
+const SECURE_OPTIONS: SecureStore.SecureStoreOptions = { keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY };
 
 export const secureStore: SecureKeyValueStore = {
-  getItem: async (key) => (await SecureStore.getItemAsync(checkSecureKey(key), OPTIONS)) ?? null,
-  setItem: (key, value) => SecureStore.setItemAsync(checkSecureKey(key), value, OPTIONS),
-  removeItem: (key) => SecureStore.deleteItemAsync(checkSecureKey(key), OPTIONS),
+  getItem: async (key) => (await SecureStore.getItemAsync(checkSecureKey(key), SECURE_OPTIONS)) ?? null,
+  setItem: (key, value) => SecureStore.setItemAsync(checkSecureKey(key), value, SECURE_OPTIONS),
+  removeItem: (key) => SecureStore.deleteItemAsync(checkSecureKey(key), SECURE_OPTIONS),
 };
