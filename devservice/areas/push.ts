@@ -47,7 +47,7 @@ export interface DevPush {
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
 /** The app's English texts, which its kinds' previews are written in. */
-const inEnglish = (key: string): string => english[key] ?? key;
+const inEnglish = (key: string): string => (english as Readonly<Record<string, string>>)[key] ?? key;
 
 /**
  * A message's line in a notification: its kind's preview from the app's table of kinds (a server
