@@ -27,8 +27,12 @@ test('a suspended account opens on the suspended page; once it is lifted, check 
     await splashGone(page);
     await p.snapshot('suspended-page');
 
+    // Every refused call asks again, so the button is busy now and then: lifted while it rests, its tap asks once more
+    // (a check already on its way may close the page first).
+    const checkAgain = page.getByRole('button', { name: 'Check again', exact: true });
+    await page.waitForFunction(`!document.querySelector('[aria-label="Check again"][aria-busy="true"]')`, null, wait);
     liftRestriction(service.context, sam.user.id, 'suspend');
-    await page.getByRole('button', { name: 'Check again', exact: true }).click();
+    await checkAgain.tap({ timeout: 3000 }).catch(() => undefined);
     await page.getByText('Account suspended', { exact: true }).waitFor({ state: 'detached', ...wait });
     await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor(wait);
     assert.equal(new URL(page.url()).pathname, '/chats');
