@@ -1,7 +1,7 @@
 // Every English row of the app, namespace by namespace in table order, each group where the tables
 // nest it: the source of every text and the fallback of every other language. Typography: the single
 // "…", ’ for apostrophes, “ ” around names, " → " between steps of a settings path, no line breaks.
-const texts: Record<string, string> = {
+const texts = {
   'common.cancel': 'Cancel',
   'common.continue': 'Continue',
   'common.done': 'Done',
@@ -2911,6 +2911,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'The lists apply at once, also to stories already posted. People you blocked, and people who blocked you, never see your stories.',
   'stories.privacy.failed': 'The setting could not be saved.',
-};
+} satisfies Record<string, string>;
 
 export default texts;

@@ -1,7 +1,9 @@
 // French rows, key for key after the English table. "vous" with -ez imperatives, « » with an inner
 // space, a plain space before : ; ? !, the single "…", " → " between the steps of a settings path,
 // French unit symbols (o, Ko, Mo, Go, j, sem). Texts are in double quotes: some keep the plain '.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Annuler',
   'common.continue': 'Continuer',
   'common.done': 'Terminé',
@@ -3020,6 +3022,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     "Les listes s'appliquent aussitôt, y compris aux stories déjà publiées. Les personnes que vous avez bloquées, et celles qui vous ont bloqué, ne voient jamais vos stories.",
   'stories.privacy.failed': "Le réglage n'a pas pu être enregistré.",
-};
+} satisfies LanguageRows<'one' | 'other', 'many'>;
 
 export default texts;

@@ -2,7 +2,9 @@
 // requests with ください, full-width 、。？！（）, corner brackets around quoted names, the phone's own
 // buttons as the phone shows them, digits joined to their counters, a single `_other` row per
 // plural key, and the product name followed by a blank before its particle.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'キャンセル',
   'common.continue': '続ける',
   'common.done': '完了',
@@ -2945,6 +2947,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'リストはすぐに適用され、投稿済みのストーリーにも反映されます。ブロックした人とブロックされた人には、ストーリーは表示されません。',
   'stories.privacy.failed': '設定を保存できませんでした。',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;

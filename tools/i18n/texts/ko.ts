@@ -2,7 +2,9 @@
 // some -요), requests with 세요, Latin punctuation with a blank after the full stop and the colon,
 // “ ” around names, ‘ ’ around the phone's own buttons, placeholders and the product name joined to
 // the particle that follows, and one plural form, _other.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': '취소',
   'common.continue': '계속',
   'common.done': '완료',
@@ -2925,6 +2927,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     '목록은 이미 게시한 스토리를 포함해 바로 적용됩니다. 내가 차단한 사람과 나를 차단한 사람은 내 스토리를 절대 볼 수 없습니다.',
   'stories.privacy.failed': '설정을 저장할 수 없습니다.',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;

@@ -2,7 +2,9 @@
 // camera and gallery hints say "sen"), bare verb stems on buttons, confirmations as "…silinsin mi?",
 // “ ” around names, no suffix on a placeholder (a noun or postposition follows it), suffixes on
 // proper names and on Velnor after ’, the single "…". A noun after a number stays singular.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Vazgeç',
   'common.continue': 'Devam et',
   'common.done': 'Bitti',
@@ -2966,6 +2968,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'Listeler hemen, zaten paylaşılmış hikâyeler için de geçerli olur. Engellediğiniz ve sizi engelleyen kişiler hikâyelerinizi asla görmez.',
   'stories.privacy.failed': 'Ayar kaydedilemedi.',
-};
+} satisfies LanguageRows<'one' | 'other'>;
 
 export default texts;

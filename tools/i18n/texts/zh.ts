@@ -2,7 +2,9 @@
 // full-width punctuation, 「 」 around the system's own options and settings paths, “ ” around the
 // app's labels and names, one space between Chinese and Latin words, digits or placeholders, and a
 // single `_other` row per plural key.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': '取消',
   'common.continue': '继续',
   'common.done': '完成',
@@ -2887,6 +2889,6 @@ const texts: Record<string, string> = {
   'stories.privacy.selected': '所选的人',
   'stories.privacy.listsHint': '列表会立即生效，也适用于已发布的动态。你屏蔽的人以及屏蔽了你的人，永远看不到你的动态。',
   'stories.privacy.failed': '无法保存设置。',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;
