@@ -2058,9 +2058,6 @@ const texts = {
   'privacy.ui.browser.menu.open': 'Im Standardbrowser öffnen',
   'privacy.ui.browser.menu.copy': 'Link kopieren',
   'privacy.ui.browser.menu.clear': 'Website-Daten löschen',
-  'privacy.ui.browser.outsideTitle': 'In einer anderen App öffnen?',
-  'privacy.ui.browser.outsideMessage': 'Die Seite möchte {{link}} öffnen',
-  'privacy.ui.browser.outsideOpen': 'Öffnen',
   'privacy.ui.months_one': '{{count}} Monat',
   'privacy.ui.months_other': '{{count}} Monate',
 

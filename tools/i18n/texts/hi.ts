@@ -2020,9 +2020,6 @@ const texts = {
   'privacy.ui.browser.menu.open': 'डिफ़ॉल्ट ब्राउज़र में खोलें',
   'privacy.ui.browser.menu.copy': 'लिंक कॉपी करें',
   'privacy.ui.browser.menu.clear': 'साइट का डेटा साफ़ करें',
-  'privacy.ui.browser.outsideTitle': 'दूसरे ऐप में खोलें?',
-  'privacy.ui.browser.outsideMessage': 'पेज {{link}} खोलना चाहता है',
-  'privacy.ui.browser.outsideOpen': 'खोलें',
   'privacy.ui.months_one': '{{count}} महीना',
   'privacy.ui.months_other': '{{count}} महीने',
 

@@ -2031,9 +2031,6 @@ const texts = {
   'privacy.ui.browser.menu.open': 'デフォルトのブラウザで開く',
   'privacy.ui.browser.menu.copy': 'リンクをコピー',
   'privacy.ui.browser.menu.clear': 'サイトのデータを消去',
-  'privacy.ui.browser.outsideTitle': 'ほかのアプリで開きますか？',
-  'privacy.ui.browser.outsideMessage': 'このページが {{link}} を開こうとしています',
-  'privacy.ui.browser.outsideOpen': '開く',
   'privacy.ui.months_other': '{{count}} か月',
 
   'data.exceptions.title': '例外',

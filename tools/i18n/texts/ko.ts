@@ -2019,9 +2019,6 @@ const texts = {
   'privacy.ui.browser.menu.open': '기본 브라우저에서 열기',
   'privacy.ui.browser.menu.copy': '링크 복사',
   'privacy.ui.browser.menu.clear': '사이트 데이터 지우기',
-  'privacy.ui.browser.outsideTitle': '다른 앱에서 열까요?',
-  'privacy.ui.browser.outsideMessage': '페이지에서 {{link}}을(를) 열려고 합니다',
-  'privacy.ui.browser.outsideOpen': '열기',
   'privacy.ui.months_other': '{{count}}개월',
 
   'data.exceptions.title': '예외',

@@ -2040,9 +2040,6 @@ const texts = {
   'privacy.ui.browser.menu.open': 'Varsayılan tarayıcıda aç',
   'privacy.ui.browser.menu.copy': 'Bağlantıyı kopyala',
   'privacy.ui.browser.menu.clear': 'Site verilerini temizle',
-  'privacy.ui.browser.outsideTitle': 'Başka bir uygulamada açılsın mı?',
-  'privacy.ui.browser.outsideMessage': 'Sayfa şunu açmak istiyor: {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Aç',
   'privacy.ui.months_one': '{{count}} ay',
   'privacy.ui.months_other': '{{count}} ay',
 

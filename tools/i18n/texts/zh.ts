@@ -1993,9 +1993,6 @@ const texts = {
   'privacy.ui.browser.menu.open': '在默认浏览器中打开',
   'privacy.ui.browser.menu.copy': '复制链接',
   'privacy.ui.browser.menu.clear': '清除网站数据',
-  'privacy.ui.browser.outsideTitle': '要在其他应用中打开吗？',
-  'privacy.ui.browser.outsideMessage': '此页面想要打开 {{link}}',
-  'privacy.ui.browser.outsideOpen': '打开',
   'privacy.ui.months_other': '{{count}} 个月',
 
   'data.exceptions.title': '例外',
