@@ -69,13 +69,12 @@ test('a tally fetch that failed is fetched again on reload', async () => {
   });
   ann.signIn();
   faultsOf(service.context).next({ method: 'GET', path: `/chats/${room.id}/tallies`, status: 503, code: 'unavailable' });
-  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   store.wantTally(room.id, poll.id);
   await gathered();
   expect(store.pollTallyOf(poll.id)).toBeNull();
   // A failure of the service from status 500 on is reported.
-  expect(warned).toHaveBeenCalledTimes(1);
-  warned.mockRestore();
+  const { diagnosticsText } = require('@/services/diagnostics') as typeof import('@/services/diagnostics');
+  expect(diagnosticsText()).toContain('[poll tallies] ApiError');
 
   store.reloadAllTallies();
   await gathered();
