@@ -253,6 +253,9 @@ class Session {
         // The body may take a while: tokens of an overtaken refresh never reach another account.
         if (overtaken()) return end(LOST);
         this.setTokens(tokens);
+        // The old token is spent on the service: the new one is stored before any caller goes on,
+        // so a page left or an app killed right after still starts with it.
+        await this.pendingWrite;
         return end('ok');
       }
       return end(LOST);
