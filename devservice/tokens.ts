@@ -53,7 +53,8 @@ export class TokenBook {
   constructor(
     /** Lifetime of an access token in seconds; tests may change it at any time. */
     public accessTtlSeconds: number,
-    private readonly now: () => number = () => Date.now(),
+    /** The clock of lifetimes and of the reuse window (the wall clock as it was at the start); tests may move it. */
+    public now: () => number = Date.now,
   ) {}
 
   /** Starts a session for a user and gives its first tokens. */

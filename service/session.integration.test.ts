@@ -23,14 +23,14 @@ afterEach(async () => {
   await service.stop();
 });
 
-/** Runs `run` with the clock past the window in which a rotated refresh token is still answered. */
+/** Runs `run` with the service's clock past the window in which a rotated refresh token is still answered. */
 async function pastReuseWindow<T>(run: () => Promise<T> | T): Promise<T> {
-  const later = Date.now() + REFRESH_REUSE_WINDOW_MS + 1000;
-  const clock = jest.spyOn(Date, 'now').mockImplementation(() => later);
+  const { now } = service.tokens;
+  service.tokens.now = () => now() + REFRESH_REUSE_WINDOW_MS + 1000;
   try {
     return await run();
   } finally {
-    clock.mockRestore();
+    service.tokens.now = now;
   }
 }
 
