@@ -72,11 +72,7 @@ export const contacts: Area = (ctx) => {
   const presenceOf = (userId: string, watcherId: string) => {
     // Someone the last-seen setting leaves out (or whom the person blocked) learns neither the time nor whether the person is online;
     // nor does someone who may not look the person up, who gets what an id of nobody gets.
-    if (
-      !world.audienceTakes(userId, watcherId, 'lastSeenAudience') ||
-      world.hasBlocked(userId, watcherId) ||
-      !mayLookUp(ctx, userId, watcherId)
-    ) {
+    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience') || world.hasBlocked(userId, watcherId) || !mayLookUp(ctx, userId, watcherId)) {
       return hiddenPresence(userId);
     }
     const online = hub.isOnline(userId);

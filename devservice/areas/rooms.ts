@@ -87,7 +87,7 @@ export function nameRefusal(name: string): string | null {
 }
 
 export const rooms: Area = (ctx) => {
-  const { router, users, hub } = ctx;
+  const { router, hub } = ctx;
   const book = RoomBook.of(ctx);
   const world = book.world;
   const me = (caller: { userId: string } | null) => caller!.userId;

@@ -128,7 +128,13 @@ describe('pictures at completion', () => {
     ['a JPEG with two frame headers', () => jpeg(jpegFrame(40, 30), jpegFrame(65_000, 65_000), JPEG_SCAN), 400],
     ['a JPEG with no scan', () => jpeg(jpegFrame(40, 30)), 400],
     ['FFD8 followed by text', () => Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('just some words, no picture')]), 400],
-    ['FFD8 followed by text, as a sticker', () => Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('just words')]), 400, 'image/jpeg', 'sticker'],
+    [
+      'FFD8 followed by text, as a sticker',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('just words')]),
+      400,
+      'image/jpeg',
+      'sticker',
+    ],
     ['an ftyp box with no picture, as image/avif', () => Buffer.concat([ftyp('avifmif1avif'), box('mdat', Buffer.alloc(64))]), 400, 'image/avif'],
     ['an ftyp box with no picture, as image/png', () => Buffer.concat([ftyp('avifmif1avif'), box('mdat', Buffer.alloc(64))]), 400],
     ['an ftyp box with no picture, as a sticker', () => ftyp('avifmif1avif'), 400, 'image/avif', 'sticker'],
@@ -258,7 +264,9 @@ test('a piece its client cuts short is neither an unexpected failure nor answere
     for (const ends of ['destroy', 'end'] as const) {
       await new Promise<void>((done) => {
         const socket = connect(service.port, '127.0.0.1', () => {
-          socket.write(`PUT ${part.url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${part.headers['Content-Type']}\r\nContent-Length: 1000\r\n\r\n`);
+          socket.write(
+            `PUT ${part.url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${part.headers['Content-Type']}\r\nContent-Length: 1000\r\n\r\n`,
+          );
           socket.write(Buffer.alloc(100));
           setTimeout(() => (ends === 'destroy' ? socket.destroy() : socket.end()), 50);
         });
