@@ -40,7 +40,7 @@ const NAMESPACES: [string, number, number][] = [
   ['people', 49, 0],
   ['status', 12, 0],
   ['customStatus', 36, 0],
-  ['privacy', 228, 2],
+  ['privacy', 225, 2],
   ['data', 118, 0],
   ['appearance', 164, 1],
   ['auth', 69, 0],
@@ -118,7 +118,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2835);
+    expect(english).toHaveLength(2832);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
