@@ -40,7 +40,7 @@ function burstRate(): number {
     return { type: 'message.new', chatId, message: message(chatId, 41 + Math.floor(i / CHATS)), level: 'full' };
   });
   const start = performance.now();
-  for (const frame of frames) store.events.handleEvent(frame);
+  for (const frame of frames) store.handleEvent(frame);
   const ms = performance.now() - start;
   if (notices !== FRAMES) throw new Error(`expected ${FRAMES} notices, got ${notices}`);
   const held = store.state.threads.get('c0')!.items.length;

@@ -33,9 +33,9 @@ export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
-/** The managers `Delivery` calls. */
+/** The store operations `Delivery` calls. */
 export interface DeliveryDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly conversations: Pick<Conversations, 'refreshChat'>;
   /** The store's own subscription, for the sends kept from an earlier run. */
   readonly subscribe?: (listener: () => void) => () => void;
   readonly threads: Pick<Threads, 'fillGaps'>;
@@ -215,7 +215,7 @@ export class Delivery {
     store.mergeIntoThread(message.chatId, [confirmed]);
     // Its seq may stand past messages this phone has not received yet.
     this.deps.threads.fillGaps(message.chatId);
-    this.deps.conversations.setLastMessage(message.chatId, confirmed);
+    this.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }
 
@@ -383,7 +383,7 @@ export class Delivery {
   /** Brings the sends kept from an earlier run back into their threads and on their way. */
   restoreLeft(): Promise<void> {
     this.restoring = true;
-    this.restored = restoreLeftSends(this.store, this, this.deps)
+    this.restored = restoreLeftSends(this.store, this, { delivery: this, subscribe: this.deps.subscribe })
       .catch(() => undefined)
       .finally(() => {
         this.restoring = false;
@@ -406,6 +406,20 @@ export class Delivery {
   /** A local copy that is the chat's last message follows its own changes there. */
   private followLast(message: Message): void {
     const last = this.store.state.chats.get(message.chatId)?.lastMessage;
-    if (last?.local && last.clientId === message.clientId) this.deps.conversations.setLastMessage(message.chatId, message);
+    if (last?.local && last.clientId === message.clientId) this.setLastMessage(message.chatId, message);
+  }
+
+  /** The chat's last message and update time, unless a confirmed one with a higher seq stands over a confirmed one. */
+  setLastMessage(chatId: string, message: Message): void {
+    this.store.setState((state) => {
+      const chat = state.chats.get(chatId);
+      if (!chat) return state;
+      const current = chat.lastMessage;
+      if (current && !current.local && !message.local && current.seq > message.seq) return state;
+      return {
+        ...state,
+        chats: withEntry(state.chats, chatId, { ...chat, lastMessage: message, updatedAt: message.createdAt }),
+      };
+    });
   }
 }

@@ -184,7 +184,7 @@ beforeEach(async () => {
   // The client hides a listener's throw from the others; the test's listener records it.
   client.subscribe((frame: RealtimeFrame) => {
     try {
-      store.events.handleEvent(frame);
+      store.handleEvent(frame);
     } catch (error) {
       failures.push(error);
     }

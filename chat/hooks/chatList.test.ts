@@ -73,19 +73,19 @@ function run(store: ChatsStore, s: Step): void {
   const held = 'id' in s ? store.state.chats.get(s.id) : undefined;
   switch (s.kind) {
     case 'message':
-      store.settings.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
+      store.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
       return;
     case 'pin':
-      store.settings.setPinnedAt(s.id, s.at);
+      store.setPinnedAt(s.id, s.at);
       return;
     case 'archive':
-      store.settings.patchChat(s.id, { archivedAt: s.at });
+      store.patchChat(s.id, { archivedAt: s.at });
       return;
     case 'reset':
-      store.settings.resetHistory(s.id);
+      store.resetHistory(s.id);
       return;
     case 'unread':
-      store.settings.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
+      store.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
       return;
     case 'add': {
       const record = chat(s.id, {
@@ -175,7 +175,7 @@ describe('the chat list carried from change to change', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 40 }, (_, i) => chat(`c${i}`, { updatedAt: T0, pinnedAt: i % 13 === 5 ? T0 : null }));
     store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
-    store.settings.patchChat('c0', { muted: true });
+    store.patchChat('c0', { muted: true });
     chatListOf(store.state.chats, store.state.contacts);
     const changes: [string, Partial<Chat>][] = [
       ['c23', { unreadCount: 2 }],
@@ -185,7 +185,7 @@ describe('the chat list carried from change to change', () => {
       ['c31', { updatedAt: T0 }],
     ];
     for (const [id, patch] of changes) {
-      store.settings.patchChat(id, patch);
+      store.patchChat(id, patch);
       expect(chatListOf(store.state.chats, store.state.contacts).shown).toEqual(fromScratch(store.state));
     }
     store.dispose();
@@ -195,14 +195,14 @@ describe('the chat list carried from change to change', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));
     store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
-    store.settings.patchChat('c0', { muted: true });
+    store.patchChat('c0', { muted: true });
     const first = chatListOf(store.state.chats, store.state.contacts);
-    store.settings.patchChat('c10', { unreadCount: 4 });
+    store.patchChat('c10', { unreadCount: 4 });
     const inPlace = chatListOf(store.state.chats, store.state.contacts);
     expect(inPlace.ids).toBe(first.ids);
     expect(inPlace.shown).not.toBe(first.shown);
     expect(inPlace.shown.filter((c, i) => c !== first.shown[i]).map((c) => c.id)).toEqual(['c10']);
-    store.settings.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
+    store.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
     const moved = chatListOf(store.state.chats, store.state.contacts);
     expect(moved.ids[0]).toBe('c10');
     expect(moved.ids.filter((x) => x !== 'c10')).toEqual(first.ids.filter((x) => x !== 'c10'));

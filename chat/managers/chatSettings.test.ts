@@ -29,7 +29,7 @@ describe('archiveChat', () => {
     put(chat('c1', { pinnedAt: 5 }));
     const answer = deferred<number | null>();
     mocked.setChatArchived.mockReturnValue(answer.promise);
-    const run = store.settings.archiveChat('c1', true);
+    const run = store.archiveChat('c1', true);
     expect(held()).toMatchObject({ archivedAt: T0, pinnedAt: null });
     answer.resolve(777);
     await run;
@@ -40,8 +40,8 @@ describe('archiveChat', () => {
     put(chat('c1', { archivedAt: 9, pinnedAt: null }));
     const answer = deferred<number | null>();
     mocked.setChatArchived.mockReturnValue(answer.promise);
-    const run = store.settings.archiveChat('c1', false);
-    store.settings.setPinnedAt('c1', 42);
+    const run = store.archiveChat('c1', false);
+    store.setPinnedAt('c1', 42);
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
     expect(held()).toMatchObject({ archivedAt: 9, pinnedAt: null });
@@ -49,7 +49,7 @@ describe('archiveChat', () => {
 
   test('a chat that is not held: no call, no change', async () => {
     const before = store.state;
-    await store.settings.archiveChat('nope', true);
+    await store.archiveChat('nope', true);
     expect(mocked.setChatArchived).not.toHaveBeenCalled();
     expect(store.state).toBe(before);
   });
@@ -57,8 +57,8 @@ describe('archiveChat', () => {
 
 describe('the flag settings', () => {
   test.each([
-    ['mute', (id: string) => store.settings.muteChat(id, true), 'muted', { muted: true }],
-    ['mark unread', (id: string) => store.settings.markChatUnread(id, true), 'markedUnread', { unread: true }],
+    ['mute', (id: string) => store.muteChat(id, true), 'muted', { muted: true }],
+    ['mark unread', (id: string) => store.markChatUnread(id, true), 'markedUnread', { unread: true }],
   ] as const)('%s goes to the service even when the record lacks the flag', async (_name, run, field, body) => {
     const record = chat('c1');
     delete (record as Partial<Chat>)[field];
@@ -72,7 +72,7 @@ describe('the flag settings', () => {
   test('a refused mute lays back the old value and passes the error on', async () => {
     put(chat('c1', { muted: false }));
     mocked.setChatFlags.mockRejectedValue(refused);
-    await expect(store.settings.muteChat('c1', true)).rejects.toBe(refused);
+    await expect(store.muteChat('c1', true)).rejects.toBe(refused);
     expect(held().muted).toBe(false);
   });
 
@@ -80,9 +80,9 @@ describe('the flag settings', () => {
     put(chat('c1', { protectMine: false, keepMine: true }));
     const answer = deferred<Partial<Chat>>();
     mocked.setChatProtection.mockReturnValue(answer.promise);
-    const run = store.settings.setProtection('c1', { protect: true });
+    const run = store.setProtection('c1', { protect: true });
     expect(held()).toMatchObject({ protectMine: true, keepMine: true });
-    store.settings.patchChat('c1', { keepMine: false });
+    store.patchChat('c1', { keepMine: false });
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
     expect(held()).toMatchObject({ protectMine: false, keepMine: true });
@@ -99,7 +99,7 @@ describe('setChatTtl', () => {
     if (current === undefined) delete record.ttlSeconds;
     put(record);
     mocked.setChatTtl.mockResolvedValue(next);
-    await store.settings.setChatTtl('c1', next);
+    await store.setChatTtl('c1', next);
     expect(mocked.setChatTtl).toHaveBeenCalledTimes(called ? 1 : 0);
   });
 });
@@ -111,7 +111,7 @@ describe('markChatRead', () => {
     mocked.setChatFlags.mockResolvedValue({});
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     expect(held()).toMatchObject({ markedUnread: false, unreadCount: 0, unreadMentions: 2 });
     expect(store.work.readMarks.get('c1')).toBe(120);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 120, store.scope);
@@ -125,7 +125,7 @@ describe('markChatRead', () => {
     put(chat('c1', { unreadCount: 1, lastMessage: message(120) }));
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     store.work.readMarks.set('c1', 130);
     ack.reject(refused);
     await settle();
@@ -138,7 +138,7 @@ describe('markChatRead', () => {
   ])('no acknowledgement when %s', (_name, last, mark) => {
     put(chat('c1', { unreadCount: 2, lastMessage: last }));
     store.work.readMarks.set('c1', mark);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     expect(mocked.ackRead).not.toHaveBeenCalled();
   });
 });
@@ -150,7 +150,7 @@ describe('clearChat and resetHistory', () => {
     store.patchThread('c1', { hasMore: true, loaded: true });
     store.setState((s) => ({ ...s, scheduled: new Map([['c1', [{ id: 's', body: 'b', sendAt: 9 }]]]) }));
     mocked.clearChat.mockResolvedValue(undefined);
-    await store.conversations.clearChat('c1');
+    await store.clearChat('c1');
     expect(held()).toMatchObject({ lastMessage: null, unreadCount: 0, pinnedAt: null, archivedAt: null });
     expect(store.state.threads.get('c1')).toMatchObject({ items: { length: 0 }, hasMore: false, loaded: true });
     expect(store.state.pins.get('c1')).toEqual([]);
@@ -161,17 +161,17 @@ describe('clearChat and resetHistory', () => {
     put(chat('g1', { kind: 'group' }));
     mocked.clearChat.mockRejectedValueOnce(refused);
     const before = store.state;
-    await expect(store.conversations.clearChat('g1')).rejects.toBe(refused);
+    await expect(store.clearChat('g1')).rejects.toBe(refused);
     expect(store.state).toBe(before);
     mocked.clearChat.mockResolvedValueOnce(undefined);
-    await store.conversations.clearChat('g1');
+    await store.clearChat('g1');
     expect(store.state.chats.has('g1')).toBe(false);
     expect(store.state.gone.get('g1')).toBe(true);
   });
 
   test('an id the store does not hold gets an empty pin list only', async () => {
     mocked.clearChat.mockResolvedValue(undefined);
-    await store.conversations.clearChat('zz');
+    await store.clearChat('zz');
     expect(store.state.pins.get('zz')).toEqual([]);
     expect(store.state.chats.size).toBe(0);
   });
@@ -180,10 +180,10 @@ describe('clearChat and resetHistory', () => {
 test('patchChat: unknown id changes nothing; an empty patch still publishes', () => {
   const listener = jest.fn();
   store.subscribe(listener);
-  store.settings.patchChat('nope', { muted: true });
+  store.patchChat('nope', { muted: true });
   expect(listener).not.toHaveBeenCalled();
   put(chat('c1'));
   listener.mockClear();
-  store.settings.patchChat('c1', {});
+  store.patchChat('c1', {});
   expect(listener).toHaveBeenCalledTimes(1);
 });

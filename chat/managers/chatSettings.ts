@@ -4,6 +4,7 @@
 import type { Chat } from '@/chat/types';
 import {
   ackRead,
+  clearChat as clearChatCall,
   setChatArchived,
   setChatFlags,
   setChatProtection,
@@ -16,8 +17,16 @@ import type { ChatsHost } from '@/chat/store/host';
 
 type Fields = Partial<Chat>;
 
+/** The store operations `ChatSettings` calls. */
+export interface ChatSettingsDeps {
+  readonly conversations: { dropChat(chatId: string): void };
+}
+
 export class ChatSettings {
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ChatSettingsDeps,
+  ) {}
 
   private chat(chatId: string): Chat | undefined {
     return this.store.state.chats.get(chatId);
@@ -79,6 +88,14 @@ export class ChatSettings {
     await this.change(chatId, { markedUnread: chat.markedUnread }, { markedUnread }, () =>
       setChatFlags(chatId, { unread: markedUnread }, this.store.scope).then((a) => a ?? {}),
     );
+  }
+
+  /** A group or channel leaves the store; a private chat keeps its row with its history reset. */
+  async clearChat(chatId: string): Promise<void> {
+    const room = Boolean(this.chat(chatId)?.kind);
+    await clearChatCall(chatId, this.store.scope);
+    if (room) this.deps.conversations.dropChat(chatId);
+    else this.resetHistory(chatId);
   }
 
   markChatRead(chatId: string): void {

@@ -38,11 +38,11 @@ describe('normaliseUnread through putChat', () => {
   });
 
   test('the open chat while the app is active gets 0 and is marked seen; in the background it keeps its count', () => {
-    store.reading.setOpenChat('c1', false);
+    store.setOpenChat('c1', false);
     store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(0);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 5, store.scope);
-    store.reading.setAppActive(false);
+    store.setAppActive(false);
     store.conversations.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(4);
   });

@@ -12,9 +12,10 @@ import { newClientId } from '@/chat/store/thread';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from './conversations';
 
-/** The managers `MessageEdits` calls. */
+/** The store operations `MessageEdits` calls. */
 export interface MessageEditsDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly conversations: Pick<Conversations, 'refreshChat'>;
+  readonly delivery: { setLastMessage(chatId: string, message: Message): void };
 }
 
 /** Delay between the rows' leave animation and the removal from the state. */
@@ -189,6 +190,6 @@ export class MessageEdits {
     const list = (await forwardMessages(targetChatId, sourceChatId, ids, clientId, this.store.scope)) ?? [];
     this.store.mergeIntoThread(targetChatId, list);
     const last = list[list.length - 1];
-    if (last) this.deps.conversations.setLastMessage(targetChatId, last);
+    if (last) this.deps.delivery.setLastMessage(targetChatId, last);
   }
 }

@@ -51,17 +51,15 @@ function fakeStore(chats: Chat[] = []) {
     getState: box.getState,
     setState: box.setState,
     subscribe: box.subscribe,
-    events: {
-      handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
-      setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
-      refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
-    },
+    handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
+    setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
+    refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
     conversations: {
       refreshChats: async () => void log.push('refreshChats'),
       refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
     },
-    contacts: { loadContacts: async () => void log.push('loadContacts') },
-    reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
+    loadContacts: async () => void log.push('loadContacts'),
+    setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`),
     delivery: { restoreLeft: async () => void log.push('restoreLeft') },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;

@@ -25,7 +25,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const kindOf = chatKindResolver(store);
 
   // Frames and connection first, so nothing of the socket that `start` opens is missed.
-  const offFrames = rt.subscribe((frame) => store.events.handleEvent(frame));
+  const offFrames = rt.subscribe((frame) => store.handleEvent(frame));
   // The chats and contacts are loaded once at start, by the first connection's resync: loaded after the socket is
   // up, nothing that changes between the load and the connection is missed. Only a socket slow to come up (or
   // one already up) leaves the load to the start itself.
@@ -34,7 +34,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     if (firstLoad) clearTimeout(firstLoad);
     firstLoad = null;
     void store.conversations.refreshChats();
-    void store.contacts.loadContacts();
+    void store.loadContacts();
   };
   // The device's network counts too: a browser that goes offline keeps its socket open, though
   // nothing passes, so the store would go on showing the service as reached.
@@ -44,7 +44,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
       clearTimeout(firstLoad);
       firstLoad = null;
     }
-    store.events.setConnected(connected && networkUp);
+    store.setConnected(connected && networkUp);
     if (connected) {
       l.reloadAllLive();
       l.reloadAllTallies();
@@ -55,7 +55,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     if (up === networkUp) return;
     networkUp = up;
     // Back on a socket that stayed open: the resync of the connection catches up what it missed.
-    store.events.setConnected(up && rt.isConnected);
+    store.setConnected(up && rt.isConnected);
   });
   // Sends kept from an earlier run go on (the first connection's resync waits for them).
   void store.delivery.restoreLeft();
@@ -70,14 +70,14 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   if (rt.isConnected) loadLists();
   else firstLoad = setTimeout(loadLists, FIRST_CONNECTION_WAIT_MS);
   void l.resumeSecretChats(userId);
-  const offRefresher = l.registerRefresher(pushRefresher(store.events, userId));
+  const offRefresher = l.registerRefresher(pushRefresher(store, userId));
 
   let foreground = true;
   let pauseTimer: Timer | null = null;
   let activityTimer: Timer | null = null;
 
   const syncActivity = (): void => {
-    store.reading.setAppActive(foreground && !l.appIsLocked());
+    store.setAppActive(foreground && !l.appIsLocked());
   };
 
   const schedulePause = (delay: number): void => {
@@ -100,7 +100,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
         syncActivity();
       }, 0);
     } else {
-      store.reading.setAppActive(false);
+      store.setAppActive(false);
     }
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
@@ -114,7 +114,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     else rt.pause();
   };
 
-  if (l.appIsLocked()) store.reading.setAppActive(false);
+  if (l.appIsLocked()) store.setAppActive(false);
   const offLock = l.onLockChange(() => syncActivity());
   const offAppState = l.onAppStateChange(onAppState);
 

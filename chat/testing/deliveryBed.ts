@@ -29,7 +29,7 @@ export const localOf = (clientId: string) => items().find((m) => m.clientId === 
 export function text(clientId: string, extra: Partial<Message> = {}): Message {
   const m = localMessage(clientId, extra);
   bed.store.mergeIntoThread(m.chatId, [m]);
-  bed.store.conversations.setLastMessage(m.chatId, m);
+  bed.store.setLastMessage(m.chatId, m);
   return m;
 }
 
