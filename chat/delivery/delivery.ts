@@ -3,8 +3,9 @@
 // copy. The posts of one chat go in the order they were written, one at a time. Failures are
 // classed into waiting for a retry (shown as still on its way), refused, or final; one retry
 // timer with a doubling, spread delay drives the resends, and a send whose service keeps
-// refusing it for a while is shown failed. A send that was given up never comes back, and
-// nothing of a disposed store posts or writes.
+// refusing it for a while is shown failed, still resent without the user, and no longer holds
+// the sends written after it. A send that was given up never comes back, and nothing of a
+// disposed store posts or writes.
 import { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
@@ -21,14 +22,14 @@ import type { Conversations } from '@/chat/managers/conversations';
 import type { Threads } from '@/chat/threads/threads';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
-import { classifyFailure, isAborted, locationToSend, SendEnded } from './failures';
+import { classifyFailure, isAborted, locationToSend } from './failures';
 import { restoreLeftSends } from './restore';
 import { SendOrder } from './sendOrder';
 import { MediaUploads } from './uploads';
 
 const RETRY_BASE_MS = 2000;
 const RETRY_CAP_MS = 60_000;
-/** Answered transient refusals of one send before it shows failed (network failures do not count). */
+/** Answered transient refusals of one send before it shows failed and lets the sends behind it go (network failures do not count). */
 export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
@@ -238,11 +239,6 @@ export class Delivery {
       this.settled(clientId);
       return;
     }
-    if (error instanceof SendEnded) {
-      // A send before it in its chat ran out of tries: it shows failed with it, kept for a restart.
-      this.showFailed(message, { refused: false });
-      return;
-    }
     if (error instanceof ApiError && error.status === 0 && postedAt !== undefined && postedAt < this.passes) {
       // The post was in flight when pending sends were last sent again (the resync of a
       // reconnect, most often), which passed it by: it goes out again now, as it would have
@@ -259,18 +255,15 @@ export class Delivery {
     }
     const answered = error instanceof ApiError && error.status !== 0;
     const tries = (this.tries.get(clientId) ?? 0) + (answered ? 1 : 0);
+    this.tries.set(clientId, tries);
+    // It waits for its automatic retry, shown as still on its way, and holds the sends behind it.
+    store.work.awaitingRetry.add(clientId);
     if (tries >= AUTO_TRIES) {
-      // The service keeps refusing it: it shows failed, and so do the sends waiting behind it.
-      this.tries.delete(clientId);
-      store.work.awaitingRetry.delete(clientId);
-      this.order.endBehind(clientId, new SendEnded());
+      // The service keeps refusing it: it shows failed with its retry, goes on waiting for the
+      // timer and the next reconnect, and lets the sends written after it go.
       this.order.leave(clientId);
       this.showFailed(message, facts);
-      return;
     }
-    this.tries.set(clientId, tries);
-    // It waits for its retry, shown as still on its way, and holds the sends behind it.
-    store.work.awaitingRetry.add(clientId);
     // A failure without an answer is retried on the timer too: on a steady connection no reconnect
     // may ever come to send it again.
     if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {

@@ -120,7 +120,7 @@ test('a post that times out holds those behind it, all shown on their way, until
   expect(items().every((m) => !m.local)).toBe(true);
 });
 
-test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, and so do those behind it, kept; network failures are no tries`, async () => {
+test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, lets those behind it go and is still resent; network failures are no tries`, async () => {
   for (let i = 0; i < 3; i += 1) post.mockRejectedValueOnce(new ApiError(0, 'network'));
   for (let i = 0; i < AUTO_TRIES; i += 1) post.mockRejectedValueOnce(new ApiError(503, 'unavailable'));
   store.send('c1', 'head');
@@ -129,20 +129,20 @@ test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, and so do
   for (let i = 0; i < 3 + AUTO_TRIES - 2; i += 1) await jest.runOnlyPendingTimersAsync();
   expect(byBody('head')!.local).toBe('pending');
   await jest.runOnlyPendingTimersAsync();
-  expect(posted()).toEqual(Array(3 + AUTO_TRIES).fill('head'));
-  expect(items().map((m) => [m.body, m.local, m.refused])).toEqual([
+  expect(posted()).toEqual([...Array(3 + AUTO_TRIES).fill('head'), 'behind']);
+  // Shown failed with its retry; the send written after it went on without it.
+  expect(items().map((m) => [m.body, m.local ?? 'confirmed', m.refused])).toEqual([
+    ['behind', 'confirmed', undefined],
     ['head', 'failed', false],
-    ['behind', 'failed', false],
   ]);
+  expect(store.work.awaitingRetry.has(byBody('head')!.clientId!)).toBe(true);
+  expect((await leftTextsOf('me')).map((t) => t.body)).toEqual(['head']);
+  // The timer sends it again without the user.
+  await jest.runOnlyPendingTimersAsync();
+  await settle();
+  expect(stored).toEqual(['behind', 'head']);
+  expect(items().every((m) => !m.local)).toBe(true);
   expect(store.work.awaitingRetry.size).toBe(0);
-  expect(jest.getTimerCount()).toBe(0);
-  // Kept for a restart, and a tap sends it again.
-  await settle();
-  expect((await leftTextsOf('me')).map((t) => t.body)).toEqual(['head', 'behind']);
-  store.retrySend('c1', byBody('head')!.clientId!);
-  await settle();
-  expect(stored).toEqual(['head']);
-  expect(byBody('behind')!.local).toBe('failed');
 });
 
 test('giving up the send that waits lets the next one go', async () => {

@@ -76,9 +76,21 @@ test('adding shows at once, marks the chats, and a refusal undoes both', async (
   expect(store.state.chats.get('c1')!.isContact).toBe(false);
 });
 
-test('renaming a stranger sends nothing; a failed rename restores the record exactly', async () => {
+test('a refused add of someone already a contact puts their record and the chats’ mark back as they were', async () => {
+  const held = person('bob', { firstName: 'Bob', note: 'met at the club' });
+  store.setState((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+  store.contacts.setIsContact('bob', true);
+  people.addContact.mockRejectedValue(refused);
+  await expect(store.addContact(person('bob'), { firstName: 'Robert' })).rejects.toBe(refused);
+  expect(store.state.contacts.get('bob')).toBe(held);
+  expect(store.state.chats.get('c1')!.isContact).toBe(true);
+});
+
+test('renaming someone not held still asks the service; a failed rename restores the record exactly', async () => {
+  people.addContact.mockResolvedValue(undefined);
   await store.renameContact('nobody', { firstName: 'X' });
-  expect(people.addContact).not.toHaveBeenCalled();
+  expect(people.addContact).toHaveBeenCalledWith('nobody', { firstName: 'X' }, store.scope);
+  expect(store.state.contacts.has('nobody')).toBe(false);
   const held = person('bob', { firstName: 'B' });
   store.setState((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
   people.addContact.mockRejectedValue(refused);

@@ -53,6 +53,8 @@ export class Contacts {
 
   async addContact(person: PersonRecord, names?: ContactNames): Promise<void> {
     const id = person.id;
+    // What stood before the call is what a refusal puts back: an earlier record, or none.
+    const held = this.store.state.contacts.get(id);
     const record = { ...person, ...(names ?? {}) } as Contact;
     this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, id, record) }));
     this.setIsContact(id, true);
@@ -60,25 +62,33 @@ export class Contacts {
       await ports().addContact(id, names, this.store.scope);
       this.deps.presence.watch([id]);
     } catch (error) {
-      this.store.setState((state) => ({ ...state, contacts: copyWithout(state.contacts, id) }));
-      this.setIsContact(id, false);
+      this.putBack(id, held);
       throw error;
     }
   }
 
   async renameContact(userId: string, names: ContactNames): Promise<void> {
     const held = this.store.state.contacts.get(userId);
-    if (!held) return;
-    this.store.setState((state) => ({
-      ...state,
-      contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact),
-    }));
+    if (held) {
+      this.store.setState((state) => ({
+        ...state,
+        contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact),
+      }));
+    }
     try {
       await ports().addContact(userId, names, this.store.scope);
     } catch (error) {
-      this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
+      if (held) this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
       throw error;
     }
+  }
+
+  private putBack(userId: string, held: Contact | undefined): void {
+    this.store.setState((state) => ({
+      ...state,
+      contacts: held ? withEntry(state.contacts, userId, held) : copyWithout(state.contacts, userId),
+    }));
+    this.setIsContact(userId, held !== undefined);
   }
 
   async removeContact(userId: string): Promise<void> {
@@ -88,8 +98,8 @@ export class Contacts {
     try {
       await ports().removeContact(userId, this.store.scope);
     } catch (error) {
-      if (held) this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
-      this.setIsContact(userId, true);
+      if (held) this.putBack(userId, held);
+      else this.setIsContact(userId, true);
       throw error;
     }
   }
