@@ -59,14 +59,19 @@ describe('the flag settings', () => {
   test.each([
     ['mute', (id: string) => store.muteChat(id, true), 'muted', { muted: true }],
     ['mark unread', (id: string) => store.markChatUnread(id, true), 'markedUnread', { unread: true }],
-  ] as const)('%s goes to the service even when the record lacks the flag', async (_name, run, field, body) => {
-    const record = chat('c1');
-    delete (record as Partial<Chat>)[field];
-    put(record);
+  ] as const)('%s goes to the service with the flag; a record without the flag is left alone', async (_name, run, field, body) => {
+    put(chat('c1'));
     mocked.setChatFlags.mockResolvedValue({ [field]: true });
     await run('c1');
     expect(mocked.setChatFlags).toHaveBeenCalledWith('c1', body, store.scope);
     expect(held()[field]).toBe(true);
+    const bare = chat('c2');
+    delete (bare as Partial<Chat>)[field];
+    put(bare);
+    const before = store.state;
+    await run('c2');
+    expect(mocked.setChatFlags).toHaveBeenCalledTimes(1);
+    expect(store.state).toBe(before);
   });
 
   test('a refused mute lays back the old value and passes the error on', async () => {
@@ -92,8 +97,8 @@ describe('the flag settings', () => {
 describe('setChatTtl', () => {
   test.each([
     ['the same value skips', 60, 60, false],
-    ['an absent lifetime counts as off, so turning it on calls', undefined, 60, true],
-    ['an absent lifetime set to off skips', undefined, 0, false],
+    ['another value calls', 0, 60, true],
+    ['a chat without a lifetime skips', undefined, 60, false],
   ])('%s', async (_name, current, next, called) => {
     const record = chat('c1', { ttlSeconds: current });
     if (current === undefined) delete record.ttlSeconds;

@@ -57,8 +57,8 @@ export class ChatSettings {
 
   async muteChat(chatId: string, muted: boolean): Promise<void> {
     const chat = this.chat(chatId);
-    // A chat held without its flag still mutes: a flags frame may have left it out.
-    if (!chat) return;
+    // Nothing without the chat's own value to lay back on refusal.
+    if (chat?.muted === undefined) return;
     await this.change(chatId, { muted: chat.muted }, { muted }, () => setChatFlags(chatId, { muted }, this.store.scope).then((a) => a ?? {}));
   }
 
@@ -75,8 +75,7 @@ export class ChatSettings {
 
   async setChatTtl(chatId: string, ttlSeconds: number): Promise<void> {
     const chat = this.chat(chatId);
-    // An absent lifetime is off, so turning it on from there is a real change.
-    if (!chat || (chat.ttlSeconds ?? 0) === ttlSeconds) return;
+    if (chat?.ttlSeconds === undefined || chat.ttlSeconds === ttlSeconds) return;
     await this.change(chatId, { ttlSeconds: chat.ttlSeconds }, { ttlSeconds }, async () => ({
       ttlSeconds: await setChatTtlCall(chatId, ttlSeconds, this.store.scope),
     }));
@@ -84,7 +83,7 @@ export class ChatSettings {
 
   async markChatUnread(chatId: string, markedUnread: boolean): Promise<void> {
     const chat = this.chat(chatId);
-    if (!chat) return;
+    if (chat?.markedUnread === undefined) return;
     await this.change(chatId, { markedUnread: chat.markedUnread }, { markedUnread }, () =>
       setChatFlags(chatId, { unread: markedUnread }, this.store.scope).then((a) => a ?? {}),
     );
