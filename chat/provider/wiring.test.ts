@@ -9,7 +9,7 @@ import type { Chat } from '@/chat/types';
 
 import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';
-import { CALL_BUSY_RECHECK_MS, FIRST_CONNECTION_WAIT_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
+import { CALL_BUSY_RECHECK_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
 
 let mockLog: string[] = [];
 jest.mock('@/chat/localCache', () => {
@@ -95,40 +95,13 @@ describe('wiring', () => {
       'setChatKindResolver',
       'setCallRefusalLookup',
       'keepChatsLocally:u1',
+      'refreshChats',
+      'loadContacts',
       'resumeSecretChats:u1',
       'registerRefresher',
       'onLockChange',
       'onAppStateChange',
     ]);
-  });
-
-  const loads = (log: readonly string[]) => log.filter((e) => e === 'refreshChats' || e === 'loadContacts' || e.startsWith('setConnected'));
-  test.each([
-    ['the first connection comes soon: its resync alone loads the lists', 500, ['setConnected:true']],
-    [
-      'the socket is slow: the start loads them itself, and the later connection resyncs',
-      FIRST_CONNECTION_WAIT_MS + 500,
-      ['refreshChats', 'loadContacts', 'setConnected:true'],
-    ],
-  ])('at start, %s', (_what, connectAfter, expected) => {
-    wire();
-    jest.advanceTimersByTime(connectAfter);
-    fake.connection(true);
-    jest.advanceTimersByTime(FIRST_CONNECTION_WAIT_MS * 2);
-    expect(loads(fake.log)).toEqual(expected);
-  });
-
-  test('a socket already up at start: the lists load at once', () => {
-    fake.state.connected = true;
-    wire();
-    expect(loads(fake.log)).toEqual(['refreshChats', 'loadContacts']);
-  });
-
-  test('undone before the first connection: the start loads nothing afterwards', () => {
-    const { cleanup } = wire();
-    cleanup();
-    jest.advanceTimersByTime(FIRST_CONNECTION_WAIT_MS * 2);
-    expect(loads(fake.log)).toEqual([]);
   });
 
   test('undoes every link in its order and disposes the store last, leaving nothing running', () => {

@@ -10,8 +10,6 @@ import { callRefusalLookup, chatKindResolver, knownChatTest, pushRefresher } fro
 export const PAUSE_AFTER_BACKGROUND_MS = 60_000;
 export const PAUSE_AFTER_INACTIVE_MS = 5_000;
 export const CALL_BUSY_RECHECK_MS = 15_000;
-/** How long the start waits for the socket's first connection before it loads the lists itself. */
-export const FIRST_CONNECTION_WAIT_MS = 2_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -26,24 +24,10 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
 
   // Frames and connection first, so nothing of the socket that `start` opens is missed.
   const offFrames = rt.subscribe((frame) => store.handleEvent(frame));
-  // The chats and contacts are loaded once at start, by the first connection's resync: loaded after the socket is
-  // up, nothing that changes between the load and the connection is missed. Only a socket slow to come up (or
-  // one already up) leaves the load to the start itself.
-  let firstLoad: Timer | null = null;
-  const loadLists = (): void => {
-    if (firstLoad) clearTimeout(firstLoad);
-    firstLoad = null;
-    void store.conversations.refreshChats();
-    void store.loadContacts();
-  };
   // The device's network counts too: a browser that goes offline keeps its socket open, though
   // nothing passes, so the store would go on showing the service as reached.
   let networkUp = true;
   const offConnection = rt.onConnection((connected) => {
-    if (connected && firstLoad) {
-      clearTimeout(firstLoad);
-      firstLoad = null;
-    }
     store.setConnected(connected && networkUp);
     if (connected) {
       l.reloadAllLive();
@@ -67,8 +51,8 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.conversations.refreshChatsWith(personId));
   // The cache starts reading before the service is asked.
   const stopCache = keepChatsLocally(store, userId);
-  if (rt.isConnected) loadLists();
-  else firstLoad = setTimeout(loadLists, FIRST_CONNECTION_WAIT_MS);
+  void store.conversations.refreshChats();
+  void store.loadContacts();
   void l.resumeSecretChats(userId);
   const offRefresher = l.registerRefresher(pushRefresher(store, userId));
 
@@ -119,8 +103,6 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const offAppState = l.onAppStateChange(onAppState);
 
   return () => {
-    if (firstLoad) clearTimeout(firstLoad);
-    firstLoad = null;
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
     if (activityTimer) clearTimeout(activityTimer);
