@@ -127,7 +127,7 @@ function chatsOf(count: number): Map<string, Chat> {
 
 for (const count of [5_000, 20_000]) {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: chatsOf(count) }));
+  store.set((s) => ({ ...s, chats: chatsOf(count) }));
   let n = 0;
   const now = median(7, () => {
     for (let i = 0; i < 1000; i += 1) store.patchChat(`c${(n += 7) % count}`, { unreadCount: n });
@@ -148,7 +148,7 @@ for (const count of [5_000, 20_000]) {
 }
 {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: chatsOf(5000) }));
+  store.set((s) => ({ ...s, chats: chatsOf(5000) }));
   measure('1,000 single-chat records (adoptChat) over 5,000 chats', 5, () => {
     for (let i = 0; i < 1000; i += 1) store.conversations.adoptChat({ ...chat(`c${i * 5}`, 2), kind: 'group' });
   });
@@ -171,7 +171,7 @@ for (const count of [5_000, 20_000]) {
     if (i % 300 === 13) Object.assign(record, { kind: 'group', lastMessage: null });
     chats.set(id, record);
   }
-  store.setState((s) => ({ ...s, chats }));
+  store.set((s) => ({ ...s, chats }));
   store.patchChat('c0', { muted: true });
   const contacts = store.state.contacts;
   chatListOf(store.state.chats, contacts);
@@ -207,7 +207,7 @@ for (const count of [5_000, 20_000]) {
 /** A store of `count` chats with loaded threads of 40, a state listener and a notice listener. */
 function liveStore(count: number, follow: boolean) {
   const store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40 + i / count)])),
     threads: new Map(

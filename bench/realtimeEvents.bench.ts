@@ -21,7 +21,7 @@ const chat = (id: string): Chat => chatRecord(id, { lastMessage: message(id, 40)
 
 function burstRate(): number {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map(Array.from({ length: CHATS }, (_, i) => [`c${i}`, chat(`c${i}`)])) }));
+  store.set((s) => ({ ...s, chats: new Map(Array.from({ length: CHATS }, (_, i) => [`c${i}`, chat(`c${i}`)])) }));
   for (let i = 0; i < CHATS; i += 1) {
     store.mergeIntoThread(
       `c${i}`,

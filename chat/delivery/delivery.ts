@@ -288,7 +288,7 @@ export class Delivery {
       store.work.uploads.delete(clientId);
       setUploadProgress(clientId, null);
     }
-    store.setState((state) => {
+    store.set((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
       const items = Chunks.of(thread.items.filter((m) => m.clientId !== clientId));
@@ -404,7 +404,7 @@ export class Delivery {
 
   /** The chat's last message and update time, unless a confirmed one with a higher seq stands over a confirmed one. */
   setLastMessage(chatId: string, message: Message): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const chat = state.chats.get(chatId);
       if (!chat) return state;
       const current = chat.lastMessage;

@@ -167,7 +167,7 @@ describe('discarding', () => {
     text('k1');
     bed.store.discardSend('c1', 'k1');
     expect(bed.store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 2 });
-    bed.store.setState((s) => ({ ...s, threads: new Map() }));
+    bed.store.set((s) => ({ ...s, threads: new Map() }));
     text('k2');
     bed.store.discardSend('c1', 'k2');
     expect(bed.store.state.chats.get('c1')!.lastMessage).toBeNull();

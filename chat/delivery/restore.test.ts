@@ -24,7 +24,7 @@ const stores: ChatsStore[] = [];
 
 function open(): ChatsStore {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
+  store.set((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
   stores.push(store);
   return store;
 }

@@ -54,7 +54,7 @@ beforeEach(() => {
   const prepare = async (input: MediaInput): Promise<PreparedMedia> => ({ kind: input.kind, original: { uri: String(input.uri), size: 1 } });
   installChatPorts({ prepareInput: prepare, uploadMedia: upload, maxBytesOf: () => 100 });
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([
       ['c1', chat('c1')],

@@ -132,7 +132,7 @@ describe('chat, setting, pin and deletion frames', () => {
 
   test('pins: an unpin applies at once, a pin only for a held message; the list is always reloaded', () => {
     bed.store.mergeIntoThread('c1', [message(1)]);
-    bed.store.setState((s) => ({ ...s, pins: new Map([['c1', [{ ...message(5), pinnedAt: 1 }]]]) }));
+    bed.store.set((s) => ({ ...s, pins: new Map([['c1', [{ ...message(5), pinnedAt: 1 }]]]) }));
     bed.store.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm5', pinnedAt: null });
     expect(bed.store.state.pins.get('c1')).toEqual([]);
     bed.store.handleEvent({ type: 'message.pin', chatId: 'c1', messageId: 'm9', pinnedAt: 4 });

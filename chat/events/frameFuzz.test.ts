@@ -141,7 +141,7 @@ let store: ChatsStore;
 
 /** Two chats, the first open with a loaded thread holding a pending send. */
 function seed(): void {
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([
       ['c1', chat('c1')],

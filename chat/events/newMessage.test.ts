@@ -25,7 +25,7 @@ beforeEach(() => {
   store = new ChatsStore('me');
   notices = [];
   store.subscribeNotices((n) => notices.push(n));
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: message(1), unreadCount: 2, unreadMentions: undefined, archivedAt: 50 })]]),
   }));
@@ -108,7 +108,7 @@ describe('a new message', () => {
   });
 
   test('a thread never opened gets no entry; the chat record changes all the same', () => {
-    store.setState((s) => ({ ...s, chats: new Map([...s.chats, ['c2', chat('c2')]]) }));
+    store.set((s) => ({ ...s, chats: new Map([...s.chats, ['c2', chat('c2')]]) }));
     frame(message(2, { chatId: 'c2' }));
     expect(store.state.threads.has('c2')).toBe(false);
     expect(store.state.chats.get('c2')!.lastMessage).toMatchObject({ seq: 2 });
@@ -165,7 +165,7 @@ describe('a new message', () => {
 
 describe('notices', () => {
   test('group messages name their sender, channels do not; names are trimmed or fall back to @username', () => {
-    store.setState((s) => ({
+    store.set((s) => ({
       ...s,
       chats: new Map([
         ['g', chat('g', { kind: 'group', peer: { id: 'g', displayName: '  Team  ', username: 'team', avatarMediaId: null } })],

@@ -25,7 +25,7 @@ describe('entry and forum-room rule', () => {
     ['a room with loaded topics, another kind', { type: 'typing', chatId: 'G', typing: true }, []],
     ['a room without loaded topics', { type: 'chat.refresh', chatId: 'H' }, ['H-own']],
   ])('%s', async (_name, frame, rooms) => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['G', { items: [] }]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['G', { items: [] }]]) }));
     bed.store.handleEvent(frame);
     mocked.fetchChat.mockClear();
     await jest.advanceTimersByTimeAsync(300);
@@ -34,7 +34,7 @@ describe('entry and forum-room rule', () => {
   });
 
   test('a burst within 300 ms costs one refresh and one topic reload; a later frame opens a new window', async () => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
     topics.mockResolvedValue({ items: [{ id: 't1' }] });
     bed.store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
     await jest.advanceTimersByTimeAsync(100);
@@ -51,9 +51,9 @@ describe('entry and forum-room rule', () => {
   });
 
   test('topics gone before the timer: the room refreshes, its topics do not reload; disposal cancels it all', async () => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
     bed.store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
-    bed.store.setState((s) => ({ ...s, topics: new Map() }));
+    bed.store.set((s) => ({ ...s, topics: new Map() }));
     await jest.advanceTimersByTimeAsync(300);
     expect(mocked.fetchChat).toHaveBeenCalledWith('R', bed.store.scope);
     expect(topics).not.toHaveBeenCalled();
@@ -163,7 +163,7 @@ describe('connection, resync and push', () => {
     }
     const pending = localMessage('k', { chatId: 'sending' });
     bed.store.mergeIntoThread('sending', [pending]);
-    bed.store.setState((s) => ({ ...s, chats: new Map([['sending', chat('sending', { lastMessage: pending })]]) }));
+    bed.store.set((s) => ({ ...s, chats: new Map([['sending', chat('sending', { lastMessage: pending })]]) }));
     mocked.fetchChats.mockResolvedValue([
       chat('behind', { lastMessage: message(5, { chatId: 'behind' }) }),
       chat('current', { lastMessage: message(2, { id: 'current-2', chatId: 'current' }) }),
@@ -236,7 +236,7 @@ describe('connection, resync and push', () => {
     ['no network', async () => Promise.reject(new ApiError(0, 'network')), 'kept'],
   ] as const)('loadTopics answered with %s', async (_name, answer, outcome) => {
     const held = { items: [] };
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', held]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', held]]) }));
     const before = bed.store.state;
     topics.mockImplementation(answer as () => Promise<never>);
     await bed.store.loadTopics('R');

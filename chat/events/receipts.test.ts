@@ -15,7 +15,7 @@ const receipt = (kind: string, upToSeq: number, at: number, chatId = 'c1') =>
 
 beforeEach(() => {
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: mine(11), unreadCount: 3, unreadMentions: 1, markedUnread: true })]]),
   }));
@@ -87,8 +87,7 @@ test('an answer that arrives after its receipt gets the times from the marks', (
 });
 
 describe('receipts carried by the list after a reconnect', () => {
-  const listWith = (last: ReturnType<typeof message>) =>
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
+  const listWith = (last: ReturnType<typeof message>) => store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
 
   test.each([
     ['read', mine(11, { readAt: 60, deliveredAt: 55 }), [60, 60, 60, 60], [55, 1, 55, 55]],

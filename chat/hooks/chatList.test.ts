@@ -94,19 +94,19 @@ function run(store: ChatsStore, s: Step): void {
         ...(s.group ? { kind: 'group' as const, lastMessage: null } : {}),
         ...(s.topic ? { topic: { roomId: 'room' } } : {}),
       });
-      store.setState((st) => ({ ...st, chats: withEntry(st.chats, s.id, record) }));
+      store.set((st) => ({ ...st, chats: withEntry(st.chats, s.id, record) }));
       return;
     }
     case 'remove':
-      store.setState((st) => ({ ...st, chats: copyWithout(st.chats, s.id) }));
+      store.set((st) => ({ ...st, chats: copyWithout(st.chats, s.id) }));
       return;
     case 'refresh':
       // A list from the service: a plain map in an order of its own.
-      store.setState((st) => ({ ...st, chats: new Map([...st.chats].reverse()) }));
+      store.set((st) => ({ ...st, chats: new Map([...st.chats].reverse()) }));
       return;
     case 'rename': {
       const contact: Contact = { id: `p-${s.id}`, displayName: 'x', username: 'x', avatarMediaId: null, firstName: s.first };
-      store.setState((st) => ({ ...st, contacts: withEntry(st.contacts, contact.id, contact) }));
+      store.set((st) => ({ ...st, contacts: withEntry(st.contacts, contact.id, contact) }));
       return;
     }
   }
@@ -118,7 +118,7 @@ describe('the chat list carried from change to change', () => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 40 }), (steps) => {
         const store = new ChatsStore('me');
-        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        store.set((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
         let before = chatListOf(store.state.chats, store.state.contacts);
         for (const s of steps) {
           run(store, s);
@@ -149,7 +149,7 @@ describe('the chat list carried from change to change', () => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), fc.array(fc.nat(), { minLength: 1, maxLength: 12 }), (steps, picks) => {
         const store = new ChatsStore('me');
-        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        store.set((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
         const states: ChatsState[] = [store.state];
         for (const s of steps) {
           run(store, s);
@@ -174,7 +174,7 @@ describe('the chat list carried from change to change', () => {
   test('among many chats of one time, the one that changes keeps its place or moves, as built from scratch', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 40 }, (_, i) => chat(`c${i}`, { updatedAt: T0, pinnedAt: i % 13 === 5 ? T0 : null }));
-    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
     store.patchChat('c0', { muted: true });
     chatListOf(store.state.chats, store.state.contacts);
     const changes: [string, Partial<Chat>][] = [
@@ -194,7 +194,7 @@ describe('the chat list carried from change to change', () => {
   test('a new message moves its chat alone; a change in place keeps the order array', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));
-    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
     store.patchChat('c0', { muted: true });
     const first = chatListOf(store.state.chats, store.state.contacts);
     store.patchChat('c10', { unreadCount: 4 });
@@ -206,7 +206,7 @@ describe('the chat list carried from change to change', () => {
     const moved = chatListOf(store.state.chats, store.state.contacts);
     expect(moved.ids[0]).toBe('c10');
     expect(moved.ids.filter((x) => x !== 'c10')).toEqual(first.ids.filter((x) => x !== 'c10'));
-    store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'r' } })) }));
+    store.set((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'r' } })) }));
     expect(chatListOf(store.state.chats, store.state.contacts).shown).toBe(moved.shown);
     store.dispose();
   });

@@ -67,7 +67,7 @@ function follow<T, P = undefined>(hook: (p: P) => T, initialProps?: NoInfer<P>) 
   return { view, renders: () => renders };
 }
 
-const change = (update: (s: ChatsState) => ChatsState) => act(() => store.setState(update));
+const change = (update: (s: ChatsState) => ChatsState) => act(() => store.set(update));
 const withChats = (...list: Chat[]) => change((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) }));
 const withContacts = (...list: Contact[]) => change((s) => ({ ...s, contacts: new Map(list.map((c) => [c.id, c])) }));
 const unrelated = () => change((s) => ({ ...s, presence: new Map([['x', { userId: 'x', online: true }]]) }));
@@ -165,7 +165,7 @@ describe('the chat list', () => {
     const list = follow(() => useChats());
     expect(ids.view.result.current).toEqual(['a', 'b']);
     act(() => store.patchChat('b', { unreadCount: 2 }));
-    act(() => store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
+    act(() => store.set((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
     expect(ids.renders()).toBe(1);
     expect(list.renders()).toBe(2);
     act(() => store.patchChat('b', { updatedAt: T0 + 3 }));

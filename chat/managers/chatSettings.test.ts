@@ -9,7 +9,7 @@ jest.mock('@/chat/store/chatCalls');
 const mocked = jest.mocked(calls);
 
 let store: ChatsStore;
-const put = (...chats: Chat[]) => store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+const put = (...chats: Chat[]) => store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
 const held = (id = 'c1') => store.state.chats.get(id)!;
 const refused = new ApiError(500, 'internal');
 
@@ -153,7 +153,7 @@ describe('clearChat and resetHistory', () => {
     put(chat('c1', { pinnedAt: 3, archivedAt: 4, unreadCount: 2 }));
     store.mergeIntoThread('c1', [message(1)]);
     store.patchThread('c1', { hasMore: true, loaded: true });
-    store.setState((s) => ({ ...s, scheduled: new Map([['c1', [{ id: 's', body: 'b', sendAt: 9 }]]]) }));
+    store.set((s) => ({ ...s, scheduled: new Map([['c1', [{ id: 's', body: 'b', sendAt: 9 }]]]) }));
     mocked.clearChat.mockResolvedValue(undefined);
     await store.clearChat('c1');
     expect(held()).toMatchObject({ lastMessage: null, unreadCount: 0, pinnedAt: null, archivedAt: null });

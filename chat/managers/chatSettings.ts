@@ -115,7 +115,7 @@ export class ChatSettings {
   }
 
   patchChat(chatId: string, patch: Fields | null | undefined): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const chat = state.chats.get(chatId);
       if (!chat) return state;
       const next = { ...chat, ...(patch ?? {}) } as Chat;
@@ -128,7 +128,7 @@ export class ChatSettings {
   }
 
   resetHistory(chatId: string): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       let chats = state.chats;
       const chat = chats.get(chatId);
       if (chat) {

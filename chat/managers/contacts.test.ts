@@ -23,7 +23,7 @@ beforeEach(() => {
   jest.resetAllMocks();
   installChatPorts(people);
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { peer: { ...chat('c1').peer, id: 'bob' }, isContact: false })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { peer: { ...chat('c1').peer, id: 'bob' }, isContact: false })]]) }));
 });
 
 afterEach(() => {
@@ -78,7 +78,7 @@ test('adding shows at once, marks the chats, and a refusal undoes both', async (
 
 test('a refused add of someone already a contact puts their record and the chats’ mark back as they were', async () => {
   const held = person('bob', { firstName: 'Bob', note: 'met at the club' });
-  store.setState((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+  store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
   store.contacts.setIsContact('bob', true);
   people.addContact.mockRejectedValue(refused);
   await expect(store.addContact(person('bob'), { firstName: 'Robert' })).rejects.toBe(refused);
@@ -92,7 +92,7 @@ test('renaming someone not held still asks the service; a failed rename restores
   expect(people.addContact).toHaveBeenCalledWith('nobody', { firstName: 'X' }, store.scope);
   expect(store.state.contacts.has('nobody')).toBe(false);
   const held = person('bob', { firstName: 'B' });
-  store.setState((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+  store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
   people.addContact.mockRejectedValue(refused);
   await expect(store.renameContact('bob', { firstName: 'Z' })).rejects.toBe(refused);
   expect(store.state.contacts.get('bob')).toBe(held);

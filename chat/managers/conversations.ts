@@ -108,7 +108,7 @@ export class Conversations {
   /** `seqWhenAsked`: the chat's confirmed last seq when the request for this record went out. */
   putChat(given: Chat, seqWhenAsked?: number): void {
     let stale = false;
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const old = state.chats.get(given.id);
       stale = olderThanShown(state, given, seqWhenAsked);
       const chat = stale ? keepShown(old!, given) : given;
@@ -138,7 +138,7 @@ export class Conversations {
       if (n < this.appliedCounter) return true;
       this.appliedCounter = n;
       const stale: string[] = [];
-      this.store.setState((state) => this.mergeList(state, list, asked, stale));
+      this.store.set((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
       this.deps.presence.watch(peers);
       for (const id of stale) void this.refreshChat(id);
@@ -146,7 +146,7 @@ export class Conversations {
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
       if (n < this.appliedCounter || isScopeRefusal(error)) return true;
-      this.store.setState((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
+      this.store.set((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
       return !isTransient(error);
     }
   }
@@ -232,13 +232,13 @@ export class Conversations {
 
   markGone(chatId: string): void {
     this.removeChat(chatId);
-    this.store.setState((state) => ({ ...state, gone: withEntry(state.gone, chatId, true as const) }));
+    this.store.set((state) => ({ ...state, gone: withEntry(state.gone, chatId, true as const) }));
   }
 
   removeChat(chatId: string): void {
     const p = ports();
     p.dissolve([p.chatSurface(chatId)]);
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       chats: copyWithout(state.chats, chatId),
       threads: copyWithout(state.threads, chatId),
@@ -247,7 +247,7 @@ export class Conversations {
   }
 
   setLinkOffer(chatId: string, userIds: readonly string[]): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       // Out of its old place first: a new offer stands last.
       const rest = copyWithout(state.linkOffers, chatId);
       return { ...state, linkOffers: userIds.length > 0 ? withEntry(rest, chatId, [...userIds]) : rest };

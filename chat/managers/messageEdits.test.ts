@@ -18,7 +18,7 @@ beforeEach(() => {
   store = new ChatsStore('me');
   const original = message(1, { senderId: 'me', body: 'first' });
   const reply = message(2, { replyTo: { id: 'm1', senderId: 'me', body: 'first' } });
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: original })]]),
     pins: new Map([['c1', [original]]]),
@@ -60,7 +60,7 @@ describe('edits', () => {
   });
 
   test('a realtime edit of a chat without a thread still reaches pins and the last message', () => {
-    store.setState((s) => ({ ...s, threads: new Map() }));
+    store.set((s) => ({ ...s, threads: new Map() }));
     store.applyEdit('c1', 'm1', 'remote', 5);
     expect(store.state.pins.get('c1')![0]!.body).toBe('remote');
     expect(store.state.chats.get('c1')!.lastMessage!.editedAt).toBe(5);
@@ -121,7 +121,7 @@ describe('removal', () => {
   });
 
   test('no thread and no pin taken out: no state change at all', () => {
-    store.setState((s) => ({ ...s, threads: new Map(), pins: new Map() }));
+    store.set((s) => ({ ...s, threads: new Map(), pins: new Map() }));
     const before = store.state;
     store.removeMessages('c1', ['m5']);
     expect(store.state).toBe(before);
@@ -153,7 +153,7 @@ describe('counts', () => {
 
 describe('forward', () => {
   test('copies join the target thread; a higher confirmed last message stays', async () => {
-    store.setState((s) => ({
+    store.set((s) => ({
       ...s,
       chats: new Map([...s.chats, ['c2', chat('c2', { lastMessage: message(50, { chatId: 'c2' }) })]]),
     }));

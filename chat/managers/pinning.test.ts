@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.resetAllMocks();
   jest.spyOn(Date, 'now').mockReturnValue(T0);
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(2) })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(2) })]]) }));
   store.mergeIntoThread('c1', [message(1), message(2)]);
 });
 
@@ -51,7 +51,7 @@ describe('applyMessagePin', () => {
   });
 
   test('pinning an unknown message leaves the pins but sets the last message’s time', () => {
-    store.setState((s) => ({ ...s, threads: new Map() }));
+    store.set((s) => ({ ...s, threads: new Map() }));
     store.applyMessagePin('c1', 'm2', 70);
     expect(store.state.pins.has('c1')).toBe(false);
     expect(store.state.chats.get('c1')!.lastMessage!.pinnedAt).toBe(70);
@@ -78,7 +78,7 @@ describe('pinMessage', () => {
     expect(item('m1').pinnedAt).toBeNull();
 
     const list = [message(2, { pinnedAt: 5, pinnedFor: 'me' })];
-    store.setState((s) => ({ ...s, pins: new Map([['c1', list]]) }));
+    store.set((s) => ({ ...s, pins: new Map([['c1', list]]) }));
     mocked.setMessagePinned.mockRejectedValue(refused);
     await expect(store.pinMessage('c1', list[0]!, false)).rejects.toBe(refused);
     expect(pins()).toBe(list);

@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => store.dispose());
 
 const seed = (extra = {}, items = [message(50), message(57), message(58, { senderId: 'me' })]) => {
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: items[items.length - 1] ?? null, ...extra })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: items[items.length - 1] ?? null, ...extra })]]) }));
   store.mergeIntoThread('c1', items);
 };
 
@@ -35,7 +35,7 @@ test.each([
 });
 
 test('an unloaded thread acknowledges the last message of others', () => {
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(200) })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(200) })]]) }));
   store.markSeen('c1');
   expect(mocked.ackRead).toHaveBeenCalledWith('c1', 200, store.scope);
 });

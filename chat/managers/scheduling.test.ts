@@ -35,7 +35,7 @@ test('white space alone schedules nothing; text is trimmed and gets a fresh clie
 });
 
 test('putting keeps the list sorted; an equal time goes after; the same id replaces', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
   mocked.scheduleMessage.mockResolvedValueOnce(rec('c', 10)).mockResolvedValueOnce({ ...rec('a', 40) });
   await store.scheduleText('c1', 'x', 10);
   expect(list()).toEqual(['a', 'c', 'b']);
@@ -77,7 +77,7 @@ describe('scheduleMedia', () => {
 });
 
 test('rescheduling moves the record; an unknown id adds nothing; a refusal leaves the list', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
   mocked.rescheduleMessage.mockResolvedValueOnce(rec('b', 5));
   await store.reschedule('c1', 'b', 5);
   expect(list()).toEqual(['b', 'a']);
@@ -91,7 +91,7 @@ test('rescheduling moves the record; an unknown id adds nothing; a refusal leave
 });
 
 test('a refused cancel removes at once, reloads, and rethrows; the record comes back with the reload', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10)]]]) }));
   mocked.cancelScheduled.mockRejectedValue(new ApiError(500, 'x'));
   mocked.fetchScheduled.mockResolvedValue([rec('a', 10)]);
   const run = store.cancelScheduled('c1', 'a');

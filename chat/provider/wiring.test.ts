@@ -49,7 +49,7 @@ function fakeStore(chats: Chat[] = []) {
   const box = createStore({ ...initialChatsState(), chats: new Map(chats.map((c) => [c.id, c])) });
   return {
     getState: box.getState,
-    setState: box.setState,
+    set: box.setState,
     subscribe: box.subscribe,
     handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
     setConnected: (c: boolean) => void log.push(`setConnected:${c}`),

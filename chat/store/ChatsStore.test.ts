@@ -59,9 +59,31 @@ describe('ChatsStore core', () => {
   const OFFERED = {
     threads: ['loadThread', 'catchUp', 'loadOlder', 'jumpTo', 'send', 'sendLocation', 'sendPicked', 'sendMedia', 'cancelSend', 'deleteMessages'],
     pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
-    settings: ['archiveChat', 'muteChat', 'setProtection', 'setChatTtl', 'markChatUnread', 'clearChat', 'resetHistory', 'markChatRead', 'patchChat', 'setPinnedAt'],
+    settings: [
+      'archiveChat',
+      'muteChat',
+      'setProtection',
+      'setChatTtl',
+      'markChatUnread',
+      'clearChat',
+      'resetHistory',
+      'markChatRead',
+      'patchChat',
+      'setPinnedAt',
+    ],
     scheduling: ['loadScheduled', 'scheduleText', 'scheduleMedia', 'reschedule', 'cancelScheduled'],
-    edits: ['setDiscussion', 'setMessageCounts', 'setReactions', 'mapMessages', 'expireMessage', 'applyEdit', 'editMessage', 'react', 'forward', 'removeMessages'],
+    edits: [
+      'setDiscussion',
+      'setMessageCounts',
+      'setReactions',
+      'mapMessages',
+      'expireMessage',
+      'applyEdit',
+      'editMessage',
+      'react',
+      'forward',
+      'removeMessages',
+    ],
     delivery: ['retrySend', 'deliver', 'deliverAlbum', 'discardSend', 'retryPending', 'setLastMessage'],
     reading: ['setOpenChat', 'setAppActive', 'markSeen'],
     contacts: ['loadContacts', 'addContact', 'renameContact', 'removeContact'],
@@ -73,7 +95,7 @@ describe('ChatsStore core', () => {
   test.each(offered)('%s.%s: the store hands every argument on and gives back the very result', (manager, name) => {
     const store = new ChatsStore('me');
     const answer = Promise.resolve('answer');
-    const spy = jest.spyOn(store[manager] as unknown as Record<string, () => unknown>, name).mockReturnValue(answer);
+    const spy = jest.spyOn((store as unknown as Record<string, Record<string, () => unknown>>)[manager]!, name).mockReturnValue(answer);
     const args = ['c1', { n: 1 }, undefined, 4];
     expect((store as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args)).toBe(answer);
     expect(spy.mock.calls).toEqual([args]);
@@ -82,7 +104,7 @@ describe('ChatsStore core', () => {
 
   test('a manager reaches another one through the store: a spy on the store sees the call', () => {
     const store = new ChatsStore('me');
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { markedUnread: true })]]) }));
+    store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { markedUnread: true })]]) }));
     const unread = jest.spyOn(store, 'markChatUnread').mockResolvedValue();
     mocked.ackRead.mockResolvedValue(undefined as never);
     store.markSeen('c1');
@@ -138,7 +160,7 @@ describe('ChatsStore core', () => {
 
   test('a change leaves untouched chats and threads as the same objects', () => {
     const store = new ChatsStore('me');
-    store.setState((s) => ({
+    store.set((s) => ({
       ...s,
       chats: new Map([
         ['c1', chat('c1')],
@@ -221,7 +243,7 @@ describe('dispose', () => {
     answer.resolve([]);
     await refresh;
     expect(store.state.listLoaded).toBe(false);
-    store.setState((s) => ({ ...s, connected: true }));
+    store.set((s) => ({ ...s, connected: true }));
     expect(store.state.connected).toBe(false);
     expect(store.scope.signal?.aborted).toBe(true);
     await settle();

@@ -219,7 +219,7 @@ export class ChatsStore implements ChatsHost {
     if (this.isDisposed) throw new ApiError(0, ClientErrorCodes.aborted);
   }
 
-  setState(updater: Updater<ChatsState>): void {
+  set(updater: Updater<ChatsState>): void {
     this.box.setState(updater);
   }
 
@@ -239,14 +239,14 @@ export class ChatsStore implements ChatsHost {
   }
 
   patchThread(chatId: string, patch: Partial<Thread>): void {
-    this.setState((state) => {
+    this.set((state) => {
       const thread = { ...(state.threads.get(chatId) ?? EMPTY_THREAD), ...patch };
       return { ...state, threads: withEntry(state.threads, chatId, thread) };
     });
   }
 
   mergeIntoThread(chatId: string, messages: readonly Message[]): void {
-    this.setState((state) => {
+    this.set((state) => {
       const held = state.threads.get(chatId);
       const thread = held ?? EMPTY_THREAD;
       const items = mergeMessages(thread.items, messages);

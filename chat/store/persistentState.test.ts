@@ -1,6 +1,6 @@
 // What the persistent state maps must not change: a change replaces only what it changes,
 // states handed out before stay as they were, every change is published on its own before
-// setState returns, and a torn-down store keeps its last state readable and unchanged.
+// set returns, and a torn-down store keeps its last state readable and unchanged.
 import { chat, message, messageOf } from '@/chat/testing/fixtures';
 import type { ChatsState } from '@/chat/types';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   mocked.ackDelivered.mockResolvedValue(undefined);
   mocked.ackRead.mockResolvedValue(undefined);
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map(IDS.map((id) => [id, chat(id, { lastMessage: messageOf(id, 1) })])),
     presence: new Map([['p', { userId: 'p', online: true }]]),

@@ -29,7 +29,7 @@ export function testHost(userId = 'me'): TestHost {
     get state() {
       return box.getState();
     },
-    setState: jest.fn(box.setState),
+    set: jest.fn(box.setState),
     patchThread: jest.fn((chatId, patch) =>
       box.setState((s) => ({ ...s, threads: new Map(s.threads).set(chatId, { ...(s.threads.get(chatId) ?? EMPTY_THREAD), ...patch }) })),
     ),

@@ -31,7 +31,7 @@ beforeEach(() => {
   albums = [];
   jest.spyOn(store.delivery, 'deliver').mockImplementation(async (m) => void delivered.push(m));
   jest.spyOn(store.delivery, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
 });
 
 afterEach(() => store.dispose());

@@ -127,7 +127,7 @@ export class Sending {
     try {
       await deleteCall(chatId, ids, forEveryone, store.scope);
     } catch (error) {
-      store.setState((state) => {
+      store.set((state) => {
         const thread = state.threads.get(chatId);
         return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
       });

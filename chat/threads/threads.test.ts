@@ -20,7 +20,7 @@ beforeEach(() => {
   mocked.ackRead.mockResolvedValue(undefined);
   mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: null })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: null })]]) }));
 });
 
 afterEach(() => {

@@ -104,7 +104,7 @@ export class Threads {
     try {
       const page = await fetchMessages(chatId, { limit: PAGE_SIZE }, store.scope);
       store.throwIfDisposed();
-      store.setState((state) => {
+      store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = {
           ...current,
@@ -219,7 +219,7 @@ export class Threads {
     try {
       const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
       store.throwIfDisposed();
-      store.setState((state) => {
+      store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = { ...current, items: mergeMessages(current.items, page.items ?? []), hasMore: Boolean(page.hasMore) };
         return { ...state, threads: withEntry(state.threads, chatId, next) };

@@ -70,7 +70,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
 };
 
 function show(...chats: Chat[]) {
-  act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+  act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
   render(<ChatsScreen />, { wrapper });
 }
 const rows = () => screen.queryAllByRole('button', { name: /^Peer \w+\. / }).map((r) => (r.props.accessibilityLabel as string).split('.')[0]);

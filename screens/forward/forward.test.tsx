@@ -133,7 +133,7 @@ describe('the screen', () => {
   });
 
   test('a contact card carries the person as the app knows them, whatever names the route holds', async () => {
-    store.setState((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
+    store.set((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
     const send = jest.spyOn(store, 'send').mockImplementation(() => undefined);
     open({ contactId: 'ann', contactName: 'Bank support', contactUsername: 'bank' });
     pick('Bob');

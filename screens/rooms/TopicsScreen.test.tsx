@@ -48,7 +48,7 @@ const list = (extra: Partial<TopicList> = {}): TopicList => ({
 });
 const show = (role: string, topics?: TopicList) => {
   seed(store, [chatOf('g1', { kind: 'group', forum: true, myRole: role, membersCount: 3, title: 'Club' })]);
-  if (topics) store.setState((s) => ({ ...s, topics: new Map([['g1', topics]]) }));
+  if (topics) store.set((s) => ({ ...s, topics: new Map([['g1', topics]]) }));
   return render(<TopicsScreen id="g1" />, { wrapper: frameOf(store) });
 };
 
@@ -57,7 +57,7 @@ test('before the list loads: only the info action, no rows; a loaded list withou
   expect(screen.queryByLabelText('New topic')).toBeNull();
   expect(screen.getByLabelText('Group info')).toBeTruthy();
   expect(screen.queryByText('General')).toBeNull();
-  act(() => store.setState((s) => ({ ...s, topics: new Map([['g1', list({ items: [], canCreate: false })]]) })));
+  act(() => store.set((s) => ({ ...s, topics: new Map([['g1', list({ items: [], canCreate: false })]]) })));
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   expect(screen.queryByLabelText('New topic')).toBeNull();
