@@ -109,7 +109,7 @@ describe('uploads', () => {
 
   test('an upload refused because the account’s storage is full fails at once with its own reason, untried again', async () => {
     upload.mockRejectedValueOnce(new ApiError(403, MediaErrorCodes.storageFull, 'full'));
-    await bed.store.delivery.deliver(media('full'));
+    await bed.store.deliver(media('full'));
     expect(localOf('full')).toMatchObject({ local: 'failed', refused: true, failure: 'storageFull' });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
