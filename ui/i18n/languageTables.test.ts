@@ -38,15 +38,16 @@ describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s table', (c
   const lang = languageTable(code, resources[code]?.translation ?? {});
   const { rows, text, englishText, englishOf, offending, t } = lang;
   const keys = keysOf(checks.plurals);
+  const rowKeys = rows.map(([key]) => key);
   const flag = (bad: (value: string, key: string, table: typeof lang) => boolean) => offending((value, key) => bad(value, key, lang));
 
   describe('the rows English has', () => {
     test('every namespace and key in English order, each plural key in the forms of the language', () => {
       expect(Object.keys(lang.table)).toEqual(Object.keys(en));
       expect(keys.filter((key) => !text.has(key))).toEqual([]);
-      expect(rows.map(([key]) => key).filter((key) => !keys.includes(key))).toEqual([]);
-      expect(rows.map(([key]) => key)).toEqual(keys);
-      expect(rowsPerNamespace(rows.map(([key]) => key))).toEqual(rowsPerNamespace(keys));
+      expect(rowKeys.filter((key) => !keys.includes(key))).toEqual([]);
+      expect(rowKeys).toEqual(keys);
+      expect(rowsPerNamespace(rowKeys)).toEqual(rowsPerNamespace(keys));
     });
 
     test('every row holds the placeholders of its English row, each as often', () => {
@@ -81,16 +82,12 @@ describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s table', (c
     const counts = [...new Set([0, 1, 2, 1_000_000, ...checks.categories.cases.map(([count]) => count)])];
 
     test('each plural key has its forms alone, an added _many row the same as its _other row, no bare row and no _zero', () => {
-      const formsFound = (base: string) => rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key) && baseOf(key) === base);
-      expect(
-        pluralKeys.filter(
-          (base) =>
-            formsFound(base).join() !==
-            formsOf(checks.plurals, base)
-              .map((form) => `${base}_${form}`)
-              .join(),
-        ),
-      ).toEqual([]);
+      const written = (base: string) => rowKeys.filter((key) => PLURAL_ENDING.test(key) && baseOf(key) === base).join();
+      const expected = (base: string) =>
+        formsOf(checks.plurals, base)
+          .map((form) => `${base}_${form}`)
+          .join();
+      expect(pluralKeys.filter((base) => written(base) !== expected(base))).toEqual([]);
       expect(pluralKeys.filter((base) => text.has(base))).toEqual([]);
       if (!checks.plurals.forms.includes('many')) {
         expect(manyKeysOf(checks.plurals).filter((base) => text.get(`${base}_many`) !== text.get(`${base}_other`))).toEqual([]);
@@ -113,8 +110,9 @@ describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s table', (c
   });
 
   describe('lookups', () => {
-    test('find every row in the language itself, never in English', () => {
-      expect(keys.filter((key) => !lang.texts.exists(key, { lng: code, fallbackLng: false }))).toEqual([]);
+    // A row the table lacks is the coverage test's to name; here, the app's text instance finds each row it has.
+    test('find every row of the table in the language itself, never in English', () => {
+      expect(rows.filter(([key]) => !lang.texts.exists(key, { lng: code, fallbackLng: false })).map(([key]) => key)).toEqual([]);
     });
 
     test.each(['calls.error.call_in_progress', 'proxy.wv_blocked'])('%s, a key built from a code, shows its row', (key) => {
