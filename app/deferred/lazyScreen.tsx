@@ -35,7 +35,11 @@ class ScreenBoundary extends Component<{ children?: ReactNode }, { error: Error 
  * suspended screen's reveal for 300 ms after its empty fallback, and a lazy component keeps a failed fetch for
  * good, where this one's retry fetches again.
  */
-export function lazyScreen<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>, options: LazyOptions<P> = {}): (props: P) => ReactElement | null {
+export function lazyScreen<M, P extends object>(
+  script: Script<M>,
+  pick: (m: M) => ComponentType<P>,
+  options: LazyOptions<P> = {},
+): (props: P) => ReactElement | null {
   const { dismiss } = options;
   function Screen(props: P) {
     const [state, setState] = useState<{ Loaded: ComponentType<P> | null; failed: boolean; tries: number }>(() => {
