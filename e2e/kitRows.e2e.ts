@@ -50,7 +50,7 @@ test('the first chat of an empty chat list slides in from above', async () => {
       const row = page.getByText('Bob Arrives', { exact: true }).first();
       await row.waitFor({ timeout: SCREEN_WAIT_MS });
       await until(
-        async () => (await page.evaluate('window.__slides.filter((s) => s.text.includes("Bob Arrives")).length')) > 0,
+        async () => Number(await page.evaluate('window.__slides.filter((s) => s.text.includes("Bob Arrives")).length')) > 0,
         'the new row slid in from above',
       );
       const slides = (await page.evaluate('window.__slides.filter((s) => s.text.includes("Bob Arrives"))')) as { y: number }[];
