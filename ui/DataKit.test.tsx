@@ -96,18 +96,17 @@ test.each([
 describe('at the largest text size', () => {
   afterEach(() => act(() => updateAppearancePrefs({ textSystem: true })));
 
-  test("the ring's share labels grow with the text like every text", () => {
+  test("the ring's share labels keep their size, so they stay on the ring", () => {
     act(() => updateAppearancePrefs({ textSystem: false, textSize: 9 }));
     render(
-      <>
-        <DonutChart
-          segments={[
-            { key: 'a', value: 1, tint: 'blue' },
-            { key: 'b', value: 3, tint: 'green' },
-          ]}
-        />
-      </>,
+      <DonutChart
+        segments={[
+          { key: 'a', value: 1, tint: 'blue' },
+          { key: 'b', value: 3, tint: 'green' },
+        ]}
+      />,
     );
-    expect(StyleSheet.flatten(screen.getByText('25%').props.style)).toMatchObject({ fontSize: 17 * 1.625, lineHeight: 20 * 1.625 });
+    expect(StyleSheet.flatten(screen.getByText('25%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
+    expect(StyleSheet.flatten(screen.getByText('75%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
   });
 });

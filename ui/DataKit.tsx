@@ -50,8 +50,11 @@ export function DonutChart({ segments, center, size = 230 }: DonutChartProps) {
       </Svg>
       {arcs.map((a) =>
         a.label ? (
+          // The ring keeps its size, so its labels keep theirs: grown, they would leave their place on the ring for the
+          // title under it. The rows under it tell the same shares at the reader's size.
           <Text
             key={a.key}
+            maxScale={1}
             style={[styles.donutLabel, { left: a.label.left, top: a.label.top, fontSize: a.label.small ? 12 : 17, color: colors.onAccent }]}
           >
             {formatPercent(a.share * 100)}
