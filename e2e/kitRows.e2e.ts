@@ -13,13 +13,15 @@ import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
-/** Every upward shift a drawn box takes from now on, with the start of the text it holds. */
+/** Every upward shift a drawn box of the page takes from now on, with the start of the text it holds. */
 const WATCH_SLIDES = `(() => {
   window.__slides = [];
   new MutationObserver((changes) => {
     for (const change of changes) {
       const el = change.target;
       if (!(el instanceof HTMLElement)) continue;
+      // The in-app notice of the same message comes down from the top on its own.
+      if (el.closest('[data-testid="in-app-notice"]') || el.querySelector('[data-testid="in-app-notice"]')) continue;
       const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(el.style.transform);
       if (shift && Number(shift[1]) < 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
     }
