@@ -97,11 +97,11 @@ test('translation switched off answers the code the app reads as no translation'
 
 const VERSIONS: [string, string, number][] = [
   ['below the minimum', '1.0.0', 426],
-  ['at the minimum', '99.0.0', 200],
-  ['at it in fewer parts', '99', 200],
-  ['above it', '99.0.1', 200],
+  ['at the minimum', '99.0.0', 204],
+  ['at it in fewer parts', '99', 204],
+  ['above it', '99.0.1', 204],
   ['of a pre-release of the minimum', '99.0.0-beta', 426],
-  ['of a pre-release above it', '99.1.0-rc.1', 200],
+  ['of a pre-release above it', '99.1.0-rc.1', 204],
   // With a minimum standing, a client that names no version it keeps to is not let through.
   ['naming no version', '', 426],
   ['naming a version of another form', 'v99.0.0', 426],
