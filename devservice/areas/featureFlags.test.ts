@@ -97,11 +97,11 @@ test('translation switched off answers the code the app reads as no translation'
 
 const VERSIONS: [string, string, number][] = [
   ['below the minimum', '1.0.0', 426],
-  ['at the minimum', '99.0.0', 204],
-  ['at it in fewer parts', '99', 204],
-  ['above it', '99.0.1', 204],
+  ['at the minimum', '99.0.0', 200],
+  ['at it in fewer parts', '99', 200],
+  ['above it', '99.0.1', 200],
   ['of a pre-release of the minimum', '99.0.0-beta', 426],
-  ['of a pre-release above it', '99.1.0-rc.1', 204],
+  ['of a pre-release above it', '99.1.0-rc.1', 200],
   // With a minimum standing, a client that names no version it keeps to is not let through.
   ['naming no version', '', 426],
   ['naming a version of another form', 'v99.0.0', 426],
@@ -112,7 +112,8 @@ test.each(VERSIONS)('a device registration of a client %s', async (_what, appVer
   diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
   const prefs = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, true]));
   const res = await call('ann', 'POST', PushPaths.device, { token: 'dev', platform: 'android', locale: 'en', appVersion, active: true, ...prefs });
-  expect(res.status).toBe(status);
+  // A registration taken answers without a body.
+  expect(res.status).toBe(status === 200 ? 204 : status);
   if (status === 426) expect(res.body?.error?.code).toBe('update_required');
 });
 
