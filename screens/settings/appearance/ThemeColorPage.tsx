@@ -16,7 +16,7 @@ import { ChatPreview } from './ChatPreview';
 import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
-import { NAME_MAX, editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
+import { HEX_MAX, NAME_MAX, editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { useT } from '@/ui/i18n/useT';
 
 function Swatch({ color }: { color: string }) {
@@ -43,7 +43,6 @@ export function ThemeColorPage() {
   const preview = useMemo(() => buildTheme({ id: existing?.id ?? 'custom:preview', color }), [existing?.id, color]);
   const limitReached = !existing && customs.length >= MAX_CUSTOM_THEMES;
   const looks = sliderLooks(state);
-  const badHex = hexInvalid(state);
 
   const apply = () => {
     if (limitReached) return;
@@ -103,16 +102,16 @@ export function ThemeColorPage() {
           />
           <View style={styles.hexRow}>
             <Swatch color={color} />
-            {/* No maxLength: a pasted colour with spaces or extra text is cut down to its digits by the editor. */}
             <TextInput
               testID="hex-field"
               value={state.hex}
               onChangeText={(text) => dispatch({ kind: 'hex', text })}
+              maxLength={HEX_MAX}
               autoCapitalize="characters"
               autoCorrect={false}
               placeholder="#RRGGBB"
               placeholderTextColor={colors.inkFaint}
-              style={[styles.hex, { color: colors.ink, borderColor: badHex ? colors.danger : colors.border }]}
+              style={[styles.hex, { color: colors.ink, borderColor: colors.border }]}
             />
             {adapted.changed ? (
               <>
@@ -121,11 +120,6 @@ export function ThemeColorPage() {
               </>
             ) : null}
           </View>
-          {badHex ? (
-            <Text testID="hex-invalid" accessibilityLiveRegion="polite" style={[styles.hexError, { color: colors.danger }]}>
-              {t('appearance.themeColor.hexInvalid')}
-            </Text>
-          ) : null}
         </View>
       </FlatCard>
       <Caption>{t(adapted.changed ? 'appearance.themeColor.adapted' : 'appearance.themeColor.hint')}</Caption>
@@ -168,7 +162,6 @@ const styles = StyleSheet.create({
   swatch: { width: 34, height: 34, borderRadius: 17, borderWidth: 1 },
   // minWidth 0: a browser's text field is wider than the room beside the swatches and would not shrink.
   hex: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 16, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, height: 40 },
-  hexError: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: -6 },
   name: { fontFamily: Fonts.regular, fontSize: 16, paddingHorizontal: 16, height: 52 },
   actions: { marginTop: 24, gap: 8 },
   end: { height: 32 },

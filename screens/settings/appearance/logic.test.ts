@@ -4,7 +4,7 @@ import { fractionAt } from './ColorSlider';
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';
 import { createNameColorSaver } from './nameColorSaver';
 import { stripOffsetFor } from './stripScroll';
-import { editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
+import { editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { rainbowDots } from './ThemeRing';
 import { gridCell, nightThumbWidth } from './useGrid';
 
@@ -74,23 +74,22 @@ describe('theme editor state', () => {
     expect(start.name).toBe('');
   });
 
+  // The text is trimmed and given a "#" when it has none; it is shown as typed otherwise, and only a
+  // whole "#RRGGBB" moves the colour.
   test.each([
     ['12ab56', '#12AB56', '#12AB56'],
     ['  #12ab56 ', '#12AB56', '#12AB56'],
     ['#12AB5', '#12AB5', '#7F63F0'],
     ['#FFF', '#FFF', '#7F63F0'],
-    // Only hex digits are taken: anything else is dropped, and a seventh digit is not taken.
-    ['#ZZZZ<SC', '#C', '#7F63F0'],
-    ['<script>', '#C', '#7F63F0'],
-    ['12 ab 56', '#12AB56', '#12AB56'],
-    ['#12ab567', '#12AB56', '#12AB56'],
-    ['##12ab56', '#12AB56', '#12AB56'],
+    ['#GG', '#GG', '#7F63F0'],
+    [' #12 AB', '#12 AB', '#7F63F0'],
+    ['12 ab 56', '#12 AB 56', '#7F63F0'],
+    ['##12ab5', '##12AB5', '#7F63F0'],
     ['', '#', '#7F63F0'],
   ])('typing %p shows %p and the colour is %p', (text, shown, color) => {
     const next = editorReducer(start, { kind: 'hex', text });
     expect(next.hex).toBe(shown);
     expect(editorColor(next)).toBe(color);
-    expect(hexInvalid(next)).toBe(shown.length !== 7);
   });
 
   test('a grey puts the hue at 0; the hue end makes red again', () => {
