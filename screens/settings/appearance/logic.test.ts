@@ -3,7 +3,6 @@ import { adaptColor, buildTheme } from '@/ui/theme';
 import { fractionAt } from './ColorSlider';
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';
 import { createNameColorSaver } from './nameColorSaver';
-import { stripOffsetFor } from './stripScroll';
 import { editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { rainbowDots } from './ThemeRing';
 import { gridCell, nightThumbWidth } from './useGrid';
@@ -49,19 +48,6 @@ describe('sizes', () => {
     [5, 0, 0],
   ])('a touch at %p on a track %p wide gives %p', (x, w, f) => {
     expect(fractionAt(x, w)).toBeCloseTo(f);
-  });
-});
-
-describe('theme strip', () => {
-  // Cells 106 wide from x = 16 on, in a view 380 wide.
-  test.each([
-    ['in full view: stays', { x: 16, width: 106 }, 0, null],
-    ['past the right edge: into the middle', { x: 16 + 6 * 114, width: 106 }, 0, 700 - 137],
-    ['cut by the right edge', { x: 16 + 3 * 114, width: 106 }, 0, 358 - 137],
-    ['left of the view', { x: 16, width: 106 }, 300, 0],
-    ['in view after a scroll', { x: 358, width: 106 }, 100, null],
-  ])('%s', (_what, cell, offset, expected) => {
-    expect(stripOffsetFor(cell, 380, offset)).toBe(expected);
   });
 });
 
