@@ -24,9 +24,7 @@ function ThemeStrip() {
   const theme = useTheme();
   const { customs } = useThemeSelection();
   const { pickLight } = useNightMode();
-  const thumb = (id: string, label: string) => (
-    <ThemeThumb key={id} id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} />
-  );
+  const thumb = (id: string, label: string) => <ThemeThumb key={id} id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} />;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.strip}>
       {customs.map((c) => thumb(c.id, c.name))}
