@@ -239,7 +239,7 @@ const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAg
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2848);
+    expect(rows).toHaveLength(2847);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));
@@ -253,7 +253,7 @@ describe('coverage', () => {
     ['chats', 38],
     ['chat', 126],
     ['privacy', 227],
-    ['appearance', 165],
+    ['appearance', 164],
     ['settings', 99],
     ['common', 10],
     ['stories', 50],

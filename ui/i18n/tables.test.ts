@@ -42,7 +42,7 @@ const NAMESPACES: [string, number, number][] = [
   ['customStatus', 36, 0],
   ['privacy', 225, 2],
   ['data', 118, 0],
-  ['appearance', 164, 1],
+  ['appearance', 163, 1],
   ['auth', 69, 0],
   ['qrCode', 8, 0],
   ['translation', 5, 0],
@@ -118,7 +118,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2832);
+    expect(english).toHaveLength(2831);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
