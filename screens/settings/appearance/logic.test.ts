@@ -114,6 +114,9 @@ describe('theme editor state', () => {
 });
 
 describe('name colour save chain', () => {
+  // The store writes its cache 2 s after a change: no timer outlives the test.
+  afterEach(() => nameColors.clear());
+
   function setup() {
     const sent: string[] = [];
     const pending: { color: string; resolve: () => void; reject: (e: Error) => void }[] = [];
