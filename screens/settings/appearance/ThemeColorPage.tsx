@@ -11,7 +11,6 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, MAX_CUSTOM_THEMES, ThemePreview, adaptColor, buildTheme, useColors, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { useNightMode } from '@/ui/theme/nightMode';
 import { ChatPreview } from './ChatPreview';
 import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
@@ -30,8 +29,7 @@ export function ThemeColorPage() {
   const colors = useColors();
   const params = useLocalSearchParams<{ id?: string }>();
   const routeId = typeof params.id === 'string' ? params.id : undefined;
-  const { theme, customs, saveCustom, removeCustom } = useThemeSelection();
-  const { pickLight } = useNightMode();
+  const { theme, customs, saveCustom, removeCustom, setTheme } = useThemeSelection();
   const [prefs, update] = useAppearancePrefs();
   const existing = routeId ? customs.find((c) => c.id === routeId) : undefined;
   const [state, dispatch] = useReducer(editorReducer, undefined, () => startEditor(existing, theme.primary));
@@ -48,7 +46,8 @@ export function ThemeColorPage() {
     if (limitReached) return;
     const record = { id: existing?.id ?? newId('custom:'), name, color: color.toUpperCase() };
     saveCustom(record);
-    pickLight(record.id);
+    setTheme(record.id);
+    update({ lastLight: record.id });
     feedback.success();
     nav.back();
   };
