@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DARK_COLORS, LIGHT_COLORS } from '../ui/theme/palette';
 import { THEMES } from '../ui/theme/themes';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
@@ -253,6 +254,40 @@ test('at phone size: the theme strip, headings aligned, a hex field typed into, 
     })()`)) as { top: number; bottom: number };
     assert.deepEqual(room, { top: 16, bottom: 16 }, 'the sample keeps 16 points round the bubble');
     await p.snapshot('appearance-phone-quick-reaction');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+/** Whether the picture wallpaper behind `radio` has its picture in (the browser loaded it). */
+const PICTURE_SHOWN = (label: string) => `(() => {
+  const tiles = [...document.querySelectorAll('[role="radio"][aria-label=${JSON.stringify(label)}]')];
+  const img = tiles.map((t) => t.querySelector('[data-testid="wallpaper-image"] img')).find(Boolean);
+  return !!img && img.complete && img.naturalWidth > 0;
+})()`;
+
+test('a photo from the gallery becomes the chat wallpaper and is still drawn after a reload', async () => {
+  const who = makeUser(e2e.web.service, { email: 'wanda@example.com', username: 'wanda_e2e', displayName: 'Wanda' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/wallpapers');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'appearance-gallery', async () => {
+    await page.getByText('Choose from gallery', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await page.getByText('Choose from gallery', { exact: true }).tap();
+    await (await chooser).setFiles({ name: 'rose.png', mimeType: 'image/png', buffer: photoPng(900, 1600, [220, 80, 120]) });
+    const own = page.getByRole('radio', { name: 'Your wallpaper', checked: true });
+    await own.waitFor({ timeout: SCREEN_WAIT_MS });
+    await eventually(async () => (await page.evaluate(PICTURE_SHOWN('Your wallpaper'))) === true, 'the picture is drawn in its tile');
+    assert.equal(await page.getByText('Could not save. Try again.').count(), 0, 'no failure is shown');
+    await own.scrollIntoViewIfNeeded();
+    await p.snapshot('appearance-gallery-picked');
+
+    await page.reload({ waitUntil: 'load' });
+    await firstScreenShown(page);
+    await own.waitFor({ timeout: SCREEN_WAIT_MS });
+    await eventually(async () => (await page.evaluate(PICTURE_SHOWN('Your wallpaper'))) === true, 'the picture is drawn again after a reload');
+    await own.scrollIntoViewIfNeeded();
+    await p.snapshot('appearance-gallery-reloaded');
     assert.deepEqual(p.errors, []);
   });
 });

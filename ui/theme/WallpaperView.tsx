@@ -1,10 +1,10 @@
 // Draws a wallpaper choice behind an area's content: a cover picture or a diagonal gradient.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { ImageBackground, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppearancePrefs } from './appearancePrefs';
 import { useTheme } from './ThemeProvider';
-import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, wallpaperFile, type WallpaperChoice } from './wallpapers';
+import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, onWallpaperFilesChange, wallpaperFile, type WallpaperChoice } from './wallpapers';
 
 export function wallpaperImage(choice: WallpaperChoice): string | null {
   if (!choice.startsWith(IMAGE_PREFIX)) return null;
@@ -28,8 +28,10 @@ interface Props {
 
 export function WallpaperView({ choice, children, style }: Props) {
   const colors = useWallpaperColors(choice);
-  const uri = wallpaperImage(choice);
-  if (uri) {
+  // A picture's address can come later than the first drawing (the browser reads its pictures back after a reload).
+  const image = useCallback(() => wallpaperImage(choice), [choice]);
+  const uri = useSyncExternalStore(onWallpaperFilesChange, image, image);
+  if (uri !== null) {
     return (
       <ImageBackground source={{ uri }} resizeMode="cover" style={style} testID="wallpaper-image">
         {children}

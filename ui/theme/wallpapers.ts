@@ -5,6 +5,8 @@ import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/wallpaperP
 import { MAX_CUSTOM_WALLPAPERS } from './appearanceConstants';
 import type { AppearancePatch, AppearancePrefs } from './appearancePrefs';
 
+export { onWallpaperFilesChange } from '@/platform/wallpaperFiles';
+
 /** A built-in id, "color:#RRGGBB" or "image:<file name>". */
 export type WallpaperChoice = string;
 
@@ -114,7 +116,7 @@ export async function pickWallpaperPhoto(prefs: Prefs, update: Update): Promise<
   if (!photo) return PICK_CANCELLED;
   const encoded = await encodeJpeg(photo.uri, wallpaperResize(photo.width, photo.height), WALLPAPER_QUALITY);
   const name = `${FILE_PREFIX}${Date.now()}${FILE_EXT}`;
-  moveIntoWallpapers(encoded, name);
+  await moveIntoWallpapers(encoded, name);
   addWallpaper(prefs, update, IMAGE_PREFIX + name);
   return 'picked';
 }
