@@ -2354,7 +2354,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Dieses Thema löschen?',
   'appearance.themeColor.deleteBody': 'Das Thema „{{name}}“ wird gelöscht. Ist es in Verwendung, kommt das Standardthema zurück.',
   'appearance.themeColor.limit': 'Du kannst bis zu {{count}} eigene Themen haben. Lösche eines, um ein weiteres zu erstellen.',
-  'appearance.themeColor.hexInvalid': 'Gib sechs Hex-Ziffern (0–9, A–F) ein, zum Beispiel 3A7BFF.',
 
   'auth.cloud.title': 'Cloud-Passwort',
   'auth.cloud.subtitle': 'Gib das zusätzliche Passwort ein, mit dem du dieses Konto geschützt hast.',

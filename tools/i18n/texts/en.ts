@@ -2293,7 +2293,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Delete this theme?',
   'appearance.themeColor.deleteBody': 'The theme “{{name}}” will be deleted. If it is in use, the default theme comes back.',
   'appearance.themeColor.limit': 'You can have up to {{count}} of your own themes. Delete one to make another.',
-  'appearance.themeColor.hexInvalid': 'Enter six hex digits (0–9, A–F), for example 3A7BFF.',
   'auth.cloud.title': 'Cloud password',
   'auth.cloud.subtitle': 'Enter the extra password you set to protect this account.',
   'auth.cloud.placeholder': 'Cloud password',

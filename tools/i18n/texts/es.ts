@@ -2362,7 +2362,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': '¿Eliminar este tema?',
   'appearance.themeColor.deleteBody': 'Se eliminará el tema «{{name}}». Si está en uso, vuelve el tema predeterminado.',
   'appearance.themeColor.limit': 'Puedes tener hasta {{count}} temas propios. Elimina uno para crear otro.',
-  'appearance.themeColor.hexInvalid': 'Escribe seis dígitos hexadecimales (0–9, A–F), por ejemplo 3A7BFF.',
 
   'auth.cloud.title': 'Contraseña en la nube',
   'auth.cloud.subtitle': 'Introduce la contraseña adicional que configuraste para proteger esta cuenta.',

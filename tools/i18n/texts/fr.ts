@@ -2375,7 +2375,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Supprimer ce thème ?',
   'appearance.themeColor.deleteBody': 'Le thème « {{name}} » sera supprimé. S’il est utilisé, le thème par défaut revient.',
   'appearance.themeColor.limit': 'Vous pouvez avoir jusqu’à {{count}} thèmes personnels. Supprimez-en un pour en créer un autre.',
-  'appearance.themeColor.hexInvalid': 'Saisissez six chiffres hexadécimaux (0–9, A–F), par exemple 3A7BFF.',
 
   'auth.cloud.title': 'Mot de passe cloud',
   'auth.cloud.subtitle': 'Saisissez le mot de passe supplémentaire que vous avez défini pour protéger ce compte.',

@@ -2307,7 +2307,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'यह थीम हटाएँ?',
   'appearance.themeColor.deleteBody': 'थीम “{{name}}” हटा दी जाएगी। अगर वह इस्तेमाल में है, तो डिफ़ॉल्ट थीम वापस आ जाएगी।',
   'appearance.themeColor.limit': 'आप ज़्यादा से ज़्यादा {{count}} अपनी थीम रख सकते हैं। दूसरी बनाने के लिए एक हटाएँ।',
-  'appearance.themeColor.hexInvalid': 'छह हेक्स अंक (0–9, A–F) डालें, जैसे 3A7BFF।',
 
   'auth.cloud.title': 'क्लाउड पासवर्ड',
   'auth.cloud.subtitle': 'वह अतिरिक्त पासवर्ड डालें जो आपने इस अकाउंट की सुरक्षा के लिए सेट किया है।',

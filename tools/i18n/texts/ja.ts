@@ -2318,7 +2318,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'このテーマを削除しますか？',
   'appearance.themeColor.deleteBody': 'テーマ「{{name}}」を削除します。使用中の場合は、デフォルトのテーマに戻ります。',
   'appearance.themeColor.limit': '自分のテーマは {{count}} 個まで作れます。新しく作るには、どれかを削除してください。',
-  'appearance.themeColor.hexInvalid': '6桁の十六進数（0–9、A–F）を入力してください（例：3A7BFF）。',
 
   'auth.cloud.title': 'クラウドパスワード',
   'auth.cloud.subtitle': 'このアカウントを保護するために設定した追加のパスワードを入力してください。',

@@ -2305,7 +2305,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': '이 테마를 삭제할까요?',
   'appearance.themeColor.deleteBody': '테마 “{{name}}”이(가) 삭제됩니다. 사용 중인 테마라면 기본 테마로 돌아갑니다.',
   'appearance.themeColor.limit': '나만의 테마는 최대 {{count}}개까지 만들 수 있습니다. 새로 만들려면 하나를 삭제하세요.',
-  'appearance.themeColor.hexInvalid': '색상 코드 여섯 자리(0–9, A–F)를 입력하세요. 예: 3A7BFF.',
 
   'auth.cloud.title': '클라우드 비밀번호',
   'auth.cloud.subtitle': '이 계정을 보호하기 위해 설정한 추가 비밀번호를 입력하세요.',

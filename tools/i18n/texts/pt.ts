@@ -2358,7 +2358,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Excluir este tema?',
   'appearance.themeColor.deleteBody': 'O tema “{{name}}” será excluído. Se estiver em uso, o tema padrão volta.',
   'appearance.themeColor.limit': 'Você pode ter até {{count}} temas próprios. Exclua um para criar outro.',
-  'appearance.themeColor.hexInvalid': 'Digite seis dígitos hexadecimais (0–9, A–F), por exemplo 3A7BFF.',
 
   'auth.cloud.title': 'Senha na nuvem',
   'auth.cloud.subtitle': 'Digite a senha extra que você definiu para proteger esta conta.',

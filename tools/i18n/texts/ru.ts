@@ -2362,7 +2362,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Удалить эту тему?',
   'appearance.themeColor.deleteBody': 'Тема «{{name}}» будет удалена. Если она используется, вернётся тема по умолчанию.',
   'appearance.themeColor.limit': 'Можно создать не больше {{count}} своих тем. Удалите одну, чтобы создать другую.',
-  'appearance.themeColor.hexInvalid': 'Введите шесть шестнадцатеричных цифр (0–9, A–F), например 3A7BFF.',
 
   'auth.cloud.title': 'Облачный пароль',
   'auth.cloud.subtitle': 'Введите дополнительный пароль, который вы задали для защиты этого аккаунта.',

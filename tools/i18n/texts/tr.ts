@@ -2331,7 +2331,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Bu tema silinsin mi?',
   'appearance.themeColor.deleteBody': '“{{name}}” teması silinecek. Kullanımdaysa varsayılan tema geri gelir.',
   'appearance.themeColor.limit': 'En fazla {{count}} kendi temanız olabilir. Yenisini yapmak için birini silin.',
-  'appearance.themeColor.hexInvalid': 'Altı onaltılık rakam girin (0–9, A–F), örneğin 3A7BFF.',
 
   'auth.cloud.title': 'Bulut parolası',
   'auth.cloud.subtitle': 'Bu hesabı korumak için belirlediğiniz ek parolayı girin.',

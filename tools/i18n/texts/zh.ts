@@ -2278,7 +2278,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': '要删除这个主题吗？',
   'appearance.themeColor.deleteBody': '主题“{{name}}”将被删除。如果它正在使用，将恢复为默认主题。',
   'appearance.themeColor.limit': '你最多可以拥有 {{count}} 个自己的主题。请删除一个后再创建新的。',
-  'appearance.themeColor.hexInvalid': '请输入六位十六进制数字（0–9、A–F），例如 3A7BFF。',
 
   'auth.cloud.title': '云密码',
   'auth.cloud.subtitle': '请输入你为保护此账号而设置的额外密码。',
