@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -293,5 +293,38 @@ test('an address typed into the browser does not open the forward screen', async
   await withScreenshotOnFailure(p, 'forward-outside', async () => {
     await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
     assert.equal(await p.page.getByText('Send contact to…').count(), 0);
+  });
+});
+
+test('a group member who is neither a contact nor in a private chat is sent as a contact from their page', async () => {
+  const seeded = seedChat(e2e.web.service, 1, ['Ada', 'Bo']);
+  const { world, a, b } = seeded;
+  const gil = makeUser(e2e.web.service, {
+    email: `chat-gil${Date.now()}@example.com`,
+    username: `gil_${Date.now() % 100000}`,
+    displayName: 'Gil Member',
+  });
+  world.createRoom('group', b.user.id, 'Hikers', [a.user.id, gil.user.id]);
+  const p = await openSignedIn(e2e.browser, e2e.web, a, `/user/${gil.user.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'forward-member-card', async () => {
+    await splashGone(page);
+    await page.getByText('Gil Member', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'more', exact: true }).click();
+    await page.getByText('Send contact', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Send contact to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page
+      .getByRole('checkbox', { name: /(^|\s)Bo(\s|$)/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('screen-footer').getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForURL(new RegExp(`/chat/${seeded.chat.id}`), { timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('contact-card').getByText('Gil Member').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Could not forward. Try again.').count(), 0);
+    const card = seeded.chat.messages[seeded.chat.messages.length - 1]!;
+    assert.ok(card.body.startsWith('::contact::') && card.body.includes(gil.user.id), 'the card names the member');
+    await page.waitForTimeout(400);
+    await p.snapshot('forward-member-card');
+    assert.deepEqual(p.errors, []);
   });
 });
