@@ -328,3 +328,42 @@ test('a group member who is neither a contact nor in a private chat is sent as a
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('in-chat search finds a contact card and a poll by the words they show, and shows those words', async () => {
+  const seeded = seedChat(e2e.web.service, 3);
+  const { world, a, b, chat } = seeded;
+  const card = world.post(chat, b.user.id, { body: '::contact::{"id":"u9","u":"dee_m","n":"Dee Member"}' });
+  const poll = world.post(chat, b.user.id, { body: '::poll::{"q":"Where do we eat?","o":["Pizza","Soup"]}' });
+  const text = world.post(chat, a.user.id, { body: 'a contact of mine' });
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-search-kinds', async () => {
+    await page.getByRole('button', { name: 'Search in chat' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('chat-search').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByLabel('Search messages').click();
+    await page.keyboard.type('contact');
+    await page.getByTestId(`result-${text.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    // Past the service's answer too: still the one text, no card by its code.
+    await page.waitForTimeout(900);
+    assert.equal(await page.getByTestId(`result-${card.id}`).count(), 0, 'the card is not found by the word "contact"');
+    await page.getByTestId('chat-search-count').getByText('Messages found: 1').waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 0; i < 'contact'.length; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('dee');
+    await page.getByTestId(`result-${card.id}`).getByText('Dee Member @dee_m').waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 0; i < 'dee'.length; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('soup');
+    const row = page.getByTestId(`result-${poll.id}`);
+    await row.getByText(/Where do we eat\?/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(900);
+    assert.equal(
+      await page
+        .getByTestId('chat-search')
+        .getByText(/::poll::|"q":/)
+        .count(),
+      0,
+      'no poll code in the results',
+    );
+    await p.snapshot('chat-search-kinds');
+    assert.deepEqual(p.errors, []);
+  });
+});
