@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
+import { callAs } from '../devservice/testing';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
@@ -364,6 +365,32 @@ test('in-chat search finds a contact card and a poll by the words they show, and
       'no poll code in the results',
     );
     await p.snapshot('chat-search-kinds');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('with a jump button up, the newest message keeps its place at the bottom of the list', async () => {
+  const seeded = seedChat(e2e.web.service, 5);
+  const { a, b, chat, messages } = seeded;
+  const mine = messages[2]!;
+  const newest = messages[messages.length - 1]!;
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-jump-room', async () => {
+    await page.getByTestId(bubble(newest.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const before = (await boxOf(page, bubble(newest.id)))!;
+    // Bo reacts to an older message of Ada's: the reactions button comes up over the list.
+    const { accessToken } = e2e.web.service.tokens.startSession(b.user.id, { name: 'e2e-react' });
+    const res = await callAs(e2e.web.service, accessToken, 'PUT', `/chats/${chat.id}/messages/${mine.id}/reaction`, { emoji: '\u{1F44D}' });
+    assert.equal(res.status, 200);
+    await page.getByRole('button', { name: 'New reactions: 1' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const list = (await boxOf(page, 'message-list'))!;
+    const after = (await boxOf(page, bubble(newest.id)))!;
+    assert.ok(Math.abs(after.y - before.y) < 2, `the newest bubble moved from ${Math.round(before.y)} to ${Math.round(after.y)}`);
+    assert.ok(list.y + list.height - (after.y + after.height) < 40, 'the newest bubble stands at the bottom of the list');
+    await p.snapshot('chat-jump-room');
     assert.deepEqual(p.errors, []);
   });
 });
