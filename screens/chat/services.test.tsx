@@ -291,6 +291,25 @@ describe('channel views', () => {
     expect(sent).toHaveLength(2);
   });
 
+  test('a report that fails after the tracker started anew makes its posts reportable again in the new start', async () => {
+    const sent: string[][] = [];
+    let fail!: () => void;
+    const tracker = new ViewTracker();
+    tracker.start(true, (ids) => {
+      sent.push(ids);
+      return new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('offline'))));
+    });
+    tracker.show(['a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    tracker.start(true, async (ids) => void sent.push(ids));
+    tracker.show(['a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    await act(async () => fail());
+    tracker.show(['b', 'a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(sent).toEqual([['a'], ['a'], ['b', 'a']]);
+  });
+
   test('an album row gives each counted member; day rows, system notes and unsent posts give none', () => {
     const album = [message(1), message(2), message(3, { kind: 'system' })];
     const ids = visibleIdsOf([...entries(album, [message(0, { id: 'local:x', local: 'pending' })]), { item: { kind: 'day', key: 'd', label: '' } }]);
