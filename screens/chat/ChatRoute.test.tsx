@@ -57,6 +57,19 @@ test('a chat the store lacks shows the spinner, then the chat once its record co
   expect(screen.getByText('first words')).toBeTruthy();
 });
 
+test('a group that is gone does not say that the other person deleted their account; a private chat does', () => {
+  seed(store, [chatOf('g1', { kind: 'group' })]);
+  show({ id: 'g1' });
+  act(() => store.setState((x) => ({ ...x, chats: new Map(), gone: withEntry(x.gone, 'g1', true as const) })));
+  expect(screen.getByText('This chat is gone')).toBeTruthy();
+  expect(screen.queryByText(/deleted their account/)).toBeNull();
+  act(() => store.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })));
+  mockParams = { id: 'c1' };
+  render(<ChatRoute />, { wrapper: frameOf(store) });
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.getByText(/deleted their account/)).toBeTruthy();
+});
+
 test.each([
   ['gone', (s: ChatsStore) => s.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
   ['failed', (s: ChatsStore) => s.patchThread('c1', { failed: true }), 'Couldn’t load this chat. Check your connection.'],
