@@ -61,7 +61,7 @@ export function ChatBanners() {
         style={({ pressed }) => [styles.offerMain, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Icon name="globe" size={15} color={stripColors.accent} />
-        <Text numberOfLines={1} style={[styles.timerText, { color: stripColors.accent }]}>
+        <Text numberOfLines={1} style={[styles.timerText, { color: stripColors.accent, flexShrink: 1 }]}>
           {p.autoTranslate ? t('chat.translation.showOriginal') : t('chat.translation.offer', { language: p.ownLanguage })}
         </Text>
       </Pressable>
