@@ -1,6 +1,6 @@
 // The in-app browser: a web link one person sends opens for the other in a sheet over the chat; the page
-// follows its links, goes back, loads a new-window link in place, asks before another app's link, puts
-// itself away by a finger's drag of its header to a tab on the dock, waits there among four, comes back
+// follows its links, goes back, loads a new-window link in place and a data page, hands another app's link to
+// the system, puts itself away by a finger's drag of its header to a tab on the dock, waits there among four, comes back
 // from its tab and closes. A slow page shows its progress line; a join link inside a page opens its room
 // on the app's own route; no session outlives the signing out; with sound effects on, a tap sounds.
 import assert from 'node:assert/strict';
@@ -58,6 +58,17 @@ const COUNT_PLAYS = `(() => {
     return play.apply(this, args);
   };
 })();`;
+/** The addresses the app's own page asks to go to from now on: in the browser the system's opener sets its location. */
+async function openerWatch(page: Page): Promise<() => string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+  const asked: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e: { frameId: string; url: string }) => {
+    if (e.frameId === frameTree.frame.id) asked.push(e.url);
+  });
+  return () => asked;
+}
 // Sound effects on, as the appearance page leaves them.
 const SOUND_ON = `(() => {
   const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
@@ -108,26 +119,32 @@ test('a sent web link opens in the in-app browser, follows its links and waits a
     await back.tap();
     await until(async () => (await frameTitle(b.page)) === 'First page', 'the first page again');
 
-    // Another app's link asks first and, refused, leaves the page where it was.
+    // Another app's link goes straight to the system's opener, and the page stays where it was.
+    const opened = await openerWatch(b.page);
     await tapInPage(b.page, 'Write a mail');
-    await b.page.getByText('Open in another app?').waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByText('mailto:someone@example.com', { exact: false }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(async () => opened().includes('mailto:someone@example.com'), 'the mail link handed to the system');
+    await b.page.waitForTimeout(300);
+    assert.equal(await frameTitle(b.page), 'First page');
     await b.snapshot('browser-outside-link');
-    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().tap();
-    await until(async () => (await b.page.getByText('Open in another app?').count()) === 0, 'the question gone');
-    assert.equal(await frameTitle(b.page), 'First page');
-    // A data page never becomes the page.
+    // A data page loads in the sheet, and Back leaves it.
     await tapInPage(b.page, 'A data page');
-    await b.page.waitForTimeout(500);
-    assert.equal(await frameTitle(b.page), 'First page');
-    // A script link and an intent are refused outright: no question, nothing runs, the page stays.
+    const dataPage = () => b.page.frames().find((f) => f.url().startsWith('data:'));
+    await until(async () => dataPage() !== undefined, 'the data page in the sheet');
+    await dataPage()!.getByText('inside').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await b.page.getByText('The page didn’t load').count(), 0, 'a data page is no failure');
+    await b.page.waitForTimeout(300);
+    await b.snapshot('browser-data-page');
+    await until(async () => (await back.getAttribute('aria-disabled')) !== 'true', 'back offered from the data page');
+    await back.tap();
+    await until(async () => (await frameTitle(b.page)) === 'First page', 'back from the data page');
+    // A script link and an intent are refused outright: nothing runs, nothing is handed on, the page stays.
     const appTitle = await b.page.title();
     for (const refused of ['A script link', 'An intent link']) {
       await tapInPage(b.page, refused);
       await b.page.waitForTimeout(500);
-      assert.equal(await b.page.getByText('Open in another app?').count(), 0, `${refused} asks nothing`);
       assert.equal(await frameTitle(b.page), 'First page');
     }
+    assert.deepEqual(opened(), ['mailto:someone@example.com'], 'only the mail link went out');
     assert.equal(await b.page.title(), appTitle);
 
     // A finger's drag of the header puts the sheet away; its tab waits on the dock. The page is marked

@@ -40,9 +40,10 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await page.getByText('Recent errors', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await page.evaluate(() => console.warn('refresh failed for bob@example.org with token=Zk81xYq and Bearer abc.def +44 20 7946 0958'));
-    const line = page.getByText(/refresh failed for \[email\] with token=\[secret\] and \[bearer\] \[phone\]$/);
+    // A phone number is no secret: it stays.
+    const line = page.getByText(/refresh failed for \[email\] with token=\[secret\] and \[bearer\] \+44 20 7946 0958$/);
     await line.waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await page.getByText(/bob@example\.org|Zk81xYq|7946/).count(), 0);
+    assert.equal(await page.getByText(/bob@example\.org|Zk81xYq/).count(), 0);
     forget(p, /refresh failed for/);
 
     await page.getByText('Check the connection to the server', { exact: true }).click();

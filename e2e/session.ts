@@ -94,8 +94,10 @@ export function makeUser(service: DevService, fields: { email: string; username:
 export async function openSignedIn(browser: Browser, web: WebEdition, who: E2eUser, path: string, options?: OpenOptions): Promise<WatchedPage> {
   // The given script runs only once the page is installed: the first load only gives the origin,
   // and a stored setting seen there without the install mark reads as a reinstall, whose wipe
-  // would race the seeded session.
-  const initScript = options?.initScript ? `if (localStorage.getItem('velnor.installed')) {\n${options.initScript}\n}` : undefined;
+  // would race the seeded session. A frame without storage (a data page in the in-app browser) runs none of it.
+  const initScript = options?.initScript
+    ? `if ((() => { try { return localStorage.getItem('velnor.installed'); } catch { return null; } })()) {\n${options.initScript}\n}`
+    : undefined;
   const p = await openPage(browser, web.url, { ...options, initScript, originOnly: true });
   await seedSession(p.page, who.refreshToken);
   await p.page.goto(`${web.url}${path}`, { waitUntil: 'load' });

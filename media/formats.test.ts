@@ -1,4 +1,4 @@
-import { storeCategory, storeExtension, waveformOf } from './formats';
+import { fileUri, mimeOf, storeCategory, storeExtension, waveformOf } from './formats';
 import { toBase64 } from './chunks';
 import { fromBase64 } from '@/service/base64';
 import { localFile, rememberLocal } from './localFiles';
@@ -90,4 +90,22 @@ describe('cache file names', () => {
     expect(new Set(names).size).toBe(ids.length);
     expect(names.every((n) => !n.includes('/'))).toBe(true);
   });
+});
+
+test.each([
+  ['file:///p/photo.JPEG?x=1#top', 'image/jpeg'],
+  ['file:///p/IMG_1.heic', 'image/heic'],
+  ['file:///p/clip.mov', 'video/quicktime'],
+  ['file:///p.d/noext', undefined],
+  ['file:///p/notes.txt', undefined],
+  ['file:///p/x.constructor', undefined],
+  [undefined, undefined],
+])('mimeOf(%s) is %s', (address, mime) => {
+  expect(mimeOf(address)).toBe(mime);
+});
+
+test('only a bare absolute path becomes a file URI', () => {
+  expect(fileUri('/data/user/0/cam.jpg')).toBe('file:///data/user/0/cam.jpg');
+  expect(fileUri('file:///x.jpg')).toBe('file:///x.jpg');
+  expect(fileUri('blob:http://host/1')).toBe('blob:http://host/1');
 });

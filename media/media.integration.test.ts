@@ -27,11 +27,15 @@ let prep: typeof Prepare;
 let twins: typeof Twins;
 let userId: string;
 
+/** A JPEG's start: a frame header of 8 × 6 and the start of its scan, which the service walks to before it takes the file. */
+const JPEG_HEAD = [
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x06, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f,
+  0x00,
+];
 const JPEG = (size: number) => {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
+  bytes.set(JPEG_HEAD, 0);
   return bytes;
 };
 

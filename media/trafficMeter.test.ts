@@ -45,12 +45,14 @@ test('uninstalling adds the batch at once, and nothing is counted afterwards', a
   expect(JSON.parse(kvTwin.dump()['velnor.data-prefs']!).traffic.files).toEqual(after);
 });
 
-test('a failing addition is reported, not thrown, and the next batch goes on', async () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+test('a failing addition is not caught by the meter: its flush fails, and the next batch goes on', async () => {
+  const timeouts = jest.spyOn(globalThis, 'setTimeout');
   const uninstall = installTrafficMeter();
   recordTraffic('bogus' as 'files', 'sent', 5);
-  await jest.advanceTimersByTimeAsync(5000);
-  expect(warn).toHaveBeenCalledWith(expect.stringContaining('traffic meter'));
+  const flush = timeouts.mock.calls.at(-1)![0] as () => unknown;
+  jest.clearAllTimers();
+  await expect(flush()).rejects.toThrow('no traffic counters for bogus');
+  timeouts.mockRestore();
   const before = counters('files').wifi.sent + counters('files').mobile.sent;
   recordTraffic('files', 'sent', 4);
   await jest.advanceTimersByTimeAsync(5000);

@@ -2,7 +2,6 @@
 // kind, network and direction and adds the batch to the data settings 5000 ms after the
 // first report since the last flush, and at once when it is uninstalled.
 import { onTraffic, watchNetwork, type TrafficKind } from '@/service/traffic';
-import { reportUnexpected } from '@/services/crash';
 
 import { addTraffic, emptyCounters, loadDataPrefs, type TrafficCounters } from './dataPrefs';
 
@@ -18,13 +17,9 @@ async function flush(): Promise<void> {
   const taken = batch;
   batch = {};
   if (Object.keys(taken).length === 0) return;
-  try {
-    await loadDataPrefs();
-    addTraffic(taken);
-  } catch (e) {
-    // The batch is lost; the next batch goes on as usual.
-    reportUnexpected(e, 'traffic meter');
-  }
+  await loadDataPrefs();
+  // Not caught here: a failing addition loses its batch, and the next batch goes on as usual.
+  addTraffic(taken);
 }
 
 export function installTrafficMeter(): () => void {
@@ -32,7 +27,7 @@ export function installTrafficMeter(): () => void {
   onTraffic((kind, direction, bytes, network) => {
     const counters = (batch[kind] ??= emptyCounters());
     counters[network][direction] += bytes;
-    flushTimer ??= setTimeout(() => void flush(), TRAFFIC_FLUSH_MS);
+    flushTimer ??= setTimeout(flush, TRAFFIC_FLUSH_MS);
   });
   return () => {
     onTraffic(null);

@@ -4,6 +4,6 @@ import type { AudioRecorder } from './audioRecorderTypes';
 
 export type { AudioRecorder };
 
-export const RECORDING_MIME = 'audio/mp4';
+export const RECORDING_MIME: string = 'audio/mp4';
 
 export const useAudioRecorder: () => AudioRecorder = useAudioRecorderOverExpo;

@@ -4,7 +4,7 @@ import * as Haptics from 'expo-haptics';
 export type HapticKind = 'tap' | 'selection' | 'success' | 'warning';
 
 /** Whether the device can play haptics at all (every phone this app runs on can). */
-export const HAPTICS_AVAILABLE = true;
+export const HAPTICS_AVAILABLE: boolean = true;
 
 /** Starts the effect; the platform answers later and a failure is ignored. */
 export function playHaptic(kind: HapticKind): void {

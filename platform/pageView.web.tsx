@@ -41,6 +41,9 @@ export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageView
   // The page's history as this view saw it; `moving` marks a load that walks it.
   const history = useRef<{ list: string[]; at: number; moving: number }>({ list: [props.url], at: 0, moving: 0 });
   const start = useRef(props.url);
+  // Where a followed link of the page asked to go: a page it leads to that cannot be read (a data page, another
+  // site) tells nothing of its own address.
+  const asked = useRef<string | null>(null);
   // Fixed for the frame's life: a new page view is made to start elsewhere.
   const [ownOrigin] = useState(() => sameOrigin(props.url));
 
@@ -101,6 +104,18 @@ export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageView
     const p = latest.current;
     const h = history.current;
     const page = readable(f);
+    const followed = asked.current;
+    asked.current = null;
+    if (h.moving !== 0) {
+      h.at += h.moving;
+      h.moving = 0;
+    } else {
+      const href = page?.href ?? followed;
+      if (href && href !== h.list[h.at]) {
+        h.list = [...h.list.slice(0, h.at + 1), href];
+        h.at = h.list.length - 1;
+      }
+    }
     if (!page) {
       // A page of this origin that cannot be read did not load (refused framing, a broken answer).
       const shown = h.list[h.at] ?? start.current;
@@ -112,13 +127,6 @@ export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageView
       p.onLoadEnd();
       p.onNavigation({ url: shown, title: '', canGoBack: h.at > 0, canGoForward: h.at < h.list.length - 1, loading: false });
       return;
-    }
-    if (h.moving !== 0) {
-      h.at += h.moving;
-      h.moving = 0;
-    } else if (page.href !== h.list[h.at]) {
-      h.list = [...h.list.slice(0, h.at + 1), page.href];
-      h.at = h.list.length - 1;
     }
     follow(page.win, page.doc);
     p.onProgress(1);
@@ -132,6 +140,7 @@ export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageView
       if (!latest.current.shouldLoad(url)) return false;
       latest.current.onLoadStart();
       latest.current.onProgress(0.1);
+      asked.current = url;
       win.location.href = url;
       return true;
     };
@@ -152,6 +161,7 @@ export function PageView({ ref, ...props }: PageViewProps & { ref?: Ref<PageView
         }
         latest.current.onLoadStart();
         latest.current.onProgress(0.1);
+        asked.current = href;
       },
       true,
     );

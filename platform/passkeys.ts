@@ -13,7 +13,7 @@ export interface PasskeyPrompt {
   get(request: object): Promise<unknown>;
 }
 
-export const PASSKEY_MODULE_MISSING = 'passkeys: the native passkey module is not in this build';
+const PASSKEY_MODULE_MISSING = 'passkeys: the native passkey module is not in this build';
 
 export function loadPasskeyPrompt(): PasskeyPrompt {
   if (!optionalNativeModule('ReactNativePasskeys')) throw new Error(PASSKEY_MODULE_MISSING);

@@ -14,4 +14,4 @@ export async function saveToLibrary(uri: string): Promise<void> {
 }
 
 /** The phone has a photo library to save into. */
-export const photoLibraryPresent = true;
+export const photoLibraryPresent: boolean = true;

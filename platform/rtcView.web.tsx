@@ -1,19 +1,12 @@
 // The web video view: a <video> playing the stream that a stream URL names.
 import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { RtcVideoProps } from './rtcView';
 
 import { streamForURL } from './rtc.web';
 
-export interface RtcVideoProps {
-  streamURL: string;
-  mirror?: boolean;
-  fit?: 'cover' | 'contain';
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  /** The browser shows its own picture-in-picture control; the option is the phone's. */
-  pip?: unknown;
-}
-
+// The browser shows its own picture-in-picture control: the props' `pip` is the phone's and is not read here.
 export function RtcVideo({ streamURL, mirror, fit = 'cover', style, testID }: RtcVideoProps) {
   const ref = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {

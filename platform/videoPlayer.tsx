@@ -6,7 +6,7 @@ import { VideoUnavailableError, type VideoPlayer, type VideoPlayerSettings } fro
 
 export * from './videoPlayerTypes';
 
-export const videoAvailable = false;
+export const videoAvailable: boolean = false;
 
 export function createVideoPlayer(_settings: VideoPlayerSettings): VideoPlayer {
   throw new VideoUnavailableError();

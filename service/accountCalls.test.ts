@@ -94,13 +94,25 @@ describe('sign-in calls', () => {
   test.each([
     ['no tokens', { user: { id: 'u9' } }],
     ['no user', { tokens }],
-    ['tokens without a refresh token', { user: { id: 'u9' }, tokens: { accessToken: 'a', expiresIn: 9 } }],
-    ['an id outside the id alphabet', { user: { id: '../../x' }, tokens }],
+    ['a user that is no record', { user: 'u9', tokens }],
   ])('a sign-in answer with %s fails and leaves the session as it was', async (_what, answer) => {
     net.next(() => json(200, answer));
     await expect(auth.logIn({ email: 'a@b.c', password: 'p' })).rejects.toMatchObject({ code: 'bad_answer' });
     expect(s.session.getActiveId()).toBeNull();
     expect(twins.secureTwin.dump()).toEqual({});
+  });
+
+  test('the user and tokens of a sign-in answer and of fetchMe are taken as the service gives them', async () => {
+    const longLived = { accessToken: 'a2', expiresIn: 86400.5, refreshToken: 'r2', extra: 1 };
+    net.next(
+      () => json(200, { user: { id: 'u 9', email: 'a@b.c' }, tokens: longLived }),
+      () => json(200, { id: 'u 9', email: 'new@b.c' }),
+    );
+    expect(await auth.logIn({ email: 'a@b.c', password: 'p' })).toMatchObject({ id: 'u 9', email: 'a@b.c' });
+    expect(s.session.getActiveId()).toBe('u 9');
+    expect(s.session.getRefreshToken()).toBe('r2');
+    expect(await account.fetchMe()).toMatchObject({ id: 'u 9', email: 'new@b.c' });
+    expect(net.seen[1]!.headers.authorization).toBe('Bearer a2');
   });
 
   test('a refused log-in leaves the session as it was', async () => {

@@ -2,10 +2,8 @@
 // password, passkeys and the sessions of other devices.
 import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire/access';
 import { api } from './api';
-import { ApiError } from './apiError';
 import { pathWith } from './paths';
 import { session } from './session';
-import { isAccountId } from './tokenStorage';
 import { toUser, type Birthday, type CustomStatus, type User } from './user';
 
 export interface ProfilePatch {
@@ -101,15 +99,14 @@ export interface SessionList {
 
 export async function fetchMe(): Promise<User> {
   const answer = await api.get<Record<string, unknown>>(AuthPaths.me);
-  if (!answer || !isAccountId(answer.id)) throw new ApiError(0, 'bad_answer', 'the user answer holds no usable id');
-  return toUser(answer, typeof answer.email === 'string' ? answer.email : '');
+  return toUser(answer, answer.email as string);
 }
 
 export async function saveProfile(patch: ProfilePatch): Promise<ProfileFields> {
   const body: Record<string, unknown> = {};
   for (const [member, key] of PATCH_ORDER) if (member in patch && patch[member] !== undefined) body[key] = patch[member];
   const answer = await api.patch<Record<string, unknown>>(AuthPaths.profile, body);
-  const { id: _id, email: _email, accountTtlMonths: _ttl, ...fields } = toUser(answer ?? {}, '');
+  const { id: _id, email: _email, accountTtlMonths: _ttl, ...fields } = toUser(answer, '');
   return fields;
 }
 

@@ -129,9 +129,9 @@ describe('start-up restore', () => {
   });
 
   test.each([
-    ['opened online: the first connection takes the record just fetched, a reconnect fetches it', false, [1, 1, 2]],
-    ['opened offline from the cache: the first connection fetches it', true, [0, 1, 2]],
-  ])('the account record at the connections, %s', async (_what, offline, counts) => {
+    ['opened online', false, [1, 2, 3]],
+    ['opened offline from the cache', true, [0, 1, 2]],
+  ])('every report that the connection is up fetches the account record: %s', async (_what, offline, counts) => {
     service.u1!.offline = offline;
     keep(['u1'], 'u1', ['u1']);
     const flow = await started();
@@ -250,14 +250,14 @@ describe('leaving', () => {
     expect(net.seen.filter((r) => r.path === '/v1/auth/logout').map((r) => JSON.parse(r.body!).refreshToken)).toEqual(['r1', 'r2']);
   });
 
-  test('signing out offline with another account kept keeps the passcode and the caches', async () => {
+  test('signing out offline with another account kept that cannot open: it stays listed, and the phone is cleared', async () => {
     keep(['u1', 'u2'], 'u1');
     const flow = await started();
     service.u2!.offline = true;
     expect(await flow.signOut()).toBe(false);
     expect(flow.getState()).toMatchObject({ user: null });
     expect(flow.getState().accounts.map((a) => a.id)).toEqual(['u2']);
-    expect(cleared).toEqual(['forget u1']);
+    expect(cleared).toEqual(['forget u1', 'caches', 'lock']);
   });
 
   test('a lost session leaves the account without the splash', async () => {

@@ -32,9 +32,6 @@ export interface AuthState {
 
 type Opened = { user: User; gone?: false } | { user: null; gone: boolean };
 
-/** A record fetched this shortly before the socket's first connection stands for that connection's own fetch. */
-const OPENED_ME_FRESH_MS = 10_000;
-
 export class AccountFlow {
   private state: AuthState = { user: null, accounts: [], ready: false };
   private latestUser: User | null = null;
@@ -44,8 +41,6 @@ export class AccountFlow {
   private started = false;
   private unfollow: (() => void) | null = null;
   private followedId: string | null = null;
-  /** The record fetched when the account was last opened, for the first connection after it. */
-  private openedMe: { userId: string; at: number; done: Promise<boolean> } | null = null;
   private readonly listeners = new Set<() => void>();
 
   getState = (): AuthState => this.state;
@@ -134,18 +129,8 @@ export class AccountFlow {
     const offFrames = realtime.subscribe((frame) => {
       if (frame && frame.type === AccountFrames.meChanged) refresh();
     });
-    // The first connection after the account was opened takes the record that opening just fetched;
-    // every later one (a reconnect, which may have missed a change) fetches it again.
-    let first = true;
     const offConnection = realtime.onConnection((connected) => {
-      if (!connected) return;
-      const opened = this.openedMe;
-      const fresh = first && opened !== null && opened.userId === userId && Date.now() - opened.at < OPENED_ME_FRESH_MS;
-      first = false;
-      this.openedMe = null;
-      // One still under way stands too; should it fail, the connection fetches for itself.
-      if (fresh) void opened.done.then((ok) => ok || refresh());
-      else refresh();
+      if (connected) refresh();
     });
     this.unfollow = () => {
       offFrames();
@@ -166,11 +151,7 @@ export class AccountFlow {
     const result = await session.restore();
     if (result === 'ok') {
       try {
-        const user = await fetchMe();
-        if (accountId === null || user.id === accountId) {
-          this.openedMe = { userId: user.id, at: Date.now(), done: Promise.resolve(true) };
-          return { user };
-        }
+        return { user: await fetchMe() };
       } catch {
         // Offline or refused: the cached user stands in.
       }
@@ -236,14 +217,10 @@ export class AccountFlow {
     this.set({ accounts: list, user: show, ready: true });
     if (refreshAfter && show) {
       const id = show.id;
-      const done = fetchMe().then(
-        (fetched) => {
-          this.merge(fetched, id);
-          return fetched.id === id;
-        },
-        () => false,
+      fetchMe().then(
+        (fetched) => this.merge(fetched, id),
+        () => undefined,
       );
-      this.openedMe = { userId: id, at: Date.now(), done };
     }
   }
 
@@ -355,9 +332,7 @@ export class AccountFlow {
     }
     session.activate(null);
     this.setUser(null);
-    // The phone's shared caches and the app lock belong to nobody only when no account is left;
-    // accounts that failed for want of the network stay and keep them.
-    if (this.latestAccounts.length === 0) await clearForNobody();
+    await clearForNobody();
     return false;
   }
 }

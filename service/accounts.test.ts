@@ -57,6 +57,8 @@ describe('per-account keys', () => {
     expect(getItem).not.toHaveBeenCalled();
     session.activate('u1');
     expect(scopedKey('velnor.drafts')).toBe('velnor.drafts.u1');
+    session.activate('u 2');
+    expect(scopedKey('velnor.drafts')).toBe('velnor.drafts.u 2');
   });
 
   test('the first account takes the legacy value over; the second finds nothing', async () => {

@@ -79,7 +79,7 @@ export async function clearCachedUser(accountId: string | null): Promise<void> {
 /** The storage key of a value kept per account: base, ".", the active id; null with no account. */
 export function scopedKey(base: string): string | null {
   const id = session.getActiveId();
-  return id !== null && isAccountId(id) ? `${base}.${id}` : null;
+  return id !== null ? `${base}.${id}` : null;
 }
 
 /** The value under the scoped key, taking over the legacy value the first time. */

@@ -127,13 +127,27 @@ describe('answers and failures', () => {
       () => json(400, { error: { code: 'bad_name', message: 'too short' } }),
       { status: 400, code: 'bad_name', message: 'too short' },
     ],
-    ['a body that fails part-way', () => brokenBody(200), { status: 0, code: 'network' }],
     ['no connection', () => Promise.reject(new TypeError('fetch failed')), { status: 0, code: 'network' }],
   ])('%s', async (_what, handler, expected) => {
     net.next(handler as never);
     const error = await m.api.get('/x', { auth: false }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(m.ApiError);
     expect(error).toMatchObject(expected);
+  });
+
+  test('a successful answer whose body read fails reaches the caller as the client reports it', async () => {
+    const seen: unknown[] = [];
+    traffic.onTraffic((_kind, direction) => seen.push(direction));
+    net.next(() => brokenBody(200));
+    const error = await m.api.get('/x', { auth: false }).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(m.ApiError);
+    expect(error).toMatchObject({ name: 'TypeError', message: 'connection reset' });
+    expect(seen).toEqual(['sent']);
+  });
+
+  test('a refused answer whose body read fails keeps its status and the default code', async () => {
+    net.next(() => brokenBody(500));
+    await expect(m.api.get('/x', { auth: false })).rejects.toMatchObject({ status: 500, code: 'http_error' });
   });
 
   test('204 gives nothing', async () => {
@@ -198,7 +212,7 @@ describe('restriction and server-failure notices', () => {
     expect(m.justRefused()).toBe(false);
   });
 
-  test('a 5xx reaches the callback with the route only, and still counts as an answer', async () => {
+  test("a 5xx reaches the callback with the caller's path and query, and still counts as an answer", async () => {
     const failures: unknown[] = [];
     m.onServerFailure((...args) => failures.push(args));
     net.next(
@@ -209,8 +223,8 @@ describe('restriction and server-failure notices', () => {
     await m.api.get(m.apiPath`/auth/qr/${qrToken}?x=1`, { auth: false }).catch(() => undefined);
     await m.api.get('/auth/username/Some%20One?full=1', { auth: false }).catch(() => undefined);
     expect(failures).toEqual([
-      ['GET', '/auth/qr/:id', 503],
-      ['GET', '/auth/username/:id', 500],
+      ['GET', `/auth/qr/${qrToken}?x=1`, 503],
+      ['GET', '/auth/username/Some%20One?full=1', 500],
     ]);
     expect(m.networkTrouble.inTrouble()).toBe(false);
   });

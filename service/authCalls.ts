@@ -8,8 +8,8 @@ import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
 import { currentLocale } from './locale';
 import { pathWith } from './paths';
-import { parseTokens, session, type Tokens } from './session';
-import { isAccountId, pendingLogouts, tokenStorage } from './tokenStorage';
+import { session, type Tokens } from './session';
+import { pendingLogouts, tokenStorage } from './tokenStorage';
 import { toUser, type User } from './user';
 
 const OFF = { auth: false } as const;
@@ -64,24 +64,17 @@ export interface SignInAnswer {
 }
 
 /**
- * Makes a sign-in answer the active session. The user id and the tokens are checked first,
- * so an answer that lacks either changes nothing, and an id that could not name a storage
- * key never becomes one.
+ * Makes a sign-in answer the active session. An answer without its user or its tokens fails
+ * before the session is touched.
  */
 export function startSession(answer: SignInAnswer): User {
-  // The answer comes off the network: its shape is checked, not trusted.
-  const a: Record<string, unknown> = answer && typeof answer === 'object' ? { ...answer } : {};
-  const user = a.user && typeof a.user === 'object' ? (a.user as Record<string, unknown>) : null;
-  if (!user || !isAccountId(user.id)) throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no usable user');
-  let tokens;
-  try {
-    tokens = parseTokens(a.tokens);
-  } catch {
-    throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no usable tokens');
+  const user = answer?.user;
+  const tokens = answer?.tokens;
+  if (!user || typeof user !== 'object' || !tokens || typeof tokens !== 'object') {
+    throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no user or no tokens');
   }
-  const signedIn = toUser(user, typeof user.email === 'string' ? user.email : '');
-  session.setTokens(tokens, user.id);
-  return signedIn;
+  session.setTokens(tokens, user.id as string);
+  return toUser(user, user.email as string);
 }
 
 export async function fetchAuthConfig(): Promise<AuthConfig> {
@@ -145,8 +138,8 @@ export async function resetCloudPassword(form: { email: string; password: string
 
 export async function startQrLogin(): Promise<QrTicket> {
   const secret = Array.from(randomBytes(32), (b) => b.toString(16).padStart(2, '0')).join('');
-  const answer = await api.post<{ token?: unknown }>(AuthPaths.qrStart, { device: getDeviceInfo(), secret }, OFF);
-  return { token: typeof answer?.token === 'string' ? answer.token : '', secret };
+  const answer = await api.post<{ token: unknown }>(AuthPaths.qrStart, { device: getDeviceInfo(), secret }, OFF);
+  return { token: answer.token as string, secret };
 }
 
 /** A QR token outside the service's alphabet never joins a path: the request counts as gone. */

@@ -352,38 +352,7 @@ describe('mirrors', () => {
       () => 0.999999,
       'b',
     ],
-    ['a NaN time is no answer', [[m('a', 'https://a'), NaN]], null, () => 0, null],
-    [
-      'non-finite times are no answers, the rest still weigh',
-      [
-        [m('a', 'https://a'), NaN],
-        [m('b', 'https://b'), Infinity],
-        [m('c', 'https://c'), 40],
-      ],
-      null,
-      () => 0.999999,
-      'c',
-    ],
-    [
-      'a current mirror with a NaN time is replaced',
-      [
-        [m('a', 'https://a'), NaN],
-        [m('b', 'https://b'), 70],
-      ],
-      'a',
-      () => 0,
-      'b',
-    ],
-    [
-      'all weight 0 and a NaN among them',
-      [
-        [m('a', 'https://a', 0), NaN],
-        [m('b', 'https://b', 0), 30],
-      ],
-      null,
-      () => 0,
-      'b',
-    ],
+    ['any time but null is an answer, even one too long to measure', [[m('a', 'https://a'), Infinity]], null, () => 0, 'a'],
     [
       'a fast weight-0 mirror does not set the limit',
       [

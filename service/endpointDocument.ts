@@ -129,13 +129,6 @@ export async function signatureVerifies(message: Uint8Array, signature: Uint8Arr
   return false;
 }
 
-/** True when the envelope's signature verifies with one of the keys. */
-export async function envelopeSigned(envelope: unknown, keys: readonly Uint8Array[]): Promise<boolean> {
-  if (!envelope || typeof envelope !== 'object') return false;
-  const e = envelope as Record<string, unknown>;
-  return typeof e.payload === 'string' && signatureHolds(e.payload, e.sig, keys);
-}
-
 export async function acceptEndpoints(envelope: unknown, options: AcceptOptions): Promise<Acceptance> {
   if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return { ok: false, reason: 'malformed' };
   const e = envelope as Record<string, unknown>;
@@ -177,8 +170,7 @@ export function pickMirror<M extends MirrorLike>(
   currentId: string | null | undefined,
   random: () => number = randomFraction,
 ): M | null {
-  // A time that is not a finite number (NaN from a broken probe) counts as no answer.
-  const answered = probes.filter((p): p is MirrorProbe<M> & { ms: number } => p.ms !== null && Number.isFinite(p.ms));
+  const answered = probes.filter((p): p is MirrorProbe<M> & { ms: number } => p.ms !== null);
   if (answered.length === 0) return null;
   if (currentId != null) {
     const current = answered.find((p) => p.mirror.id === currentId);

@@ -191,12 +191,22 @@ describe('loading the stored envelope', () => {
     ['a payload that is not a text', JSON.stringify({ payload: 5 })],
     ['a text that is not JSON', '{'],
     ['a payload the parser refuses', JSON.stringify({ payload: '{"format":2}', sig: null })],
-    ['an unsigned payload', JSON.stringify({ payload: envelope(9).payload, sig: null })],
-    ['a payload changed in the store', JSON.stringify({ ...envelope(9), payload: envelope(10).payload })],
   ])('%s leaves the store without a document', async (_what, stored) => {
     twins.kvTwin.seed({ 'velnor.endpoints': stored });
     await store.loadEndpoints();
     expect(store.currentEndpoints()).toBeNull();
+  });
+
+  test.each([
+    ['unsigned', { payload: envelope(9).payload, sig: null }],
+    ['whose signature belongs to another payload', { ...envelope(10), payload: envelope(9).payload }],
+  ])('with keys built in, a stored envelope %s is applied: loading judges no signature', async (_what, stored) => {
+    const heard = jest.fn();
+    store.onEndpointsChange(heard);
+    twins.kvTwin.seed({ 'velnor.endpoints': JSON.stringify(stored) });
+    await store.loadEndpoints();
+    expect(store.currentEndpoints()?.version).toBe(9);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   test('a keyless build applies the stored payload as it is', async () => {

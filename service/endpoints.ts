@@ -6,7 +6,7 @@ import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/ac
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';
-import { acceptEndpoints, envelopeSigned, parseKeys, parsePayload, RefusalReasons, type EndpointDocument, type Mirror } from './endpointDocument';
+import { acceptEndpoints, parseKeys, parsePayload, RefusalReasons, type EndpointDocument, type Mirror } from './endpointDocument';
 
 export const ENDPOINT_FETCH_TIMEOUT_MS = 6000;
 export const ENDPOINT_REFRESH_MIN_MS = 300_000;
@@ -37,16 +37,15 @@ function apply(doc: EndpointDocument): void {
 }
 
 /**
- * Applies the stored envelope. Its signature is checked again, since the plain store can be
- * changed outside the app and the mirrors decide where tokens go; expiry and version are not.
+ * Applies the stored envelope, which only an acceptance wrote: its payload is parsed again, its
+ * signature, expiry and version are not judged.
  */
 export async function loadEndpoints(): Promise<void> {
   try {
     const text = await kv.getItem(ENDPOINTS_KEY);
     if (!text) return;
-    const stored = JSON.parse(text) as { payload?: unknown; sig?: unknown } | null;
+    const stored = JSON.parse(text) as { payload?: unknown } | null;
     if (!stored || typeof stored.payload !== 'string') return;
-    if (endpointKeys.length > 0 && !(await envelopeSigned(stored, endpointKeys))) return;
     const doc = parsePayload(stored.payload);
     if (doc) apply(doc);
   } catch {

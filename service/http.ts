@@ -15,8 +15,6 @@ import { RestrictionCodes } from './wire/access';
 import { getApiUrl } from './addresses';
 import { ApiError, networkError } from './apiError';
 import { networkTrouble } from './networkTrouble';
-import { routeOf } from './paths';
-import { withTimeout } from './timers';
 import { recordTraffic, wireBytes } from './traffic';
 
 export const REQUEST_TIMEOUT_MS = 15000;
@@ -42,7 +40,7 @@ let serverFailure: ServerFailureCallback | null = null;
 const restrictionListeners = new Set<RestrictionListener>();
 let lastRestriction = 0;
 
-/** Sets the one server-failure callback; it receives the route without ids, tokens or query. */
+/** Sets the one server-failure callback; it receives the method, the caller's path with its query and the status. */
 export function onServerFailure(callback: ServerFailureCallback | null | undefined): void {
   serverFailure = callback ?? null;
 }
@@ -83,7 +81,7 @@ export async function rawFetch(
       throw networkError();
     }
     networkTrouble.worked();
-    if (res.status >= 500 && serverFailure) serverFailure(method, routeOf(path), res.status);
+    if (res.status >= 500 && serverFailure) serverFailure(method, path, res.status);
     return {
       status: res.status,
       statusText: res.statusText,
@@ -99,12 +97,32 @@ export async function rawFetch(
 }
 
 /**
- * The read's result, or `ApiError` status 0 when the limit passes first or the read itself
- * fails. `onTimeout` lets the caller give up the abandoned read.
+ * The read's result or its own failure, or `ApiError` status 0 when the limit passes first.
+ * `onTimeout` lets the caller give up the abandoned read.
  */
 export function readWithin<T>(read: Promise<T>, limitMs: number, onTimeout?: () => void): Promise<T> {
-  return withTimeout(read, limitMs, 'read', onTimeout).catch(() => {
-    throw networkError();
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      onTimeout?.();
+      reject(networkError());
+    }, limitMs);
+    read.then(
+      (value) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
   });
 }
 

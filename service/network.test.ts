@@ -128,19 +128,38 @@ describe('traffic recording', () => {
 });
 
 describe('the realtime module', () => {
-  test('a return of the connection reconnects a wanted client; detail events of the same network do not', async () => {
+  test('a change that leaves the phone connected reconnects an unauthenticated client; a repeat of the same state does not', async () => {
     const { realtime } = require('./realtime') as typeof import('./realtime');
     const reconnect = jest.spyOn(realtime, 'reconnectNow').mockImplementation(() => {});
     const probe = jest.spyOn(realtime, 'probe').mockImplementation(() => {});
     await flush();
     reconnect.mockClear();
     twins.networkTwin.set({ type: 'wifi', isConnected: true });
-    twins.networkTwin.set({ type: 'wifi', isConnected: true });
     expect(reconnect).not.toHaveBeenCalled();
-    twins.networkTwin.set({ type: 'none', isConnected: false });
     twins.networkTwin.set({ type: 'cellular', isConnected: true });
     expect(reconnect).toHaveBeenCalledTimes(1);
+    twins.networkTwin.set({ type: 'none', isConnected: false });
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    expect(reconnect).toHaveBeenCalledTimes(2);
     await jest.advanceTimersByTimeAsync(800);
     expect(probe).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a proxy module is present', () => jest.fn(() => ({ remove: () => {} }))],
+    [
+      'its listener cannot be added',
+      () =>
+        jest.fn(() => {
+          throw new Error('no events');
+        }),
+    ],
+  ])('loading the module with %s: one listener on its events, and the client is made', (_what, make) => {
+    const addListener = make();
+    twins.nativeModulesTwin.provide('VelnorProxy', { addListener });
+    const { realtime } = require('./realtime') as typeof import('./realtime');
+    expect(addListener).toHaveBeenCalledTimes(1);
+    expect(addListener).toHaveBeenCalledWith(expect.any(String), expect.any(Function));
+    expect(realtime.isConnected).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The one realtime client, created when this module is first loaded, with its two network
 // listeners. Nothing connects until `start`.
+import { holdSocketEvents } from '@/native/proxy/bridge';
 import { addNetworkListener } from '@/platform/network';
 
 import { getSocketUrl } from './addresses';
@@ -11,6 +12,8 @@ import { openSocket } from './socketOpener';
 
 export * from './realtimeClient';
 
+holdSocketEvents();
+
 export const realtime = new RealtimeClient({
   openSocket,
   socketUrl: getSocketUrl,
@@ -20,16 +23,17 @@ export const realtime = new RealtimeClient({
   random: randomFraction,
 });
 
-// The return of the network brings a wanted, unauthenticated client back at once. Only a
-// change of the connected flag counts: detail events of the same network do not tear down
+// A change of the network that leaves the phone connected brings a wanted, unauthenticated
+// client back at once. A change is one of the connection type or of the connected flag: the
+// browser reports an event each time its speed estimates move, and those must not tear down
 // a socket that is still authenticating.
-let lastConnected: boolean | null = null;
+let lastKey: string | null = null;
 try {
   addNetworkListener((state) => {
-    const connected = state.isConnected === true;
-    const cameBack = connected && lastConnected !== true;
-    lastConnected = connected;
-    if (cameBack && !realtime.isConnected) realtime.reconnectNow();
+    const key = `${state.type}|${String(state.isConnected)}`;
+    if (key === lastKey) return;
+    lastKey = key;
+    if (state.isConnected === true && !realtime.isConnected) realtime.reconnectNow();
   });
 } catch {
   // No network state facility.

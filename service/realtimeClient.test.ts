@@ -362,6 +362,31 @@ describe('public operations', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  test('a socket dropped while still connecting is closed once it opens, and sends nothing', async () => {
+    client.start();
+    await tick();
+    const first = last();
+    first.readyState = 0;
+    client.reconnectNow();
+    expect(first.closed).toBe(false);
+    first.open();
+    expect(first.closed).toBe(true);
+    expect(first.sent).toEqual([]);
+    await tick();
+    expect(sockets).toHaveLength(2);
+  });
+
+  test('a listener that fails is not caught: its failure leaves the socket handler, later listeners miss that frame', async () => {
+    const later = jest.fn();
+    await connected();
+    client.subscribe(() => {
+      throw new Error('listener bug');
+    });
+    client.subscribe(later);
+    expect(() => last().receive({ type: 'x' })).toThrow('listener bug');
+    expect(later).not.toHaveBeenCalled();
+  });
+
   test('the log keeps the newest 30 lines', async () => {
     client.start();
     await tick();

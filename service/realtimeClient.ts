@@ -50,15 +50,11 @@ export interface RealtimeDeps {
 const TIMED_OUT = Symbol('token wait timed out');
 type Timer = ReturnType<typeof setTimeout>;
 
+/** Calls the listeners directly: each handles its own failures. */
 function callEach<T>(listeners: Set<(value: T) => void>, value: T): void {
   for (const listener of [...listeners]) {
     // A listener removed during this delivery, before its turn, is not called.
-    if (!listeners.has(listener)) continue;
-    try {
-      listener(value);
-    } catch {
-      // Each listener handles its own failures; the others still hear the change.
-    }
+    if (listeners.has(listener)) listener(value);
   }
 }
 
@@ -350,8 +346,9 @@ export class RealtimeClient {
       socket.onmessage = null;
       socket.onerror = null;
       try {
-        // A socket still connecting is closed once it opens: closing it earlier makes the browser
-        // report a failed connection that never was one.
+        // A socket still connecting is closed once it opens: on Android a close before the open does
+        // nothing, and the socket would open later with nobody holding it (the browser, for its
+        // part, reports a failed connection that never was one).
         if (socket.readyState === SOCKET_CONNECTING) socket.onopen = () => socket.close();
         else socket.close();
       } catch {

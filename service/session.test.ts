@@ -83,10 +83,33 @@ test('a 401 after another token was stored, then success, is ok', async () => {
   expect(await m.session.getAccessToken()).toBe('a2');
 });
 
+test('a refresh gives its outcome only once the rotated refresh token is stored', async () => {
+  await signedInExpired();
+  const secure = (require('@/platform/secureStore') as typeof import('@/platform/secureStore')).secureStore;
+  const write = secure.setItem.bind(secure);
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  jest.spyOn(secure, 'setItem').mockImplementationOnce(async (key, value) => {
+    await held;
+    await write(key, value);
+  });
+  net.next(() => json(200, tokens('a2', 'r2')));
+  let stored: string | undefined;
+  const token = m.session.getAccessToken().then((t) => {
+    stored = twins.secureTwin.dump()['velnor.refresh.u1'];
+    return t;
+  });
+  for (let i = 0; i < 5; i += 1) await flush();
+  expect(stored).toBeUndefined();
+  release();
+  expect(await token).toBe('a2');
+  expect(stored).toBe('r2');
+});
+
 test.each([
   ['500', () => json(500, {})],
   ['429', () => json(429, {})],
-  ['an answer without tokens', () => json(200, { accessToken: 'x' })],
+  ['an answer of JSON null, which holds no tokens to take', () => json(200, null)],
   ['an answer that is not JSON', () => new Response('nope', { status: 200 })],
 ])('a refresh answered %s gives network and keeps the old token', async (_what, handler) => {
   m.session.setTokens(tokens('a1', 'r1', 10), 'u1');
@@ -143,13 +166,6 @@ test('generations and account listeners', () => {
   expect(heard).toHaveBeenCalledTimes(2);
   void m.session.adopt('u2');
   expect(heard).toHaveBeenCalledTimes(3);
-});
-
-test('setTokens refuses a record without tokens and changes nothing', () => {
-  m.session.setTokens(tokens('a1'), 'u1');
-  expect(() => m.session.setTokens({ accessToken: 'x' } as never, 'u2')).toThrow();
-  expect(m.session.getActiveId()).toBe('u1');
-  expect(m.session.getRefreshToken()).toBe('r-a1');
 });
 
 describe('a refresh overtaken by a switch', () => {

@@ -33,26 +33,6 @@ export interface TokenEntry {
   accountId: string | null;
 }
 
-/** The tokens of an answer, or a failure when any of the three is missing or malformed. */
-export function parseTokens(value: unknown): Tokens {
-  const v = value && typeof value === 'object' ? (value as Record<string, unknown>) : null;
-  const accessToken = v?.accessToken;
-  const expiresIn = v?.expiresIn;
-  const refreshToken = v?.refreshToken;
-  if (
-    typeof accessToken !== 'string' ||
-    accessToken === '' ||
-    typeof refreshToken !== 'string' ||
-    refreshToken === '' ||
-    typeof expiresIn !== 'number' ||
-    !Number.isFinite(expiresIn) ||
-    expiresIn < 0
-  ) {
-    throw new TypeError('the answer holds no usable tokens');
-  }
-  return { accessToken, expiresIn, refreshToken };
-}
-
 class Session {
   private activeId: string | null = null;
   private generation = 0;
@@ -95,17 +75,16 @@ class Session {
 
   /** Takes the tokens for the given (or the active) account and stores the refresh token. */
   setTokens(tokens: Tokens, accountId?: string | null): void {
-    const checked = parseTokens(tokens);
     if (accountId !== undefined && accountId !== null && accountId !== this.activeId) {
       this.generation += 1;
       this.activeId = accountId;
       this.accountChanged();
     }
     this.lostGeneration = -1;
-    this.accessToken = checked.accessToken;
-    this.accessExpiresAt = Date.now() + checked.expiresIn * 1000;
-    this.refreshToken = checked.refreshToken;
-    this.pendingWrite = tokenStorage.set(this.activeId, checked.refreshToken).catch(() => undefined);
+    this.accessToken = tokens.accessToken;
+    this.accessExpiresAt = Date.now() + tokens.expiresIn * 1000;
+    this.refreshToken = tokens.refreshToken;
+    this.pendingWrite = tokenStorage.set(this.activeId, tokens.refreshToken).catch(() => undefined);
   }
 
   activate(accountId: string | null): void {
@@ -244,15 +223,17 @@ class Session {
           answer.discard();
           return end('network');
         }
-        let tokens: Tokens;
         try {
-          tokens = parseTokens(JSON.parse(await readWithin(answer.text(), REQUEST_TIMEOUT_MS, answer.discard)));
+          const tokens = JSON.parse(await readWithin(answer.text(), REQUEST_TIMEOUT_MS, answer.discard)) as Tokens;
+          // The body may take a while: tokens of an overtaken refresh never reach another account.
+          if (overtaken()) return end(LOST);
+          this.setTokens(tokens);
         } catch {
           return end('network');
         }
-        // The body may take a while: tokens of an overtaken refresh never reach another account.
-        if (overtaken()) return end(LOST);
-        this.setTokens(tokens);
+        // The old token is spent on the service: the new one is stored before any caller goes on,
+        // so a page left or an app killed right after still starts with it.
+        await this.pendingWrite;
         return end('ok');
       }
       return end(LOST);

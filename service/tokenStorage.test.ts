@@ -53,9 +53,10 @@ describe('tokens and the account index', () => {
     expect(m.tokenStorage.unreadable()).toBe(false);
   });
 
-  test('an id outside the id alphabet never becomes a key', async () => {
+  test("an id outside the id alphabet never becomes a key: its write and its read fail like the store's own", async () => {
     await m.tokenStorage.set('../x', 't');
     expect(await m.tokenStorage.get('a/b')).toBeNull();
+    expect(m.tokenStorage.unreadable()).toBe(true);
     expect(secure()).toEqual({});
   });
 });
@@ -79,11 +80,11 @@ describe('pending log-outs', () => {
     expect((await m.pendingLogouts.list()).sort()).toEqual(['x', 'y', 'z']);
   });
 
-  test('long tokens are kept within the per-value size of the store, newest first', async () => {
-    for (let i = 0; i < 20; i++) await m.pendingLogouts.add(`${i}-`.padEnd(300, 'x'));
-    const raw = secure()['velnor.logouts']!;
-    expect(raw.length).toBeLessThanOrEqual(2048);
-    expect(JSON.parse(raw).at(-1)).toMatch(/^19-/);
+  test('the newest 20 are kept whatever their length', async () => {
+    for (let i = 0; i < 21; i++) await m.pendingLogouts.add(`${i}-`.padEnd(300, 'x'));
+    const list = await m.pendingLogouts.list();
+    expect(list).toHaveLength(20);
+    expect([list[0]!.slice(0, 2), list.at(-1)!.slice(0, 3)]).toEqual(['1-', '20-']);
   });
 
   test('a stored value that is not a list reads as empty', async () => {

@@ -9,8 +9,6 @@ import { STORAGE_PREFIX } from './wire/core';
 import { AccessStorageKeys, ACCOUNT_ID_PATTERN, SecureKeys } from './wire/access';
 
 export const MAX_PENDING_LOGOUTS = 20;
-/** The secure store warns above this many bytes per value; the pending list stays within it. */
-export const MAX_SECURE_VALUE_BYTES = 2048;
 /** Beginnings of the app's own keys in the key-value store. */
 export const APP_KEY_PREFIXES: readonly string[] = [STORAGE_PREFIX];
 
@@ -49,11 +47,9 @@ async function writeList(key: string, list: readonly string[]): Promise<void> {
   else await secureStore.setItem(key, JSON.stringify(list));
 }
 
-/** The newest tokens that fit both the count and the per-value size of the store. */
+/** The newest tokens of the list. */
 function boundedPending(list: readonly string[]): string[] {
-  const kept = list.slice(-MAX_PENDING_LOGOUTS);
-  while (kept.length > 0 && JSON.stringify(kept).length > MAX_SECURE_VALUE_BYTES) kept.shift();
-  return kept;
+  return list.slice(-MAX_PENDING_LOGOUTS);
 }
 
 let unreadableFlag = false;
@@ -61,7 +57,6 @@ let unreadableFlag = false;
 export const tokenStorage = {
   async get(accountId: string | null): Promise<string | null> {
     await settleInstall();
-    if (accountId !== null && !isAccountId(accountId)) return null;
     try {
       const value = await secureStore.getItem(tokenKey(accountId));
       unreadableFlag = false;

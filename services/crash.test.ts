@@ -1,4 +1,5 @@
-import { appStateTwin, failureHooksTwin, kvTwin, reportFactsTwin, smallFilesTwin } from '@/platform/testing';
+import { CRASHLYTICS_MODULE, forgetReportSdksForTests } from '@/native/reportSdks';
+import { appStateTwin, failureHooksTwin, kvTwin, nativeModulesTwin, reportFactsTwin, smallFilesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire/diagnostics';
@@ -37,6 +38,7 @@ beforeEach(() => {
   post.mockResolvedValue(undefined);
   console.error = jest.fn();
   console.warn = jest.fn();
+  forgetReportSdksForTests();
 });
 afterEach(() => {
   resetCrashForTests(original);
@@ -50,6 +52,8 @@ describe('reports', () => {
     const e = new Error('boom for me@mail.example.com');
     for (let i = 0; i < 5; i++) reportError(e, 'stickers: save');
     expect(diagnosticsEntries().filter((l) => l.kind === 'error')).toHaveLength(5);
+    // Nothing of it goes to the console, in a development build neither.
+    expect(console.warn).not.toHaveBeenCalled();
     expect(diagnosticsEntries()[0]!.text).toMatch(/^\[stickers: save\] Error: boom for \[email\]\n/);
     const q = queued();
     expect(q).toHaveLength(3);
@@ -184,7 +188,8 @@ describe('consent and sending', () => {
     [400, 'dropped', 1, 2],
     [403, 'dropped', 1, 2],
     [413, 'dropped', 1, 2],
-    [401, 'kept', 2, 1],
+    // After the HTTP interface's own refresh and retry.
+    [401, 'dropped', 1, 2],
     [408, 'kept', 2, 1],
     [429, 'kept', 2, 1],
     [500, 'kept', 2, 1],
@@ -223,6 +228,68 @@ describe('consent and sending', () => {
     expect(sent.details.log).toEqual([`${new Date(5_000_000).toISOString()} info a line`]);
     post.mockRejectedValueOnce(new ApiError(0, 'x'));
     expect(await sendManualReport()).toBe(false);
+  });
+});
+
+describe('the crash SDK', () => {
+  // A build that carries the SDK; every call is kept, and each one may fail.
+  function installSdk(failing = false) {
+    const calls: unknown[][] = [];
+    const call =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        if (failing) throw new Error('the SDK broke');
+      };
+    nativeModulesTwin.provide(CRASHLYTICS_MODULE, {
+      setCollectionEnabled: call('collection'),
+      setAttributes: call('attributes'),
+      log: call('log'),
+      recordError: async (...args: unknown[]) => {
+        calls.push(['record', ...args]);
+        if (failing) throw new Error('the SDK broke later');
+      },
+    });
+    return calls;
+  }
+
+  it('hears of every failure while consent is not refused, switches with the consent and takes the attributes at install', () => {
+    const calls = installSdk();
+    installCrashReporting();
+    expect(calls[0]).toEqual(['attributes', { appVersion: expect.any(String), platform: 'android', osVersion: expect.any(String) }]);
+    for (let i = 0; i < 5; i++) reportError(new Error('same'), 'stickers: favourite');
+    const heard = calls.filter(([name]) => name === 'log' || name === 'record');
+    expect(heard).toHaveLength(10);
+    expect(heard.slice(0, 2)).toEqual([
+      ['log', 'report: stickers: favourite'],
+      ['record', expect.objectContaining({ message: 'same' }), 'stickers: favourite'],
+    ]);
+    expect(queued()).toHaveLength(3);
+    applyCrashConsent(false);
+    reportError(new Error('after'), 'x');
+    applyCrashConsent(true);
+    expect(calls.filter(([name]) => name === 'collection')).toEqual([
+      ['collection', false],
+      ['collection', true],
+    ]);
+    expect(calls.filter(([name]) => name === 'record')).toHaveLength(5);
+  });
+
+  it('an SDK that fails changes nothing else', async () => {
+    installSdk(true);
+    installCrashReporting();
+    applyCrashConsent(true);
+    reportError(new Error('a'), 'x');
+    await settle();
+    expect(crashesWaiting()).toBe(1);
+  });
+
+  it('inside the development host there is none', () => {
+    const calls = installSdk();
+    nativeModulesTwin.developmentHost = true;
+    installCrashReporting();
+    reportError(new Error('a'), 'x');
+    expect(calls).toEqual([]);
   });
 });
 

@@ -1,15 +1,18 @@
 // Failures on their way to the crash reports: those that features hand over, and those caught where they
 // surface unhandled (uncaught errors, rejections, console errors, server failures, an unclean exit).
+import { crashlytics } from '@/native/reportSdks';
 import { addAppStateListener, currentAppState } from '@/platform/appState';
 import { globalErrorHandler, onLeavingPage, setGlobalErrorHandler, trackRejections } from '@/platform/failureHooks';
+import { phoneFacts } from '@/platform/reportFacts';
 import { deleteSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
 import { isApiError, onServerFailure } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
+import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { cleanDiagnosticText, loadDiagnostics, record } from '@/services/diagnostics';
+import { loadDiagnostics, record } from '@/services/diagnostics';
 import { screenName } from '@/services/usage';
 
-import { build, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
+import { build, crashConsentRefused, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
 
 export { applyCrashConsent, crashesWaiting, flushCrashes, noteScreen, onCrashQueueChange, sendManualReport, type CrashReport } from './crashQueue';
 
@@ -27,6 +30,7 @@ const AREAS = {
 const CONSOLE_NAME = 'ConsoleError';
 const SERVER_NAME = 'ServerError';
 const UNCLEAN = { name: 'UncleanExit', message: 'The previous run ended in the foreground without a clean exit' };
+const SDK_LOG_PREFIX = 'report: ';
 
 const seen = new Map<string, number>();
 
@@ -36,7 +40,11 @@ export function reportError(error: unknown, where: string, kind: string = CrashK
     const e = toError(error);
     const stack = (e.stack ?? '').split('\n').slice(0, STACK_LINES).join('\n');
     record('error', `[${where}] ${e.name}: ${e.message}\n${stack}`);
-    if (__DEV__) devNote(cleanDiagnosticText(`[${where}] ${kind} ${e.name}: ${e.message}`));
+    const sdk = crashlytics();
+    if (sdk && !crashConsentRefused()) {
+      sdk.log(SDK_LOG_PREFIX + where);
+      sdk.recordError(e, where);
+    }
     const key = `${kind}|${where}|${e.name}|${e.message}`;
     const count = (seen.get(key) ?? 0) + 1;
     seen.set(key, count);
@@ -113,18 +121,9 @@ function safe(value: unknown): string {
   return String(value);
 }
 
+// Set while a wrap reports: whatever is written to the console meanwhile (a listener of the log or the queue,
+// React's warnings about a store changing during a drawing) would otherwise report itself without end.
 let inConsole = false;
-
-/** A development build also shows each report in the console; the console's own capture leaves it alone. */
-function devNote(text: string): void {
-  const was = inConsole;
-  inConsole = true;
-  try {
-    console.warn(text);
-  } finally {
-    inConsole = was;
-  }
-}
 
 function wrapConsole(): void {
   const error = console.error.bind(console);
@@ -166,6 +165,7 @@ export function installCrashReporting(): void {
     loadQueue();
     watchForNativeCrashes();
     onBecameActive(() => void flushCrashes());
+    crashlytics()?.setAttributes({ appVersion: installedVersion(), platform: clientPlatform(), osVersion: phoneFacts().osVersion });
     const before = globalErrorHandler();
     setGlobalErrorHandler((error, isFatal) => {
       if (isFatal) reportError(error, AREAS.fatal, CrashKinds.fatal);

@@ -1,5 +1,6 @@
 // Crash reports: one report per failure, built with the phone's facts and the newest breadcrumbs, kept in a
 // small queue file of 30 and sent only once the person's crash-report consent allows it.
+import { crashlytics } from '@/native/reportSdks';
 import { currentAppState } from '@/platform/appState';
 import { appUpdates, phoneFacts } from '@/platform/reportFacts';
 import { deleteSmallFile, readSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
@@ -201,8 +202,9 @@ export function enqueue(report: CrashReport): void {
   if (decided && allowed) scheduleFlush();
 }
 
-// Statuses that say "not now" rather than "never": the report stays for the next try.
-const KEEP_STATUSES = new Set([401, 408, 429]);
+// Refusals that say "not now" rather than "never": too many reports, and the service's own time-out, which is
+// a time-out like any other. Every other 4xx drops the report.
+const KEEP_STATUSES = new Set([408, 429]);
 
 /** Sends what waits, oldest first; true when the queue was emptied. */
 export async function flushCrashes(): Promise<boolean> {
@@ -232,6 +234,7 @@ export async function flushCrashes(): Promise<boolean> {
 export function applyCrashConsent(on: boolean): void {
   decided = true;
   allowed = on;
+  crashlytics()?.setCollectionEnabled(on);
   if (on) {
     scheduleFlush();
   } else {
@@ -256,6 +259,11 @@ export async function sendManualReport(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Whether the person has refused crash reports; not decided yet is no refusal. */
+export function crashConsentRefused(): boolean {
+  return decided && !allowed;
 }
 
 export function crashesWaiting(): number {

@@ -131,6 +131,20 @@ describe('cache and refresh', () => {
     expect(result.current).toBe(false);
   });
 
+  it.each([
+    ['an empty answer', undefined, false, 1],
+    ['a JSON null', null, false, 1],
+    ['a JSON number, which carries no flags', 7, true, 0],
+  ])('%s', async (_what, answer, answered, lines) => {
+    apply({ stories: false });
+    const before = diagnosticsEntries().length;
+    get.mockResolvedValueOnce(answer);
+    await refreshRemoteFlags();
+    expect(remoteFlagsAvailable()).toBe(answered);
+    expect(flag('stories')).toBe(false);
+    expect(diagnosticsEntries().length - before).toBe(lines);
+  });
+
   it('a failure writes one line and changes nothing', async () => {
     apply({ stories: false });
     get.mockRejectedValueOnce(new ApiError(503, 'unavailable', 'down'));

@@ -168,12 +168,12 @@ export async function refreshRemoteFlags(): Promise<void> {
   lastAttempt = Date.now();
   try {
     const doc = await api.get<unknown>(DiagPaths.flags, { auth: false });
-    if (!isObject(doc)) throw new Error('empty flags document');
-    const minVersion = doc.minVersion ?? null;
+    if (doc === null || doc === undefined) throw new Error('empty flags document');
+    const { flags, minVersion = null } = doc as { flags?: unknown; minVersion?: unknown };
     answered = true;
-    apply(doc.flags);
+    apply(flags);
     applyMinVersion(minVersion);
-    await kv.setItem(FLAGS_STORAGE_KEY, JSON.stringify({ flags: doc.flags, minVersion }));
+    await kv.setItem(FLAGS_STORAGE_KEY, JSON.stringify({ flags, minVersion }));
   } catch (e) {
     record(LOG_KIND, `flags refresh failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);
   }

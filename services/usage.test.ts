@@ -1,9 +1,21 @@
-import { appStateTwin, kvTwin } from '@/platform/testing';
+import { ANALYTICS_MODULE, forgetReportSdksForTests } from '@/native/reportSdks';
+import { appStateTwin, kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
 
-import { countName, logEvent, logScreen, resetUsage, screenName, sendCounts, setAnalyticsEnabled, USAGE_ON_EVENT, usageCounts } from './usage';
+import {
+  analyticsAvailable,
+  countName,
+  logEvent,
+  logScreen,
+  resetUsage,
+  screenName,
+  sendCounts,
+  setAnalyticsEnabled,
+  USAGE_ON_EVENT,
+  usageCounts,
+} from './usage';
 
 const post = jest.spyOn(api, 'post');
 const settle = async () => {
@@ -16,6 +28,7 @@ beforeEach(() => {
   resetUsage();
   post.mockReset();
   post.mockResolvedValue(undefined);
+  forgetReportSdksForTests();
 });
 afterEach(() => {
   resetUsage();
@@ -131,5 +144,44 @@ describe('counting and sending', () => {
     setAnalyticsEnabled(true);
     await sendCounts();
     expect((post.mock.calls.at(-1)![1] as { device: string }).device).not.toBe(first);
+  });
+});
+
+describe('the analytics SDK', () => {
+  it('hears every counted event as it came, and its collection follows every switch', () => {
+    const calls: unknown[][] = [];
+    nativeModulesTwin.provide(ANALYTICS_MODULE, {
+      logEvent: (...args: unknown[]) => void calls.push(['event', ...args]),
+      setCollectionEnabled: (on: boolean) => void calls.push(['collection', on]),
+    });
+    expect(analyticsAvailable()).toBe(true);
+    logEvent('before', {});
+    setAnalyticsEnabled(true);
+    setAnalyticsEnabled(true);
+    logEvent('screen', { screen_name: '/chat/12345', note: 'Grüße' });
+    setAnalyticsEnabled(false);
+    logEvent('after');
+    expect(calls).toEqual([
+      ['collection', true],
+      ['event', USAGE_ON_EVENT, undefined],
+      ['collection', true],
+      ['event', 'screen', { screen_name: '/chat/12345', note: 'Grüße' }],
+      ['collection', false],
+    ]);
+  });
+
+  it('one that fails, or none at all, leaves the counting as it is', () => {
+    nativeModulesTwin.provide(ANALYTICS_MODULE, {
+      logEvent: () => {
+        throw new Error('broken');
+      },
+      setCollectionEnabled: () => Promise.reject(new Error('broken later')),
+    });
+    setAnalyticsEnabled(true);
+    logEvent('e');
+    expect(usageCounts().get('e')).toBe(1);
+    forgetReportSdksForTests();
+    nativeModulesTwin.remove(ANALYTICS_MODULE);
+    expect(analyticsAvailable()).toBe(false);
   });
 });

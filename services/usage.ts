@@ -1,5 +1,6 @@
 // Usage counts: how often parts of the app are used, only while the person allows usage statistics, sent in
 // batches that carry a random device number and no account credential.
+import { analytics } from '@/native/reportSdks';
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
@@ -54,6 +55,8 @@ export function logEvent(name: string, params?: Params): void {
   } catch {
     // Counting never fails a caller.
   }
+  // As it came: neither masked nor shortened.
+  analytics()?.logEvent(name, params);
 }
 
 const HEX_ID = /^[0-9A-Fa-f-]{16,}$/;
@@ -137,13 +140,13 @@ export function setAnalyticsEnabled(on: boolean): void {
   enabled = on;
   if (on) startSending();
   else if (was) stopSending();
-  // No analytics SDK is part of this build: nothing else collects.
+  analytics()?.setCollectionEnabled(on);
   if (on && !was) logEvent(USAGE_ON_EVENT);
 }
 
-/** Whether an analytics SDK receives the events; none is part of this build. */
+/** Whether an analytics SDK receives the events too. */
 export function analyticsAvailable(): boolean {
-  return false;
+  return analytics() !== null;
 }
 
 /** Counting alone, without sending or the first event (tests of the features that count). */

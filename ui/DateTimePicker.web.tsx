@@ -4,22 +4,7 @@ import { createElement } from 'react';
 import { useLanguage } from '@/ui/i18n';
 import { Fonts } from '@/ui/theme';
 
-export interface DateTimePickerEvent {
-  type: 'set' | 'dismissed' | 'neutralButtonPressed';
-  nativeEvent: { timestamp: number; utcOffset: number };
-}
-
-export interface DateTimePickerProps {
-  value: Date;
-  mode?: 'date' | 'time';
-  minimumDate?: Date;
-  maximumDate?: Date;
-  onChange?: (event: DateTimePickerEvent, date?: Date) => void;
-  onValueChange?: (event: DateTimePickerEvent, date: Date) => void;
-  onDismiss?: () => void;
-  testID?: string;
-  accessibilityLabel?: string;
-}
+import type { DateTimePickerEvent, DateTimePickerProps } from './dateTimePickerProps';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -3,14 +3,14 @@
 // once that script is in, and nothing before it (the in-app notices' banner then draws the notice of the moment;
 // the animation library they would switch is not in either). They never fetch the script themselves, so a
 // signed-out start does not wait for it.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
 import { browserSession } from '@/services/links/browserSession';
 
 import { lazyScreen } from './lazyScreen';
 import { laterScript, listScript, type Script } from './loader';
 
-function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
+function laterHost<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>): (props: P) => ReactElement | null {
   function Host(props: P) {
     const [loaded, setLoaded] = useState(() => script.loaded());
     useEffect(() => (loaded ? undefined : script.whenLoaded((m) => setLoaded(() => m))), [loaded]);

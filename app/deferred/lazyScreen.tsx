@@ -2,7 +2,7 @@
 // phone the script is in hand and the screen is drawn at once). Each fails alone: a fetch that fails shows where
 // the screen or piece would be, with a retry, and a screen that fails to draw shows the error page in its place,
 // never over the tabs and the chat list.
-import { Component, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { ScreenErrorBoundary } from '../errors';
 import { LoadFailedCard, LoadFailedPage, LoadWait } from './LoadFailed';
@@ -35,7 +35,11 @@ class ScreenBoundary extends Component<{ children?: ReactNode }, { error: Error 
  * suspended screen's reveal for 300 ms after its empty fallback, and a lazy component keeps a failed fetch for
  * good, where this one's retry fetches again.
  */
-export function lazyScreen<M, P extends object>(script: Script<M>, pick: (m: M) => ComponentType<P>, options: LazyOptions<P> = {}): ComponentType<P> {
+export function lazyScreen<M, P extends object>(
+  script: Script<M>,
+  pick: (m: M) => ComponentType<P>,
+  options: LazyOptions<P> = {},
+): (props: P) => ReactElement | null {
   const { dismiss } = options;
   function Screen(props: P) {
     const [state, setState] = useState<{ Loaded: ComponentType<P> | null; failed: boolean; tries: number }>(() => {

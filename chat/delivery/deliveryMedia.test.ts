@@ -6,6 +6,8 @@ import { MediaUploadError } from '@/media/upload';
 import { localFile } from '@/media/localFiles';
 import { subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
 import { filesTwin, imageBlurTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
+import { MediaErrorCodes } from '@/service/wire/media';
 
 import { bed, forget, items, localOf, media, post, prepare, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 
@@ -103,6 +105,14 @@ describe('uploads', () => {
     expect(localOf('big')).toMatchObject({ local: 'failed', refused: true, failure: 'tooLarge' });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(localFile('local:big', 'original')).toBeNull();
+  });
+
+  test('an upload refused because the account’s storage is full fails at once with its own reason, untried again', async () => {
+    upload.mockRejectedValueOnce(new ApiError(403, MediaErrorCodes.storageFull, 'full'));
+    await bed.store.delivery.deliver(media('full'));
+    expect(localOf('full')).toMatchObject({ local: 'failed', refused: true, failure: 'storageFull' });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
   });
 
   test('a send cancelled while its media is prepared goes no further', async () => {

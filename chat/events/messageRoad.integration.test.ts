@@ -115,8 +115,14 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
   const chatId = await ann.store.conversations.openDirect(bob.userId);
   await bob.store.conversations.refreshChats();
   const picture = new Uint8Array(3000).map((_, i) => (i * 7) & 255);
-  picture[0] = 0xff;
-  picture[1] = 0xd8;
+  // A JPEG's start the service walks to its picture: a frame header of 40 × 30, then its scan.
+  picture.set(
+    [
+      0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x1e, 0x00, 0x28, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f,
+      0x00,
+    ],
+    0,
+  );
   ann.twins.filesTwin.put('file:///pick/cat.jpg', picture);
   const sent = ann.store.sending.sendMedia(
     chatId,

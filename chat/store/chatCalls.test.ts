@@ -1,5 +1,4 @@
 import { api, ApiError } from '@/service/api';
-import { routeOf } from '@/service/paths';
 import * as calls from './chatCalls';
 import { isScopeRefusal } from './callScope';
 
@@ -93,22 +92,6 @@ describe('paths and bodies', () => {
   ])('%s', async (_name, run, verb, path, body) => {
     await run();
     expect(sent()).toEqual({ verb, path, body });
-  });
-});
-
-describe('the route a failure report carries', () => {
-  // Word-like ids would survive a guess from the bare path; the remembered template hides them.
-  test.each<[string, () => Promise<unknown>, string]>([
-    ['a chat setting', () => calls.setChatPinned('archive', true), '/chats/:id/pin'],
-    ['a message reaction', () => calls.setReaction('pins', 'read', '👍'), '/chats/:id/messages/:id/reaction'],
-    ['an older page', () => calls.fetchMessages('clear', { before: 9 }), '/chats/:id/messages'],
-    ['a reschedule', () => calls.rescheduleMessage('c1', 'soon', 5), '/chats/:id/scheduled/:id'],
-    ['a search', () => calls.searchMessages('c1', 'lunch'), '/chats/:id/search/:id'],
-    ['a shared page', () => calls.fetchShared('mentions', 'files', 3), '/chats/:id/shared/files/after/:id'],
-    ['a link preview', () => calls.fetchLinkPreview('velnor'), '/link-preview/:id'],
-  ])('%s', async (_name, run, route) => {
-    await run();
-    expect(routeOf(sent()!.path)).toBe(route);
   });
 });
 

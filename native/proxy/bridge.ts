@@ -236,6 +236,15 @@ export function socketLog(): string[] {
   return [...socketLines];
 }
 
+/** One listener that does nothing stays on the module's socket events from start-up; a failure is ignored. */
+export function holdSocketEvents(): void {
+  try {
+    handle?.addListener(SOCKET_EVENTS.close, () => {});
+  } catch {
+    // The realtime module loads all the same.
+  }
+}
+
 /** Scheme and authority of an address, or "?"; paths and queries never reach the log. */
 function originForLog(url: string): string {
   const m = /^([a-z]+:\/\/[^/?#]*)/i.exec(url);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { hapticsTwin, linkingTwin } from '@/platform/testing';
 import { pageViewTwin } from '@/platform/testing/pageView';
 import { browserSession } from '@/services/links/browserSession';
 import { safeArea } from '@/ui/testWrapper';
@@ -29,6 +30,8 @@ const page = () => pageViewTwin.pages()[0]!;
 beforeEach(() => {
   mockPrepared = Promise.resolve();
   pageViewTwin.reset();
+  hapticsTwin.reset();
+  linkingTwin.reset();
   browserSession.closeAll();
 });
 
@@ -67,20 +70,58 @@ describe('the browser host', () => {
     expect(page().url).toBe('https://example.com/deep');
   });
 
-  it('shows no page until the web views are prepared, and at most 3 s after asking', async () => {
+  it('shows no page while the web views are being prepared, however long that takes, and loads once it settles', async () => {
     jest.useFakeTimers();
-    mockPrepared = new Promise<void>(() => undefined);
+    let prepared!: () => void;
+    mockPrepared = new Promise<void>((resolve) => {
+      prepared = resolve;
+    });
     await host();
-    expect(pageViewTwin.pages()).toHaveLength(0);
     await act(async () => {
-      jest.advanceTimersByTime(2999);
+      jest.advanceTimersByTime(60_000);
     });
     expect(pageViewTwin.pages()).toHaveLength(0);
-    await act(async () => {
-      jest.advanceTimersByTime(1);
-    });
+    // The header, the toolbar and the shortest progress line stand meanwhile.
+    expect(screen.getByLabelText('Browser menu')).toBeTruthy();
+    expect(screen.getByLabelText('Stop loading')).toBeTruthy();
+    expect(screen.getByTestId('browser-progress')).toBeTruthy();
+    await act(async () => prepared());
     expect(pageViewTwin.pages()).toHaveLength(1);
     jest.useRealTimers();
+  });
+
+  it('loads the web’s own schemes in the page and hands any other straight to the system', async () => {
+    await host();
+    const asked = [
+      'https://example.com/n',
+      'about:blank',
+      'data:text/html,<p>x</p>',
+      'blob:https://example.com/1',
+      'mailto:a@b.c',
+      'tel:+100',
+      'market://details?id=x',
+      'javascript:alert(1)',
+    ];
+    expect(asked.map((url) => page().shouldLoad(url))).toEqual([true, true, true, true, false, false, false, false]);
+    await act(async () => undefined);
+    // No question first; a script link is refused by the opener and so never handed on.
+    expect(linkingTwin.opened()).toEqual(['mailto:a@b.c', 'tel:+100', 'market://details?id=x']);
+  });
+
+  it('the header’s close gives one tap', async () => {
+    await host();
+    hapticsTwin.reset();
+    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+    expect(hapticsTwin.played()).toEqual(['tap']);
+  });
+
+  it('shows and shares the current address, without falling back to the one it was opened with', async () => {
+    await host();
+    expect(screen.getByLabelText('Share link')).toBeEnabled();
+    act(() => page().onNavigation({ url: '', title: '', canGoBack: false, canGoForward: false, loading: false }));
+    expect(screen.getByText('Browser')).toBeTruthy();
+    expect(screen.queryByText('example.com')).toBeNull();
+    expect(screen.getByLabelText('Share link')).toBeDisabled();
   });
 
   it('closes a session from the header at once with animations off, and every session when it goes', async () => {

@@ -17,7 +17,6 @@ import { browserSession, type BrowserSession } from '@/services/links/browserSes
 import { internalPath } from '@/services/links/internalPath';
 import { openLink } from '@/services/links/openLink';
 import { hostOf } from '@/services/links/sites';
-import { showAlert } from '@/ui/alert';
 import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -41,7 +40,6 @@ const SETTLE_MS = 220;
 const CLOSE_MS = 220;
 const FLING = 500;
 const SMALLEST_PROGRESS = 0.08;
-export const PREPARE_WAIT_MS = 3000;
 
 /** Whether a released header drag puts the sheet away. */
 export function releaseGoesDown(offset: number, velocityY: number, height: number): boolean {
@@ -49,13 +47,11 @@ export function releaseGoesDown(offset: number, velocityY: number, height: numbe
   return velocityY > FLING || (velocityY > -FLING && offset > height / 3);
 }
 
-/** What a page may open: the web's own schemes load; a scheme of another app goes out once the person agrees. */
+/** What a page may open: the web's own schemes load in the page; any other goes to the system's opener. */
 export function pageLinkKind(url: string): 'load' | 'outside' | 'never' {
-  // Scripts, local files, other apps' content and intents are refused without asking.
+  // Scripts, local files, other apps' content and intents: the opener refuses them, so they are not handed on.
   if (isRefusedLink(url)) return 'never';
-  if (/^(?:https?|about):/i.test(url)) return 'load';
-  // A page's own data or blob is never a page of its own.
-  if (/^(?:blob|data):/i.test(url)) return 'never';
+  if (/^(?:https?|about|blob|data):/i.test(url)) return 'load';
   return 'outside';
 }
 
@@ -103,17 +99,15 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
   const y = useSharedValue(height);
   const dragStart = useSharedValue(0);
 
+  // No page before the web views are routed through the person's proxy: however long that takes, loading
+  // sooner would reach the page outside it.
   useEffect(() => {
     let live = true;
-    const settle = () => {
+    void prepareWebViews().finally(() => {
       if (live) setReady(true);
-    };
-    // A preparation that never settles must not leave the sheet blank.
-    const timer = setTimeout(settle, PREPARE_WAIT_MS);
-    void prepareWebViews().finally(settle);
+    });
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, []);
 
@@ -169,8 +163,8 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
     [expanded, height, id, dragStart, y],
   );
 
+  // The header's action has given the tap feedback already.
   const close = () => {
-    feedback.tap();
     if (!animate) {
       browserSession.close(id);
       return;
@@ -182,21 +176,17 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
     );
   };
 
-  const address = nav.url || session.url;
+  const address = nav.url;
   const shouldLoad = (url: string): boolean => {
     const kind = pageLinkKind(url);
     if (kind === 'load') return true;
     if (kind === 'outside') {
-      // An own link opens its screen (the sheet is put away first); another app's link only once the
-      // person agrees, and never silently.
+      // The app's own link opens its screen, the sheet put away first: handed to the system it would come
+      // back to this app and open under the sheet.
       if (internalPath(url) !== null) {
         browserSession.minimize(id);
         void openLink(url, 'app');
-      } else
-        showAlert(t('privacy.ui.browser.outsideTitle'), t('privacy.ui.browser.outsideMessage', { link: url }), [
-          { text: t('common.cancel'), style: 'cancel' },
-          { text: t('privacy.ui.browser.outsideOpen'), onPress: () => void openUrl(url).catch(() => undefined) },
-        ]);
+      } else openUrl(url).catch(() => undefined);
     }
     return false;
   };
@@ -215,7 +205,7 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
       { key: 'clear', label: t('privacy.ui.browser.menu.clear'), icon: 'trash' as const, separated: true },
     ],
     onPick: (key: string) => {
-      if (key === 'open') openUrl(address).catch(() => feedback.warning());
+      if (key === 'open') openUrl(address || session.url).catch(() => feedback.warning());
       else if (key === 'copy')
         void copyText(address).then(
           (done) => done && feedback.success(),

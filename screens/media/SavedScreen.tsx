@@ -37,6 +37,7 @@ const LEAVE_MS = 120;
 const COME_MS = 200;
 const TOOLBAR_HEIGHT = 68;
 
+/** Saved messages; the route "/saved" shows it as it is, its view may come as a route parameter. */
 export function SavedScreen({ startView, chatId, startSearching = false, searchAsked = 0 }: SavedScreenProps) {
   const { view: routeView } = useLocalSearchParams<{ view?: string }>();
   const [remembered, remember, loaded] = useSavedView();
@@ -207,11 +208,6 @@ export function SavedHub({ onChooseView }: { onChooseView: (view: SavedView) => 
       )}
     </DockedScreen>
   );
-}
-
-/** The route "/saved": the view may come as a route parameter. */
-export function SavedRoute() {
-  return <SavedScreen />;
 }
 
 const styles = StyleSheet.create({

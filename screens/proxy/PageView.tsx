@@ -2,7 +2,7 @@
 import WebView from 'react-native-webview';
 
 /** Widens the page to the device and sets its key=value lines in a readable size. */
-export const READABLE_SCRIPT = `(function(){
+const READABLE_SCRIPT = `(function(){
 var m=document.createElement('meta');m.name='viewport';m.content='width=device-width, initial-scale=1';
 document.head&&document.head.appendChild(m);
 var b=document.querySelector('pre')||document.body;

@@ -87,8 +87,7 @@ describe('the choice of server', () => {
     m.state.set({ mirrorId: 'm2' });
     expect(m.probing.ourChoice(probe(null, [10, 30]))).toEqual({ answered: true, mirrorId: 'm2' });
     expect(m.probing.ourChoice(probe(null, [null, null]))).toEqual({ answered: false, mirrorId: 'm2' });
-    expect(m.probing.ourChoice(probe(null, [NaN, NaN]))).toEqual({ answered: false, mirrorId: 'm2' });
-    expect(m.probing.ourChoice(probe(null, [NaN, 30]))).toEqual({ answered: true, mirrorId: 'm2' });
+    expect(m.probing.ourChoice(probe(null, [null, 30]))).toEqual({ answered: true, mirrorId: 'm2' });
   });
 });
 

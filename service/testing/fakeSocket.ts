@@ -8,6 +8,8 @@ export class FakeSocket implements RealtimeSocket {
   onerror: RealtimeSocket['onerror'] = null;
   readonly sent: string[] = [];
   closed = false;
+  /** Set to 0 to stand for a socket still connecting; absent, the socket does not tell. */
+  readyState?: number;
 
   constructor(readonly url: string) {}
 

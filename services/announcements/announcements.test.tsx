@@ -109,6 +109,33 @@ describe('the store', () => {
     expect(stored.at(-1)).toBe('a');
     expect(stored).not.toContain('old');
   });
+
+  it('a strip taking over one that asked already does not ask again at its mount; a new language still asks', async () => {
+    get.mockResolvedValue({ items: [strip('a')] });
+    const { rerender } = renderHook(({ lang }: { lang: string }) => useAnnouncements(lang, false), { initialProps: { lang: 'en' } });
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    rerender({ lang: 'de' });
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the ids as the service sends them, a number too, and the stored ones as they were kept', async () => {
+    kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify([3]) });
+    get.mockResolvedValueOnce({
+      items: [
+        { id: 3, kind: 'strip', title: 'Three' },
+        { id: 7, kind: 'strip', title: 'Seven' },
+      ],
+    });
+    const { result } = renderHook(() => useAnnouncements('en'));
+    await settle();
+    expect(result.current.map((a) => a.id)).toEqual([7]);
+    act(() => closeAnnouncement(7));
+    expect(result.current).toEqual([]);
+    await settle();
+    expect(JSON.parse(kvTwin.dump()[CLOSED_ANNOUNCEMENTS_KEY]!)).toEqual([3, 7]);
+  });
 });
 
 describe('the strip and the sheet', () => {

@@ -11,8 +11,11 @@ import { ANNOUNCEMENTS_FIELD, CLOSED_ANNOUNCEMENTS_KEY, DiagPaths } from '@/serv
 export const FETCH_EVERY_MS = 300_000;
 const STORED_IDS = 200;
 
+/** As the service sends it; ids are only compared. */
+export type AnnouncementId = string | number;
+
 export interface Announcement {
-  id: string;
+  id: AnnouncementId;
   kind: string;
   title: string;
   body?: string;
@@ -22,7 +25,7 @@ export interface Announcement {
 }
 
 let all: readonly Announcement[] = [];
-let closed = new Set<string>();
+let closed = new Set<AnnouncementId>();
 let closedRead = false;
 let lastFetch = 0;
 let open: readonly Announcement[] = [];
@@ -33,9 +36,6 @@ function recompute(): void {
   open = all.filter((a) => !closed.has(a.id));
   for (const l of [...listeners]) l();
 }
-
-const isAnnouncement = (v: unknown): v is Announcement =>
-  typeof v === 'object' && v !== null && typeof (v as Announcement).id === 'string' && typeof (v as Announcement).title === 'string';
 
 async function fetchAnnouncements(language: string, force: boolean): Promise<void> {
   // A mount or a new language always asks; a return to the foreground at most once in five minutes.
@@ -49,7 +49,7 @@ async function fetchAnnouncements(language: string, force: boolean): Promise<voi
     if (!Array.isArray(list)) return;
     // The answer of the latest request wins when requests overlap.
     if (mine !== latestFetch) return;
-    all = list.filter(isAnnouncement);
+    all = list as Announcement[];
     recompute();
   } catch {
     // The last known list stays.
@@ -64,7 +64,7 @@ async function readClosed(): Promise<void> {
     const parsed: unknown = raw === null ? [] : JSON.parse(raw);
     if (Array.isArray(parsed)) {
       // Ids closed before the read finished stay closed, after the stored ones.
-      closed = new Set([...parsed.filter((x): x is string => typeof x === 'string'), ...closed]);
+      closed = new Set([...(parsed as AnnouncementId[]), ...closed]);
     }
   } catch {
     // Nothing stored that can be read: the ids of this run stand.
@@ -73,7 +73,7 @@ async function readClosed(): Promise<void> {
 }
 
 /** Closes one announcement for good on this phone. */
-export function closeAnnouncement(id: string): void {
+export function closeAnnouncement(id: AnnouncementId): void {
   if (!closed.has(id)) closed = new Set([...closed, id]);
   recompute();
   kv.setItem(CLOSED_ANNOUNCEMENTS_KEY, JSON.stringify([...closed].slice(-STORED_IDS))).catch(() => undefined);

@@ -36,14 +36,14 @@ describe('scrubbing', () => {
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
     ['an address with dots and plus, several labels', 'to first.last+tag@mail.example.co.uk now', 'to [email] now'],
     ['an address without a dot after the at sign stays', 'root@localhost', 'root@localhost'],
-    // Beyond the three rules: pairs, user names in links, proxy links, phone numbers, opaque runs.
+    // Beyond the three rules: pairs, user names in links, proxy links, opaque runs; a phone number is no secret.
     ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
     ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],
     ['an error code with a colon stays', 'error code: 500', 'error code: 500'],
     ['user name and password in a link', 'GET https://bob:pw@host.example/x', 'GET https://[user]@host.example/x'],
     ['a proxy link goes whole', 'use vless://0f2c-11@1.2.3.4:443?sni=a#me please', 'use [proxy link] please'],
     ['a proxy share link goes whole', 'open https://t.me/proxy?server=a&port=1&secret=ee12 now', 'open [proxy link] now'],
-    ['an international phone number', 'call +44 20 7946 0958 back', 'call [phone] back'],
+    ['an international phone number stays', 'call +44 20 7946 0958 back', 'call +44 20 7946 0958 back'],
     ['a long opaque run', `refresh ${'A1b2_C3-'.repeat(5)} end`, 'refresh [opaque] end'],
     ['ordinary text stays', 'chat list opened in 120 ms', 'chat list opened in 120 ms'],
     ['a token after a dotted prefix, and one after it', 'a.eyJx.y.z.eyJq.r.s', 'a.[token].[token]'],

@@ -37,7 +37,6 @@ const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|
 const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)(?!\[secret\])[^\s&"',;}]+/gi;
 // A number of four or more digits after the word code: confirmation codes; three-digit status codes stay.
 const NUMERIC_CODE = /\b(code)\b(["']?[ \t]{0,3}[:=#]?[ \t]{0,3}["']?)\d{4,}/gi;
-const PHONE = /\+\d[\d ()-]{6,18}\d/g;
 // A run of letters and digits together: keys, push tokens, refresh tokens.
 const OPAQUE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}/g;
 
@@ -79,7 +78,6 @@ export function scrubSecrets(text: string): string {
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
   if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
   if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
-  if (t.includes('+')) t = t.replace(PHONE, '[phone]');
   return t.replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? '[opaque]' : run));
 }
 

@@ -22,10 +22,10 @@ const RULES: readonly [RegExp, string][] = [
   [new RegExp(`^/addstickers${TAIL}`), '/addstickers/'],
 ];
 
-/** The path part of an own web link, an own-scheme link or a plain path; null for anything else, and for any control character. */
+/** The path part of an own web link, an own-scheme link or a plain path; null for anything else, and for a control character within it. */
 export function ownPathOf(url: string): string | null {
-  if (CONTROL.test(url)) return null;
   const text = url.trim();
+  if (CONTROL.test(text)) return null;
   const web = OWN_WEB.exec(text);
   if (web) return text.slice(web[0].length);
   const scheme = OWN_SCHEME.exec(text);

@@ -239,7 +239,7 @@ const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAg
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2850);
+    expect(rows).toHaveLength(2848);
     expect(Object.keys(es)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));
@@ -252,7 +252,7 @@ describe('coverage', () => {
     ['forward', 14],
     ['chats', 38],
     ['chat', 126],
-    ['privacy', 230],
+    ['privacy', 227],
     ['appearance', 165],
     ['settings', 99],
     ['common', 10],

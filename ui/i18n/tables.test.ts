@@ -10,7 +10,7 @@ const NAMESPACES: [string, number, number][] = [
   ['common', 10, 0],
   ['location', 61, 0],
   ['polls', 36, 0],
-  ['media', 150, 0],
+  ['media', 151, 0],
   ['tabs', 3, 0],
   ['ephemeral', 22, 0],
   ['errors', 10, 0],
@@ -40,7 +40,7 @@ const NAMESPACES: [string, number, number][] = [
   ['people', 49, 0],
   ['status', 12, 0],
   ['customStatus', 36, 0],
-  ['privacy', 228, 2],
+  ['privacy', 225, 2],
   ['data', 118, 0],
   ['appearance', 164, 1],
   ['auth', 69, 0],
@@ -118,7 +118,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2834);
+    expect(english).toHaveLength(2832);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {

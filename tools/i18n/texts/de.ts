@@ -1,6 +1,8 @@
 // German rows, key for key after the English table. Informal du, „ “ around names and quoted
 // labels, the single "…", " → " between the steps of a settings path, short units with a full stop.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Abbrechen',
   'common.continue': 'Weiter',
   'common.done': 'Fertig',
@@ -364,6 +366,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Senden abbrechen',
   'media.failure.tooLarge': 'Die Datei ist zu groß zum Senden',
   'media.failure.invalid': 'Diese Datei kann nicht gesendet werden',
+  'media.failure.storageFull': 'Dein Speicher ist voll',
   'media.round.holdVideo': 'Halten, um eine Videonachricht aufzunehmen',
   'media.round.holdVoice': 'Halten, um eine Sprachnachricht aufzunehmen',
   'media.round.switchHint': 'Tippe, um zwischen Sprach- und Videonachrichten zu wechseln',
@@ -2056,9 +2059,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Im Standardbrowser öffnen',
   'privacy.ui.browser.menu.copy': 'Link kopieren',
   'privacy.ui.browser.menu.clear': 'Website-Daten löschen',
-  'privacy.ui.browser.outsideTitle': 'In einer anderen App öffnen?',
-  'privacy.ui.browser.outsideMessage': 'Die Seite möchte {{link}} öffnen',
-  'privacy.ui.browser.outsideOpen': 'Öffnen',
   'privacy.ui.months_one': '{{count}} Monat',
   'privacy.ui.months_other': '{{count}} Monate',
 
@@ -2997,6 +2997,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'Die Listen gelten sofort, auch für bereits gepostete Storys. Personen, die du gesperrt hast, und Personen, die dich blockiert haben, sehen deine Storys nie.',
   'stories.privacy.failed': 'Die Einstellung konnte nicht gespeichert werden.',
-};
+} satisfies LanguageRows<'one' | 'other'>;
 
 export default texts;

@@ -1,7 +1,7 @@
 // Every English row of the app, namespace by namespace in table order, each group where the tables
 // nest it: the source of every text and the fallback of every other language. Typography: the single
 // "…", ’ for apostrophes, “ ” around names, " → " between steps of a settings path, no line breaks.
-const texts: Record<string, string> = {
+const texts = {
   'common.cancel': 'Cancel',
   'common.continue': 'Continue',
   'common.done': 'Done',
@@ -206,6 +206,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Cancel sending',
   'media.failure.tooLarge': 'The file is too big to send',
   'media.failure.invalid': 'This file can’t be sent',
+  'media.failure.storageFull': 'Your storage is full',
   'media.round.holdVideo': 'Hold to record a video message',
   'media.round.holdVoice': 'Hold to record a voice message',
   'media.round.switchHint': 'Tap to switch between voice and video messages',
@@ -2002,9 +2003,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Open in default browser',
   'privacy.ui.browser.menu.copy': 'Copy link',
   'privacy.ui.browser.menu.clear': 'Clear site data',
-  'privacy.ui.browser.outsideTitle': 'Open in another app?',
-  'privacy.ui.browser.outsideMessage': 'The page wants to open {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Open',
   'privacy.ui.months_one': '{{count}} month',
   'privacy.ui.months_other': '{{count}} months',
   'data.exceptions.title': 'Exceptions',
@@ -2911,6 +2909,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'The lists apply at once, also to stories already posted. People you blocked, and people who blocked you, never see your stories.',
   'stories.privacy.failed': 'The setting could not be saved.',
-};
+} satisfies Record<string, string>;
 
 export default texts;

@@ -2,7 +2,9 @@
 // speaks to both people of a chat), ¿ ¡ opening questions and exclamations, « » around names and
 // quoted labels, the single "…", " → " between the steps of a settings path. The 16 `_many` rows
 // repeat their `_other` row.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Cancelar',
   'common.continue': 'Continuar',
   'common.done': 'Hecho',
@@ -210,6 +212,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Cancelar el envío',
   'media.failure.tooLarge': 'El archivo es demasiado grande para enviarlo',
   'media.failure.invalid': 'Este archivo no se puede enviar',
+  'media.failure.storageFull': 'Tu almacenamiento está lleno',
   'media.round.holdVideo': 'Mantén pulsado para grabar un videomensaje',
   'media.round.holdVoice': 'Mantén pulsado para grabar un mensaje de voz',
   'media.round.switchHint': 'Toca para cambiar entre mensajes de voz y videomensajes',
@@ -2062,9 +2065,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Abrir en el navegador predeterminado',
   'privacy.ui.browser.menu.copy': 'Copiar enlace',
   'privacy.ui.browser.menu.clear': 'Borrar los datos del sitio',
-  'privacy.ui.browser.outsideTitle': '¿Abrir en otra app?',
-  'privacy.ui.browser.outsideMessage': 'La página quiere abrir {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Abrir',
   'privacy.ui.months_one': '{{count}} mes',
   'privacy.ui.months_many': '{{count}} meses',
   'privacy.ui.months_other': '{{count}} meses',
@@ -3000,6 +3000,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'Las listas se aplican al instante, también a las historias ya publicadas. Las personas que has bloqueado, y las que te han bloqueado, nunca ven tus historias.',
   'stories.privacy.failed': 'No se ha podido guardar el ajuste.',
-};
+} satisfies LanguageRows<'one' | 'other', 'many'>;
 
 export default texts;

@@ -1,7 +1,9 @@
 // French rows, key for key after the English table. "vous" with -ez imperatives, « » with an inner
 // space, a plain space before : ; ? !, the single "…", " → " between the steps of a settings path,
 // French unit symbols (o, Ko, Mo, Go, j, sem). Texts are in double quotes: some keep the plain '.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Annuler',
   'common.continue': 'Continuer',
   'common.done': 'Terminé',
@@ -248,6 +250,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Annuler l’envoi',
   'media.failure.tooLarge': 'Le fichier est trop volumineux pour être envoyé',
   'media.failure.invalid': 'Ce fichier ne peut pas être envoyé',
+  'media.failure.storageFull': 'Votre espace de stockage est plein',
   'media.round.holdVideo': 'Maintenez pour enregistrer un message vidéo',
   'media.round.holdVoice': 'Maintenez pour enregistrer un message vocal',
   'media.round.switchHint': 'Touchez pour basculer entre message vocal et message vidéo',
@@ -2072,9 +2075,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Ouvrir dans le navigateur par défaut',
   'privacy.ui.browser.menu.copy': 'Copier le lien',
   'privacy.ui.browser.menu.clear': 'Effacer les données du site',
-  'privacy.ui.browser.outsideTitle': 'Ouvrir dans une autre app ?',
-  'privacy.ui.browser.outsideMessage': 'La page veut ouvrir {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Ouvrir',
   'privacy.ui.months_one': '{{count}} mois',
   'privacy.ui.months_many': '{{count}} mois',
   'privacy.ui.months_other': '{{count}} mois',
@@ -3020,6 +3020,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     "Les listes s'appliquent aussitôt, y compris aux stories déjà publiées. Les personnes que vous avez bloquées, et celles qui vous ont bloqué, ne voient jamais vos stories.",
   'stories.privacy.failed': "Le réglage n'a pas pu être enregistré.",
-};
+} satisfies LanguageRows<'one' | 'other', 'many'>;
 
 export default texts;

@@ -1,7 +1,9 @@
 // Hindi rows, key for key after the English table. Formal आप with the polite imperative, the danda
 // at the end of a sentence, Western digits, Latin letters for the product and for protocol names,
 // “ ” around names and titles and « » around quoted labels of the app, `_one` (0 and 1) and `_other`.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'रद्द करें',
   'common.continue': 'जारी रखें',
   'common.done': 'हो गया',
@@ -208,6 +210,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'भेजना रद्द करें',
   'media.failure.tooLarge': 'फ़ाइल भेजने के लिए बहुत बड़ी है',
   'media.failure.invalid': 'यह फ़ाइल भेजी नहीं जा सकती',
+  'media.failure.storageFull': 'आपका स्टोरेज भर गया है',
   'media.round.holdVideo': 'वीडियो संदेश रिकॉर्ड करने के लिए दबाकर रखें',
   'media.round.holdVoice': 'वॉइस संदेश रिकॉर्ड करने के लिए दबाकर रखें',
   'media.round.switchHint': 'वॉइस और वीडियो संदेश के बीच बदलने के लिए टैप करें',
@@ -2018,9 +2021,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'डिफ़ॉल्ट ब्राउज़र में खोलें',
   'privacy.ui.browser.menu.copy': 'लिंक कॉपी करें',
   'privacy.ui.browser.menu.clear': 'साइट का डेटा साफ़ करें',
-  'privacy.ui.browser.outsideTitle': 'दूसरे ऐप में खोलें?',
-  'privacy.ui.browser.outsideMessage': 'पेज {{link}} खोलना चाहता है',
-  'privacy.ui.browser.outsideOpen': 'खोलें',
   'privacy.ui.months_one': '{{count}} महीना',
   'privacy.ui.months_other': '{{count}} महीने',
 
@@ -2931,6 +2931,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'सूचियाँ तुरंत लागू होती हैं, पहले से पोस्ट की गई स्टोरी पर भी। जिन्हें आपने ब्लॉक किया है, और जिन्होंने आपको ब्लॉक किया है, वे आपकी स्टोरी कभी नहीं देखते।',
   'stories.privacy.failed': 'सेटिंग सहेजी नहीं जा सकी।',
-};
+} satisfies LanguageRows<'one' | 'other'>;
 
 export default texts;

@@ -2,7 +2,9 @@
 // requests with ください, full-width 、。？！（）, corner brackets around quoted names, the phone's own
 // buttons as the phone shows them, digits joined to their counters, a single `_other` row per
 // plural key, and the product name followed by a blank before its particle.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'キャンセル',
   'common.continue': '続ける',
   'common.done': '完了',
@@ -209,6 +211,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': '送信をキャンセル',
   'media.failure.tooLarge': 'ファイルが大きすぎて送信できません',
   'media.failure.invalid': 'このファイルは送信できません',
+  'media.failure.storageFull': 'ストレージがいっぱいです',
   'media.round.holdVideo': '長押しでビデオメッセージを録画',
   'media.round.holdVoice': '長押しでボイスメッセージを録音',
   'media.round.switchHint': 'タップでボイスメッセージとビデオメッセージを切り替え',
@@ -2029,9 +2032,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'デフォルトのブラウザで開く',
   'privacy.ui.browser.menu.copy': 'リンクをコピー',
   'privacy.ui.browser.menu.clear': 'サイトのデータを消去',
-  'privacy.ui.browser.outsideTitle': 'ほかのアプリで開きますか？',
-  'privacy.ui.browser.outsideMessage': 'このページが {{link}} を開こうとしています',
-  'privacy.ui.browser.outsideOpen': '開く',
   'privacy.ui.months_other': '{{count}} か月',
 
   'data.exceptions.title': '例外',
@@ -2945,6 +2945,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'リストはすぐに適用され、投稿済みのストーリーにも反映されます。ブロックした人とブロックされた人には、ストーリーは表示されません。',
   'stories.privacy.failed': '設定を保存できませんでした。',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;

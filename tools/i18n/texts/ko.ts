@@ -2,7 +2,9 @@
 // some -요), requests with 세요, Latin punctuation with a blank after the full stop and the colon,
 // “ ” around names, ‘ ’ around the phone's own buttons, placeholders and the product name joined to
 // the particle that follows, and one plural form, _other.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': '취소',
   'common.continue': '계속',
   'common.done': '완료',
@@ -208,6 +210,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': '보내기 취소',
   'media.failure.tooLarge': '파일이 너무 커서 보낼 수 없습니다',
   'media.failure.invalid': '이 파일은 보낼 수 없습니다',
+  'media.failure.storageFull': '저장 공간이 가득 찼습니다',
   'media.round.holdVideo': '길게 눌러 영상 메시지 녹화',
   'media.round.holdVoice': '길게 눌러 음성 메시지 녹음',
   'media.round.switchHint': '탭하여 음성 메시지와 영상 메시지 간 전환',
@@ -2017,9 +2020,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': '기본 브라우저에서 열기',
   'privacy.ui.browser.menu.copy': '링크 복사',
   'privacy.ui.browser.menu.clear': '사이트 데이터 지우기',
-  'privacy.ui.browser.outsideTitle': '다른 앱에서 열까요?',
-  'privacy.ui.browser.outsideMessage': '페이지에서 {{link}}을(를) 열려고 합니다',
-  'privacy.ui.browser.outsideOpen': '열기',
   'privacy.ui.months_other': '{{count}}개월',
 
   'data.exceptions.title': '예외',
@@ -2925,6 +2925,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     '목록은 이미 게시한 스토리를 포함해 바로 적용됩니다. 내가 차단한 사람과 나를 차단한 사람은 내 스토리를 절대 볼 수 없습니다.',
   'stories.privacy.failed': '설정을 저장할 수 없습니다.',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;

@@ -3,7 +3,9 @@
 // " → " between the steps of a settings path, and the product name with the masculine article
 // ("o Velnor"). CLDR puts 0 in `one` for pt, so every `_one` row reads right for 0 as for 1; each
 // `_many` row repeats its `_other` row, so a whole million never falls back to English.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Cancelar',
   'common.continue': 'Continuar',
   'common.done': 'Concluído',
@@ -211,6 +213,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Cancelar envio',
   'media.failure.tooLarge': 'O arquivo é grande demais para ser enviado',
   'media.failure.invalid': 'Este arquivo não pode ser enviado',
+  'media.failure.storageFull': 'Seu armazenamento está cheio',
   'media.round.holdVideo': 'Toque e segure para gravar uma mensagem de vídeo',
   'media.round.holdVoice': 'Toque e segure para gravar uma mensagem de voz',
   'media.round.switchHint': 'Toque para alternar entre mensagens de voz e de vídeo',
@@ -2059,9 +2062,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Abrir no navegador padrão',
   'privacy.ui.browser.menu.copy': 'Copiar link',
   'privacy.ui.browser.menu.clear': 'Limpar dados do site',
-  'privacy.ui.browser.outsideTitle': 'Abrir em outro app?',
-  'privacy.ui.browser.outsideMessage': 'A página quer abrir {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Abrir',
   'privacy.ui.months_one': '{{count}} mês',
   'privacy.ui.months_many': '{{count}} meses',
   'privacy.ui.months_other': '{{count}} meses',
@@ -3003,6 +3003,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'As listas valem na hora, também para os stories já publicados. As pessoas que você bloqueou, e as que bloquearam você, nunca veem seus stories.',
   'stories.privacy.failed': 'Não foi possível salvar a configuração.',
-};
+} satisfies LanguageRows<'one' | 'other', 'many'>;
 
 export default texts;

@@ -3,7 +3,9 @@
 // infinitives, progress in the first person plural, « » around names, the letter ё always, a spaced
 // dash, and the product name in Latin letters, never declined; a person's name stays in the
 // nominative, beside a noun that takes the case ("пользователя {{name}}").
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Отмена',
   'common.continue': 'Продолжить',
   'common.done': 'Готово',
@@ -212,6 +214,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Отменить отправку',
   'media.failure.tooLarge': 'Файл слишком большой для отправки',
   'media.failure.invalid': 'Этот файл нельзя отправить',
+  'media.failure.storageFull': 'Ваше хранилище заполнено',
   'media.round.holdVideo': 'Удерживайте, чтобы записать видеосообщение',
   'media.round.holdVoice': 'Удерживайте, чтобы записать голосовое сообщение',
   'media.round.switchHint': 'Нажмите, чтобы переключиться между голосовыми и видеосообщениями',
@@ -2066,9 +2069,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Открыть в браузере по умолчанию',
   'privacy.ui.browser.menu.copy': 'Скопировать ссылку',
   'privacy.ui.browser.menu.clear': 'Очистить данные сайта',
-  'privacy.ui.browser.outsideTitle': 'Открыть в другом приложении?',
-  'privacy.ui.browser.outsideMessage': 'Страница хочет открыть {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Открыть',
   'privacy.ui.months_one': '{{count}} месяц',
   'privacy.ui.months_few': '{{count}} месяца',
   'privacy.ui.months_many': '{{count}} месяцев',
@@ -3010,6 +3010,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'Списки применяются сразу, в том числе к уже опубликованным историям. Заблокированные вами люди и те, кто заблокировал вас, никогда не видят ваших историй.',
   'stories.privacy.failed': 'Не удалось сохранить настройку.',
-};
+} satisfies LanguageRows<'one' | 'few' | 'many' | 'other'>;
 
 export default texts;

@@ -2,7 +2,9 @@
 // camera and gallery hints say "sen"), bare verb stems on buttons, confirmations as "…silinsin mi?",
 // “ ” around names, no suffix on a placeholder (a noun or postposition follows it), suffixes on
 // proper names and on Velnor after ’, the single "…". A noun after a number stays singular.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': 'Vazgeç',
   'common.continue': 'Devam et',
   'common.done': 'Bitti',
@@ -210,6 +212,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': 'Gönderimi iptal et',
   'media.failure.tooLarge': 'Dosya göndermek için çok büyük',
   'media.failure.invalid': 'Bu dosya gönderilemez',
+  'media.failure.storageFull': 'Depolama alanınız dolu',
   'media.round.holdVideo': 'Görüntülü mesaj kaydetmek için basılı tutun',
   'media.round.holdVoice': 'Sesli mesaj kaydetmek için basılı tutun',
   'media.round.switchHint': 'Sesli ve görüntülü mesaj arasında geçiş yapmak için dokunun',
@@ -2038,9 +2041,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': 'Varsayılan tarayıcıda aç',
   'privacy.ui.browser.menu.copy': 'Bağlantıyı kopyala',
   'privacy.ui.browser.menu.clear': 'Site verilerini temizle',
-  'privacy.ui.browser.outsideTitle': 'Başka bir uygulamada açılsın mı?',
-  'privacy.ui.browser.outsideMessage': 'Sayfa şunu açmak istiyor: {{link}}',
-  'privacy.ui.browser.outsideOpen': 'Aç',
   'privacy.ui.months_one': '{{count}} ay',
   'privacy.ui.months_other': '{{count}} ay',
 
@@ -2966,6 +2966,6 @@ const texts: Record<string, string> = {
   'stories.privacy.listsHint':
     'Listeler hemen, zaten paylaşılmış hikâyeler için de geçerli olur. Engellediğiniz ve sizi engelleyen kişiler hikâyelerinizi asla görmez.',
   'stories.privacy.failed': 'Ayar kaydedilemedi.',
-};
+} satisfies LanguageRows<'one' | 'other'>;
 
 export default texts;

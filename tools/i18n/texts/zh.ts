@@ -2,7 +2,9 @@
 // full-width punctuation, 「 」 around the system's own options and settings paths, “ ” around the
 // app's labels and names, one space between Chinese and Latin words, digits or placeholders, and a
 // single `_other` row per plural key.
-const texts: Record<string, string> = {
+import type { LanguageRows } from './rows';
+
+const texts = {
   'common.cancel': '取消',
   'common.continue': '继续',
   'common.done': '完成',
@@ -208,6 +210,7 @@ const texts: Record<string, string> = {
   'media.upload.cancel': '取消发送',
   'media.failure.tooLarge': '文件太大，无法发送',
   'media.failure.invalid': '无法发送此文件',
+  'media.failure.storageFull': '存储空间已满',
   'media.round.holdVideo': '按住录制视频消息',
   'media.round.holdVoice': '按住录制语音消息',
   'media.round.switchHint': '轻点可在语音消息和视频消息之间切换',
@@ -1991,9 +1994,6 @@ const texts: Record<string, string> = {
   'privacy.ui.browser.menu.open': '在默认浏览器中打开',
   'privacy.ui.browser.menu.copy': '复制链接',
   'privacy.ui.browser.menu.clear': '清除网站数据',
-  'privacy.ui.browser.outsideTitle': '要在其他应用中打开吗？',
-  'privacy.ui.browser.outsideMessage': '此页面想要打开 {{link}}',
-  'privacy.ui.browser.outsideOpen': '打开',
   'privacy.ui.months_other': '{{count}} 个月',
 
   'data.exceptions.title': '例外',
@@ -2887,6 +2887,6 @@ const texts: Record<string, string> = {
   'stories.privacy.selected': '所选的人',
   'stories.privacy.listsHint': '列表会立即生效，也适用于已发布的动态。你屏蔽的人以及屏蔽了你的人，永远看不到你的动态。',
   'stories.privacy.failed': '无法保存设置。',
-};
+} satisfies LanguageRows<'other'>;
 
 export default texts;
