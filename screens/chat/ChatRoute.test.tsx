@@ -60,10 +60,10 @@ test('a chat the store lacks shows the spinner, then the chat once its record co
 test('a group that is gone does not say that the other person deleted their account; a private chat does', () => {
   seed(store, [chatOf('g1', { kind: 'group' })]);
   show({ id: 'g1' });
-  act(() => store.setState((x) => ({ ...x, chats: new Map(), gone: withEntry(x.gone, 'g1', true as const) })));
+  act(() => store.set((x) => ({ ...x, chats: new Map(), gone: withEntry(x.gone, 'g1', true as const) })));
   expect(screen.getByText('This chat is gone')).toBeTruthy();
   expect(screen.queryByText(/deleted their account/)).toBeNull();
-  act(() => store.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })));
+  act(() => store.set((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })));
   mockParams = { id: 'c1' };
   render(<ChatRoute />, { wrapper: frameOf(store) });
   act(() => jest.advanceTimersByTime(500));
@@ -71,7 +71,7 @@ test('a group that is gone does not say that the other person deleted their acco
 });
 
 test.each([
-  ['gone', (s: ChatsStore) => s.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
+  ['gone', (s: ChatsStore) => s.set((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
   ['failed', (s: ChatsStore) => s.patchThread('c1', { failed: true }), 'Couldn’t load this chat. Check your connection.'],
 ])('a chat the store lacks that is %s says so', (_name, make, text) => {
   make(store);
@@ -92,7 +92,7 @@ test('a forum group shows its topics without general "1", and its own messages w
   const first = show({ id: 'f1' });
   // The general row waits for the topic list.
   expect(screen.queryByText('General')).toBeNull();
-  act(() => store.setState((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
+  act(() => store.set((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   first.unmount();

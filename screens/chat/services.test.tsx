@@ -146,7 +146,7 @@ describe('dismissed unknown-contact bars', () => {
     session.activate('u4');
     updateAppearancePrefs({ animUi: true });
     const store = new ChatsStore('me');
-    store.setState((s) => ({ ...s, contactsLoaded: true }));
+    store.set((s) => ({ ...s, contactsLoaded: true }));
     const view = render(
       <View testID="slot">
         <UnknownContactBar chat={chatOf('c1')} items={[]} meId="me" />
@@ -207,7 +207,7 @@ describe('queues', () => {
     seed(store, [chatOf('c1', { unreadMentions: 2 })]);
     const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
     // Marked seen before the answer came.
-    act(() => store.settings.patchChat('c1', { unreadMentions: 0 }));
+    act(() => store.patchChat('c1', { unreadMentions: 0 }));
     await act(async () =>
       answer([
         { id: 'm9', seq: 9 },
@@ -221,7 +221,7 @@ describe('queues', () => {
       { id: 'm4', seq: 4 },
       { id: 'm9', seq: 9 },
     ]);
-    act(() => store.settings.patchChat('c1', { unreadMentions: 3 }));
+    act(() => store.patchChat('c1', { unreadMentions: 3 }));
     await act(async () => undefined);
     expect(view.result.current.queue).toEqual(['m9']);
   });

@@ -92,7 +92,7 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
     async (message: Message) => {
       Keyboard.dismiss();
       const { store, id } = latest.current;
-      const reached = await store.threads.jumpTo(id, message.seq);
+      const reached = await store.jumpTo(id, message.seq);
       closeSearch();
       if (reached) setTimeout(() => jumpTo(message.id), PICK_SCROLL_MS);
     },

@@ -106,11 +106,11 @@ function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contac
         if (!target) continue;
         const to = target.chatId ?? (target.saved ? await store.conversations.openSaved() : await store.conversations.openDirect(target.userId));
         if (card !== null) {
-          store.sending.send(to, card);
+          store.send(to, card);
         } else {
           let clientId = clientIds.current.get(key);
           if (!clientId) clientIds.current.set(key, (clientId = newClientId()));
-          await store.edits.forward(chatId, messageIds, to, clientId);
+          await store.forward(chatId, messageIds, to, clientId);
           clientIds.current.delete(key);
         }
         last = to;

@@ -115,7 +115,7 @@ describe('the screen', () => {
     open({ chatId: 'src', ids: 'm1' });
     pick('Ann');
     pick('Bob');
-    act(() => store.setState((s) => ({ ...s, chats: new Map([...s.chats].filter(([id]) => id !== 'c1')) })));
+    act(() => store.set((s) => ({ ...s, chats: new Map([...s.chats].filter(([id]) => id !== 'c1')) })));
     await act(async () => fireEvent.press(screen.getByLabelText('Forward to 2')));
     expect(forward.mock.calls.map((c) => c[2])).toEqual(['c2']);
     expect(mockRouter.back).toHaveBeenCalled();
@@ -140,7 +140,7 @@ describe('the screen', () => {
   });
 
   test('a contact card carries the person it was opened for, also one the store does not know', async () => {
-    const send = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
+    const send = jest.spyOn(store, 'send').mockImplementation(() => undefined);
     open({ contactId: 'stranger', contactName: 'Dee Member', contactUsername: 'dee_m' });
     pick('Bob');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
