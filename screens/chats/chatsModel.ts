@@ -153,8 +153,9 @@ export function useChatsModel(): ChatsModel {
   const listed = searching ? unarchived.filter((c) => chatMatches(c, query, t) || (c.saved && savedMatch)) : tabChats;
   const shownIds = useMemo(() => new Set(listed.map(shownIdOf)), [listed]);
   const noMatches = searching && listed.length === 0 && !atSearch;
-  const solid = !selectMode && searchOpen && !secretMode && (!motion || rowsOut);
-  const searchStart = solid && !searching;
+  // In select mode the search narrows the rows to pick among: they stand at once, without the start page.
+  const solid = searchOpen && !secretMode && (selectMode || !motion || rowsOut);
+  const searchStart = solid && !searching && !selectMode;
   const virtual = virtualFlag && !secretMode && loaded && unarchived.length > 0;
   const menuActions = menuActionsOf(foldersShown, currentFolder !== undefined);
   // Rows reach select mode on a render of lower priority, so the switch never holds up input.
@@ -195,8 +196,6 @@ export function useChatsModel(): ChatsModel {
   const onSearchFocus = () => {
     if (!searchOpen) setRowsOut(false);
     setFocused(true);
-    // A search in select mode would leave the rows faded and no start page: opening it leaves select mode.
-    if (selectMode) setSelecting(false);
   };
   const cancelSearch = useCallback(() => {
     setQueryText('');
