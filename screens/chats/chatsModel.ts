@@ -87,6 +87,8 @@ export interface ChatsModel {
 
   heldSummary: MenuSummary | null;
   menuActions: readonly string[];
+  /** Rows leave their hold to the row hold menu (`ChatHoldMenu`). */
+  nativeRowMenu: boolean;
   onMenuPick: (id: string) => void;
   dropHeld: () => void;
   actions: ChatActions;
@@ -225,7 +227,17 @@ export function useChatsModel(): ChatsModel {
   const emptySelection = useCallback(() => setSelection([]), [setSelection]);
   const actions = useChatActions(emptySelection);
   const folderActions = useFolderActions();
-  useNativeRowMenu();
+  const nativeRowMenu = useNativeRowMenu();
+  // A menu entry picked for a chat: from the held chat's menu, or from a row's own hold menu.
+  const actOn = (chat: Chat, id: string) => {
+    if (id === 'pin') void actions.pin([chat]);
+    else if (id === 'archive') void actions.archive([chat], true);
+    else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
+    else if (id === 'removeFromFolder') {
+      if (currentFolder) folderActions.removeFrom(currentFolder.id, chat.id);
+    } else actions.askDelete([chat]);
+  };
+  const latestActOn = useLatest(actOn);
   const open = useCallback(
     (chatId: string) => {
       noteChatTap();
@@ -250,8 +262,9 @@ export function useChatsModel(): ChatsModel {
       mute: (chat) => void latest.current.store.settings.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
       remove: (chat) => latest.current.actions.askDelete([chat]),
       archive: (chat) => void latest.current.actions.archive([chat], true),
+      menu: (chat, id) => latestActOn.current(chat, id),
     }),
-    [open, latest, setSelection],
+    [open, latest, latestActOn, setSelection],
   );
 
   const heldSummary = useMemo<MenuSummary | null>(
@@ -261,13 +274,7 @@ export function useChatsModel(): ChatsModel {
   const onMenuPick = (id: string) => {
     const chat = held;
     setHeld(null);
-    if (!chat) return;
-    if (id === 'pin') void actions.pin([chat]);
-    else if (id === 'archive') void actions.archive([chat], true);
-    else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
-    else if (id === 'removeFromFolder') {
-      if (currentFolder) folderActions.removeFrom(currentFolder.id, chat.id);
-    } else actions.askDelete([chat]);
+    if (chat) actOn(chat, id);
   };
 
   const onBar = (key: EditBarKey) => {
@@ -345,6 +352,7 @@ export function useChatsModel(): ChatsModel {
     onBar,
     heldSummary,
     menuActions,
+    nativeRowMenu,
     onMenuPick,
     dropHeld: () => setHeld(null),
     actions,
