@@ -43,7 +43,7 @@ const NAMESPACES: [string, number, number][] = [
   ['privacy', 225, 2],
   ['data', 118, 0],
   ['appearance', 164, 1],
-  ['auth', 69, 0],
+  ['auth', 64, 0],
   ['qrCode', 8, 0],
   ['translation', 5, 0],
   ['lock', 11, 0],
@@ -118,7 +118,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2832);
+    expect(english).toHaveLength(2827);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
