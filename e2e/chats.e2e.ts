@@ -201,7 +201,11 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     await rowOf(page, 'Uma').click();
     await page.getByText('1 selected').waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('search-select-mode');
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // Escape is the browser's back button: it closes the search and leaves the screen (and select mode) as they are.
+    await page.keyboard.press('Escape');
+    await rowOf(page, 'Tove').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await field.inputValue(), '', 'the search is emptied');
+    assert.match(page.url(), /\/chats$/);
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     assert.deepEqual(p.errors, []);
   });
