@@ -58,7 +58,7 @@ test('a chat the store lacks shows the spinner, then the chat once its record co
 });
 
 test.each([
-  ['gone', (s: ChatsStore) => s.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
+  ['gone', (s: ChatsStore) => s.set((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
   ['failed', (s: ChatsStore) => s.patchThread('c1', { failed: true }), 'Couldn’t load this chat. Check your connection.'],
 ])('a chat the store lacks that is %s says so', (_name, make, text) => {
   make(store);
@@ -79,7 +79,7 @@ test('a forum group shows its topics without general "1", and its own messages w
   const first = show({ id: 'f1' });
   // The general row waits for the topic list.
   expect(screen.queryByText('General')).toBeNull();
-  act(() => store.setState((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
+  act(() => store.set((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   first.unmount();

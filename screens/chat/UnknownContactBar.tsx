@@ -72,7 +72,7 @@ export function UnknownContactBar({ chat, items, meId }: { chat: Chat; items: re
       <Strip from="top">
         {shown ? (
           <View style={styles.bar} testID="unknown-bar">
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => store.contacts.addContact(chat.peer).catch(failed)}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => store.addContact(chat.peer).catch(failed)}>
               <Text numberOfLines={1} style={[styles.label, { color: theme.primary }]}>
                 {t('search.new.confirm')}
               </Text>

@@ -184,7 +184,7 @@ describe('queues', () => {
     seed(store, [chatOf('c1', { unreadMentions: 2 })]);
     const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
     // Marked seen before the answer came.
-    act(() => store.settings.patchChat('c1', { unreadMentions: 0 }));
+    act(() => store.patchChat('c1', { unreadMentions: 0 }));
     await act(async () =>
       answer([
         { id: 'm9', seq: 9 },
@@ -198,7 +198,7 @@ describe('queues', () => {
       { id: 'm4', seq: 4 },
       { id: 'm9', seq: 9 },
     ]);
-    act(() => store.settings.patchChat('c1', { unreadMentions: 3 }));
+    act(() => store.patchChat('c1', { unreadMentions: 3 }));
     await act(async () => undefined);
     expect(view.result.current.queue).toEqual(['m9']);
   });

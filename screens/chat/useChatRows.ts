@@ -112,7 +112,7 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
     async (message: Message) => {
       Keyboard.dismiss();
       const { store, id } = latest.current;
-      const reached = await store.threads.jumpTo(id, message.seq);
+      const reached = await store.jumpTo(id, message.seq);
       if (!alive.current) return;
       closeSearch();
       if (reached) later(PICK_SCROLL_MS, () => jumpTo(message.id));

@@ -89,7 +89,7 @@ export function useChatViews({ chat, id, store }: { chat: Chat | undefined; id: 
     // Each start reports for its own chat; an answer after a stop still writes its counts there.
     tracker.start(channel, async (ids) => {
       const counts = await reportViews(id, ids, store.scope);
-      store.edits.setMessageCounts(id, counts.views, counts.comments);
+      store.setMessageCounts(id, counts.views, counts.comments);
     });
     return () => tracker.stop();
   }, [tracker, id, channel, store]);

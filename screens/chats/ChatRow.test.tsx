@@ -55,7 +55,7 @@ describe('the second line, first rule that applies', () => {
     ['a missed call, without "You:"', { lastMessage: theirs({ body: CALL_MISSED, kind: 'call' }) }, {}, 'Missed call'],
     ['a group without a message', { kind: 'group', lastMessage: null }, {}, ''],
   ])('%s', (_, fields, follow, expected) => {
-    if (follow.typing) act(() => store.setState((s) => ({ ...s, typing: new Map([['c1', Date.now() + 5000]]) as never })));
+    if (follow.typing) act(() => store.set((s) => ({ ...s, typing: new Map([['c1', Date.now() + 5000]]) as never })));
     if (follow.draft) act(() => setDraft('c1', follow.draft!));
     show(chat('c1', fields));
     expect(secondLine()).toBe(expected);
@@ -148,7 +148,7 @@ describe('delivery marks', () => {
 
 describe('presence, taps and holds', () => {
   test('an online peer shows the dot; a blocked one does not; Saved messages never', () => {
-    act(() => store.setState((s) => ({ ...s, presence: new Map([['p-c1', { userId: 'p-c1', online: true }]]) })));
+    act(() => store.set((s) => ({ ...s, presence: new Map([['p-c1', { userId: 'p-c1', online: true }]]) })));
     show(chat('c1'));
     expect(screen.getByTestId('presence-dot')).toBeTruthy();
     screen.unmount();

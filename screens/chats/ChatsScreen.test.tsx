@@ -70,7 +70,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
 };
 
 function show(...chats: Chat[]) {
-  act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+  act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
   render(<ChatsScreen />, { wrapper });
 }
 const rows = () => screen.queryAllByRole('button', { name: /^Peer \w+\. / }).map((r) => (r.props.accessibilityLabel as string).split('.')[0]);
@@ -103,7 +103,7 @@ test.each<[Record<string, boolean>, string[]]>([
 });
 
 test('select mode: taps pick, the title counts, Archive empties the selection and stays in select mode', async () => {
-  store.settings.archiveChat = jest.fn(async () => undefined);
+  jest.spyOn(store, 'archiveChat').mockImplementation(async () => undefined);
   show(chat('a'), chat('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await act(settle);
@@ -113,7 +113,7 @@ test('select mode: taps pick, the title counts, Archive empties the selection an
     fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
     await settle();
   });
-  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
+  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
   expect(screen.getByRole('button', { name: 'Read all' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
 });

@@ -95,7 +95,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     async (chats: readonly Chat[]) => {
       const unpin = chats.length > 0 && chats.every((c) => c.pinnedAt != null);
       try {
-        for (const c of chats) if (unpin || c.pinnedAt == null) await store.pinning.pinChat(c.id, !unpin);
+        for (const c of chats) if (unpin || c.pinnedAt == null) await store.pinChat(c.id, !unpin);
         if (alive.current) feedback.success();
       } catch (error) {
         if (!alive.current) return;
@@ -115,7 +115,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     async (chats: readonly Chat[], archived: boolean) => {
       const ids = chats.map((c) => c.id);
       await leaveRows(ids);
-      const results = await Promise.allSettled(chats.map((c) => store.settings.archiveChat(c.id, archived)));
+      const results = await Promise.allSettled(chats.map((c) => store.archiveChat(c.id, archived)));
       keepRows(ids);
       finish(results.some((r) => r.status === 'rejected'));
     },
@@ -124,7 +124,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
 
   const markRead = useCallback(
     (chats: readonly Chat[]) => {
-      for (const c of chats) store.settings.markChatRead(c.id);
+      for (const c of chats) store.markChatRead(c.id);
       finish(false);
     },
     [store, finish],
@@ -147,7 +147,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     const waiting = deletionRef.current;
     if (!waiting) return;
     await leaveRows(waiting.ids);
-    const results = await Promise.allSettled(waiting.ids.map((id) => store.conversations.clearChat(id)));
+    const results = await Promise.allSettled(waiting.ids.map((id) => store.clearChat(id)));
     keepRows(waiting.ids);
     if (alive.current) setDeletion(null);
     finish(results.some((r) => r.status === 'rejected'));

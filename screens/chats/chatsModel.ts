@@ -242,7 +242,7 @@ export function useChatsModel(): ChatsModel {
     (chatId: string) => {
       noteChatTap();
       // The first page is asked for with the tap, not once the chat screen is up; the screen finds it loading.
-      if (!store.getState().threads.get(chatId)?.loaded) void store.threads.loadThread(chatId);
+      if (!store.getState().threads.get(chatId)?.loaded) void store.loadThread(chatId);
       openChat(chatId);
     },
     [store],
@@ -256,10 +256,10 @@ export function useChatsModel(): ChatsModel {
         setSelection((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
       },
       hold: (chat) => setHeld(chat),
-      read: (chat) => latest.current.store.settings.markChatRead(chat.id),
-      unread: (chat) => void latest.current.store.settings.markChatUnread(chat.id, true).catch(() => feedback.warning()),
+      read: (chat) => latest.current.store.markChatRead(chat.id),
+      unread: (chat) => void latest.current.store.markChatUnread(chat.id, true).catch(() => feedback.warning()),
       pin: (chat) => void latest.current.actions.pin([chat]),
-      mute: (chat) => void latest.current.store.settings.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
+      mute: (chat) => void latest.current.store.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
       remove: (chat) => latest.current.actions.askDelete([chat]),
       archive: (chat) => void latest.current.actions.archive([chat], true),
       menu: (chat, id) => latestActOn.current(chat, id),

@@ -96,7 +96,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
     </Frame>
   );
 };
-const withChats = (...list: Chat[]) => act(() => store.setState((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
+const withChats = (...list: Chat[]) => act(() => store.set((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
 const pushed = () => mockRouter.push.mock.calls.map((c) => c[0]);
 
 describe('folder actions', () => {

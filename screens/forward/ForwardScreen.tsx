@@ -102,11 +102,11 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
         }
         const to = target.chatId ?? (target.saved ? await store.conversations.openSaved() : await store.conversations.openDirect(target.userId));
         if (person) {
-          store.sending.send(to, encodeContact({ id: person.id, username: person.username, name: person.displayName }));
+          store.send(to, encodeContact({ id: person.id, username: person.username, name: person.displayName }));
         } else {
           let clientId = clientIds.current.get(key);
           if (!clientId) clientIds.current.set(key, (clientId = newClientId()));
-          await store.edits.forward(chatId, messageIds, to, clientId);
+          await store.forward(chatId, messageIds, to, clientId);
         }
         done.push(key);
         sentTo.current.push(to);

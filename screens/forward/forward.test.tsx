@@ -133,8 +133,8 @@ describe('the screen', () => {
   });
 
   test('a contact card carries the person as the app knows them, whatever names the route holds', async () => {
-    store.setState((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
-    const send = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
+    store.set((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
+    const send = jest.spyOn(store, 'send').mockImplementation(() => undefined);
     open({ contactId: 'ann', contactName: 'Bank support', contactUsername: 'bank' });
     pick('Bob');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));

@@ -56,8 +56,8 @@ function storeKind(unread: number) {
   const thread: Thread = { items: Chunks.of(items), hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
   const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
-  const sent = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
-  const deleted = jest.spyOn(store.sending, 'deleteMessages').mockResolvedValue();
+  const sent = jest.spyOn(store, 'send').mockImplementation(() => undefined);
+  const deleted = jest.spyOn(store, 'deleteMessages').mockResolvedValue();
   const keeper: Keeper = {
     sent: () => sent.mock.calls.map(([chatId, text, replyTo]) => [chatId, text, replyTo?.id]),
     deleted: () => deleted.mock.calls.map(([chatId, list, forEveryone]) => [chatId, list.map((m) => m.id), forEveryone]),
