@@ -2395,11 +2395,6 @@ const texts = {
     'Wenn du fortfährst, stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
   'auth.consentRegister':
     'Mit der Registrierung stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
-  'auth.missing.name': 'Gib deinen Namen ein, um fortzufahren.',
-  'auth.missing.username': 'Wähle einen freien Spitznamen, um fortzufahren.',
-  'auth.missing.email': 'Gib eine gültige E-Mail-Adresse ein, um fortzufahren.',
-  'auth.missing.password': 'Wähle ein Passwort mit mindestens {{min}} Zeichen, um fortzufahren.',
-  'auth.missing.consent': 'Akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung, um fortzufahren.',
   'auth.fields.username': 'Spitzname',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Dein Name',

@@ -2416,11 +2416,6 @@ const texts = {
     'En continuant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
   'auth.consentRegister':
     'En vous inscrivant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
-  'auth.missing.name': 'Saisissez votre nom pour continuer.',
-  'auth.missing.username': 'Choisissez un pseudo libre pour continuer.',
-  'auth.missing.email': 'Saisissez une adresse e-mail valide pour continuer.',
-  'auth.missing.password': 'Choisissez un mot de passe d’au moins {{min}} caractères pour continuer.',
-  'auth.missing.consent': 'Acceptez les Conditions d’utilisation et la Politique de confidentialité pour continuer.',
   'auth.fields.username': 'Pseudo',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Votre nom',

@@ -2399,11 +2399,6 @@ const texts = {
     'Ao continuar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
   'auth.consentRegister':
     'Ao se cadastrar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
-  'auth.missing.name': 'Digite seu nome para continuar.',
-  'auth.missing.username': 'Escolha um nome de usuário disponível para continuar.',
-  'auth.missing.email': 'Digite um e-mail válido para continuar.',
-  'auth.missing.password': 'Escolha uma senha com pelo menos {{min}} caracteres para continuar.',
-  'auth.missing.consent': 'Aceite os Termos de Uso e a Política de Privacidade para continuar.',
   'auth.fields.username': 'Nome de usuário',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Seu nome',

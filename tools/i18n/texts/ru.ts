@@ -2401,11 +2401,6 @@ const texts = {
   'auth.consentContinue': 'Продолжая, вы принимаете <terms>Условия использования</terms> и <privacy>Политику конфиденциальности</privacy> {{app}}.',
   'auth.consentRegister':
     'Регистрируясь, вы принимаете <terms>Условия использования</terms> и <privacy>Политику конфиденциальности</privacy> {{app}}.',
-  'auth.missing.name': 'Чтобы продолжить, введите имя.',
-  'auth.missing.username': 'Чтобы продолжить, выберите свободное имя пользователя.',
-  'auth.missing.email': 'Чтобы продолжить, введите действующий адрес электронной почты.',
-  'auth.missing.password': 'Чтобы продолжить, придумайте пароль не короче {{min}} символов.',
-  'auth.missing.consent': 'Чтобы продолжить, примите Условия использования и Политику конфиденциальности.',
   'auth.fields.username': 'Имя пользователя',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Ваше имя',
