@@ -4,7 +4,7 @@ import type { TextInput } from 'react-native';
 
 import { Composer, type ComposerBinding } from './Composer';
 import { MAX_TEXT_LENGTH } from './composerState';
-import type { SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
@@ -25,8 +25,8 @@ jest.mock('@/screens/media/editorLaunch', () => ({
 }));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
-  openGallery: (id: string) => {
-    mockHandlers = jest.requireActual<typeof import('./handOver')>('./handOver').sendHandOvers.find(id);
+  openGallery: (handlers: SendHandlers) => {
+    mockHandlers = handlers;
   },
 }));
 

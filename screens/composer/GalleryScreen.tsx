@@ -1,6 +1,6 @@
 // The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
@@ -29,9 +29,18 @@ import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid, type GridScroller } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
-import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
-import { sendHandOvers } from './handOver';
-import { attachFiles, liveLocationOffered, sendContactCard, sendItems, sendLocationPick, sendState, toSend, useSendState } from './sendSession';
+import { enterSendScreen } from './sendFlow';
+import {
+  attachFiles,
+  liveLocationOffered,
+  sendContactCard,
+  sendItems,
+  sendLocationPick,
+  sendSessionLive,
+  sendState,
+  toSend,
+  useSendState,
+} from './sendSession';
 import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/ui/i18n/useT';
@@ -71,12 +80,10 @@ function useHint(): [string | null, (hint: string) => void] {
 }
 
 export function GalleryScreen() {
-  const { [HAND_OVER_PARAM]: handOver } = useLocalSearchParams<{ [HAND_OVER_PARAM]?: string }>();
-  // The gallery sends only into the hand-over it was opened with, while its composer still holds it.
+  // Read once: the session this gallery belongs to, and whether it is a live flow with a gallery.
   const [start] = useState(() => {
     const s = sendState();
-    const live = sendHandOvers.find(handOver) !== null && s.handOver === handOver && s.gallery;
-    return { id: s.id, live };
+    return { id: s.id, live: sendSessionLive() && s.gallery };
   });
   useEffect(() => {
     if (!start.live && router.canGoBack()) router.back();

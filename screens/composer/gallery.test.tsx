@@ -11,7 +11,7 @@ import * as lib from './libraryAccess';
 import { deliverPick, pickerOptions } from './locationPick';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import type { MediaInput, Message, Thread } from '@/chat/types';
 import { cameraPresenceTwin } from '@/platform/testing';
 import { Backdrop } from '@/ui/Backdrop';
@@ -21,10 +21,8 @@ jest.mock('expo-router', () => {
   return {
     ...jest.requireActual<object>('expo-router'),
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-    useLocalSearchParams: () => mockParams,
   };
 });
-let mockParams: { handOver?: string } = {};
 jest.mock('./libraryAccess', () => ({
   libraryAccess: jest.fn(),
   loadPage: jest.fn(),
@@ -71,9 +69,7 @@ afterEach(() => {
 });
 
 async function openSheet(h: SendHandlers = handlers()) {
-  const { id } = sendHandOvers.open(h);
-  openGallery(id);
-  mockParams = { handOver: id };
+  openGallery(h);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <GalleryScreen />

@@ -1,5 +1,5 @@
 // How the send screens of one flow open and close. A screen registers with the session id it read when it
-// opened; the flow lets its hand-over go when its last screen has left and no further screen is on its way.
+// opened; the flow drops its handlers when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
 import {
@@ -13,6 +13,7 @@ import {
   registry,
   sendSessionLive,
   sendState,
+  type SendHandlers,
   type SendItem,
 } from './sendSession';
 import './libraryAccess';
@@ -37,14 +38,10 @@ let systemPicker: SystemPicker = () => pickFromLibrary(MOST_AT_ONCE);
 
 const NOTHING = () => {};
 
-/** The route param that names the gallery's hand-over. */
-export const HAND_OVER_PARAM = 'handOver';
-
-/** Opens the gallery over the composer that holds the hand-over; an unknown one opens nothing. */
-export function openGallery(handOver: string): boolean {
-  if (!begin(handOver, true)) return false;
-  router.push(routeHref('/media-gallery', { [HAND_OVER_PARAM]: handOver }));
-  return true;
+/** Begins a flow with the composer's handlers and opens the gallery over the chat. */
+export function openGallery(handlers: SendHandlers): void {
+  begin(handlers, true);
+  router.push(routeHref('/media-gallery'));
 }
 
 /** Registers a screen that opened; the answer is its leave function. */
