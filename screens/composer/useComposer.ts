@@ -150,7 +150,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   }, []);
   const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
   const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
-  const sendVisible = !mic.active && (canSend || editing !== null || !voiceOn);
+  const sendVisible = !mic.button.recording && (canSend || editing !== null || !voiceOn);
 
   // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
   const toolsWanted = state.selection.selection !== null && !editOpen && !mic.button.recording;
