@@ -22,7 +22,7 @@ import { AttachFiles } from './AttachFiles';
 import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar } from './AttachTabBar';
-import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, type TabScroll } from './attachGeometry';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, sheetShift, type TabScroll } from './attachGeometry';
 import { TAB_INDEX, offeredTabs, type AttachTab, type ScrollTab } from './attachTabs';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
@@ -123,6 +123,7 @@ function GallerySheet() {
 
   const shown = useSharedValue(0);
   const pull = useSharedValue(0);
+  const released = useSharedValue(0);
   const scrollY = useSharedValue(0);
   const activeTab = useSharedValue<number>(TAB_INDEX.gallery);
   const noticeHeight = useSharedValue(0);
@@ -143,7 +144,6 @@ function GallerySheet() {
     checklist: checklistRef,
     contact: contactRef,
   };
-  const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
   const [waited, setWaited] = useState(false);
@@ -184,6 +184,9 @@ function GallerySheet() {
       }),
     );
   }, [animate, shown]);
+  // The lists call close when a drag ends past their top, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY, released, close });
 
   // A place sent from the full-screen picker closes the sheet when it shows again, as a send from the tab does.
   const [pickedFull, setPickedFull] = useState(false);
@@ -285,7 +288,9 @@ function GallerySheet() {
   const backdropStyle = useAnimatedStyle(() => ({
     opacity: shown.value * Math.max(0.2, 1 - (0.8 * pull.value) / frame),
   }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - shown.value) * frame + pull.value }] }));
+  const sheetStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: sheetShift(shown.value, frame, pull.value, released.value, scrollY.value) }],
+  }));
   const headerStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) }],
   }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { Alert, Dimensions, FlatList, StyleSheet } from 'react-native';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentFilesOf } from './AttachFiles';
@@ -87,6 +88,28 @@ describe('gallery sheet', () => {
     render(<GalleryScreen />);
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('draws no cells ahead before the sheet has opened, and 8 cell heights ahead afterwards', async () => {
+    // Without motion the sheet counts as opened on the turn after it is ready.
+    updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });
+    openGallery(handlers());
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GalleryScreen />
+      </SafeAreaProvider>,
+    );
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    expect(grid().props.windowSize).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+    }
+    const { width, height } = Dimensions.get('window');
+    // A window counts in list heights: the visible one and 8 cells on each side of it.
+    expect(grid().props.windowSize).toBeCloseTo(1 + (2 * 8 * (width / 3)) / height);
+    updateAppearancePrefs(APPEARANCE_DEFAULTS);
   });
 
   it('a picked photo brings the caption bar; the send hands the file and trimmed caption on, then closes once', async () => {
