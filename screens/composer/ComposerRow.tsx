@@ -194,6 +194,7 @@ function SendControl() {
         ref={hidden}
         style={sendVisible ? null : styles.unseen}
         pointerEvents={sendVisible ? 'auto' : 'none'}
+        aria-hidden={!sendVisible}
         accessibilityElementsHidden={!sendVisible}
         importantForAccessibility={sendVisible ? 'auto' : 'no-hide-descendants'}
       >
