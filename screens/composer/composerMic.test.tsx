@@ -141,6 +141,19 @@ describe('composer: the mic', () => {
     await flush();
   });
 
+  it('a locked recording that a call ends leaves no lock behind: the idle mic shows its own face', async () => {
+    await setup();
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    act(() => mic().onLock());
+    expect(mic().locked).toBe(true);
+    await act(async () => publishCallBusy(true));
+    await flush();
+    expect(mic().recording).toBe(false);
+    expect(mic().locked).toBe(false);
+  });
+
   it('is not offered where voice is not allowed', async () => {
     await setup(false);
     expect(screen.queryByTestId('mic-button')).toBeNull();
