@@ -149,6 +149,14 @@ describe('chat actions', () => {
     ]);
   });
 
+  it('before the store holds the chat its actions still work: a text goes to the store', () => {
+    const store = fakeStore();
+    const a = actions({ store, chat: undefined });
+    a.sendText('early', undefined);
+    expect(store.send).toHaveBeenCalledWith('c1', 'early', null, undefined);
+    expect(a.replyBar).toBeNull();
+  });
+
   it('the reply strip names the user, the sender, or the chat', () => {
     expect(actions({ replyingTo: msg('1', { senderId: 'me' }) }).replyBar?.name).toBe('You');
     expect(actions({ replyingTo: msg('1', { senderName: 'Bo' }) }).replyBar?.name).toBe('Bo');
