@@ -1533,7 +1533,7 @@ const texts = {
   'chats.noMatches.title': '見つかりませんでした',
   'chats.noMatches.message': '検索に一致するチャットやメッセージはありません。',
   'chats.empty.title': 'まだチャットはありません',
-  'chats.empty.message': 'ユーザー名で相手を探して、あいさつしてみましょう。',
+  'chats.empty.message': 'ユーザー名で相手を探して、あいさつを送ってみましょう。',
   'chats.empty.action': '人を探す',
   'chats.offline.title': 'オフラインです',
   'chats.offline.message': '接続が戻るとすぐにチャットが表示されます。',
