@@ -2,7 +2,7 @@
 // runs its one handler. Handlers run to their end, change the state only through the store
 // and start service calls without waiting. Fields are read defensively, so an odd frame
 // changes nothing and the next is handled as usual.
-import type { Chat, Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
+import type { Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
 import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
 import type { RealtimeFrame } from '@/service/realtime';

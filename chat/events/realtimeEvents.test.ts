@@ -19,6 +19,7 @@ describe('entry and forum-room rule', () => {
   test.each([
     ['a topic chat of any kind, known or not', { type: 'no.such.kind', chatId: 'R~t1' }, ['R']],
     ['a second "~" still names room R', { type: 'typing', chatId: 'R~t1~x', typing: true }, ['R']],
+    ['a "~" first names the empty room before it', { type: 'no.such.kind', chatId: '~t1' }, ['']],
     ['a new message without chatId takes its message’s', { type: 'message.new', message: message(1, { chatId: 'R~t' }) }, ['R']],
     ['a chatId field wins over the message’s, even empty', { type: 'message.new', chatId: '', message: message(1, { chatId: 'R~t' }) }, []],
     ['a room with loaded topics, one of the four kinds', { type: 'chat.read', chatId: 'G', upToSeq: 1 }, ['G']],
