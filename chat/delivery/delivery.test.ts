@@ -126,6 +126,20 @@ describe('failures', () => {
     expect(uploadProgressOf('k1')).toBeNull();
   });
 
+  test('the chat row follows its local last message: failed when it fails, on its way again when it is retried', async () => {
+    const m = text('k1');
+    post.mockRejectedValueOnce(new ApiError(400, 'bad_request'));
+    await bed.store.deliver(m);
+    const row = () => bed.store.state.chats.get('c1')!.lastMessage;
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'failed', refused: false });
+    expect(row()).toBe(localOf('k1'));
+    bed.store.retrySend('c1', 'k1');
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'pending' });
+    await settle();
+    expect(row()).toMatchObject({ clientId: 'k1', seq: 7 });
+    expect(row()!.local).toBeUndefined();
+  });
+
   test('a cancelled upload changes nothing but its progress', async () => {
     const m = media('k1');
     upload.mockRejectedValueOnce(new MediaUploadError('aborted'));
