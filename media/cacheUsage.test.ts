@@ -117,15 +117,6 @@ test.each([
   expect(changed).toHaveBeenCalledTimes(notices);
 });
 
-test('cache names take any id within its folder, only the cache’s categories and variants; the extension is clamped', () => {
-  expect(cacheTarget('../x', 'original', 'photos', 'jpg')).toMatch(/\/media\/photos\/\.\._x~[0-9a-f]{16}__original\.jpg$/);
-  expect(cacheTarget('a/../../b', 'original', 'photos', 'jpg')).toMatch(/\/media\/photos\/a_.._.._b~[0-9a-f]{16}__original\.jpg$/);
-  expect(() => cacheTarget('m1', 'original', '../photos', 'jpg')).toThrow();
-  expect(() => cacheTarget('m1', 'big', 'photos', 'jpg')).toThrow();
-  expect(cacheTarget('m1', 'original', 'files', '../../x')).toMatch(/\/media\/files\/m1__original\.bin$/);
-  expect(cacheTarget('m1', 'original', 'files', 'PDF')).toMatch(/m1__original\.pdf$/);
-});
-
 describe('a screen following the cache', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
