@@ -304,13 +304,7 @@ export function onCacheGrew(listener: () => void): () => void {
 
 const stopHandles = new Map<string, AbortController>();
 
-export function fetchCached(
-  mediaId: string,
-  variant: string,
-  category: string,
-  extension: string,
-  chatId?: string | null,
-): Promise<string | null> {
+export function fetchCached(mediaId: string, variant: string, category: string, extension: string, chatId?: string | null): Promise<string | null> {
   if (!mediaId) return Promise.resolve(null);
   noteMedia(mediaId, chatId);
   const cached = cachedUri(mediaId, variant, category, extension);
