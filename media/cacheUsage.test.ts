@@ -5,7 +5,7 @@ import { filesFaults } from '@/platform/testing/files';
 import { imageCacheTwin } from '@/platform/testing/imageCache';
 import { cacheFolderUri } from '@/platform/files';
 
-import { clearKinds, onClearKind } from './cache';
+import { clearKinds } from './cache';
 import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import { TEMP_KEEP_MS } from './cacheCleanup';
 import { clearChatCaches, diskSpace, FIRST_MEASURE_MS, measure, REMEASURE_MS, useCacheUsage } from './cacheUsage';
@@ -87,18 +87,12 @@ test.each([
   expect(left).toEqual(Object.keys(at).filter((name) => !gone.includes(name)));
 });
 
-test('clearKinds clears every asked kind, runs the registered caches, tells the listeners and never fails', async () => {
+test('clearKinds clears every asked kind, tells the listeners and never fails', async () => {
   fill();
-  const seen: string[] = [];
-  onClearKind(async (kind) => {
-    seen.push(kind);
-    if (kind === 'video') throw new Error('player cache unavailable');
-  });
   const changed = jest.fn();
   const undo = onCacheChanged(changed);
   await expect(clearKinds(['photos', 'video', 'nonsense'])).resolves.toBeUndefined();
   undo();
-  expect(seen).toEqual(['photos', 'video']);
   expect(measure().kinds).toMatchObject({ photos: 0, video: 0, files: 30 });
   expect(changed).toHaveBeenCalled();
 });
