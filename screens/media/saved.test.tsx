@@ -7,6 +7,7 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import * as source from '@/media/mediaSource';
 import { kv } from '@/platform/kv';
 import { api, ApiError } from '@/service/api';
 import { safeArea } from '@/ui/testWrapper';
@@ -116,6 +117,17 @@ describe('shared media', () => {
   const photo = (seq: number) => message(seq, { chatId: 'c1', media: { id: `p${seq}`, kind: 'image', size: 10 } });
   const show = (kind: 'media' | 'files' | 'voice', chatId: string | null = 'c1') =>
     render(<SharedList chatId={chatId} kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />, { wrapper });
+
+  test('a tile asks for the thumbnail of its media, also where the service keeps none', async () => {
+    const asked = jest.spyOn(source, 'useMediaSource');
+    jest.spyOn(calls, 'fetchShared').mockResolvedValue({
+      items: [message(2, { chatId: 'c1', media: { id: 'p2', kind: 'image', size: 10, thumb: false } })],
+      hasMore: false,
+    });
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(1));
+    expect(asked).toHaveBeenLastCalledWith('p2', 'thumb', { chatId: 'c1' });
+  });
 
   test('tiles are a third of the width less the gaps', () => {
     expect(tileSide(360)).toBe(118);
