@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
@@ -13,7 +13,7 @@ import { api, ApiError } from '@/service/api';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { SAVED_VIEW_KEY, savedViewMenu } from './savedView';
+import { SAVED_VIEW_KEY, savedViewMenu, useSavedView } from './savedView';
 import { SavedScreen } from './SavedScreen';
 import { SharedList, tileSide } from './SharedMedia';
 
@@ -100,16 +100,26 @@ describe('the saved messages screen', () => {
   });
 });
 
+test('a view chosen before the stored one is read stays chosen: the late read holds the value from before', async () => {
+  let answer!: (text: string | null) => void;
+  jest.spyOn(kv, 'getItem').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const { result } = renderHook(() => useSavedView());
+  act(() => result.current[1]('chats'));
+  await act(async () => answer('messages'));
+  expect(result.current).toEqual(['chats', expect.any(Function), true]);
+});
+
 test('the view menu marks the current view', () => {
   const t = (key: string) => key;
   const chosen: string[] = [];
   const menu = savedViewMenu(t, 'chats', (v) => chosen.push(v));
-  expect(menu.items!.map((i) => [i.key, i.checked])).toEqual([
-    ['chats', true],
-    ['messages', false],
+  expect(menu.title).toBe('saved.view.title');
+  expect(menu.sections![0]!.items.map((i) => [i.id, i.label, i.checked, i.icon])).toEqual([
+    ['chats', 'saved.view.chats', true, undefined],
+    ['messages', 'saved.view.messages', false, undefined],
   ]);
-  menu.items![0]!.onPress!();
-  menu.items![1]!.onPress!();
+  menu.onPick!('chats');
+  menu.onPick!('messages');
   expect(chosen).toEqual(['messages']);
 });
 
