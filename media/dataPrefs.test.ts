@@ -41,7 +41,12 @@ describe('the record read from storage', () => {
 
   // Each stored field replaces its default whole; nothing stored is checked or filled in.
   test.each<[string, Record<string, unknown>, (prefs: Prefs.DataPrefs) => unknown, unknown]>([
-    ['a stored mobile without level stays without level', { mobile: { enabled: false, videoSize: 2 } }, (p) => p.mobile, { enabled: false, videoSize: 2 }],
+    [
+      'a stored mobile without level stays without level',
+      { mobile: { enabled: false, videoSize: 2 } },
+      (p) => p.mobile,
+      { enabled: false, videoSize: 2 },
+    ],
     ['fields the record lacks keep their defaults', { cacheLimit: 1 }, (p) => [p.cacheLimit, p.reduceCalls, p.raiseToListen], [1, false, true]],
     ['a keep period is used as stored', { keep: { private: 'forever' } }, (p) => p.keep, { private: 'forever' }],
     ['a cache limit is used as stored', { cacheLimit: 9 }, (p) => p.cacheLimit, 9],

@@ -186,7 +186,9 @@ function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
  */
 export function reading(text: string): DataPrefs {
   const parsed = (JSON.parse(text) ?? {}) as Raw;
-  const record = { ...DEFAULTS(), ...earlierNetworks(parsed), ...parsed, autoExceptions: {}, galleryExceptions: {} } as DataPrefs & { auto?: unknown };
+  const record = { ...DEFAULTS(), ...earlierNetworks(parsed), ...parsed, autoExceptions: {}, galleryExceptions: {} } as DataPrefs & {
+    auto?: unknown;
+  };
   delete record.auto;
   // Counters of a kind the stored record lacks start at zero.
   const traffic = { ...emptyTraffic(), ...record.traffic } as Record<string, TrafficCounters>;

@@ -2,18 +2,7 @@
 // opened; the flow lets its hand-over go when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
-import {
-  begin,
-  change,
-  endSession,
-  fileItem,
-  pagesFor,
-  pick,
-  registry,
-  sendSessionLive,
-  sendState,
-  type SendItem,
-} from './sendSession';
+import { begin, change, endSession, fileItem, pagesFor, pick, registry, sendSessionLive, sendState, type SendItem } from './sendSession';
 import './libraryAccess';
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
