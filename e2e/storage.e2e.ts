@@ -92,7 +92,10 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await p.snapshot('storage-5-exceptions');
     // Its editor ends with the remove row, which takes the exception away and goes back to the list.
     await listed.click();
-    await page.getByText('Remove exception').click({ timeout: SCREEN_WAIT_MS });
+    const remove = page.getByText('Remove exception');
+    await remove.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-5a-editor');
+    await remove.click();
     await page.getByText('No exceptions', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('storage-5b-removed');
 
