@@ -130,7 +130,7 @@ const chatRefresh: Handler = ({ deps }, frame) => {
 const presenceList: Handler = ({ store }, frame) => {
   const items = Array.isArray(frame.items) ? (frame.items as UserPresence[]) : [];
   const records = items.filter((record) => record && typeof record.userId === 'string');
-  store.setState((state) => ({
+  store.set((state) => ({
     ...state,
     presence: withEntries(
       state.presence,
@@ -142,7 +142,7 @@ const presenceList: Handler = ({ store }, frame) => {
 const presence: Handler = ({ store }, frame) => {
   const { type: _type, ...record } = frame;
   if (typeof record.userId !== 'string') return;
-  store.setState((state) => ({
+  store.set((state) => ({
     ...state,
     presence: withEntry(state.presence, record.userId as string, record as unknown as UserPresence),
   }));

@@ -55,7 +55,7 @@ export function onMessage(store: ChatsHost, deps: EventDeps, message: Message, l
         unreadMentions: seen ? 0 : (chat.unreadMentions ?? 0) + (mentioned && !mine ? 1 : 0),
         archivedAt: mine ? chat.archivedAt : null,
       };
-      store.setState((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
+      store.set((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
     }
   } else {
     void deps.conversations.refreshChat(chatId);

@@ -35,7 +35,7 @@ export class RealtimeEvents {
   ) {}
 
   setConnected(connected: boolean): void {
-    this.store.setState((s) => (s.connected === connected ? s : { ...s, connected }));
+    this.store.set((s) => (s.connected === connected ? s : { ...s, connected }));
     if (connected) void this.resync();
   }
 
@@ -137,11 +137,11 @@ export class RealtimeEvents {
     try {
       const list = await fetchTopics(roomId, store.scope);
       if (store.disposed) return;
-      store.setState((state) => ({ ...state, topics: withEntry(state.topics, roomId, list) }));
+      store.set((state) => ({ ...state, topics: withEntry(state.topics, roomId, list) }));
     } catch (error) {
       if (store.disposed || !(error instanceof ApiError)) return;
       if (error.status === 404 || error.status === 400) {
-        store.setState((state) => ({ ...state, topics: copyWithout(state.topics, roomId) }));
+        store.set((state) => ({ ...state, topics: copyWithout(state.topics, roomId) }));
       }
     }
   }

@@ -11,11 +11,11 @@ const mine = (seq: number, extra = {}) => message(seq, { senderId: 'me', ...extr
 const items = () => store.state.threads.get('c1')!.items;
 const bySeq = (seq: number) => items().find((m) => m.seq === seq && !m.local)!;
 const receipt = (kind: string, upToSeq: number, at: number, chatId = 'c1') =>
-  store.events.handleEvent({ type: 'message.receipt', chatId, kind, upToSeq, at });
+  store.handleEvent({ type: 'message.receipt', chatId, kind, upToSeq, at });
 
 beforeEach(() => {
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: mine(11), unreadCount: 3, unreadMentions: 1, markedUnread: true })]]),
   }));
@@ -56,7 +56,7 @@ test('an unopened view-once message gets no read time until it was opened', () =
   store.mergeIntoThread('c1', [mine(12, { viewOnce: true })]);
   receipt('read', 12, 80);
   expect(bySeq(12).readAt).toBeNull();
-  store.edits.mapMessages('c1', (m) => (m.seq === 12 ? { ...m, openedAt: 81 } : m));
+  store.mapMessages('c1', (m) => (m.seq === 12 ? { ...m, openedAt: 81 } : m));
   receipt('read', 12, 90);
   expect(bySeq(12).readAt).toBe(90);
 });
@@ -72,11 +72,11 @@ test('a chat missing from the state changes only its marks; unknown kinds are dr
 
 test('chat.read raises the mark, zeroes the counters and keeps marked-unread; nothing to zero publishes nothing', () => {
   store.work.readMarks.set('c1', 9);
-  store.events.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 4 });
+  store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 4 });
   expect(store.work.readMarks.get('c1')).toBe(9);
   expect(store.state.chats.get('c1')).toMatchObject({ unreadCount: 0, unreadMentions: 0, markedUnread: true });
   const before = store.state;
-  store.events.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 12 });
+  store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 12 });
   expect(store.state).toBe(before);
   expect(store.work.readMarks.get('c1')).toBe(12);
 });
@@ -87,8 +87,7 @@ test('an answer that arrives after its receipt gets the times from the marks', (
 });
 
 describe('receipts carried by the list after a reconnect', () => {
-  const listWith = (last: ReturnType<typeof message>) =>
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
+  const listWith = (last: ReturnType<typeof message>) => store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
 
   test.each([
     ['read', mine(11, { readAt: 60, deliveredAt: 55 }), [60, 60, 60, 60], [55, 1, 55, 55]],

@@ -28,7 +28,7 @@ export function onReceipt(store: ChatsHost, frame: RealtimeFrame): void {
   if (!entry || entry.seq < upToSeq) store.work.receipts.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
 
   const rule = receiptRule(store.userId, kind, upToSeq, at);
-  store.setState((state: ChatsState) => {
+  store.set((state: ChatsState) => {
     let threads = state.threads;
     const thread = threads.get(chatId);
     if (thread) {
@@ -68,7 +68,7 @@ export function onChatRead(store: ChatsHost, frame: RealtimeFrame): void {
   const { chatId, upToSeq } = frame;
   if (typeof chatId !== 'string' || !isSeq(upToSeq)) return;
   store.work.readMarks.set(chatId, Math.max(store.work.readMarks.get(chatId) ?? 0, upToSeq));
-  store.setState((state) => {
+  store.set((state) => {
     const chat = state.chats.get(chatId);
     if (!chat || (chat.unreadCount === 0 && !chat.unreadMentions)) return state;
     return { ...state, chats: withEntry(state.chats, chatId, { ...chat, unreadCount: 0, unreadMentions: 0 }) };

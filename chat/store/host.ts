@@ -45,7 +45,8 @@ export interface ChatsWork {
 export interface ChatsHost {
   // The state box.
   readonly state: ChatsState;
-  setState(updater: ChatsUpdater): void;
+  /** Replaces the state by the updater's answer; the same object back changes nothing. */
+  set(updater: ChatsUpdater): void;
   /** Lays a patch over the chat's thread (or an empty one); always a new state. */
   patchThread(chatId: string, patch: Partial<Thread>): void;
   mergeIntoThread(chatId: string, messages: readonly Message[]): void;

@@ -49,7 +49,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
 
 const savedChat = (extra: Partial<Chat> = {}): Chat =>
   chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
-const putChats = (...chats: Chat[]) => act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+const putChats = (...chats: Chat[]) => act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
 
 describe('the saved messages screen', () => {
   beforeEach(() => {
