@@ -128,6 +128,13 @@ describe('CallMessage and SystemMessage', () => {
     expect(screen.getByText(pattern)).toBeTruthy();
   });
 
+  test('the card is named by its title, which keeps to one line', () => {
+    render(<CallMessage body={body('completed', true, 75)} mine at={0} />);
+    const title = t('calls.msg.outgoingVideo');
+    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(title);
+    expect(screen.getByText(title).props.numberOfLines).toBe(1);
+  });
+
   test('a body that is no call body draws nothing', () => {
     render(<CallMessage body="hello" mine={false} at={0} />);
     expect(screen.toJSON()).toBeNull();
