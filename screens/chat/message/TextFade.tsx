@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-export const TEXT_FADE_MS = 220;
+const TEXT_FADE_MS = 220;
 
 export interface TextFadeProps {
   fade: boolean;

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TextFadeProps } from './TextFade';
 
-export const TEXT_FADE_MS = 220;
+const TEXT_FADE_MS = 220;
 
 const styles = StyleSheet.create({
   fade: {
