@@ -139,13 +139,13 @@ describe('CallMessage and SystemMessage', () => {
     ['a phone', 412, 190],
     ['a browser zoomed to 200 %', 206, 182],
   ])('on %s, a window %i wide, the card is at least %i wide', (_name, width, least) => {
-    const before = Dimensions.get('window');
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
     const windowOf = (w: number) => ({ width: w, height: 915, scale: 1, fontScale: 1 });
     Dimensions.set({ window: windowOf(width), screen: windowOf(width) });
     render(<CallMessage body={body('completed')} mine at={0} />);
     expect(StyleSheet.flatten(screen.getByTestId('call-message').props.style).minWidth).toBe(least);
     screen.unmount();
-    Dimensions.set({ window: before, screen: before });
+    Dimensions.set(before);
   });
 
   test('a body that is no call body draws nothing', () => {
