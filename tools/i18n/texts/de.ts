@@ -366,7 +366,6 @@ const texts = {
   'media.upload.cancel': 'Senden abbrechen',
   'media.failure.tooLarge': 'Die Datei ist zu groß zum Senden',
   'media.failure.invalid': 'Diese Datei kann nicht gesendet werden',
-  'media.failure.storageFull': 'Dein Speicher ist voll',
   'media.round.holdVideo': 'Halten, um eine Videonachricht aufzunehmen',
   'media.round.holdVoice': 'Halten, um eine Sprachnachricht aufzunehmen',
   'media.round.switchHint': 'Tippe, um zwischen Sprach- und Videonachrichten zu wechseln',

@@ -212,7 +212,6 @@ const texts = {
   'media.upload.cancel': 'Cancelar el envío',
   'media.failure.tooLarge': 'El archivo es demasiado grande para enviarlo',
   'media.failure.invalid': 'Este archivo no se puede enviar',
-  'media.failure.storageFull': 'Tu almacenamiento está lleno',
   'media.round.holdVideo': 'Mantén pulsado para grabar un videomensaje',
   'media.round.holdVoice': 'Mantén pulsado para grabar un mensaje de voz',
   'media.round.switchHint': 'Toca para cambiar entre mensajes de voz y videomensajes',

@@ -250,7 +250,6 @@ const texts = {
   'media.upload.cancel': 'Annuler l’envoi',
   'media.failure.tooLarge': 'Le fichier est trop volumineux pour être envoyé',
   'media.failure.invalid': 'Ce fichier ne peut pas être envoyé',
-  'media.failure.storageFull': 'Votre espace de stockage est plein',
   'media.round.holdVideo': 'Maintenez pour enregistrer un message vidéo',
   'media.round.holdVoice': 'Maintenez pour enregistrer un message vocal',
   'media.round.switchHint': 'Touchez pour basculer entre message vocal et message vidéo',

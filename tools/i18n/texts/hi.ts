@@ -210,7 +210,6 @@ const texts = {
   'media.upload.cancel': 'भेजना रद्द करें',
   'media.failure.tooLarge': 'फ़ाइल भेजने के लिए बहुत बड़ी है',
   'media.failure.invalid': 'यह फ़ाइल भेजी नहीं जा सकती',
-  'media.failure.storageFull': 'आपका स्टोरेज भर गया है',
   'media.round.holdVideo': 'वीडियो संदेश रिकॉर्ड करने के लिए दबाकर रखें',
   'media.round.holdVoice': 'वॉइस संदेश रिकॉर्ड करने के लिए दबाकर रखें',
   'media.round.switchHint': 'वॉइस और वीडियो संदेश के बीच बदलने के लिए टैप करें',

@@ -211,7 +211,6 @@ const texts = {
   'media.upload.cancel': '送信をキャンセル',
   'media.failure.tooLarge': 'ファイルが大きすぎて送信できません',
   'media.failure.invalid': 'このファイルは送信できません',
-  'media.failure.storageFull': 'ストレージがいっぱいです',
   'media.round.holdVideo': '長押しでビデオメッセージを録画',
   'media.round.holdVoice': '長押しでボイスメッセージを録音',
   'media.round.switchHint': 'タップでボイスメッセージとビデオメッセージを切り替え',

@@ -210,7 +210,6 @@ const texts = {
   'media.upload.cancel': '보내기 취소',
   'media.failure.tooLarge': '파일이 너무 커서 보낼 수 없습니다',
   'media.failure.invalid': '이 파일은 보낼 수 없습니다',
-  'media.failure.storageFull': '저장 공간이 가득 찼습니다',
   'media.round.holdVideo': '길게 눌러 영상 메시지 녹화',
   'media.round.holdVoice': '길게 눌러 음성 메시지 녹음',
   'media.round.switchHint': '탭하여 음성 메시지와 영상 메시지 간 전환',

@@ -213,7 +213,6 @@ const texts = {
   'media.upload.cancel': 'Cancelar envio',
   'media.failure.tooLarge': 'O arquivo é grande demais para ser enviado',
   'media.failure.invalid': 'Este arquivo não pode ser enviado',
-  'media.failure.storageFull': 'Seu armazenamento está cheio',
   'media.round.holdVideo': 'Toque e segure para gravar uma mensagem de vídeo',
   'media.round.holdVoice': 'Toque e segure para gravar uma mensagem de voz',
   'media.round.switchHint': 'Toque para alternar entre mensagens de voz e de vídeo',

@@ -214,7 +214,6 @@ const texts = {
   'media.upload.cancel': 'Отменить отправку',
   'media.failure.tooLarge': 'Файл слишком большой для отправки',
   'media.failure.invalid': 'Этот файл нельзя отправить',
-  'media.failure.storageFull': 'Ваше хранилище заполнено',
   'media.round.holdVideo': 'Удерживайте, чтобы записать видеосообщение',
   'media.round.holdVoice': 'Удерживайте, чтобы записать голосовое сообщение',
   'media.round.switchHint': 'Нажмите, чтобы переключиться между голосовыми и видеосообщениями',

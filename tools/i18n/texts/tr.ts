@@ -212,7 +212,6 @@ const texts = {
   'media.upload.cancel': 'Gönderimi iptal et',
   'media.failure.tooLarge': 'Dosya göndermek için çok büyük',
   'media.failure.invalid': 'Bu dosya gönderilemez',
-  'media.failure.storageFull': 'Depolama alanınız dolu',
   'media.round.holdVideo': 'Görüntülü mesaj kaydetmek için basılı tutun',
   'media.round.holdVoice': 'Sesli mesaj kaydetmek için basılı tutun',
   'media.round.switchHint': 'Sesli ve görüntülü mesaj arasında geçiş yapmak için dokunun',

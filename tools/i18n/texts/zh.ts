@@ -210,7 +210,6 @@ const texts = {
   'media.upload.cancel': '取消发送',
   'media.failure.tooLarge': '文件太大，无法发送',
   'media.failure.invalid': '无法发送此文件',
-  'media.failure.storageFull': '存储空间已满',
   'media.round.holdVideo': '按住录制视频消息',
   'media.round.holdVoice': '按住录制语音消息',
   'media.round.switchHint': '轻点可在语音消息和视频消息之间切换',
