@@ -85,6 +85,11 @@ describe('the English table', () => {
     expect([...PLACEHOLDER_NAMES].filter((name) => !used.has(name))).toEqual([]);
   });
 
+  test('the browser’s sign-in steps name the tab, the row and the button as the phone labels them', () => {
+    const steps = englishText.get('web.step2')?.replace(/^Go to /, '').split(' → ');
+    expect(steps).toEqual(['tabs.profile', 'account.rows.devices', 'devices.connect'].map((key) => englishText.get(key)));
+  });
+
   test('writes ’ for an apostrophe, but in the rows that keep the straight one', () => {
     expect(keysWith(/'/).sort()).toEqual([...STRAIGHT_APOSTROPHE].sort());
   });
