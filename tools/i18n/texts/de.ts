@@ -1473,11 +1473,11 @@ const texts = {
   'calls.errorTitle': 'Anrufe konnten nicht geladen werden',
   'calls.errorMessage': 'Prüfe deine Verbindung und versuche es erneut.',
   'calls.p2pTitle': 'Anruf nicht gestartet',
+  'calls.p2pNoRelay':
+    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.title': 'Anrufe über den Proxy',
   'calls.proxy.no_relay':
     'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
-  'calls.proxy.no_relay_p2p':
-    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.no_tunnel':
     'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
   'calls.proxy.no_proxy': 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',

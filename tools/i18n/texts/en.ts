@@ -1430,14 +1430,14 @@ const texts = {
   'calls.errorTitle': 'Could not load calls',
   'calls.errorMessage': 'Check your connection and try again.',
   'calls.p2pTitle': 'Call not started',
+  'calls.p2pNoRelay':
+    'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
   'calls.proxy.title': 'Calls through the proxy',
   'calls.proxy.no_relay':
     'The proxy is on, so the call has to go through it. That needs a relay server, which this server does not have yet; without it the call would show your address. Turn the proxy off to call directly.',
   'calls.proxy.no_tunnel':
     'The proxy is on, but this version of the app cannot carry calls through it yet. Update the app, or turn the proxy off to call directly.',
   'calls.proxy.no_proxy': 'The proxy is on but not ready yet. Wait a moment and try again, or turn the proxy off.',
-  'calls.proxy.no_relay_p2p':
-    'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
   'calls.msg.outgoing': 'Outgoing call',
   'calls.msg.outgoingVideo': 'Outgoing video call',
   'calls.msg.incoming': 'Incoming call',

@@ -1477,11 +1477,11 @@ const texts = {
   'calls.errorTitle': 'No se han podido cargar las llamadas',
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
   'calls.p2pTitle': 'Llamada no iniciada',
+  'calls.p2pNoRelay':
+    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.title': 'Llamadas a través del proxy',
   'calls.proxy.no_relay':
     'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
-  'calls.proxy.no_relay_p2p':
-    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.no_tunnel':
     'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
   'calls.proxy.no_proxy': 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',

@@ -1482,11 +1482,11 @@ const texts = {
   'calls.errorTitle': 'Impossible de charger les appels',
   'calls.errorMessage': 'Vérifiez votre connexion et réessayez.',
   'calls.p2pTitle': 'Appel non démarré',
+  'calls.p2pNoRelay':
+    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.title': 'Appels via le proxy',
   'calls.proxy.no_relay':
     'Le proxy est activé, l’appel doit donc passer par lui. Il faut pour cela un serveur relais, que ce serveur n’a pas encore ; sans lui, l’appel montrerait votre adresse. Désactivez le proxy pour appeler en direct.',
-  'calls.proxy.no_relay_p2p':
-    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.no_tunnel':
     'Le proxy est activé, mais cette version de l’app ne peut pas encore y faire passer les appels. Mettez l’app à jour, ou désactivez le proxy pour appeler en direct.',
   'calls.proxy.no_proxy': 'Le proxy est activé mais pas encore prêt. Patientez un instant et réessayez, ou désactivez le proxy.',

@@ -1473,14 +1473,14 @@ const texts = {
   'calls.errorTitle': 'Não foi possível carregar as chamadas',
   'calls.errorMessage': 'Verifique sua conexão e tente novamente.',
   'calls.p2pTitle': 'Chamada não iniciada',
+  'calls.p2pNoRelay':
+    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.proxy.title': 'Chamadas pelo proxy',
   'calls.proxy.no_relay':
     'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
   'calls.proxy.no_tunnel':
     'O proxy está ativado, mas esta versão do app ainda não consegue levar chamadas por ele. Atualize o app ou desative o proxy para ligar diretamente.',
   'calls.proxy.no_proxy': 'O proxy está ativado, mas ainda não está pronto. Espere um momento e tente novamente, ou desative o proxy.',
-  'calls.proxy.no_relay_p2p':
-    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.msg.outgoing': 'Chamada feita',
   'calls.msg.outgoingVideo': 'Chamada de vídeo feita',
   'calls.msg.incoming': 'Chamada recebida',

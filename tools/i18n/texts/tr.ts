@@ -1458,14 +1458,14 @@ const texts = {
   'calls.errorTitle': 'Aramalar yüklenemedi',
   'calls.errorMessage': 'Bağlantınızı kontrol edip tekrar deneyin.',
   'calls.p2pTitle': 'Arama başlatılmadı',
+  'calls.p2pNoRelay':
+    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.proxy.title': 'Proxy üzerinden aramalar',
   'calls.proxy.no_relay':
     'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_tunnel':
     'Proxy açık, ancak uygulamanın bu sürümü aramaları henüz onun üzerinden taşıyamıyor. Uygulamayı güncelleyin ya da doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_proxy': 'Proxy açık ama henüz hazır değil. Biraz bekleyip tekrar deneyin ya da proxyyi kapatın.',
-  'calls.proxy.no_relay_p2p':
-    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.msg.outgoing': 'Giden arama',
   'calls.msg.outgoingVideo': 'Giden görüntülü arama',
   'calls.msg.incoming': 'Gelen arama',

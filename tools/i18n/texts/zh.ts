@@ -1426,13 +1426,13 @@ const texts = {
   'calls.errorTitle': '无法加载通话',
   'calls.errorMessage': '请检查网络连接后重试。',
   'calls.p2pTitle': '通话未开始',
+  'calls.p2pNoRelay':
+    '你的点对点设置不让此人看到你的地址，因此通话必须经过中继服务器，而此服务器目前还没有。请在“隐私”中更改点对点设置后再通话。',
   'calls.proxy.title': '通过代理通话',
   'calls.proxy.no_relay':
     '代理已开启，因此通话必须经过代理。这需要一个中继服务器，而此服务器目前还没有；没有它，通话会暴露你的地址。关闭代理即可直接通话。',
   'calls.proxy.no_tunnel': '代理已开启，但此版本的应用还无法通过代理进行通话。请更新应用，或关闭代理以直接通话。',
   'calls.proxy.no_proxy': '代理已开启，但尚未就绪。请稍等片刻后重试，或关闭代理。',
-  'calls.proxy.no_relay_p2p':
-    '你的点对点设置不让此人看到你的地址，因此通话必须经过中继服务器，而此服务器目前还没有。请在“隐私”中更改点对点设置后再通话。',
   'calls.msg.outgoing': '呼出通话',
   'calls.msg.outgoingVideo': '呼出视频通话',
   'calls.msg.incoming': '呼入通话',
