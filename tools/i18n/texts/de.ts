@@ -264,10 +264,8 @@ const texts = {
   'schedule.emptyMessage': 'Halte die Senden-Taste gedrückt, um jetzt zu schreiben und später zu senden, bis zu 24 Stunden im Voraus.',
   'schedule.notSent': 'Nicht gesendet',
   'schedule.changeTime': 'Zeit ändern',
-  'schedule.changeTimeOf': 'Zeit ändern für „{{text}}“',
   'schedule.saveTime': 'Zeit speichern',
   'schedule.cancel': 'Senden abbrechen',
-  'schedule.cancelOf': 'Senden abbrechen: „{{text}}“',
   'schedule.cancelDialog.title': 'Senden dieser Nachricht abbrechen?',
   'schedule.cancelDialog.message': 'Sie wird nicht gesendet.',
 

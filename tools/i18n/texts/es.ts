@@ -621,10 +621,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantén pulsado el botón de enviar para escribir ahora y enviar más tarde, hasta con 24 horas de antelación.',
   'schedule.notSent': 'No enviado',
   'schedule.changeTime': 'Cambiar la hora',
-  'schedule.changeTimeOf': 'Cambiar la hora de «{{text}}»',
   'schedule.saveTime': 'Guardar la hora',
   'schedule.cancel': 'Cancelar el envío',
-  'schedule.cancelOf': 'Cancelar el envío de «{{text}}»',
   'schedule.cancelDialog.title': '¿Cancelar este mensaje?',
   'schedule.cancelDialog.message': 'No se enviará.',
 

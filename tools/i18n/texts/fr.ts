@@ -622,10 +622,8 @@ const texts = {
   'schedule.emptyMessage': 'Maintenez le bouton d’envoi pour écrire maintenant et envoyer plus tard, jusqu’à 24 heures à l’avance.',
   'schedule.notSent': 'Non envoyé',
   'schedule.changeTime': 'Changer l’heure',
-  'schedule.changeTimeOf': 'Changer l’heure de « {{text}} »',
   'schedule.saveTime': 'Enregistrer l’heure',
   'schedule.cancel': 'Annuler l’envoi',
-  'schedule.cancelOf': 'Annuler l’envoi de « {{text}} »',
   'schedule.cancelDialog.title': 'Annuler ce message ?',
   'schedule.cancelDialog.message': 'Il ne sera pas envoyé.',
 

@@ -611,10 +611,8 @@ const texts = {
   'schedule.emptyMessage': 'अभी लिखकर बाद में भेजने के लिए भेजें बटन को दबाकर रखें, 24 घंटे आगे तक।',
   'schedule.notSent': 'नहीं भेजा गया',
   'schedule.changeTime': 'समय बदलें',
-  'schedule.changeTimeOf': '“{{text}}” का समय बदलें',
   'schedule.saveTime': 'समय सहेजें',
   'schedule.cancel': 'भेजना रद्द करें',
-  'schedule.cancelOf': '“{{text}}” भेजना रद्द करें',
   'schedule.cancelDialog.title': 'यह संदेश रद्द करें?',
   'schedule.cancelDialog.message': 'यह भेजा नहीं जाएगा।',
 

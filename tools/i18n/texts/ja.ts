@@ -616,10 +616,8 @@ const texts = {
   'schedule.emptyMessage': '送信ボタンを長押しすると、今書いて後で送信できます。最長24時間後まで予約できます。',
   'schedule.notSent': '未送信',
   'schedule.changeTime': '時間を変更',
-  'schedule.changeTimeOf': '「{{text}}」の時間を変更',
   'schedule.saveTime': '時間を保存',
   'schedule.cancel': '送信をキャンセル',
-  'schedule.cancelOf': '「{{text}}」の送信をキャンセル',
   'schedule.cancelDialog.title': 'このメッセージをキャンセルしますか？',
   'schedule.cancelDialog.message': 'このメッセージは送信されません。',
 

@@ -612,10 +612,8 @@ const texts = {
   'schedule.emptyMessage': '보내기 버튼을 길게 누르면 지금 작성하고 최대 24시간 후에 보낼 수 있습니다.',
   'schedule.notSent': '전송되지 않음',
   'schedule.changeTime': '시간 변경',
-  'schedule.changeTimeOf': '“{{text}}” 시간 변경',
   'schedule.saveTime': '시간 저장',
   'schedule.cancel': '전송 취소',
-  'schedule.cancelOf': '“{{text}}” 전송 취소',
   'schedule.cancelDialog.title': '이 메시지를 취소할까요?',
   'schedule.cancelDialog.message': '메시지가 전송되지 않습니다.',
 

@@ -620,10 +620,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantenha o botão de enviar pressionado para escrever agora e enviar depois, com até 24 horas de antecedência.',
   'schedule.notSent': 'Não enviada',
   'schedule.changeTime': 'Alterar horário',
-  'schedule.changeTimeOf': 'Alterar horário de “{{text}}”',
   'schedule.saveTime': 'Salvar horário',
   'schedule.cancel': 'Cancelar envio',
-  'schedule.cancelOf': 'Cancelar o envio de “{{text}}”',
   'schedule.cancelDialog.title': 'Cancelar esta mensagem?',
   'schedule.cancelDialog.message': 'Ela não será enviada.',
 

@@ -623,10 +623,8 @@ const texts = {
   'schedule.emptyMessage': 'Удерживайте кнопку отправки, чтобы написать сейчас, а отправить позже — не дальше чем на 24 часа вперёд.',
   'schedule.notSent': 'Не отправлено',
   'schedule.changeTime': 'Изменить время',
-  'schedule.changeTimeOf': 'Изменить время для «{{text}}»',
   'schedule.saveTime': 'Сохранить время',
   'schedule.cancel': 'Отменить отправку',
-  'schedule.cancelOf': 'Отменить отправку «{{text}}»',
   'schedule.cancelDialog.title': 'Отменить это сообщение?',
   'schedule.cancelDialog.message': 'Оно не будет отправлено.',
 

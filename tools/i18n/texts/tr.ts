@@ -617,10 +617,8 @@ const texts = {
   'schedule.emptyMessage': 'Şimdi yazıp daha sonra göndermek için gönder düğmesini basılı tutun; en fazla 24 saat sonrası seçilebilir.',
   'schedule.notSent': 'Gönderilmedi',
   'schedule.changeTime': 'Saati değiştir',
-  'schedule.changeTimeOf': '“{{text}}” için saati değiştir',
   'schedule.saveTime': 'Saati kaydet',
   'schedule.cancel': 'Gönderimi iptal et',
-  'schedule.cancelOf': '“{{text}}” gönderimini iptal et',
   'schedule.cancelDialog.title': 'Bu mesaj iptal edilsin mi?',
   'schedule.cancelDialog.message': 'Mesaj gönderilmeyecek.',
 

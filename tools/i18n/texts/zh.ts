@@ -606,10 +606,8 @@ const texts = {
   'schedule.emptyMessage': '按住发送按钮，即可现在编写、稍后发送，最多可提前 24 小时。',
   'schedule.notSent': '未发送',
   'schedule.changeTime': '更改时间',
-  'schedule.changeTimeOf': '更改“{{text}}”的时间',
   'schedule.saveTime': '保存时间',
   'schedule.cancel': '取消发送',
-  'schedule.cancelOf': '取消发送“{{text}}”',
   'schedule.cancelDialog.title': '要取消这条消息吗？',
   'schedule.cancelDialog.message': '它将不会被发送。',
 
