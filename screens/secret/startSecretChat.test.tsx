@@ -63,7 +63,11 @@ test('device entries are numbered from 1 with six characters of their own key, w
   const today = new Date();
   today.setHours(9, 46, 0, 0);
   const devices = [{ ...dev('a'), lastActiveAt: today.getTime() }, { ...dev('b'), lastActiveAt: new Date(2026, 0, 12, 8, 0).getTime() }, dev('c')];
-  expect(deviceItems(devices, t).map((i) => i.label)).toEqual(['secret.new.device:1:aKEY01', 'secret.new.device:2:bKEY01', 'secret.new.device:3:cKEY01']);
+  expect(deviceItems(devices, t).map((i) => i.label)).toEqual([
+    'secret.new.device:1:aKEY01',
+    'secret.new.device:2:bKEY01',
+    'secret.new.device:3:cKEY01',
+  ]);
   expect([peopleQuery('  @an '), peopleQuery('@a'), peopleQuery('@@x')]).toEqual(['an', 'a', '@x']);
 });
 

@@ -38,7 +38,9 @@ test('a change of the time zone of the phone shows in the next call', async () =
   let zone = 'UTC';
   const spy = jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation((locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new Platform(locales, { timeZone: zone, ...options }));
+    .mockImplementation(
+      (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new Platform(locales, { timeZone: zone, ...options }),
+    );
   const options = { hour: '2-digit', minute: '2-digit' } as const;
   await i18n.changeLanguage('de');
   try {
