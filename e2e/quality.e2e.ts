@@ -17,15 +17,15 @@ const SKY: [number, number, number] = [60, 120, 220];
 
 /** Sets the preview's quality switch to `want`: the switch names the quality in force, a tap changes it. */
 async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
-  const name = (quality: 'SD' | 'HD') => (quality === 'SD' ? 'Standard quality (SD)' : 'High quality (HD)');
+  const other = want === 'SD' ? 'HD, high quality' : 'SD, standard quality';
   await page
-    .getByRole('button', { name: /^(High quality \(HD\)|Standard quality \(SD\))$/ })
+    .getByRole('button', { name: /^(HD, high|SD, standard) quality$/ })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
-  const toggle = page.getByRole('button', { name: name(want === 'SD' ? 'HD' : 'SD'), exact: true });
+  const toggle = page.getByRole('button', { name: other, exact: true });
   if (await toggle.count()) await toggle.first().tap();
   await page
-    .getByRole('button', { name: name(want), exact: true })
+    .getByRole('button', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
 }
