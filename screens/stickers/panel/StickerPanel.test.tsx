@@ -97,9 +97,7 @@ describe('holding a server sticker', () => {
     const sticker = serverSticker(PACK, 's1');
     jest.spyOn(serverStickers, 'useServerStickers').mockReturnValue({ mine: [{ id: PACK, title: 'Mine', stickers: [sticker] }], favorites: [] });
     jest.spyOn(serverStickers, 'findServerSticker').mockReturnValue(sticker);
-    jest.spyOn(serverStickers, 'toggleFavorite').mockImplementation(
-      () => new Promise<void>((ok, fail) => (answer = { ok: () => ok(), fail })),
-    );
+    jest.spyOn(serverStickers, 'toggleFavorite').mockImplementation(() => new Promise<void>((ok, fail) => (answer = { ok: () => ok(), fail })));
     jest.spyOn(crash, 'reportUnexpected').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
