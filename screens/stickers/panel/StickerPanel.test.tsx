@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { hapticsTwin } from '@/platform/testing';
 import * as crash from '@/services/crash';
 import { serverSticker } from '@/services/stickers/codes';
-import { loadRecents, resetRecents } from '@/services/stickers/recents';
+import { load as loadRecents, resetRecents } from '@/services/stickers/recents';
 
 import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
 import * as serverStickers from './serverStickers';
