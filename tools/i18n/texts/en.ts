@@ -206,7 +206,6 @@ const texts = {
   'media.upload.cancel': 'Cancel sending',
   'media.failure.tooLarge': 'The file is too big to send',
   'media.failure.invalid': 'This file can’t be sent',
-  'media.failure.storageFull': 'Your storage is full',
   'media.round.holdVideo': 'Hold to record a video message',
   'media.round.holdVoice': 'Hold to record a voice message',
   'media.round.switchHint': 'Tap to switch between voice and video messages',
