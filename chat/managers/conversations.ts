@@ -204,7 +204,7 @@ export class Conversations {
    * list answer older than the chat as shown keeps its counts only until this refresh lands.
    */
   private refreshLater(chatId: string): void {
-    const timers = this.store.work.refreshTimers;
+    const timers = this.store.work.chatRefreshTimers;
     const tries = (this.troubled.get(chatId) ?? 0) + 1;
     if (this.store.disposed || timers.has(chatId) || tries > CHAT_RETRIES) return;
     this.troubled.set(chatId, tries);

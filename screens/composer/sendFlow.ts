@@ -3,7 +3,6 @@
 import { router } from 'expo-router';
 
 import {
-  MOST_AT_ONCE,
   begin,
   change,
   endSession,
@@ -34,7 +33,7 @@ export type SystemPicker = () => Promise<MediaInput[]>;
  * system picker and the browser's file chooser hand over only what the user chose), so a refused library
  * access does not stop it.
  */
-let systemPicker: SystemPicker = () => pickFromLibrary(MOST_AT_ONCE);
+let systemPicker: SystemPicker = pickFromLibrary;
 
 const NOTHING = () => {};
 
