@@ -157,17 +157,17 @@ describe('gaps', () => {
     expect(afters()).toEqual([3, 9]);
   });
 
-  test('a catch-up moves the chat’s last message on, also past a local one; an older page never moves it back', async () => {
-    const pending = localMessage('k');
-    store.mergeIntoThread('c1', [pending]);
-    store.setLastMessage('c1', pending);
+  test.each([
+    ['a local one', () => localMessage('k')],
+    ['an older confirmed one', () => message(3)],
+  ])('a catch-up page leaves the chat’s last message as it stands: %s', async (_name, last) => {
+    const shown = last();
+    store.mergeIntoThread('c1', [shown]);
+    store.setLastMessage('c1', shown);
     mocked.fetchMessages.mockResolvedValueOnce(page(range(4, 6)));
     await store.catchUp('c1');
-    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 6 });
-    store.setLastMessage('c1', message(9));
-    mocked.fetchMessages.mockResolvedValueOnce(page([message(7)]));
-    await store.catchUp('c1');
-    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 9 });
+    expect(seqs()).toEqual(expect.arrayContaining([4, 5, 6]));
+    expect(store.state.chats.get('c1')!.lastMessage).toBe(shown);
   });
 
   test('a message that arrived past a gap while the first page loaded is fetched once the page is in', async () => {
@@ -283,14 +283,17 @@ describe('cancel and delete', () => {
 });
 
 describe('a disposed store', () => {
-  test('drops a page that arrives after disposal', async () => {
+  test('merges a page already on its way, heard by nobody', async () => {
     const answer = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(answer.promise);
     const loading = store.loadThread('c1');
-    const before = store.state;
+    const listener = jest.fn();
+    store.subscribe(listener);
     store.dispose();
-    answer.resolve(page(range(1, 3)));
+    answer.resolve(page(range(1, 3), true));
     await loading;
-    expect(store.state).toBe(before);
+    expect(seqs()).toEqual([1, 2, 3]);
+    expect(thread()).toMatchObject({ loaded: true, failed: false });
+    expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -100,7 +100,7 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
           done.push(key);
           continue;
         }
-        const to = target.chatId ?? (target.saved ? await store.conversations.openSaved() : await store.conversations.openDirect(target.userId));
+        const to = target.chatId ?? (target.saved ? await store.openSaved() : await store.openDirect(target.userId));
         if (person) {
           store.send(to, encodeContact({ id: person.id, username: person.username, name: person.displayName }));
         } else {

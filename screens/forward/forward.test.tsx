@@ -96,7 +96,7 @@ describe('the screen', () => {
 
   test('a failure keeps what was sent; the next press sends only to the targets not done', async () => {
     const forward = jest
-      .spyOn(store.edits, 'forward')
+      .spyOn(store, 'forward')
       .mockResolvedValueOnce()
       .mockRejectedValueOnce(new ApiError(500, 'internal'))
       .mockResolvedValue();
@@ -116,7 +116,7 @@ describe('the screen', () => {
   });
 
   test('forwarding switched off by an author says so; a single other target opens afterwards', async () => {
-    jest.spyOn(store.edits, 'forward').mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled')).mockResolvedValue();
+    jest.spyOn(store, 'forward').mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled')).mockResolvedValue();
     open({ chatId: 'src', ids: 'm1' });
     pick('Ann');
     await act(async () => fireEvent.press(screen.getByLabelText('Forward')));
