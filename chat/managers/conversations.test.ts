@@ -117,7 +117,10 @@ describe('refreshChats', () => {
 
   test('an older request failing after a newer answer marks the fresh list failed; the next answer clears it', async () => {
     const first = deferred<Chat[]>();
-    mocked.fetchChats.mockReturnValueOnce(first.promise).mockResolvedValueOnce([chat('c1')]).mockResolvedValueOnce([chat('c1')]);
+    mocked.fetchChats
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([chat('c1')])
+      .mockResolvedValueOnce([chat('c1')]);
     const a = store.refreshChats();
     await store.refreshChats();
     first.reject(new ApiError(0, 'network'));

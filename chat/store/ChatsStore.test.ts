@@ -57,7 +57,17 @@ describe('createStore', () => {
 describe('ChatsStore core', () => {
   // The operations the store offers, by the manager that does each.
   const OFFERED = {
-    conversations: ['refreshChats', 'refreshChat', 'refreshChatsWith', 'dropChat', 'setLinkOffer', 'adoptChat', 'openDirect', 'openSaved', 'removeChat'],
+    conversations: [
+      'refreshChats',
+      'refreshChat',
+      'refreshChatsWith',
+      'dropChat',
+      'setLinkOffer',
+      'adoptChat',
+      'openDirect',
+      'openSaved',
+      'removeChat',
+    ],
     threads: ['loadThread', 'catchUp', 'loadOlder', 'jumpTo', 'send', 'sendLocation', 'sendPicked', 'sendMedia', 'cancelSend', 'deleteMessages'],
     pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
     settings: [

@@ -3,14 +3,7 @@
 // joins a path percent-encoded, and the numbers of a query or cursor are checked
 // first, so outside input never reshapes a path.
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
-import {
-  ChatPaths as P,
-  ClientErrorCodes,
-  LINK_PREVIEW_FIELD,
-  LIST_FIELD,
-  VIEW_ONCE_ADDRESS_FIELD,
-  type SharedKind,
-} from '@/service/wire/chats';
+import { ChatPaths as P, ClientErrorCodes, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { resolveMediaUrl } from './ports';
 import { type CallScope, scoped } from './callScope';

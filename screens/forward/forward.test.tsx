@@ -95,11 +95,7 @@ describe('the screen', () => {
   const pick = (name: string) => fireEvent.press(screen.getByLabelText(new RegExp(`^${name}, @`)));
 
   test('a failure keeps what was sent; the next press sends only to the targets not done', async () => {
-    const forward = jest
-      .spyOn(store, 'forward')
-      .mockResolvedValueOnce()
-      .mockRejectedValueOnce(new ApiError(500, 'internal'))
-      .mockResolvedValue();
+    const forward = jest.spyOn(store, 'forward').mockResolvedValueOnce().mockRejectedValueOnce(new ApiError(500, 'internal')).mockResolvedValue();
     open({ chatId: 'src', ids: 'm1,m2' });
     pick('Ann');
     pick('Bob');
