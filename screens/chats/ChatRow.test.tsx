@@ -40,11 +40,8 @@ function show(c: Chat, props: { onOpen?: jest.Mock; onHold?: jest.Mock; picked?:
   return { onOpen, row: screen.getByRole('button', { name: new RegExp(`^${c.saved ? 'Saved messages' : c.peer.displayName}\\.`) }) };
 }
 const label = () => screen.getAllByRole('button')[0]!.props.accessibilityLabel as string;
-// The label reads the name, then the second line, the time and the unread count, comma-joined.
-const secondLine = () =>
-  label()
-    .slice(label().indexOf('. ') + 2)
-    .split(', ')[0];
+// The label reads the name, ". " and the second line.
+const secondLine = () => label().slice(label().indexOf('. ') + 2);
 const bg = (id: string) => (StyleSheet.flatten(screen.getAllByTestId(id)[0]!.props.style) as ViewStyle).backgroundColor;
 
 describe('the second line, first rule that applies', () => {
@@ -63,6 +60,12 @@ describe('the second line, first rule that applies', () => {
     show(chat('c1', fields));
     expect(secondLine()).toBe(expected);
     expect(screen.queryByText('Draft: ') !== null).toBe(!!follow.draft && !follow.typing);
+  });
+
+  test('the label is the name and the second line alone: no time, count or draft label', () => {
+    act(() => setDraft('c1', 'soon'));
+    show(chat('c1', { unreadCount: 3, lastMessage: theirs() }));
+    expect(label()).toBe('Peer c1. soon');
   });
 
   test('a missed incoming call shows the incoming icon in the danger colour and no ticks', () => {

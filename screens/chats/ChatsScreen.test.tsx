@@ -1,5 +1,5 @@
 // The chat list screen over a real chat store (plain rows, motion off): what it lists per tab, the
-// archive row, the hold menu's entries, select mode and its bar, and the search leaving select mode.
+// archive row, the hold menu's entries, select mode and its bar, and the search within select mode.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -118,17 +118,20 @@ test('select mode: taps pick, the title counts, Archive empties the selection an
   expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
 });
 
-test('opening the search in select mode leaves select mode, so the start page shows', async () => {
+test('the search in select mode keeps select mode: no start page, the matches stand with their pick circles', async () => {
   show(chat('a'), chat('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await act(settle);
   fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
   fireEvent(screen.getByLabelText('Search chats or @username'), 'focus');
   await act(settle);
-  expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
-  expect(screen.getByText('People you write to')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  expect(screen.queryByText('People you write to')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Search chats or @username'), 'peer b');
+  await act(settle);
   expect(rows()).toEqual(['Peer b']);
+  fireEvent.press(screen.getByRole('button', { name: /^Peer b\. / }));
+  expect(screen.getByText('2 selected')).toBeTruthy();
 });
 
 test('a query that matches nothing shows the nothing-found page after 250 ms; Clear empties the query, the search stays open', () => {

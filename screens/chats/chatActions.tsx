@@ -16,6 +16,7 @@ import { keepRows, leaveRows } from '@/ui/flipRows';
 import { useHoldMenus } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
 import { PillBar } from '@/ui/PillBar';
+import { RowHoldMenu } from '@/ui/RowHoldMenu';
 import { useLatest } from '@/ui/useLatest';
 
 import { useT, type Translate } from '@/ui/i18n/useT';
@@ -200,6 +201,32 @@ export function ChatMenu({ chat, actions, onPick, onClose }: ChatMenuProps) {
   return <ActionMenu visible={chat !== null} title={chat?.name} items={items} onPick={onPick} onClose={onClose} />;
 }
 
+export interface ChatHoldMenuProps {
+  chat: Pick<MenuSummary, 'pinned' | 'archived'>;
+  name: string;
+  actions: readonly string[];
+  /** A hold opens nothing. */
+  off?: boolean;
+  onPick: (id: string) => void;
+  children?: ReactNode;
+}
+
+/** The chat menu anchored to its held row; a screen chooses it only while `useNativeRowMenu` answers yes. */
+export function ChatHoldMenu({ chat, name, actions, off = false, onPick, children }: ChatHoldMenuProps) {
+  const t = useT();
+  const { pinned, archived } = chat;
+  const sections = useMemo(
+    () => (off ? [] : [{ items: actions.map((id) => menuEntry(id, { pinned, archived }, t)) }]),
+    [off, actions, pinned, archived, t],
+  );
+  return (
+    <RowHoldMenu title={name} sections={sections} onPick={onPick}>
+      {children}
+    </RowHoldMenu>
+  );
+}
+
+/** Whether rows leave their hold to `ChatHoldMenu`; it answers no, so a hold opens `ChatMenu`. */
 export const useNativeRowMenu = (): boolean => useHoldMenus();
 
 export type EditBarKey = 'read' | 'archive' | 'delete';

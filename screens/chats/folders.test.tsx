@@ -218,6 +218,13 @@ describe('folder tabs', () => {
     expect(screen.queryByLabelText('New folder') !== null).toBe(shown);
   });
 
+  test('on the phone every chip is a button whose state says whether it is selected', () => {
+    render(<FolderTabs {...props([], [chat('g', { kind: 'group' })], 'groups')} />);
+    const states = ['All', 'Unread', 'Groups', 'New folder'].map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+    expect(states).toEqual([false, false, true, false]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
   test('tapping the current tab does nothing; another gives selection feedback and asks for it', () => {
     const p = props([], []);
     render(<FolderTabs {...p} />);

@@ -15,7 +15,7 @@ import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
-import { Caption, PrivacyPage, RadioGroup, type RadioOption } from '@/ui/SettingsKit';
+import { Caption, PrivacyPage, RadioGroup, useChoices, type RadioOption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
@@ -27,8 +27,8 @@ import { StoriesPage } from './StoriesPage';
 
 const AUDIENCES: Audience[] = ['everyone', 'contacts', 'nobody'];
 
-function audienceOptions(t: (k: string) => string, offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
-  return offered.map((a) => ({ value: a, label: t(`privacy.ui.values.${a}`), locked: locked.includes(a) }));
+function audienceOptions(choices: RadioOption[], offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
+  return choices.filter((c) => offered.includes(c.value as Audience)).map((c) => ({ ...c, locked: locked.includes(c.value as Audience) }));
 }
 
 interface RulePageSpec {
@@ -93,12 +93,18 @@ const AUDIENCE_PAGES = {
 /** A page of one profile audience: its choices, its note, the exceptions of its rule, and what the page adds. */
 function RulePage({ spec, intro, children }: { spec: RulePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
   const t = useT();
+  const choices = useChoices();
   const [audience, choose] = useProfileChoice(spec.field);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={t(spec.title)}>
       {intro}
-      <RadioGroup title={t(spec.section)} value={audience} options={audienceOptions(t, spec.offered)} onChange={(v) => void choose(v as Audience)} />
+      <RadioGroup
+        title={t(spec.section)}
+        value={audience}
+        options={audienceOptions(choices, spec.offered)}
+        onChange={(v) => void choose(v as Audience)}
+      />
       <Caption>{t(spec.note(audience))}</Caption>
       <RuleExceptions rule={spec.rule} lists={lists} />
       {spec.after ? <Caption>{t(spec.after)}</Caption> : null}
@@ -152,12 +158,12 @@ interface AudiencePageProps {
 
 /** The frame of the photo, calls and voice pages: all three audiences of `setting`, `hint`, the exceptions of `rule`, then `children`. */
 function AudiencePage({ title, section, hint, rule, setting, children }: AudiencePageProps) {
-  const t = useT();
+  const choices = useChoices();
   const [audience, choose] = useProfileChoice(setting);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={title}>
-      <RadioGroup title={section} value={audience} options={audienceOptions(t)} onChange={(v) => void choose(v as Audience)} />
+      <RadioGroup title={section} value={audience} options={audienceOptions(choices)} onChange={(v) => void choose(v as Audience)} />
       <Caption>{hint}</Caption>
       <RuleExceptions rule={rule} lists={lists} />
       {children}
@@ -231,6 +237,7 @@ export function LastSeenPage() {
 
 export function ForwardingPage() {
   const t = useT();
+  const choices = useChoices();
   const { user } = useAuth();
   const [allowed, save] = useProfileSave<boolean>(user?.allowForwarding ?? true, (v) => ({ allowForwarding: v }));
   const { lists } = useExceptions();
@@ -242,7 +249,7 @@ export function ForwardingPage() {
       <RadioGroup
         title={t('privacy.ui.forwarding.section')}
         value={allowed ? 'everyone' : 'nobody'}
-        options={audienceOptions(t, AUDIENCES, ['contacts'])}
+        options={audienceOptions(choices, AUDIENCES, ['contacts'])}
         onChange={(v) => void save(v === 'everyone')}
       />
       <Caption>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>

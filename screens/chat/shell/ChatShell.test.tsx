@@ -195,13 +195,16 @@ describe.each([
     [0, null],
     [7, '7'],
     [150, '99+'],
-  ])('away from the newest end with %i unread, the newest button shows the badge %p and a press brings the list back', (unread, badge) => {
+  ])('away from the newest end with %i unread, the newest button shows the badge %p and a press scrolls the list back', (unread, badge) => {
     const { model } = show(kind, unread, { awayFromNewest: true });
     const button = screen.getByTestId('jump-newest');
     if (badge === null) expect(within(button).queryByTestId('jump-newest-badge')).toBeNull();
     else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
+    const scroll = jest.spyOn(model.listRef.current!, 'scrollToOffset').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Scroll to the newest messages'));
-    expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    // The list sets the flag itself once the scroll has come to rest.
+    expect(model.setAwayFromNewest).not.toHaveBeenCalled();
   });
 });
 

@@ -2354,7 +2354,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Dieses Thema löschen?',
   'appearance.themeColor.deleteBody': 'Das Thema „{{name}}“ wird gelöscht. Ist es in Verwendung, kommt das Standardthema zurück.',
   'appearance.themeColor.limit': 'Du kannst bis zu {{count}} eigene Themen haben. Lösche eines, um ein weiteres zu erstellen.',
-  'appearance.themeColor.hexInvalid': 'Gib sechs Hex-Ziffern (0–9, A–F) ein, zum Beispiel 3A7BFF.',
 
   'auth.cloud.title': 'Cloud-Passwort',
   'auth.cloud.subtitle': 'Gib das zusätzliche Passwort ein, mit dem du dieses Konto geschützt hast.',
@@ -2396,11 +2395,6 @@ const texts = {
     'Wenn du fortfährst, stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
   'auth.consentRegister':
     'Mit der Registrierung stimmst du den <terms>Nutzungsbedingungen</terms> und der <privacy>Datenschutzerklärung</privacy> von {{app}} zu.',
-  'auth.missing.name': 'Gib deinen Namen ein, um fortzufahren.',
-  'auth.missing.username': 'Wähle einen freien Spitznamen, um fortzufahren.',
-  'auth.missing.email': 'Gib eine gültige E-Mail-Adresse ein, um fortzufahren.',
-  'auth.missing.password': 'Wähle ein Passwort mit mindestens {{min}} Zeichen, um fortzufahren.',
-  'auth.missing.consent': 'Akzeptiere die Nutzungsbedingungen und die Datenschutzerklärung, um fortzufahren.',
   'auth.fields.username': 'Spitzname',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Dein Name',

@@ -2375,7 +2375,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Supprimer ce thème ?',
   'appearance.themeColor.deleteBody': 'Le thème « {{name}} » sera supprimé. S’il est utilisé, le thème par défaut revient.',
   'appearance.themeColor.limit': 'Vous pouvez avoir jusqu’à {{count}} thèmes personnels. Supprimez-en un pour en créer un autre.',
-  'appearance.themeColor.hexInvalid': 'Saisissez six chiffres hexadécimaux (0–9, A–F), par exemple 3A7BFF.',
 
   'auth.cloud.title': 'Mot de passe cloud',
   'auth.cloud.subtitle': 'Saisissez le mot de passe supplémentaire que vous avez défini pour protéger ce compte.',
@@ -2417,11 +2416,6 @@ const texts = {
     'En continuant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
   'auth.consentRegister':
     'En vous inscrivant, vous acceptez les <terms>Conditions d’utilisation</terms> et la <privacy>Politique de confidentialité</privacy> de {{app}}.',
-  'auth.missing.name': 'Saisissez votre nom pour continuer.',
-  'auth.missing.username': 'Choisissez un pseudo libre pour continuer.',
-  'auth.missing.email': 'Saisissez une adresse e-mail valide pour continuer.',
-  'auth.missing.password': 'Choisissez un mot de passe d’au moins {{min}} caractères pour continuer.',
-  'auth.missing.consent': 'Acceptez les Conditions d’utilisation et la Politique de confidentialité pour continuer.',
   'auth.fields.username': 'Pseudo',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Votre nom',

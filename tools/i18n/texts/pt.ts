@@ -2358,7 +2358,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Excluir este tema?',
   'appearance.themeColor.deleteBody': 'O tema “{{name}}” será excluído. Se estiver em uso, o tema padrão volta.',
   'appearance.themeColor.limit': 'Você pode ter até {{count}} temas próprios. Exclua um para criar outro.',
-  'appearance.themeColor.hexInvalid': 'Digite seis dígitos hexadecimais (0–9, A–F), por exemplo 3A7BFF.',
 
   'auth.cloud.title': 'Senha na nuvem',
   'auth.cloud.subtitle': 'Digite a senha extra que você definiu para proteger esta conta.',
@@ -2400,11 +2399,6 @@ const texts = {
     'Ao continuar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
   'auth.consentRegister':
     'Ao se cadastrar, você concorda com os <terms>Termos de Uso</terms> e a <privacy>Política de Privacidade</privacy> do {{app}}.',
-  'auth.missing.name': 'Digite seu nome para continuar.',
-  'auth.missing.username': 'Escolha um nome de usuário disponível para continuar.',
-  'auth.missing.email': 'Digite um e-mail válido para continuar.',
-  'auth.missing.password': 'Escolha uma senha com pelo menos {{min}} caracteres para continuar.',
-  'auth.missing.consent': 'Aceite os Termos de Uso e a Política de Privacidade para continuar.',
   'auth.fields.username': 'Nome de usuário',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Seu nome',

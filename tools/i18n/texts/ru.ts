@@ -2362,7 +2362,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Удалить эту тему?',
   'appearance.themeColor.deleteBody': 'Тема «{{name}}» будет удалена. Если она используется, вернётся тема по умолчанию.',
   'appearance.themeColor.limit': 'Можно создать не больше {{count}} своих тем. Удалите одну, чтобы создать другую.',
-  'appearance.themeColor.hexInvalid': 'Введите шесть шестнадцатеричных цифр (0–9, A–F), например 3A7BFF.',
 
   'auth.cloud.title': 'Облачный пароль',
   'auth.cloud.subtitle': 'Введите дополнительный пароль, который вы задали для защиты этого аккаунта.',
@@ -2402,11 +2401,6 @@ const texts = {
   'auth.consentContinue': 'Продолжая, вы принимаете <terms>Условия использования</terms> и <privacy>Политику конфиденциальности</privacy> {{app}}.',
   'auth.consentRegister':
     'Регистрируясь, вы принимаете <terms>Условия использования</terms> и <privacy>Политику конфиденциальности</privacy> {{app}}.',
-  'auth.missing.name': 'Чтобы продолжить, введите имя.',
-  'auth.missing.username': 'Чтобы продолжить, выберите свободное имя пользователя.',
-  'auth.missing.email': 'Чтобы продолжить, введите действующий адрес электронной почты.',
-  'auth.missing.password': 'Чтобы продолжить, придумайте пароль не короче {{min}} символов.',
-  'auth.missing.consent': 'Чтобы продолжить, примите Условия использования и Политику конфиденциальности.',
   'auth.fields.username': 'Имя пользователя',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Ваше имя',

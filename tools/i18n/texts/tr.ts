@@ -2331,7 +2331,6 @@ const texts = {
   'appearance.themeColor.deleteTitle': 'Bu tema silinsin mi?',
   'appearance.themeColor.deleteBody': '“{{name}}” teması silinecek. Kullanımdaysa varsayılan tema geri gelir.',
   'appearance.themeColor.limit': 'En fazla {{count}} kendi temanız olabilir. Yenisini yapmak için birini silin.',
-  'appearance.themeColor.hexInvalid': 'Altı onaltılık rakam girin (0–9, A–F), örneğin 3A7BFF.',
 
   'auth.cloud.title': 'Bulut parolası',
   'auth.cloud.subtitle': 'Bu hesabı korumak için belirlediğiniz ek parolayı girin.',
@@ -2372,11 +2371,6 @@ const texts = {
     'Devam ederek {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
   'auth.consentRegister':
     'Kaydolarak {{app}} <terms>Kullanım Koşulları</terms> ve <privacy>Gizlilik Politikası</privacy> metinlerini kabul etmiş olursunuz.',
-  'auth.missing.name': 'Devam etmek için adınızı girin.',
-  'auth.missing.username': 'Devam etmek için boşta olan bir kullanıcı adı seçin.',
-  'auth.missing.email': 'Devam etmek için geçerli bir e-posta adresi girin.',
-  'auth.missing.password': 'Devam etmek için en az {{min}} karakterlik bir parola seçin.',
-  'auth.missing.consent': 'Devam etmek için Kullanım Koşulları’nı ve Gizlilik Politikası’nı kabul edin.',
   'auth.fields.username': 'Kullanıcı adı',
   'auth.fields.usernamePlaceholder': 'username',
   'auth.fields.namePlaceholder': 'Adınız',

@@ -145,7 +145,6 @@ const NUMBERS_ADDED = [
   'mediaEditor.restoreHint',
   'privacy.ui.cloud.info',
   'privacy.ui.cloud.enabledTitle',
-  'appearance.themeColor.hexInvalid',
   'auth.username.cooldown',
   'auth.errors.usernameCooldown',
   'account.editProfile.usernameLimit',
