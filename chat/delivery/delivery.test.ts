@@ -28,7 +28,7 @@ installDeliveryBed();
 describe('posting', () => {
   test('the answer replaces the local copy, with receipts that came first; the send is forgotten everywhere', async () => {
     const m = text('k1');
-    bed.store.work.receipts.set('c1', { delivered: { seq: 9, at: 44 } });
+    bed.store.work.receiptMarks.set('c1', { delivered: { seq: 9, at: 44 } });
     bed.store.work.awaitingRetry.add('k1');
     await bed.store.deliver(m);
     expect(items()).toEqual([expect.objectContaining({ id: 's7', clientId: 'k1', deliveredAt: 44 })]);
@@ -124,6 +124,20 @@ describe('failures', () => {
     expect(jest.mocked(calls.fetchChat).mock.calls.length > 0).toBe(fields.refused === true);
     if (shape.media && error instanceof ApiError) expect(bed.store.work.uploads.get('k1')!.mediaId).toBeUndefined();
     expect(uploadProgressOf('k1')).toBeNull();
+  });
+
+  test('the chat row follows its local last message: failed when it fails, on its way again when it is retried', async () => {
+    const m = text('k1');
+    post.mockRejectedValueOnce(new ApiError(400, 'bad_request'));
+    await bed.store.deliver(m);
+    const row = () => bed.store.state.chats.get('c1')!.lastMessage;
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'failed', refused: false });
+    expect(row()).toBe(localOf('k1'));
+    bed.store.retrySend('c1', 'k1');
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'pending' });
+    await settle();
+    expect(row()).toMatchObject({ clientId: 'k1', seq: 7 });
+    expect(row()!.local).toBeUndefined();
   });
 
   test('a cancelled upload changes nothing but its progress', async () => {
@@ -257,7 +271,7 @@ describe('the retry timer', () => {
     expect(post).toHaveBeenCalledTimes(5);
   });
 
-  test('a resend of a reconnect that fails without an answer goes out again on the timer, the back-off started over', async () => {
+  test('a resend of a reconnect that fails without an answer waits for the timer still pending; the back-off goes on', async () => {
     jest.mocked(random.randomFraction).mockReturnValue(0.999);
     // An outage built the back-off up: five failures in a row.
     for (let i = 0; i < 5; i += 1) {
@@ -266,17 +280,22 @@ describe('the retry timer', () => {
       else await jest.runOnlyPendingTimersAsync();
     }
     expect(post).toHaveBeenCalledTimes(5);
-    // The connection is back and its resend is lost on the way: no other reconnect comes.
+    expect(bed.store.delivery.attempts).toBe(5);
+    // The connection is back and its resend is lost on the way.
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    bed.store.delivery.resendAfterReconnect();
+    bed.store.retryPending();
     await settle();
     expect(post).toHaveBeenCalledTimes(6);
     expect(localOf('k1')).toMatchObject({ local: 'pending' });
-    // The first delay again (4 s at most), not the minute the outage reached.
+    expect(bed.store.delivery.attempts).toBe(5);
+    // The timer of the outage stands: nothing within the first delay, the resend by its end.
     await jest.advanceTimersByTimeAsync(4000);
+    expect(post).toHaveBeenCalledTimes(6);
+    await jest.advanceTimersByTimeAsync(56_000);
     expect(post).toHaveBeenCalledTimes(7);
     expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
     expect(bed.store.work.awaitingRetry.size).toBe(0);
+    expect(bed.store.delivery.attempts).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

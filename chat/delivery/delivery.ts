@@ -70,6 +70,16 @@ export class Delivery {
     this.uploads = new MediaUploads(store);
   }
 
+  /** Album uploads holding one of the `MAX_PARALLEL_UPLOADS` slots now. */
+  get activeUploads(): number {
+    return this.uploads.activeUploads;
+  }
+
+  /** Album uploads waiting for a slot, first come first served. */
+  get waitingUploads(): readonly (() => void)[] {
+    return this.uploads.waitingUploads;
+  }
+
   retrySend(chatId: string, clientId: string): void {
     this.tries.delete(clientId);
     const message = this.requeue(chatId, clientId);
@@ -240,9 +250,10 @@ export class Delivery {
       return;
     }
     if (error instanceof ApiError && error.status === 0 && postedAt !== undefined && postedAt < this.passes) {
-      // The post was in flight when pending sends were last sent again (the resync of a
+      // The post was in flight when the waiting sends were last sent again (the resync of a
       // reconnect, most often), which passed it by: it goes out again now, as it would have
-      // then. Its next network failure waits as any other.
+      // then, rather than hold its chat's later sends until the timer. Its next network
+      // failure waits as any other.
       void this.deliver(message);
       return;
     }
@@ -330,17 +341,6 @@ export class Delivery {
     this.order.leave(clientId, abortedError());
     store.work.uploads.delete(clientId);
     this.settled(clientId);
-  }
-
-  /**
-   * The connection is back: every waiting send goes out now, and the back-off starts over, so that a
-   * resend that fails right after waits the first delay, not the long one the outage built up.
-   */
-  resendAfterReconnect(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
-    this.attempts = 0;
-    this.retryPending();
   }
 
   retryPending(): void {

@@ -107,24 +107,38 @@ describe('uploads', () => {
     expect(localFile('local:big', 'original')).toBeNull();
   });
 
-  test('an upload refused because the account’s storage is full fails at once with its own reason, untried again', async () => {
+  test('an upload refused because the account’s storage is full is refused at once, without a content reason, untried again', async () => {
     upload.mockRejectedValueOnce(new ApiError(403, MediaErrorCodes.storageFull, 'full'));
     await bed.store.deliver(media('full'));
-    expect(localOf('full')).toMatchObject({ local: 'failed', refused: true, failure: 'storageFull' });
+    expect(localOf('full')).toMatchObject({ local: 'failed', refused: true });
+    expect(localOf('full')?.failure).toBeUndefined();
     expect(upload).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
   });
 
-  test('a send cancelled while its media is prepared goes no further', async () => {
+  test('a send cancelled while its media is prepared goes on with its fired signal, and its failure brings nothing back', async () => {
     const slow = deferred<PreparedMedia>();
     prepare.mockReturnValueOnce(slow.promise);
+    upload.mockImplementationOnce(async (_prepared, { signal }) => {
+      if (signal?.aborted) throw new MediaUploadError('aborted');
+      return { id: 'md-1' };
+    });
     const delivering = bed.store.deliver(media('k1'));
     bed.store.cancelSend('c1', 'k1');
     slow.resolve({ kind: 'image', original: { uri: 'file:///x', size: 1 } });
     await delivering;
-    expect(upload).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
     expect(localOf('k1')).toBeUndefined();
+    // Too large for its kind: the size test fails it, and the failure changes nothing.
+    const big = deferred<PreparedMedia>();
+    prepare.mockReturnValueOnce(big.promise);
+    const second = bed.store.deliver(media('k2'));
+    bed.store.cancelSend('c1', 'k2');
+    big.resolve({ kind: 'image', original: { uri: 'file:///y', size: 101 } });
+    await second;
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(localOf('k2')).toBeUndefined();
   });
 
   test('an album of four: three uploads at a time, posts in index order after all ended, a refused member skipped', async () => {

@@ -8,7 +8,7 @@ import { LOCATION_REFUSED_CODE } from '@/service/wire/realtime';
 import { MediaErrorCodes } from '@/service/wire/media';
 
 /** Text keys of a refused message's reason: "media.failure." and the reason. */
-export type FailureReason = 'tooLarge' | 'invalid' | 'storageFull';
+export type FailureReason = 'tooLarge' | 'invalid';
 
 export interface FailureFacts {
   transient: boolean;
@@ -24,16 +24,14 @@ export function classifyFailure(message: Message, error: unknown): FailureFacts 
   const api = error instanceof ApiError ? error : null;
   const upload = error instanceof MediaUploadError ? error : null;
   const transient = isTransient(error) || upload?.reason === UploadReasons.failed;
-  const storageFull = api?.code === MediaErrorCodes.storageFull;
   const contentRefusal =
-    storageFull ||
     (upload !== null && (upload.reason === UploadReasons.invalid || upload.reason === UploadReasons.refused)) ||
     (api !== null && api.status === 400 && Boolean(message.media || message.location || message.storyReply)) ||
     (api !== null && api.code === LOCATION_REFUSED_CODE && Boolean(message.location) && !transient);
   const refused = (api !== null && api.status === 403) || contentRefusal;
   const tooLarge = upload?.message === MediaErrorCodes.tooLarge || api?.code === MediaErrorCodes.tooLarge;
   const facts: FailureFacts = { transient, refused };
-  if (contentRefusal) facts.failure = storageFull ? 'storageFull' : tooLarge ? 'tooLarge' : 'invalid';
+  if (contentRefusal) facts.failure = tooLarge ? 'tooLarge' : 'invalid';
   return facts;
 }
 

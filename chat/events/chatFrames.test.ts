@@ -112,12 +112,16 @@ describe('chat, setting, pin and deletion frames', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  test('a flags frame changes only the flags it carries, and never the unread count', () => {
+  test('a flags frame writes both flags, a missing one as none, and never the unread count', () => {
     bed.store.patchChat('c1', { muted: true, markedUnread: true, unreadCount: 4 });
-    bed.store.handleEvent({ type: 'chat.flags', chatId: 'c1', muted: false });
+    bed.store.handleEvent({ type: 'chat.flags', chatId: 'c1', muted: false, markedUnread: true });
     expect(held()).toMatchObject({ muted: false, markedUnread: true, unreadCount: 4 });
+    bed.store.handleEvent({ type: 'chat.flags', chatId: 'c1', muted: true });
+    expect(held()).toMatchObject({ muted: true, unreadCount: 4 });
+    expect(held().markedUnread).toBeUndefined();
     bed.store.handleEvent({ type: 'chat.flags', chatId: 'c1', markedUnread: false });
-    expect(held()).toMatchObject({ muted: false, markedUnread: false, unreadCount: 4 });
+    expect(held().muted).toBeUndefined();
+    expect(held()).toMatchObject({ markedUnread: false, unreadCount: 4 });
   });
 
   test.each([

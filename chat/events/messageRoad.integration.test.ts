@@ -166,6 +166,11 @@ describe('a phone whose socket was away while HTTP worked', () => {
       bob.network.socketUp();
       bob.realtime.reconnectNow();
       await until(() => bob.store.state.connected, 'bob back online');
+      // A chat that is not open is caught up when it is shown again, as its screen does on focus.
+      if (!open) {
+        await until(() => bob.store.state.chats.get(chatId)?.unreadCount === unread, 'bob’s list settled', 3000).catch(() => undefined);
+        await bob.store.loadThread(chatId);
+      }
       const settled = () => itemsOf(bob, chatId).length === bodies.length && bob.store.state.chats.get(chatId)?.unreadCount === unread;
       await until(settled, 'bob’s view settled', 3000).catch(() => undefined);
       expect(itemsOf(bob, chatId).map((m) => [m.body, m.local])).toEqual(bodies.map((b) => [b, undefined]));

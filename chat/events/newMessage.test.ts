@@ -137,20 +137,30 @@ describe('a new message', () => {
     else expect(incoming).not.toHaveBeenCalled();
   });
 
-  test('media of a protected chat, or of a chat the store does not hold, never goes to the gallery', () => {
+  test('media of a protected chat never goes to the gallery; a chat the store does not hold is judged by the message alone', () => {
     store.patchChat('c1', { protectedContent: true });
     frame(message(2, { media: photo }));
     mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
     frame(message(1, { chatId: 'c9', media: photo }));
+    frame(message(1, { chatId: 'c8', media: photo, protectedContent: true }));
     expect(incoming.mock.calls.map(([, chatId, o]) => [chatId, o.mayKeep])).toEqual([
       ['c1', false],
-      ['c9', false],
+      ['c9', true],
+      ['c8', false],
     ]);
   });
 
-  test('a mention where the count was absent makes 1; no mention makes it 0', () => {
-    frame(message(2), { mention: 'yes' });
-    expect(held().unreadMentions).toBe(1);
+  test.each([
+    ['a text', 'yes', 1],
+    ['false, a value that is set', false, 1],
+    ['none', null, 0],
+  ] as const)('a mention flag of %s where the count was absent', (_name, mention, count) => {
+    store.patchChat('c1', { unreadMentions: undefined });
+    frame(message(2), { mention });
+    expect(held().unreadMentions).toBe(count);
+  });
+
+  test('no mention flag makes an absent count 0', () => {
     store.patchChat('c1', { unreadMentions: undefined });
     frame(message(3));
     expect(held().unreadMentions).toBe(0);
@@ -234,4 +244,14 @@ describe('notices', () => {
     store.handleEvent({ type: 'reaction.notice', chatId: 'c1', name: 'Ann', emoji: '❤' });
     expect(notices).toEqual([]);
   });
+});
+
+test('a notice listener that throws is not shielded: its failure leaves the frame, and the listeners after it get nothing', () => {
+  const after: ChatNotice[] = [];
+  store.subscribeNotices(() => {
+    throw new Error('listener');
+  });
+  store.subscribeNotices((n) => after.push(n));
+  expect(() => frame(message(2))).toThrow('listener');
+  expect(after).toEqual([]);
 });

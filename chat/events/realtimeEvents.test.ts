@@ -19,6 +19,7 @@ describe('entry and forum-room rule', () => {
   test.each([
     ['a topic chat of any kind, known or not', { type: 'no.such.kind', chatId: 'R~t1' }, ['R']],
     ['a second "~" still names room R', { type: 'typing', chatId: 'R~t1~x', typing: true }, ['R']],
+    ['a "~" first names the empty room before it', { type: 'no.such.kind', chatId: '~t1' }, ['']],
     ['a new message without chatId takes its message’s', { type: 'message.new', message: message(1, { chatId: 'R~t' }) }, ['R']],
     ['a chatId field wins over the message’s, even empty', { type: 'message.new', chatId: '', message: message(1, { chatId: 'R~t' }) }, []],
     ['a room with loaded topics, one of the four kinds', { type: 'chat.read', chatId: 'G', upToSeq: 1 }, ['G']],
@@ -100,7 +101,7 @@ describe('connection, resync and push', () => {
     expect(bed.store.state.connected).toBe(false);
   });
 
-  test('the steps run in order; waiting sends and kept texts go last, skipping every held client id', async () => {
+  test('the steps run in order; waiting sends and kept texts go last, skipping the client ids of local messages', async () => {
     const order: string[] = [];
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementation(() => {
@@ -128,7 +129,7 @@ describe('connection, resync and push', () => {
     await settle();
     await settle();
     expect(order).toEqual(['chats', 'ackAll', 'catchUp', 'retry']);
-    expect(sendLeft).toHaveBeenCalledWith('me', expect.any(Function), new Set(['seen-1', 'pend-1']));
+    expect(sendLeft).toHaveBeenCalledWith('me', expect.any(Function), new Set(['pend-1']));
     // The left texts go out under this store's account and abort signal.
     const request = { chatId: 'c1', body: 'left', clientId: 'k9', replyTo: null, options: null, storyId: null };
     void sendLeft.mock.calls[0]![1](request);
@@ -156,27 +157,28 @@ describe('connection, resync and push', () => {
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
   });
 
-  test('other loaded threads that the list shows behind are caught up from their last gapless seq', async () => {
-    for (const id of ['behind', 'current', 'unloaded', 'sending']) {
+  test('only the open chat is caught up; the waiting sends go again with their timer and back-off left as they were', async () => {
+    for (const id of ['open', 'behind', 'sending']) {
       bed.store.mergeIntoThread(id, [message(2, { id: `${id}-2`, chatId: id })]);
-      if (id !== 'unloaded') bed.store.patchThread(id, { loaded: true });
+      bed.store.patchThread(id, { loaded: true });
     }
     const pending = localMessage('k', { chatId: 'sending' });
     bed.store.mergeIntoThread('sending', [pending]);
-    bed.store.set((s) => ({ ...s, chats: new Map([['sending', chat('sending', { lastMessage: pending })]]) }));
+    bed.store.setOpenChat('open', false);
     mocked.fetchChats.mockResolvedValue([
+      chat('open', { lastMessage: message(4, { chatId: 'open' }) }),
       chat('behind', { lastMessage: message(5, { chatId: 'behind' }) }),
-      chat('current', { lastMessage: message(2, { id: 'current-2', chatId: 'current' }) }),
-      chat('unloaded', { lastMessage: message(9, { chatId: 'unloaded' }) }),
-      // The list's newest message stays hidden behind the local one it keeps.
       chat('sending', { lastMessage: message(7, { chatId: 'sending' }) }),
     ]);
+    const delivery = bed.store.delivery;
+    delivery.attempts = 3;
+    const timer = { cancel: jest.fn() };
+    delivery.retryTimer = timer;
     bed.store.setConnected(true);
     for (let i = 0; i < 4; i += 1) await settle();
-    expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([
-      ['behind', { after: 2, limit: 100 }],
-      ['sending', { after: 2, limit: 100 }],
-    ]);
+    expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([['open', { after: 2, limit: 100 }]]);
+    expect([delivery.attempts, delivery.retryTimer, timer.cancel.mock.calls.length]).toEqual([3, timer, 0]);
+    delivery.retryTimer = null;
   });
 
   test.each([

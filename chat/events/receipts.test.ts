@@ -29,7 +29,7 @@ test('a delivered receipt up to 10 fills the user’s confirmed messages; the fi
   expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual([50, 1, 50, null]);
   expect(bySeq(7).deliveredAt).toBeNull();
   expect(items().find((m) => m.local)!.deliveredAt).toBeNull();
-  expect(store.work.receipts.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
+  expect(store.work.receiptMarks.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
 });
 
 test('a read receipt sets both times where none was delivered; a later delivered receipt changes nothing', () => {
@@ -44,7 +44,7 @@ test('a read receipt sets both times where none was delivered; a later delivered
 test('a lower read receipt keeps the mark but still fills what lacks a time; the same receipt twice publishes once', () => {
   receipt('read', 9, 60);
   receipt('read', 5, 40);
-  expect(store.work.receipts.get('c1')!.read).toEqual({ seq: 9, at: 60 });
+  expect(store.work.receiptMarks.get('c1')!.read).toEqual({ seq: 9, at: 60 });
   const listener = jest.fn();
   store.subscribe(listener);
   receipt('read', 10, 70);
@@ -61,13 +61,20 @@ test('an unopened view-once message gets no read time until it was opened', () =
   expect(bySeq(12).readAt).toBe(90);
 });
 
-test('a chat missing from the state changes only its marks; unknown kinds are dropped', () => {
+test('a chat missing from the state changes only its marks', () => {
   const before = store.state;
   receipt('delivered', 3, 1, 'c9');
-  receipt('seen', 30, 1);
   expect(store.state).toBe(before);
-  expect(store.work.receipts.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
-  expect(store.work.receipts.get('c1')).toBeUndefined();
+  expect(store.work.receiptMarks.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
+});
+
+test('a receipt of another kind is kept under its word and fills delivery times as a delivered one', () => {
+  receipt('played', 10, 30);
+  expect(store.work.receiptMarks.get('c1')).toEqual({ played: { seq: 10, at: 30 } });
+  expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual([30, 1, 30, null]);
+  expect(bySeq(8).readAt ?? null).toBeNull();
+  receipt('delivered', 11, 40);
+  expect(store.work.receiptMarks.get('c1')).toEqual({ played: { seq: 10, at: 30 }, delivered: { seq: 11, at: 40 } });
 });
 
 test('chat.read raises the mark, zeroes the counters and keeps marked-unread; nothing to zero publishes nothing', () => {

@@ -200,7 +200,7 @@ describe('ChatsStore core', () => {
       ['view-once is never read by a mark', { read: { seq: 10, at: 7 } }, mine(10, { viewOnce: true }), undefined, undefined],
     ])('%s', (_name, marks, msg, deliveredAt, readAt) => {
       const store = new ChatsStore('me');
-      if (marks) store.work.receipts.set('c1', marks);
+      if (marks) store.work.receiptMarks.set('c1', marks);
       const out = store.applyReceipts('c1', msg);
       if (deliveredAt === undefined) expect(out).toBe(msg);
       else expect(out).toMatchObject({ deliveredAt, readAt });

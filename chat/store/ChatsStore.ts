@@ -74,7 +74,7 @@ export class ChatsStore implements ChatsHost {
     this.presence = new Presence(this);
     this.events = new RealtimeEvents(this, {
       conversations: this,
-      threads: { catchUp: (chatId) => this.catchUp(chatId), fillGaps: (chatId, knownSeq) => threads.fillGaps(chatId, knownSeq) },
+      threads: { catchUp: (chatId) => this.catchUp(chatId), fillGaps: (chatId) => threads.fillGaps(chatId) },
       pinning: this,
       settings: this,
       scheduling: this,
@@ -218,7 +218,7 @@ export class ChatsStore implements ChatsHost {
   }
 
   applyReceipts(chatId: string, message: Message): Message {
-    const marks = this.work.receipts.get(chatId);
+    const marks = this.work.receiptMarks.get(chatId);
     if (!marks || message.senderId !== this.userId || message.local) return message;
     let result = message;
     const { delivered, read } = marks;

@@ -307,6 +307,9 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     };
     const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p, written.get(p)!).problems.length === 0);
     const converge = async (): Promise<number> => {
+      // Bob's thread, not on screen, is caught up when it is shown again, as its screen does on focus.
+      await until(online, 'back online', back + size.convergeWithinMs - Date.now());
+      for (const p of phones) if (p.store.openChatId !== chatId) void p.store.loadThread(chatId);
       await until(() => online() && settled(), 'convergence', back + size.convergeWithinMs - Date.now());
       const at = Date.now() - back;
       // And it holds: the resyncs of the reconnect change nothing more.

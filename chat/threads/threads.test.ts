@@ -123,8 +123,6 @@ describe('gaps', () => {
   test.each([
     ['the next seq by a frame: nothing is fetched', () => frame(message(4)), []],
     ['a frame past a gap: the gap is fetched', () => frame(message(6)), [3]],
-    ['the list naming a newer message', () => store.threads.fillGaps('c1', 5), [3]],
-    ['the list naming a message already held', () => store.threads.fillGaps('c1', 3), []],
   ])('%s', async (_name, act, expected) => {
     act();
     await settle();
@@ -157,17 +155,14 @@ describe('gaps', () => {
     expect(afters()).toEqual([3, 9]);
   });
 
-  test.each([
-    ['a local one', () => localMessage('k')],
-    ['an older confirmed one', () => message(3)],
-  ])('a catch-up page leaves the chat’s last message as it stands: %s', async (_name, last) => {
-    const shown = last();
-    store.mergeIntoThread('c1', [shown]);
-    store.setLastMessage('c1', shown);
+  test('a catch-up page leaves the chat’s last message as it was, a local one too', async () => {
+    const pending = localMessage('k');
+    store.mergeIntoThread('c1', [pending]);
+    store.setLastMessage('c1', pending);
     mocked.fetchMessages.mockResolvedValueOnce(page(range(4, 6)));
     await store.catchUp('c1');
-    expect(seqs()).toEqual(expect.arrayContaining([4, 5, 6]));
-    expect(store.state.chats.get('c1')!.lastMessage).toBe(shown);
+    expect(seqs()).toEqual([1, 2, 3, 4, 5, 6, 0]);
+    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ clientId: 'k', local: 'pending' });
   });
 
   test('a message that arrived past a gap while the first page loaded is fetched once the page is in', async () => {
@@ -231,11 +226,11 @@ describe('older pages and jumps', () => {
     jest.useFakeTimers();
     store.mergeIntoThread('c1', range(50, 60));
     store.patchThread('c1', { loaded: true, hasMore: true });
-    store.work.loadingOlder.add('c1');
+    store.work.olderLoading.add('c1');
     const jump = store.jumpTo('c1', 10);
     await jest.advanceTimersByTimeAsync(149);
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
-    store.work.loadingOlder.delete('c1');
+    store.work.olderLoading.delete('c1');
     mocked.fetchMessages.mockResolvedValue(page(range(1, 49), false));
     await jest.advanceTimersByTimeAsync(1);
     await expect(jump).resolves.toBe(true);

@@ -178,18 +178,17 @@ export class Threads {
   }
 
   /**
-   * Something reached a loaded thread (a realtime message, the answer to a post) or the chat
-   * list names the chat's newest message (`knownSeq`): when the thread then holds or knows of
-   * a message beyond a gap, the gap is fetched.
+   * Something reached a loaded thread (a realtime message, the answer to a post): when the thread
+   * then holds a message beyond a gap, the gap is fetched.
    */
-  fillGaps(chatId: string, knownSeq = 0): void {
+  fillGaps(chatId: string): void {
     const thread = this.thread(chatId);
     // Nothing is fetched for a store whose calls are all refused.
     if (!thread?.loaded || this.store.disposed || isRefused(this.store.scope)) return;
     if (!this.received.has(chatId)) this.received.set(chatId, this.newestSeq(chatId));
     const through = this.advance(chatId, this.received.get(chatId)!);
     const next = thread.items.get(firstAbove(thread.items, through));
-    if (knownSeq > through || (next && !next.local)) void this.catchUp(chatId);
+    if (next && !next.local) void this.catchUp(chatId);
   }
 
   /** Takes the thread's mark up to `seq`, then over the held messages that follow it without a gap. */
@@ -208,10 +207,10 @@ export class Threads {
   async loadOlder(chatId: string): Promise<void> {
     const store = this.store;
     const thread = this.thread(chatId);
-    if (!thread || !thread.loaded || !thread.hasMore || store.work.loadingOlder.has(chatId) || store.disposed) return;
+    if (!thread || !thread.loaded || !thread.hasMore || store.work.olderLoading.has(chatId) || store.disposed) return;
     const oldest = firstConfirmed(thread.items);
     if (!oldest) return;
-    store.work.loadingOlder.add(chatId);
+    store.work.olderLoading.add(chatId);
     try {
       const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
       store.set((state) => {
@@ -222,7 +221,7 @@ export class Threads {
     } catch {
       // The next scroll near the oldest row asks again.
     } finally {
-      store.work.loadingOlder.delete(chatId);
+      store.work.olderLoading.delete(chatId);
     }
   }
 

@@ -44,7 +44,7 @@ export function ChatRoute() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (chat?.saved) return <SavedScreen startView="messages" chatId={id} startSearching={asked.count > 0} searchAsked={asked.count} />;
+  if (chat?.saved) return <SavedScreen startView="messages" startSearching={asked.count > 0} searchAsked={asked.count} />;
   if (chat?.forum && text(params.general) !== '1') return <TopicsScreen id={id} />;
   if (!framed) return <ChatBackdrop id={id} />;
   return <ChatView id={id} startSearching={asked.count > 0} searchAsked={asked.count} />;
