@@ -10,7 +10,7 @@ import { toBase64 } from '@/native/secretCore';
 import { displayUri } from '@/platform/files';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
-import { secretFileStore, subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
+import { secretFileStore, tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, openSecretFileOnce, thumbUri, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
@@ -75,7 +75,7 @@ export const secretBackendFiles = {
 };
 
 function useEpoch(): number {
-  return useSyncExternalStore(subscribeTempEpoch, tempEpoch, tempEpoch);
+  return useSyncExternalStore(tempEpoch.subscribe, tempEpoch.get, tempEpoch.get);
 }
 
 interface Kept {
@@ -153,7 +153,7 @@ export function createSecretBackend(
     const uri = picture ? displayUri(picture.uri) : thumb ? thumbUri(thumb) : null;
     const refresh = useCallback(() => {
       // A picture that will not show falls back to its thumbnail and is not decrypted again here.
-      setForgotten(mediaId ? { id: mediaId, variant, epoch: tempEpoch() } : null);
+      setForgotten(mediaId ? { id: mediaId, variant, epoch: tempEpoch.get() } : null);
       setFailedId(null);
     }, [mediaId, variant]);
     return {
