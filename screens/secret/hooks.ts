@@ -14,8 +14,6 @@ import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
 import { useLatest } from '@/ui/useLatest';
 
-import { resetConsents } from './translationConsent';
-
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 
 export interface SecretStatus {
@@ -102,8 +100,6 @@ async function turnOn(userId: string): Promise<boolean> {
 
 async function turnOff(userId: string): Promise<void> {
   await (await managerOf()).turnOff(userId);
-  // The chats are gone, and with them what was agreed for them.
-  resetConsents();
   generation += 1;
   set(userId, 'off', null);
 }

@@ -4,18 +4,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useT } from '@/ui/i18n/useT';
 import { createStore } from '@/service/createStore';
+import { contactName } from '@/services/people/contactName';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 
 const persons = new Map<string, Promise<Person | null>>();
 const names = new Map<string, string>();
 
-/** The person's two name parts, else the fallback name. */
-export function displayNameOf(person: Pick<Person, 'displayName' | 'username'>): string {
-  const joined = [person.displayName]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
-    .filter(Boolean)
-    .join(' ');
-  return joined || (typeof person.username === 'string' ? person.username : '');
+/** The person's two name parts joined by a space (the names the user saved), else the name the person gave. */
+export function displayNameOf(person: Pick<Person, 'displayName' | 'firstName' | 'lastName'>): string {
+  return contactName(person) || (typeof person.displayName === 'string' ? person.displayName : '');
 }
 
 /** One fetch per user for the whole run, shared while pending; a failure settles as null. */
