@@ -66,27 +66,6 @@ export function usePeer(userId: string | null | undefined, meId: string): Secret
   return { name: person ? displayNameOf(person) : '…', person, mine: false };
 }
 
-/** The names of these peers, each fetched once for the run; a name not known yet is absent. */
-export function usePeerNames(userIds: readonly string[]): ReadonlyMap<string, string> {
-  const key = [...new Set(userIds)].sort().join('\n');
-  const [, setFetched] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const missing = key === '' ? [] : key.split('\n').filter((id) => !names.has(id));
-    if (missing.length === 0) return;
-    void Promise.all(missing.map(peerNameOf)).then(() => live && setFetched((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, [key]);
-  const out = new Map<string, string>();
-  for (const id of userIds) {
-    const name = names.get(id);
-    if (name) out.set(id, name);
-  }
-  return out;
-}
-
 const secretMode = createStore(false);
 
 export function setSecretMode(on: boolean): void {
