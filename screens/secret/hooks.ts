@@ -7,7 +7,6 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
-import type { SecretChat } from '@/secret/storage';
 import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
 import { createStore } from '@/service/createStore';
 import { whenActive } from '@/service/appState';
@@ -135,14 +134,6 @@ export function useSecretStatus(): SecretStatus {
       retry: () => retry(userId),
     }),
     [status, engine, userId],
-  );
-}
-
-/** The chat as this device holds it, or null where it holds none; wrapped, so it differs from an answer still to come. */
-export function heldChat(engine: SecretEngine, id: string): Promise<{ chat: SecretChat | null }> {
-  return engine.getChat(id).then(
-    (chat) => ({ chat }),
-    () => ({ chat: null }),
   );
 }
 

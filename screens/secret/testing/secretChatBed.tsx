@@ -8,6 +8,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import * as cache from '@/chat/translation/cache';
+import { autoTranslateChoices } from '@/chat/translation/choices';
+import { dismissedOffers, stripChats } from '@/chat/translation/strip';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
@@ -19,7 +21,6 @@ import * as alert from '@/ui/alert';
 
 import { setStatusManagerForTests } from '../hooks';
 import { SecretChatScreen } from '../SecretChatScreen';
-import { resetConsents } from '../translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 
@@ -140,7 +141,10 @@ export function installSecretChatBed(): void {
     request.mockImplementation(async (texts) =>
       texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
     );
-    resetConsents();
+    // Each test starts with the chat's translation choices unset.
+    autoTranslateChoices.change(() => new Map());
+    stripChats.change(() => []);
+    dismissedOffers.change(() => []);
     post.mockReset();
     lockView = { ready: true, enabled: false, locked: false };
     jest.mocked(useAppLock).mockImplementation(() => useSyncExternalStore(subscribeLock, () => lockView) as AppLockState);
