@@ -78,5 +78,8 @@ export const secret: SecretCore = makeSecret(
   secretAvailable ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args) : noCore,
 );
 
-/** The same core under the name the engine's options take. */
+/**
+ * The same core under the name the engine's options take.
+ * @alias
+ */
 export const nativeCore: SecretCore = secret;

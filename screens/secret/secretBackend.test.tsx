@@ -1,7 +1,7 @@
 // The secret media backend on a fake engine and file opener: thumbnails without decrypting, full
 // pictures only for non-view-once images, a new temp epoch falling back to the thumbnail, files
-// handed to the screen, the view-once source's single opening, and voice transcription only after
-// the chat's consent.
+// handed to the screen, the view-once source's single opening, and voice transcription with its
+// copy released before the wait.
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Message } from '@/chat/types';

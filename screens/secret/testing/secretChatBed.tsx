@@ -127,8 +127,6 @@ export function show(engine: ReturnType<typeof engineFor>) {
 }
 
 export const settle = () => act(async () => undefined);
-/** Presses the named button of the latest dialog. */
-export const answer = (button: string) => act(async () => alerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
 
 /** Sets the bed up before each test of the calling file and takes it down after. */
 export function installSecretChatBed(): void {
