@@ -73,10 +73,12 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-archive');
 
-    // A reload keeps the device: the sealed database outlives the page.
+    // A reload keeps the device: the sealed database outlives the page. The archive row names only the
+    // people whose names this run has fetched: Bob's comes with his row in the archive.
     await a.page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
     await secretMode(a);
-    await a.page.getByRole('button', { name: /^Chat archive\b.*Bob/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Chat archive\b.*…/ }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Bob\b.*No messages yet$/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(devicesOf(ann.user.id).length, 1);
   });
   await withScreenshotOnFailure(b, 'secret-peer', async () => {
