@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { stripChats } from '@/chat/translation/strip';
 import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFiles';
@@ -158,6 +159,12 @@ describe('the strips under the header', () => {
       'a contact',
       (s) => s.set((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })),
       false,
+    ],
+    // The secret chat's record names no block, so the bar stands for a peer blocked in the ordinary chat too.
+    [
+      'blocked in the ordinary chat',
+      (s) => s.set((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })),
+      true,
     ],
   ])('the unknown-contact bar for a peer who is %s', async (_name, arrange, shown) => {
     bed.store.set((st) => ({ ...st, contactsLoaded: true }));
