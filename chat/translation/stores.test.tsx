@@ -58,21 +58,24 @@ describe('auto-translate choices', () => {
   test.each([
     ['choices', 'velnor.autoTranslate', (chatId: string) => useAutoTranslate(chatId), '{"old":"on"}'],
     ['strip set', 'velnor.translateStrip', (chatId: string) => useTranslateStrip(chatId), '["old"]'],
-  ])('after a failed read of the %s: no second read in the account, and a change holds in memory, wiping nothing', async (_what, base, use, stored) => {
-    const id = `acc${n + 1}`;
-    kvTwin.seed({ [`${base}.${id}`]: stored });
-    kvFaults.fail('getItem');
-    await signIn();
-    const first = renderHook(() => use('c2'));
-    await settle();
-    act(() => first.result.current[1](true));
-    expect(first.result.current[0]).toBe(true);
-    // A later screen reads nothing again: the stored chat stays unknown, the change stays in memory.
-    const later = renderHook(() => [use('c2')[0], use('old')[0]]);
-    await settle();
-    expect(later.result.current).toEqual([true, false]);
-    expect(kvTwin.dump()[`${base}.${id}`]).toBe(stored);
-  });
+  ])(
+    'after a failed read of the %s: no second read in the account, and a change holds in memory, wiping nothing',
+    async (_what, base, use, stored) => {
+      const id = `acc${n + 1}`;
+      kvTwin.seed({ [`${base}.${id}`]: stored });
+      kvFaults.fail('getItem');
+      await signIn();
+      const first = renderHook(() => use('c2'));
+      await settle();
+      act(() => first.result.current[1](true));
+      expect(first.result.current[0]).toBe(true);
+      // A later screen reads nothing again: the stored chat stays unknown, the change stays in memory.
+      const later = renderHook(() => [use('c2')[0], use('old')[0]]);
+      await settle();
+      expect(later.result.current).toEqual([true, false]);
+      expect(kvTwin.dump()[`${base}.${id}`]).toBe(stored);
+    },
+  );
 
   test.each([
     ['with one account kept', []],
