@@ -81,7 +81,7 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
         (text) => {
           if (started !== generation || scopedKey(spec.base) !== key) return;
           const stored = text ? spec.parse(text) : null;
-          if (stored !== null) value = edits.reduce((v, change) => change(v), stored);
+          if (stored !== null) value = edits.reduce<T>((v, change) => change(v), stored);
           const changed = edits.length > 0;
           edits = [];
           phase = 'ready';
