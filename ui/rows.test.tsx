@@ -106,15 +106,19 @@ describe('SkeletonRows', () => {
     expect(opacity()).toBeGreaterThan(0.45);
   });
 
-  test('the pulse stops when the motion switch turns off', () => {
+  test('a running pulse goes on when the motion switch turns off, until the rows go', () => {
     jest.useFakeTimers();
     render(<SkeletonRows />);
     later(900);
     expect(opacity()).toBeCloseTo(0.45, 2);
     act(() => updateAppearancePrefs({ animUi: false }));
-    expect(opacity()).toBe(1);
-    later(1300);
-    expect(opacity()).toBe(1);
+    later(450);
+    expect(opacity()).toBeGreaterThan(0.5);
+    expect(opacity()).toBeLessThan(0.9);
+    later(450);
+    expect(opacity()).toBeCloseTo(1, 2);
+    later(900);
+    expect(opacity()).toBeCloseTo(0.45, 2);
   });
 
   test.each([
