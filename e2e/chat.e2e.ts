@@ -273,7 +273,7 @@ test('the forward screen sends a message to the picked chat and opens it', async
     await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await page
-      .getByRole('checkbox', { name: /(^|\s)Di(\s|$)/ })
+      .getByRole('button', { name: /^Di(,|$)/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(300);

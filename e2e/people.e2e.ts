@@ -95,7 +95,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
     await a.page
-      .getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ })
+      .getByRole('button', { name: /^Robert(,|$)/ })
       .first()
       .click();
     await a.page.getByText('Selected: 1').waitFor(wait);

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from './ariaState';
-import { faceLabel, rowName } from './faceName';
+import { pressedState } from './ariaState';
+import { rowName } from './faceName';
 
 import { Avatar, type Presence } from './Avatar';
 import { CustomStatusEmoji } from './CustomStatusEmoji';
@@ -66,7 +66,7 @@ export interface PersonRowProps {
   chevron?: boolean;
   avatar?: ReactNode;
   picked?: boolean | null;
-  /** A picker that draws its own tick (at the row's end): the row is told as a checkbox in this state. */
+  /** A picker that draws its own tick (at the row's end): the row's button tells this state. */
   checked?: boolean;
   withStatus?: boolean;
 }
@@ -118,9 +118,11 @@ export function PersonRow({
     <View style={styles.row}>
       {onPress ? (
         <Pressable
-          accessibilityRole={ticked === undefined ? 'button' : 'checkbox'}
-          {...(ticked === undefined ? null : checkedState(ticked))}
-          accessibilityLabel={faceLabel(rowName(name, `@${person.username}`))}
+          // One button on every platform, named by the name and the handle (a row without a handle, a group's, by its
+          // name alone); a pick it shows is told as the button's pressed state.
+          accessibilityRole="button"
+          {...(ticked === undefined ? null : pressedState(ticked))}
+          accessibilityLabel={person.username ? rowName(name, `@${person.username}`) : name}
           onPress={onPress}
           onLongPress={onLongPress}
           delayLongPress={350}

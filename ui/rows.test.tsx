@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -14,6 +14,7 @@ const bo = { id: 'u1', displayName: 'Bo', username: 'bo' };
 afterEach(() => {
   act(() => updateAppearancePrefs({ textSystem: true, animUi: true }));
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('OptionRow', () => {
@@ -56,6 +57,26 @@ describe('PersonRow', () => {
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('@bo')).toBeTruthy();
+  });
+
+  test.each([
+    ['the phone', 'Bo, @bo', 'android', { person: bo }],
+    ['the browser', 'Bo, @bo', 'web', { person: bo }],
+    ['the browser, for a name of blanks', '@bo, @bo', 'web', { person: { ...bo, displayName: '  ' } }],
+    ['the browser, for a group without a handle', 'Bo', 'web', { person: { ...bo, username: '' }, detail: '' }],
+  ] as const)('on %s the row is labelled %p', (_, label, os, props) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<PersonRow {...props} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  test.each([
+    ['picked', { picked: true }],
+    ['ticked by its caller', { checked: true }],
+  ])('a row %s is still one button, told as pressed', (_, props) => {
+    render(<PersonRow person={bo} onPress={jest.fn()} {...props} />);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Bo, @bo' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   test('without onPress nothing is pressable and no chevron shows; a trailing control hides the chevron and takes its own press', () => {

@@ -197,7 +197,7 @@ const CONSENT_ROWS = ['auth.consentContinue', 'auth.consentRegister'];
 
 describe('coverage', () => {
   test('holds every English key in the same namespaces and order, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2847);
+    expect(rows).toHaveLength(2852);
     expect(Object.keys(fr)).toEqual(Object.keys(en));
     const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
     expect(withoutMany).toEqual(englishRows.map(([k]) => k));

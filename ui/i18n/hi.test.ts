@@ -178,6 +178,7 @@ const AS_ENGLISH = [
   'settings.notifications.appName',
 ];
 const ANGLE_QUOTES = [
+  'media.permission.photos.browser',
   'proxy.helpTrouble',
   'room.premium.autoTranslateHint',
   'room.premium.autoTranslateHintGroup',
@@ -398,7 +399,7 @@ describe('typography', () => {
     expect(text.get('proxy.linkKinds')).toMatch(/^VLESS, VMess, Trojan, Shadowsocks\. /);
   });
 
-  test('names stand in “ ”, and quoted labels of the app in « » (five in the first namespaces)', () => {
+  test('names stand in “ ”, and quoted labels of the app in « » (six in the first namespaces)', () => {
     expect(offending((value, key) => inFirst(key) && value.includes('«'))).toEqual(ANGLE_QUOTES);
     expect(offending((value) => /«[^»]*\{\{/.test(value))).toEqual([]);
     expect(offending((value) => /“\{\{\w+\}\}”/.test(value)).length).toBeGreaterThan(10);

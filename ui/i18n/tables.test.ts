@@ -10,7 +10,7 @@ const NAMESPACES: [string, number, number][] = [
   ['common', 10, 0],
   ['location', 61, 0],
   ['polls', 36, 0],
-  ['media', 150, 0],
+  ['media', 155, 0],
   ['tabs', 3, 0],
   ['ephemeral', 22, 0],
   ['errors', 10, 0],
@@ -118,7 +118,7 @@ describe('the English table', () => {
       return [ns, rows.length, plural.size];
     });
     expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2831);
+    expect(english).toHaveLength(2836);
   });
 
   test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
