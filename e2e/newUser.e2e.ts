@@ -258,7 +258,7 @@ test('a message banner does not lie over the header of the chat it told of, once
     assert.deepEqual(drop, { name: 'FadeInUp', keyframes: true });
     // The person taps the chat's row in the list, not the banner.
     await page
-      .getByRole('button', { name: /^Cara / })
+      .getByRole('button', { name: /^Cara[ ,]/ })
       .first()
       .click();
     await page.getByTestId('message-list').waitFor(wait);

@@ -19,7 +19,7 @@ async function shot(p: WatchedPage, name: string): Promise<void> {
   await p.snapshot(`ui-kit-${name}`);
 }
 
-/** Whether the focus is in the element that `selector` finds (by its accessible label). */
+/** The accessible label of the element that has the focus. */
 const focusedLabel = (page: Page): Promise<string | null> => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
 test('the clear button empties the search and leaves the focus where it is; a person row reads its name and handle', async () => {

@@ -1,7 +1,7 @@
 // The one row that lists a person: avatar, name and handle, with an optional pick ring, status emoji, chevron
 // and a trailing control of the screen's.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { pressedState } from './ariaState';
@@ -90,6 +90,10 @@ export function PersonRow({
   const colors = useColors();
   const { name, second } = personNames(person, detail);
   const ticked = typeof picked === 'boolean' ? picked : checked;
+  const handle = person.username ? `@${person.username}` : null;
+  // The name and the handle (a row without a handle, a group's, by its name alone). In the browser a control's name
+  // holds what it shows, so a detail shown in place of the handle follows the name there.
+  const label = rowName(name, Platform.OS === 'web' && second !== handle ? second : null, handle);
   const body = (
     <>
       {picked === true || picked === false ? (
@@ -118,11 +122,10 @@ export function PersonRow({
     <View style={styles.row}>
       {onPress ? (
         <Pressable
-          // One button on every platform, named by the name and the handle (a row without a handle, a group's, by its
-          // name alone); a pick it shows is told as the button's pressed state.
+          // One button on every platform; a pick it shows is told as its pressed state.
           accessibilityRole="button"
           {...(ticked === undefined ? null : pressedState(ticked))}
-          accessibilityLabel={person.username ? rowName(name, `@${person.username}`) : name}
+          accessibilityLabel={label}
           onPress={onPress}
           onLongPress={onLongPress}
           delayLongPress={350}

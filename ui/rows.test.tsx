@@ -64,6 +64,8 @@ describe('PersonRow', () => {
     ['the browser', 'Bo, @bo', 'web', { person: bo }],
     ['the browser, for a name of blanks', '@bo, @bo', 'web', { person: { ...bo, displayName: '  ' } }],
     ['the browser, for a group without a handle', 'Bo', 'web', { person: { ...bo, username: '' }, detail: '' }],
+    ['the phone, with a detail in place of the handle', 'Bo, @bo', 'android', { person: bo, detail: 'last seen recently' }],
+    ['the browser, with a detail in place of the handle', 'Bo, last seen recently, @bo', 'web', { person: bo, detail: 'last seen recently' }],
   ] as const)('on %s the row is labelled %p', (_, label, os, props) => {
     jest.replaceProperty(Platform, 'OS', os);
     render(<PersonRow {...props} onPress={jest.fn()} />);
