@@ -1,7 +1,7 @@
 // The one row that lists a person: avatar, name and handle, with an optional pick ring, status emoji, chevron
 // and a trailing control of the screen's.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { pressedState } from './ariaState';
@@ -55,6 +55,16 @@ const useStyles = makeStyles((c) => ({
   second: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 14 },
 }));
 
+/** Read by the browser's screen reader, drawn nowhere (a style the browser knows and the phone never gets). */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as unknown as TextStyle;
+
 export interface PersonRowProps {
   person: PersonLike;
   onPress?: () => void;
@@ -91,9 +101,13 @@ export function PersonRow({
   const { name, second } = personNames(person, detail);
   const ticked = typeof picked === 'boolean' ? picked : checked;
   const handle = person.username ? `@${person.username}` : null;
-  // The name and the handle (a row without a handle, a group's, by its name alone). In the browser a control's name
-  // holds what it shows, so a detail shown in place of the handle follows the name there.
-  const label = rowName(name, Platform.OS === 'web' && second !== handle ? second : null, handle);
+  // Named by the name and the handle (a row without a handle, a group's, by its name alone). The phone takes it as
+  // the button's label. In the browser a label must hold the text the control shows, and the avatar's letter is
+  // shown too: the name there comes from what the row holds, the handle spoken right after the name (and not again
+  // in the second line), then a detail shown in its place.
+  const web = Platform.OS === 'web' && !!onPress;
+  const label = web ? undefined : handle ? rowName(name, handle) : name;
+  const spoken = web && handle ? `, ${handle}` : null;
   const body = (
     <>
       {picked === true || picked === false ? (
@@ -106,11 +120,16 @@ export function PersonRow({
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
+            {spoken ? <Text style={SPOKEN_ONLY}>{spoken}</Text> : null}
           </Text>
           {withStatus ? <CustomStatusEmoji userId={person.id} nested={!!onPress} /> : null}
         </View>
         {second ? (
-          <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
+          <Text
+            numberOfLines={1}
+            style={[styles.second, { color: detailColor ?? colors.inkMuted }]}
+            aria-hidden={spoken && second === handle ? true : undefined}
+          >
             {second}
           </Text>
         ) : null}

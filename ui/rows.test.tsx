@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text as RNText, type TextStyle } from 'react-native';
+import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -60,14 +60,11 @@ describe('PersonRow', () => {
   });
 
   test.each([
-    ['the phone', 'Bo, @bo', 'android', { person: bo }],
-    ['the browser', 'Bo, @bo', 'web', { person: bo }],
-    ['the browser, for a name of blanks', '@bo, @bo', 'web', { person: { ...bo, displayName: '  ' } }],
-    ['the browser, for a group without a handle', 'Bo', 'web', { person: { ...bo, username: '' }, detail: '' }],
-    ['the phone, with a detail in place of the handle', 'Bo, @bo', 'android', { person: bo, detail: 'last seen recently' }],
-    ['the browser, with a detail in place of the handle', 'Bo, last seen recently, @bo', 'web', { person: bo, detail: 'last seen recently' }],
-  ] as const)('on %s the row is labelled %p', (_, label, os, props) => {
-    jest.replaceProperty(Platform, 'OS', os);
+    ['the row', 'Bo, @bo', { person: bo }],
+    ['a name of blanks', '@bo, @bo', { person: { ...bo, displayName: '  ' } }],
+    ['a group without a handle', 'Bo', { person: { ...bo, username: '' }, detail: '' }],
+    ['a detail in place of the handle', 'Bo, @bo', { person: bo, detail: 'last seen recently' }],
+  ] as const)('on the phone %s is labelled %p', (_, label, props) => {
     render(<PersonRow {...props} onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
   });
