@@ -1,7 +1,7 @@
 // The one row that lists a person: avatar, name and handle, with an optional pick ring, status emoji, chevron
 // and a trailing control of the screen's.
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { pressedState } from './ariaState';
@@ -39,6 +39,8 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.white,
   },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  part: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  fill: { flex: 1 },
   ring: {
     width: 22,
     height: 22,
@@ -54,16 +56,6 @@ const useStyles = makeStyles((c) => ({
   name: { flexShrink: 1, fontFamily: Fonts.medium, fontSize: 16, color: c.ink },
   second: { marginTop: 1, fontFamily: Fonts.regular, fontSize: 14 },
 }));
-
-/** Read by the browser's screen reader, drawn nowhere (a style the browser knows and the phone never gets). */
-const SPOKEN_ONLY = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as unknown as TextStyle;
 
 export interface PersonRowProps {
   person: PersonLike;
@@ -101,14 +93,12 @@ export function PersonRow({
   const { name, second } = personNames(person, detail);
   const ticked = typeof picked === 'boolean' ? picked : checked;
   const handle = person.username ? `@${person.username}` : null;
-  // Named by the name and the handle (a row without a handle, a group's, by its name alone). The phone takes it as
-  // the button's label. In the browser a label must hold the text the control shows, and the avatar's letter is
-  // shown too: the name there comes from what the row holds, the handle spoken right after the name (and not again
-  // in the second line), then a detail shown in its place.
-  const web = Platform.OS === 'web' && !!onPress;
-  const label = web ? undefined : handle ? rowName(name, handle) : name;
-  const spoken = web && handle ? `, ${handle}` : null;
-  const body = (
+  // Named by the name and the handle (a row without a handle, a group's, by its name alone). In the browser a
+  // control's name holds the text it shows, so a detail shown in place of the handle follows the name there.
+  const web = Platform.OS === 'web';
+  const label = rowName(name, web && second !== handle ? second : null, handle);
+  const [down, setDown] = useState(false);
+  const lead = (
     <>
       {picked === true || picked === false ? (
         <View style={[styles.ring, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]} testID="pick-ring">
@@ -116,20 +106,19 @@ export function PersonRow({
         </View>
       ) : null}
       {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} />}
+    </>
+  );
+  const rest = (
+    <>
       <View style={styles.column}>
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
-            {spoken ? <Text style={SPOKEN_ONLY}>{spoken}</Text> : null}
           </Text>
           {withStatus ? <CustomStatusEmoji userId={person.id} nested={!!onPress} /> : null}
         </View>
         {second ? (
-          <Text
-            numberOfLines={1}
-            style={[styles.second, { color: detailColor ?? colors.inkMuted }]}
-            aria-hidden={spoken && second === handle ? true : undefined}
-          >
+          <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
             {second}
           </Text>
         ) : null}
@@ -137,24 +126,44 @@ export function PersonRow({
       {onPress && !trailing && chevron ? <Icon name="chevron-right" size={18} color={colors.inkFaint} /> : null}
     </>
   );
+  if (!onPress) {
+    return (
+      <View style={styles.row}>
+        <View style={styles.identity}>
+          {lead}
+          {rest}
+        </View>
+        {trailing}
+      </View>
+    );
+  }
+  const press = { onPress, onLongPress, delayLongPress: 350 };
+  // One button on every platform; a pick it shows is told as its pressed state.
+  const button = { accessibilityRole: 'button' as const, ...(ticked === undefined ? null : pressedState(ticked)), accessibilityLabel: label };
+  if (web) {
+    // The browser's button holds only what its name repeats: the avatar draws a letter, which a name must not leave
+    // out. The ring and the avatar press the row as well, without being a control of their own.
+    const shared = { ...press, onPressIn: () => setDown(true), onPressOut: () => setDown(false) };
+    return (
+      <View style={styles.row}>
+        <View style={[styles.identity, down ? { opacity: 0.7 } : null]}>
+          <Pressable {...shared} accessible={false} tabIndex={-1} style={styles.part}>
+            {lead}
+          </Pressable>
+          <Pressable {...shared} {...button} style={[styles.part, styles.fill]}>
+            {rest}
+          </Pressable>
+        </View>
+        {trailing}
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
-      {onPress ? (
-        <Pressable
-          // One button on every platform; a pick it shows is told as its pressed state.
-          accessibilityRole="button"
-          {...(ticked === undefined ? null : pressedState(ticked))}
-          accessibilityLabel={label}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          delayLongPress={350}
-          style={({ pressed }) => [styles.identity, pressed ? { opacity: 0.7 } : null]}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View style={styles.identity}>{body}</View>
-      )}
+      <Pressable {...press} {...button} style={({ pressed }) => [styles.identity, pressed ? { opacity: 0.7 } : null]}>
+        {lead}
+        {rest}
+      </Pressable>
       {trailing}
     </View>
   );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -67,6 +67,19 @@ describe('PersonRow', () => {
   ] as const)('on the phone %s is labelled %p', (_, label, props) => {
     render(<PersonRow {...props} onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  test.each([
+    ['the row', 'Bo, @bo', { person: bo }],
+    ['a row with a detail in place of the handle', 'Bo, last seen recently, @bo', { person: bo, detail: 'last seen recently' }],
+  ] as const)('in the browser %s is one button labelled %p, the avatar pressing it too', (_, label, props) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onPress = jest.fn();
+    render(<PersonRow {...props} onPress={onPress} />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByText('B', { includeHiddenElements: true }));
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   test.each([
