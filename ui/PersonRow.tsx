@@ -119,6 +119,8 @@ export function PersonRow({
         </View>
         {second ? (
           <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
+            {/* A space the one-line text does not draw: the row's words stay apart where a browser reads them together. */}
+            {web ? ' ' : null}
             {second}
           </Text>
         ) : null}
