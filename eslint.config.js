@@ -35,14 +35,18 @@ const zones = [
   fromControls(LOW, 'service/, native/ and ui/i18n/ do not import the ui controls'),
   layer('./platform', ['./routes', './app', './screens', './ui', ...MIDDLE, ...LOW], 'platform/ imports nothing of the app'),
   // The dev service takes only the shared wire texts from the app; its poll area also reads poll
-  // bodies with the app's own parser, and its long timers use the app's pure step-wise timer.
+  // bodies with the app's own parser, its push area writes a message's line in a notification with
+  // the app's table of kinds, and its long timers use the app's pure step-wise timer.
   layer(
     './devservice',
     ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'],
     'devservice/ takes only service/wire/ from the app',
   ),
   { ...layer('./devservice', './service', 'devservice/ takes only service/wire/ from the app'), except: ['./wire', './timers.ts'] },
-  { ...layer('./devservice', './chat', 'devservice/ takes only service/wire/ from the app'), except: ['./formats/pollBody.ts'] },
+  {
+    ...layer('./devservice', './chat', 'devservice/ takes only service/wire/ from the app'),
+    except: ['./formats/pollBody.ts', './formats/kinds.ts'],
+  },
 ];
 
 module.exports = defineConfig([

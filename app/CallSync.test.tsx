@@ -14,6 +14,7 @@ import { registerVoip } from '@/services/push/registerVoip';
 import { showNotice } from '@/ui/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
+import { watchReports } from '@/services/testing/reports';
 
 let mockTraceOn = false;
 let mockAuth = { user: null as { id: string } | null, ready: false, accounts: [] as { id: string }[], switchAccount: async () => true };
@@ -30,7 +31,7 @@ jest.mock('@/ui/notices', () => ({ showNotice: jest.fn() }));
 const sent = sendDiagnostics as jest.MockedFunction<typeof sendDiagnostics>;
 const steps = () => sent.mock.calls.map((c) => (c[0] as { step: string }).step);
 let attach: jest.SpyInstance;
-let warned: jest.SpyInstance;
+let reports: ReturnType<typeof watchReports>;
 
 const signedIn = (id: string | null) => ({ ...mockAuth, ready: true, user: id ? { id } : null, accounts: id ? [{ id }] : [] });
 
@@ -44,11 +45,10 @@ beforeEach(() => {
   sent.mockClear();
   (registerVoip as jest.Mock).mockClear();
   attach = jest.spyOn(callEngine, 'attach').mockImplementation(() => undefined);
-  warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  reports = watchReports();
 });
 afterEach(() => {
   attach.mockRestore();
-  warned.mockRestore();
   forgetCallKitDecision();
   jest.useRealTimers();
 });
@@ -77,7 +77,7 @@ test("as built (switch off) nothing is sent, and the engine attaches over the mo
   await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));
   expect(sent).not.toHaveBeenCalled();
   expect(attach).toHaveBeenCalledTimes(1);
-  expect(warned).not.toHaveBeenCalled();
+  expect(reports.texts()).toEqual([]);
   view.unmount();
 });
 
@@ -86,7 +86,7 @@ test.each([
   [
     'when the module fails to load, with the failure reported',
     () => nativeModulesTwin.provide(SYSTEM_CALL_MODULE, { addListener: () => ({ remove() {} }) }),
-    [expect.stringContaining('[calls: the system call screen could not be loaded] native')],
+    [expect.stringContaining('[calls: the system call screen could not be loaded]')],
   ],
 ])('without the module the engine is never attached: %s, and no report is made', async (_how, arrange, warnings) => {
   mockTraceOn = true;
@@ -96,7 +96,7 @@ test.each([
   await act(() => jest.advanceTimersByTimeAsync(DIAGNOSTICS_RECHECK_MS * 2));
   expect(attach).not.toHaveBeenCalled();
   expect(sent).not.toHaveBeenCalled();
-  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual(warnings);
+  expect(reports.texts()).toEqual(warnings);
   view.unmount();
 });
 
@@ -121,7 +121,7 @@ test('with the module: VoIP pushes registered just before attaching; a throw is 
   const second = render(<CallSync />);
   expect(order).toEqual([]);
   expect(sent).not.toHaveBeenCalled();
-  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: could not start]')]);
+  expect(reports.texts()).toEqual([expect.stringContaining('[calls: could not start]')]);
   second.unmount();
 });
 
@@ -129,13 +129,13 @@ test('a module that fails to load is reported at sign-in; the phone registers it
   nativeModulesTwin.provide(SYSTEM_CALL_MODULE, { addListener: () => ({ remove() {} }) });
   setVoipToken('voip-1');
   const view = render(<CallSync />);
-  expect(warned).not.toHaveBeenCalled();
+  expect(reports.texts()).toEqual([]);
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(registerVoip).not.toHaveBeenCalled();
   mockAuth = signedIn('u1');
   view.rerender(<CallSync />);
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('[calls: the system call screen could not be loaded] native')]);
+  expect(reports.texts()).toEqual([expect.stringContaining('[calls: the system call screen could not be loaded]')]);
   expect(registerVoip).toHaveBeenCalledWith('voip-1', false);
   view.unmount();
 });

@@ -72,6 +72,20 @@ test('the flags and limits are refreshed once, when the proxy manager is ready',
   expect(mockCalls.filter((c) => c === 'refreshRemoteFlags' || c === 'refreshMediaLimits')).toEqual(['refreshRemoteFlags', 'refreshMediaLimits']);
 });
 
+test.each([
+  ['proxy manager', 'proxy'],
+  ['theme', 'theme'],
+] as const)('a slow %s keeps everything undrawn until it is ready: the root has no time limit of its own for it', (_what, key) => {
+  Object.assign(mockReady, { fonts: true, language: true, theme: true, proxy: true, [key]: false });
+  const view = render(<RootLayout />);
+  act(() => jest.advanceTimersByTime(6500));
+  expect(screen.queryByText('THEMED')).toBeNull();
+  expect(mockCalls.some((c) => c.startsWith('providers'))).toBe(false);
+  mockReady[key] = true;
+  view.rerender(<RootLayout />);
+  expect(screen.getByText('THEMED')).toBeTruthy();
+});
+
 test('a wait that never ends is given up at its ceiling; the language then counts as "system"', () => {
   Object.assign(mockReady, { fonts: true, theme: true, proxy: true });
   render(<RootLayout />);

@@ -32,9 +32,7 @@ export function RootLayout() {
   const language = useLanguageBootstrap();
   const languageReady = useCeiling(language.ready, READY_CEILING_MS.language);
   const theme = useThemeBootstrap();
-  const themeReady = useCeiling(theme.ready, READY_CEILING_MS.theme);
   const proxy = useProxy();
-  const proxyReady = useCeiling(proxy.ready, READY_CEILING_MS.proxy);
 
   useEffect(() => installLinkKeys(), []);
 
@@ -59,7 +57,7 @@ export function RootLayout() {
     void refreshMediaLimits();
   }, [proxy.ready]);
 
-  if (!(fonts && languageReady && themeReady && proxyReady)) return null;
+  if (!(fonts && languageReady && theme.ready && proxy.ready)) return null;
   return (
     <KeyboardRoot>
       <AppProviders languagePreference={language.ready ? language.preference : 'system'} themeId={theme.themeId} customThemes={theme.customs}>

@@ -6,7 +6,7 @@ import { leftTextsOf, rememberText } from '@/chat/drafts/leftTexts';
 import { readCache, writeCache } from '@/chat/localCache';
 import { localMessage } from '@/chat/testing/fixtures';
 import { installCacheReports } from '@/chat/localCache/reports';
-import { onClearKind, type MediaCacheKind } from '@/media/cache';
+import { cacheTarget } from '@/media/cacheFiles';
 import { filesTwin, secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
 import { customStatuses } from '@/services/people/customStatuses';
@@ -15,10 +15,15 @@ import { installAccountCover, splashGate } from '@/services/privacy/splashGate';
 
 import { installAccountCleanups } from './wiring';
 
-const clearedKinds: MediaCacheKind[] = [];
-onClearKind(async (kind) => {
-  clearedKinds.push(kind);
-});
+/** One file in each of the media cache's folders. */
+const CACHED = [
+  cacheTarget('p1', 'original', 'photos', 'jpg'),
+  cacheTarget('v1', 'original', 'video', 'mp4'),
+  cacheTarget('f1', 'original', 'files', 'pdf'),
+  cacheTarget('a1', 'thumb', 'avatars', 'jpg'),
+  cacheTarget('n1', 'original', 'voice', 'ogg'),
+];
+const cachedLeft = () => CACHED.filter((uri) => filesTwin.bytes(uri) !== undefined);
 
 let undoInstalls: (() => void)[] = [];
 beforeAll(() => {
@@ -27,7 +32,7 @@ beforeAll(() => {
 afterAll(() => undoInstalls.forEach((undo) => undo()));
 
 beforeEach(() => {
-  clearedKinds.length = 0;
+  for (const uri of CACHED) filesTwin.put(uri, new Uint8Array(4));
   secureTwin.seed({ 'velnor.passcode': '1234' });
   nameColors.note('someone', 'red');
   customStatuses.note('someone', { emoji: '🌴', until: null });
@@ -59,7 +64,7 @@ test('forgetting an account drops the sends it kept for a restart, their files t
 
 test('with no account left: the media cache kinds, name colours, custom statuses and the passcode go', async () => {
   await clearForNobody();
-  expect(clearedKinds).toEqual(['photos', 'video', 'files', 'misc', 'other']);
+  expect(cachedLeft()).toEqual([]);
   expect(nameColors.peek('someone')).toBeNull();
   expect(customStatuses.peek('someone')).toBeNull();
   expect(secureTwin.dump()['velnor.passcode']).toBeUndefined();
@@ -68,7 +73,7 @@ test('with no account left: the media cache kinds, name colours, custom statuses
 test('a start that finds no account removes only the passcode', async () => {
   await clearAtEmptyStart();
   expect(secureTwin.dump()['velnor.passcode']).toBeUndefined();
-  expect(clearedKinds).toEqual([]);
+  expect(cachedLeft()).toEqual(CACHED);
   expect(nameColors.peek('someone')).toBe('red');
 });
 

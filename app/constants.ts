@@ -10,21 +10,13 @@ function setting(key: string, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
 
-function secureLink(value: string): string {
-  try {
-    return new URL(value).protocol === 'https:' ? value : '';
-  } catch {
-    return '';
-  }
-}
-
 /** The support address, a setting of the build. */
 export const SUPPORT_EMAIL: string = setting('supportEmail', process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@velnor.app');
 
-/** Download links, settings of the build; only https links count (an empty one is no link). */
+/** Download links, settings of the build; an empty one is no link. */
 export const APP_DOWNLOADS = Object.freeze({
-  appStore: secureLink(setting('appStoreLink', process.env.EXPO_PUBLIC_APP_STORE_LINK ?? '')),
-  googlePlay: secureLink(setting('googlePlayLink', process.env.EXPO_PUBLIC_GOOGLE_PLAY_LINK ?? '')),
-  site: secureLink(setting('downloadSite', process.env.EXPO_PUBLIC_DOWNLOAD_SITE ?? 'https://velnor.app/download')),
-  apk: secureLink(setting('apkLink', process.env.EXPO_PUBLIC_APK_LINK ?? 'https://velnor.app/download/velnor.apk')),
+  appStore: setting('appStoreLink', process.env.EXPO_PUBLIC_APP_STORE_LINK ?? ''),
+  googlePlay: setting('googlePlayLink', process.env.EXPO_PUBLIC_GOOGLE_PLAY_LINK ?? ''),
+  site: setting('downloadSite', process.env.EXPO_PUBLIC_DOWNLOAD_SITE ?? 'https://velnor.app/download'),
+  apk: setting('apkLink', process.env.EXPO_PUBLIC_APK_LINK ?? 'https://velnor.app/download/velnor.apk'),
 });

@@ -1,8 +1,9 @@
-// A readiness wait with a ceiling: past it the wait counts as over (its failure case), so no
-// single slow step can keep the start from going on.
+// A readiness wait with a ceiling: past it the wait counts as over (its failure case). Only the fonts and the
+// saved language have one: their files and tables are fetched and a stalled fetch need never settle. The theme's
+// read always settles, and the proxy manager keeps its own limit, which the start waits for.
 import { useEffect, useState } from 'react';
 
-export const READY_CEILING_MS = Object.freeze({ fonts: 4000, language: 3000, theme: 3000, proxy: 4000 });
+export const READY_CEILING_MS = Object.freeze({ fonts: 4000, language: 3000 });
 
 export function useCeiling(ready: boolean, ceilingMs: number): boolean {
   const [passed, setPassed] = useState(false);

@@ -1,5 +1,5 @@
 // The route table against the route folder, its paths and hrefs, and the paths that links lead to.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { internalPath } from '@/services/links';
@@ -16,6 +16,15 @@ function routeFilesOnDisk(dir = ROUTES_DIR): string[] {
     entry.isDirectory() ? routeFilesOnDisk(join(dir, entry.name)) : [relative(ROUTES_DIR, join(dir, entry.name)).replace(/\.[jt]sx?$/, '')],
   );
 }
+
+/** Each route file's name below the routes folder with its extension. */
+const ROUTE_SOURCES = new Map(
+  (function files(dir: string): string[] {
+    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? files(join(dir, entry.name)) : [relative(ROUTES_DIR, join(dir, entry.name))],
+    );
+  })(ROUTES_DIR).map((file) => [file.replace(/\.[jt]sx?$/, ''), file]),
+);
 
 describe('the table', () => {
   test('holds 122 route files once each, in code-point order of their file names, and exactly the files of the route folder', () => {
@@ -91,4 +100,151 @@ test("every path that the app's own links lead to, and every kept link, is a rou
     expect(KEPT_LINK_PATTERN.test(path!)).toBe(true);
   }
   for (const link of ['/proxy', '/legal', '/server']) expect(knownPath(allowedPathOf(link)!)).not.toBeNull();
+});
+
+/** What each route file gives: its screen, its layout, or the link rewrite. */
+const ROUTE_COMPONENTS: readonly (readonly [string, string])[] = [
+  ['(app)/(tabs)/_layout', 'TabsLayout'],
+  ['(app)/(tabs)/calls', 'CallsScreen'],
+  ['(app)/(tabs)/chats', 'ChatsScreen'],
+  ['(app)/(tabs)/contacts', 'ContactsTab'],
+  ['(app)/(tabs)/profile', 'ProfileScreen'],
+  ['(app)/_layout', 'AppLayout'],
+  ['(app)/add-account-forgot-cloud', 'AddAccountForgotCloudPasswordScreen'],
+  ['(app)/add-account-forgot', 'AddAccountForgotPasswordScreen'],
+  ['(app)/add-account-sign-up', 'AddAccountSignUpScreen'],
+  ['(app)/add-account', 'AddAccountScreen'],
+  ['(app)/add-members', 'AddMembersScreen'],
+  ['(app)/addstickers/[name]', 'StickerSetScreen'],
+  ['(app)/appearance-page/[page]', 'AppearancePageScreen'],
+  ['(app)/appearance', 'AppearanceScreen'],
+  ['(app)/archive', 'ArchiveScreen'],
+  ['(app)/block-user', 'BlockUserScreen'],
+  ['(app)/blocked', 'BlockedScreen'],
+  ['(app)/by-name/[name]', 'ByNameScreen'],
+  ['(app)/call', 'CallScreen'],
+  ['(app)/change-email', 'ChangeEmailScreen'],
+  ['(app)/change-password', 'ChangePasswordScreen'],
+  ['(app)/channel-inbox-thread/[id]/[userId]', 'ChannelInboxThreadScreen'],
+  ['(app)/channel-inbox/[id]', 'ChannelInboxScreen'],
+  ['(app)/chat/[id]', 'ChatRoute'],
+  ['(app)/comments/[chatId]/[postId]', 'CommentsScreen'],
+  ['(app)/consent', 'ConsentScreen'],
+  ['(app)/contacts', 'ContactsScreen'],
+  ['(app)/custom-status', 'CustomStatusScreen'],
+  ['(app)/data-page/[page]', 'DataPageScreen'],
+  ['(app)/data', 'DataScreen'],
+  ['(app)/devices', 'DevicesScreen'],
+  ['(app)/diagnostics', 'DiagnosticsScreen'],
+  ['(app)/dual-camera-test', 'DualCameraTestScreen'],
+  ['(app)/e2e-selftest', 'E2eSelfTestScreen'],
+  ['(app)/edit-contact', 'EditContactScreen'],
+  ['(app)/edit-profile', 'EditProfileScreen'],
+  ['(app)/edit-username', 'EditUsernameScreen'],
+  ['(app)/feedback', 'FeedbackScreen'],
+  ['(app)/folder-edit', 'FolderEditScreen'],
+  ['(app)/forward', 'ForwardScreen'],
+  ['(app)/join/[code]', 'RoomPreviewScreen'],
+  ['(app)/language', 'LanguageScreen'],
+  ['(app)/location-pick', 'LocationPickScreen'],
+  ['(app)/location-view', 'LocationViewScreen'],
+  ['(app)/login-device/[token]', 'LoginDeviceScreen'],
+  ['(app)/media-camera', 'CameraScreen'],
+  ['(app)/media-editor', 'MediaEditorScreen'],
+  ['(app)/media-gallery', 'GalleryScreen'],
+  ['(app)/media-preview', 'MediaPreviewScreen'],
+  ['(app)/my-qr', 'MyQrScreen'],
+  ['(app)/network-usage', 'NetworkScreen'],
+  ['(app)/new-contact', 'NewContactScreen'],
+  ['(app)/new-message', 'NewMessageScreen'],
+  ['(app)/new-room', 'NewRoomScreen'],
+  ['(app)/notifications-channels', 'ChannelsNotificationsScreen'],
+  ['(app)/notifications-groups', 'GroupsNotificationsScreen'],
+  ['(app)/notifications-private', 'PrivateNotificationsScreen'],
+  ['(app)/notifications-reactions', 'ReactionsNotificationsScreen'],
+  ['(app)/notifications', 'NotificationsScreen'],
+  ['(app)/passcode-setup', 'PasscodeSetupScreen'],
+  ['(app)/presence', 'StatusScreen'],
+  ['(app)/privacy-page/[page]', 'PrivacyPageScreen'],
+  ['(app)/privacy', 'PrivacyScreen'],
+  ['(app)/profile-channel', 'ProfileChannelScreen'],
+  ['(app)/push-to-talk', 'PushToTalkScreen'],
+  ['(app)/room-admin-rights/[id]', 'RoomAdminRightsScreen'],
+  ['(app)/room-admins/[id]', 'RoomAdminsScreen'],
+  ['(app)/room-blacklist/[id]', 'RoomBlacklistScreen'],
+  ['(app)/room-discussion/[id]', 'RoomDiscussionScreen'],
+  ['(app)/room-edit/[id]', 'RoomEditScreen'],
+  ['(app)/room-exception/[id]', 'RoomExceptionScreen'],
+  ['(app)/room-greeting/[id]', 'RoomGreetingScreen'],
+  ['(app)/room-history/[id]', 'RoomHistoryScreen'],
+  ['(app)/room-link-new/[id]', 'RoomLinkNewScreen'],
+  ['(app)/room-link-people/[id]', 'RoomLinkPeopleScreen'],
+  ['(app)/room-links/[id]', 'RoomLinksScreen'],
+  ['(app)/room-log/[id]', 'RoomLogScreen'],
+  ['(app)/room-members/[id]', 'RoomMembersScreen'],
+  ['(app)/room-permissions/[id]', 'RoomPermissionsScreen'],
+  ['(app)/room-preview/[id]', 'RoomPreviewScreen'],
+  ['(app)/room-reactions/[id]', 'RoomReactionsScreen'],
+  ['(app)/room-requests/[id]', 'RoomRequestsScreen'],
+  ['(app)/room-stats/[id]', 'RoomStatsScreen'],
+  ['(app)/room-type/[id]', 'RoomTypeScreen'],
+  ['(app)/room/[id]', 'RoomInfoScreen'],
+  ['(app)/saved', 'SavedScreen'],
+  ['(app)/scan', 'ScanScreen'],
+  ['(app)/scheduled', 'ScheduledScreen'],
+  ['(app)/secret-archive', 'SecretArchiveScreen'],
+  ['(app)/secret-chat/[id]', 'SecretChatScreen'],
+  ['(app)/secret-new', 'SecretNewScreen'],
+  ['(app)/secret-safety/[id]', 'SecretSafetyScreen'],
+  ['(app)/settings-search', 'SettingsSearchScreen'],
+  ['(app)/sticker-maker', 'StickerMakerScreen'],
+  ['(app)/sticker-set-edit/[id]', 'EditStickerSetScreen'],
+  ['(app)/sticker-set-new', 'NewStickerSetScreen'],
+  ['(app)/storage-usage', 'StorageScreen'],
+  ['(app)/story-compose', 'StoryComposeScreen'],
+  ['(app)/story-viewer', 'StoryViewerScreen'],
+  ['(app)/translation', 'TranslationScreen'],
+  ['(app)/user/[id]', 'UserProfileScreen'],
+  ['(app)/video-editor', 'VideoEditorScreen'],
+  ['(auth)/_layout', 'AuthLayout'],
+  ['(auth)/forgot-cloud-password', 'ForgotCloudPasswordScreen'],
+  ['(auth)/forgot-password', 'ForgotPasswordScreen'],
+  ['(auth)/index', 'WelcomeScreen'],
+  ['(auth)/log-in', 'LogInScreen'],
+  ['(auth)/qr-login', 'QrLoginScreen'],
+  ['(auth)/sign-up', 'SignUpScreen'],
+  ['(auth)/welcome', 'WelcomeScreen'],
+  ['+native-intent', 'redirectSystemPath'],
+  ['+not-found', 'NotFoundScreen'],
+  ['_layout', 'RootLayout'],
+  ['legal', 'LegalScreen'],
+  ['proxy-add', 'ProxyAddScreen'],
+  ['proxy-help', 'ProxyHelpScreen'],
+  ['proxy-mirror', 'ProxyMirrorScreen'],
+  ['proxy-route', 'ProxyRouteScreen'],
+  ['proxy-scan', 'ProxyScanScreen'],
+  ['proxy-share', 'ProxyShareScreen'],
+  ['proxy', 'ProxyScreen'],
+  ['server', 'ServerScreen'],
+];
+
+/** The phone's name of a screen or layout that a route file takes from a script module by name. */
+function phoneNameOf(name: string): string {
+  const dir = join(__dirname, 'deferred');
+  for (const file of readdirSync(dir).filter((f) => /\.tsx?$/.test(f) && !/\.(web|test)\./.test(f))) {
+    const renamed = new RegExp(`\\b(\\w+) as ${name}\\b`).exec(readFileSync(join(dir, file), 'utf8'));
+    if (renamed) return phoneNameOf(renamed[1]!);
+  }
+  return name;
+}
+
+test('every route file gives the component of its route', () => {
+  const given = (file: string): string | null => {
+    const text = readFileSync(join(ROUTES_DIR, ROUTE_SOURCES.get(file)!), 'utf8');
+    const named =
+      /(?:laterScreen|listScreen)\('(\w+)'\)/.exec(text)?.[1] ?? /(\w+) as default\b/.exec(text)?.[1] ?? /export \{ (\w+) \}/.exec(text)?.[1];
+    return named ? phoneNameOf(named) : null;
+  };
+  expect(ROUTE_COMPONENTS.map(([file]) => file)).toEqual([...ROUTE_FILES]);
+  expect(ROUTE_COMPONENTS.filter(([file, component]) => given(file) !== component)).toEqual([]);
 });

@@ -9,6 +9,7 @@ import { installMediaCacheCleanup } from '@/media/cache';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
 import type { Port } from '@/service/port';
 import { installCustomStatusesCleanup } from '@/services/people/customStatuses';
+import { installServerStickers } from '@/services/stickers/stickerOps';
 import { installNameColorsCleanup } from '@/services/people/nameColors';
 import { installPasscodeCleanup } from '@/services/privacy/passcode';
 import { installLiveSharesCleanup } from '@/services/location/liveTask';
@@ -42,6 +43,7 @@ export function wireApp(): () => void {
       installAccountCleanups(),
       // Until the call engine attaches, the call frames it would have heard.
       keepEarlyCallFrames(),
+      installServerStickers(),
       // The signed-in app's own ports, with its modules (in the web edition, once their script is in).
       wireSignedIn(),
     ]);

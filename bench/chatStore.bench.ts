@@ -127,13 +127,13 @@ function chatsOf(count: number): Map<string, Chat> {
 
 for (const count of [5_000, 20_000]) {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: chatsOf(count) }));
+  store.set((s) => ({ ...s, chats: chatsOf(count) }));
   let n = 0;
   const now = median(7, () => {
-    for (let i = 0; i < 1000; i += 1) store.settings.patchChat(`c${(n += 7) % count}`, { unreadCount: n });
+    for (let i = 0; i < 1000; i += 1) store.patchChat(`c${(n += 7) % count}`, { unreadCount: n });
   });
   const untouched = store.state.chats.get('c1');
-  store.settings.patchChat('c2', { muted: true });
+  store.patchChat('c2', { muted: true });
   if (store.state.chats.get('c1') !== untouched) throw new Error('an unchanged chat lost its identity');
   store.dispose();
 
@@ -148,7 +148,7 @@ for (const count of [5_000, 20_000]) {
 }
 {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: chatsOf(5000) }));
+  store.set((s) => ({ ...s, chats: chatsOf(5000) }));
   measure('1,000 single-chat records (adoptChat) over 5,000 chats', 5, () => {
     for (let i = 0; i < 1000; i += 1) store.conversations.adoptChat({ ...chat(`c${i * 5}`, 2), kind: 'group' });
   });
@@ -171,15 +171,15 @@ for (const count of [5_000, 20_000]) {
     if (i % 300 === 13) Object.assign(record, { kind: 'group', lastMessage: null });
     chats.set(id, record);
   }
-  store.setState((s) => ({ ...s, chats }));
-  store.settings.patchChat('c0', { muted: true });
+  store.set((s) => ({ ...s, chats }));
+  store.patchChat('c0', { muted: true });
   const contacts = store.state.contacts;
   chatListOf(store.state.chats, contacts);
   let seq = COUNT;
   const nextMessage = (): void => {
     const id = `c${(seq * 7919) % COUNT}`;
     seq += 1;
-    store.settings.patchChat(id, { lastMessage: message(id, seq), updatedAt: T0 + seq });
+    store.patchChat(id, { lastMessage: message(id, seq), updatedAt: T0 + seq });
   };
   const times: number[] = [];
   for (let run = 0; run < 300; run += 1) {
@@ -207,7 +207,7 @@ for (const count of [5_000, 20_000]) {
 /** A store of `count` chats with loaded threads of 40, a state listener and a notice listener. */
 function liveStore(count: number, follow: boolean) {
   const store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map(Array.from({ length: count }, (_, i) => [`c${i}`, chat(`c${i}`, 40 + i / count)])),
     threads: new Map(
@@ -267,7 +267,7 @@ function framesNow(count: number, frames: number, follow: boolean): number {
   const { store, notices } = liveStore(count, follow);
   const list = framesFor(count, frames, 41);
   const start = performance.now();
-  for (const frame of list) store.events.handleEvent(frame);
+  for (const frame of list) store.handleEvent(frame);
   const rate = (frames / (performance.now() - start)) * 1000;
   if (notices() !== frames) throw new Error(`expected ${frames} notices, got ${notices()}`);
   store.dispose();

@@ -299,7 +299,7 @@ async function main(): Promise<void> {
           }
         });
       });
-      const stop = cache.keepChatsLocally(store, USER);
+      const stop = cache.keepChatsLocally({ ...store, set: store.setState }, USER);
       await filled;
       readTimes.push(performance.now() - start);
       stop();

@@ -21,7 +21,7 @@ const chat = (id: string): Chat => chatRecord(id, { lastMessage: message(id, 40)
 
 function burstRate(): number {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map(Array.from({ length: CHATS }, (_, i) => [`c${i}`, chat(`c${i}`)])) }));
+  store.set((s) => ({ ...s, chats: new Map(Array.from({ length: CHATS }, (_, i) => [`c${i}`, chat(`c${i}`)])) }));
   for (let i = 0; i < CHATS; i += 1) {
     store.mergeIntoThread(
       `c${i}`,
@@ -40,7 +40,7 @@ function burstRate(): number {
     return { type: 'message.new', chatId, message: message(chatId, 41 + Math.floor(i / CHATS)), level: 'full' };
   });
   const start = performance.now();
-  for (const frame of frames) store.events.handleEvent(frame);
+  for (const frame of frames) store.handleEvent(frame);
   const ms = performance.now() - start;
   if (notices !== FRAMES) throw new Error(`expected ${FRAMES} notices, got ${notices}`);
   const held = store.state.threads.get('c0')!.items.length;

@@ -4,6 +4,7 @@ import { ApiError } from '@/service/apiError';
 import { registerVoip } from '@/services/push/registerVoip';
 
 import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';
+import { watchReports } from '@/services/testing/reports';
 
 jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn() }));
 const register = registerVoip as jest.MockedFunction<typeof registerVoip>;
@@ -11,12 +12,12 @@ const register = registerVoip as jest.MockedFunction<typeof registerVoip>;
 const flush = async () => {
   for (let n = 0; n < 20; n++) await Promise.resolve();
 };
-let warned: jest.SpyInstance;
-const reports = () => warned.mock.calls.filter((c) => String(c[0]).includes(VOIP_REPORT_AREA)).length;
+let made: ReturnType<typeof watchReports>;
+const reports = () => made.texts().filter((text) => text.includes(VOIP_REPORT_AREA)).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  made = watchReports();
   resetVoip();
   register.mockReset();
   register.mockResolvedValue(undefined);
@@ -25,7 +26,6 @@ afterEach(async () => {
   setVoipAccount(null);
   await jest.runAllTimersAsync();
   jest.useRealTimers();
-  warned.mockRestore();
 });
 
 test('the token store tells its listeners of a change only', () => {

@@ -318,10 +318,11 @@ export interface ReceiptMark {
   at: number;
 }
 
-/** Per chat: the highest delivered and read receipts of the user's own messages. */
+/** Per chat: the highest receipt of each kind (delivered, read, any other word) of the user's own messages. */
 export interface ReceiptMarks {
   delivered?: ReceiptMark;
   read?: ReceiptMark;
+  [kind: string]: ReceiptMark | undefined;
 }
 
 /** What a notice listener receives for a new message or a reaction. */

@@ -37,18 +37,26 @@ export function nestsWithin(text: string, max: number): boolean {
   return true;
 }
 
-/** The bytes of a raw body, as sent. */
+/**
+ * The bytes of a raw body, as sent. A body the client cuts short (a closed page, a lost connection)
+ * is a refusal like any other, not a failure of the service.
+ */
 export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
+    const fail = (error: ServiceError) => {
+      if (failed) return;
+      failed = true;
+      reject(error);
+    };
+    const cut = () => fail(new ServiceError(400, ErrorCodes.badRequest, 'the body was cut short'));
     req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
       if (size > limit) {
-        failed = true;
-        reject(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
+        fail(new ServiceError(413, ErrorCodes.tooLarge, 'the body is too large'));
         return;
       }
       chunks.push(chunk);
@@ -56,7 +64,10 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolveBody(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    req.on('error', cut);
+    req.on('close', () => {
+      if (!req.complete) cut();
+    });
   });
 }
 

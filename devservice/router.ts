@@ -68,8 +68,22 @@ export function isReply(v: unknown): v is Reply {
   return typeof v === 'object' && v !== null && REPLY in v;
 }
 
+/** A check of every call with a session, before its route's own: it refuses by throwing. */
+export type Guard = (ctx: { method: Method; path: string; caller: Caller }) => void;
+
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly guards: Guard[] = [];
+
+  /** Adds a check that every call with a session passes before its route runs. */
+  guard(check: Guard): void {
+    this.guards.push(check);
+  }
+
+  /** Runs the checks for a call with a session; `path` is the path below the API prefix. */
+  check(method: Method, path: string, caller: Caller): void {
+    for (const g of this.guards) g({ method, path, caller });
+  }
 
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
     this.routes.push({

@@ -169,7 +169,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     try {
       const method = (req.method ?? 'GET').toUpperCase() as Method;
       if (!METHODS.has(method)) throw new ServiceError(405, ErrorCodes.methodNotAllowed, `${method} is not allowed`);
-      const { route, params } = router.match(method, path.slice(API_PREFIX.length) || '/');
+      const subPath = path.slice(API_PREFIX.length) || '/';
+      const { route, params } = router.match(method, subPath);
       let caller = null;
       const header = req.headers.authorization;
       if (route.auth) {
@@ -179,6 +180,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         }
         caller = tokens.verify(header.slice(AUTH_SCHEME_PREFIX.length).trim());
         if (!caller) throw new ServiceError(401, 'token_invalid', 'the access token is not valid or has expired');
+        router.check(method, subPath, caller);
       }
       const ip = req.socket.remoteAddress ?? '';
       const drop = () => req.socket.destroy();

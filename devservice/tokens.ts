@@ -1,6 +1,8 @@
 // Access and refresh tokens of the dev service: random opaque texts kept in memory.
 // Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate, and a
-// rotated one that comes back was copied: that ends its session, for whoever holds it.
+// rotated one that comes back was copied: that ends its session, for whoever holds it. Only
+// within a few seconds of its rotation does it get that rotation's tokens again: a page closed
+// (or an app killed) while the answer was on its way sends the same token once more.
 // Tokens are looked up by their SHA-256 digest, so no comparison ever runs over the
 // secret itself and lookups take the same time whatever the token holds.
 import { createHash, randomBytes } from 'node:crypto';
@@ -26,6 +28,16 @@ export interface SessionRecord {
 /** Tokens handed out are 43 characters of base64url: short enough for the phone's secure store. */
 const TOKEN_BYTES = 32;
 
+/** How long after its rotation a refresh token presented again gets that rotation's tokens. */
+export const REFRESH_REUSE_WINDOW_MS = 10_000;
+
+/** A refresh token swapped already: its session, when, and for the window the tokens it was swapped for. */
+interface Retired {
+  sessionId: string;
+  at: number;
+  next: { refreshToken: string; accessToken: string } | null;
+}
+
 function digest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -34,14 +46,15 @@ export class TokenBook {
   private readonly access = new Map<string, { caller: Caller; expiresAt: number }>();
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byRefresh = new Map<string, string>();
-  /** Digests of refresh tokens already swapped, to the session they belonged to. */
-  private readonly retired = new Map<string, string>();
+  /** Digests of refresh tokens already swapped. */
+  private readonly retired = new Map<string, Retired>();
   private readonly endListeners: ((rec: SessionRecord) => void)[] = [];
 
   constructor(
     /** Lifetime of an access token in seconds; tests may change it at any time. */
     public accessTtlSeconds: number,
-    private readonly now: () => number = Date.now,
+    /** The clock of lifetimes and of the reuse window (the wall clock as it was at the start); tests may move it. */
+    public now: () => number = Date.now,
   ) {}
 
   /** Starts a session for a user and gives its first tokens. */
@@ -54,17 +67,39 @@ export class TokenBook {
 
   /**
    * Swaps a refresh token for new tokens; the old refresh token stops working. An old one
-   * presented again ends the session: one of the two holders has stolen it.
+   * presented again within the reuse window, while the tokens it was swapped for are still the
+   * session's own, gets those again; later (or after they rotated in turn) it ends the session:
+   * one of the two holders has stolen it.
    */
   refresh(refreshToken: string): (TokenPair & { sessionId: string }) | null {
     const rec = this.sessionOfRefresh(refreshToken);
-    if (!rec) {
-      const stolenFrom = typeof refreshToken === 'string' ? this.retired.get(digest(refreshToken)) : undefined;
-      if (stolenFrom) this.endSession(stolenFrom);
-      return null;
+    if (rec) {
+      rec.lastActiveAt = this.now();
+      return { ...this.issue(rec), sessionId: rec.id };
     }
-    rec.lastActiveAt = this.now();
-    return { ...this.issue(rec), sessionId: rec.id };
+    const retired = typeof refreshToken === 'string' ? this.retired.get(digest(refreshToken)) : undefined;
+    if (!retired) return null;
+    const owner = this.sessions.get(retired.sessionId);
+    const next = retired.next;
+    if (owner && next && this.now() - retired.at <= REFRESH_REUSE_WINDOW_MS && owner.refreshDigest === digest(next.refreshToken)) {
+      owner.lastActiveAt = this.now();
+      return { ...this.accessAgain(owner, next.accessToken), refreshToken: next.refreshToken, sessionId: owner.id };
+    }
+    this.endSession(retired.sessionId);
+    return null;
+  }
+
+  /** The access token of a rotation handed out again with its time left, or a new one when it has gone. */
+  private accessAgain(rec: SessionRecord, accessToken: string): { accessToken: string; expiresIn: number } {
+    const entry = this.access.get(digest(accessToken));
+    const left = entry ? Math.floor((entry.expiresAt - this.now()) / 1000) : 0;
+    if (left > 0) return { accessToken, expiresIn: left };
+    const fresh = token(TOKEN_BYTES);
+    this.access.set(digest(fresh), {
+      caller: { userId: rec.userId, sessionId: rec.id },
+      expiresAt: this.now() + this.accessTtlSeconds * 1000,
+    });
+    return { accessToken: fresh, expiresIn: this.accessTtlSeconds };
   }
 
   private sessionOfRefresh(refreshToken: string): SessionRecord | undefined {
@@ -99,7 +134,7 @@ export class TokenBook {
     if (!rec) return false;
     this.sessions.delete(sessionId);
     this.byRefresh.delete(rec.refreshDigest);
-    for (const [d, id] of this.retired) if (id === sessionId) this.retired.delete(d);
+    for (const [d, r] of this.retired) if (r.sessionId === sessionId) this.retired.delete(d);
     for (const [t, e] of this.access) if (e.caller.sessionId === sessionId) this.access.delete(t);
     for (const l of this.endListeners) l(rec);
     return true;
@@ -124,13 +159,15 @@ export class TokenBook {
   }
 
   private issue(rec: SessionRecord): TokenPair {
+    const accessToken = token(TOKEN_BYTES);
+    const refreshToken = token(TOKEN_BYTES);
     // Earlier access tokens stay valid until they expire, as calls may still be in flight.
     if (rec.refreshDigest) {
       this.byRefresh.delete(rec.refreshDigest);
-      this.retired.set(rec.refreshDigest, rec.id);
+      // Only the latest swap can be answered again: older ones keep their session alone.
+      for (const r of this.retired.values()) if (r.sessionId === rec.id) r.next = null;
+      this.retired.set(rec.refreshDigest, { sessionId: rec.id, at: this.now(), next: { refreshToken, accessToken } });
     }
-    const accessToken = token(TOKEN_BYTES);
-    const refreshToken = token(TOKEN_BYTES);
     rec.refreshDigest = digest(refreshToken);
     this.byRefresh.set(rec.refreshDigest, rec.id);
     this.access.set(digest(accessToken), {

@@ -1,6 +1,5 @@
-// The keyboard alone on two roads: the sign-up's consent boxes ticked with Space (and Continue saying what it
-// waits for, and the focused field marked), and an emoji picked in the panel by arrows, the grid being one stop
-// of the Tab key.
+// The keyboard alone on two roads: the sign-up's consent boxes ticked with Space (and the focused field marked),
+// and an emoji picked in the panel by arrows, the grid being one stop of the Tab key.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -45,9 +44,7 @@ async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most
   assert.fail(`Tab never reached ${what}`);
 }
 
-const CONSENT_LINE = 'Accept the Terms of Use and the Privacy Policy to continue.';
-
-test('the consent boxes tick and untick with Space, and Continue says what it waits for', async () => {
+test('the consent boxes tick and untick with Space, and Continue waits for both', async () => {
   const p = await openPage(e2e.browser, e2e.web.url);
   const { page } = p;
   await withScreenshotOnFailure(p, 'a11y-keys-consent', async () => {
@@ -55,15 +52,12 @@ test('the consent boxes tick and untick with Space, and Continue says what it wa
     await firstScreenShown(page);
     await page.getByRole('button', { name: 'Create an account', exact: true }).click();
     await page.getByText('Get started', { exact: true }).first().waitFor(wait);
-    const waitsFor = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-    await waitsFor('Enter your name to continue.').waitFor(wait);
     await page.getByLabel('Your name').fill('Kay Keys');
     await page.getByLabel('Nickname').fill('kay_keys_space');
     await page.getByLabel('Email').fill('kay.keys@example.com');
     await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
     await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
     const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
-    await waitsFor(CONSENT_LINE).waitFor(wait);
     assert.ok(await continueButton.isDisabled(), 'Continue waits for both consents');
 
     // A field with the focus shows it: the kit draws its fields without the browser's outline.
@@ -85,14 +79,12 @@ test('the consent boxes tick and untick with Space, and Continue says what it wa
       assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), scrolled, 'Space does not scroll the page');
       boxes.push(box.label);
     }
-    await waitsFor(CONSENT_LINE).waitFor({ state: 'hidden', ...wait });
-    assert.equal(await continueButton.isDisabled(), false, 'both consents given, Continue is ready');
+    await until(async () => !(await continueButton.isDisabled()), 'both consents given, Continue is ready');
     await p.snapshot('a11y-keys-consent-ticked');
 
-    // Space again takes the tick back, and the line returns.
+    // Space again takes the tick back.
     await page.keyboard.press('Space');
     await until(async () => (await focused(page))?.checked === 'false', 'Space unticks the box');
-    await waitsFor(CONSENT_LINE).waitFor(wait);
     assert.ok(await continueButton.isDisabled(), 'one consent taken back, Continue waits again');
   });
 });

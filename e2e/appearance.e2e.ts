@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DARK_COLORS, LIGHT_COLORS } from '../ui/theme/palette';
 import { THEMES } from '../ui/theme/themes';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
@@ -114,8 +115,16 @@ const STRIP = `document.querySelector('[role="radiogroup"]')`;
 const HEX_FIELD = `document.querySelector('[data-testid="hex-field"]')`;
 const HEX_CARD = `(() => { let e = ${HEX_FIELD}.parentElement; while (e && getComputedStyle(e).borderTopLeftRadius !== '20px') e = e.parentElement; return e; })()`;
 
-async function thumbInView(page: Page, label: string): Promise<void> {
-  await eventually(async () => (await inside(page, THUMB(label), STRIP)).inside, `the ${label} theme is in the strip's view`);
+/** The strip at its start a moment after it is drawn: scrolled nowhere, its first thumbnail in view. */
+async function stripAtStart(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  assert.equal(await page.evaluate(`${STRIP}.scrollLeft`), 0, 'the strip is where it starts');
+  assert.ok((await inside(page, THUMB('Mint'), STRIP)).inside, 'the first light theme is in view');
+}
+
+/** The hue slider's value: the colour the editor holds. */
+async function hueNow(page: Page): Promise<string | null> {
+  return (await sliderState(page, 'Hue')).now ?? null;
 }
 
 async function textLeft(page: Page, text: string): Promise<number> {
@@ -147,7 +156,7 @@ async function openAppearancePage(page: Page, url: string, name: string): Promis
   await firstScreenShown(page);
 }
 
-test('at phone size: the chosen theme in view, headings aligned, a hex field that keeps to its card, sliders with names and keys', async () => {
+test('at phone size: the theme strip, headings aligned, a hex field typed into, sliders with names and keys, the quick reaction sample', async () => {
   const who = makeUser(e2e.web.service, { email: 'ines@example.com', username: 'ines_e2e', displayName: 'Ines' });
   const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance');
   const { page } = p;
@@ -155,35 +164,49 @@ test('at phone size: the chosen theme in view, headings aligned, a hex field tha
   await withScreenshotOnFailure(p, 'appearance-phone', async () => {
     await page.getByRole('radio', { name: 'White' }).waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
     await firstScreenShown(page);
-    // The default theme sits seventh of eight: the strip shows it without a swipe.
-    await thumbInView(page, 'White');
+    // The strip opens at its start, although the default theme sits seventh of eight.
+    await stripAtStart(page);
+    assert.equal(await page.getByRole('radio', { name: 'White', checked: true }).count(), 1, 'the default theme is the chosen one');
     assert.equal(await textLeft(page, 'Color theme'), await textLeft(page, 'Screen bars'), 'the card heading starts where the group headings do');
     await p.snapshot('appearance-phone-default');
 
-    // A choice at the end of the strip is in view again after a reload.
+    // A choice at the end of the strip is still the chosen one after a reload, and the strip opens at its start.
     await page.getByRole('radio', { name: 'Slate' }).tap();
     await page.getByRole('radio', { name: 'Slate', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.reload({ waitUntil: 'load' });
     await firstScreenShown(page);
-    await page.getByRole('radio', { name: 'Slate', checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
-    await thumbInView(page, 'Slate');
+    await page.getByRole('radio', { name: 'Slate', checked: true }).waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
+    await stripAtStart(page);
     await p.snapshot('appearance-phone-reloaded');
 
-    // The theme editor's hex field: inside its card, hex digits only, and a word when no whole colour.
+    // The theme editor's hex field, typed into: inside its card, shown as typed, seven characters at most, and
+    // never a word about a text that is no colour yet.
     await openAppearancePage(page, url, 'themeColor');
     const hex = page.getByTestId('hex-field');
     await hex.waitFor({ timeout: SCREEN_WAIT_MS });
     const fits = await inside(page, HEX_FIELD, HEX_CARD);
     assert.ok(fits.inside, `the hex field ${JSON.stringify(fits.inner)} lies inside its card ${JSON.stringify(fits.outer)}`);
-    await hex.fill('#ZZZZ<SC');
-    assert.equal(await hex.inputValue(), '#C');
-    const warning = page.getByText('Enter six hex digits (0–9, A–F), for example 3A7BFF.', { exact: true });
-    await warning.waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.ok((await inside(page, HEX_FIELD, HEX_CARD)).inside, 'the hex field stays inside its card with the warning');
-    await p.snapshot('appearance-phone-hex-invalid');
-    await hex.fill('#35c46b');
+    const startHue = await hueNow(page);
+    await hex.tap();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('#GG');
+    assert.equal(await hex.inputValue(), '#GG');
+    assert.equal(await hueNow(page), startHue, 'no colour yet: the sliders stay');
+    assert.equal(await page.getByText(/hex digits/).count(), 0, 'nothing is said about it');
+    await p.snapshot('appearance-phone-hex-typed');
+    // Pasted with blanks: trimmed and shown as it comes, and no colour.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.insertText(' #12 AB 56 ');
+    assert.ok((await hex.inputValue()).startsWith('#12 AB'), `shown as pasted: ${await hex.inputValue()}`);
+    assert.equal(await hueNow(page), startHue, 'a colour with blanks is no colour');
+    // Without its "#" the field puts one in front; an eighth character is not taken.
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('35c46b');
     assert.equal(await hex.inputValue(), '#35C46B');
-    await warning.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.keyboard.type('9');
+    assert.equal(await hex.inputValue(), '#35C46B');
+    assert.notEqual(await hueNow(page), startHue, 'a whole colour moves the sliders');
+    assert.ok((await inside(page, HEX_FIELD, HEX_CARD)).inside, 'the hex field stays inside its card');
     // The colour sliders take the arrow keys: one step of hue changes the colour.
     const hue = await sliderState(page, 'Hue');
     await pressOn(page, 'Hue', 'ArrowRight');
@@ -219,6 +242,52 @@ test('at phone size: the chosen theme in view, headings aligned, a hex field tha
     await eventually(async () => (await sliderState(page, 'Power saving')).text === 'When below 20%', 'a step up');
     await page.getByText('When below 20%', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('appearance-phone-power');
+
+    // The quick reaction sample: the bubble on the wallpaper with 16 points of room below it too.
+    await openAppearancePage(page, url, 'quickReaction');
+    const chip = `document.querySelector('[data-testid="quick-chip"]')`;
+    await page.getByTestId('quick-chip').waitFor({ timeout: SCREEN_WAIT_MS });
+    const room = (await page.evaluate(`(() => {
+      const bubble = ${chip}.parentElement, sample = bubble.parentElement;
+      const b = bubble.getBoundingClientRect(), s = sample.getBoundingClientRect();
+      return { top: b.top - s.top, bottom: s.bottom - b.bottom };
+    })()`)) as { top: number; bottom: number };
+    assert.deepEqual(room, { top: 16, bottom: 16 }, 'the sample keeps 16 points round the bubble');
+    await p.snapshot('appearance-phone-quick-reaction');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+/** Whether the picture wallpaper behind `radio` has its picture in (the browser loaded it). */
+const PICTURE_SHOWN = (label: string) => `(() => {
+  const tiles = [...document.querySelectorAll('[role="radio"][aria-label=${JSON.stringify(label)}]')];
+  const img = tiles.map((t) => t.querySelector('[data-testid="wallpaper-image"] img')).find(Boolean);
+  return !!img && img.complete && img.naturalWidth > 0;
+})()`;
+
+test('a photo from the gallery becomes the chat wallpaper and is still drawn after a reload', async () => {
+  const who = makeUser(e2e.web.service, { email: 'wanda@example.com', username: 'wanda_e2e', displayName: 'Wanda' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/wallpapers');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'appearance-gallery', async () => {
+    await page.getByText('Choose from gallery', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await page.getByText('Choose from gallery', { exact: true }).tap();
+    await (await chooser).setFiles({ name: 'rose.png', mimeType: 'image/png', buffer: photoPng(900, 1600, [220, 80, 120]) });
+    const own = page.getByRole('radio', { name: 'Your wallpaper', checked: true });
+    await own.waitFor({ timeout: SCREEN_WAIT_MS });
+    await eventually(async () => (await page.evaluate(PICTURE_SHOWN('Your wallpaper'))) === true, 'the picture is drawn in its tile');
+    assert.equal(await page.getByText('Could not save. Try again.').count(), 0, 'no failure is shown');
+    await own.scrollIntoViewIfNeeded();
+    await p.snapshot('appearance-gallery-picked');
+
+    await page.reload({ waitUntil: 'load' });
+    await firstScreenShown(page);
+    await own.waitFor({ timeout: SCREEN_WAIT_MS });
+    await eventually(async () => (await page.evaluate(PICTURE_SHOWN('Your wallpaper'))) === true, 'the picture is drawn again after a reload');
+    await own.scrollIntoViewIfNeeded();
+    await p.snapshot('appearance-gallery-reloaded');
     assert.deepEqual(p.errors, []);
   });
 });

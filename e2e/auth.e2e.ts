@@ -70,7 +70,14 @@ test('sign up with the mailed code, leave, log in again, and a wrong password sh
     await text(page, 'This nickname is free').waitFor(wait);
     assert.equal(await page.getByLabel('Nickname').inputValue(), 'NoraE2E');
     assert.ok(await button(page, 'Continue').isDisabled(), 'Continue waits for both consents');
-    await tick(page, 0);
+    // Under the buttons stand the links only: a disabled Continue is not explained by a line of its own.
+    assert.equal(await page.getByText(/to continue\.$/).count(), 0, 'no line tells what Continue waits for');
+    // The row up to its sentence is the check box: a tap in the gap beside the box ticks it.
+    const terms = page.getByRole('checkbox').nth(0);
+    await terms.click({ position: { x: 28, y: 11 } });
+    assert.equal(await terms.getAttribute('aria-checked'), 'true', 'a tap beside the box ticks it');
+    const link = page.getByRole('link', { name: 'Terms of Use', exact: true }).first();
+    assert.equal(await link.evaluate((el) => getComputedStyle(el).textDecorationLine), 'none', 'the link words are not underlined');
     await tick(page, 1);
     await shot(p, 'sign-up-filled');
     await button(page, 'Continue').click();

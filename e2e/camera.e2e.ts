@@ -78,9 +78,9 @@ test('a photo and a short video from the camera reach the preview and the other 
     await a.page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await until(async () => (await a.page.getByTestId('camera-shutter').filter({ visible: true }).count()) > 0, 'the camera again');
     await pictureRuns(a.page);
-    // The kind switch is a pair of radios: the one tapped is told as chosen.
-    await a.page.getByRole('radio', { name: 'Video', exact: true }).last().tap();
-    await a.page.getByRole('radio', { name: 'Video', exact: true, checked: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    // The kind switch is a pair of buttons: the one tapped is told as the selected one.
+    await a.page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    await a.page.getByRole('button', { name: 'Video', exact: true, pressed: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
     const record = a.page.getByRole('button', { name: 'Start recording' }).last();
     await record.waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(1500);
@@ -140,7 +140,10 @@ test('a photo and a short video from the camera reach the preview and the other 
   });
 });
 
-test('a refused camera shows the access panel, and a camera with nothing behind it closes to the chats', async () => {
+// A click as a person's: Playwright's own click fails when another element lies over the button's centre.
+const CLICK = { timeout: 5000 };
+
+test('a refused camera shows the access panel, its button takes a click, and a camera with nothing behind it closes to the chats', async () => {
   const service = e2e.web.service;
   const cara = makeUser(service, { email: 'cara.cam@example.com', username: 'cara_camera', displayName: 'Cara' });
   // The browser answers that the camera was refused for good.
@@ -156,7 +159,78 @@ test('a refused camera shows the access panel, and a camera with nothing behind 
     await c.page.waitForTimeout(400);
     await c.snapshot('camera-access-panel');
     assert.equal(await c.page.locator('video').count(), 0, 'no camera runs without access');
-    await c.page.getByRole('button', { name: 'Close', exact: true }).tap();
+    // The browser has no settings page to open: the press is taken and nothing else happens.
+    await c.page.getByRole('button', { name: 'Open Settings' }).click(CLICK);
+    await seen(c.page, 'Camera is off');
+    await c.page.getByRole('button', { name: 'Close', exact: true }).click(CLICK);
     await until(() => new URL(c.page.url()).pathname === '/chats', 'the chat list in place of the camera');
+  });
+});
+
+test('while the browser still asks about the camera, "Allow access" takes a click and is not a second prompt; allowed, the camera runs', async () => {
+  const service = e2e.web.service;
+  const dan = makeUser(service, { email: 'dan.cam@example.com', username: 'dan_camera', displayName: 'Dan' });
+  // The browser's prompt stays open until the test answers it; each prompt is counted.
+  const asking = `(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    let allowed = false;
+    let allow;
+    const answered = new Promise((go) => (allow = go));
+    window.__cameraPrompts = 0;
+    window.__allowCamera = () => { allowed = true; allow(); };
+    media.getUserMedia = async (c) => {
+      if (c && c.video && !allowed) { window.__cameraPrompts += 1; await answered; }
+      return real(c);
+    };
+    navigator.permissions.query = (d) => (d.name === 'camera' ? Promise.resolve({ state: allowed ? 'granted' : 'prompt' }) : query(d));
+  })();`;
+  const d = await openSignedIn(e2e.browser, e2e.web, dan, '/media-camera', { initScript: asking });
+  await withScreenshotOnFailure(d, 'camera-asking', async () => {
+    await seen(d.page, 'Camera is off');
+    await splashGone(d.page);
+    const allow = d.page.getByRole('button', { name: 'Allow access' });
+    await allow.waitFor({ timeout: SCREEN_WAIT_MS });
+    await d.page.waitForTimeout(1000);
+    await d.snapshot('camera-allow-access');
+    assert.equal(await d.page.evaluate('window.__cameraPrompts'), 1, 'one prompt while the first is open');
+    await allow.click(CLICK);
+    await d.page.waitForTimeout(500);
+    assert.equal(await d.page.evaluate('window.__cameraPrompts'), 1, 'the open prompt is not asked twice');
+    await d.page.evaluate('window.__allowCamera()');
+    await pictureRuns(d.page);
+    await d.page.getByTestId('camera-shutter').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await d.page.getByText('Camera is off').count(), 0, 'the panel goes once the camera is allowed');
+    await d.page.waitForTimeout(400);
+    await d.snapshot('camera-allowed');
+  });
+});
+
+test('a camera that does not start shows "Try again", which takes a click and starts it afresh', async () => {
+  const service = e2e.web.service;
+  const eve = makeUser(service, { email: 'eve.cam@example.com', username: 'eve_camera', displayName: 'Eve' });
+  // The camera is allowed but busy elsewhere until the test frees it.
+  const busy = `(() => {
+    const media = navigator.mediaDevices;
+    const real = media.getUserMedia.bind(media);
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    window.__cameraBusy = true;
+    media.getUserMedia = async (c) => {
+      if (c && c.video && window.__cameraBusy) throw new DOMException('Could not start video source', 'NotReadableError');
+      return real(c);
+    };
+    navigator.permissions.query = (d) => (d.name === 'camera' ? Promise.resolve({ state: 'granted' }) : query(d));
+  })();`;
+  const e = await openSignedIn(e2e.browser, e2e.web, eve, '/media-camera', { initScript: busy });
+  await withScreenshotOnFailure(e, 'camera-stuck', async () => {
+    await seen(e.page, 'The camera did not start.');
+    await splashGone(e.page);
+    await e.page.waitForTimeout(400);
+    await e.snapshot('camera-stuck');
+    await e.page.evaluate('window.__cameraBusy = false');
+    await e.page.getByRole('button', { name: 'Try again' }).click(CLICK);
+    await pictureRuns(e.page);
+    assert.equal(await e.page.getByText('The camera did not start.').count(), 0, 'the stuck panel goes');
   });
 });

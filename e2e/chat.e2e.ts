@@ -7,7 +7,8 @@ import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { callAs } from '../devservice/testing';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 
@@ -293,5 +294,103 @@ test('an address typed into the browser does not open the forward screen', async
   await withScreenshotOnFailure(p, 'forward-outside', async () => {
     await p.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
     assert.equal(await p.page.getByText('Send contact to…').count(), 0);
+  });
+});
+
+test('a group member who is neither a contact nor in a private chat is sent as a contact from their page', async () => {
+  const seeded = seedChat(e2e.web.service, 1, ['Ada', 'Bo']);
+  const { world, a, b } = seeded;
+  const gil = makeUser(e2e.web.service, {
+    email: `chat-gil${Date.now()}@example.com`,
+    username: `gil_${Date.now() % 100000}`,
+    displayName: 'Gil Member',
+  });
+  world.createRoom('group', b.user.id, 'Hikers', [a.user.id, gil.user.id]);
+  const p = await openSignedIn(e2e.browser, e2e.web, a, `/user/${gil.user.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'forward-member-card', async () => {
+    await splashGone(page);
+    await page.getByText('Gil Member', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'more', exact: true }).click();
+    await page.getByText('Send contact', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Send contact to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page
+      .getByRole('checkbox', { name: /(^|\s)Bo(\s|$)/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('screen-footer').getByRole('button', { name: 'Send', exact: true }).click();
+    await page.waitForURL(new RegExp(`/chat/${seeded.chat.id}`), { timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('contact-card').getByText('Gil Member').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Could not forward. Try again.').count(), 0);
+    const card = seeded.chat.messages[seeded.chat.messages.length - 1]!;
+    assert.ok(card.body.startsWith('::contact::') && card.body.includes(gil.user.id), 'the card names the member');
+    await page.waitForTimeout(400);
+    await p.snapshot('forward-member-card');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('in-chat search finds a contact card and a poll by the words they show, and shows those words', async () => {
+  const seeded = seedChat(e2e.web.service, 3);
+  const { world, a, b, chat } = seeded;
+  const card = world.post(chat, b.user.id, { body: '::contact::{"id":"u9","u":"dee_m","n":"Dee Member"}' });
+  const poll = world.post(chat, b.user.id, { body: '::poll::{"q":"Where do we eat?","o":["Pizza","Soup"]}' });
+  const text = world.post(chat, a.user.id, { body: 'a contact of mine' });
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-search-kinds', async () => {
+    await page.getByRole('button', { name: 'Search in chat' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('chat-search').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByLabel('Search messages').click();
+    await page.keyboard.type('contact');
+    await page.getByTestId(`result-${text.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    // Past the service's answer too: still the one text, no card by its code.
+    await page.waitForTimeout(900);
+    assert.equal(await page.getByTestId(`result-${card.id}`).count(), 0, 'the card is not found by the word "contact"');
+    await page.getByTestId('chat-search-count').getByText('Messages found: 1').waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 0; i < 'contact'.length; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('dee');
+    await page.getByTestId(`result-${card.id}`).getByText('Dee Member @dee_m').waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 0; i < 'dee'.length; i += 1) await page.keyboard.press('Backspace');
+    await page.keyboard.type('soup');
+    const row = page.getByTestId(`result-${poll.id}`);
+    await row.getByText(/Where do we eat\?/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(900);
+    assert.equal(
+      await page
+        .getByTestId('chat-search')
+        .getByText(/::poll::|"q":/)
+        .count(),
+      0,
+      'no poll code in the results',
+    );
+    await p.snapshot('chat-search-kinds');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('with a jump button up, the newest message keeps its place at the bottom of the list', async () => {
+  const seeded = seedChat(e2e.web.service, 5);
+  const { a, b, chat, messages } = seeded;
+  const mine = messages[2]!;
+  const newest = messages[messages.length - 1]!;
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-jump-room', async () => {
+    await page.getByTestId(bubble(newest.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const before = (await boxOf(page, bubble(newest.id)))!;
+    // Bo reacts to an older message of Ada's: the reactions button comes up over the list.
+    const { accessToken } = e2e.web.service.tokens.startSession(b.user.id, { name: 'e2e-react' });
+    const res = await callAs(e2e.web.service, accessToken, 'PUT', `/chats/${chat.id}/messages/${mine.id}/reaction`, { emoji: '\u{1F44D}' });
+    assert.equal(res.status, 200);
+    await page.getByRole('button', { name: 'New reactions: 1' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const list = (await boxOf(page, 'message-list'))!;
+    const after = (await boxOf(page, bubble(newest.id)))!;
+    assert.ok(Math.abs(after.y - before.y) < 2, `the newest bubble moved from ${Math.round(before.y)} to ${Math.round(after.y)}`);
+    assert.ok(list.y + list.height - (after.y + after.height) < 40, 'the newest bubble stands at the bottom of the list');
+    await p.snapshot('chat-jump-room');
+    assert.deepEqual(p.errors, []);
   });
 });

@@ -183,6 +183,30 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     await p.snapshot('search-people');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await rowOf(page, 'Uma').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // In select mode the search narrows the rows to pick among: select mode stays, the match stands in full.
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await field.click();
+    await field.fill('um');
+    await rowOf(page, 'Uma').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    const opacity = await rowOf(page, 'Uma').evaluate((el) => {
+      let o = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    });
+    assert.ok(opacity > 0.95, `the matching row is drawn in full (opacity ${opacity})`);
+    assert.ok(await page.getByRole('button', { name: 'Done', exact: true }).isVisible(), 'select mode stays');
+    await rowOf(page, 'Uma').click();
+    await page.getByText('1 selected').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('search-select-mode');
+    // Escape is the browser's back button: it closes the search and leaves the screen (and select mode) as they are.
+    await page.keyboard.press('Escape');
+    await rowOf(page, 'Tove').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await field.inputValue(), '', 'the search is emptied');
+    assert.match(page.url(), /\/chats$/);
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
     assert.deepEqual(p.errors, []);
   });
 });

@@ -170,8 +170,8 @@ test('the camera offers two cameras, shows the round inset where the surface pla
     await page.getByText('Take another', { exact: true }).first().tap({ timeout: SCREEN_WAIT_MS });
     await page.getByRole('button', { name: 'Two cameras', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
     await page.getByTestId('dual-camera-frame').waitFor({ timeout: SCREEN_WAIT_MS });
-    await page.getByRole('radio', { name: 'Video', exact: true }).last().tap();
-    await page.getByRole('radio', { name: 'Video', exact: true, checked: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Video', exact: true }).last().tap();
+    await page.getByRole('button', { name: 'Video', exact: true, pressed: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
     const record = page.getByRole('button', { name: 'Start recording' }).last();
     await record.waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(1000);

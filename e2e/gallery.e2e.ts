@@ -163,3 +163,40 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     assert.deepEqual(b.errors, []);
   });
 });
+
+test('a notice the viewer shows goes with it when the viewer closes', async () => {
+  const service = e2e.web.service;
+  const cara = makeUser(service, { email: 'gallery-c@example.com', username: 'gallery_c', displayName: 'Cara' });
+  const dan = makeUser(service, { email: 'gallery-d@example.com', username: 'gallery_d', displayName: 'Dan' });
+  const chat = worldOf(service).privateChat(cara.user.id, dan.user.id);
+  // A photo whose original the service no longer has: the viewer shows its thumbnail, and saving it fails.
+  const store = MediaStore.of(service.context);
+  const world = worldOf(service);
+  const id = store.newId('md');
+  const media = { id, kind: 'image' as const, mime: 'image/png', size: 900, width: 300, height: 200, thumb: true };
+  store.putFile(id, 'thumb', png(60, 40, [200, 120, 40]), 'image/png');
+  store.owners.set(id, dan.user.id);
+  world.media.set(id, media);
+  world.post(chat, dan.user.id, { body: 'Gone original', media });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, cara, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'gallery-notice', async () => {
+    await firstScreenShown(page);
+    await seen(page, 'Gone original');
+    await page.locator('[data-testid^="bubble-area-"]', { hasText: 'Gone original' }).getByTestId('media-visual').click();
+    const viewer = page.getByTestId('media-viewer');
+    await viewer.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'More', exact: true }).last().click();
+    await page.getByRole('menuitem', { name: 'Save to Files' }).click({ timeout: SCREEN_WAIT_MS });
+    const notice = page.getByTestId('viewer-notice');
+    await notice.getByText('Couldn’t open the file').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('gallery-7-notice');
+    await viewer.getByRole('button', { name: 'Close', exact: true }).click();
+    await viewer.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.equal(await notice.count(), 0, 'the notice went with the viewer');
+    await page.waitForTimeout(300);
+    await p.snapshot('gallery-8-closed');
+    assert.deepEqual(p.errors, []);
+  });
+});

@@ -1,6 +1,6 @@
-// A join link and the sign-in around it: a link opened signed out shows the sign-in, not a page
-// that says it leads nowhere, and opens once after it; no link of a session opens again after a
-// sign-out and the next sign-in.
+// A join link and the sign-in around it: a link opened signed out shows the page that says it needs a
+// sign-in first, whose action leads to the start, and opens once after the sign-in; no link of a session
+// opens again after a sign-out and the next sign-in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -54,16 +54,21 @@ async function nothingReopens(p: WatchedPage, email: string, name: string): Prom
   await p.snapshot(name);
 }
 
-/** Signed out, the link shows the start of the sign-in, and never the page of a link that leads nowhere. */
+/** Signed out, the link shows the not-found page; its action leads to the start of the sign-in. */
 async function signInShown(p: WatchedPage, name: string): Promise<void> {
   await firstScreenShown(p.page);
+  await p.page.getByText('Page not found', { exact: true }).first().waitFor(wait);
+  await p.page.getByText('This link leads nowhere, or you need to sign in first.', { exact: true }).first().waitFor(wait);
+  await splashGone(p.page);
+  await p.snapshot(`${name}-not-found`);
+  await button(p.page, 'Go to the main screen').click();
   await p.page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
   await button(p.page, 'Log in').waitFor(wait);
-  assert.equal(await p.page.getByText('Page not found', { exact: true }).count(), 0, 'no page of a link that leads nowhere');
+  assert.equal(path(p.page), '/');
   await p.snapshot(name);
 }
 
-test('a join link from before sign-in shows the sign-in, opens once after it, and not again after a sign-out and the next sign-in', async () => {
+test('a join link from before sign-in shows the page that asks for a sign-in, opens once after it, and not again after a sign-out and the next sign-in', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
@@ -84,7 +89,7 @@ test('a join link from before sign-in shows the sign-in, opens once after it, an
   });
 });
 
-test('a profile link opened signed out shows the sign-in, and the profile after it', async () => {
+test('a profile link opened signed out shows the page that asks for a sign-in, and the profile after it', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');

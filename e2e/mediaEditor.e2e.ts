@@ -46,7 +46,7 @@ async function cardRowClear(page: Page, allShown: boolean): Promise<void> {
   assert.ok(done.x + done.width <= page.viewportSize()!.width, 'Done stays on the screen');
   if (!allShown) return;
   for (const name of ['Plain', 'Outline', 'Soft box', 'Filled']) {
-    const chip = (await page.getByRole('radio', { name, exact: true }).last().boundingBox())!;
+    const chip = (await page.getByRole('button', { name, exact: true }).last().boundingBox())!;
     assert.ok(chip.x + chip.width <= row.x + row.width + 0.5, `the ${name} chip shows whole`);
   }
 }
@@ -93,11 +93,16 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.snapshot('media-editor-1-crop');
 
     // Square, then a red stroke and a label.
-    await a.page.getByRole('button', { name: 'Format' }).tap();
+    await a.page.getByRole('button', { name: 'Format', exact: true }).tap();
     await a.page.getByText('Square', { exact: true }).last().tap();
     await seen(a.page, 'Square');
     await a.page.getByTestId('editor-tool-brush').tap();
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
+    // The brush's swatches are each read as "Colour"; the brush's red, the third, is the selected one.
+    const swatches = a.page.getByRole('button', { name: 'Colour', exact: true });
+    assert.equal(await swatches.count(), 10);
+    assert.equal(await swatches.nth(2).getAttribute('aria-pressed'), 'true');
+    assert.equal(await a.page.getByRole('button', { name: 'Colour', exact: true, pressed: true }).count(), 1);
     await stroke(a.page, [0.3, 0.3], [0.7, 0.7]);
     await stroke(a.page, [0.3, 0.7], [0.7, 0.3]);
     await until(async () => await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the strokes are recorded');

@@ -2,7 +2,8 @@
 // B. B's message to A2 shows in the first page's tray and its tap switches to A2 and opens the chat;
 // B's message to A1 (in use, connected) shows none; A2 reading the chat elsewhere removes it and
 // lowers the badge in the tab's title; a muted chat and the master switch off stop them; a denied
-// permission shows on the notifications screen, and the screens are drawn at 412 × 915.
+// permission shows on the notifications screen, and the screens are drawn at 412 × 915. A sticker's
+// card says "😀 Sticker", as the chat list does.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -167,6 +168,13 @@ test('a notification for the other account opens its chat there; read elsewhere,
       await p1.page.getByRole('button', { name: 'Go back' }).first().click();
       await p1.page.getByTestId('bar-title').getByText('Notifications', { exact: true }).waitFor(wait);
     }
+
+    // A sticker B sends from another phone: the card reads as the chat list does, never as the sticker's code.
+    await elsewhere(service, b, 'POST', `/chats/${withA2.id}/messages`, { body: '::sticker::faces/😀', clientId: 'e2e-sticker-1' });
+    await front(p1);
+    await card(p1.page, '😀 Sticker').waitFor(wait);
+    assert.equal(await card(p1.page, '::sticker::').count(), 0, 'no raw sticker code in the tray');
+    await shot(p1, 'sticker');
 
     // B writes to A2 once more; the tap switches this page to A2 and opens the chat with B.
     await send(p2, withA2.id, 'Still there?');

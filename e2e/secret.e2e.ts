@@ -153,10 +153,10 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
       .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
-    // Cleo wrote: the unknown-contact bar offers blocking; her English needs no translation for Dan.
+    // Cleo wrote: the unknown-contact bar offers blocking, and the translate button's standing strip is up.
     await seen(b.page, 'Secret message');
     await b.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await b.page.getByText('Translate to English', { exact: true }).count(), 0, 'no translation offered for English');
+    await b.page.getByText('Translate to English', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
     await seen(b.page, 'Hi Cleo, the keys are ours');
     await b.page.waitForTimeout(300);
@@ -164,7 +164,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   });
   await withScreenshotOnFailure(a, 'secret-chat-reply', async () => {
     await seen(a.page, 'Hi Cleo, the keys are ours');
-    assert.equal(await a.page.getByText('Translate to English', { exact: true }).count(), 0, 'no translation offered for English');
+    await a.page.getByText('Translate to English', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat-banners');

@@ -49,6 +49,12 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     const clearAll = page.getByText(/^Clear all cache \d/);
     await until(async () => (await clearAll.textContent()) !== 'Clear all cache 0 B', 'the downloaded photo measured');
     await page.getByRole('checkbox', { name: 'Photos' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    // The bytes stand behind the label in a lighter style of their own.
+    const [label, bytes] = await clearAll.evaluate((el) => {
+      const inner = [...el.querySelectorAll('*')].find((child) => /^\d[\d.]* [KMG]?B$/.test(child.textContent ?? ''));
+      return [getComputedStyle(el).color, inner ? getComputedStyle(inner).color : null];
+    });
+    assert.ok(bytes !== null && bytes !== label, `the bytes have a style of their own (${label} / ${bytes})`);
     await p.snapshot('storage-1-filled');
     await clearAll.click();
     await page.getByRole('button', { name: 'Clear', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
@@ -79,8 +85,19 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await page.goto(`${e2e.web.url}/data-page/exceptions?scope=auto`, { waitUntil: 'load' });
     await page.getByText('photos', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
-    await page.getByText('Bob Stone', { exact: true }).last().waitFor({ timeout: SCREEN_WAIT_MS });
+    const listed = page.getByRole('button', { name: /^Bob Stone/ }).last();
+    await listed.waitFor({ timeout: SCREEN_WAIT_MS });
+    // A listed chat is its name and its switches, without a picture.
+    assert.equal(await listed.getByTestId('row-badge').count(), 0, 'no picture on the listed chat');
     await p.snapshot('storage-5-exceptions');
+    // Its editor ends with the remove row, which takes the exception away and goes back to the list.
+    await listed.click();
+    const remove = page.getByText('Remove exception');
+    await remove.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-5a-editor');
+    await remove.click();
+    await page.getByText('No exceptions', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('storage-5b-removed');
 
     // The data page's gallery rows and the network page's size caps are drawn in full.
     await page.goto(`${e2e.web.url}/data`, { waitUntil: 'load' });

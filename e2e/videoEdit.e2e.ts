@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { pickFromGallery, webmClip } from './photo';
+import { pickFromGallery, stroke, webmClip } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile({ media: true });
@@ -37,8 +37,18 @@ test('a clip trimmed and cropped square in the editor reaches the service shorte
     for (let i = 1; i <= 10; i += 1) await page.mouse.move(x - (strip.width * 0.45 * i) / 10, y);
     await page.mouse.up();
     await page.getByTestId('tool-crop').click();
-    await page.getByRole('radio', { name: '1:1', exact: true }).click();
-    await page.getByRole('radio', { name: '1:1', exact: true, checked: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    // With the crop panel open, a drawing made on the frame stays when the aspect then changes: no question.
+    await page.getByTestId('tool-draw').click();
+    await page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Paint with a finger. Two fingers move the photo.', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await stroke(page, [0.3, 0.5], [0.7, 0.5]);
+    await until(async () => await page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the stroke is recorded');
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await page.getByRole('button', { name: 'Draw', pressed: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: '1:1', exact: true }).click();
+    await page.getByRole('button', { name: '1:1', exact: true, pressed: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Remove the drawing?').count(), 0, 'the aspect asks nothing');
+    assert.equal(await page.getByRole('button', { name: 'Draw', pressed: true }).count(), 1, 'the drawing stays');
     await page.waitForTimeout(500);
     await a.snapshot('video-edit-trimmed-cropped');
     await page.getByRole('button', { name: 'Done', exact: true }).click();

@@ -81,40 +81,48 @@ export const TEMP_KEEP_MS = 30 * 60 * 1000;
 // The copies handed to the share sheet, each in a folder of its own so it keeps its name.
 const SHARE_FOLDER = /^share-/u;
 
-/**
- * Each temporary file: the working folders and the share sheet's copies. Unfinished downloads are
- * not among them: one may still be running, and the cache's own run removes those a day old.
- */
-function eachTemporary(visit: (file: { uri: string; size: number; modified: number }) => void): void {
-  for (const folder of TEMP_FOLDERS) walk(cacheFolderUri(folder), visit);
-  try {
-    for (const folder of listFolders(cacheFolderUri())) if (SHARE_FOLDER.test(folder.name)) walk(folder.uri, visit);
-  } catch {
-    // Without the base folder's listing the share copies are left out.
-  }
-}
-
-/** Bytes in the temporary files. */
-export function temporarySize(): number {
+/** The bytes of every file below the folder; 0 for a folder that is not there. */
+function sizeOfTree(folder: string): number {
   let total = 0;
-  eachTemporary((file) => {
+  walk(folder, (file) => {
     total += file.size || 0;
   });
   return total;
 }
 
+/**
+ * The temporary folders: the working folders and the share sheet's copies. Unfinished downloads are
+ * not among them: one may still be running, and the cache's own run removes those a day old.
+ */
+function temporaryFolders(): string[] {
+  const folders: string[] = TEMP_FOLDERS.map((folder) => cacheFolderUri(folder));
+  try {
+    for (const folder of listFolders(cacheFolderUri())) if (SHARE_FOLDER.test(folder.name)) folders.push(folder.uri);
+  } catch {
+    // Without the base folder's listing the share copies are left out.
+  }
+  return folders;
+}
+
+/** Bytes in the temporary files. */
+export function temporarySize(): number {
+  return temporaryFolders().reduce((sum, folder) => sum + sizeOfTree(folder), 0);
+}
+
 /** Deletes the temporary files older than 30 minutes, folders staying, then tells the cache's listeners. */
 export function clearTemporary(now = Date.now()): number {
   let freed = 0;
-  eachTemporary((file) => {
-    if ((file.modified || 0) >= now - TEMP_KEEP_MS) return;
-    try {
-      deleteFile(file.uri);
-      freed += file.size || 0;
-    } catch {
-      // A file that cannot be deleted stays for the next clearing.
-    }
-  });
+  for (const folder of temporaryFolders()) {
+    walk(folder, (file) => {
+      if ((file.modified || 0) >= now - TEMP_KEEP_MS) return;
+      try {
+        deleteFile(file.uri);
+        freed += file.size || 0;
+      } catch {
+        // A file that cannot be deleted stays for the next clearing.
+      }
+    });
+  }
   tellCacheChanged();
   return freed;
 }

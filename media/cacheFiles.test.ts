@@ -8,6 +8,7 @@ import {
   cachedUri,
   cacheTarget,
   chatOf,
+  fetchCached,
   forgetCached,
   lastUsed,
   noteMedia,
@@ -47,6 +48,14 @@ describe('looked-up addresses are remembered', () => {
     filesTwin.reset();
     filesFaults.failAlways('fileFacts');
     expect(cachedUri('m1', 'original', 'photos', 'jpg')).toBe(uri);
+  });
+
+  test('a fetch of a cached file gives it from the memo, with no download, also once something else deleted it', async () => {
+    const uri = put('m1', 'photos');
+    expect(await fetchCached('m1', 'original', 'photos', 'jpg', 'c1')).toBe(uri);
+    filesTwin.reset();
+    expect(await fetchCached('m1', 'original', 'photos', 'jpg')).toBe(uri);
+    expect(chatOf('m1')).toBe('c1');
   });
 
   test.each([
@@ -207,6 +216,16 @@ describe('the listing', () => {
       { name: 'x__y__thumb.png', id: 'x__y', variant: 'thumb', category: 'photos', size: 2, saved: 0 },
       expect.objectContaining({ id: 'n', category: 'voice' }),
     ]);
+  });
+
+  test('a file under an extension that keeps a "." or "-" is found, but never listed', async () => {
+    const local = 'file:///picked/archive.tar.gz';
+    filesTwin.put(local, new Uint8Array(4));
+    await adopt('m1', 'original', 'files', 'tar.gz', local);
+    expect(cachedUri('m1', 'original', 'files', 'tar.gz')).toMatch(/\/media\/files\/m1__original\.tar\.gz$/);
+    resetCacheFiles();
+    expect(cachedUri('m1', 'original', 'files', 'tar.gz')).not.toBeNull();
+    expect(scan()).toEqual([]);
   });
 
   test('a folder that cannot be listed gives nothing', () => {

@@ -2,10 +2,9 @@
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
 import type { Media } from './types';
-import { DownloadStatusError, downloadRange } from '@/platform/download';
+import { downloadRange } from '@/platform/download';
 import {
   cacheFileUri,
-  cacheFolderUri,
   copyFile,
   deleteFile,
   ensureFolderOf,
@@ -16,22 +15,19 @@ import {
   readBytes,
   type FolderEntry,
 } from '@/platform/files';
-import { sleep } from '@/service/timers';
-import { session } from '@/service/session';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 
-import { forgetLocalFiles, localFile } from './localFiles';
-import { forgetMediaUrl, mediaUrl } from './mediaUrls';
+import { localFile } from './localFiles';
+import { mediaUrl } from './mediaUrls';
 
 import { noteMedia, usedAt } from './cacheIndex';
-import { CACHE_ROOT, CATEGORIES, cacheTarget, nameOf, PARTIAL_SUFFIX, TEMP_FOLDER, toCached, type CachedFile } from './cacheNames';
+import { CATEGORIES, cacheTarget, dirOf, nameOf, PARTIAL_SUFFIX, TEMP_FOLDER, toCached, type CachedFile } from './cacheNames';
 
 export { chatOf, noteMedia } from './cacheIndex';
 export {
-  CACHE_ROOT,
   CATEGORIES,
-  cacheExtension,
   cacheTarget,
+  dirOf,
   nameOf,
   PARTIAL_SUFFIX,
   TEMP_FOLDER,
@@ -107,7 +103,7 @@ export function walk(folder: string, visit: (file: FolderEntry) => void): void {
 export function scan(): CachedFile[] {
   const out: CachedFile[] = [];
   for (const category of CATEGORIES) {
-    walk(cacheFolderUri(CACHE_ROOT, category), (file) => {
+    walk(dirOf(category), (file) => {
       const cached = toCached(file, category);
       if (cached) out.push(cached);
     });
@@ -186,10 +182,6 @@ export function onFetchProgress(listener: () => void): () => void {
   };
 }
 
-// The local copies of one account's unsent media are no one else's; the cache index is the phone's.
-session.onAccountChange(() => {
-  forgetLocalFiles();
-});
 const downloads = new Map<string, Promise<string | null>>();
 let running = 0;
 const waiting: (() => void)[] = [];
@@ -216,24 +208,20 @@ function usable(uri: string, category: string): boolean {
   return category !== 'video' || looksLikeVideo(uri);
 }
 
-async function slot<T>(run: () => Promise<T>): Promise<T> {
-  if (running >= MAX_DOWNLOADS) await new Promise<void>((wake) => waiting.push(wake));
-  else running += 1;
-  try {
-    return await run();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
+/** Resolves once the caller holds one of the download slots; later callers wait in order. */
+function acquire(): Promise<void> {
+  if (running < MAX_DOWNLOADS) {
+    running += 1;
+    return Promise.resolve();
   }
+  return new Promise<void>((wake) => waiting.push(wake));
 }
 
-const ATTEMPTS = 3;
-const RETRY_PAUSES_MS = [1000, 2000];
-
-/** Final refusals: trying the same address again gives the same answer. */
-function finalStatus(status: number): boolean {
-  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+/** Hands the slot to the first waiting fetch, or gives it back. */
+function release(): void {
+  const next = waiting.shift();
+  if (next) next();
+  else running -= 1;
 }
 
 function sizeOf(uri: string): number {
@@ -241,56 +229,49 @@ function sizeOf(uri: string): number {
   return facts.exists ? facts.size : 0;
 }
 
+interface DownloadOptions {
+  /** Replaces a file already at the destination. */
+  idempotent?: boolean;
+  signal?: AbortSignal;
+  /** `totalBytes` is 0 while the total is not known. */
+  onProgress?: (event: { bytesWritten: number; totalBytes: number }) => void;
+}
+
+/** The file system's download of an address into a file: resolves once it is written, fails when the transfer fails or is stopped. */
+async function downloadFile(url: string, destination: string, options: DownloadOptions): Promise<void> {
+  if (!options.idempotent && fileFacts(destination).exists) throw new Error('the destination is taken');
+  const report = options.onProgress;
+  await downloadRange(url, destination, {
+    from: 0,
+    signal: options.signal,
+    onProgress: report ? (written, total) => report({ bytesWritten: written, totalBytes: total ?? 0 }) : undefined,
+  });
+}
+
 /**
- * Downloads through a short-lived address into a partial file. A dropped connection is tried
- * again twice (1 s, then 2 s later), going on from the bytes already there; an address the
- * service refuses as expired is asked for once more; any other refusal is final.
+ * One download job: the address, the transfer into a partial file beside the cache file, the checks, the
+ * move. Any failure deletes the partial file and gives null; nothing is tried again.
  */
 async function download(mediaId: string, variant: string, category: string, target: string, signal: AbortSignal): Promise<string | null> {
   const temp = `${target}${PARTIAL_SUFFIX}`;
   try {
-    let url = await mediaUrl(mediaId, variant);
+    const url = await mediaUrl(mediaId, variant);
     if (!url) return null;
+    ensureFolderOf(target);
     deleteFile(temp);
-    let renewed = false;
-    let restarted = false;
-    for (let attempt = 1; ;) {
-      try {
-        await downloadRange(url, temp, {
-          from: sizeOf(temp),
-          signal,
-          onProgress:
-            category === 'video'
-              ? (written, total) => {
-                  if (!total || total <= 0) return;
-                  progress.set(target, Math.min(1, written / total));
-                  tell(progressListeners);
-                }
-              : undefined,
-        });
-        break;
-      } catch (error) {
-        if (signal.aborted) throw error;
-        const status = error instanceof DownloadStatusError ? error.status : 0;
-        if (status === 416 && !restarted) {
-          // What is there already reaches past the file's end: it is not this file. Start over.
-          restarted = true;
-          deleteFile(temp);
-          continue;
-        }
-        if (status === 403 && !renewed) {
-          renewed = true;
-          forgetMediaUrl(mediaId, variant);
-          url = await mediaUrl(mediaId, variant);
-          if (!url) throw error;
-          continue;
-        }
-        if (finalStatus(status) || attempt >= ATTEMPTS) throw error;
-        await sleep(RETRY_PAUSES_MS[attempt - 1]!);
-        attempt += 1;
-      }
-    }
-    if (signal.aborted || !usable(temp, category)) throw new Error('the downloaded file is not usable');
+    await downloadFile(url, temp, {
+      idempotent: true,
+      signal,
+      onProgress:
+        category === 'video'
+          ? ({ bytesWritten, totalBytes }) => {
+              if (totalBytes <= 0) return;
+              progress.set(target, Math.min(1, bytesWritten / totalBytes));
+              tell(progressListeners);
+            }
+          : undefined,
+    });
+    if (!usable(temp, category)) throw new Error('the downloaded file is not usable');
     const size = sizeOf(temp);
     deleteFile(target);
     moveFile(temp, target);
@@ -323,27 +304,24 @@ export function onCacheGrew(listener: () => void): () => void {
 
 const stopHandles = new Map<string, AbortController>();
 
-export async function fetchCached(
-  mediaId: string,
-  variant: string,
-  category: string,
-  extension: string,
-  chatId?: string | null,
-): Promise<string | null> {
-  if (!mediaId) return null;
+export function fetchCached(mediaId: string, variant: string, category: string, extension: string, chatId?: string | null): Promise<string | null> {
+  if (!mediaId) return Promise.resolve(null);
   noteMedia(mediaId, chatId);
-  let target: string;
-  try {
-    target = cacheTarget(mediaId, variant, category, extension);
-    if (usable(target, category)) return target;
-  } catch {
-    return null;
-  }
+  const cached = cachedUri(mediaId, variant, category, extension);
+  if (cached) return Promise.resolve(cached);
+  const target = cacheTarget(mediaId, variant, category, extension);
   const shared = downloads.get(target);
   if (shared) return shared;
   const stop = new AbortController();
   stopHandles.set(target, stop);
-  const job = slot(() => download(mediaId, variant, category, target, stop.signal)).finally(() => {
+  const job = (async () => {
+    await acquire();
+    try {
+      return await download(mediaId, variant, category, target, stop.signal);
+    } finally {
+      release();
+    }
+  })().finally(() => {
     downloads.delete(target);
     stopHandles.delete(target);
   });

@@ -56,11 +56,11 @@ test('uses are saved once, 3 s after the first; a use in the same chat is writte
   expect(usedAt('m1')).toBe(NOW + 90_000 + INDEX_SAVE_MS);
 });
 
-test('the stored index fills only ids that memory lacks; a broken one is passed over and replaced', async () => {
-  kvTwin.seed({ [CACHE_INDEX_KEY]: JSON.stringify({ old: { chat: 'c9', used: 5 }, fresh: { chat: 'c0', used: 1 }, bad: 'x' }) });
+test('the stored index is taken as stored and fills only ids that memory lacks; a broken one is passed over and replaced', async () => {
+  kvTwin.seed({ [CACHE_INDEX_KEY]: JSON.stringify({ old: { chat: 'c9', used: 5 }, fresh: { chat: 'c0', used: 1 }, timeless: { chat: 'c5' } }) });
   noteMedia('fresh', 'c1');
   await loadStoreIndex();
-  expect([chatOf('old'), usedAt('old'), chatOf('fresh'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 2]);
+  expect([chatOf('old'), usedAt('old'), chatOf('fresh'), chatOf('timeless'), cacheIndexSize()]).toEqual(['c9', 5, 'c1', 'c5', 3]);
 
   resetCacheIndex();
   kvTwin.seed({ [CACHE_INDEX_KEY]: '{not json' });

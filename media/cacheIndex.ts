@@ -22,34 +22,27 @@ const entries = new Map<string, IndexEntry>();
 let loading: Promise<void> | null = null;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
 
-function entryOf(value: unknown): IndexEntry | null {
-  if (!value || typeof value !== 'object') return null;
-  const { chat, used } = value as { chat?: unknown; used?: unknown };
-  if (typeof used !== 'number' || !Number.isFinite(used)) return null;
-  return typeof chat === 'string' ? { chat, used } : { used };
-}
-
-async function readStored(): Promise<void> {
-  try {
-    const text = await kv.getItem(CACHE_INDEX_KEY);
-    if (text == null) return;
-    const parsed: unknown = JSON.parse(text);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-    for (const [id, value] of Object.entries(parsed as Record<string, unknown>)) {
-      // Notes made before the read ended are newer than what was stored.
-      if (entries.has(id)) continue;
-      const entry = entryOf(value);
-      if (entry) entries.set(id, entry);
+/** Reads the stored index once per run; later calls get the same promise. */
+function loadIndex(): Promise<void> {
+  loading ??= (async () => {
+    try {
+      const text = await kv.getItem(CACHE_INDEX_KEY);
+      if (text == null) return;
+      const stored = JSON.parse(text) as Record<string, IndexEntry>;
+      for (const [id, entry] of Object.entries(stored)) {
+        // Notes made before the read ended are newer than what was stored.
+        if (!entries.has(id)) entries.set(id, entry);
+      }
+    } catch {
+      // An unreadable index is passed over; the next save replaces it with what memory holds.
     }
-  } catch {
-    // An unreadable index is passed over; the next save replaces it with what memory holds.
-  }
+  })();
+  return loading;
 }
 
 /** Settles once the stored index has been read or failed to be read; read once per run. */
 export function loadStoreIndex(): Promise<void> {
-  loading ??= readStored();
-  return loading;
+  return loadIndex();
 }
 
 function save(): void {
@@ -59,7 +52,7 @@ function save(): void {
   void kv.setItem(CACHE_INDEX_KEY, JSON.stringify(out)).catch(() => undefined);
 }
 
-function saveSoon(): void {
+function saveIndexSoon(): void {
   if (saveTimer) return;
   saveTimer = setTimeout(save, INDEX_SAVE_MS);
   // A pending save never keeps a Node process (a test run, the dev tools) alive by itself.
@@ -69,14 +62,14 @@ function saveSoon(): void {
 /** Notes a use of the media id, in the chat when one is given. */
 export function noteMedia(mediaId: string, chatId?: string | null): void {
   if (!mediaId || mediaId.startsWith(LOCAL_ID_PREFIX)) return;
-  void loadStoreIndex();
+  void loadIndex();
   const now = Date.now();
   const chat = chatId || undefined;
   const old = entries.get(mediaId);
   if (old && (!chat || chat === old.chat) && now - old.used < NOTE_EVERY_MS) return;
   const next = chat ?? old?.chat;
   entries.set(mediaId, next ? { chat: next, used: now } : { used: now });
-  saveSoon();
+  saveIndexSoon();
 }
 
 /** The chat the media was last noted in. */
@@ -93,7 +86,7 @@ export function usedAt(mediaId: string): number {
 export function forgetMetaOfGone(present: ReadonlySet<string>): void {
   if (entries.size <= INDEX_TRIM_ABOVE) return;
   for (const id of [...entries.keys()]) if (!present.has(id)) entries.delete(id);
-  saveSoon();
+  saveIndexSoon();
 }
 
 /** For tests: an empty index not read yet, and no pending save. */

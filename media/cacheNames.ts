@@ -1,12 +1,8 @@
 // The media cache's names: its folders and categories, and the file name and place of a media's
-// variant, made so that no id can reach outside its folder or share another id's file.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+// variant, made so that no id can reach outside its folder.
+import { cacheFileUri, cacheFolderUri, type FolderEntry } from '@/platform/files';
 
-import { cacheFileUri, type FolderEntry } from '@/platform/files';
-import { MediaVariants } from '@/service/wire/media';
-
-export const CACHE_ROOT = 'media';
+const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';
 /**
  * The working folders in the base folder whose files are disposable after a while: this module's
@@ -26,29 +22,9 @@ function fileSafe(text: string): string {
   return text.replace(/[^A-Za-z0-9_.-]+/gu, '_');
 }
 
-const HASH_HEX = 16;
-
-/**
- * The id as a file name holds it: an id of safe characters as it stands (the names files were stored under);
- * any other gets "~" and the start of its hash, so ids that read alike once made safe never share a file.
- * No id that stands as it is holds a "~", so the two forms never meet either.
- */
-function idPart(mediaId: string): string {
-  const safe = fileSafe(mediaId);
-  if (safe === mediaId) return safe;
-  // The UTF-16 code units themselves: a text encoder would make every lone surrogate one and the same.
-  const units = new Uint8Array(mediaId.length * 2);
-  for (let i = 0; i < mediaId.length; i += 1) {
-    const unit = mediaId.charCodeAt(i);
-    units[2 * i] = unit & 0xff;
-    units[2 * i + 1] = unit >> 8;
-  }
-  return `${safe}~${bytesToHex(sha256(units)).slice(0, HASH_HEX)}`;
-}
-
 /** A cache file's name: the id, "__", the variant, ".", the extension. */
 export function nameOf(mediaId: string, variant: string, extension: string): string {
-  return `${idPart(mediaId)}__${variant}.${fileSafe(extension)}`;
+  return `${fileSafe(mediaId)}__${variant}.${fileSafe(extension)}`;
 }
 
 const NAME_PATTERN = /^(.+)__(original|thumb)\.([A-Za-z0-9]+)$/u;
@@ -82,19 +58,12 @@ export function toCached(file: FolderEntry, category: string): CachedFile | null
   };
 }
 
-/** The extension as the cache keeps it: 1 to 8 letters or digits in lower case, else "bin". */
-export function cacheExtension(extension: string): string {
-  const clean = extension.toLowerCase();
-  return /^[a-z0-9]{1,8}$/u.test(clean) ? clean : 'bin';
+/** The folder of a category, directly in the cache root. */
+export function dirOf(category: string): string {
+  return cacheFolderUri(CACHE_ROOT, category);
 }
 
-/**
- * Where the cache keeps (or will keep) the file of that key. Any id makes a name; only the
- * cache's own categories and its variants do, so nothing else can pick a folder; those throw.
- */
+/** Where the cache keeps (or will keep) the file of that key. */
 export function cacheTarget(mediaId: string, variant: string, category: string, extension: string): string {
-  if (!mediaId) throw new Error('no media id');
-  if (!(CATEGORIES as readonly string[]).includes(category)) throw new Error('not a cache category');
-  if (!(Object.values(MediaVariants) as string[]).includes(variant)) throw new Error('not a media variant');
-  return cacheFileUri(CACHE_ROOT, category, nameOf(mediaId, variant, cacheExtension(extension)));
+  return cacheFileUri(CACHE_ROOT, category, nameOf(mediaId, variant, extension));
 }

@@ -2,9 +2,9 @@
 // unused for longer than their chat kind's keep period, then the oldest until the cache is back
 // under 90 % of its largest size. Avatars are never removed, but count towards the size. A file's
 // last use is the later of its noted use in the cache index and its last write.
-import { cacheFolderUri, deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files';
+import { deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files';
 
-import { CACHE_ROOT, CATEGORIES, chatOf, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
+import { CATEGORIES, chatOf, dirOf, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
 import { forgetMetaOfGone } from './cacheIndex';
 
 export interface CacheRules {
@@ -58,7 +58,7 @@ export async function scanGently(): Promise<CachedFile[]> {
   const counter = { entries: 0 };
   for (const category of CATEGORIES) {
     await walkGently(
-      cacheFolderUri(CACHE_ROOT, category),
+      dirOf(category),
       (file) => {
         const cached = toCached(file, category);
         if (cached) out.push(cached);
@@ -74,7 +74,7 @@ export async function removeLeftovers(now: number): Promise<void> {
   const counter = { entries: 0 };
   for (const category of CATEGORIES) {
     await walkGently(
-      cacheFolderUri(CACHE_ROOT, category),
+      dirOf(category),
       (file) => {
         if (!file.name.endsWith(PARTIAL_SUFFIX) || now - (file.modified || 0) < PARTIAL_KEEP_MS) return;
         try {

@@ -5,7 +5,7 @@ import { filesFaults } from '@/platform/testing/files';
 import { imageCacheTwin } from '@/platform/testing/imageCache';
 import { cacheFolderUri } from '@/platform/files';
 
-import { clearKinds, onClearKind } from './cache';
+import { clearKinds } from './cache';
 import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import { TEMP_KEEP_MS } from './cacheCleanup';
 import { clearChatCaches, diskSpace, FIRST_MEASURE_MS, measure, REMEASURE_MS, useCacheUsage } from './cacheUsage';
@@ -87,18 +87,12 @@ test.each([
   expect(left).toEqual(Object.keys(at).filter((name) => !gone.includes(name)));
 });
 
-test('clearKinds clears every asked kind, runs the registered caches, tells the listeners and never fails', async () => {
+test('clearKinds clears every asked kind, tells the listeners and never fails', async () => {
   fill();
-  const seen: string[] = [];
-  onClearKind(async (kind) => {
-    seen.push(kind);
-    if (kind === 'video') throw new Error('player cache unavailable');
-  });
   const changed = jest.fn();
   const undo = onCacheChanged(changed);
   await expect(clearKinds(['photos', 'video', 'nonsense'])).resolves.toBeUndefined();
   undo();
-  expect(seen).toEqual(['photos', 'video']);
   expect(measure().kinds).toMatchObject({ photos: 0, video: 0, files: 30 });
   expect(changed).toHaveBeenCalled();
 });
@@ -115,15 +109,6 @@ test.each([
   await clearKinds(kinds);
   undo();
   expect(changed).toHaveBeenCalledTimes(notices);
-});
-
-test('cache names take any id within its folder, only the cache’s categories and variants; the extension is clamped', () => {
-  expect(cacheTarget('../x', 'original', 'photos', 'jpg')).toMatch(/\/media\/photos\/\.\._x~[0-9a-f]{16}__original\.jpg$/);
-  expect(cacheTarget('a/../../b', 'original', 'photos', 'jpg')).toMatch(/\/media\/photos\/a_.._.._b~[0-9a-f]{16}__original\.jpg$/);
-  expect(() => cacheTarget('m1', 'original', '../photos', 'jpg')).toThrow();
-  expect(() => cacheTarget('m1', 'big', 'photos', 'jpg')).toThrow();
-  expect(cacheTarget('m1', 'original', 'files', '../../x')).toMatch(/\/media\/files\/m1__original\.bin$/);
-  expect(cacheTarget('m1', 'original', 'files', 'PDF')).toMatch(/m1__original\.pdf$/);
 });
 
 describe('a screen following the cache', () => {

@@ -39,34 +39,26 @@ describe('the record read from storage', () => {
     expect(stored()).toEqual({});
   });
 
-  test.each([
+  // Each stored field replaces its default whole; nothing stored is checked or filled in.
+  test.each<[string, Record<string, unknown>, (prefs: Prefs.DataPrefs) => unknown, unknown]>([
     [
-      'a broken keep period falls back for its chat kind alone',
-      { keep: { private: 'forever', groups: 'week' } },
-      { keep: { private: 'never', groups: 'week', channels: 'never' } },
+      'a stored mobile without level stays without level',
+      { mobile: { enabled: false, videoSize: 2 } },
+      (p) => p.mobile,
+      { enabled: false, videoSize: 2 },
     ],
-    ['a cache limit outside the choices means no limit', { cacheLimit: 9 }, { cacheLimit: 3 }],
-    ['a cache limit that is no whole number means no limit', { cacheLimit: 1.5 }, { cacheLimit: 3 }],
-    ['a kept cache limit stays', { cacheLimit: 1 }, { cacheLimit: 1 }],
-    ['"use less data" is on only when stored as true', { reduceCalls: 'yes' }, { reduceCalls: false }],
-    [
-      'gallery switches take only true',
-      { gallery: { groups: { photos: true, video: 1 } } },
-      { gallery: { private: { photos: false, video: false }, groups: { photos: true, video: false }, channels: { photos: false, video: false } } },
-    ],
-    [
-      'a size index outside the steps takes the preset',
-      { mobile: { level: 'low', videoSize: 40, filesSize: 0 } },
-      { mobile: { level: 'low', videoSize: 4, filesSize: 0 } },
-    ],
-    // The earlier form held caps in bytes under `auto`; they become the nearest step.
+    ['fields the record lacks keep their defaults', { cacheLimit: 1 }, (p) => [p.cacheLimit, p.reduceCalls, p.raiseToListen], [1, false, true]],
+    ['a keep period is used as stored', { keep: { private: 'forever' } }, (p) => p.keep, { private: 'forever' }],
+    ['a cache limit is used as stored', { cacheLimit: 9 }, (p) => p.cacheLimit, 9],
+    // A record an earlier build wrote: both networks under `auto`, caps in bytes, which become the nearest steps.
     [
       'the earlier form with caps in bytes moves over',
-      { auto: { wifi: { enabled: false, level: 'low', videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } },
-      { wifi: { enabled: false, level: 'low', videoSize: 5, filesSize: 2 } },
+      { auto: { wifi: { enabled: false, videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } },
+      (p) => [p.wifi.enabled, p.wifi.level, p.wifi.videoSize, p.wifi.filesSize, p.mobile.level, 'auto' in p],
+      [false, 'high', 5, 2, 'medium', false],
     ],
-  ])('%s', async (_name, record, expected) => {
-    expect(await storedRecord(record)).toMatchObject(expected);
+  ])('%s', async (_name, record, pick, expected) => {
+    expect(pick(await storedRecord(record))).toEqual(expected);
   });
 
   test('music counters fold into files; counters kept before measuring start afresh', async () => {
@@ -123,15 +115,16 @@ describe('exceptions', () => {
 
   test('kept per account; a change made before the read wins; an account change empties them first', async () => {
     const { m, session, stored } = fresh({
-      [`${base}.acc1`]: JSON.stringify({ auto: { c1: { photos: true }, c2: { video: true } }, gallery: { 'bad/id': { photos: true } } }),
+      [`${base}.acc1`]: JSON.stringify({ auto: { c1: { photos: true }, c2: { video: true } }, gallery: {} }),
     });
     session.activate('acc1');
     m.setAutoException('c2', { photos: false, video: false, files: true });
     m.setGalleryException('c3', { photos: true, video: false });
     await m.loadDataPrefs();
     await settle();
+    // Stored exceptions are taken as stored.
     expect(m.readDataPrefs().autoExceptions).toEqual({
-      c1: { photos: true, video: false, files: false },
+      c1: { photos: true },
       c2: { photos: false, video: false, files: true },
     });
     expect(m.readDataPrefs().galleryExceptions).toEqual({ c3: { photos: true, video: false } });
@@ -142,7 +135,9 @@ describe('exceptions', () => {
     m.setAutoException('c9', { photos: false, video: false, files: true });
     m.setAutoException('__proto__', { photos: true, video: true, files: true });
     await settle();
-    expect(JSON.parse(stored()[`${base}.acc2`]!).auto).toEqual({ c9: { photos: false, video: false, files: true } });
+    // Any id is an entry of its own; none sets the map's prototype.
+    expect(Object.keys(m.readDataPrefs().autoExceptions)).toEqual(['c9', '__proto__']);
+    expect(Object.getPrototypeOf(m.readDataPrefs().autoExceptions)).toBe(Object.prototype);
     session.activate('acc1');
     await m.loadDataPrefs();
     expect(Object.keys(m.readDataPrefs().autoExceptions)).toEqual(['c1', 'c2']);
@@ -154,15 +149,28 @@ describe('exceptions', () => {
   test('older forms move over: the bare key, then the maps of the global record', async () => {
     const bare = fresh({ [base]: JSON.stringify({ auto: { c1: { files: true } }, gallery: {} }) });
     bare.session.activate('a1');
-    expect((await bare.m.loadDataPrefs()).autoExceptions).toEqual({ c1: { photos: false, video: false, files: true } });
+    expect((await bare.m.loadDataPrefs()).autoExceptions).toEqual({ c1: { files: true } });
     expect(bare.stored()[base]).toBeUndefined();
     const global = fresh({ 'velnor.data-prefs': JSON.stringify({ trafficMeasured: true, autoExceptions: { c5: { photos: true } } }) });
     global.session.activate('a2');
     const prefs = await global.m.loadDataPrefs();
-    expect(prefs.autoExceptions).toEqual({ c5: { photos: true, video: false, files: false } });
+    expect(prefs.autoExceptions).toEqual({ c5: { photos: true } });
     expect(JSON.parse(global.stored()[`${base}.a2`]!).auto).toEqual({ c5: { photos: true } });
     global.m.update({ reduceCalls: true });
     expect(JSON.parse(global.stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
+  });
+
+  test('an account change forgets which exceptions were read: the same account made active again reads its own anew', async () => {
+    const { m, session, stored } = fresh({ [`${base}.acc1`]: JSON.stringify({ auto: { c1: { photos: true } }, gallery: {} }) });
+    session.activate('acc1');
+    await m.loadDataPrefs();
+    // The adoption after a first sign-in names the account already active.
+    await session.adopt('acc1');
+    expect(m.readDataPrefs().autoExceptions).toEqual({});
+    await m.loadDataPrefs();
+    expect(m.readDataPrefs().autoExceptions).toEqual({ c1: { photos: true } });
+    m.update({ reduceCalls: true });
+    expect(JSON.parse(stored()[`${base}.acc1`]!).auto).toEqual({ c1: { photos: true } });
   });
 
   test('with nobody signed in an exception stays in memory only', async () => {

@@ -104,8 +104,6 @@ export type DataPrefsChange = Partial<DataPrefs> | ((current: DataPrefs) => Part
 export const DATA_PREFS_KEY = `${STORAGE_PREFIX}data-prefs`;
 /** The base of the per-account exceptions key (base, ".", account id). */
 export const DATA_EXCEPTIONS_KEY = `${STORAGE_PREFIX}data-exceptions`;
-// Chat ids are the store's; anything else (a path, "__proto__") never becomes a key of the maps.
-const CHAT_ID = /^[A-Za-z0-9_~-]{1,130}$/u;
 
 export const emptyCounters = (): TrafficCounters => ({ wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } });
 
@@ -142,22 +140,10 @@ export function DEFAULTS(): DataPrefs {
   };
 }
 
-// Stored values are checked leaf by leaf: one broken value (a keep period, a size index) takes its
-// default alone instead of stopping the cache cleanup or the download rules.
 type Raw = Record<string, unknown>;
-const objectOf = (value: unknown): Raw => (value && typeof value === 'object' ? (value as Raw) : {});
 
-function switchesOf(value: unknown, fallback: Switches): Switches {
-  const v = objectOf(value);
-  const pick = (c: ChatClass) => (typeof v[c] === 'boolean' ? (v[c] as boolean) : fallback[c]);
-  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
-}
-
-const stepOf = (value: unknown, fallback: number) =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) < SIZE_STEPS.length ? (value as number) : fallback;
-
-/** The step nearest to a cap in bytes (the earlier form of the record kept caps in bytes). */
-export function sizeStepOf(bytes: number): number {
+/** The step nearest to a cap in bytes. */
+function sizeStepOf(bytes: number): number {
   let best = 0;
   for (let i = 1; i < SIZE_STEPS.length; i += 1) {
     if (Math.abs(stepBytes(i) - bytes) < Math.abs(stepBytes(best) - bytes)) best = i;
@@ -165,34 +151,26 @@ export function sizeStepOf(bytes: number): number {
   return best;
 }
 
-function networkOf(value: unknown, network: NetworkName): NetworkAutoDownload {
-  const fallback = defaultNetwork(network);
-  const v = objectOf(value);
-  const bytesStep = (bytes: unknown, step: number) => (typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? sizeStepOf(bytes) : step);
-  return {
-    enabled: typeof v.enabled === 'boolean' ? v.enabled : fallback.enabled,
-    level: LEVEL_NAMES.includes(v.level as Level) ? (v.level as Level) : fallback.level,
-    photos: switchesOf(v.photos, fallback.photos),
-    video: switchesOf(v.video, fallback.video),
-    files: switchesOf(v.files, fallback.files),
-    videoSize: stepOf(v.videoSize, bytesStep(v.videoMaxBytes, fallback.videoSize)),
-    filesSize: stepOf(v.filesSize, bytesStep(v.fileMaxBytes, fallback.filesSize)),
+/**
+ * An earlier build kept both networks under `auto`, with caps in bytes; such a record is read into
+ * the present fields, each cap becoming the nearest step.
+ */
+function earlierNetworks(parsed: Raw): Partial<DataPrefs> {
+  const auto = parsed.auto as Partial<Record<NetworkName, Raw>> | undefined;
+  if (!auto || typeof auto !== 'object' || 'mobile' in parsed || 'wifi' in parsed) return {};
+  const network = (name: NetworkName): NetworkAutoDownload => {
+    const base = defaultNetwork(name);
+    const old = auto[name];
+    if (!old || typeof old !== 'object') return base;
+    const { videoMaxBytes, fileMaxBytes, ...rest } = old;
+    return {
+      ...base,
+      ...(rest as Partial<NetworkAutoDownload>),
+      ...(typeof videoMaxBytes === 'number' ? { videoSize: sizeStepOf(videoMaxBytes) } : null),
+      ...(typeof fileMaxBytes === 'number' ? { filesSize: sizeStepOf(fileMaxBytes) } : null),
+    };
   };
-}
-
-function keepOf(value: unknown): Record<ChatClass, KeepChoice> {
-  const v = objectOf(value);
-  const pick = (c: ChatClass) => (KEEP_CHOICES.includes(v[c] as KeepChoice) ? (v[c] as KeepChoice) : DEFAULT_KEEP);
-  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
-}
-
-function galleryOf(value: unknown): Record<ChatClass, GallerySwitches> {
-  const v = objectOf(value);
-  const pick = (c: ChatClass): GallerySwitches => {
-    const g = objectOf(v[c]);
-    return { photos: g.photos === true, video: g.video === true };
-  };
-  return { private: pick('private'), groups: pick('groups'), channels: pick('channels') };
+  return { mobile: network('mobile'), wifi: network('wifi') };
 }
 
 function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
@@ -202,40 +180,27 @@ function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
   };
 }
 
-/** A record from the stored global text; exceptions never come from it. Throws on text that is no JSON. */
+/**
+ * A record from the stored global text: each stored field replaces the default whole, and nothing is
+ * checked. Exceptions never come from it. Throws on text that is no JSON.
+ */
 export function reading(text: string): DataPrefs {
-  const parsed = objectOf(JSON.parse(text));
-  const base = DEFAULTS();
-  // The earlier form held both networks under `auto`, with caps in bytes.
-  const auto = objectOf(parsed.auto);
-  const record: DataPrefs = {
-    ...base,
-    mobile: networkOf(parsed.mobile ?? auto.mobile, 'mobile'),
-    wifi: networkOf(parsed.wifi ?? auto.wifi, 'wifi'),
-    gallery: galleryOf(parsed.gallery),
-    keep: keepOf(parsed.keep),
-    cacheLimit:
-      Number.isInteger(parsed.cacheLimit) && (parsed.cacheLimit as number) >= 0 && (parsed.cacheLimit as number) < CACHE_LIMITS.length
-        ? (parsed.cacheLimit as number)
-        : NO_CACHE_LIMIT,
-    reduceCalls: parsed.reduceCalls === true,
-    raiseToListen: parsed.raiseToListen !== false,
+  const parsed = (JSON.parse(text) ?? {}) as Raw;
+  const record = { ...DEFAULTS(), ...earlierNetworks(parsed), ...parsed, autoExceptions: {}, galleryExceptions: {} } as DataPrefs & {
+    auto?: unknown;
   };
+  delete record.auto;
+  // Counters of a kind the stored record lacks start at zero.
+  const traffic = { ...emptyTraffic(), ...record.traffic } as Record<string, TrafficCounters>;
+  const music = traffic.music;
+  if (music) {
+    delete traffic.music;
+    traffic.files = add(traffic.files!, music);
+  }
+  record.traffic = traffic as DataPrefs['traffic'];
   // Counters kept before they were measured this way start afresh now.
-  if (parsed.trafficMeasured !== true) return record;
-  const stored = objectOf(parsed.traffic);
-  const traffic = emptyTraffic();
-  for (const kind of TRAFFIC_KINDS) if (stored[kind] && typeof stored[kind] === 'object') traffic[kind] = countersOf(stored[kind]);
-  if (stored.music && typeof stored.music === 'object') traffic.files = add(traffic.files, countersOf(stored.music));
-  const since = typeof parsed.trafficSince === 'number' && Number.isFinite(parsed.trafficSince) ? parsed.trafficSince : base.trafficSince;
-  return { ...record, traffic, trafficSince: since };
-}
-
-function countersOf(value: unknown): TrafficCounters {
-  const v = objectOf(value);
-  const n = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) && x >= 0 ? x : 0);
-  const side = (s: unknown) => ({ sent: n(objectOf(s).sent), received: n(objectOf(s).received) });
-  return { wifi: side(v.wifi), mobile: side(v.mobile) };
+  if (parsed.trafficMeasured !== true) return { ...record, traffic: emptyTraffic(), trafficSince: Date.now(), trafficMeasured: true };
+  return record;
 }
 
 // What the module holds for the run.
@@ -254,21 +219,11 @@ function withoutExceptions(record: DataPrefs): Omit<DataPrefs, 'autoExceptions' 
   return rest;
 }
 
-function mapOf<T>(value: unknown, read: (v: Raw) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [id, v] of Object.entries(objectOf(value))) {
-    if (CHAT_ID.test(id) && v && typeof v === 'object') out[id] = read(v as Raw);
-  }
-  return out;
-}
-const autoExceptionOf = (v: Raw): AutoException => ({ photos: v.photos === true, video: v.video === true, files: v.files === true });
-const galleryExceptionOf = (v: Raw): GalleryException => ({ photos: v.photos === true, video: v.video === true });
-
 async function readExceptions(key: string): Promise<{ auto: unknown; gallery: unknown } | null> {
   const own = await readScoped(DATA_EXCEPTIONS_KEY, key);
-  if (own !== null) return objectOf(JSON.parse(own)) as { auto: unknown; gallery: unknown };
+  if (own !== null) return JSON.parse(own) as { auto: unknown; gallery: unknown };
   // The oldest form kept the maps in the global record; the first account to look takes them over.
-  const global = objectOf(JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}'));
+  const global = (JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}') ?? {}) as Raw;
   if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
   const moved = { auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} };
   await kv.setItem(key, JSON.stringify(moved));
@@ -288,8 +243,8 @@ export function ensureExceptions(): Promise<void> {
       // An exception set while the read ran wins over the stored one for the same chat.
       current = {
         ...current,
-        autoExceptions: { ...mapOf(stored.auto, autoExceptionOf), ...current.autoExceptions },
-        galleryExceptions: { ...mapOf(stored.gallery, galleryExceptionOf), ...current.galleryExceptions },
+        autoExceptions: { ...(stored.auto as DataPrefs['autoExceptions']), ...current.autoExceptions },
+        galleryExceptions: { ...(stored.gallery as DataPrefs['galleryExceptions']), ...current.galleryExceptions },
       };
       emit();
     } catch {
@@ -335,13 +290,9 @@ export function update(change: DataPrefsChange): void {
   }
 }
 
-/**
- * The record in memory now (the defaults until the stored one arrives), starting that read. Asked for
- * every media item shown, so after the first read it only returns: an account change reads the new
- * account's exceptions by itself.
- */
+/** The record in memory now (the defaults until the stored one arrives), starting that read. */
 export function readDataPrefs(): DataPrefs {
-  if (!globalRead) load();
+  load();
   return current;
 }
 
@@ -370,25 +321,20 @@ export function useDataPrefs(): readonly [DataPrefs, typeof update] {
 
 function withEntry<T>(map: Readonly<Record<string, T>>, chatId: string, value: T | null): Record<string, T> {
   const next = { ...map };
-  if (value) next[chatId] = value;
+  // An own entry whatever the id: an assignment to "__proto__" would set the map's prototype instead.
+  if (value) Object.defineProperty(next, chatId, { value, enumerable: true, writable: true, configurable: true });
   else delete next[chatId];
   return next;
 }
 
 /** Sets the chat's download exception, or removes it with null; lands once the account's are read. */
 export function setAutoException(chatId: string, exception: AutoException | null): void {
-  if (!CHAT_ID.test(chatId)) return;
-  void ensureExceptions().then(() =>
-    update((now) => ({ autoExceptions: withEntry(now.autoExceptions, chatId, exception && autoExceptionOf({ ...exception })) })),
-  );
+  void ensureExceptions().then(() => update((now) => ({ autoExceptions: withEntry(now.autoExceptions, chatId, exception) })));
 }
 
 /** Sets the chat's gallery exception, or removes it with null; lands once the account's are read. */
 export function setGalleryException(chatId: string, exception: GalleryException | null): void {
-  if (!CHAT_ID.test(chatId)) return;
-  void ensureExceptions().then(() =>
-    update((now) => ({ galleryExceptions: withEntry(now.galleryExceptions, chatId, exception && galleryExceptionOf({ ...exception })) })),
-  );
+  void ensureExceptions().then(() => update((now) => ({ galleryExceptions: withEntry(now.galleryExceptions, chatId, exception) })));
 }
 
 /** Puts both networks' rules back to their defaults; nothing else changes. */
@@ -414,10 +360,12 @@ export function resetTraffic(): void {
 }
 
 session.onAccountChange(() => {
-  // The new account starts with no exceptions until its own are read.
+  // The new account starts with no exceptions until its own are read: at once for a page that shows
+  // them, else at the next read of the record.
+  exceptionsKey = undefined;
   current = { ...current, autoExceptions: {}, galleryExceptions: {} };
   emit();
-  void ensureExceptions();
+  if (listeners.size > 0) void ensureExceptions();
 });
 
 /** For tests: a fresh default record, nothing read. */

@@ -1,4 +1,4 @@
-import { storeCategory, storeExtension, waveformOf } from './formats';
+import { fileUri, mimeOf, storeCategory, storeExtension, waveformOf } from './formats';
 import { toBase64 } from './chunks';
 import { fromBase64 } from '@/service/base64';
 import { localFile, rememberLocal } from './localFiles';
@@ -67,27 +67,35 @@ test('limits: the service’s positive values replace the defaults, anything els
 
 describe('cache file names', () => {
   const { nameOf } = jest.requireActual('./cacheFiles') as typeof import('./cacheFiles');
-  // An id of safe characters keeps the name its files were stored under.
+  // Every run outside letters, digits, "_", "." and "-" becomes one "_", in the id and in the extension alike.
   test.each([
     ['md12', 'jpg', 'md12__original.jpg'],
     ['a_b-c.d', 'jpg', 'a_b-c.d__original.jpg'],
+    ['a:b', 'jpg', 'a_b__original.jpg'],
+    ['x::/y', 'jpg', 'x_y__original.jpg'],
+    ['../../etc/passwd', 'jpg', '.._.._etc_passwd__original.jpg'],
     ['m1', 'p/d f', 'm1__original.p_d_f'],
+    ['m1', 'tar.gz', 'm1__original.tar.gz'],
+    ['m1', 'PDF', 'm1__original.PDF'],
   ])('%p with %p is named %p', (id, extension, name) => {
     expect(nameOf(id, 'original', extension)).toBe(name);
   });
+});
 
-  test.each([
-    ['a:b', /^a_b~[0-9a-f]{16}__original\.jpg$/],
-    ['x::/y', /^x_y~[0-9a-f]{16}__original\.jpg$/],
-    ['../../etc/passwd', /^\.\._\.\._etc_passwd~[0-9a-f]{16}__original\.jpg$/],
-  ])('%p, made safe, carries a hash of itself', (id, name) => {
-    expect(nameOf(id, 'original', 'jpg')).toMatch(name);
-  });
+test.each([
+  ['file:///p/photo.JPEG?x=1#top', 'image/jpeg'],
+  ['file:///p/IMG_1.heic', 'image/heic'],
+  ['file:///p/clip.mov', 'video/quicktime'],
+  ['file:///p.d/noext', undefined],
+  ['file:///p/notes.txt', undefined],
+  ['file:///p/x.constructor', undefined],
+  [undefined, undefined],
+])('mimeOf(%s) is %s', (address, mime) => {
+  expect(mimeOf(address)).toBe(mime);
+});
 
-  test('ids that read alike once made safe never share a name, nor with an id that stands as it is', () => {
-    const ids = ['a:b', 'a;b', 'a b', 'a_b', 'a::b', 'a\uD800b', 'a\uDBFFb', 'a/b', `a_b~${'0'.repeat(16)}`];
-    const names = ids.map((id) => nameOf(id, 'original', 'jpg'));
-    expect(new Set(names).size).toBe(ids.length);
-    expect(names.every((n) => !n.includes('/'))).toBe(true);
-  });
+test('only a bare absolute path becomes a file URI', () => {
+  expect(fileUri('/data/user/0/cam.jpg')).toBe('file:///data/user/0/cam.jpg');
+  expect(fileUri('file:///x.jpg')).toBe('file:///x.jpg');
+  expect(fileUri('blob:http://host/1')).toBe('blob:http://host/1');
 });

@@ -70,6 +70,37 @@ export function storeExtension(media: { kind?: MediaKind | string; mime?: string
   }
 }
 
+// The types a file's extension tells: the kinds a camera writes and a photo library holds.
+const TYPES_BY_EXTENSION: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['heic', 'image/heic'],
+  ['heif', 'image/heif'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['mp4', 'video/mp4'],
+  ['m4v', 'video/x-m4v'],
+  ['mov', 'video/quicktime'],
+  ['3gp', 'video/3gpp'],
+  ['webm', 'video/webm'],
+  ['mkv', 'video/x-matroska'],
+]);
+
+/** The MIME type by the extension of an address's path (query and fragment cut off); none when it tells none. */
+export function mimeOf(address: string | undefined): string | undefined {
+  if (!address) return undefined;
+  const path = address.split(/[?#]/)[0] ?? '';
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? undefined : TYPES_BY_EXTENSION.get(name.slice(dot + 1).toLowerCase());
+}
+
+/** A bare absolute path becomes a file URI; any other text stays as it is. */
+export function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 const SLICES = 64;
 const FLOOR_DB = -160;
 

@@ -1,4 +1,4 @@
-// The phone's own files are remembered per signed-in account: the next account must not show them.
+// The phone's own files of sent media are remembered for the run, whichever account is signed in.
 import { filesTwin } from '@/platform/testing';
 import { session } from '@/service/api';
 
@@ -14,17 +14,13 @@ beforeEach(() => {
   rememberLocal('m1', { original: 'file:///own/a.jpg' });
 });
 
-test('signing in again to the same account keeps the local files; another account forgets them', () => {
-  session.setTokens(tokens, 'acc-a');
+test.each([
+  ['signing in to another account', () => session.setTokens(tokens, 'acc-b')],
+  ['switching to an account without tokens', () => session.activate('acc-c')],
+])('%s keeps the local files for the rest of the run', (_name, change) => {
+  change();
   expect(localFile('m1', 'original')).toBe('file:///own/a.jpg');
-  session.setTokens(tokens, 'acc-b');
-  expect(localFile('m1', 'original')).toBeNull();
-  expect(localFile('m1', 'thumb')).toBeNull();
-});
-
-test('switching to another account without tokens forgets them too', () => {
-  session.activate('acc-c');
-  expect(localFile('m1', 'original')).toBeNull();
+  expect(localFile('m1', 'thumb')).toBe('file:///own/a.jpg');
 });
 
 describe('the registry', () => {

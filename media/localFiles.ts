@@ -36,6 +36,7 @@ export function localFile(mediaId: string | null | undefined, variant: 'original
   return null;
 }
 
+/** For tests: no remembered files. */
 export function forgetLocalFiles(): void {
   remembered.clear();
 }

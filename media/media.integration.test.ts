@@ -27,11 +27,15 @@ let prep: typeof Prepare;
 let twins: typeof Twins;
 let userId: string;
 
+/** A JPEG's start: a frame header of 8 × 6 and the start of its scan, which the service walks to before it takes the file. */
+const JPEG_HEAD = [
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x06, 0x00, 0x08, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f,
+  0x00,
+];
 const JPEG = (size: number) => {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 31 + 7) & 255;
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
+  bytes.set(JPEG_HEAD, 0);
   return bytes;
 };
 
@@ -231,42 +235,43 @@ describe('dropped connections and cancelling', () => {
     ).toBe(true);
   });
 
-  test('a download whose connection drops midway goes on from the bytes it has, with a range', async () => {
-    const id = await sentToSelf(1_300_000);
-    MediaStore.of(service.context).cutNextDownloadAfter = 400_000;
+  /** The download requests of the cache, by their Range header. */
+  function watchDownloads(): (string | null)[] {
     const ranges: (string | null)[] = [];
     const real = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       if (String(input).includes('/media/files/')) ranges.push(new Headers(init?.headers).get('range'));
       return real(input, init);
     });
+    return ranges;
+  }
+
+  test('a download whose connection drops midway gives nothing and leaves nothing; the next fetch downloads it whole', async () => {
+    const id = await sentToSelf(1_300_000);
+    MediaStore.of(service.context).cutNextDownloadAfter = 400_000;
+    const ranges = watchDownloads();
     pauses.length = 0;
+    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).toBeNull();
+    expect(ranges).toEqual([null]);
+    expect(twins.filesTwin.uris().filter((u) => u.includes('/media/photos/'))).toEqual([]);
     const file = await cache.fetchCached(id, 'original', 'photos', 'jpg');
     jest.restoreAllMocks();
-    expect(pauses).toEqual([1000]);
-    // The first answer broke after some bytes; the second asked for the rest only.
-    expect(ranges).toEqual([null, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+    // Nothing waited and nothing went on from the bytes of the broken answer.
+    expect([pauses, ranges]).toEqual([[], [null, null]]);
     expect(Buffer.from(twins.filesTwin.bytes(file!)!).equals(Buffer.from(JPEG(1_300_000)))).toBe(true);
-    expect(twins.filesTwin.uris().filter((u) => u.endsWith('.part'))).toEqual([]);
   });
 
-  test('a download that keeps failing gives nothing and leaves nothing; the next try completes', async () => {
-    const id = await sentToSelf(1_300_000);
-    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, action: 'drop', times: 3 });
-    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).toBeNull();
-    expect(twins.filesTwin.uris().filter((u) => u.includes('/media/photos/'))).toEqual([]);
-    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).not.toBeNull();
-  });
-
-  test('an expired address is asked for again once; a refusal of the file is final', async () => {
+  test.each([
+    ['an expired address', 403, 'address_expired'],
+    ['a gone file', 404, 'media_not_found'],
+  ])('%s gives nothing at once: nothing is tried again', async (_name, status, code) => {
     const id = await sentToSelf(2000);
-    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, status: 403, code: 'address_expired' });
+    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${id}/original`, status, code });
+    const ranges = watchDownloads();
     pauses.length = 0;
-    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).not.toBeNull();
-    const other = await sentToSelf(2000);
-    faultsOf(service.context).next({ method: 'GET', path: `/media/files/${other}/original`, status: 404, code: 'media_not_found' });
-    expect(await cache.fetchCached(other, 'original', 'photos', 'jpg')).toBeNull();
-    expect(pauses).toEqual([]);
+    expect(await cache.fetchCached(id, 'original', 'photos', 'jpg')).toBeNull();
+    jest.restoreAllMocks();
+    expect([pauses, ranges]).toEqual([[], [null]]);
   });
 
   test('a stopped download resolves null and leaves no partial file', async () => {

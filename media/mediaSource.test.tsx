@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { deleteFile } from '@/platform/files';
 import { filesTwin } from '@/platform/testing';
 
 import { cacheTarget } from './cacheFiles';
@@ -56,11 +57,16 @@ test('a failed download is missing until refresh, which tries again; tries are b
   act(() => hook.result.current.refresh());
   expect(hook.result.current.missing).toBe(false);
   await waitFor(() => expect(hook.result.current.source).not.toBeNull());
-  // The shown file cannot be drawn: the next refresh drops it and downloads it anew, once.
-  for (let i = 0; i < 5; i += 1) act(() => hook.result.current.refresh());
+  expect(MAX_REFRESHES).toBe(2);
+  // The shown file cannot be drawn: a refresh asks again, and the cache gives the same file without a download.
+  act(() => hook.result.current.refresh());
+  expect(hook.result.current.source).toBeNull();
   await waitFor(() => expect(hook.result.current.source).not.toBeNull());
-  expect(downloads('m4')).toBe(MAX_REFRESHES);
-  expect(media.batches()).toBe(MAX_REFRESHES + 1);
+  expect(downloads('m4')).toBe(1);
+  // Past its tries a refresh changes nothing, so a file that never draws does not go round for ever.
+  act(() => hook.result.current.refresh());
+  expect(hook.result.current.source).not.toBeNull();
+  expect(media.batches()).toBe(2);
 });
 
 test('an answer for an earlier media id does not show on the new one', async () => {
@@ -78,4 +84,18 @@ test('a remembered file found gone forgets the whole record', () => {
   const { localFile } = jest.requireActual('./localFiles') as typeof import('./localFiles');
   expect(localFile('m7', 'original')).toBeNull();
   expect(localFile('m7', 'thumb')).toBeNull();
+});
+
+test('a refresh after the local file was cleared away looks again and shows the cache’s copy', () => {
+  filesTwin.put('file:///tmp/sent.jpg', 'x');
+  rememberLocal('m8', { original: 'file:///tmp/sent.jpg' });
+  const cached = cacheTarget('m8', 'original', 'photos', 'jpg');
+  filesTwin.put(cached, 'y');
+  const hook = mount({ id: 'm8', variant: 'original', options: {} });
+  expect(hook.result.current.source).toEqual({ uri: 'file:///tmp/sent.jpg' });
+  // The temporary files older than half an hour go when the storage page clears "other".
+  deleteFile('file:///tmp/sent.jpg');
+  act(() => hook.result.current.refresh());
+  expect(hook.result.current.source).toEqual({ uri: cached });
+  expect(media.batches()).toBe(0);
 });

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { displayUri, fileFacts } from '@/platform/files';
 
-import { cachedUri, fetchCached, forgetCached } from './cacheFiles';
+import { cachedUri, fetchCached } from './cacheFiles';
 import { localFile } from './localFiles';
 import { forgetMediaUrl } from './mediaUrls';
 
@@ -12,8 +12,8 @@ import { forgetMediaUrl } from './mediaUrls';
 export const PICTURE_EXTENSION = 'jpg';
 const DEFAULT_CATEGORY = 'photos';
 /**
- * Views call `refresh` when a picture fails to draw; a file that can never be drawn would
- * otherwise be downloaded again and again. After this many tries the picture stays as it is.
+ * Views call `refresh` when a picture fails to draw, and a refresh gives the cache's file again:
+ * a file that can never be drawn would go round for ever. After this many tries the picture stays as it is.
  */
 export const MAX_REFRESHES = 2;
 
@@ -86,13 +86,11 @@ export function useMediaSource(mediaId: string | null | undefined, variant: 'thu
   const refresh = useCallback(() => {
     if (!mediaId || attempt >= MAX_REFRESHES) return;
     if (local && !exists(local)) setLookupRound((n) => n + 1);
-    // The shown download may be a file that cannot be drawn: drop it so that it comes anew.
-    if (!local && fetched.uri) forgetCached(mediaId, variant, category, PICTURE_EXTENSION);
     // Its address may be what failed: the next download asks the service again.
     forgetMediaUrl(mediaId, variant);
     setFetched(FIRST);
     setTries({ base, n: attempt + 1 });
-  }, [mediaId, variant, category, local, fetched.uri, attempt, base]);
+  }, [mediaId, local, attempt, base, variant]);
 
   const counted = fetched.key === key && key !== '' ? fetched : null;
   const uri = local ?? counted?.uri ?? null;

@@ -26,21 +26,26 @@ test.each<[string, Record<string, unknown>]>([
 describe('the parts of a ticket', () => {
   const part = (extra: Record<string, unknown>) => ({ kind: 'original', url: '/media/uploads/u1/parts/original', headers: {}, ...extra });
 
-  test('keep their order and headers, without the ones the upload sets itself', () => {
+  test('keep their order, kinds and headers, without the range that each piece sets itself', () => {
     const parts = ticketParts([
-      part({ headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private', Authorization: 'Bearer other', 'Content-Range': 'bytes 0-0/1' } }),
+      part({ headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private', Authorization: 'AWS4 signed', 'Content-Range': 'bytes 0-0/1' } }),
       part({ kind: 'thumb' }),
+      part({ kind: 'whole' }),
     ]);
     expect(parts).toEqual([
-      { kind: 'original', url: '/media/uploads/u1/parts/original', headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private' } },
+      {
+        kind: 'original',
+        url: '/media/uploads/u1/parts/original',
+        headers: { 'Content-Type': 'image/jpeg', 'x-amz-acl': 'private', Authorization: 'AWS4 signed' },
+      },
       { kind: 'thumb', url: '/media/uploads/u1/parts/original', headers: {} },
+      { kind: 'whole', url: '/media/uploads/u1/parts/original', headers: {} },
     ]);
   });
 
   test.each([
     ['no parts', []],
     ['not a list', { original: 'x' }],
-    ['an unknown kind', [part({ kind: 'poster' })]],
     ['no address', [part({ url: '' })]],
     ['a header value that would split the request', [part({ headers: { 'X-A': 'a\r\nHost: evil' } })]],
     ['a header name that is no token', [part({ headers: { 'X A': 'a' } })]],
@@ -54,7 +59,7 @@ describe('the upload calls', () => {
   const transport = (answer: unknown) => ({ post: jest.fn(async () => answer), delete: jest.fn(async () => undefined) });
 
   test('a ticket with a sound id but unusable parts is dropped before the call fails', async () => {
-    const via = transport({ id: 'u7', parts: [{ kind: 'poster', url: '/x', headers: {} }] });
+    const via = transport({ id: 'u7', parts: [{ kind: 'original', url: '', headers: {} }] });
     await expect(requestUpload({ kind: 'file', mime: 'text/plain', size: 3 }, via)).rejects.toMatchObject({ reason: UploadReasons.failed });
     expect(via.post).toHaveBeenCalledWith('/media/uploads', { kind: 'file', mime: 'text/plain', size: 3 });
     expect(via.delete).toHaveBeenCalledWith('/media/uploads/u7');

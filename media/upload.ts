@@ -90,18 +90,17 @@ const UPLOAD_ID = /^[A-Za-z0-9_-]{1,128}$/u;
 export const isUploadId = (id: unknown): id is string => typeof id === 'string' && UPLOAD_ID.test(id);
 const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]{1,64}$/u;
 const HEADER_VALUE = /^[\t\x20-\x7e]{0,1024}$/u;
-// Set by the upload itself or by the fetch, never by the ticket.
-const OWN_HEADERS = new Set(['content-range', 'content-length', 'host', 'authorization', 'cookie', 'connection', 'transfer-encoding']);
+// Set by the upload itself (each piece's range) or by the fetch, never by the ticket.
+const OWN_HEADERS = new Set(['content-range', 'content-length', 'host', 'connection', 'transfer-encoding']);
 const uploadPath = (id: string, suffix = ''): string => pathWith(`${MediaPaths.uploads}/`, id, suffix);
 
-/** The ticket's parts as far as they are sound; a part of an unknown kind or a bad header fails the upload. */
+/** The ticket's parts as far as they can be sent; a part without an address or with a bad header fails the upload. */
 export function ticketParts(raw: unknown): TicketPart[] {
   if (!Array.isArray(raw) || raw.length === 0) throw new MediaUploadError(UploadReasons.failed, 'the ticket names no parts');
   return raw.map((item: unknown) => {
     const part = (item && typeof item === 'object' ? item : {}) as { kind?: unknown; url?: unknown; headers?: unknown };
+    // A part of any kind but "thumb" takes the original file.
     const kind = String(part.kind ?? '');
-    if (kind !== MediaVariants.original && kind !== MediaVariants.thumb)
-      throw new MediaUploadError(UploadReasons.failed, 'the ticket names an unknown part');
     if (typeof part.url !== 'string' || !part.url) throw new MediaUploadError(UploadReasons.failed, 'a part has no address');
     const headers: Record<string, string> = {};
     const given = part.headers && typeof part.headers === 'object' ? (part.headers as Record<string, unknown>) : {};

@@ -140,6 +140,13 @@ function moduleSupported(): boolean {
   }
 }
 
+// The module's calls, each handed back as it answers; without the module they throw.
+const startDualRecording = (options: DualRecordingOptions = {}) => need().startRecording(options);
+const stopDualRecording = () => need().stopRecording();
+const pauseDualRecording = () => need().pauseRecording();
+const resumeDualRecording = () => need().resumeRecording();
+const takeDualPhoto = () => need().takePhoto();
+
 type NativeViewProps = Omit<DualCameraViewProps, 'onReady' | 'onError' | 'onInterruption' | 'onPressure' | 'onRecordingStopped'> &
   Record<string, unknown>;
 let nativeView: ComponentType<NativeViewProps> | null | undefined;
@@ -175,28 +182,28 @@ export function dualCameraSupported(): boolean {
   return dualCameraAvailability() === 'ok';
 }
 
-async function checked<T>(call: (m: DualCameraModule) => Promise<T>): Promise<T> {
+async function checked<T>(call: () => Promise<T>): Promise<T> {
   const availability = dualCameraAvailability();
   if (availability !== 'ok') throw new DualCameraUnavailableError(availability);
-  return call(need());
+  return call();
 }
 
 export function startDualCameraRecording(options: DualRecordingOptions = {}): Promise<DualRecordingStart> {
-  return checked((m) => m.startRecording({ ...DUAL_DEFAULTS, ...options }));
+  return checked(() => startDualRecording({ ...DUAL_DEFAULTS, ...options }));
 }
 
 export function stopDualCameraRecording(): Promise<DualRecording> {
-  return checked((m) => m.stopRecording());
+  return checked(stopDualRecording);
 }
 
 export function pauseDualCameraRecording(): Promise<unknown> {
-  return checked((m) => m.pauseRecording());
+  return checked(pauseDualRecording);
 }
 
 export function resumeDualCameraRecording(): Promise<unknown> {
-  return checked((m) => m.resumeRecording());
+  return checked(resumeDualRecording);
 }
 
 export function takeDualCameraPhoto(): Promise<DualPhoto> {
-  return checked((m) => m.takePhoto());
+  return checked(takeDualPhoto);
 }

@@ -4,7 +4,7 @@ import { fetch } from 'expo/fetch';
 import * as files from './files';
 import { downloadRangeWith, type DownloadFiles, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
 
-export { DownloadStatusError, type DownloadFiles, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+export type { DownloadFiles, RangeDownload, RangeDownloadOptions } from './downloadCore';
 
 export function downloadRange(url: string, uri: string, options: RangeDownloadOptions): Promise<RangeDownload> {
   return downloadInto(files, url, uri, options);

@@ -90,6 +90,7 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
   const host = useRef<View>(null);
   const recorder = useRef<Recorder | null>(null);
   const ready = useRef(false);
+  const startFailed = useRef(false);
   const stopAsked = useRef(false);
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
@@ -182,10 +183,18 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
         autofocus={props.autofocus}
         active={props.active}
         onCameraReady={() => {
+          // The browser's view says ready also right after a start that failed, with no picture: no start.
+          if (startFailed.current) {
+            startFailed.current = false;
+            return;
+          }
           ready.current = true;
           onReady.current();
         }}
-        onMountError={(e) => props.onMountError(e.message)}
+        onMountError={(e) => {
+          startFailed.current = true;
+          props.onMountError(e.message);
+        }}
       />
     </View>
   );

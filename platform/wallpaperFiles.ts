@@ -12,7 +12,7 @@ export function wallpaperFileUri(name: string): string {
 }
 
 /** Moves a file (such as a freshly encoded picture) into the folder under `name`. */
-export function moveIntoWallpapers(sourceUri: string, name: string): void {
+export async function moveIntoWallpapers(sourceUri: string, name: string): Promise<void> {
   const dir = folder();
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
   new File(sourceUri).move(new File(dir, name));
@@ -21,4 +21,12 @@ export function moveIntoWallpapers(sourceUri: string, name: string): void {
 /** Throws when the file cannot be deleted (for example when it is gone). */
 export function deleteWallpaperFile(name: string): void {
   new File(folder(), name).delete();
+}
+
+/**
+ * Tells when a file's address has come to hold its picture later than it was asked for. Never on the
+ * phone, where every file of the folder is there at once.
+ */
+export function onWallpaperFilesChange(_listener: () => void): () => void {
+  return () => undefined;
 }

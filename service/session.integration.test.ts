@@ -3,6 +3,7 @@
 // The real api and session against the dev service over HTTP.
 import { startDevService, type DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
+import { REFRESH_REUSE_WINDOW_MS } from '@/devservice/tokens';
 import { appAccount, startServiceForApp } from './testing/devService';
 import type * as ApiModule from './api';
 import type * as Twins from '@/platform/testing';
@@ -22,6 +23,17 @@ afterEach(async () => {
   await service.stop();
 });
 
+/** Runs `run` with the service's clock past the window in which a rotated refresh token is still answered. */
+async function pastReuseWindow<T>(run: () => Promise<T> | T): Promise<T> {
+  const { now } = service.tokens;
+  service.tokens.now = () => now() + REFRESH_REUSE_WINDOW_MS + 1000;
+  try {
+    return await run();
+  } finally {
+    service.tokens.now = now;
+  }
+}
+
 function signedIn(email = 'a@example.test') {
   const account = appAccount(service, m.session, email.split('@')[0]!, { email, displayName: 'A' });
   account.signIn();
@@ -37,8 +49,24 @@ test('calls that meet an expired token share one refresh, and the refresh token 
   expect(answers.map((a) => (a as { id: string }).id)).toEqual([user.id, user.id, user.id]);
   expect(refresh).toHaveBeenCalledTimes(1);
   expect(m.session.getRefreshToken()).not.toBe(before);
-  // The old refresh token no longer works on the service.
-  expect(service.tokens.refresh(before!)).toBeNull();
+  // The old refresh token no longer works on the service once its moment has passed.
+  await pastReuseWindow(() => expect(service.tokens.refresh(before!)).toBeNull());
+});
+
+test('a refresh whose answer is lost on the way is answered again when the same token comes back', async () => {
+  const { user, sessionId } = signedIn();
+  const before = m.session.getRefreshToken();
+  const lost = jest.fn();
+  m.session.onLost(lost);
+  service.tokens.expireAccessOf(user.id);
+  // The service rotates the token, and the connection drops before the answer.
+  faultsOf(service.context).next({ path: '/auth/refresh', action: 'dropAnswer' });
+  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 0, code: 'network' });
+  expect(m.session.getRefreshToken()).toBe(before);
+  await expect(m.api.get('/me')).resolves.toMatchObject({ id: user.id });
+  expect(m.session.getRefreshToken()).not.toBe(before);
+  expect(lost).not.toHaveBeenCalled();
+  expect(service.tokens.session(sessionId)).toBeDefined();
 });
 
 test('an access token that ends within the margin is renewed before the call', async () => {
@@ -80,12 +108,12 @@ test.each([
   if (appFirst) {
     await m.api.get('/me');
     expect(m.session.getRefreshToken()).not.toBe(copied);
-    expect((await replay()).status).toBe(401);
+    expect((await pastReuseWindow(replay)).status).toBe(401);
   } else {
     thief = await replay();
     expect(thief.status).toBe(200);
   }
-  await expect(m.api.get('/me')).rejects.toMatchObject({ status: 401 });
+  await pastReuseWindow(() => expect(m.api.get('/me')).rejects.toMatchObject({ status: 401 }));
   expect(service.tokens.session(sessionId)).toBeUndefined();
   expect(lost).toHaveBeenCalledTimes(1);
   await expect(m.session.getAccessToken()).resolves.toBeNull();

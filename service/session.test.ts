@@ -83,6 +83,29 @@ test('a 401 after another token was stored, then success, is ok', async () => {
   expect(await m.session.getAccessToken()).toBe('a2');
 });
 
+test('a refresh gives its outcome only once the rotated refresh token is stored', async () => {
+  await signedInExpired();
+  const secure = (require('@/platform/secureStore') as typeof import('@/platform/secureStore')).secureStore;
+  const write = secure.setItem.bind(secure);
+  let release = () => {};
+  const held = new Promise<void>((go) => (release = go));
+  jest.spyOn(secure, 'setItem').mockImplementationOnce(async (key, value) => {
+    await held;
+    await write(key, value);
+  });
+  net.next(() => json(200, tokens('a2', 'r2')));
+  let stored: string | undefined;
+  const token = m.session.getAccessToken().then((t) => {
+    stored = twins.secureTwin.dump()['velnor.refresh.u1'];
+    return t;
+  });
+  for (let i = 0; i < 5; i += 1) await flush();
+  expect(stored).toBeUndefined();
+  release();
+  expect(await token).toBe('a2');
+  expect(stored).toBe('r2');
+});
+
 test.each([
   ['500', () => json(500, {})],
   ['429', () => json(429, {})],

@@ -4,13 +4,18 @@
 import { createContext, forwardRef, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
+  FlatList,
   Modal as RNModal,
   PanResponder,
   Platform,
+  ScrollView,
+  SectionList,
   StyleSheet,
+  TextInput,
   View,
   useWindowDimensions,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -263,6 +268,53 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
   );
   return inner;
 });
+
+/** A sheet that always starts closed; `present` opens it at its `index`, `dismiss` closes it. */
+export const BottomSheetModal = forwardRef<BottomSheetControls, BottomSheetProps>(function BottomSheetModal({ index = 0, ...rest }, ref) {
+  const inner = useRef<BottomSheetControls>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      snapToIndex: (i) => inner.current?.snapToIndex(i),
+      snapToPosition: (p) => inner.current?.snapToPosition(p),
+      expand: () => inner.current?.expand(),
+      collapse: () => inner.current?.collapse(),
+      close: () => inner.current?.close(),
+      forceClose: () => inner.current?.forceClose(),
+      present: () => inner.current?.snapToIndex(index),
+      dismiss: () => inner.current?.close(),
+    }),
+    [index],
+  );
+  return <BottomSheet ref={inner} {...rest} index={-1} />;
+});
+
+const FLEX_KEYS = ['flex', 'flexGrow', 'flexShrink', 'flexBasis'] as const;
+
+/** Sheet content; in a sheet that fits its contents its flex entries go, so the content's height sets the sheet's. */
+export function BottomSheetView({ style, ...rest }: ViewProps) {
+  const { fitToContents } = useContext(BottomSheetInternalContext);
+  let shown = style;
+  if (fitToContents && style) {
+    const flat: Record<string, unknown> = { ...StyleSheet.flatten(style) };
+    for (const key of FLEX_KEYS) delete flat[key];
+    shown = flat as ViewStyle;
+  }
+  return <View {...rest} style={shown} />;
+}
+
+/** No provider is needed around sheets: it shows its content. */
+export function BottomSheetModalProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+// The platform's own scrollers and input work inside a sheet unchanged.
+export {
+  FlatList as BottomSheetFlatList,
+  ScrollView as BottomSheetScrollView,
+  SectionList as BottomSheetSectionList,
+  TextInput as BottomSheetTextInput,
+};
 
 /** No scroll context of the screen beneath reaches the sheet's content here: it passes through. */
 export function SheetScrollContextReset({ children }: { children?: ReactNode }) {

@@ -6,7 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { hapticsTwin } from '@/platform/testing';
 
-import { SnapSlider } from './DataKit';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
+import { DonutChart, SnapSlider } from './DataKit';
 
 // A track area of 246 px: a usable length of 200, stops of five at 23, 73, 123, 173 and 223.
 const WIDTH = 246;
@@ -89,4 +91,22 @@ test.each([
   fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', { nativeEvent: { actionName } });
   expect(onChange.mock.calls).toEqual(calls);
   expect(hapticsTwin.played()).toEqual([]);
+});
+
+describe('at the largest text size', () => {
+  afterEach(() => act(() => updateAppearancePrefs({ textSystem: true })));
+
+  test("the ring's share labels keep their size, so they stay on the ring", () => {
+    act(() => updateAppearancePrefs({ textSystem: false, textSize: 9 }));
+    render(
+      <DonutChart
+        segments={[
+          { key: 'a', value: 1, tint: 'blue' },
+          { key: 'b', value: 3, tint: 'green' },
+        ]}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText('25%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
+    expect(StyleSheet.flatten(screen.getByText('75%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
+  });
 });

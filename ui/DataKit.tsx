@@ -50,7 +50,8 @@ export function DonutChart({ segments, center, size = 230 }: DonutChartProps) {
       </Svg>
       {arcs.map((a) =>
         a.label ? (
-          // The ring keeps its size, so its labels keep theirs: the rows under it tell the same shares at the reader's size.
+          // The ring keeps its size, so its labels keep theirs: grown, they would leave their place on the ring for the
+          // title under it. The rows under it tell the same shares at the reader's size.
           <Text
             key={a.key}
             maxScale={1}

@@ -172,7 +172,7 @@ export function ListRow(props: ListRowProps) {
 
   if (menu && !disabled && !toggle) {
     return (
-      <NativeMenu {...menu} accessibilityLabel={faceLabel(rowName(title, value))} button style={{ alignSelf: 'stretch' }}>
+      <NativeMenu {...menu} accessibilityLabel={title} button style={{ alignSelf: 'stretch' }}>
         <View style={rowStyle}>{content}</View>
       </NativeMenu>
     );

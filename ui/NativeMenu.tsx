@@ -122,6 +122,3 @@ export function useHoldMenus(): boolean {
   useFlag('row_context_menu');
   return false;
 }
-
-/** The hold handler of rows whose hold a system menu takes; never attached while `useHoldMenus` is false. */
-export function holdHandledBySystem(): void {}

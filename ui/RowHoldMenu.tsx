@@ -1,6 +1,6 @@
-// A list row's menu that opens when the row is held: inside the signed-in app the row is handed to the app's hold
-// layer (through RowHoldContext), which lifts it and shows the menu beside it; elsewhere a dropdown opened by a hold.
-// Kept apart from NativeMenu: the gesture library stays out of the scripts that only need a tapped menu.
+// A row's hold menu: a hold hands the row to the app's hold layer when one is published above (RowHoldContext),
+// else the system's dropdown opens on a hold. Kept apart from NativeMenu.tsx, which the chat list's first
+// drawing carries: this one holds a gesture of its own.
 import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -10,7 +10,7 @@ import { findPopup, keptSections, type MenuSection, type PopupItem } from './men
 import { HOLD_MS, NativeMenu, RowHoldContext, type NativeMenuProps, type RowHoldRequest } from './NativeMenu';
 
 /** A hold is given up when the finger moves further than this. */
-export const HOLD_SLOP = 10;
+const HOLD_SLOP = 10;
 
 export function RowHoldMenu(props: NativeMenuProps) {
   const opener = useContext(RowHoldContext);
@@ -18,6 +18,9 @@ export function RowHoldMenu(props: NativeMenuProps) {
   if (opener) return <LayerHold {...props} opener={opener} />;
   return <NativeMenu {...props} onLongPress width={window.width} />;
 }
+
+/** The hold handler of rows whose hold the row hold menu takes. */
+export function holdHandledBySystem(): void {}
 
 interface HoldRecord {
   sections: MenuSection[];
@@ -39,7 +42,7 @@ export class HoldBox {
   }
   hold(): void {
     const record = this.latest;
-    if (!record) return;
+    if (!record || record.sections.length === 0) return;
     const rect = measureNow(this.view);
     if (!rect || rect.width <= 0) return;
     record.opener({
@@ -61,18 +64,19 @@ function LayerHold({ opener, sections, items, onPick, disabled, children }: Nati
   useLayoutEffect(() => {
     box.keep({ sections: kept, items, onPick, content: children, opener });
   });
-  // Recognised on the gesture thread; only the hold itself crosses to the script thread. The layer plays the haptic.
+
   const gesture = useMemo(
     () =>
       Gesture.LongPress()
         .minDuration(HOLD_MS)
         .maxDistance(HOLD_SLOP)
         .enabled(enabled)
-        .runOnJS(true)
         .withTestId('row-hold')
+        .runOnJS(true)
         .onStart(() => box.hold()),
     [enabled, box],
   );
+
   return (
     <GestureDetector gesture={gesture}>
       <View collapsable={false} ref={(v) => box.attach(v)}>

@@ -1,9 +1,10 @@
 // The pieces of privacy and other settings pages: the page frame, the note under a group, radio groups, the
 // three audience choices and a centred action row.
-import { type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { BarScreen } from './BarScreen';
@@ -96,6 +97,20 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
         );
       })}
     </ListGroup>
+  );
+}
+
+/** The three audience choices, translated; a page that offers fewer copies the list and locks what it does not offer. */
+export function useChoices(): RadioOption[] {
+  const t = useT();
+  // A new lookup comes only with a new language (or its rows arriving): the list is made again only then.
+  return useMemo(
+    () => [
+      { value: 'everyone', label: t('privacy.ui.values.everyone') },
+      { value: 'contacts', label: t('privacy.ui.values.contacts') },
+      { value: 'nobody', label: t('privacy.ui.values.nobody') },
+    ],
+    [t],
   );
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 
@@ -14,7 +14,9 @@ import { Modal } from './Modal';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { personNames } from './PersonRow';
 import { SegmentedControl } from './SegmentedControl';
-import { CenterAction, RadioGroup } from './SettingsKit';
+import { i18n } from '@/ui/i18n';
+
+import { CenterAction, RadioGroup, useChoices } from './SettingsKit';
 import { safeArea } from './testWrapper';
 import { shownStyle } from './Text';
 
@@ -108,6 +110,18 @@ describe('ListRow', () => {
     expect(screen.getByTestId('chevron-updown')).toBeTruthy();
   });
 
+  test.each(['android', 'web'] as const)('on %s a menu row is named by its title alone, its value shown beside it', (os) => {
+    const was = Platform.OS;
+    Platform.OS = os;
+    try {
+      render(<ListRow title="Theme" value="Dark" menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />);
+      expect(screen.getByRole('button').props.accessibilityLabel).toBe('Theme');
+      expect(screen.getByText('Dark')).toBeTruthy();
+    } finally {
+      Platform.OS = was;
+    }
+  });
+
   test('a switch row: the switch calls onChange without an argument after the selection haptic; disabled it does not', () => {
     const onChange = jest.fn();
     const view = render(<ListRow title="Sounds" toggle={{ value: false, onChange }} onPress={jest.fn()} />);
@@ -177,6 +191,24 @@ describe('RadioGroup', () => {
     expect(onChange).toHaveBeenCalledWith('everyone');
     expect(hapticsTwin.played()).toEqual(['warning', 'selection']);
   });
+});
+
+test('useChoices gives the three audiences in order, translated, and a new list only with a new language', async () => {
+  const { result, rerender } = renderHook(() => useChoices());
+  const first = result.current;
+  expect(first).toEqual([
+    { value: 'everyone', label: 'Everyone' },
+    { value: 'contacts', label: 'Contacts' },
+    { value: 'nobody', label: 'Nobody' },
+  ]);
+  rerender({});
+  expect(result.current).toBe(first);
+  try {
+    await act(() => i18n.changeLanguage('de'));
+    expect(result.current.map((c) => c.label)).toEqual(['Alle', 'Kontakte', 'Niemand']);
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });
 
 test('CenterAction draws its icon before the label and plays the selection haptic before its action', () => {
@@ -305,6 +337,49 @@ describe('FlipBook', () => {
     b.view.getBoundingClientRect = () => ({ x: 0, y: 100, width: 300, height: 50 });
     book.apply();
     expect(book.before).toBeNull();
+  });
+
+  /** A registered row whose offset records every start it is given (the slide back to 0 is the animation's). */
+  const moving = (top: number, height = 50) => {
+    const r = row(top, height);
+    const starts: number[] = [];
+    const set = r.offset.set.bind(r.offset);
+    r.offset.set = (v: unknown) => {
+      if (typeof v === 'number') starts.push(v);
+      set(v);
+    };
+    return { r, starts, moveTo: (y: number) => (r.view.getBoundingClientRect = () => ({ x: 0, y, width: 300, height })) };
+  };
+
+  test('a list that goes from empty to filled is no append: every row slides in from one row height above', () => {
+    const book = new FlipBook();
+    book.note([], true);
+    const a = moving(0, 50);
+    const b = moving(50, 60);
+    book.rows.set('a', a.r as never);
+    book.rows.set('b', b.r as never);
+    book.note(['a', 'b'], true);
+    expect(book.keys).toBe('a\nb');
+    expect([...book.known]).toEqual(['a', 'b']);
+    expect([...book.fresh]).toEqual(['a', 'b']);
+    book.apply();
+    expect([a.starts, b.starts]).toEqual([[-50], [-60]]);
+    expect(book.fresh.size).toBe(0);
+  });
+
+  test('rows below an insert slide from their old tops; a shift of 0.5 or less does not move', () => {
+    const book = new FlipBook();
+    book.note(['a', 'b'], true);
+    const a = moving(0);
+    const b = moving(50);
+    book.rows.set('a', a.r as never);
+    book.rows.set('b', b.r as never);
+    book.note(['b', 'a'], true);
+    a.moveTo(50);
+    b.moveTo(50.4);
+    book.apply();
+    // a was drawn at 0 and rests at 50: it starts 50 above its place; b barely moved.
+    expect([a.starts, b.starts]).toEqual([[-50], []]);
   });
 
   test('with motion off the order is forgotten, so the next one is only remembered', () => {

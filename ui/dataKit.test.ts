@@ -16,10 +16,10 @@ test.each([
   expect(formatPercent(n)).toBe(text);
 });
 
-test('a share takes the decimal sign of the interface language, the rounding unchanged', async () => {
+test('a share is written the same in every interface language', async () => {
   try {
     await i18n.changeLanguage('ru');
-    expect([formatPercent(33.333), formatPercent(50), formatPercent(99.96)]).toEqual(['33,3%', '50%', '100%']);
+    expect([formatPercent(33.333), formatPercent(50), formatPercent(99.96)]).toEqual(['33.3%', '50%', '100%']);
   } finally {
     await i18n.changeLanguage('en');
   }

@@ -1,13 +1,7 @@
 // The numbers behind the data kit's drawings: percentages, ring arcs and slider stops.
-import { formatDecimal } from '@/ui/i18n';
-
-/**
- * n rounded to one decimal (from its exact value, an exact half up), a final ".0" removed, and "%";
- * the decimal sign is the interface language's.
- */
+/** n rounded to one decimal (from its exact value, an exact half up), a final ".0" removed, and "%". */
 export function formatPercent(n: number): string {
-  const rounded = Number(n.toFixed(1));
-  return `${formatDecimal(rounded, Number.isInteger(rounded) ? 0 : 1)}%`;
+  return `${Number(n.toFixed(1))}%`;
 }
 
 export interface DonutSegment {

@@ -21,10 +21,11 @@ export interface FlipRowEntry {
 const registry = new Map<string, Set<FlipRowEntry>>();
 
 export class FlipBook {
-  /** The order last noted, while motion is on. */
-  keys: readonly string[] | null = null;
+  /** The row keys of the order last noted, joined by "\n"; none before the first note and after motion was off. */
+  keys: string | null = null;
   before: Map<string, number> | null = null;
   rows = new Map<string, FlipRowEntry>();
+  known = new Set<string>();
   fresh = new Set<string>();
 
   note(order: readonly string[], on: boolean): void {
@@ -32,18 +33,21 @@ export class FlipBook {
       this.keys = null;
       return;
     }
+    const text = order.join('\n');
+    if (text === this.keys) return;
     const previous = this.keys;
-    if (order === previous) return;
-    this.keys = order;
-    // Most renders hand the same order again, often as the same array: compared, not joined into a text.
-    if (previous === null || startsWith(order, previous)) return;
+    const known = this.known;
+    this.keys = text;
+    this.known = new Set(order);
+    // Rows only added at the end (a page loaded) move nothing. An empty list before is no such case: its rows
+    // all arrive.
+    if (previous === null || text.startsWith(`${previous}\n`)) return;
     const before = new Map<string, number>();
     for (const [key, row] of this.rows) {
       const rect = measureNow(row.view);
       if (rect) before.set(key, rect.y);
     }
     this.before = before;
-    const known = new Set(previous);
     this.fresh = new Set(order.filter((k) => !known.has(k)));
   }
 
@@ -71,13 +75,6 @@ export class FlipBook {
       row.offset.set(withTiming(0, TIMING));
     }
   }
-}
-
-/** Whether `list` begins with every key of `head`, in its order (the same order, or rows added at the end). */
-function startsWith(list: readonly string[], head: readonly string[]): boolean {
-  if (head.length > list.length) return false;
-  for (let i = 0; i < head.length; i += 1) if (list[i] !== head[i]) return false;
-  return true;
 }
 
 export function useFlipRows(order: readonly string[], on = true): FlipBook {

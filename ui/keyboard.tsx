@@ -1,13 +1,14 @@
 // Animated keyboard helpers that work with or without the native keyboard controller: the keyboard's height and
-// presence as animated values and the keyboard-aware scroller that takes an animated scroll handler. The pieces
+// presence as animated values, the keyboard-aware scroller that takes an animated scroll handler and a container
+// that rises with the keyboard. The pieces
 // without the animation library (the root wrapper, following) are in `keyboardBase.tsx`.
-import { useEffect } from 'react';
-import { Keyboard, Platform, type ScrollViewProps } from 'react-native';
-import Animated, { useAnimatedKeyboard, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { useEffect, type ReactNode } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { useAnimatedKeyboard, useAnimatedStyle, useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { onAppStateChange } from '@/service/appState';
 
-import { keyboardController as native, PlainAwareScroll } from './keyboardBase';
+import { keyboardController as native, PlainAwareScroll, useKeyboardFollowing } from './keyboardBase';
 
 export { hasNativeKeyboard, useKeyboardFollowing } from './keyboardBase';
 
@@ -79,3 +80,28 @@ function AnimatedScroll({ bottomOffset: _ignored, ...rest }: KeyboardAwareScroll
 
 /** The keyboard-aware scroller that also takes an animated scroll handler. */
 export const KeyboardAwareScroll = native ? NativeAwareScroll : AnimatedScroll;
+
+export interface KeyboardLiftProps {
+  style?: StyleProp<ViewStyle>;
+  /** The first part of the keyboard's height that the content does not rise for (a bottom inset it already keeps). */
+  inset?: number;
+  children?: ReactNode;
+}
+
+function NativeLift({ style, inset = 0, children }: KeyboardLiftProps) {
+  useKeyboardFollowing();
+  const height = useKeyboardHeight();
+  const shift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(height.get() - inset, 0) }] }));
+  return <Animated.View style={[{ flex: 1 }, style, shift]}>{children}</Animated.View>;
+}
+
+// Without the controller nothing is shifted: the keyboard-avoiding container, with no behaviour chosen, leaves its
+// content where it is.
+function PlainLift({ style, children }: KeyboardLiftProps) {
+  useKeyboardFollowing();
+  useKeyboardHeight();
+  return <KeyboardAvoidingView style={[{ flex: 1 }, style]}>{children}</KeyboardAvoidingView>;
+}
+
+/** A container that fills its space and, with the controller, rises with the keyboard less `inset`. */
+export const KeyboardLift = native ? NativeLift : PlainLift;

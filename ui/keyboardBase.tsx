@@ -5,12 +5,16 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
+import { insideDevelopmentHost } from '@/platform/nativeModules';
+
 import { controllerEnabled, follow, subscribeController } from './keyboardFollowers';
 
 export type KeyboardController = typeof import('react-native-keyboard-controller');
 
-/** The controller, loaded once; absent when its native module is not in the build. */
+/** The controller, loaded once; absent inside the generic development host and when its module is not in the build. */
 function loadNative(): KeyboardController | null {
+  // The development host carries none of the build's own native views, the controller's root among them.
+  if (insideDevelopmentHost()) return null;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const mod = require('react-native-keyboard-controller') as KeyboardController;

@@ -10,8 +10,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { State } from 'react-native-gesture-handler';
 
 import * as measure from './measure';
-import { holdHandledBySystem, NativeMenu, RowHoldContext, useHoldMenus, type RowHoldRequest } from './NativeMenu';
-import { RowHoldMenu } from './RowHoldMenu';
+import { NativeMenu, RowHoldContext, useHoldMenus, type RowHoldRequest } from './NativeMenu';
+import { holdHandledBySystem, RowHoldMenu } from './RowHoldMenu';
 import { NativeReady } from './readiness';
 import { MENU_CLOSE_DELAY_MS, rememberTouch, rememberedTouch } from './systemMenu';
 

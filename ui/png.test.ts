@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-import { MAX_PNG_PIXELS, PNG_SIGNATURE, chunk, crc, decodePng, encodePng } from './png';
+import { PNG_SIGNATURE, chunk, crc, decodePng, encodePng } from './png';
 
 // pngjs (an encoder and decoder nobody here wrote) comes in with the app's dependencies; it has no bundled types.
 interface PngJs {
@@ -183,14 +183,25 @@ describe('decodePng edge cases', () => {
     expect(decodePng(build(chunks))).toBeNull();
   });
 
-  test('a size above the cap is refused before anything is inflated', () => {
-    const side = Math.ceil(Math.sqrt(MAX_PNG_PIXELS)) + 1;
-    const file = build([
-      { type: 'IHDR', data: header(side, side, 8, 6) },
-      { type: 'IDAT', data: ascii('never inflated') },
+  test('any size is read: a picture of more than 4096 × 4096 pixels decodes; a huge size over a short stream is refused', () => {
+    const height = 4096 * 4096 + 1;
+    const rows = new Uint8Array(4 * height);
+    for (let y = 0; y < height; y += 1) rows.set([0, 1, 2, 3], y * 4);
+    const tall = decodePng(
+      build([
+        { type: 'IHDR', data: header(1, height, 8, 2) },
+        { type: 'IDAT', data: zlibOf(rows) },
+        { type: 'IEND', data: new Uint8Array(0) },
+      ]),
+    );
+    expect(tall?.height).toBe(height);
+    expect([...tall!.rgba.subarray(-4)]).toEqual([1, 2, 3, 255]);
+    const huge = build([
+      { type: 'IHDR', data: header(100000, 100000, 8, 6) },
+      { type: 'IDAT', data: zlibOf(new Uint8Array(10)) },
       { type: 'IEND', data: new Uint8Array(0) },
     ]);
-    expect(decodePng(file)).toBeNull();
+    expect(decodePng(huge)).toBeNull();
   });
 
   test('a chunk whose length runs past the end is read up to the end, and the walk stops', () => {

@@ -10,12 +10,6 @@ export interface RgbaImage {
 
 export const PNG_SIGNATURE: readonly number[] = [137, 80, 78, 71, 13, 10, 26, 10];
 
-/**
- * The largest picture the reader accepts, in pixels. Its callers work on avatars of 84 × 84; the cap keeps a
- * header that claims a huge size from making the reader allocate or inflate without bound.
- */
-export const MAX_PNG_PIXELS = 4096 * 4096;
-
 const CRC_TABLE: Uint32Array = (() => {
   const table = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -97,7 +91,6 @@ export function decodePng(bytes: Uint8Array): RgbaImage | null {
 
   if (width === 0 || height === 0 || depth !== 8 || interlace !== 0) return null;
   if (colourType !== 2 && colourType !== 6) return null;
-  if (width * height > MAX_PNG_PIXELS) return null;
 
   const channels = colourType === 6 ? 4 : 3;
   const stride = width * channels;
@@ -111,8 +104,7 @@ export function decodePng(bytes: Uint8Array): RgbaImage | null {
     joined.set(p, offset);
     offset += p.length;
   }
-  // Inflate into a buffer of exactly the size the rows need: bytes beyond it are ignored anyway.
-  const raw = unzlibSync(joined, { out: new Uint8Array(needed) });
+  const raw = unzlibSync(joined);
   if (raw.length < needed) return null;
 
   const pixels = new Uint8Array(stride * height);

@@ -3,7 +3,20 @@ import { createRef } from 'react';
 import { Platform, Modal as RNModal, Text as RNText, View } from 'react-native';
 
 import { AppSheet } from './AppSheet';
-import { BottomSheet, nearestSnap, parseSnapPoint, useBottomSheet, type BottomSheetControls } from './BottomSheet';
+import {
+  BottomSheet,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetSectionList,
+  BottomSheetTextInput,
+  BottomSheetView,
+  nearestSnap,
+  parseSnapPoint,
+  useBottomSheet,
+  type BottomSheetControls,
+} from './BottomSheet';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { safeArea } from './testWrapper';
 
@@ -138,6 +151,60 @@ describe('the drag down by the grip', () => {
     expect(dragGrip(200, 100)).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
   });
+});
+
+describe('BottomSheetModal', () => {
+  test('starts closed whatever its index; present opens at its index, dismiss closes once', () => {
+    const onChange = jest.fn();
+    const onClose = jest.fn();
+    const ref = createRef<BottomSheetControls>();
+    render(<BottomSheetModal ref={ref} index={1} snapPoints={[200, '90%']} onChange={onChange} onClose={onClose} />);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => ref.current!.present());
+    expect(onChange.mock.calls).toEqual([[1]]);
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    act(() => ref.current!.collapse());
+    expect(onChange).toHaveBeenLastCalledWith(0);
+    act(() => ref.current!.dismiss());
+    act(() => ref.current!.dismiss());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenLastCalledWith(-1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+});
+
+test.each([
+  ['fits its contents: the flex entries go', undefined, { padding: 8 }],
+  ['has snap points: the style stays whole', [300], { padding: 8, flex: 1, flexGrow: 1, flexShrink: 0, flexBasis: 10 }],
+])('a BottomSheetView in a sheet that %s', (_, snapPoints, style) => {
+  render(
+    <BottomSheetModalProvider>
+      <BottomSheet index={0} snapPoints={snapPoints}>
+        <BottomSheetView testID="content" style={{ padding: 8, flex: 1, flexGrow: 1, flexShrink: 0, flexBasis: 10 }}>
+          <RNText>inside</RNText>
+        </BottomSheetView>
+      </BottomSheet>
+    </BottomSheetModalProvider>,
+  );
+  expect(screen.getByTestId('content').props.style).toEqual(style);
+});
+
+test("the sheet's scrollers and input are the platform's own, working inside it", () => {
+  const typed = jest.fn();
+  render(
+    <BottomSheet index={0}>
+      <BottomSheetScrollView>
+        <BottomSheetTextInput placeholder="Search" onChangeText={typed} />
+        <BottomSheetFlatList data={['a']} renderItem={({ item }) => <RNText>row {item}</RNText>} />
+        <BottomSheetSectionList sections={[{ title: 'S', data: ['b'] }]} renderItem={({ item }) => <RNText>row {item}</RNText>} />
+      </BottomSheetScrollView>
+    </BottomSheet>,
+  );
+  fireEvent.changeText(screen.getByPlaceholderText('Search'), 'cat');
+  expect(typed).toHaveBeenCalledWith('cat');
+  expect(screen.getByText('row a')).toBeTruthy();
+  expect(screen.getByText('row b')).toBeTruthy();
 });
 
 test('useBottomSheet outside a sheet fails with its message', () => {

@@ -72,6 +72,24 @@ describe('makeTabAvatar', () => {
     expect(imageManipulatorTwin.requests()).toEqual([]);
   });
 
+  test('each icon is written under its own name, replacing an older file; a failed second write keeps the first', async () => {
+    filesTwin.put(PLAIN, 'stale');
+    // Writing in place: nothing is moved over the icons.
+    filesFaults.failAlways('moveFile');
+    const keep = files.keepBytes;
+    let writes = 0;
+    const write = jest.spyOn(files, 'keepBytes').mockImplementation((uri, bytes) => {
+      writes += 1;
+      if (writes === 2) throw new Error('disk full');
+      keep(uri, bytes);
+    });
+    await expect(makeTabAvatar('m1', '#4C8DF6')).resolves.toBeNull();
+    expect(icon(PLAIN).width).toBe(90);
+    expect(filesTwin.bytes(SELECTED)).toBeUndefined();
+    write.mockRestore();
+    await expect(makeTabAvatar('m1', '#4C8DF6')).resolves.not.toBeNull();
+  });
+
   test('with only the plain file present both are made again', async () => {
     filesTwin.put(PLAIN, 'stale');
     await makeTabAvatar('m1', '#4C8DF6');
@@ -95,7 +113,7 @@ describe('makeTabAvatar', () => {
     ['the bytes are not a PNG', () => imageManipulatorTwin.answer(() => ({ base64: base64Of(new Uint8Array([1, 2, 3, 4])) }))],
     ['the PNG is not 84 × 84', () => imageManipulatorTwin.answer(() => ({ base64: base64Of(photo(80)) }))],
     ['the folder cannot be made', () => filesFaults.fail('ensureFolderOf')],
-    ['a file cannot be written', () => filesFaults.failAlways('appendBytes')],
+    ['a file cannot be written', () => filesFaults.failAlways('keepBytes')],
   ])('none, and nothing raised, when %s', async (_, arm) => {
     arm();
     await expect(makeTabAvatar('m1', '#4C8DF6')).resolves.toBeNull();

@@ -2,7 +2,7 @@
 // for the selected tab. They are kept as PNG files named after the avatar and colour, so a later request is
 // answered from the files.
 import { fetchCached } from '@/media/cacheFiles';
-import { appendBytes, cacheFileUri, deleteFile, ensureFolderOf, fileFacts, moveFile } from '@/platform/files';
+import { cacheFileUri, ensureFolderOf, fileFacts, keepBytes } from '@/platform/files';
 import { renderImage } from '@/platform/imageManipulator';
 import { fromBase64 } from '@/service/base64';
 
@@ -97,14 +97,6 @@ export function onCanvas(rgba: Uint8Array): Uint8Array {
   return canvas;
 }
 
-/** Writes through a temporary name, so a file under the final name is always whole. */
-function writeIcon(uri: string, bytes: Uint8Array): void {
-  const temp = `${uri}.part`;
-  deleteFile(temp);
-  appendBytes(temp, bytes);
-  moveFile(temp, uri);
-}
-
 const iconsOf = (plain: string, selected: string): TabAvatarIcons => ({
   plain: { uri: plain, scale: TAB_ICON_SCALE },
   selected: { uri: selected, scale: TAB_ICON_SCALE },
@@ -140,8 +132,8 @@ export async function makeTabAvatar(mediaId: string, colour: string): Promise<Ta
     ensureFolderOf(plainUri);
     if (image.width !== TAB_AVATAR_PX || image.height !== TAB_AVATAR_PX) return null;
 
-    writeIcon(plainUri, encodePng(TAB_CANVAS_PX, TAB_CANVAS_PX, onCanvas(circle(image))));
-    writeIcon(selectedUri, encodePng(TAB_CANVAS_PX, TAB_CANVAS_PX, onCanvas(circle(image, rgbOf(colour)))));
+    keepBytes(plainUri, encodePng(TAB_CANVAS_PX, TAB_CANVAS_PX, onCanvas(circle(image))));
+    keepBytes(selectedUri, encodePng(TAB_CANVAS_PX, TAB_CANVAS_PX, onCanvas(circle(image, rgbOf(colour)))));
     return iconsOf(plainUri, selectedUri);
   } catch {
     return null;

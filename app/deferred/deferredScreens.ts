@@ -20,7 +20,7 @@ export { ForwardScreen } from '@/screens/forward/ForwardScreen';
 export { LocationPickScreen } from '@/screens/location/LocationPickScreen';
 export { LocationViewScreen } from '@/screens/location/LocationViewScreen';
 export { PasscodeSetupScreen } from '@/screens/lock/PasscodeSetupScreen';
-export { SavedRoute } from '@/screens/media/SavedScreen';
+export { SavedScreen } from '@/screens/media/SavedScreen';
 export { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 export {
   ChannelsNotificationsScreen,

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, updatesTwin } from '@/platform/testing';
+import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, splashScreenTwin, updatesTwin } from '@/platform/testing';
 import * as crash from '@/services/crash';
 import { clearDiagnostics, record } from '@/services/diagnostics';
 
@@ -73,6 +73,12 @@ describe('the crash page', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/token/)).toBeNull();
     expect(reported).toHaveBeenCalledWith(error, 'a screen could not be drawn', 'screen');
+  });
+
+  test('it hides the system splash, which a start that failed before the splash ring drew still holds', () => {
+    expect(splashScreenTwin.hidden()).toBe(false);
+    render(<ErrorFallback error={error} retry={jest.fn()} />);
+    expect(splashScreenTwin.hidden()).toBe(true);
   });
 
   test('in the signed-in group it goes back to the chats, and retries even when that fails', () => {

@@ -29,11 +29,13 @@ describe('keeping a link until sign-in', () => {
   test.each([
     ["a group's invite", '/join/abc'],
     ['a profile link', '/user/u2'],
-  ])('signed out, %s is kept and the sign-in shows in place of the page', (_what, link) => {
+  ])('signed out, %s shows the page, which keeps it, and its action leads to the start', (_what, link) => {
     const r = renderRouter(routes, { initialUrl: link });
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByText('This link leads nowhere, or you need to sign in first.')).toBeTruthy();
+    expect(r.getPathname()).toBe(link);
+    fireEvent.press(screen.getByText('Go to the main screen'));
     expect(screen.getByText('START')).toBeTruthy();
-    expect(screen.queryByText('Page not found')).toBeNull();
-    expect(r.getPathname()).toBe('/');
     expect(takeLink()).toBe(link);
   });
 
@@ -44,11 +46,11 @@ describe('keeping a link until sign-in', () => {
     expect(takeLink()).toBeNull();
   });
 
-  test('a link the guards sent elsewhere is kept from the incoming path, and leads to the sign-in', () => {
+  test('a link the guards sent elsewhere is kept from the incoming path', () => {
     noteIncomingPath('/chat/c9');
     renderRouter(routes, { initialUrl: '/somewhere' });
+    expect(screen.getByText('Page not found')).toBeTruthy();
     expect(takeLink()).toBe('/chat/c9');
-    expect(screen.getByText('START')).toBeTruthy();
   });
 
   test('signed out, a path that is no link form keeps the page with its way to the start', () => {

@@ -1,7 +1,7 @@
 // The page for a path that no open route matches. Signed out, a link to a signed-in screen is
-// kept and the sign-in shows in its place; the link opens once somebody has signed in.
+// kept while the page shows; the link opens once somebody has signed in.
 import { router, usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
@@ -10,10 +10,8 @@ import { EmptyState } from '@/ui/EmptyState';
 import { makeStyles } from '@/ui/theme';
 
 import { HOME_ROUTE, routeHref, START_ROUTE } from '../routeTable';
-import { peekIncomingPath, takeIncomingPath } from './incomingPath';
-import { KEPT_LINK_PATTERN, rememberLink } from './keptLink';
-
-const fitsKept = (path: string | null): boolean => path !== null && KEPT_LINK_PATTERN.test(path);
+import { takeIncomingPath } from './incomingPath';
+import { rememberLink } from './keptLink';
 
 export function NotFoundScreen() {
   const styles = useStyles();
@@ -21,21 +19,12 @@ export function NotFoundScreen() {
   const { user } = useAuth();
   const signedIn = !!user;
   const path = usePathname();
-  // A link that is kept leads to the sign-in, not to a page that says it leads nowhere: the page
-  // stays blank until the sign-in takes its place.
-  const [leaving] = useState(() => !signedIn && (fitsKept(path) || fitsKept(peekIncomingPath())));
   useEffect(() => {
     if (signedIn) return;
     // The route guards may have sent a link to a signed-in screen here under another path.
     const incoming = takeIncomingPath();
-    const keptIncoming = incoming !== null && rememberLink(incoming);
-    const keptPath = rememberLink(path);
-    if (!keptIncoming && !keptPath) return;
-    try {
-      router.replace(routeHref(START_ROUTE));
-    } catch {
-      // Nowhere to go.
-    }
+    if (incoming !== null) rememberLink(incoming);
+    rememberLink(path);
   }, [path, signedIn]);
   const goHome = () => {
     try {
@@ -44,7 +33,6 @@ export function NotFoundScreen() {
       // Nowhere to go.
     }
   };
-  if (leaving) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <EmptyState title={t('notFound.title')} message={t('notFound.message')} actionLabel={t('notFound.action')} onAction={goHome} />

@@ -12,8 +12,3 @@ export function takeIncomingPath(): string | null {
   incoming = null;
   return path;
 }
-
-/** The path without taking it. */
-export function peekIncomingPath(): string | null {
-  return incoming;
-}

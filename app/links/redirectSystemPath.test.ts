@@ -3,7 +3,7 @@ import { START_LINKS_STORAGE_KEY } from '@/service/wire/shell';
 
 import { takeIncomingPath } from './incomingPath';
 import { allowedPathOf, redirectSystemPath } from './redirectSystemPath';
-import { forgetStartLinksInMemory, linkHash, MAX_REMEMBERED_LINKS, START_LINK_MAX_AGE_MS } from './startLinks';
+import { forgetStartLinksInMemory, linkHash, MAX_REMEMBERED_LINKS } from './startLinks';
 
 const stored = (): Record<string, number> => JSON.parse(kvTwin.dump()[START_LINKS_STORAGE_KEY] ?? '{}');
 
@@ -80,20 +80,23 @@ describe('redirectSystemPath', () => {
     expect(keys).toContain(linkHash(`/join/c${MAX_REMEMBERED_LINKS}`));
   });
 
-  test('a link recorded longer ago than the age limit opens again', async () => {
+  test('a link recorded long ago is still known: only the limit of 200 forgets one', async () => {
     jest.useFakeTimers({ now: 5_000_000 });
     await redirectSystemPath({ path: '/join/old', initial: true });
-    jest.setSystemTime(5_000_000 + START_LINK_MAX_AGE_MS + 1);
-    await expect(redirectSystemPath({ path: '/join/old', initial: true })).resolves.toBe('/join/old');
+    jest.setSystemTime(5_000_000 + 365 * 24 * 3600_000);
+    forgetStartLinksInMemory();
+    await expect(redirectSystemPath({ path: '/join/old', initial: true })).resolves.toBe('/');
   });
 
-  test('a corrupt record is rewritten, so the second start is caught again', async () => {
-    kvTwin.seed({ [START_LINKS_STORAGE_KEY]: '{not json' });
-    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
-    expect(Object.keys(stored())).toEqual([linkHash('/join/x')]);
-    forgetStartLinksInMemory();
-    await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/');
-  });
+  test.each([['{not json'], ['[1,2]']])(
+    'a stored record %s that cannot be read: every starting link opens as new, and the record is left as it is',
+    async (text) => {
+      kvTwin.seed({ [START_LINKS_STORAGE_KEY]: text });
+      await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
+      await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
+      expect(kvTwin.dump()[START_LINKS_STORAGE_KEY]).toBe(text);
+    },
+  );
 
   test('a failing store counts as the first time', async () => {
     kvFaults.failAlways('getItem');

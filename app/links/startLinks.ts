@@ -1,6 +1,6 @@
 // The record of links that started the app, so that a start with the same link a second time
 // opens the start route instead. Links can carry tokens (log-in links, private invites), so the
-// record keeps only a SHA-256 of each, and forgets it after a week.
+// record keeps only a SHA-256 of each.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -8,8 +8,6 @@ import { kv } from '@/platform/kv';
 import { START_LINKS_STORAGE_KEY } from '@/service/wire/shell';
 
 export const MAX_REMEMBERED_LINKS = 200;
-export const START_LINK_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
-const HASH = /^[0-9a-f]{64}$/;
 
 let record: Map<string, number> | null = null;
 
@@ -17,49 +15,35 @@ export function linkHash(link: string): string {
   return bytesToHex(sha256(utf8ToBytes(link)));
 }
 
-/** Reads the stored record; entries that are not a hash and a time are dropped (an old or broken record). */
+/** Reads the stored record; one that cannot be parsed fails the read and is left as it is. */
 async function load(): Promise<Map<string, number>> {
   const text = await kv.getItem(START_LINKS_STORAGE_KEY);
-  const out = new Map<string, number>();
-  if (!text) return out;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return out;
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
-  for (const [key, at] of Object.entries(parsed as Record<string, unknown>)) {
-    if (HASH.test(key) && typeof at === 'number' && Number.isFinite(at)) out.set(key, at);
-  }
-  return out;
+  if (!text) return new Map();
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('the record of starting links is not an object');
+  return new Map(Object.entries(parsed as Record<string, number>));
 }
 
-function pruned(entries: Map<string, number>, now: number): Map<string, number> {
-  const kept = [...entries].filter(([, at]) => now - at < START_LINK_MAX_AGE_MS && at <= now);
-  kept.sort((a, b) => a[1] - b[1]);
+/** The newest entries, oldest first, at most `MAX_REMEMBERED_LINKS`. */
+function pruned(entries: Map<string, number>): Map<string, number> {
+  const kept = [...entries].sort((a, b) => a[1] - b[1]);
   return new Map(kept.slice(Math.max(0, kept.length - MAX_REMEMBERED_LINKS)));
 }
 
 /**
- * True the first time this link starts the app (within the age limit); it is then recorded.
- * Any failure of the record counts as the first time.
+ * True the first time this link starts the app; it is then recorded. Any failure of reading, parsing or writing
+ * the record counts as the first time (a failed read is tried again with the next starting link).
  */
 export async function firstStartWith(link: string): Promise<boolean> {
-  const now = Date.now();
   try {
     record ??= await load();
   } catch {
     return true;
   }
   const hash = linkHash(link);
-  const current = pruned(record, now);
-  if (current.has(hash)) {
-    record = current;
-    return false;
-  }
-  current.set(hash, now);
-  record = pruned(current, now);
+  if (record.has(hash)) return false;
+  const next = new Map(record).set(hash, Date.now());
+  record = pruned(next);
   try {
     await kv.setItem(START_LINKS_STORAGE_KEY, JSON.stringify(Object.fromEntries(record)));
   } catch {

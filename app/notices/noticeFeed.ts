@@ -2,7 +2,7 @@
 // app is open, taken as it comes and ended 4.5 s later; a tap opens its chat. It listens from the signed-in start;
 // the banner that draws it (NoticeBanner.tsx) comes with the later screens' script on the web, and draws the
 // notice of the moment once it is in.
-import { router, usePathname } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
@@ -16,7 +16,7 @@ import { appIsLocked } from '@/services/lock/appLock';
 
 import { routeHref } from '../routeTable';
 import { useSettings, type AppSettings } from '../settings';
-import { chatNoticeShows, chatOnScreen, makesSound, SECRET_PREFIX } from './noticeRules';
+import { chatNoticeShows, makesSound, SECRET_PREFIX } from './noticeRules';
 
 export const HIDE_AFTER_MS = 4500;
 
@@ -36,13 +36,8 @@ export function useNoticeFeed(): NoticeFeed {
   const reactionsOn = useFlag('reactions_enabled');
   const secretOn = useFlag('secret_chats');
   const [current, setCurrent] = useState<ChatNotice | null>(null);
-  const onScreen = chatOnScreen(usePathname());
 
   const hide = useCallback(() => setCurrent(null), []);
-
-  // The chat a notice tells of is opened some other way (from the list): the banner leaves, so
-  // that it never lies over the header of the very chat it announced.
-  if (current && current.chatId === onScreen) setCurrent(null);
 
   const present = useCallback((notice: ChatNotice, sound: boolean) => {
     setCurrent(notice);
@@ -93,9 +88,8 @@ export function useNoticeFeed(): NoticeFeed {
     let off: () => void = () => undefined;
     // The manager comes with the later screens' script on the web; before it no secret chat runs.
     const cancel = whenSecretManager((manager) => {
+      // The lock is not asked here: the lock page lies over the banner until it is opened.
       off = manager.subscribeNotices((notice) => {
-        // A locked app shows nothing of its secret chats, not even who wrote.
-        if (appIsLocked()) return;
         void peerNameOf(notice.peerUser).then((name) => {
           if (!live) return;
           const level = status === 'busy' ? 'silent' : 'full';

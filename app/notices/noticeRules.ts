@@ -50,16 +50,3 @@ export function bannerLines(n: ChatNotice, s: AppSettings, t: Translate): { name
   }
   return { name, text };
 }
-
-const CHAT_PATH = /^\/(?:secret-)?chat\/([^/?#]+)$/;
-
-/** The chat that the screen on top shows, from the app path; none off a chat screen. */
-export function chatOnScreen(pathname: string): string | null {
-  const id = CHAT_PATH.exec(pathname)?.[1];
-  if (id === undefined) return null;
-  try {
-    return decodeURIComponent(id);
-  } catch {
-    return null;
-  }
-}

@@ -147,33 +147,29 @@ describe('the banner', () => {
     expect(room.result.current).toBe(0);
   });
 
-  test('the banner leaves once its chat is opened from elsewhere, and another chat on screen keeps it', () => {
+  test('the banner stays its full time when its chat is opened some other way', () => {
     const view = show();
-    chat(msg({ chatId: 'c 1', body: 'about c1' }));
-    mockPath = '/chat/c2';
+    chat(msg({ chatId: 'c1', body: 'about c1' }));
+    mockPath = '/chat/c1';
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
         <InAppNotice banner={NoticeBanner} />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('about c1')).toBeTruthy();
-    mockPath = `/chat/${encodeURIComponent('c 1')}`;
-    view.rerender(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <InAppNotice banner={NoticeBanner} />
-      </SafeAreaProvider>,
-    );
+    act(() => jest.advanceTimersByTime(HIDE_AFTER_MS));
     expect(screen.queryByText('about c1')).toBeNull();
   });
 
-  test('while locked, chat notices are dropped, and so are secret-chat notices', async () => {
+  test('while locked, chat notices are dropped, but a secret-chat notice is still taken and plays its feedback', async () => {
     mockLocked = true;
     show();
     chat(msg());
-    await secret('secret-1');
     expect(screen.queryByText('Team')).toBeNull();
-    expect(screen.queryByText('Eve')).toBeNull();
     expect(hapticsTwin.played()).toEqual([]);
+    await secret('secret-1');
+    expect(screen.getByText('Eve')).toBeTruthy();
+    expect(hapticsTwin.played()).toEqual(['selection']);
   });
 
   test('status "dnd" stops secret-chat banners; "busy" shows them silently', async () => {

@@ -284,22 +284,17 @@ describe('a tapped notification', () => {
     expect(mockAuth.current.switchAccount).toHaveBeenCalledTimes(switches ? 0 : 1);
   });
 
-  test('waiting for the app to come back, it opens nothing once its account has signed out', async () => {
+  test('waiting for the app to come back, it opens the chat then, whatever changed meanwhile', async () => {
     signIn('u1');
     const view = sync();
     appStateTwin.set('background');
     await tapFor('u1', 'c1', 'k6');
     act(() => jest.advanceTimersByTime(0));
-    signIn(null);
-    view.rerender(
-      <SettingsProvider>
-        <PushSync />
-      </SettingsProvider>,
-    );
-    act(() => appStateTwin.set('active'));
-    act(() => jest.advanceTimersByTime(1000));
+    signIn('u1', ['u1', 'u2']);
+    view.unmount();
     expect(push).not.toHaveBeenCalled();
-    appStateTwin.set('active');
+    act(() => appStateTwin.set('active'));
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ params: { id: 'c1' } }));
   });
 
   test('on a secret chat turns on the secret mode before it opens', async () => {
@@ -332,12 +327,12 @@ test('once somebody is signed in, the link kept before sign-in opens 300 ms late
   expect(takeLink()).toBeNull();
 });
 
-test('a kept link to approve another device’s sign-in is not opened', () => {
+test('a kept link to approve another device’s sign-in opens like any other', () => {
   rememberLink('/login-device/tok_1');
   signIn('u1');
   sync();
-  act(() => jest.advanceTimersByTime(1000));
-  expect(push).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(KEPT_LINK_DELAY_MS));
+  expect(push).toHaveBeenCalledWith('/login-device/tok_1');
 });
 
 test('a link kept before sign-in waits for the navigator, then opens', () => {

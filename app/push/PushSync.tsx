@@ -35,7 +35,6 @@ export const SWITCHED_OPEN_DELAY_MS = 200;
 export const SWITCH_SETTLE_MS = 200;
 
 const SECRET_PREFIX = 'secret-';
-const LOGIN_DEVICE_PREFIX = '/login-device/';
 
 /** Whether the path is the chat's own route (its id percent-encoded or not); a page under the chat is not. */
 function isChatPath(currentPath: string, path: string): boolean {
@@ -183,8 +182,7 @@ export function PushSync(): null {
   useEffect(() => {
     if (!userId || !navReady) return;
     const kept = takeLink();
-    // Another device's sign-in is approved only from the scanner, never from a link kept before sign-in.
-    const href = kept === null || kept.startsWith(LOGIN_DEVICE_PREFIX) ? null : knownPath(kept);
+    const href = kept === null ? null : knownPath(kept);
     if (!href) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let stopActive: () => void = () => undefined;
@@ -207,16 +205,6 @@ export function PushSync(): null {
   // 9: a tapped notification.
   const switching = useRef(false);
   const switched = useRef(false);
-  // The chat a tap is about to open belongs to the account it was opened for: a sign-out, a switch or the end of
-  // this component calls it off.
-  const pendingOpen = useRef<(() => void) | null>(null);
-  useEffect(
-    () => () => {
-      pendingOpen.current?.();
-      pendingOpen.current = null;
-    },
-    [userId],
-  );
   useEffect(() => {
     if (!tap || !ready) return;
     if (!userId) {
@@ -254,18 +242,8 @@ export function PushSync(): null {
     const delay = switched.current ? SWITCHED_OPEN_DELAY_MS : 0;
     switched.current = false;
     const chatId = tap.chatId;
-    pendingOpen.current?.();
-    let stopActive: () => void = () => undefined;
-    const timer = setTimeout(() => {
-      stopActive = whenActive(() => {
-        pendingOpen.current = null;
-        openChat(chatId, pathRef.current);
-      });
-    }, delay);
-    pendingOpen.current = () => {
-      clearTimeout(timer);
-      stopActive();
-    };
+    // A plain timer: the opening keeps its course whatever changes meanwhile.
+    setTimeout(() => whenActive(() => openChat(chatId, pathRef.current)), delay);
   }, [tap, ready, userId, accountIds, navReady, switchAccount]);
 
   return null;

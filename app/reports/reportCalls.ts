@@ -27,9 +27,8 @@ export async function sendReport(target: ReportTarget, reason: ReportReason, det
   await api.post(ReportPaths.reports, reportBody(target, reason, details));
 }
 
-/** The account's restrictions as the service lists them, unsorted. */
+/** The account's restrictions as the service lists them: the answer's `items`, as they come. */
 export async function fetchMyRestrictions(): Promise<Restriction[]> {
-  const answer = (await api.get(ReportPaths.myRestrictions)) as { items?: unknown } | undefined;
-  const items = Array.isArray(answer?.items) ? answer.items : [];
-  return items.filter((r): r is Restriction => !!r && typeof r === 'object' && typeof (r as Restriction).kind === 'string');
+  const answer = await api.get<{ items: Restriction[] }>(ReportPaths.myRestrictions);
+  return answer.items;
 }

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/service/api';
+import { api, ApiError } from '@/service/api';
 import * as usage from '@/services/usage';
 
 import type { ReportReason } from './reportCalls';
 import { ReportHost } from './ReportHost';
-import { reportBody } from './reportCalls';
+import { fetchMyRestrictions, reportBody } from './reportCalls';
 import { reportErrorKey } from './ReportSheet';
 import { closeReport, openReport, reportTarget, type ReportTarget } from './reportStore';
 
@@ -60,6 +60,13 @@ describe('the report body', () => {
   ])('%p is told as %p', (error, key) => {
     expect(reportErrorKey(error)).toBe(key);
   });
+});
+
+test("the account's restrictions are the answer's items as they come, unsorted and unfiltered", async () => {
+  const items = [{ kind: 'suspend', until: 5 }, { kind: 'no_calls', reason: 'spam calls' }, { kind: 'later_kind' }];
+  const get = jest.spyOn(api, 'get').mockResolvedValue({ items });
+  await expect(fetchMyRestrictions()).resolves.toBe(items);
+  get.mockRestore();
 });
 
 describe('the report sheet', () => {

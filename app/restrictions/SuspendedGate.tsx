@@ -48,8 +48,7 @@ export function SuspendedGate() {
 
   useEffect(() => {
     live.current = true;
-    // A suspended account that starts the app again is covered at once, not at its next refusal.
-    void Promise.resolve().then(check);
+    // Nothing is asked at mount: the page opens on the service's refusal or its frame.
     const offRefusals = onRestricted((code) => {
       if (code === 'account_suspended') void check();
     });
@@ -79,12 +78,12 @@ export function SuspendedGate() {
   const writeSupport = () => {
     openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => feedback.warning());
   };
+  // The other account's group replaces this gate's as it opens: its chats are shown all the same.
   const leave = async () => {
     const another = await signOut();
-    if (another && live.current) {
-      setShown(null);
-      showChatsAfterAccountChange();
-    }
+    if (!another) return;
+    if (live.current) setShown(null);
+    showChatsAfterAccountChange();
   };
 
   return (

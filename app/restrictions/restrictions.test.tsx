@@ -28,6 +28,13 @@ jest.mock('@/service/AuthProvider', () => ({
 jest.mock('../accountChange', () => ({ showChatsAfterAccountChange: () => mockShowChats() }));
 
 const refuse = (code: string) => act(() => mockRefusals.forEach((l) => l(code, 'refused')));
+/** The page as the service's refusal opens it. */
+async function suspendedPage() {
+  const view = render(<SuspendedGate />);
+  refuse('account_suspended');
+  await settle();
+  return view;
+}
 const frame = (f: { type: string; [k: string]: unknown }) => act(() => mockFrames.forEach((l) => l(f)));
 const settle = () => act(async () => undefined);
 const notices = () => noticeQueue().map((n) => [n.title, n.message ?? '']);
@@ -132,10 +139,18 @@ describe('restriction notices', () => {
 });
 
 describe('the suspended-account page', () => {
-  test('a suspended account is covered at mount, not only at its next refusal', async () => {
-    mockRestrictions = async () => [{ kind: 'suspend', reason: 'fraud' }];
+  test('nothing is asked at mount: the page opens on a refusal or a frame', async () => {
+    const asked = jest.fn(async () => [{ kind: 'suspend', reason: 'fraud' }]);
+    mockRestrictions = asked;
     render(<SuspendedGate />);
     await settle();
+    act(() => jest.advanceTimersByTime(SUSPENDED_CHECK_MS));
+    await settle();
+    expect(asked).not.toHaveBeenCalled();
+    expect(screen.queryByText('Account suspended')).toBeNull();
+    frame({ type: 'restriction.changed', kind: 'suspend', lifted: false });
+    await settle();
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Account suspended')).toBeTruthy();
     expect(screen.getByText('Reason: fraud')).toBeTruthy();
     expect(screen.getByText('With no end date')).toBeTruthy();
@@ -166,8 +181,7 @@ describe('the suspended-account page', () => {
 
   test('a failed check changes nothing', async () => {
     mockRestrictions = async () => [{ kind: 'suspend' }];
-    render(<SuspendedGate />);
-    await settle();
+    await suspendedPage();
     mockRestrictions = async () => {
       throw new Error('offline');
     };
@@ -178,8 +192,7 @@ describe('the suspended-account page', () => {
 
   test('support opens a mail to the support address; a failure gives the warning', async () => {
     mockRestrictions = async () => [{ kind: 'suspend' }];
-    render(<SuspendedGate />);
-    await settle();
+    await suspendedPage();
     fireEvent.press(screen.getByText('Write to support'));
     await settle();
     expect(linkingTwin.opened()).toEqual(['mailto:support@velnor.app']);
@@ -188,14 +201,31 @@ describe('the suspended-account page', () => {
     await waitFor(() => expect(hapticsTwin.played()).toContain('warning'));
   });
 
-  test('signing out into another account closes the page and shows its chats', async () => {
+  test('signing out into another account closes the page and shows its chats, also when the gate goes with the old group', async () => {
     mockRestrictions = async () => [{ kind: 'suspend' }];
     mockSignOut.mockResolvedValueOnce(true);
-    render(<SuspendedGate />);
-    await settle();
+    await suspendedPage();
     fireEvent.press(screen.getByText('Sign out'));
     await settle();
     expect(screen.queryByText('Account suspended')).toBeNull();
     expect(mockShowChats).toHaveBeenCalledTimes(1);
+
+    // The account switch rebuilds the signed-in group before the sign-out settles.
+    let opened!: (another: boolean) => void;
+    mockSignOut.mockImplementationOnce(() => new Promise<boolean>((resolve) => (opened = resolve)));
+    const view = await suspendedPage();
+    fireEvent.press(screen.getByText('Sign out'));
+    view.unmount();
+    await act(async () => opened(true));
+    expect(mockShowChats).toHaveBeenCalledTimes(2);
+  });
+
+  test('signing out of the only account leaves the chats alone', async () => {
+    mockRestrictions = async () => [{ kind: 'suspend' }];
+    await suspendedPage();
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle();
+    expect(mockSignOut).toHaveBeenCalledTimes(1);
+    expect(mockShowChats).not.toHaveBeenCalled();
   });
 });

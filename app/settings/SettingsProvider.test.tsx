@@ -39,23 +39,22 @@ describe('the merge of a stored record', () => {
     await waitFor(() => expect(savedRecord()).toMatchObject({ showText: false, fromNewer: { a: 1 } }));
   });
 
-  test.each([
-    ['a text', 'false'],
-    ['a number', 0],
-    ['null', null],
-  ])('a known key stored as %s is not taken', async (_what, value) => {
-    const { result } = await loaded({ pushEnabled: value, haptics: false });
-    expect(result.current.settings.pushEnabled).toBe(true);
-    expect(result.current.settings.haptics).toBe(false);
+  test('without the marker, all four consents fall back to their defaults once; the other stored keys are taken', async () => {
+    const { result } = await loaded({ analytics: false, marketing: false, crashReports: false, personalisation: false, notifyNames: false }, false);
+    expect(result.current.settings).toMatchObject({
+      analytics: true,
+      marketing: true,
+      crashReports: true,
+      personalisation: true,
+      notifyNames: false,
+    });
+    expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1');
+    await waitFor(() => expect(savedRecord()).toMatchObject({ analytics: true, notifyNames: false }));
   });
 
-  test('without the marker, consents that were on fall back once, but one switched off stays off', async () => {
-    const { result } = await loaded({ analytics: false, marketing: true, crashReports: false, notifyNames: false }, false);
-    expect(result.current.settings.analytics).toBe(false);
-    expect(result.current.settings.crashReports).toBe(false);
-    expect(result.current.settings.marketing).toBe(true);
-    expect(result.current.settings.notifyNames).toBe(false);
-    expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1');
+  test('with the marker, the stored consents are taken', async () => {
+    const { result } = await loaded({ analytics: false, marketing: false });
+    expect(result.current.settings).toMatchObject({ analytics: false, marketing: false, crashReports: true });
   });
 
   test('a change made during the load wins; the other stored keys are still taken', async () => {

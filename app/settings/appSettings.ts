@@ -36,17 +36,13 @@ export const CONSENT_KEYS: readonly SettingKey[] = Object.freeze(['analytics', '
 const KNOWN: ReadonlySet<string> = new Set(ALL_SETTING_KEYS);
 
 export interface StoredSettings {
-  /** Known keys with a boolean stored value. */
+  /** Known keys with their stored values. */
   known: Partial<AppSettings>;
   /** Keys this version does not know, kept as they were and saved again. */
   unknown: Record<string, unknown>;
 }
 
-/**
- * Reads a stored record. A known key counts only with a boolean value (a stored "false" text
- * is not on). While the consent marker is missing the consents fall back to their defaults,
- * except one the user had switched off, which stays off.
- */
+/** Reads a stored record. While the consent marker is missing the four consents are not taken, so they fall back once. */
 export function readStored(text: string, markerPresent: boolean): StoredSettings | null {
   let parsed: unknown;
   try {
@@ -62,10 +58,9 @@ export function readStored(text: string, markerPresent: boolean): StoredSettings
       unknown[key] = value;
       continue;
     }
-    if (typeof value !== 'boolean') continue;
     const k = key as SettingKey;
-    if (!markerPresent && CONSENT_KEYS.includes(k) && value !== false) continue;
-    known[k] = value;
+    if (!markerPresent && CONSENT_KEYS.includes(k)) continue;
+    known[k] = value as boolean;
   }
   return { known, unknown };
 }

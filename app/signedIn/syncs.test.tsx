@@ -26,7 +26,6 @@ jest.mock('@/chat/folders/sync', () => ({
 jest.mock('@/screens/stories/feed', () => ({
   refreshStories: async () => void mockCalls.push('refreshStories'),
   refreshStoriesSoon: () => void mockCalls.push('refreshStoriesSoon'),
-  cancelStoriesRefresh: () => void mockCalls.push('cancelStoriesRefresh'),
   noteStoryCounts: (id: string, v: number, r: number) => void mockCalls.push(`noteStoryCounts ${id} ${v} ${r}`),
 }));
 
@@ -86,8 +85,9 @@ test('the folder sync follows its flag; the story sync refreshes on every return
   act(() => appStateTwin.set('background'));
   act(() => appStateTwin.set('active'));
   expect(mockCalls.at(-1)).toBe('refreshStoriesSoon');
+  const before = mockCalls.length;
   view.unmount();
   expect(mockListeners.size).toBe(0);
-  // A refresh still waiting does not run for the user who left.
-  expect(mockCalls.at(-1)).toBe('cancelStoriesRefresh');
+  // Going ends the listening only: a refresh already asked for is left to the feed.
+  expect(mockCalls).toHaveLength(before);
 });

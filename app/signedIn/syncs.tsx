@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import { foldersChanged, startFolders } from '@/chat/folders/sync';
-import { cancelStoriesRefresh, noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
+import { noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
 import { onBecameActive } from '@/service/appState';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
@@ -55,10 +55,10 @@ export function StoriesSync(): null {
         if (typeof f.storyId === 'string') noteStoryCounts(f.storyId, num(f.viewCount), num(f.reactionCount));
       }
     });
+    // A refresh already asked for is the feed's own: it keeps its timers across accounts.
     return () => {
       offActive();
       offFrames();
-      cancelStoriesRefresh();
     };
   }, [on]);
   return null;

@@ -22,7 +22,7 @@ const PAGE_COLOR = SYSTEM_DARK_AT_START ? DARK_COLORS.white : LIGHT_COLORS.white
 
 /** The overlay's animator over React Native's own animations: the first screen carries no animation library. */
 function makeAnimator(fade: Animated.Value, spin: Animated.Value): SplashAnimator {
-  // The fade's value as last drawn, for the flow's check of a fade that never advanced.
+  // The fade's value as last drawn, for the safety leave's check.
   let fadeNow = 1;
   fade.addListener(({ value }) => {
     fadeNow = value;

@@ -94,14 +94,15 @@ test('with motion off: no turn, and a 160 ms fade as soon as the gate is ready',
   expect(f.gone).toBe(true);
 });
 
-test('a fade that never advances is still taken away by the hard deadline', () => {
+test('a fade that never advances stays over the app until a return to the foreground finishes it', () => {
   const { gate, f, advance, animator } = setup();
   gate.sessionChecked(false);
   advance(900);
   animator.stall();
-  advance(300 + 320 + 1400);
+  advance(10_000);
   expect(f.gone).toBe(false);
-  advance(200);
+  f.onBecameActive();
+  advance(1500);
   expect(f.gone).toBe(true);
 });
 
@@ -136,26 +137,27 @@ test('the cover settles after 600 ms even when its fade-in never ends', async ()
   expect(settled).toBe(true);
 });
 
-test('on a return the stuck overlay is checked from 2320 ms after ready; the hard deadline is the last word', () => {
+test('a return 300 ms after ready: checked 520 ms after the first look, refused by the gate, finished by the retry', () => {
   const { gate, f, animator } = setup();
-  const finishIfStuck = jest.spyOn(gate, 'finishIfStuck').mockReturnValue(false);
-  jest.advanceTimersByTime(100);
+  const finishIfStuck = jest.spyOn(gate, 'finishIfStuck');
+  jest.advanceTimersByTime(1000);
   gate.sessionChecked(false);
-  jest.advanceTimersByTime(50);
-  f.onBecameActive();
-  jest.advanceTimersByTime(900 - 150);
+  // The fade-out starts at once and never ends.
   animator.stall();
-  // First check 1500 ms after the return: 770 ms remain until 2320 ms after ready.
-  jest.advanceTimersByTime(1500 - 750 - 1);
+  jest.advanceTimersByTime(300);
+  f.onBecameActive();
+  jest.advanceTimersByTime(1500);
   expect(finishIfStuck).not.toHaveBeenCalled();
-  jest.advanceTimersByTime(770 + 2);
+  jest.advanceTimersByTime(519);
+  expect(finishIfStuck).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(1);
   expect(finishIfStuck).toHaveBeenCalledTimes(1);
   expect(f.gone).toBe(false);
-  // The fade-out started at 900 ms never ends; its deadline takes the overlay before the retry.
-  jest.advanceTimersByTime(3020 - 2421);
+  jest.advanceTimersByTime(1000);
+  expect(finishIfStuck).toHaveBeenCalledTimes(2);
   expect(f.gone).toBe(true);
-  jest.advanceTimersByTime(2000);
-  expect(finishIfStuck).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(5000);
+  expect(finishIfStuck).toHaveBeenCalledTimes(2);
 });
 
 test('a return while the gate is not ready does nothing', () => {

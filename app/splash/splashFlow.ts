@@ -148,19 +148,11 @@ export class SplashFlow {
     this.animator.fadeTo(0, duration, delay, true, (finished) => {
       if (finished && isLive()) this.leave();
     });
+    // An end of the fade that was lost: a fade that never advanced is left to the re-check on the next return.
     timers.push(
       setTimeout(() => {
         if (this.animator.fade() < 0.05) this.leave();
       }, SplashTimings.safetyLeaveMs),
-    );
-    // A fade that never advances must not keep the overlay over a working app.
-    timers.push(
-      setTimeout(
-        () => {
-          if (!this.leftNow) this.finish();
-        },
-        delay + duration + SplashTimings.safetyLeaveMs,
-      ),
     );
   }
 

@@ -2,7 +2,7 @@
 // trace line, and the module functions `isMyContact`, `nativeReason` and `retryPause`.
 import { currentAppState } from '@/platform/appState';
 import { fetchPerson } from '@/services/people/fetchPerson';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { traceCall } from '../callPlatform';
 import { CALL_PATH, callPorts } from './ports';
 import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';
@@ -56,7 +56,7 @@ export { nativeReason } from './phases';
 
 /** Whether the person is a contact, asked only under the "contacts" choice; never fails. An anonymous caller is nobody's contact. */
 export async function isMyContact(userId: string | null | undefined, anonymous = false): Promise<boolean | undefined> {
-  if (privacyPrefs.get().p2p !== 'contacts' || !userId) return undefined;
+  if (readPrivacyPrefs().p2p !== 'contacts' || !userId) return undefined;
   if (anonymous) return false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const late = new Promise<boolean>((resolve) => {

@@ -6,6 +6,7 @@ import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';
 import { harness, ME, serverCall } from '../testing/engineHarness';
+import { watchReports } from '@/services/testing/reports';
 
 jest.mock('../callApi');
 
@@ -84,15 +85,14 @@ describe('incoming calls', () => {
   test('acceptance retries stop at the 25 s window and end the call as failed', async () => {
     offer();
     calls.acceptCall.mockRejectedValue(new ApiError(503, 'unavailable'));
-    const reported = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const reports = watchReports();
     void bed.h.engine.answer();
     await jest.advanceTimersByTimeAsync(28_000);
     const tries = calls.acceptCall.mock.calls.length;
     // 600, 1000, 1400, 1800 ms, then 2000 ms: the last try begins just after the window.
     expect(tries).toBe(16);
     expect(bed.h.engine.getSnapshot()).toMatchObject({ phase: 'ended', endedWith: 'failed' });
-    expect(reported).toHaveBeenCalledWith(expect.stringContaining('calls: accept'));
-    reported.mockRestore();
+    expect(reports.texts()).toEqual(expect.arrayContaining([expect.stringContaining('calls: accept')]));
   });
 
   test.each([

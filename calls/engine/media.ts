@@ -5,7 +5,7 @@ import { currentAppState } from '@/platform/appState';
 import { chosenProxy, parseTurnUrl, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { privacyPrefsUnread, readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { t } from '@/ui/i18n';
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
 import { muteByMixer, openAudioEngine } from '../callPlatform';
@@ -62,7 +62,7 @@ export function isRelayServer(server: IceServerRecord): boolean {
 
 /** The peer-to-peer choice forbids a direct link to this person. */
 export function directForbidden(peerIsContact: boolean | undefined): boolean {
-  const p2p = privacyPrefs.get().p2p;
+  const p2p = readPrivacyPrefs().p2p;
   return p2p === 'never' || (p2p === 'contacts' && peerIsContact !== true);
 }
 
@@ -94,6 +94,9 @@ export function startMedia(e: MediaContext, role: CallRole): void {
 
   const run = async () => {
     const log = (text: string) => e.trace(text);
+    // The peer-to-peer choice stored on the phone decides below, never the defaults a cold start holds before it is read.
+    const unread = privacyPrefsUnread();
+    if (unread) await unread;
     e.debug('opening the audio engine');
     await openAudioEngine(log);
     await muteByMixer(log);

@@ -4,7 +4,7 @@
 import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/rtcTypes';
 import { CallSignalKinds } from '@/service/wire/calls';
 import { reportError } from '@/services/crash';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 
 import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
 import type { IceServerRecord } from '../callApi';
@@ -194,7 +194,7 @@ class WebRtcMedia implements CallMedia {
     const p = this.params!;
     return peerConfiguration(
       { iceServers: p.iceServers, relayOnly: p.relayOnly, viaProxy: p.viaProxy, peerIsContact: p.peerIsContact },
-      () => privacyPrefs.get().p2p,
+      () => readPrivacyPrefs().p2p,
     );
   }
 

@@ -28,9 +28,9 @@ installDeliveryBed();
 describe('posting', () => {
   test('the answer replaces the local copy, with receipts that came first; the send is forgotten everywhere', async () => {
     const m = text('k1');
-    bed.store.work.receipts.set('c1', { delivered: { seq: 9, at: 44 } });
+    bed.store.work.receiptMarks.set('c1', { delivered: { seq: 9, at: 44 } });
     bed.store.work.awaitingRetry.add('k1');
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(items()).toEqual([expect.objectContaining({ id: 's7', clientId: 'k1', deliveredAt: 44 })]);
     expect(items()[0]!.local).toBeUndefined();
     expect(bed.store.state.chats.get('c1')!.lastMessage).toBe(items()[0]);
@@ -42,7 +42,7 @@ describe('posting', () => {
     const now = Date.now();
     const live = { lat: 1, lng: 2, accuracy: 0, address: '', live: { until: now + 300_000, updatedAt: now, endedAt: null } };
     post.mockImplementationOnce(async ({ chatId, body, clientId }) => confirmedOf({ ...localMessage(clientId), chatId, body, location: live }));
-    await bed.store.delivery.deliver(text('k1', { location: live }));
+    await bed.store.deliver(text('k1', { location: live }));
     expect(post.mock.calls[0]![0].location).toEqual({ lat: 1, lng: 2, accuracy: 0, live: 300 });
     await settle();
     expect(isSharing('s7')).toBe(true);
@@ -53,8 +53,8 @@ describe('posting', () => {
     ['an equal seq', message(12), message(12, { body: 'new' }), true],
     ['a local message over anything', message(12), localMessage('z'), true],
   ])('setLastMessage: %s', (_name, current, next, replaces) => {
-    bed.store.settings.patchChat('c1', { lastMessage: current });
-    bed.store.conversations.setLastMessage('c1', next);
+    bed.store.patchChat('c1', { lastMessage: current });
+    bed.store.setLastMessage('c1', next);
     expect(bed.store.state.chats.get('c1')!.lastMessage === next).toBe(replaces);
   });
 });
@@ -115,7 +115,7 @@ describe('failures', () => {
     if (shape.media && !(error instanceof MediaUploadError)) bed.store.work.uploads.get('k1')!.mediaId = 'md-old';
     if (error instanceof MediaUploadError) upload.mockRejectedValueOnce(error);
     else post.mockRejectedValueOnce(error);
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(localOf('k1')).toMatchObject(fields);
     if (!('failure' in fields)) expect(localOf('k1')!.failure).toBeUndefined();
     expect(bed.store.work.awaitingRetry.has('k1')).toBe(waits);
@@ -126,10 +126,24 @@ describe('failures', () => {
     expect(uploadProgressOf('k1')).toBeNull();
   });
 
+  test('the chat row follows its local last message: failed when it fails, on its way again when it is retried', async () => {
+    const m = text('k1');
+    post.mockRejectedValueOnce(new ApiError(400, 'bad_request'));
+    await bed.store.deliver(m);
+    const row = () => bed.store.state.chats.get('c1')!.lastMessage;
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'failed', refused: false });
+    expect(row()).toBe(localOf('k1'));
+    bed.store.retrySend('c1', 'k1');
+    expect(row()).toMatchObject({ clientId: 'k1', local: 'pending' });
+    await settle();
+    expect(row()).toMatchObject({ clientId: 'k1', seq: 7 });
+    expect(row()!.local).toBeUndefined();
+  });
+
   test('a cancelled upload changes nothing but its progress', async () => {
     const m = media('k1');
     upload.mockRejectedValueOnce(new MediaUploadError('aborted'));
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(localOf('k1')!.local).toBe('pending');
     expect(bed.store.work.awaitingRetry.size).toBe(0);
   });
@@ -138,7 +152,7 @@ describe('failures', () => {
     const m = text('k1');
     const answer = deferred<Message>();
     post.mockReturnValueOnce(answer.promise);
-    const delivering = bed.store.delivery.deliver(m);
+    const delivering = bed.store.deliver(m);
     bed.store.mergeIntoThread('c1', [confirmedOf(m, 4)]);
     answer.reject(new ApiError(0, 'network'));
     await delivering;
@@ -151,9 +165,9 @@ describe('failures', () => {
     const m = text('k1');
     bed.store.patchThread('c1', { loaded: true });
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(bed.store.work.awaitingRetry.has('k1')).toBe(true);
-    bed.store.events.handleEvent({ type: 'message.new', chatId: 'c1', message: { ...confirmedOf(m, 4), senderId: 'me' } });
+    bed.store.handleEvent({ type: 'message.new', chatId: 'c1', message: { ...confirmedOf(m, 4), senderId: 'me' } });
     expect(items()).toEqual([expect.objectContaining({ seq: 4, clientId: 'k1' })]);
     expect(bed.store.work.awaitingRetry.size).toBe(0);
     expect(forget).toHaveBeenCalledWith('me', 'k1');
@@ -163,10 +177,10 @@ describe('failures', () => {
     const m = text('k1');
     const answers = [deferred<Message>(), deferred<Message>()];
     post.mockReturnValueOnce(answers[0]!.promise).mockReturnValueOnce(answers[1]!.promise);
-    const first = bed.store.delivery.deliver(m);
+    const first = bed.store.deliver(m);
     await settle();
     // The resync of a reconnect passes it by: it is pending, not failed.
-    bed.store.delivery.retryPending();
+    bed.store.retryPending();
     answers[0]!.reject(new ApiError(0, 'network'));
     await first;
     await settle();
@@ -178,7 +192,7 @@ describe('failures', () => {
     expect(localOf('k1')!.local).toBe('pending');
     expect(bed.store.work.awaitingRetry.has('k1')).toBe(true);
     expect(post).toHaveBeenCalledTimes(2);
-    bed.store.delivery.retryPending();
+    bed.store.retryPending();
     await settle();
     expect(post).toHaveBeenCalledTimes(3);
     expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
@@ -187,10 +201,10 @@ describe('failures', () => {
   test('resending drops the retry entries whose message no thread holds any more', async () => {
     const m = text('k1');
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     bed.store.work.awaitingRetry.add('gone');
     bed.store.mergeIntoThread('c1', [confirmedOf(m, 4)]);
-    bed.store.delivery.retryPending();
+    bed.store.retryPending();
     expect([...bed.store.work.awaitingRetry]).toEqual([]);
     expect(post).toHaveBeenCalledTimes(1);
   });
@@ -200,12 +214,12 @@ describe('failures', () => {
     const m = text('k1');
     const answer = deferred<Message>();
     post.mockReturnValueOnce(answer.promise);
-    const delivering = bed.store.delivery.deliver(m);
-    bed.store.sending.cancelSend('c1', 'k1');
+    const delivering = bed.store.deliver(m);
+    bed.store.cancelSend('c1', 'k1');
     answer.reject(new ApiError(503, 'unavailable'));
     await delivering;
     expect(localOf('k1')).toBeUndefined();
-    bed.store.delivery.retryPending();
+    bed.store.retryPending();
     await jest.advanceTimersByTimeAsync(120_000);
     expect(post).toHaveBeenCalledTimes(1);
   });
@@ -237,8 +251,8 @@ describe('the retry timer', () => {
   test('a second failure while a timer waits starts none; a success resets the back-off; dispose ends it', async () => {
     post.mockRejectedValueOnce(new ApiError(500, 'x')).mockRejectedValueOnce(new ApiError(500, 'x'));
     // Two chats, so that neither send waits behind the other.
-    await bed.store.delivery.deliver(text('a'));
-    await bed.store.delivery.deliver(text('b', { chatId: 'c2' }));
+    await bed.store.deliver(text('a'));
+    await bed.store.deliver(text('b', { chatId: 'c2' }));
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(2000);
     expect(
@@ -250,40 +264,45 @@ describe('the retry timer', () => {
     // Back at the first delay: 2000 ms halved by the spread.
     const set = jest.spyOn(global, 'setTimeout');
     post.mockRejectedValueOnce(new ApiError(500, 'x'));
-    await bed.store.delivery.deliver(text('c'));
+    await bed.store.deliver(text('c'));
     expect(set.mock.calls.map(([, delay]) => delay)).toContain(2000);
     bed.store.dispose();
     await jest.advanceTimersByTimeAsync(60_000);
     expect(post).toHaveBeenCalledTimes(5);
   });
 
-  test('a resend of a reconnect that fails without an answer goes out again on the timer, the back-off started over', async () => {
+  test('a resend of a reconnect that fails without an answer waits for the timer still pending; the back-off goes on', async () => {
     jest.mocked(random.randomFraction).mockReturnValue(0.999);
     // An outage built the back-off up: five failures in a row.
     for (let i = 0; i < 5; i += 1) {
       post.mockRejectedValueOnce(new ApiError(0, 'network'));
-      if (i === 0) await bed.store.delivery.deliver(text('k1'));
+      if (i === 0) await bed.store.deliver(text('k1'));
       else await jest.runOnlyPendingTimersAsync();
     }
     expect(post).toHaveBeenCalledTimes(5);
-    // The connection is back and its resend is lost on the way: no other reconnect comes.
+    expect(bed.store.delivery.attempts).toBe(5);
+    // The connection is back and its resend is lost on the way.
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
-    bed.store.delivery.resendAfterReconnect();
+    bed.store.retryPending();
     await settle();
     expect(post).toHaveBeenCalledTimes(6);
     expect(localOf('k1')).toMatchObject({ local: 'pending' });
-    // The first delay again (4 s at most), not the minute the outage reached.
+    expect(bed.store.delivery.attempts).toBe(5);
+    // The timer of the outage stands: nothing within the first delay, the resend by its end.
     await jest.advanceTimersByTimeAsync(4000);
+    expect(post).toHaveBeenCalledTimes(6);
+    await jest.advanceTimersByTimeAsync(56_000);
     expect(post).toHaveBeenCalledTimes(7);
     expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
     expect(bed.store.work.awaitingRetry.size).toBe(0);
+    expect(bed.store.delivery.attempts).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a service wait past what a timer keeps (30 days) is waited out, not cut to nothing', async () => {
     const days30 = 30 * 86_400;
     post.mockRejectedValueOnce(new ApiError(429, 'rate_limited', '', days30));
-    await bed.store.delivery.deliver(text('late'));
+    await bed.store.deliver(text('late'));
     expect(post).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(days30 * 1000 - 1000);
     expect(post).toHaveBeenCalledTimes(1);
@@ -301,7 +320,7 @@ describe('the retry timer', () => {
       bed.store.mergeIntoThread('c1', [{ ...localOf(id)!, local: 'failed' }]);
       bed.store.work.awaitingRetry.add(id);
     }
-    bed.store.delivery.retryPending();
+    bed.store.retryPending();
     expect(items().every((m) => m.local !== 'failed')).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['t1', 'm0', 'm1']);

@@ -3,8 +3,9 @@
 // copy. The posts of one chat go in the order they were written, one at a time. Failures are
 // classed into waiting for a retry (shown as still on its way), refused, or final; one retry
 // timer with a doubling, spread delay drives the resends, and a send whose service keeps
-// refusing it for a while is shown failed. A send that was given up never comes back, and
-// nothing of a disposed store posts or writes.
+// refusing it for a while is shown failed, still resent without the user, and no longer holds
+// the sends written after it. A send that was given up never comes back, and nothing of a
+// disposed store posts or writes.
 import { Chunks } from '@/chat/store/chunks';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
@@ -21,21 +22,21 @@ import type { Conversations } from '@/chat/managers/conversations';
 import type { Threads } from '@/chat/threads/threads';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
-import { classifyFailure, isAborted, locationToSend, SendEnded } from './failures';
+import { classifyFailure, isAborted, locationToSend } from './failures';
 import { restoreLeftSends } from './restore';
 import { SendOrder } from './sendOrder';
 import { MediaUploads } from './uploads';
 
 const RETRY_BASE_MS = 2000;
 const RETRY_CAP_MS = 60_000;
-/** Answered transient refusals of one send before it shows failed (network failures do not count). */
+/** Answered transient refusals of one send before it shows failed and lets the sends behind it go (network failures do not count). */
 export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
-/** The managers `Delivery` calls. */
+/** The store operations `Delivery` calls. */
 export interface DeliveryDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly conversations: Pick<Conversations, 'refreshChat'>;
   /** The store's own subscription, for the sends kept from an earlier run. */
   readonly subscribe?: (listener: () => void) => () => void;
   readonly threads: Pick<Threads, 'fillGaps'>;
@@ -67,6 +68,16 @@ export class Delivery {
     private readonly deps: DeliveryDeps,
   ) {
     this.uploads = new MediaUploads(store);
+  }
+
+  /** Album uploads holding one of the `MAX_PARALLEL_UPLOADS` slots now. */
+  get activeUploads(): number {
+    return this.uploads.activeUploads;
+  }
+
+  /** Album uploads waiting for a slot, first come first served. */
+  get waitingUploads(): readonly (() => void)[] {
+    return this.uploads.waitingUploads;
   }
 
   retrySend(chatId: string, clientId: string): void {
@@ -215,7 +226,7 @@ export class Delivery {
     store.mergeIntoThread(message.chatId, [confirmed]);
     // Its seq may stand past messages this phone has not received yet.
     this.deps.threads.fillGaps(message.chatId);
-    this.deps.conversations.setLastMessage(message.chatId, confirmed);
+    this.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }
 
@@ -238,15 +249,11 @@ export class Delivery {
       this.settled(clientId);
       return;
     }
-    if (error instanceof SendEnded) {
-      // A send before it in its chat ran out of tries: it shows failed with it, kept for a restart.
-      this.showFailed(message, { refused: false });
-      return;
-    }
     if (error instanceof ApiError && error.status === 0 && postedAt !== undefined && postedAt < this.passes) {
-      // The post was in flight when pending sends were last sent again (the resync of a
+      // The post was in flight when the waiting sends were last sent again (the resync of a
       // reconnect, most often), which passed it by: it goes out again now, as it would have
-      // then. Its next network failure waits as any other.
+      // then, rather than hold its chat's later sends until the timer. Its next network
+      // failure waits as any other.
       void this.deliver(message);
       return;
     }
@@ -259,18 +266,15 @@ export class Delivery {
     }
     const answered = error instanceof ApiError && error.status !== 0;
     const tries = (this.tries.get(clientId) ?? 0) + (answered ? 1 : 0);
+    this.tries.set(clientId, tries);
+    // It waits for its automatic retry, shown as still on its way, and holds the sends behind it.
+    store.work.awaitingRetry.add(clientId);
     if (tries >= AUTO_TRIES) {
-      // The service keeps refusing it: it shows failed, and so do the sends waiting behind it.
-      this.tries.delete(clientId);
-      store.work.awaitingRetry.delete(clientId);
-      this.order.endBehind(clientId, new SendEnded());
+      // The service keeps refusing it: it shows failed with its retry, goes on waiting for the
+      // timer and the next reconnect, and lets the sends written after it go.
       this.order.leave(clientId);
       this.showFailed(message, facts);
-      return;
     }
-    this.tries.set(clientId, tries);
-    // It waits for its retry, shown as still on its way, and holds the sends behind it.
-    store.work.awaitingRetry.add(clientId);
     // A failure without an answer is retried on the timer too: on a steady connection no reconnect
     // may ever come to send it again.
     if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {
@@ -295,7 +299,7 @@ export class Delivery {
       store.work.uploads.delete(clientId);
       setUploadProgress(clientId, null);
     }
-    store.setState((state) => {
+    store.set((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
       const items = Chunks.of(thread.items.filter((m) => m.clientId !== clientId));
@@ -339,17 +343,6 @@ export class Delivery {
     this.settled(clientId);
   }
 
-  /**
-   * The connection is back: every waiting send goes out now, and the back-off starts over, so that a
-   * resend that fails right after waits the first delay, not the long one the outage built up.
-   */
-  resendAfterReconnect(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
-    this.attempts = 0;
-    this.retryPending();
-  }
-
   retryPending(): void {
     const store = this.store;
     if (store.disposed) return;
@@ -383,7 +376,7 @@ export class Delivery {
   /** Brings the sends kept from an earlier run back into their threads and on their way. */
   restoreLeft(): Promise<void> {
     this.restoring = true;
-    this.restored = restoreLeftSends(this.store, this, this.deps)
+    this.restored = restoreLeftSends(this.store, this, { delivery: this, subscribe: this.deps.subscribe })
       .catch(() => undefined)
       .finally(() => {
         this.restoring = false;
@@ -406,6 +399,20 @@ export class Delivery {
   /** A local copy that is the chat's last message follows its own changes there. */
   private followLast(message: Message): void {
     const last = this.store.state.chats.get(message.chatId)?.lastMessage;
-    if (last?.local && last.clientId === message.clientId) this.deps.conversations.setLastMessage(message.chatId, message);
+    if (last?.local && last.clientId === message.clientId) this.setLastMessage(message.chatId, message);
+  }
+
+  /** The chat's last message and update time, unless a confirmed one with a higher seq stands over a confirmed one. */
+  setLastMessage(chatId: string, message: Message): void {
+    this.store.set((state) => {
+      const chat = state.chats.get(chatId);
+      if (!chat) return state;
+      const current = chat.lastMessage;
+      if (current && !current.local && !message.local && current.seq > message.seq) return state;
+      return {
+        ...state,
+        chats: withEntry(state.chats, chatId, { ...chat, lastMessage: message, updatedAt: message.createdAt }),
+      };
+    });
   }
 }

@@ -6,6 +6,8 @@ import { MediaUploadError } from '@/media/upload';
 import { localFile } from '@/media/localFiles';
 import { subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
 import { filesTwin, imageBlurTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
+import { MediaErrorCodes } from '@/service/wire/media';
 
 import { bed, forget, items, localOf, media, post, prepare, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 
@@ -29,7 +31,7 @@ describe('requeue and the user’s retry', () => {
     ['a failed text: pending again and posted', 'failed', { failure: 'invalid' }, true, 1],
   ] as const)('%s', async (_name, local, extra, stays, posts) => {
     text('k1', { local, ...extra });
-    bed.store.delivery.retrySend('c1', 'k1');
+    bed.store.retrySend('c1', 'k1');
     if (stays && posts) expect(localOf('k1')).toMatchObject({ local: 'pending' });
     if (posts) expect(localOf('k1')?.failure ?? undefined).toBeUndefined();
     await settle();
@@ -40,18 +42,18 @@ describe('requeue and the user’s retry', () => {
   test('a failed media message whose entry is gone is removed; an unknown id or chat does nothing', () => {
     media('k1', { local: 'failed' });
     bed.store.work.uploads.delete('k1');
-    bed.store.delivery.retrySend('c1', 'k1');
+    bed.store.retrySend('c1', 'k1');
     expect(localOf('k1')).toBeUndefined();
     const before = bed.store.state;
-    bed.store.delivery.retrySend('c1', 'nope');
-    bed.store.delivery.retrySend('c9', 'k1');
+    bed.store.retrySend('c1', 'nope');
+    bed.store.retrySend('c9', 'k1');
     expect(bed.store.state).toBe(before);
   });
 
   test('a retried upload keeps what it had: a media id posts at once, a prepared file uploads again after "preparing"', async () => {
     media('k1', { local: 'failed' });
     bed.store.work.uploads.get('k1')!.mediaId = 'md-9';
-    bed.store.delivery.retrySend('c1', 'k1');
+    bed.store.retrySend('c1', 'k1');
     await settle();
     expect(post.mock.calls[0]![0].mediaId).toBe('md-9');
     expect(prepare).not.toHaveBeenCalled();
@@ -62,7 +64,7 @@ describe('requeue and the user’s retry', () => {
     prepare.mockClear();
     const stages: unknown[] = [];
     const undo = subscribeUploadProgress(() => stages.push(uploadProgressOf('k2')?.stage));
-    bed.store.delivery.retrySend('c1', 'k2');
+    bed.store.retrySend('c1', 'k2');
     undo();
     expect(stages.slice(0, 2)).toEqual(['preparing', 'uploading']);
     await settle();
@@ -83,7 +85,7 @@ describe('uploads', () => {
       progress.push(uploadProgressOf('k1'));
       return { id: 'md-1', kind: 'image' };
     });
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(progress).toEqual([
       { stage: 'uploading', fraction: 0 },
       { stage: 'uploading', fraction: 0.5 },
@@ -96,25 +98,47 @@ describe('uploads', () => {
 
   test('exactly the limit passes; one byte more is refused before anything is remembered or uploaded', async () => {
     prepare.mockResolvedValueOnce({ kind: 'image', original: { uri: 'file:///exact', size: 100 } });
-    await bed.store.delivery.deliver(media('exact'));
+    await bed.store.deliver(media('exact'));
     expect(upload).toHaveBeenCalledTimes(1);
     prepare.mockResolvedValueOnce({ kind: 'image', original: { uri: 'file:///big', size: 101 } });
-    await bed.store.delivery.deliver(media('big'));
+    await bed.store.deliver(media('big'));
     expect(localOf('big')).toMatchObject({ local: 'failed', refused: true, failure: 'tooLarge' });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(localFile('local:big', 'original')).toBeNull();
   });
 
-  test('a send cancelled while its media is prepared goes no further', async () => {
+  test('an upload refused because the account’s storage is full is refused at once, without a content reason, untried again', async () => {
+    upload.mockRejectedValueOnce(new ApiError(403, MediaErrorCodes.storageFull, 'full'));
+    await bed.store.deliver(media('full'));
+    expect(localOf('full')).toMatchObject({ local: 'failed', refused: true });
+    expect(localOf('full')?.failure).toBeUndefined();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test('a send cancelled while its media is prepared goes on with its fired signal, and its failure brings nothing back', async () => {
     const slow = deferred<PreparedMedia>();
     prepare.mockReturnValueOnce(slow.promise);
-    const delivering = bed.store.delivery.deliver(media('k1'));
-    bed.store.sending.cancelSend('c1', 'k1');
+    upload.mockImplementationOnce(async (_prepared, { signal }) => {
+      if (signal?.aborted) throw new MediaUploadError('aborted');
+      return { id: 'md-1' };
+    });
+    const delivering = bed.store.deliver(media('k1'));
+    bed.store.cancelSend('c1', 'k1');
     slow.resolve({ kind: 'image', original: { uri: 'file:///x', size: 1 } });
     await delivering;
-    expect(upload).not.toHaveBeenCalled();
+    expect(upload).toHaveBeenCalledTimes(1);
     expect(post).not.toHaveBeenCalled();
     expect(localOf('k1')).toBeUndefined();
+    // Too large for its kind: the size test fails it, and the failure changes nothing.
+    const big = deferred<PreparedMedia>();
+    prepare.mockReturnValueOnce(big.promise);
+    const second = bed.store.deliver(media('k2'));
+    bed.store.cancelSend('c1', 'k2');
+    big.resolve({ kind: 'image', original: { uri: 'file:///y', size: 101 } });
+    await second;
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(localOf('k2')).toBeUndefined();
   });
 
   test('an album of four: three uploads at a time, posts in index order after all ended, a refused member skipped', async () => {
@@ -125,7 +149,7 @@ describe('uploads', () => {
       return d.promise;
     });
     const members = [0, 1, 2, 3].map((i) => media(`a${i}`, { album: { id: 'A', index: i, count: 4 } }));
-    const delivering = bed.store.delivery.deliverAlbum([members[2]!, members[0]!, members[3]!, members[1]!]);
+    const delivering = bed.store.deliverAlbum([members[2]!, members[0]!, members[3]!, members[1]!]);
     await settle();
     expect(done).toHaveLength(3);
     done[1]!.resolve({ id: 'x1' });
@@ -143,8 +167,8 @@ describe('uploads', () => {
   test('a single media message never waits for a slot', async () => {
     upload.mockReturnValue(new Promise(() => undefined));
     const members = [0, 1, 2, 3].map((i) => media(`a${i}`, { album: { id: 'A', index: i, count: 4 } }));
-    void bed.store.delivery.deliverAlbum(members);
-    void bed.store.delivery.deliver(media('solo'));
+    void bed.store.deliverAlbum(members);
+    void bed.store.deliver(media('solo'));
     await settle();
     expect(upload).toHaveBeenCalledTimes(4);
   });
@@ -155,7 +179,7 @@ describe('uploads', () => {
     ['a video without thumbnail', { kind: 'video', uri: 'file:///v' }, null, 0],
   ] as const)('view-once blur of %s', async (_name, input, blur, asked) => {
     const m = media('k1', { viewOnce: true, media: { id: 'local:k1', kind: input.kind } }, input as MediaInput);
-    await bed.store.delivery.deliver(m);
+    await bed.store.deliver(m);
     expect(post.mock.calls[0]![0].options).toMatchObject({ viewOnce: true, blur });
     expect(imageBlurTwin.asked()).toHaveLength(asked);
   });
@@ -165,11 +189,11 @@ describe('discarding', () => {
   test('the thread’s previous item becomes the last message; the only item leaves none; the chat is refreshed', () => {
     bed.store.mergeIntoThread('c1', [message(2)]);
     text('k1');
-    bed.store.delivery.discardSend('c1', 'k1');
+    bed.store.discardSend('c1', 'k1');
     expect(bed.store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 2 });
-    bed.store.setState((s) => ({ ...s, threads: new Map() }));
+    bed.store.set((s) => ({ ...s, threads: new Map() }));
     text('k2');
-    bed.store.delivery.discardSend('c1', 'k2');
+    bed.store.discardSend('c1', 'k2');
     expect(bed.store.state.chats.get('c1')!.lastMessage).toBeNull();
     expect(forget).toHaveBeenCalledWith('me', 'k2');
     expect(calls.fetchChat).toHaveBeenCalledWith('c1', bed.store.scope);

@@ -16,15 +16,6 @@ export interface FailureFacts {
   failure?: FailureReason;
 }
 
-/** A send before this one in its chat ran out of its tries: this one ends with it, untried. */
-export class SendEnded extends Error {
-  constructor() {
-    super('an earlier send of the chat failed');
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'SendEnded';
-  }
-}
-
 export function isAborted(error: unknown): boolean {
   return error instanceof MediaUploadError && error.reason === UploadReasons.aborted;
 }

@@ -24,7 +24,7 @@ const stores: ChatsStore[] = [];
 
 function open(): ChatsStore {
   const store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
+  store.set((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1')]]) }));
   stores.push(store);
   return store;
 }
@@ -80,7 +80,7 @@ test('a photo whose upload a reload cut comes back on its way with its caption, 
   filesTwin.put('blob:page/1', 'bytes');
   upload.mockReturnValueOnce(new Promise(() => undefined));
   const before = open();
-  before.sending.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'At the beach');
+  before.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'At the beach');
   await settle();
   expect(upload).toHaveBeenCalledTimes(1);
   const after = await reload(before);
@@ -105,11 +105,11 @@ test('kept texts and media come back in the order written, ahead of a text writt
   before.mergeIntoThread('c1', [message(3, { body: 'the question' })]);
   // A few milliseconds apart, as a person writes.
   jest.useFakeTimers({ now: 1_800_000_000_000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  before.sending.send('c1', 'first', items(before)[0]);
+  before.send('c1', 'first', items(before)[0]);
   jest.advanceTimersByTime(5);
-  before.sending.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'photo');
+  before.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'photo');
   jest.advanceTimersByTime(5);
-  before.sending.send('c1', 'last');
+  before.send('c1', 'last');
   jest.advanceTimersByTime(5);
   await settle();
   // The photo's upload is done before the reload; its post never got through.
@@ -118,7 +118,7 @@ test('kept texts and media come back in the order written, ahead of a text writt
   const answers: (() => void)[] = [];
   post.mockImplementation((request) => new Promise((done) => answers.push(() => done(confirm(request)))));
   // Written on the new page before the kept sends are back: it still goes after them.
-  const after = await reload(before, (next) => next.sending.send('c1', 'after the reload'));
+  const after = await reload(before, (next) => next.send('c1', 'after the reload'));
   expect(items(after).map((m) => [m.body, m.local])).toEqual([
     ['first', 'pending'],
     ['photo', 'pending'],
@@ -143,7 +143,7 @@ test('a kept photo whose file is gone shows refused with its reason, to be remov
   filesTwin.put('blob:page/1', 'bytes');
   upload.mockReturnValueOnce(new Promise(() => undefined));
   const before = open();
-  before.sending.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'lost');
+  before.sendMedia('c1', { kind: 'image', uri: 'blob:page/1' }, 'lost');
   await settle();
   for (const name of filesTwin.keptNames()) await dropKeptFile(name);
   const after = await reload(before);

@@ -5,14 +5,13 @@
 // refused, to be removed.
 import type { Message, LocalMark } from '@/chat/types';
 import type { ChatsHost } from '@/chat/store/host';
-import type { Conversations } from '@/chat/managers/conversations';
 import { leftTextsOf, type LeftText } from '@/chat/drafts/leftTexts';
 import { forgetMedia, leftMediaOf, openInput } from '@/chat/drafts/leftMedia';
 import { LOCAL_ID_PREFIX } from '@/chat/threads/compose';
 import { rememberLocal } from '@/media/localFiles';
 
 export interface RestoreDeps {
-  readonly conversations: Pick<Conversations, 'setLastMessage'>;
+  readonly delivery: { setLastMessage(chatId: string, message: Message): void };
   readonly subscribe?: (listener: () => void) => () => void;
 }
 
@@ -109,7 +108,7 @@ function showLast(store: ChatsHost, deps: RestoreDeps, byChat: Map<string, Messa
         .get(chatId)
         ?.items.toArray()
         .find((m) => m.clientId === newest.clientId);
-      if (now?.local) deps.conversations.setLastMessage(chatId, now);
+      if (now?.local) deps.delivery.setLastMessage(chatId, now);
     }
   };
   if (store.state.listLoaded || !deps.subscribe) {

@@ -54,7 +54,7 @@ beforeEach(() => {
   const prepare = async (input: MediaInput): Promise<PreparedMedia> => ({ kind: input.kind, original: { uri: String(input.uri), size: 1 } });
   installChatPorts({ prepareInput: prepare, uploadMedia: upload, maxBytesOf: () => 100 });
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([
       ['c1', chat('c1')],
@@ -81,10 +81,10 @@ test('one chat posts one send at a time in the order written: a text waits for t
     answers.push(answer);
     return answer.promise.then(() => confirm(request));
   });
-  store.sending.sendMedia('c1', { kind: 'image', uri: 'file:///pick/p' }, 'photo');
-  store.sending.send('c1', 'one');
-  store.sending.send('c1', 'two');
-  store.sending.send('c2', 'elsewhere');
+  store.sendMedia('c1', { kind: 'image', uri: 'file:///pick/p' }, 'photo');
+  store.send('c1', 'one');
+  store.send('c1', 'two');
+  store.send('c2', 'elsewhere');
   await settle();
   expect(posted()).toEqual(['elsewhere']);
   uploaded.resolve({ id: 'md-1', kind: 'image' });
@@ -109,7 +109,7 @@ test('one chat posts one send at a time in the order written: a text waits for t
 test('a post that times out holds those behind it, all shown on their way, until its retry; then they follow in order', async () => {
   // The service is stalled: the first post's answer never comes in time.
   post.mockRejectedValueOnce(new ApiError(0, 'timeout'));
-  for (const body of ['1', '2', '3']) store.sending.send('c1', body);
+  for (const body of ['1', '2', '3']) store.send('c1', body);
   await settle();
   expect(posted()).toEqual(['1']);
   expect(items().map((m) => m.local)).toEqual(['pending', 'pending', 'pending']);
@@ -120,38 +120,38 @@ test('a post that times out holds those behind it, all shown on their way, until
   expect(items().every((m) => !m.local)).toBe(true);
 });
 
-test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, and so do those behind it, kept; network failures are no tries`, async () => {
+test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, lets those behind it go and is still resent; network failures are no tries`, async () => {
   for (let i = 0; i < 3; i += 1) post.mockRejectedValueOnce(new ApiError(0, 'network'));
   for (let i = 0; i < AUTO_TRIES; i += 1) post.mockRejectedValueOnce(new ApiError(503, 'unavailable'));
-  store.sending.send('c1', 'head');
-  store.sending.send('c1', 'behind');
+  store.send('c1', 'head');
+  store.send('c1', 'behind');
   await settle();
   for (let i = 0; i < 3 + AUTO_TRIES - 2; i += 1) await jest.runOnlyPendingTimersAsync();
   expect(byBody('head')!.local).toBe('pending');
   await jest.runOnlyPendingTimersAsync();
-  expect(posted()).toEqual(Array(3 + AUTO_TRIES).fill('head'));
-  expect(items().map((m) => [m.body, m.local, m.refused])).toEqual([
+  expect(posted()).toEqual([...Array(3 + AUTO_TRIES).fill('head'), 'behind']);
+  // Shown failed with its retry; the send written after it went on without it.
+  expect(items().map((m) => [m.body, m.local ?? 'confirmed', m.refused])).toEqual([
+    ['behind', 'confirmed', undefined],
     ['head', 'failed', false],
-    ['behind', 'failed', false],
   ]);
+  expect(store.work.awaitingRetry.has(byBody('head')!.clientId!)).toBe(true);
+  expect((await leftTextsOf('me')).map((t) => t.body)).toEqual(['head']);
+  // The timer sends it again without the user.
+  await jest.runOnlyPendingTimersAsync();
+  await settle();
+  expect(stored).toEqual(['behind', 'head']);
+  expect(items().every((m) => !m.local)).toBe(true);
   expect(store.work.awaitingRetry.size).toBe(0);
-  expect(jest.getTimerCount()).toBe(0);
-  // Kept for a restart, and a tap sends it again.
-  await settle();
-  expect((await leftTextsOf('me')).map((t) => t.body)).toEqual(['head', 'behind']);
-  store.delivery.retrySend('c1', byBody('head')!.clientId!);
-  await settle();
-  expect(stored).toEqual(['head']);
-  expect(byBody('behind')!.local).toBe('failed');
 });
 
 test('giving up the send that waits lets the next one go', async () => {
   post.mockRejectedValueOnce(new ApiError(0, 'network'));
-  store.sending.send('c1', 'given up');
-  store.sending.send('c1', 'next');
+  store.send('c1', 'given up');
+  store.send('c1', 'next');
   await settle();
   expect(posted()).toEqual(['given up']);
-  store.sending.cancelSend('c1', byBody('given up')!.clientId!);
+  store.cancelSend('c1', byBody('given up')!.clientId!);
   await settle();
   expect(stored).toEqual(['next']);
   await jest.advanceTimersByTimeAsync(60_000);

@@ -1,6 +1,7 @@
 // The order in which one chat's sends reach the service: the order they were written in. A send
-// posts only once every send written before it in its chat has left the line (posted, given up or
-// failed for good), so one that waits for its retry holds those behind it, and a late answer or a
+// posts only once every send written before it in its chat has left the line (posted, given up,
+// failed for good, or shown failed once its tries ran out), so one that waits for its retry holds
+// those behind it, and a late answer or a
 // retry never lets a later message overtake an earlier one.
 
 interface Entry {
@@ -62,19 +63,6 @@ export class SendOrder {
     if (line.length === 0) this.lines.delete(chatId);
     entry?.waiter?.stop(error);
     line[0]?.waiter?.go();
-  }
-
-  /**
-   * Ends the sends waiting behind this one in its line: each leaves it, and its wait fails with
-   * `error`. Gives their client ids.
-   */
-  endBehind(clientId: string, error: unknown): string[] {
-    const line = this.lineOf(clientId);
-    if (!line) return [];
-    const at = line.findIndex((e) => e.clientId === clientId);
-    const ended = line.slice(at + 1).filter((e) => e.waiter);
-    for (const entry of ended) this.leave(entry.clientId, error);
-    return ended.map((e) => e.clientId);
   }
 
   /** Every wait fails with `error`; the lines are emptied. */

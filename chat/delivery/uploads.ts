@@ -42,8 +42,8 @@ export class MediaUploads {
     setUploadProgress(clientId, { stage: 'preparing', fraction: 0 });
     if (!entry.prepared) entry.prepared = await ports().prepareInput(entry.input);
     const prepared = entry.prepared;
-    // A send given up while its media was prepared goes no further.
-    if (entry.abort.signal.aborted || store.disposed) throw abortedError();
+    // A send given up meanwhile goes on with its fired signal, which ends the transfer.
+    if (store.disposed) throw abortedError();
     if (message.media && prepared.width && prepared.height && store.work.uploads.get(clientId) === entry) {
       store.mergeIntoThread(message.chatId, [{ ...message, media: { ...message.media, width: prepared.width, height: prepared.height } }]);
     }

@@ -10,7 +10,7 @@ interface World {
   holdReads(): () => void;
 }
 
-function world(accounts: string[] = ['a1'], active: string | null = 'a1'): World {
+function world(active: string | null = 'a1'): World {
   const kv = new Map<string, string>();
   const writes: [string, string][] = [];
   let listener = () => {};
@@ -23,25 +23,22 @@ function world(accounts: string[] = ['a1'], active: string | null = 'a1'): World
   };
   const deps: DraftsDeps = {
     scopedKey: (base) => (current ? `${base}.${current}` : null),
+    // The account's own entry, else the legacy one, moved under the account's key.
     readScoped: async (legacy, key) => {
-      const v = kv.get(legacy)!;
-      kv.set(key!, v);
-      kv.delete(legacy);
-      return v;
-    },
-    getItem: async (key) => {
+      if (key === null) return null;
       await gate();
-      return kv.get(key) ?? null;
+      const own = kv.get(key);
+      if (own !== undefined) return own;
+      const old = kv.get(legacy);
+      if (old === undefined) return null;
+      kv.set(key, old);
+      kv.delete(legacy);
+      return old;
     },
     setItem: async (key, value) => {
       writes.push([key, value]);
       kv.set(key, value);
     },
-    removeItem: async (key) => {
-      kv.delete(key);
-    },
-    accountIds: async () => accounts,
-    activeId: () => current,
     onAccountChange: (fn) => {
       listener = fn;
     },
@@ -109,10 +106,10 @@ test('a draft typed while the load runs wins over the stored one; the load then 
   const seen = jest.fn();
   w.store.subscribe(seen);
   w.store.setDraft('c1', 'typed');
-  expect(w.store.ready).toBe(false);
+  expect(w.store.draftsReady).toBe(false);
   go();
   await flush();
-  expect(w.store.ready).toBe(true);
+  expect(w.store.draftsReady).toBe(true);
   expect([w.store.getDraft('c1'), w.store.getDraft('c2'), w.store.count()]).toEqual(['typed', 'kept', 2]);
 });
 
@@ -121,7 +118,7 @@ test('an entry that is not JSON blocks writes until the drafts are cleared; JSON
   w.kv.set(`${DRAFTS_STORAGE_KEY}.a1`, '{broken');
   w.store.subscribe(() => {});
   await flush();
-  expect(w.store.ready).toBe(true);
+  expect(w.store.draftsReady).toBe(true);
   w.store.setDraft('c1', 'x');
   jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
   expect(w.writes).toEqual([]);
@@ -164,41 +161,49 @@ test('clearing with no drafts still notifies and writes an empty map', async () 
 });
 
 test('switching accounts writes a pending change under the old key at once, then starts empty', async () => {
-  const w = world(['a1', 'a2']);
+  const w = world();
   const seen = jest.fn();
   w.store.subscribe(seen);
   await flush();
   w.store.setDraft('c1', 'mine');
   w.switchTo('a2');
   expect(w.writes).toEqual([[`${DRAFTS_STORAGE_KEY}.a1`, '{"c1":"mine"}']]);
-  expect([w.store.getDraft('c1'), w.store.count(), w.store.ready]).toEqual(['', 0, false]);
+  expect([w.store.getDraft('c1'), w.store.count(), w.store.draftsReady]).toEqual(['', 0, false]);
   jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
   expect(w.writes).toHaveLength(1);
 });
 
 test('a load of the old account that ends after the switch never reaches the new one', async () => {
-  const w = world(['a1', 'a2']);
+  const w = world();
   w.kv.set(`${DRAFTS_STORAGE_KEY}.a1`, '{"c1":"old account"}');
   const go = w.holdReads();
   w.store.subscribe(() => {});
   w.switchTo('a2');
   go();
   await flush();
-  expect([w.store.getDraft('c1'), w.store.ready]).toEqual(['', false]);
+  expect([w.store.getDraft('c1'), w.store.draftsReady]).toEqual(['', false]);
 });
 
-test('a stray change before the new account loads its drafts never writes over them', async () => {
-  const w = world(['a1', 'a2']);
-  w.kv.set(`${DRAFTS_STORAGE_KEY}.a2`, '{"c5":"b’s draft"}');
-  w.switchTo('a2');
-  w.store.setDraft('c1', 'stray');
+test('a change before any screen subscribed is written under the active account, and begins no load', async () => {
+  const w = world();
+  w.kv.set(`${DRAFTS_STORAGE_KEY}.a1`, '{"c5":"stored"}');
+  w.store.setDraft('c1', 'early');
   await flush();
   jest.advanceTimersByTime(DRAFT_WRITE_DELAY_MS);
-  expect(JSON.parse(w.kv.get(`${DRAFTS_STORAGE_KEY}.a2`)!)).toEqual({ c5: 'b’s draft', c1: 'stray' });
+  expect(w.writes).toEqual([[`${DRAFTS_STORAGE_KEY}.a1`, '{"c1":"early"}']]);
+  expect(w.store.draftsReady).toBe(false);
+});
+
+test('stored members are taken as they are', async () => {
+  const w = world();
+  w.kv.set(`${DRAFTS_STORAGE_KEY}.a1`, '{"c1":"  ","c2":"two"}');
+  w.store.subscribe(() => {});
+  await flush();
+  expect([w.store.getDraft('c1'), w.store.getDraft('c2'), w.store.count()]).toEqual(['  ', 'two', 2]);
 });
 
 test('with no active account nothing is written', async () => {
-  const w = world([], null);
+  const w = world(null);
   w.store.subscribe(() => {});
   w.store.setDraft('c1', 'x');
   await flush();
@@ -206,14 +211,16 @@ test('with no active account nothing is written', async () => {
   expect(w.writes).toEqual([]);
 });
 
-test.each([
-  ['the one account on the phone takes a legacy entry over', ['a1'], { c1: 'legacy' }, false],
-  ['with several accounts the legacy entry is dropped', ['a1', 'a2'], {}, false],
-])('%s', async (_name, accounts, drafts, legacyLeft) => {
-  const w = world(accounts);
+test('a legacy entry goes to the first account that loads, whatever the number of accounts; the next finds none', async () => {
+  const w = world();
   w.kv.set(DRAFTS_STORAGE_KEY, '{"c1":"legacy"}');
   w.store.subscribe(() => {});
   await flush();
-  expect(Object.fromEntries(['c1'].filter((c) => w.store.getDraft(c)).map((c) => [c, w.store.getDraft(c)]))).toEqual(drafts);
-  expect(w.kv.has(DRAFTS_STORAGE_KEY)).toBe(legacyLeft);
+  expect(w.store.getDraft('c1')).toBe('legacy');
+  expect(w.kv.has(DRAFTS_STORAGE_KEY)).toBe(false);
+  w.switchTo('a2');
+  w.store.subscribe(() => {});
+  await flush();
+  expect([w.store.getDraft('c1'), w.store.draftsReady]).toEqual(['', true]);
+  expect(w.kv.get(`${DRAFTS_STORAGE_KEY}.a1`)).toBe('{"c1":"legacy"}');
 });

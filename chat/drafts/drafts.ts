@@ -1,11 +1,9 @@
 // One unsent text per chat for the active account: kept in memory, written 400 ms after the
-// last change under the account's own key, read back the first time a screen needs it, and
-// emptied when the active account changes. Nothing is written for an account before its
-// stored drafts were read, and a read that failed blocks writes so the stored entry survives.
+// last change under the account's own key, read back the first time a screen subscribes, and
+// emptied when the active account changes. A read that failed blocks writes so the stored
+// entry survives.
 import { kv } from '@/platform/kv';
-import { loadAccounts, onAccountChange, readScoped, scopedKey } from '@/service/accounts';
-import { createStore } from '@/service/createStore';
-import { session } from '@/service/session';
+import { onAccountChange, readScoped, scopedKey } from '@/service/accounts';
 import { DRAFTS_STORAGE_KEY } from '@/service/wire/realtime';
 
 export const DRAFT_WRITE_DELAY_MS = 400;
@@ -13,76 +11,74 @@ export const DRAFT_WRITE_DELAY_MS = 400;
 export interface DraftsDeps {
   scopedKey(base: string): string | null;
   readScoped(legacyKey: string, key: string | null): Promise<string | null>;
-  getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  /** The ids of the accounts kept on the phone. */
-  accountIds(): Promise<string[]>;
-  activeId(): string | null;
   onAccountChange(listener: () => void): void;
 }
 
 const isBlank = (text: string): boolean => text.trim() === '';
 
-interface DraftsState {
-  drafts: ReadonlyMap<string, string>;
-  /** The stored drafts were read (or their read failed). */
-  ready: boolean;
-}
-
 export class DraftsStore {
-  private readonly box = createStore<DraftsState>({ drafts: new Map(), ready: false });
+  /** The active account's drafts; a chat without a draft has no entry. */
+  private drafts = new Map<string, string>();
+  /** The account's stored drafts were read (or their read failed). */
+  draftsReady = false;
   private loadBegun = false;
+  /** The account-scoped key the load began with. */
   private loadKey: string | null = null;
+  /** The load failed: writes are skipped, so the stored entry is never lost. */
   private writeBlocked = false;
   private writeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly draftListeners = new Set<() => void>();
 
   constructor(private readonly deps: DraftsDeps) {
     deps.onAccountChange(() => this.accountChanged());
   }
 
   getDraft(chatId: string): string {
-    return this.box.getState().drafts.get(chatId) ?? '';
+    return this.drafts.get(chatId) ?? '';
   }
 
   count(): number {
-    return this.box.getState().drafts.size;
-  }
-
-  get ready(): boolean {
-    return this.box.getState().ready;
+    return this.drafts.size;
   }
 
   setDraft(chatId: string, text: string): void {
-    this.beginLoad();
-    const { drafts } = this.box.getState();
-    const next = new Map(drafts);
     if (isBlank(text)) {
-      if (!drafts.has(chatId)) return;
-      next.delete(chatId);
+      if (!this.drafts.has(chatId)) return;
+      this.drafts.delete(chatId);
     } else {
-      if (drafts.get(chatId) === text) return;
-      next.set(chatId, text);
+      if (this.drafts.get(chatId) === text) return;
+      this.drafts.set(chatId, text);
     }
-    this.box.setState((s) => ({ ...s, drafts: next }));
+    this.notify();
     this.scheduleWrite();
   }
 
   clearDrafts(): void {
+    this.drafts = new Map();
     this.writeBlocked = false;
-    this.box.setState((s) => ({ ...s, drafts: new Map() }));
+    this.notify();
     this.scheduleWrite();
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    this.beginLoad();
-    return this.box.subscribe(listener);
+    if (!this.loadBegun) this.beginLoad();
+    this.draftListeners.add(listener);
+    return () => {
+      this.draftListeners.delete(listener);
+    };
   };
 
-  /** Writes the whole map under the key its load began with. */
+  /** Writes the whole map under the key its load began with, else the active account's. */
   write(): void {
-    if (this.writeBlocked || this.loadKey === null) return;
-    this.deps.setItem(this.loadKey, JSON.stringify(Object.fromEntries(this.box.getState().drafts))).catch(() => undefined);
+    if (this.writeBlocked) return;
+    const key = this.loadKey ?? this.deps.scopedKey(DRAFTS_STORAGE_KEY);
+    if (key === null) return;
+    this.deps.setItem(key, JSON.stringify(Object.fromEntries(this.drafts))).catch(() => undefined);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.draftListeners]) listener();
   }
 
   private scheduleWrite(): void {
@@ -93,59 +89,39 @@ export class DraftsStore {
     }, DRAFT_WRITE_DELAY_MS);
   }
 
+  /** Reads the account's entry; an entry under the bare base key goes to the first account that loads. */
   private beginLoad(): void {
-    if (this.loadBegun) return;
     this.loadBegun = true;
     const key = this.deps.scopedKey(DRAFTS_STORAGE_KEY);
     this.loadKey = key;
-    this.read(key).then(
+    this.deps.readScoped(DRAFTS_STORAGE_KEY, key).then(
       (text) => {
         if (this.loadKey !== key) return;
         let parsed: unknown;
         try {
           parsed = text === null ? {} : JSON.parse(text);
         } catch {
-          this.writeBlocked = true;
-          this.settle();
+          this.settle(true);
           return;
         }
         // Drafts typed before the read came back win over the stored ones.
-        const drafts = new Map(this.box.getState().drafts);
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-          for (const [chatId, draft] of Object.entries(parsed as Record<string, unknown>)) {
-            if (typeof draft === 'string' && !isBlank(draft) && !drafts.has(chatId)) drafts.set(chatId, draft);
+          for (const [chatId, draft] of Object.entries(parsed as Record<string, string>)) {
+            if (!this.drafts.has(chatId)) this.drafts.set(chatId, draft);
           }
         }
-        this.settle(drafts);
+        this.settle(false);
       },
       () => {
-        if (this.loadKey !== key) return;
-        this.writeBlocked = true;
-        this.settle();
+        if (this.loadKey === key) this.settle(true);
       },
     );
   }
 
-  private settle(drafts?: ReadonlyMap<string, string>): void {
-    this.box.setState((s) => ({ drafts: drafts ?? s.drafts, ready: true }));
-  }
-
-  /**
-   * The account's stored drafts. An entry left under the bare base key by an older version
-   * names no account: it is taken over only when this is the one account on the phone, and
-   * dropped otherwise, so that one person's drafts never surface in another's account.
-   */
-  private async read(key: string | null): Promise<string | null> {
-    if (key === null) return null;
-    const own = await this.deps.getItem(key);
-    if (own !== null) return own;
-    const legacy = await this.deps.getItem(DRAFTS_STORAGE_KEY);
-    if (legacy === null) return null;
-    const ids = await this.deps.accountIds();
-    const active = this.deps.activeId();
-    if (ids.length === 1 && ids[0] === active) return this.deps.readScoped(DRAFTS_STORAGE_KEY, key);
-    await this.deps.removeItem(DRAFTS_STORAGE_KEY);
-    return null;
+  private settle(failed: boolean): void {
+    if (failed) this.writeBlocked = true;
+    this.draftsReady = true;
+    this.notify();
   }
 
   private accountChanged(): void {
@@ -154,21 +130,19 @@ export class DraftsStore {
       this.writeTimer = null;
       this.write();
     }
+    this.drafts = new Map();
+    this.draftsReady = false;
     this.loadBegun = false;
     this.writeBlocked = false;
     this.loadKey = null;
-    this.box.setState(() => ({ drafts: new Map(), ready: false }));
+    this.notify();
   }
 }
 
 export const draftsStore = new DraftsStore({
   scopedKey,
   readScoped,
-  getItem: (key) => kv.getItem(key),
   setItem: (key, value) => kv.setItem(key, value),
-  removeItem: (key) => kv.removeItem(key),
-  accountIds: async () => (await loadAccounts()).accounts.map((a) => a.id),
-  activeId: () => session.getActiveId(),
   onAccountChange,
 });
 

@@ -1,9 +1,10 @@
+import { kv } from '@/platform/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
 import { forgetAccountData } from '@/service/accounts';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire/realtime';
-import { deferred } from '@/chat/testing/fixtures';
+import { deferred, settle } from '@/chat/testing/fixtures';
 import { LEFT_TEXT_TTL_MS, forgetText, isTransient, keyOf, rememberText, sendLeftTexts, type LeftText, type PostFn } from './leftTexts';
 
 const now = Date.now();
@@ -131,17 +132,37 @@ describe('sending', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  test('a second run while one is posting joins it: no text goes out twice', async () => {
+  test('a second run while one is posting works from its own reading: each run posts what it read', async () => {
     await rememberText('u1', text('a'));
     await rememberText('u1', text('b'));
     const first = deferred<unknown>();
     const post = jest.fn().mockReturnValueOnce(first.promise).mockResolvedValue({});
     const one = sendLeftTexts('u1', post, new Set());
-    await Promise.resolve();
+    await settle();
     const two = sendLeftTexts('u1', post, new Set());
+    await settle();
     first.resolve({});
-    await Promise.all([one, two]);
-    expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['a', 'b']);
+    await expect(Promise.all([one, two])).resolves.toEqual([2, 2]);
+    expect(post.mock.calls.map(([r]) => r.clientId).sort()).toEqual(['a', 'a', 'b', 'b']);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a run reads outside the queue: it does not wait for a write queued before it', async () => {
+    await rememberText('u1', text('a'));
+    const slow = deferred<void>();
+    const write = kv.setItem.bind(kv);
+    const spy = jest.spyOn(kv, 'setItem').mockImplementationOnce(async (k, v) => {
+      await slow.promise;
+      return write(k, v);
+    });
+    const remembering = rememberText('u1', text('b'));
+    const post = jest.fn<ReturnType<PostFn>, Parameters<PostFn>>(async () => ({}));
+    const run = sendLeftTexts('u1', post, new Set());
+    await settle();
+    expect(post.mock.calls.map(([r]) => r.clientId)).toEqual(['a']);
+    slow.resolve();
+    await Promise.all([remembering, run]);
+    spy.mockRestore();
   });
 
   test('texts of an account that is no longer active are never posted under another', async () => {

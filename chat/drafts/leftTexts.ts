@@ -1,7 +1,6 @@
 // Texts sent but not yet confirmed, kept per user across restarts so that the resync after
 // the next connect can post them again. One queue for the whole app serialises every
-// read-modify-write; a run of `sendLeftTexts` reads inside it, and one run per user goes at
-// a time, so a text is never posted twice by two runs.
+// read-modify-write of the list.
 import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
 import type { PostRequest } from '@/chat/store/chatCalls';
 import { kv } from '@/platform/kv';
@@ -122,23 +121,14 @@ export function leftTextsOf(userId: string): Promise<LeftText[]> {
   return queued(() => read(userId));
 }
 
-const runs = new Map<string, Promise<number>>();
-
 /**
  * Posts the kept texts that are not in `skipClientIds`, one after another; returns how many
  * it tried. Only while `userId` is the active account: a text of one account never goes
- * out under another's session. A call while a run of the same user is going joins it.
+ * out under another's session. It reads the list once, outside the queue; runs do not wait
+ * for one another.
  */
-export function sendLeftTexts(userId: string, post: PostFn, skipClientIds: ReadonlySet<string>): Promise<number> {
-  const running = runs.get(userId);
-  if (running) return running;
-  const run = sendRun(userId, post, skipClientIds).finally(() => runs.delete(userId));
-  runs.set(userId, run);
-  return run;
-}
-
-async function sendRun(userId: string, post: PostFn, skip: ReadonlySet<string>): Promise<number> {
-  const list = (await queued(() => read(userId))).filter((t) => !skip.has(t.clientId));
+export async function sendLeftTexts(userId: string, post: PostFn, skipClientIds: ReadonlySet<string>): Promise<number> {
+  const list = (await read(userId)).filter((t) => !skipClientIds.has(t.clientId));
   let tried = 0;
   for (const text of list) {
     if (session.getActiveId() !== userId) break;

@@ -12,5 +12,5 @@ export function useDraftCount(): number {
 }
 
 export function useDraftsLoaded(): boolean {
-  return useSyncExternalStore(draftsStore.subscribe, () => draftsStore.ready);
+  return useSyncExternalStore(draftsStore.subscribe, () => draftsStore.draftsReady);
 }

@@ -13,14 +13,14 @@ test.each([
   const ann = await phone('ann');
   const bob = await phone('bob');
   const chatId = await ann.store.conversations.openDirect(bob.userId);
-  await ann.store.threads.loadThread(chatId);
+  await ann.store.loadThread(chatId);
   if (period) {
-    await ann.store.settings.setChatTtl(chatId, 86_400);
+    await ann.store.setChatTtl(chatId, 86_400);
     expect(ann.store.state.chats.get(chatId)?.ttlSeconds).toBe(86_400);
   }
-  ann.store.sending.send(chatId, 'gone soon', null, period ? undefined : { burn: { seconds: 30, afterRead: false } });
+  ann.store.send(chatId, 'gone soon', null, period ? undefined : { burn: { seconds: 30, afterRead: false } });
   await until(() => itemsOf(ann, chatId).some((m) => !m.local && m.expiresAt), 'the confirmed copy with its expiry');
-  await bob.store.threads.loadThread(chatId);
+  await bob.store.loadThread(chatId);
   const [atBob] = itemsOf(bob, chatId);
   expect(atBob).toMatchObject({ body: 'gone soon', expiresAt: expect.any(Number) });
 
@@ -29,9 +29,9 @@ test.each([
   // The expiry frame reaches both; the bubble's timer (due now) takes the message out.
   for (const p of [ann, bob]) {
     await until(() => (itemsOf(p, chatId)[0]?.expiresAt ?? 0) > 0, `${p.name}'s expiry`);
-    p.store.edits.expireMessage(chatId, itemsOf(p, chatId)[0]!.id);
+    p.store.expireMessage(chatId, itemsOf(p, chatId)[0]!.id);
   }
   for (const p of [ann, bob]) await until(() => itemsOf(p, chatId).length === 0, `${p.name} without the message`);
-  await bob.store.threads.loadThread(chatId);
+  await bob.store.loadThread(chatId);
   expect(itemsOf(bob, chatId)).toEqual([]);
 });

@@ -14,7 +14,7 @@ import { expiryOf, formatCountdown, stillOpenable, useNow, useSelfExpire, viewLa
 
 const DAY = 86_400_000;
 const expireMessage = jest.fn();
-const store = { edits: { expireMessage } } as unknown as ChatsStore;
+const store = { expireMessage } as unknown as ChatsStore;
 const wrapper = ({ children }: { children: ReactNode }) => <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>;
 
 beforeEach(() => {

@@ -42,7 +42,7 @@ export function useSelfExpire(message: Message): void {
   useEffect(() => {
     if (expiry === null || local || chatId.startsWith(SECRET_PREFIX)) return undefined;
     // A timer keeps at most 24.8 days; a longer wait goes in steps, never fired at once.
-    const timer = setLongTimeout(() => store.edits.expireMessage(chatId, id), expiry - Date.now());
+    const timer = setLongTimeout(() => store.expireMessage(chatId, id), expiry - Date.now());
     return () => timer.cancel();
   }, [store, chatId, id, local, expiry]);
 }

@@ -18,7 +18,7 @@ export interface EventDeps {
   readonly settings: Pick<ChatSettings, 'patchChat' | 'setPinnedAt' | 'resetHistory'>;
   readonly scheduling: Pick<Scheduling, 'loadScheduled'>;
   readonly edits: Pick<MessageEdits, 'removeMessages' | 'mapMessages' | 'applyEdit' | 'setReactions' | 'setDiscussion'>;
-  readonly delivery: Pick<Delivery, 'resendAfterReconnect' | 'settleSend' | 'restored'>;
+  readonly delivery: Pick<Delivery, 'retryPending' | 'settleSend' | 'restored'>;
   readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
   readonly contacts: Pick<Contacts, 'loadContacts'>;
   readonly presence: Pick<Presence, 'setTyping'>;

@@ -2,7 +2,7 @@
 // runs its one handler. Handlers run to their end, change the state only through the store
 // and start service calls without waiting. Fields are read defensively, so an odd frame
 // changes nothing and the next is handled as usual.
-import type { Chat, Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
+import type { Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
 import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
 import type { RealtimeFrame } from '@/service/realtime';
@@ -48,7 +48,7 @@ const newMessage: Handler = ({ store, deps }, frame) => {
   const message = frame.message as Message | undefined;
   if (!message || typeof message !== 'object' || typeof message.chatId !== 'string') return;
   const level = typeof frame.level === 'string' ? frame.level : DEFAULT_NOTICE_LEVEL;
-  const mentioned = frame.mention !== undefined && frame.mention !== null && frame.mention !== false;
+  const mentioned = frame.mention !== undefined && frame.mention !== null;
   onMessage(store, deps, message, level, mentioned);
 };
 
@@ -92,13 +92,8 @@ const viewOnceOpened: Handler = (host, frame) => {
 };
 
 const flags: Handler = ({ deps }, frame) => {
-  withChat(frame, (chatId) => {
-    // Only the flags the frame carries: a missing one is not a change to "off".
-    const patch: Partial<Chat> = {};
-    if (typeof frame.muted === 'boolean') patch.muted = frame.muted;
-    if (typeof frame.markedUnread === 'boolean') patch.markedUnread = frame.markedUnread;
-    deps.settings.patchChat(chatId, patch);
-  });
+  // Both flags on every frame, as they come: a missing one becomes none.
+  withChat(frame, (chatId) => deps.settings.patchChat(chatId, { muted: frame.muted as boolean, markedUnread: frame.markedUnread as boolean }));
 };
 
 const messagePin: Handler = ({ store, deps }, frame) => {
@@ -130,7 +125,7 @@ const chatRefresh: Handler = ({ deps }, frame) => {
 const presenceList: Handler = ({ store }, frame) => {
   const items = Array.isArray(frame.items) ? (frame.items as UserPresence[]) : [];
   const records = items.filter((record) => record && typeof record.userId === 'string');
-  store.setState((state) => ({
+  store.set((state) => ({
     ...state,
     presence: withEntries(
       state.presence,
@@ -142,7 +137,7 @@ const presenceList: Handler = ({ store }, frame) => {
 const presence: Handler = ({ store }, frame) => {
   const { type: _type, ...record } = frame;
   if (typeof record.userId !== 'string') return;
-  store.setState((state) => ({
+  store.set((state) => ({
     ...state,
     presence: withEntry(state.presence, record.userId as string, record as unknown as UserPresence),
   }));

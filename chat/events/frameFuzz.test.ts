@@ -141,7 +141,7 @@ let store: ChatsStore;
 
 /** Two chats, the first open with a loaded thread holding a pending send. */
 function seed(): void {
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([
       ['c1', chat('c1')],
@@ -184,7 +184,7 @@ beforeEach(async () => {
   // The client hides a listener's throw from the others; the test's listener records it.
   client.subscribe((frame: RealtimeFrame) => {
     try {
-      store.events.handleEvent(frame);
+      store.handleEvent(frame);
     } catch (error) {
       failures.push(error);
     }

@@ -33,10 +33,10 @@ test('a text goes out pending, is confirmed, reaches the other phone, and comes 
   const ann = await phone('ann');
   const bob = await phone('bob');
   const chatId = await ann.store.conversations.openDirect(bob.userId);
-  ann.store.reading.setOpenChat(chatId, false);
-  await ann.store.threads.loadThread(chatId);
+  ann.store.setOpenChat(chatId, false);
+  await ann.store.loadThread(chatId);
 
-  ann.store.sending.send(chatId, '  hello bob  ');
+  ann.store.send(chatId, '  hello bob  ');
   const [local] = itemsOf(ann, chatId);
   expect(local).toMatchObject({ local: 'pending', body: 'hello bob', seq: 0 });
   expect(ann.store.state.chats.get(chatId)!.lastMessage).toBe(local);
@@ -56,8 +56,8 @@ test('a text goes out pending, is confirmed, reaches the other phone, and comes 
   expect(itemsOf(ann, chatId)[0]!.readAt).toBeFalsy();
 
   // Bob reads: the chat opens and is marked seen.
-  bob.store.reading.setOpenChat(chatId, false);
-  await bob.store.threads.loadThread(chatId);
+  bob.store.setOpenChat(chatId, false);
+  await bob.store.loadThread(chatId);
   await until(() => Boolean(itemsOf(ann, chatId)[0]?.readAt), 'read at ann');
   expect(bob.store.state.chats.get(chatId)!.unreadCount).toBe(0);
   expect(bob.store.work.readMarks.get(chatId)).toBe(1);
@@ -68,11 +68,11 @@ test('sent while the service is away, the text waits and goes out exactly once w
   const ann = await phone('ann');
   const bob = await phone('bob');
   const chatId = await ann.store.conversations.openDirect(bob.userId);
-  await ann.store.threads.loadThread(chatId);
+  await ann.store.loadThread(chatId);
 
   await gate.down();
   await until(() => !ann.store.state.connected && !bob.store.state.connected, 'both offline');
-  ann.store.sending.send(chatId, 'are you there?');
+  ann.store.send(chatId, 'are you there?');
   const clientId = itemsOf(ann, chatId)[0]!.clientId!;
   await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
   // Waiting for the network, it shows as on its way, not as failed.
@@ -96,9 +96,9 @@ test('a post whose answer is lost while its echo arrives leaves one message, nev
   const ann = await phone('ann');
   const bob = await phone('bob');
   const chatId = await ann.store.conversations.openDirect(bob.userId);
-  await ann.store.threads.loadThread(chatId);
+  await ann.store.loadThread(chatId);
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, action: 'dropAnswer' });
-  ann.store.sending.send(chatId, 'once only');
+  ann.store.send(chatId, 'once only');
   await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'the echo');
   await new Promise((r) => setTimeout(r, 200));
   service.hub.sendToUser(ann.userId, { type: 'resync' });
@@ -115,14 +115,16 @@ test('a photo is uploaded for real, reaches the other phone and lands in its cac
   const chatId = await ann.store.conversations.openDirect(bob.userId);
   await bob.store.conversations.refreshChats();
   const picture = new Uint8Array(3000).map((_, i) => (i * 7) & 255);
-  picture[0] = 0xff;
-  picture[1] = 0xd8;
-  ann.twins.filesTwin.put('file:///pick/cat.jpg', picture);
-  const sent = ann.store.sending.sendMedia(
-    chatId,
-    { kind: 'image', uri: 'file:///pick/cat.jpg', mime: 'image/jpeg', width: 40, height: 30 },
-    ' a cat ',
+  // A JPEG's start the service walks to its picture: a frame header of 40 × 30, then its scan.
+  picture.set(
+    [
+      0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x1e, 0x00, 0x28, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f,
+      0x00,
+    ],
+    0,
   );
+  ann.twins.filesTwin.put('file:///pick/cat.jpg', picture);
+  const sent = ann.store.sendMedia(chatId, { kind: 'image', uri: 'file:///pick/cat.jpg', mime: 'image/jpeg', width: 40, height: 30 }, ' a cat ');
   expect(sent).toMatchObject({ body: 'a cat', local: 'pending' });
   await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'the confirmed photo');
   const confirmed = itemsOf(ann, chatId)[0]!;
@@ -148,22 +150,27 @@ describe('a phone whose socket was away while HTTP worked', () => {
       const bob = await phone('bob', true);
       const chatId = await ann.store.conversations.openDirect(bob.userId);
       await bob.store.conversations.refreshChats();
-      if (open) bob.store.reading.setOpenChat(chatId, false);
-      await bob.store.threads.loadThread(chatId);
+      if (open) bob.store.setOpenChat(chatId, false);
+      await bob.store.loadThread(chatId);
 
       bob.network.socketDown(false);
       service.hub.closeUser(bob.userId, 1012, 'restart');
       await until(() => !bob.store.state.connected, 'bob’s socket away');
-      ann.store.sending.send(chatId, 'from ann');
+      ann.store.send(chatId, 'from ann');
       await until(() => itemsOf(ann, chatId).some((m) => !m.local), 'ann’s post confirmed');
       if (bobPosts) {
-        bob.store.sending.send(chatId, 'from bob');
+        bob.store.send(chatId, 'from bob');
         await until(() => itemsOf(bob, chatId).some((m) => m.body === 'from bob' && !m.local), 'bob’s post confirmed');
       }
 
       bob.network.socketUp();
       bob.realtime.reconnectNow();
       await until(() => bob.store.state.connected, 'bob back online');
+      // A chat that is not open is caught up when it is shown again, as its screen does on focus.
+      if (!open) {
+        await until(() => bob.store.state.chats.get(chatId)?.unreadCount === unread, 'bob’s list settled', 3000).catch(() => undefined);
+        await bob.store.loadThread(chatId);
+      }
       const settled = () => itemsOf(bob, chatId).length === bodies.length && bob.store.state.chats.get(chatId)?.unreadCount === unread;
       await until(settled, 'bob’s view settled', 3000).catch(() => undefined);
       expect(itemsOf(bob, chatId).map((m) => [m.body, m.local])).toEqual(bodies.map((b) => [b, undefined]));
@@ -185,13 +192,13 @@ describe('a phone whose socket was away while HTTP worked', () => {
     const ann = await phone('ann', true);
     const bob = await phone('bob', true);
     const chatId = await ann.store.conversations.openDirect(bob.userId);
-    ann.store.reading.setOpenChat(chatId, false);
-    await ann.store.threads.loadThread(chatId);
+    ann.store.setOpenChat(chatId, false);
+    await ann.store.loadThread(chatId);
 
     ann.network.socketDown();
     await until(() => !ann.store.state.connected, 'ann’s socket away');
     ann.network.loseAnswers((method, path) => method === 'POST' && path.endsWith('/messages'));
-    ann.store.sending.send(chatId, 'lost answer');
+    ann.store.send(chatId, 'lost answer');
     const clientId = itemsOf(ann, chatId)[0]!.clientId!;
     await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
 

@@ -16,7 +16,7 @@ let notices: ChatNotice[];
 
 const photo = { id: 'p1', kind: 'image' as const };
 const held = () => store.state.chats.get('c1')!;
-const frame = (m: Message, extra: Record<string, unknown> = {}) => store.events.handleEvent({ type: 'message.new', message: m, ...extra });
+const frame = (m: Message, extra: Record<string, unknown> = {}) => store.handleEvent({ type: 'message.new', message: m, ...extra });
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -25,7 +25,7 @@ beforeEach(() => {
   store = new ChatsStore('me');
   notices = [];
   store.subscribeNotices((n) => notices.push(n));
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: message(1), unreadCount: 2, unreadMentions: undefined, archivedAt: 50 })]]),
   }));
@@ -37,7 +37,7 @@ afterEach(() => store.dispose());
 
 describe('a new message', () => {
   test('from someone else, chat not open: merged, counted, out of the archive, typing off, acknowledged, announced', () => {
-    store.presence.setTyping('c1', true);
+    store.setTyping('c1', true);
     frame(message(2), { mention: 1 });
     expect(store.state.threads.get('c1')!.items.map((m) => m.seq)).toEqual([1, 2]);
     expect(held()).toMatchObject({ unreadCount: 3, unreadMentions: 1, archivedAt: null, updatedAt: message(2).createdAt });
@@ -48,7 +48,7 @@ describe('a new message', () => {
   });
 
   test('in the open chat of an active app: counts stay, mentions go to 0, marked seen, no notice', () => {
-    store.reading.setOpenChat('c1', false);
+    store.setOpenChat('c1', false);
     frame(message(2), { mention: true });
     expect(held()).toMatchObject({ unreadCount: 0, unreadMentions: 0, archivedAt: null });
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 2, store.scope);
@@ -56,8 +56,8 @@ describe('a new message', () => {
   });
 
   test('in the open chat while the app is in the background: counted and announced', () => {
-    store.reading.setOpenChat('c1', false);
-    store.reading.setAppActive(false);
+    store.setOpenChat('c1', false);
+    store.setAppActive(false);
     frame(message(2));
     expect(held().unreadCount).toBe(3);
     expect(notices).toHaveLength(1);
@@ -66,7 +66,7 @@ describe('a new message', () => {
   test('the echo of the user’s own send replaces its pending copy; nothing else happens', () => {
     const pending = localMessage('k1');
     store.mergeIntoThread('c1', [pending]);
-    store.conversations.setLastMessage('c1', pending);
+    store.setLastMessage('c1', pending);
     frame(message(2, { senderId: 'me', clientId: 'k1' }));
     const items = store.state.threads.get('c1')!.items;
     expect(items.map((m) => [m.seq, m.local])).toEqual([
@@ -80,7 +80,7 @@ describe('a new message', () => {
   });
 
   test('a stale message changes no chat record but still merges, acknowledges and announces', () => {
-    store.settings.patchChat('c1', { lastMessage: message(5) });
+    store.patchChat('c1', { lastMessage: message(5) });
     const before = held();
     frame(message(3));
     expect(held()).toBe(before);
@@ -108,7 +108,7 @@ describe('a new message', () => {
   });
 
   test('a thread never opened gets no entry; the chat record changes all the same', () => {
-    store.setState((s) => ({ ...s, chats: new Map([...s.chats, ['c2', chat('c2')]]) }));
+    store.set((s) => ({ ...s, chats: new Map([...s.chats, ['c2', chat('c2')]]) }));
     frame(message(2, { chatId: 'c2' }));
     expect(store.state.threads.has('c2')).toBe(false);
     expect(store.state.chats.get('c2')!.lastMessage).toMatchObject({ seq: 2 });
@@ -137,27 +137,37 @@ describe('a new message', () => {
     else expect(incoming).not.toHaveBeenCalled();
   });
 
-  test('media of a protected chat, or of a chat the store does not hold, never goes to the gallery', () => {
-    store.settings.patchChat('c1', { protectedContent: true });
+  test('media of a protected chat never goes to the gallery; a chat the store does not hold is judged by the message alone', () => {
+    store.patchChat('c1', { protectedContent: true });
     frame(message(2, { media: photo }));
     mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
     frame(message(1, { chatId: 'c9', media: photo }));
+    frame(message(1, { chatId: 'c8', media: photo, protectedContent: true }));
     expect(incoming.mock.calls.map(([, chatId, o]) => [chatId, o.mayKeep])).toEqual([
       ['c1', false],
-      ['c9', false],
+      ['c9', true],
+      ['c8', false],
     ]);
   });
 
-  test('a mention where the count was absent makes 1; no mention makes it 0', () => {
-    frame(message(2), { mention: 'yes' });
-    expect(held().unreadMentions).toBe(1);
-    store.settings.patchChat('c1', { unreadMentions: undefined });
+  test.each([
+    ['a text', 'yes', 1],
+    ['false, a value that is set', false, 1],
+    ['none', null, 0],
+  ] as const)('a mention flag of %s where the count was absent', (_name, mention, count) => {
+    store.patchChat('c1', { unreadMentions: undefined });
+    frame(message(2), { mention });
+    expect(held().unreadMentions).toBe(count);
+  });
+
+  test('no mention flag makes an absent count 0', () => {
+    store.patchChat('c1', { unreadMentions: undefined });
     frame(message(3));
     expect(held().unreadMentions).toBe(0);
   });
 
   test('a pending last message never makes an incoming one stale', () => {
-    store.settings.patchChat('c1', { lastMessage: localMessage('k9') });
+    store.patchChat('c1', { lastMessage: localMessage('k9') });
     frame(message(2));
     expect(held().lastMessage).toMatchObject({ seq: 2 });
   });
@@ -165,7 +175,7 @@ describe('a new message', () => {
 
 describe('notices', () => {
   test('group messages name their sender, channels do not; names are trimmed or fall back to @username', () => {
-    store.setState((s) => ({
+    store.set((s) => ({
       ...s,
       chats: new Map([
         ['g', chat('g', { kind: 'group', peer: { id: 'g', displayName: '  Team  ', username: 'team', avatarMediaId: null } })],
@@ -216,9 +226,9 @@ describe('notices', () => {
     ['a titled group without level', { chatId: 'c2', title: 'Team', name: 'Ann', chatKind: 'group', emoji: '❤' }, false],
     ['a channel', { chatId: 'c2', title: '', name: 'Ann', level: 'quiet', chatKind: 'channel', emoji: '❤' }, false],
   ])('a reaction notice for %s', (_name, fields, inactive) => {
-    store.reading.setOpenChat('c1', false);
-    if (inactive) store.reading.setAppActive(false);
-    store.events.handleEvent({ type: 'reaction.notice', ...fields });
+    store.setOpenChat('c1', false);
+    if (inactive) store.setAppActive(false);
+    store.handleEvent({ type: 'reaction.notice', ...fields });
     expect(notices).toHaveLength(1);
     const n = notices[0]!;
     expect(n.body).toBe('');
@@ -230,8 +240,18 @@ describe('notices', () => {
   });
 
   test('no reaction notice for the open chat of an active app', () => {
-    store.reading.setOpenChat('c1', false);
-    store.events.handleEvent({ type: 'reaction.notice', chatId: 'c1', name: 'Ann', emoji: '❤' });
+    store.setOpenChat('c1', false);
+    store.handleEvent({ type: 'reaction.notice', chatId: 'c1', name: 'Ann', emoji: '❤' });
     expect(notices).toEqual([]);
   });
+});
+
+test('a notice listener that throws is not shielded: its failure leaves the frame, and the listeners after it get nothing', () => {
+  const after: ChatNotice[] = [];
+  store.subscribeNotices(() => {
+    throw new Error('listener');
+  });
+  store.subscribeNotices((n) => after.push(n));
+  expect(() => frame(message(2))).toThrow('listener');
+  expect(after).toEqual([]);
 });

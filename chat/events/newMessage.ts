@@ -38,8 +38,7 @@ export function onMessage(store: ChatsHost, deps: EventDeps, message: Message, l
   }
 
   if (!mine && message.media && !message.burn && !message.viewOnce) {
-    // A chat the store does not hold yet may protect its content: no gallery for it.
-    const mayKeep = Boolean(chat) && !message.expiresAt && !message.protectedContent && !chat?.protectedContent;
+    const mayKeep = !message.expiresAt && !message.protectedContent && !chat?.protectedContent;
     void handleIncomingMedia(message.media, chatId, { mayKeep });
   }
 
@@ -55,7 +54,7 @@ export function onMessage(store: ChatsHost, deps: EventDeps, message: Message, l
         unreadMentions: seen ? 0 : (chat.unreadMentions ?? 0) + (mentioned && !mine ? 1 : 0),
         archivedAt: mine ? chat.archivedAt : null,
       };
-      store.setState((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
+      store.set((state) => ({ ...state, chats: withEntry(state.chats, chatId, next) }));
     }
   } else {
     void deps.conversations.refreshChat(chatId);

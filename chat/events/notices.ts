@@ -2,7 +2,6 @@
 import type { Chat, ChatNotice, Message } from '@/chat/types';
 import { bodyOf, peerName } from '@/chat/formats/names';
 import type { RealtimeFrame } from '@/service/realtime';
-import { reportUnexpected } from '@/services/crash';
 import type { ChatsHost } from '@/chat/store/host';
 import type { EventDeps } from './eventDeps';
 
@@ -31,13 +30,7 @@ export function reactionNotice(frame: RealtimeFrame): ChatNotice {
 }
 
 export function deliverNotice(store: ChatsHost, notice: ChatNotice): void {
-  for (const listener of [...store.noticeListeners]) {
-    try {
-      listener(notice);
-    } catch (error) {
-      reportUnexpected(error, 'chat notices');
-    }
-  }
+  for (const listener of [...store.noticeListeners]) listener(notice);
 }
 
 /**

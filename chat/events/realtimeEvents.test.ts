@@ -19,14 +19,15 @@ describe('entry and forum-room rule', () => {
   test.each([
     ['a topic chat of any kind, known or not', { type: 'no.such.kind', chatId: 'R~t1' }, ['R']],
     ['a second "~" still names room R', { type: 'typing', chatId: 'R~t1~x', typing: true }, ['R']],
+    ['a "~" first names the empty room before it', { type: 'no.such.kind', chatId: '~t1' }, ['']],
     ['a new message without chatId takes its message’s', { type: 'message.new', message: message(1, { chatId: 'R~t' }) }, ['R']],
     ['a chatId field wins over the message’s, even empty', { type: 'message.new', chatId: '', message: message(1, { chatId: 'R~t' }) }, []],
     ['a room with loaded topics, one of the four kinds', { type: 'chat.read', chatId: 'G', upToSeq: 1 }, ['G']],
     ['a room with loaded topics, another kind', { type: 'typing', chatId: 'G', typing: true }, []],
     ['a room without loaded topics', { type: 'chat.refresh', chatId: 'H' }, ['H-own']],
   ])('%s', async (_name, frame, rooms) => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['G', { items: [] }]]) }));
-    bed.store.events.handleEvent(frame);
+    bed.store.set((s) => ({ ...s, topics: new Map([['G', { items: [] }]]) }));
+    bed.store.handleEvent(frame);
     mocked.fetchChat.mockClear();
     await jest.advanceTimersByTimeAsync(300);
     const refreshed = mocked.fetchChat.mock.calls.map(([id]) => id);
@@ -34,31 +35,31 @@ describe('entry and forum-room rule', () => {
   });
 
   test('a burst within 300 ms costs one refresh and one topic reload; a later frame opens a new window', async () => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
     topics.mockResolvedValue({ items: [{ id: 't1' }] });
-    bed.store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
+    bed.store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
     await jest.advanceTimersByTimeAsync(100);
-    bed.store.events.handleEvent({ type: 'typing', chatId: 'R~b', typing: true });
-    bed.store.events.handleEvent({ type: 'messages.deleted', chatId: 'R', messageIds: [] });
+    bed.store.handleEvent({ type: 'typing', chatId: 'R~b', typing: true });
+    bed.store.handleEvent({ type: 'messages.deleted', chatId: 'R', messageIds: [] });
     const beforeWindow = mocked.fetchChat.mock.calls.length; // the deletion's own refresh
     await jest.advanceTimersByTimeAsync(200);
     expect(mocked.fetchChat.mock.calls.length - beforeWindow).toBe(1);
     expect(topics).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(100);
-    bed.store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: false });
+    bed.store.handleEvent({ type: 'typing', chatId: 'R~a', typing: false });
     await jest.advanceTimersByTimeAsync(300);
     expect(mocked.fetchChat.mock.calls.length - beforeWindow).toBe(2);
   });
 
   test('topics gone before the timer: the room refreshes, its topics do not reload; disposal cancels it all', async () => {
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
-    bed.store.events.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
-    bed.store.setState((s) => ({ ...s, topics: new Map() }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', { items: [] }]]) }));
+    bed.store.handleEvent({ type: 'typing', chatId: 'R~a', typing: true });
+    bed.store.set((s) => ({ ...s, topics: new Map() }));
     await jest.advanceTimersByTimeAsync(300);
     expect(mocked.fetchChat).toHaveBeenCalledWith('R', bed.store.scope);
     expect(topics).not.toHaveBeenCalled();
     mocked.fetchChat.mockClear();
-    bed.store.events.handleEvent({ type: 'typing', chatId: 'S~a', typing: true });
+    bed.store.handleEvent({ type: 'typing', chatId: 'S~a', typing: true });
     bed.store.dispose();
     await jest.advanceTimersByTimeAsync(1000);
     expect(mocked.fetchChat).not.toHaveBeenCalled();
@@ -74,7 +75,7 @@ describe('entry and forum-room rule', () => {
       { type: 'presence' },
       { type: 'message.edited', chatId: 'c1' },
     ]) {
-      bed.store.events.handleEvent(frame);
+      bed.store.handleEvent(frame);
     }
     expect(bed.store.state).toBe(before);
   });
@@ -88,19 +89,19 @@ describe('connection, resync and push', () => {
       if (bed.store.state.connected !== last) flags.push((last = bed.store.state.connected));
     });
     const before = bed.store.state;
-    bed.store.events.setConnected(false);
+    bed.store.setConnected(false);
     expect(bed.store.state).toBe(before);
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     await settle();
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     await settle();
     expect(flags).toEqual([true]);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(2);
-    bed.store.events.setConnected(false);
+    bed.store.setConnected(false);
     expect(bed.store.state.connected).toBe(false);
   });
 
-  test('the steps run in order; waiting sends and kept texts go last, skipping every held client id', async () => {
+  test('the steps run in order; waiting sends and kept texts go last, skipping the client ids of local messages', async () => {
     const order: string[] = [];
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementation(() => {
@@ -115,20 +116,20 @@ describe('connection, resync and push', () => {
       order.push('ackAll');
     });
     jest.spyOn(bed.store.delivery, 'retryPending').mockImplementation(() => void order.push('retry'));
-    bed.store.presence.watch(['u1', 'u2']);
+    bed.store.watch(['u1', 'u2']);
     send.mockClear();
     bed.store.mergeIntoThread('c1', [message(3, { clientId: 'seen-1' }), localMessage('pend-1')]);
     bed.store.patchThread('c1', { loaded: true });
-    bed.store.reading.setOpenChat('c1', false);
+    bed.store.setOpenChat('c1', false);
 
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     expect(send).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['u1', 'u2'] });
     expect(order).toEqual(['chats']);
     list.resolve([]);
     await settle();
     await settle();
     expect(order).toEqual(['chats', 'ackAll', 'catchUp', 'retry']);
-    expect(sendLeft).toHaveBeenCalledWith('me', expect.any(Function), new Set(['seen-1', 'pend-1']));
+    expect(sendLeft).toHaveBeenCalledWith('me', expect.any(Function), new Set(['pend-1']));
     // The left texts go out under this store's account and abort signal.
     const request = { chatId: 'c1', body: 'left', clientId: 'k9', replyTo: null, options: null, storyId: null };
     void sendLeft.mock.calls[0]![1](request);
@@ -138,11 +139,11 @@ describe('connection, resync and push', () => {
   test('requests during a run cause exactly one more run; a run in progress survives the loss', async () => {
     const first = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => first.promise);
-    bed.store.events.setConnected(true);
-    bed.store.events.handleEvent({ type: 'resync' });
-    bed.store.events.setConnected(false);
-    bed.store.events.setConnected(true);
-    bed.store.events.handleEvent({ type: 'resync' });
+    bed.store.setConnected(true);
+    bed.store.handleEvent({ type: 'resync' });
+    bed.store.setConnected(false);
+    bed.store.setConnected(true);
+    bed.store.handleEvent({ type: 'resync' });
     first.resolve([]);
     for (let i = 0; i < 6; i += 1) await settle();
     expect(mocked.fetchChats).toHaveBeenCalledTimes(2);
@@ -150,33 +151,34 @@ describe('connection, resync and push', () => {
   });
 
   test('with nobody watched no watch frame goes out; without an open chat nothing is caught up', async () => {
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     await settle();
     expect(send).not.toHaveBeenCalled();
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
   });
 
-  test('other loaded threads that the list shows behind are caught up from their last gapless seq', async () => {
-    for (const id of ['behind', 'current', 'unloaded', 'sending']) {
+  test('only the open chat is caught up; the waiting sends go again with their timer and back-off left as they were', async () => {
+    for (const id of ['open', 'behind', 'sending']) {
       bed.store.mergeIntoThread(id, [message(2, { id: `${id}-2`, chatId: id })]);
-      if (id !== 'unloaded') bed.store.patchThread(id, { loaded: true });
+      bed.store.patchThread(id, { loaded: true });
     }
     const pending = localMessage('k', { chatId: 'sending' });
     bed.store.mergeIntoThread('sending', [pending]);
-    bed.store.setState((s) => ({ ...s, chats: new Map([['sending', chat('sending', { lastMessage: pending })]]) }));
+    bed.store.setOpenChat('open', false);
     mocked.fetchChats.mockResolvedValue([
+      chat('open', { lastMessage: message(4, { chatId: 'open' }) }),
       chat('behind', { lastMessage: message(5, { chatId: 'behind' }) }),
-      chat('current', { lastMessage: message(2, { id: 'current-2', chatId: 'current' }) }),
-      chat('unloaded', { lastMessage: message(9, { chatId: 'unloaded' }) }),
-      // The list's newest message stays hidden behind the local one it keeps.
       chat('sending', { lastMessage: message(7, { chatId: 'sending' }) }),
     ]);
-    bed.store.events.setConnected(true);
+    const delivery = bed.store.delivery;
+    delivery.attempts = 3;
+    const timer = { cancel: jest.fn() };
+    delivery.retryTimer = timer;
+    bed.store.setConnected(true);
     for (let i = 0; i < 4; i += 1) await settle();
-    expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([
-      ['behind', { after: 2, limit: 100 }],
-      ['sending', { after: 2, limit: 100 }],
-    ]);
+    expect(mocked.fetchMessages.mock.calls.map(([id, o]) => [id, o])).toEqual([['open', { after: 2, limit: 100 }]]);
+    expect([delivery.attempts, delivery.retryTimer, timer.cancel.mock.calls.length]).toEqual([3, timer, 0]);
+    delivery.retryTimer = null;
   });
 
   test.each([
@@ -189,9 +191,9 @@ describe('connection, resync and push', () => {
       .mockRejectedValueOnce(error)
       .mockRejectedValueOnce(error)
       .mockResolvedValue([chat('c1', { lastMessage: message(4), unreadCount: 2 })]);
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     await jest.advanceTimersByTimeAsync(0);
-    if (!stayUp) bed.store.events.setConnected(false);
+    if (!stayUp) bed.store.setConnected(false);
     for (const wait of waits) await jest.advanceTimersByTimeAsync(wait);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(calls);
     if (calls === 3) expect(bed.store.state.chats.get('c1')).toMatchObject({ unreadCount: 2 });
@@ -206,7 +208,7 @@ describe('connection, resync and push', () => {
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => list.promise);
     const retry = jest.spyOn(bed.store.delivery, 'retryPending');
-    bed.store.events.setConnected(true);
+    bed.store.setConnected(true);
     bed.store.dispose();
     list.resolve([]);
     await settle();
@@ -221,7 +223,7 @@ describe('connection, resync and push', () => {
     ['a loaded chat', 'c1', true],
   ])('a push for %s', async (_name, chatId, catches) => {
     bed.store.patchThread('c1', { loaded: true });
-    await bed.store.events.refreshFromPush(chatId);
+    await bed.store.refreshFromPush(chatId);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(1);
     expect(mocked.ackAllDelivered).toHaveBeenCalledTimes(1);
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(catches ? 1 : 0);
@@ -236,10 +238,10 @@ describe('connection, resync and push', () => {
     ['no network', async () => Promise.reject(new ApiError(0, 'network')), 'kept'],
   ] as const)('loadTopics answered with %s', async (_name, answer, outcome) => {
     const held = { items: [] };
-    bed.store.setState((s) => ({ ...s, topics: new Map([['R', held]]) }));
+    bed.store.set((s) => ({ ...s, topics: new Map([['R', held]]) }));
     const before = bed.store.state;
     topics.mockImplementation(answer as () => Promise<never>);
-    await bed.store.events.loadTopics('R');
+    await bed.store.loadTopics('R');
     if (outcome === 'kept') expect(bed.store.state).toBe(before);
     else {
       expect(bed.store.state).not.toBe(before);

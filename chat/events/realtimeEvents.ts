@@ -35,7 +35,7 @@ export class RealtimeEvents {
   ) {}
 
   setConnected(connected: boolean): void {
-    this.store.setState((s) => (s.connected === connected ? s : { ...s, connected }));
+    this.store.set((s) => (s.connected === connected ? s : { ...s, connected }));
     if (connected) void this.resync();
   }
 
@@ -75,20 +75,18 @@ export class RealtimeEvents {
     // The sends kept from an earlier run are back first: they go with the others, in order.
     await this.deps.delivery.restored;
     if (store.disposed) return;
-    this.deps.delivery.resendAfterReconnect();
-    // Every client id a thread holds, confirmed ones too: a text whose post just succeeded
-    // is not posted again before its left text is forgotten.
-    const held = new Set<string>();
+    this.deps.delivery.retryPending();
+    const local = new Set<string>();
     for (const thread of store.state.threads.values()) {
-      for (const m of thread.items) if (m.clientId) held.add(m.clientId);
+      for (const m of thread.items) if (m.local && m.clientId) local.add(m.clientId);
     }
-    void sendLeftTexts(store.userId, this.post, held);
+    void sendLeftTexts(store.userId, this.post, local);
   }
 
   /**
-   * The list and the threads it shows behind, the open one last and waited for. A list that met passing trouble
-   * is asked for again while the socket stays up: the frames of what came before this connect are
-   * gone, and only the list counts what they carried.
+   * The list, then the open chat's thread. A list that met passing trouble is asked for again
+   * while the socket stays up: the frames of what came before this connect are gone, and only
+   * the list counts what they carried.
    */
   private async catchUpList(): Promise<void> {
     const store = this.store;
@@ -98,14 +96,6 @@ export class RealtimeEvents {
     receiptsFromList(store);
     ackAllDelivered(store.scope).catch(() => undefined);
     const open = this.deps.reading.openChatId;
-    // Every other loaded thread that the list shows behind catches up too, not waited for. A
-    // local last message hides the list's newest one: such a thread catches up in any case.
-    for (const [chatId, chat] of store.state.chats) {
-      const last = chat.lastMessage;
-      if (chatId === open || !last) continue;
-      if (!last.local) this.deps.threads.fillGaps(chatId, last.seq);
-      else if (store.state.threads.get(chatId)?.loaded) void this.deps.threads.catchUp(chatId);
-    }
     if (open) await this.deps.threads.catchUp(open);
   }
 
@@ -137,17 +127,17 @@ export class RealtimeEvents {
     try {
       const list = await fetchTopics(roomId, store.scope);
       if (store.disposed) return;
-      store.setState((state) => ({ ...state, topics: withEntry(state.topics, roomId, list) }));
+      store.set((state) => ({ ...state, topics: withEntry(state.topics, roomId, list) }));
     } catch (error) {
       if (store.disposed || !(error instanceof ApiError)) return;
       if (error.status === 404 || error.status === 400) {
-        store.setState((state) => ({ ...state, topics: copyWithout(state.topics, roomId) }));
+        store.set((state) => ({ ...state, topics: copyWithout(state.topics, roomId) }));
       }
     }
   }
 
   refreshChatSoon(roomId: string): void {
-    const timers = this.store.work.refreshTimers;
+    const timers = this.store.work.chatRefreshTimers;
     if (timers.has(roomId) || this.store.disposed) return;
     timers.set(
       roomId,
@@ -166,7 +156,7 @@ export class RealtimeEvents {
     else if (frame.type === F.messageNew) chatId = (frame.message as { chatId?: unknown } | undefined)?.chatId;
     if (typeof chatId === 'string' && chatId !== '') {
       const cut = chatId.indexOf(TOPIC_SEPARATOR);
-      if (cut > 0) this.refreshChatSoon(chatId.slice(0, cut));
+      if (cut !== -1) this.refreshChatSoon(chatId.slice(0, cut));
       else if (ROOM_KINDS.has(frame.type) && this.store.state.topics.has(chatId)) this.refreshChatSoon(chatId);
     }
     dispatch(this, frame);

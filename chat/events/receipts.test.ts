@@ -11,11 +11,11 @@ const mine = (seq: number, extra = {}) => message(seq, { senderId: 'me', ...extr
 const items = () => store.state.threads.get('c1')!.items;
 const bySeq = (seq: number) => items().find((m) => m.seq === seq && !m.local)!;
 const receipt = (kind: string, upToSeq: number, at: number, chatId = 'c1') =>
-  store.events.handleEvent({ type: 'message.receipt', chatId, kind, upToSeq, at });
+  store.handleEvent({ type: 'message.receipt', chatId, kind, upToSeq, at });
 
 beforeEach(() => {
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map([['c1', chat('c1', { lastMessage: mine(11), unreadCount: 3, unreadMentions: 1, markedUnread: true })]]),
   }));
@@ -29,7 +29,7 @@ test('a delivered receipt up to 10 fills the user’s confirmed messages; the fi
   expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual([50, 1, 50, null]);
   expect(bySeq(7).deliveredAt).toBeNull();
   expect(items().find((m) => m.local)!.deliveredAt).toBeNull();
-  expect(store.work.receipts.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
+  expect(store.work.receiptMarks.get('c1')).toEqual({ delivered: { seq: 10, at: 50 } });
 });
 
 test('a read receipt sets both times where none was delivered; a later delivered receipt changes nothing', () => {
@@ -44,7 +44,7 @@ test('a read receipt sets both times where none was delivered; a later delivered
 test('a lower read receipt keeps the mark but still fills what lacks a time; the same receipt twice publishes once', () => {
   receipt('read', 9, 60);
   receipt('read', 5, 40);
-  expect(store.work.receipts.get('c1')!.read).toEqual({ seq: 9, at: 60 });
+  expect(store.work.receiptMarks.get('c1')!.read).toEqual({ seq: 9, at: 60 });
   const listener = jest.fn();
   store.subscribe(listener);
   receipt('read', 10, 70);
@@ -56,27 +56,34 @@ test('an unopened view-once message gets no read time until it was opened', () =
   store.mergeIntoThread('c1', [mine(12, { viewOnce: true })]);
   receipt('read', 12, 80);
   expect(bySeq(12).readAt).toBeNull();
-  store.edits.mapMessages('c1', (m) => (m.seq === 12 ? { ...m, openedAt: 81 } : m));
+  store.mapMessages('c1', (m) => (m.seq === 12 ? { ...m, openedAt: 81 } : m));
   receipt('read', 12, 90);
   expect(bySeq(12).readAt).toBe(90);
 });
 
-test('a chat missing from the state changes only its marks; unknown kinds are dropped', () => {
+test('a chat missing from the state changes only its marks', () => {
   const before = store.state;
   receipt('delivered', 3, 1, 'c9');
-  receipt('seen', 30, 1);
   expect(store.state).toBe(before);
-  expect(store.work.receipts.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
-  expect(store.work.receipts.get('c1')).toBeUndefined();
+  expect(store.work.receiptMarks.get('c9')).toEqual({ delivered: { seq: 3, at: 1 } });
+});
+
+test('a receipt of another kind is kept under its word and fills delivery times as a delivered one', () => {
+  receipt('played', 10, 30);
+  expect(store.work.receiptMarks.get('c1')).toEqual({ played: { seq: 10, at: 30 } });
+  expect([8, 9, 10, 11].map((s) => bySeq(s).deliveredAt)).toEqual([30, 1, 30, null]);
+  expect(bySeq(8).readAt ?? null).toBeNull();
+  receipt('delivered', 11, 40);
+  expect(store.work.receiptMarks.get('c1')).toEqual({ played: { seq: 10, at: 30 }, delivered: { seq: 11, at: 40 } });
 });
 
 test('chat.read raises the mark, zeroes the counters and keeps marked-unread; nothing to zero publishes nothing', () => {
   store.work.readMarks.set('c1', 9);
-  store.events.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 4 });
+  store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 4 });
   expect(store.work.readMarks.get('c1')).toBe(9);
   expect(store.state.chats.get('c1')).toMatchObject({ unreadCount: 0, unreadMentions: 0, markedUnread: true });
   const before = store.state;
-  store.events.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 12 });
+  store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 12 });
   expect(store.state).toBe(before);
   expect(store.work.readMarks.get('c1')).toBe(12);
 });
@@ -87,8 +94,7 @@ test('an answer that arrives after its receipt gets the times from the marks', (
 });
 
 describe('receipts carried by the list after a reconnect', () => {
-  const listWith = (last: ReturnType<typeof message>) =>
-    store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
+  const listWith = (last: ReturnType<typeof message>) => store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
 
   test.each([
     ['read', mine(11, { readAt: 60, deliveredAt: 55 }), [60, 60, 60, 60], [55, 1, 55, 55]],

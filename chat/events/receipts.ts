@@ -7,9 +7,7 @@ import type { ChatsHost } from '@/chat/store/host';
 
 const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-type Kind = keyof ReceiptMarks;
-
-function receiptRule(me: string, kind: Kind, upTo: number, at: number): (m: Message) => Message {
+function receiptRule(me: string, kind: string, upTo: number, at: number): (m: Message) => Message {
   return (m) => {
     if (m.senderId !== me || m.local || m.seq > upTo) return m;
     if (kind !== ReceiptKinds.read) return m.deliveredAt ? m : { ...m, deliveredAt: at };
@@ -18,17 +16,17 @@ function receiptRule(me: string, kind: Kind, upTo: number, at: number): (m: Mess
   };
 }
 
-/** Only the two receipt words count; anything else from the wire is dropped. */
+/** A kind other than the two words is kept under its word and fills delivery times. */
 export function onReceipt(store: ChatsHost, frame: RealtimeFrame): void {
   const { chatId, kind, upToSeq, at } = frame;
-  if (typeof chatId !== 'string' || (kind !== ReceiptKinds.delivered && kind !== ReceiptKinds.read)) return;
+  if (typeof chatId !== 'string' || typeof kind !== 'string') return;
   if (!isSeq(upToSeq) || !isSeq(at)) return;
-  const marks = store.work.receipts.get(chatId) ?? {};
+  const marks: ReceiptMarks = store.work.receiptMarks.get(chatId) ?? {};
   const entry = marks[kind];
-  if (!entry || entry.seq < upToSeq) store.work.receipts.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
+  if (!entry || entry.seq < upToSeq) store.work.receiptMarks.set(chatId, { ...marks, [kind]: { seq: upToSeq, at } });
 
   const rule = receiptRule(store.userId, kind, upToSeq, at);
-  store.setState((state: ChatsState) => {
+  store.set((state: ChatsState) => {
     let threads = state.threads;
     const thread = threads.get(chatId);
     if (thread) {
@@ -54,7 +52,7 @@ export function receiptsFromList(store: ChatsHost): void {
   for (const [chatId, chat] of store.state.chats) {
     const last = chat.lastMessage;
     if (!last || last.local || last.senderId !== store.userId || !store.state.threads.has(chatId)) continue;
-    const marks: [Kind, unknown][] = [
+    const marks: [string, unknown][] = [
       [ReceiptKinds.delivered, last.deliveredAt],
       [ReceiptKinds.read, last.readAt],
     ];
@@ -68,7 +66,7 @@ export function onChatRead(store: ChatsHost, frame: RealtimeFrame): void {
   const { chatId, upToSeq } = frame;
   if (typeof chatId !== 'string' || !isSeq(upToSeq)) return;
   store.work.readMarks.set(chatId, Math.max(store.work.readMarks.get(chatId) ?? 0, upToSeq));
-  store.setState((state) => {
+  store.set((state) => {
     const chat = state.chats.get(chatId);
     if (!chat || (chat.unreadCount === 0 && !chat.unreadMentions)) return state;
     return { ...state, chats: withEntry(state.chats, chatId, { ...chat, unreadCount: 0, unreadMentions: 0 }) };

@@ -3,7 +3,7 @@ import { encodeSticker } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
-import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, KINDS, parsedKind } from './kinds';
+import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindSearchWords, KINDS, parsedKind } from './kinds';
 import { encodeChecklist, encodePoll } from './pollBody';
 
 const sticker = encodeSticker('faces', '😀');
@@ -50,6 +50,18 @@ test.each([
   ['text', 'plain', 'plain'],
 ])('copying %s', (_, body, text) => {
   expect(kindCopyText(body)).toBe(text);
+});
+
+test.each([
+  ['a contact card', contact, 'Ann @ann'],
+  ['a poll', poll, 'Lunch?\nSoup\nSalad'],
+  ['a checklist', checklist, 'Trip\nTent'],
+  ['a sticker', sticker, ''],
+  ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
+  ['a call record written as text', call, call],
+  ['text', 'plain', 'plain'],
+])('the searched words of %s', (_, body, text) => {
+  expect(kindSearchWords(body)).toBe(text);
 });
 
 test('a broken body keeps its kind with no value; text has none', () => {

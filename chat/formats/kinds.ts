@@ -27,6 +27,8 @@ export interface KindSpec<T> {
   preview: (value: T, t: Translate) => string;
   /** What copying the message gives; null offers no copy. */
   copyText: (value: T, body: string) => string | null;
+  /** The words a person reads in the message, which a search of the chat matches and shows ("" for none). */
+  searchWords: (value: T) => string;
   translate: boolean;
   edit: boolean;
   forward: boolean;
@@ -49,6 +51,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     parse: parseCallBody,
     preview: callPreview,
     copyText: () => null,
+    searchWords: () => '',
     translate: false,
     edit: false,
     forward: false,
@@ -59,6 +62,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     parse: parseContact,
     preview: (card) => CONTACT_MARKER + isolatedName(contactLabel(card)),
     copyText: (card) => `${contactLabel(card)} @${card.username}`,
+    searchWords: (card) => `${contactLabel(card)} @${card.username}`,
     translate: false,
     edit: false,
     forward: true,
@@ -69,6 +73,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     parse: parsePoll,
     preview: (poll) => POLL_MARKER + poll.question,
     copyText: (_, body) => pollText(body),
+    searchWords: (poll) => [poll.question, ...poll.options].join('\n'),
     translate: false,
     edit: false,
     forward: true,
@@ -79,6 +84,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     parse: parseChecklist,
     preview: (list) => CHECKLIST_MARKER + list.title,
     copyText: (_, body) => pollText(body),
+    searchWords: (list) => [list.title, ...list.items].join('\n'),
     translate: false,
     edit: false,
     forward: true,
@@ -89,6 +95,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     parse: parseSticker,
     preview: (sticker, t) => `${stickerEmoji(sticker)} ${t('chat.sticker')}`.trim(),
     copyText: () => null,
+    searchWords: () => '',
     translate: false,
     edit: false,
     forward: true,
@@ -156,4 +163,11 @@ export function kindPreview(body: string, t: Translate): string | null {
 export function kindCopyText(body: string): string {
   const found = parsedKind(body);
   return (found && copyTextOf(found, body)) ?? body;
+}
+
+/** The words of an ordinary message that a search matches and shows: a kind's own, or the body as text. */
+export function kindSearchWords(body: string): string {
+  const found = parsedKind(body);
+  if (!found || KINDS[found.kind].record) return body;
+  return (KINDS[found.kind].searchWords as (value: unknown) => string)(found.value);
 }

@@ -1,6 +1,7 @@
 import type { Chat, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire/formats';
 import { encodeSticker, serverSticker } from '@/services/stickers/codes';
+import { installServerStickers } from '@/services/stickers/stickerOps';
 import { personalPack, resetStickersForTests, set as setStickers } from '@/services/stickers/stickerState';
 
 import { CALL_PREFIX } from './callBody';
@@ -63,13 +64,16 @@ describe('bodyOf and previewBody', () => {
     expect(previewBody(text, t)).toBe(line);
   });
 
-  test('a server sticker shows its emoji once its pack is known', () => {
+  test('a server sticker shows its emoji once its pack is known to the installed sticker store', () => {
     const pack = { ...personalPack({ id: UUID_B, packId: UUID_A, emoji: '🐱', mediaId: 'md1', animated: false }), id: UUID_A };
     setStickers({ loaded: true, seen: new Map([[UUID_A, pack]]) }, false);
+    expect(previewBody(encodeSticker(UUID_A, UUID_B), t)).toBe('chat.sticker');
+    const undo = installServerStickers();
     try {
       expect(previewBody(encodeSticker(UUID_A, UUID_B), t)).toBe('🐱 chat.sticker');
       expect(serverSticker(UUID_A, UUID_B)).toBe(serverSticker(UUID_A, UUID_B));
     } finally {
+      undo();
       resetStickersForTests();
     }
   });

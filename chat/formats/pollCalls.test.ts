@@ -31,11 +31,20 @@ test.each([
   expect(post.mock.calls[0]).toEqual(body === undefined ? [path] : [path, body]);
 });
 
-test('an answer without its tally is a failure, not a success', async () => {
-  post.mockResolvedValue({});
-  await expect(votePoll('c', 'm', [0])).rejects.toBeInstanceOf(ApiError);
-  get.mockResolvedValue({ voters: 'x' });
-  await expect(fetchPollVoters('c', 'm')).rejects.toBeInstanceOf(ApiError);
+test.each([
+  ['votePoll', () => votePoll('c', 'm', [0]), { poll: tally, extra: 1 }],
+  ['closePoll', () => closePoll('c', 'm'), { poll: tally }],
+  ['markChecklist', () => markChecklist('c', 'm', 0, false), { checklist: tally }],
+  ['votePoll, answered without the field', () => votePoll('c', 'm', [0]), {}],
+])('%s gives the tally field of the answer as it comes', async (_what, call, answer) => {
+  post.mockResolvedValue(answer);
+  await expect(call()).resolves.toBe(Object.values(answer)[0]);
+});
+
+test('an answer to the tallies call is given whole, for the tally store to take', async () => {
+  const answer = { polls: [tally], checklists: [], more: true };
+  get.mockResolvedValue(answer);
+  await expect(fetchTallies('c', ['m'])).resolves.toBe(answer);
 });
 
 test('fetchPollVoters gives the list and passes failures on unchanged', async () => {

@@ -2,8 +2,6 @@
 // the commas between the ids of a tallies call are not.
 import { api } from '@/service/api';
 import { apiPath, fixed } from '@/service/paths';
-import { ApiError } from '@/service/apiError';
-import { NETWORK_ERROR_CODE } from '@/service/wire/core';
 import { PollFields, PollPaths } from '@/service/wire/formats';
 
 export interface PollTally {
@@ -42,19 +40,16 @@ function messagePath(chatId: string, messageId: string, suffix: string): string 
   return apiPath`${fixed(PollPaths.chats)}/${chatId}${fixed(PollPaths.messages)}/${messageId}${fixed(suffix)}`;
 }
 
-/** An answer without the field the call promises is no success. */
+/** The field of an answer that the call gives. */
 function field<T>(answer: unknown, name: string): T {
-  const value = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)[name] : undefined;
-  if (value === undefined || value === null) throw new ApiError(0, NETWORK_ERROR_CODE, `the answer has no ${name}`);
-  return value as T;
+  return (answer as Record<string, T>)[name]!;
 }
 
 /** At most 50 ids of one chat; the whole answer, checked by the tally store. */
 export async function fetchTallies(chatId: string, messageIds: readonly string[]): Promise<TalliesAnswer> {
   const ids = messageIds.map(encodeURIComponent).join(',');
   const path = apiPath`${fixed(PollPaths.chats)}/${chatId}${fixed(PollPaths.tallies)}`;
-  const answer = await api.get<TalliesAnswer>(`${path}?${PollPaths.talliesQuery}=${ids}`);
-  return answer ?? {};
+  return api.get<TalliesAnswer>(`${path}?${PollPaths.talliesQuery}=${ids}`);
 }
 
 /** An empty list withdraws the user's vote. */
@@ -76,7 +71,5 @@ export async function closePoll(chatId: string, messageId: string): Promise<Poll
 /** One entry per answer, in the answers' order. */
 export async function fetchPollVoters(chatId: string, messageId: string): Promise<PollVoters[]> {
   const answer = await api.get(messagePath(chatId, messageId, PollPaths.voters));
-  const voters = field<unknown>(answer, PollFields.voters);
-  if (!Array.isArray(voters)) throw new ApiError(0, NETWORK_ERROR_CODE, 'the answer has no voters list');
-  return voters as PollVoters[];
+  return field<PollVoters[]>(answer, PollFields.voters);
 }

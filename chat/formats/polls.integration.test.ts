@@ -11,11 +11,13 @@ import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Calls from './pollCalls';
 import { encodePoll } from './pollBody';
 import type * as Store from './tallyStore';
+import type * as Reports from '@/services/testing/reports';
 
 let service: DevService;
 let session: typeof Session.session;
 let calls: typeof Calls;
 let store: typeof Store;
+let watchReports: typeof Reports.watchReports;
 
 beforeEach(async () => {
   jest.resetModules();
@@ -23,6 +25,7 @@ beforeEach(async () => {
   session = (require('@/service/session') as typeof Session).session;
   calls = require('./pollCalls');
   store = require('./tallyStore');
+  watchReports = (require('@/services/testing/reports') as typeof Reports).watchReports;
   service = await startServiceForApp(twins);
 });
 
@@ -69,13 +72,12 @@ test('a tally fetch that failed is fetched again on reload', async () => {
   });
   ann.signIn();
   faultsOf(service.context).next({ method: 'GET', path: `/chats/${room.id}/tallies`, status: 503, code: 'unavailable' });
-  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const reports = watchReports();
   store.wantTally(room.id, poll.id);
   await gathered();
   expect(store.pollTallyOf(poll.id)).toBeNull();
   // A failure of the service from status 500 on is reported.
-  expect(warned).toHaveBeenCalledTimes(1);
-  warned.mockRestore();
+  expect(reports.texts()).toHaveLength(1);
 
   store.reloadAllTallies();
   await gathered();

@@ -31,7 +31,7 @@ function changed(): void {
 }
 
 export function wantTally(chatId: string, messageId: string): void {
-  if (!messageId || !chatId || asked.has(messageId)) return;
+  if (!messageId || asked.has(messageId)) return;
   asked.add(messageId);
   chatOf.set(messageId, chatId);
   let ids = pending.get(chatId);
@@ -55,10 +55,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function isTally(v: unknown): v is { messageId: string } {
-  return isRecord(v) && typeof v.messageId === 'string' && v.messageId !== '';
-}
-
 async function flush(): Promise<void> {
   timer = null;
   const table = pending;
@@ -74,8 +70,8 @@ async function flush(): Promise<void> {
         if (!isRecord(answer) || !Array.isArray(answer.polls) || !Array.isArray(answer.checklists)) {
           throw new Error('tallies answer without its two lists');
         }
-        for (const tally of answer.polls) if (isTally(tally)) polls.set(tally.messageId, tally as PollTally);
-        for (const tally of answer.checklists) if (isTally(tally)) checklists.set(tally.messageId, tally as ChecklistTally);
+        for (const tally of answer.polls as PollTally[]) polls.set(tally.messageId, tally);
+        for (const tally of answer.checklists as ChecklistTally[]) checklists.set(tally.messageId, tally);
         changed();
       } catch (error) {
         if (runEpoch !== epoch) return;
@@ -88,14 +84,12 @@ async function flush(): Promise<void> {
 
 /** Keeps the user's own choice when the tally carries none (a realtime event). */
 export function putPollTally(tally: PollTally): void {
-  if (!isTally(tally)) return;
   const mine = tally.mine ?? polls.get(tally.messageId)?.mine ?? [];
   polls.set(tally.messageId, { ...tally, mine });
   changed();
 }
 
 export function putChecklistTally(tally: ChecklistTally): void {
-  if (!isTally(tally)) return;
   checklists.set(tally.messageId, tally);
   changed();
 }

@@ -73,19 +73,19 @@ function run(store: ChatsStore, s: Step): void {
   const held = 'id' in s ? store.state.chats.get(s.id) : undefined;
   switch (s.kind) {
     case 'message':
-      store.settings.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
+      store.patchChat(s.id, { lastMessage: message(s.at - T0, { chatId: s.id }), updatedAt: s.at });
       return;
     case 'pin':
-      store.settings.setPinnedAt(s.id, s.at);
+      store.setPinnedAt(s.id, s.at);
       return;
     case 'archive':
-      store.settings.patchChat(s.id, { archivedAt: s.at });
+      store.patchChat(s.id, { archivedAt: s.at });
       return;
     case 'reset':
-      store.settings.resetHistory(s.id);
+      store.resetHistory(s.id);
       return;
     case 'unread':
-      store.settings.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
+      store.patchChat(s.id, { unreadCount: s.count, muted: s.muted, unreadMentions: 1, markedUnread: s.count === 0 });
       return;
     case 'add': {
       const record = chat(s.id, {
@@ -94,19 +94,19 @@ function run(store: ChatsStore, s: Step): void {
         ...(s.group ? { kind: 'group' as const, lastMessage: null } : {}),
         ...(s.topic ? { topic: { roomId: 'room' } } : {}),
       });
-      store.setState((st) => ({ ...st, chats: withEntry(st.chats, s.id, record) }));
+      store.set((st) => ({ ...st, chats: withEntry(st.chats, s.id, record) }));
       return;
     }
     case 'remove':
-      store.setState((st) => ({ ...st, chats: copyWithout(st.chats, s.id) }));
+      store.set((st) => ({ ...st, chats: copyWithout(st.chats, s.id) }));
       return;
     case 'refresh':
       // A list from the service: a plain map in an order of its own.
-      store.setState((st) => ({ ...st, chats: new Map([...st.chats].reverse()) }));
+      store.set((st) => ({ ...st, chats: new Map([...st.chats].reverse()) }));
       return;
     case 'rename': {
       const contact: Contact = { id: `p-${s.id}`, displayName: 'x', username: 'x', avatarMediaId: null, firstName: s.first };
-      store.setState((st) => ({ ...st, contacts: withEntry(st.contacts, contact.id, contact) }));
+      store.set((st) => ({ ...st, contacts: withEntry(st.contacts, contact.id, contact) }));
       return;
     }
   }
@@ -118,7 +118,7 @@ describe('the chat list carried from change to change', () => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 40 }), (steps) => {
         const store = new ChatsStore('me');
-        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        store.set((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
         let before = chatListOf(store.state.chats, store.state.contacts);
         for (const s of steps) {
           run(store, s);
@@ -149,7 +149,7 @@ describe('the chat list carried from change to change', () => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 30 }), fc.array(fc.nat(), { minLength: 1, maxLength: 12 }), (steps, picks) => {
         const store = new ChatsStore('me');
-        store.setState((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
+        store.set((s) => ({ ...s, chats: new Map(IDS.slice(0, 5).map((i) => [i, chat(i)])) }));
         const states: ChatsState[] = [store.state];
         for (const s of steps) {
           run(store, s);
@@ -174,8 +174,8 @@ describe('the chat list carried from change to change', () => {
   test('among many chats of one time, the one that changes keeps its place or moves, as built from scratch', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 40 }, (_, i) => chat(`c${i}`, { updatedAt: T0, pinnedAt: i % 13 === 5 ? T0 : null }));
-    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
-    store.settings.patchChat('c0', { muted: true });
+    store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.patchChat('c0', { muted: true });
     chatListOf(store.state.chats, store.state.contacts);
     const changes: [string, Partial<Chat>][] = [
       ['c23', { unreadCount: 2 }],
@@ -185,7 +185,7 @@ describe('the chat list carried from change to change', () => {
       ['c31', { updatedAt: T0 }],
     ];
     for (const [id, patch] of changes) {
-      store.settings.patchChat(id, patch);
+      store.patchChat(id, patch);
       expect(chatListOf(store.state.chats, store.state.contacts).shown).toEqual(fromScratch(store.state));
     }
     store.dispose();
@@ -194,19 +194,19 @@ describe('the chat list carried from change to change', () => {
   test('a new message moves its chat alone; a change in place keeps the order array', () => {
     const store = new ChatsStore('me');
     const chats = Array.from({ length: 50 }, (_, i) => chat(`c${i}`, { updatedAt: T0 + i }));
-    store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
-    store.settings.patchChat('c0', { muted: true });
+    store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+    store.patchChat('c0', { muted: true });
     const first = chatListOf(store.state.chats, store.state.contacts);
-    store.settings.patchChat('c10', { unreadCount: 4 });
+    store.patchChat('c10', { unreadCount: 4 });
     const inPlace = chatListOf(store.state.chats, store.state.contacts);
     expect(inPlace.ids).toBe(first.ids);
     expect(inPlace.shown).not.toBe(first.shown);
     expect(inPlace.shown.filter((c, i) => c !== first.shown[i]).map((c) => c.id)).toEqual(['c10']);
-    store.settings.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
+    store.patchChat('c10', { lastMessage: message(99, { chatId: 'c10' }), updatedAt: T0 + 99 });
     const moved = chatListOf(store.state.chats, store.state.contacts);
     expect(moved.ids[0]).toBe('c10');
     expect(moved.ids.filter((x) => x !== 'c10')).toEqual(first.ids.filter((x) => x !== 'c10'));
-    store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'r' } })) }));
+    store.set((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'r' } })) }));
     expect(chatListOf(store.state.chats, store.state.contacts).shown).toBe(moved.shown);
     store.dispose();
   });

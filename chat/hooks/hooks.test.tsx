@@ -67,7 +67,7 @@ function follow<T, P = undefined>(hook: (p: P) => T, initialProps?: NoInfer<P>) 
   return { view, renders: () => renders };
 }
 
-const change = (update: (s: ChatsState) => ChatsState) => act(() => store.setState(update));
+const change = (update: (s: ChatsState) => ChatsState) => act(() => store.set(update));
 const withChats = (...list: Chat[]) => change((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) }));
 const withContacts = (...list: Contact[]) => change((s) => ({ ...s, contacts: new Map(list.map((c) => [c.id, c])) }));
 const unrelated = () => change((s) => ({ ...s, presence: new Map([['x', { userId: 'x', online: true }]]) }));
@@ -164,17 +164,17 @@ describe('the chat list', () => {
     const ids = follow(() => useChatIds());
     const list = follow(() => useChats());
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.settings.patchChat('b', { unreadCount: 2 }));
-    act(() => store.setState((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
+    act(() => store.patchChat('b', { unreadCount: 2 }));
+    act(() => store.set((s) => ({ ...s, chats: withEntry(s.chats, 't', chat('t', { topic: { roomId: 'g' } })) })));
     expect(ids.renders()).toBe(1);
     expect(list.renders()).toBe(2);
-    act(() => store.settings.patchChat('b', { updatedAt: T0 + 3 }));
+    act(() => store.patchChat('b', { updatedAt: T0 + 3 }));
     expect(ids.view.result.current).toEqual(['b', 'a']);
-    act(() => store.settings.setPinnedAt('a', T0));
+    act(() => store.setPinnedAt('a', T0));
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.settings.patchChat('a', { archivedAt: T0 }));
+    act(() => store.patchChat('a', { archivedAt: T0 }));
     expect(ids.view.result.current).toEqual(['a', 'b']);
-    act(() => store.settings.resetHistory('a'));
+    act(() => store.resetHistory('a'));
     expect(ids.view.result.current).toEqual(['b']);
     expect(ids.renders()).toBe(4);
   });

@@ -1,6 +1,6 @@
 // Reads of the chat state at the moment a handler runs (a tap, a send), for code that must not draw
 // again on every change of the store; drawing code takes a selector hook instead.
-import type { Chat, ChatsState, Contact, Message } from '@/chat/types';
+import type { ChatsState, Contact, Message } from '@/chat/types';
 
 /** What a read needs of the store. */
 interface Readable {
@@ -15,5 +15,3 @@ export const readThreadItems = (store: Readable, chatId: string): readonly Messa
 export const readChatKnown = (store: Readable, chatId: string): boolean => store.getState().chats.has(chatId);
 
 export const readContacts = (store: Readable): ReadonlyMap<string, Contact> => store.getState().contacts;
-
-export const readChats = (store: Readable): ReadonlyMap<string, Chat> => store.getState().chats;

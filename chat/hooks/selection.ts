@@ -10,13 +10,6 @@ export const NO_SCHEDULED: readonly ScheduledMessage[] = Object.freeze([]);
 
 export const useThread = (chatId: string): Thread | undefined => useSlice((s) => s.threads.get(chatId));
 
-/** Whether the chat's first page is asked for and not in yet. */
-export const useFirstPageComing = (chatId: string): boolean =>
-  useSlice((s) => {
-    const thread = s.threads.get(chatId);
-    return Boolean(thread?.loading && !thread.loaded);
-  });
-
 export const usePresence = (userId: string): UserPresence | undefined => useSlice((s) => (userId ? s.presence.get(userId) : undefined));
 
 export const usePresenceMap = (): ReadonlyMap<string, UserPresence> => useSlice((s) => s.presence);

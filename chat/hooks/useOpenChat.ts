@@ -30,12 +30,12 @@ export function useOpenChat(chatId: string, opened = true): void {
 
   const openStep = useCallback(
     (id: string) => {
-      store.reading.markSeen(id);
+      store.markSeen(id);
       openedFor.current = id;
-      if (loadStarted.current !== id) void store.threads.loadThread(id);
+      if (loadStarted.current !== id) void store.loadThread(id);
       void store.conversations.refreshChat(id);
-      void store.pinning.loadPins(id);
-      void store.scheduling.loadScheduled(id);
+      void store.loadPins(id);
+      void store.loadScheduled(id);
     },
     [store],
   );
@@ -45,15 +45,15 @@ export function useOpenChat(chatId: string, opened = true): void {
       if (!chatId) return undefined;
       focused.current = chatId;
       openedFor.current = null;
-      store.reading.setOpenChat(chatId, false);
+      store.setOpenChat(chatId, false);
       const thread = store.getState().threads.get(chatId);
       loadStarted.current = thread?.loaded ? null : chatId;
-      if (!thread?.loaded) void store.threads.loadThread(chatId);
+      if (!thread?.loaded) void store.loadThread(chatId);
       if (openedNow.current) openStep(chatId);
       return () => {
         focused.current = null;
-        if (openedFor.current !== chatId) store.reading.markSeen(chatId);
-        store.reading.setOpenChat(null);
+        if (openedFor.current !== chatId) store.markSeen(chatId);
+        store.setOpenChat(null);
       };
     }, [store, chatId, openStep]),
   );

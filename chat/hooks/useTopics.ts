@@ -11,7 +11,7 @@ export function useTopics(roomId: string): TopicList | undefined {
   const topics = useSlice((s) => (roomId ? s.topics.get(roomId) : undefined));
   useFocusEffect(
     useCallback(() => {
-      if (roomId) void store.events.loadTopics(roomId);
+      if (roomId) void store.loadTopics(roomId);
     }, [store, roomId]),
   );
   return topics;

@@ -111,11 +111,15 @@ describe('opening', () => {
     expect(sqliteTwin.openCount()).toBe(0);
   });
 
-  test('a stored key that is not 64 hex digits is replaced, never handed to the database', async () => {
-    secureTwin.seed({ [keyName()]: `x'; ATTACH DATABASE 'evil' AS e; --` });
+  test('a stored key that is not 64 hex digits fails the keying step twice and is reported; it never runs as SQL', async () => {
+    const bad = `x'; ATTACH DATABASE 'evil' AS e; --`;
+    secureTwin.seed({ [keyName()]: bad });
     await writeCache(user, 'chats', [4]);
-    expect(await readCache(user, 'chats')).toEqual([4]);
-    expect(secureTwin.dump()[keyName()]).toMatch(/^[0-9a-f]{64}$/);
+    expect(await readCache(user, 'chats')).toBeNull();
+    expect(record).toHaveBeenCalledWith('chat-cache', 'opening failed at keying: database key must be 64 hex digits');
+    expect(reportUnexpected.mock.calls[0]![0]).toEqual(new Error('keying: database key must be 64 hex digits'));
+    expect(secureTwin.dump()[keyName()]).toBe(bad);
+    expect(sqliteTwin.files().some((f) => f.includes('evil'))).toBe(false);
   });
 
   test.each([

@@ -33,7 +33,6 @@ const MESSAGE_CHARS = 80;
 const RECORD_KIND = 'chat-cache';
 const AREA_OPEN = 'chat cache open';
 const AREA_WRITE = 'chat cache write';
-const KEY_TEXT = /^[0-9a-f]{64}$/;
 
 type Stage = 'key' | 'open' | 'keying' | 'table';
 
@@ -84,9 +83,7 @@ async function makeKey(keyName: string, file: string): Promise<string> {
 async function openDatabase(file: string, keyName: string): Promise<CacheDatabase | null> {
   let stage: Stage = 'key';
   try {
-    const stored = await secureVault.get(keyName);
-    // A stored key that is not one of ours can never open a database: start afresh.
-    const key = stored && KEY_TEXT.test(stored) ? stored : await makeKey(keyName, file);
+    const key = (await secureVault.get(keyName)) ?? (await makeKey(keyName, file));
     for (let attempt = 1; ; attempt += 1) {
       let db: SqlDatabase | null = null;
       try {

@@ -1,6 +1,7 @@
 // What one run of the cache knows to be on disk, and the rows a save writes to make the disk hold
-// a state: only rows whose content differs from what is there, and deletions for the chats and
-// threads that left. A run takes the next image only once the save's transaction has committed,
+// a state: only rows whose content differs from what is there, and deletions for the chats that
+// left. A thread row whose chat leaves the selection stays: the thread list alone decides which
+// are read at start. A run takes the next image only once the save's transaction has committed,
 // so a failed save leaves it describing the disk as the rollback left it.
 import type { ChatsState } from '@/chat/types';
 
@@ -17,7 +18,7 @@ export interface DiskImage {
   readonly contacts: unknown;
   /** The thread rows known on disk (listed at the load or written since), with what they hold. */
   readonly threads: ReadonlyMap<string, unknown>;
-  /** The stored thread list, its ids joined with commas ('' for none). */
+  /** The thread list this run wrote last, its ids joined with commas ('' before its first). */
   readonly threadList: string;
   /** The maps of the state last saved: a slice still identical to its own needs no look. */
   readonly saved: {
@@ -130,13 +131,7 @@ export function planSave(image: DiskImage, state: ChatsState): SavePlan {
     if (!threads.has(id) || !sameJson(threads.get(id), kept)) rows.push([threadRow(id), kept]);
     threads.set(id, kept);
   }
-  // Rows that leave the selection go in the same transaction as the new list, which never names a missing row.
-  const chosen = new Set(selection);
-  for (const id of image.threads.keys()) {
-    if (chosen.has(id)) continue;
-    threads.delete(id);
-    rows.push([threadRow(id), null]);
-  }
+  // An empty first selection writes no list: the one stored earlier stays.
   const threadList = selection.join(',');
   if (threadList !== image.threadList) rows.push([CacheRows.threadList, selection]);
 

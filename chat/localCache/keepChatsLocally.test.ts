@@ -1,7 +1,7 @@
 // One store kept in the account's cache: the load at start and the debounced save.
 import { chat, message, T0 } from '@/chat/testing/fixtures';
 import type { Chat, Message, Thread } from '@/chat/types';
-import { appStateTwin, sqliteFaults } from '@/platform/testing';
+import { appStateTwin } from '@/platform/testing';
 
 import * as database from './database';
 import { dropLocalCache, readCache } from './database';
@@ -222,8 +222,6 @@ describe('saving', () => {
 
   test('with nothing to select at the first save, no list is written and the one stored earlier stays', async () => {
     await seed({ [CacheRows.threadList]: ['c9'], [threadRow('c9')]: messages('c9', 1) });
-    // The cache could not be read at the start, so this run knows no rows.
-    sqliteFaults.fail('get', new Error('busy'), 3);
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await save();
@@ -231,7 +229,7 @@ describe('saving', () => {
     expect(await readCache(bed.user, threadRow('c9'))).toEqual(messages('c9', 1));
   });
 
-  test('a thread row whose chat leaves the selection is deleted, and written again when it comes back', async () => {
+  test('a thread row whose chat leaves the selection stays stored; the list alone names the rows read at start', async () => {
     await seed({
       [CacheRows.chats]: [
         ['a', chatAt('a', T0 + 2)],
@@ -247,7 +245,7 @@ describe('saving', () => {
     store.setState((s) => ({ ...s, chats: new Map([['a', s.chats.get('a')!]]) }));
     await save();
     expect(await readCache(bed.user, CacheRows.threadList)).toEqual(['a']);
-    expect(await readCache(bed.user, threadRow('b'))).toBeNull();
+    expect(await readCache(bed.user, threadRow('b'))).toEqual(messages('b', 2));
 
     store.setState(() => loaded);
     await save();

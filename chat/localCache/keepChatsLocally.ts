@@ -1,8 +1,8 @@
 // Keeps one store's chat list, contacts and recent threads in the account's cache: one load
 // at the start, then a save 1500 ms after the last change of a burst, only while the app is
 // in the foreground. A save is one transaction of the rows whose content changed (the state is
-// immutable, so an identical slice is unchanged and needs no look), and thread rows that leave
-// the selection are deleted in it. Saves wait for the load and for one another.
+// immutable, so an identical slice is unchanged and needs no look). Saves wait for the load and
+// for one another.
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsState, Thread } from '@/chat/types';
 import { currentAppState } from '@/platform/appState';
@@ -18,7 +18,7 @@ export const SAVE_DELAY_MS = 1500;
 /** What the cache uses of a `ChatsStore`. */
 export interface CachedStore {
   getState(): ChatsState;
-  setState(updater: (state: ChatsState) => ChatsState): void;
+  set(updater: (state: ChatsState) => ChatsState): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -65,11 +65,10 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
       chatOrder: order && JSON.stringify(order),
       contacts: contactValue,
       threads: threadRows,
-      threadList: listValue === null ? '' : ids.join(','),
     };
     const chats = decodeChats(orderValue, chatRows);
     const contacts = decodeContacts(contactValue);
-    store.setState((state) => {
+    store.set((state) => {
       const takeChats = chats !== null && !state.listLoaded;
       const takeContacts = contacts !== null && !state.contactsLoaded;
       let threads = state.threads;

@@ -82,10 +82,9 @@ describe('what a save writes', () => {
       const write = jest.spyOn(database, 'writeRows');
       store.setState((s) => withMessage(s, 'a', message(2, { chatId: 'a', id: 'a-2', createdAt: T0 + 3 })));
       await save();
-      expect(transactions(write)).toEqual([
-        [chatRow('a'), `-${chatRow('b')}`, CacheRows.chats, threadRow('a'), `-${threadRow('b')}`, CacheRows.threadList],
-      ]);
-      expect(await readCache(bed.user, threadRow('b'))).toBeNull();
+      expect(transactions(write)).toEqual([[chatRow('a'), `-${chatRow('b')}`, CacheRows.chats, threadRow('a'), CacheRows.threadList]]);
+      // Out of the list, its thread row stays as it was.
+      expect(await readCache(bed.user, threadRow('b'))).toEqual(messages('b', 1));
       expect((await storedChats())!.map(([id]) => id)).toEqual(['a']);
     } finally {
       undoLinks();
@@ -104,7 +103,7 @@ describe('what a save writes', () => {
     expect(write).not.toHaveBeenCalled();
     rows.resolve(new Map());
     await flush();
-    expect(transactions(write)).toEqual([[chatRow('c1'), CacheRows.chats, `-${threadRow('old')}`, CacheRows.threadList]]);
+    expect(transactions(write)).toEqual([[chatRow('c1'), CacheRows.chats]]);
     expect(await storedChats()).toEqual([['c1', chat('c1')]]);
   });
 });

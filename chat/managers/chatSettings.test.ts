@@ -9,7 +9,7 @@ jest.mock('@/chat/store/chatCalls');
 const mocked = jest.mocked(calls);
 
 let store: ChatsStore;
-const put = (...chats: Chat[]) => store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+const put = (...chats: Chat[]) => store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
 const held = (id = 'c1') => store.state.chats.get(id)!;
 const refused = new ApiError(500, 'internal');
 
@@ -29,7 +29,7 @@ describe('archiveChat', () => {
     put(chat('c1', { pinnedAt: 5 }));
     const answer = deferred<number | null>();
     mocked.setChatArchived.mockReturnValue(answer.promise);
-    const run = store.settings.archiveChat('c1', true);
+    const run = store.archiveChat('c1', true);
     expect(held()).toMatchObject({ archivedAt: T0, pinnedAt: null });
     answer.resolve(777);
     await run;
@@ -40,8 +40,8 @@ describe('archiveChat', () => {
     put(chat('c1', { archivedAt: 9, pinnedAt: null }));
     const answer = deferred<number | null>();
     mocked.setChatArchived.mockReturnValue(answer.promise);
-    const run = store.settings.archiveChat('c1', false);
-    store.settings.setPinnedAt('c1', 42);
+    const run = store.archiveChat('c1', false);
+    store.setPinnedAt('c1', 42);
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
     expect(held()).toMatchObject({ archivedAt: 9, pinnedAt: null });
@@ -49,7 +49,7 @@ describe('archiveChat', () => {
 
   test('a chat that is not held: no call, no change', async () => {
     const before = store.state;
-    await store.settings.archiveChat('nope', true);
+    await store.archiveChat('nope', true);
     expect(mocked.setChatArchived).not.toHaveBeenCalled();
     expect(store.state).toBe(before);
   });
@@ -57,22 +57,27 @@ describe('archiveChat', () => {
 
 describe('the flag settings', () => {
   test.each([
-    ['mute', (id: string) => store.settings.muteChat(id, true), 'muted', { muted: true }],
-    ['mark unread', (id: string) => store.settings.markChatUnread(id, true), 'markedUnread', { unread: true }],
-  ] as const)('%s goes to the service even when the record lacks the flag', async (_name, run, field, body) => {
-    const record = chat('c1');
-    delete (record as Partial<Chat>)[field];
-    put(record);
+    ['mute', (id: string) => store.muteChat(id, true), 'muted', { muted: true }],
+    ['mark unread', (id: string) => store.markChatUnread(id, true), 'markedUnread', { unread: true }],
+  ] as const)('%s goes to the service with the flag; a record without the flag is left alone', async (_name, run, field, body) => {
+    put(chat('c1'));
     mocked.setChatFlags.mockResolvedValue({ [field]: true });
     await run('c1');
     expect(mocked.setChatFlags).toHaveBeenCalledWith('c1', body, store.scope);
     expect(held()[field]).toBe(true);
+    const bare = chat('c2');
+    delete (bare as Partial<Chat>)[field];
+    put(bare);
+    const before = store.state;
+    await run('c2');
+    expect(mocked.setChatFlags).toHaveBeenCalledTimes(1);
+    expect(store.state).toBe(before);
   });
 
   test('a refused mute lays back the old value and passes the error on', async () => {
     put(chat('c1', { muted: false }));
     mocked.setChatFlags.mockRejectedValue(refused);
-    await expect(store.settings.muteChat('c1', true)).rejects.toBe(refused);
+    await expect(store.muteChat('c1', true)).rejects.toBe(refused);
     expect(held().muted).toBe(false);
   });
 
@@ -80,9 +85,9 @@ describe('the flag settings', () => {
     put(chat('c1', { protectMine: false, keepMine: true }));
     const answer = deferred<Partial<Chat>>();
     mocked.setChatProtection.mockReturnValue(answer.promise);
-    const run = store.settings.setProtection('c1', { protect: true });
+    const run = store.setProtection('c1', { protect: true });
     expect(held()).toMatchObject({ protectMine: true, keepMine: true });
-    store.settings.patchChat('c1', { keepMine: false });
+    store.patchChat('c1', { keepMine: false });
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
     expect(held()).toMatchObject({ protectMine: false, keepMine: true });
@@ -92,14 +97,14 @@ describe('the flag settings', () => {
 describe('setChatTtl', () => {
   test.each([
     ['the same value skips', 60, 60, false],
-    ['an absent lifetime counts as off, so turning it on calls', undefined, 60, true],
-    ['an absent lifetime set to off skips', undefined, 0, false],
+    ['another value calls', 0, 60, true],
+    ['a chat without a lifetime skips', undefined, 60, false],
   ])('%s', async (_name, current, next, called) => {
     const record = chat('c1', { ttlSeconds: current });
     if (current === undefined) delete record.ttlSeconds;
     put(record);
     mocked.setChatTtl.mockResolvedValue(next);
-    await store.settings.setChatTtl('c1', next);
+    await store.setChatTtl('c1', next);
     expect(mocked.setChatTtl).toHaveBeenCalledTimes(called ? 1 : 0);
   });
 });
@@ -111,7 +116,7 @@ describe('markChatRead', () => {
     mocked.setChatFlags.mockResolvedValue({});
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     expect(held()).toMatchObject({ markedUnread: false, unreadCount: 0, unreadMentions: 2 });
     expect(store.work.readMarks.get('c1')).toBe(120);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 120, store.scope);
@@ -125,7 +130,7 @@ describe('markChatRead', () => {
     put(chat('c1', { unreadCount: 1, lastMessage: message(120) }));
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     store.work.readMarks.set('c1', 130);
     ack.reject(refused);
     await settle();
@@ -138,7 +143,7 @@ describe('markChatRead', () => {
   ])('no acknowledgement when %s', (_name, last, mark) => {
     put(chat('c1', { unreadCount: 2, lastMessage: last }));
     store.work.readMarks.set('c1', mark);
-    store.settings.markChatRead('c1');
+    store.markChatRead('c1');
     expect(mocked.ackRead).not.toHaveBeenCalled();
   });
 });
@@ -148,9 +153,9 @@ describe('clearChat and resetHistory', () => {
     put(chat('c1', { pinnedAt: 3, archivedAt: 4, unreadCount: 2 }));
     store.mergeIntoThread('c1', [message(1)]);
     store.patchThread('c1', { hasMore: true, loaded: true });
-    store.setState((s) => ({ ...s, scheduled: new Map([['c1', [{ id: 's', body: 'b', sendAt: 9 }]]]) }));
+    store.set((s) => ({ ...s, scheduled: new Map([['c1', [{ id: 's', body: 'b', sendAt: 9 }]]]) }));
     mocked.clearChat.mockResolvedValue(undefined);
-    await store.conversations.clearChat('c1');
+    await store.clearChat('c1');
     expect(held()).toMatchObject({ lastMessage: null, unreadCount: 0, pinnedAt: null, archivedAt: null });
     expect(store.state.threads.get('c1')).toMatchObject({ items: { length: 0 }, hasMore: false, loaded: true });
     expect(store.state.pins.get('c1')).toEqual([]);
@@ -161,17 +166,17 @@ describe('clearChat and resetHistory', () => {
     put(chat('g1', { kind: 'group' }));
     mocked.clearChat.mockRejectedValueOnce(refused);
     const before = store.state;
-    await expect(store.conversations.clearChat('g1')).rejects.toBe(refused);
+    await expect(store.clearChat('g1')).rejects.toBe(refused);
     expect(store.state).toBe(before);
     mocked.clearChat.mockResolvedValueOnce(undefined);
-    await store.conversations.clearChat('g1');
+    await store.clearChat('g1');
     expect(store.state.chats.has('g1')).toBe(false);
     expect(store.state.gone.get('g1')).toBe(true);
   });
 
   test('an id the store does not hold gets an empty pin list only', async () => {
     mocked.clearChat.mockResolvedValue(undefined);
-    await store.conversations.clearChat('zz');
+    await store.clearChat('zz');
     expect(store.state.pins.get('zz')).toEqual([]);
     expect(store.state.chats.size).toBe(0);
   });
@@ -180,10 +185,10 @@ describe('clearChat and resetHistory', () => {
 test('patchChat: unknown id changes nothing; an empty patch still publishes', () => {
   const listener = jest.fn();
   store.subscribe(listener);
-  store.settings.patchChat('nope', { muted: true });
+  store.patchChat('nope', { muted: true });
   expect(listener).not.toHaveBeenCalled();
   put(chat('c1'));
   listener.mockClear();
-  store.settings.patchChat('c1', {});
+  store.patchChat('c1', {});
   expect(listener).toHaveBeenCalledTimes(1);
 });

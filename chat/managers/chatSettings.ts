@@ -4,6 +4,7 @@
 import type { Chat } from '@/chat/types';
 import {
   ackRead,
+  clearChat as clearChatCall,
   setChatArchived,
   setChatFlags,
   setChatProtection,
@@ -16,8 +17,16 @@ import type { ChatsHost } from '@/chat/store/host';
 
 type Fields = Partial<Chat>;
 
+/** The store operations `ChatSettings` calls. */
+export interface ChatSettingsDeps {
+  readonly conversations: { dropChat(chatId: string): void };
+}
+
 export class ChatSettings {
-  constructor(readonly store: ChatsHost) {}
+  constructor(
+    readonly store: ChatsHost,
+    private readonly deps: ChatSettingsDeps,
+  ) {}
 
   private chat(chatId: string): Chat | undefined {
     return this.store.state.chats.get(chatId);
@@ -48,8 +57,8 @@ export class ChatSettings {
 
   async muteChat(chatId: string, muted: boolean): Promise<void> {
     const chat = this.chat(chatId);
-    // A chat held without its flag still mutes: a flags frame may have left it out.
-    if (!chat) return;
+    // Nothing without the chat's own value to lay back on refusal.
+    if (chat?.muted === undefined) return;
     await this.change(chatId, { muted: chat.muted }, { muted }, () => setChatFlags(chatId, { muted }, this.store.scope).then((a) => a ?? {}));
   }
 
@@ -66,8 +75,7 @@ export class ChatSettings {
 
   async setChatTtl(chatId: string, ttlSeconds: number): Promise<void> {
     const chat = this.chat(chatId);
-    // An absent lifetime is off, so turning it on from there is a real change.
-    if (!chat || (chat.ttlSeconds ?? 0) === ttlSeconds) return;
+    if (chat?.ttlSeconds === undefined || chat.ttlSeconds === ttlSeconds) return;
     await this.change(chatId, { ttlSeconds: chat.ttlSeconds }, { ttlSeconds }, async () => ({
       ttlSeconds: await setChatTtlCall(chatId, ttlSeconds, this.store.scope),
     }));
@@ -75,10 +83,18 @@ export class ChatSettings {
 
   async markChatUnread(chatId: string, markedUnread: boolean): Promise<void> {
     const chat = this.chat(chatId);
-    if (!chat) return;
+    if (chat?.markedUnread === undefined) return;
     await this.change(chatId, { markedUnread: chat.markedUnread }, { markedUnread }, () =>
       setChatFlags(chatId, { unread: markedUnread }, this.store.scope).then((a) => a ?? {}),
     );
+  }
+
+  /** A group or channel leaves the store; a private chat keeps its row with its history reset. */
+  async clearChat(chatId: string): Promise<void> {
+    const room = Boolean(this.chat(chatId)?.kind);
+    await clearChatCall(chatId, this.store.scope);
+    if (room) this.deps.conversations.dropChat(chatId);
+    else this.resetHistory(chatId);
   }
 
   markChatRead(chatId: string): void {
@@ -99,7 +115,7 @@ export class ChatSettings {
   }
 
   patchChat(chatId: string, patch: Fields | null | undefined): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const chat = state.chats.get(chatId);
       if (!chat) return state;
       const next = { ...chat, ...(patch ?? {}) } as Chat;
@@ -112,7 +128,7 @@ export class ChatSettings {
   }
 
   resetHistory(chatId: string): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       let chats = state.chats;
       const chat = chats.get(chatId);
       if (chat) {

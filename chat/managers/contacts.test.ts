@@ -23,7 +23,7 @@ beforeEach(() => {
   jest.resetAllMocks();
   installChatPorts(people);
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { peer: { ...chat('c1').peer, id: 'bob' }, isContact: false })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { peer: { ...chat('c1').peer, id: 'bob' }, isContact: false })]]) }));
 });
 
 afterEach(() => {
@@ -34,15 +34,15 @@ afterEach(() => {
 describe('loadContacts', () => {
   test('an empty first list loads; the same list again publishes nothing and still watches', async () => {
     people.fetchContacts.mockResolvedValue([]);
-    await store.contacts.loadContacts();
+    await store.loadContacts();
     expect(store.state).toMatchObject({ contactsLoaded: true });
     people.fetchContacts.mockResolvedValue([person('a')]);
-    await store.contacts.loadContacts();
+    await store.loadContacts();
     const before = store.state;
     const held = before.contacts.get('a');
     people.fetchContacts.mockResolvedValue([person('a')]);
     const watch = jest.spyOn(store.presence, 'watch');
-    await store.contacts.loadContacts();
+    await store.loadContacts();
     expect(store.state).toBe(before);
     expect(store.state.contacts.get('a')).toBe(held);
     expect(watch).toHaveBeenCalledWith(['a']);
@@ -50,16 +50,16 @@ describe('loadContacts', () => {
 
   test('a record with its fields in another order replaces the held one', async () => {
     people.fetchContacts.mockResolvedValue([person('a', { firstName: 'A' })]);
-    await store.contacts.loadContacts();
+    await store.loadContacts();
     const held = store.state.contacts.get('a');
     people.fetchContacts.mockResolvedValue([{ firstName: 'A', ...person('a') }]);
-    await store.contacts.loadContacts();
+    await store.loadContacts();
     expect(store.state.contacts.get('a')).not.toBe(held);
   });
 
   test('a failure marks the list loaded and is not passed on', async () => {
     people.fetchContacts.mockRejectedValue(refused);
-    await expect(store.contacts.loadContacts()).resolves.toBeUndefined();
+    await expect(store.loadContacts()).resolves.toBeUndefined();
     expect(store.state.contactsLoaded).toBe(true);
   });
 });
@@ -67,7 +67,7 @@ describe('loadContacts', () => {
 test('adding shows at once, marks the chats, and a refusal undoes both', async () => {
   const answer = deferred<void>();
   people.addContact.mockReturnValue(answer.promise);
-  const run = store.contacts.addContact(person('bob'), { firstName: 'Robert' });
+  const run = store.addContact(person('bob'), { firstName: 'Robert' });
   expect(store.state.contacts.get('bob')).toMatchObject({ id: 'bob', firstName: 'Robert' });
   expect(store.state.chats.get('c1')!.isContact).toBe(true);
   answer.reject(refused);
@@ -76,19 +76,31 @@ test('adding shows at once, marks the chats, and a refusal undoes both', async (
   expect(store.state.chats.get('c1')!.isContact).toBe(false);
 });
 
-test('renaming a stranger sends nothing; a failed rename restores the record exactly', async () => {
-  await store.contacts.renameContact('nobody', { firstName: 'X' });
-  expect(people.addContact).not.toHaveBeenCalled();
-  const held = person('bob', { firstName: 'B' });
-  store.setState((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+test('a refused add of someone already a contact puts their record and the chats’ mark back as they were', async () => {
+  const held = person('bob', { firstName: 'Bob', note: 'met at the club' });
+  store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+  store.contacts.setIsContact('bob', true);
   people.addContact.mockRejectedValue(refused);
-  await expect(store.contacts.renameContact('bob', { firstName: 'Z' })).rejects.toBe(refused);
+  await expect(store.addContact(person('bob'), { firstName: 'Robert' })).rejects.toBe(refused);
+  expect(store.state.contacts.get('bob')).toBe(held);
+  expect(store.state.chats.get('c1')!.isContact).toBe(true);
+});
+
+test('renaming someone not held still asks the service; a failed rename restores the record exactly', async () => {
+  people.addContact.mockResolvedValue(undefined);
+  await store.renameContact('nobody', { firstName: 'X' });
+  expect(people.addContact).toHaveBeenCalledWith('nobody', { firstName: 'X' }, store.scope);
+  expect(store.state.contacts.has('nobody')).toBe(false);
+  const held = person('bob', { firstName: 'B' });
+  store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
+  people.addContact.mockRejectedValue(refused);
+  await expect(store.renameContact('bob', { firstName: 'Z' })).rejects.toBe(refused);
   expect(store.state.contacts.get('bob')).toBe(held);
 });
 
 test('removing someone not held still calls, and a failure marks their chats as a contact’s again', async () => {
   people.removeContact.mockRejectedValue(refused);
-  await expect(store.contacts.removeContact('bob')).rejects.toBe(refused);
+  await expect(store.removeContact('bob')).rejects.toBe(refused);
   expect(people.removeContact).toHaveBeenCalledWith('bob', store.scope);
   expect(store.state.contacts.has('bob')).toBe(false);
   expect(store.state.chats.get('c1')!.isContact).toBe(true);

@@ -32,7 +32,7 @@ export class Contacts {
   async loadContacts(): Promise<void> {
     try {
       const list = (await ports().fetchContacts(this.store.scope)) ?? [];
-      this.store.setState((state) => {
+      this.store.set((state) => {
         let changed = !state.contactsLoaded || list.length !== state.contacts.size;
         const contacts = new Map<string, Contact>();
         for (const record of list) {
@@ -47,55 +47,65 @@ export class Contacts {
       });
       this.deps.presence.watch(list.map((c) => c.id));
     } catch {
-      this.store.setState((state) => (state.contactsLoaded ? state : { ...state, contactsLoaded: true }));
+      this.store.set((state) => (state.contactsLoaded ? state : { ...state, contactsLoaded: true }));
     }
   }
 
   async addContact(person: PersonRecord, names?: ContactNames): Promise<void> {
     const id = person.id;
+    // What stood before the call is what a refusal puts back: an earlier record, or none.
+    const held = this.store.state.contacts.get(id);
     const record = { ...person, ...(names ?? {}) } as Contact;
-    this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, id, record) }));
+    this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, id, record) }));
     this.setIsContact(id, true);
     try {
       await ports().addContact(id, names, this.store.scope);
       this.deps.presence.watch([id]);
     } catch (error) {
-      this.store.setState((state) => ({ ...state, contacts: copyWithout(state.contacts, id) }));
-      this.setIsContact(id, false);
+      this.putBack(id, held);
       throw error;
     }
   }
 
   async renameContact(userId: string, names: ContactNames): Promise<void> {
     const held = this.store.state.contacts.get(userId);
-    if (!held) return;
-    this.store.setState((state) => ({
-      ...state,
-      contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact),
-    }));
+    if (held) {
+      this.store.set((state) => ({
+        ...state,
+        contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact),
+      }));
+    }
     try {
       await ports().addContact(userId, names, this.store.scope);
     } catch (error) {
-      this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
+      if (held) this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
       throw error;
     }
   }
 
+  private putBack(userId: string, held: Contact | undefined): void {
+    this.store.set((state) => ({
+      ...state,
+      contacts: held ? withEntry(state.contacts, userId, held) : copyWithout(state.contacts, userId),
+    }));
+    this.setIsContact(userId, held !== undefined);
+  }
+
   async removeContact(userId: string): Promise<void> {
     const held = this.store.state.contacts.get(userId);
-    this.store.setState((state) => ({ ...state, contacts: copyWithout(state.contacts, userId) }));
+    this.store.set((state) => ({ ...state, contacts: copyWithout(state.contacts, userId) }));
     this.setIsContact(userId, false);
     try {
       await ports().removeContact(userId, this.store.scope);
     } catch (error) {
-      if (held) this.store.setState((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
-      this.setIsContact(userId, true);
+      if (held) this.putBack(userId, held);
+      else this.setIsContact(userId, true);
       throw error;
     }
   }
 
   setIsContact(userId: string, isContact: boolean): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const chats = new Map<string, Chat>(state.chats);
       for (const [id, chat] of state.chats) {
         if (chat.peer?.id === userId) chats.set(id, { ...chat, isContact });

@@ -13,7 +13,7 @@ const mocked = jest.mocked(calls);
 let sent: jest.SpyInstance;
 
 let store: ChatsStore;
-const put = (...chats: Chat[]) => store.setState((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
+const put = (...chats: Chat[]) => store.set((s) => ({ ...s, chats: new Map(chats.map((c) => [c.id, c])) }));
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -38,11 +38,11 @@ describe('normaliseUnread through putChat', () => {
   });
 
   test('the open chat while the app is active gets 0 and is marked seen; in the background it keeps its count', () => {
-    store.reading.setOpenChat('c1', false);
+    store.setOpenChat('c1', false);
     store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(0);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 5, store.scope);
-    store.reading.setAppActive(false);
+    store.setAppActive(false);
     store.conversations.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(4);
   });
@@ -243,7 +243,7 @@ describe('opening chats and offers', () => {
     mocked.fetchChat.mockResolvedValue(chat('c1'));
     await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c1');
     expect(mocked.openDirectChat).not.toHaveBeenCalled();
-    store.setState((s) => ({ ...s, gone: new Map([['c1', true as const]]) }));
+    store.set((s) => ({ ...s, gone: new Map([['c1', true as const]]) }));
     mocked.openDirectChat.mockResolvedValue(chat('c9', { peer: chat('c1').peer }));
     await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c9');
     expect(store.state.chats.has('c9')).toBe(true);

@@ -1,17 +1,16 @@
 // The chat list as a whole and single chats: list refresh with stale answers
-// dropped, one refresh per chat at a time, gone chats, link offers, clearing a
-// chat, each row's last message, and the records that other calls hand in. Every record from the service enters
+// dropped, one refresh per chat at a time, gone chats, link offers, and the
+// records that other calls hand in. Every record from the service enters
 // through `putChat` or the list merge: a local last message is never replaced,
 // and the unread count is normalised against what this phone has seen.
-import type { Chat, ChatsState, Message } from '@/chat/types';
+import type { Chat, ChatsState } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { clearChat as clearChatCall, fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
+import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
 import { isScopeRefusal } from '@/chat/store/callScope';
 import { isTransient } from '@/chat/drafts/leftTexts';
 import type { ChatsHost } from '@/chat/store/host';
-import type { ChatSettings } from './chatSettings';
 import type { Presence } from './presence';
 import type { Reading } from './reading';
 
@@ -78,11 +77,10 @@ function keepShown(old: Chat, incoming: Chat): Chat {
   };
 }
 
-/** The managers `Conversations` calls. */
+/** The store operations `Conversations` calls. */
 export interface ConversationsDeps {
   readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
   readonly presence: Pick<Presence, 'watch'>;
-  readonly settings: Pick<ChatSettings, 'resetHistory'>;
 }
 
 export class Conversations {
@@ -110,7 +108,7 @@ export class Conversations {
   /** `seqWhenAsked`: the chat's confirmed last seq when the request for this record went out. */
   putChat(given: Chat, seqWhenAsked?: number): void {
     let stale = false;
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const old = state.chats.get(given.id);
       stale = olderThanShown(state, given, seqWhenAsked);
       const chat = stale ? keepShown(old!, given) : given;
@@ -140,7 +138,7 @@ export class Conversations {
       if (n < this.appliedCounter) return true;
       this.appliedCounter = n;
       const stale: string[] = [];
-      this.store.setState((state) => this.mergeList(state, list, asked, stale));
+      this.store.set((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
       this.deps.presence.watch(peers);
       for (const id of stale) void this.refreshChat(id);
@@ -148,7 +146,7 @@ export class Conversations {
     } catch (error) {
       // A failure older than an applied answer says nothing about the list now.
       if (n < this.appliedCounter || isScopeRefusal(error)) return true;
-      this.store.setState((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
+      this.store.set((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
       return !isTransient(error);
     }
   }
@@ -206,7 +204,7 @@ export class Conversations {
    * list answer older than the chat as shown keeps its counts only until this refresh lands.
    */
   private refreshLater(chatId: string): void {
-    const timers = this.store.work.refreshTimers;
+    const timers = this.store.work.chatRefreshTimers;
     const tries = (this.troubled.get(chatId) ?? 0) + 1;
     if (this.store.disposed || timers.has(chatId) || tries > CHAT_RETRIES) return;
     this.troubled.set(chatId, tries);
@@ -234,13 +232,13 @@ export class Conversations {
 
   markGone(chatId: string): void {
     this.removeChat(chatId);
-    this.store.setState((state) => ({ ...state, gone: withEntry(state.gone, chatId, true as const) }));
+    this.store.set((state) => ({ ...state, gone: withEntry(state.gone, chatId, true as const) }));
   }
 
   removeChat(chatId: string): void {
     const p = ports();
     p.dissolve([p.chatSurface(chatId)]);
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       chats: copyWithout(state.chats, chatId),
       threads: copyWithout(state.threads, chatId),
@@ -249,7 +247,7 @@ export class Conversations {
   }
 
   setLinkOffer(chatId: string, userIds: readonly string[]): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       // Out of its old place first: a new offer stands last.
       const rest = copyWithout(state.linkOffers, chatId);
       return { ...state, linkOffers: userIds.length > 0 ? withEntry(rest, chatId, [...userIds]) : rest };
@@ -276,25 +274,5 @@ export class Conversations {
     const chat = await openSavedChat(this.store.scope);
     this.putChat(chat);
     return chat.id;
-  }
-
-  async clearChat(chatId: string): Promise<void> {
-    const room = Boolean(this.store.state.chats.get(chatId)?.kind);
-    await clearChatCall(chatId, this.store.scope);
-    if (room) this.dropChat(chatId);
-    else this.deps.settings.resetHistory(chatId);
-  }
-
-  setLastMessage(chatId: string, message: Message): void {
-    this.store.setState((state) => {
-      const chat = state.chats.get(chatId);
-      if (!chat) return state;
-      const current = chat.lastMessage;
-      if (current && !current.local && !message.local && current.seq > message.seq) return state;
-      return {
-        ...state,
-        chats: withEntry(state.chats, chatId, { ...chat, lastMessage: message, updatedAt: message.createdAt }),
-      };
-    });
   }
 }

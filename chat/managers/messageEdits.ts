@@ -12,9 +12,10 @@ import { newClientId } from '@/chat/store/thread';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from './conversations';
 
-/** The managers `MessageEdits` calls. */
+/** The store operations `MessageEdits` calls. */
 export interface MessageEditsDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
+  readonly conversations: Pick<Conversations, 'refreshChat'>;
+  readonly delivery: { setLastMessage(chatId: string, message: Message): void };
 }
 
 /** Delay between the rows' leave animation and the removal from the state. */
@@ -53,7 +54,7 @@ export class MessageEdits {
   applyEdit(chatId: string, messageId: string, body: string, editedAt: number | null): void {
     const edit: MessageMap = (m) => (m.id === messageId ? { ...m, body, editedAt } : m);
     const snapshot = body.slice(0, REPLY_SNAPSHOT_LENGTH);
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       threads: mapThread(state, chatId, (items) =>
         items.update((item) => {
@@ -82,7 +83,7 @@ export class MessageEdits {
 
   setReactions(chatId: string, messageId: string, reactions: readonly Reaction[]): void {
     const set: MessageMap = (m) => (m.id === messageId ? { ...m, reactions: [...reactions] } : m);
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       threads: mapThread(state, chatId, (items) => items.update(set)),
       chats: mapLast(state, chatId, set),
@@ -106,7 +107,7 @@ export class MessageEdits {
   }
 
   mapMessages(chatId: string, fn: MessageMap): void {
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       threads: mapThread(state, chatId, (items) => items.update(fn)),
       pins: mapPins(state, chatId, fn),
@@ -122,7 +123,7 @@ export class MessageEdits {
     const mediaIds = (this.store.state.threads.get(chatId)?.items.filter((m) => gone.has(m.id) && m.media) ?? []).map((m) => m.media!.id);
     p.stopVoiceOf(mediaIds);
     const remove = (): void =>
-      this.store.setState((state) => {
+      this.store.set((state) => {
         const held = state.pins.get(chatId);
         const kept = held?.filter((m) => !gone.has(m.id));
         const pins = held && kept && kept.length < held.length ? withEntry(state.pins, chatId, kept) : state.pins;
@@ -147,7 +148,7 @@ export class MessageEdits {
   ): void {
     const read = (source: typeof views, id: string): number | undefined =>
       source instanceof Map ? source.get(id) : Object.hasOwn(source, id) ? (source as Record<string, number>)[id] : undefined;
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
       let changed = false;
@@ -168,7 +169,7 @@ export class MessageEdits {
   }
 
   setDiscussion(chatId: string, messageId: string, count: number, closed?: boolean): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const thread = state.threads.get(chatId);
       if (!thread) return state;
       const items = thread.items.update((m) => {
@@ -189,6 +190,6 @@ export class MessageEdits {
     const list = (await forwardMessages(targetChatId, sourceChatId, ids, clientId, this.store.scope)) ?? [];
     this.store.mergeIntoThread(targetChatId, list);
     const last = list[list.length - 1];
-    if (last) this.deps.conversations.setLastMessage(targetChatId, last);
+    if (last) this.deps.delivery.setLastMessage(targetChatId, last);
   }
 }

@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.resetAllMocks();
   jest.spyOn(Date, 'now').mockReturnValue(T0);
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(2) })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(2) })]]) }));
   store.mergeIntoThread('c1', [message(1), message(2)]);
 });
 
@@ -30,7 +30,7 @@ const pins = () => store.state.pins.get('c1');
 describe('applyMessagePin', () => {
   test('only for me: the pin list alone, marked "me"', () => {
     const thread = store.state.threads.get('c1');
-    store.pinning.applyMessagePin('c1', 'm2', 50, undefined, false);
+    store.applyMessagePin('c1', 'm2', 50, undefined, false);
     expect(pins()![0]).toMatchObject({ id: 'm2', pinnedAt: 50, pinnedFor: 'me' });
     expect(store.state.threads.get('c1')).toBe(thread);
     expect(store.state.chats.get('c1')!.lastMessage!.pinnedAt).toBeUndefined();
@@ -40,19 +40,19 @@ describe('applyMessagePin', () => {
     ['a source pinned for me takes the for-both value', { pinnedFor: 'me' }, 'both'],
     ['a source without pinnedFor gives none', {}, undefined],
   ])('%s', (_name, extra, pinnedFor) => {
-    store.pinning.applyMessagePin('c1', 'm1', 60, message(1, extra as Partial<Message>));
+    store.applyMessagePin('c1', 'm1', 60, message(1, extra as Partial<Message>));
     expect(pins()![0]!.pinnedFor).toBe(pinnedFor);
     expect(item('m1').pinnedAt).toBe(60);
   });
 
   test('unpinning in a chat without pins leaves an empty list', () => {
-    store.pinning.applyMessagePin('c1', 'm1', null);
+    store.applyMessagePin('c1', 'm1', null);
     expect(pins()).toEqual([]);
   });
 
   test('pinning an unknown message leaves the pins but sets the last message’s time', () => {
-    store.setState((s) => ({ ...s, threads: new Map() }));
-    store.pinning.applyMessagePin('c1', 'm2', 70);
+    store.set((s) => ({ ...s, threads: new Map() }));
+    store.applyMessagePin('c1', 'm2', 70);
     expect(store.state.pins.has('c1')).toBe(false);
     expect(store.state.chats.get('c1')!.lastMessage!.pinnedAt).toBe(70);
   });
@@ -61,7 +61,7 @@ describe('applyMessagePin', () => {
 describe('pinMessage', () => {
   test('success takes the service’s time and for-both flag', async () => {
     mocked.setMessagePinned.mockResolvedValue({ pinnedAt: 99, forBoth: true });
-    await store.pinning.pinMessage('c1', item('m1'), true);
+    await store.pinMessage('c1', item('m1'), true);
     expect(mocked.setMessagePinned).toHaveBeenCalledWith('c1', 'm1', true, undefined, store.scope);
     expect(item('m1').pinnedAt).toBe(99);
     expect(pins()![0]!.pinnedAt).toBe(99);
@@ -70,7 +70,7 @@ describe('pinMessage', () => {
   test('a failure restores the list object exactly, or removes an entry that did not exist', async () => {
     const answer = deferred<never>();
     mocked.setMessagePinned.mockReturnValue(answer.promise);
-    const run = store.pinning.pinMessage('c1', item('m1'), true);
+    const run = store.pinMessage('c1', item('m1'), true);
     expect(item('m1').pinnedAt).toBe(T0);
     answer.reject(refused);
     await expect(run).rejects.toBe(refused);
@@ -78,9 +78,9 @@ describe('pinMessage', () => {
     expect(item('m1').pinnedAt).toBeNull();
 
     const list = [message(2, { pinnedAt: 5, pinnedFor: 'me' })];
-    store.setState((s) => ({ ...s, pins: new Map([['c1', list]]) }));
+    store.set((s) => ({ ...s, pins: new Map([['c1', list]]) }));
     mocked.setMessagePinned.mockRejectedValue(refused);
-    await expect(store.pinning.pinMessage('c1', list[0]!, false)).rejects.toBe(refused);
+    await expect(store.pinMessage('c1', list[0]!, false)).rejects.toBe(refused);
     expect(pins()).toBe(list);
     expect(item('m2').pinnedAt).toBeNull();
   });
@@ -88,10 +88,10 @@ describe('pinMessage', () => {
 
 test('pinChat sets the time at once, takes the answer, and restores it on refusal', async () => {
   mocked.setChatPinned.mockResolvedValueOnce(123);
-  await store.pinning.pinChat('c1', true);
+  await store.pinChat('c1', true);
   expect(store.state.chats.get('c1')!.pinnedAt).toBe(123);
   mocked.setChatPinned.mockRejectedValueOnce(refused);
-  await expect(store.pinning.pinChat('c1', false)).rejects.toBe(refused);
+  await expect(store.pinChat('c1', false)).rejects.toBe(refused);
   expect(store.state.chats.get('c1')!.pinnedAt).toBe(123);
 });
 
@@ -99,11 +99,11 @@ test('loading pins twice replaces the list both times; a failure keeps it', asyn
   const listener = jest.fn();
   store.subscribe(listener);
   mocked.fetchPins.mockResolvedValue([message(1)]);
-  await store.pinning.loadPins('c1');
-  await store.pinning.loadPins('c1');
+  await store.loadPins('c1');
+  await store.loadPins('c1');
   expect(listener).toHaveBeenCalledTimes(2);
   const held = pins();
   mocked.fetchPins.mockRejectedValue(refused);
-  await store.pinning.loadPins('c1');
+  await store.loadPins('c1');
   expect(pins()).toBe(held);
 });

@@ -20,7 +20,7 @@ export class Pinning {
   async loadPins(chatId: string): Promise<void> {
     try {
       const list = await fetchPins(chatId, this.store.scope);
-      this.store.setState((state) => ({ ...state, pins: withEntry(state.pins, chatId, list ?? []) }));
+      this.store.set((state) => ({ ...state, pins: withEntry(state.pins, chatId, list ?? []) }));
     } catch {
       // The held list stays.
     }
@@ -28,7 +28,7 @@ export class Pinning {
 
   applyMessagePin(chatId: string, messageId: string, pinnedAt: number | null, message?: Message, forBoth = true): void {
     const onlyMine = pinnedAt !== null && forBoth === false;
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const thread = state.threads.get(chatId);
       const held = state.pins.get(chatId);
       const source = message ?? thread?.items.find((m) => m.id === messageId) ?? held?.find((m) => m.id === messageId);
@@ -76,7 +76,7 @@ export class Pinning {
       this.applyMessagePin(chatId, message.id, answer?.pinnedAt ?? null, message, answer?.forBoth ?? forBoth ?? true);
     } catch (error) {
       this.applyMessagePin(chatId, message.id, previousAt, message);
-      this.store.setState((s) => ({
+      this.store.set((s) => ({
         ...s,
         pins: hadList && previousList ? withEntry(s.pins, chatId, previousList) : copyWithout(s.pins, chatId),
       }));

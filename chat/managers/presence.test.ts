@@ -31,27 +31,27 @@ describe('watch', () => {
     ],
     ['a twice, new', [['a', 'a']], [['a', 'a']]],
   ])('%s', (_name, calls, frames) => {
-    for (const ids of calls) store.presence.watch(ids);
+    for (const ids of calls) store.watch(ids);
     expect(send.mock.calls.map(([f]) => f.userIds)).toEqual(frames);
     for (const f of send.mock.calls) expect(f[0].type).toBe('presence.watch');
   });
 
   test('ids dropped while the socket is down stay watched', () => {
-    store.presence.watch(['a']);
-    store.presence.watch(['a']);
+    store.watch(['a']);
+    store.watch(['a']);
     expect(send).toHaveBeenCalledTimes(1);
     expect([...store.work.watchedUsers]).toEqual(['a']);
   });
 });
 
 test('typing reports: one interval of 3000 ms for all chats', () => {
-  store.presence.notifyTyping('A');
+  store.notifyTyping('A');
   jest.advanceTimersByTime(1000);
-  store.presence.notifyTyping('B');
+  store.notifyTyping('B');
   jest.advanceTimersByTime(1999);
-  store.presence.notifyTyping('A');
+  store.notifyTyping('A');
   jest.advanceTimersByTime(1);
-  store.presence.notifyTyping('A');
+  store.notifyTyping('A');
   expect(send.mock.calls.map(([f]) => f)).toEqual([
     { type: 'typing', chatId: 'A', typing: true },
     { type: 'typing', chatId: 'A', typing: true },
@@ -61,21 +61,21 @@ test('typing reports: one interval of 3000 ms for all chats', () => {
 test('a mark set twice publishes once and lasts 6 s after the last report', () => {
   const listener = jest.fn();
   store.subscribe(listener);
-  store.presence.setTyping('C', true);
+  store.setTyping('C', true);
   jest.advanceTimersByTime(4000);
-  store.presence.setTyping('C', true);
+  store.setTyping('C', true);
   expect(listener).toHaveBeenCalledTimes(1);
   jest.advanceTimersByTime(5999);
   expect(store.state.typing.has('C')).toBe(true);
   jest.advanceTimersByTime(1);
   expect(store.state.typing.has('C')).toBe(false);
-  store.presence.setTyping('C', false);
+  store.setTyping('C', false);
   expect(listener).toHaveBeenCalledTimes(2);
 });
 
 test('a torn-down store sends no frames', () => {
   store.dispose();
-  store.presence.watch(['z']);
-  store.presence.notifyTyping('A');
+  store.watch(['z']);
+  store.notifyTyping('A');
   expect(send).not.toHaveBeenCalled();
 });

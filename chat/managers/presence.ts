@@ -36,7 +36,7 @@ export class Presence {
     }
     // The usual call, for a message from a peer who was not typing, changes nothing.
     if (on || this.store.state.typing.has(chatId)) {
-      this.store.setState((state) => {
+      this.store.set((state) => {
         const typing = on ? withEntry(state.typing, chatId, true as const) : without(state.typing, chatId);
         return typing === state.typing ? state : { ...state, typing };
       });

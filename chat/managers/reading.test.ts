@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => store.dispose());
 
 const seed = (extra = {}, items = [message(50), message(57), message(58, { senderId: 'me' })]) => {
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: items[items.length - 1] ?? null, ...extra })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: items[items.length - 1] ?? null, ...extra })]]) }));
   store.mergeIntoThread('c1', items);
 };
 
@@ -29,20 +29,20 @@ test.each([
 ])('%s', (_name, mark, acked) => {
   seed();
   store.work.readMarks.set('c1', mark);
-  store.reading.markSeen('c1');
+  store.markSeen('c1');
   if (acked === undefined) expect(mocked.ackRead).not.toHaveBeenCalled();
   else expect(mocked.ackRead).toHaveBeenCalledWith('c1', acked, store.scope);
 });
 
 test('an unloaded thread acknowledges the last message of others', () => {
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(200) })]]) }));
-  store.reading.markSeen('c1');
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(200) })]]) }));
+  store.markSeen('c1');
   expect(mocked.ackRead).toHaveBeenCalledWith('c1', 200, store.scope);
 });
 
 test('only own messages: nothing sent, yet counters go to 0 and the flag is cleared', () => {
   seed({ unreadCount: 4, unreadMentions: 1, markedUnread: true }, [message(3, { senderId: 'me' })]);
-  store.reading.markSeen('c1');
+  store.markSeen('c1');
   expect(mocked.ackRead).not.toHaveBeenCalled();
   expect(store.state.chats.get('c1')).toMatchObject({ unreadCount: 0, unreadMentions: 0, markedUnread: false });
   expect(mocked.setChatFlags).toHaveBeenCalledWith('c1', { unread: false }, store.scope);
@@ -50,12 +50,12 @@ test('only own messages: nothing sent, yet counters go to 0 and the flag is clea
 
 test('nothing while the app is not active; becoming active marks the open chat', () => {
   seed({ unreadCount: 2 });
-  store.reading.setAppActive(false);
-  store.reading.setOpenChat('c1');
-  store.reading.markSeen('c1');
+  store.setAppActive(false);
+  store.setOpenChat('c1');
+  store.markSeen('c1');
   expect(mocked.ackRead).not.toHaveBeenCalled();
   expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
-  store.reading.setAppActive(true);
+  store.setAppActive(true);
   expect(mocked.ackRead).toHaveBeenCalledTimes(1);
 });
 
@@ -65,7 +65,7 @@ test.each([
   ['mark-now false', 'c1', false],
 ])('setOpenChat with %s marks nothing', (_name, id, markNow) => {
   seed({ unreadCount: 2 });
-  store.reading.setOpenChat(id, markNow);
+  store.setOpenChat(id, markNow);
   expect(mocked.ackRead).not.toHaveBeenCalled();
 });
 
@@ -77,7 +77,7 @@ test.each([
   store.work.readMarks.set('c1', 50);
   const ack = deferred<void>();
   mocked.ackRead.mockReturnValueOnce(ack.promise);
-  store.reading.markSeen('c1');
+  store.markSeen('c1');
   expect(store.work.readMarks.get('c1')).toBe(57);
   if (raised !== undefined) store.work.readMarks.set('c1', raised);
   ack.reject(new ApiError(0, 'network'));

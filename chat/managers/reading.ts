@@ -53,7 +53,7 @@ export class Reading {
     newest = Math.max(newest, counts(chat?.lastMessage));
 
     if (chat && (chat.unreadCount > 0 || (chat.unreadMentions ?? 0) !== 0)) {
-      store.setState((state) => {
+      store.set((state) => {
         const current = state.chats.get(chatId);
         if (!current) return state;
         return { ...state, chats: withEntry(state.chats, chatId, { ...current, unreadCount: 0, unreadMentions: 0 }) };

@@ -24,10 +24,10 @@ afterEach(() => {
 });
 
 test('white space alone schedules nothing; text is trimmed and gets a fresh client id', async () => {
-  await store.scheduling.scheduleText('c1', '  \n\t ', 5);
+  await store.scheduleText('c1', '  \n\t ', 5);
   expect(mocked.scheduleMessage).not.toHaveBeenCalled();
   mocked.scheduleMessage.mockResolvedValue(rec('s1', 5));
-  await store.scheduling.scheduleText('c1', '  hi ', 5, message(3));
+  await store.scheduleText('c1', '  hi ', 5, message(3));
   const [chatId, body, clientId, sendAt, replyTo, ids] = mocked.scheduleMessage.mock.calls[0]!;
   expect([chatId, body, sendAt, replyTo, ids]).toEqual(['c1', 'hi', 5, 'm3', []]);
   expect(clientId).toMatch(/^[0-9a-z]+-[0-9a-z]+$/);
@@ -35,11 +35,11 @@ test('white space alone schedules nothing; text is trimmed and gets a fresh clie
 });
 
 test('putting keeps the list sorted; an equal time goes after; the same id replaces', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
   mocked.scheduleMessage.mockResolvedValueOnce(rec('c', 10)).mockResolvedValueOnce({ ...rec('a', 40) });
-  await store.scheduling.scheduleText('c1', 'x', 10);
+  await store.scheduleText('c1', 'x', 10);
   expect(list()).toEqual(['a', 'c', 'b']);
-  await store.scheduling.scheduleText('c1', 'x', 40);
+  await store.scheduleText('c1', 'x', 40);
   expect(list()).toEqual(['c', 'b', 'a']);
 });
 
@@ -57,44 +57,44 @@ describe('scheduleMedia', () => {
   });
 
   test('three inputs give three ids in input order; a size at the limit passes', async () => {
-    await store.scheduling.scheduleMedia('c1', inputs, '  ', 5);
+    await store.scheduleMedia('c1', inputs, '  ', 5);
     expect(mocked.scheduleMessage.mock.calls[0]!.slice(1, 2)).toEqual(['']);
     expect(mocked.scheduleMessage.mock.calls[0]![5]).toEqual(['md1', 'md2', 'md3']);
   });
 
   test('the second input one byte too large stops there; the list stays', async () => {
     prepareInput.mockResolvedValueOnce({ original: { size: 10 } }).mockResolvedValueOnce({ original: { size: 11 } });
-    await expect(store.scheduling.scheduleMedia('c1', inputs, 'c', 5)).rejects.toThrow('media too large');
+    await expect(store.scheduleMedia('c1', inputs, 'c', 5)).rejects.toThrow('media too large');
     expect(uploadMedia).toHaveBeenCalledTimes(1);
     expect(prepareInput).toHaveBeenCalledTimes(2);
     expect(store.state.scheduled.has('c1')).toBe(false);
   });
 
   test('no inputs schedule nothing', async () => {
-    await store.scheduling.scheduleMedia('c1', [], 'caption', 5);
+    await store.scheduleMedia('c1', [], 'caption', 5);
     expect(mocked.scheduleMessage).not.toHaveBeenCalled();
   });
 });
 
 test('rescheduling moves the record; an unknown id adds nothing; a refusal leaves the list', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10), rec('b', 30)]]]) }));
   mocked.rescheduleMessage.mockResolvedValueOnce(rec('b', 5));
-  await store.scheduling.reschedule('c1', 'b', 5);
+  await store.reschedule('c1', 'b', 5);
   expect(list()).toEqual(['b', 'a']);
   mocked.rescheduleMessage.mockResolvedValueOnce(rec('z', 1));
-  await store.scheduling.reschedule('c1', 'z', 1);
+  await store.reschedule('c1', 'z', 1);
   expect(list()).toEqual(['b', 'a']);
   const before = store.state.scheduled.get('c1');
   mocked.rescheduleMessage.mockRejectedValueOnce(new ApiError(500, 'x'));
-  await expect(store.scheduling.reschedule('c1', 'a', 1)).rejects.toBeInstanceOf(ApiError);
+  await expect(store.reschedule('c1', 'a', 1)).rejects.toBeInstanceOf(ApiError);
   expect(store.state.scheduled.get('c1')).toBe(before);
 });
 
 test('a refused cancel removes at once, reloads, and rethrows; the record comes back with the reload', async () => {
-  store.setState((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10)]]]) }));
+  store.set((s) => ({ ...s, scheduled: new Map([['c1', [rec('a', 10)]]]) }));
   mocked.cancelScheduled.mockRejectedValue(new ApiError(500, 'x'));
   mocked.fetchScheduled.mockResolvedValue([rec('a', 10)]);
-  const run = store.scheduling.cancelScheduled('c1', 'a');
+  const run = store.cancelScheduled('c1', 'a');
   expect(list()).toEqual([]);
   await expect(run).rejects.toBeInstanceOf(ApiError);
   await settle();
@@ -103,6 +103,6 @@ test('a refused cancel removes at once, reloads, and rethrows; the record comes 
 
 test('a failed load keeps the earlier list and reports nothing', async () => {
   mocked.fetchScheduled.mockRejectedValue(new ApiError(0, 'network'));
-  await expect(store.scheduling.loadScheduled('c1')).resolves.toBeUndefined();
+  await expect(store.loadScheduled('c1')).resolves.toBeUndefined();
   expect(store.state.scheduled.has('c1')).toBe(false);
 });

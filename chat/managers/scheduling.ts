@@ -19,7 +19,7 @@ export class Scheduling {
   async loadScheduled(chatId: string): Promise<void> {
     try {
       const list = await fetchScheduled(chatId, this.store.scope);
-      this.store.setState((state) => ({ ...state, scheduled: withEntry(state.scheduled, chatId, list ?? []) }));
+      this.store.set((state) => ({ ...state, scheduled: withEntry(state.scheduled, chatId, list ?? []) }));
     } catch {
       // The earlier list stays.
     }
@@ -49,7 +49,7 @@ export class Scheduling {
   }
 
   putScheduled(chatId: string, record: ScheduledMessage): void {
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const list = (state.scheduled.get(chatId) ?? []).filter((r) => r.id !== record.id);
       list.push(record);
       list.sort(bySendAt);
@@ -59,7 +59,7 @@ export class Scheduling {
 
   async reschedule(chatId: string, id: string, sendAt: number): Promise<void> {
     const record = await rescheduleMessage(chatId, id, sendAt, this.store.scope);
-    this.store.setState((state) => {
+    this.store.set((state) => {
       const list = (state.scheduled.get(chatId) ?? []).map((r) => (r.id === id ? record : r));
       list.sort(bySendAt);
       return { ...state, scheduled: withEntry(state.scheduled, chatId, list) };
@@ -67,7 +67,7 @@ export class Scheduling {
   }
 
   async cancelScheduled(chatId: string, id: string): Promise<void> {
-    this.store.setState((state) => ({
+    this.store.set((state) => ({
       ...state,
       scheduled: withEntry(
         state.scheduled,

@@ -73,12 +73,13 @@ test('an account switch undoes the old wiring, disposes its store and wires a ne
   expect(appStateTwin.listenerCount()).toBe(0);
 });
 
-test('with nobody signed in a store is given but nothing is wired and no cache is made', () => {
+test('with nobody signed in the store of the empty id is wired like any other, and no cache is made', () => {
   mockUserId = null;
   const view = render(tree());
   expect(seen).toHaveLength(1);
   expect(seen[0]!.userId).toBe('');
-  expect(fake.log).toEqual([]);
+  expect(count('realtime.start')).toBe(1);
+  expect(count('resumeSecretChats:')).toBe(1);
   expect(secureTwin.dump()).toEqual({});
   expect(sqliteTwin.files()).toEqual([]);
   view.unmount();

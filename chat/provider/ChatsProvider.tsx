@@ -31,11 +31,8 @@ export function ChatsProvider({ children }: { children?: ReactNode }) {
     allowed.current = backgroundRefresh;
   }, [backgroundRefresh]);
 
-  useEffect(() => {
-    // Nobody signed in: nothing to link, and no cache for an empty id.
-    if (!userId) return undefined;
-    return wireStore(store, userId, () => allowed.current);
-  }, [store, userId]);
+  // The empty id of nobody signed in is wired like any other: the cache names no database for it.
+  useEffect(() => wireStore(store, userId, () => allowed.current), [store, userId]);
 
   return <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>;
 }

@@ -27,9 +27,9 @@ export function callRefusalLookup(store: StateOf): (personId: string) => CallRef
   };
 }
 
-export function pushRefresher(events: Pick<ChatsStore['events'], 'refreshFromPush'>, userId: string): (data: PushData) => Promise<void> | undefined {
+export function pushRefresher(store: Pick<ChatsStore, 'refreshFromPush'>, userId: string): (data: PushData) => Promise<void> | undefined {
   return (data) => {
     if (data.userId && data.userId !== userId) return undefined;
-    return events.refreshFromPush(data.chatId || undefined);
+    return store.refreshFromPush(data.chatId || undefined);
   };
 }

@@ -9,7 +9,7 @@ import type { Chat } from '@/chat/types';
 
 import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';
-import { CALL_BUSY_RECHECK_MS, FIRST_CONNECTION_WAIT_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
+import { CALL_BUSY_RECHECK_MS, PAUSE_AFTER_BACKGROUND_MS, PAUSE_AFTER_INACTIVE_MS, wireStore } from './wiring';
 
 let mockLog: string[] = [];
 jest.mock('@/chat/localCache', () => {
@@ -49,19 +49,17 @@ function fakeStore(chats: Chat[] = []) {
   const box = createStore({ ...initialChatsState(), chats: new Map(chats.map((c) => [c.id, c])) });
   return {
     getState: box.getState,
-    setState: box.setState,
+    set: box.setState,
     subscribe: box.subscribe,
-    events: {
-      handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
-      setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
-      refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
-    },
+    handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
+    setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
+    refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
     conversations: {
       refreshChats: async () => void log.push('refreshChats'),
       refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
     },
-    contacts: { loadContacts: async () => void log.push('loadContacts') },
-    reading: { setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`) },
+    loadContacts: async () => void log.push('loadContacts'),
+    setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`),
     delivery: { restoreLeft: async () => void log.push('restoreLeft') },
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
@@ -97,40 +95,13 @@ describe('wiring', () => {
       'setChatKindResolver',
       'setCallRefusalLookup',
       'keepChatsLocally:u1',
+      'refreshChats',
+      'loadContacts',
       'resumeSecretChats:u1',
       'registerRefresher',
       'onLockChange',
       'onAppStateChange',
     ]);
-  });
-
-  const loads = (log: readonly string[]) => log.filter((e) => e === 'refreshChats' || e === 'loadContacts' || e.startsWith('setConnected'));
-  test.each([
-    ['the first connection comes soon: its resync alone loads the lists', 500, ['setConnected:true']],
-    [
-      'the socket is slow: the start loads them itself, and the later connection resyncs',
-      FIRST_CONNECTION_WAIT_MS + 500,
-      ['refreshChats', 'loadContacts', 'setConnected:true'],
-    ],
-  ])('at start, %s', (_what, connectAfter, expected) => {
-    wire();
-    jest.advanceTimersByTime(connectAfter);
-    fake.connection(true);
-    jest.advanceTimersByTime(FIRST_CONNECTION_WAIT_MS * 2);
-    expect(loads(fake.log)).toEqual(expected);
-  });
-
-  test('a socket already up at start: the lists load at once', () => {
-    fake.state.connected = true;
-    wire();
-    expect(loads(fake.log)).toEqual(['refreshChats', 'loadContacts']);
-  });
-
-  test('undone before the first connection: the start loads nothing afterwards', () => {
-    const { cleanup } = wire();
-    cleanup();
-    jest.advanceTimersByTime(FIRST_CONNECTION_WAIT_MS * 2);
-    expect(loads(fake.log)).toEqual([]);
   });
 
   test('undoes every link in its order and disposes the store last, leaving nothing running', () => {

@@ -10,8 +10,6 @@ import { callRefusalLookup, chatKindResolver, knownChatTest, pushRefresher } fro
 export const PAUSE_AFTER_BACKGROUND_MS = 60_000;
 export const PAUSE_AFTER_INACTIVE_MS = 5_000;
 export const CALL_BUSY_RECHECK_MS = 15_000;
-/** How long the start waits for the socket's first connection before it loads the lists itself. */
-export const FIRST_CONNECTION_WAIT_MS = 2_000;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -25,26 +23,12 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const kindOf = chatKindResolver(store);
 
   // Frames and connection first, so nothing of the socket that `start` opens is missed.
-  const offFrames = rt.subscribe((frame) => store.events.handleEvent(frame));
-  // The chats and contacts are loaded once at start, by the first connection's resync: loaded after the socket is
-  // up, nothing that changes between the load and the connection is missed. Only a socket slow to come up (or
-  // one already up) leaves the load to the start itself.
-  let firstLoad: Timer | null = null;
-  const loadLists = (): void => {
-    if (firstLoad) clearTimeout(firstLoad);
-    firstLoad = null;
-    void store.conversations.refreshChats();
-    void store.contacts.loadContacts();
-  };
+  const offFrames = rt.subscribe((frame) => store.handleEvent(frame));
   // The device's network counts too: a browser that goes offline keeps its socket open, though
   // nothing passes, so the store would go on showing the service as reached.
   let networkUp = true;
   const offConnection = rt.onConnection((connected) => {
-    if (connected && firstLoad) {
-      clearTimeout(firstLoad);
-      firstLoad = null;
-    }
-    store.events.setConnected(connected && networkUp);
+    store.setConnected(connected && networkUp);
     if (connected) {
       l.reloadAllLive();
       l.reloadAllTallies();
@@ -55,7 +39,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     if (up === networkUp) return;
     networkUp = up;
     // Back on a socket that stayed open: the resync of the connection catches up what it missed.
-    store.events.setConnected(up && rt.isConnected);
+    store.setConnected(up && rt.isConnected);
   });
   // Sends kept from an earlier run go on (the first connection's resync waits for them).
   void store.delivery.restoreLeft();
@@ -67,17 +51,17 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.conversations.refreshChatsWith(personId));
   // The cache starts reading before the service is asked.
   const stopCache = keepChatsLocally(store, userId);
-  if (rt.isConnected) loadLists();
-  else firstLoad = setTimeout(loadLists, FIRST_CONNECTION_WAIT_MS);
+  void store.conversations.refreshChats();
+  void store.loadContacts();
   void l.resumeSecretChats(userId);
-  const offRefresher = l.registerRefresher(pushRefresher(store.events, userId));
+  const offRefresher = l.registerRefresher(pushRefresher(store, userId));
 
   let foreground = true;
   let pauseTimer: Timer | null = null;
   let activityTimer: Timer | null = null;
 
   const syncActivity = (): void => {
-    store.reading.setAppActive(foreground && !l.appIsLocked());
+    store.setAppActive(foreground && !l.appIsLocked());
   };
 
   const schedulePause = (delay: number): void => {
@@ -100,7 +84,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
         syncActivity();
       }, 0);
     } else {
-      store.reading.setAppActive(false);
+      store.setAppActive(false);
     }
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
@@ -114,13 +98,11 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     else rt.pause();
   };
 
-  if (l.appIsLocked()) store.reading.setAppActive(false);
+  if (l.appIsLocked()) store.setAppActive(false);
   const offLock = l.onLockChange(() => syncActivity());
   const offAppState = l.onAppStateChange(onAppState);
 
   return () => {
-    if (firstLoad) clearTimeout(firstLoad);
-    firstLoad = null;
     if (pauseTimer) clearTimeout(pauseTimer);
     pauseTimer = null;
     if (activityTimer) clearTimeout(activityTimer);

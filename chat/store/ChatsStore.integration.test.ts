@@ -62,11 +62,11 @@ test('the chat list and a thread page come from the service', async () => {
   expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
   expect(held).toMatchObject({ peer: { id: bob.id }, unreadCount: 45, lastMessage: { body: 'm45' } });
 
-  await store.threads.loadThread(chat.id);
+  await store.loadThread(chat.id);
   const thread = store.state.threads.get(chat.id)!;
   expect(thread).toMatchObject({ loaded: true, loading: false, hasMore: true });
   expect(thread.items.map((m) => m.body)).toEqual(Array.from({ length: 40 }, (_, i) => `m${i + 6}`));
-  await store.threads.loadOlder(chat.id);
+  await store.loadOlder(chat.id);
   expect(store.state.threads.get(chat.id)!.items).toHaveLength(45);
 });
 
@@ -75,7 +75,7 @@ test('a send is answered by the service and its local copy gives way to the conf
   const bob = person('bob');
   const store = signIn(ann.id);
   const chatId = await store.conversations.openDirect(bob.id);
-  store.sending.send(chatId, '  hello  ');
+  store.send(chatId, '  hello  ');
   const local = store.state.threads.get(chatId)!.items.get(0)!;
   expect(local).toMatchObject({ local: 'pending', body: 'hello', seq: 0 });
   await until(() => store.state.threads.get(chatId)!.items.some((m) => !m.local));
@@ -91,9 +91,9 @@ test('a setting the service refuses is rolled back and the refusal reaches the c
   const bob = person('bob');
   const store = signIn(ann.id);
   const chatId = await store.conversations.openDirect(bob.id);
-  await store.settings.setProtection(chatId, { keep: true });
+  await store.setProtection(chatId, { keep: true });
   expect(store.state.chats.get(chatId)!.keepMine).toBe(true);
-  const change = store.settings.setChatTtl(chatId, 86400);
+  const change = store.setChatTtl(chatId, 86400);
   expect(store.state.chats.get(chatId)!.ttlSeconds).toBe(86400);
   await expect(change).rejects.toMatchObject({ status: 403, code: 'keep_messages' });
   expect(store.state.chats.get(chatId)!.ttlSeconds).toBe(0);
@@ -107,7 +107,7 @@ test('teardown in the middle of a request: nothing lands, and the delivery retry
   world.post(world.chats.get(chatId)!, bob.id, { body: 'unseen' });
 
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, status: 500, code: 'internal' });
-  store.sending.send(chatId, 'will fail once');
+  store.send(chatId, 'will fail once');
   // It waits for its retry, still shown on its way.
   await until(() => store.work.awaitingRetry.size > 0);
   const posts = jest.spyOn(ChatWorld.prototype, 'post');
@@ -148,8 +148,8 @@ test('a forward whose answer was lost, tried again with its client id, makes its
   const original = world.post(from, bob.id, { body: 'pass it on' });
   const store = signIn(ann.id);
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${to.id}/forward`, action: 'dropAnswer' });
-  await expect(store.edits.forward(from.id, [original.id], to.id, 'fw-once')).rejects.toMatchObject({ status: 0 });
-  await store.edits.forward(from.id, [original.id], to.id, 'fw-once');
+  await expect(store.forward(from.id, [original.id], to.id, 'fw-once')).rejects.toMatchObject({ status: 0 });
+  await store.forward(from.id, [original.id], to.id, 'fw-once');
   expect(to.messages.map((m) => m.body)).toEqual(['pass it on']);
   expect(store.state.threads.get(to.id)!.items.map((m) => m.id)).toEqual([to.messages[0]!.id]);
 });

@@ -55,6 +55,63 @@ describe('createStore', () => {
 });
 
 describe('ChatsStore core', () => {
+  // The operations the store offers, by the manager that does each.
+  const OFFERED = {
+    threads: ['loadThread', 'catchUp', 'loadOlder', 'jumpTo', 'send', 'sendLocation', 'sendPicked', 'sendMedia', 'cancelSend', 'deleteMessages'],
+    pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
+    settings: [
+      'archiveChat',
+      'muteChat',
+      'setProtection',
+      'setChatTtl',
+      'markChatUnread',
+      'clearChat',
+      'resetHistory',
+      'markChatRead',
+      'patchChat',
+      'setPinnedAt',
+    ],
+    scheduling: ['loadScheduled', 'scheduleText', 'scheduleMedia', 'reschedule', 'cancelScheduled'],
+    edits: [
+      'setDiscussion',
+      'setMessageCounts',
+      'setReactions',
+      'mapMessages',
+      'expireMessage',
+      'applyEdit',
+      'editMessage',
+      'react',
+      'forward',
+      'removeMessages',
+    ],
+    delivery: ['retrySend', 'deliver', 'deliverAlbum', 'discardSend', 'retryPending', 'setLastMessage'],
+    reading: ['setOpenChat', 'setAppActive', 'markSeen'],
+    contacts: ['loadContacts', 'addContact', 'renameContact', 'removeContact'],
+    presence: ['watch', 'notifyTyping', 'setTyping'],
+    events: ['handleEvent', 'setConnected', 'refreshFromPush', 'loadTopics'],
+  } as const;
+  const offered = Object.entries(OFFERED).flatMap(([manager, names]) => names.map((name) => [manager, name] as const));
+
+  test.each(offered)('%s.%s: the store hands every argument on and gives back the very result', (manager, name) => {
+    const store = new ChatsStore('me');
+    const answer = Promise.resolve('answer');
+    const spy = jest.spyOn((store as unknown as Record<string, Record<string, () => unknown>>)[manager]!, name).mockReturnValue(answer);
+    const args = ['c1', { n: 1 }, undefined, 4];
+    expect((store as unknown as Record<string, (...a: unknown[]) => unknown>)[name]!(...args)).toBe(answer);
+    expect(spy.mock.calls).toEqual([args]);
+    store.dispose();
+  });
+
+  test('a manager reaches another one through the store: a spy on the store sees the call', () => {
+    const store = new ChatsStore('me');
+    store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { markedUnread: true })]]) }));
+    const unread = jest.spyOn(store, 'markChatUnread').mockResolvedValue();
+    mocked.ackRead.mockResolvedValue(undefined as never);
+    store.markSeen('c1');
+    expect(unread).toHaveBeenCalledWith('c1', false);
+    store.dispose();
+  });
+
   test('a new store holds the fourteen keys empty, its callables keep their identity', () => {
     const store = new ChatsStore('me');
     expect(Object.keys(store.getState())).toEqual([
@@ -103,7 +160,7 @@ describe('ChatsStore core', () => {
 
   test('a change leaves untouched chats and threads as the same objects', () => {
     const store = new ChatsStore('me');
-    store.setState((s) => ({
+    store.set((s) => ({
       ...s,
       chats: new Map([
         ['c1', chat('c1')],
@@ -116,7 +173,7 @@ describe('ChatsStore core', () => {
     store.mergeIntoThread('c1', [message(2)]);
     expect(store.state.chats).toBe(before.chats);
     expect(store.state.threads.get('c2')).toBe(before.threads.get('c2'));
-    store.settings.patchChat('c1', { muted: true });
+    store.patchChat('c1', { muted: true });
     expect(store.state.chats.get('c2')).toBe(before.chats.get('c2'));
   });
 
@@ -132,7 +189,7 @@ describe('ChatsStore core', () => {
       ['view-once is never read by a mark', { read: { seq: 10, at: 7 } }, mine(10, { viewOnce: true }), undefined, undefined],
     ])('%s', (_name, marks, msg, deliveredAt, readAt) => {
       const store = new ChatsStore('me');
-      if (marks) store.work.receipts.set('c1', marks);
+      if (marks) store.work.receiptMarks.set('c1', marks);
       const out = store.applyReceipts('c1', msg);
       if (deliveredAt === undefined) expect(out).toBe(msg);
       else expect(out).toMatchObject({ deliveredAt, readAt });
@@ -155,8 +212,8 @@ describe('dispose', () => {
     const notice = jest.fn();
     store.subscribe(listener);
     store.subscribeNotices(notice);
-    store.presence.setTyping('c1', true);
-    store.presence.setTyping('c2', true);
+    store.setTyping('c1', true);
+    store.setTyping('c2', true);
     const aborted: string[] = [];
     for (const id of ['a', 'b', 'c']) {
       const abort = new AbortController();
@@ -186,7 +243,7 @@ describe('dispose', () => {
     answer.resolve([]);
     await refresh;
     expect(store.state.listLoaded).toBe(false);
-    store.setState((s) => ({ ...s, connected: true }));
+    store.set((s) => ({ ...s, connected: true }));
     expect(store.state.connected).toBe(false);
     expect(store.scope.signal?.aborted).toBe(true);
     await settle();

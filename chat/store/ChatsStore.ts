@@ -1,9 +1,10 @@
 // The chat store of one signed-in user: one immutable state for the screens, the working
-// sets its managers share, and the managers themselves, by name (`store.sending.send(...)`).
-// It is the one place that builds the managers, in one order: each gets the store as its
-// `ChatsHost` (the state box, scope and working sets) and the managers it calls as its
-// constructor dependencies, all built before it. Its calls carry its account and its abort
-// signal; after `dispose` nothing of it sends or writes.
+// sets its managers share, the eleven managers, and the operations that reach them: each
+// operation of the store hands its arguments to the manager operation of the same name and
+// gives back its result unchanged. The managers are built first, each keeping the store, and
+// reach one another through these operations (the chat list's operations, and a few inner
+// steps that the store does not offer, straight on their manager). Its calls carry its account
+// and its abort signal; after `dispose` nothing of it sends or writes.
 import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire/chats';
@@ -16,7 +17,6 @@ import { Presence } from '@/chat/managers/presence';
 import { Reading } from '@/chat/managers/reading';
 import { Scheduling } from '@/chat/managers/scheduling';
 import { Threads } from '@/chat/threads/threads';
-import { Sending } from '@/chat/threads/sending';
 import { Delivery } from '@/chat/delivery/delivery';
 import { RealtimeEvents } from '@/chat/events/realtimeEvents';
 import { createStore, type StateBox, type Updater } from '@/service/createStore';
@@ -25,6 +25,8 @@ import { withEntry } from './maps';
 import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
 import { createChatsWork, releaseWork } from './work';
+
+export { mergeMessages };
 
 export function initialChatsState(): ChatsState {
   return {
@@ -46,18 +48,17 @@ export function initialChatsState(): ChatsState {
 }
 
 export class ChatsStore implements ChatsHost {
-  // The managers, in building order: each depends only on those above it.
-  readonly presence: Presence;
+  // The managers, in building order.
+  readonly conversations: Conversations;
+  readonly threads: Threads;
+  readonly pinning: Pinning;
   readonly settings: ChatSettings;
   readonly scheduling: Scheduling;
-  readonly reading: Reading;
-  readonly contacts: Contacts;
-  readonly conversations: Conversations;
-  readonly pinning: Pinning;
-  readonly threads: Threads;
   readonly edits: MessageEdits;
   readonly delivery: Delivery;
-  readonly sending: Sending;
+  readonly reading: Reading;
+  readonly contacts: Contacts;
+  readonly presence: Presence;
   readonly events: RealtimeEvents;
 
   private readonly box: StateBox<ChatsState>;
@@ -76,6 +77,31 @@ export class ChatsStore implements ChatsHost {
   readonly subscribeNotices: (listener: NoticeListener) => () => void;
 
   constructor(userId: string) {
+    // No manager reads or calls the store or a neighbour while it is built: the store's
+    // operations reach their manager only when called.
+    const conversations = (this.conversations = new Conversations(this, { reading: this, presence: this }));
+    const threads = (this.threads = new Threads(this, { reading: this, conversations, edits: this, delivery: this }));
+    this.pinning = new Pinning(this, { settings: this });
+    this.settings = new ChatSettings(this, { conversations });
+    this.scheduling = new Scheduling(this);
+    this.edits = new MessageEdits(this, { conversations, delivery: this });
+    const delivery = (this.delivery = new Delivery(this, { conversations, threads, subscribe: (listener) => this.subscribe(listener) }));
+    this.reading = new Reading(this, { settings: this });
+    this.contacts = new Contacts(this, { presence: this });
+    this.presence = new Presence(this);
+    this.events = new RealtimeEvents(this, {
+      conversations,
+      threads: { catchUp: (chatId) => this.catchUp(chatId), fillGaps: (chatId) => threads.fillGaps(chatId) },
+      pinning: this,
+      settings: this,
+      scheduling: this,
+      edits: this,
+      delivery,
+      reading: this,
+      contacts: this,
+      presence: this,
+    });
+
     this.box = createStore(initialChatsState());
     this.getState = this.box.getState;
     this.subscribe = this.box.subscribe;
@@ -88,31 +114,86 @@ export class ChatsStore implements ChatsHost {
     this.work = createChatsWork();
     this.scope = { accountId: userId, signal: this.abort.signal };
     this.userId = userId;
-    // No manager reads or calls the store or a neighbour while it is built.
-    const presence = (this.presence = new Presence(this));
-    const settings = (this.settings = new ChatSettings(this));
-    const scheduling = (this.scheduling = new Scheduling(this));
-    const reading = (this.reading = new Reading(this, { settings }));
-    const contacts = (this.contacts = new Contacts(this, { presence }));
-    const conversations = (this.conversations = new Conversations(this, { reading, presence, settings }));
-    const pinning = (this.pinning = new Pinning(this, { settings }));
-    const threads = (this.threads = new Threads(this, { reading, conversations }));
-    const edits = (this.edits = new MessageEdits(this, { conversations }));
-    const delivery = (this.delivery = new Delivery(this, { conversations, threads, subscribe: this.subscribe }));
-    this.sending = new Sending(this, { threads, conversations, edits, delivery });
-    this.events = new RealtimeEvents(this, {
-      conversations,
-      threads,
-      pinning,
-      settings,
-      scheduling,
-      edits,
-      delivery,
-      reading,
-      contacts,
-      presence,
-    });
   }
+
+  // Threads.
+  readonly loadThread = (...a: Parameters<Threads['loadThread']>) => this.threads.loadThread(...a);
+  readonly catchUp = (...a: Parameters<Threads['catchUp']>) => this.threads.catchUp(...a);
+  readonly loadOlder = (...a: Parameters<Threads['loadOlder']>) => this.threads.loadOlder(...a);
+  readonly jumpTo = (...a: Parameters<Threads['jumpTo']>) => this.threads.jumpTo(...a);
+  readonly send = (...a: Parameters<Threads['send']>) => this.threads.send(...a);
+  readonly sendLocation = (...a: Parameters<Threads['sendLocation']>) => this.threads.sendLocation(...a);
+  readonly sendPicked = (...a: Parameters<Threads['sendPicked']>) => this.threads.sendPicked(...a);
+  readonly sendMedia = (...a: Parameters<Threads['sendMedia']>) => this.threads.sendMedia(...a);
+  readonly cancelSend = (...a: Parameters<Threads['cancelSend']>) => this.threads.cancelSend(...a);
+  readonly deleteMessages = (...a: Parameters<Threads['deleteMessages']>) => this.threads.deleteMessages(...a);
+
+  // Pinning.
+  readonly loadPins = (...a: Parameters<Pinning['loadPins']>) => this.pinning.loadPins(...a);
+  readonly applyMessagePin = (...a: Parameters<Pinning['applyMessagePin']>) => this.pinning.applyMessagePin(...a);
+  readonly pinMessage = (...a: Parameters<Pinning['pinMessage']>) => this.pinning.pinMessage(...a);
+  readonly pinChat = (...a: Parameters<Pinning['pinChat']>) => this.pinning.pinChat(...a);
+
+  // ChatSettings.
+  readonly archiveChat = (...a: Parameters<ChatSettings['archiveChat']>) => this.settings.archiveChat(...a);
+  readonly muteChat = (...a: Parameters<ChatSettings['muteChat']>) => this.settings.muteChat(...a);
+  readonly setProtection = (...a: Parameters<ChatSettings['setProtection']>) => this.settings.setProtection(...a);
+  readonly setChatTtl = (...a: Parameters<ChatSettings['setChatTtl']>) => this.settings.setChatTtl(...a);
+  readonly markChatUnread = (...a: Parameters<ChatSettings['markChatUnread']>) => this.settings.markChatUnread(...a);
+  readonly clearChat = (...a: Parameters<ChatSettings['clearChat']>) => this.settings.clearChat(...a);
+  readonly resetHistory = (...a: Parameters<ChatSettings['resetHistory']>) => this.settings.resetHistory(...a);
+  readonly markChatRead = (...a: Parameters<ChatSettings['markChatRead']>) => this.settings.markChatRead(...a);
+  readonly patchChat = (...a: Parameters<ChatSettings['patchChat']>) => this.settings.patchChat(...a);
+  readonly setPinnedAt = (...a: Parameters<ChatSettings['setPinnedAt']>) => this.settings.setPinnedAt(...a);
+
+  // Scheduling.
+  readonly loadScheduled = (...a: Parameters<Scheduling['loadScheduled']>) => this.scheduling.loadScheduled(...a);
+  readonly scheduleText = (...a: Parameters<Scheduling['scheduleText']>) => this.scheduling.scheduleText(...a);
+  readonly scheduleMedia = (...a: Parameters<Scheduling['scheduleMedia']>) => this.scheduling.scheduleMedia(...a);
+  readonly reschedule = (...a: Parameters<Scheduling['reschedule']>) => this.scheduling.reschedule(...a);
+  readonly cancelScheduled = (...a: Parameters<Scheduling['cancelScheduled']>) => this.scheduling.cancelScheduled(...a);
+
+  // MessageEdits.
+  readonly setDiscussion = (...a: Parameters<MessageEdits['setDiscussion']>) => this.edits.setDiscussion(...a);
+  readonly setMessageCounts = (...a: Parameters<MessageEdits['setMessageCounts']>) => this.edits.setMessageCounts(...a);
+  readonly setReactions = (...a: Parameters<MessageEdits['setReactions']>) => this.edits.setReactions(...a);
+  readonly mapMessages = (...a: Parameters<MessageEdits['mapMessages']>) => this.edits.mapMessages(...a);
+  readonly expireMessage = (...a: Parameters<MessageEdits['expireMessage']>) => this.edits.expireMessage(...a);
+  readonly applyEdit = (...a: Parameters<MessageEdits['applyEdit']>) => this.edits.applyEdit(...a);
+  readonly editMessage = (...a: Parameters<MessageEdits['editMessage']>) => this.edits.editMessage(...a);
+  readonly react = (...a: Parameters<MessageEdits['react']>) => this.edits.react(...a);
+  readonly forward = (...a: Parameters<MessageEdits['forward']>) => this.edits.forward(...a);
+  readonly removeMessages = (...a: Parameters<MessageEdits['removeMessages']>) => this.edits.removeMessages(...a);
+
+  // Delivery.
+  readonly retrySend = (...a: Parameters<Delivery['retrySend']>) => this.delivery.retrySend(...a);
+  readonly deliver = (...a: Parameters<Delivery['deliver']>) => this.delivery.deliver(...a);
+  readonly deliverAlbum = (...a: Parameters<Delivery['deliverAlbum']>) => this.delivery.deliverAlbum(...a);
+  readonly discardSend = (...a: Parameters<Delivery['discardSend']>) => this.delivery.discardSend(...a);
+  readonly retryPending = (...a: Parameters<Delivery['retryPending']>) => this.delivery.retryPending(...a);
+  readonly setLastMessage = (...a: Parameters<Delivery['setLastMessage']>) => this.delivery.setLastMessage(...a);
+
+  // Reading.
+  readonly setOpenChat = (...a: Parameters<Reading['setOpenChat']>) => this.reading.setOpenChat(...a);
+  readonly setAppActive = (...a: Parameters<Reading['setAppActive']>) => this.reading.setAppActive(...a);
+  readonly markSeen = (...a: Parameters<Reading['markSeen']>) => this.reading.markSeen(...a);
+
+  // Contacts.
+  readonly loadContacts = (...a: Parameters<Contacts['loadContacts']>) => this.contacts.loadContacts(...a);
+  readonly addContact = (...a: Parameters<Contacts['addContact']>) => this.contacts.addContact(...a);
+  readonly renameContact = (...a: Parameters<Contacts['renameContact']>) => this.contacts.renameContact(...a);
+  readonly removeContact = (...a: Parameters<Contacts['removeContact']>) => this.contacts.removeContact(...a);
+
+  // Presence.
+  readonly watch = (...a: Parameters<Presence['watch']>) => this.presence.watch(...a);
+  readonly notifyTyping = (...a: Parameters<Presence['notifyTyping']>) => this.presence.notifyTyping(...a);
+  readonly setTyping = (...a: Parameters<Presence['setTyping']>) => this.presence.setTyping(...a);
+
+  // RealtimeEvents.
+  readonly handleEvent = (...a: Parameters<RealtimeEvents['handleEvent']>) => this.events.handleEvent(...a);
+  readonly setConnected = (...a: Parameters<RealtimeEvents['setConnected']>) => this.events.setConnected(...a);
+  readonly refreshFromPush = (...a: Parameters<RealtimeEvents['refreshFromPush']>) => this.events.refreshFromPush(...a);
+  readonly loadTopics = (...a: Parameters<RealtimeEvents['loadTopics']>) => this.events.loadTopics(...a);
 
   get state(): ChatsState {
     return this.box.getState();
@@ -138,12 +219,12 @@ export class ChatsStore implements ChatsHost {
     if (this.isDisposed) throw new ApiError(0, ClientErrorCodes.aborted);
   }
 
-  setState(updater: Updater<ChatsState>): void {
+  set(updater: Updater<ChatsState>): void {
     this.box.setState(updater);
   }
 
   applyReceipts(chatId: string, message: Message): Message {
-    const marks = this.work.receipts.get(chatId);
+    const marks = this.work.receiptMarks.get(chatId);
     if (!marks || message.senderId !== this.userId || message.local) return message;
     let result = message;
     const { delivered, read } = marks;
@@ -158,14 +239,14 @@ export class ChatsStore implements ChatsHost {
   }
 
   patchThread(chatId: string, patch: Partial<Thread>): void {
-    this.setState((state) => {
+    this.set((state) => {
       const thread = { ...(state.threads.get(chatId) ?? EMPTY_THREAD), ...patch };
       return { ...state, threads: withEntry(state.threads, chatId, thread) };
     });
   }
 
   mergeIntoThread(chatId: string, messages: readonly Message[]): void {
-    this.setState((state) => {
+    this.set((state) => {
       const held = state.threads.get(chatId);
       const thread = held ?? EMPTY_THREAD;
       const items = mergeMessages(thread.items, messages);

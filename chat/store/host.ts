@@ -21,7 +21,7 @@ export interface WaitableSet extends Set<string> {
  */
 export interface ChatsWork {
   /** Chat id -> the highest delivery and read receipts of the user's own messages. */
-  readonly receipts: Map<string, ReceiptMarks>;
+  readonly receiptMarks: Map<string, ReceiptMarks>;
   /** Chat id -> the local read mark (0 when absent). */
   readonly readMarks: Map<string, number>;
   /** Chat id -> the pending end of a peer's typing mark. */
@@ -31,7 +31,7 @@ export interface ChatsWork {
   /** Chat ids whose single-chat request is under way. */
   readonly refreshingChats: WaitableSet;
   /** Chat id -> the pending delayed refresh of that chat. */
-  readonly refreshTimers: Map<string, Timer>;
+  readonly chatRefreshTimers: Map<string, Timer>;
   /** The pending new try of a resync's list that met passing trouble, and the tries in a row so far. */
   readonly listRetry: { timer: Timer | null; tries: number };
   /** Client id -> the media message not yet posted. */
@@ -39,13 +39,14 @@ export interface ChatsWork {
   /** Client ids of failed local messages waiting for an automatic retry. */
   readonly awaitingRetry: Set<string>;
   /** Chat ids whose older page is being loaded. */
-  readonly loadingOlder: Set<string>;
+  readonly olderLoading: Set<string>;
 }
 
 export interface ChatsHost {
   // The state box.
   readonly state: ChatsState;
-  setState(updater: ChatsUpdater): void;
+  /** Replaces the state by the updater's answer; the same object back changes nothing. */
+  set(updater: ChatsUpdater): void;
   /** Lays a patch over the chat's thread (or an empty one); always a new state. */
   patchThread(chatId: string, patch: Partial<Thread>): void;
   mergeIntoThread(chatId: string, messages: readonly Message[]): void;

@@ -1,6 +1,6 @@
 // What the persistent state maps must not change: a change replaces only what it changes,
 // states handed out before stay as they were, every change is published on its own before
-// setState returns, and a torn-down store keeps its last state readable and unchanged.
+// set returns, and a torn-down store keeps its last state readable and unchanged.
 import { chat, message, messageOf } from '@/chat/testing/fixtures';
 import type { ChatsState } from '@/chat/types';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   mocked.ackDelivered.mockResolvedValue(undefined);
   mocked.ackRead.mockResolvedValue(undefined);
   store = new ChatsStore('me');
-  store.setState((s) => ({
+  store.set((s) => ({
     ...s,
     chats: new Map(IDS.map((id) => [id, chat(id, { lastMessage: messageOf(id, 1) })])),
     presence: new Map([['p', { userId: 'p', online: true }]]),
@@ -31,8 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => store.dispose());
 
-const newMessage = (chatId: string, seq: number) =>
-  store.events.handleEvent({ type: 'message.new', message: messageOf(chatId, seq, { senderId: 'peer' }) });
+const newMessage = (chatId: string, seq: number) => store.handleEvent({ type: 'message.new', message: messageOf(chatId, seq, { senderId: 'peer' }) });
 
 /** Every slice of the state, by name. */
 const slices = (s: ChatsState) => Object.entries(s) as [keyof ChatsState, unknown][];
@@ -40,10 +39,10 @@ const slices = (s: ChatsState) => Object.entries(s) as [keyof ChatsState, unknow
 describe('a change replaces what it changes and nothing else', () => {
   test.each([
     ['a new message', () => newMessage('c2', 2), ['chats', 'threads'], 'c2'],
-    ['a chat patch', () => store.settings.patchChat('c2', { muted: true }), ['chats'], 'c2'],
+    ['a chat patch', () => store.patchChat('c2', { muted: true }), ['chats'], 'c2'],
     ['a thread flag', () => store.patchThread('c2', { hasMore: true }), ['threads'], 'c2'],
-    ['a typing mark', () => store.presence.setTyping('c2', true), ['typing'], undefined],
-    ['a presence frame', () => store.events.handleEvent({ type: 'presence', userId: 'q', online: true }), ['presence'], undefined],
+    ['a typing mark', () => store.setTyping('c2', true), ['typing'], undefined],
+    ['a presence frame', () => store.handleEvent({ type: 'presence', userId: 'q', online: true }), ['presence'], undefined],
   ])('%s', (_name, act: () => void, changed: string[], chatId) => {
     jest.useFakeTimers();
     const before = store.state;
@@ -67,9 +66,9 @@ describe('a change replaces what it changes and nothing else', () => {
     const listener = jest.fn();
     store.subscribe(listener);
     const before = store.state;
-    store.presence.setTyping('c1', false);
+    store.setTyping('c1', false);
     store.mergeIntoThread('c1', [messageOf('c1', 1)]);
-    store.events.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 1 });
+    store.handleEvent({ type: 'chat.read', chatId: 'c1', upToSeq: 1 });
     expect(store.state).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });
@@ -81,7 +80,7 @@ test('a state handed out before a burst of changes still reads as it did', () =>
     slice instanceof Object && 'entries' in slice ? [name, [...(slice as ReadonlyMap<string, unknown>).entries()]] : [name, slice],
   );
   for (let seq = 2; seq < 60; seq += 1) newMessage(IDS[seq % 3]!, seq);
-  store.events.handleEvent({ type: 'presence', userId: 'p', online: false });
+  store.handleEvent({ type: 'presence', userId: 'p', online: false });
   expect(store.state.threads.get('c1')!.items).toHaveLength(20);
   expect(
     slices(before).map(([name, slice]) =>
@@ -113,9 +112,9 @@ test('teardown freezes the state: it stays readable, and nothing changes it afte
   const last = store.state;
   store.dispose();
   newMessage('c1', 3);
-  store.settings.patchChat('c1', { muted: true });
+  store.patchChat('c1', { muted: true });
   store.mergeIntoThread('c2', [message(5, { chatId: 'c2' })]);
-  store.events.handleEvent({ type: 'presence', userId: 'p', online: false });
+  store.handleEvent({ type: 'presence', userId: 'p', online: false });
   expect(store.state).toBe(last);
   expect([...store.state.chats.keys()]).toEqual(IDS);
   expect(store.state.threads.get('c1')!.items.map((m) => m.seq)).toEqual([1, 2]);

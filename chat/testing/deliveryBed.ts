@@ -29,7 +29,7 @@ export const localOf = (clientId: string) => items().find((m) => m.clientId === 
 export function text(clientId: string, extra: Partial<Message> = {}): Message {
   const m = localMessage(clientId, extra);
   bed.store.mergeIntoThread(m.chatId, [m]);
-  bed.store.conversations.setLastMessage(m.chatId, m);
+  bed.store.setLastMessage(m.chatId, m);
   return m;
 }
 
@@ -64,7 +64,7 @@ export function installDeliveryBed(): void {
     upload.mockImplementation(async () => ({ id: `md-${upload.mock.calls.length}`, kind: 'image' }));
     installChatPorts({ prepareInput: prepare, uploadMedia: upload, maxBytesOf: () => 100 });
     bed.store = new ChatsStore('me');
-    bed.store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(3) })]]) }));
+    bed.store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(3) })]]) }));
     jest.spyOn(random, 'randomFraction').mockReturnValue(0);
   });
 

@@ -20,7 +20,7 @@ export const send = jest.mocked(realtime.send);
 export const bed = { store: null as unknown as ChatsStore };
 
 export function withChats(...ids: string[]): void {
-  bed.store.setState((s) => ({ ...s, chats: new Map(ids.map((id) => [id, chat(id)])) }));
+  bed.store.set((s) => ({ ...s, chats: new Map(ids.map((id) => [id, chat(id)])) }));
 }
 
 /** Sets the bed up before each test of the calling file and takes it down after. */

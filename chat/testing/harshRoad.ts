@@ -140,9 +140,9 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const chatId = await ann.store.conversations.openDirect(bob.userId);
     await bob.store.conversations.refreshChats();
     // Ann looks at the chat; Bob's thread is loaded but not on screen, so his messages count unread.
-    ann.store.reading.setOpenChat(chatId, false);
-    await ann.store.threads.loadThread(chatId);
-    await bob.store.threads.loadThread(chatId);
+    ann.store.setOpenChat(chatId, false);
+    await ann.store.loadThread(chatId);
+    await bob.store.loadThread(chatId);
 
     const troubles = phones.map((phone): Trouble => ({ phone, offline: 0, socketAway: 0, held: [] }));
     const offline = (t: Trouble, away: boolean) => {
@@ -170,7 +170,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const written = new Map<Phone, string[]>(phones.map((p) => [p, []]));
     const write = (phone: Phone, body: string) => {
       written.get(phone)!.push(body);
-      phone.store.sending.send(chatId, body);
+      phone.store.send(chatId, body);
     };
 
     let ended = 0;
@@ -307,6 +307,9 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     };
     const settled = () => serviceProblems().length === 0 && phones.every((p) => differences(world, chatId, p, written.get(p)!).problems.length === 0);
     const converge = async (): Promise<number> => {
+      // Bob's thread, not on screen, is caught up when it is shown again, as its screen does on focus.
+      await until(online, 'back online', back + size.convergeWithinMs - Date.now());
+      for (const p of phones) if (p.store.openChatId !== chatId) void p.store.loadThread(chatId);
       await until(() => online() && settled(), 'convergence', back + size.convergeWithinMs - Date.now());
       const at = Date.now() - back;
       // And it holds: the resyncs of the reconnect change nothing more.

@@ -29,7 +29,7 @@ export function testHost(userId = 'me'): TestHost {
     get state() {
       return box.getState();
     },
-    setState: jest.fn(box.setState),
+    set: jest.fn(box.setState),
     patchThread: jest.fn((chatId, patch) =>
       box.setState((s) => ({ ...s, threads: new Map(s.threads).set(chatId, { ...(s.threads.get(chatId) ?? EMPTY_THREAD), ...patch }) })),
     ),
@@ -70,7 +70,6 @@ export function fakeManagers() {
       refreshChat: resolved(),
       refreshChatsWith: jest.fn(),
       dropChat: jest.fn(),
-      setLastMessage: jest.fn(),
     },
     threads: { loadThread: resolved(), catchUp: resolved(), fillGaps: jest.fn() },
     pinning: { loadPins: resolved(), applyMessagePin: jest.fn() },
@@ -88,6 +87,7 @@ export function fakeManagers() {
       deliverAlbum: resolved(),
       discardSend: jest.fn(),
       retryPending: jest.fn(),
+      setLastMessage: jest.fn(),
       resendAfterReconnect: jest.fn(),
       settleSend: jest.fn(),
       restored: Promise.resolve(),

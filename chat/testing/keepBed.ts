@@ -38,7 +38,7 @@ export function makeStore(patch: Partial<ChatsState> = {}) {
 }
 
 export function keep(store: ReturnType<typeof makeStore>) {
-  const stop = keepChatsLocally(store, bed.user);
+  const stop = keepChatsLocally({ ...store, set: store.setState }, bed.user);
   stops.push(stop);
   return stop;
 }

@@ -94,8 +94,8 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   const store = new S.ChatsStore(user.id);
   const notices: ChatNotice[] = [];
   store.subscribeNotices((n) => notices.push(n));
-  const offFrames = realtime.subscribe((frame) => store.events.handleEvent(frame));
-  const offConnection = realtime.onConnection((up) => store.events.setConnected(up));
+  const offFrames = realtime.subscribe((frame) => store.handleEvent(frame));
+  const offConnection = realtime.onConnection((up) => store.setConnected(up));
   void store.delivery.restoreLeft();
   realtime.start();
   void store.conversations.refreshChats();

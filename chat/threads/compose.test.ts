@@ -31,7 +31,7 @@ beforeEach(() => {
   albums = [];
   jest.spyOn(store.delivery, 'deliver').mockImplementation(async (m) => void delivered.push(m));
   jest.spyOn(store.delivery, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
 });
 
 afterEach(() => store.dispose());
@@ -40,7 +40,7 @@ describe('a text', () => {
   test('trimmed, pending at the end of the thread and as last message, counted, kept and delivered', async () => {
     const listener = jest.fn();
     store.subscribe(listener);
-    store.sending.send('c1', '\u00a0 hello\n\ufeff');
+    store.send('c1', '\u00a0 hello\n\ufeff');
     const [m] = items();
     expect(m).toMatchObject({ body: 'hello', local: 'pending', seq: 0, senderId: 'me', replyTo: null, deliveredAt: null });
     expect(m!.id).toBe(`local:${m!.clientId}`);
@@ -55,7 +55,7 @@ describe('a text', () => {
 
   test('blank text changes nothing at all', async () => {
     const before = store.state;
-    store.sending.send('c1', ' \n\t\u2028 ');
+    store.send('c1', ' \n\t\u2028 ');
     await settle();
     expect(store.state).toBe(before);
     expect(usageCounts().size).toBe(0);
@@ -65,8 +65,8 @@ describe('a text', () => {
 
   test('a reply snapshot keeps 140 units and no media; burn travels, view-once gives a text nothing', async () => {
     const answered = message(5, { body: 'x'.repeat(300), media: { id: 'p', kind: 'image' } });
-    store.sending.send('c1', 'a', answered, { burn: { seconds: 30, afterRead: true } });
-    store.sending.send('c1', 'b', null, { viewOnce: true, viewSeconds: 5 });
+    store.send('c1', 'a', answered, { burn: { seconds: 30, afterRead: true } });
+    store.send('c1', 'b', null, { viewOnce: true, viewSeconds: 5 });
     const [a, b] = items();
     expect(a!.replyTo).toEqual({ id: 'm5', senderId: 'peer', body: 'x'.repeat(140), deleted: false });
     expect(a!.burn).toEqual({ seconds: 30, afterRead: true });
@@ -78,7 +78,7 @@ describe('a text', () => {
 
   test('a story reply is kept whole; a chat never loaded gets a thread that is not loaded', async () => {
     const storyReply = { storyId: 's1', mediaId: 'm', kind: 'image', authorId: 'u', expiresAt: 5 };
-    store.sending.send('c7', 'nice', null, null, storyReply);
+    store.send('c7', 'nice', null, null, storyReply);
     expect(store.state.threads.get('c7')).toMatchObject({ loaded: false, loading: false, hasMore: false });
     expect(store.state.threads.get('c7')!.items.get(0)!.storyReply).toEqual(storyReply);
     await settle();
@@ -86,8 +86,8 @@ describe('a text', () => {
   });
 
   test('two sends in one go: two pending messages in order, two deliveries', () => {
-    store.sending.send('c1', 'one');
-    store.sending.send('c1', 'two');
+    store.send('c1', 'one');
+    store.send('c1', 'two');
     expect(items().map((m) => m.body)).toEqual(['one', 'two']);
     expect(delivered).toHaveLength(2);
   });
@@ -106,11 +106,11 @@ describe('places', () => {
   });
 
   test('a live location of 300 s has its live record, counted as live; its body is empty', () => {
-    const m = store.sending.sendLocation('c1', { lat: 1, lng: 2 }, 300);
+    const m = store.sendLocation('c1', { lat: 1, lng: 2 }, 300);
     expect(m.location!.live).toEqual({ until: m.createdAt + 300_000, updatedAt: m.createdAt, endedAt: null });
     expect(m).toMatchObject({ body: '', replyTo: null, local: 'pending' });
     expect(usageCounts().get('message_sent:live_location')).toBe(1);
-    store.sending.sendLocation('c1', { lat: 1, lng: 2 }, 0);
+    store.sendLocation('c1', { lat: 1, lng: 2 }, 0);
     expect(usageCounts().get('message_sent:place')).toBe(1);
     expect(delivered).toHaveLength(2);
   });
@@ -119,7 +119,7 @@ describe('places', () => {
 describe('media', () => {
   test('a photo: trimmed caption, its record, its upload entry, local files remembered', () => {
     filesTwin.put('file:///p1.jpg', 'x');
-    const m = store.sending.sendMedia('c1', photo(1), ' hi ');
+    const m = store.sendMedia('c1', photo(1), ' hi ');
     expect(m).toMatchObject({ body: 'hi', local: 'pending' });
     expect(m.media).toEqual({ id: m.id, kind: 'image', mime: 'image/jpeg', size: 10, width: 4, height: 3, waveform: [], thumb: true });
     expect(store.work.uploads.get(m.clientId!)!.input).toEqual(photo(1));
@@ -130,7 +130,7 @@ describe('media', () => {
 
   test('a voice recording has a waveform and no thumb; view-once voice has neither time nor count', () => {
     const voice: MediaInput = { kind: 'voice', uri: 'file:///v.m4a', levels: [-160, 0], duration: 900 };
-    const m = store.sending.sendMedia('c1', voice, 'x', null, { viewOnce: true, viewSeconds: 10 });
+    const m = store.sendMedia('c1', voice, 'x', null, { viewOnce: true, viewSeconds: 10 });
     expect(m.media).toMatchObject({ thumb: false, duration: 900 });
     expect(m.media!.waveform).toHaveLength(64);
     expect(m).toMatchObject({ viewOnce: true, body: '' });
@@ -147,16 +147,16 @@ describe('media', () => {
   });
 
   test('a count gives opensUsed 0; a file with view-once options is an ordinary file', () => {
-    const once = store.sending.sendMedia('c1', photo(1), 'gone', null, { viewOnce: true, viewOpens: 3 });
+    const once = store.sendMedia('c1', photo(1), 'gone', null, { viewOnce: true, viewOpens: 3 });
     expect(once).toMatchObject({ viewOnce: true, viewOpens: 3, opensUsed: 0, body: '' });
-    const f = store.sending.sendMedia('c1', file, 'doc', null, { viewOnce: true });
+    const f = store.sendMedia('c1', file, 'doc', null, { viewOnce: true });
     expect(f).toMatchObject({ body: 'doc' });
     expect(f).not.toHaveProperty('viewOnce');
   });
 
   test('replies of media name the answered media kind', () => {
     const answered = message(5, { media: { id: 'r', kind: 'video', round: true } });
-    const m = store.sending.sendMedia('c1', photo(1), '', answered);
+    const m = store.sendMedia('c1', photo(1), '', answered);
     expect(m.replyTo).toEqual({ id: 'm5', senderId: 'peer', body: 'text 5', mediaKind: 'video', mediaRound: true, deleted: false });
   });
 });
@@ -164,7 +164,7 @@ describe('media', () => {
 describe('picked items', () => {
   test('two photos form an album: caption and answer on the first, one album delivery', () => {
     const answered = message(4);
-    store.sending.sendPicked('c1', [photo(1), photo(2)], 'cap', answered);
+    store.sendPicked('c1', [photo(1), photo(2)], 'cap', answered);
     expect(delivered).toEqual([]);
     expect(albums).toHaveLength(1);
     const [a, b] = albums[0]!;
@@ -175,13 +175,13 @@ describe('picked items', () => {
   });
 
   test('a file, then two photos: the photos are the album, the file follows alone without caption', () => {
-    store.sending.sendPicked('c1', [file, photo(1), photo(2)], 'cap', message(4));
+    store.sendPicked('c1', [file, photo(1), photo(2)], 'cap', message(4));
     expect(albums[0]!.map((m) => m.body)).toEqual(['cap', '']);
     expect(delivered.map((m) => [m.media!.kind, m.body, m.replyTo])).toEqual([['file', '', null]]);
   });
 
   test('a photo and a file: no album, the photo carries caption and answer', () => {
-    store.sending.sendPicked('c1', [photo(1), file], 'cap', message(4));
+    store.sendPicked('c1', [photo(1), file], 'cap', message(4));
     expect(albums).toEqual([]);
     expect(delivered.map((m) => [m.media!.kind, m.body, Boolean(m.replyTo)])).toEqual([
       ['image', 'cap', true],
@@ -190,7 +190,7 @@ describe('picked items', () => {
   });
 
   test('twelve photos: an album of ten, then two alone', () => {
-    store.sending.sendPicked(
+    store.sendPicked(
       'c1',
       Array.from({ length: 12 }, (_, i) => photo(i)),
       'cap',
@@ -207,7 +207,7 @@ describe('picked items', () => {
     ['a timer', { burn: { seconds: 5, afterRead: false } }, 'cap', ['burn']],
     ['view-once', { viewOnce: true }, '', ['viewOnce']],
   ])('three photos with %s: three single messages', (_name, options, body, field) => {
-    store.sending.sendPicked('c1', [photo(1), photo(2), photo(3)], 'cap', null, options);
+    store.sendPicked('c1', [photo(1), photo(2), photo(3)], 'cap', null, options);
     expect(albums).toEqual([]);
     expect(delivered).toHaveLength(3);
     expect(delivered[0]!.body).toBe(body);
@@ -215,7 +215,7 @@ describe('picked items', () => {
   });
 
   test('an empty pick sends nothing', () => {
-    store.sending.sendPicked('c1', []);
+    store.sendPicked('c1', []);
     expect(items()).toEqual([]);
   });
 });

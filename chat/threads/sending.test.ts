@@ -24,7 +24,7 @@ test('a text is placed in its thread and the chat row, then handed to delivery; 
   sending.send('c1', '  hi  ');
   const placed = host.state.threads.get('c1')!.items.toArray();
   expect(placed).toMatchObject([{ body: 'hi', local: 'pending', chatId: 'c1', senderId: 'me' }]);
-  expect(fakes.conversations.setLastMessage).toHaveBeenCalledWith('c1', placed[0]);
+  expect(fakes.delivery.setLastMessage).toHaveBeenCalledWith('c1', placed[0]);
   expect(fakes.delivery.deliver).toHaveBeenCalledWith(placed[0]);
   host.dispose();
   sending.send('c1', 'again');

@@ -1,6 +1,6 @@
-// The user's own sends in one store: composing every local message (text, place, media and
-// albums), placing it in its thread and the chat's row, and handing it to delivery; cancelling
-// sends and deleting messages. Nothing of a disposed store is sent.
+// The user's own sends in one store, for `Threads`: composing every local message (text, place,
+// media and albums), placing it in its thread and the chat's row, and handing it to delivery;
+// cancelling sends and deleting messages. Nothing of a disposed store is sent.
 import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
 import { newClientId } from '@/chat/store/thread';
@@ -12,10 +12,6 @@ import { newId } from '@/service/ids';
 import { SentKinds, UsageEvents } from '@/service/wire/realtime';
 import { logEvent } from '@/services/usage';
 import type { ChatsHost } from '@/chat/store/host';
-import type { Conversations } from '@/chat/managers/conversations';
-import type { MessageEdits } from '@/chat/managers/messageEdits';
-import type { Delivery } from '@/chat/delivery/delivery';
-import type { Threads } from './threads';
 import {
   type EphemeralOptions,
   type PickedPoint,
@@ -29,12 +25,17 @@ import {
   trimText,
 } from './compose';
 
-/** The managers `Sending` calls. */
+/** The store operations the sends call (the thread's own `loadThread` among them). */
 export interface SendingDeps {
-  readonly threads: Pick<Threads, 'loadThread'>;
-  readonly conversations: Pick<Conversations, 'refreshChat' | 'setLastMessage'>;
-  readonly edits: Pick<MessageEdits, 'removeMessages'>;
-  readonly delivery: Pick<Delivery, 'deliver' | 'deliverAlbum' | 'discardSend'>;
+  readonly threads: { loadThread(chatId: string): Promise<void> };
+  readonly conversations: { refreshChat(chatId: string): Promise<void> };
+  readonly edits: { removeMessages(chatId: string, ids: readonly string[]): void };
+  readonly delivery: {
+    deliver(message: Message): Promise<void>;
+    deliverAlbum(messages: readonly Message[]): Promise<void>;
+    discardSend(chatId: string, clientId: string): void;
+    setLastMessage(chatId: string, message: Message): void;
+  };
 }
 
 export class Sending {
@@ -49,7 +50,7 @@ export class Sending {
 
   private place(message: Message): void {
     this.store.mergeIntoThread(message.chatId, [message]);
-    this.deps.conversations.setLastMessage(message.chatId, message);
+    this.deps.delivery.setLastMessage(message.chatId, message);
   }
 
   send(chatId: string, text: string, replyTo?: Message | null, ephemeral?: EphemeralOptions, storyReply?: StoryReply | null): void {
@@ -126,7 +127,7 @@ export class Sending {
     try {
       await deleteCall(chatId, ids, forEveryone, store.scope);
     } catch (error) {
-      store.setState((state) => {
+      store.set((state) => {
         const thread = state.threads.get(chatId);
         return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
       });

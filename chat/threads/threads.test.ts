@@ -20,7 +20,7 @@ beforeEach(() => {
   mocked.ackRead.mockResolvedValue(undefined);
   mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
   store = new ChatsStore('me');
-  store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: null })]]) }));
+  store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: null })]]) }));
 });
 
 afterEach(() => {
@@ -33,11 +33,11 @@ describe('first page', () => {
     store.mergeIntoThread('c1', [localMessage('k1')]);
     const answer = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(answer.promise);
-    store.reading.setOpenChat('c1', false);
-    const first = store.threads.loadThread('c1');
+    store.setOpenChat('c1', false);
+    const first = store.loadThread('c1');
     expect(thread()).toMatchObject({ loading: true, failed: false, loaded: false });
     const before = store.state;
-    await store.threads.loadThread('c1');
+    await store.loadThread('c1');
     expect(store.state).toBe(before);
     answer.resolve(page(range(1, 3), true));
     await first;
@@ -49,10 +49,10 @@ describe('first page', () => {
 
   test('a failed first page keeps the items and sets failed; an empty chat loads empty', async () => {
     mocked.fetchMessages.mockRejectedValueOnce(new ApiError(500, 'x'));
-    await store.threads.loadThread('c1');
+    await store.loadThread('c1');
     expect(thread()).toMatchObject({ loading: false, failed: true, loaded: false });
     mocked.fetchMessages.mockResolvedValueOnce(page([]));
-    await store.threads.loadThread('c1');
+    await store.loadThread('c1');
     expect(thread()).toMatchObject({ loaded: true, failed: false, items: { length: 0 } });
   });
 
@@ -61,9 +61,9 @@ describe('first page', () => {
     store.patchThread('c1', { loaded: true });
     const first = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(first.promise).mockResolvedValue(page([]));
-    await store.threads.loadThread('c1');
-    await store.threads.loadThread('c1');
-    await store.threads.loadThread('c1');
+    await store.loadThread('c1');
+    await store.loadThread('c1');
+    await store.loadThread('c1');
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(1);
     expect(mocked.fetchMessages).toHaveBeenCalledWith('c1', { after: 2, limit: 100 }, store.scope);
     first.resolve(page([message(3)]));
@@ -87,8 +87,8 @@ describe('catch-up', () => {
       next += 100;
       return page(items, true);
     });
-    store.reading.setOpenChat('c1', false);
-    await store.threads.catchUp('c1');
+    store.setOpenChat('c1', false);
+    await store.catchUp('c1');
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(5);
     expect(mocked.ackDelivered.mock.calls.map(([, s]) => s)).toEqual([110, 310, 410, 510]);
     expect(store.state.threads.get('c1')!.items.at(-2)!.seq).toBe(510);
@@ -97,34 +97,32 @@ describe('catch-up', () => {
 
   test('an empty first page merges nothing and still marks the open chat seen; a failure ends silently', async () => {
     mocked.fetchMessages.mockResolvedValueOnce(page([]));
-    store.reading.setOpenChat('c1', false);
+    store.setOpenChat('c1', false);
     mocked.ackRead.mockClear();
-    store.settings.patchChat('c1', { unreadCount: 2 });
-    await store.threads.catchUp('c1');
+    store.patchChat('c1', { unreadCount: 2 });
+    await store.catchUp('c1');
     expect(store.state.chats.get('c1')!.unreadCount).toBe(0);
     mocked.fetchMessages.mockResolvedValueOnce(page([message(11)], true)).mockRejectedValueOnce(new ApiError(0, 'network'));
-    store.settings.patchChat('c1', { unreadCount: 2 });
-    await store.threads.catchUp('c1');
+    store.patchChat('c1', { unreadCount: 2 });
+    await store.catchUp('c1');
     expect(seqs()).toEqual([10, 11, 0]);
     expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
   });
 });
 
 describe('gaps', () => {
-  const frame = (m: Message) => store.events.handleEvent({ type: 'message.new', chatId: m.chatId, message: m });
+  const frame = (m: Message) => store.handleEvent({ type: 'message.new', chatId: m.chatId, message: m });
   const afters = () => mocked.fetchMessages.mock.calls.filter(([, o]) => o?.after !== undefined).map(([, o]) => o!.after);
 
   beforeEach(async () => {
     mocked.fetchMessages.mockResolvedValueOnce(page(range(1, 3)));
-    await store.threads.loadThread('c1');
+    await store.loadThread('c1');
     mocked.fetchMessages.mockResolvedValue(page([]));
   });
 
   test.each([
     ['the next seq by a frame: nothing is fetched', () => frame(message(4)), []],
     ['a frame past a gap: the gap is fetched', () => frame(message(6)), [3]],
-    ['the list naming a newer message', () => store.threads.fillGaps('c1', 5), [3]],
-    ['the list naming a message already held', () => store.threads.fillGaps('c1', 3), []],
   ])('%s', async (_name, act, expected) => {
     act();
     await settle();
@@ -134,14 +132,14 @@ describe('gaps', () => {
   test('the user’s own confirmed post past messages never received: the catch-up starts below it', async () => {
     mocked.postMessage.mockImplementation(async ({ chatId, body, clientId }) => ({ ...message(5, { senderId: 'me', body }), chatId, clientId }));
     mocked.fetchMessages.mockResolvedValue(page(range(4, 5)));
-    store.sending.send('c1', 'mine');
+    store.send('c1', 'mine');
     await settle();
     await settle();
     expect(afters()).toEqual([3]);
     expect(seqs()).toEqual([1, 2, 3, 4, 5]);
     // Both catch-ups start from what was received without a gap, not from the newest seq.
     mocked.fetchMessages.mockResolvedValue(page([]));
-    await store.threads.catchUp('c1');
+    await store.catchUp('c1');
     expect(afters()).toEqual([3, 5]);
   });
 
@@ -153,28 +151,25 @@ describe('gaps', () => {
     frame(message(9));
     await settle();
     expect(afters()).toEqual([3]);
-    await store.threads.catchUp('c1');
+    await store.catchUp('c1');
     expect(afters()).toEqual([3, 9]);
   });
 
-  test('a catch-up moves the chat’s last message on, also past a local one; an older page never moves it back', async () => {
+  test('a catch-up page leaves the chat’s last message as it was, a local one too', async () => {
     const pending = localMessage('k');
     store.mergeIntoThread('c1', [pending]);
-    store.conversations.setLastMessage('c1', pending);
+    store.setLastMessage('c1', pending);
     mocked.fetchMessages.mockResolvedValueOnce(page(range(4, 6)));
-    await store.threads.catchUp('c1');
-    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 6 });
-    store.conversations.setLastMessage('c1', message(9));
-    mocked.fetchMessages.mockResolvedValueOnce(page([message(7)]));
-    await store.threads.catchUp('c1');
-    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ seq: 9 });
+    await store.catchUp('c1');
+    expect(seqs()).toEqual([1, 2, 3, 4, 5, 6, 0]);
+    expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ clientId: 'k', local: 'pending' });
   });
 
   test('a message that arrived past a gap while the first page loaded is fetched once the page is in', async () => {
     store.patchThread('c1', { loaded: false });
     const answer = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(answer.promise);
-    const loading = store.threads.loadThread('c1');
+    const loading = store.loadThread('c1');
     frame(message(12));
     answer.resolve(page(range(1, 10), true));
     await loading;
@@ -191,7 +186,7 @@ describe('older pages and jumps', () => {
   ])('nothing is asked with %s', async (_name, flags, items) => {
     store.mergeIntoThread('c1', items);
     store.patchThread('c1', flags);
-    await store.threads.loadOlder('c1');
+    await store.loadOlder('c1');
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
   });
 
@@ -199,7 +194,7 @@ describe('older pages and jumps', () => {
     store.mergeIntoThread('c1', range(41, 80));
     store.patchThread('c1', { loaded: true, hasMore: true });
     mocked.fetchMessages.mockResolvedValue(page(range(1, 40), false));
-    await Promise.all([store.threads.loadOlder('c1'), store.threads.loadOlder('c1')]);
+    await Promise.all([store.loadOlder('c1'), store.loadOlder('c1')]);
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(1);
     expect(mocked.fetchMessages).toHaveBeenCalledWith('c1', { before: 41, limit: 40 }, store.scope);
     expect(thread()).toMatchObject({ hasMore: false, loaded: true });
@@ -207,10 +202,10 @@ describe('older pages and jumps', () => {
   });
 
   test('a jump on a thread not loaded is false at once; to a loaded seq true at once', async () => {
-    expect(await store.threads.jumpTo('c1', 3)).toBe(false);
+    expect(await store.jumpTo('c1', 3)).toBe(false);
     store.mergeIntoThread('c1', range(5, 9));
     store.patchThread('c1', { loaded: true, hasMore: true });
-    expect(await store.threads.jumpTo('c1', 7)).toBe(true);
+    expect(await store.jumpTo('c1', 7)).toBe(true);
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
   });
 
@@ -221,9 +216,9 @@ describe('older pages and jumps', () => {
       const before = o!.before!;
       return page(range(Math.max(1, before - 40), before - 1), before - 40 > 1);
     });
-    expect(await store.threads.jumpTo('c1', 30)).toBe(true);
+    expect(await store.jumpTo('c1', 30)).toBe(true);
     expect(mocked.fetchMessages).toHaveBeenCalledTimes(2);
-    expect(await store.threads.jumpTo('c1', 0)).toBe(false);
+    expect(await store.jumpTo('c1', 0)).toBe(false);
     expect(thread()!.hasMore).toBe(false);
   });
 
@@ -231,11 +226,11 @@ describe('older pages and jumps', () => {
     jest.useFakeTimers();
     store.mergeIntoThread('c1', range(50, 60));
     store.patchThread('c1', { loaded: true, hasMore: true });
-    store.work.loadingOlder.add('c1');
-    const jump = store.threads.jumpTo('c1', 10);
+    store.work.olderLoading.add('c1');
+    const jump = store.jumpTo('c1', 10);
     await jest.advanceTimersByTimeAsync(149);
     expect(mocked.fetchMessages).not.toHaveBeenCalled();
-    store.work.loadingOlder.delete('c1');
+    store.work.olderLoading.delete('c1');
     mocked.fetchMessages.mockResolvedValue(page(range(1, 49), false));
     await jest.advanceTimersByTimeAsync(1);
     await expect(jump).resolves.toBe(true);
@@ -249,7 +244,7 @@ describe('cancel and delete', () => {
 
   test('only local messages: discarded without a service call', async () => {
     store.mergeIntoThread('c1', [localMessage('a'), localMessage('b', { local: 'failed' })]);
-    await store.sending.deleteMessages('c1', thread()!.items.toArray(), true);
+    await store.deleteMessages('c1', thread()!.items.toArray(), true);
     expect(thread()!.items.toArray()).toEqual([]);
     expect(mocked.deleteMessages).not.toHaveBeenCalled();
   });
@@ -257,7 +252,7 @@ describe('cancel and delete', () => {
   test('two confirmed and one pending: the pending goes first, one call carries both ids', async () => {
     store.mergeIntoThread('c1', [message(1), message(2), localMessage('a')]);
     mocked.deleteMessages.mockResolvedValue(undefined);
-    await store.sending.deleteMessages('c1', thread()!.items.toArray(), false);
+    await store.deleteMessages('c1', thread()!.items.toArray(), false);
     expect(mocked.deleteMessages).toHaveBeenCalledWith('c1', ['m1', 'm2'], false, store.scope);
     expect(thread()!.items.toArray()).toEqual([]);
     expect(mocked.fetchChat).toHaveBeenCalled();
@@ -269,7 +264,7 @@ describe('cancel and delete', () => {
     const refusal = new ApiError(403, 'keep_messages');
     mocked.deleteMessages.mockRejectedValue(refusal);
     mocked.fetchMessages.mockResolvedValue(page([message(1), message(2)]));
-    await expect(store.sending.deleteMessages('c1', [thread()!.items.get(0)!], true)).rejects.toBe(refusal);
+    await expect(store.deleteMessages('c1', [thread()!.items.get(0)!], true)).rejects.toBe(refusal);
     expect(mocked.fetchMessages).toHaveBeenCalledWith('c1', { limit: 40 }, store.scope);
     await settle();
     expect(seqs()).toEqual([1, 2]);
@@ -277,7 +272,7 @@ describe('cancel and delete', () => {
 
   test('cancelling gives the send up', () => {
     store.mergeIntoThread('c1', [localMessage('a')]);
-    store.sending.cancelSend('c1', 'a');
+    store.cancelSend('c1', 'a');
     expect(thread()!.items.toArray()).toEqual([]);
   });
 });
@@ -286,7 +281,7 @@ describe('a disposed store', () => {
   test('drops a page that arrives after disposal', async () => {
     const answer = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(answer.promise);
-    const loading = store.threads.loadThread('c1');
+    const loading = store.loadThread('c1');
     const before = store.state;
     store.dispose();
     answer.resolve(page(range(1, 3)));

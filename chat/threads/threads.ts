@@ -1,17 +1,18 @@
 // The threads of one store: the first page, the catch-up after the last message received
-// without a gap, older pages and the jump back to a message (the user's own sends are
-// `Sending`'s). Every change goes through the store, and nothing of a disposed store is
+// without a gap, older pages and the jump back to a message, and the user's own sends (done by
+// its `Sending`). Every change goes through the store, and nothing of a disposed store is
 // fetched or merged after its next wait.
 import type { Chunks } from '@/chat/store/chunks';
-import type { Message } from '@/chat/types';
+import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
 import { isRefused } from '@/chat/store/callScope';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import { sleep } from '@/service/timers';
 import type { ChatsHost } from '@/chat/store/host';
-import type { Conversations } from '@/chat/managers/conversations';
 import type { Reading } from '@/chat/managers/reading';
+import type { EphemeralOptions, PickedPoint } from './compose';
+import { Sending, type SendingDeps } from './sending';
 
 export const CATCH_UP_LIMIT = 100;
 export const CATCH_UP_PAGES = 5;
@@ -33,10 +34,9 @@ function firstAbove(items: Chunks<Message>, seq: number): number {
   return lo;
 }
 
-/** The managers `Threads` calls. */
-export interface ThreadsDeps {
+/** The store operations `Threads` calls. */
+export interface ThreadsDeps extends Omit<SendingDeps, 'threads'> {
   readonly reading: Pick<Reading, 'openChatId' | 'markSeen'>;
-  readonly conversations: Pick<Conversations, 'setLastMessage'>;
 }
 
 export class Threads {
@@ -48,11 +48,45 @@ export class Threads {
    * can stand beyond messages this phone never received.
    */
   readonly received = new Map<string, number>();
+  private readonly sending: Sending;
 
   constructor(
     readonly store: ChatsHost,
     private readonly deps: ThreadsDeps,
-  ) {}
+  ) {
+    this.sending = new Sending(store, { ...deps, threads: this });
+  }
+
+  send(chatId: string, text: string, replyTo?: Message | null, ephemeral?: EphemeralOptions, storyReply?: StoryReply | null): void {
+    this.sending.send(chatId, text, replyTo, ephemeral, storyReply);
+  }
+
+  sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number | null): Message {
+    return this.sending.sendLocation(chatId, point, liveSeconds);
+  }
+
+  sendPicked(chatId: string, inputs: readonly MediaInput[], caption = '', replyTo?: Message | null, ephemeral?: EphemeralOptions): void {
+    this.sending.sendPicked(chatId, inputs, caption, replyTo, ephemeral);
+  }
+
+  sendMedia(
+    chatId: string,
+    input: MediaInput,
+    caption = '',
+    replyTo?: Message | null,
+    ephemeral?: EphemeralOptions,
+    album?: Message['album'] | null,
+  ): Message {
+    return this.sending.sendMedia(chatId, input, caption, replyTo, ephemeral, album);
+  }
+
+  cancelSend(chatId: string, clientId: string): void {
+    this.sending.cancelSend(chatId, clientId);
+  }
+
+  deleteMessages(chatId: string, messages: readonly Message[], forEveryone: boolean): Promise<void> {
+    return this.sending.deleteMessages(chatId, messages, forEveryone);
+  }
 
   private thread(chatId: string) {
     return this.store.state.threads.get(chatId);
@@ -70,7 +104,7 @@ export class Threads {
     try {
       const page = await fetchMessages(chatId, { limit: PAGE_SIZE }, store.scope);
       store.throwIfDisposed();
-      store.setState((state) => {
+      store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = {
           ...current,
@@ -120,8 +154,6 @@ export class Threads {
         const items = answer.items ?? [];
         if (items.length === 0) break;
         store.mergeIntoThread(chatId, items);
-        // The chat's row follows too: the list may have kept a local last message meanwhile.
-        this.deps.conversations.setLastMessage(chatId, items[items.length - 1]!);
         let newestOther: Message | undefined;
         for (const m of items) if (m.senderId !== store.userId) newestOther = m;
         if (newestOther) ackDelivered(chatId, newestOther.seq, store.scope).catch(() => undefined);
@@ -148,18 +180,17 @@ export class Threads {
   }
 
   /**
-   * Something reached a loaded thread (a realtime message, the answer to a post) or the chat
-   * list names the chat's newest message (`knownSeq`): when the thread then holds or knows of
-   * a message beyond a gap, the gap is fetched.
+   * Something reached a loaded thread (a realtime message, the answer to a post): when the thread
+   * then holds a message beyond a gap, the gap is fetched.
    */
-  fillGaps(chatId: string, knownSeq = 0): void {
+  fillGaps(chatId: string): void {
     const thread = this.thread(chatId);
     // Nothing is fetched for a store whose calls are all refused.
     if (!thread?.loaded || this.store.disposed || isRefused(this.store.scope)) return;
     if (!this.received.has(chatId)) this.received.set(chatId, this.newestSeq(chatId));
     const through = this.advance(chatId, this.received.get(chatId)!);
     const next = thread.items.get(firstAbove(thread.items, through));
-    if (knownSeq > through || (next && !next.local)) void this.catchUp(chatId);
+    if (next && !next.local) void this.catchUp(chatId);
   }
 
   /** Takes the thread's mark up to `seq`, then over the held messages that follow it without a gap. */
@@ -178,14 +209,14 @@ export class Threads {
   async loadOlder(chatId: string): Promise<void> {
     const store = this.store;
     const thread = this.thread(chatId);
-    if (!thread || !thread.loaded || !thread.hasMore || store.work.loadingOlder.has(chatId) || store.disposed) return;
+    if (!thread || !thread.loaded || !thread.hasMore || store.work.olderLoading.has(chatId) || store.disposed) return;
     const oldest = firstConfirmed(thread.items);
     if (!oldest) return;
-    store.work.loadingOlder.add(chatId);
+    store.work.olderLoading.add(chatId);
     try {
       const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
       store.throwIfDisposed();
-      store.setState((state) => {
+      store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = { ...current, items: mergeMessages(current.items, page.items ?? []), hasMore: Boolean(page.hasMore) };
         return { ...state, threads: withEntry(state.threads, chatId, next) };
@@ -193,7 +224,7 @@ export class Threads {
     } catch {
       // The next scroll near the oldest row asks again.
     } finally {
-      store.work.loadingOlder.delete(chatId);
+      store.work.olderLoading.delete(chatId);
     }
   }
 

@@ -5,7 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { api } from '@/service/api';
 
 import type { Translatable } from './messages';
-import { detectionCache, hasTranslatable, scriptOf, useReadsAsOwn, useTranslateOffer } from './offer';
+import { detectionCache, hasTranslatable, scriptOf, useTranslateOffer } from './offer';
 
 jest.mock('@/service/api', () => ({ ...jest.requireActual('@/service/api'), api: { post: jest.fn() } }));
 const post = api.post as jest.Mock;
@@ -83,22 +83,4 @@ test('a failed or malformed answer caches nothing', async () => {
   offer([msg('guten morgen freunde')], 'en');
   await act(async () => undefined);
   expect(detectionCache.size).toBe(0);
-});
-
-test.each<[string, string[], string, boolean]>([
-  ['an English reader, English texts', ['See you at the station tomorrow', 'The weather is nice today'], 'en', true],
-  ['a German reader, English texts (the script alone cannot tell)', ['See you at the station tomorrow'], 'de', true],
-  ['an English reader, one Cyrillic text among Latin ones', ['это русский текст', 'this is english text'], 'en', false],
-  ['a Russian reader, Russian texts', ['это русский текст'], 'ru', true],
-  ['only short texts: nothing judged', ['ok', 'see you'], 'en', false],
-])('the standing strip reads the chat as the own language for %s: %p', (_what, bodies, language, own) => {
-  const { result } = renderHook(() =>
-    useReadsAsOwn(
-      bodies.map((b) => msg(b)),
-      language,
-      'me',
-    ),
-  );
-  expect(result.current).toBe(own);
-  expect(post).not.toHaveBeenCalled();
 });

@@ -11,15 +11,6 @@ import { halfOrMore, judgeOffer } from './scripts';
 
 export { hasTranslatable, scriptOf } from './scripts';
 
-/**
- * Whether the scripts read the chat's recent messages of others as the reader's own language: the
- * standing strip is not put up there, since it would offer a translation into the text's own language.
- */
-export function useReadsAsOwn(messages: readonly Translatable[], language: string, meId: string): boolean {
-  const code = languageCode(language);
-  return useMemo(() => judgeOffer(messages, code, meId).readsAsOwn, [messages, code, meId]);
-}
-
 /** Offer keys judged by the service, for the life of the app. */
 export const detectionCache = new Map<string, boolean>();
 

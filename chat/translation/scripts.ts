@@ -93,8 +93,6 @@ export const halfOrMore = (foreign: number, all: number) => all > 0 && foreign *
 
 export interface OfferJudgement {
   scriptOffer: boolean;
-  /** Some recent messages of others are judged, and every judged one is in the reader's own script. */
-  readsAsOwn: boolean;
   needDetect: boolean;
   texts: string[];
 }
@@ -112,7 +110,6 @@ export function judgeOffer(messages: readonly Translatable[], code: string, meId
   const offer = halfOrMore(verdicts.filter(Boolean).length, verdicts.length);
   return {
     scriptOffer: offer,
-    readsAsOwn: verdicts.length > 0 && !verdicts.some(Boolean),
     needDetect: !offer && verdicts.length > 0 && own === 'latin',
     texts: longestFirst(candidates.map(bodyOf)).slice(0, DETECT_TEXTS),
   };

@@ -83,7 +83,7 @@ describe('refusals of the people called', () => {
   });
 });
 
-test('a call rings, is accepted with the token echoed to both people, signals go only to the other party', async () => {
+test('a call rings, is accepted with the token echoed to the callee alone, signals go only to the other party', async () => {
   const bobSocket = await openSocket(service, tok.bob);
   const annSocket = await openSocket(service, tok.ann);
   const started = await start('ann', { calleeId: id.bob, hasVideo: true });
@@ -95,7 +95,8 @@ test('a call rings, is accepted with the token echoed to both people, signals go
   expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/accept`, {})).status).toBe(403);
   const accepted = await callAs(service, tok.bob, 'POST', `/calls/${encodeURIComponent(callId)}/accept`, { deviceToken: 'tokB', voipToken: null });
   expect(accepted.body).toMatchObject({ call: { state: 'active' } });
-  for (const socket of [annSocket, bobSocket]) expect(await socket.next(CallFrames.accepted)).toMatchObject({ deviceToken: 'tokB' });
+  expect(await bobSocket.next(CallFrames.accepted)).toMatchObject({ deviceToken: 'tokB' });
+  expect(await annSocket.next(CallFrames.accepted)).not.toHaveProperty('deviceToken');
   const again = await callAs(service, tok.bob, 'POST', `/calls/${callId}/accept`, {});
   expect(again.body?.error).toMatchObject({ code: 'answered_elsewhere', message: 'answered_elsewhere' });
 

@@ -258,7 +258,9 @@ export const calls: Area = (ctx) => {
     if (call.state !== ServerCallStates.ringing) throw conflict(CallCodes.callNotRinging, 'the call no longer rings');
     call.state = ServerCallStates.active;
     call.answeredAt = new Date().toISOString();
-    toBoth(call, (viewer) => ({ type: CallFrames.accepted, call: callRecord(call, viewer), deviceToken }));
+    // The accepting device's push token tells the callee's other devices that they were not the one; it is
+    // told to nobody else, since a push token is its device's own.
+    toBoth(call, (viewer) => ({ type: CallFrames.accepted, call: callRecord(call, viewer), ...(viewer === call.calleeId ? { deviceToken } : {}) }));
     return { call: callRecord(call, me(caller)) };
   });
 

@@ -158,4 +158,6 @@ export interface RoomRules {
   canDeleteOwn(chat: DevChat, userId: string): boolean;
   canPin(chat: DevChat, userId: string): boolean;
   notePost(chat: DevChat, userId: string): void;
+  /** How a member came to be in the room: whether they have written in it, and who put them in (null: they came themselves). */
+  memberOrigin(chat: DevChat, userId: string): { wrote: boolean; addedBy: string | null } | null;
 }

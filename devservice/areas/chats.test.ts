@@ -231,7 +231,11 @@ describe('scheduled messages and contacts', () => {
     const ann = await socket('ann');
     const bob = await socket('bob');
     ann.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids.bob, 'nobody'] }));
-    expect(await ann.next('presence.list')).toEqual({ type: 'presence.list', items: [expect.objectContaining({ userId: ids.bob, online: true })] });
+    // An id nobody has reads as someone hidden from the watcher.
+    expect(await ann.next('presence.list')).toEqual({
+      type: 'presence.list',
+      items: [expect.objectContaining({ userId: ids.bob, online: true }), expect.objectContaining({ userId: 'nobody', online: false, hidden: true })],
+    });
     bob.close();
     expect(await ann.next('presence')).toMatchObject({ userId: ids.bob, online: false });
     ann.close();

@@ -68,10 +68,12 @@ export const contacts: Area = (ctx) => {
 
   // Presence: who watches whom, answered at once and on every change.
   const watchers = new Map<string, Set<string>>();
+  const hiddenPresence = (userId: string) => ({ userId, online: false, hidden: true, lastSeenAt: null, approx: 'recently' });
   const presenceOf = (userId: string, watcherId: string) => {
-    // Someone the last-seen setting leaves out (or whom the person blocked) learns neither the time nor whether the person is online.
-    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience') || world.hasBlocked(userId, watcherId)) {
-      return { userId, online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
+    // Someone the last-seen setting leaves out (or whom the person blocked) learns neither the time nor whether the person is online;
+    // nor does someone who may not look the person up, who gets what an id of nobody gets.
+    if (!world.audienceTakes(userId, watcherId, 'lastSeenAudience') || world.hasBlocked(userId, watcherId) || !mayLookUp(ctx, userId, watcherId)) {
+      return hiddenPresence(userId);
     }
     const online = hub.isOnline(userId);
     return { userId, online, hidden: false, lastSeenAt: online ? null : Date.now() };
@@ -86,7 +88,12 @@ export const contacts: Area = (ctx) => {
     const ids = Array.isArray(frame.userIds) ? frame.userIds.slice(0, MAX_WATCH) : [];
     const items = [];
     for (const id of ids) {
-      if (typeof id !== 'string' || !ID_PATTERN.test(id) || !users.byId(id)) continue;
+      if (typeof id !== 'string' || !ID_PATTERN.test(id)) continue;
+      // An id nobody has reads as a person hidden from the watcher; only real people are watched.
+      if (!users.byId(id)) {
+        items.push(hiddenPresence(id));
+        continue;
+      }
       let set = watchers.get(id);
       if (!set) watchers.set(id, (set = new Set()));
       set.add(conn.caller.userId);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// The test controls: refuse, stall until released, drop before or after the handler.
+// The test controls: refuse, stall until released before or after the handler, drop before or after it.
 import { startDevService, type DevService } from '../server';
 import { faultsOf } from './faults';
 
@@ -37,6 +37,23 @@ test('a stalled call answers only once released', async () => {
   });
   await new Promise((r) => setTimeout(r, 100));
   expect(answered).toBe(false);
+  faults.release();
+  await expect(pending).resolves.toBe(200);
+});
+
+test('a held answer comes once released, its handler run before it is held', async () => {
+  const faults = faultsOf(service.context);
+  faults.next({ path: '/auth/refresh', action: 'holdAnswer' });
+  const user = service.users.create({ email: 'g@example.test', username: 'held', displayName: 'G', password: 'password-1' });
+  const { refreshToken, sessionId } = service.tokens.startSession(user.id);
+  const digestBefore = service.tokens.session(sessionId)!.refreshDigest;
+  let answered = false;
+  const pending = fetch(`${service.url}/v1/auth/refresh`, { method: 'POST', body: JSON.stringify({ refreshToken }) }).then((r) => {
+    answered = true;
+    return r.status;
+  });
+  await new Promise((r) => setTimeout(r, 100));
+  expect([answered, service.tokens.session(sessionId)!.refreshDigest === digestBefore]).toEqual([false, false]);
   faults.release();
   await expect(pending).resolves.toBe(200);
 });

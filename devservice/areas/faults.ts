@@ -1,13 +1,13 @@
 // Test controls: the next matching calls of any area are refused with a chosen status, code
-// and Retry-After, held back until released (or for a while), or have their connection
-// dropped, before the handler runs or after it (the answer lost on the way); or every call is
-// held while the whole service stalls. Registered first, so that it wraps the handlers every
+// and Retry-After, held back until released (or for a while) before the handler runs or after
+// it (the answer slow on its way), or have their connection dropped, before the handler runs or
+// after it (the answer lost on the way); or every call is held while the whole service stalls. Registered first, so that it wraps the handlers every
 // later area adds.
 import type { Area, ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 import type { Handler, Method } from '../router';
 
-export type FaultAction = 'refuse' | 'stall' | 'drop' | 'dropAnswer';
+export type FaultAction = 'refuse' | 'stall' | 'holdAnswer' | 'drop' | 'dropAnswer';
 
 export interface Fault {
   method?: Method;
@@ -21,7 +21,7 @@ export interface Fault {
   message?: string;
   /** Seconds sent as Retry-After. */
   retryAfter?: number;
-  /** For a stall: how long it holds the call; without it, until `release`. */
+  /** For a stall or a held answer: how long it holds the call; without it, until `release`. */
   ms?: number;
   /** How many calls it takes (default 1). */
   times?: number;
@@ -124,6 +124,11 @@ export const faults: Area = (ctx) => {
         case 'stall':
           await book.stall(fault!);
           return handler(req);
+        case 'holdAnswer': {
+          const answer = await handler(req);
+          await book.stall(fault!);
+          return answer;
+        }
         case 'drop':
           req.drop?.();
           return never();

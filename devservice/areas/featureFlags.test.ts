@@ -112,7 +112,8 @@ test.each(VERSIONS)('a device registration of a client %s', async (_what, appVer
   diagnosticsOf(service.context).flags = { flags: {}, minVersion: MINIMUM };
   const prefs = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, true]));
   const res = await call('ann', 'POST', PushPaths.device, { token: 'dev', platform: 'android', locale: 'en', appVersion, active: true, ...prefs });
-  expect(res.status).toBe(status);
+  // A registration taken answers without a body.
+  expect(res.status).toBe(status === 200 ? 204 : status);
   if (status === 426) expect(res.body?.error?.code).toBe('update_required');
 });
 

@@ -44,6 +44,11 @@ export const ATTEMPT_LIMITS = {
   openUploadBytesPerAccount: 600 * 1024 * 1024,
   /** The wait a refused ticket names: the phone asks again then. */
   openUploadRetrySeconds: 30,
+  /**
+   * The bytes of finished uploads one account may keep, every variant counted: far beyond what a
+   * person sends, short of what would fill the service's memory.
+   */
+  keptUploadBytesPerAccount: 1024 * 1024 * 1024,
 } as const;
 
 interface Counts {

@@ -2,8 +2,9 @@
 // signed address per part, with the headers to send; each part arrives there as raw bytes, whole
 // or in pieces in order (each with its Content-Range), and may not exceed the declared size. A
 // piece sent again after a lost answer is taken once. Completing checks every part is whole and a
-// picture is one of a drawable size, then makes the media record. An account holds a bounded number
-// of unfinished uploads, and each is dropped when its addresses expire (on the service's clock).
+// picture is whole and of a drawable size, then makes the media record. An account holds a bounded
+// number of unfinished uploads, each dropped when its addresses expire (on the service's clock), and
+// keeps a bounded number of bytes of finished ones: a ticket or completion past that is refused.
 // Downloads go to the uploader and to members of a chat whose message carries the media, view-once
 // media only through its opening. Besides the chunk reads, the service hands out signed addresses
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
@@ -24,13 +25,13 @@ import {
   MediaVariants,
   UPLOAD_ADDRESS_UPLOAD,
 } from '../../service/wire/media';
-import { STICKER_MEDIA_KIND } from '../../service/wire/stickers';
+import { STICKER_MEDIA_KIND, STICKER_SIDE } from '../../service/wire/stickers';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
 import { ATTEMPT_LIMITS } from './limits';
 import { rangeOf, servedHeaders } from './mediaFiles';
 import { MediaStore, mediaVisibleTo, type MediaFields, type Part, type Upload } from './mediaStore';
-import { drawableSize, pictureHeader, pictureWhole } from './pictureHeader';
+import { pictureHeader, pictureProblem } from './pictureHeader';
 
 export { isShownPicture, MediaStore, mediaVisibleTo, ownMedia } from './mediaStore';
 
@@ -54,16 +55,18 @@ const tooLarge = (what: string) => new ServiceError(413, E.tooLarge, `${what} is
 const MIME_FORM = /^[a-z0-9][a-z0-9!#$&^_.+-]{0,63}\/[a-z0-9][a-z0-9!#$&^_.+-]{0,63}$/i;
 
 /**
- * Why bytes sent as a picture are refused, or null: they must be a picture whose header gives a
- * size phones can draw and whose file is whole. A JPEG whose segments lead to no frame header, and
- * the box formats (HEIC and the like), are taken by their first bytes as before.
+ * Why bytes sent as a picture are refused, or null: they must be a whole picture of a size phones
+ * can draw, whatever type the ticket declared. A sticker is drawn by everyone who gets it, at sticker
+ * size: a still or moving sticker picture (a GIF aside, which the phone sends as it found it) is
+ * at most a sticker's side.
  */
-function pictureRefusal(bytes: Buffer): string | null {
-  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') return null;
-  const header = pictureHeader(bytes);
-  if (!header) return bytes[0] === 0xff && bytes[1] === 0xd8 ? null : 'the file is not a picture';
-  if (!drawableSize(header)) return `a picture of ${header.width} × ${header.height} is not taken`;
-  if (!pictureWhole(bytes, header.type)) return 'the picture is cut short';
+function pictureRefusal(bytes: Buffer, kind: Kind): string | null {
+  const problem = pictureProblem(bytes);
+  if (problem || kind !== STICKER_MEDIA_KIND) return problem;
+  const header = pictureHeader(bytes)!;
+  if (header.type !== 'gif' && (header.width > STICKER_SIDE || header.height > STICKER_SIDE)) {
+    return `a sticker of ${header.width} × ${header.height} is not taken: at most ${STICKER_SIDE} × ${STICKER_SIDE}`;
+  }
   return null;
 }
 
@@ -146,6 +149,7 @@ export const media: Area = (ctx) => {
     }
     record.thumb = parts.has(MediaVariants.thumb);
     const owner = me(caller);
+    store.refuseBeyondKept(owner, declaredBytes({ parts }));
     holdOpenUploads(owner, declaredBytes({ parts }));
     const id = store.newId('u');
     const expiresAt = clock.now() + ADDRESS_TTL_MS;
@@ -248,9 +252,16 @@ export const media: Area = (ctx) => {
     for (const part of upload.parts.values()) {
       if (part.received !== part.size) throw badRequest(E.incomplete, 'a part is not whole');
     }
+    try {
+      // Other uploads may have finished since the ticket: one that no longer fits can never finish.
+      store.refuseBeyondKept(userId, declaredBytes(upload));
+    } catch (refusal) {
+      drop(upload);
+      throw refusal;
+    }
     const bytes = new Map([...upload.parts].map(([variant, p]) => [variant, Buffer.concat(p.chunks)]));
     if (upload.record.kind === 'image' || upload.record.kind === STICKER_MEDIA_KIND) {
-      const refusal = pictureRefusal(bytes.get(MediaVariants.original)!);
+      const refusal = pictureRefusal(bytes.get(MediaVariants.original)!, upload.record.kind);
       if (refusal) throw badRequest(E.invalid, refusal);
     }
     drop(upload);

@@ -3,11 +3,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../context';
-import { badRequest } from '../errors';
-import { DEFAULT_MEDIA_LIMITS, MediaVariants } from '../../service/wire/media';
+import { badRequest, ServiceError } from '../errors';
+import { DEFAULT_MEDIA_LIMITS, MediaErrorCodes, MediaVariants } from '../../service/wire/media';
 import { STICKER_GIF_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire/stickers';
 import type { LongTimer } from '../../service/timers';
 import { ChatWorld, type DevMedia } from './chatWorld';
+import { ATTEMPT_LIMITS } from './limits';
 import { sniffMime, type StoredFile } from './mediaFiles';
 
 type Kind = DevMedia['kind'];
@@ -46,6 +47,8 @@ export class MediaStore {
   readonly secret = randomBytes(32);
   /** Other areas' rights to read a media: a story's audience, the devices a secret chat's blob was sent to. */
   readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
+  /** The bytes of finished uploads one account may keep; tests lower it to reach it with small files. */
+  keptBytesMost: number = ATTEMPT_LIMITS.keptUploadBytesPerAccount;
   /** Test control: the next download that many bytes into its answer loses its connection. */
   cutNextDownloadAfter: number | null = null;
   private next = 1;
@@ -67,6 +70,22 @@ export class MediaStore {
 
   signature(id: string, variant: string, userId: string, expires: number): string {
     return createHmac('sha256', this.secret).update(`${id}\n${variant}\n${userId}\n${expires}`).digest('base64url');
+  }
+
+  /** The bytes of every file the account's finished uploads keep. */
+  keptBytesOf(owner: string): number {
+    let sum = 0;
+    for (const [id, of] of this.owners) {
+      if (of !== owner) continue;
+      for (const file of this.files.get(id)?.values() ?? []) sum += file.bytes.length;
+    }
+    return sum;
+  }
+
+  /** Refuses what would take the account past the bytes it may keep. */
+  refuseBeyondKept(owner: string, adding: number): void {
+    if (this.keptBytesOf(owner) + adding <= this.keptBytesMost) return;
+    throw new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
   }
 
   /** Tests lower a kind's limit to reach it with small files. */

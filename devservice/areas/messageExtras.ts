@@ -3,7 +3,9 @@
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { asObject, bool, int } from '../validate';
+import { parseChecklist, parsePoll } from '../../chat/formats/pollBody';
 import {
+  BodyPrefixes,
   ChatErrorCodes,
   ChatFrames,
   ChatPaths as P,
@@ -26,6 +28,30 @@ const SHARED_MATCH: Record<string, (m: StoredMessage) => boolean> = {
   files: (m) => m.media?.kind === 'file',
   voice: (m) => m.media?.kind === 'voice',
 };
+
+/**
+ * The words a search of a chat matches in a message: its text, a contact card's name and nickname, a poll's
+ * question and answers, a checklist's title and items; nothing of service notes, call records and stickers.
+ */
+export function searchWordsOf(m: Pick<StoredMessage, 'kind' | 'body'>): string {
+  if (m.kind === 'system' || m.kind === 'call') return '';
+  const { body } = m;
+  if (body.startsWith(BodyPrefixes.sticker)) return '';
+  if (body.startsWith(BodyPrefixes.contact)) {
+    try {
+      const card = JSON.parse(body.slice(BodyPrefixes.contact.length)) as { u?: unknown; n?: unknown };
+      if (typeof card.n === 'string' && typeof card.u === 'string') return `${card.n} @${card.u}`;
+    } catch {
+      // Not a card: read as the text it is.
+    }
+    return body;
+  }
+  const poll = parsePoll(body);
+  if (poll) return [poll.question, ...poll.options].join('\n');
+  const list = parseChecklist(body);
+  if (list) return [list.title, ...list.items].join('\n');
+  return body;
+}
 
 export const messageExtras: Area = (ctx) => {
   const { router, hub } = ctx;
@@ -145,7 +171,7 @@ export const messageExtras: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const q = params.query!.trim().toLowerCase();
     if (!q || q.length > MAX_QUERY_LENGTH) throw badRequest('bad_query', 'the search text is empty or too long');
-    const items = world.visible(chat, userId).filter((m) => m.body.toLowerCase().includes(q));
+    const items = world.visible(chat, userId).filter((m) => searchWordsOf(m).toLowerCase().includes(q));
     return { items: items.reverse().map((m) => world.messageFor(m, userId)) };
   });
 

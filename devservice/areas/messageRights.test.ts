@@ -3,7 +3,7 @@
 // others' messages and pinning without the right. A room's rules hold for everything a member puts into it,
 // whatever the road: a direct post, a forward, a scheduled message (when scheduled and again when it goes
 // out), an edit, and the content permissions (voice, polls, deleting one's own messages), set through the
-// owner's calls.
+// owner's calls. An edit in a private chat is refused after a block as a new message is.
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { MediaStore } from './media';
@@ -192,7 +192,16 @@ describe('a forward is refused as a direct post of the same content is', () => {
   });
 });
 
-describe('an edit is refused where the member may no longer write, as a post is', () => {
+describe('an edit is refused where the person may no longer write, as a post is', () => {
+  /** A private chat of Bob's with someone new, who blocks Bob, or whom Bob blocks. */
+  let peers = 0;
+  const privateChat = async () => {
+    const peer = `peer${(peers += 1)}`;
+    signUpAll(service, [peer], { ids, tokens });
+    return (await call('bob', 'POST', '/private-chat', { userId: ids[peer] })).body!.id as string;
+  };
+  const peerOf = (chat: string) => [...world.chats.get(chat)!.members.keys()].find((id) => id !== ids.bob)!;
+  const nameOf = (id: string) => Object.keys(ids).find((name) => ids[name] === id)!;
   const topicOf = async (room: string): Promise<string> => {
     await patchRoom(room, { forum: true });
     const topic = (await call('ann', 'POST', `/rooms/${room}/topics`, { title: 'Plans', color: 1 })).body!.topicId as string;
@@ -226,6 +235,14 @@ describe('an edit is refused where the member may no longer write, as a post is'
       (channel) => patchMember(channel, { adminRights: { post: false } }),
       [403, 'cannot_send'],
     ],
+    [
+      'the other person of the private chat blocked them',
+      privateChat,
+      async (chat) => void (await call(nameOf(peerOf(chat)), 'PUT', `/people/${ids.bob}/block`, {})),
+      [403, 'cannot_send'],
+    ],
+    // A block keeps the blocked person out; the blocker still writes, and so still edits.
+    ['they blocked the other person', privateChat, async (chat) => void (await call('bob', 'PUT', `/people/${peerOf(chat)}/block`, {})), [200, null]],
     // Slow mode spaces new messages; an edit is none.
     ['slow mode is switched on', async () => groupOfTwo(), (room) => patchRoom(room, { slowModeSeconds: 60 }), [200, null]],
   ])('once %s', async (_case, open, limit, expected) => {

@@ -132,3 +132,17 @@ describe('how fast one account posts', () => {
     expect((await postAs('fay', chat, 'next-minute')).status).toBe(200);
   });
 });
+
+test('a chat is searched by the words its messages show, not by the code of their bodies', async () => {
+  const chat = await privateChat('ann', 'cat');
+  const post = (body: string, clientId: string) => call('ann', 'POST', `/chats/${chat}/messages`, { body, clientId });
+  await post('::contact::{"id":"u9","u":"dee_m","n":"Dee Member"}', 's-1');
+  await post('::poll::{"q":"Where do we eat?","o":["Pizza","Soup"]}', 's-2');
+  await post('a contact of mine', 's-3');
+  const found = async (q: string) =>
+    ((await call('ann', 'GET', `/chats/${chat}/search/${encodeURIComponent(q)}`)).body!.items as { body: string }[]).map((m) => m.body);
+  expect(await found('contact')).toEqual(['a contact of mine']);
+  expect(await found('"id"')).toEqual([]);
+  expect(await found('dee')).toEqual(['::contact::{"id":"u9","u":"dee_m","n":"Dee Member"}']);
+  expect(await found('soup')).toEqual(['::poll::{"q":"Where do we eat?","o":["Pizza","Soup"]}']);
+});

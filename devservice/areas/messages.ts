@@ -164,10 +164,10 @@ export const messages: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     if (m.senderId !== userId || m.kind) throw forbidden(ChatErrorCodes.forbidden, 'only your own messages can be edited');
-    // An edit writes into the room: a member who may no longer write there (limited to reading, the
-    // room closed to members, a closed topic, a channel admin without the post right) may not edit
-    // either. Slow mode spaces new messages only.
-    const refusal = chat.kind ? world.roomRules?.postRefusal(chat, userId, { paced: true }) : null;
+    // An edit writes into the chat: one who may no longer write there (blocked by the other person of a
+    // private chat, limited to reading, the room closed to members, a closed topic, a channel admin
+    // without the post right) may not edit either. Slow mode spaces new messages only.
+    const refusal = world.postRefusal(chat, userId, { paced: true });
     if (refusal) throw refusal;
     const text = str(asObject(body), 'body', { max: MAX_BODY_LENGTH });
     // A poll or checklist is fixed when sent (its anonymity and answers with it), and no text becomes one.

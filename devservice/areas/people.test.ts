@@ -184,6 +184,76 @@ describe('walking people by id', () => {
     expect((await call('max', 'POST', '/private-chat', { userId: ids.lea })).body!.id).toBe(chat);
   });
 
+  describe('a person hidden from strangers, put in a room by id', () => {
+    // Nia may be found by her contacts only; Oz and Quin are strangers, Pam is one of her contacts.
+    beforeAll(async () => {
+      signUpAll(service, ['nia', 'oz', 'pam', 'quin', 'rex'], { ids, tokens }, (name) => ({ displayName: name.toUpperCase() }));
+      await call('nia', 'PATCH', '/me/profile', { searchAudience: 'contacts', bio: 'Private' });
+      await call('nia', 'PUT', `/people/${ids.pam}/contact`, {});
+    });
+    const lookups = async (viewer: string) => [
+      (await call(viewer, 'GET', `/people/${ids.nia}`)).status,
+      (await call(viewer, 'POST', '/private-chat', { userId: ids.nia })).status,
+      (await call(viewer, 'GET', `/secret/users/${ids.nia}/devices`)).status,
+    ];
+
+    test('the room a stranger put her in opens no lookup, until she writes there', async () => {
+      const room = await call('oz', 'POST', '/rooms', { kind: 'group', title: 'Lure', memberIds: [ids.nia] });
+      // Who may add her is the invite rule's to say: everyone, by default.
+      expect(room).toMatchObject({ status: 200, body: { skipped: [] } });
+      expect(await lookups('oz')).toEqual([404, 404, 404]);
+      expect((await call('nia', 'POST', `/chats/${room.body!.id}/messages`, { body: 'who is this?', clientId: 'n1' })).status).toBe(200);
+      expect(await lookups('oz')).toEqual([200, 200, 200]);
+    });
+
+    test('a room she was put in by someone who may look her up is a chat in common for all in it, and so on down the adders', async () => {
+      const byPam = await call('pam', 'POST', '/rooms', { kind: 'group', title: 'Friends', memberIds: [ids.nia, ids.quin] });
+      expect(byPam.body!.skipped).toEqual([]);
+      expect(await lookups('quin')).toEqual([200, 200, 200]);
+      // Quin may look her up now, so a room he puts her in counts too; one Sid made alone with her does not.
+      await call('quin', 'POST', '/rooms', { kind: 'group', title: 'Later', memberIds: [ids.nia, ids.rex] });
+      expect((await call('rex', 'GET', `/people/${ids.nia}`)).status).toBe(200);
+      signUpAll(service, ['sid'], { ids, tokens });
+      await call('sid', 'POST', '/rooms', { kind: 'channel', title: 'Cast', memberIds: [ids.nia] });
+      expect(await lookups('sid')).toEqual([404, 404, 404]);
+    });
+
+    test('a refused add and a watch of her presence answer for her id as for an id nobody has; to one who may look her up, as before', async () => {
+      const nobody = 'u0123456789abcdef0123';
+      await call('nia', 'PATCH', '/me/profile', { inviteAudience: 'contacts' });
+      signUpAll(service, ['tom'], { ids, tokens });
+      const nia = await openSocket(service, tokens.nia);
+      try {
+        const room = await call('tom', 'POST', '/rooms', { kind: 'group', title: 'Guess', memberIds: [ids.nia, nobody] });
+        expect(room.body!.skipped).toEqual([
+          { id: ids.nia, reason: 'not_found' },
+          { id: nobody, reason: 'not_found' },
+        ]);
+        const more = await call('tom', 'POST', `/rooms/${room.body!.id}/members`, { userIds: [ids.nia, nobody] });
+        expect(more.body!.skipped).toEqual(room.body!.skipped);
+        // Oz may look her up since she wrote in his room: her rule is what keeps him out, and he is told so.
+        expect((await call('oz', 'POST', '/rooms', { kind: 'group', title: 'Again', memberIds: [ids.nia] })).body!.skipped).toEqual([
+          { id: ids.nia, reason: 'privacy' },
+        ]);
+
+        const watched = async (who: string) => {
+          const socket = await openSocket(service, tokens[who]);
+          socket.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids.nia, nobody] }));
+          const { items } = await socket.next('presence.list');
+          socket.close();
+          return items as { userId: string }[];
+        };
+        const [hers, none] = (await watched('tom')).map(({ userId: _id, ...rest }) => rest);
+        expect(hers).toEqual(none);
+        expect(hers).toMatchObject({ hidden: true, online: false });
+        expect((await watched('oz'))[0]).toMatchObject({ userId: ids.nia, online: true, hidden: false });
+      } finally {
+        nia.close();
+        await call('nia', 'PATCH', '/me/profile', { inviteAudience: 'everyone' });
+      }
+    });
+  });
+
   test('searches and lookups of one account are held back past the window’s share, with the wait', async () => {
     const statuses: number[] = [];
     const asks: [string, string, unknown?][] = [

@@ -3,12 +3,14 @@
 // pushes, the end at log-out, refused input, and the web device's push socket.
 import WebSocket from 'ws';
 
+import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
-import { PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
+import { BodyPrefixes, PUSH_PREF_KEYS, PushPaths, PushSocketFrames } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';
 import { PushBook } from './push';
+import { StickerBook } from './stickerBook';
 
 let service: DevService;
 let book: PushBook;
@@ -20,30 +22,13 @@ const ids: Record<string, string> = {};
 const PREFS = Object.fromEntries(PUSH_PREF_KEYS.map((k) => [k, k !== 'reactionsContactsOnly'])) as Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
-/** Device keys the service gave, per token: a phone shows its own with every registration, as the app does. */
-let keys: Record<string, string> = {};
-const register = async (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) => {
-  const known = keys[token] ? { deviceKey: keys[token] } : {};
-  const res = await call(who, 'POST', PushPaths.device, {
-    token,
-    platform: 'android',
-    locale: 'en',
-    appVersion: '1.0',
-    active: true,
-    ...PREFS,
-    ...known,
-    ...prefs,
-    ...extra,
-  });
-  if (res.status === 200) keys[token] = res.body!.deviceKey;
-  return res;
-};
+const register = (who: string, token: string, prefs: Partial<typeof PREFS> = {}, extra: Record<string, unknown> = {}) =>
+  call(who, 'POST', PushPaths.device, { token, platform: 'android', locale: 'en', appVersion: '1.0', active: true, ...PREFS, ...prefs, ...extra });
 const say = (who: string, chatId: string, body: string) =>
   call(who, 'POST', `/chats/${chatId}/messages`, { body, clientId: `c${Math.random().toString(36).slice(2, 10)}` });
 const outbox = (token: string) => book.outbox(token).map((p) => ({ ...p.data, tapKey: undefined, ...p.notification }));
 
 beforeEach(async () => {
-  keys = {};
   service = await startDevService();
   book = PushBook.of(service.context);
   world = ChatWorld.of(service.context);
@@ -52,7 +37,7 @@ beforeEach(async () => {
 afterEach(() => service.stop());
 
 test('a message gives each registration of the recipient one push with a unique tap key; the sender gets none', async () => {
-  expect((await register('bob', 'b1')).status).toBe(200);
+  expect(await register('bob', 'b1')).toEqual({ status: 204, body: undefined });
   await register('bob', 'b2');
   await register('ann', 'a1');
   const chat = world.privateChat(ids.ann!, ids.bob!);
@@ -84,6 +69,28 @@ test.each([
   await say('ann', chat.id, 'secret plans');
   const got = book.outbox('b1').map((p) => ({ ...p.notification, ...(p.data.silent ? { silent: p.data.silent } : {}) }));
   expect(got).toEqual(expected ? [expected] : []);
+});
+
+const PACK = '0b6c1f2e-0000-4000-8000-000000000001';
+const STICKER = '0b6c1f2e-0000-4000-8000-000000000002';
+
+test.each([
+  ['a poll', encodePoll({ question: 'Lunch?', options: ['Pizza', 'Soup'], multiple: false, anonymous: false }), '📊 Lunch?'],
+  ['a checklist', encodeChecklist({ title: 'Trip', items: ['Tent'], others: false }), '☑️ Trip'],
+  ['a built-in sticker', `${BodyPrefixes.sticker}faces/😀`, '😀 Sticker'],
+  ['a sticker of a set the service keeps', `${BodyPrefixes.sticker}${PACK}/${STICKER}`, '🐱 Sticker'],
+  ['a contact card', `${BodyPrefixes.contact}{"id":"u9","u":"zed","n":"Zed Z"}`, '👤 \u2068Zed Z\u2069'],
+  ['plain text', 'see you at 8', 'see you at 8'],
+])('the notification of %s says what the chat list says of it', async (_what, body, line) => {
+  const sets = StickerBook.of(service.context);
+  sets.packs.set(PACK, {
+    ...{ id: PACK, name: 'cats', title: 'Cats', official: false, ownerId: ids.ann!, personal: false, hidden: false, credit: null, updatedAt: 1 },
+    stickers: [{ id: STICKER, packId: PACK, emoji: '🐱', mediaId: 'm1', animated: false }],
+  });
+  await register('bob', 'b1');
+  const team = world.createRoom('group', ids.ann!, 'Team', [ids.bob!]);
+  expect((await say('ann', team.id, body)).status).toBe(200);
+  expect(book.outbox('b1').map((p) => p.notification)).toEqual([{ title: 'Team', body: `ANN: ${line}` }]);
 });
 
 test('a muted chat and, with all accounts off, an account not in use get no push', async () => {
@@ -233,39 +240,17 @@ test('the switches of a device are those of its newest registration, for every a
   expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, title: 'Velnor', body: 'again' })]);
 });
 
-describe('a token known to another device', () => {
-  /** Bob holds "dev"; Eve learnt the token, and tries to take it without its key or with a wrong one. */
-  test.each([
-    ['no key', {}],
-    ['a wrong key', { deviceKey: 'guessed' }],
-  ])('%s: refused, and nothing of the device changes', async (_what, extra) => {
-    signUpAll(service, ['eve'], { ids, tokens });
-    await register('bob', 'dev', { showText: false, allAccounts: false });
-    const eve = await call('eve', 'POST', PushPaths.device, {
-      token: 'dev',
-      platform: 'android',
-      locale: 'en',
-      appVersion: '1.0',
-      active: true,
-      ...PREFS,
-      ...extra,
-    });
-    expect([eve.status, eve.body?.error?.code]).toEqual([403, 'push_device_taken']);
-    expect((await call('eve', 'GET', `${PushPaths.badge}?token=dev`)).status).toBe(404);
-    await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'secret plans');
-    await say('ann', world.privateChat(ids.ann!, ids.eve!).id, 'to eve');
-    expect(outbox('dev')).toEqual([expect.objectContaining({ userId: ids.bob, body: 'New message' })]);
-    expect((await call('bob', 'GET', `${PushPaths.badge}?token=dev`)).body).toEqual({ count: 1, accounts: [{ id: ids.bob, unread: 1 }] });
-  });
+test('each account of a phone registers its token with its session alone, and leaving takes only its own', async () => {
+  expect(await register('bob', 'dev')).toEqual({ status: 204, body: undefined });
+  expect((await register('cat', 'dev', { showText: false })).status).toBe(204);
+  await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'to bob');
+  await say('ann', world.privateChat(ids.ann!, ids.cat!).id, 'to cat');
+  expect(book.outbox('dev').map((p) => p.data.userId)).toEqual([ids.bob, ids.cat]);
+  expect((await call('cat', 'GET', `${PushPaths.badge}?token=dev`)).body).toMatchObject({ count: 2 });
 
-  test('the key stays with the token after its sessions end; the session that holds it needs none', async () => {
-    await register('bob', 'dev');
-    const key = keys.dev!;
-    delete keys.dev;
-    expect((await register('bob', 'dev', { showText: false })).status).toBe(200);
-    service.tokens.endSession(service.tokens.sessionsOf(ids.bob!)[0]!.id);
-    delete keys.dev;
-    expect((await register('cat', 'dev')).status).toBe(403);
-    expect((await register('cat', 'dev', {}, { deviceKey: key })).status).toBe(200);
-  });
+  expect((await call('bob', 'DELETE', PushPaths.device, { token: 'dev' })).status).toBe(204);
+  expect([book.registration('dev', ids.bob!), book.registration('dev', ids.cat!)?.userId]).toEqual([undefined, ids.cat]);
+  await say('ann', world.privateChat(ids.ann!, ids.bob!).id, 'gone');
+  expect(outbox('dev')).toHaveLength(2);
+  expect((await call('bob', 'DELETE', PushPaths.device, {})).status).toBe(400);
 });

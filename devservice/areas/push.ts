@@ -2,36 +2,27 @@
 // kept until its session ends; a new token moves its registration. For each new message and
 // reaction every registration of each recipient gets one push, shaped by its switches (the only
 // place where the passcode's "no texts" takes effect) and none for a muted chat or a device whose
-// notifications are off; a chat read elsewhere sends a read push. A token's first registration
-// makes its device key: only a registration that shows it (the same phone, whichever account) joins
-// that device, so knowing a token lets nobody else change its switches, read its badge or have their
-// pushes sent to it. There is no push service here:
+// notifications are off; a chat read elsewhere sends a read push. A token is known only to its own
+// device and the service (no answer or frame names it to anyone else), so each account on the phone
+// registers it with its session alone. There is no push service here:
 // each push lands in its token's outbox, and a web device's open push socket receives it.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { Area, ServiceContext } from '../context';
-import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
-import {
-  PUSH_BADGE_ACCOUNTS_FIELD,
-  PUSH_BADGE_FIELD,
-  PUSH_DEVICE_KEY_FIELD,
-  PUSH_PREF_KEYS,
-  PushErrorCodes,
-  PushFields,
-  PushKinds,
-  PushPaths,
-  PushSocketFrames,
-} from '../../service/wire';
+import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
+import { KINDS, parsedKind } from '../../chat/formats/kinds';
+import english from '../../tools/i18n/texts/en';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 import { refuseOldClient } from './featureFlags';
+import { StickerBook } from './stickerBook';
 
 type Prefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
 
 const MAX_TOKEN = 4096;
-const MAX_DEVICE_KEY = 128;
 const OUTBOX_SIZE = 100;
 const WEB_TOKENS_PER_SESSION = 20;
 const HELLO_WAIT_MS = 3000;
@@ -55,6 +46,24 @@ export interface DevPush {
 
 const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
 
+/** The app's English texts, which its kinds' previews are written in. */
+const inEnglish = (key: string): string => (english as Readonly<Record<string, string>>)[key] ?? key;
+
+/**
+ * A message's line in a notification: its kind's preview from the app's table of kinds (a server
+ * sticker with the emoji of the service's own set), or the body itself for plain text.
+ */
+function pushText(body: string, stickers: StickerBook): string {
+  const found = parsedKind(body);
+  if (!found) return body;
+  if (found.kind === 'sticker' && found.value.art.kind === 'server') {
+    const { packId, stickerId } = found.value.art;
+    const emoji = stickers.packs.get(packId)?.stickers.find((s) => s.id === stickerId)?.emoji ?? '';
+    return KINDS.sticker.preview({ id: found.value.id, art: { kind: 'emoji', emoji } }, inEnglish);
+  }
+  return (KINDS[found.kind].preview as (value: unknown, t: typeof inEnglish) => string)(found.value, inEnglish);
+}
+
 export class PushBook {
   /** Token to (user id to registration). */
   private readonly byToken = new Map<string, Map<string, Registration>>();
@@ -62,34 +71,31 @@ export class PushBook {
   private readonly webSecrets = new Map<string, Buffer>();
   private readonly webIssued = new Map<string, number>();
   private readonly sockets = new Map<string, WebSocket>();
-  /** Token to its device key; kept after the registrations end, so the phone's own key still opens it. */
-  private readonly deviceKeys = new Map<string, string>();
   private order = 0;
   private tapKeys = 0;
 
-  constructor(private readonly world: ChatWorld) {}
+  constructor(
+    private readonly world: ChatWorld,
+    private readonly stickers: StickerBook,
+  ) {}
 
   static of(ctx: ServiceContext): PushBook {
-    return ctx.shared('push.book', () => new PushBook(ChatWorld.of(ctx)));
+    return ctx.shared('push.book', () => new PushBook(ChatWorld.of(ctx), StickerBook.of(ctx)));
   }
 
-  /**
-   * Registers the caller's account on a device and gives the device key. A token seen before takes
-   * only a registration that shows its key, or one from a session already registered on it.
-   */
-  register(reg: Omit<Registration, 'at'>, previousToken: string | undefined, shownKey: string | undefined): string {
-    const known = this.deviceKeys.get(reg.token);
-    const ownSession = [...(this.byToken.get(reg.token)?.values() ?? [])].some((r) => r.sessionId === reg.sessionId);
-    if (known !== undefined && !ownSession && (shownKey === undefined || !timingSafeEqual(digest(known), digest(shownKey)))) {
-      throw forbidden(PushErrorCodes.deviceTaken, 'this token belongs to another device');
-    }
-    const key = known ?? randomBytes(24).toString('base64url');
-    this.deviceKeys.set(reg.token, key);
+  /** Registers the caller's account on a device; a previous token of the device gives its registration up. */
+  register(reg: Omit<Registration, 'at'>, previousToken: string | undefined): void {
     if (previousToken && previousToken !== reg.token) this.byToken.get(previousToken)?.delete(reg.userId);
     const mine = this.byToken.get(reg.token) ?? new Map<string, Registration>();
     mine.set(reg.userId, { ...reg, at: ++this.order });
     this.byToken.set(reg.token, mine);
-    return key;
+  }
+
+  /** The caller's account leaves the device: its pushes no longer go there. */
+  leave(token: string, userId: string): void {
+    const regs = this.byToken.get(token);
+    regs?.delete(userId);
+    if (regs?.size === 0) this.byToken.delete(token);
   }
 
   sessionEnded(sessionId: string): void {
@@ -137,10 +143,7 @@ export class PushBook {
     return count;
   }
 
-  /**
-   * Each account on the caller's device with its unread messages in chats it has not muted, for the
-   * phone's list of its accounts. Only a registration that showed the device's key is on it.
-   */
+  /** Each account on the caller's device with its unread messages in chats it has not muted, for the phone's list of its accounts. */
   unreadByAccount(token: string, userId: string): { id: string; unread: number }[] {
     if (!this.registration(token, userId)) throw notFound('push_not_registered', 'this device is not registered');
     return [...this.byToken.get(token)!.keys()].map((id) => {
@@ -199,7 +202,7 @@ export class PushBook {
               ? [p.channels, p.channelsText, p.channelsSound]
               : [p.privateChats, p.showText, p.privateSound];
         if (!on) continue;
-        const body = text ? m.body || HIDDEN_BODY : HIDDEN_BODY;
+        const body = text ? pushText(m.body, this.stickers) || HIDDEN_BODY : HIDDEN_BODY;
         const title = p.showNames ? (chat.kind ? (chat.title ?? APP_NAME) : sender) : APP_NAME;
         const shownBody = p.showNames && chat.kind === 'group' ? `${sender}: ${body}` : body;
         this.send(r.token, { data: this.dataFor(userId, chat.id, PushKinds.message, !sound), notification: { title, body: shownBody } });
@@ -276,10 +279,15 @@ export const push: Area = (ctx) => {
     if (!/^[a-z]{2}$/.test(locale)) throw badRequest('bad_locale', 'locale must be two letters');
     refuseOldClient(ctx, str(b, 'appVersion', { max: 32 }));
     if (bool(b, 'active') !== true) throw badRequest('bad_active', 'active must be true');
-    const shownKey = str(b, PUSH_DEVICE_KEY_FIELD, { optional: true, min: 1, max: MAX_DEVICE_KEY });
-    const deviceKey = book.register({ userId, token, sessionId, prefs: prefsOf(b), locale }, previousToken, shownKey);
+    book.register({ userId, token, sessionId, prefs: prefsOf(b), locale }, previousToken);
     ctx.log(`push device registered for ${userId}`);
-    return { [PUSH_DEVICE_KEY_FIELD]: deviceKey };
+    return undefined;
+  });
+
+  ctx.router.delete(PushPaths.device, ({ caller, body }) => {
+    const token = str(asObject(body), 'token', { min: 1, max: MAX_TOKEN });
+    book.leave(token, me(caller).userId);
+    return undefined;
   });
 
   ctx.router.get(PushPaths.badge, ({ caller, query }) => {

@@ -4,7 +4,7 @@ import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
-import { receivedReports } from './reports';
+import { liftRestriction, receivedReports, restrictAccount } from './reports';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -60,4 +60,38 @@ test.each([
   expect(res.status).toBe(status);
   if (status === 404) expect(res.body!.error.code).toBe('target_not_found');
   expect(receivedReports(service.context).length).toBe(before + (status === 204 ? 1 : 0));
+});
+
+describe('a suspended account', () => {
+  const suspendCat = (until?: number) => restrictAccount(service.context, ids.cat!, { kind: 'suspend', reason: 'fraud', until });
+  afterEach(() => liftRestriction(service.context, ids.cat!, 'suspend'));
+
+  test.each([
+    ['GET', '/chats'],
+    ['POST', '/reports'],
+    ['PATCH', '/me/profile'],
+  ])('is refused %s %s with "account_suspended"', async (method, path) => {
+    suspendCat();
+    const res = await callAs(service, tokens.cat, method, path, method === 'GET' ? undefined : {});
+    expect([res.status, res.body?.error.code]).toEqual([403, 'account_suspended']);
+  });
+
+  test('still reads itself and its restrictions, and lists its sessions', async () => {
+    suspendCat();
+    for (const path of ['/me', '/me/restrictions', '/me/sessions']) expect((await callAs(service, tokens.cat, 'GET', path)).status).toBe(200);
+    expect((await callAs(service, tokens.cat, 'GET', '/me/restrictions')).body!.items).toEqual([{ kind: 'suspend', reason: 'fraud' }]);
+  });
+
+  test('is answered again once the suspension is lifted or has ended', async () => {
+    suspendCat();
+    liftRestriction(service.context, ids.cat!, 'suspend');
+    expect((await callAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
+    suspendCat(Date.now() - 1);
+    expect((await callAs(service, tokens.cat, 'GET', '/chats')).status).toBe(200);
+  });
+
+  test('others are not touched by it', async () => {
+    suspendCat();
+    expect((await callAs(service, tokens.ann, 'GET', '/chats')).status).toBe(200);
+  });
 });

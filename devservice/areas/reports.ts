@@ -1,6 +1,7 @@
 // Reports about people, rooms, sticker sets and messages, and the restrictions the service puts
 // on an account, with the realtime event that tells the account of each change.
 import {
+  AuthPaths,
   MAX_REPORT_DETAILS,
   REPORT_REASONS,
   REPORT_TARGET_TYPES,
@@ -8,6 +9,7 @@ import {
   ReportPaths,
   RESTRICTION_KINDS,
   ShellFrames,
+  type RestrictionCodes,
 } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
@@ -18,6 +20,14 @@ export const REPORTS_PER_MINUTE = 10;
 /** The newest reports kept; older ones are dropped. */
 export const REPORTS_KEPT = 1000;
 const MINUTE_MS = 60_000;
+const ACCOUNT_SUSPENDED: (typeof RestrictionCodes)[number] = 'account_suspended';
+/** What a suspended account may still do: read itself and its restrictions, and end its sessions. */
+const WHILE_SUSPENDED: readonly RegExp[] = [
+  new RegExp(`^GET ${AuthPaths.me}$`),
+  new RegExp(`^GET ${ReportPaths.myRestrictions}$`),
+  new RegExp(`^POST ${AuthPaths.logOut}$`),
+  new RegExp(`^(GET|DELETE) ${AuthPaths.sessions}(/[^/]+)?$`),
+];
 
 export type RestrictionKind = (typeof RESTRICTION_KINDS)[number];
 
@@ -69,6 +79,12 @@ export function liftRestriction(ctx: ServiceContext, userId: string, kind: Restr
     (st.restrictions.get(userId) ?? []).filter((r) => r.kind !== kind),
   );
   ctx.hub.sendToUser(userId, { type: ShellFrames.restrictionChanged, kind, lifted: true });
+}
+
+/** The restrictions of an account that are in force now. */
+function activeRestrictions(ctx: ServiceContext, userId: string): DevRestriction[] {
+  const now = Date.now();
+  return (state(ctx).restrictions.get(userId) ?? []).filter((r) => r.until === undefined || r.until > now);
 }
 
 function oneOf<T extends string>(value: string, allowed: readonly T[], key: string): T {
@@ -124,9 +140,12 @@ export const reports: Area = (ctx) => {
     return undefined;
   });
 
-  router.get(ReportPaths.myRestrictions, ({ caller }) => {
-    const now = Date.now();
-    const items = (state(ctx).restrictions.get(caller!.userId) ?? []).filter((r) => r.until === undefined || r.until > now);
-    return { items };
+  router.get(ReportPaths.myRestrictions, ({ caller }) => ({ items: activeRestrictions(ctx, caller!.userId) }));
+
+  // A suspended account is refused everything else, with the code that tells the app why.
+  router.guard(({ method, path, caller }) => {
+    if (!activeRestrictions(ctx, caller.userId).some((r) => r.kind === 'suspend')) return;
+    if (WHILE_SUSPENDED.some((allowed) => allowed.test(`${method} ${path}`))) return;
+    throw new ServiceError(403, ACCOUNT_SUSPENDED, 'the account is suspended');
   });
 };

@@ -10,7 +10,7 @@ import { idList } from './messages';
 import { ADMIN_RIGHTS, OVERRIDE_KEYS, RoomBook, type Right } from './roomState';
 
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
-import { checkId, LOG_KINDS, rightsOfKind } from './rooms';
+import { addRefusal, checkId, LOG_KINDS, rightsOfKind } from './rooms';
 
 export const roomMembers: Area = (ctx) => {
   const { router, users, hub } = ctx;
@@ -53,11 +53,9 @@ export const roomMembers: Area = (ctx) => {
     const ids = idList(asObject(body), 'userIds').filter((id) => !chat.members.has(id));
     const skipped: { id: string; reason: string }[] = [];
     const taken = ids.filter((id) => {
-      if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
-      else if (state.bans.has(id)) skipped.push({ id, reason: 'banned' });
-      else if (world.hasBlocked(id, userId) || !world.audienceTakes(id, userId, 'inviteAudience')) skipped.push({ id, reason: 'privacy' });
-      else return true;
-      return false;
+      const refusal = users.byId(id) && state.bans.has(id) ? 'banned' : addRefusal(ctx, id, userId);
+      if (refusal) skipped.push({ id, reason: refusal });
+      return refusal === null;
     });
     if (chat.kind === 'group' && chat.members.size + taken.length > ROOM_MEMBER_LIMIT) {
       throw forbidden(RoomErrorCodes.roomFull, 'a group holds 200 members');

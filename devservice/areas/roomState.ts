@@ -21,8 +21,12 @@ export interface Standing {
   overrides: Partial<Record<OverrideKey, boolean | null>>;
   rights: Partial<Record<Right, boolean>>;
   invitedBy: string | null;
+  /** The id of the member who added them; null for one who made the room or came in by themselves. */
+  addedBy: string | null;
   promotedBy: string | null;
   lastPostAt: number;
+  /** Whether they have written in the room since they came in. */
+  wrote: boolean;
 }
 
 export interface DevInvite {
@@ -81,13 +85,15 @@ export interface RoomState {
   topics: Map<string, DevTopic>;
 }
 
-export const newStanding = (invitedBy: string | null = null): Standing => ({
+export const newStanding = (invitedBy: string | null = null, addedBy: string | null = null): Standing => ({
   restricted: false,
   overrides: {},
   rights: {},
   invitedBy,
+  addedBy,
   promotedBy: null,
   lastPostAt: 0,
+  wrote: false,
 });
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -117,6 +123,10 @@ export class RoomBook {
         canDeleteOwn: (chat, userId) => book.allowed(chat, userId, 'deleteOwn'),
         canPin: (chat, userId) => book.allowed(chat, userId, 'pin'),
         notePost: (chat, userId) => book.notePost(chat, userId),
+        memberOrigin: (chat, userId) => {
+          const s = book.of(chat).standings.get(userId);
+          return s ? { wrote: s.wrote, addedBy: s.addedBy } : null;
+        },
       };
       return book;
     });
@@ -293,7 +303,10 @@ export class RoomBook {
   }
 
   notePost(chat: DevChat, userId: string): void {
-    if (chat.kind) this.standing(chat, userId).lastPostAt = this.clock.now();
+    if (!chat.kind) return;
+    const standing = this.standing(chat, userId);
+    standing.lastPostAt = this.clock.now();
+    standing.wrote = true;
   }
 
   /** The fields a room's record adds for one member. */
@@ -350,7 +363,7 @@ export class RoomBook {
     world.addMember(chat, userId);
     const view = chat.members.get(userId)!;
     if (state.historyHidden) view.clearedSeq = chat.seq;
-    state.standings.set(userId, newStanding(how.by ? world.person(how.by).displayName : null));
+    state.standings.set(userId, newStanding(how.by ? world.person(how.by).displayName : null, how.by ?? null));
     state.requests.delete(userId);
     state.joins.push({ id: userId, at: this.clock.now() });
     if (how.viaLink) {

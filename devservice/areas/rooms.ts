@@ -1,15 +1,16 @@
 // Groups and channels: making, changing and deleting rooms and handing them over (their members,
 // rights, bans and admin log are in roomMembers.ts). The pages check no role, so every call checks the caller's
 // standing here: the owner, admins by their rights, members by the room's permissions.
-import type { Area } from '../context';
+import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatFrames, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, SystemMessageCodes } from '../../service/wire';
-import { ID_PATTERN, type DevChat } from './chatWorld';
+import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
+import { mayLookUp } from './search';
 
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
 export const ROOM_NAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
@@ -66,6 +67,18 @@ export function checkId(raw: string | undefined, what: string): string {
   return raw;
 }
 
+/**
+ * Why a person is not added to a room by the caller, or null when they may be: nobody has the id, or
+ * their invite rule (or a block) keeps the caller out. A refusal reads as no such person where the
+ * caller may not look them up, so the answer tells a hidden id from none no more than a lookup does.
+ */
+export function addRefusal(ctx: ServiceContext, id: string, callerId: string): 'not_found' | 'privacy' | null {
+  const world = ChatWorld.of(ctx);
+  if (!ctx.users.byId(id)) return 'not_found';
+  if (!world.hasBlocked(id, callerId) && world.audienceTakes(id, callerId, 'inviteAudience')) return null;
+  return mayLookUp(ctx, id, callerId) ? 'privacy' : 'not_found';
+}
+
 /** A public name by the rule; the reason otherwise. */
 export function nameRefusal(name: string): string | null {
   if (name.length < 3) return 'too_short';
@@ -74,7 +87,7 @@ export function nameRefusal(name: string): string | null {
 }
 
 export const rooms: Area = (ctx) => {
-  const { router, users, hub } = ctx;
+  const { router, hub } = ctx;
   const book = RoomBook.of(ctx);
   const world = book.world;
   const me = (caller: { userId: string } | null) => caller!.userId;
@@ -119,8 +132,8 @@ export const rooms: Area = (ctx) => {
     const skipped: { id: string; reason: string }[] = [];
     for (const id of ids) {
       if (id === userId) continue;
-      if (!users.byId(id)) skipped.push({ id, reason: 'not_found' });
-      else if (world.hasBlocked(id, userId) || !world.audienceTakes(id, userId, 'inviteAudience')) skipped.push({ id, reason: 'privacy' });
+      const refusal = addRefusal(ctx, id, userId);
+      if (refusal) skipped.push({ id, reason: refusal });
       else book.admit(chat, id, { by: userId });
     }
     return { ...world.chatFor(chat, userId), skipped };

@@ -41,13 +41,23 @@ export function holdsChat(chat: DevChat, userId: string): boolean {
  * Whether `callerId` may look `ownerId` up by id: with a chat in common, as one of the owner's
  * contacts, or else only as the owner's nickname audience would find them. A contact the caller
  * saved alone does not count: anyone may save any id; nor does a private chat the caller opened
- * alone that nobody wrote in, since opening one is itself a lookup.
+ * alone that nobody wrote in, since opening one is itself a lookup; nor a room someone else put the
+ * owner in, until the owner writes there or unless whoever put them in may look them up: adding
+ * an id to a room is no way round the lookup rule either. `asked` holds the callers asked about
+ * already on the way, so that a round of adders ends.
  */
-export function mayLookUp(ctx: ServiceContext, ownerId: string, callerId: string): boolean {
+export function mayLookUp(ctx: ServiceContext, ownerId: string, callerId: string, asked = new Set<string>()): boolean {
   const world = ChatWorld.of(ctx);
   if (ownerId === callerId || world.contacts.get(ownerId)?.has(callerId)) return true;
-  for (const chat of world.chats.values()) if (chat.members.has(callerId) && holdsChat(chat, ownerId)) return true;
-  return findable(ctx, ownerId, callerId);
+  if (findable(ctx, ownerId, callerId)) return true;
+  asked.add(callerId);
+  for (const chat of world.chats.values()) {
+    if (!chat.members.has(callerId) || !holdsChat(chat, ownerId)) continue;
+    const origin = chat.kind ? world.roomRules?.memberOrigin(chat, ownerId) : null;
+    if (!origin || origin.wrote || origin.addedBy === null || origin.addedBy === ownerId) return true;
+    if (!asked.has(origin.addedBy) && mayLookUp(ctx, ownerId, origin.addedBy, asked)) return true;
+  }
+  return false;
 }
 
 export const search: Area = (ctx) => {

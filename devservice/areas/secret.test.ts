@@ -216,6 +216,24 @@ describe('who may reach whom, and how many keys', () => {
     expect(await open(a, aDevice, bDevice)).toMatchObject({ status: 403, body: { error: { code: 'secret_not_allowed' } } });
   });
 
+  it('a device of a person the opener may not look up opens no chat, as a device nobody has; a chat they had opens again', async () => {
+    const { a, b, aDevice, bDevice, open } = await pair();
+    const had = (await open(a, aDevice, bDevice)).body!.chat.id as string;
+    const c = signUpOn(service, `rc${n}`);
+    const cDevice = await publish(c, `ik-rc-${n}`, ['kc'], 'fc');
+    await as(b, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    await as(c, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    const unknown = await open(a, aDevice, 'sd-nobody');
+    const hidden = await open(a, aDevice, cDevice);
+    expect(unknown).toMatchObject({ status: 404, body: { error: { code: 'unknown_device' } } });
+    expect(hidden).toEqual(unknown);
+    expect((await as(c, 'GET', `/secret/devices/${cDevice}`)).body!.oneTimeKeyCount).toBe(1);
+    // Once she may be found again (or had a chat with the opener), her device opens as before.
+    expect((await open(a, aDevice, bDevice)).body!.chat.id).toBe(had);
+    await as(c, 'PATCH', '/me/profile', { searchAudience: 'everyone' });
+    expect((await open(a, aDevice, cDevice)).status).toBe(200);
+  });
+
   it('keeps one chat per pair of devices', async () => {
     const { a, b, aDevice, bDevice, open } = await pair();
     const before = secretControls(service.context).chatCount();

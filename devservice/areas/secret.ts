@@ -19,6 +19,7 @@ import { asObject, bool, int, str } from '../validate';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';
 import { MediaStore } from './media';
+import { mayLookUp } from './search';
 import { checkDeviceList, checkMayWrite, shownActiveAt } from './secretRules';
 import { DEVICE_IDLE_MS, SecretWorld, type Chat, type Device, type Message } from './secretWorld';
 
@@ -196,8 +197,9 @@ export const secret: Area = (ctx) => {
     const peer = world.devices.get(str(b, 'peerDeviceId', { min: 1, max: 80 }));
     if (!peer || peer.revoked || peer.userId === mine.userId) throw notFound(E.unknownDevice, 'no such device');
     const existing = [...world.chats.values()].find((c) => c.devices.includes(mine.id) && c.devices.includes(peer.id));
-    // A device gone quiet takes no new chats; one it already holds opens again.
-    if (!existing && !offered(peer)) throw notFound(E.unknownDevice, 'no such device');
+    // A device gone quiet takes no new chats; one it already holds opens again. A new chat asks what
+    // the device list asks: a device of someone the caller may not look up is no device for them.
+    if (!existing && (!offered(peer) || !mayLookUp(ctx, peer.userId, mine.userId))) throw notFound(E.unknownDevice, 'no such device');
     checkMayWrite(ctx, mine.userId, peer.userId, existing === undefined);
     const peerKeys = takeKey(mine.userId, peer);
     // One chat per pair of devices: opening again (a lost answer, a wiped list) gives that one back.

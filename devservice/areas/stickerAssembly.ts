@@ -146,6 +146,7 @@ export async function assembleSticker(ctx: ServiceContext, caller: Caller, body:
   if (gif.length > STICKER_GIF_MAX_BYTES) throw badRequest(E.size, 'the moving sticker came out too large');
 
   const store = MediaStore.of(ctx);
+  store.refuseBeyondKept(caller.userId, gif.length);
   const id = store.newId('md');
   ChatWorld.of(ctx).media.set(id, {
     id,

@@ -15,7 +15,7 @@ export interface PictureFacts {
 /** What a sticker picture is, read from its header: format, whether it moves, its size. */
 export function pictureFacts(bytes: Buffer): PictureFacts | null {
   const header = pictureHeader(bytes);
-  if (!header || header.type === 'jpeg') return null;
+  if (!header || header.type === 'jpeg' || header.type === 'heif') return null;
   const animated =
     header.type === 'gif'
       ? gifMoves(bytes)

@@ -21,14 +21,20 @@ afterAll(() => service.stop());
 const call = (who: string, method: string, path: string, body?: unknown) => callAs(service, tokens[who], method, path, body);
 
 const PNG = discPng(64, [200, 40, 40]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00\x21\xff\x0bNETSCAPE2.0\x03\x01\x00\x00\x00;', 'latin1');
-const STILL_GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+/** One frame of 1 × 1: its descriptor, code size and data. */
+const FRAME = '\x2c\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02\x44\x01\x00';
+const GIF = Buffer.from(`GIF89a\x01\x00\x01\x00\x00\x00\x00\x21\xff\x0bNETSCAPE2.0\x03\x01\x00\x00\x00${FRAME}${FRAME};`, 'latin1');
+const STILL_GIF = Buffer.from(`GIF89a\x01\x00\x01\x00\x00\x00\x00${FRAME};`, 'latin1');
 const WIDE_PNG = Buffer.from(PNG);
 WIDE_PNG.writeUInt32BE(513, 16);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+/** A JPEG of 1 × 1: its start, a frame header, a scan and its end. */
+const JPEG = Buffer.from([
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0, 1, 0, 1, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x00,
+  0xff, 0xd9,
+]);
 
-/** Uploads a file as the person would, through ticket, part and completion; gives the media id. */
-async function upload(who: string, bytes: Buffer, kind = 'sticker'): Promise<string> {
+/** Uploads a file as the person would, through ticket, part and completion; gives the completion's answer. */
+async function completion(who: string, bytes: Buffer, kind = 'sticker') {
   const ticket = await call(who, 'POST', MediaPaths.uploads, { kind, mime: 'image/png', size: bytes.length, width: 512, height: 512 });
   expect(ticket.status).toBe(200);
   const id = ticket.body!.id as string;
@@ -39,7 +45,12 @@ async function upload(who: string, bytes: Buffer, kind = 'sticker'): Promise<str
     body: new Uint8Array(bytes),
   });
   expect(sent.status).toBe(200);
-  const done = await call(who, 'POST', `${MediaPaths.uploads}/${id}${MediaPaths.complete}`);
+  return call(who, 'POST', `${MediaPaths.uploads}/${id}${MediaPaths.complete}`);
+}
+
+/** An upload that is taken; gives the media id. */
+async function upload(who: string, bytes: Buffer, kind = 'sticker'): Promise<string> {
+  const done = await completion(who, bytes, kind);
   expect(done.status).toBe(200);
   return done.body!.id as string;
 }
@@ -113,7 +124,8 @@ describe('own sets', () => {
     expect((await add(await upload('cat', JPEG))).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', GIF), false)).body).toMatchObject({ error: { code: E.invalidMedia } });
     expect((await add(await upload('cat', STILL_GIF), true)).body).toMatchObject({ error: { code: E.invalidMedia } });
-    expect((await add(await upload('cat', WIDE_PNG))).body).toMatchObject({ error: { code: E.size } });
+    // A picture wider than a sticker is refused as it is uploaded.
+    expect(await completion('cat', WIDE_PNG)).toMatchObject({ status: 400, body: { error: { code: E.invalidMedia } } });
     expect(await add(await upload('cat', PNG), false, 'ab')).toMatchObject({ body: { error: { code: E.validation } } });
     expect((await add(await upload('cat', PNG))).status).toBe(200);
   });

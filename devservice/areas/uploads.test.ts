@@ -1,10 +1,14 @@
 /** @jest-environment node */
-// Uploads over real HTTP: pictures are taken only when their header names a drawable size and the
-// file is whole; an account holds a bounded number and size of unfinished uploads, and an upload
-// nobody finishes is dropped when its addresses expire on the service's clock.
+// Uploads over real HTTP: pictures are taken only when they are whole pictures of a drawable size
+// (a sticker of a sticker's); an account holds a bounded number and size of unfinished uploads,
+// keeps a bounded number of bytes of finished ones, and an upload nobody finishes is dropped when
+// its addresses expire on the service's clock; a piece its client cuts short is no failure of the service.
+import { ServerResponse } from 'node:http';
+import { connect } from 'node:net';
+
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
-import { MediaPaths } from '@/service/wire';
+import { MediaErrorCodes, MediaPaths } from '@/service/wire';
 
 import { solidPng } from '../png';
 import { DevClock } from './clock';
@@ -26,13 +30,13 @@ const call = (who: string, method: string, path: string, body?: unknown) => call
 type Part = { kind: string; url: string; headers: Record<string, string> };
 const ticket = (who: string, kind: string, size: number) => call(who, 'POST', MediaPaths.uploads, { kind, mime: 'image/png', size });
 
-/** Sends the bytes as the original of a fresh image ticket and completes it; the completion's answer. */
-async function uploadPicture(bytes: Buffer, mime = 'image/png') {
-  const made = await call('ann', 'POST', MediaPaths.uploads, { kind: 'image', mime, size: bytes.length });
+/** Sends the bytes as the original of a fresh ticket of `who` and completes it; the completion's answer. */
+async function uploadPicture(bytes: Buffer, mime = 'image/png', kind = 'image', who = 'ann') {
+  const made = await call(who, 'POST', MediaPaths.uploads, { kind, mime, size: bytes.length });
   const part = (made.body!.parts as Part[])[0]!;
   const sent = await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(bytes) });
   expect(sent.status).toBe(200);
-  return call('ann', 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
+  return call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
 }
 
 /** A PNG whose header claims another size than its pixels. */
@@ -43,16 +47,53 @@ function claiming(width: number, height: number): Buffer {
   return png;
 }
 
-/** A JPEG's start, one frame header of the given size and its end marker. */
-function jpeg(width: number, height: number): Buffer {
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0]);
+const JPEG_END = Buffer.from([0xff, 0xd9]);
+/** A frame header of the given size, three components. */
+function jpegFrame(width: number, height: number): Buffer {
   const frame = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0, 0, 0, 0, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
   frame.writeUInt16BE(height, 5);
   frame.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0, 0]), frame, Buffer.from([0xff, 0xd9])]);
+  return frame;
 }
+/** The start of a scan of three components, and a little of its data. */
+const JPEG_SCAN = Buffer.from([0xff, 0xda, 0x00, 0x0c, 0x03, 1, 0, 2, 0x11, 3, 0x11, 0x00, 0x3f, 0x00, 0x12, 0x34]);
+const jpeg = (...pieces: Buffer[]) => Buffer.concat([JPEG_START, ...pieces, JPEG_END]);
+
+/** A box of the given type around its content; a full box puts its version and flags first. */
+const box = (type: string, ...content: Buffer[]) => {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+};
+const fullBox = (type: string, ...content: Buffer[]) => box(type, Buffer.alloc(4), ...content);
+const extent = (width: number, height: number) => {
+  const wh = Buffer.alloc(8);
+  wh.writeUInt32BE(width, 0);
+  wh.writeUInt32BE(height, 4);
+  return fullBox('ispe', wh);
+};
+const ftyp = (brands: string) => box('ftyp', Buffer.from(brands.slice(0, 4), 'latin1'), Buffer.alloc(4), Buffer.from(brands.slice(4), 'latin1'));
+/** An AVIF whose item properties give the pictures these sizes. */
+const avif = (...sizes: [number, number][]) =>
+  Buffer.concat([
+    ftyp('avifmif1avif'),
+    fullBox('meta', fullBox('hdlr', Buffer.alloc(20)), box('iprp', box('ipco', ...sizes.map(([w, h]) => extent(w, h))))),
+    box('mdat', Buffer.alloc(16)),
+  ]);
 
 const whole = solidPng(64, 48, [200, 40, 40]);
-const gif = Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1');
+/** One frame of 1 × 1: its descriptor, code size and data. */
+const FRAME = '\x2c\x00\x00\x00\x00\x01\x00\x01\x00\x00\x02\x02\x44\x01\x00';
+const gif = Buffer.from(`GIF89a\x02\x00\x02\x00\x00\x00\x00${FRAME};`, 'latin1');
+const gifFrameOf = (width: number, height: number) => {
+  const bytes = Buffer.from(gif);
+  bytes.writeUInt16LE(width, 13 + 5);
+  bytes.writeUInt16LE(height, 13 + 7);
+  return bytes;
+};
 const webp = (declared: number, length: number) => {
   const bytes = Buffer.alloc(length);
   bytes.write('RIFF', 0, 'latin1');
@@ -62,20 +103,50 @@ const webp = (declared: number, length: number) => {
 };
 
 describe('pictures at completion', () => {
-  test.each<[string, () => Buffer, number]>([
+  let cases = 0;
+  test.each<[string, () => Buffer, number, string?, string?]>([
     ['a whole PNG', () => whole, 200],
     ['a PNG whose header claims 100000 × 100000', () => claiming(100_000, 100_000), 400],
     ['a PNG whose header claims 20000 × 10', () => claiming(20_000, 10), 400],
     ['a PNG with no size at all', () => claiming(0, 0), 400],
     ['a PNG cut short', () => whole.subarray(0, whole.length - 20), 400],
     ['a PNG without its end chunk', () => whole.subarray(0, whole.length - 12), 400],
+    ['a PNG of 16384 × 6103 (just under 100 million pixels)', () => claiming(16_384, 6_103), 200],
+    ['a PNG of 16384 × 6104 (just over 100 million pixels)', () => claiming(16_384, 6_104), 400],
+    ['a PNG of 16384 × 6103 as a sticker', () => claiming(16_384, 6_103), 400, 'image/png', 'sticker'],
+    ['a PNG of 513 × 512 as a sticker', () => claiming(513, 512), 400, 'image/png', 'sticker'],
+    ['a PNG of 512 × 512 as a sticker', () => claiming(512, 512), 200, 'image/png', 'sticker'],
     ['a whole GIF', () => gif, 200],
     ['a GIF without its trailer', () => gif.subarray(0, gif.length - 1), 400],
+    ['a GIF with no frame', () => Buffer.from('GIF89a\x02\x00\x02\x00\x00\x00\x00;', 'latin1'), 400],
+    ['a GIF whose frame claims 60000 × 60000', () => gifFrameOf(60_000, 60_000), 400],
     ['a WebP shorter than its header says', () => webp(200, 60), 400],
-    ['a JPEG of 4000 × 3000', () => jpeg(4000, 3000), 200],
-    ['a JPEG whose frame header claims 30000 × 30000', () => jpeg(30_000, 30_000), 400],
-  ])('%s', async (_what, bytes, status) => {
-    const done = await uploadPicture(bytes());
+    ['a JPEG of 4000 × 3000', () => jpeg(jpegFrame(4000, 3000), JPEG_SCAN), 200],
+    ['a JPEG whose frame header claims 30000 × 30000', () => jpeg(jpegFrame(30_000, 30_000), JPEG_SCAN), 400],
+    ['a JPEG with one stray byte before a 65000 × 65000 frame header', () => jpeg(Buffer.from([0x00]), jpegFrame(65_000, 65_000), JPEG_SCAN), 400],
+    ['a JPEG whose scan comes before its frame header', () => jpeg(JPEG_SCAN, jpegFrame(65_000, 65_000)), 400],
+    ['a JPEG with two frame headers', () => jpeg(jpegFrame(40, 30), jpegFrame(65_000, 65_000), JPEG_SCAN), 400],
+    ['a JPEG with no scan', () => jpeg(jpegFrame(40, 30)), 400],
+    ['FFD8 followed by text', () => Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('just some words, no picture')]), 400],
+    [
+      'FFD8 followed by text, as a sticker',
+      () => Buffer.concat([Buffer.from([0xff, 0xd8]), Buffer.from('just words')]),
+      400,
+      'image/jpeg',
+      'sticker',
+    ],
+    ['an ftyp box with no picture, as image/avif', () => Buffer.concat([ftyp('avifmif1avif'), box('mdat', Buffer.alloc(64))]), 400, 'image/avif'],
+    ['an ftyp box with no picture, as image/png', () => Buffer.concat([ftyp('avifmif1avif'), box('mdat', Buffer.alloc(64))]), 400],
+    ['an ftyp box with no picture, as a sticker', () => ftyp('avifmif1avif'), 400, 'image/avif', 'sticker'],
+    ['an MP4 sent as a picture', () => Buffer.concat([ftyp('isomiso2mp41'), box('mdat', Buffer.alloc(64))]), 400, 'image/jpeg'],
+    ['an AVIF of 640 × 480', () => avif([640, 480], [160, 120]), 200, 'image/avif'],
+    ['an AVIF with a picture of 65000 × 65000 among its items', () => avif([640, 480], [65_000, 65_000]), 400, 'image/avif'],
+    ['an AVIF whose last box runs past the file', () => avif([640, 480]).subarray(0, -4), 400, 'image/avif'],
+  ])('%s', async (_what, bytes, status, mime = 'image/png', kind = 'image') => {
+    // A refused upload stays open until it expires: each case has a person of its own.
+    const who = `pic${(cases += 1)}`;
+    signUpAll(service, [who], { ids, tokens });
+    const done = await uploadPicture(bytes(), mime, kind, who);
     expect(done.status).toBe(status);
     // The refusal is the code the app already shows as a file it cannot send.
     if (status === 400) expect(done.body).toMatchObject({ error: { code: 'invalid_media' } });
@@ -144,4 +215,72 @@ describe('unfinished uploads', () => {
     await late.text();
     expect((await call('cy', 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`)).status).toBe(404);
   });
+});
+
+describe('what finished uploads keep', () => {
+  const most = 3000;
+  beforeEach(() => {
+    MediaStore.of(service.context).keptBytesMost = most;
+  });
+  afterEach(() => {
+    MediaStore.of(service.context).keptBytesMost = ATTEMPT_LIMITS.keptUploadBytesPerAccount;
+  });
+
+  /** A file of `size` bytes sent whole; the answer of its completion. */
+  const finished = async (who: string, size: number) => {
+    const made = await call(who, 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size });
+    const part = (made.body!.parts as Part[])[0]!;
+    await (await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) })).text();
+    return { id: made.body!.id as string, done: () => call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`) };
+  };
+
+  test('a ticket past what the account may keep is refused with its own code; another account goes on', async () => {
+    signUpAll(service, ['kept1', 'kept2'], { ids, tokens });
+    for (const size of [1000, 2000]) expect((await (await finished('kept1', size)).done()).status).toBe(200);
+    const refused = await call('kept1', 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size: 1 });
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: MediaErrorCodes.storageFull } } });
+    expect((await (await finished('kept2', 3000)).done()).status).toBe(200);
+  });
+
+  test('an upload that no longer fits once others finished is refused at its completion, and dropped', async () => {
+    signUpAll(service, ['kept3'], { ids, tokens });
+    const first = await finished('kept3', 2000);
+    const second = await finished('kept3', 1500);
+    expect((await first.done()).status).toBe(200);
+    expect(await second.done()).toMatchObject({ status: 403, body: { error: { code: MediaErrorCodes.storageFull } } });
+    expect(MediaStore.of(service.context).uploads.has(second.id)).toBe(false);
+    expect(MediaStore.of(service.context).keptBytesOf(ids.kept3!)).toBe(2000);
+  });
+});
+
+test('a piece its client cuts short is neither an unexpected failure nor answered 500, and the upload goes on', async () => {
+  signUpAll(service, ['cut'], { ids, tokens });
+  const made = await call('cut', 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size: 1000 });
+  const part = (made.body!.parts as Part[])[0]!;
+  const logged = service.logs.length;
+  // Every answer the service starts, to whoever is still there to read it.
+  const spy = jest.spyOn(ServerResponse.prototype, 'writeHead');
+  try {
+    for (const ends of ['destroy', 'end'] as const) {
+      await new Promise<void>((done) => {
+        const socket = connect(service.port, '127.0.0.1', () => {
+          socket.write(
+            `PUT ${part.url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${part.headers['Content-Type']}\r\nContent-Length: 1000\r\n\r\n`,
+          );
+          socket.write(Buffer.alloc(100));
+          setTimeout(() => (ends === 'destroy' ? socket.destroy() : socket.end()), 50);
+        });
+        socket.on('data', () => undefined);
+        socket.on('close', () => done());
+        socket.on('error', () => undefined);
+      });
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(spy.mock.calls.map((c) => c[0])).not.toContain(500);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(service.logs.slice(logged).filter((l) => l.includes('unexpected failure'))).toEqual([]);
+  const whole = await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(1000) });
+  expect(await whole.json()).toEqual({ received: 1000 });
 });

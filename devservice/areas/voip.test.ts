@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The VoIP registration route: a session's token is kept and cancelled, bad input and a missing
-// session are refused.
+// The VoIP registration route: a session's token is kept, cancelled and left, bad input and a
+// missing session are refused.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpOn } from '@/devservice/testing';
 import { VoipPaths } from '@/service/wire';
@@ -21,10 +21,15 @@ afterEach(() => service.stop());
 
 const tokensOf = () => [...(voipTokens.get(service.context)?.get(userId)?.values() ?? [])];
 
-test('a token is kept for the session and dropped by a cancel', async () => {
+test('a token is kept for the session and dropped by a cancel, or by leaving with it', async () => {
   expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: false })).status).toBe(204);
   expect(tokensOf()).toEqual(['voip-1']);
   expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: true })).status).toBe(204);
+  expect(tokensOf()).toEqual([]);
+  await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-2' });
+  expect((await callAs(service, token, 'DELETE', VoipPaths.register, { token: 'other' })).status).toBe(204);
+  expect(tokensOf()).toEqual(['voip-2']);
+  expect((await callAs(service, token, 'DELETE', VoipPaths.register, { token: 'voip-2' })).status).toBe(204);
   expect(tokensOf()).toEqual([]);
 });
 

@@ -24,4 +24,11 @@ export const voip: Area = (ctx) => {
     ctx.log(`voip ${cancel ? 'cancelled' : 'registered'} for ${userId}`);
     return undefined;
   });
+  // The token leaves every session of the user that holds it.
+  ctx.router.delete(VoipPaths.register, ({ caller, body }) => {
+    const token = str(asObject(body), 'token', { min: 1, max: MAX_VOIP_TOKEN });
+    const mine = byUser.get(caller!.userId);
+    for (const [session, held] of mine ?? []) if (held === token) mine!.delete(session);
+    return undefined;
+  });
 };

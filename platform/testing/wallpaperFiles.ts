@@ -9,9 +9,13 @@ export function wallpaperFileUri(name: string): string {
   return ROOT + name;
 }
 
-export function moveIntoWallpapers(sourceUri: string, name: string): void {
+export async function moveIntoWallpapers(sourceUri: string, name: string): Promise<void> {
   wallpaperFilesFaults.check('moveIntoWallpapers');
   files.set(name, sourceUri);
+}
+
+export function onWallpaperFilesChange(_listener: () => void): () => void {
+  return () => undefined;
 }
 
 export function deleteWallpaperFile(name: string): void {

@@ -1,3 +1,3 @@
 import { laterScreen } from '@/app/deferred/laterScreen';
 
-export default laterScreen('SavedRoute');
+export default laterScreen('SavedScreen');

@@ -181,11 +181,6 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
           <ErrorStrip text={f.error ? t(f.error) : null} />
           <View style={{ marginTop: 24, gap: 12 }}>
             <Button title={t('common.continue')} disabled={!f.canContinue} loading={f.busy} onPress={() => void f.submit()} />
-            {f.missing ? (
-              <View accessibilityLiveRegion="polite" aria-live="polite">
-                <Caption>{t(f.missing, { min: PASSWORD_MIN })}</Caption>
-              </View>
-            ) : null}
             {f.passkeys && !f.cloud ? (
               <Button title={t('auth.passkey.action')} variant="soft" disabled={f.busy} onPress={() => void f.passkeyLogIn()} />
             ) : null}

@@ -97,14 +97,19 @@ test('a token the service starts refusing is replaced without the user doing any
   expect(mockLogInByQr).toHaveBeenLastCalledWith(TICKET_B);
 });
 
-test('a token outside the link alphabet is neither shown nor asked about', async () => {
-  mockStart.mockResolvedValue({ token: '../me/sessions?x=' });
+test('the answer is shown as it came; a token the poll refuses before it leaves (outside the link alphabet) brings a new one', async () => {
+  const odd = { token: '../me/sessions?x=', secret: 'c3'.repeat(32) };
+  mockStart.mockResolvedValueOnce(odd).mockResolvedValue(TICKET_A);
+  mockLogInByQr.mockImplementation(async (ticket: { token: string }) => {
+    if (ticket.token === odd.token) throw new ApiError(404, 'qr_gone', 'no such log-in request');
+    return false;
+  });
   show();
   await advance(0);
-  expect(shownLink()).toBeNull();
-  expect(screen.getByText('Could not get a code. Check your connection.')).toBeTruthy();
-  await advance(3 * QR_POLL_MS);
-  expect(mockLogInByQr).not.toHaveBeenCalled();
+  expect(shownLink()).toBe(`velnor://login/${odd.token}`);
+  await advance(QR_POLL_MS);
+  expect(mockLogInByQr).toHaveBeenCalledWith(odd);
+  expect(shownLink()).toBe(`velnor://login/${TOKEN_A}`);
 });
 
 test('an approval signs in at the next poll and opens "/"', async () => {
@@ -136,4 +141,18 @@ test("leaving before the first frame's timer fires asks for no token", async () 
   show().unmount();
   await advance(QR_POLL_MS);
   expect(mockStart).not.toHaveBeenCalled();
+});
+
+test('reached by its address alone, the back button opens the welcome page; with a screen below it goes back', async () => {
+  mockStart.mockResolvedValue(TICKET_A);
+  const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+  const back = jest.spyOn(router, 'back').mockImplementation(() => undefined);
+  const canGoBack = jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+  show();
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(replace).toHaveBeenCalledWith('/welcome');
+  canGoBack.mockReturnValue(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(back).toHaveBeenCalledTimes(1);
+  expect(replace).toHaveBeenCalledTimes(1);
 });

@@ -11,7 +11,6 @@ import { loginLink } from '@/chat/formats/appLinks';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useAuth } from '@/service/AuthProvider';
 import { startQrLogin, type QrTicket } from '@/service/authCalls';
-import { QR_TOKEN_PATTERN } from '@/service/wire/access';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
@@ -55,10 +54,7 @@ export function QrLoginScreen() {
     setFailed(false);
     startQrLogin().then(
       (answer) => {
-        if (!open.current) return;
-        // A token that could not stand in a log-in link is never shown nor asked about.
-        if (answer && typeof answer.token === 'string' && QR_TOKEN_PATTERN.test(answer.token)) setTicket(answer);
-        else setFailed(true);
+        if (open.current) setTicket(answer);
       },
       () => {
         if (open.current) setFailed(true);

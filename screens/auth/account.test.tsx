@@ -116,6 +116,16 @@ describe('changing the e-mail address', () => {
     expect(back).toHaveBeenCalled();
     expect(mockAuth.signOut).not.toHaveBeenCalled();
   });
+
+  test('done on a page opened at its address, with nothing to go back to, goes to the chat list', async () => {
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+    await toCodes();
+    for (const c of screen.getAllByLabelText('6-digit code')) fireEvent.changeText(c, '111111');
+    await press('Confirm the change');
+    await press('Done');
+    expect(replace).toHaveBeenCalledWith('/chats');
+  });
 });
 
 describe('changing the password', () => {

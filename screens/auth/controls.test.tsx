@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet, Text as RNText, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -254,6 +254,16 @@ describe('consent and legal links', () => {
     expect(onTerms).toHaveBeenCalledWith(true);
     expect(onPrivacy).toHaveBeenCalledWith(false);
     expect(hapticsTwin.played()).toEqual(['selection', 'selection']);
+  });
+
+  test('each row is one check box holding its sentence, reaching 4 beyond it; the links are coloured, not underlined', () => {
+    render(<ConsentChecks terms={false} privacy={false} onTerms={jest.fn()} onPrivacy={jest.fn()} />);
+    const [termsRow, privacyRow] = screen.getAllByRole('checkbox');
+    expect(within(termsRow!).getByText('Terms of Use')).toBeTruthy();
+    expect(within(privacyRow!).getByText('Privacy Policy')).toBeTruthy();
+    expect([termsRow!.props.hitSlop, privacyRow!.props.hitSlop]).toEqual([4, 4]);
+    render(<LegalText variant="continue" />);
+    for (const link of screen.getAllByRole('link')) expect(StyleSheet.flatten(link.props.style).textDecorationLine).toBeUndefined();
   });
 });
 

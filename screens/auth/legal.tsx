@@ -1,7 +1,7 @@
 // The Terms of Use and the Privacy Policy before a person who signs up or logs in: the notice
 // under the buttons and the two tick boxes of the sign-up form.
 import { router } from 'expo-router';
-import { Pressable, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
@@ -17,6 +17,9 @@ import { useT } from '@/ui/i18n/useT';
 
 export type LegalDoc = 'terms' | 'privacy';
 
+/** The consent row's touch area reaches this far beyond it. */
+const ROW_SLOP = 4;
+
 function openDoc(doc: string): void {
   router.push(routeHref(SignInRoutes.legal, { doc }));
 }
@@ -25,6 +28,8 @@ const useStyles = makeStyles((c) => ({
   notice: { textAlign: 'center', fontFamily: Fonts.regular, fontSize: 12.5, lineHeight: 18, color: c.inkFaint },
   checks: { marginTop: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowWeb: { flexDirection: 'row', alignItems: 'center' },
+  boxRoom: { paddingRight: 12 },
   box: { width: 22, height: 22, borderRadius: 6, borderWidth: 2, borderColor: c.disabledBg, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.ink },
 }));
@@ -38,13 +43,7 @@ function LinkedText({ text, style, only, onPress }: { text: string; style: Style
         part.tag === null ? (
           part.text
         ) : (
-          <Text
-            key={i}
-            accessibilityRole="link"
-            // A link inside running text is told apart by more than its colour.
-            style={{ color: theme.link, textDecorationLine: 'underline' }}
-            onPress={() => openDoc(only ?? part.tag!)}
-          >
+          <Text key={i} accessibilityRole="link" style={{ color: theme.link }} onPress={() => openDoc(only ?? part.tag!)}>
             {part.text}
           </Text>
         ),
@@ -70,22 +69,35 @@ export function ConsentRow({ doc, checked, onChange }: { doc: LegalDoc; checked:
     feedback.selection();
     onChange(!checked);
   };
-  // The tick box and the sentence with its link stand side by side: a link inside the box's control would be a
-  // control inside a control. A tap on the sentence's plain words still ticks the box.
+  const box = (
+    <View style={[styles.box, checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}>
+      {checked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+    </View>
+  );
+  const state = { accessibilityRole: 'checkbox', accessibilityState: { checked }, 'aria-checked': checked } as const;
+  if (Platform.OS !== 'web') {
+    // One check box, the whole row; its link words take their own taps.
+    return (
+      <Pressable {...state} hitSlop={ROW_SLOP} onPress={toggle} style={styles.row}>
+        {box}
+        <LinkedText text={text} style={styles.rowText} only={doc} />
+      </Pressable>
+    );
+  }
+  // In the browser a check box may hold no control, so the link stands beside it: the box with the room up to
+  // the sentence is the check box, and a tap on the sentence's plain words ticks it too.
   return (
-    <View style={styles.row}>
+    <View style={styles.rowWeb}>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        aria-checked={checked}
+        {...state}
         accessibilityLabel={taggedParts(text)
           .map((p) => p.text)
           .join('')}
-        hitSlop={8}
+        hitSlop={ROW_SLOP}
         onPress={toggle}
-        style={[styles.box, checked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]}
+        style={styles.boxRoom}
       >
-        {checked ? <Icon name="check" size={14} color={colors.onAccent} /> : null}
+        {box}
       </Pressable>
       <LinkedText text={text} style={styles.rowText} only={doc} onPress={toggle} />
     </View>

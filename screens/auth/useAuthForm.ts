@@ -31,23 +31,6 @@ export function usernameField(text: string): string {
   return text.replace(/[\s@]/g, '').slice(0, USERNAME_MAX);
 }
 
-/** The text key telling what sign-up still waits for, or null when nothing is missing. */
-export function signUpMissing(f: {
-  name: string;
-  usernameStatus: { state: string };
-  email: string;
-  password: string;
-  terms: boolean;
-  privacy: boolean;
-}): string | null {
-  if (f.name.trim() === '') return 'auth.missing.name';
-  if (f.usernameStatus.state !== 'available' && f.usernameStatus.state !== 'unknown') return 'auth.missing.username';
-  if (!isValidEmail(f.email)) return 'auth.missing.email';
-  if (f.password.length < PASSWORD_MIN) return 'auth.missing.password';
-  if (!f.terms || !f.privacy) return 'auth.missing.consent';
-  return null;
-}
-
 export function useAuthForm(mode: AuthMode, adding: boolean) {
   const auth = useAuth();
   const signUp = mode === 'sign-up';
@@ -99,9 +82,6 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
       terms &&
       privacy;
   } else canContinue = isValidEmail(email) && password !== '';
-  // While sign-up's Continue rests, what it still waits for: the first thing missing, in the form's order.
-  const missing =
-    signUp && !cloud && step !== 'code' && !canContinue ? signUpMissing({ name, usernameStatus, email, password, terms, privacy }) : null;
 
   const begin = (): boolean => {
     if (busyNow.current) return false;
@@ -225,7 +205,6 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
     setPrivacy,
     countdown,
     canContinue,
-    missing,
     submit,
     resend,
     passkeyLogIn,

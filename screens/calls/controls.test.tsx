@@ -290,7 +290,7 @@ describe('screen picker', () => {
 describe('useCallPeer', () => {
   const contact = (c: Partial<Contact>) =>
     act(() =>
-      store.setState((s) => ({
+      store.set((s) => ({
         ...s,
         contacts: new Map([['p1', { id: 'p1', username: 'p', displayName: 'P', avatarMediaId: null, ...c } as Contact]]),
       })),

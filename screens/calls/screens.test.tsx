@@ -64,7 +64,7 @@ const entry = (id: string, extra: Partial<callApi.CallLogItem> = {}): callApi.Ca
 let store: ChatsStore;
 function withContacts(contacts: [string, Partial<Contact>][]): void {
   const map = new Map(contacts.map(([id, c]) => [id, { id, username: id, displayName: id, avatarMediaId: null, ...c } as Contact]));
-  act(() => store.setState((s) => ({ ...s, contacts: map })));
+  act(() => store.set((s) => ({ ...s, contacts: map })));
 }
 const Frame = safeArea();
 const wrapper = ({ children }: { children?: ReactNode }) => (

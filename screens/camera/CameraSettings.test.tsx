@@ -24,8 +24,8 @@ function settings(over: Partial<CameraSettingsProps> = {}) {
   return { view, props, rerender: (next: Partial<CameraSettingsProps>) => view.rerender(<CameraSettings {...props} {...next} />) };
 }
 
-// Each choice of a row is one of a group: a radio that is checked while chosen.
-const segment = (label: string) => screen.getByRole('radio', { name: label });
+// Each choice of a row is a button, told as selected while chosen and as disabled where the camera lacks it.
+const segment = (label: string) => screen.getByRole('button', { name: label });
 
 beforeEach(() => {
   cameraBusy.panel = false;
@@ -58,14 +58,15 @@ describe('camera settings', () => {
     expect(cameraBusy.panel).toBe(true);
     expect(screen.queryByText('HDR')).toBeNull();
     expect(segment('60')).toBeDisabled();
+    expect(segment('60').props.accessibilityState).toMatchObject({ disabled: true, selected: false });
     fireEvent.press(segment('4K'));
     expect(store).not.toHaveBeenCalled();
     fireEvent.press(segment('1080p'));
     expect(store).toHaveBeenCalledWith(v('1080', 30));
     rerender({ video: v('1080', 30) });
     expect(segment('60')).not.toBeDisabled();
-    expect(segment('1080p')).toBeChecked();
-    expect(segment('4K')).not.toBeChecked();
+    expect(segment('1080p')).toBeSelected();
+    expect(segment('4K')).not.toBeSelected();
     // The recording hides it, and the flag follows.
     rerender({ video: v('1080', 30), recording: true });
     expect(cameraBusy.panel).toBe(false);

@@ -12,7 +12,7 @@ import { Glass } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Spacing, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { setPhotoHdr, setVideoChoice, type CameraKind } from './cameraPrefs';
 import { cameraBusy } from './formatProbe';
@@ -39,8 +39,8 @@ export function SwitchRow<T>({ title, options, chosen, label, onPick, compact = 
           return (
             <Pressable
               key={String(o.value)}
-              accessibilityRole="radio"
-              {...checkedState(isChosen, !o.enabled)}
+              accessibilityRole="button"
+              {...pressedState(isChosen, !o.enabled)}
               disabled={!o.enabled}
               onPress={() => {
                 if (isChosen) return;

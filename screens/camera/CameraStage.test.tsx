@@ -61,6 +61,20 @@ describe('access', () => {
     expect(permissionsTwin.prompts()).toEqual([]);
   });
 
+  it('a refusal that may be asked again is asked once, then again only by the person', async () => {
+    permissionsTwin.answer('camera', { granted: false, canAskAgain: true });
+    const asked = () => diagnosticsText().match(/permission camera ask/g)?.length ?? 0;
+    const before = asked();
+    await stage();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(permissionsTwin.prompts()).toEqual(['camera']);
+    expect(asked() - before).toBe(1);
+    fireEvent.press(screen.getByText('Allow access'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(permissionsTwin.prompts()).toEqual(['camera', 'camera']);
+    expect(surfaceShown()).toBe(false);
+  });
+
   it('a closed stage (the tile) asks nothing and offers no handle, but shows the picture', async () => {
     permissionsTwin.set('camera', GRANTED);
     await stage(false);

@@ -90,9 +90,7 @@ export function CameraStage(props: CameraStageProps) {
       <Animated.View style={[StyleSheet.absoluteFill, layer]} pointerEvents={open ? 'box-none' : 'none'}>
         {open ? (
           <>
-            <StagePanels {...stage.panels} />
-            <StageControls />
-            {stage.settings ? <CameraSettings {...stage.settings} /> : null}
+            <StageControls panels={<StagePanels {...stage.panels} />} settings={stage.settings ? <CameraSettings {...stage.settings} /> : null} />
             <SystemStatusBar barStyle="light" />
           </>
         ) : null}

@@ -41,7 +41,7 @@ function controls(over: Partial<StageModel> = {}) {
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <StageContext value={props}>
-        <StageControls />
+        <StageControls panels={null} settings={null} />
       </StageContext>
     </SafeAreaProvider>,
   );
@@ -75,10 +75,28 @@ describe('stage controls', () => {
 
   it('a press on the other kind switches and keeps it; the current kind does nothing', () => {
     const p = controls();
+    expect(screen.getByRole('button', { name: 'Photo' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Video' }).props.accessibilityState).toMatchObject({ selected: false });
     fireEvent.press(screen.getByText('Photo'));
     expect(p.setKind).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Video'));
     expect(p.setKind).toHaveBeenCalledWith('video');
+  });
+
+  it('a kind label is 32 high in its own box, which may grow when turned; its button sets no height', () => {
+    controls();
+    type Node = { type: unknown; props: { style?: unknown; onLayout?: unknown }; parent: Node | null };
+    const up = (from: Node, found: (n: Node) => boolean) => {
+      let n = from.parent;
+      while (n && !found(n)) n = n.parent;
+      return n!;
+    };
+    const host = (n: Node) => typeof n.type === 'string';
+    const heightOf = (n: Node) => (Object.assign({}, ...[n.props.style].flat(5)) as { height?: number }).height;
+    const turned = up(screen.getByText('Photo') as unknown as Node, (n) => host(n) && n.props.onLayout !== undefined);
+    const box = up(turned, (n) => host(n) && n.props.onLayout === undefined);
+    expect(heightOf(box)).toBe(32);
+    expect(heightOf(screen.getByRole('button', { name: 'Photo' }) as unknown as Node)).toBeUndefined();
   });
 
   it('while recording: no kind switch, the clock shows, flip is disabled and the shutter stops', () => {

@@ -1,7 +1,7 @@
 // The controls over the camera picture: top bar, flash, kind switch, lens chips, zoom badge, shutter and
 // the preview's pinch, tap focus and double-tap flip. Every touch goes to an operation of the stage;
 // every piece reads the stage's model from its context.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -21,7 +21,7 @@ import { formatDuration } from '@/media/display';
 import { feedback } from '@/services/feedback';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { closeStage, flipCamera, focusAt } from './capture';
 import { cameraLog } from './cameraLog';
@@ -232,17 +232,16 @@ function KindSwitch() {
         return (
           <Pressable
             key={k}
-            accessibilityRole="radio"
-            {...checkedState(current)}
+            accessibilityRole="button"
+            {...pressedState(current)}
             onPress={() => {
               if (current) return;
               feedback.selection();
               setKind(k);
               setLastCameraKind(k);
             }}
-            style={[styles.kind, current ? { backgroundColor: theme.colors.glassFaint } : null]}
           >
-            <UprightLabel turn={iconTurn}>
+            <UprightLabel turn={iconTurn} style={[styles.kind, current ? { backgroundColor: theme.colors.glassFaint } : null]}>
               <Text maxScale={1.2} style={[styles.kindText, current ? styles.kindCurrent : { color: theme.colors.onGradient }]}>
                 {t(k === 'photo' ? 'media.camera.photo' : 'media.camera.video')}
               </Text>
@@ -315,14 +314,21 @@ function SideChips({ width }: { width: number }) {
   );
 }
 
-export function StageControls() {
+/**
+ * The controls in their layers, bottom to top: the preview's touches over the whole stage, the stage's
+ * panels (a refused camera, a camera that did not start), the top bar, the format capsule with its
+ * panel, and the bottom area. Whatever lies higher takes the touch where they overlap.
+ */
+export function StageControls({ panels, settings }: { panels: ReactNode; settings: ReactNode }) {
   const dualMode = useStage((s) => s.dualMode);
   const [layout, setLayout] = useState({ width: 0, height: 0 });
   const pinching = useSharedValue(0);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setLayout(e.nativeEvent.layout)}>
       <PreviewTouch pinching={pinching} />
+      {panels}
       {dualMode ? <DualColumn /> : <TopBar />}
+      {settings}
       <BottomBar pinching={pinching} />
       <SideChips width={layout.width} />
     </View>

@@ -1,5 +1,5 @@
 import { insetHit, insetPlacement, recordingSize, visiblePart } from './dualLayout';
-import { fileUri, mimeOfUri, photoName, videoName, videoShot } from './shots';
+import { photoName, videoName, videoShot } from './shots';
 
 describe('shot naming', () => {
   it.each([
@@ -25,13 +25,6 @@ describe('shot naming', () => {
     });
     expect(videoShot('memory:///cache/picked/x1', 10, 20).mime).toBe('video/mp4');
     expect(videoShot('memory:///cache/picked/x1', 10, 20, 'video/webm').name).toBe('video-10.webm');
-    expect(mimeOfUri('file:///p/photo.jpeg?x=1')).toBe('image/jpeg');
-    expect(mimeOfUri('file:///p/noext')).toBeNull();
-  });
-
-  it('only a bare absolute path becomes a file URI', () => {
-    expect(fileUri('/data/user/0/cam.jpg')).toBe('file:///data/user/0/cam.jpg');
-    expect(fileUri('file:///x.jpg')).toBe('file:///x.jpg');
   });
 });
 

@@ -2,6 +2,7 @@
 // so the stage drives the three surfaces alike and the send session takes a shot like a picked file.
 import type { SharedValue } from 'react-native-reanimated';
 
+import { mimeOf } from '@/media/formats';
 import type { VideoChoice } from '@/media/videoFormats';
 
 import type { LensChip } from './lenses';
@@ -83,22 +84,6 @@ export const SCALE_ZOOM: ZoomInfo = { min: 0, max: 1, main: 0, chips: [], smooth
 /** The zoom range of a surface that does not zoom. */
 export const FIXED_ZOOM: ZoomInfo = { min: 1, max: 1, main: 1, chips: [], smooth: false };
 
-// The extension tells the type only for the few kinds a camera writes.
-const TYPES_BY_EXTENSION: ReadonlyMap<string, string> = new Map([
-  ['jpg', 'image/jpeg'],
-  ['jpeg', 'image/jpeg'],
-  ['heic', 'image/heic'],
-  ['png', 'image/png'],
-  ['mp4', 'video/mp4'],
-  ['mov', 'video/quicktime'],
-  ['webm', 'video/webm'],
-]);
-
-export function mimeOfUri(uri: string): string | null {
-  const m = /\.([A-Za-z0-9]{1,10})(?:[?#].*)?$/.exec(uri);
-  return m ? (TYPES_BY_EXTENSION.get(m[1]!.toLowerCase()) ?? null) : null;
-}
-
 export function photoName(stamp: number, mime: string): string {
   return `photo-${stamp}${mime === 'image/heic' ? '.heic' : '.jpg'}`;
 }
@@ -108,13 +93,8 @@ export function videoName(stamp: number, mime: string): string {
   return `video-${stamp}${extension}`;
 }
 
-/** A bare absolute path the camera wrote becomes a file URI; any other address stays as it is. */
-export function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
-
 /** A finished recording; a type the camera gives wins over the one the file's extension tells. */
 export function videoShot(uri: string, startedAt: number, endedAt: number, knownMime?: string): CameraShot {
-  const mime = knownMime ?? mimeOfUri(uri) ?? 'video/mp4';
+  const mime = knownMime ?? mimeOf(uri) ?? 'video/mp4';
   return { kind: 'video', uri, mime, name: videoName(startedAt, mime), duration: endedAt - startedAt };
 }

@@ -60,18 +60,21 @@ export function useCameraAccess(open: boolean): CameraAccess {
       });
   };
 
+  // A status is a fresh record at every read and every answer; only a change of what it says counts.
+  const cameraWord = camera ? word(camera) : null;
+  const microphoneWord = microphone ? word(microphone) : null;
   useEffect(() => {
-    if (open && camera) cameraLog(`permission camera ${word(camera)}`);
-  }, [open, camera]);
+    if (open && cameraWord) cameraLog(`permission camera ${cameraWord}`);
+  }, [open, cameraWord]);
   useEffect(() => {
-    if (open && microphone) cameraLog(`permission microphone ${word(microphone)}`);
-  }, [open, microphone]);
+    if (open && microphoneWord) cameraLog(`permission microphone ${microphoneWord}`);
+  }, [open, microphoneWord]);
 
   useEffect(() => {
-    if (!open || !camera) return;
-    if (!camera.granted && camera.canAskAgain) ask('camera');
-    else if (camera.granted && microphone && !microphone.granted && microphone.canAskAgain) ask('microphone');
-  }, [open, camera, microphone]);
+    if (!open || !cameraWord) return;
+    if (cameraWord === 'ask') ask('camera');
+    else if (cameraWord === 'yes' && microphoneWord === 'ask') ask('microphone');
+  }, [open, cameraWord, microphoneWord]);
 
   return { camera, microphone, askCamera: () => ask('camera') };
 }

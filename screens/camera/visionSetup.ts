@@ -1,10 +1,11 @@
 // The multi-lens surface's pure parts: what it asks of the camera (constraints), the record of its
 // configuration that explains each re-setup in the log, and how captures become shots.
+import { fileUri, mimeOf } from '@/media/formats';
 import type { VideoChoice } from '@/media/videoFormats';
 import type { VisionConstraint, VisionDevice } from '@/platform/visionCamera';
 
 import { bestStabilization, shownSize } from './lenses';
-import { fileUri, mimeOfUri, photoName, videoName, type CameraShot } from './shots';
+import { photoName, videoName, type CameraShot } from './shots';
 
 /** The ten-bit range the camera resolves to whichever HDR kind the phone has. */
 export const HDR_RANGE = { bitDepth: 'hdr-10-bit', colorSpace: 'hlg-bt2020', colorRange: 'full' } as const;
@@ -109,13 +110,13 @@ export interface CapturedPhoto {
 
 export function photoShot(photo: CapturedPhoto, stamp: number): CameraShot {
   const uri = fileUri(photo.path);
-  const mime = mimeOfUri(uri) ?? 'image/jpeg';
+  const mime = mimeOf(uri) ?? 'image/jpeg';
   return { kind: 'image', uri, mime, name: photoName(stamp, mime), ...shownSize(photo.width, photo.height, photo.orientation) };
 }
 
 export function recordedShot(path: string, startedAt: number, endedAt: number, hdr: boolean, fps: number | null): CameraShot {
   const uri = fileUri(path);
-  const mime = mimeOfUri(uri) ?? 'video/mp4';
+  const mime = mimeOf(uri) ?? 'video/mp4';
   const shot: CameraShot = { kind: 'video', uri, mime, name: videoName(startedAt, mime), duration: endedAt - startedAt };
   if (hdr) shot.hdr = true;
   if (fps !== null) shot.fps = Math.round(fps);

@@ -34,7 +34,6 @@ function banners(chat: Chat, over: Partial<ChatBannersProps> = {}) {
     selecting: false,
     translatable: false,
     offerTranslation: false,
-    readsAsOwn: false,
     autoTranslate: false,
     strip: false,
     translationPrefs: { button: false },

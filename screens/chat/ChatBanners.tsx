@@ -27,23 +27,12 @@ import { UnknownContactBar } from './UnknownContactBar';
 export type { ChatBannersProps } from './shell/model';
 
 type StripInputs =
-  | 'translatable'
-  | 'selecting'
-  | 'offerTranslation'
-  | 'readsAsOwn'
-  | 'autoTranslate'
-  | 'strip'
-  | 'translationPrefs'
-  | 'offerDismissed'
-  | 'chat'
-  | 'items'
-  | 'meId';
+  'translatable' | 'selecting' | 'offerTranslation' | 'autoTranslate' | 'strip' | 'translationPrefs' | 'offerDismissed' | 'chat' | 'items' | 'meId';
 
 export function translationBarShown(p: Pick<ChatBannersProps, StripInputs>): boolean {
   if (!p.translatable || p.selecting) return false;
   if (p.offerTranslation || p.autoTranslate || p.strip) return true;
-  // The standing strip never offers a translation into the language the chat is already in.
-  return p.translationPrefs.button && !p.offerDismissed && !p.chat.saved && !p.readsAsOwn && hasTranslatable(p.items ?? [], p.meId);
+  return p.translationPrefs.button && !p.offerDismissed && !p.chat.saved && hasTranslatable(p.items ?? [], p.meId);
 }
 
 export function ChatBanners() {
@@ -72,7 +61,7 @@ export function ChatBanners() {
         style={({ pressed }) => [styles.offerMain, { opacity: pressed ? 0.6 : 1 }]}
       >
         <Icon name="globe" size={15} color={stripColors.accent} />
-        <Text numberOfLines={1} style={[styles.timerText, { color: stripColors.accent }]}>
+        <Text numberOfLines={1} style={[styles.timerText, { color: stripColors.accent, flexShrink: 1 }]}>
           {p.autoTranslate ? t('chat.translation.showOriginal') : t('chat.translation.offer', { language: p.ownLanguage })}
         </Text>
       </Pressable>

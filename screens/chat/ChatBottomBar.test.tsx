@@ -30,7 +30,7 @@ function show(chat: Chat, over: Partial<ChatBottomBarProps> = {}) {
     chat,
     id: chat.id,
     name: 'Peer',
-    muteChat: (muted) => store.settings.muteChat(chat.id, muted),
+    muteChat: (muted) => store.muteChat(chat.id, muted),
     unblocking: false,
     onUnblock: jest.fn(),
     searching: false,

@@ -2,7 +2,7 @@
 // every scroll that comes to rest (the user's and the app's), drags, and the jump buttons.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { StyleSheet, type FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
@@ -10,7 +10,7 @@ import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatMessages, olderRowsOnly, rowOrder } from './ChatMessages';
-import { jumpPlaces, jumpRoom, unreadBadge } from './JumpButtons';
+import { jumpPlaces, unreadBadge } from './JumpButtons';
 import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
 import type { ChatListModel } from './shell/model';
@@ -19,6 +19,11 @@ import { frameOf } from './testing';
 import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+// A high-tier phone, whose list settings keep the list's own defaults.
+jest.mock('@/service/deviceTier', () => {
+  const actual = jest.requireActual('@/service/deviceTier');
+  return { ...actual, listTuning: actual.listTuningOf('high') };
+});
 
 let store: ChatsStore;
 beforeEach(() => {
@@ -179,15 +184,22 @@ describe('the jump buttons', () => {
   };
 
   test.each([
-    ['no queue', {}, 0],
-    ['reactions', { reactionQueue: ['r1'] }, 1],
-    ['mentions and reactions', { mentionQueue: ['m1'], reactionQueue: ['r1'] }, 2],
-    ['reactions, away from the newest end', { reactionQueue: ['r1'], awayFromNewest: true }, 1],
-  ] as const)('with %s the newest row stands above the buttons', (_, over, stacked) => {
+    ['no queue', {}],
+    ['reactions', { reactionQueue: ['r1'] }],
+    ['mentions and reactions', { mentionQueue: ['m1'], reactionQueue: ['r1'] }],
+    ['reactions, away from the newest end', { reactionQueue: ['r1'], awayFromNewest: true }],
+  ] as const)('with %s the list keeps no room under its newest row', (_, over) => {
     show(over);
-    const top = stacked === 0 ? 0 : 16 + (stacked - 1) * 52 + 44;
-    expect(jumpRoom('mentionQueue' in over, 'reactionQueue' in over)).toBe(top);
-    expect(newestPadding()).toBe(top + 8);
+    expect(newestPadding()).toBe(8);
+  });
+
+  test('the newest button scrolls to the newest end and leaves the away flag to the list', () => {
+    const props = show({ awayFromNewest: true });
+    const list = props.listRef.current!;
+    const scroll = jest.spyOn(list, 'scrollToOffset').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByLabelText('Scroll to the newest messages'));
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(props.setAwayFromNewest).not.toHaveBeenCalled();
   });
 
   test('the mention button jumps to the first queued mention and advances the queue', () => {
@@ -197,6 +209,20 @@ describe('the jump buttons', () => {
     expect(props.onMentionShown).toHaveBeenCalled();
     expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
   });
+});
+
+test.each([
+  ['after the open: the tier\u2019s settings as they are', true, { removeClippedSubviews: true }],
+  [
+    'before it: four of them replaced',
+    false,
+    { initialNumToRender: 10, maxToRenderPerBatch: 2, updateCellsBatchingPeriod: 120, windowSize: 3, removeClippedSubviews: true },
+  ],
+])('the list draws %s', (_, opened, settings) => {
+  show({ opened });
+  const list = screen.UNSAFE_getByType(FlatList).props;
+  const keys = ['initialNumToRender', 'maxToRenderPerBatch', 'updateCellsBatchingPeriod', 'windowSize', 'removeClippedSubviews'] as const;
+  expect(Object.fromEntries(keys.filter((k) => list[k] !== undefined).map((k) => [k, list[k]]))).toEqual(settings);
 });
 
 test('a day row stands half an order below the row just newer than it', () => {

@@ -3,14 +3,13 @@
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Platform, View, type ViewToken } from 'react-native';
+import { FlatList, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Message } from '@/chat/types';
 import { managesPolls, type PollRulesChat } from '@/chat/formats';
 import { useT } from '@/ui/i18n/useT';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
-import { listTuning } from '@/service/deviceTier';
 import { Button } from '@/ui/Button';
 import { DelayedSpinner } from '@/ui/EmptyState';
 import { Text } from '@/ui/Text';
@@ -18,10 +17,11 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
-import { JumpButtons, jumpRoom } from './JumpButtons';
+import { JumpButtons } from './JumpButtons';
 import { drawRowsInSlices } from './listSlices';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import { MessageCell } from './messageCell';
+import { messageListTuning } from './messageListTuning';
 import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
 import { openUserRoute } from './navigation';
 import { rowMessages, type MessageListRow } from './rows';
@@ -247,12 +247,10 @@ export function ChatMessages() {
   const loadOlder = useLatest(source.loadOlder);
   const onEndReached = useCallback(() => loadOlder.current(), [loadOlder]);
 
-  const newestRoom = jumpRoom(props.mentionQueue.length > 0, props.reactionQueue.length > 0);
-  const bottomInset = header.inset;
-  const contentStyle = useMemo(
-    () => [styles.list, { paddingBottom: bottomInset + 8 }, newestRoom > 0 ? { paddingTop: newestRoom + 8 } : null],
-    [styles.list, bottomInset, newestRoom],
-  );
+  // The oldest end is the content's bottom: the list draws from the bottom up. The newest end keeps no room of
+  // its own, as the composer docks under the list.
+  const oldestInset = header.inset;
+  const contentStyle = useMemo(() => [styles.list, { paddingBottom: oldestInset + 8 }], [styles.list, oldestInset]);
   let body: ReactNode;
   if (header.overlay && header.inset === 0 && rows.length === 0) body = null;
   else if (showEmpty && props.empty) body = props.empty;
@@ -289,7 +287,7 @@ export function ChatMessages() {
         renderItem={renderItem}
         extraData={shownSelected}
         scrollEnabled={!recording}
-        {...listTuning}
+        {...messageListTuning}
         {...(opened ? null : BEFORE_OPEN)}
         contentContainerStyle={contentStyle}
         onEndReached={onEndReached}
@@ -314,7 +312,6 @@ export function ChatMessages() {
         onReactionShown={props.onReactionShown}
         jumpTo={handlers.onJump}
         listRef={listRef}
-        onToNewest={() => latest.current.setAwayFromNewest(false)}
       />
     </>
   );
@@ -329,15 +326,6 @@ const LIST_FIXED = {
   keyboardDismissMode: 'on-drag',
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
-  // A bubble costs a few milliseconds to draw. The browser draws a batch in slices between frames (listSlices), so
-  // a batch can hold more rows there: at 4 a slow CPU drew the rows after a page of older messages too slowly for
-  // the wheel, which stood at the end of the drawn rows.
-  maxToRenderPerBatch: Platform.OS === 'web' ? 8 : 4,
-  // Five screens drawn above and below what is in view (the list's own default is ten): a fast scroll still
-  // finds its rows drawn, and each change of the window has half the rows to go through (smaller phones draw fewer).
-  // The browser draws three: its batches come between frames, and with each batch it goes through every drawn row
-  // again to lay the list out and paint it.
-  windowSize: Platform.OS === 'web' ? 7 : 11,
   testID: 'message-list',
   CellRendererComponent: MessageCell,
 } as const;

@@ -8,7 +8,7 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { withEntry } from '@/chat/store/maps';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatRoute, FIRST_PAGE_WAIT_MS } from './ChatRoute';
+import { ChatRoute } from './ChatRoute';
 import { frameOf, seed } from './testing';
 
 let mockParams: Record<string, string | undefined> = {};
@@ -57,8 +57,21 @@ test('a chat the store lacks shows the spinner, then the chat once its record co
   expect(screen.getByText('first words')).toBeTruthy();
 });
 
+test('a group that is gone does not say that the other person deleted their account; a private chat does', () => {
+  seed(store, [chatOf('g1', { kind: 'group' })]);
+  show({ id: 'g1' });
+  act(() => store.set((x) => ({ ...x, chats: new Map(), gone: withEntry(x.gone, 'g1', true as const) })));
+  expect(screen.getByText('This chat is gone')).toBeTruthy();
+  expect(screen.queryByText(/deleted their account/)).toBeNull();
+  act(() => store.set((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })));
+  mockParams = { id: 'c1' };
+  render(<ChatRoute />, { wrapper: frameOf(store) });
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.getByText(/deleted their account/)).toBeTruthy();
+});
+
 test.each([
-  ['gone', (s: ChatsStore) => s.setState((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
+  ['gone', (s: ChatsStore) => s.set((x) => ({ ...x, gone: withEntry(x.gone, 'c1', true as const) })), 'This chat is gone'],
   ['failed', (s: ChatsStore) => s.patchThread('c1', { failed: true }), 'Couldn’t load this chat. Check your connection.'],
 ])('a chat the store lacks that is %s says so', (_name, make, text) => {
   make(store);
@@ -79,7 +92,7 @@ test('a forum group shows its topics without general "1", and its own messages w
   const first = show({ id: 'f1' });
   // The general row waits for the topic list.
   expect(screen.queryByText('General')).toBeNull();
-  act(() => store.setState((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
+  act(() => store.set((s) => ({ ...s, topics: new Map([['f1', { items: [], canCreate: false }]]) })));
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   first.unmount();
@@ -100,35 +113,16 @@ test.each([
   expect(screen.queryByTestId('chat-intro') !== null).toBe(shown);
 });
 
-describe('a first page on its way', () => {
-  const mount = () => {
-    mockParams = { id: 'c1' };
-    return render(<ChatRoute />, { wrapper: frameOf(store) });
-  };
+test.each([
+  ['with its thread loaded', false],
+  ['while its first page is on its way', true],
+])('a chat %s shows the backdrop for the first frame and the view on the next', (_, coming) => {
+  seed(store, [chatOf('c1')]);
+  if (coming) store.patchThread('c1', { loading: true, failed: false });
+  mockParams = { id: 'c1' };
+  render(<ChatRoute />, { wrapper: frameOf(store) });
   const drawn = () => ({ backdrop: screen.queryByTestId('chat-backdrop') !== null, view: screen.queryByTestId('chat-view') !== null });
-
-  beforeEach(() => {
-    seed(store, [chatOf('c1')]);
-    store.patchThread('c1', { loading: true, failed: false });
-  });
-
-  test('holds the backdrop past the first frame, then draws the view with its rows at once', () => {
-    mount();
-    act(() => jest.advanceTimersByTime(50));
-    expect(drawn()).toEqual({ backdrop: true, view: false });
-    act(() => seed(store, [chatOf('c1')], { chatId: 'c1', items: [message(1, { body: 'first words' })] }));
-    expect(drawn()).toEqual({ backdrop: false, view: true });
-    expect(screen.getByText('first words')).toBeTruthy();
-    // A thread that starts loading again within the wait keeps the view.
-    act(() => store.patchThread('c1', { loaded: false, loading: true }));
-    expect(drawn()).toEqual({ backdrop: false, view: true });
-  });
-
-  test('draws the view without it once the wait is over', () => {
-    mount();
-    act(() => jest.advanceTimersByTime(FIRST_PAGE_WAIT_MS - 1));
-    expect(drawn()).toEqual({ backdrop: true, view: false });
-    act(() => jest.advanceTimersByTime(1));
-    expect(drawn()).toEqual({ backdrop: false, view: true });
-  });
+  expect(drawn()).toEqual({ backdrop: true, view: false });
+  act(() => jest.advanceTimersByTime(20));
+  expect(drawn()).toEqual({ backdrop: false, view: true });
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as chatCalls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { message } from '@/chat/testing/fixtures';
+import { encodeContact } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 
 import { ChatSearch } from './ChatSearch';
@@ -82,6 +83,16 @@ test('the service\u2019s answer replaces the local list, even when empty; an ans
   expect(screen.getByTestId('chat-search-count').props.children).toBe('No messages found.');
   // The empty state shows it and the status line says it.
   expect(screen.getAllByText('No messages found.')).toHaveLength(2);
+});
+
+test('a contact card found by the service shows its name, never its code', async () => {
+  show('dee');
+  act(() => jest.advanceTimersByTime(300));
+  const card = message(9, { body: encodeContact({ id: 'u9', username: 'dee_m', name: 'Dee Member' }) });
+  await act(async () => answers[0]!.resolve([card]));
+  expect(screen.getByTestId('result-m9')).toBeTruthy();
+  expect(screen.queryByText(/::contact::/)).toBeNull();
+  expect(screen.getByText('Member @dee_m', { exact: false })).toBeTruthy();
 });
 
 test('a local search never asks the service', () => {

@@ -6,6 +6,7 @@ import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanim
 
 import type { Message } from '@/chat/types';
 import { formatListTime, plainOf } from '@/chat/formats';
+import { kindSearchWords } from '@/chat/formats/kinds';
 import { searchMessages } from '@/chat/store/chatCalls';
 import { useChatsStore } from '@/chat/hooks';
 import { useT } from '@/ui/i18n/useT';
@@ -123,7 +124,7 @@ export const Result = memo(function Result({
   const colors = useColors();
   const theme = useTheme();
   const t = useT();
-  const text = plainOf(message.body);
+  const text = plainOf(kindSearchWords(message.body));
   const runs = matchRuns(text, needle);
   return (
     <Pressable

@@ -33,7 +33,6 @@ import { pressedState } from '@/ui/ariaState';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
-import { labelWidth } from './labelWidth';
 import type { HoldLayerProps } from './MessageHoldHost';
 import { REACTIONS } from './reactions';
 
@@ -55,8 +54,6 @@ export function HoldWindow({ onBack, children }: { onBack: () => void; children?
   );
 }
 
-const LABEL_SIZE = 15;
-
 const useStyles = makeStyles((c) => ({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.scrim },
   lifted: { position: 'absolute', left: 0, overflow: 'hidden' },
@@ -69,12 +66,11 @@ const useStyles = makeStyles((c) => ({
   panelRow: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: 42, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', borderRadius: 22, paddingVertical: 6 },
-  // No blur is drawn behind the bar and the menu, so they stand opaque over the dimmed screen.
-  surface: { overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
+  surface: { overflow: 'hidden' },
   divider: { height: HOLD.divider, marginTop: -4, paddingTop: 0 },
   dividerLine: { marginTop: 4, marginHorizontal: 18, height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   line: { height: HOLD.line, paddingHorizontal: 18, gap: 14, flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1, fontFamily: Fonts.regular, fontSize: LABEL_SIZE },
+  label: { flex: 1, fontFamily: Fonts.regular, fontSize: 15 },
 }));
 
 export function HoldLayer({ held, onClose }: HoldLayerProps) {
@@ -92,10 +88,6 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
   const sections = useMemo(() => held.menu.sections.filter((s) => s.items.length > 0), [held.menu.sections]);
   const reactions = reactionsOn ? held.menu.reactions : undefined;
   const quick = useMemo(() => quickEmoji(reactions?.allowed, REACTIONS), [reactions?.allowed]);
-  const widest = useMemo(
-    () => Math.max(0, ...sections.flatMap((s) => s.items.map((item) => labelWidth(item.label, Fonts.regular, LABEL_SIZE)))),
-    [sections],
-  );
   const geometry = holdPlacement({
     row: held.row,
     bubble: held.bubble,
@@ -108,7 +100,6 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     more: quick.more,
     window,
     insets,
-    labelWidth: widest,
   });
 
   const appear = useSharedValue(0);
@@ -195,7 +186,9 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     };
   });
 
-  const rows = useMemo(() => (emojiOpen ? panelRows(EMOJI_CATEGORIES) : []), [emojiOpen]);
+  // The panel's rows are made the first time it opens and kept for the layer's life.
+  const [rows, setRows] = useState<string[][] | null>(null);
+  if (emojiOpen && rows === null) setRows(panelRows(EMOJI_CATEGORIES));
   const current = reactions?.current ?? null;
   const touches = closingNow ? 'none' : 'auto';
 
@@ -263,7 +256,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             ]}
             testID="hold-reactions"
           >
-            <Glass interactive tintColor={colors.white} style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
+            <Glass interactive style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
               {emojiOpen ? (
                 <>
                   <View style={styles.head}>
@@ -278,7 +271,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
                     )}
                   </View>
                   <FlatList
-                    data={rows}
+                    data={rows ?? []}
                     keyExtractor={(_row, i) => String(i)}
                     initialNumToRender={8}
                     showsVerticalScrollIndicator={false}
@@ -317,11 +310,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             ]}
             testID="hold-menu"
           >
-            <Glass
-              interactive
-              tintColor={colors.white}
-              style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}
-            >
+            <Glass interactive style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
               <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
                 {sections.map((section, i) => (
                   <View key={i}>
@@ -341,7 +330,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
                           style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
                         >
                           {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
-                          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: tint }]}>
+                          <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
                             {item.label}
                           </Text>
                         </Pressable>

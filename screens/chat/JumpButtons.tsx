@@ -26,19 +26,6 @@ export function jumpPlaces(newest: boolean, mentions: boolean, reactions: boolea
   return { newest: JUMP_BASE, mentions: m, reactions: m + (mentions ? JUMP_STEP : 0) };
 }
 
-const JUMP_SIZE = 44;
-
-/**
- * Room the list keeps under its newest row while the mention or reaction button shows, so that the
- * buttons stand beside the newest bubble's time and ticks instead of over them. The newest button
- * is left out: it shows only away from the newest end, and counting it would shift the rows the
- * user is reading.
- */
-export function jumpRoom(mentions: boolean, reactions: boolean): number {
-  const shown = (mentions ? 1 : 0) + (reactions ? 1 : 0);
-  return shown === 0 ? 0 : JUMP_BASE + (shown - 1) * JUMP_STEP + JUMP_SIZE;
-}
-
 export interface JumpButtonsProps {
   awayFromNewest: boolean;
   unreadCount: number;
@@ -48,8 +35,6 @@ export interface JumpButtonsProps {
   onReactionShown: () => void;
   jumpTo: (messageId: string) => void;
   listRef: RefObject<FlatList<MessageListRow> | null>;
-  /** The newest end was asked for: the list is scrolling back to it. */
-  onToNewest?: () => void;
 }
 
 export function JumpButtons(p: JumpButtonsProps) {
@@ -64,10 +49,7 @@ export function JumpButtons(p: JumpButtonsProps) {
           icon="chevron-down"
           badge={unreadBadge(p.unreadCount)}
           testID="jump-newest"
-          onPress={() => {
-            p.listRef.current?.scrollToOffset({ offset: 0, animated: true });
-            p.onToNewest?.();
-          }}
+          onPress={() => p.listRef.current?.scrollToOffset({ offset: 0, animated: true })}
         />
       ) : null}
       {p.mentionQueue.length > 0 ? (

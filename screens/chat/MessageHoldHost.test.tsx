@@ -3,7 +3,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyFlags } from '@/services/flags';
 import { RowHoldContext } from '@/ui/NativeMenu';
@@ -12,6 +12,7 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { useMessageHold, type HeldItem } from './messageHold';
 import { HoldLayer } from './HoldLayer';
+import * as placement from './holdPlacement';
 import { MessageHoldHost, RowHoldBridge } from './MessageHoldHost';
 
 const rect = { x: 20, y: 300, width: 200, height: 60 };
@@ -148,4 +149,22 @@ test('a kit row held through the bridge gets its menu and no reactions; outside 
   );
   fireEvent.press(screen.getByLabelText('hold row'));
   expect(screen.queryByLabelText('Archive')).toBeNull();
+});
+
+test('a long menu label keeps its size on a 220 px menu, and the emoji panel\u2019s rows are made once per layer', () => {
+  const rowsMade = jest.spyOn(placement, 'panelRows');
+  const label = 'Translate this message into your own language';
+  const menu = {
+    sections: [{ items: [{ id: 'translate', label }] }],
+    onPick: jest.fn(),
+    reactions: { current: null, allowed: null, onPick: jest.fn() },
+  };
+  render(<HoldLayer held={{ row: rect, bubble: rect, mine: false, clone: <Text>clone</Text>, menu }} onClose={jest.fn()} />, { wrapper: safeArea() });
+  expect(StyleSheet.flatten(screen.getByTestId('hold-menu').props.style).width).toBe(220);
+  expect(screen.getByText(label).props.adjustsFontSizeToFit).toBeFalsy();
+  for (let i = 0; i < 2; i += 1) {
+    fireEvent.press(screen.getByLabelText('Reaction'));
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+  }
+  expect(rowsMade).toHaveBeenCalledTimes(1);
 });

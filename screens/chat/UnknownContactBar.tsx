@@ -52,7 +52,7 @@ export function UnknownContactBar({ chat, items, meId }: { chat: Chat; items: re
   const store = useChatsStore();
   const contactsLoaded = useContactsLoaded();
   const isContact = useIsContact(chat.peer.id);
-  const [off, dismiss, known] = useUnknownBarOff(chat.peer.id);
+  const [off, dismiss] = useUnknownBarOff(chat.peer.id);
   const { block } = useBlockActions();
   const [asking, setAsking] = useState(false);
   const [blocking, setBlocking] = useState(false);
@@ -64,15 +64,13 @@ export function UnknownContactBar({ chat, items, meId }: { chat: Chat; items: re
   };
   const name = blockName(chat.peer);
 
-  // Until the stored dismissal answers there is no strip at all: a bar that was due when the chat
-  // opened then stands at once, rather than sliding in from under the top bar as a late one does.
-  if (!known) return null;
+  // The strip stands empty until the stored dismissal answers, and a bar that is due then slides in.
   return (
     <>
       <Strip from="top">
         {shown ? (
           <View style={styles.bar} testID="unknown-bar">
-            <Pressable accessibilityRole="button" style={styles.button} onPress={() => store.contacts.addContact(chat.peer).catch(failed)}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => store.addContact(chat.peer).catch(failed)}>
               <Text numberOfLines={1} style={[styles.label, { color: theme.primary }]}>
                 {t('search.new.confirm')}
               </Text>

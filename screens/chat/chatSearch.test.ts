@@ -1,6 +1,7 @@
 // The in-chat search's logic: the needle, the local matches and the highlighted run.
 import { localMatches, matchRuns, needleOf, resultKey } from './chatSearch';
 import { message } from '@/chat/testing/fixtures';
+import { encodeChecklist, encodeContact, encodePoll } from '@/chat/formats';
 
 test('the needle is trimmed and lower-cased; spaces only are empty', () => {
   expect(needleOf('  Hello ')).toBe('hello');
@@ -30,4 +31,19 @@ test('the match keeps the case of the text; a text without it has no highlight',
 test('results are keyed by the client id, else the id', () => {
   expect(resultKey(message(1, { clientId: 'c1' }))).toBe('c1');
   expect(resultKey(message(2))).toBe('m2');
+});
+
+test('a contact card, a poll and a checklist match by the words they show, never by the code of their bodies', () => {
+  const items = [
+    message(1, { body: encodeContact({ id: 'u9', username: 'dee_m', name: 'Dee Member' }) }),
+    message(2, { body: encodePoll({ question: 'Where do we eat?', options: ['Pizza', 'Soup'], multiple: false, anonymous: false }) }),
+    message(3, { body: encodeChecklist({ title: 'Trip', items: ['Tent'], others: false }) }),
+    message(4, { body: 'a contact of mine' }),
+  ];
+  const seqs = (needle: string) => localMatches(items, needle).map((m) => m.seq);
+  expect(seqs('contact')).toEqual([4]);
+  expect(seqs('"q"')).toEqual([]);
+  expect(seqs('dee')).toEqual([1]);
+  expect(seqs('soup')).toEqual([2]);
+  expect(seqs('tent')).toEqual([3]);
 });

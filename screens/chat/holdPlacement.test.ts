@@ -87,14 +87,11 @@ test('panel rows hold eight emoji, and a category never shares a row with the ne
   expect(rows.map((r) => r.length)).toEqual([8, 2, 1]);
 });
 
-test.each<[string, number | undefined, boolean, number, number]>([
-  ['no measure', undefined, false, 220, 40],
-  ['a label that fits', 140, false, 220, 40],
-  ['a long label, the other person’s bubble', 182, false, 255, 40],
-  ['a long label, the user’s own bubble', 182, true, 255, 8],
-  ['a label wider than the window', 900, false, 384, 8],
-])('the menu with %s (label %p, own %p) is %p wide at %p', (_what, labelWidth, mine, width, left) => {
-  const g = holdPlacement(input({ labelWidth, mine }));
-  expect([g.menu.width, g.menu.left]).toEqual([width, left]);
-  expect(g.menu.left + g.menu.width).toBeLessThanOrEqual(400 - 8);
+test.each<[string, number, boolean, number]>([
+  ['the other person\u2019s bubble, at its left edge', 40, false, 40],
+  ['the user\u2019s own bubble, at its right edge', 40, true, 20],
+  ['a bubble near the right side, kept 8 from it', 300, false, 172],
+])('the menu under %s is 220 wide at %p', (_what, x, mine, left) => {
+  const g = holdPlacement(input({ bubble: { x, y: 400, width: 200, height: 60 }, mine }));
+  expect([g.menu.width, g.menu.left]).toEqual([220, left]);
 });

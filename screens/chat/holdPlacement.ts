@@ -13,8 +13,6 @@ export const HOLD = Object.freeze({
   quickButton: 38,
   quickMax: 7,
   menuWidth: 220,
-  /** A menu line around its label: both side paddings, the icon, the gap after it, and room for the border and rounding. */
-  lineChrome: 18 * 2 + 19 + 14 + 4,
   line: 40,
   divider: 8,
   menuPadding: 12,
@@ -36,8 +34,6 @@ export interface HoldInput {
   more: boolean;
   window: { width: number; height: number };
   insets: { top: number; bottom: number };
-  /** The widest menu label as drawn; the menu grows from its 220 px to show it whole. */
-  labelWidth?: number;
 }
 
 export interface Frame {
@@ -106,7 +102,7 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
     ? window.width - 2 * m
     : Math.min(window.width - 2 * m, HOLD.quickButton * input.quickCount + (input.more ? HOLD.quickButton : 0) + HOLD.quickPadding);
   const barLeft = place(barWidth);
-  const menuWidth = Math.min(window.width - 2 * m, Math.max(HOLD.menuWidth, Math.ceil((input.labelWidth ?? 0) + HOLD.lineChrome)));
+  const menuWidth = HOLD.menuWidth;
   const menuLeft = place(menuWidth);
   return {
     scale,

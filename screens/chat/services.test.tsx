@@ -1,7 +1,8 @@
 // The chat view's services and small stores: the settle rule, the voice queue, the media viewer's
 // actions, the dismissed unknown-contact bars per account, the queues of mentions and reactions,
 // the channel view reports, the gallery and the per-chat wallpaper.
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -12,12 +13,13 @@ import { session } from '@/service/session';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire/chatScreen';
 import { realtime } from '@/service/realtime';
 import { applyFlags } from '@/services/flags';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import * as chatCalls from '@/chat/store/chatCalls';
 
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';
 import { useMentionQueue, useReactionQueue } from './queues';
 import { frameOf, seed } from './testing';
-import { unknownBarApplies } from './UnknownContactBar';
+import { UnknownContactBar, unknownBarApplies } from './UnknownContactBar';
 import { useUnknownBarOff } from './unknownBarOff';
 import { galleryOf } from './useChatGallery';
 import { ViewTracker, visibleIdsOf } from './useChatViews';
@@ -140,6 +142,27 @@ describe('dismissed unknown-contact bars', () => {
     expect(again.result.current[0]).toBe(true);
   });
 
+  test('the bar\u2019s strip stands empty until the list is read, and the bar then comes into it', async () => {
+    session.activate('u4');
+    updateAppearancePrefs({ animUi: true });
+    const store = new ChatsStore('me');
+    store.set((s) => ({ ...s, contactsLoaded: true }));
+    const view = render(
+      <View testID="slot">
+        <UnknownContactBar chat={chatOf('c1')} items={[]} meId="me" />
+      </View>,
+      { wrapper: frameOf(store) },
+    );
+    const drawn = () => screen.getByTestId('slot').findAll((n) => typeof n.type === 'string' && n.props.testID !== 'slot');
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('unknown-bar')).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByTestId('unknown-bar')).toBeTruthy();
+    view.unmount();
+    store.dispose();
+    updateAppearancePrefs({ animUi: false });
+  });
+
   test('a list that cannot be read counts as not dismissed', async () => {
     session.activate('u3');
     await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u3`, 'not json');
@@ -184,7 +207,7 @@ describe('queues', () => {
     seed(store, [chatOf('c1', { unreadMentions: 2 })]);
     const view = renderHook(() => useMentionQueue('c1', false), { wrapper: frameOf(store) });
     // Marked seen before the answer came.
-    act(() => store.settings.patchChat('c1', { unreadMentions: 0 }));
+    act(() => store.patchChat('c1', { unreadMentions: 0 }));
     await act(async () =>
       answer([
         { id: 'm9', seq: 9 },
@@ -198,7 +221,7 @@ describe('queues', () => {
       { id: 'm4', seq: 4 },
       { id: 'm9', seq: 9 },
     ]);
-    act(() => store.settings.patchChat('c1', { unreadMentions: 3 }));
+    act(() => store.patchChat('c1', { unreadMentions: 3 }));
     await act(async () => undefined);
     expect(view.result.current.queue).toEqual(['m9']);
   });
@@ -266,6 +289,25 @@ describe('channel views', () => {
     tracker.show(['c']);
     await act(async () => jest.advanceTimersByTime(400));
     expect(sent).toHaveLength(2);
+  });
+
+  test('a report that fails after the tracker started anew makes its posts reportable again in the new start', async () => {
+    const sent: string[][] = [];
+    let fail!: () => void;
+    const tracker = new ViewTracker();
+    tracker.start(true, (ids) => {
+      sent.push(ids);
+      return new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('offline'))));
+    });
+    tracker.show(['a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    tracker.start(true, async (ids) => void sent.push(ids));
+    tracker.show(['a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    await act(async () => fail());
+    tracker.show(['b', 'a']);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(sent).toEqual([['a'], ['a'], ['b', 'a']]);
   });
 
   test('an album row gives each counted member; day rows, system notes and unsent posts give none', () => {

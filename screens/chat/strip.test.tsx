@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { makeMutable } from 'react-native-reanimated';
 
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
+import { StripPushContext, type PushValues } from './push';
 import { Strip } from './strip';
 
 const bar = (text: string | null) => <Strip from="top">{text ? <Text>{text}</Text> : null}</Strip>;
@@ -29,4 +31,21 @@ test('with motion the strip keeps showing its last content while it slides out, 
   expect(screen.getByText('Second')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('Second')).toBeNull();
+});
+
+test('a bottom strip whose first content goes and comes back before it is measured still stands at once, without a push', () => {
+  jest.useFakeTimers();
+  updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: true });
+  const pushes: PushValues = { shift: makeMutable(0), pivot: makeMutable(Infinity), settling: makeMutable(0), room: makeMutable(50) };
+  const timer = (text: string | null) => (
+    <StripPushContext.Provider value={pushes}>
+      <Strip from="bottom">{text ? <Text>{text}</Text> : null}</Strip>
+    </StripPushContext.Provider>
+  );
+  const view = render(timer('Timer'));
+  view.rerender(timer(null));
+  view.rerender(timer('Timer'));
+  fireEvent(screen.getByText('Timer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 36 } } });
+  act(() => jest.advanceTimersByTime(400));
+  expect([pushes.shift.get(), pushes.room!.get()]).toEqual([0, 50]);
 });

@@ -65,7 +65,6 @@ function place(v: StripValues, pushes: PushValues | null, h: number): void {
 /** The content went: a pushing strip gives its height back at once, then the content slides out. */
 function leave(v: StripValues, pushes: PushValues | null, done: () => void): void {
   'worklet';
-  v.quiet.set(false);
   if (v.room.get() <= 0 && v.away.get() >= 1) return;
   const r = v.room.get();
   if (pushes && r > 0) {

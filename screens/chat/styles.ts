@@ -76,7 +76,8 @@ export const useStyles = makeStyles((c) => {
     timerBar: { ...ROW, alignItems: 'center', justifyContent: 'center', gap: Spacing.one + 2, paddingVertical: Spacing.two },
     timerText: { fontSize: 13, lineHeight: 18, fontFamily: Fonts.semibold },
     offerBar: { ...ROW, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.two, paddingHorizontal: Spacing.five },
-    offerMain: { ...ROW, alignItems: 'center', gap: Spacing.one + 2 },
+    // The button keeps inside the bar's padding, clear of the close button: a long line ends in an ellipsis.
+    offerMain: { ...ROW, alignItems: 'center', gap: Spacing.one + 2, flexShrink: 1 },
     offerClose: { ...PLACED, right: Spacing.three },
 
     // Message list

@@ -26,7 +26,7 @@ export function frameOf(store: ChatsStore | null, model?: Partial<ChatScreenMode
 
 /** Puts chats and a loaded thread into the store's state. */
 export function seed(store: ChatsStore, chats: readonly Chat[], thread?: { chatId: string; items: readonly Message[]; hasMore?: boolean }): void {
-  store.setState((s) => {
+  store.set((s) => {
     let next = s;
     for (const chat of chats) next = { ...next, chats: withEntry(next.chats, chat.id, chat) };
     if (thread) {

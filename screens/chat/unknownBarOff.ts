@@ -14,11 +14,8 @@ async function readList(key: string): Promise<string[]> {
   return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
 }
 
-/**
- * The dismissed flag (true until the stored list is known), the dismiss function of one person, and
- * whether the stored list has answered (or there is none to ask).
- */
-export function useUnknownBarOff(peerId: string): [boolean, () => void, boolean] {
+/** The dismissed flag (true until the stored list is known) and the dismiss function of one person. */
+export function useUnknownBarOff(peerId: string): [boolean, () => void] {
   const key = scopedKey(UNKNOWN_BAR_OFF_KEY);
   const [answer, setAnswer] = useState<boolean | null>(null);
   const [dismissedFor, setDismissedFor] = useState<string | null>(null);
@@ -47,5 +44,5 @@ export function useUnknownBarOff(peerId: string): [boolean, () => void, boolean]
 
   const asks = key !== null && peerId !== '';
   const off = dismissedFor === peerId || (asks && (answer ?? true));
-  return [off, dismiss, !asks || answer !== null];
+  return [off, dismiss];
 }

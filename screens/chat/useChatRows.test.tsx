@@ -1,5 +1,5 @@
 // The jumps of the chat rows: a lit jump retries until its row comes, a plain one looks once, a pick
-// of a search result waits for the store, and no timer outlives the screen.
+// of a search result waits for the store, and the timers run on after the screen closes.
 import { act, renderHook } from '@testing-library/react-native';
 import type { FlatList } from 'react-native';
 
@@ -106,12 +106,23 @@ test('a jump looks in the rows the list holds: while it still holds those before
   withList.unmount();
 });
 
-test('a lit jump gives up after ten retries, and a screen that closes ends its timers', () => {
-  const view = mount(base);
-  act(() => view.result.current.jumpTo('m9', { highlight: true }));
-  act(() => jest.advanceTimersByTime(80 * 5));
-  view.unmount();
+test('a lit jump gives up after ten retries', () => {
+  mount(base).result.current.jumpTo('m9', { highlight: true });
+  act(() => jest.advanceTimersByTime(80 * 10 - 1));
+  expect(jest.getTimerCount()).toBe(1);
+  act(() => jest.advanceTimersByTime(1));
   expect(jest.getTimerCount()).toBe(0);
+  expect(scrolls).toEqual([]);
+});
+
+test('a lit jump whose screen closes before its light still asks for it, so a row shown again soon lights', () => {
+  const view = mount(base);
+  act(() => view.result.current.jumpTo('m1', { highlight: true }));
+  view.unmount();
+  act(() => jest.advanceTimersByTime(260));
+  const lit = jest.fn();
+  onHighlight('m1', lit);
+  expect(lit).toHaveBeenCalledTimes(1);
 });
 
 test('a search pick closes the search and scrolls 120 ms after the store reached the message; a miss does not scroll', async () => {
@@ -128,17 +139,23 @@ test('a search pick closes the search and scrolls 120 ms after the store reached
   expect(scrolls).toHaveLength(1);
 });
 
-test('a screen that closed while the store searched scrolls nothing afterwards', async () => {
+test('a pick whose screen closed while the store searched closes the search and scrolls nothing: the list is gone', async () => {
   let answer!: (v: boolean) => void;
   jest.spyOn(store.threads, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
-  const view = mount(base);
+  const listRef: { current: FlatList<MessageListRow> | null } = { current: list };
+  const setSearching = jest.fn();
+  const view = renderHook(() =>
+    useChatRows({ items: base, t: (k) => k, meId: 'me', listRef, store, id: 'c1', setSavedView: jest.fn(), setSearching, setSearchText: jest.fn() }),
+  );
   let picked: Promise<void> | undefined;
   act(() => {
     picked = view.result.current.pickResult(message(2));
   });
   view.unmount();
+  listRef.current = null;
   answer(true);
   await act(() => picked!);
   act(() => jest.advanceTimersByTime(500));
+  expect(setSearching).toHaveBeenCalledWith(false);
   expect(scrolls).toEqual([]);
 });

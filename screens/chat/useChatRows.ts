@@ -1,7 +1,8 @@
 // The rows of the open chat and the four operations that go with them: a jump to a message (with
 // the light when asked), a pick among the in-chat search results, closing the search, and the
-// choice between the saved chat and its list of saved chats. Every timer of a jump and of a pick
-// ends with the screen.
+// choice between the saved chat and its list of saved chats. The timers of a jump and of a pick run
+// on after the screen closes: a scroll then finds no list and does nothing, and a light is still
+// asked for.
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Keyboard, type FlatList } from 'react-native';
 
@@ -57,27 +58,6 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
     latest.current = input;
   });
 
-  // The jump and pick timers, all ended when the screen closes.
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    const held = timers.current;
-    return () => {
-      alive.current = false;
-      for (const timer of held) clearTimeout(timer);
-      held.clear();
-    };
-  }, []);
-  const later = useCallback((ms: number, run: () => void) => {
-    if (!alive.current) return;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, ms);
-    timers.current.add(timer);
-  }, []);
-
   const jumpTo = useCallback(
     (messageId: string, options?: JumpOptions) => {
       const highlight = options?.highlight === true;
@@ -90,16 +70,16 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
         const index = rowIndexOf(held ?? latestRows.current, messageId);
         if (index < 0) {
           const coming = held != null && rowIndexOf(latestRows.current, messageId) >= 0;
-          if ((highlight || coming) && left > 0) later(JUMP_RETRY_MS, () => attempt(left - 1));
+          if ((highlight || coming) && left > 0) setTimeout(() => attempt(left - 1), JUMP_RETRY_MS);
           return;
         }
         if (!list) return;
         list.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-        if (highlight) later(JUMP_LIGHT_MS, () => highlightMessage(messageId));
+        if (highlight) setTimeout(() => highlightMessage(messageId), JUMP_LIGHT_MS);
       };
       attempt(JUMP_TRIES);
     },
-    [listRef, later],
+    [listRef],
   );
 
   const closeSearch = useCallback(() => {
@@ -112,12 +92,11 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
     async (message: Message) => {
       Keyboard.dismiss();
       const { store, id } = latest.current;
-      const reached = await store.threads.jumpTo(id, message.seq);
-      if (!alive.current) return;
+      const reached = await store.jumpTo(id, message.seq);
       closeSearch();
-      if (reached) later(PICK_SCROLL_MS, () => jumpTo(message.id));
+      if (reached) setTimeout(() => jumpTo(message.id), PICK_SCROLL_MS);
     },
-    [closeSearch, jumpTo, later],
+    [closeSearch, jumpTo],
   );
 
   const chooseSavedView = useCallback((view: SavedView) => {

@@ -74,10 +74,9 @@ export class ViewTracker {
     const batch = this.pending.splice(0, VIEW_REPORT_BATCH);
     if (this.pending.length > 0) this.timer = setTimeout(this.report, VIEW_REPORT_DELAY_MS);
     if (batch.length === 0) return;
-    const seen = this.seen;
     this.send(batch).catch(() => {
-      // Reportable again the next time a viewability call shows them.
-      for (const id of batch) seen.delete(id);
+      // Reportable again the next time a viewability call shows them, also after a new start.
+      for (const id of batch) this.seen.delete(id);
     });
   };
 }
@@ -89,7 +88,7 @@ export function useChatViews({ chat, id, store }: { chat: Chat | undefined; id: 
     // Each start reports for its own chat; an answer after a stop still writes its counts there.
     tracker.start(channel, async (ids) => {
       const counts = await reportViews(id, ids, store.scope);
-      store.edits.setMessageCounts(id, counts.views, counts.comments);
+      store.setMessageCounts(id, counts.views, counts.comments);
     });
     return () => tracker.stop();
   }, [tracker, id, channel, store]);

@@ -9,9 +9,10 @@ import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { holdHandledBySystem } from '@/ui/RowHoldMenu';
 import { Accent } from '@/ui/theme';
 
-import { ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';
+import { ChatHoldMenu, ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';
 import { ChatRow } from './ChatRow';
 import { openChat } from './navigation';
 import { useT } from '@/ui/i18n/useT';
@@ -19,7 +20,15 @@ import { useT } from '@/ui/i18n/useT';
 const ARCHIVE_ACTIONS = ['archive', 'delete'] as const;
 const EDGE = { paddingHorizontal: 0 };
 
-const ArchivedRow = memo(function ArchivedRow({ chat, actions, onHold }: { chat: Chat; actions: ChatActions; onHold: (chat: Chat) => void }) {
+interface ArchivedRowProps {
+  chat: Chat;
+  actions: ChatActions;
+  onHold: (chat: Chat) => void;
+  /** The row's hold opens its own menu (`ChatHoldMenu`), whose picks go here. */
+  onMenu?: (chat: Chat, id: string) => void;
+}
+
+const ArchivedRow = memo(function ArchivedRow({ chat, actions, onHold, onMenu }: ArchivedRowProps) {
   const t = useT();
   const right = useMemo<SwipeAction[]>(
     () => [
@@ -34,9 +43,21 @@ const ArchivedRow = memo(function ArchivedRow({ chat, actions, onHold }: { chat:
     ],
     [t, actions, chat],
   );
+  const row = <ChatRow chat={chat} onOpen={openChat} onHold={onMenu ? holdHandledBySystem : onHold} />;
   return (
     <ChatSwipe right={right}>
-      <ChatRow chat={chat} onOpen={openChat} onHold={onHold} />
+      {onMenu ? (
+        <ChatHoldMenu
+          chat={{ pinned: chat.pinnedAt != null, archived: true }}
+          name={chatName(chat, t)}
+          actions={ARCHIVE_ACTIONS}
+          onPick={(id) => onMenu(chat, id)}
+        >
+          {row}
+        </ChatHoldMenu>
+      ) : (
+        row
+      )}
     </ChatSwipe>
   );
 });
@@ -48,23 +69,28 @@ export function ArchiveScreen() {
   const keys = useMemo(() => archived.map((c) => c.id), [archived]);
   const book = useFlipRows(keys);
   const actions = useChatActions();
-  // The native row menu is never chosen (see useNativeRowMenu): a hold opens the chat menu.
-  useNativeRowMenu();
+  // While the switch answers no (it always does), a hold opens the chat menu.
+  const nativeRowMenu = useNativeRowMenu();
   const [held, setHeld] = useState<Chat | null>(null);
   const summary = useMemo<MenuSummary | null>(
     () => (held ? { name: chatName(held, t), pinned: held.pinnedAt != null, archived: true } : null),
     [held, t],
   );
   const { archive, askDelete } = actions;
+  const actOn = useCallback(
+    (chat: Chat, id: string) => {
+      if (id === 'archive') void archive([chat], false);
+      else if (id === 'delete') askDelete([chat]);
+    },
+    [archive, askDelete],
+  );
   const onPick = useCallback(
     (id: string) => {
       const chat = held;
       setHeld(null);
-      if (!chat) return;
-      if (id === 'archive') void archive([chat], false);
-      else if (id === 'delete') askDelete([chat]);
+      if (chat) actOn(chat, id);
     },
-    [held, archive, askDelete],
+    [held, actOn],
   );
   const onClose = useCallback(() => setHeld(null), []);
 
@@ -75,7 +101,7 @@ export function ArchiveScreen() {
       ) : (
         archived.map((chat) => (
           <FlipRow key={chat.id} book={book} rowKey={chat.id}>
-            <ArchivedRow chat={chat} actions={actions} onHold={setHeld} />
+            <ArchivedRow chat={chat} actions={actions} onHold={setHeld} onMenu={nativeRowMenu ? actOn : undefined} />
           </FlipRow>
         ))
       )}

@@ -4,10 +4,13 @@
 import { createContext, memo, useContext, useMemo } from 'react';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
+import { holdHandledBySystem } from '@/ui/RowHoldMenu';
 import { Accent } from '@/ui/theme';
 
+import { ChatHoldMenu } from './chatActions';
 import { ChatRow } from './ChatRow';
 import { useT } from '@/ui/i18n/useT';
 
@@ -21,6 +24,8 @@ export interface RowHandlers {
   mute(chat: Chat): void;
   remove(chat: Chat): void;
   archive(chat: Chat): void;
+  /** An entry of the row's own hold menu. */
+  menu(chat: Chat, id: string): void;
 }
 
 export interface RowFade {
@@ -42,9 +47,11 @@ export interface ChatListRowProps {
   selecting: boolean;
   picked: boolean;
   handlers: RowHandlers;
+  /** Given, the row's hold opens its own menu of these entries (`ChatHoldMenu`) instead of the list's. */
+  holdMenu?: readonly string[];
 }
 
-export const ChatListRow = memo(function ChatListRow({ chat, selecting, picked, handlers }: ChatListRowProps) {
+export const ChatListRow = memo(function ChatListRow({ chat, selecting, picked, handlers, holdMenu }: ChatListRowProps) {
   const t = useT();
   const unread = chat.unreadCount > 0 || chat.markedUnread;
   const pinned = chat.pinnedAt != null;
@@ -81,15 +88,30 @@ export const ChatListRow = memo(function ChatListRow({ chat, selecting, picked, 
     ],
     [t, chat, handlers],
   );
+  const row = (
+    <ChatRow
+      chat={chat}
+      onOpen={selecting ? handlers.toggle : handlers.open}
+      onHold={selecting ? undefined : holdMenu ? holdHandledBySystem : handlers.hold}
+      picked={selecting ? picked : undefined}
+    />
+  );
   return (
     <FadingRow>
       <ChatSwipe left={left} right={right} disabled={selecting}>
-        <ChatRow
-          chat={chat}
-          onOpen={selecting ? handlers.toggle : handlers.open}
-          onHold={selecting ? undefined : handlers.hold}
-          picked={selecting ? picked : undefined}
-        />
+        {holdMenu ? (
+          <ChatHoldMenu
+            chat={{ pinned, archived: chat.archivedAt != null }}
+            name={chatName(chat, t)}
+            actions={holdMenu}
+            off={selecting}
+            onPick={(id) => handlers.menu(chat, id)}
+          >
+            {row}
+          </ChatHoldMenu>
+        ) : (
+          row
+        )}
       </ChatSwipe>
     </FadingRow>
   );

@@ -40,11 +40,8 @@ function show(c: Chat, props: { onOpen?: jest.Mock; onHold?: jest.Mock; picked?:
   return { onOpen, row: screen.getByRole('button', { name: new RegExp(`^${c.saved ? 'Saved messages' : c.peer.displayName}\\.`) }) };
 }
 const label = () => screen.getAllByRole('button')[0]!.props.accessibilityLabel as string;
-// The label reads the name, then the second line, the time and the unread count, comma-joined.
-const secondLine = () =>
-  label()
-    .slice(label().indexOf('. ') + 2)
-    .split(', ')[0];
+// The label reads the name, ". " and the second line.
+const secondLine = () => label().slice(label().indexOf('. ') + 2);
 const bg = (id: string) => (StyleSheet.flatten(screen.getAllByTestId(id)[0]!.props.style) as ViewStyle).backgroundColor;
 
 describe('the second line, first rule that applies', () => {
@@ -58,11 +55,17 @@ describe('the second line, first rule that applies', () => {
     ['a missed call, without "You:"', { lastMessage: theirs({ body: CALL_MISSED, kind: 'call' }) }, {}, 'Missed call'],
     ['a group without a message', { kind: 'group', lastMessage: null }, {}, ''],
   ])('%s', (_, fields, follow, expected) => {
-    if (follow.typing) act(() => store.setState((s) => ({ ...s, typing: new Map([['c1', Date.now() + 5000]]) as never })));
+    if (follow.typing) act(() => store.set((s) => ({ ...s, typing: new Map([['c1', Date.now() + 5000]]) as never })));
     if (follow.draft) act(() => setDraft('c1', follow.draft!));
     show(chat('c1', fields));
     expect(secondLine()).toBe(expected);
     expect(screen.queryByText('Draft: ') !== null).toBe(!!follow.draft && !follow.typing);
+  });
+
+  test('the label is the name and the second line alone: no time, count or draft label', () => {
+    act(() => setDraft('c1', 'soon'));
+    show(chat('c1', { unreadCount: 3, lastMessage: theirs() }));
+    expect(label()).toBe('Peer c1. soon');
   });
 
   test('a missed incoming call shows the incoming icon in the danger colour and no ticks', () => {
@@ -145,7 +148,7 @@ describe('delivery marks', () => {
 
 describe('presence, taps and holds', () => {
   test('an online peer shows the dot; a blocked one does not; Saved messages never', () => {
-    act(() => store.setState((s) => ({ ...s, presence: new Map([['p-c1', { userId: 'p-c1', online: true }]]) })));
+    act(() => store.set((s) => ({ ...s, presence: new Map([['p-c1', { userId: 'p-c1', online: true }]]) })));
     show(chat('c1'));
     expect(screen.getByTestId('presence-dot')).toBeTruthy();
     screen.unmount();

@@ -163,7 +163,7 @@ export function ChatsFirst() {
     }
     noteChatTap();
     // The first page is asked for with the tap, as the moving form asks it.
-    if (!store.getState().threads.get(chatId)?.loaded) void store.threads.loadThread(chatId);
+    if (!store.getState().threads.get(chatId)?.loaded) void store.loadThread(chatId);
     openChat(chatId);
   };
   const hold = (chat: Chat) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat));

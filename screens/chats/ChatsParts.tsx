@@ -130,7 +130,8 @@ function ListedRow({ chat }: { chat: Chat }) {
   const selecting = useChatsScreen((m) => m.rowsSelecting);
   const picked = useChatsScreen((m) => m.rowsSelecting && m.selection.includes(chat.id));
   const handlers = useChatsScreen((m) => m.handlers);
-  return <ChatListRow chat={chat} selecting={selecting} picked={picked} handlers={handlers} />;
+  const holdMenu = useChatsScreen((m) => (m.nativeRowMenu ? m.menuActions : undefined));
+  return <ChatListRow chat={chat} selecting={selecting} picked={picked} handlers={handlers} holdMenu={holdMenu} />;
 }
 
 function AtResults({ alone }: { alone: boolean }) {

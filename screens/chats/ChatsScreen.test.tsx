@@ -1,5 +1,5 @@
 // The chat list screen over a real chat store (plain rows, motion off): what it lists per tab, the
-// archive row, the hold menu's entries, select mode and its bar, and the search leaving select mode.
+// archive row, the hold menu's entries, select mode and its bar, and the search within select mode.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -70,7 +70,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
 };
 
 function show(...chats: Chat[]) {
-  act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+  act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
   render(<ChatsScreen />, { wrapper });
 }
 const rows = () => screen.queryAllByRole('button', { name: /^Peer \w+\. / }).map((r) => (r.props.accessibilityLabel as string).split('.')[0]);
@@ -103,7 +103,7 @@ test.each<[Record<string, boolean>, string[]]>([
 });
 
 test('select mode: taps pick, the title counts, Archive empties the selection and stays in select mode', async () => {
-  store.settings.archiveChat = jest.fn(async () => undefined);
+  jest.spyOn(store, 'archiveChat').mockImplementation(async () => undefined);
   show(chat('a'), chat('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await act(settle);
@@ -113,22 +113,25 @@ test('select mode: taps pick, the title counts, Archive empties the selection an
     fireEvent.press(screen.getByRole('button', { name: 'Archive' }));
     await settle();
   });
-  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
+  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([['a', true]]);
   expect(screen.getByRole('button', { name: 'Read all' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
 });
 
-test('opening the search in select mode leaves select mode, so the start page shows', async () => {
+test('the search in select mode keeps select mode: no start page, the matches stand with their pick circles', async () => {
   show(chat('a'), chat('b'));
   fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
   await act(settle);
   fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
   fireEvent(screen.getByLabelText('Search chats or @username'), 'focus');
   await act(settle);
-  expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
-  expect(screen.getByText('People you write to')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Done' })).toBeTruthy();
+  expect(screen.queryByText('People you write to')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('Search chats or @username'), 'peer b');
+  await act(settle);
   expect(rows()).toEqual(['Peer b']);
+  fireEvent.press(screen.getByRole('button', { name: /^Peer b\. / }));
+  expect(screen.getByText('2 selected')).toBeTruthy();
 });
 
 test('a query that matches nothing shows the nothing-found page after 250 ms; Clear empties the query, the search stays open', () => {

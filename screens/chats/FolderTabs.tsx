@@ -2,7 +2,7 @@
 // its unread sum, and the chip that starts a new folder. Holding a folder's chip opens its menu.
 // The row holds no state: the chat list owns the tab and turns the requests into actions.
 import { memo, useMemo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { folderIdOf, folderTab, FOLDERS_MAX, type Folder } from '@/chat/folders';
 import type { Chat } from '@/chat/types';
@@ -95,13 +95,17 @@ interface ChipProps {
   tab?: boolean;
 }
 
+/** In the browser the tabs are a tab list: a button there may not say that it is selected. */
+const TAB_LIST = Platform.OS === 'web';
+
 function Chip({ label, selected, onPress, content, tab = false }: ChipProps) {
+  const asTab = tab && TAB_LIST;
   return (
     <Pressable
-      accessibilityRole={tab ? 'tab' : 'button'}
+      accessibilityRole={asTab ? 'tab' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={tab ? { selected } : undefined}
-      aria-selected={tab ? selected : undefined}
+      accessibilityState={asTab || !TAB_LIST ? { selected } : undefined}
+      aria-selected={asTab ? selected : undefined}
       hitSlop={4}
       onPress={onPress}
     >
@@ -150,7 +154,7 @@ export const FolderTabs = memo(function FolderTabs({ tab, chats, folders, onSele
       style={styles.row}
       contentContainerStyle={styles.content}
     >
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole={TAB_LIST ? 'tablist' : undefined}>
         {fixed.map(([id, label]) => (
           <Chip key={id} label={label} selected={tab === id} onPress={() => choose(id)} tab />
         ))}
@@ -174,7 +178,7 @@ export const FolderTabs = memo(function FolderTabs({ tab, chats, folders, onSele
               onLongPress
               onPress={() => choose(folderTab(folder.id))}
               accessibilityLabel={folder.title}
-              tab={{ selected: selectedFolder === folder.id }}
+              tab={TAB_LIST ? { selected: selectedFolder === folder.id } : undefined}
             >
               <ChipFace label={folder.title} count={folderCount(folder, byId)} selected={selectedFolder === folder.id} />
             </NativeMenu>

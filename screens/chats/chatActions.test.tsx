@@ -65,7 +65,7 @@ describe('pin', () => {
     ],
   ])('%s', async (_, fields, expected) => {
     const calls: [string, boolean][] = [];
-    store.pinning.pinChat = jest.fn(async (id: string, pinned: boolean) => void calls.push([id, pinned]));
+    jest.spyOn(store, 'pinChat').mockImplementation(async (id: string, pinned: boolean) => void calls.push([id, pinned]));
     const a = actions();
     await act(() => a.current.pin(fields.map((f, i) => chat(['a', 'b'][i]!, f))));
     expect(calls).toEqual(expected);
@@ -73,7 +73,7 @@ describe('pin', () => {
   });
 
   test('the pin limit: warning and the limit dialog, no generic notice; onDone still runs', async () => {
-    store.pinning.pinChat = jest.fn(async () => {
+    jest.spyOn(store, 'pinChat').mockImplementation(async () => {
       throw new ApiError(400, 'too_many_pinned_chats');
     });
     const onDone = jest.fn();
@@ -99,7 +99,7 @@ describe('pin', () => {
   });
 
   test('another refusal gives the generic notice', async () => {
-    store.pinning.pinChat = jest.fn(async () => {
+    jest.spyOn(store, 'pinChat').mockImplementation(async () => {
       throw new ApiError(500, 'internal');
     });
     const a = actions();
@@ -109,12 +109,12 @@ describe('pin', () => {
 });
 
 test('archiving three chats of which one is refused: one generic notice, then onDone', async () => {
-  store.settings.archiveChat = jest.fn(async (id: string) => {
+  jest.spyOn(store, 'archiveChat').mockImplementation(async (id: string) => {
     if (id === 'b') throw new ApiError(500, 'internal');
   });
   const a = actions();
   await act(() => a.current.archive([chat('a'), chat('b'), chat('c')], true));
-  expect((store.settings.archiveChat as jest.Mock).mock.calls).toEqual([
+  expect((store.archiveChat as jest.Mock).mock.calls).toEqual([
     ['a', true],
     ['b', true],
     ['c', true],
@@ -123,28 +123,28 @@ test('archiving three chats of which one is refused: one generic notice, then on
 });
 
 test('mark read: every chat at once, success at once, then onDone', () => {
-  store.settings.markChatRead = jest.fn();
+  jest.spyOn(store, 'markChatRead').mockImplementation();
   const a = actions();
   act(() => a.current.markRead([chat('a'), chat('b')]));
-  expect((store.settings.markChatRead as jest.Mock).mock.calls).toEqual([['a'], ['b']]);
+  expect((store.markChatRead as jest.Mock).mock.calls).toEqual([['a'], ['b']]);
   expect([hapticsTwin.played().at(-1), a.onDone.mock.calls.length]).toEqual(['success', 1]);
 });
 
 describe('delete', () => {
   test('a list with a chat that keeps its messages deletes nothing, shows the kept notice and keeps the selection', async () => {
-    store.conversations.clearChat = jest.fn(async () => undefined);
+    jest.spyOn(store, 'clearChat').mockImplementation(async () => undefined);
     const a = actions();
     act(() => a.current.askDelete([chat('a'), chat('b', { keptByPeer: true })]));
     expect(mockAlerts.map((x) => x.title)).toEqual(['Messages can’t be deleted here']);
     expect(hapticsTwin.played()).toEqual(['warning']);
-    expect([(store.conversations.clearChat as jest.Mock).mock.calls.length, a.onDone.mock.calls.length]).toEqual([0, 0]);
+    expect([(store.clearChat as jest.Mock).mock.calls.length, a.onDone.mock.calls.length]).toEqual([0, 0]);
   });
 
   test.each<[string, Chat[], string, string]>([
     ['a group with a private chat asks to leave', [chat('g', { kind: 'group' }), chat('p')], 'Leave and delete?', 'Leave'],
     ['private chats ask to delete', [chat('p')], 'Delete the chats?', 'Delete'],
   ])('%s; confirming clears every chat, then onDone', async (_, chats, title, confirm) => {
-    store.conversations.clearChat = jest.fn(async () => undefined);
+    jest.spyOn(store, 'clearChat').mockImplementation(async () => undefined);
     const onDone = jest.fn();
     function Host({ list }: { list: Chat[] }) {
       const a = useChatActions(onDone);
@@ -165,12 +165,12 @@ describe('delete', () => {
       shown.buttons![1]!.onPress!();
       await settle();
     });
-    expect((store.conversations.clearChat as jest.Mock).mock.calls.map((c) => c[0])).toEqual(chats.map((c) => c.id));
+    expect((store.clearChat as jest.Mock).mock.calls.map((c) => c[0])).toEqual(chats.map((c) => c.id));
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
   test('cancelling the confirmation deletes nothing and keeps the selection', () => {
-    store.conversations.clearChat = jest.fn(async () => undefined);
+    jest.spyOn(store, 'clearChat').mockImplementation(async () => undefined);
     const onDone = jest.fn();
     function Host() {
       const a = useChatActions(onDone);
@@ -186,7 +186,7 @@ describe('delete', () => {
     render(<Host />, { wrapper });
     fireEvent.press(screen.getByLabelText('ask'));
     act(() => mockAlerts.at(-1)!.buttons![0]!.onPress!());
-    expect([(store.conversations.clearChat as jest.Mock).mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
+    expect([(store.clearChat as jest.Mock).mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
   });
 });
 

@@ -16,6 +16,7 @@ import { keepRows, leaveRows } from '@/ui/flipRows';
 import { useHoldMenus } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
 import { PillBar } from '@/ui/PillBar';
+import { RowHoldMenu } from '@/ui/RowHoldMenu';
 import { useLatest } from '@/ui/useLatest';
 
 import { useT, type Translate } from '@/ui/i18n/useT';
@@ -94,7 +95,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     async (chats: readonly Chat[]) => {
       const unpin = chats.length > 0 && chats.every((c) => c.pinnedAt != null);
       try {
-        for (const c of chats) if (unpin || c.pinnedAt == null) await store.pinning.pinChat(c.id, !unpin);
+        for (const c of chats) if (unpin || c.pinnedAt == null) await store.pinChat(c.id, !unpin);
         if (alive.current) feedback.success();
       } catch (error) {
         if (!alive.current) return;
@@ -114,7 +115,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     async (chats: readonly Chat[], archived: boolean) => {
       const ids = chats.map((c) => c.id);
       await leaveRows(ids);
-      const results = await Promise.allSettled(chats.map((c) => store.settings.archiveChat(c.id, archived)));
+      const results = await Promise.allSettled(chats.map((c) => store.archiveChat(c.id, archived)));
       keepRows(ids);
       finish(results.some((r) => r.status === 'rejected'));
     },
@@ -123,7 +124,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
 
   const markRead = useCallback(
     (chats: readonly Chat[]) => {
-      for (const c of chats) store.settings.markChatRead(c.id);
+      for (const c of chats) store.markChatRead(c.id);
       finish(false);
     },
     [store, finish],
@@ -146,7 +147,7 @@ export function useChatActions(onDone?: () => void): ChatActions {
     const waiting = deletionRef.current;
     if (!waiting) return;
     await leaveRows(waiting.ids);
-    const results = await Promise.allSettled(waiting.ids.map((id) => store.conversations.clearChat(id)));
+    const results = await Promise.allSettled(waiting.ids.map((id) => store.clearChat(id)));
     keepRows(waiting.ids);
     if (alive.current) setDeletion(null);
     finish(results.some((r) => r.status === 'rejected'));
@@ -200,6 +201,32 @@ export function ChatMenu({ chat, actions, onPick, onClose }: ChatMenuProps) {
   return <ActionMenu visible={chat !== null} title={chat?.name} items={items} onPick={onPick} onClose={onClose} />;
 }
 
+export interface ChatHoldMenuProps {
+  chat: Pick<MenuSummary, 'pinned' | 'archived'>;
+  name: string;
+  actions: readonly string[];
+  /** A hold opens nothing. */
+  off?: boolean;
+  onPick: (id: string) => void;
+  children?: ReactNode;
+}
+
+/** The chat menu anchored to its held row; a screen chooses it only while `useNativeRowMenu` answers yes. */
+export function ChatHoldMenu({ chat, name, actions, off = false, onPick, children }: ChatHoldMenuProps) {
+  const t = useT();
+  const { pinned, archived } = chat;
+  const sections = useMemo(
+    () => (off ? [] : [{ items: actions.map((id) => menuEntry(id, { pinned, archived }, t)) }]),
+    [off, actions, pinned, archived, t],
+  );
+  return (
+    <RowHoldMenu title={name} sections={sections} onPick={onPick}>
+      {children}
+    </RowHoldMenu>
+  );
+}
+
+/** Whether rows leave their hold to `ChatHoldMenu`; it answers no, so a hold opens `ChatMenu`. */
 export const useNativeRowMenu = (): boolean => useHoldMenus();
 
 export type EditBarKey = 'read' | 'archive' | 'delete';

@@ -87,6 +87,8 @@ export interface ChatsModel {
 
   heldSummary: MenuSummary | null;
   menuActions: readonly string[];
+  /** Rows leave their hold to the row hold menu (`ChatHoldMenu`). */
+  nativeRowMenu: boolean;
   onMenuPick: (id: string) => void;
   dropHeld: () => void;
   actions: ChatActions;
@@ -153,8 +155,9 @@ export function useChatsModel(): ChatsModel {
   const listed = searching ? unarchived.filter((c) => chatMatches(c, query, t) || (c.saved && savedMatch)) : tabChats;
   const shownIds = useMemo(() => new Set(listed.map(shownIdOf)), [listed]);
   const noMatches = searching && listed.length === 0 && !atSearch;
-  const solid = !selectMode && searchOpen && !secretMode && (!motion || rowsOut);
-  const searchStart = solid && !searching;
+  // In select mode the search narrows the rows to pick among: they stand at once, without the start page.
+  const solid = searchOpen && !secretMode && (selectMode || !motion || rowsOut);
+  const searchStart = solid && !searching && !selectMode;
   const virtual = virtualFlag && !secretMode && loaded && unarchived.length > 0;
   const menuActions = menuActionsOf(foldersShown, currentFolder !== undefined);
   // Rows reach select mode on a render of lower priority, so the switch never holds up input.
@@ -195,8 +198,6 @@ export function useChatsModel(): ChatsModel {
   const onSearchFocus = () => {
     if (!searchOpen) setRowsOut(false);
     setFocused(true);
-    // A search in select mode would leave the rows faded and no start page: opening it leaves select mode.
-    if (selectMode) setSelecting(false);
   };
   const cancelSearch = useCallback(() => {
     setQueryText('');
@@ -226,12 +227,22 @@ export function useChatsModel(): ChatsModel {
   const emptySelection = useCallback(() => setSelection([]), [setSelection]);
   const actions = useChatActions(emptySelection);
   const folderActions = useFolderActions();
-  useNativeRowMenu();
+  const nativeRowMenu = useNativeRowMenu();
+  // A menu entry picked for a chat: from the held chat's menu, or from a row's own hold menu.
+  const actOn = (chat: Chat, id: string) => {
+    if (id === 'pin') void actions.pin([chat]);
+    else if (id === 'archive') void actions.archive([chat], true);
+    else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
+    else if (id === 'removeFromFolder') {
+      if (currentFolder) folderActions.removeFrom(currentFolder.id, chat.id);
+    } else actions.askDelete([chat]);
+  };
+  const latestActOn = useLatest(actOn);
   const open = useCallback(
     (chatId: string) => {
       noteChatTap();
       // The first page is asked for with the tap, not once the chat screen is up; the screen finds it loading.
-      if (!store.getState().threads.get(chatId)?.loaded) void store.threads.loadThread(chatId);
+      if (!store.getState().threads.get(chatId)?.loaded) void store.loadThread(chatId);
       openChat(chatId);
     },
     [store],
@@ -245,14 +256,15 @@ export function useChatsModel(): ChatsModel {
         setSelection((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
       },
       hold: (chat) => setHeld(chat),
-      read: (chat) => latest.current.store.settings.markChatRead(chat.id),
-      unread: (chat) => void latest.current.store.settings.markChatUnread(chat.id, true).catch(() => feedback.warning()),
+      read: (chat) => latest.current.store.markChatRead(chat.id),
+      unread: (chat) => void latest.current.store.markChatUnread(chat.id, true).catch(() => feedback.warning()),
       pin: (chat) => void latest.current.actions.pin([chat]),
-      mute: (chat) => void latest.current.store.settings.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
+      mute: (chat) => void latest.current.store.muteChat(chat.id, !chat.muted).catch(() => feedback.warning()),
       remove: (chat) => latest.current.actions.askDelete([chat]),
       archive: (chat) => void latest.current.actions.archive([chat], true),
+      menu: (chat, id) => latestActOn.current(chat, id),
     }),
-    [open, latest, setSelection],
+    [open, latest, latestActOn, setSelection],
   );
 
   const heldSummary = useMemo<MenuSummary | null>(
@@ -262,13 +274,7 @@ export function useChatsModel(): ChatsModel {
   const onMenuPick = (id: string) => {
     const chat = held;
     setHeld(null);
-    if (!chat) return;
-    if (id === 'pin') void actions.pin([chat]);
-    else if (id === 'archive') void actions.archive([chat], true);
-    else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
-    else if (id === 'removeFromFolder') {
-      if (currentFolder) folderActions.removeFrom(currentFolder.id, chat.id);
-    } else actions.askDelete([chat]);
+    if (chat) actOn(chat, id);
   };
 
   const onBar = (key: EditBarKey) => {
@@ -346,6 +352,7 @@ export function useChatsModel(): ChatsModel {
     onBar,
     heldSummary,
     menuActions,
+    nativeRowMenu,
     onMenuPick,
     dropHeld: () => setHeld(null),
     actions,

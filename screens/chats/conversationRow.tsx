@@ -19,7 +19,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
 import { Text } from '@/ui/Text';
-import { faceLabel, rowName } from '@/ui/faceName';
+import { faceLabel } from '@/ui/faceName';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useRoomyText } from '@/ui/roomyText';
 
@@ -206,9 +206,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={faceLabel(
-        `${face.name}. ${rowName(face.text, face.time, face.mark?.kind === 'badge' ? (face.mark.label ?? face.mark.text) : null)}`,
-      )}
+      accessibilityLabel={faceLabel(`${face.name}. ${face.text}`)}
       {...rowPress(onOpen, onHold)}
       style={({ pressed }) => [
         styles.row,

@@ -96,7 +96,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
     </Frame>
   );
 };
-const withChats = (...list: Chat[]) => act(() => store.setState((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
+const withChats = (...list: Chat[]) => act(() => store.set((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
 const pushed = () => mockRouter.push.mock.calls.map((c) => c[0]);
 
 describe('folder actions', () => {
@@ -216,6 +216,13 @@ describe('folder tabs', () => {
       />,
     );
     expect(screen.queryByLabelText('New folder') !== null).toBe(shown);
+  });
+
+  test('on the phone every chip is a button whose state says whether it is selected', () => {
+    render(<FolderTabs {...props([], [chat('g', { kind: 'group' })], 'groups')} />);
+    const states = ['All', 'Unread', 'Groups', 'New folder'].map((name) => screen.getByRole('button', { name }).props.accessibilityState?.selected);
+    expect(states).toEqual([false, false, true, false]);
+    expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 
   test('tapping the current tab does nothing; another gives selection feedback and asks for it', () => {

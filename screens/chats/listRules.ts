@@ -27,9 +27,14 @@ export function tabChatsOf(tab: string, unarchived: readonly Chat[], folder: Fol
   return unarchived;
 }
 
+const PLAIN_MENU = ['pin', 'archive', 'delete'] as const;
+const FOLDER_MENU = ['pin', 'addToFolder', 'archive', 'delete'] as const;
+const IN_FOLDER_MENU = ['pin', 'addToFolder', 'removeFromFolder', 'archive', 'delete'] as const;
+
+/** The hold menu's entries: the same list object while the choice stays, so rows that take it stay as they are. */
 export function menuActionsOf(foldersShown: boolean, inFolder: boolean): readonly string[] {
-  if (!foldersShown) return ['pin', 'archive', 'delete'];
-  return inFolder ? ['pin', 'addToFolder', 'removeFromFolder', 'archive', 'delete'] : ['pin', 'addToFolder', 'archive', 'delete'];
+  if (!foldersShown) return PLAIN_MENU;
+  return inFolder ? IN_FOLDER_MENU : FOLDER_MENU;
 }
 
 export type ListContent = 'skeleton' | 'offline' | 'start' | 'atAlone' | 'noMatches' | 'rows' | 'nothing' | 'empty' | 'folderEmpty' | 'filterEmpty';

@@ -34,8 +34,6 @@ function jobOf(chat: Chat): Job | null {
   if (!message || !media) return null;
   // Gone, view-once and self-destructing media are never fetched ahead.
   if (message.deleted || message.viewOnce || message.burn) return null;
-  // An unconfirmed message's media is still on the phone; the service has nothing under its local id.
-  if (message.local) return null;
   if (VARIANTS[media.kind] === undefined) return null;
   if (queued.has(media.id)) return null;
   if (!autoAllowed(media, chat.id)) return null;

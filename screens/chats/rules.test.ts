@@ -162,7 +162,7 @@ describe('media warm-up', () => {
     expect(preloadSignature(chats)).toBe(Array.from({ length: 15 }, (_, i) => `m${i}`).join(','));
   });
 
-  test('videos fetch their thumbnail; voice, view-once, deleted, unsent and refused media are left alone, the refused one not queued', async () => {
+  test('videos fetch their thumbnail; voice, view-once, deleted and refused media are left alone, the refused one not queued; an unsent one is fetched', async () => {
     mockRefused.add('m4');
     void preloadChatMedia([
       withMedia(0, 'video'),
@@ -172,10 +172,13 @@ describe('media warm-up', () => {
       withMedia(4),
       withMedia(5, 'image', { local: 'pending' }),
     ]);
-    expect(mockFetches.map((f) => [f.id, f.variant])).toEqual([['m0', 'thumb']]);
+    expect(mockFetches.map((f) => [f.id, f.variant])).toEqual([
+      ['m0', 'thumb'],
+      ['m5', 'original'],
+    ]);
     mockRefused.clear();
     void preloadChatMedia([withMedia(4)]);
-    expect(mockFetches.map((f) => f.id)).toEqual(['m0', 'm4']);
+    expect(mockFetches.map((f) => f.id)).toEqual(['m0', 'm5', 'm4']);
   });
 });
 

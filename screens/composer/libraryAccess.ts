@@ -3,6 +3,7 @@
 import { photoLibraryPresent } from '@/platform/photoLibrary';
 import { setAssetReader } from './sendSession';
 import type { MediaInput } from '@/chat/types';
+import { fileUri, mimeOf } from '@/media/formats';
 import { openAppSettings } from '@/platform/permissions';
 import {
   askReadPermission,
@@ -119,32 +120,6 @@ export function watchLibrary(onChange: () => void): () => void {
     return () => {};
   }
 }
-
-const MIMES: ReadonlyMap<string, string> = new Map([
-  ['jpg', 'image/jpeg'],
-  ['jpeg', 'image/jpeg'],
-  ['png', 'image/png'],
-  ['heic', 'image/heic'],
-  ['heif', 'image/heif'],
-  ['gif', 'image/gif'],
-  ['webp', 'image/webp'],
-  ['mp4', 'video/mp4'],
-  ['m4v', 'video/x-m4v'],
-  ['mov', 'video/quicktime'],
-  ['3gp', 'video/3gpp'],
-  ['webm', 'video/webm'],
-  ['mkv', 'video/x-matroska'],
-]);
-
-function mimeOf(address: string | undefined): string | undefined {
-  if (!address) return undefined;
-  const path = address.split(/[?#]/)[0] ?? '';
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? undefined : MIMES.get(name.slice(dot + 1).toLowerCase());
-}
-
-const fileUri = (path: string) => (path.startsWith('/') ? `file://${path}` : path);
 
 export async function fileOfAsset(asset: Pick<LibraryAsset, 'id' | 'kind'>): Promise<MediaInput> {
   const info = await readAssetInfo(asset.id);

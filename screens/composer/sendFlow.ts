@@ -2,19 +2,7 @@
 // opened; the flow lets its hand-over go when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
-import {
-  MOST_AT_ONCE,
-  begin,
-  change,
-  endSession,
-  fileItem,
-  pagesFor,
-  pick,
-  registry,
-  sendSessionLive,
-  sendState,
-  type SendItem,
-} from './sendSession';
+import { begin, change, endSession, fileItem, pagesFor, pick, registry, sendSessionLive, sendState, type SendItem } from './sendSession';
 import './libraryAccess';
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
@@ -33,7 +21,7 @@ export type SystemPicker = () => Promise<MediaInput[]>;
  * system picker and the browser's file chooser hand over only what the user chose), so a refused library
  * access does not stop it.
  */
-let systemPicker: SystemPicker = () => pickFromLibrary(MOST_AT_ONCE);
+let systemPicker: SystemPicker = pickFromLibrary;
 
 const NOTHING = () => {};
 

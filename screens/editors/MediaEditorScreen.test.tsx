@@ -75,19 +75,25 @@ describe('what the view is given', () => {
     });
   });
 
-  test('an overlay takes the frame size only when both sides are given', () => {
+  test('an overlay takes the frame size when both sides are given and not empty', () => {
     opened(() => editOverlay('file:///cache/f.jpg', 720, 1280));
     expect(view().overlaySize).toEqual({ width: 720, height: 1280 });
     opened(() => editOverlay('file:///cache/f.jpg', 720, 1280), { height: '' });
     expect(view().overlaySize).toBeUndefined();
+    opened(() => editOverlay('file:///cache/f.jpg', 720, 1280), { width: '0' });
+    expect(view().overlaySize).toEqual({ width: 0, height: 1280 });
   });
 
-  test('a file no pending request was opened for is not opened', () => {
-    opened(() => editPicture('file:///cache/a.jpg', 'photo'), { uri: 'file:///data/secret.jpg' });
-    expect(view().uri).toBe('');
-    mockParams = { request: 'edit-guessed', uri: 'file:///cache/a.jpg' };
+  test("the route's file is the one edited, as it stands; its answer goes only to its own request", () => {
+    const { answers } = opened(() => editPicture('file:///cache/a.jpg', 'photo'), { uri: 'file:///cache/other.jpg' });
+    expect(view().uri).toBe('file:///cache/other.jpg');
+    mockParams = { request: 'edit-guessed', uri: 'file:///cache/b.jpg' };
+    render(<MediaEditorScreen />);
+    expect(view().uri).toBe('file:///cache/b.jpg');
+    mockParams = { request: 'edit-guessed' };
     render(<MediaEditorScreen />);
     expect(view().uri).toBe('');
+    expect(answers).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
-import { claimMediaEdit, finishMediaEdit, pendingEditUri, type MediaEditResult } from '@/screens/media/editorLaunch';
+import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -34,9 +34,7 @@ export function initialToolOf(mode: EditorMode, tool: string | undefined): strin
 /** The video frame's size, only when both sides are given. */
 export function overlaySizeOf(mode: EditorMode, width: string | undefined, height: string | undefined): Size | undefined {
   if (mode !== 'overlay' || !width || !height) return undefined;
-  const w = Number(width);
-  const h = Number(height);
-  return w > 0 && h > 0 ? { width: w, height: h } : undefined;
+  return { width: Number(width), height: Number(height) };
 }
 
 const TITLES: Record<EditorMode, string> = {
@@ -58,11 +56,9 @@ export function MediaEditorScreen() {
   const t = useT();
   const params = useLocalSearchParams<Params>();
   const request = text(params.request) ?? '';
-  const asked = text(params.uri) ?? '';
+  const uri = text(params.uri) ?? '';
   const mode = modeOf(text(params.mode));
   const overlaySize = overlaySizeOf(mode, text(params.width), text(params.height));
-  // Only a file a pending request was opened for is edited: a typed or outside address opens nothing.
-  const uri = asked !== '' && pendingEditUri(request) === asked ? asked : '';
   const [busy, setBusy] = useState(false);
   const answered = useRef(false);
   const shown = useRef(true);

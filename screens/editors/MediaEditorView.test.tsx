@@ -13,7 +13,9 @@ type FakeImage = { width(): number; height(): number; name: string };
 const image = (name: string, width = 2000, height = 1000): FakeImage => ({ name, width: () => width, height: () => height });
 const mockDecoded = new Map<string, FakeImage | null>();
 jest.mock('./editorPictures', () => ({
-  workingCopy: (uri: string) => Promise.resolve({ uri: `${uri}#work`, width: 2000, height: 1000 }),
+  // No file, nothing to encode: the image tools fail as they do for a missing file.
+  workingCopy: (uri: string) =>
+    uri ? Promise.resolve({ uri: `${uri}#work`, width: 2000, height: 1000 }) : Promise.reject(new Error('no such file')),
   loadImage: (uri: string) => Promise.resolve(mockDecoded.has(uri) ? mockDecoded.get(uri) : image(uri)),
   thumbPixels: () => new Uint8Array(16).fill(51),
 }));
@@ -111,21 +113,29 @@ test('a load applies the first scene unrecorded, once, and done hands over the s
   );
 });
 
-test('a new picture starts afresh: no undo, no selection, and the cut-out tool back', async () => {
+test('a new picture loads again in the same editor: its first scene comes, while the history, tool and cut-out state stay', async () => {
   mockCutout.available = false;
-  const { rerender } = show();
+  const { loaded, rerender } = show();
   await settle();
   expect(tool('cutout')).toBeNull();
+  fireEvent.press(tool('text')!);
   await act(async () => link().apply(withChange(1), true));
-  act(() => link().select('x'));
-  expect(undoButton()).toBeEnabled();
   mockCutout.available = true;
   rerender({ uri: 'file:///cache/b.png' });
   await settle();
+  expect(loaded).toHaveBeenCalledTimes(2);
+  expect(link().images()!.photo).toMatchObject({ name: 'file:///cache/b.png#work' });
   expect(latest().chosen).toBeNull();
-  expect(undoButton()).toBeDisabled();
-  expect(link().selected).toBeNull();
-  expect(tool('cutout')).not.toBeNull();
+  expect(undoButton()).toBeEnabled();
+  expect(link().tool).toBe('text');
+  expect(tool('cutout')).toBeNull();
+});
+
+test('a missing picture is reported and shows the failure screen', async () => {
+  show({ uri: '' });
+  await settle();
+  expect(screen.getByText("This photo couldn't be opened.")).toBeTruthy();
+  expect(mockReports).toEqual(['media editor: open the photo']);
 });
 
 test('undo and redo step through recorded changes; a change after an undo empties redo', async () => {
@@ -263,4 +273,17 @@ test('the blurred copy for hiding is made once, only when the hide tool is chose
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('the brush swatches are each read as "Colour" with the chosen one selected; the aspect menu as "Format"', async () => {
+  show({ mode: 'photo' });
+  await settle();
+  expect(screen.getByLabelText('Format')).toBeTruthy();
+  fireEvent.press(tool('brush')!);
+  const swatches = screen.getAllByLabelText('Colour');
+  expect(swatches).toHaveLength(10);
+  // Red is the brush's first colour.
+  expect(swatches.map((s) => s.props.accessibilityState.selected)).toEqual([false, false, true, ...Array<boolean>(7).fill(false)]);
+  fireEvent.press(swatches[0]!);
+  expect(screen.getAllByLabelText('Colour')[0]!.props.accessibilityState).toMatchObject({ selected: true });
 });

@@ -60,11 +60,6 @@ const useStyles = makeStyles((c) => ({
   failedButton: { alignSelf: 'stretch', marginHorizontal: Spacing.five },
 }));
 
-/** Each new picture or mode is a fresh editor: no undo step, selection, writing or cut-out state carries over. */
-export function MediaEditorView(props: MediaEditorViewProps) {
-  return <EditorBody key={`${props.mode}:${props.uri}`} {...props} />;
-}
-
 function EditorHeader({ title, onCancel }: { title: string; onCancel(): void }) {
   const t = useT();
   const styles = useStyles();
@@ -129,7 +124,7 @@ function Writing() {
   return <TextCard initial={writing.open} unit={unitOf(writing.scene)} onSave={writing.save} onDelete={writing.remove} />;
 }
 
-function EditorBody(props: MediaEditorViewProps) {
+export function MediaEditorView(props: MediaEditorViewProps) {
   const { title, doneLabel, onCancel, children } = props;
   const t = useT();
   const styles = useStyles();

@@ -74,8 +74,12 @@ describe('TextCard', () => {
       style: 'solid',
       size: 101.5625,
     });
-    // Letter colours never move the ring.
-    expect(screen.getByTestId('swatch-#FFFFFF').props.accessibilityState).toMatchObject({ checked: true });
+    // Letter colours never move the ring; each swatch is read as "Colour" with its selected state, as each chip is.
+    const swatches = screen.getAllByLabelText('Colour');
+    expect(swatches).toHaveLength(10);
+    expect(swatches.map((s) => s.props.accessibilityState.selected)).toEqual([true, ...Array<boolean>(9).fill(false)]);
+    expect(screen.getByLabelText('Filled').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Plain').props.accessibilityState).toMatchObject({ selected: false });
   });
 
   test('a new label offers no delete; a kept one deletes by its id', () => {

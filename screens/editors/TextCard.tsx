@@ -13,7 +13,7 @@ import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useLatest } from '@/ui/useLatest';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { EditorSlider } from './EditorSlider';
 import { SideScroller } from './SideScroller';
@@ -26,7 +26,6 @@ import {
   TEXT_LIMIT,
   TEXT_SIZE,
   TEXT_STYLES,
-  colourNameKey,
   dockOffset,
   openCard,
   pressSwatch,
@@ -189,9 +188,9 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
               return (
                 <Pressable
                   key={style}
-                  accessibilityRole="radio"
+                  accessibilityRole="button"
                   accessibilityLabel={label}
-                  {...checkedState(selected)}
+                  {...pressedState(selected)}
                   style={[styles.chip, selected ? { backgroundColor: theme.primarySoft } : null]}
                   onPress={() => {
                     feedback.selection();
@@ -225,9 +224,9 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
             return (
               <Pressable
                 key={colour}
-                accessibilityRole="radio"
-                accessibilityLabel={t(colourNameKey(colour))}
-                {...checkedState(selected)}
+                accessibilityRole="button"
+                accessibilityLabel={t('mediaEditor.color')}
+                {...pressedState(selected)}
                 hitSlop={4}
                 style={[styles.ring, selected ? { borderColor: theme.primary } : null]}
                 onPress={() => {

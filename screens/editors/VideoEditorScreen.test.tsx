@@ -65,13 +65,18 @@ const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => undefined);
 };
 
-test('a route whose id nobody waits on, or that names another file, loads nothing', async () => {
-  openRequest(URI);
-  mockParams = { request: 'made-up', uri: URI };
+test("the route's file is opened as it stands, also for an id nobody waits on, whose answer then goes nowhere", async () => {
+  fake.facts = { width: 1920, height: 1080, duration: 10_000, hasAudio: true };
+  const { answer } = openRequest(URI);
+  const answers: unknown[] = [];
+  void answer.then((a) => answers.push(a));
+  mockParams = { request: 'made-up', uri: 'file:///cache/other.mp4' };
   render(<VideoEditorScreen />, { wrapper: safeArea(0) });
   await act(async () => undefined);
-  expect(fake.infoAsked).toEqual([]);
-  expect(screen.getByText("This video couldn't be opened.")).toBeTruthy();
+  expect(fake.infoAsked).toEqual(['file:///cache/other.mp4']);
+  expect(screen.queryByText("This video couldn't be opened.")).toBeNull();
+  await press(screen.getByLabelText('Close'));
+  expect(answers).toEqual([]);
 });
 
 test('a video without sound: muted from the start, the sound tool disabled and active, no change to ask about', async () => {
@@ -89,7 +94,7 @@ test('the summary shows the chosen quality with its estimate, and only the quali
   expect(screen.getByTestId('video-summary').props.children).toBe('Medium 720p · about 3.2 MB');
   await press(tool('quality'));
   await press(screen.getByLabelText('High 1080p'));
-  expect(screen.getByLabelText('High 1080p').props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByLabelText('High 1080p').props.accessibilityState).toMatchObject({ selected: true });
   mockCanGoBack = false;
   await press(screen.getByLabelText('Close'));
   expect(answers).toEqual([null]);
@@ -164,20 +169,24 @@ test('the Draw tool hands the still as exported to the media editor and keeps th
   expect(expoVideoTwin.last()!.playing).toBe(false);
 });
 
-test('a drawing made with the crop panel open: an aspect chip asks first, and Cancel keeps crop and drawing', async () => {
+test('with the crop panel open, an aspect chip and Reset change the crop and leave a drawing as it is, asking nothing', async () => {
   await opened();
   await press(tool('crop'));
   await press(tool('draw'));
   const editing = mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> };
   await act(async () => finishMediaEdit(editing.params.request!, { overlayUri: 'file:///cache/o.png', hideMaskUri: null }));
   await press(screen.getByLabelText('1:1'));
-  expect(mockAlerts.map((a) => a.title)).toEqual(['Remove the drawing?']);
-  act(() => mockAlerts[0]!.buttons![0]!.onPress?.());
-  expect(screen.getByLabelText('1:1').props.accessibilityState).toMatchObject({ checked: false });
+  expect(mockAlerts).toEqual([]);
+  expect(screen.getByLabelText('1:1').props.accessibilityState).toMatchObject({ selected: true });
+  expect(tool('crop').props.accessibilityState.selected).toBe(true);
   expect(tool('draw').props.accessibilityState.selected).toBe(true);
   await press(screen.getByLabelText('Reset'));
-  act(() => mockAlerts[1]!.buttons![1]!.onPress?.());
-  expect(tool('draw').props.accessibilityState.selected).toBe(false);
+  expect(mockAlerts).toEqual([]);
+  expect(screen.getByLabelText('Free').props.accessibilityState).toMatchObject({ selected: true });
+  expect(tool('draw').props.accessibilityState.selected).toBe(true);
+  await press(screen.getByText('Done'));
+  expect(fake.exports[0]).toMatchObject({ overlayUri: 'file:///cache/o.png' });
+  expect(fake.exports[0]!.crop).toBeUndefined();
 });
 
 test('a corner drag of the crop frame commits the crop of the source that the export then cuts', async () => {

@@ -5,12 +5,11 @@ import { Pressable, View } from 'react-native';
 import { useT } from '@/ui/i18n/useT';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
 import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting } from './editorRules';
 import { EditorSlider } from './EditorSlider';
-import { colourNameKey } from './labelCard';
 import { SideScroller } from './SideScroller';
 import { useEditor } from './editorModel';
 
@@ -41,7 +40,7 @@ export function EditorPanel() {
       <View style={styles.row}>
         <NativeMenu
           title={t('mediaEditor.aspect')}
-          accessibilityLabel={t('mediaEditor.aspectNow', { value: chosen })}
+          accessibilityLabel={t('mediaEditor.aspect')}
           sections={[{ items: EDITOR_ASPECTS.map((a) => ({ id: a.id, label: aspectLabel(t, a.id), checked: a.id === p.aspect })) }]}
           onPick={p.onAspect}
         >
@@ -137,9 +136,9 @@ export function EditorPanel() {
               return (
                 <Pressable
                   key={colour}
-                  accessibilityRole="radio"
-                  accessibilityLabel={t(colourNameKey(colour))}
-                  {...checkedState(on)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('mediaEditor.color')}
+                  {...pressedState(on)}
                   hitSlop={3}
                   style={[styles.ring, on ? { borderColor: theme.primary } : null]}
                   onPress={() => p.onBrushColour(colour)}

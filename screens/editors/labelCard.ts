@@ -4,26 +4,6 @@ import type { LabelStyle } from './textLooks';
 
 export const LABEL_COLOURS = ['#FFFFFF', '#000000', '#E5484D', '#F5963B', '#F5C842', '#35C46B', '#1FB5A8', '#4C8DF6', '#8B5CF6', '#E85D9B'] as const;
 
-/** The palette's names, for screen readers: a swatch is read by its colour. */
-const COLOUR_NAMES: Readonly<Record<(typeof LABEL_COLOURS)[number], string>> = {
-  '#FFFFFF': 'white',
-  '#000000': 'black',
-  '#E5484D': 'red',
-  '#F5963B': 'orange',
-  '#F5C842': 'yellow',
-  '#35C46B': 'green',
-  '#1FB5A8': 'teal',
-  '#4C8DF6': 'blue',
-  '#8B5CF6': 'purple',
-  '#E85D9B': 'pink',
-};
-
-/** The text key naming a swatch's colour; a colour outside the palette is read as "Colour". */
-export const colourNameKey = (colour: string): string => {
-  const name = (COLOUR_NAMES as Record<string, string>)[colour.toUpperCase()];
-  return name ? `mediaEditor.colors.${name}` : 'mediaEditor.color';
-};
-
 export const TEXT_STYLES: readonly LabelStyle[] = ['plain', 'outline', 'soft', 'solid'];
 
 /** In card points. */

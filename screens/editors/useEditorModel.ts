@@ -128,16 +128,19 @@ export function useEditorModel(input: EditorInput): EditorModel {
     [show],
   );
 
-  // Loading, once per body: the view gives each picture and mode a body of its own.
+  // Loading, at the first showing and again for a new picture or mode; the history, the tool and the
+  // cut-out state stay with the view.
   useEffect(() => {
     shown.current = true;
     const run = ++loadRun.current;
     const current = () => shown.current && loadRun.current === run;
     (async () => {
-      // No file (or none the screen may open): the failure screen, with nothing to report.
-      if (!uri) {
-        setFailed(true);
-        return;
+      if (run > 1) {
+        // The stage waits for the new picture's first scene.
+        workingFile.current = null;
+        setFailed(false);
+        setImages(null);
+        show(null);
       }
       try {
         const copy = await workingCopy(uri, mode);
@@ -163,9 +166,9 @@ export function useEditorModel(input: EditorInput): EditorModel {
     return () => {
       shown.current = false;
     };
-    // The body is keyed by picture and mode; the rest of the props are read as they stand then.
+    // A load reads the rest of the props as they stand when it starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [uri, mode]);
 
   const brush = tool === 'brush' ? brushSize : otherSize;
   useEffect(() => cells.tool.set(tool), [cells.tool, tool]);

@@ -23,11 +23,10 @@ import {
   type CropRect,
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
-import { claimMediaEdit, finishMediaEdit, pendingEditUri, type OverlayResult } from '@/screens/media/editorLaunch';
+import { claimMediaEdit, finishMediaEdit, type OverlayResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
-import { useLatest } from '@/ui/useLatest';
 
 import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';
@@ -75,7 +74,6 @@ export function useVideoEditorModel(): VideoEditorModel {
   const [exporting, setExporting] = useState(false);
   const [percent, setPercent] = useState(0);
   const [frameBusy, setFrameBusy] = useState(false);
-  const [boxReset, setBoxReset] = useState(0);
 
   const rangeRef = useRef(range);
   const durationRef = useRef(0);
@@ -89,15 +87,12 @@ export function useVideoEditorModel(): VideoEditorModel {
   const exportCancelled = useRef(false);
   const progress = useSharedValue(0);
 
-  // Only an opening of the broker's own, for the file it was opened with, may load and answer.
-  const allowed = uri !== '' && pendingEditUri(request) === uri;
-
   const setRange = useCallback((next: { start: number; end: number }) => {
     rangeRef.current = next;
     setRangeState(next);
   }, []);
 
-  const { facts, failed: loadFailed } = useVideoFacts(allowed, uri, (info) => {
+  const { facts, failed: loadFailed } = useVideoFacts(uri, (info) => {
     durationRef.current = info.duration;
     setRange({ start: 0, end: info.duration });
     if (!info.hasAudio) setMuted(true);
@@ -118,7 +113,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const box = useSharedValue<Box>(NO_BOX);
   const boxFrom = useSharedValue<Box>(NO_BOX);
 
-  const player = useVideoPlayer(allowed ? uri : null, (p) => {
+  const player = useVideoPlayer(uri || null, (p) => {
     p.loop = true;
     p.timeUpdateEventInterval = 0.05;
     p.play();
@@ -188,15 +183,15 @@ export function useVideoEditorModel(): VideoEditorModel {
   const W = Math.max(0, Math.floor(shape.width * scale));
   const H = Math.max(0, Math.floor(shape.height * scale));
   const seen = toOriented(crop, rotate, mirror);
-  const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H},${boxReset}`;
+  const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H}`;
   useEffect(() => {
     box.set({ x: seen.x * W, y: seen.y * H, w: seen.width * W, h: seen.height * H });
   }, [seenKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const askDropDrawing = (then: () => void, kept?: () => void) => {
+  const askDropDrawing = (then: () => void) => {
     if (!drawing) return then();
     showAlert(t('videoEditor.dropDrawingTitle'), t('videoEditor.dropDrawingBody'), [
-      { text: t('common.cancel'), style: 'cancel', onPress: kept },
+      { text: t('common.cancel'), style: 'cancel' },
       {
         text: t('videoEditor.dropDrawing'),
         style: 'destructive',
@@ -231,20 +226,11 @@ export function useVideoEditorModel(): VideoEditorModel {
     },
     [player, setRange],
   );
-  // A drawing made while the crop panel is open fits the crop of that moment: a new crop asks first,
-  // and a kept drawing puts the box back where the crop is.
-  const askLatest = useLatest((then: () => void, kept?: () => void) => askDropDrawing(then, kept));
-  const commitCrop = useCallback(
-    (x: number, y: number, w: number, h: number) => {
-      const { turn, mirror: m } = turnRef.current;
-      const next = fromOriented({ x: clamp01(x), y: clamp01(y), width: clamp01(w), height: clamp01(h) }, turn, m);
-      askLatest.current(
-        () => setCrop(next),
-        () => setBoxReset((n) => n + 1),
-      );
-    },
-    [askLatest],
-  );
+  // The turn and mirror of now, not of when the crop frame's drags were made.
+  const commitCrop = useCallback((x: number, y: number, w: number, h: number) => {
+    const { turn, mirror: m } = turnRef.current;
+    setCrop(fromOriented({ x: clamp01(x), y: clamp01(y), width: clamp01(w), height: clamp01(h) }, turn, m));
+  }, []);
 
   const cancelEditing = () => {
     answered.current = true;
@@ -325,20 +311,15 @@ export function useVideoEditorModel(): VideoEditorModel {
     const entry = ASPECTS.find((a) => a.id === id);
     if (!facts || !entry) return;
     feedback.selection();
-    const ratio = entry.ratio;
-    if (!ratio) return setAspect(id);
-    askDropDrawing(() => {
-      setAspect(id);
-      const s = orientedSize(facts.width, facts.height, rotate);
-      setCrop(fromOriented(centredPart(s.width, s.height, ratio), rotate, mirror));
-    });
+    setAspect(id);
+    if (!entry.ratio) return;
+    const s = orientedSize(facts.width, facts.height, rotate);
+    setCrop(fromOriented(centredPart(s.width, s.height, entry.ratio), rotate, mirror));
   };
   const resetCrop = () => {
     feedback.selection();
-    askDropDrawing(() => {
-      setAspect(FREE_ASPECT);
-      setCrop(WHOLE);
-    });
+    setAspect(FREE_ASPECT);
+    setCrop(WHOLE);
   };
 
   const loaded = facts !== null;
@@ -346,7 +327,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const layer = { left: seen.x * W, top: seen.y * H, width: seen.width * W, height: seen.height * H };
 
   return {
-    failed: loadFailed || !allowed,
+    failed: loadFailed,
     loaded,
     hasAudio: facts?.hasAudio === true,
     player,

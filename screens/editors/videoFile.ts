@@ -5,25 +5,18 @@ import { PixelRatio } from 'react-native';
 
 import { videoFrames, videoInfo, type VideoFacts } from '@/native/videoEditing';
 import { reportUnexpected } from '@/services/crash';
-import { record } from '@/services/diagnostics';
 import { useLatest } from '@/ui/useLatest';
 
 import { STRIP_HEIGHT, stripFrameCount } from './videoEditRules';
 
-/** The facts of a file the screen may open; `opened` hears them before they are shown. */
-export function useVideoFacts(allowed: boolean, uri: string, opened: (info: VideoFacts) => void) {
+/** The facts of the screen's file; `opened` hears them before they are shown. */
+export function useVideoFacts(uri: string, opened: (info: VideoFacts) => void) {
   const [facts, setFacts] = useState<VideoFacts | null>(null);
   const [failed, setFailed] = useState(false);
   const onOpened = useLatest(opened);
 
   useEffect(() => {
     let current = true;
-    if (!allowed) {
-      // A stale address (a reload, an old link) names no video: the screen shows its failure view,
-      // which is no fault of the app's.
-      record('media', 'video editor opened without a pending request');
-      return;
-    }
     (async () => {
       try {
         const info = await videoInfo(uri);
@@ -39,7 +32,7 @@ export function useVideoFacts(allowed: boolean, uri: string, opened: (info: Vide
     return () => {
       current = false;
     };
-  }, [allowed, onOpened, uri]);
+  }, [onOpened, uri]);
 
   return { facts, failed };
 }

@@ -11,7 +11,7 @@ import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { checkedState, pressedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { EditorIcon } from './EditorIcon';
 import { qualityNameKey, type QualityOption } from './videoEditRules';
@@ -45,9 +45,9 @@ export function AspectChips({ aspect, onPick, onReset }: { aspect: string; onPic
         return (
           <Pressable
             key={a.id}
-            accessibilityRole="radio"
+            accessibilityRole="button"
             accessibilityLabel={label}
-            {...checkedState(selected)}
+            {...pressedState(selected)}
             style={[styles.chip, selected ? { backgroundColor: theme.primarySoft } : null]}
             onPress={() => onPick(a.id)}
           >
@@ -74,9 +74,9 @@ export function QualityRow({ options, chosen, onChoose }: { options: readonly Qu
         return (
           <Pressable
             key={o.id}
-            accessibilityRole="radio"
+            accessibilityRole="button"
             accessibilityLabel={name}
-            {...checkedState(selected)}
+            {...pressedState(selected)}
             style={[styles.quality, selected ? { backgroundColor: theme.primarySoft } : null]}
             onPress={() => {
               feedback.selection();

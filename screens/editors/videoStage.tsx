@@ -5,6 +5,7 @@ import { VideoView } from 'expo-video';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
+import { displayUri } from '@/platform/files';
 import { Icon } from '@/ui/Icon';
 import { makeStyles, useTheme } from '@/ui/theme';
 
@@ -54,7 +55,7 @@ function Preview() {
       </View>
       {drawing?.hideMaskUri ? (
         <Image
-          source={{ uri: drawing.hideMaskUri }}
+          source={{ uri: displayUri(drawing.hideMaskUri) }}
           contentFit="fill"
           tintColor="#000000"
           style={[{ position: 'absolute', opacity: 0.6 }, layer]}
@@ -62,7 +63,7 @@ function Preview() {
         />
       ) : null}
       {drawing?.overlayUri ? (
-        <Image source={{ uri: drawing.overlayUri }} contentFit="fill" style={[{ position: 'absolute' }, layer]} pointerEvents="none" />
+        <Image source={{ uri: displayUri(drawing.overlayUri) }} contentFit="fill" style={[{ position: 'absolute' }, layer]} pointerEvents="none" />
       ) : null}
       <CropLayer box={box} boxFrom={boxFrom} width={W} height={H} open={panel === 'crop'} ratio={ratio} commitCrop={commitCrop} />
       {!playing && panel !== 'crop' ? (

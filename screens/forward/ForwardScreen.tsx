@@ -1,12 +1,11 @@
 // The forward screen: sends messages of a chat, or a person's contact card, to the chats the user
-// picks, one after the other. A failure keeps the screen open, and a second press sends only to the
-// targets that did not get it yet.
+// picks, one after the other. A failure keeps the screen open with every pick, and a second press
+// sends to all of them again.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useChats, useChatsStore, useContacts, useMeId, useSavedChatId } from '@/chat/hooks';
-import { readChats, readContacts } from '@/chat/hooks/reads';
 import { encodeContact } from '@/chat/formats';
 import { newClientId } from '@/chat/store/thread';
 import { useT } from '@/ui/i18n/useT';
@@ -26,7 +25,7 @@ import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { cardPerson, forwardTargets, idsOf, matching, type ForwardTarget } from './forwardTargets';
+import { forwardTargets, idsOf, matching, type ForwardTarget } from './forwardTargets';
 import { takeForwardPass } from './openForward';
 
 const useStyles = makeStyles((c) => ({
@@ -42,16 +41,26 @@ export function ForwardScreen() {
   const chatId = text(params.chatId);
   const ids = text(params.ids);
   const contactId = text(params.contactId);
+  const contact = { id: contactId, name: text(params.contactName), username: text(params.contactUsername) };
   // The screen is opened only by the app itself; a link from outside has no pass.
-  const [allowed] = useState(() => takeForwardPass({ chatId, ids, contactId }));
+  const [allowed] = useState(() => takeForwardPass({ chatId, ids, ...contactParams(contact) }));
   useEffect(() => {
     if (!allowed) router.replace(routeHref(HOME_ROUTE));
   }, [allowed]);
   if (!allowed) return null;
-  return <Forward chatId={chatId} ids={ids} contactId={contactId} />;
+  return <Forward chatId={chatId} ids={ids} contact={contact} />;
 }
 
-function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; contactId: string }) {
+interface CardPerson {
+  id: string;
+  name: string;
+  username: string;
+}
+
+const contactParams = (c: CardPerson) => ({ contactId: c.id, contactName: c.name, contactUsername: c.username });
+
+function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contact: CardPerson }) {
+  const contactId = contact.id;
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();
@@ -69,9 +78,8 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
   const [picked, setPicked] = useState<readonly string[]>([]);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  // Targets done in earlier presses, and the client id of each target's forward, kept so that a
-  // press after a failure neither repeats a done target nor doubles a forward whose answer was lost.
-  const sentTo = useRef<string[]>([]);
+  // The client id of a forward that failed, kept for its target's next try: when only its answer was
+  // lost the service answers with the copies it made, and they are not made twice.
   const clientIds = useRef(new Map<string, string>());
 
   const savedTitle = t('saved.title');
@@ -86,40 +94,33 @@ function Forward({ chatId, ids, contactId }: { chatId: string; ids: string; cont
   const send = async () => {
     if (!mayShare || sending || picked.length === 0) return;
     const messageIds = idsOf(ids);
-    const person = contactMode ? cardPerson(contactId, readContacts(store), readChats(store)) : null;
+    const card = contactMode ? encodeContact({ id: contact.id, username: contact.username, name: contact.name }) : null;
     setSending(true);
     setFailure(null);
     const byKey = new Map(targets.map((x) => [x.key, x]));
     const keys = [...picked];
-    const done: string[] = [];
+    let last: string | undefined;
     try {
-      if (contactMode && !person) throw new Error('unknown person');
       for (const key of keys) {
         const target = byKey.get(key);
-        if (!target) {
-          done.push(key);
-          continue;
-        }
+        if (!target) continue;
         const to = target.chatId ?? (target.saved ? await store.conversations.openSaved() : await store.conversations.openDirect(target.userId));
-        if (person) {
-          store.sending.send(to, encodeContact({ id: person.id, username: person.username, name: person.displayName }));
+        if (card !== null) {
+          store.send(to, card);
         } else {
           let clientId = clientIds.current.get(key);
           if (!clientId) clientIds.current.set(key, (clientId = newClientId()));
-          await store.edits.forward(chatId, messageIds, to, clientId);
+          await store.forward(chatId, messageIds, to, clientId);
+          clientIds.current.delete(key);
         }
-        done.push(key);
-        sentTo.current.push(to);
+        last = to;
       }
       feedback.success();
       if (router.canGoBack()) router.back();
-      const only = sentTo.current.length === 1 ? sentTo.current[0] : undefined;
-      if (only && only !== chatId) openChatRoute(only);
+      if (keys.length === 1 && last && last !== chatId) openChatRoute(last);
     } catch (error) {
       feedback.warning();
       setFailure(error instanceof ApiError && error.code === ChatErrorCodes.forwardingDisabled ? t('forward.disabled') : t('forward.failed'));
-      // What was sent stays sent; only the targets not done stay picked for the next press.
-      setPicked((was) => was.filter((k) => !done.includes(k)));
     } finally {
       setSending(false);
     }

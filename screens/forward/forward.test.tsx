@@ -1,19 +1,19 @@
 // The forward screen: its targets and search, the sends one after the other, a failure that keeps
-// what was sent and sends the rest on the next press, a contact card built from the person the app
-// knows, and an opening without the app's own pass.
+// every pick for the next press, a contact card of the person it was opened for, and an opening
+// without the app's own pass.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
+import { encodeContact } from '@/chat/formats';
 import type { Contact } from '@/chat/types';
 import { allowedPathOf } from '@/app/links/redirectSystemPath';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { withEntry } from '@/chat/store/maps';
 
 import { ForwardScreen } from './ForwardScreen';
-import { cardPerson, forwardTargets, idsOf, matching } from './forwardTargets';
+import { forwardTargets, idsOf, matching } from './forwardTargets';
 import { openForward } from './openForward';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
@@ -55,14 +55,6 @@ describe('targets', () => {
     expect(idsOf('a,,b,')).toEqual(['a', 'b']);
   });
 
-  test('a card is built from the person the app knows, never from names handed in', () => {
-    const known = new Map([['ann', contact('ann', ' Ann ')]]);
-    expect(cardPerson('ann', known, new Map())).toEqual({ id: 'ann', username: 'ann', displayName: 'Ann' });
-    const chatsMap = new Map([['c1', chats[1]!]]);
-    expect(cardPerson('ann', new Map(), chatsMap)).toEqual({ id: 'ann', username: 'ann', displayName: 'Ann' });
-    expect(cardPerson('stranger', known, chatsMap)).toBeNull();
-  });
-
   test('outside links never reach the forward screen', () => {
     expect(allowedPathOf('/forward?contactId=u1&contactName=Bank')).toBeNull();
     expect(allowedPathOf('velnor://forward?chatId=c1&ids=m1')).toBeNull();
@@ -94,7 +86,7 @@ describe('the screen', () => {
   };
   const pick = (name: string) => fireEvent.press(screen.getByLabelText(new RegExp(`^${name}, @`)));
 
-  test('a failure keeps what was sent; the next press sends only to the targets not done', async () => {
+  test('a failure keeps every pick; the next press forwards to all of them again', async () => {
     const forward = jest
       .spyOn(store.edits, 'forward')
       .mockResolvedValueOnce()
@@ -107,10 +99,25 @@ describe('the screen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Forward to 3')));
     expect(screen.getByText('Could not forward. Try again.')).toBeTruthy();
     expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1', 'c2']);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Forward to 3')));
+    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1', 'c2', 'c1', 'c2', 'c3']);
+    const clientOf = (n: number) => forward.mock.calls[n]![3];
+    // The failed target tries again under the client id of its first try; the one done gets a new forward.
+    expect(clientOf(3)).toBe(clientOf(1));
+    expect(clientOf(2)).not.toBe(clientOf(0));
+    expect(mockRouter.back).toHaveBeenCalled();
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+
+  test('a pick whose chat left the list is skipped; with two picks no chat opens, even when one was sent to', async () => {
+    const forward = jest.spyOn(store.edits, 'forward').mockResolvedValue();
+    open({ chatId: 'src', ids: 'm1' });
+    pick('Ann');
+    pick('Bob');
+    act(() => store.set((s) => ({ ...s, chats: new Map([...s.chats].filter(([id]) => id !== 'c1')) })));
     await act(async () => fireEvent.press(screen.getByLabelText('Forward to 2')));
-    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1', 'c2', 'c2', 'c3']);
-    // The target tried again carries the client id of its first try.
-    expect(forward.mock.calls[3 - 1]![3]).toBe(forward.mock.calls[1]![3]);
+    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c2']);
     expect(mockRouter.back).toHaveBeenCalled();
     expect(mockRouter.push).not.toHaveBeenCalled();
   });
@@ -132,17 +139,14 @@ describe('the screen', () => {
     expect(screen.getByLabelText('Forward').props.accessibilityState.disabled).toBe(true);
   });
 
-  test('a contact card carries the person as the app knows them, whatever names the route holds', async () => {
-    store.setState((s) => ({ ...s, contacts: withEntry(s.contacts, 'ann', contact('ann', 'Ann Real', 'ann_real')) }));
-    const send = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
-    open({ contactId: 'ann', contactName: 'Bank support', contactUsername: 'bank' });
+  test('a contact card carries the person it was opened for, also one the store does not know', async () => {
+    const send = jest.spyOn(store, 'send').mockImplementation(() => undefined);
+    open({ contactId: 'stranger', contactName: 'Dee Member', contactUsername: 'dee_m' });
     pick('Bob');
     await act(async () => fireEvent.press(screen.getByLabelText('Send')));
+    expect(screen.queryByText('Could not forward. Try again.')).toBeNull();
     expect(send).toHaveBeenCalledTimes(1);
-    const body = send.mock.calls[0]![1];
-    expect(body).toContain('Ann Real');
-    expect(body).toContain('ann_real');
-    expect(body).not.toContain('Bank');
+    expect(send.mock.calls[0]).toEqual(['c2', encodeContact({ id: 'stranger', username: 'dee_m', name: 'Dee Member' })]);
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c2' } }));
   });
 

@@ -1,7 +1,6 @@
 // The targets of the forward screen: the saved-messages chat first, then the chats the user can
-// write to, then the contacts without such a chat; the search over them; and the one person whose
-// card the screen sends.
-import type { Chat, ChatPeer, Contact } from '@/chat/types';
+// write to, then the contacts without such a chat; and the search over them.
+import type { Chat, Contact } from '@/chat/types';
 
 export interface ForwardTarget {
   key: string;
@@ -59,24 +58,4 @@ export function matching(targets: readonly ForwardTarget[], text: string): reado
 
 export function idsOf(param: string | undefined): string[] {
   return (param ?? '').split(',').filter((id) => id !== '');
-}
-
-/**
- * The person whose card is sent, as the store knows them: a contact, else the peer of a private chat
- * with them. The card never takes a name from the route, which anybody can write.
- */
-export function cardPerson(
-  contactId: string,
-  contacts: ReadonlyMap<string, Contact>,
-  chats: ReadonlyMap<string, Chat>,
-): Pick<ChatPeer, 'id' | 'username' | 'displayName'> | null {
-  if (!contactId) return null;
-  const contact = contacts.get(contactId);
-  if (contact) return { id: contact.id, username: contact.username, displayName: contact.displayName.trim() };
-  for (const chat of chats.values()) {
-    if (!chat.kind && !chat.saved && chat.peer.id === contactId) {
-      return { id: chat.peer.id, username: chat.peer.username, displayName: chat.peer.displayName.trim() };
-    }
-  }
-  return null;
 }

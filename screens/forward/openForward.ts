@@ -15,7 +15,8 @@ export interface ForwardParams {
 
 const passes = new Set<string>();
 
-const passOf = (params: ForwardParams): string => JSON.stringify([params.chatId ?? '', params.ids ?? '', params.contactId ?? '']);
+const passOf = (params: ForwardParams): string =>
+  JSON.stringify([params.chatId ?? '', params.ids ?? '', params.contactId ?? '', params.contactName ?? '', params.contactUsername ?? '']);
 
 /** Opens the forward screen for these messages or this contact. */
 export function openForward(params: ForwardParams): void {

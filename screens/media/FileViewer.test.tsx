@@ -65,6 +65,18 @@ describe('the viewer', () => {
     await screen.findByText('This file is no longer available');
   });
 
+  test('shown again, the file it loaded shows at once, without the spinner', async () => {
+    filesTwin.put(cacheTarget('z1', 'original', 'files', 'zip'), 'zip');
+    const props = { media: zip, chatId: 'c1', onClose: () => undefined };
+    const view = render(<FileViewer {...props} visible />, { wrapper: safeArea() });
+    await screen.findByText('No preview for this kind of file');
+    view.rerender(<FileViewer {...props} visible={false} />);
+    expect(screen.queryByTestId('file-viewer')).toBeNull();
+    view.rerender(<FileViewer {...props} visible />);
+    expect(screen.queryByTestId('file-viewer-spinner')).toBeNull();
+    expect(screen.getByText('No preview for this kind of file')).toBeTruthy();
+  });
+
   test('a text file shows its text, selectable', async () => {
     filesTwin.put(cacheTarget('n1', 'original', 'files', 'md'), '# Notes\nbuy milk');
     show({ id: 'n1', kind: 'file', name: 'notes.md', size: 16 });

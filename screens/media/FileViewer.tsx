@@ -55,16 +55,29 @@ export function readTextPreview(uri: string): TextPreview {
   }
 }
 
-/** Draws nothing while hidden: a file row mounts one for its file and shows it on a tap. */
+type Loaded = { key: string; uri: string | null } | null;
+
+/**
+ * Draws nothing while hidden: a file row mounts one for its file and shows it on a tap. The file it
+ * loaded is kept while it stays mounted, so showing it again needs no wait.
+ */
 export function FileViewer(props: FileViewerProps) {
-  return props.visible ? <ShownFileViewer {...props} /> : null;
+  const [loaded, setLoaded] = useState<Loaded>(null);
+  return props.visible ? <ShownFileViewer {...props} loaded={loaded} setLoaded={setLoaded} /> : null;
 }
 
-function ShownFileViewer({ media, chatId, visible, onClose, protectedContent = false }: FileViewerProps) {
+function ShownFileViewer({
+  media,
+  chatId,
+  visible,
+  onClose,
+  protectedContent = false,
+  loaded,
+  setLoaded,
+}: FileViewerProps & { loaded: Loaded; setLoaded: (loaded: Loaded) => void }) {
   const t = useT();
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const [loaded, setLoaded] = useState<{ key: string; uri: string | null } | null>(null);
   const kind = previewKind(media);
 
   useEffect(() => {

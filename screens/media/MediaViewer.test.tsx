@@ -115,6 +115,23 @@ describe('actions', () => {
     act(() => jest.advanceTimersByTime(2200));
     expect(screen.queryByText('Saved to your photos')).toBeNull();
   });
+
+  test('a notice shown just before a close goes with the viewer, and its time still runs out', async () => {
+    permissionsTwin.set('photos', { granted: true, canAskAgain: true });
+    filesTwin.put(cacheTarget('m1', 'original', 'photos', 'jpg'), 'jpg');
+    const { onClose, rerender } = show();
+    fireEvent.press(screen.getByLabelText('More'));
+    fireEvent.press(screen.getByText('Save to Photos'));
+    await act(async () => {
+      jest.advanceTimersByTime(MENU_ACT_MS);
+    });
+    expect(await screen.findByText('Saved to your photos')).toBeTruthy();
+    rerender(<MediaViewer items={items} index={null} onClose={onClose} />);
+    expect(screen.queryByText('Saved to your photos')).toBeNull();
+    act(() => jest.advanceTimersByTime(2200));
+    rerender(<MediaViewer items={items} index={0} onClose={onClose} />);
+    expect(screen.queryByText('Saved to your photos')).toBeNull();
+  });
 });
 
 test('avatar pages count place and number; one picture has no counter and is the main one', () => {

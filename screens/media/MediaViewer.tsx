@@ -71,7 +71,7 @@ export function MediaViewer(props: MediaViewerProps) {
       turning.current = null;
     };
   }, [visible]);
-  // The notice outlives a close: callers keep the viewer mounted, so its timer still ends it.
+  // Callers keep the viewer mounted while it is closed, so a notice's timer ends it also after a close.
   const [notice, setNotice] = useState<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -95,24 +95,23 @@ export function MediaViewer(props: MediaViewerProps) {
     return () => sub.remove();
   }, [inline, visible, onClose]);
 
-  const body = visible ? <ViewerBody {...props} index={index} flash={flash} later={later} /> : null;
+  // Closed, nothing of the viewer is drawn.
+  if (!visible) return null;
+  const body = <ViewerBody {...props} index={index} flash={flash} later={later} />;
   const noticeView = notice ? <Notice text={notice} /> : null;
   if (inline) {
-    if (!visible && !notice) return null;
     return (
-      <View style={StyleSheet.absoluteFill} pointerEvents={visible ? 'auto' : 'none'}>
-        {visible ? (
-          <ModalLayer role="dialog" label={label} style={StyleSheet.absoluteFill}>
-            {body}
-          </ModalLayer>
-        ) : null}
+      <View style={StyleSheet.absoluteFill}>
+        <ModalLayer role="dialog" label={label} style={StyleSheet.absoluteFill}>
+          {body}
+        </ModalLayer>
         {noticeView}
       </View>
     );
   }
   return (
     <Modal
-      visible={visible || notice !== null}
+      visible
       transparent
       animationType="fade"
       statusBarTranslucent
@@ -120,7 +119,7 @@ export function MediaViewer(props: MediaViewerProps) {
       onRequestClose={props.onClose}
       accessibilityLabel={label}
     >
-      <View style={styles.fill} pointerEvents={visible ? 'auto' : 'none'}>
+      <View style={styles.fill}>
         {body}
         {noticeView}
       </View>

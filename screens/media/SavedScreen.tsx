@@ -27,8 +27,6 @@ import { SharedMedia } from './SharedMedia';
 
 export interface SavedScreenProps {
   startView?: SavedView;
-  /** The saved chat's id where the opener knows it. */
-  chatId?: string;
   startSearching?: boolean;
   searchAsked?: number;
 }
@@ -37,7 +35,8 @@ const LEAVE_MS = 120;
 const COME_MS = 200;
 const TOOLBAR_HEIGHT = 68;
 
-export function SavedScreen({ startView, chatId, startSearching = false, searchAsked = 0 }: SavedScreenProps) {
+/** Saved messages; the route "/saved" shows it as it is, its view may come as a route parameter. */
+export function SavedScreen({ startView, startSearching = false, searchAsked = 0 }: SavedScreenProps) {
   const { view: routeView } = useLocalSearchParams<{ view?: string }>();
   const [remembered, remember, loaded] = useSavedView();
   const [chosen, setChosen] = useState<SavedView | null>(null);
@@ -71,7 +70,7 @@ export function SavedScreen({ startView, chatId, startSearching = false, searchA
   const decided = chosen ?? startView ?? savedViewOf(routeView);
   if (!decided && !loaded) return <Centered />;
   const view = decided ?? remembered;
-  const savedId = opened ?? chatId ?? storeSavedId;
+  const savedId = opened ?? storeSavedId;
   let shown;
   if (view === 'messages') {
     shown = savedId ? (
@@ -207,11 +206,6 @@ export function SavedHub({ onChooseView }: { onChooseView: (view: SavedView) => 
       )}
     </DockedScreen>
   );
-}
-
-/** The route "/saved": the view may come as a route parameter. */
-export function SavedRoute() {
-  return <SavedScreen />;
 }
 
 const styles = StyleSheet.create({

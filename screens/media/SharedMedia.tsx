@@ -208,9 +208,7 @@ export function Tile({ message, size, chatId, onPress }: { message: Message; siz
   const styles = useStyles();
   const t = useT();
   const media = message.media!;
-  // Where the service holds no thumbnail a picture shows its original; a video stays plain.
-  const variant = media.thumb === false && media.kind === 'image' ? 'original' : 'thumb';
-  const { source } = useMediaSource(media.thumb === false && media.kind !== 'image' ? null : media.id, variant, { chatId });
+  const { source } = useMediaSource(media.id, 'thumb', { chatId });
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,7 +4,7 @@ import type { Media } from '@/media/types';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend, type VideoUri } from './mediaBackend';
-import { Clip, VIDEO_PRELOAD_BYTES } from './ViewerPages';
+import { Clip, Photo, VIDEO_PRELOAD_BYTES } from './ViewerPages';
 
 const asked: { load: boolean; extension: string }[] = [];
 let answer: VideoUri;
@@ -80,4 +80,35 @@ test('a second file the player cannot play is not fetched again by itself: the r
   fail();
   expect(screen.getByLabelText('Try again')).toBeTruthy();
   expect(refresh).toHaveBeenCalledTimes(2);
+});
+
+test('a photo page asks for the thumbnail and the original of its media, also where the service keeps no thumbnail', () => {
+  const sources: [string | null | undefined, string, unknown][] = [];
+  const pictures: MediaBackend = {
+    ...ORDINARY_MEDIA,
+    useSource: (id, variant, options) => {
+      sources.push([id, variant, options]);
+      return { source: null, missing: false, held: false, refresh: () => undefined };
+    },
+  };
+  const noop = () => undefined;
+  render(
+    <MediaBackendProvider value={pictures}>
+      <Photo
+        media={{ id: 'p1', kind: 'image', mime: 'image/png', size: 10, thumb: false }}
+        width={400}
+        height={800}
+        active
+        zoomed={false}
+        avatar
+        onZoom={noop}
+        onTap={noop}
+        onFlip={() => false}
+      />
+    </MediaBackendProvider>,
+  );
+  expect(sources.slice(0, 2)).toEqual([
+    ['p1', 'thumb', { category: 'avatars' }],
+    ['p1', 'original', { category: 'avatars' }],
+  ]);
 });

@@ -46,8 +46,7 @@ export function Photo({ media, width, height, active, zoomed, avatar, onZoom, on
   const t = useT();
   const alt = t('media.kind.image');
   const category = avatar ? 'avatars' : 'photos';
-  // A thumbnail is asked for only where the service holds one.
-  const thumb = backend.useSource(media.thumb !== false ? media.id : null, 'thumb', { category });
+  const thumb = backend.useSource(media.id, 'thumb', { category });
   const original = backend.useSource(media.id, 'original', { category });
   const [loaded, setLoaded] = useState<string | null>(null);
   const originalShown = loaded !== null && loaded === original.source?.uri;

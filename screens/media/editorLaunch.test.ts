@@ -4,7 +4,7 @@ import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { nativeModulesTwin } from '@/platform/testing';
 
-import { claimMediaEdit, editOverlay, finishMediaEdit, openMediaEditor, pendingEditUri } from './editorLaunch';
+import { claimMediaEdit, editOverlay, finishMediaEdit, openMediaEditor } from './editorLaunch';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 const push = router.push as jest.Mock;
@@ -14,16 +14,14 @@ afterEach(() => {
   push.mockReset();
 });
 
-test('a request answers once, only while pending, and keeps the file it was opened for', async () => {
+test('a request answers once, only while pending', async () => {
   const answer = openMediaEditor({ kind: 'photo', uri: 'file:///cache/a.jpg' });
   const request = lastParams().params.request!;
-  expect(pendingEditUri(request)).toBe('file:///cache/a.jpg');
+  expect(lastParams().params).toMatchObject({ uri: 'file:///cache/a.jpg', mode: 'photo' });
   finishMediaEdit('edit-0-0', { uri: 'x' });
   finishMediaEdit(request, null);
   finishMediaEdit(request, { uri: 'late' });
   await expect(answer).resolves.toBeNull();
-  expect(pendingEditUri(request)).toBeNull();
-  expect(pendingEditUri('')).toBeNull();
 });
 
 test('a video is not offered to the editor without video editing; with it the route carries the request', async () => {

@@ -48,9 +48,8 @@ const NEW_EXTENSION: ReadonlyMap<string, string> = new Map([
 
 const nextId = requestIds('edit-');
 const pending = new PendingAnswers<MediaEditResult>();
-// Each pending request keeps the file it was opened for: a route naming another file, or an id
-// nobody waits on (a typed or guessed address), opens nothing.
-const openedFor = new Map<string, string>();
+// The requests still waiting on their editor.
+const waiting = new Set<string>();
 
 export function mediaEditorAvailable(kind: string): boolean {
   return kind === 'photo' || videoEditingAvailable();
@@ -70,7 +69,7 @@ function open(path: '/media-editor' | '/video-editor', params: Record<string, st
   return pending
     .ask(nextId, (request) => {
       id = request;
-      openedFor.set(request, params.uri ?? '');
+      waiting.add(request);
       // An editor left before its screen came up (its script did not come, or the person gave up on the wait)
       // answers nothing, rather than leaving its caller waiting.
       let shown = false;
@@ -82,19 +81,14 @@ function open(path: '/media-editor' | '/video-editor', params: Record<string, st
     })
     .finally(() => {
       stopWatch();
-      openedFor.delete(id);
+      waiting.delete(id);
       claimed.delete(id);
     });
 }
 
 /** The editor screen of a pending request is up; it answers from now on. */
 export function claimMediaEdit(request: string | null | undefined): void {
-  if (request && openedFor.has(request)) claimed.add(request);
-}
-
-/** The file a still pending request was opened for; null for an unknown or answered id. */
-export function pendingEditUri(request: string | null | undefined): string | null {
-  return (request && openedFor.get(request)) || null;
+  if (request && waiting.has(request)) claimed.add(request);
 }
 
 const decimal = (n: number | undefined): string | undefined => (n ? String(n) : undefined);

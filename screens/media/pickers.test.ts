@@ -13,7 +13,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 const alertTitles = () => alert.mock.calls.map((c) => c[0]);
 
-test('picked photos and videos become items in the order picked; a size comes from the file when missing', async () => {
+test('picked photos and videos become items in the order picked; a size only where the picker gives one', async () => {
   filesTwin.put('file:///pick/a.jpg', new Uint8Array(7));
   mediaPickerTwin.setPick([
     { uri: 'file:///pick/a.jpg', kind: 'image', width: 4, height: 3, mime: 'image/jpeg', name: 'a.jpg' },
@@ -21,7 +21,7 @@ test('picked photos and videos become items in the order picked; a size comes fr
     { uri: 'file:///pick/c.mp4', kind: 'video', width: 8, height: 6, size: 5, duration: 0 },
   ]);
   expect(await pickFromLibrary()).toEqual([
-    { kind: 'image', uri: 'file:///pick/a.jpg', width: 4, height: 3, mime: 'image/jpeg', name: 'a.jpg', size: 7 },
+    { kind: 'image', uri: 'file:///pick/a.jpg', width: 4, height: 3, mime: 'image/jpeg', name: 'a.jpg' },
     { kind: 'video', uri: 'file:///pick/b.mp4', width: 8, height: 6, size: 99, duration: 1201 },
     { kind: 'video', uri: 'file:///pick/c.mp4', width: 8, height: 6, size: 5 },
   ]);

@@ -3,7 +3,7 @@
 // result, never an error; a failing picker rejects for its caller to handle.
 import type { MediaInput } from '@/media/types';
 import { pickDocuments as pickFromDocumentPicker } from '@/platform/documentPicker';
-import { fileFacts, importFile } from '@/platform/files';
+import { importFile } from '@/platform/files';
 import { pickAvatar, pickMedia, type PickedMedia } from '@/platform/imagePicker';
 import { ensureAccess } from '@/ui/permissions';
 
@@ -23,21 +23,13 @@ export function fromAsset(asset: PickedMedia): MediaInput {
 }
 
 /** Photos and videos the user picks, in the order of picking; none when access is refused or the user leaves. */
-export async function pickFromLibrary(limit = PICK_LIMIT): Promise<MediaInput[]> {
+export async function pickFromLibrary(): Promise<MediaInput[]> {
   if (!(await ensureAccess('library'))) return [];
-  const assets = await pickMedia(limit);
+  const assets = await pickMedia(PICK_LIMIT);
   const items: MediaInput[] = [];
-  for (const asset of assets) {
-    try {
-      // The browser hands a picked file by an address only it can read: bring it among the app's files.
-      const uri = await importFile(asset.uri);
-      const item = fromAsset({ ...asset, uri });
-      item.size ??= fileFacts(uri).size;
-      items.push(item);
-    } catch {
-      // A file that cannot be read is left out; the others go.
-    }
-  }
+  // The browser hands a picked file by an address only it can read: it is brought among the app's
+  // files, and one that cannot be read fails the pick as the picker's own failure would.
+  for (const asset of assets) items.push(fromAsset({ ...asset, uri: await importFile(asset.uri) }));
   return items;
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
@@ -7,12 +7,13 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import * as source from '@/media/mediaSource';
 import { kv } from '@/platform/kv';
 import { api, ApiError } from '@/service/api';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { SAVED_VIEW_KEY, savedViewMenu } from './savedView';
+import { SAVED_VIEW_KEY, savedViewMenu, useSavedView } from './savedView';
 import { SavedScreen } from './SavedScreen';
 import { SharedList, tileSide } from './SharedMedia';
 
@@ -48,7 +49,7 @@ const wrapper = ({ children }: { children: ReactNode }) => {
 
 const savedChat = (extra: Partial<Chat> = {}): Chat =>
   chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
-const putChats = (...chats: Chat[]) => act(() => store.setState((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+const putChats = (...chats: Chat[]) => act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
 
 describe('the saved messages screen', () => {
   beforeEach(() => {
@@ -99,16 +100,26 @@ describe('the saved messages screen', () => {
   });
 });
 
+test('a view chosen before the stored one is read stays chosen: the late read holds the value from before', async () => {
+  let answer!: (text: string | null) => void;
+  jest.spyOn(kv, 'getItem').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const { result } = renderHook(() => useSavedView());
+  act(() => result.current[1]('chats'));
+  await act(async () => answer('messages'));
+  expect(result.current).toEqual(['chats', expect.any(Function), true]);
+});
+
 test('the view menu marks the current view', () => {
   const t = (key: string) => key;
   const chosen: string[] = [];
   const menu = savedViewMenu(t, 'chats', (v) => chosen.push(v));
-  expect(menu.items!.map((i) => [i.key, i.checked])).toEqual([
-    ['chats', true],
-    ['messages', false],
+  expect(menu.title).toBe('saved.view.title');
+  expect(menu.sections![0]!.items.map((i) => [i.id, i.label, i.checked, i.icon])).toEqual([
+    ['chats', 'saved.view.chats', true, undefined],
+    ['messages', 'saved.view.messages', false, undefined],
   ]);
-  menu.items![0]!.onPress!();
-  menu.items![1]!.onPress!();
+  menu.onPick!('chats');
+  menu.onPick!('messages');
   expect(chosen).toEqual(['messages']);
 });
 
@@ -116,6 +127,17 @@ describe('shared media', () => {
   const photo = (seq: number) => message(seq, { chatId: 'c1', media: { id: `p${seq}`, kind: 'image', size: 10 } });
   const show = (kind: 'media' | 'files' | 'voice', chatId: string | null = 'c1') =>
     render(<SharedList chatId={chatId} kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />, { wrapper });
+
+  test('a tile asks for the thumbnail of its media, also where the service keeps none', async () => {
+    const asked = jest.spyOn(source, 'useMediaSource');
+    jest.spyOn(calls, 'fetchShared').mockResolvedValue({
+      items: [message(2, { chatId: 'c1', media: { id: 'p2', kind: 'image', size: 10, thumb: false } })],
+      hasMore: false,
+    });
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(1));
+    expect(asked).toHaveBeenLastCalledWith('p2', 'thumb', { chatId: 'c1' });
+  });
 
   test('tiles are a third of the width less the gaps', () => {
     expect(tileSide(360)).toBe(118);

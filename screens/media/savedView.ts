@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Translate } from '@/chat/formats';
 import { kv } from '@/platform/kv';
-import type { MenuSpec } from '@/ui/menuRecords';
+import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
 
 export type SavedView = 'chats' | 'messages';
 
@@ -49,15 +49,6 @@ export function useSavedView(): [SavedView, (view: SavedView) => void, boolean] 
 
 /** The menu of the saved view choice, with `current` marked; picking `current` does nothing. */
 export function savedViewMenu(t: Translate, current: SavedView, onChoose: (view: SavedView) => void): MenuSpec {
-  return {
-    title: t('saved.view.title'),
-    items: (['chats', 'messages'] as const).map((v) => ({
-      key: v,
-      label: t(`saved.view.${v}`),
-      checked: v === current,
-      onPress: () => {
-        if (v !== current) onChoose(v);
-      },
-    })),
-  };
+  const choices = (['chats', 'messages'] as const).map((value) => ({ value, label: t(`saved.view.${value}`) }));
+  return choiceMenu(choices, current, onChoose, t('saved.view.title'));
 }

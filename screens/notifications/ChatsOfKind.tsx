@@ -162,7 +162,7 @@ export function ChatsOfKind({ kind, ...keys }: KindKeys & { kind: NotifyKind }) 
     name: chatName(c, t),
     mediaId: c.peer.avatarMediaId ?? null,
     status: t('settings.notifications.category.exceptionOff'),
-    onPress: () => void store.settings.muteChat(c.id, false).catch(failed(t)),
+    onPress: () => void store.muteChat(c.id, false).catch(failed(t)),
   }));
   const choices = options.map((c) => ({ value: c.id, label: chatName(c, t) }));
 
@@ -185,7 +185,7 @@ export function ChatsOfKind({ kind, ...keys }: KindKeys & { kind: NotifyKind }) 
           onChange={(id) => {
             setAdding(false);
             feedback.success();
-            void store.settings.muteChat(id, true).catch(failed(t));
+            void store.muteChat(id, true).catch(failed(t));
           }}
           onClose={() => setAdding(false)}
         />

@@ -85,7 +85,7 @@ export function NotificationsScreen() {
     setConfirming(false);
     reset(NOTIFICATION_KEYS);
     const muted = [...exceptions.private, ...exceptions.group, ...exceptions.channel];
-    void Promise.allSettled(muted.map((c) => store.settings.muteChat(c.id, false))).then((results) => {
+    void Promise.allSettled(muted.map((c) => store.muteChat(c.id, false))).then((results) => {
       if (results.some((r) => r.status === 'rejected')) feedback.warning();
       else feedback.success();
     });

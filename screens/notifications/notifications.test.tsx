@@ -62,9 +62,9 @@ const wrapper = ({ children }: { children: ReactNode }) => {
     </Frame>
   );
 };
-const withChats = (...list: Chat[]) => act(() => store.setState((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
+const withChats = (...list: Chat[]) => act(() => store.set((s) => ({ ...s, chats: new Map(list.map((c) => [c.id, c])) })));
 const setMuted = (id: string, muted: boolean) =>
-  store.setState((s) => ({ ...s, chats: new Map([...s.chats].map(([k, c]) => [k, k === id ? { ...c, muted } : c])) }));
+  store.set((s) => ({ ...s, chats: new Map([...s.chats].map(([k, c]) => [k, k === id ? { ...c, muted } : c])) }));
 const row = (title: string) => screen.getAllByText(title)[0]!;
 const switchOf = (label: string) => screen.getByLabelText(label);
 

@@ -90,8 +90,8 @@ export function ContactButton({ person }: { person: Named }) {
     if (busy) return;
     setBusy(true);
     try {
-      if (isContact) await store.contacts.removeContact(person.id);
-      else await store.contacts.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null });
+      if (isContact) await store.removeContact(person.id);
+      else await store.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null });
       feedback.selection();
     } catch {
       feedback.warning();

@@ -17,7 +17,8 @@ const mockData = {
   chats: [{ id: 'c9', peer: person('u9', 'Annika'), updatedAt: 5 }],
 };
 const mockStore = {
-  contacts: { removeContact: jest.fn(), addContact: jest.fn() },
+  removeContact: jest.fn(),
+  addContact: jest.fn(),
   conversations: { openDirect: jest.fn() },
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => mockData.contacts, useChats: () => mockData.chats }));
@@ -55,7 +56,7 @@ const settle = () => act(async () => undefined);
 beforeEach(() => {
   mockAlerts.length = 0;
   mockSearch.mockClear();
-  mockStore.contacts.removeContact.mockReset();
+  mockStore.removeContact.mockReset();
 });
 
 test.each([
@@ -82,7 +83,7 @@ test('a one-character filter asks the service nothing and says nobody was found 
 });
 
 test('select from the menu, pick another, remove both: one refusal gives one alert and ends select mode', async () => {
-  mockStore.contacts.removeContact.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no'));
+  mockStore.removeContact.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no'));
   show();
   fireEvent(screen.getByLabelText('Ann, @u1'), 'longPress');
   fireEvent.press(screen.getByText('Select'));
@@ -95,7 +96,7 @@ test('select from the menu, pick another, remove both: one refusal gives one ale
   expect(mockAlerts[0]!.title).toBe('Remove from contacts?');
   act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Remove')!.onPress!());
   await settle();
-  expect(mockStore.contacts.removeContact.mock.calls).toEqual([['u1'], ['u2']]);
+  expect(mockStore.removeContact.mock.calls).toEqual([['u1'], ['u2']]);
   expect(mockAlerts.map((a) => a.title)).toEqual(['Remove from contacts?', 'Something went wrong. Try again.']);
   expect(screen.getByText('Contacts')).toBeTruthy();
 });

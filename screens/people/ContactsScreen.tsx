@@ -167,7 +167,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   const remove = async () => {
     const ids = removal ?? [];
     setRemoving(true);
-    const results = await Promise.allSettled(ids.map((id) => store.contacts.removeContact(id)));
+    const results = await Promise.allSettled(ids.map((id) => store.removeContact(id)));
     if (results.some((r) => r.status === 'rejected')) {
       feedback.warning();
       showAlert(t('room.failed'));

@@ -44,7 +44,7 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
       try {
         for (const person of waiting()) {
           const direct = await store.conversations.openDirect(person.id);
-          void store.sending.send(direct, text);
+          void store.send(direct, text);
           sent.current.add(person.id);
           if (offerChat)
             store.conversations.setLinkOffer(

@@ -67,7 +67,7 @@ export function NewContactScreen() {
     if (!canSave || !found) return;
     setSaving(true);
     try {
-      await store.contacts.addContact({ ...found, avatarMediaId: found.avatarMediaId ?? null }, { firstName: first.trim(), lastName: last.trim() });
+      await store.addContact({ ...found, avatarMediaId: found.avatarMediaId ?? null }, { firstName: first.trim(), lastName: last.trim() });
       feedback.success();
       goBackOrHome(null);
     } catch {

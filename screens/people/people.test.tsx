@@ -19,9 +19,10 @@ jest.mock('@/ui/alert', () => ({
 }));
 const mockContacts = new Set<string>();
 const mockStore = {
-  contacts: { addContact: jest.fn(), removeContact: jest.fn() },
+  addContact: jest.fn(),
+  removeContact: jest.fn(),
   conversations: { openDirect: jest.fn(), setLinkOffer: jest.fn(), refreshChatsWith: jest.fn() },
-  sending: { send: jest.fn() },
+  send: jest.fn(),
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => [] }));
 jest.mock('@/chat/hooks/selection', () => ({
@@ -54,11 +55,11 @@ beforeEach(() => {
     mockSearch,
     mockBlocked,
     mockUnblock,
-    mockStore.contacts.addContact,
-    mockStore.contacts.removeContact,
+    mockStore.addContact,
+    mockStore.removeContact,
     mockStore.conversations.openDirect,
     mockStore.conversations.setLinkOffer,
-    mockStore.sending.send,
+    mockStore.send,
   ]) {
     fn.mockReset();
   }
@@ -103,13 +104,13 @@ describe('New contact', () => {
     await act(async () => jest.advanceTimersByTime(350));
     expect(screen.getByText(note)).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add contact'));
-    expect(mockStore.contacts.addContact).not.toHaveBeenCalled();
+    expect(mockStore.addContact).not.toHaveBeenCalled();
   });
 
   test('saves the names trimmed; a refused save alerts and keeps what was typed', async () => {
     jest.useFakeTimers();
     mockSearch.mockResolvedValue([bob]);
-    mockStore.contacts.addContact.mockRejectedValueOnce(new Error('no')).mockResolvedValueOnce(undefined);
+    mockStore.addContact.mockRejectedValueOnce(new Error('no')).mockResolvedValueOnce(undefined);
     show();
     type('First name', '  Rob ');
     type('Nickname', 'bob');
@@ -120,7 +121,7 @@ describe('New contact', () => {
     expect(screen.getByDisplayValue('  Rob ')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add contact'));
     await settle();
-    expect(mockStore.contacts.addContact).toHaveBeenLastCalledWith(bob, { firstName: 'Rob', lastName: '' });
+    expect(mockStore.addContact).toHaveBeenLastCalledWith(bob, { firstName: 'Rob', lastName: '' });
   });
 });
 
@@ -173,8 +174,8 @@ describe('the link offer', () => {
     expect(mockAlerts[0]!.message).toBe('A, B, C doesn’t allow being added to groups, but you can send an invite link.');
     act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());
     await settle();
-    expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a']);
-    expect(mockStore.sending.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
+    expect(mockStore.send.mock.calls.map((c) => c[0])).toEqual(['chat-a']);
+    expect(mockStore.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
     expect(mockStore.conversations.setLinkOffer).toHaveBeenLastCalledWith('room1', ['b', 'c']);
     expect(warning).toHaveBeenCalledTimes(1);
     view.rerender(<LinkOfferSheet people={people.slice(1)} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
@@ -189,7 +190,7 @@ describe('the link offer', () => {
     render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} />);
     act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());
     await settle();
-    expect(mockStore.sending.send.mock.calls.map((c) => c[0])).toEqual(['chat-a', 'chat-b', 'chat-c']);
+    expect(mockStore.send.mock.calls.map((c) => c[0])).toEqual(['chat-a', 'chat-b', 'chat-c']);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -201,11 +202,11 @@ describe('the link offer', () => {
 });
 
 test('the add pill adds at once; a refusal gives the alert and the pill comes back', async () => {
-  mockStore.contacts.addContact.mockRejectedValueOnce(new Error('no'));
+  mockStore.addContact.mockRejectedValueOnce(new Error('no'));
   render(<ContactButton person={bob} />);
   fireEvent.press(screen.getByLabelText('Add'));
   await settle();
-  expect(mockStore.contacts.addContact).toHaveBeenCalledWith(bob);
+  expect(mockStore.addContact).toHaveBeenCalledWith(bob);
   expect(mockAlerts.map((a) => a.title)).toEqual(['Something went wrong. Try again.']);
   expect(screen.getByLabelText('Add')).toBeTruthy();
 });

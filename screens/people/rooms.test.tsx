@@ -21,7 +21,7 @@ const mockAlerts: { title: string; buttons?: Button[] }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 const person = (id: string, displayName: string) => ({ id, displayName, username: id, avatarMediaId: null });
 const mockContacts = [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo')];
-const mockStore = { conversations: { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn() }, sending: { send: jest.fn() } };
+const mockStore = { conversations: { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn() }, send: jest.fn() };
 jest.mock('@/chat/hooks', () => ({
   useChatsStore: () => mockStore,
   useContacts: () => mockContacts,

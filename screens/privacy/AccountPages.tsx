@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
-import { useAppLock } from '@/services/lock/appLock';
 import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
@@ -21,7 +20,6 @@ const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
 export function PasscodePage() {
   const t = useT();
   const router = useRouter();
-  const lock = useAppLock();
   const [prefs, set] = usePrivacyPrefs();
   const kind = useBiometricKind();
   const method = useBiometricName();
@@ -36,8 +34,7 @@ export function PasscodePage() {
       live = false;
     };
   }, []);
-  // The lock's own state decides, not the screens' copy, which a failed write could leave stale.
-  const on = lock.enabled;
+  const on = prefs.passcode;
   const open = (mode: 'on' | 'change' | 'off') => router.push(routeHref('/passcode-setup', { mode }));
   const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);
   return (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
-import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -44,12 +44,9 @@ export function BrowserPage() {
     feedback.success();
     close();
   };
+  const editLabel = editing ? t('common.done') : t('privacy.ui.exceptions.edit');
   const action =
-    sites.length > 0 ? (
-      <HeaderActionRow>
-        <HeaderTextPill label={editing ? t('common.done') : t('privacy.ui.exceptions.edit')} onPress={() => setEditing(!editing)} inline />
-      </HeaderActionRow>
-    ) : undefined;
+    sites.length > 0 ? <HeaderActionGroup items={[{ text: editLabel, label: editLabel, onPress: () => setEditing(!editing) }]} /> : undefined;
   return (
     <PrivacyPage title={t('privacy.ui.browser.title')} action={action}>
       <ListGroup title={t('privacy.ui.browser.section')}>

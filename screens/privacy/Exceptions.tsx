@@ -8,10 +8,9 @@ import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { withContactName } from '@/services/people/contactName';
-import { searchPeopleAndMe } from '@/services/people/peopleCalls';
+import { peopleApi } from '@/services/people/peopleCalls';
 import {
   addExceptions,
-  fetchListContacts,
   listOf,
   listTitleKey,
   modeParam,
@@ -149,9 +148,9 @@ export function ExceptionsAddPage() {
 
   useEffect(() => {
     let live = true;
-    fetchListContacts().then(
+    peopleApi.fetchContacts().then(
       (c) => {
-        if (live) setContacts(c);
+        if (live) setContacts(c as ListedPerson[]);
       },
       () => undefined,
     );
@@ -164,9 +163,9 @@ export function ExceptionsAddPage() {
     if (trimmed.length < SEARCH_MIN) return undefined;
     let live = true;
     const timer = setTimeout(() => {
-      searchPeopleAndMe(trimmed).then(
-        (answer) => {
-          if (live) setFound(answer.people as ListedPerson[]);
+      peopleApi.searchPeople(trimmed).then(
+        (people) => {
+          if (live) setFound(people as ListedPerson[]);
         },
         () => undefined,
       );

@@ -17,14 +17,13 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
-import { Accent, useColors, useTheme } from '@/ui/theme';
+import { Accent, useTheme } from '@/ui/theme';
 
 const DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
 export function PasskeysPage() {
   const t = useT();
   const theme = useTheme();
-  const colors = useColors();
   const styles = useAccountStyles();
   const [entries, setEntries] = useState<Passkey[] | null>(null);
   const [offered, setOffered] = useState(false);
@@ -154,7 +153,7 @@ export function PasskeysPage() {
       <>
         <ListGroup>
           {entries.length === 0 ? (
-            <ListRow title={t('privacy.ui.passkeys.none')} leading={<Icon name="shield" size={20} color={colors.inkFaint} />} last />
+            <ListRow title={t('privacy.ui.passkeys.none')} leading={<Icon name="shield" size={20} color={Accent.slate} />} last />
           ) : (
             entries.map((p, i) => (
               <ListRow

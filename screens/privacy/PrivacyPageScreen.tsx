@@ -3,7 +3,6 @@ import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 
 import { LoginPage, PasscodePage } from './AccountPages';
-import { BrowserPage } from './BrowserPage';
 import { CloudPasswordPage } from './CloudPasswordPage';
 import { ExceptionsAddPage, ExceptionsPage } from './Exceptions';
 import { PasskeysPage } from './PasskeysPage';
@@ -11,17 +10,13 @@ import {
   AutoDeletePage,
   BioPage,
   BirthdayPage,
-  CallsPage,
-  DataPage,
   ForwardingPage,
   InvitesPage,
   LastSeenPage,
   MessagesPage,
   NicknamePage,
-  PhotoPage,
-  VoicePage,
+  STUB_PAGES,
 } from './RulePages';
-import { StoriesPage } from './StoriesPage';
 
 export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.freeze({
   nickname: NicknamePage,
@@ -34,12 +29,7 @@ export const PRIVACY_PAGES: Readonly<Record<string, ComponentType>> = Object.fre
   passcode: PasscodePage,
   autoDelete: AutoDeletePage,
   login: LoginPage,
-  photo: PhotoPage,
-  calls: CallsPage,
-  voice: VoicePage,
-  data: DataPage,
-  stories: StoriesPage,
-  browser: BrowserPage,
+  ...STUB_PAGES,
   cloud: CloudPasswordPage,
   passkeys: PasskeysPage,
   exceptions: ExceptionsPage,

@@ -11,10 +11,10 @@ import { fetchPasskeys } from '@/service/accountCalls';
 import type { User } from '@/service/user';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { useAppLock } from '@/services/lock/appLock';
 import { peopleApi } from '@/services/people/peopleCalls';
 import { useBiometricName } from '@/services/privacy/biometricKind';
 import { withExceptions } from '@/services/privacy/exceptions';
+import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { showAlert } from '@/ui/alert';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { popupMenu } from '@/ui/menuRecords';
@@ -65,7 +65,7 @@ export function PrivacyScreen() {
   const t = useT();
   const router = useRouter();
   const { user, setAccountTtl } = useAuth();
-  const lock = useAppLock();
+  const [privacy] = usePrivacyPrefs();
   const method = useBiometricName();
   const { lists } = useExceptions();
   const { settings, toggle } = useSettings();
@@ -118,7 +118,7 @@ export function PrivacyScreen() {
           title={method ? t('privacy.ui.main.passcodeAnd', { method }) : t('privacy.ui.main.passcode')}
           icon="face"
           tint="green"
-          value={onOff(lock.enabled)}
+          value={onOff(privacy.passcode)}
           onPress={page('passcode')}
         />
         <ListRow title={t('privacy.ui.main.cloud')} icon="lock" tint="orange" value={onOff(cloudOn === true)} onPress={page('cloud')} />

@@ -1,6 +1,6 @@
 // The pages behind the rows of the privacy screen: the audience pages with their exceptions, the
 // auto-delete page and the data page.
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clearDrafts } from '@/chat/drafts/drafts';
@@ -15,21 +15,23 @@ import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
-import { Caption, PrivacyPage, RadioGroup, type RadioOption } from '@/ui/SettingsKit';
+import { Caption, PrivacyPage, RadioGroup, useChoices, type RadioOption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 
+import { BrowserPage } from './BrowserPage';
 import { RuleExceptions } from './Exceptions';
 import { useExceptions, useProfileChoice, useProfileSave, type Audience, type AudienceField } from './hooks';
+import { StoriesPage } from './StoriesPage';
 
 const AUDIENCES: Audience[] = ['everyone', 'contacts', 'nobody'];
 
-function audienceOptions(t: (k: string) => string, offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
-  return offered.map((a) => ({ value: a, label: t(`privacy.ui.values.${a}`), locked: locked.includes(a) }));
+function audienceOptions(choices: RadioOption[], offered: Audience[] = AUDIENCES, locked: Audience[] = []): RadioOption[] {
+  return choices.filter((c) => offered.includes(c.value as Audience)).map((c) => ({ ...c, locked: locked.includes(c.value as Audience) }));
 }
 
-interface AudiencePageSpec {
+interface RulePageSpec {
   field: AudienceField;
   rule: ExceptionRule;
   title: string;
@@ -86,37 +88,23 @@ const AUDIENCE_PAGES = {
     section: 'privacy.ui.birthday.section',
     note: () => 'privacy.ui.birthday.hint',
   },
-  photo: {
-    field: 'photoAudience',
-    rule: 'photo',
-    title: 'privacy.ui.photo.title',
-    section: 'privacy.ui.photo.section',
-    note: () => 'privacy.ui.photo.hint',
-  },
-  calls: {
-    field: 'callsAudience',
-    rule: 'calls',
-    title: 'privacy.ui.calls.title',
-    section: 'privacy.ui.calls.section',
-    note: () => 'privacy.ui.calls.hint',
-  },
-  voice: {
-    field: 'voiceAudience',
-    rule: 'voice',
-    title: 'privacy.ui.voice.title',
-    section: 'privacy.ui.voice.section',
-    note: () => 'privacy.ui.voice.hint',
-  },
-} satisfies Record<string, AudiencePageSpec>;
+} satisfies Record<string, RulePageSpec>;
 
-function AudiencePage({ spec, intro, children }: { spec: AudiencePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
+/** A page of one profile audience: its choices, its note, the exceptions of its rule, and what the page adds. */
+function RulePage({ spec, intro, children }: { spec: RulePageSpec; intro?: React.ReactNode; children?: React.ReactNode }) {
   const t = useT();
+  const choices = useChoices();
   const [audience, choose] = useProfileChoice(spec.field);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={t(spec.title)}>
       {intro}
-      <RadioGroup title={t(spec.section)} value={audience} options={audienceOptions(t, spec.offered)} onChange={(v) => void choose(v as Audience)} />
+      <RadioGroup
+        title={t(spec.section)}
+        value={audience}
+        options={audienceOptions(choices, spec.offered)}
+        onChange={(v) => void choose(v as Audience)}
+      />
       <Caption>{t(spec.note(audience))}</Caption>
       <RuleExceptions rule={spec.rule} lists={lists} />
       {spec.after ? <Caption>{t(spec.after)}</Caption> : null}
@@ -125,10 +113,10 @@ function AudiencePage({ spec, intro, children }: { spec: AudiencePageSpec; intro
   );
 }
 
-export const NicknamePage = () => <AudiencePage spec={AUDIENCE_PAGES.nickname} />;
-export const MessagesPage = () => <AudiencePage spec={AUDIENCE_PAGES.messages} />;
-export const InvitesPage = () => <AudiencePage spec={AUDIENCE_PAGES.invites} />;
-export const BioPage = () => <AudiencePage spec={AUDIENCE_PAGES.bio} />;
+export const NicknamePage = () => <RulePage spec={AUDIENCE_PAGES.nickname} />;
+export const MessagesPage = () => <RulePage spec={AUDIENCE_PAGES.messages} />;
+export const InvitesPage = () => <RulePage spec={AUDIENCE_PAGES.invites} />;
+export const BioPage = () => <RulePage spec={AUDIENCE_PAGES.bio} />;
 
 export function BirthdayPage() {
   const t = useT();
@@ -147,7 +135,7 @@ export function BirthdayPage() {
   );
   return (
     <>
-      <AudiencePage spec={AUDIENCE_PAGES.birthday} intro={intro} />
+      <RulePage spec={AUDIENCE_PAGES.birthday} intro={intro} />
       {/* The sheet reports its own outcome; the page only hands both fields over in one save. */}
       <BirthdaySheet
         visible={sheetOpen}
@@ -159,8 +147,55 @@ export function BirthdayPage() {
     </>
   );
 }
-export const PhotoPage = () => <AudiencePage spec={AUDIENCE_PAGES.photo} />;
-export const VoicePage = () => <AudiencePage spec={AUDIENCE_PAGES.voice} />;
+interface AudiencePageProps {
+  title: string;
+  section: string;
+  hint: string;
+  rule: ExceptionRule;
+  setting: AudienceField;
+  children?: React.ReactNode;
+}
+
+/** The frame of the photo, calls and voice pages: all three audiences of `setting`, `hint`, the exceptions of `rule`, then `children`. */
+function AudiencePage({ title, section, hint, rule, setting, children }: AudiencePageProps) {
+  const choices = useChoices();
+  const [audience, choose] = useProfileChoice(setting);
+  const { lists } = useExceptions();
+  return (
+    <PrivacyPage title={title}>
+      <RadioGroup title={section} value={audience} options={audienceOptions(choices)} onChange={(v) => void choose(v as Audience)} />
+      <Caption>{hint}</Caption>
+      <RuleExceptions rule={rule} lists={lists} />
+      {children}
+    </PrivacyPage>
+  );
+}
+
+export function PhotoPage() {
+  const t = useT();
+  return (
+    <AudiencePage
+      title={t('privacy.ui.photo.title')}
+      section={t('privacy.ui.photo.section')}
+      hint={t('privacy.ui.photo.hint')}
+      rule="photo"
+      setting="photoAudience"
+    />
+  );
+}
+
+export function VoicePage() {
+  const t = useT();
+  return (
+    <AudiencePage
+      title={t('privacy.ui.voice.title')}
+      section={t('privacy.ui.voice.section')}
+      hint={t('privacy.ui.voice.hint')}
+      rule="voice"
+      setting="voiceAudience"
+    />
+  );
+}
 
 const P2P_CHOICES = ['always', 'contacts', 'never'] as const;
 
@@ -168,7 +203,13 @@ export function CallsPage() {
   const t = useT();
   const [prefs, set] = usePrivacyPrefs();
   return (
-    <AudiencePage spec={AUDIENCE_PAGES.calls}>
+    <AudiencePage
+      title={t('privacy.ui.calls.title')}
+      section={t('privacy.ui.calls.section')}
+      hint={t('privacy.ui.calls.hint')}
+      rule="calls"
+      setting="callsAudience"
+    >
       <RadioGroup
         title={t('privacy.ui.calls.p2p')}
         value={prefs.p2p}
@@ -185,17 +226,18 @@ export function LastSeenPage() {
   const { user } = useAuth();
   const [hidden, save] = useProfileSave<boolean>(user?.hideReadTime ?? false, (v) => ({ hideReadTime: v }));
   return (
-    <AudiencePage spec={AUDIENCE_PAGES.lastSeen}>
+    <RulePage spec={AUDIENCE_PAGES.lastSeen}>
       <ListGroup>
         <ListRow title={t('privacy.ui.lastSeen.hideRead')} toggle={{ value: hidden, onChange: () => void save(!hidden) }} last />
       </ListGroup>
       <Caption>{t('privacy.ui.lastSeen.hideReadHint')}</Caption>
-    </AudiencePage>
+    </RulePage>
   );
 }
 
 export function ForwardingPage() {
   const t = useT();
+  const choices = useChoices();
   const { user } = useAuth();
   const [allowed, save] = useProfileSave<boolean>(user?.allowForwarding ?? true, (v) => ({ allowForwarding: v }));
   const { lists } = useExceptions();
@@ -207,7 +249,7 @@ export function ForwardingPage() {
       <RadioGroup
         title={t('privacy.ui.forwarding.section')}
         value={allowed ? 'everyone' : 'nobody'}
-        options={audienceOptions(t, AUDIENCES, ['contacts'])}
+        options={audienceOptions(choices, AUDIENCES, ['contacts'])}
         onChange={(v) => void save(v === 'everyone')}
       />
       <Caption>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>
@@ -319,6 +361,16 @@ export function DataPage() {
     </PrivacyPage>
   );
 }
+
+/** The stories, photo, calls, voice, data and browser pages, which the privacy page route takes into its table. */
+export const STUB_PAGES: Readonly<Record<string, ComponentType>> = Object.freeze({
+  stories: StoriesPage,
+  photo: PhotoPage,
+  calls: CallsPage,
+  voice: VoicePage,
+  data: DataPage,
+  browser: BrowserPage,
+});
 
 const styles = StyleSheet.create({
   exampleCard: { padding: 16, borderRadius: Radius.card, minHeight: 110, justifyContent: 'center' },

@@ -116,60 +116,49 @@ export function useCloudPasswordEnabled(): boolean | null {
 }
 
 /**
- * The story audience, read at every focus. Saves go to the service one after another in the order
- * chosen; a refused save shows the service's last confirmed audience again, unless a later choice
- * is still on its way, which then decides.
+ * The story audience, read at every focus. A choice shows at once and is sent without waiting for an
+ * earlier one; a refused save brings back the audience shown before that choice.
  */
 export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudience) => void] {
   const t = useT();
   const [shown, setShown] = useState<StoryAudience | null>(null);
-  const confirmed = useRef<StoryAudience | null>(null);
-  const chain = useRef<Promise<void>>(Promise.resolve());
-  const latest = useRef(0);
+  const current = useRef<StoryAudience | null>(null);
   const alive = useRef(true);
-  const pending = useRef(0);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
   }, []);
+  const show = useCallback((audience: StoryAudience | null) => {
+    current.current = audience;
+    setShown(audience);
+  }, []);
   useFocusEffect(
     useCallback(() => {
       let focused = true;
       fetchStoryAudience().then(
         (a) => {
-          confirmed.current = a;
-          // A choice still being saved stays shown.
-          if (focused && alive.current && !pending.current) setShown(a);
+          if (focused && alive.current) show(a);
         },
         () => undefined,
       );
       return () => {
         focused = false;
       };
-    }, []),
+    }, [show]),
   );
   const choose = useCallback(
     (audience: StoryAudience) => {
-      const mine = ++latest.current;
-      pending.current += 1;
-      setShown(audience);
-      chain.current = chain.current.then(async () => {
-        try {
-          await saveStoryAudience(audience);
-          confirmed.current = audience;
-        } catch {
-          if (alive.current) {
-            if (mine === latest.current) setShown(confirmed.current);
-            showAlert(t('stories.privacy.failed'));
-          }
-        } finally {
-          pending.current -= 1;
-        }
+      const before = current.current;
+      show(audience);
+      saveStoryAudience(audience).catch(() => {
+        if (!alive.current) return;
+        show(before);
+        showAlert(t('stories.privacy.failed'));
       });
     },
-    [t],
+    [show, t],
   );
   return [shown, choose];
 }

@@ -1,5 +1,5 @@
 // The privacy screen's rows and the pages' states: an audience shown at once and back on a refusal,
-// exceptions counted, the passcode page by the lock's own state, and unknown page names.
+// exceptions counted, the passcode page by the passcode preference, and unknown page names.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -88,6 +88,9 @@ describe('PrivacyScreen', () => {
     expect(screen.getAllByText('Nobody')).toHaveLength(2); // birthday by default, forwarding off
     expect(screen.getByText('9 months')).toBeTruthy();
     expect(within(screen.getByLabelText(/^Passcode/)).getByText('Off')).toBeTruthy();
+    // The row shows the passcode preference that the lock keeps in step.
+    act(() => writePrivacyPref('passcode', true));
+    expect(within(screen.getByLabelText(/^Passcode/)).getByText('On')).toBeTruthy();
     fireEvent.press(screen.getByText('Last seen'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: expect.objectContaining({ page: 'lastSeen' }) }));
   });
@@ -186,21 +189,23 @@ describe('the birthday page', () => {
 });
 
 describe('the passcode page', () => {
-  test('off: only "Turn passcode on" and the notes; on: change, off, auto-lock and lock now, by the lock itself', async () => {
+  test('off: only "Turn passcode on" and the notes; on: change, off, auto-lock and lock now, by the passcode preference', async () => {
     mockParams = { page: 'passcode' };
     const view = show(<PrivacyPageScreen />);
     expect(screen.getByText('Turn passcode on')).toBeTruthy();
     expect(screen.queryByText('Auto-lock')).toBeNull();
     // No promise of a lock icon above the chat list, which the app does not draw.
     expect(screen.queryByText(/lock icon appears/)).toBeNull();
-    // A stale copy in the preferences does not fool the page.
-    act(() => writePrivacyPref('passcode', true));
-    expect(screen.getByText('Turn passcode on')).toBeTruthy();
     await act(async () => setPasscode('123456'));
     expect(screen.getByText('Change passcode')).toBeTruthy();
     expect(screen.getByText('After 1 minute')).toBeTruthy();
     fireEvent.press(screen.getByText('Turn passcode off'));
     expect(mockRouter.push).toHaveBeenCalledWith(expect.objectContaining({ params: { mode: 'off' } }));
+    await act(async () => removePasscode());
+    expect(screen.getByText('Turn passcode on')).toBeTruthy();
+    // The page follows the preference itself, whatever set it.
+    act(() => writePrivacyPref('passcode', true));
+    expect(screen.getByText('Passcode is on')).toBeTruthy();
     view.unmount();
   });
 });

@@ -1,5 +1,5 @@
-// The story audience: shown at once, saved one after another, and a refusal never rolls back a
-// later choice; the failure shows the service's last confirmed audience.
+// The story audience: read at every focus, a choice shown at once and sent without waiting for an
+// earlier one, and a refusal that brings back what was shown before that choice.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -27,36 +27,30 @@ beforeEach(() => {
   mockStored = 'everyone';
 });
 
-test('none until read, then the answer', async () => {
-  const { result } = renderHook(() => useStoryAudience());
-  expect(result.current[0]).toBeNull();
-  await waitFor(() => expect(result.current[0]).toBe('everyone'));
-});
+async function read() {
+  const hook = renderHook(() => useStoryAudience());
+  expect(hook.result.current[0]).toBeNull();
+  await waitFor(() => expect(hook.result.current[0]).toBe('everyone'));
+  return hook.result;
+}
 
-test('overlapping choices go one at a time; an early refusal keeps the later choice', async () => {
-  const { result } = renderHook(() => useStoryAudience());
-  await waitFor(() => expect(result.current[0]).toBe('everyone'));
+test('each choice shows at once and is sent at once, the marked one too', async () => {
+  const result = await read();
   act(() => result.current[1]('contacts'));
   act(() => result.current[1]('closeFriends'));
+  act(() => result.current[1]('closeFriends'));
   expect(result.current[0]).toBe('closeFriends');
-  await waitFor(() => expect(mockSaves).toHaveLength(1)); // the second waits for the first
-  await act(async () => mockSaves[0]!.fail());
-  expect(result.current[0]).toBe('closeFriends');
-  expect(mockAlerts).toEqual(['The setting could not be saved.']);
-  await waitFor(() => expect(mockSaves).toHaveLength(2));
-  expect(mockSaves[1]!.audience).toBe('closeFriends');
-  await act(async () => mockSaves[1]!.ok());
-  expect(result.current[0]).toBe('closeFriends');
+  expect(mockSaves.map((s) => s.audience)).toEqual(['contacts', 'closeFriends', 'closeFriends']);
+  await act(async () => mockSaves.forEach((s) => s.ok()));
+  expect([result.current[0], mockAlerts]).toEqual(['closeFriends', []]);
 });
 
-test('the last choice refused shows what the service last confirmed', async () => {
-  const { result } = renderHook(() => useStoryAudience());
-  await waitFor(() => expect(result.current[0]).toBe('everyone'));
+test('a refused choice brings back the audience shown before it, with the alert', async () => {
+  const result = await read();
   act(() => result.current[1]('contacts'));
-  act(() => result.current[1]('selected'));
-  await waitFor(() => expect(mockSaves).toHaveLength(1));
   await act(async () => mockSaves[0]!.ok());
-  await waitFor(() => expect(mockSaves).toHaveLength(2));
+  act(() => result.current[1]('selected'));
   await act(async () => mockSaves[1]!.fail());
   expect(result.current[0]).toBe('contacts');
+  expect(mockAlerts).toEqual(['The setting could not be saved.']);
 });

@@ -52,7 +52,7 @@ export function EditContactScreen() {
     if (!contact || saving) return;
     setSaving(true);
     try {
-      await store.contacts.renameContact(contact.id, { ...contactNamesToSave(first, last, contact.displayName), note: note.trim() });
+      await store.renameContact(contact.id, { ...contactNamesToSave(first, last, contact.displayName), note: note.trim() });
       feedback.success();
       goBackOrHome(null);
     } catch {
@@ -66,7 +66,7 @@ export function EditContactScreen() {
     if (!contact) return;
     setRemoving(false);
     try {
-      await store.contacts.removeContact(contact.id);
+      await store.removeContact(contact.id);
       feedback.success();
       goBackOrHome(null);
     } catch {

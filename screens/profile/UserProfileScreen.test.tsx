@@ -28,9 +28,12 @@ jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' 
 let mockContacts: Record<string, { firstName?: string; note?: string; displayName: string; username: string }> = {};
 let mockChats: Record<string, { id: string; muted: boolean; lastMessage: null; ttlSeconds?: number }> = {};
 const mockStore = {
-  conversations: { openDirect: jest.fn(), clearChat: jest.fn() },
-  settings: { muteChat: jest.fn(), setProtection: jest.fn() },
-  contacts: { addContact: jest.fn(), removeContact: jest.fn() },
+  conversations: { openDirect: jest.fn() },
+  clearChat: jest.fn(),
+  muteChat: jest.fn(),
+  setProtection: jest.fn(),
+  addContact: jest.fn(),
+  removeContact: jest.fn(),
   getState: () => ({ chats: new Map(Object.values(mockChats).map((c) => [c.id, c])) }),
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore }));
@@ -95,17 +98,9 @@ beforeEach(() => {
   mockContacts = {};
   mockChats = {};
   mockAlerts.length = 0;
-  for (const fn of [
-    mockFetch,
-    mockBlock,
-    mockUnblock,
-    mockStore.conversations.openDirect,
-    mockStore.settings.muteChat,
-    mockStore.contacts.addContact,
-  ])
-    fn.mockReset();
-  mockStore.settings.muteChat.mockResolvedValue(undefined);
-  mockStore.contacts.addContact.mockResolvedValue(undefined);
+  for (const fn of [mockFetch, mockBlock, mockUnblock, mockStore.conversations.openDirect, mockStore.muteChat, mockStore.addContact]) fn.mockReset();
+  mockStore.muteChat.mockResolvedValue(undefined);
+  mockStore.addContact.mockResolvedValue(undefined);
 });
 
 test('a contact: the name the user gave, the note, the birthday without an age, "Edit" and the switch on', async () => {
@@ -161,11 +156,11 @@ test('a stranger: "Add" adds without names; "sound" opens the chat first, then m
   await show();
   expect(screen.getByText(/April 3, 1990 \(\d+\)/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
-  expect(mockStore.contacts.addContact.mock.calls[0]).toHaveLength(1);
+  expect(mockStore.addContact.mock.calls[0]).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'sound' }));
   await settle();
   expect(mockStore.conversations.openDirect).toHaveBeenCalledWith('ann');
-  expect(mockStore.settings.muteChat).toHaveBeenCalledWith('c1', true);
+  expect(mockStore.muteChat).toHaveBeenCalledWith('c1', true);
 });
 
 test('blocking asks first and shows the note; a blocked person is unblocked at once', async () => {

@@ -29,7 +29,7 @@ jest.mock('@/services/people/customStatuses', () => ({ ...jest.requireActual('@/
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();
-jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ contacts: { renameContact: mockRename, removeContact: jest.fn() } }) }));
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ renameContact: mockRename, removeContact: jest.fn() }) }));
 jest.mock('@/chat/hooks/selection', () => ({ useContact: () => mockContact }));
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

@@ -86,22 +86,22 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
     const id = await conversation();
     const record = id ? store.getState().chats.get(id) : undefined;
     if (!id || !record) return;
-    store.settings.muteChat(id, !record.muted).then(() => feedback.success(), sayFailed);
+    store.muteChat(id, !record.muted).then(() => feedback.success(), sayFailed);
   };
 
   const setProtection = (patch: { protect: boolean } | { keep: boolean }) =>
     void conversation().then((id) => {
       if (!id) return;
       feedback.selection();
-      store.settings.setProtection(id, patch).catch(sayFailed);
+      store.setProtection(id, patch).catch(sayFailed);
     });
 
   const addContact = () => {
     if (!person) return;
-    store.contacts.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null }).catch(sayFailed);
+    store.addContact({ ...person, avatarMediaId: person.avatarMediaId ?? null }).catch(sayFailed);
   };
   const removeContact = () => {
-    if (person) store.contacts.removeContact(person.id).catch(sayFailed);
+    if (person) store.removeContact(person.id).catch(sayFailed);
   };
 
   const setBlocked = async (blocked: boolean) => {
@@ -121,7 +121,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
 
   const clearChat = () => {
     setDialog(null);
-    if (chat) store.conversations.clearChat(chat.id).catch(sayFailed);
+    if (chat) store.clearChat(chat.id).catch(sayFailed);
   };
 
   const sendContact = () => {

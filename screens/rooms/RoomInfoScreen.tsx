@@ -178,7 +178,7 @@ function Body({ chat }: { chat: Chat }) {
           label={chat.muted ? t('room.tile.unmute') : t('room.tile.mute')}
           onPress={() => {
             feedback.tap();
-            store.settings.muteChat(id, !chat.muted).catch(() => feedback.warning());
+            store.muteChat(id, !chat.muted).catch(() => feedback.warning());
           }}
         />
         <Tile
@@ -267,7 +267,7 @@ function Body({ chat }: { chat: Chat }) {
         message={t('room.leaveConfirm', { name: title })}
         confirmLabel={t('room.leave')}
         loading={busy}
-        onConfirm={() => void confirm(() => store.conversations.clearChat(id), false)}
+        onConfirm={() => void confirm(() => store.clearChat(id), false)}
         onCancel={() => setQuestion(null)}
       />
       <ConfirmDialog

@@ -22,7 +22,7 @@ const { router } = jest.requireMock('expo-router') as { router: { push: jest.Moc
 let store: ChatsStore;
 beforeEach(() => {
   store = new ChatsStore('me');
-  jest.spyOn(store.events, 'loadTopics').mockResolvedValue();
+  jest.spyOn(store, 'loadTopics').mockResolvedValue();
   router.push.mockClear();
 });
 afterEach(() => store.dispose());
@@ -48,7 +48,7 @@ const list = (extra: Partial<TopicList> = {}): TopicList => ({
 });
 const show = (role: string, topics?: TopicList) => {
   seed(store, [chatOf('g1', { kind: 'group', forum: true, myRole: role, membersCount: 3, title: 'Club' })]);
-  if (topics) store.setState((s) => ({ ...s, topics: new Map([['g1', topics]]) }));
+  if (topics) store.set((s) => ({ ...s, topics: new Map([['g1', topics]]) }));
   return render(<TopicsScreen id="g1" />, { wrapper: frameOf(store) });
 };
 
@@ -57,7 +57,7 @@ test('before the list loads: only the info action, no rows; a loaded list withou
   expect(screen.queryByLabelText('New topic')).toBeNull();
   expect(screen.getByLabelText('Group info')).toBeTruthy();
   expect(screen.queryByText('General')).toBeNull();
-  act(() => store.setState((s) => ({ ...s, topics: new Map([['g1', list({ items: [], canCreate: false })]]) })));
+  act(() => store.set((s) => ({ ...s, topics: new Map([['g1', list({ items: [], canCreate: false })]]) })));
   expect(screen.getByText('General')).toBeTruthy();
   expect(screen.getByText('Topics will appear here.')).toBeTruthy();
   expect(screen.queryByLabelText('New topic')).toBeNull();
@@ -84,13 +84,13 @@ test('a member opens menus only on topics they manage; a failed change says so a
   expect(screen.getByText('Rename')).toBeTruthy();
   expect(screen.queryByText('Unpin topic')).toBeNull();
   const update = jest.spyOn(roomsApi, 'updateTopic').mockRejectedValueOnce(new Error('refused'));
-  (store.events.loadTopics as jest.Mock).mockClear();
+  (store.loadTopics as jest.Mock).mockClear();
   await act(async () => {
     fireEvent.press(screen.getByText('Close topic'));
   });
   expect(update).toHaveBeenCalledWith('g1', 't2', { closed: true });
   expect(sayFailed).toHaveBeenCalled();
-  expect(store.events.loadTopics).not.toHaveBeenCalled();
+  expect(store.loadTopics).not.toHaveBeenCalled();
 });
 
 test('an admin creates a topic: the new chat opens at once, then the list reloads', async () => {
@@ -99,11 +99,11 @@ test('an admin creates a topic: the new chat opens at once, then the list reload
   fireEvent.press(screen.getByLabelText('New topic'));
   fireEvent.changeText(screen.getByLabelText('Topic name'), '  Races  ');
   fireEvent.press(screen.getByLabelText('3'));
-  (store.events.loadTopics as jest.Mock).mockClear();
+  (store.loadTopics as jest.Mock).mockClear();
   await act(async () => {
     fireEvent.press(screen.getByText('Done'));
   });
   expect(create).toHaveBeenCalledWith('g1', 'Races', 2);
   expect(router.push).toHaveBeenLastCalledWith(expect.objectContaining({ params: expect.objectContaining({ id: 'g1~t9' }) }));
-  expect(store.events.loadTopics).toHaveBeenCalledWith('g1');
+  expect(store.loadTopics).toHaveBeenCalledWith('g1');
 });

@@ -130,7 +130,7 @@ export function TopicsScreen({ id }: { id: string }) {
     setBusy(true);
     try {
       await action();
-      await store.events.loadTopics(id);
+      await store.loadTopics(id);
       feedback.success();
     } catch {
       sayFailed();

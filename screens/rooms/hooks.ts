@@ -117,7 +117,7 @@ export function useRoomMembers(roomId: string, trigger: unknown): { members: Roo
     (list: RoomMember[]) => {
       if (!open.current) return;
       setMembers(list);
-      store.presence.watch(list.filter((m) => !m.isMe).map((m) => m.id));
+      store.watch(list.filter((m) => !m.isMe).map((m) => m.id));
     },
     [store],
   );

@@ -189,7 +189,6 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       selecting: false,
       translatable: false,
       offerTranslation: false,
-      readsAsOwn: false,
       autoTranslate: false,
       strip: false,
       translationPrefs: { button: false },

@@ -211,5 +211,8 @@ test.each<[string, number, number, string | null]>([
   if (badge === '') expect(screen.queryByTestId('jump-newest-badge')).toBeNull();
   else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
   fireEvent.press(button!);
+  // The list scrolls back, and the button goes once that scroll has come to rest at the newest end.
+  expect(screen.queryByLabelText('Scroll to the newest messages')).not.toBeNull();
+  await act(async () => list.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
   expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
 });

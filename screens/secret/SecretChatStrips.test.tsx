@@ -157,7 +157,7 @@ describe('the strips under the header', () => {
     expect(after).not.toContain('translateChat');
   });
 
-  test('an English reader of English messages is offered no translation into English', async () => {
+  test('with the translate button on, plain messages of the other side bring the standing strip, whatever their language', async () => {
     applyFlags({ secret_chats: true, translation_enabled: true });
     // The strip that an earlier switch kept up here would stand whatever the language.
     stripChats.change(() => []);
@@ -165,7 +165,7 @@ describe('the strips under the header', () => {
     show(engineFor());
     await settle();
     expect(screen.getByText('The weather is nice today')).toBeTruthy();
-    expect(offer()).toBeNull();
+    expect(offer()).not.toBeNull();
   });
 
   test('without the translation flag no strip shows', async () => {
@@ -180,17 +180,16 @@ describe('the strips under the header', () => {
     ['not a contact', () => undefined, true],
     [
       'a contact',
-      (s) => s.setState((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })),
+      (s) => s.set((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })),
       false,
     ],
     [
       'blocked in the ordinary chat',
-      (s) =>
-        s.setState((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })),
+      (s) => s.set((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })),
       false,
     ],
   ])('the unknown-contact bar for a peer who is %s', async (_name, arrange, shown) => {
-    bed.store.setState((st) => ({ ...st, contactsLoaded: true }));
+    bed.store.set((st) => ({ ...st, contactsLoaded: true }));
     arrange(bed.store);
     show(engineFor());
     await settle();

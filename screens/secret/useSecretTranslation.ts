@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import type { Translate } from '@/chat/formats/translate';
 import { useAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
 import { useTranslations, type MessageTranslations } from '@/chat/translation/messages';
-import { useReadsAsOwn, useTranslateOffer } from '@/chat/translation/offer';
+import { useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Message } from '@/chat/types';
 import type { SecretMessage } from '@/secret/storage';
@@ -38,7 +38,6 @@ export interface SecretTranslation {
   setStrip: (on: boolean) => void;
   offerDismissed: boolean;
   setOfferDismissed: (on: boolean) => void;
-  readsAsOwn: boolean;
   translationPrefs: TranslationPrefs;
   ownLanguage: string;
   /** Turning on asks for the agreement first and does nothing without it. */
@@ -77,7 +76,6 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say, t
   const suppressed = !flagOn || autoTranslate || offerDismissed || translations.unavailable;
   // Never the service's language detection here: that would send the texts.
   const offerTranslation = useTranslateOffer(id, readable, language, userId, suppressed, false);
-  const readsAsOwn = useReadsAsOwn(readable, language, userId);
 
   const switchTranslation = useCallback(
     (on: boolean) => {
@@ -104,7 +102,6 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say, t
     setStrip,
     offerDismissed,
     setOfferDismissed,
-    readsAsOwn,
     translationPrefs,
     ownLanguage,
     switchTranslation,

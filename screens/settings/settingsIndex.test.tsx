@@ -2,6 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 
 import { applyFlags } from '@/services/flags';
 import { i18n } from '@/ui/i18n';
+import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import type { Translate } from '@/ui/i18n/useT';
 
 import { INDEX_FLAGS, buildSettingsIndex, normalize, searchSettings, useSettingsIndex, type IndexFlags, type SettingsEntry } from './settingsIndex';
@@ -12,58 +13,58 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush, back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 
 const t: Translate = (key, values) => i18n.t(key, values);
+type IndexFlag = (typeof INDEX_FLAGS)[number];
 const flags = (on: boolean, over: Partial<IndexFlags> = {}): IndexFlags =>
   ({ ...Object.fromEntries(INDEX_FLAGS.map((f) => [f, on])), ...over }) as IndexFlags;
 const ids = (list: SettingsEntry[]) => list.map((e) => e.id);
 
 afterEach(() => applyFlags({}));
 
+// The entries each flag adds to the index, by id.
+const FLAG_ENTRIES: Record<IndexFlag, string[]> = {
+  translation_enabled: ['language.translation'],
+  reactions_enabled: ['notifyKind.reactions', 'notifyKind.reactions.messages', 'notifyKind.reactions.contacts', 'appearance.quickReaction'],
+  stickers_enabled: ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets'],
+  auto_delete_messages: ['privacy.autoDelete'],
+  message_forwarding: ['audience.forwarding'],
+  calls_enabled: ['pushToTalk', 'audience.calls', 'privacy.p2p', 'data.reduceCalls'],
+  voice_messages: ['audience.voice'],
+  link_previews: ['privacy.linkPreviews'],
+};
+const without = (list: string[], gone: readonly string[]) => list.filter((id) => !gone.includes(id));
+
 describe('the index', () => {
-  test('every flag on: 142 entries with unique ids, short trails and an href each; the languages last', () => {
+  test('every flag on: unique ids, short trails and an href each, no empty hint; the languages last', () => {
     const all = buildSettingsIndex(t, null, flags(true));
-    expect(all).toHaveLength(142);
-    expect(new Set(ids(all)).size).toBe(142);
-    expect(all.every((e) => e.trail.length <= 2 && e.href !== undefined && e.title !== '')).toBe(true);
-    expect(all.filter((e) => e.hint !== undefined)).toHaveLength(56);
-    expect(all.slice(-11).map((e) => e.title)).toEqual([
-      'English',
-      'German',
-      'Spanish',
-      'French',
-      'Portuguese',
-      'Chinese (Simplified)',
-      'Japanese',
-      'Russian',
-      'Turkish',
-      'Hindi',
-      'Korean',
-    ]);
+    expect(new Set(ids(all)).size).toBe(all.length);
+    expect(all.filter((e) => e.trail.length > 2 || e.href === undefined || e.title === '').map((e) => e.id)).toEqual([]);
+    expect(all.filter((e) => e.hint?.trim() === '').map((e) => e.id)).toEqual([]);
+    expect(all.filter((e) => e.hint !== undefined).length).toBeGreaterThan(0);
+    expect(all.slice(-SUPPORTED_LANGUAGES.length).map((e) => [e.id, e.title, e.hint])).toEqual(
+      SUPPORTED_LANGUAGES.map((l) => [`lang.${l.code}`, l.englishName, l.nativeName]),
+    );
+    expect(all.find((e) => e.id === 'lang.zh')?.title).toBe('Chinese (Simplified)');
     expect(all.find((e) => e.id === 'appearance.theme')?.hint).toBe('Cosmic Mint Sky Sunset Rose Forest Slate White Dark');
     expect(all.find((e) => e.id === 'data.autoMobile')?.href).toEqual({ pathname: '/data-page/[page]', params: { page: 'auto', net: 'mobile' } });
   });
 
-  test.each([
-    ['every flag off', flags(false), 124, []],
-    ['calls off', flags(true, { calls_enabled: false }), 138, ['pushToTalk', 'audience.calls', 'privacy.p2p', 'data.reduceCalls']],
-    [
-      'stickers off keeps the quick reaction',
-      flags(true, { stickers_enabled: false }),
-      137,
-      ['appearance.stickers', 'appearance.popular', 'appearance.bigEmoji', 'appearance.recentSets', 'appearance.mySets'],
-    ],
-    [
-      'reactions off',
-      flags(true, { reactions_enabled: false }),
-      138,
-      ['notifyKind.reactions', 'notifyKind.reactions.messages', 'notifyKind.reactions.contacts', 'appearance.quickReaction'],
-    ],
-    ['translation off', flags(true, { translation_enabled: false }), 141, ['language.translation']],
-  ])('%s', (_, given, size, gone) => {
+  test('every flag off: the entries with the flags on, less each flag’s own, which no other flag shares', () => {
     const all = ids(buildSettingsIndex(t, null, flags(true)));
-    const kept = ids(buildSettingsIndex(t, null, given));
-    expect(kept).toHaveLength(size);
-    expect(kept).toEqual(all.filter((id) => kept.includes(id)));
-    for (const id of gone) expect(kept).not.toContain(id);
+    const off = ids(buildSettingsIndex(t, null, flags(false)));
+    const added = INDEX_FLAGS.flatMap((f) => FLAG_ENTRIES[f]);
+    expect(new Set(added).size).toBe(added.length);
+    expect(added.filter((id) => !all.includes(id))).toEqual([]);
+    expect(off).toEqual(without(all, added));
+    expect(off.length + added.length).toBe(all.length);
+  });
+
+  test.each(INDEX_FLAGS.map((f) => [f, FLAG_ENTRIES[f]] as const))('%s off takes out %j and nothing else', (flag, gone) => {
+    const all = ids(buildSettingsIndex(t, null, flags(true)));
+    expect(ids(buildSettingsIndex(t, null, flags(true, { [flag]: false })))).toEqual(without(all, gone));
+  });
+
+  test('stickers off keeps the quick reaction', () => {
+    expect(ids(buildSettingsIndex(t, null, flags(true, { stickers_enabled: false })))).toContain('appearance.quickReaction');
   });
 
   test('the biometric name changes only the passcode title', () => {
@@ -80,7 +81,7 @@ describe('the index', () => {
     expect(result.current).toBe(first);
     act(() => applyFlags({ calls_enabled: false }));
     expect(result.current).not.toBe(first);
-    expect(result.current).toHaveLength(138);
+    expect(ids(result.current)).toEqual(without(ids(first), FLAG_ENTRIES.calls_enabled));
   });
 });
 

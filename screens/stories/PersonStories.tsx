@@ -231,7 +231,7 @@ export function PersonStories(props: PersonStoriesProps) {
     };
     try {
       const chatId = await store.conversations.openDirect(group.user.id);
-      store.sending.send(chatId, text, null, undefined, record);
+      store.send(chatId, text, null, undefined, record);
       feedback.success();
     } catch {
       feedback.warning();

@@ -91,12 +91,6 @@ export function refreshStoriesSoon(): void {
   }, REFRESH_SOON_MS);
 }
 
-/** Drops a refresh that is still waiting (the signed-in user left). */
-export function cancelStoriesRefresh(): void {
-  if (soon) clearTimeout(soon);
-  soon = null;
-}
-
 export function getStoryFeed(): StoryFeed {
   return box.getState().feed;
 }

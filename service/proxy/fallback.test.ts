@@ -186,6 +186,13 @@ describe('automatic search', () => {
     expect(m.state.getProxyState().checks[m.state.MAIN_CHECK]).toEqual({ ok: true, ms: 1 });
   });
 
+  test('a direct answer counts by its ok flag, whatever time the module reports', async () => {
+    m.fake.testAnswer = (route) => (route.kind === 'direct' ? { ok: true, ms: Number.NaN } : { ok: false, ms: 0, error: 'x' });
+    const probe = await settle(m.probing.probeOurs(true));
+    expect(probe.main).not.toBeNull();
+    expect(m.state.getProxyState().checks[m.state.MAIN_CHECK]).toMatchObject({ ok: true });
+  });
+
   test('the second entry works: it becomes the way out and a fallback check follows', async () => {
     m.fake.testAnswer = (route) =>
       route.kind !== 'direct' && route.host === 'two.example' ? { ok: true, ms: 120 } : { ok: false, ms: 0, error: 'timeout' };

@@ -72,11 +72,12 @@ describe('mode and selection', () => {
     expect(JSON.parse(m.twins.kvTwin.dump()['velnor.proxy']!)).toMatchObject({ mode: 'on', activeId: id });
   });
 
-  test('selectProxy of an id that names no entry changes nothing', async () => {
+  test('selectProxy of an id that names no entry leaves the mode on without a proxy', async () => {
     m.proxy.selectProxy('p-nobody');
-    await settle(Promise.resolve());
-    expect(state()).toMatchObject({ mode: 'off', activeId: null });
-    expect(m.fake.pushes).toEqual([]);
+    expect(state()).toMatchObject({ mode: 'on', lastMode: 'on', activeId: 'p-nobody', autoId: null });
+    await settle(new Promise((r) => setTimeout(r, 200)));
+    expect(m.fake.pushes.at(-1)).toBeNull();
+    expect(JSON.parse(m.twins.kvTwin.dump()['velnor.proxy']!)).toMatchObject({ mode: 'on', activeId: 'p-nobody' });
   });
 
   test('deselectProxy in mode "auto" leaves the switch on without a proxy', async () => {
@@ -119,20 +120,19 @@ describe('saved proxies', () => {
     expect(state().entries).toHaveLength(2);
   });
 
-  test('a secret that cannot be kept fails the add and changes nothing', async () => {
-    m.twins.secureFaults.fail('setItem', new Error('keystore locked'));
-    await expect(m.proxy.addProxy(socks('a.example', { password: 'pw' }))).rejects.toThrow('keystore locked');
-    expect(state().entries).toEqual([]);
-    expect(m.twins.kvTwin.dump()).toEqual({});
+  test.each([
+    ['written', 'setItem', { password: 'pw' }],
+    ['deleted', 'removeItem', {}],
+  ])('a secret that cannot be %s is ignored: the entry is saved without it', async (_what, op, extra) => {
+    m.twins.secureFaults.fail(op as 'setItem' | 'removeItem', new Error('keystore locked'));
+    const id = await m.proxy.addProxy(socks('a.example', extra));
+    expect(state().entries).toEqual([{ id, kind: 'socks5', host: 'a.example', port: 1080 }]);
+    expect(JSON.parse(m.twins.kvTwin.dump()['velnor.proxy']!).entries).toHaveLength(1);
   });
 
-  test.each([
-    ['an unknown kind', { kind: 'wireguard', host: 'a.example', port: 1 }],
-    ['a host with a path', { kind: 'socks5', host: 'a.example/x', port: 1 }],
-    ['port 0', { kind: 'http', host: 'a.example', port: 0 }],
-  ])('a draft with %s is refused', async (_name, draft) => {
-    await expect(m.proxy.addProxy(draft as never)).rejects.toThrow();
-    expect(state().entries).toEqual([]);
+  test('a draft is saved as given: the add form checks its fields, the manager does not', async () => {
+    const id = await m.proxy.addProxy({ kind: 'http', host: 'typed host', port: 8080 });
+    expect(state().entries).toEqual([{ id, kind: 'http', host: 'typed host', port: 8080 }]);
   });
 
   test('changing the chosen entry applies the route again; another entry does not', async () => {

@@ -5,9 +5,9 @@ import { secureStore } from '@/platform/secureStore';
 import { newId } from '@/service/ids';
 
 import { checkFallback, searchWay } from './fallback';
-import { isCoreKind, isProxyKind } from './kinds';
+import { isCoreKind } from './kinds';
 import type { ProxyDraft } from './linkCodec';
-import { isValidHost, isValidPort, linkOf, passwordKey, persist } from './persistence';
+import { linkOf, passwordKey, persist } from './persistence';
 import { CHECK_TIMEOUT_MS, healthOf, pinnedServer, probeOurs, probeTargets } from './probing';
 import { testEntry, testKind } from './proxyTest';
 import { applyProxy, chosenProxy } from './route';
@@ -49,9 +49,11 @@ export function setEnabled(on: boolean): void {
   setMode(on ? getProxyState().lastMode : 'off');
 }
 
-/** Chooses a saved entry for mode "on" (only remembered where nothing can route). An id that names no entry changes nothing. */
+/**
+ * Chooses a saved entry for mode "on" (only remembered where nothing can route). The id is not
+ * looked up: one that names no entry leaves the mode on without a proxy.
+ */
 export function selectProxy(id: string): void {
-  if (!getProxyState().entries.some((e) => e.id === id)) return;
   set(proxyRoutable ? { activeId: id, mode: 'on', lastMode: 'on', autoId: null } : { activeId: id, autoId: null });
   persist();
   thenCheckMirror(applyProxy());
@@ -64,19 +66,12 @@ export function deselectProxy(): void {
   thenCheckMirror(applyProxy());
 }
 
-function checkDraft(draft: ProxyDraft): void {
-  if (!isProxyKind(draft.kind) || !isValidHost(draft.host) || !isValidPort(draft.port)) {
-    throw new Error('proxy draft has no usable kind, host or port');
-  }
-}
-
 /**
  * Saves a proxy (replacing the saved one with the same kind, host and port, and for a core
- * kind the same link) and gives its id. The secret is stored first; when that fails the
- * operation fails and nothing changes.
+ * kind the same link) and gives its id. The secret is stored first; a store that fails is
+ * ignored, and the entry is then used without its secret.
  */
 export async function addProxy(draft: ProxyDraft): Promise<string> {
-  checkDraft(draft);
   const core = isCoreKind(draft.kind);
   let found: ProxyEntry | undefined;
   for (const e of getProxyState().entries) {
@@ -91,8 +86,8 @@ export async function addProxy(draft: ProxyDraft): Promise<string> {
   if (draft.label) entry.label = draft.label;
 
   const secret = core ? draft.link : draft.password;
-  if (secret) await secureStore.setItem(passwordKey(id), secret);
-  else await secureStore.removeItem(passwordKey(id));
+  const stored = secret ? secureStore.setItem(passwordKey(id), secret) : secureStore.removeItem(passwordKey(id));
+  await stored.catch(() => {});
 
   const entries = getProxyState().entries;
   const at = entries.findIndex((e) => e.id === id);

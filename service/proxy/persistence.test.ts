@@ -27,24 +27,13 @@ describe('reading the saved record back', () => {
     expect(readBack({ lastMode: 'off' })).toMatchObject({ lastMode: 'on', browser: true });
   });
 
-  test('entries that are not a list give none; unusable elements are dropped', () => {
+  test('entries that are not a list give none; a list comes back as it was saved', () => {
     expect(readBack({ entries: { id: 'p1' } }).entries).toEqual([]);
-    const entries = readBack({
-      entries: [
-        { id: 'p1', kind: 'socks5', host: 'proxy.example', port: 1080, username: 'me', label: '' },
-        { id: 'p2', kind: 'wireguard', host: 'x.example', port: 1 },
-        { id: 'p3', kind: 'http', host: 'bad host/path', port: 80 },
-        { id: 'p4', kind: 'http', host: 'ok.example', port: 70000 },
-        { id: 'p5', kind: 'vless', host: 'core.example', port: 443.5 },
-        { id: 'p1', kind: 'http', host: 'dup.example', port: 80 },
-        'junk',
-        { id: 'p6', kind: 'ss', host: '[2001:db8::1]', port: 8388 },
-      ],
-    }).entries;
-    expect(entries).toEqual([
+    const saved = [
       { id: 'p1', kind: 'socks5', host: 'proxy.example', port: 1080, username: 'me' },
-      { id: 'p6', kind: 'ss', host: '[2001:db8::1]', port: 8388 },
-    ]);
+      { id: 'p2', kind: 'http', host: 'typed host', port: 0 },
+    ];
+    expect(readBack({ entries: saved }).entries).toEqual(saved);
   });
 
   test('a missing, unreadable or corrupt record starts from the defaults', async () => {

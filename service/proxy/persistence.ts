@@ -1,11 +1,10 @@
 // The saved record of the user's proxy choices (plain store) and the secrets of saved
-// proxies (secure store only). Stored values are checked before they are used.
+// proxies (secure store only).
 import { proxyRoutable } from '@/native/proxy/bridge';
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
 import { PROXY_SECRET_PREFIX, PROXY_STORAGE_KEY } from '@/service/wire/proxy';
 
-import { isProxyKind } from './kinds';
 import { getProxyState } from './state';
 import type { ProxyEntry, ProxyMirror, ProxyState } from './types';
 
@@ -51,39 +50,9 @@ export function latestWrite(): Promise<void> {
   return latest;
 }
 
-// A host as a proxy's address: a name, IPv4 or (bracketed) IPv6; nothing that could carry a
-// path, a user part or white space into the native route.
-const HOST = /^[A-Za-z0-9._~%:[\]-]{1,255}$/;
-
-export function isValidPort(port: unknown): port is number {
-  return typeof port === 'number' && Number.isInteger(port) && port >= 1 && port <= 65535;
-}
-
-export function isValidHost(host: unknown): host is string {
-  return typeof host === 'string' && HOST.test(host);
-}
-
-function optionalText(v: unknown): string | undefined {
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
-/** A stored element as an entry, or null when its id, kind, host or port is not usable. */
-export function entryFromStored(raw: unknown): ProxyEntry | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const r = raw as Record<string, unknown>;
-  if (typeof r.id !== 'string' || r.id === '' || !isProxyKind(r.kind) || !isValidHost(r.host) || !isValidPort(r.port)) {
-    return null;
-  }
-  const entry: ProxyEntry = { id: r.id, kind: r.kind, host: r.host, port: r.port };
-  const username = optionalText(r.username);
-  if (username !== undefined) entry.username = username;
-  const label = optionalText(r.label);
-  if (label !== undefined) entry.label = label;
-  return entry;
-}
-
-function idOrNull(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
+/** A stored value, or null when the record has none. */
+function presentOrNull(v: unknown): string | null {
+  return v === undefined || v === null ? null : (v as string);
 }
 
 /** The saved choices read back, with the rules of a fresh start (never `viaLocal`). */
@@ -91,23 +60,14 @@ export type ReadBack = Omit<ProxyRecord, 'mirrors'>;
 
 export function readBack(raw: unknown): ReadBack {
   const r = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  const entries: ProxyEntry[] = [];
-  const ids = new Set<string>();
-  if (Array.isArray(r.entries)) {
-    for (const item of r.entries) {
-      const e = entryFromStored(item);
-      if (e && !ids.has(e.id)) {
-        ids.add(e.id);
-        entries.push(e);
-      }
-    }
-  }
+  // The record is this module's own: its entries are taken as they were saved.
+  const entries: ProxyEntry[] = Array.isArray(r.entries) ? (r.entries as ProxyEntry[]) : [];
   return {
     mode: proxyRoutable && (r.mode === 'on' || r.mode === 'auto') ? r.mode : 'off',
-    activeId: idOrNull(r.activeId),
+    activeId: presentOrNull(r.activeId),
     entries,
-    autoId: idOrNull(r.autoId),
-    mirrorId: idOrNull(r.mirrorId),
+    autoId: presentOrNull(r.autoId),
+    mirrorId: presentOrNull(r.mirrorId),
     serverChoice: typeof r.serverChoice === 'string' ? r.serverChoice : null,
     viaLocal: false,
     browser: r.browser !== false,

@@ -75,8 +75,7 @@ export async function answerTime(origin: string): Promise<number | null> {
 
 async function directTime(origin: string): Promise<number | null> {
   const r = await testNativeProxy({ kind: 'direct' }, healthOf(origin), PROBE_TIMEOUT_MS);
-  // The native answer is outside input: a time that is not a finite number is a failed probe.
-  return r.ok && Number.isFinite(r.ms) ? Math.max(1, r.ms) : null;
+  return r.ok ? Math.max(1, r.ms) : null;
 }
 
 export interface ServerProbe {

@@ -105,19 +105,13 @@ describe('routeIce', () => {
     expect(m.fake.tunnelStops).toBe(1);
   });
 
-  test('a failed re-routing leaves the tunnels of the call in progress open', async () => {
+  test('a failed re-routing stops every tunnel, those of the call in progress too', async () => {
     await withProxy();
     const first = await m.proxy.routeIce([relay(['turn:relay.example'])]);
     expect(first.ok).toBe(true);
     m.fake.fail('startTunnel', new Error('proxy gone'));
     expect(await m.proxy.routeIce([relay(['turn:relay2.example'])])).toEqual({ ok: false, reason: 'no_tunnel' });
-    expect(m.fake.tunnelStops).toBe(0);
-    await m.proxy.releaseIceRoute();
     expect(m.fake.tunnelStops).toBe(1);
-    // After the call, a failing routing has nothing left to protect and cleans up.
-    m.fake.fail('startTunnel');
-    await m.proxy.routeIce([relay(['turn:relay.example'])]);
-    expect(m.fake.tunnelStops).toBe(2);
   });
 
   test.each([

@@ -53,11 +53,6 @@ function isRelay(server: IceServer): boolean {
   return typeof server.credential === 'string' && server.credential !== '' && server.urls.some((u) => parseTurnUrl(u) !== null);
 }
 
-// Routings that have tunnels open in the module right now. A failed re-routing during a call
-// leaves the call's own tunnels alone (the call engine keeps its route and would otherwise
-// lose its media silently); only a routing with no other live tunnels stops everything.
-const owners = new Set<symbol>();
-
 export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
   checkShape(servers);
   if (!chosenProxy()) return { ok: true, servers, viaProxy: false };
@@ -67,7 +62,6 @@ export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
   if (relays.length === 0) return { ok: false, reason: RelayReasons.noRelay };
   if (!tunnelAvailable()) return { ok: false, reason: RelayReasons.noTunnel };
 
-  const me = Symbol('routing');
   const tunnels = new Map<string, number>();
   const result: IceServer[] = [];
   try {
@@ -80,7 +74,6 @@ export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
         let local = tunnels.get(address);
         if (local === undefined) {
           local = await startNativeTunnel(route, turn.host, turn.port);
-          owners.add(me);
           tunnels.set(address, local);
         }
         const rewritten = `${REWRITE_PREFIX}${local}${REWRITE_SUFFIX}`;
@@ -89,8 +82,8 @@ export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
       if (urls.length > 0) result.push({ ...server, urls });
     }
   } catch {
-    const othersLive = [...owners].some((o) => o !== me);
-    if (!othersLive) await releaseIceRoute();
+    // Every tunnel of the module goes, those an earlier routing of the call opened too.
+    await releaseIceRoute();
     return { ok: false, reason: RelayReasons.noTunnel };
   }
   if (result.length === 0) return { ok: false, reason: RelayReasons.noRelay };
@@ -99,6 +92,5 @@ export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
 
 /** Stops every tunnel of the module (those of earlier routings too); never fails. */
 export async function releaseIceRoute(): Promise<void> {
-  owners.clear();
   await stopNativeTunnels();
 }

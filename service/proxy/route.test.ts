@@ -141,7 +141,7 @@ describe('applying a route', () => {
     expect(m.fake.pushes).toHaveLength(2);
   });
 
-  test('a mirror change whose push failed still reconnects at the next application', async () => {
+  test('a mirror change whose push failed counts as in force: the next application reconnects nothing', async () => {
     // The local main server bypasses the proxy; the mirror does not, so the push changes with it.
     m.twins.deviceTwin.setExtra({ apiOrigin: 'http://192.168.1.5:8787' });
     m.state.set({ mode: 'on', activeId: 'pa' });
@@ -150,8 +150,10 @@ describe('applying a route', () => {
     m.fake.fail('setProxy');
     await expect(m.route.applyProxy()).rejects.toThrow();
     expect(m.realtime.reconnects).toBe(0);
+    // The failed push is tried again, yet neither the mirror nor the route counts as changed.
     await m.route.applyProxy();
-    expect(m.realtime.reconnects).toBe(1);
+    expect(m.fake.pushes).toHaveLength(3);
+    expect(m.realtime.reconnects).toBe(0);
   });
 
   test('mode "on" without a chosen entry uses no proxy', async () => {

@@ -133,6 +133,7 @@ async function applyNow(): Promise<void> {
   setEndpointOverride(mirror ? { api: mirror.api, media: mirror.media ?? null } : null);
   const mirrorKey = mirror ? mirror.id : '';
   const mirrorChanged = lastMirrorKey !== null && lastMirrorKey !== mirrorKey;
+  lastMirrorKey = mirrorKey;
 
   let routeChanged = false;
   if (!proxyAvailable) {
@@ -171,9 +172,6 @@ async function applyNow(): Promise<void> {
     lastRouteKey = routeKey;
   }
 
-  // Only now, with the push done, does the mirror count as in force: a failed push leaves the
-  // old key, so the next application still sees the change and reconnects the socket.
-  lastMirrorKey = mirrorKey;
   if (routeChanged || mirrorChanged) {
     logLine(`reconnect via ${hostOf(getSocketUrl())}`);
     realtime.reconnectNow();

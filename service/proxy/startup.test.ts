@@ -49,6 +49,13 @@ test('a fresh install: the initial state, ready, the stored document’s mirrors
   expect(m.endpoints.refreshEndpoints).toHaveBeenCalledWith([], true);
 });
 
+test('each call runs start-up anew: the saved route is applied again', async () => {
+  m = start();
+  await settle(m.proxy.loadProxyState());
+  await settle(m.proxy.loadProxyState());
+  expect(m.proxy.proxyLog().filter((line) => / apply off /.test(line))).toHaveLength(2);
+});
+
 test('a corrupt record starts from the defaults', async () => {
   m = start('{"mode": "on", ');
   await settle(m.proxy.loadProxyState());
@@ -138,8 +145,6 @@ describe('the listeners', () => {
   beforeEach(async () => {
     m = start();
     m.endpoints.storeMirrors([DOC_MIRROR]);
-    await settle(m.proxy.loadProxyState());
-    // A second call shares the first: no second set of listeners or timers.
     await settle(m.proxy.loadProxyState());
     net.seen.length = 0;
   });

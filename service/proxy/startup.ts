@@ -1,6 +1,6 @@
 // Start-up of the proxy manager: the saved route comes into force before anything else goes
 // online, `ready` turns true within 2.5 s of the first application, and the listeners that
-// keep the route current are installed once.
+// keep the route current are installed. The root layout runs it once per start of the app.
 import { proxyAvailable, setNativeProxy } from '@/native/proxy/bridge';
 import { onNetworkTrouble, getSocketUrl } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
@@ -22,13 +22,11 @@ export const PRE_BLOCK_TIMEOUT_MS = 4000;
 export const MIRROR_RECHECK_MS = 180000;
 const RECENT_CLOSE_MS = 2000;
 
-let started: Promise<void> | null = null;
 let recheck: ReturnType<typeof setInterval> | null = null;
 
-/** Runs start-up once; later calls share the first one (no second set of listeners). */
+/** Runs start-up; each call installs its own listeners and timer, so it is called once. */
 export function loadProxyState(): Promise<void> {
-  started ??= startUp();
-  return started;
+  return startUp();
 }
 
 /**

@@ -48,4 +48,6 @@ export const MediaErrorCodes = {
   mediaNotFound: 'media_not_found',
   /** An avatar whose bytes are not a picture the app can show. */
   notPicture: 'not_a_picture',
+  /** The account keeps as many bytes of finished uploads as it may: nothing more is taken. */
+  storageFull: 'storage_full',
 } as const;

@@ -49,18 +49,9 @@ export const PUSH_PREF_KEYS = [
 export const PUSH_BADGE_FIELD = 'count';
 /** The badge answer's list of each account on the device with its unread messages: `{ id, unread }`. */
 export const PUSH_BADGE_ACCOUNTS_FIELD = 'accounts';
-/**
- * The device key: the answer to a token's first registration names it, and every later
- * registration of that token (another account on the same phone too) shows it.
- */
-export const PUSH_DEVICE_KEY_FIELD = 'deviceKey';
-/** A token that another device's key holds: its registration is refused. */
-export const PushErrorCodes = { deviceTaken: 'push_device_taken' } as const;
 export const PushStorageKeys = {
   asked: `${STORAGE_PREFIX}push.asked`,
   taps: `${STORAGE_PREFIX}push.taps`,
 } as const;
-/** Secure-store key of the device key the service gave for the saved push token (`{token, key}`). */
-export const PUSH_DEVICE_KEY_STORE = `${STORAGE_PREFIX}push.deviceKey`;
 /** Secure-store key of the web edition's push device (token and secret). */
 export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;

@@ -10,9 +10,9 @@ const NOW = () => Date.now();
 
 async function liveShare(ann: Phone, bob: Phone, seconds: number) {
   const chatId = await ann.store.conversations.openDirect(bob.userId);
-  await ann.store.threads.loadThread(chatId);
-  await bob.store.threads.loadThread(chatId);
-  ann.store.sending.sendLocation(chatId, { lat: 52.52, lng: 13.405 }, seconds);
+  await ann.store.loadThread(chatId);
+  await bob.store.loadThread(chatId);
+  ann.store.sendLocation(chatId, { lat: 52.52, lng: 13.405 }, seconds);
   await until(() => itemsOf(ann, chatId).some((m) => !m.local && m.location?.live), 'the posted live location');
   const messageId = itemsOf(ann, chatId).find((m) => m.location?.live)!.id;
   await until(() => ann.live.sharing.isSharing(messageId), 'the share started');

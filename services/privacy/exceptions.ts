@@ -1,7 +1,6 @@
 // The exception lists of the privacy rules, kept on the service: the calls that read and change
 // them, and the value text of a rule with its list counts.
 import { api, pathWith } from '@/service/api';
-import { PeoplePaths } from '@/service/wire/chats';
 import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PrivacyPaths } from '@/service/wire/stories';
 
 export { EXCEPTION_RULES };
@@ -61,10 +60,4 @@ export function listTitleKey(rule: ExceptionRule, mode: ExceptionMode): string {
   if (rule === 'closeFriends') return 'stories.privacy.closeFriends';
   if (SHOW_RULES.includes(rule)) return mode === 'allow' ? 'privacy.ui.page.alwaysShow' : 'privacy.ui.page.neverShow';
   return mode === 'allow' ? 'privacy.ui.page.alwaysAllow' : 'privacy.ui.page.neverAllow';
-}
-
-/** The user's contacts, as the add page lists them. */
-export async function fetchListContacts(): Promise<ListedPerson[]> {
-  const answer = await api.get<{ items?: ListedPerson[] } | undefined>(PeoplePaths.contacts);
-  return Array.isArray(answer?.items) ? answer.items : [];
 }

@@ -51,19 +51,26 @@ afterEach(() => {
 });
 
 describe('start', () => {
-  test('no passcode: ready and off; the stored form is never the digits', async () => {
+  test('no passcode: ready and off; a set passcode is kept as its digits and asked for at the next start', async () => {
     await start();
     expect(state()).toMatchObject({ ready: true, enabled: false, locked: false, pinLength: 6 });
     await lock.setPasscode('123456');
-    const stored = secureTwin.dump()[SecureKeys.passcode]!;
-    expect(stored).not.toContain('123456');
-    expect(JSON.parse(stored)).toMatchObject({ v: 1, len: 6 });
+    expect(secureTwin.dump()[SecureKeys.passcode]).toBe('123456');
     expect(state()).toMatchObject({ enabled: true, locked: false, pinLength: 6 });
     expect(prefs.readPrivacyPrefs().passcode).toBe(true);
     await start();
     expect(state()).toMatchObject({ enabled: true, locked: true });
     expect(await lock.checkPasscode('123456')).toBe('ok');
     expect(state().locked).toBe(false);
+  });
+
+  test('a stored passcode of four digits is asked for with four', async () => {
+    await start();
+    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcode]: '0420' });
+    await start();
+    expect(state()).toMatchObject({ enabled: true, locked: true, pinLength: 4 });
+    expect(await lock.checkPasscode('042')).toBe('wrong');
+    expect(await lock.checkPasscode('0420')).toBe('ok');
   });
 
   test('an unreadable store starts locked, and the foreground reads again until it can', async () => {
@@ -136,10 +143,12 @@ describe('the ladder of wrong codes', () => {
     const until = state().until;
     expect(await lock.checkPasscode('246810')).toBe('wait');
     expect(lock.lockState.failures()).toBe(5);
+    expect(JSON.parse(secureTwin.dump()[SecureKeys.passcodeAttempts]!)).toEqual({ count: 5, until });
     await start();
     expect(state()).toMatchObject({ locked: true, until });
-    await jest.advanceTimersByTimeAsync(until - Date.now());
-    expect(state().until).toBe(0);
+    await jest.advanceTimersByTimeAsync(until - Date.now() - 1);
+    expect(await lock.checkPasscode('246810')).toBe('wait');
+    await jest.advanceTimersByTimeAsync(1);
     expect(await lock.checkPasscode('246810')).toBe('ok');
     expect(secureTwin.dump()[SecureKeys.passcodeAttempts]).toBeUndefined();
     expect(await lock.checkPasscode('000000')).toBe('wrong');
@@ -158,42 +167,19 @@ describe('the ladder of wrong codes', () => {
     expect(await lock.verifyPasscode('135790')).toBe(false);
   });
 
-  test('moving the phone’s clock neither ends a lock-out nor makes it longer, before or after a restart', async () => {
+  test('a lock-out ends at its end on the clock, also when the app was closed past it', async () => {
     await start();
     await lock.setPasscode('246810');
     for (let i = 0; i < 5; i++) await lock.checkPasscode('000000');
-    // Twenty tries, the clock 16 minutes later before each: every one waits and none is counted.
-    for (let i = 0; i < 20; i++) {
-      jest.setSystemTime(Date.now() + 16 * 60_000);
-      expect(await lock.checkPasscode('246810')).toBe('wait');
-    }
-    expect(lock.lockState.failures()).toBe(5);
-    // The published end follows the clock, so the countdown shows the wait that is left.
-    expect(state().until - Date.now()).toBe(30_000);
-    await jest.advanceTimersByTimeAsync(10_000);
-    // Away (the wait left so far is kept), the clock moved, the app closed and started again.
-    setApp('background');
-    await jest.advanceTimersByTimeAsync(0);
-    jest.setSystemTime(Date.now() + 60 * 60_000);
+    const until = state().until;
+    expect(until - Date.now()).toBe(30_000);
+    // Closed ten seconds in, started again a minute after the end: no wait is left.
+    jest.setSystemTime(Date.now() + 10_000);
+    jest.setSystemTime(until + 60_000);
     await start();
-    expect(await lock.checkPasscode('246810')).toBe('wait');
-    expect(state().until - Date.now()).toBe(20_000);
-    // A clock set back a day neither: the wait ends on time.
-    jest.setSystemTime(Date.now() - 24 * 3_600_000);
-    await jest.advanceTimersByTimeAsync(20_000);
-    expect(state().until).toBe(0);
+    expect(state()).toMatchObject({ locked: true, until });
     expect(await lock.checkPasscode('246810')).toBe('ok');
-  });
-
-  test('a record kept before the wait left was stored reads its end, never longer than its count allows', async () => {
-    await start();
-    await lock.setPasscode('246810');
-    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcodeAttempts]: JSON.stringify({ count: 5, until: Date.now() + 3_600_000 }) });
-    await start();
-    expect(state().until - Date.now()).toBe(30_000);
-    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcodeAttempts]: JSON.stringify({ count: 6, until: Date.now() + 20_000 }) });
-    await start();
-    expect(state().until - Date.now()).toBe(20_000);
+    expect(state().until).toBe(0);
   });
 
   test('removePasscode ends the lock and its record', async () => {

@@ -11,7 +11,7 @@ import { createStore } from '@/service/createStore';
 import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/wire/access';
 
-import { passcodeMatches, sealPasscode, storedLength } from './passcodeHash';
+import { passcodeMatches, storedLength } from './passcodeHash';
 import { readPrivacyPrefs, writePrivacyPref } from './privacyPrefs';
 
 export const PIN_LENGTH = 6;
@@ -44,10 +44,6 @@ export function lockoutMs(failures: number): number {
 
 const store = createStore<AppLockState>({ ready: false, enabled: false, locked: false, covered: false, until: 0, pinLength: PIN_LENGTH });
 let failures = 0;
-// The lock-out runs on a clock the person cannot set (time since this run began): moving the phone's clock
-// neither ends a wait nor makes it longer. The published `until` is only its reading on the wall clock.
-let waitEnd = 0;
-let endTimer: ReturnType<typeof setTimeout> | null = null;
 let awaySince = 0;
 let readFailed = false;
 let started = false;
@@ -69,61 +65,20 @@ export function appIsLocked(): boolean {
 
 const readPasscode = (): Promise<string | null> => secureStore.getItem(SecureKeys.passcode);
 
-const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
-
-/** What is left of the lock-out, in ms; 0 for none. */
-function waitLeft(): number {
-  return waitEnd > 0 ? Math.max(0, waitEnd - steadyNow()) : 0;
+/** The failure record, written after every wrong code; a failed write is ignored. */
+function saveFailures(until: number): void {
+  secureStore.setItem(SecureKeys.passcodeAttempts, JSON.stringify({ count: failures, until })).catch(() => undefined);
 }
 
-/** The end of the lock-out on the wall clock as it reads now; 0 for none. */
-function wallUntil(): number {
-  const left = waitLeft();
-  return left > 0 ? Date.now() + left : 0;
-}
-
-/** Starts a lock-out of `ms` (none for 0); its end is published as `until` 0 once it has run out. */
-function beginWait(ms: number): void {
-  waitEnd = ms > 0 ? steadyNow() + ms : 0;
-  if (endTimer) clearTimeout(endTimer);
-  endTimer = null;
-  if (ms <= 0) return;
-  endTimer = setTimeout(function ended() {
-    endTimer = null;
-    const left = waitLeft();
-    if (left > 0) {
-      endTimer = setTimeout(ended, left);
-      return;
-    }
-    // The record too, or a restart would wait again.
-    saveFailures();
-    if (store.getState().until !== 0) update({ until: 0 });
-  }, ms);
-  // A pending end never holds a test process open.
-  (endTimer as { unref?: () => void }).unref?.();
-}
-
-/**
- * The failure record: the count, the end on the wall clock, and the wait left when it was written; a restart
- * goes on from that wait, since a wall clock moved while the app was closed cannot be told from time passed.
- */
-function saveFailures(): void {
-  const record = { count: failures, until: wallUntil(), left: Math.ceil(waitLeft()) };
-  secureStore.setItem(SecureKeys.passcodeAttempts, JSON.stringify(record)).catch(() => undefined);
-}
-
-/** The stored failure record, when it reads and parses: the count, and the lock-out it left, in ms. */
+/** The end of the lock-out the stored failure record names, taking its count; 0 (the count kept) when it is missing or broken. */
 async function loadFailures(): Promise<number> {
   try {
     const text = await secureStore.getItem(SecureKeys.passcodeAttempts);
     if (text == null) return 0;
-    const r = JSON.parse(text) as { count?: unknown; until?: unknown; left?: unknown } | null;
+    const r = JSON.parse(text) as { count?: unknown; until?: unknown } | null;
     if (!r || typeof r.count !== 'number' || typeof r.until !== 'number' || !Number.isFinite(r.count) || !Number.isFinite(r.until)) return 0;
     failures = Math.max(0, Math.floor(r.count));
-    // A record without the wait left (written before it was kept) reads its end on the wall clock.
-    const left = typeof r.left === 'number' && Number.isFinite(r.left) ? r.left : r.until > 0 ? r.until - Date.now() : 0;
-    // Never longer than the count's own lock-out, whatever the clock said when it was written.
-    return Math.min(Math.max(0, left), lockoutMs(failures));
+    return r.until;
   } catch {
     return 0;
   }
@@ -131,7 +86,6 @@ async function loadFailures(): Promise<number> {
 
 function forgetFailures(): void {
   failures = 0;
-  beginWait(0);
   secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
 }
 
@@ -150,15 +104,15 @@ export async function startAppLock(): Promise<void> {
   try {
     const stored = await readPasscode();
     enabled = stored != null;
-    if (stored != null) pinLength = storedLength(stored, PIN_LENGTH);
+    if (stored != null) pinLength = storedLength(stored);
   } catch {
     enabled = true;
     readFailed = true;
   }
-  beginWait(await loadFailures());
+  const until = await loadFailures();
   // The screens' copy follows what the store holds (a reinstall or a failed write may have left it stale).
   if (!readFailed) writePrivacyPref('passcode', enabled);
-  update({ ready: true, enabled, locked: enabled, until: wallUntil(), pinLength });
+  update({ ready: true, enabled, locked: enabled, until, pinLength });
   mark('velnor.lock.ready');
   onAppStateChange(appStateChanged);
 }
@@ -168,8 +122,6 @@ function appStateChanged(next: string): void {
   if (next !== 'active') {
     if (s.enabled) update({ covered: true });
     if (next === 'background' && s.enabled && awaySince === 0) awaySince = Date.now();
-    // The wait left so far, for a restart: the app may be closed from here on.
-    if (waitLeft() > 0) saveFailures();
     return;
   }
   if (readFailed) void readPasscodeAgain();
@@ -190,21 +142,13 @@ async function readPasscodeAgain(): Promise<void> {
     return;
   }
   readFailed = false;
-  beginWait(await loadFailures());
+  const until = await loadFailures();
   const on = stored != null;
-  update({ enabled: on, locked: on, until: wallUntil(), ...(stored != null ? { pinLength: storedLength(stored, PIN_LENGTH) } : {}) });
-}
-
-/** Whether a lock-out runs; the published end is read again on the wall clock, which may have moved. */
-function waiting(): boolean {
-  if (waitLeft() <= 0) return false;
-  const until = wallUntil();
-  if (Math.abs(until - store.getState().until) > 1000) update({ until });
-  return true;
+  update({ enabled: on, locked: on, until, ...(stored != null ? { pinLength: storedLength(stored) } : {}) });
 }
 
 export async function checkPasscode(code: string): Promise<CheckResult> {
-  if (waiting()) return 'wait';
+  if (Date.now() < store.getState().until) return 'wait';
   let stored: string | null = null;
   let readOk = true;
   try {
@@ -215,7 +159,6 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
   if (readFailed && readOk && stored == null) {
     readFailed = false;
     failures = 0;
-    beginWait(0);
     update({ enabled: false, locked: false, until: 0, covered: false, pinLength: PIN_LENGTH });
     return 'ok';
   }
@@ -225,19 +168,16 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
 
 /** One entry against the stored passcode on the ladder of wrong codes; `opened` runs on a match. */
 async function judge(code: string, stored: string | null, opened: () => void): Promise<CheckResult> {
-  const right = stored != null && (await passcodeMatches(code, stored));
-  // Another entry that finished hashing first may have begun a lock-out this one must respect.
-  if (waiting()) return 'wait';
-  if (right) {
+  if (stored != null && (await passcodeMatches(code, stored))) {
     forgetFailures();
     opened();
     return 'ok';
   }
   failures += 1;
   const wait = lockoutMs(failures);
-  beginWait(wait);
-  saveFailures();
-  update({ until: wallUntil() });
+  const until = wait > 0 ? Date.now() + wait : 0;
+  saveFailures(until);
+  update({ until });
   return wait > 0 ? 'wait' : 'wrong';
 }
 
@@ -255,7 +195,7 @@ export async function verifyPasscode(code: string): Promise<boolean> {
 }
 
 export async function setPasscode(code: string): Promise<void> {
-  await secureStore.setItem(SecureKeys.passcode, await sealPasscode(code));
+  await secureStore.setItem(SecureKeys.passcode, code);
   writePrivacyPref('passcode', true);
   update({ enabled: true, locked: false, pinLength: code.length });
 }
@@ -266,7 +206,6 @@ export async function removePasscode(): Promise<void> {
   await secureStore.removeItem(SecureKeys.passcodeAttempts).catch(() => undefined);
   writePrivacyPref('passcode', false);
   failures = 0;
-  beginWait(0);
   update({ enabled: false, locked: false, until: 0, pinLength: PIN_LENGTH });
 }
 

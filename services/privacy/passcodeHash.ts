@@ -1,18 +1,16 @@
-// The stored form of a passcode: never the digits, only a salted PBKDF2-SHA256 of them, with the
-// number of digits beside it so the lock screen knows how many dots to draw. Comparison runs over
-// every byte whatever differs first. WebCrypto does the work where the runtime has it (the web
-// edition); elsewhere the pure-script PBKDF2 of @noble/hashes.
+// Matching a code against the stored passcode item: the digits as they were typed, or, on a phone
+// where an earlier version of the app set the passcode, a salted PBKDF2-SHA256 record of them with
+// the number of digits beside it, which goes on opening the app with its code. The record's
+// comparison runs over every byte whatever differs first. WebCrypto does the work where the runtime
+// has it (the web edition); elsewhere the pure-script PBKDF2 of @noble/hashes.
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import { randomBytes } from '@/platform/random';
-import { fromBase64, toBase64 } from '@/service/base64';
+import { fromBase64 } from '@/service/base64';
 
-const ITERATIONS = 100_000;
-const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
-export interface PasscodeRecord {
+interface PasscodeRecord {
   v: 1;
   iter: number;
   salt: string;
@@ -42,16 +40,8 @@ async function derive(code: string, salt: Uint8Array<ArrayBuffer>, iterations: n
   return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: HASH_BYTES });
 }
 
-/** The text to keep for a new passcode. */
-export async function sealPasscode(code: string): Promise<string> {
-  const salt = new Uint8Array(randomBytes(SALT_BYTES));
-  const hash = await derive(code, salt, ITERATIONS);
-  const record: PasscodeRecord = { v: 1, iter: ITERATIONS, salt: toBase64(salt), hash: toBase64(hash), len: code.length };
-  return JSON.stringify(record);
-}
-
 /** The record in a stored text; null when the text is no record of ours. */
-export function readPasscodeRecord(text: string): PasscodeRecord | null {
+function readPasscodeRecord(text: string): PasscodeRecord | null {
   try {
     const r = JSON.parse(text) as Partial<PasscodeRecord> | null;
     if (!r || r.v !== 1 || typeof r.salt !== 'string' || typeof r.hash !== 'string') return null;
@@ -64,9 +54,9 @@ export function readPasscodeRecord(text: string): PasscodeRecord | null {
   }
 }
 
-/** Digits of the stored passcode; a text that is no record counts as the default length. */
-export function storedLength(text: string, fallback: number): number {
-  return readPasscodeRecord(text)?.len ?? fallback;
+/** Digits of the stored passcode: the record's count, else the length of the text. */
+export function storedLength(text: string): number {
+  return readPasscodeRecord(text)?.len ?? text.length;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
@@ -76,10 +66,10 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** Whether `code` is the passcode kept as `text`. A text that is no record matches no code. */
+/** Whether `code` is the passcode kept as `text`: the same text, or the code a record was made from. */
 export async function passcodeMatches(code: string, text: string): Promise<boolean> {
   const record = readPasscodeRecord(text);
-  if (!record) return false;
+  if (!record) return text === code;
   const hash = await derive(code, fromB64(record.salt), record.iter);
   return sameBytes(hash, fromB64(record.hash));
 }

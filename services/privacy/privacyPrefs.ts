@@ -35,6 +35,16 @@ export function readPrivacyPrefs(): PrivacyPrefs {
   return privacyPrefs.get();
 }
 
+let read = false;
+
+/** Null once the stored record has been read (or failed to read); before that, the read to wait for. */
+export function privacyPrefsUnread(): Promise<void> | null {
+  if (read) return null;
+  return privacyPrefs.load().then(() => {
+    read = true;
+  });
+}
+
 /** The privacy preferences for a screen, with their setter. */
 export function usePrivacyPrefs(): [PrivacyPrefs, typeof privacyPrefs.set] {
   return [privacyPrefs.use(), writePrivacyPref];

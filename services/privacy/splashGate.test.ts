@@ -55,4 +55,19 @@ describe('the splash gate', () => {
     expect(heard).toHaveBeenCalledTimes(withFinish ? 0 : 1);
     if (!withFinish) expect(splashGate.finishIfStuck()).toBe(false);
   });
+
+  test('a re-cover waits its own fallback: an earlier one that has not fired does not end it', () => {
+    const { splashGate, splashReady, CONTENT_FALLBACK_MS } = freshGate();
+    splashGate.sessionChecked(false);
+    void splashGate.again();
+    jest.advanceTimersByTime(1000);
+    void splashGate.again();
+    // The first re-cover's fallback would have fired here.
+    jest.advanceTimersByTime(CONTENT_FALLBACK_MS - 1000);
+    expect(splashReady()).toBe(false);
+    jest.advanceTimersByTime(999);
+    expect(splashReady()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(splashReady()).toBe(true);
+  });
 });

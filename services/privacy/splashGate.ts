@@ -46,10 +46,6 @@ function settle(): void {
 export const splashGate = {
   isCovering: (): boolean => state.covering,
   subscribe: covering.subscribe,
-  /** The function that draws the cover (the splash screen's host registers it). */
-  registerCover(fn: (() => Promise<void> | void) | null): void {
-    cover = fn;
-  },
   /** What hides the system splash. */
   registerHide(fn: (() => void) | null): void {
     hideSplash = fn;
@@ -107,10 +103,6 @@ export const splashGate = {
     if (finish) finish();
     else set({ covering: false });
     return true;
-  },
-  sessionIsKnown(): void {
-    set({ sessionKnown: true });
-    settle();
   },
   contentIsReady(): void {
     if (contentTimer) clearTimeout(contentTimer);

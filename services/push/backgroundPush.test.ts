@@ -9,11 +9,11 @@ beforeEach(() => {
   mockProcess.running = true;
 });
 
-test('the handler is installed at load; a read push removes, another runs every refresher with its data', async () => {
+test('the handler is installed at load; a read push removes, another runs the refreshers in order with its data', async () => {
   const p = loadPush();
   const seen: unknown[] = [];
   const off = p.background.registerRefresher((d) => void seen.push(['one', d]));
-  p.background.registerRefresher(() => {
+  const offFailing = p.background.registerRefresher(() => {
     throw new Error('at once');
   });
   p.background.registerRefresher(async (d) => void seen.push(['three', d]));
@@ -24,15 +24,19 @@ test('the handler is installed at load; a read push removes, another runs every 
   expect(seen).toEqual([]);
   await handler({ data: { type: 'read', chatId: 'c1', userId: '' } });
   await handler({});
+  // A refresher that fails at once ends the run: the ones after it are not called.
   expect(seen).toEqual([
     ['one', { type: 'read', chatId: 'c1' }],
-    ['three', { type: 'read', chatId: 'c1' }],
     ['one', {}],
-    ['three', {}],
   ]);
   off();
+  offFailing();
   await handler({ data: { type: 'message', userId: 'b' } });
-  expect(seen).toHaveLength(5);
+  expect(seen).toEqual([
+    ['one', { type: 'read', chatId: 'c1' }],
+    ['one', {}],
+    ['three', { type: 'message', userId: 'b' }],
+  ]);
 });
 
 test('with background refresh off a data push calls no refresher while a read push still removes', async () => {

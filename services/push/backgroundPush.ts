@@ -39,15 +39,7 @@ export async function runBackgroundRefresh(data?: PushRecord): Promise<void> {
   try {
     if (!(await isProcessRunning('backgroundRefresh'))) return;
     const push = pushDataOf(data);
-    // Each refresher on its own: one that fails at once keeps none after it from running.
-    const runs = [...refreshers].map((r) => {
-      try {
-        return Promise.resolve(r(push)).catch(() => undefined);
-      } catch {
-        return undefined;
-      }
-    });
-    await Promise.all(runs);
+    await Promise.all([...refreshers].map((r) => r(push)));
   } catch {
     // Ends quietly.
   }

@@ -5,7 +5,7 @@ import { CallStorageKeys } from '@/service/wire/calls';
 import { loadPush, PREFS_ON } from './testing/loadPush';
 
 jest.mock('./pushCalls', () => ({
-  registerDevice: jest.fn(async () => null),
+  registerDevice: jest.fn(async () => undefined),
   fetchBadge: jest.fn(async () => ({
     count: 7,
     unread: new Map([
@@ -26,13 +26,12 @@ beforeEach(() => {
 });
 
 describe('syncDevice', () => {
-  test('a granted phone registers its token with the preferences and saves it', async () => {
+  test('a granted phone registers its token with the preferences, the record and nothing more, and saves it', async () => {
     signedIn({ showNames: false });
     await p.device.syncDevice();
     expect(sent()).toEqual([
-      expect.objectContaining({ token: 'tok-1', platform: 'android', locale: 'de', active: true, enabled: true, showNames: false, badge: true }),
+      { token: 'tok-1', platform: 'android', locale: 'de', appVersion: expect.any(String), ...PREFS_ON, showNames: false, active: true },
     ]);
-    expect(sent()[0]).not.toHaveProperty('previousToken');
     expect(await p.token.loadToken()).toBe('tok-1');
   });
 
@@ -124,7 +123,7 @@ describe('syncDevice', () => {
 
   test('runs are queued: the second starts after the first and each registers with the newest preferences', async () => {
     let release!: () => void;
-    p.calls.registerDevice.mockImplementationOnce(() => new Promise<string | null>((ok) => (release = () => ok(null))));
+    p.calls.registerDevice.mockImplementationOnce(() => new Promise<void>((ok) => (release = () => ok())));
     signedIn();
     const a = p.device.syncDevice();
     const b = p.device.syncDevice();

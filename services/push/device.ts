@@ -10,7 +10,7 @@ import { getMessaging, getNotifications } from './loaders';
 import { readString } from './payload';
 import { ask, refreshPermission, standing } from './permission';
 import { fetchBadge, registerDevice, type PushPrefs, type Registration } from './pushCalls';
-import { loadDeviceKey, loadToken, saveDeviceKey, saveToken } from './pushToken';
+import { loadToken, saveToken } from './pushToken';
 
 export type { PushPrefs };
 
@@ -64,10 +64,7 @@ export async function register(token: string, allowed = true): Promise<void> {
     active: true,
   };
   if (previous && previous !== token) record.previousToken = previous;
-  const known = await loadDeviceKey(token);
-  if (known) record.deviceKey = known;
-  const key = await registerDevice(record);
-  if (key && key !== known) await saveDeviceKey(token, key);
+  await registerDevice(record);
   await saveToken(token);
 }
 

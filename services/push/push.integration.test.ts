@@ -3,22 +3,25 @@
 // The device registration of a real app against the dev service: the token registered with the
 // preferences, a new token moving the registration, the badge at the service's count, and pushes
 // for new messages shaped by the switches sent; a second account of the same phone joins its device
-// with the device key, while an account elsewhere that knows the token is refused.
+// with its session alone, and an account's leaving takes its own registration off.
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { PushBook } from '@/devservice/areas/push';
+import { voipTokens } from '@/devservice/areas/voip';
 import type { DevService } from '@/devservice';
 import type * as Twins from '@/platform/testing';
-import { callAs } from '@/devservice/testing';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
-import { PushErrorCodes, PushPaths } from '@/service/wire/push';
 
 import type * as Device from './device';
+import type * as Calls from './pushCalls';
+import type * as Voip from './registerVoip';
 import { PREFS_ON } from './testing/loadPush';
 
 let service: DevService;
 let twins: typeof Twins;
 let device: typeof Device;
+let calls: typeof Calls;
+let voip: typeof Voip;
 let session: typeof Session.session;
 
 beforeEach(async () => {
@@ -26,6 +29,8 @@ beforeEach(async () => {
     twins = require('@/platform/testing');
     session = (require('@/service/session') as typeof Session).session;
     device = require('./device');
+    calls = require('./pushCalls');
+    voip = require('./registerVoip');
   });
   service = await startServiceForApp(twins);
 });
@@ -57,10 +62,10 @@ test('registration, a token move, the badge and pushes shaped by the switches', 
   expect(twins.notificationsTwin.state.badge).toBe(2);
 });
 
-test('a second account on the phone joins its device; an account elsewhere that knows the token is refused', async () => {
+test('a second account on the phone joins its device; each leaves with its own registration', async () => {
   const book = PushBook.of(service.context);
   const world = ChatWorld.of(service.context);
-  const [bob, cat, eve] = ['bob', 'cat', 'eve'].map((n) => appAccount(service, session, n));
+  const [bob, cat] = ['bob', 'cat'].map((n) => appAccount(service, session, n));
   const ann = appAccount(service, session, 'ann', { displayName: 'Ann' });
   twins.notificationsTwin.state.token = 'phone-1';
   for (const who of [bob!, cat!]) {
@@ -75,9 +80,11 @@ test('a second account on the phone joins its device; an account elsewhere that 
   await device.refreshBadge();
   expect(twins.notificationsTwin.state.badge).toBe(2);
 
-  const record = { token: 'phone-1', platform: 'android', locale: 'en', appVersion: '', active: true, ...PREFS_ON };
-  const taken = await callAs(service, eve!.tokens.accessToken, 'POST', PushPaths.device, record);
-  expect([taken.status, taken.body?.error?.code]).toEqual([403, PushErrorCodes.deviceTaken]);
-  expect((await callAs(service, eve!.tokens.accessToken, 'GET', `${PushPaths.badge}?token=phone-1`)).status).toBe(404);
-  expect(book.registration('phone-1', eve!.id)).toBeUndefined();
+  // Cat is the account in use: leaving takes cat's registration off the phone, bob's stays.
+  await calls.leaveDevice('phone-1');
+  expect([book.registration('phone-1', cat!.id), book.registration('phone-1', bob!.id)?.userId]).toEqual([undefined, bob!.id]);
+  await voip.registerVoip('voip-1');
+  expect([...(voipTokens.get(service.context)?.get(cat!.id)?.values() ?? [])]).toEqual(['voip-1']);
+  await voip.leaveVoip('voip-1');
+  expect([...(voipTokens.get(service.context)?.get(cat!.id)?.values() ?? [])]).toEqual([]);
 });

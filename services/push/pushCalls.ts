@@ -1,6 +1,6 @@
 // The device registration and badge calls of the service, with the active account's credentials.
 import { api } from '@/service/api';
-import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_DEVICE_KEY_FIELD, PushPaths, type PUSH_PREF_KEYS } from '@/service/wire/push';
+import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PushPaths, type PUSH_PREF_KEYS } from '@/service/wire/push';
 
 /** The 19 notification switches a registration carries. */
 export type PushPrefs = Record<(typeof PUSH_PREF_KEYS)[number], boolean>;
@@ -13,15 +13,19 @@ export type Registration = PushPrefs & {
   locale: string;
   appVersion: string;
   active: true;
-  /** The key the service gave this token's device, shown so that the phone's other accounts join it. */
-  deviceKey?: string;
 };
 
-/** Registers the device; gives the device key of the answer, or null when it names none. */
-export async function registerDevice(registration: Registration): Promise<string | null> {
-  const answer = await api.post<Record<string, unknown> | null>(PushPaths.device, registration);
-  const key = answer?.[PUSH_DEVICE_KEY_FIELD];
-  return typeof key === 'string' && key !== '' ? key : null;
+export async function registerDevice(registration: Registration): Promise<void> {
+  await api.post(PushPaths.device, registration);
+}
+
+/**
+ * Takes the signed-in account's registration of this push token off the service. Nothing in the app calls it
+ * yet: it completes the service's push calls.
+ * @public
+ */
+export async function leaveDevice(token: string): Promise<void> {
+  await api.deleteWith(PushPaths.device, { token });
 }
 
 export interface BadgeAnswer {

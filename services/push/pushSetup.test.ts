@@ -129,14 +129,17 @@ describe('taps', () => {
     expect(await p.kv.getItem(PushStorageKeys.taps)).toBe(JSON.stringify(['k9']));
   });
 
-  test('without a tap key each notification is its own key: a newer notification of the same chat still opens', async () => {
+  test('without a tap key a notification is keyed by its account and chat: a second one of that chat opens nothing', async () => {
     p.setup.initPush(names);
     p.twin.tap(response('n1', tap));
     await flush();
     p.store.consumeTap();
     p.twin.tap(response('n2', tap));
     await flush();
-    expect(await p.kv.getItem(PushStorageKeys.taps)).toBe(JSON.stringify(['n1', 'n2']));
+    // A push that push messaging reports goes by its own id.
+    p.setup.tapped({ data: { ...tap, chatId: 'c2' }, messageId: 'm7' });
+    await flush();
+    expect(await p.kv.getItem(PushStorageKeys.taps)).toBe(JSON.stringify(['a:c1', 'm7']));
   });
 
   test('a refreshed token is queued for registration', async () => {

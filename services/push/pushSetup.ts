@@ -27,18 +27,17 @@ export function dataOfResponse(response: NotificationResponse): PushRecord | und
   return trigger?.data ?? trigger?.remoteMessage?.data ?? data;
 }
 
-/** Every tap path ends here. A tap without a tap key is keyed by its notification, never by its chat. */
+/** Every tap path ends here. A tap is taken once per key: its tap key, else the push's own id, else its account and chat. */
 export function tapped(message: { data?: PushRecord | undefined; messageId?: string }): void {
   const data = message.data;
   const { account, chat, kind } = fieldsOf(data);
   if (kind !== PushKinds.message || !account || !chat) return;
-  const id = message.messageId;
-  const key = readString(data, PushFields.tapKey) ?? (typeof id === 'string' && id !== '' ? id : null);
+  const key = readString(data, PushFields.tapKey) ?? message.messageId ?? `${account}:${chat}`;
   void receiveTap({ userId: account, chatId: chat }, key);
 }
 
 function tappedResponse(response: NotificationResponse): void {
-  tapped({ data: dataOfResponse(response), messageId: response.notification.request.identifier });
+  tapped({ data: dataOfResponse(response) });
 }
 
 /**

@@ -67,9 +67,9 @@ function fresh(key: string): Promise<boolean> {
   return check;
 }
 
-/** A tap without any key of its own (none can come twice) passes without the check. */
-export async function receiveTap(tap: PushTap, key: string | null): Promise<void> {
-  if (key !== null && !(await fresh(key))) return;
+/** The tap becomes the pending one unless its key was met before, in this run or among the last kept. */
+export async function receiveTap(tap: PushTap, key: string): Promise<void> {
+  if (!(await fresh(key))) return;
   pending = tap;
   notify();
 }

@@ -1,10 +1,20 @@
 // Sticker codes: the body of a sticker message is the sticker prefix, a pack id, "/" and a
-// sticker id. Built-in packs hold plain emoji; server packs and stickers have UUIDs.
+// sticker id. Built-in packs hold plain emoji; server packs and stickers have UUIDs. What the
+// sticker store knows of a server sticker comes through a port the app installs at start, so that
+// reading a code needs nothing but the code (the dev service reads them too).
+import { createPort } from '@/service/port';
 import { BodyPrefixes } from '@/service/wire/formats';
 
 import { BUILT_IN_PACK_EMOJI } from './builtInPacks';
-import { ensurePack } from './stickerOps';
-import { findServerSticker } from './stickerState';
+
+/** The sticker store's side of server stickers: a held sticker's emoji, and the fetch of a pack not held. */
+export interface ServerStickerLookup {
+  find(packId: string, stickerId: string): { emoji?: string | null } | undefined;
+  ensure(packId: string): void;
+}
+
+/** Until the store is installed no pack is held and none is fetched. */
+export const serverStickers = createPort<ServerStickerLookup>('server stickers', { find: () => undefined, ensure: () => undefined });
 
 export const STICKER_PREFIX = BodyPrefixes.sticker;
 
@@ -73,9 +83,10 @@ export function parseSticker(body: string): StickerRef | null {
 /** The emoji that stands for the sticker, or "" while its pack is not held (its load is started). */
 export function stickerEmoji(ref: StickerRef): string {
   if (ref.art.kind === 'emoji') return ref.art.emoji;
-  const found = findServerSticker(ref.art.packId, ref.art.stickerId);
+  const store = serverStickers.get();
+  const found = store.find(ref.art.packId, ref.art.stickerId);
   if (!found) {
-    ensurePack(ref.art.packId);
+    store.ensure(ref.art.packId);
     return '';
   }
   return found.emoji ?? '';

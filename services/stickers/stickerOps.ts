@@ -6,10 +6,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { isApiError } from '@/service/api';
 import { StickerErrorCodes } from '@/service/wire/stickers';
 
+import { serverStickers } from './codes';
 import { stickerApi, type NewPersonalSticker, type NewSticker, type Sticker, type StickerPack } from './stickerApi';
 import {
   accountGeneration,
   FAVORITES_MOST,
+  findServerSticker,
   forget,
   getStickerState,
   isCurrent,
@@ -303,4 +305,9 @@ export async function deletePersonalSticker(stickerId: string): Promise<void> {
   const gen = accountGeneration();
   await stickerApi.deletePersonal(stickerId);
   forAccount(gen, () => forget(stickerId));
+}
+
+/** The sticker store answers for server stickers wherever a code is read. */
+export function installServerStickers(): () => void {
+  return serverStickers.install({ find: findServerSticker, ensure: ensurePack });
 }

@@ -145,7 +145,7 @@ describe('the reading of a graph', () => {
     ['ui/i18n/resources.web.ts', true],
     ['ui/i18n/de.test.ts', false],
     ['ui/i18n/table', false],
-    ['ui/i18n/testing/fullTable', false],
+    ['ui/i18n/testing/languages/de', false],
     ['screens/legal/en/terms', false],
   ])('%s is a made table: %p', (path, made) => {
     expect(isMadeTable(path)).toBe(made);

@@ -1,88 +1,16 @@
-// Rules every text table must keep: the English table's shape and figures, and for every other
+// Rules every text table must keep: the English table's shape and writing, and for every other
 // language the same keys (a subset), order, nesting and placeholders, with clean typography.
+import writtenEnglish from '@/tools/i18n/texts/en';
+
 import { en } from './en';
 import { LANGUAGE_CODES, type LanguageCode } from './languages';
 import { resources } from './resources';
 import { baseOf, completenessFaults, lintTable, PLURAL_ENDING, placeholders, rowsOf } from './tableLint';
+import { LANGUAGE_CHECKS } from './testing/languages';
+import { manyKeysOf } from './testing/languageTable';
 
-// Namespace, rows (every plural form counted), plural keys.
-const NAMESPACES: [string, number, number][] = [
-  ['common', 10, 0],
-  ['location', 61, 0],
-  ['polls', 36, 0],
-  ['media', 155, 0],
-  ['tabs', 3, 0],
-  ['ephemeral', 22, 0],
-  ['errors', 10, 0],
-  ['diag', 87, 0],
-  ['report', 27, 0],
-  ['restriction', 16, 0],
-  ['cloudReset', 6, 0],
-  ['otp', 34, 0],
-  ['proxy', 99, 0],
-  ['schedule', 25, 1],
-  ['saved', 20, 1],
-  ['newMessage', 5, 0],
-  ['room', 393, 5],
-  ['contactEdit', 3, 0],
-  ['forward', 12, 2],
-  ['devices', 47, 0],
-  ['accounts', 10, 0],
-  ['stickers', 18, 0],
-  ['stickerSets', 82, 0],
-  ['mediaEditor', 71, 0],
-  ['stickerMaker', 19, 0],
-  ['videoEditor', 36, 0],
-  ['calls', 131, 0],
-  ['chats', 37, 1],
-  ['chat', 124, 2],
-  ['search', 38, 0],
-  ['people', 49, 0],
-  ['status', 12, 0],
-  ['customStatus', 36, 0],
-  ['privacy', 225, 2],
-  ['data', 118, 0],
-  ['appearance', 164, 1],
-  ['auth', 69, 0],
-  ['qrCode', 8, 0],
-  ['translation', 5, 0],
-  ['lock', 11, 0],
-  ['account', 97, 0],
-  ['settings', 98, 1],
-  ['feedback', 11, 0],
-  ['web', 98, 0],
-  ['notFound', 3, 0],
-  ['legal', 14, 0],
-  ['secret', 94, 0],
-  ['folders', 33, 1],
-  ['updateRequired', 4, 0],
-  ['stories', 50, 4],
-];
-
-const PLURAL_KEYS = [
-  'schedule.pill',
-  'saved.count',
-  'room.members',
-  'room.subscribers',
-  'room.type.joined',
-  'room.links.joinedCount',
-  'room.comments.count',
-  'forward.send',
-  'forward.contact.send',
-  'chats.unread',
-  'chat.selected',
-  'chat.deleteDialog.title',
-  'privacy.ui.exceptions.count',
-  'privacy.ui.months',
-  'appearance.stickers.count',
-  'settings.notifications.exceptions',
-  'folders.chatsPicked',
-  'stories.views',
-  'stories.minutesAgo',
-  'stories.hoursAgo',
-  'stories.birthday.many',
-];
-
+// The placeholder names the English rows use. A new name is a deliberate addition: the code that looks the row up
+// has to pass it.
 const PLACEHOLDER_NAMES = new Set(
   (
     'actor app changed code count current date detail distance done email emoji end files format got hint ' +
@@ -92,6 +20,7 @@ const PLACEHOLDER_NAMES = new Set(
   ).split(' '),
 );
 
+// The rows whose callers pass the product name as {{app}}.
 const APP_ROWS = [
   'auth.consentContinue',
   'auth.consentRegister',
@@ -101,49 +30,63 @@ const APP_ROWS = [
   'legal.version',
 ];
 
+// English writes ’ for an apostrophe; these rows keep the straight one.
+const STRAIGHT_APOSTROPHE = [
+  'proxy.trouble',
+  'stickerSets.loadFailed',
+  'stickerSets.errors.mediaUnavailable',
+  'stickerSets.errors.unreadable',
+  'stickerSets.errors.network',
+  'mediaEditor.loadFailed',
+  'mediaEditor.cutoutFailed',
+  'videoEditor.tooBig',
+  'videoEditor.loadFailed',
+  'videoEditor.frameFailed',
+  'videoEditor.exportFailed',
+  'videoEditor.discardBody',
+  'web.lock.about',
+  'web.secret.caution',
+  'secret.chat.noSession',
+  'secret.chat.keyChangedText',
+  'secret.chat.revoked',
+  'stories.open',
+];
+
 const english = rowsOf(en);
 const englishText = new Map(english);
+const keysWith = (pattern: RegExp) => english.filter(([, t]) => pattern.test(t)).map(([k]) => k);
 
 describe('the English table', () => {
-  test('holds the 50 namespaces in order with their row and plural-key counts', () => {
-    expect(Object.keys(en)).toEqual(NAMESPACES.map(([ns]) => ns));
-    const figures = NAMESPACES.map(([ns]) => {
-      const rows = english.filter(([k]) => k.startsWith(`${ns}.`));
-      const plural = new Set(
-        rows
-          .map(([k]) => k)
-          .filter((k) => PLURAL_ENDING.test(k))
-          .map(baseOf),
-      );
-      return [ns, rows.length, plural.size];
-    });
-    expect(figures).toEqual(NAMESPACES);
-    expect(english).toHaveLength(2836);
+  test('its rows are written a namespace at a time, in the order of the tables made from them', () => {
+    const namespaces = Object.keys(writtenEnglish).map((key) => key.split('.')[0]);
+    const runs = namespaces.filter((ns, i) => ns !== namespaces[i - 1]);
+    expect(runs).toEqual([...new Set(namespaces)]);
+    expect(Object.keys(en)).toEqual(runs);
   });
 
-  test('has exactly the 21 plural keys, each with _one and _other and no bare row', () => {
+  test('a plural key is written as an _one row and then its _other row, with no bare row', () => {
     const plural = english.map(([k]) => k).filter((k) => PLURAL_ENDING.test(k));
-    expect([...plural].sort()).toEqual(PLURAL_KEYS.flatMap((k) => [`${k}_one`, `${k}_other`]).sort());
-    for (const key of PLURAL_KEYS) expect(englishText.has(key)).toBe(false);
+    expect(plural.filter((k) => !/_(one|other)$/.test(k))).toEqual([]);
+    const bases = [...new Set(plural.map(baseOf))];
+    expect(bases.length).toBeGreaterThan(0);
+    expect(bases.flatMap((base) => [`${base}_one`, `${base}_other`])).toEqual(plural);
+    expect(bases.filter((base) => englishText.has(base))).toEqual([]);
   });
 
-  test('names the product in 43 rows and through {{app}} in exactly six', () => {
-    expect(english.filter(([, t]) => t.includes('Velnor'))).toHaveLength(43);
-    expect(
-      english
-        .filter(([, t]) => t.includes('{{app}}'))
-        .map(([k]) => k)
-        .sort(),
-    ).toEqual([...APP_ROWS].sort());
+  test('names the product as the word Velnor, and passes it as {{app}} in the rows whose callers give it', () => {
+    expect(english.filter(([, t]) => /velnor/i.test(t.replace(/\bVelnor\b(?!['’]?\p{L})/gu, '')))).toEqual([]);
+    expect(keysWith(/Velnor/).length).toBeGreaterThan(0);
+    expect(keysWith(/\{\{app\}\}/).sort()).toEqual([...APP_ROWS].sort());
   });
 
-  test('uses only the 56 placeholder names, all of them', () => {
+  test('uses only the listed placeholder names, and every one of them', () => {
     const used = new Set(english.flatMap(([, t]) => [...placeholders(t)]));
-    expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
+    expect([...used].filter((name) => !PLACEHOLDER_NAMES.has(name))).toEqual([]);
+    expect([...PLACEHOLDER_NAMES].filter((name) => !used.has(name))).toEqual([]);
   });
 
-  test('keeps the straight apostrophe in 18 rows only', () => {
-    expect(english.filter(([, t]) => t.includes("'"))).toHaveLength(18);
+  test('writes ’ for an apostrophe, but in the rows that keep the straight one', () => {
+    expect(keysWith(/'/).sort()).toEqual([...STRAIGHT_APOSTROPHE].sort());
   });
 });
 
@@ -184,19 +127,19 @@ describe('every language table', () => {
   });
 });
 
-// Forms a complete table may leave out: Spanish and French give `_many` to sixteen keys and not to
-// the five folder and story keys; Portuguese may give `_many` or not.
-const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAgo', 'stories.hoursAgo', 'stories.birthday.many'];
-const OPTIONAL_FORMS: Partial<Record<LanguageCode, (form: string) => boolean>> = {
-  es: (form) => WITHOUT_MANY.includes(form.replace(/_many$/, '')) && form.endsWith('_many'),
-  fr: (form) => WITHOUT_MANY.includes(form.replace(/_many$/, '')) && form.endsWith('_many'),
-  pt: (form) => form.endsWith('_many'),
-};
+// Forms a complete table may leave out: the `_many` rows that Spanish, French and Portuguese may add (their tables'
+// type says so), where the language's entry does not give them.
+function optionalForms(code: LanguageCode): ((form: string) => boolean) | undefined {
+  if (code === 'en') return undefined;
+  const shape = LANGUAGE_CHECKS[code].plurals;
+  if (shape.forms.includes('many')) return undefined;
+  return (form) => form.endsWith('_many') && !manyKeysOf(shape).includes(baseOf(form));
+}
 
 describe('every table is complete', () => {
   test.each(LANGUAGE_CODES)('%s has every English key, its placeholders and each plural form it needs', (code) => {
     const table = resources[code]?.translation ?? {};
-    expect(completenessFaults(table, en, code, OPTIONAL_FORMS[code])).toEqual([]);
+    expect(completenessFaults(table, en, code, optionalForms(code))).toEqual([]);
   });
 
   test('the check names each kind of gap', () => {

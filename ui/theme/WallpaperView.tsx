@@ -1,28 +1,23 @@
 // Draws a wallpaper choice behind an area's content: a cover picture or a diagonal gradient.
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { ImageBackground, type StyleProp, type ViewStyle } from 'react-native';
-import { channels } from './contrast';
 import { useAppearancePrefs } from './appearancePrefs';
 import { useTheme } from './ThemeProvider';
-import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, wallpaperFile, type WallpaperChoice } from './wallpapers';
+import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, onWallpaperFilesChange, wallpaperFile, type WallpaperChoice } from './wallpapers';
 
 export function wallpaperImage(choice: WallpaperChoice): string | null {
   if (!choice.startsWith(IMAGE_PREFIX)) return null;
-  return wallpaperFile(choice)?.uri ?? null;
+  return wallpaperFile(choice).uri;
 }
 
 export function useWallpaperColors(choice: WallpaperChoice): readonly [string, string] {
   const theme = useTheme();
   if (choice.startsWith(COLOR_PREFIX)) {
     const color = choice.slice(COLOR_PREFIX.length);
-    // A stored colour the gradient cannot read falls back to the theme's pair.
-    if (channels(color)) return [color, color];
-  } else {
-    const entry = WALLPAPERS.find((w) => w.id === choice);
-    if (entry?.colors) return entry.colors;
+    return [color, color];
   }
-  return [theme.primarySoft, theme.primaryMuted];
+  return WALLPAPERS.find((w) => w.id === choice)?.colors ?? [theme.primarySoft, theme.primaryMuted];
 }
 
 interface Props {
@@ -33,8 +28,10 @@ interface Props {
 
 export function WallpaperView({ choice, children, style }: Props) {
   const colors = useWallpaperColors(choice);
-  const uri = wallpaperImage(choice);
-  if (uri) {
+  // A picture's address can come later than the first drawing (the browser reads its pictures back after a reload).
+  const image = useCallback(() => wallpaperImage(choice), [choice]);
+  const uri = useSyncExternalStore(onWallpaperFilesChange, image, image);
+  if (uri !== null) {
     return (
       <ImageBackground source={{ uri }} resizeMode="cover" style={style} testID="wallpaper-image">
         {children}

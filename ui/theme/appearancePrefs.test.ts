@@ -108,15 +108,21 @@ describe('defaults and the tier migration', () => {
     expect(env.prefs.getAppearancePrefs()).toMatchObject(out);
   });
 
-  test('a failed migration write keeps the record read, so a change never wipes it', async () => {
-    const record = { customWallpapers: ['color:#112233'], packs: ['food'], browserExcluded: ['a.example'] };
-    const env = start('high', { [KEY]: JSON.stringify(record) }, (t) => t.kvFaults.fail('setItem'));
+  test('a failed migration write: the load settles on the defaults, and nothing of this run overwrites the stored record', async () => {
+    const text = JSON.stringify({ customWallpapers: ['color:#112233'], packs: ['food'], browserExcluded: ['a.example'] });
+    const env = start('high', { [KEY]: text }, (t) => t.kvFaults.fail('setItem'));
     await env.prefs.loadAppearancePrefs();
-    expect(env.prefs.getAppearancePrefs()).toMatchObject(record);
+    expect(env.prefs.getAppearancePrefs()).toEqual(env.prefs.APPEARANCE_DEFAULTS);
     expect(env.twins.kvTwin.dump()[MARKER]).toBeUndefined();
     env.prefs.updateAppearancePrefs({ corners: 0 });
     await settle();
-    expect(stored(env)).toMatchObject({ ...record, corners: 0 });
+    expect(env.prefs.getAppearancePrefs().corners).toBe(0);
+    expect(env.twins.kvTwin.dump()[KEY]).toBe(text);
+    // The next start migrates again.
+    const next = start('high', env.twins.kvTwin.dump());
+    await next.prefs.loadAppearancePrefs();
+    expect(next.prefs.getAppearancePrefs().packs).toEqual(['food']);
+    expect(next.twins.kvTwin.dump()[MARKER]).toBe('1');
   });
 
   test('an unreadable store: the load settles, changes apply in memory, and the stored record is never overwritten', async () => {

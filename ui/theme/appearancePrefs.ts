@@ -109,23 +109,27 @@ function sanitize(saved: Saved): Saved {
   return out;
 }
 
-let signalReadFailed: () => void = () => undefined;
-const readFailed = new Promise<void>((resolve) => {
-  signalReadFailed = resolve;
+let signalLoadFailed: () => void = () => undefined;
+const loadFailed = new Promise<void>((resolve) => {
+  signalLoadFailed = resolve;
 });
 
-/**
- * The store's reading step. When the store cannot be read at all, the load is held open: the
- * store then never writes, so a change in this run cannot overwrite the record it could not see.
- */
+/** A load that ends without a record: the store keeps its defaults and this run's changes. */
+function endWithoutRecord(): Promise<never> {
+  signalLoadFailed();
+  // Held open, so the store never writes in this run: a change cannot overwrite the record it
+  // could not read or migrate.
+  return new Promise<never>(() => undefined);
+}
+
+/** The store's reading step, with the one-time tier migration. */
 async function readSaved(): Promise<AppearancePrefs | undefined> {
   let text: string | null;
   let marker: string | null;
   try {
     [text, marker] = await Promise.all([kv.getItem(APPEARANCE_STORAGE_KEY), kv.getItem(APPEARANCE_TIER_MARKER_KEY)]);
   } catch {
-    signalReadFailed();
-    return new Promise<never>(() => undefined);
+    return endWithoutRecord();
   }
   const parsed: unknown = text == null ? undefined : JSON.parse(text);
   const saved = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? sanitize(parsed as Saved) : undefined;
@@ -135,7 +139,8 @@ async function readSaved(): Promise<AppearancePrefs | undefined> {
     await kv.setItem(APPEARANCE_STORAGE_KEY, JSON.stringify(migrated));
     await kv.setItem(APPEARANCE_TIER_MARKER_KEY, '1');
   } catch {
-    // The marker stays unset, so the migration runs again next start; the record read is kept.
+    // The marker stays unset, so the migration runs again at the next start.
+    return endWithoutRecord();
   }
   return migrated;
 }
@@ -144,9 +149,9 @@ const store = createPersistedPrefs<AppearancePrefs>(APPEARANCE_STORAGE_KEY, APPE
 
 let loading: Promise<void> | null = null;
 
-/** Settles once the one load has settled (or the store proved unreadable); never fails. */
+/** Settles once the one load has settled (or ended without a record); never fails. */
 export function loadAppearancePrefs(): Promise<void> {
-  loading ??= Promise.race([store.load(), readFailed]);
+  loading ??= Promise.race([store.load(), loadFailed]);
   return loading;
 }
 

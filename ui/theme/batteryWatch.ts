@@ -35,7 +35,7 @@ export function startBatteryWatch(): void {
 
 export const batterySnapshot: () => BatteryState = store.getState;
 
-export function subscribeBattery(listener: () => void): () => void {
+export function subscribe(listener: () => void): () => void {
   startBatteryWatch();
   return store.subscribe(listener);
 }

@@ -4,7 +4,7 @@ import { LayoutAnimation } from 'react-native';
 import { sleep } from '@/service/timers';
 import { POWER_DEFAULT, POWER_LEVELS, clampIndex } from './appearanceConstants';
 import { getAppearancePrefs, loadAppearancePrefs, subscribeAppearancePrefs, type AppearancePrefs } from './appearancePrefs';
-import { batterySnapshot, startBatteryWatch, subscribeBattery, type BatteryState } from './batteryWatch';
+import { batterySnapshot, startBatteryWatch, subscribe as subscribeBattery, type BatteryState } from './batteryWatch';
 
 export type ProcessName = 'autoVideo' | 'autoGif' | 'animStickers' | 'animEmoji' | 'animUi' | 'preloadMedia' | 'backgroundRefresh';
 

@@ -51,13 +51,12 @@ describe('wallpaperFile', () => {
   test.each([
     ['image:wallpaper-17.jpg', 'wallpaper-17.jpg'],
     ['image:some/folder/wallpaper-17.jpg', 'wallpaper-17.jpg'],
-    ['image:..', null],
-    ['image:.', null],
-    ['image:', null],
-    ['image:../../secret', null],
-    ['image:photo.png', null],
-  ])('%s names %p', (choice, name) => {
-    expect(wallpaperFile(choice)?.name ?? null).toBe(name);
+    ['image:photo.png', 'photo.png'],
+    ['image:a/b/photo.png', 'photo.png'],
+  ])('%s names %p in the wallpaper folder', (choice, name) => {
+    const file = wallpaperFile(choice);
+    expect(file.name).toBe(name);
+    expect(file.uri.endsWith(`/${name}`)).toBe(true);
   });
 });
 
@@ -100,12 +99,12 @@ describe('adding and removing', () => {
     expect(h.prefs.customWallpapers).toEqual([]);
   });
 
-  test('a name the app does not make is never deleted', () => {
-    wallpaperFilesTwin.seed('..');
-    const h = harness('default', ['image:..']);
-    removeWallpaper(h.prefs, h.update, 'image:..');
-    expect(wallpaperFilesTwin.names()).toEqual(['..']);
-    expect(h.prefs.customWallpapers).toEqual([]);
+  test('the file of an own picture goes with its choice, whatever its name', () => {
+    wallpaperFilesTwin.seed('photo.png');
+    const h = harness('image:photo.png', ['image:photo.png']);
+    removeWallpaper(h.prefs, h.update, 'image:photo.png');
+    expect(wallpaperFilesTwin.names()).toEqual([]);
+    expect(h.prefs).toEqual({ wallpaper: 'default', customWallpapers: [] });
   });
 });
 

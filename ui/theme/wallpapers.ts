@@ -5,6 +5,8 @@ import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/wallpaperP
 import { MAX_CUSTOM_WALLPAPERS } from './appearanceConstants';
 import type { AppearancePatch, AppearancePrefs } from './appearancePrefs';
 
+export { onWallpaperFilesChange } from '@/platform/wallpaperFiles';
+
 /** A built-in id, "color:#RRGGBB" or "image:<file name>". */
 export type WallpaperChoice = string;
 
@@ -69,25 +71,18 @@ export const WALLPAPERS: readonly WallpaperEntry[] = Object.freeze(
 
 const FILE_PREFIX = 'wallpaper-';
 const FILE_EXT = '.jpg';
-const FILE_NAME = /^wallpaper-\d+\.jpg$/;
 
-/**
- * The file behind an "image:" choice, or null when the name is not one this app makes:
- * only such names are ever drawn or deleted.
- */
-export function wallpaperFile(choice: WallpaperChoice): { uri: string; name: string } | null {
+/** The file behind an "image:" choice: the name after its last "/", in the wallpaper folder. */
+export function wallpaperFile(choice: WallpaperChoice): { uri: string; name: string } {
   const rest = choice.slice(IMAGE_PREFIX.length);
   const name = rest.slice(rest.lastIndexOf('/') + 1);
-  if (!FILE_NAME.test(name)) return null;
   return { uri: wallpaperFileUri(name), name };
 }
 
 function deleteFileOf(choice: WallpaperChoice): void {
   if (!choice.startsWith(IMAGE_PREFIX)) return;
-  const file = wallpaperFile(choice);
-  if (!file) return;
   try {
-    deleteWallpaperFile(file.name);
+    deleteWallpaperFile(wallpaperFile(choice).name);
   } catch {
     // Already gone, or not removable: the list changes all the same.
   }
@@ -121,7 +116,7 @@ export async function pickWallpaperPhoto(prefs: Prefs, update: Update): Promise<
   if (!photo) return PICK_CANCELLED;
   const encoded = await encodeJpeg(photo.uri, wallpaperResize(photo.width, photo.height), WALLPAPER_QUALITY);
   const name = `${FILE_PREFIX}${Date.now()}${FILE_EXT}`;
-  moveIntoWallpapers(encoded, name);
+  await moveIntoWallpapers(encoded, name);
   addWallpaper(prefs, update, IMAGE_PREFIX + name);
   return 'picked';
 }

@@ -10,7 +10,7 @@ import { applyFlags } from '@/services/flags';
 
 import { AutoDeleteSheet, useAutoDeleteLines } from './autoDelete';
 
-const mockStore = { settings: { setChatTtl: jest.fn<Promise<void>, [string, number]>() }, chats: new Map<string, Chat>() };
+const mockStore = { setChatTtl: jest.fn<Promise<void>, [string, number]>(), chats: new Map<string, Chat>() };
 jest.mock('@/chat/hooks', () => ({
   useChatsStore: () => mockStore,
   useChat: (id: string) => mockStore.chats.get(id),
@@ -24,7 +24,7 @@ jest.mock('@/ui/systemMenu', () => jest.requireActual('./testing/fakeSystemMenu'
 const flush = () => act(async () => undefined);
 
 beforeEach(() => {
-  mockStore.settings.setChatTtl.mockReset().mockResolvedValue(undefined);
+  mockStore.setChatTtl.mockReset().mockResolvedValue(undefined);
   mockStore.chats.clear();
   mockAlert.mockReset();
   mockFailed.mockReset();
@@ -47,7 +47,7 @@ describe('lines', () => {
     expect(list.filter((l) => l.checked).map((l) => [l.key, l.label])).toEqual([['ttl:month', '1 month']]);
     list.find((l) => l.key === 'ttl:week')!.onPress();
     await flush();
-    expect(mockStore.settings.setChatTtl).toHaveBeenCalledWith('c1', 604_800);
+    expect(mockStore.setChatTtl).toHaveBeenCalledWith('c1', 604_800);
     expect(hapticsTwin.played()).toEqual(['success']);
   });
 
@@ -60,13 +60,13 @@ describe('lines', () => {
     expect(list.find((l) => l.checked)!.key).toBe('ttl:none');
     list[0]!.onPress();
     await flush();
-    expect(mockStore.settings.setChatTtl.mock.calls).toEqual(sent);
+    expect(mockStore.setChatTtl.mock.calls).toEqual(sent);
   });
 
   test('the checked table period sends nothing again', async () => {
     lines(chat('c1', { ttlSeconds: 604_800 }), () => 'c1')[2]!.onPress();
     await flush();
-    expect(mockStore.settings.setChatTtl).not.toHaveBeenCalled();
+    expect(mockStore.setChatTtl).not.toHaveBeenCalled();
   });
 
   test('a chat not there yet: the resolver runs first; no id sends nothing; a failure says so', async () => {
@@ -77,7 +77,7 @@ describe('lines', () => {
     list[2]!.onPress();
     await flush();
     expect(resolve).toHaveBeenCalledTimes(2);
-    expect(mockStore.settings.setChatTtl).not.toHaveBeenCalled();
+    expect(mockStore.setChatTtl).not.toHaveBeenCalled();
     expect(mockFailed).toHaveBeenCalledTimes(1);
   });
 
@@ -88,21 +88,21 @@ describe('lines', () => {
     applyFlags({ keep_messages: on });
     lines(chat('c1', { keptByPeer: true }), () => 'c1')[1]!.onPress();
     await flush();
-    expect(mockStore.settings.setChatTtl).toHaveBeenCalledTimes(calls);
+    expect(mockStore.setChatTtl).toHaveBeenCalledTimes(calls);
     expect(mockAlert).toHaveBeenCalledTimes(1 - calls);
   });
 });
 
 describe('sheet', () => {
   test('a pick closes, then sets the period; a refusal ends in the failure notice', async () => {
-    mockStore.settings.setChatTtl.mockRejectedValueOnce(new Error('refused'));
+    mockStore.setChatTtl.mockRejectedValueOnce(new Error('refused'));
     const onClose = jest.fn();
     render(<AutoDeleteSheet visible chatId="c1" seconds={86_400} onClose={onClose} />);
     expect(screen.getByText('✓ 1 day')).toBeTruthy();
     fireEvent.press(screen.getByText('1 year'));
     await flush();
     expect(onClose).toHaveBeenCalled();
-    expect(mockStore.settings.setChatTtl).toHaveBeenCalledWith('c1', 31_536_000);
+    expect(mockStore.setChatTtl).toHaveBeenCalledWith('c1', 31_536_000);
     expect(mockFailed).toHaveBeenCalled();
   });
 
@@ -113,7 +113,7 @@ describe('sheet', () => {
     render(<AutoDeleteSheet visible chatId="c1" seconds={seconds} onClose={jest.fn()} />);
     fireEvent.press(screen.getByText(seconds === 3600 ? '✓ None' : '✓ 1 day'));
     await flush();
-    expect(mockStore.settings.setChatTtl.mock.calls).toEqual(sent);
+    expect(mockStore.setChatTtl.mock.calls).toEqual(sent);
   });
 
   test('without a chat id a pick only closes; a kept chat alerts', async () => {
@@ -125,7 +125,7 @@ describe('sheet', () => {
     fireEvent.press(screen.getByText('1 week'));
     await flush();
     expect(onClose).toHaveBeenCalledTimes(2);
-    expect(mockStore.settings.setChatTtl).not.toHaveBeenCalled();
+    expect(mockStore.setChatTtl).not.toHaveBeenCalled();
     expect(mockAlert).toHaveBeenCalledWith('Messages can’t be deleted here', expect.any(String));
   });
 });

@@ -55,7 +55,7 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
           void (async () => {
             const id = await resolveId();
             if (!id) return;
-            await store.settings.setChatTtl(id, autoDeleteSeconds(key));
+            await store.setChatTtl(id, autoDeleteSeconds(key));
             feedback.success();
           })().catch(sayFailed);
         },
@@ -91,7 +91,7 @@ export function AutoDeleteSheet({ visible, chatId, seconds, onClose }: AutoDelet
       if (kept) return sayKept(t);
       const key = AUTO_DELETE.find(([k]) => k === id)?.[0];
       if (!chatId || !key || autoDeleteSeconds(key) === (seconds ?? 0)) return;
-      store.settings.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
+      store.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
     },
   });
   return element;

@@ -59,21 +59,17 @@ const fakeStore = (over: Record<string, unknown> = {}) => {
   const { getState, ...ops } = over;
   const pick = (name: string, fallback: unknown) => (name in ops ? ops[name] : fallback);
   return {
-    sending: { send: jest.fn() },
-    scheduling: {
-      scheduleText: pick(
-        'scheduleText',
-        jest.fn(() => Promise.resolve()),
-      ),
-    },
-    edits: {
-      react: jest.fn(() => Promise.resolve()),
-      editMessage: pick(
-        'editMessage',
-        jest.fn(() => Promise.resolve()),
-      ),
-    },
-    pinning: { pinMessage: pick('pinMessage', undefined) },
+    send: jest.fn(),
+    scheduleText: pick(
+      'scheduleText',
+      jest.fn(() => Promise.resolve()),
+    ),
+    react: jest.fn(() => Promise.resolve()),
+    editMessage: pick(
+      'editMessage',
+      jest.fn(() => Promise.resolve()),
+    ),
+    pinMessage: pick('pinMessage', undefined),
     getState: getState ?? (() => ({ chats: new Map(), threads: new Map() })),
   } as unknown as ChatsStore;
 };
@@ -110,7 +106,7 @@ describe('chat actions', () => {
     const answered = msg('m1');
     const { slot, set } = replySlot(answered);
     actions({ store, replyingTo: answered, setReplyingTo: set }).sendText('hi', undefined);
-    expect(store.sending.send).toHaveBeenCalledWith('c1', 'hi', answered, undefined);
+    expect(store.send).toHaveBeenCalledWith('c1', 'hi', answered, undefined);
     expect(slot.value).toBeNull();
   });
 
@@ -177,11 +173,11 @@ describe('message actions', () => {
     const { view } = hook(store, room);
     const mine = msg('m1', { reactions: [{ userId: 'me', emoji: '👍' }] });
     view.result.current.react(mine, '👍');
-    expect(store.edits.react).toHaveBeenLastCalledWith('c1', 'm1', null);
+    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', null);
     view.result.current.react(mine, '😂');
-    expect(store.edits.react).toHaveBeenCalledTimes(1);
+    expect(store.react).toHaveBeenCalledTimes(1);
     view.result.current.react(mine, '🔥');
-    expect(store.edits.react).toHaveBeenLastCalledWith('c1', 'm1', '🔥');
+    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', '🔥');
   });
 
   it('a failed save reopens its edit, unless a newer edit is open by then', async () => {
@@ -211,7 +207,7 @@ describe('message actions', () => {
     const { view } = hook(store);
     act(() => view.result.current.startEdit(msg('a', { body: 'same' })));
     act(() => view.result.current.saveEdit('same'));
-    expect(store.edits.editMessage).not.toHaveBeenCalled();
+    expect(store.editMessage).not.toHaveBeenCalled();
     view.result.current.openOrigin(msg('f', { forwardedFrom: { id: 'room1', name: 'R' } }));
     view.result.current.openOrigin(msg('g', { forwardedFrom: { id: 'other', name: 'O' } }));
     view.result.current.openOrigin(msg('h', { forwardedFrom: { id: 'x/../y', name: 'X' } }));
@@ -271,9 +267,9 @@ describe('menu dispatch', () => {
       expect(setPinAsking).not.toHaveBeenCalled();
       jest.advanceTimersByTime(450);
       expect(setPinAsking).toHaveBeenCalledWith(one);
-      expect(store.pinning.pinMessage).not.toHaveBeenCalled();
+      expect(store.pinMessage).not.toHaveBeenCalled();
       actions({ store, setPinAsking, chat: chat({ kind: 'group' }) }).onMenuPick('pin', one);
-      expect(store.pinning.pinMessage).toHaveBeenCalledWith('c1', one, true, undefined);
+      expect(store.pinMessage).toHaveBeenCalledWith('c1', one, true, undefined);
     } finally {
       jest.useRealTimers();
     }

@@ -97,7 +97,7 @@ export function chatActions(input: ChatActionsInput) {
   const clearOwnReply = () => setReplyingTo((current) => (current === replyingTo ? null : current));
 
   const jumpToPin = async (pin: Message) => {
-    if (await store.threads.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
+    if (await store.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
   };
 
   const actions = {
@@ -123,7 +123,7 @@ export function chatActions(input: ChatActionsInput) {
     },
     async togglePin(message: Message, pin: boolean, forBoth?: boolean) {
       try {
-        await store.pinning.pinMessage(id, message, pin, chat.kind || chat.saved ? undefined : forBoth);
+        await store.pinMessage(id, message, pin, chat.kind || chat.saved ? undefined : forBoth);
         feedback.success();
       } catch {
         sayFailed();
@@ -142,11 +142,11 @@ export function chatActions(input: ChatActionsInput) {
       clearReply();
     },
     async scheduleText(text: string, at: number) {
-      await store.scheduling.scheduleText(id, text, at, replyingTo);
+      await store.scheduleText(id, text, at, replyingTo);
       clearOwnReply();
     },
     async scheduleMedia(files: MediaInput[], caption: string, at: number) {
-      await store.scheduling.scheduleMedia(id, files, caption, at, replyingTo);
+      await store.scheduleMedia(id, files, caption, at, replyingTo);
       clearOwnReply();
     },
     replyBar: replyBarOf(replyingTo, input.meId, input.name, input.t),

@@ -118,10 +118,10 @@ export function useChatMessageActions(input: MessageActionsInput) {
   };
 
   const retryMessage = (message: Message) => {
-    if (message.clientId) input.store.delivery.retrySend(input.id, message.clientId);
+    if (message.clientId) input.store.retrySend(input.id, message.clientId);
   };
   const cancelUpload = (message: Message) => {
-    if (message.clientId) input.store.delivery.discardSend(input.id, message.clientId);
+    if (message.clientId) input.store.discardSend(input.id, message.clientId);
   };
 
   return {

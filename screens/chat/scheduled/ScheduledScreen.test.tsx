@@ -9,11 +9,9 @@ import { ScheduledScreen } from './ScheduledScreen';
 
 const mockState: { items: ScheduledMessage[] } = { items: [] };
 const mockStore = {
-  scheduling: {
-    loadScheduled: jest.fn(async () => undefined),
-    reschedule: jest.fn<Promise<void>, [string, string, number]>(),
-    cancelScheduled: jest.fn<Promise<void>, [string, string]>(),
-  },
+  loadScheduled: jest.fn(async () => undefined),
+  reschedule: jest.fn<Promise<void>, [string, string, number]>(),
+  cancelScheduled: jest.fn<Promise<void>, [string, string]>(),
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useScheduled: () => mockState.items }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useLocalSearchParams: () => ({ chatId: 'c1' }) }));
@@ -44,13 +42,13 @@ beforeEach(() => {
   mockState.items = [];
   mockAlerts.length = 0;
   mockFailed.mockReset();
-  Object.values(mockStore.scheduling).forEach((f) => f.mockReset());
+  Object.values(mockStore).forEach((f) => f.mockReset());
 });
 
 test('empty at once, and the list is loaded for the chat', () => {
   show();
   expect(screen.getByText('Nothing scheduled')).toBeTruthy();
-  expect(mockStore.scheduling.loadScheduled).toHaveBeenCalledWith('c1');
+  expect(mockStore.loadScheduled).toHaveBeenCalledWith('c1');
 });
 
 test('cards: a text, an album without text, a failed message that can still be moved and cancelled', () => {
@@ -72,13 +70,13 @@ test('cards: a text, an album without text, a failed message that can still be m
 
 test('moving: the picked delay goes to the store; a refusal closes the menu with the alert', async () => {
   mockState.items = [item('s1')];
-  mockStore.scheduling.reschedule.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('bad time'));
+  mockStore.reschedule.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('bad time'));
   show();
   fireEvent.press(screen.getByLabelText(/^Change time of /));
   fireEvent.press(screen.getByText('1 h'));
   await settle();
-  expect(mockStore.scheduling.reschedule).toHaveBeenCalledWith('c1', 's1', expect.any(Number));
-  expect(mockStore.scheduling.reschedule.mock.calls[0]![2] - Date.now()).toBeGreaterThan(59 * 60_000);
+  expect(mockStore.reschedule).toHaveBeenCalledWith('c1', 's1', expect.any(Number));
+  expect(mockStore.reschedule.mock.calls[0]![2] - Date.now()).toBeGreaterThan(59 * 60_000);
   expect(screen.queryByTestId('menu')).toBeNull();
   fireEvent.press(screen.getByLabelText(/^Change time of /));
   fireEvent.press(screen.getByText('15 min'));
@@ -89,12 +87,12 @@ test('moving: the picked delay goes to the store; a refusal closes the menu with
 
 test('cancelling asks first; confirmed it goes to the store; a failure says so', async () => {
   mockState.items = [item('s1')];
-  mockStore.scheduling.cancelScheduled.mockRejectedValueOnce(new Error('down'));
+  mockStore.cancelScheduled.mockRejectedValueOnce(new Error('down'));
   show();
   fireEvent.press(screen.getByLabelText(/^Cancel sending /));
   expect(mockAlerts[0]!.title).toBe('Cancel this message?');
   act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Cancel sending')!.onPress!());
   await settle();
-  expect(mockStore.scheduling.cancelScheduled).toHaveBeenCalledWith('c1', 's1');
+  expect(mockStore.cancelScheduled).toHaveBeenCalledWith('c1', 's1');
   expect(mockFailed).toHaveBeenCalled();
 });

@@ -34,12 +34,12 @@ export function ScheduledScreen() {
   const [cancelling, setCancelling] = useState<ScheduledMessage | null>(null);
 
   useEffect(() => {
-    if (chatId) void store.scheduling.loadScheduled(chatId);
+    if (chatId) void store.loadScheduled(chatId);
   }, [store, chatId]);
 
   const cancel = async (item: ScheduledMessage) => {
     try {
-      await store.scheduling.cancelScheduled(chatId, item.id);
+      await store.cancelScheduled(chatId, item.id);
       feedback.success();
     } catch {
       sayFailed();
@@ -60,7 +60,7 @@ export function ScheduledScreen() {
         title={t('schedule.changeTime')}
         onConfirm={async (sendAt) => {
           if (!moving) return;
-          await store.scheduling.reschedule(chatId, moving.id, sendAt);
+          await store.reschedule(chatId, moving.id, sendAt);
           setMoving(null);
         }}
         onClose={() => setMoving(null)}

@@ -56,8 +56,8 @@ function storeKind(unread: number) {
   const thread: Thread = { items: Chunks.of(items), hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
   const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
-  const sent = jest.spyOn(store.sending, 'send').mockImplementation(() => undefined);
-  const deleted = jest.spyOn(store.sending, 'deleteMessages').mockResolvedValue();
+  const sent = jest.spyOn(store, 'send').mockImplementation(() => undefined);
+  const deleted = jest.spyOn(store, 'deleteMessages').mockResolvedValue();
   const keeper: Keeper = {
     sent: () => sent.mock.calls.map(([chatId, text, replyTo]) => [chatId, text, replyTo?.id]),
     deleted: () => deleted.mock.calls.map(([chatId, list, forEveryone]) => [chatId, list.map((m) => m.id), forEveryone]),
@@ -195,13 +195,16 @@ describe.each([
     [0, null],
     [7, '7'],
     [150, '99+'],
-  ])('away from the newest end with %i unread, the newest button shows the badge %p and a press brings the list back', (unread, badge) => {
+  ])('away from the newest end with %i unread, the newest button shows the badge %p and a press scrolls the list back', (unread, badge) => {
     const { model } = show(kind, unread, { awayFromNewest: true });
     const button = screen.getByTestId('jump-newest');
     if (badge === null) expect(within(button).queryByTestId('jump-newest-badge')).toBeNull();
     else expect(within(screen.getByTestId('jump-newest-badge')).getByText(badge)).toBeTruthy();
+    const scroll = jest.spyOn(model.listRef.current!, 'scrollToOffset').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Scroll to the newest messages'));
-    expect(model.setAwayFromNewest).toHaveBeenLastCalledWith(false);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    // The list sets the flag itself once the scroll has come to rest.
+    expect(model.setAwayFromNewest).not.toHaveBeenCalled();
   });
 });
 

@@ -54,7 +54,6 @@ export interface ChatTopBarProps {
 const BANNER_TRANSLATION = [
   'translatable',
   'offerTranslation',
-  'readsAsOwn',
   'autoTranslate',
   'strip',
   'translationPrefs',
@@ -83,8 +82,6 @@ export interface ChatBannersProps {
   selecting: boolean;
   translatable: boolean;
   offerTranslation: boolean;
-  /** The recent messages of others read as the user's own language. */
-  readsAsOwn: boolean;
   autoTranslate: boolean;
   strip: boolean;
   translationPrefs: { button: boolean };

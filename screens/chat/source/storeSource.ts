@@ -38,24 +38,24 @@ export function storeSource({ store, id, chat, thread, rows, items }: StoreSourc
     messages: items ?? NO_MESSAGES,
     loaded: Boolean(thread?.loaded),
     failed: Boolean(thread?.failed),
-    loadOlder: () => void store.threads.loadOlder(id),
-    reload: () => void store.threads.loadThread(id),
-    sendLocation: (point, live) => store.sending.sendLocation(id, point, live),
+    loadOlder: () => void store.loadOlder(id),
+    reload: () => void store.loadThread(id),
+    sendLocation: (point, live) => store.sendLocation(id, point, live),
     send: (text, options) => {
-      store.sending.send(id, text, options?.replyTo, options?.ephemeral);
+      store.send(id, text, options?.replyTo, options?.ephemeral);
       return Promise.resolve();
     },
     sendMedia: (input, caption, options) => {
-      store.sending.sendMedia(id, input, caption, options?.replyTo, options?.ephemeral);
+      store.sendMedia(id, input, caption, options?.replyTo, options?.ephemeral);
       return Promise.resolve();
     },
-    sendPicked: (inputs, caption, options) => store.sending.sendPicked(id, inputs, caption, options?.replyTo, options?.ephemeral),
-    delete: (messages, forEveryone) => store.sending.deleteMessages(id, messages, forEveryone),
-    edit: (messageId, text) => store.edits.editMessage(id, messageId, text),
-    react: (messageId, emoji) => store.edits.react(id, messageId, emoji),
-    markRead: () => store.reading.markSeen(id),
-    typing: quiet ? undefined : () => store.presence.notifyTyping(id),
-    muteChat: (muted) => store.settings.muteChat(id, muted),
+    sendPicked: (inputs, caption, options) => store.sendPicked(id, inputs, caption, options?.replyTo, options?.ephemeral),
+    delete: (messages, forEveryone) => store.deleteMessages(id, messages, forEveryone),
+    edit: (messageId, text) => store.editMessage(id, messageId, text),
+    react: (messageId, emoji) => store.react(id, messageId, emoji),
+    markRead: () => store.markSeen(id),
+    typing: quiet ? undefined : () => store.notifyTyping(id),
+    muteChat: (muted) => store.muteChat(id, muted),
     dismissLinkOffer: () => store.conversations.setLinkOffer(id, []),
   };
 }

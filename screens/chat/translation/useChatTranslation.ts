@@ -5,7 +5,7 @@ import { useCallback, useMemo } from 'react';
 
 import { translationAllowed, useChatAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
 import { useTranslations, type DoneStatus, type MessageTranslations } from '@/chat/translation/messages';
-import { useReadsAsOwn, useTranslateOffer } from '@/chat/translation/offer';
+import { useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat, Message, Thread } from '@/chat/types';
 import { useFlag } from '@/services/flags';
@@ -28,7 +28,6 @@ export interface ChatTranslation {
   translations: MessageTranslations;
   switchTranslation: (on: boolean) => void;
   offerTranslation: boolean;
-  readsAsOwn: boolean;
   strip: boolean;
   translationPrefs: TranslationPrefs;
   offerDismissed: boolean;
@@ -57,7 +56,6 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
   // The saved-messages chat is the user's own: nothing there is offered.
   const suppressed = !translatable || autoTranslate || offerDismissed || translations.unavailable || chat?.saved === true;
   const offerTranslation = useTranslateOffer(id, items ?? NONE, language, meId, suppressed);
-  const readsAsOwn = useReadsAsOwn(items ?? NONE, language, meId);
   const switchTranslation = useCallback(
     (on: boolean) => {
       smooth();
@@ -76,7 +74,6 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
       translations,
       switchTranslation,
       offerTranslation,
-      readsAsOwn,
       strip,
       translationPrefs,
       offerDismissed,
@@ -91,7 +88,6 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
       translations,
       switchTranslation,
       offerTranslation,
-      readsAsOwn,
       strip,
       translationPrefs,
       offerDismissed,

@@ -1,7 +1,6 @@
 // The main page of the look-and-feel settings. It owns no data: every row shows its owner's live
 // value and hands each change straight back to it.
-import { useCallback, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSettings } from '@/app/settings';
 import { useNameColor } from '@/services/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
@@ -18,7 +17,6 @@ import { ChatPreview } from './ChatPreview';
 import { ThemeThumb } from './choosers';
 import { CardRows, FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
-import { stripOffsetFor, type Span } from './stripScroll';
 import { useT } from '@/ui/i18n/useT';
 
 function ThemeStrip() {
@@ -26,52 +24,11 @@ function ThemeStrip() {
   const theme = useTheme();
   const { customs } = useThemeSelection();
   const { pickLight } = useNightMode();
-  const strip = useRef<ScrollView>(null);
-  const cells = useRef(new Map<string, Span>());
-  const view = useRef({ width: 0, offset: 0 });
-  // The chosen theme brought into view, once per choice: the default or a reloaded choice may sit
-  // past the right edge, and a choice made by a tap elsewhere (the chat themes page) too.
-  const shownFor = useRef<string | null>(null);
-  const bringIntoView = useCallback(() => {
-    const cell = cells.current.get(theme.id);
-    if (!cell || view.current.width === 0 || shownFor.current === theme.id) return;
-    const first = shownFor.current === null;
-    shownFor.current = theme.id;
-    const x = stripOffsetFor(cell, view.current.width, view.current.offset);
-    if (x !== null) strip.current?.scrollTo({ x, y: 0, animated: !first });
-  }, [theme.id]);
-  useEffect(bringIntoView, [bringIntoView]);
-
-  const cell = (id: string, label: string) => (
-    <View
-      key={id}
-      onLayout={(e: LayoutChangeEvent) => {
-        const { x, width } = e.nativeEvent.layout;
-        cells.current.set(id, { x, width });
-        bringIntoView();
-      }}
-    >
-      <ThemeThumb id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} />
-    </View>
-  );
+  const thumb = (id: string, label: string) => <ThemeThumb key={id} id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} />;
   return (
-    <ScrollView
-      ref={strip}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      accessibilityRole="radiogroup"
-      contentContainerStyle={styles.strip}
-      onLayout={(e: LayoutChangeEvent) => {
-        view.current.width = e.nativeEvent.layout.width;
-        bringIntoView();
-      }}
-      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        view.current.offset = e.nativeEvent.contentOffset.x;
-      }}
-      scrollEventThrottle={32}
-    >
-      {customs.map((c) => cell(c.id, c.name))}
-      {LIGHT_THEMES.map((id) => cell(id, t(`settings.theme.names.${id}`)))}
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.strip}>
+      {customs.map((c) => thumb(c.id, c.name))}
+      {LIGHT_THEMES.map((id) => thumb(id, t(`settings.theme.names.${id}`)))}
     </ScrollView>
   );
 }

@@ -48,7 +48,7 @@ export function QuickReactionPage() {
 }
 
 const styles = StyleSheet.create({
-  sample: { padding: 16, paddingBottom: 28 },
+  sample: { padding: 16 },
   bubble: { alignSelf: 'flex-start', maxWidth: '92%', paddingHorizontal: 14, paddingVertical: 10, gap: 4 },
   text: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22 },
   time: { fontSize: 11, alignSelf: 'flex-end' },

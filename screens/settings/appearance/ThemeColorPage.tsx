@@ -11,12 +11,11 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, MAX_CUSTOM_THEMES, ThemePreview, adaptColor, buildTheme, useColors, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { useNightMode } from '@/ui/theme/nightMode';
 import { ChatPreview } from './ChatPreview';
 import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
-import { NAME_MAX, editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
+import { HEX_MAX, NAME_MAX, editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { useT } from '@/ui/i18n/useT';
 
 function Swatch({ color }: { color: string }) {
@@ -30,8 +29,7 @@ export function ThemeColorPage() {
   const colors = useColors();
   const params = useLocalSearchParams<{ id?: string }>();
   const routeId = typeof params.id === 'string' ? params.id : undefined;
-  const { theme, customs, saveCustom, removeCustom } = useThemeSelection();
-  const { pickLight } = useNightMode();
+  const { theme, customs, saveCustom, removeCustom, setTheme } = useThemeSelection();
   const [prefs, update] = useAppearancePrefs();
   const existing = routeId ? customs.find((c) => c.id === routeId) : undefined;
   const [state, dispatch] = useReducer(editorReducer, undefined, () => startEditor(existing, theme.primary));
@@ -43,13 +41,13 @@ export function ThemeColorPage() {
   const preview = useMemo(() => buildTheme({ id: existing?.id ?? 'custom:preview', color }), [existing?.id, color]);
   const limitReached = !existing && customs.length >= MAX_CUSTOM_THEMES;
   const looks = sliderLooks(state);
-  const badHex = hexInvalid(state);
 
   const apply = () => {
     if (limitReached) return;
     const record = { id: existing?.id ?? newId('custom:'), name, color: color.toUpperCase() };
     saveCustom(record);
-    pickLight(record.id);
+    setTheme(record.id);
+    update({ lastLight: record.id });
     feedback.success();
     nav.back();
   };
@@ -103,16 +101,16 @@ export function ThemeColorPage() {
           />
           <View style={styles.hexRow}>
             <Swatch color={color} />
-            {/* No maxLength: a pasted colour with spaces or extra text is cut down to its digits by the editor. */}
             <TextInput
               testID="hex-field"
               value={state.hex}
               onChangeText={(text) => dispatch({ kind: 'hex', text })}
+              maxLength={HEX_MAX}
               autoCapitalize="characters"
               autoCorrect={false}
               placeholder="#RRGGBB"
               placeholderTextColor={colors.inkFaint}
-              style={[styles.hex, { color: colors.ink, borderColor: badHex ? colors.danger : colors.border }]}
+              style={[styles.hex, { color: colors.ink, borderColor: colors.border }]}
             />
             {adapted.changed ? (
               <>
@@ -121,11 +119,6 @@ export function ThemeColorPage() {
               </>
             ) : null}
           </View>
-          {badHex ? (
-            <Text testID="hex-invalid" accessibilityLiveRegion="polite" style={[styles.hexError, { color: colors.danger }]}>
-              {t('appearance.themeColor.hexInvalid')}
-            </Text>
-          ) : null}
         </View>
       </FlatCard>
       <Caption>{t(adapted.changed ? 'appearance.themeColor.adapted' : 'appearance.themeColor.hint')}</Caption>
@@ -168,7 +161,6 @@ const styles = StyleSheet.create({
   swatch: { width: 34, height: 34, borderRadius: 17, borderWidth: 1 },
   // minWidth 0: a browser's text field is wider than the room beside the swatches and would not shrink.
   hex: { flex: 1, minWidth: 0, fontFamily: Fonts.medium, fontSize: 16, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, height: 40 },
-  hexError: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, marginTop: -6 },
   name: { fontFamily: Fonts.regular, fontSize: 16, paddingHorizontal: 16, height: 52 },
   actions: { marginTop: 24, gap: 8 },
   end: { height: 32 },

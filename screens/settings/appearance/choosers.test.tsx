@@ -72,8 +72,8 @@ describe('WallpaperView', () => {
   test.each([
     ['color:#112233', ['#112233', '#112233']],
     ['plain', ['#E9EEF1', '#E9EEF1']],
-    ['color:not-a-colour', [THEMES.white.primarySoft, THEMES.white.primaryMuted]],
-    ['image:..', [THEMES.white.primarySoft, THEMES.white.primaryMuted]],
+    // The text after "color:" goes to the gradient as it stands.
+    ['color:not-a-colour', ['not-a-colour', 'not-a-colour']],
     ['whatever', [THEMES.white.primarySoft, THEMES.white.primaryMuted]],
   ])('%s is drawn as %p', (choice, colors) => {
     inProvider(<WallpaperView choice={choice} />);
@@ -82,9 +82,12 @@ describe('WallpaperView', () => {
     expect(gradient().end).toEqual({ x: 1, y: 1 });
   });
 
-  test('a picture covers the area from the wallpaper folder', () => {
-    inProvider(<WallpaperView choice="image:wallpaper-5.jpg" />);
+  test.each([
+    ['image:wallpaper-5.jpg', 'wallpaper-5.jpg'],
+    ['image:photos/beach.png', 'beach.png'],
+  ])('%s covers the area with the folder’s %s', (choice, name) => {
+    inProvider(<WallpaperView choice={choice} />);
     const image = screen.UNSAFE_getByType(ImageBackground).props;
-    expect(image).toMatchObject({ resizeMode: 'cover', source: { uri: 'file:///documents/wallpapers/wallpaper-5.jpg' } });
+    expect(image).toMatchObject({ resizeMode: 'cover', source: { uri: `file:///documents/wallpapers/${name}` } });
   });
 });

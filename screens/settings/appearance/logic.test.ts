@@ -3,8 +3,7 @@ import { adaptColor, buildTheme } from '@/ui/theme';
 import { fractionAt } from './ColorSlider';
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';
 import { createNameColorSaver } from './nameColorSaver';
-import { stripOffsetFor } from './stripScroll';
-import { editorColor, editorName, editorReducer, hexInvalid, sliderLooks, startEditor } from './themeEditor';
+import { editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { rainbowDots } from './ThemeRing';
 import { gridCell, nightThumbWidth } from './useGrid';
 
@@ -52,19 +51,6 @@ describe('sizes', () => {
   });
 });
 
-describe('theme strip', () => {
-  // Cells 106 wide from x = 16 on, in a view 380 wide.
-  test.each([
-    ['in full view: stays', { x: 16, width: 106 }, 0, null],
-    ['past the right edge: into the middle', { x: 16 + 6 * 114, width: 106 }, 0, 700 - 137],
-    ['cut by the right edge', { x: 16 + 3 * 114, width: 106 }, 0, 358 - 137],
-    ['left of the view', { x: 16, width: 106 }, 300, 0],
-    ['in view after a scroll', { x: 358, width: 106 }, 100, null],
-  ])('%s', (_what, cell, offset, expected) => {
-    expect(stripOffsetFor(cell, 380, offset)).toBe(expected);
-  });
-});
-
 describe('theme editor state', () => {
   const start = startEditor(undefined, '#7F63F0');
 
@@ -74,23 +60,22 @@ describe('theme editor state', () => {
     expect(start.name).toBe('');
   });
 
+  // The text is trimmed and given a "#" when it has none; it is shown as typed otherwise, and only a
+  // whole "#RRGGBB" moves the colour.
   test.each([
     ['12ab56', '#12AB56', '#12AB56'],
     ['  #12ab56 ', '#12AB56', '#12AB56'],
     ['#12AB5', '#12AB5', '#7F63F0'],
     ['#FFF', '#FFF', '#7F63F0'],
-    // Only hex digits are taken: anything else is dropped, and a seventh digit is not taken.
-    ['#ZZZZ<SC', '#C', '#7F63F0'],
-    ['<script>', '#C', '#7F63F0'],
-    ['12 ab 56', '#12AB56', '#12AB56'],
-    ['#12ab567', '#12AB56', '#12AB56'],
-    ['##12ab56', '#12AB56', '#12AB56'],
+    ['#GG', '#GG', '#7F63F0'],
+    [' #12 AB', '#12 AB', '#7F63F0'],
+    ['12 ab 56', '#12 AB 56', '#7F63F0'],
+    ['##12ab5', '##12AB5', '#7F63F0'],
     ['', '#', '#7F63F0'],
   ])('typing %p shows %p and the colour is %p', (text, shown, color) => {
     const next = editorReducer(start, { kind: 'hex', text });
     expect(next.hex).toBe(shown);
     expect(editorColor(next)).toBe(color);
-    expect(hexInvalid(next)).toBe(shown.length !== 7);
   });
 
   test('a grey puts the hue at 0; the hue end makes red again', () => {
@@ -129,6 +114,9 @@ describe('theme editor state', () => {
 });
 
 describe('name colour save chain', () => {
+  // The store writes its cache 2 s after a change: no timer outlives the test.
+  afterEach(() => nameColors.clear());
+
   function setup() {
     const sent: string[] = [];
     const pending: { color: string; resolve: () => void; reject: (e: Error) => void }[] = [];

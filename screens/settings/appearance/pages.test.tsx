@@ -304,23 +304,20 @@ describe('theme colour editor', () => {
     expect(shown().startsWith('custom:3|')).toBe(true);
   });
 
-  test('the hex field takes hex digits only and says when it holds no whole colour', () => {
+  test('the hex field shows what was typed, holds seven characters, and keeps the last whole colour without a word', () => {
     show(<ThemeColorPage />);
     const field = () => screen.getByTestId('hex-field');
-    const start = field().props.value as string;
-    expect(screen.queryByTestId('hex-invalid')).toBeNull();
-    fireEvent.changeText(field(), '#ZZZZ<SC');
-    expect(field().props.value).toBe('#C');
-    expect(screen.getByText('Enter six hex digits (0–9, A–F), for example 3A7BFF.')).toBeTruthy();
-    // The colour stays the last whole one: Apply saves it.
-    fireEvent.changeText(field(), '#35c46');
-    expect(screen.getByTestId('hex-invalid')).toBeTruthy();
-    fireEvent.changeText(field(), '#35c46b');
-    expect(screen.queryByTestId('hex-invalid')).toBeNull();
-    fireEvent.changeText(field(), '#35');
+    expect(field().props.maxLength).toBe(7);
+    fireEvent.changeText(field(), '#GG');
+    expect(field().props.value).toBe('#GG');
+    fireEvent.changeText(field(), '35c46b');
+    expect(field().props.value).toBe('#35C46B');
+    // Spaces inside are not taken away: no colour, and nothing is said about it.
+    fireEvent.changeText(field(), ' #12 AB');
+    expect(field().props.value).toBe('#12 AB');
+    expect(screen.queryByText(/hex digits/)).toBeNull();
     fireEvent.press(screen.getByText('Apply'));
     expect(shown().endsWith(':#35C46B')).toBe(true);
-    expect(start).not.toBe('#35C46B');
   });
 
   test('an id that names no own theme edits a new one', () => {

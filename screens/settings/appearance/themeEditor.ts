@@ -35,11 +35,9 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
     case 'brightness':
       return withHsv(state, state.h, state.s, action.fraction);
     case 'hex': {
-      // Only hex digits are taken, at most six, behind the one "#"; anything else typed or pasted is dropped.
-      const shown = `#${action.text
-        .replace(/[^0-9a-f]/gi, '')
-        .slice(0, HEX_MAX - 1)
-        .toUpperCase()}`;
+      // Shown as typed (trimmed, with its "#"); the colour moves only for a whole "#RRGGBB".
+      const trimmed = action.text.trim();
+      const shown = (trimmed.startsWith('#') ? trimmed : `#${trimmed}`).toUpperCase();
       if (!isHexColor(shown)) return { ...state, hex: shown };
       const { h, s, v } = hexToHsv(shown);
       return { ...state, h, s, v, hex: shown };
@@ -47,11 +45,6 @@ export function editorReducer(state: EditorState, action: EditorAction): EditorS
     case 'name':
       return { ...state, name: action.text.slice(0, NAME_MAX) };
   }
-}
-
-/** The hex field holds no whole colour (yet): the colour stays the last valid one. */
-export function hexInvalid(state: EditorState): boolean {
-  return !isHexColor(state.hex);
 }
 
 export function editorColor(state: EditorState): string {

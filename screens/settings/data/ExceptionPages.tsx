@@ -88,7 +88,6 @@ export function ExceptionsListPage({ params }: { params: ExceptionParams }) {
               key={chat.id}
               title={chatName(chat, t)}
               subtitle={summary(ex)}
-              leading={<Avatar name={chatName(chat, t)} mediaId={chat.avatarMediaId ?? chat.peer.avatarMediaId} size={40} />}
               onPress={() => router.push(pageHref('exceptionEdit', params, { chat: chat.id }))}
               last={i === rows.length - 1}
             />
@@ -221,7 +220,6 @@ export function ExceptionEditPage({ params, chatId }: { params: ExceptionParams;
         <ListGroup>
           <ListRow
             title={t('data.exceptions.remove')}
-            icon="trash"
             destructive
             last
             // The destructive row plays the warning itself.

@@ -2,7 +2,7 @@
 // confirmation, and the two cleanup rules: how long unused media of each chat kind stay, and the
 // largest size of the cache. A changed rule applies at once through a cleanup run.
 import { useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
@@ -21,7 +21,8 @@ import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { useTheme, type AccentName } from '@/ui/theme';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme, type AccentName } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
 import { checkedState } from '@/ui/ariaState';
@@ -65,6 +66,33 @@ export function legendKinds(usage: CacheUsage): MediaCacheKind[] {
 }
 
 type Tab = 'chats' | 'media' | 'files' | 'voice';
+
+/** The clear button at the end of the legend: its label, then the bytes it would clear in a lighter style. */
+function ClearButton({ label, bytes, disabled, onPress }: { label: string; bytes: string; disabled: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const text = (
+    <Text style={[clearStyles.label, { color: theme.primary }]}>
+      {label} <Text style={[clearStyles.bytes, { color: theme.colors.inkFaint }]}>{bytes}</Text>
+    </Text>
+  );
+  if (disabled) return <View style={[clearStyles.row, { opacity: 0.4 }]}>{text}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${bytes}`}
+      onPress={onPress}
+      style={({ pressed }) => [clearStyles.row, pressed ? { opacity: 0.6 } : null]}
+    >
+      {text}
+    </Pressable>
+  );
+}
+
+const clearStyles = StyleSheet.create({
+  row: { minHeight: 52, justifyContent: 'center', paddingVertical: 8 },
+  label: { fontFamily: Fonts.regular, fontSize: 16 },
+  bytes: { fontFamily: Fonts.regular, fontSize: 15 },
+});
 
 export function StorageScreen() {
   const t = useT();
@@ -199,15 +227,14 @@ export function StorageScreen() {
             <DetailRow title={t('data.storage.misc.voice')} value={formatBytes(usage.voice)} />
           </>
         ) : null}
-        <ListRow
-          title={`${allPicked ? t('data.storage.clearAll') : t('data.storage.clearPicked')} ${formatBytes(pickedBytes)}`}
-          link
+        <ClearButton
+          label={allPicked ? t('data.storage.clearAll') : t('data.storage.clearPicked')}
+          bytes={formatBytes(pickedBytes)}
           disabled={pickedBytes === 0}
           onPress={() => {
             feedback.selection();
             setConfirming(true);
           }}
-          last
         />
       </ListGroup>
       <Caption>{t('data.storage.clearHint')}</Caption>

@@ -92,11 +92,13 @@ test('the first switch makes the exception; all off keeps it; removing it goes b
   expect(autoAllowed({ kind: 'video', size: 10 ** 9 }, 'a')).toBe(true);
   fireEvent(screen.getByLabelText('Video'), 'valueChange', false);
   page.unmount();
-  show(<ExceptionsListPage params={AUTO} />);
+  const list = show(<ExceptionsListPage params={AUTO} />);
   expect(await screen.findByText('nothing is saved')).toBeTruthy();
+  // A listed chat is its name and its switches, without a picture.
+  expect(screen.queryByText('A')).toBeNull();
+  list.unmount();
   show(<ExceptionEditPage params={AUTO} chatId="a" />);
-  // The destructive row carries its icon, not an empty red badge.
-  expect(screen.UNSAFE_queryAllByProps({ name: 'trash' }).length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_queryAllByProps({ name: 'trash' })).toHaveLength(0);
   hapticsTwin.reset();
   fireEvent.press(screen.getByText('Remove exception'));
   expect(mockRouter.back).toHaveBeenCalled();

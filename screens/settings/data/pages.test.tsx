@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
@@ -182,6 +183,9 @@ test('the storage page clears the picked kinds after a confirmation and keeps th
   expect(screen.getByTestId('disk-share').props.style).toMatchObject({ width: '2%' });
   // Only kinds with bytes are listed, but all five stay picked.
   expect(await screen.findByText('Clear all cache 3.0 KB')).toBeTruthy();
+  // The bytes stand behind the label in a lighter style of their own.
+  const bytes = within(screen.getByRole('button', { name: 'Clear all cache 3.0 KB' })).getByText('3.0 KB');
+  expect(StyleSheet.flatten(bytes.props.style).color).not.toBe(StyleSheet.flatten(screen.getByText('Clear all cache 3.0 KB').props.style).color);
   expect(screen.queryByRole('checkbox', { name: 'Files' })).toBeNull();
   expect(screen.getByText('Velnor takes up 75% of free space on the device.')).toBeTruthy();
   expect(screen.getByTestId('disk-share').props.style).toMatchObject({ width: '75%' });

@@ -1,109 +1,59 @@
-// Checks every language table's test runs against its own data: namespaces and rows beside the
-// English ones, digits, the product name, plural categories and lookups
-// with a count, and the signs of settings paths. Each language file keeps its own expected values.
-import { localizationTwin } from '@/platform/testing';
+// The shape of one language's entry in the language tables' test: the figures the checks every language runs take
+// from it, and the checks of its own, each in one of a few forms.
+import type { TOptions } from 'i18next';
 
-import type { LanguageCode } from '../languages';
-import { PluralRulesShim } from '../pluralRules';
-import { resolveSystemLanguage } from '../resolve';
-import { createTexts } from '../setup';
-import type { languageTable } from './languageTable';
+import type { LanguageTable, PluralShape } from './languageTable';
 
-export type LanguageTable = ReturnType<typeof languageTable>;
-type Row = [string, string];
+type Category = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
-/** The digits a row writes, placeholders aside, in a stable order. */
-export const numbersOf = (value: string): string => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
+/** Whether a row offends: its text, its key, and the table it stands in (for its English row and its neighbours). */
+type RowTest = (value: string, key: string, table: LanguageTable) => boolean;
 
-/** Keys of the rows that name the product. */
-export const namedKeys = (list: Row[]): string[] => list.filter(([, v]) => v.includes('Velnor')).map(([k]) => k);
-
-/** Keys whose digits differ from the English row's must be exactly `added`. */
-export function expectSameNumbers(lang: LanguageTable, added: string[] = []): void {
-  const differing = lang.offending((value, key) => numbersOf(value) !== numbersOf(lang.englishText.get(key) ?? ''));
-  expect(differing.sort()).toEqual([...added].sort());
+/** A titled group of cases, run one test each. */
+interface Group<Case> {
+  title: string;
+  cases: readonly Case[];
 }
 
-/** The product name stands in the same rows as in English, among the keys the table holds. */
-export function expectProductInSameRows(lang: LanguageTable): void {
-  expect(namedKeys(lang.rows)).toEqual(namedKeys(lang.englishRows.filter(([key]) => lang.text.has(key))));
-}
+/** Exactly the rows `keys` offend (in any order), or at least `atLeast` rows do. */
+type Offenders = { title: string; bad: RowTest } & ({ keys: readonly string[] } | { atLeast: number });
 
-/** The rows that read exactly as their English row are `keys` (in table order if `inOrder`). */
-export function expectAsEnglish(lang: LanguageTable, keys: string[], { inOrder = false } = {}): void {
-  const same = lang.offending((value, key) => value === lang.englishText.get(key));
-  if (inOrder) expect(same).toEqual(keys);
-  else expect(same.sort()).toEqual([...keys].sort());
-}
+export interface LanguageChecks {
+  // Figures of the checks every language runs.
+  /** The forms each plural key is written in, and where `_many` rows stand beyond them (each equal to `_other`). */
+  plurals: PluralShape;
+  /** The plural category of each count, by the engine's rules and, with `shim`, by the app's own rules too. */
+  categories: { cases: readonly [count: number, category: Category][]; shim: boolean };
+  /** Plural rows keep their English row's placeholders too, where the language's forms are English's. */
+  pluralPlaceholdersAsEnglish?: boolean;
+  /** Rows that write a number their English row spells out. */
+  numbersAdded?: readonly string[];
+  /** Signs a row keeps where its English row has them (the settings path's " → " and a few more by default). */
+  signs?: readonly string[];
+  /** The translation offer, naming the language in itself. */
+  translationOffer: string;
+  /** Phone languages that pick this table. */
+  phoneLocales: readonly string[];
+  /** Whether the texts are drawn in the system font. */
+  systemFont: boolean;
 
-export function testRowsRead(lang: LanguageTable, cases: Row[], title = '%s reads %p'): void {
-  test.each(cases)(title, (key, expected) => {
-    expect(lang.text.get(key)).toBe(expected);
-  });
-}
-
-export function testRowsContain(lang: LanguageTable, cases: Row[], title = '%s contains %p'): void {
-  test.each(cases)(title, (key, phrase) => {
-    expect(lang.text.get(key)).toContain(phrase);
-  });
-}
-
-export function testNoRowHas(lang: LanguageTable, cases: [string, (value: string) => boolean][]): void {
-  test.each(cases)('no row has %s', (_what, bad) => {
-    expect(lang.offending(bad)).toEqual([]);
-  });
-}
-
-/** Every row the table holds keeps each of `signs` its English row has. */
-export function testSignsKept(lang: LanguageTable, signs = [' → ', ' · ', '×', '‹ ']): void {
-  test('every settings path and compound line keeps its signs', () => {
-    for (const [key, english] of lang.englishRows) {
-      if (!lang.text.has(key)) continue;
-      for (const sign of signs) {
-        if (english.includes(sign)) expect([key, lang.text.get(key)]).toEqual([key, expect.stringContaining(sign)]);
-      }
-    }
-  });
-}
-
-/** Lookups with a count: key, count, the text shown. */
-export function testCounts(lang: LanguageTable, cases: [string, number, string][], title: string): void {
-  test.each(cases)(title, (key, count, expected) => {
-    expect(lang.t(key, { count })).toBe(expected);
-  });
-}
-
-/** The plural category of each count, by the engine's rules and (if asked) by the app's own shim too. */
-export function testPluralCategories(code: LanguageCode, cases: [number, string][], title: string, { shim }: { shim: boolean }): void {
-  test.each(cases)(title, (count, category) => {
-    expect(new Intl.PluralRules(code).select(count)).toBe(category);
-    if (shim) expect(new PluralRulesShim(code).select(count)).toBe(category);
-  });
-}
-
-/** A language without plural forms: every count falls in `other`, by both rule sets. */
-export function testOnlyCategoryOther(code: LanguageCode, counts: number[]): void {
-  test('every number falls in the one category other', () => {
-    for (const n of counts) {
-      expect(new Intl.PluralRules(code).select(n)).toBe('other');
-      expect(new PluralRulesShim(code).select(n)).toBe('other');
-    }
-  });
-}
-
-export function testUnknownKey(lang: LanguageTable): void {
-  test('a key that no table holds shows the key itself', () => {
-    expect(lang.t('proxy.somethingNew')).toBe('proxy.somethingNew');
-  });
-}
-
-/** A phone set to each of `tags` resolves to `code` and shows `chats` on the chats tab. */
-export function testPhoneLocale(title: string, tags: string[], code: LanguageCode, chats: string): void {
-  const check = (tag: string) => {
-    localizationTwin.setLocales([tag]);
-    expect(resolveSystemLanguage()).toBe(code);
-    expect(createTexts(resolveSystemLanguage()).t('tabs.chats')).toBe(chats);
-  };
-  if (title.includes('%s')) test.each(tags.map((tag) => [tag]))(title, check);
-  else test(title, () => tags.forEach(check));
+  // The language's own checks.
+  /** Rows that read exactly so. */
+  reads: readonly Group<[key: string, text: string]>[];
+  /** Rows that hold a phrase. */
+  contains?: readonly Group<[key: string, phrase: string]>[];
+  /** Rows that match a pattern; with `english`, their English rows match that one (what the rule rests on). */
+  matches?: readonly { title: string; keys: readonly string[]; pattern: RegExp; english?: RegExp }[];
+  /** Rows that read as their English row: these at least, or (`only`) exactly these. */
+  asEnglish?: { keys: readonly string[]; only: boolean };
+  /** A row whose English row (either form, for a plural key) matches `english` holds `term`. */
+  terms?: Group<[english: RegExp, term: string | RegExp]>;
+  /** Lookups: key, options, the text shown (or a pattern of it). */
+  lookups?: readonly Group<[key: string, options: TOptions | undefined, shown: string | RegExp]>[];
+  /** Keys whose lookup shows the language's own row, which is not the English one. */
+  shownOwn?: readonly string[];
+  /** What no row may have. */
+  noRowHas: readonly [what: string, bad: RowTest][];
+  /** Rules that exactly the listed rows break, or at least so many rows meet. */
+  offenders?: readonly Offenders[];
 }

@@ -1,35 +1,6 @@
-// The Russian table: every English key, with four plural rows, the fixed vocabulary and quoted rows,
-// the Russian plural categories in lookups, and Russian typography.
-
-import { en } from './en';
-import { i18n } from './index';
-import { usesSystemFont } from './languages';
-import { ru } from './ru';
-import {
-  expectAsEnglish,
-  expectProductInSameRows,
-  expectSameNumbers,
-  testCounts,
-  testNoRowHas,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-  testSignsKept,
-  testUnknownKey,
-} from './testing/checks';
-import { testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-import type { TextTable } from './table';
-import { baseOf, PLURAL_ENDING } from './tableLint';
-
-const lang = languageTable('ru', ru as TextTable);
-const { rows, text, englishRows, englishText, t, offending } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
-
-const PLURAL_FORMS = ['_one', '_few', '_many', '_other'];
+// Russian: four plural rows per key, the fixed vocabulary and quoted rows, buttons as infinitives, the Russian plural
+// categories in lookups, and Russian typography (« », spaced dashes, ё, вы in lower case).
+import type { LanguageChecks } from '../checks';
 
 const GLOSSARY: [string, string][] = [
   ['tabs.chats', 'Чаты'],
@@ -198,7 +169,6 @@ const AS_ENGLISH = [
   'privacy.ui.passcode.methods.touchId',
   'privacy.ui.browser.addSitePlaceholder',
   'data.network.scope.wifi',
-  'auth.fields.usernamePlaceholder',
   'account.changeEmail.placeholder',
   'settings.notifications.appName',
 ];
@@ -223,89 +193,14 @@ const CAPITAL_INSIDE = [
 // Names that stay in Latin letters wherever the English row has them.
 const LATIN_NAMES = ['Velnor', 'Android', 'iPhone', 'iCloud', 'HD', 'SD', 'HDR'];
 
-describe('coverage', () => {
-  test('holds every English namespace and key in English order, each plural key with four rows', () => {
-    expect(Object.keys(ru)).toEqual(Object.keys(en));
-    const plain = rows.map(([key]) => key).filter((key) => !PLURAL_ENDING.test(key));
-    expect(plain).toEqual(englishRows.map(([key]) => key).filter((key) => !PLURAL_ENDING.test(key)));
-    const bases = [
-      ...new Set(
-        englishRows
-          .map(([key]) => key)
-          .filter((key) => PLURAL_ENDING.test(key))
-          .map(baseOf),
-      ),
-    ];
-    expect(bases).toHaveLength(21);
-    const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
-    expect(plural).toEqual(bases.flatMap((base) => PLURAL_FORMS.map((form) => base + form)));
-    expect(rows).toHaveLength(englishRows.length + 2 * bases.length);
-  });
+const latin = (name: string) => new RegExp(`(^|[^A-Za-z])${name}([^A-Za-z]|$)`);
+const shortRow = (value: string) => !/[.!?]/.test(value.replace(/\{\{\w+\}\}/g, ''));
+const laterCapital = (value: string) => /^[^«→:(]*[^\s«→:(]\s+[А-ЯЁ]/.test(value);
 
-  test('every row holds the placeholders of its English row, each as often', () => {
-    const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort().join();
-    const plain = (key: string) => !PLURAL_ENDING.test(key);
-    expect(offending((value, key) => plain(key) && names(value) !== names(englishText.get(key) ?? ''))).toEqual([]);
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsContain(lang, GLOSSARY_IN_ROW, 'glossary: %s holds %p');
-
-  testRowsRead(lang, GLOSSARY_ELSEWHERE, 'the glossary word again: %s reads %p');
-
-  testRowsRead(lang, EXACT);
-
-  test.each(BUTTONS)('the button %s starts with an infinitive', (key) => {
-    expect(text.get(key)).toMatch(/^[А-ЯЁ][а-яё]*(ть|ться|ти)(\s|$)/);
-  });
-
-  test('only the format rows, names and Latin-only samples read as in English', () => {
-    expectAsEnglish(lang, AS_ENGLISH, { inOrder: true });
-  });
-
-  test('writes the numbers of each English row, and no others', () => {
-    expectSameNumbers(lang);
-  });
-
-  test.each(LATIN_NAMES)('%s stays in Latin letters wherever English names it', (name) => {
-    const has = (value: string) => new RegExp(`(^|[^A-Za-z])${name}([^A-Za-z]|$)`).test(value);
-    expect(offending((value, key) => has(englishText.get(baseOf(key) + (PLURAL_ENDING.test(key) ? '_other' : '')) ?? '') && !has(value))).toEqual([]);
-  });
-
-  test('the product name stands in the rows English names it in, and is never declined', () => {
-    expectProductInSameRows(lang);
-    expect(offending((value) => /Velnor[а-яё]/i.test(value))).toEqual([]);
-    expect(text.get('location.noPermission')).toMatch(/^У Velnor нет доступа/);
-    expect(text.get('auth.welcome.title')).toBe('Добро пожаловать в Velnor');
-  });
-});
-
-describe('lookups in Russian', () => {
-  test('a row of the table shows the Russian text, with its placeholders filled', () => {
-    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('Осталось 2 из 5');
-    expect(t('report.about.group', { name: 'Клуб' })).toBe('Группа «Клуб»');
-    expect(t('room.member.removeConfirm', { name: 'Анна', room: 'Клуб' })).toBe('Удалить пользователя Анна из «Клуб»?');
-    expect(t('stories.birthday.many', { name: 'Анна', count: 2 })).toBe('Анна и ещё 2 человека сегодня отмечают день рождения');
-  });
-
-  test.each(['otp.title', 'proxy.title', 'schedule.title', 'stories.myStory', 'web.title'])(
-    '%s, once shown in English, now shows the Russian row, in the system font',
-    (key) => {
-      expect(lang.texts.exists(key, { lng: 'ru', fallbackLng: false })).toBe(true);
-      expect(t(key)).toBe(text.get(key));
-      expect(t(key)).not.toBe(englishText.get(key));
-      expect(usesSystemFont('ru')).toBe(true);
-    },
-  );
-
-  testUnknownKey(lang);
-
-  testPluralCategories(
-    'ru',
-    [
+export const ru: LanguageChecks = {
+  plurals: { forms: ['one', 'few', 'many', 'other'] },
+  categories: {
+    cases: [
       [1, 'one'],
       [21, 'one'],
       [101, 'one'],
@@ -319,74 +214,128 @@ describe('lookups in Russian', () => {
       [111, 'many'],
       [1.5, 'other'],
     ],
-    '%d falls in the Russian category %s, with and without the engine’s own rules',
-    { shim: true },
-  );
+    shim: true,
+  },
+  signs: [' → ', ' · ', '×', '‹ ', '–', '≈'],
+  translationOffer: 'Перевести на язык: Русский',
+  phoneLocales: ['ru-RU'],
+  systemFont: true,
 
-  testCounts(
-    lang,
-    [
-      ['room.members', 1, '1 участник'],
-      ['room.members', 21, '21 участник'],
-      ['room.members', 2, '2 участника'],
-      ['room.members', 24, '24 участника'],
-      ['room.members', 0, '0 участников'],
-      ['room.members', 5, '5 участников'],
-      ['room.members', 11, '11 участников'],
-      ['room.members', 25, '25 участников'],
-      ['room.members', 1234, '1234 участника'],
-      ['forward.send', 1, 'Переслать в 1 чат'],
-      ['forward.send', 5, 'Переслать в 5 чатов'],
-      ['chat.deleteDialog.title', 21, 'Удалить 21 сообщение?'],
-      ['chat.deleteDialog.title', 22, 'Удалить 22 сообщения?'],
-      ['chats.unread', 11, '11 непрочитанных сообщений'],
-      ['stories.minutesAgo', 21, '21 минуту назад'],
-      ['stories.minutesAgo', 3, '3 минуты назад'],
-      ['stories.hoursAgo', 5, '5 часов назад'],
-    ],
-    '%s with %d reads %p',
-  );
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'the glossary word again', cases: GLOSSARY_ELSEWHERE },
+    { title: 'quoted row', cases: EXACT },
+    {
+      // The call screen's button is the microphone; a chat is unmuted in one wording wherever it is.
+      title: 'mute and unmute',
+      cases: [
+        ['calls.mute', 'Выкл. микрофон'],
+        ['calls.unmute', 'Вкл. микрофон'],
+        ['room.tile.unmute', 'Включить звук'],
+        ['chats.swipe.unmute', 'Включить звук'],
+      ],
+    },
+  ],
+  contains: [
+    { title: 'glossary', cases: GLOSSARY_IN_ROW },
+    {
+      title: 'the glossary word and the call screen’s button, where a text names them',
+      cases: [
+        ['devices.noLocation', 'Геопозиция'],
+        ['calls.ptt.phoneHint', '«Выкл. микрофон»'],
+      ],
+    },
+  ],
+  matches: [
+    { title: 'a button starts with an infinitive', keys: BUTTONS, pattern: /^[А-ЯЁ][а-яё]*(ть|ться|ти)(\s|$)/ },
+    { title: 'the product name stands undeclined', keys: ['location.noPermission'], pattern: /^У Velnor нет доступа/ },
+    {
+      // A name is never declined, so it stands after a noun that takes the case, or after a colon.
+      title: 'a name stands where the nominative is right',
+      keys: [
+        'chat.deleteDialog.forEveryone',
+        'chat.deleteDialog.message',
+        'chat.pinned.forBoth',
+        'web.loginBack',
+        'room.system.added',
+        'room.system.removed',
+      ],
+      pattern: /(пользователя |: )\{\{names?\}\}/,
+    },
+    {
+      title: 'the nickname placeholder is a nickname the field takes',
+      keys: ['auth.fields.usernamePlaceholder'],
+      pattern: /^[a-z][a-z0-9_]{2,23}$/,
+    },
+  ],
+  terms: { title: 'stays in Latin letters wherever English names it', cases: LATIN_NAMES.map((name) => [latin(name), latin(name)]) },
+  asEnglish: { keys: AS_ENGLISH, only: true },
 
-  test('a fractional count takes the _other row', () => {
-    expect(t('privacy.ui.months', { count: 1.5 })).toBe('1.5 месяца');
-  });
+  lookups: [
+    {
+      title: 'with its placeholders filled',
+      cases: [
+        ['ephemeral.opensLeft', { left: 2, total: 5 }, 'Осталось 2 из 5'],
+        ['report.about.group', { name: 'Клуб' }, 'Группа «Клуб»'],
+        ['room.member.removeConfirm', { name: 'Анна', room: 'Клуб' }, 'Удалить пользователя Анна из «Клуб»?'],
+        ['stories.birthday.many', { name: 'Анна', count: 2 }, 'Анна и ещё 2 человека сегодня отмечают день рождения'],
+      ],
+    },
+    {
+      title: 'with a count',
+      cases: [
+        ['room.members', { count: 1 }, '1 участник'],
+        ['room.members', { count: 21 }, '21 участник'],
+        ['room.members', { count: 2 }, '2 участника'],
+        ['room.members', { count: 24 }, '24 участника'],
+        ['room.members', { count: 0 }, '0 участников'],
+        ['room.members', { count: 5 }, '5 участников'],
+        ['room.members', { count: 11 }, '11 участников'],
+        ['room.members', { count: 25 }, '25 участников'],
+        ['room.members', { count: 1234 }, '1234 участника'],
+        ['forward.send', { count: 1 }, 'Переслать в 1 чат'],
+        ['forward.send', { count: 5 }, 'Переслать в 5 чатов'],
+        ['chat.deleteDialog.title', { count: 21 }, 'Удалить 21 сообщение?'],
+        ['chat.deleteDialog.title', { count: 22 }, 'Удалить 22 сообщения?'],
+        ['chats.unread', { count: 11 }, '11 непрочитанных сообщений'],
+        ['stories.minutesAgo', { count: 21 }, '21 минуту назад'],
+        ['stories.minutesAgo', { count: 3 }, '3 минуты назад'],
+        ['stories.hoursAgo', { count: 5 }, '5 часов назад'],
+        // A fractional count takes the _other row.
+        ['privacy.ui.months', { count: 1.5 }, '1.5 месяца'],
+      ],
+    },
+  ],
+  // Once shown in English.
+  shownOwn: ['otp.title', 'proxy.title', 'schedule.title', 'stories.myStory', 'web.title'],
 
-  testTranslationOffer('ru', 'Перевести на язык: Русский');
-});
-
-describe('typography', () => {
-  testNoRowHas(lang, [
-    ['English or low quotes', (v: string) => /["“”„‘’']/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
-    ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
-    ['unbalanced « »', (v: string) => v.split('«').length !== v.split('»').length],
-    ['a space inside « »', (v: string) => /«\s|\s»/.test(v)],
-    ['a dash without a space on each side', (v: string) => /\S—|—\S/.test(v)],
-    ['a hyphen standing for a dash', (v: string) => / - /.test(v)],
-    ['a unit with a point', (v: string) => /\d[^\S\n]?(мин|с|мс|КБ|МБ|ч|д|нед)\./.test(v.replace(/\{\{\w+\}\}/g, '1'))],
-    ['a unit joined to its number', (v: string) => /\d(мин|мс|КБ|МБ|ГБ|пт|с|ч)(?![а-яё])/.test(v.replace(/\{\{\w+\}\}/g, '1'))],
-    ['ты', (v: string) => /(^|[^а-яё])(ты|тебя|тебе|тобой|твой|твоя|твоё|твои|твоего|твоей)([^а-яё]|$)/i.test(v)],
-    [
-      'a capital вы inside a sentence',
-      (v: string) => /[^.!?…]\s+В(ы|ас|ам|ами|аш|аша|аше|аши|ашего|ашей|ашему|ашим|ашими|ашу|аших)(?![а-яё])/.test(v),
-    ],
+  noRowHas: [
+    ['English or low quotes', (v) => /["“”„‘’']/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['a space before : ; ? !', (v) => /\s[:;?!]/.test(v)],
+    ['a space before the ellipsis', (v) => /\s…/.test(v)],
+    ['unbalanced « »', (v) => v.split('«').length !== v.split('»').length],
+    ['a space inside « »', (v) => /«\s|\s»/.test(v)],
+    ['a dash without a space on each side', (v) => /\S—|—\S/.test(v)],
+    ['a hyphen standing for a dash', (v) => / - /.test(v)],
+    ['a unit with a point', (v) => /\d[^\S\n]?(мин|с|мс|КБ|МБ|ч|д|нед)\./.test(v.replace(/\{\{\w+\}\}/g, '1'))],
+    ['a unit joined to its number', (v) => /\d(мин|мс|КБ|МБ|ГБ|пт|с|ч)(?![а-яё])/.test(v.replace(/\{\{\w+\}\}/g, '1'))],
+    ['ты', (v) => /(^|[^а-яё])(ты|тебя|тебе|тобой|твой|твоя|твоё|твои|твоего|твоей)([^а-яё]|$)/i.test(v)],
+    ['a capital вы inside a sentence', (v) => /[^.!?…]\s+В(ы|ас|ам|ами|аш|аша|аше|аши|ашего|ашей|ашему|ашим|ашими|ашу|аших)(?![а-яё])/.test(v)],
     [
       'е where ё belongs',
-      (v: string) =>
+      (v) =>
         /(^|[^а-яё])(еще|все равно|отчет|завершен|отключен|переключен|включен|удален|изменен|сохранен|подключен|защищен|идет|передает|удается|черный|черная|черное|темная|темный|зеленый|нашел|вошел|ждем)([^а-яё]|$)/i.test(
           v,
         ),
     ],
-  ]);
-
-  test('short rows capitalise the first word only, but for units, apps, names and paths', () => {
-    const shortRow = (value: string) => !/[.!?]/.test(value.replace(/\{\{\w+\}\}/g, ''));
-    const laterCapital = (value: string) => /^[^«→:(]*[^\s«→:(]\s+[А-ЯЁ]/.test(value);
-    expect(offending((value) => shortRow(value) && laterCapital(value))).toEqual(CAPITAL_INSIDE);
-  });
-
-  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '–', '≈']);
-
-  testPathsAndTags(lang);
-});
+    ['the product name declined', (v) => /Velnor[а-яё]/i.test(v)],
+  ],
+  offenders: [
+    {
+      title: 'short rows capitalise the first word only, but for units, apps, names and paths',
+      bad: (v) => shortRow(v) && laterCapital(v),
+      keys: CAPITAL_INSIDE,
+    },
+  ],
+};

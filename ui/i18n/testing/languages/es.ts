@@ -1,19 +1,6 @@
-// The Spanish table: fixed vocabulary, rows that must read exactly so, the `_many` rows, plural
-// choice by the Spanish rules, and the typography of Spain Spanish.
-import { en } from './en';
-import { es } from './es';
-import { i18n, t } from './index';
-import type { TextTable } from './table';
-import { namedKeys, testNoRowHas, testPluralCategories, testRowsContain, testRowsRead } from './testing/checks';
-import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-
-const lang = languageTable('es', es as TextTable);
-const { rows, text, englishRows, englishText } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
+// Spanish (Spain): the fixed vocabulary and rows, `_many` rows for sixteen plural keys, plural choice by the Spanish
+// rules, and the typography of Spain Spanish (¿ ¡, « »).
+import type { LanguageChecks } from '../checks';
 
 // Key, exact Spanish text.
 const GLOSSARY: [string, string][] = [
@@ -198,6 +185,7 @@ const PHRASES: [string, string][] = [
   ['location.foregroundOnly', 'mientras Velnor está abierto'],
   ['appearance.power.rows.animUi.hint', 'que Velnor sea más fluido y expresivo'],
   ['chat.protect.keepHint', ' —propios o ajenos, para sí o para todos— '],
+  ['diag.recCheck.notInBuild', 'la aplicación'],
 ];
 
 // Rows written exactly as in English: the pure formats.
@@ -235,55 +223,11 @@ const MANY_KEYS = [
   'appearance.stickers.count',
   'settings.notifications.exceptions',
 ];
-const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAgo', 'stories.hoursAgo', 'stories.birthday.many'];
 
-describe('coverage', () => {
-  test('holds every English key in the same namespaces, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2852);
-    expect(Object.keys(es)).toEqual(Object.keys(en));
-    const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
-    expect(withoutMany).toEqual(englishRows.map(([k]) => k));
-  });
-
-  test.each([
-    ['schedule', 26],
-    ['saved', 21],
-    ['room', 398],
-    ['forward', 14],
-    ['chats', 38],
-    ['chat', 126],
-    ['privacy', 227],
-    ['appearance', 165],
-    ['settings', 99],
-    ['common', 10],
-    ['stories', 50],
-  ])('%s holds %d rows', (ns, count) => {
-    expect(rows.filter(([k]) => k.startsWith(`${ns}.`))).toHaveLength(count);
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsRead(lang, EXACT);
-
-  testRowsContain(lang, PHRASES);
-
-  test.each(AS_ENGLISH)('%s is written as in English', (key) => {
-    expect(text.get(key)).toBe(englishText.get(key));
-  });
-
-  test('names the product in the same 43 rows as English', () => {
-    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
-  });
-});
-
-describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
-
-describe('plural forms by the Spanish rules', () => {
-  testPluralCategories(
-    'es',
-    [
+export const es: LanguageChecks = {
+  plurals: { forms: ['one', 'other'], many: MANY_KEYS },
+  categories: {
+    cases: [
       [1, 'one'],
       [0, 'other'],
       [2, 'other'],
@@ -292,43 +236,48 @@ describe('plural forms by the Spanish rules', () => {
       [3000000, 'many'],
       [1500000, 'other'],
     ],
-    '%d falls in the category %s',
-    { shim: false },
-  );
+    shim: false,
+  },
+  translationOffer: 'Traducir al Español',
+  phoneLocales: ['es-ES', 'es-MX'],
+  systemFont: false,
 
-  test.each([
-    ['room.members', 1, '1 miembro'],
-    ['room.members', 0, '0 miembros'],
-    ['room.members', 2, '2 miembros'],
-    ['room.members', 1000000, '1000000 miembros'],
-    ['chat.deleteDialog.title', 1, '¿Eliminar el mensaje?'],
-    ['chat.deleteDialog.title', 5, '¿Eliminar 5 mensajes?'],
-    ['forward.send', 1, 'Reenviar'],
-    ['forward.send', 3, 'Reenviar a 3'],
-    ['stories.views', 1, '1 visualización'],
-    ['stories.views', 2, '2 visualizaciones'],
-    // No Spanish _many row here: the English _other form.
-    ['stories.views', 1000000, '1000000 views'],
-    ['folders.chatsPicked', 2000000, '2000000 chats in the folder'],
-  ])('%s with %d reads %p', async (key, count, expected) => {
-    await i18n.changeLanguage('es');
-    expect(t(key, { count })).toBe(expected);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'fixed row', cases: EXACT },
+  ],
+  contains: [{ title: 'phrase', cases: PHRASES }],
+  asEnglish: { keys: AS_ENGLISH, only: false },
 
-  testTranslationOffer('es', 'Traducir al Español');
-});
+  lookups: [
+    {
+      title: 'with a count',
+      cases: [
+        ['room.members', { count: 1 }, '1 miembro'],
+        ['room.members', { count: 0 }, '0 miembros'],
+        ['room.members', { count: 2 }, '2 miembros'],
+        ['room.members', { count: 1000000 }, '1000000 miembros'],
+        ['chat.deleteDialog.title', { count: 1 }, '¿Eliminar el mensaje?'],
+        ['chat.deleteDialog.title', { count: 5 }, '¿Eliminar 5 mensajes?'],
+        ['forward.send', { count: 1 }, 'Reenviar'],
+        ['forward.send', { count: 3 }, 'Reenviar a 3'],
+        ['stories.views', { count: 1 }, '1 visualización'],
+        ['stories.views', { count: 2 }, '2 visualizaciones'],
+        // No Spanish _many row here: the English _other form.
+        ['stories.views', { count: 1000000 }, '1000000 views'],
+        ['folders.chatsPicked', { count: 2000000 }, '2000000 chats in the folder'],
+      ],
+    },
+  ],
 
-describe('typography', () => {
-  testNoRowHas(lang, [
-    ['a question without ¿', (v: string) => v.split('?').length !== v.split('¿').length],
-    ['an exclamation without ¡', (v: string) => v.split('!').length !== v.split('¡').length],
-    ['straight or curly quotation marks', (v: string) => /["“”„‘]/.test(v)],
-    ['an apostrophe', (v: string) => /['’]/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
-    ['a space inside « »', (v: string) => /«\s|\s»/.test(v)],
-    ['unbalanced « »', (v: string) => v.split('«').length !== v.split('»').length],
-  ]);
-
-  testPathsAndTags(lang);
-});
+  noRowHas: [
+    ['a question without ¿', (v) => v.split('?').length !== v.split('¿').length],
+    ['an exclamation without ¡', (v) => v.split('!').length !== v.split('¡').length],
+    ['straight or curly quotation marks', (v) => /["“”„‘]/.test(v)],
+    ['an apostrophe', (v) => /['’]/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['a space before : ; ? !', (v) => /\s[:;?!]/.test(v)],
+    ['a space inside « »', (v) => /«\s|\s»/.test(v)],
+    ['unbalanced « »', (v) => v.split('«').length !== v.split('»').length],
+  ],
+};

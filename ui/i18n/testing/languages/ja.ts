@@ -1,27 +1,6 @@
-// The Japanese table: every English key, the fixed vocabulary and quoted rows, the same word for
-// one notion across namespaces, one `_other` row per plural key, and Japanese typography.
-
-import { ja } from './ja';
-import { usesSystemFont } from './languages';
-import type { TextTable } from './table';
-import { baseOf, PLURAL_ENDING } from './tableLint';
-import {
-  expectAsEnglish,
-  expectProductInSameRows,
-  expectSameNumbers,
-  testCounts,
-  testNoRowHas,
-  testOnlyCategoryOther,
-  testPhoneLocale,
-  testRowsContain,
-  testRowsRead,
-  testSignsKept,
-  testUnknownKey,
-} from './testing/checks';
-import { languageTable } from './testing/languageTable';
-
-const lang = languageTable('ja', ja as TextTable);
-const { rows, text, t, texts, englishRows, englishText, offending } = lang;
+// Japanese: the fixed vocabulary and quoted rows, one word for one notion across namespaces, one `_other` row per
+// plural key, and Japanese typography (corner brackets, full-width punctuation, no blank before a counter).
+import type { LanguageChecks } from '../checks';
 
 // The glossary: key, term, and whether the row is the term itself or holds it in a longer text.
 const GLOSSARY: [string, string, 'whole' | 'within'][] = [
@@ -166,7 +145,6 @@ const NUMBERS_ADDED = [
   'mediaEditor.restoreHint',
   'privacy.ui.cloud.info',
   'privacy.ui.cloud.enabledTitle',
-  'appearance.themeColor.hexInvalid',
   'auth.username.cooldown',
   'auth.errors.usernameCooldown',
   'account.editProfile.usernameLimit',
@@ -186,109 +164,80 @@ const withoutLatin = (value: string) =>
     .replace(/HTTP\/2/g, '')
     .replace(/[\w@]+\.com\b/g, '');
 
-describe('coverage', () => {
-  test('holds every English key in English order, each plural key as one _other row', () => {
-    const expected = englishRows.map(([key]) => key).filter((key) => !key.endsWith('_one'));
-    expect(rows.map(([key]) => key)).toEqual(expected);
-  });
+export const ja: LanguageChecks = {
+  plurals: { forms: ['other'] },
+  // No plural forms: every count falls in the one category other.
+  categories: { cases: [0, 1, 2, 21, 1000000].map((n) => [n, 'other'] as const), shim: true },
+  numbersAdded: NUMBERS_ADDED,
+  translationOffer: '日本語 に翻訳',
+  phoneLocales: ['ja-JP'],
+  systemFont: true,
 
-  test('every plural key has a single _other row and no bare row', () => {
-    const plural = rows.map(([key]) => key).filter((key) => PLURAL_ENDING.test(key));
-    expect(plural).toHaveLength(21);
-    expect(plural.filter((key) => !key.endsWith('_other'))).toEqual([]);
-    for (const key of plural) expect(text.has(baseOf(key))).toBe(false);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY.filter(([, , how]) => how === 'whole').map(([key, term]): [string, string] => [key, term]) },
+    { title: 'quoted row', cases: EXACT },
+  ],
+  contains: [
+    { title: 'glossary', cases: GLOSSARY.filter(([, , how]) => how === 'within').map(([key, term]): [string, string] => [key, term]) },
+    { title: 'phrase', cases: PHRASES },
+    {
+      // Without a pronoun, the sentence still says whose words are forwarded and who is found or added.
+      title: 'a privacy hint says what others may do with the user',
+      cases: [
+        ['privacy.forwarding.on', '書いたメッセージはほかの人が転送でき'],
+        ['privacy.ui.invites.everyoneNote', '追加されることがあります'],
+        ['privacy.search.everyone.description', '見つけてもらえます'],
+      ],
+    },
+    { title: 'the web edition in katakana', cases: [['proxy.webUnavailable', 'ウェブ版']] },
+  ],
+  matches: [
+    {
+      title: 'labels and buttons end without a full stop',
+      keys: ['common.cancel', 'common.close', 'report.action', 'polls.vote', 'proxy.save', 'diag.copy'],
+      pattern: /[^。]$/,
+    },
+  ],
+  terms: { title: 'every row that names it says it so', cases: TERMS },
+  asEnglish: { keys: AS_ENGLISH, only: true },
 
-  test('never falls back to English, also for keys built from codes', () => {
-    expect(englishRows.filter(([key]) => !key.endsWith('_one') && !texts.exists(key, { lng: 'ja', fallbackLng: false }))).toEqual([]);
-    expect(t('proxy.wv_blocked')).toBe(text.get('proxy.wv_blocked'));
-    expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
-  });
-});
+  lookups: [
+    {
+      title: 'with its placeholders filled',
+      cases: [
+        ['otp.forgot.step', { n: 2, total: 3 }, 'ステップ 2/3'],
+        ['otp.sentTo', { email: 'a@b.jp' }, 'a@b.jp に6桁のコードを送信しました。'],
+        ['location.leftMin', { count: 1234 }, '残り 1234 分'],
+        // A folder without a title: the two corner brackets with nothing between them.
+        ['folders.deleteMessage', { name: '' }, '「」を削除します。フォルダ内のチャットは一覧に残ります。'],
+      ],
+    },
+    {
+      title: 'a plural key takes the _other row',
+      cases: [
+        ['schedule.pill', { count: 1 }, '予約 1 件'],
+        ['saved.count', { count: 1 }, '1 件のチャット'],
+        ['saved.count', { count: 2 }, '2 件のチャット'],
+        ['forward.send', { count: 1 }, '1 件に転送'],
+        ['room.members', { count: 0 }, 'メンバー 0 人'],
+        ['stories.hoursAgo', { count: 1 }, '1 時間前'],
+      ],
+    },
+  ],
 
-describe('fixed rows', () => {
-  test.each(GLOSSARY)('glossary: %s says %p (%s)', (key, term, how) => {
-    if (how === 'whole') expect(text.get(key)).toBe(term);
-    else expect(text.get(key)).toContain(term);
-  });
-
-  test.each(TERMS)('every row that names %s says %p', (english, term) => {
-    const englishOf = (key: string) => englishText.get(key.replace(/_other$/, '_one')) ?? '';
-    expect(offending((value, key) => english.test(englishOf(key)) && !value.includes(term))).toEqual([]);
-  });
-
-  testRowsRead(lang, EXACT);
-  testRowsContain(lang, PHRASES);
-
-  test('only the units and pure formats read as in English', () => {
-    expectAsEnglish(lang, AS_ENGLISH);
-  });
-
-  test('writes the digits of each English row, and adds them only where English spells a number out', () => {
-    expectSameNumbers(lang, NUMBERS_ADDED);
-  });
-
-  test('names the product in the same rows as English, with a blank before its particle', () => {
-    expectProductInSameRows(lang);
-    expect(offending((value) => /Velnor(?! |$)/.test(value))).toEqual([]);
-  });
-});
-
-describe('lookups in Japanese', () => {
-  test('a row of the table shows the Japanese text, with its placeholders filled', () => {
-    expect(t('otp.forgot.step', { n: 2, total: 3 })).toBe('ステップ 2/3');
-    expect(t('otp.sentTo', { email: 'a@b.jp' })).toBe('a@b.jp に6桁のコードを送信しました。');
-    expect(t('location.leftMin', { count: 1234 })).toBe('残り 1234 分');
-  });
-
-  testOnlyCategoryOther('ja', [0, 1, 2, 21, 1000000]);
-
-  testCounts(
-    lang,
-    [
-      ['schedule.pill', 1, '予約 1 件'],
-      ['saved.count', 1, '1 件のチャット'],
-      ['saved.count', 2, '2 件のチャット'],
-      ['forward.send', 1, '1 件に転送'],
-      ['room.members', 0, 'メンバー 0 人'],
-      ['stories.hoursAgo', 1, '1 時間前'],
-    ],
-    'the plural key %s with %d takes the _other row: %p',
-  );
-
-  test('a folder without a title shows the two corner brackets with nothing between them', () => {
-    expect(t('folders.deleteMessage', { name: '' })).toBe('「」を削除します。フォルダ内のチャットは一覧に残ります。');
-  });
-
-  test('every text is drawn in the system font', () => {
-    expect(usesSystemFont('ja')).toBe(true);
-  });
-
-  testUnknownKey(lang);
-
-  testPhoneLocale('a phone set to Japanese gets this table', ['ja-JP'], 'ja', 'チャット');
-});
-
-describe('typography', () => {
-  testNoRowHas(lang, [
-    ['an ASCII comma, full stop, question or exclamation mark, semicolon or bracket', (v: string) => /[,.;?!()]/.test(withoutLatin(v))],
-    ['a pronoun for the user', (v: string) => v.includes('あなた')],
-    ['curly or straight quotes in place of corner brackets', (v: string) => /["'“”‘’]/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['unbalanced 「 」 or （ ）', (v: string) => v.split('「').length !== v.split('」').length || v.split('（').length !== v.split('）').length],
-    ['a doubled or edge space', (v: string) => v.includes('  ') || v !== v.trim()],
-    ['a blank between a digit and its counter', (v: string) => /\d [分秒時桁回つ件]/.test(v.replace(/\{\{\w+\}\}/g, ''))],
-  ]);
-
-  test('a half-width colon stands only before a count, with a blank after it', () => {
-    expect(offending((v) => /:(?!\/\/)/.test(v)).sort()).toEqual(['ephemeral.viewOpens', 'polls.votes']);
-    expect(offending((v) => /:(?!\/\/| \{\{count\}\})/.test(v))).toEqual([]);
-  });
-
-  test('labels and buttons end without a full stop', () => {
-    const labels = ['common.cancel', 'common.close', 'report.action', 'polls.vote', 'proxy.save', 'diag.copy'];
-    expect(labels.filter((key) => text.get(key)?.endsWith('。'))).toEqual([]);
-  });
-
-  testSignsKept(lang);
-});
+  noRowHas: [
+    ['an ASCII comma, full stop, question or exclamation mark, semicolon or bracket', (v) => /[,.;?!()]/.test(withoutLatin(v))],
+    ['a pronoun for the user', (v) => v.includes('あなた')],
+    ['curly or straight quotes in place of corner brackets', (v) => /["'“”‘’]/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['unbalanced 「 」 or （ ）', (v) => v.split('「').length !== v.split('」').length || v.split('（').length !== v.split('）').length],
+    ['a doubled or edge space', (v) => v.includes('  ') || v !== v.trim()],
+    ['a blank between a digit and its counter', (v) => /\d [分秒時桁回つ件]/.test(v.replace(/\{\{\w+\}\}/g, ''))],
+    ['a half-width colon but before a count, with a blank after it', (v) => /:(?!\/\/| \{\{count\}\})/.test(v)],
+    // The product name stands with a blank before its particle.
+    ['the product name without a blank after it', (v) => /Velnor(?! |$)/.test(v)],
+  ],
+  offenders: [
+    { title: 'a half-width colon stands only before a count', bad: (v) => /:(?!\/\/)/.test(v), keys: ['ephemeral.viewOpens', 'polls.votes'] },
+  ],
+};

@@ -1,34 +1,6 @@
-// The Hindi table: every English key, the fixed vocabulary and quoted rows, plural choice by the
-// Hindi rules (0 and 1 take `_one`), and Hindi punctuation (the danda, Western digits, the
-// quotation marks).
-
-import { en } from './en';
-import { hi } from './hi';
-import { i18n } from './index';
-import { usesSystemFont } from './languages';
-import {
-  expectAsEnglish,
-  expectProductInSameRows,
-  expectSameNumbers,
-  testCounts,
-  testNoRowHas,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-  testSignsKept,
-  testUnknownKey,
-} from './testing/checks';
-import { testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-import type { TextTable } from './table';
-import { baseOf, PLURAL_ENDING } from './tableLint';
-
-const lang = languageTable('hi', hi as TextTable);
-const { rows, text, englishRows, englishText, t, offending } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
+// Hindi: the fixed vocabulary and quoted rows, buttons in the polite imperative, plural choice by the Hindi rules (0
+// and 1 take `_one`), and Hindi punctuation (the danda, Western digits, the quotation marks).
+import type { LanguageChecks } from '../checks';
 
 // The namespaces whose rows the language's own rules list one by one.
 const FIRST_NAMESPACES = new Set([
@@ -255,168 +227,125 @@ const BUTTONS = [
   'stories.birthday.congratulate',
 ];
 
-describe('coverage', () => {
-  test('holds every English namespace and key, in English order, with _one and _other on the 21 plural keys', () => {
-    expect(Object.keys(hi)).toEqual(Object.keys(en));
-    expect(rows.map(([key]) => key)).toEqual(englishRows.map(([key]) => key));
-  });
+const ends = (value: string) => value.trimEnd().slice(-1);
 
-  test('every row holds the placeholders of its English row, each as often', () => {
-    const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort().join();
-    expect(offending((value, key) => names(value) !== names(englishText.get(key) ?? ''))).toEqual([]);
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsRead(lang, GLOSSARY_ELSEWHERE, 'the glossary word again: %s reads %p');
-
-  testRowsRead(lang, EXACT);
-
-  testRowsRead(lang, LATER_EXACT);
-
-  testRowsContain(lang, PHRASES);
-
-  test.each(BUTTONS)('the button %s ends in the polite imperative', (key) => {
-    expect(text.get(key)).toMatch(/(ें|एँ|ओ|दें|लें)$/);
-  });
-
-  test('only the technical and format rows read as in English, five of them in the first namespaces', () => {
-    expectAsEnglish(lang, AS_ENGLISH, { inOrder: true });
-    expect(AS_ENGLISH.filter(inFirst)).toHaveLength(5);
-  });
-
-  test('writes the numbers of each English row in Western digits, and no others', () => {
-    expectSameNumbers(lang);
-    expect(offending((value) => /[०-९]/.test(value))).toEqual([]);
-  });
-
-  test('keeps the product name in Latin letters, in the English rows, with the postposition apart', () => {
-    expectProductInSameRows(lang);
-    expect(offending((value) => /Velnor\S/u.test(value))).toEqual([]);
-  });
-
-  test.each(PROTOCOLS)('%s stays in Latin letters wherever English names it', (name) => {
-    expect(offending((value, key) => (englishText.get(key) ?? '').includes(name) && !value.includes(name))).toEqual([]);
-  });
-});
-
-describe('plural forms by the Hindi rules', () => {
-  testPluralCategories(
-    'hi',
-    [
+export const hi: LanguageChecks = {
+  plurals: { forms: ['one', 'other'] },
+  categories: {
+    cases: [
       [0, 'one'],
       [1, 'one'],
       [2, 'other'],
       [5, 'other'],
       [21, 'other'],
     ],
-    '%d falls in %s, with and without the engine’s own rules',
-    { shim: true },
-  );
+    shim: true,
+  },
+  pluralPlaceholdersAsEnglish: true,
+  signs: [' → ', ' · ', '×', '‹ ', '–', '≈'],
+  translationOffer: 'हिन्दी में अनुवाद करें',
+  phoneLocales: ['hi-IN'],
+  // Hindi keeps the app's own font.
+  systemFont: false,
 
-  test('of the first seven plural keys, four pairs read the same, the other three change the noun or the verb', () => {
-    const bases = [
-      ...new Set(
-        rows
-          .map(([key]) => key)
-          .filter((key) => PLURAL_ENDING.test(key))
-          .map(baseOf),
-      ),
-    ];
-    expect(bases.filter(inFirst)).toEqual(PLURAL_KEYS);
-    expect(PLURAL_KEYS.filter((key) => text.get(`${key}_one`) === text.get(`${key}_other`))).toEqual(ALIKE);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'the glossary word again', cases: GLOSSARY_ELSEWHERE },
+    { title: 'quoted row', cases: EXACT },
+    { title: 'quoted row of the later screens', cases: LATER_EXACT },
+  ],
+  contains: [{ title: 'phrase', cases: PHRASES }],
+  matches: [
+    { title: 'a button ends in the polite imperative', keys: BUTTONS, pattern: /(ें|एँ|ओ|दें|लें)$/ },
+    { title: 'a help row ends on a Latin name with a full stop', keys: ['proxy.helpKinds'], pattern: /WireGuard\.$/ },
+    { title: 'a help row starts with Latin names and a full stop', keys: ['proxy.linkKinds'], pattern: /^VLESS, VMess, Trojan, Shadowsocks\. / },
+  ],
+  terms: { title: 'stays in Latin letters wherever English names it', cases: PROTOCOLS.map((name) => [new RegExp(name), name]) },
+  asEnglish: { keys: AS_ENGLISH, only: true },
 
-  testCounts(
-    lang,
-    [
-      ['room.comments.count', 0, '0 टिप्पणी'],
-      ['room.comments.count', 1, '1 टिप्पणी'],
-      ['room.comments.count', 2, '2 टिप्पणियाँ'],
-      ['room.links.joinedCount', 0, '0 जुड़ा'],
-      ['room.links.joinedCount', 1, '1 जुड़ा'],
-      ['room.links.joinedCount', 7, '7 जुड़े'],
-      ['room.type.joined', 1, '1 खुद जुड़ा'],
-      ['room.type.joined', 3, '3 खुद जुड़े'],
-      ['room.members', 1234, '1234 सदस्य'],
-      ['forward.send', 0, 'फ़ॉरवर्ड करें'],
-      ['forward.send', 1, 'फ़ॉरवर्ड करें'],
-      ['forward.send', 3, '3 को फ़ॉरवर्ड करें'],
-      ['chats.unread', 1, '1 अनपढ़ा संदेश'],
-      ['chats.unread', 4, '4 अनपढ़े संदेश'],
-      ['stories.hoursAgo', 1, '1 घंटा पहले'],
-      ['stories.hoursAgo', 5, '5 घंटे पहले'],
-      ['privacy.ui.months', 12, '12 महीने'],
-    ],
-    '%s with %d reads %p',
-  );
-
-  test('the slow-mode chips join the number and the unit without a space', () => {
-    expect(`5${t('room.slow.sec')}`).toBe('5से');
-    expect(`1${t('room.slow.min')}`).toBe('1मि');
-  });
-});
-
-describe('lookups in Hindi', () => {
-  test.each(['forward.title', 'contactEdit.note', 'calls.title', 'stories.myStory', 'devices.qr.title'])(
-    '%s, once shown in English, now shows the Hindi row',
-    (key) => {
-      expect(lang.texts.exists(key, { lng: 'hi', fallbackLng: false })).toBe(true);
-      expect(t(key)).toBe(text.get(key));
-      expect(t(key)).not.toBe(englishText.get(key));
+  lookups: [
+    {
+      title: 'with a count',
+      cases: [
+        ['room.comments.count', { count: 0 }, '0 टिप्पणी'],
+        ['room.comments.count', { count: 1 }, '1 टिप्पणी'],
+        ['room.comments.count', { count: 2 }, '2 टिप्पणियाँ'],
+        ['room.links.joinedCount', { count: 0 }, '0 जुड़ा'],
+        ['room.links.joinedCount', { count: 1 }, '1 जुड़ा'],
+        ['room.links.joinedCount', { count: 7 }, '7 जुड़े'],
+        ['room.type.joined', { count: 1 }, '1 खुद जुड़ा'],
+        ['room.type.joined', { count: 3 }, '3 खुद जुड़े'],
+        ['room.members', { count: 1234 }, '1234 सदस्य'],
+        ['forward.send', { count: 0 }, 'फ़ॉरवर्ड करें'],
+        ['forward.send', { count: 1 }, 'फ़ॉरवर्ड करें'],
+        ['forward.send', { count: 3 }, '3 को फ़ॉरवर्ड करें'],
+        ['chats.unread', { count: 1 }, '1 अनपढ़ा संदेश'],
+        ['chats.unread', { count: 4 }, '4 अनपढ़े संदेश'],
+        ['stories.hoursAgo', { count: 1 }, '1 घंटा पहले'],
+        ['stories.hoursAgo', { count: 5 }, '5 घंटे पहले'],
+        ['privacy.ui.months', { count: 12 }, '12 महीने'],
+      ],
     },
-  );
+    {
+      // The chip writes the number and the unit without a space: 5से, 1मि.
+      title: 'a slow-mode chip’s unit',
+      cases: [
+        ['room.slow.sec', undefined, 'से'],
+        ['room.slow.min', undefined, 'मि'],
+      ],
+    },
+    {
+      title: 'placeholders in Hindi word order',
+      cases: [
+        ['stories.birthday.many', { name: 'आशा', count: 2 }, 'आज आशा और 2 अन्य लोगों का जन्मदिन है'],
+        ['chat.pinned.forBoth', { name: 'आशा' }, 'मेरे और आशा के लिए पिन करें'],
+      ],
+    },
+  ],
+  // Once shown in English.
+  shownOwn: ['forward.title', 'contactEdit.note', 'calls.title', 'stories.myStory', 'devices.qr.title'],
 
-  test('a row shows its placeholders in Hindi word order', () => {
-    expect(t('stories.birthday.many', { name: 'आशा', count: 2 })).toBe('आज आशा और 2 अन्य लोगों का जन्मदिन है');
-    expect(t('chat.pinned.forBoth', { name: 'आशा' })).toBe('मेरे और आशा के लिए पिन करें');
-  });
-
-  testUnknownKey(lang);
-
-  testTranslationOffer('hi', 'हिन्दी में अनुवाद करें');
-
-  test('Hindi keeps the app’s own font', () => {
-    expect(usesSystemFont('hi')).toBe(false);
-  });
-});
-
-describe('typography', () => {
-  test('a sentence that ends with a full stop in English ends with the danda', () => {
-    const ends = (value: string) => value.trimEnd().slice(-1);
-    expect(offending((value, key) => ends(englishText.get(key) ?? '') === '.' && ends(value) !== '।')).toEqual([
-      'proxy.helpKinds',
-      'room.type.usernameTaken',
-    ]);
-    expect(offending((value, key) => ends(value) === '।' && ends(englishText.get(key) ?? '') !== '.')).toEqual([]);
-  });
-
-  test('a full stop stands in three rows only', () => {
-    expect(offending((value) => /\.(\s|$)/.test(value))).toEqual(FULL_STOP);
-    expect(text.get('proxy.helpKinds')).toMatch(/WireGuard\.$/);
-    expect(text.get('proxy.linkKinds')).toMatch(/^VLESS, VMess, Trojan, Shadowsocks\. /);
-  });
-
-  test('names stand in “ ”, and quoted labels of the app in « » (six in the first namespaces)', () => {
-    expect(offending((value, key) => inFirst(key) && value.includes('«'))).toEqual(ANGLE_QUOTES);
-    expect(offending((value) => /«[^»]*\{\{/.test(value))).toEqual([]);
-    expect(offending((value) => /“\{\{\w+\}\}”/.test(value)).length).toBeGreaterThan(10);
-    expect(offending((value) => value.split('«').length !== value.split('»').length)).toEqual([]);
-    expect(offending((value) => value.split('“').length !== value.split('”').length)).toEqual([]);
-  });
-
-  testNoRowHas(lang, [
-    ['straight or low quotes', (v: string) => /["„']/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['a space before ? ! : ; or the danda', (v: string) => /\s[?!:;।]/.test(v)],
-    ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
-    ['a hyphen in a range', (v: string) => /\d-\d/.test(v)],
-    ['the informal तुम or तू', (v: string) => /(^|\s)(तुम|तू|तुम्हारा|तुम्हें|तेरा)(\s|$)/.test(v)],
-  ]);
-
-  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '–', '≈']);
-
-  testPathsAndTags(lang);
-});
+  noRowHas: [
+    ['Devanagari digits in place of Western ones', (v) => /[०-९]/.test(v)],
+    ['the product name joined to its postposition', (v) => /Velnor\S/u.test(v)],
+    ['a danda where English ends without a full stop', (v, key, { englishText }) => ends(v) === '।' && ends(englishText.get(key) ?? '') !== '.'],
+    ['a placeholder inside « »', (v) => /«[^»]*\{\{/.test(v)],
+    ['unbalanced « »', (v) => v.split('«').length !== v.split('»').length],
+    ['unbalanced “ ”', (v) => v.split('“').length !== v.split('”').length],
+    ['straight or low quotes', (v) => /["„']/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['a space before ? ! : ; or the danda', (v) => /\s[?!:;।]/.test(v)],
+    ['a space before the ellipsis', (v) => /\s…/.test(v)],
+    ['a hyphen in a range', (v) => /\d-\d/.test(v)],
+    ['the informal तुम or तू', (v) => /(^|\s)(तुम|तू|तुम्हारा|तुम्हें|तेरा)(\s|$)/.test(v)],
+  ],
+  offenders: [
+    {
+      title: 'five of the rows read as in English stand in the first namespaces: the technical ones',
+      bad: (v, key, { englishText }) => inFirst(key) && v === englishText.get(key),
+      keys: ['media.camera.hdr', 'diag.recCheck.kb', 'diag.recCheck.mb', 'proxy.routeCoreBytes', 'proxy.ms'],
+    },
+    {
+      title: 'the first namespaces hold seven plural keys',
+      bad: (_v, key) => inFirst(key) && key.endsWith('_other'),
+      keys: PLURAL_KEYS.map((key) => `${key}_other`),
+    },
+    {
+      title: 'of those, four pairs read the same, the other three change the noun or the verb',
+      bad: (v, key, { text }) => inFirst(key) && key.endsWith('_one') && v === text.get(key.replace(/_one$/, '_other')),
+      keys: ALIKE.map((key) => `${key}_one`),
+    },
+    {
+      title: 'a sentence that ends with a full stop in English ends with the danda',
+      bad: (v, key, { englishText }) => ends(englishText.get(key) ?? '') === '.' && ends(v) !== '।',
+      keys: ['proxy.helpKinds', 'room.type.usernameTaken'],
+    },
+    { title: 'a full stop stands in three rows only', bad: (v) => /\.(\s|$)/.test(v), keys: FULL_STOP },
+    {
+      title: 'quoted labels of the app stand in « » (six in the first namespaces)',
+      bad: (v, key) => inFirst(key) && v.includes('«'),
+      keys: ANGLE_QUOTES,
+    },
+    { title: 'names stand in “ ”', bad: (v) => /“\{\{\w+\}\}”/.test(v), atLeast: 11 },
+  ],
+};

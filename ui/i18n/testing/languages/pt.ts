@@ -1,33 +1,6 @@
-// The Portuguese table (Brazil): every English key, a `_many` row beside each `_other` row, `_one`
-// rows that read right for 0 as for 1, the fixed vocabulary and quoted rows, the product name with
-// its article, and Brazilian typography.
-
-import { en } from './en';
-import { i18n, t } from './index';
-import { pt } from './pt';
-import {
-  expectAsEnglish,
-  expectSameNumbers,
-  namedKeys,
-  testNoRowHas,
-  testPhoneLocale,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-  testSignsKept,
-  testUnknownKey,
-} from './testing/checks';
-import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-import type { TextTable } from './table';
-import { baseOf, PLURAL_ENDING } from './tableLint';
-
-const lang = languageTable('pt', pt as TextTable);
-const { rows, text, englishRows, offending } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
+// Portuguese (Brazil): the fixed vocabulary and quoted rows, a `_many` row beside each `_other` row, `_one` rows that
+// read right for 0 as for 1, the product name with its article, and Brazilian vocabulary and typography.
+import type { LanguageChecks } from '../checks';
 
 const GLOSSARY: [string, string][] = [
   ['errors.backToChats', 'Voltar aos chats'],
@@ -225,160 +198,90 @@ const AS_ENGLISH = [
   'stories.privacy.title',
 ];
 
-const PLURAL_KEYS = [
-  ...new Set(
-    englishRows
-      .map(([key]) => key)
-      .filter((key) => PLURAL_ENDING.test(key))
-      .map(baseOf),
-  ),
-];
-
 // `_one` rows whose count never is 0: months of the account's lifetime (1 to 12) and the birthday
 // line, which names one person besides the count.
 const ONE_NEVER_ZERO = ['privacy.ui.months', 'stories.birthday.many'];
 
-describe('coverage', () => {
-  test('holds every English key in the same namespaces, plus a _many row for each of the 21 plural keys', () => {
-    expect(Object.keys(pt)).toEqual(Object.keys(en));
-    expect(PLURAL_KEYS).toHaveLength(21);
-    expect(rows).toHaveLength(englishRows.length + 21);
-    expect(rows.map(([key]) => key).filter((key) => !key.endsWith('_many'))).toEqual(englishRows.map(([key]) => key));
-  });
+// Rows where the product name stands as a name alone, without its article.
+const NAME_ALONE = ['settings.notifications.appName', 'appearance.emoji.sets.classic', 'legal.version'];
+const withoutArticle = (value: string) => value.replace(/\b(o|do|ao|no|pelo) (Velnor|\{\{app\}\})/gi, '').replace(/→ Velnor/g, '');
 
-  test('every key built from a code has its own Portuguese row', () => {
-    const built = [
-      'tabs.',
-      'report.reasons.',
-      'media.kind.',
-      'media.attach.',
-      'media.failure.',
-      'chat.actions.',
-      'chat.delivery.',
-      'chat.status.',
-      'calls.status.',
-      'calls.error.',
-      'calls.rec.',
-      'calls.proxy.',
-      'room.log.',
-      'room.links.expiry.',
-      'stickers.',
-      'mediaEditor.tools.',
-      'data.keep.',
-      'customStatus.',
-    ];
-    const keys = englishRows.map(([key]) => key).filter((key) => built.some((prefix) => key.startsWith(prefix)));
-    expect(keys.filter((key) => !text.has(key))).toEqual([]);
-    expect(t('report.reasons.child_safety', { lng: 'pt' })).toBe('Segurança infantil');
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsRead(lang, GLOSSARY_ELSEWHERE, 'glossary word elsewhere: %s reads %p');
-
-  testRowsRead(lang, EXACT);
-
-  testRowsContain(lang, PHRASES);
-
-  test('only the units, the formats, the names and the shared words read as in English', () => {
-    expectAsEnglish(lang, AS_ENGLISH);
-  });
-
-  test('writes the numbers of each English row, and no others', () => {
-    expectSameNumbers(lang);
-  });
-});
-
-describe('the product name', () => {
-  test('stands in the same 43 rows as in English', () => {
-    expect(namedKeys(rows)).toHaveLength(43);
-    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
-  });
-
-  test('takes the masculine article, also through {{app}}, except where it stands as a name alone', () => {
-    const alone = ['settings.notifications.appName', 'appearance.emoji.sets.classic', 'legal.version'];
-    const bare = (value: string) => value.replace(/\b(o|do|ao|no|pelo) (Velnor|\{\{app\}\})/gi, '').replace(/→ Velnor/g, '');
-    expect(offending((value, key) => !alone.includes(key) && /Velnor|\{\{app\}\}/.test(bare(value)))).toEqual([]);
-  });
-});
-
-describeManyRows(lang, PLURAL_KEYS, [], 'no plural key goes without its _many row');
-
-describe('plural forms by the Portuguese rules', () => {
-  testPluralCategories(
-    'pt',
-    [
+export const pt: LanguageChecks = {
+  plurals: { forms: ['one', 'other'], many: 'every' },
+  categories: {
+    cases: [
       [0, 'one'],
       [1, 'one'],
       [2, 'other'],
       [1000000, 'many'],
       [1500000, 'other'],
     ],
-    '%d falls in the category %s',
-    { shim: true },
-  );
+    shim: true,
+  },
+  signs: [' → ', ' · ', '×', '‹ ', '≈ ', ' — '],
+  translationOffer: 'Traduzir para Português',
+  // The Portuguese of Portugal gets this table too.
+  phoneLocales: ['pt-PT', 'pt-BR'],
+  systemFont: false,
 
-  test('an _one row that shows the count reads right for 0: the count after a label, or before an invariant unit', () => {
-    const showsCount = PLURAL_KEYS.filter((key) => text.get(`${key}_one`)?.includes('{{count}}'));
-    const unsafe = showsCount
-      .filter((key) => !ONE_NEVER_ZERO.includes(key))
-      .filter((key) => !/: \{\{count\}\}$|\{\{count\}\} (min|h)$/.test(text.get(`${key}_one`) ?? ''));
-    expect(unsafe).toEqual([]);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'glossary word elsewhere', cases: GLOSSARY_ELSEWHERE },
+    { title: 'quoted row', cases: EXACT },
+  ],
+  contains: [{ title: 'phrase', cases: PHRASES }],
+  asEnglish: { keys: AS_ENGLISH, only: true },
 
-  test.each([
-    ['room.members', 0, 'Membros: 0'],
-    ['room.members', 1, 'Membros: 1'],
-    ['room.members', 2, '2 membros'],
-    ['room.members', 1000000, '1000000 membros'],
-    ['chats.unread', 0, 'Mensagens não lidas: 0'],
-    ['chat.deleteDialog.title', 1, 'Excluir mensagem?'],
-    ['chat.deleteDialog.title', 3, 'Excluir 3 mensagens?'],
-    ['forward.send', 1, 'Encaminhar'],
-    ['forward.send', 3, 'Encaminhar para 3'],
-    ['stories.views', 0, 'Visualizações: 0'],
-    ['stories.views', 1000000, '1000000 visualizações'],
-    ['stories.minutesAgo', 1, 'há 1 min'],
-    ['stories.hoursAgo', 5, 'há 5 h'],
-    ['folders.chatsPicked', 2000000, '2000000 chats na pasta'],
-    ['privacy.ui.months', 1, '1 mês'],
-    ['privacy.ui.months', 6, '6 meses'],
-  ])('%s with %d reads %p', async (key, count, expected) => {
-    await i18n.changeLanguage('pt');
-    expect(t(key, { count })).toBe(expected);
-  });
+  lookups: [
+    { title: 'a key built from a code', cases: [['report.reasons.child_safety', undefined, 'Segurança infantil']] },
+    {
+      title: 'with a count',
+      cases: [
+        ['room.members', { count: 0 }, 'Membros: 0'],
+        ['room.members', { count: 1 }, 'Membros: 1'],
+        ['room.members', { count: 2 }, '2 membros'],
+        ['room.members', { count: 1000000 }, '1000000 membros'],
+        ['chats.unread', { count: 0 }, 'Mensagens não lidas: 0'],
+        ['chat.deleteDialog.title', { count: 1 }, 'Excluir mensagem?'],
+        ['chat.deleteDialog.title', { count: 3 }, 'Excluir 3 mensagens?'],
+        ['forward.send', { count: 1 }, 'Encaminhar'],
+        ['forward.send', { count: 3 }, 'Encaminhar para 3'],
+        ['stories.views', { count: 0 }, 'Visualizações: 0'],
+        ['stories.views', { count: 1000000 }, '1000000 visualizações'],
+        ['stories.minutesAgo', { count: 1 }, 'há 1 min'],
+        ['stories.hoursAgo', { count: 5 }, 'há 5 h'],
+        ['folders.chatsPicked', { count: 2000000 }, '2000000 chats na pasta'],
+        ['privacy.ui.months', { count: 1 }, '1 mês'],
+        ['privacy.ui.months', { count: 6 }, '6 meses'],
+      ],
+    },
+  ],
 
-  testTranslationOffer('pt', 'Traduzir para Português');
-
-  testUnknownKey(lang);
-
-  testPhoneLocale('a phone set to the Portuguese of Portugal gets this table', ['pt-PT'], 'pt', 'Conversas');
-});
-
-describe('vocabulary and typography', () => {
-  testNoRowHas(lang, [
-    ['an opening question or exclamation mark', (v: string) => /[¿¡]/.test(v)],
-    ['angle quotes', (v: string) => /[«»]/.test(v)],
-    ['straight or low quotes', (v: string) => /["„]/.test(v)],
-    ['an apostrophe', (v: string) => /['’‘]/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
-    ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
-    ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
-    ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
-    ['Email without its hyphen', (v: string) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
-    ['E-mail capitalised inside a sentence', (v: string) => /[a-zà-ú,] E-mail/.test(v)],
-    ['the word sticker outside the @stickers bot', (v: string) => /sticker/i.test(v.replace('@stickers', '').replace(/my_stickers/, ''))],
+  noRowHas: [
+    ['an opening question or exclamation mark', (v) => /[¿¡]/.test(v)],
+    ['angle quotes', (v) => /[«»]/.test(v)],
+    ['straight or low quotes', (v) => /["„]/.test(v)],
+    ['an apostrophe', (v) => /['’‘]/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['a space before : ; ? !', (v) => /\s[:;?!]/.test(v)],
+    ['a space before the ellipsis', (v) => /\s…/.test(v)],
+    ['unbalanced “ ”', (v) => v.split('“').length !== v.split('”').length],
+    ['a space inside “ ”', (v) => /“\s|\s”/.test(v)],
+    ['Email without its hyphen', (v) => /email/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
+    ['E-mail capitalised inside a sentence', (v) => /[a-zà-ú,] E-mail/.test(v)],
+    ['the word sticker outside the @stickers bot', (v) => /sticker/i.test(v.replace('@stickers', '').replace(/my_stickers/, ''))],
+    ['a word of European Portuguese', (v) => /\b(ecrã|partilh\w*|ficheiros?|utilizador\w*|telemóvel|contacto|descarreg\w*|registar)\b/i.test(v)],
+    ['tu or teu', (v) => /\b(tu|teu|tua|teus|tuas|contigo)\b/i.test(v)],
+    // The product name takes the masculine article, also through {{app}}, except where it stands as a name alone.
+    ['the product name without its article', (v, key) => !NAME_ALONE.includes(key) && /Velnor|\{\{app\}\}/.test(withoutArticle(v))],
+    // An _one row that shows the count reads right for 0: the count after a label, or before an invariant unit.
     [
-      'a word of European Portuguese',
-      (v: string) => /\b(ecrã|partilh\w*|ficheiros?|utilizador\w*|telemóvel|contacto|descarreg\w*|registar)\b/i.test(v),
+      'an _one row that shows the count in a form wrong for 0',
+      (v, key) =>
+        key.endsWith('_one') &&
+        v.includes('{{count}}') &&
+        !ONE_NEVER_ZERO.includes(key.replace(/_one$/, '')) &&
+        !/: \{\{count\}\}$|\{\{count\}\} (min|h)$/.test(v),
     ],
-    ['tu or teu', (v: string) => /\b(tu|teu|tua|teus|tuas|contigo)\b/i.test(v)],
-  ]);
-
-  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '≈ ', ' — ']);
-
-  testPathsAndTags(lang);
-});
+  ],
+};

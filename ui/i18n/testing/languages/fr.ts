@@ -1,21 +1,7 @@
-// The French table: fixed vocabulary and rows, the `_many` rows, plural choice by the French rules
-// (0 and 1 take `_one`, whole millions `_many`), and French typography (a plain space before
-// : ; ? ! and inside « », no no-break spaces).
-import { en } from './en';
-import { fr } from './fr';
-import { i18n, t } from './index';
-import { PLURAL_ENDING } from './tableLint';
-import type { TextTable } from './table';
-import { namedKeys, testNoRowHas, testPluralCategories, testRowsContain, testRowsRead } from './testing/checks';
-import { describeManyRows, testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-
-const lang = languageTable('fr', fr as TextTable);
-const { rows, text, englishRows, englishText } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
+// French: the fixed vocabulary and rows, `_many` rows for sixteen plural keys, plural choice by the French rules (0
+// and 1 take `_one`, whole millions `_many`), and French typography (a plain space before : ; ? ! and inside « », no
+// no-break spaces).
+import type { LanguageChecks } from '../checks';
 
 // Key, exact French text: the fixed vocabulary.
 const GLOSSARY: [string, string][] = [
@@ -113,6 +99,8 @@ const EXACT: [string, string][] = [
   ['room.members_other', '{{count}} membres'],
   ['forward.send_one', 'Transférer'],
   ['forward.send_other', 'Transférer à {{count}}'],
+  ['secret.media.onceTitle', 'Ouvrir une seule fois ?'],
+  ['diag.recCheck.farEnd', 'L’autre personne'],
 ];
 
 // Rows that must contain a fixed phrase.
@@ -129,6 +117,9 @@ const PHRASES: [string, string][] = [
   ['calls.ptt.everywhere', 'la fenêtre Velnor'],
   ['room.deleteConfirm', 'Cette action est irréversible.'],
   ['account.deleteDialog.message', 'Cette action est irréversible.'],
+  ['stickerSets.editor.deleteSetBody', 'Action irréversible.'],
+  ['appearance.emoji.hold', 'Appuyez longuement'],
+  ['media.gallery.most', 'de {{count}}'],
   ['room.type.nameHint', '3 à 24'],
   ['stickerSets.errors.stickerSize', '512 Ko'],
   ['stickerSets.errors.gif', '8 Mo'],
@@ -191,72 +182,20 @@ const MANY_KEYS = [
   'appearance.stickers.count',
   'settings.notifications.exceptions',
 ];
-const WITHOUT_MANY = ['folders.chatsPicked', 'stories.views', 'stories.minutesAgo', 'stories.hoursAgo', 'stories.birthday.many'];
 
-const CONSENT_ROWS = ['auth.consentContinue', 'auth.consentRegister'];
-
-describe('coverage', () => {
-  test('holds every English key in the same namespaces and order, plus exactly the 16 _many rows', () => {
-    expect(rows).toHaveLength(2852);
-    expect(Object.keys(fr)).toEqual(Object.keys(en));
-    const withoutMany = rows.map(([k]) => k).filter((k) => !k.endsWith('_many'));
-    expect(withoutMany).toEqual(englishRows.map(([k]) => k));
+// Punctuation in use: the mark ends the text or a space follows it (not "://" or "?start=").
+const PUNCTUATION = /[:;?!](?=\s|$)/g;
+const badSpacing = (v: string) =>
+  [...v.matchAll(PUNCTUATION)].some((m) => {
+    const before = v[(m.index ?? 0) - 1];
+    // "?!" pairs: the space stands before the first mark only.
+    return before !== ' ' && !(before !== undefined && '?!'.includes(before) && v[(m.index ?? 0) - 2] === ' ');
   });
 
-  test('every row keeps the placeholders of its English row, name for name and count for count', () => {
-    const names = (v: string) => (v.match(/\{\{\w+\}\}/g) ?? []).sort();
-    const differing = rows
-      .filter(([k]) => !PLURAL_ENDING.test(k))
-      .filter(([k, v]) => names(v).join() !== names(englishText.get(k) ?? '').join())
-      .map(([k]) => k);
-    expect(differing).toEqual([]);
-  });
-
-  test('every number equals the number of the English row', () => {
-    const numbers = (v: string) => (v.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort();
-    const differing = rows
-      .filter(([k, v]) => numbers(v).join() !== numbers(englishText.get(k.replace(/_many$/, '_other')) ?? '').join())
-      .map(([k]) => k);
-    expect(differing).toEqual([]);
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsRead(lang, EXACT);
-
-  testRowsContain(lang, PHRASES);
-
-  test.each(AS_ENGLISH)('%s is written as in English', (key) => {
-    expect(text.get(key)).toBe(englishText.get(key));
-  });
-
-  test('names the product in the same 43 rows as English', () => {
-    expect(namedKeys(rows)).toHaveLength(43);
-    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
-  });
-
-  test.each(CONSENT_ROWS)('%s names the documents first, in both tags, and ends on "de {{app}}"', (key) => {
-    const value = text.get(key) ?? '';
-    expect(value).toMatch(/<terms>[^<]+<\/terms>.*<privacy>[^<]+<\/privacy> de \{\{app\}\}\.$/);
-  });
-
-  test('the consent rows show their link text in French', async () => {
-    await i18n.changeLanguage('fr');
-    expect(t('auth.consentContinue', { app: 'Velnor' })).toBe(
-      'En continuant, vous acceptez les <terms>Conditions d’utilisation</terms> et la ' +
-        '<privacy>Politique de confidentialité</privacy> de Velnor.',
-    );
-  });
-});
-
-describeManyRows(lang, MANY_KEYS, WITHOUT_MANY, 'the five folder and story keys have _one and _other only');
-
-describe('plural forms by the French rules', () => {
-  testPluralCategories(
-    'fr',
-    [
+export const fr: LanguageChecks = {
+  plurals: { forms: ['one', 'other'], many: MANY_KEYS },
+  categories: {
+    cases: [
       [0, 'one'],
       [1, 'one'],
       [2, 'other'],
@@ -265,61 +204,72 @@ describe('plural forms by the French rules', () => {
       [2000000, 'many'],
       [1500000, 'other'],
     ],
-    '%d falls in the category %s',
-    { shim: false },
-  );
+    shim: false,
+  },
+  translationOffer: 'Traduire en Français',
+  phoneLocales: ['fr-FR', 'fr-CA'],
+  systemFont: false,
 
-  test.each([
-    ['room.members', 0, '0 membre'],
-    ['room.members', 1, '1 membre'],
-    ['room.members', 2, '2 membres'],
-    ['room.members', 1000000, '1000000 membres'],
-    ['chat.deleteDialog.title', 0, 'Supprimer le message ?'],
-    ['chat.deleteDialog.title', 1, 'Supprimer le message ?'],
-    ['chat.deleteDialog.title', 5, 'Supprimer 5 messages ?'],
-    ['forward.send', 1, 'Transférer'],
-    ['forward.send', 3, 'Transférer à 3'],
-    ['chats.unread', 0, '0 message non lu'],
-    ['chats.unread', 3000000, '3000000 messages non lus'],
-    ['stories.views', 0, '0 vue'],
-    ['stories.views', 2, '2 vues'],
-    // No French _many row here: the English _other form.
-    ['stories.views', 1000000, '1000000 views'],
-    ['folders.chatsPicked', 2000000, '2000000 chats in the folder'],
-    ['stories.minutesAgo', 1000000, '1000000 minutes ago'],
-  ])('%s with %d reads %p', async (key, count, expected) => {
-    await i18n.changeLanguage('fr');
-    expect(t(key, { count })).toBe(expected);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'fixed row', cases: EXACT },
+  ],
+  contains: [{ title: 'phrase', cases: PHRASES }],
+  matches: [
+    {
+      title: 'the consent rows name the documents first, in both tags, and end on "de {{app}}"',
+      keys: ['auth.consentContinue', 'auth.consentRegister'],
+      pattern: /<terms>[^<]+<\/terms>.*<privacy>[^<]+<\/privacy> de \{\{app\}\}\.$/,
+    },
+  ],
+  asEnglish: { keys: AS_ENGLISH, only: false },
 
-  testTranslationOffer('fr', 'Traduire en Français');
-});
+  lookups: [
+    {
+      title: 'the consent rows show their link text in French',
+      cases: [
+        [
+          'auth.consentContinue',
+          { app: 'Velnor' },
+          'En continuant, vous acceptez les <terms>Conditions d’utilisation</terms> et la ' +
+            '<privacy>Politique de confidentialité</privacy> de Velnor.',
+        ],
+      ],
+    },
+    {
+      title: 'with a count',
+      cases: [
+        ['room.members', { count: 0 }, '0 membre'],
+        ['room.members', { count: 1 }, '1 membre'],
+        ['room.members', { count: 2 }, '2 membres'],
+        ['room.members', { count: 1000000 }, '1000000 membres'],
+        ['chat.deleteDialog.title', { count: 0 }, 'Supprimer le message ?'],
+        ['chat.deleteDialog.title', { count: 1 }, 'Supprimer le message ?'],
+        ['chat.deleteDialog.title', { count: 5 }, 'Supprimer 5 messages ?'],
+        ['forward.send', { count: 1 }, 'Transférer'],
+        ['forward.send', { count: 3 }, 'Transférer à 3'],
+        ['chats.unread', { count: 0 }, '0 message non lu'],
+        ['chats.unread', { count: 3000000 }, '3000000 messages non lus'],
+        ['stories.views', { count: 0 }, '0 vue'],
+        ['stories.views', { count: 2 }, '2 vues'],
+        // No French _many row here: the English _other form.
+        ['stories.views', { count: 1000000 }, '1000000 views'],
+        ['folders.chatsPicked', { count: 2000000 }, '2000000 chats in the folder'],
+        ['stories.minutesAgo', { count: 1000000 }, '1000000 minutes ago'],
+      ],
+    },
+  ],
 
-describe('typography', () => {
-  // Punctuation in use: the mark ends the text or a space follows it (not "://" or "?start=").
-  const PUNCTUATION = /[:;?!](?=\s|$)/g;
-  const badSpacing = (v: string) =>
-    [...v.matchAll(PUNCTUATION)].some((m) => {
-      const before = v[(m.index ?? 0) - 1];
-      // "?!" pairs: the space stands before the first mark only.
-      return before !== ' ' && !(before !== undefined && '?!'.includes(before) && v[(m.index ?? 0) - 2] === ' ');
-    });
-
-  testNoRowHas(lang, [
+  noRowHas: [
     ['no plain space before : ; ? !', badSpacing],
-    ['a no-break or narrow no-break space', (v: string) => /[\u00a0\u202f]/.test(v)],
-    ['a space before a comma or a full stop', (v: string) => / [,.]/.test(v)],
-    ['« without a plain space after it', (v: string) => /«(?! )/.test(v)],
-    ['» without a plain space before it', (v: string) => /(?<! )»/.test(v)],
-    ['unbalanced « »', (v: string) => v.split('«').length !== v.split('»').length],
-    ['straight or English quotation marks', (v: string) => /["“”„‘]/.test(v)],
-    ['three dots', (v: string) => v.includes('...')],
-    ['an elision before a placeholder', (v: string) => /['’]\{\{/.test(v)],
-  ]);
-
-  test('the secret-chat texts use the plain apostrophe only', () => {
-    expect(rows.filter(([k, v]) => k.startsWith('secret.') && v.includes('’')).map(([k]) => k)).toEqual([]);
-  });
-
-  testPathsAndTags(lang);
-});
+    ['a no-break or narrow no-break space', (v) => /[\u00a0\u202f]/.test(v)],
+    ['a space before a comma or a full stop', (v) => / [,.]/.test(v)],
+    ['« without a plain space after it', (v) => /«(?! )/.test(v)],
+    ['» without a plain space before it', (v) => /(?<! )»/.test(v)],
+    ['unbalanced « »', (v) => v.split('«').length !== v.split('»').length],
+    ['straight or English quotation marks', (v) => /["“”„‘]/.test(v)],
+    ['three dots', (v) => v.includes('...')],
+    ['an elision before a placeholder', (v) => /['’]\{\{/.test(v)],
+    ['a curly apostrophe in a secret-chat text', (v, key) => key.startsWith('secret.') && v.includes('’')],
+  ],
+};

@@ -1,33 +1,7 @@
-// The Turkish table: every English key, the fixed vocabulary and quoted rows, "siz" outside the
-// few rows that say "sen", suffixes that never touch a placeholder, the apostrophe on names and on
-// the product name, singular nouns after a number, and plural choice by the Turkish rules.
-
-import { en } from './en';
-import { i18n, t } from './index';
-import type { TextTable } from './table';
-import { baseOf, PLURAL_ENDING } from './tableLint';
-import {
-  expectAsEnglish,
-  expectSameNumbers,
-  namedKeys,
-  testNoRowHas,
-  testPluralCategories,
-  testRowsContain,
-  testRowsRead,
-  testSignsKept,
-  testUnknownKey,
-} from './testing/checks';
-import { testPathsAndTags, testTranslationOffer } from './testing/fullTable';
-import { languageTable } from './testing/languageTable';
-
-import { tr } from './tr';
-
-const lang = languageTable('tr', tr as TextTable);
-const { rows, text, englishRows, englishText, offending } = lang;
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-});
+// Turkish: the fixed vocabulary and quoted rows, "siz" outside the few rows that say "sen", suffixes that never touch
+// a placeholder, the apostrophe on names and on the product name, singular nouns after a number, and plural choice
+// by the Turkish rules.
+import type { LanguageChecks } from '../checks';
 
 // The glossary's terms: the whole row where the English row is the bare term.
 const GLOSSARY: [string, string][] = [
@@ -199,7 +173,6 @@ const AS_ENGLISH = [
   'media.camera.video',
   'videoEditor.title',
   'calls.video',
-  'people.profile.actions.video',
   'data.exceptions.video',
   'data.main.gallery.video',
   'data.storage.kinds.video',
@@ -239,149 +212,122 @@ const SEN_ROWS = [
   'search.invite.message',
 ];
 
-const PLURAL_KEYS = [
-  ...new Set(
-    englishRows
-      .map(([key]) => key)
-      .filter((key) => PLURAL_ENDING.test(key))
-      .map(baseOf),
-  ),
-];
+const sifre = (key: string) => SIFRE_PREFIXES.some((prefix) => key.startsWith(prefix));
+const sen = /(?<!\p{L})(sen|senin|sana|seni)(?!\p{L})|(r|yor|ecek|acak)s(in|ın|un|ün)(?!\p{L})/iu;
 
-describe('coverage', () => {
-  test('holds every English key in English order, with _one and _other and no _many', () => {
-    expect(Object.keys(tr)).toEqual(Object.keys(en));
-    expect(rows.map(([key]) => key)).toEqual(englishRows.map(([key]) => key));
-    expect(PLURAL_KEYS).toHaveLength(21);
-  });
-
-  test('every row carries each placeholder of its English row as often as English does', () => {
-    const names = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort().join();
-    expect(offending((value, key) => names(value) !== names(englishText.get(key) ?? ''))).toEqual([]);
-  });
-});
-
-describe('fixed rows', () => {
-  testRowsRead(lang, GLOSSARY, 'glossary: %s reads %p');
-
-  testRowsContain(lang, GLOSSARY_IN_ROW, 'glossary: %s holds %p');
-
-  testRowsRead(lang, EXACT);
-
-  testRowsContain(lang, PHRASES);
-
-  test('only the units, the formats, the names and the shared words read as in English', () => {
-    expectAsEnglish(lang, AS_ENGLISH);
-  });
-
-  test('writes the numbers of each English row, digit for digit, and no others', () => {
-    expectSameNumbers(lang);
-  });
-});
-
-describe('suffixes, names and address', () => {
-  test('no suffix or apostrophe is attached to a placeholder', () => {
-    expect(offending((value) => /\}\}[\p{L}’'-]/u.test(value))).toEqual([]);
-  });
-
-  test('the product name stands in the same 43 rows as in English, its endings after ’ as harmony gives them', () => {
-    expect(namedKeys(rows)).toHaveLength(43);
-    expect(namedKeys(rows)).toEqual(namedKeys(englishRows));
-    const endings = rows.flatMap(([, value]) => [...value.matchAll(/Velnor’(\p{L}+)/gu)].map((m) => m[1]));
-    expect(endings.filter((ending) => !VELNOR_SUFFIXES.includes(ending ?? ''))).toEqual([]);
-    for (const key of GENITIVE_ROWS) expect(text.get(key)).toContain('Velnor’un');
-    expect(offending((value) => /Velnor[\p{L}']/u.test(value))).toEqual([]);
-  });
-
-  test('the loanword proxy takes the apostrophe in three rows only', () => {
-    expect(offending((value) => /proxy’/i.test(value))).toEqual(['proxy.helpTitle', 'proxy.helpTrouble', 'proxy.routeCoreNone']);
-  });
-
-  test('passwords: Şifre when resetting or changing it, Parola elsewhere', () => {
-    const sifre = (key: string) => SIFRE_PREFIXES.some((prefix) => key.startsWith(prefix));
-    for (const key of ['otp.forgot.title', 'otp.changePassword.confirm', 'account.changePassword.title', 'privacy.ui.login.hint']) {
-      expect(text.get(key)).toMatch(/şifre/i);
-    }
-    expect(offending((value, key) => /şifre(?!l|si çöz)/i.test(value) && !sifre(key))).toEqual([]);
-    expect(offending((value, key) => /parola/i.test(value) && sifre(key))).toEqual([]);
-    expect(text.get('proxy.password')).toBe('Parola');
-    expect(text.get('auth.fields.password')).toBe('Parola');
-  });
-
-  test('"sen" stands only in the location texts and the few rows that speak as a friend', () => {
-    const sen = /(?<!\p{L})(sen|senin|sana|seni)(?!\p{L})|(r|yor|ecek|acak)s(in|ın|un|ün)(?!\p{L})/iu;
-    expect(offending((value, key) => sen.test(value) && !key.startsWith('location.') && !SEN_ROWS.includes(key))).toEqual([]);
-    expect(sen.test(text.get('location.noPermission') ?? '')).toBe(true);
-  });
-});
-
-describe('plural forms by the Turkish rules', () => {
-  testPluralCategories(
-    'tr',
-    [
+export const tr: LanguageChecks = {
+  plurals: { forms: ['one', 'other'] },
+  categories: {
+    cases: [
       [1, 'one'],
       [0, 'other'],
       [2, 'other'],
       [21, 'other'],
       [1000000, 'other'],
     ],
-    'the Turkish rules put %d in %s',
-    { shim: true },
-  );
+    shim: true,
+  },
+  pluralPlaceholdersAsEnglish: true,
+  signs: [' → ', ' · ', '×', '‹ ', '≈ '],
+  translationOffer: 'Türkçe diline çevir',
+  phoneLocales: ['tr-TR'],
+  systemFont: false,
 
-  test('a noun after a number stays singular: where English _one shows the count, _one reads as _other', () => {
-    const withCount = PLURAL_KEYS.filter((key) => englishText.get(`${key}_one`)?.includes('{{count}}'));
-    expect(withCount.filter((key) => text.get(`${key}_one`) !== text.get(`${key}_other`))).toEqual([]);
-  });
+  reads: [
+    { title: 'glossary', cases: GLOSSARY },
+    { title: 'quoted row', cases: EXACT },
+    // Passwords: Şifre when resetting or changing it, Parola elsewhere.
+    {
+      title: 'a password elsewhere',
+      cases: [
+        ['proxy.password', 'Parola'],
+        ['auth.fields.password', 'Parola'],
+      ],
+    },
+  ],
+  contains: [
+    { title: 'glossary', cases: GLOSSARY_IN_ROW },
+    { title: 'phrase', cases: PHRASES },
+    { title: 'the product name in the genitive', cases: GENITIVE_ROWS.map((key) => [key, 'Velnor’un']) },
+  ],
+  matches: [
+    {
+      title: 'resetting or changing the password says Şifre',
+      keys: ['otp.forgot.title', 'otp.changePassword.confirm', 'account.changePassword.title', 'privacy.ui.login.hint'],
+      pattern: /şifre/i,
+    },
+    { title: 'the location texts say sen', keys: ['location.noPermission'], pattern: sen },
+    {
+      title: 'the password-reset notice uses a colon where English has a dash',
+      keys: ['otp.forgot.info'],
+      pattern: /kapatılır: yeni şifreyle/,
+      english: / — /,
+    },
+  ],
+  asEnglish: { keys: AS_ENGLISH, only: true },
 
-  test.each([
-    ['room.members', 1, '1 üye'],
-    ['room.members', 0, '0 üye'],
-    ['room.members', 2, '2 üye'],
-    ['chat.deleteDialog.title', 1, 'Mesaj silinsin mi?'],
-    ['chat.deleteDialog.title', 3, '3 mesaj silinsin mi?'],
-    ['forward.send', 1, 'İlet'],
-    ['forward.send', 3, '3 sohbete ilet'],
-    ['stories.minutesAgo', 5, '5 dakika önce'],
-    ['privacy.ui.months', 6, '6 ay'],
-  ])('%s with %d reads %p', async (key, count, expected) => {
-    await i18n.changeLanguage('tr');
-    expect(t(key, { count })).toBe(expected);
-  });
+  lookups: [
+    {
+      title: 'with a count',
+      cases: [
+        ['room.members', { count: 1 }, '1 üye'],
+        ['room.members', { count: 0 }, '0 üye'],
+        ['room.members', { count: 2 }, '2 üye'],
+        ['chat.deleteDialog.title', { count: 1 }, 'Mesaj silinsin mi?'],
+        ['chat.deleteDialog.title', { count: 3 }, '3 mesaj silinsin mi?'],
+        ['forward.send', { count: 1 }, 'İlet'],
+        ['forward.send', { count: 3 }, '3 sohbete ilet'],
+        ['stories.minutesAgo', { count: 5 }, '5 dakika önce'],
+        ['privacy.ui.months', { count: 6 }, '6 ay'],
+      ],
+    },
+    {
+      title: 'a text with a placeholder reads correctly whatever the value',
+      cases: [
+        ['otp.sentTo', { email: 'ayse@ornek.com' }, 'ayse@ornek.com adresine 6 haneli bir kod gönderdik.'],
+        ['otp.sentTo', { email: 'ali@example.org' }, 'ali@example.org adresine 6 haneli bir kod gönderdik.'],
+        ['ephemeral.opensLeft', { left: 2, total: 5 }, '5 içinden 2 kaldı'],
+      ],
+    },
+  ],
 
-  test('a text with a placeholder reads correctly whatever the value', async () => {
-    await i18n.changeLanguage('tr');
-    expect(t('otp.sentTo', { email: 'ayse@ornek.com' })).toBe('ayse@ornek.com adresine 6 haneli bir kod gönderdik.');
-    expect(t('otp.sentTo', { email: 'ali@example.org' })).toBe('ali@example.org adresine 6 haneli bir kod gönderdik.');
-    expect(t('ephemeral.opensLeft', { left: 2, total: 5 })).toBe('5 içinden 2 kaldı');
-  });
-
-  testTranslationOffer('tr', 'Türkçe diline çevir');
-
-  testUnknownKey(lang);
-});
-
-describe('typography', () => {
-  testNoRowHas(lang, [
-    ['angle or low quotes', (v: string) => /[«»„"]/.test(v)],
-    ['a straight apostrophe', (v: string) => v.includes("'")],
-    ['three dots', (v: string) => v.includes('...')],
-    ['a space before : ; ? !', (v: string) => /\s[:;?!]/.test(v)],
-    ['a space before the ellipsis', (v: string) => /\s…/.test(v)],
-    ['unbalanced “ ”', (v: string) => v.split('“').length !== v.split('”').length],
-    ['a space inside “ ”', (v: string) => /“\s|\s”/.test(v)],
-    ['an em dash', (v: string) => v.includes('—')],
-    ['an en dash that does not join the ends of a range', (v: string) => /[^\w}] ?–|–[^\w{ ]/.test(v.replace(/\}\} – \{\{/g, ''))],
-    ['e-mail in English', (v: string) => /e-?mail/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
-    ['a dotted capital written as a plain I before a Turkish small letter', (v: string) => /\bI(ptal|ki|ndir|sim|let|stis|çin)/.test(v)],
-  ]);
-
-  test('the password-reset notice uses a colon where English has a dash', () => {
-    expect(englishText.get('otp.forgot.info')).toContain(' — ');
-    expect(text.get('otp.forgot.info')).toMatch(/kapatılır: yeni şifreyle/);
-  });
-
-  testSignsKept(lang, [' → ', ' · ', '×', '‹ ', '≈ ']);
-
-  testPathsAndTags(lang);
-});
+  noRowHas: [
+    ['a suffix or apostrophe attached to a placeholder', (v) => /\}\}[\p{L}’'-]/u.test(v)],
+    [
+      'an ending of the product name that harmony does not give',
+      (v) => [...v.matchAll(/Velnor’(\p{L}+)/gu)].some((m) => !VELNOR_SUFFIXES.includes(m[1] ?? '')),
+    ],
+    ['the product name with a suffix not after ’', (v) => /Velnor[\p{L}']/u.test(v)],
+    ['Şifre outside resetting or changing the password', (v, key) => /şifre(?!l|si çöz)/i.test(v) && !sifre(key)],
+    ['Parola when resetting or changing the password', (v, key) => /parola/i.test(v) && sifre(key)],
+    // "sen" stands only in the location texts and the few rows that speak as a friend.
+    [
+      'sen outside the location texts and the rows that speak as a friend',
+      (v, key) => sen.test(v) && !key.startsWith('location.') && !SEN_ROWS.includes(key),
+    ],
+    // A noun after a number stays singular: where English _one shows the count, _one reads as _other.
+    [
+      'an _one row that shows the count and differs from its _other row',
+      (v, key, { englishText, text }) =>
+        key.endsWith('_one') && englishText.get(key)?.includes('{{count}}') === true && v !== text.get(key.replace(/_one$/, '_other')),
+    ],
+    ['angle or low quotes', (v) => /[«»„"]/.test(v)],
+    ['a straight apostrophe', (v) => v.includes("'")],
+    ['three dots', (v) => v.includes('...')],
+    ['a space before : ; ? !', (v) => /\s[:;?!]/.test(v)],
+    ['a space before the ellipsis', (v) => /\s…/.test(v)],
+    ['unbalanced “ ”', (v) => v.split('“').length !== v.split('”').length],
+    ['a space inside “ ”', (v) => /“\s|\s”/.test(v)],
+    ['an em dash', (v) => v.includes('—')],
+    ['an en dash that does not join the ends of a range', (v) => /[^\w}] ?–|–[^\w{ ]/.test(v.replace(/\}\} – \{\{/g, ''))],
+    ['e-mail in English', (v) => /e-?mail/i.test(v.replace(/\{\{\w+\}\}/g, ''))],
+    ['a dotted capital written as a plain I before a Turkish small letter', (v) => /\bI(ptal|ki|ndir|sim|let|stis|çin)/.test(v)],
+  ],
+  offenders: [
+    {
+      title: 'the loanword proxy takes the apostrophe in three rows only',
+      bad: (v) => /proxy’/i.test(v),
+      keys: ['proxy.helpTitle', 'proxy.helpTrouble', 'proxy.routeCoreNone'],
+    },
+  ],
+};

@@ -1,0 +1,44 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each start loads the modules afresh over what the phone stored */
+// A call made right after a cold start: the peer-to-peer choice stored on the phone decides, not the
+// defaults the preferences hold before their first read.
+import type { MockedApi } from '../testing/engineHarness';
+
+jest.mock('../callApi');
+
+type Twins = typeof import('@/platform/testing');
+
+afterEach(() => jest.useRealTimers());
+
+/** A fresh process whose stored privacy record says `p2p`; the peer is one of the user's contacts. */
+async function callAfterColdStart(stored: Record<string, unknown> | null) {
+  jest.useFakeTimers();
+  jest.resetModules();
+  const twins: Twins = require('@/platform/testing');
+  const { PRIVACY_PREFS_KEY } = require('@/services/privacy/privacyPrefs') as typeof import('@/services/privacy/privacyPrefs');
+  if (stored) twins.kvTwin.seed({ [PRIVACY_PREFS_KEY]: JSON.stringify(stored) });
+  require('@/services/flags').applyFlags({ calls_enabled: true, call_voice: true, call_video: true });
+  const people = require('@/services/people/fetchPerson') as typeof import('@/services/people/fetchPerson');
+  const engineHarness = require('../testing/engineHarness') as typeof import('../testing/engineHarness');
+  jest.spyOn(people, 'fetchPerson').mockResolvedValue({ id: engineHarness.PEER, username: 'pat', displayName: 'Pat', isContact: true });
+  const calls = require('../callApi') as MockedApi;
+  engineHarness.answerCallsByDefault(calls);
+  const h = engineHarness.harness();
+  try {
+    expect(await h.engine.startCall({ id: engineHarness.PEER, name: 'Pat' }, { hasVideo: false })).toBe(true);
+    await jest.advanceTimersByTimeAsync(0);
+    return { started: h.media().params !== null, notices: h.ports.showNotice.mock.calls.map((c) => c[0] as string) };
+  } finally {
+    h.release();
+  }
+}
+
+test.each([
+  // Nothing stored: the default lets a contact connect directly.
+  ['nothing stored', true, null],
+  // "never" stored and no relay in the list: the call is not started rather than show the address.
+  ['"never" stored', false, { p2p: 'never' }],
+])('a call to a contact right after a cold start, %s: starts directly %s', async (_name, started, stored) => {
+  const seen = await callAfterColdStart(stored);
+  expect(seen.started).toBe(started);
+  expect(seen.notices).toEqual(started ? [] : ['Call not started']);
+});

@@ -1,0 +1,106 @@
+// The kit's rows as a person meets them in the browser: a chat list that fills from empty slides its first row in
+// from above, a settings row with a menu is named by its title alone, and the data pages write a share the same
+// in every language.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { callAs } from '../devservice/testing';
+import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { person, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+
+const e2e = webEditionForFile();
+
+/** Every upward shift a drawn box of the page takes from now on, with the start of the text it holds. */
+const WATCH_SLIDES = `(() => {
+  window.__slides = [];
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const el = change.target;
+      if (!(el instanceof HTMLElement)) continue;
+      // The in-app notice of the same message comes down from the top on its own.
+      if (el.closest('[data-testid="in-app-notice"]') || el.querySelector('[data-testid="in-app-notice"]')) continue;
+      const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(el.style.transform);
+      if (shift && Number(shift[1]) < 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
+    }
+  }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+})()`;
+
+test('the first chat of an empty chat list slides in from above', async () => {
+  const service = e2e.web.service;
+  // The chat list that lays its rows out itself (the service may switch the recycling list off).
+  diagnosticsOf(service.context).flags = { flags: { chat_list_virtualized: false }, minVersion: null };
+  const ann = person(service, 'Ann Empty');
+  const bob = person(service, 'Bob Arrives');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  try {
+    await withScreenshotOnFailure(p, 'kit-rows-slide', async () => {
+      await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(page);
+      // The list's moving form takes the first drawing's place once the later script is in.
+      await page.waitForTimeout(3000);
+      await p.snapshot('kit-rows-1-empty');
+      await page.evaluate(WATCH_SLIDES);
+
+      const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+      const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
+      const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, { body: 'Hello from nowhere', clientId: 'kit-1' });
+      assert.equal(sent.status, 200);
+      const row = page.getByText('Bob Arrives', { exact: true }).first();
+      await row.waitFor({ timeout: SCREEN_WAIT_MS });
+      await until(
+        async () => Number(await page.evaluate('window.__slides.filter((s) => s.text.includes("Bob Arrives")).length')) > 0,
+        'the new row slid in from above',
+      );
+      const slides = (await page.evaluate('window.__slides.filter((s) => s.text.includes("Bob Arrives"))')) as { y: number }[];
+      // It starts one row height above its place.
+      assert.ok(Math.min(...slides.map((s) => s.y)) <= -40, `slides: ${JSON.stringify(slides)}`);
+      await page.waitForTimeout(400);
+      await p.snapshot('kit-rows-2-arrived');
+      assert.deepEqual(p.errors, []);
+    });
+  } finally {
+    diagnosticsOf(service.context).flags = { flags: {}, minVersion: null };
+  }
+});
+
+test('a settings row with a menu is named by its title and opens its menu', async () => {
+  const who = person(e2e.web.service, 'Quinn Reacts');
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/quickReaction');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'kit-rows-menu-row', async () => {
+    const row = page.getByRole('button', { name: 'Choose quick reaction', exact: true });
+    await row.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await row.click();
+    await page.getByRole('menuitemradio').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('kit-rows-3-menu');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+// Photos 12.3 % and files 87.7 % of the traffic, counted on the mobile network, as the page's meter keeps them.
+const SEED_TRAFFIC = `localStorage.setItem('velnor.data-prefs', JSON.stringify({
+  trafficMeasured: true,
+  trafficSince: Date.now() - 86400000,
+  traffic: { photos: { mobile: { sent: 0, received: 1230000 } }, files: { mobile: { sent: 0, received: 8770000 } } },
+}));
+localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de');`;
+
+test('in German the network page writes its shares with a point, as in every language', async () => {
+  const who = person(e2e.web.service, 'Greta Shares');
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/network-usage', { initScript: SEED_TRAFFIC });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'kit-rows-shares', async () => {
+    const photos = page.getByText(/^Fotos \d+\.\d%$/);
+    await photos.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    assert.match((await photos.textContent()) ?? '', /^Fotos 12\.\d%$/);
+    assert.equal(await page.getByText(/^\S[\S ]* \d+,\d%$/).count(), 0, 'no share with a comma');
+    await p.snapshot('kit-rows-4-shares');
+    assert.deepEqual(p.errors, []);
+  });
+});
