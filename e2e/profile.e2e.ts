@@ -148,9 +148,11 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     assert.equal((await callAs(service, annToken, 'PUT', `/chats/${shared.id}/ttl`, { ttlSeconds: 3600 })).status, 200);
     await button(b.page, 'more').click();
     await b.page.getByText('Auto-delete', { exact: true }).click();
-    await b.page.getByText('None', { exact: true }).waitFor(wait);
+    // The hour has reached Bob's page once "None" stands checked.
+    const none = b.page.getByRole('menuitemradio', { name: 'None', checked: true });
+    await none.waitFor(wait);
     await shot(b, '20c-auto-delete-off-table');
-    await b.page.getByText('None', { exact: true }).click();
+    await none.click();
     await b.page.getByText('None', { exact: true }).waitFor({ ...wait, state: 'hidden' });
     await b.page.waitForTimeout(1000);
     assert.equal(await periodOf(), 3600, 'choosing None keeps the hour');
