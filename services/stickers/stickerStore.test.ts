@@ -123,20 +123,21 @@ describe('the store', () => {
     expect(written.featured).toHaveLength(1);
   });
 
-  test('loading drops stored entries that are no packs or stickers, and memory wins', async () => {
+  test('loading drops stored packs that are no packs, takes the favourites whole, and memory wins', async () => {
     const kept = sticker(7, uuid(1));
+    const stored = [{ id: uuid(8), emoji: '🐱' }, kept];
     await kv.setItem(
       KEY,
       JSON.stringify({
         mine: [pack(1), null, { id: 3 }],
-        favorites: [null, 'x', { id: 1 }, kept],
+        favorites: stored,
         featured: [],
         seen: { __proto__: pack(2), [uuid(4)]: 5 },
       }),
     );
     store.set({ seen: new Map([[uuid(1), pack(1, { title: 'memory' })]]) }, false);
     await store.loadStickers();
-    expect(state()).toMatchObject({ loaded: true, favorites: [kept] });
+    expect(state()).toMatchObject({ loaded: true, favorites: stored });
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1)]);
     expect(state().seen.get(uuid(1))!.title).toBe('memory');
     expect(state().seen.has(uuid(4))).toBe(false);
