@@ -184,24 +184,25 @@ describe('the store', () => {
 });
 
 describe('sync and fetches', () => {
-  test('one reload at a time: events during it join it and fetch a seen pack outside mine, and no reload follows', async () => {
+  test('one reload at a time; events during it fetch a seen pack outside mine and earn one reload after it', async () => {
     store.set({ loaded: true, seen: new Map([[uuid(5), pack(5, { installed: false })]]) }, false);
     const first = refreshMine();
     await flush();
     stickersChanged(uuid(5));
     stickersChanged(uuid(6));
-    stickersChanged();
     expect(refreshMine()).toBe(first);
     expect(mockCalls.map((c) => c.name)).toEqual(['fetchMine', 'fetchPack']);
     take('fetchPack').answer.resolve(pack(5, { installed: false }));
+    // The first answer was made before the changes: without the run after it, they would be lost
+    // until some later event.
     take('fetchMine').answer.resolve({ packs: [pack(1)], favorites: [] });
     await flush();
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1)]);
-    expect(mockCalls).toHaveLength(0);
-    // The next event after the run starts a reload of its own.
-    stickersChanged();
-    await flush();
     expect(mockCalls.map((c) => c.name)).toEqual(['fetchMine']);
+    take('fetchMine').answer.resolve({ packs: [pack(1), pack(2)], favorites: [] });
+    await flush();
+    expect(state().mine.map((p) => p.id)).toEqual([uuid(1), uuid(2)]);
+    expect(mockCalls).toHaveLength(0);
   });
 
   test('a reload joined by a plain request, or left for another account, runs once', async () => {

@@ -1,6 +1,6 @@
 // Keeping the account's packs and favourites in step: one reload at a time (a request during a
-// run joins it and runs nothing afterwards), on start, on realtime events and on return to the
-// foreground after 60 s.
+// run joins it), on start, on realtime events and on return to the foreground after 60 s. A
+// change told during a run may postdate the run's answer, so it earns one more run afterwards.
 import { onBecameActive } from '@/service/appState';
 import { reportUnexpected } from '@/services/crash';
 
@@ -14,7 +14,7 @@ const RELOAD_AREA = 'stickers: reload';
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** The reload of the current account; a new account never joins the last one's. */
-let reload: { gen: number; promise: Promise<void> } | null = null;
+let reload: { gen: number; promise: Promise<void>; again: boolean } | null = null;
 let lastReloadAt = 0;
 let foregroundOn = false;
 
@@ -46,10 +46,14 @@ export function refreshMine(): Promise<void> {
     } catch (err) {
       if (isCurrent(gen)) reportUnexpected(err, RELOAD_AREA);
     } finally {
-      if (reload?.gen === gen) reload = null;
+      if (reload?.gen === gen) {
+        const again = reload.again;
+        reload = null;
+        if (again) void refreshMine();
+      }
     }
   })();
-  reload = { gen, promise: run };
+  reload = { gen, promise: run, again: false };
   return run;
 }
 
@@ -67,7 +71,8 @@ export async function startStickers(): Promise<void> {
 
 /** A change the service told of: a reload, and the pack when it is held outside the user's list. */
 export function stickersChanged(packId?: string): void {
-  if (!reloadInFlight()) void refreshMine();
+  if (reloadInFlight()) reload!.again = true;
+  else void refreshMine();
   if (!packId) return;
   const s = getStickerState();
   if (s.seen.has(packId) && !s.mine.some((p) => p.id === packId)) fetchPack(packId).catch(() => undefined);
