@@ -151,9 +151,11 @@ test('a moving sticker made from a moment of a video is sent and drawn on the ot
   });
 });
 
-test('a typed maker address opens the editor on the file it names; a file that is not there leaves through the discard question', async () => {
+test('a typed maker address naming an outside picture opens the editor on no file, and leaves through the discard question', async () => {
   const cam = makeUser(e2e.web.service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
-  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/sticker-maker?uri=memory%3A%2F%2F%2Fcache%2Fnone.png&chatId=c-1');
+  // The machine has no outside network: a fetch of the picture would fail, and the page check after
+  // the test names every failed request.
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, `/sticker-maker?uri=${encodeURIComponent('https://example.invalid/x.png')}&chatId=c-1`);
   await withScreenshotOnFailure(p, 'sticker-maker-typed', async () => {
     const { page } = p;
     await page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS });
@@ -163,6 +165,7 @@ test('a typed maker address opens the editor on the file it names; a file that i
     await p.snapshot('sticker-maker-typed');
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('Discard the sticker?').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
     await p.snapshot('sticker-maker-typed-discard');
     await page.getByRole('button', { name: 'Discard', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/chats', { timeout: SCREEN_WAIT_MS });

@@ -379,8 +379,12 @@ describe('the route', () => {
     expect(mockMoving.readGif).not.toHaveBeenCalled();
   });
 
-  it('without a file opens the editor on the empty text; its close asks, and Discard leaves', async () => {
-    await open({});
+  it.each([
+    ['no file', {}],
+    ['an outside address', { uri: 'https://evil.example/x.png' }],
+    ['a file outside the cache', { uri: 'file:///data/secret/chat.db' }],
+  ])('naming %s opens the editor on no file; its close asks, and Discard leaves', async (_what, params) => {
+    await open(params);
     expect(screen.queryByTestId('sticker-maker-failed')).toBeNull();
     expect(mockEditor.props).toMatchObject({ uri: '' });
     act(() => mockEditor.props!.onCancel());
