@@ -136,7 +136,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       name: 'emoji panel',
       reach: async () => {
         await inChat();
-        await button(page, 'Emoji and stickers').click();
+        await button(page, 'Stickers').click();
         await page.getByTestId('sticker-panel').waitFor(wait);
       },
     },

@@ -1,6 +1,6 @@
 // A secret chat outlives a reload of the page: the web edition's sealed database keeps the device,
 // its keys and its sessions, so the chat stays readable and messages still go both ways. The
-// new-chat picker shows each device with its last activity; a chat this device does not hold says
+// new-chat picker numbers each device of the person; a chat this device does not hold says
 // so.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -117,7 +117,7 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
   });
 });
 
-test('the new-chat picker lists each device with its last activity, most lately active first', async () => {
+test('the new-chat picker numbers each device of the person, with six characters of its key', async () => {
   const service = e2e.web.service;
   const gil = person(service, 'Gil');
   const hana = person(service, 'Hana');
@@ -145,10 +145,10 @@ test('the new-chat picker lists each device with its last activity, most lately 
     const entries = a.page.getByRole('menuitem');
     await entries.first().waitFor({ timeout: SCREEN_WAIT_MS });
     const labels = await entries.allInnerTexts();
-    const devices = labels.filter((l) => /^Active /.test(l));
+    const devices = labels.filter((l) => /^Device /.test(l));
     assert.equal(devices.length, 2, labels.join(' | '));
-    // Both were active today; each entry ends with its device's key.
-    for (const label of devices) assert.match(label, /^Active \d{1,2}:\d{2}\s?(AM|PM)? · \S{6}$/);
+    // Numbered in the menu's order, whatever activity the service tells; each entry ends with its device's key.
+    devices.forEach((label, i) => assert.match(label, new RegExp(`^Device ${i + 1} · \\S{6}$`)));
     const codes = devicesOf(hana.user.id)
       .map((d) => d.identityKey.slice(0, 6))
       .sort();

@@ -264,10 +264,8 @@ const texts = {
   'schedule.emptyMessage': 'Halte die Senden-Taste gedrückt, um jetzt zu schreiben und später zu senden, bis zu 24 Stunden im Voraus.',
   'schedule.notSent': 'Nicht gesendet',
   'schedule.changeTime': 'Zeit ändern',
-  'schedule.changeTimeOf': 'Zeit ändern für „{{text}}“',
   'schedule.saveTime': 'Zeit speichern',
   'schedule.cancel': 'Senden abbrechen',
-  'schedule.cancelOf': 'Senden abbrechen: „{{text}}“',
   'schedule.cancelDialog.title': 'Senden dieser Nachricht abbrechen?',
   'schedule.cancelDialog.message': 'Sie wird nicht gesendet.',
 
@@ -1472,11 +1470,11 @@ const texts = {
   'calls.errorTitle': 'Anrufe konnten nicht geladen werden',
   'calls.errorMessage': 'Prüfe deine Verbindung und versuche es erneut.',
   'calls.p2pTitle': 'Anruf nicht gestartet',
+  'calls.p2pNoRelay':
+    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.title': 'Anrufe über den Proxy',
   'calls.proxy.no_relay':
     'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
-  'calls.proxy.no_relay_p2p':
-    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.no_tunnel':
     'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
   'calls.proxy.no_proxy': 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',
@@ -2839,17 +2837,12 @@ const texts = {
   'secret.list.waiting': 'Warten auf die erste Nachricht',
   'secret.new.pickDevice': 'Welches Gerät von {{name}}?',
   'secret.new.device': 'Gerät {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Aktiv {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Aktiv am {{date}} · {{code}}',
   'secret.new.title': 'Neuer geheimer Chat',
   'secret.new.search': 'Nach Name oder @Spitzname suchen',
   'secret.new.hint': 'Die Person muss geheime Chats auf ihrem Telefon eingeschaltet haben.',
   'secret.new.empty': 'Niemand gefunden',
   'secret.new.noDevice': '{{name}} hat geheime Chats noch nicht eingeschaltet.',
   'secret.new.failed': 'Der Chat konnte nicht gestartet werden. Versuche es erneut.',
-  'secret.new.blocked': 'Du hast {{name}} gesperrt. Hebe die Sperre auf, um einen geheimen Chat zu starten.',
-  'secret.new.notAllowed': '{{name}} nimmt keine geheimen Chats von dir an.',
-  'secret.new.tooMany': 'Mit diesem Gerät wurden gerade zu viele geheime Chats gestartet. Versuche es später erneut.',
   'secret.chat.ordinary': 'Normaler Chat',
   'secret.chat.open': 'Geheimer Chat',
   'secret.chat.encrypted': 'Ende-zu-Ende-verschlüsselt. Nur du und {{name}} könnt diese Nachrichten lesen.',

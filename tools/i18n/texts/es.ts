@@ -620,10 +620,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantén pulsado el botón de enviar para escribir ahora y enviar más tarde, hasta con 24 horas de antelación.',
   'schedule.notSent': 'No enviado',
   'schedule.changeTime': 'Cambiar la hora',
-  'schedule.changeTimeOf': 'Cambiar la hora de «{{text}}»',
   'schedule.saveTime': 'Guardar la hora',
   'schedule.cancel': 'Cancelar el envío',
-  'schedule.cancelOf': 'Cancelar el envío de «{{text}}»',
   'schedule.cancelDialog.title': '¿Cancelar este mensaje?',
   'schedule.cancelDialog.message': 'No se enviará.',
 
@@ -1476,11 +1474,11 @@ const texts = {
   'calls.errorTitle': 'No se han podido cargar las llamadas',
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
   'calls.p2pTitle': 'Llamada no iniciada',
+  'calls.p2pNoRelay':
+    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.title': 'Llamadas a través del proxy',
   'calls.proxy.no_relay':
     'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
-  'calls.proxy.no_relay_p2p':
-    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.no_tunnel':
     'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
   'calls.proxy.no_proxy': 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',
@@ -2843,17 +2841,12 @@ const texts = {
   'secret.list.waiting': 'Esperando el primer mensaje',
   'secret.new.pickDevice': '¿Qué dispositivo de {{name}}?',
   'secret.new.device': 'Dispositivo {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Activo {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Activo el {{date}} · {{code}}',
   'secret.new.title': 'Nuevo chat secreto',
   'secret.new.search': 'Buscar por nombre o @apodo',
   'secret.new.hint': 'La persona debe haber activado los chats secretos en su teléfono.',
   'secret.new.empty': 'No se ha encontrado a nadie',
   'secret.new.noDevice': '{{name}} aún no ha activado los chats secretos.',
   'secret.new.failed': 'No se ha podido iniciar el chat. Vuelve a intentarlo.',
-  'secret.new.blocked': 'Has bloqueado a {{name}}. Desbloquéalo para iniciar un chat secreto.',
-  'secret.new.notAllowed': '{{name}} no acepta chats secretos tuyos.',
-  'secret.new.tooMany': 'Se han iniciado demasiados chats secretos con este dispositivo hace poco. Inténtalo más tarde.',
   'secret.chat.ordinary': 'Chat normal',
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Cifrado de extremo a extremo. Solo tú y {{name}} podéis leer estos mensajes.',

@@ -621,10 +621,8 @@ const texts = {
   'schedule.emptyMessage': 'Maintenez le bouton d’envoi pour écrire maintenant et envoyer plus tard, jusqu’à 24 heures à l’avance.',
   'schedule.notSent': 'Non envoyé',
   'schedule.changeTime': 'Changer l’heure',
-  'schedule.changeTimeOf': 'Changer l’heure de « {{text}} »',
   'schedule.saveTime': 'Enregistrer l’heure',
   'schedule.cancel': 'Annuler l’envoi',
-  'schedule.cancelOf': 'Annuler l’envoi de « {{text}} »',
   'schedule.cancelDialog.title': 'Annuler ce message ?',
   'schedule.cancelDialog.message': 'Il ne sera pas envoyé.',
 
@@ -1481,11 +1479,11 @@ const texts = {
   'calls.errorTitle': 'Impossible de charger les appels',
   'calls.errorMessage': 'Vérifiez votre connexion et réessayez.',
   'calls.p2pTitle': 'Appel non démarré',
+  'calls.p2pNoRelay':
+    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.title': 'Appels via le proxy',
   'calls.proxy.no_relay':
     'Le proxy est activé, l’appel doit donc passer par lui. Il faut pour cela un serveur relais, que ce serveur n’a pas encore ; sans lui, l’appel montrerait votre adresse. Désactivez le proxy pour appeler en direct.',
-  'calls.proxy.no_relay_p2p':
-    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.no_tunnel':
     'Le proxy est activé, mais cette version de l’app ne peut pas encore y faire passer les appels. Mettez l’app à jour, ou désactivez le proxy pour appeler en direct.',
   'calls.proxy.no_proxy': 'Le proxy est activé mais pas encore prêt. Patientez un instant et réessayez, ou désactivez le proxy.',
@@ -2856,17 +2854,12 @@ const texts = {
   'secret.list.waiting': 'En attente du premier message',
   'secret.new.pickDevice': 'Quel appareil de {{name}} ?',
   'secret.new.device': 'Appareil {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Actif {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Actif le {{date}} · {{code}}',
   'secret.new.title': 'Nouveau chat secret',
   'secret.new.search': 'Rechercher par nom ou @pseudo',
   'secret.new.hint': 'La personne doit avoir activé les chats secrets sur son téléphone.',
   'secret.new.empty': 'Aucun résultat',
   'secret.new.noDevice': "{{name}} n'a pas encore activé les chats secrets.",
   'secret.new.failed': 'Impossible de démarrer le chat. Réessayez.',
-  'secret.new.blocked': 'Vous avez bloqué {{name}}. Débloquez cette personne pour démarrer un chat secret.',
-  'secret.new.notAllowed': "{{name}} n'accepte pas de chats secrets de votre part.",
-  'secret.new.tooMany': "Trop de chats secrets viennent d'être démarrés avec cet appareil. Réessayez plus tard.",
   'secret.chat.ordinary': 'Chat ordinaire',
   'secret.chat.open': 'Chat secret',
   'secret.chat.encrypted': 'Chiffré de bout en bout. Seuls vous et {{name}} pouvez lire ces messages.',

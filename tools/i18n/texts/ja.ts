@@ -615,10 +615,8 @@ const texts = {
   'schedule.emptyMessage': '送信ボタンを長押しすると、今書いて後で送信できます。最長24時間後まで予約できます。',
   'schedule.notSent': '未送信',
   'schedule.changeTime': '時間を変更',
-  'schedule.changeTimeOf': '「{{text}}」の時間を変更',
   'schedule.saveTime': '時間を保存',
   'schedule.cancel': '送信をキャンセル',
-  'schedule.cancelOf': '「{{text}}」の送信をキャンセル',
   'schedule.cancelDialog.title': 'このメッセージをキャンセルしますか？',
   'schedule.cancelDialog.message': 'このメッセージは送信されません。',
 
@@ -1453,14 +1451,14 @@ const texts = {
   'calls.errorTitle': '通話を読み込めませんでした',
   'calls.errorMessage': '接続を確認して、もう一度お試しください。',
   'calls.p2pTitle': '通話を開始できませんでした',
+  'calls.p2pNoRelay':
+    'ピアツーピアの設定でこの人にアドレスを知られないようにしているため、通話はリレーサーバーを経由する必要がありますが、このサーバーにはまだありません。通話するには「プライバシー」でピアツーピアの設定を変更してください。',
   'calls.proxy.title': 'プロキシ経由の通話',
   'calls.proxy.no_relay':
     'プロキシがオンのため、通話はプロキシを経由する必要があります。それにはリレーサーバーが必要ですが、このサーバーにはまだありません。リレーがないと、通話で自分のアドレスが相手に知られてしまいます。直接通話するにはプロキシをオフにしてください。',
   'calls.proxy.no_tunnel':
     'プロキシはオンですが、このバージョンのアプリではまだプロキシ経由で通話できません。アプリをアップデートするか、プロキシをオフにして直接通話してください。',
   'calls.proxy.no_proxy': 'プロキシはオンですが、まだ準備ができていません。少し待ってからもう一度お試しいただくか、プロキシをオフにしてください。',
-  'calls.proxy.no_relay_p2p':
-    'ピアツーピアの設定でこの人にアドレスを知られないようにしているため、通話はリレーサーバーを経由する必要がありますが、このサーバーにはまだありません。通話するには「プライバシー」でピアツーピアの設定を変更してください。',
   'calls.msg.outgoing': '発信',
   'calls.msg.outgoingVideo': 'ビデオ通話の発信',
   'calls.msg.incoming': '着信',
@@ -2777,9 +2775,6 @@ const texts = {
   'secret.intro.starting': 'シークレットチャットをオンにしています…',
   'secret.intro.failed': 'シークレットチャットをオンにできませんでした。接続を確認して、もう一度お試しください。',
   'secret.intro.retry': '再試行',
-  'secret.new.blocked': '{{name}} をブロックしています。シークレットチャットを始めるにはブロックを解除してください。',
-  'secret.new.notAllowed': '{{name}} はシークレットチャットを受け付けていません。',
-  'secret.new.tooMany': 'この端末で開始されたシークレットチャットが多すぎます。しばらくしてからもう一度お試しください。',
   'secret.list.new': '新しいシークレットチャット',
   'secret.list.emptyTitle': 'まだシークレットチャットはありません',
   'secret.list.emptyMessage': 'シークレットチャットをオンにしている人と始めましょう。',
@@ -2793,8 +2788,6 @@ const texts = {
   'secret.list.waiting': '最初のメッセージを待っています',
   'secret.new.pickDevice': '{{name}} のどの端末ですか？',
   'secret.new.device': '端末 {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': '{{time}} にアクティブ · {{code}}',
-  'secret.new.deviceActiveOn': '{{date}} にアクティブ · {{code}}',
   'secret.new.title': '新しいシークレットチャット',
   'secret.new.search': '名前または @ユーザー名 で検索',
   'secret.new.hint': '相手がスマートフォンでシークレットチャットをオンにしている必要があります。',

@@ -611,10 +611,8 @@ const texts = {
   'schedule.emptyMessage': '보내기 버튼을 길게 누르면 지금 작성하고 최대 24시간 후에 보낼 수 있습니다.',
   'schedule.notSent': '전송되지 않음',
   'schedule.changeTime': '시간 변경',
-  'schedule.changeTimeOf': '“{{text}}” 시간 변경',
   'schedule.saveTime': '시간 저장',
   'schedule.cancel': '전송 취소',
-  'schedule.cancelOf': '“{{text}}” 전송 취소',
   'schedule.cancelDialog.title': '이 메시지를 취소할까요?',
   'schedule.cancelDialog.message': '메시지가 전송되지 않습니다.',
 
@@ -1442,14 +1440,14 @@ const texts = {
   'calls.errorTitle': '통화를 불러올 수 없습니다',
   'calls.errorMessage': '연결을 확인하고 다시 시도하세요.',
   'calls.p2pTitle': '통화가 시작되지 않았습니다',
+  'calls.p2pNoRelay':
+    '피어 투 피어 설정에 따라 이 사람에게 내 주소를 숨기므로 통화는 릴레이 서버를 거쳐야 하는데, 이 서버에는 아직 릴레이 서버가 없습니다. 통화하려면 “개인정보 보호”에서 피어 투 피어 설정을 변경하세요.',
   'calls.proxy.title': '프록시를 통한 통화',
   'calls.proxy.no_relay':
     '프록시가 켜져 있으므로 통화도 프록시를 거쳐야 합니다. 그러려면 릴레이 서버가 필요한데, 이 서버에는 아직 없습니다. 릴레이 서버 없이 통화하면 내 주소가 드러납니다. 직접 통화하려면 프록시를 끄세요.',
   'calls.proxy.no_tunnel':
     '프록시가 켜져 있지만 이 버전의 앱은 아직 프록시를 통해 통화할 수 없습니다. 앱을 업데이트하거나, 직접 통화하려면 프록시를 끄세요.',
   'calls.proxy.no_proxy': '프록시가 켜져 있지만 아직 준비되지 않았습니다. 잠시 기다린 후 다시 시도하거나 프록시를 끄세요.',
-  'calls.proxy.no_relay_p2p':
-    '피어 투 피어 설정에 따라 이 사람에게 내 주소를 숨기므로 통화는 릴레이 서버를 거쳐야 하는데, 이 서버에는 아직 릴레이 서버가 없습니다. 통화하려면 “개인정보 보호”에서 피어 투 피어 설정을 변경하세요.',
   'calls.msg.outgoing': '발신 통화',
   'calls.msg.outgoingVideo': '발신 영상 통화',
   'calls.msg.incoming': '수신 통화',
@@ -2759,9 +2757,6 @@ const texts = {
   'secret.intro.starting': '비밀 채팅을 켜는 중…',
   'secret.intro.failed': '비밀 채팅을 켤 수 없습니다. 연결을 확인하고 다시 시도하세요.',
   'secret.intro.retry': '다시 시도',
-  'secret.new.blocked': '{{name}}님을 차단했습니다. 비밀 채팅을 시작하려면 차단을 해제하세요.',
-  'secret.new.notAllowed': '{{name}}님은 나의 비밀 채팅을 받지 않습니다.',
-  'secret.new.tooMany': '방금 이 기기로 시작된 비밀 채팅이 너무 많습니다. 나중에 다시 시도하세요.',
   'secret.list.new': '새 비밀 채팅',
   'secret.list.emptyTitle': '아직 비밀 채팅이 없습니다',
   'secret.list.emptyMessage': '비밀 채팅을 켠 사람과 시작해 보세요.',
@@ -2775,8 +2770,6 @@ const texts = {
   'secret.list.waiting': '첫 메시지를 기다리는 중',
   'secret.new.pickDevice': '{{name}}님의 어느 기기인가요?',
   'secret.new.device': '기기 {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': '{{time}}에 활동 · {{code}}',
-  'secret.new.deviceActiveOn': '{{date}}에 활동 · {{code}}',
   'secret.new.title': '새 비밀 채팅',
   'secret.new.search': '이름 또는 @닉네임으로 검색',
   'secret.new.hint': '상대방이 휴대폰에서 비밀 채팅을 켜 두어야 합니다.',

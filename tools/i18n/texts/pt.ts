@@ -619,10 +619,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantenha o botão de enviar pressionado para escrever agora e enviar depois, com até 24 horas de antecedência.',
   'schedule.notSent': 'Não enviada',
   'schedule.changeTime': 'Alterar horário',
-  'schedule.changeTimeOf': 'Alterar horário de “{{text}}”',
   'schedule.saveTime': 'Salvar horário',
   'schedule.cancel': 'Cancelar envio',
-  'schedule.cancelOf': 'Cancelar o envio de “{{text}}”',
   'schedule.cancelDialog.title': 'Cancelar esta mensagem?',
   'schedule.cancelDialog.message': 'Ela não será enviada.',
 
@@ -1472,14 +1470,14 @@ const texts = {
   'calls.errorTitle': 'Não foi possível carregar as chamadas',
   'calls.errorMessage': 'Verifique sua conexão e tente novamente.',
   'calls.p2pTitle': 'Chamada não iniciada',
+  'calls.p2pNoRelay':
+    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.proxy.title': 'Chamadas pelo proxy',
   'calls.proxy.no_relay':
     'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
   'calls.proxy.no_tunnel':
     'O proxy está ativado, mas esta versão do app ainda não consegue levar chamadas por ele. Atualize o app ou desative o proxy para ligar diretamente.',
   'calls.proxy.no_proxy': 'O proxy está ativado, mas ainda não está pronto. Espere um momento e tente novamente, ou desative o proxy.',
-  'calls.proxy.no_relay_p2p':
-    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.msg.outgoing': 'Chamada feita',
   'calls.msg.outgoingVideo': 'Chamada de vídeo feita',
   'calls.msg.incoming': 'Chamada recebida',
@@ -2822,9 +2820,6 @@ const texts = {
   'secret.intro.starting': 'Ativando chats secretos…',
   'secret.intro.failed': 'Não foi possível ativar os chats secretos. Verifique a conexão e tente novamente.',
   'secret.intro.retry': 'Tentar novamente',
-  'secret.new.blocked': 'Você bloqueou {{name}}. Desbloqueie para iniciar um chat secreto.',
-  'secret.new.notAllowed': '{{name}} não aceita chats secretos seus.',
-  'secret.new.tooMany': 'Chats secretos demais foram iniciados com este dispositivo agora há pouco. Tente mais tarde.',
   'secret.list.new': 'Novo chat secreto',
   'secret.list.emptyTitle': 'Nenhum chat secreto ainda',
   'secret.list.emptyMessage': 'Inicie um com alguém que tenha ativado os chats secretos.',
@@ -2838,8 +2833,6 @@ const texts = {
   'secret.list.waiting': 'Esperando a primeira mensagem',
   'secret.new.pickDevice': 'Qual dispositivo de {{name}}?',
   'secret.new.device': 'Dispositivo {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Ativo às {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Ativo em {{date}} · {{code}}',
   'secret.new.title': 'Novo chat secreto',
   'secret.new.search': 'Pesquisar por nome ou @usuário',
   'secret.new.hint': 'A pessoa precisa ter ativado os chats secretos no telefone dela.',

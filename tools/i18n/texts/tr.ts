@@ -616,10 +616,8 @@ const texts = {
   'schedule.emptyMessage': 'Şimdi yazıp daha sonra göndermek için gönder düğmesini basılı tutun; en fazla 24 saat sonrası seçilebilir.',
   'schedule.notSent': 'Gönderilmedi',
   'schedule.changeTime': 'Saati değiştir',
-  'schedule.changeTimeOf': '“{{text}}” için saati değiştir',
   'schedule.saveTime': 'Saati kaydet',
   'schedule.cancel': 'Gönderimi iptal et',
-  'schedule.cancelOf': '“{{text}}” gönderimini iptal et',
   'schedule.cancelDialog.title': 'Bu mesaj iptal edilsin mi?',
   'schedule.cancelDialog.message': 'Mesaj gönderilmeyecek.',
 
@@ -1457,14 +1455,14 @@ const texts = {
   'calls.errorTitle': 'Aramalar yüklenemedi',
   'calls.errorMessage': 'Bağlantınızı kontrol edip tekrar deneyin.',
   'calls.p2pTitle': 'Arama başlatılmadı',
+  'calls.p2pNoRelay':
+    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.proxy.title': 'Proxy üzerinden aramalar',
   'calls.proxy.no_relay':
     'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_tunnel':
     'Proxy açık, ancak uygulamanın bu sürümü aramaları henüz onun üzerinden taşıyamıyor. Uygulamayı güncelleyin ya da doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_proxy': 'Proxy açık ama henüz hazır değil. Biraz bekleyip tekrar deneyin ya da proxyyi kapatın.',
-  'calls.proxy.no_relay_p2p':
-    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.msg.outgoing': 'Giden arama',
   'calls.msg.outgoingVideo': 'Giden görüntülü arama',
   'calls.msg.incoming': 'Gelen arama',
@@ -2794,9 +2792,6 @@ const texts = {
   'secret.intro.starting': 'Gizli sohbetler açılıyor…',
   'secret.intro.failed': 'Gizli sohbetler açılamadı. Bağlantıyı kontrol edip tekrar deneyin.',
   'secret.intro.retry': 'Tekrar dene',
-  'secret.new.blocked': '{{name}} adlı kişiyi engellediniz. Gizli sohbet başlatmak için engeli kaldırın.',
-  'secret.new.notAllowed': '{{name}} sizden gizli sohbet kabul etmiyor.',
-  'secret.new.tooMany': 'Az önce bu cihazla çok fazla gizli sohbet başlatıldı. Daha sonra tekrar deneyin.',
   'secret.list.new': 'Yeni gizli sohbet',
   'secret.list.emptyTitle': 'Henüz gizli sohbet yok',
   'secret.list.emptyMessage': 'Gizli sohbetleri açmış biriyle bir tane başlatın.',
@@ -2810,8 +2805,6 @@ const texts = {
   'secret.list.waiting': 'İlk mesaj bekleniyor',
   'secret.new.pickDevice': '{{name}} adlı kişinin hangi cihazı?',
   'secret.new.device': 'Cihaz {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Etkin: {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Etkin: {{date}} · {{code}}',
   'secret.new.title': 'Yeni gizli sohbet',
   'secret.new.search': 'Ad ya da @kullanıcıadı ile ara',
   'secret.new.hint': 'Kişinin telefonunda gizli sohbetleri açmış olması gerekir.',
