@@ -222,7 +222,7 @@ const texts = {
   'polls.form.send': 'Senden',
   'polls.form.channelAnonymous': 'Umfragen in einem Kanal sind immer anonym: Leser sehen nur die Ergebnisse.',
 
-  'ephemeral.timer': 'Selbstzerstörungs-Timer',
+  'ephemeral.timer': 'Timer',
   'ephemeral.off': 'Aus',
   'ephemeral.viewOnce': 'Einmal ansehen',
   'ephemeral.autoDelete': 'Nachrichten automatisch löschen',

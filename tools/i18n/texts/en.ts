@@ -271,7 +271,7 @@ const texts = {
   'tabs.chats': 'Chats',
   'tabs.calls': 'Calls',
   'tabs.profile': 'Settings',
-  'ephemeral.timer': 'Self-destruct timer',
+  'ephemeral.timer': 'Timer',
   'ephemeral.off': 'Off',
   'ephemeral.viewOnce': 'View once',
   'ephemeral.autoDelete': 'Auto-delete',

@@ -280,7 +280,7 @@ const texts = {
   'tabs.calls': 'Llamadas',
   'tabs.profile': 'Ajustes',
 
-  'ephemeral.timer': 'Temporizador de autodestrucción',
+  'ephemeral.timer': 'Temporizador',
   'ephemeral.off': 'Desactivado',
   'ephemeral.viewOnce': 'Ver una vez',
   'ephemeral.autoDelete': 'Eliminación automática de mensajes',

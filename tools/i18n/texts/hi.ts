@@ -277,7 +277,7 @@ const texts = {
   'tabs.calls': 'कॉल',
   'tabs.profile': 'सेटिंग्स',
 
-  'ephemeral.timer': 'सेल्फ़-डिस्ट्रक्ट टाइमर',
+  'ephemeral.timer': 'टाइमर',
   'ephemeral.off': 'बंद',
   'ephemeral.viewOnce': 'एक बार देखें',
   'ephemeral.autoDelete': 'संदेश अपने-आप हटाना',
