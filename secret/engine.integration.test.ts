@@ -346,6 +346,24 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
+  it('a send that waits for the engine takes its id and time once it holds it', async () => {
+    const ann = await phone('ann-t');
+    const bob = await phone('bob-t');
+    const chat = await ann.engine.startChat(bob.who.id);
+    let release = () => undefined as void;
+    const busy = ann.mutex.run(() => new Promise<void>((r) => (release = r)));
+    const sent = ann.engine.send(chat.id, 'queued');
+    await new Promise((r) => setTimeout(r, 10));
+    const waitedUntil = ann.clock.now + 5_000;
+    ann.clock.now = waitedUntil;
+    release();
+    await busy;
+    await sent;
+    expect((await ann.engine.getChat(chat.id)).lastAt).toBe(waitedUntil);
+    await stop(ann);
+    await stop(bob);
+  });
+
   it('a pin that came over the socket is known when the feed brings it again, and counts as nothing new', async () => {
     const ann = await phone('ann-p');
     const bob = await phone('bob-p');
