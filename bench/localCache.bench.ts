@@ -26,7 +26,7 @@ type SqlDatabase = import('../platform/sqlite').SqlDatabase;
 type CacheModule = typeof import('../chat/localCache');
 
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
-const { initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { initialChatsState } = require('../chat/store/initialState') as typeof import('../chat/store/initialState');
 const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
 const { sqliteTwin } = require('../platform/testing/sqlite') as typeof import('../platform/testing/sqlite');
 const { fileOf, CacheRows, threadRow } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');

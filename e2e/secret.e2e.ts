@@ -148,7 +148,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
     await secretMode(b);
     await b.page
-      .getByRole('button', { name: /^Cleo / })
+      .getByRole('button', { name: /^Cleo[ ,]/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
@@ -320,7 +320,10 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await typeAndSend(a.page, 'Meet me at the old bridge');
     await seen(a.page, 'Meet me at the old bridge');
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Eli / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Eli[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Meet me at the old bridge');
 

@@ -52,7 +52,12 @@ async function holdMic(p: WatchedPage, ms: number, dx = 0, shot?: string): Promi
   await page.mouse.down();
   await page.getByText('‹ Slide left to cancel').waitFor({ timeout: 5000 });
   await page.waitForTimeout(ms);
-  if (shot) await p.snapshot(shot);
+  if (shot) {
+    // While the recording is not locked, the lock hint stands above the microphone.
+    const hint = await boxOf(page, 'lock-hint');
+    assert.ok(hint && hint.y + hint.height <= mic.y, 'the lock hint stands above the mic');
+    await p.snapshot(shot);
+  }
   if (dx) {
     for (let i = 1; i <= 10; i += 1) {
       await page.mouse.move(x + (dx * i) / 10, y);

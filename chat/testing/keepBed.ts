@@ -1,7 +1,7 @@
 // The local cache's test bed: a fresh user per test, stores kept in the cache and stopped after
 // each test, and the rows an earlier run would have left on disk.
 import { createStore } from '@/service/createStore';
-import { initialChatsState } from '@/chat/store/ChatsStore';
+import { initialChatsState } from '@/chat/store/initialState';
 import { Chunks } from '@/chat/store/chunks';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';

@@ -107,7 +107,7 @@ export function SecretSafetyScreen() {
 
   const openOrdinaryChat = useCallback(() => {
     if (!chat) return;
-    store.conversations.openDirect(chat.peerUser).then(
+    store.openDirect(chat.peerUser).then(
       (chatId) => router.push(routeHref('/chat/[id]', { id: chatId })),
       () => sayFailed(),
     );

@@ -11,11 +11,11 @@ import { fakeVelnorProxy } from './fakeVelnorProxy';
 
 export { FakeVelnorProxy, fakeVelnorProxy, realDirectTests, type TestAnswer } from './fakeVelnorProxy';
 
-/** A replacement for the platform's native-module lookup that finds the shared fake; the rest of the lookup is the real one. */
+/** A replacement for the platform's native-module lookup that finds the shared fake, outside the development host. */
 export function withFakeVelnorProxy(): typeof NativeModules {
-  const actual = jest.requireActual<typeof NativeModules>('@/platform/nativeModules');
   return {
-    ...actual,
     optionalNativeModule: <T>(name: string): T | null => (name === VELNOR_PROXY_MODULE ? (fakeVelnorProxy as T) : null),
+    insideDevelopmentHost: () => false,
+    nativeViewOf: () => null,
   };
 }

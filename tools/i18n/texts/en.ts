@@ -201,6 +201,12 @@ const texts = {
   'media.permission.library.body': 'Allow Velnor to open your photos and videos in Settings to send them in chats.',
   'media.permission.notNow': 'Not now',
   'media.permission.openSettings': 'Open Settings',
+  'media.permission.camera.browser': 'Allow the camera for this site in your browser’s site settings, then try again.',
+  'media.permission.microphone.browser': 'Allow the microphone for this site in your browser’s site settings, then try again.',
+  'media.permission.photos.browserTitle': 'No photo library here',
+  'media.permission.photos.browser':
+    'A browser has no photo library, so photos and videos can’t be saved to one. To keep one, open it and choose “Save to Files”.',
+  'media.permission.library.browser': 'Allow this site to open your photos and videos in your browser’s site settings, then try again.',
   'media.upload.preparing': 'Preparing…',
   'media.upload.uploading': 'Sending…',
   'media.upload.cancel': 'Cancel sending',

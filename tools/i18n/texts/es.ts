@@ -207,6 +207,13 @@ const texts = {
   'media.permission.library.body': 'Permite a Velnor abrir tus fotos y vídeos en Ajustes para enviarlos en los chats.',
   'media.permission.notNow': 'Ahora no',
   'media.permission.openSettings': 'Abrir Ajustes',
+  'media.permission.camera.browser': 'Permite la cámara para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.microphone.browser': 'Permite el micrófono para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.photos.browserTitle': 'Aquí no hay fototeca',
+  'media.permission.photos.browser':
+    'Un navegador no tiene fototeca, así que las fotos y los vídeos no se pueden guardar en ella. Para conservar uno, ábrelo y elige «Guardar en Archivos».',
+  'media.permission.library.browser':
+    'Permite a este sitio abrir tus fotos y vídeos en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   'media.upload.preparing': 'Preparando…',
   'media.upload.uploading': 'Enviando…',
   'media.upload.cancel': 'Cancelar el envío',

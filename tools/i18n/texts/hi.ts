@@ -205,6 +205,12 @@ const texts = {
   'media.permission.library.body': 'चैट में भेजने के लिए सेटिंग्स में Velnor को आपकी फ़ोटो और वीडियो खोलने दें।',
   'media.permission.notNow': 'अभी नहीं',
   'media.permission.openSettings': 'सेटिंग्स खोलें',
+  'media.permission.camera.browser': 'अपने ब्राउज़र की साइट सेटिंग्स में इस साइट के लिए कैमरा की अनुमति दें, फिर दोबारा कोशिश करें।',
+  'media.permission.microphone.browser': 'अपने ब्राउज़र की साइट सेटिंग्स में इस साइट के लिए माइक्रोफ़ोन की अनुमति दें, फिर दोबारा कोशिश करें।',
+  'media.permission.photos.browserTitle': 'यहाँ कोई फ़ोटो लाइब्रेरी नहीं है',
+  'media.permission.photos.browser':
+    'ब्राउज़र में कोई फ़ोटो लाइब्रेरी नहीं होती, इसलिए फ़ोटो और वीडियो उसमें नहीं सहेजे जा सकते। किसी को रखने के लिए उसे खोलें और «फ़ाइलें ऐप में सहेजें» चुनें।',
+  'media.permission.library.browser': 'अपने ब्राउज़र की साइट सेटिंग्स में इस साइट को आपकी फ़ोटो और वीडियो खोलने की अनुमति दें, फिर दोबारा कोशिश करें।',
   'media.upload.preparing': 'तैयारी हो रही है…',
   'media.upload.uploading': 'भेजा जा रहा है…',
   'media.upload.cancel': 'भेजना रद्द करें',

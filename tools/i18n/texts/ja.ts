@@ -206,6 +206,12 @@ const texts = {
   'media.permission.library.body': 'チャットで送信するには、設定で Velnor に写真と動画へのアクセスを許可してください。',
   'media.permission.notNow': '後で',
   'media.permission.openSettings': '設定を開く',
+  'media.permission.camera.browser': 'ブラウザのサイト設定で、このサイトにカメラの使用を許可してから、もう一度お試しください。',
+  'media.permission.microphone.browser': 'ブラウザのサイト設定で、このサイトにマイクの使用を許可してから、もう一度お試しください。',
+  'media.permission.photos.browserTitle': 'ここには写真ライブラリがありません',
+  'media.permission.photos.browser':
+    'ブラウザには写真ライブラリがないため、写真や動画をライブラリに保存できません。残したいときは、開いて「ファイルに保存」を選んでください。',
+  'media.permission.library.browser': 'ブラウザのサイト設定で、このサイトに写真と動画を開くことを許可してから、もう一度お試しください。',
   'media.upload.preparing': '準備中…',
   'media.upload.uploading': '送信中…',
   'media.upload.cancel': '送信をキャンセル',

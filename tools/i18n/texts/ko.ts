@@ -205,6 +205,12 @@ const texts = {
   'media.permission.library.body': '채팅에서 보내려면 설정에서 Velnor가 사진과 동영상을 열 수 있도록 허용하세요.',
   'media.permission.notNow': '나중에',
   'media.permission.openSettings': '설정 열기',
+  'media.permission.camera.browser': '브라우저의 사이트 설정에서 이 사이트의 카메라 사용을 허용한 다음 다시 시도하세요.',
+  'media.permission.microphone.browser': '브라우저의 사이트 설정에서 이 사이트의 마이크 사용을 허용한 다음 다시 시도하세요.',
+  'media.permission.photos.browserTitle': '여기에는 사진 보관함이 없습니다',
+  'media.permission.photos.browser':
+    '브라우저에는 사진 보관함이 없어 사진과 동영상을 보관함에 저장할 수 없습니다. 남겨 두려면 열어서 “파일에 저장”을 선택하세요.',
+  'media.permission.library.browser': '브라우저의 사이트 설정에서 이 사이트가 사진과 동영상을 여는 것을 허용한 다음 다시 시도하세요.',
   'media.upload.preparing': '준비 중…',
   'media.upload.uploading': '보내는 중…',
   'media.upload.cancel': '보내기 취소',

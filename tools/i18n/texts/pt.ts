@@ -208,6 +208,12 @@ const texts = {
   'media.permission.library.body': 'Permita que o Velnor abra suas fotos e vídeos em Ajustes para enviá-los nos chats.',
   'media.permission.notNow': 'Agora não',
   'media.permission.openSettings': 'Abrir Ajustes',
+  'media.permission.camera.browser': 'Permita a câmera para este site nas configurações do site do seu navegador e tente de novo.',
+  'media.permission.microphone.browser': 'Permita o microfone para este site nas configurações do site do seu navegador e tente de novo.',
+  'media.permission.photos.browserTitle': 'Sem biblioteca de fotos aqui',
+  'media.permission.photos.browser':
+    'Um navegador não tem biblioteca de fotos, então fotos e vídeos não podem ser salvos nela. Para guardar um, abra-o e escolha “Salvar em Arquivos”.',
+  'media.permission.library.browser': 'Permita que este site abra suas fotos e vídeos nas configurações do site do seu navegador e tente de novo.',
   'media.upload.preparing': 'Preparando…',
   'media.upload.uploading': 'Enviando…',
   'media.upload.cancel': 'Cancelar envio',

@@ -209,6 +209,12 @@ const texts = {
   'media.permission.library.body': 'Разрешите Velnor открывать ваши фото и видео в Настройках, чтобы отправлять их в чаты.',
   'media.permission.notNow': 'Не сейчас',
   'media.permission.openSettings': 'Открыть Настройки',
+  'media.permission.camera.browser': 'Разрешите этому сайту доступ к камере в настройках сайта в браузере, затем попробуйте ещё раз.',
+  'media.permission.microphone.browser': 'Разрешите этому сайту доступ к микрофону в настройках сайта в браузере, затем попробуйте ещё раз.',
+  'media.permission.photos.browserTitle': 'Здесь нет медиатеки',
+  'media.permission.photos.browser':
+    'У браузера нет медиатеки, поэтому фото и видео нельзя сохранить в неё. Чтобы сохранить фото или видео, откройте его и выберите «Сохранить в Файлы».',
+  'media.permission.library.browser': 'Разрешите этому сайту открывать ваши фото и видео в настройках сайта в браузере, затем попробуйте ещё раз.',
   'media.upload.preparing': 'Готовим…',
   'media.upload.uploading': 'Отправляем…',
   'media.upload.cancel': 'Отменить отправку',
