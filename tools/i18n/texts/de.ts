@@ -619,7 +619,6 @@ const texts = {
   'proxy.share': 'Teilen',
   'proxy.copied': 'Link kopiert',
   'proxy.copy': 'Link kopieren',
-  'proxy.shareMissing': 'Dieser Proxy ist nicht mehr in der Liste.',
   'proxy.shareTooLong': 'Dieser Link ist zu lang für einen QR-Code: Kopiere ihn stattdessen.',
   'proxy.paste': 'Einfügen',
   'proxy.linkTitle': 'Diesen Proxy hinzufügen?',

@@ -576,7 +576,6 @@ const texts = {
   'proxy.share': 'Share',
   'proxy.copied': 'Link copied',
   'proxy.copy': 'Copy link',
-  'proxy.shareMissing': 'This proxy is no longer in the list.',
   'proxy.shareTooLong': 'This link is too long for a QR code: copy it instead.',
   'proxy.paste': 'Paste',
   'proxy.linkTitle': 'Add this proxy?',

@@ -503,7 +503,6 @@ const texts = {
   'proxy.share': 'Compartir',
   'proxy.copied': 'Enlace copiado',
   'proxy.copy': 'Copiar enlace',
-  'proxy.shareMissing': 'Este proxy ya no está en la lista.',
   'proxy.shareTooLong': 'Este enlace es demasiado largo para un código QR: cópialo en su lugar.',
   'proxy.paste': 'Pegar',
   'proxy.linkTitle': '¿Añadir este proxy?',
