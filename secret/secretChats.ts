@@ -300,11 +300,9 @@ export class SecretChatsManager {
       ports.realtime.subscribe((frame) => {
         const type = typeof frame?.type === 'string' ? frame.type : '';
         if (type.startsWith(FRAME_PREFIX)) {
-          try {
-            engine.onRealtimeEvent(frame as unknown as Record<string, unknown>);
-          } catch (error) {
-            ports.report(error, AREA.realtime);
-          }
+          engine.onRealtimeEvent(frame as unknown as Record<string, unknown>).catch((error: unknown) => {
+            if (!engine.isDisposed) ports.report(error, AREA.realtime);
+          });
         } else if (type === ChatFrames.resync) maintain();
       }),
       ports.realtime.onConnection((connected) => {
