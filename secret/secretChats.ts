@@ -346,7 +346,6 @@ export class SecretChatsManager {
     });
   }
 
-
   private async notice(engine: SecretEngine, chatId: string): Promise<void> {
     if (chatId === this.activeChat || this.ports.appState() !== 'active') return;
     let chat;
