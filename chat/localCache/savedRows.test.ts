@@ -8,7 +8,7 @@ import { sqliteFaults } from '@/platform/testing';
 import * as database from './database';
 import { readCache, readRows } from './database';
 import { CacheRows, threadRow } from './names';
-import { bed, chatAt, contact, flush, installKeepBed, keep, keptStore, makeStore, messages, save, seed, storedChats, thread } from '@/chat/testing/keepBed';
+import { bed, chatAt, contact, installKeepBed, keep, keptStore, makeStore, messages, save, seed, storedChats, thread } from '@/chat/testing/keepBed';
 
 installKeepBed();
 
