@@ -195,7 +195,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // A message with a 10-second timer leaves both pages at its time.
     await a.page.getByLabel('Secret message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
-    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
     await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
     await seen(a.page, 'This one burns');

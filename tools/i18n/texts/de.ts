@@ -222,7 +222,7 @@ const texts = {
   'polls.form.send': 'Senden',
   'polls.form.channelAnonymous': 'Umfragen in einem Kanal sind immer anonym: Leser sehen nur die Ergebnisse.',
 
-  'ephemeral.timer': 'Selbstzerstörungs-Timer',
+  'ephemeral.timer': 'Timer',
   'ephemeral.off': 'Aus',
   'ephemeral.viewOnce': 'Einmal ansehen',
   'ephemeral.autoDelete': 'Nachrichten automatisch löschen',
@@ -619,7 +619,6 @@ const texts = {
   'proxy.share': 'Teilen',
   'proxy.copied': 'Link kopiert',
   'proxy.copy': 'Link kopieren',
-  'proxy.shareMissing': 'Dieser Proxy ist nicht mehr in der Liste.',
   'proxy.shareTooLong': 'Dieser Link ist zu lang für einen QR-Code: Kopiere ihn stattdessen.',
   'proxy.paste': 'Einfügen',
   'proxy.linkTitle': 'Diesen Proxy hinzufügen?',

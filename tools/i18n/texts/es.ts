@@ -280,7 +280,7 @@ const texts = {
   'tabs.calls': 'Llamadas',
   'tabs.profile': 'Ajustes',
 
-  'ephemeral.timer': 'Temporizador de autodestrucción',
+  'ephemeral.timer': 'Temporizador',
   'ephemeral.off': 'Desactivado',
   'ephemeral.viewOnce': 'Ver una vez',
   'ephemeral.autoDelete': 'Eliminación automática de mensajes',
@@ -503,7 +503,6 @@ const texts = {
   'proxy.share': 'Compartir',
   'proxy.copied': 'Enlace copiado',
   'proxy.copy': 'Copiar enlace',
-  'proxy.shareMissing': 'Este proxy ya no está en la lista.',
   'proxy.shareTooLong': 'Este enlace es demasiado largo para un código QR: cópialo en su lugar.',
   'proxy.paste': 'Pegar',
   'proxy.linkTitle': '¿Añadir este proxy?',

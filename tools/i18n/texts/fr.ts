@@ -595,7 +595,6 @@ const texts = {
   'proxy.share': 'Partager',
   'proxy.copied': 'Lien copié',
   'proxy.copy': 'Copier le lien',
-  'proxy.shareMissing': 'Ce proxy n’est plus dans la liste.',
   'proxy.shareTooLong': 'Ce lien est trop long pour un code QR : copiez-le plutôt.',
   'proxy.paste': 'Coller',
   'proxy.linkTitle': 'Ajouter ce proxy ?',

@@ -277,7 +277,7 @@ const texts = {
   'tabs.calls': 'कॉल',
   'tabs.profile': 'सेटिंग्स',
 
-  'ephemeral.timer': 'सेल्फ़-डिस्ट्रक्ट टाइमर',
+  'ephemeral.timer': 'टाइमर',
   'ephemeral.off': 'बंद',
   'ephemeral.viewOnce': 'एक बार देखें',
   'ephemeral.autoDelete': 'संदेश अपने-आप हटाना',
@@ -585,7 +585,6 @@ const texts = {
   'proxy.share': 'शेयर करें',
   'proxy.copied': 'लिंक कॉपी हो गया',
   'proxy.copy': 'लिंक कॉपी करें',
-  'proxy.shareMissing': 'यह प्रॉक्सी अब सूची में नहीं है।',
   'proxy.shareTooLong': 'यह लिंक QR कोड के लिए बहुत लंबा है: इसके बजाय इसे कॉपी करें।',
   'proxy.paste': 'पेस्ट करें',
   'proxy.linkTitle': 'यह प्रॉक्सी जोड़ें?',

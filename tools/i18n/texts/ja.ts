@@ -591,7 +591,6 @@ const texts = {
   'proxy.share': '共有',
   'proxy.copied': 'リンクをコピーしました',
   'proxy.copy': 'リンクをコピー',
-  'proxy.shareMissing': 'このプロキシはもう一覧にありません。',
   'proxy.shareTooLong': 'このリンクは QR コードには長すぎます。代わりにコピーしてください。',
   'proxy.paste': '貼り付け',
   'proxy.linkTitle': 'このプロキシを追加しますか？',

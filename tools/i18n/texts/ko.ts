@@ -586,7 +586,6 @@ const texts = {
   'proxy.share': '공유',
   'proxy.copied': '링크를 복사했습니다',
   'proxy.copy': '링크 복사',
-  'proxy.shareMissing': '이 프록시는 더 이상 목록에 없습니다.',
   'proxy.shareTooLong': '이 링크는 QR 코드로 만들기에 너무 깁니다. 대신 복사하세요.',
   'proxy.paste': '붙여넣기',
   'proxy.linkTitle': '이 프록시를 추가할까요?',

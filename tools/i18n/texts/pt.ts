@@ -592,7 +592,6 @@ const texts = {
   'proxy.share': 'Compartilhar',
   'proxy.copied': 'Link copiado',
   'proxy.copy': 'Copiar link',
-  'proxy.shareMissing': 'Este proxy não está mais na lista.',
   'proxy.shareTooLong': 'Este link é longo demais para um código QR: copie-o em vez disso.',
   'proxy.paste': 'Colar',
   'proxy.linkTitle': 'Adicionar este proxy?',

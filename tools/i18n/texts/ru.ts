@@ -594,7 +594,6 @@ const texts = {
   'proxy.share': 'Поделиться',
   'proxy.copied': 'Ссылка скопирована',
   'proxy.copy': 'Скопировать ссылку',
-  'proxy.shareMissing': 'Этого прокси больше нет в списке.',
   'proxy.shareTooLong': 'Эта ссылка слишком длинная для QR-кода: скопируйте её.',
   'proxy.paste': 'Вставить',
   'proxy.linkTitle': 'Добавить этот прокси?',

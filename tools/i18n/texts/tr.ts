@@ -591,7 +591,6 @@ const texts = {
   'proxy.share': 'Paylaş',
   'proxy.copied': 'Bağlantı kopyalandı',
   'proxy.copy': 'Bağlantıyı kopyala',
-  'proxy.shareMissing': 'Bu proxy artık listede değil.',
   'proxy.shareTooLong': 'Bu bağlantı QR kodu için çok uzun: bunun yerine kopyalayın.',
   'proxy.paste': 'Yapıştır',
   'proxy.linkTitle': 'Bu proxy eklensin mi?',

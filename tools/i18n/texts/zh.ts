@@ -580,7 +580,6 @@ const texts = {
   'proxy.share': '分享',
   'proxy.copied': '链接已复制',
   'proxy.copy': '复制链接',
-  'proxy.shareMissing': '此代理已不在列表中。',
   'proxy.shareTooLong': '此链接太长，无法生成二维码：请改为复制链接。',
   'proxy.paste': '粘贴',
   'proxy.linkTitle': '要添加这个代理吗？',
