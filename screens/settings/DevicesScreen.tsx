@@ -34,15 +34,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { checkedState } from '@/ui/ariaState';
 
-import {
-  AUTO_TERMINATE_CHOICES,
-  autoTerminateMonths,
-  currentOf,
-  endingTargets,
-  othersOf,
-  sessionIdentity,
-  togglePick,
-} from './devicesRules';
+import { AUTO_TERMINATE_CHOICES, autoTerminateMonths, currentOf, endingTargets, othersOf, sessionIdentity, togglePick } from './devicesRules';
 
 type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; data: SessionList; now: number };
 type Pending = { kind: 'one'; session: DeviceSession } | { kind: 'others' } | { kind: 'picked' };

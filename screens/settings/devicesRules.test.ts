@@ -1,5 +1,4 @@
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
-import { ApiError } from '@/service/apiError';
 import { i18n } from '@/ui/i18n';
 
 import { autoTerminateMonths, endingTargets, sessionIdentity, togglePick } from './devicesRules';

@@ -66,7 +66,19 @@ describe('the index', () => {
   test('with every flag on 142 entries in the section sizes; the nickname and push to talk each have a tint no other entry uses', () => {
     const all = buildSettingsIndex(t, null, flags(true));
     expect(all).toHaveLength(142);
-    const roots = ['profile', 'diagnostics', 'presence', 'devices', 'notifications', 'privacy', 'data', 'appearance', 'power', 'pushToTalk', 'language'];
+    const roots = [
+      'profile',
+      'diagnostics',
+      'presence',
+      'devices',
+      'notifications',
+      'privacy',
+      'data',
+      'appearance',
+      'power',
+      'pushToTalk',
+      'language',
+    ];
     const starts = roots.map((id) => all.findIndex((e) => e.id === id));
     expect(starts.map((at, i) => (starts[i + 1] ?? all.length) - at)).toEqual([6, 6, 6, 6, 26, 34, 17, 20, 7, 1, 13]);
     expect(buildSettingsIndex(t, null, flags(false))).toHaveLength(124);
