@@ -158,21 +158,22 @@ describe('hold, speaker, video', () => {
     expect(h.engine.getSnapshot().videoOn).toBe(false);
     expect(h.engine.getSnapshot().hasVideo).toBe(false);
     await h.engine.toggleVideo();
-    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: true, hasVideo: true });
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: true, hasVideo: false });
     h.ports.ensureAccess.mockClear();
     await h.engine.toggleVideo();
     expect(h.ports.ensureAccess).not.toHaveBeenCalled();
-    // Once video was on, the call stays a video call.
-    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: false, hasVideo: true });
+    // The camera does not make a voice call a video call: `hasVideo` stays as the call began.
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: false, hasVideo: false });
     expect(h.media().named('setVideo')).toEqual([[true], [false]]);
   });
 
-  test('screen sharing needs a connected call that is not held', async () => {
+  test('screen sharing needs a connected call that is not held; the flag is the menu entry\'s, not the engine\'s', async () => {
     await connected();
     h.engine.setHeld(true);
     await h.engine.toggleScreenShare();
     expect(h.media().named('setScreenShare')).toEqual([]);
     h.engine.setHeld(false);
+    applyFlags({ call_screen_share: false });
     await h.engine.toggleScreenShare();
     expect(h.engine.getSnapshot().screenSharing).toBe(true);
     h.media().screenEnded!();

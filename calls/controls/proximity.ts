@@ -7,10 +7,10 @@ import type { CallContext } from '../engine/callView';
 export interface ProximityContext {
   readonly c: CallContext | null;
   /** The short wait before "away from the ear" counts. */
-  readonly near: { timer: ReturnType<typeof setTimeout> | null };
+  nearTimer: ReturnType<typeof setTimeout> | null;
 }
 
-export const FAR_DEBOUNCE_MS = 350;
+export const FAR_DELAY_MS = 350;
 
 export function updateProximity(e: ProximityContext): void {
   const c = e.c;
@@ -46,19 +46,19 @@ export function stopProximity(e: ProximityContext, c: CallContext | null | undef
 }
 
 export function clearNearTimer(e: ProximityContext): void {
-  if (e.near.timer) clearTimeout(e.near.timer);
-  e.near.timer = null;
+  if (e.nearTimer) clearTimeout(e.nearTimer);
+  e.nearTimer = null;
 }
 
 export function onNear(e: ProximityContext, near: boolean, immediate = false): void {
   const c = e.c;
   if (!c) return;
   if (!near && !immediate) {
-    if (e.near.timer) return;
-    e.near.timer = setTimeout(() => {
-      e.near.timer = null;
+    if (e.nearTimer) return;
+    e.nearTimer = setTimeout(() => {
+      e.nearTimer = null;
       onNear(e, false, true);
-    }, FAR_DEBOUNCE_MS);
+    }, FAR_DELAY_MS);
     return;
   }
   clearNearTimer(e);

@@ -36,7 +36,7 @@ import * as timers from './timers';
 export type { CallView } from './callView';
 
 export class CallEngine {
-  static readonly FAR_DEBOUNCE_MS = proximity.FAR_DEBOUNCE_MS;
+  static readonly FAR_DELAY_MS = proximity.FAR_DELAY_MS;
 
   private readonly store = createStore<CallState>(NO_CALL);
   /** The current call's own record. */
@@ -79,11 +79,11 @@ export class CallEngine {
   }
   /** When push-to-talk or the talk button last changed. */
   get pttChangedAt(): number {
-    return this.core.mic.changedAt;
+    return this.core.pttChangedAt;
   }
   /** How often the call screen was pushed in vain for this call. */
   get screenOpenTries(): number {
-    return this.core.screen.tries;
+    return this.core.screenOpenTries;
   }
   /** The running call's own record, for tests and diagnostics; read only. */
   inspectCall(): Readonly<CallContext> | null {

@@ -122,17 +122,20 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     get errorListeners() {
       return inner.errorListeners;
     },
-    screen: { openedFor: null, pending: false, tries: 0 },
-    signals: { fetching: false, noticeTimer: null },
+    screenOpenedFor: null,
+    screenOpenPending: false,
+    screenOpenTries: 0,
+    fetchingSignals: false,
+    noticeTimer: null,
     placing: false,
     releaseNativeStart: null,
     answeredInBackground: false,
     link,
     wiring: { attached: false, pttWired: false },
-    app: { pipArmed: false },
-    mic: { changedAt: 0 },
-    near: { timer: null },
-    recordNote: { timer: null },
+    pipArmed: false,
+    pttChangedAt: 0,
+    nearTimer: null,
+    recordNoteTimer: null,
     recordings: { inFlight: 0 },
     get recordingsInFlight() {
       return core.recordings.inFlight;

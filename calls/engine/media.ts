@@ -28,7 +28,7 @@ export interface MediaContext {
     patch: Partial<
       Pick<
         CallView,
-        'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'
+        'media' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'
       >
     >,
   ): void;
@@ -73,7 +73,6 @@ function onPeerState(e: MediaContext, data: Record<string, unknown>): void {
   if (typeof data.hold === 'boolean') e.update({ peerHeld: data.hold });
   if (typeof data.reconnecting === 'boolean') e.update({ peerReconnecting: data.reconnecting });
   if (typeof data.screen === 'boolean') e.update({ peerScreen: data.screen });
-  if (data.video === true) e.update({ hasVideo: true });
   if (data.rec !== null && typeof data.rec === 'object' && !Array.isArray(data.rec)) e.onRecordSignal(data.rec);
 }
 

@@ -62,10 +62,10 @@ describe('media start', () => {
     expect(seen).toHaveLength(2);
     bed.h.media().link!('down');
     expect(bed.h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true, hasVideo: false });
-    // The other side's camera makes it a video call, and turned off it stays one.
+    // The other side's camera is the media's to show: the view does not change, and the call keeps its kind.
     bed.h.media().peerState!({ video: true });
-    bed.h.media().peerState!({ video: false });
-    expect(bed.h.engine.getSnapshot().hasVideo).toBe(true);
+    expect(seen).toHaveLength(3);
+    expect(bed.h.engine.getSnapshot().hasVideo).toBe(false);
     bed.h.media().relay!(false);
     expect(bed.h.engine.getSnapshot().noRelay).toBe(true);
     bed.h.media().relay!(true);

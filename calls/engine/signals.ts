@@ -6,15 +6,11 @@ import { fetchCall, fetchSignals, type ServerCall } from '../callApi';
 import { NOTICE_MS, type CallContext } from './callView';
 import type { CallOrder } from './phases';
 
-/** The one signal fetch in flight and the notice's timer. */
-export interface SignalState {
-  fetching: boolean;
-  noticeTimer: ReturnType<typeof setTimeout> | null;
-}
-
 export interface SignalContext {
   readonly c: CallContext | null;
-  readonly signals: SignalState;
+  /** A signal fetch is under way: one in the whole engine. */
+  fetchingSignals: boolean;
+  noticeTimer: ReturnType<typeof setTimeout> | null;
   getUserId(): string | null;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
   update(patch: { notice: string | null }): void;
@@ -77,8 +73,8 @@ export function takeSignal(e: { readonly c: CallContext | null }, id: string, ki
 
 export async function pollSignals(e: SignalContext): Promise<void> {
   const c = e.c;
-  if (!c || !c.view.serverId || !c.media || e.signals.fetching) return;
-  e.signals.fetching = true;
+  if (!c || !c.view.serverId || !c.media || e.fetchingSignals) return;
+  e.fetchingSignals = true;
   try {
     const items = await fetchSignals(c.view.serverId);
     if (e.c !== c) return;
@@ -88,7 +84,7 @@ export async function pollSignals(e: SignalContext): Promise<void> {
   } catch {
     // The timers ask again.
   } finally {
-    e.signals.fetching = false;
+    e.fetchingSignals = false;
   }
 }
 
@@ -122,9 +118,9 @@ export async function syncServerCall(e: SignalContext): Promise<void> {
 
 export function flashNotice(e: SignalContext, name: string): void {
   e.update({ notice: name });
-  if (e.signals.noticeTimer) clearTimeout(e.signals.noticeTimer);
-  e.signals.noticeTimer = setTimeout(() => {
-    e.signals.noticeTimer = null;
+  if (e.noticeTimer) clearTimeout(e.noticeTimer);
+  e.noticeTimer = setTimeout(() => {
+    e.noticeTimer = null;
     e.update({ notice: null });
   }, NOTICE_MS);
 }

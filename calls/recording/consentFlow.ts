@@ -14,7 +14,7 @@ export const ASKED_DROP_MS = 28_000;
 export interface ConsentContext {
   readonly c: CallContext | null;
   /** The timer of the note shown after a recording's end or refusal. */
-  readonly recordNote: { timer: ReturnType<typeof setTimeout> | null };
+  recordNoteTimer: ReturnType<typeof setTimeout> | null;
   update(patch: Partial<Pick<CallView, 'record' | 'recordKind' | 'recordSince' | 'recordNote'>>): void;
   showScreen(): void;
   startRecorderFor(context: CallContext, request: CallRecording): Promise<boolean>;
@@ -29,9 +29,9 @@ export function sendRecordSignal(e: ConsentContext, message: RecordSignal, conte
 
 export function flashRecordNote(e: ConsentContext, note: RecordNote): void {
   e.update({ recordNote: note });
-  if (e.recordNote.timer) clearTimeout(e.recordNote.timer);
-  e.recordNote.timer = setTimeout(() => {
-    e.recordNote.timer = null;
+  if (e.recordNoteTimer) clearTimeout(e.recordNoteTimer);
+  e.recordNoteTimer = setTimeout(() => {
+    e.recordNoteTimer = null;
     e.update({ recordNote: null });
   }, RECORD_NOTE_MS);
 }
