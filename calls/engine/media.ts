@@ -115,14 +115,14 @@ export function startMedia(e: MediaContext, role: CallRole): void {
     if (!stillOurs(e, c)) throw new Error('call gone before its media');
     const seq = ++routings;
     const route = await routeIce(config.iceServers as IceServer[]);
+    if (!route.ok) {
+      sayRouteRefused(route.reason);
+      throw new Error(`route refused: ${route.reason}`);
+    }
     // Tunnels opened for a call that ended meanwhile are released, unless a newer call routed since.
     if (!stillOurs(e, c)) {
-      if (route.ok && route.viaProxy && seq === routings) void releaseIceRoute().catch(() => undefined);
+      if (route.viaProxy && seq === routings) void releaseIceRoute().catch(() => undefined);
       throw new Error('call gone before its media');
-    }
-    if (!route.ok) {
-      if (stillOurs(e, c)) sayRouteRefused(route.reason);
-      throw new Error(`route refused: ${route.reason}`);
     }
     c.ice = config.iceServers;
     c.viaProxy = route.viaProxy;

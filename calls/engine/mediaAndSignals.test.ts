@@ -1,5 +1,7 @@
 // The engine's media start, signals and timers over a mocked call API, fake timers and fake media.
 import { ApiError } from '@/service/api';
+import * as relay from '@/service/proxy/relay';
+import type { IceRoute } from '@/service/proxy';
 import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
@@ -42,6 +44,24 @@ describe('media start', () => {
   ])('a refused route %s says so under its own title', (reason, title, words) => {
     sayRouteRefused(reason);
     expect(bed.h.ports.showNotice).toHaveBeenCalledWith(title, expect.stringContaining(words));
+  });
+
+  test('a refused route is told even when the call ended while its relays were routed', async () => {
+    let answer: (route: IceRoute) => void = () => undefined;
+    const routing = jest.spyOn(relay, 'routeIce').mockImplementation(() => new Promise<IceRoute>((resolve) => (answer = resolve)));
+    try {
+      await ringOut();
+      await flush();
+      bed.h.engine.hangUp();
+      await flush();
+      expect(bed.h.engine.getSnapshot().phase).toBe('ended');
+      answer({ ok: false, reason: 'no_relay' });
+      await flush();
+      expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Calls through the proxy', expect.stringContaining('needs a relay server'));
+      expect(bed.h.media().params).toBeNull();
+    } finally {
+      routing.mockRestore();
+    }
   });
 
   test('with a relay server under "never" the call starts (relaying only)', async () => {
