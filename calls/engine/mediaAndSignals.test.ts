@@ -191,4 +191,20 @@ describe('signals and timers', () => {
     await jest.advanceTimersByTimeAsync(25_000);
     expect(bed.h.engine.getSnapshot().endedWith).toBe('failed');
   });
+
+  test('a call that ends in the moment it connects never pings', async () => {
+    await ringOut();
+    await flush();
+    // A watcher that ends the call as soon as it reads "connected": the ping would start after it.
+    const off = bed.h.engine.subscribe(() => {
+      if (bed.h.engine.getSnapshot().phase === 'connected') bed.h.engine.finish('failed', false);
+    });
+    void bed.h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+    bed.h.media().up();
+    await flush();
+    off();
+    expect(bed.h.engine.getSnapshot().phase).toBe('ended');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls.pingCall).not.toHaveBeenCalled();
+  });
 });
