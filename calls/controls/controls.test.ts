@@ -135,6 +135,11 @@ describe('hold, speaker, video', () => {
     h.engine.toggleHold();
     expect(h.engine.getSnapshot().held).toBe(true);
     expect(h.media().named('setHold')).toEqual([[true]]);
+    // `setHeld` itself has no phase check: after the end it still reaches the media and the view.
+    h.engine.finish('completed', false);
+    h.engine.setHeld(false);
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', held: false });
+    expect(h.media().named('setHold')).toEqual([[true], [false]]);
   });
 
   test.each([
