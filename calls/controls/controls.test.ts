@@ -187,7 +187,7 @@ describe('hold, speaker, video', () => {
 });
 
 describe('proximity and app state', () => {
-  test('near pauses the camera and leaves the speaker; the end of the call asks for no camera again', async () => {
+  test('near pauses the camera and leaves the speaker; the end of the call at the ear gives both back', async () => {
     jest.spyOn(platformTies, 'callProximityAvailable').mockReturnValue(true);
     let near: (n: boolean) => void = () => undefined;
     jest.spyOn(platformTies, 'startCallProximity').mockImplementation((l) => {
@@ -205,8 +205,10 @@ describe('proximity and app state', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(h.media().named('setVideo')).toEqual([[false], [true]]);
     near(true);
+    expect(h.kit!.named('setSpeakerOn').slice(-1)).toEqual([[false]]);
     h.engine.finish('completed', true);
-    expect(h.media().named('setVideo')).toEqual([[false], [true], [false]]);
+    expect(h.media().named('setVideo')).toEqual([[false], [true], [false], [true]]);
+    expect(h.kit!.named('setSpeakerOn').slice(-1)).toEqual([[true]]);
   });
 
   test('the background pauses own video unless picture in picture is armed, and the return resumes it', async () => {

@@ -22,19 +22,11 @@ export function updateProximity(e: ProximityContext): void {
   if (!wanted && c && c.stopProximity) stopProximity(e, c);
 }
 
-/**
- * Ends the watch. At the end of a call (`quiet`) the ear state is dropped without asking the media
- * for the camera again: a camera request queued now could open a camera after the media stop.
- */
-export function stopProximity(e: ProximityContext, c: CallContext | null | undefined, quiet = false): void {
+/** Ends the watch, first giving back at once what the ear took (also at the end of a call: the media refuse a camera once stopped). */
+export function stopProximity(e: ProximityContext, c: CallContext | null | undefined): void {
   clearNearTimer(e);
+  onNear(e, false, true);
   if (c) {
-    if (quiet) {
-      c.nearPaused = false;
-      c.nearEarpiece = false;
-    } else if (e.c === c) {
-      onNear(e, false, true);
-    }
     const stop = c.stopProximity;
     c.stopProximity = null;
     try {

@@ -300,8 +300,8 @@ export class CallEngine {
   updateProximity(): void {
     proximity.updateProximity(this.core);
   }
-  stopProximity(context: CallContext | null = this.c, quiet = false): void {
-    proximity.stopProximity(this.core, context, quiet);
+  stopProximity(context: CallContext | null = this.c): void {
+    proximity.stopProximity(this.core, context);
   }
   onNear(near: boolean, immediate = false): void {
     proximity.onNear(this.core, near, immediate);

@@ -27,7 +27,7 @@ export interface EffectContext extends TimerContext {
   connect(role: CallRole): Promise<void>;
   pollSignals(): Promise<void>;
   updateProximity(): void;
-  stopProximity(c: CallContext, quiet: boolean): void;
+  stopProximity(c: CallContext): void;
   stopRecorder(c: CallContext, mode: 'keep'): Promise<void>;
   endOnServer(reason?: CallEndReason): Promise<void>;
   releaseRealtime(): void;
@@ -111,7 +111,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
     case 'stopTimers':
       return stopTimers(c);
     case 'stopProximity':
-      return e.stopProximity(c, true);
+      return e.stopProximity(c);
     case 'stopMedia': {
       e.answeredInBackground = false;
       const stopped = c.media?.stop();

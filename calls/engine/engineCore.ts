@@ -89,7 +89,7 @@ type EngineCommands = Pick<
   | 'update'
   | 'updateProximity'
 > & {
-  stopProximity(c: CallContext | null, quiet?: boolean): void;
+  stopProximity(c: CallContext | null): void;
 };
 
 /** What of the engine's own state the core reads. */
@@ -184,7 +184,7 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     setPushToTalk: (on) => engine.setPushToTalk(on),
     setHeld: (held) => engine.setHeld(held),
     updateProximity: () => engine.updateProximity(),
-    stopProximity: (c: CallContext | null, quiet?: boolean) => engine.stopProximity(c, quiet),
+    stopProximity: (c: CallContext | null) => engine.stopProximity(c),
     onMediaProblem: (kind) => engine.onMediaProblem(kind),
     onAppState: (state) => engine.onAppState(state),
     sendRecordSignal: (signal, context) => consent.sendRecordSignal(core, signal, context),
