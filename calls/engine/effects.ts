@@ -94,8 +94,10 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
       return endOnServer(e, c, effect.serverId, effect.reason);
     case 'hold':
       if (kit && c.nativeId) {
-        // The phone's call system reports the hold; a failure holds here, and only its own call.
-        kit.setSystemHold(c.nativeId, effect.held).catch(() => void e.send(c, { type: 'held', held: effect.held }));
+        // The phone's call system reports the hold; a failure holds here, on the call current by then.
+        kit.setSystemHold(c.nativeId, effect.held).catch(() => {
+          if (e.c) void e.send(e.c, { type: 'held', held: effect.held });
+        });
         return;
       }
       void e.send(c, { type: 'held', held: effect.held });
