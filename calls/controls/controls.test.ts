@@ -172,7 +172,7 @@ describe('hold, speaker, video', () => {
     expect(h.media().named('setVideo')).toEqual([[true], [false]]);
   });
 
-  test('screen sharing needs a connected call that is not held; the flag is the menu entry\'s, not the engine\'s', async () => {
+  test("screen sharing needs a connected call that is not held; the flag is the menu entry's, not the engine's", async () => {
     await connected();
     h.engine.setHeld(true);
     await h.engine.toggleScreenShare();

@@ -28,7 +28,6 @@ import * as incoming from './incoming';
 import * as mediaStart from './media';
 import * as outgoing from './outgoing';
 import { isBusy, NO_CALL, transition, type CallEvent, type CallFlags, type CallOrder, type CallState } from './phases';
-import type { RecordKind } from './recordKinds';
 import * as screen from './screen';
 import * as signals from './signals';
 import * as timers from './timers';
@@ -319,8 +318,8 @@ export class CallEngine {
   sendRecordSignal(signal: RecordSignal, context?: CallContext | null): void {
     consent.sendRecordSignal(this.core, signal, context);
   }
-  askRecording(kind: RecordKind = 'voice'): void {
-    consent.askRecording(this.core, kind);
+  askRecording(): void {
+    consent.askRecording(this.core);
   }
   answerRecording(allow: boolean): Promise<void> {
     return consent.answerRecording(this.core, allow);

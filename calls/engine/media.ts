@@ -26,10 +26,7 @@ export interface MediaContext {
   readonly link: LinkState;
   update(
     patch: Partial<
-      Pick<
-        CallView,
-        'media' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'
-      >
+      Pick<CallView, 'media' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>
     >,
   ): void;
   trace(step: string): void;
