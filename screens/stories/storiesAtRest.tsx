@@ -109,7 +109,6 @@ export function StoriesRowAtRest({ entries, meId }: { entries: StoryRowEntry[]; 
       <StoryAddMenu
         holdOnly={hasMine}
         onPress={hasMine ? () => open(meId) : undefined}
-        pressLabel={t('stories.myStory')}
         width={ITEM_W}
         style={storiesStyles.own}
       >
