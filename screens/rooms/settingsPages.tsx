@@ -20,7 +20,6 @@ import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
 import { checkedState } from '@/ui/ariaState';
 
 import { isAdmin, useRoomId, useRoomUpdate } from './hooks';
-import { holdsRight } from './memberRules';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { permissionsCount, reactionsValue } from './settingsRules';
 
@@ -242,17 +241,14 @@ function EditBody({ chat }: { chat: Chat }) {
               value={String(chat.membersCount ?? 0)}
               onPress={go('/room-members/[id]')}
             />
-            {/* The requests take the invite right and the bans the ban right, of an admin as the service asks. */}
-            {holdsRight(chat, 'invite') ? (
-              <ListRow
-                title={t('room.rows.requests')}
-                icon="user-plus"
-                tint="orange"
-                value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
-                onPress={go('/room-requests/[id]')}
-              />
-            ) : null}
-            {holdsRight(chat, 'ban') ? <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} /> : null}
+            <ListRow
+              title={t('room.rows.requests')}
+              icon="user-plus"
+              tint="orange"
+              value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
+              onPress={go('/room-requests/[id]')}
+            />
+            <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} />
             <ListRow title={t('room.rows.log')} icon="clock" tint="purple" onPress={go('/room-log/[id]')} last={!channel} />
             {channel ? <ListRow title={t('room.rows.stats')} icon="chart" tint="teal" onPress={go('/room-stats/[id]')} last /> : null}
           </ListGroup>

@@ -41,7 +41,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   const [asking, setAsking] = useState(false);
   const [resetting, setResetting] = useState(false);
   // The joined count follows the room's own code: a reset made elsewhere loads it again.
-  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), chat.id, { trigger: chat.inviteCode ?? '' });
+  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), `${chat.id}:${chat.inviteCode ?? ''}`);
   const publicChosen = type === 'public';
   const status = useUsernameCheck(publicChosen ? name : '', chat.username ?? '', (n) => roomsApi.checkChannelName(n, chat.id));
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
