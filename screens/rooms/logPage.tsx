@@ -47,15 +47,15 @@ function LogBody({ chat }: { chat: Chat }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [log.data, query, t, flags.auto_delete_messages, flags.translation_enabled, flags.reactions_enabled],
   );
-  // The chips stay while an actor is chosen, so "Anyone" can always be picked again.
+  // The service names every admin of the log whatever the filter, so "Anyone" stays while one is chosen.
   const actors = log.data?.actors ?? [];
-  const showActors = actors.length > 1 || actor !== null;
+  const showActors = actors.length > 1;
   const narrowed = query.trim() !== '' || filter !== 'all' || actor !== null;
 
   return (
     <View style={styles.page}>
       <View style={{ marginHorizontal: 16, marginTop: 8 }}>
-        <SearchField value={query} onChangeText={setQuery} placeholder={t('room.log.search')} />
+        <SearchField value={query} onChangeText={setQuery} placeholder={t('room.log.search')} height={44} />
       </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginTop: 12 }}>
         {FILTER_KEYS.map((f) => (
@@ -67,6 +67,7 @@ function LogBody({ chat }: { chat: Chat }) {
           label={order === 'desc' ? t('room.log.newest') : t('room.log.oldest')}
           chosen={false}
           action
+          icon="clock"
           onPress={() => setOrder(order === 'desc' ? 'asc' : 'desc')}
         />
         {showActors ? <Chip label={t('room.log.anyone')} chosen={actor === null} onPress={() => setActor(null)} /> : null}

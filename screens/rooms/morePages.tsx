@@ -15,7 +15,7 @@ import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
 import { useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
@@ -30,9 +30,9 @@ function ReactionsBody({ chat }: { chat: Chat }) {
   const update = useRoomUpdate(chat.id);
   const mode = reactionsMode(chat.reactions);
   const allowed = chat.reactions?.allowed ?? [];
+  // The radio group gives the selection feedback of a new mode.
   const choose = (next: string) => {
     if (next === mode) return;
-    feedback.selection();
     const reactions =
       next === 'all' ? { enabled: true, allowed: [] } : next === 'none' ? { enabled: false } : { enabled: true, allowed: DEFAULT_ALLOWED_REACTIONS };
     void update({ reactions }).catch(() => undefined);
@@ -57,9 +57,9 @@ function ReactionsBody({ chat }: { chat: Chat }) {
             return (
               <Pressable
                 key={e}
-                accessibilityRole="checkbox"
+                accessibilityRole="button"
                 accessibilityLabel={e}
-                {...checkedState(on)}
+                {...pressedState(on)}
                 onPress={() => {
                   const next = toggledReactions(allowed, e);
                   if (next === null) return;
