@@ -68,8 +68,9 @@ test('one’s own place shows one’s initial and opens one’s story; under its
     assert.equal(await ringLetter(overlay.getByTestId('story-ring').first()), 'A');
     assert.equal(await overlay.getByTestId('story-plus').count(), 0, 'no plus badge beside a story');
     // The place keeps the add menu's name, "New story", also while a tap opens one's stories.
-    assert.equal(await a.page.getByRole('button', { name: 'New story', exact: true }).count(), 1);
-    assert.equal(await a.page.getByRole('button', { name: 'My story', exact: true }).count(), 0);
+    const named = (name: string) => a.page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+    await until(async () => (await named('New story')) === 1, 'one place named "New story"');
+    assert.equal(await named('My story'), 0);
     await a.page.waitForTimeout(400);
     await a.snapshot('stories-new-user-1-own-place');
 

@@ -57,3 +57,10 @@ test('the reaction cells are buttons marked selected while allowed', async () =>
   expect(screen.getByRole('button', { name: '🔥' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByRole('button', { name: '👍' }).props.accessibilityState).toMatchObject({ selected: false });
 });
+
+test('a room the store does not hold shows the gone state with its message inside the frame', async () => {
+  render(<RoomEditScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  expect(screen.getByText('This chat is gone')).toBeTruthy();
+  expect(screen.getByText('The other person deleted their account, so the conversation no longer exists.')).toBeTruthy();
+});
