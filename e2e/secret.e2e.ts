@@ -148,7 +148,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
     await secretMode(b);
     await b.page
-      .getByRole('button', { name: /^Cleo / })
+      .getByRole('button', { name: /^Cleo[ ,]/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
@@ -195,7 +195,7 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // A message with a 10-second timer leaves both pages at its time.
     await a.page.getByLabel('Secret message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
-    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
     await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
     await seen(a.page, 'This one burns');
@@ -320,7 +320,10 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await typeAndSend(a.page, 'Meet me at the old bridge');
     await seen(a.page, 'Meet me at the old bridge');
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Eli / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Eli[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Meet me at the old bridge');
 

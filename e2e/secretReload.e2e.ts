@@ -54,7 +54,10 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
   });
   await withScreenshotOnFailure(b, 'secret-reload-peer', async () => {
     await secretMode(b.page);
-    await b.page.getByRole('button', { name: /^Eve / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Eve[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Written before the reload');
     await send(b.page, 'Answered before the reload');
   });

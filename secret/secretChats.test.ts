@@ -182,6 +182,24 @@ describe('SecretChatsManager', () => {
     await settle();
   });
 
+  it('reports a secret realtime event that fails in the engine', async () => {
+    const { manager, frames, reports } = setup();
+    const engine = await manager.engineFor('u1');
+    await settle();
+    jest.spyOn(engine, 'receive').mockRejectedValueOnce(new Error('no room to store'));
+    await engine.upsertChat({
+      id: 'c1',
+      peer: { userId: 'v', deviceId: 'dv', identityKey: null, signingKey: null, revoked: false },
+      createdAt: 1,
+      muted: false,
+    });
+    frames.forEach((l) => l({ type: 'secret.message', chatId: 'c1', messageId: 'm1', recipientDeviceId: 'dev1', seq: 1, kind: 1 } as RealtimeFrame));
+    await settle();
+    expect(reports).toEqual([expect.objectContaining({ message: 'no room to store' })]);
+    manager.pause();
+    await settle();
+  });
+
   it('gives notices only for chats that are not open, not muted, while the app is active', async () => {
     const { manager, clock } = setup();
     const engine = await manager.engineFor('u1');

@@ -308,11 +308,9 @@ export class SecretChatsManager {
         if (type === SecretFrames.keysLow) {
           if (frame.deviceId === engine.id) this.refillPromptly(engine);
         } else if (type.startsWith(FRAME_PREFIX)) {
-          try {
-            engine.onRealtimeEvent(frame as unknown as Record<string, unknown>);
-          } catch (error) {
-            ports.report(error, AREA.realtime);
-          }
+          engine.onRealtimeEvent(frame as unknown as Record<string, unknown>).catch((error: unknown) => {
+            if (!engine.isDisposed) ports.report(error, AREA.realtime);
+          });
         } else if (type === ChatFrames.resync) maintain();
       }),
       ports.realtime.onConnection((connected) => {

@@ -51,7 +51,6 @@ export const ICON_SHAPES = {
   'chevron-left': [p('M15 5 L8 12 L15 19')],
   'chevron-right': [p('M9 5 L16 12 L9 19')],
   'chevron-down': [p('M5 9 L12 16 L19 9')],
-  'chevron-up': [p('M5 15 L12 8 L19 15')],
   'chevron-updown': [p('M8 9 L12 5 L16 9 M8 15 L12 19 L16 15')],
   wifi: [p('M3 9.5 A13 13 0 0 1 21 9.5 M6 13 A8.5 8.5 0 0 1 18 13 M9 16.3 A4 4 0 0 1 15 16.3'), dot(12, 19.5, 2.8)],
   antenna: [

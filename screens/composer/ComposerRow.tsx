@@ -126,6 +126,8 @@ function ComposerField() {
   );
 }
 
+const UP = { transform: [{ rotate: '180deg' }] };
+
 /** Up from the microphone locks a recording: a pill above it says so while an unlocked recording runs. */
 function LockHint() {
   const styles = useComposerStyles();
@@ -135,7 +137,10 @@ function LockHint() {
   return (
     <View testID="lock-hint" style={styles.lockHint} pointerEvents="none">
       <Icon name="lock" size={18} color={colors.inkMuted} />
-      <Icon name="chevron-up" size={16} color={colors.inkMuted} />
+      {/* The icon set has no upward chevron: the downward one, turned. */}
+      <View style={UP}>
+        <Icon name="chevron-down" size={16} color={colors.inkMuted} />
+      </View>
     </View>
   );
 }

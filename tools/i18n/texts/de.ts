@@ -222,7 +222,7 @@ const texts = {
   'polls.form.send': 'Senden',
   'polls.form.channelAnonymous': 'Umfragen in einem Kanal sind immer anonym: Leser sehen nur die Ergebnisse.',
 
-  'ephemeral.timer': 'Selbstzerstörungs-Timer',
+  'ephemeral.timer': 'Timer',
   'ephemeral.off': 'Aus',
   'ephemeral.viewOnce': 'Einmal ansehen',
   'ephemeral.autoDelete': 'Nachrichten automatisch löschen',
@@ -359,6 +359,14 @@ const texts = {
   'media.permission.library.body': 'Erlaube Velnor in den Einstellungen, deine Fotos und Videos zu öffnen, um sie in Chats zu senden.',
   'media.permission.notNow': 'Jetzt nicht',
   'media.permission.openSettings': 'Einstellungen öffnen',
+  'media.permission.camera.browser': 'Erlaube dieser Website die Kamera in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  'media.permission.microphone.browser':
+    'Erlaube dieser Website das Mikrofon in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  'media.permission.photos.browserTitle': 'Keine Mediathek hier',
+  'media.permission.photos.browser':
+    'Ein Browser hat keine Mediathek, daher können Fotos und Videos dort nicht gespeichert werden. Um eins zu behalten, öffne es und wähle „In Dateien speichern“.',
+  'media.permission.library.browser':
+    'Erlaube dieser Website in den Website-Einstellungen deines Browsers, deine Fotos und Videos zu öffnen, und versuche es dann erneut.',
   'media.upload.preparing': 'Wird vorbereitet…',
   'media.upload.uploading': 'Wird gesendet…',
   'media.upload.cancel': 'Senden abbrechen',
@@ -611,7 +619,6 @@ const texts = {
   'proxy.share': 'Teilen',
   'proxy.copied': 'Link kopiert',
   'proxy.copy': 'Link kopieren',
-  'proxy.shareMissing': 'Dieser Proxy ist nicht mehr in der Liste.',
   'proxy.shareTooLong': 'Dieser Link ist zu lang für einen QR-Code: Kopiere ihn stattdessen.',
   'proxy.paste': 'Einfügen',
   'proxy.linkTitle': 'Diesen Proxy hinzufügen?',

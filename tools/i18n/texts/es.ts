@@ -207,6 +207,13 @@ const texts = {
   'media.permission.library.body': 'Permite a Velnor abrir tus fotos y vídeos en Ajustes para enviarlos en los chats.',
   'media.permission.notNow': 'Ahora no',
   'media.permission.openSettings': 'Abrir Ajustes',
+  'media.permission.camera.browser': 'Permite la cámara para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.microphone.browser': 'Permite el micrófono para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.photos.browserTitle': 'Aquí no hay fototeca',
+  'media.permission.photos.browser':
+    'Un navegador no tiene fototeca, así que las fotos y los vídeos no se pueden guardar en ella. Para conservar uno, ábrelo y elige «Guardar en Archivos».',
+  'media.permission.library.browser':
+    'Permite a este sitio abrir tus fotos y vídeos en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   'media.upload.preparing': 'Preparando…',
   'media.upload.uploading': 'Enviando…',
   'media.upload.cancel': 'Cancelar el envío',
@@ -273,7 +280,7 @@ const texts = {
   'tabs.calls': 'Llamadas',
   'tabs.profile': 'Ajustes',
 
-  'ephemeral.timer': 'Temporizador de autodestrucción',
+  'ephemeral.timer': 'Temporizador',
   'ephemeral.off': 'Desactivado',
   'ephemeral.viewOnce': 'Ver una vez',
   'ephemeral.autoDelete': 'Eliminación automática de mensajes',
@@ -496,7 +503,6 @@ const texts = {
   'proxy.share': 'Compartir',
   'proxy.copied': 'Enlace copiado',
   'proxy.copy': 'Copiar enlace',
-  'proxy.shareMissing': 'Este proxy ya no está en la lista.',
   'proxy.shareTooLong': 'Este enlace es demasiado largo para un código QR: cópialo en su lugar.',
   'proxy.paste': 'Pegar',
   'proxy.linkTitle': '¿Añadir este proxy?',

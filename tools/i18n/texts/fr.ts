@@ -245,6 +245,13 @@ const texts = {
   'media.permission.library.body': 'Autorisez Velnor à ouvrir vos photos et vidéos dans les Réglages pour les envoyer dans les discussions.',
   'media.permission.notNow': 'Plus tard',
   'media.permission.openSettings': 'Ouvrir les Réglages',
+  'media.permission.camera.browser': 'Autorisez l’appareil photo pour ce site dans les paramètres du site de votre navigateur, puis réessayez.',
+  'media.permission.microphone.browser': 'Autorisez le micro pour ce site dans les paramètres du site de votre navigateur, puis réessayez.',
+  'media.permission.photos.browserTitle': 'Pas de photothèque ici',
+  'media.permission.photos.browser':
+    'Un navigateur n’a pas de photothèque : les photos et les vidéos ne peuvent pas y être enregistrées. Pour en garder une, ouvrez-la et choisissez « Enregistrer dans Fichiers ».',
+  'media.permission.library.browser':
+    'Autorisez ce site à ouvrir vos photos et vidéos dans les paramètres du site de votre navigateur, puis réessayez.',
   'media.upload.preparing': 'Préparation…',
   'media.upload.uploading': 'Envoi…',
   'media.upload.cancel': 'Annuler l’envoi',
@@ -588,7 +595,6 @@ const texts = {
   'proxy.share': 'Partager',
   'proxy.copied': 'Lien copié',
   'proxy.copy': 'Copier le lien',
-  'proxy.shareMissing': 'Ce proxy n’est plus dans la liste.',
   'proxy.shareTooLong': 'Ce lien est trop long pour un code QR : copiez-le plutôt.',
   'proxy.paste': 'Coller',
   'proxy.linkTitle': 'Ajouter ce proxy ?',

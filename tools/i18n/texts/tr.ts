@@ -207,6 +207,13 @@ const texts = {
   'media.permission.library.body': 'Sohbetlerde göndermek için Ayarlar’da Velnor’un fotoğraflarınızı ve videolarınızı açmasına izin verin.',
   'media.permission.notNow': 'Şimdi değil',
   'media.permission.openSettings': 'Ayarlar’ı aç',
+  'media.permission.camera.browser': 'Tarayıcınızın site ayarlarında bu siteye kamera izni verin, sonra tekrar deneyin.',
+  'media.permission.microphone.browser': 'Tarayıcınızın site ayarlarında bu siteye mikrofon izni verin, sonra tekrar deneyin.',
+  'media.permission.photos.browserTitle': 'Burada fotoğraf arşivi yok',
+  'media.permission.photos.browser':
+    'Tarayıcıların fotoğraf arşivi yoktur, bu yüzden fotoğraf ve videolar bir arşive kaydedilemez. Birini saklamak için açıp “Dosyalar’a kaydet” seçeneğini seçin.',
+  'media.permission.library.browser':
+    'Tarayıcınızın site ayarlarında bu sitenin fotoğraf ve videolarınızı açmasına izin verin, sonra tekrar deneyin.',
   'media.upload.preparing': 'Hazırlanıyor…',
   'media.upload.uploading': 'Gönderiliyor…',
   'media.upload.cancel': 'Gönderimi iptal et',
@@ -584,7 +591,6 @@ const texts = {
   'proxy.share': 'Paylaş',
   'proxy.copied': 'Bağlantı kopyalandı',
   'proxy.copy': 'Bağlantıyı kopyala',
-  'proxy.shareMissing': 'Bu proxy artık listede değil.',
   'proxy.shareTooLong': 'Bu bağlantı QR kodu için çok uzun: bunun yerine kopyalayın.',
   'proxy.paste': 'Yapıştır',
   'proxy.linkTitle': 'Bu proxy eklensin mi?',
