@@ -144,7 +144,11 @@ export const roomMembers: Area = (ctx) => {
     if (!target) throw notFound('member_not_found', 'no such member');
     // Every admin removes plain members, only the owner admins; removing for good takes the ban right.
     book.need(
-      runs(view) && (!ban || book.hasRight(chat, userId, 'ban')) && targetId !== userId && target.role !== 'owner' && (target.role !== 'admin' || view.role === 'owner'),
+      runs(view) &&
+        (!ban || book.hasRight(chat, userId, 'ban')) &&
+        targetId !== userId &&
+        target.role !== 'owner' &&
+        (target.role !== 'admin' || view.role === 'owner'),
       ban ? 'ban this member' : 'remove this member',
     );
     chat.members.delete(targetId);

@@ -24,7 +24,8 @@ function Body({ chat }: { chat: Chat }) {
   if (!person) return null;
   const owner = chat.myRole === 'owner';
   const enabled = owner && person.role === 'admin';
-  const change = (right: AdminRight, value: boolean) => (owner ? send({ adminRights: { [right]: value } }, { alone: true, done: feedback.selection }) : undefined);
+  const change = (right: AdminRight, value: boolean) =>
+    owner ? send({ adminRights: { [right]: value } }, { alone: true, done: feedback.selection }) : undefined;
 
   const rights = rightsOfKind(chat.kind);
   return (

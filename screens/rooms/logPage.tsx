@@ -37,7 +37,10 @@ function LogBody({ chat }: { chat: Chat }) {
     reactions_enabled: useFlag('reactions_enabled'),
   };
   // A new order, filter or actor asks again while the lines of the last answer stay.
-  const log = useLoaded(() => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }), `${chat.id}:${order}:${filter}:${actor ?? ''}`);
+  const log = useLoaded(
+    () => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }),
+    `${chat.id}:${order}:${filter}:${actor ?? ''}`,
+  );
   const textOf = (e: LogEntry) => {
     const key = logTextKey(e.action);
     return key ? t(key, { actor: e.actor, target: e.target ?? '', detail: e.detail ?? '' }) : `${e.actor}: ${e.action}`;

@@ -208,7 +208,6 @@ export function PersonStories(props: PersonStoriesProps) {
     reactToStory(story, chosen).catch(() => feedback.warning());
   };
 
-
   const sendReply = async () => {
     const text = reply.trim();
     if (!text) return;

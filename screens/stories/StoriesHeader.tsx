@@ -109,12 +109,7 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[styles.strip, strip]}>
-            <StoryAddMenu
-              holdOnly={hasMine}
-              onPress={hasMine ? openMine : undefined}
-              width={ITEM_W}
-              style={styles.own}
-            >
+            <StoryAddMenu holdOnly={hasMine} onPress={hasMine ? openMine : undefined} width={ITEM_W} style={styles.own}>
               <View style={styles.ownTarget} />
             </StoryAddMenu>
             {entries.map((entry, i) =>

@@ -1,7 +1,7 @@
 // The fold's rest tap: one tap on arriving fully folded or fully open after resting at the other end,
 // remembered for as long as the chat list is there, also while the row is hidden for a moment.
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
@@ -16,11 +16,13 @@ jest.mock('@/service/AuthProvider', () => ({
 }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-let scroll: SharedValue<number> | null = null;
+const held: { scroll?: SharedValue<number> } = {};
 
 function List({ shown }: { shown: boolean }): ReactNode {
   const scrollY = useSharedValue(0);
-  scroll = scrollY;
+  useEffect(() => {
+    held.scroll = scrollY;
+  }, [scrollY]);
   const header = useStoriesHeader({ scrollY, title: 'Chats', shown, newLook: true });
   return (
     <>
@@ -38,7 +40,7 @@ const show = (shown: boolean) => (
 const taps = () => (haptics.tap as jest.Mock).mock.calls.length;
 const scrollTo = (y: number) =>
   act(() => {
-    scroll!.set(y);
+    held.scroll!.set(y);
     jest.advanceTimersByTime(50);
   });
 
