@@ -169,7 +169,7 @@ export function ChatMessages() {
       if (fallback.current !== null) clearTimeout(fallback.current);
       fallback.current = setTimeout(() => {
         fallback.current = null;
-        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
+        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: latest.current.jumpViewPosition ?? 0.5 });
       }, SCROLL_FALLBACK_MS);
     },
     [listRef],
@@ -303,16 +303,18 @@ export function ChatMessages() {
   return (
     <>
       {body}
-      <JumpButtons
-        awayFromNewest={props.awayFromNewest}
-        unreadCount={chat.unreadCount}
-        mentionQueue={props.mentionQueue}
-        onMentionShown={props.onMentionShown}
-        reactionQueue={props.reactionQueue}
-        onReactionShown={props.onReactionShown}
-        jumpTo={handlers.onJump}
-        listRef={listRef}
-      />
+      {props.jumpButtons === false ? null : (
+        <JumpButtons
+          awayFromNewest={props.awayFromNewest}
+          unreadCount={chat.unreadCount}
+          mentionQueue={props.mentionQueue}
+          onMentionShown={props.onMentionShown}
+          reactionQueue={props.reactionQueue}
+          onReactionShown={props.onReactionShown}
+          jumpTo={handlers.onJump}
+          listRef={listRef}
+        />
+      )}
     </>
   );
 }

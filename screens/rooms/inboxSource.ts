@@ -53,7 +53,7 @@ export function inboxSource(input: InboxSourceInput): ChatSource {
   return {
     id,
     caps: CAPS,
-    rows: buildRows(messages, meId, t),
+    rows: buildRows(messages, meId, t, false),
     messages,
     loaded: input.loaded,
     failed: false,
