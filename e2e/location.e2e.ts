@@ -100,6 +100,10 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await seen(a.page, 'Accurate to 12 m');
     await a.page.waitForTimeout(400);
     await a.snapshot('location-1b-picker-full-screen');
+    // The sheet's rounded top lies over the map's lower edge.
+    const shownMap = (await a.page.getByTestId('tile-map').last().boundingBox())!;
+    const sheet = (await a.page.getByTestId('picker-sheet').last().boundingBox())!;
+    assert.ok(sheet.y < shownMap.y + shownMap.height, 'the sheet overlaps the map');
 
     await pan(a.page, -40, 30);
     await seen(a.page, 'Send this location');
@@ -175,8 +179,13 @@ test('a live location runs on both pages, moves on the other as the sharer moves
         .getByText(/^5 min left · updated/)
         .first()
         .waitFor({ timeout: SCREEN_WAIT_MS });
-    // The live pin carries Ann's initial on both pages: her own, and her peer's.
-    for (const p of [a, b]) await p.page.getByTestId('tile-map').last().getByText('A', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    // The live pin stands on both pages. A private chat's message names no sender, so the pin's disc is
+    // empty: no initial.
+    for (const p of [a, b]) {
+      const drawnMap = p.page.getByTestId('tile-map').last();
+      await drawnMap.locator('[data-testid^="marker-"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+      assert.equal(await drawnMap.getByText('A', { exact: true }).count(), 0);
+    }
     await seen(a.page, 'Stop sharing');
     await seen(a.page, 'Only while the app is open');
     assert.equal(await a.page.getByText(/Open settings/).count(), 0, 'no settings to open in a browser');

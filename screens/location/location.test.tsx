@@ -7,6 +7,7 @@ import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { locationTwin, reading } from '@/platform/testing';
 import { putLivePoint, resetLivePoints } from '@/services/livePoints';
+import * as coords from '@/services/location/coords';
 import { reverseGeocode } from '@/services/location/liveCalls';
 import { LocationBlock } from './LocationBlock';
 import { LocationPicker } from './LocationPicker';
@@ -80,6 +81,20 @@ describe('the location block', () => {
     const { m, location } = live({}, { endedAt: T0 + 10 });
     render(<LocationBlock message={m} location={location} mine />);
     expect(screen.getByText('Location sharing ended')).toBeTruthy();
+  });
+
+  test('a bubble drawn again with the same inputs leaves the block as it was; a new input draws it', () => {
+    const location = { lat: 1, lng: 2 };
+    const m = message(1);
+    // The caption of a place without an address is worded on every drawing of the block.
+    const worded = jest.spyOn(coords, 'formatCoords');
+    const { rerender } = render(<LocationBlock message={m} location={location} mine={false} />);
+    const first = worded.mock.calls.length;
+    rerender(<LocationBlock message={m} location={location} mine={false} />);
+    expect(worded.mock.calls.length).toBe(first);
+    rerender(<LocationBlock message={m} location={location} mine />);
+    expect(worded.mock.calls.length).toBeGreaterThan(first);
+    worded.mockRestore();
   });
 
   test('in selection a tap does only the given action', () => {
