@@ -11,6 +11,9 @@ import * as coords from '@/services/location/coords';
 import { reverseGeocode } from '@/services/location/liveCalls';
 import { LocationBlock } from './LocationBlock';
 import { LocationPicker } from './LocationPicker';
+import { RoundButton } from './RoundButton';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { geoUri, webDirections } from './LocationViewScreen';
 
 jest.mock('@/services/location/liveCalls', () => ({
@@ -166,6 +169,20 @@ describe('the picker', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Send this location/ }));
     expect(onSend).toHaveBeenCalledWith({ point: { lat: expect.any(Number), lng: expect.any(Number), address: 'Somewhere 5' } });
   });
+});
+
+test.each([
+  ['white', LIGHT_COLORS.ink],
+  // The dark theme's ink is light: on the button's white disc the icon is drawn dark.
+  ['dark', '#2A2925'],
+])('the round map button on its white disc draws its icon in the %s theme in %s', (theme, color) => {
+  expect(DARK_COLORS.ink).not.toBe('#2A2925');
+  render(
+    <ThemeProvider initialThemeId={theme} initialCustoms={[]}>
+      <RoundButton icon="plus" label="Zoom in" onPress={() => undefined} />
+    </ThemeProvider>,
+  );
+  expect(screen.UNSAFE_getByProps({ name: 'plus' }).props.color).toBe(color);
 });
 
 describe('the viewer’s directions', () => {
