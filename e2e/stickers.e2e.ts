@@ -202,3 +202,59 @@ test("the sticker pages: the user's sets, the offered sets with a search, and th
     await p.snapshot('sticker-set-filled');
   });
 });
+
+test('a set whose link name is off the rule of today still offers its link: share and copy, and the copy names it', async () => {
+  const dee = person(e2e.web.service, 'Dee');
+  const book = StickerBook.of(e2e.web.service.context);
+  const cats = book.byName('velnor_cats')!;
+  const id = randomUUID();
+  // A set named before the link-name rule asked for a letter first.
+  book.packs.set(id, { ...cats, id, name: '2024_cats', title: 'Cats of 2024', stickers: cats.stickers.map((st) => ({ ...st, packId: id })) });
+
+  const p = await openAt(dee, `/addstickers/${id}`, 'sticker-set-screen');
+  await withScreenshotOnFailure(p, 'sticker-set-old-name', async () => {
+    const { page } = p;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+    await page.getByText('Cats of 2024').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await p.snapshot('sticker-set-old-name-menu');
+    await page.getByRole('menuitem', { name: 'Copy link' }).click();
+    await until(
+      async () => (await page.evaluate(() => navigator.clipboard.readText())) === 'https://velnor.app/addstickers/2024_cats',
+      'the link is copied',
+    );
+  });
+});
+
+test('a sticker whose set is gone shows its word at the text size the person chose', async () => {
+  const eve = person(e2e.web.service, 'Eve');
+  const fay = person(e2e.web.service, 'Fay');
+  // A sticker of a set that the service no longer has.
+  const chat = privateChatWith(e2e.web.service, eve, fay, `::sticker::${randomUUID()}/${randomUUID()}`);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, eve, '/appearance-page/textSize');
+  p.allow.push({ url: /\/v1\/stickers\/packs\//, status: 404, why: 'the set is gone, which this test is about' });
+  await withScreenshotOnFailure(p, 'sticker-gone-large-text', async () => {
+    const { page } = p;
+    const system = page.getByRole('switch', { name: 'Use system size' });
+    await system.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await system.click();
+    const slider = page.getByRole('slider', { name: 'Text size', exact: true });
+    await until(async () => (await slider.getAttribute('aria-disabled')) !== 'true', 'the text size slider is in use');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await until(async () => (await slider.getAttribute('aria-valuenow')) === '9', 'the largest text size');
+
+    await page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    const word = page.getByTestId('sticker-placeholder').getByText('Sticker', { exact: true });
+    await word.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-gone-large-text');
+    const size = await word.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    assert.ok(size > 20, `the word is drawn at ${size}px, the largest text size`);
+  });
+});

@@ -314,7 +314,7 @@ describe('send menu', () => {
     type('secret-ish');
     openMenu();
     expect(await screen.findByText('Send later')).toBeTruthy();
-    fireEvent.press(screen.getByText('Self-destruct timer'));
+    fireEvent.press(screen.getByText('Timer'));
     fireEvent.press(await screen.findByText('1 min'));
     expect(screen.getByText('1 min')).toBeTruthy();
     openMenu();

@@ -277,7 +277,7 @@ const texts = {
   'tabs.calls': 'कॉल',
   'tabs.profile': 'सेटिंग्स',
 
-  'ephemeral.timer': 'सेल्फ़-डिस्ट्रक्ट टाइमर',
+  'ephemeral.timer': 'टाइमर',
   'ephemeral.off': 'बंद',
   'ephemeral.viewOnce': 'एक बार देखें',
   'ephemeral.autoDelete': 'संदेश अपने-आप हटाना',
@@ -585,7 +585,6 @@ const texts = {
   'proxy.share': 'शेयर करें',
   'proxy.copied': 'लिंक कॉपी हो गया',
   'proxy.copy': 'लिंक कॉपी करें',
-  'proxy.shareMissing': 'यह प्रॉक्सी अब सूची में नहीं है।',
   'proxy.shareTooLong': 'यह लिंक QR कोड के लिए बहुत लंबा है: इसके बजाय इसे कॉपी करें।',
   'proxy.paste': 'पेस्ट करें',
   'proxy.linkTitle': 'यह प्रॉक्सी जोड़ें?',
@@ -2784,11 +2783,7 @@ const texts = {
   'secret.chat.ordinary': 'साधारण चैट',
   'secret.chat.open': 'सीक्रेट चैट',
   'secret.chat.encrypted': 'एंड-टू-एंड एन्क्रिप्टेड। ये संदेश सिर्फ़ आप और {{name}} पढ़ सकते हैं।',
-  'secret.chat.missingTitle': 'इस डिवाइस पर नहीं',
-  'secret.chat.missing':
-    'सीक्रेट चैट सिर्फ़ उसी डिवाइस पर रहती है जहाँ वह शुरू हुई थी। यह चैट इस डिवाइस पर नहीं है, इसलिए इसके संदेश यहाँ न पढ़े जा सकते हैं, न लिखे जा सकते हैं।',
   'secret.chat.verified': 'जाँचा गया',
-  'secret.chat.placeholder': 'सीक्रेट संदेश',
   'secret.chat.undecryptable': 'यह संदेश डिक्रिप्ट नहीं हो सका।',
   'secret.chat.unsupported': 'इस संदेश के लिए ऐप का नया वर्शन चाहिए।',
   'secret.chat.notSent': 'नहीं भेजा गया',
@@ -2821,17 +2816,6 @@ const texts = {
   'secret.safety.verified': 'जाँचा गया',
   'secret.safety.verifiedHint': 'कोड मिला लेने पर निशान लगाएँ। अगर कुंजियाँ कभी बदलती हैं, तो चेतावनी दिखती है।',
   'secret.safety.failed': 'कोड नहीं बन सका।',
-  'secret.safety.translation': 'अनुवाद',
-  'secret.safety.translationHint': 'चालू रहने पर, इस चैट में आप जिन टेक्स्ट का अनुवाद करते हैं वे हमारे सर्वर पर जाते हैं और वहाँ पढ़े जा सकते हैं।',
-  'secret.safety.transcription': 'ट्रांसक्रिप्शन',
-  'secret.safety.transcriptionHint': 'चालू रहने पर, इस चैट में जिन वॉइस संदेशों को आप टेक्स्ट में बदलते हैं वे हमारे सर्वर पर जाते हैं और वहाँ सुने जा सकते हैं।',
-  'secret.consent.title': 'इस सीक्रेट चैट का अनुवाद करें?',
-  'secret.consent.message':
-    'अनुवाद के लिए टेक्स्ट इस फ़ोन से निकलकर हमारे सर्वर पर जाता है, जहाँ उसे पढ़ा जा सकता है। जब तक आप अनुमति न दें, कुछ नहीं भेजा जाता, और आप इसे सुरक्षा कोड स्क्रीन पर फिर से बंद कर सकते हैं।',
-  'secret.consent.allow': 'अनुमति दें',
-  'secret.consent.voiceTitle': 'इस सीक्रेट चैट के वॉइस संदेश टेक्स्ट में बदलें?',
-  'secret.consent.voiceMessage':
-    'वॉइस संदेश को टेक्स्ट में बदलने के लिए रिकॉर्डिंग इस फ़ोन से निकलकर हमारे सर्वर पर जाती है, जहाँ उसे सुना और पढ़ा जा सकता है। जब तक आप अनुमति न दें, कुछ नहीं भेजा जाता, और आप इसे सुरक्षा कोड स्क्रीन पर फिर से बंद कर सकते हैं।',
 
   'folders.all': 'सभी',
   'folders.unread': 'अनपढ़ी',
