@@ -211,7 +211,17 @@ test('comments opened by their address before the chat list has come show the po
       (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
       (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
     );
+    // The first read of the comments is held too: the page shows its spinner meanwhile.
+    let firstRead: (() => Promise<void>) | null = null;
+    await b.page.route(
+      (u) => u.pathname.startsWith(`${API_PREFIX}/comments/`) && u.pathname.endsWith('/page'),
+      (route) => (firstRead === null ? void (firstRead = () => route.continue()) : route.continue()),
+    );
     await b.page.goto(`${e2e.web.url}/comments/${enc(channel.id)}/${enc(post.id)}`, { waitUntil: 'load' });
+    await until(() => firstRead !== null, 'the comments were asked for');
+    await b.page.getByTestId('comments-loading').filter({ visible: true }).first().waitFor(wait);
+    await shot(b, 'loading');
+    await firstRead!();
     await seenText(b.page, 'Corals in bloom');
     await seenText(b.page, 'Worth a dive');
     await seenText(b.page, '1 comment');
@@ -359,7 +369,17 @@ test('the own inbox thread opened by its address works before the chat list has 
       (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
       (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
     );
+    // The first read of the thread is held too: the page shows its spinner meanwhile.
+    let firstRead: (() => Promise<void>) | null = null;
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}/inbox/${enc(channel.id)}/mine`,
+      (route) => (firstRead === null ? void (firstRead = () => route.continue()) : route.continue()),
+    );
     await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await until(() => firstRead !== null, 'the thread was asked for');
+    await b.page.getByTestId('inbox-loading').filter({ visible: true }).first().waitFor(wait);
+    await shot(b, 'inbox-loading');
+    await firstRead!();
     await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
     assert.equal(await b.page.getByText('Harbour news', { exact: true }).filter({ visible: true }).count(), 0);
     await b.page.getByRole('textbox', { name: 'Message' }).fill('Is the ferry running?');
