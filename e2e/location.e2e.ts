@@ -2,13 +2,15 @@
 // browser: a place picked from the moved full-screen map arrives as a map and opens in the
 // viewer with its address, which zooms by its buttons, a pinch and a double tap; a live location
 // runs on both pages, moves on the other page as the sharer moves, and ends on both when stopped;
-// a page without the permission shows the access notice.
+// a page without the permission shows the access notice; in a dark theme the map buttons take
+// the theme’s colours.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { project } from '../services/location/projection';
+import { DARK_COLORS } from '../ui/theme/palette';
 import { worldOf } from './chatSeed';
 import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
@@ -73,6 +75,12 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
+}
+
+/** '#121214' → 'rgb(18, 18, 20)', the form computed styles report. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
 const tileKeyAt = (p: { latitude: number; longitude: number }, z: number) => {
@@ -248,6 +256,30 @@ test('a page without the location permission shows the access notice and can sti
     await c.snapshot('location-12-refused');
   });
   assertNoPageErrors([c]);
+});
+
+test('in a dark theme the round map buttons are discs of the sheet’s colour with light icons', async () => {
+  people += 1;
+  const service = e2e.web.service;
+  const eve = makeUser(service, { email: `loc-e${people}@example.com`, username: `loc_e_${people}`, displayName: 'Eve' });
+  const fay = makeUser(service, { email: `loc-f${people}@example.com`, username: `loc_f_${people}`, displayName: 'Fay' });
+  const chat = worldOf(service).privateChat(eve.user.id, fay.user.id);
+  const e = await openSignedIn(e2e.browser, e2e.web, eve, `/chat/${chat.id}`, { initScript: "localStorage.setItem('velnor.theme', 'dark');" });
+  await withScreenshotOnFailure(e, 'location-dark', async () => {
+    await firstScreenShown(e.page);
+    await openPicker(e.page);
+    const zoomIn = e.page.getByRole('button', { name: 'Zoom in' }).last();
+    const look = () =>
+      zoomIn.evaluate((el) => ({
+        disc: getComputedStyle(el).backgroundColor,
+        icon: [...el.querySelectorAll('svg *')].map((shape) => getComputedStyle(shape).stroke).find((c) => c !== 'none') ?? null,
+      }));
+    await until(async () => (await look()).disc === rgb(DARK_COLORS.white), 'the dark theme is in force on the map buttons');
+    assert.deepEqual(await look(), { disc: rgb(DARK_COLORS.white), icon: rgb(DARK_COLORS.ink) });
+    await e.page.waitForTimeout(400);
+    await e.snapshot('location-15-dark-buttons');
+  });
+  assertNoPageErrors([e]);
 });
 
 test('the location tab opens at the rise the sheet has, and the gallery comes back at the same rise', async () => {

@@ -172,17 +172,16 @@ describe('the picker', () => {
 });
 
 test.each([
-  ['white', LIGHT_COLORS.ink],
-  // The dark theme's ink is light: on the button's white disc the icon is drawn dark.
-  ['dark', '#2A2925'],
-])('the round map button on its white disc draws its icon in the %s theme in %s', (theme, color) => {
-  expect(DARK_COLORS.ink).not.toBe('#2A2925');
+  ['white', LIGHT_COLORS],
+  ['dark', DARK_COLORS],
+])('the round map button in the %s theme: a disc in the theme’s white with its icon in the theme’s ink', (theme, colors) => {
   render(
     <ThemeProvider initialThemeId={theme} initialCustoms={[]}>
       <RoundButton icon="plus" label="Zoom in" onPress={() => undefined} />
     </ThemeProvider>,
   );
-  expect(screen.UNSAFE_getByProps({ name: 'plus' }).props.color).toBe(color);
+  expect(screen.getByRole('button', { name: 'Zoom in' })).toHaveStyle({ backgroundColor: colors.white });
+  expect(screen.UNSAFE_getByProps({ name: 'plus' }).props.color).toBe(colors.ink);
 });
 
 describe('the viewer’s directions', () => {
