@@ -167,9 +167,10 @@ export function ChatMessages() {
     (info: { index: number; averageItemLength: number }) => {
       listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
       if (fallback.current !== null) clearTimeout(fallback.current);
+      if (latest.current.jumpRetry === false) return;
       fallback.current = setTimeout(() => {
         fallback.current = null;
-        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: latest.current.jumpViewPosition ?? 0.5 });
+        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
       }, SCROLL_FALLBACK_MS);
     },
     [listRef],

@@ -39,7 +39,6 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
 import {
-  COMMENT_JUMP_VIEW_POSITION,
   commentActions,
   commentsTitle,
   countLine,
@@ -416,7 +415,6 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     extras,
     startReply: handlers.onReply,
     jumpTo: handlers.onJump,
-    jumpViewPosition: COMMENT_JUMP_VIEW_POSITION,
     setMenuFor: handlers.onMenu,
     holdMenuOf: handlers.holdMenuOf,
     setViewing: setOpenMedia,

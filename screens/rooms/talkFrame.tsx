@@ -162,8 +162,6 @@ export interface TalkShellInput {
   startReply: (m: Message) => void;
   /** A pressed quote; by default the quoted row is brought to the middle. */
   jumpTo?: (messageId: string) => void;
-  /** Where a quoted row that could not be reached at once stands once drawn; the middle by default. */
-  jumpViewPosition?: number;
   setMenuFor: (m: Message | null) => void;
   holdMenuOf?: RowHandlers['holdMenuOf'];
   setViewing: (mediaId: string | null) => void;
@@ -286,7 +284,8 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       footer: input.footer,
       empty: input.empty,
       jumpButtons: false,
-      ...(input.jumpViewPosition === undefined ? null : { jumpViewPosition: input.jumpViewPosition }),
+      // A quoted row out of reach is left at its estimated place.
+      jumpRetry: false,
     },
     floating: { id: source.id, name, searching: false, items: source.messages, searchText: '', meId, header, local: true, pickResult: noop },
     bottom: null,

@@ -208,15 +208,15 @@ describe.each([
   });
 });
 
-test('a page of a room: no jump buttons, and a row a jump could not reach yet stands where the page asks once drawn', () => {
-  const { model } = show(storeKind, 3, { awayFromNewest: true, jumpButtons: false, jumpViewPosition: 0.7 });
+test('a page of a room: no jump buttons, and a row a jump could not reach yet is left at its estimated offset', () => {
+  const { model } = show(storeKind, 3, { awayFromNewest: true, jumpButtons: false, jumpRetry: false });
   expect(screen.queryByTestId('jump-newest')).toBeNull();
   const offset = jest.spyOn(model.listRef.current!, 'scrollToOffset').mockImplementation(() => undefined);
   const index = jest.spyOn(model.listRef.current!, 'scrollToIndex').mockImplementation(() => undefined);
   fireEvent(screen.getByTestId('message-list'), 'onScrollToIndexFailed', { index: 2, averageItemLength: 90, highestMeasuredFrameIndex: 0 });
   expect(offset).toHaveBeenCalledWith({ offset: 180, animated: true });
   act(() => jest.advanceTimersByTime(SCROLL_FALLBACK_MS));
-  expect(index).toHaveBeenCalledWith({ index: 2, animated: true, viewPosition: 0.7 });
+  expect(index).not.toHaveBeenCalled();
 });
 
 describe.each([

@@ -150,8 +150,8 @@ export interface ChatListModel extends RowHandlers {
   empty?: ReactNode;
   /** The buttons that jump to the newest row and the unread mentions; on by default. */
   jumpButtons?: boolean;
-  /** Where a row a jump could not reach at once stands once it is drawn; the middle (0.5) by default. */
-  jumpViewPosition?: number;
+  /** Whether a row a jump could not reach at once is sought again once it is drawn; on by default. */
+  jumpRetry?: boolean;
 }
 
 export interface ChatFloatingLayerProps {
