@@ -345,6 +345,8 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await seenText(b.page, 'At noon');
     await b.page.getByRole('heading', { name: 'Tide tables', exact: true }).filter({ visible: true }).first().waitFor(wait);
     await button(b.page, 'Go back').first().waitFor(wait);
+    // The admins' answer is its text and time alone: the channel's name stands in the bar only.
+    assert.equal(await b.page.getByText('Tide tables', { exact: true }).filter({ visible: true }).count(), 1);
     await shot(b, 'inbox-thread-own');
   });
 });

@@ -100,7 +100,6 @@ export function ChannelInboxThreadScreen() {
     items: messages,
     loaded: status !== 'loading',
     meId,
-    otherName: own ? channelName : person,
     onSent,
     t: t as unknown as Translate,
   });

@@ -49,14 +49,14 @@ const ITEMS = [
 ];
 
 test.each([
-  ['the subscriber’s own thread', true, ['me', 'inbox-other-side'], [undefined, 'Tide tables']],
-  ['an admin’s view', false, ['inbox-other-side', 'me'], ['Tide tables', undefined]],
-])('inbox: in %s the viewer’s side is their own', (_name, own, senders, names) => {
-  const shown = inboxMessages(ITEMS, own, 'me', 'Tide tables', 'ch1');
+  ['the subscriber’s own thread', true, ['me', 'inbox-other-side']],
+  ['an admin’s view', false, ['inbox-other-side', 'me']],
+])('inbox: in %s the viewer’s side is their own, and no bubble names a sender', (_name, own, senders) => {
+  const shown = inboxMessages(ITEMS, own, 'me', 'ch1');
   expect(shown.map((m) => m.senderId)).toEqual(senders);
-  expect(shown.map((m) => m.senderName)).toEqual(names);
+  expect(shown.map((m) => m.senderName)).toEqual([undefined, undefined]);
   expect(shown.map((m) => m.seq)).toEqual([1, 2]);
-  const rows = inboxSource({ id: 'ch1', own, userId: 'me', items: ITEMS, loaded: true, meId: 'me', otherName: 'X', onSent: jest.fn(), t }).rows;
+  const rows = inboxSource({ id: 'ch1', own, userId: 'me', items: ITEMS, loaded: true, meId: 'me', onSent: jest.fn(), t }).rows;
   expect(rows.map((r) => r.kind)).toEqual(['message', 'message']);
 });
 
@@ -67,7 +67,7 @@ test.each([
   const sent = { id: 'i9', body: 'hello', fromUser: own, createdAt: 3 };
   call.mockResolvedValueOnce(sent);
   const onSent = jest.fn();
-  const input: InboxSourceInput = { id: 'ch1', own, userId: own ? 'me' : 'u7', items: ITEMS, loaded: true, meId: 'me', otherName: 'X', onSent, t };
+  const input: InboxSourceInput = { id: 'ch1', own, userId: own ? 'me' : 'u7', items: ITEMS, loaded: true, meId: 'me', onSent, t };
   const source = inboxSource(input);
   await source.send('hello');
   expect(call).toHaveBeenCalledWith(...args);
