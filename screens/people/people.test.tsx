@@ -245,7 +245,7 @@ test('a contact with stories wears the ring that opens them, except while contac
 
 test('the menu sections: three entries, then "Remove" alone', () => {
   const t = (k: string) => k;
-  expect(contactMenuSections(t).map((s) => s.map((e) => e.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
+  expect(contactMenuSections(t).map((s) => s.items.map((e) => e.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
 });
 
 test.each([
