@@ -216,11 +216,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     return (
       <ChatSwipe left={left} right={right} disabled={rowsSelecting}>
         {holdMenus ? (
-          <RowHoldMenu
-            title={shownName(person)}
-            sections={rowsSelecting ? [] : holdSections}
-            onPick={(id) => act(id as ContactAction, person)}
-          >
+          <RowHoldMenu title={shownName(person)} sections={rowsSelecting ? [] : holdSections} onPick={(id) => act(id as ContactAction, person)}>
             {row}
           </RowHoldMenu>
         ) : (

@@ -76,7 +76,7 @@ describe("a person's load", () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     mockFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const { result, rerender, unmount } = renderHook(({ id }) => usePersonLoad(id), { initialProps: { id: 'ann' } });
+    const { result, rerender, unmount } = renderHook(({ id }: { id: string }) => usePersonLoad(id), { initialProps: { id: 'ann' } });
     rerender({ id: 'bob' });
     await act(async () => first.resolve(ann('late')));
     expect(result.current[0]).toBe('loading');
