@@ -16,12 +16,15 @@ let service: DevService;
 let twins: typeof Twins;
 let voip: typeof Voip;
 let session: typeof Session.session;
+// The lookup the app's own copy reads (the twin's module as the app sees it).
+let sensor: typeof import('@/platform/testing/nativeModules').nativeModulesTwin;
 
 beforeEach(async () => {
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
     session = (require('@/service/session') as typeof Session).session;
     voip = require('./voip');
+    sensor = (require('@/platform/nativeModules') as typeof import('@/platform/testing/nativeModules')).nativeModulesTwin;
   });
   service = await startServiceForApp(twins);
 });
@@ -39,7 +42,7 @@ async function until(check: () => boolean): Promise<void> {
 test('a token that comes is told to the service for the signed-in account, with the call mode as its cancel flag', async () => {
   const bob = appAccount(service, session, 'bob');
   bob.signIn();
-  twins.nativeModulesTwin.provide(PROXIMITY_MODULE, { start: () => undefined, startCallMode: () => undefined, stop: () => undefined });
+  sensor.provide(PROXIMITY_MODULE, { start: () => undefined, startCallMode: () => undefined, stop: () => undefined });
   voip.setVoipAccount(bob.id);
   expect(heldFor(bob.id)).toEqual([]);
 
@@ -47,7 +50,7 @@ test('a token that comes is told to the service for the signed-in account, with 
   await until(() => voip.voipTold());
   expect(heldFor(bob.id)).toEqual([{ token: 'voip-1', cancel: true }]);
 
-  twins.nativeModulesTwin.remove(PROXIMITY_MODULE);
+  sensor.remove(PROXIMITY_MODULE);
   voip.setVoipToken('voip-2');
   expect(voip.voipTold()).toBe(false);
   await until(() => voip.voipTold());
