@@ -12,7 +12,7 @@ export interface MediaStartParams {
   iceServers: IceServerRecord[];
   viaProxy: boolean;
   relayOnly: boolean;
-  signals: { send(kind: string, data: unknown): Promise<void> };
+  signals: { send(kind: string, data: unknown): Promise<unknown> };
 }
 
 export type LinkState = 'ok' | 'down';

@@ -86,7 +86,7 @@ test.each([
   expect(voipTold()).toBe(false);
 });
 
-test.each([
+test.each<[string, object | null, boolean]>([
   ['no proximity module', null, false],
   ['a sensor without call mode', { start: () => undefined }, false],
   ['a sensor with call mode', { start: () => undefined, startCallMode: () => undefined }, true],

@@ -1,7 +1,7 @@
 // The browser's call sound: one element in the page, a play the browser holds back told to the
 // caller and tried again at the next touch, and nothing left behind once stopped.
 import { loadRtc } from './rtc.web';
-import type { RtcStream } from './rtcTypes';
+import type { RtcConfiguration, RtcStream } from './rtcTypes';
 
 /** The few parts of a page the sound uses: elements in the body and the document's listeners. */
 class FakeAudio {
@@ -106,7 +106,10 @@ test('a held back play is told, tried again at each touch until it plays, and th
 
 test('a received track carries the id of the connection that received it, each connection its own', () => {
   const lib = loadRtc().library!;
-  const [a, b] = [lib.createPeerConnection({}), lib.createPeerConnection({})] as unknown as { listeners: ((e: { track: unknown }) => void)[] }[];
+  const configuration: RtcConfiguration = { iceServers: [], iceTransportPolicy: 'all', bundlePolicy: 'max-bundle' };
+  const [a, b] = [lib.createPeerConnection(configuration), lib.createPeerConnection(configuration)] as unknown as {
+    listeners: ((e: { track: unknown }) => void)[];
+  }[];
   const [ta, tb]: { _peerConnectionId?: number }[] = [{}, {}];
   a!.listeners.forEach((l) => l({ track: ta }));
   b!.listeners.forEach((l) => l({ track: tb }));

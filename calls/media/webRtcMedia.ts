@@ -179,7 +179,7 @@ class WebRtcMedia implements CallMedia {
     return next;
   }
 
-  private send(kind: string, data: unknown): Promise<void> {
+  private send(kind: string, data: unknown): Promise<unknown> {
     if (!this.params) return Promise.resolve();
     return this.params.signals.send(kind, data);
   }
