@@ -16,7 +16,7 @@ import { useStartSecretChat } from './useStartSecretChat';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockSearch = jest.fn();
-jest.mock('@/services/people/peopleCalls', () => ({ searchPeopleAndMe: (q: string) => mockSearch(q) }));
+jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: (q: string) => mockSearch(q) }));
 const mockAlerts: { title: string; message?: string }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -77,7 +77,7 @@ describe('SecretNewScreen', () => {
   test('a short query shows the hint, a search leaves out the user, and a tap starts on the only device', async () => {
     const engine = engineWith();
     running(engine);
-    mockSearch.mockResolvedValue({ people: [ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }], self: true });
+    mockSearch.mockResolvedValue([ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }]);
     show();
     const field = screen.getByLabelText('Search by name or @nickname');
     fireEvent.changeText(field, ' @a ');
@@ -99,7 +99,7 @@ describe('SecretNewScreen', () => {
     ['anything else', new Error('boom'), 'Could not start the chat. Try again.'],
   ])('a failed start (%s) shows its text', async (_name, error, text) => {
     running(engineWith({ startChat: jest.fn(async () => Promise.reject(error)) }));
-    mockSearch.mockResolvedValue({ people: [ANN], self: false });
+    mockSearch.mockResolvedValue([ANN]);
     show();
     fireEvent.changeText(screen.getByLabelText('Search by name or @nickname'), 'ann');
     await act(async () => new Promise((r) => setTimeout(r, 400)));

@@ -2853,11 +2853,7 @@ const texts = {
   'secret.chat.ordinary': 'Normaler Chat',
   'secret.chat.open': 'Geheimer Chat',
   'secret.chat.encrypted': 'Ende-zu-Ende-verschlüsselt. Nur du und {{name}} könnt diese Nachrichten lesen.',
-  'secret.chat.missingTitle': 'Nicht auf diesem Gerät',
-  'secret.chat.missing':
-    'Ein geheimer Chat gibt es nur auf dem Gerät, auf dem er begann. Dieses Gerät hat ihn nicht, daher können seine Nachrichten hier weder gelesen noch geschrieben werden.',
   'secret.chat.verified': 'Bestätigt',
-  'secret.chat.placeholder': 'Geheime Nachricht',
   'secret.chat.undecryptable': 'Diese Nachricht konnte nicht entschlüsselt werden.',
   'secret.chat.unsupported': 'Diese Nachricht braucht eine neuere Version der App.',
   'secret.chat.notSent': 'Nicht gesendet',
@@ -2890,19 +2886,6 @@ const texts = {
   'secret.safety.verified': 'Bestätigt',
   'secret.safety.verifiedHint': 'Markiere das, wenn du den Code verglichen hast. Ändern sich die Schlüssel jemals, erscheint eine Warnung.',
   'secret.safety.failed': 'Der Code konnte nicht erstellt werden.',
-  'secret.safety.translation': 'Übersetzung',
-  'secret.safety.translationHint':
-    'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
-  'secret.safety.transcription': 'Transkription',
-  'secret.safety.transcriptionHint':
-    'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
-  'secret.consent.title': 'Diesen geheimen Chat übersetzen?',
-  'secret.consent.message':
-    'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
-  'secret.consent.allow': 'Erlauben',
-  'secret.consent.voiceTitle': 'Sprachnachrichten in diesem geheimen Chat transkribieren?',
-  'secret.consent.voiceMessage':
-    'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
 
   'folders.all': 'Alle',
   'folders.unread': 'Ungelesen',

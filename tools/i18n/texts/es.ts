@@ -2856,11 +2856,7 @@ const texts = {
   'secret.chat.ordinary': 'Chat normal',
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Cifrado de extremo a extremo. Solo tú y {{name}} podéis leer estos mensajes.',
-  'secret.chat.missingTitle': 'No está en este dispositivo',
-  'secret.chat.missing':
-    'Un chat secreto solo existe en el dispositivo donde empezó. Este dispositivo no lo tiene, así que aquí no se pueden leer ni escribir sus mensajes.',
   'secret.chat.verified': 'Verificado',
-  'secret.chat.placeholder': 'Mensaje secreto',
   'secret.chat.undecryptable': 'No se ha podido descifrar este mensaje.',
   'secret.chat.unsupported': 'Este mensaje necesita una versión más reciente de la app.',
   'secret.chat.notSent': 'No enviado',
@@ -2893,18 +2889,6 @@ const texts = {
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Márcalo cuando hayas comparado el código. Si las claves cambian alguna vez, aparecerá un aviso.',
   'secret.safety.failed': 'No se ha podido generar el código.',
-  'secret.safety.translation': 'Traducción',
-  'secret.safety.translationHint': 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
-  'secret.safety.transcription': 'Transcripción',
-  'secret.safety.transcriptionHint':
-    'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
-  'secret.consent.title': '¿Traducir este chat secreto?',
-  'secret.consent.message':
-    'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
-  'secret.consent.allow': 'Permitir',
-  'secret.consent.voiceTitle': '¿Transcribir los mensajes de voz de este chat secreto?',
-  'secret.consent.voiceMessage':
-    'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
 
   'folders.all': 'Todos',
   'folders.unread': 'No leídos',

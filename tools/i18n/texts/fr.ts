@@ -2869,11 +2869,7 @@ const texts = {
   'secret.chat.ordinary': 'Chat ordinaire',
   'secret.chat.open': 'Chat secret',
   'secret.chat.encrypted': 'Chiffré de bout en bout. Seuls vous et {{name}} pouvez lire ces messages.',
-  'secret.chat.missingTitle': 'Pas sur cet appareil',
-  'secret.chat.missing':
-    "Une discussion secrète n'existe que sur l'appareil où elle a commencé. Cet appareil ne l'a pas : ses messages ne peuvent être ni lus ni écrits ici.",
   'secret.chat.verified': 'Vérifié',
-  'secret.chat.placeholder': 'Message secret',
   'secret.chat.undecryptable': "Ce message n'a pas pu être déchiffré.",
   'secret.chat.unsupported': "Ce message nécessite une version plus récente de l'app.",
   'secret.chat.notSent': 'Non envoyé',
@@ -2907,19 +2903,6 @@ const texts = {
   'secret.safety.verified': 'Vérifié',
   'secret.safety.verifiedHint': "Cochez une fois le code comparé. Un avertissement s'affiche si les clés changent un jour.",
   'secret.safety.failed': 'Impossible de générer le code.',
-  'secret.safety.translation': 'Traduction',
-  'secret.safety.translationHint':
-    "Tant qu'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.",
-  'secret.safety.transcription': 'Transcription',
-  'secret.safety.transcriptionHint':
-    "Tant qu'elle est activée, les messages vocaux que vous transcrivez dans ce chat partent vers nos serveurs et peuvent y être écoutés.",
-  'secret.consent.title': 'Traduire ce chat secret ?',
-  'secret.consent.message':
-    "Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
-  'secret.consent.allow': 'Autoriser',
-  'secret.consent.voiceTitle': 'Transcrire les messages vocaux de ce chat secret ?',
-  'secret.consent.voiceMessage':
-    "Pour le transcrire, l'enregistrement quitte ce téléphone et part vers nos serveurs, où il peut être écouté et lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
 
   'folders.all': 'Toutes',
   'folders.unread': 'Non lues',

@@ -2802,11 +2802,7 @@ const texts = {
   'secret.chat.ordinary': '通常のチャット',
   'secret.chat.open': 'シークレットチャット',
   'secret.chat.encrypted': 'エンドツーエンドで暗号化されています。これらのメッセージを読めるのは自分と {{name}} だけです。',
-  'secret.chat.missingTitle': 'この端末にはありません',
-  'secret.chat.missing':
-    'シークレットチャットは、開始した端末にだけ存在します。この端末にはこのチャットがないため、ここではメッセージを読んだり書いたりできません。',
   'secret.chat.verified': '確認済み',
-  'secret.chat.placeholder': 'シークレットメッセージ',
   'secret.chat.undecryptable': 'このメッセージは復号できませんでした。',
   'secret.chat.unsupported': 'このメッセージを表示するには、新しいバージョンのアプリが必要です。',
   'secret.chat.notSent': '未送信',
@@ -2839,17 +2835,6 @@ const texts = {
   'secret.safety.verified': '確認済み',
   'secret.safety.verifiedHint': 'コードを照らし合わせたら、オンにしてください。キーが変わると警告が表示されます。',
   'secret.safety.failed': 'コードを作成できませんでした。',
-  'secret.safety.translation': '翻訳',
-  'secret.safety.translationHint': 'オンのあいだ、このチャットで翻訳したテキストはサーバーに送られ、そこで読まれる可能性があります。',
-  'secret.safety.transcription': '文字起こし',
-  'secret.safety.transcriptionHint': 'オンのあいだ、このチャットで文字に起こしたボイスメッセージはサーバーに送られ、そこで聞かれる可能性があります。',
-  'secret.consent.title': 'このシークレットチャットを翻訳しますか？',
-  'secret.consent.message':
-    '翻訳するには、テキストがこのスマートフォンから出てサーバーに送られ、そこで読まれる可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
-  'secret.consent.allow': '許可',
-  'secret.consent.voiceTitle': 'このシークレットチャットのボイスメッセージを文字起こししますか？',
-  'secret.consent.voiceMessage':
-    'ボイスメッセージを文字に起こすには、録音がこのスマートフォンから出てサーバーに送られ、そこで聞かれたり読まれたりする可能性があります。許可するまで何も送信されません。セキュリティコードの画面でいつでもオフに戻せます。',
 
   'folders.all': 'すべて',
   'folders.unread': '未読',

@@ -2784,10 +2784,7 @@ const texts = {
   'secret.chat.ordinary': '일반 채팅',
   'secret.chat.open': '비밀 채팅',
   'secret.chat.encrypted': '종단 간 암호화되었습니다. 나와 {{name}}님만 이 메시지를 읽을 수 있습니다.',
-  'secret.chat.missingTitle': '이 기기에 없음',
-  'secret.chat.missing': '비밀 채팅은 시작된 기기에만 존재합니다. 이 기기에는 이 채팅이 없으므로 여기에서는 메시지를 읽거나 쓸 수 없습니다.',
   'secret.chat.verified': '확인됨',
-  'secret.chat.placeholder': '비밀 메시지',
   'secret.chat.undecryptable': '이 메시지를 복호화할 수 없습니다.',
   'secret.chat.unsupported': '이 메시지를 보려면 최신 버전의 앱이 필요합니다.',
   'secret.chat.notSent': '전송되지 않음',
@@ -2819,17 +2816,6 @@ const texts = {
   'secret.safety.verified': '확인됨',
   'secret.safety.verifiedHint': '코드를 비교했으면 표시하세요. 키가 바뀌면 경고가 표시됩니다.',
   'secret.safety.failed': '코드를 만들 수 없습니다.',
-  'secret.safety.translation': '번역',
-  'secret.safety.translationHint': '켜져 있으면 이 채팅에서 번역하는 텍스트가 서버로 전송되며, 서버에서 읽힐 수 있습니다.',
-  'secret.safety.transcription': '음성 텍스트 변환',
-  'secret.safety.transcriptionHint': '켜져 있으면 이 채팅에서 텍스트로 변환하는 음성 메시지가 서버로 전송되며, 서버에서 들릴 수 있습니다.',
-  'secret.consent.title': '이 비밀 채팅을 번역할까요?',
-  'secret.consent.message':
-    '번역하려면 텍스트가 이 휴대폰을 떠나 서버로 전송되며, 서버에서 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
-  'secret.consent.allow': '허용',
-  'secret.consent.voiceTitle': '이 비밀 채팅의 음성 메시지를 텍스트로 변환할까요?',
-  'secret.consent.voiceMessage':
-    '음성 메시지를 텍스트로 변환하려면 녹음이 이 휴대폰을 떠나 서버로 전송되며, 서버에서 들리고 읽힐 수 있습니다. 허용하기 전에는 아무것도 전송되지 않으며, 보안 코드 화면에서 다시 끌 수 있습니다.',
 
   'folders.all': '전체',
   'folders.unread': '읽지 않음',

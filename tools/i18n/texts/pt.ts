@@ -2847,11 +2847,7 @@ const texts = {
   'secret.chat.ordinary': 'Chat comum',
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Criptografia de ponta a ponta. Só você e {{name}} podem ler estas mensagens.',
-  'secret.chat.missingTitle': 'Não está neste dispositivo',
-  'secret.chat.missing':
-    'Um chat secreto existe só no dispositivo em que começou. Este dispositivo não tem este chat, então as mensagens dele não podem ser lidas nem escritas aqui.',
   'secret.chat.verified': 'Verificado',
-  'secret.chat.placeholder': 'Mensagem secreta',
   'secret.chat.undecryptable': 'Não foi possível descriptografar esta mensagem.',
   'secret.chat.unsupported': 'Esta mensagem precisa de uma versão mais nova do app.',
   'secret.chat.notSent': 'Não enviada',
@@ -2885,18 +2881,6 @@ const texts = {
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Marque quando tiver comparado o código. Um aviso aparece se as chaves mudarem.',
   'secret.safety.failed': 'Não foi possível gerar o código.',
-  'secret.safety.translation': 'Tradução',
-  'secret.safety.translationHint': 'Enquanto ativada, os textos que você traduzir neste chat vão para os nossos servidores e podem ser lidos lá.',
-  'secret.safety.transcription': 'Transcrição',
-  'secret.safety.transcriptionHint':
-    'Enquanto ativada, as mensagens de voz que você transformar em texto neste chat vão para os nossos servidores e podem ser ouvidas lá.',
-  'secret.consent.title': 'Traduzir este chat secreto?',
-  'secret.consent.message':
-    'Para traduzir, o texto sai deste telefone e vai para os nossos servidores, onde pode ser lido. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
-  'secret.consent.allow': 'Permitir',
-  'secret.consent.voiceTitle': 'Transcrever as mensagens de voz deste chat secreto?',
-  'secret.consent.voiceMessage':
-    'Para transformar uma mensagem de voz em texto, a gravação sai deste telefone e vai para os nossos servidores, onde pode ser ouvida e lida. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
 
   'folders.all': 'Todos',
   'folders.unread': 'Não lidos',

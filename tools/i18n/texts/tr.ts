@@ -2820,11 +2820,7 @@ const texts = {
   'secret.chat.ordinary': 'Normal sohbet',
   'secret.chat.open': 'Gizli sohbet',
   'secret.chat.encrypted': 'Uçtan uca şifreli. Bu mesajları yalnızca siz ve {{name}} okuyabilir.',
-  'secret.chat.missingTitle': 'Bu cihazda değil',
-  'secret.chat.missing':
-    'Gizli sohbet yalnızca başladığı cihazda bulunur. Bu sohbet bu cihazda yok, bu yüzden mesajları burada okunamaz ve yazılamaz.',
   'secret.chat.verified': 'Doğrulandı',
-  'secret.chat.placeholder': 'Gizli mesaj',
   'secret.chat.undecryptable': 'Bu mesajın şifresi çözülemedi.',
   'secret.chat.unsupported': 'Bu mesaj için uygulamanın daha yeni bir sürümü gerekir.',
   'secret.chat.notSent': 'Gönderilmedi',
@@ -2856,17 +2852,6 @@ const texts = {
   'secret.safety.verified': 'Doğrulandı',
   'secret.safety.verifiedHint': 'Kodu karşılaştırdığınızda işaretleyin. Anahtarlar bir gün değişirse bir uyarı görünür.',
   'secret.safety.failed': 'Kod oluşturulamadı.',
-  'secret.safety.translation': 'Çeviri',
-  'secret.safety.translationHint': 'Açıkken bu sohbette çevirdiğiniz metinler sunucularımıza gider ve orada okunabilir.',
-  'secret.safety.transcription': 'Yazıya dökme',
-  'secret.safety.transcriptionHint': 'Açıkken bu sohbette yazıya döktüğünüz sesli mesajlar sunucularımıza gider ve orada dinlenebilir.',
-  'secret.consent.title': 'Bu gizli sohbet çevrilsin mi?',
-  'secret.consent.message':
-    'Çeviri için metin bu telefondan çıkıp okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
-  'secret.consent.allow': 'İzin ver',
-  'secret.consent.voiceTitle': 'Bu gizli sohbetteki sesli mesajlar yazıya dökülsün mü?',
-  'secret.consent.voiceMessage':
-    'Sesli mesajı yazıya dökmek için kayıt bu telefondan çıkıp dinlenip okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
 
   'folders.all': 'Tümü',
   'folders.unread': 'Okunmamış',

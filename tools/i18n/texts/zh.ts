@@ -2746,10 +2746,7 @@ const texts = {
   'secret.chat.ordinary': '普通聊天',
   'secret.chat.open': '私密聊天',
   'secret.chat.encrypted': '端到端加密。只有你和 {{name}} 能阅读这些消息。',
-  'secret.chat.missingTitle': '不在这台设备上',
-  'secret.chat.missing': '私密聊天只存在于它开始时所在的设备上。这台设备上没有这段聊天，因此无法在这里阅读或发送消息。',
   'secret.chat.verified': '已验证',
-  'secret.chat.placeholder': '私密消息',
   'secret.chat.undecryptable': '无法解密这条消息。',
   'secret.chat.unsupported': '这条消息需要更新版本的应用。',
   'secret.chat.notSent': '未发送',
@@ -2780,17 +2777,6 @@ const texts = {
   'secret.safety.verified': '已验证',
   'secret.safety.verifiedHint': '核对代码后请标记。如果密钥发生变化，会显示警告。',
   'secret.safety.failed': '无法生成代码。',
-  'secret.safety.translation': '翻译',
-  'secret.safety.translationHint': '开启后，你在此聊天中翻译的文字会发送到我们的服务器，并可能在那里被读取。',
-  'secret.safety.transcription': '转文字',
-  'secret.safety.transcriptionHint': '开启后，你在此聊天中转为文字的语音消息会发送到我们的服务器，并可能在那里被收听。',
-  'secret.consent.title': '要翻译此私密聊天吗？',
-  'secret.consent.message':
-    '翻译时，文字会离开这台手机并发送到我们的服务器，在那里可能被读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
-  'secret.consent.allow': '允许',
-  'secret.consent.voiceTitle': '要将此私密聊天中的语音消息转为文字吗？',
-  'secret.consent.voiceMessage':
-    '将语音消息转为文字时，录音会离开这台手机并发送到我们的服务器，在那里可能被收听和读取。在你允许之前不会发送任何内容，你也可以在安全码页面再次关闭此功能。',
 
   'folders.all': '全部',
   'folders.unread': '未读',
