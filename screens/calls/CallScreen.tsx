@@ -259,6 +259,6 @@ const styles = StyleSheet.create({
   status: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontVariant: ['tabular-nums'], ...shadow },
   trouble: { fontFamily: Fonts.regular, color: '#F2A93B', fontSize: 14, textAlign: 'center', ...shadow },
   note: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center', marginTop: 8 },
-  banner: { position: 'absolute', left: 16, right: 136, zIndex: 3, borderRadius: 12, padding: 8 },
+  banner: { position: 'absolute', left: 16, right: 136, borderRadius: 12, padding: 8 },
   bannerText: { fontFamily: Fonts.regular, fontSize: 13 },
 });
