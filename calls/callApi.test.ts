@@ -15,7 +15,9 @@ jest.mock('@/service/api', () => {
 
 const mocked = api as unknown as Record<'get' | 'post' | 'delete', jest.Mock>;
 const sent = () =>
-  Object.entries(mocked).flatMap(([verb, fn]) => fn.mock.calls.map((c) => ({ verb, path: c[0] as string, body: verb === 'post' ? c[1] : undefined })));
+  Object.entries(mocked).flatMap(([verb, fn]) =>
+    fn.mock.calls.map((c) => ({ verb, path: c[0] as string, body: verb === 'post' ? c[1] : undefined })),
+  );
 
 beforeEach(() => {
   for (const fn of Object.values(mocked)) {
@@ -32,11 +34,25 @@ test.each<[string, () => Promise<unknown>, string, string, unknown, unknown]>([
   ['accept', () => calls.acceptCall(ID, 'd', null), 'post', `${AT}${CallPaths.accept}`, { deviceToken: 'd', voipToken: null }, ANSWER.call],
   ['decline sends no VoIP token', () => calls.declineCall(ID, null), 'post', `${AT}${CallPaths.decline}`, { deviceToken: null }, ANSWER.call],
   ['end with the id alone', () => calls.endCall(ID), 'post', `${AT}${CallPaths.end}`, {}, ANSWER.call],
-  ['end with both tokens null', () => calls.endCall(ID, null, null), 'post', `${AT}${CallPaths.end}`, { deviceToken: null, voipToken: null }, ANSWER.call],
+  [
+    'end with both tokens null',
+    () => calls.endCall(ID, null, null),
+    'post',
+    `${AT}${CallPaths.end}`,
+    { deviceToken: null, voipToken: null },
+    ANSWER.call,
+  ],
   ['end with the push token alone', () => calls.endCall(ID, 'd'), 'post', `${AT}${CallPaths.end}`, { deviceToken: 'd' }, ANSWER.call],
   ['ping gives the answer itself', () => calls.pingCall(ID), 'post', `${AT}${CallPaths.ping}`, {}, ANSWER],
   ['fetch gives the record', () => calls.fetchCall(ID), 'get', AT, undefined, ANSWER.call],
-  ['send a signal', () => calls.sendSignal(ID, 'media', { hold: true }), 'post', `${AT}${CallPaths.signals}`, { kind: 'media', data: { hold: true } }, ANSWER],
+  [
+    'send a signal',
+    () => calls.sendSignal(ID, 'media', { hold: true }),
+    'post',
+    `${AT}${CallPaths.signals}`,
+    { kind: 'media', data: { hold: true } },
+    ANSWER,
+  ],
   ['fetch signals gives the list', () => calls.fetchSignals(ID), 'get', `${AT}${CallPaths.signals}`, undefined, ANSWER.items],
   ['ICE servers give the answer as it came', () => calls.fetchIceServers(), 'get', CallPaths.ice, undefined, ANSWER],
   ['remove from the log', () => calls.removeFromJournal(ID), 'delete', AT, undefined, ANSWER],
