@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bodyOf, formatClock, previewBody, type Translate } from '@/chat/formats';
+import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
 import { groupReactions } from '@/screens/chat/reactions';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
@@ -14,6 +14,7 @@ import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
+import { shownTime } from './messageName';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { useT } from '@/ui/i18n/useT';
@@ -167,7 +168,7 @@ export const MetaLine = memo(function MetaLine({ message, mine, status, translat
           <Text style={[styles.time, { color: timeColour }]}>{compactCount(message.views)}</Text>
         </>
       ) : null}
-      <Text style={[styles.time, { color: timeColour }]}>{`${message.editedAt ? `${t('chat.edited')} ` : ''}${formatClock(message.createdAt)}`}</Text>
+      <Text style={[styles.time, { color: timeColour }]}>{shownTime(message, t)}</Text>
       {mine ? <MessageTicks status={status} size={15} /> : null}
     </View>
   );

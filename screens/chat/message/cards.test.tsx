@@ -128,10 +128,11 @@ describe('CallMessage and SystemMessage', () => {
     expect(screen.getByText(pattern)).toBeTruthy();
   });
 
-  test('the card is named by its title, which keeps to one line', () => {
+  test('the card’s name begins with its title, which keeps to one line, and holds the line under it', () => {
     render(<CallMessage body={body('completed', true, 75)} mine at={0} />);
     const title = t('calls.msg.outgoingVideo');
-    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(title);
+    const line = screen.getByText(/ · 1:15$/).props.children as string;
+    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(`${title}, ${line}`);
     expect(screen.getByText(title).props.numberOfLines).toBe(1);
   });
 
