@@ -2,12 +2,11 @@
 // their rows carry. Only rows new at the newest end of a list already shown are told: the first page, a reload,
 // older pages, a drawing again and the user's own messages (from this device or another) are not.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { writtenByMe } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 import { useT } from '@/ui/i18n/useT';
-import { Text } from '@/ui/Text';
+import { LiveLog } from '@/ui/LiveText';
 
 import { rowMessageName, senderLabelOf } from './message/messageName';
 import type { MessageListRow } from './rows';
@@ -51,11 +50,6 @@ export function arrivalsToTell(marks: ArrivalMarks, rows: readonly MessageListRo
   return told.reverse();
 }
 
-const styles = StyleSheet.create({
-  // Out of sight and out of the way, but read.
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
-});
-
 export function ArrivalsLog() {
   const t = useT();
   const rows = useChatScreen((m) => m.source.rows);
@@ -79,11 +73,5 @@ export function ArrivalsLog() {
     setLines((was) => [...was, ...told].slice(-LOG_KEEP));
   }, [rows, loaded, listId, meId, chat, name, t]);
 
-  return (
-    <View role="log" aria-live="polite" aria-label={t('chat.arrivals')} pointerEvents="none" style={styles.hidden} testID="arrivals-log">
-      {lines.map((line) => (
-        <Text key={line.key}>{line.text}</Text>
-      ))}
-    </View>
-  );
+  return <LiveLog label={t('chat.arrivals')} lines={lines} testID="arrivals-log" />;
 }

@@ -12,6 +12,7 @@ import { RecorderBar } from './recorderBar';
 import { RoundRecorderBar } from './roundRecorderBar';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
+import { rowName } from '@/ui/faceName';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
@@ -137,6 +138,7 @@ function SendControl() {
   const sendNow = useComposerModel((m) => m.send);
   const inputRef = useComposerModel((m) => m.binding.inputRef);
   const pickMenu = useComposerModel((m) => m.pickMenu);
+  const editing = useComposerModel((m) => !!m.editing);
   // In the browser the button that took the focus gives way to the mic once the text is sent: the focus goes back
   // to the field, where the next message is written.
   const send = () => {
@@ -164,7 +166,8 @@ function SendControl() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('chat.composer.send')}
+      // While an edit is open the same button saves it, and says so after its name.
+      accessibilityLabel={editing ? rowName(t('chat.composer.send'), t('chat.edit.save')) : t('chat.composer.send')}
       accessibilityState={{ disabled: !canSend }}
       disabled={!canSend}
       onPress={send}

@@ -33,7 +33,7 @@ export function LegalScreen() {
   // The paths name the rows as this language's table writes them.
   const path = (name: LegalPath) => legalPath(name, language, (key) => t(key));
   return (
-    <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack>
+    <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack readable>
       {document ? (
         <View style={styles.top}>
           <Text style={styles.updated}>{document.updated}</Text>

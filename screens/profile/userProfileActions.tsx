@@ -19,6 +19,8 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import type { Person } from '@/services/people/fetchPerson';
+import { checkedState } from '@/ui/ariaState';
+import { rowName } from '@/ui/faceName';
 import { Icon, type IconName } from '@/ui/Icon';
 import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
@@ -180,6 +182,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
 
   return {
     person,
+    shownName,
     muted: chat?.muted === true,
     voice: callable && kinds.voice,
     video: callable && kinds.video,
@@ -210,7 +213,18 @@ const useStyles = makeStyles((c) => ({
   label: { fontFamily: Fonts.medium, fontSize: 12 },
 }));
 
-function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: string; menu?: MenuSpec; onPress?: () => void }) {
+interface QuickButtonProps {
+  icon: IconName;
+  label: string;
+  /** The spoken name, which begins with the label; the label alone where none is given. */
+  name?: string;
+  /** A switch: whether it is on. */
+  on?: boolean;
+  menu?: MenuSpec;
+  onPress?: () => void;
+}
+
+function QuickButton({ icon, label, name = label, on, menu, onPress }: QuickButtonProps) {
   const styles = useStyles();
   const theme = useTheme();
   const face = (pressed = false) => (
@@ -224,17 +238,18 @@ function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: st
   if (menu) {
     return (
       <View style={styles.slot}>
-        <NativeMenu {...menu} accessibilityLabel={label}>
+        <NativeMenu {...menu} accessibilityLabel={name}>
           {face()}
         </NativeMenu>
       </View>
     );
   }
+  const role = on === undefined ? ({ accessibilityRole: 'button' } as const) : ({ accessibilityRole: 'switch', ...checkedState(on) } as const);
   return (
     <Pressable
       style={styles.slot}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      {...role}
+      accessibilityLabel={name}
       onPress={() => {
         feedback.tap();
         onPress?.();
@@ -248,13 +263,33 @@ function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: st
 export function QuickRow({ actions }: { actions: PersonActions }) {
   const t = useT();
   const styles = useStyles();
+  const call = t('people.profile.actions.call');
+  const video = t('people.profile.actions.video');
+  const sound = t(actions.muted ? 'people.profile.actions.muted' : 'people.profile.actions.sound');
   return (
     <View style={styles.row}>
-      {actions.voice ? <QuickButton icon="phone" label={t('people.profile.actions.call')} onPress={() => actions.call(false)} /> : null}
-      {actions.video ? <QuickButton icon="video" label={t('people.profile.actions.video')} onPress={() => actions.call(true)} /> : null}
+      {actions.voice ? (
+        <QuickButton
+          icon="phone"
+          label={call}
+          name={rowName(call, t('people.profile.actions.callTo', { name: actions.shownName }))}
+          onPress={() => actions.call(false)}
+        />
+      ) : null}
+      {actions.video ? (
+        <QuickButton
+          icon="video"
+          label={video}
+          name={rowName(video, t('people.profile.actions.videoTo', { name: actions.shownName }))}
+          onPress={() => actions.call(true)}
+        />
+      ) : null}
+      {/* The chat's notifications, on while it is not muted. */}
       <QuickButton
         icon={actions.muted ? 'bell-off' : 'bell'}
-        label={t(actions.muted ? 'people.profile.actions.muted' : 'people.profile.actions.sound')}
+        label={sound}
+        name={rowName(sound, t('people.profile.actions.notifications'))}
+        on={!actions.muted}
         onPress={() => void actions.toggleMute()}
       />
       <QuickButton icon="more" label={t('people.profile.actions.more')} menu={actions.more} />

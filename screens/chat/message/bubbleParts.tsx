@@ -8,6 +8,7 @@ import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/ty
 import { groupReactions } from '@/screens/chat/reactions';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { useNameColor } from '@/services/people/nameColors';
+import { pressedState } from '@/ui/ariaState';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -206,6 +207,8 @@ export function ReactionChips({
             key={g.emoji}
             accessibilityRole="button"
             accessibilityLabel={`${g.emoji} ${g.count}`}
+            // The user's own reaction is pressed: a press takes it back.
+            {...pressedState(g.mine, !onReact)}
             disabled={!onReact}
             onPress={() => onReact?.(g.emoji)}
             style={[styles.chip, look]}
