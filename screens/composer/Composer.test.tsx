@@ -59,7 +59,7 @@ function setup(over: Partial<ComposerBinding> = {}) {
   const view = render(<Composer binding={props} />);
   const fieldNow = () => screen.getByLabelText('Message');
   const type = (text: string) => fireEvent.changeText(fieldNow(), text);
-  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  const press = () => fireEvent.press(screen.getByRole('button', { name: /^Send/ }));
   return { props, send: press, type, field: fieldNow, view, insertRef, editRef, onSend, onTyping };
 }
 
@@ -153,6 +153,8 @@ describe('composer: reply and edit', () => {
     expect(field().props.value).toBe('old body');
     expect(screen.getByText('Editing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
+    // The send button saves the edit, and says so after its name.
+    expect(screen.getByRole('button', { name: 'Send, saves the edit' })).toBeTruthy();
     type('  new body ');
     expect(getDraft('c1')).toBe('my draft');
     send();
