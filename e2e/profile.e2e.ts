@@ -155,8 +155,8 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     );
 
     // Mute.
-    await button(b.page, 'sound').click();
-    await button(b.page, 'muted').waitFor(wait);
+    await b.page.getByRole('switch', { name: 'sound, notifications of this chat', checked: true }).click();
+    await b.page.getByRole('switch', { name: 'muted, notifications of this chat', checked: false }).waitFor(wait);
 
     // Send her as a contact.
     await button(b.page, 'more').click();
