@@ -207,6 +207,13 @@ const texts = {
   'media.permission.library.body': 'Permite a Velnor abrir tus fotos y vídeos en Ajustes para enviarlos en los chats.',
   'media.permission.notNow': 'Ahora no',
   'media.permission.openSettings': 'Abrir Ajustes',
+  'media.permission.camera.browser': 'Permite la cámara para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.microphone.browser': 'Permite el micrófono para este sitio en la configuración del sitio de tu navegador y vuelve a intentarlo.',
+  'media.permission.photos.browserTitle': 'Aquí no hay fototeca',
+  'media.permission.photos.browser':
+    'Un navegador no tiene fototeca, así que las fotos y los vídeos no se pueden guardar en ella. Para conservar uno, ábrelo y elige «Guardar en Archivos».',
+  'media.permission.library.browser':
+    'Permite a este sitio abrir tus fotos y vídeos en la configuración del sitio de tu navegador y vuelve a intentarlo.',
   'media.upload.preparing': 'Preparando…',
   'media.upload.uploading': 'Enviando…',
   'media.upload.cancel': 'Cancelar el envío',
@@ -273,7 +280,7 @@ const texts = {
   'tabs.calls': 'Llamadas',
   'tabs.profile': 'Ajustes',
 
-  'ephemeral.timer': 'Temporizador de autodestrucción',
+  'ephemeral.timer': 'Temporizador',
   'ephemeral.off': 'Desactivado',
   'ephemeral.viewOnce': 'Ver una vez',
   'ephemeral.autoDelete': 'Eliminación automática de mensajes',
@@ -496,7 +503,6 @@ const texts = {
   'proxy.share': 'Compartir',
   'proxy.copied': 'Enlace copiado',
   'proxy.copy': 'Copiar enlace',
-  'proxy.shareMissing': 'Este proxy ya no está en la lista.',
   'proxy.shareTooLong': 'Este enlace es demasiado largo para un código QR: cópialo en su lugar.',
   'proxy.paste': 'Pegar',
   'proxy.linkTitle': '¿Añadir este proxy?',
@@ -620,10 +626,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantén pulsado el botón de enviar para escribir ahora y enviar más tarde, hasta con 24 horas de antelación.',
   'schedule.notSent': 'No enviado',
   'schedule.changeTime': 'Cambiar la hora',
-  'schedule.changeTimeOf': 'Cambiar la hora de «{{text}}»',
   'schedule.saveTime': 'Guardar la hora',
   'schedule.cancel': 'Cancelar el envío',
-  'schedule.cancelOf': 'Cancelar el envío de «{{text}}»',
   'schedule.cancelDialog.title': '¿Cancelar este mensaje?',
   'schedule.cancelDialog.message': 'No se enviará.',
 
@@ -1476,11 +1480,11 @@ const texts = {
   'calls.errorTitle': 'No se han podido cargar las llamadas',
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
   'calls.p2pTitle': 'Llamada no iniciada',
+  'calls.p2pNoRelay':
+    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.title': 'Llamadas a través del proxy',
   'calls.proxy.no_relay':
     'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
-  'calls.proxy.no_relay_p2p':
-    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.no_tunnel':
     'El proxy está activado, pero esta versión de la app aún no puede llevar llamadas a través de él. Actualiza la app o desactiva el proxy para llamar directamente.',
   'calls.proxy.no_proxy': 'El proxy está activado, pero aún no está listo. Espera un momento y vuelve a intentarlo, o desactiva el proxy.',
@@ -2855,25 +2859,16 @@ const texts = {
   'secret.list.waiting': 'Esperando el primer mensaje',
   'secret.new.pickDevice': '¿Qué dispositivo de {{name}}?',
   'secret.new.device': 'Dispositivo {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Activo {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Activo el {{date}} · {{code}}',
   'secret.new.title': 'Nuevo chat secreto',
   'secret.new.search': 'Buscar por nombre o @apodo',
   'secret.new.hint': 'La persona debe haber activado los chats secretos en su teléfono.',
   'secret.new.empty': 'No se ha encontrado a nadie',
   'secret.new.noDevice': '{{name}} aún no ha activado los chats secretos.',
   'secret.new.failed': 'No se ha podido iniciar el chat. Vuelve a intentarlo.',
-  'secret.new.blocked': 'Has bloqueado a {{name}}. Desbloquéalo para iniciar un chat secreto.',
-  'secret.new.notAllowed': '{{name}} no acepta chats secretos tuyos.',
-  'secret.new.tooMany': 'Se han iniciado demasiados chats secretos con este dispositivo hace poco. Inténtalo más tarde.',
   'secret.chat.ordinary': 'Chat normal',
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Cifrado de extremo a extremo. Solo tú y {{name}} podéis leer estos mensajes.',
-  'secret.chat.missingTitle': 'No está en este dispositivo',
-  'secret.chat.missing':
-    'Un chat secreto solo existe en el dispositivo donde empezó. Este dispositivo no lo tiene, así que aquí no se pueden leer ni escribir sus mensajes.',
   'secret.chat.verified': 'Verificado',
-  'secret.chat.placeholder': 'Mensaje secreto',
   'secret.chat.undecryptable': 'No se ha podido descifrar este mensaje.',
   'secret.chat.unsupported': 'Este mensaje necesita una versión más reciente de la app.',
   'secret.chat.notSent': 'No enviado',
@@ -2906,18 +2901,6 @@ const texts = {
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Márcalo cuando hayas comparado el código. Si las claves cambian alguna vez, aparecerá un aviso.',
   'secret.safety.failed': 'No se ha podido generar el código.',
-  'secret.safety.translation': 'Traducción',
-  'secret.safety.translationHint': 'Mientras esté activada, los textos que traduzcas en este chat van a nuestros servidores y allí se pueden leer.',
-  'secret.safety.transcription': 'Transcripción',
-  'secret.safety.transcriptionHint':
-    'Mientras esté activada, los mensajes de voz que conviertas en texto en este chat van a nuestros servidores y allí se pueden escuchar.',
-  'secret.consent.title': '¿Traducir este chat secreto?',
-  'secret.consent.message':
-    'Para traducirlo, el texto sale de este teléfono y va a nuestros servidores, donde se puede leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
-  'secret.consent.allow': 'Permitir',
-  'secret.consent.voiceTitle': '¿Transcribir los mensajes de voz de este chat secreto?',
-  'secret.consent.voiceMessage':
-    'Para convertirlo en texto, la grabación sale de este teléfono y va a nuestros servidores, donde se puede escuchar y leer. No se envía nada hasta que lo permitas, y puedes desactivarlo de nuevo en la pantalla del código de seguridad.',
 
   'folders.all': 'Todos',
   'folders.unread': 'No leídos',

@@ -245,6 +245,13 @@ const texts = {
   'media.permission.library.body': 'Autorisez Velnor à ouvrir vos photos et vidéos dans les Réglages pour les envoyer dans les discussions.',
   'media.permission.notNow': 'Plus tard',
   'media.permission.openSettings': 'Ouvrir les Réglages',
+  'media.permission.camera.browser': 'Autorisez l’appareil photo pour ce site dans les paramètres du site de votre navigateur, puis réessayez.',
+  'media.permission.microphone.browser': 'Autorisez le micro pour ce site dans les paramètres du site de votre navigateur, puis réessayez.',
+  'media.permission.photos.browserTitle': 'Pas de photothèque ici',
+  'media.permission.photos.browser':
+    'Un navigateur n’a pas de photothèque : les photos et les vidéos ne peuvent pas y être enregistrées. Pour en garder une, ouvrez-la et choisissez « Enregistrer dans Fichiers ».',
+  'media.permission.library.browser':
+    'Autorisez ce site à ouvrir vos photos et vidéos dans les paramètres du site de votre navigateur, puis réessayez.',
   'media.upload.preparing': 'Préparation…',
   'media.upload.uploading': 'Envoi…',
   'media.upload.cancel': 'Annuler l’envoi',
@@ -588,7 +595,6 @@ const texts = {
   'proxy.share': 'Partager',
   'proxy.copied': 'Lien copié',
   'proxy.copy': 'Copier le lien',
-  'proxy.shareMissing': 'Ce proxy n’est plus dans la liste.',
   'proxy.shareTooLong': 'Ce lien est trop long pour un code QR : copiez-le plutôt.',
   'proxy.paste': 'Coller',
   'proxy.linkTitle': 'Ajouter ce proxy ?',
@@ -621,10 +627,8 @@ const texts = {
   'schedule.emptyMessage': 'Maintenez le bouton d’envoi pour écrire maintenant et envoyer plus tard, jusqu’à 24 heures à l’avance.',
   'schedule.notSent': 'Non envoyé',
   'schedule.changeTime': 'Changer l’heure',
-  'schedule.changeTimeOf': 'Changer l’heure de « {{text}} »',
   'schedule.saveTime': 'Enregistrer l’heure',
   'schedule.cancel': 'Annuler l’envoi',
-  'schedule.cancelOf': 'Annuler l’envoi de « {{text}} »',
   'schedule.cancelDialog.title': 'Annuler ce message ?',
   'schedule.cancelDialog.message': 'Il ne sera pas envoyé.',
 
@@ -1481,11 +1485,11 @@ const texts = {
   'calls.errorTitle': 'Impossible de charger les appels',
   'calls.errorMessage': 'Vérifiez votre connexion et réessayez.',
   'calls.p2pTitle': 'Appel non démarré',
+  'calls.p2pNoRelay':
+    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.title': 'Appels via le proxy',
   'calls.proxy.no_relay':
     'Le proxy est activé, l’appel doit donc passer par lui. Il faut pour cela un serveur relais, que ce serveur n’a pas encore ; sans lui, l’appel montrerait votre adresse. Désactivez le proxy pour appeler en direct.',
-  'calls.proxy.no_relay_p2p':
-    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.no_tunnel':
     'Le proxy est activé, mais cette version de l’app ne peut pas encore y faire passer les appels. Mettez l’app à jour, ou désactivez le proxy pour appeler en direct.',
   'calls.proxy.no_proxy': 'Le proxy est activé mais pas encore prêt. Patientez un instant et réessayez, ou désactivez le proxy.',
@@ -2868,25 +2872,16 @@ const texts = {
   'secret.list.waiting': 'En attente du premier message',
   'secret.new.pickDevice': 'Quel appareil de {{name}} ?',
   'secret.new.device': 'Appareil {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Actif {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Actif le {{date}} · {{code}}',
   'secret.new.title': 'Nouveau chat secret',
   'secret.new.search': 'Rechercher par nom ou @pseudo',
   'secret.new.hint': 'La personne doit avoir activé les chats secrets sur son téléphone.',
   'secret.new.empty': 'Aucun résultat',
   'secret.new.noDevice': "{{name}} n'a pas encore activé les chats secrets.",
   'secret.new.failed': 'Impossible de démarrer le chat. Réessayez.',
-  'secret.new.blocked': 'Vous avez bloqué {{name}}. Débloquez cette personne pour démarrer un chat secret.',
-  'secret.new.notAllowed': "{{name}} n'accepte pas de chats secrets de votre part.",
-  'secret.new.tooMany': "Trop de chats secrets viennent d'être démarrés avec cet appareil. Réessayez plus tard.",
   'secret.chat.ordinary': 'Chat ordinaire',
   'secret.chat.open': 'Chat secret',
   'secret.chat.encrypted': 'Chiffré de bout en bout. Seuls vous et {{name}} pouvez lire ces messages.',
-  'secret.chat.missingTitle': 'Pas sur cet appareil',
-  'secret.chat.missing':
-    "Une discussion secrète n'existe que sur l'appareil où elle a commencé. Cet appareil ne l'a pas : ses messages ne peuvent être ni lus ni écrits ici.",
   'secret.chat.verified': 'Vérifié',
-  'secret.chat.placeholder': 'Message secret',
   'secret.chat.undecryptable': "Ce message n'a pas pu être déchiffré.",
   'secret.chat.unsupported': "Ce message nécessite une version plus récente de l'app.",
   'secret.chat.notSent': 'Non envoyé',
@@ -2920,19 +2915,6 @@ const texts = {
   'secret.safety.verified': 'Vérifié',
   'secret.safety.verifiedHint': "Cochez une fois le code comparé. Un avertissement s'affiche si les clés changent un jour.",
   'secret.safety.failed': 'Impossible de générer le code.',
-  'secret.safety.translation': 'Traduction',
-  'secret.safety.translationHint':
-    "Tant qu'elle est activée, les textes que vous traduisez dans ce chat partent vers nos serveurs et peuvent y être lus.",
-  'secret.safety.transcription': 'Transcription',
-  'secret.safety.transcriptionHint':
-    "Tant qu'elle est activée, les messages vocaux que vous transcrivez dans ce chat partent vers nos serveurs et peuvent y être écoutés.",
-  'secret.consent.title': 'Traduire ce chat secret ?',
-  'secret.consent.message':
-    "Pour le traduire, le texte quitte ce téléphone et part vers nos serveurs, où il peut être lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
-  'secret.consent.allow': 'Autoriser',
-  'secret.consent.voiceTitle': 'Transcrire les messages vocaux de ce chat secret ?',
-  'secret.consent.voiceMessage':
-    "Pour le transcrire, l'enregistrement quitte ce téléphone et part vers nos serveurs, où il peut être écouté et lu. Rien n'est envoyé avant que vous l'autorisiez, et vous pouvez le désactiver à nouveau sur l'écran du code de sécurité.",
 
   'folders.all': 'Toutes',
   'folders.unread': 'Non lues',

@@ -208,6 +208,12 @@ const texts = {
   'media.permission.library.body': 'Permita que o Velnor abra suas fotos e vídeos em Ajustes para enviá-los nos chats.',
   'media.permission.notNow': 'Agora não',
   'media.permission.openSettings': 'Abrir Ajustes',
+  'media.permission.camera.browser': 'Permita a câmera para este site nas configurações do site do seu navegador e tente de novo.',
+  'media.permission.microphone.browser': 'Permita o microfone para este site nas configurações do site do seu navegador e tente de novo.',
+  'media.permission.photos.browserTitle': 'Sem biblioteca de fotos aqui',
+  'media.permission.photos.browser':
+    'Um navegador não tem biblioteca de fotos, então fotos e vídeos não podem ser salvos nela. Para guardar um, abra-o e escolha “Salvar em Arquivos”.',
+  'media.permission.library.browser': 'Permita que este site abra suas fotos e vídeos nas configurações do site do seu navegador e tente de novo.',
   'media.upload.preparing': 'Preparando…',
   'media.upload.uploading': 'Enviando…',
   'media.upload.cancel': 'Cancelar envio',
@@ -586,7 +592,6 @@ const texts = {
   'proxy.share': 'Compartilhar',
   'proxy.copied': 'Link copiado',
   'proxy.copy': 'Copiar link',
-  'proxy.shareMissing': 'Este proxy não está mais na lista.',
   'proxy.shareTooLong': 'Este link é longo demais para um código QR: copie-o em vez disso.',
   'proxy.paste': 'Colar',
   'proxy.linkTitle': 'Adicionar este proxy?',
@@ -619,10 +624,8 @@ const texts = {
   'schedule.emptyMessage': 'Mantenha o botão de enviar pressionado para escrever agora e enviar depois, com até 24 horas de antecedência.',
   'schedule.notSent': 'Não enviada',
   'schedule.changeTime': 'Alterar horário',
-  'schedule.changeTimeOf': 'Alterar horário de “{{text}}”',
   'schedule.saveTime': 'Salvar horário',
   'schedule.cancel': 'Cancelar envio',
-  'schedule.cancelOf': 'Cancelar o envio de “{{text}}”',
   'schedule.cancelDialog.title': 'Cancelar esta mensagem?',
   'schedule.cancelDialog.message': 'Ela não será enviada.',
 
@@ -1472,14 +1475,14 @@ const texts = {
   'calls.errorTitle': 'Não foi possível carregar as chamadas',
   'calls.errorMessage': 'Verifique sua conexão e tente novamente.',
   'calls.p2pTitle': 'Chamada não iniciada',
+  'calls.p2pNoRelay':
+    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.proxy.title': 'Chamadas pelo proxy',
   'calls.proxy.no_relay':
     'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
   'calls.proxy.no_tunnel':
     'O proxy está ativado, mas esta versão do app ainda não consegue levar chamadas por ele. Atualize o app ou desative o proxy para ligar diretamente.',
   'calls.proxy.no_proxy': 'O proxy está ativado, mas ainda não está pronto. Espere um momento e tente novamente, ou desative o proxy.',
-  'calls.proxy.no_relay_p2p':
-    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.msg.outgoing': 'Chamada feita',
   'calls.msg.outgoingVideo': 'Chamada de vídeo feita',
   'calls.msg.incoming': 'Chamada recebida',
@@ -2834,9 +2837,6 @@ const texts = {
   'secret.intro.starting': 'Ativando chats secretos…',
   'secret.intro.failed': 'Não foi possível ativar os chats secretos. Verifique a conexão e tente novamente.',
   'secret.intro.retry': 'Tentar novamente',
-  'secret.new.blocked': 'Você bloqueou {{name}}. Desbloqueie para iniciar um chat secreto.',
-  'secret.new.notAllowed': '{{name}} não aceita chats secretos seus.',
-  'secret.new.tooMany': 'Chats secretos demais foram iniciados com este dispositivo agora há pouco. Tente mais tarde.',
   'secret.list.new': 'Novo chat secreto',
   'secret.list.emptyTitle': 'Nenhum chat secreto ainda',
   'secret.list.emptyMessage': 'Inicie um com alguém que tenha ativado os chats secretos.',
@@ -2850,8 +2850,6 @@ const texts = {
   'secret.list.waiting': 'Esperando a primeira mensagem',
   'secret.new.pickDevice': 'Qual dispositivo de {{name}}?',
   'secret.new.device': 'Dispositivo {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Ativo às {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Ativo em {{date}} · {{code}}',
   'secret.new.title': 'Novo chat secreto',
   'secret.new.search': 'Pesquisar por nome ou @usuário',
   'secret.new.hint': 'A pessoa precisa ter ativado os chats secretos no telefone dela.',
@@ -2861,11 +2859,7 @@ const texts = {
   'secret.chat.ordinary': 'Chat comum',
   'secret.chat.open': 'Chat secreto',
   'secret.chat.encrypted': 'Criptografia de ponta a ponta. Só você e {{name}} podem ler estas mensagens.',
-  'secret.chat.missingTitle': 'Não está neste dispositivo',
-  'secret.chat.missing':
-    'Um chat secreto existe só no dispositivo em que começou. Este dispositivo não tem este chat, então as mensagens dele não podem ser lidas nem escritas aqui.',
   'secret.chat.verified': 'Verificado',
-  'secret.chat.placeholder': 'Mensagem secreta',
   'secret.chat.undecryptable': 'Não foi possível descriptografar esta mensagem.',
   'secret.chat.unsupported': 'Esta mensagem precisa de uma versão mais nova do app.',
   'secret.chat.notSent': 'Não enviada',
@@ -2899,18 +2893,6 @@ const texts = {
   'secret.safety.verified': 'Verificado',
   'secret.safety.verifiedHint': 'Marque quando tiver comparado o código. Um aviso aparece se as chaves mudarem.',
   'secret.safety.failed': 'Não foi possível gerar o código.',
-  'secret.safety.translation': 'Tradução',
-  'secret.safety.translationHint': 'Enquanto ativada, os textos que você traduzir neste chat vão para os nossos servidores e podem ser lidos lá.',
-  'secret.safety.transcription': 'Transcrição',
-  'secret.safety.transcriptionHint':
-    'Enquanto ativada, as mensagens de voz que você transformar em texto neste chat vão para os nossos servidores e podem ser ouvidas lá.',
-  'secret.consent.title': 'Traduzir este chat secreto?',
-  'secret.consent.message':
-    'Para traduzir, o texto sai deste telefone e vai para os nossos servidores, onde pode ser lido. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
-  'secret.consent.allow': 'Permitir',
-  'secret.consent.voiceTitle': 'Transcrever as mensagens de voz deste chat secreto?',
-  'secret.consent.voiceMessage':
-    'Para transformar uma mensagem de voz em texto, a gravação sai deste telefone e vai para os nossos servidores, onde pode ser ouvida e lida. Nada é enviado até você permitir, e você pode desativar isso de novo na tela do código de segurança.',
 
   'folders.all': 'Todos',
   'folders.unread': 'Não lidos',

@@ -207,6 +207,13 @@ const texts = {
   'media.permission.library.body': 'Sohbetlerde göndermek için Ayarlar’da Velnor’un fotoğraflarınızı ve videolarınızı açmasına izin verin.',
   'media.permission.notNow': 'Şimdi değil',
   'media.permission.openSettings': 'Ayarlar’ı aç',
+  'media.permission.camera.browser': 'Tarayıcınızın site ayarlarında bu siteye kamera izni verin, sonra tekrar deneyin.',
+  'media.permission.microphone.browser': 'Tarayıcınızın site ayarlarında bu siteye mikrofon izni verin, sonra tekrar deneyin.',
+  'media.permission.photos.browserTitle': 'Burada fotoğraf arşivi yok',
+  'media.permission.photos.browser':
+    'Tarayıcıların fotoğraf arşivi yoktur, bu yüzden fotoğraf ve videolar bir arşive kaydedilemez. Birini saklamak için açıp “Dosyalar’a kaydet” seçeneğini seçin.',
+  'media.permission.library.browser':
+    'Tarayıcınızın site ayarlarında bu sitenin fotoğraf ve videolarınızı açmasına izin verin, sonra tekrar deneyin.',
   'media.upload.preparing': 'Hazırlanıyor…',
   'media.upload.uploading': 'Gönderiliyor…',
   'media.upload.cancel': 'Gönderimi iptal et',
@@ -584,7 +591,6 @@ const texts = {
   'proxy.share': 'Paylaş',
   'proxy.copied': 'Bağlantı kopyalandı',
   'proxy.copy': 'Bağlantıyı kopyala',
-  'proxy.shareMissing': 'Bu proxy artık listede değil.',
   'proxy.shareTooLong': 'Bu bağlantı QR kodu için çok uzun: bunun yerine kopyalayın.',
   'proxy.paste': 'Yapıştır',
   'proxy.linkTitle': 'Bu proxy eklensin mi?',
@@ -616,10 +622,8 @@ const texts = {
   'schedule.emptyMessage': 'Şimdi yazıp daha sonra göndermek için gönder düğmesini basılı tutun; en fazla 24 saat sonrası seçilebilir.',
   'schedule.notSent': 'Gönderilmedi',
   'schedule.changeTime': 'Saati değiştir',
-  'schedule.changeTimeOf': '“{{text}}” için saati değiştir',
   'schedule.saveTime': 'Saati kaydet',
   'schedule.cancel': 'Gönderimi iptal et',
-  'schedule.cancelOf': '“{{text}}” gönderimini iptal et',
   'schedule.cancelDialog.title': 'Bu mesaj iptal edilsin mi?',
   'schedule.cancelDialog.message': 'Mesaj gönderilmeyecek.',
 
@@ -1457,14 +1461,14 @@ const texts = {
   'calls.errorTitle': 'Aramalar yüklenemedi',
   'calls.errorMessage': 'Bağlantınızı kontrol edip tekrar deneyin.',
   'calls.p2pTitle': 'Arama başlatılmadı',
+  'calls.p2pNoRelay':
+    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.proxy.title': 'Proxy üzerinden aramalar',
   'calls.proxy.no_relay':
     'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_tunnel':
     'Proxy açık, ancak uygulamanın bu sürümü aramaları henüz onun üzerinden taşıyamıyor. Uygulamayı güncelleyin ya da doğrudan aramak için proxyyi kapatın.',
   'calls.proxy.no_proxy': 'Proxy açık ama henüz hazır değil. Biraz bekleyip tekrar deneyin ya da proxyyi kapatın.',
-  'calls.proxy.no_relay_p2p':
-    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.msg.outgoing': 'Giden arama',
   'calls.msg.outgoingVideo': 'Giden görüntülü arama',
   'calls.msg.incoming': 'Gelen arama',
@@ -2806,9 +2810,6 @@ const texts = {
   'secret.intro.starting': 'Gizli sohbetler açılıyor…',
   'secret.intro.failed': 'Gizli sohbetler açılamadı. Bağlantıyı kontrol edip tekrar deneyin.',
   'secret.intro.retry': 'Tekrar dene',
-  'secret.new.blocked': '{{name}} adlı kişiyi engellediniz. Gizli sohbet başlatmak için engeli kaldırın.',
-  'secret.new.notAllowed': '{{name}} sizden gizli sohbet kabul etmiyor.',
-  'secret.new.tooMany': 'Az önce bu cihazla çok fazla gizli sohbet başlatıldı. Daha sonra tekrar deneyin.',
   'secret.list.new': 'Yeni gizli sohbet',
   'secret.list.emptyTitle': 'Henüz gizli sohbet yok',
   'secret.list.emptyMessage': 'Gizli sohbetleri açmış biriyle bir tane başlatın.',
@@ -2822,8 +2823,6 @@ const texts = {
   'secret.list.waiting': 'İlk mesaj bekleniyor',
   'secret.new.pickDevice': '{{name}} adlı kişinin hangi cihazı?',
   'secret.new.device': 'Cihaz {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Etkin: {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Etkin: {{date}} · {{code}}',
   'secret.new.title': 'Yeni gizli sohbet',
   'secret.new.search': 'Ad ya da @kullanıcıadı ile ara',
   'secret.new.hint': 'Kişinin telefonunda gizli sohbetleri açmış olması gerekir.',
@@ -2833,11 +2832,7 @@ const texts = {
   'secret.chat.ordinary': 'Normal sohbet',
   'secret.chat.open': 'Gizli sohbet',
   'secret.chat.encrypted': 'Uçtan uca şifreli. Bu mesajları yalnızca siz ve {{name}} okuyabilir.',
-  'secret.chat.missingTitle': 'Bu cihazda değil',
-  'secret.chat.missing':
-    'Gizli sohbet yalnızca başladığı cihazda bulunur. Bu sohbet bu cihazda yok, bu yüzden mesajları burada okunamaz ve yazılamaz.',
   'secret.chat.verified': 'Doğrulandı',
-  'secret.chat.placeholder': 'Gizli mesaj',
   'secret.chat.undecryptable': 'Bu mesajın şifresi çözülemedi.',
   'secret.chat.unsupported': 'Bu mesaj için uygulamanın daha yeni bir sürümü gerekir.',
   'secret.chat.notSent': 'Gönderilmedi',
@@ -2869,17 +2864,6 @@ const texts = {
   'secret.safety.verified': 'Doğrulandı',
   'secret.safety.verifiedHint': 'Kodu karşılaştırdığınızda işaretleyin. Anahtarlar bir gün değişirse bir uyarı görünür.',
   'secret.safety.failed': 'Kod oluşturulamadı.',
-  'secret.safety.translation': 'Çeviri',
-  'secret.safety.translationHint': 'Açıkken bu sohbette çevirdiğiniz metinler sunucularımıza gider ve orada okunabilir.',
-  'secret.safety.transcription': 'Yazıya dökme',
-  'secret.safety.transcriptionHint': 'Açıkken bu sohbette yazıya döktüğünüz sesli mesajlar sunucularımıza gider ve orada dinlenebilir.',
-  'secret.consent.title': 'Bu gizli sohbet çevrilsin mi?',
-  'secret.consent.message':
-    'Çeviri için metin bu telefondan çıkıp okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
-  'secret.consent.allow': 'İzin ver',
-  'secret.consent.voiceTitle': 'Bu gizli sohbetteki sesli mesajlar yazıya dökülsün mü?',
-  'secret.consent.voiceMessage':
-    'Sesli mesajı yazıya dökmek için kayıt bu telefondan çıkıp dinlenip okunabileceği sunucularımıza gider. Siz izin verene kadar hiçbir şey gönderilmez ve bunu güvenlik kodu ekranından yeniden kapatabilirsiniz.',
 
   'folders.all': 'Tümü',
   'folders.unread': 'Okunmamış',
