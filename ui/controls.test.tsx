@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Platform, StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
@@ -110,13 +110,20 @@ describe('ListRow', () => {
     expect(screen.getByTestId('chevron-updown')).toBeTruthy();
   });
 
-  test.each(['android', 'web'] as const)('on %s a menu row is named by its title alone, its value shown beside it', (os) => {
+  // The name begins with the title and holds the value shown beside it: on the phone as its label, in the browser
+  // as the words the button shows, which a label there would have to repeat.
+  test.each([
+    ['android', 'Theme, Dark'],
+    ['web', undefined],
+  ] as const)('on %s a menu row is named by its title, then the value shown beside it', (os, label) => {
     const was = Platform.OS;
     Platform.OS = os;
     try {
       render(<ListRow title="Theme" value="Dark" menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />);
-      expect(screen.getByRole('button').props.accessibilityLabel).toBe('Theme');
-      expect(screen.getByText('Dark')).toBeTruthy();
+      const row = screen.getByRole('button');
+      expect(row.props.accessibilityLabel).toBe(label);
+      expect(within(row).getByText('Theme')).toBeTruthy();
+      expect(within(row).getByText('Dark')).toBeTruthy();
     } finally {
       Platform.OS = was;
     }
