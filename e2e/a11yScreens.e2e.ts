@@ -361,10 +361,14 @@ test('a screen reader hears who wrote a message, what each control is and in wha
     body: `${BodyPrefixes.call}${JSON.stringify({ id: 'k1', state: 'completed', video: false, sec: 75 })}`,
     createdAt: at + 2,
   });
-  world.post(chat, ann.user.id, { body: 'Mine to edit', createdAt: at + 3 });
-  const hello = world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 4 });
+  const mine = world.post(chat, ann.user.id, { body: 'Mine to edit', createdAt: at + 3 });
+  world.post(chat, bob.user.id, { body: 'Seen that', replyTo: world.quoteOf(chat, bob.user.id, mine.id), createdAt: at + 4 });
+  const typo = world.post(chat, bob.user.id, { body: 'A typo hree', createdAt: at + 5 });
+  const hello = world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 6 });
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e names' });
+  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e names' }).accessToken;
   assert.equal((await callAs(service, accessToken, 'PUT', `/chats/${chat.id}/messages/${hello.id}/reaction`, { emoji: '👍' })).status, 200);
+  assert.equal((await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${typo.id}`, { body: 'A typo here' })).status, 200);
 
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
   const { page } = p;
@@ -375,9 +379,15 @@ test('a screen reader hears who wrote a message, what each control is and in wha
     await splashGone(page);
   };
   const inChat = () => go(`/chat/${encodeURIComponent(chat.id)}`, 'Hello from Bob');
+  // The row of a message by its text; a reply that quotes it holds the text too, and is left out.
   const rowOf = async (text: string) =>
-    (await page.locator('[data-testid^="message-row-"]').filter({ hasText: text }).first().getAttribute('data-testid'))!.slice('message-row-'.length);
-  const clock = /\d{1,2}:\d{2}\s?[AP]M/.source;
+    (await page
+      .locator('[data-testid^="message-row-"]')
+      .filter({ hasText: text })
+      .filter({ hasNotText: 'Seen that' })
+      .first()
+      .getAttribute('data-testid'))!.slice('message-row-'.length);
+  const clock = /\d{1,2}:\d{2}(\s?[AP]M)?/.source;
 
   const table: Holds[] = [
     {
@@ -405,6 +415,9 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         { role: 'article', name: new RegExp(`^Bob Names, Photo, ${clock}$`) },
         { role: 'article', name: new RegExp(`^You, Mine to edit, ${clock}, (Sent|Delivered|Read)$`) },
         { role: 'article', name: new RegExp(`^Bob Names, Poll: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+        // The quote line as the bubble draws it, and "edited" before the time as the meta line shows it.
+        { role: 'article', name: new RegExp(`^Bob Names, in reply to You: Mine to edit, Seen that, ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, A typo here, edited ${clock}$`) },
         // A call record's name begins with its title and holds the line under it.
         { role: 'button', name: new RegExp(`^Incoming call, ${clock} · 1:15$`) },
         { role: 'button', name: '👍 1', pressed: true },
@@ -440,23 +453,23 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Edit' }).click();
         await shown(page, 'Editing');
       },
-      // The send button keeps its name and says that it saves the edit.
-      holds: [{ role: 'button', name: 'Send, saves the edit' }],
+      // The same send button, still called what it is: its hint (on the phone) says that it saves the edit.
+      holds: [{ role: 'button', name: 'Send' }],
     },
     {
       screen: "person's page",
       reach: () => go(`/user/${bob.user.id}`, 'Bob Names'),
       holds: [
-        { role: 'button', name: 'call, voice call to Bob Names' },
-        { role: 'button', name: 'video, video call to Bob Names' },
-        { role: 'switch', name: 'sound, notifications of this chat', checked: true },
+        { role: 'button', name: 'call' },
+        { role: 'button', name: 'video' },
+        { role: 'button', name: 'sound', pressed: false },
         { role: 'button', name: 'more' },
       ],
       keys: async (page) => {
         assert.equal(await button(page, 'more').first().getAttribute('aria-haspopup'), 'menu', 'more opens a menu');
-        // Muting turns the switch off, and its name says so.
-        await page.getByRole('switch', { name: /^sound/ }).click();
-        await locate(page, { role: 'switch', name: 'muted, notifications of this chat', checked: false }).waitFor(wait);
+        // Muting presses the toggle, and its label says so.
+        await button(page, 'sound').click();
+        await locate(page, { role: 'button', name: 'muted', pressed: true }).waitFor(wait);
       },
     },
     {
@@ -507,6 +520,22 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         await until(async () => (await text.evaluate((el) => el.scrollTop)) > before, 'the keys scroll the text');
       },
     },
+    {
+      // Last: the app stays in German from here on.
+      screen: 'chat in German',
+      reach: async (page) => {
+        await go('/language', 'Deutsch');
+        await page.getByRole('radio', { name: /Deutsch/ }).click();
+        await shown(page, 'Sprache');
+        await inChat();
+      },
+      holds: [
+        { role: 'article', name: new RegExp(`^Bob Names, Foto, ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Du, Mine to edit, ${clock}, (Gesendet|Zugestellt|Gelesen)$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, A typo here, bearbeitet ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, Umfrage: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+      ],
+    },
   ];
 
   const missing: string[] = [];
@@ -522,7 +551,10 @@ test('a screen reader hears who wrote a message, what each control is and in wha
           .waitFor({ state: 'attached', timeout: 5000 })
           .then(() => true)
           .catch(() => false);
-        if (!found) missing.push(`${row.screen}: ${e.role} ${String(e.name)}${e.checked === undefined ? '' : ` checked=${e.checked}`}`);
+        if (!found)
+          missing.push(
+            `${row.screen}: ${e.role} ${String(e.name)}${e.checked === undefined ? '' : ` checked=${e.checked}`}${e.pressed === undefined ? '' : ` pressed=${e.pressed}`}`,
+          );
       }
       await row.keys?.(page);
     }

@@ -77,7 +77,7 @@ test('a text, a reply, an edit, a poll and a scheduled message go from one page 
     await pickOnMessage(a.page, 'Hello from Ann', 'Edit');
     await seen(a.page, 'Editing');
     await a.page.getByLabel('Message', { exact: true }).fill('Good morning, Bob');
-    await a.page.getByRole('button', { name: 'Send, saves the edit', exact: true }).tap();
+    await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
     const edit = {
       messageId: first.id,
       oldText: 'Hello from Ann',

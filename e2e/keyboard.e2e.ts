@@ -159,7 +159,7 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
     await tabTo(page, named('Profile of Bob Road', 'button'), 'Bob’s avatar');
     await page.keyboard.press('Enter');
     await focusComes(page, named('Bob Road'), 'the title of Bob’s page');
-    await tabTo(page, named(/^call, /, 'button'), 'the call button');
+    await tabTo(page, named('call', 'button'), 'the call button');
     await page.keyboard.press('Enter');
     await page.getByTestId('call-end').waitFor(wait);
     await focusComes(page, named('Bob Road', 'heading'), 'the call screen’s name');
@@ -167,7 +167,7 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
     await tabTo(page, named('End', 'button'), 'End', 20);
     await page.keyboard.press('Enter');
     await page.getByTestId('call-end').waitFor({ state: 'detached', ...wait });
-    await focusComes(page, named(/^call, /, 'button'), 'the call button again');
+    await focusComes(page, named('call', 'button'), 'the call button again');
 
     // Back to the chat list, Settings, Privacy and the passcode.
     for (let i = 0; i < 2; i += 1) {

@@ -74,7 +74,7 @@ test('two people sign up, find each other and chat: texts, a photo, a reply, an 
       await pickOnMessage(a.page, 'Hi Bob, it is Ann', 'Edit');
       await a.page.getByText('Editing').first().waitFor(wait);
       await a.page.getByLabel('Message', { exact: true }).fill('Hello Bob, Ann here');
-      await button(a.page, 'Send, saves the edit').click();
+      await button(a.page, 'Send').click();
       const edit = {
         messageId: firstId,
         oldText: 'Hi Bob, it is Ann',

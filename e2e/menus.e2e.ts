@@ -12,9 +12,25 @@ import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './se
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
 
+/**
+ * Where the entry is drawn once it holds still: a menu's panel is drawn at once and moves to its trigger when the
+ * trigger's place is known, a frame or so later, and a finger lifted on the old place is a tap outside.
+ */
+async function settledBox(page: Page, name: string, role: string) {
+  const entry = page.getByRole(role as 'menuitem', { name, exact: true });
+  let box = await entry.boundingBox();
+  for (let i = 0; i < 50; i += 1) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const now = await entry.boundingBox();
+    if (box && now && now.x === box.x && now.y === box.y) return now;
+    box = now;
+  }
+  throw new Error(`the entry ${name} never held still`);
+}
+
 /** A finger's tap of about a tenth of a second on the middle of the menu entry. */
 async function fingerTap(cdp: CDPSession, page: Page, name: string, role: 'menuitem' | 'menuitemradio' = 'menuitem'): Promise<void> {
-  const box = (await page.getByRole(role, { name, exact: true }).boundingBox())!;
+  const box = await settledBox(page, name, role);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(100);

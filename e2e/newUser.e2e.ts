@@ -131,7 +131,7 @@ test('a reply shows the edited text of the message it answers, live and after a 
     await pickOnMessage(a.page, 'Lunch at noon tomorrow?', 'Edit');
     await a.page.getByText('Editing').first().waitFor(wait);
     await a.page.getByLabel('Message', { exact: true }).fill('Lunch at one tomorrow?');
-    await button(a.page, 'Send, saves the edit').click();
+    await button(a.page, 'Send').click();
     await until(async () => /Lunch at one tomorrow\?/.test(await quoteText()), 'the quote renewed live');
 
     await b.page.reload({ waitUntil: 'load' });

@@ -189,8 +189,9 @@ function RowFace(props: ListRowProps) {
 
   if (menu && !disabled && !toggle) {
     return (
-      // Named as the pressable row is: by its title and what it shows beside it.
-      <NativeMenu {...menu} accessibilityLabel={faceLabel(rowName(title, value))} button style={{ alignSelf: 'stretch' }}>
+      // On the phone the title is its label. In the browser the name is what the row shows, the title first: a label
+      // there must hold the value shown beside it.
+      <NativeMenu {...menu} accessibilityLabel={faceLabel(title)} button style={{ alignSelf: 'stretch' }}>
         <View style={rowStyle}>{content}</View>
       </NativeMenu>
     );

@@ -110,12 +110,12 @@ describe('ListRow', () => {
     expect(screen.getByTestId('chevron-updown')).toBeTruthy();
   });
 
-  // The name begins with the title and holds the value shown beside it: on the phone as its label, in the browser
-  // as the words the button shows, which a label there would have to repeat.
+  // On the phone the title is the label; in the browser the name is what the button shows, the title first, as a
+  // label there would have to hold the value too.
   test.each([
-    ['android', 'Theme, Dark'],
+    ['android', 'Theme'],
     ['web', undefined],
-  ] as const)('on %s a menu row is named by its title, then the value shown beside it', (os, label) => {
+  ] as const)('on %s a menu row is labelled by its title and shows its value beside it', (os, label) => {
     const was = Platform.OS;
     Platform.OS = os;
     try {

@@ -64,7 +64,7 @@ function setup(over: Partial<ComposerBinding> = {}) {
   const view = render(<Composer binding={props} />);
   const fieldNow = () => screen.getByLabelText('Message');
   const type = (text: string) => fireEvent.changeText(fieldNow(), text);
-  const press = () => fireEvent.press(screen.getByRole('button', { name: /^Send/ }));
+  const press = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   return { props, send: press, type, field: fieldNow, view, insertRef, editRef, onSend, onTyping };
 }
 
@@ -217,8 +217,8 @@ describe('composer: reply and edit', () => {
     expect(field().props.value).toBe('old body');
     expect(screen.getByText('Editing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
-    // The send button saves the edit, and says so after its name.
-    expect(screen.getByRole('button', { name: 'Send, saves the edit' })).toBeTruthy();
+    // The send button keeps its name; its hint says that it saves the edit.
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityHint).toBe('saves the edit');
     type('  new body ');
     expect(getDraft('c1')).toBe('my draft');
     send();

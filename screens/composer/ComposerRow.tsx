@@ -13,7 +13,6 @@ import { RoundRecorderBar } from './roundRecorderBar';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';
-import { rowName } from '@/ui/faceName';
 import { Icon } from '@/ui/Icon';
 import { useInert } from '@/ui/inert';
 import { Text, TextInput } from '@/ui/Text';
@@ -187,8 +186,9 @@ function SendControl() {
   ) : (
     <Pressable
       accessibilityRole="button"
-      // While an edit is open the same button saves it, and says so after its name.
-      accessibilityLabel={editing ? rowName(t('chat.composer.send'), t('chat.edit.save')) : t('chat.composer.send')}
+      accessibilityLabel={t('chat.composer.send')}
+      // While an edit is open the same button saves it, and its hint says so.
+      accessibilityHint={editing ? t('chat.edit.save') : undefined}
       accessibilityState={{ disabled: !canSend }}
       disabled={!canSend}
       onPress={send}

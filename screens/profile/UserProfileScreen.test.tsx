@@ -111,7 +111,7 @@ test('a contact: the name the user gave, the note, the birthday without an age, 
   expect(screen.getByText('Map club')).toBeTruthy();
   expect(screen.getByText('April 3')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Edit, Contact name' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'call, voice call to Annie' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'call' }).props.accessibilityHint).toBe('voice call to Annie');
   expect(mockPopup.map((i) => i.key)).toEqual(['wallpaper', 'contact', 'auto', 'report', 'block']);
 });
 
@@ -157,9 +157,9 @@ test('a stranger: "Add" adds without names; "sound" opens the chat first, then m
   expect(screen.getByText(/April 3, 1990 \(\d+\)/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   expect(mockStore.addContact.mock.calls[0]).toHaveLength(1);
-  // The chat's notifications, told as a switch that is on.
-  const sound = screen.getByRole('switch', { name: 'sound, notifications of this chat' });
-  expect(sound).toBeChecked();
+  // A toggle button, not pressed while the chat is not muted.
+  const sound = screen.getByRole('button', { name: 'sound' });
+  expect(sound).not.toBeSelected();
   fireEvent.press(sound);
   await settle();
   expect(mockStore.openDirect).toHaveBeenCalledWith('ann');
@@ -189,7 +189,7 @@ test.each([
   mockFetch.mockResolvedValue(person());
   await show();
   expect(screen.queryByRole('button', { name: 'call' })).toBeNull();
-  expect(screen.queryByRole('switch', { name: /^sound/ }) !== null).toBe(others);
+  expect(screen.queryByRole('button', { name: 'sound' }) !== null).toBe(others);
   expect(screen.queryByText('In my contacts') !== null).toBe(others);
 });
 
@@ -197,5 +197,5 @@ test('a failed first load shows the error view and no actions', async () => {
   mockFetch.mockRejectedValue(new Error('gone'));
   await show();
   expect(screen.getByText('Couldn’t load this profile')).toBeTruthy();
-  expect(screen.queryByRole('switch', { name: /^sound/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'sound' })).toBeNull();
 });

@@ -19,8 +19,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import type { Person } from '@/services/people/fetchPerson';
-import { checkedState } from '@/ui/ariaState';
-import { rowName } from '@/ui/faceName';
+import { pressedState } from '@/ui/ariaState';
 import { Icon, type IconName } from '@/ui/Icon';
 import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
@@ -216,15 +215,15 @@ const useStyles = makeStyles((c) => ({
 interface QuickButtonProps {
   icon: IconName;
   label: string;
-  /** The spoken name, which begins with the label; the label alone where none is given. */
-  name?: string;
-  /** A switch: whether it is on. */
-  on?: boolean;
+  /** What a press does, read after the label on the phone. */
+  hint?: string;
+  /** A toggle button: whether it is pressed. */
+  pressed?: boolean;
   menu?: MenuSpec;
   onPress?: () => void;
 }
 
-function QuickButton({ icon, label, name = label, on, menu, onPress }: QuickButtonProps) {
+function QuickButton({ icon, label, hint, pressed: on, menu, onPress }: QuickButtonProps) {
   const styles = useStyles();
   const theme = useTheme();
   const face = (pressed = false) => (
@@ -238,18 +237,19 @@ function QuickButton({ icon, label, name = label, on, menu, onPress }: QuickButt
   if (menu) {
     return (
       <View style={styles.slot}>
-        <NativeMenu {...menu} accessibilityLabel={name}>
+        <NativeMenu {...menu} accessibilityLabel={label}>
           {face()}
         </NativeMenu>
       </View>
     );
   }
-  const role = on === undefined ? ({ accessibilityRole: 'button' } as const) : ({ accessibilityRole: 'switch', ...checkedState(on) } as const);
   return (
     <Pressable
       style={styles.slot}
-      {...role}
-      accessibilityLabel={name}
+      accessibilityRole="button"
+      {...(on === undefined ? null : pressedState(on))}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
       onPress={() => {
         feedback.tap();
         onPress?.();
@@ -263,33 +263,30 @@ function QuickButton({ icon, label, name = label, on, menu, onPress }: QuickButt
 export function QuickRow({ actions }: { actions: PersonActions }) {
   const t = useT();
   const styles = useStyles();
-  const call = t('people.profile.actions.call');
-  const video = t('people.profile.actions.video');
-  const sound = t(actions.muted ? 'people.profile.actions.muted' : 'people.profile.actions.sound');
   return (
     <View style={styles.row}>
       {actions.voice ? (
         <QuickButton
           icon="phone"
-          label={call}
-          name={rowName(call, t('people.profile.actions.callTo', { name: actions.shownName }))}
+          label={t('people.profile.actions.call')}
+          hint={t('people.profile.actions.callTo', { name: actions.shownName })}
           onPress={() => actions.call(false)}
         />
       ) : null}
       {actions.video ? (
         <QuickButton
           icon="video"
-          label={video}
-          name={rowName(video, t('people.profile.actions.videoTo', { name: actions.shownName }))}
+          label={t('people.profile.actions.video')}
+          hint={t('people.profile.actions.videoTo', { name: actions.shownName })}
           onPress={() => actions.call(true)}
         />
       ) : null}
-      {/* The chat's notifications, on while it is not muted. */}
+      {/* Pressed while the chat is muted, as its label then says. */}
       <QuickButton
         icon={actions.muted ? 'bell-off' : 'bell'}
-        label={sound}
-        name={rowName(sound, t('people.profile.actions.notifications'))}
-        on={!actions.muted}
+        label={t(actions.muted ? 'people.profile.actions.muted' : 'people.profile.actions.sound')}
+        hint={t('people.profile.actions.notifications')}
+        pressed={actions.muted}
         onPress={() => void actions.toggleMute()}
       />
       <QuickButton icon="more" label={t('people.profile.actions.more')} menu={actions.more} />
