@@ -10,7 +10,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
-import { rowName } from '@/ui/faceName';
+import { faceLabel } from '@/ui/faceName';
 
 import { callLine } from './messageName';
 
@@ -77,8 +77,9 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
       <Pressable
         testID="call-message"
         accessibilityRole="button"
-        // Its title, then the line under it as shown: the name holds what the card says.
-        accessibilityLabel={rowName(title, when)}
+        // Labelled by its title on the phone; in the browser named by what the card shows, the title first, as a label
+        // there would have to hold the line under it too.
+        accessibilityLabel={faceLabel(title)}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}

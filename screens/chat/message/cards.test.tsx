@@ -128,11 +128,10 @@ describe('CallMessage and SystemMessage', () => {
     expect(screen.getByText(pattern)).toBeTruthy();
   });
 
-  test('the card’s name begins with its title, which keeps to one line, and holds the line under it', () => {
+  test('the card is labelled by its title, which keeps to one line', () => {
     render(<CallMessage body={body('completed', true, 75)} mine at={0} />);
     const title = t('calls.msg.outgoingVideo');
-    const line = screen.getByText(/ · 1:15$/).props.children as string;
-    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(`${title}, ${line}`);
+    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(title);
     expect(screen.getByText(title).props.numberOfLines).toBe(1);
   });
 
