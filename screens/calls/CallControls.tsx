@@ -204,7 +204,7 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
     if (offersChoice(outputs)) onChooseOutput(outputs);
     else calls.toggleSpeaker();
   };
-  const pick = (id: string) => runMore(calls, id as MoreId, view);
+  const pick = (id: string) => runMore(calls, id as MoreId);
   return (
     <View style={styles.row} testID="call-row">
       {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} label={t('calls.ptt.short')} /> : null}
@@ -265,15 +265,15 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   );
 }
 
-function runMore(calls: CallCommands, id: MoreId, view: CallView): void {
+function runMore(calls: CallCommands, id: MoreId): void {
   if (id === 'hold') calls.toggleHold();
   else if (id === 'share') void calls.toggleScreenShare();
   else if (id === 'flip') calls.switchCamera();
   // Read at the pick: a recording may have started or stopped while the menu was open.
   else if (id === 'record') {
     if (currentCall().record === 'on') calls.stopRecording();
-    // The engine keeps to voice when the call shows no picture.
-    else calls.askRecording(view.hasVideo || view.videoOn || view.screenSharing || view.peerScreen ? 'video' : 'voice');
+    // The engine chooses the kind from what the call shows at the ask.
+    else calls.askRecording();
   }
 }
 

@@ -194,7 +194,7 @@ describe('the call screen controls', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Share screen' }));
     more();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Record' }));
-    expect([hold.mock.calls.length, share.mock.calls.length, ask.mock.calls]).toEqual([1, 1, [['voice']]]);
+    expect([hold.mock.calls.length, share.mock.calls.length, ask.mock.calls]).toEqual([1, 1, [[]]]);
     publish({ record: 'on', recordSince: Date.now() - 5000 });
     more();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Stop recording' }));
