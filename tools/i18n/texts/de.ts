@@ -421,7 +421,6 @@ const texts = {
   'media.avatar.deleteBody': 'Es wird für alle aus deinem Profil entfernt.',
   'media.avatar.deleteConfirm': 'Löschen',
   'media.avatar.change': 'Foto ändern',
-  'media.avatar.open': 'Deine Fotos',
   'media.avatar.choose': 'Aus der Mediathek wählen',
   'media.avatar.take': 'Foto aufnehmen',
   'media.avatar.remove': 'Foto entfernen',

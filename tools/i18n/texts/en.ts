@@ -261,7 +261,6 @@ const texts = {
   'media.avatar.deleteBody': 'It will be removed from your profile for everyone.',
   'media.avatar.deleteConfirm': 'Delete',
   'media.avatar.change': 'Change photo',
-  'media.avatar.open': 'Your photos',
   'media.avatar.choose': 'Choose from library',
   'media.avatar.take': 'Take a photo',
   'media.avatar.remove': 'Remove photo',

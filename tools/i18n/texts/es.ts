@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Se quitará de tu perfil para todos.',
   'media.avatar.deleteConfirm': 'Eliminar',
   'media.avatar.change': 'Cambiar foto',
-  'media.avatar.open': 'Tus fotos',
   'media.avatar.choose': 'Elegir de la fototeca',
   'media.avatar.take': 'Hacer una foto',
   'media.avatar.remove': 'Quitar foto',

@@ -306,7 +306,6 @@ const texts = {
   'media.avatar.deleteBody': 'Elle sera retirée de votre profil pour tout le monde.',
   'media.avatar.deleteConfirm': 'Supprimer',
   'media.avatar.change': 'Changer la photo',
-  'media.avatar.open': 'Vos photos',
   'media.avatar.choose': 'Choisir dans la photothèque',
   'media.avatar.take': 'Prendre une photo',
   'media.avatar.remove': 'Retirer la photo',

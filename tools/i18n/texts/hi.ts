@@ -265,7 +265,6 @@ const texts = {
   'media.avatar.deleteBody': 'इसे आपकी प्रोफ़ाइल से सबके लिए हटा दिया जाएगा।',
   'media.avatar.deleteConfirm': 'हटाएँ',
   'media.avatar.change': 'फ़ोटो बदलें',
-  'media.avatar.open': 'आपकी फ़ोटो',
   'media.avatar.choose': 'लाइब्रेरी से चुनें',
   'media.avatar.take': 'फ़ोटो लें',
   'media.avatar.remove': 'फ़ोटो हटाएँ',

@@ -266,7 +266,6 @@ const texts = {
   'media.avatar.deleteBody': 'すべての人に対してプロフィールから削除されます。',
   'media.avatar.deleteConfirm': '削除',
   'media.avatar.change': '写真を変更',
-  'media.avatar.open': '自分の写真',
   'media.avatar.choose': 'ライブラリから選択',
   'media.avatar.take': '写真を撮影',
   'media.avatar.remove': '写真を削除',

@@ -265,7 +265,6 @@ const texts = {
   'media.avatar.deleteBody': '프로필에서 삭제되어 누구에게도 표시되지 않습니다.',
   'media.avatar.deleteConfirm': '삭제',
   'media.avatar.change': '사진 변경',
-  'media.avatar.open': '내 사진',
   'media.avatar.choose': '보관함에서 선택',
   'media.avatar.take': '사진 찍기',
   'media.avatar.remove': '사진 삭제',

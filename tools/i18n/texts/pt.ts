@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Ela será removida do seu perfil para todos.',
   'media.avatar.deleteConfirm': 'Excluir',
   'media.avatar.change': 'Alterar foto',
-  'media.avatar.open': 'Suas fotos',
   'media.avatar.choose': 'Escolher da biblioteca',
   'media.avatar.take': 'Tirar uma foto',
   'media.avatar.remove': 'Remover foto',

@@ -269,7 +269,6 @@ const texts = {
   'media.avatar.deleteBody': 'Оно будет удалено из вашего профиля для всех.',
   'media.avatar.deleteConfirm': 'Удалить',
   'media.avatar.change': 'Изменить фото',
-  'media.avatar.open': 'Ваши фото',
   'media.avatar.choose': 'Выбрать из медиатеки',
   'media.avatar.take': 'Сделать фото',
   'media.avatar.remove': 'Удалить фото',

@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Profilinizden herkes için kaldırılacak.',
   'media.avatar.deleteConfirm': 'Sil',
   'media.avatar.change': 'Fotoğrafı değiştir',
-  'media.avatar.open': 'Fotoğraflarınız',
   'media.avatar.choose': 'Arşivden seç',
   'media.avatar.take': 'Fotoğraf çek',
   'media.avatar.remove': 'Fotoğrafı kaldır',

@@ -264,7 +264,6 @@ const texts = {
   'media.avatar.deleteBody': '它将从你的个人资料中移除，所有人都将无法看到。',
   'media.avatar.deleteConfirm': '删除',
   'media.avatar.change': '更换照片',
-  'media.avatar.open': '你的照片',
   'media.avatar.choose': '从相册中选择',
   'media.avatar.take': '拍照',
   'media.avatar.remove': '移除照片',
