@@ -132,12 +132,11 @@ test(
       await front(a);
       assert.equal(await a.page.getByText('Voice call').count(), 1);
 
-      // The caller turns the camera on: both sides call it a video call, and the callee sees it.
+      // The caller turns the camera on: the callee sees it, and the call keeps the kind it began with.
       await byTest(a.page, 'call-video').click();
       await byTest(a.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
-      await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
       await pictureShows(b.page, 'the callee');
-      await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+      for (const page of [a.page, b.page]) assert.equal(await page.getByText('Voice call').count(), 1, 'still a voice call');
       // The callee's camera too: each sees the other; the own picture follows a drag and settles again.
       await byTest(b.page, 'call-video').click();
       await pictureShows(a.page, 'the caller');
