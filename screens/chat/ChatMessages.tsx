@@ -167,6 +167,7 @@ export function ChatMessages() {
     (info: { index: number; averageItemLength: number }) => {
       listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
       if (fallback.current !== null) clearTimeout(fallback.current);
+      if (latest.current.jumpRetry === false) return;
       fallback.current = setTimeout(() => {
         fallback.current = null;
         listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
@@ -249,6 +250,8 @@ export function ChatMessages() {
 
   // The oldest end is the content's bottom: the list draws from the bottom up. The newest end keeps no room of
   // its own, as the composer docks under the list.
+  // The list's rows are its items; what stands over its oldest row is one more.
+  const footer = useMemo(() => (props.footer ? <View role="listitem">{props.footer}</View> : undefined), [props.footer]);
   const oldestInset = header.inset;
   const contentStyle = useMemo(() => [styles.list, { paddingBottom: oldestInset + 8 }], [styles.list, oldestInset]);
   let body: ReactNode;
@@ -295,7 +298,7 @@ export function ChatMessages() {
         {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}
-        ListFooterComponent={props.footer}
+        ListFooterComponent={footer}
       />
     );
   }
@@ -303,16 +306,18 @@ export function ChatMessages() {
   return (
     <>
       {body}
-      <JumpButtons
-        awayFromNewest={props.awayFromNewest}
-        unreadCount={chat.unreadCount}
-        mentionQueue={props.mentionQueue}
-        onMentionShown={props.onMentionShown}
-        reactionQueue={props.reactionQueue}
-        onReactionShown={props.onReactionShown}
-        jumpTo={handlers.onJump}
-        listRef={listRef}
-      />
+      {props.jumpButtons === false ? null : (
+        <JumpButtons
+          awayFromNewest={props.awayFromNewest}
+          unreadCount={chat.unreadCount}
+          mentionQueue={props.mentionQueue}
+          onMentionShown={props.onMentionShown}
+          reactionQueue={props.reactionQueue}
+          onReactionShown={props.onReactionShown}
+          jumpTo={handlers.onJump}
+          listRef={listRef}
+        />
+      )}
     </>
   );
 }
@@ -327,5 +332,6 @@ const LIST_FIXED = {
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
   testID: 'message-list',
+  role: 'list',
   CellRendererComponent: MessageCell,
 } as const;
