@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { feedback } from '@/services/feedback';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
+import { FIRST_FOCUS } from './layerFocus';
 import { Text } from './Text';
 
 export type ButtonVariant = 'primary' | 'soft' | 'dark' | 'light' | 'danger';
@@ -20,6 +21,8 @@ export interface ButtonProps {
   glass?: boolean;
   compact?: boolean;
   smallText?: boolean;
+  /** In the browser, the control a dialog's focus starts on (its safe answer); see `FIRST_FOCUS`. */
+  firstFocus?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -32,6 +35,7 @@ export function Button({
   loading = false,
   compact = false,
   smallText = false,
+  firstFocus = false,
   style,
 }: ButtonProps) {
   const theme = useTheme();
@@ -62,6 +66,7 @@ export function Button({
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       aria-disabled={disabled || loading}
       aria-busy={loading}
+      {...(firstFocus ? FIRST_FOCUS : null)}
       style={({ pressed }) => [
         styles.button,
         compact ? styles.compact : styles.normal,

@@ -176,16 +176,6 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
 
   useImperativeHandle(ref, () => ({ show }), [show]);
 
-  // Escape in the browser closes the top level, as a tap outside does.
-  useEffect(() => {
-    if (levels.length === 0 || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeTop();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [levels.length, closeTop]);
-
   useEffect(
     () => () => {
       open.current = false;
@@ -315,10 +305,11 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
           animationType="none"
           statusBarTranslucent
           supportedOrientations={[...MODAL_ORIENTATIONS]}
-          onRequestClose={closeTop}
+          onRequestClose={Platform.OS === 'web' ? undefined : closeTop}
           accessibilityLabel={Platform.OS === 'web' ? (accessibilityLabel ?? title) : undefined}
         >
-          <ModalLayer>
+          {/* Escape in the browser closes the top level, as a tap outside does. */}
+          <ModalLayer onEscape={closeTop}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPressIn={() => {

@@ -13,6 +13,12 @@ const stack: Layer[] = [];
 const marked = new Set<Element>();
 const hidden = new Set<Element>();
 
+/** The attribute that marks the control a layer's focus starts on: a dialog's safe answer, never its destructive one. */
+export const FIRST_FOCUS_ATTR = 'data-first-focus';
+
+/** Props that mark an element so (see `FIRST_FOCUS_ATTR`); nothing on the phone. */
+export const FIRST_FOCUS: object = typeof document === 'undefined' ? {} : { dataSet: { firstFocus: 'true' } };
+
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -85,9 +91,13 @@ export function restackLayers(): void {
 function focusInto(el: HTMLElement): void {
   const doc = el.ownerDocument;
   if (el.contains(doc.activeElement)) return;
-  // A layer that holds a menu starts on the menu's first item, as a menu opened from the keyboard does.
+  // A layer that holds a menu starts on the menu's first item, as a menu opened from the keyboard does; a dialog
+  // on its marked answer, so that a stray Enter does nothing that cannot be undone.
   const tabbable = tabbablesIn(el);
-  const first = tabbable.find((t) => t.getAttribute('role') === 'menuitem' && t.closest('[role="menu"]')) ?? tabbable[0];
+  const first =
+    tabbable.find((t) => t.getAttribute('role') === 'menuitem' && t.closest('[role="menu"]')) ??
+    tabbable.find((t) => t.hasAttribute(FIRST_FOCUS_ATTR)) ??
+    tabbable[0];
   if (first) {
     first.focus({ preventScroll: true });
     return;

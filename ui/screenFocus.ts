@@ -32,7 +32,10 @@ if (typeof document !== 'undefined') {
     document.addEventListener(type, () => (keysLast = false), { capture: true });
 }
 
-const usable = (el: Element | null | undefined): el is HTMLElement =>
+/** Whether the person's last act came from the keys (see above). */
+export const keysUsedLast = (): boolean => keysLast;
+
+export const usable = (el: Element | null | undefined): el is HTMLElement =>
   !!el && el.isConnected && typeof (el as HTMLElement).focus === 'function' && el.getClientRects().length > 0 && !el.closest('[inert]');
 
 /** Whether nothing live holds the focus: the page itself, or an element gone, hidden or made inert. */

@@ -16,6 +16,9 @@ import { LIVE_DURATIONS } from '@/services/location/liveTiming';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
+import { useEscape } from '@/ui/escapeKey';
+import { HEADING } from '@/ui/heading';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
@@ -64,6 +67,9 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   const [chosen, setChosen] = useState<MapPoint | null>(null);
   const [looked, setLooked] = useState<Looked>({ state: 'looking' });
   const [sheet, setSheet] = useState(false);
+  // Full screen, Escape in the browser closes the picker as its close button does; in a sheet the sheet's own.
+  const root = useRef<View>(null);
+  useEscape(!embedded, onClose, root);
   const lookups = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -231,7 +237,7 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
       : formatCoords(input.center);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
         <TileMap
           ref={map}
@@ -266,7 +272,10 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
           >
             <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
             <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
-              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }}>{t('location.title')}</Text>
+              {/* The screen's title, where the focus starts: the map named by its place follows it. */}
+              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }} {...HEADING} {...SCREEN_TITLE}>
+                {t('location.title')}
+              </Text>
             </View>
             <View style={{ width: 44 }} />
           </View>

@@ -15,8 +15,11 @@ import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/
 import { formatCoords, numberText, type MapPoint } from '@/services/location/coords';
 import { locationText, MAP_SITE } from '@/services/location/locationText';
 import { agoOf, liveLeft } from '@/services/location/liveTiming';
+import { useEscape } from '@/ui/escapeKey';
+import { HEADING } from '@/ui/heading';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
@@ -119,9 +122,12 @@ export function LocationViewScreen() {
   const close = () => {
     if (router.canGoBack()) router.back();
   };
+  // Escape in the browser closes the map, as its close button does.
+  const root = useRef<View>(null);
+  useEscape(true, close, root);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
         <TileMap
           ref={map}
@@ -163,7 +169,8 @@ export function LocationViewScreen() {
           gap: 4,
         }}
       >
-        <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }}>
+        {/* The screen's title, where the focus starts: what the map shows. */}
+        <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }} {...HEADING} {...SCREEN_TITLE}>
           {title}
         </Text>
         {subtitle ? (
