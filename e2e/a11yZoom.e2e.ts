@@ -1,7 +1,8 @@
 // Large text and zoom as a person with low vision sets them: the browser's font at 24 px, and the page zoomed to
 // 200 % (a 412 px phone then lays out 206 px). On the chat, the chat list, the poll sheet, a group's permissions
 // the profile tab and the storage page no control lies over another or leaves the screen, and no name is cut or
-// covered.
+// covered; with both at once (and with the app's own largest text) the chat list keeps "Secret chats" in its
+// header, its chat names legible and every stop of Tab in sight.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -11,6 +12,7 @@ import { MediaStore } from '../devservice/areas/media';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 import { TOP_WINDOW } from './axe';
+import { focused, hiddenStops, named, tabTo } from './keys';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -191,6 +193,74 @@ for (const setting of SETTINGS) {
       });
       const faults = Object.entries(found).filter(([, f]) => f.length > 0);
       assert.deepEqual(faults, [], `layout faults at ${setting.name}`);
+    },
+  );
+}
+
+/** The app's own text size at its largest, as the appearance page keeps it; the next load takes it. */
+const appLargest = (page: Page) =>
+  page.evaluate(
+    `localStorage.setItem('velnor.appearance', JSON.stringify({ ...JSON.parse(localStorage.getItem('velnor.appearance') || '{}'), textSystem: false, textSize: 9 }))`,
+  );
+
+const LARGEST = [
+  { name: 'the browser’s largest font', set: largeFont },
+  { name: 'the app’s largest text size', set: appLargest },
+] as const;
+
+for (const largest of LARGEST) {
+  test(
+    `at 200 % zoom with ${largest.name} the chat list keeps "Secret chats" in its header and its names legible, and Tab stops where it is seen`,
+    { timeout: 120_000 },
+    async () => {
+      const { gil } = seed();
+      const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+      const { page } = p;
+      await withScreenshotOnFailure(p, `a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}`, async () => {
+        await largest.set(page);
+        await page.reload({ waitUntil: 'load' });
+        // The secret chats' engine is up once its button shows.
+        await page.getByRole('button', { name: 'Secret chats', exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await splashGone(page);
+        await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+        await page.setViewportSize({ width: 206, height: 457 });
+        await page.waitForTimeout(800);
+        await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}`);
+        // The bar's title and its buttons keep apart: a title with no room is not drawn over them.
+        const clash = (await page.evaluate(`(() => {
+        const top = (el) => { const r = el.getBoundingClientRect(); return r.width > 2 && r.height > 2 && r.bottom < 70 && !el.closest('[inert]'); };
+        const over = (a, b) => { const p = a.getBoundingClientRect(), q = b.getBoundingClientRect();
+          return Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2; };
+        const titles = [...document.querySelectorAll('[role=heading]')].filter(top);
+        const buttons = [...document.querySelectorAll('[role=button]')].filter(top);
+        return titles.flatMap((h) => buttons.filter((b) => !b.contains(h) && !h.contains(b) && over(h, b)).map((b) => h.innerText + ' × ' + b.getAttribute('aria-label')));
+      })()`)) as string[];
+        const stops = await hiddenStops(page);
+        // Each chat's row brought into view in turn, as a person scrolls to it.
+        const faults: string[] = [];
+        for (const [i, name] of [GROUP_TITLE, LONG_NAME].entries()) {
+          if (i > 0) {
+            await page.mouse.move(103, 320);
+            await page.mouse.wheel(0, 180);
+          }
+          await page.waitForTimeout(500);
+          await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}-${i}`);
+          faults.push(...(await faultsOf(page, { legible: [name] })));
+        }
+        // The search's first page names the people written to, legibly too.
+        await page.getByLabel('Search chats or @username').first().focus();
+        await page.getByText(LONG_NAME, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await page.waitForTimeout(600);
+        await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}-search`);
+        faults.push(...(await faultsOf(page, { legible: [LONG_NAME] })));
+        await page.keyboard.press('Escape');
+        await tabTo(page, named('Secret chats', 'button'), '"Secret chats"');
+        const secret = await focused(page);
+        assert.deepEqual(
+          { clash, faults, stops, secretSeen: secret?.onScreen ? null : secret?.hidden },
+          { clash: [], faults: [], stops: [], secretSeen: null },
+        );
+      });
     },
   );
 }

@@ -133,3 +133,15 @@ export const named = (name: string | RegExp, role?: string) => (f: Focused) =>
 export async function hiddenStops(page: Page, most = 80): Promise<string[]> {
   return (await tabRound(page, most)).filter((s) => !s.onScreen).map((s) => `${s.role} "${nameOf(s).slice(0, 50)}": ${s.hidden}`);
 }
+
+/** The tab bar's tab of this name, reached as a person does: Tab to the bar (its chosen tab), then the arrows. */
+export async function tabBarTo(page: Page, tab: string): Promise<void> {
+  const inBar = (f: Focused) => f.role === 'tab' && /^(\d+ )?(Chats|Contacts|Calls|Settings)$/.test(nameOf(f));
+  await tabTo(page, inBar, 'the tab bar', 60);
+  for (let i = 0; i < 5; i += 1) {
+    const at = await focused(page);
+    if (at && nameOf(at).endsWith(tab)) return;
+    await page.keyboard.press('ArrowRight');
+  }
+  assert.fail(`the arrows never reached the ${tab} tab`);
+}

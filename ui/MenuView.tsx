@@ -209,10 +209,20 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     const was = shownLevels.current;
     shownLevels.current = count;
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // A level under an open submenu is covered by it: out of reach of Tab and a screen reader until the submenu goes.
+    const coverLower = () =>
+      panels.current.forEach((panel, depth) => {
+        const el = panel as unknown as HTMLElement | null;
+        if (!el || typeof el.setAttribute !== 'function') return;
+        if (depth < count - 1) el.setAttribute('inert', '');
+        else el.removeAttribute('inert');
+      });
     if (count > was && was > 0) {
       openers.current[count - 1] = document.activeElement as HTMLElement | null;
       focusFirstItem(panels.current[count - 1] as unknown as HTMLElement | null);
+      coverLower();
     } else if (count < was && count > 0) {
+      coverLower();
       const back = openers.current[was - 1];
       if (back?.isConnected) back.focus();
     }

@@ -19,7 +19,8 @@ export const FIRST_FOCUS_ATTR = 'data-first-focus';
 /** Props that mark an element so (see `FIRST_FOCUS_ATTR`); nothing on the phone. */
 export const FIRST_FOCUS: object = typeof document === 'undefined' ? {} : { dataSet: { firstFocus: 'true' } };
 
-const TABBABLE =
+/** What Tab can reach, as a selector (whether it shows aside). */
+export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The elements of `root` that Tab reaches, in document order: shown, not disabled, not inside an inert part. */

@@ -64,8 +64,8 @@ export function ChatTopBar() {
 
   if (p.searching) {
     return (
-      <Animated.View ref={searchBar} entering={motion ? FadeIn.duration(180) : undefined} style={frame}>
-        <View style={styles.searchSlot}>
+      <Animated.View entering={motion ? FadeIn.duration(180) : undefined} style={frame}>
+        <View ref={searchBar} style={styles.searchSlot}>
           <SearchField autoFocus inputRef={field} value={p.searchText} onChangeText={p.setSearchText} placeholder={t('chat.search.placeholder')} />
         </View>
         <HeaderAction icon="close" label={t('common.cancel')} onPress={cancelSearch} />

@@ -172,7 +172,14 @@ export function useChatsModel(): ChatsModel {
   // of staying over the search field.
   const openShift = useSharedValue(0);
   const foldScroll = useDerivedValue(() => storyScroll.get() + openShift.get());
-  const stories = useStoriesHeader({ scrollY: foldScroll, title: t('chats.title'), shown: !secretMode && !selectMode && loaded });
+  const stories = useStoriesHeader({
+    scrollY: foldScroll,
+    title: t('chats.title'),
+    shown: !secretMode && !selectMode && loaded,
+    // A search that stays open (something typed) folds the row away under the bar; an empty one closes as the
+    // focus leaves it, and the row comes back before Tab reaches it.
+    covered: queryText !== '',
+  });
   const { rowFade, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, openShift, setRowsOut);
 
   // The nothing-found page waits 250 ms after the last match went, and goes at once.

@@ -12,6 +12,7 @@ import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { useT } from '@/ui/i18n/useT';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
+import { useInert } from '@/ui/inert';
 import { useTopInset } from '@/ui/topInset';
 import { useColors } from '@/ui/theme';
 import { HEADING } from '@/ui/heading';
@@ -44,6 +45,8 @@ export interface StoriesHeaderInput {
   title: string;
   shown: boolean;
   newLook?: boolean;
+  /** The row lies under something drawn over it (the open search): no stop of the keyboard's then. */
+  covered?: boolean;
 }
 
 export interface StoriesHeader {
@@ -62,7 +65,7 @@ interface Shared {
   titleW: SharedValue<number>;
 }
 
-function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: string; values: Shared }) {
+function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]; meId: string; values: Shared; covered: boolean }) {
   const t = useT();
   const { width } = useWindowDimensions();
   const { scrollY, rowTop, scrollX } = values;
@@ -96,6 +99,7 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
   }, [count, entries, scrollX, width]);
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scrollX.get() }] }));
   const box = useRef<View>(null);
+  useInert(box, covered);
   return (
     <View
       ref={box}
@@ -253,7 +257,7 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
   );
 }
 
-export function useStoriesHeader({ scrollY, title, shown, newLook = false }: StoriesHeaderInput): StoriesHeader {
+export function useStoriesHeader({ scrollY, title, shown, newLook = false, covered = false }: StoriesHeaderInput): StoriesHeader {
   const rowTop = useSharedValue(0);
   const scrollX = useSharedValue(0);
   const titleW = useSharedValue(0);
@@ -264,7 +268,7 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
   return {
     searchStart: STORIES_ROW_HEIGHT,
     snapRanges,
-    listTop: <RowSpace entries={entries} meId={meId} values={values} />,
+    listTop: <RowSpace entries={entries} meId={meId} values={values} covered={covered} />,
     overlay: <Overlay entries={entries} stack={stack} values={values} />,
     barCenter: <BarTitle title={title} stack={stack} values={values} />,
   };
