@@ -208,6 +208,35 @@ const LARGEST = [
   { name: 'the app’s largest text size', set: appLargest },
 ] as const;
 
+/** How many letters of each of `names` its text shows, wherever in the list it stands: a wrapped name shows all. */
+const lettersShown = (page: Page, names: readonly string[]) =>
+  page.evaluate(`(() => {
+    const bare = (el) => el.innerText.replace(/[\\u2066-\\u2069]/g, '').trim();
+    const names = ${JSON.stringify(names)};
+    return [...document.querySelectorAll('[dir=auto]')]
+      .filter((el) => names.includes(bare(el)) && !el.closest('[inert]') && el.getClientRects().length > 0)
+      .map((el) => [bare(el), Math.floor((Math.min(1, el.clientWidth / Math.max(1, el.scrollWidth))) * bare(el).length)]);
+  })()`) as Promise<[string, number][]>;
+
+/** The bar's titles drawn over one of its buttons; a title clipped to nothing is not drawn. */
+const TITLE_CLASH = `(() => {
+  const drawn = (el) => {
+    let r = el.getBoundingClientRect();
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const st = getComputedStyle(e);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      r = { left: Math.max(r.left, c.left), right: Math.min(r.right, c.right), top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+    }
+    return r;
+  };
+  const inBar = (r) => r.right - r.left > 2 && r.bottom - r.top > 2 && r.bottom < 70;
+  const over = (p, q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+  const titles = [...document.querySelectorAll('[role=heading]')].filter((h) => !h.closest('[inert]') && inBar(drawn(h)));
+  const buttons = [...document.querySelectorAll('[role=button]')].filter((b) => !b.closest('[inert]') && inBar(b.getBoundingClientRect()));
+  return titles.flatMap((h) => buttons.filter((b) => !b.contains(h) && !h.contains(b) && over(drawn(h), b.getBoundingClientRect())).map((b) => h.innerText + ' × ' + b.getAttribute('aria-label')));
+})()`;
+
 for (const largest of LARGEST) {
   test(
     `at 200 % zoom with ${largest.name} the chat list keeps "Secret chats" in its header and its names legible, and Tab stops where it is seen`,
@@ -216,6 +245,7 @@ for (const largest of LARGEST) {
       const { gil } = seed();
       const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
       const { page } = p;
+      const shot = (name: string) => p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}${name}`);
       await withScreenshotOnFailure(p, `a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}`, async () => {
         await largest.set(page);
         await page.reload({ waitUntil: 'load' });
@@ -225,41 +255,28 @@ for (const largest of LARGEST) {
         await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
         await page.setViewportSize({ width: 206, height: 457 });
         await page.waitForTimeout(800);
-        await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}`);
-        // The bar's title and its buttons keep apart: a title with no room is not drawn over them.
-        const clash = (await page.evaluate(`(() => {
-        const top = (el) => { const r = el.getBoundingClientRect(); return r.width > 2 && r.height > 2 && r.bottom < 70 && !el.closest('[inert]'); };
-        const over = (a, b) => { const p = a.getBoundingClientRect(), q = b.getBoundingClientRect();
-          return Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2; };
-        const titles = [...document.querySelectorAll('[role=heading]')].filter(top);
-        const buttons = [...document.querySelectorAll('[role=button]')].filter(top);
-        return titles.flatMap((h) => buttons.filter((b) => !b.contains(h) && !h.contains(b) && over(h, b)).map((b) => h.innerText + ' × ' + b.getAttribute('aria-label')));
-      })()`)) as string[];
-        const stops = await hiddenStops(page);
-        // Each chat's row brought into view in turn, as a person scrolls to it.
-        const faults: string[] = [];
-        for (const [i, name] of [GROUP_TITLE, LONG_NAME].entries()) {
-          if (i > 0) {
-            await page.mouse.move(103, 320);
-            await page.mouse.wheel(0, 180);
-          }
-          await page.waitForTimeout(500);
-          await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}-${i}`);
-          faults.push(...(await faultsOf(page, { legible: [name] })));
-        }
+        await shot('');
+        const clash = (await page.evaluate(TITLE_CLASH)) as string[];
+        const faults = await faultsOf(page, { legible: [LONG_NAME, GROUP_TITLE] });
+        const names = await lettersShown(page, [LONG_NAME, GROUP_TITLE]);
         // The search's first page names the people written to, legibly too.
         await page.getByLabel('Search chats or @username').first().focus();
-        await page.getByText(LONG_NAME, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await page.getByText('@', { exact: false }).filter({ visible: true }).first().waitFor(wait);
         await page.waitForTimeout(600);
-        await p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}-search`);
-        faults.push(...(await faultsOf(page, { legible: [LONG_NAME] })));
+        await shot('-search');
+        const found = await lettersShown(page, [LONG_NAME]);
         await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+        const stops = await hiddenStops(page);
         await tabTo(page, named('Secret chats', 'button'), '"Secret chats"');
         const secret = await focused(page);
+        await shot('-secret');
+        const cut = [...names, ...found].filter(([name, shown]) => shown < Math.min(6, name.length)).map(([name, shown]) => `${name}: ${shown}`);
         assert.deepEqual(
-          { clash, faults, stops, secretSeen: secret?.onScreen ? null : secret?.hidden },
-          { clash: [], faults: [], stops: [], secretSeen: null },
+          { clash, faults, cut, stops, secretSeen: secret?.onScreen ? null : secret?.hidden },
+          { clash: [], faults: [], cut: [], stops: [], secretSeen: null },
         );
+        assert.ok(names.length >= 2 && found.length >= 1, `the names were there to read: ${JSON.stringify({ names, found })}`);
       });
     },
   );

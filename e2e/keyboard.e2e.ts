@@ -398,7 +398,8 @@ const ESCAPES: EscapeCase[] = [
     },
     gone: async (page) => {
       await until(async () => (await page.getByLabel('Search chats or @username').first().inputValue()) === '', 'the search emptied');
-      await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor({ state: 'hidden', ...wait });
+      // The folder tabs, which the open search puts away, are back.
+      await page.getByRole('tab', { name: 'All', exact: true }).filter({ visible: true }).first().waitFor(wait);
     },
   },
   {
@@ -604,5 +605,38 @@ test(
       }
     });
     assert.deepEqual(found, {}, 'stops a person does not see');
+  },
+);
+
+test(
+  'the full-screen map by keys: its title takes the focus, the map is a stop named by its place, and the arrows move the pin to send another place',
+  { timeout: 120_000 },
+  async () => {
+    const seeded = twoContacts('Map');
+    const p = await openAt(seeded.ann, `/chat/${seeded.chat.id}`, 'Last from Ann');
+    const { page } = p;
+    await withScreenshotOnFailure(p, 'keyboard-map', async () => {
+      await ESCAPES.find((c) => c.layer === 'the full-screen map')!.opener(page);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/location-pick$/, wait);
+      await focusComes(page, named('Location', 'heading'), 'the map’s title');
+      await tabTo(page, named(/^Map of /, 'img'), 'the map', 5);
+      const before = nameOf((await focused(page))!);
+      // Shift moves four steps at once.
+      for (const key of ['ArrowRight', 'ArrowRight', 'Shift+ArrowDown']) await page.keyboard.press(key);
+      await text(page, 'Send this location').waitFor(wait);
+      await until(async () => nameOf((await focused(page))!) !== before, 'the map named by the place now under its pin');
+      assert.ok((await focused(page))?.onScreen, 'the map keeps the focus, in sight');
+      await p.snapshot('keyboard-map-moved');
+      await tabTo(page, named(/^Send this location/, 'button'), 'Send this location', 12);
+      await page.keyboard.press('Enter');
+      await until(
+        () =>
+          worldOf(e2e.web.service)
+            .visible(seeded.chat, seeded.bob.user.id)
+            .some((m) => typeof m.location?.lng === 'number' && (m.location.lng as number) > 40 && (m.location.lat as number) < 50),
+        'a place east and south of where the map opened, at the service',
+      );
+    });
   },
 );

@@ -46,9 +46,10 @@ const ACTIVE = `(async () => {
       const alpha = !bg ? 0 : bg.length > 3 ? Number(bg[3]) : 1;
       return (alpha > 0.3 || st.backgroundImage !== 'none' || /^(IMG|CANVAS|svg|VIDEO|INPUT|TEXTAREA)$/.test(e.tagName)) && !seenThrough(e);
     };
+    // A layer that draws the very controls under it (story rings over their places) covers nothing of them.
     for (const e of stack) {
       if (e === a || a.contains(e)) break;
-      if (e.contains(a)) continue;
+      if (e.contains(a) || e.closest('[data-draws-controls]')) continue;
       if (paints(e)) { hidden = 'covered'; break; }
     }
   }

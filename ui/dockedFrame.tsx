@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
   slot: { width: SLOT, height: 40, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  closed: { overflow: 'hidden' },
+  closed: { overflow: 'hidden', opacity: 0 },
   title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', includeFontPadding: false },
 });

@@ -14,10 +14,11 @@ function page() {
   return (id: string) => document.getElementById(id)!;
 }
 
-const escape = () => {
+/** A press of Escape where the focus is; its taker answers once the press has gone by. */
+const escape = async () => {
   const e = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
   document.activeElement!.dispatchEvent(e);
-  return e;
+  await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 test.each([
@@ -29,7 +30,7 @@ test.each([
   ['body', [], 'menu'],
   ['body', ['menu'], 'sheet'],
   ['search', ['sheet', 'menu'], 'screen'],
-])('with the focus on %s and %p inert, Escape goes to the %s alone', (at, inert, taker) => {
+])('with the focus on %s and %p inert, Escape goes to the %s alone', async (at, inert, taker) => {
   const $ = page();
   const ran: string[] = [];
   const undo = ['screen', 'sheet', 'menu'].map((id) =>
@@ -41,13 +42,12 @@ test.each([
   for (const id of inert) $(id).setAttribute('inert', '');
   if (at === 'body') (document.activeElement as HTMLElement | null)?.blur();
   else $(at).focus();
-  const e = escape();
+  await escape();
   expect(ran).toEqual([taker]);
-  expect(e.defaultPrevented).toBe(true);
   undo.forEach((u) => u());
 });
 
-test('a taker for the whole page answers when no layer holds the focus; a press taken already, or after the undo, goes to nobody', () => {
+test('a taker for the whole page answers when no layer holds the focus; a press taken already, or after the undo, goes to nobody', async () => {
   const $ = page();
   const ran: string[] = [];
   const undoPage = takeEscape(() => ran.push('page'));
@@ -56,22 +56,33 @@ test('a taker for the whole page answers when no layer holds the focus; a press 
     () => $('sheet'),
   );
   $('search').focus();
-  escape();
+  await escape();
   // The sheet was taken later: with the focus in none of them it is the newest in use.
   expect(ran).toEqual(['sheet']);
   undoSheet();
-  escape();
+  await escape();
   expect(ran).toEqual(['sheet', 'page']);
-  // A control that answered Escape itself keeps it.
-  $('search').addEventListener('keydown', (e) => e.preventDefault(), { once: true });
-  escape();
+  // A control that answered Escape itself keeps it, even one that keeps its keys from rising.
+  $('search').addEventListener(
+    'keydown',
+    (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    { once: true },
+  );
+  await escape();
   expect(ran).toEqual(['sheet', 'page']);
+  // A field that only keeps its keys from rising still lets the page's taker answer.
+  $('search').addEventListener('keydown', (e) => e.stopPropagation(), { once: true });
+  await escape();
+  expect(ran).toEqual(['sheet', 'page', 'page']);
   undoPage();
-  expect(escape().defaultPrevented).toBe(false);
-  expect(ran).toEqual(['sheet', 'page']);
+  await escape();
+  expect(ran).toEqual(['sheet', 'page', 'page']);
 });
 
-test('a layer not drawn yet or gone from the page takes nothing', () => {
+test('a layer not drawn yet or gone from the page takes nothing', async () => {
   const $ = page();
   const ran: string[] = [];
   const undo = [
@@ -90,7 +101,7 @@ test('a layer not drawn yet or gone from the page takes nothing', () => {
   );
   gone.remove();
   $('search').focus();
-  escape();
+  await escape();
   expect(ran).toEqual(['page']);
   undo.forEach((u) => u());
 });

@@ -37,25 +37,29 @@ export function escapeTaker(active: Element | null): Taker | undefined {
   return usable[usable.length - 1];
 }
 
+// Heard on the way down: a text field of react-native-web keeps its keys from rising past the app's root. The taker
+// is the one of the moment of the press, and answers once the press has gone by, unless a control on its way took it
+// itself (the emoji grid, a date field).
 function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
   const taker = escapeTaker(document.activeElement);
   if (!taker) return;
-  e.preventDefault();
-  taker.run();
+  setTimeout(() => {
+    if (!e.defaultPrevented && takers.includes(taker)) taker.run();
+  }, 0);
 }
 
 /** Makes `run` take Escape for the element `el` gives (or the page, without one) until the returned undo. */
 export function takeEscape(run: () => void, el: () => Element | null | undefined = () => undefined): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const taker: Taker = { el, run };
-  if (takers.length === 0) document.addEventListener('keydown', onKeyDown);
+  if (takers.length === 0) document.addEventListener('keydown', onKeyDown, true);
   takers.push(taker);
   return () => {
     const i = takers.indexOf(taker);
     if (i < 0) return;
     takers.splice(i, 1);
-    if (takers.length === 0) document.removeEventListener('keydown', onKeyDown);
+    if (takers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
   };
 }
 

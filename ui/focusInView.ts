@@ -4,6 +4,12 @@
 // scrollers around the focused control move it clear of the window's edges, of what clips it and of what covers it.
 import { keysUsedLast } from './screenFocus';
 
+/**
+ * Props of a layer that draws the very controls under it (the chat list's story rings, drawn over their places in the
+ * row): it covers nothing of them. Nothing on the phone.
+ */
+export const DRAWS_CONTROLS: object = typeof document === 'undefined' ? {} : { dataSet: { drawsControls: 'true' } };
+
 interface Room {
   top: number;
   bottom: number;
@@ -35,7 +41,7 @@ function coverAt(el: Element, x: number, y: number): Element | null {
   every.remove();
   for (const e of stack) {
     if (e === el || el.contains(e)) return null;
-    if (!e.contains(el) && paints(e)) return e;
+    if (!e.contains(el) && !e.closest('[data-draws-controls]') && paints(e)) return e;
   }
   return null;
 }

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { FIRST_FOCUS_ATTR, openLayer, restackLayers } from './layerFocus';
+import { FIRST_FOCUS_ATTR, layerOpen, openLayer, restackLayers } from './layerFocus';
 
 // jsdom lays nothing out: every element counts as shown.
 beforeAll(() => {
@@ -115,4 +115,15 @@ test.each([
   const close = openLayer($('menu'));
   expect(document.activeElement).toBe($(first));
   close();
+});
+
+test('a layer counts as open only while its screen is in use: covered by another screen (inert), it is not', () => {
+  const $ = page();
+  const close = openLayer($('sheet'));
+  expect(layerOpen()).toBe(true);
+  $('sheet-host').setAttribute('inert', '');
+  expect(layerOpen()).toBe(false);
+  $('sheet-host').removeAttribute('inert');
+  close();
+  expect(layerOpen()).toBe(false);
 });

@@ -44,9 +44,12 @@ function liveTop(): Layer | undefined {
   return undefined;
 }
 
-/** Whether some layer is open now (one still on the page). */
+/**
+ * Whether some layer is open now: one still on the page, drawn and in use (not on a screen covered by another, as the
+ * attach sheet under the full-screen map is).
+ */
 export function layerOpen(): boolean {
-  return stack.some((l) => l.el.isConnected);
+  return stack.some((l) => l.el.isConnected && drawn(l.el) && !l.el.closest('[inert]'));
 }
 
 function unmarkAll(): void {

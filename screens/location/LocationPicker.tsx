@@ -239,6 +239,30 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   return (
     <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
+        {/* The bar over the map comes first, as it is read: Close and the title, then the map. */}
+        {embedded ? null : (
+          <View
+            style={{
+              position: 'absolute',
+              zIndex: 1,
+              top: insets.top + 8,
+              left: 12,
+              right: 12,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
+            <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
+            <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
+              {/* The screen's title, where the focus starts: the map named by its place follows it. */}
+              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }} {...HEADING} {...SCREEN_TITLE}>
+                {t('location.title')}
+              </Text>
+            </View>
+            <View style={{ width: 44 }} />
+          </View>
+        )}
         <TileMap
           ref={map}
           center={input.center}
@@ -258,28 +282,6 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
         >
           <PointPin size={PIN_SIZE} />
         </View>
-        {embedded ? null : (
-          <View
-            style={{
-              position: 'absolute',
-              top: insets.top + 8,
-              left: 12,
-              right: 12,
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
-            <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
-              {/* The screen's title, where the focus starts: the map named by its place follows it. */}
-              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }} {...HEADING} {...SCREEN_TITLE}>
-                {t('location.title')}
-              </Text>
-            </View>
-            <View style={{ width: 44 }} />
-          </View>
-        )}
         <View style={{ position: 'absolute', right: 12, bottom: 28, gap: 10 }}>
           <RoundButton icon="plus" label={t('location.zoomIn')} onPress={() => map.current?.zoomBy(1)} />
           <RoundButton icon="minus" label={t('location.zoomOut')} onPress={() => map.current?.zoomBy(-1)} />

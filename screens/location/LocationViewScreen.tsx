@@ -129,6 +129,10 @@ export function LocationViewScreen() {
   return (
     <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
+        {/* Close comes first, as it is drawn: over the map's top. */}
+        <View style={{ position: 'absolute', zIndex: 1, top: insets.top + 8, left: 12 }}>
+          <RoundButton icon="close" label={t('common.close')} onPress={close} />
+        </View>
         <TileMap
           ref={map}
           center={following ? shown : (held ?? shown)}
@@ -142,9 +146,6 @@ export function LocationViewScreen() {
           style={{ flex: 1 }}
           label={t('location.mapOf', { place: params.address || coords })}
         />
-        <View style={{ position: 'absolute', top: insets.top + 8, left: 12 }}>
-          <RoundButton icon="close" label={t('common.close')} onPress={close} />
-        </View>
         <View style={{ position: 'absolute', right: 12, bottom: 28, gap: 10 }}>
           <RoundButton icon="plus" label={t('location.zoomIn')} onPress={() => map.current?.zoomBy(1)} />
           <RoundButton icon="minus" label={t('location.zoomOut')} onPress={() => map.current?.zoomBy(-1)} />

@@ -70,6 +70,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
 ) {
   const colors = useColors();
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [keyed, setKeyed] = useState(false);
   const [model, setModel] = useState<MapModel>(() => startModel(center, zoom));
   const current = useRef(model);
   const cx = useSharedValue(model.centre.x - model.origin.x);
@@ -254,7 +255,9 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       testID="tile-map"
       {...(label ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label } : null)}
       // A map one can move is a stop of the keyboard's in the browser, moved by its keys.
-      {...(interactive && label && Platform.OS === 'web' ? { focusable: true, tabIndex: 0 as const, onKeyDown: onKey } : null)}
+      {...(interactive && label && Platform.OS === 'web'
+        ? { focusable: true, tabIndex: 0 as const, onKeyDown: onKey, onFocus: () => setKeyed(true), onBlur: () => setKeyed(false) }
+        : null)}
     >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]} aria-hidden>
         <Animated.View style={[styles.layer, layer]}>
@@ -272,6 +275,8 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
   return (
     <View style={[{ overflow: 'hidden', backgroundColor: colors.surface }, style]} onLayout={onLayout} pointerEvents={interactive ? 'auto' : 'none'}>
       {interactive ? <GestureDetector gesture={gesture}>{drawing}</GestureDetector> : drawing}
+      {/* The map's own ring while it has the focus: the page's outline would lie outside its clipped box. */}
+      {keyed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.ring, { borderColor: colors.ink }]} testID="map-focus" /> : null}
       <View pointerEvents="none" style={styles.credit}>
         <Text style={{ fontFamily: Fonts.regular, fontSize: 9, color: '#222222' }}>© OpenStreetMap</Text>
       </View>
@@ -333,6 +338,7 @@ function glide(value: SharedValue<number>, to: number, animate: boolean): void {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
+  ring: { borderWidth: 3 },
   tile: { position: 'absolute' },
   credit: {
     position: 'absolute',

@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/services/feedback';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { DRAWS_CONTROLS } from '@/ui/focusInView';
 import { useT } from '@/ui/i18n/useT';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
@@ -205,7 +206,7 @@ function Overlay({ entries, stack, values }: { entries: StoryRowEntry[]; stack: 
     },
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stories-overlay">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stories-overlay" {...DRAWS_CONTROLS}>
       {entries.map((entry, i) => (
         <OverlayItem key={entry.id} entry={entry} index={i} member={stack.indexOf(entry.id)} count={stack.length} values={values} />
       ))}
