@@ -26,7 +26,8 @@ type ArrayState = Omit<ChatsState, 'threads'> & {
   threads: ReadonlyMap<string, Omit<import('../chat/types').Thread, 'items'> & { items: readonly Message[] }>;
 };
 
-const { ChatsStore, initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { ChatsStore } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { initialChatsState } = require('../chat/store/initialState') as typeof import('../chat/store/initialState');
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
 const { mergeMessages } = require('../chat/store/thread') as typeof import('../chat/store/thread');
 const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/store/chunks');
@@ -150,7 +151,7 @@ for (const count of [5_000, 20_000]) {
   const store = new ChatsStore('me');
   store.set((s) => ({ ...s, chats: chatsOf(5000) }));
   measure('1,000 single-chat records (adoptChat) over 5,000 chats', 5, () => {
-    for (let i = 0; i < 1000; i += 1) store.conversations.adoptChat({ ...chat(`c${i * 5}`, 2), kind: 'group' });
+    for (let i = 0; i < 1000; i += 1) store.adoptChat({ ...chat(`c${i * 5}`, 2), kind: 'group' });
   });
   store.dispose();
 }

@@ -1,12 +1,14 @@
 // The local chat cache over a real SQLCipher-format SQLite (better-sqlite3-multiple-ciphers,
 // the same statements as on the phone). Saves of 1,000 chats, 300 contacts and 30 threads of
 // 40 messages, side by side with the way they were saved before (a reference copy below: each
-// row its own autocommitted statement prepared anew, the whole chat map in one row): the first
-// save into an empty cache, a new message in one chat, the chat list again from the service
-// with ten chats changed. The cache commits through a write-ahead log, so the checkpoint that later
+// row its own statement prepared anew, through a rollback journal): the first save into an empty
+// cache, a new message in one chat, the chat list again from the service with ten chats changed.
+// Both write the rows whose slice is a new object, the chat map whole in one row, each row its own
+// autocommitted statement. The cache commits through a write-ahead log, so the checkpoint that later
 // copies the saves' pages into the file is timed on its own. Then the cold read that fills a new
 // store at the next start (a fresh table of openings: key, open, keying, schema, the rows, the one
-// store update), after a close and after a kill that left the saves in the log.
+// store update), after a close, after a kill that left the saves in the log, and of a cache that an
+// earlier version stored with a row per chat.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -26,7 +28,7 @@ type SqlDatabase = import('../platform/sqlite').SqlDatabase;
 type CacheModule = typeof import('../chat/localCache');
 
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
-const { initialChatsState } = require('../chat/store/ChatsStore') as typeof import('../chat/store/ChatsStore');
+const { initialChatsState } = require('../chat/store/initialState') as typeof import('../chat/store/initialState');
 const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
 const { sqliteTwin } = require('../platform/testing/sqlite') as typeof import('../platform/testing/sqlite');
 const { fileOf, CacheRows, threadRow } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');
@@ -35,6 +37,8 @@ const snapshot = require('../chat/localCache/snapshot') as typeof import('../cha
 const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/store/chunks');
 
 const USER = 'benchUser01';
+/** The account whose cache is in the layout with a row per chat. */
+const OLD_USER = 'benchUser02';
 const REFERENCE_FILE = 'bench-reference.db';
 const REFERENCE_KEY = 'be'.repeat(32);
 const CHATS = 1000;
@@ -196,25 +200,37 @@ function freshCache(): CacheModule {
   return require('../chat/localCache') as CacheModule;
 }
 
-/** Saves through the modules in use: the plan of the rows that changed, then their one transaction. */
+/** Saves through the modules in use: the plan of the rows whose slice changed, each written on its own. */
 async function currentSaver() {
   const database = require('../chat/localCache/database') as typeof import('../chat/localCache/database');
-  const { emptyImage, planSave } = require('../chat/localCache/diskImage') as typeof import('../chat/localCache/diskImage');
+  const { planSave } = require('../chat/localCache/savePlan') as typeof import('../chat/localCache/savePlan');
   await database.dropLocalCache(USER);
   if (!(await database.dbOf(USER))) throw new Error('no cache database');
-  let image = emptyImage();
+  let plan: ReturnType<typeof planSave> | null = null;
   return {
     save: async (state: ChatsState): Promise<number> => {
-      const plan = planSave(image, state);
-      if (!(await database.writeRows(USER, plan.rows, plan.clear))) throw new Error('the save did not commit');
-      image = plan.next;
-      return plan.rows.length;
+      plan = planSave(plan?.snapshot ?? null, state, plan?.threadList ?? '');
+      await Promise.all(plan.writes.map(([key, value]) => database.writeCache(USER, key, value)));
+      return plan.writes.length;
     },
     /** Copies the pages the saves left in the log into the file, as SQLite does once the log holds 1000 pages. */
     checkpoint: async (): Promise<void> => {
       await (await database.dbOf(USER))!.db.get('PRAGMA wal_checkpoint(PASSIVE)');
     },
   };
+}
+
+/** Stores `state` under OLD_USER as the earlier layout did: the map's ids in one row, each chat in a row of its own. */
+async function storeOldLayout(state: ChatsState): Promise<void> {
+  const database = require('../chat/localCache/database') as typeof import('../chat/localCache/database');
+  await database.dropLocalCache(OLD_USER);
+  const rows: [string, unknown][] = [[CacheRows.chats, [...state.chats.keys()]]];
+  for (const [id, c] of state.chats) rows.push([`${CacheRows.chatPrefix}${id}`, snapshot.storableChat(c)]);
+  rows.push([CacheRows.contacts, [...state.contacts]]);
+  const selection = snapshot.selectThreads(state);
+  for (const id of selection) rows.push([threadRow(id), snapshot.keptOf(state.threads.get(id)!.items.toArray())]);
+  rows.push([CacheRows.threadList, selection]);
+  if (!(await database.writeRows(OLD_USER, rows))) throw new Error('the old layout was not stored');
 }
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
@@ -270,7 +286,7 @@ async function main(): Promise<void> {
     const ratio = then / now;
     const ok = ratio >= SAVE_RATIO;
     console.log(
-      `save, ${name}: ${now.toFixed(2)} ms (${rowCounts[k]} rows in one transaction), before ${then.toFixed(2)} ms: ` +
+      `save, ${name}: ${now.toFixed(2)} ms (${rowCounts[k]} rows), before ${then.toFixed(2)} ms: ` +
         `${ratio.toFixed(1)}x faster (target >= ${SAVE_RATIO}x: ${ok ? 'ok' : 'MISSED'}; medians over ${RUNS} runs)`,
     );
   });
@@ -282,8 +298,15 @@ async function main(): Promise<void> {
   console.log(`cache file after the saves: ${(size.file / 1024).toFixed(0)} KiB, its log ${(size.log / 1024).toFixed(0)} KiB, encrypted`);
 
   // 2. Cold read: a new start, a new store, until it holds the chats and the threads; after a close of the
-  // database, and after a kill that left the saves in the log, which the opening then reads back.
-  for (const kill of [null, killed!]) {
+  // database, after a kill that left the saves in the log, which the opening then reads back, and of a
+  // cache in the layout with a row per chat.
+  const last = states[states.length - 1]!;
+  await storeOldLayout(last);
+  for (const [label, user, kill] of [
+    ['', USER, null],
+    [', after a kill', USER, killed!],
+    [', stored with a row per chat', OLD_USER, null],
+  ] as const) {
     const readTimes: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const cache = freshCache();
@@ -299,12 +322,11 @@ async function main(): Promise<void> {
           }
         });
       });
-      const stop = cache.keepChatsLocally({ ...store, set: store.setState }, USER);
+      const stop = cache.keepChatsLocally({ ...store, set: store.setState }, user);
       await filled;
       readTimes.push(performance.now() - start);
       stop();
       const s = store.getState();
-      const last = states[states.length - 1]!;
       if (s.contacts.size !== 300 || JSON.stringify([...s.chats]) !== JSON.stringify([...last.chats])) {
         throw new Error('the cold read did not give back what was written');
       }
@@ -312,7 +334,7 @@ async function main(): Promise<void> {
     const read = stats(readTimes);
     const verdict = read.median < READ_TARGET_MS ? `target < ${READ_TARGET_MS} ms: ok` : `target < ${READ_TARGET_MS} ms: MISSED`;
     console.log(
-      `cold read that fills the store${kill ? ', after a kill' : ''}: median ${read.median.toFixed(1)} ms, ` +
+      `cold read that fills the store${label}: median ${read.median.toFixed(1)} ms, ` +
         `slowest ${read.worst.toFixed(1)} ms over ${RUNS} runs (${verdict})`,
     );
   }

@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     await page.getByLabel('Search by name or @nickname').fill('Bob');
     await page.getByRole('button', { name: 'Bob', exact: true }).click({ timeout: WAIT });
     await page.waitForURL(/\/secret-chat\//, { timeout: WAIT });
-    const field = page.getByLabel('Secret message', { exact: true });
+    const field = page.getByLabel('Message', { exact: true });
     for (let i = 1; i <= MESSAGES; i += 1) {
       await field.fill(`Secret message number ${i}`);
       await page.getByRole('button', { name: 'Send', exact: true }).click();

@@ -98,7 +98,7 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
   await withScreenshotOnFailure(p, 'a11y-keys-emoji', async () => {
     await page.getByText('Pick an emoji', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await splashGone(page);
-    await tabTo(page, (f) => f.label === 'Emoji and stickers', 'the panel button');
+    await tabTo(page, (f) => f.label === 'Stickers', 'the panel button');
     await page.keyboard.press('Enter');
     const panel = page.getByTestId('sticker-panel');
     await panel.waitFor(wait);
@@ -144,7 +144,7 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     assert.equal((await focused(page))?.testId, down.to.testId, 'Shift+Tab comes back to the cell last reached');
     // Escape puts the panel away: the field's button turns back from "Keyboard".
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Emoji and stickers', exact: true }).waitFor(wait);
+    await page.getByRole('button', { name: 'Stickers', exact: true }).waitFor(wait);
     assert.equal(await page.getByRole('button', { name: 'Keyboard', exact: true }).count(), 0, 'the panel is put away');
   });
 });

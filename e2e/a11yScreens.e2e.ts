@@ -124,11 +124,11 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click();
         await shown(page, 'Forward to…');
         await page
-          .getByRole('checkbox', { name: /^Screens group/ })
+          .getByRole('button', { name: /^Screens group/ })
           .first()
           .click();
         await page
-          .getByRole('checkbox', { name: /^Screens group/, checked: true })
+          .getByRole('button', { name: /^Screens group/, pressed: true })
           .first()
           .waitFor(wait);
       },
@@ -137,7 +137,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       name: 'emoji panel',
       reach: async () => {
         await inChat();
-        await button(page, 'Emoji and stickers').click();
+        await button(page, 'Stickers').click();
         await page.getByTestId('sticker-panel').waitFor(wait);
       },
     },
@@ -252,7 +252,7 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         await button(page, 'Create group').click();
         await page.getByLabel('Group name', { exact: true }).fill('Picnic');
         await page
-          .getByRole('checkbox', { name: /Bob Screens/ })
+          .getByRole('button', { name: /Bob Screens/ })
           .first()
           .click();
         await shown(page, 'Selected: 1');

@@ -170,8 +170,9 @@ test(
         await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
         const card = byTest(p.page, 'call-message');
         await card.waitFor({ timeout: SCREEN_WAIT_MS });
-        // Its name says the kind, then the time and how long it lasted.
-        assert.match((await card.getAttribute('aria-label')) ?? '', new RegExp(`^${title} \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`));
+        // Its name is its title; the time and how long it lasted stand on the line under it.
+        assert.equal(await card.getAttribute('aria-label'), title);
+        assert.match(await card.innerText(), new RegExp(`\\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}`));
         assert.equal(await card.isEnabled(), true, 'the record calls back');
         await front(p);
         await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);

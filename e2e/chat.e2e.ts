@@ -274,7 +274,7 @@ test('the forward screen sends a message to the picked chat and opens it', async
     await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Forward' }).click({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await page
-      .getByRole('checkbox', { name: /(^|\s)Di(\s|$)/ })
+      .getByRole('button', { name: /^Di(,|$)/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(300);
@@ -315,7 +315,7 @@ test('a group member who is neither a contact nor in a private chat is sent as a
     await page.getByText('Send contact', { exact: true }).click({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Send contact to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await page
-      .getByRole('checkbox', { name: /(^|\s)Bo(\s|$)/ })
+      .getByRole('button', { name: /^Bo(,|$)/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await page.getByTestId('screen-footer').getByRole('button', { name: 'Send', exact: true }).click();

@@ -218,6 +218,9 @@ test('announcements: two sheets come in turn, and a closed strip stays closed af
     const strip = page.getByText('Folders are here', { exact: true });
     await strip.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('diag-11-strip');
+    // The sheets held the chat list's first drawing; it gives way to the moving list once they are closed, and the
+    // strip a person then closes is the moving list's.
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await page.getByTestId('announcement-strip').getByRole('button', { name: 'Close' }).click();
     await strip.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await page.reload({ waitUntil: 'load' });

@@ -52,7 +52,7 @@ test('a timed message counts down on both pages and vanishes from both at its ti
     // The send button's menu gives the next message a 10-second timer; the chip shows it.
     await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
-    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
     await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
     await seen(a.page, '10 s');
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();

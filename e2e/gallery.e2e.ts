@@ -106,7 +106,7 @@ test('a photo from the file chooser opens in the viewer on the other page, swipe
     await b.page.getByRole('button', { name: 'Forward', exact: true }).click();
     await b.page.getByText('Forward to…').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page
-      .getByRole('checkbox', { name: /Saved messages/ })
+      .getByRole('button', { name: /^Saved messages/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('screen-footer').getByRole('button', { name: 'Forward', exact: true }).click();

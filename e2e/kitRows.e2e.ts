@@ -82,11 +82,14 @@ test('a settings row with a menu is named by its title and opens its menu', asyn
   });
 });
 
-// Photos 12.3 % and files 87.7 % of the traffic, counted on the mobile network, as the page's meter keeps them.
+// Photos 12.3 % and files 87.7 % of the traffic, counted on the mobile network, in the form the page's meter stores them.
 const SEED_TRAFFIC = `localStorage.setItem('velnor.data-prefs', JSON.stringify({
   trafficMeasured: true,
   trafficSince: Date.now() - 86400000,
-  traffic: { photos: { mobile: { sent: 0, received: 1230000 } }, files: { mobile: { sent: 0, received: 8770000 } } },
+  traffic: {
+    photos: { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 1230000 } },
+    files: { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 8770000 } },
+  },
 }));
 localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'de');`;
 

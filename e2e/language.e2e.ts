@@ -14,6 +14,11 @@ import { settings as settingsDe } from '../ui/i18n/de/settings';
 import { tabs as tabsDe } from '../ui/i18n/de/tabs';
 import { en } from '../ui/i18n/en';
 import { notFound as notFoundEn } from '../ui/i18n/en/notFound';
+import { auth as authJa } from '../ui/i18n/ja/auth';
+import { chats as chatsJa } from '../ui/i18n/ja/chats';
+import { privacy as privacyJa } from '../ui/i18n/ja/privacy';
+import { settings as settingsJa } from '../ui/i18n/ja/settings';
+import { tabs as tabsJa } from '../ui/i18n/ja/tabs';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
@@ -30,6 +35,31 @@ function keysOf(table: object, prefix = ''): string[] {
   );
 }
 const KEYS = new Set(keysOf(en));
+
+/**
+ * Where the page breaks a line inside a word of a Japanese text that holds `phrase`: the text around each such
+ * break, and how many lines the text took. The words are those of the browser's own Japanese word segmenter.
+ */
+async function brokenWords(page: Page, phrase: string): Promise<{ lines: number; broken: string[] }> {
+  return page.evaluate((wanted) => {
+    const words = new Intl.Segmenter('ja', { granularity: 'word' });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.includes(wanted)) continue;
+      const tops = [...text].map((_char, i) => {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return Math.round(range.getClientRects()[0]?.top ?? Number.NaN);
+      });
+      const starts = tops.flatMap((top, i) => (i > 0 && top > (tops[i - 1] ?? top) + 2 ? [i] : []));
+      const cut = [...words.segment(text)].filter(({ index, segment }) => starts.some((at) => index < at && at < index + segment.length));
+      return { lines: starts.length + 1, broken: cut.map(({ segment }) => segment) };
+    }
+    return { lines: 0, broken: [wanted] };
+  }, phrase);
+}
 
 /** The page's texts, labels and placeholders that are a raw key. */
 async function rawKeys(page: Page): Promise<string[]> {
@@ -136,6 +166,52 @@ test('with German chosen, a signed-in start draws the chat list and then the set
     await page.getByText(settingsDe.main.language, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     assert.deepEqual(await rawKeys(page), [], 'the settings');
     await p.snapshot('language-german-settings');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('with Japanese chosen, lines break between phrases, never inside a word: the first screen and the privacy page', async () => {
+  const chooseJapanese = `localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'ja')`;
+  // The consent line under the welcome buttons: the browser's own rule cut 同意 in two.
+  const welcome = await openPage(e2e.browser, `${e2e.web.url}/welcome`, { initScript: chooseJapanese });
+  await withScreenshotOnFailure(welcome, 'language-japanese-welcome', async () => {
+    const tail = authJa.consentContinue.split('</privacy>')[1] ?? '';
+    await welcome.page.getByText(tail.slice(0, 6)).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(welcome.page);
+    assert.equal(await welcome.page.evaluate(() => document.documentElement.lang), 'ja');
+    const consent = await brokenWords(welcome.page, '同意したことになります');
+    assert.ok(consent.lines >= 2, 'the consent line wraps');
+    assert.deepEqual(consent.broken, []);
+    await welcome.snapshot('language-japanese-welcome');
+    assert.deepEqual(welcome.errors, []);
+  });
+
+  // Picked on the language page, as a person does; then the empty chat list and the privacy page with its long hints.
+  const who = makeUser(e2e.web.service, { email: 'jun@example.com', username: 'jun_e2e', displayName: 'Jun' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/chats');
+  await withScreenshotOnFailure(p, 'language-japanese-privacy', async () => {
+    const { page } = p;
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().tap();
+    await page.getByText('Language', { exact: true }).first().click();
+    await page.getByRole('radio', { name: 'Japanese' }).click();
+    await page.getByTestId('bar-title').getByText(settingsJa.language.title, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.goBack();
+    await page.getByRole('tab', { name: tabsJa.chats }).filter({ visible: true }).first().tap();
+    await page.getByText(chatsJa.empty.message, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    const empty = await brokenWords(page, chatsJa.empty.message);
+    assert.ok(empty.lines >= 2, 'the empty list’s line wraps');
+    assert.deepEqual(empty.broken, [], chatsJa.empty.message);
+    await p.snapshot('language-japanese-chats');
+    await page.getByRole('tab', { name: tabsJa.profile }).filter({ visible: true }).first().tap();
+    await page.getByText(privacyJa.row, { exact: true }).first().click();
+    await page.getByText(privacyJa.ui.main.notifyPreviewHint, { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText(privacyJa.ui.main.notifyPreviewHint, { exact: true }).scrollIntoViewIfNeeded();
+    for (const hint of [privacyJa.ui.main.autoDeleteHint, privacyJa.ui.main.notifyPreviewHint, privacyJa.ui.main.dataHint]) {
+      const { lines, broken } = await brokenWords(page, hint);
+      assert.ok(lines >= 2, `the hint takes more than one line: ${hint}`);
+      assert.deepEqual(broken, [], hint);
+    }
+    await p.snapshot('language-japanese-privacy');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -180,7 +180,7 @@ test('figures: a chat of 1,000 messages opened from the chat list, and by its ad
   const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, '/chats', { initScript: FIRST_ROWS_MARKS });
   const { page } = p;
   await withScreenshotOnFailure(p, 'mainroad-1000', async () => {
-    const row = page.getByRole('button', { name: /^Eli / }).first();
+    const row = page.getByRole('button', { name: /^Eli[ ,]/ }).first();
     await row.waitFor(wait);
     await splashGone(page);
     await page.waitForTimeout(500);

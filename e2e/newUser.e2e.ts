@@ -264,7 +264,7 @@ test('a message banner stays its time over the chat it told of when that chat is
     assert.deepEqual(drop, { name: 'FadeInUp', keyframes: true });
     // The person taps the chat's row in the list, not the banner.
     await page
-      .getByRole('button', { name: /^Cara / })
+      .getByRole('button', { name: /^Cara[ ,]/ })
       .first()
       .click();
     await page.getByTestId('message-list').waitFor(wait);

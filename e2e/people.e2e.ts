@@ -82,7 +82,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.getByText('Robert', { exact: true }).first().waitFor(wait);
     await shot(a, '7-new-message');
     await a.page
-      .getByRole('button', { name: /(^|\s)Robert(\s|$)/ })
+      .getByRole('button', { name: /(^|\s)Robert(,|\s|$)/ })
       .first()
       .click();
     await a.page.waitForURL(/\/chat\//, wait);
@@ -95,7 +95,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await a.page.waitForURL(/\/new-room/, wait);
     await a.page.getByLabel('Group name', { exact: true }).fill('Trip');
     await a.page
-      .getByRole('checkbox', { name: /(^|\s)Robert(\s|$)/ })
+      .getByRole('button', { name: /^Robert(,|$)/ })
       .first()
       .click();
     await a.page.getByText('Selected: 1').waitFor(wait);
@@ -147,7 +147,7 @@ test('a contact found by nickname, its status, a chat from New message, a block 
     await button(b.page, 'Block user').click();
     await b.page.waitForURL(/\/block-user$/, wait);
     await b.page.getByPlaceholder('Search', { exact: true }).fill(ann.user.username);
-    const row = b.page.getByRole('button', { name: /(^|\s)Ann(\s|$)/ });
+    const row = b.page.getByRole('button', { name: /(^|\s)Ann(,|\s|$)/ });
     await row.waitFor(wait);
     await shot(b, '10-block-user');
     await row.click();
@@ -234,7 +234,7 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
   await withScreenshotOnFailure(a, 'people-tab', async () => {
     await a.page.getByRole('tab', { name: /Contacts/ }).tap();
     await a.page.waitForURL(/\/contacts$/, wait);
-    const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(\\s|$)`) });
+    const row = (name: string) => a.page.getByRole('button', { name: new RegExp(`(^|\\s)${name}(,|\\s|$)`) });
     await row('Abe').waitFor(wait);
     // The ring inside the row opens the stories on a tap; the keyboard reaches them in the stories strip.
     await a.page.locator('[aria-label="Bob\'s stories"]').first().waitFor(wait);

@@ -140,19 +140,27 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
       'the period is set',
     );
 
-    // Ann sets an hour, which the sheet does not offer: it reads "None", and choosing None clears it.
+    // Ann sets an hour, which the sheet does not offer: it reads "None", choosing None sends nothing, and a
+    // period of the sheet replaces the hour.
     const bobChats = async () => (await callAs(service, service.tokens.startSession(bob.user.id).accessToken, 'GET', '/chats')).body?.items ?? [];
     const shared = (await bobChats()).find((c: { ttlSeconds?: number }) => c.ttlSeconds === 604_800) as { id: string };
+    const periodOf = async () => ((await bobChats()).find((c: { id: string }) => c.id === shared.id) as { ttlSeconds?: number }).ttlSeconds;
     assert.equal((await callAs(service, annToken, 'PUT', `/chats/${shared.id}/ttl`, { ttlSeconds: 3600 })).status, 200);
     await button(b.page, 'more').click();
     await b.page.getByText('Auto-delete', { exact: true }).click();
-    await b.page.getByText('None', { exact: true }).waitFor(wait);
+    // The hour has reached Bob's page once "None" stands checked.
+    const none = b.page.getByRole('menuitemradio', { name: 'None', checked: true });
+    await none.waitFor(wait);
     await shot(b, '20c-auto-delete-off-table');
-    await b.page.getByText('None', { exact: true }).click();
-    await until(
-      async () => (await bobChats()).some((c: { id: string; ttlSeconds?: number }) => c.id === shared.id && c.ttlSeconds === 0),
-      'the hour is cleared',
-    );
+    await none.click();
+    await b.page.getByText('None', { exact: true }).waitFor({ ...wait, state: 'hidden' });
+    await b.page.waitForTimeout(1000);
+    assert.equal(await periodOf(), 3600, 'choosing None keeps the hour');
+    await shot(b, '20d-auto-delete-none-kept');
+    await button(b.page, 'more').click();
+    await b.page.getByText('Auto-delete', { exact: true }).click();
+    await b.page.getByText('1 day', { exact: true }).click();
+    await until(async () => (await periodOf()) === 86_400, 'a day replaces the hour');
 
     // Mute.
     await button(b.page, 'sound').click();

@@ -131,3 +131,50 @@ test('the route check labels the echo page as the local service’s', async () =
     await p.snapshot('proxy-web-route');
   });
 });
+
+test('a core link to a host with an underscore is saved and shared as written; a share page of a proxy no longer listed is its frame alone', async () => {
+  const p = await signedIn('/proxy-add', 3);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'proxy-web-underscore', async () => {
+    await text(page, 'Link').click();
+    await page.getByPlaceholder('Link or subscription').fill('trojan://pw@my_host.example.com:443');
+    await text(page, 'Save').click();
+    await page.waitForURL(/\/proxy$/, { timeout: SCREEN_WAIT_MS });
+    await see(page, 'my_host.example.com:443');
+    assert.equal(await page.getByText('No proxies to add here').filter({ visible: true }).count(), 0);
+    await page.waitForTimeout(300);
+    await p.snapshot('proxy-web-underscore');
+    await page.getByLabel('more').filter({ visible: true }).first().click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
+    await page.waitForURL(/\/proxy-share/, { timeout: SCREEN_WAIT_MS });
+    await text(page, 'Copy link').click();
+    await see(page, 'Link copied');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'trojan://pw@my_host.example.com:443');
+    await page.goto(`${e2e.web.url}/proxy-share?id=pnone`, { waitUntil: 'load' });
+    await firstScreenShown(page);
+    await see(page, 'Share');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('Copy link').filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText('This proxy is no longer in the list.').count(), 0);
+    await p.snapshot('proxy-web-share-gone');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('the route check details keep what the app path met: an answer without an ip= line adds no message of its own', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await page.route(/\/outside\/trace\?_=/, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'nothing here\n' }));
+  await withScreenshotOnFailure(p, 'proxy-web-route-failed', async () => {
+    await page.goto(`${e2e.web.url}/proxy-route`, { waitUntil: 'load' });
+    await firstScreenShown(page);
+    await see(page, 'No proxy is in use');
+    await page.getByText('Could not find out').filter({ visible: true }).nth(1).waitFor({ timeout: SCREEN_WAIT_MS });
+    await text(page, 'Details').click();
+    await see(page, /^mode off, active -/);
+    const details = (await text(page, /^mode off, active -/).textContent()) ?? '';
+    assert.match(details, /\napp check: failed , direct: failed\n/);
+    await page.waitForTimeout(300);
+    await p.snapshot('proxy-web-route-failed');
+  });
+});

@@ -42,8 +42,8 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     await p.page.waitForTimeout(400);
     await p.snapshot('scheduled-list');
 
-    // Move the first to 15 minutes from now by the change-time menu.
-    await p.page.getByRole('button', { name: 'Change time' }).first().click();
+    // Move the first to 15 minutes from now by the change-time menu; each card's buttons carry the same two names.
+    await p.page.getByRole('button', { name: 'Change time', exact: true }).first().click();
     await p.page.getByText('15 min', { exact: true }).click();
     await until(async () => {
       const items = (await callAs(service, accessToken, 'GET', `/chats/${chat.id}/scheduled`)).body!.items as { id: string; sendAt: number }[];
@@ -52,7 +52,7 @@ test('a scheduled message is moved and arrives at its new time; another is cance
     }, 'the move reached the service');
 
     // Cancel the second after the question.
-    await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
+    await p.page.getByRole('button', { name: 'Cancel sending', exact: true }).last().click();
     await p.page.getByText('Cancel this message?').waitFor({ timeout: SCREEN_WAIT_MS });
     await p.page.getByRole('button', { name: 'Cancel sending' }).last().click();
     await until(

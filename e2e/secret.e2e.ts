@@ -73,10 +73,12 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-archive');
 
-    // A reload keeps the device: the sealed database outlives the page.
+    // A reload keeps the device: the sealed database outlives the page. The archive row names only the
+    // people whose names this run has fetched: Bob's comes with his row in the archive.
     await a.page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
     await secretMode(a);
-    await a.page.getByRole('button', { name: /^Chat archive\b.*Bob/ }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Chat archive\b.*…/ }).click({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: /^Bob\b.*No messages yet$/ }).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(devicesOf(ann.user.id).length, 1);
   });
   await withScreenshotOnFailure(b, 'secret-peer', async () => {
@@ -87,7 +89,7 @@ test('two pages hold secret chats in memory, and one starts a chat on the other 
 });
 
 async function typeAndSend(page: WatchedPage['page'], text: string): Promise<void> {
-  await page.getByLabel('Secret message', { exact: true }).fill(text);
+  await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
@@ -117,7 +119,7 @@ async function safetyPictures(p: WatchedPage): Promise<string> {
   return (await p.page.getByTestId('secret-safety-grid').innerText()).replace(/\s+/g, '');
 }
 
-test('two people write in a secret chat: texts and a photo both ways, read marks, a timed message, translation only after consent, the same safety pictures, and no plaintext on the service', async () => {
+test('two people write in a secret chat: texts and a photo both ways, read marks, a timed message, translation turned on from the safety screen, the same safety pictures, and no plaintext on the service', async () => {
   const service = e2e.web.service;
   const cleo = person(service, 'Cleo');
   const dan = person(service, 'Dan');
@@ -136,8 +138,8 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     await a.page.getByRole('button', { name: 'Dan', exact: true }).click({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await a.page.getByTestId('secret-chat-empty').waitFor({ timeout: SCREEN_WAIT_MS });
-    // The field says what it sends; Dan is no contact of Cleo's, and has not written yet.
-    await seen(a.page, 'Secret message');
+    // The composer stands; Dan is no contact of Cleo's, and has not written yet.
+    await a.page.getByLabel('Message', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.getByTestId('unknown-bar').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await shown(a.page, 'Block').count(), 0);
     await a.page.waitForTimeout(300);
@@ -148,13 +150,13 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
   await withScreenshotOnFailure(b, 'secret-chat-peer', async () => {
     await secretMode(b);
     await b.page
-      .getByRole('button', { name: /^Cleo / })
+      .getByRole('button', { name: /^Cleo[ ,]/ })
       .first()
       .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Hello Dan, only we can read this');
     // Cleo wrote: the unknown-contact bar offers blocking, and the translate button's standing strip is up.
-    await seen(b.page, 'Secret message');
+    await b.page.getByLabel('Message', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByTestId('unknown-bar').getByText('Block', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.getByText('Translate to English', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
     await typeAndSend(b.page, 'Hi Cleo, the keys are ours');
@@ -193,9 +195,9 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // The open chat raises no notice of its own messages: the one of the first message goes first.
     await until(async () => (await shown(b.page, 'New secret message').count()) === 0, 'the first notice gone');
     // A message with a 10-second timer leaves both pages at its time.
-    await a.page.getByLabel('Secret message', { exact: true }).fill('This one burns');
+    await a.page.getByLabel('Message', { exact: true }).fill('This one burns');
     await a.page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
-    await shown(a.page, 'Self-destruct timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
     await shown(a.page, '10 s').first().tap({ timeout: SCREEN_WAIT_MS });
     await a.page.getByRole('button', { name: 'Send', exact: true }).tap();
     await seen(a.page, 'This one burns');
@@ -215,40 +217,32 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     assert.equal(dump.includes('the keys are ours'), false);
     assert.equal(dump.includes('A secret photo'), false);
   });
-  await withScreenshotOnFailure(b, 'secret-chat-consent', async () => {
-    // No text of the chat goes out to be translated before Dan allows it for this chat.
+  await withScreenshotOnFailure(b, 'secret-safety-translation', async () => {
     const asked: string[] = [];
     b.page.on('request', (r) => {
       if (r.url().includes('/secret/translate')) asked.push(r.postData() ?? '');
     });
-    const translate = async () => {
-      await shown(b.page, 'Hello Dan, only we can read this').first().click({ delay: 700 });
-      await shown(b.page, 'Translate').first().click({ timeout: SCREEN_WAIT_MS });
-      await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    };
-    // Cleo's Russian line brought the offer; the strip asks first too, and a cancel leaves it off.
-    await shown(b.page, 'Translate to English').first().click({ timeout: SCREEN_WAIT_MS });
-    await shown(b.page, 'Translate this secret chat?').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+    // Cleo's Russian line brought the offer by its script alone: nothing went out to be judged.
     await seen(b.page, 'Translate to English');
-    await translate();
-    await b.page.waitForTimeout(300);
-    await b.snapshot('secret-chat-consent');
-    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-    await b.page.waitForTimeout(1000);
     assert.equal(asked.length, 0);
-    await translate();
-    await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click();
-    await until(() => asked.length > 0, 'the translation asked after consent');
-    assert.ok(asked.every((body) => body.includes('only we can read this') && !body.includes('the keys are ours')));
-    // With the consent given, the strip turns the whole chat's translation on; Dan's own texts stay home.
-    await shown(b.page, 'Translate to English').first().click();
+    // Dan turns the chat's translation on from its safety screen, with no question asked.
+    await b.page.getByTestId('secret-chat').getByRole('button', { name: /Cleo/ }).first().click();
+    await b.page.waitForURL(/\/secret-safety\//, { timeout: SCREEN_WAIT_MS });
+    const translation = b.page.getByRole('switch', { name: 'Translation' });
+    assert.equal(await translation.isChecked(), false);
+    await translation.click();
+    await until(async () => await translation.isChecked(), 'translation on');
+    assert.equal(await b.page.getByRole('button', { name: 'Allow', exact: true }).count(), 0);
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-safety-translation');
+    // Back in the chat Cleo's line shows translated; Dan's own texts stay home.
+    await b.page.goBack();
+    await seen(b.page, 'Hello, Дэн, это только между нами');
     await seen(b.page, 'Show original');
-    await b.page.waitForTimeout(600);
-    // Texts already in English keep showing as written.
     await seen(b.page, 'Hello Dan, only we can read this');
-    await seen(b.page, 'A secret photo');
+    assert.ok(asked.length > 0);
     assert.ok(asked.every((body) => !body.includes('the keys are ours')));
+    await b.page.waitForTimeout(300);
     await b.snapshot('secret-chat-translated');
   });
   const pictures: string[] = [];
@@ -297,7 +291,7 @@ async function openSafety(p: WatchedPage): Promise<void> {
   await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
-test('a reply, a pin, a voice message transcribed only after consent, a view-once photo, both sides verified, and the chat deleted from both', async () => {
+test('a reply, a pin, a voice message transcribed, a view-once photo, both sides verified, and the chat deleted from both', async () => {
   const service = e2e.web.service;
   const eli = person(service, 'Eli');
   const fay = person(service, 'Fay');
@@ -320,7 +314,10 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await typeAndSend(a.page, 'Meet me at the old bridge');
     await seen(a.page, 'Meet me at the old bridge');
     await secretMode(b);
-    await b.page.getByRole('button', { name: /^Eli / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Eli[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Meet me at the old bridge');
 
@@ -340,22 +337,13 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat-pin');
 
-    // A voice message goes encrypted; Fay's page plays none of it to the service until she agrees.
+    // A voice message goes encrypted; Fay asks for its text, and only then does it go to the service.
     await recordVoice(a.page, 1500);
     for (const p of [a, b]) await p.page.getByTestId('secret-chat').getByTestId('voice-play').first().waitFor({ timeout: SCREEN_WAIT_MS });
-    const transcript = () => b.page.getByTestId('secret-chat').getByTestId('voice-transcript').first().click();
-    await transcript();
-    await seen(b.page, 'Transcribe voice messages in this secret chat?');
-    await b.page.waitForTimeout(300);
-    await b.snapshot('secret-chat-voice-consent');
-    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
     await b.page.waitForTimeout(1000);
-    assert.equal(heard.length, 0, 'no voice before consent');
-    assert.equal(await b.page.getByTestId('voice-transcript-failure').count(), 0, 'a "no" is no failure');
-    await b.snapshot('secret-chat-voice-declined');
-    await transcript();
-    await b.page.getByRole('button', { name: 'Allow', exact: true }).last().click({ timeout: SCREEN_WAIT_MS });
-    await until(() => heard.length === 1, 'the voice heard after consent');
+    assert.equal(heard.length, 0, 'no voice before it was asked for');
+    await b.page.getByTestId('secret-chat').getByTestId('voice-transcript').first().click();
+    await until(() => heard.length === 1, 'the voice heard once asked for');
     assert.equal(heard[0]!.userId, fay.user.id);
     await b.page.getByTestId('voice-transcript-text').first().waitFor({ timeout: SCREEN_WAIT_MS });
     await b.page.waitForTimeout(300);
@@ -378,27 +366,9 @@ test('a reply, a pin, a voice message transcribed only after consent, a view-onc
       await until(async () => await verified.isChecked(), 'marked verified');
       await p.page.waitForTimeout(300);
       await p.snapshot(p === a ? 'secret-safety-verified' : 'secret-safety-verified-peer');
-      if (p === b) {
-        // Fay takes the transcription consent back where it is shown.
-        const voiceSwitch = p.page.getByRole('switch', { name: 'Transcription' });
-        assert.equal(await voiceSwitch.isChecked(), true);
-        await voiceSwitch.click();
-        await until(async () => !(await voiceSwitch.isChecked()), 'the consent taken back');
-      }
       await p.page.goBack();
       await p.page.getByTestId('secret-chat').getByText('Verified', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     }
-
-    // Taken back, a new voice message is asked about again, and a cancel sends nothing.
-    await recordVoice(a.page, 1200);
-    const voices = b.page.getByTestId('secret-chat').getByTestId('voice-transcript');
-    await until(async () => (await voices.count()) === 2, 'the second voice message');
-    // The first one's text is open; the new one offers to show its text.
-    await b.page.getByTestId('secret-chat').getByRole('button', { name: 'Show as text', exact: true }).click();
-    await seen(b.page, 'Transcribe voice messages in this secret chat?');
-    await b.page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-    await b.page.waitForTimeout(1000);
-    assert.equal(heard.length, 1, 'no voice after the consent was taken back');
 
     // Eli deletes the chat: it goes from both lists, and the service keeps none of the texts.
     await openSafety(a);

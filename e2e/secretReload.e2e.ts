@@ -1,7 +1,7 @@
 // A secret chat outlives a reload of the page: the web edition's sealed database keeps the device,
 // its keys and its sessions, so the chat stays readable and messages still go both ways. The
-// new-chat picker shows each device with its last activity; a chat this device does not hold says
-// so.
+// new-chat picker numbers each device of the person; a chat this device does not hold shows no
+// chat and no code.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -25,7 +25,7 @@ async function secretMode(page: Page): Promise<void> {
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Secret message', { exact: true }).fill(text);
+  await page.getByLabel('Message', { exact: true }).fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await seen(page, text);
 }
@@ -54,7 +54,10 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
   });
   await withScreenshotOnFailure(b, 'secret-reload-peer', async () => {
     await secretMode(b.page);
-    await b.page.getByRole('button', { name: /^Eve / }).first().click({ timeout: SCREEN_WAIT_MS });
+    await b.page
+      .getByRole('button', { name: /^Eve[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
     await seen(b.page, 'Written before the reload');
     await send(b.page, 'Answered before the reload');
   });
@@ -73,7 +76,7 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
     await seen(a.page, 'Written before the reload');
     await seen(a.page, 'Answered before the reload');
     await a.page.getByRole('button', { name: 'Profile of Finn', exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.page.getByLabel('Secret message', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByLabel('Message', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.deepEqual(
       devicesOf(eve.user.id).map((d) => d.id),
       [eveDevice],
@@ -100,24 +103,25 @@ test('a reloaded page keeps its secret device: the chat stays readable, messages
   });
 
   await withScreenshotOnFailure(b, 'secret-reload-missing', async () => {
-    // Finn reloads too, and then opens a chat his device does not hold: it explains itself.
+    // Finn reloads too, and then opens a chat his device does not hold: it shows only its header
+    // and the encrypted line, and its safety screen no code and nothing to change.
     await b.page.reload({ waitUntil: 'load' });
     await seen(b.page, 'Answered after the reload');
     await b.page.goto(`${e2e.web.url}/secret-chat/sx-not-here`, { waitUntil: 'load' });
-    await b.page.getByTestId('secret-chat-missing').waitFor({ timeout: SCREEN_WAIT_MS });
-    await seen(b.page, 'Not on this device');
-    assert.equal(await shown(b.page, '…').count(), 0);
-    await b.page.waitForTimeout(300);
-    await b.snapshot('secret-chat-missing');
+    await b.page.getByTestId('secret-chat-placeholder').waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(b.page, /^End-to-end encrypted\. Only you and/);
+    await b.page.waitForTimeout(1500);
+    assert.equal(await b.page.getByTestId('secret-chat').count(), 0);
+    await b.snapshot('secret-chat-not-held');
     await b.page.goto(`${e2e.web.url}/secret-safety/sx-not-here`, { waitUntil: 'load' });
-    await seen(b.page, 'Not on this device');
-    assert.equal(await shown(b.page, 'Could not make the code.').count(), 0);
-    await b.snapshot('secret-safety-missing');
+    await seen(b.page, 'Could not make the code.');
+    assert.equal(await b.page.getByRole('switch', { name: 'Verified' }).count(), 0);
+    await b.snapshot('secret-safety-not-held');
     assert.deepEqual(devicesOf(finn.user.id).length, 1);
   });
 });
 
-test('the new-chat picker lists each device with its last activity, most lately active first', async () => {
+test('the new-chat picker numbers each device of the person, with six characters of its key', async () => {
   const service = e2e.web.service;
   const gil = person(service, 'Gil');
   const hana = person(service, 'Hana');
@@ -145,10 +149,10 @@ test('the new-chat picker lists each device with its last activity, most lately 
     const entries = a.page.getByRole('menuitem');
     await entries.first().waitFor({ timeout: SCREEN_WAIT_MS });
     const labels = await entries.allInnerTexts();
-    const devices = labels.filter((l) => /^Active /.test(l));
+    const devices = labels.filter((l) => /^Device /.test(l));
     assert.equal(devices.length, 2, labels.join(' | '));
-    // Both were active today; each entry ends with its device's key.
-    for (const label of devices) assert.match(label, /^Active \d{1,2}:\d{2}\s?(AM|PM)? · \S{6}$/);
+    // Numbered in the menu's order, whatever activity the service tells; each entry ends with its device's key.
+    devices.forEach((label, i) => assert.match(label, new RegExp(`^Device ${i + 1} · \\S{6}$`)));
     const codes = devicesOf(hana.user.id)
       .map((d) => d.identityKey.slice(0, 6))
       .sort();

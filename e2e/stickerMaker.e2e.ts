@@ -85,6 +85,12 @@ test('stickers made from a photo and from a GIF are sent and drawn on the other 
 
     // A moving GIF with a stroke over it: its frames are made and assembled by the service.
     await makeFrom(a, { name: 'blink.gif', mimeType: 'image/gif', buffer: twoFrameGif() });
+    const route = new URL(a.page.url()).searchParams;
+    assert.deepEqual(
+      [route.get('chatId'), route.get('source'), !!route.get('uri')],
+      [chat.id, 'gif', true],
+      'the route names the file, chat and source',
+    );
     await seen(a.page, 'Move and zoom it in the square, add words or drawing. Background removal works only on photos.');
     await a.page.getByTestId('editor-tool-brush').click();
     await stroke(a.page, [0.2, 0.5], [0.8, 0.5]);
@@ -145,17 +151,24 @@ test('a moving sticker made from a moment of a video is sent and drawn on the ot
   });
 });
 
-test('a typed maker address naming a file opens nothing of it', async () => {
+test('a typed maker address naming an outside picture opens the editor on no file, and leaves through the discard question', async () => {
   const cam = makeUser(e2e.web.service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
-  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/sticker-maker?job=sticker-0-0&uri=memory%3A%2F%2F%2Fcache%2Fsecret.png');
+  // The machine has no outside network: a fetch of the picture would fail, and the page check after
+  // the test names every failed request.
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, `/sticker-maker?uri=${encodeURIComponent('https://example.invalid/x.png')}&chatId=c-1`);
   await withScreenshotOnFailure(p, 'sticker-maker-typed', async () => {
-    await p.page.getByTestId('sticker-maker-failed').waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await p.page.getByTestId('editor-stage').count(), 0);
-    await splashGone(p.page);
-    await p.page.waitForTimeout(300);
+    const { page } = p;
+    await page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByTestId('sticker-maker-failed').count(), 0, "the editor's own page, not the maker's");
+    await splashGone(page);
+    await page.waitForTimeout(300);
     await p.snapshot('sticker-maker-typed');
-    await p.page.getByRole('button', { name: 'Close', exact: true }).click();
-    await p.page.getByTestId('sticker-maker-failed').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Discard the sticker?').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-maker-typed-discard');
+    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/chats', { timeout: SCREEN_WAIT_MS });
   });
 });
 

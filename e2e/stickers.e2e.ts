@@ -1,8 +1,11 @@
 // Sticker sets in the browser: a set opened by its link name is added, one of its stickers is sent
-// from the panel, and it is drawn as a picture on the page of someone who lacks the set.
+// from the panel, and it is drawn as a picture on the page of someone who lacks the set; a sticker held
+// in the panel becomes a favourite, its success heard at the pick.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { test } from 'node:test';
+
+import type { Route } from 'playwright-core';
 
 import { discPng, StickerBook } from '../devservice/areas/stickers';
 import { person, privateChatWith } from './chatSeed';
@@ -58,6 +61,70 @@ test('a set opened by link is added, and its sticker sent from the panel reaches
     await b.page.waitForTimeout(400);
     await b.snapshot('sticker-received');
     assert.equal(book.of(bob.user.id).order.includes(set.id), false, 'Bob never added the set');
+  });
+});
+
+// Sound effects on, as the person's settings would have them, and every sound the page starts kept by its file.
+const SOUND_WATCH = `(() => {
+  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
+  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
+  window.__played = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.__played.push(this.currentSrc || this.src);
+    return play.apply(this, arguments);
+  };
+})()`;
+
+test('a sticker held in the panel becomes a favourite: the success sounds at the pick, before the service answers', async () => {
+  const dee = person(e2e.web.service, 'Dee');
+  const eve = person(e2e.web.service, 'Eve');
+  const chat = privateChatWith(e2e.web.service, dee, eve, 'Which one?');
+  const book = StickerBook.of(e2e.web.service.context);
+  const set = book.byName('velnor_cats')!;
+  book.of(dee.user.id).order.push(set.id);
+  const first = set.stickers[0]!;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, dee, `/chat/${chat.id}`, { initScript: SOUND_WATCH });
+  await withScreenshotOnFailure(p, 'sticker-favourite', async () => {
+    const { page } = p;
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId(`panel-tab-${set.id}`).click();
+    const cell = page.getByTestId(`sticker-${set.id}/${first.id}`);
+    await cell.waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // The service's answer waits until the test lets it through.
+    let held: Route | null = null;
+    await page.route('**/stickers/favorites/**', (route) => {
+      held = route;
+    });
+    const box = (await cell.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    const add = page.getByRole('menuitem', { name: 'Add to favourites' });
+    await add.waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('sticker-favourite-menu');
+    await page.evaluate('window.__played.length = 0');
+    await add.click();
+    await until(() => held !== null, 'the favourite is asked of the service');
+    const played = (await page.evaluate('window.__played')) as string[];
+    assert.ok(
+      played.some((src) => /success/.test(src)),
+      `the success sounds while the service has not answered yet (played: ${played.join(', ') || 'nothing'})`,
+    );
+    assert.equal(book.of(dee.user.id).favorites.length, 0, 'the service has not taken it yet');
+    await held!.continue();
+    await until(() => book.of(dee.user.id).favorites.includes(first.id), 'the service holds the favourite');
+    // The panel's Favourites tab now leads and holds the sticker.
+    await page.getByTestId('panel-tab-favorites').click();
+    await cell.first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-favourite-tab');
   });
 });
 
@@ -133,5 +200,61 @@ test("the sticker pages: the user's sets, the offered sets with a search, and th
     await page.getByTestId('edit-sticker').nth(3).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(500);
     await p.snapshot('sticker-set-filled');
+  });
+});
+
+test('a set whose link name is off the rule of today still offers its link: share and copy, and the copy names it', async () => {
+  const dee = person(e2e.web.service, 'Dee');
+  const book = StickerBook.of(e2e.web.service.context);
+  const cats = book.byName('velnor_cats')!;
+  const id = randomUUID();
+  // A set named before the link-name rule asked for a letter first.
+  book.packs.set(id, { ...cats, id, name: '2024_cats', title: 'Cats of 2024', stickers: cats.stickers.map((st) => ({ ...st, packId: id })) });
+
+  const p = await openAt(dee, `/addstickers/${id}`, 'sticker-set-screen');
+  await withScreenshotOnFailure(p, 'sticker-set-old-name', async () => {
+    const { page } = p;
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+    await page.getByText('Cats of 2024').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await p.snapshot('sticker-set-old-name-menu');
+    await page.getByRole('menuitem', { name: 'Copy link' }).click();
+    await until(
+      async () => (await page.evaluate(() => navigator.clipboard.readText())) === 'https://velnor.app/addstickers/2024_cats',
+      'the link is copied',
+    );
+  });
+});
+
+test('a sticker whose set is gone shows its word at the text size the person chose', async () => {
+  const eve = person(e2e.web.service, 'Eve');
+  const fay = person(e2e.web.service, 'Fay');
+  // A sticker of a set that the service no longer has.
+  const chat = privateChatWith(e2e.web.service, eve, fay, `::sticker::${randomUUID()}/${randomUUID()}`);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, eve, '/appearance-page/textSize');
+  p.allow.push({ url: /\/v1\/stickers\/packs\//, status: 404, why: 'the set is gone, which this test is about' });
+  await withScreenshotOnFailure(p, 'sticker-gone-large-text', async () => {
+    const { page } = p;
+    const system = page.getByRole('switch', { name: 'Use system size' });
+    await system.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await system.click();
+    const slider = page.getByRole('slider', { name: 'Text size', exact: true });
+    await until(async () => (await slider.getAttribute('aria-disabled')) !== 'true', 'the text size slider is in use');
+    await slider.focus();
+    await page.keyboard.press('End');
+    await until(async () => (await slider.getAttribute('aria-valuenow')) === '9', 'the largest text size');
+
+    await page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
+    const word = page.getByTestId('sticker-placeholder').getByText('Sticker', { exact: true });
+    await word.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-gone-large-text');
+    const size = await word.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    assert.ok(size > 20, `the word is drawn at ${size}px, the largest text size`);
   });
 });

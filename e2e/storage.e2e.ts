@@ -76,7 +76,7 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     await page.getByText('Add exception').click({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     // The chat list lies under the data pages on the web: the picker's row is the button.
-    await page.getByRole('button', { name: /^Bob Stone$/ }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: /^Bob Stone(,|$)/ }).click({ timeout: SCREEN_WAIT_MS });
     const photos = page.getByRole('switch', { name: 'Photos' });
     await photos.waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('storage-4-editor');

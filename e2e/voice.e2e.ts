@@ -1,6 +1,6 @@
 // Voice messages and the emoji panel in the browser, two people on two pages with a fake microphone: a
-// held mic sends a voice message that both play, the other also faster; a slide left sends nothing;
-// the panel puts an emoji into the text field.
+// held mic sends a voice message that both play, the other also faster; a slide left sends nothing; one
+// let go just before leaving the chat is sent all the same; the panel puts an emoji into the text field.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -25,8 +25,16 @@ const AUDIO_WATCH = `(() => {
   };
 })()`;
 
-async function openChat(who: E2eUser, chatId: string): Promise<WatchedPage> {
-  const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`, { initScript: AUDIO_WATCH });
+// The recorder of a slow phone: its stop hands the recording over 3 s late.
+const SLOW_STOP = `(() => {
+  const stop = MediaRecorder.prototype.stop;
+  MediaRecorder.prototype.stop = function () {
+    setTimeout(() => stop.apply(this), 3000);
+  };
+})()`;
+
+async function openChat(who: E2eUser, chatId: string, initScript = AUDIO_WATCH): Promise<WatchedPage> {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`, { initScript });
   await p.page.context().grantPermissions(['microphone'], { origin: e2e.web.url });
   await p.page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
   await splashGone(p.page);
@@ -44,7 +52,12 @@ async function holdMic(p: WatchedPage, ms: number, dx = 0, shot?: string): Promi
   await page.mouse.down();
   await page.getByText('‹ Slide left to cancel').waitFor({ timeout: 5000 });
   await page.waitForTimeout(ms);
-  if (shot) await p.snapshot(shot);
+  if (shot) {
+    // While the recording is not locked, the lock hint stands above the microphone.
+    const hint = await boxOf(page, 'lock-hint');
+    assert.ok(hint && hint.y + hint.height <= mic.y, 'the lock hint stands above the mic');
+    await p.snapshot(shot);
+  }
   if (dx) {
     for (let i = 1; i <= 10; i += 1) {
       await page.mouse.move(x + (dx * i) / 10, y);
@@ -111,6 +124,31 @@ test('a held mic records a voice message that reaches the service and the other;
     assert.equal(await voiceRows(a.page), 1, 'the slide left sent nothing');
     assert.equal(voiceSent(chat).length, 1, 'the service got nothing from the slide left');
     assert.equal(await voiceRows(b.page), 1, 'the other page got nothing from the slide left');
+  });
+});
+
+test('a voice message let go and left at once, while the recorder still stops, is sent all the same', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Quick, then go');
+  const a = await openChat(ann, chat.id, SLOW_STOP);
+  await withScreenshotOnFailure(a, 'voice-sent-leaving', async () => {
+    const { page } = a;
+    await holdMic(a, 1500);
+    // Straight back to the chat list: the recorder has not handed the recording over yet.
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().tap();
+    await page.getByTestId('message-list').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.equal(voiceSent(chat).length, 0, 'nothing is sent before the recorder stops');
+    await until(() => voiceSent(chat).length === 1, 'the voice message reaches the service after the chat was left');
+    await page.waitForTimeout(400);
+    await a.snapshot('voice-sent-leaving-list');
+    const sent = voiceSent(chat)[0]!;
+    // The list's row says so, and the chat opened from it holds the message.
+    await page.getByText('You: 🎤 Voice message').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Bob', { exact: true }).first().tap();
+    await page.getByTestId(`message-row-${sent.id}`).getByTestId('voice-play').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await a.snapshot('voice-sent-leaving-chat');
   });
 });
 

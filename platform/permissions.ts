@@ -46,6 +46,9 @@ export async function requestPermission(kind: PermissionKind): Promise<AccessSta
   return { granted, canAskAgain: !refusedForGood.has(kind) };
 }
 
+/** The phone has a page of the app in its settings, where a permission refused for good is given back. */
+export const hasSettingsPage = (): boolean => true;
+
 export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
 }

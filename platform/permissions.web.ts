@@ -47,6 +47,9 @@ export async function requestPermission(kind: PermissionKind): Promise<AccessSta
   }
 }
 
+/** A page has no settings page of its own to open: the browser's site settings are the person's to open. */
+export const hasSettingsPage = (): boolean => false;
+
 export function openAppSettings(): Promise<void> {
   return Promise.reject(new Error('no settings page in the browser'));
 }

@@ -122,7 +122,7 @@ describe('two engines on one service', () => {
 
     // Read receipts reach the sender through its feed of frames.
     await bob.engine.markRead(chat.id);
-    ann.engine.onRealtimeEvent({ type: 'secret.receipt', chatId: chat.id, status: 'read', at: 5, upToSeq: 10 });
+    await ann.engine.onRealtimeEvent({ type: 'secret.receipt', chatId: chat.id, status: 'read', at: 5, upToSeq: 10 });
     await new Promise((r) => setTimeout(r, 20));
     expect((await ann.engine.listMessages(chat.id))[0]!.readAt).toBe(5);
 
@@ -162,7 +162,7 @@ describe('two engines on one service', () => {
     }
 
     await ann.engine.deleteChat(chat.id);
-    bob.engine.onRealtimeEvent({ type: 'secret.chat.deleted', chatId: chat.id });
+    await bob.engine.onRealtimeEvent({ type: 'secret.chat.deleted', chatId: chat.id });
     await new Promise((r) => setTimeout(r, 20));
     expect(await ann.engine.listChats()).toEqual([]);
     expect(await bob.engine.listChats()).toEqual([]);
@@ -180,7 +180,7 @@ describe('two engines on one service', () => {
     await ann.engine.flushOutbox();
     const frame = await bobSocket.next('secret.message');
     const incoming = nextIncoming(bob.engine);
-    bob.engine.onRealtimeEvent(frame);
+    await bob.engine.onRealtimeEvent(frame);
     await incoming;
     expect((await bob.engine.listMessages(chat.id))[0]!.body).toBe('over the socket');
     await bob.engine.markRead(chat.id);
@@ -188,7 +188,7 @@ describe('two engines on one service', () => {
     let receipt = await annSocket.next('secret.receipt');
     if (receipt.status !== 'read') receipt = await annSocket.next('secret.receipt');
     expect(receipt.status).toBe('read');
-    ann.engine.onRealtimeEvent(receipt);
+    await ann.engine.onRealtimeEvent(receipt);
     await new Promise((r) => setTimeout(r, 20));
     expect((await ann.engine.listMessages(chat.id))[0]!.readAt).not.toBeNull();
     bobSocket.close();
@@ -212,7 +212,7 @@ describe('two engines on one service', () => {
     const frame = await bobSocket.next('secret.message');
     expect(frame.seq).toBeGreaterThan(1);
     const incoming = nextIncoming(bob.engine);
-    bob.engine.onRealtimeEvent(frame);
+    await bob.engine.onRealtimeEvent(frame);
     await incoming;
     expect(await bob.db.all('SELECT body FROM messages')).toEqual([{ body: 'back online' }]);
     await bob.engine.sync();
@@ -234,6 +234,8 @@ describe('two engines on one service', () => {
     const text = await ann.engine.send(chat.id, 'taken');
     expect(text.status).not.toBe('pending');
     expect(text.seq).toBeGreaterThan(0);
+    // The row keeps the ciphertext it went out with.
+    expect(await ann.db.get('SELECT cipher FROM messages WHERE id = ?', [text.id])).toEqual({ cipher: expect.any(String) });
 
     const store = MediaStore.of(service.context);
     const cases = [
@@ -280,7 +282,7 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
-  it('refuses a swapped peer key and marks the chat', async () => {
+  it('refuses a swapped peer key: the chat keeps its session, its keys and its verified mark', async () => {
     const ann = await phone('ann-s');
     const bob = await phone('bob-s');
     const chat = await ann.engine.startChat(bob.who.id);
@@ -294,7 +296,7 @@ describe('two engines on one service', () => {
     const before = await ann.engine.safetyNumber(chat.id);
     await ann.engine.setVerified(chat.id, true);
     await expect(ann.engine.rekey(chat.id)).rejects.toMatchObject({ code: 'key_mismatch' });
-    expect(await ann.engine.getChat(chat.id)).toMatchObject({ keyChanged: true, verified: false });
+    expect(await ann.engine.getChat(chat.id)).toMatchObject({ hasSession: true, keyChanged: false, verified: true });
     expect(await ann.engine.safetyNumber(chat.id)).toBe(before);
     api.rekey = original;
     await stop(ann);
@@ -322,40 +324,79 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
-  it('keeps a colliding id apart, and lets a peer mark opened only our own view-once items', async () => {
+  it('keeps a colliding id apart: a message under an id the chat holds is kept under the service’s id', async () => {
     const ann = await phone('ann-c');
     const bob = await phone('bob-c');
     const chat = await ann.engine.startChat(bob.who.id);
     const mine = await ann.engine.send(chat.id, 'mine');
     await ann.engine.flushOutbox();
     await bob.engine.sync();
-    // Bob's device reuses Ann's message id and claims to have opened it.
+    // Bob's device reuses Ann's message id (its own copy gone): its random source gives the bytes of that id once.
     await bob.engine.deleteMessage(chat.id, mine.id);
-    await bob.engine.sendPayload(chat.id, { payload: { v: 1, id: mine.id, ts: 1, t: 'text', body: 'imposter' }, kind: 'text', body: 'imposter' });
-    await bob.engine.sendPayload(chat.id, { payload: { v: 1, id: 'o1', ts: 1, t: 'opened', ref: mine.id }, kind: 'control', body: '' });
+    const options = (bob.engine as unknown as { options: { random: (n: number) => Uint8Array } }).options;
+    const own = options.random;
+    options.random = (n) => ((options.random = own), new Uint8Array(Buffer.from(mine.id.replace(/-/g, ''), 'hex')));
+    await bob.engine.send(chat.id, 'imposter');
     await bob.engine.flushOutbox();
     await ann.engine.sync();
     const list = await ann.engine.listMessages(chat.id);
-    expect(list.find((m) => m.id === mine.id)).toMatchObject({ body: 'mine', mine: true, openedAt: null });
+    expect(list.find((m) => m.id === mine.id)).toMatchObject({ body: 'mine', mine: true });
     expect(list.filter((m) => m.kind === 'unsupported')).toHaveLength(1);
     await stop(ann);
     await stop(bob);
   });
 
-  it('starts over as a new device when the pickle key is lost: the chats its sessions held go', async () => {
+  it('a send that waits for the engine takes its id and time once it holds it', async () => {
+    const ann = await phone('ann-t');
+    const bob = await phone('bob-t');
+    const chat = await ann.engine.startChat(bob.who.id);
+    let release = () => undefined as void;
+    const busy = ann.mutex.run(() => new Promise<void>((r) => (release = r)));
+    const sent = ann.engine.send(chat.id, 'queued');
+    await new Promise((r) => setTimeout(r, 10));
+    const waitedUntil = ann.clock.now + 5_000;
+    ann.clock.now = waitedUntil;
+    release();
+    await busy;
+    await sent;
+    expect((await ann.engine.getChat(chat.id)).lastAt).toBe(waitedUntil);
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('a pin that came over the socket is known when the feed brings it again, and counts as nothing new', async () => {
+    const ann = await phone('ann-p');
+    const bob = await phone('bob-p');
+    const bobSocket = await openSocket(service, bob.who.tokens.accessToken);
+    const chat = await ann.engine.startChat(bob.who.id);
+    const mine = await ann.engine.send(chat.id, 'pin me');
+    await ann.engine.flushOutbox();
+    await bobSocket.next('secret.message');
+    expect(await bob.engine.sync()).toBe(1);
+    await ann.engine.setPinned(chat.id, mine.id, true);
+    await ann.mutex.drained();
+    await ann.engine.flushOutbox();
+    const frame = await bobSocket.next('secret.message');
+    await bob.engine.onRealtimeEvent(frame);
+    expect((await bob.engine.listMessages(chat.id))[0]!.pinnedAt).not.toBeNull();
+    expect(await bob.engine.sync()).toBe(0);
+    expect((await bob.engine.getChat(chat.id)).unread).toBe(1);
+    bobSocket.close();
+    await stop(ann);
+    await stop(bob);
+  });
+
+  it('a pickle key gone from the vault is made anew; the device and its chats stay', async () => {
     let ann = await phone('ann-k');
     const bob = await phone('bob-k');
     const chat = await ann.engine.startChat(bob.who.id);
-    await ann.engine.send(chat.id, 'under the old key');
     const first = ann.engine.id;
     await stop(ann);
-    ann.vault.data.delete(`velnor.secret.${ann.who.id}.pickle_key`);
+    ann.vault.data.set(`velnor.secret.${ann.who.id}.pickle_key`, '');
     ann = await phone('ann-k', ann);
-    expect(ann.engine.id).not.toBe(first);
-    expect(ann.engine.id).toBeTruthy();
-    // Sessions pickled under a lost key can never be opened again.
-    expect(await ann.engine.listChats()).toEqual([]);
-    expect(await ann.db.all('SELECT id FROM messages')).toEqual([]);
+    expect(ann.engine.id).toBe(first);
+    expect(ann.vault.data.get(`velnor.secret.${ann.who.id}.pickle_key`)).toHaveLength(43);
+    expect((await ann.engine.listChats()).map((c) => c.id)).toEqual([chat.id]);
     await stop(ann);
     await stop(bob);
   });

@@ -4,7 +4,6 @@ import { SecretFrames } from '@/service/wire/secret';
 
 import type { SecretApi } from './httpApi';
 import { DAY, engineWith, installEngineBed } from './testing/engineBed';
-import { SecretEngineError } from './util';
 
 installEngineBed();
 
@@ -32,26 +31,32 @@ describe('receiving', () => {
     await db.close();
   });
 
+  const frame = (recipientDeviceId: string) => ({
+    type: SecretFrames.message,
+    chatId: 'c1',
+    messageId: 'm1',
+    recipientDeviceId,
+    seq: 1,
+    kind: 1,
+    cipher: 'x',
+    createdAt: 1,
+  });
+
   it.each([
-    ['is stored', 1, async () => true],
-    ['belongs to a chat not stored yet', 1, async () => Promise.reject(new SecretEngineError('unknown_chat'))],
-    ['fails to store', 0, async () => Promise.reject(new Error('disk full'))],
-  ])('a message frame that %s is followed by %i sync', async (_what, syncs, outcome) => {
+    ['is stored', true, 1, async () => true],
+    ['belongs to a chat not stored yet (the sync brings it)', false, 1, async () => true],
+    ['fails to store', true, 0, async () => Promise.reject(new Error('disk full'))],
+  ])('a message frame that %s (its chat stored: %s) is followed by %i sync; a failure reaches the caller', async (_what, stored, syncs, outcome) => {
     jest.useFakeTimers();
     const pulls: string[] = [];
     const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
+    if (stored) await db.run(`INSERT INTO chats (id, peer_user, peer_device, created_at) VALUES ('c1', 'v', 'dv', 1)`);
     pulls.length = 0;
-    jest.spyOn(engine, 'receive').mockImplementation(outcome);
-    engine.onRealtimeEvent({
-      type: SecretFrames.message,
-      chatId: 'c1',
-      messageId: 'm1',
-      recipientDeviceId: engine.id,
-      seq: 1,
-      kind: 1,
-      cipher: 'x',
-      createdAt: 1,
-    });
+    const receive = jest.spyOn(engine, 'receive').mockImplementation(outcome);
+    const handled = engine.onRealtimeEvent(frame(engine.id));
+    if (syncs) await handled;
+    else await expect(handled).rejects.toThrow('disk full');
+    expect(receive).toHaveBeenCalledTimes(stored ? 1 : 0);
     await jest.advanceTimersByTimeAsync(400);
     expect(pulls).toHaveLength(syncs);
     jest.useRealTimers();
@@ -59,11 +64,25 @@ describe('receiving', () => {
     await db.close();
   });
 
-  it('fetches the chat list once for a message of an unknown chat, then leaves it unacknowledged', async () => {
+  it('a message frame for another device of the account is left alone, with no pull', async () => {
+    jest.useFakeTimers();
+    const pulls: string[] = [];
+    const { engine, db } = await engineWith({ changes: async (_d, cursor) => (pulls.push(cursor), { items: [], cursor: '', more: false }) });
+    pulls.length = 0;
+    await engine.onRealtimeEvent(frame('another-device'));
+    await jest.advanceTimersByTimeAsync(400);
+    expect(pulls).toEqual([]);
+    jest.useRealTimers();
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a change page with a message of a chat its list lacks fails the run before that page is acknowledged', async () => {
     const acks: string[] = [];
     let listed = 0;
     const { engine, db } = await engineWith({
       changes: async () => ({
+        chats: [],
         items: [
           { id: 's1', chatId: 'secret-x', seq: 1, kind: 1, cipher: 'AAAA', createdAt: 1 },
           { id: 's2', chatId: 'secret-x', seq: 2, kind: 1, cipher: 'AAAA', createdAt: 2 },
@@ -74,8 +93,8 @@ describe('receiving', () => {
       listChats: async () => (listed++, { items: [] }),
       ack: async (chatId) => void acks.push(chatId),
     });
-    expect(await engine.sync()).toBe(0);
-    expect(listed).toBe(1);
+    await expect(engine.sync()).rejects.toMatchObject({ code: 'unknown_chat' });
+    expect(listed).toBe(0);
     expect(acks).toEqual([]);
     engine.dispose();
     await db.close();
@@ -83,17 +102,18 @@ describe('receiving', () => {
 });
 
 describe('expiry', () => {
-  it('purges an expired message of a chat that is not open at the next sync; the list hears of every purge, its chat only of one that took something', async () => {
-    const { engine, db, clock } = await engineWith({});
+  it('purges an expired message of a chat that is not open at the next sync, with its file; the list hears of every purge', async () => {
+    const { engine, db, clock, removed } = await engineWith({});
     await db.run(
-      `INSERT INTO messages (chat, id, mine, kind, body, created_at, expires_at) VALUES ('c1', 'gone', 0, 'text', 'x', 1, ?), ('c1', 'kept', 0, 'text', 'y', 1, ?)`,
+      `INSERT INTO messages (chat, id, mine, kind, body, created_at, expires_at, local_path) VALUES ('c1', 'gone', 0, 'image', 'x', 1, ?, 'file:///gone.bin'), ('c1', 'kept', 0, 'text', 'y', 1, ?, NULL)`,
       [clock.now - 1, clock.now + 60_000],
     );
     const kinds: string[] = [];
     engine.subscribe((e) => void kinds.push(e.kind));
     await engine.sync();
     expect((await db.all<{ id: string }>('SELECT id FROM messages')).map((r) => r.id)).toEqual(['kept']);
-    expect(kinds).toEqual(['messages', 'chats']);
+    expect(removed).toEqual(['file:///gone.bin']);
+    expect(kinds).toEqual(['chats']);
     kinds.length = 0;
     await engine.sync();
     expect(kinds).toEqual(['chats']);
@@ -101,7 +121,7 @@ describe('expiry', () => {
     clock.now += 60_000;
     await engine.sync();
     expect(await db.all('SELECT id FROM messages')).toEqual([]);
-    expect(kinds).toEqual(['messages', 'chats']);
+    expect(kinds).toEqual(['chats']);
     engine.dispose();
     await db.close();
   });

@@ -3,12 +3,12 @@
 import type { EncryptedMessage } from '@/native/secretCore';
 import { SecretFrames } from '@/service/wire/secret';
 
-import { SecretEngineOutbox } from './engineOutbox';
 import type { MessageItem, ServerChat } from './httpApi';
-import { decodePayload, OPENED_TAG, PIN_TAG, type SecretAttachment, type SecretPayload } from './payload';
+import { SecretEngineOutbox, type SecretControl } from './engineOutbox';
+import { decodePayload, OPENED_TAG, PIN_TAG, type SecretAttachment } from './payload';
 import { openReceived, RECEIVE, storeReceived } from './receivedMessage';
 import { messageInfo } from './storage';
-import { SecretEngineError, uuid } from './util';
+import { SecretEngineError } from './util';
 
 export { type SecretEvent } from './engineBase';
 
@@ -37,7 +37,6 @@ export class SecretEngine extends SecretEngineOutbox {
   async pullChanges(): Promise<number> {
     let cursor = '';
     let total = 0;
-    let listFetched = false;
     for (let page = 0; page < MAX_PAGES; page++) {
       let answer;
       try {
@@ -51,31 +50,10 @@ export class SecretEngine extends SecretEngineOutbox {
         String(a.chatId) < String(b.chatId) ? -1 : String(a.chatId) > String(b.chatId) ? 1 : a.seq - b.seq,
       );
       const acks = new Map<string, number>();
-      const skipped = new Set<string>();
       for (const item of items) {
         const chatId = String(item.chatId);
-        if (skipped.has(chatId)) continue;
-        try {
-          if (await this.receive(chatId, item, true)) total++;
-        } catch (error) {
-          if ((error as SecretEngineError).code !== 'unknown_chat') throw error;
-          // The chat list may lag behind its messages: fetch it once, then leave the chat's
-          // messages unacknowledged for a later run and go on with the others.
-          if (!listFetched) {
-            listFetched = true;
-            await this.syncChats();
-            try {
-              if (await this.receive(chatId, item, true)) total++;
-            } catch (again) {
-              if ((again as SecretEngineError).code !== 'unknown_chat') throw again;
-              skipped.add(chatId);
-              continue;
-            }
-          } else {
-            skipped.add(chatId);
-            continue;
-          }
-        }
+        // A chat the page's list lacks fails the run before this page is acknowledged; the next run takes it again.
+        if (await this.receive(chatId, item, true)) total++;
         acks.set(chatId, Math.max(acks.get(chatId) ?? 0, item.seq));
       }
       for (const [chatId, upToSeq] of acks) await this.ackStored(chatId, upToSeq);
@@ -90,7 +68,7 @@ export class SecretEngine extends SecretEngineOutbox {
     const chats = list ?? (await this.options.api.listChats(this.deviceId)).items;
     if (!Array.isArray(chats)) return;
     const listed = new Set(chats.map((c) => c.id));
-    const { paths, dropped } = await this.locked(() =>
+    const paths = await this.locked(() =>
       this.tx(async (db) => {
         for (const chat of chats) await this.upsertChat(chat, db);
         const gone = (await db.all<{ id: string }>('SELECT id FROM chats')).map((r) => r.id).filter((id) => !listed.has(id));
@@ -99,10 +77,9 @@ export class SecretEngine extends SecretEngineOutbox {
           files.push(...(await this.localPaths(id, db)));
           await this.deleteChatRows(id, db);
         }
-        return { paths: files, dropped: gone };
+        return files;
       }),
     );
-    for (const id of dropped) this.cancelPull(id);
     await this.removeFiles(paths);
     this.emit({ kind: 'chats' });
   }
@@ -150,7 +127,6 @@ export class SecretEngine extends SecretEngineOutbox {
       const chat = await this.options.db.get<Record<string, unknown>>(q.chat, [chatId]);
       if (!chat) throw new SecretEngineError('unknown_chat');
       const seq = Number(item.seq);
-      if (!Number.isFinite(seq)) return false;
       const last = Number(chat.last_seq) || 0;
       const lastSeq = advance ? Math.max(last, seq) : last;
       if (await this.options.db.get(q.known, [chatId, seq])) {
@@ -179,46 +155,44 @@ export class SecretEngine extends SecretEngineOutbox {
     });
   }
 
-  onRealtimeEvent(frame: Record<string, unknown>): void {
+  /** A secret realtime event; a failure reaches the caller (the manager reports it). */
+  async onRealtimeEvent(frame: Record<string, unknown>): Promise<void> {
     if (this.disposed || !frame || typeof frame.type !== 'string') return;
     const chatId = typeof frame.chatId === 'string' ? frame.chatId : '';
     if (frame.type === SecretFrames.message) {
       if (frame.recipientDeviceId !== this.deviceId || !chatId) return;
-      void this.receive(
-        chatId,
-        {
-          id: String(frame.messageId),
+      // A chat not stored yet comes with the sync the pull runs.
+      if (await this.options.db.get(RECEIVE.chat, [chatId])) {
+        await this.receive(
           chatId,
-          seq: Number(frame.seq),
-          kind: Number(frame.kind),
-          cipher: String(frame.cipher ?? ''),
-          createdAt: Number(frame.createdAt),
-          expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
-          senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
-        },
-        false,
-      ).then(
-        () => this.schedulePull(chatId),
-        // A chat not stored yet comes with the sync; any other failure ends here.
-        (error: unknown) => {
-          if ((error as SecretEngineError | null)?.code === 'unknown_chat') this.schedulePull(chatId);
-        },
-      );
+          {
+            id: String(frame.messageId),
+            chatId,
+            seq: Number(frame.seq),
+            kind: Number(frame.kind),
+            cipher: String(frame.cipher ?? ''),
+            createdAt: Number(frame.createdAt),
+            expiresAt: typeof frame.expiresAt === 'number' ? frame.expiresAt : null,
+            senderDeviceId: typeof frame.senderDeviceId === 'string' ? frame.senderDeviceId : undefined,
+          },
+          false,
+        );
+      }
+      this.schedulePull(chatId);
     } else if (frame.type === SecretFrames.receipt && chatId) {
       const upTo = Number(frame.upToSeq);
       const at = Number(frame.at) || this.now();
       const column = frame.status === 'read' ? 'read_at' : 'delivered_at';
-      void this.locked(() =>
+      await this.locked(() =>
         this.options.db.run(
           `UPDATE messages SET ${column} = COALESCE(${column}, ?)${column === 'read_at' ? ', delivered_at = COALESCE(delivered_at, ?)' : ''}
            WHERE chat = ? AND mine = 1 AND seq IS NOT NULL AND seq <= ?`,
           column === 'read_at' ? [at, at, chatId, upTo] : [at, chatId, upTo],
         ),
-      )
-        .then(() => this.emit({ kind: 'messages', chatId }))
-        .catch(() => undefined);
+      );
+      this.emit({ kind: 'messages', chatId });
     } else if (frame.type === SecretFrames.chatDeleted && chatId) {
-      void this.dropChatLocally(chatId).catch(() => undefined);
+      await this.dropChatLocally(chatId);
     }
   }
 
@@ -262,15 +236,15 @@ export class SecretEngine extends SecretEngineOutbox {
     });
     if (!found) return;
     this.emit({ kind: 'messages', chatId });
-    void this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: PIN_TAG, ref: messageId, on }).catch(() => undefined);
+    void this.sendControl(chatId, { t: PIN_TAG, ref: messageId, on }).catch(() => undefined);
   }
 
   private messageRow(chatId: string, messageId: string): Promise<{ local_path: string | null } | null> {
     return this.options.db.get<{ local_path: string | null }>('SELECT local_path FROM messages WHERE chat = ? AND id = ?', [chatId, messageId]);
   }
 
-  private async sendControl(chatId: string, payload: SecretPayload): Promise<void> {
-    await this.sendPayload(chatId, { payload, kind: 'control', body: '' });
+  private async sendControl(chatId: string, control: SecretControl): Promise<void> {
+    await this.sendPayload(chatId, { kind: 'control', body: '', control });
   }
 
   /** Deletes this device's copy of one message; the peer is not told. */
@@ -301,25 +275,24 @@ export class SecretEngine extends SecretEngineOutbox {
     this.emit({ kind: 'messages', chatId });
   }
 
-  /** Deletes what has expired, with one reading of the clock for the paths and the rows. */
+  /**
+   * Deletes what has expired with its files. One reading of the clock serves the paths and the rows, so no row goes
+   * whose file was not collected.
+   */
   async purgeExpired(): Promise<void> {
-    const now = this.now();
-    const gone = await this.locked(async () => {
+    await this.locked(async () => {
+      const now = this.now();
       const rows = await this.options.db.all<{ chat: string; id: string; local_path: string | null }>(
         'SELECT chat, id, local_path FROM messages WHERE expires_at IS NOT NULL AND expires_at <= ?',
         [now],
       );
-      if (!rows.length) return rows;
+      if (!rows.length) return;
       await this.tx(async (db) => {
         for (const r of rows) await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [r.chat, r.id]);
         await db.run('DELETE FROM messages WHERE expires_at IS NOT NULL AND expires_at <= ?', [now]);
       });
-      return rows;
+      await this.removeFiles(rows.map((r) => r.local_path));
     });
-    if (gone.length) {
-      await this.removeFiles(gone.map((r) => r.local_path));
-      for (const chatId of new Set(gone.map((r) => r.chat))) this.emit({ kind: 'messages', chatId });
-    }
     this.emit({ kind: 'chats' });
   }
 
@@ -359,7 +332,7 @@ export class SecretEngine extends SecretEngineOutbox {
     });
     await this.removeFiles([path]);
     this.emit({ kind: 'messages', chatId });
-    void this.sendControl(chatId, { v: 1, id: uuid(this.options.random), ts: this.now(), t: OPENED_TAG, ref: messageId }).catch(() => undefined);
+    void this.sendControl(chatId, { t: OPENED_TAG, ref: messageId }).catch(() => undefined);
     return { attachment, url };
   }
 }

@@ -104,4 +104,14 @@ describe('opening and wiping', () => {
       sqliteTwin.reset();
     }
   });
+
+  it('a wipe whose vault delete fails fails, and keeps the device id', async () => {
+    const { engine, db } = await engineWith({ revokeDevice: async () => undefined });
+    const vault = (engine as unknown as { options: { vault: { delete: (k: string) => Promise<void> } } }).options.vault;
+    vault.delete = async () => Promise.reject(new Error('locked store'));
+    await expect(engine.wipe()).rejects.toThrow('locked store');
+    expect(engine.id).toBe('d1');
+    engine.dispose();
+    await db.close();
+  });
 });

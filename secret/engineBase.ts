@@ -123,8 +123,6 @@ export class SecretEngineBase {
       await this.moveThumbs();
       let key = await this.options.vault.get(this.pickleKeyName);
       if (!key) {
-        // Pickles without their key can never be opened again: start over as a new device.
-        if (await this.getMeta('account_pickle')) await this.clearLocal();
         key = toBase64(this.options.random(32));
         await this.options.vault.set(this.pickleKeyName, key);
       }
@@ -183,7 +181,6 @@ export class SecretEngineBase {
       oneTimeKeys: listed.oneTimeKeys,
       ...(listed.fallbackKey ? { fallbackKey: listed.fallbackKey } : {}),
     });
-    if (typeof deviceId !== 'string' || !deviceId) throw new SecretEngineError('bad_answer');
     const published = await core.markKeysPublished(listed.account, pk);
     await this.tx(async (db) => {
       await this.setMeta('account_pickle', published, db);
@@ -222,13 +219,13 @@ export class SecretEngineBase {
     });
   }
 
-  protected async clearLocal(): Promise<string[]> {
-    const paths = await this.options.db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL').catch(() => []);
-    await this.tx(async (db) => {
-      for (const table of ['meta', 'chats', 'messages', 'thumbs']) await db.run(`DELETE FROM ${table}`);
-    });
-    this.deviceId = '';
-    return paths.map((p) => p.local_path);
+  /** The local copies of a chat's messages, or of every message without a chat. */
+  protected async localPaths(chatId?: string, db: Statements = this.options.db): Promise<string[]> {
+    const rows =
+      chatId === undefined
+        ? await db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE local_path IS NOT NULL')
+        : await db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE chat = ? AND local_path IS NOT NULL', [chatId]);
+    return rows.map((r) => r.local_path);
   }
 
   async removeFiles(paths: readonly (string | null | undefined)[]): Promise<void> {
@@ -251,10 +248,13 @@ export class SecretEngineBase {
   async wipe(): Promise<void> {
     await this.locked(async () => {
       if (this.deviceId) await this.options.api.revokeDevice(this.deviceId).catch(() => undefined);
-      const paths = await this.clearLocal();
+      const paths = await this.localPaths().catch((): string[] => []);
+      await this.tx(async (db) => {
+        for (const table of ['meta', 'chats', 'messages', 'thumbs']) await db.run(`DELETE FROM ${table}`);
+      });
       await this.removeFiles(paths);
       await this.options.vault.delete(this.pickleKeyName);
-      this.pickleKey = '';
+      this.deviceId = '';
     });
     this.clearTimers();
   }

@@ -5,17 +5,32 @@ import { engineWith, installEngineBed } from './testing/engineBed';
 installEngineBed();
 
 describe('peer devices', () => {
-  it('lists the devices the service offers, the most lately active first (the newest listed where it gives no times), never its own', async () => {
-    const items = [
-      { id: 'a', identityKey: 'ka', lastActiveAt: 100 },
-      { id: 'd1', identityKey: 'mine', lastActiveAt: 900 },
-      { id: 'b', identityKey: 'kb', lastActiveAt: 500 },
-      { id: 'c', identityKey: 'kc' },
-      { id: 'e', identityKey: 'ke', lastActiveAt: Number.NaN },
-    ];
-    const { engine, db } = await engineWith({ userDevices: async () => ({ items }) });
-    expect((await engine.peerDevices('v')).map((d) => d.id)).toEqual(['b', 'a', 'e', 'c']);
-    expect((await engine.peerDevices('v'))[2]).toEqual({ id: 'e', identityKey: 'ke' });
+  const items = [
+    { id: 'a', identityKey: 'ka', lastActiveAt: 100 },
+    { id: 'd1', identityKey: 'mine', lastActiveAt: 900 },
+    { id: 'b', identityKey: 'kb', lastActiveAt: 500 },
+    { id: 'c', identityKey: 'kc' },
+  ];
+
+  it('lists the devices in the service’s order, never its own, and a new chat goes to the last of them', async () => {
+    const opened: string[] = [];
+    const { engine, db } = await engineWith({
+      userDevices: async () => ({ items }),
+      openChat: async ({ peerDeviceId }) => {
+        opened.push(peerDeviceId);
+        return {
+          chat: {
+            id: 'c9',
+            peer: { userId: 'v', deviceId: peerDeviceId, identityKey: 'kc', signingKey: 'ec', revoked: false },
+            createdAt: 1,
+            muted: false,
+          },
+        };
+      },
+    });
+    expect((await engine.peerDevices('v')).map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    await expect(engine.startChat('v')).resolves.toMatchObject({ id: 'c9', peerDevice: 'c', hasSession: false });
+    expect(opened).toEqual(['c']);
     engine.dispose();
     await db.close();
   });
@@ -72,18 +87,60 @@ describe('chats', () => {
     muted: false,
   });
 
-  it.each([
-    ['the stored keys', false, true, { curve: 'kc', ed: 'ke' }],
-    ['no keys', false, true, { curve: null, ed: null }],
-    ['another signing key', true, false, { curve: 'kc', ed: 'other' }],
-    ['another identity key', true, false, { curve: 'other', ed: null }],
-  ])('a chat record with %s: key changed %s, verified kept %s', async (_what, changed, verifiedKept, keys) => {
+  it('key changed follows each record of the service: on while its keys differ from the first ones, off again for those or none; verified and the keys stay', async () => {
     const { engine, db } = await engineWith({});
     await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
     await engine.setVerified('c1', true);
-    await engine.upsertChat(record(keys));
-    expect(await engine.getChat('c1')).toMatchObject({ keyChanged: changed, verified: verifiedKept });
+    const steps: [{ curve: string | null; ed: string | null }, boolean][] = [
+      [{ curve: 'kc', ed: 'other' }, true],
+      [{ curve: 'kc', ed: 'ke' }, false],
+      [{ curve: 'other', ed: null }, true],
+      [{ curve: null, ed: null }, false],
+    ];
+    for (const [keys, changed] of steps) {
+      await engine.upsertChat(record(keys));
+      expect(await engine.getChat('c1')).toMatchObject({ keyChanged: changed, verified: true });
+    }
     expect(await db.get('SELECT peer_curve, peer_ed FROM chats')).toEqual({ peer_curve: 'kc', peer_ed: 'ke' });
+    engine.dispose();
+    await db.close();
+  });
+
+  it('verifying a chat whose keys changed leaves the change shown', async () => {
+    const { engine, db } = await engineWith({});
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
+    await engine.upsertChat(record({ curve: 'other', ed: 'ke' }));
+    await engine.setVerified('c1', true);
+    expect(await engine.getChat('c1')).toMatchObject({ keyChanged: true, verified: true });
+    engine.dispose();
+    await db.close();
+  });
+
+  it('the flags of an id without a chat change nothing and still say the list changed', async () => {
+    const { engine, db } = await engineWith({});
+    const events: string[] = [];
+    engine.subscribe((e) => events.push(e.kind));
+    await engine.setChatPinned('nope', true);
+    await engine.setChatArchived('nope', true);
+    await engine.setVerified('nope', true);
+    expect(events).toEqual(['chats', 'chats', 'chats']);
+    expect(await engine.listChats()).toEqual([]);
+    engine.dispose();
+    await db.close();
+  });
+
+  it('a new session takes the keys handed out only when they are the chat’s own: other keys build nothing and change nothing', async () => {
+    let bundle = { identityKey: 'other', signingKey: 'ke', oneTimeKey: 'otk' };
+    const { engine, db } = await engineWith({ rekey: async () => ({ peerKeys: bundle }) });
+    await engine.upsertChat(record({ curve: 'kc', ed: 'ke' }));
+    await engine.setVerified('c1', true);
+    const events: string[] = [];
+    engine.subscribe((e) => events.push(e.kind));
+    await expect(engine.rekey('c1')).rejects.toMatchObject({ code: 'key_mismatch' });
+    expect(await engine.getChat('c1')).toMatchObject({ hasSession: false, keyChanged: false, verified: true });
+    expect(events).toEqual([]);
+    bundle = { identityKey: 'kc', signingKey: 'other', oneTimeKey: 'otk' };
+    await expect(engine.rekey('c1')).rejects.toMatchObject({ code: 'key_mismatch' });
     engine.dispose();
     await db.close();
   });

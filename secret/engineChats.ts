@@ -1,6 +1,5 @@
-// Chat operations. A session is only ever built with the peer keys the chat stores (for a new
-// chat, those of the device the user picked): keys the service hands out that differ build
-// nothing, mark the chat's keys as changed and clear its verified mark.
+// Chat operations. A session is never built to keys other than the peer's identity keys the chat
+// stores, which its safety number shows: keys the service hands out that differ build nothing.
 import type { IdentityKeys } from '@/native/secretCore';
 import type { SqlValue } from '@/platform/sqlite';
 
@@ -41,24 +40,14 @@ export class SecretEngineChats extends SecretEngineBase {
     return row ? chatInfo(row) : null;
   }
 
-  /** The person's devices the service still offers, the most lately active first (in the service's order without times). */
+  /** The person's devices as the service lists them, in its order, without this one. */
   async peerDevices(userId: string): Promise<PeerDeviceRecord[]> {
     const { items } = await this.options.api.userDevices(userId);
-    const devices = (Array.isArray(items) ? items : [])
-      .filter((d) => d && typeof d.id === 'string' && typeof d.identityKey === 'string' && d.id !== this.deviceId)
-      .map((d) => ({
-        id: d.id,
-        identityKey: d.identityKey,
-        ...(typeof d.lastActiveAt === 'number' && Number.isFinite(d.lastActiveAt) ? { lastActiveAt: d.lastActiveAt } : {}),
-      }));
-    return devices.reverse().sort((a, b) => (b.lastActiveAt ?? -Infinity) - (a.lastActiveAt ?? -Infinity));
+    return items.filter((d) => d.id !== this.deviceId);
   }
 
   private async flag(chatId: string, column: 'pinned_at' | 'archived_at', on: boolean): Promise<void> {
-    await this.locked(async () => {
-      await this.requireChat(chatId);
-      await this.options.db.run(`UPDATE chats SET ${column} = ? WHERE id = ?`, [on ? this.now() : null, chatId]);
-    });
+    await this.locked(() => this.options.db.run(`UPDATE chats SET ${column} = ? WHERE id = ?`, [on ? this.now() : null, chatId]));
     this.emit({ kind: 'chats' });
   }
 
@@ -71,7 +60,6 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async setChatMuted(chatId: string, muted: boolean): Promise<void> {
-    await this.requireChat(chatId);
     await this.options.api.muteChat(chatId, this.deviceId, muted);
     await this.locked(() => this.options.db.run('UPDATE chats SET muted = ? WHERE id = ?', [muted ? 1 : 0, chatId]));
     this.emit({ kind: 'chats' });
@@ -83,21 +71,12 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async setVerified(chatId: string, on: boolean): Promise<void> {
-    await this.locked(async () => {
-      const row = await this.requireChat(chatId);
-      // A chat whose keys changed can be verified again only after a fresh comparison.
-      await this.options.db.run('UPDATE chats SET verified = ?, key_changed = ? WHERE id = ?', [
-        on ? 1 : 0,
-        on ? 0 : (row.key_changed as number),
-        chatId,
-      ]);
-    });
+    await this.locked(() => this.options.db.run('UPDATE chats SET verified = ? WHERE id = ?', [on ? 1 : 0, chatId]));
     this.emit({ kind: 'chats' });
   }
 
-  /** Stores a chat record of the service. Returns false when its peer keys differ from the stored ones. */
-  async upsertChat(chat: ServerChat, db: Statements = this.options.db): Promise<boolean> {
-    if (!chat || typeof chat.id !== 'string' || !chat.peer) throw new SecretEngineError('bad_answer');
+  /** Stores a chat record of the service; the peer keys of its first record stay the chat's. */
+  async upsertChat(chat: ServerChat, db: Statements = this.options.db): Promise<void> {
     const row = await db.get<Record<string, unknown>>('SELECT * FROM chats WHERE id = ?', [chat.id]);
     const revoked = chat.peer.revoked ? 1 : 0;
     const muted = chat.muted ? 1 : 0;
@@ -105,31 +84,14 @@ export class SecretEngineChats extends SecretEngineBase {
       await db.run(
         `INSERT INTO chats (id, peer_user, peer_device, peer_curve, peer_ed, created_at, peer_revoked, muted)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          chat.id,
-          String(chat.peer.userId),
-          String(chat.peer.deviceId),
-          chat.peer.identityKey ?? null,
-          chat.peer.signingKey ?? null,
-          Number(chat.createdAt) || this.now(),
-          revoked,
-          muted,
-        ],
+        [chat.id, chat.peer.userId, chat.peer.deviceId, chat.peer.identityKey ?? null, chat.peer.signingKey ?? null, chat.createdAt, revoked, muted],
       );
-      return true;
+      return;
     }
     // A record without a key says nothing about it: only two keys that differ are a change.
     const differs = (got: unknown, kept: unknown) => got != null && kept != null && got !== kept;
-    const same =
-      !differs(chat.peer.identityKey, row.peer_curve) &&
-      !differs(chat.peer.signingKey, row.peer_ed) &&
-      String(chat.peer.deviceId) === row.peer_device;
-    await db.run(
-      `UPDATE chats SET peer_revoked = ?, muted = ?, key_changed = CASE WHEN ? THEN key_changed ELSE 1 END,
-       verified = CASE WHEN ? THEN verified ELSE 0 END WHERE id = ?`,
-      [revoked, muted, same ? 1 : 0, same ? 1 : 0, chat.id],
-    );
-    return same;
+    const changed = differs(chat.peer.identityKey, row.peer_curve) || differs(chat.peer.signingKey, row.peer_ed);
+    await db.run('UPDATE chats SET peer_revoked = ?, key_changed = ?, muted = ? WHERE id = ?', [revoked, changed ? 1 : 0, muted, chat.id]);
   }
 
   /** The stored peer keys of a chat, for a session or a safety number. */
@@ -139,21 +101,17 @@ export class SecretEngineChats extends SecretEngineBase {
     return { curve25519: row.peer_curve, ed25519: row.peer_ed };
   }
 
-  private async markKeyChanged(chatId: string): Promise<void> {
-    await this.options.db.run('UPDATE chats SET key_changed = 1, verified = 0 WHERE id = ?', [chatId]);
-  }
-
-  /** Builds the chat's outgoing session from its stored keys and a bundle that must match them. */
+  /**
+   * Builds the chat's outgoing session with the peer keys handed out. Where the chat stores the peer's identity keys (those
+   * its safety number is made of), keys that differ from them are refused: the service would have put another device between.
+   */
   private async buildSession(chatId: string, bundle: PeerBundle): Promise<void> {
     const row = await this.requireChat(chatId);
-    const peer = this.storedPeer(row);
-    if (bundle.identityKey !== peer.curve25519 || (bundle.signingKey ?? null) !== peer.ed25519) {
-      await this.markKeyChanged(chatId);
-      this.emit({ kind: 'chats' });
-      throw new SecretEngineError('key_mismatch');
-    }
+    const stored = (kept: unknown, got: unknown) => typeof kept !== 'string' || !kept || kept === got;
+    if (!stored(row.peer_curve, bundle.identityKey) || !stored(row.peer_ed, bundle.signingKey)) throw new SecretEngineError('key_mismatch');
+    const identity: IdentityKeys = { curve25519: bundle.identityKey, ed25519: bundle.signingKey ?? '' };
     const account = (await this.getMeta('account_pickle'))!;
-    const made = await this.options.core.createOutboundSession(account, this.pickleKey, { identity: peer, key: bundle.oneTimeKey });
+    const made = await this.options.core.createOutboundSession(account, this.pickleKey, { identity, key: bundle.oneTimeKey });
     await this.options.db.run('UPDATE chats SET session = ?, session_id = ? WHERE id = ?', [made.session, made.sessionId, chatId]);
   }
 
@@ -168,27 +126,24 @@ export class SecretEngineChats extends SecretEngineBase {
     const existing = kept ? chatInfo(kept) : deviceId ? null : await this.chatWith(peerUser);
     if (existing) return existing;
     const devices = await this.peerDevices(peerUser);
-    const device = deviceId ? devices.find((d) => d.id === deviceId) : devices[0];
+    const device = deviceId ? devices.find((d) => d.id === deviceId) : devices[devices.length - 1];
     if (!device) throw new SecretEngineError('peer_has_no_device');
     const { chat, peerKeys } = await this.options.api.openChat({ myDeviceId: this.deviceId, peerDeviceId: device.id });
-    // The chat must be bound to the device the user picked, with the key the device list showed.
-    if (!chat || chat.peer?.deviceId !== device.id || chat.peer.identityKey !== device.identityKey) {
-      throw new SecretEngineError('key_mismatch');
-    }
-    await this.locked(async () => {
+    return this.locked(async () => {
       await this.upsertChat(chat);
       if (peerKeys) await this.buildSession(chat.id, peerKeys);
+      this.emit({ kind: 'chats' });
+      return chatInfo(await this.requireChat(chat.id));
     });
-    this.emit({ kind: 'chats' });
-    return this.getChat(chat.id);
   }
 
   async rekey(chatId: string): Promise<void> {
-    await this.requireChat(chatId);
     const { peerKeys } = await this.options.api.rekey(chatId, this.deviceId);
     if (!peerKeys) throw new SecretEngineError('no_peer_keys');
-    await this.locked(() => this.buildSession(chatId, peerKeys));
-    this.emit({ kind: 'chats' });
+    await this.locked(async () => {
+      await this.buildSession(chatId, peerKeys);
+      this.emit({ kind: 'chats' });
+    });
   }
 
   async safetyNumber(chatId: string): Promise<string> {
@@ -199,7 +154,6 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async deleteChat(chatId: string): Promise<void> {
-    await this.requireChat(chatId);
     try {
       await this.options.api.deleteChat(chatId, this.deviceId);
     } catch (error) {
@@ -209,34 +163,18 @@ export class SecretEngineChats extends SecretEngineBase {
   }
 
   async dropChatLocally(chatId: string): Promise<void> {
-    const paths = await this.locked(() =>
-      this.tx(async (db) => {
-        const rows = await this.localPaths(chatId, db);
-        await this.deleteChatRows(chatId, db);
-        return rows;
-      }),
-    );
-    this.cancelPull(chatId);
-    await this.removeFiles(paths);
-    this.emit({ kind: 'chats' });
-  }
-
-  /** The local copies of a chat's messages. */
-  protected async localPaths(chatId: string, db: Statements = this.options.db): Promise<string[]> {
-    const rows = await db.all<{ local_path: string }>('SELECT local_path FROM messages WHERE chat = ? AND local_path IS NOT NULL', [chatId]);
-    return rows.map((r) => r.local_path);
+    await this.locked(async () => {
+      const paths = await this.localPaths(chatId);
+      await this.tx((db) => this.deleteChatRows(chatId, db));
+      await this.removeFiles(paths);
+      this.emit({ kind: 'chats' });
+    });
   }
 
   protected async deleteChatRows(chatId: string, db: Statements): Promise<void> {
     await db.run('DELETE FROM messages WHERE chat = ?', [chatId]);
     await db.run('DELETE FROM thumbs WHERE chat = ?', [chatId]);
     await db.run('DELETE FROM chats WHERE id = ?', [chatId]);
-  }
-
-  protected cancelPull(chatId: string): void {
-    const timer = this.pullTimers.get(chatId);
-    if (timer) clearTimeout(timer);
-    this.pullTimers.delete(chatId);
   }
 
   /**

@@ -3,17 +3,30 @@
 import { SECRET_SENT } from '@/service/wire/secret';
 
 import { SecretEngineChats } from './engineChats';
-import { encodePayload, type SecretAttachment, type SecretLocation, type SecretMediaKind, type SecretPayload } from './payload';
+import {
+  encodePayload,
+  type OPENED_TAG,
+  type PIN_TAG,
+  type SecretAttachment,
+  type SecretLocation,
+  type SecretMediaKind,
+  type SecretPayload,
+} from './payload';
 import { messageInfo, splitThumb, type SecretMessage } from './storage';
 import { isPermanent, SecretEngineError, uuid } from './util';
 
+/** A control's own fields of the payload. */
+export type SecretControl = { t: typeof PIN_TAG; ref: string; on: boolean } | { t: typeof OPENED_TAG; ref: string };
+
+/** What `sendPayload` sends: the payload is made of it under the mutex. */
 interface Outgoing {
-  payload: SecretPayload;
   kind: string;
   body: string;
-  attachment?: SecretAttachment | null;
+  attachment?: SecretAttachment;
   replyTo?: string;
   expiresInSeconds?: number;
+  location?: SecretLocation;
+  control?: SecretControl;
   localPath?: string;
   /** A file to delete once the service has taken the message (a view-once copy). */
   removeAfterSend?: string;
@@ -24,16 +37,7 @@ export class SecretEngineOutbox extends SecretEngineChats {
   private flushAgain = false;
 
   send(chatId: string, text: string, opts: { expiresInSeconds?: number; replyTo?: string; location?: SecretLocation } = {}): Promise<SecretMessage> {
-    const payload: SecretPayload = {
-      v: 1,
-      id: uuid(this.options.random),
-      ...(opts.replyTo ? { replyTo: opts.replyTo } : {}),
-      ts: this.now(),
-      t: 'text',
-      body: text,
-      ...(opts.location ? { location: opts.location } : {}),
-    };
-    return this.sendKept(chatId, { payload, kind: 'text', body: text, replyTo: opts.replyTo, expiresInSeconds: opts.expiresInSeconds });
+    return this.sendKept(chatId, { kind: 'text', body: text, ...opts });
   }
 
   sendMedia(
@@ -44,21 +48,9 @@ export class SecretEngineOutbox extends SecretEngineChats {
   ): Promise<SecretMessage> {
     const media: SecretAttachment = { ...attachment };
     if (media.once) delete media.thumb;
-    const body = opts.caption ?? '';
-    const payload: SecretPayload = {
-      v: 1,
-      id: uuid(this.options.random),
-      ...(opts.replyTo ? { replyTo: opts.replyTo } : {}),
-      ts: this.now(),
-      t: 'media',
-      kind,
-      body,
-      media,
-    };
     return this.sendKept(chatId, {
-      payload,
       kind,
-      body,
+      body: opts.caption ?? '',
       attachment: media,
       replyTo: opts.replyTo,
       expiresInSeconds: opts.expiresInSeconds,
@@ -86,10 +78,18 @@ export class SecretEngineOutbox extends SecretEngineChats {
       const row = await this.requireChat(chatId);
       if (typeof row.session !== 'string') throw new SecretEngineError('no_session');
       if (row.peer_revoked === 1) throw new SecretEngineError('peer_revoked');
-      const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(out.payload));
-      const id = out.payload.id;
+      const id = uuid(this.options.random);
+      const clientId = uuid(this.options.random);
       // One send time: the payload's, the row's and the chat's.
-      const now = out.payload.ts;
+      const now = this.now();
+      const common = { v: 1 as const, id, ...(out.replyTo ? { replyTo: out.replyTo } : {}), ts: now };
+      const payload: SecretPayload =
+        out.kind === 'text'
+          ? { ...common, t: 'text', body: out.body, ...(out.location ? { location: out.location } : {}) }
+          : out.kind === 'control'
+            ? ({ ...common, ...out.control! } as SecretPayload)
+            : { ...common, t: 'media', kind: out.kind as SecretMediaKind, body: out.body, media: out.attachment! };
+      const encrypted = await this.options.core.encrypt(row.session, this.pickleKey, encodePayload(payload));
       const { json, thumb } = splitThumb(out.attachment ?? null);
       await this.tx(async (db) => {
         await db.run(
@@ -104,7 +104,7 @@ export class SecretEngineOutbox extends SecretEngineChats {
             out.localPath ?? out.removeAfterSend ?? null,
             out.replyTo ?? null,
             now,
-            uuid(this.options.random),
+            clientId,
             encrypted.message.kind,
             encrypted.message.body,
             out.expiresInSeconds || null,
@@ -113,9 +113,9 @@ export class SecretEngineOutbox extends SecretEngineChats {
         if (thumb) await db.run('INSERT OR REPLACE INTO thumbs (chat, id, thumb) VALUES (?, ?, ?)', [chatId, id, thumb]);
         await db.run('UPDATE chats SET session = ?, last_at = ? WHERE id = ?', [encrypted.session, now, chatId]);
       });
+      this.emit({ kind: 'messages', chatId });
       return messageInfo((await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, id]))!);
     });
-    this.emit({ kind: 'messages', chatId });
     await this.flushOutbox();
     const row = await this.options.db.get<Record<string, unknown>>('SELECT * FROM messages WHERE chat = ? AND id = ?', [chatId, queued.id]);
     return { queued, sent: row ? messageInfo(row) : null };
@@ -177,7 +177,7 @@ export class SecretEngineOutbox extends SecretEngineChats {
         const at = Number(answer.createdAt) || this.now();
         const expiresAt = typeof row.expires_in === 'number' && row.expires_in ? at + row.expires_in * 1000 : null;
         await this.tx(async (db) => {
-          await db.run('UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ?, cipher = NULL WHERE chat = ? AND id = ?', [
+          await db.run('UPDATE messages SET status = ?, seq = ?, created_at = ?, expires_at = ? WHERE chat = ? AND id = ?', [
             SECRET_SENT,
             Number(answer.seq) || null,
             at,

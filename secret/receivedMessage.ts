@@ -69,20 +69,17 @@ export async function storeReceived(
   };
   if (payload === null) return insert(serviceId, 'undecryptable', '', null, null);
   if (payload === 'unsupported') return insert(serviceId, 'unsupported', '', null, null);
-  if (payload.t === PIN_TAG) {
-    await db.run('UPDATE messages SET pinned_at = ? WHERE chat = ? AND id = ?', [payload.on ? createdAt : null, chatId, payload.ref]);
-    return { incoming: false, at: createdAt };
-  }
-  if (payload.t === OPENED_TAG) {
-    // Only one's own view-once item can be marked opened by the peer.
-    await db.run(`UPDATE messages SET opened_at = ? WHERE chat = ? AND id = ? AND mine = 1 AND json_extract(attachment, '$.once') = 1`, [
-      createdAt,
-      chatId,
-      payload.ref,
-    ]);
-    return { incoming: false, at: createdAt };
-  }
+  // The sender picks the id; one this chat holds already keeps its row, and the new message goes under the service's id.
   const taken = await db.get(q.taken, [chatId, payload.id]);
+  if (payload.t === PIN_TAG || payload.t === OPENED_TAG) {
+    await insert(taken ? serviceId : payload.id, 'control', '', null, null);
+    if (payload.t === OPENED_TAG) {
+      await db.run('UPDATE messages SET opened_at = ? WHERE chat = ? AND id = ?', [createdAt, chatId, payload.ref]);
+    } else {
+      await db.run('UPDATE messages SET pinned_at = ? WHERE chat = ? AND id = ?', [payload.on ? createdAt : null, chatId, payload.ref]);
+    }
+    return { incoming: false, at: createdAt };
+  }
   if (taken) return insert(serviceId, 'unsupported', '', null, null);
   if (payload.t === 'text') return insert(payload.id, 'text', payload.body, null, payload.replyTo ?? null);
   return insert(payload.id, payload.kind, payload.body, payload.media, payload.replyTo ?? null);

@@ -8,7 +8,7 @@ import type { RealtimeFrame } from '@/service/realtimeClient';
 
 import type { SecretApi } from './httpApi';
 import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
-import { KEY_REFILL_INTERVAL_MS, KEYS_LOW_REFILL_GAP_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
+import { KEY_REFILL_INTERVAL_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const noFiles = { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined };
@@ -128,7 +128,8 @@ describe('SecretChatsManager', () => {
     await settle();
     expect(published).toHaveLength(0);
     expect(closed).toHaveLength(opened.length);
-    expect(reports).toEqual([]);
+    // The resume's start gave up for the pause; while the app is active that is reported.
+    expect(reports).toEqual([expect.objectContaining({ code: 'superseded' })]);
 
     const engine = await manager.engineFor('u1');
     expect(published).toHaveLength(1);
@@ -159,25 +160,39 @@ describe('SecretChatsManager', () => {
     await settle();
   });
 
-  it('refills at once when the service says this device ran low, at most once in a short gap', async () => {
-    const { manager, calls, clock, frames } = setup();
-    await manager.engineFor('u1');
+  it('hands every secret frame to the engine, a low-keys one too, and asks for no refill of its own', async () => {
+    const { manager, calls, frames } = setup();
+    const engine = await manager.engineFor('u1');
     await settle();
     expect(calls).toEqual(['deviceStatus']);
-    const low = (deviceId: string) => frames.forEach((l) => l({ type: 'secret.keys.low', deviceId, oneTimeKeyCount: 0 } as RealtimeFrame));
-    low('someone-else');
+    const handed = jest.spyOn(engine, 'onRealtimeEvent');
+    const send = (frame: Record<string, unknown>) => frames.forEach((l) => l(frame as RealtimeFrame));
+    const low = { type: 'secret.keys.low', deviceId: 'dev1', oneTimeKeyCount: 0 };
+    send(low);
+    send(low);
+    send({ type: 'secret.receipt', chatId: 'c1', status: 'read', upToSeq: 1, at: 5 });
+    send({ type: 'typing', chatId: 'c1' });
     await settle();
-    expect(calls).toHaveLength(1);
-    low('dev1');
+    expect(handed.mock.calls.map(([frame]) => frame.type)).toEqual(['secret.keys.low', 'secret.keys.low', 'secret.receipt']);
+    expect(calls).toEqual(['deviceStatus']);
+    manager.pause();
     await settle();
-    expect(calls).toHaveLength(2);
-    low('dev1');
+  });
+
+  it('reports a secret realtime event that fails in the engine', async () => {
+    const { manager, frames, reports } = setup();
+    const engine = await manager.engineFor('u1');
     await settle();
-    expect(calls).toHaveLength(2);
-    clock.now += KEYS_LOW_REFILL_GAP_MS;
-    low('dev1');
+    jest.spyOn(engine, 'receive').mockRejectedValueOnce(new Error('no room to store'));
+    await engine.upsertChat({
+      id: 'c1',
+      peer: { userId: 'v', deviceId: 'dv', identityKey: null, signingKey: null, revoked: false },
+      createdAt: 1,
+      muted: false,
+    });
+    frames.forEach((l) => l({ type: 'secret.message', chatId: 'c1', messageId: 'm1', recipientDeviceId: 'dev1', seq: 1, kind: 1 } as RealtimeFrame));
     await settle();
-    expect(calls).toHaveLength(3);
+    expect(reports).toEqual([expect.objectContaining({ message: 'no room to store' })]);
     manager.pause();
     await settle();
   });

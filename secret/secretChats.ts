@@ -9,7 +9,6 @@ import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
 import { ChatFrames } from '@/service/wire/chats';
-import { SecretFrames } from '@/service/wire/secret';
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
@@ -27,8 +26,6 @@ export interface SecretNotice {
 }
 
 export const KEY_REFILL_INTERVAL_MS = 21_600_000;
-/** A drained device's refill, asked for by the service, runs at once but not more often than this. */
-export const KEYS_LOW_REFILL_GAP_MS = 30_000;
 export const ENABLED_PREFIX = 'velnor.secret.enabled';
 export const SECURE_PREFIX = 'velnor.secret.';
 const FRAME_PREFIX = 'secret.';
@@ -111,7 +108,6 @@ export class SecretChatsManager {
   /** Stops the engine of the launch under way, whose opening (a new device's keys, its publishing) is long. */
   private stopLaunch: (() => void) | null = null;
   private lastRefillAt = 0;
-  private lastPromptRefillAt = -Infinity;
   private generation = 0;
   private activeChat: string | null = null;
   private readonly noticeListeners = new Set<(notice: SecretNotice) => void>();
@@ -204,9 +200,7 @@ export class SecretChatsManager {
     try {
       await this.start(userId);
     } catch (error) {
-      // A start given up for a pause (a sign-out, a switch) is no fault.
-      const superseded = error instanceof SecretManagerError && error.code === 'superseded';
-      if (!superseded && this.ports.appState() === 'active') this.ports.report(error, AREA.resume);
+      if (this.ports.appState() === 'active') this.ports.report(error, AREA.resume);
     }
   }
 
@@ -305,14 +299,10 @@ export class SecretChatsManager {
       }),
       ports.realtime.subscribe((frame) => {
         const type = typeof frame?.type === 'string' ? frame.type : '';
-        if (type === SecretFrames.keysLow) {
-          if (frame.deviceId === engine.id) this.refillPromptly(engine);
-        } else if (type.startsWith(FRAME_PREFIX)) {
-          try {
-            engine.onRealtimeEvent(frame as unknown as Record<string, unknown>);
-          } catch (error) {
-            ports.report(error, AREA.realtime);
-          }
+        if (type.startsWith(FRAME_PREFIX)) {
+          engine.onRealtimeEvent(frame as unknown as Record<string, unknown>).catch((error: unknown) => {
+            if (!engine.isDisposed) ports.report(error, AREA.realtime);
+          });
         } else if (type === ChatFrames.resync) maintain();
       }),
       ports.realtime.onConnection((connected) => {
@@ -354,21 +344,6 @@ export class SecretChatsManager {
     })().catch((error: unknown) => {
       if (!engine.isDisposed) ports.report(error, AREA.maintenance);
     });
-  }
-
-  private refillPromptly(engine: SecretEngine): void {
-    const now = this.ports.now();
-    if (now - this.lastPromptRefillAt < KEYS_LOW_REFILL_GAP_MS) return;
-    this.lastPromptRefillAt = now;
-    engine.refillKeys().then(
-      () => {
-        this.lastRefillAt = now;
-      },
-      (error: unknown) => {
-        this.lastPromptRefillAt = -Infinity;
-        if (!engine.isDisposed) this.ports.report(error, AREA.maintenance);
-      },
-    );
   }
 
   private async notice(engine: SecretEngine, chatId: string): Promise<void> {

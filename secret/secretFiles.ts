@@ -42,7 +42,7 @@ export const secretFileStore = (): SecretFileStore => secretFiles.get();
 const temporary = new Map<string, string | null>();
 let epoch = 0;
 let cleared = false;
-const epochListeners = new Set<(epoch: number) => void>();
+const epochListeners = new Set<() => void>();
 
 export function noteTemporary(uri: string, folder: string | null = null): void {
   temporary.set(uri, folder);
@@ -73,20 +73,26 @@ function removeAll(copies: Map<string, string | null>): void {
   }
 }
 
-export function clearTemporaryFiles(): void {
-  removeAll(temporary);
-  removeAll(handedOff);
-  // Also what an earlier run left there: a process that ended in the foreground never cleared it.
+function removeTempFolder(): void {
   try {
     const store = secretFileStore();
     store.removeFolder(store.uri('temp'));
   } catch {
-    // Tried again at the next start.
+    // Tried again at the next clearing.
   }
+}
+
+export function clearTemporaryFiles(): void {
+  removeAll(temporary);
+  removeAll(handedOff);
+  // Also what an earlier run left there: a process that ended in the foreground never cleared it.
+  removeTempFolder();
 }
 
 export function clearTemporaryFilesInBackground(): void {
   removeAll(temporary);
+  // The whole folder goes, unless a copy handed to another app still lies in it.
+  if (handedOff.size === 0) removeTempFolder();
   cleared = true;
 }
 
@@ -109,19 +115,19 @@ export function reopenTemporaryFiles(): void {
   if (!cleared) return;
   cleared = false;
   epoch += 1;
-  for (const listener of [...epochListeners]) listener(epoch);
+  for (const listener of [...epochListeners]) listener();
 }
 
-export function tempEpoch(): number {
-  return epoch;
-}
-
-export function subscribeTempEpoch(listener: (epoch: number) => void): () => void {
-  epochListeners.add(listener);
-  return () => {
-    epochListeners.delete(listener);
-  };
-}
+/** The counter that rises when the decrypted copies were cleared in the background; a screen hook's snapshot. */
+export const tempEpoch = {
+  get: (): number => epoch,
+  subscribe(listener: () => void): () => void {
+    epochListeners.add(listener);
+    return () => {
+      epochListeners.delete(listener);
+    };
+  },
+};
 
 /** What the engine removes local files through. */
 export const phoneFiles = {

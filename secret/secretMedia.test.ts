@@ -11,6 +11,7 @@ import {
   installSecretFileStore,
   noteTemporary,
   reopenTemporaryFiles,
+  tempEpoch,
   type SecretFileStore,
 } from './secretFiles';
 import { decryptedName, openSecretFile, openSecretFileOnce, sendSecretFile, type SecretFilesEngine, type SecretMediaPort } from './secretMedia';
@@ -190,12 +191,22 @@ describe('secret files', () => {
     });
   });
 
-  it('keeps a recording and removes the blob when the upload fails', async () => {
-    const t = setup({ uploadFails: true });
+  it.each([
+    ['sent', false],
+    ['whose upload failed', true],
+  ])('removes a recording %s, and a failed one leaves no blob', async (_what, uploadFails) => {
+    const t = setup({ uploadFails });
     t.mem.store.append('file:///mem/input/voice.m4a', random(1000));
-    await expect(sendSecretFile(t.engine, t.media, 'c1', { kind: 'voice', uri: 'file:///mem/input/voice.m4a' })).rejects.toThrow('network');
-    expect(t.mem.whole('file:///mem/input/voice.m4a')).toBeDefined();
-    expect([...t.mem.files.keys()].filter((k) => k.includes('/blobs/'))).toEqual([]);
+    const photo = 'file:///mem/input/photo.jpg';
+    t.mem.store.append(photo, random(1000));
+    const sending = sendSecretFile(t.engine, t.media, 'c1', { kind: 'voice', uri: 'file:///mem/input/voice.m4a' });
+    if (uploadFails) await expect(sending).rejects.toThrow('network');
+    else await sending;
+    expect(t.mem.whole('file:///mem/input/voice.m4a')).toBeUndefined();
+    expect([...t.mem.files.keys()].filter((k) => k.includes('/blobs/'))).toHaveLength(uploadFails ? 0 : 1);
+    // A picked photo is never the send's to remove.
+    await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: photo }).catch(() => undefined);
+    expect(t.mem.whole(photo)).toBeDefined();
     t.undo();
   });
 
@@ -254,6 +265,32 @@ describe('temporary copies', () => {
     clearTemporaryFiles();
     expect(tempFiles()).toEqual([]);
     expect([...t.mem.files.keys()].filter((k) => k.includes('/blobs/'))).toEqual(blobs);
+    t.undo();
+  });
+});
+
+describe('the move to the background', () => {
+  it('takes the whole temporary folder, a decryption that failed too, and the return raises the epoch once', async () => {
+    const t = setup();
+    t.mem.store.append('file:///mem/input/p.jpg', random(300));
+    const message = await sendSecretFile(t.engine, t.media, 'c1', { kind: 'image', uri: 'file:///mem/input/p.jpg' });
+    const tempFiles = () => [...t.mem.files.keys()].filter((k) => k.startsWith('file:///mem/temp/'));
+    const spoilt = { ...message, attachment: { ...message.attachment!, key: 'AAAA' } } as SecretMessage;
+    await expect(openSecretFile(t.engine, t.media, spoilt)).rejects.toThrow(/^decryption: /);
+    expect(tempFiles()).toEqual([]);
+    const handle = await openSecretFile(t.engine, t.media, message);
+    t.mem.store.append('file:///mem/temp/left/by-a-crash.pdf', random(8));
+    const seen: number[] = [];
+    const off = tempEpoch.subscribe(() => seen.push(tempEpoch.get()));
+    const before = tempEpoch.get();
+    clearTemporaryFilesInBackground();
+    clearTemporaryFilesInBackground();
+    expect(tempFiles()).toEqual([]);
+    reopenTemporaryFiles();
+    reopenTemporaryFiles();
+    expect(seen).toEqual([before + 1]);
+    handle.release();
+    off();
     t.undo();
   });
 });

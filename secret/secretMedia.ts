@@ -101,7 +101,6 @@ export async function sendSecretFile(
   const prepared = await media.prepare(input);
   const store = secretFileStore();
   const blob = store.uri('blobs', `${uuid(systemRandom)}${BLOB_SUFFIX}`);
-  let sent = false;
   try {
     const { key, size } = await engine.core.encryptFile(pathOf(prepared.original), pathOf(blob));
     let thumb: string | undefined;
@@ -135,7 +134,6 @@ export async function sendSecretFile(
       expiresInSeconds: options.expiresInSeconds,
       localPath: blob,
     });
-    sent = true;
     return message;
   } catch (error) {
     dropQuietly(blob);
@@ -143,8 +141,8 @@ export async function sendSecretFile(
   } finally {
     if (prepared.original !== input.uri) dropQuietly(prepared.original);
     if (prepared.thumb && prepared.thumb !== input.uri) dropQuietly(prepared.thumb);
-    // A recording is consumed by its send, but kept when the send failed.
-    if (sent && (input.kind === 'voice' || input.kind === 'round')) dropQuietly(input.uri);
+    // A recording is consumed by its send.
+    if (input.kind === 'voice') dropQuietly(input.uri);
   }
 }
 
@@ -209,8 +207,19 @@ async function decryptTo(engine: SecretFilesEngine, blob: string, attachment: Se
   const name = uuid(systemRandom);
   const folder = store.uri('temp', name);
   const uri = store.uri('temp', name, decryptedName(attachment));
-  await stage(StepLabels.decrypt, () => engine.core.decryptFile(pathOf(blob), pathOf(uri), attachment.key));
+  // Noted from the start, so a clearing meanwhile takes it too; a failed decryption leaves nothing.
   noteTemporary(uri, folder);
+  try {
+    await stage(StepLabels.decrypt, () => engine.core.decryptFile(pathOf(blob), pathOf(uri), attachment.key));
+  } catch (error) {
+    try {
+      store.removeFolder(folder);
+    } catch {
+      // Goes with the temporary folder at the next clearing.
+    }
+    forgetTemporary(uri);
+    throw error;
+  }
   let released = false;
   return {
     uri,

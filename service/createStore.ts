@@ -11,16 +11,12 @@ export interface StateBox<S> {
   /** Bound; returns its own undo, which may be called more than once. */
   readonly subscribe: (listener: Listener) => () => void;
   setState(updater: Updater<S>): void;
-  /** Drops every listener. */
+  /** Drops every listener; the state stays and may still change. */
   clearListeners(): void;
-  /** Stops every later change: updaters are no longer called. */
-  freeze(): void;
-  readonly frozen: boolean;
 }
 
 export function createStore<S>(initial: S): StateBox<S> {
   let state = initial;
-  let frozen = false;
   // Set iteration visits members added during a pass and skips removed ones.
   const listeners = new Set<Listener>();
 
@@ -36,7 +32,6 @@ export function createStore<S>(initial: S): StateBox<S> {
     getState,
     subscribe,
     setState(updater) {
-      if (frozen) return;
       const next = updater(state);
       if (next === state) return;
       state = next;
@@ -44,12 +39,6 @@ export function createStore<S>(initial: S): StateBox<S> {
     },
     clearListeners() {
       listeners.clear();
-    },
-    freeze() {
-      frozen = true;
-    },
-    get frozen() {
-      return frozen;
     },
   };
 }

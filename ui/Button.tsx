@@ -8,6 +8,9 @@ import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { FIRST_FOCUS } from './layerFocus';
 import { Text } from './Text';
 
+/** The platform's glass effect is off: every control that asks for it takes its plain look. */
+export const LIQUID_GLASS = false;
+
 export type ButtonVariant = 'primary' | 'soft' | 'dark' | 'light' | 'danger';
 
 export interface ButtonProps {
@@ -115,8 +118,9 @@ const useGlassStyles = makeStyles((c) => ({
   plain: { backgroundColor: c.glass, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
 }));
 
-export function Glass({ style, tintColor, children, testID }: GlassProps) {
+export function Glass({ style, tintColor, interactive: _interactive, children, testID }: GlassProps) {
   const glass = useGlassStyles();
+  // With the glass effect off (`LIQUID_GLASS`), a glass surface is a plain tinted box and `interactive` does nothing.
   return (
     <View testID={testID} style={[style, tintColor ? { backgroundColor: tintColor } : glass.plain]}>
       {children}

@@ -1,5 +1,6 @@
 // The two-answer question before an action: the system alert when it is plain, the dialog card otherwise.
 import { useEffect, type ReactNode } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
 
@@ -22,6 +23,8 @@ export interface ConfirmDialogProps {
   children?: ReactNode;
   /** The system alert's confirm button in the destructive style (default); no effect on the card. */
   destructive?: boolean;
+  /** A text prompt's keyboard and submit handler: accepted and not used. A caller that needs a field passes it as `children`. */
+  prompt?: { keyboardType?: KeyboardTypeOptions; onSubmit?: (text: string) => void };
   onConfirm: () => void;
   onCancel: () => void;
 }

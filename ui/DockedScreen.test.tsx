@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { dockedHeaderMetrics } from './DockedHeader';
-import { DockedScreen, TabBarInsetContext, type DockedScroll } from './DockedScreen';
+import { DockedScreen, TabBarInsetContext, useBottomRoom, type DockedScreenProps } from './DockedScreen';
 import { KeyboardAwareScroll } from './keyboard';
 import { safeArea } from './testWrapper';
 
@@ -101,7 +101,7 @@ describe('the header follows the scroll offset', () => {
 
   test('a mirror receives every offset', () => {
     const mirror = makeMutable(0);
-    render(<DockedScreen title="T" scroll={{ scrollMirror: mirror }} />, { wrapper });
+    render(<DockedScreen title="T" scrollMirror={mirror} />, { wrapper });
     scrollAt(123);
     expect(mirror.get()).toBe(123);
   });
@@ -121,6 +121,21 @@ describe('placement', () => {
       { wrapper: safeArea(bottom, 24) },
     );
     expect(contentStyle()).toMatchObject({ paddingHorizontal: 16, ...expected });
+  });
+
+  test.each([
+    ['no bottom inset', 0, 0],
+    ['a bottom inset of 34', 34, 34],
+  ])('useBottomRoom with %s is %p, also inside the tabs', (_, bottom, room) => {
+    const inTabs = ({ children }: { children?: ReactNode }) => {
+      const Area = safeArea(bottom, 24);
+      return (
+        <Area>
+          <TabBarInsetContext.Provider value={120}>{children}</TabBarInsetContext.Provider>
+        </Area>
+      );
+    };
+    expect(renderHook(() => useBottomRoom(), { wrapper: inTabs }).result.current).toBe(room);
   });
 
   test('a list passes on only the paddings of the content style', () => {
@@ -166,7 +181,7 @@ describe('scrolling the content', () => {
     [5, []],
   ])('returnToTop: left at %p, the refocused list scrolls %p', (left, calls) => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" scroll={{ returnToTop: true }} list={list} />), { wrapper });
+    render(nav.within(<DockedScreen title="T" returnToTop list={list} />), { wrapper });
     scrollAt(left);
     act(() => nav.on.blur!());
     act(() => nav.on.focus!());
@@ -175,12 +190,12 @@ describe('scrolling the content', () => {
 
   test('returnToTop without a list does not follow the focus', () => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" scroll={{ returnToTop: true }} />), { wrapper });
+    render(nav.within(<DockedScreen title="T" returnToTop />), { wrapper });
     expect(nav.on.focus).toBeUndefined();
   });
 
   test('holding the scroll: released, the list goes back one frame later; released and held again, it stays', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     scrollAt(300);
     view.rerender(ui(true));
@@ -204,7 +219,7 @@ describe('scrolling the content', () => {
   });
 
   test('rows added above stay out of view unless the list is at the top or held', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     const keep = () => screen.UNSAFE_getByType(FlashList).props.maintainVisibleContentPosition as { disabled: boolean };
     scrollAt(2);
@@ -225,7 +240,7 @@ describe('scrolling the content', () => {
   });
 
   test('a slow release inside a snap range scrolls to its end; a fast one waits for the momentum', () => {
-    render(<DockedScreen title="T" scroll={{ snapRanges: [[0, 100]] }} />, { wrapper });
+    render(<DockedScreen title="T" snapRanges={[[0, 100]]} />, { wrapper });
     const drag = (event: string, y: number, speed = 0) =>
       fireEvent(scroller(), event, { nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: speed } } });
     drag('scrollBeginDrag', 0);
@@ -242,11 +257,11 @@ describe('scrolling the content', () => {
   });
 
   test('the scroll control scrolls a plain scroller and does nothing for the keyboard-aware one', () => {
-    const control: DockedScroll['scrollControl'] = { current: null };
-    const view = render(<DockedScreen title="T" scroll={{ scrollControl: control }} />, { wrapper });
+    const control: DockedScreenProps['scrollControl'] = { current: null };
+    const view = render(<DockedScreen title="T" scrollControl={control} />, { wrapper });
     act(() => control.current!(40));
     expect(scrollTo.mock.calls).toEqual([[{ y: 40, animated: true }]]);
-    view.rerender(<DockedScreen title="T" keyboardAware scroll={{ scrollControl: control }} />);
+    view.rerender(<DockedScreen title="T" keyboardAware scrollControl={control} />);
     expect(screen.UNSAFE_queryByType(KeyboardAwareScroll)).toBeTruthy();
     act(() => control.current!(80));
     expect(scrollTo).toHaveBeenCalledTimes(1);

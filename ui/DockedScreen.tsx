@@ -18,7 +18,7 @@ import { KeyboardAwareScroll } from './keyboard';
 import { useScrollOffset, type SnapRange } from './scrollOffset';
 import { useLatest } from './useLatest';
 
-export { TabBarInsetContext, useTabBarInset } from './dockedFrame';
+export { TabBarInsetContext, useBottomRoom, useTabBarInset } from './dockedFrame';
 
 /** Within this many px of the top a list counts as at the top. */
 export const TOP_SLOP = 4;
@@ -31,16 +31,6 @@ export interface DockedList<T> {
   itemType?: (item: T) => string;
   onEndReached?: () => void;
   footer?: ReactNode;
-}
-
-/** How the content scrolls, where a screen asks more of it than the plain scroller. */
-export interface DockedScroll {
-  returnToTop?: boolean;
-  holdScroll?: boolean;
-  scrollMirror?: SharedValue<number>;
-  snapRanges?: readonly SnapRange[];
-  scrollControl?: { current: ((offset: number) => void) | null };
-  listShift?: SharedValue<number>;
 }
 
 export interface DockedScreenProps<T = unknown> {
@@ -62,8 +52,17 @@ export interface DockedScreenProps<T = unknown> {
   contentStyle?: StyleProp<ViewStyle>;
   list?: DockedList<T>;
   smoothRows?: boolean;
+  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
+  returnToTop?: boolean;
   onScrollBeginDrag?: () => void;
-  scroll?: DockedScroll;
+  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
+  holdScroll?: boolean;
+  scrollMirror?: SharedValue<number>;
+  snapRanges?: readonly SnapRange[];
+  /** Receives the frame's scroll-to function. */
+  scrollControl?: { current: ((offset: number) => void) | null };
+  /** The list or plain scroller is drawn moved up by its value. */
+  listShift?: SharedValue<number>;
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
@@ -99,7 +98,6 @@ export function paddingsOf(style: ViewStyle): ViewStyle {
   return out as ViewStyle;
 }
 
-const NO_SCROLL: DockedScroll = {};
 const NO_KEYS: readonly string[] = [];
 
 export function DockedScreen<T>(props: DockedScreenProps<T>) {
@@ -122,15 +120,19 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     contentStyle,
     list,
     smoothRows = true,
+    returnToTop = false,
     onScrollBeginDrag,
-    scroll = NO_SCROLL,
+    holdScroll = false,
+    scrollMirror,
+    snapRanges,
+    scrollControl,
+    listShift,
     listTop,
     inlineToolbar = false,
     overlay,
     barOverlay,
     children,
   } = props;
-  const { returnToTop = false, holdScroll = false, scrollMirror, snapRanges, scrollControl, listShift } = scroll;
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();

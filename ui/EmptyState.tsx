@@ -29,7 +29,8 @@ const useStyles = makeStyles((c) => ({
     color: c.inkMuted,
     textAlign: 'center',
   },
-  action: { marginTop: Spacing.four, alignSelf: 'stretch', marginHorizontal: Spacing.five },
+  // The area's own padding leaves it 32 short of each side.
+  action: { marginTop: Spacing.four, alignSelf: 'stretch' },
   footer: {
     paddingHorizontal: Spacing.three,
     paddingTop: Spacing.three,

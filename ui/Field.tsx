@@ -1,6 +1,6 @@
 // The text field of forms, the shared look of form pages, and the pill-shaped search field.
 import { forwardRef, useCallback, useRef, type Ref } from 'react';
-import { Pressable, type TextInput as RNTextInput, type TextStyle } from 'react-native';
+import { Platform, Pressable, type TextInput as RNTextInput, type TextStyle, type View } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
@@ -54,6 +54,9 @@ export const Field = forwardRef<RNTextInput, FieldProps>(function Field({ invali
 /** The browser draws no focus ring over the pill (a style the browser knows and the phone ignores). */
 const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
+/** In the browser a click on the clear button leaves the focus where it was (on the field, or wherever it was). */
+const KEEPS_FOCUS = (Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : null) as object | null;
+
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -86,6 +89,7 @@ export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFoc
   const colors = useColors();
   const t = useT();
   const own = useRef<RNTextInput | null>(null);
+  const clear = useRef<View>(null);
   const setInput = useCallback(
     (input: RNTextInput | null) => {
       own.current = input;
@@ -113,14 +117,18 @@ export function SearchInput({ value, onChangeText, placeholder, autoFocus, onFoc
       />
       {value.length > 0 ? (
         <Pressable
+          ref={clear}
           accessibilityRole="button"
           accessibilityLabel={t('search.clear')}
           hitSlop={10}
+          {...KEEPS_FOCUS}
           onPress={() => {
             feedback.tap();
+            // The focus stays where it is; only a key press on the button itself, which goes with the text, hands
+            // it to the field it cleared rather than to nowhere.
+            const onButton = Platform.OS === 'web' && typeof document !== 'undefined' && document.activeElement === (clear.current as unknown);
             onChangeText('');
-            // The search goes on in the emptied field: a press in the browser takes the focus to the button.
-            own.current?.focus();
+            if (onButton) own.current?.focus();
           }}
         >
           <Icon name="close" size={18} color={colors.inkFaint} />

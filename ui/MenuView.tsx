@@ -110,22 +110,22 @@ export function entryRoles(rows: readonly Row[]): Map<MenuAction, EntryRole> {
   return roles;
 }
 
-/** The rows of one level: hidden entries left out, inline groups set apart by dividers. */
+/**
+ * The rows of one level: hidden entries left out, each inline group framed by a divider before and after it (one
+ * titled section too, even alone); two groups side by side share the divider between them.
+ */
 export function rowsOf(actions: readonly MenuAction[]): Row[] {
   const rows: Row[] = [];
   actions.forEach((a, i) => {
     if (a.attributes?.hidden) return;
     if (a.subactions && a.subactions.length > 0 && a.displayInline) {
-      if (rows.length === 0 || rows[rows.length - 1]!.kind !== 'divider') rows.push({ kind: 'divider', key: `d${i}a` });
+      if (rows[rows.length - 1]?.kind !== 'divider') rows.push({ kind: 'divider', key: `d${i}a` });
       for (const sub of rowsOf(a.subactions)) rows.push(sub);
       rows.push({ kind: 'divider', key: `d${i}b` });
       return;
     }
     rows.push({ kind: 'entry', action: a });
   });
-  // No divider at either end of the panel.
-  while (rows[0]?.kind === 'divider') rows.shift();
-  while (rows[rows.length - 1]?.kind === 'divider') rows.pop();
   return rows;
 }
 

@@ -1,5 +1,5 @@
-// Menus attached to a visible control: a tap (or a hold) opens a dropdown built from a menu spec. A held
-// row inside the signed-in app asks the app's hold layer through RowHoldContext.
+// Menus attached to a visible control: a tap (or a hold) opens a dropdown built from a menu spec. A held row
+// (RowHoldMenu) inside the signed-in app asks the app's hold layer through RowHoldContext.
 import { createContext, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 

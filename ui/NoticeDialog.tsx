@@ -1,4 +1,4 @@
-// One notice as the platform's native alert dialog: confirm, dismiss and (for a third button) neutral slots.
+// One notice as the platform's native alert dialog: its confirm and dismiss slots.
 import { useEffect } from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -6,14 +6,14 @@ import { answerNotice, noticeSlots, type Notice, type NoticeButton } from './not
 
 export function NoticeDialog({ notice }: { notice: Notice }) {
   useEffect(() => {
-    const { confirm, dismiss, neutral } = noticeSlots(notice.buttons);
+    const { confirm, dismiss } = noticeSlots(notice.buttons);
     const button = (b: NoticeButton): AlertButton => ({
       text: b.label,
       style: b.style === 'destructive' ? 'destructive' : 'default',
       onPress: () => answerNotice(notice.key, b),
     });
-    // Android places a third button as neutral, a second as negative and the last as positive.
-    const buttons = [neutral, dismiss, confirm].filter((b): b is NoticeButton => b !== null).map(button);
+    // Android places a second button as negative and the last as positive.
+    const buttons = [dismiss, confirm].filter((b): b is NoticeButton => b !== null).map(button);
     Alert.alert(notice.title, notice.message || undefined, buttons, {
       cancelable: true,
       onDismiss: () => answerNotice(notice.key, null),

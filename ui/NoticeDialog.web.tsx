@@ -4,7 +4,7 @@ import { DialogCard } from './DialogCard';
 import { answerNotice, noticeSlots, type Notice, type NoticeButton } from './notices';
 
 export function NoticeDialog({ notice }: { notice: Notice }) {
-  const { confirm, dismiss, neutral } = noticeSlots(notice.buttons);
+  const { confirm, dismiss } = noticeSlots(notice.buttons);
   const key = notice.key;
 
   // The focus starts on the dismissing answer where there is one.
@@ -25,7 +25,7 @@ export function NoticeDialog({ notice }: { notice: Notice }) {
       title={notice.title}
       message={notice.message || undefined}
       onCancel={() => answerNotice(key, null)}
-      actions={[button(confirm, false), ...(dismiss ? [button(dismiss, true)] : []), ...(neutral ? [button(neutral, true)] : [])]}
+      actions={[button(confirm, false), ...(dismiss ? [button(dismiss, true)] : [])]}
     />
   );
 }

@@ -1,11 +1,11 @@
 // The one row that lists a person: avatar, name and handle, with an optional pick ring, status emoji, chevron
 // and a trailing control of the screen's.
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from './ariaState';
-import { faceLabel, rowName } from './faceName';
+import { pressedState } from './ariaState';
+import { rowName } from './faceName';
 
 import { Avatar, type Presence } from './Avatar';
 import { CustomStatusEmoji } from './CustomStatusEmoji';
@@ -40,6 +40,8 @@ const useStyles = makeStyles((c) => ({
     backgroundColor: c.white,
   },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
+  part: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  fill: { flex: 1 },
   ring: {
     width: 22,
     height: 22,
@@ -67,7 +69,7 @@ export interface PersonRowProps {
   chevron?: boolean;
   avatar?: ReactNode;
   picked?: boolean | null;
-  /** A picker that draws its own tick (at the row's end): the row is told as a checkbox in this state. */
+  /** A picker that draws its own tick (at the row's end): the row's button tells this state. */
   checked?: boolean;
   withStatus?: boolean;
 }
@@ -93,7 +95,13 @@ export function PersonRow({
   // With large text or a narrow page the name and handle take more lines rather than be cut to a few letters.
   const roomy = useRoomyText();
   const ticked = typeof picked === 'boolean' ? picked : checked;
-  const body = (
+  const handle = person.username ? `@${person.username}` : null;
+  // Named by the name and the handle (a row without a handle, a group's, by its name alone). In the browser a
+  // control's name holds the text it shows, so a detail shown in place of the handle follows the name there.
+  const web = Platform.OS === 'web';
+  const label = rowName(name, web && second !== handle ? second : null, handle);
+  const [down, setDown] = useState(false);
+  const lead = (
     <>
       {picked === true || picked === false ? (
         <View style={[styles.ring, picked ? { backgroundColor: theme.primary, borderColor: theme.primary } : null]} testID="pick-ring">
@@ -101,6 +109,10 @@ export function PersonRow({
         </View>
       ) : null}
       {avatar ?? <Avatar name={name} mediaId={person.avatarMediaId} size={48} presence={presence} />}
+    </>
+  );
+  const rest = (
+    <>
       <View style={styles.column}>
         <View style={styles.nameLine}>
           <Text numberOfLines={roomy ? 4 : 1} style={styles.name}>
@@ -110,6 +122,8 @@ export function PersonRow({
         </View>
         {second ? (
           <Text numberOfLines={roomy ? 2 : 1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
+            {/* A space the one-line text does not draw: the row's words stay apart where a browser reads them together. */}
+            {web ? ' ' : null}
             {second}
           </Text>
         ) : null}
@@ -117,23 +131,44 @@ export function PersonRow({
       {onPress && !trailing && chevron ? <Icon name="chevron-right" size={18} color={colors.inkFaint} /> : null}
     </>
   );
+  if (!onPress) {
+    return (
+      <View style={styles.row}>
+        <View style={styles.identity}>
+          {lead}
+          {rest}
+        </View>
+        {trailing}
+      </View>
+    );
+  }
+  const press = { onPress, onLongPress, delayLongPress: 350 };
+  // One button on every platform; a pick it shows is told as its pressed state.
+  const button = { accessibilityRole: 'button' as const, ...(ticked === undefined ? null : pressedState(ticked)), accessibilityLabel: label };
+  if (web) {
+    // The browser's button holds only what its name repeats: the avatar draws a letter, which a name must not leave
+    // out. The ring and the avatar press the row as well, without being a control of their own.
+    const shared = { ...press, onPressIn: () => setDown(true), onPressOut: () => setDown(false) };
+    return (
+      <View style={styles.row}>
+        <View style={[styles.identity, down ? { opacity: 0.7 } : null]}>
+          <Pressable {...shared} accessible={false} tabIndex={-1} style={styles.part}>
+            {lead}
+          </Pressable>
+          <Pressable {...shared} {...button} style={[styles.part, styles.fill]}>
+            {rest}
+          </Pressable>
+        </View>
+        {trailing}
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
-      {onPress ? (
-        <Pressable
-          accessibilityRole={ticked === undefined ? 'button' : 'checkbox'}
-          {...(ticked === undefined ? null : checkedState(ticked))}
-          accessibilityLabel={faceLabel(rowName(name, `@${person.username}`))}
-          onPress={onPress}
-          onLongPress={onLongPress}
-          delayLongPress={350}
-          style={({ pressed }) => [styles.identity, pressed ? { opacity: 0.7 } : null]}
-        >
-          {body}
-        </Pressable>
-      ) : (
-        <View style={styles.identity}>{body}</View>
-      )}
+      <Pressable {...press} {...button} style={({ pressed }) => [styles.identity, pressed ? { opacity: 0.7 } : null]}>
+        {lead}
+        {rest}
+      </Pressable>
       {trailing}
     </View>
   );

@@ -25,17 +25,16 @@ export function SkeletonRows({ count = 8, avatar = 52 }: { count?: number; avata
   const colors = useColors();
   const motion = useProcess('animUi');
   const [pulse] = useState(() => new Animated.Value(1));
+  // The pulse starts when the rows show with motion on, or when motion turns on while they show; once it runs it
+  // goes on until the rows go, whatever the switch does meanwhile.
+  const [pulsing, setPulsing] = useState(motion);
+  if (motion && !pulsing) setPulsing(true);
   useEffect(() => {
-    // Off, the pulse stops with the motion switch and the rows stand solid.
-    pulse.setValue(1);
-    if (!motion) return;
+    if (!pulsing) return;
     const loop = Animated.loop(Animated.sequence([Animated.timing(pulse, PULSE), Animated.timing(pulse, { ...PULSE, toValue: 1 })]));
     loop.start();
-    return () => {
-      loop.stop();
-      pulse.setValue(1);
-    };
-  }, [motion, pulse]);
+    return () => loop.stop();
+  }, [pulsing, pulse]);
   const style = { opacity: pulse };
   return (
     <Animated.View style={style} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="skeleton">

@@ -226,7 +226,7 @@ describe('fields', () => {
     expect(StyleSheet.flatten(screen.getByTestId('f').props.style)).toMatchObject({ borderWidth: 1, borderColor: '#F2786B' });
   });
 
-  test('the clear button shows with a value and empties it with the tap haptic, the focus kept in the field', () => {
+  test('the clear button shows with a value and empties it with the tap haptic, the focus left where it is', () => {
     const onChangeText = jest.fn();
     const input = createRef<RNTextInput>();
     const view = render(<SearchField value="" onChangeText={onChangeText} placeholder="Search" height={50} inputRef={input} />);
@@ -236,7 +236,8 @@ describe('fields', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(onChangeText).toHaveBeenCalledWith('');
     expect(hapticsTwin.played()).toEqual(['tap']);
-    expect(focus).toHaveBeenCalledTimes(1);
+    // A field that had no focus gets none: on the phone that would open the keyboard.
+    expect(focus).not.toHaveBeenCalled();
   });
 });
 

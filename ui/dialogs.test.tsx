@@ -7,7 +7,7 @@ import { i18n } from '@/ui/i18n';
 import { AlertHost, safeButton } from './AlertHost.web';
 import { showAlert as showWebAlert } from './alert.web';
 import { queuedAlerts } from './alertQueue';
-import { Button } from './Button';
+import { Button, LIQUID_GLASS } from './Button';
 import { ConfirmDialog } from './ConfirmDialog';
 import { modalsOpenCount } from './modalRegistry';
 
@@ -38,6 +38,17 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
     expect(hapticsTwin.played()).toEqual([]);
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: 'loading' in props });
+  });
+
+  test('with the glass effect off a glass button looks exactly like one without', () => {
+    expect(LIQUID_GLASS).toBe(false);
+    const look = (glass: boolean) => {
+      const view = render(<Button title="Go" variant="soft" glass={glass} />);
+      const shown = JSON.stringify(view.toJSON());
+      view.unmount();
+      return shown;
+    };
+    expect(look(true)).toBe(look(false));
   });
 
   test('loading shows only the spinner', () => {
@@ -73,6 +84,24 @@ describe('ConfirmDialog, system alert form', () => {
     expect(alert).toHaveBeenCalledTimes(2);
     expect(alert.mock.calls[1]![2]![1]!.style).toBe('default');
     expect(view.toJSON()).toBeNull();
+  });
+
+  test('a text prompt is accepted and not used: the question stays the plain alert', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onSubmit = jest.fn();
+    const view = render(
+      <ConfirmDialog
+        visible
+        title="Name?"
+        confirmLabel="Save"
+        prompt={{ keyboardType: 'default', onSubmit }}
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(view.toJSON()).toBeNull();
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });
 

@@ -44,6 +44,11 @@ export function useTabBarInset(): number {
   return published > 0 ? published : insets.bottom;
 }
 
+/** The room under content that does not stand in a docked screen: the bottom safe-area inset. */
+export function useBottomRoom(): number {
+  return useSafeAreaInsets().bottom;
+}
+
 /** The content container's style, later entries winning: base, header room, tab room, the caller's. */
 export function contentStyleOf(contentTop: number, tabInset: number, contentStyle: StyleProp<ViewStyle>): ViewStyle {
   return StyleSheet.flatten([

@@ -6,12 +6,18 @@ import { hapticsTwin } from '@/platform/testing';
 import { ActionMenu, ChoiceSheet } from './ActionMenu';
 import { choiceMenu, menuActionsOf, popupMenu, sectionsOfPopup, MENU_SYMBOLS, type MenuAction } from './menuRecords';
 import { MenuView, rowsOf } from './MenuView';
-import { NativeMenu, useHoldMenus } from './NativeMenu';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { State } from 'react-native-gesture-handler';
+
+import * as measure from './measure';
+import { NativeMenu, RowHoldContext, useHoldMenus, type RowHoldRequest } from './NativeMenu';
+import { holdHandledBySystem, RowHoldMenu } from './RowHoldMenu';
 import { NativeReady } from './readiness';
 import { MENU_CLOSE_DELAY_MS, rememberTouch, rememberedTouch } from './systemMenu';
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** A person's tap on the backdrop: the finger goes down on it, then the press. */
@@ -79,7 +85,11 @@ describe('menu records', () => {
       { title: 'group', displayInline: true, subactions: [{ title: 'two' }] },
       { title: 'three' },
     ];
-    expect(rowsOf(actions).map((r) => (r.kind === 'divider' ? '-' : r.action.title))).toEqual(['one', '-', 'two', '-', 'three']);
+    const shown = (list: MenuAction[]) => rowsOf(list).map((r) => (r.kind === 'divider' ? '-' : r.action.title));
+    expect(shown(actions)).toEqual(['one', '-', 'two', '-', 'three']);
+    // One titled section alone is still set apart; two groups share the divider between them.
+    expect(shown(menuActionsOf([{ title: 'T', items: [{ id: 'a', label: 'A' }] }]))).toEqual(['-', 'A', '-']);
+    expect(shown(menuActionsOf([{ items: [{ id: 'a', label: 'A' }] }, { items: [{ id: 'b', label: 'B' }] }]))).toEqual(['-', 'A', '-', 'B', '-']);
   });
 });
 
@@ -246,7 +256,8 @@ describe('NativeMenu', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test('useHoldMenus answers false', () => {
+  test('useHoldMenus answers false, so the hold handler left to a system menu, which does nothing, is never needed', () => {
+    expect(holdHandledBySystem()).toBeUndefined();
     let answer: boolean | null = null;
     function Probe() {
       answer = useHoldMenus();
@@ -254,6 +265,64 @@ describe('NativeMenu', () => {
     }
     render(<Probe />);
     expect(answer).toBe(false);
+  });
+});
+
+describe('RowHoldMenu', () => {
+  const held = () => fireGestureHandler(getByGestureTestId('row-hold'), [{ state: State.BEGAN }, { state: State.ACTIVE }]);
+  const row = <RNText>Ada</RNText>;
+
+  test('inside the hold layer a hold hands over the measured row, its content and the kept sections; a pick runs the item', () => {
+    jest.spyOn(measure, 'measureNow').mockReturnValue({ x: 0, y: 120, width: 412, height: 72 });
+    const opener = jest.fn<void, [RowHoldRequest]>();
+    const mute = jest.fn();
+    render(
+      <RowHoldContext.Provider value={opener}>
+        <RowHoldMenu items={[{ key: 'mute', label: 'Mute', onPress: mute }]}>{row}</RowHoldMenu>
+      </RowHoldContext.Provider>,
+    );
+    held();
+    expect(opener).toHaveBeenCalledTimes(1);
+    const request = opener.mock.calls[0]![0];
+    expect(request.rect).toEqual({ x: 0, y: 120, width: 412, height: 72 });
+    expect(request.clone).toBe(row);
+    expect(request.sections.map((s) => s.items.map((i) => i.id))).toEqual([['mute']]);
+    request.onPick('mute');
+    request.onPick('nope');
+    expect(mute).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a row that measures 0 wide', { x: 0, y: 0, width: 0, height: 72 }, [{ items: [{ id: 'a', label: 'A' }] }]],
+    ['a row without entries', { x: 0, y: 0, width: 412, height: 72 }, [{ items: [] }]],
+  ])('%s opens nothing', (_, rect, sections) => {
+    jest.spyOn(measure, 'measureNow').mockReturnValue(rect);
+    const opener = jest.fn();
+    render(
+      <RowHoldContext.Provider value={opener}>
+        <RowHoldMenu sections={sections} onPick={jest.fn()}>
+          {row}
+        </RowHoldMenu>
+      </RowHoldContext.Provider>,
+    );
+    held();
+    expect(opener).not.toHaveBeenCalled();
+  });
+
+  test('outside the hold layer a hold opens the dropdown with a selection haptic, and a tap runs onPress', () => {
+    const onPress = jest.fn();
+    const onPick = jest.fn();
+    render(
+      <RowHoldMenu sections={[{ items: [{ id: 'a', label: 'Archive' }] }]} onPick={onPick} onPress={onPress} accessibilityLabel="Ada">
+        {row}
+      </RowHoldMenu>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Ada' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByRole('button', { name: 'Ada' }), 'longPress');
+    expect(hapticsTwin.played()).toEqual(['selection']);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Archive' }));
+    expect(onPick).toHaveBeenCalledWith('a');
   });
 });
 
@@ -297,6 +366,16 @@ describe('system menus', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('menuitem', { name: 'A' })).toBeTruthy();
+  });
+
+  test('the close timer outlives the window: removed before 120 ms, the menu still reports its dismissal', () => {
+    jest.useFakeTimers();
+    const onClose = jest.fn();
+    const view = render(<ActionMenu visible items={[{ id: 'a', label: 'A' }]} onPick={jest.fn()} onClose={onClose} />);
+    tapOutside();
+    view.unmount();
+    act(() => jest.advanceTimersByTime(MENU_CLOSE_DELAY_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('ChoiceSheet: picking the current value still calls onChange, then onClose, each once', () => {

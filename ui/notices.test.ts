@@ -21,14 +21,14 @@ describe('noticeSlots', () => {
   const cancel = b('cancel', 'cancel');
   const [first, second, third] = [b('first'), b('second'), b('third')];
   test.each([
-    ['one plain and one cancel button', [plain, cancel], plain, cancel, null, cancel],
-    ['a cancel button first', [cancel, plain], plain, cancel, null, cancel],
-    ['three plain buttons: the first goes to the third slot', [first, second, third], third, second, first, null],
-    ['a single cancel button', [cancel], cancel, null, null, cancel],
-    ['a single plain button', [plain], plain, null, null, null],
-    ['two plain and a cancel', [first, second, cancel], second, cancel, first, cancel],
-  ])('%s', (_, buttons, confirm, dismiss, neutral, cancelSlot) => {
-    expect(noticeSlots(buttons)).toEqual({ confirm, dismiss, neutral, cancel: cancelSlot });
+    ['one plain and one cancel button', [plain, cancel], plain, cancel, cancel],
+    ['a cancel button first', [cancel, plain], plain, cancel, cancel],
+    ['three plain buttons: the third and the second, the first left out', [first, second, third], third, second, null],
+    ['a single cancel button', [cancel], cancel, null, cancel],
+    ['a single plain button', [plain], plain, null, null],
+    ['two plain and a cancel: the second and the cancel, the first left out', [first, second, cancel], second, cancel, cancel],
+  ])('%s', (_, buttons, confirm, dismiss, cancelSlot) => {
+    expect(noticeSlots(buttons)).toEqual({ confirm, dismiss, cancel: cancelSlot });
   });
 });
 
@@ -45,15 +45,14 @@ describe('the queue', () => {
     expect(n.noticeQueue()[0]!.buttons).toEqual([{ label: 'Close' }]);
   });
 
-  test('a second question with handlers of its own is queued, not dropped', () => {
+  test('a notice like one already queued is dropped whatever its buttons', () => {
     const n = load();
-    const keep = jest.fn();
+    const first = jest.fn();
+    n.showNotice('Delete?', undefined, [{ label: 'Delete', onPress: first }]);
     n.showNotice('Delete?', undefined, [{ label: 'Delete', onPress: jest.fn() }]);
-    n.showNotice('Delete?', undefined, [{ label: 'Delete', onPress: keep }]);
-    expect(n.noticeQueue()).toHaveLength(2);
-    n.answerNotice(1, null);
-    n.answerNotice(2, n.noticeQueue()[0]!.buttons[0]!);
-    expect(keep).toHaveBeenCalledTimes(1);
+    expect(n.noticeQueue()).toHaveLength(1);
+    n.answerNotice(1, n.noticeQueue()[0]!.buttons[0]!);
+    expect(first).toHaveBeenCalledTimes(1);
   });
 
   test('answering removes the notice before its handler runs; a notice raised there queues behind the rest', () => {

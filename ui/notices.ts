@@ -18,11 +18,10 @@ export interface Notice {
   buttons: NoticeButton[];
 }
 
-/** The buttons a dialog shows: the confirm slot, the dismiss slot and, for a third button, the neutral slot. */
+/** The buttons a dialog shows: the confirm slot and the dismiss slot; any further button is left out. */
 export interface NoticeSlots {
   confirm: NoticeButton;
   dismiss: NoticeButton | null;
-  neutral: NoticeButton | null;
   /** The button whose handler a dismissal runs (the cancel-style one), if any. */
   cancel: NoticeButton | null;
 }
@@ -42,19 +41,11 @@ export const subscribeNotices = (listener: () => void): (() => void) => store.su
 
 export const noticeQueue: () => readonly Notice[] = store.getState;
 
-/**
- * Queues a notice. A notice whose title and message are already queued is dropped, unless one of its buttons
- * carries an action: a question with handlers of its own is never lost to an earlier one that looks the same.
- */
+/** Queues a notice; one whose title and message are already queued (shown or waiting) is dropped. */
 export function showNotice(title: string, message?: string, buttons?: NoticeButton[]): void {
-  const given = buttons && buttons.length > 0 ? buttons : null;
-  const list = given ?? [{ label: i18n.t('common.close') }];
-  const hasAction = list.some((b) => typeof b.onPress === 'function');
+  const list = buttons && buttons.length > 0 ? buttons : [{ label: i18n.t('common.close') }];
   const queue = store.getState();
-  if (!hasAction && queue.some((n) => n.title === title && n.message === message)) return;
-  if (__DEV__ && list.length > 3) {
-    console.warn(`showNotice: "${title}" has ${list.length} buttons; a dialog shows at most three`);
-  }
+  if (queue.some((n) => n.title === title && n.message === message)) return;
   lastKey += 1;
   publish([...queue, { key: lastKey, title, message, buttons: list }]);
 }
@@ -65,15 +56,9 @@ export function noticeSlots(buttons: readonly NoticeButton[]): NoticeSlots {
   const others = buttons.filter((b) => b !== cancel);
   const confirm = others[others.length - 1] ?? cancel ?? { label: '' };
   let dismiss: NoticeButton | null = null;
-  let neutral: NoticeButton | null = null;
-  if (cancel && cancel !== confirm) {
-    dismiss = cancel;
-    neutral = others.length >= 2 ? others[others.length - 2]! : null;
-  } else if (!cancel && others.length >= 2) {
-    dismiss = others[others.length - 2]!;
-    neutral = others.length >= 3 ? others[others.length - 3]! : null;
-  }
-  return { confirm, dismiss, neutral, cancel };
+  if (cancel && cancel !== confirm) dismiss = cancel;
+  else if (!cancel && others.length >= 2) dismiss = others[others.length - 2]!;
+  return { confirm, dismiss, cancel };
 }
 
 /**

@@ -46,39 +46,15 @@ test('a turning hold turns the screen until it is released', () => {
   expect(orientationTwin.requests()).toEqual(['upright', 'turning', 'upright']);
 });
 
-test('a refused lock is asked again instead of being taken as applied', async () => {
-  jest.useFakeTimers();
-  try {
-    const o = load();
-    orientationTwin.refuse(1);
-    o.setTurnWithPhone(true);
-    await Promise.resolve();
-    await Promise.resolve();
-    jest.advanceTimersByTime(o.ORIENTATION_RETRY_MS);
-    expect(orientationTwin.requests()).toEqual(['turning', 'turning']);
-    await Promise.resolve();
-    // Applied now: the same outcome sends nothing more.
-    o.setTurnWithPhone(true);
-    jest.advanceTimersByTime(10 * o.ORIENTATION_RETRY_MS);
-    expect(orientationTwin.requests()).toEqual(['turning', 'turning']);
-  } finally {
-    jest.useRealTimers();
-  }
-});
-
-test('a lock that keeps failing is retried a few times, then left until the outcome changes', async () => {
-  jest.useFakeTimers();
-  try {
-    const o = load();
-    orientationTwin.refuse(100);
-    o.setTurnWithPhone(true);
-    for (let i = 0; i < 10; i++) {
-      await Promise.resolve();
-      await Promise.resolve();
-      jest.advanceTimersByTime(o.ORIENTATION_RETRY_MS);
-    }
-    expect(orientationTwin.requests()).toHaveLength(4);
-  } finally {
-    jest.useRealTimers();
-  }
+test('a refused lock is not asked again until the outcome changes', async () => {
+  const o = load();
+  orientationTwin.refuse(100);
+  o.setTurnWithPhone(true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const release = o.allowTurning();
+  release();
+  o.setTurnWithPhone(true);
+  expect(orientationTwin.requests()).toEqual(['turning']);
+  o.setTurnWithPhone(false);
+  expect(orientationTwin.requests()).toEqual(['turning', 'upright']);
 });

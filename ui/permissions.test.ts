@@ -73,3 +73,36 @@ describe('askOrOpenSettings', () => {
     await expect(askOrOpenSettings('microphone')).resolves.toBeUndefined();
   });
 });
+
+describe('where the app has no settings page (the browser)', () => {
+  beforeEach(() => permissionsTwin.noSettingsPage());
+
+  test.each([
+    ['camera', 'Camera is off', 'Allow the camera for this site in your browser’s site settings, then try again.'],
+    [
+      'photos',
+      'No photo library here',
+      'A browser has no photo library, so photos and videos can’t be saved to one. To keep one, open it and choose “Save to Files”.',
+    ],
+  ] as const)('a refused %s says where it can be allowed, with only a button that closes', async (kind, title, body) => {
+    permissionsTwin.set(kind, { granted: false, canAskAgain: false });
+    await expect(ensureAccess(kind)).resolves.toBe(false);
+    const [shownTitle, shownBody, buttons] = alert.mock.calls[0]!;
+    expect([shownTitle, shownBody]).toEqual([title, body]);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([['Close', 'cancel']]);
+  });
+
+  test('a grant row whose asking is over explains instead of opening a page that is not there', async () => {
+    permissionsTwin.set('microphone', { granted: false, canAskAgain: false });
+    await askOrOpenSettings('microphone');
+    expect(permissionsTwin.settingsOpened()).toBe(0);
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Microphone is off']);
+  });
+});
+
+test('a kind outside the four is asked for as the microphone', async () => {
+  permissionsTwin.set('microphone', { granted: true, canAskAgain: true });
+  await expect(ensureAccess('speaker' as never)).resolves.toBe(true);
+  await expect(accessGranted('speaker' as never)).resolves.toBe(true);
+  expect(permissionsTwin.prompts()).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text as RNText, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text as RNText, type TextStyle } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -14,6 +14,7 @@ const bo = { id: 'u1', displayName: 'Bo', username: 'bo' };
 afterEach(() => {
   act(() => updateAppearancePrefs({ textSystem: true, animUi: true }));
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('OptionRow', () => {
@@ -56,6 +57,38 @@ describe('PersonRow', () => {
     fireEvent.press(row);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByText('@bo')).toBeTruthy();
+  });
+
+  test.each([
+    ['the row', 'Bo, @bo', { person: bo }],
+    ['a name of blanks', '@bo, @bo', { person: { ...bo, displayName: '  ' } }],
+    ['a group without a handle', 'Bo', { person: { ...bo, username: '' }, detail: '' }],
+    ['a detail in place of the handle', 'Bo, @bo', { person: bo, detail: 'last seen recently' }],
+  ] as const)('on the phone %s is labelled %p', (_, label, props) => {
+    render(<PersonRow {...props} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  test.each([
+    ['the row', 'Bo, @bo', { person: bo }],
+    ['a row with a detail in place of the handle', 'Bo, last seen recently, @bo', { person: bo, detail: 'last seen recently' }],
+  ] as const)('in the browser %s is one button labelled %p, the avatar pressing it too', (_, label, props) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onPress = jest.fn();
+    render(<PersonRow {...props} onPress={onPress} />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByText('B', { includeHiddenElements: true }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['picked', { picked: true }],
+    ['ticked by its caller', { checked: true }],
+  ])('a row %s is still one button, told as pressed', (_, props) => {
+    render(<PersonRow person={bo} onPress={jest.fn()} {...props} />);
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Bo, @bo' }).props.accessibilityState).toMatchObject({ selected: true });
   });
 
   test('without onPress nothing is pressable and no chevron shows; a trailing control hides the chevron and takes its own press', () => {
@@ -106,15 +139,19 @@ describe('SkeletonRows', () => {
     expect(opacity()).toBeGreaterThan(0.45);
   });
 
-  test('the pulse stops when the motion switch turns off', () => {
+  test('a running pulse goes on when the motion switch turns off, until the rows go', () => {
     jest.useFakeTimers();
     render(<SkeletonRows />);
     later(900);
     expect(opacity()).toBeCloseTo(0.45, 2);
     act(() => updateAppearancePrefs({ animUi: false }));
-    expect(opacity()).toBe(1);
-    later(1300);
-    expect(opacity()).toBe(1);
+    later(450);
+    expect(opacity()).toBeGreaterThan(0.5);
+    expect(opacity()).toBeLessThan(0.9);
+    later(450);
+    expect(opacity()).toBeCloseTo(1, 2);
+    later(900);
+    expect(opacity()).toBeCloseTo(0.45, 2);
   });
 
   test.each([

@@ -66,8 +66,6 @@ export function useSystemMenu(input: SystemMenuInput): { native: true; element: 
     menu.current?.show();
   }, [visible]);
 
-  useEffect(() => cancelTimer, []);
-
   if (!visible) return { native: true, element: null };
   const anchor = point ?? lastTouch ?? { x: window.width * 0.5, y: window.height * 0.72 };
   const element = (

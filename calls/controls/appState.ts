@@ -7,7 +7,7 @@ import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
 export interface AppStateContext {
   readonly c: CallContext | null;
   readonly app: { pipArmed: boolean };
-  readonly modalSyncPending: boolean;
+  readonly modalsDeferred: boolean;
   update(patch: { videoOn: boolean }): void;
   trace(step: string): void;
   syncModalsHidden(): void;
@@ -22,7 +22,7 @@ const cameraRepaired = new WeakSet<CallContext>();
 export function onAppState(e: AppStateContext, state: string): void {
   const c = e.c;
   if (c) e.trace(`app ${state}`);
-  if (state === 'active' && e.modalSyncPending) e.syncModalsHidden();
+  if (state === 'active' && e.modalsDeferred) e.syncModalsHidden();
   if (state === 'active') e.retryScreenOpen();
   if (state === 'active' && c && c.accessMissing.size > 0) {
     const kinds = [...c.accessMissing];

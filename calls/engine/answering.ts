@@ -13,13 +13,15 @@ import { acceptCall, endCall } from '../callApi';
 import { getVoipToken } from '../callPlatform';
 import { callPorts } from './ports';
 import { RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
-import { armNativeStart, type NativeStart } from './connect';
+import { armNativeStart } from './connect';
 import { retryPause } from './frame';
 import type { CallOrder } from './phases';
 
 export interface AnsweringContext {
   readonly c: CallContext | null;
-  readonly nativeStart: NativeStart;
+  releaseNativeStart: (() => void) | null;
+  /** The current call was answered on the phone's call screen while the app was not in front. */
+  answeredInBackground: boolean;
   getUserId(): string | null;
   ensureAccount(accountId: string): Promise<boolean>;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
@@ -96,7 +98,7 @@ export async function onSystemAnswer(e: AnsweringContext, systemCallId: string, 
   await e.repairProxyForCall();
   if (!live(e, c)) return;
   e.keepRealtimeForCall();
-  c.answeredInBackground = currentAppState() !== 'active';
+  e.answeredInBackground = currentAppState() !== 'active';
   e.startMedia('callee');
   try {
     await acceptWithRetry(e, c);

@@ -22,6 +22,7 @@ export interface AttachContext {
   readonly busy: boolean;
   readonly wiring: WiringState;
   readonly recordingsInFlight: number;
+  readonly answeredInBackground: boolean;
   update(patch: { speaker: boolean }): void;
   trace(step: string): void;
   debug(text: string): void;
@@ -88,7 +89,7 @@ export function attach(e: AttachContext): void {
   ev.onAudioReset(() => {
     e.trace('audio reset');
     e.debug('audio reset');
-    if (e.c?.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
+    if (e.answeredInBackground) void restartAudioEngineIfStopped((text) => e.trace(text));
   });
   ev.onStartRequest(({ handle, handleType, hasVideo }) => {
     if (handleType === USER_ID_HANDLE) void e.callUserId(handle, hasVideo === true);

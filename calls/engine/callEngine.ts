@@ -39,13 +39,14 @@ export class CallEngine {
   static readonly FAR_DEBOUNCE_MS = proximity.FAR_DEBOUNCE_MS;
 
   private readonly store = createStore<CallState>(NO_CALL);
-  private context: CallContext | null = null;
+  /** The current call's own record. */
+  private c: CallContext | null = null;
   private config: EngineConfig = NO_CONFIG;
   private lastKey = 0;
   /** A state being published, for the modal sync that runs before the listeners. */
   private publishing: CallState | null = null;
   private readonly errorListeners = new Set<outgoing.ErrorListener>();
-  private readonly modals: frame.ModalSync = { pending: false, timer: null };
+  private readonly modals: frame.ModalSync = { modalsDeferred: false, modalRetry: null };
   private readonly core: Core;
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -53,7 +54,7 @@ export class CallEngine {
 
   constructor() {
     this.core = buildCore(this, {
-      context: () => this.context,
+      context: () => this.c,
       view: () => this.store.getState().view,
       config: () => this.config,
       modals: this.modals,
@@ -86,7 +87,7 @@ export class CallEngine {
   }
   /** The running call's own record, for tests and diagnostics; read only. */
   inspectCall(): Readonly<CallContext> | null {
-    return this.context;
+    return this.c;
   }
 
   /**
@@ -94,9 +95,9 @@ export class CallEngine {
    * tests publish as the engine would.
    */
   replaceState(state: CallState): void {
-    if (state.call === 0) this.context = null;
-    else if (this.context?.key !== state.call) this.context = newContext(state.call, state.view, null);
-    if (this.context) this.context.view = state.view;
+    if (state.call === 0) this.c = null;
+    else if (this.c?.key !== state.call) this.c = newContext(state.call, state.view, null);
+    if (this.c) this.c.view = state.view;
     this.lastKey = Math.max(this.lastKey, state.call);
     this.store.setState(() => state);
   }
@@ -116,9 +117,9 @@ export class CallEngine {
     const before = this.store.getState();
     const { state, effects } = transition(before, event);
     if (state === before && effects.length === 0) return null;
-    const owner = event.type === 'begin' ? null : this.context;
+    const owner = event.type === 'begin' ? null : this.c;
     if (state !== before) this.commit(event, state);
-    const c = owner ?? this.context;
+    const c = owner ?? this.c;
     return c ? runEffects(this.core, c, effects) : Promise.resolve();
   }
 
@@ -129,15 +130,15 @@ export class CallEngine {
 
   private commit(event: CallEvent, state: CallState): void {
     if (event.type === 'begin') {
-      this.context = newContext(state.call, state.view, event.init.accountId);
+      this.c = newContext(state.call, state.view, event.init.accountId);
       this.store.setState(() => state);
       return;
     }
     if (state.call === 0) {
-      this.context = null;
-    } else if (this.context) {
-      this.context.view = state.view;
-      this.context.ending = state.ending;
+      this.c = null;
+    } else if (this.c) {
+      this.c.view = state.view;
+      this.c.ending = state.ending;
     }
     // The modals follow the new view before anyone else hears of it.
     this.publishing = state;
@@ -151,7 +152,7 @@ export class CallEngine {
 
   /** Writes one diagnostic line about the current call. */
   trace(step: string): void {
-    frame.writeTrace(this.context, step);
+    frame.writeTrace(this.c, step);
   }
   /** Hides the app's modals while the call screen is open or opening, and shows them again after it. */
   syncModalsHidden(attempt = 0): void {
@@ -170,15 +171,15 @@ export class CallEngine {
   private newCall(init: CallInit): CallContext | null {
     this.lastKey += 1;
     const accepted = this.dispatch({ type: 'begin', call: this.lastKey, init, pushToTalk: pttPrefs.get().enabled === true });
-    return accepted ? this.context : null;
+    return accepted ? this.c : null;
   }
 
   /** Sets the view's flags of the current call; the phase moves only through its own events. */
   update(patch: CallFlags): void {
-    void this.send(this.context, { type: 'set', flags: patch });
+    void this.send(this.c, { type: 'set', flags: patch });
   }
   reset(): void {
-    void this.send(this.context, { type: 'reset' });
+    void this.send(this.c, { type: 'reset' });
   }
   attach(): void {
     attach(this.core);
@@ -238,7 +239,7 @@ export class CallEngine {
   syncServerCall(): Promise<void> {
     return signals.syncServerCall(this.core);
   }
-  startPolling(context: CallContext | null = this.context): void {
+  startPolling(context: CallContext | null = this.c): void {
     void this.send(context, { type: 'poll' });
   }
   onNetwork(connected: boolean, type: string): void {
@@ -299,7 +300,7 @@ export class CallEngine {
   updateProximity(): void {
     proximity.updateProximity(this.core);
   }
-  stopProximity(context: CallContext | null = this.context, quiet = false): void {
+  stopProximity(context: CallContext | null = this.c, quiet = false): void {
     proximity.stopProximity(this.core, context, quiet);
   }
   onNear(near: boolean, immediate = false): void {

@@ -133,8 +133,6 @@ export interface CallContext {
   backgroundPaused: boolean;
   accessMissing: Set<'microphone' | 'camera'>;
   rec: CallRecording | null;
-  /** Answered on the phone's call screen while the app was not in front. */
-  answeredInBackground: boolean;
 }
 
 export function newContext(key: number, view: CallView, accountId: string | null): CallContext {
@@ -164,7 +162,6 @@ export function newContext(key: number, view: CallView, accountId: string | null
     backgroundPaused: false,
     accessMissing: new Set(),
     rec: null,
-    answeredInBackground: false,
   };
 }
 

@@ -9,16 +9,11 @@ import { describeAudioEngine } from '../callPlatform';
 import { CONNECT_TIMEOUT_MS, hasEnded, NATIVE_START_WAIT_MS, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';
 import type { CallOrder } from './phases';
 
-/** The wait for the phone's call system to confirm a call it started. */
-export interface NativeStart {
-  resolve: (() => void) | null;
-}
-
 /** Sets up the wait for the phone's call system to confirm a started call, at most 3 s. */
-export function armNativeStart(e: { readonly nativeStart: NativeStart }, c: CallContext): void {
+export function armNativeStart(e: { releaseNativeStart: (() => void) | null }, c: CallContext): void {
   c.nativeStarted = new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);
-    e.nativeStart.resolve = () => {
+    e.releaseNativeStart = () => {
       clearTimeout(timer);
       resolve();
     };

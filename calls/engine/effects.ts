@@ -17,6 +17,7 @@ import { startPing, startPolling, stopTimers, type TimerContext } from './timers
 
 export interface EffectContext extends TimerContext {
   readonly c: CallContext | null;
+  answeredInBackground: boolean;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
   trace(step: string): void;
   openScreen(): void;
@@ -112,7 +113,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
     case 'stopProximity':
       return e.stopProximity(c, true);
     case 'stopMedia': {
-      c.answeredInBackground = false;
+      e.answeredInBackground = false;
       const stopped = c.media?.stop();
       if (stopped && typeof (stopped as Promise<void>).catch === 'function') (stopped as Promise<void>).catch(() => undefined);
       return;

@@ -10,7 +10,7 @@ import type * as recorder from '../recording/recorder';
 import type * as answering from './answering';
 import type { AttachContext } from './attach';
 import type { CallContext, CallInit, CallView, RecordNote } from './callView';
-import type { ConnectContext, NativeStart } from './connect';
+import type { ConnectContext } from './connect';
 import { releaseRealtimeFor, type EffectContext } from './effects';
 import * as ending from './ending';
 import type * as incoming from './incoming';
@@ -97,7 +97,7 @@ export interface EngineInner {
   context(): CallContext | null;
   view(): CallView;
   config(): EngineConfig;
-  readonly modals: { pending: boolean };
+  readonly modals: { modalsDeferred: boolean };
   readonly errorListeners: Set<outgoing.ErrorListener>;
   send(c: CallContext | null, order: CallOrder): Promise<void> | null;
   newCall(init: CallInit): CallContext | null;
@@ -105,7 +105,6 @@ export interface EngineInner {
 }
 
 export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
-  const nativeStart: NativeStart = { resolve: null };
   const link: mediaStart.LinkState = { realtimeForCall: false, proxyRepair: null };
   const core: Core = {
     get c() {
@@ -117,16 +116,17 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     get busy() {
       return engine.busy;
     },
-    get modalSyncPending() {
-      return inner.modals.pending;
+    get modalsDeferred() {
+      return inner.modals.modalsDeferred;
     },
     get errorListeners() {
       return inner.errorListeners;
     },
     screen: { openedFor: null, pending: false, tries: 0 },
     signals: { fetching: false, noticeTimer: null },
-    start: { starting: false },
-    nativeStart,
+    placing: false,
+    releaseNativeStart: null,
+    answeredInBackground: false,
     link,
     wiring: { attached: false, pttWired: false },
     app: { pipArmed: false },
@@ -150,7 +150,7 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     syncModalsHidden: () => engine.syncModalsHidden(),
     hideOverlays: () => engine.hideOverlays(),
     finishCall: (c, endedWith, tellSystem) => void inner.send(c, { type: 'end', reason: endedWith, tellSystem }),
-    systemCallStarted: () => nativeStart.resolve?.(),
+    systemCallStarted: () => core.releaseNativeStart?.(),
     releaseRealtime: () => releaseRealtimeFor(link),
     forgetScreen: () => screen.forgetScreen(core),
     attach: () => engine.attach(),

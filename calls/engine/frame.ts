@@ -24,24 +24,26 @@ export function writeTrace(c: CallContext | null, step: string): void {
 
 /** The modal hiding that follows the call screen; the timer and the owed sync are its own. */
 export interface ModalSync {
-  pending: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+  /** Showing the hidden modals again waits until the app is active. */
+  modalsDeferred: boolean;
+  /** The pending retry. */
+  modalRetry: ReturnType<typeof setTimeout> | null;
 }
 
 /** One attempt of the engine's `syncModalsHidden`; `again` schedules the next one. */
 export function syncModals(sync: ModalSync, read: () => CallState, attempt: number, again: (attempt: number) => void): void {
-  if (sync.timer) clearTimeout(sync.timer);
-  sync.timer = null;
+  if (sync.modalRetry) clearTimeout(sync.modalRetry);
+  sync.modalRetry = null;
   const state = read();
   const hidden = state.view.screenOpen || state.view.screenOpening;
   if (!hidden && currentAppState() !== 'active') {
-    sync.pending = true;
+    sync.modalsDeferred = true;
     return;
   }
-  sync.pending = false;
+  sync.modalsDeferred = false;
   const ports = callPorts();
   if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_RETRIES) {
-    sync.timer = setTimeout(() => again(attempt + 1), MODAL_RETRY_MS);
+    sync.modalRetry = setTimeout(() => again(attempt + 1), MODAL_RETRY_MS);
     return;
   }
   ports.setModalsHidden(hidden);

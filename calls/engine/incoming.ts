@@ -23,7 +23,7 @@ export const FALLBACK_CALLER_NAME = 'Velnor';
 
 export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: string, ring: boolean): void {
   const userId = e.getUserId();
-  if (!userId || !flag('calls_enabled') || !call || typeof call.id !== 'string') return;
+  if (!userId || !flag('calls_enabled')) return;
   if (e.c?.view.phase === 'ended') e.reset();
   // Without a phone call screen to hand the ring to (the module's in-app form), the app rings
   // itself, in the background too.

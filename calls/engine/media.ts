@@ -211,10 +211,9 @@ export async function rerouteIce(e: { readonly c: CallContext | null; trace(step
 
 export function sayRouteRefused(reason: string): void {
   try {
-    const key = reason === 'route_not_ready' ? 'no_proxy' : reason;
-    // The peer-to-peer refusal has nothing to do with the proxy, so it keeps a title of its own.
-    const title = key === NO_RELAY_P2P ? t('calls.p2pTitle') : t('calls.proxy.title');
-    callPorts().showNotice(title, t(`calls.proxy.${key}`));
+    // The peer-to-peer refusal has nothing to do with the proxy, so it keeps words and a title of its own.
+    if (reason === NO_RELAY_P2P) callPorts().showNotice(t('calls.p2pTitle'), t('calls.p2pNoRelay'));
+    else callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${reason === 'route_not_ready' ? 'no_proxy' : reason}`));
   } catch {
     // No notice to show.
   }

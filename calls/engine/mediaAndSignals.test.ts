@@ -91,6 +91,19 @@ describe('signals and timers', () => {
     ]);
   });
 
+  test('a signal taken while the media start is under way waits behind the held ones', async () => {
+    offer();
+    bed.h.engine.onRealtimeEvent({ type: 'call.signal', callId: 'c1', id: 's1', kind: 'offer', data: { n: 1 } });
+    // The media object exists from here, but hands the held offer over only once it starts.
+    bed.h.engine.startMedia('callee');
+    bed.h.engine.onRealtimeEvent({ type: 'call.signal', callId: 'c1', id: 's2', kind: 'candidate', data: { c: 1 } });
+    await flush();
+    expect(bed.h.media().received).toEqual([
+      { kind: 'offer', data: { n: 1 } },
+      { kind: 'candidate', data: { c: 1 } },
+    ]);
+  });
+
   test('a busy end of another call shows the caller for 6 s', async () => {
     await ringOut();
     bed.h.engine.onRealtimeEvent({ type: 'call.ended', call: serverCall({ id: 'x', calleeId: ME, endReason: 'busy' }), callerName: 'Ann' });

@@ -11,20 +11,16 @@ import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';
 import { callPorts } from './ports';
 import { hasEnded, type CallContext, type CallInit } from './callView';
-import { armNativeStart, type NativeStart } from './connect';
+import { armNativeStart } from './connect';
 import type { CallOrder } from './phases';
 
 export type ErrorListener = (kind: string, afterScreen?: boolean) => void;
 
-/** A call being placed, between the tap and the new call. */
-export interface StartState {
-  starting: boolean;
-}
-
 export interface OutgoingContext {
   readonly c: CallContext | null;
-  readonly start: StartState;
-  readonly nativeStart: NativeStart;
+  /** A start is between its access prompts and its new call. */
+  placing: boolean;
+  releaseNativeStart: (() => void) | null;
   readonly errorListeners: ReadonlySet<ErrorListener>;
   getUserId(): string | null;
   isOwnAccount(userId: string): boolean;
@@ -76,8 +72,8 @@ export async function startCall(
     return false;
   }
   e.attach();
-  if (e.start.starting) return false;
-  e.start.starting = true;
+  if (e.placing) return false;
+  e.placing = true;
   let own: CallContext | null;
   try {
     if (!(await callPorts().ensureAccess('microphone'))) return false;
@@ -96,7 +92,7 @@ export async function startCall(
       phase: 'starting',
     });
   } finally {
-    e.start.starting = false;
+    e.placing = false;
   }
   if (!own) return false;
 
@@ -160,7 +156,6 @@ export async function callUserId(e: Pick<OutgoingContext, 'startCall'>, userId: 
     const person = withContactName(await fetchPerson(userId));
     const display = (person.displayName ?? '').trim();
     const name = display || `@${person.username}`;
-    if (!person.id || (!display && !person.username)) return;
     await e.startCall({ id: person.id, name }, { hasVideo });
   } catch {
     // Nothing to show: the start reports its own refusals.

@@ -70,7 +70,8 @@ export function takeSignal(e: { readonly c: CallContext | null }, id: string, ki
   const c = e.c;
   if (!c || c.seenSignals.has(id)) return;
   c.seenSignals.add(id);
-  if (c.media) c.media.receive({ kind, data });
+  // While the media start has not yet handed the held signals over, a later one waits behind them.
+  if (c.media && c.pendingSignals.length === 0) c.media.receive({ kind, data });
   else c.pendingSignals.push({ kind, data });
 }
 

@@ -79,3 +79,10 @@ test('send options: a timer burns, view once carries its limits, off carries not
   expect([NO_EPHEMERAL, timer(5), once()].map(isEphemeral)).toEqual([false, true, true]);
   expect(Object.isFrozen(NO_EPHEMERAL)).toBe(true);
 });
+
+test('the menu: a timer submenu with the group id as its symbol, then the openings and showing-time submenus', () => {
+  const menu = ephemeralMenu(NO_EPHEMERAL, t, false);
+  expect(menu.subactions!.map((s) => s.title)).toEqual(['Timer', 'View by number of openings', 'View by time']);
+  expect(menu.subactions![0]!.image).toBe(menu.id);
+  expect(menu.subactions![0]!.subactions!.map((s) => s.title)).toEqual(['Off', '5 s', '10 s', '30 s', '1 min', '5 min', '1 h', '1 d', '1 w']);
+});

@@ -12,7 +12,7 @@ test.each([
 ])('%s: both sides lose the message at its time', async (_what, period) => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.loadThread(chatId);
   if (period) {
     await ann.store.setChatTtl(chatId, 86_400);

@@ -32,7 +32,7 @@ async function phone(name: string, ownNetwork = false): Promise<Phone> {
 test('a text goes out pending, is confirmed, reaches the other phone, and comes back delivered and read', async () => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   ann.store.setOpenChat(chatId, false);
   await ann.store.loadThread(chatId);
 
@@ -67,7 +67,7 @@ test('a text goes out pending, is confirmed, reaches the other phone, and comes 
 test('sent while the service is away, the text waits and goes out exactly once when it is back', async () => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.loadThread(chatId);
 
   await gate.down();
@@ -95,7 +95,7 @@ test('sent while the service is away, the text waits and goes out exactly once w
 test('a post whose answer is lost while its echo arrives leaves one message, never posted again', async () => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.loadThread(chatId);
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, action: 'dropAnswer' });
   ann.store.send(chatId, 'once only');
@@ -112,8 +112,8 @@ test('a post whose answer is lost while its echo arrives leaves one message, nev
 test('a photo is uploaded for real, reaches the other phone and lands in its cache', async () => {
   const ann = await phone('ann');
   const bob = await phone('bob');
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
-  await bob.store.conversations.refreshChats();
+  const chatId = await ann.store.openDirect(bob.userId);
+  await bob.store.refreshChats();
   const picture = new Uint8Array(3000).map((_, i) => (i * 7) & 255);
   // A JPEG's start the service walks to its picture: a frame header of 40 × 30, then its scan.
   picture.set(
@@ -148,8 +148,8 @@ describe('a phone whose socket was away while HTTP worked', () => {
     async (_name, bobPosts, open, bodies, unread) => {
       const ann = await phone('ann', true);
       const bob = await phone('bob', true);
-      const chatId = await ann.store.conversations.openDirect(bob.userId);
-      await bob.store.conversations.refreshChats();
+      const chatId = await ann.store.openDirect(bob.userId);
+      await bob.store.refreshChats();
       if (open) bob.store.setOpenChat(chatId, false);
       await bob.store.loadThread(chatId);
 
@@ -191,7 +191,7 @@ describe('a phone whose socket was away while HTTP worked', () => {
   test('a post whose answer was lost is confirmed by the catch-up and leaves nothing waiting for a retry', async () => {
     const ann = await phone('ann', true);
     const bob = await phone('bob', true);
-    const chatId = await ann.store.conversations.openDirect(bob.userId);
+    const chatId = await ann.store.openDirect(bob.userId);
     ann.store.setOpenChat(chatId, false);
     await ann.store.loadThread(chatId);
 

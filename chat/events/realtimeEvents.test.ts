@@ -183,7 +183,7 @@ describe('connection, resync and push', () => {
 
   test.each([
     ['the service unreachable: asked again after 3 s, then 6 s, until it answers', new ApiError(0, 'network'), true, [3000, 6000], 3],
-    ['a refusal: not asked again', new ApiError(403, 'forbidden'), true, [3000, 6000], 1],
+    ['a refusal: asked again the same way while the list stands failed', new ApiError(403, 'forbidden'), true, [3000, 6000], 3],
     ['the socket gone since: the next connect asks', new ApiError(0, 'network'), false, [3000, 6000], 1],
   ])('a resync whose list fails, %s', async (_name, error, stayUp, waits, calls) => {
     jest.useFakeTimers();

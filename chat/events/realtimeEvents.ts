@@ -18,7 +18,7 @@ import { receiptsFromList } from './receipts';
 import { notify } from './notices';
 
 export const ROOM_REFRESH_MS = 300;
-/** First wait before a resync's list that met passing trouble is asked for again; it doubles, five times at most. */
+/** First wait before a resync's list that failed is asked for again; it doubles, five times at most. */
 export const LIST_RETRY_MS = 3000;
 const LIST_RETRIES = 5;
 const TOPIC_SEPARATOR = '~';
@@ -84,15 +84,15 @@ export class RealtimeEvents {
   }
 
   /**
-   * The list, then the open chat's thread. A list that met passing trouble is asked for again
-   * while the socket stays up: the frames of what came before this connect are gone, and only
-   * the list counts what they carried.
+   * The list, then the open chat's thread. A list that failed is asked for again while the
+   * socket stays up: the frames of what came before this connect are gone, and only the list
+   * counts what they carried.
    */
   private async catchUpList(): Promise<void> {
     const store = this.store;
-    const listed = await this.deps.conversations.refreshChats();
+    await this.deps.conversations.refreshChats();
     if (store.disposed) return;
-    this.listLater(listed);
+    this.listLater(!store.state.listFailed);
     receiptsFromList(store);
     ackAllDelivered(store.scope).catch(() => undefined);
     const open = this.deps.reading.openChatId;

@@ -26,20 +26,13 @@ beforeEach(() => {
   mockFocused = true;
   log = [];
   store = new ChatsStore('me');
-  const setOpenChat = store.reading.setOpenChat.bind(store.reading);
-  jest.spyOn(store.reading, 'setOpenChat').mockImplementation((id, markNow) => {
+  const setOpenChat = store.setOpenChat;
+  jest.spyOn(store, 'setOpenChat').mockImplementation((id, markNow) => {
     log.push(`open:${id}${markNow === false ? ':later' : ''}`);
     setOpenChat(id, markNow);
   });
-  const calls: [object, string][] = [
-    [store.threads, 'loadThread'],
-    [store.reading, 'markSeen'],
-    [store.conversations, 'refreshChat'],
-    [store.pinning, 'loadPins'],
-    [store.scheduling, 'loadScheduled'],
-  ];
-  for (const [manager, name] of calls) {
-    jest.spyOn(manager as Record<string, (id: string) => unknown>, name).mockImplementation((id: string) => {
+  for (const name of ['loadThread', 'markSeen', 'refreshChat', 'loadPins', 'loadScheduled']) {
+    jest.spyOn(store as unknown as Record<string, (id: string) => unknown>, name).mockImplementation((id: string) => {
       log.push(`${name}:${id}`);
       return Promise.resolve();
     });

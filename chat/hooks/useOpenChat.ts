@@ -33,7 +33,7 @@ export function useOpenChat(chatId: string, opened = true): void {
       store.markSeen(id);
       openedFor.current = id;
       if (loadStarted.current !== id) void store.loadThread(id);
-      void store.conversations.refreshChat(id);
+      void store.refreshChat(id);
       void store.loadPins(id);
       void store.loadScheduled(id);
     },

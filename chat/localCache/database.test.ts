@@ -192,11 +192,10 @@ describe('rows by prefix and in one transaction', () => {
     );
     expect(await writeRows(user, [['chat:c', 1]], ['chat:'])).toBe(true);
     expect(await readRows(user, 'chat:')).toEqual(new Map([['c', 1]]));
-    // Enough rows for several statements of many rows and a rest of single ones.
     const many = Array.from({ length: 123 }, (_, i): [string, unknown] => [`chat:n${i}`, { n: i }]);
     expect(await writeRows(user, many, ['chat:'])).toBe(true);
     expect(await readRows(user, 'chat:')).toEqual(new Map(many.map(([key, value]) => [key.slice(5), value])));
-    // Stored rows written again take their new values, in the statements of many rows too.
+    // Stored rows written again take their new values.
     const again = many.map(([key], i): [string, unknown] => [key, { n: i, again: true }]);
     expect(await writeRows(user, again)).toBe(true);
     expect(await readRows(user, 'chat:')).toEqual(new Map(again.map(([key, value]) => [key.slice(5), value])));

@@ -22,8 +22,6 @@ import {
   SELECT_RANGE_STATEMENT,
   SELECT_STATEMENT,
   SYNC_STATEMENT,
-  UPSERT_BATCH,
-  UPSERT_MANY_STATEMENT,
   UPSERT_STATEMENT,
   type ValueRow,
 } from './statements';
@@ -41,7 +39,6 @@ export interface CacheDatabase {
   db: SqlDatabase;
   select: SqlPrepared;
   upsert: SqlPrepared;
-  upsertMany: SqlPrepared;
   remove: SqlPrepared;
   selectRange: SqlPrepared;
   removeRange: SqlPrepared;
@@ -99,7 +96,6 @@ async function openDatabase(file: string, keyName: string): Promise<CacheDatabas
           db,
           select: await db.prepare(SELECT_STATEMENT),
           upsert: await db.prepare(UPSERT_STATEMENT),
-          upsertMany: await db.prepare(UPSERT_MANY_STATEMENT),
           remove: await db.prepare(DELETE_STATEMENT),
           selectRange: await db.prepare(SELECT_RANGE_STATEMENT),
           removeRange: await db.prepare(DELETE_RANGE_STATEMENT),
@@ -193,7 +189,8 @@ export type RowWrite = readonly [key: string, value: unknown];
 class Dropped extends Error {}
 
 /**
- * Writes the rows (distinct keys) in one transaction: first the rows under each of `clear` go, then each row is
+ * Writes rows that must change together (the chat map over the rows of its earlier layout) in one
+ * transaction, distinct keys: first the rows under each of `clear` go, then each row is
  * stored or deleted. A value without JSON text is reported and its row left as it was. True once
  * committed; false, with nothing written, when there is no database or the account was dropped
  * meanwhile, and when the transaction failed (reported). Never rejects.
@@ -218,10 +215,7 @@ export async function writeRows(userId: string, rows: readonly RowWrite[], clear
       if (dropCount(userId) !== dropsAtStart) throw new Dropped();
       for (const prefix of clear) await tx.run(cache.removeRange, rangeOf(prefix));
       for (const key of deletes) await tx.run(cache.remove, [key]);
-      const step = UPSERT_BATCH * 2;
-      let at = 0;
-      for (; at + step <= stores.length; at += step) await tx.run(cache.upsertMany, stores.slice(at, at + step));
-      for (; at < stores.length; at += 2) await tx.run(cache.upsert, [stores[at]!, stores[at + 1]!]);
+      for (let at = 0; at < stores.length; at += 2) await tx.run(cache.upsert, [stores[at]!, stores[at + 1]!]);
     });
     return true;
   } catch (error) {

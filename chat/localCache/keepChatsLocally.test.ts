@@ -95,7 +95,7 @@ describe('load at start', () => {
 
   test('a load that completes after the stop applies nothing, and no save runs', async () => {
     await seed({ [CacheRows.chats]: [['c1', chat('c1')]] });
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     const store = makeStore();
     const stop = keep(store);
     store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c2', chat('c2')]]) }));
@@ -116,7 +116,7 @@ describe('saving', () => {
 
   test('a burst of changes is saved once, 1500 ms after the last of them', async () => {
     const store = await keptStore();
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     for (let i = 0; i < 3; i += 1) {
       store.setState((s) => ({ ...s, listLoaded: true, chats: new Map([['c1', chat('c1', { unreadCount: i })]]) }));
       jest.advanceTimersByTime(1000);
@@ -141,7 +141,7 @@ describe('saving', () => {
 
   test('when a save timer is pending as the app comes back, only that timer runs', async () => {
     const store = await saveDueInBackground();
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     store.setState((s) => ({ ...s, chats: new Map([['c2', chat('c2')]]) }));
     jest.advanceTimersByTime(1000);
     appStateTwin.set('active');
@@ -159,11 +159,12 @@ describe('saving', () => {
     await save();
     expect(await readCache(bed.user, CacheRows.contacts)).toBeNull();
 
-    store.setState((s) => ({ ...s, contactsLoaded: true }));
+    // The contact load ends with the service's list.
+    store.setState((s) => ({ ...s, contacts: new Map(s.contacts), contactsLoaded: true }));
     await save();
     expect(await readCache(bed.user, CacheRows.contacts)).toEqual([['u1', contact('u1')]]);
 
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     store.setState((s) => ({ ...s, presence: new Map() }));
     await save();
     expect(write).not.toHaveBeenCalled();
@@ -257,7 +258,7 @@ describe('saving', () => {
     const store = await keptStore({ listLoaded: true });
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
     await dropLocalCache(bed.user);
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     await save();
     expect(write).not.toHaveBeenCalled();
   });
@@ -267,7 +268,7 @@ describe('saving', () => {
     const stop = keep(store);
     await flush();
     store.setState((s) => ({ ...s, chats: new Map([['c1', chat('c1')]]) }));
-    const write = jest.spyOn(database, 'writeRows');
+    const write = jest.spyOn(database, 'writeCache');
     stop();
     await save();
     appStateTwin.set('background');

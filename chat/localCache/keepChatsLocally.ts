@@ -1,17 +1,16 @@
 // Keeps one store's chat list, contacts and recent threads in the account's cache: one load
 // at the start, then a save 1500 ms after the last change of a burst, only while the app is
-// in the foreground. A save is one transaction of the rows whose content changed (the state is
-// immutable, so an identical slice is unchanged and needs no look). Saves wait for the load and
-// for one another.
+// in the foreground. A save writes each row whose slice of the state is a new object; the
+// writes go out without waiting for one another and run in that order on the shared handle.
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsState, Thread } from '@/chat/types';
 import { currentAppState } from '@/platform/appState';
 import { onAppStateChange } from '@/service/appState';
 
-import { dropCount, readCache, readRows, writeRows } from './database';
-import { emptyImage, planSave, type DiskImage } from './diskImage';
+import { dropCount, readCache, readRows, writeCache, writeRows } from './database';
 import { CacheRows, threadRow } from './names';
-import { decodeChats, decodeContacts, decodeIdList, decodeMessages } from './snapshot';
+import { planSave, type SaveSnapshot } from './savePlan';
+import { decodeChats, decodeContacts, decodeIdList, decodeMessages, isChatIdList } from './snapshot';
 
 export const SAVE_DELAY_MS = 1500;
 
@@ -26,51 +25,36 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
   const droppedAtStart = dropCount(userId);
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let image: DiskImage = emptyImage();
-  let loading = true;
-  let saving = false;
-  /** A save came due while the load or another save was under way. */
-  let saveWaiting = false;
-  /** A save came due while the app was away. */
+  let snapshot: SaveSnapshot | null = null;
+  let threadList = '';
   let savePending = false;
+  /** The load found the chat map in the earlier layout: the next save writes the map over its rows. */
+  let chatRowsLeft = false;
 
+  // A drop of the account ends the run too: a save after it would make the cache anew.
   const ended = (): boolean => stopped || dropCount(userId) !== droppedAtStart;
 
-  const schedule = (): void => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(saveSnapshot, SAVE_DELAY_MS);
-  };
-
   async function load(): Promise<void> {
-    const [orderValue, contactValue, listValue, chatRows] = await Promise.all([
+    const [chatValue, contactValue, listValue] = await Promise.all([
       readCache(userId, CacheRows.chats),
       readCache(userId, CacheRows.contacts),
       readCache(userId, CacheRows.threadList),
-      readRows(userId, CacheRows.chatPrefix),
     ]);
-    const ids = decodeIdList(listValue);
+    let chatRows: Map<string, unknown> | null = null;
+    if (isChatIdList(chatValue)) {
+      chatRows = await readRows(userId, CacheRows.chatPrefix);
+      chatRowsLeft = true;
+    }
     const stored = new Map<string, Thread>();
-    const threadRows = new Map<string, unknown>();
-    for (const id of ids) {
+    for (const id of decodeIdList(listValue)) {
       if (ended()) return;
       const items = decodeMessages(await readCache(userId, threadRow(id)));
-      threadRows.set(id, items);
       if (items.length > 0) stored.set(id, { items: Chunks.of(items), hasMore: true, loaded: false, loading: false, failed: false });
     }
     if (ended()) return;
-    const order = Array.isArray(orderValue) && orderValue.every((id) => typeof id === 'string') ? orderValue : null;
-    image = {
-      ...emptyImage(),
-      chats: chatRows,
-      chatOrder: order && JSON.stringify(order),
-      contacts: contactValue,
-      threads: threadRows,
-    };
-    const chats = decodeChats(orderValue, chatRows);
+    const chats = decodeChats(chatValue, chatRows);
     const contacts = decodeContacts(contactValue);
     store.set((state) => {
-      const takeChats = chats !== null && !state.listLoaded;
-      const takeContacts = contacts !== null && !state.contactsLoaded;
       let threads = state.threads;
       if (stored.size > 0) {
         const merged = new Map(stored);
@@ -79,9 +63,9 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
       }
       return {
         ...state,
-        chats: takeChats ? chats : state.chats,
+        chats: chats !== null && !state.listLoaded ? chats : state.chats,
         listLoaded: state.listLoaded || chats !== null,
-        contacts: takeContacts ? contacts : state.contacts,
+        contacts: contacts !== null && !state.contactsLoaded ? contacts : state.contacts,
         contactsLoaded: state.contactsLoaded || contacts !== null,
         threads,
       };
@@ -91,10 +75,6 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
   function saveSnapshot(): void {
     timer = null;
     if (ended()) return;
-    if (loading || saving) {
-      saveWaiting = true;
-      return;
-    }
     const state = store.getState();
     if (!state.listLoaded) return;
     if (currentAppState() !== 'active') {
@@ -102,32 +82,28 @@ export function keepChatsLocally(store: CachedStore, userId: string): () => void
       return;
     }
     savePending = false;
-    const plan = planSave(image, state);
-    if (plan.rows.length === 0 && plan.clear.length === 0) {
-      image = plan.next;
-      return;
+    const plan = planSave(snapshot, state, threadList, chatRowsLeft);
+    snapshot = plan.snapshot;
+    threadList = plan.threadList;
+    for (const [key, value] of plan.writes) {
+      if (key === CacheRows.chats && chatRowsLeft) {
+        // The map and the rows it replaces go in one transaction: rows removed without it would
+        // leave a list of ids whose chats are gone. Until it commits, the old rows still load.
+        chatRowsLeft = false;
+        void writeRows(userId, [[key, value]], [CacheRows.chatPrefix]).then((moved) => {
+          if (!moved) chatRowsLeft = true;
+        });
+      } else {
+        void writeCache(userId, key, value);
+      }
     }
-    saving = true;
-    void writeRows(userId, plan.rows, plan.clear).then((committed) => {
-      saving = false;
-      if (committed) image = plan.next;
-      afterWork();
-    });
   }
 
-  function afterWork(): void {
-    if (!saveWaiting) return;
-    saveWaiting = false;
-    saveSnapshot();
-  }
-
-  void load()
-    .catch(() => undefined)
-    .then(() => {
-      loading = false;
-      afterWork();
-    });
-  const offStore = store.subscribe(schedule);
+  void load().catch(() => undefined);
+  const offStore = store.subscribe(() => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(saveSnapshot, SAVE_DELAY_MS);
+  });
   const offAppState = onAppStateChange((next) => {
     if (next === 'active' && savePending && !timer && !ended()) timer = setTimeout(saveSnapshot, SAVE_DELAY_MS);
   });

@@ -20,8 +20,9 @@ export function keyOf(userId: string): string | null {
 
 /** Row keys of the chat cache; "calls" belongs to the calls tab. */
 export const CacheRows = {
-  /** The ids of the chat map in its order; each chat has a row of its own under `chatPrefix`. */
+  /** The whole chat map as [id, chat] entries. */
   chats: 'chats',
+  /** The rows of the earlier layout, one per chat, whose ids `chats` listed: read while found, removed when the map is next written. */
   chatPrefix: 'chat:',
   contacts: 'contacts',
   threadList: 'threads',
@@ -30,5 +31,3 @@ export const CacheRows = {
 } as const;
 
 export const threadRow = (chatId: string): string => `${CacheRows.threadPrefix}${chatId}`;
-
-export const chatRow = (chatId: string): string => `${CacheRows.chatPrefix}${chatId}`;

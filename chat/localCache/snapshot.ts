@@ -1,6 +1,5 @@
-// What of the chat state goes to disk and how it comes back: each chat in a row of its own and
-// the chat map's order in another, the contacts as one entry list (in the map's order), and the
-// newest messages of the most recent threads. Messages that exist on this phone only, view-once
+// What of the chat state goes to disk and how it comes back: the chat map and the contacts each
+// as one entry list (in the map's order), and the newest messages of the most recent threads. Messages that exist on this phone only, view-once
 // messages and messages with a timer never reach the disk; a chat whose last message is one of
 // those keeps only its bare outline.
 import type { Chat, ChatsState, Contact, Message } from '@/chat/types';
@@ -37,6 +36,13 @@ export function storableChat(chat: Chat): Chat {
   return last && staysInMemory(last) ? { ...chat, lastMessage: outline(last) } : chat;
 }
 
+/** The chat map row: every chat as [id, chat], in the map's order. */
+export function encodeChats(chats: ReadonlyMap<string, Chat>): Entry<Chat>[] {
+  const entries: Entry<Chat>[] = [];
+  for (const [id, chat] of chats) entries.push([id, storableChat(chat)]);
+  return entries;
+}
+
 export function encodeContacts(contacts: ReadonlyMap<string, Contact>): Entry<Contact>[] {
   return [...contacts];
 }
@@ -52,14 +58,20 @@ function decodeEntries<T>(value: unknown): Map<string, T> | null {
 }
 
 /**
- * The stored chat map from the order row and the chat rows, or null when none was stored or the
- * rows could not be read. An id without a row is left out; an order row of [id, chat] entries
- * (the form that held every chat in one row) is read as it stands.
+ * True for a chat map row of the earlier layout: the map's ids in order, each chat in a row of
+ * its own under `CacheRows.chatPrefix`.
  */
-export function decodeChats(order: unknown, rows: ReadonlyMap<string, unknown> | null): Map<string, Chat> | null {
-  if (!Array.isArray(order)) return null;
+export const isChatIdList = (value: unknown): value is string[] => Array.isArray(value) && value.some((id) => typeof id === 'string');
+
+/**
+ * The stored chat map, or null when none was stored or its rows could not be read. A row of
+ * [id, chat] entries is read as it stands; a list of ids takes each chat from `rows` (the
+ * earlier layout), and an id without a row is left out.
+ */
+export function decodeChats(value: unknown, rows: ReadonlyMap<string, unknown> | null): Map<string, Chat> | null {
+  if (!Array.isArray(value)) return null;
   const map = new Map<string, Chat>();
-  for (const entry of order) {
+  for (const entry of value) {
     if (typeof entry === 'string') {
       if (!rows) return null;
       const chat = rows.get(entry);

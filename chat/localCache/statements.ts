@@ -22,11 +22,6 @@ export const UPSERT_STATEMENT = `INSERT INTO cache_rows (row_key, value) VALUES 
 
 export const DELETE_STATEMENT = 'DELETE FROM cache_rows WHERE row_key = ?';
 
-/** Rows an upsert of many stores at once: a save of a thousand chats runs a few dozen statements. */
-export const UPSERT_BATCH = 50;
-
-export const UPSERT_MANY_STATEMENT = `INSERT INTO cache_rows (row_key, value) VALUES ${Array<string>(UPSERT_BATCH).fill('(?, ?)').join(', ')} ${ON_KEY}`;
-
 /** Rows whose key lies in [from, to): with `rangeOf`, every row under a prefix, through the key's index. */
 export const SELECT_RANGE_STATEMENT = 'SELECT row_key, value FROM cache_rows WHERE row_key >= ? AND row_key < ?';
 

@@ -126,7 +126,7 @@ describe('markChatRead', () => {
     expect(held().unreadCount).toBe(0);
   });
 
-  test('a failed acknowledgement leaves a mark that was raised meanwhile', async () => {
+  test('a failed acknowledgement puts the mark back to what it was, whatever it holds by then', async () => {
     put(chat('c1', { unreadCount: 1, lastMessage: message(120) }));
     const ack = deferred<void>();
     mocked.ackRead.mockReturnValue(ack.promise);
@@ -134,7 +134,7 @@ describe('markChatRead', () => {
     store.work.readMarks.set('c1', 130);
     ack.reject(refused);
     await settle();
-    expect(store.work.readMarks.get('c1')).toBe(130);
+    expect(store.work.readMarks.get('c1')).toBe(0);
   });
 
   test.each([

@@ -17,16 +17,11 @@ import type { ChatsHost } from '@/chat/store/host';
 
 type Fields = Partial<Chat>;
 
-/** The store operations `ChatSettings` calls. */
-export interface ChatSettingsDeps {
-  readonly conversations: { dropChat(chatId: string): void };
-}
+/** What `ChatSettings` uses of its store: the state and read marks, and the chat list's `dropChat`. */
+export type ChatSettingsStore = ChatsHost & { dropChat(chatId: string): void };
 
 export class ChatSettings {
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: ChatSettingsDeps,
-  ) {}
+  constructor(readonly store: ChatSettingsStore) {}
 
   private chat(chatId: string): Chat | undefined {
     return this.store.state.chats.get(chatId);
@@ -93,7 +88,7 @@ export class ChatSettings {
   async clearChat(chatId: string): Promise<void> {
     const room = Boolean(this.chat(chatId)?.kind);
     await clearChatCall(chatId, this.store.scope);
-    if (room) this.deps.conversations.dropChat(chatId);
+    if (room) this.store.dropChat(chatId);
     else this.resetHistory(chatId);
   }
 
@@ -108,10 +103,8 @@ export class ChatSettings {
     if (last.seq <= previous) return;
     const seq = last.seq;
     marks.set(chatId, seq);
-    ackRead(chatId, seq, this.store.scope).catch(() => {
-      // Only while the mark is still ours: a later read may have raised it.
-      if (marks.get(chatId) === seq) marks.set(chatId, previous);
-    });
+    // Back to what it was, whatever it holds by then.
+    ackRead(chatId, seq, this.store.scope).catch(() => marks.set(chatId, previous));
   }
 
   patchChat(chatId: string, patch: Fields | null | undefined): void {

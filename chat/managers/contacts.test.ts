@@ -41,7 +41,7 @@ describe('loadContacts', () => {
     const before = store.state;
     const held = before.contacts.get('a');
     people.fetchContacts.mockResolvedValue([person('a')]);
-    const watch = jest.spyOn(store.presence, 'watch');
+    const watch = jest.spyOn(store, 'watch');
     await store.loadContacts();
     expect(store.state).toBe(before);
     expect(store.state.contacts.get('a')).toBe(held);
@@ -76,25 +76,29 @@ test('adding shows at once, marks the chats, and a refusal undoes both', async (
   expect(store.state.chats.get('c1')!.isContact).toBe(false);
 });
 
-test('a refused add of someone already a contact puts their record and the chats’ mark back as they were', async () => {
+test('a refused add of someone already held removes them whatever was held, and clears the chats’ mark', async () => {
   const held = person('bob', { firstName: 'Bob', note: 'met at the club' });
-  store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
-  store.contacts.setIsContact('bob', true);
+  store.set((s) => ({
+    ...s,
+    contacts: new Map([['bob', held]]),
+    chats: new Map([['c1', { ...s.chats.get('c1')!, isContact: true }]]),
+  }));
   people.addContact.mockRejectedValue(refused);
   await expect(store.addContact(person('bob'), { firstName: 'Robert' })).rejects.toBe(refused);
-  expect(store.state.contacts.get('bob')).toBe(held);
-  expect(store.state.chats.get('c1')!.isContact).toBe(true);
+  expect(store.state.contacts.has('bob')).toBe(false);
+  expect(store.state.chats.get('c1')!.isContact).toBe(false);
 });
 
-test('renaming someone not held still asks the service; a failed rename restores the record exactly', async () => {
-  people.addContact.mockResolvedValue(undefined);
-  await store.renameContact('nobody', { firstName: 'X' });
-  expect(people.addContact).toHaveBeenCalledWith('nobody', { firstName: 'X' }, store.scope);
-  expect(store.state.contacts.has('nobody')).toBe(false);
+test('renaming someone not held changes nothing and sends nothing; a failed rename restores the record exactly', async () => {
+  const before = store.state;
+  await expect(store.renameContact('nobody', { firstName: 'X' })).resolves.toBeUndefined();
+  expect(people.addContact).not.toHaveBeenCalled();
+  expect(store.state).toBe(before);
   const held = person('bob', { firstName: 'B' });
   store.set((s) => ({ ...s, contacts: new Map([['bob', held]]) }));
   people.addContact.mockRejectedValue(refused);
   await expect(store.renameContact('bob', { firstName: 'Z' })).rejects.toBe(refused);
+  expect(people.addContact).toHaveBeenCalledWith('bob', { firstName: 'Z' }, store.scope);
   expect(store.state.contacts.get('bob')).toBe(held);
 });
 

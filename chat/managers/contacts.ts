@@ -7,10 +7,8 @@ import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Presence } from './presence';
 
-/** The managers `Contacts` calls. */
-export interface ContactsDeps {
-  readonly presence: Pick<Presence, 'watch'>;
-}
+/** What `Contacts` uses of its store: the state, and the presence watch. */
+export type ContactsStore = ChatsHost & Pick<Presence, 'watch'>;
 
 const sameJson = (a: unknown, b: unknown): boolean => {
   try {
@@ -24,10 +22,7 @@ const sameJson = (a: unknown, b: unknown): boolean => {
 export type PersonRecord = Partial<Contact> & { id: string };
 
 export class Contacts {
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: ContactsDeps,
-  ) {}
+  constructor(readonly store: ContactsStore) {}
 
   async loadContacts(): Promise<void> {
     try {
@@ -45,7 +40,7 @@ export class Contacts {
         }
         return changed ? { ...state, contacts, contactsLoaded: true } : state;
       });
-      this.deps.presence.watch(list.map((c) => c.id));
+      this.store.watch(list.map((c) => c.id));
     } catch {
       this.store.set((state) => (state.contactsLoaded ? state : { ...state, contactsLoaded: true }));
     }
@@ -53,42 +48,30 @@ export class Contacts {
 
   async addContact(person: PersonRecord, names?: ContactNames): Promise<void> {
     const id = person.id;
-    // What stood before the call is what a refusal puts back: an earlier record, or none.
-    const held = this.store.state.contacts.get(id);
     const record = { ...person, ...(names ?? {}) } as Contact;
     this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, id, record) }));
     this.setIsContact(id, true);
     try {
       await ports().addContact(id, names, this.store.scope);
-      this.deps.presence.watch([id]);
+      this.store.watch([id]);
     } catch (error) {
-      this.putBack(id, held);
+      // Whatever was held before: only people who are not contacts are added.
+      this.store.set((state) => ({ ...state, contacts: copyWithout(state.contacts, id) }));
+      this.setIsContact(id, false);
       throw error;
     }
   }
 
   async renameContact(userId: string, names: ContactNames): Promise<void> {
     const held = this.store.state.contacts.get(userId);
-    if (held) {
-      this.store.set((state) => ({
-        ...state,
-        contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact),
-      }));
-    }
+    if (!held) return;
+    this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, userId, { ...held, ...names } as Contact) }));
     try {
       await ports().addContact(userId, names, this.store.scope);
     } catch (error) {
-      if (held) this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
+      this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
       throw error;
     }
-  }
-
-  private putBack(userId: string, held: Contact | undefined): void {
-    this.store.set((state) => ({
-      ...state,
-      contacts: held ? withEntry(state.contacts, userId, held) : copyWithout(state.contacts, userId),
-    }));
-    this.setIsContact(userId, held !== undefined);
   }
 
   async removeContact(userId: string): Promise<void> {
@@ -98,8 +81,8 @@ export class Contacts {
     try {
       await ports().removeContact(userId, this.store.scope);
     } catch (error) {
-      if (held) this.putBack(userId, held);
-      else this.setIsContact(userId, true);
+      if (held) this.store.set((state) => ({ ...state, contacts: withEntry(state.contacts, userId, held) }));
+      this.setIsContact(userId, true);
       throw error;
     }
   }

@@ -6,8 +6,6 @@ import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 
-import { CHAT_RETRY_MS } from './conversations';
-
 jest.mock('@/chat/store/chatCalls');
 const mocked = jest.mocked(calls);
 let sent: jest.SpyInstance;
@@ -33,24 +31,24 @@ describe('normaliseUnread through putChat', () => {
     ['no read mark', undefined, 3],
   ])('%s', (_name, mark, unread) => {
     if (mark !== undefined) store.work.readMarks.set('c1', mark);
-    store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(120) }));
+    store.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(120) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(unread);
   });
 
   test('the open chat while the app is active gets 0 and is marked seen; in the background it keeps its count', () => {
     store.setOpenChat('c1', false);
-    store.conversations.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
+    store.adoptChat(chat('c1', { unreadCount: 3, lastMessage: message(5) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(0);
     expect(mocked.ackRead).toHaveBeenCalledWith('c1', 5, store.scope);
     store.setAppActive(false);
-    store.conversations.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
+    store.adoptChat(chat('c1', { unreadCount: 4, lastMessage: message(6) }));
     expect(store.state.chats.get('c1')!.unreadCount).toBe(4);
   });
 
   test('a local last message still sending survives a service record', () => {
     const sending = localMessage('k1');
     put(chat('c1', { lastMessage: sending }));
-    store.conversations.adoptChat(chat('c1', { lastMessage: message(9), unreadCount: 2 }));
+    store.adoptChat(chat('c1', { lastMessage: message(9), unreadCount: 2 }));
     expect(store.state.chats.get('c1')!.lastMessage).toBe(sending);
     expect(store.state.chats.get('c1')!.unreadCount).toBe(2);
   });
@@ -59,16 +57,16 @@ describe('normaliseUnread through putChat', () => {
     put(chat('ch', { kind: 'channel', commentsEnabled: true }));
     const post = message(3, { chatId: 'ch', discussion: { chatId: 'g', messageId: 'x', count: 2, closed: false } });
     store.mergeIntoThread('ch', [post, message(4, { chatId: 'ch' })]);
-    store.conversations.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
+    store.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
     const items = store.state.threads.get('ch')!.items.toArray();
     expect(items[0]!.discussion!.closed).toBe(true);
     expect(items[1]).toBe(store.state.threads.get('ch')!.items.get(1));
   });
 
   test('a private chat asks the presence watch for its one peer; a group asks nothing', () => {
-    store.conversations.adoptChat(chat('g1', { kind: 'group' }));
+    store.adoptChat(chat('g1', { kind: 'group' }));
     expect(sent).not.toHaveBeenCalled();
-    store.conversations.adoptChat(chat('c1'));
+    store.adoptChat(chat('c1'));
     expect(sent).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['p-c1'] });
   });
 });
@@ -77,13 +75,13 @@ describe('refreshChats', () => {
   test('an identical answer keeps the state and still asks the watch', async () => {
     const list = [chat('c1'), chat('c2', { kind: 'group' })];
     mocked.fetchChats.mockResolvedValue(list.map((c) => ({ ...c })));
-    await store.conversations.refreshChats();
+    await store.refreshChats();
     const before = store.state;
     const listener = jest.fn();
     store.subscribe(listener);
     sent.mockClear();
     store.work.watchedUsers.clear();
-    await store.conversations.refreshChats();
+    await store.refreshChats();
     expect(store.state).toBe(before);
     expect(listener).not.toHaveBeenCalled();
     expect(sent).toHaveBeenCalledWith({ type: 'presence.watch', userIds: ['p-c1'] });
@@ -98,7 +96,7 @@ describe('refreshChats', () => {
     );
     store.mergeIntoThread('old', [message(1, { chatId: 'old' })]);
     mocked.fetchChats.mockResolvedValue([]);
-    await store.conversations.refreshChats();
+    await store.refreshChats();
     expect([...store.state.chats.keys()]).toEqual(['empty', 'sending', 'room~t']);
     expect(store.state.threads.has('old')).toBe(true);
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
@@ -108,8 +106,8 @@ describe('refreshChats', () => {
     const first = deferred<Chat[]>();
     const second = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const a = store.conversations.refreshChats();
-    const b = store.conversations.refreshChats();
+    const a = store.refreshChats();
+    const b = store.refreshChats();
     second.resolve([chat('new')]);
     await b;
     first.resolve([chat('old')]);
@@ -117,14 +115,30 @@ describe('refreshChats', () => {
     expect([...store.state.chats.keys()]).toEqual(['new']);
   });
 
-  test('an older request failing after a newer answer does not mark the fresh list failed', async () => {
+  test('an older request failing after a newer answer marks the fresh list failed; the next answer clears it', async () => {
     const first = deferred<Chat[]>();
-    mocked.fetchChats.mockReturnValueOnce(first.promise).mockResolvedValueOnce([chat('c1')]);
-    const a = store.conversations.refreshChats();
-    await store.conversations.refreshChats();
+    mocked.fetchChats
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([chat('c1')])
+      .mockResolvedValueOnce([chat('c1')]);
+    const a = store.refreshChats();
+    await store.refreshChats();
     first.reject(new ApiError(0, 'network'));
     await a;
+    expect(store.state).toMatchObject({ listLoaded: true, listFailed: true });
+    expect([...store.state.chats.keys()]).toEqual(['c1']);
+    await store.refreshChats();
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: false });
+  });
+
+  test('an answer that changes no record after a failure takes the answer’s order', async () => {
+    mocked.fetchChats.mockResolvedValueOnce([chat('a'), chat('b')]).mockRejectedValueOnce(new ApiError(500, 'x'));
+    await store.refreshChats();
+    await store.refreshChats();
+    mocked.fetchChats.mockResolvedValueOnce([chat('b'), chat('a')]);
+    await store.refreshChats();
+    expect([...store.state.chats.keys()]).toEqual(['b', 'a']);
+    expect(store.state.listFailed).toBe(false);
   });
 
   test.each([
@@ -136,7 +150,7 @@ describe('refreshChats', () => {
     const answer = deferred<Chat[]>();
     mocked.fetchChats.mockReturnValueOnce(answer.promise);
     mocked.fetchChat.mockReturnValue(new Promise(() => undefined));
-    const refreshing = store.conversations.refreshChats();
+    const refreshing = store.refreshChats();
     if (shownAt > askedAt) put(shownChat(shownAt, 2));
     answer.resolve([{ ...shownChat(5, 1), title: 'new' }]);
     await refreshing;
@@ -149,8 +163,8 @@ describe('refreshChats', () => {
   });
 
   test.each([
-    ['the list', () => store.conversations.refreshChats(), (answer: Chat) => mocked.fetchChats.mockResolvedValueOnce([answer]), 1],
-    ['one chat', () => store.conversations.refreshChat('c1'), (answer: Chat) => mocked.fetchChat.mockResolvedValueOnce(answer), 2],
+    ['the list', () => store.refreshChats(), (answer: Chat) => mocked.fetchChats.mockResolvedValueOnce([answer]), 1],
+    ['one chat', () => store.refreshChat('c1'), (answer: Chat) => mocked.fetchChat.mockResolvedValueOnce(answer), 2],
   ])(
     '%s: a message counted by a frame and then hidden under my send keeps its count against an older answer',
     async (_name, refresh, answerWith, chatCalls) => {
@@ -173,12 +187,14 @@ describe('refreshChats', () => {
     },
   );
 
-  test('a failure marks the list loaded and failed, keeps the chats, and never rejects; passing trouble says so', async () => {
+  test.each([
+    ['a service error', new ApiError(500, 'internal')],
+    ['a refusal', new ApiError(403, 'forbidden')],
+    ['no network', new ApiError(0, 'network')],
+  ])('%s marks the list loaded and failed, keeps the chats, and resolves with nothing', async (_name, error) => {
     put(chat('c1'));
-    mocked.fetchChats.mockRejectedValue(new ApiError(500, 'internal'));
-    await expect(store.conversations.refreshChats()).resolves.toBe(false);
-    mocked.fetchChats.mockRejectedValue(new ApiError(403, 'forbidden'));
-    await expect(store.conversations.refreshChats()).resolves.toBe(true);
+    mocked.fetchChats.mockRejectedValue(error);
+    await expect(store.refreshChats()).resolves.toBeUndefined();
     expect(store.state).toMatchObject({ listLoaded: true, listFailed: true });
     expect(store.state.chats.has('c1')).toBe(true);
   });
@@ -188,8 +204,8 @@ describe('refreshChat', () => {
   test('three calls during one request make exactly one more request', async () => {
     const first = deferred<Chat>();
     mocked.fetchChat.mockReturnValueOnce(first.promise).mockResolvedValue(chat('c1'));
-    const run = store.conversations.refreshChat('c1');
-    await Promise.all([store.conversations.refreshChat('c1'), store.conversations.refreshChat('c1'), store.conversations.refreshChat('c1')]);
+    const run = store.refreshChat('c1');
+    await Promise.all([store.refreshChat('c1'), store.refreshChat('c1'), store.refreshChat('c1')]);
     first.resolve(chat('c1'));
     await run;
     await settle();
@@ -205,32 +221,27 @@ describe('refreshChat', () => {
     put(chat('c1'));
     store.mergeIntoThread('c1', [message(1)]);
     mocked.fetchChat.mockRejectedValue(new ApiError(status, 'x'));
-    await store.conversations.refreshChat('c1');
+    await store.refreshChat('c1');
     expect(store.state.chats.has('c1')).toBe(!gone);
     expect(store.state.gone.has('c1')).toBe(gone);
     expect(store.state.threads.has('c1')).toBe(!gone);
     expect(dissolve).toHaveBeenCalledTimes(gone ? 1 : 0);
   });
 
-  test('a refresh that meets passing trouble is asked again later, each wait doubled; a plain refusal is not', async () => {
+  test.each([
+    ['a time-out', new ApiError(0, 'timeout')],
+    ['a service error', new ApiError(503, 'x')],
+    ['a refusal', new ApiError(403, 'forbidden')],
+  ])('%s changes nothing and is not asked again', async (_name, error) => {
     jest.useFakeTimers();
     try {
-      // A list answer older than the shown chat kept its counts; the refresh that corrects them times out.
       put(chat('c1', { unreadCount: 2 }));
-      mocked.fetchChat.mockRejectedValueOnce(new ApiError(0, 'timeout')).mockRejectedValueOnce(new ApiError(503, 'x'));
-      mocked.fetchChat.mockResolvedValueOnce(chat('c1', { unreadCount: 5 }));
-      await store.conversations.refreshChat('c1');
-      await jest.advanceTimersByTimeAsync(CHAT_RETRY_MS - 1);
+      const before = store.state;
+      mocked.fetchChat.mockRejectedValue(error);
+      await expect(store.refreshChat('c1')).resolves.toBeUndefined();
+      await jest.advanceTimersByTimeAsync(120_000);
       expect(mocked.fetchChat).toHaveBeenCalledTimes(1);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(mocked.fetchChat).toHaveBeenCalledTimes(2);
-      await jest.advanceTimersByTimeAsync(2 * CHAT_RETRY_MS);
-      expect(mocked.fetchChat).toHaveBeenCalledTimes(3);
-      expect(store.state.chats.get('c1')!.unreadCount).toBe(5);
-      mocked.fetchChat.mockRejectedValueOnce(new ApiError(403, 'forbidden'));
-      await store.conversations.refreshChat('c1');
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect(mocked.fetchChat).toHaveBeenCalledTimes(4);
+      expect(store.state).toBe(before);
     } finally {
       jest.useRealTimers();
     }
@@ -241,32 +252,32 @@ describe('opening chats and offers', () => {
   test('a known private chat resolves at once and refreshes behind; a gone one asks the service', async () => {
     put(chat('c1'), chat('saved', { saved: true, peer: { ...chat('x').peer, id: 'p-c1' } }));
     mocked.fetchChat.mockResolvedValue(chat('c1'));
-    await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c1');
+    await expect(store.openDirect('p-c1')).resolves.toBe('c1');
     expect(mocked.openDirectChat).not.toHaveBeenCalled();
     store.set((s) => ({ ...s, gone: new Map([['c1', true as const]]) }));
     mocked.openDirectChat.mockResolvedValue(chat('c9', { peer: chat('c1').peer }));
-    await expect(store.conversations.openDirect('p-c1')).resolves.toBe('c9');
+    await expect(store.openDirect('p-c1')).resolves.toBe('c9');
     expect(store.state.chats.has('c9')).toBe(true);
   });
 
   test('a refused opening is passed on and stores nothing', async () => {
     const refused = new ApiError(404, 'user_not_found');
     mocked.openDirectChat.mockRejectedValue(refused);
-    await expect(store.conversations.openDirect('nobody')).rejects.toBe(refused);
+    await expect(store.openDirect('nobody')).rejects.toBe(refused);
     expect(store.state.chats.size).toBe(0);
   });
 
   test('an empty offer still changes the state and leaves no entry', () => {
     const before = store.state;
-    store.conversations.setLinkOffer('c1', []);
+    store.setLinkOffer('c1', []);
     expect(store.state).not.toBe(before);
     expect(store.state.linkOffers.has('c1')).toBe(false);
-    store.conversations.setLinkOffer('c1', ['a']);
+    store.setLinkOffer('c1', ['a']);
     expect(store.state.linkOffers.get('c1')).toEqual(['a']);
   });
 
   test('dropping an unknown chat marks it gone; chat ids cannot reach a prototype', () => {
-    store.conversations.dropChat('__proto__');
+    store.dropChat('__proto__');
     expect(store.state.gone.get('__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).constructor).toBe(Object);
   });

@@ -8,8 +8,6 @@ import { ApiError } from '@/service/api';
 import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
 import { ports } from '@/chat/store/ports';
 import { copyWithout, withEntry } from '@/chat/store/maps';
-import { isScopeRefusal } from '@/chat/store/callScope';
-import { isTransient } from '@/chat/drafts/leftTexts';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Presence } from './presence';
 import type { Reading } from './reading';
@@ -26,9 +24,13 @@ export function sameChat(a: Chat, b: Chat): boolean {
 
 const hasLocalLast = (chat: Chat | undefined): boolean => Boolean(chat?.lastMessage?.local);
 
-/** First wait before a chat whose refresh met passing trouble is asked for again; it doubles, five times at most. */
-export const CHAT_RETRY_MS = 3000;
-const CHAT_RETRIES = 5;
+/** Whether two maps hold the same keys in the same order. */
+function sameOrder(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<string, unknown>): boolean {
+  if (a.size !== b.size) return false;
+  const other = b.keys();
+  for (const key of a.keys()) if (other.next().value !== key) return false;
+  return true;
+}
 
 /** The private chat with a person: not saved messages, no kind, not a topic, that peer, not among `gone`. */
 export function privateChatWith(chats: ReadonlyMap<string, Chat>, personId: string, gone?: { has(chatId: string): boolean }): Chat | undefined {
@@ -77,29 +79,21 @@ function keepShown(old: Chat, incoming: Chat): Chat {
   };
 }
 
-/** The store operations `Conversations` calls. */
-export interface ConversationsDeps {
-  readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
-  readonly presence: Pick<Presence, 'watch'>;
-}
+/** What `Conversations` uses of its store: the state and working sets, and the operations it reaches. */
+export type ConversationsStore = ChatsHost & Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'> & Pick<Presence, 'watch'>;
 
 export class Conversations {
   requestCounter = 0;
   appliedCounter = 0;
   rerunChats = new Set<string>();
-  /** Chat id → refreshes in a row that met passing trouble. */
-  private readonly troubled = new Map<string, number>();
 
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: ConversationsDeps,
-  ) {}
+  constructor(readonly store: ConversationsStore) {}
 
   /** Zeroes the unread count of a chat seen on this phone. */
   normaliseUnread(chat: Chat): Chat {
     if (!chat.unreadCount) return chat;
     const store = this.store;
-    const open = this.deps.reading.openChatId === chat.id && this.deps.reading.appActive;
+    const open = store.openChatId === chat.id && store.appActive;
     const last = chat.lastMessage;
     const readUpTo = last && !last.local && last.seq <= (store.work.readMarks.get(chat.id) ?? 0);
     return open || readUpTo ? { ...chat, unreadCount: 0 } : chat;
@@ -123,31 +117,27 @@ export class Conversations {
       const record = this.normaliseUnread(lastMessage === chat.lastMessage ? chat : { ...chat, lastMessage });
       return { ...state, chats: withEntry(state.chats, chat.id, record), threads };
     });
-    if (!given.kind && given.peer?.id) this.deps.presence.watch([given.peer.id]);
-    if (this.deps.reading.openChatId === given.id) this.deps.reading.markSeen(given.id);
+    if (!given.kind && given.peer?.id) this.store.watch([given.peer.id]);
+    if (this.store.openChatId === given.id) this.store.markSeen(given.id);
     if (stale) void this.refreshChat(given.id);
   }
 
-  /** Resolves false when the list met passing trouble (a stalled or unreachable service) and is worth asking for again. */
-  async refreshChats(): Promise<boolean> {
+  async refreshChats(): Promise<void> {
     const n = ++this.requestCounter;
     const asked = new Map<string, number>();
     for (const id of this.store.state.chats.keys()) asked.set(id, shownSeqOf(this.store.state, id));
     try {
       const list = await fetchChats(this.store.scope);
-      if (n < this.appliedCounter) return true;
+      if (n < this.appliedCounter) return;
       this.appliedCounter = n;
       const stale: string[] = [];
       this.store.set((state) => this.mergeList(state, list, asked, stale));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
-      this.deps.presence.watch(peers);
+      this.store.watch(peers);
       for (const id of stale) void this.refreshChat(id);
-      return true;
-    } catch (error) {
-      // A failure older than an applied answer says nothing about the list now.
-      if (n < this.appliedCounter || isScopeRefusal(error)) return true;
+    } catch {
+      // Whatever the request's number: the older of two requests failing after the newer was applied counts too.
       this.store.set((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
-      return !isTransient(error);
     }
   }
 
@@ -175,7 +165,8 @@ export class Conversations {
       else changed = true;
     }
     if (!changed && state.listLoaded && !state.listFailed && chats.size === stored.size) return state;
-    return { ...state, chats: changed || chats.size !== stored.size ? chats : stored, listLoaded: true, listFailed: false };
+    // The stored map stands for the new one only when it holds the very records in the same order.
+    return { ...state, chats: changed || !sameOrder(chats, stored) ? chats : stored, listLoaded: true, listFailed: false };
   }
 
   async refreshChat(chatId: string): Promise<void> {
@@ -188,36 +179,14 @@ export class Conversations {
     const asked = shownSeqOf(this.store.state, chatId);
     try {
       const chat = await fetchChat(chatId, this.store.scope);
-      this.troubled.delete(chatId);
       this.putChat(chat, asked);
     } catch (error) {
+      // Every other failure leaves the record as it is.
       if (error instanceof ApiError && error.status === 404) this.markGone(chatId);
-      else if (isTransient(error) && !isScopeRefusal(error)) this.refreshLater(chatId);
     } finally {
       refreshing.delete(chatId);
       if (this.rerunChats.delete(chatId) && !this.store.disposed) void this.refreshChat(chatId);
     }
-  }
-
-  /**
-   * A refresh that met passing trouble (a stalled or unreachable service) is asked for again: a
-   * list answer older than the chat as shown keeps its counts only until this refresh lands.
-   */
-  private refreshLater(chatId: string): void {
-    const timers = this.store.work.chatRefreshTimers;
-    const tries = (this.troubled.get(chatId) ?? 0) + 1;
-    if (this.store.disposed || timers.has(chatId) || tries > CHAT_RETRIES) return;
-    this.troubled.set(chatId, tries);
-    timers.set(
-      chatId,
-      setTimeout(
-        () => {
-          timers.delete(chatId);
-          void this.refreshChat(chatId);
-        },
-        CHAT_RETRY_MS * 2 ** (tries - 1),
-      ),
-    );
   }
 
   refreshChatsWith(userId: string): void {

@@ -12,11 +12,8 @@ import { newClientId } from '@/chat/store/thread';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Conversations } from './conversations';
 
-/** The store operations `MessageEdits` calls. */
-export interface MessageEditsDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat'>;
-  readonly delivery: { setLastMessage(chatId: string, message: Message): void };
-}
+/** What `MessageEdits` uses of its store: the state, a chat's refresh and delivery's `setLastMessage`. */
+export type MessageEditsStore = ChatsHost & Pick<Conversations, 'refreshChat'> & { setLastMessage(chatId: string, message: Message): void };
 
 /** Delay between the rows' leave animation and the removal from the state. */
 export const ROW_LEAVE_DELAY_MS = 60;
@@ -42,10 +39,7 @@ function mapLast(state: ChatsState, chatId: string, fn: MessageMap) {
 }
 
 export class MessageEdits {
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: MessageEditsDeps,
-  ) {}
+  constructor(readonly store: MessageEditsStore) {}
 
   private find(chatId: string, messageId: string): Message | undefined {
     return this.store.state.threads.get(chatId)?.items.find((m) => m.id === messageId);
@@ -138,7 +132,7 @@ export class MessageEdits {
 
   expireMessage(chatId: string, messageId: string): void {
     this.removeMessages(chatId, [messageId]);
-    void this.deps.conversations.refreshChat(chatId);
+    void this.store.refreshChat(chatId);
   }
 
   setMessageCounts(
@@ -190,6 +184,6 @@ export class MessageEdits {
     const list = (await forwardMessages(targetChatId, sourceChatId, ids, clientId, this.store.scope)) ?? [];
     this.store.mergeIntoThread(targetChatId, list);
     const last = list[list.length - 1];
-    if (last) this.deps.delivery.setLastMessage(targetChatId, last);
+    if (last) this.store.setLastMessage(targetChatId, last);
   }
 }

@@ -6,16 +6,11 @@ import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 import type { ChatSettings } from './chatSettings';
 
-/** The managers `Pinning` calls. */
-export interface PinningDeps {
-  readonly settings: Pick<ChatSettings, 'setPinnedAt'>;
-}
+/** What `Pinning` uses of its store: the state, and the chat settings' `setPinnedAt`. */
+export type PinningStore = ChatsHost & Pick<ChatSettings, 'setPinnedAt'>;
 
 export class Pinning {
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: PinningDeps,
-  ) {}
+  constructor(readonly store: PinningStore) {}
 
   async loadPins(chatId: string): Promise<void> {
     try {
@@ -86,12 +81,12 @@ export class Pinning {
 
   async pinChat(chatId: string, pinned: boolean): Promise<void> {
     const previous = this.store.state.chats.get(chatId)?.pinnedAt ?? null;
-    this.deps.settings.setPinnedAt(chatId, pinned ? Date.now() : null);
+    this.store.setPinnedAt(chatId, pinned ? Date.now() : null);
     try {
       const at = await setChatPinned(chatId, pinned, this.store.scope);
-      this.deps.settings.setPinnedAt(chatId, at ?? null);
+      this.store.setPinnedAt(chatId, at ?? null);
     } catch (error) {
-      this.deps.settings.setPinnedAt(chatId, previous);
+      this.store.setPinnedAt(chatId, previous);
       throw error;
     }
   }

@@ -10,10 +10,8 @@ import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 import type { ChatSettings } from './chatSettings';
 
-/** The managers `Reading` calls. */
-export interface ReadingDeps {
-  readonly settings: Pick<ChatSettings, 'markChatUnread'>;
-}
+/** What `Reading` uses of its store: the state and read marks, and the chat settings' `markChatUnread`. */
+export type ReadingStore = ChatsHost & Pick<ChatSettings, 'markChatUnread'>;
 
 export class Reading {
   /** The chat open on screen, or null; the managers that depend on reading look at it. */
@@ -21,10 +19,7 @@ export class Reading {
   /** Whether the app is in the foreground and unlocked. */
   appActive = true;
 
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: ReadingDeps,
-  ) {}
+  constructor(readonly store: ReadingStore) {}
 
   setOpenChat(chatId: string | null, markNow = true): void {
     this.openChatId = chatId;
@@ -41,7 +36,7 @@ export class Reading {
     const store = this.store;
     if (!this.appActive) return;
     const chat = store.state.chats.get(chatId);
-    if (chat?.markedUnread) this.deps.settings.markChatUnread(chatId, false).catch(() => undefined);
+    if (chat?.markedUnread) store.markChatUnread(chatId, false).catch(() => undefined);
 
     const counts = (m: Message | null | undefined): number =>
       // Only a confirmed message of someone else is acknowledged.

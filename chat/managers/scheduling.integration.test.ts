@@ -11,7 +11,7 @@ test('moved, refused past a day, cancelled, and sent at its new time', async () 
   const ann = await phone('ann');
   const bob = await phone('bob');
   const clock = DevClock.of(service().context);
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.scheduleText(chatId, 'happy birthday', clock.now() + 5 * HOUR);
   await ann.store.scheduleText(chatId, 'bring the cake', clock.now() + 2 * HOUR);
   const list = () => ann.store.state.scheduled.get(chatId) ?? [];

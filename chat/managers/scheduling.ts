@@ -9,7 +9,7 @@ import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
 
 /** The error of a prepared file above its kind's limit. */
-export const TOO_LARGE_MESSAGE = 'media too large';
+const TOO_LARGE_MESSAGE = 'media too large';
 
 const bySendAt = (a: ScheduledMessage, b: ScheduledMessage): number => a.sendAt - b.sendAt;
 
@@ -40,8 +40,9 @@ export class Scheduling {
       const prepared = await p.prepareInput(input);
       const limit = p.maxBytesOf(input.kind);
       if (limit !== undefined && prepared.original.size > limit) throw new Error(TOO_LARGE_MESSAGE);
+      // A torn-down store starts no further upload; one under way runs to its end.
       this.store.throwIfDisposed();
-      const media = await p.uploadMedia(prepared, { signal: this.store.scope.signal });
+      const media = await p.uploadMedia(prepared);
       mediaIds.push(media.id);
     }
     const record = await scheduleMessage(chatId, caption.trim(), newClientId(), sendAt, replyTo?.id ?? null, mediaIds, this.store.scope);

@@ -3,7 +3,8 @@
 import { knownCallRefusal } from '@/calls/callKinds';
 import { createStore } from '@/service/createStore';
 import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
-import { initialChatsState, type ChatsStore } from '@/chat/store/ChatsStore';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { initialChatsState } from '@/chat/store/initialState';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 
@@ -54,10 +55,8 @@ function fakeStore(chats: Chat[] = []) {
     handleEvent: (f: { type: string }) => void log.push(`handleEvent:${f.type}`),
     setConnected: (c: boolean) => void log.push(`setConnected:${c}`),
     refreshFromPush: async (id?: string) => void log.push(`refreshFromPush:${id}`),
-    conversations: {
-      refreshChats: async () => void log.push('refreshChats'),
-      refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
-    },
+    refreshChats: async () => void log.push('refreshChats'),
+    refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
     loadContacts: async () => void log.push('loadContacts'),
     setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`),
     delivery: { restoreLeft: async () => void log.push('restoreLeft') },

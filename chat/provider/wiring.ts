@@ -48,10 +48,10 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
   const stopTrafficMeter = l.installTrafficMeter();
   const stopCacheRules = l.installCacheRules(kindOf, knownChatTest(store));
   l.setChatKindResolver(kindOf);
-  l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.conversations.refreshChatsWith(personId));
+  l.setCallRefusalLookup(callRefusalLookup(store), (personId) => store.refreshChatsWith(personId));
   // The cache starts reading before the service is asked.
   const stopCache = keepChatsLocally(store, userId);
-  void store.conversations.refreshChats();
+  void store.refreshChats();
   void store.loadContacts();
   void l.resumeSecretChats(userId);
   const offRefresher = l.registerRefresher(pushRefresher(store, userId));

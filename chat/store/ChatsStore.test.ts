@@ -57,6 +57,17 @@ describe('createStore', () => {
 describe('ChatsStore core', () => {
   // The operations the store offers, by the manager that does each.
   const OFFERED = {
+    conversations: [
+      'refreshChats',
+      'refreshChat',
+      'refreshChatsWith',
+      'dropChat',
+      'setLinkOffer',
+      'adoptChat',
+      'openDirect',
+      'openSaved',
+      'removeChat',
+    ],
     threads: ['loadThread', 'catchUp', 'loadOlder', 'jumpTo', 'send', 'sendLocation', 'sendPicked', 'sendMedia', 'cancelSend', 'deleteMessages'],
     pinning: ['loadPins', 'applyMessagePin', 'pinMessage', 'pinChat'],
     settings: [
@@ -200,7 +211,7 @@ describe('ChatsStore core', () => {
     const store = new ChatsStore('me');
     const refused = new Error('refused');
     mocked.openSavedChat.mockRejectedValueOnce(refused);
-    await expect(store.conversations.openSaved()).rejects.toBe(refused);
+    await expect(store.openSaved()).rejects.toBe(refused);
   });
 });
 
@@ -234,17 +245,25 @@ describe('dispose', () => {
     jest.useRealTimers();
   });
 
-  test('an answer in flight lands nowhere and nothing is sent afterwards', async () => {
+  test('an answer in flight still lands, heard by nobody; a later subscriber is served', async () => {
     const store = new ChatsStore('me');
-    const answer = deferred<never[]>();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    const answer = deferred<ReturnType<typeof chat>[]>();
     mocked.fetchChats.mockImplementationOnce(() => answer.promise);
-    const refresh = store.conversations.refreshChats();
+    const refresh = store.refreshChats();
     store.dispose();
-    answer.resolve([]);
+    answer.resolve([chat('c1')]);
     await refresh;
-    expect(store.state.listLoaded).toBe(false);
+    expect(store.state.listLoaded).toBe(true);
+    expect([...store.state.chats.keys()]).toEqual(['c1']);
+    expect(listener).not.toHaveBeenCalled();
+    const later = jest.fn();
+    store.subscribe(later);
     store.set((s) => ({ ...s, connected: true }));
-    expect(store.state.connected).toBe(false);
+    expect(store.getState().connected).toBe(true);
+    expect(later).toHaveBeenCalledTimes(1);
+    // What the torn-down store starts from now on is refused before it is sent (its calls carry this signal).
     expect(store.scope.signal?.aborted).toBe(true);
     await settle();
   });

@@ -2,9 +2,9 @@
 // sets its managers share, the eleven managers, and the operations that reach them: each
 // operation of the store hands its arguments to the manager operation of the same name and
 // gives back its result unchanged. The managers are built first, each keeping the store, and
-// reach one another through these operations (the chat list's operations, and a few inner
-// steps that the store does not offer, straight on their manager). Its calls carry its account
-// and its abort signal; after `dispose` nothing of it sends or writes.
+// reach one another through these operations (threads, delivery and the realtime events reach
+// a few inner steps of one another that the store does not offer). Its calls carry its
+// account; after `dispose` it starts no request, and work already under way ends on its own.
 import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire/chats';
@@ -25,40 +25,23 @@ import { withEntry } from './maps';
 import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
 import { createChatsWork, releaseWork } from './work';
+import { initialChatsState } from './initialState';
 
 export { mergeMessages };
 
-export function initialChatsState(): ChatsState {
-  return {
-    chats: new Map(),
-    threads: new Map(),
-    presence: new Map(),
-    typing: new Map(),
-    listLoaded: false,
-    listFailed: false,
-    connected: false,
-    contacts: new Map(),
-    contactsLoaded: false,
-    scheduled: new Map(),
-    gone: new Map(),
-    linkOffers: new Map(),
-    pins: new Map(),
-    topics: new Map(),
-  };
-}
-
 export class ChatsStore implements ChatsHost {
-  // The managers, in building order.
-  readonly conversations: Conversations;
+  // The managers, in building order. Threads, delivery and the realtime events are reached
+  // for a few inner steps of one another.
+  private readonly conversations: Conversations;
   readonly threads: Threads;
-  readonly pinning: Pinning;
-  readonly settings: ChatSettings;
-  readonly scheduling: Scheduling;
-  readonly edits: MessageEdits;
+  private readonly pinning: Pinning;
+  private readonly settings: ChatSettings;
+  private readonly scheduling: Scheduling;
+  private readonly edits: MessageEdits;
   readonly delivery: Delivery;
-  readonly reading: Reading;
-  readonly contacts: Contacts;
-  readonly presence: Presence;
+  private readonly reading: Reading;
+  private readonly contacts: Contacts;
+  private readonly presence: Presence;
   readonly events: RealtimeEvents;
 
   private readonly box: StateBox<ChatsState>;
@@ -79,18 +62,18 @@ export class ChatsStore implements ChatsHost {
   constructor(userId: string) {
     // No manager reads or calls the store or a neighbour while it is built: the store's
     // operations reach their manager only when called.
-    const conversations = (this.conversations = new Conversations(this, { reading: this, presence: this }));
-    const threads = (this.threads = new Threads(this, { reading: this, conversations, edits: this, delivery: this }));
-    this.pinning = new Pinning(this, { settings: this });
-    this.settings = new ChatSettings(this, { conversations });
+    this.conversations = new Conversations(this);
+    const threads = (this.threads = new Threads(this, { reading: this, conversations: this, edits: this, delivery: this }));
+    this.pinning = new Pinning(this);
+    this.settings = new ChatSettings(this);
     this.scheduling = new Scheduling(this);
-    this.edits = new MessageEdits(this, { conversations, delivery: this });
-    const delivery = (this.delivery = new Delivery(this, { conversations, threads, subscribe: (listener) => this.subscribe(listener) }));
-    this.reading = new Reading(this, { settings: this });
-    this.contacts = new Contacts(this, { presence: this });
+    this.edits = new MessageEdits(this);
+    const delivery = (this.delivery = new Delivery(this, { conversations: this, threads, subscribe: (listener) => this.subscribe(listener) }));
+    this.reading = new Reading(this);
+    this.contacts = new Contacts(this);
     this.presence = new Presence(this);
     this.events = new RealtimeEvents(this, {
-      conversations,
+      conversations: this,
       threads: { catchUp: (chatId) => this.catchUp(chatId), fillGaps: (chatId) => threads.fillGaps(chatId) },
       pinning: this,
       settings: this,
@@ -115,6 +98,17 @@ export class ChatsStore implements ChatsHost {
     this.scope = { accountId: userId, signal: this.abort.signal };
     this.userId = userId;
   }
+
+  // Conversations.
+  readonly refreshChats = (...a: Parameters<Conversations['refreshChats']>) => this.conversations.refreshChats(...a);
+  readonly refreshChat = (...a: Parameters<Conversations['refreshChat']>) => this.conversations.refreshChat(...a);
+  readonly refreshChatsWith = (...a: Parameters<Conversations['refreshChatsWith']>) => this.conversations.refreshChatsWith(...a);
+  readonly dropChat = (...a: Parameters<Conversations['dropChat']>) => this.conversations.dropChat(...a);
+  readonly setLinkOffer = (...a: Parameters<Conversations['setLinkOffer']>) => this.conversations.setLinkOffer(...a);
+  readonly adoptChat = (...a: Parameters<Conversations['adoptChat']>) => this.conversations.adoptChat(...a);
+  readonly openDirect = (...a: Parameters<Conversations['openDirect']>) => this.conversations.openDirect(...a);
+  readonly openSaved = (...a: Parameters<Conversations['openSaved']>) => this.conversations.openSaved(...a);
+  readonly removeChat = (...a: Parameters<Conversations['removeChat']>) => this.conversations.removeChat(...a);
 
   // Threads.
   readonly loadThread = (...a: Parameters<Threads['loadThread']>) => this.threads.loadThread(...a);
@@ -256,8 +250,9 @@ export class ChatsStore implements ChatsHost {
   }
 
   /**
-   * Ends the store: timers (the delivery retry too), uploads, requests in
-   * flight and listeners. The state stays readable; nothing changes it again.
+   * Ends the store: its timers (the delivery retry too), uploads and listeners; from now on
+   * its calls are refused unsent. The state stays as it was, and work already under way may
+   * still change it; a later subscriber is served as before.
    */
   dispose(): void {
     releaseWork(this.work);
@@ -265,7 +260,6 @@ export class ChatsStore implements ChatsHost {
     this.notices.clear();
     this.delivery.dispose();
     this.isDisposed = true;
-    this.box.freeze();
     this.abort.abort();
   }
 }

@@ -1,7 +1,7 @@
 // A call made for a store carries the store's account and its abort signal:
 // the HTTP road refuses it when another account is active, and it is refused
-// here, unsent or unread, once the store is torn down, so nothing of an old
-// account or a disposed store lands anywhere.
+// here, unsent, once the store is torn down, so a torn-down store starts no
+// request. A call already under way finishes, and its answer is the caller's.
 import { ACCOUNT_CHANGED_CODE, ApiError, type CallOptions } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire/chats';
 import type { CallScope } from '@/chat/types';
@@ -36,9 +36,7 @@ export function checkScope(scope: CallScope | undefined): void {
 export async function scoped<T>(scope: CallScope | undefined, send: (options: CallOptions) => Promise<T>): Promise<T> {
   checkScope(scope);
   const options: CallOptions = scope && scope.accountId !== undefined ? { accountId: scope.accountId || null } : {};
-  const answer = await send(options);
-  checkScope(scope);
-  return answer;
+  return send(options);
 }
 
 /** Whether a failure is the refusal of a torn-down or foreign store, not the service's. */

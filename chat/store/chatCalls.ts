@@ -1,17 +1,9 @@
 // The chat and message calls of the service. Thin: build a path, pass a body,
 // hand back the answer or one field of it, and let `ApiError` through. Every id
-// joins a path percent-encoded, and numbers and kinds are checked first, so
-// outside input never reshapes a request.
+// joins a path percent-encoded, and the numbers of a query or cursor are checked
+// first, so outside input never reshapes a path.
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
-import {
-  ChatPaths as P,
-  ClientErrorCodes,
-  LINK_PREVIEW_FIELD,
-  LIST_FIELD,
-  SHARED_KINDS,
-  VIEW_ONCE_ADDRESS_FIELD,
-  type SharedKind,
-} from '@/service/wire/chats';
+import { ChatPaths as P, ClientErrorCodes, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { resolveMediaUrl } from './ports';
 import { type CallScope, scoped } from './callScope';
@@ -26,7 +18,7 @@ function badArgument(what: string): ApiError {
   return new ApiError(0, ClientErrorCodes.badArgument, what);
 }
 
-/** A sequence number or limit as a non-negative integer; anything else is refused unsent. */
+/** A sequence number or limit of a path as a non-negative integer; anything else is refused unsent. */
 function whole(value: unknown, what: string): number {
   const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isFinite(n) || n < 0) throw badArgument(what);
@@ -118,10 +110,8 @@ export interface ProtectionChange {
 export const setChatProtection = (chatId: string, change: ProtectionChange, scope?: CallScope): Promise<Partial<Chat>> =>
   scoped(scope, (o) => api.put(chatPath(chatId, P.protection), change, o)) as Promise<Partial<Chat>>;
 
-export const setChatTtl = (chatId: string, ttlSeconds: number, scope?: CallScope): Promise<number> => {
-  const seconds = whole(ttlSeconds, 'ttlSeconds');
-  return scoped(scope, (o) => api.put(chatPath(chatId, P.ttl), { ttlSeconds: seconds }, o)).then((a) => field<number>(a, 'ttlSeconds'));
-};
+export const setChatTtl = (chatId: string, ttlSeconds: number, scope?: CallScope): Promise<number> =>
+  scoped(scope, (o) => api.put(chatPath(chatId, P.ttl), { ttlSeconds }, o)).then((a) => field<number>(a, 'ttlSeconds'));
 
 export const clearChat = (chatId: string, scope?: CallScope): Promise<void> =>
   scoped(scope, (o) => api.post(chatPath(chatId, P.clear), undefined, o)).then(() => undefined);
@@ -275,17 +265,13 @@ export const reportScreenshot = (chatId: string, messageId: string, scope?: Call
 
 // Receipts
 
-export const ackDelivered = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
-  const seq = whole(upToSeq, 'upToSeq');
-  return scoped(scope, (o) => api.post(chatPath(chatId, P.delivered), { upToSeq: seq }, o)).then(() => undefined);
-};
+export const ackDelivered = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(chatPath(chatId, P.delivered), { upToSeq }, o)).then(() => undefined);
 
 export const ackAllDelivered = (scope?: CallScope): Promise<void> => scoped(scope, (o) => api.post(P.allDelivered, {}, o)).then(() => undefined);
 
-export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> => {
-  const seq = whole(upToSeq, 'upToSeq');
-  return scoped(scope, (o) => api.post(chatPath(chatId, P.read), { upToSeq: seq }, o)).then(() => undefined);
-};
+export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Promise<void> =>
+  scoped(scope, (o) => api.post(chatPath(chatId, P.read), { upToSeq }, o)).then(() => undefined);
 
 // Search, shared media, mentions and links
 
@@ -293,7 +279,6 @@ export const searchMessages = (chatId: string, query: string, scope?: CallScope)
   scoped(scope, (o) => api.get(apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`, o)).then((a) => listOf<Message>(a));
 
 export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
-  if (!(SHARED_KINDS as readonly string[]).includes(kind)) throw badArgument('kind');
   const first = apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}`;
   if (cursor === undefined || cursor === null || cursor === '' || cursor === 0) return first;
   const seq = whole(cursor, 'cursor');

@@ -1,8 +1,8 @@
-// What a chat manager may use of the store that built it, and nothing more: the state box,
-// who the calls are for, whether the store is torn down and the working sets the managers
-// share. The managers a manager calls come to it as its own constructor dependencies, never
-// through the store. `ChatsStore` is the one implementation; a manager imports this module,
-// never the store. Types only, over the chat records.
+// What a chat manager may use of the store that built it: the state box, who the calls are
+// for, whether the store is torn down and the working sets the managers share. Each manager
+// adds to it the store operations it reaches other managers by. `ChatsStore` is the one
+// implementation; a manager imports this module, never the store. Types only, over the chat
+// records.
 import type { CallScope, ChatNotice, ChatsState, Message, ReceiptMarks, Thread, UploadEntry } from '@/chat/types';
 
 export type ChatsUpdater = (state: ChatsState) => ChatsState;

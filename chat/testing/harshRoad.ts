@@ -137,8 +137,8 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
     const ann = await openPhone(service, 'ann');
     const bob = await openPhone(service, 'bob');
     phones.push(ann, bob);
-    const chatId = await ann.store.conversations.openDirect(bob.userId);
-    await bob.store.conversations.refreshChats();
+    const chatId = await ann.store.openDirect(bob.userId);
+    await bob.store.refreshChats();
     // Ann looks at the chat; Bob's thread is loaded but not on screen, so his messages count unread.
     ann.store.setOpenChat(chatId, false);
     await ann.store.loadThread(chatId);

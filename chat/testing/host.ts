@@ -3,7 +3,7 @@
 // on one another as a mock, so a test sees which neighbour the manager reaches and with what.
 import { ApiError } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire/chats';
-import { initialChatsState } from '@/chat/store/ChatsStore';
+import { initialChatsState } from '@/chat/store/initialState';
 import { createStore } from '@/service/createStore';
 import type { ChatsHost, NoticeListener } from '@/chat/store/host';
 import { EMPTY_THREAD, mergeMessages } from '@/chat/store/thread';

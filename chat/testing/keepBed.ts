@@ -1,14 +1,14 @@
 // The local cache's test bed: a fresh user per test, stores kept in the cache and stopped after
 // each test, and the rows an earlier run would have left on disk.
 import { createStore } from '@/service/createStore';
-import { initialChatsState } from '@/chat/store/ChatsStore';
+import { initialChatsState } from '@/chat/store/initialState';
 import { Chunks } from '@/chat/store/chunks';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
 import { appStateTwin } from '@/platform/testing';
 import { readCache, writeCache } from '@/chat/localCache/database';
 import { keepChatsLocally, SAVE_DELAY_MS } from '@/chat/localCache/keepChatsLocally';
-import { CacheRows, chatRow } from '@/chat/localCache/names';
+import { CacheRows } from '@/chat/localCache/names';
 
 let n = 0;
 const stops: (() => void)[] = [];
@@ -76,12 +76,8 @@ export async function seed(rows: Record<string, unknown>): Promise<void> {
   for (const [key, value] of Object.entries(rows)) await writeCache(bed.user, key, value);
 }
 
-/** The chat map as stored: the order row, then each chat's own row. */
-export async function storedChats(): Promise<[string, Chat][] | null> {
-  const order = (await readCache(bed.user, CacheRows.chats)) as string[] | null;
-  if (!order) return null;
-  return Promise.all(order.map(async (id): Promise<[string, Chat]> => [id, (await readCache(bed.user, chatRow(id))) as Chat]));
-}
+/** The chat map row as stored. */
+export const storedChats = async (): Promise<[string, Chat][] | null> => (await readCache(bed.user, CacheRows.chats)) as [string, Chat][] | null;
 
 export const save = async (): Promise<void> => {
   await flush();

@@ -98,7 +98,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   const offConnection = realtime.onConnection((up) => store.setConnected(up));
   void store.delivery.restoreLeft();
   realtime.start();
-  void store.conversations.refreshChats();
+  void store.refreshChats();
   const phone: Phone = {
     name,
     userId: user.id,

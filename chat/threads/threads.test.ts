@@ -278,14 +278,17 @@ describe('cancel and delete', () => {
 });
 
 describe('a disposed store', () => {
-  test('drops a page that arrives after disposal', async () => {
+  test('merges a page already on its way, heard by nobody', async () => {
     const answer = deferred<{ items: Message[]; hasMore: boolean }>();
     mocked.fetchMessages.mockReturnValueOnce(answer.promise);
     const loading = store.loadThread('c1');
-    const before = store.state;
+    const listener = jest.fn();
+    store.subscribe(listener);
     store.dispose();
-    answer.resolve(page(range(1, 3)));
+    answer.resolve(page(range(1, 3), true));
     await loading;
-    expect(store.state).toBe(before);
+    expect(seqs()).toEqual([1, 2, 3]);
+    expect(thread()).toMatchObject({ loaded: true, failed: false });
+    expect(listener).not.toHaveBeenCalled();
   });
 });

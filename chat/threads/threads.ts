@@ -1,7 +1,7 @@
 // The threads of one store: the first page, the catch-up after the last message received
 // without a gap, older pages and the jump back to a message, and the user's own sends (done by
-// its `Sending`). Every change goes through the store, and nothing of a disposed store is
-// fetched or merged after its next wait.
+// its `Sending`). Every change goes through the store; a disposed store asks for nothing more,
+// and a page already on its way is merged when it comes.
 import type { Chunks } from '@/chat/store/chunks';
 import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
@@ -103,7 +103,6 @@ export class Threads {
     store.patchThread(chatId, { loading: true, failed: false });
     try {
       const page = await fetchMessages(chatId, { limit: PAGE_SIZE }, store.scope);
-      store.throwIfDisposed();
       store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = {
@@ -150,7 +149,6 @@ export class Threads {
     try {
       for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
         const answer = await fetchMessages(chatId, { after, limit: CATCH_UP_LIMIT }, store.scope);
-        store.throwIfDisposed();
         const items = answer.items ?? [];
         if (items.length === 0) break;
         store.mergeIntoThread(chatId, items);
@@ -215,7 +213,6 @@ export class Threads {
     store.work.olderLoading.add(chatId);
     try {
       const page = await fetchMessages(chatId, { before: oldest.seq, limit: PAGE_SIZE }, store.scope);
-      store.throwIfDisposed();
       store.set((state) => {
         const current = state.threads.get(chatId) ?? EMPTY_THREAD;
         const next = { ...current, items: mergeMessages(current.items, page.items ?? []), hasMore: Boolean(page.hasMore) };

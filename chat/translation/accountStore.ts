@@ -1,17 +1,25 @@
 // One value per account, kept as text under the account's scoped key: read once per account,
-// emptied on every account change, published as a snapshot text. Nothing is written until a
-// read has succeeded (a failed read is tried again at the next use), and changes made while
-// the read is under way are applied over what it brings, so no stored value is ever wiped.
-// A value an older version left under the bare key moves to the account that reads first.
+// emptied on every account change, published as a snapshot text, written through on every change.
+// Changes made while the read is under way are applied over what it brings. A value whose read
+// failed is not read again within the account and is never written over: what could not be read
+// is not wiped, and the changes hold in memory. A value an older version left under the bare key
+// moves to the account that reads first.
 import { kv } from '@/platform/kv';
 import { onAccountChange, readScoped, scopedKey } from '@/service/accounts';
 import { createStore } from '@/service/createStore';
 
 export interface AccountStore<T> {
-  /** Starts the read of the active account's value, once. */
+  /** Starts the read of the active account's value, once per account. */
   load(): void;
   get(): T;
   snapshot(): string;
+  /** Replaces the value in memory. */
+  edit(edit: (value: T) => T): void;
+  /** Renews the snapshot and tells the subscribers. */
+  publish(): void;
+  /** Writes the value under the active account's key. */
+  write(): void;
+  /** `edit`, `publish` and `write` in turn. */
   change(edit: (value: T) => T): void;
   subscribe(listener: () => void): () => void;
 }
@@ -25,9 +33,12 @@ export interface AccountStoreSpec<T> {
   snapshotOf: (value: T) => string;
 }
 
+/** Not loaded; being read; read (or nothing to read); the read failed. */
+type Phase = 'idle' | 'reading' | 'ready' | 'unread';
+
 export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T> {
   let value = spec.empty();
-  let phase: 'idle' | 'reading' | 'ready' = 'idle';
+  let phase: Phase = 'idle';
   let edits: ((v: T) => T)[] = [];
   // The snapshot is what subscribers see; the same snapshot back wakes nobody.
   const snap = createStore(spec.snapshotOf(value));
@@ -39,6 +50,11 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
     const key = scopedKey(spec.base);
     if (key === null || phase !== 'ready') return;
     kv.setItem(key, spec.serialize(value)).catch(() => undefined);
+  };
+
+  const edit = (change: (v: T) => T) => {
+    value = change(value);
+    if (phase === 'reading') edits.push(change);
   };
 
   onAccountChange(() => {
@@ -53,14 +69,19 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
     load() {
       if (phase !== 'idle') return;
       const key = scopedKey(spec.base);
-      if (key === null) return;
+      if (key === null) {
+        // Without an account nothing is read; changes stay in memory.
+        phase = 'ready';
+        publish();
+        return;
+      }
       phase = 'reading';
       const started = generation;
       readScoped(spec.base, key).then(
         (text) => {
           if (started !== generation || scopedKey(spec.base) !== key) return;
           const stored = text ? spec.parse(text) : null;
-          value = edits.reduce((v, edit) => edit(v), stored ?? spec.empty());
+          if (stored !== null) value = edits.reduce<T>((v, change) => change(v), stored);
           const changed = edits.length > 0;
           edits = [];
           phase = 'ready';
@@ -68,15 +89,20 @@ export function createAccountStore<T>(spec: AccountStoreSpec<T>): AccountStore<T
           if (changed) write();
         },
         () => {
-          if (started === generation) phase = 'idle';
+          if (started !== generation) return;
+          edits = [];
+          phase = 'unread';
+          publish();
         },
       );
     },
     get: () => value,
     snapshot: snap.getState,
-    change(edit) {
-      value = edit(value);
-      if (phase !== 'ready') edits.push(edit);
+    edit,
+    publish,
+    write,
+    change(change) {
+      edit(change);
       publish();
       write();
     },

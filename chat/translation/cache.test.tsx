@@ -67,6 +67,18 @@ describe('useTextTranslation', () => {
     expect(post.mock.calls[0][1]).toEqual({ texts: ['hallo'], to: 'en' });
   });
 
+  test('a translation pushed out of the cache is asked again at the next drawing, not left pending', async () => {
+    post.mockReturnValue(answer({ text: 'hello', from: 'de' }));
+    const { result, rerender } = hook('hallo', true);
+    await settle();
+    expect(result.current.translated).toBe('hello');
+    for (let i = 0; i < CACHE_LIMIT; i += 1) remember(key('en', `other ${i}`), { text: 'x', from: 'de' });
+    rerender({});
+    await settle();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ pending: false, translated: 'hello' });
+  });
+
   test.each([
     ['the source is the target language', { text: 'hello', from: 'en' }],
     ['only white space differs', { text: ' hallo ', from: 'de' }],

@@ -24,10 +24,11 @@ export function useTranslationPrefs(): [TranslationPrefs, <K extends keyof Trans
 export const ON_WORD = 'on';
 export const OFF_WORD = 'off';
 
-type Choices = ReadonlyMap<string, string>;
+/** The auto-translate choices of one account: chat id to "on" or the off word. */
+export type AutoTranslateChoices = ReadonlyMap<string, string>;
 
 /** Only a stored object of text values counts as the choices. */
-function parseChoices(text: string): Choices | null {
+function parseChoices(text: string): AutoTranslateChoices | null {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
@@ -39,9 +40,9 @@ function parseChoices(text: string): Choices | null {
   }
 }
 
-const choicesText = (choices: Choices) => JSON.stringify(Object.fromEntries(choices));
+const choicesText = (choices: AutoTranslateChoices) => JSON.stringify(Object.fromEntries(choices));
 
-export const autoTranslateChoices = createAccountStore<Choices>({
+export const autoTranslateChoices = createAccountStore<AutoTranslateChoices>({
   base: TranslationStorageKeys.autoTranslate,
   empty: () => new Map(),
   parse: parseChoices,
@@ -49,11 +50,28 @@ export const autoTranslateChoices = createAccountStore<Choices>({
   snapshotOf: choicesText,
 });
 
+/** Reads the signed-in account's choices, once per account. */
+function loadChoices(): void {
+  autoTranslateChoices.load();
+}
+
+/** Renews the published snapshot and tells the subscribers. */
+function publishChoices(): void {
+  autoTranslateChoices.publish();
+}
+
 export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (on: boolean) => void] {
-  useEffect(() => autoTranslateChoices.load(), []);
+  useEffect(() => loadChoices(), []);
   const snapshot = useSyncExternalStore(autoTranslateChoices.subscribe, autoTranslateChoices.snapshot, autoTranslateChoices.snapshot);
   const entry = useMemo(() => parseChoices(snapshot)?.get(chatId), [snapshot, chatId]);
-  const set = useCallback((on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)), [chatId]);
+  const set = useCallback(
+    (on: boolean) => {
+      autoTranslateChoices.edit((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD));
+      publishChoices();
+      autoTranslateChoices.write();
+    },
+    [chatId],
+  );
   return [entry ? entry === ON_WORD : defaultOn, set];
 }
 

@@ -63,6 +63,19 @@ test('an English reader of a Latin chat: asked once, the longest three texts fir
   expect(post).toHaveBeenCalledTimes(1);
 });
 
+test('a verdict already cached is the hook’s result at once, and stands when later messages leave nothing to detect', () => {
+  detectionCache.set('c1:en', true);
+  const latin = [msg('guten morgen freunde')];
+  const hook = renderHook(({ list }: { list: Translatable[] }) => useTranslateOffer('c1', list, 'en', 'me', false), {
+    initialProps: { list: latin },
+  });
+  expect(hook.result.current).toBe(true);
+  // Only the user's own messages now: nothing is judged, nothing to detect; the held verdict stays.
+  hook.rerender({ list: [msg('a reply of my own here', 'me')] });
+  expect(hook.result.current).toBe(true);
+  expect(post).not.toHaveBeenCalled();
+});
+
 test('suppressed: false and no request; a secret chat never asks; own messages never count', async () => {
   post.mockResolvedValue({ languages: ['de'] });
   const list = [msg('guten morgen freunde')];

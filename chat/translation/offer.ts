@@ -28,6 +28,10 @@ export function useTranslateOffer(
   const { scriptOffer, needDetect, texts } = useMemo(() => judgeOffer(messages, code, meId), [messages, code, meId]);
   const [held, setHeld] = useState<{ key: string; foreign: boolean } | null>(null);
   const textsKey = texts.join('\u0000');
+  // A verdict the app holds already becomes this hook's result at once, without a request, and
+  // stands like an answered one until another detection replaces it.
+  const known = !suppressed && mayDetect && needDetect && texts.length > 0 ? detectionCache.get(offerKey) : undefined;
+  if (known !== undefined && (held?.key !== offerKey || held.foreign !== known)) setHeld({ key: offerKey, foreign: known });
 
   useEffect(() => {
     if (suppressed || !mayDetect || !needDetect || texts.length === 0) return undefined;
@@ -52,7 +56,5 @@ export function useTranslateOffer(
 
   if (suppressed) return false;
   if (scriptOffer) return true;
-  if (held?.key === offerKey) return held.foreign;
-  // A verdict the app already holds counts at once, without a request.
-  return mayDetect && needDetect && texts.length > 0 && detectionCache.get(offerKey) === true;
+  return held?.key === offerKey && held.foreign;
 }

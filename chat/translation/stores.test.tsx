@@ -55,19 +55,27 @@ describe('auto-translate choices', () => {
     expect(hook.result.current[0]).toBe(true);
   });
 
-  test('after a failed read a change wipes nothing: the next use reads again and keeps both', async () => {
-    const id = `acc${n + 1}`;
-    kvTwin.seed({ [`velnor.autoTranslate.${id}`]: '{"old":"on"}' });
-    kvFaults.fail('getItem');
-    await signIn();
-    const first = renderHook(() => useAutoTranslate('c2'));
-    await settle();
-    act(() => first.result.current[1](true));
-    expect(JSON.parse(kvTwin.dump()[`velnor.autoTranslate.${id}`]!)).toEqual({ old: 'on' });
-    renderHook(() => useAutoTranslate('c2'));
-    await settle();
-    expect(JSON.parse(kvTwin.dump()[`velnor.autoTranslate.${id}`]!)).toEqual({ old: 'on', c2: 'on' });
-  });
+  test.each([
+    ['choices', 'velnor.autoTranslate', (chatId: string) => useAutoTranslate(chatId), '{"old":"on"}'],
+    ['strip set', 'velnor.translateStrip', (chatId: string) => useTranslateStrip(chatId), '["old"]'],
+  ])(
+    'after a failed read of the %s: no second read in the account, and a change holds in memory, wiping nothing',
+    async (_what, base, use, stored) => {
+      const id = `acc${n + 1}`;
+      kvTwin.seed({ [`${base}.${id}`]: stored });
+      kvFaults.fail('getItem');
+      await signIn();
+      const first = renderHook(() => use('c2'));
+      await settle();
+      act(() => first.result.current[1](true));
+      expect(first.result.current[0]).toBe(true);
+      // A later screen reads nothing again: the stored chat stays unknown, the change stays in memory.
+      const later = renderHook(() => [use('c2')[0], use('old')[0]]);
+      await settle();
+      expect(later.result.current).toEqual([true, false]);
+      expect(kvTwin.dump()[`${base}.${id}`]).toBe(stored);
+    },
+  );
 
   test.each([
     ['with one account kept', []],
@@ -113,16 +121,16 @@ describe('chat switch and permission', () => {
   });
 });
 
-test('the strip and dismissal sets: per chat, stored in order of adding, none under the empty id', async () => {
+test('the strip and dismissal sets: per chat, stored in order of adding', async () => {
   const id = await signIn();
   const b = renderHook(() => useTranslateStrip('b'));
   const a = renderHook(() => useTranslateStrip('a'));
-  const none = renderHook(() => useOfferDismissed(''));
+  const other = renderHook(() => useOfferDismissed('a'));
   await settle();
   act(() => b.result.current[1](true));
   act(() => a.result.current[1](true));
   act(() => a.result.current[1](true));
-  expect([a.result.current[0], b.result.current[0], none.result.current[0]]).toEqual([true, true, false]);
+  expect([a.result.current[0], b.result.current[0], other.result.current[0]]).toEqual([true, true, false]);
   expect(kvTwin.dump()[`velnor.translateStrip.${id}`]).toBe('["b","a"]');
   act(() => b.result.current[1](false));
   expect(b.result.current[0]).toBe(false);

@@ -35,8 +35,7 @@ export const dismissedOffers = idSet(TranslationStorageKeys.dismissed);
 function useChatInSet(store: AccountStore<Ids>, chatId: string): [boolean, (on: boolean) => void] {
   useEffect(() => store.load(), [store]);
   const snapshot = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  // No chat is ever in a set under the empty id.
-  const member = chatId !== '' && snapshot.split(',').includes(chatId);
+  const member = snapshot.split(',').includes(chatId);
   const set = useCallback(
     (on: boolean) =>
       store.change((ids) => {

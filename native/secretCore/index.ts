@@ -73,7 +73,13 @@ export const secretAvailable: boolean = probeRandom();
 
 const core = makeTsCore({ random: randomBytes, files: platformFileIo, pause, idle });
 
-/** The core the engine's options take. */
-export const nativeCore: SecretCore = makeSecret(
+/** The secret core, one object over the call function. */
+export const secret: SecretCore = makeSecret(
   secretAvailable ? async (name, args) => (core[name] as (...a: unknown[]) => Promise<unknown>)(...args) : noCore,
 );
+
+/**
+ * The same core under the name the engine's options take.
+ * @alias
+ */
+export const nativeCore: SecretCore = secret;

@@ -9,6 +9,7 @@ const answers = new Map<PermissionKind, AccessStatus>();
 const failing = new Set<'status' | 'request' | 'settings'>();
 const prompts: PermissionKind[] = [];
 let settingsOpened = 0;
+let settingsPage = true;
 
 function fresh(): void {
   for (const k of KINDS) {
@@ -31,6 +32,8 @@ export async function requestPermission(kind: PermissionKind): Promise<AccessSta
   return { ...answer };
 }
 
+export const hasSettingsPage = (): boolean => settingsPage;
+
 export async function openAppSettings(): Promise<void> {
   if (failing.has('settings')) throw new Error('settings failed');
   settingsOpened++;
@@ -47,6 +50,10 @@ export const permissionsTwin = {
   fail(what: 'status' | 'request' | 'settings'): void {
     failing.add(what);
   },
+  /** As in the browser: no settings page of the app to open. */
+  noSettingsPage(): void {
+    settingsPage = false;
+  },
   prompts: (): PermissionKind[] => [...prompts],
   settingsOpened: (): number => settingsOpened,
   reset(): void {
@@ -54,5 +61,6 @@ export const permissionsTwin = {
     failing.clear();
     prompts.length = 0;
     settingsOpened = 0;
+    settingsPage = true;
   },
 };

@@ -105,7 +105,7 @@ test('the unblock button unblocks', () => {
 });
 
 test('a channel reader gets the mute button, and the inbox button where direct messages are on', () => {
-  const mute = jest.spyOn(store.settings, 'muteChat').mockResolvedValue();
+  const mute = jest.spyOn(store, 'muteChat').mockResolvedValue();
   show(chatOf('ch', { kind: 'channel', canSend: false, cannotSendReason: 'channel', muted: true }));
   expect(screen.queryByLabelText('Write to the channel')).toBeNull();
   fireEvent.press(screen.getByLabelText('Unmute'));
@@ -130,7 +130,7 @@ test.each<[string, Partial<Chat>, boolean]>([
   ['a channel one may write to', { kind: 'channel', myRole: 'owner' }, false],
   ['saved messages', { saved: true }, false],
 ])('typing is announced in %s: %p', (_name, fields, announced) => {
-  const typing = jest.spyOn(store.presence, 'notifyTyping').mockImplementation(() => undefined);
+  const typing = jest.spyOn(store, 'notifyTyping').mockImplementation(() => undefined);
   show(chatOf('c1', fields));
   fireEvent.changeText(composer()!, 'a');
   expect(typing).toHaveBeenCalledTimes(announced ? 1 : 0);

@@ -32,10 +32,10 @@ beforeEach(() => {
   store = new ChatsStore('me');
   updateAppearancePrefs({ animUi: false });
   jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
-  jest.spyOn(store.conversations, 'refreshChat').mockResolvedValue();
-  jest.spyOn(store.pinning, 'loadPins').mockResolvedValue();
-  jest.spyOn(store.scheduling, 'loadScheduled').mockResolvedValue();
-  jest.spyOn(store.reading, 'markSeen').mockImplementation((() => Promise.resolve()) as never);
+  jest.spyOn(store, 'refreshChat').mockResolvedValue();
+  jest.spyOn(store, 'loadPins').mockResolvedValue();
+  jest.spyOn(store, 'loadScheduled').mockResolvedValue();
+  jest.spyOn(store, 'markSeen').mockImplementation((() => Promise.resolve()) as never);
   mockSetParams.mockClear();
 });
 afterEach(() => {

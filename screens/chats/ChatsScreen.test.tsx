@@ -165,6 +165,54 @@ test('a tap on a row asks for its first page with the tap, unless the thread is 
   await settle();
 });
 
+const secretChat = (over: Partial<SecretChat>): SecretChat => ({
+  id: 's1',
+  peerUser: 'ann',
+  peerDevice: 'd',
+  hasSession: true,
+  createdAt: 1,
+  lastAt: null,
+  unread: 0,
+  peerRevoked: false,
+  keyChanged: false,
+  verified: false,
+  lastBody: 'hello secret',
+  pinnedAt: null,
+  archivedAt: null,
+  muted: false,
+  markedUnread: false,
+  lastKind: 'text',
+  ...over,
+});
+
+function secretEngineWith(chats: SecretChat[]) {
+  const listChats = jest.fn(async () => chats);
+  const engine = { isDisposed: false, subscribe: () => () => undefined, listChats } as unknown as SecretEngine;
+  const undo = setStatusManagerForTests({
+    available: true,
+    isEnabled: async () => true,
+    engineFor: async () => engine,
+    turnOn: async () => engine,
+    turnOff: async () => undefined,
+  });
+  return { listChats, undo };
+}
+
+test('the secret archive row names its peers only by names already fetched, "…" for the others', async () => {
+  const { undo } = secretEngineWith([secretChat({}), secretChat({ id: 's2', peerUser: 'zed', archivedAt: 5, unread: 2 })]);
+  try {
+    show(chat('a'));
+    act(() => setSecretMode(true));
+    await act(settle);
+    expect(screen.getByRole('button', { name: /\. hello secret$/ })).toBeTruthy();
+    expect(screen.getByText('…')).toBeTruthy();
+    expect(screen.queryByText('Name zed')).toBeNull();
+  } finally {
+    act(() => setSecretMode(false));
+    undo();
+  }
+});
+
 test('the secret list is asked for while ordinary chats show, so the switch shows it at once, without a spinner', async () => {
   const secretRow: SecretChat = {
     id: 's1',

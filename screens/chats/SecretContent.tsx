@@ -4,7 +4,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { useSecretQuery, type SecretStatus } from '@/screens/secret/hooks';
-import { knownName, usePeerNames } from '@/screens/secret/peers';
+import { knownName } from '@/screens/secret/peers';
 import { matchesSearch } from '@/screens/secret/rowParts';
 import { SecretChatList } from '@/screens/secret/secretList';
 import type { SecretChat } from '@/secret/storage';
@@ -28,8 +28,6 @@ export function SecretContent({ query, searchOpen }: { query: string; searchOpen
   const t = useT();
   const theme = useTheme();
   const answer = useContext(SecretListContext);
-  // The archive row names peers no row of the list fetches: after a reload it fetches them itself.
-  const archivedNames = usePeerNames((answer ?? []).filter((c) => c.archivedAt != null).map((c) => c.peerUser));
   if (answer === null) return <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;
   if (answer.length === 0) {
     return (
@@ -49,7 +47,7 @@ export function SecretContent({ query, searchOpen }: { query: string; searchOpen
       {!searchOpen && archivedSecret.length > 0 ? (
         <ArchiveRow
           summary={{
-            names: archivedSecret.map((c) => archivedNames.get(c.peerUser) ?? '…').join(', '),
+            names: archivedSecret.map((c) => knownName(c.peerUser) ?? '…').join(', '),
             unread: archivedSecret.reduce((s, c) => s + c.unread, 0),
           }}
           onPress={() => openRoute(ChatsRoutes.secretArchive)}

@@ -198,7 +198,7 @@ export function useChatsModel(): ChatsModel {
   useEffect(() => {
     if (!savedMatch || hasSaved || savedAsked.current) return;
     savedAsked.current = true;
-    store.conversations.openSaved().catch(() => {
+    store.openSaved().catch(() => {
       savedAsked.current = false;
     });
   }, [savedMatch, hasSaved, store]);

@@ -3,8 +3,9 @@
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
+import { SHEET_SCROLL, overscrollRelease, type SheetGeometry, type TabScroll } from './attachGeometry';
 import { useT } from '@/ui/i18n/useT';
 import { Backdrop } from '@/ui/Backdrop';
 
@@ -17,11 +18,18 @@ export interface AttachSheetScrollProps {
   children?: ReactNode;
 }
 
-export function useTabScrollHandler({ own, index, activeTab, scrollY }: TabScroll) {
+export function useTabScrollHandler({ own, index, activeTab, scrollY, released, close }: TabScroll) {
   return useAnimatedScrollHandler({
     onScroll: (e) => {
       own.set(e.contentOffset.y);
       if (activeTab.get() === index) scrollY.set(e.contentOffset.y);
+    },
+    // A pull past the top closes the sheet from where the finger let go.
+    onEndDrag: (e) => {
+      const over = overscrollRelease(e.contentOffset.y);
+      if (over === 0) return;
+      released.set(over);
+      scheduleOnRN(close);
     },
   });
 }

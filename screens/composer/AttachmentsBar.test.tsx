@@ -2,7 +2,10 @@
 // the interface language, and the remove marks and the close for all.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { i18n } from '@/ui/i18n';
+import { useColors } from '@/ui/theme';
 
 import { AttachmentsBar } from './AttachmentsBar';
 
@@ -37,4 +40,19 @@ test('each tile has its remove mark; the close at the end drops them all', () =>
   expect(onRemove).toHaveBeenCalledWith(2);
   fireEvent.press(screen.getByLabelText('Cancel'));
   expect(onClear).toHaveBeenCalledTimes(1);
+});
+
+test('the tiles stand on a glass strip', () => {
+  let glass = '';
+  function Probe() {
+    glass = useColors().glass;
+    return null;
+  }
+  render(
+    <>
+      <Probe />
+      <AttachmentsBar items={items} onRemove={() => undefined} onClear={() => undefined} />
+    </>,
+  );
+  expect(StyleSheet.flatten(screen.getByTestId('attachments-bar').props.style).backgroundColor).toBe(glass);
 });

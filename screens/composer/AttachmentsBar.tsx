@@ -4,6 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MediaInput } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
+import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
@@ -21,7 +22,7 @@ export interface AttachmentsBarProps {
 const TILE = 56;
 
 const useStyles = makeStyles((c) => ({
-  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 16 },
   accent: { width: 3, alignSelf: 'stretch', borderRadius: 2 },
   tiles: { gap: 8, paddingTop: 5, paddingRight: 5 },
   tile: { width: TILE, height: TILE, borderRadius: 10, overflow: 'visible' },
@@ -47,7 +48,7 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
   const theme = useTheme();
   const colors = useColors();
   return (
-    <View style={styles.strip}>
+    <Glass testID="attachments-bar" style={styles.strip}>
       <View style={[styles.accent, { backgroundColor: theme.primary }]} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tiles} style={{ flex: 1 }}>
         {items.map((item, i) => {
@@ -92,6 +93,6 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
       >
         <Icon name="close" size={20} />
       </Pressable>
-    </View>
+    </Glass>
   );
 }

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import type { TextInput } from 'react-native';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { StyleSheet, type TextInput } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { PrimaryMenu } from './PrimaryMenu';
+import { Glass } from '@/ui/Button';
 
 import { Composer, type ComposerBinding } from './Composer';
 import { MAX_TEXT_LENGTH } from './composerState';
-import type { SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
@@ -25,8 +30,8 @@ jest.mock('@/screens/media/editorLaunch', () => ({
 }));
 let mockHandlers: SendHandlers | null = null;
 jest.mock('./sendFlow', () => ({
-  openGallery: (id: string) => {
-    mockHandlers = jest.requireActual<typeof import('./handOver')>('./handOver').sendHandOvers.find(id);
+  openGallery: (handlers: SendHandlers) => {
+    mockHandlers = handlers;
   },
 }));
 
@@ -64,6 +69,8 @@ function setup(over: Partial<ComposerBinding> = {}) {
 }
 
 beforeEach(() => {
+  // The strips are plain boxes here; their slide is tried on its own below.
+  updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });
   mockMembers = [];
   setDraft('c1', '');
 });
@@ -129,6 +136,63 @@ describe('composer: sending', () => {
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText(text), 'x');
     expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('composer: its bar and send slot', () => {
+  it.each([
+    ['a phone with a bottom inset', 34, 40],
+    ['no inset: at least 8', 0, 14],
+  ])('the bar keeps the safe area free at the bottom: %s', (_, inset, padding) => {
+    const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: inset } };
+    const props = setup().props;
+    screen.unmount();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Composer binding={props} />
+      </SafeAreaProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('composer-bar').props.style).paddingBottom).toBe(padding);
+  });
+
+  it('the send button keeps its place under the mic, hidden and untouchable, with one press handler for its life', () => {
+    const { type } = setup({ ephemeralAllowed: true });
+    const hidden = screen.getByLabelText('Send', { includeHiddenElements: true });
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.getByTestId('mic-button')).toBeTruthy();
+    const press = screen.UNSAFE_getByType(PrimaryMenu).props.onPrimaryAction;
+    type('hi');
+    expect(screen.getByRole('button', { name: 'Send' })).toBe(hidden);
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+    type('hi there');
+    expect(screen.UNSAFE_getByType(PrimaryMenu).props.onPrimaryAction).toBe(press);
+    // The face is the round glass surface, in the primary colour while there is something to send.
+    expect(screen.UNSAFE_getAllByType(Glass).some((g) => g.props.tintColor !== undefined)).toBe(true);
+  });
+
+  it('names the stickers button "Stickers", and "Keyboard" while the panel is open', () => {
+    setup();
+    expect(screen.getByRole('button', { name: 'Stickers' })).toBeTruthy();
+    screen.unmount();
+    setup({ stickersOpen: true });
+    expect(screen.getByRole('button', { name: 'Keyboard' })).toBeTruthy();
+  });
+
+  it('with interface motion a strip slides out: the reply strip stays drawn while it leaves, then goes', () => {
+    jest.useFakeTimers();
+    try {
+      updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: true });
+      const { props, view } = setup();
+      view.rerender(<Composer binding={{ ...props, reply: { name: 'Alice', text: 'see you' } }} />);
+      fireEvent(screen.getByText('Reply to Alice'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 44 } } });
+      act(() => jest.advanceTimersByTime(400));
+      view.rerender(<Composer binding={{ ...props, reply: null }} />);
+      expect(screen.getByText('Reply to Alice')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.queryByText('Reply to Alice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -250,7 +314,7 @@ describe('send menu', () => {
     type('secret-ish');
     openMenu();
     expect(await screen.findByText('Send later')).toBeTruthy();
-    fireEvent.press(screen.getByText('Self-destruct timer'));
+    fireEvent.press(screen.getByText('Timer'));
     fireEvent.press(await screen.findByText('1 min'));
     expect(screen.getByText('1 min')).toBeTruthy();
     openMenu();

@@ -1,8 +1,9 @@
 // The bar under a chat where the user writes and sends. It owns the typed text, the cursor, the self-destruct
 // choice and its own attachments (its model, built once by useComposer); it sends nothing itself, every send
 // leaves through the binding its host hands it.
-import { useMemo } from 'react';
+import { useContext, useMemo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { NARROW_SCREEN } from '@/ui/roomyText';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,11 +12,12 @@ import type { ComposerBinding } from './composerBinding';
 import { ComposerModelProvider, useComposerModel } from './composerContext';
 import { ComposerRow } from './ComposerRow';
 import { ComposerAttachments, ComposerMentions, EphemeralPill, ScheduledPill, SelectionTools, TargetStrip } from './ComposerStrips';
-import { useComposerStyles } from './composerStyles';
+import { COMPOSER_RAISE, useComposerStyles } from './composerStyles';
 import { LinkSheet } from './LinkSheet';
 import { ScheduleSheet } from './ScheduleSheet';
 import { useComposer } from './useComposer';
 import { useT } from '@/ui/i18n/useT';
+import { BlurBackdrop } from '@/ui/DockedHeader';
 
 export { COMPOSER_RAISE } from './composerStyles';
 export type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
@@ -27,9 +29,11 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
   const model = useComposer(binding);
   const styles = useComposerStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
+  // Above the safe area's bottom, at least 8; a composer drawn outside any safe area takes none.
+  const bottom = Math.max(useContext(SafeAreaInsetsContext)?.bottom ?? 0, 8) + COMPOSER_RAISE;
 
   // Downward only; sideways movement fails it.
-  const { onSwipeDown, floating, onHeightChange } = binding;
+  const { onSwipeDown, floating, onHeightChange, blurPausedBy } = binding;
   const swipe = useMemo(
     () =>
       Gesture.Pan()
@@ -46,9 +50,11 @@ export function Composer({ binding }: { binding: ComposerBinding }) {
     <ComposerModelProvider value={model}>
       <GestureDetector gesture={swipe}>
         <View
-          style={[styles.bar, narrow && styles.barNarrow, !floating && styles.docked]}
+          testID="composer-bar"
+          style={[styles.bar, { paddingBottom: bottom }, narrow && styles.barNarrow, !floating && styles.docked]}
           onLayout={(e) => onHeightChange?.(e.nativeEvent.layout.height)}
         >
+          {floating ? <BlurBackdrop style={styles.backdrop} pausedWhenPositive={blurPausedBy} /> : null}
           <EphemeralPill />
           <ScheduledPill />
           <TargetStrip />

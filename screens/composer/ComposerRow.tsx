@@ -1,6 +1,6 @@
 // The composer's own row: a running recording's bar, the attach button, the text field with the sticker
 // button, and the mic or the send button (with its menu where the chat offers options).
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
 import { useComposerModel } from './composerContext';
@@ -12,7 +12,9 @@ import { RecorderBar } from './recorderBar';
 import { RoundRecorderBar } from './roundRecorderBar';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
+import { Glass } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
+import { useInert } from '@/ui/inert';
 import { Text, TextInput } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
 import { NARROW_SCREEN } from '@/ui/roomyText';
@@ -28,6 +30,7 @@ export function ComposerRow() {
       <AttachButton />
       <ComposerField />
       <SendControl />
+      <LockHint />
     </View>
   );
 }
@@ -37,7 +40,7 @@ function Recording() {
   const ephemeralOn = useComposerModel((m) => m.offers.ephemeral);
   const viewOnce = useComposerModel((m) => m.state.ephemeral.viewOnce);
   const dispatch = useComposerModel((m) => m.dispatch);
-  if (!mic.active) return null;
+  if (!mic.button.recording) return null;
   if (!mic.round) return <RecorderBar locked={mic.locked} onCancel={mic.cancel} />;
   return (
     <RoundRecorderBar
@@ -53,7 +56,7 @@ function AttachButton() {
   const styles = useComposerStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const colors = useColors();
-  const shown = useComposerModel((m) => !m.mic.active && !m.editing && m.offers.media);
+  const shown = useComposerModel((m) => !m.mic.button.recording && !m.editing && m.offers.media);
   const attach = useComposerModel((m) => m.attach);
   if (!shown) return null;
   return (
@@ -78,7 +81,7 @@ function ComposerField() {
   const stickersOpen = useComposerModel((m) => m.binding.stickersOpen);
   const onToggleStickers = useComposerModel((m) => m.binding.onToggleStickers);
   const stickersOn = useComposerModel((m) => m.offers.stickers);
-  const recording = useComposerModel((m) => m.mic.active);
+  const recording = useComposerModel((m) => m.mic.button.recording);
   const { text, fieldGeneration } = useComposerModel((m) => m.state.text);
   const fieldLabel = useComposerModel((m) => m.fieldLabel);
   const placeholder = useComposerModel((m) => m.placeholder);
@@ -109,8 +112,7 @@ function ComposerField() {
       {stickersOn ? (
         <Pressable
           accessibilityRole="button"
-          // The smile opens the panel of emoji and stickers (on its stickers): named for both, not for one.
-          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.emojiAndStickers')}
+          accessibilityLabel={stickersOpen ? t('chat.composer.keyboard') : t('chat.composer.stickers')}
           style={[styles.round, narrow && styles.inFieldNarrow]}
           onPress={() => {
             feedback.selection();
@@ -124,6 +126,26 @@ function ComposerField() {
   );
 }
 
+const UP = { transform: [{ rotate: '180deg' }] };
+
+/** Up from the microphone locks a recording: a pill above it says so while an unlocked recording runs. */
+function LockHint() {
+  const styles = useComposerStyles();
+  const colors = useColors();
+  const shown = useComposerModel((m) => m.mic.button.recording && !m.mic.locked);
+  if (!shown) return null;
+  return (
+    <View testID="lock-hint" style={styles.lockHint} pointerEvents="none">
+      <Icon name="lock" size={18} color={colors.inkMuted} />
+      {/* The icon set has no upward chevron: the downward one, turned. */}
+      <View style={UP}>
+        <Icon name="chevron-down" size={16} color={colors.inkMuted} />
+      </View>
+    </View>
+  );
+}
+
+/** The send button keeps its place; while it does not show, the microphone lies over it. */
 function SendControl() {
   const t = useT();
   const styles = useComposerStyles();
@@ -137,31 +159,30 @@ function SendControl() {
   const sendNow = useComposerModel((m) => m.send);
   const inputRef = useComposerModel((m) => m.binding.inputRef);
   const pickMenu = useComposerModel((m) => m.pickMenu);
+  const hidden = useRef<View>(null);
+  useInert(hidden, !sendVisible);
   // In the browser the button that took the focus gives way to the mic once the text is sent: the focus goes back
   // to the field, where the next message is written.
-  const send = () => {
+  const send = useCallback(() => {
     sendNow();
     if (Platform.OS === 'web') inputRef.current?.focus();
-  };
-  if (!sendVisible) return <MicButton {...micButton} />;
+  }, [sendNow, inputRef]);
   const face = (
-    <View style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.surface }]}>
+    <Glass style={styles.round} tintColor={canSend ? theme.primary : undefined}>
       <Icon name="send" size={22} color={canSend ? colors.onAccent : colors.inkFaint} />
-    </View>
+    </Glass>
   );
-  if (menuOn)
-    return (
-      <PrimaryMenu
-        actions={actions}
-        title={t('chat.sendOptions')}
-        onPrimaryAction={send}
-        onPick={pickMenu}
-        accessibilityLabel={t('chat.composer.send')}
-      >
-        {face}
-      </PrimaryMenu>
-    );
-  return (
+  const button = menuOn ? (
+    <PrimaryMenu
+      actions={actions}
+      title={t('chat.sendOptions')}
+      onPrimaryAction={send}
+      onPick={pickMenu}
+      accessibilityLabel={t('chat.composer.send')}
+    >
+      {face}
+    </PrimaryMenu>
+  ) : (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('chat.composer.send')}
@@ -171,5 +192,24 @@ function SendControl() {
     >
       {face}
     </Pressable>
+  );
+  return (
+    <View style={styles.slot}>
+      <View
+        ref={hidden}
+        style={sendVisible ? null : styles.unseen}
+        pointerEvents={sendVisible ? 'auto' : 'none'}
+        aria-hidden={!sendVisible}
+        accessibilityElementsHidden={!sendVisible}
+        importantForAccessibility={sendVisible ? 'auto' : 'no-hide-descendants'}
+      >
+        {button}
+      </View>
+      {sendVisible ? null : (
+        <View style={styles.overSlot}>
+          <MicButton {...micButton} />
+        </View>
+      )}
+    </View>
   );
 }

@@ -1,5 +1,5 @@
 // What stands above the composer's field: the self-destruct and scheduled pills, the edit or reply strip,
-// the attachments, the selection tools and the mention suggestions.
+// the attachments, the selection tools and the mention suggestions, each sliding in and out at the bottom.
 import { Pressable, View } from 'react-native';
 
 import { AttachmentsBar } from './AttachmentsBar';
@@ -8,6 +8,7 @@ import { useComposerStyles } from './composerStyles';
 import { MentionSuggestions } from './MentionSuggestions';
 import { useStripColors } from './stripColors';
 import { useT } from '@/ui/i18n/useT';
+import { Strip } from '@/screens/chat/strip';
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { feedback } from '@/services/feedback';
@@ -21,21 +22,24 @@ export function EphemeralPill() {
   const shown = useComposerModel((m) => m.offers.ephemeral && isEphemeral(m.state.ephemeral) && !m.editing);
   const choice = useComposerModel((m) => m.state.ephemeral);
   const dispatch = useComposerModel((m) => m.dispatch);
-  if (!shown) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('ephemeral.off')}
-      style={styles.pill}
-      onPress={() => {
-        feedback.selection();
-        dispatch({ type: 'ephemeralOff' });
-      }}
-    >
-      <Icon name={choice.viewOnce ? 'eye' : 'clock'} size={16} />
-      <Text style={styles.pillText}>{ephemeralLabel(choice, t)}</Text>
-      <Icon name="close" size={14} />
-    </Pressable>
+    <Strip from="bottom">
+      {shown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('ephemeral.off')}
+          style={styles.pill}
+          onPress={() => {
+            feedback.selection();
+            dispatch({ type: 'ephemeralOff' });
+          }}
+        >
+          <Icon name={choice.viewOnce ? 'eye' : 'clock'} size={16} />
+          <Text style={styles.pillText}>{ephemeralLabel(choice, t)}</Text>
+          <Icon name="close" size={14} />
+        </Pressable>
+      ) : null}
+    </Strip>
   );
 }
 
@@ -46,12 +50,15 @@ export function ScheduledPill() {
   const onOpenScheduled = useComposerModel((m) => m.binding.onOpenScheduled);
   const on = useComposerModel((m) => m.offers.scheduled);
   const count = scheduledCount ?? 0;
-  if (count <= 0 || !on) return null;
   return (
-    <Pressable accessibilityRole="button" style={styles.pill} onPress={onOpenScheduled}>
-      <Icon name="clock" size={16} />
-      <Text style={styles.pillText}>{t('schedule.pill', { count })}</Text>
-    </Pressable>
+    <Strip from="bottom">
+      {count > 0 && on ? (
+        <Pressable accessibilityRole="button" style={styles.pill} onPress={onOpenScheduled}>
+          <Icon name="clock" size={16} />
+          <Text style={styles.pillText}>{t('schedule.pill', { count })}</Text>
+        </Pressable>
+      ) : null}
+    </Strip>
   );
 }
 
@@ -68,22 +75,25 @@ export function TargetStrip() {
     : reply
       ? { title: t('chat.reply.to', { name: reply.name }), text: reply.text, cancel: t('chat.reply.cancel'), onCancel: binding.onCancelReply }
       : null;
-  if (!shown) return null;
   return (
-    <View style={styles.strip}>
-      {editing ? <Icon name="edit" size={20} color={strip.accent} /> : <View style={[styles.accentBar, { backgroundColor: strip.accent }]} />}
-      <View style={styles.stripTexts}>
-        <Text style={[styles.stripTitle, { color: strip.accent }]} numberOfLines={1}>
-          {shown.title}
-        </Text>
-        <Text style={styles.stripText} numberOfLines={1}>
-          {shown.text}
-        </Text>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={shown.cancel} onPress={shown.onCancel}>
-        <Icon name="close" size={20} />
-      </Pressable>
-    </View>
+    <Strip from="bottom">
+      {shown ? (
+        <View style={styles.strip}>
+          {editing ? <Icon name="edit" size={20} color={strip.accent} /> : <View style={[styles.accentBar, { backgroundColor: strip.accent }]} />}
+          <View style={styles.stripTexts}>
+            <Text style={[styles.stripTitle, { color: strip.accent }]} numberOfLines={1}>
+              {shown.title}
+            </Text>
+            <Text style={styles.stripText} numberOfLines={1}>
+              {shown.text}
+            </Text>
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel={shown.cancel} onPress={shown.onCancel}>
+            <Icon name="close" size={20} />
+          </Pressable>
+        </View>
+      ) : null}
+    </Strip>
   );
 }
 
@@ -91,7 +101,6 @@ export function ComposerAttachments() {
   const items = useComposerModel((m) => m.items);
   const dispatch = useComposerModel((m) => m.dispatch);
   const recording = useComposerModel((m) => m.mic.button.recording);
-  if (items.length === 0 || recording) return null;
   // The editor answers later: its result replaces the item it was opened on, found by identity.
   const edit = (index: number) => {
     const item = items[index];
@@ -104,13 +113,17 @@ export function ComposerAttachments() {
     );
   };
   return (
-    <AttachmentsBar
-      items={items}
-      onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
-      onClear={() => dispatch({ type: 'filesCleared' })}
-      onEditItem={edit}
-      canEdit={(item) => editorKindOf(item) !== null}
-    />
+    <Strip from="bottom">
+      {items.length > 0 && !recording ? (
+        <AttachmentsBar
+          items={items}
+          onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
+          onClear={() => dispatch({ type: 'filesCleared' })}
+          onEditItem={edit}
+          canEdit={(item) => editorKindOf(item) !== null}
+        />
+      ) : null}
+    </Strip>
   );
 }
 
@@ -121,19 +134,22 @@ export function SelectionTools() {
   const linksOn = useComposerModel((m) => m.offers.links);
   const linkTool = useComposerModel((m) => m.linkTool);
   const codeTool = useComposerModel((m) => m.codeTool);
-  if (!shown) return null;
   return (
-    <View style={styles.strip}>
-      {linksOn ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={t('chat.link.button')} style={styles.pill} onPress={linkTool}>
-          <Icon name="link" size={16} />
-          <Text style={styles.pillText}>{t('chat.link.button')}</Text>
-        </Pressable>
+    <Strip from="bottom">
+      {shown ? (
+        <View style={styles.strip}>
+          {linksOn ? (
+            <Pressable accessibilityRole="button" accessibilityLabel={t('chat.link.button')} style={styles.pill} onPress={linkTool}>
+              <Icon name="link" size={16} />
+              <Text style={styles.pillText}>{t('chat.link.button')}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable accessibilityRole="button" accessibilityLabel={t('chat.code.button')} style={styles.pill} onPress={codeTool}>
+            <Text style={[styles.pillText, { fontFamily: MonoFont }]}>{'</>'}</Text>
+          </Pressable>
+        </View>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel={t('chat.code.button')} style={styles.pill} onPress={codeTool}>
-        <Text style={[styles.pillText, { fontFamily: MonoFont }]}>{'</>'}</Text>
-      </Pressable>
-    </View>
+    </Strip>
   );
 }
 
@@ -141,8 +157,7 @@ export function ComposerMentions() {
   const mention = useComposerModel((m) => m.mention);
   const roomId = useComposerModel((m) => m.binding.mentionRoomId);
   const pickMention = useComposerModel((m) => m.pickMention);
-  if (!mention || !roomId) return null;
-  return <MentionSuggestions roomId={roomId} query={mention.query} onPick={pickMention} />;
+  return <Strip from="bottom">{mention && roomId ? <MentionSuggestions roomId={roomId} query={mention.query} onPick={pickMention} /> : null}</Strip>;
 }
 
 function ephemeralLabel(c: EphemeralChoice, t: (key: string, o?: Record<string, unknown>) => string): string {

@@ -282,7 +282,8 @@ export function GalleryGrid({
       onScroll={handler}
       onEndReached={lib.loadMore}
       onEndReachedThreshold={1.5}
-      windowSize={opened ? 8 : 1}
+      // Once the sheet has opened, 8 cell heights are drawn ahead on each side of what shows; before, none.
+      windowSize={opened ? 1 + (2 * 8 * cell) / geometry.frameHeight : 1}
       snapToOffsets={[0, geometry.travel]}
       ListHeaderComponent={
         <>

@@ -1,6 +1,6 @@
 // The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
@@ -22,16 +22,25 @@ import { AttachFiles } from './AttachFiles';
 import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar } from './AttachTabBar';
-import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, type TabScroll } from './attachGeometry';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, sheetShift, type TabScroll } from './attachGeometry';
 import { TAB_INDEX, offeredTabs, type AttachTab, type ScrollTab } from './attachTabs';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid, type GridScroller } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
-import { HAND_OVER_PARAM, enterSendScreen } from './sendFlow';
-import { sendHandOvers } from './handOver';
-import { attachFiles, liveLocationOffered, sendContactCard, sendItems, sendLocationPick, sendState, toSend, useSendState } from './sendSession';
+import { enterSendScreen } from './sendFlow';
+import {
+  attachFiles,
+  liveLocationOffered,
+  sendContactCard,
+  sendItems,
+  sendLocationPick,
+  sendSessionLive,
+  sendState,
+  toSend,
+  useSendState,
+} from './sendSession';
 import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
 import { useT } from '@/ui/i18n/useT';
@@ -71,12 +80,10 @@ function useHint(): [string | null, (hint: string) => void] {
 }
 
 export function GalleryScreen() {
-  const { [HAND_OVER_PARAM]: handOver } = useLocalSearchParams<{ [HAND_OVER_PARAM]?: string }>();
-  // The gallery sends only into the hand-over it was opened with, while its composer still holds it.
+  // Read once: the session this gallery belongs to, and whether it is a live flow with a gallery.
   const [start] = useState(() => {
     const s = sendState();
-    const live = sendHandOvers.find(handOver) !== null && s.handOver === handOver && s.gallery;
-    return { id: s.id, live };
+    return { id: s.id, live: sendSessionLive() && s.gallery };
   });
   useEffect(() => {
     if (!start.live && router.canGoBack()) router.back();
@@ -116,6 +123,7 @@ function GallerySheet() {
 
   const shown = useSharedValue(0);
   const pull = useSharedValue(0);
+  const released = useSharedValue(0);
   const scrollY = useSharedValue(0);
   const activeTab = useSharedValue<number>(TAB_INDEX.gallery);
   const noticeHeight = useSharedValue(0);
@@ -136,7 +144,6 @@ function GallerySheet() {
     checklist: checklistRef,
     contact: contactRef,
   };
-  const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY });
 
   // The sheet rises once the grid's first page is drawn, the access allows no browsing, or after a short wait.
   const [waited, setWaited] = useState(false);
@@ -177,6 +184,9 @@ function GallerySheet() {
       }),
     );
   }, [animate, shown]);
+  // The lists call close when a drag ends past their top, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY, released, close });
 
   // A place sent from the full-screen picker closes the sheet when it shows again, as a send from the tab does.
   const [pickedFull, setPickedFull] = useState(false);
@@ -278,7 +288,9 @@ function GallerySheet() {
   const backdropStyle = useAnimatedStyle(() => ({
     opacity: shown.value * Math.max(0.2, 1 - (0.8 * pull.value) / frame),
   }));
-  const sheetStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - shown.value) * frame + pull.value }] }));
+  const sheetStyle = useAnimatedStyle(() => ({
+    transform: [{ translateY: sheetShift(shown.value, frame, pull.value, released.value, scrollY.value) }],
+  }));
   const headerStyle = useAnimatedStyle(() => ({
     transform: [{ translateY: Math.max(geometry.expandedTop, geometry.sheetTop - scrollY.value) }],
   }));

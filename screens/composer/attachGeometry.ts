@@ -7,6 +7,8 @@ export const CLOSE_PULL = 110;
 export const CLOSE_FLICK = 900;
 export const BOTTOM_ROOM = 84;
 export const OPEN_FALLBACK_MS = 250;
+/** A pull past a list's top, where the platform lets a list overscroll, that closes the sheet when the drag ends. */
+export const CLOSE_PULL_IOS_OVERSCROLL = 70;
 
 export interface SheetGeometry {
   sheetTop: number;
@@ -36,6 +38,22 @@ export interface TabScroll {
   index: number;
   activeTab: SharedValue<number>;
   scrollY: SharedValue<number>;
+  /** The overscroll at a release that closed the sheet; 0 otherwise. */
+  released: SharedValue<number>;
+  close: () => void;
+}
+
+/** The overscroll a drag that ends at this offset closes the sheet with, or 0 when it does not close it. */
+export function overscrollRelease(offset: number): number {
+  'worklet';
+  return offset < -CLOSE_PULL_IOS_OVERSCROLL ? -offset : 0;
+}
+
+/** How far the sheet stands below its place: its appearance, the header's pull, and a closing overscroll's spring-back. */
+export function sheetShift(shown: number, frameHeight: number, pull: number, released: number, scrollY: number): number {
+  'worklet';
+  const back = released > 0 ? released - Math.max(0, -scrollY) : 0;
+  return (1 - shown) * frameHeight + pull + back;
 }
 
 /** How every scroller of the attach sheet scrolls: snapping between its two rises, the keyboard going with a drag. */

@@ -3,7 +3,7 @@
 import type { RefObject } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 
-import type { LocationPick } from './handOver';
+import type { LocationPick } from './locationPick';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';

@@ -118,6 +118,42 @@ describe('composer: the mic', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
   });
 
+  it('an unlocked recording shows the lock hint above the mic, gone once locked; a start under way keeps the field', async () => {
+    await setup();
+    expect(screen.queryByTestId('lock-hint')).toBeNull();
+    let started!: Promise<boolean>;
+    act(() => {
+      started = Promise.resolve(mic().onBegin(false));
+    });
+    // The recorder has not answered yet: attach button and field stay, no recorder bar and no hint.
+    expect(mic().starting).toBe(true);
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(screen.queryByText('‹ Slide left to cancel')).toBeNull();
+    expect(screen.queryByTestId('lock-hint')).toBeNull();
+    await act(async () => {
+      await started;
+    });
+    expect(screen.getByText('‹ Slide left to cancel')).toBeTruthy();
+    expect(screen.getByTestId('lock-hint')).toBeTruthy();
+    act(() => mic().onLock());
+    expect(screen.queryByTestId('lock-hint')).toBeNull();
+    await act(async () => mic().onRelease());
+    await flush();
+  });
+
+  it('a locked recording that a call ends leaves no lock behind: the idle mic shows its own face', async () => {
+    await setup();
+    await act(async () => {
+      await mic().onBegin(false);
+    });
+    act(() => mic().onLock());
+    expect(mic().locked).toBe(true);
+    await act(async () => publishCallBusy(true));
+    await flush();
+    expect(mic().recording).toBe(false);
+    expect(mic().locked).toBe(false);
+  });
+
   it('is not offered where voice is not allowed', async () => {
     await setup(false);
     expect(screen.queryByTestId('mic-button')).toBeNull();
@@ -208,6 +244,21 @@ describe('composer: round videos where the build can join them', () => {
     expect(screen.getByText('Pick a camera and start recording')).toBeTruthy();
     expect(mic().armed).toBe(true);
     expect(mic().recording).toBe(true);
+  });
+
+  it('a round start puts the mode hint away: it does not come back when the round ends quickly', async () => {
+    await setup();
+    act(() => mic().onToggleMode!());
+    expect(screen.getByText('Hold to record a video message')).toBeTruthy();
+    await act(async () => {
+      await mic().onBegin(true);
+    });
+    await act(async () => {
+      await roundCameraFailed();
+    });
+    expect(mic().recording).toBe(false);
+    expect(screen.queryByText('Hold to record a video message')).toBeNull();
+    expect(screen.getByText('Message')).toBeTruthy();
   });
 
   it('a lock that comes while the round is still starting sends it back to "ready" once it starts', async () => {

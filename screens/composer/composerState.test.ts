@@ -38,10 +38,11 @@ describe('text piece', () => {
       { text: 'run `npm` test', cursor: 3 },
     ],
     [
-      'a picked mention is cut at the most',
+      // Like the link and code rewrites, a picked name is written whole, also past the field's most.
+      'a picked mention is kept whole',
       { text: '@a' },
       { type: 'mentionPicked', text: 'x'.repeat(MAX_TEXT_LENGTH + 5), cursor: MAX_TEXT_LENGTH + 5 },
-      { text: 'x'.repeat(MAX_TEXT_LENGTH), cursor: MAX_TEXT_LENGTH },
+      { text: 'x'.repeat(MAX_TEXT_LENGTH + 5), cursor: MAX_TEXT_LENGTH + 5 },
     ],
     ['an edit sets the typed text aside', { text: 'my draft' }, { type: 'editText', text: 'old body' }, { text: 'old body', keptText: 'my draft' }],
     [

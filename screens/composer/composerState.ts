@@ -64,7 +64,7 @@ export function textPiece(s: TextPiece, a: ComposerAction): TextPiece {
     case 'replaced':
       return { ...s, text: s.text.slice(0, a.range.start) + a.text + s.text.slice(a.range.end) };
     case 'mentionPicked':
-      return { ...s, text: a.text.slice(0, MAX_TEXT_LENGTH), cursor: Math.min(a.cursor, MAX_TEXT_LENGTH) };
+      return { ...s, text: a.text, cursor: a.cursor };
     case 'editText':
       if (a.text === null) return { ...s, text: s.keptText ?? '', keptText: null };
       return { ...s, text: a.text, keptText: s.keptText ?? s.text };

@@ -5,7 +5,8 @@ import { Fonts, makeStyles } from '@/ui/theme';
 export const COMPOSER_RAISE = 6;
 
 export const useComposerStyles = makeStyles((c) => ({
-  bar: { paddingTop: 8, paddingHorizontal: 16, paddingBottom: 8 + COMPOSER_RAISE },
+  // The bottom also takes the safe area's (at least 8), added where the bar is laid out.
+  bar: { paddingTop: 8, paddingHorizontal: 16 },
   docked: { backgroundColor: c.white },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -54,6 +55,21 @@ export const useComposerStyles = makeStyles((c) => ({
   },
   pillText: { fontFamily: Fonts.regular, fontSize: 13, color: c.ink },
   hidden: { display: 'none' },
+  slot: { width: 44, height: 44 },
+  overSlot: { position: 'absolute', right: 0, bottom: 0 },
+  unseen: { opacity: 0 },
+  lockHint: {
+    position: 'absolute',
+    right: 0,
+    bottom: 64,
+    width: 44,
+    alignItems: 'center',
+    gap: 2,
+    paddingVertical: 8,
+    borderRadius: 22,
+    backgroundColor: c.surface,
+  },
+  backdrop: { position: 'absolute', left: 0, right: 0, top: -16, bottom: 0 },
   // As narrow as a 200 % zoom makes a phone: less room round the field, so that its hint still reads whole.
   barNarrow: { paddingHorizontal: 6 },
   rowNarrow: { gap: 4 },

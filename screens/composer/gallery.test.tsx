@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { Alert, Dimensions, FlatList, StyleSheet } from 'react-native';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { recentFilesOf } from './AttachFiles';
@@ -11,7 +12,7 @@ import * as lib from './libraryAccess';
 import { deliverPick, pickerOptions } from './locationPick';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import type { MediaInput, Message, Thread } from '@/chat/types';
 import { cameraPresenceTwin } from '@/platform/testing';
 import { Backdrop } from '@/ui/Backdrop';
@@ -21,10 +22,8 @@ jest.mock('expo-router', () => {
   return {
     ...jest.requireActual<object>('expo-router'),
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
-    useLocalSearchParams: () => mockParams,
   };
 });
-let mockParams: { handOver?: string } = {};
 jest.mock('./libraryAccess', () => ({
   libraryAccess: jest.fn(),
   loadPage: jest.fn(),
@@ -71,9 +70,7 @@ afterEach(() => {
 });
 
 async function openSheet(h: SendHandlers = handlers()) {
-  const { id } = sendHandOvers.open(h);
-  openGallery(id);
-  mockParams = { handOver: id };
+  openGallery(h);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <GalleryScreen />
@@ -91,6 +88,28 @@ describe('gallery sheet', () => {
     render(<GalleryScreen />);
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('draws no cells ahead before the sheet has opened, and 8 cell heights ahead afterwards', async () => {
+    // Without motion the sheet counts as opened on the turn after it is ready.
+    updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });
+    openGallery(handlers());
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <GalleryScreen />
+      </SafeAreaProvider>,
+    );
+    const grid = () => screen.UNSAFE_getByType(FlatList);
+    expect(grid().props.windowSize).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+    }
+    const { width, height } = Dimensions.get('window');
+    // A window counts in list heights: the visible one and 8 cells on each side of it.
+    expect(grid().props.windowSize).toBeCloseTo(1 + (2 * 8 * (width / 3)) / height);
+    updateAppearancePrefs(APPEARANCE_DEFAULTS);
   });
 
   it('a picked photo brings the caption bar; the send hands the file and trimmed caption on, then closes once', async () => {

@@ -1,10 +1,14 @@
 // The one waiting location request of a chat, carried to the location pick screen and answered at most once.
 import { router } from 'expo-router';
 
-import type { LocationPick } from './handOver';
 import { routeHref } from '@/app/routeTable';
+import type { PickedPoint } from '@/chat/threads/compose';
 
-export type { LocationPick } from './handOver';
+/** A place picked for the chat; `live` is the live location's seconds, absent for a single place. */
+export interface LocationPick {
+  point: PickedPoint;
+  live?: number;
+}
 
 export interface LocationPickRequest {
   live: boolean;

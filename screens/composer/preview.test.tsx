@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MediaPreviewScreen } from './MediaPreviewScreen';
 import { enterSendScreen, openGallery, openPreview, pickWithSystem } from './sendFlow';
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import { mediaPickerTwin } from '@/platform/testing';
 import { finishMediaEdit } from '@/screens/media/editorLaunch';
 
@@ -42,7 +42,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('media preview', () => {
   it('goes back at once when the session has no pages', () => {
-    openGallery(sendHandOvers.open(handlers()).id);
+    openGallery(handlers());
     renderPreview();
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
@@ -50,7 +50,7 @@ describe('media preview', () => {
 
   it('phone gallery picks open in the preview, and sending them closes every send screen of the flow', async () => {
     const send = jest.fn();
-    openGallery(sendHandOvers.open(handlers(send)).id);
+    openGallery(handlers(send));
     const leaveGallery = enterSendScreen('gallery', session.sendState().id);
     mediaPickerTwin.setPick([
       { kind: 'image', uri: 'blob:one', width: 4, height: 3, name: 'one.png', mime: 'image/png' },
@@ -74,7 +74,7 @@ describe('media preview', () => {
 
   it('an unpicked item on screen is sent alone, and the pick circle picks it', async () => {
     const send = jest.fn();
-    openGallery(sendHandOvers.open(handlers(send)).id);
+    openGallery(handlers(send));
     enterSendScreen('gallery', session.sendState().id);
     session.setAssetReader(async (id) => ({ kind: 'image', uri: `file:///${id}.jpg` }));
     openPreview(session.itemOfAsset({ id: 'lib-1', uri: 'content://1', kind: 'image', width: 2, height: 2, name: '1.jpg' }));
@@ -89,7 +89,7 @@ describe('media preview', () => {
   });
 
   it('a photo goes through the editor with the chosen tool, and the edited file takes its place', async () => {
-    openGallery(sendHandOvers.open(handlers()).id);
+    openGallery(handlers());
     enterSendScreen('gallery', session.sendState().id);
     session.setAssetReader(async (id) => ({
       kind: 'image',

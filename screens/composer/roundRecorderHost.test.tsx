@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { RoundClip } from '@/screens/chat/message/RoundBubble';
 import { nativeModulesTwin, permissionsTwin, simpleCameraTwin } from '@/platform/testing';
 
 import { roundGeometry, RoundRecorderHost } from './roundRecorderHost';
@@ -39,6 +41,10 @@ describe('round recorder overlay', () => {
     });
     expect(screen.getByTestId('round-overlay')).toBeTruthy();
     expect(screen.getByText('0:00')).toBeTruthy();
+    // The camera's circle is the message list's round clip, black while the camera starts.
+    const clip = screen.UNSAFE_getByType(RoundClip);
+    const { width, height } = Dimensions.get('window');
+    expect(clip.props).toMatchObject({ size: roundGeometry(width, height, 24, 772).circle, style: { backgroundColor: '#000' } });
     await act(async () => {
       await finishRound(false);
     });

@@ -22,6 +22,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { SimpleCameraView, type SimpleCameraControl } from '@/platform/simpleCamera';
 import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
+import { RoundClip } from '@/screens/chat/message/RoundBubble';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
@@ -174,12 +175,9 @@ function Recording({ recording, flying }: { recording: RoundRecorderState; flyin
         style={[styles.frame, { top: g.top, left: g.left, width: g.frame, height: g.frame }]}
       >
         <Animated.View style={[styles.centre, moving]}>
-          <View
-            key={recording.facing}
-            style={{ width: g.circle, height: g.circle, borderRadius: g.circle / 2, backgroundColor: '#000', overflow: 'hidden' }}
-          >
+          <RoundClip key={recording.facing} size={g.circle} style={styles.black}>
             {videoJoiningAvailable() ? <RoundCameraView facing={recording.facing} side={g.circle} /> : null}
-          </View>
+          </RoundClip>
           <Svg width={g.frame} height={g.frame} style={StyleSheet.absoluteFill}>
             <Circle cx={g.frame / 2} cy={g.frame / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={4} fill="none" />
             <AnimatedCircle
@@ -214,6 +212,7 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0 },
   frame: { position: 'absolute' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  black: { backgroundColor: '#000' },
   clockRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   pill: {
     flexDirection: 'row',

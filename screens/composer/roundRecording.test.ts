@@ -25,11 +25,16 @@ class FakeCamera implements RoundCamera {
   limits: number[] = [];
   stuck = false;
   private finishPiece: ((uri: string | null) => void) | null = null;
+  /** Finishes a piece that a stuck stop left running, as a camera far too late would. */
+  finishLate: (() => void) | null = null;
   record(maxSeconds: number): Promise<string | null> {
     this.limits.push(maxSeconds);
     const uri = `file:///cache/round-${++this.pieces}.mp4`;
     filesTwin.put(uri, 'video');
-    return new Promise((done) => (this.finishPiece = () => done(uri)));
+    return new Promise((done) => {
+      this.finishPiece = () => done(uri);
+      this.finishLate = () => done(uri);
+    });
   }
   stop(): void {
     if (!this.stuck) this.finishPiece?.(null);
@@ -182,6 +187,39 @@ describe('round recorder', () => {
     expect(ended).toEqual(['cancelled']);
     expect(recorded).toEqual([]);
     expect(filesTwin.bytes('file:///cache/round-1.mp4')).toBeUndefined();
+  });
+
+  it('a piece that comes after the stop wait of a thrown-away take is deleted, not sent with the next take', async () => {
+    await begin();
+    await advance(3000);
+    cam.stuck = true;
+    const readying = readyRound();
+    await advance(5450);
+    await readying;
+    const late = cam.finishLate!;
+    cam.stuck = false;
+    await recordRound();
+    late();
+    await advance(1200);
+    const finishing = finishRound(true);
+    await advance(0);
+    expect(await finishing).toBe('sent');
+    expect(recorded[0]!.round.pieces).toEqual(['file:///cache/round-2.mp4']);
+    expect(filesTwin.bytes('file:///cache/round-1.mp4')).toBeUndefined();
+  });
+
+  it('a call that turns busy while the access is checked: the start goes on, the next call change ends it', async () => {
+    const starting = startRound(
+      0,
+      (r) => recorded.push(r),
+      (a) => ended.push(a),
+    );
+    publishCallBusy(true);
+    expect(await starting).toBe(true);
+    expect(ended).toEqual([]);
+    publishCallBusy(true);
+    await advance(0);
+    expect(ended).toEqual(['cancelled']);
   });
 
   it('a camera that cannot start ends the recording as failed', async () => {

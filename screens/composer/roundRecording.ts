@@ -179,8 +179,6 @@ export async function startRound(
     if ((await ensureAccess(first)) && first === 'camera' && !mic) await ensureAccess('microphone');
     return false;
   }
-  // The waits above may have let another start through.
-  if (now().phase !== 'idle' || callBusy()) return false;
   stopVoice();
   onRecorded = recorded;
   onEnded = ended ?? null;

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 import * as flow from './sendFlow';
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 
 const handlers = (): SendHandlers => ({
   send: jest.fn(),
@@ -25,8 +25,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('send screens flow', () => {
   it('the session ends when the gallery leaves; a preview opened and closed on the way keeps it live', () => {
-    flow.openGallery(sendHandOvers.open(handlers()).id);
-    expect(push).toHaveBeenCalledWith({ pathname: '/media-gallery', params: { handOver: session.sendState().handOver } });
+    flow.openGallery(handlers());
+    expect(push).toHaveBeenCalledWith('/media-gallery');
     const id = session.sendState().id;
     const leaveGallery = flow.enterSendScreen('gallery', id);
     flow.openPreview(null);
@@ -39,9 +39,9 @@ describe('send screens flow', () => {
   });
 
   it('a screen of an older flow registers nothing, and its leave ends nothing', () => {
-    flow.openGallery(sendHandOvers.open(handlers()).id);
+    flow.openGallery(handlers());
     const old = session.sendState().id;
-    flow.openGallery(sendHandOvers.open(handlers()).id);
+    flow.openGallery(handlers());
     const leave = flow.enterSendScreen('gallery', old);
     expect(session.registry.open).toEqual([]);
     leave();
@@ -49,7 +49,7 @@ describe('send screens flow', () => {
   });
 
   it('files from the system picker: photos and videos only, picked while there is room, preview on the first', () => {
-    flow.openGallery(sendHandOvers.open(handlers()).id);
+    flow.openGallery(handlers());
     expect(flow.addFiles([{ kind: 'file', uri: 'file:///a.pdf' }])).toBe(false);
     expect(
       flow.addFiles([
@@ -64,7 +64,7 @@ describe('send screens flow', () => {
   });
 
   it('more from the gallery dismisses the screens above it; closing dismisses them all', () => {
-    flow.openGallery(sendHandOvers.open(handlers()).id);
+    flow.openGallery(handlers());
     const id = session.sendState().id;
     flow.enterSendScreen('gallery', id);
     flow.openPreview(null);
@@ -78,7 +78,7 @@ describe('send screens flow', () => {
   });
 
   it('a camera shot joins the pages and moves the preview to it', () => {
-    flow.openGallery(sendHandOvers.open(handlers()).id);
+    flow.openGallery(handlers());
     const before = session.sendState().jump;
     flow.addShot({ kind: 'image', uri: 'file:///shot.jpg' }, true);
     const s = session.sendState();

@@ -1,8 +1,20 @@
 // How the send screens of one flow open and close. A screen registers with the session id it read when it
-// opened; the flow lets its hand-over go when its last screen has left and no further screen is on its way.
+// opened; the flow drops its handlers when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
-import { begin, change, endSession, fileItem, pagesFor, pick, registry, sendSessionLive, sendState, type SendItem } from './sendSession';
+import {
+  begin,
+  change,
+  endSession,
+  fileItem,
+  pagesFor,
+  pick,
+  registry,
+  sendSessionLive,
+  sendState,
+  type SendHandlers,
+  type SendItem,
+} from './sendSession';
 import './libraryAccess';
 import { routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
@@ -25,14 +37,10 @@ let systemPicker: SystemPicker = pickFromLibrary;
 
 const NOTHING = () => {};
 
-/** The route param that names the gallery's hand-over. */
-export const HAND_OVER_PARAM = 'handOver';
-
-/** Opens the gallery over the composer that holds the hand-over; an unknown one opens nothing. */
-export function openGallery(handOver: string): boolean {
-  if (!begin(handOver, true)) return false;
-  router.push(routeHref('/media-gallery', { [HAND_OVER_PARAM]: handOver }));
-  return true;
+/** Begins a flow with the composer's handlers and opens the gallery over the chat. */
+export function openGallery(handlers: SendHandlers): void {
+  begin(handlers, true);
+  router.push(routeHref('/media-gallery'));
 }
 
 /** Registers a screen that opened; the answer is its leave function. */

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { AttachContacts, contactGroups } from './AttachContacts';
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
+import type { SendHandlers } from './sendSession';
 import { useSendMenu } from './useSendMenu';
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
 import type { Contact } from '@/chat/types';
@@ -30,7 +30,7 @@ describe('send menu of the send screens', () => {
     ['no scheduling once a timer is chosen', { schedule: jest.fn(), ephemeral: NO_EPHEMERAL }, { ...NO_EPHEMERAL, seconds: 30 }, ['timer']],
     ['nothing when the chat neither schedules nor self-destructs', {}, null, []],
   ] as const)('offers %s', (_, over, choice, want) => {
-    session.begin(sendHandOvers.open(handlers(over)).id, true);
+    session.begin(handlers(over), true);
     if (choice) session.setSendEphemeral(choice);
     const { result } = renderHook(() =>
       useSendMenu(
@@ -44,7 +44,7 @@ describe('send menu of the send screens', () => {
   it('a confirmed time schedules the keys and then closes; a failed schedule keeps the screen', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const schedule = jest.fn().mockRejectedValueOnce(new Error('no')).mockResolvedValue(undefined);
-    session.begin(sendHandOvers.open(handlers({ schedule })).id, true);
+    session.begin(handlers({ schedule }), true);
     session.addItems([session.fileItem({ kind: 'image', uri: 'file:///a.jpg' })]);
     const done = jest.fn();
     const keys = () => [...session.sendState().order];

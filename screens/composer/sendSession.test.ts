@@ -4,8 +4,7 @@ import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { nativeModulesTwin } from '@/platform/testing';
 
 import * as session from './sendSession';
-import { sendHandOvers, type SendHandlers } from './handOver';
-import type { SendItem } from './sendSession';
+import type { SendHandlers, SendItem } from './sendSession';
 
 const handlers = (over: Partial<SendHandlers> = {}): SendHandlers => ({
   send: jest.fn(),
@@ -23,7 +22,7 @@ const file = (uri: string, kind: MediaInput['kind'] = 'image'): MediaInput => ({
 
 describe('send session', () => {
   it('the pick holds ten; the eleventh is stored but not picked until one goes', () => {
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     for (let i = 0; i < 10; i++) expect(session.toggleItem(asset(`a${i}`))).toBe(true);
     expect(session.toggleItem(asset('a10'))).toBe(false);
     expect(session.sendState().items.has('a10')).toBe(true);
@@ -41,7 +40,7 @@ describe('send session', () => {
           reads.push({ id, resolve, reject });
         }),
     );
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     session.toggleItem(asset('a1'));
     const one = session.fileOf('a1');
     expect(session.fileOf('a1')).toBe(one);
@@ -49,7 +48,7 @@ describe('send session', () => {
     await expect(one).rejects.toThrow('offline');
     const again = session.fileOf('a1');
     expect(reads).toHaveLength(2);
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     session.toggleItem(asset('a1'));
     reads[1]!.resolve(file('file:///old.jpg'));
     await again;
@@ -58,7 +57,7 @@ describe('send session', () => {
 
   it('"sd" marks photos but not GIFs, and videos only where the video export is in the build, unless edited', async () => {
     session.setAssetReader((id) => Promise.resolve(file(`file:///${id}`, id.startsWith('v') ? 'video' : 'image')));
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     const gif: SendItem = { ...asset('g1'), name: 'fun.GIF' };
     for (const item of [asset('p1'), gif, asset('v1', 'video')]) session.toggleItem(item);
     session.setQuality('sd');
@@ -75,7 +74,7 @@ describe('send session', () => {
 
   it('sends once: the caption trimmed, the choice of the moment; a second send is refused', async () => {
     const send = jest.fn();
-    session.begin(sendHandOvers.open(handlers({ send, ephemeral: NO_EPHEMERAL })).id, true);
+    session.begin(handlers({ send, ephemeral: NO_EPHEMERAL }), true);
     session.addItems([session.fileItem(file('file:///a.jpg'))]);
     session.setCaption('  look \n');
     session.setSendEphemeral({ ...NO_EPHEMERAL, viewOnce: true });
@@ -90,36 +89,37 @@ describe('send session', () => {
 
   it('a failed read gives false and lets the user try again', async () => {
     session.setAssetReader(() => Promise.reject(new Error('cloud')));
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     session.toggleItem(asset('a1'));
     expect(await session.sendItems(['a1'])).toBe(false);
     expect(session.sendState().sending).toBe(false);
   });
 
   it('scheduling without a schedule handler fails and sets nothing; a failed schedule clears the latch', async () => {
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     session.addItems([session.fileItem(file('file:///a.jpg'))]);
     const keys = [...session.sendState().order];
     await expect(session.scheduleItems(keys, 1)).rejects.toThrow();
     expect(session.sendState().sending).toBe(false);
-    session.begin(sendHandOvers.open(handlers({ schedule: () => Promise.reject(new Error('refused')) })).id, true);
+    session.begin(handlers({ schedule: () => Promise.reject(new Error('refused')) }), true);
     session.addItems([session.fileItem(file('file:///b.jpg'))]);
     await expect(session.scheduleItems([...session.sendState().order], 1)).rejects.toThrow('refused');
     expect(session.sendState().sending).toBe(false);
   });
 
-  it('media chosen to self-destruct is not scheduled without its timer', async () => {
-    const schedule = jest.fn(() => Promise.resolve());
-    session.begin(sendHandOvers.open(handlers({ schedule, ephemeral: NO_EPHEMERAL })).id, true);
+  it('a schedule hands the files and the trimmed caption on, and no self-destruct choice goes with it', async () => {
+    const schedule = jest.fn((..._args: unknown[]) => Promise.resolve());
+    session.begin(handlers({ schedule, ephemeral: NO_EPHEMERAL }), true);
     session.addItems([session.fileItem(file('file:///c.jpg'))]);
+    session.setCaption('  later  ');
     session.setSendEphemeral({ ...NO_EPHEMERAL, seconds: 30 });
-    await expect(session.scheduleItems([...session.sendState().order], 1)).rejects.toThrow();
-    expect(schedule).not.toHaveBeenCalled();
-    expect(session.sendState().sending).toBe(false);
+    await session.scheduleItems([...session.sendState().order], 1);
+    expect(schedule).toHaveBeenCalledWith([file('file:///c.jpg')], 'later', 1);
+    expect(session.sendState().sending).toBe(true);
   });
 
   it('a chat without self-destruct choices keeps none; an edited video keeps its old duration', () => {
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     session.setSendEphemeral({ ...NO_EPHEMERAL, seconds: 5 });
     expect(session.sendState().ephemeral).toBeNull();
     session.toggleItem({ ...asset('v1', 'video'), duration: 4000 });
@@ -149,7 +149,7 @@ describe('pages and places', () => {
 
   it('places count from 1, and a library item keeps its asset id as key without being stored', () => {
     expect([session.placeOf(['a', 'b'], 'b'), session.placeOf(['a'], 'z')]).toEqual([2, 0]);
-    session.begin(sendHandOvers.open(handlers()).id, true);
+    session.begin(handlers(), true);
     const item = session.itemOfAsset({ id: 'x9', uri: 'content://x9', kind: 'video', width: 2, height: 1, duration: 900, name: 'x.mp4' });
     expect(item).toEqual({ key: 'x9', kind: 'video', thumb: 'content://x9', width: 2, height: 1, duration: 900, name: 'x.mp4', assetId: 'x9' });
     expect(session.sendState().items.size).toBe(0);

@@ -1,17 +1,30 @@
 // The one attach flow of one chat, across the screens it opens: the pick, the caption and the choices. What
-// the flow makes reaches the chat through the hand-over of the composer that opened it, found by its id.
+// the flow makes reaches the chat through the handlers of the composer that opened it, held until the flow's
+// last screen has gone.
 import { useSyncExternalStore } from 'react';
 
 import { createPort } from '@/service/port';
 
-import { isEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import type { EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { MediaInput } from '@/chat/types';
 import { createStore } from '@/service/createStore';
 import { videoEditingAvailable } from '@/native/videoEditing';
 
-import { sendHandOvers, type LocationPick, type SendHandlers } from './handOver';
+import type { LocationPick } from './locationPick';
+
+/** Whatever the send screens make reaches the chat through these. */
+export interface SendHandlers {
+  send: (files: MediaInput[], caption: string, choice: EphemeralChoice | null) => void;
+  files: (files: MediaInput[]) => void;
+  location: { live: boolean; onPick: (pick: LocationPick) => void } | null;
+  contact: ((card: ContactCardBody) => void) | null;
+  poll: { where: PollContext; send: (body: string) => void } | null;
+  ephemeral: EphemeralChoice | null;
+  secret: boolean;
+  schedule: ((files: MediaInput[], caption: string, at: number) => Promise<unknown>) | null;
+}
 
 export const MOST_AT_ONCE = 10;
 const FILE_KEY_PREFIX = 'file:';
@@ -35,8 +48,6 @@ export type Quality = 'hd' | 'sd';
 
 export interface SendState {
   id: number;
-  /** The hand-over the flow sends into; null once the flow has let it go. */
-  handOver: string | null;
   items: ReadonlyMap<string, SendItem>;
   order: readonly string[];
   caption: string;
@@ -55,7 +66,6 @@ export interface SendState {
 }
 
 const DEFAULTS: Omit<SendState, 'id'> = {
-  handOver: null,
   items: new Map(),
   order: [],
   caption: '',
@@ -77,6 +87,7 @@ const DEFAULTS: Omit<SendState, 'id'> = {
 export type AssetReader = (assetId: string, kind: SendItem['kind']) => Promise<MediaInput>;
 
 const box = createStore<SendState>({ id: 0, ...DEFAULTS });
+let handlers: SendHandlers | null = null;
 let reads = new Map<string, Promise<MediaInput>>();
 let fileCounter = 0;
 export const assetReader = createPort<AssetReader>('asset reader', () => Promise.reject(new Error('no photo library')));
@@ -92,8 +103,8 @@ export function change(patch: Partial<SendState>): void {
 }
 
 export const sendState = (): SendState => box.getState();
-/** The flow holds a hand-over that its composer has not released. */
-export const sendSessionLive = (): boolean => sendHandOvers.holds(box.getState().handOver);
+/** The session holds the handlers of the composer that opened it. */
+export const sendSessionLive = (): boolean => handlers !== null;
 
 export function useSendState<T>(selector: (s: SendState) => T): T {
   return useSyncExternalStore(
@@ -103,23 +114,15 @@ export function useSendState<T>(selector: (s: SendState) => T): T {
   );
 }
 
-/** The handlers of the flow's hand-over; null, and noted, when its composer has released it. */
-function handlersNow(): SendHandlers | null {
-  const { handOver } = box.getState();
-  return handOver === null ? null : sendHandOvers.find(handOver);
-}
-
-/** Starts a flow that sends into the hand-over; an unknown id starts nothing and says so. */
-export function begin(handOver: string, gallery: boolean): boolean {
-  const next = sendHandOvers.find(handOver);
-  if (!next) return false;
+/** Starts a flow that sends through the handlers; nothing of an earlier flow survives but the file counter. */
+export function begin(next: SendHandlers, gallery: boolean): void {
+  handlers = next;
   reads = new Map();
   registry.open = [];
   registry.opening = 1;
   box.setState((s) => ({
     id: s.id + 1,
     ...DEFAULTS,
-    handOver,
     items: new Map(),
     ephemeral: next.ephemeral,
     secret: next.secret,
@@ -129,13 +132,11 @@ export function begin(handOver: string, gallery: boolean): boolean {
     schedule: next.schedule !== null,
     gallery,
   }));
-  return true;
 }
 
-/** Lets the hand-over go and drops the pending reads once the flow's last screen has gone; the state stays readable. */
+/** Drops the handlers and the pending reads once the flow's last screen has gone; the state stays readable. */
 export function endSession(): void {
-  const s = box.getState();
-  if (s.handOver !== null) box.setState(() => ({ ...s, handOver: null }));
+  handlers = null;
   reads = new Map();
 }
 
@@ -298,7 +299,7 @@ export const setQuality = (quality: Quality): void => change({ quality });
 export const setSendEphemeral = (choice: EphemeralChoice): void => change({ ephemeral: sendState().ephemeral === null ? null : choice });
 
 export async function sendItems(keys: readonly string[]): Promise<boolean> {
-  const send = handlersNow()?.send;
+  const send = handlers?.send;
   if (!send || sendState().sending || keys.length === 0) return false;
   change({ sending: true });
   let files: MediaInput[];
@@ -318,11 +319,8 @@ export async function sendItems(keys: readonly string[]): Promise<boolean> {
 }
 
 export async function scheduleItems(keys: readonly string[], at: number): Promise<void> {
-  const schedule = handlersNow()?.schedule;
-  const { sending, ephemeral } = sendState();
-  if (!schedule || sending || keys.length === 0) throw new Error('nothing to schedule');
-  // A schedule carries no self-destruct choice: media chosen to self-destruct is never scheduled without it.
-  if (ephemeral && isEphemeral(ephemeral)) throw new Error('self-destructing media is not scheduled');
+  const schedule = handlers?.schedule;
+  if (!schedule || sendState().sending || keys.length === 0) throw new Error('nothing to schedule');
   change({ sending: true });
   try {
     const files = await readyFiles(keys);
@@ -334,10 +332,10 @@ export async function scheduleItems(keys: readonly string[], at: number): Promis
 }
 
 export function attachFiles(files: MediaInput[]): void {
-  if (files.length > 0) handlersNow()?.files(files);
+  if (files.length > 0) handlers?.files(files);
 }
-export const sendPollBody = (body: string): void => handlersNow()?.poll?.send(body);
-export const sendContactCard = (card: ContactCardBody): void => handlersNow()?.contact?.(card);
+export const sendPollBody = (body: string): void => handlers?.poll?.send(body);
+export const sendContactCard = (card: ContactCardBody): void => handlers?.contact?.(card);
 /** Whether the session's chat offers a live location; read once when the attach screen opens. */
-export const liveLocationOffered = (): boolean => handlersNow()?.location?.live ?? false;
-export const sendLocationPick = (pick: LocationPick): void => handlersNow()?.location?.onPick(pick);
+export const liveLocationOffered = (): boolean => handlers?.location?.live ?? false;
+export const sendLocationPick = (pick: LocationPick): void => handlers?.location?.onPick(pick);

@@ -6,10 +6,10 @@ import { Keyboard } from 'react-native';
 
 import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
 import { composerReducer, initialComposerState, type ComposerAction, type ComposerState, type Range } from './composerState';
-import { sendHandOvers, type HandOver, type SendHandlers } from './handOver';
 import { typedMention, withMention, type TypedMention } from './mentions';
 import type { RoundRecording } from './roundRecording';
 import { openGallery } from './sendFlow';
+import type { SendHandlers } from './sendSession';
 import { useComposerMic, type ComposerMic } from './useComposerMic';
 import type { VoiceRecording } from './useVoiceRecorder';
 import { useT } from '@/ui/i18n/useT';
@@ -150,7 +150,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   }, []);
   const fieldTop = useCallback(() => (rowTop.current > 0 ? rowTop.current - 8 : 0), []);
   const mic = useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag, fieldTop });
-  const sendVisible = !mic.active && (canSend || editing !== null || !voiceOn);
+  const sendVisible = !mic.button.recording && (canSend || editing !== null || !voiceOn);
 
   // The tools follow the selection with a delay each way; a flip back within it cancels the switch.
   const toolsWanted = state.selection.selection !== null && !editOpen && !mic.button.recording;
@@ -176,16 +176,6 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
       editRef.current = null;
     };
   }, [editRef]);
-
-  // The hand-over of the attach flow this composer opened; released with the next one or when it goes.
-  const handOver = useRef<HandOver | null>(null);
-  useEffect(
-    () => () => {
-      handOver.current?.release();
-      handOver.current = null;
-    },
-    [],
-  );
 
   const send = () => {
     if (!canSend) return;
@@ -256,9 +246,7 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
             }
           : null,
     };
-    handOver.current?.release();
-    handOver.current = sendHandOvers.open(handlers);
-    openGallery(handOver.current.id);
+    openGallery(handlers);
   };
 
   const sendActions = useMemo((): MenuAction[] => {

@@ -123,6 +123,9 @@ export function useComposerMic({ onRecorded, onRoundRecorded, voiceOn, roundFlag
       let started = false;
       try {
         if (face === 'camera') {
+          if (hintTimer.current) clearTimeout(hintTimer.current);
+          hintTimer.current = null;
+          setHint(null);
           started = await startRound(fieldTop?.() ?? 0, onRoundRecorded, roundEnded, lockedFromStart);
           if (started) {
             setRoundActive(true);

@@ -125,27 +125,43 @@ describe('recording and finishing', () => {
     expect(rec().view.recording).toBe(false);
   });
 
-  it('a cancel during a pending send wins: nothing is sent and the recorder stops once', async () => {
-    const { recorded, recorder, rec } = setup();
-    await act(async () => void (await rec().start()));
-    ticks(recorder, 30);
+  it.each([
+    ['a cancel', (h: ReturnType<typeof setup>) => void h.rec().cancel()],
+    ['the app going to the background', () => appStateTwin.set('background')],
+    ['the composer going away', (h: ReturnType<typeof setup>) => h.hook.unmount()],
+  ])('%s while a send waits for the stop leaves that send as it was: the recording is sent', async (_what, meanwhile) => {
+    const h = setup();
+    await act(async () => void (await h.rec().start()));
+    ticks(h.recorder, 30);
     audioRecorderTwin.hold('stop');
     let sent: Promise<string> = Promise.resolve('');
     act(() => {
-      sent = rec().send();
+      sent = h.rec().send();
     });
-    let cancelled: string | undefined;
-    await act(async () => {
-      cancelled = await rec().cancel();
-    });
+    act(() => meanwhile(h));
     await act(async () => {
       audioRecorderTwin.letGo('stop');
       await sent;
     });
-    expect(cancelled).toBe('none');
-    expect(await sent).toBe('none');
+    expect(await sent).toBe('sent');
+    expect(h.recorder.stops).toBe(1);
+    expect(h.recorded.map((r) => r.uri)).toEqual([h.recorder.uri]);
+    expect(filesTwin.uris()).toContain(h.recorder.uri);
+  });
+
+  it('a second finish while the first waits for the stop resolves the neutral word at once', async () => {
+    const { recorder, rec } = setup();
+    await act(async () => void (await rec().start()));
+    ticks(recorder, 30);
+    audioRecorderTwin.hold('stop');
+    act(() => void rec().cancel());
+    let second: string | undefined;
+    await act(async () => {
+      second = await rec().send();
+    });
+    expect(second).toBe('none');
+    await act(async () => audioRecorderTwin.letGo('stop'));
     expect(recorder.stops).toBe(1);
-    expect(recorded).toEqual([]);
     expect(filesTwin.uris()).not.toContain(recorder.uri);
   });
 
@@ -181,18 +197,18 @@ describe('starting', () => {
     expect(filesTwin.uris()).not.toContain(recorder.uri);
   });
 
-  it('a failure after recording began stops the recorder and deletes its file', async () => {
-    const { recorder, rec, hook } = setup();
+  it('a failure after recording began resolves false and gives the session back, leaving the recorder as it is', async () => {
+    const { recorder, rec } = setup();
     const realInterval = global.setInterval;
     jest.spyOn(global, 'setInterval').mockImplementationOnce(() => {
       throw new Error('no timer');
     });
     await act(async () => expect(await rec().start()).toBe(false));
     global.setInterval = realInterval;
-    expect(recorder.stops).toBe(1);
-    expect(filesTwin.uris()).not.toContain(recorder.uri);
-    expect(hook.result.current.rec.view.recording).toBe(false);
+    expect(recorder.stops).toBe(0);
     expect(audioHolds().has('voiceRecorder')).toBe(false);
+    // The recorder is free for the next start.
+    await act(async () => expect(await rec().start()).toBe(true));
   });
 });
 

@@ -82,7 +82,7 @@ class RecorderCore {
   private timer: ReturnType<typeof setInterval> | null = null;
   private active = false;
   private starting = false;
-  private stopping: { cancelled: boolean } | null = null;
+  private stopping = false;
   private putOff: Wish | null = null;
   private warmUp: Promise<boolean> | null = null;
   private warmTimer: ReturnType<typeof setTimeout> | null = null;
@@ -131,7 +131,6 @@ class RecorderCore {
     this.clearWarmTimer();
     const warmUp = this.warmUp;
     this.warmUp = null;
-    let recordingBegan = false;
     try {
       const warmed = warmUp ? await warmUp : false;
       if (!warmed && !(await micCheck(true))) {
@@ -147,7 +146,6 @@ class RecorderCore {
       this.levels = [];
       this.lastMs = 0;
       this.recorder.record();
-      recordingBegan = true;
       feed.setState(() => EMPTY_FEED);
       this.setRecording(true);
       this.timer = setInterval(() => this.tick(), TICK_MS);
@@ -162,21 +160,8 @@ class RecorderCore {
       this.putOff = null;
       this.stopTimer();
       releaseAudio(OWNER);
-      // A recorder that had begun must not stay live without its bar, nor leave its file behind.
-      if (recordingBegan) void this.stopAndDiscard();
       return false;
     }
-  }
-
-  private async stopAndDiscard(): Promise<void> {
-    this.setRecording(false);
-    feed.setState(() => EMPTY_FEED);
-    try {
-      await this.recorder.stop();
-    } catch {
-      return;
-    }
-    if (this.recorder.uri) removeFile(this.recorder.uri);
   }
 
   private tick(): void {
@@ -192,15 +177,11 @@ class RecorderCore {
       this.putOff = wish;
       return 'none';
     }
-    if (this.stopping) {
-      // A recording finishes once; a cancel that comes while a send waits turns it into a cancel.
-      if (wish === 'cancel') this.stopping.cancelled = true;
-      return 'none';
-    }
+    // A recording finishes once: a finish while the first still waits for the stop changes nothing.
+    if (this.stopping) return 'none';
     if (!this.timer && !this.active) return 'none';
     this.stopTimer();
-    const stopping = { cancelled: wish === 'cancel' };
-    this.stopping = stopping;
+    this.stopping = true;
     const duration = this.lastMs;
     const levels = this.levels;
     let uri: string | null = null;
@@ -210,13 +191,13 @@ class RecorderCore {
     } catch {
       uri = null;
     }
-    this.stopping = null;
+    this.stopping = false;
     this.active = false;
     this.setRecording(false);
     feed.setState(() => EMPTY_FEED);
     releaseAudio(OWNER);
     if (!uri) return 'none';
-    const cancelled = stopping.cancelled || this.gone;
+    const cancelled = wish === 'cancel';
     if (cancelled || duration < SHORTEST_MS) {
       removeFile(uri);
       return cancelled ? 'none' : 'short';

@@ -104,7 +104,7 @@ function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contac
       for (const key of keys) {
         const target = byKey.get(key);
         if (!target) continue;
-        const to = target.chatId ?? (target.saved ? await store.conversations.openSaved() : await store.conversations.openDirect(target.userId));
+        const to = target.chatId ?? (target.saved ? await store.openSaved() : await store.openDirect(target.userId));
         if (card !== null) {
           store.send(to, card);
         } else {

@@ -87,11 +87,7 @@ describe('the screen', () => {
   const pick = (name: string) => fireEvent.press(screen.getByLabelText(new RegExp(`^${name}, @`)));
 
   test('a failure keeps every pick; the next press forwards to all of them again', async () => {
-    const forward = jest
-      .spyOn(store.edits, 'forward')
-      .mockResolvedValueOnce()
-      .mockRejectedValueOnce(new ApiError(500, 'internal'))
-      .mockResolvedValue();
+    const forward = jest.spyOn(store, 'forward').mockResolvedValueOnce().mockRejectedValueOnce(new ApiError(500, 'internal')).mockResolvedValue();
     open({ chatId: 'src', ids: 'm1,m2' });
     pick('Ann');
     pick('Bob');
@@ -111,7 +107,7 @@ describe('the screen', () => {
   });
 
   test('a pick whose chat left the list is skipped; with two picks no chat opens, even when one was sent to', async () => {
-    const forward = jest.spyOn(store.edits, 'forward').mockResolvedValue();
+    const forward = jest.spyOn(store, 'forward').mockResolvedValue();
     open({ chatId: 'src', ids: 'm1' });
     pick('Ann');
     pick('Bob');
@@ -123,7 +119,7 @@ describe('the screen', () => {
   });
 
   test('forwarding switched off by an author says so; a single other target opens afterwards', async () => {
-    jest.spyOn(store.edits, 'forward').mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled')).mockResolvedValue();
+    jest.spyOn(store, 'forward').mockRejectedValueOnce(new ApiError(403, 'forwarding_disabled')).mockResolvedValue();
     open({ chatId: 'src', ids: 'm1' });
     pick('Ann');
     await act(async () => fireEvent.press(screen.getByLabelText('Forward')));

@@ -48,7 +48,7 @@ export function SavedScreen({ startView, startSearching = false, searchAsked = 0
   useEffect(() => {
     let live = true;
     // The service opens (or makes) the saved chat; a failure leaves the store's id to serve.
-    store.conversations.openSaved().then(
+    store.openSaved().then(
       (id) => {
         if (live) setOpened(id);
       },
@@ -130,7 +130,7 @@ export function SavedHub({ onChooseView }: { onChooseView: (view: SavedView) => 
     if (busy.current) return;
     busy.current = true;
     try {
-      const id = saved?.id ?? (await store.conversations.openSaved());
+      const id = saved?.id ?? (await store.openSaved());
       router.push(routeHref('/chat/[id]', { id, search: search ? '1' : undefined }));
     } catch {
       sayFailed();

@@ -53,7 +53,7 @@ const putChats = (...chats: Chat[]) => act(() => store.set((s) => ({ ...s, listL
 
 describe('the saved messages screen', () => {
   beforeEach(() => {
-    jest.spyOn(store.conversations, 'openSaved').mockResolvedValue('s1');
+    jest.spyOn(store, 'openSaved').mockResolvedValue('s1');
   });
 
   test('the remembered view decides when nothing else does; a start view shows at once', async () => {

@@ -74,7 +74,7 @@ beforeEach(() => {
   mockSheets.length = 0;
   applyFlags({});
   store = new ChatsStore('me');
-  mute = jest.spyOn(store.settings, 'muteChat').mockImplementation(async (id, muted) => setMuted(id, muted));
+  mute = jest.spyOn(store, 'muteChat').mockImplementation(async (id, muted) => setMuted(id, muted));
 });
 afterEach(() => {
   store.dispose();

@@ -66,7 +66,7 @@ export function AddMembersScreen() {
     setNotice(null);
     try {
       const answer = await addRoomMembers(id, picked);
-      store.conversations.adoptChat(answer.chat);
+      store.adoptChat(answer.chat);
       const skipped = answer.skipped ?? [];
       if (skipped.length === 0) {
         feedback.success();

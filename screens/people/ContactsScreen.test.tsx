@@ -19,7 +19,7 @@ const mockData = {
 const mockStore = {
   removeContact: jest.fn(),
   addContact: jest.fn(),
-  conversations: { openDirect: jest.fn() },
+  openDirect: jest.fn(),
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => mockData.contacts, useChats: () => mockData.chats }));
 jest.mock('@/chat/hooks/selection', () => ({

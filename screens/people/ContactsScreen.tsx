@@ -124,7 +124,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       if (opening) return;
       setOpening(person.id);
       try {
-        const chatId = await store.conversations.openDirect(person.id);
+        const chatId = await store.openDirect(person.id);
         router.push(routeHref('/chat/[id]', { id: chatId }));
       } catch {
         feedback.warning();

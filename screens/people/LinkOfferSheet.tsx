@@ -43,11 +43,11 @@ export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheet
       const text = `${t('room.link.message', { title: r.title })}\n${inviteUrl(r.inviteCode)}`;
       try {
         for (const person of waiting()) {
-          const direct = await store.conversations.openDirect(person.id);
+          const direct = await store.openDirect(person.id);
           void store.send(direct, text);
           sent.current.add(person.id);
           if (offerChat)
-            store.conversations.setLinkOffer(
+            store.setLinkOffer(
               offerChat,
               waiting().map((p) => p.id),
             );

@@ -76,7 +76,7 @@ export function NewMessageScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const chatId = await store.conversations.openDirect(person.id);
+      const chatId = await store.openDirect(person.id);
       Keyboard.dismiss();
       router.back();
       requestAnimationFrame(() => router.push(routeHref('/chat/[id]', { id: chatId })));

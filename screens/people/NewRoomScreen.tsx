@@ -78,8 +78,8 @@ export function NewRoomScreen() {
     if (isPublic) Object.assign(draft, { isPublic: true, username: name.trim() });
     try {
       const made = await createRoom(draft);
-      store.conversations.adoptChat(made);
-      store.conversations.setLinkOffer(
+      store.adoptChat(made);
+      store.setLinkOffer(
         made.id,
         (made.skipped ?? []).filter((s) => s.reason === 'privacy').map((s) => s.id),
       );

@@ -21,7 +21,9 @@ const mockContacts = new Set<string>();
 const mockStore = {
   addContact: jest.fn(),
   removeContact: jest.fn(),
-  conversations: { openDirect: jest.fn(), setLinkOffer: jest.fn(), refreshChatsWith: jest.fn() },
+  openDirect: jest.fn(),
+  setLinkOffer: jest.fn(),
+  refreshChatsWith: jest.fn(),
   send: jest.fn(),
 };
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useContacts: () => [] }));
@@ -57,8 +59,8 @@ beforeEach(() => {
     mockUnblock,
     mockStore.addContact,
     mockStore.removeContact,
-    mockStore.conversations.openDirect,
-    mockStore.conversations.setLinkOffer,
+    mockStore.openDirect,
+    mockStore.setLinkOffer,
     mockStore.send,
   ]) {
     fn.mockReset();
@@ -156,7 +158,7 @@ describe('Blocked users', () => {
     fireEvent.press(screen.getByLabelText('Unblock Bob'));
     await settle();
     expect(screen.getByText('No blocked users')).toBeTruthy();
-    expect(mockStore.conversations.refreshChatsWith).toHaveBeenCalledWith('b1');
+    expect(mockStore.refreshChatsWith).toHaveBeenCalledWith('b1');
   });
 });
 
@@ -165,7 +167,7 @@ describe('the link offer', () => {
 
   test('a failure on the way gives warning feedback and no second alert; the offer already sent goes to nobody twice', async () => {
     const warning = jest.spyOn(feedback, 'warning');
-    mockStore.conversations.openDirect.mockImplementation(async (id: string) => {
+    mockStore.openDirect.mockImplementation(async (id: string) => {
       if (id === 'b') throw new Error('offline');
       return `chat-${id}`;
     });
@@ -176,7 +178,7 @@ describe('the link offer', () => {
     await settle();
     expect(mockStore.send.mock.calls.map((c) => c[0])).toEqual(['chat-a']);
     expect(mockStore.send.mock.calls[0]![1]).toMatch(/^Join “Club”:\nhttps:\/\/.+\/join\/K1$/);
-    expect(mockStore.conversations.setLinkOffer).toHaveBeenLastCalledWith('room1', ['b', 'c']);
+    expect(mockStore.setLinkOffer).toHaveBeenLastCalledWith('room1', ['b', 'c']);
     expect(warning).toHaveBeenCalledTimes(1);
     view.rerender(<LinkOfferSheet people={people.slice(1)} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} chatId="room1" />);
     await settle();
@@ -185,7 +187,7 @@ describe('the link offer', () => {
   });
 
   test('every message queued: success and the offer closes', async () => {
-    mockStore.conversations.openDirect.mockImplementation(async (id: string) => `chat-${id}`);
+    mockStore.openDirect.mockImplementation(async (id: string) => `chat-${id}`);
     const onClose = jest.fn();
     render(<LinkOfferSheet people={people} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} />);
     act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 3')!.onPress!());

@@ -21,7 +21,7 @@ const mockAlerts: { title: string; buttons?: Button[] }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 const person = (id: string, displayName: string) => ({ id, displayName, username: id, avatarMediaId: null });
 const mockContacts = [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo')];
-const mockStore = { conversations: { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn() }, send: jest.fn() };
+const mockStore = { adoptChat: jest.fn(), setLinkOffer: jest.fn(), openDirect: jest.fn(), send: jest.fn() };
 jest.mock('@/chat/hooks', () => ({
   useChatsStore: () => mockStore,
   useContacts: () => mockContacts,
@@ -43,7 +43,7 @@ beforeEach(() => {
   mockAlerts.length = 0;
   mockCreate.mockReset();
   mockAdd.mockReset();
-  mockStore.conversations.setLinkOffer.mockReset();
+  mockStore.setLinkOffer.mockReset();
   applyFlags({});
 });
 
@@ -69,7 +69,7 @@ describe('New group or channel', () => {
     create();
     await settle();
     expect(mockCreate).toHaveBeenCalledWith({ kind: 'group', title: 'Friends', description: '', memberIds: ['u2', 'u1'] });
-    expect(mockStore.conversations.setLinkOffer).toHaveBeenCalledWith('g1', ['u2']);
+    expect(mockStore.setLinkOffer).toHaveBeenCalledWith('g1', ['u2']);
   });
 
   test('a public channel waits for its name; a refused name says so and keeps the form', async () => {

@@ -28,7 +28,7 @@ jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' 
 let mockContacts: Record<string, { firstName?: string; note?: string; displayName: string; username: string }> = {};
 let mockChats: Record<string, { id: string; muted: boolean; lastMessage: null; ttlSeconds?: number }> = {};
 const mockStore = {
-  conversations: { openDirect: jest.fn() },
+  openDirect: jest.fn(),
   clearChat: jest.fn(),
   muteChat: jest.fn(),
   setProtection: jest.fn(),
@@ -98,7 +98,7 @@ beforeEach(() => {
   mockContacts = {};
   mockChats = {};
   mockAlerts.length = 0;
-  for (const fn of [mockFetch, mockBlock, mockUnblock, mockStore.conversations.openDirect, mockStore.muteChat, mockStore.addContact]) fn.mockReset();
+  for (const fn of [mockFetch, mockBlock, mockUnblock, mockStore.openDirect, mockStore.muteChat, mockStore.addContact]) fn.mockReset();
   mockStore.muteChat.mockResolvedValue(undefined);
   mockStore.addContact.mockResolvedValue(undefined);
 });
@@ -117,7 +117,7 @@ test('a contact: the name the user gave, the note, the birthday without an age, 
 
 test('"Change wallpaper" and "Auto-delete" open their own sheets for the chat, opened first when there is none', async () => {
   mockFetch.mockResolvedValue(person());
-  mockStore.conversations.openDirect.mockImplementation(async () => {
+  mockStore.openDirect.mockImplementation(async () => {
     mockChats.ann = { id: 'c1', muted: false, lastMessage: null, ttlSeconds: 86_400 };
     return 'c1';
   });
@@ -128,7 +128,7 @@ test('"Change wallpaper" and "Auto-delete" open their own sheets for the chat, o
   expect(item('auto').items).toBeUndefined();
   expect(mockSheets.timer!.visible).toBe(false);
   await act(async () => item('auto').onPress!());
-  expect(mockStore.conversations.openDirect).toHaveBeenCalledWith('ann');
+  expect(mockStore.openDirect).toHaveBeenCalledWith('ann');
   expect(mockSheets.timer).toMatchObject({ visible: true, chatId: 'c1', seconds: 86_400 });
   expect(item('auto').items).toHaveLength(1);
   act(() => mockSheets.timer!.onClose());
@@ -149,7 +149,7 @@ test('"Send contact" opens the forward screen with the person\'s own name', asyn
 
 test('a stranger: "Add" adds without names; "sound" opens the chat first, then mutes it', async () => {
   mockFetch.mockResolvedValue(person({ birthday: { day: 3, month: 4, year: 1990 } }));
-  mockStore.conversations.openDirect.mockImplementation(async () => {
+  mockStore.openDirect.mockImplementation(async () => {
     mockChats.ann = { id: 'c1', muted: false, lastMessage: null };
     return 'c1';
   });
@@ -159,7 +159,7 @@ test('a stranger: "Add" adds without names; "sound" opens the chat first, then m
   expect(mockStore.addContact.mock.calls[0]).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'sound' }));
   await settle();
-  expect(mockStore.conversations.openDirect).toHaveBeenCalledWith('ann');
+  expect(mockStore.openDirect).toHaveBeenCalledWith('ann');
   expect(mockStore.muteChat).toHaveBeenCalledWith('c1', true);
 });
 

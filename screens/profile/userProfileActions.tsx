@@ -64,7 +64,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
     if (!person || gate.held()) return null;
     setBusy(true);
     try {
-      return chat?.id ?? (await store.conversations.openDirect(person.id));
+      return chat?.id ?? (await store.openDirect(person.id));
     } catch {
       sayFailed();
       return null;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeVelnorProxy } from '@/native/proxy/testing';
 import { clipboardTwin, secureTwin } from '@/platform/testing';
@@ -64,6 +64,31 @@ describe('ProxyRouteScreen', () => {
     expect(screen.getByText(/app check: failed offline, direct: 203\.0\.113\.7/)).toBeTruthy();
     fireEvent.press(screen.getByText('Copy the data'));
     await waitFor(() => expect(clipboardTwin.text()).toMatch(/^mode off, active -/));
+  });
+
+  test.each([
+    ['an answer without an ip= line keeps no message of its own', false, 'app check: failed , direct: 203.0.113.7'],
+    ['the abort after 8000 ms keeps the abort’s own message', true, 'app check: failed Aborted by the clock, direct: 203.0.113.7'],
+  ])('the details of a failed app path: %s', async (_, hang, line) => {
+    if (hang) {
+      jest.useFakeTimers();
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            init!.signal!.addEventListener('abort', () => reject(new Error('Aborted by the clock')));
+          }),
+      );
+    } else {
+      fetchMock.mockImplementationOnce(async () => new Response('hello'));
+    }
+    show(<ProxyRouteScreen />);
+    if (hang) await act(async () => jest.advanceTimersByTime(8000));
+    await screen.findByText('Could not find out');
+    fireEvent.press(screen.getByText('Details'));
+    const escaped = line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    // The text's line breaks read as spaces here.
+    expect(screen.getByText(new RegExp(`stopped ${escaped} native:`))).toBeTruthy();
+    jest.useRealTimers();
   });
 
   test('the page view opens once web views are prepared, and closes on a second press', async () => {

@@ -77,10 +77,9 @@ async function readApp(url: string): Promise<{ reading: Reading; failure: string
   const timer = setTimeout(() => abort.abort(), PATH_TIMEOUT_MS);
   try {
     const res = await fetch(url, { method: 'GET', headers: { 'Cache-Control': 'no-store' }, cache: 'no-store', signal: abort.signal });
-    const reading = readEcho(await res.text());
-    return { reading, failure: reading === 'failed' ? 'no ip line' : '' };
+    return { reading: readEcho(await res.text()), failure: '' };
   } catch (e) {
-    return { reading: 'failed', failure: abort.signal.aborted ? 'timed out' : e instanceof Error ? e.message : String(e) };
+    return { reading: 'failed', failure: e instanceof Error ? e.message : String(e) };
   } finally {
     clearTimeout(timer);
   }

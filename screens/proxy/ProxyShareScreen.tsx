@@ -61,14 +61,8 @@ export function ProxyShareScreen() {
   // Whether a QR code can hold the text (a long core link may not); null while the web edition fetches the encoder.
   const modules = useQrMatrix(value);
   const fits = modules !== null && modules !== 'tooLong';
-  // A proxy removed meanwhile (or an old address) says so rather than leave the page empty.
-  if (!entry) {
-    return (
-      <DockedScreen large={false} title={t('proxy.share')} showBack>
-        <Text style={styles.note}>{t('proxy.shareMissing')}</Text>
-      </DockedScreen>
-    );
-  }
+  // A proxy removed meanwhile (or an old address): the frame alone.
+  if (!entry) return <DockedScreen large={false} title={t('proxy.share')} showBack />;
   const side = Math.min(QR_MAX, width - 64);
   const copy = async () => {
     try {

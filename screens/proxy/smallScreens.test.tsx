@@ -52,7 +52,7 @@ describe('ProxyShareScreen', () => {
     expect(clipboardTwin.text()).toBe('velnor://proxy?type=socks5&host=h.example&port=1080&user=u&pass=pw&name=Home');
   });
 
-  test('a VLESS entry shares its stored link; an unknown id says the proxy is gone', async () => {
+  test('a VLESS entry shares its stored link; an unknown id shows the frame alone', async () => {
     const link = 'vless://id@v.example:443?security=tls#V';
     set({ entries: [{ id: 'p2', kind: 'vless', host: 'v.example', port: 443 }] });
     secureTwin.seed({ [passwordKey('p2')]: link });
@@ -66,7 +66,8 @@ describe('ProxyShareScreen', () => {
     show(<ProxyShareScreen />);
     expect(screen.queryByText('Copy link')).toBeNull();
     expect(screen.getByText('Share')).toBeTruthy();
-    expect(screen.getByText('This proxy is no longer in the list.')).toBeTruthy();
+    expect(screen.queryByText('This proxy is no longer in the list.')).toBeNull();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
   });
 
   test('a link too long for a QR code is offered to copy, and the page still draws', async () => {

@@ -68,13 +68,13 @@ function DiscussionPage({ chat }: { chat: Chat }) {
     guarded(async () => {
       setFailed(false);
       setConfirm(false);
-      store.conversations.adoptChat(await setDiscussion(chat.id, groupId, topic));
-      await store.conversations.refreshChats();
+      store.adoptChat(await setDiscussion(chat.id, groupId, topic));
+      await store.refreshChats();
       feedback.success();
     });
   const switchComments = () =>
     guarded(async () => {
-      store.conversations.adoptChat(await roomsApi.updateRoom(chat.id, { comments: chat.commentsEnabled === false }));
+      store.adoptChat(await roomsApi.updateRoom(chat.id, { comments: chat.commentsEnabled === false }));
     });
 
   const topicTitle = topics.find((x) => x.id === topicId)?.title ?? t('room.topics.general');

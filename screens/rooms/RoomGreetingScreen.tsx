@@ -76,7 +76,7 @@ export function RoomGreetingScreen() {
     if (busy) return;
     setBusy(true);
     try {
-      store.conversations.adoptChat(await roomsApi.updateRoom(id, { greeting: value.trim() }));
+      store.adoptChat(await roomsApi.updateRoom(id, { greeting: value.trim() }));
       setText('');
       feedback.success();
     } catch {

@@ -279,7 +279,7 @@ function Body({ chat }: { chat: Chat }) {
         onConfirm={() =>
           void confirm(async () => {
             await roomsApi.deleteRoom(id);
-            store.conversations.dropChat(id);
+            store.dropChat(id);
           }, false)
         }
         onCancel={() => setQuestion(null)}

@@ -188,7 +188,7 @@ export function RoomPreviewScreen() {
       const result = code !== undefined ? await roomsApi.joinByLink(code) : await roomsApi.joinChannel(card.id);
       feedback.success();
       if (result.status === 'joined' && result.chat) {
-        store.conversations.adoptChat(result.chat);
+        store.adoptChat(result.chat);
         router.replace(routeHref('/chat/[id]', { id: card.id }));
       } else withState(card, 'requested');
     } catch (e) {

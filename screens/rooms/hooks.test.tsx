@@ -17,7 +17,7 @@ jest.mock('expo-router', () => ({
   },
 }));
 const mockAdopt = jest.fn();
-const mockStore = { conversations: { adoptChat: mockAdopt }, watch: jest.fn() };
+const mockStore = { adoptChat: mockAdopt, watch: jest.fn() };
 jest.mock('@/chat/hooks/useChatsStore', () => ({ useChatsStore: () => mockStore }));
 jest.mock('@/ui/notices', () => ({ sayFailed: jest.fn() }));
 jest.mock('@/services/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));

@@ -95,7 +95,7 @@ export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<tru
     async (patch: RoomPatch) => {
       try {
         const chat = await roomsApi.updateRoom(roomId, patch);
-        store.conversations.adoptChat(chat);
+        store.adoptChat(chat);
         return true as const;
       } catch (error) {
         if (error instanceof ApiError && FEEDBACK_ONLY.test(error.code)) feedback.warning();
@@ -167,7 +167,7 @@ export function useMemberChange(chat: { id: string; membersCount?: number }): {
       busy.current = true;
       try {
         await roomsApi.setRoomMember(chat.id, member.id, patch);
-        await Promise.all([reload(), store.conversations.refreshChat(chat.id)]);
+        await Promise.all([reload(), store.refreshChat(chat.id)]);
         feedback.selection();
       } catch {
         sayFailed();

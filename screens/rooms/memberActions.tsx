@@ -140,7 +140,7 @@ export function useMemberActions(room: Chat, after: () => Promise<void>): Member
           const member = transfer;
           if (member)
             void run(async () => {
-              store.conversations.adoptChat(await roomsApi.transferRoom(room.id, member.id));
+              store.adoptChat(await roomsApi.transferRoom(room.id, member.id));
             });
         }}
         onCancel={() => setTransfer(null)}

@@ -165,7 +165,7 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
     try {
       if (pick === 'admin') await roomsApi.setRoomMember(chat.id, m.id, { role: 'admin' });
       else await roomsApi.removeRoomMember(chat.id, m.id, true);
-      void store.conversations.refreshChat(chat.id);
+      void store.refreshChat(chat.id);
       feedback.success();
       router.back();
     } catch {
@@ -321,7 +321,7 @@ function RequestsBody({ chat }: { chat: Chat }) {
     try {
       await roomsApi.answerRequest(chat.id, userId, approve);
       feedback.success();
-      await Promise.all([requests.reload(), store.conversations.refreshChat(chat.id)]);
+      await Promise.all([requests.reload(), store.refreshChat(chat.id)]);
     } catch {
       sayFailed();
     } finally {

@@ -42,7 +42,7 @@ beforeEach(() => {
   router.push.mockClear();
   router.back.mockClear();
   update = jest.spyOn(roomsApi, 'updateRoom').mockImplementation(async (id) => store.getState().chats.get(id)!);
-  jest.spyOn(store.conversations, 'refreshChat').mockResolvedValue(undefined as never);
+  jest.spyOn(store, 'refreshChat').mockResolvedValue(undefined as never);
 });
 afterEach(() => {
   store.dispose();

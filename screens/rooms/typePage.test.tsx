@@ -43,7 +43,7 @@ test('a new invite code of the room, from a reset made elsewhere, loads the join
   expect(screen.getByText('Nobody has joined on their own yet.')).toBeTruthy();
   expect(screen.getByTestId('invite-link')).toHaveTextContent(/\/join\/old1$/);
 
-  await act(async () => store.conversations.adoptChat({ ...room, inviteCode: 'new2' }));
+  await act(async () => store.adoptChat({ ...room, inviteCode: 'new2' }));
   expect(fetchInvite).toHaveBeenCalledTimes(2);
   expect(screen.getByTestId('invite-link')).toHaveTextContent(/\/join\/new2$/);
   expect(screen.getByText('3 joined on their own')).toBeTruthy();
@@ -56,7 +56,7 @@ test('a confirmed reset is sent once, then the room and its invite record are fe
   jest.spyOn(roomsApi, 'fetchInvite').mockResolvedValue({ code: 'old1', joined: 0 });
   let finish: (code: string) => void = () => undefined;
   const reset = jest.spyOn(roomsApi, 'resetInvite').mockImplementation(() => new Promise((r) => (finish = r)));
-  const refresh = jest.spyOn(store.conversations, 'refreshChat').mockResolvedValue(undefined as never);
+  const refresh = jest.spyOn(store, 'refreshChat').mockResolvedValue(undefined as never);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   render(<RoomTypeScreen />, { wrapper: frameOf(store) });
   await act(async () => undefined);

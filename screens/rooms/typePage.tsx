@@ -75,7 +75,7 @@ function TypeBody({ chat }: { chat: Chat }) {
     try {
       await roomsApi.resetInvite(chat.id);
       feedback.success();
-      await Promise.all([invite.reload(), store.conversations.refreshChat(chat.id)]);
+      await Promise.all([invite.reload(), store.refreshChat(chat.id)]);
     } catch {
       sayFailed();
     } finally {

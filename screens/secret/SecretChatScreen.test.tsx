@@ -1,4 +1,5 @@
-// The secret chat screen on a fake engine: the placeholder with its one sync, the notices in
+// The secret chat screen on a fake engine: the placeholder with its one sync, a chat kept when it
+// cannot be read again, the notices in
 // place of the composer, a failed start-again, paging until a short page, the expiry tick and
 // read marks (held back under the app lock), the top bar's "Verified", the search and the button
 // to the newest messages.
@@ -25,7 +26,7 @@ jest.mock('expo-router', () => ({
 
 installSecretChatBed();
 
-test('a chat not pulled yet waits for one sync, then says this device does not hold it, and shows once it comes', async () => {
+test('a chat not pulled yet shows the encrypted line, waits for one sync, and shows once it comes', async () => {
   bed.chat = null;
   const engine = engineFor();
   let synced = () => undefined as void;
@@ -33,17 +34,25 @@ test('a chat not pulled yet waits for one sync, then says this device does not h
   show(engine);
   await settle();
   expect(screen.getByTestId('secret-chat-placeholder')).toBeTruthy();
-  expect(screen.queryByText('Not on this device')).toBeNull();
-  expect(screen.queryByText(/…/)).toBeNull();
+  expect(screen.getByText(/^End-to-end encrypted\. Only you and .* can read these messages\.$/)).toBeTruthy();
   expect(engine.sync).toHaveBeenCalledTimes(1);
   await act(async () => synced());
-  expect(screen.getByTestId('secret-chat-missing')).toBeTruthy();
-  expect(screen.getByText('Not on this device')).toBeTruthy();
-  expect(screen.getByText(/does not hold this one/)).toBeTruthy();
+  expect(screen.getByTestId('secret-chat-placeholder')).toBeTruthy();
   bed.chat = { ...CHAT };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText('text 2')).toBeTruthy();
   expect(engine.sync).toHaveBeenCalledTimes(1);
+});
+
+test('a chat that cannot be read again keeps what it showed', async () => {
+  const engine = engineFor();
+  show(engine);
+  await settle();
+  expect(screen.getByText('text 2')).toBeTruthy();
+  bed.chat = null;
+  await act(async () => engine.emit({ kind: 'chats' }));
+  expect(screen.getByText('text 2')).toBeTruthy();
+  expect(screen.queryByTestId('secret-chat-placeholder')).toBeNull();
 });
 
 test.each([
@@ -54,7 +63,7 @@ test.each([
   show(engineFor());
   await settle();
   expect(screen.getByText(notice)).toBeTruthy();
-  expect(screen.queryByPlaceholderText('Secret message')).toBeNull();
+  expect(screen.queryByLabelText('Message')).toBeNull();
 });
 
 test('a failed start-again flashes for 2200 ms', async () => {
@@ -136,7 +145,7 @@ test('the empty composer offers the mic; a typed text turns it into send', async
   show(engineFor());
   await settle();
   expect(screen.getByTestId('mic-button')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Secret message'), 'hi');
+  fireEvent.changeText(screen.getByLabelText('Message'), 'hi');
   expect(screen.queryByTestId('mic-button')).toBeNull();
 });
 
@@ -154,18 +163,16 @@ test('under the app lock incoming messages stay unread; unlocking marks them rea
   expect(engine.markRead).toHaveBeenCalledWith('c1');
 });
 
-test.each<[string, Partial<SecretChat>, boolean]>([
-  ['verified with the keys unchanged', { verified: true }, true],
-  ['verified, then the keys changed', { verified: true, keyChanged: true }, false],
-  ['never verified', {}, false],
-])('the top bar of a chat %s', async (_name, change, shown) => {
+test.each<[string, Partial<SecretChat>, string]>([
+  ['verified', { verified: true }, 'Verified'],
+  ['whose keys changed (the engine clears the mark)', { keyChanged: true }, 'Secret chats'],
+  ['never verified', {}, 'Secret chats'],
+])('the top bar of a chat %s', async (_name, change, line) => {
   bed.chat = { ...CHAT, ...change };
   show(engineFor());
   await settle();
-  expect(screen.queryByText('Verified') !== null).toBe(shown);
-  // The line under the name names this one chat, not the list of them.
-  if (!shown) expect(screen.getByText('Secret chat')).toBeTruthy();
-  expect(screen.queryByText('Secret chats')).toBeNull();
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.queryByText(line === 'Verified' ? 'Secret chats' : 'Verified')).toBeNull();
 });
 
 test('"Verified" goes from the top bar as soon as the keys change in the open chat', async () => {
@@ -174,7 +181,7 @@ test('"Verified" goes from the top bar as soon as the keys change in the open ch
   show(engine);
   await settle();
   expect(screen.getByText('Verified')).toBeTruthy();
-  bed.chat = { ...CHAT, verified: true, keyChanged: true };
+  bed.chat = { ...CHAT, verified: false, keyChanged: true };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.queryByText('Verified')).toBeNull();
 });
@@ -183,12 +190,12 @@ test('the search hides the composer and the pinned bar, and finds loaded message
   bed.all = [message(1, { pinnedAt: 5 }), message(2, { body: 'meet at noon' })];
   show(engineFor());
   await settle();
-  expect(screen.getByLabelText('Secret message')).toBeTruthy();
+  expect(screen.getByLabelText('Message')).toBeTruthy();
   expect(screen.getAllByText('text 1').length).toBe(2);
   fireEvent.press(screen.getByLabelText('Search in chat'));
   fireEvent.changeText(screen.getByPlaceholderText('Search messages'), 'noon');
   await settle();
-  expect(screen.queryByLabelText('Secret message')).toBeNull();
+  expect(screen.queryByLabelText('Message')).toBeNull();
   // The pinned bar's copy of the pinned text is gone; the list keeps its own.
   expect(screen.getAllByText('text 1').length).toBe(1);
   expect(screen.getAllByText(/noon/).length).toBeGreaterThan(1);

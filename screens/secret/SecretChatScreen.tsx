@@ -3,7 +3,7 @@
 // around it all). Capture is blocked while it shows.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
+import { Pressable, Text as RNText, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
@@ -15,7 +15,6 @@ import { useStyles as useChatStyles } from '@/screens/chat/styles';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { Composer } from '@/screens/composer/Composer';
 import { MediaBackendProvider } from '@/screens/media/mediaBackend';
-import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { Button } from '@/ui/Button';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
@@ -26,7 +25,7 @@ import { Text, useFontRule } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
-import { heldChat, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { secretShellModel } from './secretShellModel';
 import { useSecretScreenModel, type SecretScreenParts } from './useSecretScreenModel';
@@ -46,37 +45,25 @@ export function SecretChatScreen() {
   useScreenGuard(true, 'secret-chat');
   const t = useT() as unknown as Translate;
   const chatStyles = useChatStyles();
-  const theme = useTheme();
   const top = useTopInset();
   const header = useOverlayHeader();
   const wallpaper = useChatWallpaper(id);
   const { engine, userId } = useSecretStatus();
-  // Wrapped, so a chat this device does not hold (null) differs from an answer still to come.
-  const found = useSecretQuery(engine, (e) => heldChat(e, id), id);
-  const chat = found?.chat ?? null;
+  // A failing read keeps the chat last read.
+  const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
   const { name, person } = usePeer(chat?.peerUser, userId);
   const parts = useSecretScreenModel({ id, engine, chat, userId, name, username: person?.username ?? '', t });
   const own = useSecretOwn(parts, chat, name, header.inset, t);
 
   const record = parts.data.record;
   if (!chat || !record) {
-    // Until the engine has answered and synced once there is nothing to say; a chat it still does not hold is explained.
-    const missing = found !== null && !chat && parts.data.pulled;
     return (
-      <View style={chatStyles.root} testID={missing ? 'secret-chat-missing' : 'secret-chat-placeholder'}>
+      <View style={chatStyles.root} testID="secret-chat-placeholder">
         <View style={[chatStyles.header, { paddingTop: top, height: top + BAR_HEIGHT }]}>
           <BackAction />
         </View>
         <View style={chatStyles.center}>
-          {missing ? (
-            <View style={chatStyles.emptyCard}>
-              <Icon name="lock" size={22} color={theme.primary} />
-              <Text style={chatStyles.emptyTitle}>{t('secret.chat.missingTitle')}</Text>
-              <Text style={chatStyles.muted}>{t('secret.chat.missing')}</Text>
-            </View>
-          ) : (
-            <ActivityIndicator color={theme.primary} />
-          )}
+          <Text style={chatStyles.muted}>{t('secret.chat.encrypted', { name })}</Text>
         </View>
       </View>
     );
@@ -91,7 +78,6 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
   const chatStyles = useChatStyles();
   const theme = useTheme();
   const font = useFontRule();
-  const ephemeralOn = useFlag('ephemeral_messages');
   const { id } = parts.source;
   const { backend } = parts;
   const Frame = useMemo(
@@ -140,8 +126,7 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
           chatId: id,
           secret: true,
           stickersAllowed: false,
-          ephemeralAllowed: ephemeralOn,
-          voiceAllowed: true,
+          ephemeralAllowed: true,
           locationPicker: { live: false, onPick: parts.sendPlace },
           onSend: parts.sendText,
           onSendMedia: parts.sendMedia,
@@ -149,7 +134,6 @@ function useSecretOwn(parts: SecretScreenParts, chat: SecretChat | null, name: s
           onCancelReply: () => parts.state.setReplyingTo(null),
           inputRef: parts.refs.inputRef,
           insertRef: parts.refs.insertRef,
-          placeholder: t('secret.chat.placeholder'),
           onTyping: noop,
           onInputFocus: stickers.onInputFocus,
           onSwipeDown: parts.keyboard.putInputAway,

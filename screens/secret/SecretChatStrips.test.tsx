@@ -1,6 +1,6 @@
 // The secret chat screen's strips and what leaves the phone through them: the translation strip
-// under the header behind the chat's consent, the unknown-contact bar, and voice transcription
-// behind its own consent.
+// under the header, translation asked in a message's menu, the unknown-contact bar, and voice
+// transcription, each sent only on the person's own choice.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -14,8 +14,7 @@ import { applyFlags } from '@/services/flags';
 import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
 
 import { secretBackendFiles } from './secretBackend';
-import { alerts, answer, bed, engineFor, installSecretChatBed, message, post, request, settle, show } from './testing/secretChatBed';
-import { giveConsent, takeBackConsent } from './translationConsent';
+import { alerts, bed, engineFor, installSecretChatBed, message, post, request, settle, show } from './testing/secretChatBed';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/chat/translation/cache', () => ({ ...jest.requireActual('@/chat/translation/cache'), request: jest.fn() }));
@@ -52,92 +51,64 @@ describe('voice transcription', () => {
     resetTranscripts();
   });
 
-  test('a transcript is offered for translation only under the chat’s translation consent', async () => {
+  test('a transcript is offered for translation', async () => {
     applyFlags({ secret_chats: true, transcription_enabled: true, translation_enabled: true });
     put('m3', { state: 'ready', text: 'Привет из голосового', open: true });
     show(engineFor());
     await settle();
     expect(screen.getByText('Привет из голосового')).toBeTruthy();
-    expect(screen.queryByText('Translate')).toBeNull();
-    await act(async () => giveConsent('translation', 'c1'));
     expect(screen.getByText('Translate')).toBeTruthy();
   });
 
-  test('nothing is decrypted or sent before Allow; one request after; taken back, none again', async () => {
+  test('a tap on the transcript button sends the voice once, with no dialog', async () => {
     show(engineFor());
     await settle();
     await tapTranscript();
-    expect(alerts.map((a) => a.title)).toEqual(['Transcribe voice messages in this secret chat?']);
-    await answer('Cancel');
-    expect(secretBackendFiles.open).not.toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
-    // A "no" shows no failure.
-    expect(screen.queryByTestId('voice-transcript-failure')).toBeNull();
-    await tapTranscript();
-    await answer('Allow');
     await settle();
+    expect(alerts).toEqual([]);
+    expect(secretBackendFiles.open).toHaveBeenCalledTimes(1);
     expect(post.mock.calls.map((c) => c[0])).toEqual(['/secret/transcribe?async=1']);
-    takeBackConsent('transcription', 'c1');
-    resetTranscripts();
-    await tapTranscript();
-    expect(alerts).toHaveLength(3);
-    await answer('Cancel');
-    expect(post).toHaveBeenCalledTimes(1);
   });
 });
 describe('the strips under the header', () => {
   const RUSSIAN = 'Привет, это секретное сообщение';
   const offer = () => screen.queryByText('Translate to English');
 
-  test('the translation offer asks for the chat’s consent; nothing leaves before Allow, then it translates and shows the original', async () => {
+  test('the translation offer translates at once and shows the original on a second tap', async () => {
     applyFlags({ secret_chats: true, translation_enabled: true });
     bed.all = [message(1, { body: RUSSIAN }), message(2), message(3, { body: 'Already in English' })];
     show(engineFor());
     await settle();
+    expect(request).not.toHaveBeenCalled();
     fireEvent.press(offer()!);
-    expect(alerts.map((a) => a.title)).toEqual(['Translate this secret chat?']);
-    await answer('Cancel');
-    expect(offer()).toBeTruthy();
-    fireEvent.press(offer()!);
-    await answer('Allow');
     await settle();
+    expect(alerts).toEqual([]);
     expect(request).toHaveBeenCalledWith([RUSSIAN, 'Already in English'], 'en', '/secret/translate');
     expect(screen.getByText('Show original')).toBeTruthy();
     expect(screen.getByText(`EN ${RUSSIAN}`)).toBeTruthy();
     // A text already in the reader's language keeps showing as written.
     expect(screen.getByText('Already in English')).toBeTruthy();
-    // Turning it off needs no dialog.
     fireEvent.press(screen.getByText('Show original'));
     await settle();
-    expect(alerts).toHaveLength(2);
     expect(offer()).toBeTruthy();
+    expect(screen.getByText(RUSSIAN)).toBeTruthy();
   });
 
-  test('a stored auto-translate choice without this run’s consent sends nothing, is cleared, and one asked message stays one', async () => {
-    applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
+  test('a stored auto-translate choice translates the chat as it opens', async () => {
+    applyFlags({ secret_chats: true, translation_enabled: true });
     autoTranslateChoices.change((old) => new Map(old).set('c1', 'on'));
-    bed.all = [message(1, { body: RUSSIAN }), message(3, { body: 'Пока, увидимся завтра утром' })];
+    bed.all = [message(1, { body: RUSSIAN })];
     show(engineFor());
     await settle();
-    expect(offer()).toBeTruthy();
-    expect(screen.queryByText('Show original')).toBeNull();
-    expect(request).not.toHaveBeenCalled();
-    expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'off' });
-    // Agreeing for one message translates that message only.
-    await act(async () => fireEvent(screen.getByText(RUSSIAN), 'longPress'));
-    const menu = screen.UNSAFE_root.findAll(
-      (node) => typeof node.props.onPressAction === 'function' && (node.props.actions as { id: string }[]).some((item) => item.id === 'translate'),
-    )[0]!;
-    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translate' } }));
-    await answer('Allow');
-    await settle();
-    expect(request.mock.calls.map((c) => c[0])).toEqual([[RUSSIAN]]);
-    expect(offer()).toBeTruthy();
+    expect(request).toHaveBeenCalledWith([RUSSIAN], 'en', '/secret/translate');
+    expect(screen.getByText(`EN ${RUSSIAN}`)).toBeTruthy();
+    expect(screen.getByText('Show original')).toBeTruthy();
   });
 
-  test('the menu’s whole-chat translation asks for the consent too, and is no longer offered once on', async () => {
+  test('the menu translates one message, or the whole chat, which is then no longer offered', async () => {
     applyFlags({ secret_chats: true, translation_enabled: true, message_hold_menu: false });
-    bed.all = [message(1, { body: RUSSIAN })];
+    const LATER = 'Пока, увидимся завтра утром';
+    bed.all = [message(1, { body: RUSSIAN }), message(3, { body: LATER })];
     show(engineFor());
     await settle();
     const menuOf = async (text: string) => {
@@ -145,14 +116,20 @@ describe('the strips under the header', () => {
       return screen.UNSAFE_root.findAll((node) => typeof node.props.onPressAction === 'function' && node.props.actions.length > 1)[0]!;
     };
     const ids = (menu: ReactTestInstance) => (menu.props.actions as { id: string }[]).map((item) => item.id);
-    const menu = await menuOf(RUSSIAN);
-    expect(ids(menu)).toContain('translateChat');
-    act(() => menu.props.onPressAction({ nativeEvent: { event: 'translateChat' } }));
-    expect(request).not.toHaveBeenCalled();
-    await answer('Allow');
+    const first = await menuOf(RUSSIAN);
+    expect(ids(first)).toEqual(expect.arrayContaining(['translate', 'translateChat']));
+    act(() => first.props.onPressAction({ nativeEvent: { event: 'translate' } }));
     await settle();
+    expect(request.mock.calls.map((c) => c[0])).toEqual([[RUSSIAN]]);
+    expect(screen.getByText(`EN ${RUSSIAN}`)).toBeTruthy();
+    expect(offer()).toBeTruthy();
+    const second = await menuOf(LATER);
+    act(() => second.props.onPressAction({ nativeEvent: { event: 'translateChat' } }));
+    await settle();
+    expect(alerts).toEqual([]);
     expect(screen.getByText('Show original')).toBeTruthy();
-    const after = ids(await menuOf(`EN ${RUSSIAN}`));
+    expect(screen.getByText(`EN ${LATER}`)).toBeTruthy();
+    const after = ids(await menuOf(`EN ${LATER}`));
     expect(after).toContain('hideTranslation');
     expect(after).not.toContain('translateChat');
   });
@@ -183,10 +160,11 @@ describe('the strips under the header', () => {
       (s) => s.set((st) => ({ ...st, contacts: new Map([['ann', { id: 'ann', username: 'ann_l', displayName: 'Ann', avatarMediaId: null }]]) })),
       false,
     ],
+    // The secret chat's record names no block, so the bar stands for a peer blocked in the ordinary chat too.
     [
       'blocked in the ordinary chat',
       (s) => s.set((st) => ({ ...st, chats: new Map([['p1', chatOf('p1', { peer: { ...chatOf('p1').peer, id: 'ann' }, blockedByMe: true })]]) })),
-      false,
+      true,
     ],
   ])('the unknown-contact bar for a peer who is %s', async (_name, arrange, shown) => {
     bed.store.set((st) => ({ ...st, contactsLoaded: true }));

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
-import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
+import { searchPeople, type Person } from '@/services/people/peopleCalls';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -57,8 +57,8 @@ export function SecretNewScreen() {
     if (!searching) return;
     let live = true;
     const timer = setTimeout(() => {
-      searchPeopleAndMe(query).then(
-        (found) => live && setResults(found.people.filter((p) => p.id !== userId)),
+      searchPeople(query).then(
+        (found) => live && setResults(found.filter((p) => p.id !== userId)),
         () => live && setResults([]),
       );
     }, SEARCH_DELAY_MS);

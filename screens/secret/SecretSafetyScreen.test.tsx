@@ -1,10 +1,12 @@
-// The safety screen: the 16 pictures, "Verified" only while the keys are unchanged, the switch,
-// and deleting with its confirmation.
+// The safety screen: the 16 pictures, the verified and translation switches, a chat that cannot
+// be read again, and deleting with its confirmation.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { autoTranslateChoices } from '@/chat/translation/choices';
+import { dismissedOffers, stripChats } from '@/chat/translation/strip';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
 import { applyFlags } from '@/services/flags';
@@ -12,7 +14,6 @@ import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
 import { safetyEmoji } from './safetyEmoji';
-import { consented, resetConsents } from './translationConsent';
 import { SecretSafetyScreen } from './SecretSafetyScreen';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
@@ -114,27 +115,39 @@ test('shows the pictures of the number, the peer and a verified switch that stor
   ]);
 });
 
-test('a changed key shows the warning, asks for the number again and never shows "Verified" on', async () => {
+test('a changed key shows the warning and asks for the number again', async () => {
   const engine = engineFor();
   show(engine);
   await act(async () => undefined);
   const asked = engine.safetyNumber.mock.calls.length;
-  chat = { ...chat!, keyChanged: true };
+  // The engine clears the verified mark with the change.
+  chat = { ...chat!, keyChanged: true, verified: false };
   await act(async () => engine.emit({ kind: 'chats' }));
   expect(screen.getByText(/are not the ones seen before/)).toBeTruthy();
   expect(engine.safetyNumber).toHaveBeenCalledTimes(asked + 1);
   expect(screen.getByLabelText('Verified').props.on).toBe(false);
 });
 
-test('a chat this device does not hold says so, makes no code and offers nothing to change', async () => {
-  chat = null;
+test('a chat that cannot be read again keeps what was shown; one never read shows no rows', async () => {
   const engine = engineFor();
   show(engine);
   await act(async () => undefined);
-  expect(screen.getAllByText('Not on this device').length).toBeGreaterThan(0);
-  expect(screen.queryByText('Could not make the code.')).toBeNull();
-  expect(engine.safetyNumber).not.toHaveBeenCalled();
+  chat = null;
+  await act(async () => engine.emit({ kind: 'chats' }));
+  expect(screen.getByText('Ann')).toBeTruthy();
+  expect(screen.getByLabelText('Verified')).toBeTruthy();
+  expect(screen.getByText('Delete chat')).toBeTruthy();
+  undo();
+
+  screen.unmount();
+  const never = engineFor();
+  never.safetyNumber.mockRejectedValue(new Error('unknown chat'));
+  show(never);
+  await act(async () => undefined);
+  expect(screen.getAllByText('…').length).toBeGreaterThan(0);
+  expect(screen.getByText('Could not make the code.')).toBeTruthy();
   expect(screen.queryByLabelText('Verified')).toBeNull();
+  expect(screen.queryByText('Delete chat')).toBeNull();
 });
 
 test('delete asks first, then deletes and goes back to the tabs; a failed number says so', async () => {
@@ -150,24 +163,22 @@ test('delete asks first, then deletes and goes back to the tabs; a failed number
   expect(mockRouter.dismissAll).toHaveBeenCalled();
 });
 
-test.each([
-  ['translation', 'Translation', 'Translate this secret chat?', 'transcription'],
-  ['transcription', 'Transcription', 'Transcribe voice messages in this secret chat?', 'translation'],
-] as const)('the %s switch asks before it turns on, turns off at once, and touches only its own consent', async (kind, label, title, other) => {
+test('the translation switch shows the chat’s auto-translate choice and flips it at once, with the strip shown and the offer back', async () => {
   applyFlags({ translation_enabled: true, transcription_enabled: true });
-  resetConsents();
+  autoTranslateChoices.change(() => new Map());
+  stripChats.change(() => []);
+  dismissedOffers.change(() => ['c1']);
   show(engineFor());
   await act(async () => undefined);
-  const toggle = () => screen.getByLabelText(label);
+  expect(screen.queryByLabelText('Transcription')).toBeNull();
+  const toggle = () => screen.getByLabelText('Translation');
   expect(toggle().props.on).toBe(false);
   fireEvent(toggle(), 'valueChange', true);
-  expect(mockAlerts.map((a) => a.title)).toEqual([title]);
-  expect(toggle().props.on).toBe(false);
-  await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Allow')!.onPress!());
+  expect(mockAlerts).toEqual([]);
   expect(toggle().props.on).toBe(true);
-  expect([consented(kind, 'c1'), consented(other, 'c1')]).toEqual([true, false]);
+  expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'on' });
+  expect([stripChats.snapshot(), dismissedOffers.snapshot()]).toEqual(['c1', '']);
   fireEvent(toggle(), 'valueChange', false);
   expect(toggle().props.on).toBe(false);
-  expect(consented(kind, 'c1')).toBe(false);
-  expect(mockAlerts).toHaveLength(1);
+  expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'off' });
 });

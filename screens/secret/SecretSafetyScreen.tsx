@@ -1,12 +1,14 @@
-// A secret chat's safety code as 16 pictures to compare, the verified mark, the way to the
-// ordinary chat with the same person, and deleting the chat. "Verified" shows only while the
-// keys are unchanged, so a changed key never hides behind an old mark.
+// A secret chat's safety code as 16 pictures to compare, the verified mark, the chat's translation
+// switch, the way to the ordinary chat with the same person, and deleting the chat. The engine
+// clears the verified mark when the keys change.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
+import { useAutoTranslate } from '@/chat/translation/choices';
+import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -20,17 +22,9 @@ import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
-import { heldChat, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
-import {
-  askConsent,
-  askTranslationConsent,
-  takeBackConsent,
-  takeBackTranslationConsent,
-  useConsent,
-  useTranslationConsent,
-} from './translationConsent';
 
 const useStyles = makeStyles((c) => ({
   peer: { alignItems: 'center', gap: 4, marginTop: 16 },
@@ -48,7 +42,6 @@ const useStyles = makeStyles((c) => ({
   },
   grid: { width: 224, flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
   cell: { width: 56, fontSize: 34, lineHeight: 42, textAlign: 'center' },
-  missing: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.inkMuted, paddingHorizontal: 16 },
   lead: { fontFamily: Fonts.regular, fontSize: 14, textAlign: 'center', color: c.inkMuted, marginTop: 16 },
 }));
 
@@ -61,10 +54,8 @@ export function SecretSafetyScreen() {
   useLeaveWhenSecretOff();
   useScreenGuard(true, 'secret-safety');
   const { engine, userId } = useSecretStatus();
-  const found = useSecretQuery(engine, (e) => heldChat(e, id), id);
-  const chat = found?.chat ?? null;
-  const missing = found !== null && !chat;
-  const held = chat !== null;
+  // A failing read keeps the chat last read.
+  const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
   const { name, person } = usePeer(chat?.peerUser, userId);
   const store = useChatsStore();
   const [number, setNumber] = useState<string | null>(null);
@@ -72,23 +63,18 @@ export function SecretSafetyScreen() {
   const [confirming, setConfirming] = useState(false);
   const keyChanged = chat?.keyChanged;
   const translationOn = useFlag('translation_enabled');
-  const consented = useTranslationConsent(id);
+  const [autoTranslate, setAutoTranslate] = useAutoTranslate(id);
+  const [, setStrip] = useTranslateStrip(id);
+  const [, setOfferDismissed] = useOfferDismissed(id);
   const toggleTranslation = useCallback(() => {
-    feedback.selection();
-    if (consented) takeBackTranslationConsent(id);
-    else void askTranslationConsent(id, t);
-  }, [consented, id, t]);
-  const transcriptionOn = useFlag('transcription_enabled');
-  const voiceConsented = useConsent('transcription', id);
-  const toggleTranscription = useCallback(() => {
-    feedback.selection();
-    if (voiceConsented) takeBackConsent('transcription', id);
-    else void askConsent('transcription', id, t);
-  }, [voiceConsented, id, t]);
+    smooth();
+    setAutoTranslate(!autoTranslate);
+    setStrip(true);
+    setOfferDismissed(false);
+  }, [autoTranslate, setAutoTranslate, setStrip, setOfferDismissed]);
 
   useEffect(() => {
-    // Only a chat this device holds has a code to make.
-    if (!engine || !held) return;
+    if (!engine) return;
     let live = true;
     engine.safetyNumber(id).then(
       (text) => live && setNumber(text),
@@ -97,9 +83,9 @@ export function SecretSafetyScreen() {
     return () => {
       live = false;
     };
-  }, [engine, id, keyChanged, held]);
+  }, [engine, id, keyChanged]);
 
-  const verified = chat ? chat.verified && !chat.keyChanged : false;
+  const verified = chat?.verified ?? false;
   const toggleVerified = useCallback(() => {
     feedback.selection();
     if (engine) engine.setVerified(id, !verified).catch(() => undefined);
@@ -107,7 +93,7 @@ export function SecretSafetyScreen() {
 
   const openOrdinaryChat = useCallback(() => {
     if (!chat) return;
-    store.conversations.openDirect(chat.peerUser).then(
+    store.openDirect(chat.peerUser).then(
       (chatId) => router.push(routeHref('/chat/[id]', { id: chatId })),
       () => sayFailed(),
     );
@@ -135,20 +121,19 @@ export function SecretSafetyScreen() {
         ))}
       </View>
     );
-  } else if (missing) code = <Text style={styles.missing}>{t('secret.chat.missing')}</Text>;
-  else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
+  } else if (failed) code = <Text style={{ color: colors.danger }}>{t('secret.safety.failed')}</Text>;
   else code = <ActivityIndicator color={theme.primary} />;
 
   return (
     <DockedScreen title={t('secret.safety.title')} large={false} showBack>
       <View style={styles.peer}>
-        <Avatar name={missing ? '' : name} size={72} />
-        <Text style={styles.name}>{missing ? t('secret.chat.missingTitle') : name}</Text>
+        <Avatar name={name} size={72} />
+        <Text style={styles.name}>{name}</Text>
         {person?.username ? <Text style={styles.handle}>{`@${person.username}`}</Text> : null}
         {chat?.keyChanged ? <Text style={styles.warning}>{t('secret.chat.keyChangedText', { name })}</Text> : null}
       </View>
       <View style={styles.card}>{code}</View>
-      {missing ? null : <Text style={styles.lead}>{t('secret.safety.lead', { name })}</Text>}
+      <Text style={styles.lead}>{t('secret.safety.lead', { name })}</Text>
       {chat ? (
         <>
           <ListGroup>
@@ -165,28 +150,14 @@ export function SecretSafetyScreen() {
             <>
               <ListGroup>
                 <ListRow
-                  title={t('secret.safety.translation')}
+                  title={t('translation.title')}
                   icon="globe"
                   tint="blue"
-                  toggle={{ value: consented, onChange: toggleTranslation }}
+                  toggle={{ value: autoTranslate, onChange: toggleTranslation }}
                   last
                 />
               </ListGroup>
-              <Caption>{t('secret.safety.translationHint')}</Caption>
-            </>
-          ) : null}
-          {transcriptionOn ? (
-            <>
-              <ListGroup>
-                <ListRow
-                  title={t('secret.safety.transcription')}
-                  icon="mic"
-                  tint="orange"
-                  toggle={{ value: voiceConsented, onChange: toggleTranscription }}
-                  last
-                />
-              </ListGroup>
-              <Caption>{t('secret.safety.transcriptionHint')}</Caption>
+              <Caption>{t('translation.buttonHint')}</Caption>
             </>
           ) : null}
           {chat.peerUser !== userId ? (

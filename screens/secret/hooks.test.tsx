@@ -8,7 +8,6 @@ import { applyFlags } from '@/services/flags';
 
 import { setStatusManagerForTests, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
 import { knownName, peerNameOf, usePeer } from './peers';
-import { consented, giveConsent } from './translationConsent';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockFetch = jest.fn();
@@ -43,8 +42,11 @@ function manager(over: Partial<StatusManager> = {}): StatusManager & { engine: S
     ...over,
   };
   undo = setStatusManagerForTests(m);
+  current = m;
   return m;
 }
+let current: { engine: SecretEngine } | null = null;
+const engineOf = (_id: string) => current!.engine;
 beforeEach(() => {
   applyFlags({});
   mockFetch.mockReset();
@@ -59,6 +61,9 @@ function Two() {
     <>
       <Text testID="a">{`${a.status}:${a.engine ? 'e' : '-'}`}</Text>
       <Text testID="b">{`${b.status}:${b.engine ? 'e' : '-'}`}</Text>
+      <Text testID="on" onPress={() => void a.turnOn()}>
+        on
+      </Text>
       <Text testID="off" onPress={() => void a.turnOff()}>
         off
       </Text>
@@ -81,17 +86,16 @@ describe('useSecretStatus', () => {
     expect(result.current.engine !== null).toBe(status === 'on');
   });
 
-  test('one place turning secret chats off reaches every place, and every consent goes with the chats', async () => {
-    manager();
+  test('one place turning secret chats on or off reaches every place', async () => {
+    let enabled = false;
+    manager({ isEnabled: async () => enabled, turnOn: async (id) => ((enabled = true), engineOf(id)) });
     render(<Two />);
     await act(async () => undefined);
-    expect(screen.getByTestId('a').props.children).toBe('on:e');
-    giveConsent('translation', 'c1');
-    giveConsent('transcription', 'c1');
+    expect([screen.getByTestId('a').props.children, screen.getByTestId('b').props.children]).toEqual(['off:-', 'off:-']);
+    await act(async () => screen.getByTestId('on').props.onPress());
+    expect([screen.getByTestId('a').props.children, screen.getByTestId('b').props.children]).toEqual(['on:e', 'on:e']);
     await act(async () => screen.getByTestId('off').props.onPress());
-    expect(screen.getByTestId('a').props.children).toBe('off:-');
-    expect(screen.getByTestId('b').props.children).toBe('off:-');
-    expect([consented('translation', 'c1'), consented('transcription', 'c1')]).toEqual([false, false]);
+    expect([screen.getByTestId('a').props.children, screen.getByTestId('b').props.children]).toEqual(['off:-', 'off:-']);
   });
 
   test('turnOn with the flag off is false and changes nothing; a failed turnOff rejects and keeps the engine', async () => {
@@ -140,6 +144,16 @@ describe('useSecretQuery', () => {
 });
 
 describe('peer names', () => {
+  test.each([
+    ['both saved name parts', { firstName: ' Bobby ', lastName: 'Lee', displayName: 'BOB' }, 'Bobby Lee'],
+    ['one saved part', { firstName: '', lastName: 'Lee', displayName: 'BOB' }, 'Lee'],
+    ['no saved name', { displayName: 'BOB' }, 'BOB'],
+  ])('names a person by %s', async (what, fields, name) => {
+    mockFetch.mockResolvedValue({ id: what, username: 'bob', ...fields });
+    expect(await peerNameOf(what)).toBe(name);
+    expect(knownName(what)).toBe(name);
+  });
+
   test('one fetch per person, shared; own id needs none; a failure stays empty', async () => {
     mockFetch.mockImplementation(async (id: string) => (id === 'bad' ? Promise.reject(new Error('404')) : { id, username: 'u', displayName: 'Ann' }));
     const first = renderHook(() => usePeer('p1', 'me'));

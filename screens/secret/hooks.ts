@@ -7,14 +7,11 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
-import type { SecretChat } from '@/secret/storage';
 import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
 import { createStore } from '@/service/createStore';
 import { whenActive } from '@/service/appState';
 import { flag, useFlag } from '@/services/flags';
 import { useLatest } from '@/ui/useLatest';
-
-import { resetConsents } from './translationConsent';
 
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 
@@ -102,8 +99,6 @@ async function turnOn(userId: string): Promise<boolean> {
 
 async function turnOff(userId: string): Promise<void> {
   await (await managerOf()).turnOff(userId);
-  // The chats are gone, and with them what was agreed for them.
-  resetConsents();
   generation += 1;
   set(userId, 'off', null);
 }
@@ -139,14 +134,6 @@ export function useSecretStatus(): SecretStatus {
       retry: () => retry(userId),
     }),
     [status, engine, userId],
-  );
-}
-
-/** The chat as this device holds it, or null where it holds none; wrapped, so it differs from an answer still to come. */
-export function heldChat(engine: SecretEngine, id: string): Promise<{ chat: SecretChat | null }> {
-  return engine.getChat(id).then(
-    (chat) => ({ chat }),
-    () => ({ chat: null }),
   );
 }
 

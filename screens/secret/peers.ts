@@ -4,18 +4,15 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useT } from '@/ui/i18n/useT';
 import { createStore } from '@/service/createStore';
+import { contactName } from '@/services/people/contactName';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 
 const persons = new Map<string, Promise<Person | null>>();
 const names = new Map<string, string>();
 
-/** The person's two name parts, else the fallback name. */
-export function displayNameOf(person: Pick<Person, 'displayName' | 'username'>): string {
-  const joined = [person.displayName]
-    .map((part) => (typeof part === 'string' ? part.trim() : ''))
-    .filter(Boolean)
-    .join(' ');
-  return joined || (typeof person.username === 'string' ? person.username : '');
+/** The person's two name parts joined by a space (the names the user saved), else the name the person gave. */
+export function displayNameOf(person: Pick<Person, 'displayName' | 'firstName' | 'lastName'>): string {
+  return contactName(person) || (typeof person.displayName === 'string' ? person.displayName : '');
 }
 
 /** One fetch per user for the whole run, shared while pending; a failure settles as null. */
@@ -67,27 +64,6 @@ export function usePeer(userId: string | null | undefined, meId: string): Secret
   }, [userId, mine]);
   if (mine) return { name: t('secret.list.mine'), person: null, mine: true };
   return { name: person ? displayNameOf(person) : '…', person, mine: false };
-}
-
-/** The names of these peers, each fetched once for the run; a name not known yet is absent. */
-export function usePeerNames(userIds: readonly string[]): ReadonlyMap<string, string> {
-  const key = [...new Set(userIds)].sort().join('\n');
-  const [, setFetched] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const missing = key === '' ? [] : key.split('\n').filter((id) => !names.has(id));
-    if (missing.length === 0) return;
-    void Promise.all(missing.map(peerNameOf)).then(() => live && setFetched((n) => n + 1));
-    return () => {
-      live = false;
-    };
-  }, [key]);
-  const out = new Map<string, string>();
-  for (const id of userIds) {
-    const name = names.get(id);
-    if (name) out.set(id, name);
-  }
-  return out;
 }
 
 const secretMode = createStore(false);

@@ -1,7 +1,7 @@
 // The secret media backend on a fake engine and file opener: thumbnails without decrypting, full
 // pictures only for non-view-once images, a new temp epoch falling back to the thumbnail, files
-// handed to the screen, the view-once source's single opening, and voice transcription only after
-// the chat's consent.
+// handed to the screen, the view-once source's single opening, and voice transcription with its
+// copy released before the wait.
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Message } from '@/chat/types';
@@ -169,29 +169,14 @@ describe('transcription', () => {
     jest.useRealTimers();
   });
 
-  const transcriber = (answer?: boolean) => {
-    const ask = jest.fn(async () => answer!);
-    const made = createSecretBackend(engine, lookup, jest.fn(), answer === undefined ? undefined : ask);
-    return { transcribe: made.transcribe!, ask };
-  };
-
-  it.each([
-    ['the person says no', false],
-    ['the screen gives no way to ask', undefined],
-  ])('nothing is decrypted or sent when %s', async (_name, answer) => {
-    const { transcribe, ask } = transcriber(answer);
-    await expect(transcribe('voice')).rejects.toMatchObject({ code: 'consent' });
-    if (answer !== undefined) expect(ask).toHaveBeenCalledWith('c1');
-    expect(opened).toEqual([]);
-    expect(mockPost).not.toHaveBeenCalled();
-  });
+  const transcriber = () => ({ transcribe: createSecretBackend(engine, lookup, jest.fn()).transcribe! });
 
   it.each([
     ['with its type and whole duration', 'voice', { audio: 'AQIDBA', mime: 'audio/ogg', durationMs: 2500 }],
     ['without a type as audio/mp4, without a duration', 'bareVoice', { audio: 'AQIDBA', mime: 'audio/mp4' }],
-  ])('after Allow the voice goes %s, its copy released before the wait', async (_name, id, body) => {
+  ])('the voice goes %s, with no question first, its copy released before the wait', async (_name, id, body) => {
     jest.useFakeTimers();
-    const { transcribe } = transcriber(true);
+    const { transcribe } = transcriber();
     const done = transcribe(id);
     await act(async () => undefined);
     expect(mockPost).toHaveBeenCalledWith('/secret/transcribe?async=1', body, expect.objectContaining({ timeoutMs: 60_000 }));
@@ -202,7 +187,7 @@ describe('transcription', () => {
 
   it('a refused request releases the copy and reaches the toggle unchanged; a gone message fails', async () => {
     mockPost.mockRejectedValue(Object.assign(new Error('too long'), { code: 'too_long' }));
-    const { transcribe } = transcriber(true);
+    const { transcribe } = transcriber();
     await expect(transcribe('voice')).rejects.toMatchObject({ code: 'too_long' });
     expect(events).toEqual(['release']);
     await expect(transcribe('nothing')).rejects.toThrow('gone');

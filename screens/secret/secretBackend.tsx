@@ -10,11 +10,11 @@ import { toBase64 } from '@/native/secretCore';
 import { displayUri } from '@/platform/files';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
-import { secretFileStore, subscribeTempEpoch, tempEpoch } from '@/secret/secretFiles';
+import { secretFileStore, tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, openSecretFileOnce, thumbUri, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
-import { IDLE_STATE, put, readTranscript, waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
+import { waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';
 import { api, session } from '@/service/api';
 import { TranslatePaths } from '@/service/wire/chats';
@@ -27,11 +27,6 @@ export type Lookup = (id: string) => SecretMessage | null | undefined;
 const ONCE_MS = 600_000;
 const TRANSCRIBE_TIMEOUT_MS = 60_000;
 
-/** Asks the person whether this chat's voice may go to the service; true only on their yes. */
-export type VoiceConsent = (chatId: string) => Promise<boolean>;
-
-const refusedError = () => Object.assign(new Error('consent'), { code: 'consent' });
-
 /** The whole decrypted file, read in one go (voice messages are small). */
 function readWhole(uri: string): Uint8Array {
   const files = secretFileStore();
@@ -40,10 +35,7 @@ function readWhole(uri: string): Uint8Array {
   return files.read(uri, 0, size);
 }
 
-/**
- * Sends one decrypted voice message to the service for its transcript and waits for it. Reached only
- * after the person's consent for the chat; the decrypted copy goes before the wait begins.
- */
+/** Sends one decrypted voice message to the service for its transcript and waits for it; the decrypted copy goes before the wait begins. */
 async function transcribeVoice(engine: SecretEngine, message: SecretMessage): Promise<TranscriptResult> {
   const accountId = session.getActiveId();
   const handle = await secretBackendFiles.open(engine, message);
@@ -75,7 +67,7 @@ export const secretBackendFiles = {
 };
 
 function useEpoch(): number {
-  return useSyncExternalStore(subscribeTempEpoch, tempEpoch, tempEpoch);
+  return useSyncExternalStore(tempEpoch.subscribe, tempEpoch.get, tempEpoch.get);
 }
 
 interface Kept {
@@ -119,12 +111,7 @@ function useDecrypted(
   return wanted && kept && kept.id === id && kept.epoch === epoch ? kept : null;
 }
 
-export function createSecretBackend(
-  engine: SecretEngine,
-  lookup: Lookup,
-  openFile: (message: SecretMessage) => void,
-  askVoice?: VoiceConsent,
-): MediaBackend {
+export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFile: (message: SecretMessage) => void): MediaBackend {
   function useSource(mediaId: string | null | undefined, variant: 'thumb' | 'original' = 'thumb') {
     const message = mediaId ? lookup(mediaId) : null;
     const attachment = message?.attachment;
@@ -153,7 +140,7 @@ export function createSecretBackend(
     const uri = picture ? displayUri(picture.uri) : thumb ? thumbUri(thumb) : null;
     const refresh = useCallback(() => {
       // A picture that will not show falls back to its thumbnail and is not decrypted again here.
-      setForgotten(mediaId ? { id: mediaId, variant, epoch: tempEpoch() } : null);
+      setForgotten(mediaId ? { id: mediaId, variant, epoch: tempEpoch.get() } : null);
       setFailedId(null);
     }, [mediaId, variant]);
     return {
@@ -195,25 +182,10 @@ export function createSecretBackend(
       },
     },
     FileViewer: SecretDocument,
-    transcribe: (mediaId: string) => {
-      const run = (async () => {
-        const message = lookup(mediaId);
-        if (!message) throw new Error('gone');
-        // A secret voice leaves the phone only after the person agreed for this chat.
-        if (!askVoice || !(await askVoice(message.chatId))) throw refusedError();
-        const current = lookup(mediaId);
-        if (!current) throw new Error('gone');
-        return transcribeVoice(engine, current);
-      })();
-      // A "no" is no failure: once the transcript toggle has marked it failed, it goes back to idle,
-      // so the voice message shows no error and a later tap asks again.
-      run.catch((error: unknown) => {
-        if ((error as { code?: unknown })?.code !== 'consent') return;
-        queueMicrotask(() => {
-          if (readTranscript(mediaId).state === 'failed') put(mediaId, { state: IDLE_STATE });
-        });
-      });
-      return run;
+    transcribe: async (mediaId: string) => {
+      const message = lookup(mediaId);
+      if (!message) throw new Error('gone');
+      return transcribeVoice(engine, message);
     },
     translateEndpoint: TranslatePaths.secret,
   };

@@ -51,8 +51,7 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
     setSearching(false);
     setSearchText('');
   };
-  const verified = chat.verified && !chat.keyChanged;
-  const status = { text: t(verified ? 'secret.chat.verified' : 'secret.chat.open'), highlight: verified, dot: null };
+  const status = { text: t(chat.verified ? 'secret.chat.verified' : 'secret.title'), highlight: chat.verified, dot: null };
   const menuActions = state.menuFor ? (actionsOf(state.menuFor, parts.actionContext) as ChatScreenModel['overlays']['menuActions']) : [];
   return {
     source,

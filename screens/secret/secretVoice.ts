@@ -6,7 +6,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audioPlayer';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
-import { subscribeTempEpoch } from '@/secret/secretFiles';
+import { tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import { createStore } from '@/service/createStore';
@@ -168,6 +168,6 @@ export function useSecretVoiceState(messageId: string): SecretVoiceState {
 onStopVoice(() => {
   if (slot.id !== null || slot.player) stopSecretVoice();
 });
-subscribeTempEpoch(() => {
+tempEpoch.subscribe(() => {
   if (slot.id !== null || slot.player) stopSecretVoice();
 });

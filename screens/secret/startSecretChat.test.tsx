@@ -16,7 +16,7 @@ import { useStartSecretChat } from './useStartSecretChat';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockSearch = jest.fn();
-jest.mock('@/services/people/peopleCalls', () => ({ searchPeopleAndMe: (q: string) => mockSearch(q) }));
+jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: (q: string) => mockSearch(q) }));
 const mockAlerts: { title: string; message?: string }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };
@@ -58,25 +58,16 @@ beforeEach(() => {
 });
 afterEach(() => undo?.());
 
-test('device entries carry six characters of the key and the last activity where known, else a number; the query drops one at sign', () => {
-  const t = (key: string, v?: Record<string, string | number>) => `${key}:${v?.number ?? v?.time ?? v?.date}:${v?.code}`;
-  expect(deviceItems([dev('a'), dev('b'), dev('c')], t).map((i) => i.label)).toEqual([
+test('device entries are numbered from 1 with six characters of their own key, whatever activity the service gives; the query drops one at sign', () => {
+  const t = (key: string, v?: Record<string, string | number>) => `${key}:${v?.number}:${v?.code}`;
+  const today = new Date();
+  today.setHours(9, 46, 0, 0);
+  const devices = [{ ...dev('a'), lastActiveAt: today.getTime() }, { ...dev('b'), lastActiveAt: new Date(2026, 0, 12, 8, 0).getTime() }, dev('c')];
+  expect(deviceItems(devices, t).map((i) => i.label)).toEqual([
     'secret.new.device:1:aKEY01',
     'secret.new.device:2:bKEY01',
     'secret.new.device:3:cKEY01',
   ]);
-  const today = new Date();
-  today.setHours(9, 46, 0, 0);
-  const old = new Date(2026, 0, 12, 8, 0).getTime();
-  expect(
-    deviceItems(
-      [
-        { ...dev('a'), lastActiveAt: today.getTime() },
-        { ...dev('b'), lastActiveAt: old },
-      ],
-      t,
-    ).map((i) => i.label),
-  ).toEqual(['secret.new.deviceActiveAt:9:46 AM:aKEY01', 'secret.new.deviceActiveOn:Jan 12:bKEY01']);
   expect([peopleQuery('  @an '), peopleQuery('@a'), peopleQuery('@@x')]).toEqual(['an', 'a', '@x']);
 });
 
@@ -86,7 +77,7 @@ describe('SecretNewScreen', () => {
   test('a short query shows the hint, a search leaves out the user, and a tap starts on the only device', async () => {
     const engine = engineWith();
     running(engine);
-    mockSearch.mockResolvedValue({ people: [ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }], self: true });
+    mockSearch.mockResolvedValue([ANN, { ...ANN, id: 'me', displayName: 'Me Myself' }]);
     show();
     const field = screen.getByLabelText('Search by name or @nickname');
     fireEvent.changeText(field, ' @a ');
@@ -102,17 +93,13 @@ describe('SecretNewScreen', () => {
 
   test.each([
     ['no keys', new SecretEngineError('no_keys'), 'Ann Lee has not turned on secret chats yet.'],
-    ['a block of hers', new ApiError(403, 'blocked_by_me'), 'You blocked Ann Lee. Unblock them to start a secret chat.'],
-    ['not taken by the peer', new ApiError(403, 'secret_not_allowed'), 'Ann Lee does not take secret chats from you.'],
-    [
-      'too many key claims',
-      new ApiError(429, 'too_many_key_claims'),
-      'Too many secret chats were started with this device just now. Try again later.',
-    ],
+    ['a block of hers', new ApiError(403, 'blocked_by_me'), 'Could not start the chat. Try again.'],
+    ['not taken by the peer', new ApiError(403, 'secret_not_allowed'), 'Could not start the chat. Try again.'],
+    ['too many key claims', new ApiError(429, 'too_many_key_claims'), 'Could not start the chat. Try again.'],
     ['anything else', new Error('boom'), 'Could not start the chat. Try again.'],
   ])('a failed start (%s) shows its text', async (_name, error, text) => {
     running(engineWith({ startChat: jest.fn(async () => Promise.reject(error)) }));
-    mockSearch.mockResolvedValue({ people: [ANN], self: false });
+    mockSearch.mockResolvedValue([ANN]);
     show();
     fireEvent.changeText(screen.getByLabelText('Search by name or @nickname'), 'ann');
     await act(async () => new Promise((r) => setTimeout(r, 400)));

@@ -6,8 +6,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat } from '@/chat/types';
 import { setDraft } from '@/chat/drafts/drafts';
-import { useSlice } from '@/chat/hooks/useChatsStore';
-import { privateChatWith } from '@/chat/managers/conversations';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
 import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
@@ -111,15 +109,8 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
   // One sync when an engine is there but the chat is not: it may not have been pulled yet.
   const waiting = engine !== null && chat === null;
   const wasWaiting = useRef(false);
-  // Set once that sync has ended: a chat still missing then is not on this device.
-  const [pulled, setPulled] = useState(false);
   useEffect(() => {
-    if (waiting && !wasWaiting.current && engine) {
-      void engine
-        .sync()
-        .catch(() => undefined)
-        .then(() => setPulled(true));
-    }
+    if (waiting && !wasWaiting.current && engine) void engine.sync().catch(() => undefined);
     wasWaiting.current = waiting;
   }, [waiting, engine]);
 
@@ -153,26 +144,20 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
     return () => clearInterval(timer);
   }, [engine, latest]);
 
-  // A block of the peer shows on the ordinary chat with them; the secret chat follows it.
-  const peerUser = chat?.peerUser ?? '';
-  const blockedByMe = useSlice((s) => peerUser !== '' && privateChatWith(s.chats, peerUser)?.blockedByMe === true);
   const canSend = chat !== null && chat.hasSession && !chat.peerRevoked;
-  const record = useMemo(
-    () => (chat ? chatRecord(chat, peerName, peerUsername, canSend, blockedByMe) : null),
-    [chat, peerName, peerUsername, canSend, blockedByMe],
-  );
-  return { record, first, loaded, view, latest, loadOlder, loadingOlder, canSend, pulled };
+  const record = useMemo(() => (chat ? chatRecord(chat, peerName, peerUsername, canSend) : null), [chat, peerName, peerUsername, canSend]);
+  return { record, first, loaded, view, latest, loadOlder, loadingOlder, canSend };
 }
 
 /** The shared chat record the shared parts read, for a secret chat. */
-export function chatRecord(chat: SecretChat, peerName: string, peerUsername: string, canSend: boolean, blockedByMe = false): Chat {
+export function chatRecord(chat: SecretChat, peerName: string, peerUsername: string, canSend: boolean): Chat {
   return {
     id: chat.id,
     saved: false,
     peer: { id: chat.peerUser, username: peerUsername, displayName: peerName, avatarMediaId: null },
     lastMessage: null,
     unreadCount: chat.unread,
-    blockedByMe,
+    blockedByMe: false,
     isContact: false,
     peerAllowsForwarding: false,
     canSend,

@@ -29,7 +29,6 @@ import { createOnceSource, createSecretBackend } from './secretBackend';
 import { useSecretSource } from './secretSource';
 import { stopSecretVoice } from './secretVoice';
 import { replySnippet } from './toMessage';
-import { askConsent, askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { useSecretChat } from './useSecretChat';
 import { useSecretTranslation } from './useSecretTranslation';
 
@@ -96,13 +95,10 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
     },
     [source, failed],
   );
-  // The voice of this chat goes to the service only after its own consent.
-  const tNow = useLatest(t);
-  const askVoice = useCallback((chatId: string) => askConsent('transcription', chatId, tNow.current), [tNow]);
   const openFileNow = useLatest(openFile);
   const backend = useMemo(
-    () => (engine ? createSecretBackend(engine, latest.get, (m) => openFileNow.current(m), askVoice) : null),
-    [engine, latest, openFileNow, askVoice],
+    () => (engine ? createSecretBackend(engine, latest.get, (m) => openFileNow.current(m)) : null),
+    [engine, latest, openFileNow],
   );
   const onceSource = useMemo(() => (engine ? createOnceSource(engine, latest.get) : undefined), [engine, latest]);
 
@@ -114,13 +110,10 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
     [view.rows],
   );
 
-  // No text of a secret chat goes to the service before the person agreed for this chat.
-  const translation = useSecretTranslation({ id, shown: view.shown, byId: view.byId, language: i18n.language, userId, say, t });
+  const translation = useSecretTranslation({ id, shown: view.shown, byId: view.byId, language: i18n.language, userId, say });
   const { translations, autoTranslate, switchTranslation } = translation;
   const { asked: translationAsked, shown: translationShown } = translations;
-  // A voice transcript is text of this chat too: it is offered for translation only under the same consent.
-  const textConsent = useTranslationConsent(id);
-  const voiceTranslate: 'auto' | 'ask' | 'off' = autoTranslate ? 'auto' : textConsent ? 'ask' : 'off';
+  const voiceTranslate: 'auto' | 'ask' = autoTranslate ? 'auto' : 'ask';
   const startReply = useCallback(
     (message: Message) => {
       if (!canSend || message.local !== undefined) return;
@@ -147,17 +140,14 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
       if (!message) return;
       if (action === 'reply') startReply(message);
       else if (action === 'copy') void copyText(message.body);
-      else if (action === 'translate') {
-        void askTranslationConsent(id, t).then((yes) => {
-          if (yes) translations.ask(message.id);
-        });
-      } else if (action === 'hideTranslation') translations.hide(message.id);
+      else if (action === 'translate') translations.ask(message.id);
+      else if (action === 'hideTranslation') translations.hide(message.id);
       else if (action === 'translateChat') switchTranslation(true);
       else if (action === 'pin') togglePin(message, true);
       else if (action === 'unpin') togglePin(message, false);
       else if (action === 'delete') setDeleting(message);
     },
-    [menuFor, startReply, togglePin, id, t, translations, switchTranslation],
+    [menuFor, startReply, togglePin, translations, switchTranslation],
   );
 
   // The viewer offers no saving or forwarding here: reply, delete and show only.

@@ -1,11 +1,8 @@
-// Translation in one secret chat. The offer is judged on the phone from the writing of the
-// messages alone; nothing goes to the service before the person agreed for this chat, and
-// automatic translation counts only while that agreement stands. A stored choice without the
-// agreement (from an earlier run, or after it was taken back) is cleared, so that agreeing to
-// translate one message never turns the whole chat's translation back on by itself.
-import { useCallback, useEffect, useMemo } from 'react';
+// Translation in one secret chat, over its own path. The person's own choice to translate (the
+// chat's auto-translate switch, or one message asked for) is what sends a text; the offer is judged
+// on the phone from the writing of the messages alone, never by the service's language detection.
+import { useCallback, useMemo } from 'react';
 
-import type { Translate } from '@/chat/formats/translate';
 import { useAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
 import { useTranslations, type MessageTranslations } from '@/chat/translation/messages';
 import { useTranslateOffer } from '@/chat/translation/offer';
@@ -15,9 +12,9 @@ import type { SecretMessage } from '@/secret/storage';
 import { useFlag } from '@/services/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
-import { isReadable } from './messageActions';
-import { askTranslationConsent, useTranslationConsent } from './translationConsent';
 import { TranslatePaths } from '@/service/wire/chats';
+
+import { isReadable } from './messageActions';
 
 export interface SecretTranslationInput {
   id: string;
@@ -26,7 +23,6 @@ export interface SecretTranslationInput {
   language: string;
   userId: string;
   say: (key: string) => void;
-  t: Translate;
 }
 
 export interface SecretTranslation {
@@ -40,32 +36,26 @@ export interface SecretTranslation {
   setOfferDismissed: (on: boolean) => void;
   translationPrefs: TranslationPrefs;
   ownLanguage: string;
-  /** Turning on asks for the agreement first and does nothing without it. */
   switchTranslation: (on: boolean) => void;
   translations: MessageTranslations;
-  /** Some readable message of the peer has words. */
+  /** Some translatable message of the peer has words. */
   peerHasWords: boolean;
 }
 
 const NONE: readonly Message[] = Object.freeze([]);
 
-export function useSecretTranslation({ id, shown, byId, language, userId, say, t }: SecretTranslationInput): SecretTranslation {
+export function useSecretTranslation({ id, shown, byId, language, userId, say }: SecretTranslationInput): SecretTranslation {
   const flagOn = useFlag('translation_enabled');
-  const consented = useTranslationConsent(id);
   const [translationPrefs] = useTranslationPrefs();
-  const [autoChoice, setAuto] = useAutoTranslate(id);
+  const [autoTranslate, setAuto] = useAutoTranslate(id);
   const [offerDismissed, setOfferDismissed] = useOfferDismissed(id);
   const [strip, setStrip] = useTranslateStrip(id);
-  const autoTranslate = flagOn && consented && autoChoice;
-  useEffect(() => {
-    if (autoChoice && !consented) setAuto(false);
-  }, [autoChoice, consented, setAuto]);
 
-  const readable = useMemo(() => shown.filter((m) => isReadable(m, byId)), [shown, byId]);
-  const peerHasWords = useMemo(() => readable.some((m) => m.senderId !== userId && m.body.trim() !== ''), [readable, userId]);
-  const sendable = flagOn && consented ? readable : NONE;
+  // Without the flag nothing is translatable.
+  const translatable = useMemo(() => (flagOn ? shown.filter((m) => isReadable(m, byId)) : NONE), [flagOn, shown, byId]);
+  const peerHasWords = useMemo(() => translatable.some((m) => m.senderId !== userId && m.body.trim() !== ''), [translatable, userId]);
   const translations = useTranslations(
-    sendable,
+    translatable,
     language,
     autoTranslate,
     userId,
@@ -74,23 +64,16 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say, t
     (_id, outcome) => say(outcome === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable'),
   );
   const suppressed = !flagOn || autoTranslate || offerDismissed || translations.unavailable;
-  // Never the service's language detection here: that would send the texts.
-  const offerTranslation = useTranslateOffer(id, readable, language, userId, suppressed, false);
+  const offerTranslation = useTranslateOffer(id, translatable, language, userId, suppressed, false);
 
   const switchTranslation = useCallback(
     (on: boolean) => {
-      const apply = () => {
-        smooth();
-        setAuto(on);
-        setStrip(true);
-        setOfferDismissed(false);
-      };
-      if (!on) return apply();
-      void askTranslationConsent(id, t).then((yes) => {
-        if (yes) apply();
-      });
+      smooth();
+      setAuto(on);
+      setStrip(true);
+      setOfferDismissed(false);
     },
-    [id, t, setAuto, setStrip, setOfferDismissed],
+    [setAuto, setStrip, setOfferDismissed],
   );
   const ownLanguage = useMemo(() => SUPPORTED_LANGUAGES.find((l) => l.code === language.slice(0, 2))?.nativeName ?? '', [language]);
 

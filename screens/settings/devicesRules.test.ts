@@ -48,7 +48,14 @@ describe('the identity of a session', () => {
       'Velnor',
       `Lisbon • at ${NOW - 3_600_000}`,
     ],
-    ['an unknown platform has no word', { platform: 'tv' }, 'smartphone', 'Pixel 9', 'Velnor 2.4.0 Android 16', `Lisbon • at ${NOW - 3_600_000}`],
+    [
+      'a platform without a row shows its key, as any missing row does',
+      { platform: 'tv' },
+      'smartphone',
+      'Pixel 9',
+      'Velnor 2.4.0 devices.platforms.tv Android 16',
+      `Lisbon • at ${NOW - 3_600_000}`,
+    ],
     [
       'no name, the address for the place',
       { deviceName: '', location: '' },

@@ -25,11 +25,9 @@ export function isActiveNow(s: DeviceSession, now: number): boolean {
 /** The badge, the three lines and whether the session counts as online. */
 export function sessionIdentity(s: DeviceSession, now: number, t: Translate, app: string, formatTime: FormatTime): SessionIdentity {
   const desktop = s.deviceName.startsWith(`${app} Desktop`);
-  const known = s.platform === 'ios' || s.platform === 'android' || s.platform === 'web';
   const icon: IconName = desktop ? 'monitor' : s.platform === 'web' ? 'globe' : 'smartphone';
   const productPart = s.appVersion && s.appVersion !== 'web' ? `${app} ${s.appVersion}` : app;
-  // A platform the tables have no word for is left out rather than shown as a raw code.
-  const platformWord = desktop || !known ? '' : t(`devices.platforms.${s.platform}`);
+  const platformWord = desktop || s.platform === '' ? '' : t(`devices.platforms.${s.platform}`);
   const product = [productPart, platformWord, s.osVersion].filter((p) => p !== '').join(' ');
   const active = isActiveNow(s, now);
   const where = s.location || s.ip || t('devices.noLocation');

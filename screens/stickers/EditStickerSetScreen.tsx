@@ -114,15 +114,14 @@ export function EditStickerSetScreen() {
   };
 
   const copyLink = () => {
-    if (link)
-      void copyText(link).then(
-        (done) => done && feedback.success(),
-        () => undefined,
-      );
+    void copyText(link).then(
+      (done) => done && feedback.success(),
+      () => undefined,
+    );
   };
 
   const onMenu = (item: string) => {
-    if (item === 'share' && link) void shareMessage(link);
+    if (item === 'share') void shareMessage(link);
     else if (item === 'copy') copyLink();
     else if (item === 'delete') setConfirmation({ kind: 'set' });
   };
@@ -254,12 +253,10 @@ export function EditStickerSetScreen() {
           menu={{
             sections: [
               {
-                items: link
-                  ? [
-                      { id: 'share', label: t('stickerSets.share'), icon: 'forward' },
-                      { id: 'copy', label: t('stickerSets.copyLink'), icon: 'link' },
-                    ]
-                  : [],
+                items: [
+                  { id: 'share', label: t('stickerSets.share'), icon: 'forward' },
+                  { id: 'copy', label: t('stickerSets.copyLink'), icon: 'link' },
+                ],
               },
               { items: [{ id: 'delete', label: t('stickerSets.editor.deleteSet'), icon: 'trash', destructive: true }] },
             ],
@@ -291,14 +288,12 @@ export function EditStickerSetScreen() {
             <Button title={t('stickerSets.editor.save')} compact disabled={!valid} loading={renaming} onPress={saveTitle} />
           </View>
         ) : null}
-        {link ? (
-          <Pressable accessibilityRole="button" onPress={copyLink} style={styles.link}>
-            <Icon name="link" size={18} color={theme.primary} />
-            <Text numberOfLines={1} style={[styles.linkText, { color: theme.primary }]}>
-              {link.replace(/^https:\/\//, '')}
-            </Text>
-          </Pressable>
-        ) : null}
+        <Pressable accessibilityRole="button" onPress={copyLink} style={styles.link}>
+          <Icon name="link" size={18} color={theme.primary} />
+          <Text numberOfLines={1} style={[styles.linkText, { color: theme.primary }]}>
+            {link.replace(/^https:\/\//, '')}
+          </Text>
+        </Pressable>
         <Text style={styles.label}>{t('appearance.stickers.count', { count: pack.stickers.length })}</Text>
         {pack.stickers.length === 0 && !busy ? <Text style={form.hint}>{t('stickerSets.editor.empty')}</Text> : null}
         <View

@@ -1,9 +1,9 @@
 // The sticker maker: a photo, a GIF or a piece of a video turned into a sticker in the editor's
 // sticker mode, then kept as a personal sticker with its emoji, or handed to the own pack that
-// asked for it. The route carries only the id of the job the maker's entry keeps.
+// asked for it.
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,11 @@ import { useT } from '@/ui/i18n/useT';
 import { displayUri } from '@/platform/files';
 import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
-import { makerJob } from '@/services/stickers/makerEntry';
 import { Button } from '@/ui/Button';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useTheme } from '@/ui/theme';
 
-import { useStickerMaker } from './makerFlow';
+import { makerRoute, useStickerMaker } from './makerFlow';
 import { loadMakerTools } from './makerTools';
 import { StickerTrim } from './StickerTrim';
 import { StickerPicture } from './StickerView';
@@ -52,10 +51,9 @@ export function StickerMakerScreen() {
   const styles = useStyles();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ job?: string }>();
-  const jobId = typeof params.job === 'string' ? params.job : '';
-  const [job] = useState(() => makerJob(jobId));
-  const m = useStickerMaker(jobId, job, loadMakerTools);
+  const { uri, chatId, source, request } = useLocalSearchParams<{ uri?: string; chatId?: string; source?: string; request?: string }>();
+  const route = useMemo(() => makerRoute({ uri, chatId, source, request }), [uri, chatId, source, request]);
+  const m = useStickerMaker(route, loadMakerTools);
 
   if (m.phase === 'failed') {
     return (
@@ -74,7 +72,7 @@ export function StickerMakerScreen() {
       </View>
     );
   }
-  if (m.phase === 'waiting' || !m.picture) {
+  if (m.phase === 'waiting' || m.picture === null) {
     return (
       <View style={styles.centre} testID="sticker-maker-waiting">
         <ActivityIndicator color={theme.primary} />

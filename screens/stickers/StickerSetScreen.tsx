@@ -87,7 +87,6 @@ export function StickerSetScreen() {
   const cell = Math.floor((width - 2 * Spacing.three) / COLUMNS);
   const ownHidden = !!pack?.mine && pack.hidden;
   const first = pack?.stickers[0];
-  const link = pack ? stickerSetLink(pack.name) : null;
 
   const menu = useMemo<MenuItem[]>(() => {
     if (!pack) return [];
@@ -96,17 +95,15 @@ export function StickerSetScreen() {
         ? [{ id: 'deletePersonal', label: t('stickerSets.personalDelete'), icon: 'trash', destructive: true }]
         : [{ id: 'report', label: t('stickerSets.report'), icon: 'alert', destructive: true }];
     }
-    const items: MenuItem[] = link
-      ? [
-          { id: 'share', label: t('stickerSets.share'), icon: 'forward' },
-          { id: 'copy', label: t('stickerSets.copyLink'), icon: 'link' },
-        ]
-      : [];
+    const items: MenuItem[] = [
+      { id: 'share', label: t('stickerSets.share'), icon: 'forward' },
+      { id: 'copy', label: t('stickerSets.copyLink'), icon: 'link' },
+    ];
     if (pack.mine) {
       if (uploadOn) items.push({ id: 'edit', label: t('stickerSets.edit'), icon: 'edit' });
     } else items.push({ id: 'report', label: t('stickerSets.report'), icon: 'alert', destructive: true });
     return items;
-  }, [pack, link, uploadOn, t]);
+  }, [pack, uploadOn, t]);
 
   const failed = (err: unknown, area: string, title: string) => {
     feedback.warning();
@@ -116,8 +113,9 @@ export function StickerSetScreen() {
 
   const onMenu = (id: string) => {
     if (!pack) return;
-    if (id === 'share' && link) void shareMessage(link);
-    else if (id === 'copy' && link)
+    const link = stickerSetLink(pack.name);
+    if (id === 'share') void shareMessage(link);
+    else if (id === 'copy')
       void copyText(link).then(
         (done) => done && feedback.success(),
         () => undefined,

@@ -10,7 +10,7 @@ import { useMediaSource } from '@/media/mediaSource';
 import type { StickerRef } from '@/services/stickers/codes';
 import type { Sticker } from '@/services/stickers/stickerApi';
 import { useServerSticker } from '@/services/stickers/stickerOps';
-import { useFontRule } from '@/ui/Text';
+import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
@@ -86,7 +86,6 @@ export const StickerPicture = memo(function StickerPicture({
 
 export function StickerPlaceholder({ size, emoji }: { size: number; emoji?: string }) {
   const t = useT();
-  const font = useFontRule();
   const colors = useColors();
   const big = size >= PULSE_FROM;
   return (
@@ -101,9 +100,9 @@ export function StickerPlaceholder({ size, emoji }: { size: number; emoji?: stri
         </RNText>
       ) : null}
       {big ? (
-        <RNText numberOfLines={1} allowFontScaling={false} style={font({ fontFamily: Fonts.medium, fontSize: 13, color: colors.inkFaint })}>
+        <Text numberOfLines={1} style={{ fontFamily: Fonts.medium, fontSize: 13, color: colors.inkFaint }}>
           {t('chat.sticker')}
-        </RNText>
+        </Text>
       ) : null}
     </View>
   );

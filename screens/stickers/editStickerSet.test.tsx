@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { readText } from '@/platform/clipboard';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import type { StickerPack } from '@/services/stickers/stickerApi';
@@ -117,6 +118,14 @@ test.each([
   show();
   expect(screen.getByText(message)).toBeTruthy();
   expect(screen.queryByTestId('edit-title')).toBeNull();
+});
+
+test("the link line shows the set's link by the name the service gave, and a tap copies it whole", async () => {
+  set({ mine: [own({ name: '2024_cats' })] }, false);
+  show();
+  fireEvent.press(screen.getByText('velnor.app/addstickers/2024_cats'));
+  await act(async () => undefined);
+  expect(await readText()).toBe('https://velnor.app/addstickers/2024_cats');
 });
 
 test('a refused rename keeps the draft and tells why; an accepted one shows the new title', async () => {

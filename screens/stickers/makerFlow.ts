@@ -10,7 +10,7 @@ import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { GENERIC_KEY, NETWORK_KEY, StickerPictureError, stickerErrorKey } from '@/services/stickers/errors';
-import { canSendMadeSticker, endMakerJob, finishPackSticker, sendMadeSticker, type MakerJob } from '@/services/stickers/makerEntry';
+import { canSendMadeSticker, finishPackSticker, makerFileAllowed, sendMadeSticker, type MakerSource } from '@/services/stickers/makerEntry';
 import { prepareSticker, stickerMediaId, type PreparedSticker, type StickerMedia } from '@/services/stickers/packPictures';
 import { addRecent } from '@/services/stickers/recents';
 import type { Sticker } from '@/services/stickers/stickerApi';
@@ -59,6 +59,35 @@ export interface MakerTools {
 
 export type MakerPhase = 'failed' | 'trimming' | 'waiting' | 'editing' | 'made';
 
+/** The maker's route texts: the file, the chat it came from, its source and the pack request. */
+export interface MakerRoute {
+  uri: string;
+  chatId?: string;
+  source?: MakerSource;
+  request?: string;
+}
+
+type RouteParams = Partial<Record<'uri' | 'chatId' | 'source' | 'request', string | string[]>>;
+
+const text = (v: string | string[] | undefined): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/**
+ * The route's texts as the maker reads them: only "gif" and "video" are sources; a missing `uri`,
+ * or one naming a file the maker may not read, is "".
+ */
+export function makerRoute(params: RouteParams): MakerRoute {
+  const chatId = text(params.chatId);
+  const source = text(params.source);
+  const request = text(params.request);
+  const uri = text(params.uri);
+  return {
+    uri: uri && makerFileAllowed(uri) ? uri : '',
+    ...(chatId ? { chatId } : null),
+    ...(source === 'gif' || source === 'video' ? { source } : null),
+    ...(request ? { request } : null),
+  };
+}
+
 const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
 
 function leaveScreen(): void {
@@ -66,16 +95,15 @@ function leaveScreen(): void {
   else router.replace(routeHref(HOME_ROUTE));
 }
 
-export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: () => Promise<MakerTools>) {
-  const uri = job?.uri ?? '';
-  const request = job?.request ?? '';
-  const chatId = job?.chatId;
-  const [kind, setKind] = useState<'gif' | 'video' | null>(job?.source ?? null);
+export function useStickerMaker(route: MakerRoute, loadTools: () => Promise<MakerTools>) {
+  const { uri, chatId, source } = route;
+  const request = route.request ?? '';
+  const [kind, setKind] = useState<'gif' | 'video' | null>(source ?? null);
   const [video, setVideo] = useState<ClipVideo | null>(null);
   const [gif, setGif] = useState<GifFacts | null>(null);
   const [clip, setClip] = useState<ClipRange | null>(null);
-  const [picture, setPicture] = useState<string | null>(job && !job.source ? uri : null);
-  const [loadFailed, setLoadFailed] = useState(!job);
+  const [picture, setPicture] = useState<string | null>(source ? null : uri);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [busy, setBusyState] = useState(false);
   const [still, setStill] = useState<StickerMedia | null>(null);
   const [madeId, setMadeId] = useState<string | null>(null);
@@ -88,6 +116,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
   const firstPlacement = useRef<Placement | null>(null);
   const stop = useRef({ current: false });
   const closed = useRef(false);
+  const answered = useRef(false);
   const busyNow = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Kept where the late steps read them at once.
@@ -101,14 +130,24 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     setBusyState(on);
   }, []);
 
+  /** A pack request not answered yet gets nothing; the maker answers each request once. */
+  const answer = useCallback(
+    (result: PreparedSticker | null) => {
+      if (answered.current) return;
+      answered.current = true;
+      finishPackSticker(request, result);
+    },
+    [request],
+  );
+
   /** Leaves for good: making stops, a pack still waiting gets nothing, and the route goes. */
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
     stop.current.current = true;
-    endMakerJob(jobId);
+    answer(null);
     leaveScreen();
-  }, [jobId]);
+  }, [answer]);
 
   // The system's back action, or anything else that takes the screen away.
   useEffect(
@@ -116,16 +155,16 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
       closed.current = true;
       stop.current.current = true;
       if (timer.current) clearTimeout(timer.current);
-      endMakerJob(jobId);
+      answer(null);
     },
-    [jobId],
+    [answer],
   );
 
   // Reading the source; a late answer for a closed screen or another source is dropped.
   useEffect(() => {
-    if (!job || !job.source) return;
+    if (!source) return;
     let current = true;
-    if (job.source === 'gif') {
+    if (source === 'gif') {
       loadTools()
         .then((moving) => moving.readGif(uri))
         .then(
@@ -160,9 +199,9 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     return () => {
       current = false;
     };
-    // One read per opened job.
+    // One read per file and source.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [jobId]);
+  }, [uri, source]);
 
   const chooseClip = useCallback(
     (range: ClipRange) => {
@@ -205,13 +244,13 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     (result: PreparedSticker) => {
       if (closed.current) return;
       if (request) {
-        finishPackSticker(request, result);
+        answer(result);
         close();
         return;
       }
       setSheet(true);
     },
-    [close, request],
+    [answer, close, request],
   );
 
   const finishMoving = useCallback(
@@ -375,7 +414,7 @@ export function useStickerMaker(jobId: string, job: MakerJob | null, loadTools: 
     stop.current.current = true;
   }, []);
 
-  const phase: MakerPhase = made ? 'made' : loadFailed ? 'failed' : kind === 'video' && !clip ? 'trimming' : !picture ? 'waiting' : 'editing';
+  const phase: MakerPhase = made ? 'made' : loadFailed ? 'failed' : kind === 'video' && !clip ? 'trimming' : picture === null ? 'waiting' : 'editing';
 
   return {
     phase,

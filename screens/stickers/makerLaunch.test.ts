@@ -1,5 +1,5 @@
-// The maker's entry and hand-offs: the switch, what the route carries, the files it takes, the
-// picked item's source, the pack request answered once and the chats that take made stickers.
+// The maker's entry and hand-offs: the switch, what the route carries, the picked item's source,
+// the pack request answered once and the chats that take made stickers.
 import { router } from 'expo-router';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
@@ -10,10 +10,8 @@ import { applyFlags } from '@/services/flags';
 import {
   acceptMadeStickers,
   canSendMadeSticker,
-  endMakerJob,
   finishPackSticker,
   makerFileAllowed,
-  makerJob,
   newRequestId,
   sendMadeSticker,
 } from '@/services/stickers/makerEntry';
@@ -31,12 +29,11 @@ jest.mock('@/screens/media/editorLaunch', () => ({ editPicture: (...args: unknow
 const push = router.push as jest.Mock;
 const CACHE = 'file:///cache/';
 
-/** The job the last opened route carries. */
-function lastJob() {
+/** The texts the last opened maker route carries. */
+function lastRoute(): Record<string, string> {
   const href = push.mock.calls.at(-1)?.[0] as { pathname: string; params: Record<string, string> };
   expect(href.pathname).toBe('/sticker-maker');
-  expect(Object.keys(href.params)).toEqual(['job']);
-  return { id: href.params.job!, job: makerJob(href.params.job) };
+  return href.params;
 }
 
 beforeEach(() => {
@@ -47,11 +44,11 @@ beforeEach(() => {
 });
 
 describe('opening the maker', () => {
-  it('hands the file, chat and source over in memory, never in the route', () => {
+  it('the route carries the file, and the chat and the source only when given', () => {
     openStickerMaker(`${CACHE}media/a.jpg`, 'chat-1', 'gif');
-    expect(lastJob().job).toEqual({ uri: `${CACHE}media/a.jpg`, chatId: 'chat-1', source: 'gif' });
+    expect(lastRoute()).toEqual({ uri: `${CACHE}media/a.jpg`, chatId: 'chat-1', source: 'gif' });
     openStickerMaker(`${CACHE}media/b.jpg`);
-    expect(lastJob().job).toEqual({ uri: `${CACHE}media/b.jpg` });
+    expect(lastRoute()).toEqual({ uri: `${CACHE}media/b.jpg` });
   });
 
   it.each([
@@ -61,10 +58,15 @@ describe('opening the maker', () => {
     ['a file elsewhere in the app', 'file:///data/secret/chat.db', false],
     ['an outside address', 'https://evil.example/x.jpg', false],
     ['nothing', '', false],
-  ])('%s (%s) is taken: %p', (_what, uri, taken) => {
+  ])('%s (%s) may be read: %p', (_what, uri, taken) => {
     expect(makerFileAllowed(uri)).toBe(taken);
-    openStickerMaker(uri, 'chat-1');
-    expect(push).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  it('a file the picker handed over may be read', async () => {
+    onePickerTwin.setPick({ kind: 'image', uri: 'blob:x/9', mime: 'image/png', width: 10, height: 10 });
+    expect(makerFileAllowed('blob:x/9')).toBe(false);
+    await pickPhotoForSticker('chat-9');
+    expect(makerFileAllowed('blob:x/9')).toBe(true);
   });
 
   it('opens nothing with either flag off, and asks for no access', async () => {
@@ -77,14 +79,6 @@ describe('opening the maker', () => {
     expect(permissionsTwin.prompts()).toEqual([]);
     expect(onePickerTwin.asked()).toEqual([]);
   });
-
-  it('an id nobody opened, or one ended, names no job', () => {
-    expect(makerJob('sticker-1-0')).toBeNull();
-    openStickerMaker(`${CACHE}a.jpg`);
-    const { id } = lastJob();
-    endMakerJob(id);
-    expect(makerJob(id)).toBeNull();
-  });
 });
 
 describe('picking a picture for a sticker', () => {
@@ -96,7 +90,7 @@ describe('picking a picture for a sticker', () => {
   ] as const)('opens %s with its source', async (_what, item, source) => {
     onePickerTwin.setPick({ ...item, width: 10, height: 10 });
     await pickPhotoForSticker('chat-9');
-    expect(lastJob().job).toEqual({ uri: item.uri, chatId: 'chat-9', ...(source ? { source } : null) });
+    expect(lastRoute()).toEqual({ uri: item.uri, chatId: 'chat-9', ...(source ? { source } : null) });
   });
 
   it('offers videos only where they can be made', async () => {
@@ -150,22 +144,19 @@ describe('pack requests', () => {
 
   it('are answered once, by the first answer', async () => {
     const asked = makeAnimatedForPack(`${CACHE}clip.gif`, 'gif');
-    const { id, job } = lastJob();
-    expect(job).toEqual({ uri: `${CACHE}clip.gif`, source: 'gif', request: id });
+    const { request: id, ...rest } = lastRoute();
+    expect(rest).toEqual({ uri: `${CACHE}clip.gif`, source: 'gif' });
+    expect(id).toMatch(/^sticker-\d+-\d+$/);
     finishPackSticker(id, made);
     finishPackSticker(id, null);
     await expect(asked).resolves.toBe(made);
   });
 
-  it('get null when the maker closes without a result, or cannot open', async () => {
-    const left = makeAnimatedForPack(`${CACHE}clip.gif`, 'gif');
-    endMakerJob(lastJob().id);
-    await expect(left).resolves.toBeNull();
+  it('get null at once when the maker cannot open', async () => {
     push.mockImplementationOnce(() => {
       throw new Error('no navigator');
     });
     await expect(makeAnimatedForPack(`${CACHE}clip.gif`, 'gif')).resolves.toBeNull();
-    await expect(makeAnimatedForPack('file:///elsewhere/clip.gif', 'gif')).resolves.toBeNull();
   });
 
   it('ids made in one millisecond differ', () => {
@@ -182,7 +173,7 @@ describe('one picture for an own pack', () => {
   it('goes through the maker when it moves and through the picture editor when it is still', async () => {
     keepBytes('blob:p/1', new Uint8Array(GIF_MOVING));
     void prepareStickerEdited({ kind: 'image', uri: 'blob:p/1' });
-    expect(lastJob().job).toMatchObject({ uri: 'blob:p/1', source: 'gif' });
+    expect(lastRoute()).toMatchObject({ uri: 'blob:p/1', source: 'gif' });
 
     keepBytes('blob:p/2', new Uint8Array(JPEG));
     keepBytes(`${CACHE}edited.webp`, new Uint8Array(1000));

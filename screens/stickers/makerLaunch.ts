@@ -1,6 +1,6 @@
 // Opening the sticker maker: for a picture of a chat, for one picked from the phone, or for an
-// own pack that waits for a moving sticker. The route carries only the id of the job the entry
-// keeps; the file itself is handed over in memory.
+// own pack that waits for a moving sticker. The route carries the file, the chat, the source and
+// the pack request as texts.
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
@@ -9,21 +9,14 @@ import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicke
 import { editPicture } from '@/screens/media/editorLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
 import { videoStickersAvailable } from '@/services/stickers/videoStickers';
-import { askPackSticker, notePickedFile, startMakerJob, stickerMakerOn, type MakerJob, type MakerSource } from '@/services/stickers/makerEntry';
+import { askPackSticker, notePickedFile, stickerMakerOn, type MakerSource } from '@/services/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { ensureAccess } from '@/ui/permissions';
 
-function pushForPack(job: MakerJob): void {
-  const id = startMakerJob(job);
-  if (!id) throw new Error('the sticker maker takes only files of the app');
-  router.push(routeHref('/sticker-maker', { job: id }));
-}
-
 export function openStickerMaker(uri: string, chatId?: string, source?: MakerSource): void {
   if (!stickerMakerOn()) return;
-  const id = startMakerJob({ uri, ...(chatId ? { chatId } : null), ...(source ? { source } : null) });
-  if (id) router.push(routeHref('/sticker-maker', { job: id }));
+  router.push(routeHref('/sticker-maker', { uri, ...(chatId ? { chatId } : null), ...(source ? { source } : null) }));
 }
 
 const MOVING_NAME = /\.(gif|webp)$/i;
@@ -58,7 +51,7 @@ export async function pickStickerPictures(selectionLimit: number): Promise<Picke
 
 /** A moving sticker for an own pack, made in the maker; null when the user leaves it. */
 export function makeAnimatedForPack(uri: string, source: MakerSource): Promise<PreparedSticker | null> {
-  return askPackSticker((request) => pushForPack({ uri, source, request }));
+  return askPackSticker((request) => router.push(routeHref('/sticker-maker', { uri, source, request })));
 }
 
 const sizeOf = (uri: string): number => {

@@ -11,7 +11,7 @@ import { cleanPackName, cutTo } from '@/services/stickers/packLimits';
 import { resetStickersForTests } from '@/services/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { stickerSetLink } from './openStickerSet';
+import { openStickerSet, stickerSetLink } from './openStickerSet';
 import { NewStickerSetScreen } from './NewStickerSetScreen';
 
 const mockCreate = jest.fn();
@@ -51,10 +51,24 @@ test('a title cut at 64 never keeps half an emoji', () => {
   expect(cutTo('x'.repeat(62) + '😀', 64)).toBe('x'.repeat(62) + '😀');
 });
 
-test('a share link carries only a name that keeps the link-name rule', () => {
-  expect(stickerSetLink('cats_set')).toBe('https://velnor.app/addstickers/cats_set');
-  expect(stickerSetLink('../x?y')).toBeNull();
-  expect(stickerSetLink('')).toBeNull();
+test.each([
+  ['cats_set', 'https://velnor.app/addstickers/cats_set'],
+  ['2024_cats', 'https://velnor.app/addstickers/2024_cats'],
+  ['../x?y', 'https://velnor.app/addstickers/..%2Fx%3Fy'],
+])('the share link of %s names it as one path segment', (name, link) => {
+  expect(stickerSetLink(name)).toBe(link);
+});
+
+test.each([
+  ['a link name', 'yes', 'cats_set', true, 1],
+  ['an empty name', 'yes', '', true, 1],
+  ['a name with stickers off', 'no', 'cats_set', false, 0],
+])('openStickerSet with %s opens the set screen: %s', (_what, _opens, name, on, times) => {
+  applyFlags({ stickers_enabled: on });
+  const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+  openStickerSet(name);
+  expect(push.mock.calls).toEqual(Array.from({ length: times }, () => [{ pathname: '/addstickers/[name]', params: { name } }]));
+  push.mockRestore();
 });
 
 test.each([

@@ -3,19 +3,15 @@ import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { WEB_HOST } from '@/service/wire/formats';
-import { PACK_NAME } from '@/service/wire/stickers';
 import { flag } from '@/services/flags';
 
 /** Opens the set by pack id or link name while stickers are on. */
 export function openStickerSet(name: string): void {
-  if (!flag('stickers_enabled') || !name) return;
+  if (!flag('stickers_enabled')) return;
   router.push(routeHref('/addstickers/[name]', { name }));
 }
 
-/**
- * The share link of a set. A link name from the service goes into the link only when it keeps the
- * link-name rule; anything else gives no link.
- */
-export function stickerSetLink(name: string): string | null {
-  return PACK_NAME.test(name) ? `https://${WEB_HOST}/addstickers/${name}` : null;
+/** The share link of a set; the link name is one path segment, percent-encoded. */
+export function stickerSetLink(name: string): string {
+  return `https://${WEB_HOST}/addstickers/${encodeURIComponent(name)}`;
 }

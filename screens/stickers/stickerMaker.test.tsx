@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 
 import type { EditorScene, Placement } from '@/media/scene/scene';
 import { StickerPictureError } from '@/services/stickers/errors';
-import { acceptMadeStickers, makerJob, startMakerJob } from '@/services/stickers/makerEntry';
+import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
 import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
 import { safeArea } from '@/ui/testWrapper';
@@ -123,13 +123,16 @@ const mockRouter = router as unknown as { back: jest.Mock; replace: jest.Mock; p
 
 const flush = () => act(async () => undefined);
 
-async function open(job: Parameters<typeof startMakerJob>[0] | string) {
-  const id = typeof job === 'string' ? job : startMakerJob(job)!;
-  mockParams = { job: id };
+/** Opens the screen with the route's texts. */
+async function open(params: Record<string, string>) {
+  mockParams = params;
   const view = render(<StickerMakerScreen />, { wrapper: safeArea(0) });
   await flush();
-  return { id, view };
+  return { view };
 }
+
+/** The texts of the maker route that the last push opened. */
+const pushed = () => (mockRouter.push.mock.calls.at(-1)![0] as { params: Record<string, string> }).params;
 
 async function done(s = scene()) {
   act(() => mockEditor.props!.onLoaded?.(scene()));
@@ -235,8 +238,7 @@ describe('a pack request', () => {
       return { id: 'made-9', animated: true };
     });
     const answer = makeAnimatedForPack(GIF, 'gif');
-    const id = (mockRouter.push.mock.calls.at(-1)![0] as { params: { job: string } }).params.job;
-    await open(id);
+    await open(pushed());
     expect(mockEditor.props).toMatchObject({ uri: GIF_FACTS.poster, animated: 'gif', initialTool: 'text' });
     await done();
     await expect(answer).resolves.toEqual({ animated: true, uri: 'file:///cache/still.png', madeId: 'made-9' });
@@ -244,7 +246,6 @@ describe('a pack request', () => {
     expect(mockUpload).not.toHaveBeenCalled();
     expect(mockEvents).toEqual([]);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(makerJob(id)).toBeNull();
   });
 
   it('gets an untouched GIF within the limits as it is, with the still as its picture', async () => {
@@ -253,7 +254,7 @@ describe('a pack request', () => {
     const asIs = { animated: true, uri: GIF, media: { ...STILL_MEDIA, mime: 'image/gif', original: { uri: GIF, size: 5000 } } };
     mockPrepare.mockResolvedValue(asIs);
     const answer = makeAnimatedForPack(GIF, 'gif');
-    await open((mockRouter.push.mock.calls.at(-1)![0] as { params: { job: string } }).params.job);
+    await open(pushed());
     await done();
     await expect(answer).resolves.toEqual({ ...asIs, uri: 'file:///cache/still.png' });
     expect(mockPrepare).toHaveBeenCalledWith({ kind: 'image', uri: GIF, width: 300, height: 200 });
@@ -266,7 +267,7 @@ describe('a pack request', () => {
     mockPrepare.mockRejectedValue(new StickerPictureError('gif'));
     mockMoving.makeAnimatedSticker.mockResolvedValue({ id: 'made-2', animated: true });
     const answer = makeAnimatedForPack(GIF, 'gif');
-    await open((mockRouter.push.mock.calls.at(-1)![0] as { params: { job: string } }).params.job);
+    await open(pushed());
     await done();
     await expect(answer).resolves.toMatchObject({ madeId: 'made-2' });
   });
@@ -274,7 +275,7 @@ describe('a pack request', () => {
   it('of a GIF that proves still gets the still WebP', async () => {
     mockMoving.readGif.mockResolvedValue(null);
     const answer = makeAnimatedForPack(GIF, 'gif');
-    await open((mockRouter.push.mock.calls.at(-1)![0] as { params: { job: string } }).params.job);
+    await open(pushed());
     expect(mockEditor.props).toMatchObject({ uri: GIF, initialTool: 'erase' });
     await done();
     await expect(answer).resolves.toEqual({ animated: false, uri: STILL_MEDIA.original.uri, media: STILL_MEDIA });
@@ -286,7 +287,7 @@ describe('a pack request', () => {
     mockMoving.makeAnimatedSticker.mockReturnValue(new Promise((resolve) => (finishFrames = resolve)));
     const answers: unknown[] = [];
     void makeAnimatedForPack(GIF, 'gif').then((a) => answers.push(a));
-    const { view } = await open((mockRouter.push.mock.calls.at(-1)![0] as { params: { job: string } }).params.job);
+    const { view } = await open(pushed());
     await done();
     expect(screen.getByTestId('sticker-progress')).toBeTruthy();
     view.unmount();
@@ -368,10 +369,37 @@ describe('moving stickers', () => {
   });
 });
 
-it('an id nobody opened shows the failed page and opens no file', async () => {
-  await open('sticker-0-0');
-  expect(screen.getByTestId('sticker-maker-failed')).toBeTruthy();
-  expect(mockEditor.props).toBeNull();
-  fireEvent.press(screen.getByText('Close'));
-  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+describe('the route', () => {
+  it.each([
+    ['no source', {}],
+    ['a source other than gif or video', { source: 'sticker' }],
+  ])('with %s opens the editor on the file as a still picture', async (_what, extra) => {
+    await open({ uri: PHOTO, ...extra });
+    expect(mockEditor.props).toMatchObject({ uri: PHOTO, initialTool: 'erase' });
+    expect(mockMoving.readGif).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no file', {}],
+    ['an outside address', { uri: 'https://evil.example/x.png' }],
+    ['a file outside the cache', { uri: 'file:///data/secret/chat.db' }],
+  ])('naming %s opens the editor on no file; its close asks, and Discard leaves', async (_what, params) => {
+    await open(params);
+    expect(screen.queryByTestId('sticker-maker-failed')).toBeNull();
+    expect(mockEditor.props).toMatchObject({ uri: '' });
+    act(() => mockEditor.props!.onCancel());
+    act(() => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Discard')!.onPress!());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pack request that the system back action takes away is answered with null once', async () => {
+    const answers: unknown[] = [];
+    void makeAnimatedForPack(PHOTO, 'gif').then((a) => answers.push(a));
+    mockMoving.readGif.mockReturnValue(new Promise(() => undefined));
+    const { view } = await open(pushed());
+    expect(screen.getByTestId('sticker-maker-waiting')).toBeTruthy();
+    view.unmount();
+    await flush();
+    expect(answers).toEqual([null]);
+  });
 });

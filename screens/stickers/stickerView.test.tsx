@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { serverSticker, STICKER_PACKS } from '@/services/stickers/codes';
 import { resetStickersForTests, set } from '@/services/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 const mockMedia = { missing: false, source: undefined as string | undefined };
 jest.mock('@/media/mediaSource', () => ({
@@ -104,6 +105,20 @@ test.each([
   show(<StickerView sticker={serverSticker(uuid(1), uuid(10))} size={size} />);
   expect(StyleSheet.flatten(screen.getByText('🐱').props.style).fontSize).toBeCloseTo(fontSize);
   expect(!!screen.queryByText('Sticker')).toBe(word);
+});
+
+test('the placeholder word follows the text size; its emoji keeps its size', () => {
+  known();
+  mockMedia.missing = true;
+  act(() => updateAppearancePrefs({ textSystem: false, textSize: 0 }));
+  show(<StickerView sticker={serverSticker(uuid(1), uuid(10))} size={200} />);
+  const small = StyleSheet.flatten(screen.getByText('Sticker').props.style).fontSize as number;
+  act(() => updateAppearancePrefs({ textSystem: false, textSize: 9 }));
+  const large = StyleSheet.flatten(screen.getByText('Sticker').props.style).fontSize as number;
+  expect(small).toBeLessThan(13);
+  expect(large).toBeGreaterThan(13);
+  expect(StyleSheet.flatten(screen.getByText('🐱').props.style).fontSize).toBe(60);
+  act(() => updateAppearancePrefs({ textSystem: APPEARANCE_DEFAULTS.textSystem, textSize: APPEARANCE_DEFAULTS.textSize }));
 });
 
 test('a known sticker with its picture shows it, still when asked', () => {

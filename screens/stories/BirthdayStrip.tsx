@@ -93,7 +93,7 @@ export function BirthdayStrip() {
   const congratulate = async () => {
     feedback.tap();
     try {
-      const chatId = await store.conversations.openDirect(first.user.id);
+      const chatId = await store.openDirect(first.user.id);
       router.push(routeHref('/chat/[id]', { id: chatId }));
     } catch {
       feedback.warning();

@@ -24,7 +24,7 @@ jest.mock('./StoryAddMenu', () => ({ StoryAddMenu: ({ children }: { children: Re
 const mockOpenDirect = jest.fn();
 const mockSend = jest.fn();
 jest.mock('@/chat/hooks', () => ({
-  useChatsStore: () => ({ conversations: { openDirect: mockOpenDirect }, send: mockSend }),
+  useChatsStore: () => ({ openDirect: mockOpenDirect, send: mockSend }),
 }));
 
 const story = (id: string, over: Partial<Story> = {}): Story => ({

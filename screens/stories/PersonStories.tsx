@@ -230,7 +230,7 @@ export function PersonStories(props: PersonStoriesProps) {
       expiresAt: story.expiresAt,
     };
     try {
-      const chatId = await store.conversations.openDirect(group.user.id);
+      const chatId = await store.openDirect(group.user.id);
       store.send(chatId, text, null, undefined, record);
       feedback.success();
     } catch {

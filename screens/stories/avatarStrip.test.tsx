@@ -14,7 +14,7 @@ import { StoryAvatar } from './StoryAvatar';
 
 jest.mock('./calls');
 const mockOpenDirect = jest.fn();
-jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ conversations: { openDirect: mockOpenDirect } }) }));
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ openDirect: mockOpenDirect }) }));
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {

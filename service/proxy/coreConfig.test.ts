@@ -17,10 +17,10 @@ describe('xrayConfig', () => {
         '"streamSettings":{"network":"tcp","security":"reality","realitySettings":{"serverName":"s.example","fingerprint":"chrome","publicKey":"K","shortId":"01","spiderX":""}},"tag":"proxy"}',
     ],
     [
-      'Trojan over ws with an insecure wish not written',
+      'Trojan over ws taking a certificate unverified, as its link asks',
       'trojan://pw@t.example:443?type=ws&path=%2Ft&host=c.example&allowInsecure=1',
       '{"protocol":"trojan","settings":{"servers":[{"address":"t.example","port":443,"password":"pw"}]},' +
-        '"streamSettings":{"network":"ws","security":"tls","wsSettings":{"path":"/t","headers":{"Host":"c.example"}},"tlsSettings":{"serverName":"c.example"}},"tag":"proxy"}',
+        '"streamSettings":{"network":"ws","security":"tls","wsSettings":{"path":"/t","headers":{"Host":"c.example"}},"tlsSettings":{"serverName":"c.example","allowInsecure":true}},"tag":"proxy"}',
     ],
     [
       'Shadowsocks without stream settings',
@@ -48,6 +48,14 @@ describe('xrayConfig', () => {
     const config = JSON.parse(xrayConfig('trojan://pw@h:1', options)!) as { inbounds: { settings: object }[] };
     expect(config.inbounds[0]!.settings).toEqual({ auth: 'noauth', udp: false });
     expect(Object.keys(config.inbounds[0]!.settings)).toEqual(['auth', 'udp']);
+  });
+
+  it('keeps a host with quotes and braces inside its one string', () => {
+    const config = JSON.parse(xrayConfig('trojan://pw@a"},{"b.example:443', account)!) as {
+      outbounds: { settings: { servers: { address: string }[] } }[];
+    };
+    expect(config.outbounds).toHaveLength(2);
+    expect(config.outbounds[0]!.settings.servers[0]!.address).toBe('a"},{"b.example');
   });
 
   it.each(['socks5://h:1', 'velnor://proxy?host=h&port=1', 'vless://@h:1', ''])('gives null for %j', (link) => {

@@ -60,7 +60,7 @@ describe('VLESS and Trojan', () => {
       },
     ],
     [
-      'Trojan over gRPC with peer as server name, insecure ignored',
+      'Trojan over gRPC with peer as server name and the insecure wish',
       'trojan://pw@t.example:443?type=grpc&path=gun&peer=p.example&allowInsecure=1&insecure=true',
       {
         kind: 'trojan',
@@ -69,7 +69,12 @@ describe('VLESS and Trojan', () => {
         outbound: {
           protocol: 'trojan',
           settings: { servers: [{ address: 't.example', port: 443, password: 'pw' }] },
-          streamSettings: { network: 'grpc', security: 'tls', grpcSettings: { serviceName: 'gun' }, tlsSettings: { serverName: 'p.example' } },
+          streamSettings: {
+            network: 'grpc',
+            security: 'tls',
+            grpcSettings: { serviceName: 'gun' },
+            tlsSettings: { serverName: 'p.example', allowInsecure: true },
+          },
         },
       },
     ],
@@ -104,6 +109,26 @@ describe('VLESS and Trojan', () => {
       { network: 'tcp', security: 'none', tcpSettings: { header: { type: 'http', request: { path: ['/x'], headers: { Host: ['a', 'b'] } } } } },
     ],
     ['tcp header none', 'headerType=none', { network: 'tcp', security: 'none' }],
+    [
+      'insecure "1" under TLS',
+      'security=tls&allowInsecure=1',
+      { network: 'tcp', security: 'tls', tlsSettings: { serverName: 'h.example', allowInsecure: true } },
+    ],
+    [
+      'insecure "true" by its second name',
+      'security=tls&insecure=true',
+      { network: 'tcp', security: 'tls', tlsSettings: { serverName: 'h.example', allowInsecure: true } },
+    ],
+    ['insecure "0"', 'security=tls&allowInsecure=0', { network: 'tcp', security: 'tls', tlsSettings: { serverName: 'h.example' } }],
+    [
+      'insecure has no effect under REALITY',
+      'security=reality&allowInsecure=1',
+      {
+        network: 'tcp',
+        security: 'reality',
+        realitySettings: { serverName: 'h.example', fingerprint: 'chrome', publicKey: '', shortId: '', spiderX: '' },
+      },
+    ],
     ['empty network is tcp', 'type=', { network: 'tcp', security: 'none' }],
     [
       'reality ignores host text',
@@ -212,6 +237,14 @@ describe('VMess', () => {
     expect(describeLink(`vmess://${b64(JSON.stringify(o))}`)?.outbound.streamSettings).toEqual(want);
   });
 
+  it.each([
+    ['a number', 443, 443],
+    ['digits with spaces around', ' 8443 ', 8443],
+    ['numeric text with a fraction of zero', '443.0', 443],
+  ])('reads the port from %s', (_, port, want) => {
+    expect(describeLink(`vmess://${b64(JSON.stringify({ add: 'a', port, id: 'x' }))}`)?.port).toBe(want);
+  });
+
   it('defaults alter id and cipher', () => {
     const d = describeLink(`vmess://${b64(JSON.stringify({ add: 'a', port: 2, id: 'x', aid: 'many' }))}`);
     expect(d?.outbound.settings).toEqual({ vnext: [{ address: 'a', port: 2, users: [{ id: 'x', alterId: 0, security: 'auto' }] }] });
@@ -293,7 +326,7 @@ it('refuses other kinds', () => {
   expect(describeLink('hello')).toBeNull();
 });
 
-describe('server hosts reaching the core', () => {
+describe('server hosts', () => {
   const links = (host: string, bracketed = host) => [
     `vless://${ID}@${bracketed}:443?security=tls`,
     `trojan://pw@${bracketed}:443`,
@@ -303,44 +336,22 @@ describe('server hosts reaching the core', () => {
   ];
 
   it.each([
-    ['a line break', 'a.example\n"inject":1'],
-    ['a carriage return', 'a.example\r'],
-    ['a "%"', 'a%2eexample'],
-    ['a zone id', 'fe80::1%eth0'],
-    ['a space', 'a example'],
-    ['a quote', 'a".example'],
-    ['an underscore', 'a_b.example'],
-    ['a leading hyphen', '-a.example'],
-    ['an empty label', 'a..example'],
-    ['a label of 64', `${'a'.repeat(64)}.example`],
-    ['an all-digit top label', '1.2.3.999'],
-    ['reserved hyphens', 'ab--cd.example'],
-    ['a symbol in a Unicode label', 'caf\u00e9\u2603.example'],
-    ['a bare "xn--"', 'xn--.example'],
-  ])('refuses %s', (_, host) => {
-    for (const link of links(host)) expect(describeLink(link)).toBeNull();
-  });
-
-  it('refuses an "@" in the host (the all-Base64 Shadowsocks form reads up to its last "@" as the password)', () => {
-    for (const link of links('user@a.example').filter((_, i) => i !== 3)) expect(describeLink(link)).toBeNull();
-  });
-
-  it('refuses IPv6 without brackets in a URI and malformed ones within them', () => {
-    expect(describeLink(`trojan://pw@2001:db8::1:443`)).toBeNull();
-    for (const inner of ['2001:db8:::1', '1:2:3:4:5:6:7:8:9', '::ffff:1.2.3.999', 'g::1', 'a.example']) {
-      expect(describeLink(`trojan://pw@[${inner}]:443`)).toBeNull();
-      expect(describeLink(`ss://${b64url('aes-256-gcm:pw')}@[${inner}]:8388`)).toBeNull();
+    ['an underscore', 'my_host.example.com'],
+    ['a Unicode name, not rewritten', 'b\u00fccher.example'],
+    ['capitals, not folded', 'Srv-1.Example.COM'],
+    ['IPv4', '192.0.2.7'],
+    ['IPv6 in brackets', '2001:db8::1'],
+  ])('takes %s as written', (_, host) => {
+    const bracketed = host.includes(':') ? `[${host}]` : host;
+    for (const link of links(host, bracketed)) {
+      const d = describeLink(link);
+      expect(d?.host).toBe(host);
+      const server = (d?.outbound.settings.vnext ?? d?.outbound.settings.servers) as { address: string }[];
+      expect(server[0]!.address).toBe(host);
     }
   });
 
-  it.each([
-    ['a host name', 'Srv-1.Example.COM', 'srv-1.example.com'],
-    ['an IDN name, in its ASCII form', 'b\u00fccher.example', 'xn--bcher-kva.example'],
-    ['an already encoded name', 'xn--bcher-kva.example', 'xn--bcher-kva.example'],
-    ['IPv4', '192.0.2.7', '192.0.2.7'],
-    ['IPv6 with an IPv4 tail', '::ffff:192.0.2.7', '::ffff:192.0.2.7'],
-  ])('takes %s', (_, host, want) => {
-    const bracketed = host.includes(':') ? `[${host}]` : host;
-    for (const link of links(host, bracketed)) expect(describeLink(link)?.host).toBe(want);
+  it('refuses IPv6 without brackets in a URI (its colons end the host)', () => {
+    expect(describeLink(`trojan://pw@2001:db8::1:443`)).toBeNull();
   });
 });

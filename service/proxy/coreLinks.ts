@@ -2,7 +2,6 @@
 // VLESS and Trojan (URIs whose query carries transport and security), Shadowsocks (SIP002 and
 // the older all-Base64 form). Whatever cannot be read gives null.
 import { decode, fromBase64 } from './textCodec';
-import { isIpv6, serverHost } from './serverHost';
 import { NETWORKS, streamOfQuery, streamSettings, type StreamInfo } from './streamSettings';
 
 export type CoreKind = 'vmess' | 'vless' | 'trojan' | 'ss';
@@ -66,26 +65,20 @@ function uriOf(link: string): UriRecord | null {
   const m = URI.exec(link);
   if (!m || m[4] === undefined) return null;
   const port = portOf(m[4]);
-  const host = hostOf(m[3]!, false);
-  if (port === null || host === null) return null;
+  if (port === null) return null;
   return {
     scheme: m[1]!.toLowerCase(),
     userinfo: m[2] ?? '',
-    host,
+    host: unbracketed(m[3]!),
     port,
     query: parseQuery(m[5]),
     fragment: m[6] === undefined ? '' : decode(m[6]),
   };
 }
 
-/** A server host as the core may take it; IPv6 only in brackets unless `plainIpv6`. */
-function hostOf(raw: string, plainIpv6: boolean): string | null {
-  if (raw.startsWith('[') || raw.endsWith(']')) {
-    const inner = raw.slice(1, -1);
-    return raw.startsWith('[') && raw.endsWith(']') && isIpv6(inner) ? inner.toLowerCase() : null;
-  }
-  if (raw.includes(':')) return plainIpv6 && isIpv6(raw) ? raw.toLowerCase() : null;
-  return serverHost(raw);
+/** A host as written, an IPv6 literal without its brackets. The configuration is JSON text, so no host can reshape it. */
+function unbracketed(raw: string): string {
+  return raw.replace(/^\[/, '').replace(/\]$/, '');
 }
 
 function text(value: unknown): string {
@@ -110,12 +103,11 @@ function vmess(link: string): Omit<CoreLinkDescription, 'kind'> | null {
   }
   if (typeof o !== 'object' || o === null || Array.isArray(o)) return null;
   const record = o as Record<string, unknown>;
-  // The JSON form names an IPv6 server with or without brackets.
-  const host = hostOf(text(record.add), true);
+  const host = text(record.add);
   const portValue = record.port;
-  const port = typeof portValue === 'number' ? portValue : typeof portValue === 'string' && /^\s*\d+\s*$/.test(portValue) ? Number(portValue) : NaN;
+  const port = typeof portValue === 'number' ? portValue : typeof portValue === 'string' && portValue.trim() !== '' ? Number(portValue) : NaN;
   const id = record.id;
-  if (host === null || id === undefined || id === null || id === '' || id === false || id === 0) return null;
+  if (host === '' || id === undefined || id === null || id === '' || id === false || id === 0) return null;
   if (!Number.isInteger(port) || port < 1 || port > 65535) return null;
   const network = (field(record, 'net') ?? 'tcp').toLowerCase();
   if (!NETWORKS.includes(network)) return null;
@@ -196,12 +188,11 @@ function shadowsocks(link: string): CoreLinkDescription | null {
   if (colon < 0) return null;
   const method = credentials.slice(0, colon);
   const password = credentials.slice(colon + 1);
-  const m = /^(\[[^\]]*\]|[^:[\]]*):(\d+)$/.exec(server);
+  const m = /^(\[[^\]]*\]|[^:]*):(\d+)$/.exec(server);
   if (!m || m[1] === '' || method === '' || password === '') return null;
   const port = portOf(m[2]!);
   if (port === null) return null;
-  const host = hostOf(m[1]!, false);
-  if (host === null) return null;
+  const host = unbracketed(m[1]!);
   return {
     kind: 'ss',
     host,

@@ -106,6 +106,12 @@ describe('parseProxyText', () => {
     ['wireguard', 'wireguard://key@h:51820', [], 1],
     ['hysteria2', 'HYSTERIA2://x@h:1', [], 1],
     ['refused vless', 'vless://@h:443', [], 1],
+    [
+      'trojan to a host with an underscore',
+      'trojan://pw@my_host.example.com:443',
+      [{ kind: 'trojan', host: 'my_host.example.com', port: 443, link: 'trojan://pw@my_host.example.com:443' }],
+      0,
+    ],
     ['MTProto proxy link', 'tg://proxy?server=h&port=443&secret=ab', [], 1],
     ['MTProto on the web host', 'https://t.me/proxy?server=h&port=443&secret=ab', [], 1],
     [

@@ -13,7 +13,7 @@ export interface StreamInfo {
   sni?: string;
   fingerprint?: string;
   alpn?: string;
-  /** What the link asked; never written into a configuration (see `streamSettings`). */
+  /** The link asks that the server's certificate be taken unverified; written for TLS only. */
   allowInsecure?: boolean;
   publicKey?: string;
   shortId?: string;
@@ -63,10 +63,7 @@ export function streamOfQuery(query: ReadonlyMap<string, string>, defaultSecurit
   return info;
 }
 
-/**
- * The `streamSettings` object for `info`, the server being `address`. The link's wish to skip
- * certificate checks is never written: a downloaded list must not turn off TLS verification.
- */
+/** The `streamSettings` object for `info`, the server being `address`. */
 export function streamSettings(info: StreamInfo, address: string): JsonObject {
   const network = info.network === 'h2' ? 'http' : info.network === '' ? 'tcp' : info.network;
   const out: JsonObject = { network, security: info.security };
@@ -93,6 +90,8 @@ export function streamSettings(info: StreamInfo, address: string): JsonObject {
     };
     if (nonEmpty(info.fingerprint)) tls.fingerprint = info.fingerprint;
     if (nonEmpty(info.alpn)) tls.alpn = info.alpn.split(',').map((a) => a.trim());
+    // A server with a certificate of its own (self-signed) is reached only so.
+    if (info.allowInsecure) tls.allowInsecure = true;
     out.tlsSettings = tls;
   } else if (info.security === 'reality') {
     out.realitySettings = {

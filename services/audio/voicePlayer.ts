@@ -276,6 +276,9 @@ export function voicePosition(): number {
 
 export const nowPlaying: () => NowPlaying | null = now.getState;
 
+/** Calls the listener after every step of the current item, each new position included; returns its removal. */
+export const subscribeNowPlaying: (listener: () => void) => () => void = now.subscribe;
+
 function nextTrack(id: string, itemInfo: VoiceInfo | null): VoiceQueueItem | null {
   if (!itemInfo) return null;
   const list = queues.get(itemInfo.chatId)?.() ?? [];
@@ -354,7 +357,7 @@ export function listenAtEar(on: boolean): void {
   }, EAR_OFF_MS);
 }
 
-const subscribe = now.subscribe;
+const subscribe = subscribeNowPlaying;
 
 export function useNowPlaying(): NowPlaying | null {
   return useSyncExternalStore(subscribe, nowPlaying, nowPlaying);

@@ -9,7 +9,7 @@ const { service, phone } = phonesOnService();
 const NOW = () => Date.now();
 
 async function liveShare(ann: Phone, bob: Phone, seconds: number) {
-  const chatId = await ann.store.conversations.openDirect(bob.userId);
+  const chatId = await ann.store.openDirect(bob.userId);
   await ann.store.loadThread(chatId);
   await bob.store.loadThread(chatId);
   ann.store.sendLocation(chatId, { lat: 52.52, lng: 13.405 }, seconds);

@@ -12,11 +12,11 @@ export function useBlockActions() {
     () => ({
       block: async (userId: string) => {
         await peopleApi.blockPerson(userId);
-        store.conversations.refreshChatsWith(userId);
+        store.refreshChatsWith(userId);
       },
       unblock: async (userId: string) => {
         await peopleApi.unblockPerson(userId);
-        store.conversations.refreshChatsWith(userId);
+        store.refreshChatsWith(userId);
       },
     }),
     [store],

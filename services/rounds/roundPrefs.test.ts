@@ -58,10 +58,12 @@ describe('record mode and seen rounds', () => {
     expect((await stored()).seen).toHaveLength(600);
   });
 
-  it('takes only well-formed fields from a stored record', async () => {
-    const p = await fresh({ camera: 'yes', seen: [1, 'x', null] });
+  it('reads the stored record as it stands and adds to its seen list', async () => {
+    const p = await fresh({ camera: true, seen: ['x', 5] });
     await p.loaded();
-    expect(p.recordMode()).toBe('voice');
-    expect(p.roundSeen('x')).toBe(true);
+    expect(p.recordMode()).toBe('camera');
+    p.markRoundSeen('y');
+    await settle();
+    expect((await stored()).seen).toEqual(['x', 5, 'y']);
   });
 });

@@ -34,21 +34,14 @@ export function makeRoundPrefs() {
   let early: string[] = [];
   let loaded = false;
 
-  // Only well-formed fields are taken from storage; the stored seen list is kept aside so that rounds
-  // marked during start-up are added to it rather than replacing it.
+  // The stored seen list is kept aside, so that rounds marked during start-up are added to it rather
+  // than replacing it.
   const readStored = async (): Promise<Partial<RoundPrefs> | null> => {
     const text = await kv.getItem(KEY);
     if (text == null) return null;
-    const raw: unknown = JSON.parse(text);
-    if (!raw || typeof raw !== 'object') return null;
-    const r = raw as Record<string, unknown>;
-    const out: Partial<RoundPrefs> = {};
-    if (typeof r.camera === 'boolean') out.camera = r.camera;
-    if (Array.isArray(r.seen)) {
-      storedSeen = r.seen.filter((v): v is string => typeof v === 'string');
-      out.seen = storedSeen;
-    }
-    return out;
+    const stored = JSON.parse(text) as Partial<RoundPrefs> | null;
+    storedSeen = stored?.seen ?? [];
+    return stored;
   };
 
   const prefs = createPersistedPrefs<RoundPrefs>(KEY, { camera: false, seen: [] }, readStored);
@@ -81,7 +74,7 @@ export function makeRoundPrefs() {
     },
     roundSeen: (mediaId: string): boolean => seenIds().has(mediaId),
     markRoundSeen(mediaId: string): void {
-      if (!mediaId || seenIds().has(mediaId)) return;
+      if (seenIds().has(mediaId)) return;
       if (!loaded) early.push(mediaId);
       prefs.set('seen', joined(prefs.get().seen, [mediaId]));
       tellSeen();

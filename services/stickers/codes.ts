@@ -53,14 +53,21 @@ export function findSticker(packId: string, stickerId: string): StickerRef | nul
   return pack?.stickers.find((s) => s.id === stickerId) ?? null;
 }
 
-const serverRefs = new Map<string, StickerRef>();
+// Held weakly: while anything holds a server sticker every call answers that object; once nothing does,
+// it goes, and nobody is left to tell the next one from it. Entries left empty are swept as the table grows.
+const serverRefs = new Map<string, WeakRef<StickerRef>>();
+const SWEEP_FROM = 256;
+let sweepAt = SWEEP_FROM;
 
 export function serverSticker(packId: string, stickerId: string): StickerRef {
   const key = packId + '/' + stickerId;
-  let ref = serverRefs.get(key);
-  if (!ref) {
-    ref = Object.freeze({ id: stickerId, art: Object.freeze({ kind: 'server' as const, packId, stickerId }) });
-    serverRefs.set(key, ref);
+  const kept = serverRefs.get(key)?.deref();
+  if (kept) return kept;
+  const ref: StickerRef = Object.freeze({ id: stickerId, art: Object.freeze({ kind: 'server' as const, packId, stickerId }) });
+  serverRefs.set(key, new WeakRef(ref));
+  if (serverRefs.size >= sweepAt) {
+    for (const [k, weak] of serverRefs) if (!weak.deref()) serverRefs.delete(k);
+    sweepAt = Math.max(SWEEP_FROM, serverRefs.size * 2);
   }
   return ref;
 }

@@ -1,10 +1,6 @@
 // How the rest of the app reaches the sticker maker and gets its results back: the switch that
-// offers it, the jobs it is opened for, the pack requests waiting on it and the chats that take a
-// made sticker. All of it lives in memory for the app's run.
-//
-// The maker's route carries only the opaque id of a job held here: the file, the chat and the pack
-// request never travel as route text, so a typed or outside address opens nothing, and only a file
-// of the app's cache or one the picker handed over may be made into a sticker.
+// offers it, the files it may read, the pack requests waiting on it and the chats that take a made
+// sticker. All of it lives in memory for the app's run.
 import { cacheFolderUri } from '@/platform/files';
 import { flag } from '@/services/flags';
 
@@ -18,14 +14,6 @@ export interface MadeSticker {
 
 export type MakerSource = 'gif' | 'video';
 
-export interface MakerJob {
-  uri: string;
-  chatId?: string;
-  source?: MakerSource;
-  /** Set when an own-pack editor waits for the result. */
-  request?: string;
-}
-
 const REQUEST_PREFIX = 'sticker-';
 let counter = 0;
 
@@ -35,7 +23,6 @@ export function newRequestId(): string {
 }
 
 const receivers = new Map<string, (sticker: MadeSticker) => void>();
-const jobs = new Map<string, MakerJob>();
 const packRequests = new Map<string, (result: PreparedSticker | null) => void>();
 const picked = new Set<string>();
 
@@ -43,7 +30,7 @@ export function stickerMakerOn(): boolean {
   return flag('stickers_enabled') && flag('personal_stickers');
 }
 
-// --- the files the maker takes
+// --- the files the maker reads
 
 /** A file the photo picker handed over in this run (on the web a browser address). */
 export function notePickedFile(uri: string): void {
@@ -55,7 +42,11 @@ const cacheRoot = (): string => {
   return root.endsWith('/') ? root : `${root}/`;
 };
 
-/** A file under the app's cache folder, with no step out of it, or one the picker handed over. */
+/**
+ * Whether the maker may read the file its route names: one under the app's cache folder, with no
+ * step out of it, or one the picker handed over. In the browser the route is an address anyone can
+ * type or link to, so an outside or any other address is not read.
+ */
 export function makerFileAllowed(uri: string): boolean {
   if (!uri) return false;
   if (picked.has(uri)) return true;
@@ -64,30 +55,6 @@ export function makerFileAllowed(uri: string): boolean {
   const rest = uri.slice(root.length);
   if (/[\\?#\0]/.test(rest) || /%2e|%2f|%5c/i.test(rest)) return false;
   return rest.length > 0 && !rest.split('/').some((segment) => segment === '..' || segment === '.' || segment === '');
-}
-
-// --- jobs
-
-/** Keeps a job and gives the id its route carries; null for a file the maker may not take. */
-export function startMakerJob(job: MakerJob): string | null {
-  if (!makerFileAllowed(job.uri)) return null;
-  const id = job.request ?? newRequestId();
-  jobs.set(id, { ...job });
-  return id;
-}
-
-/** The job of a route's id; null for an id nobody opened, or one already ended. */
-export function makerJob(id: string | null | undefined): MakerJob | null {
-  const job = id ? jobs.get(id) : undefined;
-  return job ? { ...job } : null;
-}
-
-/** The maker has closed: its job is gone and a pack request not answered yet gets null. */
-export function endMakerJob(id: string | null | undefined): void {
-  if (!id) return;
-  const job = jobs.get(id);
-  jobs.delete(id);
-  if (job?.request) finishPackSticker(job.request, null);
 }
 
 // --- pack requests
@@ -104,7 +71,6 @@ export function askPackSticker(open: (request: string) => void): Promise<Prepare
       open(request);
     } catch {
       packRequests.delete(request);
-      jobs.delete(request);
       settle(null);
     }
   });

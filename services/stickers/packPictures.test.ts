@@ -67,6 +67,17 @@ describe('prepareSticker', () => {
     expect(imageManipulatorTwin.requests()).toEqual([]);
   });
 
+  test.each<[string, number, number | string]>([
+    ["the picker's size within the limit", 600, 600],
+    ["the picker's size over 8 MiB", GIF_BYTES_MOST + 1, 'gif'],
+    ['no size from the picker: the file system tells it', 0, 64],
+  ])("a moving GIF is measured by the picker's size first: %s", async (_what, size, expected) => {
+    filesTwin.put('file:///p/b.gif', MOVING_GIF);
+    const made = prepareSticker({ uri: 'file:///p/b.gif', kind: 'image', size });
+    if (typeof expected === 'string') expect(await reason(made)).toBe(expected);
+    else expect((await made).media?.original).toEqual({ uri: 'file:///p/b.gif', size: expected });
+  });
+
   test.each<[string, Uint8Array, number, { width?: number; height?: number; kind?: 'image' | 'video' }, string]>([
     ['a video', PNG, 64, { kind: 'video' }, 'videoAlone'],
     ['an empty file', new Uint8Array(0), 0, {}, 'unreadable'],
@@ -135,6 +146,13 @@ describe('prepareSticker', () => {
     // Every WebP is made from the fitted PNG.
     const pngUri = imageManipulatorTwin.requests().length > 1 ? 'file:///cache/made-0.png' : null;
     for (const q of imageManipulatorTwin.requests().filter((r) => r.options.format === 'webp')) expect(q.uri).toBe(pngUri);
+  });
+
+  test('a fitted PNG whose size the file system does not tell is taken as it is', async () => {
+    filesTwin.put('file:///p/photo.jpg', PNG);
+    tool(400, 400, [0]);
+    const made = await prepareSticker({ uri: 'file:///p/photo.jpg', kind: 'image' });
+    expect(made.media).toMatchObject({ mime: 'image/png', original: { uri: 'file:///cache/made-0.png', size: 0 } });
   });
 
   test('a still picture still too heavy as WebP at 0.65 is refused as too heavy', async () => {

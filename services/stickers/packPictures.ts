@@ -106,7 +106,6 @@ async function stillSticker(uri: string): Promise<PreparedSticker> {
   } catch {
     throw new StickerPictureError('unreadable');
   }
-  if (fitted.size <= 0) throw new StickerPictureError('unreadable');
   let candidate = fitted;
   for (const compress of STILL_WEBP_QUALITIES) {
     if (candidate.size <= STICKER_BYTES_MOST) break;
@@ -119,7 +118,7 @@ async function stillSticker(uri: string): Promise<PreparedSticker> {
       break;
     }
   }
-  if (candidate.size <= 0 || candidate.size > STICKER_BYTES_MOST) throw new StickerPictureError('tooHeavy');
+  if (candidate.size > STICKER_BYTES_MOST) throw new StickerPictureError('tooHeavy');
   return {
     animated: false,
     uri: candidate.uri,
@@ -136,9 +135,10 @@ async function stillSticker(uri: string): Promise<PreparedSticker> {
 /** One picture made ready without an editor; fails with `StickerPictureError`. */
 export async function prepareSticker(item: PickedPicture): Promise<PreparedSticker> {
   if (item.kind === 'video') throw new StickerPictureError('videoAlone');
-  const size = sizeOf(item.uri) || item.size || 0;
-  const bytes = pictureHead(item.uri, size);
+  const bytes = pictureHead(item.uri);
   if (bytes.length === 0) throw new StickerPictureError('unreadable');
+  // A moving picture's size as the picker gave it, else as the file system tells it.
+  const size = item.size || sizeOf(item.uri);
   const asIs = (mime: string): PreparedSticker => ({
     animated: true,
     uri: item.uri,
@@ -157,7 +157,7 @@ export async function prepareSticker(item: PickedPicture): Promise<PreparedStick
     return asIs('image/webp');
   }
   if (isGif(bytes) && animatedGif(bytes)) {
-    if (size > GIF_BYTES_MOST) throw new StickerPictureError('gif');
+    if (size === 0 || size > GIF_BYTES_MOST) throw new StickerPictureError('gif');
     return asIs('image/gif');
   }
   return stillSticker(item.uri);

@@ -91,6 +91,15 @@ describe('adding from outside a list', () => {
     expect(result.current.items).toEqual(['p/1', 'p/9']);
     expect(stored(STICKER_KEY)).toEqual(['p/1', 'p/9']);
   });
+
+  it('an add asked while on is written even when the switch turns off during its read', async () => {
+    kvTwin.seed({ [STICKER_KEY]: '["p/1"]' });
+    const adding = addRecent('stickers', 'p/9');
+    setRecentsEnabled(false);
+    expect(stored(STICKER_KEY)).toBeUndefined();
+    await act(() => adding);
+    expect(stored(STICKER_KEY)).toEqual(['p/9', 'p/1']);
+  });
 });
 
 describe('the switch', () => {

@@ -18,7 +18,7 @@ const enabledStore = createStore(true);
 const forwarders = new Set<{ kind: RecentsKind; remember: (value: string) => void }>();
 
 /** The stored list: its texts only, in order, not cut to the cap; anything unreadable is empty. */
-export async function loadRecents(kind: RecentsKind): Promise<string[]> {
+export async function load(kind: RecentsKind): Promise<string[]> {
   try {
     const text = await kv.getItem(KEYS[kind]);
     if (!text) return [];
@@ -48,7 +48,6 @@ const NONE: readonly string[] = Object.freeze([]);
 class RecentList {
   private current: readonly string[] = NONE;
   private loaded = false;
-  private mounted = false;
 
   constructor(
     private readonly kind: RecentsKind,
@@ -57,21 +56,20 @@ class RecentList {
   ) {}
 
   readonly remember = (value: string): void => {
-    if (!enabledStore.getState() || !this.mounted) return;
+    if (!enabledStore.getState()) return;
     this.show(putFirst(this.current, value, CAPS[this.kind]));
     // Before the stored list has been merged in, a write would cut it to this one value.
     if (this.loaded) void write(this.kind, this.current);
   };
 
   mount(): () => void {
-    this.mounted = true;
     this.loaded = false;
     const forwarder = { kind: this.kind, remember: this.remember };
     const unwatch = enabledStore.subscribe(() => this.setOn(enabledStore.getState()));
     forwarders.add(forwarder);
     this.setOn(enabledStore.getState());
     let live = true;
-    void loadRecents(this.kind).then((stored) => {
+    void load(this.kind).then((stored) => {
       if (!live) return;
       this.loaded = true;
       if (this.current.length === 0) {
@@ -83,7 +81,6 @@ class RecentList {
     });
     return () => {
       live = false;
-      this.mounted = false;
       unwatch();
       forwarders.delete(forwarder);
     };
@@ -110,8 +107,7 @@ export async function addRecent(kind: RecentsKind, value: string): Promise<void>
     for (const f of mounted) f.remember(value);
     return;
   }
-  const stored = await loadRecents(kind);
-  if (!enabledStore.getState()) return;
+  const stored = await load(kind);
   await write(kind, putFirst(stored, value, CAPS[kind]));
 }
 

@@ -1,6 +1,6 @@
 // What the user does with packs and stickers, and the pack fetches. Optimistic changes show at
-// once and undo only their own change when refused, so that a concurrent success is kept. Work
-// begun for one account never touches the state after the account changed.
+// once; a refusal puts back the list as it was when that operation began. Work begun for one
+// account never touches the state after the account changed.
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isApiError } from '@/service/api';
@@ -123,8 +123,8 @@ export function useServerSticker(packId: string, stickerId: string): ServerStick
 
 export async function installPack(pack: StickerPack): Promise<void> {
   const gen = accountGeneration();
-  const before = getStickerState().mine.find((p) => p.id === pack.id);
-  set({ mine: [{ ...pack, installed: true }, ...getStickerState().mine.filter((p) => p.id !== pack.id)] }, false);
+  const held = getStickerState().mine;
+  set({ mine: [{ ...pack, installed: true }, ...held.filter((p) => p.id !== pack.id)] }, false);
   try {
     const answer = await stickerApi.installPack(pack.id);
     forAccount(gen, () => {
@@ -132,11 +132,7 @@ export async function installPack(pack: StickerPack): Promise<void> {
       remember(answer);
     });
   } catch (err) {
-    // Undo only this install: other packs added or moved meanwhile stay.
-    forAccount(gen, () => {
-      const mine = getStickerState().mine;
-      set({ mine: before ? mine.map((p) => (p.id === pack.id ? before : p)) : mine.filter((p) => p.id !== pack.id) });
-    });
+    forAccount(gen, () => set({ mine: held }));
     throw err;
   }
 }
@@ -144,7 +140,6 @@ export async function installPack(pack: StickerPack): Promise<void> {
 export async function uninstallPack(packId: string): Promise<void> {
   const gen = accountGeneration();
   const mine = getStickerState().mine;
-  const at = mine.findIndex((p) => p.id === packId);
   const held = packById(packId);
   set({ mine: mine.filter((p) => p.id !== packId) }, false);
   try {
@@ -154,11 +149,7 @@ export async function uninstallPack(packId: string): Promise<void> {
       else save();
     });
   } catch (err) {
-    forAccount(gen, () => {
-      const now = getStickerState().mine;
-      if (at < 0 || !held || now.some((p) => p.id === packId)) return save();
-      set({ mine: [...now.slice(0, at), held, ...now.slice(at)] });
-    });
+    forAccount(gen, () => set({ mine }));
     throw err;
   }
 }
@@ -175,17 +166,12 @@ export async function movePack(packId: string, delta: number): Promise<void> {
   const from = mine.findIndex((p) => p.id === packId);
   const to = from + delta;
   if (from < 0 || to < 0 || to >= mine.length || mine[from]!.mine !== mine[to]!.mine) return;
-  const otherId = mine[to]!.id;
   const moved = swapAt(mine, from, to);
   set({ mine: moved });
   try {
     await stickerApi.orderPacks(moved.map((p) => p.id));
   } catch (err) {
-    forAccount(gen, () => {
-      // Swap the two back when they still stand where the move put them.
-      const now = getStickerState().mine;
-      if (now[to]?.id === packId && now[from]?.id === otherId) set({ mine: swapAt(now, from, to) });
-    });
+    forAccount(gen, () => set({ mine }));
     throw err;
   }
 }
@@ -193,26 +179,13 @@ export async function movePack(packId: string, delta: number): Promise<void> {
 export async function toggleFavorite(sticker: Sticker): Promise<void> {
   const gen = accountGeneration();
   const favorites = getStickerState().favorites;
-  const at = favorites.findIndex((s) => s.id === sticker.id);
-  const removing = at >= 0;
+  const removing = favorites.some((s) => s.id === sticker.id);
   set({ favorites: removing ? favorites.filter((s) => s.id !== sticker.id) : [sticker, ...favorites].slice(0, FAVORITES_MOST) }, false);
   try {
     await (removing ? stickerApi.removeFavorite(sticker.id) : stickerApi.addFavorite(sticker.id));
     forAccount(gen, save);
   } catch (err) {
-    forAccount(gen, () => {
-      const now = getStickerState().favorites;
-      if (removing) {
-        if (!now.some((s) => s.id === sticker.id))
-          set({ favorites: [...now.slice(0, at), favorites[at]!, ...now.slice(at)].slice(0, FAVORITES_MOST) });
-        else save();
-      } else {
-        // The one that fell off a full list comes back at the end.
-        const dropped = favorites.length >= FAVORITES_MOST ? favorites[FAVORITES_MOST - 1] : undefined;
-        const next = now.filter((s) => s.id !== sticker.id);
-        set({ favorites: dropped && !next.some((s) => s.id === dropped.id) ? [...next, dropped] : next });
-      }
-    });
+    forAccount(gen, () => set({ favorites }));
     throw err;
   }
 }

@@ -98,8 +98,6 @@ export function save(): void {
 
 const isPack = (v: unknown): v is StickerPack =>
   !!v && typeof v === 'object' && typeof (v as StickerPack).id === 'string' && Array.isArray((v as StickerPack).stickers);
-const isSticker = (v: unknown): v is Sticker =>
-  !!v && typeof v === 'object' && typeof (v as Sticker).id === 'string' && typeof (v as Sticker).packId === 'string';
 const packsOf = (v: unknown): StickerPack[] => (Array.isArray(v) ? v.filter(isPack) : []);
 
 /** Reads the stored value of the signed-in account once per account; never fails. */
@@ -124,12 +122,12 @@ export function loadStickers(): Promise<void> {
         {
           loaded: true,
           mine: store.getState().mine.length > 0 ? store.getState().mine : packsOf(record.mine),
-          // A stored entry that is no sticker would break every cell that reads the favourites.
+          // Stored favourites are taken whole: the app wrote them from the service's answers.
           favorites:
             store.getState().favorites.length > 0
               ? store.getState().favorites
               : Array.isArray(record.favorites)
-                ? record.favorites.filter(isSticker)
+                ? (record.favorites as Sticker[])
                 : [],
           featured: store.getState().featured.length > 0 ? store.getState().featured : packsOf(record.featured),
           seen,

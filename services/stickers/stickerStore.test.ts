@@ -1,6 +1,6 @@
 // The sticker store and its operations over fake calls, the memory key-value twin and fake timers:
 // what it writes and when, the one-at-a-time reload, fetches and their back-off, optimistic changes
-// that undo only themselves, and work of one account that never reaches the next.
+// that put back what they began with, and work of one account that never reaches the next.
 import { deferred } from '@/chat/testing/fixtures';
 import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
@@ -123,20 +123,21 @@ describe('the store', () => {
     expect(written.featured).toHaveLength(1);
   });
 
-  test('loading drops stored entries that are no packs or stickers, and memory wins', async () => {
+  test('loading drops stored packs that are no packs, takes the favourites whole, and memory wins', async () => {
     const kept = sticker(7, uuid(1));
+    const stored = [{ id: uuid(8), emoji: '🐱' }, kept];
     await kv.setItem(
       KEY,
       JSON.stringify({
         mine: [pack(1), null, { id: 3 }],
-        favorites: [null, 'x', { id: 1 }, kept],
+        favorites: stored,
         featured: [],
         seen: { __proto__: pack(2), [uuid(4)]: 5 },
       }),
     );
     store.set({ seen: new Map([[uuid(1), pack(1, { title: 'memory' })]]) }, false);
     await store.loadStickers();
-    expect(state()).toMatchObject({ loaded: true, favorites: [kept] });
+    expect(state()).toMatchObject({ loaded: true, favorites: stored });
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1)]);
     expect(state().seen.get(uuid(1))!.title).toBe('memory');
     expect(state().seen.has(uuid(4))).toBe(false);
@@ -192,7 +193,8 @@ describe('sync and fetches', () => {
     expect(refreshMine()).toBe(first);
     expect(mockCalls.map((c) => c.name)).toEqual(['fetchMine', 'fetchPack']);
     take('fetchPack').answer.resolve(pack(5, { installed: false }));
-    // The first answer was made before the changes: the run after it brings them.
+    // The first answer was made before the changes: without the run after it, they would be lost
+    // until some later event.
     take('fetchMine').answer.resolve({ packs: [pack(1)], favorites: [] });
     await flush();
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1)]);
@@ -295,17 +297,34 @@ describe('sync and fetches', () => {
 });
 
 describe('optimistic operations', () => {
-  test('a refused install undoes only itself: an install accepted meanwhile stays', async () => {
-    store.set({ loaded: true, mine: [pack(1, { mine: true })] }, false);
+  test.each([
+    ['install', () => ops.installPack(pack(4, { installed: false })), 'installPack'],
+    ['removal', () => ops.uninstallPack(uuid(2)), 'uninstallPack'],
+    ['move', () => ops.movePack(uuid(3), -1), 'orderPacks'],
+  ])('a refused %s puts back the very list it began with, and saves it', async (_what, run, call) => {
+    const held = [pack(1, { mine: true }), pack(2), pack(3)];
+    store.set({ loaded: true, mine: held }, false);
+    const op = run();
+    expect(state().mine).not.toBe(held);
+    take(call).answer.reject(new ApiError(400, 'sticker_installs_limit', 'full'));
+    await expect(op).rejects.toMatchObject({ code: 'sticker_installs_limit' });
+    expect(state().mine).toBe(held);
+    jest.advanceTimersByTime(store.SAVE_DELAY_MS);
+    await flush();
+    expect(JSON.parse((await kv.getItem(KEY))!).mine.map((p: StickerPack) => p.id)).toEqual(held.map((p) => p.id));
+  });
+
+  test('each rollback restores its own start: a refused install after another was accepted drops that one too', async () => {
+    const held = [pack(1, { mine: true })];
+    store.set({ loaded: true, mine: held }, false);
     const a = ops.installPack(pack(2, { installed: false }));
     const b = ops.installPack(pack(3, { installed: false }));
     expect(state().mine.map((p) => p.id)).toEqual([uuid(1), uuid(3), uuid(2)]);
     mockCalls[1]!.answer.resolve(pack(3));
-    await flush();
+    await b;
     mockCalls[0]!.answer.reject(new ApiError(400, 'sticker_installs_limit', 'full'));
     await expect(a).rejects.toMatchObject({ code: 'sticker_installs_limit' });
-    await b;
-    expect(state().mine.map((p) => p.id)).toEqual([uuid(1), uuid(3)]);
+    expect(state().mine).toBe(held);
   });
 
   test('movePack keeps own and installed packs apart and makes no call across', async () => {
@@ -325,13 +344,17 @@ describe('optimistic operations', () => {
     const add = ops.toggleFavorite(sticker(99));
     expect(state().favorites[0]!.id).toBe(uuid(99));
     expect(state().favorites).toHaveLength(50);
+    // A removal accepted meanwhile comes back with the list the refused addition began with.
+    const remove = ops.toggleFavorite(sticker(3));
+    take('removeFavorite').answer.resolve(undefined);
+    await remove;
     take('addFavorite').answer.reject(new ApiError(404, 'sticker_not_found', 'x'));
     await expect(add).rejects.toBeInstanceOf(ApiError);
-    expect(state().favorites.map((s) => s.id)).toEqual(fifty.map((s) => s.id));
-    const remove = ops.toggleFavorite(sticker(3));
+    expect(state().favorites).toBe(fifty);
+    const again = ops.toggleFavorite(sticker(3));
     take('removeFavorite').answer.reject(new ApiError(500, 'x', 'x'));
-    await expect(remove).rejects.toBeInstanceOf(ApiError);
-    expect(state().favorites.map((s) => s.id)).toEqual(fifty.map((s) => s.id));
+    await expect(again).rejects.toBeInstanceOf(ApiError);
+    expect(state().favorites).toBe(fifty);
   });
 
   test('a refused sticker move restores the pack; deleting a favourite sticker drops the favourite', async () => {

@@ -6,7 +6,7 @@ import { i18n, LanguageProvider, useLanguage, type LanguageContext } from '@/ui/
 
 jest.mock('@/ui/i18n/documentLanguage', () => jest.requireActual('@/ui/i18n/documentLanguage.web'));
 
-const page = { documentElement: { lang: 'en' } };
+const page = { documentElement: { lang: 'en', style: { wordBreak: '' } } };
 const probe: { current: LanguageContext | null } = { current: null };
 function Probe() {
   const value = useLanguage();
@@ -24,19 +24,24 @@ afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
 });
 
-test('<html lang> is the language in force from the start and after each pick', async () => {
+test('<html lang> is the language in force from the start and after each pick; Japanese alone keeps its phrases whole', async () => {
   await i18n.changeLanguage('de');
   render(
     <LanguageProvider initialPreference="de">
       <Probe />
     </LanguageProvider>,
   );
-  expect(page.documentElement.lang).toBe('de');
-  for (const code of ['ja', 'en'] as const) {
+  expect(page.documentElement).toEqual({ lang: 'de', style: { wordBreak: '' } });
+  for (const [code, wordBreak] of [
+    ['ja', 'auto-phrase'],
+    ['zh', ''],
+    ['ja', 'auto-phrase'],
+    ['en', ''],
+  ] as const) {
     act(() => probe.current!.setPreference(code));
     await act(async () => {
       await Promise.resolve();
     });
-    expect(page.documentElement.lang).toBe(code);
+    expect(page.documentElement).toEqual({ lang: code, style: { wordBreak } });
   }
 });

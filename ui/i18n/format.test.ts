@@ -31,3 +31,23 @@ test('the first call after a switch already uses the new language', async () => 
   expect(german).toBe(new Intl.DateTimeFormat('de', options).format(AT));
   expect(german).not.toBe(english);
 });
+
+test('a change of the time zone of the phone shows in the next call', async () => {
+  // The platform's formatter takes the zone the phone is in when it is made.
+  const Platform = Intl.DateTimeFormat;
+  let zone = 'UTC';
+  const spy = jest
+    .spyOn(Intl, 'DateTimeFormat')
+    .mockImplementation(
+      (locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) => new Platform(locales, { timeZone: zone, ...options }),
+    );
+  const options = { hour: '2-digit', minute: '2-digit' } as const;
+  await i18n.changeLanguage('de');
+  try {
+    expect(formatDate(AT, options)).toBe('14:07');
+    zone = 'Asia/Tokyo';
+    expect(formatDate(AT, options)).toBe('23:07');
+  } finally {
+    spy.mockRestore();
+  }
+});

@@ -1,6 +1,5 @@
-// Dates and amounts in the current language. Formatters are kept per language and fields (making
-// one costs far more than using it, and a chat draws a clock on every bubble); the language is
-// part of the key, so the first call after a switch already speaks the new language.
+// Dates and amounts in the current language. A date formatter is made at every call: the call after a
+// switch already speaks the new language, and one after a change of the phone's time zone shows the new zone.
 import { i18n } from './instance';
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode } from './languages';
 
@@ -11,22 +10,8 @@ export function currentLanguage(): LanguageCode {
   return isLanguageCode(lng) ? lng : DEFAULT_LANGUAGE;
 }
 
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(language: LanguageCode, options: DateFieldOptions): Intl.DateTimeFormat {
-  // Joined field by field: every bubble's clock asks, and a text made of the whole object costs more than the lookup.
-  const { weekday = '', day = '', month = '', year = '', hour = '', minute = '' } = options;
-  const key = `${language}|${weekday}|${day}|${month}|${year}|${hour}|${minute}`;
-  let format = dateFormats.get(key);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat(language, options);
-    dateFormats.set(key, format);
-  }
-  return format;
-}
-
 export function formatDate(date: Date | number, options: DateFieldOptions = {}): string {
-  return dateFormat(currentLanguage(), options).format(typeof date === 'number' ? new Date(date) : date);
+  return new Intl.DateTimeFormat(currentLanguage(), options).format(typeof date === 'number' ? new Date(date) : date);
 }
 
 export function formatCurrency(amount: number, currency = 'USD'): string {

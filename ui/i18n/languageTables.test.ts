@@ -9,12 +9,53 @@ import { PluralRulesShim } from './pluralRules';
 import { resolveSystemLanguage } from './resolve';
 import { resources } from './resources';
 import { createTexts } from './setup';
-import { baseOf, PLURAL_ENDING } from './tableLint';
+import { baseOf, PLURAL_ENDING, rowsOf } from './tableLint';
 import { LANGUAGE_CHECKS } from './testing/languages';
 import { formsOf, keysOf, languageTable, manyKeysOf, pluralKeys } from './testing/languageTable';
 
 const DEFAULT_SIGNS = [' → ', ' · ', '×', '‹ '];
 const TAG = /<\/?[a-z]+>/g;
+
+// Rows that one screen shows side by side, or in turn in one place (a toggle), and two actions drawn with the same
+// icon: every language must tell each pair apart at a glance.
+const READ_APART: readonly [string, string][] = [
+  ['videoEditor.reset', 'videoEditor.discard'],
+  ['auth.username.available', 'auth.username.taken'],
+  ['calls.mute', 'calls.unmute'],
+  ['room.tile.mute', 'room.tile.unmute'],
+  ['chats.swipe.mute', 'chats.swipe.unmute'],
+  ['people.profile.actions.call', 'people.profile.actions.search'],
+  ['people.profile.actions.sound', 'people.profile.actions.muted'],
+  ['mediaEditor.textEdit', 'mediaEditor.textDuplicate'],
+  ['mediaEditor.textDuplicate', 'mediaEditor.textDelete'],
+  ['mediaEditor.textDuplicate', 'chat.actions.copy'],
+  ['chat.actions.pin', 'chat.actions.unpin'],
+  ['chats.menu.archive', 'chats.menu.unarchive'],
+  ['people.profile.block', 'people.profile.unblock'],
+  ['mediaEditor.undo', 'mediaEditor.redo'],
+  ['auth.fields.show', 'auth.fields.hide'],
+  ['room.requests.accept', 'room.requests.decline'],
+  ['calls.rec.save', 'calls.rec.discard'],
+  ['videoEditor.trimStart', 'videoEditor.trimEnd'],
+];
+
+// The quick buttons of a person's profile, in a row under the name.
+const PROFILE_BUTTONS = ['call', 'video', 'sound', 'muted', 'search', 'more'].map((name) => `people.profile.actions.${name}`);
+
+// A Chinese character or a Hangul syllable is a word, or most of one; a letter or a kana is not.
+const HEAVY = /[\u3400-\u9fff\uac00-\ud7a3]/;
+const weight = (chars: readonly string[]) => chars.reduce((sum, char) => sum + (HEAVY.test(char) ? 2 : 1), 0);
+
+/** Whether two rows read apart: they differ, and a text without spaces is not the other with only its last two letters changed. */
+function readApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (a.includes(' ') || b.includes(' ')) return true;
+  const [x, y] = [[...a], [...b]];
+  let same = 0;
+  while (same < x.length && same < y.length && x[same] === y[same]) same += 1;
+  const [restA, restB] = [weight(x.slice(same)), weight(y.slice(same))];
+  return restA > 2 || restB > 2 || weight(x.slice(0, same)) <= Math.max(restA, restB);
+}
 
 const placeholderList = (value: string) => (value.match(/\{\{\w+\}\}/g) ?? []).sort().join();
 const numbersOf = (value: string) => (value.replace(/\{\{\w+\}\}/g, '').match(/\d+/g) ?? []).sort().join(' ');
@@ -31,6 +72,32 @@ function rowsPerNamespace(keys: readonly string[]): Record<string, number> {
 
 afterEach(async () => {
   await i18n.changeLanguage('en');
+});
+
+test.each([
+  ['できます', 'できません', false],
+  ['このユーザー名は使用できます', 'このユーザー名は使用できません', false],
+  ['Сбросить', 'Сбросить', false],
+  ['静音', '取消静音', true],
+  ['Вкл.', 'Выкл.', true],
+  ['복제', '복사', true],
+  ['An', 'Aus', true],
+  ['Stumm', 'Ton an', true],
+  ['Blitz an', 'Blitz aus', true],
+] as const)('%p and %p read apart: %p', (a, b, apart) => {
+  expect(readApart(a, b)).toBe(apart);
+});
+
+describe.each(LANGUAGE_CODES)('the %s rows shown together', (code) => {
+  const text = new Map(rowsOf(resources[code]?.translation ?? {}));
+  test.each(READ_APART)('%s and %s read apart', (a, b) => {
+    const [first, second] = [text.get(a) ?? '', text.get(b) ?? ''];
+    expect({ [a]: first, [b]: second, apart: first !== '' && second !== '' && readApart(first, second) }).toEqual({
+      [a]: first,
+      [b]: second,
+      apart: true,
+    });
+  });
 });
 
 describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s table', (code) => {
@@ -73,6 +140,20 @@ describe.each(LANGUAGE_CODES.filter((code) => code !== 'en'))('the %s table', (c
         return kept.filter((sign) => !value.includes(sign)).map((sign) => `${key}: ${sign}`);
       });
       expect(lost).toEqual([]);
+    });
+  });
+
+  describe('words shared with other screens', () => {
+    test('the browser’s sign-in steps name the settings tab as the tab bar does', () => {
+      expect(text.get('web.step2')).toContain(text.get('tabs.profile'));
+    });
+
+    test('the profile’s quick buttons start with a capital where the script has one', () => {
+      const lower = (value: string) => {
+        const first = [...value][0] ?? '';
+        return first !== first.toUpperCase();
+      };
+      expect(PROFILE_BUTTONS.filter((key) => lower(text.get(key) ?? ''))).toEqual([]);
     });
   });
 

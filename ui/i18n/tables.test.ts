@@ -52,6 +52,24 @@ const STRAIGHT_APOSTROPHE = [
   'stories.open',
 ];
 
+// Keys whose last segment is a code as the service or the app spells it, so that code can build them.
+const SNAKE_CASE_KEYS = [
+  'report.reasons.child_safety',
+  ...['off', 'proxy', 'relay', 'direct', 'unsupported', 'blocked'].map((state) => `proxy.wv_${state}`),
+  ...['no_relay', 'no_tunnel', 'no_proxy'].map((reason) => `calls.proxy.${reason}`),
+  ...[
+    'own_account',
+    'feature_off',
+    'call_not_allowed',
+    'blocked_by_me',
+    'already_in_call',
+    'too_many_calls',
+    'user_not_found',
+    'call_in_progress',
+  ].map((code) => `calls.error.${code}`),
+  ...['too_short', 'too_long', 'invalid_chars'].map((reason) => `auth.username.${reason}`),
+];
+
 const english = rowsOf(en);
 const englishText = new Map(english);
 const keysWith = (pattern: RegExp) => english.filter(([, t]) => pattern.test(t)).map(([k]) => k);
@@ -83,6 +101,25 @@ describe('the English table', () => {
     const used = new Set(english.flatMap(([, t]) => [...placeholders(t)]));
     expect([...used].filter((name) => !PLACEHOLDER_NAMES.has(name))).toEqual([]);
     expect([...PLACEHOLDER_NAMES].filter((name) => !used.has(name))).toEqual([]);
+  });
+
+  test('spells in snake case only the segments that mirror a code of the service or of the app', () => {
+    const snake = english
+      .map(([k]) => k)
+      .filter((k) =>
+        baseOf(k)
+          .split('.')
+          .some((segment) => segment.includes('_')),
+      );
+    expect(snake).toEqual(SNAKE_CASE_KEYS);
+  });
+
+  test('the browser’s sign-in steps name the tab, the row and the button as the phone labels them', () => {
+    const steps = englishText
+      .get('web.step2')
+      ?.replace(/^Go to /, '')
+      .split(' → ');
+    expect(steps).toEqual(['tabs.profile', 'account.rows.devices', 'devices.connect'].map((key) => englishText.get(key)));
   });
 
   test('writes ’ for an apostrophe, but in the rows that keep the straight one', () => {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
+import { audioPlayerTwin } from '@/platform/testing/audioPlayer';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { screenCaptureTwin } from '@/platform/testing/screenCapture';
 import * as voicePlayer from '@/services/audio/voicePlayer';
@@ -142,4 +143,24 @@ describe('videos', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(log).toEqual(viewSeconds ? ['close', 'onClose'] : []);
   });
+});
+
+test('a voice: plays at once, a tap pauses and plays, its end keeps the viewer, and other playback goes on', async () => {
+  audioPlayerTwin.reset();
+  const stop = jest.spyOn(voicePlayer, 'stopVoice');
+  const voice = message(4, { viewOnce: true, media: { id: 'md4', kind: 'voice' } as Message['media'] });
+  const { source, log } = fakeSource(Promise.resolve({ url: 'https://x.test/a', kind: 'voice' }));
+  show(source, () => log.push('onClose'), voice);
+  await act(async () => undefined);
+  const player = audioPlayerTwin.last()!;
+  expect([player.uri, player.playing]).toEqual(['https://x.test/a', true]);
+  expect(stop).not.toHaveBeenCalled();
+  const toggle = screen.getAllByRole('button').find((b) => b.props.accessibilityLabel !== 'Close')!;
+  fireEvent.press(toggle);
+  expect(player.playing).toBe(false);
+  fireEvent.press(toggle);
+  expect(player.playing).toBe(true);
+  act(() => player.report({ playing: false, didJustFinish: true }));
+  expect(log).toEqual([]);
+  stop.mockRestore();
 });

@@ -10,7 +10,6 @@ import { formatCountdown, useNow } from '@/chat/ephemeral/expiry';
 import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
-import { stopVoice } from '@/services/audio/voicePlayer';
 import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/services/privacy/screenGuard';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
@@ -153,8 +152,7 @@ function VoiceBody({ url }: { url: string }) {
   const playerRef = useRef<AudioPlayer | null>(null);
   const [playing, setPlaying] = useState(true);
   useEffect(() => {
-    // The one voice player stops first; this player is released with the viewer.
-    stopVoice();
+    // This player is its own, released with the viewer.
     const made = createAudioPlayer(url, 250);
     playerRef.current = made;
     made.play();

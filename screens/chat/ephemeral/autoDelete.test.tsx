@@ -52,7 +52,7 @@ describe('lines', () => {
   });
 
   test.each([
-    ['an off-table period: none clears it', 3600, [['c1', 0]]],
+    ['an off-table period reads none: choosing it sends nothing', 3600, []],
     ['no period: none sends nothing', 0, []],
     ['a missing field: none sends nothing', undefined, []],
   ])('none is checked; %s', async (_name, ttlSeconds, sent) => {
@@ -107,7 +107,7 @@ describe('sheet', () => {
   });
 
   test.each([
-    ['an off-table period: none clears it', 3600, [['c1', 0]]],
+    ['an off-table period reads none: choosing it sends nothing', 3600, []],
     ['the current period: nothing is sent', 86_400, []],
   ])('picking none or the checked line: %s', async (_name, seconds, sent) => {
     render(<AutoDeleteSheet visible chatId="c1" seconds={seconds} onClose={jest.fn()} />);

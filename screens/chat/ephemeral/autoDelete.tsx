@@ -41,8 +41,7 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
   const keepFlag = useFlag('keep_messages');
   return useMemo(
     () => (chat, resolveId) => {
-      const actual = chat?.ttlSeconds ?? 0;
-      const current = autoDeleteKey(actual);
+      const current = autoDeleteKey(chat?.ttlSeconds ?? 0);
       const kept = keptChat(chat, keepFlag);
       return AUTO_DELETE.map(([key]) => ({
         key: `ttl:${key}`,
@@ -50,8 +49,7 @@ export function useAutoDeleteLines(): (chat: Chat | undefined, resolveId: ChatId
         checked: key === current,
         onPress: () => {
           if (kept) return sayKept(t);
-          // A period off the table reads "none", yet "none" must still be able to clear it.
-          if (autoDeleteSeconds(key) === actual) return;
+          if (key === current) return;
           void (async () => {
             const id = await resolveId();
             if (!id) return;
@@ -90,7 +88,7 @@ export function AutoDeleteSheet({ visible, chatId, seconds, onClose }: AutoDelet
       onClose();
       if (kept) return sayKept(t);
       const key = AUTO_DELETE.find(([k]) => k === id)?.[0];
-      if (!chatId || !key || autoDeleteSeconds(key) === (seconds ?? 0)) return;
+      if (!chatId || !key || key === current) return;
       store.setChatTtl(chatId, autoDeleteSeconds(key)).then(() => feedback.success(), sayFailed);
     },
   });

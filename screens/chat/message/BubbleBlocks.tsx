@@ -1,8 +1,7 @@
 // The content of a message row: a bare sticker or round video with its pill, or the blocks inside the
 // bubble (story reply, album or media, view-once card, place, a kind's own block or the text, link preview).
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { View, type GestureResponderEvent } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { stillOpenable } from '@/chat/ephemeral/expiry';
 import { formatClock } from '@/chat/formats';
@@ -33,8 +32,8 @@ import { MessageMediaView } from './MessageMediaView';
 import { MessageText } from './MessageText';
 import { StoryReplyCard } from './StoryReplyCard';
 import { messageLinks, splitCode } from './textParser';
+import { TextFade } from './TextFade';
 
-const FADE_MS = 220;
 const WEB_LINK = /^https?:/i;
 const NOTHING = () => undefined;
 
@@ -57,12 +56,6 @@ interface BlocksProps {
   touch: BlockTouch;
 }
 
-/**
- * Whether the shown text was swapped (a translation put on or taken off) since the bubble came: only a
- * swap fades the text in. A row that merely comes into the list is drawn at once, as a fade on every
- * row the list mounts would leave the first rows of an opened chat blank for a moment and cost each
- * row of a scroll an animation and a measurement at its end.
- */
 /** The name and message a voice message plays under, and the tap on a view-once card. */
 function useMediaTouch({ message, mine, senderLabel, peerName, selecting = false, onRetry, onOpenMedia }: BubbleRow, touch: BlockTouch) {
   const t = useT();
@@ -76,12 +69,6 @@ function useMediaTouch({ message, mine, senderLabel, peerName, selecting = false
     if (!mine && stillOpenable(message) && onOpenMedia) onOpenMedia(message);
   };
   return { voiceOf, viewOnceTap };
-}
-
-function useTextSwapped(key: string): boolean {
-  const [seen, setSeen] = useState({ key, swapped: false });
-  if (seen.key !== key) setSeen({ key, swapped: true });
-  return seen.swapped || seen.key !== key;
 }
 
 export function BareBody({
@@ -148,8 +135,8 @@ export function BubbleBody({ row, show, touch, hasHead, timeOnPicture }: BlocksP
   const { members, hasAlbum, media, visual, viewOnce, flushCard, location, storyReply, kind, structured, albumWidth, mediaWidth, deleted } = show;
   const body = message.body;
   const shownText = translation ?? body;
+  // A switch to or from the translation builds the text view anew, so it fades in again.
   const textKey = translation !== undefined ? 'translated' : 'original';
-  const textSwapped = useTextSwapped(textKey);
   const parts = useMemo(() => (structured ? null : splitCode(shownText)), [structured, shownText]);
   const previewLink = useMemo(() => {
     if (!privacy.linkPreview || !previewsOn || secret || deleted || structured) return null;
@@ -239,16 +226,9 @@ export function BubbleBody({ row, show, touch, hasHead, timeOnPicture }: BlocksP
           onLongPress={longPress}
         />
       ) : showText ? (
-        // Only a swapped text fades in: a plain view for every other, as an animated one costs each row of a scroll its mounting.
-        animUi && !clone && textSwapped ? (
-          <Animated.View key={textKey} entering={FadeIn.duration(FADE_MS)} style={styles.body}>
-            {text}
-          </Animated.View>
-        ) : (
-          <View key={textKey} style={styles.body}>
-            {text}
-          </View>
-        )
+        <TextFade key={textKey} fade={animUi && !clone} style={styles.body}>
+          {text}
+        </TextFade>
       ) : null}
       {previewLink ? (
         <View style={styles.pad}>

@@ -75,18 +75,18 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
       <Pressable
         testID="call-message"
         accessibilityRole="button"
-        accessibilityLabel={`${title} ${when}`}
+        accessibilityLabel={title}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}
-        // Never wider than the screen leaves it: at a large zoom the card narrows and its title wraps.
+        // Never wider than the screen leaves it: at a large zoom the card narrows.
         style={({ pressed }) => [styles.card, { minWidth: Math.min(CARD_MIN, window.width - 24), opacity: pressed ? 0.7 : 1 }]}
       >
         <View style={[styles.circle, { backgroundColor: missed ? colors.danger : theme.primary }]}>
           <Icon name={call.video ? 'video' : 'phone'} size={18} color={colors.onAccent} />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={[styles.title, { color: missed ? colors.danger : colors.ink }]}>
+          <Text numberOfLines={1} style={[styles.title, { color: missed ? colors.danger : colors.ink }]}>
             {title}
           </Text>
           <View style={styles.line}>

@@ -10,7 +10,7 @@ import type { Message } from '@/chat/types';
 import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/messageHold';
 import { applyFlags } from '@/services/flags';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
-import { loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
@@ -306,16 +306,25 @@ describe('link previews', () => {
     expect(previews).toHaveBeenCalledWith('https://en.io');
   });
 
-  test('the text fades in when a translation is put on or taken off, not when the bubble first comes', () => {
+  test('the text fades in when the bubble is first shown and again at each switch of translation; never in a clone or with motion off', () => {
     const { view, props } = draw();
-    const fading = () => view.UNSAFE_root.findAll((n) => n.props.entering != null && n.props.style != null).length > 0;
-    expect(fading()).toBe(false);
+    const fade = () => screen.queryByTestId('text-fade');
+    const first = fade();
+    expect(first).not.toBeNull();
+    expect(within(first!).getByText('hello')).toBeTruthy();
     view.rerender(<MessageBubble row={{ ...props, translation: 'hallo' }} />);
-    expect(screen.getByText('hallo')).toBeTruthy();
-    expect(fading()).toBe(true);
+    const translated = fade();
+    expect(translated).not.toBe(first);
+    expect(within(translated!).getByText('hallo')).toBeTruthy();
     view.rerender(<MessageBubble row={props} />);
+    expect(within(fade()!).getByText('hello')).toBeTruthy();
+    view.rerender(<MessageBubble row={{ ...props, clone: true }} />);
+    expect(fade()).toBeNull();
+    act(() => updateAppearancePrefs({ animUi: false }));
+    view.rerender(<MessageBubble row={props} />);
+    expect(fade()).toBeNull();
     expect(screen.getByText('hello')).toBeTruthy();
-    expect(fading()).toBe(true);
+    act(() => updateAppearancePrefs({ animUi: true }));
   });
 });
 

@@ -4,7 +4,7 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { useTextTranslation, type TextTranslation } from '@/chat/translation/cache';
 import type { Media } from '@/media/types';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend } from '@/screens/media/mediaBackend';
-import { IDLE, type VoiceState } from '@/services/audio/voicePlayer';
+import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/services/audio/voicePlayer';
 import { tapClaimed } from '@/screens/chat/claimTap';
 import { applyFlags } from '@/services/flags';
 
@@ -12,6 +12,22 @@ import { put, resetTranscripts } from './transcripts';
 import { barHeight, Voice, waveBars, WAVE_BARS } from './Voice';
 
 jest.mock('@/chat/translation/cache', () => ({ useTextTranslation: jest.fn() }));
+// The fill lives on the animation thread; the tests read it from the shared values the row makes.
+const mockShared: { get(): unknown }[] = [];
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return {
+    __esModule: true,
+    ...actual,
+    default: actual.default,
+    useSharedValue: (initial: unknown) => {
+      const shared = actual.useSharedValue(initial);
+      if (!mockShared.includes(shared)) mockShared.push(shared);
+      return shared;
+    },
+  };
+});
+const fills = () => mockShared.map((s) => s.get()).filter((v): v is number => typeof v === 'number');
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
 const translation = jest.mocked(useTextTranslation);
 const noTranslation: TextTranslation = {
@@ -108,6 +124,15 @@ describe('playing', () => {
     expect(seekGesture('voice-seek-tap').config.enabled).toBe(false);
     expect(seekGesture('voice-seek-drag').config.enabled).toBe(false);
     expect(screen.getByText('0:00')).toBeTruthy();
+  });
+
+  test('a row whose message is not the one playing keeps its fill empty when the speed changes', () => {
+    mockShared.length = 0;
+    const { voice } = draw();
+    voice.position = () => 5_000; // another message plays, halfway through its 10 s
+    act(() => nextVoiceSpeed());
+    expect(fills()).toEqual([0]);
+    resetVoicePlayer();
   });
 
   test('the time follows the position while playing, and names a failure', () => {

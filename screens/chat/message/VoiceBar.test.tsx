@@ -4,6 +4,7 @@ import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import {
   nowPlaying,
+  otherState,
   playOther,
   resetVoicePlayer,
   stopVoice,
@@ -12,6 +13,19 @@ import {
 } from '@/services/audio/voicePlayer';
 
 import { VoiceBar } from './VoiceBar';
+
+// Counts the drawings of the bar itself: it takes its colours once per drawing, its time does not.
+const mockBarDrawn = jest.fn();
+jest.mock('@/screens/composer/stripColors', () => {
+  const actual = jest.requireActual('@/screens/composer/stripColors');
+  return {
+    ...actual,
+    useStripColors: () => {
+      mockBarDrawn();
+      return actual.useStripColors();
+    },
+  };
+});
 
 const handle = (): ExternalHandle & { [k: string]: jest.Mock } => {
   let playing = true;
@@ -69,4 +83,17 @@ test('play or pause, the title, the speed and close act on the playing item', ()
   expect(nowPlaying()).toBeNull();
   expect(screen.queryByTestId('voice-bar')).toBeNull();
   expect(hapticsTwin.played()).toEqual(['selection', 'selection', 'selection']);
+});
+
+test('position reports redraw the time alone; a pause or a seek redraws the bar', () => {
+  act(() => playOther('r1', 60_000, info, handle()));
+  act(() => otherState('r1', { playing: true, loading: false }));
+  render(<VoiceBar chatId="c1" />);
+  const drawn = mockBarDrawn.mock.calls.length;
+  for (let s = 1; s <= 10; s += 1) act(() => otherState('r1', { position: s * 1000 }));
+  expect(screen.getByText('0:10')).toBeTruthy();
+  expect(mockBarDrawn).toHaveBeenCalledTimes(drawn);
+  act(() => otherState('r1', { playing: false }));
+  expect(screen.getByLabelText('Play')).toBeTruthy();
+  expect(mockBarDrawn).toHaveBeenCalledTimes(drawn + 1);
 });

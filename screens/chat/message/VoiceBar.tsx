@@ -1,6 +1,6 @@
 // The now-playing bar of a chat: the playing voice or round message of this chat with play or pause,
 // its title, time and speed, a close button, and a progress line along its lower edge.
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -9,9 +9,10 @@ import { Strip } from '@/screens/chat/strip';
 import { useStripColors } from '@/screens/composer/stripColors';
 import {
   nextVoiceSpeed,
+  nowPlaying,
   stopVoice,
+  subscribeNowPlaying,
   toggleVoice,
-  useNowPlaying,
   useVoiceSpeed,
   voicePosition,
   voiceSpeedLabel,
@@ -54,6 +55,32 @@ export function shownItem(now: NowPlaying | null, chatId?: string): NowPlaying |
   if (!now) return null;
   if (chatId !== undefined && now.info?.chatId !== chatId) return null;
   return now;
+}
+
+/**
+ * The item this chat's bar shows, the same object for as long as what the bar draws of it stays: the voice
+ * player reports a new position every 100 ms, and only the time follows those.
+ */
+function useShownItem(chatId?: string): NowPlaying | null {
+  const kept = useRef<{ key: string; item: NowPlaying | null }>({ key: '', item: null });
+  const read = useCallback(() => {
+    const item = shownItem(nowPlaying(), chatId);
+    const key = item
+      ? JSON.stringify([item.id, item.durationMs, item.info?.title, item.info?.chatId, item.info?.messageId, item.state.playing, item.state.seeks])
+      : '';
+    if (key !== kept.current.key) kept.current = { key, item };
+    return kept.current.item;
+  }, [chatId]);
+  return useSyncExternalStore(subscribeNowPlaying, read, read);
+}
+
+const positionNow = (): number => nowPlaying()?.state.position ?? 0;
+
+/** The elapsed time: the one part of the bar drawn again at every position report. */
+function BarTime() {
+  const styles = useStyles();
+  const position = useSyncExternalStore(subscribeNowPlaying, positionNow, positionNow);
+  return <Text style={styles.time}>{formatDuration(position)}</Text>;
 }
 
 function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) => void }) {
@@ -102,7 +129,7 @@ function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) 
           {info?.title ?? ''}
         </Text>
       </Pressable>
-      <Text style={styles.time}>{formatDuration(state.position)}</Text>
+      <BarTime />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('media.voice.speed', { speed: speedLabel })}
@@ -133,6 +160,6 @@ function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) 
 }
 
 export const VoiceBar = memo(function VoiceBar({ chatId, onShow }: VoiceBarProps) {
-  const item = shownItem(useNowPlaying(), chatId);
+  const item = useShownItem(chatId);
   return <Strip from="top">{item ? <Bar item={item} onShow={onShow} /> : null}</Strip>;
 });

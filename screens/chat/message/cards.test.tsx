@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import { CALL_PREFIX } from '@/chat/formats';
 import type { StoryReply } from '@/chat/types';
@@ -126,6 +126,26 @@ describe('CallMessage and SystemMessage', () => {
   ])('%s', (_name, text, pattern) => {
     render(<CallMessage body={text} mine at={Date.UTC(2024, 0, 1, 12, 5)} />);
     expect(screen.getByText(pattern)).toBeTruthy();
+  });
+
+  test('the card is named by its title, which keeps to one line', () => {
+    render(<CallMessage body={body('completed', true, 75)} mine at={0} />);
+    const title = t('calls.msg.outgoingVideo');
+    expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(title);
+    expect(screen.getByText(title).props.numberOfLines).toBe(1);
+  });
+
+  test.each([
+    ['a phone', 412, 190],
+    ['a browser zoomed to 200 %', 206, 182],
+  ])('on %s, a window %i wide, the card is at least %i wide', (_name, width, least) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const windowOf = (w: number) => ({ width: w, height: 915, scale: 1, fontScale: 1 });
+    Dimensions.set({ window: windowOf(width), screen: windowOf(width) });
+    render(<CallMessage body={body('completed')} mine at={0} />);
+    expect(StyleSheet.flatten(screen.getByTestId('call-message').props.style).minWidth).toBe(least);
+    screen.unmount();
+    Dimensions.set(before);
   });
 
   test('a body that is no call body draws nothing', () => {

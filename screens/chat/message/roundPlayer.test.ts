@@ -146,7 +146,10 @@ describe('one after another', () => {
     expect(nowPlaying()).toBeNull();
   });
 
-  test('a voice message the user starts during the queued round’s download keeps the slot', async () => {
+  test.each([
+    ['a voice message the user starts keeps the slot', () => void toggleVoice('v9', 2000, info('m-v9')), 'v9'],
+    ['the bar closed stays closed', () => stopVoice(), null],
+  ])('during the queued round’s download, %s', async (_name, meanwhile, playing) => {
     const download = deferred<string | null>();
     fetch.mockReturnValueOnce(download.promise);
     setVoiceQueue('c1', () => [entry('r1', true), entry('r2', true)]);
@@ -154,10 +157,10 @@ describe('one after another', () => {
     videoTwin.last()!.currentTime = 4;
     videoTwin.last()!.emit('playToEnd', {});
     await settle();
-    void toggleVoice('v9', 2000, info('m-v9'));
+    meanwhile();
     download.resolve('file:///cache/r2.mp4');
     await settle();
-    expect(nowPlaying()!.id).toBe('v9');
+    expect(nowPlaying()?.id ?? null).toBe(playing);
     expect(videoTwin.players).toHaveLength(1);
   });
 

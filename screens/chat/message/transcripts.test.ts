@@ -211,7 +211,8 @@ describe('an account change', () => {
   });
 });
 
-test('ask fails on an empty media id without a call', async () => {
-  await expect(ask('')).rejects.toMatchObject({ code: 'bad_argument' });
-  expect(post).not.toHaveBeenCalled();
+test('ask takes the media id as given and fails as the service answers', async () => {
+  post.mockRejectedValue(new ApiError(404, 'not_found'));
+  await expect(ask('')).rejects.toMatchObject({ status: 404 });
+  expect(post).toHaveBeenCalledWith('/media//transcript', undefined, expect.anything());
 });

@@ -157,7 +157,6 @@ const statusPath = (mediaId: string) => pathWith(`${P.media}/`, mediaId, P.statu
 
 /** The transcriber of ordinary chats: the service's transcript request, then the wait when it is not done. */
 export async function ask(mediaId: string): Promise<TranscriptResult> {
-  if (typeof mediaId !== 'string' || mediaId === '') throw new ApiError(0, ClientErrorCodes.badArgument, 'no media id');
   const accountId = session.getActiveId();
   const signal = accountGone.signal;
   const send = () => api.post<TranscriptAnswer | undefined>(requestPath(mediaId), undefined, { timeoutMs: REQUEST_TIMEOUT_MS, accountId });

@@ -110,17 +110,18 @@ describe('chat actions', () => {
     expect(slot.value).toBeNull();
   });
 
-  it('a late schedule clears only its own reply; a failed one leaves the reply', async () => {
+  it('a schedule clears the reply of the moment it answers; a failed one leaves the reply', async () => {
     const wait = deferred();
     const store = fakeStore({ scheduleText: jest.fn(() => wait.promise) });
     const first = msg('m1');
     const { slot, set } = replySlot(first);
     const done = actions({ store, replyingTo: first, setReplyingTo: set }).scheduleText('later', 1);
-    const newer = msg('m2');
-    slot.value = newer;
+    expect(store.scheduleText).toHaveBeenCalledWith('c1', 'later', 1, first);
+    // The user chose another reply while the schedule was on its way: the late answer clears that one.
+    slot.value = msg('m2');
     wait.resolve();
     await done;
-    expect(slot.value).toBe(newer);
+    expect(slot.value).toBeNull();
 
     const failing = fakeStore({ scheduleText: jest.fn(() => Promise.reject(new Error('no'))) });
     const again = replySlot(first);
@@ -128,16 +129,32 @@ describe('chat actions', () => {
     expect(again.slot.value).toBe(first);
   });
 
-  it('forward passes the ids as route parameters and refuses ids that could split the list', () => {
+  it('forward ends selection and passes the ids in their order, joined by ","', () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     const setSelected = jest.fn();
-    actions({ setSelected }).openForward([msg('a1'), msg('a2')]);
-    expect(push).toHaveBeenCalledWith({ pathname: '/forward', params: { chatId: 'c1', ids: 'a1,a2' } });
-    push.mockClear();
-    actions({ setSelected }).openForward([msg('a1'), msg('x,y')]);
-    actions({ setSelected }).openForward([msg('../a')]);
-    expect(push).not.toHaveBeenCalled();
-    expect(setSelected).toHaveBeenLastCalledWith([]);
+    actions({ setSelected }).openForward([msg('a2'), msg('a1')]);
+    expect(setSelected).toHaveBeenCalledWith([]);
+    expect(push).toHaveBeenCalledWith({ pathname: '/forward', params: { chatId: 'c1', ids: 'a2,a1' } });
+  });
+
+  it('the profile of a topic is its group’s page; of a private chat the peer’s', () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    actions({ chat: chat({ kind: 'group', topic: { roomId: 'g1', title: 'T' } as Chat['topic'] }) }).openProfile();
+    actions({ chat: chat({ kind: 'channel' }) }).openProfile();
+    actions().openProfile();
+    expect(push.mock.calls).toEqual([
+      [{ pathname: '/room/[id]', params: { id: 'g1' } }],
+      [{ pathname: '/room/[id]', params: { id: 'c1' } }],
+      [{ pathname: '/user/[id]', params: { id: 'p' } }],
+    ]);
+  });
+
+  it('before the store holds the chat its actions still work: a text goes to the store', () => {
+    const store = fakeStore();
+    const a = actions({ store, chat: undefined });
+    a.sendText('early', undefined);
+    expect(store.send).toHaveBeenCalledWith('c1', 'early', null, undefined);
+    expect(a.replyBar).toBeNull();
   });
 
   it('the reply strip names the user, the sender, or the chat', () => {
@@ -167,20 +184,35 @@ describe('message actions', () => {
     return { view, shown };
   }
 
-  it('a reaction toggles, and one’s own reaction can be taken back even when the room no longer allows it', () => {
+  it.each([
+    // [case, chat, emoji picked, what reaches the store (undefined: nothing)]
+    ['the same emoji takes mine back', chat(), '👍', null],
+    ['another emoji replaces mine', chat(), '🔥', '🔥'],
+    ['a room that allows only some: one of them', chat({ kind: 'group', reactions: { allowed: ['🔥'] } }), '🔥', '🔥'],
+    ['a room that allows only some: another is dropped', chat({ kind: 'group', reactions: { allowed: ['🔥'] } }), '😂', undefined],
+    [
+      'a room that allows only some: taking back one no longer allowed is dropped too',
+      chat({ kind: 'group', reactions: { allowed: ['🔥'] } }),
+      '👍',
+      undefined,
+    ],
+    ['a room with reactions off takes nothing, not even mine back', chat({ kind: 'group', reactions: { enabled: false } }), '👍', undefined],
+    ['an empty list allows every emoji', chat({ kind: 'group', reactions: { allowed: [] } }), '😂', '😂'],
+  ] as const)('reacting: %s', (_, c, emoji, sent) => {
     const store = fakeStore();
-    const room = chat({ kind: 'group', reactions: { allowed: ['🔥'] } });
-    const { view } = hook(store, room);
-    const mine = msg('m1', { reactions: [{ userId: 'me', emoji: '👍' }] });
-    view.result.current.react(mine, '👍');
-    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', null);
-    view.result.current.react(mine, '😂');
-    expect(store.react).toHaveBeenCalledTimes(1);
-    view.result.current.react(mine, '🔥');
-    expect(store.react).toHaveBeenLastCalledWith('c1', 'm1', '🔥');
+    const { view } = hook(store, c);
+    const mine = msg('m1', {
+      reactions: [
+        { userId: 'me', emoji: '👍' },
+        { userId: 'p', emoji: '😂' },
+      ],
+    });
+    view.result.current.react(mine, emoji);
+    if (sent === undefined) expect(store.react).not.toHaveBeenCalled();
+    else expect(store.react).toHaveBeenCalledWith('c1', 'm1', sent);
   });
 
-  it('a failed save reopens its edit, unless a newer edit is open by then', async () => {
+  it('a failed save reopens its edit with the attempted text, also over a newer edit', async () => {
     const waits = [deferred(), deferred()];
     let call = 0;
     const store = fakeStore({ editMessage: jest.fn(() => waits[call++]!.promise) });
@@ -197,11 +229,11 @@ describe('message actions', () => {
     act(() => view.result.current.saveEdit('second try'));
     act(() => view.result.current.startEdit(b));
     await act(async () => waits[1]!.reject(new Error('refused')));
-    expect(view.result.current.editing?.id).toBe('b');
-    expect(shown.at(-1)).toBe('body b');
+    expect(view.result.current.editing?.id).toBe('a');
+    expect(shown.at(-1)).toBe('second try');
   });
 
-  it('an unchanged text sends nothing; the origin of a forward opens by route parameters only', () => {
+  it('an unchanged text sends nothing; the origin of a forward opens its chat, else its preview', () => {
     const store = fakeStore({ getState: () => ({ chats: new Map([['room1', chat()]]), threads: new Map() }) });
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     const { view } = hook(store);
@@ -210,7 +242,7 @@ describe('message actions', () => {
     expect(store.editMessage).not.toHaveBeenCalled();
     view.result.current.openOrigin(msg('f', { forwardedFrom: { id: 'room1', name: 'R' } }));
     view.result.current.openOrigin(msg('g', { forwardedFrom: { id: 'other', name: 'O' } }));
-    view.result.current.openOrigin(msg('h', { forwardedFrom: { id: 'x/../y', name: 'X' } }));
+    view.result.current.openOrigin(msg('h', { forwardedFrom: { id: '', name: 'X' } }));
     expect(push.mock.calls).toEqual([
       [{ pathname: '/chat/[id]', params: { id: 'room1' } }],
       [{ pathname: '/room-preview/[id]', params: { id: 'other' } }],

@@ -9,7 +9,6 @@ import { router } from 'expo-router';
 import type { Dispatch, SetStateAction } from 'react';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
-import { idListParam, routeIdOk } from './routeIds';
 import { routeHref } from '@/app/routeTable';
 import { fetchCached } from '@/media/cacheFiles';
 import { bodyOf, previewBody } from '@/chat/formats/names';
@@ -93,8 +92,6 @@ export function chatActions(input: ChatActionsInput) {
     canSend: false,
   };
   const clearReply = () => setReplyingTo(null);
-  // A schedule answers late: it clears the reply it was sent with, never one chosen meanwhile.
-  const clearOwnReply = () => setReplyingTo((current) => (current === replyingTo ? null : current));
 
   const jumpToPin = async (pin: Message) => {
     if (await store.jumpTo(id, pin.seq)) input.jumpTo?.(pin.id, { highlight: true });
@@ -103,14 +100,11 @@ export function chatActions(input: ChatActionsInput) {
   const actions = {
     openForward(messages: readonly Message[]) {
       input.setSelected([]);
-      const ids = idListParam(messages.map((m) => m.id));
-      if (!ids || !routeIdOk(id)) return;
       // Only an opener of this run may show the forward screen; an outside link may not.
-      openForward({ chatId: id, ids });
+      openForward({ chatId: id, ids: messages.map((m) => m.id).join(',') });
     },
     openProfile() {
       const target = chat.kind ? (chat.topic?.roomId ?? chat.id) : chat.peer.id;
-      if (!routeIdOk(target)) return;
       router.push(chat.kind ? routeHref('/room/[id]', { id: target }) : routeHref('/user/[id]', { id: target }));
     },
     goToPin(pin: Message) {
@@ -143,11 +137,11 @@ export function chatActions(input: ChatActionsInput) {
     },
     async scheduleText(text: string, at: number) {
       await store.scheduleText(id, text, at, replyingTo);
-      clearOwnReply();
+      clearReply();
     },
     async scheduleMedia(files: MediaInput[], caption: string, at: number) {
       await store.scheduleMedia(id, files, caption, at, replyingTo);
-      clearOwnReply();
+      clearReply();
     },
     replyBar: replyBarOf(replyingTo, input.meId, input.name, input.t),
     editingBar: editingBarOf(input.editing, input.t),

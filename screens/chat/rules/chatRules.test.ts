@@ -129,6 +129,19 @@ describe('chat rules: who may do what in which chat', () => {
     expect([r.mineOnly([mine]), r.mineOnly([theirs]), r.mineOnly([mine, theirs]), r.mineOnly([])]).toEqual([a, b, both, false]);
   });
 
+  it('before the store holds the chat nothing is offered', () => {
+    const r = chatRules({ chat: undefined, meId: ME, forwardingOn: true, reactionsOn: true, translationOn: true });
+    expect([r.mayReact, r.mayPin, r.runsRoom, r.canForward([mine]), r.canTranslate(mine), r.mineOnly([mine])]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(r.protectedMessage(mine)).toBe(true);
+  });
+
   it('switches left out read the remote flags of the moment', () => {
     applyFlags({ message_forwarding: false, reactions_enabled: false });
     try {

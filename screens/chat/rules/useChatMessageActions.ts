@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { TextInput } from 'react-native';
 
-import { routeIdOk } from './routeIds';
 import { albumOf } from '../albums';
 import { myReaction } from '../reactions';
 import { routeHref } from '@/app/routeTable';
@@ -33,9 +32,8 @@ export interface MessageActionsInput {
 
 export type EditHolder = { current: ((value: string | null) => void) | null };
 
-/** Whether the chat lets this reaction through; taking one's own reaction back always passes. */
-export function reactionAllowed(chat: Chat | null | undefined, emoji: string | null): boolean {
-  if (emoji === null) return true;
+/** Whether the chat's reaction settings let this emoji through; a chat without settings takes any. */
+function reactionAllowed(chat: Chat | null | undefined, emoji: string): boolean {
   const settings = chat?.reactions;
   if (!settings) return true;
   if (settings.enabled === false) return false;
@@ -83,16 +81,14 @@ export function useChatMessageActions(input: MessageActionsInput) {
     if (!message || !edit || text === message.body.trim()) return;
     edit(message.id, text).catch(() => {
       sayFailed();
-      // A newer edit opened meanwhile keeps its text; the failure notice is all this one gets.
-      if (editingNow.current === null) openEdit(message, text);
+      openEdit(message, text);
     });
   };
 
   const react = (message: Message, emoji: string) => {
     const put = input.edits.react;
-    if (!put || !flag('reactions_enabled')) return;
+    if (!put || !flag('reactions_enabled') || !reactionAllowed(input.chat, emoji)) return;
     const next = myReaction(message.reactions, input.meId) === emoji ? null : emoji;
-    if (!reactionAllowed(input.chat, next)) return;
     feedback.selection();
     put(message.id, next).catch(() => feedback.warning());
   };
@@ -107,13 +103,12 @@ export function useChatMessageActions(input: MessageActionsInput) {
 
   const openOrigin = (message: Message) => {
     const originId = message.forwardedFrom?.id;
-    if (!routeIdOk(originId)) return;
+    if (!originId) return;
     const known = readChatKnown(input.store, originId);
     router.push(known ? routeHref('/chat/[id]', { id: originId }) : routeHref('/room-preview/[id]', { id: originId }));
   };
 
   const openComments = (message: Message) => {
-    if (!routeIdOk(input.id) || !routeIdOk(message.id)) return;
     router.push(routeHref('/comments/[chatId]/[postId]', { chatId: input.id, postId: message.id }));
   };
 

@@ -61,24 +61,21 @@ test('cards: a text, an album without text, a failed message that can still be m
   expect(screen.getByText('text s1')).toBeTruthy();
   expect(screen.getByText(/Album/)).toBeTruthy();
   expect(screen.getAllByText('Not sent')).toHaveLength(1);
-  expect(screen.getAllByLabelText(/^Change time of “/)).toHaveLength(3);
-  expect(screen.getAllByLabelText(/^Cancel sending “/)).toHaveLength(3);
-  // Each card's buttons say which message they act on.
-  expect(screen.getByLabelText('Change time of “text s1”')).toBeTruthy();
-  expect(screen.getByLabelText('Cancel sending “text s3”')).toBeTruthy();
+  expect(screen.getAllByLabelText('Change time')).toHaveLength(3);
+  expect(screen.getAllByLabelText('Cancel sending')).toHaveLength(3);
 });
 
 test('moving: the picked delay goes to the store; a refusal closes the menu with the alert', async () => {
   mockState.items = [item('s1')];
   mockStore.reschedule.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('bad time'));
   show();
-  fireEvent.press(screen.getByLabelText(/^Change time of /));
+  fireEvent.press(screen.getByLabelText('Change time'));
   fireEvent.press(screen.getByText('1 h'));
   await settle();
   expect(mockStore.reschedule).toHaveBeenCalledWith('c1', 's1', expect.any(Number));
   expect(mockStore.reschedule.mock.calls[0]![2] - Date.now()).toBeGreaterThan(59 * 60_000);
   expect(screen.queryByTestId('menu')).toBeNull();
-  fireEvent.press(screen.getByLabelText(/^Change time of /));
+  fireEvent.press(screen.getByLabelText('Change time'));
   fireEvent.press(screen.getByText('15 min'));
   await settle();
   expect(mockAlerts.map((a) => a.title)).toEqual(['Could not schedule. Try again.']);
@@ -89,7 +86,7 @@ test('cancelling asks first; confirmed it goes to the store; a failure says so',
   mockState.items = [item('s1')];
   mockStore.cancelScheduled.mockRejectedValueOnce(new Error('down'));
   show();
-  fireEvent.press(screen.getByLabelText(/^Cancel sending /));
+  fireEvent.press(screen.getByLabelText('Cancel sending'));
   expect(mockAlerts[0]!.title).toBe('Cancel this message?');
   act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Cancel sending')!.onPress!());
   await settle();

@@ -83,8 +83,6 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
   const theme = useTheme();
   const c = theme.colors;
   const preview = previewBody(scheduledPreviewText(item), t);
-  // The card's two buttons name the message they act on: a list read button by button has many of them.
-  const which = preview.length > 40 ? `${preview.slice(0, 40).trimEnd()}…` : preview;
   return (
     <View style={[styles.card, { backgroundColor: c.surface }]} testID={`scheduled-${item.id}`}>
       <Text numberOfLines={4} style={{ color: c.ink }}>
@@ -106,7 +104,7 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
         )}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('schedule.changeTimeOf', { text: which })}
+          accessibilityLabel={t('schedule.changeTime')}
           hitSlop={8}
           onPress={onMove}
           style={[styles.button, { backgroundColor: c.fillSoft }]}
@@ -115,7 +113,7 @@ function Card({ item, onMove, onCancel }: { item: ScheduledMessage; onMove: () =
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('schedule.cancelOf', { text: which })}
+          accessibilityLabel={t('schedule.cancel')}
           hitSlop={8}
           onPress={onCancel}
           style={[styles.button, { backgroundColor: c.dangerSoft }]}

@@ -56,7 +56,7 @@ export function storeSource({ store, id, chat, thread, rows, items }: StoreSourc
     markRead: () => store.markSeen(id),
     typing: quiet ? undefined : () => store.notifyTyping(id),
     muteChat: (muted) => store.muteChat(id, muted),
-    dismissLinkOffer: () => store.conversations.setLinkOffer(id, []),
+    dismissLinkOffer: () => store.setLinkOffer(id, []),
   };
 }
 

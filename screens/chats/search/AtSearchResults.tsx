@@ -109,7 +109,7 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
     busy.current = true;
     setOpening(person.id);
     try {
-      const chatId = await store.conversations.openDirect(person.id);
+      const chatId = await store.openDirect(person.id);
       openChat(chatId);
     } catch {
       feedback.warning();

@@ -8,6 +8,8 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import * as cache from '@/chat/translation/cache';
+import { autoTranslateChoices } from '@/chat/translation/choices';
+import { dismissedOffers, stripChats } from '@/chat/translation/strip';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
@@ -19,7 +21,6 @@ import * as alert from '@/ui/alert';
 
 import { setStatusManagerForTests } from '../hooks';
 import { SecretChatScreen } from '../SecretChatScreen';
-import { resetConsents } from '../translationConsent';
 
 type Button = { text: string; onPress?: () => void };
 
@@ -126,8 +127,6 @@ export function show(engine: ReturnType<typeof engineFor>) {
 }
 
 export const settle = () => act(async () => undefined);
-/** Presses the named button of the latest dialog. */
-export const answer = (button: string) => act(async () => alerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
 
 /** Sets the bed up before each test of the calling file and takes it down after. */
 export function installSecretChatBed(): void {
@@ -140,7 +139,10 @@ export function installSecretChatBed(): void {
     request.mockImplementation(async (texts) =>
       texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
     );
-    resetConsents();
+    // Each test starts with the chat's translation choices unset.
+    autoTranslateChoices.change(() => new Map());
+    stripChats.change(() => []);
+    dismissedOffers.change(() => []);
     post.mockReset();
     lockView = { ready: true, enabled: false, locked: false };
     jest.mocked(useAppLock).mockImplementation(() => useSyncExternalStore(subscribeLock, () => lockView) as AppLockState);

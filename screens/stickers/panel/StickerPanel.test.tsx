@@ -1,9 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-import { loadRecents, resetRecents } from '@/services/stickers/recents';
+import { hapticsTwin } from '@/platform/testing';
+import * as crash from '@/services/crash';
+import { serverSticker } from '@/services/stickers/codes';
+import { load as loadRecents, resetRecents } from '@/services/stickers/recents';
 
 import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
+import * as serverStickers from './serverStickers';
 import { StickerPanel, type StickerPanelProps } from './StickerPanel';
+
+/** A full collection, as the test process may not be started with the collector exposed. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  (runInNewContext('gc') as () => void)();
+}
 
 async function setup(over: Partial<StickerPanelProps> = {}) {
   const props: StickerPanelProps = {
@@ -77,6 +89,36 @@ describe('the sticker and emoji panel', () => {
   });
 });
 
+describe('holding a server sticker', () => {
+  const PACK = '22222222-2222-2222-2222-222222222222';
+  let answer: { ok: () => void; fail: (e: Error) => void };
+
+  beforeEach(() => {
+    const sticker = serverSticker(PACK, 's1');
+    jest.spyOn(serverStickers, 'useServerStickers').mockReturnValue({ mine: [{ id: PACK, title: 'Mine', stickers: [sticker] }], favorites: [] });
+    jest.spyOn(serverStickers, 'findServerSticker').mockReturnValue(sticker);
+    jest.spyOn(serverStickers, 'toggleFavorite').mockImplementation(() => new Promise<void>((ok, fail) => (answer = { ok: () => ok(), fail })));
+    jest.spyOn(crash, 'reportUnexpected').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the service takes it', () => answer.ok(), ['selection', 'success']],
+    ['the service refuses it', () => answer.fail(new Error('refused')), ['selection', 'success', 'warning']],
+  ])('"Add to favourites" plays success at once, before %s', async (_what, settle, haptics) => {
+    await setup();
+    fireEvent.press(screen.getByLabelText('Mine'));
+    hapticsTwin.reset();
+    fireEvent(screen.getByTestId(`sticker-${PACK}/s1`), 'longPress');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Add to favourites' }));
+    // The call is still out: the favourites changed at once, and so did the feedback.
+    expect(serverStickers.toggleFavorite).toHaveBeenCalledTimes(1);
+    expect(hapticsTwin.played()).toEqual(['selection', 'success']);
+    await act(async () => settle());
+    expect(hapticsTwin.played()).toEqual(haptics);
+  });
+});
+
 describe('panel measures and lists', () => {
   it.each([
     ['emoji', 360, 300, 43, 8],
@@ -112,6 +154,24 @@ describe('panel measures and lists', () => {
     const moved = stickerItem('love', before[0]!.sticker);
     expect(moved).toEqual({ packId: 'love', sticker: before[0]!.sticker });
     expect(moved).not.toBe(before[0]);
+  });
+
+  it('the item cache keeps no server sticker alive: once nothing holds them, sticker and item go', async () => {
+    const server = '11111111-1111-1111-1111-111111111111';
+    const make = () => {
+      const held = serverSticker(server, 'gone');
+      const item = stickerItem(server, held);
+      // While held, every list is handed the same sticker and the same item.
+      expect(serverSticker(server, 'gone')).toBe(held);
+      expect(stickerItem(server, serverSticker(server, 'gone'))).toBe(item);
+      return { sticker: new WeakRef(held), item: new WeakRef(item) };
+    };
+    const weak = make();
+    // A weak reference read in this turn holds its target until the turn ends.
+    await new Promise((go) => setImmediate(go));
+    collectGarbage();
+    expect(weak.sticker.deref()).toBeUndefined();
+    expect(weak.item.deref()).toBeUndefined();
   });
 
   it('with recent first off, server packs come before built-in ones whatever was used last', () => {

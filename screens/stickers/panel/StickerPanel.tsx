@@ -221,14 +221,12 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
     }
     const found = findServerSticker(item.packId, item.sticker.id);
     if (!found) return;
-    // Success only once the service took it: played at the pick, a refusal would first sound like success.
-    toggleFavorite(found).then(
-      () => feedback.success(),
-      (err: unknown) => {
-        feedback.warning();
-        reportUnexpected(err, 'stickers: favourite');
-      },
-    );
+    // The favourites change at once, so the success plays with it; a refusal puts them back and warns.
+    feedback.success();
+    toggleFavorite(found).catch((err: unknown) => {
+      feedback.warning();
+      reportUnexpected(err, 'stickers: favourite');
+    });
   };
 
   // Pull to close, from the grid's top: the platforms here do not overscroll, so the finger is followed.

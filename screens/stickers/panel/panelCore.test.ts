@@ -108,12 +108,19 @@ describe('keyboard heights', () => {
     expect(t.n.target.v).toBe(320);
   });
 
-  it('a keyboard lower than 150 leaves the height as it was', () => {
+  it.each([
+    ['a low keyboard (a floating or hardware one)', 120],
+    ['a keyboard taller than the default', 420],
+  ])('%s sets the height as reported, and the next open and slide-out use it', (_name, h) => {
     const t = setup(false);
-    t.show(40);
-    t.show(0);
-    expect(t.core.height).toBe(300);
-    expect(t.heights).toEqual([]);
+    t.show(h);
+    expect(t.core.height).toBe(h);
+    expect(t.heights).toEqual([h]);
+    t.hide();
+    t.core.openPanel();
+    expect(t.n.target.v).toBe(h);
+    t.core.closePanel();
+    expect(t.moves.at(-2)).toEqual({ name: 'slide', value: h, ms: 250 });
   });
 });
 

@@ -12,19 +12,15 @@ export const NATIVE_HANDOVER_MS = 700;
 export const PLAIN_SLIDE_IN_MS = 450;
 export const TO_KEYBOARD_MS = 900;
 export const PARK_MS = 280;
-/** A shown keyboard lower than this (a hardware or floating one) leaves the panel's height as it was. */
-export const SHORTEST_KEYBOARD = 150;
 
+/** The open flag: `set` with the value it holds tells no listener. */
 export interface OpenState {
   get(): boolean;
+  set(on: boolean): void;
   subscribe(listener: () => void): () => void;
 }
 
-export interface OpenFlag extends OpenState {
-  set(on: boolean): void;
-}
-
-export function openFlag(): OpenFlag {
+export function openFlag(): OpenState {
   const on = createStore(false);
   return {
     get: on.getState,
@@ -66,7 +62,7 @@ export interface PanelCoreDeps {
   onHeight(height: number): void;
 }
 
-type Phase = 'none' | 'toPanel' | 'toKeyboard';
+type HandOver = 'none' | 'toPanel' | 'toKeyboard';
 
 /** What the keyboard notices said last; the controller knows the keyboard from nothing else. */
 interface LastKeyboard {
@@ -78,7 +74,7 @@ export class PanelCore {
   readonly open = openFlag();
   private mirror = false;
   private lastKeyboard: LastKeyboard = { visible: false, height: PANEL_HEIGHT };
-  private phase: Phase = 'none';
+  private phase: HandOver = 'none';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private built = false;
   height = PANEL_HEIGHT;
@@ -124,31 +120,31 @@ export class PanelCore {
         if (this.phase !== 'toPanel') return;
         this.stopFollowing();
         this.phase = 'none';
-        this.move(slide, 0);
+        this.animateTo(slide, 0);
       });
       if (!this.mirror && !this.built) {
-        this.setOpen(true);
+        this.setPanelOpen(true);
         this.d.keyboard.afterTwoFrames(() => this.d.keyboard.dismiss());
         return;
       }
       this.d.keyboard.dismiss();
-      if (!this.mirror) this.setOpen(true);
+      if (!this.mirror) this.setPanelOpen(true);
       return;
     }
     follow.set(0);
     slide.set(h);
-    this.setOpen(true);
+    this.setPanelOpen(true);
     if (this.lastKeyboard.visible) {
       target.set(h);
       this.phase = 'toPanel';
       this.d.keyboard.dismiss();
       this.pending(PLAIN_SLIDE_IN_MS, () => {
         this.phase = 'none';
-        this.move(slide, 0);
+        this.animateTo(slide, 0);
       });
     } else {
-      this.move(target, h);
-      this.move(slide, 0);
+      this.animateTo(target, h);
+      this.animateTo(slide, 0);
     }
   }
 
@@ -173,12 +169,10 @@ export class PanelCore {
 
   private shown(h: number): void {
     this.lastKeyboard.visible = true;
-    if (h >= SHORTEST_KEYBOARD) {
-      this.lastKeyboard.height = h;
-      if (h !== this.height) {
-        this.height = h;
-        this.d.onHeight(h);
-      }
+    this.lastKeyboard.height = h;
+    if (h !== this.height) {
+      this.height = h;
+      this.d.onHeight(h);
     }
     if (this.phase === 'toKeyboard') this.closeNow();
   }
@@ -192,10 +186,10 @@ export class PanelCore {
     }
     this.phase = 'none';
     this.clearPending();
-    this.move(this.d.numbers.slide, 0, ms ? ms : MOVE_MS);
+    this.animateTo(this.d.numbers.slide, 0, ms ? ms : MOVE_MS);
   }
 
-  private setOpen(on: boolean): void {
+  private setPanelOpen(on: boolean): void {
     this.mirror = on;
     this.open.set(on);
   }
@@ -213,7 +207,7 @@ export class PanelCore {
     }, ms);
   }
 
-  private move(num: Num, value: number, ms: number = MOVE_MS): void {
+  private animateTo(num: Num, value: number, ms: number = MOVE_MS): void {
     this.d.animateTo(num, value, ms, this.moves);
   }
 
@@ -231,7 +225,7 @@ export class PanelCore {
     follow.set(0);
     slide.set(PARKED);
     target.set(0);
-    this.setOpen(false);
+    this.setPanelOpen(false);
   }
 
   private slideClosed(): void {
@@ -239,11 +233,11 @@ export class PanelCore {
     this.phase = 'none';
     this.clearPending();
     this.stopFollowing();
-    this.move(slide, this.lastKeyboard.height);
-    this.move(target, 0);
+    this.animateTo(slide, this.lastKeyboard.height);
+    this.animateTo(target, 0);
     this.pending(PARK_MS, () => {
       slide.set(PARKED);
-      this.setOpen(false);
+      this.setPanelOpen(false);
     });
   }
 

@@ -222,7 +222,7 @@ const texts = {
   'polls.form.send': 'Senden',
   'polls.form.channelAnonymous': 'Umfragen in einem Kanal sind immer anonym: Leser sehen nur die Ergebnisse.',
 
-  'ephemeral.timer': 'Selbstzerstörungs-Timer',
+  'ephemeral.timer': 'Timer',
   'ephemeral.off': 'Aus',
   'ephemeral.viewOnce': 'Einmal ansehen',
   'ephemeral.autoDelete': 'Nachrichten automatisch löschen',
@@ -264,10 +264,8 @@ const texts = {
   'schedule.emptyMessage': 'Halte die Senden-Taste gedrückt, um jetzt zu schreiben und später zu senden, bis zu 24 Stunden im Voraus.',
   'schedule.notSent': 'Nicht gesendet',
   'schedule.changeTime': 'Zeit ändern',
-  'schedule.changeTimeOf': 'Zeit ändern für „{{text}}“',
   'schedule.saveTime': 'Zeit speichern',
   'schedule.cancel': 'Senden abbrechen',
-  'schedule.cancelOf': 'Senden abbrechen: „{{text}}“',
   'schedule.cancelDialog.title': 'Senden dieser Nachricht abbrechen?',
   'schedule.cancelDialog.message': 'Sie wird nicht gesendet.',
 
@@ -361,6 +359,14 @@ const texts = {
   'media.permission.library.body': 'Erlaube Velnor in den Einstellungen, deine Fotos und Videos zu öffnen, um sie in Chats zu senden.',
   'media.permission.notNow': 'Jetzt nicht',
   'media.permission.openSettings': 'Einstellungen öffnen',
+  'media.permission.camera.browser': 'Erlaube dieser Website die Kamera in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  'media.permission.microphone.browser':
+    'Erlaube dieser Website das Mikrofon in den Website-Einstellungen deines Browsers und versuche es dann erneut.',
+  'media.permission.photos.browserTitle': 'Keine Mediathek hier',
+  'media.permission.photos.browser':
+    'Ein Browser hat keine Mediathek, daher können Fotos und Videos dort nicht gespeichert werden. Um eins zu behalten, öffne es und wähle „In Dateien speichern“.',
+  'media.permission.library.browser':
+    'Erlaube dieser Website in den Website-Einstellungen deines Browsers, deine Fotos und Videos zu öffnen, und versuche es dann erneut.',
   'media.upload.preparing': 'Wird vorbereitet…',
   'media.upload.uploading': 'Wird gesendet…',
   'media.upload.cancel': 'Senden abbrechen',
@@ -383,7 +389,7 @@ const texts = {
   'media.recorder.cancel': 'Aufnahme abbrechen',
   'media.recorder.send': 'Sprachnachricht senden',
   'media.recorder.tooShort': 'Zu kurz',
-  'media.recorder.failed': 'Aufnahme fehlgeschlagen. Versuche es erneut.',
+  'media.recorder.failed': 'Aufnahme fehlgeschlagen. Versuch es erneut.',
   'media.transcript.show': 'Als Text anzeigen',
   'media.transcript.hide': 'Text ausblenden',
   'media.transcript.empty': 'Keine Sprache erkannt',
@@ -613,7 +619,6 @@ const texts = {
   'proxy.share': 'Teilen',
   'proxy.copied': 'Link kopiert',
   'proxy.copy': 'Link kopieren',
-  'proxy.shareMissing': 'Dieser Proxy ist nicht mehr in der Liste.',
   'proxy.shareTooLong': 'Dieser Link ist zu lang für einen QR-Code: Kopiere ihn stattdessen.',
   'proxy.paste': 'Einfügen',
   'proxy.linkTitle': 'Diesen Proxy hinzufügen?',
@@ -1472,11 +1477,11 @@ const texts = {
   'calls.errorTitle': 'Anrufe konnten nicht geladen werden',
   'calls.errorMessage': 'Prüfe deine Verbindung und versuche es erneut.',
   'calls.p2pTitle': 'Anruf nicht gestartet',
+  'calls.p2pNoRelay':
+    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.title': 'Anrufe über den Proxy',
   'calls.proxy.no_relay':
     'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
-  'calls.proxy.no_relay_p2p':
-    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.no_tunnel':
     'Der Proxy ist an, aber diese Version der App kann Anrufe noch nicht über ihn leiten. Aktualisiere die App oder schalte den Proxy aus, um direkt anzurufen.',
   'calls.proxy.no_proxy': 'Der Proxy ist an, aber noch nicht bereit. Warte einen Moment und versuche es erneut oder schalte den Proxy aus.',
@@ -2411,7 +2416,7 @@ const texts = {
   'auth.username.invalid_chars': 'Beginne mit einem Buchstaben; verwende nur Buchstaben, Ziffern und Unterstriche',
   'auth.username.reserved': 'Dieser Spitzname ist nicht verfügbar',
   'auth.username.cooldown':
-    'Du kannst deinen Spitznamen alle 7 Tage einmal ändern. Du hast ihn am {{changed}} geändert; die nächste Änderung ist am {{date}} möglich.',
+    'Du kannst deinen Spitznamen alle 7 Tage einmal ändern. Du hast ihn am {{changed}} geändert; die nächste Änderung ist ab {{date}} möglich.',
   'auth.errors.samePassword': 'Das neue Passwort muss sich unterscheiden.',
   'auth.errors.network': 'Der Server ist nicht erreichbar. Prüfe deine Verbindung und versuche es erneut.',
   'auth.errors.invalidCredentials': 'Falsche E-Mail-Adresse oder falsches Passwort.',
@@ -2518,7 +2523,7 @@ const texts = {
   'account.editProfile.subtitle': 'Dein Name und dein Foto sind für die Personen sichtbar, denen du schreibst.',
   'account.editProfile.usernameSubtitle': 'Unter diesem Spitznamen kann man dich finden.',
   'account.editProfile.usernameLimit': 'Ein Spitzname kann alle 7 Tage einmal geändert werden.',
-  'account.editProfile.usernameLocked': 'Du kannst deinen Spitznamen am {{date}} wieder ändern.',
+  'account.editProfile.usernameLocked': 'Du kannst deinen Spitznamen ab {{date}} wieder ändern.',
   'account.editProfile.name': 'Name',
   'account.editProfile.placeholder': 'Dein Name',
   'account.editProfile.nameError': 'Bitte gib einen Namen ein.',
@@ -2839,25 +2844,16 @@ const texts = {
   'secret.list.waiting': 'Warten auf die erste Nachricht',
   'secret.new.pickDevice': 'Welches Gerät von {{name}}?',
   'secret.new.device': 'Gerät {{number}} · {{code}}',
-  'secret.new.deviceActiveAt': 'Aktiv {{time}} · {{code}}',
-  'secret.new.deviceActiveOn': 'Aktiv am {{date}} · {{code}}',
   'secret.new.title': 'Neuer geheimer Chat',
   'secret.new.search': 'Nach Name oder @Spitzname suchen',
   'secret.new.hint': 'Die Person muss geheime Chats auf ihrem Telefon eingeschaltet haben.',
   'secret.new.empty': 'Niemand gefunden',
   'secret.new.noDevice': '{{name}} hat geheime Chats noch nicht eingeschaltet.',
   'secret.new.failed': 'Der Chat konnte nicht gestartet werden. Versuche es erneut.',
-  'secret.new.blocked': 'Du hast {{name}} gesperrt. Hebe die Sperre auf, um einen geheimen Chat zu starten.',
-  'secret.new.notAllowed': '{{name}} nimmt keine geheimen Chats von dir an.',
-  'secret.new.tooMany': 'Mit diesem Gerät wurden gerade zu viele geheime Chats gestartet. Versuche es später erneut.',
   'secret.chat.ordinary': 'Normaler Chat',
   'secret.chat.open': 'Geheimer Chat',
   'secret.chat.encrypted': 'Ende-zu-Ende-verschlüsselt. Nur du und {{name}} könnt diese Nachrichten lesen.',
-  'secret.chat.missingTitle': 'Nicht auf diesem Gerät',
-  'secret.chat.missing':
-    'Ein geheimer Chat gibt es nur auf dem Gerät, auf dem er begann. Dieses Gerät hat ihn nicht, daher können seine Nachrichten hier weder gelesen noch geschrieben werden.',
   'secret.chat.verified': 'Bestätigt',
-  'secret.chat.placeholder': 'Geheime Nachricht',
   'secret.chat.undecryptable': 'Diese Nachricht konnte nicht entschlüsselt werden.',
   'secret.chat.unsupported': 'Diese Nachricht braucht eine neuere Version der App.',
   'secret.chat.notSent': 'Nicht gesendet',
@@ -2875,7 +2871,7 @@ const texts = {
   'secret.chat.deleteTitle': 'Diesen Chat löschen?',
   'secret.chat.deleteMessage': 'Der Chat und alle seine Nachrichten werden für euch beide gelöscht.',
   'secret.chat.deleteConfirm': 'Löschen',
-  'secret.chat.failed': 'Das hat nicht geklappt. Versuche es erneut.',
+  'secret.chat.failed': 'Das hat nicht geklappt. Versuch es erneut.',
   'secret.timer.title': 'Selbstzerstörungs-Timer',
   'secret.timer.hint': 'Neue Nachrichten verschwinden auf beiden Telefonen so lange nach dem Senden.',
   'secret.timer.off': 'Aus',
@@ -2890,19 +2886,6 @@ const texts = {
   'secret.safety.verified': 'Bestätigt',
   'secret.safety.verifiedHint': 'Markiere das, wenn du den Code verglichen hast. Ändern sich die Schlüssel jemals, erscheint eine Warnung.',
   'secret.safety.failed': 'Der Code konnte nicht erstellt werden.',
-  'secret.safety.translation': 'Übersetzung',
-  'secret.safety.translationHint':
-    'Solange eingeschaltet, gehen Texte, die du in diesem Chat übersetzt, an unsere Server und können dort gelesen werden.',
-  'secret.safety.transcription': 'Transkription',
-  'secret.safety.transcriptionHint':
-    'Solange eingeschaltet, gehen Sprachnachrichten, die du in diesem Chat in Text umwandelst, an unsere Server und können dort angehört werden.',
-  'secret.consent.title': 'Diesen geheimen Chat übersetzen?',
-  'secret.consent.message':
-    'Zum Übersetzen verlässt der Text dieses Telefon und geht an unsere Server, wo er gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
-  'secret.consent.allow': 'Erlauben',
-  'secret.consent.voiceTitle': 'Sprachnachrichten in diesem geheimen Chat transkribieren?',
-  'secret.consent.voiceMessage':
-    'Zum Umwandeln in Text verlässt die Aufnahme dieses Telefon und geht an unsere Server, wo sie angehört und gelesen werden kann. Nichts wird gesendet, bevor du es erlaubst, und du kannst es auf der Seite mit dem Sicherheitscode wieder ausschalten.',
 
   'folders.all': 'Alle',
   'folders.unread': 'Ungelesen',

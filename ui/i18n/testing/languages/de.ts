@@ -196,6 +196,10 @@ export const de: LanguageChecks = {
         ['data.storage.clearHint', 'Velnor-Cloud'],
         ['privacy.ui.passcode.lockSection', 'Velnor-Sperre'],
         ['proxy.helpMore', 'Velnor-Relay'],
+        ['secret.chat.failed', 'Versuch es erneut'],
+        ['media.recorder.failed', 'Versuch es erneut'],
+        ['account.editProfile.usernameLocked', 'ab {{date}}'],
+        ['auth.username.cooldown', 'ab {{date}} möglich'],
       ],
     },
     {

@@ -185,6 +185,7 @@ const PHRASES: [string, string][] = [
   ['location.foregroundOnly', 'mientras Velnor está abierto'],
   ['appearance.power.rows.animUi.hint', 'que Velnor sea más fluido y expresivo'],
   ['chat.protect.keepHint', ' —propios o ajenos, para sí o para todos— '],
+  ['diag.recCheck.notInBuild', 'la aplicación'],
 ];
 
 // Rows written exactly as in English: the pure formats.

@@ -99,6 +99,8 @@ const EXACT: [string, string][] = [
   ['room.members_other', '{{count}} membres'],
   ['forward.send_one', 'Transférer'],
   ['forward.send_other', 'Transférer à {{count}}'],
+  ['secret.media.onceTitle', 'Ouvrir une seule fois ?'],
+  ['diag.recCheck.farEnd', 'L’autre personne'],
 ];
 
 // Rows that must contain a fixed phrase.
@@ -115,6 +117,9 @@ const PHRASES: [string, string][] = [
   ['calls.ptt.everywhere', 'la fenêtre Velnor'],
   ['room.deleteConfirm', 'Cette action est irréversible.'],
   ['account.deleteDialog.message', 'Cette action est irréversible.'],
+  ['stickerSets.editor.deleteSetBody', 'Action irréversible.'],
+  ['appearance.emoji.hold', 'Appuyez longuement'],
+  ['media.gallery.most', 'de {{count}}'],
   ['room.type.nameHint', '3 à 24'],
   ['stickerSets.errors.stickerSize', '512 Ko'],
   ['stickerSets.errors.gif', '8 Mo'],

@@ -150,6 +150,7 @@ const AS_ENGLISH = [
   'settings.notifications.appName',
 ];
 const ANGLE_QUOTES = [
+  'media.permission.photos.browser',
   'proxy.helpTrouble',
   'room.premium.autoTranslateHint',
   'room.premium.autoTranslateHintGroup',
@@ -341,7 +342,7 @@ export const hi: LanguageChecks = {
     },
     { title: 'a full stop stands in three rows only', bad: (v) => /\.(\s|$)/.test(v), keys: FULL_STOP },
     {
-      title: 'quoted labels of the app stand in « » (five in the first namespaces)',
+      title: 'quoted labels of the app stand in « » (six in the first namespaces)',
       bad: (v, key) => inFirst(key) && v.includes('«'),
       keys: ANGLE_QUOTES,
     },

@@ -180,6 +180,16 @@ export const ja: LanguageChecks = {
   contains: [
     { title: 'glossary', cases: GLOSSARY.filter(([, , how]) => how === 'within').map(([key, term]): [string, string] => [key, term]) },
     { title: 'phrase', cases: PHRASES },
+    {
+      // Without a pronoun, the sentence still says whose words are forwarded and who is found or added.
+      title: 'a privacy hint says what others may do with the user',
+      cases: [
+        ['privacy.forwarding.on', '書いたメッセージはほかの人が転送でき'],
+        ['privacy.ui.invites.everyoneNote', '追加されることがあります'],
+        ['privacy.search.everyone.description', '見つけてもらえます'],
+      ],
+    },
+    { title: 'the web edition in katakana', cases: [['proxy.webUnavailable', 'ウェブ版']] },
   ],
   matches: [
     {

@@ -106,8 +106,8 @@ const VOCABULARY: [string, string][] = [
   ['chat.composer.placeholder', '메시지'],
 ];
 
-// Rows read as in English: units and pure formats, names of other systems and of the app's own
-// emoji sets, the sample sender, the bare product name, and the Latin example values of fields.
+// Rows read as in English: units and pure formats, names of other systems, the sample sender, the bare
+// product name, and the Latin example values of fields.
 const AS_ENGLISH = [
   'location.units.m',
   'location.units.km',
@@ -129,8 +129,6 @@ const AS_ENGLISH = [
   'privacy.ui.passcode.methods.faceId',
   'privacy.ui.passcode.methods.touchId',
   'data.network.scope.wifi',
-  'appearance.emoji.sets.classic',
-  'appearance.emoji.sets.outline',
   'appearance.preview.name',
   'settings.notifications.appName',
   'room.type.namePlaceholder',

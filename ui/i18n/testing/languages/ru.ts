@@ -169,7 +169,6 @@ const AS_ENGLISH = [
   'privacy.ui.passcode.methods.touchId',
   'privacy.ui.browser.addSitePlaceholder',
   'data.network.scope.wifi',
-  'auth.fields.usernamePlaceholder',
   'account.changeEmail.placeholder',
   'settings.notifications.appName',
 ];
@@ -226,11 +225,48 @@ export const ru: LanguageChecks = {
     { title: 'glossary', cases: GLOSSARY },
     { title: 'the glossary word again', cases: GLOSSARY_ELSEWHERE },
     { title: 'quoted row', cases: EXACT },
+    {
+      // The call screen's button is the microphone; a chat is unmuted in one wording wherever it is.
+      title: 'mute and unmute',
+      cases: [
+        ['calls.mute', 'Выкл. микрофон'],
+        ['calls.unmute', 'Вкл. микрофон'],
+        ['room.tile.unmute', 'Включить звук'],
+        ['chats.swipe.unmute', 'Включить звук'],
+      ],
+    },
   ],
-  contains: [{ title: 'glossary', cases: GLOSSARY_IN_ROW }],
+  contains: [
+    { title: 'glossary', cases: GLOSSARY_IN_ROW },
+    {
+      title: 'the glossary word and the call screen’s button, where a text names them',
+      cases: [
+        ['devices.noLocation', 'Геопозиция'],
+        ['calls.ptt.phoneHint', '«Выкл. микрофон»'],
+      ],
+    },
+  ],
   matches: [
     { title: 'a button starts with an infinitive', keys: BUTTONS, pattern: /^[А-ЯЁ][а-яё]*(ть|ться|ти)(\s|$)/ },
     { title: 'the product name stands undeclined', keys: ['location.noPermission'], pattern: /^У Velnor нет доступа/ },
+    {
+      // A name is never declined, so it stands after a noun that takes the case, or after a colon.
+      title: 'a name stands where the nominative is right',
+      keys: [
+        'chat.deleteDialog.forEveryone',
+        'chat.deleteDialog.message',
+        'chat.pinned.forBoth',
+        'web.loginBack',
+        'room.system.added',
+        'room.system.removed',
+      ],
+      pattern: /(пользователя |: )\{\{names?\}\}/,
+    },
+    {
+      title: 'the nickname placeholder is a nickname the field takes',
+      keys: ['auth.fields.usernamePlaceholder'],
+      pattern: /^[a-z][a-z0-9_]{2,23}$/,
+    },
   ],
   terms: { title: 'stays in Latin letters wherever English names it', cases: LATIN_NAMES.map((name) => [latin(name), latin(name)]) },
   asEnglish: { keys: AS_ENGLISH, only: true },

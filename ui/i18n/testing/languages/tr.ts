@@ -173,7 +173,6 @@ const AS_ENGLISH = [
   'media.camera.video',
   'videoEditor.title',
   'calls.video',
-  'people.profile.actions.video',
   'data.exceptions.video',
   'data.main.gallery.video',
   'data.storage.kinds.video',

@@ -76,8 +76,8 @@ const TERMS: [RegExp, string][] = [
 const EXACT: [string, string][] = [
   ['location.addressLoading', '正在查找地址…'],
   ['media.upload.preparing', '准备中…'],
-  ['media.gallery.qualityHd', 'HD，高清画质'],
-  ['media.gallery.qualitySd', 'SD，标清画质'],
+  ['media.gallery.qualityHd', '高清 (HD)'],
+  ['media.gallery.qualitySd', '标清 (SD)'],
   ['location.access.servicesOffIos', '请在「设置 → 隐私与安全性 → 定位服务」中开启定位服务。'],
   ['report.about.group', '群组“{{name}}”'],
   ['location.leftMin', '剩余 {{count}} 分钟'],

@@ -1,0 +1,96 @@
+// The composer's bar as a person meets it at 412 × 915: the reply strip slides in over the field and out again,
+// the stickers button is named for its stickers, and an empty field shows the microphone over a send button
+// that keeps its place unseen.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { person, privateChatWith } from './chatSeed';
+import { boxOf } from './chatScreen';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
+
+const e2e = webEditionForFile();
+
+/**
+ * Watches, frame by frame for `ms` after it first appears, how opaque the element with this exact text is
+ * drawn (its own and its ancestors' opacities together), until it is gone or the time is up.
+ */
+function watchOpacity(page: Page, text: string, ms: number): Promise<number[]> {
+  // A script of text: the test's own compiler would name its inner functions with a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const text = ${JSON.stringify(text)};
+    const ms = ${ms};
+    const seenAt = [];
+    let first = 0;
+    const started = performance.now();
+    const find = () =>
+      document.evaluate('//*[text()=' + JSON.stringify(text) + ']', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+    const opacityOf = (el) => {
+      let value = 1;
+      for (let e = el; e; e = e.parentElement) value *= Number(getComputedStyle(e).opacity || '1');
+      return value;
+    };
+    const tick = () => {
+      const el = find();
+      const now = performance.now();
+      if (el) {
+        if (!first) first = now;
+        seenAt.push(opacityOf(el));
+      } else if (first) seenAt.push(0);
+      if ((first && now - first > ms) || (!first && now - started > 10000)) resolve(seenAt);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<number[]>;
+}
+
+const between = (values: readonly number[]) => values.some((v) => v > 0.05 && v < 0.95);
+
+test('the reply strip slides in and out over the field; the mic lies over a send button that keeps its place', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Lunch at noon?');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'composer-bar', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await seen(page, 'Lunch at noon?');
+
+    // An empty field: the microphone stands in the slot, the send button is neither seen nor reached.
+    await page.getByTestId('mic-button').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByRole('button', { name: 'Send', exact: true }).count(), 0, 'no send button a person can reach');
+    await page.getByRole('button', { name: 'Stickers', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // Reply from the message's menu: the strip comes in sliding, then stands.
+    const entering = watchOpacity(page, 'Reply to Bob', 600);
+    await page.getByText('Lunch at noon?', { exact: true }).filter({ visible: true }).first().click({ delay: 700 });
+    await page.getByText('Reply', { exact: true }).filter({ visible: true }).first().tap({ timeout: SCREEN_WAIT_MS });
+    const came = await entering;
+    assert.ok(between(came), `the reply strip slid in (opacities ${came.map((v) => v.toFixed(2)).join(' ')})`);
+    assert.equal(came.at(-1), 1, 'the strip stands once it is in');
+    await a.snapshot('composer-bar-reply');
+
+    // The strip stands above the field, inside the composer.
+    const strip = await page.getByText('Reply to Bob', { exact: true }).boundingBox();
+    const field = await page.getByLabel('Message', { exact: true }).boundingBox();
+    assert.ok(strip && field && strip.y + strip.height <= field.y, 'the reply strip stands above the field');
+
+    // Typing brings the send button back in the same place the microphone held.
+    const mic = await boxOf(page, 'mic-button');
+    await page.getByLabel('Message', { exact: true }).fill('Yes');
+    const send = await page.getByRole('button', { name: 'Send', exact: true }).boundingBox();
+    assert.ok(mic && send, 'both were drawn');
+    assert.ok(Math.abs(mic.x + mic.width / 2 - (send.x + send.width / 2)) < 2, 'the send button stands where the microphone stood');
+    await a.snapshot('composer-bar-typed');
+
+    // Cancelling the reply: the strip slides out, then is gone.
+    const leaving = watchOpacity(page, 'Reply to Bob', 600);
+    await page.getByRole('button', { name: 'Cancel reply', exact: true }).tap();
+    const went = await leaving;
+    assert.ok(between(went), `the reply strip slid out (opacities ${went.map((v) => v.toFixed(2)).join(' ')})`);
+    await page.getByText('Reply to Bob', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+  });
+});
