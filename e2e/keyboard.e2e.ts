@@ -13,7 +13,7 @@ import { person, worldOf } from './chatSeed';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { frameTitle } from './browserSheet';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, focusStaysIn, hiddenStops, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -376,8 +376,8 @@ const ESCAPES: EscapeCase[] = [
     layer: 'the emoji panel, from one of its tabs',
     path: ({ chat }) => `/chat/${chat.id}`,
     ready: () => 'Last from Ann',
-    opener: (page) => tabTo(page, named('Emoji and stickers', 'button'), 'Emoji and stickers'),
-    back: named('Emoji and stickers', 'button'),
+    opener: (page) => tabTo(page, named('Stickers', 'button'), 'Stickers'),
+    back: named('Stickers', 'button'),
     open: async (page) => {
       await page.keyboard.press('Enter');
       await page.getByTestId('sticker-panel').waitFor(wait);
@@ -557,8 +557,8 @@ test(
 );
 
 test(
-  'no stop of Tab lies where a person does not see it: the chat list searching, a chat under its emoji panel, a person’s page',
-  { timeout: 180_000 },
+  'no stop of Tab lies where a person does not see it: the chat list and its search, a chat under its emoji panel, a person’s page, the theme cards, the poll sheet, a story’s audience',
+  { timeout: 240_000 },
   async () => {
     const seeded = twoContacts('Seen');
     // Enough older messages that the panel lifts some of them out of the window.
@@ -566,13 +566,22 @@ test(
       worldOf(e2e.web.service).post(seeded.chat, seeded.bob.user.id, { body: `Older ${i}`, createdAt: Date.now() - 60 * 60_000 + i });
     const p = await openAt(seeded.ann, '/chats', seeded.bob.user.displayName);
     const { page } = p;
-    const SCREENS: [string, () => Promise<void>][] = [
+    const goTo = async (path: string, ready: string) => {
+      await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+      await text(page, ready).waitFor(wait);
+      await splashGone(page);
+    };
+    // [screen, how a person comes to it, stops the round must pass (and show)]: each is walked by one round of Tab.
+    const SCREENS: [string, () => Promise<void>, (string | RegExp)[]][] = [
+      // The search's Cancel, closed, is no stop.
+      ['the chat list', async () => undefined, ['Write']],
       [
         'the chat list with a search typed',
         async () => {
           await tabTo(page, named('Search chats or @username'), 'the search field');
           await page.keyboard.type('Bob');
         },
+        ['Cancel'],
       ],
       [
         'a chat under its emoji panel',
@@ -580,10 +589,12 @@ test(
           await page.goto(`${e2e.web.url}/chat/${seeded.chat.id}`, { waitUntil: 'load' });
           await text(page, 'Last from Ann').waitFor(wait);
           await splashGone(page);
-          await tabTo(page, named('Emoji and stickers', 'button'), 'Emoji and stickers');
+          await tabTo(page, named('Stickers', 'button'), 'Stickers');
           await page.keyboard.press('Enter');
           await page.getByTestId('sticker-panel').waitFor(wait);
         },
+        // A message, reached before the field (which puts the panel away) while the panel is up.
+        [/^(Older \d+|Last from Ann), /],
       ],
       [
         'a person’s page',
@@ -592,16 +603,60 @@ test(
           await text(page, 'call').waitFor(wait);
           await splashGone(page);
         },
+        ['call'],
+      ],
+      // The theme cards run past the right edge: each scrolls into view as it takes the focus.
+      ['appearance', () => goTo('/appearance', 'Text size'), ['Sunset', 'White']],
+      // "Several answers" lies under the sheet's tab bar until the sheet scrolls it clear.
+      [
+        'the poll sheet',
+        async () => {
+          await goTo(`/chat/${seeded.chat.id}`, 'Last from Ann');
+          await tabTo(page, named('Attach', 'button'), 'Attach');
+          await page.keyboard.press('Enter');
+          await focusComes(page, inDialog('Attach'), 'the attach sheet');
+          await tabTo(page, named('Poll', 'tab'), 'the Poll tab', 20);
+          await page.keyboard.press('Enter');
+          await page.getByPlaceholder('Answer 1').first().waitFor(wait);
+        },
+        ['Several answers'],
+      ],
+      // The row of audiences runs past the right edge: "Selected people" scrolls into view.
+      [
+        'a story’s audience',
+        async () => {
+          await goTo('/chats', seeded.bob.user.displayName);
+          await tabTo(page, named('New story', 'button'), 'New story');
+          await page.keyboard.press('Enter');
+          await text(page, 'Photo or video from the gallery').waitFor(wait);
+          await tabTo(page, named(/^Photo or video from the gallery/), 'the gallery', 10);
+          const chooser = page.waitForEvent('filechooser', wait);
+          await page.keyboard.press('Enter');
+          await (await chooser).setFiles({ name: 'rose.png', mimeType: 'image/png', buffer: photoPng(900, 1600, [220, 80, 120]) });
+          // The editor loads its drawing engine first.
+          await page.getByRole('button', { name: 'Done' }).last().waitFor(wait);
+          await tabTo(page, named('Done', 'button'), 'Done', 30);
+          await page.keyboard.press('Enter');
+          await page.getByTestId('story-compose').waitFor(wait);
+        },
+        ['Selected people'],
       ],
     ];
     const found: Record<string, string[]> = {};
     await withScreenshotOnFailure(p, 'keyboard-seen', async () => {
-      for (const [screen, reach] of SCREENS) {
+      for (const [screen, reach, stops] of SCREENS) {
         await reach();
         await page.waitForTimeout(600);
+        // The stop that lay out of sight, as it is seen once it has the focus; the round of Tab goes on from there.
+        const last = stops[stops.length - 1]!;
+        await tabTo(page, named(last), String(last), 90);
         await p.snapshot(`keyboard-seen-${screen.replace(/\W+/g, '-')}`);
-        const hidden = await hiddenStops(page);
-        if (hidden.length > 0) found[screen] = hidden;
+        const round = await tabRound(page);
+        const faults = [
+          ...round.filter((s) => !s.onScreen).map((s) => `${s.role} "${nameOf(s).slice(0, 50)}": ${s.hidden}`),
+          ...stops.filter((n) => !round.some(named(n))).map((n) => `${String(n)} is no stop`),
+        ];
+        if (faults.length > 0) found[screen] = faults;
       }
     });
     assert.deepEqual(found, {}, 'stops a person does not see');

@@ -95,7 +95,8 @@ describe('a screen coming into view', () => {
     $('write').focus();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     // Away, the header took two buttons in place of one: the second bears the name.
-    $('top').innerHTML = '<button id="secret" role="button" aria-label="Secret chats">🔒</button><button id="again" role="button" aria-label="Write">✎</button>';
+    $('top').innerHTML =
+      '<button id="secret" role="button" aria-label="Secret chats">🔒</button><button id="again" role="button" aria-label="Write">✎</button>';
     focusOnShow($('chat'), tracked.last());
     expect(document.activeElement).toBe($('again'));
     tracked.stop();
