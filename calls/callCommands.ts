@@ -3,7 +3,6 @@
 import type { AudioEndpoint } from '@/native/systemCall';
 import { callEngine } from './engine/callEngine';
 import type { CallView } from './engine/callView';
-import type { RecordKind } from './engine/recordKinds';
 
 export type { CallView } from './engine/callView';
 
@@ -21,7 +20,7 @@ export interface CallCommands {
   toggleScreenShare(): Promise<void>;
   switchCamera(): void;
   setTalking(talking: boolean): void;
-  askRecording(kind: RecordKind): void;
+  askRecording(): void;
   stopRecording(): void;
   answerRecording(allow: boolean): Promise<void>;
   /** Brings the call screen up for the running call. */
@@ -45,7 +44,7 @@ export const callCommands: CallCommands = {
   toggleScreenShare: () => callEngine.toggleScreenShare(),
   switchCamera: () => callEngine.switchCamera(),
   setTalking: (talking) => callEngine.setTalking(talking),
-  askRecording: (kind) => callEngine.askRecording(kind),
+  askRecording: () => callEngine.askRecording(),
   stopRecording: () => callEngine.stopRecording(),
   answerRecording: (allow) => callEngine.answerRecording(allow),
   showScreen: () => callEngine.showScreen(),

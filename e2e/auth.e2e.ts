@@ -148,8 +148,6 @@ test('a log-in by QR code, approved from a second signed-in page', async () => {
     await approver.page.goto(`${url}/login-device/${token}`, { waitUntil: 'load' });
     await button(approver.page, 'Log in').waitFor(wait);
     await button(approver.page, 'Log in').click();
-    await text(approver.page, 'Log in by a link?').waitFor(wait);
-    await button(approver.page, 'Log in').last().click();
     await text(approver.page, 'Device connected').waitFor(wait);
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(ann.user.id).length, 2);

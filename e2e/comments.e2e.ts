@@ -107,6 +107,10 @@ test('the other comments with a photo and a reply; the admin sees it at once, de
     await tap(b.page, 'Send');
     await seenText(b.page, 'Lovely view');
     await seenText(b.page, '2 comments');
+    // The page's own bar: "Comments" with the count and the way back, not the channel's name and picture.
+    await b.page.getByRole('heading', { name: 'Comments · 2', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await button(b.page, 'Go back').first().waitFor(wait);
+    assert.equal(await b.page.getByRole('button', { name: 'Profile of Harbour news' }).filter({ visible: true }).count(), 0);
     await shot(b, 'open');
 
     // Mira's page follows without a reload; she deletes the text and blocks Ann.
@@ -176,7 +180,61 @@ test('a quote of the post in a comment far down the list goes back up to the pos
     assert.equal(await inView(), false, 'the post starts above the screen');
     await b.page.getByTestId(`bubble-area-${reply.id}`).filter({ visible: true }).first().getByTestId('quote').click();
     await until(inView, 'the post came into view');
+    await b.page.getByRole('heading', { name: 'Comments · 21', exact: true }).filter({ visible: true }).first().waitFor(wait);
     await shot(b, 'quote-jump');
+    // Opened at its address there is nothing to go back to: the bar's back leads to the chat list.
+    await tap(b.page, 'Go back');
+    await until(() => new URL(b.page.url()).pathname === '/chats', 'the chat list took the page’s place');
+    await seenText(b.page, 'Tide news');
+  });
+});
+
+test('comments opened by their address before the chat list has come show the post and its comments', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Reef news', description: '', memberIds: [ann.user.id] })).body!;
+  const group = (await api('POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] })).body!;
+  await api('PUT', `/discussion/${channel.id}/link`, { groupId: group.id, topicId: null });
+  const post = (await api('POST', `/chats/${channel.id}/messages`, { body: 'Corals in bloom', clientId: 'e2e-reef' })).body!;
+  await api('POST', `/comments/${channel.id}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-dive' });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'comments-before-list', async () => {
+    // The chat list is held back, so the store has no record of the channel.
+    let holding = true;
+    const held: (() => Promise<void>)[] = [];
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
+      (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
+    );
+    // The first read of the comments is held too: the page shows its spinner meanwhile.
+    let firstRead: (() => Promise<void>) | null = null;
+    await b.page.route(
+      (u) => u.pathname.startsWith(`${API_PREFIX}/comments/`) && u.pathname.endsWith('/page'),
+      (route) => (firstRead === null ? void (firstRead = () => route.continue()) : route.continue()),
+    );
+    await b.page.goto(`${e2e.web.url}/comments/${enc(channel.id)}/${enc(post.id)}`, { waitUntil: 'load' });
+    await until(() => firstRead !== null, 'the comments were asked for');
+    await b.page.getByTestId('comments-loading').filter({ visible: true }).first().waitFor(wait);
+    await shot(b, 'loading');
+    await firstRead!();
+    await seenText(b.page, 'Corals in bloom');
+    await seenText(b.page, 'Worth a dive');
+    await seenText(b.page, '1 comment');
+    await b.page.getByRole('heading', { name: 'Comments · 1', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await b.page.getByRole('textbox', { name: 'Write a comment' }).fill('Going tomorrow');
+    await tap(b.page, 'Send');
+    await seenText(b.page, 'Going tomorrow');
+    await seenText(b.page, '2 comments');
+    await shot(b, 'before-list');
+    assert.ok(held.length > 0, 'the chat list was asked for');
+    holding = false;
+    for (const go of held.splice(0)) await go();
+    await b.page.getByRole('heading', { name: 'Comments · 2', exact: true }).filter({ visible: true }).first().waitFor(wait);
   });
 });
 
@@ -280,8 +338,15 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await p.page.getByRole('textbox', { name: 'Message' }).fill('At noon');
     await tap(p.page, 'Send');
     await seenText(p.page, 'At noon');
+    // Each side's bar holds the way back and the title alone: the subscriber's name, the channel's.
+    await p.page.getByRole('heading', { name: 'Ann', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    assert.equal(await p.page.getByRole('button', { name: 'Profile of Ann' }).filter({ visible: true }).count(), 0);
     await shot(p, 'inbox-thread-admin');
     await seenText(b.page, 'At noon');
+    await b.page.getByRole('heading', { name: 'Tide tables', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await button(b.page, 'Go back').first().waitFor(wait);
+    // The admins' answer is its text and time alone: the channel's name stands in the bar only.
+    assert.equal(await b.page.getByText('Tide tables', { exact: true }).filter({ visible: true }).count(), 1);
     await shot(b, 'inbox-thread-own');
   });
 });
@@ -306,7 +371,17 @@ test('the own inbox thread opened by its address works before the chat list has 
       (u) => u.pathname === `${API_PREFIX}${ChatPaths.chats}`,
       (route) => (holding ? void held.push(() => route.continue()) : route.continue()),
     );
+    // The first read of the thread is held too: the page shows its spinner meanwhile.
+    let firstRead: (() => Promise<void>) | null = null;
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}/inbox/${enc(channel.id)}/mine`,
+      (route) => (firstRead === null ? void (firstRead = () => route.continue()) : route.continue()),
+    );
     await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await until(() => firstRead !== null, 'the thread was asked for');
+    await b.page.getByTestId('inbox-loading').filter({ visible: true }).first().waitFor(wait);
+    await shot(b, 'inbox-loading');
+    await firstRead!();
     await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
     assert.equal(await b.page.getByText('Harbour news', { exact: true }).filter({ visible: true }).count(), 0);
     await b.page.getByRole('textbox', { name: 'Message' }).fill('Is the ferry running?');

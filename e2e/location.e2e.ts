@@ -2,13 +2,15 @@
 // browser: a place picked from the moved full-screen map arrives as a map and opens in the
 // viewer with its address, which zooms by its buttons, a pinch and a double tap; a live location
 // runs on both pages, moves on the other page as the sharer moves, and ends on both when stopped;
-// a page without the permission shows the access notice.
+// a page without the permission shows the access notice; in a dark theme the map buttons take
+// the theme’s colours.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { project } from '../services/location/projection';
+import { DARK_COLORS } from '../ui/theme/palette';
 import { worldOf } from './chatSeed';
 import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
@@ -75,6 +77,12 @@ async function pan(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** '#121214' → 'rgb(18, 18, 20)', the form computed styles report. */
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
 const tileKeyAt = (p: { latitude: number; longitude: number }, z: number) => {
   const w = project({ lat: p.latitude, lng: p.longitude }, z);
   return `${z}/${Math.floor(w.x / 256)}/${Math.floor(w.y / 256)}`;
@@ -100,6 +108,10 @@ test('a place picked from the moved map arrives as a map and opens in the viewer
     await seen(a.page, 'Accurate to 12 m');
     await a.page.waitForTimeout(400);
     await a.snapshot('location-1b-picker-full-screen');
+    // The sheet's rounded top lies over the map's lower edge.
+    const shownMap = (await a.page.getByTestId('tile-map').last().boundingBox())!;
+    const sheet = (await a.page.getByTestId('picker-sheet').last().boundingBox())!;
+    assert.ok(sheet.y < shownMap.y + shownMap.height, 'the sheet overlaps the map');
 
     await pan(a.page, -40, 30);
     await seen(a.page, 'Send this location');
@@ -175,8 +187,13 @@ test('a live location runs on both pages, moves on the other as the sharer moves
         .getByText(/^5 min left · updated/)
         .first()
         .waitFor({ timeout: SCREEN_WAIT_MS });
-    // The live pin carries Ann's initial on both pages: her own, and her peer's.
-    for (const p of [a, b]) await p.page.getByTestId('tile-map').last().getByText('A', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    // The live pin stands on both pages. A private chat's message names no sender, so the pin's disc is
+    // empty: no initial.
+    for (const p of [a, b]) {
+      const drawnMap = p.page.getByTestId('tile-map').last();
+      await drawnMap.locator('[data-testid^="marker-"]').first().waitFor({ timeout: SCREEN_WAIT_MS });
+      assert.equal(await drawnMap.getByText('A', { exact: true }).count(), 0);
+    }
     await seen(a.page, 'Stop sharing');
     await seen(a.page, 'Only while the app is open');
     assert.equal(await a.page.getByText(/Open settings/).count(), 0, 'no settings to open in a browser');
@@ -239,6 +256,30 @@ test('a page without the location permission shows the access notice and can sti
     await c.snapshot('location-12-refused');
   });
   assertNoPageErrors([c]);
+});
+
+test('in a dark theme the round map buttons are discs of the sheet’s colour with light icons', async () => {
+  people += 1;
+  const service = e2e.web.service;
+  const eve = makeUser(service, { email: `loc-e${people}@example.com`, username: `loc_e_${people}`, displayName: 'Eve' });
+  const fay = makeUser(service, { email: `loc-f${people}@example.com`, username: `loc_f_${people}`, displayName: 'Fay' });
+  const chat = worldOf(service).privateChat(eve.user.id, fay.user.id);
+  const e = await openSignedIn(e2e.browser, e2e.web, eve, `/chat/${chat.id}`, { initScript: "localStorage.setItem('velnor.theme', 'dark');" });
+  await withScreenshotOnFailure(e, 'location-dark', async () => {
+    await firstScreenShown(e.page);
+    await openPicker(e.page);
+    const zoomIn = e.page.getByRole('button', { name: 'Zoom in' }).last();
+    const look = () =>
+      zoomIn.evaluate((el) => ({
+        disc: getComputedStyle(el).backgroundColor,
+        icon: [...el.querySelectorAll('svg *')].map((shape) => getComputedStyle(shape).stroke).find((c) => c !== 'none') ?? null,
+      }));
+    await until(async () => (await look()).disc === rgb(DARK_COLORS.white), 'the dark theme is in force on the map buttons');
+    assert.deepEqual(await look(), { disc: rgb(DARK_COLORS.white), icon: rgb(DARK_COLORS.ink) });
+    await e.page.waitForTimeout(400);
+    await e.snapshot('location-15-dark-buttons');
+  });
+  assertNoPageErrors([e]);
 });
 
 test('the location tab opens at the rise the sheet has, and the gallery comes back at the same rise', async () => {

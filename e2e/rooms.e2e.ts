@@ -1,5 +1,5 @@
 // Groups and channels on two pages: a public channel's copied link brings the other person in; an
-// admin made with some rights reaches only what those rights allow; a restriction and a ban reach
+// admin made with some rights is offered an admin's menu, the service deciding; a restriction and a ban reach
 // the other person's chat; the log shows the changes; voice messages switched off take the member's mic.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -67,8 +67,13 @@ test('a public channel’s copied link brings the other in, and the channel’s 
     await tap(p.page, 'Invite link');
     await p.page.getByTestId('invite-link').filter({ visible: true }).waitFor(wait);
     await tap(p.page, 'Copy');
+    const clipboard = () => p.page.evaluate(() => navigator.clipboard.readText());
+    await until(async () => (await clipboard()).includes('/join/'), 'the link is on the clipboard');
+    // A copy is felt, not told: no notice comes over the page.
+    await p.page.waitForTimeout(600);
+    assert.equal(await p.page.getByText('Link copied', { exact: true }).count(), 0, 'no "Link copied" notice');
     await shot(p, 'type-link');
-    const link = await p.page.evaluate(() => navigator.clipboard.readText());
+    const link = await clipboard();
     const code = /\/join\/([A-Za-z0-9_-]+)$/.exec(link)?.[1];
     assert.ok(code, `a join link was copied: ${link}`);
 
@@ -123,13 +128,16 @@ test('an admin with some rights; a restriction and a ban reach the other’s cha
     await p.page.getByRole('switch', { name: 'Ban members', checked: false }).waitFor(wait);
     await shot(p, 'admin-rights');
 
-    // Ann opens the members page: without the ban right Cy's row offers her no removal, only his page.
+    // Ann opens the members page: without the ban right Cy's row still offers her an admin's menu (the
+    // service decides on each entry).
     await b.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}`);
     await seenText(b.page, 'Cy');
     await b.page.getByRole('button', { name: /^Cy\b/ }).filter({ visible: true }).first().click();
-    await b.page.waitForURL(new RegExp(`/user/${cy.user.id}$`), wait);
-    assert.equal(await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).count(), 0);
-    await shot(b, 'member-profile');
+    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor(wait);
+    await b.page.getByRole('menuitem', { name: 'Limit to reading', exact: true }).waitFor(wait);
+    await shot(b, 'member-menu');
+    await b.page.keyboard.press('Escape');
+    await b.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor({ state: 'detached', ...wait });
     // With the info right she renames the group, which Mira's pages follow.
     await b.page.goto(`${e2e.web.url}/room-edit/${encodeURIComponent(group.id)}`);
     const title = b.page.getByRole('textbox', { name: 'Group name' }).filter({ visible: true });

@@ -336,6 +336,15 @@ test('a reply, a pin, a voice message transcribed, a view-once photo, both sides
     for (const p of [a, b]) await p.page.getByTestId('pinned-bar').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.page.waitForTimeout(300);
     await a.snapshot('secret-chat-pin');
+    // The pin came over the socket; Fay's pull then brings it again and acknowledges it. Known by then, it makes no row.
+    const pinAcked = () =>
+      (JSON.parse(secretControls(service.context).dump()).chats as { seq: number; acked: [string, number][] }[]).some((c) =>
+        c.acked.some(([device, upTo]) => device === devicesOf(fay.user.id)[0]!.id && upTo === c.seq),
+      );
+    await until(pinAcked, 'the pin acknowledged by its peer');
+    await b.page.waitForTimeout(300);
+    await b.snapshot('secret-chat-pin-peer');
+    assert.equal(await b.page.getByText('This message could not be decrypted.').count(), 0, 'no unreadable row after the pin');
 
     // A voice message goes encrypted; Fay asks for its text, and only then does it go to the service.
     await recordVoice(a.page, 1500);

@@ -66,12 +66,8 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     await text(phone.page, 'This device asks to log in to your account. Allow it only if you showed the code yourself.').waitFor(wait);
     await firstScreenShown(phone.page);
     await shot(phone, 'login-device');
+    // Opened by its link, the page approves on the press, with no further question.
     await button(phone.page, 'Log in').click();
-    // Not handed over by the scanner: one more question, with what the service knows.
-    await text(phone.page, 'Log in by a link?').waitFor(wait);
-    await phone.page.getByText(/Name it gives itself: .* · Platform: Web · Place: Location unknown · Asked: /).waitFor(wait);
-    await shot(phone, 'login-device-link');
-    await button(phone.page, 'Log in').last().click();
     await text(phone.page, 'Device connected').waitFor(wait);
     await kiosk.page.waitForURL(/\/chats$/, wait);
     await shot(phone, 'login-device-done');

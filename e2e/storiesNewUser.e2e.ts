@@ -1,6 +1,6 @@
 // Stories as a new person meets them, by touch at phone size: one's own place in the row wears one's
-// own initial and is named for what a tap does; the viewer's add menu holds the story still while it
-// is open, takes its own taps and reads in full (in German too); the open search puts the rings out
+// own initial and is named "New story"; the viewer's add menu lets the story run on, takes its own
+// taps, goes with the viewer and reads in full (in German too); the open search puts the rings out
 // of its way; and a story reply's bubble shows the story's picture on both sides.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -46,11 +46,11 @@ const barFill = async (page: Page) => (await page.getByTestId('story-page-active
 
 /** Opens one's own stories from the row's own place. */
 async function openOwnStories(p: WatchedPage): Promise<void> {
-  await p.page.getByRole('button', { name: 'My story', exact: true }).tap();
+  await p.page.getByRole('button', { name: 'New story', exact: true }).tap();
   await p.page.getByTestId('story-page-active').waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
-test('one’s own place shows one’s initial and opens one’s story; its add menu holds the story still, keeps its taps and reads in full', async () => {
+test('one’s own place shows one’s initial and opens one’s story; under its add menu the story runs on, and the menu keeps its taps and reads in full', async () => {
   const service = e2e.web.service;
   const ann = person(service, 'Ann Rose');
   const bob = person(service, 'Bob Friend');
@@ -67,42 +67,48 @@ test('one’s own place shows one’s initial and opens one’s story; its add m
     // Ann's own letter, not the "M" of the label; no plus badge once a story exists.
     assert.equal(await ringLetter(overlay.getByTestId('story-ring').first()), 'A');
     assert.equal(await overlay.getByTestId('story-plus').count(), 0, 'no plus badge beside a story');
-    // The place is named for what a tap does: it opens the story, it makes none.
-    assert.equal(await a.page.getByRole('button', { name: 'New story', exact: true }).count(), 0);
+    // The place keeps the add menu's name, "New story", also while a tap opens one's stories.
+    const named = (name: string) => a.page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+    await until(async () => (await named('New story')) === 1, 'one place named "New story"');
+    assert.equal(await named('My story'), 0);
     await a.page.waitForTimeout(400);
     await a.snapshot('stories-new-user-1-own-place');
 
     await openOwnStories(a);
     const active = a.page.getByTestId('story-page-active');
-    assert.equal(await active.getByText('A', { exact: true }).count(), 1, 'the viewer header shows Ann’s letter');
+    // The header is named by what it shows, "My story", and its avatar by that name.
     await active.getByText('My story', { exact: true }).waitFor();
+    assert.equal(await active.getByText('M', { exact: true }).count(), 1, 'the viewer header’s avatar shows the M of “My story”');
 
-    // The "+" menu: the story stands still under it well past its 5 s, and the viewer stays.
+    // The "+" menu: the story runs on under it.
     await active.getByRole('button', { name: 'New story', exact: true }).tap();
     const gallery = a.page.getByRole('menuitem', { name: 'Photo or video from the gallery' });
     await gallery.waitFor({ timeout: SCREEN_WAIT_MS });
-    await a.page.waitForTimeout(300);
-    const heldAt = await barFill(a.page);
-    await a.page.waitForTimeout(6000);
-    assert.ok(await active.isVisible(), 'the viewer is still open under the menu');
-    const stillAt = await barFill(a.page);
-    assert.ok(Math.abs(stillAt - heldAt) < 2, `the bar stood still under the menu (${heldAt} → ${stillAt})`);
+    const openAt = await barFill(a.page);
+    await until(async () => (await barFill(a.page)) > openAt + 8, 'the bar goes on under the menu');
     assert.ok(await readsInFull(gallery.getByText('Photo or video from the gallery', { exact: true })), 'the gallery entry reads in full');
-    await a.snapshot('stories-new-user-2-menu-held');
+    await a.snapshot('stories-new-user-2-menu-open');
 
-    // A tap beside the menu closes it and nothing more: no story step, no chat list button behind.
+    // A tap beside the menu closes it and nothing more: no chat list button behind.
     await a.page.touchscreen.tap(200, 700);
     await gallery.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-    await a.page.waitForTimeout(300);
     assert.ok(await active.isVisible(), 'the viewer is still open after the tap beside the menu');
     assert.equal(await a.page.getByText('Secret chats', { exact: true }).count(), 0, 'the tap reached nothing behind the viewer');
-    // The story goes on once the menu is gone.
-    await until(async () => (await barFill(a.page)) > stillAt + 8, 'the bar goes on after the menu closed');
     await a.page.getByRole('button', { name: 'Close', exact: true }).first().tap();
     await a.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
 
+    // Left open, the menu goes with the viewer when the last own story has run out.
+    await openOwnStories(a);
+    await active.getByRole('button', { name: 'New story', exact: true }).tap();
+    await gallery.waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 5000 + SCREEN_WAIT_MS });
+    await gallery.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await seen(a.page, 'Hello from Bob');
+    await a.page.waitForTimeout(400);
+    await a.snapshot('stories-new-user-2b-viewer-gone-with-menu');
+
     // A hold on the own place is the way to a further story from the row.
-    const own = (await a.page.getByRole('button', { name: 'My story', exact: true }).boundingBox())!;
+    const own = (await a.page.getByRole('button', { name: 'New story', exact: true }).boundingBox())!;
     const cdp = await a.page.context().newCDPSession(a.page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: own.x + own.width / 2, y: own.y + own.height / 2 }] });
     await a.page.waitForTimeout(700);
@@ -139,7 +145,7 @@ test('in German the viewer’s add menu reads in full', async () => {
   await withScreenshotOnFailure(p, 'stories-menu-german', async () => {
     await seen(p.page, 'Hallo Eva');
     await splashGone(p.page);
-    await p.page.getByRole('button', { name: storiesDe.myStory, exact: true }).tap();
+    await p.page.getByRole('button', { name: storiesDe.add, exact: true }).tap();
     const active = p.page.getByTestId('story-page-active');
     await active.waitFor({ timeout: SCREEN_WAIT_MS });
     await active.getByRole('button', { name: storiesDe.add, exact: true }).tap();

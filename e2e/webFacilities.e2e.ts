@@ -114,7 +114,7 @@ test('biometric unlock through the platform authenticator: made at the first unl
   });
 });
 
-test('without a share sheet, "Share link" and "Copy" put the link on the clipboard and say so', async () => {
+test('without a share sheet, "Share link" and "Share" put the link on the clipboard and say so; a room\'s "Copy" copies without a word', async () => {
   const service = e2e.web.service;
   const mona = person(service, 'Mona');
   const p = await openSignedIn(e2e.browser, e2e.web, mona, '/my-qr');
@@ -136,12 +136,12 @@ test('without a share sheet, "Share link" and "Copy" put the link on the clipboa
     const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Choir', description: '', memberIds: [] })).body!;
     const { code } = (await callAs(service, accessToken, 'GET', `/rooms/${group.id}/invite`)).body!;
     await page.goto(`${e2e.web.url}/room-links/${encodeURIComponent(group.id)}`, { waitUntil: 'load' });
+    // "Copy" of a room's invite link is felt, not told: the link is on the clipboard and nothing is said.
     await page.getByRole('button', { name: 'Copy', exact: true }).click(wait);
-    await dialog.getByText('Link copied', { exact: true }).waitFor(wait);
-    assert.match(await clipboard(), new RegExp(`${code}$`));
-    await page.waitForTimeout(400);
+    await until(async () => (await clipboard()).endsWith(code), 'the invite link is on the clipboard');
+    await page.waitForTimeout(600);
+    assert.equal(await dialog.count(), 0, 'no notice after copying the invite link');
     await p.snapshot('web-facilities-6-invite-link-copied');
-    await dialog.getByRole('button', { name: 'Close' }).click();
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await dialog.getByText('Link copied', { exact: true }).waitFor(wait);

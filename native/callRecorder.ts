@@ -34,8 +34,6 @@ export interface CallRecorderOptions extends Partial<CallRecorderPicture> {
   peerName?: string;
   notificationTitle?: string;
   notificationText?: string;
-  /** The request the recording belongs to; an interrupted file carries it in its mark. */
-  requestId?: string;
 }
 
 export interface RecordedStream {

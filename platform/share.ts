@@ -11,9 +11,9 @@ export async function canShare(): Promise<boolean> {
   }
 }
 
-/** Shows the share sheet for the file; settles once the sheet has closed, rejects when it fails. */
-export async function shareFile(uri: string, mime: string | undefined, name: string): Promise<void> {
-  await shareAsync(uri, { mimeType: mime, dialogTitle: name });
+/** Shows the share sheet for the file under the title; settles once the sheet has closed, rejects when it fails. */
+export async function shareFile(uri: string, mime: string | undefined, name: string, uti?: string): Promise<void> {
+  await shareAsync(uri, { mimeType: mime, dialogTitle: name, ...(uti ? { UTI: uti } : {}) });
 }
 
 /** Whether a text can go to a share sheet here (every phone has one). */

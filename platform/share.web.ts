@@ -11,11 +11,20 @@ export async function canShare(): Promise<boolean> {
   return typeof document !== 'undefined';
 }
 
-export async function shareFile(uri: string, mime: string | undefined, name: string): Promise<void> {
+/** A browser saves the file under its name, so a title without the file's extension gets it. */
+function savedName(uri: string, title: string): string {
+  const last = uri.slice(uri.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  const ext = dot >= 0 ? last.slice(dot) : '';
+  return ext && !title.toLowerCase().endsWith(ext.toLowerCase()) ? `${title}${ext}` : title;
+}
+
+export async function shareFile(uri: string, mime: string | undefined, name: string, _uti?: string): Promise<void> {
   const nav = (globalThis as { navigator?: SharingNavigator }).navigator;
   const facts = fileFacts(uri);
+  const fileName = savedName(uri, name);
   if (facts.exists && nav?.share && nav.canShare && typeof File !== 'undefined') {
-    const file = new File([readBytes(uri, 0, facts.size) as BlobPart], name, { type: mime ?? 'application/octet-stream' });
+    const file = new File([readBytes(uri, 0, facts.size) as BlobPart], fileName, { type: mime ?? 'application/octet-stream' });
     if (nav.canShare({ files: [file] })) {
       await nav.share({ files: [file], title: name });
       return;
@@ -23,7 +32,7 @@ export async function shareFile(uri: string, mime: string | undefined, name: str
   }
   const link = document.createElement('a');
   link.href = displayUri(uri);
-  link.download = name;
+  link.download = fileName;
   link.rel = 'noopener';
   document.body.appendChild(link);
   link.click();

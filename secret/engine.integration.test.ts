@@ -13,6 +13,7 @@ import { sqliteTwin } from '@/platform/testing/sqlite';
 import { SecretEngine } from './engine';
 import { httpApi, type SecretTransport } from './httpApi';
 import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
+import type { SecretMessage } from './storage';
 import { Mutex } from './util';
 
 let service: DevService;
@@ -364,27 +365,58 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
-  it('a pin that came over the socket is known when the feed brings it again, and counts as nothing new', async () => {
-    const ann = await phone('ann-p');
-    const bob = await phone('bob-p');
-    const bobSocket = await openSocket(service, bob.who.tokens.accessToken);
-    const chat = await ann.engine.startChat(bob.who.id);
-    const mine = await ann.engine.send(chat.id, 'pin me');
-    await ann.engine.flushOutbox();
-    await bobSocket.next('secret.message');
-    expect(await bob.engine.sync()).toBe(1);
-    await ann.engine.setPinned(chat.id, mine.id, true);
-    await ann.mutex.drained();
-    await ann.engine.flushOutbox();
-    const frame = await bobSocket.next('secret.message');
-    await bob.engine.onRealtimeEvent(frame);
-    expect((await bob.engine.listMessages(chat.id))[0]!.pinnedAt).not.toBeNull();
-    expect(await bob.engine.sync()).toBe(0);
-    expect((await bob.engine.getChat(chat.id)).unread).toBe(1);
-    bobSocket.close();
-    await stop(ann);
-    await stop(bob);
-  });
+  // A control goes from `from` to `to` about a message `to` sent first.
+  it.each([
+    {
+      control: 'a pin',
+      name: 'pin',
+      first: (to: Phone, chatId: string) => to.engine.send(chatId, 'about this'),
+      act: (from: Phone, chatId: string, messageId: string) => from.engine.setPinned(chatId, messageId, true),
+      shows: (m: SecretMessage) => m.pinnedAt,
+    },
+    {
+      control: 'an opened mark',
+      name: 'opened',
+      first: (to: Phone, chatId: string) => {
+        MediaStore.of(service.context).owners.set('m-opened', to.who.id);
+        return to.engine.sendMedia(chatId, 'image', { mediaId: 'm-opened', key: 'k', size: 10, mime: 'image/jpeg', once: true });
+      },
+      act: async (from: Phone, chatId: string, messageId: string) => void (await from.engine.openOnce(chatId, messageId)),
+      shows: (m: SecretMessage) => m.openedAt,
+    },
+  ])(
+    '$control that came over the socket is known when the feed brings it again: no unreadable row, nothing unread, read acknowledged',
+    async ({ name, first, act, shows }) => {
+      const to = await phone(`ann-${name}`);
+      const from = await phone(`bob-${name}`);
+      const toSocket = await openSocket(service, to.who.tokens.accessToken);
+      const fromSocket = await openSocket(service, from.who.tokens.accessToken);
+      const chat = await to.engine.startChat(from.who.id);
+      const mine = await first(to, chat.id);
+      expect(await from.engine.sync()).toBe(1);
+      const theirs = (await from.engine.listMessages(chat.id))[0]!;
+      await act(from, chat.id, theirs.id);
+      await from.mutex.drained();
+      await from.engine.flushOutbox();
+
+      const frame = await toSocket.next('secret.message');
+      await to.engine.onRealtimeEvent(frame);
+      const held = async () => (await to.engine.listMessages(chat.id)).find((m) => m.id === mine.id)!;
+      expect(shows(await held())).not.toBeNull();
+      // The pull that follows the frame brings the same message: it is known, and not opened a second time.
+      expect(await to.engine.sync()).toBe(0);
+      expect((await to.engine.listMessages(chat.id)).map((m) => m.kind)).toEqual([mine.kind]);
+      expect(shows(await held())).not.toBeNull();
+      expect((await to.engine.getChat(chat.id)).unread).toBe(0);
+
+      // A control is nothing to read: with no message waiting unread, the pull's acknowledgement says read.
+      expect(await fromSocket.next('secret.receipt')).toMatchObject({ upToSeq: frame.seq, status: 'read' });
+      toSocket.close();
+      fromSocket.close();
+      await stop(to);
+      await stop(from);
+    },
+  );
 
   it('a pickle key gone from the vault is made anew; the device and its chats stay', async () => {
     let ann = await phone('ann-k');

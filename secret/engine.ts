@@ -91,7 +91,8 @@ export class SecretEngine extends SecretEngineOutbox {
    */
   private async ackStored(chatId: string, upToSeq: number): Promise<void> {
     const waiting = await this.options.db
-      .get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE chat = ? AND mine = 0 AND read_at IS NULL', [chatId])
+      // A control row is no message to read: it never waits for a read mark.
+      .get<{ n: number }>("SELECT COUNT(*) AS n FROM messages WHERE chat = ? AND mine = 0 AND kind != 'control' AND read_at IS NULL", [chatId])
       .catch(() => null);
     const read = Number(waiting?.n ?? 1) === 0;
     await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq, ...(read ? { read: true } : {}) }).catch(() => undefined);

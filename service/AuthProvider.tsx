@@ -5,7 +5,6 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 import { AccountFlow, type AuthState } from './accountFlow';
 import type { LogInForm, QrTicket, RegisterForm } from './authCalls';
 import type { ProfilePatch } from './accountCalls';
-import type { User } from './user';
 
 export interface AuthValue extends AuthState {
   signUp(form: RegisterForm): Promise<void>;
@@ -50,11 +49,6 @@ export function AuthProvider({ children, flow: given }: { children?: ReactNode; 
     [flow, state],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
-}
-
-/** The signed-in user, or null, also where no auth provider is mounted. */
-export function useSignedInUser(): User | null {
-  return useContext(AuthContext)?.user ?? null;
 }
 
 export function useAuth(): AuthValue {

@@ -50,8 +50,6 @@ export interface QrDevice {
   platform: string;
   osVersion: string;
   location: string;
-  /** When the device asked, by the service's clock (ms); absent from services that do not say. */
-  requestedAt?: number;
 }
 
 /** A malformed sign-in answer: the session stays as it was. */

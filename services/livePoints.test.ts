@@ -1,5 +1,6 @@
-// The live points store: loads at most every 20 s per chat, points ordered and replaced by age,
-// ended shares kept ended, and an account change empties it.
+// The live points store: loads at most every 20 s per chat, points ordered and replaced by age, a
+// load's answer replacing what came meanwhile but not bringing back an ended share, and the store
+// kept through a change of account.
 import { session } from '@/service/session';
 import { fetchLive } from '@/services/location/liveCalls';
 import {
@@ -87,7 +88,7 @@ test('a point at its end time is not running, but still held', () => {
   expect(livePointOf('c1', 'a')).not.toBeNull();
 });
 
-test('an ended share stays ended: a late load or point does not bring it back', async () => {
+test('a load answered before an end does not bring the ended share back; a later point is stored', async () => {
   putLivePoint(point('a'));
   let answer!: (items: unknown[]) => void;
   fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
@@ -95,18 +96,21 @@ test('an ended share stays ended: a late load or point does not bring it back', 
   endLivePoint('c1', 'a');
   answer([point('a'), point('b')]);
   await loading;
-  putLivePoint(point('a', NOW + 10));
   expect(ids()).toEqual(['b']);
+  putLivePoint(point('a', NOW + 10));
+  expect(ids()).toEqual(['b', 'a']);
 });
 
-test('a load keeps a point that arrived meanwhile when it is newer', async () => {
+test('a load replaces the set whatever came meanwhile, a newer point too', async () => {
   let answer!: (items: unknown[]) => void;
   fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const loading = loadLive('c1', true);
   putLivePoint(point('a', NOW + 10, { lat: 4 }));
+  putLivePoint(point('n', NOW + 10));
   answer([point('a', NOW, { lat: 3 })]);
   await loading;
-  expect(livePointOf('c1', 'a')?.lat).toBe(4);
+  expect(livePointOf('c1', 'a')?.lat).toBe(3);
+  expect(ids()).toEqual(['a']);
 });
 
 test('ending a share the store does not hold changes nothing', () => {
@@ -124,16 +128,18 @@ test('reloading covers chats with an entry (also empty or realtime-only), not ch
   expect(fetch.mock.calls.map(([c]) => c)).toEqual(['rt', 'empty']);
 });
 
-test('a change of account empties the store, and a load of the old account writes nothing', async () => {
+test('a change of account leaves the store as it is: its points stay, and a reload still covers its chats', async () => {
   putLivePoint(point('a'));
   let answer!: (items: unknown[]) => void;
   fetch.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
   const loading = loadLive('c2', true);
+  const before = version;
   session.activate('someone-else');
+  expect(version).toBe(before);
   answer([point('x', NOW, { chatId: 'c2' })]);
   await loading;
-  expect([ids(), ids('c2')]).toEqual([[], []]);
+  expect([ids(), ids('c2')]).toEqual([['a'], ['x']]);
   fetch.mockClear();
   reloadAllLive();
-  expect(fetch).not.toHaveBeenCalled();
+  expect(fetch.mock.calls.map(([c]) => c)).toEqual(['c1', 'c2']);
 });

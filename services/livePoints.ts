@@ -1,9 +1,9 @@
 // The newest point of every live-location share, per chat, as the service reports them: filled by
-// loads and realtime events, read by the maps. An ended share stays ended for the run: later loads
-// and points of its message are skipped. A change of account empties the store.
+// loads and realtime events, read by the maps, for the whole run of the app (signing out and a
+// change of account leave it as it is). A load skips the shares that ended during the run: its
+// answer may have been made before an end event that reached the store first.
 import { useSyncExternalStore } from 'react';
 
-import { session } from '@/service/session';
 import { fetchLive } from '@/services/location/liveCalls';
 import { resumeSharing } from '@/services/location/liveTask';
 
@@ -25,8 +25,6 @@ const stamps = new Map<string, number>();
 const ended = new Map<string, Set<string>>();
 const listeners = new Set<() => void>();
 let version = 0;
-/** Raised at every reset, so a load started before it writes nothing. */
-let era = 0;
 
 function changed(): void {
   version += 1;
@@ -45,32 +43,24 @@ export function subscribe(listener: () => void): () => void {
 export async function loadLive(chatId: string, force = false): Promise<void> {
   const stamp = stamps.get(chatId) ?? 0;
   if (!force && Date.now() - stamp < LOAD_GAP_MS) return;
-  const startedAt = Date.now();
-  const myEra = era;
-  stamps.set(chatId, startedAt);
+  stamps.set(chatId, Date.now());
   try {
     const items = await fetchLive(chatId);
-    if (myEra !== era) return;
     if (!items) throw new Error('no list');
+    // The answer replaces the chat's set, points that came meanwhile included.
     const set = new Map<string, LivePoint>();
-    const held = points.get(chatId);
     for (const item of items as LivePoint[]) {
-      if (!item || typeof item.messageId !== 'string' || isEnded(chatId, item.messageId)) continue;
-      // A point that arrived while the load ran stays when it is newer than the load's.
-      const mine = held?.get(item.messageId);
-      set.set(item.messageId, mine && Number(mine.updatedAt) > Number(item.updatedAt) ? mine : item);
+      if (!isEnded(chatId, item.messageId)) set.set(item.messageId, item);
     }
     points.set(chatId, set);
     changed();
   } catch {
-    if (myEra === era) stamps.delete(chatId);
+    stamps.delete(chatId);
   }
 }
 
 /** Keeps the newest point of a share; an older one is ignored, an equal one replaces. */
 export function putLivePoint(point: LivePoint): void {
-  if (!point || typeof point.chatId !== 'string' || typeof point.messageId !== 'string') return;
-  if (isEnded(point.chatId, point.messageId)) return;
   const set = points.get(point.chatId) ?? new Map<string, LivePoint>();
   const held = set.get(point.messageId);
   if (held && Number(held.updatedAt) > Number(point.updatedAt)) return;
@@ -107,13 +97,10 @@ export function useLiveVersion(): number {
 /** The chats provider's entry to live sharing: the resume of the phone's own shares. */
 export const resumeLiveSharing = (): Promise<void> => resumeSharing();
 
-/** Empties the store: another account's points and loads are not this one's. */
+/** Empties the store, for a test that starts from the app's start. */
 export function resetLivePoints(): void {
-  era += 1;
   points.clear();
   stamps.clear();
   ended.clear();
   changed();
 }
-
-session.onAccountChange(resetLivePoints);

@@ -38,8 +38,6 @@ export interface NativeMenuProps extends MenuSpec {
   style?: StyleProp<ViewStyle>;
   /** Accepted; it changes nothing here. */
   width?: number;
-  /** Told when the menu opens and when it closes, picked or not. */
-  onOpenChange?: (open: boolean) => void;
   children?: ReactNode;
 }
 
@@ -49,7 +47,7 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 }
 
 export function NativeMenu(props: NativeMenuProps) {
-  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, onOpenChange, children } = props;
+  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, children } = props;
   const role = tab
     ? ({ accessibilityRole: 'tab', accessibilityState: { selected: tab.selected }, 'aria-selected': tab.selected } as const)
     : ({ accessibilityRole: 'button' } as const);
@@ -90,8 +88,6 @@ export function NativeMenu(props: NativeMenuProps) {
       title={title}
       style={style}
       shouldOpenOnLongPress={hold}
-      onOpenMenu={onOpenChange ? () => onOpenChange(true) : undefined}
-      onCloseMenu={onOpenChange ? () => onOpenChange(false) : undefined}
       accessibilityLabel={hold ? undefined : accessibilityLabel}
       button={hold ? undefined : button}
       onPressAction={({ nativeEvent }) => handlePick(nativeEvent.event)}

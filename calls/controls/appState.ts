@@ -6,7 +6,7 @@ import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
 
 export interface AppStateContext {
   readonly c: CallContext | null;
-  readonly app: { pipArmed: boolean };
+  pipArmed: boolean;
   readonly modalsDeferred: boolean;
   update(patch: { videoOn: boolean }): void;
   trace(step: string): void;
@@ -31,7 +31,7 @@ export function onAppState(e: AppStateContext, state: string): void {
   }
   if (state === 'background') {
     e.moveRingingToSystem();
-    if (c && c.view.videoOn && !c.backgroundPaused && c.view.phase !== 'ended' && !VIDEO_IN_BACKGROUND && !e.app.pipArmed) {
+    if (c && c.view.videoOn && !c.backgroundPaused && c.view.phase !== 'ended' && !VIDEO_IN_BACKGROUND && !e.pipArmed) {
       c.backgroundPaused = true;
       c.media?.setVideo(false);
     }
@@ -44,7 +44,7 @@ export function onAppState(e: AppStateContext, state: string): void {
 }
 
 export function setPipArmed(e: AppStateContext, armed: boolean): void {
-  e.app.pipArmed = armed;
+  e.pipArmed = armed;
 }
 
 export async function onMediaProblem(e: AppStateContext, kind: 'microphone' | 'camera'): Promise<void> {

@@ -135,6 +135,11 @@ describe('hold, speaker, video', () => {
     h.engine.toggleHold();
     expect(h.engine.getSnapshot().held).toBe(true);
     expect(h.media().named('setHold')).toEqual([[true]]);
+    // `setHeld` itself has no phase check: after the end it still reaches the media and the view.
+    h.engine.finish('completed', false);
+    h.engine.setHeld(false);
+    expect(h.engine.getSnapshot()).toMatchObject({ phase: 'ended', held: false });
+    expect(h.media().named('setHold')).toEqual([[true], [false]]);
   });
 
   test.each([
@@ -158,21 +163,22 @@ describe('hold, speaker, video', () => {
     expect(h.engine.getSnapshot().videoOn).toBe(false);
     expect(h.engine.getSnapshot().hasVideo).toBe(false);
     await h.engine.toggleVideo();
-    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: true, hasVideo: true });
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: true, hasVideo: false });
     h.ports.ensureAccess.mockClear();
     await h.engine.toggleVideo();
     expect(h.ports.ensureAccess).not.toHaveBeenCalled();
-    // Once video was on, the call stays a video call.
-    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: false, hasVideo: true });
+    // The camera does not make a voice call a video call: `hasVideo` stays as the call began.
+    expect(h.engine.getSnapshot()).toMatchObject({ videoOn: false, hasVideo: false });
     expect(h.media().named('setVideo')).toEqual([[true], [false]]);
   });
 
-  test('screen sharing needs a connected call that is not held', async () => {
+  test("screen sharing needs a connected call that is not held; the flag is the menu entry's, not the engine's", async () => {
     await connected();
     h.engine.setHeld(true);
     await h.engine.toggleScreenShare();
     expect(h.media().named('setScreenShare')).toEqual([]);
     h.engine.setHeld(false);
+    applyFlags({ call_screen_share: false });
     await h.engine.toggleScreenShare();
     expect(h.engine.getSnapshot().screenSharing).toBe(true);
     h.media().screenEnded!();
@@ -181,7 +187,7 @@ describe('hold, speaker, video', () => {
 });
 
 describe('proximity and app state', () => {
-  test('near pauses the camera and leaves the speaker; the end of the call asks for no camera again', async () => {
+  test('near pauses the camera and leaves the speaker; the end of the call at the ear gives both back', async () => {
     jest.spyOn(platformTies, 'callProximityAvailable').mockReturnValue(true);
     let near: (n: boolean) => void = () => undefined;
     jest.spyOn(platformTies, 'startCallProximity').mockImplementation((l) => {
@@ -199,8 +205,10 @@ describe('proximity and app state', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(h.media().named('setVideo')).toEqual([[false], [true]]);
     near(true);
+    expect(h.kit!.named('setSpeakerOn').slice(-1)).toEqual([[false]]);
     h.engine.finish('completed', true);
-    expect(h.media().named('setVideo')).toEqual([[false], [true], [false]]);
+    expect(h.media().named('setVideo')).toEqual([[false], [true], [false], [true]]);
+    expect(h.kit!.named('setSpeakerOn').slice(-1)).toEqual([[true]]);
   });
 
   test('the background pauses own video unless picture in picture is armed, and the return resumes it', async () => {

@@ -8,7 +8,7 @@ import type { CallContext, CallView } from '../engine/callView';
 export interface MicrophoneContext {
   readonly c: CallContext | null;
   /** When push-to-talk or the talk button last changed. */
-  readonly mic: { changedAt: number };
+  pttChangedAt: number;
   update(patch: Partial<Pick<CallView, 'muted' | 'pushToTalk' | 'talking'>>): void;
   trace(step: string): void;
 }
@@ -33,7 +33,7 @@ export function onSystemMute(e: MicrophoneContext, systemCallId: string, isMuted
   if (!c || systemCallId !== c.nativeId) return;
   const v = c.view;
   const gateClosed = !v.talking;
-  if (v.pushToTalk && isMuted !== v.muted && isMuted === gateClosed && Date.now() - e.mic.changedAt < PTT_ECHO_MS) {
+  if (v.pushToTalk && isMuted !== v.muted && isMuted === gateClosed && Date.now() - e.pttChangedAt < PTT_ECHO_MS) {
     e.trace(`system ${isMuted ? 'mute' : 'unmute'} ignored as a push-to-talk echo`);
     return;
   }
@@ -65,7 +65,7 @@ export function applyMicrophone(e: MicrophoneContext, media?: CallMedia | null):
 export function setPushToTalk(e: MicrophoneContext, on: boolean): void {
   const c = e.c;
   if (!c || on === c.view.pushToTalk) return;
-  e.mic.changedAt = Date.now();
+  e.pttChangedAt = Date.now();
   e.update({ pushToTalk: on, talking: false });
   applyMicrophone(e);
 }
@@ -74,7 +74,7 @@ export function setTalking(e: MicrophoneContext, talking: boolean): void {
   const c = e.c;
   if (!c || talking === c.view.talking) return;
   if (talking && !c.view.pushToTalk) return;
-  e.mic.changedAt = Date.now();
+  e.pttChangedAt = Date.now();
   e.update({ talking });
   applyMicrophone(e);
 }

@@ -7,10 +7,10 @@ import type { CallContext } from '../engine/callView';
 export interface ProximityContext {
   readonly c: CallContext | null;
   /** The short wait before "away from the ear" counts. */
-  readonly near: { timer: ReturnType<typeof setTimeout> | null };
+  nearTimer: ReturnType<typeof setTimeout> | null;
 }
 
-export const FAR_DEBOUNCE_MS = 350;
+export const FAR_DELAY_MS = 350;
 
 export function updateProximity(e: ProximityContext): void {
   const c = e.c;
@@ -22,19 +22,11 @@ export function updateProximity(e: ProximityContext): void {
   if (!wanted && c && c.stopProximity) stopProximity(e, c);
 }
 
-/**
- * Ends the watch. At the end of a call (`quiet`) the ear state is dropped without asking the media
- * for the camera again: a camera request queued now could open a camera after the media stop.
- */
-export function stopProximity(e: ProximityContext, c: CallContext | null | undefined, quiet = false): void {
+/** Ends the watch, first giving back at once what the ear took (also at the end of a call: the media refuse a camera once stopped). */
+export function stopProximity(e: ProximityContext, c: CallContext | null | undefined): void {
   clearNearTimer(e);
+  onNear(e, false, true);
   if (c) {
-    if (quiet) {
-      c.nearPaused = false;
-      c.nearEarpiece = false;
-    } else if (e.c === c) {
-      onNear(e, false, true);
-    }
     const stop = c.stopProximity;
     c.stopProximity = null;
     try {
@@ -46,19 +38,19 @@ export function stopProximity(e: ProximityContext, c: CallContext | null | undef
 }
 
 export function clearNearTimer(e: ProximityContext): void {
-  if (e.near.timer) clearTimeout(e.near.timer);
-  e.near.timer = null;
+  if (e.nearTimer) clearTimeout(e.nearTimer);
+  e.nearTimer = null;
 }
 
 export function onNear(e: ProximityContext, near: boolean, immediate = false): void {
   const c = e.c;
   if (!c) return;
   if (!near && !immediate) {
-    if (e.near.timer) return;
-    e.near.timer = setTimeout(() => {
-      e.near.timer = null;
+    if (e.nearTimer) return;
+    e.nearTimer = setTimeout(() => {
+      e.nearTimer = null;
       onNear(e, false, true);
-    }, FAR_DEBOUNCE_MS);
+    }, FAR_DELAY_MS);
     return;
   }
   clearNearTimer(e);

@@ -1,6 +1,5 @@
 // Own camera, camera switch and screen sharing.
 import { getCallKit } from '@/native/systemCall';
-import { flag } from '@/services/flags';
 import { callPorts } from '../engine/ports';
 import { callKinds } from '../callKinds';
 import type { CallContext } from '../engine/callView';
@@ -9,7 +8,7 @@ import type { CallOrder } from '../engine/phases';
 export interface VideoContext {
   readonly c: CallContext | null;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
-  update(patch: { videoOn: boolean; hasVideo?: boolean }): void;
+  update(patch: { videoOn: boolean }): void;
 }
 
 export async function toggleVideo(e: VideoContext): Promise<void> {
@@ -26,8 +25,8 @@ export async function toggleVideo(e: VideoContext): Promise<void> {
   c.media?.setVideo(wanted);
   const kit = getCallKit();
   if (kit && c.nativeId) kit.setSystemVideo(c.nativeId, wanted).catch(() => undefined);
-  // Once a camera is on, the call is a video call, as the service logs it.
-  e.update(wanted ? { videoOn: true, hasVideo: true } : { videoOn: false });
+  // `hasVideo` stays as the call began: a voice call may show a camera for a while.
+  e.update({ videoOn: wanted });
 }
 
 export function switchCamera(e: VideoContext): void {
@@ -37,6 +36,6 @@ export function switchCamera(e: VideoContext): void {
 export async function toggleScreenShare(e: VideoContext): Promise<void> {
   const c = e.c;
   const media = c?.media;
-  if (!c || !media?.setScreenShare || !flag('call_screen_share')) return;
+  if (!c || !media?.setScreenShare) return;
   await e.send(c, { type: 'share' });
 }

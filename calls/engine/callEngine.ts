@@ -28,7 +28,6 @@ import * as incoming from './incoming';
 import * as mediaStart from './media';
 import * as outgoing from './outgoing';
 import { isBusy, NO_CALL, transition, type CallEvent, type CallFlags, type CallOrder, type CallState } from './phases';
-import type { RecordKind } from './recordKinds';
 import * as screen from './screen';
 import * as signals from './signals';
 import * as timers from './timers';
@@ -36,7 +35,7 @@ import * as timers from './timers';
 export type { CallView } from './callView';
 
 export class CallEngine {
-  static readonly FAR_DEBOUNCE_MS = proximity.FAR_DEBOUNCE_MS;
+  static readonly FAR_DELAY_MS = proximity.FAR_DELAY_MS;
 
   private readonly store = createStore<CallState>(NO_CALL);
   /** The current call's own record. */
@@ -79,11 +78,11 @@ export class CallEngine {
   }
   /** When push-to-talk or the talk button last changed. */
   get pttChangedAt(): number {
-    return this.core.mic.changedAt;
+    return this.core.pttChangedAt;
   }
   /** How often the call screen was pushed in vain for this call. */
   get screenOpenTries(): number {
-    return this.core.screen.tries;
+    return this.core.screenOpenTries;
   }
   /** The running call's own record, for tests and diagnostics; read only. */
   inspectCall(): Readonly<CallContext> | null {
@@ -300,8 +299,8 @@ export class CallEngine {
   updateProximity(): void {
     proximity.updateProximity(this.core);
   }
-  stopProximity(context: CallContext | null = this.c, quiet = false): void {
-    proximity.stopProximity(this.core, context, quiet);
+  stopProximity(context: CallContext | null = this.c): void {
+    proximity.stopProximity(this.core, context);
   }
   onNear(near: boolean, immediate = false): void {
     proximity.onNear(this.core, near, immediate);
@@ -319,8 +318,8 @@ export class CallEngine {
   sendRecordSignal(signal: RecordSignal, context?: CallContext | null): void {
     consent.sendRecordSignal(this.core, signal, context);
   }
-  askRecording(kind: RecordKind = 'voice'): void {
-    consent.askRecording(this.core, kind);
+  askRecording(): void {
+    consent.askRecording(this.core);
   }
   answerRecording(allow: boolean): Promise<void> {
     return consent.answerRecording(this.core, allow);

@@ -27,7 +27,7 @@ export interface EffectContext extends TimerContext {
   connect(role: CallRole): Promise<void>;
   pollSignals(): Promise<void>;
   updateProximity(): void;
-  stopProximity(c: CallContext, quiet: boolean): void;
+  stopProximity(c: CallContext): void;
   stopRecorder(c: CallContext, mode: 'keep'): Promise<void>;
   endOnServer(reason?: CallEndReason): Promise<void>;
   releaseRealtime(): void;
@@ -94,8 +94,10 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
       return endOnServer(e, c, effect.serverId, effect.reason);
     case 'hold':
       if (kit && c.nativeId) {
-        // The phone's call system reports the hold; a failure holds here, and only its own call.
-        kit.setSystemHold(c.nativeId, effect.held).catch(() => void e.send(c, { type: 'held', held: effect.held }));
+        // The phone's call system reports the hold; a failure holds here, on the call current by then.
+        kit.setSystemHold(c.nativeId, effect.held).catch(() => {
+          if (e.c) void e.send(e.c, { type: 'held', held: effect.held });
+        });
         return;
       }
       void e.send(c, { type: 'held', held: effect.held });
@@ -111,7 +113,7 @@ function runOne(e: EffectContext, c: CallContext, effect: CallEffect): Promise<v
     case 'stopTimers':
       return stopTimers(c);
     case 'stopProximity':
-      return e.stopProximity(c, true);
+      return e.stopProximity(c);
     case 'stopMedia': {
       e.answeredInBackground = false;
       const stopped = c.media?.stop();

@@ -89,7 +89,7 @@ type EngineCommands = Pick<
   | 'update'
   | 'updateProximity'
 > & {
-  stopProximity(c: CallContext | null, quiet?: boolean): void;
+  stopProximity(c: CallContext | null): void;
 };
 
 /** What of the engine's own state the core reads. */
@@ -122,17 +122,20 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     get errorListeners() {
       return inner.errorListeners;
     },
-    screen: { openedFor: null, pending: false, tries: 0 },
-    signals: { fetching: false, noticeTimer: null },
+    screenOpenedFor: null,
+    screenOpenPending: false,
+    screenOpenTries: 0,
+    fetchingSignals: false,
+    noticeTimer: null,
     placing: false,
     releaseNativeStart: null,
     answeredInBackground: false,
     link,
     wiring: { attached: false, pttWired: false },
-    app: { pipArmed: false },
-    mic: { changedAt: 0 },
-    near: { timer: null },
-    recordNote: { timer: null },
+    pipArmed: false,
+    pttChangedAt: 0,
+    nearTimer: null,
+    recordNoteTimer: null,
     recordings: { inFlight: 0 },
     get recordingsInFlight() {
       return core.recordings.inFlight;
@@ -181,7 +184,7 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     setPushToTalk: (on) => engine.setPushToTalk(on),
     setHeld: (held) => engine.setHeld(held),
     updateProximity: () => engine.updateProximity(),
-    stopProximity: (c: CallContext | null, quiet?: boolean) => engine.stopProximity(c, quiet),
+    stopProximity: (c: CallContext | null) => engine.stopProximity(c),
     onMediaProblem: (kind) => engine.onMediaProblem(kind),
     onAppState: (state) => engine.onAppState(state),
     sendRecordSignal: (signal, context) => consent.sendRecordSignal(core, signal, context),

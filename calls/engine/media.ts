@@ -26,10 +26,7 @@ export interface MediaContext {
   readonly link: LinkState;
   update(
     patch: Partial<
-      Pick<
-        CallView,
-        'media' | 'hasVideo' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'
-      >
+      Pick<CallView, 'media' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>
     >,
   ): void;
   trace(step: string): void;
@@ -73,7 +70,6 @@ function onPeerState(e: MediaContext, data: Record<string, unknown>): void {
   if (typeof data.hold === 'boolean') e.update({ peerHeld: data.hold });
   if (typeof data.reconnecting === 'boolean') e.update({ peerReconnecting: data.reconnecting });
   if (typeof data.screen === 'boolean') e.update({ peerScreen: data.screen });
-  if (data.video === true) e.update({ hasVideo: true });
   if (data.rec !== null && typeof data.rec === 'object' && !Array.isArray(data.rec)) e.onRecordSignal(data.rec);
 }
 
@@ -116,14 +112,14 @@ export function startMedia(e: MediaContext, role: CallRole): void {
     if (!stillOurs(e, c)) throw new Error('call gone before its media');
     const seq = ++routings;
     const route = await routeIce(config.iceServers as IceServer[]);
+    if (!route.ok) {
+      sayRouteRefused(route.reason);
+      throw new Error(`route refused: ${route.reason}`);
+    }
     // Tunnels opened for a call that ended meanwhile are released, unless a newer call routed since.
     if (!stillOurs(e, c)) {
-      if (route.ok && route.viaProxy && seq === routings) void releaseIceRoute().catch(() => undefined);
+      if (route.viaProxy && seq === routings) void releaseIceRoute().catch(() => undefined);
       throw new Error('call gone before its media');
-    }
-    if (!route.ok) {
-      if (stillOurs(e, c)) sayRouteRefused(route.reason);
-      throw new Error(`route refused: ${route.reason}`);
     }
     c.ice = config.iceServers;
     c.viaProxy = route.viaProxy;

@@ -1,5 +1,7 @@
 // The engine's media start, signals and timers over a mocked call API, fake timers and fake media.
 import { ApiError } from '@/service/api';
+import * as relay from '@/service/proxy/relay';
+import type { IceRoute } from '@/service/proxy';
 import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
@@ -44,6 +46,24 @@ describe('media start', () => {
     expect(bed.h.ports.showNotice).toHaveBeenCalledWith(title, expect.stringContaining(words));
   });
 
+  test('a refused route is told even when the call ended while its relays were routed', async () => {
+    let answer: (route: IceRoute) => void = () => undefined;
+    const routing = jest.spyOn(relay, 'routeIce').mockImplementation(() => new Promise<IceRoute>((resolve) => (answer = resolve)));
+    try {
+      await ringOut();
+      await flush();
+      bed.h.engine.hangUp();
+      await flush();
+      expect(bed.h.engine.getSnapshot().phase).toBe('ended');
+      answer({ ok: false, reason: 'no_relay' });
+      await flush();
+      expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Calls through the proxy', expect.stringContaining('needs a relay server'));
+      expect(bed.h.media().params).toBeNull();
+    } finally {
+      routing.mockRestore();
+    }
+  });
+
   test('with a relay server under "never" the call starts (relaying only)', async () => {
     privacyPrefs.update({ p2p: 'never' });
     calls.fetchIceServers.mockResolvedValue({ iceServers: [{ urls: ['turn:relay.test:3478'], username: 'u', credential: 'p' }] });
@@ -62,10 +82,10 @@ describe('media start', () => {
     expect(seen).toHaveLength(2);
     bed.h.media().link!('down');
     expect(bed.h.engine.getSnapshot()).toMatchObject({ peerRinging: true, peerHeld: true, reconnecting: true, hasVideo: false });
-    // The other side's camera makes it a video call, and turned off it stays one.
+    // The other side's camera is the media's to show: the view does not change, and the call keeps its kind.
     bed.h.media().peerState!({ video: true });
-    bed.h.media().peerState!({ video: false });
-    expect(bed.h.engine.getSnapshot().hasVideo).toBe(true);
+    expect(seen).toHaveLength(3);
+    expect(bed.h.engine.getSnapshot().hasVideo).toBe(false);
     bed.h.media().relay!(false);
     expect(bed.h.engine.getSnapshot().noRelay).toBe(true);
     bed.h.media().relay!(true);
@@ -170,5 +190,21 @@ describe('signals and timers', () => {
     calls.pingCall.mockResolvedValue({ state: 'ended', endReason: null });
     await jest.advanceTimersByTimeAsync(25_000);
     expect(bed.h.engine.getSnapshot().endedWith).toBe('failed');
+  });
+
+  test('a call that ends in the moment it connects never pings', async () => {
+    await ringOut();
+    await flush();
+    // A watcher that ends the call as soon as it reads "connected": the ping would start after it.
+    const off = bed.h.engine.subscribe(() => {
+      if (bed.h.engine.getSnapshot().phase === 'connected') bed.h.engine.finish('failed', false);
+    });
+    void bed.h.engine.onAccepted(serverCall({ id: 'c1', state: 'active' }), null);
+    bed.h.media().up();
+    await flush();
+    off();
+    expect(bed.h.engine.getSnapshot().phase).toBe('ended');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(calls.pingCall).not.toHaveBeenCalled();
   });
 });

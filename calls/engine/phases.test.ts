@@ -266,7 +266,6 @@ describe('refusals', () => {
     ['an active record while ringing in', S.ringingInApp, { type: 'serverState', call: 1, state: 'active', reason: null }],
     ['an active record once connected', S.connected, { type: 'serverState', call: 1, state: 'active', reason: null }],
     ['hold before the call is connected', S.connecting, { type: 'toggleHold', call: 1 }],
-    ['a hold report after the end', S.ended, { type: 'held', call: 1, held: true }],
     ['sharing a held call', S.held, { type: 'share', call: 1 }],
     ['sharing while ringing', S.ringingOut, { type: 'share', call: 1 }],
     ['an answer on the system screen after the end', S.ended, { type: 'systemAnswer', call: 1 }],

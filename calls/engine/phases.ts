@@ -228,7 +228,7 @@ export function transition(state: CallState, event: CallEvent): CallStep {
     case 'toggleHold':
       return v.phase === 'connected' ? { state, effects: [{ kind: 'hold', held: !v.held }] } : refuse(state);
     case 'held':
-      if (v.phase === 'ended') return refuse(state);
+      // No phase check: a late fallback after a refused hold request still reaches the view.
       return { state: withView(state, { held: event.held }), effects: [{ kind: 'mediaHold', held: event.held }] };
     case 'share':
       // Sharing needs a connected call that is not held.

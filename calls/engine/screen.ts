@@ -6,18 +6,16 @@ import { CALL_PATH, callPorts } from './ports';
 import { MODAL_CLOSE_DELAY_MS, SCREEN_CHECK_MS, SCREEN_OPEN_TRIES, SCREEN_OPENING_MS } from './callView';
 import type { CallContext, CallView } from './callView';
 
-/** Where the screen's opening stands: for which call it was pushed, whether one is owed, the tries. */
-export interface ScreenState {
-  openedFor: string | null;
-  pending: boolean;
-  tries: number;
-}
-
 export interface ScreenContext {
   readonly c: CallContext | null;
   readonly view: CallView;
   readonly busy: boolean;
-  readonly screen: ScreenState;
+  /** The call for which the screen was last pushed: its server id, or a middle dot before it has one. */
+  screenOpenedFor: string | null;
+  /** An opening is owed: it waits for the app to be active, or for the next try. */
+  screenOpenPending: boolean;
+  /** Failed openings of the current call. */
+  screenOpenTries: number;
   update(patch: { screenOpen?: boolean; screenOpening?: boolean }): void;
   trace(step: string): void;
   hideOverlays(): boolean;
@@ -48,7 +46,7 @@ export function markScreenOpening(e: ScreenContext): void {
   const c = e.c;
   e.update({ screenOpening: true });
   const timer = setTimeout(() => {
-    if (e.c === c && c && c.view.screenOpening && !e.screen.pending) e.update({ screenOpening: false });
+    if (e.c === c && c && c.view.screenOpening && !e.screenOpenPending) e.update({ screenOpening: false });
   }, SCREEN_OPENING_MS);
   // Under Node (tests, tools) the flag's reset must not keep the process alive on its own.
   (timer as { unref?: () => void }).unref?.();
@@ -71,16 +69,16 @@ export function showScreen(e: ScreenContext): void {
 
 export function openScreen(e: ScreenContext): void {
   const key = e.view.serverId ?? NO_ID_KEY;
-  if (e.screen.openedFor === key) return;
+  if (e.screenOpenedFor === key) return;
   if (!active()) {
-    e.screen.pending = true;
+    e.screenOpenPending = true;
     e.update({ screenOpening: true });
     e.trace(`screen owed while ${currentAppState()}`);
     return;
   }
-  const instant = e.screen.pending;
-  e.screen.pending = false;
-  e.screen.openedFor = key;
+  const instant = e.screenOpenPending;
+  e.screenOpenPending = false;
+  e.screenOpenedFor = key;
   e.trace('opening the call screen');
   const delay = e.hideOverlays();
   const c = e.c;
@@ -88,8 +86,8 @@ export function openScreen(e: ScreenContext): void {
   const navigate = () => {
     if (e.c !== c || !e.busy) return;
     if (!active()) {
-      e.screen.openedFor = null;
-      e.screen.pending = true;
+      e.screenOpenedFor = null;
+      e.screenOpenPending = true;
       e.update({ screenOpening: true });
       e.trace(`screen owed while ${currentAppState()}`);
       return;
@@ -97,18 +95,18 @@ export function openScreen(e: ScreenContext): void {
     try {
       callPorts().openCallRoute(instant);
     } catch {
-      e.screen.openedFor = null;
-      e.screen.pending = true;
+      e.screenOpenedFor = null;
+      e.screenOpenPending = true;
       return;
     }
     setTimeout(() => {
-      const failed = e.c === c && e.busy && e.screen.openedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
+      const failed = e.c === c && e.busy && e.screenOpenedFor === key && c && !c.view.screenOpen && callPorts().currentPathname() !== CALL_PATH;
       if (!failed) return;
-      e.screen.tries += 1;
-      e.trace(`call screen not shown (${e.screen.tries})`);
-      e.screen.openedFor = null;
-      if (e.screen.tries < SCREEN_OPEN_TRIES) {
-        e.screen.pending = true;
+      e.screenOpenTries += 1;
+      e.trace(`call screen not shown (${e.screenOpenTries})`);
+      e.screenOpenedFor = null;
+      if (e.screenOpenTries < SCREEN_OPEN_TRIES) {
+        e.screenOpenPending = true;
         e.update({ screenOpening: true });
         retryScreenOpen(e);
       }
@@ -119,7 +117,7 @@ export function openScreen(e: ScreenContext): void {
 }
 
 export function retryScreenOpen(e: ScreenContext): void {
-  if (e.screen.pending && e.busy && active()) openScreen(e);
+  if (e.screenOpenPending && e.busy && active()) openScreen(e);
 }
 
 export function setScreenOpen(e: ScreenContext, open: boolean): void {
@@ -130,7 +128,7 @@ export function setScreenOpen(e: ScreenContext, open: boolean): void {
 
 /** A new call or none: no opening is owed or counted any more. */
 export function forgetScreen(e: ScreenContext): void {
-  e.screen.pending = false;
-  e.screen.openedFor = null;
-  e.screen.tries = 0;
+  e.screenOpenPending = false;
+  e.screenOpenedFor = null;
+  e.screenOpenTries = 0;
 }

@@ -6,15 +6,11 @@ import { fetchCall, fetchSignals, type ServerCall } from '../callApi';
 import { NOTICE_MS, type CallContext } from './callView';
 import type { CallOrder } from './phases';
 
-/** The one signal fetch in flight and the notice's timer. */
-export interface SignalState {
-  fetching: boolean;
-  noticeTimer: ReturnType<typeof setTimeout> | null;
-}
-
 export interface SignalContext {
   readonly c: CallContext | null;
-  readonly signals: SignalState;
+  /** A signal fetch is under way: one in the whole engine. */
+  fetchingSignals: boolean;
+  noticeTimer: ReturnType<typeof setTimeout> | null;
   getUserId(): string | null;
   send(c: CallContext, order: CallOrder): Promise<void> | null;
   update(patch: { notice: string | null }): void;
@@ -23,44 +19,37 @@ export interface SignalContext {
   onAccepted(call: ServerCall, deviceToken: string | null): Promise<void>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function reasonOf(call: { endReason?: CallEndReason | null } | undefined): CallEndReason {
-  return call?.endReason || CallEndReasons.failed;
+function reasonOf(call: { endReason?: CallEndReason | null }): CallEndReason {
+  return call.endReason || CallEndReasons.failed;
 }
 
+/** The four call frames of the service; every other frame passes by. */
 export function onRealtimeEvent(e: SignalContext, frame: Record<string, unknown>): void {
-  if (!isRecord(frame)) return;
   switch (frame.type) {
-    case CallFrames.offer: {
-      if (!isRecord(frame.call)) return;
-      e.onIncomingOffer(frame.call as unknown as ServerCall, typeof frame.callerName === 'string' ? frame.callerName : '', frame.ring !== false);
+    case CallFrames.offer:
+      e.onIncomingOffer(frame.call as ServerCall, frame.callerName as string, frame.ring !== false);
       return;
-    }
-    case CallFrames.accepted: {
-      if (!isRecord(frame.call)) return;
-      void e.onAccepted(frame.call as unknown as ServerCall, typeof frame.deviceToken === 'string' ? frame.deviceToken : null);
+    case CallFrames.accepted:
+      // Only the callee's own frame names the accepting device's token.
+      void e.onAccepted(frame.call as ServerCall, typeof frame.deviceToken === 'string' ? frame.deviceToken : null);
       return;
-    }
     case CallFrames.ended: {
-      const call = isRecord(frame.call) ? (frame.call as unknown as ServerCall) : null;
+      const call = frame.call as ServerCall;
       const c = e.c;
-      if (!call || !c) return;
+      if (!c) return;
       if (call.id === c.view.serverId) {
         e.send(c, { type: 'end', reason: reasonOf(call), tellSystem: true });
         return;
       }
-      const name = typeof frame.callerName === 'string' ? frame.callerName : '';
+      const name = frame.callerName as string;
       const me = e.getUserId();
       if (call.endReason === CallEndReasons.busy && me && call.calleeId === me && name) flashNotice(e, name);
       return;
     }
-    case CallFrames.signal: {
-      if (!e.c || typeof frame.callId !== 'string' || frame.callId !== e.c.view.serverId) return;
-      if (typeof frame.id !== 'string' || typeof frame.kind !== 'string') return;
-      takeSignal(e, frame.id, frame.kind, frame.data);
+    case CallFrames.signal:
+      if (!e.c || frame.callId !== e.c.view.serverId) return;
+      takeSignal(e, frame.id as string, frame.kind as string, frame.data);
       return;
-    }
     default:
       return;
   }
@@ -77,18 +66,17 @@ export function takeSignal(e: { readonly c: CallContext | null }, id: string, ki
 
 export async function pollSignals(e: SignalContext): Promise<void> {
   const c = e.c;
-  if (!c || !c.view.serverId || !c.media || e.signals.fetching) return;
-  e.signals.fetching = true;
+  if (!c || !c.view.serverId || !c.media || e.fetchingSignals) return;
+  e.fetchingSignals = true;
   try {
     const items = await fetchSignals(c.view.serverId);
     if (e.c !== c) return;
-    const signals = items.filter((s) => isRecord(s) && typeof s.id === 'string' && typeof s.kind === 'string');
-    if (signals.length > 0) e.trace(`fetched ${signals.map((s) => s.kind).join(', ')}`);
-    for (const s of signals) takeSignal(e, s.id, s.kind, s.data);
+    if (items.length > 0) e.trace(`fetched ${items.map((s) => s.kind).join(', ')}`);
+    for (const s of items) takeSignal(e, s.id, s.kind, s.data);
   } catch {
     // The timers ask again.
   } finally {
-    e.signals.fetching = false;
+    e.fetchingSignals = false;
   }
 }
 
@@ -113,7 +101,7 @@ export async function syncServerCall(e: SignalContext): Promise<void> {
   try {
     const call = await fetchCall(serverId);
     const now = e.c;
-    if (!now || now.view.serverId !== serverId || !call) return;
+    if (!now || now.view.serverId !== serverId) return;
     await e.send(now, { type: 'serverState', state: call.state, reason: reasonOf(call) });
   } catch {
     // The next tick asks again.
@@ -122,9 +110,9 @@ export async function syncServerCall(e: SignalContext): Promise<void> {
 
 export function flashNotice(e: SignalContext, name: string): void {
   e.update({ notice: name });
-  if (e.signals.noticeTimer) clearTimeout(e.signals.noticeTimer);
-  e.signals.noticeTimer = setTimeout(() => {
-    e.signals.noticeTimer = null;
+  if (e.noticeTimer) clearTimeout(e.noticeTimer);
+  e.noticeTimer = setTimeout(() => {
+    e.noticeTimer = null;
     e.update({ notice: null });
   }, NOTICE_MS);
 }

@@ -16,8 +16,6 @@ export interface RecordSignal {
 export interface CallRecording {
   id: string;
   mine: boolean;
-  /** The kind both sides agreed to; the recorder takes no more than this. */
-  kind: RecordKind;
   timers: ReturnType<typeof setTimeout>[];
   running: boolean;
   /** The recorder is being started for this request: a second allow starts no second one. */
@@ -26,6 +24,6 @@ export interface CallRecording {
   stopWatching: (() => void) | null;
 }
 
-export function newRecording(id: string, mine: boolean, kind: RecordKind): CallRecording {
-  return { id, mine, kind, timers: [], running: false, starting: false, startedAt: 0, stopWatching: null };
+export function newRecording(id: string, mine: boolean): CallRecording {
+  return { id, mine, timers: [], running: false, starting: false, startedAt: 0, stopWatching: null };
 }

@@ -14,7 +14,7 @@ export const ASKED_DROP_MS = 28_000;
 export interface ConsentContext {
   readonly c: CallContext | null;
   /** The timer of the note shown after a recording's end or refusal. */
-  readonly recordNote: { timer: ReturnType<typeof setTimeout> | null };
+  recordNoteTimer: ReturnType<typeof setTimeout> | null;
   update(patch: Partial<Pick<CallView, 'record' | 'recordKind' | 'recordSince' | 'recordNote'>>): void;
   showScreen(): void;
   startRecorderFor(context: CallContext, request: CallRecording): Promise<boolean>;
@@ -29,9 +29,9 @@ export function sendRecordSignal(e: ConsentContext, message: RecordSignal, conte
 
 export function flashRecordNote(e: ConsentContext, note: RecordNote): void {
   e.update({ recordNote: note });
-  if (e.recordNote.timer) clearTimeout(e.recordNote.timer);
-  e.recordNote.timer = setTimeout(() => {
-    e.recordNote.timer = null;
+  if (e.recordNoteTimer) clearTimeout(e.recordNoteTimer);
+  e.recordNoteTimer = setTimeout(() => {
+    e.recordNoteTimer = null;
     e.update({ recordNote: null });
   }, RECORD_NOTE_MS);
 }
@@ -69,16 +69,15 @@ function pictureShown(c: CallContext): boolean {
   return v.hasVideo || v.videoOn || v.screenSharing || v.peerScreen;
 }
 
-export function askRecording(e: ConsentContext, wanted: RecordKind = 'voice'): void {
+export function askRecording(e: ConsentContext): void {
   const c = e.c;
   if (!c || c.view.phase !== 'connected' || c.rec) return;
   if (!canRecordCallSound()) {
     flashRecordNote(e, 'unsupported');
     return;
   }
-  // Picture is asked for only when the user asks for it and the call shows some.
-  const kind: RecordKind = wanted === 'video' && pictureShown(c) ? 'video' : 'voice';
-  const rec = newRecording(newId('rec', 12), true, kind);
+  const kind: RecordKind = pictureShown(c) ? 'video' : 'voice';
+  const rec = newRecording(newId('rec', 12), true);
   c.rec = rec;
   rec.timers.push(setTimeout(() => recordAskExpired(e, c, rec, 'cannot'), RECORD_ACK_MS));
   e.update({ record: 'asking', recordKind: kind, recordNote: null });
@@ -131,7 +130,7 @@ export function onRecordSignal(e: ConsentContext, input: unknown): void {
         if (rec.id < id) return;
         // Giving way takes the other's request as it came, kind included: the own ask was consent to record.
         clearTimers(rec);
-        c.rec = newRecording(id, false, asked);
+        c.rec = newRecording(id, false);
         e.update({ record: 'asked', recordKind: asked });
         sendRecordSignal(e, { op: RecordOps.ack, id }, c);
         void answerRecording(e, true);
@@ -142,7 +141,7 @@ export function onRecordSignal(e: ConsentContext, input: unknown): void {
         sendRecordSignal(e, { op: RecordOps.no, id, why: 'cannot' }, c);
         return;
       }
-      const fresh = newRecording(id, false, asked);
+      const fresh = newRecording(id, false);
       c.rec = fresh;
       fresh.timers.push(
         setTimeout(() => {

@@ -55,8 +55,6 @@ export interface RecordingStartOptions {
   muted: boolean;
   peerName?: string;
   notification?: { title: string; text: string };
-  /** Marks the file an interruption leaves, so the journal finds it again. */
-  requestId?: string;
 }
 
 let stopPictureWatch: (() => void) | null = null;
@@ -79,7 +77,6 @@ export async function startRecordingCall(kind: RecordingKind, options: Recording
     ...(picture ? { ...picture, peerName: options.peerName ?? '' } : {}),
     notificationTitle: options.notification?.title,
     notificationText: options.notification?.text,
-    ...(options.requestId ? { requestId: options.requestId } : {}),
   });
   if (!picture) return;
   stopPictureWatch = watchCallStreams(() => updateCallRecorderVideo(pictureNow()));

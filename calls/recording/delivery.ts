@@ -1,6 +1,6 @@
-// The recordings journal (one queue for every change of it), the file names of recordings, their
-// delivery to the photo library or the share sheet once the app is open, and the offer of
-// recordings an earlier run left unfinished, matched to the journal by the request id in the mark.
+// The recordings journal, the file names of recordings, their delivery to the photo library or the
+// share sheet once the app is open, and the offer of recordings an earlier run left unfinished,
+// matched in order with the newest entries of the journal.
 import { currentAppState, addAppStateListener } from '@/platform/appState';
 import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files';
 import { kv } from '@/platform/kv';
@@ -9,8 +9,7 @@ import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
 import { canShare, shareFile } from '@/platform/share';
 import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/wire/calls';
-import { appIsLocked } from '@/services/lock/appLock';
-import { lockState } from '@/services/privacy/passcode';
+import { appIsLocked, onLockChange } from '@/services/lock/appLock';
 import { t } from '@/ui/i18n';
 import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
 
@@ -20,7 +19,7 @@ export interface RecordingJournalEntry {
   startedAt: number;
 }
 
-/** The mark of a file the recorder left unfinished: `~rec-<request id>.<ext>`. */
+/** The mark that starts the name of a file the recorder left unfinished. */
 export const UNFINISHED_MARK = '~rec-';
 const MAX_NAME_UNITS = 120;
 const FALLBACK_NAME = 'Call';
@@ -43,15 +42,6 @@ export interface DeliveryPorts {
 
 const FOLDER = 'call-recordings';
 
-function fileNameOf(uri: string): string {
-  const last = uri.slice(uri.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
-}
-
 const defaults: DeliveryPorts = {
   folderUri: (name) => cacheFileUri(FOLDER, name),
   exists: (uri) => fileFacts(uri).exists,
@@ -70,8 +60,7 @@ const defaults: DeliveryPorts = {
   },
   share: async (uri, options) => {
     if (!(await canShare())) return;
-    // The file's own name, extension included: a browser saves the file under it.
-    await shareFile(uri, options.mimeType, fileNameOf(uri));
+    await shareFile(uri, options.mimeType, options.dialogTitle, options.UTI);
   },
   // The signed-in app puts the system's question here.
   askKeep: async () => true,
@@ -96,23 +85,10 @@ export function recordingName(name: string, startedAt: number): string {
   return `${base} ${stamp}`;
 }
 
-// Every change of the journal waits for the one before it: an end noted just before the next
-// start can neither drop the new entry nor bring the old one back.
-let queue: Promise<unknown> = Promise.resolve();
-function queued<T>(run: () => Promise<T>): Promise<T> {
-  const next = queue.then(run, run);
-  queue = next.catch(() => undefined);
-  return next;
-}
-
 async function readJournal(): Promise<RecordingJournalEntry[]> {
   try {
     const list = JSON.parse((await kv.getItem(CallStorageKeys.recordings)) ?? '[]') as unknown;
-    return Array.isArray(list)
-      ? list.filter(
-          (e): e is RecordingJournalEntry => !!e && typeof e.id === 'string' && typeof e.name === 'string' && typeof e.startedAt === 'number',
-        )
-      : [];
+    return Array.isArray(list) ? (list as RecordingJournalEntry[]) : [];
   } catch {
     return [];
   }
@@ -127,19 +103,16 @@ async function writeJournal(list: RecordingJournalEntry[]): Promise<void> {
 }
 
 export function journal(): Promise<RecordingJournalEntry[]> {
-  return queued(readJournal);
+  return readJournal();
 }
 
-export function noteRecordingStarted(entry: RecordingJournalEntry): Promise<void> {
-  return queued(async () => writeJournal([...(await readJournal()).filter((e) => e.id !== entry.id), entry]));
+// No lock: each change reads the whole list and writes it back.
+export async function noteRecordingStarted(entry: RecordingJournalEntry): Promise<void> {
+  await writeJournal([...(await readJournal()).filter((e) => e.id !== entry.id), entry]);
 }
 
-export function noteRecordingEnded(id: string): Promise<void> {
-  return queued(async () => writeJournal((await readJournal()).filter((e) => e.id !== id)));
-}
-
-function forgetEntries(ids: Set<string>): Promise<void> {
-  return queued(async () => writeJournal((await readJournal()).filter((e) => !ids.has(e.id))));
+export async function noteRecordingEnded(id: string): Promise<void> {
+  await writeJournal((await readJournal()).filter((e) => e.id !== id));
 }
 
 export function whenOpen(): Promise<void> {
@@ -152,7 +125,7 @@ export function whenOpen(): Promise<void> {
       for (const off of offs) off();
       resolve();
     };
-    offs.push(addAppStateListener(check), lockState.subscribe(check));
+    offs.push(addAppStateListener(check), onLockChange(check));
   });
 }
 
@@ -210,39 +183,30 @@ export function removeRecordingFile(uri: string): void {
   }
 }
 
-/** The request id in an unfinished file's mark, or null for any other file. */
-export function markedId(fileName: string): string | null {
-  if (!fileName.startsWith(UNFINISHED_MARK)) return null;
-  const rest = fileName.slice(UNFINISHED_MARK.length);
-  const dot = rest.indexOf('.');
-  const id = dot < 0 ? rest : rest.slice(0, dot);
-  return /^[A-Za-z0-9_-]{1,80}$/.test(id) ? id : null;
+/** A file the recorder left unfinished; display names never match, as they always hold a space. */
+export function hasUnfinishedMark(fileName: string): boolean {
+  return fileName.startsWith(UNFINISHED_MARK) && !fileName.includes(' ');
 }
 
 export async function offerUnfinishedRecordings(): Promise<void> {
   await recoverUnfinishedCallRecordings();
-  const entries = await journal();
+  const entries = await readJournal();
   let files: string[] = [];
   try {
-    files = ports()
-      .list()
-      .filter((name) => markedId(name) !== null);
+    files = ports().list().filter(hasUnfinishedMark);
   } catch {
     files = [];
   }
   if (files.length === 0) {
-    // Entries noted by a recording running now stay; only those of earlier runs go.
-    if (entries.length > 0) await forgetEntries(new Set(entries.map((e) => e.id)));
+    if (entries.length > 0) await writeJournal([]);
     return;
   }
   await whenOpen();
-  const handled = new Set<string>();
-  for (const name of files) {
-    const id = markedId(name)!;
-    const entry = entries.find((e) => e.id === id);
-    const display = entry
-      ? recordingName(entry.name, entry.startedAt)
-      : name.slice(0, name.lastIndexOf('.') > 0 ? name.lastIndexOf('.') : name.length);
+  for (const [i, name] of files.entries()) {
+    // The files take the newest entries, in order.
+    const entry = entries[entries.length - files.length + i];
+    const dot = name.lastIndexOf('.');
+    const display = entry ? recordingName(entry.name, entry.startedAt) : dot >= 0 ? name.slice(0, dot) : name;
     const uri = ports().folderUri(name);
     const keep = await ports()
       .askKeep(t('calls.rec.leftTitle'), `${t('calls.rec.leftText')}\n\n${display}`)
@@ -255,7 +219,6 @@ export async function offerUnfinishedRecordings(): Promise<void> {
         // Gone already.
       }
     }
-    handled.add(id);
   }
-  await forgetEntries(new Set([...handled, ...entries.map((e) => e.id)]));
+  await writeJournal([]);
 }

@@ -1,6 +1,6 @@
 // The delivery over the app's own files, photo library, permissions and share sheet (their twins):
-// the recordings folder is listed, a sound recording reaches the share sheet under its file name,
-// and a video asks for the photo library before it falls back to the sheet.
+// the recordings folder is listed, a sound recording reaches the share sheet titled with its display
+// name, and a video asks for the photo library before it falls back to the sheet.
 import { cacheFileUri, keepBytes } from '@/platform/files';
 import { kvTwin, permissionsTwin, photoLibraryTwin, shareTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/wire/calls';
@@ -19,11 +19,13 @@ describe('delivering a stopped recording', () => {
   test.each([
     ['a browser recording', 'call-1.webm', 'audio/webm'],
     ['a phone recording', 'rec.m4a', 'audio/mp4'],
-  ])('%s goes to the share sheet named after the call, with its extension', async (_what, file, mime) => {
+  ])('%s goes to the share sheet as a sound recording titled with its display name', async (_what, file, mime) => {
     keepBytes(folder(file), bytes);
     const ext = file.slice(file.lastIndexOf('.') + 1);
     await deliverCallRecording(folder(file), 'Call — Pat 2024-03-05 09-07');
-    expect(shareTwin.shared()).toEqual([{ uri: folder(`Call — Pat 2024-03-05 09-07.${ext}`), mime, name: `Call — Pat 2024-03-05 09-07.${ext}` }]);
+    expect(shareTwin.shared()).toEqual([
+      { uri: folder(`Call — Pat 2024-03-05 09-07.${ext}`), mime, name: 'Call — Pat 2024-03-05 09-07', uti: 'public.mpeg-4-audio' },
+    ]);
   });
 
   test('a video without library access asks for it once and goes to the library', async () => {
@@ -41,7 +43,7 @@ describe('delivering a stopped recording', () => {
     permissionsTwin.answer('photos', { granted: false, canAskAgain: false });
     await deliverCallRecording(folder('v.mp4'), 'Call — Pat');
     expect(photoLibraryTwin.saved()).toEqual([]);
-    expect(shareTwin.shared().map((s) => s.mime)).toEqual(['video/mp4']);
+    expect(shareTwin.shared().map((s) => [s.mime, s.uti, s.name])).toEqual([['video/mp4', 'public.mpeg-4', 'Call — Pat']]);
   });
 
   test('without a share sheet nothing opens and the file stays in the folder', async () => {
@@ -69,6 +71,6 @@ test('the offer finds the unfinished files in the recordings folder and asks abo
     undo();
   }
   expect(asked).toEqual(['Call — Al 2024-01-01 07-00']);
-  expect(shareTwin.shared().map((s) => s.name)).toEqual(['Call — Al 2024-01-01 07-00.m4a']);
+  expect(shareTwin.shared().map((s) => s.name)).toEqual(['Call — Al 2024-01-01 07-00']);
   expect(await journal()).toEqual([]);
 });

@@ -38,15 +38,15 @@ export async function startRecorder(e: RecorderContext, c: CallContext, rec: Cal
   if (!canRecordCallSound()) return false;
   const v = c.view;
   const picture = v.hasVideo || v.videoOn || v.screenSharing || v.peerScreen;
-  // Only what both sides agreed to: a voice request stays voice whatever the call shows later.
-  let kind: 'voice' | 'video' = rec.kind === 'video' && picture && canRecordCallPicture() ? 'video' : 'voice';
+  // Only what both sides agreed to (the kind asked, which the view keeps): a voice request stays voice
+  // whatever the call shows by the time the recorder starts.
+  let kind: 'voice' | 'video' = v.recordKind === 'video' && picture && canRecordCallPicture() ? 'video' : 'voice';
   rec.startedAt = Date.now();
   await noteRecordingStarted({ id: rec.id, name: v.peerName, startedAt: rec.startedAt });
   const options = {
     muted: v.muted || (v.pushToTalk && !v.talking),
     peerName: v.peerName,
     notification: { title: t('calls.rec.on'), text: v.peerName },
-    requestId: rec.id,
   };
   try {
     try {

@@ -9,8 +9,8 @@ import * as api from '../callApi';
 import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 import {
   installDeliveryPorts,
+  hasUnfinishedMark,
   journal,
-  markedId,
   noteRecordingEnded,
   noteRecordingStarted,
   offerUnfinishedRecordings,
@@ -85,7 +85,7 @@ describe('without the recorder in the build', () => {
 
   test('the own ask shows "unsupported"; a peer ask gets "no" with "cannot"', async () => {
     await connected();
-    h.engine.askRecording('voice');
+    h.engine.askRecording();
     expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: 'unsupported' });
     h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
     expect(sentRec()).toEqual([{ op: 'no', id: 'r1', why: 'cannot' }]);
@@ -95,7 +95,7 @@ describe('without the recorder in the build', () => {
 describe('consent', () => {
   test('an ask acknowledged and started records the agreed voice kind, even with a camera turned on meanwhile', async () => {
     await connected();
-    h.engine.askRecording('voice');
+    h.engine.askRecording();
     const ask = sentRec()[0]!;
     expect(ask).toMatchObject({ op: 'ask', kind: 'voice' });
     h.engine.onRecordSignal({ op: 'ack', id: ask.id });
@@ -103,13 +103,29 @@ describe('consent', () => {
     h.engine.onRecordSignal({ op: 'started', id: ask.id });
     await flush();
     expect(recorder.starts).toHaveLength(1);
-    expect(recorder.starts[0]).toMatchObject({ video: false, requestId: ask.id });
+    expect(recorder.starts[0]).toMatchObject({ video: false });
+    expect(recorder.starts[0]).not.toHaveProperty('requestId');
     expect(h.engine.getSnapshot().record).toBe('on');
+  });
+
+  test.each([
+    ['a voice call', false, false, 'voice'],
+    ['a voice call whose camera was on a moment', false, true, 'voice'],
+    ['a video call', true, false, 'video'],
+  ])('the ask takes its kind from what the call shows now: %s asks %s', async (_what, hasVideo, cameraOnAndOff, kind) => {
+    await connected({ hasVideo });
+    if (cameraOnAndOff) {
+      await h.engine.toggleVideo();
+      await h.engine.toggleVideo();
+    }
+    h.engine.askRecording();
+    expect(sentRec()[0]).toMatchObject({ op: 'ask', kind });
+    expect(h.engine.getSnapshot()).toMatchObject({ record: 'asking', recordKind: kind, hasVideo });
   });
 
   test('no acknowledgement within 8 s: stop goes out and "cannot" shows', async () => {
     await connected();
-    h.engine.askRecording('voice');
+    h.engine.askRecording();
     await jest.advanceTimersByTimeAsync(8000);
     expect(sentRec().map((r) => r.op)).toEqual(['ask', 'stop']);
     expect(h.engine.getSnapshot()).toMatchObject({ record: 'off', recordNote: 'cannot' });
@@ -121,7 +137,7 @@ describe('consent', () => {
   ])('%s', async (_what, mine, ms, note, ops) => {
     await connected();
     if (mine) {
-      h.engine.askRecording('voice');
+      h.engine.askRecording();
       h.engine.onRecordSignal({ op: 'ack', id: sentRec()[0]!.id });
     } else {
       h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
@@ -137,8 +153,11 @@ describe('consent', () => {
     ['own video, theirs voice', 'video', 'voice'],
     ['own voice, theirs video', 'voice', 'video'],
   ] as const)('crossing asks (%s): the higher id gives way and takes the kind the other asked for', async (_what, own, theirs) => {
-    await connected({ hasVideo: true });
-    h.engine.askRecording(own);
+    await connected({ hasVideo: own === 'video' });
+    h.engine.askRecording();
+    expect(sentRec()[0]).toMatchObject({ kind: own });
+    // The picture the other asks for is there by the time its ask comes.
+    h.engine.update({ videoOn: true });
     h.engine.onRecordSignal({ op: 'ask', id: 'aaa', kind: theirs });
     expect(h.engine.getSnapshot()).toMatchObject({ record: 'asked', recordKind: theirs });
     await flush();
@@ -146,7 +165,7 @@ describe('consent', () => {
       { op: 'ack', id: 'aaa' },
       { op: 'started', id: 'aaa' },
     ]);
-    expect(recorder.starts[0]).toMatchObject({ video: theirs === 'video', requestId: 'aaa' });
+    expect(recorder.starts[0]).toMatchObject({ video: theirs === 'video' });
   });
 
   test.each([
@@ -247,32 +266,45 @@ describe('names and the journal', () => {
     expect(recordingName(name, new Date(2024, 2, 5, 9, 7).getTime())).toBe(expected);
   });
 
-  test('an end and the next start noted at once keep the new entry', async () => {
+  test('a start replaces the entry of its id at the end; an end of an unknown id leaves the journal as it was', async () => {
     await noteRecordingStarted({ id: 'a', name: 'A', startedAt: 1 });
-    const both = [noteRecordingEnded('a'), noteRecordingStarted({ id: 'b', name: 'B', startedAt: 2 })];
-    await Promise.all(both);
-    expect(await journal()).toEqual([{ id: 'b', name: 'B', startedAt: 2 }]);
+    await noteRecordingStarted({ id: 'b', name: 'B', startedAt: 2 });
+    await noteRecordingStarted({ id: 'a', name: 'A2', startedAt: 3 });
+    await noteRecordingEnded('zz');
+    expect(await journal()).toEqual([
+      { id: 'b', name: 'B', startedAt: 2 },
+      { id: 'a', name: 'A2', startedAt: 3 },
+    ]);
   });
 
-  test('unfinished files are matched to their entry by the request id in the mark', async () => {
-    kvTwin.seed({
-      [CallStorageKeys.recordings]: JSON.stringify([
-        { id: 'r2', name: 'Bea', startedAt: new Date(2024, 0, 1, 8, 0).getTime() },
-        { id: 'r1', name: 'Al', startedAt: new Date(2024, 0, 1, 7, 0).getTime() },
-      ]),
-    });
-    ports.list.mockReturnValue(['~rec-r1.m4a', 'other.m4a', '~rec-r2.mp4']);
+  const at = (hour: number) => new Date(2024, 0, 1, hour, 0).getTime();
+  test.each([
+    ['three entries and one file: the file takes the newest entry', ['Al', 'Bea', 'Cy'], ['~rec-x.m4a'], ['Call — Cy 2024-01-01 09-00']],
+    [
+      'one entry and two files: the first under its own name, the second under the entry',
+      ['Al'],
+      ['~rec-x.m4a', '~rec-y.mp4'],
+      ['~rec-x', 'Call — Al 2024-01-01 07-00'],
+    ],
+    ['no entries: each file under its name without the last extension', [], ['~rec-a.b.m4a'], ['~rec-a.b']],
+  ])('the offer, %s', async (_what, names, files, shown) => {
+    kvTwin.seed({ [CallStorageKeys.recordings]: JSON.stringify(names.map((name, i) => ({ id: `r${i}`, name, startedAt: at(7 + i) }))) });
+    ports.list.mockReturnValue([...files, 'Call — Bo 2023-12-31 10-00.m4a']);
     ports.saveVideoToPhotos.mockResolvedValue(false);
     await offerUnfinishedRecordings();
-    expect(ports.askKeep.mock.calls.map((c) => (c[1] as string).split('\n\n')[1])).toEqual([
-      'Call — Al 2024-01-01 07-00',
-      'Call — Bea 2024-01-01 08-00',
-    ]);
-    expect(ports.share.mock.calls.map((c) => c[1].mimeType)).toEqual(['audio/mp4', 'video/mp4']);
+    expect(ports.askKeep.mock.calls.map((c) => (c[1] as string).split('\n\n')[1])).toEqual(shown);
+    expect(ports.share.mock.calls.map((c) => c[1].dialogTitle)).toEqual(shown);
     expect(await journal()).toEqual([]);
   });
 
-  test('an entry noted while the offer asks stays in the journal', async () => {
+  test('the offer without a restored file empties the journal without a question', async () => {
+    kvTwin.seed({ [CallStorageKeys.recordings]: JSON.stringify([{ id: 'r1', name: 'Al', startedAt: 1 }]) });
+    await offerUnfinishedRecordings();
+    expect(ports.askKeep).not.toHaveBeenCalled();
+    expect(await journal()).toEqual([]);
+  });
+
+  test('the offer empties the journal at its end, also of an entry noted while it asked', async () => {
     kvTwin.seed({ [CallStorageKeys.recordings]: JSON.stringify([{ id: 'r1', name: 'Al', startedAt: 1 }]) });
     ports.list.mockReturnValue(['~rec-r1.m4a']);
     let answer!: (keep: boolean) => void;
@@ -282,12 +314,14 @@ describe('names and the journal', () => {
     await noteRecordingStarted({ id: 'r3', name: 'Cy', startedAt: 3 });
     answer(false);
     await offering;
-    expect(await journal()).toEqual([{ id: 'r3', name: 'Cy', startedAt: 3 }]);
+    expect(ports.remove).toHaveBeenCalledWith('file:///docs/call-recordings/~rec-r1.m4a');
+    expect(await journal()).toEqual([]);
   });
 
   test.each([
-    ['~rec-abc.m4a', 'abc'],
-    ['~rec-../x.m4a', null],
-    ['Call.m4a', null],
-  ])('markedId(%s) is %s', (name, id) => expect(markedId(name)).toBe(id));
+    ['~rec-abc.m4a', true],
+    ['Call.m4a', false],
+    // A display name, even of a peer whose name starts like the mark.
+    ['~rec-Pat 2024-03-05 09-07.m4a', false],
+  ])('hasUnfinishedMark(%s) is %s', (name, marked) => expect(hasUnfinishedMark(name)).toBe(marked));
 });

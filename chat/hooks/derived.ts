@@ -4,7 +4,7 @@
 import type { Chat, Contact } from '@/chat/types';
 
 import { chatListOf, chatWithOf, contactListOf, savedChatIdOf, unreadTotalOf, withPeerContactName } from './derivations';
-import { useSlice, useSliceIfProvided } from './useChatsStore';
+import { useSlice } from './useChatsStore';
 
 export { withPeerContactName } from './derivations';
 
@@ -19,9 +19,6 @@ export const useChat = (chatId: string): Chat | undefined =>
     const chat = s.chats.get(chatId);
     return chat ? withPeerContactName(chat, s.contacts) : undefined;
   });
-
-/** The chat as the store holds it, or undefined also where no chats provider is mounted. */
-export const useChatIfProvided = (chatId: string): Chat | undefined => useSliceIfProvided((s) => s.chats.get(chatId));
 
 export const useContacts = (): readonly Contact[] => useSlice((s) => contactListOf(s.contacts));
 

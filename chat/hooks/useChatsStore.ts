@@ -13,18 +13,6 @@ export function useChatsStore(): ChatsStore {
   return store;
 }
 
-const noSubscribe = () => () => undefined;
-
-/**
- * `useSlice` where a chats provider may be missing (a piece drawn on its own, outside a chat
- * screen): undefined then.
- */
-export function useSliceIfProvided<T>(select: (state: ChatsState) => T): T | undefined {
-  const store = useContext(ChatsContext);
-  const read = (): T | undefined => (store ? select(store.getState()) : undefined);
-  return useSyncExternalStore(store?.subscribe ?? noSubscribe, read, read);
-}
-
 export function useMeId(): string {
   return useAuth().user?.id ?? '';
 }

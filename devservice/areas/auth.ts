@@ -275,7 +275,7 @@ export const auth: Area = (ctx) => {
   router.get('/auth/qr/:token/device', ({ params }) => {
     const ticket = liveTicket(ctx, params.token!);
     const d = ticket.device;
-    return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '', requestedAt: ticket.expiresAt - QR_TTL_MS };
+    return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '' };
   });
 
   router.post('/auth/qr/:token/approve', ({ params, caller }) => {

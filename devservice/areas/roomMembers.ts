@@ -12,6 +12,9 @@ import { ADMIN_RIGHTS, OVERRIDE_KEYS, RoomBook, type Right } from './roomState';
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
 import { addRefusal, checkId, LOG_KINDS, rightsOfKind } from './rooms';
 
+/** The caller runs the room: its owner or an admin. */
+const runs = (view: { role: string }) => view.role === 'owner' || view.role === 'admin';
+
 export const roomMembers: Area = (ctx) => {
   const { router, users, hub } = ctx;
   const book = RoomBook.of(ctx);
@@ -98,7 +101,8 @@ export const roomMembers: Area = (ctx) => {
         break;
       }
       case 'restricted': {
-        book.need(book.hasRight(chat, userId, 'ban') && target.role === 'member' && chat.kind === 'group', 'restrict');
+        // Every admin limits plain members of a group; the ban right is for banning.
+        book.need(runs(view) && target.role === 'member' && chat.kind === 'group', 'restrict');
         s.restricted = bool(b, 'restricted')!;
         book.log(chat, userId, s.restricted ? 'restrict' : 'unrestrict', targetId);
         break;
@@ -138,9 +142,14 @@ export const roomMembers: Area = (ctx) => {
     const targetId = checkId(targetRaw, 'user id');
     const target = chat.members.get(targetId);
     if (!target) throw notFound('member_not_found', 'no such member');
+    // Every admin removes plain members, only the owner admins; removing for good takes the ban right.
     book.need(
-      book.hasRight(chat, userId, 'ban') && targetId !== userId && target.role !== 'owner' && (target.role !== 'admin' || view.role === 'owner'),
-      'remove this member',
+      runs(view) &&
+        (!ban || book.hasRight(chat, userId, 'ban')) &&
+        targetId !== userId &&
+        target.role !== 'owner' &&
+        (target.role !== 'admin' || view.role === 'owner'),
+      ban ? 'ban this member' : 'remove this member',
     );
     chat.members.delete(targetId);
     state.standings.delete(targetId);

@@ -3,15 +3,15 @@ import { FaultPlan } from './faults';
 
 export const shareFaults = new FaultPlan();
 let available = true;
-const shared: { uri: string; mime: string | undefined; name: string }[] = [];
+const shared: { uri: string; mime: string | undefined; name: string; uti?: string }[] = [];
 
 export async function canShare(): Promise<boolean> {
   return available;
 }
 
-export async function shareFile(uri: string, mime: string | undefined, name: string): Promise<void> {
+export async function shareFile(uri: string, mime: string | undefined, name: string, uti?: string): Promise<void> {
   shareFaults.check('shareFile');
-  shared.push({ uri, mime, name });
+  shared.push(uti ? { uri, mime, name, uti } : { uri, mime, name });
 }
 
 const messages: string[] = [];

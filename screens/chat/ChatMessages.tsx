@@ -168,6 +168,7 @@ export function ChatMessages() {
     (info: { index: number; averageItemLength: number }) => {
       listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
       if (fallback.current !== null) clearTimeout(fallback.current);
+      if (latest.current.jumpRetry === false) return;
       fallback.current = setTimeout(() => {
         fallback.current = null;
         listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.5 });
@@ -310,16 +311,18 @@ export function ChatMessages() {
   return (
     <>
       {body}
-      <JumpButtons
-        awayFromNewest={props.awayFromNewest}
-        unreadCount={chat.unreadCount}
-        mentionQueue={props.mentionQueue}
-        onMentionShown={props.onMentionShown}
-        reactionQueue={props.reactionQueue}
-        onReactionShown={props.onReactionShown}
-        jumpTo={handlers.onJump}
-        listRef={listRef}
-      />
+      {props.jumpButtons === false ? null : (
+        <JumpButtons
+          awayFromNewest={props.awayFromNewest}
+          unreadCount={chat.unreadCount}
+          mentionQueue={props.mentionQueue}
+          onMentionShown={props.onMentionShown}
+          reactionQueue={props.reactionQueue}
+          onReactionShown={props.onReactionShown}
+          jumpTo={handlers.onJump}
+          listRef={listRef}
+        />
+      )}
     </>
   );
 }

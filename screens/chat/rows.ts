@@ -87,7 +87,8 @@ function albumRow(key: string, album: readonly Message[]): MessageRowData {
 /** The album's time for the day test: its earliest member. */
 const albumTime = (album: readonly Message[]): number => Math.min(...album.map((m) => m.createdAt));
 
-export function buildRows(items: readonly Message[] | null | undefined, meId: string, t: Translate): readonly MessageListRow[] {
+/** The rows of a list; `days` false leaves out the day separators (a page whose rows are only its messages). */
+export function buildRows(items: readonly Message[] | null | undefined, meId: string, t: Translate, days = true): readonly MessageListRow[] {
   if (!items || items.length === 0) return NO_ROWS;
   const out: MessageListRow[] = [];
   let lastDay: number | null = null;
@@ -95,7 +96,7 @@ export function buildRows(items: readonly Message[] | null | undefined, meId: st
   for (const entry of gatherAlbums(items)) {
     const time = isAlbum(entry) ? albumTime(entry) : entry.createdAt;
     const day = dayKey(time);
-    if (day !== lastDay) {
+    if (days && day !== lastDay) {
       out.push(dayRow(day, formatDayLabel(time, t)));
       lastDay = day;
     }

@@ -10,7 +10,7 @@ import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
-import { fillLegal, isLegalDoc, legalPath, legalTextFor, type LegalPath } from './legalTexts';
+import { fillLegal, isLegalDoc, legalTextFor } from './legalTexts';
 
 const VALUES = { app: APP_NAME, email: SUPPORT_EMAIL, operator: OPERATOR_NAME };
 
@@ -30,19 +30,17 @@ export function LegalScreen() {
   const { doc } = useLocalSearchParams<{ doc?: string | string[] }>();
   const known = isLegalDoc(doc);
   const document = known ? legalTextFor(doc, language) : undefined;
-  // The paths name the rows as this language's table writes them.
-  const path = (name: LegalPath) => legalPath(name, language, (key) => t(key));
   return (
     <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack>
       {document ? (
         <View style={styles.top}>
           <Text style={styles.updated}>{document.updated}</Text>
-          <Text style={styles.intro}>{fillLegal(document.intro, VALUES, path)}</Text>
+          <Text style={styles.intro}>{fillLegal(document.intro, VALUES)}</Text>
           {document.sections.map((s) => (
             <View key={s.heading} style={styles.section}>
               <Text style={styles.heading}>{s.heading}</Text>
               <Text style={styles.body} selectable>
-                {fillLegal(s.body, VALUES, path)}
+                {fillLegal(s.body, VALUES)}
               </Text>
             </View>
           ))}

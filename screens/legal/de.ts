@@ -14,7 +14,7 @@ export const de: LegalSet = {
     sections: [
       {
         heading: '1. Registrierung und Voraussetzungen',
-        body: 'Du registrierst dich mit einer E-Mail-Adresse, einem Nicknamen und einem Passwort. Gib eine Adresse an, die wirklich dir gehört. Halte dein Passwort und den Code der App geheim: Du haftest für alles, was mit deinem Konto geschieht. Du musst mindestens 13 Jahre alt sein, oder älter, wo das örtliche Recht ein höheres Alter vorschreibt, und Verträge schließen dürfen. Unter diesem Alter darfst du {{app}} nur mit Zustimmung eines Elternteils oder Vormunds nutzen, wo das Gesetz es erlaubt. Du kannst auf mehreren Geräten angemeldet sein und jede ihrer Sitzungen unter {{path.devices}} beenden.',
+        body: 'Du registrierst dich mit einer E-Mail-Adresse, einem Nicknamen und einem Passwort. Gib eine Adresse an, die wirklich dir gehört. Halte dein Passwort und den Code der App geheim: Du haftest für alles, was mit deinem Konto geschieht. Du musst mindestens 13 Jahre alt sein, oder älter, wo das örtliche Recht ein höheres Alter vorschreibt, und Verträge schließen dürfen. Unter diesem Alter darfst du {{app}} nur mit Zustimmung eines Elternteils oder Vormunds nutzen, wo das Gesetz es erlaubt. Du kannst auf mehreren Geräten angemeldet sein und jede ihrer Sitzungen unter „Einstellungen“ → „Geräte“ beenden.',
       },
       {
         heading: '2. Verbotene Inhalte und verbotenes Verhalten',
@@ -38,7 +38,7 @@ export const de: LegalSet = {
       },
       {
         heading: '7. Beendigung',
-        body: 'Du kannst Nachrichten, deine Seite eines Gesprächs oder dein ganzes Konto unter {{path.deletion}} löschen; was dann geschieht, erklärt das Dokument „Kontolöschung“. Ein Konto, das während des von dir gewählten Zeitraums nicht genutzt wird, löscht sich selbst. Bei schweren oder wiederholten Verstößen gegen diese Bedingungen oder das Gesetz können wir ein Konto sperren oder löschen.',
+        body: 'Du kannst Nachrichten, deine Seite eines Gesprächs oder dein ganzes Konto unter „Einstellungen“ → „Datenschutz“ → „Wenn ich weg bin für“ → „Konto jetzt löschen“ löschen; was dann geschieht, erklärt das Dokument „Kontolöschung“. Ein Konto, das während des von dir gewählten Zeitraums nicht genutzt wird, löscht sich selbst. Bei schweren oder wiederholten Verstößen gegen diese Bedingungen oder das Gesetz können wir ein Konto sperren oder löschen.',
       },
       {
         heading: '8. Keine Gewährleistung',
@@ -86,7 +86,7 @@ export const de: LegalSet = {
       {
         heading: '4. Was andere sehen',
         body: [
-          'Deine Chatpartner sehen die Nachrichten, die du ihnen sendest. Dein Name, Nickname, Bild, Infotext, Geburtstag und zuletzt online sowie ob andere dir schreiben, Sprachnachrichten senden, dich anrufen, einladen oder über den Nicknamen finden dürfen, folgen deinen Privatsphäre-Regeln unter {{path.privacy}}. In Gruppen und Kanälen sehen die Mitglieder deine Beiträge und wer du bist. Administratoren von Kanälen sehen, wie viele einen Beitrag gelesen haben, nicht wer. Blockierte Personen können dir nicht schreiben.',
+          'Deine Chatpartner sehen die Nachrichten, die du ihnen sendest. Dein Name, Nickname, Bild, Infotext, Geburtstag und zuletzt online sowie ob andere dir schreiben, Sprachnachrichten senden, dich anrufen, einladen oder über den Nicknamen finden dürfen, folgen deinen Privatsphäre-Regeln unter „Einstellungen“ → „Datenschutz“. In Gruppen und Kanälen sehen die Mitglieder deine Beiträge und wer du bist. Administratoren von Kanälen sehen, wie viele einen Beitrag gelesen haben, nicht wer. Blockierte Personen können dir nicht schreiben.',
           'Moderatoren sehen Meldungen und die gemeldeten Inhalte. Unsere Mitarbeitenden sehen andere Daten nur, wenn das Gesetz oder die Sicherheit des Dienstes es verlangt.',
         ].join('\n\n'),
       },
@@ -98,7 +98,7 @@ export const de: LegalSet = {
           'Die Website velnor.app zählt Besuche mit Google Tag Manager und Google Analytics. Das betrifft nur die Website, nie die App, die Webversion der App oder deine Kontodaten.',
           'Der IP-Geolokalisierungsdienst ip-api.com erhält die IP-Adresse einer Sitzung, um ihren ungefähren Ort in der Geräteliste zu zeigen.',
           'Ein E-Mail-Anbieter stellt dir unsere E-Mails zu.',
-          'Direkte Anrufe zwischen Telefonen zeigen der Gegenseite deine IP-Adresse. Ein Privatsphäre-Schalter leitet stattdessen alle Anrufe über unsere Server: {{path.calls}}.',
+          'Direkte Anrufe zwischen Telefonen zeigen der Gegenseite deine IP-Adresse. Ein Privatsphäre-Schalter leitet stattdessen alle Anrufe über unsere Server: „Einstellungen“ → „Datenschutz“ → „Anrufe“.',
           'Linkvorschauen laden unsere Server, daher sehen die verlinkten Websites unseren Server, nicht dich.',
           'Die Schriften von velnor.app kommen von Google Fonts.',
           'Jeder erhält nur, was er braucht. Darüber hinaus geben wir Daten nur heraus, wo das Gesetz es verlangt.',
@@ -110,7 +110,7 @@ export const de: LegalSet = {
       },
       {
         heading: '7. Deine Einwilligungsschalter',
-        body: 'Unter {{path.consent}} gibt es vier Schalter, die du jederzeit mit Wirkung für die Zukunft ausschalten kannst: Nutzungsstatistik (welche Teile der App wie oft genutzt werden, ohne Namen, Nachrichten oder Nummern); Absturzberichte (eine technische Beschreibung mit Version, Telefonmodell und Konto); Personalisierung (deine zuletzt genutzten Emoji und Sticker); Produktneuigkeiten (seltene E-Mails). Zu Beginn sind alle vier an.',
+        body: 'Unter „Einstellungen“ → „Datenschutz“ → „Einwilligungen“ gibt es vier Schalter, die du jederzeit mit Wirkung für die Zukunft ausschalten kannst: Nutzungsstatistik (welche Teile der App wie oft genutzt werden, ohne Namen, Nachrichten oder Nummern); Absturzberichte (eine technische Beschreibung mit Version, Telefonmodell und Konto); Personalisierung (deine zuletzt genutzten Emoji und Sticker); Produktneuigkeiten (seltene E-Mails). Zu Beginn sind alle vier an.',
       },
       {
         heading: '8. Wie wir Daten schützen',
@@ -204,7 +204,7 @@ export const de: LegalSet = {
       },
       {
         heading: 'Mindestalter und persönliche Einstellungen',
-        body: 'Für {{app}} musst du mindestens 13 Jahre alt sein. Jeder entscheidet unter {{path.privacy}}, wer ihn finden, ihm schreiben und ihn anrufen darf, und kann jeden blockieren.',
+        body: 'Für {{app}} musst du mindestens 13 Jahre alt sein. Jeder entscheidet unter „Einstellungen“ → „Datenschutz“, wer ihn finden, ihm schreiben und ihn anrufen darf, und kann jeden blockieren.',
       },
       {
         heading: 'Kontakt zum Schutz von Kindern',
@@ -219,7 +219,7 @@ export const de: LegalSet = {
     sections: [
       {
         heading: 'Löschen in der App',
-        body: 'Öffne {{path.deletion}} und bestätige mit deinem Passwort. Dein Konto endet sofort auf allen Geräten.',
+        body: 'Öffne „Einstellungen“ → „Datenschutz“ → „Wenn ich weg bin für“ → „Konto jetzt löschen“ und bestätige mit deinem Passwort. Dein Konto endet sofort auf allen Geräten.',
       },
       {
         heading: 'Löschen per E-Mail',
@@ -246,7 +246,7 @@ export const de: LegalSet = {
     sections: [
       {
         heading: 'Kontakt',
-        body: 'Schreib an {{email}} oder nutze {{path.contact}}. Wir antworten so schnell wie möglich, in der Regel innerhalb weniger Werktage.',
+        body: 'Schreib an {{email}} oder nutze „Einstellungen“ → „Schreib uns“. Wir antworten so schnell wie möglich, in der Regel innerhalb weniger Werktage.',
       },
       {
         heading: 'Meldungen und Blockieren',

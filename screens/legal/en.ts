@@ -10,7 +10,7 @@ export const en: LegalSet = {
     sections: [
       {
         heading: '1. Sign-up and eligibility',
-        body: 'You sign up with an e-mail address, a nickname and a password. Give an address that is truly yours. Keep your password and your app passcode secret: you answer for everything done with your account. You must be at least 13 years old, or older where local law sets a higher age, and able to enter into a contract. Below that age you may use {{app}} only with the consent of a parent or guardian, where the law allows it. You may be signed in on several devices, and you can end any of their sessions under {{path.devices}}.',
+        body: 'You sign up with an e-mail address, a nickname and a password. Give an address that is truly yours. Keep your password and your app passcode secret: you answer for everything done with your account. You must be at least 13 years old, or older where local law sets a higher age, and able to enter into a contract. Below that age you may use {{app}} only with the consent of a parent or guardian, where the law allows it. You may be signed in on several devices, and you can end any of their sessions under “Settings” → “Devices”.',
       },
       {
         heading: '2. Forbidden content and conduct',
@@ -34,7 +34,7 @@ export const en: LegalSet = {
       },
       {
         heading: '7. Ending',
-        body: 'You can delete messages, your own side of a conversation, or your whole account under {{path.deletion}}; the “Account Deletion” document explains what happens then. An account left inactive for the period you chose deletes itself. We may suspend or delete an account for serious or repeated breaches of these terms or of the law.',
+        body: 'You can delete messages, your own side of a conversation, or your whole account under “Settings” → “Privacy” → “If I am away for” → “Delete account now”; the “Account Deletion” document explains what happens then. An account left inactive for the period you chose deletes itself. We may suspend or delete an account for serious or repeated breaches of these terms or of the law.',
       },
       {
         heading: '8. No warranty',
@@ -81,7 +81,7 @@ export const en: LegalSet = {
       {
         heading: '4. What others see',
         body: [
-          'Your chat partners see the messages you send them. Your name, nickname, picture, about text, birthday and last seen, and whether people may write to you, send you voice messages, call you, invite you or find you by nickname, follow your privacy rules under {{path.privacy}}. In groups and channels the members see your posts and who you are. Channel administrators see how many people read a post, not who. People you blocked cannot write to you.',
+          'Your chat partners see the messages you send them. Your name, nickname, picture, about text, birthday and last seen, and whether people may write to you, send you voice messages, call you, invite you or find you by nickname, follow your privacy rules under “Settings” → “Privacy”. In groups and channels the members see your posts and who you are. Channel administrators see how many people read a post, not who. People you blocked cannot write to you.',
           'Moderators see reports and the reported content. Our staff look at other data only when the law or the security of the service requires it.',
         ].join('\n\n'),
       },
@@ -93,7 +93,7 @@ export const en: LegalSet = {
           'The web site velnor.app counts visits with Google Tag Manager and Google Analytics. This covers the site only, never the app, the web version of the app or your account data.',
           'The IP-geolocation service ip-api.com receives the IP address of a session to show its approximate place in the list of devices.',
           'A mail provider delivers our e-mails to you.',
-          'Direct calls between phones reveal your IP address to the other side. A privacy switch relays all your calls through our servers instead: {{path.calls}}.',
+          'Direct calls between phones reveal your IP address to the other side. A privacy switch relays all your calls through our servers instead: “Settings” → “Privacy” → “Calls”.',
           'Link previews are fetched by our servers, so the linked sites see our server, not you.',
           'The fonts of velnor.app come from Google Fonts.',
           'Each receives only what it needs. Otherwise we disclose data only where the law requires it.',
@@ -105,7 +105,7 @@ export const en: LegalSet = {
       },
       {
         heading: '7. Your consent switches',
-        body: 'Under {{path.consent}} there are four switches, each of which you can turn off at any time with effect from then on: usage statistics (which parts of the app are used and how often, without names, messages or numbers); crash reports (a technical description with the version, the phone model and the account); personalisation (your recent emoji and stickers); product news (rare e-mails). All four are on at the start.',
+        body: 'Under “Settings” → “Privacy” → “Consent preferences” there are four switches, each of which you can turn off at any time with effect from then on: usage statistics (which parts of the app are used and how often, without names, messages or numbers); crash reports (a technical description with the version, the phone model and the account); personalisation (your recent emoji and stickers); product news (rare e-mails). All four are on at the start.',
       },
       {
         heading: '8. How we protect data',
@@ -198,7 +198,7 @@ export const en: LegalSet = {
       },
       {
         heading: 'Minimum age and personal controls',
-        body: 'You must be at least 13 to use {{app}}. Every user decides who may find, write to and call them under {{path.privacy}}, and can block anyone.',
+        body: 'You must be at least 13 to use {{app}}. Every user decides who may find, write to and call them under “Settings” → “Privacy”, and can block anyone.',
       },
       {
         heading: 'Contact on child safety',
@@ -213,7 +213,7 @@ export const en: LegalSet = {
     sections: [
       {
         heading: 'Deleting in the app',
-        body: 'Open {{path.deletion}} and confirm with your password. Your account stops at once on every device.',
+        body: 'Open “Settings” → “Privacy” → “If I am away for” → “Delete account now” and confirm with your password. Your account stops at once on every device.',
       },
       {
         heading: 'Deleting by e-mail',
@@ -240,7 +240,7 @@ export const en: LegalSet = {
     sections: [
       {
         heading: 'Contact',
-        body: 'Write to {{email}} or use {{path.contact}}. We answer as soon as possible, as a rule within a few working days.',
+        body: 'Write to {{email}} or use “Settings” → “Contact us”. We answer as soon as possible, as a rule within a few working days.',
       },
       {
         heading: 'Reports and blocks',

@@ -14,7 +14,7 @@ export const es: LegalSet = {
     sections: [
       {
         heading: '1. Registro y requisitos',
-        body: 'Para registrarse necesita una dirección de correo electrónico, un apodo y una contraseña. Indique una dirección que sea realmente suya. Mantenga en secreto su contraseña y el código de la aplicación: usted responde de todo lo que se haga con su cuenta. Debe tener al menos 13 años, o más si la ley local fija una edad mayor, y capacidad para contratar. Por debajo de esa edad solo puede usar {{app}} con el consentimiento de un padre, madre o tutor, cuando la ley lo permita. Puede tener la sesión iniciada en varios dispositivos y cerrar cualquiera de sus sesiones en {{path.devices}}.',
+        body: 'Para registrarse necesita una dirección de correo electrónico, un apodo y una contraseña. Indique una dirección que sea realmente suya. Mantenga en secreto su contraseña y el código de la aplicación: usted responde de todo lo que se haga con su cuenta. Debe tener al menos 13 años, o más si la ley local fija una edad mayor, y capacidad para contratar. Por debajo de esa edad solo puede usar {{app}} con el consentimiento de un padre, madre o tutor, cuando la ley lo permita. Puede tener la sesión iniciada en varios dispositivos y cerrar cualquiera de sus sesiones en “Ajustes” → “Dispositivos”.',
       },
       {
         heading: '2. Contenido y conducta prohibidos',
@@ -38,7 +38,7 @@ export const es: LegalSet = {
       },
       {
         heading: '7. Terminación',
-        body: 'Puede eliminar mensajes, su parte de una conversación o toda su cuenta en {{path.deletion}}; el documento “Eliminación de la cuenta” explica qué ocurre entonces. Una cuenta inactiva durante el periodo que usted eligió se elimina sola. Podemos suspender o eliminar una cuenta por incumplimientos graves o reiterados de estas condiciones o de la ley.',
+        body: 'Puede eliminar mensajes, su parte de una conversación o toda su cuenta en “Ajustes” → “Privacidad” → “Si no me conecto durante” → “Eliminar la cuenta ahora”; el documento “Eliminación de la cuenta” explica qué ocurre entonces. Una cuenta inactiva durante el periodo que usted eligió se elimina sola. Podemos suspender o eliminar una cuenta por incumplimientos graves o reiterados de estas condiciones o de la ley.',
       },
       {
         heading: '8. Sin garantía',
@@ -86,7 +86,7 @@ export const es: LegalSet = {
       {
         heading: '4. Qué ven los demás',
         body: [
-          'Sus interlocutores ven los mensajes que les envía. Su nombre, apodo, imagen, texto de presentación, cumpleaños y última conexión, y si otros pueden escribirle, enviarle mensajes de voz, llamarle, invitarle o encontrarle por su apodo, siguen sus reglas de privacidad en {{path.privacy}}. En grupos y canales los miembros ven sus publicaciones y quién es usted. Los administradores de un canal ven cuántas personas leyeron una publicación, no quiénes. Las personas bloqueadas no pueden escribirle.',
+          'Sus interlocutores ven los mensajes que les envía. Su nombre, apodo, imagen, texto de presentación, cumpleaños y última conexión, y si otros pueden escribirle, enviarle mensajes de voz, llamarle, invitarle o encontrarle por su apodo, siguen sus reglas de privacidad en “Ajustes” → “Privacidad”. En grupos y canales los miembros ven sus publicaciones y quién es usted. Los administradores de un canal ven cuántas personas leyeron una publicación, no quiénes. Las personas bloqueadas no pueden escribirle.',
           'Los moderadores ven las denuncias y el contenido denunciado. Nuestro personal solo accede a otros datos cuando la ley o la seguridad del servicio lo exigen.',
         ].join('\n\n'),
       },
@@ -98,7 +98,7 @@ export const es: LegalSet = {
           'El sitio web velnor.app cuenta las visitas con Google Tag Manager y Google Analytics. Esto afecta solo al sitio, nunca a la aplicación, a su versión web ni a los datos de su cuenta.',
           'El servicio de geolocalización por IP ip-api.com recibe la dirección IP de una sesión para mostrar su lugar aproximado en la lista de dispositivos.',
           'Un proveedor de correo le entrega nuestros correos.',
-          'Las llamadas directas entre teléfonos revelan su dirección IP al otro lado. Un interruptor de privacidad envía todas sus llamadas a través de nuestros servidores: {{path.calls}}.',
+          'Las llamadas directas entre teléfonos revelan su dirección IP al otro lado. Un interruptor de privacidad envía todas sus llamadas a través de nuestros servidores: “Ajustes” → “Privacidad” → “Llamadas”.',
           'Las vistas previas de enlaces las obtienen nuestros servidores, de modo que los sitios enlazados ven nuestro servidor, no a usted.',
           'Las fuentes de velnor.app proceden de Google Fonts.',
           'Cada uno recibe solo lo que necesita. Fuera de eso, solo revelamos datos cuando la ley lo exige.',
@@ -110,7 +110,7 @@ export const es: LegalSet = {
       },
       {
         heading: '7. Sus interruptores de consentimiento',
-        body: 'En {{path.consent}} hay cuatro interruptores, que puede desactivar en cualquier momento con efecto desde entonces: estadísticas de uso (qué partes de la aplicación se usan y con qué frecuencia, sin nombres, mensajes ni números); informes de fallos (una descripción técnica con la versión, el modelo del teléfono y la cuenta); personalización (sus emojis y stickers recientes); novedades del producto (correos poco frecuentes). Los cuatro están activados al principio.',
+        body: 'En “Ajustes” → “Privacidad” → “Preferencias de consentimiento” hay cuatro interruptores, que puede desactivar en cualquier momento con efecto desde entonces: estadísticas de uso (qué partes de la aplicación se usan y con qué frecuencia, sin nombres, mensajes ni números); informes de fallos (una descripción técnica con la versión, el modelo del teléfono y la cuenta); personalización (sus emojis y stickers recientes); novedades del producto (correos poco frecuentes). Los cuatro están activados al principio.',
       },
       {
         heading: '8. Cómo protegemos los datos',
@@ -204,7 +204,7 @@ export const es: LegalSet = {
       },
       {
         heading: 'Edad mínima y controles personales',
-        body: 'Debe tener al menos 13 años para usar {{app}}. Cada usuario decide quién puede encontrarle, escribirle y llamarle en {{path.privacy}}, y puede bloquear a cualquiera.',
+        body: 'Debe tener al menos 13 años para usar {{app}}. Cada usuario decide quién puede encontrarle, escribirle y llamarle en “Ajustes” → “Privacidad”, y puede bloquear a cualquiera.',
       },
       {
         heading: 'Contacto sobre seguridad infantil',
@@ -219,7 +219,7 @@ export const es: LegalSet = {
     sections: [
       {
         heading: 'Eliminar en la aplicación',
-        body: 'Abra {{path.deletion}} y confirme con su contraseña. Su cuenta deja de funcionar al instante en todos los dispositivos.',
+        body: 'Abra “Ajustes” → “Privacidad” → “Si no me conecto durante” → “Eliminar la cuenta ahora” y confirme con su contraseña. Su cuenta deja de funcionar al instante en todos los dispositivos.',
       },
       {
         heading: 'Eliminar por correo',
@@ -246,7 +246,7 @@ export const es: LegalSet = {
     sections: [
       {
         heading: 'Contacto',
-        body: 'Escriba a {{email}} o use {{path.contact}}. Respondemos lo antes posible, por regla general en pocos días laborables.',
+        body: 'Escriba a {{email}} o use “Ajustes” → “Contacta con nosotros”. Respondemos lo antes posible, por regla general en pocos días laborables.',
       },
       {
         heading: 'Denuncias y bloqueos',

@@ -14,7 +14,7 @@ export const fr: LegalSet = {
     sections: [
       {
         heading: '1. Inscription et conditions d’accès',
-        body: 'Vous vous inscrivez avec une adresse e-mail, un pseudo et un mot de passe. Indiquez une adresse qui est vraiment la vôtre. Gardez secrets votre mot de passe et le code de l’application : vous répondez de tout ce qui est fait avec votre compte. Vous devez avoir au moins 13 ans, ou plus si la loi locale fixe un âge plus élevé, et être capable de contracter. En dessous de cet âge, vous ne pouvez utiliser {{app}} qu’avec l’accord d’un parent ou d’un tuteur, lorsque la loi le permet. Vous pouvez être connecté sur plusieurs appareils et mettre fin à chacune de leurs sessions dans {{path.devices}}.',
+        body: 'Vous vous inscrivez avec une adresse e-mail, un pseudo et un mot de passe. Indiquez une adresse qui est vraiment la vôtre. Gardez secrets votre mot de passe et le code de l’application : vous répondez de tout ce qui est fait avec votre compte. Vous devez avoir au moins 13 ans, ou plus si la loi locale fixe un âge plus élevé, et être capable de contracter. En dessous de cet âge, vous ne pouvez utiliser {{app}} qu’avec l’accord d’un parent ou d’un tuteur, lorsque la loi le permet. Vous pouvez être connecté sur plusieurs appareils et mettre fin à chacune de leurs sessions dans « Réglages » → « Appareils ».',
       },
       {
         heading: '2. Contenus et comportements interdits',
@@ -38,7 +38,7 @@ export const fr: LegalSet = {
       },
       {
         heading: '7. Fin',
-        body: 'Vous pouvez supprimer des messages, votre côté d’une conversation ou tout votre compte dans {{path.deletion}} ; le document « Suppression du compte » explique ce qui se passe alors. Un compte inactif pendant la durée que vous avez choisie se supprime de lui-même. Nous pouvons suspendre ou supprimer un compte en cas de manquements graves ou répétés à ces conditions ou à la loi.',
+        body: 'Vous pouvez supprimer des messages, votre côté d’une conversation ou tout votre compte dans « Réglages » → « Confidentialité » → « Si je suis absent pendant » → « Supprimer le compte maintenant » ; le document « Suppression du compte » explique ce qui se passe alors. Un compte inactif pendant la durée que vous avez choisie se supprime de lui-même. Nous pouvons suspendre ou supprimer un compte en cas de manquements graves ou répétés à ces conditions ou à la loi.',
       },
       {
         heading: '8. Absence de garantie',
@@ -86,7 +86,7 @@ export const fr: LegalSet = {
       {
         heading: '4. Ce que les autres voient',
         body: [
-          'Vos interlocuteurs voient les messages que vous leur envoyez. Votre nom, pseudo, image, présentation, anniversaire et dernière connexion, ainsi que la possibilité de vous écrire, de vous envoyer des messages vocaux, de vous appeler, de vous inviter ou de vous trouver par votre pseudo, suivent vos règles de confidentialité dans {{path.privacy}}. Dans les groupes et les canaux, les membres voient vos publications et qui vous êtes. Les administrateurs d’un canal voient combien de personnes ont lu une publication, pas lesquelles. Les personnes bloquées ne peuvent pas vous écrire.',
+          'Vos interlocuteurs voient les messages que vous leur envoyez. Votre nom, pseudo, image, présentation, anniversaire et dernière connexion, ainsi que la possibilité de vous écrire, de vous envoyer des messages vocaux, de vous appeler, de vous inviter ou de vous trouver par votre pseudo, suivent vos règles de confidentialité dans « Réglages » → « Confidentialité ». Dans les groupes et les canaux, les membres voient vos publications et qui vous êtes. Les administrateurs d’un canal voient combien de personnes ont lu une publication, pas lesquelles. Les personnes bloquées ne peuvent pas vous écrire.',
           'Les modérateurs voient les signalements et le contenu signalé. Notre personnel n’accède aux autres données que lorsque la loi ou la sécurité du service l’exige.',
         ].join('\n\n'),
       },
@@ -98,7 +98,7 @@ export const fr: LegalSet = {
           'Le site web velnor.app compte les visites avec Google Tag Manager et Google Analytics. Cela concerne uniquement le site, jamais l’application, sa version web ni les données de votre compte.',
           'Le service de géolocalisation par IP ip-api.com reçoit l’adresse IP d’une session pour afficher son lieu approximatif dans la liste des appareils.',
           'Un fournisseur de messagerie vous remet nos e-mails.',
-          'Les appels directs entre téléphones révèlent votre adresse IP à l’autre partie. Un interrupteur de confidentialité fait passer tous vos appels par nos serveurs : {{path.calls}}.',
+          'Les appels directs entre téléphones révèlent votre adresse IP à l’autre partie. Un interrupteur de confidentialité fait passer tous vos appels par nos serveurs : « Réglages » → « Confidentialité » → « Appels ».',
           'Les aperçus de liens sont récupérés par nos serveurs, de sorte que les sites liés voient notre serveur, pas vous.',
           'Les polices de velnor.app proviennent de Google Fonts.',
           'Chacun ne reçoit que ce dont il a besoin. Au-delà, nous ne communiquons des données que lorsque la loi l’exige.',
@@ -110,7 +110,7 @@ export const fr: LegalSet = {
       },
       {
         heading: '7. Vos interrupteurs de consentement',
-        body: 'Dans {{path.consent}}, quatre interrupteurs peuvent être désactivés à tout moment, avec effet pour la suite : statistiques d’utilisation (quelles parties de l’application sont utilisées et à quelle fréquence, sans noms, messages ni numéros) ; rapports de plantage (une description technique avec la version, le modèle du téléphone et le compte) ; personnalisation (vos emoji et stickers récents) ; actualités du produit (e-mails rares). Les quatre sont activés au départ.',
+        body: 'Dans « Réglages » → « Confidentialité » → « Préférences de consentement », quatre interrupteurs peuvent être désactivés à tout moment, avec effet pour la suite : statistiques d’utilisation (quelles parties de l’application sont utilisées et à quelle fréquence, sans noms, messages ni numéros) ; rapports de plantage (une description technique avec la version, le modèle du téléphone et le compte) ; personnalisation (vos emoji et stickers récents) ; actualités du produit (e-mails rares). Les quatre sont activés au départ.',
       },
       {
         heading: '8. Comment nous protégeons les données',
@@ -204,7 +204,7 @@ export const fr: LegalSet = {
       },
       {
         heading: 'Âge minimum et réglages personnels',
-        body: 'Il faut avoir au moins 13 ans pour utiliser {{app}}. Chacun décide qui peut le trouver, lui écrire et l’appeler dans {{path.privacy}}, et peut bloquer qui il veut.',
+        body: 'Il faut avoir au moins 13 ans pour utiliser {{app}}. Chacun décide qui peut le trouver, lui écrire et l’appeler dans « Réglages » → « Confidentialité », et peut bloquer qui il veut.',
       },
       {
         heading: 'Contact pour la sécurité des enfants',
@@ -219,7 +219,7 @@ export const fr: LegalSet = {
     sections: [
       {
         heading: 'Supprimer dans l’application',
-        body: 'Ouvrez {{path.deletion}} et confirmez avec votre mot de passe. Votre compte s’arrête aussitôt sur tous les appareils.',
+        body: 'Ouvrez « Réglages » → « Confidentialité » → « Si je suis absent pendant » → « Supprimer le compte maintenant » et confirmez avec votre mot de passe. Votre compte s’arrête aussitôt sur tous les appareils.',
       },
       {
         heading: 'Supprimer par e-mail',
@@ -246,7 +246,7 @@ export const fr: LegalSet = {
     sections: [
       {
         heading: 'Contact',
-        body: 'Écrivez à {{email}} ou utilisez {{path.contact}}. Nous répondons dès que possible, en règle générale sous quelques jours ouvrés.',
+        body: 'Écrivez à {{email}} ou utilisez « Réglages » → « Nous contacter ». Nous répondons dès que possible, en règle générale sous quelques jours ouvrés.',
       },
       {
         heading: 'Signalements et blocages',

@@ -1,18 +1,7 @@
 import { createTexts } from '@/ui/i18n/setup';
 import { LANGUAGE_CODES } from '@/ui/i18n/languages';
 
-import {
-  LEGAL_DOCS,
-  LEGAL_PATHS,
-  LEGAL_TEXTS,
-  fillLegal,
-  isLegalDoc,
-  legalPath,
-  legalTextFor,
-  type LegalDocId,
-  type LegalDocument,
-  type LegalPath,
-} from './legalTexts';
+import { LEGAL_DOCS, LEGAL_TEXTS, fillLegal, isLegalDoc, legalTextFor, type LegalDocId, type LegalDocument } from './legalTexts';
 
 /** Sections, update date, placeholders (whole document; the intro's share) and paragraphs of the multi-paragraph bodies. */
 const FIGURES: Record<
@@ -62,7 +51,22 @@ const ALL_QUOTES = /[“”„«»「」"]/g;
 const count = (text: string, what: string) => text.split(what).length - 1;
 const paragraphsOf = (doc: LegalDocument) => [doc.intro, ...doc.sections.map((s) => s.body)];
 const digitsOf = (text: string) => (text.match(/\d+/g) ?? []).sort().join(' ');
-const pathsOf = (text: string) => [...text.matchAll(/\{\{path\.(\w+)\}\}/g)].map((m) => m[1]!);
+
+/** The settings paths the documents name, each as the keys of the rows a person taps from the profile tab on. */
+const PATHS: readonly (readonly string[])[] = [
+  ['tabs.profile', 'account.rows.devices'],
+  ['tabs.profile', 'privacy.row'],
+  ['tabs.profile', 'privacy.row', 'privacy.ui.main.rows.calls'],
+  ['tabs.profile', 'privacy.row', 'account.rows.consent'],
+  ['tabs.profile', 'privacy.row', 'privacy.ui.main.ttlRow', 'privacy.ui.main.deleteNow'],
+  ['tabs.profile', 'account.rows.contactUs'],
+];
+/** Each path written in a text: its steps' labels, without their quotation marks. */
+const pathsOf = (text: string, lang: string) => {
+  const [open, close] = QUOTES[lang]!;
+  const step = `${open}\\s?([^${close}]+?)\\s?${close}`;
+  return [...text.matchAll(new RegExp(`(?:${step} → )+${step}`, 'g'))].map((m) => [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!));
+};
 const longDate = (iso: string, lang: string) =>
   new Intl.DateTimeFormat(lang, { dateStyle: 'long', timeZone: 'UTC' }).format(new Date(`${iso}T12:00:00Z`));
 
@@ -96,9 +100,7 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
       figures.email[1],
       figures.operator[1],
     ]);
-    expect(
-      whole.replace(/\{\{(app|email|operator)\}\}/g, '').replace(/\{\{path\.(\w+)\}\}/g, (_, name: string) => (name in LEGAL_PATHS ? '' : name)),
-    ).not.toMatch(/[{}]/);
+    expect(whole.replace(/\{\{(app|email|operator)\}\}/g, '')).not.toMatch(/[{}]/);
     for (const plain of [doc.title, doc.updated, ...doc.sections.map((s) => s.heading)]) expect(plain).not.toMatch(/[{}]/);
   });
 
@@ -106,16 +108,15 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
     expect(doc.updated).toContain(longDate(figures.date, lang));
   });
 
-  test('quotation marks of the language; each section’s digits and settings paths as in English, no path written out', () => {
+  test('quotation marks of the language; each section’s digits and number of settings paths as in English', () => {
     const [open, close] = QUOTES[lang]!;
     const marks = paragraphsOf(doc).join(' ').match(ALL_QUOTES) ?? [];
     expect(marks.filter((m) => m !== open && m !== close)).toEqual([]);
     expect(marks.filter((m) => m === open).length).toBe(marks.filter((m) => m === close).length);
     doc.sections.forEach((s, i) => {
       const theirs = english.sections[i]!;
-      expect([digitsOf(s.body), pathsOf(s.body)]).toEqual([digitsOf(theirs.body), pathsOf(theirs.body)]);
+      expect([digitsOf(s.body), pathsOf(s.body, lang).length]).toEqual([digitsOf(theirs.body), pathsOf(theirs.body, 'en').length]);
     });
-    for (const text of paragraphsOf(doc)) expect(text).not.toContain('→');
   });
 
   if (noticed) {
@@ -162,28 +163,14 @@ describe('lookups', () => {
 });
 
 describe('settings paths', () => {
-  // Each document, filled in its own language, names the rows as that language's table writes them:
-  // whatever a translator or a later label change does, the path shows what the person taps.
-  const values = { app: 'Velnor', email: 'help@example.com', operator: 'Operator' };
-  test.each(LANGUAGE_CODES)('%s: every path is the table’s own labels, from its settings tab on', (lang) => {
+  // Each document names the rows as its language's table writes them, from the profile tab on, so the
+  // path shows what the person taps.
+  test.each(LANGUAGE_CODES)('%s: every path is the table’s own labels', (lang) => {
     const { t } = createTexts(lang);
-    const set = LEGAL_TEXTS.get(lang)!;
-    const raw = LEGAL_DOCS.flatMap((id) => paragraphsOf(set[id]!)).join('\n');
-    const filled = fillLegal(raw, values, (name) => legalPath(name, lang, (key) => t(key)));
-    const [open, close] = QUOTES[lang]!;
-    const step = `${open}\\s?([^${close}]+?)\\s?${close}`;
-    const shown = [...filled.matchAll(new RegExp(`(?:${step} → )+${step}`, 'g'))].map((m) =>
-      [...m[0].matchAll(new RegExp(step, 'g'))].map((s) => s[1]!),
-    );
-    const expected = pathsOf(raw).map((name) => LEGAL_PATHS[name as LegalPath].map((key) => t(key)));
-    expect(expected).toHaveLength(8);
-    expect(shown).toEqual(expected);
+    const shown = LEGAL_DOCS.flatMap((id) => paragraphsOf(LEGAL_TEXTS.get(lang)![id]).flatMap((text) => pathsOf(text, lang)));
+    expect(shown).toHaveLength(8);
+    const labels = PATHS.map((keys) => keys.map((key) => t(key)).join(' → '));
+    expect(shown.map((steps) => steps.join(' → ')).filter((path) => !labels.includes(path))).toEqual([]);
     for (const path of shown) expect(path[0]).toBe(t('tabs.profile'));
-  });
-
-  test('a path name that is not known stays as written, and without a filler every path does', () => {
-    const text = 'Open {{path.deletion}} or {{path.nowhere}}.';
-    expect(fillLegal(text, { app: '', email: '', operator: '' }, (name) => `<${name}>`)).toBe('Open <deletion> or {{path.nowhere}}.');
-    expect(fillLegal(text, { app: '', email: '', operator: '' })).toBe(text);
   });
 });

@@ -14,7 +14,7 @@ export const pt: LegalSet = {
     sections: [
       {
         heading: '1. Cadastro e requisitos',
-        body: 'Você se cadastra com um endereço de e-mail, um apelido e uma senha. Informe um endereço que seja realmente seu. Mantenha em segredo sua senha e o código do aplicativo: você responde por tudo o que é feito com sua conta. Você precisa ter pelo menos 13 anos, ou mais onde a lei local exigir uma idade maior, e capacidade para contratar. Abaixo dessa idade, só pode usar o {{app}} com o consentimento de um dos pais ou responsável, onde a lei permitir. Você pode estar conectado em vários dispositivos e encerrar qualquer uma das sessões em {{path.devices}}.',
+        body: 'Você se cadastra com um endereço de e-mail, um apelido e uma senha. Informe um endereço que seja realmente seu. Mantenha em segredo sua senha e o código do aplicativo: você responde por tudo o que é feito com sua conta. Você precisa ter pelo menos 13 anos, ou mais onde a lei local exigir uma idade maior, e capacidade para contratar. Abaixo dessa idade, só pode usar o {{app}} com o consentimento de um dos pais ou responsável, onde a lei permitir. Você pode estar conectado em vários dispositivos e encerrar qualquer uma das sessões em “Configurações” → “Dispositivos”.',
       },
       {
         heading: '2. Conteúdo e condutas proibidos',
@@ -38,7 +38,7 @@ export const pt: LegalSet = {
       },
       {
         heading: '7. Encerramento',
-        body: 'Você pode excluir mensagens, o seu lado de uma conversa ou toda a sua conta em {{path.deletion}}; o documento “Exclusão de conta” explica o que acontece então. Uma conta inativa pelo período que você escolheu se exclui sozinha. Podemos suspender ou excluir uma conta por violações graves ou repetidas destes termos ou da lei.',
+        body: 'Você pode excluir mensagens, o seu lado de uma conversa ou toda a sua conta em “Configurações” → “Privacidade” → “Se eu ficar ausente por” → “Excluir conta agora”; o documento “Exclusão de conta” explica o que acontece então. Uma conta inativa pelo período que você escolheu se exclui sozinha. Podemos suspender ou excluir uma conta por violações graves ou repetidas destes termos ou da lei.',
       },
       {
         heading: '8. Sem garantia',
@@ -86,7 +86,7 @@ export const pt: LegalSet = {
       {
         heading: '4. O que os outros veem',
         body: [
-          'Seus contatos de conversa veem as mensagens que você envia a eles. Seu nome, apelido, imagem, texto de apresentação, aniversário e visto por último, e se outras pessoas podem escrever, enviar mensagens de voz, ligar, convidar ou encontrar você pelo apelido, seguem suas regras de privacidade em {{path.privacy}}. Em grupos e canais, os membros veem suas publicações e quem você é. Administradores de canais veem quantas pessoas leram uma publicação, não quem. Pessoas bloqueadas não podem escrever para você.',
+          'Seus contatos de conversa veem as mensagens que você envia a eles. Seu nome, apelido, imagem, texto de apresentação, aniversário e visto por último, e se outras pessoas podem escrever, enviar mensagens de voz, ligar, convidar ou encontrar você pelo apelido, seguem suas regras de privacidade em “Configurações” → “Privacidade”. Em grupos e canais, os membros veem suas publicações e quem você é. Administradores de canais veem quantas pessoas leram uma publicação, não quem. Pessoas bloqueadas não podem escrever para você.',
           'Moderadores veem as denúncias e o conteúdo denunciado. Nossa equipe só acessa outros dados quando a lei ou a segurança do serviço exige.',
         ].join('\n\n'),
       },
@@ -98,7 +98,7 @@ export const pt: LegalSet = {
           'O site velnor.app conta as visitas com o Google Tag Manager e o Google Analytics. Isso vale só para o site, nunca para o aplicativo, a versão web do aplicativo ou os dados da sua conta.',
           'O serviço de geolocalização por IP ip-api.com recebe o endereço IP de uma sessão para mostrar seu local aproximado na lista de dispositivos.',
           'Um provedor de e-mail entrega nossos e-mails a você.',
-          'Chamadas diretas entre telefones revelam seu endereço IP ao outro lado. Uma chave de privacidade faz todas as suas chamadas passarem pelos nossos servidores: {{path.calls}}.',
+          'Chamadas diretas entre telefones revelam seu endereço IP ao outro lado. Uma chave de privacidade faz todas as suas chamadas passarem pelos nossos servidores: “Configurações” → “Privacidade” → “Chamadas”.',
           'As prévias de links são buscadas pelos nossos servidores, por isso os sites vinculados veem nosso servidor, não você.',
           'As fontes do velnor.app vêm do Google Fonts.',
           'Cada um recebe apenas o que precisa. Fora isso, só divulgamos dados quando a lei exige.',
@@ -110,7 +110,7 @@ export const pt: LegalSet = {
       },
       {
         heading: '7. Suas chaves de consentimento',
-        body: 'Em {{path.consent}} há quatro chaves, que você pode desativar a qualquer momento, com efeito a partir de então: estatísticas de uso (quais partes do aplicativo são usadas e com que frequência, sem nomes, mensagens ou números); relatórios de falhas (uma descrição técnica com a versão, o modelo do telefone e a conta); personalização (seus emojis e figurinhas recentes); novidades do produto (e-mails raros). As quatro começam ativadas.',
+        body: 'Em “Configurações” → “Privacidade” → “Preferências de consentimento” há quatro chaves, que você pode desativar a qualquer momento, com efeito a partir de então: estatísticas de uso (quais partes do aplicativo são usadas e com que frequência, sem nomes, mensagens ou números); relatórios de falhas (uma descrição técnica com a versão, o modelo do telefone e a conta); personalização (seus emojis e figurinhas recentes); novidades do produto (e-mails raros). As quatro começam ativadas.',
       },
       {
         heading: '8. Como protegemos os dados',
@@ -204,7 +204,7 @@ export const pt: LegalSet = {
       },
       {
         heading: 'Idade mínima e controles pessoais',
-        body: 'É preciso ter pelo menos 13 anos para usar o {{app}}. Cada pessoa decide quem pode encontrá-la, escrever e ligar para ela em {{path.privacy}}, e pode bloquear qualquer pessoa.',
+        body: 'É preciso ter pelo menos 13 anos para usar o {{app}}. Cada pessoa decide quem pode encontrá-la, escrever e ligar para ela em “Configurações” → “Privacidade”, e pode bloquear qualquer pessoa.',
       },
       {
         heading: 'Contato sobre segurança infantil',
@@ -219,7 +219,7 @@ export const pt: LegalSet = {
     sections: [
       {
         heading: 'Excluir no aplicativo',
-        body: 'Abra {{path.deletion}} e confirme com sua senha. Sua conta para na hora em todos os dispositivos.',
+        body: 'Abra “Configurações” → “Privacidade” → “Se eu ficar ausente por” → “Excluir conta agora” e confirme com sua senha. Sua conta para na hora em todos os dispositivos.',
       },
       {
         heading: 'Excluir por e-mail',
@@ -246,7 +246,7 @@ export const pt: LegalSet = {
     sections: [
       {
         heading: 'Contato',
-        body: 'Escreva para {{email}} ou use {{path.contact}}. Respondemos o quanto antes, em regra em poucos dias úteis.',
+        body: 'Escreva para {{email}} ou use “Configurações” → “Fale conosco”. Respondemos o quanto antes, em regra em poucos dias úteis.',
       },
       {
         heading: 'Denúncias e bloqueios',

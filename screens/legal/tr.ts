@@ -14,7 +14,7 @@ export const tr: LegalSet = {
     sections: [
       {
         heading: '1. Kayıt ve uygunluk',
-        body: 'Bir e-posta adresi, bir kullanıcı adı ve bir parolayla kaydolursunuz. Gerçekten size ait bir adres verin. Parolanızı ve uygulama kodunuzu gizli tutun: hesabınızla yapılan her şeyden siz sorumlusunuz. En az 13 yaşında, yerel yasa daha yüksek bir yaş öngörüyorsa o yaşta olmalı ve sözleşme yapma ehliyetine sahip olmalısınız. Bu yaşın altında {{app}} uygulamasını yalnızca yasanın izin verdiği yerlerde bir ebeveynin veya vasinin onayıyla kullanabilirsiniz. Birden fazla cihazda oturum açabilir ve bunların herhangi bir oturumunu {{path.devices}} bölümünden sonlandırabilirsiniz.',
+        body: 'Bir e-posta adresi, bir kullanıcı adı ve bir parolayla kaydolursunuz. Gerçekten size ait bir adres verin. Parolanızı ve uygulama kodunuzu gizli tutun: hesabınızla yapılan her şeyden siz sorumlusunuz. En az 13 yaşında, yerel yasa daha yüksek bir yaş öngörüyorsa o yaşta olmalı ve sözleşme yapma ehliyetine sahip olmalısınız. Bu yaşın altında {{app}} uygulamasını yalnızca yasanın izin verdiği yerlerde bir ebeveynin veya vasinin onayıyla kullanabilirsiniz. Birden fazla cihazda oturum açabilir ve bunların herhangi bir oturumunu “Ayarlar” → “Cihazlar” bölümünden sonlandırabilirsiniz.',
       },
       {
         heading: '2. Yasak içerik ve davranışlar',
@@ -38,7 +38,7 @@ export const tr: LegalSet = {
       },
       {
         heading: '7. Sona erme',
-        body: 'Mesajları, bir konuşmadaki kendi tarafınızı veya tüm hesabınızı {{path.deletion}} bölümünden silebilirsiniz; o zaman ne olacağını “Hesap silme” belgesi açıklar. Seçtiğiniz süre boyunca kullanılmayan bir hesap kendiliğinden silinir. Bu koşulların veya yasanın ciddi ya da tekrarlanan ihlallerinde bir hesabı askıya alabilir veya silebiliriz.',
+        body: 'Mesajları, bir konuşmadaki kendi tarafınızı veya tüm hesabınızı “Ayarlar” → “Gizlilik” → “Şu süre uzak kalırsam” → “Hesabı şimdi sil” bölümünden silebilirsiniz; o zaman ne olacağını “Hesap silme” belgesi açıklar. Seçtiğiniz süre boyunca kullanılmayan bir hesap kendiliğinden silinir. Bu koşulların veya yasanın ciddi ya da tekrarlanan ihlallerinde bir hesabı askıya alabilir veya silebiliriz.',
       },
       {
         heading: '8. Garanti yoktur',
@@ -86,7 +86,7 @@ export const tr: LegalSet = {
       {
         heading: '4. Başkalarının gördükleri',
         body: [
-          'Sohbet ettiğiniz kişiler onlara gönderdiğiniz mesajları görür. Adınız, kullanıcı adınız, resminiz, tanıtım metniniz, doğum gününüz ve son görülme zamanınız ile başkalarının size yazıp yazamayacağı, sesli mesaj gönderip gönderemeyeceği, sizi arayıp arayamayacağı, davet edip edemeyeceği veya kullanıcı adınızla bulup bulamayacağı {{path.privacy}} bölümündeki gizlilik kurallarınıza uyar. Gruplarda ve kanallarda üyeler gönderilerinizi ve kim olduğunuzu görür. Kanal yöneticileri bir gönderiyi kaç kişinin okuduğunu görür, kimlerin okuduğunu değil. Engellediğiniz kişiler size yazamaz.',
+          'Sohbet ettiğiniz kişiler onlara gönderdiğiniz mesajları görür. Adınız, kullanıcı adınız, resminiz, tanıtım metniniz, doğum gününüz ve son görülme zamanınız ile başkalarının size yazıp yazamayacağı, sesli mesaj gönderip gönderemeyeceği, sizi arayıp arayamayacağı, davet edip edemeyeceği veya kullanıcı adınızla bulup bulamayacağı “Ayarlar” → “Gizlilik” bölümündeki gizlilik kurallarınıza uyar. Gruplarda ve kanallarda üyeler gönderilerinizi ve kim olduğunuzu görür. Kanal yöneticileri bir gönderiyi kaç kişinin okuduğunu görür, kimlerin okuduğunu değil. Engellediğiniz kişiler size yazamaz.',
           'Moderatörler bildirimleri ve bildirilen içeriği görür. Çalışanlarımız diğer verilere yalnızca yasa veya hizmetin güvenliği gerektirdiğinde bakar.',
         ].join('\n\n'),
       },
@@ -98,7 +98,7 @@ export const tr: LegalSet = {
           'velnor.app web sitesi ziyaretleri Google Tag Manager ve Google Analytics ile sayar. Bu yalnızca siteyi kapsar; uygulamayı, uygulamanın web sürümünü veya hesap verilerinizi asla kapsamaz.',
           'IP konum hizmeti ip-api.com, cihaz listesinde yaklaşık konumunu göstermek için bir oturumun IP adresini alır.',
           'Bir e-posta sağlayıcısı e-postalarımızı size iletir.',
-          'Telefonlar arasındaki doğrudan aramalar IP adresinizi karşı tarafa gösterir. Bir gizlilik anahtarı bunun yerine tüm aramalarınızı sunucularımız üzerinden geçirir: {{path.calls}}.',
+          'Telefonlar arasındaki doğrudan aramalar IP adresinizi karşı tarafa gösterir. Bir gizlilik anahtarı bunun yerine tüm aramalarınızı sunucularımız üzerinden geçirir: “Ayarlar” → “Gizlilik” → “Aramalar”.',
           'Bağlantı önizlemelerini sunucularımız alır; bu yüzden bağlantı verilen siteler sizi değil sunucumuzu görür.',
           'velnor.app sitesinin yazı tipleri Google Fonts hizmetinden gelir.',
           'Her biri yalnızca ihtiyacı olanı alır. Bunun dışında verileri yalnızca yasanın gerektirdiği durumlarda açıklarız.',
@@ -110,7 +110,7 @@ export const tr: LegalSet = {
       },
       {
         heading: '7. Onay anahtarlarınız',
-        body: '{{path.consent}} bölümünde, her birini istediğiniz an o andan itibaren geçerli olmak üzere kapatabileceğiniz dört anahtar vardır: kullanım istatistikleri (uygulamanın hangi bölümlerinin ne sıklıkla kullanıldığı; ad, mesaj veya numara olmadan); çökme raporları (sürüm, telefon modeli ve hesapla birlikte teknik bir açıklama); kişiselleştirme (son kullandığınız emojiler ve çıkartmalar); ürün haberleri (seyrek e-postalar). Dördü de başta açıktır.',
+        body: '“Ayarlar” → “Gizlilik” → “İzin tercihleri” bölümünde, her birini istediğiniz an o andan itibaren geçerli olmak üzere kapatabileceğiniz dört anahtar vardır: kullanım istatistikleri (uygulamanın hangi bölümlerinin ne sıklıkla kullanıldığı; ad, mesaj veya numara olmadan); çökme raporları (sürüm, telefon modeli ve hesapla birlikte teknik bir açıklama); kişiselleştirme (son kullandığınız emojiler ve çıkartmalar); ürün haberleri (seyrek e-postalar). Dördü de başta açıktır.',
       },
       {
         heading: '8. Verileri nasıl koruyoruz',
@@ -204,7 +204,7 @@ export const tr: LegalSet = {
       },
       {
         heading: 'Asgari yaş ve kişisel denetimler',
-        body: '{{app}} uygulamasını kullanmak için en az 13 yaşında olmalısınız. Her kullanıcı kendisini kimin bulabileceğine, ona kimin yazabileceğine ve kimin arayabileceğine {{path.privacy}} bölümünden karar verir ve herkesi engelleyebilir.',
+        body: '{{app}} uygulamasını kullanmak için en az 13 yaşında olmalısınız. Her kullanıcı kendisini kimin bulabileceğine, ona kimin yazabileceğine ve kimin arayabileceğine “Ayarlar” → “Gizlilik” bölümünden karar verir ve herkesi engelleyebilir.',
       },
       {
         heading: 'Çocuk güvenliği iletişimi',
@@ -219,7 +219,7 @@ export const tr: LegalSet = {
     sections: [
       {
         heading: 'Uygulamada silme',
-        body: '{{path.deletion}} bölümünü açın ve parolanızla onaylayın. Hesabınız tüm cihazlarda hemen durur.',
+        body: '“Ayarlar” → “Gizlilik” → “Şu süre uzak kalırsam” → “Hesabı şimdi sil” bölümünü açın ve parolanızla onaylayın. Hesabınız tüm cihazlarda hemen durur.',
       },
       {
         heading: 'E-postayla silme',
@@ -246,7 +246,7 @@ export const tr: LegalSet = {
     sections: [
       {
         heading: 'İletişim',
-        body: '{{email}} adresine yazın veya {{path.contact}} bölümünü kullanın. Olabildiğince çabuk, kural olarak birkaç iş günü içinde yanıt veririz.',
+        body: '{{email}} adresine yazın veya “Ayarlar” → “Bize ulaşın” bölümünü kullanın. Olabildiğince çabuk, kural olarak birkaç iş günü içinde yanıt veririz.',
       },
       {
         heading: 'Bildirimler ve engellemeler',

@@ -2,14 +2,12 @@
 // place names its address or coordinates; a running live location its time left with a draining
 // ring and when it last moved, with a stop for its sender; an ended one says so.
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useNow } from '@/chat/ephemeral/expiry';
-import { useChatIfProvided } from '@/chat/hooks';
 import type { Message, MessageLocation } from '@/chat/types';
-import { useSignedInUser } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
 import { canOpenAppSettings, openAppSettings } from '@/services/location/accessSteps';
@@ -40,20 +38,8 @@ export const leftText = (t: Translate, left: TimeLeft): string =>
 export const agoText = (t: Translate, ago: TimeAgo): string =>
   ago.unit === 'now' ? t('location.updatedNow') : t(ago.unit === 'sec' ? 'location.updatedSec' : 'location.updatedMin', { count: ago.count });
 
-/**
- * Who is on a live pin: the message names its sender in rooms; in a private chat the sender is
- * the signed-in person or the chat's peer, whose name and photo the app holds.
- */
-function useSenderLook(message: Message): { name: string; mediaId: string | null } {
-  const me = useSignedInUser();
-  const chat = useChatIfProvided(message.chatId);
-  if (message.senderName) return { name: message.senderName, mediaId: message.senderAvatar ?? null };
-  if (me && message.senderId === me.id) return { name: me.name || me.username || '', mediaId: me.avatarMediaId };
-  if (chat && !chat.kind && chat.peer.id === message.senderId) return { name: chat.peer.displayName, mediaId: chat.peer.avatarMediaId };
-  return { name: '', mediaId: message.senderAvatar ?? null };
-}
-
-export function LocationBlock({ message, location, mine, onPress, onLongPress }: LocationBlockProps) {
+/** Drawn again when an input changes (compared one by one), the live points or the share mode change, or the clock ticks. */
+export const LocationBlock = memo(function LocationBlock({ message, location, mine, onPress, onLongPress }: LocationBlockProps) {
   const t = useT();
   const colors = useColors();
   const theme = useTheme();
@@ -66,7 +52,6 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
   const point = running ? livePointOf(message.chatId, message.id) : null;
   const shown = point ?? location;
   const [stopping, setStopping] = useState(false);
-  const sender = useSenderLook(message);
 
   useEffect(() => {
     if (running) void loadLive(message.chatId);
@@ -84,11 +69,11 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
         point: shown,
         width: 44,
         height: 50,
-        render: () => <PersonPin name={sender.name} mediaId={sender.mediaId} size={36} color={theme.primary} />,
+        render: () => <PersonPin name={message.senderName ?? ''} mediaId={message.senderAvatar ?? null} size={36} color={theme.primary} />,
       },
     ];
     // Redrawn with the store's version through the hook above.
-  }, [running, shown, message.id, message.chatId, sender.name, sender.mediaId, now, colors.inkMuted, theme.primary]);
+  }, [running, shown, message.id, message.chatId, message.senderName, message.senderAvatar, now, colors.inkMuted, theme.primary]);
 
   const open = () => {
     if (onPress) {
@@ -201,4 +186,4 @@ export function LocationBlock({ message, location, mine, onPress, onLongPress }:
       </View>
     </View>
   );
-}
+});

@@ -47,6 +47,7 @@ const FIX_ZOOM = 16;
 const LOOKUP_REST_MS = 600;
 const PIN_SIZE = 38;
 const PIN_HEIGHT = (PIN_SIZE * 40) / 34;
+const SHEET_OVERLAP = 16;
 
 export function LocationPicker({ live, onSend, onClose, embedded }: LocationPickerProps) {
   const t = useT();
@@ -288,7 +289,18 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
           <RoundButton icon="locate" label={t('location.myLocation')} onPress={() => void locateMe()} />
         </View>
       </View>
-      <View style={{ borderTopLeftRadius: 16, borderTopRightRadius: 16, backgroundColor: colors.white, paddingTop: 8, paddingBottom: bottom }}>
+      {/* The sheet overlaps the map's lower edge by its corners' rounding. */}
+      <View
+        testID="picker-sheet"
+        style={{
+          marginTop: -SHEET_OVERLAP,
+          borderTopLeftRadius: SHEET_OVERLAP,
+          borderTopRightRadius: SHEET_OVERLAP,
+          backgroundColor: colors.white,
+          paddingTop: 8,
+          paddingBottom: bottom,
+        }}
+      >
         {notice ? (
           <View style={{ marginHorizontal: 16, marginVertical: 6, padding: 12, borderRadius: 12, backgroundColor: colors.surface, gap: 6 }}>
             <Text style={{ fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: colors.ink }}>{notice.text}</Text>

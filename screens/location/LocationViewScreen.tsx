@@ -55,9 +55,7 @@ export function LocationViewScreen() {
   useLiveVersion();
   const now = useNow(liveMode);
   const thread = useThread(chatId);
-  const message = thread?.items.find((m) => m.id === messageId);
-  const endedOnMessage = !!message?.location?.live?.endedAt;
-  const point = liveMode && !endedOnMessage ? livePointOf(chatId, messageId) : null;
+  const point = liveMode ? livePointOf(chatId, messageId) : null;
   const ended = liveMode && (!point || !(point.until > now));
   const shown: MapPoint = point ?? route;
   const coords = formatCoords(shown);
@@ -66,7 +64,7 @@ export function LocationViewScreen() {
     if (liveMode && chatId) void loadLive(chatId);
   }, [liveMode, chatId]);
 
-  const running = liveMode ? livePointsOf(chatId, now).filter((p) => !(p.messageId === messageId && endedOnMessage)) : [];
+  const running = liveMode ? livePointsOf(chatId, now) : [];
   const markers: MapMarker[] =
     running.length > 0
       ? running.map((p) => {

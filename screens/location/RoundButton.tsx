@@ -1,4 +1,5 @@
-// The round white button over the maps of the picker and the viewer.
+// The round button over the maps of the picker and the viewer: a disc in the theme's white, the
+// colour of the sheet under the map, with the icon in its ink.
 import { Pressable } from 'react-native';
 
 import { feedback } from '@/services/feedback';
@@ -20,13 +21,13 @@ export function RoundButton({ icon, label, onPress }: { icon: IconName; label: s
         width: 44,
         height: 44,
         borderRadius: 22,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colors.white,
         alignItems: 'center',
         justifyContent: 'center',
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
       }}
     >
-      <Icon name={icon} size={22} color={colors.ink === '#F2F1EE' ? '#2A2925' : colors.ink} />
+      <Icon name={icon} size={22} color={colors.ink} />
     </Pressable>
   );
 }

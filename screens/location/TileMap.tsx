@@ -31,6 +31,9 @@ import {
   type Placed,
 } from './mapModel';
 
+/** The native map view's slot, beside the tile map that every screen draws in its place. @public */
+export { NativeMap, nativeMapAvailable } from './NativeMap';
+
 export interface MapMarker {
   id: string;
   point: MapPoint;

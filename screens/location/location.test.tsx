@@ -7,9 +7,13 @@ import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { locationTwin, reading } from '@/platform/testing';
 import { putLivePoint, resetLivePoints } from '@/services/livePoints';
+import * as coords from '@/services/location/coords';
 import { reverseGeocode } from '@/services/location/liveCalls';
 import { LocationBlock } from './LocationBlock';
 import { LocationPicker } from './LocationPicker';
+import { RoundButton } from './RoundButton';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { geoUri, webDirections } from './LocationViewScreen';
 
 jest.mock('@/services/location/liveCalls', () => ({
@@ -82,6 +86,20 @@ describe('the location block', () => {
     expect(screen.getByText('Location sharing ended')).toBeTruthy();
   });
 
+  test('a bubble drawn again with the same inputs leaves the block as it was; a new input draws it', () => {
+    const location = { lat: 1, lng: 2 };
+    const m = message(1);
+    // The caption of a place without an address is worded on every drawing of the block.
+    const worded = jest.spyOn(coords, 'formatCoords');
+    const { rerender } = render(<LocationBlock message={m} location={location} mine={false} />);
+    const first = worded.mock.calls.length;
+    rerender(<LocationBlock message={m} location={location} mine={false} />);
+    expect(worded.mock.calls.length).toBe(first);
+    rerender(<LocationBlock message={m} location={location} mine />);
+    expect(worded.mock.calls.length).toBeGreaterThan(first);
+    worded.mockRestore();
+  });
+
   test('in selection a tap does only the given action', () => {
     const onPress = jest.fn();
     render(<LocationBlock message={message(1)} location={{ lat: 1, lng: 2 }} mine={false} onPress={onPress} />);
@@ -151,6 +169,19 @@ describe('the picker', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Send this location/ }));
     expect(onSend).toHaveBeenCalledWith({ point: { lat: expect.any(Number), lng: expect.any(Number), address: 'Somewhere 5' } });
   });
+});
+
+test.each([
+  ['white', LIGHT_COLORS],
+  ['dark', DARK_COLORS],
+])('the round map button in the %s theme: a disc in the theme’s white with its icon in the theme’s ink', (theme, colors) => {
+  render(
+    <ThemeProvider initialThemeId={theme} initialCustoms={[]}>
+      <RoundButton icon="plus" label="Zoom in" onPress={() => undefined} />
+    </ThemeProvider>,
+  );
+  expect(screen.getByRole('button', { name: 'Zoom in' })).toHaveStyle({ backgroundColor: colors.white });
+  expect(screen.UNSAFE_getByProps({ name: 'plus' }).props.color).toBe(colors.ink);
 });
 
 describe('the viewer’s directions', () => {

@@ -23,7 +23,8 @@ jest.mock('@/services/location/liveCalls', () => ({
   reverseGeocode: jest.fn(async () => null),
   fetchLive: jest.fn(async () => []),
 }));
-jest.mock('@/chat/hooks/selection', () => ({ useThread: () => undefined }));
+let mockThread: { items: Record<string, unknown>[] } | undefined;
+jest.mock('@/chat/hooks/selection', () => ({ useThread: () => mockThread }));
 // The map records its inputs and handle calls; drawing it is the browser test's business.
 const maps: { props: TileMapProps; handle: { [K in keyof MapHandle]: jest.Mock } }[] = [];
 jest.mock('./TileMap', () => {
@@ -45,6 +46,7 @@ const lastMap = () => maps[maps.length - 1]!;
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
   maps.length = 0;
+  mockThread = undefined;
   resetLivePoints();
   (router.back as jest.Mock).mockClear();
 });
@@ -111,6 +113,15 @@ describe('the viewer', () => {
       jest.advanceTimersByTime(61_000);
     });
     expect(screen.getByText('Location sharing ended')).toBeTruthy();
+  });
+
+  test('the live point alone decides: a held point runs, whatever the thread’s copy of the message says', () => {
+    mockParams = { chatId: 'c1', messageId: 'm1', lat: '1', lng: '2', live: '1' };
+    mockThread = { items: [{ id: 'm1', senderName: 'Ann', location: { lat: 1, lng: 2, live: { until: T0 + 60_000, updatedAt: T0, endedAt: T0 } } }] };
+    putLivePoint({ chatId: 'c1', messageId: 'm1', lat: 3, lng: 4, until: T0 + 60_000, updatedAt: T0 });
+    inSafeArea(<LocationViewScreen />);
+    expect(screen.getByText('1 min left · updated just now')).toBeTruthy();
+    expect(lastMap().props.markers!.map((m) => m.id)).toEqual(['m1']);
   });
 
   test('a place with an address: its title, coordinates, and no live texts', () => {

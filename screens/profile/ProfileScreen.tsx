@@ -236,7 +236,7 @@ export function ProfileScreen() {
             {/* Without a photo both open the picker: in the browser the badge is then the one control a keyboard meets. */}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t(mainId ? 'media.avatar.open' : 'media.avatar.change')}
+              accessibilityLabel={t('media.avatar.change')}
               {...(mainId ? null : NESTED_PRESS)}
               disabled={picker.busy}
               onPress={() => (mainId ? void photos.open() : picker.openPicker())}

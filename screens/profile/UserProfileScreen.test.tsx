@@ -1,7 +1,7 @@
 // Another person's page over doubles of the chat store and the people calls: as a contact, a
 // stranger, someone blocked, another account of this phone and oneself; mute through a chat
 // opened first; blocking with its dialog, unblocking at once.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { safeArea } from '@/ui/testWrapper';
 
@@ -188,6 +188,9 @@ test.each([
   expect(screen.queryByRole('button', { name: 'call' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'sound' }) !== null).toBe(others);
   expect(screen.queryByText('In my contacts') !== null).toBe(others);
+  // The compact bar names the person and, on another person's page, the presence below.
+  expect(within(screen.getByTestId('bar-title')).getByText('Ann Lee')).toBeTruthy();
+  expect(screen.queryByTestId('bar-presence') !== null).toBe(others);
 });
 
 test('a failed first load shows the error view and no actions', async () => {

@@ -5,7 +5,6 @@ import { storeReviewTwin } from '@/platform/testing/storeReview';
 
 import { contactNamesToSave, cooldownUntil, filterUsername, joinName, nameFieldMax, splitName } from './profileRules';
 import { maybeAskForRating, NEVER, noteActiveDay, openStorePage, resetRatingRun, storePage } from './rating';
-import { takeLoginHandover } from '@/screens/settings/loginHandover';
 
 import { actionFor } from './scanActions';
 
@@ -96,14 +95,6 @@ describe('actionFor', () => {
     const handoff = mockHandOver.mock.calls[0][0] as Record<string, unknown>;
     expect(Object.keys(handoff)).toEqual([handed]);
     if (handed === 'text') expect((handoff.text as string).length).toBeLessThanOrEqual(8000);
-  });
-
-  test('a scanned log-in code reaches its approval page as scanned; a typed address of the page does not', () => {
-    actionFor('velnor://login/tok1')!();
-    expect(takeLoginHandover('tok1')).toBe(true);
-    expect(takeLoginHandover('tok1')).toBe(false);
-    actionFor('velnor://user/u_42')!();
-    expect(takeLoginHandover('tok1')).toBe(false);
   });
 
   test.each([['velnor://chat/abc'], ['https://example.com/'], ['hello'], ['velnor://user/../x']])('%s is unknown', (text) => {

@@ -5,7 +5,6 @@ import { router, type Href } from 'expo-router';
 import { routeHref } from '@/app/routeTable';
 import { parseLink } from '@/chat/formats/appLinks';
 import { handOver, type Handoff } from '@/screens/proxy/handoff';
-import { handOverLoginToken } from '@/screens/settings/loginHandover';
 import { parseProxyLink } from '@/service/proxy';
 
 import type { ScanAction } from './QrScanner';
@@ -17,8 +16,6 @@ export interface ScanTarget {
   href: Href;
   /** A proxy travels in memory, never in the address: it holds a password or a whole core link. */
   handoff?: Handoff;
-  /** A log-in code read by the camera: its page approves without the question a link gets. */
-  loginToken?: string;
 }
 
 export function scanTargetOf(text: string): ScanTarget | null {
@@ -28,7 +25,7 @@ export function scanTargetOf(text: string): ScanTarget | null {
   const link = parseLink(text);
   if (!link) return null;
   if (link.kind === 'user') return { href: routeHref('/user/[id]', { id: link.id }) };
-  if (link.kind === 'login') return { href: routeHref('/login-device/[token]', { token: link.token }), loginToken: link.token };
+  if (link.kind === 'login') return { href: routeHref('/login-device/[token]', { token: link.token }) };
   return { href: routeHref('/join/[code]', { code: link.code }) };
 }
 
@@ -37,7 +34,6 @@ export function actionFor(text: string): ScanAction | null {
   if (!target) return null;
   return () => {
     if (target.handoff) handOver(target.handoff);
-    if (target.loginToken) handOverLoginToken(target.loginToken);
     router.replace(target.href);
   };
 }

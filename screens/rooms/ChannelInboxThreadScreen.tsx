@@ -3,27 +3,25 @@
 // once the service answered with it.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { Translate } from '@/chat/formats/translate';
 import { chatName } from '@/chat/formats';
 import { useChat, useMeId } from '@/chat/hooks';
-import type { Chat } from '@/chat/types';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
-import { openUserRoute } from '@/screens/chat/navigation';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { INBOX_CHANGED } from '@/service/wire/comments';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
-import { Fonts, makeStyles } from '@/ui/theme';
+import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
 import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
 import { inboxErrorKey, OWN_THREAD, personName, statusAfterFailure, statusAfterLoad, withSentMessage, type ThreadStatus } from './inboxRules';
 import { useLeaveWhenGone } from './kit';
 import { useInboxSource } from './inboxSource';
-import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
+import { TalkField, talkRecord, talkShellModel, TalkTopBar, untitledRoom, useTalkParts } from './talkFrame';
 
 export const INBOX_POLL_MS = 5000;
 
@@ -38,6 +36,7 @@ const useStyles = makeStyles((c) => ({
 export function ChannelInboxThreadScreen() {
   const t = useT();
   const styles = useStyles();
+  const theme = useTheme();
   const params = useLocalSearchParams<{ id?: string; userId?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const userId = typeof params.userId === 'string' ? params.userId : '';
@@ -101,13 +100,12 @@ export function ChannelInboxThreadScreen() {
     items: messages,
     loaded: status !== 'loading',
     meId,
-    otherName: own ? channelName : person,
     onSent,
     t: t as unknown as Translate,
   });
   // The thread needs nothing of the channel's record but its title: before the store has the record (a link
   // opened at start) it works the same, untitled.
-  const record = useMemo(() => talkRecord(chat ?? untitledChannel(id), status === 'ready'), [chat, id, status]);
+  const record = useMemo(() => talkRecord(chat ?? untitledRoom(id), status === 'ready'), [chat, id, status]);
 
   const text = draft.trim();
   const canSend = text !== '' && !sending;
@@ -151,7 +149,11 @@ export function ChannelInboxThreadScreen() {
   ) : undefined;
   const empty = (
     <View style={[styles.center, { paddingTop: headerInset }]}>
-      <Text style={styles.off}>{t('room.inbox.off')}</Text>
+      {status === 'loading' ? (
+        <ActivityIndicator color={theme.primary} testID="inbox-loading" />
+      ) : (
+        <Text style={styles.off}>{t('room.inbox.off')}</Text>
+      )}
     </View>
   );
   const shell = talkShellModel({
@@ -159,15 +161,14 @@ export function ChannelInboxThreadScreen() {
     source,
     record,
     testID: 'inbox-thread',
+    topBar: <TalkTopBar title={title} />,
     name: title,
-    status: own ? t('room.inbox.title') : channelName,
     meId,
     empty,
-    showEmpty: status === 'off',
+    showEmpty: status !== 'ready',
     footer: hint,
     bottom: bottomBar,
     extras: null,
-    openProfile: () => (own ? openRoomRoute(id) : openUserRoute(userId)),
     startReply: noop,
     setMenuFor: noop,
     setViewing: noop,
@@ -175,25 +176,6 @@ export function ChannelInboxThreadScreen() {
     translation: NO_TRANSLATION,
   });
   return <ChatShell model={shell} />;
-}
-
-/** The channel as the thread draws it while the store holds no record of it. */
-function untitledChannel(id: string): Chat {
-  return {
-    id,
-    kind: 'channel',
-    saved: false,
-    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
-    title: '',
-    lastMessage: null,
-    updatedAt: 0,
-    unreadCount: 0,
-    markedUnread: false,
-    muted: false,
-    pinnedAt: null,
-    archivedAt: null,
-    canSend: false,
-  };
 }
 
 const noop = () => undefined;

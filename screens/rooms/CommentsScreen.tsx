@@ -2,7 +2,7 @@
 // what the service answered; moderators of the post delete any comment and block its authors.
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openReport } from '@/app/reports/reportStore';
@@ -51,7 +51,7 @@ import {
 } from './commentRules';
 import { useLeaveWhenGone } from './kit';
 import { useCommentsSource } from './commentsSource';
-import { openRoomRoute, TalkField, talkRecord, talkShellModel, useTalkParts } from './talkFrame';
+import { TalkField, talkRecord, talkShellModel, TalkTopBar, untitledRoom, useTalkParts } from './talkFrame';
 import { useComments } from './useComments';
 
 const PICK_PAUSE_MS = 350;
@@ -138,7 +138,8 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
     model.setError('chat.translation.unavailable'),
   );
   const parts = useTalkParts(chatId);
-  const record = useMemo(() => (chat ? talkRecord(chat, !held.closed || held.moderator) : undefined), [chat, held.closed, held.moderator]);
+  // Without the store's record (a page opened at its address) the page works the same, untitled.
+  const record = useMemo(() => talkRecord(chat ?? untitledRoom(chatId), !held.closed || held.moderator), [chat, chatId, held.closed, held.moderator]);
   const source = useCommentsSource(`${chatId}/${postId}`, model, meId, t as unknown as Translate);
 
   const [text, setText] = useState('');
@@ -392,24 +393,26 @@ function CommentsBody({ chatId, postId }: { chatId: string; postId: string }) {
   );
   const empty = (
     <View style={[styles.center, { paddingTop: headerInset }]}>
-      <Text style={styles.missing}>{t('room.comments.missing')}</Text>
+      {status === 'loading' ? (
+        <ActivityIndicator color={theme.primary} testID="comments-loading" />
+      ) : (
+        <Text style={styles.missing}>{t('room.comments.missing')}</Text>
+      )}
     </View>
   );
-  if (!record) return null;
   const shell = talkShellModel({
     parts,
     source,
     record,
     testID: 'comments',
+    topBar: <TalkTopBar title={t('room.comments.title')} center={commentsTitle(count, t)} />,
     name: title,
-    status: commentsTitle(count, t),
     meId,
     empty,
-    showEmpty: status === 'missing',
+    showEmpty: status !== 'ready',
     footer,
     bottom: bottomBar,
     extras,
-    openProfile: () => openRoomRoute(chatId),
     startReply: handlers.onReply,
     jumpTo: handlers.onJump,
     setMenuFor: handlers.onMenu,

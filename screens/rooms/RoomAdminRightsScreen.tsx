@@ -2,6 +2,7 @@
 import { View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
+import { feedback } from '@/services/feedback';
 import { ADMIN_RIGHTS, type AdminRight } from '@/services/rooms/records';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
@@ -23,7 +24,8 @@ function Body({ chat }: { chat: Chat }) {
   if (!person) return null;
   const owner = chat.myRole === 'owner';
   const enabled = owner && person.role === 'admin';
-  const change = (right: AdminRight, value: boolean) => (owner ? send({ adminRights: { [right]: value } }) : undefined);
+  const change = (right: AdminRight, value: boolean) =>
+    owner ? send({ adminRights: { [right]: value } }, { alone: true, done: feedback.selection }) : undefined;
 
   const rights = rightsOfKind(chat.kind);
   return (

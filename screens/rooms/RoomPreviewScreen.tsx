@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { formatClock, formatDayLabel } from '@/chat/formats/dates';
-import { useChat } from '@/chat/hooks';
 import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
@@ -187,8 +186,8 @@ export function RoomPreviewScreen() {
     try {
       const result = code !== undefined ? await roomsApi.joinByLink(code) : await roomsApi.joinChannel(card.id);
       feedback.success();
-      if (result.status === 'joined' && result.chat) {
-        store.adoptChat(result.chat);
+      if (result.status === 'joined') {
+        store.adoptChat(result.chat!);
         router.replace(routeHref('/chat/[id]', { id: card.id }));
       } else withState(card, 'requested');
     } catch (e) {
@@ -215,8 +214,6 @@ export function RoomPreviewScreen() {
   };
 
   const card = view.kind === 'ready' ? view.card : null;
-  // A request accepted meanwhile brings the room into the store (the service tells the new member): it is open to them.
-  const joined = useChat(card?.id ?? '');
   const title = card?.kind === 'channel' ? t('room.preview.channel') : t('room.preview.group');
   let body;
   if (view.kind === 'loading') body = <ActivityIndicator color={theme.primary} style={{ marginTop: 48 }} />;
@@ -224,7 +221,7 @@ export function RoomPreviewScreen() {
     body = <EmptyState title={t('room.preview.notFoundTitle')} message={t(view.reason ? REASON_TEXT[view.reason]! : 'room.preview.notFound')} />;
   } else {
     const c = view.card;
-    const state = joined?.kind ? 'member' : cardState(c);
+    const state = cardState(c);
     body = (
       <View style={styles.page}>
         <View style={styles.hero}>

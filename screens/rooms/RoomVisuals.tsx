@@ -1,4 +1,4 @@
-// An avatar that opens its picture full screen, and a text whose web links can be tapped.
+// An avatar that opens its picture full screen, and a text whose links can be tapped.
 import { useMemo, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
@@ -24,9 +24,6 @@ export function ViewableAvatar({ mediaId, name, size }: { mediaId: string | null
   );
 }
 
-/** Web addresses only: a room's description is anyone's text, so it opens no app route by itself. */
-const WEB = /^https?:\/\//i;
-
 export function LinkedText({ text, style }: { text: string; style?: StyleProp<TextStyle> }) {
   const theme = useTheme();
   const [prefs] = useAppearancePrefs();
@@ -34,8 +31,8 @@ export function LinkedText({ text, style }: { text: string; style?: StyleProp<Te
   return (
     <Text style={style}>
       {parts.map((p, i) =>
-        p.url && WEB.test(p.url) ? (
-          <Text key={i} accessibilityRole="link" style={{ color: theme.primary }} onPress={() => openLink(p.url!, prefs.browser)}>
+        p.url ? (
+          <Text key={i} accessibilityRole="link" style={{ color: theme.link }} onPress={() => openLink(p.url!, prefs.browser)}>
             {p.text}
           </Text>
         ) : (

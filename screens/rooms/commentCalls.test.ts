@@ -115,9 +115,11 @@ describe('requests: path and exact body', () => {
   test('reads of the inbox share one verb; the list comes out of its field', async () => {
     mocked.get.mockResolvedValue({ items: [{ userId: 'u2' }], enabled: true, person: { displayName: '', username: 'x' } });
     await expect(fetchInbox('ch1')).resolves.toEqual([{ userId: 'u2' }]);
+    mocked.get.mockResolvedValueOnce({ threads: [] });
+    await expect(fetchInbox('ch1')).resolves.toBeUndefined();
     await fetchMyInbox('ch1');
     await fetchInboxThread('ch1', 'u2');
-    expect(mocked.get.mock.calls.map((c) => c[0])).toEqual(['/inbox/ch1/threads', '/inbox/ch1/mine', '/inbox/ch1/thread/u2']);
+    expect(mocked.get.mock.calls.map((c) => c[0])).toEqual(['/inbox/ch1/threads', '/inbox/ch1/threads', '/inbox/ch1/mine', '/inbox/ch1/thread/u2']);
   });
 
   test('ids are encoded as one segment; "." and ".." are refused unsent', async () => {
@@ -126,11 +128,15 @@ describe('requests: path and exact body', () => {
     expect(mocked.get.mock.calls[0]![0]).toBe('/comments/a%2Fb%20c/post/p%3F1/after/0/page');
     await fetchInboxThread('ch1', 'u/..');
     expect(mocked.get.mock.calls[1]![0]).toBe('/inbox/ch1/thread/u%2F..');
-    for (const bad of ['..', '.', '']) {
+    for (const bad of ['..', '.']) {
       await expect(fetchInboxThread('ch1', bad)).rejects.toMatchObject({ status: 0 });
       await expect(deleteComment('c1', 'p1', bad)).rejects.toMatchObject({ status: 0 });
     }
     expect(mocked.get).toHaveBeenCalledTimes(2);
+    // Any other id goes as it is, encoded: the service answers for ids it does not know.
+    const long = 'u'.repeat(201);
+    await fetchInboxThread('ch1', long);
+    expect(mocked.get.mock.calls[2]![0]).toBe(`/inbox/ch1/thread/${long}`);
     expect(mocked.delete).not.toHaveBeenCalled();
   });
 });

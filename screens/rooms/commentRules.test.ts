@@ -100,11 +100,11 @@ describe('loads', () => {
     expect(next).toMatchObject({ lastSeq: 2, moderator: true, closed: true });
   });
 
-  test('a full load cut at its page limit keeps the held comments after its last seq', () => {
+  test('a full load replaces the list, newer held comments too; the last seq comes from what it fetched', () => {
     const held = { ...NO_COMMENTS, items: [c(999), c(1000), c(1001)], lastSeq: 1001 };
     const cut = applyLoad(held, page([c(999), c(1000)]), true);
-    expect(cut.items.map((x) => x.seq)).toEqual([999, 1000, 1001]);
-    expect(cut.lastSeq).toBe(1001);
+    expect(cut.items.map((x) => x.seq)).toEqual([999, 1000]);
+    expect(cut.lastSeq).toBe(1000);
   });
 
   test('a partial load replaces by id in place and appends the new; an empty one changes no item', () => {
@@ -123,6 +123,9 @@ describe('loads', () => {
     const held = applyLoad(NO_COMMENTS, page([c(1), c(2)]), true);
     expect(withSent(held, c(2)).items).toHaveLength(2);
     expect(withSent(held, c(3)).items.map((x) => x.id)).toEqual(['k1', 'k2', 'k3']);
+    // The sent comment is held, but the poll still reads after what the loads fetched.
+    expect(withSent(held, c(13)).lastSeq).toBe(2);
+    expect(applyLoad(withSent(held, c(13)), page([]), false).lastSeq).toBe(2);
     const deleted = withDeleted(held, 'k1');
     expect(deleted.items[0]).toMatchObject({ deleted: true, body: '' });
     expect(liveCount(deleted.items)).toBe(1);

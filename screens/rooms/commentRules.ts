@@ -77,17 +77,14 @@ export interface HeldComments {
 export const NO_COMMENTS: HeldComments = { post: null, items: [], lastSeq: 0, moderator: false, closed: false };
 
 /**
- * Joins a load's answer to what the screen holds. A full load replaces the list, but keeps the held
- * comments after the last one it brought: a read cut at its page limit must not drop the newest
- * (a comment just sent among them). A partial load replaces by id in place and appends the new.
+ * Joins a load's answer to what the screen holds: a full load replaces the list, a partial one
+ * replaces by id in place and appends the new. The last seq follows the fetched comments only: a
+ * comment that came by its own send does not move the poll past what others wrote meanwhile.
  */
 export function applyLoad(held: HeldComments, page: CommentPage, full: boolean): HeldComments {
   let items: Comment[];
-  let lastSeq = full ? 0 : held.lastSeq;
   if (full) {
-    const top = page.items.reduce((n, c) => Math.max(n, c.seq), 0);
-    const got = new Set(page.items.map((c) => c.id));
-    items = [...page.items, ...held.items.filter((c) => c.seq > top && !got.has(c.id))];
+    items = page.items;
   } else if (page.items.length === 0) {
     items = held.items;
   } else {
@@ -96,14 +93,15 @@ export function applyLoad(held: HeldComments, page: CommentPage, full: boolean):
     const have = new Set(held.items.map((c) => c.id));
     for (const c of page.items) if (!have.has(c.id)) items.push(c);
   }
-  for (const c of items) lastSeq = Math.max(lastSeq, c.seq);
+  let lastSeq = full ? 0 : held.lastSeq;
+  for (const c of page.items) lastSeq = Math.max(lastSeq, c.seq);
   return { post: page.root, items, lastSeq, moderator: page.canModerate, closed: page.closed };
 }
 
-/** The list after a sent comment's answer: appended unless a load brought it first. */
+/** The list after a sent comment's answer: appended unless a load brought it first; the last seq stays. */
 export function withSent(held: HeldComments, sent: Comment): HeldComments {
   if (held.items.some((c) => c.id === sent.id)) return held;
-  return { ...held, items: [...held.items, sent], lastSeq: Math.max(held.lastSeq, sent.seq) };
+  return { ...held, items: [...held.items, sent] };
 }
 
 /** The list after a confirmed delete: the comment stays, deleted and empty. */

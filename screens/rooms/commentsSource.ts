@@ -13,13 +13,6 @@ import type { CommentsModel } from './useComments';
 const CAPS: ChatCaps = { secret: false, protectedAlways: false, stickers: false, views: false, edit: false, react: false, deleteForEveryone: false };
 const noop = () => undefined;
 
-// Rows go by the comment's own id: two comments may carry one client id (another device's, a retry).
-const byOwnId = (m: Message): Message => {
-  if (m.clientId === undefined) return m;
-  const { clientId: _clientId, ...rest } = m;
-  return rest;
-};
-
 /** A send the hook refused (its error line says why). */
 const refused = (sent: unknown) => (sent ? undefined : Promise.reject(new Error('not sent')));
 
@@ -30,7 +23,7 @@ export function commentsSource(id: string, model: Held, meId: string, t: Transla
   return {
     id,
     caps: CAPS,
-    rows: buildRows(held.items.map(byOwnId), meId, t),
+    rows: buildRows(held.items, meId, t, false),
     messages: held.items,
     loaded: status !== 'loading',
     failed: false,

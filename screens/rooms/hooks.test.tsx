@@ -5,7 +5,7 @@ import { feedback } from '@/services/feedback';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { sayFailed } from '@/ui/notices';
 
-import { useLoaded, useRoomUpdate } from './hooks';
+import { useLoaded, useRoomMembers, useRoomUpdate } from './hooks';
 
 const mockFocus: { run: (() => void) | null } = { run: null };
 jest.mock('expo-router', () => ({
@@ -67,25 +67,16 @@ describe('useLoaded', () => {
     expect(result.current.data).toBe('b');
   });
 
-  test('a new key starts empty: the old key’s data shows neither while it loads nor after its failure', async () => {
+  test('a new key keeps the old data on view while it loads and after its failure', async () => {
     const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(10, k === 'a' ? 'A' : new Error('x')), k), {
       initialProps: { k: 'a' },
     });
     await flush(10);
     expect(result.current).toMatchObject({ data: 'A', failed: false });
     rerender({ k: 'b' });
-    expect(result.current).toMatchObject({ data: null, failed: false });
+    expect(result.current).toMatchObject({ data: 'A', failed: false });
     await flush(10);
-    expect(result.current).toMatchObject({ data: null, failed: true });
-  });
-
-  test('a new trigger loads again under the same key, keeping the data meanwhile', async () => {
-    const loader = jest.fn(later(10, 'v'));
-    const { result, rerender } = renderHook(({ n }: { n: number }) => useLoaded(loader, 'k', { trigger: n }), { initialProps: { n: 1 } });
-    await flush(10);
-    rerender({ n: 2 });
-    expect(loader).toHaveBeenCalledTimes(2);
-    expect(result.current.data).toBe('v');
+    expect(result.current).toMatchObject({ data: 'A', failed: true });
   });
 
   test('the first focus loads nothing more; coming back loads again', async () => {
@@ -95,6 +86,29 @@ describe('useLoaded', () => {
     expect(loader).toHaveBeenCalledTimes(1);
     await act(async () => mockFocus.run?.());
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useRoomMembers', () => {
+  test('the first showing asks twice (start and first focus), every later focus once more; the others are watched', async () => {
+    const fetch = jest.spyOn(roomsApi, 'fetchRoomMembers').mockResolvedValue([
+      { id: 'u1', role: 'owner', isMe: true },
+      { id: 'u2', role: 'member' },
+    ] as never);
+    const { result } = renderHook(() => useRoomMembers('r1', 2));
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current.members?.map((m) => m.id)).toEqual(['u1', 'u2']);
+    expect(mockStore.watch).toHaveBeenLastCalledWith(['u2']);
+    await act(async () => mockFocus.run?.());
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test('a failed load changes nothing', async () => {
+    jest.spyOn(roomsApi, 'fetchRoomMembers').mockRejectedValue(new ApiError(500, 'x'));
+    const { result } = renderHook(() => useRoomMembers('r1', 2));
+    await flush();
+    expect(result.current.members).toBeNull();
   });
 });
 

@@ -37,52 +37,40 @@ export interface Loaded<T> {
   reload: () => Promise<void>;
 }
 
-const stay = () => undefined;
-
 /**
- * One piece of data for a page, loaded at start, on a new key, on `reload`, when `trigger` changes
- * and, unless `refocus` is false, on coming back. Data belongs to the key it was loaded for: a new
- * key shows nothing until its own answer, while a failed reload under the same key keeps what is shown.
+ * One piece of data for a page, loaded at start, whenever `key` changes, on `reload` and each time the
+ * page gains focus after the first. The key names what is loaded: pages join the room id and the values
+ * the data follows with ":". The last data stays on view until a newer answer replaces it.
  */
-export function useLoaded<T>(
-  loader: () => Promise<T>,
-  key: unknown,
-  { refocus = true, trigger }: { refocus?: boolean; trigger?: unknown } = {},
-): Loaded<T> {
-  const [state, setState] = useState<{ key: unknown; data: T | null; failed: boolean }>({ key, data: null, failed: false });
+export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
+  const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
   const latestLoader = useLatest(loader);
-  const latestKey = useLatest(key);
   const run = useRef(0);
   const open = useRef(true);
 
-  const load = useCallback(
-    (forKey: unknown) => {
-      const mine = ++run.current;
-      latestLoader.current().then(
-        (data) => {
-          if (open.current && mine === run.current) setState({ key: forKey, data, failed: false });
-        },
-        () => {
-          if (open.current && mine === run.current) setState((s) => ({ key: forKey, data: s.key === forKey ? s.data : null, failed: true }));
-        },
-      );
-    },
-    [latestLoader],
-  );
-  const again = useCallback(() => load(latestKey.current), [load, latestKey]);
+  const load = useCallback(() => {
+    const mine = ++run.current;
+    latestLoader.current().then(
+      (data) => {
+        if (open.current && mine === run.current) setState({ data, failed: false });
+      },
+      () => {
+        if (open.current && mine === run.current) setState((s) => ({ data: s.data, failed: true }));
+      },
+    );
+  }, [latestLoader]);
 
   useEffect(() => {
     open.current = true;
-    load(key);
+    load();
     return () => {
       open.current = false;
     };
-  }, [key, trigger, load]);
+  }, [key, load]);
 
-  useRefocus(refocus ? again : stay);
-  const reload = useCallback(async () => again(), [again]);
-  const mine = state.key === key;
-  return { data: mine ? state.data : null, failed: mine && state.failed, reload };
+  useRefocus(load);
+  const reload = useCallback(async () => load(), [load]);
+  return { data: state.data, failed: state.failed, reload };
 }
 
 /** The refusals of a room setting that get the warning feedback alone: the page explains them itself. */
@@ -107,7 +95,7 @@ export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<tru
   );
 }
 
-/** The room's members in the service's order (null before the first answer), loaded again on focus and when `trigger` changes. */
+/** The room's members in the service's order (null before the first answer), loaded again at every focus and when `trigger` changes. */
 export function useRoomMembers(roomId: string, trigger: unknown): { members: RoomMember[] | null; reload: () => Promise<void> } {
   const store = useChatsStore();
   const [members, setMembers] = useState<RoomMember[] | null>(null);
@@ -143,36 +131,48 @@ export function useRoomMembers(roomId: string, trigger: unknown): { members: Roo
       ),
     [roomId, take],
   );
-  useRefocus(() => void reload());
+  // Every focus asks again, the first included: on its first showing a page asks twice.
+  const latestReload = useLatest(reload);
+  useFocusEffect(
+    useCallback(() => {
+      void latestReload.current();
+    }, [latestReload]),
+  );
   return { members, reload };
 }
 
+/** How one change of a member runs: `alone` sends nothing while another runs, `done` follows a success. */
+export interface MemberChangeOptions {
+  alone?: boolean;
+  done?: () => void;
+}
+
 /**
- * The member a page is about (the route's `userId`), and `change`, which sends one member patch at
- * a time and then loads the members and the room again; the page shows the change once reloaded.
+ * The member a page is about (the route's `userId`), and `change`, which sends one member patch and
+ * then loads the members and the room again; the page shows the change once reloaded.
  */
 export function useMemberChange(chat: { id: string; membersCount?: number }): {
   member: RoomMember | undefined;
-  /** False when nothing was sent (another change runs, or no member); true once the change has run, whatever its answer. */
-  change: (patch: MemberPatch) => Promise<boolean>;
+  /** False when nothing was sent (`alone` while another change runs, or no member); true once the change has run, whatever its answer. */
+  change: (patch: MemberPatch, options?: MemberChangeOptions) => Promise<boolean>;
 } {
   const store = useChatsStore();
   const { userId } = useLocalSearchParams<{ userId?: string }>();
   const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
-  const busy = useRef(false);
+  const running = useRef(0);
   const member = members?.find((m) => m.id === userId);
   const change = useCallback(
-    async (patch: MemberPatch) => {
-      if (busy.current || !member) return false;
-      busy.current = true;
+    async (patch: MemberPatch, { alone = false, done }: MemberChangeOptions = {}) => {
+      if (!member || (alone && running.current > 0)) return false;
+      running.current += 1;
       try {
         await roomsApi.setRoomMember(chat.id, member.id, patch);
         await Promise.all([reload(), store.refreshChat(chat.id)]);
-        feedback.selection();
+        done?.();
       } catch {
         sayFailed();
       } finally {
-        busy.current = false;
+        running.current -= 1;
       }
       return true;
     },

@@ -35,8 +35,7 @@ export async function writeToChannel(channelId: string, body: string): Promise<I
 }
 
 export async function fetchInbox(channelId: string): Promise<InboxThread[]> {
-  const answer = await api.get<{ items?: InboxThread[] }>(apiPath`${I}/${segment(channelId)}${f(P.threads)}`);
-  return Array.isArray(answer?.items) ? answer.items : [];
+  return (await api.get<{ items: InboxThread[] }>(apiPath`${I}/${segment(channelId)}${f(P.threads)}`)).items;
 }
 
 export async function fetchInboxThread(

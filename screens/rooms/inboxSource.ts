@@ -24,14 +24,15 @@ export interface InboxSourceInput {
   items: readonly InboxMessage[];
   loaded: boolean;
   meId: string;
-  /** Who writes from the other side: the channel for a subscriber, the subscriber for an admin. */
-  otherName: string;
   onSent: (sent: InboxMessage) => void;
   t: Translate;
 }
 
-/** The thread's messages in the shared form, oldest first: the viewer's side as the viewer's own. */
-export function inboxMessages(items: readonly InboxMessage[], own: boolean, meId: string, otherName: string, chatId: string): Message[] {
+/**
+ * The thread's messages in the shared form, oldest first: the viewer's side as the viewer's own. A
+ * bubble carries its text and time alone, so the other side's bear no sender name.
+ */
+export function inboxMessages(items: readonly InboxMessage[], own: boolean, meId: string, chatId: string): Message[] {
   return items.map((m, i) => {
     const mine = isOwn(m, own);
     return {
@@ -39,7 +40,6 @@ export function inboxMessages(items: readonly InboxMessage[], own: boolean, meId
       chatId,
       seq: i + 1,
       senderId: mine ? meId : OTHER_SIDE,
-      ...(mine ? {} : { senderName: otherName }),
       body: m.body,
       createdAt: m.createdAt,
     };
@@ -48,12 +48,12 @@ export function inboxMessages(items: readonly InboxMessage[], own: boolean, meId
 
 export function inboxSource(input: InboxSourceInput): ChatSource {
   const { id, own, userId, meId, t } = input;
-  const messages = inboxMessages(input.items, own, meId, input.otherName, id);
+  const messages = inboxMessages(input.items, own, meId, id);
   const unsupported = () => Promise.reject(new Error('not in an inbox thread'));
   return {
     id,
     caps: CAPS,
-    rows: buildRows(messages, meId, t),
+    rows: buildRows(messages, meId, t, false),
     messages,
     loaded: input.loaded,
     failed: false,
@@ -68,9 +68,6 @@ export function inboxSource(input: InboxSourceInput): ChatSource {
 }
 
 export function useInboxSource(input: InboxSourceInput): ChatSource {
-  const { id, own, userId, items, loaded, meId, otherName, onSent, t } = input;
-  return useMemo(
-    () => inboxSource({ id, own, userId, items, loaded, meId, otherName, onSent, t }),
-    [id, own, userId, items, loaded, meId, otherName, onSent, t],
-  );
+  const { id, own, userId, items, loaded, meId, onSent, t } = input;
+  return useMemo(() => inboxSource({ id, own, userId, items, loaded, meId, onSent, t }), [id, own, userId, items, loaded, meId, onSent, t]);
 }

@@ -92,10 +92,10 @@ export function useRoom(id: string): Chat | null {
   return chat?.kind ? chat : null;
 }
 
-/** What a room page shows where its room is not there: no deleted account, which only a private chat goes with. */
+/** What a room page shows where the store holds no such room. */
 export function RoomMissing() {
   const t = useT();
-  return <EmptyState title={t('chat.gone.title')} />;
+  return <EmptyState title={t('chat.gone.title')} message={t('chat.gone.message')} />;
 }
 
 export function RoomScreen({ id, title, action, keyboardAvoiding, collapsing = false, children }: RoomScreenProps) {

@@ -1,12 +1,15 @@
 // The invite links page over a real chat store and a spied list call: which ended links open the
-// people who came by them.
+// people who came by them, and a copy that is felt, not told.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
+import { readText } from '@/platform/clipboard';
+import { feedback } from '@/services/feedback';
 import type { InviteLink } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { frameOf, seed } from '@/screens/chat/testing';
+import * as notices from '@/ui/notices';
 
 import { RoomLinksScreen } from './linksPages';
 
@@ -54,4 +57,15 @@ test('an expired or full link opens who came by it; a revoked one does nothing',
   await act(async () => undefined);
   for (const name of ['gone', 'used', 'dead']) fireEvent.press(screen.getByText(name));
   expect(router.push.mock.calls.map(([href]) => href.params.inviteId)).toEqual(['gone', 'used']);
+});
+
+test('Copy of the main link puts it on the clipboard with the success feedback and no notice', async () => {
+  jest.spyOn(roomsApi, 'fetchInvites').mockResolvedValue({ primary: { code: 'main9', joined: 2 }, items: [] });
+  const success = jest.spyOn(feedback, 'success');
+  const notice = jest.spyOn(notices, 'showNotice');
+  render(<RoomLinksScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  await act(async () => fireEvent.press(screen.getByText('Copy')));
+  expect(await readText()).toMatch(/\/join\/main9$/);
+  expect([success.mock.calls.length, notice.mock.calls.length]).toEqual([1, 0]);
 });

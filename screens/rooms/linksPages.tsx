@@ -16,12 +16,12 @@ import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { copyLink, shareLink } from '@/ui/linkActions';
 import { sayFailed } from '@/ui/notices';
 import { Text, TextInput } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
 import { useLoaded, useRoomId } from './hooks';
+import { copyInvite, shareInvite } from './inviteCopy';
 import { Hint, PersonLine, RoomScreen, useStyles } from './kit';
 import { Chip } from './settingsPages';
 
@@ -46,8 +46,8 @@ export function linkDetails(l: InviteLink, t: ReturnType<typeof useT>): string {
   return parts.join(' · ');
 }
 
-const copy = (code: string) => void copyLink(inviteUrl(code));
-const share = (code: string) => void shareLink(inviteUrl(code));
+const copy = (code: string) => void copyInvite(inviteUrl(code));
+const share = (code: string) => void shareInvite(inviteUrl(code));
 
 function LinksBody({ chat }: { chat: Chat }) {
   const t = useT();

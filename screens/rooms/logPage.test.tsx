@@ -1,12 +1,13 @@
 // The admin log over a real chat store and a spied log call: a new filter asks again while the last
-// answer's lines stay, the actor chips stay while an actor is chosen, and the empty states.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// answer's lines stay, the actor chips follow the last answer, the order chip, and the empty states.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, deferred } from '@/chat/testing/fixtures';
 import type { LogEntry, LogPage } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { frameOf, seed } from '@/screens/chat/testing';
+import { SearchField } from '@/ui/Field';
 
 import { RoomLogScreen } from './logPage';
 
@@ -62,16 +63,30 @@ test('a new filter asks again with its kinds while the lines of the last answer 
   expect(screen.queryByText('Ann changed the photo')).toBeNull();
 });
 
-test('the actor chips stay while an actor is chosen, and an empty narrowed answer says "Nothing found"', async () => {
+test('the actor chips stand only while the last answer names more than one actor; a narrowed empty answer says "Nothing found"', async () => {
   const fetchLog = jest
     .spyOn(roomsApi, 'fetchLog')
     .mockResolvedValueOnce(page([entry('e1', 'photo')]))
     .mockResolvedValueOnce(page([], [{ id: 'a2', name: 'Bob' }]));
   render(<RoomLogScreen />, { wrapper: frameOf(store) });
   await act(async () => undefined);
+  expect(screen.getByLabelText('Anyone')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Bob'));
   await act(async () => undefined);
   expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: 'a2', order: 'desc' });
-  expect(screen.getByLabelText('Anyone')).toBeTruthy();
+  expect(screen.queryByLabelText('Anyone')).toBeNull();
   expect(screen.getByText('Nothing found')).toBeTruthy();
+});
+
+test('the order chip wears the clock and flips the order; the search field is 44 high', async () => {
+  const fetchLog = jest.spyOn(roomsApi, 'fetchLog').mockResolvedValue(page([entry('e1', 'photo')]));
+  render(<RoomLogScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  const chip = screen.getByLabelText('Newest first');
+  expect(within(chip).UNSAFE_getByProps({ name: 'clock' })).toBeTruthy();
+  fireEvent.press(chip);
+  await act(async () => undefined);
+  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: null, order: 'asc' });
+  expect(screen.getByLabelText('Oldest first')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(SearchField).props.height).toBe(44);
 });

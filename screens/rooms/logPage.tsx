@@ -37,9 +37,10 @@ function LogBody({ chat }: { chat: Chat }) {
     reactions_enabled: useFlag('reactions_enabled'),
   };
   // A new order, filter or actor asks again while the lines of the last answer stay.
-  const log = useLoaded(() => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }), chat.id, {
-    trigger: `${order}:${filter}:${actor ?? ''}`,
-  });
+  const log = useLoaded(
+    () => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }),
+    `${chat.id}:${order}:${filter}:${actor ?? ''}`,
+  );
   const textOf = (e: LogEntry) => {
     const key = logTextKey(e.action);
     return key ? t(key, { actor: e.actor, target: e.target ?? '', detail: e.detail ?? '' }) : `${e.actor}: ${e.action}`;
@@ -49,15 +50,15 @@ function LogBody({ chat }: { chat: Chat }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [log.data, query, t, flags.auto_delete_messages, flags.translation_enabled, flags.reactions_enabled],
   );
-  // The chips stay while an actor is chosen, so "Anyone" can always be picked again.
+  // The service names every admin of the log whatever the filter, so "Anyone" stays while one is chosen.
   const actors = log.data?.actors ?? [];
-  const showActors = actors.length > 1 || actor !== null;
+  const showActors = actors.length > 1;
   const narrowed = query.trim() !== '' || filter !== 'all' || actor !== null;
 
   return (
     <View style={styles.page}>
       <View style={{ marginHorizontal: 16, marginTop: 8 }}>
-        <SearchField value={query} onChangeText={setQuery} placeholder={t('room.log.search')} />
+        <SearchField value={query} onChangeText={setQuery} placeholder={t('room.log.search')} height={44} />
       </View>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginHorizontal: 16, marginTop: 12 }}>
         {FILTER_KEYS.map((f) => (
@@ -69,6 +70,7 @@ function LogBody({ chat }: { chat: Chat }) {
           label={order === 'desc' ? t('room.log.newest') : t('room.log.oldest')}
           chosen={false}
           action
+          icon="clock"
           onPress={() => setOrder(order === 'desc' ? 'asc' : 'desc')}
         />
         {showActors ? <Chip label={t('room.log.anyone')} chosen={actor === null} onPress={() => setActor(null)} /> : null}

@@ -1,14 +1,12 @@
 // What the user may do to a member, by role and kind, with the confirmations of hand-over,
-// removal and ban. One action runs at a time; nothing changes on screen before the service answers,
-// and a refusal is told, not only felt.
+// removal and ban. Nothing changes on screen before the service answers; a refusal is felt, not told.
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
-import { sayFailed } from '@/ui/notices';
 import type { RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -31,22 +29,18 @@ export function useMemberActions(room: Chat, after: () => Promise<void>): Member
   const [removal, setRemoval] = useState<{ member: RoomMember; ban: boolean } | null>(null);
   const [transfer, setTransfer] = useState<RoomMember | null>(null);
   const [loading, setLoading] = useState(false);
-  const running = useRef(false);
   const channel = room.kind === 'channel';
 
   const run = useCallback(
     async (op: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
       setLoading(true);
       try {
         await op();
         await after();
         feedback.success();
       } catch {
-        sayFailed();
+        feedback.warning();
       } finally {
-        running.current = false;
         setLoading(false);
         setRemoval(null);
         setTransfer(null);

@@ -1,25 +1,25 @@
 import { memberActionKeys, memberBadge, memberDetail, memberName } from './memberRules';
 
 describe('the member action matrix', () => {
-  const banner = { ban: true };
-  test.each<[string, 'owner' | 'admin' | 'member' | undefined, 'group' | 'channel', 'owner' | 'admin' | 'member', string, Record<string, boolean>?]>([
+  test.each<[string, 'owner' | 'admin' | 'member' | undefined, 'group' | 'channel', 'owner' | 'admin' | 'member', string]>([
     ['owner on an admin of a channel', 'owner', 'channel', 'admin', 'profile role rights transfer remove ban'],
     ['owner on an admin of a group', 'owner', 'group', 'admin', 'profile role rights transfer remove ban'],
     ['owner on a member of a group', 'owner', 'group', 'member', 'profile role transfer restrict remove ban'],
     ['owner on a member of a channel: no restriction', 'owner', 'channel', 'member', 'profile role transfer remove ban'],
     ['admin on the owner', 'admin', 'group', 'owner', 'profile'],
     ['admin on another admin', 'admin', 'group', 'admin', 'profile'],
-    ['admin with the ban right on a member of a group', 'admin', 'group', 'member', 'profile restrict remove ban', banner],
-    ['admin with the ban right on a subscriber', 'admin', 'channel', 'member', 'profile remove ban', banner],
-    ['admin without the ban right on a member of a group', 'admin', 'group', 'member', 'profile', { invite: true, pin: true }],
-    ['admin with no rights on a subscriber', 'admin', 'channel', 'member', 'profile'],
-    ['admin with the ban right on another admin', 'admin', 'group', 'admin', 'profile', banner],
-    ['a member given rights still only views', 'member', 'group', 'member', 'profile', banner],
+    ['admin on a member of a group', 'admin', 'group', 'member', 'profile restrict remove ban'],
+    ['admin on a subscriber', 'admin', 'channel', 'member', 'profile remove ban'],
     ['member on a member', 'member', 'group', 'member', 'profile'],
     ['member on the owner', 'member', 'channel', 'owner', 'profile'],
     ['no role counts as member', undefined, 'group', 'member', 'profile'],
-  ])('%s', (...[_n, myRole, kind, role, expected, myRights]) => {
-    expect(memberActionKeys({ myRole, kind, myRights }, { role }).join(' ')).toBe(expected);
+  ])('%s', (...[_n, myRole, kind, role, expected]) => {
+    expect(memberActionKeys({ myRole, kind }, { role }).join(' ')).toBe(expected);
+  });
+
+  test('an admin whose own rights are all off is offered the same: the service decides on each', () => {
+    const room = { myRole: 'admin' as const, kind: 'group' as const, myRights: { ban: false, invite: false } };
+    expect(memberActionKeys(room, { role: 'member' }).join(' ')).toBe('profile restrict remove ban');
   });
 
   test('nothing on the own row, even for the owner', () => {

@@ -9,20 +9,14 @@ export function isAdmin(chat: Pick<Chat, 'myRole'> | null | undefined): boolean 
   return chat?.myRole === 'owner' || chat?.myRole === 'admin';
 }
 
-/** The user holds one admin right in the room: the owner every right, an admin those switched on. */
-export function holdsRight(chat: Pick<Chat, 'myRole' | 'myRights'>, right: string): boolean {
-  return chat.myRole === 'owner' || (chat.myRole === 'admin' && chat.myRights?.[right] === true);
-}
-
 /**
  * The actions offered on a member, in menu order: by the user's role, the member's role and the
- * room's kind. Limiting, removing and banning take the ban right, which the service asks of an admin
- * too. Nothing is offered on the user's own row.
+ * room's kind; the service decides on each. Nothing is offered on the user's own row.
  */
-export function memberActionKeys(room: Pick<Chat, 'myRole' | 'kind' | 'myRights'>, member: Pick<RoomMember, 'role' | 'isMe'>): MemberActionKey[] {
+export function memberActionKeys(room: Pick<Chat, 'myRole' | 'kind'>, member: Pick<RoomMember, 'role' | 'isMe'>): MemberActionKey[] {
   if (member.isMe) return [];
   const owner = room.myRole === 'owner';
-  const runs = isAdmin(room) && holdsRight(room, 'ban');
+  const runs = isAdmin(room);
   const keys: MemberActionKey[] = ['profile'];
   if (owner && member.role !== 'owner') keys.push('role');
   if (owner && member.role === 'admin') keys.push('rights');

@@ -1,4 +1,5 @@
 // The reactions a room allows and a channel's statistics.
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
@@ -14,9 +15,9 @@ import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 
-import { useLoaded, useRoomId, useRoomUpdate } from './hooks';
+import { useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { chartBars, meterShare, reactionsMode, toggledReactions } from './settingsRules';
 
@@ -29,9 +30,9 @@ function ReactionsBody({ chat }: { chat: Chat }) {
   const update = useRoomUpdate(chat.id);
   const mode = reactionsMode(chat.reactions);
   const allowed = chat.reactions?.allowed ?? [];
+  // The radio group gives the selection feedback of a new mode.
   const choose = (next: string) => {
     if (next === mode) return;
-    feedback.selection();
     const reactions =
       next === 'all' ? { enabled: true, allowed: [] } : next === 'none' ? { enabled: false } : { enabled: true, allowed: DEFAULT_ALLOWED_REACTIONS };
     void update({ reactions }).catch(() => undefined);
@@ -56,9 +57,9 @@ function ReactionsBody({ chat }: { chat: Chat }) {
             return (
               <Pressable
                 key={e}
-                accessibilityRole="checkbox"
+                accessibilityRole="button"
                 accessibilityLabel={e}
-                {...checkedState(on)}
+                {...pressedState(on)}
                 onPress={() => {
                   const next = toggledReactions(allowed, e);
                   if (next === null) return;
@@ -107,16 +108,31 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The figures, once per page and id: coming back from a page above does not load them again. */
+function useChannelStats(id: string): ChannelStats | 'loading' | 'failed' {
+  const [view, setView] = useState<{ id: string; stats: ChannelStats | 'loading' | 'failed' }>({ id, stats: 'loading' });
+  useEffect(() => {
+    let live = true;
+    roomsApi.fetchChannelStats(id).then(
+      (stats) => live && setView({ id, stats }),
+      () => live && setView({ id, stats: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+  return view.id === id ? view.stats : 'loading';
+}
+
 function StatsBody({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  // Once per opening: coming back from a page above does not load the figures again.
-  const stats = useLoaded<ChannelStats>(() => roomsApi.fetchChannelStats(chat.id), chat.id, { refocus: false });
-  if (stats.failed) return <EmptyState title={t('room.stats.failed')} />;
-  if (!stats.data) return <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
-  const s = stats.data;
+  const stats = useChannelStats(chat.id);
+  if (stats === 'failed') return <EmptyState title={t('room.stats.failed')} />;
+  if (stats === 'loading') return <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
+  const s = stats;
   const bars = chartBars(s.joinsByDay.map((d) => d.joined));
   const best = Math.max(0, ...s.top.map((p) => p.views));
   return (

@@ -314,7 +314,7 @@ function RequestsBody({ chat }: { chat: Chat }) {
   const theme = useTheme();
   const store = useChatsStore();
   // A new count loads the list again without blanking it.
-  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), chat.id, { trigger: chat.pendingRequests ?? 0 });
+  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), `${chat.id}:${chat.pendingRequests ?? 0}`);
   const [running, setRunning] = useState<string | null>(null);
   const answer = async (userId: string, approve: boolean) => {
     setRunning(userId);

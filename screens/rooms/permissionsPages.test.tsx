@@ -132,6 +132,19 @@ describe('the exception page', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  test('a switch gives its own selection feedback alone, and one flipped while another change runs is sent too', async () => {
+    mockParams.userId = 'u1';
+    const selection = jest.spyOn(feedback, 'selection');
+    const finishes: (() => void)[] = [];
+    const set = jest.spyOn(roomsApi, 'setRoomMember').mockImplementation(() => new Promise<void>((r) => finishes.push(r)) as never);
+    await show(<RoomExceptionScreen />, group(), [member('u1', { overrides: { send: null, invite: null, pin: null, info: null } })]);
+    await act(async () => fireEvent(screen.getByLabelText('Send messages'), 'valueChange', false));
+    await act(async () => fireEvent(screen.getByLabelText('Pin messages'), 'valueChange', false));
+    expect(set.mock.calls.map((c) => c[2])).toEqual([{ rights: { send: false } }, { rights: { pin: false } }]);
+    await act(async () => finishes.forEach((f) => f()));
+    expect(selection).toHaveBeenCalledTimes(2);
+  });
+
   test('"Remove exception" while another change runs does nothing', async () => {
     mockParams.userId = 'u1';
     let finish: () => void = () => undefined;

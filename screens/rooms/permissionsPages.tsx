@@ -159,8 +159,8 @@ function ExceptionBody({ chat }: { chat: Chat }) {
   const shown = (k: OverrideKey) => member.overrides?.[k] ?? chat.permissions?.[k] ?? k !== 'info';
   const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
   const remove = async () => {
-    // Gone back after the change whatever its answer; a failure has shown its notice.
-    if (await send(NO_RIGHTS)) router.back();
+    // Not while a change runs; gone back after it whatever its answer (a failure has shown its notice).
+    if (await change({ rights: NO_RIGHTS }, { alone: true })) router.back();
   };
   return (
     <View style={styles.page}>

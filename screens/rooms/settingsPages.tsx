@@ -16,11 +16,11 @@ import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
-import { Fonts, makeStyles, Radius, useTheme } from '@/ui/theme';
+import { Icon, type IconName } from '@/ui/Icon';
+import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { checkedState } from '@/ui/ariaState';
 
 import { isAdmin, useRoomId, useRoomUpdate } from './hooks';
-import { holdsRight } from './memberRules';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { permissionsCount, reactionsValue } from './settingsRules';
 
@@ -44,6 +44,7 @@ export const useFormStyles = makeStyles((c) => ({
   buttons: { flexDirection: 'row', gap: 8, marginHorizontal: 16, marginTop: 10, marginBottom: 16 },
   caption: { fontFamily: Fonts.medium, fontSize: 13, color: c.inkMuted, marginHorizontal: 32, marginTop: 16, marginBottom: 6 },
   chip: { borderRadius: Radius.pill, borderWidth: 1, borderColor: c.border, paddingHorizontal: 12, paddingVertical: 6 },
+  chipWithIcon: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   chipText: { fontFamily: Fonts.medium, fontSize: 14, color: c.ink },
   nameCard: {
     flexDirection: 'row',
@@ -57,17 +58,31 @@ export const useFormStyles = makeStyles((c) => ({
 }));
 
 /** A chip of a row of choices, told as a radio; the chosen one in the primary colour. `action` makes a plain button. */
-export function Chip({ label, chosen, onPress, action = false }: { label: string; chosen: boolean; onPress: () => void; action?: boolean }) {
+export function Chip({
+  label,
+  chosen,
+  onPress,
+  action = false,
+  icon,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  action?: boolean;
+  icon?: IconName;
+}) {
   const styles = useFormStyles();
   const theme = useTheme();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole={action ? 'button' : 'radio'}
       {...(action ? null : checkedState(chosen))}
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.chip, chosen ? { borderColor: theme.primary, backgroundColor: theme.primarySoft } : null]}
+      style={[styles.chip, icon ? styles.chipWithIcon : null, chosen ? { borderColor: theme.primary, backgroundColor: theme.primarySoft } : null]}
     >
+      {icon ? <Icon name={icon} size={14} color={chosen ? theme.primary : colors.ink} /> : null}
       <Text style={[styles.chipText, chosen ? { color: theme.primary } : null]} numberOfLines={1}>
         {label}
       </Text>
@@ -242,17 +257,14 @@ function EditBody({ chat }: { chat: Chat }) {
               value={String(chat.membersCount ?? 0)}
               onPress={go('/room-members/[id]')}
             />
-            {/* The requests take the invite right and the bans the ban right, of an admin as the service asks. */}
-            {holdsRight(chat, 'invite') ? (
-              <ListRow
-                title={t('room.rows.requests')}
-                icon="user-plus"
-                tint="orange"
-                value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
-                onPress={go('/room-requests/[id]')}
-              />
-            ) : null}
-            {holdsRight(chat, 'ban') ? <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} /> : null}
+            <ListRow
+              title={t('room.rows.requests')}
+              icon="user-plus"
+              tint="orange"
+              value={chat.pendingRequests ? String(chat.pendingRequests) : undefined}
+              onPress={go('/room-requests/[id]')}
+            />
+            <ListRow title={t('room.rows.blacklist')} icon="ban" tint="red" onPress={go('/room-blacklist/[id]')} />
             <ListRow title={t('room.rows.log')} icon="clock" tint="purple" onPress={go('/room-log/[id]')} last={!channel} />
             {channel ? <ListRow title={t('room.rows.stats')} icon="chart" tint="teal" onPress={go('/room-stats/[id]')} last /> : null}
           </ListGroup>
@@ -282,10 +294,7 @@ function HistoryBody({ chat }: { chat: Chat }) {
           { value: 'shown', label: t('room.values.shown') },
           { value: 'hidden', label: t('room.values.hidden') },
         ]}
-        onChange={(v) => {
-          feedback.selection();
-          drop(update({ historyHidden: v === 'hidden' }));
-        }}
+        onChange={(v) => drop(update({ historyHidden: v === 'hidden' }))}
       />
       <Hint>{chat.historyHidden ? t('room.history.hintHidden') : t('room.history.hintShown')}</Hint>
     </>

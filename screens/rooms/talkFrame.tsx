@@ -1,13 +1,13 @@
 // The chat screen shell's model of a conversation page of a room (a post's comments, an inbox
-// thread): the shell's list, top bar and overlays over the page's own source, with nothing a room
-// chat adds (no selection, forwarding, reactions, stickers, pins or search). The page's own
-// composer or notice goes in the bottom slot, and its menus and viewer under the banners.
-import { router } from 'expo-router';
+// thread): the shell's list and overlays over the page's own source, with nothing a room chat adds
+// (no selection, forwarding, reactions, stickers, pins, search, day rows or jump buttons). The
+// page's own compact top bar stands in place of the chat's, its composer or notice goes in the
+// bottom slot, and its menus and viewer under the banners.
 import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type FlatList, type TextInput as RNTextInput } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { routeHref } from '@/app/routeTable';
 import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import type { Chat, Message } from '@/chat/types';
 import { PinCursor } from '@/screens/chat/pinCursor';
@@ -17,12 +17,15 @@ import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { VIEWABILITY } from '@/screens/chat/useChatViews';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
+import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
+import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useOverlayHeader } from '@/ui/OverlayHeader';
-import { TextInput } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
@@ -36,6 +39,7 @@ const useStyles = makeStyles((c) => ({
     borderTopColor: c.border,
   },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  barText: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', color: c.ink },
   input: {
     flex: 1,
     minHeight: 44,
@@ -56,9 +60,6 @@ const noLabel = () => '';
 const NONE: readonly string[] = Object.freeze([]);
 const NONE_MESSAGES: readonly Message[] = Object.freeze([]);
 
-/** The room's own page, from the name in the top bar. */
-export const openRoomRoute = (id: string): void => router.push(routeHref('/room/[id]', { id }));
-
 /** The room's record as the shell draws a page of it: a group's rows, none of the room's own strips. */
 export function talkRecord(chat: Chat, canSend: boolean): Chat {
   return {
@@ -74,6 +75,47 @@ export function talkRecord(chat: Chat, canSend: boolean): Chat {
     frozen: undefined,
     blockedByMe: false,
   };
+}
+
+/** The room as a page draws it while the store holds no record of it (a page opened at its address): untitled. */
+export function untitledRoom(id: string, kind: 'group' | 'channel' = 'channel'): Chat {
+  return {
+    id,
+    kind,
+    saved: false,
+    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
+    title: '',
+    lastMessage: null,
+    updatedAt: 0,
+    unreadCount: 0,
+    markedUnread: false,
+    muted: false,
+    pinnedAt: null,
+    archivedAt: null,
+    canSend: false,
+  };
+}
+
+/**
+ * The page's compact docked top bar: the back action and the title, or a given centre text in its
+ * place. It stands in the shell's header, which it gives its height.
+ */
+export function TalkTopBar({ title, center }: { title: string; center?: string }) {
+  const styles = useStyles();
+  const metrics = useDockedHeaderMetrics(0, false);
+  // A compact bar does not change with the scroll.
+  const still = useSharedValue(0);
+  const text =
+    center === undefined ? undefined : (
+      <Text numberOfLines={1} maxScale={1.2} style={styles.barText} role="heading" aria-level={1} {...SCREEN_TITLE}>
+        {center}
+      </Text>
+    );
+  return (
+    <View style={{ height: metrics.barTotal }}>
+      <DockedTopBar title={title} scrollY={still} large={false} center={text} leading={<BackAction />} />
+    </View>
+  );
 }
 
 /** The page's keyboard, header, list holders and touch handling the shell needs. */
@@ -105,8 +147,9 @@ export interface TalkShellInput {
   source: ChatSource;
   record: Chat;
   testID: string;
+  /** The page's top bar (`TalkTopBar`). */
+  topBar: ReactNode;
   name: string;
-  status: string;
   meId: string;
   /** In place of the list while nothing is to be listed. */
   empty: ReactNode;
@@ -116,8 +159,6 @@ export interface TalkShellInput {
   bottom: ReactNode;
   /** The page's menus, dialogs and viewer. */
   extras: ReactNode;
-  /** What the name and the avatar in the top bar open. */
-  openProfile: () => void;
   startReply: (m: Message) => void;
   /** A pressed quote; by default the quoted row is brought to the middle. */
   jumpTo?: (messageId: string) => void;
@@ -173,8 +214,8 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       name,
       chat: record,
       chooseSavedView: noop,
-      openProfile: input.openProfile,
-      status: { text: input.status, highlight: false, dot: null },
+      openProfile: noop,
+      status: { text: '', highlight: false, dot: null },
       putInputAway: keyboard.putInputAway,
       setSearching: noop,
       typing: false,
@@ -242,6 +283,9 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       onReactionShown: noop,
       footer: input.footer,
       empty: input.empty,
+      jumpButtons: false,
+      // A quoted row out of reach is left at its estimated place.
+      jumpRetry: false,
     },
     floating: { id: source.id, name, searching: false, items: source.messages, searchText: '', meId, header, local: true, pickResult: noop },
     bottom: null,
@@ -278,7 +322,7 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       insertRef: refs.insertRef,
     },
     pins: null,
-    slots: { underBanners: input.extras, bottom: input.bottom },
+    slots: { topBar: input.topBar, underBanners: input.extras, bottom: input.bottom },
   };
 }
 

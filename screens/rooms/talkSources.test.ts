@@ -16,12 +16,12 @@ const t = (key: string) => key;
 function comments(sendAnswer: Message | null) {
   const send = jest.fn(async () => sendAnswer);
   const remove = jest.fn(async (_m: Message) => undefined);
-  const items = [message(1, { id: 'k1' }), message(2, { id: 'k2', clientId: 'same' }), message(3, { id: 'k3', clientId: 'same' })];
+  const items = [message(1, { id: 'k1' }), message(2, { id: 'k2', clientId: 'c-2' }), message(3, { id: 'k3', clientId: 'c-3' })];
   const source = commentsSource('ch/p1', { held: { ...NO_COMMENTS, items }, status: 'ready', send, remove }, 'me', t);
   return { source, send, remove, items };
 }
 
-test('comments: text and photo go to the hook with the reply, and rows are keyed by the comment id, newest first', async () => {
+test('comments: text and photo go to the hook with the reply; rows are the comments alone, keyed by their client ids, newest first', async () => {
   const { source, send } = comments(message(9));
   const reply = message(1, { id: 'k1' });
   await source.send('hi', { replyTo: reply });
@@ -31,8 +31,8 @@ test('comments: text and photo go to the hook with the reply, and rows are keyed
     ['hi', 'k1'],
     ['look', undefined, photo],
   ]);
-  const keys = source.rows.flatMap((r) => (r.kind === 'message' ? [r.key] : []));
-  expect(keys).toEqual(['m:k3', 'm:k2', 'm:k1']);
+  // No day rows between them; a comment without a client id goes by its id.
+  expect(source.rows.map((r) => r.key)).toEqual(['m:c-3', 'm:c-2', 'm:k1']);
   expect(source.loaded).toBe(true);
 });
 
@@ -49,13 +49,15 @@ const ITEMS = [
 ];
 
 test.each([
-  ['the subscriber’s own thread', true, ['me', 'inbox-other-side'], [undefined, 'Tide tables']],
-  ['an admin’s view', false, ['inbox-other-side', 'me'], ['Tide tables', undefined]],
-])('inbox: in %s the viewer’s side is their own', (_name, own, senders, names) => {
-  const shown = inboxMessages(ITEMS, own, 'me', 'Tide tables', 'ch1');
+  ['the subscriber’s own thread', true, ['me', 'inbox-other-side']],
+  ['an admin’s view', false, ['inbox-other-side', 'me']],
+])('inbox: in %s the viewer’s side is their own, and no bubble names a sender', (_name, own, senders) => {
+  const shown = inboxMessages(ITEMS, own, 'me', 'ch1');
   expect(shown.map((m) => m.senderId)).toEqual(senders);
-  expect(shown.map((m) => m.senderName)).toEqual(names);
+  expect(shown.map((m) => m.senderName)).toEqual([undefined, undefined]);
   expect(shown.map((m) => m.seq)).toEqual([1, 2]);
+  const rows = inboxSource({ id: 'ch1', own, userId: 'me', items: ITEMS, loaded: true, meId: 'me', onSent: jest.fn(), t }).rows;
+  expect(rows.map((r) => r.kind)).toEqual(['message', 'message']);
 });
 
 test.each([
@@ -65,7 +67,7 @@ test.each([
   const sent = { id: 'i9', body: 'hello', fromUser: own, createdAt: 3 };
   call.mockResolvedValueOnce(sent);
   const onSent = jest.fn();
-  const input: InboxSourceInput = { id: 'ch1', own, userId: own ? 'me' : 'u7', items: ITEMS, loaded: true, meId: 'me', otherName: 'X', onSent, t };
+  const input: InboxSourceInput = { id: 'ch1', own, userId: own ? 'me' : 'u7', items: ITEMS, loaded: true, meId: 'me', onSent, t };
   const source = inboxSource(input);
   await source.send('hello');
   expect(call).toHaveBeenCalledWith(...args);

@@ -1,12 +1,15 @@
 // The room type page's invite link over a real chat store and spied room calls: the joined count
-// follows the room's own code, and a reset refetches the room so the old link is not handed out.
+// follows the room's own code, a reset loads the invite record again, and a copy is felt, not told.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
+import { readText } from '@/platform/clipboard';
+import { feedback } from '@/services/feedback';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { frameOf, seed } from '@/screens/chat/testing';
+import * as notices from '@/ui/notices';
 
 import { RoomTypeScreen } from './typePage';
 
@@ -49,11 +52,11 @@ test('a new invite code of the room, from a reset made elsewhere, loads the join
   expect(screen.getByText('3 joined on their own')).toBeTruthy();
 });
 
-test('a confirmed reset is sent once, then the room and its invite record are fetched again', async () => {
+test('a confirmed reset is sent once, then the invite record is loaded again and the room is left to the service’s word', async () => {
   const room = chatOf('g1', { kind: 'group', myRole: 'admin', title: 'Club', inviteCode: 'old1' });
   mockParams.id = room.id;
   seed(store, [room]);
-  jest.spyOn(roomsApi, 'fetchInvite').mockResolvedValue({ code: 'old1', joined: 0 });
+  const fetchInvite = jest.spyOn(roomsApi, 'fetchInvite').mockResolvedValue({ code: 'old1', joined: 0 });
   let finish: (code: string) => void = () => undefined;
   const reset = jest.spyOn(roomsApi, 'resetInvite').mockImplementation(() => new Promise((r) => (finish = r)));
   const refresh = jest.spyOn(store, 'refreshChat').mockResolvedValue(undefined as never);
@@ -68,5 +71,21 @@ test('a confirmed reset is sent once, then the room and its invite record are fe
   act(() => buttons[1]!.onPress!());
   expect(reset).toHaveBeenCalledTimes(1);
   await act(async () => finish('new2'));
-  expect(refresh).toHaveBeenCalledWith('g1');
+  expect(fetchInvite).toHaveBeenCalledTimes(2);
+  expect(refresh).not.toHaveBeenCalled();
+});
+
+test('a tap on the link, or Copy, puts the link on the clipboard with the success feedback and no notice', async () => {
+  const room = chatOf('g1', { kind: 'group', myRole: 'member', title: 'Club', inviteCode: 'abc1' });
+  mockParams.id = room.id;
+  seed(store, [room]);
+  jest.spyOn(roomsApi, 'fetchInvite').mockResolvedValue({ code: 'abc1', joined: 0 });
+  const success = jest.spyOn(feedback, 'success');
+  const notice = jest.spyOn(notices, 'showNotice');
+  render(<RoomTypeScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  await act(async () => fireEvent.press(screen.getByTestId('invite-link')));
+  await act(async () => fireEvent.press(screen.getByText('Copy')));
+  expect(await readText()).toMatch(/\/join\/abc1$/);
+  expect([success.mock.calls.length, notice.mock.calls.length]).toEqual([2, 0]);
 });

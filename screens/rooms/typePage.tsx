@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';
@@ -16,7 +15,6 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { copyLink, shareLink } from '@/ui/linkActions';
 import { sayFailed } from '@/ui/notices';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
@@ -24,6 +22,7 @@ import { useTheme } from '@/ui/theme';
 
 import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
+import { copyInvite, shareInvite } from './inviteCopy';
 import { drop, useFormStyles } from './settingsPages';
 
 function TypeBody({ chat }: { chat: Chat }) {
@@ -32,7 +31,6 @@ function TypeBody({ chat }: { chat: Chat }) {
   const styles = useStyles();
   const theme = useTheme();
   const update = useRoomUpdate(chat.id);
-  const store = useChatsStore();
   const admin = isAdmin(chat);
   const [type, setType] = useState(chat.isPublic ? 'public' : 'private');
   const [name, setName] = useState(chat.username ?? '');
@@ -41,7 +39,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   const [asking, setAsking] = useState(false);
   const [resetting, setResetting] = useState(false);
   // The joined count follows the room's own code: a reset made elsewhere loads it again.
-  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), chat.id, { trigger: chat.inviteCode ?? '' });
+  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), `${chat.id}:${chat.inviteCode ?? ''}`);
   const publicChosen = type === 'public';
   const status = useUsernameCheck(publicChosen ? name : '', chat.username ?? '', (n) => roomsApi.checkChannelName(n, chat.id));
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
@@ -51,7 +49,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   const link = code ? inviteUrl(code) : null;
 
   const copy = () => {
-    if (link) void copyLink(link);
+    if (link) void copyInvite(link);
   };
 
   const saveType = async () => {
@@ -68,14 +66,14 @@ function TypeBody({ chat }: { chat: Chat }) {
     }
   };
 
-  // After a reset the room is fetched again, so Copy and Share never hand out the revoked link.
+  // The service tells the room's members of the new link, so the store's record follows by itself.
   const reset = async () => {
     if (resetting) return;
     setResetting(true);
     try {
       await roomsApi.resetInvite(chat.id);
       feedback.success();
-      await Promise.all([invite.reload(), store.refreshChat(chat.id)]);
+      await invite.reload();
     } catch {
       sayFailed();
     } finally {
@@ -117,11 +115,7 @@ function TypeBody({ chat }: { chat: Chat }) {
                 />
               </View>
               <View style={{ marginHorizontal: 32, marginTop: 6, marginBottom: 12 }}>
-                {error ? (
-                  <Text style={[styles.detail, { color: theme.primary }]}>{error}</Text>
-                ) : (
-                  <UsernameStatusLine status={status} hint={t('room.type.nameHint')} />
-                )}
+                {error ? <Text style={styles.detail}>{error}</Text> : <UsernameStatusLine status={status} hint={t('room.type.nameHint')} />}
               </View>
             </>
           ) : null}
@@ -143,7 +137,7 @@ function TypeBody({ chat }: { chat: Chat }) {
           </Pressable>
           <View style={form.buttons}>
             <Button title={t('chat.actions.copy')} variant="soft" compact style={{ flex: 1 }} onPress={copy} />
-            <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => void shareLink(link)} />
+            <Button title={t('room.type.share')} variant="soft" compact style={{ flex: 1 }} onPress={() => void shareInvite(link)} />
           </View>
           {admin && invite.data ? (
             <Text style={[styles.note, { marginBottom: 8 }]}>

@@ -89,6 +89,26 @@ test('only the post’s own notice loads; a comment sent while that load brought
   unmount();
 });
 
+test('a sent comment does not move the poll: after a failed reload it reads on from the last fetched seq', async () => {
+  fetchAll.mockResolvedValueOnce(page([c(9), c(10)]));
+  const { result, unmount } = renderHook(() => useComments('ch1', 'p1'));
+  await settle();
+  // Others wrote 11 and 12 meanwhile; the answer to the own send is 13, and the reload after it fails.
+  (postComment as jest.Mock).mockResolvedValueOnce(c(13));
+  fetchAll.mockRejectedValueOnce(new ApiError(0, 'network'));
+  await act(async () => {
+    await result.current.send('thirteen', undefined);
+  });
+  expect(result.current.held.items.map((x) => x.seq)).toEqual([9, 10, 13]);
+  fetchAll.mockResolvedValueOnce(page([c(11), c(12), c(13)]));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(COMMENTS_POLL_MS);
+  });
+  expect(fetchAll.mock.calls.map((call) => call[2])).toEqual([0, 0, 10]);
+  expect(result.current.held.items.map((x) => x.seq)).toEqual([9, 10, 13, 11, 12]);
+  unmount();
+});
+
 test('refusals set their line; a too-large photo is never uploaded; a delete marks the comment at once', async () => {
   fetchAll.mockResolvedValue(page([c(1), c(2)]));
   const { result, unmount } = renderHook(() => useComments('ch1', 'p1'));

@@ -101,11 +101,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
         const mediaId = media ? await uploaded(media) : undefined;
         const comment = await postComment(chatId, postId, text, replyTo, mediaId);
         if (live.current) {
-          setHeld((was) => {
-            const next = withSent(was, comment);
-            lastSeq.current = Math.max(lastSeq.current, next.lastSeq);
-            return next;
-          });
+          setHeld((was) => withSent(was, comment));
         }
         feedback.success();
         void loadComments(true);

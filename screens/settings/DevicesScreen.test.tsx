@@ -49,6 +49,7 @@ const list = (items: DeviceSession[], extra: Partial<SessionList> = {}): Session
 
 let alerts: { title: string; buttons: AlertButton[] }[];
 beforeEach(() => {
+  jest.restoreAllMocks();
   alerts = [];
   jest.spyOn(Alert, 'alert').mockImplementation((title, _m, buttons) => void alerts.push({ title, buttons: buttons ?? [] }));
   for (const f of Object.values(mockCalls)) f.mockReset();
@@ -100,18 +101,20 @@ test.each([
   expect(mockCalls.fetchSessions).toHaveBeenCalledTimes(2);
 });
 
-test('picked endings: only the picked that still exist are sent; too-new refusals count as blocked; edit mode ends', async () => {
+test('picked endings: only the picked that still exist are sent; every failed call counts as blocked, with a success; edit mode ends', async () => {
+  const success = jest.spyOn(feedback, 'success');
   await show(list([s('me', { current: true }), s('A'), s('B'), s('C')]));
   fireEvent.press(screen.getByLabelText('Edit'));
   fireEvent.press(screen.getByLabelText('C'));
   fireEvent.press(screen.getByLabelText('A'));
   fireEvent.press(screen.getByLabelText('B'));
   fireEvent.press(screen.getByLabelText('B'));
-  mockCalls.terminateSession.mockImplementation((id) => (id === 'A' ? Promise.reject(new ApiError(403, 'session_too_new', '')) : Promise.resolve()));
+  mockCalls.terminateSession.mockImplementation((id) => (id === 'A' ? Promise.reject(new ApiError(0, 'network', '')) : Promise.resolve()));
   fireEvent.press(screen.getByText('End sessions (2)'));
   await press(alerts[0]!.buttons.find((b) => b.style === 'destructive'));
   expect(mockCalls.terminateSession.mock.calls.map((c) => c[0])).toEqual(['C', 'A']);
   expect(screen.getByText('Older sessions (1) can’t be ended yet.')).toBeTruthy();
+  expect(success).toHaveBeenCalled();
   expect(screen.queryByText('End sessions (0)')).toBeNull();
   expect(screen.getByLabelText('Edit')).toBeTruthy();
 });
@@ -128,6 +131,18 @@ test('"sessions.changed" refreshes while open and not after; a later failed refr
   expect(screen.getByLabelText('Tablet')).toBeTruthy();
   view.unmount();
   expect(mockFrames.size).toBe(0);
+});
+
+test('overlapping refreshes: an older answer that arrives last is not shown', async () => {
+  await show(list([s('me', { current: true }), s('Laptop'), s('Tablet')]));
+  const answers: ((l: SessionList) => void)[] = [];
+  mockCalls.fetchSessions.mockImplementation(() => new Promise<SessionList>((r) => void answers.push(r)));
+  await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
+  await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
+  await act(async () => answers[1]!(list([s('me', { current: true }), s('Tablet')])));
+  await act(async () => answers[0]!(list([s('me', { current: true }), s('Laptop'), s('Tablet')])));
+  expect(screen.queryByLabelText('Laptop')).toBeNull();
+  expect(screen.getByLabelText('Tablet')).toBeTruthy();
 });
 
 test('a failed first load offers a retry; the idle months show a value outside the choices', async () => {

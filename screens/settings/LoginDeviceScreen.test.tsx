@@ -4,7 +4,6 @@ import { Alert, type AlertButton } from 'react-native';
 import type { QrDevice } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
 
-import { handOverLoginToken } from './loginHandover';
 import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
 import { renderPage } from './testing/renderPage';
 
@@ -22,7 +21,7 @@ jest.mock('expo-router', () => ({
 }));
 
 const TOKEN = 'abcdefghijklmnop_-0123456789';
-const DEVICE: QrDevice = { deviceName: 'Your phone', platform: 'web', osVersion: 'Linux', location: '', requestedAt: Date.now() };
+const DEVICE: QrDevice = { deviceName: 'Your phone', platform: 'web', osVersion: 'Linux', location: '' };
 
 let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
 beforeEach(() => {
@@ -49,8 +48,8 @@ test.each([
   expect(mockAuth.fetchQrDevice).not.toHaveBeenCalled();
 });
 
-test('handed over by the scanner: two quick presses send one approval; Done returns to the devices page', async () => {
-  handOverLoginToken(TOKEN);
+// Scanned or opened by a link, the page is the same: "Log in" approves at once, without a further question.
+test('two quick presses send one approval and no question; Done returns to the devices page', async () => {
   await show(TOKEN);
   expect(screen.getByText('Your phone')).toBeTruthy();
   let finish!: () => void;
@@ -66,18 +65,21 @@ test('handed over by the scanner: two quick presses send one approval; Done retu
   expect(mockRouter.dismissTo).toHaveBeenCalledWith('/devices');
 });
 
-test('opened by a link: the approval waits for a confirmation naming the claimed name and the service facts', async () => {
+test('a failed approval shows its line, which a second press hides while it runs; the second succeeds', async () => {
   await show(TOKEN);
-  mockAuth.approveQrLogin.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(undefined);
-  fireEvent.press(screen.getByText('Log in'));
-  expect(mockAuth.approveQrLogin).not.toHaveBeenCalled();
-  expect(alerts[0]?.title).toBe('Log in by a link?');
-  expect(alerts[0]?.message).toMatch(/Name it gives itself: Your phone · Platform: Web · Place: Location unknown · Asked: /);
-  await act(async () => alerts[0]!.buttons.find((b) => b.style === 'destructive')?.onPress?.());
+  const warning = jest.spyOn(feedback, 'warning');
+  mockAuth.approveQrLogin.mockRejectedValueOnce(new Error('offline'));
+  await act(async () => fireEvent.press(screen.getByText('Log in')));
+  expect(warning).toHaveBeenCalled();
   expect(screen.getByText('Could not confirm. Please try again.')).toBeTruthy();
+  let finish!: () => void;
+  mockAuth.approveQrLogin.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
   fireEvent.press(screen.getByText('Log in'));
-  await act(async () => alerts[1]!.buttons.find((b) => b.style === 'destructive')?.onPress?.());
+  expect(screen.queryByText('Could not confirm. Please try again.')).toBeNull();
+  await act(async () => finish());
+  expect(mockAuth.approveQrLogin).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Device connected')).toBeTruthy();
+  expect(alerts).toHaveLength(0);
 });
 
 test('cancel with nothing beneath goes to the chats; the line under the name keeps its height', async () => {

@@ -1,25 +1,20 @@
 // Approving the log-in of a device that shows a QR code: its description from the service, a
-// warning, and one approval. A page opened by a link rather than the scanner asks once more.
+// warning, and one approval.
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { APP_NAME } from '@/app/constants';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
 import { QR_TOKEN_PATTERN } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { formatDate } from '@/ui/i18n';
-import { useT, type Translate } from '@/ui/i18n/useT';
+import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
-
-import { takeLoginHandover } from './loginHandover';
 
 type Load = { state: 'loading' } | { state: 'gone' } | { state: 'ready'; device: QrDevice } | { state: 'done' };
 
@@ -39,15 +34,6 @@ export function deviceLine(d: QrDevice): string {
   return [d.osVersion, d.location].filter((p) => !!p).join(' · ') || ' ';
 }
 
-/** The facts the service vouches for, beside the name the device gives itself. */
-export function linkFacts(d: QrDevice, t: Translate): string {
-  const platform =
-    d.platform === 'ios' || d.platform === 'android' || d.platform === 'web' ? t(`devices.platforms.${d.platform}`) : d.platform || '—';
-  const time =
-    typeof d.requestedAt === 'number' ? formatDate(d.requestedAt, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }) : '—';
-  return t('devices.qr.linkFacts', { name: d.deviceName || t('devices.unknown'), platform, place: d.location || t('devices.noLocation'), time });
-}
-
 export function LoginDeviceScreen() {
   const t = useT();
   const router = useRouter();
@@ -62,11 +48,8 @@ export function LoginDeviceScreen() {
   const load: Load = !valid ? { state: 'gone' } : result?.token === token ? result.load : { state: 'loading' };
   const [approving, setApproving] = useState(false);
   const [failed, setFailed] = useState(false);
-  const [asking, setAsking] = useState(false);
   const busy = useRef(false);
   const open = useRef(true);
-  // Read once: the scanner's hand-over is good for the page it opened, not for later visits.
-  const [scanned] = useState(() => takeLoginHandover(token));
 
   useEffect(() => {
     open.current = true;
@@ -139,28 +122,10 @@ export function LoginDeviceScreen() {
         <Text style={styles.muted}>{deviceLine(d)}</Text>
         <Text style={styles.ask}>{t('devices.qr.ask')}</Text>
         <View style={styles.buttons}>
-          <Button
-            title={t('devices.qr.approve')}
-            loading={approving}
-            onPress={() => {
-              if (scanned) void approve();
-              else if (!busy.current) setAsking(true);
-            }}
-          />
+          <Button title={t('devices.qr.approve')} loading={approving} onPress={() => void approve()} />
           <Button title={t('common.cancel')} variant="soft" onPress={cancel} />
         </View>
         {failed ? <Text style={styles.failed}>{t('devices.qr.failed')}</Text> : null}
-        <ConfirmDialog
-          visible={asking}
-          title={t('devices.qr.linkTitle')}
-          message={`${t('devices.qr.linkMessage', { app: APP_NAME })}\n\n${linkFacts(d, t)}`}
-          confirmLabel={t('devices.qr.approve')}
-          onConfirm={() => {
-            setAsking(false);
-            void approve();
-          }}
-          onCancel={() => setAsking(false)}
-        />
       </View>
     );
   }

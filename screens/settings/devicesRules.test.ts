@@ -1,8 +1,7 @@
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
-import { ApiError } from '@/service/apiError';
 import { i18n } from '@/ui/i18n';
 
-import { autoTerminateMonths, blockedCount, endingTargets, sessionIdentity, togglePick } from './devicesRules';
+import { autoTerminateMonths, endingTargets, sessionIdentity, togglePick } from './devicesRules';
 
 const t = (key: string, values?: Record<string, string | number>) => i18n.t(key, values);
 const NOW = 1_800_000_000_000;
@@ -118,16 +117,4 @@ test('the idle months: 6 when the list has none, a stored value unchanged', () =
   expect(autoTerminateMonths(list([]))).toBe(6);
   expect(autoTerminateMonths(list([], { autoTerminateMonths: 24 }))).toBe(24);
   expect(autoTerminateMonths(null)).toBe(6);
-});
-
-test('picked endings: too-new refusals are blocked, other failures are failures', async () => {
-  const tooNew = (e: unknown) => e instanceof ApiError && e.code === 'session_too_new';
-  const results = await Promise.allSettled([
-    Promise.resolve(),
-    Promise.reject(new ApiError(403, 'session_too_new', '')),
-    Promise.reject(new ApiError(0, 'network', '')),
-    Promise.reject(new ApiError(403, 'session_too_new', '')),
-  ]);
-  expect(blockedCount(results, tooNew)).toEqual({ blocked: 2, failed: 1 });
-  expect(blockedCount([], tooNew)).toEqual({ blocked: 0, failed: 0 });
 });

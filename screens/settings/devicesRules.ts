@@ -50,18 +50,3 @@ export function togglePick(picked: readonly string[], id: string): string[] {
 }
 
 export const autoTerminateMonths = (list: SessionList | null): number => list?.autoTerminateMonths ?? DEFAULT_AUTO_TERMINATE_MONTHS;
-
-/** How many of the picked endings count as blocked: the service's too-new refusals only. */
-export function blockedCount(
-  results: readonly PromiseSettledResult<unknown>[],
-  isTooNew: (e: unknown) => boolean,
-): { blocked: number; failed: number } {
-  let blocked = 0;
-  let failed = 0;
-  for (const r of results) {
-    if (r.status === 'fulfilled') continue;
-    if (isTooNew(r.reason)) blocked += 1;
-    else failed += 1;
-  }
-  return { blocked, failed };
-}

@@ -63,6 +63,31 @@ describe('the index', () => {
     expect(ids(buildSettingsIndex(t, null, flags(true, { [flag]: false })))).toEqual(without(all, gone));
   });
 
+  test('with every flag on 142 entries in the section sizes; the nickname and push to talk each have a tint no other entry uses', () => {
+    const all = buildSettingsIndex(t, null, flags(true));
+    expect(all).toHaveLength(142);
+    const roots = [
+      'profile',
+      'diagnostics',
+      'presence',
+      'devices',
+      'notifications',
+      'privacy',
+      'data',
+      'appearance',
+      'power',
+      'pushToTalk',
+      'language',
+    ];
+    const starts = roots.map((id) => all.findIndex((e) => e.id === id));
+    expect(starts.map((at, i) => (starts[i + 1] ?? all.length) - at)).toEqual([6, 6, 6, 6, 26, 34, 17, 20, 7, 1, 13]);
+    expect(buildSettingsIndex(t, null, flags(false))).toHaveLength(124);
+    for (const id of ['profile.username', 'pushToTalk']) {
+      const { tint } = all.find((e) => e.id === id)!;
+      expect(all.filter((e) => e.tint === tint).map((e) => e.id)).toEqual([id]);
+    }
+  });
+
   test('stickers off keeps the quick reaction', () => {
     expect(ids(buildSettingsIndex(t, null, flags(true, { stickers_enabled: false })))).toContain('appearance.quickReaction');
   });

@@ -52,8 +52,8 @@ const FLAG_RULES: Record<(typeof INDEX_FLAGS)[number], (id: string) => boolean> 
   link_previews: (id) => id === 'privacy.linkPreviews',
 };
 
-const privacyPage = (page: string) => routeHref('/privacy-page/[page]', { page });
-const dataPage = (page: string, extra: Record<string, string>) => routeHref('/data-page/[page]', { page, ...extra });
+const privacyPage = (page: string, extra: Record<string, string> = {}) => routeHref('/privacy-page/[page]', { page, ...extra });
+const dataPage = (page: string, extra: Record<string, string> = {}) => routeHref('/data-page/[page]', { page, ...extra });
 const appearancePage = (page: string) => routeHref('/appearance-page/[page]', { page });
 const to = (path: StaticPath) => routeHref(path);
 
@@ -73,7 +73,7 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   const profile = t('account.editProfile.title');
   general('profile', profile, [], 'user', FIRST, to('/edit-profile'));
   general('profile.name', t('account.editProfile.name'), [profile], 'user', FIRST, to('/edit-profile'));
-  general('profile.username', t('auth.fields.username'), [profile], 'at', 'teal', to('/edit-username'));
+  general('profile.username', t('auth.fields.username'), [profile], 'at', 'indigo', to('/edit-username'));
   general('profile.bio', t('account.edit.bio'), [profile], 'edit', FIRST, to('/edit-profile'), t('account.edit.bioHint'));
   general('profile.birthday', t('account.edit.birthday'), [profile], 'calendar', SECOND, to('/edit-profile'));
   general('profile.colors', t('account.edit.colors'), [profile], 'brush', 'orange', appearancePage('colors'));

@@ -28,30 +28,12 @@ export function localDay(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
-// The account's last ask: a strip drawn anew just after (the chat list's moving form taking the place of its first
-// drawing) starts from its answer and asks no second time.
-let last: { key: string; day: string; at: number; answer: Promise<BirthdayEntry[]>; items: BirthdayEntry[] | null } | null = null;
+// The account's last list: a strip drawn anew just after (the web's chat list draws once with its first script and
+// again with its moving form) starts from it instead of blinking out, and asks again like every view.
+let last: { key: string; day: string; at: number; items: BirthdayEntry[] } | null = null;
 const FRESH_MS = 10_000;
 
 const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
-
-function birthdaysOf(key: string | null, day: string): Promise<BirthdayEntry[]> {
-  const kept = fresh(key, day);
-  if (kept) return kept.answer;
-  const answer = fetchBirthdays(day);
-  if (!key) return answer;
-  const asked = { key, day, at: Date.now(), answer, items: null as BirthdayEntry[] | null };
-  last = asked;
-  answer.then(
-    (items) => {
-      asked.items = items;
-    },
-    () => {
-      if (last === asked) last = null;
-    },
-  );
-  return answer;
-}
 
 export function BirthdayStrip() {
   const t = useT();
@@ -73,8 +55,10 @@ export function BirthdayStrip() {
             setItems([]);
             return;
           }
-          const answer = await birthdaysOf(key, today);
-          if (live) setItems(answer);
+          const answer = await fetchBirthdays(today);
+          if (!live) return;
+          if (key) last = { key, day: today, at: Date.now(), items: answer };
+          setItems(answer);
         } catch {
           // The strip keeps what it showed.
         }

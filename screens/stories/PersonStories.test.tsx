@@ -1,5 +1,5 @@
 // One person's page of the viewer: replies (blank, sent with their story record, failing back into
-// the field), reactions (the same emoji takes it back, a refusal only warns), and deleting own stories.
+// the field), reactions (the same emoji takes it back, a refusal only warns), and own stories.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -113,7 +113,7 @@ describe('replies', () => {
     expect(screen.getByPlaceholderText('Reply…').props.value).toBe('');
   });
 
-  test('a direct chat that cannot be opened puts the text back with the alert, which holds the story until closed', async () => {
+  test('a direct chat that cannot be opened puts the text back with the alert; the story runs on', async () => {
     jest.useFakeTimers();
     mockOpenDirect.mockRejectedValue(new ApiError(0, 'network'));
     const onNextPerson = jest.fn();
@@ -121,13 +121,9 @@ describe('replies', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Reply…'), 'Hello');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send' })));
     expect(screen.getByPlaceholderText('Reply…').props.value).toBe('Hello');
-    const [title, , buttons] = alert.mock.calls.at(-1)!;
-    expect(title).toBe('The reply could not be sent.');
+    expect(alert.mock.calls.at(-1)![0]).toBe('The reply could not be sent.');
     expect(mockSend).not.toHaveBeenCalled();
-    // The story stands still under the notice, well past its 5 s, so the text stays at hand.
-    await act(async () => jest.advanceTimersByTime(8000));
-    expect(onNextPerson).not.toHaveBeenCalled();
-    act(() => buttons[0].onPress());
+    // Nothing but the reply field's focus holds the story: the alert left open does not.
     await act(async () => jest.advanceTimersByTime(5200));
     expect(onNextPerson).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
@@ -171,12 +167,24 @@ describe('deleting own stories', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
-  test('a failed deletion says so and keeps the viewer open', async () => {
+  test('a failed deletion ends the hold and says so; the viewer stays and the story runs on', async () => {
+    jest.useFakeTimers();
     (removeStory as jest.Mock).mockRejectedValue(new ApiError(500, 'x'));
     const onClose = jest.fn();
-    show({ group: groupOf([story('s1')]), mine: true, onClose });
+    const onNextPerson = jest.fn();
+    show({ group: groupOf([story('s1')]), mine: true, onClose, onNextPerson });
     await confirm();
     expect(alert.mock.calls.at(-1)![0]).toBe('The story could not be deleted.');
     expect(onClose).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(5200));
+    expect(onNextPerson).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  test('the header of own stories reads "My story", and its avatar is named by it', () => {
+    show({ group: groupOf([story('s1')]), mine: true });
+    expect(screen.getByText('My story')).toBeTruthy();
+    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.queryByText('B')).toBeNull();
   });
 });

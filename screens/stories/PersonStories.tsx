@@ -90,7 +90,6 @@ export function PersonStories(props: PersonStoriesProps) {
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [readyId, setReadyId] = useState<string | null>(null);
   const [reply, setReply] = useState('');
   const [restart, setRestart] = useState(0);
@@ -101,7 +100,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const at = Math.min(index, stories.length - 1);
   const story = stories[at]!;
   const ready = readyId === story.id;
-  const playing = active && ready && !held && !paused && !typing && !sheetOpen && !panelOpen && !menuOpen;
+  const playing = active && ready && !held && !paused && !typing && !sheetOpen && !panelOpen;
   const kind = story.media.kind;
 
   const next = () => {
@@ -209,13 +208,6 @@ export function PersonStories(props: PersonStoriesProps) {
     reactToStory(story, chosen).catch(() => feedback.warning());
   };
 
-  // A notice from the viewer holds the story still until it is answered, as the other dialogs do.
-  const notice = (text: string) => {
-    setHeld(true);
-    const release = () => setHeld(false);
-    showAlert(text, undefined, [{ text: t('common.close'), onPress: release }], { cancelable: true, onDismiss: release });
-  };
-
   const sendReply = async () => {
     const text = reply.trim();
     if (!text) return;
@@ -236,7 +228,7 @@ export function PersonStories(props: PersonStoriesProps) {
     } catch {
       feedback.warning();
       setReply(text);
-      notice(t('stories.replyFailed'));
+      showAlert(t('stories.replyFailed'));
     }
   };
 
@@ -258,7 +250,10 @@ export function PersonStories(props: PersonStoriesProps) {
                 release();
                 if (only) onClose();
               },
-              () => notice(t('stories.deleteFailed')),
+              () => {
+                release();
+                showAlert(t('stories.deleteFailed'));
+              },
             );
           },
         },
@@ -292,7 +287,7 @@ export function PersonStories(props: PersonStoriesProps) {
           ))}
         </View>
         <View style={styles.header} pointerEvents="box-none">
-          <Avatar name={shownName(group.user)} mediaId={group.user.avatarMediaId} size={34} />
+          <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
           <View style={styles.who} pointerEvents="none">
             <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
               {name}
@@ -301,7 +296,7 @@ export function PersonStories(props: PersonStoriesProps) {
           </View>
           {mine ? (
             <>
-              <StoryAddMenu onPicked={onClose} onOpenChange={setMenuOpen} width={36}>
+              <StoryAddMenu onPicked={onClose} width={36}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
                   <Icon name="plus" size={20} color={colors.white} />
                 </View>

@@ -64,6 +64,8 @@ interface Shared {
   rowTop: SharedValue<number>;
   scrollX: SharedValue<number>;
   titleW: SharedValue<number>;
+  /** The fold's last rest, 0 open or 1 folded: kept while the row is hidden and shown again. */
+  restedAt: SharedValue<number>;
 }
 
 function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]; meId: string; values: Shared; covered: boolean }) {
@@ -112,14 +114,7 @@ function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[styles.strip, strip]}>
-            <StoryAddMenu
-              holdOnly={hasMine}
-              onPress={hasMine ? openMine : undefined}
-              // A tap on one's own stories opens them: the place is named for that, not for a new story.
-              pressLabel={t('stories.myStory')}
-              width={ITEM_W}
-              style={styles.own}
-            >
+            <StoryAddMenu holdOnly={hasMine} onPress={hasMine ? openMine : undefined} width={ITEM_W} style={styles.own}>
               <View style={styles.ownTarget} />
             </StoryAddMenu>
             {entries.map((entry, i) =>
@@ -194,8 +189,7 @@ function OverlayItem({
 }
 
 function Overlay({ entries, stack, values }: { entries: StoryRowEntry[]; stack: string[]; values: Shared }) {
-  const restedAt = useSharedValue(0);
-  const { scrollY } = values;
+  const { scrollY, restedAt } = values;
   // One tap on arriving fully folded or fully open, after having rested at the other end.
   useAnimatedReaction(
     () => restState(foldOf(scrollY.get())),
@@ -262,7 +256,8 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false, cover
   const rowTop = useSharedValue(0);
   const scrollX = useSharedValue(0);
   const titleW = useSharedValue(0);
-  const values = useMemo(() => ({ scrollY, rowTop, scrollX, titleW }), [scrollY, rowTop, scrollX, titleW]);
+  const restedAt = useSharedValue(0);
+  const values = useMemo(() => ({ scrollY, rowTop, scrollX, titleW, restedAt }), [scrollY, rowTop, scrollX, titleW, restedAt]);
   const { visible, entries, stack, meId } = useStoryRow(shown);
   const snapRanges = snapRangesOf(visible, shown, newLook);
   if (!visible) return { searchStart: 0, snapRanges, listTop: null, overlay: null, barCenter: undefined };

@@ -15,16 +15,12 @@ export interface StoryAddMenuProps {
   children: ReactNode;
   holdOnly?: boolean;
   onPress?: () => void;
-  /** With `holdOnly`, what the tap does, for screen readers; the menu's own name otherwise. */
-  pressLabel?: string;
   onPicked?: () => void;
-  /** Told when the menu opens and closes: the viewer pauses its story meanwhile. */
-  onOpenChange?: (open: boolean) => void;
   width?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-export function StoryAddMenu({ children, holdOnly = false, onPress, pressLabel, onPicked, onOpenChange, width, style }: StoryAddMenuProps) {
+export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, width, style }: StoryAddMenuProps) {
   const t = useT();
   const pick = (kind: 'camera' | 'library') => () => {
     onPicked?.();
@@ -40,10 +36,9 @@ export function StoryAddMenu({ children, holdOnly = false, onPress, pressLabel, 
       title={t('stories.add')}
       onLongPress={holdOnly}
       onPress={holdOnly ? onPress : undefined}
-      accessibilityLabel={holdOnly && pressLabel ? pressLabel : t('stories.add')}
+      accessibilityLabel={t('stories.add')}
       width={width}
       style={style}
-      onOpenChange={onOpenChange}
     >
       {children}
     </NativeMenu>

@@ -20,18 +20,8 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { checkedState } from '@/ui/ariaState';
 import { HiddenHeading } from '@/ui/LiveText';
 
-import { fetchStoryAudience, postStory } from './calls';
-import {
-  AUDIENCES,
-  audienceOf,
-  choose,
-  clipCaption,
-  coversPage,
-  defaultArrived,
-  postFailureKey,
-  shownAudience,
-  START_AUDIENCE,
-} from './composeRules';
+import { fetchStoryAudience, postStory, type StoryAudience } from './calls';
+import { AUDIENCES, clipCaption, coversPage, postFailureKey, START_AUDIENCE } from './composeRules';
 import { addMyStory } from './feed';
 import { leaveStoryScreen as leave } from './open';
 import { clearPendingStory, takePendingStory } from './pending';
@@ -52,7 +42,7 @@ export function StoryComposeScreen() {
   const keyboard = useKeyboardHeight();
   const [item] = useState(() => takePendingStory());
   const [caption, setCaption] = useState('');
-  const [audience, setAudience] = useState(START_AUDIENCE);
+  const [audience, setAudience] = useState<StoryAudience>(START_AUDIENCE);
   const [progress, setProgress] = useState<number | null>(null);
   const busy = progress !== null;
   const open = useRef(true);
@@ -60,9 +50,10 @@ export function StoryComposeScreen() {
   useEffect(() => {
     open.current = true;
     if (!item) leave();
+    // The default replaces whatever is selected when it comes, a chip pressed before it too.
     fetchStoryAudience().then(
-      (answer) => open.current && setAudience((s) => defaultArrived(s, answer)),
-      () => open.current && setAudience((s) => defaultArrived(s, undefined)),
+      (answer) => open.current && setAudience(answer),
+      () => undefined,
     );
     return () => {
       open.current = false;
@@ -73,16 +64,15 @@ export function StoryComposeScreen() {
   const bottom = insets.bottom;
   const lift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.value - bottom) }] }));
 
-  const decided = audienceOf(audience);
   const share = async () => {
-    if (!item || busy || !decided) return;
+    if (!item || busy) return;
     feedback.tap();
     setProgress(0);
     const text = caption.trim();
     try {
       const prepared = await prepareInput(item);
       const media = await uploadMedia(prepared, { onProgress: (p) => open.current && setProgress(p) });
-      const story = await postStory({ mediaId: media.id, audience: decided, ...(text ? { caption: text } : {}) });
+      const story = await postStory({ mediaId: media.id, audience, ...(text ? { caption: text } : {}) });
       addMyStory(story);
       feedback.success();
       if (open.current) leave();
@@ -96,7 +86,6 @@ export function StoryComposeScreen() {
 
   if (!item) return <View style={styles.page} />;
   const fit = coversPage(item.width, item.height) ? 'cover' : 'contain';
-  const shown = shownAudience(audience);
   return (
     <View style={styles.page} testID="story-compose">
       <HiddenHeading text={t('stories.add')} />
@@ -139,7 +128,7 @@ export function StoryComposeScreen() {
           aria-label={t('stories.privacy.section')}
         >
           {AUDIENCES.map((a) => {
-            const on = a === shown && (decided !== null || audience.fallback === null);
+            const on = a === audience;
             return (
               <Pressable
                 key={a}
@@ -148,7 +137,7 @@ export function StoryComposeScreen() {
                 disabled={busy}
                 onPress={() => {
                   feedback.selection();
-                  setAudience((s) => choose(s, a));
+                  setAudience(a);
                 }}
                 style={[styles.chip, { borderColor: on ? theme.primary : colors.onGradient, backgroundColor: on ? theme.primary : 'transparent' }]}
               >
@@ -159,10 +148,10 @@ export function StoryComposeScreen() {
         </ScrollView>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy || !decided }}
-          disabled={busy || !decided}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
           onPress={() => void share()}
-          style={[styles.share, { backgroundColor: theme.primary, opacity: decided || busy ? 1 : 0.5 }]}
+          style={[styles.share, { backgroundColor: theme.primary }]}
         >
           {busy ? <View style={[styles.fill, { width: `${Math.round((progress ?? 0) * 100)}%` }]} /> : null}
           <Text style={[styles.shareText, { color: colors.onAccent }]}>{t(busy ? 'stories.posting' : 'stories.share')}</Text>

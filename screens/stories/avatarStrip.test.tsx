@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import { deferred } from '@/chat/testing/fixtures';
 import { kv } from '@/platform/kv';
 import { session } from '@/service/api';
 
@@ -95,6 +96,27 @@ describe('BirthdayStrip', () => {
     await act(async () => fireEvent.press(screen.getByText('Congratulate')));
     expect(mockOpenDirect).toHaveBeenCalledWith('u2');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
+  });
+
+  test('every view asks again: leaving while the answer is on its way drops it, and the next view asks anew', async () => {
+    const late = deferred<calls.BirthdayEntry[]>();
+    mockCalls.fetchBirthdays.mockReturnValueOnce(late.promise);
+    const first = await show();
+    first.unmount();
+    await act(async () => late.resolve([{ user: person('u9') }]));
+    await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('@u2 and 1 more have a birthday today')).toBeTruthy();
+  });
+
+  test('a strip drawn anew at once starts from the last list and still asks', async () => {
+    const first = await show();
+    first.unmount();
+    mockCalls.fetchBirthdays.mockReturnValueOnce(deferred<calls.BirthdayEntry[]>().promise);
+    render(<BirthdayStrip />);
+    expect(screen.getByText('@u2 and 1 more have a birthday today')).toBeTruthy();
+    await act(async () => undefined);
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(2);
   });
 
   test('closed at 23:59 it stays closed that day, shows again at 00:01 and in another account', async () => {

@@ -50,12 +50,11 @@ describe('requests', () => {
     expect(mockApi.post).toHaveBeenLastCalledWith('/stories', { mediaId: 'm1', audience: 'everyone', caption: 'hi' });
   });
 
-  test('answers give their field; a day of another form never reaches a path', async () => {
+  test('answers give their field; the day goes into the path as the strip wrote it', async () => {
     mockApi.get.mockResolvedValue({ audience: 'selected', items: [{ user: { id: 'u2' } }] });
     await expect(calls.fetchStoryAudience()).resolves.toBe('selected');
     await expect(calls.fetchBirthdays('2027-01-09')).resolves.toEqual([{ user: { id: 'u2' } }]);
-    mockApi.get.mockClear();
-    await expect(calls.fetchBirthdays('2027-1-9/../x')).rejects.toThrow();
-    expect(mockApi.get).not.toHaveBeenCalled();
+    await calls.fetchBirthdays('2027-1-9');
+    expect(mockApi.get).toHaveBeenLastCalledWith('/birthdays/2027-1-9');
   });
 });

@@ -102,9 +102,8 @@ export async function saveStoryAudience(audience: StoryAudience): Promise<void> 
   await api.put(P.audience, { audience });
 }
 
-/** `date` is the local day as YYYY-MM-DD; anything else is refused before it reaches a path. */
+/** `date` is the local day as YYYY-MM-DD. */
 export async function fetchBirthdays(date: string): Promise<BirthdayEntry[]> {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new Error('a day is written YYYY-MM-DD');
   const answer = await api.get<Record<string, BirthdayEntry[]>>(apiPath`${fixed(P.birthdays)}${date}`);
-  return answer[StoryFields.items] ?? [];
+  return answer[StoryFields.items]!;
 }

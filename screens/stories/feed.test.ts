@@ -83,6 +83,16 @@ describe('refresh', () => {
     expect(feed.people.map((g) => [g.user.id, g.stories.map((s) => s.id), g.unseen])).toEqual([['u2', ['c'], 2]]);
   });
 
+  test.each([
+    ['on', { enabled: true }, true],
+    ['off', { enabled: false }, false],
+    ['absent', {}, undefined],
+  ])("the feed takes the answer's enabled flag as it comes: %s", async (_name, flag, expected) => {
+    mockCalls.fetchStoryFeed.mockResolvedValue({ mine: [], people: [], ...flag } as StoryFeed);
+    await f.refreshStories();
+    expect(f.getStoryFeed().enabled).toBe(expected);
+  });
+
   test('an ApiError before any success leaves the feed empty and unreported; a wrong shape is reported', async () => {
     mockCalls.fetchStoryFeed.mockRejectedValueOnce(new ApiError(500, 'internal')).mockResolvedValueOnce({ nope: 1 } as never);
     await f.refreshStories();

@@ -42,7 +42,7 @@ function live(feed: StoryFeed, now: number): StoryFeed {
     const stories = g.stories.filter(keep);
     if (stories.length > 0) people.push({ ...g, stories });
   }
-  return { enabled: feed.enabled !== false, mine: feed.mine.filter(keep), people };
+  return { enabled: feed.enabled, mine: feed.mine.filter(keep), people };
 }
 
 function checked(answer: unknown): StoryFeed {

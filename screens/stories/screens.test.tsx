@@ -156,18 +156,28 @@ describe('StoryComposeScreen', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
-  test('Share waits for the default; a chip pressed before it arrives stays; blanks send no caption', async () => {
+  test('Share goes at once with "My contacts"; blanks send no caption', async () => {
+    mockCalls.fetchStoryAudience.mockReturnValue(deferred<calls.StoryAudience>().promise);
+    compose();
+    expect(share().props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByRole('radio', { name: 'My contacts' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText('Add a caption…'), '   ');
+    await act(async () => fireEvent.press(share()));
+    expect(mockCalls.postStory).toHaveBeenCalledWith({ mediaId: 'md1', audience: 'contacts' });
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('the default, when it comes, replaces the selection, also a chip pressed before it', async () => {
     const answer = deferred<calls.StoryAudience>();
     mockCalls.fetchStoryAudience.mockReturnValue(answer.promise);
     compose();
-    expect(share().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: 'Close friends' }));
-    await act(async () => answer.resolve('everyone'));
     expect(screen.getByRole('radio', { name: 'Close friends' }).props.accessibilityState.checked).toBe(true);
-    fireEvent.changeText(screen.getByPlaceholderText('Add a caption…'), '   ');
+    await act(async () => answer.resolve('everyone'));
+    expect(screen.getByRole('radio', { name: 'Everyone' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Close friends' }).props.accessibilityState.checked).toBe(false);
     await act(async () => fireEvent.press(share()));
-    expect(mockCalls.postStory).toHaveBeenCalledWith({ mediaId: 'md1', audience: 'closeFriends' });
-    expect(router.back).toHaveBeenCalled();
+    expect(mockCalls.postStory).toHaveBeenCalledWith({ mediaId: 'md1', audience: 'everyone' });
   });
 
   test('after a failed read "My contacts" stays selected and Share goes with it', async () => {

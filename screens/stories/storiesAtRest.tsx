@@ -106,13 +106,7 @@ export function StoriesRowAtRest({ entries, meId }: { entries: StoryRowEntry[]; 
           </Pressable>
         );
       })}
-      <StoryAddMenu
-        holdOnly={hasMine}
-        onPress={hasMine ? () => open(meId) : undefined}
-        pressLabel={t('stories.myStory')}
-        width={ITEM_W}
-        style={storiesStyles.own}
-      >
+      <StoryAddMenu holdOnly={hasMine} onPress={hasMine ? () => open(meId) : undefined} width={ITEM_W} style={storiesStyles.own}>
         <View style={storiesStyles.ownTarget} />
       </StoryAddMenu>
     </View>

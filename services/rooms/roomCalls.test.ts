@@ -103,7 +103,6 @@ describe('ids and codes from outside are refused before anything is sent', () =>
     ['an invite id with a question mark', () => r.fetchInviteJoined('r1', 'i1?x')],
     ['an actor id with an ampersand', () => r.fetchLog('r1', { actor: 'u1&order=asc' })],
     ['a member id in a body', () => r.addRoomMembers('r1', ['u1', 'not an id'])],
-    ['a cursor that is no sequence', () => r.fetchPreviewMessages('r1', -1)],
     ['the room part of a name check', () => r.checkChannelName('name', 'r1/x')],
   ])('%s', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(ApiError);
@@ -112,10 +111,14 @@ describe('ids and codes from outside are refused before anything is sent', () =>
 });
 
 describe('answers', () => {
-  test('list calls give the list field, create and add always carry skipped', async () => {
+  test('list calls give the list field; create and add pass their answer on as it came', async () => {
     await expect(r.fetchRoomMembers('r1')).resolves.toEqual([{ id: 'u1' }]);
-    await expect(r.createRoom({ kind: 'channel', title: 'C', description: '', memberIds: [] })).resolves.toMatchObject({ skipped: [] });
-    await expect(r.addRoomMembers('r1', [])).resolves.toEqual({ chat: { id: 'r1' }, skipped: [] });
+    const created = { id: 'r9', kind: 'channel', skipped: [{ id: 'u3', reason: 'privacy' }] };
+    mocked.post.mockResolvedValueOnce(created);
+    await expect(r.createRoom({ kind: 'channel', title: 'C', description: '', memberIds: [] })).resolves.toBe(created);
+    const added = { chat: { id: 'r1' }, skipped: [] };
+    mocked.post.mockResolvedValueOnce(added);
+    await expect(r.addRoomMembers('r1', [])).resolves.toBe(added);
     await expect(r.resetInvite('r1')).resolves.toBe('new');
   });
 

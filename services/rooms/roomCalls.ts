@@ -58,17 +58,10 @@ function room(roomId: string, ...rest: (string | { id: string })[]): string {
 /** A plain call made in a promise, so a refused id rejects like any failure of the call. */
 const call = <T>(send: () => Promise<T>): Promise<T> => Promise.resolve().then(send);
 
-const listOf = <T>(answer: unknown): T[] => {
-  const items = (answer as { items?: unknown } | undefined)?.items;
-  return Array.isArray(items) ? (items as T[]) : [];
-};
+const listOf = <T>(answer: unknown): T[] => (answer as { items: T[] }).items;
 
-const countsOf = (v: unknown): Record<string, number> => {
-  const out: Record<string, number> = Object.create(null);
-  if (!v || typeof v !== 'object') return out;
-  for (const [id, n] of Object.entries(v as Record<string, unknown>)) if (typeof n === 'number' && Number.isFinite(n)) out[id] = n;
-  return out;
-};
+/** A map keyed by message ids, without a prototype; an empty one when the answer lacks it. */
+const countsOf = (v: unknown): Record<string, number> => Object.assign(Object.create(null) as Record<string, number>, v ?? {});
 
 /** The query of the log: kinds, then the actor, then the order that is always there. */
 export function logQuery(options: LogOptions = {}): string {
@@ -104,25 +97,23 @@ export function inviteUrl(code: string): string {
 
 export const roomsApi = {
   createRoom: (draft: RoomDraft) =>
-    call(async () => {
-      const chat = await api.post<Chat & { skipped?: SkippedMember[] }>(RoomPaths.rooms, {
+    call(() =>
+      api.post<Chat & { skipped: SkippedMember[] }>(RoomPaths.rooms, {
         ...draft,
         memberIds: draft.memberIds.map((id) => checkedId(id, 'member id')),
-      });
-      return { ...chat, skipped: chat.skipped ?? [] };
-    }),
+      }),
+    ),
   updateRoom: (roomId: string, patch: RoomPatch) => call(() => api.patch<Chat>(room(roomId), patch)),
   deleteRoom: (roomId: string) => call(async () => void (await api.delete(room(roomId)))),
   transferRoom: (roomId: string, userId: string) => call(() => api.post<Chat>(room(roomId, P.transfer), { userId: checkedId(userId, 'user id') })),
   clearRoomHistory: (roomId: string) => call(async () => void (await api.post(room(roomId, P.clear), {}))),
   fetchRoomMembers: (roomId: string) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members)))),
   addRoomMembers: (roomId: string, userIds: readonly string[]) =>
-    call(async () => {
-      const answer = await api.post<AddMembersResult>(room(roomId, P.members), {
+    call(() =>
+      api.post<AddMembersResult>(room(roomId, P.members), {
         userIds: userIds.map((id) => checkedId(id, 'user id')),
-      });
-      return { chat: answer.chat, skipped: answer.skipped ?? [] };
-    }),
+      }),
+    ),
   setRoomMember: (roomId: string, userId: string, patch: MemberPatch) =>
     call(async () => void (await api.patch(room(roomId, P.member, { id: userId }), patch))),
   removeRoomMember: (roomId: string, userId: string, ban = false) =>
@@ -136,7 +127,6 @@ export const roomsApi = {
   fetchChannelStats: (roomId: string) => call(() => api.get<ChannelStats>(room(roomId, P.stats))),
   fetchPreviewMessages: (roomId: string, before?: number) =>
     call(() => {
-      if (before !== undefined && !(Number.isInteger(before) && before >= 0)) throw refuse('before');
       const query = before === undefined ? '' : `?${new URLSearchParams({ [RoomQuery.before]: String(before) })}`;
       return api.get<PreviewPage>(room(roomId, P.preview) + query);
     }),

@@ -15,7 +15,7 @@ import { secretSource } from '@/screens/secret/secretSource';
 import { chatRecord } from '@/screens/secret/useSecretChat';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatMessages } from '../ChatMessages';
+import { ChatMessages, SCROLL_FALLBACK_MS } from '../ChatMessages';
 import { PinCursor } from '../pinCursor';
 import { buildRows, type MessageListRow } from '../rows';
 import type { ChatSource } from '../source/ChatSource';
@@ -206,6 +206,17 @@ describe.each([
     // The list sets the flag itself once the scroll has come to rest.
     expect(model.setAwayFromNewest).not.toHaveBeenCalled();
   });
+});
+
+test('a page of a room: no jump buttons, and a row a jump could not reach yet is left at its estimated offset', () => {
+  const { model } = show(storeKind, 3, { awayFromNewest: true, jumpButtons: false, jumpRetry: false });
+  expect(screen.queryByTestId('jump-newest')).toBeNull();
+  const offset = jest.spyOn(model.listRef.current!, 'scrollToOffset').mockImplementation(() => undefined);
+  const index = jest.spyOn(model.listRef.current!, 'scrollToIndex').mockImplementation(() => undefined);
+  fireEvent(screen.getByTestId('message-list'), 'onScrollToIndexFailed', { index: 2, averageItemLength: 90, highestMeasuredFrameIndex: 0 });
+  expect(offset).toHaveBeenCalledWith({ offset: 180, animated: true });
+  act(() => jest.advanceTimersByTime(SCROLL_FALLBACK_MS));
+  expect(index).not.toHaveBeenCalled();
 });
 
 describe.each([

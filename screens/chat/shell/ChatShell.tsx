@@ -61,6 +61,7 @@ function Body() {
   const layout = useChatScreen((m) => m.layout);
   const chatId = useChatScreen((m) => m.source.id);
   const underBanners = useChatScreen((m) => m.slots.underBanners);
+  const topBar = useChatScreen((m) => m.slots.topBar);
   const searching = useChatScreen((m) => m.floating.searching);
   // The search's results stand over the message list: the list is then out of reach, as it is out of sight.
   const list = useRef<View>(null);
@@ -70,7 +71,7 @@ function Body() {
     <View style={[styles.root, CLIP_CHAT]} testID={layout.testID}>
       <WallpaperView choice={layout.wallpaper} style={[StyleSheet.absoluteFill, { left: -insets.left, right: -insets.right }]} />
       <OverlayHeader header={header} plain={colors.white}>
-        <ChatTopBar />
+        {topBar ?? <ChatTopBar />}
         {voiceBar ? <VoiceBar chatId={chatId} onShow={voiceBar} /> : null}
         <ChatBanners />
         {underBanners}

@@ -148,6 +148,10 @@ export interface ChatListModel extends RowHandlers {
   footer?: ReactElement;
   /** In place of the ordinary empty card. */
   empty?: ReactNode;
+  /** The buttons that jump to the newest row and the unread mentions; on by default. */
+  jumpButtons?: boolean;
+  /** Whether a row a jump could not reach at once is sought again once it is drawn; on by default. */
+  jumpRetry?: boolean;
 }
 
 export interface ChatFloatingLayerProps {
@@ -263,6 +267,8 @@ export interface ShellLayout {
 
 /** The pieces a kind of conversation adds to the shell or puts in place of the shell's own. */
 export interface ShellSlots {
+  /** In place of the chat's own top bar. */
+  topBar?: ReactNode;
   /** Around everything the shell draws (a media backend, say). */
   Frame?: ComponentType<{ children?: ReactNode }>;
   /** Under the strips below the top bar. */

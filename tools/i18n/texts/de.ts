@@ -421,7 +421,6 @@ const texts = {
   'media.avatar.deleteBody': 'Es wird für alle aus deinem Profil entfernt.',
   'media.avatar.deleteConfirm': 'Löschen',
   'media.avatar.change': 'Foto ändern',
-  'media.avatar.open': 'Deine Fotos',
   'media.avatar.choose': 'Aus der Mediathek wählen',
   'media.avatar.take': 'Foto aufnehmen',
   'media.avatar.remove': 'Foto entfernen',
@@ -1089,10 +1088,6 @@ const texts = {
   'devices.qr.goneMessage': 'Der Code ist abgelaufen oder wurde schon verwendet. Zeige auf dem Gerät einen neuen Code an und scanne ihn.',
   'devices.qr.doneTitle': 'Gerät verbunden',
   'devices.qr.doneMessage': 'Es steht jetzt in der Liste der Geräte; dort kannst du seine Sitzung beenden.',
-  'devices.qr.linkTitle': 'Über einen Link anmelden?',
-  'devices.qr.linkMessage':
-    'Diese Anfrage kam über einen Link, nicht von einem Code, den du gescannt hast. Solche Links kann jeder senden. Melde dich nur an, wenn du den Code auf dem Gerät vor dir siehst.',
-  'devices.qr.linkFacts': 'Name laut Gerät: {{name}} · Plattform: {{platform}} · Ort: {{place}} · Angefragt: {{time}}',
   'devices.edit': 'Bearbeiten',
   'devices.intro':
     'Melde dich auf einem anderen Gerät mit deiner E-Mail-Adresse und deinem Passwort bei Velnor an. Jedes angemeldete Gerät erscheint hier.',

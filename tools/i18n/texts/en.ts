@@ -261,7 +261,6 @@ const texts = {
   'media.avatar.deleteBody': 'It will be removed from your profile for everyone.',
   'media.avatar.deleteConfirm': 'Delete',
   'media.avatar.change': 'Change photo',
-  'media.avatar.open': 'Your photos',
   'media.avatar.choose': 'Choose from library',
   'media.avatar.take': 'Take a photo',
   'media.avatar.remove': 'Remove photo',
@@ -1060,10 +1059,6 @@ const texts = {
   'devices.qr.goneMessage': 'The code has expired or was already used. Show a new code on the device and scan it.',
   'devices.qr.doneTitle': 'Device connected',
   'devices.qr.doneMessage': 'It is in the list of devices now; you can end its session there.',
-  'devices.qr.linkTitle': 'Log in by a link?',
-  'devices.qr.linkMessage':
-    'This request came by a link, not from a code you scanned. Anyone can send such a link. Log in only if you see the code on that device in front of you.',
-  'devices.qr.linkFacts': 'Name it gives itself: {{name}} · Platform: {{platform}} · Place: {{place}} · Asked: {{time}}',
   'devices.edit': 'Edit',
   'devices.intro': 'Sign in to Velnor on another device with your email and password. Every device that is signed in shows up here.',
   'devices.connect': 'Connect device',

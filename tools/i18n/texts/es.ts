@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Se quitará de tu perfil para todos.',
   'media.avatar.deleteConfirm': 'Eliminar',
   'media.avatar.change': 'Cambiar foto',
-  'media.avatar.open': 'Tus fotos',
   'media.avatar.choose': 'Elegir de la fototeca',
   'media.avatar.take': 'Hacer una foto',
   'media.avatar.remove': 'Quitar foto',
@@ -1097,10 +1096,6 @@ const texts = {
   'devices.qr.goneMessage': 'El código ha caducado o ya se ha usado. Muestra un código nuevo en el dispositivo y escanéalo.',
   'devices.qr.doneTitle': 'Dispositivo conectado',
   'devices.qr.doneMessage': 'Ya está en la lista de dispositivos; puedes cerrar su sesión allí.',
-  'devices.qr.linkTitle': '¿Iniciar sesión por un enlace?',
-  'devices.qr.linkMessage':
-    'Esta solicitud llegó por un enlace, no de un código que escaneaste. Cualquiera puede enviar un enlace así. Inicia sesión solo si ves el código en ese dispositivo delante de ti.',
-  'devices.qr.linkFacts': 'Nombre que se da: {{name}} · Plataforma: {{platform}} · Lugar: {{place}} · Solicitado: {{time}}',
   'devices.edit': 'Editar',
   'devices.intro':
     'Inicia sesión en Velnor en otro dispositivo con tu correo y tu contraseña. Todos los dispositivos con la sesión iniciada aparecen aquí.',

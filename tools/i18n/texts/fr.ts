@@ -306,7 +306,6 @@ const texts = {
   'media.avatar.deleteBody': 'Elle sera retirée de votre profil pour tout le monde.',
   'media.avatar.deleteConfirm': 'Supprimer',
   'media.avatar.change': 'Changer la photo',
-  'media.avatar.open': 'Vos photos',
   'media.avatar.choose': 'Choisir dans la photothèque',
   'media.avatar.take': 'Prendre une photo',
   'media.avatar.remove': 'Retirer la photo',
@@ -1098,10 +1097,6 @@ const texts = {
   'devices.qr.goneMessage': 'Le code a expiré ou a déjà été utilisé. Affichez un nouveau code sur l’appareil et scannez-le.',
   'devices.qr.doneTitle': 'Appareil connecté',
   'devices.qr.doneMessage': 'Il figure maintenant dans la liste des appareils ; vous pouvez y mettre fin à sa session.',
-  'devices.qr.linkTitle': 'Se connecter par un lien ?',
-  'devices.qr.linkMessage':
-    'Cette demande est arrivée par un lien, pas par un code que vous avez scanné. N’importe qui peut envoyer un tel lien. Connectez-vous seulement si vous voyez le code sur cet appareil devant vous.',
-  'devices.qr.linkFacts': 'Nom qu’il se donne : {{name}} · Plateforme : {{platform}} · Lieu : {{place}} · Demandé : {{time}}',
   'devices.edit': 'Modifier',
   'devices.intro':
     'Connectez-vous à Velnor sur un autre appareil avec votre adresse e-mail et votre mot de passe. Chaque appareil connecté apparaît ici.',

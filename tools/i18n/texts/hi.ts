@@ -265,7 +265,6 @@ const texts = {
   'media.avatar.deleteBody': 'इसे आपकी प्रोफ़ाइल से सबके लिए हटा दिया जाएगा।',
   'media.avatar.deleteConfirm': 'हटाएँ',
   'media.avatar.change': 'फ़ोटो बदलें',
-  'media.avatar.open': 'आपकी फ़ोटो',
   'media.avatar.choose': 'लाइब्रेरी से चुनें',
   'media.avatar.take': 'फ़ोटो लें',
   'media.avatar.remove': 'फ़ोटो हटाएँ',
@@ -1069,10 +1068,6 @@ const texts = {
   'devices.qr.goneMessage': 'कोड की समय-सीमा खत्म हो गई है या वह पहले ही इस्तेमाल हो चुका है। डिवाइस पर नया कोड दिखाएँ और उसे स्कैन करें।',
   'devices.qr.doneTitle': 'डिवाइस जुड़ गया',
   'devices.qr.doneMessage': 'अब यह डिवाइस की सूची में है; आप वहाँ इसका सेशन खत्म कर सकते हैं।',
-  'devices.qr.linkTitle': 'लिंक से लॉग इन करें?',
-  'devices.qr.linkMessage':
-    'यह अनुरोध एक लिंक से आया है, आपके स्कैन किए कोड से नहीं। ऐसा लिंक कोई भी भेज सकता है। लॉग इन सिर्फ़ तभी करें जब उस डिवाइस पर कोड आपकी आँखों के सामने हो।',
-  'devices.qr.linkFacts': 'खुद को बताया गया नाम: {{name}} · प्लैटफ़ॉर्म: {{platform}} · जगह: {{place}} · अनुरोध: {{time}}',
   'devices.edit': 'एडिट करें',
   'devices.intro': 'किसी दूसरे डिवाइस पर अपने ई-मेल और पासवर्ड से Velnor में साइन इन करें। साइन इन किया हर डिवाइस यहाँ दिखता है।',
   'devices.connect': 'डिवाइस जोड़ें',

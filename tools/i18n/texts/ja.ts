@@ -266,7 +266,6 @@ const texts = {
   'media.avatar.deleteBody': 'すべての人に対してプロフィールから削除されます。',
   'media.avatar.deleteConfirm': '削除',
   'media.avatar.change': '写真を変更',
-  'media.avatar.open': '自分の写真',
   'media.avatar.choose': 'ライブラリから選択',
   'media.avatar.take': '写真を撮影',
   'media.avatar.remove': '写真を削除',
@@ -1073,10 +1072,6 @@ const texts = {
   'devices.qr.goneMessage': 'コードの有効期限が切れているか、すでに使用されています。端末に新しいコードを表示してスキャンしてください。',
   'devices.qr.doneTitle': '端末を接続しました',
   'devices.qr.doneMessage': '端末の一覧に追加されました。一覧からこのセッションを終了できます。',
-  'devices.qr.linkTitle': 'リンクでログインしますか？',
-  'devices.qr.linkMessage':
-    'このリクエストは、スキャンしたコードではなくリンクから届きました。このようなリンクは誰でも送れます。目の前にあるその端末にコードが表示されている場合にのみログインしてください。',
-  'devices.qr.linkFacts': '端末が名乗る名前：{{name}} · プラットフォーム：{{platform}} · 場所：{{place}} · リクエスト日時：{{time}}',
   'devices.edit': '編集',
   'devices.intro': 'メールアドレスとパスワードで、別の端末から Velnor にサインインできます。サインインしている端末はすべてここに表示されます。',
   'devices.connect': '端末を接続',

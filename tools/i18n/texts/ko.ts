@@ -265,7 +265,6 @@ const texts = {
   'media.avatar.deleteBody': '프로필에서 삭제되어 누구에게도 표시되지 않습니다.',
   'media.avatar.deleteConfirm': '삭제',
   'media.avatar.change': '사진 변경',
-  'media.avatar.open': '내 사진',
   'media.avatar.choose': '보관함에서 선택',
   'media.avatar.take': '사진 찍기',
   'media.avatar.remove': '사진 삭제',
@@ -1067,10 +1066,6 @@ const texts = {
   'devices.qr.goneMessage': '코드가 만료되었거나 이미 사용되었습니다. 기기에 새 코드를 띄우고 스캔하세요.',
   'devices.qr.doneTitle': '기기가 연결되었습니다',
   'devices.qr.doneMessage': '이제 기기 목록에 있으며, 목록에서 세션을 종료할 수 있습니다.',
-  'devices.qr.linkTitle': '링크로 로그인할까요?',
-  'devices.qr.linkMessage':
-    '이 요청은 스캔한 코드가 아니라 링크로 들어왔습니다. 이런 링크는 누구나 보낼 수 있습니다. 눈앞의 그 기기에 코드가 보일 때만 로그인하세요.',
-  'devices.qr.linkFacts': '기기가 밝힌 이름: {{name}} · 플랫폼: {{platform}} · 위치: {{place}} · 요청 시간: {{time}}',
   'devices.edit': '편집',
   'devices.intro': '이메일과 비밀번호로 다른 기기에서 Velnor에 로그인하세요. 로그인한 모든 기기가 여기에 표시됩니다.',
   'devices.connect': '기기 연결',

@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Ela será removida do seu perfil para todos.',
   'media.avatar.deleteConfirm': 'Excluir',
   'media.avatar.change': 'Alterar foto',
-  'media.avatar.open': 'Suas fotos',
   'media.avatar.choose': 'Escolher da biblioteca',
   'media.avatar.take': 'Tirar uma foto',
   'media.avatar.remove': 'Remover foto',
@@ -1093,10 +1092,6 @@ const texts = {
   'devices.qr.goneMessage': 'O código expirou ou já foi usado. Mostre um novo código no dispositivo e escaneie-o.',
   'devices.qr.doneTitle': 'Dispositivo conectado',
   'devices.qr.doneMessage': 'Ele já está na lista de dispositivos; você pode encerrar a sessão dele por lá.',
-  'devices.qr.linkTitle': 'Entrar por um link?',
-  'devices.qr.linkMessage':
-    'Este pedido chegou por um link, não por um código que você escaneou. Qualquer pessoa pode enviar um link assim. Entre só se estiver vendo o código naquele dispositivo à sua frente.',
-  'devices.qr.linkFacts': 'Nome que ele se dá: {{name}} · Plataforma: {{platform}} · Local: {{place}} · Pedido: {{time}}',
   'devices.edit': 'Editar',
   'devices.intro': 'Entre no Velnor em outro dispositivo com seu e-mail e sua senha. Todo dispositivo conectado aparece aqui.',
   'devices.connect': 'Conectar dispositivo',

@@ -268,7 +268,6 @@ const texts = {
   'media.avatar.deleteBody': 'Profilinizden herkes için kaldırılacak.',
   'media.avatar.deleteConfirm': 'Sil',
   'media.avatar.change': 'Fotoğrafı değiştir',
-  'media.avatar.open': 'Fotoğraflarınız',
   'media.avatar.choose': 'Arşivden seç',
   'media.avatar.take': 'Fotoğraf çek',
   'media.avatar.remove': 'Fotoğrafı kaldır',
@@ -1082,10 +1081,6 @@ const texts = {
   'devices.qr.goneMessage': 'Kodun süresi dolmuş ya da kod zaten kullanılmış. Cihazda yeni bir kod gösterip onu tarayın.',
   'devices.qr.doneTitle': 'Cihaz bağlandı',
   'devices.qr.doneMessage': 'Cihaz artık cihazlar listesinde; oturumunu oradan sonlandırabilirsiniz.',
-  'devices.qr.linkTitle': 'Bağlantıyla giriş yapılsın mı?',
-  'devices.qr.linkMessage':
-    'Bu istek taradığınız bir koddan değil, bir bağlantıdan geldi. Böyle bir bağlantıyı herkes gönderebilir. Yalnızca o cihazdaki kodu karşınızda görüyorsanız giriş yapın.',
-  'devices.qr.linkFacts': 'Kendine verdiği ad: {{name}} · Platform: {{platform}} · Yer: {{place}} · İstek: {{time}}',
   'devices.edit': 'Düzenle',
   'devices.intro': 'Başka bir cihazda e-posta adresiniz ve parolanızla Velnor’a giriş yapın. Giriş yapmış her cihaz burada görünür.',
   'devices.connect': 'Cihaz bağla',

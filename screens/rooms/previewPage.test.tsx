@@ -1,0 +1,64 @@
+// The room preview: its card decides the actions by the card's state alone, and a description's
+// links, every kind that the link reader finds, open through the link opener in the link colour.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf } from '@/chat/testing/fixtures';
+import type { RoomCard } from '@/services/rooms/records';
+import { roomsApi } from '@/services/rooms/roomCalls';
+import { openLink } from '@/services/links/openLink';
+import { frameOf, seed } from '@/screens/chat/testing';
+import { DEFAULT_THEME, THEMES } from '@/ui/theme/themes';
+
+import { RoomPreviewScreen } from './RoomPreviewScreen';
+import { LinkedText } from './RoomVisuals';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+  useLocalSearchParams: () => ({ id: 'g1' }),
+}));
+jest.mock('@/services/links/openLink', () => ({ openLink: jest.fn() }));
+
+let store: ChatsStore;
+beforeEach(() => {
+  jest.clearAllMocks();
+  store = new ChatsStore('me');
+});
+afterEach(() => {
+  store.dispose();
+  jest.restoreAllMocks();
+});
+
+const card = (over: Partial<RoomCard> = {}): RoomCard => ({
+  id: 'g1',
+  kind: 'group',
+  title: 'Club',
+  avatarMediaId: null,
+  membersCount: 3,
+  isPublic: false,
+  joinByRequest: true,
+  state: 'requested',
+  ...over,
+});
+
+test('a waiting request stays on view while the store already holds the room', async () => {
+  seed(store, [chatOf('g1', { kind: 'group', title: 'Club' })]);
+  jest.spyOn(roomsApi, 'fetchChannelCard').mockResolvedValue(card());
+  render(<RoomPreviewScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  expect(screen.getByText('Your request was sent. An admin will look at it.')).toBeTruthy();
+  expect(screen.getByText('Cancel request')).toBeTruthy();
+  expect(screen.queryByText('Open')).toBeNull();
+});
+
+test.each([
+  ['an e-mail address', 'Write to desk@example.org today', 'desk@example.org', 'mailto:desk@example.org'],
+  ['a web address', 'See https://example.org/rules first', 'https://example.org/rules', 'https://example.org/rules'],
+])('a description with %s: the link is tappable, in the link colour', (_n, text, shown, url) => {
+  render(<LinkedText text={text} />, { wrapper: frameOf(null) });
+  const link = screen.getByText(shown);
+  expect(link.props.accessibilityRole).toBe('link');
+  expect(link).toHaveStyle({ color: THEMES[DEFAULT_THEME].link });
+  fireEvent.press(link);
+  expect(openLink).toHaveBeenCalledWith(url, expect.anything());
+});
