@@ -441,7 +441,7 @@ test('a dialog starts on its safe answer: deleting a message for both, and signi
     [
       'Delete message?',
       async () => {
-        await tabTo(page, named(/^Last from Ann, /, 'article'), 'Ann’s message');
+        await tabTo(page, named(/^You, Last from Ann, /, 'article'), 'Ann’s message');
         await page.keyboard.press('Enter');
         await focusComes(page, named('Reply', 'menuitem'), 'the menu');
         for (let i = 0; i < 15 && nameOf((await focused(page))!) !== 'Delete'; i += 1) await page.keyboard.press('ArrowDown');
@@ -521,15 +521,15 @@ test(
       const stops = await tabRound(page);
       const articles = stops.filter((s) => s.role === 'article').map(nameOf);
       assert.equal(articles.length, 1, `one stop for the messages: ${stops.map(nameOf).join(', ')}`);
-      assert.match(articles[0]!, /^Last from Ann, /);
-      await tabTo(page, named(/^Last from Ann, /, 'article'), 'the messages');
+      assert.match(articles[0]!, /^You, Last from Ann, /);
+      await tabTo(page, named(/^You, Last from Ann, /, 'article'), 'the messages');
       for (const [key, to] of [
-        ['ArrowUp', /^Third from Bob, /],
-        ['ArrowUp', /^Second from Bob, /],
-        ['ArrowDown', /^Third from Bob, /],
-        ['Home', /^First from Bob, /],
-        ['End', /^Last from Ann, /],
-        ['ArrowUp', /^Third from Bob, /],
+        ['ArrowUp', /^Bob Order, Third from Bob, /],
+        ['ArrowUp', /^Bob Order, Second from Bob, /],
+        ['ArrowDown', /^Bob Order, Third from Bob, /],
+        ['Home', /^Bob Order, First from Bob, /],
+        ['End', /^You, Last from Ann, /],
+        ['ArrowUp', /^Bob Order, Third from Bob, /],
       ] as const) {
         await page.keyboard.press(key);
         await focusComes(page, named(to, 'article'), `${String(to)} after ${key}`, 3000);
@@ -539,7 +539,7 @@ test(
       await page.keyboard.press('Tab');
       assert.notEqual((await focused(page))?.role, 'article', 'Tab leaves the messages at once');
       await page.keyboard.press('Shift+Tab');
-      await focusComes(page, named(/^Third from Bob, /, 'article'), 'the message last reached, by Shift+Tab');
+      await focusComes(page, named(/^Bob Order, Third from Bob, /, 'article'), 'the message last reached, by Shift+Tab');
 
       // The chat list: the bar is one stop; the arrows reach Settings, and Enter opens it.
       await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
@@ -594,7 +594,7 @@ test(
           await page.getByTestId('sticker-panel').waitFor(wait);
         },
         // A message, reached before the field (which puts the panel away) while the panel is up.
-        [/^(Older \d+|Last from Ann), /],
+        [/^(Bob Seen, Older \d+|You, Last from Ann), /],
       ],
       [
         'a person’s page',
