@@ -3,7 +3,7 @@ import { encodeSticker } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
-import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindSearchWords, KINDS, parsedKind } from './kinds';
+import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindPreview, kindSearchWords, KINDS, parsedKind, type MessageKind } from './kinds';
 import { encodeChecklist, encodePoll } from './pollBody';
 
 const sticker = encodeSticker('faces', '😀');
@@ -12,26 +12,75 @@ const poll = encodePoll({ question: 'Lunch?', options: ['Soup', 'Salad'], multip
 const checklist = encodeChecklist({ title: 'Trip', items: ['Tent'], others: false });
 const call = `${CALL_PREFIX}{"id":"k1","state":"completed","video":false,"sec":5}`;
 
+type Allows = [translate: boolean, edit: boolean, forward: boolean, copy: boolean];
+
+interface KindCase {
+  name: string;
+  body: string;
+  /** What an ordinary message of this body allows. */
+  allows: Allows;
+  preview: string;
+  copy: string;
+  search: string;
+}
+
+/** Shows the key a preview asks for. */
+const t = (key: string) => `<${key}>`;
+
+// One body of every kind and what it gives: a kind added to `MessageKind` fails the type check here
+// until it has its row.
+const EVERY_KIND: Record<MessageKind, KindCase> = {
+  sticker: { name: 'a sticker', body: sticker, allows: [false, false, true, false], preview: '😀 <chat.sticker>', copy: sticker, search: '' },
+  contact: {
+    name: 'a contact card',
+    body: contact,
+    allows: [false, false, true, true],
+    preview: '👤 \u2068Ann\u2069',
+    copy: 'Ann @ann',
+    search: 'Ann @ann',
+  },
+  poll: {
+    name: 'a poll',
+    body: poll,
+    allows: [false, false, true, true],
+    preview: '📊 Lunch?',
+    copy: 'Lunch?\n• Soup\n• Salad',
+    search: 'Lunch?\nSoup\nSalad',
+  },
+  checklist: {
+    name: 'a checklist',
+    body: checklist,
+    allows: [false, false, true, true],
+    preview: '☑️ Trip',
+    copy: 'Trip\n☐ Tent',
+    search: 'Trip\nTent',
+  },
+  // Only the service writes call records, as messages of their own kind: elsewhere the form is text.
+  call: {
+    name: 'a call record written as text',
+    body: call,
+    allows: [true, true, true, true],
+    preview: '<calls.voiceCall> · 0:05',
+    copy: call,
+    search: call,
+  },
+};
+const kindCases = Object.values(EVERY_KIND);
+
 test('every prefix has its row, and a body of each kind is read as that kind', () => {
   expect(Object.keys(KINDS).sort()).toEqual(Object.keys(BodyPrefixes).sort());
-  const bodies = { sticker, contact, poll, checklist, call };
-  for (const [kind, body] of Object.entries(bodies)) expect(parsedKind(body)?.kind).toBe(kind);
+  for (const [kind, { body }] of Object.entries(EVERY_KIND)) expect(parsedKind(body)?.kind).toBe(kind);
 });
 
 describe('what an ordinary message body allows', () => {
   // translate, edit, forward, copy
-  test.each<[string, string, [boolean, boolean, boolean, boolean]]>([
+  test.each<[string, string, Allows]>([
     ['text', 'hello', [true, true, true, true]],
-    ['a sticker', sticker, [false, false, true, false]],
-    ['a contact card', contact, [false, false, true, true]],
-    ['a poll', poll, [false, false, true, true]],
-    ['a checklist', checklist, [false, false, true, true]],
+    ...kindCases.map((c): [string, string, Allows] => [c.name, c.body, c.allows]),
     // A broken sticker or card is text; a broken poll is still no text to translate or edit.
     ['a broken sticker code', `${BodyPrefixes.sticker}nothing`, [true, true, true, true]],
     ['a broken contact card', `${BodyPrefixes.contact}{"id":""}`, [true, true, true, true]],
     ['a broken poll', `${BodyPrefixes.poll}{"q":""}`, [false, false, true, true]],
-    // Only the service writes call records, as messages of their own kind: elsewhere the form is text.
-    ['a call record written as text', call, [true, true, true, true]],
   ])('%s', (_, body, [translate, edit, forward, copy]) => {
     expect([bodyAllows(body, 'translate'), bodyAllows(body, 'edit'), bodyAllows(body, 'forward'), bodyCopyable(body)]).toEqual([
       translate,
@@ -42,26 +91,24 @@ describe('what an ordinary message body allows', () => {
   });
 });
 
-test.each([
-  ['a contact card', contact, 'Ann @ann'],
-  ['a poll', poll, 'Lunch?\n• Soup\n• Salad'],
-  ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
-  ['a sticker, as it stands', sticker, sticker],
-  ['text', 'plain', 'plain'],
-])('copying %s', (_, body, text) => {
-  expect(kindCopyText(body)).toBe(text);
+test.each([['text', 'plain', null], ...kindCases.map((c) => [c.name, c.body, c.preview])])('the preview of %s', (_, body, line) => {
+  expect(kindPreview(body!, t)).toBe(line);
 });
 
 test.each([
-  ['a contact card', contact, 'Ann @ann'],
-  ['a poll', poll, 'Lunch?\nSoup\nSalad'],
-  ['a checklist', checklist, 'Trip\nTent'],
-  ['a sticker', sticker, ''],
+  ...kindCases.map((c) => [c.name, c.body, c.copy]),
   ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
-  ['a call record written as text', call, call],
+  ['text', 'plain', 'plain'],
+])('copying %s', (_, body, text) => {
+  expect(kindCopyText(body!)).toBe(text);
+});
+
+test.each([
+  ...kindCases.map((c) => [c.name, c.body, c.search]),
+  ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
   ['text', 'plain', 'plain'],
 ])('the searched words of %s', (_, body, text) => {
-  expect(kindSearchWords(body)).toBe(text);
+  expect(kindSearchWords(body!)).toBe(text);
 });
 
 test('a broken body keeps its kind with no value; text has none', () => {
