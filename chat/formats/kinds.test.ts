@@ -66,6 +66,8 @@ const EVERY_KIND: Record<MessageKind, KindCase> = {
   },
 };
 const kindCases = Object.values(EVERY_KIND);
+/** The kinds' rows as a table's rows: the name, the body and what `pick` takes of the row. */
+const rowsOf = (pick: (c: KindCase) => string): [string, string, string][] => kindCases.map((c) => [c.name, c.body, pick(c)]);
 
 test('every prefix has its row, and a body of each kind is read as that kind', () => {
   expect(Object.keys(KINDS).sort()).toEqual(Object.keys(BodyPrefixes).sort());
@@ -91,24 +93,24 @@ describe('what an ordinary message body allows', () => {
   });
 });
 
-test.each([['text', 'plain', null], ...kindCases.map((c) => [c.name, c.body, c.preview])])('the preview of %s', (_, body, line) => {
-  expect(kindPreview(body!, t)).toBe(line);
+test.each<[string, string, string | null]>([['text', 'plain', null], ...rowsOf((c) => c.preview)])('the preview of %s', (_, body, line) => {
+  expect(kindPreview(body, t)).toBe(line);
 });
 
-test.each([
-  ...kindCases.map((c) => [c.name, c.body, c.copy]),
+test.each<[string, string, string]>([
+  ...rowsOf((c) => c.copy),
   ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
   ['text', 'plain', 'plain'],
 ])('copying %s', (_, body, text) => {
-  expect(kindCopyText(body!)).toBe(text);
+  expect(kindCopyText(body)).toBe(text);
 });
 
-test.each([
-  ...kindCases.map((c) => [c.name, c.body, c.search]),
+test.each<[string, string, string]>([
+  ...rowsOf((c) => c.search),
   ['a broken poll, as it stands', `${BodyPrefixes.poll}{`, `${BodyPrefixes.poll}{`],
   ['text', 'plain', 'plain'],
 ])('the searched words of %s', (_, body, text) => {
-  expect(kindSearchWords(body!)).toBe(text);
+  expect(kindSearchWords(body)).toBe(text);
 });
 
 test('a broken body keeps its kind with no value; text has none', () => {
