@@ -95,8 +95,8 @@ export function startCall(body: StartCallRequest): Promise<StartCallResult> {
   return api.post(CallPaths.calls, body);
 }
 
-export async function ackCall(callId: string): Promise<void> {
-  await api.post(callPath(callId, CallPaths.ack), {});
+export function ackCall(callId: string): Promise<unknown> {
+  return api.post(callPath(callId, CallPaths.ack), {});
 }
 
 /** The member that holds the record; an answer without a body is a failure here. */
@@ -113,8 +113,9 @@ export async function declineCall(callId: string, deviceToken: string | null): P
   return member(await api.post(callPath(callId, CallPaths.decline), { deviceToken }), 'call');
 }
 
+/** A token given as null is sent as null; one not given at all is left out. */
 export async function endCall(callId: string, deviceToken?: string | null, voipToken?: string | null): Promise<ServerCall> {
-  const body = deviceToken === undefined && voipToken === undefined ? {} : { deviceToken: deviceToken ?? null, voipToken: voipToken ?? null };
+  const body = { ...(deviceToken === undefined ? null : { deviceToken }), ...(voipToken === undefined ? null : { voipToken }) };
   return member(await api.post(callPath(callId, CallPaths.end), body), 'call');
 }
 
@@ -123,21 +124,20 @@ export async function fetchCall(callId: string): Promise<ServerCall> {
 }
 
 export async function fetchSignals(callId: string): Promise<CallSignal[]> {
-  const items = member<unknown>(await api.get(callPath(callId, CallPaths.signals)), 'items');
-  return Array.isArray(items) ? (items as CallSignal[]) : [];
+  return member(await api.get(callPath(callId, CallPaths.signals)), 'items');
 }
 
-export async function sendSignal(callId: string, kind: string, data: unknown): Promise<void> {
-  await api.post(callPath(callId, CallPaths.signals), { kind, data });
+export function sendSignal(callId: string, kind: string, data: unknown): Promise<unknown> {
+  return api.post(callPath(callId, CallPaths.signals), { kind, data });
 }
 
 export function pingCall(callId: string): Promise<{ state?: string; endReason?: CallEndReason | null }> {
   return api.post(callPath(callId, CallPaths.ping), {});
 }
 
-export async function fetchIceServers(): Promise<IceConfig> {
-  const answer = await api.get<IceConfig>(CallPaths.ice);
-  return { iceServers: Array.isArray(answer?.iceServers) ? answer.iceServers : [], relayOnly: answer?.relayOnly === true };
+/** The service's answer as it came; only `relayOnly` exactly true demands relays. */
+export function fetchIceServers(): Promise<IceConfig> {
+  return api.get<IceConfig>(CallPaths.ice);
 }
 
 export function fetchJournal(cursor?: string | null): Promise<JournalPage> {
@@ -145,12 +145,12 @@ export function fetchJournal(cursor?: string | null): Promise<JournalPage> {
   return api.get(`${CallPaths.calls}${query}`);
 }
 
-export async function removeFromJournal(callId: string): Promise<void> {
-  await api.delete(callPath(callId));
+export function removeFromJournal(callId: string): Promise<unknown> {
+  return api.delete(callPath(callId));
 }
 
-export async function clearJournal(): Promise<void> {
-  await api.delete(CallPaths.calls);
+export function clearJournal(): Promise<unknown> {
+  return api.delete(CallPaths.calls);
 }
 
 export function sendDiagnostics(report: Record<string, unknown>): Promise<unknown> {

@@ -1,21 +1,10 @@
 // Which kinds of call the remote flags allow now: voice and video, each under the master calls flag; and
 // the refusal the chat store knows for a person (its lookup is installed by the store's wiring).
-import { callsAvailable } from '@/native/systemCall';
 import { flag, useFlag } from '@/services/flags';
-
-import { getRtc } from './media/rtcLoader';
 
 export interface AllowedCallKinds {
   voice: boolean;
   video: boolean;
-}
-
-/**
- * Calls can be offered: the system call module (or its in-app form) is there, and so is WebRTC, without which a call
- * would carry no sound.
- */
-export function canOfferCalls(): boolean {
-  return callsAvailable() && getRtc() !== null;
 }
 
 export function callKinds(): AllowedCallKinds {

@@ -12,7 +12,7 @@ export interface MediaStartParams {
   iceServers: IceServerRecord[];
   viaProxy: boolean;
   relayOnly: boolean;
-  signals: { send(kind: string, data: unknown): Promise<void> };
+  signals: { send(kind: string, data: unknown): Promise<unknown> };
 }
 
 export type LinkState = 'ok' | 'down';
@@ -44,20 +44,18 @@ export interface CallMedia {
 export const NULL_MEDIA_KIND = 'none';
 const NULL_START_MS = 400;
 
-/** Media that carry nothing: the start resolves 400 ms later, stopping cancels it. */
+/**
+ * Media that carry nothing: the start resolves 400 ms later. Stopping cancels the stored timer, and
+ * the start it belonged to then never settles (the engine has finished the call by then).
+ */
 export function createNullMedia(): CallMedia {
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let fail: ((e: Error) => void) | null = null;
   return {
     kind: NULL_MEDIA_KIND,
     start: () =>
-      new Promise<void>((resolve, reject) => {
-        fail = reject;
-        timer = setTimeout(() => {
-          timer = null;
-          fail = null;
-          resolve();
-        }, NULL_START_MS);
+      new Promise<void>((resolve) => {
+        // A second start replaces the stored timer; the first still resolves its own promise.
+        timer = setTimeout(resolve, NULL_START_MS);
       }),
     receive: () => undefined,
     setMuted: () => undefined,
@@ -65,9 +63,6 @@ export function createNullMedia(): CallMedia {
     onLost: () => undefined,
     stop: () => {
       if (timer) clearTimeout(timer);
-      timer = null;
-      fail?.(new Error('media stopped'));
-      fail = null;
     },
   };
 }

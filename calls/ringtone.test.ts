@@ -35,11 +35,16 @@ test('stopping without ringing only cancels the vibration', () => {
 test.each([
   ['cannot be made', () => (audioPlayerTwin.createFails = true)],
   ['cannot play', () => (audioPlayerTwin.loopPlayFails = true)],
-])('a sound that %s leaves the vibration ringing, and stopping still works', (_what, fail) => {
+])('a sound that %s leaves the vibration ringing, a later start tries the sound again, and stopping still works', (_what, fail) => {
   fail();
   expect(() => startRingtone()).not.toThrow();
   expect(vibrationTwin.running()).toEqual([0, 700, 900]);
   for (const p of audioPlayerTwin.loopers) expect(p.removed).toBe(true);
+  expect(ringtoneOn()).toBe(false);
+  audioPlayerTwin.createFails = false;
+  audioPlayerTwin.loopPlayFails = false;
+  startRingtone();
+  expect(audioPlayerTwin.loopers.filter((p) => p.playing)).toHaveLength(1);
   expect(() => stopRingtone()).not.toThrow();
   expect(vibrationTwin.running()).toBeNull();
 });

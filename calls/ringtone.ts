@@ -10,12 +10,11 @@ export const RINGTONE_AUDIO_OWNER = 'ringtone';
 
 const RINGTONE_SOUND = require('./sounds/call-ringtone.wav') as number;
 
+// The ringtone's one state: the looping player, none while nothing rings (or its sound failed).
 let player: LoopingPlayer | null = null;
-let ringing = false;
 
 export function startRingtone(): void {
-  if (ringing) return;
-  ringing = true;
+  if (player) return;
   // Applied, not held: a held "ring" would keep the session from ever settling back after the call.
   setAudioSession('ring').catch(() => undefined);
   try {
@@ -33,14 +32,13 @@ export function startRingtone(): void {
 /** Harmless when nothing rings. The audio session keeps its mode: the next user sets its own. */
 export function stopRingtone(): void {
   cancelVibration();
-  ringing = false;
   const was = player;
   player = null;
   quietlyRelease(was);
 }
 
 export function ringtoneOn(): boolean {
-  return ringing;
+  return player !== null;
 }
 
 function quietlyRelease(p: LoopingPlayer | null): void {

@@ -1,8 +1,11 @@
 // VoIP registration runs: one per account and token, four tries with growing pauses, reporting of
-// what is not a service failure, a stop at a refusal for good, and a new key picked up at the end.
+// what is not a service failure, runs that follow one another while the service refuses, and a new
+// key picked up at the end. The cancel flag says whether the proximity sensor has its call mode.
+import { nativeModulesTwin } from '@/platform/testing';
 import { ApiError } from '@/service/apiError';
 import { registerVoip } from '@/services/push/registerVoip';
 
+import { PROXIMITY_MODULE } from './platform/proximity';
 import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';
 import { watchReports } from '@/services/testing/reports';
 
@@ -23,6 +26,7 @@ beforeEach(() => {
   register.mockResolvedValue(undefined);
 });
 afterEach(async () => {
+  nativeModulesTwin.remove(PROXIMITY_MODULE);
   setVoipAccount(null);
   await jest.runAllTimersAsync();
   jest.useRealTimers();
@@ -40,7 +44,7 @@ test('the token store tells its listeners of a change only', () => {
   expect(getVoipToken()).toBe('t2');
 });
 
-test('a registration needs an account and a token, never cancels, and is not repeated for the same pair', async () => {
+test('a registration needs an account and a token and is not repeated for the same pair', async () => {
   setVoipAccount('u1');
   await flush();
   expect(register).not.toHaveBeenCalled();
@@ -82,19 +86,39 @@ test.each([
   expect(voipTold()).toBe(false);
 });
 
-test('a refusal for good ends the runs for that pair; a new account registers again', async () => {
-  register.mockRejectedValueOnce(new ApiError(400, 'bad_token'));
+test.each<[string, object | null, boolean]>([
+  ['no proximity module', null, false],
+  ['a sensor without call mode', { start: () => undefined }, false],
+  ['a sensor with call mode', { start: () => undefined, startCallMode: () => undefined }, true],
+])('the cancel flag follows the call mode of the proximity sensor: %s', async (_what, sensor, cancel) => {
+  if (sensor) nativeModulesTwin.provide(PROXIMITY_MODULE, sensor);
   setVoipToken('t1');
   setVoipAccount('u1');
+  await flush();
+  expect(register.mock.calls).toEqual([['t1', cancel]]);
+});
+
+test('a refusal of the service is tried four times, not reported, and the runs go on until the account goes', async () => {
+  register.mockRejectedValue(new ApiError(400, 'bad_token'));
+  const before = reports();
+  setVoipToken('t1');
+  setVoipAccount('u1');
+  // Two whole runs: 1.5 + 3 + 4.5 + 6 s each.
+  await jest.advanceTimersByTimeAsync(30_000);
+  expect(register).toHaveBeenCalledTimes(9);
+  expect(reports() - before).toBe(0);
+  setVoipAccount(null);
   await jest.advanceTimersByTimeAsync(60_000);
-  expect(register).toHaveBeenCalledTimes(1);
+  const calls = register.mock.calls.length;
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(register).toHaveBeenCalledTimes(calls);
+  register.mockResolvedValue(undefined);
   setVoipAccount('u2');
   await flush();
-  expect(register).toHaveBeenCalledTimes(2);
   expect(voipTold()).toBe(true);
 });
 
-test('an account change during a successful run is registered when that run ends', async () => {
+test('an account change during a successful run waits for the next start of a run', async () => {
   let answer: () => void = () => undefined;
   register.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
   setVoipToken('t1');
@@ -105,6 +129,9 @@ test('an account change during a successful run is registered when that run ends
   expect(register).toHaveBeenCalledTimes(1);
   answer();
   await flush();
-  expect(register).toHaveBeenCalledTimes(2);
-  expect(voipTold()).toBe(true);
+  // The run ended with its success and looked no further.
+  expect([register.mock.calls.length, voipTold()]).toEqual([1, false]);
+  setVoipAccount('u2');
+  await flush();
+  expect([register.mock.calls.length, voipTold()]).toEqual([2, true]);
 });

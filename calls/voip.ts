@@ -1,11 +1,14 @@
 // The VoIP push token (memory only) and the registration that keeps the service told of it for the
-// signed-in account. One registration run at a time; a run that fails tries again with growing
-// pauses, and one the service refuses for good is not repeated for the same account and token.
+// signed-in account. One registration run at a time; a run that fails tries four times with growing
+// pauses, and while the service keeps refusing, runs follow one another until the account goes.
+// A platform that issues VoIP tokens hands them to `setVoipToken`; until one comes, no run gets going.
 import { isApiError } from '@/service/api';
 import { createStore } from '@/service/createStore';
 import { sleep } from '@/service/timers';
 import { reportUnexpected } from '@/services/crash';
 import { registerVoip } from '@/services/push/registerVoip';
+
+import { callProximityAvailable } from './platform/proximity';
 
 export const VOIP_REGISTER_TRIES = 4;
 export const VOIP_RETRY_STEP_MS = 1500;
@@ -28,8 +31,6 @@ export function onVoipToken(listener: () => void): () => void {
 
 let voipAccount: string | null = null;
 let voipToldKey: string | null = null;
-/** The key the service refused for good (a 4xx other than 401, 408 and 429). */
-let voipRefusedKey: string | null = null;
 let voipRegistering = false;
 
 const currentKey = (): string | null => {
@@ -49,41 +50,33 @@ export function voipTold(): boolean {
 }
 
 const unreachable = (e: unknown) => isApiError(e) && (e.status === 0 || e.status === 429 || e.status >= 500);
-const refusedForGood = (e: unknown) => isApiError(e) && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
 
 async function tell(): Promise<void> {
   const value = tokenStore.getState();
   const key = currentKey();
   if (!key || !value || voipRegistering) return;
-  if (key === voipToldKey || key === voipRefusedKey) return;
+  if (key === voipToldKey) return;
   voipRegistering = true;
-  let again = true;
   try {
     let last: unknown = null;
     for (let n = 0; n < VOIP_REGISTER_TRIES; n++) {
       try {
-        // Never a cancellation: a phone registers to receive its pushes.
-        await registerVoip(value, false);
+        // The service reads the flag as it will: it says whether the proximity sensor offers its call mode.
+        await registerVoip(value, callProximityAvailable());
         voipToldKey = key;
-        last = null;
-        break;
+        voipRegistering = false;
+        return;
       } catch (error) {
         last = error;
-        if (refusedForGood(error)) {
-          voipRefusedKey = key;
-          break;
-        }
         await sleep(VOIP_RETRY_STEP_MS * (n + 1));
       }
     }
-    if (last !== null && !refusedForGood(last) && !unreachable(last)) reportUnexpected(last, VOIP_REPORT_AREA);
-  } catch {
-    again = false;
+    if (!unreachable(last)) reportUnexpected(last, VOIP_REPORT_AREA);
   } finally {
     voipRegistering = false;
   }
-  // The account or the token may have changed meanwhile; a still-failing key runs again.
-  if (again && currentKey() !== voipToldKey) void tell();
+  // The account or the token may have changed meanwhile; a key still not told runs again.
+  if (currentKey() !== voipToldKey) void tell();
 }
 
 onVoipToken(() => void tell());
@@ -94,6 +87,5 @@ export function resetVoip(): void {
   voipAccount = null;
   tokenStore.setState(() => null);
   voipToldKey = null;
-  voipRefusedKey = null;
   voipRegistering = false;
 }

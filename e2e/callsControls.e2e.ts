@@ -1,6 +1,6 @@
 // The in-call controls between two pages, read on the receiving page's own statistics and heard and
 // seen at its own sound and video elements: mute
-// silences the sound and unmute brings it back; hold stops the holder's sound and picture until resume;
+// silences the sound and unmute brings it back; hold silences the holder's sound and darkens its picture until resume;
 // the caller's hang-up ends the call on both pages; a voice call carries sound and no picture and
 // the callee's hang-up ends it on both; and a start the service refuses shows its notice.
 import assert from 'node:assert/strict';
@@ -25,6 +25,32 @@ async function open(who: E2eUser, path: string): Promise<WatchedPage> {
   return openCallPage(e2e, who, path);
 }
 
+/**
+ * The mean brightness (0 to 255) of the picture the live connection receives now, drawn from its own video
+ * track on a small canvas: the call screen hides a held side's picture, the connection still carries it.
+ */
+async function received(page: Page): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  return (await page.evaluate(`(async () => {
+    const pcs = (window.__pcs || []).filter((pc) => pc.connectionState !== 'closed');
+    const track = pcs[pcs.length - 1].getReceivers().map((r) => r.track).find((t) => t && t.kind === 'video');
+    const video = document.createElement('video');
+    video.muted = true;
+    video.srcObject = new MediaStream([track]);
+    await video.play();
+    await new Promise((r) => video.requestVideoFrameCallback(r));
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 32;
+    const g = canvas.getContext('2d');
+    g.drawImage(video, 0, 0, 32, 32);
+    const px = g.getImageData(0, 0, 32, 32).data;
+    let sum = 0;
+    for (let i = 0; i < px.length; i += 4) sum += (px[i] + px[i + 1] + px[i + 2]) / 3;
+    video.srcObject = null;
+    return sum / (px.length / 4);
+  })()`)) as number;
+}
+
 /** How much a statistic of the live connection grows over 1.5 s, after the last change has settled. */
 async function rise(page: Page, field: 'frames' | 'energy'): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
@@ -32,7 +58,7 @@ async function rise(page: Page, field: 'frames' | 'energy'): Promise<number> {
   return y - x;
 }
 
-test('mute silences the caller until unmute; hold stops sound and picture from the holding page until resume; the caller hangs up for both', async (t) => {
+test('mute silences the caller until unmute; hold silences the holding page and darkens its picture until resume; the caller hangs up for both', async (t) => {
   const ann = person(e2e.web.service, 'Ann Controls');
   const bob = person(e2e.web.service, 'Bob Controls');
   contacts(e2e.web.service, ann, bob);
@@ -76,10 +102,11 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     assert.ok(unmuted > heard * 0.3, `unmute brings the sound back (${unmuted} against ${heard})`);
 
     const framesBefore = await rise(b.page, 'frames');
+    const brightBefore = await received(b.page);
     // Hold and Resume live in the call screen's More menu.
     await byTest(a.page, 'call-more').click();
     await a.page.getByRole('menuitem', { name: 'Hold' }).click();
-    const heldFrames = await rise(b.page, 'frames');
+    const heldBright = await received(b.page);
     const heldEnergy = await rise(b.page, 'energy');
     await front(a);
     await a.snapshot('call-controls-held');
@@ -88,12 +115,16 @@ test('mute silences the caller until unmute; hold stops sound and picture from t
     await byTest(a.page, 'call-more').click();
     await a.page.getByRole('menuitemcheckbox', { name: 'Resume' }).click();
     const resumedFrames = await rise(b.page, 'frames');
+    const resumedBright = await received(b.page);
     const resumedEnergy = await rise(b.page, 'energy');
     t.diagnostic(
-      `callee over 1.5 s: frames ${framesBefore} before, ${heldFrames} held, ${resumedFrames} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`,
+      `callee over 1.5 s: frames ${framesBefore} before, ${resumedFrames} resumed; brightness ${brightBefore} before, ${heldBright} held, ${resumedBright} resumed; energy ${heldEnergy} held, ${resumedEnergy} resumed`,
     );
     assert.ok(framesBefore > 0, `the picture flows before the hold (${framesBefore} frames)`);
-    assert.ok(heldFrames < framesBefore * 0.1, `hold stops the picture (${heldFrames} frames against ${framesBefore})`);
+    // Hold switches the camera track off: what still reaches the other side is dark.
+    assert.ok(brightBefore > 20, `the picture shows before the hold (brightness ${brightBefore})`);
+    assert.ok(heldBright < 5, `hold darkens the picture (brightness ${heldBright})`);
+    assert.ok(resumedBright > 20, `resume shows the picture again (brightness ${resumedBright})`);
     assert.ok(heldEnergy < heard * 0.05, `hold stops the sound (${heldEnergy} against ${heard})`);
     assert.ok(resumedFrames > framesBefore * 0.3, `resume restarts the picture (${resumedFrames} against ${framesBefore})`);
     assert.ok(resumedEnergy > heard * 0.3, `resume restarts the sound (${resumedEnergy} against ${heard})`);

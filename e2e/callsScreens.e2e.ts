@@ -51,6 +51,24 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
     await waitStatus(a.page, /^\d\d:\d\d$/);
     await waitStatus(b.page, /^\d\d:\d\d$/);
 
+    // A third person calls Bob during the call: the service answers busy, and Bob's screen says who tried.
+    const cy = person(e2e.web.service, 'Cy Later');
+    contacts(e2e.web.service, cy, bob);
+    const missed = pastCall(e2e.web.service, cy, bob, false);
+    const c = await openCallPage(e2e, cy, '/calls');
+    await byTest(c.page, `call-row-${missed.id}`).click();
+    await waitStatus(c.page, /^Busy$/);
+    await front(b);
+    const notice = byTest(b.page, 'call-notice');
+    await notice.getByText('Cy Later tried to call you.').waitFor({ timeout: SCREEN_WAIT_MS });
+    // The in-app notice of the missed call may stand over it a moment.
+    await b.page
+      .getByText('Busy', { exact: true })
+      .waitFor({ state: 'hidden', timeout: 5000 })
+      .catch(() => undefined);
+    await b.snapshot('calls-ui-notice');
+    await c.page.context().close();
+
     // Push-to-talk: Talk stands in Mute's place; the other page hears nothing until it is held.
     await front(a);
     await byTest(a.page, 'call-talk').waitFor({ timeout: SCREEN_WAIT_MS });

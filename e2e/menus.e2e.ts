@@ -12,6 +12,22 @@ import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './se
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Keeps where each menu panel is first drawn, read as it comes into the page: a panel placed by a later task is caught
+ * in its stand-in place.
+ */
+const watchFirstPlaces = (page: Page) =>
+  page.evaluate(() => {
+    const firsts: Box[] = [];
+    (globalThis as unknown as { firstMenuPlaces: Box[] }).firstMenuPlaces = firsts;
+    new MutationObserver(() => {
+      const menus = document.querySelectorAll('[role="menu"]');
+      if (menus.length > firsts.length) firsts.push(menus[menus.length - 1]!.getBoundingClientRect().toJSON() as Box);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
 /** A finger's tap of about a tenth of a second on the middle of the menu entry. */
 async function fingerTap(cdp: CDPSession, page: Page, name: string, role: 'menuitem' | 'menuitemradio' = 'menuitem'): Promise<void> {
   const box = (await page.getByRole(role, { name, exact: true }).boundingBox())!;
@@ -35,6 +51,8 @@ test('a submenu entry opens its submenu, and the submenu’s pick holds', async 
     await more.waitFor(wait);
     await splashGone(p.page);
 
+    const trigger = (await more.boundingBox())!;
+    await watchFirstPlaces(p.page);
     await more.tap();
     await p.page.getByRole('menuitem', { name: 'Change wallpaper' }).waitFor(wait);
     await fingerTap(cdp, p.page, 'Change wallpaper');
@@ -43,6 +61,18 @@ test('a submenu entry opens its submenu, and the submenu’s pick holds', async 
     await mint.waitFor(wait);
     await p.page.waitForTimeout(300);
     await p.snapshot('submenu-open');
+    // Each panel opens where it stays: the menu against its trigger, the submenu where it now stands.
+    const [menuFirst, subFirst] = await p.page.evaluate(() => (globalThis as unknown as { firstMenuPlaces: Box[] }).firstMenuPlaces);
+    const against = (a: number, b: number) => Math.abs(a - b) < 1;
+    assert.ok(
+      against(menuFirst!.y, trigger.y + trigger.height) || against(menuFirst!.y + menuFirst!.height, trigger.y),
+      `the menu is first drawn against its trigger: ${JSON.stringify({ menuFirst, trigger })}`,
+    );
+    const subNow = (await p.page.getByRole('menu').last().boundingBox())!;
+    assert.ok(
+      against(subFirst!.x, subNow.x) && against(subFirst!.y, subNow.y),
+      `the submenu is first drawn where it stands: ${JSON.stringify({ subFirst, subNow })}`,
+    );
     await fingerTap(cdp, p.page, 'Mint', 'menuitemradio');
     await mint.waitFor({ state: 'detached', ...wait });
 

@@ -163,8 +163,8 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await until(async () => (await periodOf()) === 86_400, 'a day replaces the hour');
 
     // Mute.
-    await button(b.page, 'sound').click();
-    await button(b.page, 'muted').waitFor(wait);
+    await b.page.getByRole('button', { name: 'sound', exact: true, pressed: false }).click();
+    await b.page.getByRole('button', { name: 'muted', exact: true, pressed: true }).waitFor(wait);
 
     // Send her as a contact.
     await button(b.page, 'more').click();
@@ -198,6 +198,13 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await b.page.getByText('Met at the map club', { exact: true }).waitFor(wait);
     await b.page.getByText('Annie', { exact: true }).first().waitFor(wait);
     await shot(b, '25-her-page-renamed');
+
+    // Scrolled down, the compact top bar names her, with her presence on a line below.
+    await b.page.mouse.move(206, 600);
+    await b.page.mouse.wheel(0, 700);
+    await b.page.getByTestId('bar-title').getByText('Annie', { exact: true }).waitFor(wait);
+    await b.page.getByTestId('bar-presence').waitFor(wait);
+    await shot(b, '25b-her-page-scrolled');
   });
 
   // Without a camera allowed yet the scanner asks for it.

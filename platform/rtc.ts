@@ -23,12 +23,29 @@ function wrap(lib: typeof import('react-native-webrtc')): RtcLibrary {
   };
 }
 
+/** The library's own logging off, then its globals in place; a failure of either changes nothing. */
+function setUp(lib: typeof import('react-native-webrtc')): void {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's logger is not among its exports
+    const logger = require('react-native-webrtc/lib/commonjs/Logger') as { default?: { enable?(namespaces: string): void } };
+    logger.default?.enable?.('-rn-webrtc:*');
+  } catch {
+    // Its logging stays as it was.
+  }
+  try {
+    lib.registerGlobals();
+  } catch {
+    // The wrapper below does not need the globals.
+  }
+}
+
 /** Loads the library: none inside the development host, a failure's message when it fails. */
 export function loadRtc(): { library: RtcLibrary | null; failure: string | null } {
   if (Constants.executionEnvironment === 'storeClient') return { library: null, failure: null };
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand, a missing module must not break start-up
     const lib = require('react-native-webrtc') as typeof import('react-native-webrtc');
+    setUp(lib);
     return { library: wrap(lib), failure: null };
   } catch (error) {
     return { library: null, failure: (error as Error)?.message ?? String(error) };

@@ -1,7 +1,7 @@
 // The browser's call sound: one element in the page, a play the browser holds back told to the
 // caller and tried again at the next touch, and nothing left behind once stopped.
 import { loadRtc } from './rtc.web';
-import type { RtcStream } from './rtcTypes';
+import type { RtcConfiguration, RtcStream } from './rtcTypes';
 
 /** The few parts of a page the sound uses: elements in the body and the document's listeners. */
 class FakeAudio {
@@ -53,7 +53,12 @@ beforeEach(() => {
   const fakes: Record<string, unknown> = {
     document: page,
     navigator: { mediaDevices: { getUserMedia: jest.fn() } },
-    RTCPeerConnection: class {},
+    RTCPeerConnection: class {
+      readonly listeners: ((e: { track: unknown }) => void)[] = [];
+      addEventListener(_type: string, listener: (e: { track: unknown }) => void) {
+        this.listeners.push(listener);
+      }
+    },
     MediaStream: class {},
   };
   for (const k of KEYS) Object.defineProperty(g, k, { value: fakes[k], configurable: true, writable: true });
@@ -97,4 +102,17 @@ test('a held back play is told, tried again at each touch until it plays, and th
   stop();
   expect(page.body.children).toHaveLength(0);
   expect(sound!.srcObject).toBeNull();
+});
+
+test('a received track carries the id of the connection that received it, each connection its own', () => {
+  const lib = loadRtc().library!;
+  const configuration: RtcConfiguration = { iceServers: [], iceTransportPolicy: 'all', bundlePolicy: 'max-bundle' };
+  const [a, b] = [lib.createPeerConnection(configuration), lib.createPeerConnection(configuration)] as unknown as {
+    listeners: ((e: { track: unknown }) => void)[];
+  }[];
+  const [ta, tb]: { _peerConnectionId?: number }[] = [{}, {}];
+  a!.listeners.forEach((l) => l({ track: ta }));
+  b!.listeners.forEach((l) => l({ track: tb }));
+  expect(typeof ta!._peerConnectionId).toBe('number');
+  expect(tb!._peerConnectionId).toBe(ta!._peerConnectionId! + 1);
 });

@@ -17,6 +17,7 @@ export function streamForURL(url: string | null | undefined): MediaStream | null
 // The call's own peer connections and camera or microphone streams, so a track named by id can be
 // found again (the call recorder mixes the call's sound by track id).
 const connections = new Set<RTCPeerConnection>();
+let connectionIds = 0;
 const captured = new Set<MediaStream>();
 
 /** A live track of this page's calls by its id; null when none is known or it has ended. */
@@ -48,6 +49,11 @@ function library(): RtcLibrary | null {
     createPeerConnection: (configuration) => {
       const pc = new PC(configuration);
       connections.add(pc as unknown as RTCPeerConnection);
+      // Received tracks carry the id of their connection, as the phone's library records it.
+      const pcId = (connectionIds += 1);
+      pc.addEventListener('track', (e) => {
+        if (e.track) (e.track as unknown as { _peerConnectionId?: number })._peerConnectionId = pcId;
+      });
       return pc;
     },
     createStream: (tracks) => new Stream(tracks),

@@ -18,6 +18,7 @@ import {
 
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
+import { measureNow } from './measure';
 import { actionId, type MenuAction } from './menuRecords';
 import { focusFirstItem, MENU_KEYS } from './menuKeys';
 import { ModalLayer } from './ModalLayer';
@@ -58,6 +59,12 @@ const EDGE = 8;
 const ENTRY_HEIGHT = 44;
 const PANEL_PADDING = 6;
 const PANEL_MAX_HEIGHT = 420;
+
+/**
+ * Where the view is in the window, read at once in the browser: there the measure answers only on a later task, and a
+ * panel drawn meanwhile at a stand-in place takes a tap aimed at it as one outside. Null elsewhere, or unmeasured.
+ */
+const placeNow = (view: View | null): LayoutRectangle | null => (Platform.OS === 'web' ? measureNow(view) : null);
 
 const useStyles = makeStyles((c) => ({
   panel: {
@@ -154,8 +161,10 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     open.current = true;
     outsidePressed.current = false;
     latest.current.onOpenMenu?.();
-    // Open at once; the panel moves to the trigger when the measure answers.
-    setLevels([{ actions, anchor: ZERO }]);
+    // Open at once; unplaced, the panel moves to the trigger when the measure answers.
+    const place = placeNow(trigger.current);
+    setLevels([{ actions, anchor: place ?? ZERO }]);
+    if (place) return;
     trigger.current?.measureInWindow?.((x, y, width, height) => {
       if (open.current) setLevels((ls) => (ls[0] ? [{ ...ls[0], anchor: { x, y, width, height } }, ...ls.slice(1)] : ls));
     });
@@ -228,10 +237,10 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     }
   }, [levels.length]);
 
-  /** Opens a nested level for the entry; answers its depth. */
-  const openSub = (a: MenuAction): number => {
+  /** Opens a nested level for the entry, at its place or else at its parent's; answers its depth. */
+  const openSub = (a: MenuAction, place: LayoutRectangle | null): number => {
     const depth = levels.length;
-    setLevels((ls) => [...ls, { actions: a.subactions ?? [], anchor: ls[ls.length - 1]?.anchor ?? ZERO }]);
+    setLevels((ls) => [...ls, { actions: a.subactions ?? [], anchor: place ?? ls[ls.length - 1]?.anchor ?? ZERO }]);
     return depth;
   };
 
@@ -277,7 +286,9 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
             pick(a);
             return;
           }
-          const depth = openSub(a);
+          const place = placeNow(node);
+          const depth = openSub(a, place);
+          if (place) return;
           (node as View | null)?.measureInWindow?.((x, y, width, height) => {
             setLevels((ls) => ls.map((l, i) => (i === depth ? { ...l, anchor: { x, y, width, height } } : l)));
           });
@@ -299,6 +310,8 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         accessible={asButton}
         accessibilityRole={asButton ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
+        // A screen reader tells the button as one that opens a menu.
+        aria-haspopup={asButton && Platform.OS === 'web' ? 'menu' : undefined}
         focusable={asButton}
         // The browser's Pressable makes itself a tab stop unless told: an unnamed trigger wraps a control of its own.
         tabIndex={asButton ? undefined : -1}

@@ -84,10 +84,12 @@ export function clearCurrentCallTracks(mine: CallTracks): void {
 function remoteOf(kind: string): TrackRef[] {
   const stream = tracks?.remote() ?? null;
   if (!stream) return [];
+  // A track without the id of the connection that received it cannot be found by the recorder.
   return stream
     .getTracks()
     .filter((t) => t.kind === kind)
-    .map((t) => ({ pcId: typeof t._peerConnectionId === 'number' ? t._peerConnectionId : -1, id: t.id }));
+    .map((t) => ({ pcId: typeof t._peerConnectionId === 'number' ? t._peerConnectionId : -1, id: t.id }))
+    .filter((ref) => ref.pcId >= 0);
 }
 
 export function callAudioTrackIds(): CallTrackIds {

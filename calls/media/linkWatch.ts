@@ -71,7 +71,7 @@ export class LinkWatch {
     this.lostTimer = this.retryTimer = null;
   }
 
-  connectionState(pc: RtcPeerConnection): void {
+  onConnectionState(pc: RtcPeerConnection): void {
     const state = pc.connectionState;
     this.host.trace(`connection ${state}`);
     if (this.host.stopped()) return;
@@ -131,7 +131,7 @@ export class LinkWatch {
     this.host.offer(true);
   }
 
-  negotiationNeeded(): void {
+  onNegotiationNeeded(): void {
     if (this.host.role() !== 'caller' || this.host.stopped()) return;
     if (Date.now() - this.lastIceRestartAt <= NEGOTIATION_QUIET_MS) return;
     this.host.offer(false);

@@ -59,7 +59,7 @@ export class LocalTracks {
   }
 
   /** Opens the microphone, finds or adds the two transceivers, puts the tracks on and caps them. */
-  async attach(pc: RtcPeerConnection, withVideo: boolean, firstSetUp: boolean): Promise<void> {
+  async setUpTransceivers(pc: RtcPeerConnection, withVideo: boolean, firstSetUp: boolean): Promise<void> {
     const mic = await this.openMicrophone();
     if (this.host.stopped()) return;
     const micTrack = mic?.getAudioTracks()[0] ?? null;
@@ -80,8 +80,8 @@ export class LocalTracks {
     } else {
       await this.setSenderBitrate(this.videoSender, VIDEO_CAP_BPS);
     }
-    await this.applyVideoSending();
-    // Later offers (ICE restarts) bring the camera back only while the user still wants it.
+    // Later offers (ICE restarts) bring the camera back only while the user still wants it: a camera
+    // the person turned off must not come on behind a screen that shows it off.
     const wantCamera = withVideo && (firstSetUp || this.videoWanted);
     if (wantCamera) {
       try {
@@ -166,8 +166,6 @@ export class LocalTracks {
       stream.getTracks().forEach((t) => t.stop());
       throw new Error('media stopped');
     }
-    // A camera opened while the call is held stays dark until the hold ends.
-    track.enabled = !this.held;
     return track;
   }
 
@@ -220,30 +218,12 @@ export class LocalTracks {
     );
   }
 
-  /** Darkens or restores what the call sends; telling the peer is the caller's part. */
+  /** Darkens or restores the tracks there are now; telling the peer is the caller's part. */
   setHold(hold: boolean): void {
     this.held = hold;
     this.applyMicrophoneState();
     if (this.cameraTrack) this.cameraTrack.enabled = !hold;
     if (this.screenTrack) this.screenTrack.enabled = !hold;
-    // A disabled video track still sends black frames; a held call sends no picture at all.
-    void this.host.chain(() => this.applyVideoSending());
-  }
-
-  /** The video sender's encodings run exactly while the call is not held. */
-  private async applyVideoSending(): Promise<void> {
-    const sender = this.videoSender;
-    if (!sender || this.host.stopped()) return;
-    try {
-      const parameters = sender.getParameters();
-      if (!parameters.encodings || parameters.encodings.length === 0) return;
-      const active = !this.held;
-      if (parameters.encodings.every((e) => (e.active ?? true) === active)) return;
-      for (const encoding of parameters.encodings) encoding.active = active;
-      await sender.setParameters(parameters);
-    } catch (error) {
-      this.host.trace('video sending:', error);
-    }
   }
 
   switchCamera(): void {
@@ -310,7 +290,6 @@ export class LocalTracks {
     this.cameraTrack?.stop();
     this.cameraTrack = null;
     this.screenTrack = track;
-    track.enabled = !this.held;
     setCallStreams({ local: null, localMirror: false });
     track.addEventListener('ended', () => {
       if (this.screenTrack !== track) return;
@@ -330,13 +309,16 @@ export class LocalTracks {
     this.screenTrack = null;
     track.stop();
     await this.clearVideoSender();
-    if (this.videoWanted && !this.host.stopped() && this.videoSender) {
+    if (this.videoWanted) {
       try {
-        await this.putCamera(await this.openCallCamera());
+        await this.applyVideo(true);
       } catch (error) {
-        // The peer hears that no picture comes rather than keep the share's last frame.
-        this.host.trace('camera after share:', error);
+        // The end of the share fails, but the peer hears that no picture comes rather than keep showing
+        // a shared screen that is gone.
+        this.sendVideoState();
+        throw error;
       }
+      return;
     }
     this.sendVideoState();
   }

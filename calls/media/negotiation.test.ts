@@ -16,9 +16,10 @@ describe('relay decision', () => {
     [false, false, 'contacts', false, [relay], true],
     [false, false, 'contacts', true, [relay], false],
     [false, false, 'always', false, [relay], false],
-    // The preference holds without a relay server too: no direct link leaks the address.
-    [false, false, 'never', undefined, [stun], true],
-    [false, false, 'contacts', undefined, [], true],
+    // Without a relay server to carry the call the preference asks for nothing.
+    [false, false, 'never', undefined, [stun], false],
+    [false, false, 'contacts', undefined, [], false],
+    [false, false, 'contacts', false, [stun], false],
   ] as const)('relayOnly %s, viaProxy %s, p2p %s, contact %s → relay %s', (relayOnly, viaProxy, p2p, peerIsContact, servers, expected) => {
     expect(decideRelay({ relayOnly, viaProxy, peerIsContact, iceServers: [...servers] }, () => p2p)).toBe(expected);
   });

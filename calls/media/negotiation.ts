@@ -33,13 +33,15 @@ export interface RelayInputs {
 }
 
 /**
- * Relay only when the service demands it, when the route runs through the proxy, or when the
- * peer-to-peer preference forbids a direct link to this peer. The preference holds also when the
- * list has no relay server: the call then cannot connect rather than show the user's address.
+ * Relay only when the service demands it (that alone decides, with or without a relay server), or,
+ * when the list holds a relay server to carry the call, when the route runs through the proxy or the
+ * peer-to-peer preference forbids a direct link to this peer. The preference is read only when the
+ * flags left it open.
  */
 export function decideRelay(inputs: RelayInputs, readP2p: () => string): boolean {
   if (inputs.relayOnly) return true;
-  if (inputs.viaProxy && hasRelayServer(inputs.iceServers)) return true;
+  if (!hasRelayServer(inputs.iceServers)) return false;
+  if (inputs.viaProxy) return true;
   const p2p = readP2p();
   return p2p === 'never' || (p2p === 'contacts' && inputs.peerIsContact !== true);
 }

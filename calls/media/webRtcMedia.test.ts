@@ -136,46 +136,44 @@ test('a microphone granted after stop is closed, and nothing opens afterwards', 
   expect(currentCallStreams()).toBe(INITIAL_CALL_STREAMS);
 });
 
-test('a later offer brings the camera back only while the user still wants it; a camera opened on hold is dark', async () => {
-  const sent: Sent[] = [];
+test('a later offer brings the camera back only while the user still wants it', async () => {
   const m = make();
-  void m.start(params('callee', sent, { hasVideo: true })).catch(() => undefined);
+  void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
   m.receive(offer(1));
   await flush();
   expect(currentCallStreams().local).not.toBeNull();
   m.setVideo(false);
   await flush();
   expect(currentCallStreams().local).toBeNull();
+  // An ICE restart's offer: the camera the person turned off stays off.
   m.receive(offer(2));
   await flush();
   expect(currentCallStreams().local).toBeNull();
-  m.setHold?.(true);
   m.setVideo(true);
   await flush();
-  const camera = peer().transceivers.find((t) => t.kind === 'video')!.sender.track!;
-  expect(camera.enabled).toBe(false);
+  m.receive(offer(3));
+  await flush();
+  expect(peer().transceivers.find((t) => t.kind === 'video')!.sender.track?.readyState).toBe('live');
 });
 
-test('hold stops the picture from leaving, through a later offer too; resume sends it again', async () => {
+test('hold switches only the tracks there are: they stay on their senders, and a camera opened on hold starts enabled', async () => {
   const m = make();
   void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
   m.receive(offer(1));
   await flush();
-  const sender = (kind: string) =>
-    peer()
-      .transceivers.find((t) => t.kind === kind)!
-      .sender.getParameters().encodings;
-  expect(sender('video')).toEqual([expect.not.objectContaining({ active: false })]);
+  const sender = (kind: string) => peer().transceivers.find((t) => t.kind === kind)!.sender;
+  const [mic, camera] = [sender('audio').track!, sender('video').track!];
+  const encodings = sender('video').getParameters().encodings;
   m.setHold?.(true);
   await flush();
-  expect(sender('video')).toEqual([expect.objectContaining({ active: false })]);
-  m.receive(offer(2));
+  expect([mic.enabled, camera.enabled, sender('video').track, sender('video').getParameters().encodings]).toEqual([false, false, camera, encodings]);
+  m.setVideo(false);
+  m.setVideo(true);
   await flush();
-  expect(sender('video')).toEqual([expect.objectContaining({ active: false })]);
-  expect(sender('audio')).toEqual([expect.not.objectContaining({ active: false })]);
+  const later = sender('video').track!;
+  expect([later === camera, later.enabled, mic.enabled]).toEqual([false, true, false]);
   m.setHold?.(false);
-  await flush();
-  expect(sender('video')).toEqual([expect.objectContaining({ active: true })]);
+  expect([mic.enabled, later.enabled]).toEqual([true, true]);
 });
 
 test('a camera that cannot be attached is not kept, so the next turning on tries again', async () => {
@@ -197,12 +195,15 @@ test('a camera that cannot be attached is not kept, so the next turning on tries
   expect(currentCallStreams().local).not.toBeNull();
 });
 
-test('the peer-to-peer choice asks for relay even without a relay server in the list', async () => {
+test.each([
+  ['without a relay server the choice asks for nothing', [{ urls: ['stun:127.0.0.1:3478'] }], 'all'],
+  ['with a relay server the choice holds the call to it', [{ urls: ['turn:127.0.0.1:3478'], username: 'u', credential: 'c' }], 'relay'],
+])('peer-to-peer "never": %s', async (_what, iceServers, policy) => {
   privacyPrefs.update({ p2p: 'never' });
   const m = make();
-  void m.start(params('caller', [])).catch(() => undefined);
+  void m.start(params('caller', [], { iceServers })).catch(() => undefined);
   await flush();
-  expect(peer().configuration.iceTransportPolicy).toBe('relay');
+  expect(peer().configuration.iceTransportPolicy).toBe(policy);
 });
 
 test('a call held to relays tells when no relay answered its gathering, and when one answers again', async () => {
@@ -216,7 +217,7 @@ test('a call held to relays tells when no relay answered its gathering, and when
     privacyPrefs.update({ p2p });
     const m = make();
     m.onRelay!((answering) => told.push(answering));
-    void m.start(params('caller', [])).catch(() => undefined);
+    void m.start(params('caller', [], { iceServers: [{ urls: ['turn:127.0.0.1:3478'], username: 'u', credential: 'c' }] })).catch(() => undefined);
     await flush();
     // A direct call needs no relay; a relayed one that found only a host candidate has none.
     gather(['candidate:1 1 udp 1 192.0.2.2 5000 typ host']);
@@ -230,7 +231,7 @@ test('a call held to relays tells when no relay answered its gathering, and when
 test('a share asked for again answers at once without a capture; a sender that refuses to let the screen go still ends it', async () => {
   const sent: Sent[] = [];
   const m = make();
-  void m.start(params('callee', sent, { hasVideo: true })).catch(() => undefined);
+  void m.start(params('callee', sent)).catch(() => undefined);
   m.receive(offer(1));
   await flush();
   expect(await m.setScreenShare!(true)).toBe(true);
@@ -248,7 +249,47 @@ test('a share asked for again answers at once without a capture; a sender that r
   const ended = m.setScreenShare!(false);
   await flush();
   sender.failReplace = false;
-  expect(await ended).toBe(true);
+  expect([await ended, screen?.readyState]).toEqual([true, 'ended']);
   const states = sent.filter((s) => s.kind === 'media' && 'screen' in s.data).map((s) => s.data);
   expect(states[states.length - 1]).toEqual({ video: false, screen: false });
+});
+
+test('a camera that cannot come back after a share fails the end, yet the peer hears that no picture comes', async () => {
+  const sent: Sent[] = [];
+  const m = make();
+  void m.start(params('callee', sent, { hasVideo: true })).catch(() => undefined);
+  m.receive(offer(1));
+  await flush();
+  expect(await m.setScreenShare!(true)).toBe(true);
+  const sender = peer().transceivers.find((t) => t.kind === 'video')!.sender;
+  sender.failReplace = true;
+  const ended = m.setScreenShare!(false);
+  await flush();
+  sender.failReplace = false;
+  expect(await ended).toBe(false);
+  const states = sent.filter((s) => s.kind === 'media' && 'screen' in s.data).map((s) => s.data);
+  expect(states.slice(-2)).toEqual([
+    { video: true, screen: true },
+    { video: false, screen: false },
+  ]);
+  expect(currentCallStreams().local).toBeNull();
+});
+
+test('the recorder is given only remote tracks that name the connection that received them', async () => {
+  const m = make();
+  void m.start(params('callee', [])).catch(() => undefined);
+  m.receive(offer(1));
+  await flush();
+  const track = (id: string, pcId?: number) => ({
+    id,
+    kind: 'audio',
+    enabled: true,
+    readyState: 'live',
+    stop: () => undefined,
+    addEventListener: () => undefined,
+    ...(pcId === undefined ? {} : { _peerConnectionId: pcId }),
+  });
+  peer().emit('track', { track: track('named', 4) });
+  peer().emit('track', { track: track('unnamed') });
+  expect(callAudioTrackIds().remote).toEqual([{ pcId: 4, id: 'named' }]);
 });

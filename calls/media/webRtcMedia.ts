@@ -57,7 +57,7 @@ class WebRtcMedia implements CallMedia {
   private relaySeen = false;
   private relayMissing = false;
   // Lines before `start` carry the role "?".
-  private readonly trace = mediaTracer(() => this.params);
+  private readonly traceMedia = mediaTracer(() => this.params);
   private readonly local: LocalTracks;
   private readonly watch: LinkWatch;
   private readonly tracks: CallTracks = {
@@ -74,7 +74,7 @@ class WebRtcMedia implements CallMedia {
       get rtc() {
         return rtc();
       },
-      trace: this.trace,
+      trace: this.traceMedia,
       stopped,
       chain: (step, onError) => this.chain(step, onError),
       sendQuietly,
@@ -82,7 +82,7 @@ class WebRtcMedia implements CallMedia {
       screenEnded: () => this.screenEnded?.(),
     });
     this.watch = new LinkWatch({
-      trace: this.trace,
+      trace: this.traceMedia,
       stopped,
       role: () => this.params?.role,
       connection: () => this.pc,
@@ -121,7 +121,7 @@ class WebRtcMedia implements CallMedia {
     if (!this.rtc) throw new Error('no WebRTC library');
     if (this.stopped) throw new Error('media stopped');
     this.params = params;
-    this.trace(`start as ${params.role}, ${params.iceServers.length} ice servers`);
+    this.traceMedia(`start as ${params.role}, ${params.iceServers.length} ice servers`);
     this.remoteVideo = false;
     clearCallStreams();
     const waiting = new Promise<void>((resolve, reject) => {
@@ -130,7 +130,7 @@ class WebRtcMedia implements CallMedia {
     waiting.catch(() => undefined);
     if (params.role === 'caller') {
       this.createPeerConnection();
-      await this.local.attach(this.pc!, params.hasVideo, true);
+      await this.local.setUpTransceivers(this.pc!, params.hasVideo, true);
     }
     for (const signal of this.earlySignals.splice(0)) this.queueSignal(signal);
     return waiting;
@@ -179,7 +179,7 @@ class WebRtcMedia implements CallMedia {
     return next;
   }
 
-  private send(kind: string, data: unknown): Promise<void> {
+  private send(kind: string, data: unknown): Promise<unknown> {
     if (!this.params) return Promise.resolve();
     return this.params.signals.send(kind, data);
   }
@@ -202,15 +202,15 @@ class WebRtcMedia implements CallMedia {
     const pc = this.rtc!.createPeerConnection(this.configuration());
     this.watch.meter(pc);
     pc.addEventListener('icecandidate', (e) => this.onLocalCandidate(e.candidate));
-    pc.addEventListener('icecandidateerror', (e) => this.trace(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
+    pc.addEventListener('icecandidateerror', (e) => this.traceMedia(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
     pc.addEventListener('icegatheringstatechange', () => {
-      this.trace(`gathering ${pc.iceGatheringState ?? ''}`);
+      this.traceMedia(`gathering ${pc.iceGatheringState ?? ''}`);
       if (pc.iceGatheringState === 'gathering') this.relaySeen = false;
     });
-    pc.addEventListener('signalingstatechange', () => this.trace(`signalling ${pc.signalingState}`));
+    pc.addEventListener('signalingstatechange', () => this.traceMedia(`signalling ${pc.signalingState}`));
     pc.addEventListener('track', (e) => this.onRemoteTrack(e.track));
-    pc.addEventListener('connectionstatechange', () => this.watch.connectionState(pc));
-    pc.addEventListener('negotiationneeded', () => this.watch.negotiationNeeded());
+    pc.addEventListener('connectionstatechange', () => this.watch.onConnectionState(pc));
+    pc.addEventListener('negotiationneeded', () => this.watch.onNegotiationNeeded());
     this.pc = pc;
     return pc;
   }
@@ -227,7 +227,7 @@ class WebRtcMedia implements CallMedia {
   private queueSignal(signal: Signal): void {
     void this.chain(
       () => this.handleSignal(signal),
-      (e) => this.trace(`signal ${signal.kind}:`, e),
+      (e) => this.traceMedia(`signal ${signal.kind}:`, e),
     );
   }
 
@@ -260,31 +260,31 @@ class WebRtcMedia implements CallMedia {
   private async takeOffer(d: Record<string, unknown>): Promise<void> {
     const seq = typeof d.n === 'number' ? d.n : null;
     if (seq !== null && seq < this.highestOfferSeq) {
-      this.trace(`stale offer ${seq} < ${this.highestOfferSeq}`);
+      this.traceMedia(`stale offer ${seq} < ${this.highestOfferSeq}`);
       return;
     }
     if (seq !== null) this.highestOfferSeq = seq;
-    this.trace('offer taken');
+    this.traceMedia('offer taken');
     const first = !this.pc;
     const pc = this.pc ?? this.createPeerConnection();
     this.armStartLimit();
     await pc.setRemoteDescription({ type: String(d.type), sdp: startHigher(String(d.sdp ?? '')) });
     this.remoteDescribed = true;
-    await this.local.attach(pc, this.params!.hasVideo, first);
+    await this.local.setUpTransceivers(pc, this.params!.hasVideo, first);
     if (this.stopped) return;
     const answer = await pc.createAnswer();
     await pc.setLocalDescription(answer);
     await this.send(CallSignalKinds.answer, seq !== null ? { type: answer.type, sdp: answer.sdp, n: seq } : { type: answer.type, sdp: answer.sdp });
-    this.trace('answer sent');
+    this.traceMedia('answer sent');
     await this.addPendingCandidates();
   }
 
   private async takeAnswer(d: Record<string, unknown>): Promise<void> {
     if (typeof d.n === 'number' && d.n !== this.offerSeq) {
-      this.trace(`stale answer ${d.n} for offer ${this.offerSeq}`);
+      this.traceMedia(`stale answer ${d.n} for offer ${this.offerSeq}`);
       return;
     }
-    this.trace('answer taken');
+    this.traceMedia('answer taken');
     this.armStartLimit();
     await this.pc!.setRemoteDescription({ type: String(d.type), sdp: startHigher(String(d.sdp ?? '')) });
     this.remoteDescribed = true;
@@ -297,10 +297,10 @@ class WebRtcMedia implements CallMedia {
 
   private async addRemoteCandidate(record: RtcCandidateRecord): Promise<void> {
     try {
-      this.trace(`remote candidate ${candidateSummary(record?.candidate)}`);
+      this.traceMedia(`remote candidate ${candidateSummary(record?.candidate)}`);
       await this.pc?.addIceCandidate(record);
     } catch (error) {
-      this.trace('candidate refused:', error);
+      this.traceMedia('candidate refused:', error);
     }
   }
 
@@ -316,7 +316,7 @@ class WebRtcMedia implements CallMedia {
 
   private onLocalCandidate(candidate: { toJSON(): RtcCandidateRecord } | null): void {
     if (!candidate) {
-      this.trace('gathering done');
+      this.traceMedia('gathering done');
       this.checkRelay();
       return;
     }
@@ -326,7 +326,7 @@ class WebRtcMedia implements CallMedia {
       this.relayMissing = false;
       this.relay?.(true);
     }
-    this.trace(`local candidate ${candidateSummary(record.candidate)}`);
+    this.traceMedia(`local candidate ${candidateSummary(record.candidate)}`);
     this.sendQuietly(CallSignalKinds.candidate, {
       candidate: record.candidate,
       sdpMid: record.sdpMid ?? null,
@@ -340,7 +340,7 @@ class WebRtcMedia implements CallMedia {
     if (this.stopped || this.relaySeen || this.relayMissing || !this.params) return;
     if (this.configuration().iceTransportPolicy !== 'relay') return;
     this.relayMissing = true;
-    this.trace('no relay answers');
+    this.traceMedia('no relay answers');
     this.relay?.(false);
   }
 
@@ -349,7 +349,7 @@ class WebRtcMedia implements CallMedia {
     if (!this.remoteStream) {
       this.remoteStream = this.rtc!.createStream([]);
       this.stopSound = this.rtc!.playSound(this.remoteStream, (error) => {
-        this.trace('sound did not play:', error);
+        this.traceMedia('sound did not play:', error);
         reportError(error, 'calls: sound');
       });
     }
@@ -368,7 +368,7 @@ class WebRtcMedia implements CallMedia {
     try {
       this.pc.setConfiguration(this.configuration());
     } catch (error) {
-      this.trace('new route refused:', error);
+      this.traceMedia('new route refused:', error);
       return;
     }
     void this.chain(() => this.watch.recoverNow(viaProxy ? 'route through the proxy' : 'direct route'));
@@ -379,8 +379,8 @@ class WebRtcMedia implements CallMedia {
     this.startTimer = null;
     this.pendingStart?.resolve();
     this.pendingStart = null;
-    void traceSelectedPair(pc, this.trace);
-    traceStatsLater(pc, { stopped: () => this.stopped, microphoneOpen: () => this.local.microphone !== null, trace: this.trace });
+    void traceSelectedPair(pc, this.traceMedia);
+    traceStatsLater(pc, { stopped: () => this.stopped, microphoneOpen: () => this.local.microphone !== null, trace: this.traceMedia });
   }
 
   // ---- local tracks ----

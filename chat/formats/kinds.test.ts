@@ -3,7 +3,20 @@ import { encodeSticker } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
-import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindPreview, kindSearchWords, KINDS, parsedKind, type MessageKind } from './kinds';
+import { t } from '@/ui/i18n';
+
+import {
+  bodyAllows,
+  bodyCopyable,
+  bodyKind,
+  kindCopyText,
+  kindPreview,
+  kindSearchWords,
+  kindSpoken,
+  KINDS,
+  parsedKind,
+  type MessageKind,
+} from './kinds';
 import { encodeChecklist, encodePoll } from './pollBody';
 
 const sticker = encodeSticker('faces', '😀');
@@ -22,15 +35,25 @@ interface KindCase {
   preview: string;
   copy: string;
   search: string;
+  /** What a screen reader says for it; null reads the text as it stands. */
+  spoken: string | null;
 }
 
 /** Shows the key a preview asks for. */
-const t = (key: string) => `<${key}>`;
+const keyShown = (key: string) => `<${key}>`;
 
 // One body of every kind and what it gives: a kind added to `MessageKind` fails the type check here
 // until it has its row.
 const EVERY_KIND: Record<MessageKind, KindCase> = {
-  sticker: { name: 'a sticker', body: sticker, allows: [false, false, true, false], preview: '😀 <chat.sticker>', copy: sticker, search: '' },
+  sticker: {
+    name: 'a sticker',
+    body: sticker,
+    allows: [false, false, true, false],
+    preview: '😀 <chat.sticker>',
+    copy: sticker,
+    search: '',
+    spoken: 'Sticker 😀',
+  },
   contact: {
     name: 'a contact card',
     body: contact,
@@ -38,6 +61,7 @@ const EVERY_KIND: Record<MessageKind, KindCase> = {
     preview: '👤 \u2068Ann\u2069',
     copy: 'Ann @ann',
     search: 'Ann @ann',
+    spoken: 'Contact: Ann @ann',
   },
   poll: {
     name: 'a poll',
@@ -46,6 +70,7 @@ const EVERY_KIND: Record<MessageKind, KindCase> = {
     preview: '📊 Lunch?',
     copy: 'Lunch?\n• Soup\n• Salad',
     search: 'Lunch?\nSoup\nSalad',
+    spoken: 'Poll: Lunch? (Soup, Salad)',
   },
   checklist: {
     name: 'a checklist',
@@ -54,6 +79,7 @@ const EVERY_KIND: Record<MessageKind, KindCase> = {
     preview: '☑️ Trip',
     copy: 'Trip\n☐ Tent',
     search: 'Trip\nTent',
+    spoken: 'Checklist: Trip (Tent)',
   },
   // Only the service writes call records, as messages of their own kind: elsewhere the form is text.
   call: {
@@ -63,6 +89,8 @@ const EVERY_KIND: Record<MessageKind, KindCase> = {
     preview: '<calls.voiceCall> · 0:05',
     copy: call,
     search: call,
+    // Read as its text.
+    spoken: null,
   },
 };
 const kindCases = Object.values(EVERY_KIND);
@@ -94,7 +122,7 @@ describe('what an ordinary message body allows', () => {
 });
 
 test.each<[string, string, string | null]>([['text', 'plain', null], ...rowsOf((c) => c.preview)])('the preview of %s', (_, body, line) => {
-  expect(kindPreview(body, t)).toBe(line);
+  expect(kindPreview(body, keyShown)).toBe(line);
 });
 
 test.each<[string, string, string]>([
@@ -111,6 +139,19 @@ test.each<[string, string, string]>([
   ['text', 'plain', 'plain'],
 ])('the searched words of %s', (_, body, text) => {
   expect(kindSearchWords(body)).toBe(text);
+});
+
+test.each<[string, string, string | null]>([
+  ...kindCases.map((c): [string, string, string | null] => [c.name, c.body, c.spoken]),
+  ['a broken poll', `${BodyPrefixes.poll}{`, null],
+  ['text', 'plain', null],
+])('a screen reader’s words for %s', (_, body, words) => {
+  expect(kindSpoken(body, t)).toBe(words);
+});
+
+test('a call record’s words follow its direction', () => {
+  const record = parsedKind(call)!.value as Parameters<typeof KINDS.call.spoken>[0];
+  expect([KINDS.call.spoken(record, t, true), KINDS.call.spoken(record, t, false)]).toEqual(['Outgoing call', 'Incoming call']);
 });
 
 test('a broken body keeps its kind with no value; text has none', () => {

@@ -6,7 +6,7 @@
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
 // default to the app's own media tools (preparation once the signed-in wiring has
 // installed it: `media/preparer.ts`).
-import { api, getMediaBaseUrl, pathWith, routeMediaUrl } from '@/service/api';
+import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { PeoplePaths } from '@/service/wire/chats';
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
 import { maxBytesOf } from '@/media/limits';
@@ -14,6 +14,7 @@ import { prepareWhenIn } from '@/media/preparer';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { type CallScope, scoped } from './callScope';
 import { createTablePort } from '@/service/port';
+import { peopleApi } from '@/services/people/peopleCalls';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';
@@ -35,8 +36,6 @@ export interface ChatPorts {
   removeContact(userId: string, scope?: CallScope): Promise<void>;
 }
 
-const contactPath = (userId: string): string => pathWith(`${PeoplePaths.people}/`, userId, PeoplePaths.contactSuffix);
-
 const defaults: ChatPorts = {
   chatSurface: (chatId) => `chat:${chatId}`,
   dissolve: () => false,
@@ -52,8 +51,8 @@ const defaults: ChatPorts = {
   },
   fetchContacts: (scope) =>
     scoped(scope, (o) => api.get(PeoplePaths.contacts, o)).then((a) => (a as { items: Contact[] } | undefined)?.items as Contact[]),
-  addContact: (userId, names, scope) => scoped(scope, (o) => api.put(contactPath(userId), names ?? {}, o)).then(() => undefined),
-  removeContact: (userId, scope) => scoped(scope, (o) => api.delete(contactPath(userId), o)).then(() => undefined),
+  addContact: (userId, names, scope) => scoped(scope, (o) => peopleApi.addContact(userId, names, o)),
+  removeContact: (userId, scope) => scoped(scope, (o) => peopleApi.removeContact(userId, o)),
 };
 
 export const chatPorts = createTablePort('chat ports', defaults);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The VoIP registration route: a session's token is kept, cancelled and left, bad input and a
-// missing session are refused.
+// The VoIP registration route: a session's token is kept with its cancel flag and left, bad input and
+// a missing session are refused.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpOn } from '@/devservice/testing';
 import { VoipPaths } from '@/service/wire';
@@ -19,14 +19,17 @@ beforeEach(async () => {
 });
 afterEach(() => service.stop());
 
-const tokensOf = () => [...(voipTokens.get(service.context)?.get(userId)?.values() ?? [])];
+const held = () => [...(voipTokens.get(service.context)?.get(userId)?.values() ?? [])];
+const tokensOf = () => held().map((r) => r.token);
 
-test('a token is kept for the session and dropped by a cancel, or by leaving with it', async () => {
+test('a token is kept for the session with its cancel flag, the newest replacing it, and only leaving with it drops it', async () => {
   expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: false })).status).toBe(204);
-  expect(tokensOf()).toEqual(['voip-1']);
+  expect(held()).toEqual([{ token: 'voip-1', cancel: false }]);
+  // The flag tells what the phone's sensor offers; it takes nothing off.
   expect((await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-1', cancel: true })).status).toBe(204);
-  expect(tokensOf()).toEqual([]);
+  expect(held()).toEqual([{ token: 'voip-1', cancel: true }]);
   await callAs(service, token, 'POST', VoipPaths.register, { token: 'voip-2' });
+  expect(held()).toEqual([{ token: 'voip-2', cancel: false }]);
   expect((await callAs(service, token, 'DELETE', VoipPaths.register, { token: 'other' })).status).toBe(204);
   expect(tokensOf()).toEqual(['voip-2']);
   expect((await callAs(service, token, 'DELETE', VoipPaths.register, { token: 'voip-2' })).status).toBe(204);

@@ -1,34 +1,39 @@
-// The phone's VoIP push registration: the signed-in user's token kept per session (a cancel drops
-// it), for a push sender to read; tokens are opaque texts of bounded size.
+// The phone's VoIP push registration: the signed-in user's token kept per session, for a push sender
+// to read, with the phone's cancel flag (whether its proximity sensor offers the call mode); tokens
+// are opaque texts of bounded size. Only leaving with the token takes it off.
 import type { Area } from '../context';
 import { asObject, bool, str } from '../validate';
 import { VoipPaths } from '../../service/wire';
 
 const MAX_VOIP_TOKEN = 4096;
 
-/** VoIP tokens by user, then by session. */
-export const voipTokens = new WeakMap<object, Map<string, Map<string, string>>>();
+export interface VoipRegistration {
+  token: string;
+  cancel: boolean;
+}
+
+/** VoIP registrations by user, then by session. */
+export const voipTokens = new WeakMap<object, Map<string, Map<string, VoipRegistration>>>();
 
 export const voip: Area = (ctx) => {
-  const byUser = new Map<string, Map<string, string>>();
+  const byUser = new Map<string, Map<string, VoipRegistration>>();
   voipTokens.set(ctx, byUser);
   ctx.router.post(VoipPaths.register, ({ caller, body }) => {
     const b = asObject(body);
     const token = str(b, 'token', { min: 1, max: MAX_VOIP_TOKEN });
     const cancel = bool(b, 'cancel', { optional: true }) ?? false;
     const { userId, sessionId } = caller!;
-    const mine = byUser.get(userId) ?? new Map<string, string>();
-    if (cancel) mine.delete(sessionId);
-    else mine.set(sessionId, token);
+    const mine = byUser.get(userId) ?? new Map<string, VoipRegistration>();
+    mine.set(sessionId, { token, cancel });
     byUser.set(userId, mine);
-    ctx.log(`voip ${cancel ? 'cancelled' : 'registered'} for ${userId}`);
+    ctx.log(`voip registered for ${userId}`);
     return undefined;
   });
   // The token leaves every session of the user that holds it.
   ctx.router.delete(VoipPaths.register, ({ caller, body }) => {
     const token = str(asObject(body), 'token', { min: 1, max: MAX_VOIP_TOKEN });
     const mine = byUser.get(caller!.userId);
-    for (const [session, held] of mine ?? []) if (held === token) mine!.delete(session);
+    for (const [session, held] of mine ?? []) if (held.token === token) mine!.delete(session);
     return undefined;
   });
 };

@@ -16,7 +16,7 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';
-import type { Translate } from '@/ui/i18n/useT';
+import { useT, type Translate } from '@/ui/i18n/useT';
 import { pressedState } from '@/ui/ariaState';
 
 export interface RoundButtonProps {
@@ -30,6 +30,7 @@ export interface RoundButtonProps {
   toggle?: boolean;
   rotate?: boolean;
   big?: boolean;
+  /** The width of its cell in the in-call row, whose labels are set small. */
   cell?: number;
   size?: number;
   testID?: string;
@@ -102,12 +103,12 @@ export interface HoldToTalkProps {
   muted: boolean;
   cell?: number;
   size: number;
-  label: string;
 }
 
 /** Open while held. Talking ends when the app leaves the front and when the button goes away. */
-export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProps) {
+export function HoldToTalk({ talking, muted, cell, size }: HoldToTalkProps) {
   const theme = useTheme();
+  const t = useT();
   const calls = useCallCommands();
   useEffect(() => {
     const off = onAppStateChange((state) => {
@@ -123,7 +124,7 @@ export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProp
     <View style={[styles.cell, cell !== undefined ? { width: cell } : null, { opacity: muted ? 0.5 : 1 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={t('calls.ptt.holdButton')}
         {...pressedState(talking)}
         testID="call-talk"
         onPressIn={() => {
@@ -149,7 +150,7 @@ export function HoldToTalk({ talking, muted, cell, size, label }: HoldToTalkProp
         <Icon name="mic" size={Math.round(size * 0.44)} color={theme.colors.onAccent} />
       </Pressable>
       <Text style={[styles.caption, { color: theme.colors.onGradient, fontSize: 11 }]} numberOfLines={1}>
-        {label}
+        {t('calls.ptt.short')}
       </Text>
     </View>
   );
@@ -174,25 +175,20 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   if (ringsIn(view)) {
     return (
       <View style={styles.answerRow}>
-        <RoundButton
-          icon="phone"
-          rotate
-          big
-          label={t('calls.decline')}
-          color={theme.colors.danger}
-          cell={84}
-          onPress={() => calls.hangUp()}
-          testID="call-decline"
-        />
-        <RoundButton
-          icon="phone"
-          big
-          label={t('calls.answer')}
-          color={Accent.green}
-          cell={84}
-          onPress={() => void calls.answer()}
-          testID="call-answer"
-        />
+        <View style={styles.answerCell}>
+          <RoundButton
+            icon="phone"
+            rotate
+            big
+            label={t('calls.decline')}
+            color={theme.colors.danger}
+            onPress={() => calls.hangUp()}
+            testID="call-decline"
+          />
+        </View>
+        <View style={styles.answerCell}>
+          <RoundButton icon="phone" big label={t('calls.answer')} color={Accent.green} onPress={() => void calls.answer()} testID="call-answer" />
+        </View>
       </View>
     );
   }
@@ -207,7 +203,7 @@ export function CallControls({ view, t, hasLocal, onChooseOutput }: CallControls
   const pick = (id: string) => runMore(calls, id as MoreId);
   return (
     <View style={styles.row} testID="call-row">
-      {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} label={t('calls.ptt.short')} /> : null}
+      {shown.talk ? <HoldToTalk talking={view.talking} muted={view.muted} cell={cell} size={size} /> : null}
       {shown.mute ? (
         <RoundButton
           icon="mic"
@@ -302,6 +298,7 @@ export function SafetyCode({ code, t }: { code: string[]; t: Translate }) {
 
 const styles = StyleSheet.create({
   answerRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  answerCell: { minWidth: 84, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', marginHorizontal: -16 },
   cell: { alignItems: 'center', gap: 6 },
   round: { alignItems: 'center', justifyContent: 'center' },

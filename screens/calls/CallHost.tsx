@@ -27,6 +27,7 @@ import { REMOTE_VIEW_PIP } from './CallScreen';
 import { leaveCallScreen } from './leaveCallScreen';
 import { useCallPeer } from './useCall';
 import { useT } from '@/ui/i18n/useT';
+import { pressedState } from '@/ui/ariaState';
 
 export const CALL_BAR_HEIGHT = 40;
 export const CALL_BAR_BUTTON_SIZE = 30;
@@ -45,19 +46,15 @@ function useBarState() {
   const busy = view.phase !== 'idle' && view.phase !== 'ended';
   const onCallRoute = path === CALL_ROUTE;
   const ringingIn = view.direction === 'incoming' && view.phase === 'ringing';
-  const shown = busy && !view.screenOpen && !view.screenOpening && !ringingIn && !onCallRoute;
+  const shown = busy && !view.screenOpen && !view.screenOpening && !ringingIn;
   const connected = view.phase === 'connected';
 
+  // Ticks while connected, not at the moment of connecting: until the first tick the time floors at 00:00.
   useEffect(() => {
-    if (!shown || !connected) return;
-    const tick = () => setNow(Date.now());
-    const first = setTimeout(tick, 0);
-    const timer = setInterval(tick, TICK_MS);
-    return () => {
-      clearTimeout(first);
-      clearInterval(timer);
-    };
-  }, [shown, connected]);
+    if (!connected) return;
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, [connected]);
 
   return { t, view, shown, connected, onCallRoute, status: barStatus(view, now, t) };
 }
@@ -102,8 +99,9 @@ export function CallBar({ onShown }: CallBarProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={view.muted ? t('calls.unmute') : t('calls.mute')}
-
+                {...pressedState(view.muted)}
                 hitSlop={HIT}
+                testID="call-bar-mute"
                 onPress={() => {
                   feedback.selection();
                   calls.toggleMute();

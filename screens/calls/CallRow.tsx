@@ -15,7 +15,7 @@ import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
 import { useT } from '@/ui/i18n/useT';
-import { checkedState } from '@/ui/ariaState';
+import { pressedState } from '@/ui/ariaState';
 import { faceLabel } from '@/ui/faceName';
 
 const GREEN = Accent.green;
@@ -40,10 +40,10 @@ export const CallRow = memo(function CallRow({ call, onPress, onHold, picked }: 
   const time = rowTime(call.createdAt, new Date(), i18n.language || 'en');
   return (
     <Pressable
-      accessibilityRole={selecting ? 'checkbox' : 'button'}
+      accessibilityRole="button"
       // In the browser the row is named by what it shows, the kind's icon by its word; the phone reads this.
-      accessibilityLabel={faceLabel(`${name}. ${kind}. ${status}. ${time}`)}
-      {...(selecting ? checkedState(picked) : null)}
+      accessibilityLabel={faceLabel(`${name}. ${kind}. ${status}`)}
+      {...(selecting ? pressedState(picked) : null)}
       {...rowPress(() => onPress(call), onHold ? () => onHold(call) : undefined)}
       style={({ pressed }) => [styles.row, { borderBottomColor: theme.colors.border, opacity: pressed ? 0.7 : 1 }]}
       testID={`call-row-${call.id}`}

@@ -157,8 +157,8 @@ export function CallScreen() {
       {main}
       <ScreenPicker />
       {view.notice ? (
-        <View style={[styles.banner, { top: insets.top + 8 }]}>
-          <Text style={styles.bannerText} numberOfLines={2}>
+        <View testID="call-notice" style={[styles.banner, { top: insets.top + 8, backgroundColor: theme.colors.glass }]}>
+          <Text style={[styles.bannerText, { color: theme.colors.ink }]} numberOfLines={2}>
             {t('calls.notice.triedToCall', { name: view.notice })}
           </Text>
         </View>
@@ -223,11 +223,10 @@ export function CallScreen() {
           ) : null}
           <PushToTalkLine view={view} t={t} />
           {connected ? <RecordMark now={now} t={t} /> : null}
+          {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
           {noMedia ? <Text style={styles.note}>{t('calls.noMedia')}</Text> : null}
         </View>
         <View style={styles.bottom} pointerEvents="box-none" testID="call-controls" onLayout={(e) => setControlsTop(e.nativeEvent.layout.y)}>
-          {/* Above the controls, so the floating tile at the top never covers the code. */}
-          {connected && view.safetyCode ? <SafetyCode code={view.safetyCode} t={t} /> : null}
           <CallControls view={view} t={t} hasLocal={streams.local !== null} onChooseOutput={setOutputChoices} />
         </View>
       </View>
@@ -260,6 +259,6 @@ const styles = StyleSheet.create({
   status: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.85)', fontSize: 16, fontVariant: ['tabular-nums'], ...shadow },
   trouble: { fontFamily: Fonts.regular, color: '#F2A93B', fontSize: 14, textAlign: 'center', ...shadow },
   note: { fontFamily: Fonts.regular, color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, textAlign: 'center', marginTop: 8 },
-  banner: { position: 'absolute', left: 16, right: 136, zIndex: 3, backgroundColor: 'rgba(0, 0, 0, 0.55)', borderRadius: 12, padding: 8 },
-  bannerText: { fontFamily: Fonts.regular, color: '#FFFFFF', fontSize: 13 },
+  banner: { position: 'absolute', left: 16, right: 136, borderRadius: 12, padding: 8 },
+  bannerText: { fontFamily: Fonts.regular, fontSize: 13 },
 });

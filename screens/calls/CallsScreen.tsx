@@ -8,11 +8,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { CallLogItem } from '@/calls/callApi';
-import { canOfferCalls, useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
+import { useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { callCommands } from '@/calls/callCommands';
 import { useChatsStore } from '@/chat/hooks';
 import { readContacts } from '@/chat/hooks/reads';
 import type { Contact } from '@/chat/types';
+import { callsAvailable } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -40,7 +41,7 @@ type Contacts = ReadonlyMap<string, Contact>;
 
 /** Calls the entry's person, under the user's own name for a contact; nothing without calls. */
 export function callBack(entry: CallLogItem, contacts: Contacts, video = entry.hasVideo): void {
-  if (!canOfferCalls() || entry.anonymous === true) return;
+  if (!callsAvailable() || entry.anonymous === true) return;
   feedback.selection();
   const saved = contacts.get(entry.peerId);
   const name = (saved ? contactName(saved) : '') || entry.peerName;
@@ -116,7 +117,7 @@ export function CallsScreen() {
   const { user } = useAuth();
   const store = useChatsStore();
   const kinds = useCallKinds();
-  const available = canOfferCalls();
+  const available = callsAvailable();
   const callsOn = useFlag('calls_enabled');
   const path = usePathname();
 

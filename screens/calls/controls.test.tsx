@@ -3,7 +3,7 @@
 // the screen picker's registration; and the other person's name and picture (useCallPeer).
 import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { callCommands } from '@/calls/callCommands';
 import { publishCallView } from '@/calls/testing/publishView';
@@ -17,6 +17,7 @@ import type { AudioEndpoint } from '@/native/systemCall';
 import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { fetchPerson } from '@/services/people/fetchPerson';
+import { LIGHT_COLORS } from '@/ui/theme/palette';
 import { safeArea } from '@/ui/testWrapper';
 
 import { CallScreen } from './CallScreen';
@@ -129,6 +130,9 @@ describe('rules', () => {
   });
 });
 
+const labelSize = (name: string) =>
+  (StyleSheet.flatten(within(screen.getByRole('button', { name })).getByText(name).props.style) as TextStyle).fontSize;
+
 describe('the call screen controls', () => {
   test('push-to-talk: Talk without Mute and the line follows holding; background ends talking; muted shows Unmute and no line', () => {
     const talking = jest.spyOn(callCommands, 'setTalking').mockImplementation((on) => publish({ talking: on }));
@@ -136,6 +140,9 @@ describe('the call screen controls', () => {
     render(<CallScreen />, { wrapper });
     expect(screen.queryByRole('button', { name: 'Mute' })).toBeNull();
     expect(screen.getByTestId('call-ptt').props.children).toBe('Hold to talk');
+    // The button is named for what it asks; the word under it stays short.
+    expect(screen.getByRole('button', { name: 'Hold to talk' })).toBe(screen.getByTestId('call-talk'));
+    expect(screen.getByText('Talk')).toBeTruthy();
     fireEvent(screen.getByTestId('call-talk'), 'pressIn');
     expect(talking).toHaveBeenLastCalledWith(true);
     expect(screen.getByTestId('call-ptt').props.children).toBe('You can be heard');
@@ -236,10 +243,29 @@ describe('the call screen controls', () => {
     expect(screen.queryByTestId('call-end')).toBeNull();
     // The labels under the circles are part of their buttons, so a tap on a label counts.
     for (const name of ['Answer', 'Decline']) expect(within(screen.getByRole('button', { name })).getByText(name)).toBeTruthy();
+    // Only the in-call row sets its labels small.
+    expect(['Answer', 'Decline'].map(labelSize)).toEqual([13, 13]);
     expect(screen.queryByRole('button', { name: 'Minimize' })).toBeNull();
     publish({ phase: 'ended', endedWith: 'declined' });
     expect(screen.queryByTestId('call-decline')).toBeNull();
     expect(screen.queryByTestId('call-row')).toBeNull();
+  });
+});
+
+describe('the top block and the notice', () => {
+  test('the safety code stands in the top block under the status; the notice of a tried call is on the glass colour', () => {
+    publish({ ...CONNECTED, safetyCode: ['🐶', '🍎', '🚗', '🌙', '⭐'], notice: 'Kim' });
+    render(<CallScreen />, { wrapper });
+    const top = within(screen.getByTestId('call-top'));
+    expect(top.getByText('🐶 🍎 🚗 🌙 ⭐')).toBeTruthy();
+    expect(top.getByText('If you and the other person see the same pictures, nobody is listening in.')).toBeTruthy();
+    expect(within(screen.getByTestId('call-controls')).queryByTestId('call-safety')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('call-notice').props.style)).toMatchObject({ backgroundColor: LIGHT_COLORS.glass });
+    const notice = screen.getByText('Kim tried to call you.');
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject({ color: LIGHT_COLORS.ink });
+    expect(screen.getByRole('button', { name: 'End' })).toBeTruthy();
+    // The in-call row sets its labels small.
+    expect(labelSize('End')).toBe(11);
   });
 });
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as callApi from '@/calls/callApi';
 import { callCommands } from '@/calls/callCommands';
+import * as rtcLoader from '@/calls/media/rtcLoader';
 import { publishCallView } from '@/calls/testing/publishView';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
 import { ChatsContext } from '@/chat/provider/context';
@@ -122,6 +123,19 @@ describe('calls tab', () => {
       [{ id: 'p-b', name: 'Person b' }, { hasVideo: false }],
     ]);
     start.mockRestore();
+  });
+
+  test('with the call system but without WebRTC, a call still goes out: it runs without sound, as the call screen says', async () => {
+    api.fetchJournal.mockResolvedValueOnce({ items: [entry('a')], next: null });
+    const start = jest.spyOn(callCommands, 'startCall').mockResolvedValue(true);
+    const rtc = jest.spyOn(rtcLoader, 'getRtc').mockReturnValue(null);
+    render(<CallsScreen />, { wrapper });
+    await settle();
+    fireEvent.press(screen.getByTestId('call-row-a'));
+    expect(start).toHaveBeenCalledTimes(1);
+    hold('a');
+    expect(screen.getByRole('menuitem', { name: 'Audio' })).toBeTruthy();
+    [start, rtc].forEach((s) => s.mockRestore());
   });
 
   test('an anonymous caller is listed unnamed and without a picture, and a tap calls nobody', async () => {
@@ -239,6 +253,20 @@ describe('call row', () => {
     closing.mockRestore();
   });
 
+  test('a button named by the person, the kind and the status; in selection mode it is selected while picked', () => {
+    const { rerender } = render(<CallRow call={entry('a', { durationSeconds: 0 })} onPress={jest.fn()} />, { wrapper });
+    const row = () => screen.getByTestId('call-row-a');
+    expect([row().props.accessibilityRole, row().props.accessibilityLabel, row().props.accessibilityState?.selected]).toEqual([
+      'button',
+      'Person a. Voice call. Outgoing · 0:00',
+      undefined,
+    ]);
+    for (const picked of [false, true]) {
+      rerender(<CallRow call={entry('a', { durationSeconds: 0 })} onPress={jest.fn()} picked={picked} />);
+      expect([row().props.accessibilityRole, row().props.accessibilityState?.selected]).toEqual(['button', picked]);
+    }
+  });
+
   test('no contact and no logged name: a dash, and "?" in the avatar', () => {
     render(<CallRow call={entry('z', { peerName: '' })} onPress={jest.fn()} />, { wrapper });
     expect(screen.getByText('—')).toBeTruthy();
@@ -304,6 +332,30 @@ describe('call host', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('call-bar')).toBeNull();
     expect(screen.getByText('top 24')).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
+
+describe('call host clock and mute', () => {
+  afterEach(() => publish({ ...DEFAULT_VIEW }));
+
+  test('the clock runs while connected, also behind the call screen; the mute button is selected while muted; the route alone hides nothing', () => {
+    jest.useFakeTimers();
+    mockPath = '/call';
+    render(<CallHost />, { wrapper });
+    publish({ phase: 'connected', direction: 'outgoing', peerName: 'Dora', connectedAt: Date.now(), screenOpen: true });
+    expect(screen.queryByTestId('call-bar')).toBeNull();
+    act(() => jest.advanceTimersByTime(5000));
+    // The call screen closes while its route still shows: the bar stands at once, with the running time.
+    publish({ screenOpen: false });
+    expect(screen.getByTestId('call-bar')).toBeTruthy();
+    expect(screen.getByText('00:05')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('00:06')).toBeTruthy();
+    const mute = () => screen.getByTestId('call-bar-mute');
+    expect([mute().props.accessibilityLabel, mute().props.accessibilityState?.selected]).toEqual(['Mute', false]);
+    publish({ muted: true });
+    expect([mute().props.accessibilityLabel, mute().props.accessibilityState?.selected]).toEqual(['Unmute', true]);
     jest.useRealTimers();
   });
 });

@@ -13,6 +13,7 @@ import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import type { MenuSection } from '@/ui/menuRecords';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -135,9 +136,9 @@ const ENTRIES: readonly { id: ContactAction; key: string; icon: IconName; destru
 const entriesOf = (t: Translate): ActionMenuItem[] => ENTRIES.map((e) => ({ id: e.id, label: t(e.key), icon: e.icon, destructive: e.destructive }));
 
 /** The menu's entries as the row hold menu takes them: the first three, then "remove" alone. */
-export function contactMenuSections(t: Translate): ActionMenuItem[][] {
+export function contactMenuSections(t: Translate): MenuSection[] {
   const all = entriesOf(t);
-  return [all.slice(0, 3), all.slice(3)];
+  return [{ items: all.slice(0, 3) }, { items: all.slice(3) }];
 }
 
 export function ContactMenu({ name, onPick, onClose }: { name: string | null; onPick: (action: ContactAction) => void; onClose: () => void }) {

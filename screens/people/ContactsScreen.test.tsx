@@ -11,6 +11,16 @@ type Button = { text: string; onPress?: () => void };
 const mockAlerts: { title: string; buttons?: Button[] }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m?: string, buttons?: Button[]) => mockAlerts.push({ title, buttons }) }));
 jest.mock('@/ui/systemMenu', () => jest.requireActual('@/screens/chat/ephemeral/testing/fakeSystemMenu'));
+type Menu = { title?: string; sections?: { items: { id: string; label: string; checked?: boolean }[] }[]; onPick?: (id: string) => void };
+const mockMenus: Menu[] = [];
+let mockHoldMenus = false;
+jest.mock('@/ui/NativeMenu', () => ({
+  ...jest.requireActual('@/ui/NativeMenu'),
+  NativeMenu: (props: Menu & { children: React.ReactNode }) => (mockMenus.push(props), props.children),
+  useHoldMenus: () => mockHoldMenus,
+}));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: (to: unknown) => mockPush(to) } }));
 const person = (id: string, displayName: string, username = id) => ({ id, displayName, username, avatarMediaId: null });
 const mockData = {
   contacts: [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo', 'ANNEX')],
@@ -50,11 +60,15 @@ jest.mock('@/ui/DockedScreen', () => ({
   },
 }));
 
-const show = () => render(<ContactsScreen />, { wrapper: safeArea() });
+const show = (inTab = false) => render(<ContactsScreen inTab={inTab} />, { wrapper: safeArea() });
+const lastMenu = (title: string) => mockMenus.filter((m) => m.title === title).pop()!;
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
   mockAlerts.length = 0;
+  mockMenus.length = 0;
+  mockHoldMenus = false;
+  mockPush.mockClear();
   mockSearch.mockClear();
   mockStore.removeContact.mockReset();
 });
@@ -99,4 +113,36 @@ test('select from the menu, pick another, remove both: one refusal gives one ale
   expect(mockStore.removeContact.mock.calls).toEqual([['u1'], ['u2']]);
   expect(mockAlerts.map((a) => a.title)).toEqual(['Remove from contacts?', 'Something went wrong. Try again.']);
   expect(screen.getByText('Contacts')).toBeTruthy();
+});
+
+test.each([[true], [false]])('in the tab %p, the sort pill opens its own menu, the current order checked', async (inTab) => {
+  show(inTab);
+  await settle();
+  const checked = () => lastMenu('Sort contacts').sections![0]!.items.map((i) => [i.label, i.checked]);
+  expect(checked()).toEqual([
+    ['By last seen', true],
+    ['By name', false],
+  ]);
+  act(() => lastMenu('Sort contacts').onPick!('name'));
+  await settle();
+  expect(checked()).toEqual([
+    ['By last seen', false],
+    ['By name', true],
+  ]);
+  expect(screen.getByLabelText('New contact')).toBeTruthy();
+});
+
+test('where rows use the hold menu, each contact row holds the contact menu, and its picks act as the long-press menu does', async () => {
+  mockHoldMenus = true;
+  show();
+  await settle();
+  const menu = lastMenu('Ann');
+  expect(menu.sections!.map((s) => s.items.map((i) => i.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
+  act(() => menu.onPick!('rename'));
+  expect(mockPush).toHaveBeenCalledWith(expect.objectContaining({ params: { id: 'u1' } }));
+  act(() => lastMenu('Bob').onPick!('select'));
+  await settle();
+  expect(screen.getByText('1 selected')).toBeTruthy();
+  // In select mode the rows offer no menu.
+  expect(lastMenu('Ann').sections).toEqual([]);
 });

@@ -19,22 +19,24 @@ import type { Person } from '@/services/people/peopleCalls';
 import { sortContacts, useContactsSort, type ContactsSort } from '@/services/people/sortContacts';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import type { FoundRoom } from '@/services/rooms/roomCalls';
-import { ChoiceSheet } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { ChatSwipe, closeOpenSwipe, tapOnlyClosesSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
-import { HeaderAction, HeaderActionGroup, HeaderTextPill } from '@/ui/HeaderActions';
+import { HeaderAction, HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { choiceMenu } from '@/ui/menuRecords';
+import { useHoldMenus } from '@/ui/NativeMenu';
 import { PersonRow } from '@/ui/PersonRow';
+import { holdHandledBySystem, RowHoldMenu } from '@/ui/RowHoldMenu';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { ContactButton, ContactMenu, ContactRow, shownName, type ContactAction } from './ContactRow';
+import { ContactButton, ContactMenu, contactMenuSections, ContactRow, shownName, type ContactAction } from './ContactRow';
 import { useRemoteSearch } from './useRemoteSearch';
 
 type Row = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
@@ -89,7 +91,8 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   const [menuPerson, setMenuPerson] = useState<Row | null>(null);
   const [removal, setRemoval] = useState<string[] | null>(null);
   const [removing, setRemoving] = useState(false);
-  const [sortOpen, setSortOpen] = useState(false);
+  const holdMenus = useHoldMenus();
+  const holdSections = useMemo(() => contactMenuSections(t), [t]);
 
   const query = normalizeUsername(text);
   const remoteAllowed = query.length >= 2;
@@ -154,14 +157,16 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     setMenuPerson(person);
   }, []);
 
-  const pickFromMenu = (action: ContactAction) => {
-    const person = menuPerson;
-    setMenuPerson(null);
-    if (!person) return;
+  const act = (action: ContactAction, person: Row) => {
     if (action === 'message') void openChat(person);
     else if (action === 'rename') rename(person.id);
     else if (action === 'select') setSelection([person.id]);
     else setRemoval([person.id]);
+  };
+  const pickFromMenu = (action: ContactAction) => {
+    const person = menuPerson;
+    setMenuPerson(null);
+    if (person) act(action, person);
   };
 
   const remove = async () => {
@@ -200,14 +205,23 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   // The rows, whatever their kind, go to one recycled list: a few thousand contacts are never all in the page.
   const contactRow = (person: Row) => {
     const { left, right } = swipesOf(person);
+    const row = (
+      <ContactRow
+        person={person}
+        onPress={onPress}
+        onLongPress={rowsSelecting ? undefined : holdMenus ? holdHandledBySystem : onLongPress}
+        picked={rowsSelecting ? selection.includes(person.id) : undefined}
+      />
+    );
     return (
       <ChatSwipe left={left} right={right} disabled={rowsSelecting}>
-        <ContactRow
-          person={person}
-          onPress={onPress}
-          onLongPress={rowsSelecting ? undefined : onLongPress}
-          picked={rowsSelecting ? selection.includes(person.id) : undefined}
-        />
+        {holdMenus ? (
+          <RowHoldMenu title={shownName(person)} sections={rowsSelecting ? [] : holdSections} onPick={(id) => act(id as ContactAction, person)}>
+            {row}
+          </RowHoldMenu>
+        ) : (
+          row
+        )}
       </ChatSwipe>
     );
   };
@@ -298,7 +312,18 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       </Pressable>
     ) : null;
 
-  const sortPill = <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} onPress={() => setSortOpen(true)} />;
+  const sortMenu = choiceMenu<ContactsSort>(
+    [
+      { value: 'lastSeen', label: t('search.sort.lastSeen') },
+      { value: 'name', label: t('search.sort.name') },
+    ],
+    choice,
+    setChoice,
+    t('search.sort.title'),
+  );
+  const sortPill = (inline: boolean) => (
+    <HeaderTextPill label={t('search.sort.short')} spoken={t('search.sort.button')} menu={sortMenu} inline={inline} />
+  );
   const addButton = <HeaderAction icon="plus" label={t('search.new.title')} onPress={() => router.push(routeHref('/new-contact'))} />;
   const header = selecting
     ? {
@@ -307,17 +332,15 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         action: <HeaderAction icon="trash" label={t('search.remove.confirm')} color={colors.danger} onPress={() => setRemoval(selection)} />,
       }
     : inTab
-      ? { title: t('search.title'), leading: sortPill, action: addButton }
+      ? { title: t('search.title'), leading: sortPill(false), action: addButton }
       : {
           title: t('search.title'),
           showBack: true,
           action: (
-            <HeaderActionGroup
-              items={[
-                { text: t('search.sort.short'), label: t('search.sort.button'), onPress: () => setSortOpen(true) },
-                { icon: 'plus', label: t('search.new.title'), onPress: () => router.push(routeHref('/new-contact')) },
-              ]}
-            />
+            <HeaderActionRow>
+              {sortPill(true)}
+              {addButton}
+            </HeaderActionRow>
           ),
         };
 
@@ -338,19 +361,6 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
     >
       {invite}
       <ContactMenu name={menuPerson ? shownName(menuPerson) : null} onPick={pickFromMenu} onClose={() => setMenuPerson(null)} />
-      <ChoiceSheet<ContactsSort>
-        visible={sortOpen}
-        title={t('search.sort.title')}
-        value={choice}
-        options={[
-          { value: 'lastSeen', label: t('search.sort.lastSeen') },
-          { value: 'name', label: t('search.sort.name') },
-        ]}
-        onChange={(next) => {
-          if (next !== choice) setChoice(next);
-        }}
-        onClose={() => setSortOpen(false)}
-      />
       <ConfirmDialog
         visible={removal !== null}
         title={t('search.remove.title')}

@@ -1,7 +1,7 @@
 // The offer to send a room's invite link in a private message to each person whom privacy kept
 // out. It is asked once each time it becomes due; a failed send says so by feedback and asks
-// nothing more. Each person leaves the offer once their message is queued, so nobody gets the
-// link twice.
+// nothing more. A chat's stored offer (which outlives the screen) drops each person once their
+// message is queued, so an offer cut off midway does not send the link twice when it comes back.
 import { useEffect, useRef } from 'react';
 
 import type { Contact } from '@/chat/types';
@@ -25,31 +25,28 @@ export interface LinkOfferSheetProps {
 export function LinkOfferSheet({ people, room, onClose, chatId }: LinkOfferSheetProps): null {
   const t = useT();
   const store = useChatsStore();
-  const sent = useRef(new Set<string>());
   const sending = useRef(false);
   const latest = useLatest({ people, room, onClose, chatId });
   const due = people.length > 0 && Boolean(room.inviteCode);
 
   useEffect(() => {
     if (!due) return;
-    const waiting = () => latest.current.people.filter((p) => !sent.current.has(p.id));
-    const list = waiting();
-    if (list.length === 0) return;
+    const list = latest.current.people;
     const close = () => latest.current.onClose();
     const send = async () => {
       const { room: r, chatId: offerChat } = latest.current;
-      if (sending.current || !r.inviteCode) return;
+      const queue = [...latest.current.people];
+      if (sending.current || !r.inviteCode || queue.length === 0) return;
       sending.current = true;
       const text = `${t('room.link.message', { title: r.title })}\n${inviteUrl(r.inviteCode)}`;
       try {
-        for (const person of waiting()) {
+        for (const [i, person] of queue.entries()) {
           const direct = await store.openDirect(person.id);
           void store.send(direct, text);
-          sent.current.add(person.id);
           if (offerChat)
             store.setLinkOffer(
               offerChat,
-              waiting().map((p) => p.id),
+              queue.slice(i + 1).map((p) => p.id),
             );
         }
         feedback.success();

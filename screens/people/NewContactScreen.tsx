@@ -129,7 +129,7 @@ export function NewContactScreen() {
       </View>
       {found ? (
         <View style={card.card}>
-          <PersonRow person={found} chevron={false} withStatus />
+          <PersonRow person={found} chevron={false} />
         </View>
       ) : null}
       {note ? <Text style={card.note}>{note}</Text> : null}

@@ -196,6 +196,25 @@ describe('the link offer', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('an offer answered and then due again for the same people asks again and sends again', async () => {
+    mockStore.openDirect.mockImplementation(async (id: string) => `chat-${id}`);
+    const onClose = jest.fn();
+    const offer = (list: typeof people) => <LinkOfferSheet people={list} room={{ title: 'Club', inviteCode: 'K1' }} onClose={onClose} />;
+    const view = render(offer(people.slice(0, 1)));
+    act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Send link 1')!.onPress!());
+    await settle();
+    view.rerender(offer([]));
+    view.rerender(offer(people.slice(0, 1)));
+    expect(mockAlerts.map((a) => a.message)).toEqual([
+      'A doesn’t allow being added to groups, but you can send an invite link.',
+      'A doesn’t allow being added to groups, but you can send an invite link.',
+    ]);
+    act(() => mockAlerts[1]!.buttons!.find((b) => b.text === 'Send link 1')!.onPress!());
+    await settle();
+    expect(mockStore.send.mock.calls.map((c) => c[0])).toEqual(['chat-a', 'chat-a']);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   test('no invite code, or nobody left among the contacts: no offer', () => {
     render(<LinkOfferSheet people={people} room={{ title: 'Club' }} onClose={jest.fn()} />);
     render(<LinkOfferSheet people={[]} room={{ title: 'Club', inviteCode: 'K' }} onClose={jest.fn()} />);
@@ -226,7 +245,7 @@ test('a contact with stories wears the ring that opens them, except while contac
 
 test('the menu sections: three entries, then "Remove" alone', () => {
   const t = (k: string) => k;
-  expect(contactMenuSections(t).map((s) => s.map((e) => e.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
+  expect(contactMenuSections(t).map((s) => s.items.map((e) => e.id))).toEqual([['message', 'rename', 'select'], ['remove']]);
 });
 
 test.each([

@@ -102,7 +102,7 @@ export function QrScanner({ accept }: QrScannerProps) {
       <View style={styles.center}>
         <Text style={styles.message}>{t('qrCode.permission')}</Text>
         {access.canAskAgain ? (
-          <Button title={t('qrCode.allow')} onPress={() => void requestPermission('camera').then(setAccess, () => undefined)} />
+          <Button title={t('qrCode.allow')} compact onPress={() => void requestPermission('camera').then(setAccess, () => undefined)} />
         ) : null}
         {back}
       </View>

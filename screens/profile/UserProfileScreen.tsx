@@ -73,6 +73,8 @@ const useStyles = makeStyles((c) => ({
   value: { fontFamily: Fonts.regular, fontSize: 16, lineHeight: 22, color: c.ink },
   username: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   note: { marginHorizontal: Spacing.four, marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
+  barName: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 22, color: c.ink, textAlign: 'center' },
+  barPresence: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 17, color: c.inkMuted, textAlign: 'center' },
   tabs: {
     position: 'absolute',
     left: 0,
@@ -329,6 +331,20 @@ function UserProfile({ id }: { id: string }) {
       <CollapsingFrame
         title={person ? shownName : t('people.profile.title')}
         revealY={230}
+        center={
+          person ? (
+            <View>
+              <Text numberOfLines={1} maxScale={1.2} style={styles.barName}>
+                {shownName}
+              </Text>
+              {presenceText ? (
+                <Text numberOfLines={1} maxScale={1.2} style={styles.barPresence} testID="bar-presence">
+                  {presenceText}
+                </Text>
+              ) : null}
+            </View>
+          ) : undefined
+        }
         leading={<BackAction />}
         action={header}
         overlay={person ? (scrollY) => <StickyTabs scrollY={scrollY} bodyTop={bodyTop} spacerTop={spacerTop} tab={tab} setTab={setTab} /> : undefined}

@@ -72,6 +72,22 @@ describe("a person's load", () => {
     expect(mockNote.mock.calls).toEqual([['ann', { emoji: '🎧', text: 'new', until: null }]]);
   });
 
+  test('an answer arriving after the page moved to another id, or closed, is still noted, though not shown', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    mockFetch.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const { result, rerender, unmount } = renderHook(({ id }: { id: string }) => usePersonLoad(id), { initialProps: { id: 'ann' } });
+    rerender({ id: 'bob' });
+    await act(async () => first.resolve(ann('late')));
+    expect(result.current[0]).toBe('loading');
+    unmount();
+    await act(async () => second.resolve({ id: 'bob', username: 'bob', displayName: 'Bob', customStatus: null }));
+    expect(mockNote.mock.calls).toEqual([
+      ['ann', { emoji: '🎧', text: 'late', until: null }],
+      ['bob', null],
+    ]);
+  });
+
   test('a refresh failing keeps the record; one succeeding after an error shows the person; other ids are not followed', async () => {
     mockFetch.mockRejectedValueOnce(new Error('down'));
     const { result } = renderHook(() => usePersonLoad('ann'));

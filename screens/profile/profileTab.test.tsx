@@ -88,14 +88,15 @@ describe('the profile tab', () => {
 
   test('the avatar opens the choices without a photo, the viewer with one; an empty list shows the current photo alone', async () => {
     render(<ProfileScreen />, { wrapper: safeArea() });
-    expect(screen.queryByRole('button', { name: 'Your photos' })).toBeNull();
     fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
     expect(screen.getByText('Choose from library')).toBeTruthy();
     screen.unmount();
     mockUser = { ...mockUser, avatarMediaId: 'm1' };
     mockPhotos.mockResolvedValue([]);
     render(<ProfileScreen />, { wrapper: safeArea() });
-    fireEvent.press(screen.getByRole('button', { name: 'Your photos' }));
+    // The photo and the camera badge are both "Change photo"; the photo opens the viewer.
+    expect(screen.getAllByRole('button', { name: 'Change photo' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Change photo' })[0]!);
     await settle();
     expect(mockViewer!.index).toBe(0);
     expect(mockViewer!.items.map((i) => i.messageId)).toEqual(['m1']);

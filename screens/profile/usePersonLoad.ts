@@ -1,7 +1,8 @@
 // One person's record for their page: asked when the page opens and again on each "chat.refresh"
 // for them. Only the newest request's answer is applied, and noted into the status store, so a
-// late first answer never replaces a refreshed record nor notes an old status app-wide.
-import { useEffect, useRef, useState } from 'react';
+// late first answer never replaces a refreshed record nor notes an old status app-wide; that
+// answer is noted even when the page has closed meanwhile.
+import { useEffect, useState } from 'react';
 
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
@@ -12,21 +13,21 @@ export type PersonLoad = 'loading' | 'error' | Person;
 
 export function usePersonLoad(id: string): [PersonLoad, (next: Person) => void] {
   const [state, setState] = useState<{ id: string; load: PersonLoad }>({ id, load: 'loading' });
-  const newest = useRef(0);
 
   useEffect(() => {
     let live = true;
+    let newest = 0;
     const ask = () => {
-      const request = ++newest.current;
+      const request = ++newest;
       fetchPerson(id).then(
         (person) => {
-          if (!live || request !== newest.current) return;
+          if (request !== newest) return;
           customStatuses.note(person.id, person.customStatus ?? null);
-          setState({ id, load: person });
+          if (live) setState({ id, load: person });
         },
         () => {
           // A failed refresh keeps what is shown; only a page with nothing yet shows the error.
-          if (!live || request !== newest.current) return;
+          if (!live || request !== newest) return;
           setState((s) => (s.id === id && typeof s.load === 'object' ? s : { id, load: 'error' }));
         },
       );

@@ -209,18 +209,23 @@ describe('the cache', () => {
   });
 });
 
-describe('account scope', () => {
-  test('an answer begun before clear lands nowhere and saves nothing', async () => {
+describe('clear', () => {
+  test('an ask running at clear lands in the emptied store, a save writes it 2 s later, and a note made before clear still wins', async () => {
     const h = harness();
     const store = createCustomStatusStore(h.options);
     store.subscribe('a', () => undefined);
+    store.subscribe('b', () => undefined);
     await h.advance(60);
+    store.note('b', status('📌'));
     store.clear();
     expect(h.writes).toEqual([null]);
-    h.pending.shift()!.resolve({ a: status('🕵') });
-    await h.advance(3000);
-    expect(store.peek('a')).toBeNull();
+    h.pending.shift()!.resolve({ a: status('🕵'), b: status('🎈') });
+    await h.advance(1999);
+    expect(store.peek('a')).toEqual(status('🕵'));
+    expect(store.peek('b')).toBeNull();
     expect(h.writes).toEqual([null]);
+    await h.advance(1);
+    expect(h.writes.map((w) => (w === null ? null : JSON.parse(w)))).toEqual([null, { a: status('🕵') }]);
   });
 
   test('clear forgets values, tells their listeners and keeps the shown users', async () => {

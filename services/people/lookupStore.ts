@@ -1,7 +1,7 @@
 // One value per person (a custom status, a name colour), looked up in batches for the people on
 // screen, fresh for ten minutes, rested after a failure, cached on the phone and, for statuses,
 // dropped when their end time comes. The store belongs to the phone, shared by its accounts:
-// `clear`, at the sign-out of the last one, empties it, and an answer begun before that lands nowhere.
+// `clear`, at the sign-out of the last one, empties it; an ask still running then lands in the empty store.
 import type { CustomStatus } from '@/service/user';
 import type { AccentName } from '@/ui/theme';
 
@@ -56,8 +56,6 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
   let expiryTimer: ReturnType<typeof setTimeout> | null = null;
   let restUntil = 0;
   let loading: Promise<void> | null = null;
-  // Raised by `clear`: answers and cache reads begun before it belong to someone else.
-  let generation = 0;
 
   const tell = (userId: string) => {
     for (const l of [...(listeners.get(userId) ?? [])]) l();
@@ -145,7 +143,6 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
       ids.push(id);
     }
     if (ids.length === 0) return;
-    const gen = generation;
     for (const id of ids) {
       wanted.delete(id);
       inFlight.add(id);
@@ -156,20 +153,18 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
     } catch {
       answer = undefined;
     }
-    if (gen === generation) {
-      if (answer === null || typeof answer !== 'object') {
-        restUntil = now() + REST_AFTER_FAILURE_MS;
-        wanted.clear();
-      } else {
-        const map = answer as Record<string, unknown>;
-        const t = now();
-        for (const id of ids) {
-          if (notedInFlight.has(id)) continue;
-          const raw = Object.prototype.hasOwnProperty.call(map, id) ? map[id] : null;
-          set(id, kind.take(raw), t);
-        }
-        scheduleSave();
+    if (answer === null || typeof answer !== 'object') {
+      restUntil = now() + REST_AFTER_FAILURE_MS;
+      wanted.clear();
+    } else {
+      const map = answer as Record<string, unknown>;
+      const t = now();
+      for (const id of ids) {
+        if (notedInFlight.has(id)) continue;
+        const raw = Object.prototype.hasOwnProperty.call(map, id) ? map[id] : null;
+        set(id, kind.take(raw), t);
       }
+      scheduleSave();
     }
     for (const id of ids) {
       inFlight.delete(id);
@@ -180,7 +175,6 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
 
   const load = (): Promise<void> => {
     if (loading) return loading;
-    const gen = generation;
     loading = (async () => {
       let parsed: unknown;
       try {
@@ -190,7 +184,7 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
       } catch {
         return;
       }
-      if (gen !== generation || parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
       for (const [id, raw] of Object.entries(parsed as Record<string, unknown>)) {
         if (records.has(id)) continue;
         const value = kind.take(raw);
@@ -239,11 +233,9 @@ function createLookupStore<V>(kind: Kind<V>, options: LookupOptions): LookupStor
       }
     },
     clear() {
-      generation += 1;
       const known = [...records.keys()];
       records.clear();
       wanted.clear();
-      notedInFlight.clear();
       if (saveTimer) clearTimeout(saveTimer);
       if (expiryTimer) clearTimeout(expiryTimer);
       saveTimer = expiryTimer = null;

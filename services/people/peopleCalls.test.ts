@@ -19,6 +19,8 @@ const byId: [string, (id: string) => Promise<unknown>][] = [
   ['fetchPhotos', peopleApi.fetchPhotos],
   ['blockPerson', peopleApi.blockPerson],
   ['unblockPerson', peopleApi.unblockPerson],
+  ['addContact', (id) => peopleApi.addContact(id)],
+  ['removeContact', (id) => peopleApi.removeContact(id)],
   ['fetchNameColors', (id) => peopleApi.fetchNameColors(['ok', id])],
   ['fetchCustomStatuses', (id) => peopleApi.fetchCustomStatuses([id])],
 ];
@@ -37,9 +39,17 @@ test('the paths and methods of the calls', async () => {
   await expect(peopleApi.fetchNameColors(['a', 'B-2'])).resolves.toEqual({ a: 'red' });
   await peopleApi.blockPerson('u_1');
   await peopleApi.unblockPerson('u_1');
+  await peopleApi.addContact('u_1');
+  await peopleApi.addContact('u_1', { firstName: 'Ann', lastName: '', note: 'x' });
+  await peopleApi.removeContact('u_1');
   expect(mock.get.mock.calls.map((c) => c[0])).toEqual(['/people/u_1/photos', '/name-colors/a,B-2']);
-  expect(mock.put).toHaveBeenCalledWith('/people/u_1/block', {});
-  expect(mock.delete).toHaveBeenCalledWith('/people/u_1/block');
+  // Adding and removing a contact share one path and differ in method, as blocking does.
+  expect(mock.put.mock.calls.map((c) => c.slice(0, 2))).toEqual([
+    ['/people/u_1/block', {}],
+    ['/people/u_1/contact', {}],
+    ['/people/u_1/contact', { firstName: 'Ann', lastName: '', note: 'x' }],
+  ]);
+  expect(mock.delete.mock.calls.map((c) => c[0])).toEqual(['/people/u_1/block', '/people/u_1/contact']);
 });
 
 test('a lookup takes 1 to 100 ids', async () => {

@@ -1,9 +1,9 @@
 // The people calls of the service: one person and their photos, search, the contacts and the
-// blocked list, the batched lookups of name colours and statuses, and blocking (adding and removing
-// a contact go through the chat store's own calls). No state and no cache: each call is one
-// request, and every id is checked before it joins a path.
-import type { Contact } from '@/chat/types';
-import { api, pathWith } from '@/service/api';
+// blocked list, the batched lookups of name colours and statuses, a contact added, renamed or
+// removed (by the chat store's contacts alone, with its account's request options), and blocking.
+// No state and no cache: each call is one request, and every id is checked before it joins a path.
+import type { Contact, ContactNames } from '@/chat/types';
+import { api, pathWith, type CallOptions } from '@/service/api';
 import { LIST_FIELD, PEOPLE_LOOKUP_MAX, PeopleFields, PeopleLookupPaths, PeoplePaths } from '@/service/wire/chats';
 import { SearchPaths } from '@/service/wire/folders';
 
@@ -54,6 +54,11 @@ export const peopleApi = {
     call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.customStatuses, ids)))?.[PeopleFields.statuses]),
   fetchBlocked: async (): Promise<Person[]> => listOf<Person>(await api.get<Answer>(PeopleLookupPaths.blocked)),
   fetchContacts: async (): Promise<Contact[]> => listOf<Contact>(await api.get<Answer>(PeoplePaths.contacts)),
+  /** Adds a contact, or changes the names and note of one; without names the body holds none. */
+  addContact: (userId: string, names?: ContactNames, options?: CallOptions): Promise<void> =>
+    call(async () => void (await api.put(personPath(userId, PeoplePaths.contactSuffix), names ?? {}, options))),
+  removeContact: (userId: string, options?: CallOptions): Promise<void> =>
+    call(async () => void (await api.delete(personPath(userId, PeoplePaths.contactSuffix), options))),
   blockPerson: (userId: string): Promise<void> => call(async () => void (await api.put(personPath(userId, PeoplePaths.blockSuffix), {}))),
   unblockPerson: (userId: string): Promise<void> => call(async () => void (await api.delete(personPath(userId, PeoplePaths.blockSuffix)))),
 };

@@ -52,6 +52,22 @@ test('the own values are noted, and a switch of account keeps what the other acc
   expect(mockFrames.size).toBe(0);
 });
 
+test('every refresh of the user record notes the own status again, the colour only when it changes', async () => {
+  const focus = { emoji: '🎧', text: 'Focus', until: null };
+  mockAuth.user = { id: 'a1', customStatus: focus, nameColor: 'teal' };
+  const view = render(both());
+  await settle();
+  const notes = [jest.spyOn(customStatuses, 'note'), jest.spyOn(nameColors, 'note')];
+  // A refresh brings the same values in a new record.
+  mockAuth.user = { id: 'a1', customStatus: { ...focus }, nameColor: 'teal' };
+  view.rerender(both());
+  await settle();
+  expect(notes[0]!.mock.calls).toEqual([['a1', focus]]);
+  expect(notes[1]).not.toHaveBeenCalled();
+  view.unmount();
+  notes.forEach((s) => s.mockRestore());
+});
+
 test('a "chat.refresh" frame with a user marks that user stale in both stores', async () => {
   mockAuth.user = { id: 'a1', customStatus: null, nameColor: null };
   const changed = [jest.spyOn(customStatuses, 'changed'), jest.spyOn(nameColors, 'changed')];

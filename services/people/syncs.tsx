@@ -1,14 +1,14 @@
 // Keep the status and colour stores in step: marked stale by "chat.refresh" frames, asked again
-// when the app comes back, and the signed-in user's own values noted from the user record. The
+// when the app comes back, and the signed-in user's own values noted from the user record (the
+// status at every refresh of that record, which keeps it fresh; the colour when it changes). The
 // stores belong to the phone: a change of account keeps every value seen; only the sign-out of
 // the last account empties them.
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
 import { kv } from '@/platform/kv';
 import { useAuth } from '@/service/AuthProvider';
 import { onBecameActive } from '@/service/appState';
 import { realtime } from '@/service/realtime';
-import type { CustomStatus } from '@/service/user';
 import { ChatFrames } from '@/service/wire/chats';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -17,7 +17,7 @@ import { customStatuses } from './customStatuses';
 import type { LookupStore } from './lookupStore';
 import { nameColors } from './nameColors';
 
-function useFollow<V>(store: LookupStore<V>, userId: string | null, own: V | null): void {
+function useFollow<V>(store: LookupStore<V>): void {
   useEffect(() => {
     void store.load();
     const offFrames = realtime.subscribe((frame) => {
@@ -30,18 +30,15 @@ function useFollow<V>(store: LookupStore<V>, userId: string | null, own: V | nul
       offActive();
     };
   }, [store]);
-
-  useEffect(() => {
-    if (userId) store.note(userId, own);
-  }, [store, userId, own]);
 }
 
 export function CustomStatusSync(): null {
   const { user } = useAuth();
-  const { emoji, text, until } = user?.customStatus ?? {};
-  // The record is made anew at every refresh: one object while the status stays the same.
-  const own = useMemo<CustomStatus | null>(() => (emoji ? { emoji, text: text ?? '', until: until ?? null } : null), [emoji, text, until]);
-  useFollow(customStatuses, user?.id ?? null, own);
+  useFollow(customStatuses);
+  // The user record is a new object at every refresh (a save, "me.changed", a reconnection).
+  useEffect(() => {
+    if (user) customStatuses.note(user.id, user.customStatus ?? null);
+  }, [user]);
   return null;
 }
 
@@ -49,7 +46,10 @@ export function NameColorSync(): null {
   const { user, updateProfile } = useAuth();
   const userId = user?.id ?? null;
   const own = (user?.nameColor ?? null) as Parameters<typeof nameColors.note>[1];
-  useFollow(nameColors, userId, own);
+  useFollow(nameColors);
+  useEffect(() => {
+    if (userId) nameColors.note(userId, own);
+  }, [userId, own]);
 
   // Once per phone: the accent picked in the appearance settings becomes the profile's name colour.
   useEffect(() => {

@@ -84,7 +84,7 @@ test('a second account on the phone joins its device; each leaves with its own r
   await calls.leaveDevice('phone-1');
   expect([book.registration('phone-1', cat!.id), book.registration('phone-1', bob!.id)?.userId]).toEqual([undefined, bob!.id]);
   await voip.registerVoip('voip-1');
-  expect([...(voipTokens.get(service.context)?.get(cat!.id)?.values() ?? [])]).toEqual(['voip-1']);
+  expect([...(voipTokens.get(service.context)?.get(cat!.id)?.values() ?? [])].map((r) => r.token)).toEqual(['voip-1']);
   await voip.leaveVoip('voip-1');
   expect([...(voipTokens.get(service.context)?.get(cat!.id)?.values() ?? [])]).toEqual([]);
 });

@@ -14,7 +14,7 @@ import { manyKeysOf } from './testing/languageTable';
 const PLACEHOLDER_NAMES = new Set(
   (
     'actor app changed code count current date detail distance done email emoji end files format got hint ' +
-    'inbound key kind language left length link max method min ms n name names number outbound percent place platform ' +
+    'inbound key kind language left length link max method min ms n name names number outbound percent place ' +
     'quality reason room score seconds size speed start state target text time title total used value ' +
     'version video wanted when'
   ).split(' '),
