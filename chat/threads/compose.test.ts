@@ -5,7 +5,7 @@ import { chat, message, settle } from '@/chat/testing/fixtures';
 import { filesTwin, kvTwin } from '@/platform/testing';
 import { localFile } from '@/media/localFiles';
 import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
-import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire/realtime';
+import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
 import { locationOf, viewOnceFacts } from './compose';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
@@ -29,8 +29,8 @@ beforeEach(() => {
   store = new ChatsStore('me');
   delivered = [];
   albums = [];
-  jest.spyOn(store.delivery, 'deliver').mockImplementation(async (m) => void delivered.push(m));
-  jest.spyOn(store.delivery, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
+  jest.spyOn(store, 'deliver').mockImplementation(async (m) => void delivered.push(m));
+  jest.spyOn(store, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
   store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
 });
 
