@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
-import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
+import { createAccountPrefs } from '@/service/accountPrefs';
 import { STORAGE_PREFIX } from '@/service/wire/core';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -21,6 +21,9 @@ import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
 
 const CLOSED_KEY = `${STORAGE_PREFIX}birthday-closed`;
+
+/** The local day the strip was last closed on, as its plain text; "" for never. */
+const closedOn = createAccountPrefs<string>({ base: CLOSED_KEY, empty: () => '', parse: (text) => text, serialize: (day) => day });
 
 /** The phone's local day as YYYY-MM-DD. */
 export function localDay(at: Date): string {
@@ -49,9 +52,9 @@ export function BirthdayStrip() {
       const key = scopedKey(CLOSED_KEY);
       void (async () => {
         try {
-          const closed = key ? await kv.getItem(key) : null;
+          await closedOn.load();
           if (!live) return;
-          if (closed === today) {
+          if (closedOn.get() === today) {
             setItems([]);
             return;
           }
@@ -88,8 +91,8 @@ export function BirthdayStrip() {
     feedback.tap();
     setItems([]);
     last = null;
-    const key = scopedKey(CLOSED_KEY);
-    if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
+    const today = localDay(new Date());
+    closedOn.change(() => today);
   };
 
   return (
