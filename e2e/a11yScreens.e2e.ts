@@ -304,3 +304,317 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
   assert.deepEqual(twinned, {}, 'screens with two buttons of one name');
   assert.deepEqual(headless, [], 'screens without a heading');
 });
+
+/** What a check of the accessibility tree asks: an element of this role, name and state. */
+interface Expected {
+  role: Parameters<Page['getByRole']>[0];
+  name: string | RegExp;
+  checked?: boolean;
+  pressed?: boolean;
+  /** Inside an element of this role (a list, a group). */
+  within?: { role: Parameters<Page['getByRole']>[0]; name?: string };
+}
+
+interface Holds {
+  screen: string;
+  reach(page: Page): Promise<void>;
+  /** What the tree holds there. */
+  holds: readonly Expected[];
+  /** What a person's keys do there, checked after the tree. */
+  keys?: (page: Page) => Promise<void>;
+}
+
+const locate = (page: Page, e: Expected) =>
+  (e.within ? page.getByRole(e.within.role, e.within.name ? { name: e.within.name } : {}) : page)
+    .getByRole(e.role, {
+      name: e.name,
+      exact: typeof e.name === 'string',
+      ...(e.checked === undefined ? {} : { checked: e.checked }),
+      ...(e.pressed === undefined ? {} : { pressed: e.pressed }),
+    })
+    .first();
+
+/** The element that has the focus, by role and name as a screen reader tells it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText}`.trim() : '';
+  });
+
+test('a screen reader hears who wrote a message, what each control is and in what state', { timeout: 600_000 }, async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Names');
+  const bob = person(service, 'Bob Names');
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const at = Date.now() - 10 * 60_000;
+  const photo = seedPhoto(service, bob, [240, 160], [40, 120, 200]);
+  world.post(chat, bob.user.id, { body: '', media: { id: photo, kind: 'image', width: 240, height: 160 }, createdAt: at });
+  world.post(chat, bob.user.id, {
+    body: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`,
+    createdAt: at + 1,
+  });
+  world.post(chat, bob.user.id, {
+    kind: 'call',
+    body: `${BodyPrefixes.call}${JSON.stringify({ id: 'k1', state: 'completed', video: false, sec: 75 })}`,
+    createdAt: at + 2,
+  });
+  const mine = world.post(chat, ann.user.id, { body: 'Mine to edit', createdAt: at + 3 });
+  world.post(chat, bob.user.id, { body: 'Seen that', replyTo: world.quoteOf(chat, bob.user.id, mine.id), createdAt: at + 4 });
+  const typo = world.post(chat, bob.user.id, { body: 'A typo hree', createdAt: at + 5 });
+  const hello = world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 6 });
+  const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e names' });
+  const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e names' }).accessToken;
+  assert.equal((await callAs(service, accessToken, 'PUT', `/chats/${chat.id}/messages/${hello.id}/reaction`, { emoji: '👍' })).status, 200);
+  assert.equal((await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${typo.id}`, { body: 'A typo here' })).status, 200);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  const url = e2e.web.url;
+  const go = async (path: string, ready: string | RegExp) => {
+    await page.goto(`${url}${path}`, { waitUntil: 'load' });
+    await shown(page, ready);
+    await splashGone(page);
+  };
+  const inChat = () => go(`/chat/${encodeURIComponent(chat.id)}`, 'Hello from Bob');
+  // The row of a message by its text; a reply that quotes it holds the text too, and is left out.
+  const rowOf = async (text: string) =>
+    (await page
+      .locator('[data-testid^="message-row-"]')
+      .filter({ hasText: text })
+      .filter({ hasNotText: 'Seen that' })
+      .first()
+      .getAttribute('data-testid'))!.slice('message-row-'.length);
+  const clock = /\d{1,2}:\d{2}(\s?[AP]M)?/.source;
+
+  const table: Holds[] = [
+    {
+      screen: 'settings',
+      reach: () => go('/profile', 'Ann Names'),
+      holds: [
+        // The row and the footer's link no longer share a name; each link starts with what it shows.
+        { role: 'button', name: 'Privacy', within: { role: 'list' } },
+        { role: 'link', name: 'Privacy Policy' },
+        { role: 'link', name: 'Terms of Use' },
+        { role: 'link', name: 'Delete account, Account Deletion' },
+        { role: 'button', name: 'Data and storage', within: { role: 'list' } },
+      ],
+    },
+    {
+      screen: 'chat list',
+      reach: () => go('/chats', 'Bob Names'),
+      holds: [{ role: 'button', name: /^Bob Names/, within: { role: 'list' } }],
+    },
+    {
+      screen: 'chat',
+      reach: inChat,
+      holds: [
+        { role: 'article', name: new RegExp(`^Bob Names, Hello from Bob, reactions: 👍 1, ${clock}$`), within: { role: 'list' } },
+        { role: 'article', name: new RegExp(`^Bob Names, Photo, ${clock}$`) },
+        { role: 'article', name: new RegExp(`^You, Mine to edit, ${clock}, (Sent|Delivered|Read)$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, Poll: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+        // The quote line as the bubble draws it, and "edited" before the time as the meta line shows it.
+        { role: 'article', name: new RegExp(`^Bob Names, in reply to You: Mine to edit, Seen that, ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, A typo here, edited ${clock}$`) },
+        // A call record is named by what its card shows: its title, then the line under it.
+        { role: 'button', name: new RegExp(`^Incoming call ${clock} · 1:15$`) },
+        { role: 'button', name: '👍 1', pressed: true },
+        { role: 'radio', name: 'Pizza', within: { role: 'radiogroup', name: 'Where do we eat?' } },
+      ],
+      keys: async (page) => {
+        // The arrows move among the answers; nothing is voted until Space.
+        await page.getByRole('radio', { name: 'Pizza', exact: true }).focus();
+        await page.keyboard.press('ArrowDown');
+        assert.equal(await focused(page), 'radio Soup');
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('ArrowUp');
+        assert.equal(await focused(page), 'radio Salad');
+        assert.equal(await page.getByTestId('poll-block').getByText('No votes yet', { exact: true }).count(), 1);
+      },
+    },
+    {
+      screen: 'message menu',
+      reach: async (page) => {
+        await longPress(page, `bubble-area-${await rowOf('Hello from Bob')}`);
+        await page.getByTestId('hold-menu').waitFor(wait);
+      },
+      holds: [
+        { role: 'dialog', name: 'Message actions' },
+        { role: 'menu', name: 'Message actions' },
+      ],
+    },
+    {
+      screen: 'editing',
+      reach: async (page) => {
+        await inChat();
+        await longPress(page, `bubble-area-${await rowOf('Mine to edit')}`);
+        await page.getByTestId('hold-menu').getByRole('menuitem', { name: 'Edit' }).click();
+        await shown(page, 'Editing');
+      },
+      // The same send button, still called what it is: its hint (on the phone) says that it saves the edit.
+      holds: [{ role: 'button', name: 'Send' }],
+    },
+    {
+      screen: "person's page",
+      reach: () => go(`/user/${bob.user.id}`, 'Bob Names'),
+      holds: [
+        { role: 'button', name: 'call' },
+        { role: 'button', name: 'video' },
+        { role: 'button', name: 'sound', pressed: false },
+        { role: 'button', name: 'more' },
+      ],
+      keys: async (page) => {
+        assert.equal(await button(page, 'more').first().getAttribute('aria-haspopup'), 'menu', 'more opens a menu');
+        // Muting presses the toggle, and its label says so.
+        await button(page, 'sound').click();
+        await locate(page, { role: 'button', name: 'muted', pressed: true }).waitFor(wait);
+      },
+    },
+    {
+      screen: 'media preview',
+      reach: async (page) => {
+        await inChat();
+        await pickFromGallery(page, { name: 'sea.png', mimeType: 'image/png', buffer: photoPng(320, 240, [30, 150, 200]) });
+        await page.getByPlaceholder('Add a caption…').last().waitFor(wait);
+      },
+      holds: [{ role: 'switch', name: /^(HD, high quality|SD, standard quality)$/ }],
+      keys: async (page) => {
+        const quality = page.getByRole('switch', { name: /quality/ }).first();
+        const was = await quality.getAttribute('aria-checked');
+        await quality.click();
+        await until(async () => (await quality.getAttribute('aria-checked')) !== was, 'the switch tells its state');
+        assert.equal(await quality.getAttribute('aria-label'), was === 'true' ? 'SD, standard quality' : 'HD, high quality');
+      },
+    },
+    {
+      screen: 'language',
+      reach: () => go('/language', 'Deutsch'),
+      holds: [{ role: 'radio', name: /^English/, within: { role: 'radiogroup', name: 'Interface language' } }],
+      keys: async (page) => {
+        const first = page.getByRole('radiogroup', { name: 'Interface language' }).getByRole('radio').first();
+        const checked = await first.getAttribute('aria-checked');
+        await first.focus();
+        await page.keyboard.press('ArrowDown');
+        assert.match(await focused(page), /^radio Chinese/);
+        await page.keyboard.press('End');
+        assert.match(await focused(page), /^radio Turkish/);
+        assert.equal(await first.getAttribute('aria-checked'), checked, 'the arrows choose nothing');
+      },
+    },
+    {
+      screen: 'contacts',
+      reach: () => go('/contacts', 'Bob Names'),
+      holds: [{ role: 'button', name: /Bob Names/, within: { role: 'list' } }],
+    },
+    {
+      screen: 'privacy policy',
+      reach: () => go('/legal?doc=privacy', /Last updated/),
+      holds: [{ role: 'region', name: 'Privacy Policy' }],
+      keys: async (page) => {
+        const text = page.getByRole('region', { name: 'Privacy Policy' });
+        await text.focus();
+        const before = await text.evaluate((el) => el.scrollTop);
+        await page.keyboard.press('PageDown');
+        await until(async () => (await text.evaluate((el) => el.scrollTop)) > before, 'the keys scroll the text');
+      },
+    },
+    {
+      // Last: the app stays in German from here on.
+      screen: 'chat in German',
+      reach: async (page) => {
+        await go('/language', 'Deutsch');
+        await page.getByRole('radio', { name: /Deutsch/ }).click();
+        await shown(page, 'Sprache');
+        await inChat();
+      },
+      holds: [
+        { role: 'article', name: new RegExp(`^Bob Names, Foto, ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Du, Mine to edit, ${clock}, (Gesendet|Zugestellt|Gelesen)$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, A typo here, bearbeitet ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, Umfrage: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+      ],
+    },
+  ];
+
+  const missing: string[] = [];
+  await withScreenshotOnFailure(p, 'a11y-names', async () => {
+    await shown(page, 'Bob Names');
+    await splashGone(page);
+    for (const row of table) {
+      await row.reach(page);
+      await page.waitForTimeout(400);
+      await p.snapshot(`a11y-names-${row.screen.replace(/\W+/g, '-')}`);
+      for (const e of row.holds) {
+        const found = await locate(page, e)
+          .waitFor({ state: 'attached', timeout: 5000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!found)
+          missing.push(
+            `${row.screen}: ${e.role} ${String(e.name)}${e.checked === undefined ? '' : ` checked=${e.checked}`}${e.pressed === undefined ? '' : ` pressed=${e.pressed}`}`,
+          );
+      }
+      await row.keys?.(page);
+    }
+  });
+  assert.deepEqual(missing, [], 'names, roles and states not found');
+});
+
+test(
+  'a message that comes into the open chat is told once in a polite log; one’s own, a drawing again and a reload are not',
+  { timeout: 300_000 },
+  async () => {
+    const { service } = e2e.web;
+    const ann = person(service, 'Ann Log');
+    const bob = person(service, 'Bob Log');
+    const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+    worldOf(service).post(chat, bob.user.id, { body: 'Already here', createdAt: Date.now() - 60_000 });
+    const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e log' }).accessToken;
+    const fromBob = async (body: string, clientId: string) => {
+      const sent = await callAs(service, bobToken, 'POST', `/chats/${chat.id}/messages`, { body, clientId });
+      assert.equal(sent.status, 200);
+      return (sent.body as { id: string }).id;
+    };
+    const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+    const { page } = p;
+    const log = page.getByRole('log', { name: 'New messages' });
+    const lines = () => log.evaluate((el) => [...el.children].map((c) => (c as HTMLElement).innerText));
+    const open = async () => {
+      await page.goto(`${e2e.web.url}/chat/${encodeURIComponent(chat.id)}`, { waitUntil: 'load' });
+      await shown(page, 'Already here');
+      await splashGone(page);
+    };
+    await withScreenshotOnFailure(p, 'a11y-log', async () => {
+      await shown(page, 'Bob Log');
+      await open();
+      assert.equal(await log.getAttribute('aria-live'), 'polite');
+      assert.deepEqual(await lines(), [], 'the messages there at the start are not told');
+
+      const id = await fromBob('A new one from Bob', 'log-1');
+      await shown(page, 'A new one from Bob');
+      await until(async () => (await lines()).length === 1, 'the new message is told');
+      assert.match((await lines())[0]!, /^Bob Log, A new one from Bob, \d{1,2}:\d{2}\s?[AP]M$/);
+
+      // A reaction and an edit draw the row again; one's own message comes in too: nothing more is told.
+      await callAs(service, bobToken, 'PUT', `/chats/${chat.id}/messages/${id}/reaction`, { emoji: '🔥' });
+      await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${id}`, { body: 'A new one from Bob, edited' });
+      await shown(page, 'A new one from Bob, edited');
+      await page.getByRole('textbox', { name: 'Message' }).filter({ visible: true }).first().fill('My own answer');
+      await button(page, 'Send').click();
+      await page.locator('[data-testid^="message-row-"]').filter({ hasText: 'My own answer' }).first().waitFor(wait);
+      await page.waitForTimeout(800);
+      assert.equal((await lines()).length, 1, 'told once');
+      await p.snapshot('a11y-log-told');
+
+      // After a reload the chat's messages are taken as they stand; the next one from Bob is told.
+      await open();
+      await page.waitForTimeout(800);
+      assert.deepEqual(await lines(), [], 'a reload tells nothing');
+      await fromBob('After the reload', 'log-2');
+      await until(async () => (await lines()).length === 1, 'the next message is told');
+      assert.match((await lines())[0]!, /^Bob Log, After the reload, /);
+    });
+  },
+);

@@ -132,12 +132,11 @@ test(
       await front(a);
       assert.equal(await a.page.getByText('Voice call').count(), 1);
 
-      // The caller turns the camera on: both sides call it a video call, and the callee sees it.
+      // The caller turns the camera on: the callee sees it, and the call keeps the kind it began with.
       await byTest(a.page, 'call-video').click();
       await byTest(a.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
-      await a.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
       await pictureShows(b.page, 'the callee');
-      await b.page.getByText('Video call').waitFor({ timeout: SCREEN_WAIT_MS });
+      for (const page of [a.page, b.page]) assert.equal(await page.getByText('Voice call').count(), 1, 'still a voice call');
       // The callee's camera too: each sees the other; the own picture follows a drag and settles again.
       await byTest(b.page, 'call-video').click();
       await pictureShows(a.page, 'the caller');
@@ -170,9 +169,9 @@ test(
         await p.page.goto(`${e2e.web.url}/chat/${chat.id}`, { waitUntil: 'load' });
         const card = byTest(p.page, 'call-message');
         await card.waitFor({ timeout: SCREEN_WAIT_MS });
-        // Its name is its title; the time and how long it lasted stand on the line under it.
-        assert.equal(await card.getAttribute('aria-label'), title);
-        assert.match(await card.innerText(), new RegExp(`\\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}`));
+        // Its name is what it shows: its title, then the line under it with the time and how long it lasted.
+        const named = p.page.getByRole('button', { name: new RegExp(`^${title} \\d{1,2}:\\d{2}\\s?[AP]M · \\d+:\\d{2}$`) });
+        assert.equal(await card.and(named).count(), 1, `the record's name:\n${await card.ariaSnapshot()}`);
         assert.equal(await card.isEnabled(), true, 'the record calls back');
         await front(p);
         await p.snapshot(`strangers-record-${p === a ? 'caller' : 'callee'}`);

@@ -97,14 +97,14 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
 
     // The message's menu by keys: each of its keys opens it on its first entry, Escape gives the focus back to the
     // message; the arrows move in it, and Enter on Reply.
-    await tabTo(page, named(/^Hello from Bob, /, 'article'), 'the message');
+    await tabTo(page, named(/^Bob Road, Hello from Bob, /, 'article'), 'the message');
     for (const key of ['Enter', 'Space', 'ContextMenu', 'Shift+F10']) {
       await page.keyboard.press(key);
       await focusComes(page, named('Reply', 'menuitem'), `the menu’s first entry after ${key}`);
       if (key === 'Shift+F10') break;
       await page.keyboard.press('Escape');
       await page.getByTestId('hold-menu').waitFor({ state: 'detached', ...wait });
-      await focusComes(page, named(/^Hello from Bob, /, 'article'), `the message after Escape`);
+      await focusComes(page, named(/^Bob Road, Hello from Bob, /, 'article'), `the message after Escape`);
     }
     await shot('02-menu');
     await page.keyboard.press('ArrowDown');

@@ -67,12 +67,12 @@ test('the first chat of an empty chat list slides in from above', async () => {
   }
 });
 
-test('a settings row with a menu is named by its title and opens its menu', async () => {
+test('a settings row with a menu is named by its title, then what it shows, and opens its menu', async () => {
   const who = person(e2e.web.service, 'Quinn Reacts');
   const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/quickReaction');
   const { page } = p;
   await withScreenshotOnFailure(p, 'kit-rows-menu-row', async () => {
-    const row = page.getByRole('button', { name: 'Choose quick reaction', exact: true });
+    const row = page.getByRole('button', { name: /^Choose quick reaction\b/ });
     await row.waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
     await row.click();

@@ -163,8 +163,8 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await until(async () => (await periodOf()) === 86_400, 'a day replaces the hour');
 
     // Mute.
-    await button(b.page, 'sound').click();
-    await button(b.page, 'muted').waitFor(wait);
+    await b.page.getByRole('button', { name: 'sound', exact: true, pressed: false }).click();
+    await b.page.getByRole('button', { name: 'muted', exact: true, pressed: true }).waitFor(wait);
 
     // Send her as a contact.
     await button(b.page, 'more').click();

@@ -19,13 +19,13 @@ const SKY: [number, number, number] = [60, 120, 220];
 async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
   const other = want === 'SD' ? 'HD, high quality' : 'SD, standard quality';
   await page
-    .getByRole('button', { name: /^(HD, high|SD, standard) quality$/ })
+    .getByRole('switch', { name: /^(HD, high|SD, standard) quality$/ })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
-  const toggle = page.getByRole('button', { name: other, exact: true });
+  const toggle = page.getByRole('switch', { name: other, exact: true });
   if (await toggle.count()) await toggle.first().tap();
   await page
-    .getByRole('button', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true })
+    .getByRole('switch', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true, checked: want === 'HD' })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
 }

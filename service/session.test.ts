@@ -83,7 +83,7 @@ test('a 401 after another token was stored, then success, is ok', async () => {
   expect(await m.session.getAccessToken()).toBe('a2');
 });
 
-test('a refresh gives its outcome only once the rotated refresh token is stored', async () => {
+test('a refresh answers once it holds the new tokens; the next refresh waits for the rotated token to be stored', async () => {
   await signedInExpired();
   const secure = (require('@/platform/secureStore') as typeof import('@/platform/secureStore')).secureStore;
   const write = secure.setItem.bind(secure);
@@ -94,16 +94,21 @@ test('a refresh gives its outcome only once the rotated refresh token is stored'
     await write(key, value);
   });
   net.next(() => json(200, tokens('a2', 'r2')));
-  let stored: string | undefined;
-  const token = m.session.getAccessToken().then((t) => {
-    stored = twins.secureTwin.dump()['velnor.refresh.u1'];
-    return t;
-  });
+  let got: string | null | undefined;
+  void m.session.getAccessToken().then((t) => (got = t));
   for (let i = 0; i < 5; i += 1) await flush();
-  expect(stored).toBeUndefined();
+  // The caller has its token while the secure store is still writing.
+  expect(got).toBe('a2');
+  expect(twins.secureTwin.dump()['velnor.refresh.u1']).toBe('r1');
+  // A refresh asked meanwhile sends nothing until that write is over, then sends the rotated token.
+  net.next(() => json(200, tokens('a3', 'r3')));
+  const again = m.session.recheck();
+  for (let i = 0; i < 5; i += 1) await flush();
+  expect(refreshCalls()).toHaveLength(1);
   release();
-  expect(await token).toBe('a2');
-  expect(stored).toBe('r2');
+  await again;
+  expect(refreshCalls().map((r) => JSON.parse(r.body!) as unknown)).toEqual([{ refreshToken: 'r1' }, { refreshToken: 'r2' }]);
+  expect(twins.secureTwin.dump()['velnor.refresh.u1']).toBe('r3');
 });
 
 test.each([

@@ -231,9 +231,6 @@ class Session {
         } catch {
           return end('network');
         }
-        // The old token is spent on the service: the new one is stored before any caller goes on,
-        // so a page left or an app killed right after still starts with it.
-        await this.pendingWrite;
         return end('ok');
       }
       return end(LOST);

@@ -19,6 +19,11 @@ export interface BarScreenProps {
   footer?: ReactNode;
   /** The scroller keeps a focused input above the keyboard. */
   keyboardAware?: boolean;
+  /**
+   * The content is text to read, with nothing in it to focus: in the browser the scroller is a region named by the
+   * title that takes the focus itself, so that the arrows and the page keys scroll it.
+   */
+  readable?: boolean;
   children?: ReactNode;
 }
 
@@ -27,7 +32,7 @@ const useStyles = makeStyles((c) => ({
   chrome: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
 }));
 
-export function BarScreen({ title, showBack = false, leading, action, footer, keyboardAware = false, children }: BarScreenProps) {
+export function BarScreen({ title, showBack = false, leading, action, footer, keyboardAware = false, readable = false, children }: BarScreenProps) {
   const styles = useStyles();
   const tabInset = useTabBarInset();
   const metrics = useDockedHeaderMetrics(0, false);
@@ -35,6 +40,7 @@ export function BarScreen({ title, showBack = false, leading, action, footer, ke
     contentContainerStyle: contentStyleOf(metrics.contentTop, tabInset, undefined),
     keyboardShouldPersistTaps: 'handled' as const,
     showsVerticalScrollIndicator: false,
+    ...(readable && Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': title, tabIndex: 0 as const } : null),
     children,
   };
   const scroller = keyboardAware ? <PlainAwareScroll {...content} /> : <ScrollView {...content} />;

@@ -13,6 +13,7 @@ import { useBlurHeaders } from '@/ui/theme/looks';
 import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
 import { contentStyleOf, useTabBarInset } from './dockedFrame';
 import { FlipRow, useFlipRows } from './flipRows';
+import { markCellHolder } from './listSemantics';
 import { BackAction } from './HeaderActions';
 import { KeyboardAwareScroll } from './keyboard';
 import { useScrollOffset, type SnapRange } from './scrollOffset';
@@ -239,9 +240,11 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) =>
       keyOf && drawItem ? (
-        <FlipRow book={book} rowKey={keyOf(item)}>
-          {drawItem(item, index)}
-        </FlipRow>
+        <View role="listitem" ref={markCellHolder}>
+          <FlipRow book={book} rowKey={keyOf(item)}>
+            {drawItem(item, index)}
+          </FlipRow>
+        </View>
       ) : null,
     [book, keyOf, drawItem],
   );

@@ -1,5 +1,5 @@
 // The grouped rows of settings-like pages: a card with an optional caption, and one row per setting.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, Switch, Text as RNText, View, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { feedback } from '@/services/feedback';
@@ -11,6 +11,7 @@ import { faceLabel, rowName } from './faceName';
 import { Icon, type IconName } from './Icon';
 import type { MenuSpec } from './menuRecords';
 import { NativeMenu } from './NativeMenu';
+import { RADIO_KEYS } from './radioKeys';
 import { Text } from './Text';
 
 const useStyles = makeStyles((c) => ({
@@ -50,12 +51,21 @@ const useStyles = makeStyles((c) => ({
 export interface ListGroupProps {
   title?: string;
   tight?: boolean;
+  /**
+   * What the card is to a screen reader: a list of its rows, each then a list item; or a group of radio rows,
+   * named by the title, in which the arrows move.
+   */
+  role?: 'list' | 'radiogroup';
   children?: ReactNode;
 }
 
-export function ListGroup({ title, tight = false, children }: ListGroupProps) {
+/** The rows stand in a list: each is drawn as its item. */
+const InList = createContext(false);
+
+export function ListGroup({ title, tight = false, role, children }: ListGroupProps) {
   const styles = useStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
+  const group = role === 'radiogroup' ? { 'aria-label': title, ...RADIO_KEYS } : null;
   return (
     <View style={tight ? styles.tight : styles.group}>
       {title ? (
@@ -63,7 +73,9 @@ export function ListGroup({ title, tight = false, children }: ListGroupProps) {
           {title}
         </Text>
       ) : null}
-      <View style={[styles.card, narrow && styles.cardNarrow]}>{children}</View>
+      <View style={[styles.card, narrow && styles.cardNarrow]} role={role} {...group}>
+        <InList.Provider value={role === 'list'}>{children}</InList.Provider>
+      </View>
     </View>
   );
 }
@@ -91,6 +103,11 @@ export interface ListRowProps {
 }
 
 export function ListRow(props: ListRowProps) {
+  const row = <RowFace {...props} />;
+  return useContext(InList) ? <View role="listitem">{row}</View> : row;
+}
+
+function RowFace(props: ListRowProps) {
   const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
   const { disabled = false, onPress, menu, last = false, systemFont } = props;
   const styles = useStyles();
@@ -172,7 +189,9 @@ export function ListRow(props: ListRowProps) {
 
   if (menu && !disabled && !toggle) {
     return (
-      <NativeMenu {...menu} accessibilityLabel={title} button style={{ alignSelf: 'stretch' }}>
+      // On the phone the title is its label. In the browser the name is what the row shows, the title first: a label
+      // there must hold the value shown beside it.
+      <NativeMenu {...menu} accessibilityLabel={faceLabel(title)} button style={{ alignSelf: 'stretch' }}>
         <View style={rowStyle}>{content}</View>
       </NativeMenu>
     );

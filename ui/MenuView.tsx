@@ -310,6 +310,8 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         accessible={asButton}
         accessibilityRole={asButton ? 'button' : undefined}
         accessibilityLabel={accessibilityLabel}
+        // A screen reader tells the button as one that opens a menu.
+        aria-haspopup={asButton && Platform.OS === 'web' ? 'menu' : undefined}
         focusable={asButton}
         // The browser's Pressable makes itself a tab stop unless told: an unnamed trigger wraps a control of its own.
         tabIndex={asButton ? undefined : -1}

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Platform, StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
@@ -110,13 +110,20 @@ describe('ListRow', () => {
     expect(screen.getByTestId('chevron-updown')).toBeTruthy();
   });
 
-  test.each(['android', 'web'] as const)('on %s a menu row is named by its title alone, its value shown beside it', (os) => {
+  // On the phone the title is the label; in the browser the name is what the button shows, the title first, as a
+  // label there would have to hold the value too.
+  test.each([
+    ['android', 'Theme'],
+    ['web', undefined],
+  ] as const)('on %s a menu row is labelled by its title and shows its value beside it', (os, label) => {
     const was = Platform.OS;
     Platform.OS = os;
     try {
       render(<ListRow title="Theme" value="Dark" menu={{ sections: [{ items: [{ id: 'dark', label: 'Dark' }] }] }} />);
-      expect(screen.getByRole('button').props.accessibilityLabel).toBe('Theme');
-      expect(screen.getByText('Dark')).toBeTruthy();
+      const row = screen.getByRole('button');
+      expect(row.props.accessibilityLabel).toBe(label);
+      expect(within(row).getByText('Theme')).toBeTruthy();
+      expect(within(row).getByText('Dark')).toBeTruthy();
     } finally {
       Platform.OS = was;
     }

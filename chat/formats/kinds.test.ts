@@ -3,7 +3,9 @@ import { encodeSticker } from '@/services/stickers/codes';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
-import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindSearchWords, KINDS, parsedKind } from './kinds';
+import { t } from '@/ui/i18n';
+
+import { bodyAllows, bodyCopyable, bodyKind, kindCopyText, kindSearchWords, kindSpoken, KINDS, parsedKind } from './kinds';
 import { encodeChecklist, encodePoll } from './pollBody';
 
 const sticker = encodeSticker('faces', '😀');
@@ -62,6 +64,23 @@ test.each([
   ['text', 'plain', 'plain'],
 ])('the searched words of %s', (_, body, text) => {
   expect(kindSearchWords(body)).toBe(text);
+});
+
+test.each([
+  ['a contact card', contact, 'Contact: Ann @ann'],
+  ['a checklist', checklist, 'Checklist: Trip (Tent)'],
+  ['a poll', poll, 'Poll: Lunch? (Soup, Salad)'],
+  // Text and a call record written as text are read as their text.
+  ['a call record written as text', call, null],
+  ['a broken poll', `${BodyPrefixes.poll}{`, null],
+  ['text', 'plain', null],
+])('a screen reader’s words for %s', (_, body, words) => {
+  expect(kindSpoken(body, t)).toBe(words);
+});
+
+test('a call record’s words follow its direction', () => {
+  const record = parsedKind(call)!.value as Parameters<typeof KINDS.call.spoken>[0];
+  expect([KINDS.call.spoken(record, t, true), KINDS.call.spoken(record, t, false)]).toEqual(['Outgoing call', 'Incoming call']);
 });
 
 test('a broken body keeps its kind with no value; text has none', () => {

@@ -4,7 +4,7 @@
 import { BodyPrefixes } from '@/service/wire/formats';
 import { parseSticker, stickerEmoji, type StickerRef } from '@/services/stickers/codes';
 
-import { callPreview, parseCallBody, type CallBody } from './callBody';
+import { callPreview, callTitle, parseCallBody, type CallBody } from './callBody';
 import { contactLabel, parseContact, type ContactCardBody } from './contactCard';
 import { isolatedName } from './isolated';
 import { parseChecklist, parsePoll, pollText, type ChecklistBody, type PollBody } from './pollBody';
@@ -29,6 +29,11 @@ export interface KindSpec<T> {
   copyText: (value: T, body: string) => string | null;
   /** The words a person reads in the message, which a search of the chat matches and shows ("" for none). */
   searchWords: (value: T) => string;
+  /**
+   * The message's content as a screen reader tells it: the kind in words and what its block shows. `mine`: the
+   * user wrote it (a call record says the call's direction).
+   */
+  spoken: (value: T, t: Translate, mine: boolean) => string;
   translate: boolean;
   edit: boolean;
   forward: boolean;
@@ -52,6 +57,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: callPreview,
     copyText: () => null,
     searchWords: () => '',
+    spoken: (call, t, mine) => callTitle(call, mine, t),
     translate: false,
     edit: false,
     forward: false,
@@ -63,6 +69,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (card) => CONTACT_MARKER + isolatedName(contactLabel(card)),
     copyText: (card) => `${contactLabel(card)} @${card.username}`,
     searchWords: (card) => `${contactLabel(card)} @${card.username}`,
+    spoken: (card, t) => t('chat.spoken.contact', { name: `${contactLabel(card)} @${card.username}` }),
     translate: false,
     edit: false,
     forward: true,
@@ -74,6 +81,8 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (poll) => POLL_MARKER + poll.question,
     copyText: (_, body) => pollText(body),
     searchWords: (poll) => [poll.question, ...poll.options].join('\n'),
+    spoken: (poll, t) =>
+      t('chat.spoken.poll', { kind: t(poll.anonymous ? 'polls.anonymous' : 'polls.public'), title: poll.question, text: poll.options.join(', ') }),
     translate: false,
     edit: false,
     forward: true,
@@ -85,6 +94,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (list) => CHECKLIST_MARKER + list.title,
     copyText: (_, body) => pollText(body),
     searchWords: (list) => [list.title, ...list.items].join('\n'),
+    spoken: (list, t) => t('chat.spoken.checklist', { title: list.title, text: list.items.join(', ') }),
     translate: false,
     edit: false,
     forward: true,
@@ -96,6 +106,7 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (sticker, t) => `${stickerEmoji(sticker)} ${t('chat.sticker')}`.trim(),
     copyText: () => null,
     searchWords: () => '',
+    spoken: (sticker, t) => t('chat.spoken.sticker', { emoji: stickerEmoji(sticker) }).trim(),
     translate: false,
     edit: false,
     forward: true,
@@ -170,4 +181,11 @@ export function kindSearchWords(body: string): string {
   const found = parsedKind(body);
   if (!found || KINDS[found.kind].record) return body;
   return (KINDS[found.kind].searchWords as (value: unknown) => string)(found.value);
+}
+
+/** An ordinary message's content in a screen reader's words when its body is a kind's, or null for text. */
+export function kindSpoken(body: string, t: Translate): string | null {
+  const found = parsedKind(body);
+  if (!found || KINDS[found.kind].record) return null;
+  return (KINDS[found.kind].spoken as (value: unknown, t: Translate, mine: boolean) => string)(found.value, t, false);
 }

@@ -5,7 +5,7 @@ import { SystemMessageCodes } from '@/service/wire/formats';
 
 import { plainOf } from './hiddenLinks';
 import { isolatedName } from './isolated';
-import { kindCopyText, kindPreview } from './kinds';
+import { kindCopyText, kindPreview, kindSpoken } from './kinds';
 import type { Translate } from './translate';
 
 export { CHECKLIST_MARKER, CONTACT_MARKER, POLL_MARKER } from './kinds';
@@ -57,6 +57,20 @@ export function previewBody(text: string, t: Translate): string {
     return `${KIND_ICONS[kind]} ${caption || t('media.kind.' + kind)}`;
   }
   return kindPreview(text, t) ?? plainOf(text);
+}
+
+/**
+ * A message's content as a screen reader tells it, from the same preview text (`bodyOf`): media by its kind and
+ * caption, a kind by its own words, else the text without its markup.
+ */
+export function spokenBody(text: string, t: Translate): string {
+  const form = PREVIEW_FORM.exec(text);
+  if (form) {
+    const kind = t('media.kind.' + form[1]);
+    const caption = plainOf(form[2]!).trim();
+    return caption ? t('chat.spoken.media', { kind, text: caption }) : kind;
+  }
+  return kindSpoken(text, t) ?? plainOf(text);
 }
 
 export function systemText(message: Message, chatKind: Chat['kind'], meId: string, t: Translate): string {

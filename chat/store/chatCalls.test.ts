@@ -96,14 +96,19 @@ describe('paths and bodies', () => {
   });
 });
 
-describe('checked before sending', () => {
-  test.each<[string, () => Promise<unknown>]>([
-    ['a cursor that is no number', () => calls.fetchShared('c1', 'media', '1/../2')],
-    ['a negative sequence in a query', () => calls.fetchMessages('c1', { after: -1 })],
-    ['a limit that is no number', () => calls.fetchMessages('c1', { limit: Number.NaN })],
-  ])('%s is refused unsent', async (_name, run) => {
-    await expect(Promise.resolve().then(run)).rejects.toBeInstanceOf(ApiError);
-    expect(sent()).toBeUndefined();
+describe('query values and cursors go as given, escaped only', () => {
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['a negative sequence in a query', () => calls.fetchMessages('c1', { after: -1 }), '/chats/c1/messages?after=-1'],
+    ['a fraction in a query', () => calls.fetchMessages('c1', { before: 7.5, limit: 40 }), '/chats/c1/messages?before=7.5&limit=40'],
+    ['a cursor that is no number', () => calls.fetchShared('c1', 'media', '1/../2'), '/chats/c1/shared/media/after/1%2F..%2F2'],
+    [
+      'a query value with "&"',
+      () => calls.fetchMessages('c1', { after: '3&limit=1' as unknown as number }),
+      '/chats/c1/messages?after=3%26limit%3D1',
+    ],
+  ])('%s', async (_name, run, path) => {
+    await run();
+    expect(sent()).toEqual({ verb: 'get', path, body: undefined });
   });
 });
 

@@ -1,9 +1,9 @@
 // The chat and message calls of the service. Thin: build a path, pass a body,
-// hand back the answer or one field of it, and let `ApiError` through. Every id
-// joins a path percent-encoded, and the numbers of a query or cursor are checked
-// first, so outside input never reshapes a path.
+// hand back the answer or one field of it, and let `ApiError` through. Every id,
+// query value and cursor joins a path percent-encoded, so outside input never
+// reshapes a path; nothing else is checked.
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
-import { ChatPaths as P, ClientErrorCodes, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
+import { ChatPaths as P, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { resolveMediaUrl } from './ports';
 import { type CallScope, scoped } from './callScope';
@@ -13,17 +13,6 @@ export type { CallScope } from './callScope';
 const chatPath = (chatId: string, suffix = ''): string => apiPath`${fixed(P.chats)}/${chatId}${fixed(suffix)}`;
 const messagePath = (chatId: string, messageId: string, suffix = ''): string =>
   apiPath`${fixed(P.chats)}/${chatId}${fixed(P.messages)}/${messageId}${fixed(suffix)}`;
-
-function badArgument(what: string): ApiError {
-  return new ApiError(0, ClientErrorCodes.badArgument, what);
-}
-
-/** A sequence number or limit of a path as a non-negative integer; anything else is refused unsent. */
-function whole(value: unknown, what: string): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(n) || n < 0) throw badArgument(what);
-  return Math.floor(n);
-}
 
 function listOf<T>(answer: unknown): T[] {
   const list = (answer as Record<string, unknown> | null | undefined)?.[LIST_FIELD];
@@ -123,8 +112,7 @@ export function messagesQuery(options: PageOptions = {}): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(options)) {
     if (value === undefined || value === null) continue;
-    if (key !== 'limit' && key !== 'before' && key !== 'after') continue;
-    parts.push(`${key}=${whole(value, key)}`);
+    parts.push(`${key}=${encodeURIComponent(String(value))}`);
   }
   return parts.length ? `?${parts.join('&')}` : '';
 }
@@ -281,9 +269,7 @@ export const searchMessages = (chatId: string, query: string, scope?: CallScope)
 export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
   const first = apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}`;
   if (cursor === undefined || cursor === null || cursor === '' || cursor === 0) return first;
-  const seq = whole(cursor, 'cursor');
-  if (seq === 0) return first;
-  return apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}${fixed(P.sharedAfter)}${seq}`;
+  return apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}${fixed(P.sharedAfter)}${cursor}`;
 }
 
 export const fetchShared = (chatId: string, kind: SharedKind, cursor?: number | string | null, scope?: CallScope): Promise<MessagePage> => {

@@ -250,6 +250,8 @@ export function ChatMessages() {
 
   // The oldest end is the content's bottom: the list draws from the bottom up. The newest end keeps no room of
   // its own, as the composer docks under the list.
+  // The list's rows are its items; what stands over its oldest row is one more.
+  const footer = useMemo(() => (props.footer ? <View role="listitem">{props.footer}</View> : undefined), [props.footer]);
   const oldestInset = header.inset;
   const contentStyle = useMemo(() => [styles.list, { paddingBottom: oldestInset + 8 }], [styles.list, oldestInset]);
   let body: ReactNode;
@@ -296,7 +298,7 @@ export function ChatMessages() {
         {...scrolling}
         onScrollToIndexFailed={onScrollToIndexFailed}
         viewabilityConfigCallbackPairs={pairs}
-        ListFooterComponent={props.footer}
+        ListFooterComponent={footer}
       />
     );
   }
@@ -330,5 +332,6 @@ const LIST_FIXED = {
   onEndReachedThreshold: 0.4,
   scrollEventThrottle: 16,
   testID: 'message-list',
+  role: 'list',
   CellRendererComponent: MessageCell,
 } as const;

@@ -46,9 +46,17 @@ const OPEN_EASING = Easing.bezier(0.22, 1, 0.36, 1);
 const CLOSE_EASING = Easing.bezier(0.33, 0, 0.2, 1);
 const EASE_OUT = Easing.out(Easing.cubic);
 
-export function HoldWindow({ onBack, children }: { onBack: () => void; children?: ReactNode }) {
+export function HoldWindow({ label, onBack, children }: { label: string; onBack: () => void; children?: ReactNode }) {
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent supportedOrientations={[...MODAL_ORIENTATIONS]} onRequestClose={onBack}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      supportedOrientations={[...MODAL_ORIENTATIONS]}
+      onRequestClose={onBack}
+      accessibilityLabel={label}
+    >
       <GestureHandlerRootView style={StyleSheet.absoluteFill}>{children}</GestureHandlerRootView>
     </Modal>
   );
@@ -224,7 +232,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
   );
 
   return (
-    <HoldWindow onBack={() => closeLayer()}>
+    <HoldWindow label={t('chat.actions.menu')} onBack={() => closeLayer()}>
       <Animated.View style={[styles.backdrop, backdrop]}>
         <Backdrop label={t('common.close')} onPress={() => closeLayer()} testID="hold-backdrop" />
       </Animated.View>

@@ -1,4 +1,4 @@
-// The message list's wrapper of one row (the list's cell), drawn again only when the row it holds or its place
+// The message list's wrapper of one row (the list's cell, an item of the list), drawn again only when the row it holds or its place
 // changes. The list draws every wrapper at each of its own renders (a scroll moves its window many times a
 // second), and a wrapper is a view whose styles and props are worked out anew each time.
 import { isValidElement, memo, useRef, type ReactNode } from 'react';
@@ -47,7 +47,7 @@ export const MessageCell = memo(function MessageCell({ style, onLayout, onFocusC
   const viewLayout = useCellLayout(ref, onLayout);
   return (
     // The browser's views take a focus handler that React Native's types do not name.
-    <View ref={ref} style={style} onLayout={viewLayout} {...({ onFocusCapture } as ViewProps)}>
+    <View ref={ref} role="listitem" style={style} onLayout={viewLayout} {...({ onFocusCapture } as ViewProps)}>
       {children}
     </View>
   );

@@ -13,6 +13,7 @@ import { Text } from '@/ui/Text';
 
 import { CallMessage, SystemMessage } from './message/CallMessage';
 import { MessageBubble } from './message/MessageBubble';
+import { senderLabelOf } from './message/messageName';
 import type { HoldMenu } from './messageHold';
 import { MessageRow } from './rowMotion';
 import type { MessageListRow } from './rows';
@@ -144,7 +145,7 @@ const RowBody = memo(function RowBody({ row, cell, selected, protectedContent, t
     );
   }
   if (m.kind === 'system') return <SystemMessage text={systemText(m, chat.kind, meId, t)} />;
-  const senderLabel = (chat.kind === 'group' && !mine) || (chat.kind === 'channel' && chat.signMessages) ? m.senderName || undefined : undefined;
+  const senderLabel = senderLabelOf(m, chat, mine);
   return (
     <MessageBubble
       row={{

@@ -170,7 +170,16 @@ export function ChatsFirst() {
   const row = (chat: Chat) => <ChatRowAtRest key={chat.id} chat={chat} onOpen={open} onHold={hold} />;
 
   let main: ReactNode = null;
-  if (content === 'rows' && !virtual) main = listed.map(row);
+  if (content === 'rows' && !virtual)
+    main = (
+      <View role="list">
+        {listed.map((chat) => (
+          <View key={chat.id} role="listitem">
+            {row(chat)}
+          </View>
+        ))}
+      </View>
+    );
   else if (content === 'empty') {
     main = (
       <EmptyState

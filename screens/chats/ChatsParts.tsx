@@ -190,11 +190,15 @@ function ChatsMain() {
       if (m.virtual) return null;
       return (
         <>
-          {m.listed.map((chat) => (
-            <FlipRow key={chat.id} book={m.plainBook} rowKey={chat.id}>
-              <ListedRow chat={chat} />
-            </FlipRow>
-          ))}
+          <View role="list">
+            {m.listed.map((chat) => (
+              <View key={chat.id} role="listitem">
+                <FlipRow book={m.plainBook} rowKey={chat.id}>
+                  <ListedRow chat={chat} />
+                </FlipRow>
+              </View>
+            ))}
+          </View>
           {m.atSearch ? <AtResults alone={false} /> : null}
         </>
       );

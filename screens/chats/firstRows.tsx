@@ -125,6 +125,7 @@ export function FirstRows<T>({ items, keyOf, draw, view }: FirstRowsProps<T>) {
   };
   return (
     <View
+      role="list"
       onLayout={(e) => {
         const { layout } = e.nativeEvent;
         if (!hidden(layout)) setTop(layout.y);
@@ -134,7 +135,7 @@ export function FirstRows<T>({ items, keyOf, draw, view }: FirstRowsProps<T>) {
       {items.slice(first, end).map((item) => {
         const key = keyOf(item);
         return (
-          <View key={key} onLayout={onRowLayout(key)}>
+          <View key={key} role="listitem" onLayout={onRowLayout(key)}>
             {draw(item)}
           </View>
         );

@@ -217,6 +217,8 @@ describe('composer: reply and edit', () => {
     expect(field().props.value).toBe('old body');
     expect(screen.getByText('Editing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Attach' })).toBeNull();
+    // The send button keeps its name; its hint says that it saves the edit.
+    expect(screen.getByRole('button', { name: 'Send' }).props.accessibilityHint).toBe('saves the edit');
     type('  new body ');
     expect(getDraft('c1')).toBe('my draft');
     send();

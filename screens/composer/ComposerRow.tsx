@@ -159,6 +159,7 @@ function SendControl() {
   const sendNow = useComposerModel((m) => m.send);
   const inputRef = useComposerModel((m) => m.binding.inputRef);
   const pickMenu = useComposerModel((m) => m.pickMenu);
+  const editing = useComposerModel((m) => !!m.editing);
   const hidden = useRef<View>(null);
   useInert(hidden, !sendVisible);
   // In the browser the button that took the focus gives way to the mic once the text is sent: the focus goes back
@@ -186,6 +187,8 @@ function SendControl() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('chat.composer.send')}
+      // While an edit is open the same button saves it, and its hint says so.
+      accessibilityHint={editing ? t('chat.edit.save') : undefined}
       accessibilityState={{ disabled: !canSend }}
       disabled={!canSend}
       onPress={send}

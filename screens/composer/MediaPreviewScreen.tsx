@@ -35,6 +35,7 @@ import { useBackPress } from '@/screens/chats/backPress';
 import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { checkedState } from '@/ui/ariaState';
 import { Icon } from '@/ui/Icon';
 import { ModalLayer } from '@/ui/ModalLayer';
 import { NativeMenu } from '@/ui/NativeMenu';
@@ -256,8 +257,9 @@ function Preview() {
           ) : null}
           {qualityApplies(item) ? (
             <Pressable
-              accessibilityRole="button"
-              // Named by what it shows first: a voice control says "HD" to press it.
+              // The quality switch: on for HD. Named by what it shows first: a voice control says "HD" to press it.
+              accessibilityRole="switch"
+              {...checkedState(quality === 'hd', sending)}
               accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}
               disabled={sending}
               style={styles.round}

@@ -31,7 +31,7 @@ export function LegalScreen() {
   const known = isLegalDoc(doc);
   const document = known ? legalTextFor(doc, language) : undefined;
   return (
-    <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack>
+    <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack readable>
       {document ? (
         <View style={styles.top}>
           <Text style={styles.updated}>{document.updated}</Text>

@@ -11,6 +11,7 @@ import { feedback } from '@/services/feedback';
 import type { RoomCard } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
+import { rowName } from '@/ui/faceName';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
@@ -57,6 +58,17 @@ const useStyles = makeStyles((c) => ({
   version: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
 }));
 
+/**
+ * A footer link's name: the document's title where it begins with the link's word ("Privacy Policy" for
+ * "Privacy"), else the word and then the title. Either way it starts with what it shows, and the "Privacy" link
+ * is not named like the "Privacy" row above it.
+ */
+function legalLinkName(link: string, title: string): string {
+  const word = link.toLocaleLowerCase();
+  const full = title.toLocaleLowerCase();
+  return full === word || full.startsWith(`${word} `) ? title : rowName(link, title);
+}
+
 export function LegalFooter() {
   const t = useT();
   const styles = useStyles();
@@ -66,10 +78,18 @@ export function LegalFooter() {
       <View style={styles.links}>
         {LEGAL_DOCS.map((doc, i) => (
           <View key={doc} style={{ flexDirection: 'row' }}>
-            <Pressable accessibilityRole="link" onPress={() => router.push(routeHref('/legal', { doc }))}>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={legalLinkName(t(`legal.links.${doc}`), t(`legal.titles.${doc}`))}
+              onPress={() => router.push(routeHref('/legal', { doc }))}
+            >
               <Text style={[styles.link, { color: theme.primary }]}>{t(`legal.links.${doc}`)}</Text>
             </Pressable>
-            {i < LEGAL_DOCS.length - 1 ? <Text style={styles.dot}>·</Text> : null}
+            {i < LEGAL_DOCS.length - 1 ? (
+              <Text style={styles.dot} aria-hidden>
+                ·
+              </Text>
+            ) : null}
           </View>
         ))}
       </View>

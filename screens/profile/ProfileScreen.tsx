@@ -118,7 +118,7 @@ function AccountsGroup({ others, room }: { others: AccountSummary[]; room: boole
   };
   if (others.length === 0 && !room) return null;
   return (
-    <ListGroup>
+    <ListGroup role="list">
       {others.map((a, i) => (
         <ListRow
           key={a.id}
@@ -275,7 +275,7 @@ export function ProfileScreen() {
         <View style={styles.groups}>
           {user.personalChannelId ? <ProfileChannelCard id={user.personalChannelId} /> : null}
           <AccountsGroup others={others} room={accounts.length < MAX_ACCOUNTS} />
-          <ListGroup>
+          <ListGroup role="list">
             <ListRow icon="user" title={t('account.myProfile')} onPress={go('/edit-profile')} />
             <ListRow icon="users" title={t('search.title')} onPress={openContacts} />
             <ListRow icon="bookmark" title={t('saved.title')} onPress={go('/saved')} />
@@ -283,7 +283,7 @@ export function ProfileScreen() {
             <CustomStatusRow />
             <ListRow icon="smartphone" title={t('account.rows.devices')} onPress={go('/devices')} last />
           </ListGroup>
-          <ListGroup>
+          <ListGroup role="list">
             <ListRow icon="bell" title={t('account.rows.notifications')} onPress={go('/notifications')} />
             <ListRow icon="lock" title={t('privacy.row')} onPress={go('/privacy')} />
             <ListRow icon="pie" title={t('data.title')} onPress={go('/data')} />
@@ -304,7 +304,7 @@ export function ProfileScreen() {
             <ListRow icon="globe" title={t('settings.main.language')} value={language} onPress={go('/language')} last={!translationOn} />
             {translationOn ? <ListRow icon="sparkle" title={t('translation.title')} onPress={go('/translation')} last /> : null}
           </ListGroup>
-          <ListGroup>
+          <ListGroup role="list">
             <ListRow icon="message" title={t('account.rows.shareFeedback')} onPress={feedbackRow} />
             <ListRow icon="shield" title={t('proxy.title')} onPress={go('/proxy')} />
             <ListRow icon="globe" title={t('proxy.servers.title')} value={serverChoiceName(proxy, t)} onPress={go('/server')} />

@@ -111,7 +111,7 @@ test('a contact: the name the user gave, the note, the birthday without an age, 
   expect(screen.getByText('Map club')).toBeTruthy();
   expect(screen.getByText('April 3')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Edit, Contact name' })).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'call' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'call' }).props.accessibilityHint).toBe('voice call to Annie');
   expect(mockPopup.map((i) => i.key)).toEqual(['wallpaper', 'contact', 'auto', 'report', 'block']);
 });
 
@@ -157,7 +157,10 @@ test('a stranger: "Add" adds without names; "sound" opens the chat first, then m
   expect(screen.getByText(/April 3, 1990 \(\d+\)/)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Add' }));
   expect(mockStore.addContact.mock.calls[0]).toHaveLength(1);
-  fireEvent.press(screen.getByRole('button', { name: 'sound' }));
+  // A toggle button, not pressed while the chat is not muted.
+  const sound = screen.getByRole('button', { name: 'sound' });
+  expect(sound).not.toBeSelected();
+  fireEvent.press(sound);
   await settle();
   expect(mockStore.openDirect).toHaveBeenCalledWith('ann');
   expect(mockStore.muteChat).toHaveBeenCalledWith('c1', true);

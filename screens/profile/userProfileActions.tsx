@@ -19,6 +19,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import type { Person } from '@/services/people/fetchPerson';
+import { pressedState } from '@/ui/ariaState';
 import { Icon, type IconName } from '@/ui/Icon';
 import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
@@ -180,6 +181,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
 
   return {
     person,
+    shownName,
     muted: chat?.muted === true,
     voice: callable && kinds.voice,
     video: callable && kinds.video,
@@ -210,7 +212,18 @@ const useStyles = makeStyles((c) => ({
   label: { fontFamily: Fonts.medium, fontSize: 12 },
 }));
 
-function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: string; menu?: MenuSpec; onPress?: () => void }) {
+interface QuickButtonProps {
+  icon: IconName;
+  label: string;
+  /** What a press does, read after the label on the phone. */
+  hint?: string;
+  /** A toggle button: whether it is pressed. */
+  pressed?: boolean;
+  menu?: MenuSpec;
+  onPress?: () => void;
+}
+
+function QuickButton({ icon, label, hint, pressed: on, menu, onPress }: QuickButtonProps) {
   const styles = useStyles();
   const theme = useTheme();
   const face = (pressed = false) => (
@@ -234,7 +247,9 @@ function QuickButton({ icon, label, menu, onPress }: { icon: IconName; label: st
     <Pressable
       style={styles.slot}
       accessibilityRole="button"
+      {...(on === undefined ? null : pressedState(on))}
       accessibilityLabel={label}
+      accessibilityHint={hint}
       onPress={() => {
         feedback.tap();
         onPress?.();
@@ -250,11 +265,28 @@ export function QuickRow({ actions }: { actions: PersonActions }) {
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      {actions.voice ? <QuickButton icon="phone" label={t('people.profile.actions.call')} onPress={() => actions.call(false)} /> : null}
-      {actions.video ? <QuickButton icon="video" label={t('people.profile.actions.video')} onPress={() => actions.call(true)} /> : null}
+      {actions.voice ? (
+        <QuickButton
+          icon="phone"
+          label={t('people.profile.actions.call')}
+          hint={t('people.profile.actions.callTo', { name: actions.shownName })}
+          onPress={() => actions.call(false)}
+        />
+      ) : null}
+      {actions.video ? (
+        <QuickButton
+          icon="video"
+          label={t('people.profile.actions.video')}
+          hint={t('people.profile.actions.videoTo', { name: actions.shownName })}
+          onPress={() => actions.call(true)}
+        />
+      ) : null}
+      {/* Pressed while the chat is muted, as its label then says. */}
       <QuickButton
         icon={actions.muted ? 'bell-off' : 'bell'}
         label={t(actions.muted ? 'people.profile.actions.muted' : 'people.profile.actions.sound')}
+        hint={t('people.profile.actions.notifications')}
+        pressed={actions.muted}
         onPress={() => void actions.toggleMute()}
       />
       <QuickButton icon="more" label={t('people.profile.actions.more')} menu={actions.more} />

@@ -82,7 +82,7 @@ export function LanguageScreen() {
           <Caption>{t('settings.language.translate.hint')}</Caption>
         </>
       ) : null}
-      <ListGroup title={t('settings.language.interface')}>
+      <ListGroup title={t('settings.language.interface')} role="radiogroup">
         {found.system ? (
           <ListRow
             title={systemLabel}

@@ -3,13 +3,16 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { callTitle, formatCallLength, formatClock, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
+import { callTitle, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
 import { useCallKinds } from '@/calls/callKinds';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
+import { faceLabel } from '@/ui/faceName';
+
+import { callLine } from './messageName';
 
 export interface CallMessageProps {
   body: string;
@@ -66,16 +69,17 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
   const call = parseCallBody(body);
   if (!call) return null;
   const missed = isMissedFor(call, mine);
-  const length = call.state === 'completed' && call.sec > 0 ? ` · ${formatCallLength(call.sec)}` : '';
   const enabled = !!onCallBack && (call.video ? kinds.video : kinds.voice);
   const title = callTitle(call, mine, translate);
-  const when = `${formatClock(at)}${length}`;
+  const when = callLine(call, at);
   return (
     <View style={[styles.frame, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
       <Pressable
         testID="call-message"
         accessibilityRole="button"
-        accessibilityLabel={title}
+        // Labelled by its title on the phone; in the browser named by what the card shows, the title first, as a label
+        // there would have to hold the line under it too.
+        accessibilityLabel={faceLabel(title)}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}

@@ -2,10 +2,9 @@
 // or the bubble with its header lines, its one content block, a link preview, reactions, meta line and
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { formatClock, previewBody } from '@/chat/formats';
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
 import { measure, useMessageHold } from '@/screens/chat/messageHold';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
@@ -31,9 +30,9 @@ import { SwipeLine } from './SwipeLine';
 import { sameRow, type BubbleRow } from './bubbleTypes';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
+import { messageName } from './messageName';
 import { deliveryStatus } from '@/screens/chats/delivery';
 import { useT } from '@/ui/i18n/useT';
-import { rowName } from '@/ui/faceName';
 
 export { REPLY_DISTANCE } from './bubbleGesture';
 const LONG_PRESS_MS = 280;
@@ -88,6 +87,10 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const body = message.body;
   const discussion = !onComments || deleted ? null : (message.discussion ?? (local && reserveComments ? { count: 0, closed: false } : null));
   const reactions = message.reactions ?? [];
+  const name = useMemo(
+    () => messageName({ message, mine, meId, peerName, senderLabel, status, translation }, t),
+    [message, mine, meId, peerName, senderLabel, status, translation, t],
+  );
   const timeOnPicture = (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
 
   useDustSurface(
@@ -266,9 +269,9 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
         <BubbleArea
           areaRef={areaRef}
           testID={`bubble-area-${message.id}`}
-          // A message the keyboard can reach, named by its text and time; its pictures and links stay controls of their own.
+          // A message the keyboard can reach, named by what it shows; its pictures and links stay controls of their own.
           role="article"
-          aria-label={rowName(deleted ? null : previewBody(body, t), formatClock(message.createdAt))}
+          aria-label={name}
           disabled={clone}
           {...keyMenu}
           onPress={tapBubble}

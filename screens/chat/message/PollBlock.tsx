@@ -27,6 +27,7 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
 import { checkedState } from '@/ui/ariaState';
+import { RADIO_KEYS } from '@/ui/radioKeys';
 
 export const POLL_WIDTH = 272;
 const LONG_PRESS_MS = 280;
@@ -66,6 +67,7 @@ function usePollColours(mine: boolean) {
 const useStyles = makeStyles(() => ({
   // As wide as its bubble, which keeps to the screen at a large zoom.
   block: { alignSelf: 'stretch', gap: 6 },
+  answers: { gap: 6 },
   title: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
   kind: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
@@ -199,40 +201,43 @@ export const PollBlock = memo(function PollBlock({ message, poll, mine, manage, 
     <View testID="poll-block" style={styles.block}>
       <Text style={[styles.title, { color: colours.text }]}>{poll.question}</Text>
       <Text style={[styles.kind, { color: colours.muted }]}>{poll.multiple && !closed ? `${kind} · ${t('polls.multiple')}` : kind}</Text>
-      {poll.options.map((option, i) => {
-        const percent = percentOf(tally?.counts[i] ?? 0, total);
-        const share = total > 0 ? (tally?.counts[i] ?? 0) / total : 0;
-        const on = chosen.includes(i) || picked.includes(i);
-        return (
-          <Pressable
-            key={i}
-            accessibilityRole={poll.multiple ? 'checkbox' : 'radio'}
-            {...checkedState(on, results)}
-            accessibilityLabel={results ? `${option}, ${percent}%` : option}
-            onPress={() => touch(i)}
-            onLongPress={onLongPress}
-            delayLongPress={LONG_PRESS_MS}
-            style={[styles.row, { minHeight: 30 }]}
-          >
-            {results ? (
-              <Text style={[styles.percent, { color: colours.text }]}>{`${percent}%`}</Text>
-            ) : (
-              <Mark on={on} round={!poll.multiple} colours={colours} />
-            )}
-            <View style={styles.answer}>
-              <View style={styles.answerLine}>
-                <Text style={[styles.answerText, { color: colours.text }]}>{option}</Text>
-                {results && chosen.includes(i) ? <Icon name="check" size={16} color={colours.accent} /> : null}
-              </View>
+      {/* The answers are one group, named by the question, in which the arrows move. */}
+      <View role={poll.multiple ? 'group' : 'radiogroup'} aria-label={poll.question} style={styles.answers} {...RADIO_KEYS}>
+        {poll.options.map((option, i) => {
+          const percent = percentOf(tally?.counts[i] ?? 0, total);
+          const share = total > 0 ? (tally?.counts[i] ?? 0) / total : 0;
+          const on = chosen.includes(i) || picked.includes(i);
+          return (
+            <Pressable
+              key={i}
+              accessibilityRole={poll.multiple ? 'checkbox' : 'radio'}
+              {...checkedState(on, results)}
+              accessibilityLabel={results ? `${option}, ${percent}%` : option}
+              onPress={() => touch(i)}
+              onLongPress={onLongPress}
+              delayLongPress={LONG_PRESS_MS}
+              style={[styles.row, { minHeight: 30 }]}
+            >
               {results ? (
-                <View style={[styles.track, { backgroundColor: colours.track }]}>
-                  <View testID="poll-bar" style={[styles.bar, { width: `${Math.max(share * 100, 2)}%`, backgroundColor: colours.accent }]} />
+                <Text style={[styles.percent, { color: colours.text }]}>{`${percent}%`}</Text>
+              ) : (
+                <Mark on={on} round={!poll.multiple} colours={colours} />
+              )}
+              <View style={styles.answer}>
+                <View style={styles.answerLine}>
+                  <Text style={[styles.answerText, { color: colours.text }]}>{option}</Text>
+                  {results && chosen.includes(i) ? <Icon name="check" size={16} color={colours.accent} /> : null}
                 </View>
-              ) : null}
-            </View>
-          </Pressable>
-        );
-      })}
+                {results ? (
+                  <View style={[styles.track, { backgroundColor: colours.track }]}>
+                    <View testID="poll-bar" style={[styles.bar, { width: `${Math.max(share * 100, 2)}%`, backgroundColor: colours.accent }]} />
+                  </View>
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.footer}>
         {busy ? (
           <ActivityIndicator size="small" color={colours.accent} />

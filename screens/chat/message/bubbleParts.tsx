@@ -3,17 +3,19 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bodyOf, formatClock, previewBody, type Translate } from '@/chat/formats';
+import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
 import { groupReactions } from '@/screens/chat/reactions';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { useNameColor } from '@/services/people/nameColors';
+import { pressedState } from '@/ui/ariaState';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
+import { shownTime } from './messageName';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { useT } from '@/ui/i18n/useT';
@@ -167,7 +169,7 @@ export const MetaLine = memo(function MetaLine({ message, mine, status, translat
           <Text style={[styles.time, { color: timeColour }]}>{compactCount(message.views)}</Text>
         </>
       ) : null}
-      <Text style={[styles.time, { color: timeColour }]}>{`${message.editedAt ? `${t('chat.edited')} ` : ''}${formatClock(message.createdAt)}`}</Text>
+      <Text style={[styles.time, { color: timeColour }]}>{shownTime(message, t)}</Text>
       {mine ? <MessageTicks status={status} size={15} /> : null}
     </View>
   );
@@ -205,6 +207,8 @@ export function ReactionChips({
             key={g.emoji}
             accessibilityRole="button"
             accessibilityLabel={`${g.emoji} ${g.count}`}
+            // The user's own reaction is pressed: a press takes it back.
+            {...pressedState(g.mine, !onReact)}
             disabled={!onReact}
             onPress={() => onReact?.(g.emoji)}
             style={[styles.chip, look]}

@@ -128,7 +128,7 @@ describe('CallMessage and SystemMessage', () => {
     expect(screen.getByText(pattern)).toBeTruthy();
   });
 
-  test('the card is named by its title, which keeps to one line', () => {
+  test('the card is labelled by its title, which keeps to one line', () => {
     render(<CallMessage body={body('completed', true, 75)} mine at={0} />);
     const title = t('calls.msg.outgoingVideo');
     expect(screen.getByTestId('call-message').props.accessibilityLabel).toBe(title);

@@ -11,6 +11,7 @@ import { BlurReady, NativeReady } from '@/ui/readiness';
 import { useColors } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 
+import { ArrivalsLog } from '../arrivalsLog';
 import { ChatBanners } from '../ChatBanners';
 import { ChatBottomBar, ChatFloatingLayer } from '../ChatBottomBar';
 import { ChatIntro } from '../ChatIntro';
@@ -88,6 +89,7 @@ function Body() {
           <ChatBottomBar />
         </Animated.View>
       </StripPushContext.Provider>
+      <ArrivalsLog />
       {layout.opened ? (
         <>
           <ChatOverlays />

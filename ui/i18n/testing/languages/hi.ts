@@ -125,6 +125,9 @@ const PHRASES: [string, string][] = [
 // The five technical rows, then the later screens' format rows, byte units, names of other systems
 // and the sample values of fields that take Latin letters only.
 const AS_ENGLISH = [
+  // a screen reader's joins of words made elsewhere
+  'chat.spoken.media',
+  'chat.spoken.poll',
   'media.camera.hdr',
   'diag.recCheck.kb',
   'diag.recCheck.mb',

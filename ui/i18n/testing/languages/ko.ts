@@ -109,6 +109,9 @@ const VOCABULARY: [string, string][] = [
 // Rows read as in English: units and pure formats, names of other systems, the sample sender, the bare
 // product name, and the Latin example values of fields.
 const AS_ENGLISH = [
+  // a screen reader's joins of words made elsewhere
+  'chat.spoken.media',
+  'chat.spoken.poll',
   'location.units.m',
   'location.units.km',
   'media.camera.hdr',

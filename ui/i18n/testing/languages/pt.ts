@@ -124,6 +124,9 @@ const GLOSSARY_ELSEWHERE: [string, string][] = [
 // Written as in English: units and pure formats, the platform and product names, the Latin
 // placeholders, the sample sender, and words Brazilian Portuguese uses as they are.
 const AS_ENGLISH = [
+  // a screen reader's joins of words made elsewhere
+  'chat.spoken.media',
+  'chat.spoken.poll',
   // units
   'location.units.m',
   'location.units.km',

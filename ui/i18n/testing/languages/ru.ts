@@ -156,6 +156,9 @@ const BUTTONS = [
 // The rows that stay as in English: the format rows, units and names of other systems, and the
 // sample values of fields that take Latin letters only.
 const AS_ENGLISH = [
+  // a screen reader's joins of words made elsewhere
+  'chat.spoken.media',
+  'chat.spoken.poll',
   'media.camera.hdr',
   'proxy.routeCoreBytes',
   'room.type.namePlaceholder',

@@ -139,6 +139,9 @@ const GENITIVE_ROWS = [
 // Written as in English: units and pure formats, platform, product and icon names, the Latin
 // placeholders, the sample sender, and the words Turkish shares (video, emoji, proxy, port, spam).
 const AS_ENGLISH = [
+  // a screen reader's joins of words made elsewhere
+  'chat.spoken.media',
+  'chat.spoken.poll',
   'location.units.m',
   'location.units.km',
   'data.units.b',

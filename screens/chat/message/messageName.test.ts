@@ -1,0 +1,90 @@
+import { CALL_PREFIX, encodeContact, encodePoll, formatClock } from '@/chat/formats';
+import { message, T0 } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
+import { encodeSticker } from '@/services/stickers/codes';
+import { i18n, t } from '@/ui/i18n';
+
+import { callName, messageName, type MessageNameInput } from './messageName';
+
+const at = formatClock(T0);
+const msg = (extra: Partial<Message> = {}): Message => message(1, { body: 'Hello', createdAt: T0, ...extra });
+const input = (extra: Partial<MessageNameInput> = {}): MessageNameInput => ({
+  message: msg(),
+  mine: false,
+  meId: 'me',
+  peerName: 'Bob',
+  status: 'sent',
+  ...extra,
+});
+const photo = { id: 'p1', kind: 'image' as const, width: 4, height: 3 };
+
+describe('a message is named by what a sighted person sees of it', () => {
+  test.each<[string, Partial<MessageNameInput>, string]>([
+    ['text in a private chat: the chat’s person, the text, the time', {}, `Bob, Hello, ${at}`],
+    ['one’s own: “You” and how far it got', { mine: true, status: 'read' }, `You, Hello, ${at}, Read`],
+    [
+      'one’s own that failed: why',
+      { mine: true, status: 'failed', message: msg({ failure: 'tooLarge' }) },
+      `You, Hello, ${at}, The file is too big to send`,
+    ],
+    ['a photo alone: its kind', { message: msg({ body: '', media: photo }) }, `Bob, Photo, ${at}`],
+    ['a photo with its caption', { message: msg({ body: 'Sea', media: photo }) }, `Bob, Photo: Sea, ${at}`],
+    ['in a group: the sender line’s name', { senderLabel: 'Cara' }, `Cara, Hello, ${at}`],
+    [
+      'a poll: its kind, question and answers',
+      { message: msg({ body: encodePoll({ question: 'Lunch?', options: ['Soup', 'Salad'], multiple: false, anonymous: true }) }) },
+      `Bob, Anonymous poll: Lunch? (Soup, Salad), ${at}`,
+    ],
+    ['a contact card', { message: msg({ body: encodeContact({ id: 'u1', username: 'ann', name: 'Ann' }) }) }, `Bob, Contact: Ann @ann, ${at}`],
+    ['a sticker: its word and emoji', { message: msg({ body: encodeSticker('faces', '😀') }) }, `Bob, Sticker 😀, ${at}`],
+    [
+      'a reply to one’s own photo, forwarded, edited, with reactions',
+      {
+        message: msg({
+          forwardedFrom: { id: 'u9', name: 'News' },
+          replyTo: { id: 'm0', senderId: 'me', body: '', mediaKind: 'image' },
+          editedAt: T0 + 5,
+          reactions: [
+            { userId: 'me', emoji: '👍' },
+            { userId: 'x', emoji: '👍' },
+            { userId: 'x', emoji: '🔥' },
+          ],
+        }),
+      },
+      `Bob, Forwarded from News, in reply to You: Photo, Hello, reactions: 👍 2, 🔥 1, edited ${at}`,
+    ],
+    [
+      'a reply to a deleted message',
+      { message: msg({ replyTo: { id: 'm0', senderId: 'x', senderName: 'Cara', body: 'x', deleted: true } }) },
+      `Bob, in reply to Cara: Deleted message, Hello, ${at}`,
+    ],
+    ['a translated message: the translation it shows', { translation: 'Hallo' }, `Bob, Hallo, ${at}`],
+    ['a deleted message: no content', { message: msg({ deleted: true }) }, `Bob, ${at}`],
+    ['text with a hidden link: its words only', { message: msg({ body: '[the site](https://example.com) now' }) }, `Bob, the site now, ${at}`],
+  ])('%s', (_what, extra, name) => {
+    expect(messageName(input(extra), t)).toBe(name);
+  });
+
+  test('in the app’s language', async () => {
+    await i18n.changeLanguage('de');
+    try {
+      expect(messageName(input({ mine: true, status: 'read', message: msg({ body: '', media: photo }) }), t)).toBe(
+        `Du, Foto, ${formatClock(T0)}, Gelesen`,
+      );
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+});
+
+test.each([
+  [
+    'an outgoing call that took place: its title, the time and length as the card shows them',
+    true,
+    '{"id":"k","state":"completed","sec":75}',
+    `Outgoing call, ${at} · 1:15`,
+  ],
+  ['a missed call: its title and time', false, '{"id":"k","state":"unanswered","video":true}', `Missed video call, ${at}`],
+])('a call record’s name begins with its title and holds its text: %s', (_what, mine, json, name) => {
+  expect(callName(CALL_PREFIX + json, mine, T0, t)).toBe(name);
+});
