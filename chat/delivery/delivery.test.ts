@@ -237,7 +237,7 @@ describe('the retry timer', () => {
     ['a service delay of 120 s', 0, [120], 120_000],
   ])('%s', (_name, r, delays, expected) => {
     jest.mocked(random.randomFraction).mockReturnValue(r);
-    const delivery = new Delivery(testHost(), fakeManagers());
+    const delivery = new Delivery(Object.assign(testHost(), fakeManagers().conversations, fakeManagers().threads, { subscribe: () => () => {} }));
     const set = jest.spyOn(global, 'setTimeout');
     for (const seconds of delays) {
       delivery.scheduleRetry(seconds);
@@ -280,14 +280,14 @@ describe('the retry timer', () => {
       else await jest.runOnlyPendingTimersAsync();
     }
     expect(post).toHaveBeenCalledTimes(5);
-    expect(bed.store.delivery.attempts).toBe(5);
+    expect(bed.store['delivery'].attempts).toBe(5);
     // The connection is back and its resend is lost on the way.
     post.mockRejectedValueOnce(new ApiError(0, 'network'));
     bed.store.retryPending();
     await settle();
     expect(post).toHaveBeenCalledTimes(6);
     expect(localOf('k1')).toMatchObject({ local: 'pending' });
-    expect(bed.store.delivery.attempts).toBe(5);
+    expect(bed.store['delivery'].attempts).toBe(5);
     // The timer of the outage stands: nothing within the first delay, the resend by its end.
     await jest.advanceTimersByTimeAsync(4000);
     expect(post).toHaveBeenCalledTimes(6);
@@ -295,7 +295,7 @@ describe('the retry timer', () => {
     expect(post).toHaveBeenCalledTimes(7);
     expect(items()).toEqual([expect.objectContaining({ clientId: 'k1', seq: 7 })]);
     expect(bed.store.work.awaitingRetry.size).toBe(0);
-    expect(bed.store.delivery.attempts).toBe(0);
+    expect(bed.store['delivery'].attempts).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -34,13 +34,12 @@ export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
-/** The store operations `Delivery` calls. */
-export interface DeliveryDeps {
-  readonly conversations: Pick<Conversations, 'refreshChat'>;
-  /** The store's own subscription, for the sends kept from an earlier run. */
-  readonly subscribe?: (listener: () => void) => () => void;
-  readonly threads: Pick<Threads, 'fillGaps'>;
-}
+/** What `Delivery` uses of its store: the state, its subscription (for the sends kept from an earlier run), a chat's refresh and the thread's gap fill. */
+export type DeliveryStore = ChatsHost &
+  Pick<Conversations, 'refreshChat'> &
+  Pick<Threads, 'fillGaps'> & {
+    subscribe(listener: () => void): () => void;
+  };
 
 export class Delivery {
   retryTimer: LongTimer | null = null;
@@ -63,10 +62,7 @@ export class Delivery {
   /** The media of the sends: prepared, sized and uploaded, album members three at a time. */
   readonly uploads: MediaUploads;
 
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: DeliveryDeps,
-  ) {
+  constructor(readonly store: DeliveryStore) {
     this.uploads = new MediaUploads(store);
   }
 
@@ -225,7 +221,7 @@ export class Delivery {
     const confirmed = store.applyReceipts(message.chatId, answer);
     store.mergeIntoThread(message.chatId, [confirmed]);
     // Its seq may stand past messages this phone has not received yet.
-    this.deps.threads.fillGaps(message.chatId);
+    this.store.fillGaps(message.chatId);
     this.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }
@@ -261,7 +257,7 @@ export class Delivery {
     if (!facts.transient) {
       this.settled(clientId);
       this.showFailed(message, facts);
-      if (facts.refused) void this.deps.conversations.refreshChat(message.chatId);
+      if (facts.refused) void this.store.refreshChat(message.chatId);
       return;
     }
     const answered = error instanceof ApiError && error.status !== 0;
@@ -312,7 +308,7 @@ export class Delivery {
     });
     this.order.leave(clientId, abortedError());
     this.settled(clientId);
-    void this.deps.conversations.refreshChat(chatId);
+    void this.store.refreshChat(chatId);
   }
 
   scheduleRetry(retryAfterSeconds: number): void {
@@ -376,7 +372,7 @@ export class Delivery {
   /** Brings the sends kept from an earlier run back into their threads and on their way. */
   restoreLeft(): Promise<void> {
     this.restoring = true;
-    this.restored = restoreLeftSends(this.store, this, { delivery: this, subscribe: this.deps.subscribe })
+    this.restored = restoreLeftSends(this.store, this, { delivery: this, subscribe: (listener) => this.store.subscribe(listener) })
       .catch(() => undefined)
       .finally(() => {
         this.restoring = false;

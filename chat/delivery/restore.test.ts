@@ -38,7 +38,7 @@ async function reload(store: ChatsStore, meanwhile?: (next: ChatsStore) => void)
   store.dispose();
   filesTwin.restart();
   const next = open();
-  const restoring = next.delivery.restoreLeft();
+  const restoring = next.restoreLeft();
   meanwhile?.(next);
   await restoring;
   return next;

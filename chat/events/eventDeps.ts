@@ -1,5 +1,5 @@
-// The managers that realtime frames, the resync and the in-app notices reach: each by the
-// few operations they call on it. Types only.
+// What realtime frames, the resync and the in-app notices reach of the store, grouped by the
+// manager that does each: the store offers every one of them.
 import type { ChatSettings } from '@/chat/managers/chatSettings';
 import type { Contacts } from '@/chat/managers/contacts';
 import type { Conversations } from '@/chat/managers/conversations';
@@ -10,6 +10,7 @@ import type { Reading } from '@/chat/managers/reading';
 import type { Scheduling } from '@/chat/managers/scheduling';
 import type { Delivery } from '@/chat/delivery/delivery';
 import type { Threads } from '@/chat/threads/threads';
+import type { ChatsHost } from '@/chat/store/host';
 
 export interface EventDeps {
   readonly conversations: Pick<Conversations, 'refreshChats' | 'refreshChat' | 'refreshChatsWith' | 'dropChat'>;
@@ -22,4 +23,33 @@ export interface EventDeps {
   readonly reading: Pick<Reading, 'openChatId' | 'appActive' | 'markSeen'>;
   readonly contacts: Pick<Contacts, 'loadContacts'>;
   readonly presence: Pick<Presence, 'setTyping'>;
+}
+
+/** What `RealtimeEvents` is built with: the store, with every operation of `EventDeps`. */
+export type EventsStore = ChatsHost &
+  EventDeps['conversations'] &
+  EventDeps['threads'] &
+  EventDeps['pinning'] &
+  EventDeps['settings'] &
+  EventDeps['scheduling'] &
+  EventDeps['edits'] &
+  EventDeps['delivery'] &
+  EventDeps['reading'] &
+  EventDeps['contacts'] &
+  EventDeps['presence'];
+
+/** The groups of `EventDeps`, each of them the store itself. */
+export function eventDepsOf(store: EventsStore): EventDeps {
+  return {
+    conversations: store,
+    threads: store,
+    pinning: store,
+    settings: store,
+    scheduling: store,
+    edits: store,
+    delivery: store,
+    reading: store,
+    contacts: store,
+    presence: store,
+  };
 }

@@ -115,7 +115,7 @@ describe('connection, resync and push', () => {
     mocked.ackAllDelivered.mockImplementation(async () => {
       order.push('ackAll');
     });
-    jest.spyOn(bed.store.delivery, 'retryPending').mockImplementation(() => void order.push('retry'));
+    jest.spyOn(bed.store, 'retryPending').mockImplementation(() => void order.push('retry'));
     bed.store.watch(['u1', 'u2']);
     send.mockClear();
     bed.store.mergeIntoThread('c1', [message(3, { clientId: 'seen-1' }), localMessage('pend-1')]);
@@ -170,7 +170,7 @@ describe('connection, resync and push', () => {
       chat('behind', { lastMessage: message(5, { chatId: 'behind' }) }),
       chat('sending', { lastMessage: message(7, { chatId: 'sending' }) }),
     ]);
-    const delivery = bed.store.delivery;
+    const delivery = bed.store['delivery'];
     delivery.attempts = 3;
     const timer = { cancel: jest.fn() };
     delivery.retryTimer = timer;
@@ -207,7 +207,7 @@ describe('connection, resync and push', () => {
   test('a store disposed during a run goes no further: no ack, no resend, no kept text', async () => {
     const list = deferred<never[]>();
     mocked.fetchChats.mockImplementationOnce(() => list.promise);
-    const retry = jest.spyOn(bed.store.delivery, 'retryPending');
+    const retry = jest.spyOn(bed.store, 'retryPending');
     bed.store.setConnected(true);
     bed.store.dispose();
     list.resolve([]);

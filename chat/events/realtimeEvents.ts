@@ -10,8 +10,7 @@ import { fetchTopics } from '@/services/rooms/roomCalls';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
-import type { ChatsHost } from '@/chat/store/host';
-import type { EventDeps } from './eventDeps';
+import { eventDepsOf, type EventDeps, type EventsStore } from './eventDeps';
 import { dispatch } from './frameChain';
 import { onMessage } from './newMessage';
 import { receiptsFromList } from './receipts';
@@ -29,10 +28,12 @@ export class RealtimeEvents {
   resyncRunning = false;
   resyncAgain = false;
 
-  constructor(
-    readonly store: ChatsHost,
-    readonly deps: EventDeps,
-  ) {}
+  /** The store, by the groups of operations the frames reach. */
+  readonly deps: EventDeps;
+
+  constructor(readonly store: EventsStore) {
+    this.deps = eventDepsOf(store);
+  }
 
   setConnected(connected: boolean): void {
     this.store.set((s) => (s.connected === connected ? s : { ...s, connected }));

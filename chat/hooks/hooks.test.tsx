@@ -256,7 +256,7 @@ describe('useConnected', () => {
 
 describe('useTopics', () => {
   test('loads on focus and again when the room changes while focused; an empty id loads nothing', () => {
-    const load = jest.spyOn(store.events, 'loadTopics').mockResolvedValue(undefined);
+    const load = jest.spyOn(store, 'loadTopics').mockResolvedValue(undefined);
     const { view } = follow((room: string) => useTopics(room), 'g1');
     expect(load).toHaveBeenCalledWith('g1');
     mockFocus = { focused: false, gains: 0 };

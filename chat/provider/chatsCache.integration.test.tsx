@@ -103,7 +103,7 @@ test('a store started over the filled cache shows the chats at once while the se
   cleanups.push(unwire);
   await until(() => first.state.listLoaded && first.state.chats.size === 2 && first.state.connected);
   expect(service.hub.connectionsOf(ann.id)).toHaveLength(1);
-  await first.threads.loadThread(dm.id);
+  await first.loadThread(dm.id);
   // The save follows 1500 ms after the last change.
   await until(async () => ((await app.cache.readCache(ann.id, 'threads')) as string[] | null)?.[0] === dm.id);
   const secure = app.twins.secureTwin.dump();

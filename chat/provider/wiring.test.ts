@@ -59,7 +59,7 @@ function fakeStore(chats: Chat[] = []) {
     refreshChatsWith: (id: string) => void log.push(`refreshChatsWith:${id}`),
     loadContacts: async () => void log.push('loadContacts'),
     setAppActive: (active: boolean) => void log.push(`setAppActive:${active}`),
-    delivery: { restoreLeft: async () => void log.push('restoreLeft') },
+    restoreLeft: async () => void log.push('restoreLeft'),
     dispose: () => void log.push('dispose'),
   } as unknown as ChatsStore;
 }

@@ -42,7 +42,7 @@ export function wireStore(store: ChatsStore, userId: string, backgroundRefresh: 
     store.setConnected(up && rt.isConnected);
   });
   // Sends kept from an earlier run go on (the first connection's resync waits for them).
-  void store.delivery.restoreLeft();
+  void store.restoreLeft();
   rt.start();
   void l.resumeLiveSharing();
   const stopTrafficMeter = l.installTrafficMeter();

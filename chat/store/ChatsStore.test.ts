@@ -1,4 +1,4 @@
-import { chat, message, deferred, settle } from '@/chat/testing/fixtures';
+import { chat, message, localMessage, deferred, settle } from '@/chat/testing/fixtures';
 import * as calls from './chatCalls';
 import { ChatsStore } from './ChatsStore';
 import { createStore } from '@/service/createStore';
@@ -120,6 +120,44 @@ describe('ChatsStore core', () => {
     mocked.ackRead.mockResolvedValue(undefined as never);
     store.markSeen('c1');
     expect(unread).toHaveBeenCalledWith('c1', false);
+    store.dispose();
+  });
+
+  // Threads, delivery and the realtime events reach one another only through the store too.
+  test.each([
+    [
+      'the resync of a connection resends the waiting sends',
+      'retryPending',
+      async (store: ChatsStore) => {
+        mocked.fetchChats.mockResolvedValue([]);
+        store.setConnected(true);
+      },
+    ],
+    [
+      'a confirmed post has the thread fill its gaps',
+      'fillGaps',
+      async (store: ChatsStore) => {
+        mocked.postMessage.mockResolvedValue(message(3, { senderId: 'me', clientId: 'k1' }));
+        await store.deliver(localMessage('k1'));
+      },
+    ],
+    [
+      'the echo of an own send settles it',
+      'settleSend',
+      async (store: ChatsStore) => {
+        store.patchThread('c1', { loaded: true });
+        store.handleEvent({ type: 'message.new', message: message(3, { senderId: 'me', clientId: 'k1' }) });
+      },
+    ],
+  ] as const)('%s: through the store’s %s', async (_name, step, act) => {
+    mocked.ackAllDelivered.mockResolvedValue(undefined as never);
+    mocked.ackDelivered.mockResolvedValue(undefined as never);
+    mocked.ackRead.mockResolvedValue(undefined as never);
+    const store = new ChatsStore('me');
+    const spy = jest.spyOn(store, step).mockImplementation(() => undefined);
+    await act(store);
+    await settle();
+    expect(spy).toHaveBeenCalled();
     store.dispose();
   });
 

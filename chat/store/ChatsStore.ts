@@ -1,9 +1,9 @@
 // The chat store of one signed-in user: one immutable state for the screens, the working
 // sets its managers share, the eleven managers, and the operations that reach them: each
 // operation of the store hands its arguments to the manager operation of the same name and
-// gives back its result unchanged. The managers are built first, each keeping the store, and
-// reach one another through these operations (threads, delivery and the realtime events reach
-// a few inner steps of one another that the store does not offer). Its calls carry its
+// gives back its result unchanged. The managers are built first, each with the store alone,
+// and reach one another only through the store: its operations, and the few inner steps of
+// threads and delivery that another manager or the provider needs. Its calls carry its
 // account; after `dispose` it starts no request, and work already under way ends on its own.
 import type { ChatsState, Message, Thread } from '@/chat/types';
 import { ApiError } from '@/service/api';
@@ -30,19 +30,18 @@ import { initialChatsState } from './initialState';
 export { mergeMessages };
 
 export class ChatsStore implements ChatsHost {
-  // The managers, in building order. Threads, delivery and the realtime events are reached
-  // for a few inner steps of one another.
+  // The managers, in building order.
   private readonly conversations: Conversations;
-  readonly threads: Threads;
+  private readonly threads: Threads;
   private readonly pinning: Pinning;
   private readonly settings: ChatSettings;
   private readonly scheduling: Scheduling;
   private readonly edits: MessageEdits;
-  readonly delivery: Delivery;
+  private readonly delivery: Delivery;
   private readonly reading: Reading;
   private readonly contacts: Contacts;
   private readonly presence: Presence;
-  readonly events: RealtimeEvents;
+  private readonly events: RealtimeEvents;
 
   private readonly box: StateBox<ChatsState>;
   private readonly abort = new AbortController();
@@ -63,27 +62,16 @@ export class ChatsStore implements ChatsHost {
     // No manager reads or calls the store or a neighbour while it is built: the store's
     // operations reach their manager only when called.
     this.conversations = new Conversations(this);
-    const threads = (this.threads = new Threads(this, { reading: this, conversations: this, edits: this, delivery: this }));
+    this.threads = new Threads(this);
     this.pinning = new Pinning(this);
     this.settings = new ChatSettings(this);
     this.scheduling = new Scheduling(this);
     this.edits = new MessageEdits(this);
-    const delivery = (this.delivery = new Delivery(this, { conversations: this, threads, subscribe: (listener) => this.subscribe(listener) }));
+    this.delivery = new Delivery(this);
     this.reading = new Reading(this);
     this.contacts = new Contacts(this);
     this.presence = new Presence(this);
-    this.events = new RealtimeEvents(this, {
-      conversations: this,
-      threads: { catchUp: (chatId) => this.catchUp(chatId), fillGaps: (chatId) => threads.fillGaps(chatId) },
-      pinning: this,
-      settings: this,
-      scheduling: this,
-      edits: this,
-      delivery,
-      reading: this,
-      contacts: this,
-      presence: this,
-    });
+    this.events = new RealtimeEvents(this);
 
     this.box = createStore(initialChatsState());
     this.getState = this.box.getState;
@@ -188,6 +176,20 @@ export class ChatsStore implements ChatsHost {
   readonly setConnected = (...a: Parameters<RealtimeEvents['setConnected']>) => this.events.setConnected(...a);
   readonly refreshFromPush = (...a: Parameters<RealtimeEvents['refreshFromPush']>) => this.events.refreshFromPush(...a);
   readonly loadTopics = (...a: Parameters<RealtimeEvents['loadTopics']>) => this.events.loadTopics(...a);
+
+  // Inner steps of threads and delivery that other managers and the provider reach; no screen
+  // calls them.
+  /** Fetches what a loaded thread misses below a message that came past a gap. */
+  readonly fillGaps = (...a: Parameters<Threads['fillGaps']>) => this.threads.fillGaps(...a);
+  /** A confirmed copy of the send came by another road (the echo of a post whose answer was lost). */
+  readonly settleSend = (...a: Parameters<Delivery['settleSend']>) => this.delivery.settleSend(...a);
+  /** Brings the sends kept from an earlier run back into their threads and on their way. */
+  readonly restoreLeft = (...a: Parameters<Delivery['restoreLeft']>) => this.delivery.restoreLeft(...a);
+
+  /** Settles once the sends kept from an earlier run are back in their threads. */
+  get restored(): Promise<void> {
+    return this.delivery.restored;
+  }
 
   get state(): ChatsState {
     return this.box.getState();

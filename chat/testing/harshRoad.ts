@@ -234,7 +234,7 @@ export async function runHarshRoad(seed: number, size: RoadSize): Promise<RoadRu
         return local.some((m) => m.body === `${p.name} last`) && local.some((m) => p.store.work.awaitingRetry.has(m.clientId ?? ''));
       });
     const online = () => phones.every((p) => p.realtime.isConnected);
-    const resynced = () => online() && phones.every((p) => !p.store.events.resyncRunning);
+    const resynced = () => online() && phones.every((p) => !p.store['events'].resyncRunning);
     if (size.ending === 'stalled') {
       // The service stalls while each phone writes a few texts in a row: their posts time out,
       // and the service then takes up what it holds in no set order.

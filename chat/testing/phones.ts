@@ -96,7 +96,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
   store.subscribeNotices((n) => notices.push(n));
   const offFrames = realtime.subscribe((frame) => store.handleEvent(frame));
   const offConnection = realtime.onConnection((up) => store.setConnected(up));
-  void store.delivery.restoreLeft();
+  void store.restoreLeft();
   realtime.start();
   void store.refreshChats();
   const phone: Phone = {

@@ -29,8 +29,8 @@ beforeEach(() => {
   store = new ChatsStore('me');
   delivered = [];
   albums = [];
-  jest.spyOn(store.delivery, 'deliver').mockImplementation(async (m) => void delivered.push(m));
-  jest.spyOn(store.delivery, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
+  jest.spyOn(store, 'deliver').mockImplementation(async (m) => void delivered.push(m));
+  jest.spyOn(store, 'deliverAlbum').mockImplementation(async (list) => void albums.push([...list]));
   store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(9) })]]) }));
 });
 

@@ -1,5 +1,5 @@
-// The user's sends wired with fake neighbours: each send reaches exactly the managers its
-// constructor names, with what they need, and nothing of a torn-down store goes out.
+// The user's sends over a store of fake operations: each send reaches exactly the store
+// operations it needs, with what they need, and nothing of a torn-down store goes out.
 import * as calls from '@/chat/store/chatCalls';
 import { ApiError } from '@/service/api';
 import { fakeManagers, testHost } from '@/chat/testing/host';
@@ -13,7 +13,7 @@ const mocked = jest.mocked(calls);
 function wired() {
   const host = testHost();
   const fakes = fakeManagers();
-  const sending = new Sending(host, fakes);
+  const sending = new Sending(Object.assign(host, fakes.threads, fakes.conversations, fakes.edits, fakes.delivery));
   return { host, fakes, sending };
 }
 

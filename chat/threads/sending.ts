@@ -25,24 +25,19 @@ import {
   trimText,
 } from './compose';
 
-/** The store operations the sends call (the thread's own `loadThread` among them). */
-export interface SendingDeps {
-  readonly threads: { loadThread(chatId: string): Promise<void> };
-  readonly conversations: { refreshChat(chatId: string): Promise<void> };
-  readonly edits: { removeMessages(chatId: string, ids: readonly string[]): void };
-  readonly delivery: {
-    deliver(message: Message): Promise<void>;
-    deliverAlbum(messages: readonly Message[]): Promise<void>;
-    discardSend(chatId: string, clientId: string): void;
-    setLastMessage(chatId: string, message: Message): void;
-  };
+/** What the sends use of the store: the state, and the operations they call (the thread's own `loadThread` among them). */
+export interface SendingStore extends ChatsHost {
+  loadThread(chatId: string): Promise<void>;
+  refreshChat(chatId: string): Promise<void>;
+  removeMessages(chatId: string, ids: readonly string[]): void;
+  deliver(message: Message): Promise<void>;
+  deliverAlbum(messages: readonly Message[]): Promise<void>;
+  discardSend(chatId: string, clientId: string): void;
+  setLastMessage(chatId: string, message: Message): void;
 }
 
 export class Sending {
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: SendingDeps,
-  ) {}
+  constructor(readonly store: SendingStore) {}
 
   private base(chatId: string, createdAt = Date.now()) {
     return { clientId: newClientId(), chatId, senderId: this.store.userId, createdAt };
@@ -50,7 +45,7 @@ export class Sending {
 
   private place(message: Message): void {
     this.store.mergeIntoThread(message.chatId, [message]);
-    this.deps.delivery.setLastMessage(message.chatId, message);
+    this.store.setLastMessage(message.chatId, message);
   }
 
   send(chatId: string, text: string, replyTo?: Message | null, ephemeral?: EphemeralOptions, storyReply?: StoryReply | null): void {
@@ -60,7 +55,7 @@ export class Sending {
     this.place(message);
     logEvent(UsageEvents.messageSent, { kind: SentKinds.text });
     void rememberText(this.store.userId, leftTextOf(message, replyTo));
-    void this.deps.delivery.deliver(message);
+    void this.store.deliver(message);
   }
 
   sendLocation(chatId: string, point: PickedPoint, liveSeconds?: number | null): Message {
@@ -68,7 +63,7 @@ export class Sending {
     const message = localPlace(this.base(chatId, now), locationOf(point, liveSeconds, now));
     this.place(message);
     logEvent(UsageEvents.messageSent, { kind: liveSeconds ? SentKinds.live : SentKinds.place });
-    void this.deps.delivery.deliver(message);
+    void this.store.deliver(message);
     return message;
   }
 
@@ -89,7 +84,7 @@ export class Sending {
     this.place(message);
     // Kept with its file until it is posted, so that a restart goes on with it.
     void rememberMedia(this.store.userId, message, input);
-    if (!message.album) void this.deps.delivery.deliver(message);
+    if (!message.album) void this.store.deliver(message);
     return message;
   }
 
@@ -110,20 +105,20 @@ export class Sending {
         count,
       }),
     );
-    void this.deps.delivery.deliverAlbum(members);
+    void this.store.deliverAlbum(members);
     for (const input of plan.rest) this.sendMedia(chatId, input, '', null, ephemeral);
   }
 
   cancelSend(chatId: string, clientId: string): void {
-    this.deps.delivery.discardSend(chatId, clientId);
+    this.store.discardSend(chatId, clientId);
   }
 
   async deleteMessages(chatId: string, messages: readonly Message[], forEveryone: boolean): Promise<void> {
     const store = this.store;
-    for (const m of messages) if (m.local && m.clientId) this.deps.delivery.discardSend(chatId, m.clientId);
+    for (const m of messages) if (m.local && m.clientId) this.store.discardSend(chatId, m.clientId);
     const ids = messages.filter((m) => !m.local).map((m) => m.id);
     if (ids.length === 0) return;
-    this.deps.edits.removeMessages(chatId, ids);
+    this.store.removeMessages(chatId, ids);
     try {
       await deleteCall(chatId, ids, forEveryone, store.scope);
     } catch (error) {
@@ -131,9 +126,9 @@ export class Sending {
         const thread = state.threads.get(chatId);
         return thread ? { ...state, threads: withEntry(state.threads, chatId, { ...thread, loaded: false }) } : state;
       });
-      void this.deps.threads.loadThread(chatId);
+      void this.store.loadThread(chatId);
       throw error;
     }
-    void this.deps.conversations.refreshChat(chatId);
+    void this.store.refreshChat(chatId);
   }
 }

@@ -9,10 +9,9 @@ import { isRefused } from '@/chat/store/callScope';
 import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
 import { withEntry } from '@/chat/store/maps';
 import { sleep } from '@/service/timers';
-import type { ChatsHost } from '@/chat/store/host';
 import type { Reading } from '@/chat/managers/reading';
 import type { EphemeralOptions, PickedPoint } from './compose';
-import { Sending, type SendingDeps } from './sending';
+import { Sending, type SendingStore } from './sending';
 
 export const CATCH_UP_LIMIT = 100;
 export const CATCH_UP_PAGES = 5;
@@ -34,10 +33,8 @@ function firstAbove(items: Chunks<Message>, seq: number): number {
   return lo;
 }
 
-/** The store operations `Threads` calls. */
-export interface ThreadsDeps extends Omit<SendingDeps, 'threads'> {
-  readonly reading: Pick<Reading, 'openChatId' | 'markSeen'>;
-}
+/** What `Threads` uses of its store: the state, and the operations its sends and reads reach. */
+export type ThreadsStore = SendingStore & Pick<Reading, 'openChatId' | 'markSeen'>;
 
 export class Threads {
   readonly catchUpRunning = new Set<string>();
@@ -50,11 +47,8 @@ export class Threads {
   readonly received = new Map<string, number>();
   private readonly sending: Sending;
 
-  constructor(
-    readonly store: ChatsHost,
-    private readonly deps: ThreadsDeps,
-  ) {
-    this.sending = new Sending(store, { ...deps, threads: this });
+  constructor(readonly store: ThreadsStore) {
+    this.sending = new Sending(store);
   }
 
   send(chatId: string, text: string, replyTo?: Message | null, ephemeral?: EphemeralOptions, storyReply?: StoryReply | null): void {
@@ -119,7 +113,7 @@ export class Threads {
       const items = page.items ?? [];
       this.received.set(chatId, items.length > 0 ? items[items.length - 1]!.seq : 0);
       this.fillGaps(chatId);
-      if (this.deps.reading.openChatId === chatId) this.deps.reading.markSeen(chatId);
+      if (this.store.openChatId === chatId) this.store.markSeen(chatId);
     } catch {
       store.patchThread(chatId, { loading: false, failed: true });
     }
@@ -163,7 +157,7 @@ export class Threads {
     } catch {
       return;
     }
-    if (this.deps.reading.openChatId === chatId) this.deps.reading.markSeen(chatId);
+    if (this.store.openChatId === chatId) this.store.markSeen(chatId);
   }
 
   newestSeq(chatId: string): number {

@@ -116,7 +116,7 @@ describe('the body', () => {
   test('the saved chat has its own empty wording; the retry asks the store again', () => {
     show({ showEmpty: true, thread: thread({ loaded: true }), rows: [] }, chatOf('s', { saved: true }));
     expect(screen.getByText('Nothing saved yet')).toBeTruthy();
-    const load = jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
+    const load = jest.spyOn(store, 'loadThread').mockResolvedValue();
     show({ thread: thread({ failed: true }), rows: [] });
     fireEvent.press(screen.getByLabelText('Try again'));
     expect(load).toHaveBeenCalledWith('c1');
@@ -130,7 +130,7 @@ describe('the body', () => {
 });
 
 test('near the oldest end the list asks the store for an older page', () => {
-  const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
+  const older = jest.spyOn(store, 'loadOlder').mockResolvedValue();
   show();
   fireEvent(screen.getByTestId('message-list'), 'onEndReached', { distanceFromEnd: 10 });
   expect(older).toHaveBeenCalledWith('c1');

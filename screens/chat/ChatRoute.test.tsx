@@ -31,7 +31,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = new ChatsStore('me');
   updateAppearancePrefs({ animUi: false });
-  jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
+  jest.spyOn(store, 'loadThread').mockResolvedValue();
   jest.spyOn(store, 'refreshChat').mockResolvedValue();
   jest.spyOn(store, 'loadPins').mockResolvedValue();
   jest.spyOn(store, 'loadScheduled').mockResolvedValue();
@@ -88,7 +88,7 @@ test('a search request opens the search, and the route forgets it at once', () =
 
 test('a forum group shows its topics without general "1", and its own messages with it', () => {
   seed(store, [chatOf('f1', { kind: 'group', forum: true })], { chatId: 'f1', items: [message(1, { chatId: 'f1', body: 'in general' })] });
-  jest.spyOn(store.events, 'loadTopics').mockResolvedValue();
+  jest.spyOn(store, 'loadTopics').mockResolvedValue();
   const first = show({ id: 'f1' });
   // The general row waits for the topic list.
   expect(screen.queryByText('General')).toBeNull();

@@ -126,7 +126,7 @@ test('a lit jump whose screen closes before its light still asks for it, so a ro
 });
 
 test('a search pick closes the search and scrolls 120 ms after the store reached the message; a miss does not scroll', async () => {
-  const reach = jest.spyOn(store.threads, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+  const reach = jest.spyOn(store, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
   const view = mount(base);
   await act(() => view.result.current.pickResult(message(2)));
   expect(reach).toHaveBeenCalledWith('c1', 2);
@@ -141,7 +141,7 @@ test('a search pick closes the search and scrolls 120 ms after the store reached
 
 test('a pick whose screen closed while the store searched closes the search and scrolls nothing: the list is gone', async () => {
   let answer!: (v: boolean) => void;
-  jest.spyOn(store.threads, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
+  jest.spyOn(store, 'jumpTo').mockReturnValue(new Promise((r) => (answer = r)));
   const listRef: { current: FlatList<MessageListRow> | null } = { current: list };
   const setSearching = jest.fn();
   const view = renderHook(() =>

@@ -154,7 +154,7 @@ test('a tap on a row asks for its first page with the tap, unless the thread is 
   const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
   show(chat('a', { updatedAt: 2 }), chat('b', { updatedAt: 1 }));
   act(() => store.patchThread('b', { loaded: true }));
-  const load = jest.spyOn(store.threads, 'loadThread').mockResolvedValue();
+  const load = jest.spyOn(store, 'loadThread').mockResolvedValue();
   router.push.mockClear();
   fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
   expect(load.mock.calls).toEqual([['a']]);

@@ -55,7 +55,7 @@ function storeKind(unread: number) {
   const chat = chatOf('c1', { unreadCount: unread });
   const thread: Thread = { items: Chunks.of(items), hasMore: true, loaded: true, loading: false, failed: false };
   const rows: readonly MessageListRow[] = buildRows(items, 'me', t);
-  const older = jest.spyOn(store.threads, 'loadOlder').mockResolvedValue();
+  const older = jest.spyOn(store, 'loadOlder').mockResolvedValue();
   const sent = jest.spyOn(store, 'send').mockImplementation(() => undefined);
   const deleted = jest.spyOn(store, 'deleteMessages').mockResolvedValue();
   const keeper: Keeper = {
