@@ -41,6 +41,8 @@ beforeEach(() => {
   mockSettings.toggle.mockClear();
   nameColors.clear();
 });
+// A noted colour starts the store's cache timer.
+afterEach(() => nameColors.clear());
 
 test.each([
   [{}, 'Stickers and emoji'],
