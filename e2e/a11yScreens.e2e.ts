@@ -95,7 +95,11 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await go('/chats', 'Screens group');
         // The strip's place of a person is a stop of the keyboard's.
-        await button(page, "Bob Screens's stories").first().focus();
+        // The screen puts the focus on its first control as it settles: the stop is taken once that is done.
+        const place = button(page, "Bob Screens's stories").first();
+        await place.focus();
+        await page.waitForTimeout(500);
+        if (!(await place.evaluate((el) => el === document.activeElement))) await place.focus();
         await page.keyboard.press('Enter');
         await page.getByTestId('story-viewer').waitFor(wait);
         await button(page, 'Pause').click();
