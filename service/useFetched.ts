@@ -41,9 +41,13 @@ function join(scope: string, fetcher: Fetcher<unknown>, fresh: boolean): { promi
       started.settled = true;
       if (flights.get(scope) === started) flights.delete(scope);
     };
-    started.promise = Promise.resolve()
-      .then(() => fetcher(controller.signal))
-      .finally(settle);
+    let asking: Promise<unknown>;
+    try {
+      asking = Promise.resolve(fetcher(controller.signal));
+    } catch (error) {
+      asking = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    started.promise = asking.finally(settle);
     flights.set(scope, started);
     flight = started;
   }
