@@ -177,6 +177,53 @@ test('both play the voice message, the other also faster', async () => {
   });
 });
 
+test('the voice bar, closed while it plays, slides out with the time it showed', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Hear this');
+  const a = await openChat(ann, chat.id);
+  const b = await openChat(bob, chat.id);
+  await withScreenshotOnFailure(b, 'voice-bar-leaves', async () => {
+    const { page } = b;
+    await holdMic(a, 4000);
+    await until(() => voiceSent(chat).length === 1, 'the recording reaches the service');
+    const row = voiceSent(chat)[0]!.id;
+    await page.getByTestId(`message-row-${row}`).getByTestId('voice-play').click();
+    const bar = page.getByTestId('voice-bar');
+    const barTime = async () => /\d+:\d{2}/.exec(await bar.innerText())?.[0] ?? '';
+    await until(async () => !['', '0:00'].includes(await barTime()), 'the bar counts the time on', 5000);
+    // Every frame from here on: the time the bar shows, until the bar is gone; and when the finger came down.
+    await page.evaluate(() => {
+      const w = window as unknown as { __bar: { at: number; time: string }[]; __down: number };
+      w.__bar = [];
+      w.__down = Infinity;
+      document.addEventListener('pointerdown', () => (w.__down = Math.min(w.__down, performance.now())), { capture: true });
+      const frame = () => {
+        const el = document.querySelector('[data-testid="voice-bar"]');
+        if (!el) return;
+        w.__bar.push({ at: performance.now(), time: /\d+:\d{2}/.exec(el.textContent ?? '')?.[0] ?? '' });
+        requestAnimationFrame(frame);
+      };
+      frame();
+    });
+    await page.waitForTimeout(100);
+    await bar.getByRole('button', { name: 'Close' }).click();
+    await b.snapshot('voice-bar-leaving');
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
+    const { frames, down } = (await page.evaluate(() => {
+      const w = window as unknown as { __bar: { at: number; time: string }[]; __down: number };
+      return { frames: w.__bar, down: w.__down };
+    })) as { frames: { at: number; time: string }[]; down: number };
+    const before = frames.filter((f) => f.at < down);
+    const leaving = frames.filter((f) => f.at > down + 20);
+    assert.ok(before.length > 0 && leaving.length > 0, `the bar was seen before the close and while it left (${frames.length} frames)`);
+    const shown = before[before.length - 1]!.time;
+    assert.notEqual(shown, '0:00');
+    assert.deepEqual([...new Set(leaving.map((f) => f.time))], [shown], 'while it slides out the bar keeps its last time');
+    await b.snapshot('voice-bar-gone');
+  });
+});
+
 test('the panel puts an emoji into the text field and sends a sticker the other shows; both stay recent after a reload', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');
