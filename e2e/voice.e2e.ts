@@ -33,6 +33,20 @@ const SLOW_STOP = `(() => {
   };
 })()`;
 
+// From now on, at every frame: the time the voice bar shows, until the bar is gone; and when a finger came down.
+const BAR_FRAMES = `(() => {
+  window.__bar = [];
+  window.__down = Infinity;
+  document.addEventListener('pointerdown', () => (window.__down = Math.min(window.__down, performance.now())), { capture: true });
+  const frame = () => {
+    const el = document.querySelector('[data-testid="voice-bar"]');
+    if (!el) return;
+    window.__bar.push({ at: performance.now(), time: (/\\d+:\\d{2}/.exec(el.textContent || '') || [''])[0] });
+    requestAnimationFrame(frame);
+  };
+  frame();
+})()`;
+
 async function openChat(who: E2eUser, chatId: string, initScript = AUDIO_WATCH): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`, { initScript });
   await p.page.context().grantPermissions(['microphone'], { origin: e2e.web.url });
@@ -192,28 +206,15 @@ test('the voice bar, closed while it plays, slides out with the time it showed',
     const bar = page.getByTestId('voice-bar');
     const barTime = async () => /\d+:\d{2}/.exec(await bar.innerText())?.[0] ?? '';
     await until(async () => !['', '0:00'].includes(await barTime()), 'the bar counts the time on', 5000);
-    // Every frame from here on: the time the bar shows, until the bar is gone; and when the finger came down.
-    await page.evaluate(() => {
-      const w = window as unknown as { __bar: { at: number; time: string }[]; __down: number };
-      w.__bar = [];
-      w.__down = Infinity;
-      document.addEventListener('pointerdown', () => (w.__down = Math.min(w.__down, performance.now())), { capture: true });
-      const frame = () => {
-        const el = document.querySelector('[data-testid="voice-bar"]');
-        if (!el) return;
-        w.__bar.push({ at: performance.now(), time: /\d+:\d{2}/.exec(el.textContent ?? '')?.[0] ?? '' });
-        requestAnimationFrame(frame);
-      };
-      frame();
-    });
+    await page.evaluate(BAR_FRAMES);
     await page.waitForTimeout(100);
     await bar.getByRole('button', { name: 'Close' }).click();
     await b.snapshot('voice-bar-leaving');
     await bar.waitFor({ state: 'detached', timeout: 5000 });
-    const { frames, down } = (await page.evaluate(() => {
-      const w = window as unknown as { __bar: { at: number; time: string }[]; __down: number };
-      return { frames: w.__bar, down: w.__down };
-    })) as { frames: { at: number; time: string }[]; down: number };
+    const { frames, down } = (await page.evaluate('({ frames: window.__bar, down: window.__down })')) as {
+      frames: { at: number; time: string }[];
+      down: number;
+    };
     const before = frames.filter((f) => f.at < down);
     const leaving = frames.filter((f) => f.at > down + 20);
     assert.ok(before.length > 0 && leaving.length > 0, `the bar was seen before the close and while it left (${frames.length} frames)`);
