@@ -188,8 +188,9 @@ test('a typed maker address naming a picture elsewhere opens the editor on that 
     const made = [...book.packs.values()].filter((pack) => pack.personal && pack.ownerId === cam.user.id);
     assert.equal(made.length, 1, 'one personal sticker is made of the picture');
     // No chat takes it: Close is the one button, and with nothing to go back to it leads to the chats.
-    assert.equal(await page.getByRole('button', { name: 'Send', exact: true }).count(), 0);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const madePage = page.getByTestId('sticker-made');
+    assert.equal(await madePage.getByRole('button', { name: 'Send', exact: true }).count(), 0);
+    await madePage.getByRole('button', { name: 'Close', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/chats', { timeout: SCREEN_WAIT_MS });
   });
 });
