@@ -132,3 +132,34 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
   });
 });
+
+test('a chat whose name is long stands on one line in the storage page’s list of chats', async () => {
+  const service = e2e.web.service;
+  const cleo = makeUser(service, { email: 'store-c@example.com', username: 'store_c', displayName: 'Cleo' });
+  const long = 'Bartholomew Maximilian Fitzgerald-Worthington the Third';
+  const dora = makeUser(service, { email: 'store-d@example.com', username: 'store_d', displayName: long });
+  const chat = worldOf(service).privateChat(cleo.user.id, dora.user.id);
+  worldOf(service).post(chat, dora.user.id, { body: 'Hi' });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, cleo, '/storage-usage');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'storage-long-name', async () => {
+    await page.getByText('Clear all cache 0 B', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const media = uploadedPhoto(dora.user.id, [180, 60, 40]);
+    const { accessToken } = service.tokens.startSession(dora.user.id, { name: 'e2e-dora' });
+    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+      body: 'A red one',
+      clientId: 'storage-2',
+      mediaId: media,
+    });
+    assert.equal(sent.status, 200);
+    const name = page.getByText(long, { exact: true });
+    await name.waitFor({ timeout: SCREEN_WAIT_MS });
+    await name.scrollIntoViewIfNeeded();
+    const [height, line] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight) || 0]);
+    assert.ok(height > 0 && height < 1.5 * (line || 20), `the name takes one line (${height} px high, a line is ${line} px)`);
+    await p.snapshot('storage-10-long-name');
+    assert.deepEqual(p.errors, []);
+  });
+});
