@@ -154,11 +154,26 @@ test('a chat whose name is long stands on one line in the storage page’s list 
       mediaId: media,
     });
     assert.equal(sent.status, 200);
-    const name = page.getByText(long, { exact: true });
-    await name.waitFor({ timeout: SCREEN_WAIT_MS });
-    await name.scrollIntoViewIfNeeded();
-    const [height, line] = await name.evaluate((el) => [el.getBoundingClientRect().height, parseFloat(getComputedStyle(el).lineHeight) || 0]);
-    assert.ok(height > 0 && height < 1.5 * (line || 20), `the name takes one line (${height} px high, a line is ${line} px)`);
+    const clearAll = page.getByText(/^Clear all cache \d/);
+    await until(async () => (await clearAll.textContent()) !== 'Clear all cache 0 B', 'the downloaded photo measured');
+    // The chat list and a notice behind the page name the chat too: the row is the one on the storage page.
+    const rowName = () =>
+      page.evaluate((text) => {
+        const leaves = [...document.querySelectorAll('div')].filter((el) => el.textContent === text && el.children.length === 0);
+        // The storage page's own: the first box around it that holds the page holds neither the chat list nor a notice.
+        const row = leaves.find((el) => {
+          let up: Element | null = el;
+          while (up && !/Auto-delete cached media/.test(up.textContent ?? '')) up = up.parentElement;
+          return !!up && !up.querySelector('[data-testid="chats-first"], [data-testid="in-app-notice"]');
+        });
+        if (!row) return null;
+        row.scrollIntoView({ block: 'center' });
+        const box = row.getBoundingClientRect();
+        return { height: box.height, line: parseFloat(getComputedStyle(row).lineHeight) || parseFloat(getComputedStyle(row).fontSize) * 1.25 };
+      }, long);
+    await until(async () => (await rowName()) !== null, 'the chat row shown');
+    const { height, line } = (await rowName())!;
+    assert.ok(height > 0 && height < 1.5 * line, `the name takes one line (${height} px high, a line is ${line} px)`);
     await p.snapshot('storage-10-long-name');
     assert.deepEqual(p.errors, []);
   });
