@@ -44,13 +44,13 @@ test("while the video's facts load, the tools wait in their own ink, not the fai
     allow: [{ url: clip, status: 404, why: 'the held clip is answered as missing at the end' }],
   });
   await withScreenshotOnFailure(p, 'video-editor-loading', async () => {
-    await splashGone(p.page);
     // The clip is held on its way, so the editor stays waiting for the video's facts.
     const held: Route[] = [];
     await p.page.route(clip, (route) => void held.push(route));
     await p.page.goto(`${e2e.web.url}/video-editor?request=guessed&uri=${encodeURIComponent(`${e2e.web.url}/held/clip.mp4`)}`, { waitUntil: 'load' });
     const crop = p.page.getByRole('button', { name: 'Crop', exact: true });
     await crop.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(p.page);
     assert.equal(await crop.isDisabled(), true, 'the tools wait for the facts');
     assert.equal(await p.page.getByRole('button', { name: 'Done', exact: true }).isDisabled(), true);
     const strokes = async (name: string) =>
