@@ -93,10 +93,9 @@ test('a video without sound: muted from the start, the sound tool disabled and a
 test("a tool's icon is faint only when its own rule disables it, not while the video's facts load", async () => {
   // The tool icons (22 points), the editor's own and the app's, by name.
   const inks = () =>
-    screen.UNSAFE_root.findAll((n) => n.props.size === 22 && typeof n.props.name === 'string' && typeof n.props.color === 'string').map((n) => [
-      n.props.name,
-      n.props.color,
-    ]);
+    screen.UNSAFE_root.findAll((n) => n.props.size === 22 && typeof n.props.name === 'string' && typeof n.props.color === 'string').map(
+      (n): [string, string] => [n.props.name, n.props.color],
+    );
   fake.info = () => new Promise(() => undefined);
   const { request } = openRequest(URI);
   mockParams = { request, uri: URI };
