@@ -10,7 +10,7 @@ import { signUpOn } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 import type * as Flow from '@/service/accountFlow';
 import { startServiceForApp } from '@/service/testing/devService';
-import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/wire/shell';
+import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/storageKeys';
 import type { SettingsValue } from './settings';
 
 jest.mock('expo-router', () => ({ usePathname: () => '/chats' }));

@@ -14,6 +14,7 @@ import { installLinkKeys } from '@/ui/linkKeys';
 import { useThemeBootstrap } from '@/ui/theme';
 import { installSpacePress } from '@/ui/spacePress';
 import { installFocusRing } from '@/ui/focusRing';
+import { installFocusInView } from '@/ui/focusInView';
 
 import { AppProviders } from './AppProviders';
 import { ErrorFallback } from './errors';
@@ -39,9 +40,11 @@ export function RootLayout() {
   useEffect(() => {
     const undoSpace = installSpacePress();
     const undoRing = installFocusRing();
+    const undoInView = installFocusInView();
     return () => {
       undoSpace();
       undoRing();
+      undoInView();
     };
   }, []);
 

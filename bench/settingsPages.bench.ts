@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { LEGAL_TEXTS } from '../screens/legal/legalTexts';
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '@/service/storageKeys';
 import { person } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
 import { stats } from './lib';

@@ -2,7 +2,7 @@
 // the VoIP token, the call trace, picture in picture, call-mode proximity, and the audio engine
 // hooks (nothing on this stack needs them; each does nothing).
 import { createPersistedPrefs } from '@/service/prefs';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 import { callProximityAvailable as proximityInCallMode, startCallProximity as startSensorInCallMode } from './platform/proximity';
 
 export const pttPrefs = createPersistedPrefs<{ enabled: boolean }>(CallStorageKeys.pushToTalk, { enabled: false });

@@ -85,6 +85,11 @@ export class Router {
     for (const g of this.guards) g({ method, path, caller });
   }
 
+  /** Every route's pattern with its ":name" segments, as the check that each wire path is answered reads them. */
+  patterns(): string[] {
+    return this.routes.map((r) => `/${r.parts.join('/')}`);
+  }
+
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
     this.routes.push({
       method,

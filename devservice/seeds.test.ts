@@ -1,5 +1,7 @@
 /** @jest-environment node */
+import { parsedKind } from '@/chat/formats/kinds';
 import { startDevService, type DevService } from '@/devservice';
+import { BodyPrefixes } from '@/service/wire/formats';
 import { callAs, signUpOn } from '@/devservice/testing';
 
 import { seedEveryKind } from './seeds';
@@ -22,6 +24,7 @@ test('every kind lands in the chat as the app reads it, and its media can be dow
   const items = page.body!.items as Record<string, any>[];
   const byId = new Map(items.map((m) => [m.id, m]));
   for (const kind of Object.keys(ids)) expect(byId.has(ids[kind]!)).toBe(true);
+  for (const kind of Object.keys(BodyPrefixes)) expect([kind, parsedKind(byId.get(ids[kind]!)?.body ?? '')?.kind]).toEqual([kind, kind]);
   expect(byId.get(ids.round!)!.media).toMatchObject({ kind: 'video', round: true });
   expect(byId.get(ids.call!)!.kind).toBe('call');
   const photo = byId.get(ids.photo!)!.media.id;

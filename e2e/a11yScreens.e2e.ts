@@ -15,6 +15,7 @@ import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { hiddenStops } from './keys';
 import { photoPng, pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
@@ -94,7 +95,11 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
       reach: async () => {
         await go('/chats', 'Screens group');
         // The strip's place of a person is a stop of the keyboard's.
-        await button(page, "Bob Screens's stories").first().focus();
+        // The screen puts the focus on its first control as it settles: the stop is taken once that is done.
+        const place = button(page, "Bob Screens's stories").first();
+        await place.focus();
+        await page.waitForTimeout(500);
+        if (!(await place.evaluate((el) => el === document.activeElement))) await place.focus();
         await page.keyboard.press('Enter');
         await page.getByTestId('story-viewer').waitFor(wait);
         await button(page, 'Pause').click();
@@ -282,6 +287,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
   const figures: Figures = {};
   const twinned: Record<string, string[]> = {};
   const headless: string[] = [];
+  const unseen: Record<string, string[]> = {};
+  const counts: Record<string, number> = {};
   try {
     await withScreenshotOnFailure(p, 'a11y-screens-more', async () => {
       await shown(page, 'Screens group');
@@ -294,15 +301,20 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         const twins = await sharedNames(page);
         if (twins.length > 0) twinned[s.name] = twins;
         if (!s.menu && (await headings(page)).length === 0) headless.push(s.name);
+        const stops = await hiddenStops(page);
+        counts[s.name] = stops.length;
+        if (stops.length > 0) unseen[s.name] = stops;
       }
     });
   } finally {
     console.log(figuresText(figures));
+    console.log(`hidden stops: ${JSON.stringify(counts)}\n${JSON.stringify(unseen, null, 1)}`);
   }
   assert.ok(Object.keys(figures).length >= 25, 'at least 25 screens');
   assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
   assert.deepEqual(twinned, {}, 'screens with two buttons of one name');
   assert.deepEqual(headless, [], 'screens without a heading');
+  assert.deepEqual(unseen, {}, 'screens with a stop of Tab that a person does not see');
 });
 
 /** What a check of the accessibility tree asks: an element of this role, name and state. */

@@ -1,7 +1,8 @@
 // Large text and zoom as a person with low vision sets them: the browser's font at 24 px, and the page zoomed to
 // 200 % (a 412 px phone then lays out 206 px). On the chat, the chat list, the poll sheet, a group's permissions
 // the profile tab and the storage page no control lies over another or leaves the screen, and no name is cut or
-// covered.
+// covered; with both at once (and with the app's own largest text) the chat list keeps "Secret chats" in its
+// header, its chat names legible and every stop of Tab in sight.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -11,6 +12,7 @@ import { MediaStore } from '../devservice/areas/media';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 import { TOP_WINDOW } from './axe';
+import { focused, hiddenStops, named, tabTo } from './keys';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -191,6 +193,91 @@ for (const setting of SETTINGS) {
       });
       const faults = Object.entries(found).filter(([, f]) => f.length > 0);
       assert.deepEqual(faults, [], `layout faults at ${setting.name}`);
+    },
+  );
+}
+
+/** The app's own text size at its largest, as the appearance page keeps it; the next load takes it. */
+const appLargest = (page: Page) =>
+  page.evaluate(
+    `localStorage.setItem('velnor.appearance', JSON.stringify({ ...JSON.parse(localStorage.getItem('velnor.appearance') || '{}'), textSystem: false, textSize: 9 }))`,
+  );
+
+const LARGEST = [
+  { name: 'the browser’s largest font', set: largeFont },
+  { name: 'the app’s largest text size', set: appLargest },
+] as const;
+
+/** How many letters of each of `names` its text shows, wherever in the list it stands: a wrapped name shows all. */
+const lettersShown = (page: Page, names: readonly string[]) =>
+  page.evaluate(`(() => {
+    const bare = (el) => el.innerText.replace(/[\\u2066-\\u2069]/g, '').trim();
+    const names = ${JSON.stringify(names)};
+    return [...document.querySelectorAll('[dir=auto]')]
+      .filter((el) => names.includes(bare(el)) && !el.closest('[inert]') && el.getClientRects().length > 0)
+      .map((el) => [bare(el), Math.floor((Math.min(1, el.clientWidth / Math.max(1, el.scrollWidth))) * bare(el).length)]);
+  })()`) as Promise<[string, number][]>;
+
+/** The bar's titles drawn over one of its buttons; a title clipped to nothing is not drawn. */
+const TITLE_CLASH = `(() => {
+  const drawn = (el) => {
+    let r = el.getBoundingClientRect();
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const st = getComputedStyle(e);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      r = { left: Math.max(r.left, c.left), right: Math.min(r.right, c.right), top: Math.max(r.top, c.top), bottom: Math.min(r.bottom, c.bottom) };
+    }
+    return r;
+  };
+  const inBar = (r) => r.right - r.left > 2 && r.bottom - r.top > 2 && r.bottom < 70;
+  const over = (p, q) => Math.min(p.right, q.right) - Math.max(p.left, q.left) > 2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 2;
+  const titles = [...document.querySelectorAll('[role=heading]')].filter((h) => !h.closest('[inert]') && inBar(drawn(h)));
+  const buttons = [...document.querySelectorAll('[role=button]')].filter((b) => !b.closest('[inert]') && inBar(b.getBoundingClientRect()));
+  return titles.flatMap((h) => buttons.filter((b) => !b.contains(h) && !h.contains(b) && over(drawn(h), b.getBoundingClientRect())).map((b) => h.innerText + ' × ' + b.getAttribute('aria-label')));
+})()`;
+
+for (const largest of LARGEST) {
+  test(
+    `at 200 % zoom with ${largest.name} the chat list keeps "Secret chats" in its header and its names legible, and Tab stops where it is seen`,
+    { timeout: 120_000 },
+    async () => {
+      const { gil } = seed();
+      const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+      const { page } = p;
+      const shot = (name: string) => p.snapshot(`a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}${name}`);
+      await withScreenshotOnFailure(p, `a11y-zoom-largest-${largest.name.replace(/\W+/g, '-')}`, async () => {
+        await largest.set(page);
+        await page.reload({ waitUntil: 'load' });
+        // The secret chats' engine is up once its button shows.
+        await page.getByRole('button', { name: 'Secret chats', exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await splashGone(page);
+        await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+        await page.setViewportSize({ width: 206, height: 457 });
+        await page.waitForTimeout(800);
+        await shot('');
+        const clash = (await page.evaluate(TITLE_CLASH)) as string[];
+        const faults = await faultsOf(page, { legible: [LONG_NAME, GROUP_TITLE] });
+        const names = await lettersShown(page, [LONG_NAME, GROUP_TITLE]);
+        // The search's first page names the people written to, legibly too.
+        await page.getByLabel('Search chats or @username').first().focus();
+        await page.getByText('@', { exact: false }).filter({ visible: true }).first().waitFor(wait);
+        await page.waitForTimeout(600);
+        await shot('-search');
+        const found = await lettersShown(page, [LONG_NAME]);
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(400);
+        const stops = await hiddenStops(page);
+        await tabTo(page, named('Secret chats', 'button'), '"Secret chats"');
+        const secret = await focused(page);
+        await shot('-secret');
+        const cut = [...names, ...found].filter(([name, shown]) => shown < Math.min(6, name.length)).map(([name, shown]) => `${name}: ${shown}`);
+        assert.deepEqual(
+          { clash, faults, cut, stops, secretSeen: secret?.onScreen ? null : secret?.hidden },
+          { clash: [], faults: [], cut: [], stops: [], secretSeen: null },
+        );
+        assert.ok(names.length >= 2 && found.length >= 1, `the names were there to read: ${JSON.stringify({ names, found })}`);
+      });
     },
   );
 }

@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { en } from '../ui/i18n/en';
 import { hi } from '../ui/i18n/hi';
 import { ko } from '../ui/i18n/ko';

@@ -13,7 +13,7 @@ import { person, worldOf } from './chatSeed';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { frameTitle } from './browserSheet';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, focusStaysIn, named, nameOf, tabRound, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
@@ -177,7 +177,7 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
       await focusHeld(page, 'after going back');
     }
     await page.waitForURL(/\/chats$/, wait);
-    await tabTo(page, named(/Settings$/, 'tab'), 'the Settings tab');
+    await tabBarTo(page, 'Settings');
     await page.keyboard.press('Enter');
     await text(page, ME.name).waitFor(wait);
     await tabTo(page, named('Privacy', 'button'), 'Privacy', 40);
@@ -214,7 +214,7 @@ test('a screen not shown is out of reach: Tab from the chat list passes only wha
       ['Settings', 'Ann Tabs'],
       ['Chats', 'Bob Tabs'],
     ] as const) {
-      await tabTo(page, named(new RegExp(`${tab}$`), 'tab'), `the ${tab} tab`);
+      await tabBarTo(page, tab);
       await page.keyboard.press('Enter');
       await text(page, shows).waitFor(wait);
     }
@@ -285,3 +285,413 @@ test('the chat search keeps what is typed at once, hides the list behind its res
     );
   });
 });
+
+/** Ann and Bob, contacts, with a chat of a few messages (the last one Ann's own) and Bob's page to visit. */
+function twoContacts(prefix: string) {
+  const { service } = e2e.web;
+  const ann = person(service, `Ann ${prefix}`);
+  const bob = person(service, `Bob ${prefix}`);
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const at = Date.now() - 5 * 60_000;
+  ['First from Bob', 'Second from Bob', 'Third from Bob'].forEach((body, i) => world.post(chat, bob.user.id, { body, createdAt: at + i }));
+  world.post(chat, ann.user.id, { body: 'Last from Ann', createdAt: at + 3 });
+  return { ann, bob, chat };
+}
+
+/** Opens `path` signed in as `who`, once its text `ready` shows. */
+async function openAt(who: ReturnType<typeof twoContacts>['ann'], path: string, ready: string) {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await text(p.page, ready).waitFor(wait);
+  await splashGone(p.page);
+  return p;
+}
+
+interface EscapeCase {
+  layer: string;
+  path: (c: ReturnType<typeof twoContacts>) => string;
+  /** A text the screen shows once drawn. */
+  ready: (c: ReturnType<typeof twoContacts>) => string;
+  /** Brings the focus to the control that opens the layer, by keys. */
+  opener: (page: Page) => Promise<void>;
+  /** What the focus must come back to. */
+  back: (f: Focused) => boolean;
+  /** Opens the layer from its opener, by keys, and waits for it; the focus is then in it. */
+  open: (page: Page) => Promise<void>;
+  /** Waits until the layer has gone. */
+  gone: (page: Page) => Promise<void>;
+}
+
+const ESCAPES: EscapeCase[] = [
+  {
+    layer: '"New message"',
+    path: () => '/chats',
+    ready: ({ bob }) => bob.user.displayName,
+    opener: (page) => tabTo(page, named('Write', 'button'), 'Write'),
+    back: named('Write', 'button'),
+    open: async (page) => {
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/new-message$/, wait);
+      await focusComes(page, (f) => nameOf(f) !== 'Write', 'the sheet');
+    },
+    gone: (page) => page.waitForURL(/\/chats$/, wait),
+  },
+  {
+    layer: 'the search in a chat',
+    path: ({ chat }) => `/chat/${chat.id}`,
+    ready: () => 'Last from Ann',
+    opener: (page) => tabTo(page, named('Search in chat', 'button'), 'Search in chat'),
+    back: named('Search in chat', 'button'),
+    open: async (page) => {
+      await page.keyboard.press('Enter');
+      await focusComes(page, named('Search messages'), 'the search field');
+      await page.keyboard.type('Bob');
+    },
+    gone: (page) => page.getByLabel('Search messages').waitFor({ state: 'detached', ...wait }),
+  },
+  {
+    layer: 'the full-screen map',
+    path: ({ chat }) => `/chat/${chat.id}`,
+    ready: () => 'Last from Ann',
+    opener: async (page) => {
+      await tabTo(page, named('Attach', 'button'), 'Attach');
+      await page.keyboard.press('Enter');
+      await focusComes(page, inDialog('Attach'), 'the attach sheet');
+      await tabTo(page, named('Location', 'tab'), 'the Location tab', 20);
+      await page.keyboard.press('Enter');
+      await tabTo(page, named('Full-screen map', 'button'), 'Full-screen map', 20, 'Shift+Tab');
+    },
+    back: named('Full-screen map', 'button'),
+    open: async (page) => {
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/location-pick$/, wait);
+      // The screen starts on its title, and the map named by its place is the next stop.
+      await focusComes(page, named('Location', 'heading'), 'the map’s title');
+    },
+    gone: (page) => page.waitForURL((url) => !url.pathname.endsWith('/location-pick'), wait),
+  },
+  {
+    layer: 'the emoji panel, from one of its tabs',
+    path: ({ chat }) => `/chat/${chat.id}`,
+    ready: () => 'Last from Ann',
+    opener: (page) => tabTo(page, named('Stickers', 'button'), 'Stickers'),
+    back: named('Stickers', 'button'),
+    open: async (page) => {
+      await page.keyboard.press('Enter');
+      await page.getByTestId('sticker-panel').waitFor(wait);
+      await tabTo(page, named('Emoji', 'tab'), 'the Emoji tab', 20);
+    },
+    gone: (page) => page.getByRole('button', { name: 'Keyboard', exact: true }).waitFor({ state: 'detached', ...wait }),
+  },
+  {
+    layer: 'the chat list’s search',
+    path: () => '/chats',
+    ready: ({ bob }) => bob.user.displayName,
+    opener: (page) => tabTo(page, named('Search chats or @username'), 'the search field'),
+    back: named('Search chats or @username'),
+    // The field opens the search as it takes the focus; something typed keeps it open.
+    open: async (page) => {
+      await page.keyboard.type('Bob');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).waitFor(wait);
+    },
+    gone: async (page) => {
+      await until(async () => (await page.getByLabel('Search chats or @username').first().inputValue()) === '', 'the search emptied');
+      // The folder tabs, which the open search puts away, are back.
+      await page.getByRole('tab', { name: 'All', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    },
+  },
+  {
+    layer: 'the attach sheet',
+    path: ({ chat }) => `/chat/${chat.id}`,
+    ready: () => 'Last from Ann',
+    opener: (page) => tabTo(page, named('Attach', 'button'), 'Attach'),
+    back: named('Attach', 'button'),
+    open: async (page) => {
+      await page.keyboard.press('Enter');
+      await focusComes(page, inDialog('Attach'), 'the attach sheet');
+    },
+    gone: (page) => page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait }),
+  },
+];
+
+test('Escape closes each layer, one at a press, and gives the focus back to the control that opened it', { timeout: 240_000 }, async () => {
+  for (const c of ESCAPES) {
+    const seeded = twoContacts('Escape');
+    const p = await openAt(seeded.ann, c.path(seeded), c.ready(seeded));
+    const { page } = p;
+    await withScreenshotOnFailure(p, `keyboard-escape-${c.layer.replace(/\W+/g, '-')}`, async () => {
+      await c.opener(page);
+      await c.open(page);
+      await p.snapshot(`keyboard-escape-${c.layer.replace(/\W+/g, '-')}`);
+      await page.keyboard.press('Escape');
+      await c.gone(page);
+      await focusComes(page, c.back, `the control that opened ${c.layer}`);
+    });
+    await page.close();
+  }
+});
+
+test('a dialog starts on its safe answer: deleting a message for both, and signing out, start on Cancel', { timeout: 120_000 }, async () => {
+  const seeded = twoContacts('Dialogs');
+  const p = await openAt(seeded.ann, `/chat/${seeded.chat.id}`, 'Last from Ann');
+  const { page } = p;
+  const cases: [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'Delete message?',
+      async () => {
+        await tabTo(page, named(/^You, Last from Ann, /, 'article'), 'Ann’s message');
+        await page.keyboard.press('Enter');
+        await focusComes(page, named('Reply', 'menuitem'), 'the menu');
+        for (let i = 0; i < 15 && nameOf((await focused(page))!) !== 'Delete'; i += 1) await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+      },
+      `Delete for me and ${seeded.bob.user.displayName}`,
+    ],
+    [
+      'Sign out?',
+      async () => {
+        await page.goto(`${e2e.web.url}/edit-profile`, { waitUntil: 'load' });
+        await text(page, 'Sign out').waitFor(wait);
+        await splashGone(page);
+        await tabTo(page, named('Sign out', 'button'), 'Sign out', 60);
+        await page.keyboard.press('Enter');
+      },
+      'Sign out',
+    ],
+  ];
+  await withScreenshotOnFailure(p, 'keyboard-dialogs', async () => {
+    for (const [title, reach, dangerous] of cases) {
+      await reach(page);
+      await page.getByText(title, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await page.getByRole('button', { name: dangerous, exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await focusComes(page, named('Cancel', 'button'), `Cancel of "${title}"`);
+      await p.snapshot(`keyboard-dialog-${title.replace(/\W+/g, '-')}`);
+      // Enter on it changes nothing.
+      await page.keyboard.press('Enter');
+      await page.getByText(title, { exact: true }).waitFor({ state: 'hidden', ...wait });
+    }
+    assert.ok(
+      worldOf(e2e.web.service)
+        .visible(seeded.chat, seeded.bob.user.id)
+        .some((m) => m.body === 'Last from Ann'),
+      'the message still stands for Bob',
+    );
+  });
+});
+
+/** The screen as a screen reader walks it and the first stops of Tab: its title (marked) among its controls. */
+const READING_ORDER = `(() => {
+  const els = [...document.querySelectorAll('a[href], button, input, textarea, [tabindex], [data-screen-title]')].filter((el) =>
+    el.getClientRects().length > 0 && !el.closest('[inert]') && !el.closest('[aria-hidden="true"]') && (el.tabIndex >= 0 || el.hasAttribute('data-screen-title')));
+  return els.map((el) => (el.hasAttribute('data-screen-title') ? 'title: ' : '') + (el.getAttribute('aria-label') || el.innerText || '').trim().replace(/\\s+/g, ' '));
+})()`;
+
+test(
+  'the order follows what is drawn: Go back and the title first, the tab bar one stop moved by the arrows, a chat’s messages one stop moved by the arrows',
+  { timeout: 180_000 },
+  async () => {
+    const seeded = twoContacts('Order');
+    const { bob, chat } = seeded;
+    const bobName = bob.user.displayName;
+    const p = await openAt(seeded.ann, '/chats', seeded.bob.user.displayName);
+    const { page } = p;
+    // [screen, path, a text it shows once drawn, its first places in reading order]
+    const ORDERS: [string, string, string, RegExp[]][] = [
+      ['appearance', '/appearance', 'Text size', [/^Go back$/, /^title: Appearance$/, /^Mint$/]],
+      ['a person’s page', `/user/${bob.user.id}`, 'call', [/^Go back$/, /^Edit\b/, new RegExp(`^title: ${bobName}`), /^call$/]],
+      ['contacts', '/contacts', bobName, [/^Go back$/, /^title: Contacts$/]],
+      ['a chat', `/chat/${chat.id}`, 'Last from Ann', [/^Go back$/, new RegExp(`^title: ${bobName}`), /^Search in chat$/]],
+    ];
+    await withScreenshotOnFailure(p, 'keyboard-order', async () => {
+      for (const [screen, path, ready, first] of ORDERS) {
+        await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+        await text(page, ready).waitFor(wait);
+        await splashGone(page);
+        await page.waitForTimeout(500);
+        const order = (await page.evaluate(READING_ORDER)) as string[];
+        assert.ok(
+          first.every((f, i) => f.test(order[i] ?? '')),
+          `${screen} starts with ${first.join(', ')}: ${order.slice(0, 8).join(' | ')}`,
+        );
+      }
+
+      // The chat: its messages are one stop, entered on the newest; the arrows move up and down them, Tab leaves.
+      const stops = await tabRound(page);
+      const articles = stops.filter((s) => s.role === 'article').map(nameOf);
+      assert.equal(articles.length, 1, `one stop for the messages: ${stops.map(nameOf).join(', ')}`);
+      assert.match(articles[0]!, /^You, Last from Ann, /);
+      await tabTo(page, named(/^You, Last from Ann, /, 'article'), 'the messages');
+      for (const [key, to] of [
+        ['ArrowUp', /^Bob Order, Third from Bob, /],
+        ['ArrowUp', /^Bob Order, Second from Bob, /],
+        ['ArrowDown', /^Bob Order, Third from Bob, /],
+        ['Home', /^Bob Order, First from Bob, /],
+        ['End', /^You, Last from Ann, /],
+        ['ArrowUp', /^Bob Order, Third from Bob, /],
+      ] as const) {
+        await page.keyboard.press(key);
+        await focusComes(page, named(to, 'article'), `${String(to)} after ${key}`, 3000);
+        assert.ok((await focused(page))?.onScreen, `the message reached by ${key} is seen`);
+      }
+      await p.snapshot('keyboard-order-messages');
+      await page.keyboard.press('Tab');
+      assert.notEqual((await focused(page))?.role, 'article', 'Tab leaves the messages at once');
+      await page.keyboard.press('Shift+Tab');
+      await focusComes(page, named(/^Bob Order, Third from Bob, /, 'article'), 'the message last reached, by Shift+Tab');
+
+      // The chat list: the bar is one stop; the arrows reach Settings, and Enter opens it.
+      await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+      await text(page, bobName).waitFor(wait);
+      await splashGone(page);
+      const round = await tabRound(page);
+      const barTabs = round.filter((s) => s.role === 'tab' && /(Chats|Calls|Settings)$/.test(nameOf(s)));
+      assert.equal(barTabs.length, 1, `one stop for the tab bar: ${round.map(nameOf).join(', ')}`);
+      await tabBarTo(page, 'Settings');
+      await page.keyboard.press('Enter');
+      await text(page, seeded.ann.user.displayName).waitFor(wait);
+      await p.snapshot('keyboard-order-settings');
+    });
+  },
+);
+
+test(
+  'no stop of Tab lies where a person does not see it: the chat list and its search, a chat under its emoji panel, a person’s page, the theme cards, the poll sheet, a story’s audience',
+  { timeout: 240_000 },
+  async () => {
+    const seeded = twoContacts('Seen');
+    // Enough older messages that the panel lifts some of them out of the window.
+    for (let i = 0; i < 20; i += 1)
+      worldOf(e2e.web.service).post(seeded.chat, seeded.bob.user.id, { body: `Older ${i}`, createdAt: Date.now() - 60 * 60_000 + i });
+    const p = await openAt(seeded.ann, '/chats', seeded.bob.user.displayName);
+    const { page } = p;
+    const goTo = async (path: string, ready: string) => {
+      await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+      await text(page, ready).waitFor(wait);
+      await splashGone(page);
+    };
+    // [screen, how a person comes to it, stops the round must pass (and show)]: each is walked by one round of Tab.
+    const SCREENS: [string, () => Promise<void>, (string | RegExp)[]][] = [
+      // The search's Cancel, closed, is no stop.
+      ['the chat list', async () => undefined, ['Write']],
+      [
+        'the chat list with a search typed',
+        async () => {
+          await tabTo(page, named('Search chats or @username'), 'the search field');
+          await page.keyboard.type('Bob');
+        },
+        ['Cancel'],
+      ],
+      [
+        'a chat under its emoji panel',
+        async () => {
+          await page.goto(`${e2e.web.url}/chat/${seeded.chat.id}`, { waitUntil: 'load' });
+          await text(page, 'Last from Ann').waitFor(wait);
+          await splashGone(page);
+          await tabTo(page, named('Stickers', 'button'), 'Stickers');
+          await page.keyboard.press('Enter');
+          await page.getByTestId('sticker-panel').waitFor(wait);
+        },
+        // A message, reached before the field (which puts the panel away) while the panel is up.
+        [/^(Bob Seen, Older \d+|You, Last from Ann), /],
+      ],
+      [
+        'a person’s page',
+        async () => {
+          await page.goto(`${e2e.web.url}/user/${seeded.bob.user.id}`, { waitUntil: 'load' });
+          await text(page, 'call').waitFor(wait);
+          await splashGone(page);
+        },
+        ['call'],
+      ],
+      // The theme cards run past the right edge: each scrolls into view as it takes the focus.
+      ['appearance', () => goTo('/appearance', 'Text size'), ['Sunset', 'White']],
+      // "Several answers" lies under the sheet's tab bar until the sheet scrolls it clear.
+      [
+        'the poll sheet',
+        async () => {
+          await goTo(`/chat/${seeded.chat.id}`, 'Last from Ann');
+          await tabTo(page, named('Attach', 'button'), 'Attach');
+          await page.keyboard.press('Enter');
+          await focusComes(page, inDialog('Attach'), 'the attach sheet');
+          await tabTo(page, named('Poll', 'tab'), 'the Poll tab', 20);
+          await page.keyboard.press('Enter');
+          await page.getByPlaceholder('Answer 1').first().waitFor(wait);
+        },
+        ['Several answers'],
+      ],
+      // The row of audiences runs past the right edge: "Selected people" scrolls into view.
+      [
+        'a story’s audience',
+        async () => {
+          await goTo('/chats', seeded.bob.user.displayName);
+          await tabTo(page, named('New story', 'button'), 'New story');
+          await page.keyboard.press('Enter');
+          await text(page, 'Photo or video from the gallery').waitFor(wait);
+          await tabTo(page, named(/^Photo or video from the gallery/), 'the gallery', 10);
+          const chooser = page.waitForEvent('filechooser', wait);
+          await page.keyboard.press('Enter');
+          await (await chooser).setFiles({ name: 'rose.png', mimeType: 'image/png', buffer: photoPng(900, 1600, [220, 80, 120]) });
+          // The editor loads its drawing engine first.
+          await page.getByRole('button', { name: 'Done' }).last().waitFor(wait);
+          await tabTo(page, named('Done', 'button'), 'Done', 30);
+          await page.keyboard.press('Enter');
+          await page.getByTestId('story-compose').waitFor(wait);
+        },
+        ['Selected people'],
+      ],
+    ];
+    const found: Record<string, string[]> = {};
+    await withScreenshotOnFailure(p, 'keyboard-seen', async () => {
+      for (const [screen, reach, stops] of SCREENS) {
+        await reach();
+        await page.waitForTimeout(600);
+        // The stop that lay out of sight, as it is seen once it has the focus; the round of Tab goes on from there.
+        const last = stops[stops.length - 1]!;
+        await tabTo(page, named(last), String(last), 90);
+        await p.snapshot(`keyboard-seen-${screen.replace(/\W+/g, '-')}`);
+        const round = await tabRound(page);
+        const faults = [
+          ...round.filter((s) => !s.onScreen).map((s) => `${s.role} "${nameOf(s).slice(0, 50)}": ${s.hidden}`),
+          ...stops.filter((n) => !round.some(named(n))).map((n) => `${String(n)} is no stop`),
+        ];
+        if (faults.length > 0) found[screen] = faults;
+      }
+    });
+    assert.deepEqual(found, {}, 'stops a person does not see');
+  },
+);
+
+test(
+  'the full-screen map by keys: its title takes the focus, the map is a stop named by its place, and the arrows move the pin to send another place',
+  { timeout: 120_000 },
+  async () => {
+    const seeded = twoContacts('Map');
+    const p = await openAt(seeded.ann, `/chat/${seeded.chat.id}`, 'Last from Ann');
+    const { page } = p;
+    await withScreenshotOnFailure(p, 'keyboard-map', async () => {
+      await ESCAPES.find((c) => c.layer === 'the full-screen map')!.opener(page);
+      await page.keyboard.press('Enter');
+      await page.waitForURL(/\/location-pick$/, wait);
+      await focusComes(page, named('Location', 'heading'), 'the map’s title');
+      await tabTo(page, named(/^Map of /, 'img'), 'the map', 5);
+      const before = nameOf((await focused(page))!);
+      // Shift moves four steps at once.
+      for (const key of ['ArrowRight', 'ArrowRight', 'Shift+ArrowDown']) await page.keyboard.press(key);
+      await text(page, 'Send this location').waitFor(wait);
+      await until(async () => nameOf((await focused(page))!) !== before, 'the map named by the place now under its pin');
+      assert.ok((await focused(page))?.onScreen, 'the map keeps the focus, in sight');
+      await p.snapshot('keyboard-map-moved');
+      await tabTo(page, named(/^Send this location/, 'button'), 'Send this location', 12);
+      await page.keyboard.press('Enter');
+      await until(
+        () =>
+          worldOf(e2e.web.service)
+            .visible(seeded.chat, seeded.bob.user.id)
+            .some((m) => typeof m.location?.lng === 'number' && (m.location.lng as number) > 40 && (m.location.lat as number) < 50),
+        'a place east and south of where the map opened, at the service',
+      );
+    });
+  },
+);

@@ -6,16 +6,55 @@ import type { Page } from 'playwright-core';
 
 import { SCREEN_WAIT_MS } from './session';
 
-const ACTIVE = `(() => {
+const ACTIVE = `(async () => {
   const a = document.activeElement;
   if (!a || a === document.body) return null;
+  // A focus that scrolls its control into view may scroll smoothly: read it once it stands still.
+  const frame = () => new Promise((res) => requestAnimationFrame(() => res(a.getBoundingClientRect())));
+  for (let i = 0, was = a.getBoundingClientRect(), still = 0; i < 40 && still < 3; i += 1) {
+    const now = await frame();
+    still = now.left === was.left && now.top === was.top ? still + 1 : 0;
+    was = now;
+  }
   const dialog = a.closest('[role="dialog"]');
-  // On screen: its middle lies in the window and what is drawn there is it (or in it), nothing laid over it.
+  // Seen: its middle lies in the window, nothing on its way up fades it out or clips it, and what is drawn there is
+  // it (or in it), nothing laid over it.
   const r = a.getBoundingClientRect();
   const x = r.left + r.width / 2, y = r.top + r.height / 2;
-  const hit = r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight ? document.elementFromPoint(x, y) : null;
+  let hidden = null;
+  if (!(r.width > 0 && r.height > 0 && x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight)) hidden = 'off screen';
+  for (let e = a; e && !hidden; e = e.parentElement) {
+    const st = getComputedStyle(e);
+    if (Number(st.opacity) < 0.05) hidden = 'faded';
+    else if (e !== a && (st.overflowX !== 'visible' || st.overflowY !== 'visible')) {
+      const c = e.getBoundingClientRect();
+      if (x < c.left || x > c.right || y < c.top || y > c.bottom) hidden = 'clipped';
+    }
+  }
+  if (!hidden) {
+    // Covered: something that paints lies over its middle. A layer that takes no touches covers it as well, so
+    // the hit test counts every element for the moment.
+    const all = document.createElement('style');
+    all.textContent = '* { pointer-events: auto !important; }';
+    document.head.appendChild(all);
+    const stack = document.elementsFromPoint(x, y);
+    all.remove();
+    const seenThrough = (e) => { for (let p = e; p; p = p.parentElement) if (Number(getComputedStyle(p).opacity) < 0.3) return true; return false; };
+    const paints = (e) => {
+      const st = getComputedStyle(e);
+      const bg = st.backgroundColor.match(/[\d.]+/g);
+      const alpha = !bg ? 0 : bg.length > 3 ? Number(bg[3]) : 1;
+      return (alpha > 0.3 || st.backgroundImage !== 'none' || /^(IMG|CANVAS|svg|VIDEO|INPUT|TEXTAREA)$/.test(e.tagName)) && !seenThrough(e);
+    };
+    // A layer that draws the very controls under it (story rings over their places) covers nothing of them.
+    for (const e of stack) {
+      if (e === a || a.contains(e)) break;
+      if (e.contains(a) || e.closest('[data-draws-controls]')) continue;
+      if (paints(e)) { hidden = 'covered'; break; }
+    }
+  }
   return { label: a.getAttribute('aria-label') ?? '', text: (a.innerText ?? '').trim(), role: a.getAttribute('role') ?? a.tagName.toLowerCase(),
-    dialog: dialog ? dialog.getAttribute('aria-label') : null, onScreen: !!hit && (hit === a || a.contains(hit) || hit.contains(a)) };
+    dialog: dialog ? dialog.getAttribute('aria-label') : null, onScreen: hidden === null, hidden };
 })()`;
 
 export interface Focused {
@@ -24,8 +63,10 @@ export interface Focused {
   role: string;
   /** The name of the dialog the focused element lies in, or null outside any. */
   dialog: string | null;
-  /** Whether a person sees it: in the window and not covered. */
+  /** Whether a person sees it: in the window, not faded out, clipped or covered. */
   onScreen: boolean;
+  /** Why a person does not see it, when they do not. */
+  hidden: 'off screen' | 'faded' | 'clipped' | 'covered' | null;
 }
 
 /** What has the focus now; null when it has fallen to the page itself. */
@@ -88,3 +129,20 @@ export const nameOf = (f: Focused): string => (f.label || f.text).replace(/\s+/g
 /** A control by its name, whole or matched, and its role when given. */
 export const named = (name: string | RegExp, role?: string) => (f: Focused) =>
   (role === undefined || f.role === role) && (typeof name === 'string' ? nameOf(f) === name : name.test(nameOf(f)));
+
+/** The stops of one Tab round that a person would not see, each as its name and why. */
+export async function hiddenStops(page: Page, most = 80): Promise<string[]> {
+  return (await tabRound(page, most)).filter((s) => !s.onScreen).map((s) => `${s.role} "${nameOf(s).slice(0, 50)}": ${s.hidden}`);
+}
+
+/** The tab bar's tab of this name, reached as a person does: Tab to the bar (its chosen tab), then the arrows. */
+export async function tabBarTo(page: Page, tab: string): Promise<void> {
+  const inBar = (f: Focused) => f.role === 'tab' && /^(\d+ )?(Chats|Contacts|Calls|Settings)$/.test(nameOf(f));
+  await tabTo(page, inBar, 'the tab bar', 60);
+  for (let i = 0; i < 5; i += 1) {
+    const at = await focused(page);
+    if (at && nameOf(at).endsWith(tab)) return;
+    await page.keyboard.press('ArrowRight');
+  }
+  assert.fail(`the arrows never reached the ${tab} tab`);
+}

@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { callAs } from '../devservice/testing';
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';

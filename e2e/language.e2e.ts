@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { appearance as appearanceDe } from '../ui/i18n/de/appearance';
 import { notFound as notFoundDe } from '../ui/i18n/de/notFound';
 import { chats as chatsDe } from '../ui/i18n/de/chats';

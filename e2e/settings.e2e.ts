@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { legal as legalDe } from '../ui/i18n/de/legal';
 import { legal as legalEn } from '../ui/i18n/en/legal';
 import { legal as legalEs } from '../ui/i18n/es/legal';

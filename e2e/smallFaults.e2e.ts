@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import de from '../tools/i18n/texts/de';
 import en from '../tools/i18n/texts/en';
 import es from '../tools/i18n/texts/es';

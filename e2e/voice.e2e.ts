@@ -193,7 +193,7 @@ test('the panel puts an emoji into the text field and sends a sticker the other 
     await page.getByTestId('emoji-😂').click();
     await page.waitForTimeout(400);
     await a.snapshot('panel-emoji');
-    assert.equal(await page.getByLabel('Message').inputValue(), '😂');
+    assert.equal(await page.getByLabel('Message', { exact: true }).inputValue(), '😂');
     await page.getByRole('tab', { name: 'Recent' }).click();
     await page.getByTestId('emoji-😂').waitFor({ timeout: 5000 });
 

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { HEALTH_PATH, LANGUAGE_STORAGE_KEY } from '../service/wire';
+import { HEALTH_PATH } from '../service/wire';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn } from './session';
 

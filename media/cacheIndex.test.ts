@@ -1,20 +1,11 @@
 import { filesTwin, kvTwin } from '@/platform/testing';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
+import { CACHE_INDEX_KEY } from '@/service/storageKeys';
 
 import { clearKinds } from './cache';
 import { clearStreamedVideo, enforce, MIN_VIDEO_CACHE, resetCacheCleanup, setRules, streamedVideoSize } from './cacheCleanup';
 import { cacheTarget, onCacheChanged } from './cacheFiles';
-import {
-  CACHE_INDEX_KEY,
-  cacheIndexSize,
-  chatOf,
-  INDEX_SAVE_MS,
-  INDEX_TRIM_ABOVE,
-  loadStoreIndex,
-  noteMedia,
-  resetCacheIndex,
-  usedAt,
-} from './cacheIndex';
+import { cacheIndexSize, chatOf, INDEX_SAVE_MS, INDEX_TRIM_ABOVE, loadStoreIndex, noteMedia, resetCacheIndex, usedAt } from './cacheIndex';
 import { DAY_MS } from './cacheRules';
 import { measure } from './cacheUsage';
 

@@ -2,9 +2,8 @@
 // for the whole phone (every account shares the cache). The cleanup reads it for ages and keep
 // periods, and trims it once it grows past its bound.
 import { kv } from '@/platform/kv';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { CACHE_INDEX_KEY } from '@/service/storageKeys';
 
-export const CACHE_INDEX_KEY = `${STORAGE_PREFIX}media-index`;
 /** A use in the same chat is written at most this often. */
 export const NOTE_EVERY_MS = 60_000;
 export const INDEX_SAVE_MS = 3000;

@@ -6,7 +6,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { kv } from '@/platform/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { session } from '@/service/session';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { DATA_EXCEPTIONS_KEY, DATA_PREFS_KEY } from '@/service/storageKeys';
 import { TRAFFIC_KINDS, type TrafficKind } from '@/service/traffic';
 
 export interface TrafficCounters {
@@ -100,10 +100,6 @@ export interface DataPrefs {
 }
 
 export type DataPrefsChange = Partial<DataPrefs> | ((current: DataPrefs) => Partial<DataPrefs>);
-
-export const DATA_PREFS_KEY = `${STORAGE_PREFIX}data-prefs`;
-/** The base of the per-account exceptions key (base, ".", account id). */
-export const DATA_EXCEPTIONS_KEY = `${STORAGE_PREFIX}data-exceptions`;
 
 export const emptyCounters = (): TrafficCounters => ({ wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 0 } });
 

@@ -9,7 +9,8 @@ import type * as Limits from './limits';
 import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
 import type * as Diagnostics from '@/services/diagnostics';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_STORAGE_KEY, MediaPaths } from '@/service/wire/media';
+import { DEFAULT_MEDIA_LIMITS, MediaPaths } from '@/service/wire/media';
+import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { startServiceForApp } from '@/service/testing/devService';
 
 let service: DevService;

@@ -4,7 +4,8 @@ import type { MediaKind } from './types';
 import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MEDIA_LIMITS_STORAGE_KEY, MediaPaths } from '@/service/wire/media';
+import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
+import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { record } from '@/services/diagnostics';
 
 export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = DEFAULT_MEDIA_LIMITS;

@@ -8,6 +8,7 @@ import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
+import { ENABLED_PREFIX, SECURE_PREFIX } from '@/service/storageKeys';
 import { ChatFrames } from '@/service/wire/chats';
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { reportUnexpected } from '@/services/crash';
@@ -26,8 +27,6 @@ export interface SecretNotice {
 }
 
 export const KEY_REFILL_INTERVAL_MS = 21_600_000;
-export const ENABLED_PREFIX = 'velnor.secret.enabled';
-export const SECURE_PREFIX = 'velnor.secret.';
 const FRAME_PREFIX = 'secret.';
 const AREA = { resume: 'secret.resume', maintenance: 'secret.maintenance', realtime: 'secret.realtime' } as const;
 

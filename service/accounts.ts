@@ -2,8 +2,7 @@
 // one active last, each account's last known user, and the per-account keys other stores use.
 import { kv } from '@/platform/kv';
 
-import { STORAGE_PREFIX } from './wire/core';
-import { AccessStorageKeys } from './wire/access';
+import { AccessStorageKeys, STORAGE_PREFIX } from './storageKeys';
 import { session } from './session';
 import { isAccountId } from './tokenStorage';
 import type { AccountSummary, User } from './user';

@@ -2,7 +2,8 @@
 // primary server and, only when that cannot be read, from the mirrors.
 import { kv } from '@/platform/kv';
 
-import { AccessStorageKeys, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
+import { ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
+import { AccessStorageKeys } from './storageKeys';
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';

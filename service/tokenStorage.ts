@@ -5,8 +5,8 @@
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
 
-import { STORAGE_PREFIX } from './wire/core';
-import { AccessStorageKeys, ACCOUNT_ID_PATTERN, SecureKeys } from './wire/access';
+import { AccessStorageKeys, SecureKeys, STORAGE_PREFIX } from './storageKeys';
+import { ACCOUNT_ID_PATTERN } from './wire/access';
 
 export const MAX_PENDING_LOGOUTS = 20;
 /** Beginnings of the app's own keys in the key-value store. */

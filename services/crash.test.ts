@@ -2,7 +2,7 @@ import { CRASHLYTICS_MODULE, forgetReportSdksForTests } from '@/native/reportSdk
 import { appStateTwin, failureHooksTwin, kvTwin, nativeModulesTwin, reportFactsTwin, smallFilesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire/diagnostics';
+import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 import { diagnosticsEntries, record } from '@/services/diagnostics';
 import { resetDiagnosticsForTests } from '@/services/diagnostics/log';
 

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { FLAGS_STORAGE_KEY } from '@/service/wire/diagnostics';
+import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
 import { diagnosticsEntries } from '@/services/diagnostics';
 
 import {

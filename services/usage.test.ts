@@ -2,7 +2,7 @@ import { ANALYTICS_MODULE, forgetReportSdksForTests } from '@/native/reportSdks'
 import { appStateTwin, kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
+import { USAGE_DEVICE_KEY } from '@/service/storageKeys';
 
 import {
   analyticsAvailable,

@@ -7,7 +7,8 @@ import { onAppStateChange } from '@/service/appState';
 import { clientPlatform } from '@/service/deviceInfo';
 import { LINK_CODE_ROUTES } from './diagnostics';
 import { randomUuid } from './uuid';
-import { DiagPaths, USAGE_DEVICE_KEY } from '@/service/wire/diagnostics';
+import { DiagPaths } from '@/service/wire/diagnostics';
+import { USAGE_DEVICE_KEY } from '@/service/storageKeys';
 
 export const SEND_EVERY_MS = 60_000;
 export const BATCH_LIMIT = 200;

@@ -1,30 +1,25 @@
-// Shows the browser's queued alerts one at a time as dialog cards, buttons in the order given.
-import { useEffect } from 'react';
-
+// Shows the browser's queued alerts one at a time as dialog cards, buttons in the order given. The focus starts on
+// the safe answer: Cancel where there is one, else the first that is not destructive, so a stray Enter deletes
+// nothing.
 import type { AlertButton } from './alert';
 import { answerAlert, useQueuedAlerts } from './alertQueue';
 import { Button } from './Button';
 import { DialogCard } from './DialogCard';
 
+/** The button the focus starts on: the cancel one, else the first not destructive, else none. */
+export function safeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return buttons.find((b) => b.style === 'cancel') ?? buttons.find((b) => b.style !== 'destructive');
+}
+
 export function AlertHost() {
   const first = useQueuedAlerts()[0];
-  const id = first?.id;
-  const cancelable = first ? first.options.cancelable !== false : false;
-
-  useEffect(() => {
-    if (id === undefined || !cancelable || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') answerAlert(id, null);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [id, cancelable]);
-
   if (!first) return null;
+  const cancelable = first.options.cancelable !== false;
   // With a preferred action, it alone is drawn as the main button.
   const preferred = first.buttons.some((b) => b.isPreferred);
   const variantOf = (b: AlertButton) =>
     b.style === 'destructive' ? 'danger' : b.style === 'cancel' || (preferred && !b.isPreferred) ? 'soft' : 'primary';
+  const safe = safeButton(first.buttons);
   return (
     <DialogCard
       key={first.id}
@@ -35,7 +30,7 @@ export function AlertHost() {
         if (cancelable) answerAlert(first.id, null);
       }}
       actions={first.buttons.map((b, i) => (
-        <Button key={i} title={b.text} compact variant={variantOf(b)} onPress={() => answerAlert(first.id, b)} />
+        <Button key={i} title={b.text} compact variant={variantOf(b)} firstFocus={b === safe} onPress={() => answerAlert(first.id, b)} />
       ))}
     />
   );

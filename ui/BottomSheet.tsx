@@ -216,16 +216,6 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
     [drag, latest, dismissRef, settle],
   );
 
-  // Escape in the browser is the back key.
-  useEffect(() => {
-    if (stage === 'hidden' || !enablePanDownToClose || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') userDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  });
-
   const container = StyleSheet.flatten(props.backgroundStyle)?.backgroundColor;
   const inner = (
     <BottomSheetInternalContext.Provider value={{ fitToContents }}>
@@ -237,11 +227,12 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
             animationType="slide"
             statusBarTranslucent
             supportedOrientations={[...MODAL_ORIENTATIONS]}
-            onRequestClose={userDismiss}
+            onRequestClose={Platform.OS === 'web' ? undefined : userDismiss}
             // The browser's window is the dialog element and takes the name; the phone's window names nothing.
             accessibilityLabel={Platform.OS === 'web' ? props.accessibilityLabel : undefined}
           >
-            <ModalLayer>
+            {/* Escape in the browser is the back key. */}
+            <ModalLayer onEscape={enablePanDownToClose ? userDismiss : undefined}>
               <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" />
               <Animated.View
                 testID="bottom-sheet"

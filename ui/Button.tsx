@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { feedback } from '@/services/feedback';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
+import { FIRST_FOCUS } from './layerFocus';
 import { Text } from './Text';
 
 /** The platform's glass effect is off: every control that asks for it takes its plain look. */
@@ -23,6 +24,8 @@ export interface ButtonProps {
   glass?: boolean;
   compact?: boolean;
   smallText?: boolean;
+  /** In the browser, the control a dialog's focus starts on (its safe answer); see `FIRST_FOCUS`. */
+  firstFocus?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -35,6 +38,7 @@ export function Button({
   loading = false,
   compact = false,
   smallText = false,
+  firstFocus = false,
   style,
 }: ButtonProps) {
   const theme = useTheme();
@@ -65,6 +69,7 @@ export function Button({
       accessibilityState={{ disabled: disabled || loading, busy: loading }}
       aria-disabled={disabled || loading}
       aria-busy={loading}
+      {...(firstFocus ? FIRST_FOCUS : null)}
       style={({ pressed }) => [
         styles.button,
         compact ? styles.compact : styles.normal,

@@ -2,7 +2,7 @@
 // large top bar, whose background and title fade in at the reveal point; scroll offsets are
 // delivered every 16 ms, and taps reach the content while the keyboard is up.
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -38,8 +38,23 @@ export function CollapsingFrame({ title, revealY, center, leading, action, overl
   const onScroll = useAnimatedScrollHandler((e) => {
     scrollY.set(e.contentOffset.y);
   });
+  const bar = (
+    <DockedTopBar
+      title={title}
+      scrollY={scrollY}
+      large
+      revealY={revealY}
+      center={center}
+      leading={leading}
+      action={typeof action === 'function' ? action(scrollY) : action}
+    />
+  );
+  // The bar lies over the page. In the browser, whose Tab order is the page's order, it comes first (lifted over the
+  // page by its own layer), so Go back and the title lead; on the phone it is simply drawn after the page.
+  const web = Platform.OS === 'web';
   return (
     <View style={[styles.root, background ? { backgroundColor: background } : null]}>
+      {web ? bar : null}
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -54,15 +69,7 @@ export function CollapsingFrame({ title, revealY, center, leading, action, overl
           {overlay(scrollY)}
         </View>
       ) : null}
-      <DockedTopBar
-        title={title}
-        scrollY={scrollY}
-        large
-        revealY={revealY}
-        center={center}
-        leading={leading}
-        action={typeof action === 'function' ? action(scrollY) : action}
-      />
+      {web ? null : bar}
     </View>
   );
 }

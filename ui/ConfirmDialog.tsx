@@ -66,7 +66,8 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
       actions={
         <>
           <Button title={confirmLabel} compact loading={loading} disabled={confirmDisabled} onPress={onConfirm} />
-          <Button title={cancelLabel} variant="soft" disabled={loading} onPress={onCancel} />
+          {/* Without a field to fill, the focus starts on the answer that changes nothing. */}
+          <Button title={cancelLabel} variant="soft" disabled={loading} firstFocus={children === undefined} onPress={onCancel} />
         </>
       }
     />

@@ -301,24 +301,31 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     );
   }
 
+  const topBar = (
+    <DockedTopBar
+      title={compactTitle ?? title}
+      scrollY={scrollY}
+      toolbarHeight={effectiveToolbar}
+      large={large}
+      center={barCenter}
+      transparent={transparentBar}
+      leading={showBack ? <BackAction /> : leading}
+      action={action}
+    />
+  );
+  // Each piece has its own layer, so the order here is the order of reading and of Tab alone: in the browser the
+  // bar (Go back, the title) leads, then the hero's title and the toolbar, as they are drawn from the top.
+  const web = Platform.OS === 'web';
   const chrome = (
     <>
+      {web ? topBar : null}
       {large ? <DockedHero title={title} subtitle={subtitle} scrollY={scrollY} toolbarHeight={effectiveToolbar} decor={decor} /> : null}
       {toolbar && !toolbarInline ? (
         <DockedToolbar scrollY={scrollY} height={toolbarHeight} large={large}>
           {toolbar}
         </DockedToolbar>
       ) : null}
-      <DockedTopBar
-        title={compactTitle ?? title}
-        scrollY={scrollY}
-        toolbarHeight={effectiveToolbar}
-        large={large}
-        center={barCenter}
-        transparent={transparentBar}
-        leading={showBack ? <BackAction /> : leading}
-        action={action}
-      />
+      {web ? null : topBar}
       {overlay ? (
         <View style={styles.overlay} pointerEvents="box-none">
           {overlay}

@@ -1,7 +1,7 @@
 // The small controls of a docked screen's top bar: icon buttons, pills, text pills, their lanes and Back.
 import { router, type Href } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
@@ -13,6 +13,9 @@ import type { MenuSpec } from './menuRecords';
 import { NativeMenu } from './NativeMenu';
 import { Text } from './Text';
 
+/** Told by a control that stands in a slot of the top bar how wide it is (a text pill, a group of buttons). */
+export const LaneReach = createContext<((width: number) => void) | null>(null);
+
 /** Where Back and Close lead when there is no history: the app's home, given by the app. */
 export const HomeRoute = createContext<Href | null>(null);
 
@@ -23,6 +26,9 @@ export function goBackOrHome(home: Href | null): void {
 }
 
 const DIMMED = 0.55;
+
+/** The layout handler that tells the bar a lane's width, where a bar listens. */
+const reachOf = (reach: ((width: number) => void) | null) => (reach ? (e: LayoutChangeEvent) => reach(e.nativeEvent.layout.width) : undefined);
 
 const useStyles = makeStyles((c) => ({
   box: { width: 40, height: 40 },
@@ -56,7 +62,8 @@ const useStyles = makeStyles((c) => ({
   pill: { width: 56, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   rightLane: { position: 'absolute', right: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   actionRow: { width: 200, gap: Spacing.two },
-  leftLane: { position: 'absolute', left: 0, width: 160, flexDirection: 'row', alignItems: 'center' },
+  // A lane is as wide as what it holds, and tells the bar how far past its slot that reaches (`LaneReach`).
+  leftLane: { position: 'absolute', left: 0, flexDirection: 'row', alignItems: 'center' },
   group: { height: 44, borderRadius: 22, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center' },
   entryIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   entryText: { height: 44, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
@@ -129,9 +136,10 @@ export function HeaderAction({ icon, label, onPress, color, filled, disabled = f
 
 export function HeaderPill({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   const styles = useStyles();
+  const reach = useContext(LaneReach);
   const colors = useColors();
   return (
-    <View style={[styles.rightLane, { width: 56 }]} pointerEvents="box-none">
+    <View style={[styles.rightLane, { width: 56 }]} pointerEvents="box-none" onLayout={reachOf(reach)}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -161,9 +169,10 @@ export interface HeaderGroupItem {
 
 export function HeaderActionGroup({ items }: { items: HeaderGroupItem[] }) {
   const styles = useStyles();
+  const reach = useContext(LaneReach);
   const colors = useColors();
   return (
-    <View style={[styles.rightLane, { width: 160 }]} pointerEvents="box-none">
+    <View style={styles.rightLane} pointerEvents="box-none" onLayout={reachOf(reach)}>
       <Glass style={styles.group}>
         {items.map((item) => {
           const box = (
@@ -215,6 +224,7 @@ export interface HeaderTextPillProps {
 
 export function HeaderTextPill({ label, onPress, inline = false, spoken, menu }: HeaderTextPillProps) {
   const styles = useStyles();
+  const reach = useContext(LaneReach);
   const face = (
     <Glass style={inline ? styles.textPillInline : styles.textPill}>
       <Text maxScale={1.15} style={styles.text}>
@@ -242,7 +252,7 @@ export function HeaderTextPill({ label, onPress, inline = false, spoken, menu }:
   );
   if (inline) return pill;
   return (
-    <View style={styles.leftLane} pointerEvents="box-none">
+    <View style={styles.leftLane} pointerEvents="box-none" onLayout={reachOf(reach)}>
       {pill}
     </View>
   );

@@ -185,16 +185,6 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
 
   useImperativeHandle(ref, () => ({ show }), [show]);
 
-  // Escape in the browser closes the top level, as a tap outside does.
-  useEffect(() => {
-    if (levels.length === 0 || typeof document === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeTop();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [levels.length, closeTop]);
-
   useEffect(
     () => () => {
       open.current = false;
@@ -228,10 +218,20 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
     const was = shownLevels.current;
     shownLevels.current = count;
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // A level under an open submenu is covered by it: out of reach of Tab and a screen reader until the submenu goes.
+    const coverLower = () =>
+      panels.current.forEach((panel, depth) => {
+        const el = panel as unknown as HTMLElement | null;
+        if (!el || typeof el.setAttribute !== 'function') return;
+        if (depth < count - 1) el.setAttribute('inert', '');
+        else el.removeAttribute('inert');
+      });
     if (count > was && was > 0) {
       openers.current[count - 1] = document.activeElement as HTMLElement | null;
       focusFirstItem(panels.current[count - 1] as unknown as HTMLElement | null);
+      coverLower();
     } else if (count < was && count > 0) {
+      coverLower();
       const back = openers.current[was - 1];
       if (back?.isConnected) back.focus();
     }
@@ -328,10 +328,11 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
           animationType="none"
           statusBarTranslucent
           supportedOrientations={[...MODAL_ORIENTATIONS]}
-          onRequestClose={closeTop}
+          onRequestClose={Platform.OS === 'web' ? undefined : closeTop}
           accessibilityLabel={Platform.OS === 'web' ? (accessibilityLabel ?? title) : undefined}
         >
-          <ModalLayer>
+          {/* Escape in the browser closes the top level, as a tap outside does. */}
+          <ModalLayer onEscape={closeTop}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPressIn={() => {

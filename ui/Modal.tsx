@@ -18,7 +18,9 @@ export function useModalNote(shown: boolean): void {
   useEffect(() => (shown ? noteModal() : undefined), [shown]);
 }
 
-export function Modal({ overCall = false, visible, animationType, children, accessibilityLabel, ...rest }: ModalProps) {
+const web = Platform.OS === 'web';
+
+export function Modal({ overCall = false, visible, animationType, children, accessibilityLabel, onRequestClose, ...rest }: ModalProps) {
   const hidden = useModalsHidden();
   const modalAnimation = useModalAnimation();
   const shown = visible !== false && (overCall || !hidden);
@@ -30,8 +32,10 @@ export function Modal({ overCall = false, visible, animationType, children, acce
       accessibilityLabel={Platform.OS === 'web' ? accessibilityLabel : undefined}
       visible={shown}
       animationType={animationType === 'fade' ? modalAnimation : animationType}
+      // The browser's Escape goes to the layer in use, not to every window at once.
+      onRequestClose={web ? undefined : onRequestClose}
     >
-      <ModalLayer>{children}</ModalLayer>
+      <ModalLayer onEscape={web ? (onRequestClose as (() => void) | undefined) : undefined}>{children}</ModalLayer>
     </RNModal>
   );
 }

@@ -1,8 +1,10 @@
 // The one mechanism that makes a sheet, menu or dialog modal for a screen reader and a keyboard: drawn around
-// the layer's content, it keeps the rest of the page inert while shown and moves focus in and back out.
+// the layer's content, it keeps the rest of the page inert while shown, moves focus in and back out, and in the
+// browser hands it Escape while it is the layer in use.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useEscape } from './escapeKey';
 import { openLayer } from './layerFocus';
 
 export interface ModalLayerProps {
@@ -17,11 +19,16 @@ export interface ModalLayerProps {
   active?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What Escape does in the browser while this is the layer in use (the phone's back button is the window's). */
+  onEscape?: () => void;
   children?: ReactNode;
 }
 
-export function ModalLayer({ label, role, active = true, style, testID, children }: ModalLayerProps) {
+const NOTHING = () => undefined;
+
+export function ModalLayer({ label, role, active = true, style, testID, onEscape, children }: ModalLayerProps) {
   const ref = useRef<View>(null);
+  useEscape(active && onEscape !== undefined, onEscape ?? NOTHING, ref);
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return undefined;
     const el = ref.current as unknown as HTMLElement | null;

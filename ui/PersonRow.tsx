@@ -10,6 +10,7 @@ import { rowName } from './faceName';
 import { Avatar, type Presence } from './Avatar';
 import { CustomStatusEmoji } from './CustomStatusEmoji';
 import { Icon } from './Icon';
+import { useRoomyText } from './roomyText';
 import { Text } from './Text';
 
 export interface PersonLike {
@@ -91,6 +92,8 @@ export function PersonRow({
   const theme = useTheme();
   const colors = useColors();
   const { name, second } = personNames(person, detail);
+  // With large text or a narrow page the name and handle take more lines rather than be cut to a few letters.
+  const roomy = useRoomyText();
   const ticked = typeof picked === 'boolean' ? picked : checked;
   const handle = person.username ? `@${person.username}` : null;
   // Named by the name and the handle (a row without a handle, a group's, by its name alone). In the browser a
@@ -112,13 +115,13 @@ export function PersonRow({
     <>
       <View style={styles.column}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={roomy ? 4 : 1} style={styles.name}>
             {name}
           </Text>
           {withStatus ? <CustomStatusEmoji userId={person.id} nested={!!onPress} /> : null}
         </View>
         {second ? (
-          <Text numberOfLines={1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
+          <Text numberOfLines={roomy ? 2 : 1} style={[styles.second, { color: detailColor ?? colors.inkMuted }]}>
             {/* A space the one-line text does not draw: the row's words stay apart where a browser reads them together. */}
             {web ? ' ' : null}
             {second}

@@ -4,7 +4,7 @@ import { Alert, Text as RNText } from 'react-native';
 import { hapticsTwin } from '@/platform/testing';
 import { i18n } from '@/ui/i18n';
 
-import { AlertHost } from './AlertHost.web';
+import { AlertHost, safeButton } from './AlertHost.web';
 import { showAlert as showWebAlert } from './alert.web';
 import { queuedAlerts } from './alertQueue';
 import { Button, LIQUID_GLASS } from './Button';
@@ -162,6 +162,31 @@ describe('the browser form of the alert', () => {
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Again?')).toBeNull();
+  });
+
+  test.each([
+    [
+      'deleting for both',
+      [
+        { text: 'Delete for me and Bob', style: 'destructive' },
+        { text: 'Delete for me', style: 'default' },
+        { text: 'Cancel', style: 'cancel' },
+      ],
+      'Cancel',
+    ],
+    [
+      'signing out',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Sign out', style: 'destructive' },
+      ],
+      'Cancel',
+    ],
+    ['a choice without Cancel', [{ text: 'Delete', style: 'destructive' }, { text: 'Keep' }], 'Keep'],
+    ['a plain notice', [{ text: 'OK' }], 'OK'],
+    ['only a destructive answer', [{ text: 'Delete', style: 'destructive' }], undefined],
+  ] as const)('the focus of an alert %s starts on its safe answer', (_, buttons, safe) => {
+    expect(safeButton(buttons)?.text).toBe(safe);
   });
 
   test.each([

@@ -2,13 +2,14 @@
 // under the content, and the top bar's layout. The docked screen moves them with the scroll (`DockedHeader.tsx`);
 // the bar screen (`BarScreen.tsx`) draws them as they stand.
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
 
+import { LaneReach } from './HeaderActions';
 import { SCREEN_TITLE } from './screenFocus';
 import { Text } from './Text';
 import { useTopInset } from './topInset';
@@ -74,6 +75,25 @@ export interface TopBarLayoutProps {
   titleStyle?: StyleProp<ViewStyle>;
 }
 
+/** The width of a slot of the top bar; a control wider than it reaches towards the title. */
+const SLOT = 40;
+/** The least width a title is drawn in; with less it is left to a screen reader. */
+export const MIN_TITLE_ROOM = 44;
+
+/**
+ * Where the title stands between the slots, given the bar's inner width and how wide the two slots' controls are:
+ * clear of both, centred while there is room for that, and not drawn at all where even the room left beside the
+ * controls (a phone at 200 % zoom) is too small for a word.
+ */
+export function titleRoom(inner: number, left: number, right: number): { marginLeft: number; marginRight: number; shown: boolean } {
+  const over = (w: number) => Math.max(0, w - SLOT);
+  const even = Spacing.two + Math.max(over(left), over(right));
+  if (inner <= 0 || inner - 2 * SLOT - 2 * even >= MIN_TITLE_ROOM) return { marginLeft: even, marginRight: even, shown: true };
+  const marginLeft = Spacing.two + over(left);
+  const marginRight = Spacing.two + over(right);
+  return { marginLeft, marginRight, shown: inner - 2 * SLOT - marginLeft - marginRight >= MIN_TITLE_ROOM };
+}
+
 /** The top bar: its background, the leading slot, the title (or the given centre) and the action slot. */
 export function TopBarLayout({
   title,
@@ -92,13 +112,18 @@ export function TopBarLayout({
   const colors = useColors();
   const blur = useBlurHeaders();
   const hero = theme.gradients.hero.colors;
+  const [inner, setInner] = useState(0);
+  const [left, setLeft] = useState(0);
+  const [right, setRight] = useState(0);
+  const room = titleRoom(inner, left, right);
   const middle = center ?? (
-    // The small form's title is what a screen reader and the focus meet first; the large form's is its hero's.
+    // The small form's title is what a screen reader and the focus meet first; the large form's is its hero's. One
+    // with no room to be drawn is still read, and the focus starts on the screen's first control instead.
     <Text
       numberOfLines={1}
       maxScale={1.2}
-      style={[styles.title, { color: colors.ink }]}
-      {...(large || !title ? null : { role: 'heading' as const, 'aria-level': 1, ...SCREEN_TITLE })}
+      style={[styles.title, { color: colors.ink }, room.shown ? null : styles.unseen]}
+      {...(large || !title ? null : { role: 'heading' as const, 'aria-level': 1, ...(room.shown ? SCREEN_TITLE : null) })}
     >
       {title}
     </Text>
@@ -125,16 +150,23 @@ export function TopBarLayout({
           )}
         </Frame>
       ) : null}
-      <View style={styles.row} pointerEvents="box-none">
+      <View style={styles.row} pointerEvents="box-none" onLayout={(e) => setInner(e.nativeEvent.layout.width - 2 * Spacing.three)}>
         {center && !leading && !action ? (
           <View style={styles.fill}>{center}</View>
         ) : (
           <>
-            <View style={styles.slot}>{leading}</View>
-            <Frame style={[styles.middle, titleStyle]} testID="bar-title">
+            <View style={styles.slot}>
+              <LaneReach.Provider value={setLeft}>{leading}</LaneReach.Provider>
+            </View>
+            <Frame
+              style={[styles.middle, { marginLeft: room.marginLeft, marginRight: room.marginRight }, titleStyle, room.shown ? null : styles.closed]}
+              testID="bar-title"
+            >
               {middle}
             </Frame>
-            <View style={styles.slot}>{action}</View>
+            <View style={styles.slot}>
+              <LaneReach.Provider value={setRight}>{action}</LaneReach.Provider>
+            </View>
           </>
         )}
       </View>
@@ -146,7 +178,9 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.three },
   fill: { flex: 1, height: BAR_HEIGHT, justifyContent: 'center' },
-  slot: { width: 40, height: 40, justifyContent: 'center' },
-  middle: { flex: 1, marginHorizontal: Spacing.two, alignItems: 'center' },
+  slot: { width: SLOT, height: 40, justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  closed: { overflow: 'hidden', opacity: 0 },
   title: { fontFamily: Fonts.medium, fontSize: 17, lineHeight: 24, textAlign: 'center', includeFontPadding: false },
 });

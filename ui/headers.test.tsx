@@ -8,6 +8,7 @@ import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { TabBarInsetContext } from './DockedScreen';
+import { MIN_TITLE_ROOM, titleRoom } from './dockedFrame';
 import { BackAction, HeaderAction, HeaderActionGroup, HeaderTextPill, HomeRoute } from './HeaderActions';
 import { OverlayHeader, useOpened, useOverlayHeader } from './OverlayHeader';
 import { PillBar, SheetHeader } from './PillBar';
@@ -227,5 +228,25 @@ describe('useOpened', () => {
     expect(s.hook.result.current).toBe(false);
     act(() => jest.advanceTimersByTime(1));
     expect(s.hook.result.current).toBe(true);
+  });
+});
+
+describe('the top bar’s title between its slots', () => {
+  test.each([
+    // [the bar's inner width, the left and right controls' widths, where the title stands]
+    ['a phone, round buttons', 380, 40, 40, { marginLeft: 8, marginRight: 8, shown: true }],
+    // "Edit" on the left, two buttons in a pill on the right: kept clear of both, and centred.
+    ['a phone, the chat list’s header', 380, 58, 98, { marginLeft: 66, marginRight: 66, shown: true }],
+    // 200 % zoom: no room to centre, and none beside the controls either: the title is left to a screen reader.
+    ['200 % zoom, the chat list’s header', 174, 58, 98, { marginLeft: 26, marginRight: 66, shown: false }],
+    ['200 % zoom, Go back alone', 174, 40, 0, { marginLeft: 8, marginRight: 8, shown: true }],
+    ['not laid out yet', 0, 58, 98, { marginLeft: 66, marginRight: 66, shown: true }],
+  ])('%s', (_, inner, left, right, at) => {
+    expect(titleRoom(inner, left, right)).toEqual(at);
+  });
+
+  test('a title is drawn only with room for a word', () => {
+    expect(titleRoom(2 * 40 + 16 + MIN_TITLE_ROOM, 40, 40).shown).toBe(true);
+    expect(titleRoom(2 * 40 + 16 + MIN_TITLE_ROOM - 1, 40, 40).shown).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { openLayer, restackLayers } from './layerFocus';
+import { FIRST_FOCUS_ATTR, layerOpen, openLayer, restackLayers } from './layerFocus';
 
 // jsdom lays nothing out: every element counts as shown.
 beforeAll(() => {
@@ -101,4 +101,29 @@ test('a layer not drawn (its screen hidden under another) holds nothing inert un
   restackLayers();
   expect(inert($('list'))).toBe(true);
   closeSheet();
+});
+
+test.each([
+  // [the layer's controls, where the focus starts]
+  ['<button id="a">Delete for both</button><button id="b">Delete for me</button><button id="c" FIRST>Cancel</button>', 'c'],
+  ['<input id="a" /><button id="b" FIRST>Cancel</button>', 'b'],
+  ['<button id="a">Reply</button><div role="menu"><button role="menuitem" id="b">Copy</button></div><button id="c" FIRST>x</button>', 'b'],
+  ['<button id="a">Attach</button><button id="b">Poll</button>', 'a'],
+])('a layer starts on its menu’s first item, else on its marked safe answer, else on its first control: %s', (html, first) => {
+  const $ = page();
+  $('menu').innerHTML = html.replace('FIRST', FIRST_FOCUS_ATTR);
+  const close = openLayer($('menu'));
+  expect(document.activeElement).toBe($(first));
+  close();
+});
+
+test('a layer counts as open only while its screen is in use: covered by another screen (inert), it is not', () => {
+  const $ = page();
+  const close = openLayer($('sheet'));
+  expect(layerOpen()).toBe(true);
+  $('sheet-host').setAttribute('inert', '');
+  expect(layerOpen()).toBe(false);
+  $('sheet-host').removeAttribute('inert');
+  close();
+  expect(layerOpen()).toBe(false);
 });

@@ -13,7 +13,14 @@ const stack: Layer[] = [];
 const marked = new Set<Element>();
 const hidden = new Set<Element>();
 
-const TABBABLE =
+/** The attribute that marks the control a layer's focus starts on: a dialog's safe answer, never its destructive one. */
+export const FIRST_FOCUS_ATTR = 'data-first-focus';
+
+/** Props that mark an element so (see `FIRST_FOCUS_ATTR`); nothing on the phone. */
+export const FIRST_FOCUS: object = typeof document === 'undefined' ? {} : { dataSet: { firstFocus: 'true' } };
+
+/** What Tab can reach, as a selector (whether it shows aside). */
+export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** The elements of `root` that Tab reaches, in document order: shown, not disabled, not inside an inert part. */
@@ -37,9 +44,12 @@ function liveTop(): Layer | undefined {
   return undefined;
 }
 
-/** Whether some layer is open now (one still on the page). */
+/**
+ * Whether some layer is open now: one still on the page, drawn and in use (not on a screen covered by another, as the
+ * attach sheet under the full-screen map is).
+ */
 export function layerOpen(): boolean {
-  return stack.some((l) => l.el.isConnected);
+  return stack.some((l) => l.el.isConnected && drawn(l.el) && !l.el.closest('[inert]'));
 }
 
 function unmarkAll(): void {
@@ -85,9 +95,13 @@ export function restackLayers(): void {
 function focusInto(el: HTMLElement): void {
   const doc = el.ownerDocument;
   if (el.contains(doc.activeElement)) return;
-  // A layer that holds a menu starts on the menu's first item, as a menu opened from the keyboard does.
+  // A layer that holds a menu starts on the menu's first item, as a menu opened from the keyboard does; a dialog
+  // on its marked answer, so that a stray Enter does nothing that cannot be undone.
   const tabbable = tabbablesIn(el);
-  const first = tabbable.find((t) => t.getAttribute('role') === 'menuitem' && t.closest('[role="menu"]')) ?? tabbable[0];
+  const first =
+    tabbable.find((t) => t.getAttribute('role') === 'menuitem' && t.closest('[role="menu"]')) ??
+    tabbable.find((t) => t.hasAttribute(FIRST_FOCUS_ATTR)) ??
+    tabbable[0];
   if (first) {
     first.focus({ preventScroll: true });
     return;

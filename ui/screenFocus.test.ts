@@ -88,6 +88,20 @@ describe('a screen coming into view', () => {
     tracked.stop();
   });
 
+  test('shown again after its header was drawn anew, it gives the focus to the control drawn in its place under the same name', () => {
+    const $ = page();
+    $('top').innerHTML = '<button id="write" role="button" aria-label="Write">✎</button>';
+    const tracked = trackFocus($('chat'));
+    $('write').focus();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    // Away, the header took two buttons in place of one: the second bears the name.
+    $('top').innerHTML =
+      '<button id="secret" role="button" aria-label="Secret chats">🔒</button><button id="again" role="button" aria-label="Write">✎</button>';
+    focusOnShow($('chat'), tracked.last());
+    expect(document.activeElement).toBe($('again'));
+    tracked.stop();
+  });
+
   test('shown again after a touch, it puts the focus on its title, not on the control that was tapped', () => {
     // A focused pressable in the browser starts no hold from a touch: the control a person tapped to leave must not
     // stand focused when they come back.

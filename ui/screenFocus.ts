@@ -1,6 +1,7 @@
 // The browser's side of a screen coming into view: when the focus was lost on the way (the control that opened
 // the screen went away with the screen it stood on, or a button swapped for another), it goes to the screen's
-// title, else to its first control; a screen shown again gives it back to the control that last held it there.
+// title, else to its first control; a screen shown again gives it back to the control that last held it there (or
+// to the one drawn in its place under the same name).
 // Focus that is still somewhere live (a field the screen focused itself, a tab of the tab bar) stays put.
 import { layerOpen, tabbablesIn } from './layerFocus';
 
@@ -32,8 +33,27 @@ if (typeof document !== 'undefined') {
     document.addEventListener(type, () => (keysLast = false), { capture: true });
 }
 
+/** Whether the person's last act came from the keys (see above). */
+export const keysUsedLast = (): boolean => keysLast;
+
 const usable = (el: Element | null | undefined): el is HTMLElement =>
   !!el && el.isConnected && typeof (el as HTMLElement).focus === 'function' && el.getClientRects().length > 0 && !el.closest('[inert]');
+
+/**
+ * The control to give the focus back to in `scope`: `el` where it still stands, else the one drawn in its place under
+ * the same name and role (a header drawn anew while its screen was away).
+ */
+export function standIn(scope: ParentNode, el: Element | null): HTMLElement | null {
+  if (!el) return null;
+  if (usable(el)) return el;
+  const label = el.getAttribute('aria-label');
+  if (!label) return null;
+  const role = el.getAttribute('role');
+  const found = Array.from(scope.querySelectorAll('[aria-label]')).find(
+    (c) => c.getAttribute('aria-label') === label && c.getAttribute('role') === role && usable(c),
+  );
+  return usable(found) ? found : null;
+}
 
 /** Whether nothing live holds the focus: the page itself, or an element gone, hidden or made inert. */
 export function focusLost(doc: Document): boolean {
@@ -63,7 +83,8 @@ function placeFocus(root: HTMLElement, back: Element | null, provisional: Elemen
   if (!heldFocus || layerOpen()) return 'done';
   const waiting = provisional !== null && doc.activeElement === provisional;
   if (!waiting && !focusLost(doc)) return 'done';
-  if (keysLast && usable(back) && root.contains(back)) return focusTo(back) ? 'done' : 'nothing';
+  const again = keysLast ? standIn(root, back) : null;
+  if (again && root.contains(again)) return focusTo(again) ? 'done' : 'nothing';
   const title = titleIn(root);
   if (title) return focusTo(title) ? 'done' : 'nothing';
   if (waiting) return 'first';

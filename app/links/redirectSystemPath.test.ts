@@ -1,5 +1,5 @@
 import { kvFaults, kvTwin } from '@/platform/testing';
-import { START_LINKS_STORAGE_KEY } from '@/service/wire/shell';
+import { START_LINKS_STORAGE_KEY } from '@/service/storageKeys';
 
 import { takeIncomingPath } from './incomingPath';
 import { allowedPathOf, redirectSystemPath } from './redirectSystemPath';

@@ -11,6 +11,7 @@ import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useSystemMenu } from '@/ui/systemMenu';
+import { tabKeys } from '@/ui/tabKeys';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { routeHref } from '../routeTable';
@@ -113,8 +114,21 @@ type TabButtonProps = Parameters<typeof PlatformPressable>[0];
  */
 export function holdingTabButton(hint: string): (props: TabButtonProps) => ReactNode {
   return function HoldingTabButton(props: TabButtonProps) {
-    return <PlatformPressable {...props} delayLongPress={LONG_PRESS_MS} accessibilityHint={hint} testID={HOLD_TEST_ID} />;
+    return (
+      <PlatformPressable
+        {...props}
+        {...tabKeys(props['aria-selected'] === true)}
+        delayLongPress={LONG_PRESS_MS}
+        accessibilityHint={hint}
+        testID={HOLD_TEST_ID}
+      />
+    );
   };
+}
+
+/** The browser's form of every other tab: one stop of the Tab key for the whole bar, moved along by the arrows. */
+export function TabButton(props: TabButtonProps) {
+  return <PlatformPressable {...props} {...tabKeys(props['aria-selected'] === true)} />;
 }
 
 const styles = StyleSheet.create({

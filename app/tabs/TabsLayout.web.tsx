@@ -2,7 +2,7 @@
 // strip at the top without icons), so the tabs are drawn by the navigation's own bar, at the
 // bottom, with the same tabs, flags, badge and published space. The account menu is held on the
 // last tab of the bar (the profile tab once it is there), on the tab itself: nothing invisible
-// lies over the bar.
+// lies over the bar. The bar is one stop of the Tab key, its tabs moved along by the arrow keys.
 import Tabs from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +17,7 @@ import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
 import { useT } from '@/ui/i18n/useT';
-import { holdingTabButton, useAccountMenu } from './TabAccountSwitcher';
+import { holdingTabButton, TabButton, useAccountMenu } from './TabAccountSwitcher';
 import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';
 
@@ -67,7 +67,8 @@ export function TabsLayout() {
                 href: hidden ? null : undefined,
                 tabBarBadge: tab.name === 'chats' && badge ? badge : undefined,
                 tabBarIcon: ({ color }) => <Icon name={ICONS[tab.name] ?? 'user'} size={24} color={String(color)} />,
-                ...(tab.name === holding ? { tabBarButton: holdingButton } : {}),
+                // A hidden tab has no button (the router refuses both at once).
+                ...(hidden ? {} : { tabBarButton: tab.name === holding ? holdingButton : TabButton }),
               }}
               listeners={tab.name === holding ? holdListeners : undefined}
             />

@@ -7,7 +7,7 @@ import { CallBook } from '@/devservice/areas/callBook';
 import { faultsOf } from '@/devservice/areas/faults';
 import { callAs, signUpOn, type SignedUp } from '@/devservice/testing';
 import { PeoplePaths } from '@/service/wire/chats';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 
 type Graph = {
   twins: typeof import('@/platform/testing');

@@ -1,7 +1,7 @@
 // The engine's incoming calls, named and anonymous, over a mocked call API, fake timers and fake media.
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';

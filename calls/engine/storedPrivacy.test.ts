@@ -14,7 +14,7 @@ async function callAfterColdStart(stored: Record<string, unknown> | null) {
   jest.useFakeTimers();
   jest.resetModules();
   const twins: Twins = require('@/platform/testing');
-  const { PRIVACY_PREFS_KEY } = require('@/services/privacy/privacyPrefs') as typeof import('@/services/privacy/privacyPrefs');
+  const { PRIVACY_PREFS_KEY } = require('@/service/storageKeys') as typeof import('@/service/storageKeys');
   if (stored) twins.kvTwin.seed({ [PRIVACY_PREFS_KEY]: JSON.stringify(stored) });
   require('@/services/flags').applyFlags({ calls_enabled: true, call_voice: true, call_video: true });
   const people = require('@/services/people/fetchPerson') as typeof import('@/services/people/fetchPerson');

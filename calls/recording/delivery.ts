@@ -8,7 +8,7 @@ import { requestPermission } from '@/platform/permissions';
 import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
 import { canShare, shareFile } from '@/platform/share';
 import { createTablePort } from '@/service/port';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 import { appIsLocked, onLockChange } from '@/services/lock/appLock';
 import { t } from '@/ui/i18n';
 import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';

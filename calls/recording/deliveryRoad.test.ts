@@ -3,7 +3,7 @@
 // name, and a video asks for the photo library before it falls back to the sheet.
 import { cacheFileUri, keepBytes } from '@/platform/files';
 import { kvTwin, permissionsTwin, photoLibraryTwin, shareTwin } from '@/platform/testing';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 import { deliverCallRecording, installDeliveryPorts, journal, offerUnfinishedRecordings } from './delivery';
 
 const folder = (name: string) => cacheFileUri('call-recordings', name);

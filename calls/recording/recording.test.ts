@@ -3,7 +3,7 @@
 import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import * as api from '../callApi';
 import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';

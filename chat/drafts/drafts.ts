@@ -4,7 +4,7 @@
 // entry survives.
 import { kv } from '@/platform/kv';
 import { onAccountChange, readScoped, scopedKey } from '@/service/accounts';
-import { DRAFTS_STORAGE_KEY } from '@/service/wire/realtime';
+import { DRAFTS_STORAGE_KEY } from '@/service/storageKeys';
 
 export const DRAFT_WRITE_DELAY_MS = 400;
 

@@ -8,7 +8,7 @@ import { dropKeptFile, keepFile, keptFile, keptFileNames } from '@/platform/file
 import { kv } from '@/platform/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import { isAccountId } from '@/service/tokenStorage';
-import { LEFT_MEDIA_KEY_PREFIX } from '@/service/wire/realtime';
+import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 
 import { forgetAllTexts, LEFT_TEXT_TTL_MS } from './leftTexts';
 

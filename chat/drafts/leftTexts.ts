@@ -7,7 +7,7 @@ import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
 import { isAccountId } from '@/service/tokenStorage';
-import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire/realtime';
+import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
 
 export const MAX_LEFT_TEXTS = 50;
 export const LEFT_TEXT_TTL_MS = 604_800_000;

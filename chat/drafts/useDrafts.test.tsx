@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { kvTwin } from '@/platform/testing';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
-import { DRAFTS_STORAGE_KEY } from '@/service/wire/realtime';
+import { DRAFTS_STORAGE_KEY } from '@/service/storageKeys';
 import { clearDrafts, setDraft } from './drafts';
 import { useDraft, useDraftCount, useDraftsLoaded } from './useDrafts';
 

@@ -5,7 +5,7 @@
 import type { Media } from '@/chat/types';
 import { kv } from '@/platform/kv';
 import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
-import { GALLERY_SAVES_KEY } from '@/service/wire/realtime';
+import { GALLERY_SAVES_KEY } from '@/service/storageKeys';
 import { ensureLocalFile, fetchCached, fileForLibrary } from '@/media/cacheFiles';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { IMAGE_EXTENSION, VOICE_EXTENSION, storeExtension } from '@/media/formats';

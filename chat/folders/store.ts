@@ -9,7 +9,8 @@ import { kv, type KeyValueStore } from '@/platform/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { ApiError } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { FOLDERS_FIELD, FOLDERS_STORAGE_KEY } from '@/service/wire/folders';
+import { FOLDERS_FIELD } from '@/service/wire/folders';
+import { FOLDERS_STORAGE_KEY } from '@/service/storageKeys';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
 

@@ -2,7 +2,7 @@
 // rows. An id outside the account id alphabet gets no names at all, so it can never point a
 // file operation or a key elsewhere.
 import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
-import { LocalCacheNames } from '@/service/wire/cache';
+import { LocalCacheNames } from '@/service/storageKeys';
 
 export const LOCAL_CACHE_KEY_PREFIX = LocalCacheNames.keyPrefix;
 

@@ -5,7 +5,7 @@ import { chat, message, settle } from '@/chat/testing/fixtures';
 import { filesTwin, kvTwin } from '@/platform/testing';
 import { localFile } from '@/media/localFiles';
 import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
-import { LEFT_TEXTS_KEY_PREFIX } from '@/service/wire/realtime';
+import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
 import { locationOf, viewOnceFacts } from './compose';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));

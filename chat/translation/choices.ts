@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { Chat } from '@/chat/types';
 import { createPersistedPrefs } from '@/service/prefs';
-import { TranslationStorageKeys } from '@/service/wire/chats';
+import { TranslationStorageKeys } from '@/service/storageKeys';
 import { flag } from '@/services/flags';
 
 import { createAccountStore } from './accountStore';

@@ -2,7 +2,7 @@
 // dismissed the translate offer.
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { TranslationStorageKeys } from '@/service/wire/chats';
+import { TranslationStorageKeys } from '@/service/storageKeys';
 
 import { createAccountStore, type AccountStore } from './accountStore';
 

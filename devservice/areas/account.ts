@@ -1,6 +1,6 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
 // the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
+import { AccountFrames, AuthCodes, AuthPaths as A, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
@@ -180,7 +180,7 @@ export const account: Area = (ctx) => {
   };
   clock.at(clock.now() + IDLE_SWEEP_MS, sweepIdle);
 
-  router.post('/me/code', ({ body, caller }) => {
+  router.post(A.myCode, ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const purpose = str(b, 'purpose', { max: 32 });
@@ -201,7 +201,7 @@ export const account: Area = (ctx) => {
     return { resendSeconds: st.config.resendSeconds };
   });
 
-  router.post('/me/password', ({ body, caller }) => {
+  router.post(A.passwordChange, ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const code = str(b, 'code', { max: 16, optional: true });
@@ -214,7 +214,7 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.post('/me/email', ({ body, caller }) => {
+  router.post(A.emailChange, ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const newEmail = emailOf(b, 'newEmail');
@@ -227,12 +227,12 @@ export const account: Area = (ctx) => {
     return { email: user.email };
   });
 
-  router.get('/me/cloud-password', ({ caller }) => {
+  router.get(A.cloudPassword, ({ caller }) => {
     const cloud = st.cloud.get(me(ctx, caller).id);
     return { enabled: !!cloud, hint: cloud?.hint ?? '', minLength: MIN_PASSWORD_LENGTH };
   });
 
-  router.put('/me/cloud-password', ({ body, caller, ip }) => {
+  router.put(A.cloudPassword, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     requirePassword(ctx, user, b, ip);
@@ -248,7 +248,7 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.delete('/me/cloud-password', ({ body, caller, ip }) => {
+  router.delete(A.cloudPassword, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     requirePassword(ctx, user, b, ip);
@@ -258,7 +258,7 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.patch('/me/profile', ({ body, caller }) => {
+  router.patch(A.profile, ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     applyProfile(ctx, user, b);
@@ -271,7 +271,7 @@ export const account: Area = (ctx) => {
   // The app's page in the phone's store, asked by the rating prompt and the update gate.
   router.get(StoreLinks.path, () => ({ [StoreLinks.field]: `${StoreLinks.prefix}details?id=app.velnor` }));
 
-  router.put('/me/account-ttl', ({ body, caller }) => {
+  router.put(A.accountTtl, ({ body, caller }) => {
     const user = me(ctx, caller);
     const months = int(asObject(body), 'months')!;
     if (!ACCOUNT_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered lifetime');
@@ -280,7 +280,7 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.delete('/me/account', ({ body, caller, ip }) => {
+  router.delete(A.account, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     users.remove(user.id);
@@ -296,7 +296,7 @@ export const account: Area = (ctx) => {
   const mayEnd = (own: SessionRecord, target: SessionRecord) =>
     target.id !== own.id && (lockedUntil(own) <= Date.now() || target.createdAt > own.createdAt);
 
-  router.get('/me/sessions', ({ caller }) => {
+  router.get(A.sessions, ({ caller }) => {
     const user = me(ctx, caller);
     endIdleSessions(ctx);
     const own = tokens.session(caller!.sessionId)!;
@@ -319,7 +319,7 @@ export const account: Area = (ctx) => {
     };
   });
 
-  router.delete('/me/sessions', ({ caller }) => {
+  router.delete(A.sessions, ({ caller }) => {
     const own = tokens.session(caller!.sessionId)!;
     let blocked = 0;
     for (const s of tokens.sessionsOf(caller!.userId)) {
@@ -330,7 +330,7 @@ export const account: Area = (ctx) => {
     return { blocked };
   });
 
-  router.delete('/me/sessions/:id', ({ params, caller }) => {
+  router.delete(`${A.sessionPrefix}:id`, ({ params, caller }) => {
     const own = tokens.session(caller!.sessionId)!;
     const target = tokens.session(params.id!);
     if (!target || target.userId !== caller!.userId) throw notFound('session_gone', 'no such session');
@@ -340,7 +340,7 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.put('/me/session-ttl', ({ body, caller }) => {
+  router.put(A.autoTerminate, ({ body, caller }) => {
     const months = int(asObject(body), 'months')!;
     if (!SESSION_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered period');
     st.autoTerminate.set(caller!.userId, months);

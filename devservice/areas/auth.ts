@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   AccountFrames,
   AuthCodes,
+  AuthPaths as A,
   HEADER_QR_SECRET,
   QR_PENDING_STATUS,
   QR_SECRET_PATTERN,
@@ -100,7 +101,7 @@ export const auth: Area = (ctx) => {
   });
 
   router.get(
-    '/auth/config',
+    A.config,
     (): AuthConfig => {
       const { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys } = st.config;
       return { otpRequired, otpLength, resendSeconds, ttlMinutes, passkeys };
@@ -109,7 +110,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.get(
-    '/auth/username/:name',
+    `${A.usernameCheck}:name`,
     ({ params }) => {
       const name = params.name!;
       if (!USERNAME_PATTERN.test(name)) return { available: false, reason: 'invalid' };
@@ -120,7 +121,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/code',
+    A.code,
     ({ body, ip }) => {
       const b = asObject(body);
       const purpose = str(b, 'purpose', { max: 32 });
@@ -143,7 +144,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/register',
+    A.register,
     ({ body, ip }) => {
       const b = asObject(body);
       const device = deviceOf(ctx, b);
@@ -164,7 +165,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/login',
+    A.logIn,
     ({ body, ip }) => {
       const b = asObject(body);
       const device = deviceOf(ctx, b);
@@ -183,7 +184,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/refresh',
+    A.refresh,
     ({ body }) => {
       const refreshToken = str(asObject(body), 'refreshToken', { max: 512 });
       const next = tokens.refresh(refreshToken);
@@ -195,7 +196,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/logout',
+    A.logOut,
     ({ body }) => {
       tokens.endByRefresh(str(asObject(body), 'refreshToken', { max: 512 }));
       return undefined;
@@ -204,7 +205,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/password-reset',
+    A.passwordReset,
     ({ body }) => {
       const b = asObject(body);
       const address = emailOf(b);
@@ -221,7 +222,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/cloud-password-reset',
+    A.cloudPasswordReset,
     ({ body, ip }) => {
       const b = asObject(body);
       const address = emailOf(b);
@@ -240,7 +241,7 @@ export const auth: Area = (ctx) => {
 
   // QR log-in: the new device shows a ticket, a signed-in device approves it.
   router.post(
-    '/auth/qr',
+    A.qrStart,
     ({ body, ip }) => {
       const b = asObject(body ?? {});
       const device = deviceOf(ctx, b);
@@ -258,7 +259,7 @@ export const auth: Area = (ctx) => {
   );
 
   router.get(
-    '/auth/qr/:token',
+    `${A.qrPrefix}:token`,
     ({ params, headers }) => {
       const ticket = liveTicket(ctx, params.token!);
       // A poll without the secret learns nothing and leaves the ticket to its owner.
@@ -272,13 +273,13 @@ export const auth: Area = (ctx) => {
     { auth: false },
   );
 
-  router.get('/auth/qr/:token/device', ({ params }) => {
+  router.get(`${A.qrPrefix}:token${A.qrDeviceSuffix}`, ({ params }) => {
     const ticket = liveTicket(ctx, params.token!);
     const d = ticket.device;
     return { deviceName: d.name, platform: d.platform, osVersion: d.osVersion, location: '' };
   });
 
-  router.post('/auth/qr/:token/approve', ({ params, caller }) => {
+  router.post(`${A.qrPrefix}:token${A.qrApproveSuffix}`, ({ params, caller }) => {
     const ticket = liveTicket(ctx, params.token!);
     if (ticket.approved) throw new ServiceError(404, AuthCodes.qrGone, 'this log-in request was approved already');
     const user = users.byId(caller!.userId);

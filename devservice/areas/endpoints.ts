@@ -1,6 +1,6 @@
 // The signed endpoint document: the mirror list, signed with the dev service's test key.
 // Tests change the document or serve a raw envelope through `endpointsOf(ctx)`.
-import { EndpointKeys } from '../../service/wire';
+import { API_PREFIX, ENDPOINTS_ALT_PATH, ENDPOINTS_PATH, EndpointKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { signWith } from './ed25519';
 import { endpointPublicKeyBase64, signingKey } from './endpointKey';
@@ -50,6 +50,6 @@ export const endpoints: Area = (ctx) => {
   };
   // The app verifies the document with this key when built with EXPO_PUBLIC_ENDPOINT_PUBLIC_KEYS set to it.
   ctx.log(`endpoint document signed with the public key ${endpointPublicKeyBase64()}`);
-  ctx.router.get('/endpoints', serve, { auth: false });
-  ctx.router.get('/endpoints.json', serve, { auth: false });
+  // The document's paths are named on the bare origin; the router answers below the API prefix.
+  for (const path of [ENDPOINTS_PATH, ENDPOINTS_ALT_PATH]) ctx.router.get(path.slice(API_PREFIX.length), serve, { auth: false });
 };

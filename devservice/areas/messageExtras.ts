@@ -3,9 +3,8 @@
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { asObject, bool, int } from '../validate';
-import { parseChecklist, parsePoll } from '../../chat/formats/pollBody';
+import { kindSearchWords } from '../../chat/formats/kinds';
 import {
-  BodyPrefixes,
   ChatErrorCodes,
   ChatFrames,
   ChatPaths as P,
@@ -30,27 +29,13 @@ const SHARED_MATCH: Record<string, (m: StoredMessage) => boolean> = {
 };
 
 /**
- * The words a search of a chat matches in a message: its text, a contact card's name and nickname, a poll's
- * question and answers, a checklist's title and items; nothing of service notes, call records and stickers.
+ * The words a search of a chat matches in a message: its kind's own from the app's table of kinds (a
+ * contact card's name, a poll's question and answers), the text as it stands; nothing of service notes
+ * and call records.
  */
 export function searchWordsOf(m: Pick<StoredMessage, 'kind' | 'body'>): string {
   if (m.kind === 'system' || m.kind === 'call') return '';
-  const { body } = m;
-  if (body.startsWith(BodyPrefixes.sticker)) return '';
-  if (body.startsWith(BodyPrefixes.contact)) {
-    try {
-      const card = JSON.parse(body.slice(BodyPrefixes.contact.length)) as { u?: unknown; n?: unknown };
-      if (typeof card.n === 'string' && typeof card.u === 'string') return `${card.n} @${card.u}`;
-    } catch {
-      // Not a card: read as the text it is.
-    }
-    return body;
-  }
-  const poll = parsePoll(body);
-  if (poll) return [poll.question, ...poll.options].join('\n');
-  const list = parseChecklist(body);
-  if (list) return [list.title, ...list.items].join('\n');
-  return body;
+  return kindSearchWords(m.body);
 }
 
 export const messageExtras: Area = (ctx) => {

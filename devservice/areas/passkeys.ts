@@ -10,7 +10,7 @@ import {
   type RegistrationResponseJSON,
 } from '@simplewebauthn/server';
 
-import { AuthCodes, PASSKEY_OPTIONS_KEY } from '../../service/wire';
+import { AuthCodes, AuthPaths as A, PASSKEY_OPTIONS_KEY } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { me, requirePassword } from './accountChecks';
@@ -71,7 +71,7 @@ export const passkeys: Area = (ctx) => {
   const settings = passkeySettings(ctx);
 
   router.post(
-    '/auth/passkey/start',
+    A.passkeyStart,
     async () => {
       const options = await generateAuthenticationOptions({
         rpID: settings.rpId,
@@ -84,7 +84,7 @@ export const passkeys: Area = (ctx) => {
   );
 
   router.post(
-    '/auth/passkey/finish',
+    A.passkeyFinish,
     async ({ body }) => {
       const b = asObject(body);
       const device = deviceOf(ctx, b);
@@ -125,7 +125,7 @@ export const passkeys: Area = (ctx) => {
     { auth: false },
   );
 
-  router.get('/me/passkeys', ({ caller }) => {
+  router.get(A.passkeys, ({ caller }) => {
     const list = st.passkeys.get(me(ctx, caller).id) ?? [];
     return {
       items: list.map(({ id, name, createdAt, lastUsedAt }) => ({ id, name, createdAt, lastUsedAt })),
@@ -133,7 +133,7 @@ export const passkeys: Area = (ctx) => {
     };
   });
 
-  router.post('/me/passkey-options', async ({ body, caller, ip }) => {
+  router.post(A.passkeyOptions, async ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     const options = await generateRegistrationOptions({
@@ -151,7 +151,7 @@ export const passkeys: Area = (ctx) => {
     return { [PASSKEY_OPTIONS_KEY]: options };
   });
 
-  router.post('/me/passkeys', async ({ body, caller }) => {
+  router.post(A.passkeys, async ({ body, caller }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const name = str(b, 'name', { max: 64 }).trim() || 'Passkey';
@@ -189,7 +189,7 @@ export const passkeys: Area = (ctx) => {
     return undefined;
   });
 
-  router.delete('/me/passkeys/:id', ({ params, body, caller, ip }) => {
+  router.delete(`${A.passkeyPrefix}:id`, ({ params, body, caller, ip }) => {
     const user = me(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     const list = st.passkeys.get(user.id) ?? [];

@@ -20,6 +20,7 @@ import { hostOf } from '@/services/links/sites';
 import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
+import { useEscape } from '@/ui/escapeKey';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
@@ -120,16 +121,7 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
   // the open sheet away, as the back gesture does once the page has no way back.
   const host = useRef<View>(null);
   useInert(host, !expanded);
-  useEffect(() => {
-    if (!expanded || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      // Not while a menu or dialog of its own stands over it: that one takes the key.
-      const sheet = host.current as unknown as HTMLElement | null;
-      if (e.key === 'Escape' && sheet?.contains(document.activeElement)) browserSession.minimize(session.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [expanded, session.id]);
+  useEscape(expanded, () => browserSession.minimize(session.id), host);
 
   const canGoBack = nav.canGoBack;
   useEffect(() => {

@@ -2,6 +2,7 @@
 // format lasts only while the camera is open.
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createPersistedPrefs } from '@/service/prefs';
+import { CAMERA_PREFS_KEY as STORAGE_KEY } from '@/service/storageKeys';
 import { DEFAULT_VIDEO, readVideoChoice, type VideoChoice } from '@/media/videoFormats';
 
 export type CameraKind = 'photo' | 'video';
@@ -17,7 +18,6 @@ export interface CameraPrefs {
   photoHdr: boolean;
 }
 
-const STORAGE_KEY = 'velnor.camera.prefs';
 const DEFAULT_KIND: CameraKind = 'photo';
 const SETTLE_RESOLUTION = DEFAULT_VIDEO.resolution;
 // The weakest phones come back to 30 frames a second, every other to 60.

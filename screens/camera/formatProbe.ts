@@ -1,6 +1,7 @@
 // Which video formats really come out on a camera device alongside the photo output: each candidate is
 // resolved once per device, in the background, and the working list is kept per device.
 import { kv } from '@/platform/kv';
+import { CAMERA_FORMATS_KEY as TABLE_KEY } from '@/service/storageKeys';
 import {
   candidates,
   readVideoChoice,
@@ -14,7 +15,6 @@ import {
 import { cameraLog, errorText } from './cameraLog';
 import { vision } from './visionAvailability';
 
-const TABLE_KEY = 'velnor.camera.formats';
 const PACE_MS = 60;
 const BUSY_LOOK_MS = 300;
 const FPS_SLACK = 0.5;

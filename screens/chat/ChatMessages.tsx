@@ -3,7 +3,7 @@
 // the pin cursor and round videos), whether the user is away from the newest messages, and the
 // jump buttons over it all.
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, View, type ViewToken } from 'react-native';
+import { FlatList, Platform, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
 import type { Message } from '@/chat/types';
@@ -14,6 +14,7 @@ import { Button } from '@/ui/Button';
 import { DelayedSpinner } from '@/ui/EmptyState';
 import { Text } from '@/ui/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { rovingList } from '@/ui/rovingList';
 import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
@@ -177,11 +178,17 @@ export function ChatMessages() {
   );
 
   const attachPhases = phases.attach;
+  // In the browser the messages are one stop of the Tab key, entered on the newest one shown and moved through by
+  // the arrows.
+  const stopRoving = useRef<(() => void) | null>(null);
   const setList = useCallback(
     (list: FlatList<MessageListRow> | null) => {
       (listRef as { current: FlatList<MessageListRow> | null }).current = list;
       drawRowsInSlices(list);
-      attachPhases((list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null);
+      const node = (list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.() ?? null;
+      attachPhases(node);
+      stopRoving.current?.();
+      stopRoving.current = Platform.OS === 'web' && node instanceof HTMLElement ? rovingList(node, MESSAGE_STOP) : null;
     },
     [listRef, attachPhases],
   );
@@ -323,6 +330,8 @@ export function ChatMessages() {
 }
 
 const keyOf = (row: MessageListRow): string => row.key;
+/** The messages' one stop: each message is an article; Tab comes in at the newest end, drawn at the bottom. */
+const MESSAGE_STOP = { item: '[role="article"]', start: 'bottom' } as const;
 /** What the list is the same in for every chat. */
 const LIST_FIXED = {
   inverted: true,

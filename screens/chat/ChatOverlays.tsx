@@ -26,6 +26,7 @@ import { MessageMenu } from './rules/MessageMenu';
 import { rowMessages, type MessageListRow } from './rows';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
+import { holdFocus } from '@/ui/focusReturn';
 import { useInert } from '@/ui/inert';
 
 /** The panel is built ahead this long after the host appeared, in idle time... */
@@ -178,6 +179,20 @@ export function StickerPanelHost({
   // Built ahead and slid off screen while closed: then no Tab stop and nothing a screen reader reads.
   const host = useRef<View>(null);
   useInert(host, !open);
+  // A panel closed with the focus in it (Escape on one of its tabs, say) gives it back to the button that opened it.
+  const opener = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (open) {
+      opener.current = holdFocus();
+      return;
+    }
+    const giveBack = opener.current;
+    opener.current = null;
+    const el = host.current as unknown as HTMLElement | null;
+    if (!giveBack || !el || typeof el.contains !== 'function') return;
+    const at = el.ownerDocument.activeElement;
+    if (!at || at === el.ownerDocument.body || el.contains(at)) giveBack();
+  }, [open]);
 
   if (!built && !open) return null;
   return (

@@ -18,6 +18,8 @@ import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { faceLabel } from '@/ui/faceName';
 import { HEADING } from '@/ui/heading';
+import { useEscape } from '@/ui/escapeKey';
+import { holdFocus } from '@/ui/focusReturn';
 import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 
 import { messagesKept } from '@/screens/chats/chatActions';
@@ -44,14 +46,29 @@ export function ChatTopBar() {
   // for while the header still fades in).
   const field = useRef<TextInput>(null);
   useEffect(() => (p.searching ? focusSoon(() => field.current) : undefined), [p.searching]);
+  // Cancel and Escape give the focus back to the search button, drawn anew with the header.
+  const opener = useRef<(() => void) | null>(null);
+  const giveBack = useRef<(() => void) | null>(null);
+  const cancelSearch = () => {
+    giveBack.current = opener.current;
+    opener.current = null;
+    p.closeSearch();
+  };
+  useEffect(() => {
+    if (p.searching || !giveBack.current) return;
+    giveBack.current();
+    giveBack.current = null;
+  }, [p.searching]);
+  const searchBar = useRef<View>(null);
+  useEscape(p.searching, cancelSearch, searchBar);
 
   if (p.searching) {
     return (
       <Animated.View entering={motion ? FadeIn.duration(180) : undefined} style={frame}>
-        <View style={styles.searchSlot}>
+        <View ref={searchBar} style={styles.searchSlot}>
           <SearchField autoFocus inputRef={field} value={p.searchText} onChangeText={p.setSearchText} placeholder={t('chat.search.placeholder')} />
         </View>
-        <HeaderAction icon="close" label={t('common.cancel')} onPress={p.closeSearch} />
+        <HeaderAction icon="close" label={t('common.cancel')} onPress={cancelSearch} />
       </Animated.View>
     );
   }
@@ -124,6 +141,7 @@ export function ChatTopBar() {
             icon="search"
             label={t('chat.search.open')}
             onPress={() => {
+              opener.current = holdFocus();
               p.putInputAway();
               p.setSelected([]);
               p.setSearching(true);

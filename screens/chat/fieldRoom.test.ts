@@ -1,7 +1,8 @@
 // The composer room remembered across runs: the smallest positive height per layout.
 import { kv } from '@/platform/kv';
+import { FIELD_ROOM_KEY } from '@/service/storageKeys';
 
-import { FIELD_ROOM_KEY, fieldRoomGuess, readFieldRoom, rememberFieldRoom, resetFieldRoom } from './fieldRoom';
+import { fieldRoomGuess, readFieldRoom, rememberFieldRoom, resetFieldRoom } from './fieldRoom';
 
 beforeEach(() => resetFieldRoom());
 

@@ -1,8 +1,8 @@
 // The composer room remembered per layout across app runs: the smallest height the composer has
 // taken, so that a chat opens with the right room under its list before the composer is measured.
 import { kv } from '@/platform/kv';
+import { FIELD_ROOM_KEY } from '@/service/storageKeys';
 
-export const FIELD_ROOM_KEY = 'velnor:field-room';
 /** A stored height counts only inside (0, 400). */
 const MAX_STORED = 400;
 

@@ -10,7 +10,7 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { kv } from '@/platform/kv';
 import { session } from '@/service/session';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire/chatScreen';
+import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
 import { realtime } from '@/service/realtime';
 import { applyFlags } from '@/services/flags';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';

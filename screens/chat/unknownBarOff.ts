@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/wire/chatScreen';
+import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
 
 async function readList(key: string): Promise<string[]> {
   const text = await kv.getItem(key);

@@ -125,6 +125,34 @@ test('a lit jump whose screen closes before its light still asks for it, so a ro
   expect(lit).toHaveBeenCalledTimes(1);
 });
 
+test('a lit jump whose screen closes during its retries still asks for the light once its row is found', () => {
+  const listRef: { current: FlatList<MessageListRow> | null } = { current: list };
+  const view = renderHook(
+    (p: { items: Message[] }) =>
+      useChatRows({
+        items: p.items,
+        t: (k) => k,
+        meId: 'me',
+        listRef,
+        store,
+        id: 'c1',
+        setSavedView: jest.fn(),
+        setSearching: jest.fn(),
+        setSearchText: jest.fn(),
+      }),
+    { initialProps: { items: base } },
+  );
+  act(() => view.result.current.jumpTo('m3', { highlight: true }));
+  view.rerender({ items: [...base, message(3)] });
+  view.unmount();
+  listRef.current = null;
+  act(() => jest.advanceTimersByTime(80 + 260));
+  expect(scrolls).toEqual([]);
+  const lit = jest.fn();
+  onHighlight('m3', lit);
+  expect(lit).toHaveBeenCalledTimes(1);
+});
+
 test('a search pick closes the search and scrolls 120 ms after the store reached the message; a miss does not scroll', async () => {
   const reach = jest.spyOn(store, 'jumpTo').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
   const view = mount(base);

@@ -73,8 +73,8 @@ export function useChatRows(input: ChatRowsInput): ChatRows {
           if ((highlight || coming) && left > 0) setTimeout(() => attempt(left - 1), JUMP_RETRY_MS);
           return;
         }
-        if (!list) return;
-        list.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+        // A list that is gone (the screen closed) scrolls nothing, but the light is still asked for.
+        list?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
         if (highlight) setTimeout(() => highlightMessage(messageId), JUMP_LIGHT_MS);
       };
       attempt(JUMP_TRIES);

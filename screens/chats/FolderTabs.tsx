@@ -8,6 +8,7 @@ import { folderIdOf, folderTab, FOLDERS_MAX, type Folder } from '@/chat/folders'
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
+import { tabKeys } from '@/ui/tabKeys';
 import type { MenuSection } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
@@ -106,6 +107,8 @@ function Chip({ label, selected, onPress, content, tab = false }: ChipProps) {
       accessibilityLabel={label}
       accessibilityState={asTab || !TAB_LIST ? { selected } : undefined}
       aria-selected={asTab ? selected : undefined}
+      // The folder tabs are one stop of the Tab key, moved along by the arrows.
+      {...(asTab ? tabKeys(selected) : null)}
       hitSlop={4}
       onPress={onPress}
     >

@@ -4,6 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { takeEscape } from '@/ui/escapeKey';
 import { useLatest } from '@/ui/useLatest';
 
 export function useBackPress(active: boolean, handler: () => void): void {
@@ -11,14 +12,8 @@ export function useBackPress(active: boolean, handler: () => void): void {
   useFocusEffect(
     useCallback(() => {
       if (!active) return undefined;
-      if (Platform.OS === 'web') {
-        if (typeof document === 'undefined') return undefined;
-        const onKey = (e: KeyboardEvent) => {
-          if (e.key === 'Escape') latest.current();
-        };
-        document.addEventListener('keydown', onKey);
-        return () => document.removeEventListener('keydown', onKey);
-      }
+      // A layer open over the screen takes Escape first.
+      if (Platform.OS === 'web') return takeEscape(() => latest.current());
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         latest.current();
         return true;

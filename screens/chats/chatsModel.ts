@@ -2,7 +2,7 @@
 // opening motion; select mode and the held chat; and the handlers of rows, menus and bars. The screen
 // builds it once and hands it down by context; its pieces take their part with `useChatsScreen`.
 import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Keyboard, type TextInput as RNTextInput } from 'react-native';
+import { Keyboard, Platform, type TextInput as RNTextInput } from 'react-native';
 import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { folderIdOf, useFolders } from '@/chat/folders';
@@ -17,6 +17,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { useFlipRows, type FlipBook } from '@/ui/flipRows';
+import { keysUsedLast } from '@/ui/screenFocus';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
@@ -171,7 +172,14 @@ export function useChatsModel(): ChatsModel {
   // of staying over the search field.
   const openShift = useSharedValue(0);
   const foldScroll = useDerivedValue(() => storyScroll.get() + openShift.get());
-  const stories = useStoriesHeader({ scrollY: foldScroll, title: t('chats.title'), shown: !secretMode && !selectMode && loaded });
+  const stories = useStoriesHeader({
+    scrollY: foldScroll,
+    title: t('chats.title'),
+    shown: !secretMode && !selectMode && loaded,
+    // A search that stays open (something typed) folds the row away under the bar; an empty one closes as the
+    // focus leaves it, and the row comes back before Tab reaches it.
+    covered: queryText !== '',
+  });
   const { rowFade, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, openShift, setRowsOut);
 
   // The nothing-found page waits 250 ms after the last match went, and goes at once.
@@ -195,7 +203,13 @@ export function useChatsModel(): ChatsModel {
     });
   }, [savedMatch, hasSaved, store]);
 
+  // The focus given back to the field as the search closes opens nothing.
+  const quietFocus = useRef(false);
   const onSearchFocus = () => {
+    if (quietFocus.current) {
+      quietFocus.current = false;
+      return;
+    }
     if (!searchOpen) setRowsOut(false);
     setFocused(true);
   };
@@ -204,6 +218,13 @@ export function useChatsModel(): ChatsModel {
     inputRef.current?.blur();
     Keyboard.dismiss();
     setFocused(false);
+    // In the browser, after a key, the focus goes back to the field that opened the search: closed, it opens again
+    // as soon as something is typed there.
+    if (Platform.OS === 'web' && keysUsedLast()) {
+      quietFocus.current = true;
+      inputRef.current?.focus();
+      quietFocus.current = false;
+    }
   }, []);
   useBackPress(searchOpen, cancelSearch);
   const latestSearch = useLatest({ focused, queryText });

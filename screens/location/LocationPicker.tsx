@@ -16,6 +16,9 @@ import { LIVE_DURATIONS } from '@/services/location/liveTiming';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
+import { useEscape } from '@/ui/escapeKey';
+import { HEADING } from '@/ui/heading';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
@@ -65,6 +68,9 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   const [chosen, setChosen] = useState<MapPoint | null>(null);
   const [looked, setLooked] = useState<Looked>({ state: 'looking' });
   const [sheet, setSheet] = useState(false);
+  // Full screen, Escape in the browser closes the picker as its close button does; in a sheet the sheet's own.
+  const root = useRef<View>(null);
+  useEscape(!embedded, onClose, root);
   const lookups = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -232,8 +238,32 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
       : formatCoords(input.center);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
+        {/* The bar over the map comes first, as it is read: Close and the title, then the map. */}
+        {embedded ? null : (
+          <View
+            style={{
+              position: 'absolute',
+              zIndex: 1,
+              top: insets.top + 8,
+              left: 12,
+              right: 12,
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
+            <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
+            <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
+              {/* The screen's title, where the focus starts: the map named by its place follows it. */}
+              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }} {...HEADING} {...SCREEN_TITLE}>
+                {t('location.title')}
+              </Text>
+            </View>
+            <View style={{ width: 44 }} />
+          </View>
+        )}
         <TileMap
           ref={map}
           center={input.center}
@@ -253,25 +283,6 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
         >
           <PointPin size={PIN_SIZE} />
         </View>
-        {embedded ? null : (
-          <View
-            style={{
-              position: 'absolute',
-              top: insets.top + 8,
-              left: 12,
-              right: 12,
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-            }}
-          >
-            <RoundButton icon="close" label={t('common.close')} onPress={onClose} />
-            <View style={{ paddingHorizontal: 16, paddingVertical: 8, borderRadius: 18, backgroundColor: '#FFFFFF' }}>
-              <Text style={{ fontFamily: Fonts.medium, fontSize: 16, color: '#2A2925' }}>{t('location.title')}</Text>
-            </View>
-            <View style={{ width: 44 }} />
-          </View>
-        )}
         <View style={{ position: 'absolute', right: 12, bottom: 28, gap: 10 }}>
           <RoundButton icon="plus" label={t('location.zoomIn')} onPress={() => map.current?.zoomBy(1)} />
           <RoundButton icon="minus" label={t('location.zoomOut')} onPress={() => map.current?.zoomBy(-1)} />

@@ -15,8 +15,11 @@ import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/
 import { formatCoords, numberText, type MapPoint } from '@/services/location/coords';
 import { locationText, MAP_SITE } from '@/services/location/locationText';
 import { agoOf, liveLeft } from '@/services/location/liveTiming';
+import { useEscape } from '@/ui/escapeKey';
+import { HEADING } from '@/ui/heading';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
@@ -117,10 +120,17 @@ export function LocationViewScreen() {
   const close = () => {
     if (router.canGoBack()) router.back();
   };
+  // Escape in the browser closes the map, as its close button does.
+  const root = useRef<View>(null);
+  useEscape(true, close, root);
 
   return (
-    <View style={{ flex: 1, backgroundColor: colors.white }}>
+    <View ref={root} style={{ flex: 1, backgroundColor: colors.white }}>
       <View style={{ flex: 1 }}>
+        {/* Close comes first, as it is drawn: over the map's top. */}
+        <View style={{ position: 'absolute', zIndex: 1, top: insets.top + 8, left: 12 }}>
+          <RoundButton icon="close" label={t('common.close')} onPress={close} />
+        </View>
         <TileMap
           ref={map}
           center={following ? shown : (held ?? shown)}
@@ -134,9 +144,6 @@ export function LocationViewScreen() {
           style={{ flex: 1 }}
           label={t('location.mapOf', { place: params.address || coords })}
         />
-        <View style={{ position: 'absolute', top: insets.top + 8, left: 12 }}>
-          <RoundButton icon="close" label={t('common.close')} onPress={close} />
-        </View>
         <View style={{ position: 'absolute', right: 12, bottom: 28, gap: 10 }}>
           <RoundButton icon="plus" label={t('location.zoomIn')} onPress={() => map.current?.zoomBy(1)} />
           <RoundButton icon="minus" label={t('location.zoomOut')} onPress={() => map.current?.zoomBy(-1)} />
@@ -161,7 +168,8 @@ export function LocationViewScreen() {
           gap: 4,
         }}
       >
-        <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }}>
+        {/* The screen's title, where the focus starts: what the map shows. */}
+        <Text numberOfLines={2} style={{ fontFamily: Fonts.medium, fontSize: 18, color: colors.ink }} {...HEADING} {...SCREEN_TITLE}>
           {title}
         </Text>
         {subtitle ? (

@@ -1,9 +1,9 @@
 // The map of every location screen: square tiles of the service by zoom, column and row, pins at
-// places, pan, pinch and double tap. Gestures move only the live values on the animation side;
-// their ends are committed on the main loop through the pure steps of the map model.
+// places, pan, pinch and double tap, and in the browser the arrow keys and + and -. Gestures move only the live
+// values on the animation side; their ends are committed on the main loop through the pure steps of the map model.
 import { Image } from 'expo-image';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -21,7 +21,9 @@ import {
   drawnScale,
   layerOffset,
   levelOf,
+  mapKey,
   markerBox,
+  panBy,
   placeCenter,
   startModel,
   tileBox,
@@ -71,6 +73,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
 ) {
   const colors = useColors();
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [keyed, setKeyed] = useState(false);
   const [model, setModel] = useState<MapModel>(() => startModel(center, zoom));
   const current = useRef(model);
   const cx = useSharedValue(model.centre.x - model.origin.x);
@@ -120,17 +123,22 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, inputLevel, apply]);
 
+  const zoomBy = useCallback(
+    (steps: number) => {
+      const m = current.current;
+      const level = clamp(m.level + Math.round(steps), MIN_ZOOM, MAX_ZOOM);
+      if (level === m.level) return;
+      const c = centerOf(m);
+      apply(placeCenter(m, project(c, level), level), false);
+      callbacks.current.onMoved?.(c, level);
+    },
+    [apply],
+  );
+
   useImperativeHandle(
     ref,
     () => ({
-      zoomBy(steps) {
-        const m = current.current;
-        const level = clamp(m.level + Math.round(steps), MIN_ZOOM, MAX_ZOOM);
-        if (level === m.level) return;
-        const c = centerOf(m);
-        apply(placeCenter(m, project(c, level), level), false);
-        callbacks.current.onMoved?.(c, level);
-      },
+      zoomBy,
       moveTo(point, z) {
         const m = current.current;
         const level = z === undefined ? m.level : levelOf(z);
@@ -138,7 +146,7 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       },
       center: () => centerOf(current.current),
     }),
-    [apply],
+    [apply, zoomBy],
   );
 
   const startDrag = useCallback(() => callbacks.current.onDragStart?.(), []);
@@ -149,6 +157,24 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       callbacks.current.onMoved?.(moved, placed.model.level);
     },
     [apply],
+  );
+  // A key moves the map at once: the place under its middle (the pin) moves by a step, or the zoom by a level.
+  const onKey = useCallback(
+    (e: { key: string; shiftKey?: boolean; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void }) => {
+      if (e.altKey || e.ctrlKey || e.metaKey) return;
+      const step = mapKey(e.key, e.shiftKey === true);
+      if (!step) return;
+      e.preventDefault();
+      if ('zoom' in step) {
+        zoomBy(step.zoom);
+        return;
+      }
+      callbacks.current.onDragStart?.();
+      const { placed, moved } = panBy(current.current, step.pan);
+      apply(placed, false);
+      callbacks.current.onMoved?.(moved, placed.model.level);
+    },
+    [apply, zoomBy],
   );
   const endPinch = useCallback(
     (steps: number) => {
@@ -231,6 +257,10 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
       collapsable={false}
       testID="tile-map"
       {...(label ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: label } : null)}
+      // A map one can move is a stop of the keyboard's in the browser, moved by its keys.
+      {...(interactive && label && Platform.OS === 'web'
+        ? { focusable: true, tabIndex: 0 as const, onKeyDown: onKey, onFocus: () => setKeyed(true), onBlur: () => setKeyed(false) }
+        : null)}
     >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, scaled]} aria-hidden>
         <Animated.View style={[styles.layer, layer]}>
@@ -248,6 +278,8 @@ export const TileMap = forwardRef<MapHandle, TileMapProps>(function TileMap(
   return (
     <View style={[{ overflow: 'hidden', backgroundColor: colors.surface }, style]} onLayout={onLayout} pointerEvents={interactive ? 'auto' : 'none'}>
       {interactive ? <GestureDetector gesture={gesture}>{drawing}</GestureDetector> : drawing}
+      {/* The map's own ring while it has the focus: the page's outline would lie outside its clipped box. */}
+      {keyed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.ring, { borderColor: colors.ink }]} testID="map-focus" /> : null}
       <View pointerEvents="none" style={styles.credit}>
         <Text style={{ fontFamily: Fonts.regular, fontSize: 9, color: '#222222' }}>© OpenStreetMap</Text>
       </View>
@@ -309,6 +341,7 @@ function glide(value: SharedValue<number>, to: number, animate: boolean): void {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0 },
+  ring: { borderWidth: 3 },
   tile: { position: 'absolute' },
   credit: {
     position: 'absolute',

@@ -1,5 +1,19 @@
 import { TILE, project, tilesFor, unproject } from '@/services/location/projection';
-import { commitDrag, commitPinch, drawnScale, layerOffset, levelOf, markerBox, pinchSteps, placeCenter, startModel, tileBox } from './mapModel';
+import {
+  commitDrag,
+  commitPinch,
+  drawnScale,
+  KEY_PAN,
+  layerOffset,
+  levelOf,
+  mapKey,
+  markerBox,
+  panBy,
+  pinchSteps,
+  placeCenter,
+  startModel,
+  tileBox,
+} from './mapModel';
 
 describe('the map model', () => {
   test.each([
@@ -147,5 +161,28 @@ describe('the map model', () => {
       expect(Math.abs(scale - pinch)).toBeLessThanOrEqual(0.5 / (TILE * ratio) + 1e-12);
       for (const t of tiles) expect(Math.abs(tileBox(t.col, t.row, model.origin, ratio).width - TILE)).toBeLessThan(1 / ratio + 1e-9);
     });
+  });
+
+  test.each([
+    ['ArrowRight', false, { pan: { x: KEY_PAN, y: 0 } }],
+    ['ArrowLeft', false, { pan: { x: -KEY_PAN, y: 0 } }],
+    ['ArrowUp', true, { pan: { x: 0, y: -4 * KEY_PAN } }],
+    ['ArrowDown', false, { pan: { x: 0, y: KEY_PAN } }],
+    ['+', false, { zoom: 1 }],
+    ['=', false, { zoom: 1 }],
+    ['-', false, { zoom: -1 }],
+    ['Enter', false, null],
+    ['a', false, null],
+  ])('the key %p (Shift %p) does %p', (key, shift, step) => expect(mapKey(key, shift)).toEqual(step));
+
+  test('a key’s move puts the place one step east under the pin, as a pan of that length would', () => {
+    const model = startModel({ lat: 48.85, lng: 2.35 }, 12);
+    const { placed, moved } = panBy(model, { x: KEY_PAN, y: 0 });
+    const cx = model.centre.x - model.origin.x;
+    const cy = model.centre.y - model.origin.y;
+    expect(panBy(model, { x: KEY_PAN, y: 0 })).toEqual(commitDrag(model, cx + KEY_PAN, cy));
+    expect(moved.lng).toBeGreaterThan(2.35);
+    expect(moved.lat).toBeCloseTo(48.85, 6);
+    expect(placed.model.level).toBe(12);
   });
 });

@@ -50,6 +50,40 @@ export function commitDrag(model: MapModel, x: number, y: number): { placed: Pla
   return { placed, moved: unproject(pixel, model.level) };
 }
 
+/** How far one press of an arrow key moves the map, in points; with Shift four times as far. */
+export const KEY_PAN = 64;
+
+/** What a key does to the map: a move of its centre, a zoom by levels, or nothing. */
+export type MapKey = { pan: { x: number; y: number } } | { zoom: 1 | -1 } | null;
+
+/** The map's keys: the arrows move the place under the pin by `KEY_PAN` that way, + and - zoom. */
+export function mapKey(key: string, shift = false): MapKey {
+  const step = shift ? KEY_PAN * 4 : KEY_PAN;
+  switch (key) {
+    case 'ArrowLeft':
+      return { pan: { x: -step, y: 0 } };
+    case 'ArrowRight':
+      return { pan: { x: step, y: 0 } };
+    case 'ArrowUp':
+      return { pan: { x: 0, y: -step } };
+    case 'ArrowDown':
+      return { pan: { x: 0, y: step } };
+    case '+':
+    case '=':
+      return { zoom: 1 };
+    case '-':
+    case '_':
+      return { zoom: -1 };
+    default:
+      return null;
+  }
+}
+
+/** A move of the centre by `by` points: a pan that ends there at once. */
+export function panBy(model: MapModel, by: { x: number; y: number }): { placed: Placed; moved: MapPoint } {
+  return commitDrag(model, model.centre.x - model.origin.x + by.x, model.centre.y - model.origin.y + by.y);
+}
+
 /** The end of a pinch or double tap of `steps` levels; null when the level cannot change. */
 export function commitPinch(model: MapModel, steps: number): { placed: Placed; moved: MapPoint } | null {
   const level = clamp(model.level + steps, MIN_ZOOM, MAX_ZOOM);

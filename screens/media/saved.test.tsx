@@ -10,10 +10,11 @@ import type { Chat } from '@/chat/types';
 import * as source from '@/media/mediaSource';
 import { kv } from '@/platform/kv';
 import { api, ApiError } from '@/service/api';
+import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { SAVED_VIEW_KEY, savedViewMenu, useSavedView } from './savedView';
+import { savedViewMenu, useSavedView } from './savedView';
 import { SavedScreen } from './SavedScreen';
 import { SharedList, tileSide } from './SharedMedia';
 

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { Translate } from '@/chat/formats';
 import { kv } from '@/platform/kv';
+import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
 
 export type SavedView = 'chats' | 'messages';
 
-export const SAVED_VIEW_KEY = 'velnor.savedView';
 /** The view before the user has ever chosen one. */
 export const DEFAULT_SAVED_VIEW: SavedView = 'messages';
 

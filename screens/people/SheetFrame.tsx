@@ -1,10 +1,12 @@
 // The frame of the people sheets: a 64-high header over the content while blurred headers are on
-// (close on the left, the title, one action on the right), and the scrolling body below it.
+// (close on the left, the title, one action on the right), and the scrolling body below it. Escape closes the
+// sheet in the browser, as its close button does.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useContext, type ReactNode, type Ref } from 'react';
+import { useContext, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscape } from '@/ui/escapeKey';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
@@ -55,8 +57,10 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
   const header = useOverlayHeader();
   const insets = useSafeAreaInsets();
   const home = useContext(HomeRoute);
+  const root = useRef<View>(null);
+  useEscape(true, () => goBackOrHome(home), root);
   return (
-    <View style={styles.root}>
+    <View ref={root} style={styles.root}>
       <OverlayHeader header={header} plain={colors.surface}>
         <View style={[styles.bar, { marginTop: insets.top }]}>
           <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />

@@ -8,7 +8,8 @@ import { callIsBusy } from '@/calls/callStatus';
 import { flag } from '@/services/flags';
 import { api } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
-import { PeopleStorageKeys, StoreLinks } from '@/service/wire/chats';
+import { StoreLinks } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 
 export interface RatingPrefs {
   firstSeen: number;

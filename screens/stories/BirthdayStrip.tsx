@@ -8,7 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
@@ -19,8 +19,6 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
-
-const CLOSED_KEY = `${STORAGE_PREFIX}birthday-closed`;
 
 /** The phone's local day as YYYY-MM-DD. */
 export function localDay(at: Date): string {

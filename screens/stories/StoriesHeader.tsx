@@ -9,9 +9,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback, haptics } from '@/services/feedback';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { DRAWS_CONTROLS } from '@/ui/focusInView';
 import { useT } from '@/ui/i18n/useT';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
+import { useInert } from '@/ui/inert';
 import { useTopInset } from '@/ui/topInset';
 import { useColors } from '@/ui/theme';
 import { HEADING } from '@/ui/heading';
@@ -44,6 +46,8 @@ export interface StoriesHeaderInput {
   title: string;
   shown: boolean;
   newLook?: boolean;
+  /** The row lies under something drawn over it (the open search): no stop of the keyboard's then. */
+  covered?: boolean;
 }
 
 export interface StoriesHeader {
@@ -64,7 +68,7 @@ interface Shared {
   restedAt: SharedValue<number>;
 }
 
-function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: string; values: Shared }) {
+function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]; meId: string; values: Shared; covered: boolean }) {
   const t = useT();
   const { width } = useWindowDimensions();
   const { scrollY, rowTop, scrollX } = values;
@@ -98,6 +102,7 @@ function RowSpace({ entries, meId, values }: { entries: StoryRowEntry[]; meId: s
   }, [count, entries, scrollX, width]);
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scrollX.get() }] }));
   const box = useRef<View>(null);
+  useInert(box, covered);
   return (
     <View
       ref={box}
@@ -195,7 +200,7 @@ function Overlay({ entries, stack, values }: { entries: StoryRowEntry[]; stack: 
     },
   );
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stories-overlay">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="stories-overlay" {...DRAWS_CONTROLS}>
       {entries.map((entry, i) => (
         <OverlayItem key={entry.id} entry={entry} index={i} member={stack.indexOf(entry.id)} count={stack.length} values={values} />
       ))}
@@ -247,7 +252,7 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
   );
 }
 
-export function useStoriesHeader({ scrollY, title, shown, newLook = false }: StoriesHeaderInput): StoriesHeader {
+export function useStoriesHeader({ scrollY, title, shown, newLook = false, covered = false }: StoriesHeaderInput): StoriesHeader {
   const rowTop = useSharedValue(0);
   const scrollX = useSharedValue(0);
   const titleW = useSharedValue(0);
@@ -259,7 +264,7 @@ export function useStoriesHeader({ scrollY, title, shown, newLook = false }: Sto
   return {
     searchStart: STORIES_ROW_HEIGHT,
     snapRanges,
-    listTop: <RowSpace entries={entries} meId={meId} values={values} />,
+    listTop: <RowSpace entries={entries} meId={meId} values={values} covered={covered} />,
     overlay: <Overlay entries={entries} stack={stack} values={values} />,
     barCenter: <BarTitle title={title} stack={stack} values={values} />,
   };

@@ -1,5 +1,5 @@
 import { kvFaults, kvTwin, secureFaults, secureTwin } from '@/platform/testing';
-import { PROXY_STORAGE_KEY } from '@/service/wire/proxy';
+import { PROXY_STORAGE_KEY } from '@/service/storageKeys';
 
 import { hostOf, logLine, proxyLog } from './log';
 import { latestWrite, passwordKey, passwordOf, persist, readBack, readRecord } from './persistence';

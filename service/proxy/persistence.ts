@@ -3,7 +3,7 @@
 import { proxyRoutable } from '@/native/proxy/bridge';
 import { kv } from '@/platform/kv';
 import { secureStore } from '@/platform/secureStore';
-import { PROXY_SECRET_PREFIX, PROXY_STORAGE_KEY } from '@/service/wire/proxy';
+import { PROXY_SECRET_PREFIX, PROXY_STORAGE_KEY } from '@/service/storageKeys';
 
 import { getProxyState } from './state';
 import type { ProxyEntry, ProxyMirror, ProxyState } from './types';

@@ -1,5 +1,5 @@
 // Start-up of the proxy manager and the listeners it leaves behind.
-import { PROXY_STORAGE_KEY } from '@/service/wire/proxy';
+import { PROXY_STORAGE_KEY } from '@/service/storageKeys';
 
 import { freshManager, settle, type Manager } from './testing/freshManager';
 import { installHealthServers, type HealthServers } from './testing/healthServers';

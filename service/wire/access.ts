@@ -1,6 +1,6 @@
-// Service access: account calls, tokens, the endpoint document, stored keys, account frames.
+// Service access: account calls, tokens, the endpoint document, account frames.
 
-import { API_PREFIX, ErrorCodes, NETWORK_ERROR_CODE, STORAGE_PREFIX } from './core';
+import { API_PREFIX, ErrorCodes, NETWORK_ERROR_CODE } from './core';
 
 /** Paths of the account calls, under the API prefix. A "prefix" is followed by an encoded id or token. */
 export const AuthPaths = {
@@ -157,22 +157,4 @@ export const EndpointKeys = {
   issuedAt: 'issuedAt',
   mirrors: 'mirrors',
   mediaBase: 'mediaBase',
-} as const;
-
-/** Keys of the plain key-value store used by service access. */
-export const AccessStorageKeys = {
-  installMarker: `${STORAGE_PREFIX}installed`,
-  endpoints: `${STORAGE_PREFIX}endpoints`,
-  accountList: `${STORAGE_PREFIX}accounts`,
-  cachedUser: `${STORAGE_PREFIX}user`,
-} as const;
-
-/** Keys of the secure store (only [A-Za-z0-9._-]). */
-export const SecureKeys = {
-  /** Followed by "." and the account id; alone for the id-less token. */
-  refreshToken: `${STORAGE_PREFIX}refresh`,
-  accountIndex: `${STORAGE_PREFIX}refresh-index`,
-  pendingLogouts: `${STORAGE_PREFIX}logouts`,
-  passcode: `${STORAGE_PREFIX}passcode`,
-  passcodeAttempts: `${STORAGE_PREFIX}passcode-attempts`,
 } as const;

@@ -1,15 +1,4 @@
-// Local chat cache: one encrypted database per account and its key in the secure store.
-// Both names carry the account id, which must match ACCOUNT_ID_PATTERN.
-
-import { STORAGE_PREFIX } from './core';
-
-export const LocalCacheNames = {
-  /** Secure-store entry of the database key: this, ".", the account id. */
-  keyPrefix: `${STORAGE_PREFIX}chat-cache-key`,
-  /** Database file: this, the account id, the suffix. */
-  filePrefix: 'velnor-chats-',
-  fileSuffix: '.db',
-} as const;
+// Rooms: their calls, query names, id patterns, limits and refusals.
 
 /** Room calls used by the chat store: `GET /rooms/{roomId}/topics` answers the topic list. */
 export const RoomPaths = { rooms: '/rooms', topics: '/topics', views: '/views' } as const;

@@ -1,7 +1,5 @@
 // ---- Calls ----
 
-import { STORAGE_PREFIX } from './core';
-
 /**
  * Call paths under the API prefix: `POST /calls` starts one, `GET /calls/ice` gives the ICE servers,
  * `/calls/{id}` reads one, and `/calls/{id}` + a suffix acts on it. Ids are percent-encoded.
@@ -76,10 +74,3 @@ export const CallCodes = {
 
 /** The phone's VoIP push registration (POST `{token, cancel}`). */
 export const VoipPaths = { register: '/push/voip' } as const;
-
-/** Storage keys of calls: the push-to-talk preference and the phone's recordings journal. */
-export const CallStorageKeys = {
-  pushToTalk: `${STORAGE_PREFIX}pushToTalk`,
-  recordings: `${STORAGE_PREFIX}callRecordings`,
-  pushToken: `${STORAGE_PREFIX}pushToken`,
-} as const;

@@ -1,7 +1,5 @@
 // Chats and messages: paths under the API prefix, answer fields, frame words, codes.
 
-import { STORAGE_PREFIX } from './core';
-
 /** Path pieces of the chat calls; ids are percent-encoded before they join a path. */
 export const ChatPaths = {
   /** Chat list (GET) and the prefix of every chat path: `/chats/{chatId}`. */
@@ -48,14 +46,6 @@ export const TranslatePaths = {
 /** The service's answers that mean "no translation for this language", not a failure. */
 export const TranslateErrorCodes = { unavailable: 'translation_unavailable', disabled: 'translation_disabled' } as const;
 
-/** Storage keys of translation: the phone's preferences, and the bases of per-account values. */
-export const TranslationStorageKeys = {
-  prefs: 'velnor.translationPrefs',
-  autoTranslate: 'velnor.autoTranslate',
-  strip: 'velnor.translateStrip',
-  dismissed: 'velnor.translateOfferDismissed',
-} as const;
-
 /** Most texts one translate request carries. */
 export const MAX_TRANSLATE_TEXTS = 10;
 
@@ -84,16 +74,6 @@ export const PeopleFields = { self: 'self', colors: 'colors', statuses: 'statuse
 export const PEOPLE_LOOKUP_MAX = 100;
 /** Sent to a blocker's own sessions after every block or unblock. */
 export const BlockFrames = { updated: 'block.updated' } as const;
-/** Phone-wide entries of the people stores and the contact sort. */
-export const PeopleStorageKeys = {
-  customStatuses: `${STORAGE_PREFIX}custom-statuses`,
-  nameColors: `${STORAGE_PREFIX}name-colors`,
-  nameColorMoved: `${STORAGE_PREFIX}name-color-moved`,
-  contactsSort: `${STORAGE_PREFIX}contacts-sort`,
-  /** Followed by "." and the account id: one person's statuses are not offered to another account. */
-  recentStatuses: `${STORAGE_PREFIX}recent-statuses`,
-  rating: `${STORAGE_PREFIX}rating`,
-} as const;
 
 /** The app's store page as the service names it: `GET /app/store-links` answers `{androidUrl}`. */
 export const StoreLinks = {

@@ -36,9 +36,6 @@ export const ErrorCodes = {
   internal: 'internal',
 } as const;
 
-/** Every key in the plain key-value store starts with this. */
-export const STORAGE_PREFIX = 'velnor.';
-
 export function errorBody(code: string, message?: string): Record<string, Record<string, string>> {
   return { [ERROR_KEY]: { [ERROR_CODE_KEY]: code, [ERROR_MESSAGE_KEY]: message ?? code } };
 }

@@ -1,7 +1,5 @@
 // Diagnostics, crash reports, usage counts, flags, consents, announcements and feedback.
 
-import { STORAGE_PREFIX } from './core';
-
 export const DiagPaths = {
   /** `GET`, no session: `{flags: {<name>: boolean}, minVersion: {android: "1.2.3"} | null}`. */
   flags: '/config/flags',
@@ -28,7 +26,3 @@ export const ANNOUNCEMENTS_FIELD = 'items';
 export const CLIENT_PLATFORM = 'android';
 /** The same name from the web edition, whose device is its browser. */
 export const WEB_PLATFORM = 'web';
-export const DIAGNOSTICS_STORAGE_KEY = `${STORAGE_PREFIX}diagnostics`;
-export const FLAGS_STORAGE_KEY = `${STORAGE_PREFIX}flags`;
-export const USAGE_DEVICE_KEY = `${STORAGE_PREFIX}usage.device`;
-export const CLOSED_ANNOUNCEMENTS_KEY = `${STORAGE_PREFIX}announcements.closed`;

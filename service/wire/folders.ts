@@ -1,7 +1,5 @@
 // Chat folders: every folder call answers `{ [FOLDERS_FIELD]: Folder[] }`, the user's whole list.
 
-import { STORAGE_PREFIX } from './core';
-
 /**
  * `GET|POST /folders`; `PATCH|DELETE /folders/{id}`; `PUT /folders/order` `{ids}`;
  * `PUT|DELETE /folders/{id}/chats/{chatId}`. Ids are percent-encoded.
@@ -13,8 +11,6 @@ export const FolderPaths = {
   chatSegment: '/chats/',
 } as const;
 export const FOLDERS_FIELD = 'folders';
-/** The folder cache of an account: this base, ".", the account id. */
-export const FOLDERS_STORAGE_KEY = `${STORAGE_PREFIX}folders`;
 /** What the service keeps per user: folders, title length in UTF-16 units, chats per folder. */
 export const FolderLimits = { folders: 20, title: 24, chats: 500 } as const;
 export const FolderErrorCodes = {

@@ -1,12 +1,9 @@
 // The whole wire in one import, for the dev service, which answers every area; the app imports
 // the area a module speaks of, so a screen brings only the texts it uses.
 export * from './core';
-export * from './language';
 export * from './chats';
 export * from './formats';
 export * from './access';
-export * from './appearance';
-export * from './proxy';
 export * from './realtime';
 export * from './media';
 export * from './cache';
@@ -14,7 +11,6 @@ export * from './folders';
 export * from './shell';
 export * from './transcripts';
 export * from './calls';
-export * from './chatScreen';
 export * from './secret';
 export * from './stickers';
 export * from './diagnostics';

@@ -1,7 +1,5 @@
 // Media upload and download. Parts go up as raw bytes to the ticket's signed addresses.
 
-import { STORAGE_PREFIX } from './core';
-
 /**
  * `POST /media/uploads` asks for a ticket naming an address per part; `POST
  * /media/uploads/{id}/complete` gives the media record; `DELETE /media/uploads/{id}` drops an
@@ -21,8 +19,6 @@ export const MediaPaths = {
   parts: '/parts',
 } as const;
 export const MEDIA_LIMITS_FIELD = 'limits';
-/** The last media limits the service gave, for the next start. */
-export const MEDIA_LIMITS_STORAGE_KEY = `${STORAGE_PREFIX}media-limits`;
 /** What part address signatures are made over besides the upload id, so no download signature opens an upload. */
 export const UPLOAD_ADDRESS_UPLOAD = 'up';
 /** Query fields of a signed download address. */

@@ -1,7 +1,5 @@
 // Push notifications: the device registration, the badge and the web edition's push socket.
 
-import { STORAGE_PREFIX } from './core';
-
 export const PushPaths = {
   device: '/push/device',
   badge: '/push/badge',
@@ -49,9 +47,3 @@ export const PUSH_PREF_KEYS = [
 export const PUSH_BADGE_FIELD = 'count';
 /** The badge answer's list of each account on the device with its unread messages: `{ id, unread }`. */
 export const PUSH_BADGE_ACCOUNTS_FIELD = 'accounts';
-export const PushStorageKeys = {
-  asked: `${STORAGE_PREFIX}push.asked`,
-  taps: `${STORAGE_PREFIX}push.taps`,
-} as const;
-/** Secure-store key of the web edition's push device (token and secret). */
-export const WEB_PUSH_DEVICE_KEY = `${STORAGE_PREFIX}push.webDevice`;

@@ -1,13 +1,5 @@
-// App shell: settings and links kept per phone, the report and restriction calls, the frames
-// the signed-in syncs follow.
+// App shell: the report and restriction calls, the frames the signed-in syncs follow.
 
-import { STORAGE_PREFIX } from './core';
-
-export const SETTINGS_STORAGE_KEY = `${STORAGE_PREFIX}settings`;
-/** Present ("1") once the consent defaults of this version have been applied once. */
-export const CONSENT_DEFAULTS_MARKER_KEY = `${STORAGE_PREFIX}consent-defaults-3`;
-/** `{linkHash: firstStartMs}` of the links that started the app. */
-export const START_LINKS_STORAGE_KEY = `${STORAGE_PREFIX}start-links`;
 export const ReportPaths = { reports: '/reports', myRestrictions: '/me/restrictions' } as const;
 export const ReportErrorCodes = {
   tooMany: 'too_many_reports',

@@ -1,8 +1,6 @@
 // Stickers: the account's sets and favourites, featured and searched sets, own sets and their
 // stickers, personal stickers. Ids, link names and the query are percent-encoded segments.
 
-import { STORAGE_PREFIX } from './core';
-
 /**
  * `GET /stickers/mine` answers `{packs, favorites}`; `GET /stickers/featured` and
  * `GET /stickers/search/{q}` answer `{[STICKER_PACKS_FIELD]: StickerPack[]}`;
@@ -29,8 +27,6 @@ export const StickerPaths = {
   personalPrefix: '/stickers/personal/',
 } as const;
 export const STICKER_PACKS_FIELD = 'packs';
-/** The sticker state of an account: this base, ".", the account id. */
-export const STICKERS_STORAGE_KEY = `${STORAGE_PREFIX}stickers`;
 /** The media kind of sticker pictures; a still or a moving WebP holds at most 512 KiB, a moving GIF 8 MiB. */
 export const STICKER_MEDIA_KIND = 'sticker';
 export const STICKER_FILE_MAX_BYTES = 524_288;

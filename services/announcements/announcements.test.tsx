@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/wire/diagnostics';
+import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
 import { openLink } from '@/services/links/openLink';
 
 import { AnnouncementCard } from './AnnouncementCard';

@@ -4,11 +4,11 @@ import { useSyncExternalStore } from 'react';
 
 import type { AudioPlayer } from '@/platform/audioPlayer';
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { VOICE_SPEED_KEY } from '@/service/storageKeys';
 
 export const VOICE_SPEEDS = [1, 1.5, 2] as const;
 
-const prefs = createPersistedPrefs<{ speed: number }>(`${STORAGE_PREFIX}voice-speed`, { speed: 1 });
+const prefs = createPersistedPrefs<{ speed: number }>(VOICE_SPEED_KEY, { speed: 1 });
 void prefs.load();
 
 const listeners = new Set<(speed: number) => void>();

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { kvFaults, kvTwin } from '@/platform/testing';
 import { kv } from '@/platform/kv';
-import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire/diagnostics';
+import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 import {
   cleanDiagnosticText,

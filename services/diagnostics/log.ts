@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
-import { DIAGNOSTICS_STORAGE_KEY } from '@/service/wire/diagnostics';
+import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 export const MAX_ENTRIES = 80;
 export const STORED_ENTRIES = 40;

@@ -11,6 +11,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { isApiError } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { session } from '@/service/session';
+import { LIVE_SHARES_KEY as SHARES_KEY } from '@/service/storageKeys';
 import { LIVE_ENDED_CODE } from '@/service/wire/shell';
 import { t } from '@/ui/i18n';
 import { askWhileUsing, liveMode, readAccess, type LiveMode } from './access';
@@ -28,7 +29,6 @@ export interface LiveShare {
 }
 
 export const LIVE_TASK = 'velnor-live-location';
-const SHARES_KEY = 'velnor.live-shares';
 const POSITION_WAIT_MS = 8000;
 const NOTICE_COLOR = '#3D7BF7';
 const DEFAULT_WORDS = { title: 'Sharing your location', body: 'Velnor is sharing your live location' };

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { kv } from '@/platform/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import type { CustomStatus } from '@/service/user';
-import { PeopleStorageKeys } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 import { formatDate } from '@/ui/i18n/format';
 
 import { createCustomStatusStore, type LookupStore } from './lookupStore';

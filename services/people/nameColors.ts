@@ -2,7 +2,7 @@
 // colour with, and the shade of a colour that stays legible on the backgrounds behind a name.
 import { kv } from '@/platform/kv';
 import { registerCleanup } from '@/service/accountCleanup';
-import { PeopleStorageKeys } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 import { Accent, type AccentName } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 

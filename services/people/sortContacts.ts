@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { UserPresence } from '@/chat/types';
 import { kv } from '@/platform/kv';
-import { PeopleStorageKeys } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 
 export type ContactsSort = 'lastSeen' | 'name';
 

@@ -1,7 +1,7 @@
 // The fixed rules of one's own custom status: when it clears itself, its defaults and
 // suggestions, and the short list of statuses used lately.
 import { kv } from '@/platform/kv';
-import { PeopleStorageKeys } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 
 export const CLEAR_AFTER = ['never', 'm30', 'h1', 'h4', 'today', 'week'] as const;
 export type ClearAfter = (typeof CLEAR_AFTER)[number];

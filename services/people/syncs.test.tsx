@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { kv } from '@/platform/kv';
-import { PeopleStorageKeys } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 
 import { customStatuses } from './customStatuses';
 import { nameColors } from './nameColors';

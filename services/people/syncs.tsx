@@ -9,7 +9,8 @@ import { kv } from '@/platform/kv';
 import { useAuth } from '@/service/AuthProvider';
 import { onBecameActive } from '@/service/appState';
 import { realtime } from '@/service/realtime';
-import { ChatFrames, PeopleStorageKeys } from '@/service/wire/chats';
+import { ChatFrames } from '@/service/wire/chats';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 import { getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { customStatuses } from './customStatuses';

@@ -2,7 +2,7 @@
 // The app lock: the ladder of lock-outs across restarts, starts that fail closed, auto-lock at its
 // boundary, the cover, biometric unlock and the lock's change events.
 import type { AppStatus } from '@/platform/appState';
-import { SecureKeys } from '@/service/wire/access';
+import { SecureKeys } from '@/service/storageKeys';
 
 type Twins = typeof import('@/platform/testing');
 let twins: Twins = require('@/platform/testing');

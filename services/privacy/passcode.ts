@@ -9,7 +9,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { settleInstall } from '@/service/tokenStorage';
-import { SecureKeys } from '@/service/wire/access';
+import { SecureKeys } from '@/service/storageKeys';
 
 import { passcodeMatches, storedLength } from './passcodeHash';
 import { readPrivacyPrefs, writePrivacyPref } from './privacyPrefs';

@@ -1,6 +1,6 @@
 // Privacy settings kept on the phone: one record for every account, outliving sign-outs.
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { PRIVACY_PREFS_KEY } from '@/service/storageKeys';
 
 export interface PrivacyPrefs {
   /** Peer-to-peer calls: "always", "contacts" or "never". */
@@ -14,8 +14,6 @@ export interface PrivacyPrefs {
   /** Biometric unlock. */
   faceId: boolean;
 }
-
-export const PRIVACY_PREFS_KEY = `${STORAGE_PREFIX}privacy`;
 
 export const privacyPrefs = createPersistedPrefs<PrivacyPrefs>(PRIVACY_PREFS_KEY, {
   p2p: 'contacts',

@@ -1,6 +1,6 @@
 // The device registration: the record from the desired state, permission roads, token tries with
 // their waits, token moves, the badge and the removal of shown notifications.
-import { CallStorageKeys } from '@/service/wire/calls';
+import { CallStorageKeys } from '@/service/storageKeys';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';
 

@@ -1,7 +1,7 @@
 // The permission standing by what the facilities report, and the system asked once.
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { PushStorageKeys } from '@/service/wire/push';
+import { PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush } from './testing/loadPush';
 

@@ -2,7 +2,7 @@
 // the pending tap, and the asked flag.
 import { renderHook, act } from '@testing-library/react-native';
 
-import { PushStorageKeys } from '@/service/wire/push';
+import { PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush } from './testing/loadPush';
 

@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
-import { PushStorageKeys } from '@/service/wire/push';
+import { PushStorageKeys } from '@/service/storageKeys';
 
 export interface PushTap {
   userId: string;

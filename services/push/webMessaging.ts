@@ -8,7 +8,8 @@ import { secureStore } from '@/platform/secureStore';
 import { getSocketUrl } from '@/service/addresses';
 import { api } from '@/service/api';
 import { SocketCloseCodes } from '@/service/wire/core';
-import { PushPaths, PushSocketFrames, WEB_PUSH_DEVICE_KEY } from '@/service/wire/push';
+import { PushPaths, PushSocketFrames } from '@/service/wire/push';
+import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 
 const RECONNECT_MS = 2000;
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { kv } from '@/platform/kv';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { STORAGE_PREFIX } from '@/service/storageKeys';
 
 import { makeRoundPrefs, useRoundSeen } from './roundPrefs';
 

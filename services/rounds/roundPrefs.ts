@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { createPersistedPrefs } from '@/service/prefs';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { ROUND_PREFS_KEY as KEY } from '@/service/storageKeys';
 
 export interface RoundPrefs {
   camera: boolean;
@@ -15,7 +15,6 @@ export interface RoundPrefs {
 export type RecordMode = 'camera' | 'voice';
 
 export const MAX_SEEN = 600;
-const KEY = `${STORAGE_PREFIX}round-prefs`;
 
 function joined(list: readonly string[], more: readonly string[]): string[] {
   const out = [...list];

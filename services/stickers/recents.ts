@@ -4,15 +4,12 @@ import { useEffect, useState } from 'react';
 
 import { kv } from '@/platform/kv';
 import { createStore } from '@/service/createStore';
-import { STORAGE_PREFIX } from '@/service/wire/core';
+import { RecentKeys } from '@/service/storageKeys';
 
 export type RecentsKind = 'emoji' | 'stickers';
 
 const CAPS: Record<RecentsKind, number> = { emoji: 32, stickers: 24 };
-const KEYS: Record<RecentsKind, string> = {
-  emoji: `${STORAGE_PREFIX}recent-emoji`,
-  stickers: `${STORAGE_PREFIX}recent-stickers`,
-};
+const KEYS: Record<RecentsKind, string> = RecentKeys;
 
 const enabledStore = createStore(true);
 const forwarders = new Set<{ kind: RecentsKind; remember: (value: string) => void }>();

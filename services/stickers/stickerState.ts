@@ -6,7 +6,7 @@ import { useSyncExternalStore } from 'react';
 import { kv } from '@/platform/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { createStore } from '@/service/createStore';
-import { STICKERS_STORAGE_KEY } from '@/service/wire/stickers';
+import { STICKERS_STORAGE_KEY } from '@/service/storageKeys';
 
 import type { Sticker, StickerPack } from './stickerApi';
 

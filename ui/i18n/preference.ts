@@ -1,6 +1,6 @@
 // The user's language choice, kept per phone as bare text ("system" or a code), not JSON.
 import { kv } from '@/platform/kv';
-import { LANGUAGE_STORAGE_KEY as LANGUAGE_KEY } from '@/service/wire/language';
+import { LANGUAGE_STORAGE_KEY as LANGUAGE_KEY } from '@/service/storageKeys';
 
 import { isLanguagePreference, type LanguagePreference } from './languages';
 
