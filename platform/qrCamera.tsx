@@ -8,5 +8,7 @@ export interface QrCameraProps {
 }
 
 export function QrCamera({ style, onCode }: QrCameraProps) {
-  return <CameraView style={style} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={(result) => onCode(result.data)} />;
+  return (
+    <CameraView style={style} facing="back" barcodeScannerSettings={{ barcodeTypes: ['qr'] }} onBarcodeScanned={(result) => onCode(result.data)} />
+  );
 }
