@@ -491,13 +491,13 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         await pickFromGallery(page, { name: 'sea.png', mimeType: 'image/png', buffer: photoPng(320, 240, [30, 150, 200]) });
         await page.getByPlaceholder('Add a caption…').last().waitFor(wait);
       },
-      holds: [{ role: 'switch', name: /^(HD, high quality|SD, standard quality)$/ }],
+      holds: [{ role: 'switch', name: /^(High quality \(HD\)|Standard quality \(SD\))$/ }],
       keys: async (page) => {
         const quality = page.getByRole('switch', { name: /quality/ }).first();
         const was = await quality.getAttribute('aria-checked');
         await quality.click();
         await until(async () => (await quality.getAttribute('aria-checked')) !== was, 'the switch tells its state');
-        assert.equal(await quality.getAttribute('aria-label'), was === 'true' ? 'SD, standard quality' : 'HD, high quality');
+        assert.equal(await quality.getAttribute('aria-label'), was === 'true' ? 'Standard quality (SD)' : 'High quality (HD)');
       },
     },
     {

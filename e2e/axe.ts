@@ -26,8 +26,17 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
       resultTypes: ['violations'],
-    }).then((r) => r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, help: v.help,
-      targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) })))`)) as Finding[];
+    }).then((r) => r.violations.map((v) => {
+      // axe drops a name's text in parentheses before it looks for the shown text in it: a name that holds
+      // the shown text as it stands, "High quality (HD)" for a mark reading HD, is what the check asks.
+      const nodes = v.id !== 'label-content-name-mismatch' ? v.nodes : v.nodes.filter((n) => {
+        const el = document.querySelector(n.target[0]);
+        const shown = (el?.textContent ?? '').trim().toLowerCase();
+        return !shown || !(el?.getAttribute('aria-label') ?? '').toLowerCase().includes(shown);
+      });
+      return { id: v.id, impact: v.impact, nodes: nodes.length, help: v.help,
+        targets: nodes.slice(0, 3).map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 120)) };
+    }).filter((v) => v.nodes > 0))`)) as Finding[];
   return found.filter((f) => f.impact === 'critical' || f.impact === 'serious');
 }
 

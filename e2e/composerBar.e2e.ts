@@ -94,3 +94,42 @@ test('the reply strip slides in and out over the field; the mic lies over a send
     await page.getByText('Reply to Bob', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
   });
 });
+
+test('a view-once choice leaves "Send later" in the send menu; a timer takes it away', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'See you soon');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = a;
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const holdSend = () => page.getByRole('button', { name: 'Send', exact: true }).click({ delay: 600 });
+  await withScreenshotOnFailure(a, 'composer-bar-schedule', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await seen(page, 'See you soon');
+    await page.getByLabel('Message', { exact: true }).fill('Later, once');
+
+    // View once: the pill stands above the field, and the menu still offers a later send.
+    await holdSend();
+    await shown('View by number of openings').tap({ timeout: SCREEN_WAIT_MS });
+    await shown('View once').tap({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Off', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await holdSend();
+    await shown('Send later').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.snapshot('composer-bar-viewonce-menu');
+    await shown('Send later').tap();
+    await shown('15 min').tap({ timeout: SCREEN_WAIT_MS });
+    await shown('1 scheduled').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    // A timer: the menu offers no later send, since the scheduled text would not burn.
+    await page.getByLabel('Message', { exact: true }).fill('Burn soon');
+    await holdSend();
+    await shown('Timer').tap({ timeout: SCREEN_WAIT_MS });
+    await shown('10 s').tap({ timeout: SCREEN_WAIT_MS });
+    await shown('10 s').waitFor({ timeout: SCREEN_WAIT_MS });
+    await holdSend();
+    await shown('Timer').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Send later', { exact: true }).filter({ visible: true }).count(), 0, 'no later send under a timer');
+    await a.snapshot('composer-bar-timer-menu');
+  });
+});

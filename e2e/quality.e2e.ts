@@ -17,7 +17,7 @@ const SKY: [number, number, number] = [60, 120, 220];
 
 /** Sets the preview's quality switch to `want`: the switch names the quality in force, a tap changes it. */
 async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
-  const other = want === 'SD' ? 'HD, high quality' : 'SD, standard quality';
+  const other = want === 'SD' ? 'High quality (HD)' : 'Standard quality (SD)';
   await page
     .getByRole('switch', { name: /^(HD, high|SD, standard) quality$/ })
     .first()
@@ -25,7 +25,7 @@ async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
   const toggle = page.getByRole('switch', { name: other, exact: true });
   if (await toggle.count()) await toggle.first().tap();
   await page
-    .getByRole('switch', { name: want === 'SD' ? 'SD, standard quality' : 'HD, high quality', exact: true, checked: want === 'HD' })
+    .getByRole('switch', { name: want === 'SD' ? 'Standard quality (SD)' : 'High quality (HD)', exact: true, checked: want === 'HD' })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
 }

@@ -1,6 +1,7 @@
 // The kit's shared controls as a person meets them in the browser: the search field's clear button leaves the focus
 // where it is, a person row is named by the name and the handle, the empty chat list's action spans its area, and
-// a permission the browser holds back is explained as the browser allows it, with no settings page it cannot open.
+// a permission the browser holds back is explained as the browser allows it, with no settings page it cannot open,
+// and each section of a menu is framed by dividers of its own.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -102,5 +103,25 @@ test('in the browser, saving to a photo library says there is none; a refused mi
     await seen(page, 'Microphone is off');
     await seen(page, 'Allow the microphone for this site in your browser’s site settings, then try again.');
     await shot(p, '5-microphone-refused');
+  });
+});
+
+test('each section of a menu is framed by its own dividers: two stand between the months and "Delete account now"', async () => {
+  const p = await openSignedIn(e2e.browser, e2e.web, person(e2e.web.service, 'Hal'), '/privacy');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'ui-kit-menu-sections', async () => {
+    await page.getByRole('button', { name: /^If I am away for/ }).click(wait);
+    const erase = page.getByRole('menuitem', { name: 'Delete account now', exact: true });
+    await erase.waitFor(wait);
+    // The panel's rows in order: an entry by its name, a divider as "-".
+    const rows = await erase.evaluate((el) =>
+      Array.from(el.parentElement!.children).map((c) =>
+        c.getAttribute('role')?.startsWith('menuitem') ? (c.getAttribute('aria-label') ?? '?') : '-',
+      ),
+    );
+    assert.deepEqual(rows.slice(0, 1), ['-'], 'the first section opens with a divider');
+    assert.deepEqual(rows.slice(-4), ['-', '-', 'Delete account now', '-'], 'the last section has a divider of its own on each side');
+    assert.equal(rows.filter((r) => r === '-').length, 4);
+    await shot(p, '6-menu-sections');
   });
 });

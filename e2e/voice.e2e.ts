@@ -33,6 +33,20 @@ const SLOW_STOP = `(() => {
   };
 })()`;
 
+// From now on, at every frame: the time the voice bar shows, until the bar is gone; and when a finger came down.
+const BAR_FRAMES = `(() => {
+  window.__bar = [];
+  window.__down = Infinity;
+  document.addEventListener('pointerdown', () => (window.__down = Math.min(window.__down, performance.now())), { capture: true });
+  const frame = () => {
+    const el = document.querySelector('[data-testid="voice-bar"]');
+    if (!el) return;
+    window.__bar.push({ at: performance.now(), time: (/\\d+:\\d{2}/.exec(el.textContent || '') || [''])[0] });
+    requestAnimationFrame(frame);
+  };
+  frame();
+})()`;
+
 async function openChat(who: E2eUser, chatId: string, initScript = AUDIO_WATCH): Promise<WatchedPage> {
   const p = await openSignedIn(e2e.browser, e2e.web, who, `/chat/${chatId}`, { initScript });
   await p.page.context().grantPermissions(['microphone'], { origin: e2e.web.url });
@@ -174,6 +188,40 @@ test('both play the voice message, the other also faster', async () => {
     await withScreenshotOnFailure(a, 'voice-play-sender', () => playsOn(a, row, 'sender', false));
     await playsOn(b, row, 'other', true);
     await b.page.getByTestId('voice-bar').waitFor({ timeout: SCREEN_WAIT_MS });
+  });
+});
+
+test('the voice bar, closed while it plays, slides out with the time it showed', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Hear this');
+  const a = await openChat(ann, chat.id);
+  const b = await openChat(bob, chat.id);
+  await withScreenshotOnFailure(b, 'voice-bar-leaves', async () => {
+    const { page } = b;
+    await holdMic(a, 4000);
+    await until(() => voiceSent(chat).length === 1, 'the recording reaches the service');
+    const row = voiceSent(chat)[0]!.id;
+    await page.getByTestId(`message-row-${row}`).getByTestId('voice-play').click();
+    const bar = page.getByTestId('voice-bar');
+    const barTime = async () => /\d+:\d{2}/.exec(await bar.innerText())?.[0] ?? '';
+    await until(async () => !['', '0:00'].includes(await barTime()), 'the bar counts the time on', 5000);
+    await page.evaluate(BAR_FRAMES);
+    await page.waitForTimeout(100);
+    await bar.getByRole('button', { name: 'Close' }).click();
+    await b.snapshot('voice-bar-leaving');
+    await bar.waitFor({ state: 'detached', timeout: 5000 });
+    const { frames, down } = (await page.evaluate('({ frames: window.__bar, down: window.__down })')) as {
+      frames: { at: number; time: string }[];
+      down: number;
+    };
+    const before = frames.filter((f) => f.at < down);
+    const leaving = frames.filter((f) => f.at > down + 20);
+    assert.ok(before.length > 0 && leaving.length > 0, `the bar was seen before the close and while it left (${frames.length} frames)`);
+    const shown = before[before.length - 1]!.time;
+    assert.notEqual(shown, '0:00');
+    assert.deepEqual([...new Set(leaving.map((f) => f.time))], [shown], 'while it slides out the bar keeps its last time');
+    await b.snapshot('voice-bar-gone');
   });
 });
 

@@ -119,14 +119,14 @@ export function entryRoles(rows: readonly Row[]): Map<MenuAction, EntryRole> {
 
 /**
  * The rows of one level: hidden entries left out, each inline group framed by a divider before and after it (one
- * titled section too, even alone); two groups side by side share the divider between them.
+ * titled section too, even alone), so two groups side by side stand two dividers apart.
  */
 export function rowsOf(actions: readonly MenuAction[]): Row[] {
   const rows: Row[] = [];
   actions.forEach((a, i) => {
     if (a.attributes?.hidden) return;
     if (a.subactions && a.subactions.length > 0 && a.displayInline) {
-      if (rows[rows.length - 1]?.kind !== 'divider') rows.push({ kind: 'divider', key: `d${i}a` });
+      rows.push({ kind: 'divider', key: `d${i}a` });
       for (const sub of rowsOf(a.subactions)) rows.push(sub);
       rows.push({ kind: 'divider', key: `d${i}b` });
       return;
@@ -293,7 +293,8 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
             setLevels((ls) => ls.map((l, i) => (i === depth ? { ...l, anchor: { x, y, width, height } } : l)));
           });
         }}
-        style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null, disabled ? { opacity: 0.45 } : null]}
+        // An entry with a colour of its own keeps it when disabled; only a plain one takes the greyed look.
+        style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null, disabled && !titleColor ? { opacity: 0.45 } : null]}
       >
         {imageSource ? <Image source={imageSource} style={{ width: 24, height: 24, tintColor: destructive ? colors.danger : a.imageColor }} /> : null}
         <Text style={[styles.label, titleColor ? { color: titleColor } : null]}>{a.title}</Text>

@@ -37,7 +37,8 @@ export function SkeletonRows({ count = 8, avatar = 52 }: { count?: number; avata
   }, [pulsing, pulse]);
   const style = { opacity: pulse };
   return (
-    <Animated.View style={style} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="skeleton">
+    // Hidden from assistive technology: the phone reads the first two, the browser only `aria-hidden`.
+    <Animated.View style={style} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden testID="skeleton">
       {Array.from({ length: count }, (_, i) => {
         const [nameWidth, lineWidth] = SKELETON_WIDTHS[i % 8]!;
         return (

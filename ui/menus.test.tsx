@@ -87,9 +87,16 @@ describe('menu records', () => {
     ];
     const shown = (list: MenuAction[]) => rowsOf(list).map((r) => (r.kind === 'divider' ? '-' : r.action.title));
     expect(shown(actions)).toEqual(['one', '-', 'two', '-', 'three']);
-    // One titled section alone is still set apart; two groups share the divider between them.
+    // One titled section alone is still set apart; each of two groups is framed by its own pair of dividers.
     expect(shown(menuActionsOf([{ title: 'T', items: [{ id: 'a', label: 'A' }] }]))).toEqual(['-', 'A', '-']);
-    expect(shown(menuActionsOf([{ items: [{ id: 'a', label: 'A' }] }, { items: [{ id: 'b', label: 'B' }] }]))).toEqual(['-', 'A', '-', 'B', '-']);
+    expect(shown(menuActionsOf([{ items: [{ id: 'a', label: 'A' }] }, { items: [{ id: 'b', label: 'B' }] }]))).toEqual([
+      '-',
+      'A',
+      '-',
+      '-',
+      'B',
+      '-',
+    ]);
   });
 });
 
@@ -148,6 +155,24 @@ describe('MenuView', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deep' }));
     expect(onPressAction).toHaveBeenCalledWith({ nativeEvent: { event: 'deep' } });
     expect(onCloseMenu).toHaveBeenCalledTimes(1);
+  });
+
+  // The disabled look of an entry with its own colour is that colour; only a plain entry is greyed.
+  test.each([
+    ['a plain entry is greyed', { title: 'Plain' }, 0.45],
+    ['a destructive one keeps its look', { title: 'Erase', attributes: { destructive: true } }, 1],
+    ['one with a title colour keeps its look', { title: 'Tinted', titleColor: '#123456' }, 1],
+  ] as const)('disabled, %s', (_name, action, opacity) => {
+    const disabled: MenuAction = { ...action, attributes: { ...('attributes' in action ? action.attributes : null), disabled: true } };
+    const ref = { current: null as null | { show(): void } };
+    render(
+      <MenuView ref={ref} actions={[disabled]}>
+        <RNText>open</RNText>
+      </MenuView>,
+    );
+    act(() => ref.current!.show());
+    const entry = screen.getByRole('menuitem', { name: action.title });
+    expect(StyleSheet.flatten(entry.props.style).opacity ?? 1).toBe(opacity);
   });
 
   test('a tap outside closes a submenu alone, then the menu; show() while open changes nothing', () => {

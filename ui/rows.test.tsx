@@ -154,6 +154,16 @@ describe('SkeletonRows', () => {
     expect(opacity()).toBeCloseTo(0.45, 2);
   });
 
+  test('the block is hidden from assistive technology, on the phone and in the browser', () => {
+    render(<SkeletonRows count={1} />);
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+    // What the browser's element gets from these props (react-native-web's own mapping).
+    const domPropsOf = jest.requireActual<(tag: string, props: object) => Record<string, unknown>>(
+      'react-native-web/dist/cjs/modules/createDOMProps',
+    );
+    expect(domPropsOf('div', screen.getByTestId('skeleton', hidden).props)['aria-hidden']).toBe(true);
+  });
+
   test.each([
     [undefined, 8],
     [9, 9],

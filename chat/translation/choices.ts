@@ -1,13 +1,12 @@
 // What the user decided about translation: two phone-wide preferences, and per account the
 // automatic translation of single chats; whether a chat may be translated at all.
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
 import type { Chat } from '@/chat/types';
+import { createAccountPrefs } from '@/service/accountPrefs';
 import { createPersistedPrefs } from '@/service/prefs';
 import { TranslationStorageKeys } from '@/service/storageKeys';
 import { flag } from '@/services/flags';
-
-import { createAccountStore } from './accountStore';
 
 export interface TranslationPrefs {
   button: boolean;
@@ -40,38 +39,16 @@ function parseChoices(text: string): AutoTranslateChoices | null {
   }
 }
 
-const choicesText = (choices: AutoTranslateChoices) => JSON.stringify(Object.fromEntries(choices));
-
-export const autoTranslateChoices = createAccountStore<AutoTranslateChoices>({
+export const autoTranslateChoices = createAccountPrefs<AutoTranslateChoices>({
   base: TranslationStorageKeys.autoTranslate,
   empty: () => new Map(),
   parse: parseChoices,
-  serialize: choicesText,
-  snapshotOf: choicesText,
+  serialize: (choices) => JSON.stringify(Object.fromEntries(choices)),
 });
 
-/** Reads the signed-in account's choices, once per account. */
-function loadChoices(): void {
-  autoTranslateChoices.load();
-}
-
-/** Renews the published snapshot and tells the subscribers. */
-function publishChoices(): void {
-  autoTranslateChoices.publish();
-}
-
 export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (on: boolean) => void] {
-  useEffect(() => loadChoices(), []);
-  const snapshot = useSyncExternalStore(autoTranslateChoices.subscribe, autoTranslateChoices.snapshot, autoTranslateChoices.snapshot);
-  const entry = useMemo(() => parseChoices(snapshot)?.get(chatId), [snapshot, chatId]);
-  const set = useCallback(
-    (on: boolean) => {
-      autoTranslateChoices.edit((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD));
-      publishChoices();
-      autoTranslateChoices.write();
-    },
-    [chatId],
-  );
+  const entry = autoTranslateChoices.use().get(chatId);
+  const set = useCallback((on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)), [chatId]);
   return [entry ? entry === ON_WORD : defaultOn, set];
 }
 

@@ -1,10 +1,9 @@
 // Two per-account sets of chats: where the translate strip stays shown, and where the user
 // dismissed the translate offer.
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
+import { createAccountPrefs, type AccountPrefsStore } from '@/service/accountPrefs';
 import { TranslationStorageKeys } from '@/service/storageKeys';
-
-import { createAccountStore, type AccountStore } from './accountStore';
 
 export { smooth } from './smooth';
 
@@ -21,21 +20,18 @@ function parseIds(text: string): Ids | null {
 }
 
 const idSet = (base: string) =>
-  createAccountStore<Ids>({
+  createAccountPrefs<Ids>({
     base,
     empty: () => [],
     parse: parseIds,
     serialize: (ids) => JSON.stringify(ids),
-    snapshotOf: (ids) => [...ids].sort().join(','),
   });
 
 export const stripChats = idSet(TranslationStorageKeys.strip);
 export const dismissedOffers = idSet(TranslationStorageKeys.dismissed);
 
-function useChatInSet(store: AccountStore<Ids>, chatId: string): [boolean, (on: boolean) => void] {
-  useEffect(() => store.load(), [store]);
-  const snapshot = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  const member = snapshot.split(',').includes(chatId);
+function useChatInSet(store: AccountPrefsStore<Ids>, chatId: string): [boolean, (on: boolean) => void] {
+  const member = store.use().includes(chatId);
   const set = useCallback(
     (on: boolean) =>
       store.change((ids) => {

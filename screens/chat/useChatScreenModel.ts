@@ -48,6 +48,7 @@ import { useChatViews } from './useChatViews';
 import { useComposerLink } from './useComposerLink';
 import { useFlash } from './useFlash';
 import { useListTouch } from './useListTouch';
+import { FEATURE_OFF } from './shell/featureOff';
 import { bannerTranslation, type ChatScreenModel } from './shell/model';
 import { useStoreSource } from './source/storeSource';
 import { useChatWallpaper } from './wallpaper';
@@ -219,11 +220,13 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   });
 
   const model: ChatScreenModel = {
+    ...FEATURE_OFF,
     source,
     chat,
     name,
     meId,
     layout: {
+      ...FEATURE_OFF.layout,
       testID: 'chat-view',
       wallpaper,
       header,
@@ -240,6 +243,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       },
     },
     top: {
+      ...FEATURE_OFF.top,
       searching,
       top,
       searchText,
@@ -263,6 +267,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       typing,
     },
     banners: {
+      ...FEATURE_OFF.banners,
       chat,
       id,
       items,
@@ -284,6 +289,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       isAdminOfRoom,
     },
     list: {
+      ...FEATURE_OFF.list,
       opened,
       showEmpty,
       header,
@@ -318,7 +324,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       reactionQueue: reactionsOn ? reactions.queue : NO_QUEUE,
       onReactionShown: reactions.next,
     },
-    floating: { id, name, searching, items, searchText, meId, pickResult, header },
+    floating: { ...FEATURE_OFF.floating, id, name, searching, items, searchText, meId, pickResult, header },
     bottom: {
       onComposerHeight,
       fieldRoom: motion ? push.room : undefined,
@@ -349,6 +355,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       muteChat: source.muteChat,
     },
     overlays: {
+      ...FEATURE_OFF.overlays,
       flashText,
       gallery,
       viewingIndex,

@@ -45,8 +45,8 @@ import { askMovingList, noteFirstList, noteFirstPress, noteFirstStanding } from 
 import { FirstRows, noteFirstScroll, noteFirstViewLayout, useFirstView } from './firstRows';
 import { FolderTabs } from './FolderTabs';
 import { contentOf, currentTabOf, tabChatsOf } from './listRules';
-import { ChatsRoutes, openChat, openRoute } from './navigation';
-import { noteChatTap } from './openTiming';
+import { ChatsRoutes, openRoute } from './navigation';
+import { openListedChat } from './openListed';
 import { CHAT_SEARCH_HEIGHT, chatMatches, searchQuery } from './search/rules';
 
 /** Within this many px of the top the list counts as at the top (as the moving form counts it). */
@@ -161,10 +161,7 @@ export function ChatsFirst() {
       askMovingList<ChatsModel>((m) => m.handlers.toggle(chatId));
       return;
     }
-    noteChatTap();
-    // The first page is asked for with the tap, as the moving form asks it.
-    if (!store.getState().threads.get(chatId)?.loaded) void store.loadThread(chatId);
-    openChat(chatId);
+    openListedChat(store, chatId);
   };
   const hold = (chat: Chat) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat));
   const row = (chat: Chat) => <ChatRowAtRest key={chat.id} chat={chat} onOpen={open} onHold={hold} />;

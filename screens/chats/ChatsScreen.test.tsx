@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { routeHref } from '@/app/routeTable';
 import { rememberTab } from '@/chat/folders';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -17,6 +18,7 @@ import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatsScreen } from './ChatsScreen';
+import { takeTap } from './openTiming';
 
 jest.mock('@/chat/folders/calls', () => ({ fetchFolders: jest.fn(async () => []) }));
 jest.mock('expo-router', () => {
@@ -150,18 +152,16 @@ test('a query that matches nothing shows the nothing-found page after 250 ms; Cl
   jest.useRealTimers();
 });
 
-test('a tap on a row asks for its first page with the tap, unless the thread is loaded, and opens the chat', async () => {
+test('a tap on a row notes the tap and opens the chat; on the phone the chat screen asks for the first page itself', async () => {
   const { router } = jest.requireMock<{ router: { push: jest.Mock } }>('expo-router');
   show(chat('a', { updatedAt: 2 }), chat('b', { updatedAt: 1 }));
-  act(() => store.patchThread('b', { loaded: true }));
   const load = jest.spyOn(store, 'loadThread').mockResolvedValue();
   router.push.mockClear();
+  takeTap();
   fireEvent.press(screen.getByRole('button', { name: /^Peer a\. / }));
-  expect(load.mock.calls).toEqual([['a']]);
-  expect(router.push).toHaveBeenCalledTimes(1);
-  fireEvent.press(screen.getByRole('button', { name: /^Peer b\. / }));
-  expect(load.mock.calls).toEqual([['a']]);
-  expect(router.push).toHaveBeenCalledTimes(2);
+  expect(takeTap()).not.toBeNull();
+  expect(router.push.mock.calls).toEqual([[routeHref('/chat/[id]', { id: 'a' })]]);
+  expect(load).not.toHaveBeenCalled();
   await settle();
 });
 

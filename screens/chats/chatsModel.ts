@@ -27,8 +27,7 @@ import type { RowFade, RowHandlers } from './ChatListRow';
 import { openFolderEditor, useFolderActions, type FolderActions } from './folderActions';
 import { useFirstAct } from './firstActs';
 import { contentOf, currentTabOf, isUnread, menuActionsOf, tabChatsOf, type ListContent } from './listRules';
-import { openChat } from './navigation';
-import { noteChatTap } from './openTiming';
+import { openListedChat } from './openListed';
 import { preloadChatMedia, preloadSignature, PRELOAD_CHATS_MAX } from './preload';
 import { useSearchRoom, type SearchRoom } from './search/ChatSearchField';
 import { chatMatches, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
@@ -259,15 +258,7 @@ export function useChatsModel(): ChatsModel {
     } else actions.askDelete([chat]);
   };
   const latestActOn = useLatest(actOn);
-  const open = useCallback(
-    (chatId: string) => {
-      noteChatTap();
-      // The first page is asked for with the tap, not once the chat screen is up; the screen finds it loading.
-      if (!store.getState().threads.get(chatId)?.loaded) void store.loadThread(chatId);
-      openChat(chatId);
-    },
-    [store],
-  );
+  const open = useCallback((chatId: string) => openListedChat(store, chatId), [store]);
   const latest = useLatest({ actions, store });
   const handlers = useMemo<RowHandlers>(
     () => ({

@@ -310,19 +310,29 @@ describe('send menu', () => {
     }
   });
 
-  it('with a self-destruct choice scheduling is not offered, and the choice goes with the send', async () => {
+  // A scheduled text keeps no timer, so "Send later" goes while one is chosen; a view-once choice never applies to a text.
+  it.each([
+    { label: 'a timer', submenu: 'Timer', entry: '1 min', offered: false, options: { burn: { seconds: 60, afterRead: false } } },
+    {
+      label: 'view once',
+      submenu: 'View by number of openings',
+      entry: 'View once',
+      offered: true,
+      options: { viewOnce: true, viewSeconds: null, viewOpens: null },
+    },
+  ])('with $label chosen, scheduling offered: $offered; the choice goes with the send', async ({ submenu, entry, offered, options }) => {
     const onSchedule = jest.fn(() => Promise.resolve());
     const { onSend, type, send } = setup({ onSchedule, ephemeralAllowed: true });
     type('secret-ish');
     openMenu();
     expect(await screen.findByText('Send later')).toBeTruthy();
-    fireEvent.press(screen.getByText('Timer'));
-    fireEvent.press(await screen.findByText('1 min'));
-    expect(screen.getByText('1 min')).toBeTruthy();
+    fireEvent.press(screen.getByText(submenu));
+    fireEvent.press(await screen.findByText(entry));
     openMenu();
-    expect(screen.queryByText('Send later')).toBeNull();
+    await screen.findByText('Timer');
+    expect(screen.queryByText('Send later') !== null).toBe(offered);
     send();
-    expect(onSend).toHaveBeenCalledWith('secret-ish', { burn: { seconds: 60, afterRead: false } });
+    expect(onSend).toHaveBeenCalledWith('secret-ish', options);
   });
 });
 

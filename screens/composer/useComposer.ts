@@ -14,7 +14,7 @@ import { useComposerMic, type ComposerMic } from './useComposerMic';
 import type { VoiceRecording } from './useVoiceRecorder';
 import { useT } from '@/ui/i18n/useT';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
-import { ephemeralMenu, ephemeralOptions, isEphemeral, pickEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { ephemeralMenu, ephemeralOptions, pickEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import { encodeContact } from '@/chat/formats/contactCard';
 import { hiddenLink } from '@/chat/formats/hiddenLinks';
 import type { EphemeralOptions } from '@/chat/threads/compose';
@@ -100,8 +100,10 @@ export function useComposer(binding: ComposerBinding): ComposerModel {
   const editing = binding.editing ?? null;
   const items = mediaOn ? state.attachments : EMPTY;
   const canSend = text.trim() !== '' || items.length > 0 || editing?.allowEmpty === true;
-  // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen.
-  const scheduleOffered = binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !(ephemeralOn && isEphemeral(ephemeral));
+  // A scheduled text carries no self-destruct timer, so scheduling is not offered while one is chosen (a
+  // view-once choice never applies to a text, and a schedule loses nothing of it).
+  const timerChosen = ephemeralOn && !ephemeral.viewOnce && ephemeral.seconds !== null;
+  const scheduleOffered = binding.onSchedule !== undefined && items.length === 0 && scheduledOn && !timerChosen;
   const menuOn = !editing && (ephemeralOn || scheduleOffered);
   const mention = binding.mentionRoomId ? typedMention(text, cursor) : null;
 

@@ -2,7 +2,7 @@
 // voice messages, or the saved chat's messages in the chat view. The view comes from this screen's own
 // choice, the opener, the route, or the remembered view, in that order.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -10,6 +10,7 @@ import { routeHref } from '@/app/routeTable';
 import { useT } from '@/ui/i18n/useT';
 import { bodyOf, formatListTime, previewBody } from '@/chat/formats';
 import { useChats, useChatsStore, useSavedChatId } from '@/chat/hooks';
+import { useFetched } from '@/service/useFetched';
 import type { SharedKind } from '@/service/wire/chats';
 import { ChatView } from '@/screens/chat/ChatView';
 import { SavedAvatar } from '@/screens/chats/SavedAvatar';
@@ -42,22 +43,9 @@ export function SavedScreen({ startView, startSearching = false, searchAsked = 0
   const [chosen, setChosen] = useState<SavedView | null>(null);
   const store = useChatsStore();
   const storeSavedId = useSavedChatId();
-  const [opened, setOpened] = useState<string | null>(null);
+  // The service opens (or makes) the saved chat; a failure leaves the store's id to serve.
+  const opened = useFetched('savedChat:open', () => store.openSaved()).value;
   const motion = useProcess('animUi');
-
-  useEffect(() => {
-    let live = true;
-    // The service opens (or makes) the saved chat; a failure leaves the store's id to serve.
-    store.openSaved().then(
-      (id) => {
-        if (live) setOpened(id);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [store]);
 
   const choose = useCallback(
     (view: SavedView) => {

@@ -1,10 +1,11 @@
 // Adding the user's contacts to a group or channel; the service decides who may be added, and
 // those their privacy kept out are offered the invite link.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
 import { ApiError } from '@/service/apiError';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { addRoomMembers } from '@/services/rooms/roomCreation';
 import { roomsApi } from '@/services/rooms/roomCalls';
@@ -28,22 +29,13 @@ export function AddMembersScreen() {
   const id = typeof given === 'string' ? given : '';
   const chat = useChat(id);
   const contacts = useContacts();
-  const [excluded, setExcluded] = useState<ReadonlySet<string>>(new Set());
+  const members = useFetched(`roomMembers:${id}`, () => roomsApi.fetchRoomMembers(id)).value;
+  const [added, setAdded] = useState<readonly string[]>([]);
+  const excluded = useMemo<ReadonlySet<string>>(() => new Set([...(members ?? []).map((m) => m.id), ...added]), [members, added]);
   const [picked, setPicked] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [privacyList, setPrivacyList] = useState<string[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    roomsApi.fetchRoomMembers(id).then(
-      (members) => live && setExcluded(new Set(members.map((m) => m.id))),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
 
   const offerPeople = useMemo(() => {
     const byId = new Map(contacts.map((c) => [c.id, c]));
@@ -78,7 +70,7 @@ export function AddMembersScreen() {
       setNotice(banned > 0 ? t('room.notAddedBanned', { count: banned }) : t('room.notAdded', { count: skipped.length }));
       setPrivacyList(skipped.filter((s) => s.reason === 'privacy').map((s) => s.id));
       const skippedIds = new Set(skipped.map((s) => s.id));
-      setExcluded((e) => new Set([...e, ...picked.filter((p) => !skippedIds.has(p))]));
+      setAdded((a) => [...a, ...picked.filter((p) => !skippedIds.has(p))]);
       setPicked([]);
       setBusy(false);
     } catch (failure) {

@@ -1,8 +1,9 @@
 // Blocking someone: a contact, or a person found by nickname, after a confirmation.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { withContactName } from '@/services/people/contactName';
 import { useBlockActions } from '@/services/people/blockActions';
@@ -31,27 +32,21 @@ export function BlockUserScreen() {
   const theme = useTheme();
   const { block } = useBlockActions();
   const [text, setText] = useState('');
-  const [contacts, setContacts] = useState<Person[] | null>(null);
   const [results, setResults] = useState<{ query: string; people: Person[] }>({ query: '', people: [] });
-  const [blockedIds, setBlockedIds] = useState<ReadonlySet<string>>(new Set());
   const [loading, setLoading] = useState(false);
   const query = text.trim();
   const searching = query.length >= 2;
 
-  useEffect(() => {
-    let live = true;
-    peopleApi.fetchContacts().then(
-      (list) => live && setContacts(Array.isArray(list) ? (list as Person[]) : []),
-      () => live && setContacts([]),
-    );
-    peopleApi.fetchBlocked().then(
-      (list) => live && Array.isArray(list) && setBlockedIds(new Set(list.map((p) => p.id))),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const contactsAsk = useFetched('people:contacts', () => peopleApi.fetchContacts());
+  const contacts = contactsAsk.failed
+    ? []
+    : contactsAsk.value === null
+      ? null
+      : Array.isArray(contactsAsk.value)
+        ? (contactsAsk.value as Person[])
+        : [];
+  const blockedList = useFetched('people:blocked', () => peopleApi.fetchBlocked()).value;
+  const blockedIds = useMemo<ReadonlySet<string>>(() => new Set(Array.isArray(blockedList) ? blockedList.map((p) => p.id) : []), [blockedList]);
 
   useEffect(() => {
     if (!searching) return;

@@ -1,10 +1,11 @@
 // The privacy screen's pages that guard the account itself: the passcode page with its lock
 // settings, and the e-mail and password page.
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
@@ -24,16 +25,7 @@ export function PasscodePage() {
   const kind = useBiometricKind();
   const method = useBiometricName();
   const [secretChats] = useState(() => flag('secret_chats'));
-  const [bio, setBio] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void biometricsAvailable().then((yes) => {
-      if (live) setBio(yes);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const bio = useFetched('biometrics:available', biometricsAvailable).value === true;
   const on = prefs.passcode;
   const open = (mode: 'on' | 'change' | 'off') => router.push(routeHref('/passcode-setup', { mode }));
   const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);

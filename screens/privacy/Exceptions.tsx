@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { withContactName } from '@/services/people/contactName';
 import { peopleApi } from '@/services/people/peopleCalls';
@@ -139,25 +140,12 @@ export function ExceptionsAddPage() {
   const mode = modeParam(params.mode);
   const { lists } = useExceptions();
   const [query, setQuery] = useState('');
-  const [contacts, setContacts] = useState<ListedPerson[]>([]);
+  const contacts = (useFetched('people:contacts', () => peopleApi.fetchContacts()).value ?? []) as ListedPerson[];
   const [found, setFound] = useState<ListedPerson[]>([]);
   const [picked, setPicked] = useState<ListedPerson[]>([]);
   const [saving, setSaving] = useState(false);
   const trimmed = query.trim();
   const searching = trimmed.length >= SEARCH_MIN;
-
-  useEffect(() => {
-    let live = true;
-    peopleApi.fetchContacts().then(
-      (c) => {
-        if (live) setContacts(c as ListedPerson[]);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (trimmed.length < SEARCH_MIN) return undefined;

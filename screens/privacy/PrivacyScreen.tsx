@@ -70,7 +70,7 @@ export function PrivacyScreen() {
   const { lists } = useExceptions();
   const { settings, toggle } = useSettings();
   const [deleting, setDeleting] = useState(false);
-  const blocked = useFirstAnswer(blockedCount);
+  const blocked = useFirstAnswer('privacy:blockedCount', blockedCount);
   const passkeys = useFocusedAnswer(passkeyCount);
   const cloudOn = useCloudPasswordEnabled();
   const [storyAudience] = useStoryAudience();

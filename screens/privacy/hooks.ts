@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
 import { useAuth } from '@/service/AuthProvider';
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
@@ -91,22 +92,9 @@ export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
   return useFocusedValue(ask)[0];
 }
 
-/** A value asked for once, when the screen is first shown; an answer after it closed is dropped. */
-export function useFirstAnswer<V>(ask: () => Promise<V>): V | null {
-  const [value, setValue] = useState<V | null>(null);
-  useEffect(() => {
-    let open = true;
-    ask().then(
-      (v) => {
-        if (open) setValue(v);
-      },
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [ask]);
-  return value;
+/** A value asked for once, when the screen is first shown (`key` names it); an answer after it closed is dropped. */
+export function useFirstAnswer<V>(key: string, ask: () => Promise<V>): V | null {
+  return useFetched(key, ask).value;
 }
 
 const cloudEnabled = () => fetchCloudPassword().then((s) => s.enabled === true);

@@ -1,9 +1,10 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text as RNText, View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import type { CustomStatus } from '@/service/user';
 import { feedback } from '@/services/feedback';
 import { untilLabel, useCustomStatus } from '@/services/people/customStatuses';
@@ -76,16 +77,8 @@ export function CustomStatusScreen() {
   const [clearAfter, setClearAfter] = useState<Choice>(start.clearAfter);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [busy, setBusy] = useState<'save' | 'clear' | null>(null);
-  const [recents, setRecents] = useState<RecentStatus[]>([]);
+  const recents: RecentStatus[] = useFetched('customStatus:recents', loadRecentStatuses).value ?? [];
   const running = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    void loadRecentStatuses().then((list) => live && setRecents(list));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const keepLabel = current?.until != null ? untilLabel(current.until, t) : null;
   const labelOf = (c: Choice) => (c === 'keep' ? (keepLabel ?? t(`customStatus.after.${DEFAULT_CLEAR_AFTER}`)) : t(`customStatus.after.${c}`));

@@ -1,14 +1,13 @@
 // The public channel shown on a profile, and the legal links with the version under the settings.
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
 import { LEGAL_DOCS } from '@/screens/legal/types';
 import { installedVersion } from '@/service/deviceInfo';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
-import type { RoomCard } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { rowName } from '@/ui/faceName';
@@ -20,18 +19,8 @@ import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 export function ProfileChannelCard({ id }: { id: string }) {
   const t = useT();
   // Kept with the id it answers, so a card never shows under another id.
-  const [answer, setAnswer] = useState<{ id: string; card: RoomCard | null } | null>(null);
-  const card = answer?.id === id ? answer.card : null;
-  useEffect(() => {
-    let live = true;
-    roomsApi.fetchChannelCard(id).then(
-      (got) => live && setAnswer({ id, card: got?.isPublic === true ? got : null }),
-      () => live && setAnswer({ id, card: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
+  const got = useFetched(`channelCard:${id}`, () => roomsApi.fetchChannelCard(id)).value;
+  const card = got?.isPublic === true ? got : null;
   if (!card) return null;
   const open = () => {
     feedback.tap();

@@ -1,7 +1,7 @@
 // One stored proxy as a QR code with its name, and its link to copy. The link carries the secret
 // (the password, or a core kind's whole link): that is what sharing it means.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { useT } from '@/ui/i18n/useT';
@@ -9,6 +9,7 @@ import { copyText } from '@/platform/clipboard';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -45,17 +46,8 @@ export function ProxyShareScreen() {
   const state = useProxy();
   const entry = state.entries.find((e) => e.id === id);
   // The secret read for one id; another id shows none until its own arrives.
-  const [read, setRead] = useState<{ id: string; secret: string | null } | null>(null);
+  const secret = useFetched(typeof id === 'string' ? `proxySecret:${id}` : null, () => passwordOf(id!)).value;
   const [copied, setCopied] = useState(false);
-  const secret = read !== null && read.id === id ? read.secret : null;
-
-  useEffect(() => {
-    let live = true;
-    if (typeof id === 'string') void passwordOf(id).then((s) => live && setRead({ id, secret: s }));
-    return () => {
-      live = false;
-    };
-  }, [id]);
 
   const value = entry ? sharedValue(entry, secret) : '';
   // Whether a QR code can hold the text (a long core link may not); null while the web edition fetches the encoder.

@@ -1,12 +1,13 @@
 // The discussion group of a channel: link one of the user's groups, choose the topic of a forum
 // group, switch comments, unlink. Every change shows once the store adopts the service's answer.
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChats, useChatsStore } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -29,7 +30,6 @@ function DiscussionPage({ chat }: { chat: Chat }) {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const [confirm, setConfirm] = useState(false);
-  const [topics, setTopics] = useState<{ id: string; title: string }[]>([]);
   const busyRef = useRef(false);
 
   const linked = chat.discussion ? chats.find((c) => c.id === chat.discussion!.id) : undefined;
@@ -37,17 +37,13 @@ function DiscussionPage({ chat }: { chat: Chat }) {
   const topicId = chat.discussion?.topicId ?? null;
   const groups = useMemo(() => linkableGroups(chats), [chats]);
 
-  useEffect(() => {
-    if (!forumId) return undefined;
-    let live = true;
-    roomsApi.fetchTopics(forumId).then(
-      (list) => live && setTopics(list.items.map((x) => ({ id: String(x.topicId ?? ''), title: x.title ?? '' }))),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [forumId, topicId]);
+  // Asked again when the linked topic changes; the last list stays on view meanwhile.
+  const forumTopics = useFetched(
+    forumId ? `forumTopics:${forumId}:${topicId ?? ''}` : null,
+    () => roomsApi.fetchTopics(forumId!).then((list) => list.items.map((x) => ({ id: String(x.topicId ?? ''), title: x.title ?? '' }))),
+    { keep: true },
+  ).value;
+  const topics = forumTopics ?? [];
 
   /** One change at a time: taps while one runs do nothing. */
   const guarded = async (change: () => Promise<void>) => {

@@ -1,8 +1,8 @@
 // The reactions a room allows and a channel's statistics.
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import type { ChannelStats } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
@@ -110,18 +110,8 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 /** The figures, once per page and id: coming back from a page above does not load them again. */
 function useChannelStats(id: string): ChannelStats | 'loading' | 'failed' {
-  const [view, setView] = useState<{ id: string; stats: ChannelStats | 'loading' | 'failed' }>({ id, stats: 'loading' });
-  useEffect(() => {
-    let live = true;
-    roomsApi.fetchChannelStats(id).then(
-      (stats) => live && setView({ id, stats }),
-      () => live && setView({ id, stats: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return view.id === id ? view.stats : 'loading';
+  const { value, failed } = useFetched(`channelStats:${id}`, () => roomsApi.fetchChannelStats(id));
+  return failed ? 'failed' : (value ?? 'loading');
 }
 
 function StatsBody({ chat }: { chat: Chat }) {

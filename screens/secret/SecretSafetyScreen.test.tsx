@@ -176,9 +176,9 @@ test('the translation switch shows the chat’s auto-translate choice and flips 
   fireEvent(toggle(), 'valueChange', true);
   expect(mockAlerts).toEqual([]);
   expect(toggle().props.on).toBe(true);
-  expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'on' });
-  expect([stripChats.snapshot(), dismissedOffers.snapshot()]).toEqual(['c1', '']);
+  expect(Object.fromEntries(autoTranslateChoices.get())).toEqual({ c1: 'on' });
+  expect([stripChats.get(), dismissedOffers.get()]).toEqual([['c1'], []]);
   fireEvent(toggle(), 'valueChange', false);
   expect(toggle().props.on).toBe(false);
-  expect(JSON.parse(autoTranslateChoices.snapshot())).toEqual({ c1: 'off' });
+  expect(Object.fromEntries(autoTranslateChoices.get())).toEqual({ c1: 'off' });
 });

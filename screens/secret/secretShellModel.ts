@@ -4,10 +4,10 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { Translate } from '@/chat/formats/translate';
-import type { Chat, Message } from '@/chat/types';
+import type { Chat } from '@/chat/types';
 import type { SecretChat } from '@/secret/storage';
+import { FEATURE_OFF } from '@/screens/chat/shell/featureOff';
 import { bannerTranslation, type ChatScreenModel } from '@/screens/chat/shell/model';
-import { VIEWABILITY } from '@/screens/chat/useChatViews';
 import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 
 import { actionsOf } from './messageActions';
@@ -35,13 +35,7 @@ interface SecretShellInput {
 /** Older pages of a secret chat are asked for while the oldest row is within this many visible lengths. */
 const SECRET_END_REACHED = 0.6;
 
-const noop = () => undefined;
-const no = () => false;
 const yes = () => true;
-const noLabel = () => '';
-const NONE: readonly string[] = Object.freeze([]);
-const NONE_MESSAGES: readonly Message[] = Object.freeze([]);
-const NO_CONTACTS = Object.freeze([]);
 
 export function secretShellModel(input: SecretShellInput): ChatScreenModel {
   const { parts, chat, record, id, name, userId, t, top, header } = input;
@@ -54,87 +48,63 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
   const status = { text: t(chat.verified ? 'secret.chat.verified' : 'secret.title'), highlight: chat.verified, dot: null };
   const menuActions = state.menuFor ? (actionsOf(state.menuFor, parts.actionContext) as ChatScreenModel['overlays']['menuActions']) : [];
   return {
+    ...FEATURE_OFF,
     source,
     chat: record,
     name,
     meId: userId,
     layout: {
+      ...FEATURE_OFF.layout,
       testID: 'secret-chat',
       wallpaper: input.wallpaper,
       header,
-      opened: true,
-      publishOpened: false,
-      push: null,
       stackShift: keyboard.stackShift,
       centerShift: keyboard.centerShift,
-      intro: false,
       onListTouchStart: parts.onTouchStart,
       onListTouchEnd: parts.onTouchEnd,
-      voiceBar: null,
     },
     top: {
+      ...FEATURE_OFF.top,
       searching,
       top,
       searchText,
       setSearchText,
       closeSearch,
-      selecting: false,
-      setSelected: noop,
-      selected: NONE,
-      selectedMessages: NONE_MESSAGES,
       startReply: parts.startReply,
-      canForward: no,
-      openForward: noop,
-      setDeleting: noop,
       name,
       chat: record,
-      chooseSavedView: noop,
       openProfile: input.openSafety,
       status,
       putInputAway: keyboard.putInputAway,
       setSearching,
-      typing: false,
     },
     banners: {
+      ...FEATURE_OFF.banners,
       chat: record,
       id,
       items: source.messages,
       meId: userId,
       searching,
-      selecting: false,
       ...bannerTranslation(translation),
       pins: parts.data.view.pins,
       pinCursor: parts.pinCursor,
       goToPin: parts.goToPin,
       togglePin: parts.togglePin,
-      timerLabel: noLabel,
-      addBannerOff: true,
-      setAddBannerOff: noop,
-      isAdminOfRoom: false,
     },
     list: {
+      ...FEATURE_OFF.list,
       showEmpty: source.rows.length === 0,
       header,
       centerShift: keyboard.centerShift,
       listRef: refs.listRef,
-      selected: NONE,
-      selecting: false,
       setAwayFromNewest: parts.away.setAway,
       awayFromNewest: parts.away.away,
       stickers: keyboard.stickers,
-      viewability: VIEWABILITY,
-      onViewed: noop,
       pinCursor: parts.pinCursor,
-      retryMessage: noop,
-      cancelUpload: noop,
-      toggleSelected: noop,
       setMenuFor: state.setMenuFor,
       holdMenuOf: parts.holdMenuOf,
       startReply: parts.startReply,
       jumpTo: parts.jumpTo,
-      react: noop,
-      openOrigin: noop,
-      openComments: noop,
       setOpeningOnce: state.setOpeningOnce,
       setViewing: state.setViewing,
       protectedMessage: yes,
@@ -143,14 +113,11 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       translations: translation.translations,
       voiceTranslate: parts.voiceTranslate,
       endReachedThreshold: SECRET_END_REACHED,
-      mentionQueue: NONE,
-      onMentionShown: noop,
-      reactionQueue: NONE,
-      onReactionShown: noop,
       footer: input.footer,
       empty: input.empty,
     },
     floating: {
+      ...FEATURE_OFF.floating,
       id,
       name,
       searching,
@@ -164,8 +131,8 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
         setTimeout(() => parts.jumpTo(picked.id), 80);
       },
     },
-    bottom: null,
     overlays: {
+      ...FEATURE_OFF.overlays,
       flashText: parts.flashText,
       flashTestID: 'secret-chat-flash',
       gallery: parts.gallery,
@@ -179,19 +146,13 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       openingOnce: state.openingOnce,
       setOpeningOnce: state.setOpeningOnce,
       onceSource: parts.onceSource,
-      linkOffer: undefined,
-      contacts: NO_CONTACTS,
-      dismissLinkOffer: noop,
       id,
       menuFor: state.menuFor,
       menuActions,
-      menuReactions: null,
       onMenuPick: (action, message) => parts.onMenuPick(action, message),
       setMenuFor: state.setMenuFor,
       deleting: state.deleting ? [state.deleting] : null,
-      mineOnly: no,
       name,
-      deleteBusy: false,
       confirmDelete: parts.confirmDelete,
       setDeleting: (list) => state.setDeleting(list?.[0] ?? null),
       stickers: keyboard.stickers,
@@ -200,7 +161,6 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       sendText: parts.sendText,
       insertRef: refs.insertRef,
     },
-    pins: null,
     slots: { Frame: input.Frame, underBanners: input.keyStrip, bottom: input.bottom },
   };
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
+import { useFetched } from '@/service/useFetched';
 import { QR_TOKEN_PATTERN } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -43,9 +44,17 @@ export function LoginDeviceScreen() {
   const token = typeof params.token === 'string' ? params.token : '';
   // The answer is kept with the token it belongs to, so a page whose token changed shows loading
   // until its own answer arrives; a token outside the alphabet is gone before any call.
-  const [result, setResult] = useState<{ token: string; load: Load } | null>(null);
   const valid = QR_TOKEN_PATTERN.test(token);
-  const load: Load = !valid ? { state: 'gone' } : result?.token === token ? result.load : { state: 'loading' };
+  const asked = useFetched(valid ? `qrDevice:${token}` : null, () => fetchQrDevice(token));
+  const [doneFor, setDoneFor] = useState<string | null>(null);
+  const load: Load =
+    !valid || asked.failed
+      ? { state: 'gone' }
+      : doneFor === token
+        ? { state: 'done' }
+        : asked.value
+          ? { state: 'ready', device: asked.value }
+          : { state: 'loading' };
   const [approving, setApproving] = useState(false);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
@@ -53,21 +62,10 @@ export function LoginDeviceScreen() {
 
   useEffect(() => {
     open.current = true;
-    if (!valid) return;
-    let current = true;
-    fetchQrDevice(token).then(
-      (device) => {
-        if (current) setResult({ token, load: { state: 'ready', device } });
-      },
-      () => {
-        if (current) setResult({ token, load: { state: 'gone' } });
-      },
-    );
     return () => {
-      current = false;
       open.current = false;
     };
-  }, [token, valid]);
+  }, []);
 
   const approve = async () => {
     if (busy.current) return;
@@ -77,7 +75,7 @@ export function LoginDeviceScreen() {
     try {
       await approveQrLogin(token);
       feedback.success();
-      if (open.current) setResult({ token, load: { state: 'done' } });
+      if (open.current) setDoneFor(token);
     } catch {
       feedback.warning();
       if (open.current) setFailed(true);

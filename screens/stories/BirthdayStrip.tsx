@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
-import { kv } from '@/platform/kv';
 import { scopedKey } from '@/service/accounts';
+import { createAccountPrefs } from '@/service/accountPrefs';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -19,6 +19,9 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
+
+/** The local day the strip was last closed on, as its plain text; "" for never. */
+const closedOn = createAccountPrefs<string>({ base: CLOSED_KEY, empty: () => '', parse: (text) => text, serialize: (day) => day });
 
 /** The phone's local day as YYYY-MM-DD. */
 export function localDay(at: Date): string {
@@ -47,9 +50,9 @@ export function BirthdayStrip() {
       const key = scopedKey(CLOSED_KEY);
       void (async () => {
         try {
-          const closed = key ? await kv.getItem(key) : null;
+          await closedOn.load();
           if (!live) return;
-          if (closed === today) {
+          if (closedOn.get() === today) {
             setItems([]);
             return;
           }
@@ -86,8 +89,8 @@ export function BirthdayStrip() {
     feedback.tap();
     setItems([]);
     last = null;
-    const key = scopedKey(CLOSED_KEY);
-    if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
+    const today = localDay(new Date());
+    closedOn.change(() => today);
   };
 
   return (

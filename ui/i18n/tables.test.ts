@@ -125,6 +125,21 @@ describe('the English table', () => {
   test('writes ’ for an apostrophe, but in the rows that keep the straight one', () => {
     expect(keysWith(/'/).sort()).toEqual([...STRAIGHT_APOSTROPHE].sort());
   });
+
+  // Controls that once had a row per item or per state now read one shared row; the old rows would only be
+  // translated and never shown.
+  test.each([
+    ['the brush swatches', 'mediaEditor.color', /^mediaEditor\.colors\./],
+    ['the aspect menu', 'mediaEditor.aspect', /^mediaEditor\.aspectNow$/],
+    ['the composer’s sticker button', 'chat.composer.stickers', /^chat\.composer\.emojiAndStickers$/],
+  ])('%s: %s is its one row, and no row of an older form is left', (_control, shared, older) => {
+    expect(englishText.has(shared)).toBe(true);
+    expect(english.map(([k]) => k).filter((k) => older.test(k))).toEqual([]);
+  });
+
+  test('the secret chat keeps its composer line among its rows', () => {
+    expect(englishText.get('secret.chat.placeholder')).toBe('Secret message');
+  });
 });
 
 describe('every language table', () => {

@@ -97,3 +97,24 @@ test('position reports redraw the time alone; a pause or a seek redraws the bar'
   expect(screen.getByLabelText('Play')).toBeTruthy();
   expect(mockBarDrawn).toHaveBeenCalledTimes(drawn + 1);
 });
+
+describe('a bar that leaves slides out with the time it last showed', () => {
+  afterEach(() => jest.useRealTimers());
+  test.each([
+    ['closed', () => stopVoice()],
+    ['an item of another chat started', () => playOther('r2', 90_000, { ...info, chatId: 'c2' }, handle())],
+  ])('%s', (_name, leave) => {
+    jest.useFakeTimers();
+    updateAppearancePrefs({ animUi: true });
+    act(() => playOther('r1', 60_000, info, handle()));
+    act(() => otherState('r1', { playing: true, loading: false, position: 7000 }));
+    render(<VoiceBar chatId="c1" />);
+    expect(screen.getByText('0:07')).toBeTruthy();
+    act(() => leave());
+    act(() => otherState('r2', { position: 42_000 }));
+    expect(screen.getByTestId('voice-bar')).toBeTruthy();
+    expect(screen.getByText('0:07')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('voice-bar')).toBeNull();
+  });
+});

@@ -74,16 +74,23 @@ function useShownItem(chatId?: string): NowPlaying | null {
   return useSyncExternalStore(subscribeNowPlaying, read, read);
 }
 
-const positionNow = (): number => nowPlaying()?.state.position ?? 0;
-
-/** The elapsed time: the one part of the bar drawn again at every position report. */
-function BarTime() {
+/**
+ * The elapsed time: the one part of the bar drawn again at every position report. Once the player no longer
+ * plays this bar's item (closed, ended, another chat's item), it keeps the last time while the bar slides out.
+ */
+function BarTime({ id, chatId }: { id: string; chatId?: string }) {
   const styles = useStyles();
-  const position = useSyncExternalStore(subscribeNowPlaying, positionNow, positionNow);
+  const last = useRef(0);
+  const read = useCallback(() => {
+    const now = shownItem(nowPlaying(), chatId);
+    if (now?.id === id) last.current = now.state.position;
+    return last.current;
+  }, [id, chatId]);
+  const position = useSyncExternalStore(subscribeNowPlaying, read, read);
   return <Text style={styles.time}>{formatDuration(position)}</Text>;
 }
 
-function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) => void }) {
+function Bar({ item, chatId, onShow }: { item: NowPlaying; chatId?: string; onShow?: (messageId: string) => void }) {
   const styles = useStyles();
   const colors = useColors();
   const strip = useStripColors();
@@ -129,7 +136,7 @@ function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) 
           {info?.title ?? ''}
         </Text>
       </Pressable>
-      <BarTime />
+      <BarTime id={id} chatId={chatId} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('media.voice.speed', { speed: speedLabel })}
@@ -161,5 +168,5 @@ function Bar({ item, onShow }: { item: NowPlaying; onShow?: (messageId: string) 
 
 export const VoiceBar = memo(function VoiceBar({ chatId, onShow }: VoiceBarProps) {
   const item = useShownItem(chatId);
-  return <Strip from="top">{item ? <Bar item={item} onShow={onShow} /> : null}</Strip>;
+  return <Strip from="top">{item ? <Bar item={item} chatId={chatId} onShow={onShow} /> : null}</Strip>;
 });

@@ -1,0 +1,155 @@
+// What lands, what is dropped (unmount, a new key, another account) and what is shared.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { session } from './session';
+import { useFetched, type FetchOptions } from './useFetched';
+
+/** A fetcher whose answers the test gives by hand, in the order they were asked. */
+function manual<T>() {
+  const asks: { key: string; signal: AbortSignal; resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const make = (key: string) =>
+    jest.fn(
+      (signal: AbortSignal) =>
+        new Promise<T>((resolve, reject) => {
+          asks.push({ key, signal, resolve, reject });
+        }),
+    );
+  return { asks, make };
+}
+
+const settle = () => act(async () => {});
+
+function mount(initialKey: string | null, fetcherFor: (key: string) => (signal: AbortSignal) => Promise<string>, options?: FetchOptions) {
+  return renderHook(({ k }: { k: string | null }) => useFetched<string>(k, k === null ? () => Promise.resolve('') : fetcherFor(k), options), {
+    initialProps: { k: initialKey },
+  });
+}
+
+beforeEach(() => session.activate('u1'));
+afterEach(() => session.activate(null));
+
+test('an answer lands, a failure keeps the value and sets failed, reload asks again and clears it', async () => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make);
+  expect(view.result.current).toMatchObject({ value: null, failed: false });
+  await settle();
+  asks[0]!.resolve('one');
+  await settle();
+  expect(view.result.current).toMatchObject({ value: 'one', failed: false });
+
+  let reloaded: Promise<void> | undefined;
+  act(() => {
+    reloaded = view.result.current.reload();
+  });
+  await settle();
+  expect(asks).toHaveLength(2);
+  asks[1]!.reject(new Error('down'));
+  await act(() => reloaded!);
+  expect(view.result.current).toMatchObject({ value: 'one', failed: true });
+
+  act(() => void view.result.current.reload());
+  await settle();
+  asks[2]!.resolve('two');
+  await settle();
+  expect(view.result.current).toMatchObject({ value: 'two', failed: false });
+});
+
+test('a first ask that fails shows failed with no value', async () => {
+  const view = mount('a', () => () => Promise.reject(new Error('down')));
+  await settle();
+  expect(view.result.current).toMatchObject({ value: null, failed: true });
+});
+
+test('an unmount aborts the request and lands nothing', async () => {
+  const { asks, make } = manual<string>();
+  const errors = jest.spyOn(console, 'error');
+  const view = mount('a', make);
+  await settle();
+  view.unmount();
+  expect(asks[0]!.signal.aborted).toBe(true);
+  asks[0]!.resolve('late');
+  await settle();
+  expect(errors).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the old value goes at once', {}, null],
+  ['with keep the old value shows until the new one', { keep: true }, 'a1'],
+])('a new key drops answers for the old one; %s', async (_, options, between) => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make, options);
+  await settle();
+  asks[0]!.resolve('a1');
+  await settle();
+  view.rerender({ k: 'b' });
+  expect(view.result.current.value).toBe(between);
+  await settle();
+  // The old key asked again and answering late is not taken for the new one.
+  view.rerender({ k: 'a' });
+  await settle();
+  view.rerender({ k: 'b' });
+  await settle();
+  const forB = asks.filter((a) => a.key === 'b');
+  forB[0]!.resolve('stale b');
+  asks.filter((a) => a.key === 'a')[1]!.resolve('stale a');
+  forB[1]!.resolve('b1');
+  await settle();
+  expect(view.result.current.value).toBe('b1');
+});
+
+test('an answer begun for the earlier account is dropped, and the new account asks for itself', async () => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make);
+  await settle();
+  asks[0]!.resolve('mine');
+  await settle();
+  expect(view.result.current.value).toBe('mine');
+
+  act(() => void view.result.current.reload());
+  await settle();
+  act(() => session.activate('u2'));
+  expect(view.result.current.value).toBeNull();
+  await settle();
+  expect(asks).toHaveLength(3);
+  expect(asks[1]!.signal.aborted).toBe(true);
+  asks[1]!.resolve('u1 late');
+  await settle();
+  expect(view.result.current.value).toBeNull();
+  asks[2]!.resolve('theirs');
+  await settle();
+  expect(view.result.current.value).toBe('theirs');
+});
+
+test('two users of one key share the request in flight; it is aborted only when both have left', async () => {
+  const { asks, make } = manual<string>();
+  const fetcher = make('a');
+  const first = mount('a', () => fetcher);
+  const second = mount('a', () => fetcher);
+  await settle();
+  expect(fetcher).toHaveBeenCalledTimes(1);
+  first.unmount();
+  expect(asks[0]!.signal.aborted).toBe(false);
+  asks[0]!.resolve('shared');
+  await settle();
+  expect(second.result.current.value).toBe('shared');
+
+  // Once settled, a later user asks anew, and a reload never joins a request in flight.
+  const third = mount('a', () => fetcher);
+  await settle();
+  act(() => void third.result.current.reload());
+  await settle();
+  expect(fetcher).toHaveBeenCalledTimes(3);
+  second.unmount();
+  third.unmount();
+  expect(asks[1]!.signal.aborted).toBe(true);
+  expect(asks[2]!.signal.aborted).toBe(true);
+});
+
+test('a null key asks nothing', async () => {
+  const fetcher = jest.fn(() => Promise.resolve('x'));
+  const view = renderHook(() => useFetched<string>(null, fetcher));
+  await settle();
+  await act(() => view.result.current.reload());
+  expect(fetcher).not.toHaveBeenCalled();
+  expect(view.result.current).toMatchObject({ value: null, failed: false });
+});

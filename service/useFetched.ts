@@ -1,0 +1,129 @@
+// One piece of data a component asks of the service: asked when its key or the active account
+// changes and on `reload`, landed only while the component is mounted, its key current and the
+// account it was asked for still active. Components asking for one key at once share the request.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { session } from './session';
+
+export interface Fetched<T> {
+  /** The last answer for the key and account (null before it). */
+  value: T | null;
+  /** The last ask failed; the value, if any, stays. */
+  failed: boolean;
+  /** Asks again (a request of its own); resolves once the answer has landed or failed. */
+  reload: () => Promise<void>;
+}
+
+export interface FetchOptions {
+  /** The last value (of the same account) stays on view while a new key is asked. */
+  keep?: boolean;
+}
+
+/** The signal aborts once nobody waits for the answer any more (every asker unmounted or moved on). */
+export type Fetcher<T> = (signal: AbortSignal) => Promise<T>;
+
+interface Flight {
+  promise: Promise<unknown>;
+  controller: AbortController;
+  users: number;
+  settled: boolean;
+}
+
+const flights = new Map<string, Flight>();
+
+/** Joins the request in flight for `scope`, or starts one (always one of its own when `fresh`). */
+function join(scope: string, fetcher: Fetcher<unknown>, fresh: boolean): { promise: Promise<unknown>; leave: () => void } {
+  let flight = fresh ? undefined : flights.get(scope);
+  if (!flight) {
+    const controller = new AbortController();
+    const started: Flight = { promise: Promise.resolve(), controller, users: 0, settled: false };
+    const settle = () => {
+      started.settled = true;
+      if (flights.get(scope) === started) flights.delete(scope);
+    };
+    let asking: Promise<unknown>;
+    try {
+      asking = Promise.resolve(fetcher(controller.signal));
+    } catch (error) {
+      asking = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    started.promise = asking.finally(settle);
+    flights.set(scope, started);
+    flight = started;
+  }
+  const joined = flight;
+  joined.users += 1;
+  let left = false;
+  return {
+    promise: joined.promise,
+    leave: () => {
+      if (left) return;
+      left = true;
+      joined.users -= 1;
+      if (joined.users > 0 || joined.settled) return;
+      joined.controller.abort();
+      if (flights.get(scope) === joined) flights.delete(scope);
+    },
+  };
+}
+
+const watchAccount = (listener: () => void) => session.onAccountChange(listener);
+const activeAccount = () => session.getActiveId();
+
+interface Landed<T> {
+  account: string | null;
+  key: string;
+  value: T | null;
+  failed: boolean;
+}
+
+/**
+ * The answer of `fetcher` for `key` (null asks nothing), for the active account. The key names what
+ * is asked, so two components with one key share a request in flight: a key is unique to its fetcher.
+ */
+export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: FetchOptions = {}): Fetched<T> {
+  const account = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
+  const [landed, setLanded] = useState<Landed<T> | null>(null);
+  const latest = useRef(fetcher);
+  useLayoutEffect(() => {
+    latest.current = fetcher;
+  });
+  const keep = options.keep === true;
+  const asked = useRef(0);
+  const current = useRef<(() => void) | null>(null);
+
+  const ask = useCallback(
+    (fresh: boolean): Promise<void> => {
+      if (key === null) return Promise.resolve();
+      const mine = ++asked.current;
+      const scope = `${account ?? ''}\n${key}`;
+      const flight = join(scope, (signal) => latest.current(signal), fresh);
+      current.current?.();
+      current.current = flight.leave;
+      const lands = () => mine === asked.current && activeAccount() === account;
+      return flight.promise.then(
+        (value) => {
+          if (lands()) setLanded({ account, key, value: value as T, failed: false });
+        },
+        () => {
+          if (lands())
+            setLanded((was) => ({ account, key, value: was?.account === account && (was.key === key || keep) ? was.value : null, failed: true }));
+        },
+      );
+    },
+    [account, key, keep],
+  );
+
+  useEffect(() => {
+    void ask(false);
+    return () => {
+      asked.current += 1;
+      current.current?.();
+      current.current = null;
+    };
+  }, [ask]);
+
+  const reload = useCallback(() => ask(true), [ask]);
+  const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
+  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload };
+}
