@@ -19,7 +19,7 @@ const SKY: [number, number, number] = [60, 120, 220];
 async function switchTo(page: Page, want: 'SD' | 'HD'): Promise<void> {
   const other = want === 'SD' ? 'High quality (HD)' : 'Standard quality (SD)';
   await page
-    .getByRole('switch', { name: /^(HD, high|SD, standard) quality$/ })
+    .getByRole('switch', { name: /^(High quality \(HD\)|Standard quality \(SD\))$/ })
     .first()
     .waitFor({ timeout: SCREEN_WAIT_MS });
   const toggle = page.getByRole('switch', { name: other, exact: true });

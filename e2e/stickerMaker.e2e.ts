@@ -151,23 +151,46 @@ test('a moving sticker made from a moment of a video is sent and drawn on the ot
   });
 });
 
-test('a typed maker address naming an outside picture opens the editor on no file, and leaves through the discard question', async () => {
-  const cam = makeUser(e2e.web.service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
-  // The machine has no outside network: a fetch of the picture would fail, and the page check after
-  // the test names every failed request.
-  const p = await openSignedIn(e2e.browser, e2e.web, cam, `/sticker-maker?uri=${encodeURIComponent('https://example.invalid/x.png')}&chatId=c-1`);
+test('a typed maker address naming a picture elsewhere opens the editor on that picture, and the sticker is made of it', async () => {
+  const service = e2e.web.service;
+  const cam = makeUser(service, { email: 'maker-c@example.com', username: 'maker_c', displayName: 'Cam' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cam, '/chats');
+  // The machine has no outside network: the page's request for the picture is answered here.
+  const picture = 'https://pictures.example/sun.png';
+  const asked: string[] = [];
+  await p.page.route(picture, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body: photoPng(600, 400, [240, 180, 40]),
+    });
+  });
   await withScreenshotOnFailure(p, 'sticker-maker-typed', async () => {
     const { page } = p;
-    await page.getByText("This photo couldn't be opened.").waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await page.getByTestId('sticker-maker-failed').count(), 0, "the editor's own page, not the maker's");
+    await firstScreenShown(page);
+    await page.goto(`${e2e.web.url}/sticker-maker?uri=${encodeURIComponent(picture)}`, { waitUntil: 'load' });
+    await page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    await seen(page, 'New sticker');
     await splashGone(page);
-    await page.waitForTimeout(300);
+    assert.equal(await page.getByText("This photo couldn't be opened.").count(), 0, 'the picture opens');
+    assert.ok(asked.length >= 1, 'the picture was read from the address the route names');
+    await page.waitForTimeout(600);
     await p.snapshot('sticker-maker-typed');
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
-    await page.getByText('Discard the sticker?').waitFor({ timeout: SCREEN_WAIT_MS });
-    await page.waitForTimeout(400);
-    await p.snapshot('sticker-maker-typed-discard');
-    await page.getByRole('button', { name: 'Discard', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).last().click();
+    await page.getByTestId('emoji-choice-sheet').waitFor({ timeout: 60_000 });
+    await page.getByTestId('choice-😀').click();
+    await page.getByTestId('sticker-made').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    await p.snapshot('sticker-maker-typed-made');
+    const book = StickerBook.of(service.context);
+    const made = [...book.packs.values()].filter((pack) => pack.personal && pack.ownerId === cam.user.id);
+    assert.equal(made.length, 1, 'one personal sticker is made of the picture');
+    // No chat takes it: Close is the one button, and with nothing to go back to it leads to the chats.
+    const madePage = page.getByTestId('sticker-made');
+    assert.equal(await madePage.getByRole('button', { name: 'Send', exact: true }).count(), 0);
+    await madePage.getByRole('button', { name: 'Close', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/chats', { timeout: SCREEN_WAIT_MS });
   });
 });

@@ -32,8 +32,14 @@ export interface AccountPrefsStore<T> {
   settled(): boolean;
   /** Starts the read of the active account's value, once per account; resolves when it has ended, never fails. */
   load(): Promise<void>;
-  /** Replaces the value, tells the subscribers and writes it under the active account's key. */
+  /** Replaces the value, tells the subscribers and writes it under the active account's key; nothing when it stays the same. */
   change(edit: (value: T) => T): void;
+  /** Replaces the value in memory alone. */
+  edit(edit: (value: T) => T): void;
+  /** Tells the subscribers. */
+  publish(): void;
+  /** Writes the value under the active account's key, once that account's value was read. */
+  save(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -121,6 +127,20 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
     };
   };
   const get = () => entry(keyNow()).value;
+  /** Whether the edit changed the value. */
+  const replace = (edit: (value: T) => T): boolean => {
+    const h = entry(keyNow());
+    // An edit that changes nothing here may still change what the read brings.
+    if (h.phase === 'reading') h.edits.push(edit);
+    const next = edit(h.value);
+    if (next === h.value) return false;
+    h.value = next;
+    return true;
+  };
+  const save = () => {
+    const key = keyNow();
+    write(key, entry(key));
+  };
 
   return {
     use: () => useSyncExternalStore(subscribe, get, get),
@@ -131,16 +151,14 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
     },
     load,
     change(edit) {
-      const key = keyNow();
-      const h = entry(key);
-      // An edit that changes nothing here may still change what the read brings.
-      if (h.phase === 'reading') h.edits.push(edit);
-      const next = edit(h.value);
-      if (next === h.value) return;
-      h.value = next;
-      tell();
-      write(key, h);
+      if (replace(edit)) {
+        tell();
+        save();
+      }
     },
+    edit: (edit) => void replace(edit),
+    publish: tell,
+    save,
     subscribe,
   };
 }

@@ -1,6 +1,6 @@
 // What the user decided about translation: two phone-wide preferences, and per account the
 // automatic translation of single chats; whether a chat may be translated at all.
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { Chat } from '@/chat/types';
 import { createAccountPrefs } from '@/service/accountPrefs';
@@ -46,9 +46,27 @@ export const autoTranslateChoices = createAccountPrefs<AutoTranslateChoices>({
   serialize: (choices) => JSON.stringify(Object.fromEntries(choices)),
 });
 
+/** Reads the signed-in account's choices, once per account. */
+function loadChoices(): Promise<void> {
+  return autoTranslateChoices.load();
+}
+
+/** Tells every screen that shows a choice. */
+function publishChoices(): void {
+  autoTranslateChoices.publish();
+}
+
 export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (on: boolean) => void] {
+  useEffect(() => void loadChoices(), []);
   const entry = autoTranslateChoices.use().get(chatId);
-  const set = useCallback((on: boolean) => autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD)), [chatId]);
+  const set = useCallback(
+    (on: boolean) => {
+      autoTranslateChoices.edit((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD));
+      publishChoices();
+      autoTranslateChoices.save();
+    },
+    [chatId],
+  );
   return [entry ? entry === ON_WORD : defaultOn, set];
 }
 

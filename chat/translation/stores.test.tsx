@@ -127,6 +127,9 @@ test('the strip and dismissal sets: per chat, stored in order of adding', async 
   const a = renderHook(() => useTranslateStrip('a'));
   const other = renderHook(() => useOfferDismissed('a'));
   await settle();
+  // Removing an id that is not there still writes the set as it stands.
+  act(() => other.result.current[1](false));
+  expect(kvTwin.dump()[`velnor.translateOfferDismissed.${id}`]).toBe('[]');
   act(() => b.result.current[1](true));
   act(() => a.result.current[1](true));
   act(() => a.result.current[1](true));

@@ -33,12 +33,16 @@ export const dismissedOffers = idSet(TranslationStorageKeys.dismissed);
 function useChatInSet(store: AccountPrefsStore<Ids>, chatId: string): [boolean, (on: boolean) => void] {
   const member = store.use().includes(chatId);
   const set = useCallback(
-    (on: boolean) =>
-      store.change((ids) => {
+    (on: boolean) => {
+      store.edit((ids) => {
         const has = ids.includes(chatId);
         if (on) return has ? ids : [...ids, chatId];
         return has ? ids.filter((id) => id !== chatId) : ids;
-      }),
+      });
+      // Published and written on every call, whether or not the set changed.
+      store.publish();
+      store.save();
+    },
     [store, chatId],
   );
   return [member, set];

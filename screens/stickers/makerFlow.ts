@@ -10,7 +10,7 @@ import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { GENERIC_KEY, NETWORK_KEY, StickerPictureError, stickerErrorKey } from '@/services/stickers/errors';
-import { canSendMadeSticker, finishPackSticker, makerFileAllowed, sendMadeSticker, type MakerSource } from '@/services/stickers/makerEntry';
+import { canSendMadeSticker, finishPackSticker, sendMadeSticker, type MakerSource } from '@/services/stickers/makerEntry';
 import { prepareSticker, stickerMediaId, type PreparedSticker, type StickerMedia } from '@/services/stickers/packPictures';
 import { addRecent } from '@/services/stickers/recents';
 import type { Sticker } from '@/services/stickers/stickerApi';
@@ -71,17 +71,14 @@ type RouteParams = Partial<Record<'uri' | 'chatId' | 'source' | 'request', strin
 
 const text = (v: string | string[] | undefined): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
-/**
- * The route's texts as the maker reads them: only "gif" and "video" are sources; a missing `uri`,
- * or one naming a file the maker may not read, is "".
- */
+/** The route's texts as the maker reads them: only "gif" and "video" are sources; a missing `uri` is "". */
 export function makerRoute(params: RouteParams): MakerRoute {
   const chatId = text(params.chatId);
   const source = text(params.source);
   const request = text(params.request);
   const uri = text(params.uri);
   return {
-    uri: uri && makerFileAllowed(uri) ? uri : '',
+    uri: uri ?? '',
     ...(chatId ? { chatId } : null),
     ...(source === 'gif' || source === 'video' ? { source } : null),
     ...(request ? { request } : null),

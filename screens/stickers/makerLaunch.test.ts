@@ -7,14 +7,7 @@ import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
 import { keepBytes } from '@/platform/files';
 import { applyFlags } from '@/services/flags';
-import {
-  acceptMadeStickers,
-  canSendMadeSticker,
-  finishPackSticker,
-  makerFileAllowed,
-  newRequestId,
-  sendMadeSticker,
-} from '@/services/stickers/makerEntry';
+import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
 
 import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, pickStickerPictures, prepareStickerEdited } from './makerLaunch';
@@ -49,24 +42,6 @@ describe('opening the maker', () => {
     expect(lastRoute()).toEqual({ uri: `${CACHE}media/a.jpg`, chatId: 'chat-1', source: 'gif' });
     openStickerMaker(`${CACHE}media/b.jpg`);
     expect(lastRoute()).toEqual({ uri: `${CACHE}media/b.jpg` });
-  });
-
-  it.each([
-    ['a file of the cache', `${CACHE}media/a.jpg`, true],
-    ['a step out of the cache', `${CACHE}media/../../secret/k.db`, false],
-    ['an encoded step out', `${CACHE}media/%2e%2e/k.db`, false],
-    ['a file elsewhere in the app', 'file:///data/secret/chat.db', false],
-    ['an outside address', 'https://evil.example/x.jpg', false],
-    ['nothing', '', false],
-  ])('%s (%s) may be read: %p', (_what, uri, taken) => {
-    expect(makerFileAllowed(uri)).toBe(taken);
-  });
-
-  it('a file the picker handed over may be read', async () => {
-    onePickerTwin.setPick({ kind: 'image', uri: 'blob:x/9', mime: 'image/png', width: 10, height: 10 });
-    expect(makerFileAllowed('blob:x/9')).toBe(false);
-    await pickPhotoForSticker('chat-9');
-    expect(makerFileAllowed('blob:x/9')).toBe(true);
   });
 
   it('opens nothing with either flag off, and asks for no access', async () => {

@@ -9,7 +9,7 @@ import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicke
 import { editPicture } from '@/screens/media/editorLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
 import { videoStickersAvailable } from '@/services/stickers/videoStickers';
-import { askPackSticker, notePickedFile, stickerMakerOn, type MakerSource } from '@/services/stickers/makerEntry';
+import { askPackSticker, stickerMakerOn, type MakerSource } from '@/services/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { ensureAccess } from '@/ui/permissions';
@@ -34,7 +34,6 @@ export async function pickPhotoForSticker(chatId: string): Promise<void> {
   if (!(await ensureAccess('library'))) return;
   const item = await pickOneMedia(videoStickersAvailable());
   if (!item) return;
-  notePickedFile(item.uri);
   openStickerMaker(item.uri, chatId, sourceOfPicked(item));
 }
 
@@ -67,7 +66,6 @@ const sizeOf = (uri: string): number => {
  * maker, still ones through the picture editor in sticker mode. None when the user left.
  */
 export async function prepareStickerEdited(item: PickedPicture): Promise<PreparedSticker | null> {
-  notePickedFile(item.uri);
   if (item.kind === 'video') return makeAnimatedForPack(item.uri, 'video');
   if (pictureHead(item.uri).length === 0) throw new StickerPictureError('unreadable');
   if (isMovingPicture(item.uri)) return makeAnimatedForPack(item.uri, 'gif');

@@ -379,17 +379,26 @@ describe('the route', () => {
     expect(mockMoving.readGif).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no file', {}],
-    ['an outside address', { uri: 'https://evil.example/x.png' }],
-    ['a file outside the cache', { uri: 'file:///data/secret/chat.db' }],
-  ])('naming %s opens the editor on no file; its close asks, and Discard leaves', async (_what, params) => {
-    await open(params);
+  it('without a file opens the editor on no file; its close asks, and Discard leaves', async () => {
+    await open({});
     expect(screen.queryByTestId('sticker-maker-failed')).toBeNull();
     expect(mockEditor.props).toMatchObject({ uri: '' });
     act(() => mockEditor.props!.onCancel());
     act(() => mockAlerts.at(-1)!.buttons!.find((b) => b.text === 'Discard')!.onPress!());
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an address on the web', 'https://pictures.example/x.png'],
+    ['a file outside the cache', 'file:///data/user/pictures/x.png'],
+    ['a browser file', 'blob:http://127.0.0.1/7'],
+  ])('naming %s takes it as it stands', async (_what, uri) => {
+    const { view } = await open({ uri });
+    expect(mockEditor.props).toMatchObject({ uri, initialTool: 'erase' });
+    view.unmount();
+    mockMoving.readGif.mockResolvedValue(null);
+    await open({ uri, source: 'gif' });
+    expect(mockMoving.readGif).toHaveBeenCalledWith(uri);
   });
 
   it('a pack request that the system back action takes away is answered with null once', async () => {

@@ -1,7 +1,6 @@
 // How the rest of the app reaches the sticker maker and gets its results back: the switch that
-// offers it, the files it may read, the pack requests waiting on it and the chats that take a made
-// sticker. All of it lives in memory for the app's run.
-import { cacheFolderUri } from '@/platform/files';
+// offers it, the pack requests waiting on it and the chats that take a made sticker. All of it
+// lives in memory for the app's run.
 import { flag } from '@/services/flags';
 
 import type { PreparedSticker } from './packPictures';
@@ -24,37 +23,9 @@ export function newRequestId(): string {
 
 const receivers = new Map<string, (sticker: MadeSticker) => void>();
 const packRequests = new Map<string, (result: PreparedSticker | null) => void>();
-const picked = new Set<string>();
 
 export function stickerMakerOn(): boolean {
   return flag('stickers_enabled') && flag('personal_stickers');
-}
-
-// --- the files the maker reads
-
-/** A file the photo picker handed over in this run (on the web a browser address). */
-export function notePickedFile(uri: string): void {
-  picked.add(uri);
-}
-
-const cacheRoot = (): string => {
-  const root = cacheFolderUri();
-  return root.endsWith('/') ? root : `${root}/`;
-};
-
-/**
- * Whether the maker may read the file its route names: one under the app's cache folder, with no
- * step out of it, or one the picker handed over. In the browser the route is an address anyone can
- * type or link to, so an outside or any other address is not read.
- */
-export function makerFileAllowed(uri: string): boolean {
-  if (!uri) return false;
-  if (picked.has(uri)) return true;
-  const root = cacheRoot();
-  if (!uri.startsWith(root)) return false;
-  const rest = uri.slice(root.length);
-  if (/[\\?#\0]/.test(rest) || /%2e|%2f|%5c/i.test(rest)) return false;
-  return rest.length > 0 && !rest.split('/').some((segment) => segment === '..' || segment === '.' || segment === '');
 }
 
 // --- pack requests

@@ -145,7 +145,7 @@ describe('videos', () => {
   });
 });
 
-test('a voice: plays at once, a tap pauses and plays, its end keeps the viewer, and other playback goes on', async () => {
+test('a voice: plays at once, a tap pauses and plays, its end keeps the viewer and shows play, and other playback goes on', async () => {
   audioPlayerTwin.reset();
   const stop = jest.spyOn(voicePlayer, 'stopVoice');
   const voice = message(4, { viewOnce: true, media: { id: 'md4', kind: 'voice' } as Message['media'] });
@@ -156,11 +156,17 @@ test('a voice: plays at once, a tap pauses and plays, its end keeps the viewer, 
   expect([player.uri, player.playing]).toEqual(['https://x.test/a', true]);
   expect(stop).not.toHaveBeenCalled();
   const toggle = screen.getAllByRole('button').find((b) => b.props.accessibilityLabel !== 'Close')!;
+  const icon = () => (screen.UNSAFE_queryByProps({ name: 'pause' }) ? 'pause' : 'play');
+  expect(icon()).toBe('pause');
   fireEvent.press(toggle);
-  expect(player.playing).toBe(false);
+  expect([player.playing, icon()]).toEqual([false, 'play']);
   fireEvent.press(toggle);
-  expect(player.playing).toBe(true);
+  expect([player.playing, icon()]).toEqual([true, 'pause']);
   act(() => player.report({ playing: false, didJustFinish: true }));
   expect(log).toEqual([]);
+  expect(icon()).toBe('play');
+  // One tap after the end plays again.
+  fireEvent.press(toggle);
+  expect([player.playing, icon()]).toEqual([true, 'pause']);
   stop.mockRestore();
 });

@@ -155,8 +155,13 @@ function VoiceBody({ url }: { url: string }) {
     // This player is its own, released with the viewer.
     const made = createAudioPlayer(url, 250);
     playerRef.current = made;
+    // The button follows the player, so the end of the recording shows "play" again.
+    const stop = made.onStatus((s) => {
+      if (s.isLoaded || s.error) setPlaying(s.playing);
+    });
     made.play();
     return () => {
+      stop();
       playerRef.current = null;
       made.remove();
     };
@@ -164,9 +169,10 @@ function VoiceBody({ url }: { url: string }) {
   const toggle = () => {
     const player = playerRef.current;
     if (!player) return;
-    if (playing) player.pause();
-    else player.play();
-    setPlaying(!playing);
+    const next = !player.playing;
+    if (next) player.play();
+    else player.pause();
+    setPlaying(next);
   };
   return (
     <Pressable accessibilityRole="button" onPress={toggle} style={[styles.voice, { backgroundColor: theme.primary }]}>
