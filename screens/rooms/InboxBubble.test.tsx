@@ -34,7 +34,7 @@ afterEach(() => {
 
 const t = (key: string) => key;
 const AT = Date.UTC(2026, 0, 1, 12, 5);
-const POLL = encodePoll({ question: 'Ferry?', options: ['yes', 'no'] });
+const POLL = encodePoll({ question: 'Ferry?', options: ['yes', 'no'], multiple: false, anonymous: false });
 const ITEMS = [
   { id: 'i1', body: 'When is high tide?', fromUser: true, createdAt: AT },
   { id: 'i2', body: POLL, fromUser: false, createdAt: AT },
@@ -79,8 +79,8 @@ function listModel(): ChatListModel {
 }
 
 test.each([
-  ['the subscriber’s own thread', true, { i1: 'flex-end', i2: 'flex-start' }],
-  ['an admin’s view', false, { i1: 'flex-start', i2: 'flex-end' }],
+  ['the subscriber’s own thread', true, { i1: 'flex-end', i2: 'flex-start' } as const],
+  ['an admin’s view', false, { i1: 'flex-start', i2: 'flex-end' } as const],
 ])('in %s each message is its text and time on its side, with no delivery mark', (_name, own, sides) => {
   const source = inboxSource({ id: 'ch1', own, userId: own ? 'me' : 'u7', items: ITEMS, loaded: true, meId: 'me', onSent: jest.fn(), t });
   const chat = talkRecord(chatOf('ch1', { kind: 'channel', title: 'Tide tables' }), true);
