@@ -191,6 +191,13 @@ test('a notice the viewer shows goes with it when the viewer closes', async () =
     await page.getByRole('menuitem', { name: 'Save to Files' }).click({ timeout: SCREEN_WAIT_MS });
     const notice = page.getByTestId('viewer-notice');
     await notice.getByText('Couldn’t open the file').waitFor({ timeout: SCREEN_WAIT_MS });
+    // 110 above the bottom safe-area inset, which the browser does not have.
+    const box = await notice.boundingBox();
+    const height = page.viewportSize()?.height ?? 0;
+    assert.ok(
+      box && Math.abs(height - (box.y + box.height) - 110) <= 1,
+      `the notice ends ${height - (box?.y ?? 0) - (box?.height ?? 0)} above the bottom`,
+    );
     await p.snapshot('gallery-7-notice');
     await viewer.getByRole('button', { name: 'Close', exact: true }).click();
     await viewer.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });

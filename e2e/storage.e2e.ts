@@ -132,3 +132,49 @@ test('the storage page clears the photos a chat brought, keeps a chosen period, 
     if (p.errors.length) console.log(`# page errors: ${p.errors.join(' | ')}`);
   });
 });
+
+test('a chat whose name is long stands on one line in the storage page’s list of chats', async () => {
+  const service = e2e.web.service;
+  const cleo = makeUser(service, { email: 'store-c@example.com', username: 'store_c', displayName: 'Cleo' });
+  const long = 'Bartholomew Maximilian Fitzgerald-Worthington the Third';
+  const dora = makeUser(service, { email: 'store-d@example.com', username: 'store_d', displayName: long });
+  const chat = worldOf(service).privateChat(cleo.user.id, dora.user.id);
+  worldOf(service).post(chat, dora.user.id, { body: 'Hi' });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, cleo, '/storage-usage');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'storage-long-name', async () => {
+    await page.getByText('Clear all cache 0 B', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const media = uploadedPhoto(dora.user.id, [180, 60, 40]);
+    const { accessToken } = service.tokens.startSession(dora.user.id, { name: 'e2e-dora' });
+    const sent = await callAs(service, accessToken, 'POST', `/chats/${chat.id}/messages`, {
+      body: 'A red one',
+      clientId: 'storage-2',
+      mediaId: media,
+    });
+    assert.equal(sent.status, 200);
+    const clearAll = page.getByText(/^Clear all cache \d/);
+    await until(async () => (await clearAll.textContent()) !== 'Clear all cache 0 B', 'the downloaded photo measured');
+    // The chat list and a notice behind the page name the chat too: the row is the one on the storage page.
+    const rowName = () =>
+      page.evaluate((text) => {
+        const leaves = [...document.querySelectorAll('div')].filter((el) => el.textContent === text && el.children.length === 0);
+        // The storage page's own: the first box around it that holds the page holds neither the chat list nor a notice.
+        const row = leaves.find((el) => {
+          let up: Element | null = el;
+          while (up && !/Auto-delete cached media/.test(up.textContent ?? '')) up = up.parentElement;
+          return !!up && !up.querySelector('[data-testid="chats-first"], [data-testid="in-app-notice"]');
+        });
+        if (!row) return null;
+        row.scrollIntoView({ block: 'center' });
+        const box = row.getBoundingClientRect();
+        return { height: box.height, line: parseFloat(getComputedStyle(row).lineHeight) || parseFloat(getComputedStyle(row).fontSize) * 1.25 };
+      }, long);
+    await until(async () => (await rowName()) !== null, 'the chat row shown');
+    const { height, line } = (await rowName())!;
+    assert.ok(height > 0 && height < 1.5 * line, `the name takes one line (${height} px high, a line is ${line} px)`);
+    await p.snapshot('storage-10-long-name');
+    assert.deepEqual(p.errors, []);
+  });
+});

@@ -38,3 +38,22 @@ test('a change of the settings decides again; the own media and media asked for 
   expect([here.result.current.allowed, elsewhere.result.current.allowed]).toEqual([true, true]);
   expect(photoView.result.current.allowed).toBe(false);
 });
+
+test('asking for one media draws again only the views of that media', () => {
+  const drawn = { v1: 0, p1: 0 };
+  const ofVideo = renderHook(() => {
+    drawn.v1 += 1;
+    return useAutoDownload(bigVideo, 'c1', false);
+  });
+  renderHook(() => {
+    drawn.p1 += 1;
+    return useAutoDownload(photo, 'c1', false);
+  });
+  const before = { ...drawn };
+  act(() => ofVideo.result.current.ask());
+  expect(ofVideo.result.current.allowed).toBe(true);
+  expect([drawn.v1 - before.v1, drawn.p1 - before.p1]).toEqual([1, 0]);
+  // Asked again: nothing new, nothing drawn.
+  act(() => ofVideo.result.current.ask());
+  expect(drawn.v1 - before.v1).toBe(1);
+});

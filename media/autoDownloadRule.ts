@@ -28,11 +28,13 @@ export interface AutoDownload {
 }
 
 export function useAutoDownload(media: Pick<Media, 'id' | 'kind' | 'size'> | null | undefined, chatId: string, mine: boolean): AutoDownload {
-  const ids = useSyncExternalStore(asked.subscribe, asked.getState, asked.getState);
+  const id = media?.id ?? '';
+  // Only this media's own entry among the asked ids draws the view again.
+  const isAsked = useCallback(() => asked.getState().has(id), [id]);
+  const wasAsked = useSyncExternalStore(asked.subscribe, isAsked, isAsked);
   // The data settings decide too, from memory: the defaults until the stored ones are read.
   useDataPrefs();
-  const id = media?.id ?? '';
-  const allowed = !!media && (mine || ids.has(id) || autoAllowed(media, chatId));
+  const allowed = !!media && (mine || wasAsked || autoAllowed(media, chatId));
   const ask = useCallback(() => askForDownload(id), [id]);
   return useMemo(() => ({ allowed, held: !allowed, ask }), [allowed, ask]);
 }

@@ -50,12 +50,12 @@ describe('the record read from storage', () => {
     ['fields the record lacks keep their defaults', { cacheLimit: 1 }, (p) => [p.cacheLimit, p.reduceCalls, p.raiseToListen], [1, false, true]],
     ['a keep period is used as stored', { keep: { private: 'forever' } }, (p) => p.keep, { private: 'forever' }],
     ['a cache limit is used as stored', { cacheLimit: 9 }, (p) => p.cacheLimit, 9],
-    // A record an earlier build wrote: both networks under `auto`, caps in bytes, which become the nearest steps.
+    // A field of no present form is laid over as it stands and turns nothing into the networks' rules.
     [
-      'the earlier form with caps in bytes moves over',
-      { auto: { wifi: { enabled: false, videoMaxBytes: 15 * 1048576, fileMaxBytes: 3 * 1048576 } } },
-      (p) => [p.wifi.enabled, p.wifi.level, p.wifi.videoSize, p.wifi.filesSize, p.mobile.level, 'auto' in p],
-      [false, 'high', 5, 2, 'medium', false],
+      'a field outside the record changes no rule',
+      { auto: { wifi: { enabled: false, videoMaxBytes: 15 * 1048576 } } },
+      (p) => [p.wifi.enabled, p.wifi.videoSize, p.mobile.level, (p as unknown as Record<string, unknown>).auto],
+      [true, 5, 'medium', { wifi: { enabled: false, videoMaxBytes: 15 * 1048576 } }],
     ],
   ])('%s', async (_name, record, pick, expected) => {
     expect(pick(await storedRecord(record))).toEqual(expected);

@@ -138,37 +138,6 @@ export function DEFAULTS(): DataPrefs {
 
 type Raw = Record<string, unknown>;
 
-/** The step nearest to a cap in bytes. */
-function sizeStepOf(bytes: number): number {
-  let best = 0;
-  for (let i = 1; i < SIZE_STEPS.length; i += 1) {
-    if (Math.abs(stepBytes(i) - bytes) < Math.abs(stepBytes(best) - bytes)) best = i;
-  }
-  return best;
-}
-
-/**
- * An earlier build kept both networks under `auto`, with caps in bytes; such a record is read into
- * the present fields, each cap becoming the nearest step.
- */
-function earlierNetworks(parsed: Raw): Partial<DataPrefs> {
-  const auto = parsed.auto as Partial<Record<NetworkName, Raw>> | undefined;
-  if (!auto || typeof auto !== 'object' || 'mobile' in parsed || 'wifi' in parsed) return {};
-  const network = (name: NetworkName): NetworkAutoDownload => {
-    const base = defaultNetwork(name);
-    const old = auto[name];
-    if (!old || typeof old !== 'object') return base;
-    const { videoMaxBytes, fileMaxBytes, ...rest } = old;
-    return {
-      ...base,
-      ...(rest as Partial<NetworkAutoDownload>),
-      ...(typeof videoMaxBytes === 'number' ? { videoSize: sizeStepOf(videoMaxBytes) } : null),
-      ...(typeof fileMaxBytes === 'number' ? { filesSize: sizeStepOf(fileMaxBytes) } : null),
-    };
-  };
-  return { mobile: network('mobile'), wifi: network('wifi') };
-}
-
 function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
   return {
     wifi: { sent: a.wifi.sent + b.wifi.sent, received: a.wifi.received + b.wifi.received },
@@ -182,10 +151,7 @@ function add(a: TrafficCounters, b: TrafficCounters): TrafficCounters {
  */
 export function reading(text: string): DataPrefs {
   const parsed = (JSON.parse(text) ?? {}) as Raw;
-  const record = { ...DEFAULTS(), ...earlierNetworks(parsed), ...parsed, autoExceptions: {}, galleryExceptions: {} } as DataPrefs & {
-    auto?: unknown;
-  };
-  delete record.auto;
+  const record: DataPrefs = { ...DEFAULTS(), ...parsed, autoExceptions: {}, galleryExceptions: {} };
   // Counters of a kind the stored record lacks start at zero.
   const traffic = { ...emptyTraffic(), ...record.traffic } as Record<string, TrafficCounters>;
   const music = traffic.music;

@@ -115,17 +115,21 @@ test('the other variant’s address stands in only for a pair the answer left ou
   ]);
 });
 
-test('an account change forgets the addresses, and an answer sent for the old account is dropped', async () => {
+test('an account change forgets the addresses at once; the answers of a request already on its way are stored when they come', async () => {
   await settle(mediaUrl('a', 'original'));
   let release: () => void = () => undefined;
-  answer = (items) => new Promise((r) => (release = () => r(items.map((p) => ({ ...p, url: 'https://cdn.test/old', expiresAt: NOW + 3_600_000 })))));
+  answer = (items) => new Promise((r) => (release = () => r(items.map((p) => ({ ...p, url: 'https://cdn.test/b', expiresAt: NOW + 3_600_000 })))));
   const inFlight = mediaUrl('b', 'original');
   await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
   session.activate(`other-${Math.random()}`);
-  release();
-  await expect(inFlight).resolves.toBeNull();
   expect(peekMediaUrl('a', 'original')).toBeNull();
-  expect(peekMediaUrl('b', 'original')).toBeNull();
+  release();
+  await expect(inFlight).resolves.toBe('https://cdn.test/b');
+  expect(peekMediaUrl('b', 'original')).toBe('https://cdn.test/b');
+  // The pair that was fresh before the change is asked again.
+  answer = (items) => items.map((p) => ({ ...p, url: 'https://cdn.test/new', expiresAt: NOW + 3_600_000 }));
+  await expect(settle(mediaUrl('a', 'original'))).resolves.toBe('https://cdn.test/new');
+  expect(batches().at(-1)).toEqual([{ id: 'a', variant: 'original' }]);
 });
 
 test.each([

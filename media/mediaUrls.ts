@@ -29,8 +29,6 @@ interface Waiting {
 const memo = new Map<string, MediaUrlEntry>();
 const queue: Waiting[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
-// Answers of a batch sent for one account are never kept for the next one.
-let accountRound = 0;
 
 export const mediaCacheKey = (mediaId: string, variant: string): string => `${mediaId}:${variant}`;
 
@@ -129,27 +127,19 @@ async function flush(): Promise<void> {
     seen.add(key);
     asked.push({ id: call.id, variant: call.variant });
   }
-  const round = accountRound;
   try {
-    const items = await fetchUrls(asked);
-    if (round === accountRound) store(items, asked);
+    store(await fetchUrls(asked), asked);
   } catch {
     // The callers get what the memo already holds.
   }
   for (const call of taken) {
-    if (round !== accountRound) {
-      call.settle(null);
-      continue;
-    }
     const entry = memo.get(mediaCacheKey(call.id, call.variant));
     call.settle(entry && 'url' in entry ? resolved(entry.url) : null);
   }
 }
 
-session.onAccountChange(() => {
-  accountRound += 1;
-  clearMediaUrls();
-});
+// An answer read after the change never arrives: `api` refuses it for the account it was sent for.
+session.onAccountChange(clearMediaUrls);
 
 /** For tests: forgets everything, waiting calls included. */
 export function resetMediaUrls(): void {

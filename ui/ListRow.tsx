@@ -82,6 +82,8 @@ export function ListGroup({ title, tight = false, role, children }: ListGroupPro
 
 export interface ListRowProps {
   title: string;
+  /** The most lines the title takes; as many as it needs when not given. */
+  titleLines?: number;
   subtitle?: string;
   subtitleLink?: boolean;
   icon?: IconName;
@@ -109,7 +111,7 @@ export function ListRow(props: ListRowProps) {
 
 function RowFace(props: ListRowProps) {
   const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
-  const { disabled = false, onPress, menu, last = false, systemFont } = props;
+  const { disabled = false, onPress, menu, last = false, systemFont, titleLines } = props;
   const styles = useStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const theme = useTheme();
@@ -155,9 +157,12 @@ function RowFace(props: ListRowProps) {
 
   const titleNode =
     systemFont === undefined ? (
-      <Text style={[styles.title, { color: titleColor }]}>{title}</Text>
+      <Text numberOfLines={titleLines} style={[styles.title, { color: titleColor }]}>
+        {title}
+      </Text>
     ) : (
       <RNText
+        numberOfLines={titleLines}
         style={systemFont ? { fontSize: 16, color: colors.ink, fontWeight: '500' } : { fontSize: 16, color: colors.ink, fontFamily: Fonts.regular }}
       >
         {title}

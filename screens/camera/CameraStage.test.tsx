@@ -3,6 +3,7 @@ import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { diagnosticsText } from '@/services/diagnostics/log';
+import { appStateTwin } from '@/platform/testing/appState';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 import { TwinSoundPlayer } from '@/platform/testing/soundPlayer';
@@ -73,6 +74,23 @@ describe('access', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(permissionsTwin.prompts()).toEqual(['camera', 'camera']);
     expect(surfaceShown()).toBe(false);
+  });
+
+  it('a change of the microphone alone does not ask for a refused camera again', async () => {
+    permissionsTwin.answer('camera', { granted: false, canAskAgain: true });
+    await stage();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(permissionsTwin.prompts()).toEqual(['camera']);
+    // The microphone is allowed in the phone's settings; back in the app both statuses are read again.
+    permissionsTwin.set('microphone', GRANTED);
+    await act(async () => {
+      appStateTwin.set('background');
+      appStateTwin.set('active');
+    });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(diagnosticsText()).toContain('permission microphone yes');
+    expect(permissionsTwin.prompts()).toEqual(['camera']);
+    expect(screen.getByText('Allow access')).toBeTruthy();
   });
 
   it('a closed stage (the tile) asks nothing and offers no handle, but shows the picture', async () => {

@@ -70,10 +70,12 @@ export function useCameraAccess(open: boolean): CameraAccess {
     if (open && microphoneWord) cameraLog(`permission microphone ${microphoneWord}`);
   }, [open, microphoneWord]);
 
+  // The camera is asked at a change of its own status only, never at one of the microphone's.
   useEffect(() => {
-    if (!open || !cameraWord) return;
-    if (cameraWord === 'ask') ask('camera');
-    else if (cameraWord === 'yes' && microphoneWord === 'ask') ask('microphone');
+    if (open && cameraWord === 'ask') ask('camera');
+  }, [open, cameraWord]);
+  useEffect(() => {
+    if (open && cameraWord === 'yes' && microphoneWord === 'ask') ask('microphone');
   }, [open, cameraWord, microphoneWord]);
 
   return { camera, microphone, askCamera: () => ask('camera') };

@@ -8,6 +8,7 @@ import { imageManipulatorTwin, nativeModulesTwin } from '@/platform/testing';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { finishMediaEdit, openMediaEditor } from '@/screens/media/editorLaunch';
 import { safeArea } from '@/ui/testWrapper';
+import { LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { VideoEditorScreen } from './VideoEditorScreen';
 
@@ -87,6 +88,30 @@ test('a video without sound: muted from the start, the sound tool disabled and a
   expect(mockAlerts).toEqual([]);
   expect(answers).toEqual([null]);
   expect(mockRouter.back).toHaveBeenCalled();
+});
+
+test("a tool's icon is faint only when its own rule disables it, not while the video's facts load", async () => {
+  // The tool icons (22 points), the editor's own and the app's, by name.
+  const inks = () =>
+    screen.UNSAFE_root.findAll((n) => n.props.size === 22 && typeof n.props.name === 'string' && typeof n.props.color === 'string').map(
+      (n): [string, string] => [n.props.name, n.props.color],
+    );
+  fake.info = () => new Promise(() => undefined);
+  const { request } = openRequest(URI);
+  mockParams = { request, uri: URI };
+  const view = render(<VideoEditorScreen />, { wrapper: safeArea(0) });
+  await act(async () => undefined);
+  expect(tool('crop').props.accessibilityState).toMatchObject({ disabled: true });
+  const loading = new Map(inks());
+  for (const name of ['crop', 'rotate', 'mirror', 'quality', 'brush']) expect([name, loading.get(name)]).toEqual([name, LIGHT_COLORS.ink]);
+  view.unmount();
+
+  fake = new FakeVideoEditing();
+  nativeModulesTwin.provide(VIDEO_EDITING_MODULE, fake);
+  await opened({ hasAudio: false });
+  const loaded = new Map(inks());
+  expect(loaded.get('volume-off')).toBe(LIGHT_COLORS.inkFaint);
+  expect(loaded.get('crop')).toBe(LIGHT_COLORS.ink);
 });
 
 test('the summary shows the chosen quality with its estimate, and only the quality changed closes at once', async () => {

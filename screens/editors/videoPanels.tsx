@@ -110,7 +110,8 @@ export function ToolButton({ id, label, icon, active, disabled: ownRule, loaded,
   const theme = useTheme();
   const colors = useColors();
   const disabled = !loaded || ownRule;
-  const ink = disabled ? colors.inkFaint : active ? theme.primary : colors.ink;
+  // Faint tells a tool its own rule holds back; the wait for the video's facts leaves the look as it is.
+  const ink = ownRule ? colors.inkFaint : active ? theme.primary : colors.ink;
   const face =
     icon === 'spinner' ? (
       <ActivityIndicator size="small" color={theme.primary} />

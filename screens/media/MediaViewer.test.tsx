@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { Media } from '@/media/types';
 import { cacheTarget } from '@/media/cacheFiles';
@@ -45,6 +46,18 @@ test('an index beyond the list opens at the last page, with its sender, time and
   expect(screen.getByText('Sender 3')).toBeTruthy();
   expect(screen.getByText('Today, 10:03')).toBeTruthy();
   expect(screen.getByText('Caption 3')).toBeTruthy();
+});
+
+test('on the phone a swipe held still between two pages is left to the pager: nothing jumps', () => {
+  jest.useFakeTimers();
+  const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  show();
+  jump.mockClear();
+  const pager = screen.UNSAFE_getByType(FlatList);
+  act(() => pager.props.onScroll({ nativeEvent: { contentOffset: { x: 170, y: 0 } } }));
+  act(() => jest.advanceTimersByTime(1000));
+  expect(jump).not.toHaveBeenCalled();
+  jest.useRealTimers();
 });
 
 describe('protected content', () => {
@@ -112,6 +125,10 @@ describe('actions', () => {
     });
     expect(await screen.findByText('Saved to your photos')).toBeTruthy();
     expect(photoLibraryTwin.saved()).toHaveLength(1);
+    // 110 above the bottom inset, which is 0 here.
+    let place = screen.getByTestId('viewer-notice').parent;
+    while (place && StyleSheet.flatten(place.props.style)?.bottom === undefined) place = place.parent;
+    expect(StyleSheet.flatten(place?.props.style)).toMatchObject({ bottom: 110 });
     act(() => jest.advanceTimersByTime(2200));
     expect(screen.queryByText('Saved to your photos')).toBeNull();
   });

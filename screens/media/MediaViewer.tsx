@@ -130,7 +130,7 @@ export function MediaViewer(props: MediaViewerProps) {
 function Notice({ text }: { text: string }) {
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="none" style={[styles.noticeWrap, { bottom: Math.max(insets.bottom, 12) + NOTICE_RAISE }]}>
+    <View pointerEvents="none" style={[styles.noticeWrap, { bottom: insets.bottom + NOTICE_RAISE }]}>
       <View style={styles.notice} testID="viewer-notice">
         <Text style={styles.noticeText}>{text}</Text>
       </View>

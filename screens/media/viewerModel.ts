@@ -1,7 +1,15 @@
 // The media viewer's model: the open page, zoom and bar state, the pager's handlers, the close drag
 // and its animated styles, and the menu. The viewer body builds it once and hands it down by context.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { useWindowDimensions, type FlatList, type ViewStyle, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
+import {
+  Platform,
+  useWindowDimensions,
+  type FlatList,
+  type ViewStyle,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
 import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -163,7 +171,8 @@ function usePages(index: number, count: number, width: number) {
     }
   };
   // A scroll that stops between pages (a wheel or trackpad in the browser, where paging does not
-  // snap) settles on the nearest page.
+  // snap) settles on the nearest page. On the phone the pager snaps by itself, and a finger held
+  // still mid-swipe must not have the page jump under it.
   const snapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -172,6 +181,7 @@ function usePages(index: number, count: number, width: number) {
     [],
   );
   const scrolled = (e: Scroll) => {
+    if (Platform.OS !== 'web') return;
     const offset = e.nativeEvent.contentOffset.x;
     if (snapTimer.current) clearTimeout(snapTimer.current);
     snapTimer.current = setTimeout(() => {

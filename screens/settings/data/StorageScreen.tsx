@@ -19,6 +19,7 @@ import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { useRoomyText } from '@/ui/roomyText';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
@@ -112,6 +113,8 @@ export function StorageScreen() {
   const [editing, setEditing] = useState(false);
   const [pickedChats, setPickedChats] = useState<readonly string[]>([]);
   const chats = useChats();
+  // A name is one line; with large text it takes more, rather than being cut to a few letters.
+  const nameLines = useRoomyText() ? 4 : 1;
   // Chats of the list with media in the cache, largest first; equal sizes keep the list's order.
   const chatRows = useMemo(
     () =>
@@ -295,6 +298,7 @@ export function StorageScreen() {
                   <ListRow
                     key={chat.id}
                     title={name}
+                    titleLines={nameLines}
                     value={formatBytes(bytes)}
                     leading={
                       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>

@@ -30,6 +30,8 @@ let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => mockParams }));
 let mockChats: Chat[] = [];
 jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
+let mockRoomy = false;
+jest.mock('@/ui/roomyText', () => ({ ...jest.requireActual('@/ui/roomyText'), useRoomyText: () => mockRoomy }));
 const mockAlerts: { title: string; buttons: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, _message: string, buttons: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),
@@ -221,6 +223,13 @@ test('the chats tab lists chats with cached media, largest first, and clears the
   show(<StorageScreen />);
   await screen.findByText('Bob');
   expect(screen.getAllByText(/^(Ann|Bob|Cleo)$/).map((n) => n.props.children)).toEqual(['Bob', 'Ann']);
+  // A name is one line; with large text it may take four.
+  expect(screen.getByText('Bob').props.numberOfLines).toBe(1);
+  mockRoomy = true;
+  fireEvent.press(screen.getByText('Media'));
+  fireEvent.press(screen.getByText('Chats'));
+  expect(screen.getByText('Bob').props.numberOfLines).toBe(4);
+  mockRoomy = false;
   fireEvent.press(screen.getByText('Edit'));
   fireEvent.press(screen.getByText('Bob'));
   fireEvent.press(screen.getByText('Clear cache (3.0 KB)'));
