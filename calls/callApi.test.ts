@@ -49,7 +49,7 @@ test.each<[string, () => Promise<unknown>, string, string, unknown, unknown]>([
     'send a signal',
     () => calls.sendSignal(ID, 'media', { hold: true }),
     'post',
-    `${AT}${CallPaths.signals}`,
+    `${AT}${CallPaths.sendSignal}`,
     { kind: 'media', data: { hold: true } },
     ANSWER,
   ],
@@ -62,6 +62,13 @@ test.each<[string, () => Promise<unknown>, string, string, unknown, unknown]>([
 ])('%s', async (_what, call, verb, path, body, result) => {
   expect(await call()).toEqual(result);
   expect(sent()).toEqual([{ verb, path, body }]);
+});
+
+test('sending a signal and reading the signals go to two different paths', async () => {
+  await calls.sendSignal(ID, 'media', {});
+  await calls.fetchSignals(ID);
+  const [send, read] = sent().sort((a, b) => (a.verb === 'post' ? -1 : b.verb === 'post' ? 1 : 0));
+  expect(send!.path).not.toBe(read!.path);
 });
 
 test('a record-carrying call fails on an answer without a body; the others take it', async () => {

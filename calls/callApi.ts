@@ -128,7 +128,7 @@ export async function fetchSignals(callId: string): Promise<CallSignal[]> {
 }
 
 export function sendSignal(callId: string, kind: string, data: unknown): Promise<unknown> {
-  return api.post(callPath(callId, CallPaths.signals), { kind, data });
+  return api.post(callPath(callId, CallPaths.sendSignal), { kind, data });
 }
 
 export function pingCall(callId: string): Promise<{ state?: string; endReason?: CallEndReason | null }> {

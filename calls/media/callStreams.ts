@@ -48,14 +48,14 @@ export function useCallStreams(): CallStreams {
 
 // ---- the newest media object's tracks ----
 
-export interface TrackRef {
+export interface RemoteTrackRef {
   pcId: number;
   id: string;
 }
 
 export interface CallTrackIds {
   local: string | null;
-  remote: TrackRef[];
+  remote: RemoteTrackRef[];
 }
 
 interface TrackLike {
@@ -81,7 +81,7 @@ export function clearCurrentCallTracks(mine: CallTracks): void {
   if (tracks === mine) tracks = null;
 }
 
-function remoteOf(kind: string): TrackRef[] {
+function remoteOf(kind: string): RemoteTrackRef[] {
   const stream = tracks?.remote() ?? null;
   if (!stream) return [];
   // A track without the id of the connection that received it cannot be found by the recorder.

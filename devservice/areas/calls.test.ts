@@ -100,9 +100,9 @@ test('a call rings, is accepted with the token echoed to the callee alone, signa
   const again = await callAs(service, tok.bob, 'POST', `/calls/${callId}/accept`, {});
   expect(again.body?.error).toMatchObject({ code: 'answered_elsewhere', message: 'answered_elsewhere' });
 
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signals`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signals`, { kind: 'nonsense', data: {} })).status).toBe(400);
-  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signals`, { kind: 'candidate', data: 'x'.repeat(70_000) })).status).toBe(400);
+  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
+  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'nonsense', data: {} })).status).toBe(400);
+  expect((await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: 'x'.repeat(70_000) })).status).toBe(400);
   expect(await bobSocket.next(CallFrames.signal)).toMatchObject({ callId, kind: 'offer', data: { sdp: 'x' } });
   expect((await callAs(service, tok.ann, 'GET', `/calls/${callId}/signals`)).body).toEqual({ items: [] });
   expect((await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
@@ -162,7 +162,7 @@ test('under the loopback switch only loopback candidates reach the other party',
   const callId = (await start('ann', { calleeId: id.bob })).body!.call.id;
   const line = (address: string) => ({ candidate: `candidate:1 1 udp 2122260223 ${address} 50000 typ host`, sdpMid: '0', sdpMLineIndex: 0 });
   for (const address of ['192.168.1.20', '127.0.0.1']) {
-    await callAs(service, tok.ann, 'POST', `/calls/${callId}/signals`, { kind: 'candidate', data: line(address) });
+    await callAs(service, tok.ann, 'POST', `/calls/${callId}/signal`, { kind: 'candidate', data: line(address) });
   }
   const items = (await callAs(service, tok.bob, 'GET', `/calls/${callId}/signals`)).body!.items;
   expect(items.map((s: { data: { candidate: string } }) => s.data.candidate.split(' ')[4])).toEqual(['127.0.0.1']);
@@ -236,10 +236,10 @@ describe('an anonymous call', () => {
     // The caller's side keeps the real callee and caller.
     expect(await annSocket.next(CallFrames.accepted)).toMatchObject({ call: { callerId: id.ann, chatId: 'c1' } });
 
-    expect((await as('ann', 'POST', `/calls/${callId}/signals`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
+    expect((await as('ann', 'POST', `/calls/${callId}/signal`, { kind: 'offer', data: { sdp: 'x' } })).status).toBe(200);
     seen.push(await bobSocket.next(CallFrames.signal));
     expect((await asBob('GET', `/calls/${callId}/signals`)).body!.items).toHaveLength(1);
-    expect((await asBob('POST', `/calls/${callId}/signals`, { kind: 'answer', data: { sdp: 'y' } })).status).toBe(200);
+    expect((await asBob('POST', `/calls/${callId}/signal`, { kind: 'answer', data: { sdp: 'y' } })).status).toBe(200);
     expect(await annSocket.next(CallFrames.signal)).toMatchObject({ kind: 'answer', data: { sdp: 'y' } });
     expect((await asBob('POST', `/calls/${callId}/ping`, {})).body).toEqual({ state: 'active', endReason: null });
 
@@ -326,7 +326,7 @@ describe('the record of an ended call', () => {
     const id0 = callId(await start('ann', { calleeId: id.bob }));
     if (state === 'completed') {
       await as('bob', 'POST', `/calls/${id0}/accept`, {});
-      expect((await as('bob', 'POST', `/calls/${id0}/signals`, { kind: 'media', data: { video: true } })).status).toBe(200);
+      expect((await as('bob', 'POST', `/calls/${id0}/signal`, { kind: 'media', data: { video: true } })).status).toBe(200);
       await as('ann', 'POST', `/calls/${id0}/end`, {});
     } else if (state === 'declined') await as('bob', 'POST', `/calls/${id0}/decline`, {});
     else if (state === 'cancelled') await as('ann', 'POST', `/calls/${id0}/end`, {});

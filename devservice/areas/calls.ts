@@ -293,7 +293,7 @@ export const calls: Area = (ctx) => {
     return { items };
   });
 
-  router.post(`${callPath}${CallPaths.signals}`, ({ caller, params, body }) => {
+  router.post(`${callPath}${CallPaths.sendSignal}`, ({ caller, params, body }) => {
     const call = callOf(caller, params.callId!);
     const b = asObject(body);
     const kind = str(b, 'kind', { max: 32 });

@@ -116,6 +116,20 @@ it('a video address comes from its decrypted copy, and refresh decrypts anew', a
   expect(released).toEqual(['file:///tmp/video-1']);
 });
 
+it('after refresh the video shows no address until the new copy is there, never the removed one', async () => {
+  const made = backend();
+  const { result } = renderHook(() => made.useVideoUri({ id: 'video', kind: 'video' } as Media, true, 'mp4'));
+  await act(async () => undefined);
+  expect(result.current.uri).toBe('file:///tmp/video-1');
+  let finish: (handle: { uri: string; release: () => void }) => void = () => undefined;
+  secretBackendFiles.open = () => new Promise((resolve) => (finish = resolve));
+  await act(async () => result.current.refresh());
+  expect(released).toEqual(['file:///tmp/video-1']);
+  expect(result.current.uri).toBeNull();
+  await act(async () => finish({ uri: 'file:///tmp/video-2', release: () => undefined }));
+  expect(result.current.uri).toBe('file:///tmp/video-2');
+});
+
 describe('view-once source', () => {
   const shared = (id: string) => ({ id, chatId: 'c1' }) as Message;
 

@@ -73,10 +73,12 @@ function useEpoch(): number {
 interface Kept {
   id: string;
   epoch: number;
+  /** A refresh forgets the copy of the attempt before it. */
+  attempt: number;
   uri: string;
 }
 
-/** Decrypts `message` while `wanted`, keeping the copy tagged with its id and epoch; releases it when inputs change. */
+/** Decrypts `message` while `wanted`, keeping the copy tagged with its id, epoch and attempt; releases it when inputs change. */
 function useDecrypted(
   engine: SecretEngine,
   message: SecretMessage | null | undefined,
@@ -95,7 +97,7 @@ function useDecrypted(
       (made) => {
         if (!live) return made.release();
         handle = made;
-        setKept({ id: message.id, epoch, uri: made.uri });
+        setKept({ id: message.id, epoch, attempt, uri: made.uri });
       },
       () => {
         if (live) onFailed(message.id);
@@ -108,7 +110,7 @@ function useDecrypted(
     // The message record changes with every read of the page; the id names the file.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [engine, id, wanted, epoch, attempt]);
-  return wanted && kept && kept.id === id && kept.epoch === epoch ? kept : null;
+  return wanted && kept && kept.id === id && kept.epoch === epoch && kept.attempt === attempt ? kept : null;
 }
 
 export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFile: (message: SecretMessage) => void): MediaBackend {

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
-import { scopedKey } from '@/service/accounts';
-import { createAccountPrefs } from '@/service/accountPrefs';
+import { kv } from '@/platform/kv';
+import { readScoped, scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
@@ -19,9 +19,6 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
-
-/** The local day the strip was last closed on, as its plain text; "" for never. */
-const closedOn = createAccountPrefs<string>({ base: CLOSED_KEY, empty: () => '', parse: (text) => text, serialize: (day) => day });
 
 /** The phone's local day as YYYY-MM-DD. */
 export function localDay(at: Date): string {
@@ -50,9 +47,10 @@ export function BirthdayStrip() {
       const key = scopedKey(CLOSED_KEY);
       void (async () => {
         try {
-          await closedOn.load();
+          // Read at every view: a failed read asks nothing, and a day whose write failed shows the strip again.
+          const closed = await readScoped(CLOSED_KEY, key);
           if (!live) return;
-          if (closedOn.get() === today) {
+          if (closed === today) {
             setItems([]);
             return;
           }
@@ -89,8 +87,8 @@ export function BirthdayStrip() {
     feedback.tap();
     setItems([]);
     last = null;
-    const today = localDay(new Date());
-    closedOn.change(() => today);
+    const key = scopedKey(CLOSED_KEY);
+    if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
   };
 
   return (

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { deferred } from '@/chat/testing/fixtures';
 import { kv } from '@/platform/kv';
+import { kvFaults } from '@/platform/testing';
 import { session } from '@/service/api';
 
 import { BirthdayStrip } from './BirthdayStrip';
@@ -139,6 +140,23 @@ describe('BirthdayStrip', () => {
     jest.setSystemTime(new Date(2027, 0, 10, 0, 1));
     await show();
     expect(mockCalls.fetchBirthdays).toHaveBeenLastCalledWith('2027-01-10');
+    expect(screen.getByTestId('birthday-strip')).toBeTruthy();
+  });
+
+  test('a failed read of the kept day asks nothing and keeps the list; a failed write shows the strip on the next view', async () => {
+    (await show()).unmount();
+    kvFaults.fail('getItem');
+    const second = await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('@u2 and 1 more have a birthday today')).toBeTruthy();
+
+    kvFaults.fail('setItem');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('birthday-strip')).toBeNull();
+    second.unmount();
+    await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('birthday-strip')).toBeTruthy();
   });
 });

@@ -11,7 +11,9 @@ export const CallPaths = {
   accept: '/accept',
   decline: '/decline',
   end: '/end',
+  /** Reading a call's signals (GET) and sending one (POST) have a suffix each. */
   signals: '/signals',
+  sendSignal: '/signal',
   ping: '/ping',
   /** Query parameter of the call log's cursor. */
   cursorQuery: 'cursor',
