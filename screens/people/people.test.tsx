@@ -227,7 +227,7 @@ test.each([
   ['off', false],
   ['on', true],
 ])('with the glass effect %s the pill is a glass surface only then', (_, on) => {
-  const glass = jest.replaceProperty(Kit, 'LIQUID_GLASS', on);
+  const glass = jest.replaceProperty(Kit as { LIQUID_GLASS: boolean }, 'LIQUID_GLASS', on);
   render(<ContactButton person={bob} />);
   expect(screen.queryByTestId('contact-pill-glass') !== null).toBe(on);
   glass.restore();
