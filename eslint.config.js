@@ -1,12 +1,14 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 
+const rules = require('./scripts/lintRules.cjs');
+
 // Which way imports run (README, "Layout"): each folder imports only from the folders below it.
 //   routes/ → app/, screens/ → ui/ (the controls) → chat/, media/, calls/, secret/, services/, ui/theme/
 //           → service/, native/, ui/i18n/ → platform/
-// Folders on one line may import each other. The controls play services/feedback (downwards), and
-// the components of services/ (its .tsx files) may draw with the controls. Type imports and
-// require() count as well. Import circles are caught by the dependency check (.dependency-cruiser.cjs).
+// Folders on one line may import each other. The exceptions are the ones the README lists, each allowed
+// here by name and to its readers alone. Type imports and require() count as well. Import circles are
+// caught by the dependency check (.dependency-cruiser.cjs).
 const CONTROLS = ['./ui/*.{ts,tsx}', './ui/!(theme|i18n)/**'];
 const MIDDLE = ['./chat', './media', './calls', './secret', './services', './ui/theme'];
 const LOW = ['./service', './native', './ui/i18n'];
@@ -19,14 +21,19 @@ const layer = (target, from, what) => ({
 // The controls as an import source: ui/ less its two lower folders.
 const fromControls = (target, what) => ({ ...layer(target, './ui', what), except: ['./theme', './i18n'] });
 
-const zones = [
+const appZones = [
   layer(['./app', './screens'], './routes', 'app/ and screens/ do not import routes/'),
   layer(CONTROLS, ['./routes', './app', './screens'], 'The ui controls do not import routes/, app/ or screens/'),
   layer(MIDDLE, ['./routes', './app', './screens'], 'This layer does not import routes/, app/ or screens/'),
-  fromControls(
-    ['./chat', './media', './calls', './secret', './ui/theme', './services/**/*.ts'],
-    'Only the components of services/ draw with the ui controls',
-  ),
+  fromControls(['./chat', './media', './calls', './secret', './ui/theme'], 'This layer does not import the ui controls'),
+  // The access steps of places ask their two-button question on the system alert.
+  { ...fromControls('./services/!(location)/**', 'services/ does not import the ui controls') },
+  { ...fromControls('./services/*.ts', 'services/ does not import the ui controls') },
+  { ...fromControls('./services/location/!(choose).ts', 'services/ does not import the ui controls') },
+  {
+    ...layer('./services/location/choose.ts', './ui', 'services/location/choose.ts takes only the system alert of ui/'),
+    except: ['./alert.ts', './theme', './i18n'],
+  },
   layer(
     LOW,
     ['./routes', './app', './screens', './chat', './media', './calls', './secret', './services', './ui/theme'],
@@ -34,20 +41,93 @@ const zones = [
   ),
   fromControls(LOW, 'service/, native/ and ui/i18n/ do not import the ui controls'),
   layer('./platform', ['./routes', './app', './screens', './ui', ...MIDDLE, ...LOW], 'platform/ imports nothing of the app'),
-  // The dev service takes only the shared wire texts from the app; its poll area also reads poll
-  // bodies with the app's own parser, its push area writes a message's line in a notification with
-  // the app's table of kinds, and its long timers use the app's pure step-wise timer.
-  layer(
-    './devservice',
-    ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'],
-    'devservice/ takes only service/wire/ from the app',
-  ),
-  { ...layer('./devservice', './service', 'devservice/ takes only service/wire/ from the app'), except: ['./wire', './timers.ts'] },
-  {
-    ...layer('./devservice', './chat', 'devservice/ takes only service/wire/ from the app'),
-    except: ['./formats/pollBody.ts', './formats/kinds.ts'],
-  },
 ];
+
+// The dev service takes only the shared wire texts from the app, and the modules of `DEVSERVICE_TAKES` in the
+// files listed for each (README, "Which way imports run"). A new reader is added there and in the README.
+const DEVSERVICE_TAKES = {
+  // The pure step-wise timer, for the service's long timers on its own clock.
+  'service/timers.ts': ['areas/clock.ts', 'areas/mediaStore.ts', 'areas/scheduling.ts', 'areas/stories.ts'],
+  // The poll body parser: polls and checklists read and checked as the app writes them.
+  'chat/formats/pollBody.ts': ['areas/chatRecords.ts', 'areas/messages.ts', 'areas/polls.ts', 'areas/roomState.ts', '**/*.test.ts'],
+  // The table of kinds: a notification's line, a search's words, the fixtures of every kind.
+  'chat/formats/kinds.ts': ['areas/messageExtras.ts', 'areas/push.ts', 'seeds.ts', '**/*.test.ts'],
+};
+
+const devserviceZones = (taken) => {
+  const what = 'devservice/ takes only service/wire/ from the app (and the modules the README lists to their readers)';
+  const under = (folder) => taken.filter((m) => m.startsWith(folder + '/')).map((m) => '.' + m.slice(folder.length));
+  return [
+    layer('./devservice', ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'], what),
+    { ...layer('./devservice', './service', what), except: ['./wire', ...under('service')] },
+    { ...layer('./devservice', './chat', what), except: under('chat') },
+  ];
+};
+
+// Each reader's file pattern with every module it may take.
+const devserviceReaders = new Map();
+for (const [module, readers] of Object.entries(DEVSERVICE_TAKES)) {
+  for (const reader of readers) devserviceReaders.set(reader, [...(devserviceReaders.get(reader) ?? []), module]);
+}
+const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
+
+// Device libraries are reached through platform/ alone (README, "Layout"): these are the ones it imports.
+// The UI libraries (views of images and video, lists, drawing) are used directly.
+const DEVICE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'barcode-detector',
+  'better-sqlite3-multiple-ciphers',
+  'expo-application',
+  'expo-asset',
+  'expo-audio',
+  'expo-av',
+  'expo-battery',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-font',
+  'expo-haptics',
+  'expo-image-manipulator',
+  'expo-image-picker',
+  'expo-keep-awake',
+  'expo-linking',
+  'expo-local-authentication',
+  'expo-localization',
+  'expo-location',
+  'expo-media-library',
+  'expo-notifications',
+  'expo-screen-capture',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-sensors',
+  'expo-sharing',
+  'expo-splash-screen',
+  'expo-sqlite',
+  'expo-status-bar',
+  'expo-store-review',
+  'expo-system-ui',
+  'expo-task-manager',
+  'expo-updates',
+  'expo-video-thumbnails',
+  'expo/fetch',
+  'react-native-nitro-modules',
+  'react-native-passkeys',
+  'react-native-vision-camera',
+  'react-native-webrtc',
+  'react-native-webview',
+  'sql.js',
+];
+const deviceImports = {
+  group: DEVICE_LIBRARIES.flatMap((name) => [name, `${name}/*`]),
+  message: 'A device library is reached through its module in platform/ (README, "Layout").',
+};
+// Texts come through the one useT, which is bound to the app's text instance.
+const useTranslation = { name: 'react-i18next', importNames: ['useTranslation'], message: 'Use useT from @/ui/i18n/useT.' };
 
 module.exports = defineConfig([
   require('eslint-config-expo/flat'),
@@ -65,16 +145,20 @@ module.exports = defineConfig([
     ],
   },
   {
+    plugins: { velnor: { rules } },
     rules: {
-      'import/no-restricted-paths': ['error', { basePath: __dirname, zones }],
+      'import/no-restricted-paths': restrictedPaths([...appZones, ...devserviceZones([])]),
       // The type check already fails on a name a namespace import lacks, and this rule was a third of the lint time.
       'import/namespace': 'off',
-      // Texts come through the one useT, which is bound to the app's text instance.
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-i18next', importNames: ['useTranslation'], message: 'Use useT from @/ui/i18n/useT.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [useTranslation], patterns: [deviceImports] }],
     },
   },
-  { files: ['ui/i18n/**'], rules: { 'no-restricted-imports': 'off' } },
+  ...[...devserviceReaders].map(([reader, taken]) => ({
+    files: [`devservice/${reader}`],
+    rules: { 'import/no-restricted-paths': restrictedPaths([...appZones, ...devserviceZones(taken)]) },
+  })),
+  { files: ['ui/i18n/**'], rules: { 'no-restricted-imports': ['error', { patterns: [deviceImports] }] } },
+  { files: ['platform/**'], rules: { 'no-restricted-imports': ['error', { paths: [useTranslation] }] } },
+  // A screen reads a store through a hook that subscribes to it (README, "Adding a screen").
+  { files: ['screens/**', 'ui/**'], rules: { 'velnor/no-get-state-in-render': 'error' } },
 ]);

@@ -7,7 +7,7 @@ import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { LockGate } from '@/screens/lock/LockGate';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
-import { NotificationTray } from '@/services/push/NotificationTray';
+import { NotificationTray } from '@/screens/notifications/NotificationTray';
 import { setTurnWithPhone } from '@/ui/orientation';
 import { noteSwipeTouchEnd, noteSwipeTouchStart } from '@/ui/swipeRows';
 import { rememberTouch } from '@/ui/systemMenu';

@@ -8,7 +8,7 @@ import { localMessage } from '@/chat/testing/fixtures';
 import { installCacheReports } from '@/chat/localCache/reports';
 import { cacheTarget } from '@/media/cacheFiles';
 import { filesTwin, secureTwin } from '@/platform/testing';
-import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from '@/service/accountCleanup';
+import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from '@/service/accountCleanup';
 import { customStatuses } from '@/services/people/customStatuses';
 import { nameColors } from '@/services/people/nameColors';
 import { installAccountCover, splashGate } from '@/services/privacy/splashGate';
@@ -41,7 +41,7 @@ beforeEach(() => {
 test('forgetting an account drops its local chat cache', async () => {
   const undoLinks = installCacheReports({ record: () => undefined, reportUnexpected: () => undefined });
   await writeCache('gone', 'chats', [1]);
-  forgetAccountData('gone');
+  forgetLeftAccount('gone');
   for (let i = 0; i < 20 && (await readCache('gone', 'chats')) !== null; i++) await new Promise((r) => setImmediate(r));
   expect(await readCache('gone', 'chats')).toBeNull();
   undoLinks();
@@ -54,7 +54,7 @@ test('forgetting an account drops the sends it kept for a restart, their files t
     await rememberText(id, { chatId: 'c1', clientId: `t-${id}`, body: 'hi', createdAt: Date.now() });
     await rememberMedia(id, photo(`p-${id}`), { kind: 'image', uri: 'file:///pick/1' });
   }
-  forgetAccountData('gone');
+  forgetLeftAccount('gone');
   for (let i = 0; i < 20 && (await leftMediaOf('gone')).length > 0; i++) await new Promise((r) => setImmediate(r));
   expect(await leftTextsOf('gone')).toEqual([]);
   expect(await leftMediaOf('gone')).toEqual([]);

@@ -347,6 +347,14 @@ test('a subscriber’s message reaches the admins’ list with its count and is 
     await button(b.page, 'Go back').first().waitFor(wait);
     // The admins' answer is its text and time alone: the channel's name stands in the bar only.
     assert.equal(await b.page.getByText('Tide tables', { exact: true }).filter({ visible: true }).count(), 1);
+    // Every message is its text and time: the own one on the right with no delivery mark, the answer on the left.
+    assert.equal(await b.page.locator('[data-testid^="ticks-"]').filter({ visible: true }).count(), 0);
+    const bubbles = b.page.getByTestId('inbox-bubble').filter({ visible: true });
+    assert.equal(await bubbles.count(), 2);
+    const own = (await bubbles.filter({ hasText: 'When is high tide?' }).boundingBox())!;
+    const answer = (await bubbles.filter({ hasText: 'At noon' }).boundingBox())!;
+    assert.ok(own.x + own.width > 412 - 24 && own.x > 412 / 3, `the own message stands on the right: ${JSON.stringify(own)}`);
+    assert.ok(answer.x < 24, `the answer stands on the left: ${JSON.stringify(answer)}`);
     await shot(b, 'inbox-thread-own');
   });
 });

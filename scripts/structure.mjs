@@ -3,6 +3,7 @@
 //   `expo customize`; the latter runs here so that a clean clone type-checks its routes too.
 // - The import check fails on any import circle, type imports included (.dependency-cruiser.cjs).
 // - Every web twin exports what its base exports, with the base's types (scripts/webTwins.mjs).
+// - No two names of one folder differ only in case, and services/ holds no component (scripts/layoutRules.mjs).
 import { run } from './lib.mjs';
 
 const FOLDERS = [
@@ -29,4 +30,5 @@ const types = await run('npx', ['expo', 'customize', 'tsconfig.json'], { env: { 
 if (types !== 0) console.error('structure: the route types could not be generated');
 const imports = await run('npx', ['depcruise', '--config', '.dependency-cruiser.cjs', '--output-type', 'err', ...FOLDERS]);
 const twins = await run('node', ['scripts/webTwins.mjs']);
-process.exit(types === 0 && imports === 0 && twins === 0 ? 0 : 1);
+const layout = await run('node', ['scripts/layoutRules.mjs']);
+process.exit(types === 0 && imports === 0 && twins === 0 && layout === 0 ? 0 : 1);

@@ -77,6 +77,28 @@ describe('receiving', () => {
     await db.close();
   });
 
+  it('a chat pulled without the change feed is asked again for as long as its pages say more, past 200 pages', async () => {
+    const PAGES = 201;
+    const acked: number[] = [];
+    const { engine, db } = await engineWith({
+      changes: async () => Promise.reject(Object.assign(new Error('no feed'), { status: 404 })),
+      listChats: async () => ({
+        items: [{ id: 'c1', peer: { userId: 'v', deviceId: 'dv', identityKey: null, signingKey: null, revoked: false }, createdAt: 1, muted: false }],
+      }),
+      // One message a page, each page saying more follows, then an empty answer.
+      messagesAfter: async (_chat, _device, after) =>
+        after < PAGES
+          ? { items: [{ id: `s${after + 1}`, seq: after + 1, kind: 1, cipher: 'AAAA', createdAt: 1 }], more: true }
+          : { items: [], more: false },
+      ack: async (_chat, { upToSeq }) => void acked.push(upToSeq),
+    });
+    await expect(engine.sync()).resolves.toBe(PAGES);
+    expect(acked.at(-1)).toBe(PAGES);
+    expect((await engine.getChat('c1')).unread).toBe(PAGES);
+    engine.dispose();
+    await db.close();
+  });
+
   it('a change page with a message of a chat its list lacks fails the run before that page is acknowledged', async () => {
     const acks: string[] = [];
     let listed = 0;

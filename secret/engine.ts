@@ -100,7 +100,7 @@ export class SecretEngine extends SecretEngineOutbox {
 
   async pullChat(chatId: string): Promise<number> {
     let total = 0;
-    for (let page = 0; page < MAX_PAGES; page++) {
+    for (;;) {
       const row = await this.options.db.get<Record<string, unknown>>('SELECT last_seq FROM chats WHERE id = ?', [chatId]);
       if (!row) break;
       const after = Number(row.last_seq) || 0;
@@ -213,13 +213,14 @@ export class SecretEngine extends SecretEngineOutbox {
 
   async markRead(chatId: string): Promise<void> {
     const top = await this.locked(async () => {
-      const row = await this.requireChat(chatId);
+      // A chat dropped meanwhile changes nothing and is acknowledged to nobody.
+      const row = await this.options.db.get<{ last_seq: number }>('SELECT last_seq FROM chats WHERE id = ?', [chatId]);
       const now = this.now();
       await this.tx(async (db) => {
         await db.run('UPDATE chats SET unread = 0, marked_unread = 0 WHERE id = ?', [chatId]);
         await db.run('UPDATE messages SET read_at = ? WHERE chat = ? AND mine = 0 AND read_at IS NULL', [now, chatId]);
       });
-      return Number(row.last_seq) || 0;
+      return Number(row?.last_seq) || 0;
     });
     this.emit({ kind: 'chats' });
     if (top > 0) await this.options.api.ack(chatId, { deviceId: this.deviceId, upToSeq: top, read: true }).catch(() => undefined);

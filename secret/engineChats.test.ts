@@ -116,14 +116,24 @@ describe('chats', () => {
     await db.close();
   });
 
-  it('the flags of an id without a chat change nothing and still say the list changed', async () => {
-    const { engine, db } = await engineWith({});
+  // A chat a sync dropped while the list or the screen still showed it.
+  it('the flags, a read mark and a new session of an id without a chat change nothing and still say the list changed', async () => {
+    const acks: string[] = [];
+    const { engine, db } = await engineWith({
+      rekey: async () => ({ peerKeys: { identityKey: 'kc', signingKey: 'ke', oneTimeKey: 'otk' } }),
+      ack: async (chatId) => void acks.push(chatId),
+    });
+    const core = (engine as unknown as { options: { core: { createOutboundSession: () => Promise<unknown> } } }).options.core;
+    jest.spyOn(core, 'createOutboundSession').mockResolvedValue({ session: 'S', sessionId: 'I' });
     const events: string[] = [];
     engine.subscribe((e) => events.push(e.kind));
     await engine.setChatPinned('nope', true);
     await engine.setChatArchived('nope', true);
     await engine.setVerified('nope', true);
-    expect(events).toEqual(['chats', 'chats', 'chats']);
+    await engine.markRead('nope');
+    await engine.rekey('nope');
+    expect(events).toEqual(['chats', 'chats', 'chats', 'chats', 'chats']);
+    expect(acks).toEqual([]);
     expect(await engine.listChats()).toEqual([]);
     engine.dispose();
     await db.close();

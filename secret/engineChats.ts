@@ -106,9 +106,10 @@ export class SecretEngineChats extends SecretEngineBase {
    * its safety number is made of), keys that differ from them are refused: the service would have put another device between.
    */
   private async buildSession(chatId: string, bundle: PeerBundle): Promise<void> {
-    const row = await this.requireChat(chatId);
+    // A chat dropped meanwhile has no keys to hold them to, and no row takes the session.
+    const row = await this.options.db.get<Record<string, unknown>>('SELECT peer_curve, peer_ed FROM chats WHERE id = ?', [chatId]);
     const stored = (kept: unknown, got: unknown) => typeof kept !== 'string' || !kept || kept === got;
-    if (!stored(row.peer_curve, bundle.identityKey) || !stored(row.peer_ed, bundle.signingKey)) throw new SecretEngineError('key_mismatch');
+    if (row && (!stored(row.peer_curve, bundle.identityKey) || !stored(row.peer_ed, bundle.signingKey))) throw new SecretEngineError('key_mismatch');
     const identity: IdentityKeys = { curve25519: bundle.identityKey, ed25519: bundle.signingKey ?? '' };
     const account = (await this.getMeta('account_pickle'))!;
     const made = await this.options.core.createOutboundSession(account, this.pickleKey, { identity, key: bundle.oneTimeKey });

@@ -29,8 +29,8 @@ export const accountCoverPort = createPort<AccountCover | null>('account cover',
 /** Sets the cover of account changes; gives the function that takes it out again. */
 export const setAccountCover: (next: AccountCover) => () => void = accountCoverPort.install;
 
-/** Failures are ignored: an account is left whatever one of them does. */
-export function forgetAccountData(accountId: string): void {
+/** Runs what every registered module forgets of an account that is left; failures are ignored: an account is left whatever one of them does. */
+export function forgetLeftAccount(accountId: string): void {
   for (const entry of cleanupPort.all()) {
     if (!entry.forget) continue;
     try {

@@ -1,7 +1,7 @@
 // Who is signed in: restoring the kept accounts at start, signing up and in, switching,
 // removing, signing out, and clearing what belongs to nobody when the last account goes.
 // The React provider wraps one of these; it holds no React of its own.
-import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetAccountData } from './accountCleanup';
+import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from './accountCleanup';
 import { AccountFrames } from './wire/access';
 import {
   changeEmail as changeEmailCall,
@@ -141,7 +141,7 @@ export class AccountFlow {
   private forget(id: string): void {
     void removeStoredAccount(id);
     void clearCachedUser(id);
-    forgetAccountData(id);
+    forgetLeftAccount(id);
     this.dropFromList(id);
   }
 
@@ -204,7 +204,7 @@ export class AccountFlow {
         if (opened.gone) {
           void removeStoredAccount(account.id);
           void clearCachedUser(account.id);
-          forgetAccountData(account.id);
+          forgetLeftAccount(account.id);
           list = list.filter((a) => a.id !== account.id);
         }
       }
@@ -270,7 +270,7 @@ export class AccountFlow {
     }
     await removeStoredAccount(id);
     void clearCachedUser(id);
-    forgetAccountData(id);
+    forgetLeftAccount(id);
     this.dropFromList(id);
   };
 
@@ -319,7 +319,7 @@ export class AccountFlow {
   async leaveAccount(id: string | null): Promise<boolean> {
     if (id !== null) {
       void clearCachedUser(id);
-      forgetAccountData(id);
+      forgetLeftAccount(id);
       this.dropFromList(id);
     }
     for (const account of [...this.latestAccounts]) {

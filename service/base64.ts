@@ -21,10 +21,3 @@ export function fromBase64(text: string): Uint8Array | null {
   }
   return out;
 }
-
-/** The standard Base64 text of the bytes, with padding. */
-export function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}

@@ -153,3 +153,32 @@ test('a null key asks nothing', async () => {
   expect(fetcher).not.toHaveBeenCalled();
   expect(view.result.current).toMatchObject({ value: null, failed: false });
 });
+
+test('with a delay a key is asked only once it has stood the wait; unmount in the wait asks nothing', async () => {
+  jest.useFakeTimers();
+  try {
+    const { asks, make } = manual<string>();
+    const view = mount('a', make, { delay: 300 });
+    act(() => jest.advanceTimersByTime(200));
+    view.rerender({ k: 'ab' });
+    act(() => jest.advanceTimersByTime(299));
+    expect(asks).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(asks.map((a) => a.key)).toEqual(['ab']);
+    asks[0]!.resolve('found');
+    await settle();
+    expect(view.result.current.value).toBe('found');
+
+    // The next key shows nothing of the last one while it waits, and a reload does not wait.
+    view.rerender({ k: 'abc' });
+    expect(view.result.current.value).toBeNull();
+    act(() => void view.result.current.reload());
+    expect(asks.map((a) => a.key)).toEqual(['ab', 'abc']);
+    view.rerender({ k: 'abcd' });
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(asks).toHaveLength(2);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -17,6 +17,8 @@ export interface Fetched<T> {
 export interface FetchOptions {
   /** The last value (of the same account) stays on view while a new key is asked. */
   keep?: boolean;
+  /** Milliseconds a new key waits before it is asked (a typed search): a key replaced within the wait asks nothing. */
+  delay?: number;
 }
 
 /** The signal aborts once nobody waits for the answer any more (every asker unmounted or moved on). */
@@ -89,6 +91,7 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
     latest.current = fetcher;
   });
   const keep = options.keep === true;
+  const delay = options.delay ?? 0;
   const asked = useRef(0);
   const current = useRef<(() => void) | null>(null);
 
@@ -115,13 +118,15 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
   );
 
   useEffect(() => {
-    void ask(false);
+    const timer = delay > 0 && key !== null ? setTimeout(() => void ask(false), delay) : null;
+    if (timer === null) void ask(false);
     return () => {
+      if (timer !== null) clearTimeout(timer);
       asked.current += 1;
       current.current?.();
       current.current = null;
     };
-  }, [ask]);
+  }, [ask, delay, key]);
 
   const reload = useCallback(() => ask(true), [ask]);
   const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;

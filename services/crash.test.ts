@@ -190,7 +190,8 @@ describe('consent and sending', () => {
     [413, 'dropped', 1, 2],
     // After the HTTP interface's own refresh and retry.
     [401, 'dropped', 1, 2],
-    [408, 'kept', 2, 1],
+    // The service's own time-out answer is a refusal like any other 4xx; no answer at all is status 0.
+    [408, 'dropped', 1, 2],
     [429, 'kept', 2, 1],
     [500, 'kept', 2, 1],
     [0, 'kept', 2, 1],

@@ -202,9 +202,8 @@ export function enqueue(report: CrashReport): void {
   if (decided && allowed) scheduleFlush();
 }
 
-// Refusals that say "not now" rather than "never": too many reports, and the service's own time-out, which is
-// a time-out like any other. Every other 4xx drops the report.
-const KEEP_STATUSES = new Set([408, 429]);
+// "Too many reports" says not now; every other 4xx drops the report for good.
+const KEEP_STATUSES = new Set([429]);
 
 /** Sends what waits, oldest first; true when the queue was emptied. */
 export async function flushCrashes(): Promise<boolean> {

@@ -124,6 +124,16 @@ describe('cache and refresh', () => {
     expect(JSON.parse(kvTwin.dump()[FLAGS_STORAGE_KEY]!).minVersion).toBeNull();
   });
 
+  it('an answer without flags still keeps its minimum for the next start', async () => {
+    get.mockResolvedValueOnce({ minVersion: { android: '2.0' } });
+    await refreshRemoteFlags();
+    expect(JSON.parse(kvTwin.dump()[FLAGS_STORAGE_KEY]!)).toEqual({ flags: null, minVersion: { android: '2.0' } });
+    resetFlagsForTests();
+    await startRemoteFlags();
+    const { result } = renderHook(() => useUpdateRequired());
+    expect(result.current).toBe(true);
+  });
+
   it('a bare-text minimum is no minimum', async () => {
     get.mockResolvedValueOnce({ flags: {}, minVersion: '9.0' });
     await refreshRemoteFlags();

@@ -170,10 +170,11 @@ export async function refreshRemoteFlags(): Promise<void> {
   try {
     const doc = await api.get<unknown>(DiagPaths.flags, { auth: false });
     if (doc === null || doc === undefined) throw new Error('empty flags document');
-    const { flags, minVersion = null } = doc as { flags?: unknown; minVersion?: unknown };
+    const { flags = null, minVersion = null } = doc as { flags?: unknown; minVersion?: unknown };
     answered = true;
     apply(flags);
     applyMinVersion(minVersion);
+    // Both members always stand, so the next start never takes this for the older bare map.
     await kv.setItem(FLAGS_STORAGE_KEY, JSON.stringify({ flags, minVersion }));
   } catch (e) {
     record(LOG_KIND, `flags refresh failed: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`);

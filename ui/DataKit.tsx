@@ -8,13 +8,13 @@ import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
 import { checkedState } from './ariaState';
 
-import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKit';
+import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKitGeometry';
 import { Icon, type IconName } from './Icon';
 import { ListGroup } from './ListRow';
 import { sliderAccessProps } from './sliderAccess';
 import { Text } from './Text';
 
-export { formatPercent } from './dataKit';
+export { formatPercent } from './dataKitGeometry';
 
 export interface DonutChartProps {
   segments: (Omit<DonutSegment, 'tint'> & { tint: AccentName })[];

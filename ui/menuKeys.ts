@@ -1,21 +1,6 @@
 // Arrow keys in a menu, in the browser: Down and Up move the focus to the next and the previous item (round the
 // ends), Home and End to the first and the last. Given to the element with the menu role as its key handler.
-interface KeyEvent {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  currentTarget: unknown;
-  target: unknown;
-  preventDefault(): void;
-}
-
-const MOVES: Record<string, (at: number, count: number) => number> = {
-  ArrowDown: (at, n) => (at + 1) % n,
-  ArrowUp: (at, n) => (at <= 0 ? n - 1 : at - 1),
-  Home: () => 0,
-  End: (_at, n) => n - 1,
-};
+import { arrowMove, type ArrowKeyEvent } from './arrowKeys';
 
 /** The items of a menu that can take the focus, in order; those of a menu nested in it belong to that one. */
 export function menuItemsOf(menu: HTMLElement): HTMLElement[] {
@@ -24,9 +9,9 @@ export function menuItemsOf(menu: HTMLElement): HTMLElement[] {
   );
 }
 
-export function menuKeyDown(e: KeyEvent): void {
-  const move = MOVES[e.key];
-  if (!move || e.altKey || e.ctrlKey || e.metaKey) return;
+export function menuKeyDown(e: ArrowKeyEvent): void {
+  const move = arrowMove(e, ['ArrowDown'], ['ArrowUp']);
+  if (!move) return;
   const menu = e.currentTarget as HTMLElement | null;
   if (!menu || typeof menu.querySelectorAll !== 'function') return;
   const items = menuItemsOf(menu);

@@ -1,23 +1,7 @@
 // Arrow keys in a group of choices, in the browser: Down and Right move the focus to the next choice, Up and Left to
 // the one before (round the ends), Home and End to the first and the last. The focus moves and the choice stays:
 // here a choice acts at once (a vote, the app's language), so Space or Enter makes it.
-interface KeyEvent {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  currentTarget: unknown;
-  preventDefault(): void;
-}
-
-const MOVES: Record<string, (at: number, count: number) => number> = {
-  ArrowDown: (at, n) => (at + 1) % n,
-  ArrowRight: (at, n) => (at + 1) % n,
-  ArrowUp: (at, n) => (at <= 0 ? n - 1 : at - 1),
-  ArrowLeft: (at, n) => (at <= 0 ? n - 1 : at - 1),
-  Home: () => 0,
-  End: (_at, n) => n - 1,
-};
+import { arrowMove, type ArrowKeyEvent } from './arrowKeys';
 
 /** The choices of a group that can take the focus, in order. */
 function choicesOf(group: HTMLElement): HTMLElement[] {
@@ -26,9 +10,9 @@ function choicesOf(group: HTMLElement): HTMLElement[] {
   );
 }
 
-export function radioKeyDown(e: KeyEvent): void {
-  const move = MOVES[e.key];
-  if (!move || e.altKey || e.ctrlKey || e.metaKey) return;
+export function radioKeyDown(e: ArrowKeyEvent): void {
+  const move = arrowMove(e, ['ArrowDown', 'ArrowRight'], ['ArrowUp', 'ArrowLeft']);
+  if (!move) return;
   const group = e.currentTarget as HTMLElement | null;
   if (!group || typeof group.querySelectorAll !== 'function') return;
   const choices = choicesOf(group);

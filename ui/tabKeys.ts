@@ -1,22 +1,7 @@
 // Arrow keys in a row of tabs, in the browser: the row is one stop of the Tab key (the chosen tab), Left and Right
 // move the focus to the tab before and after it (round the ends), Home and End to the first and the last, and
 // Enter or Space chooses the focused tab. Given to each tab as its key handler, with its place in the Tab order.
-interface KeyEvent {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  shiftKey?: boolean;
-  currentTarget: unknown;
-  preventDefault(): void;
-}
-
-const MOVES: Record<string, (at: number, count: number) => number> = {
-  ArrowRight: (at, n) => (at + 1) % n,
-  ArrowLeft: (at, n) => (at <= 0 ? n - 1 : at - 1),
-  Home: () => 0,
-  End: (_at, n) => n - 1,
-};
+import { arrowMove, type ArrowKeyEvent } from './arrowKeys';
 
 /** The tabs of the row a tab stands in, in order: those of the nearest tab list, shown and not turned off. */
 export function tabsBeside(tab: HTMLElement): HTMLElement[] {
@@ -30,9 +15,9 @@ export function tabsBeside(tab: HTMLElement): HTMLElement[] {
   );
 }
 
-export function tabKeyDown(e: KeyEvent): void {
-  const move = MOVES[e.key];
-  if (!move || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+export function tabKeyDown(e: ArrowKeyEvent): void {
+  const move = arrowMove(e, ['ArrowRight'], ['ArrowLeft']);
+  if (!move) return;
   const tab = e.currentTarget as HTMLElement | null;
   if (!tab || typeof tab.closest !== 'function') return;
   const tabs = tabsBeside(tab);

@@ -9,5 +9,5 @@ export { HoldLayer } from '@/screens/chat/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
 export { NoticeBanner } from '@/app/notices/NoticeBanner';
-export { DustHost } from '@/services/effects/DustHost';
+export { DustHost } from '@/ui/dust/DustHost';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

@@ -8,7 +8,7 @@ export { TabsLayout } from '@/app/tabs/TabsLayout';
 // The chats tab: its first drawing here, its moving form with the later screens (chatsTab.web.tsx).
 export { ChatsTab } from './chatsTab';
 // The dust of deleted rows, drawn once this script is in (hosts.web.tsx).
-export { DustHost } from '@/services/effects/DustHost';
+export { DustHost } from '@/ui/dust/DustHost';
 
 /** The later screens' script. */
 export const loadLaterScreens = () => import('./deferredScreens');

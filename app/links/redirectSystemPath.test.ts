@@ -104,3 +104,13 @@ describe('redirectSystemPath', () => {
     await expect(redirectSystemPath({ path: '/join/x', initial: true })).resolves.toBe('/join/x');
   });
 });
+
+describe('control characters', () => {
+  const controls = ['\u0000', '\u0001', '\u0009', '\u000a', '\u000d', '\u001b', '\u001f', '\u007f', '\u0085', '\u009f'];
+
+  test.each(controls.map((c) => [JSON.stringify(c), c]))('%s within an outside link refuses it', (_name, c) => {
+    for (const link of [`/chat/c${c}1`, `velnor://chat/c1?x=${c}1`, `https://velnor.app/user/u1#${c}x`, `/pro${c}xy`]) {
+      expect(allowedPathOf(link)).toBeNull();
+    }
+  });
+});

@@ -9,8 +9,12 @@ import { firstStartWith } from './startLinks';
 // Top-level screens that the app's own links may open besides the six link routes.
 const SHELL_PATHS = [/^\/proxy\/?(?:\?[^#]*)?$/, /^\/legal\/?$/, /^\/server\/?$/];
 
+// C0, DEL and C1: an outside link carrying one could split a path or a log line downstream.
+const CONTROL = /\p{Cc}/u;
+
 /** The app path an outside link may open, or null when it is not one of the app's own forms. */
 export function allowedPathOf(link: string): string | null {
+  if (CONTROL.test(link.trim())) return null;
   const mapped = internalPath(link);
   if (mapped) return mapped;
   const own = ownPathOf(link);

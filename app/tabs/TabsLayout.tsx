@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
-import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
+import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useTabAvatar } from '@/ui/tabAvatar';

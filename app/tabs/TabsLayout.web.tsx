@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnnouncementCard } from '@/services/announcements/AnnouncementCard';
+import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { Icon, type IconName } from '@/ui/Icon';

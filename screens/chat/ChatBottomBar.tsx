@@ -14,7 +14,7 @@ import { formatDate } from '@/ui/i18n';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
-import { ChatSearch } from './ChatSearch';
+import { ChatSearch } from './ChatSearchLayer';
 import { openInboxThreadRoute, openScheduledRoute } from './navigation';
 import { FieldBox } from './rowMotion';
 import { useChatScreen, type ChatBottomBarProps } from './shell/model';

@@ -199,7 +199,7 @@ export function ChatMessages() {
   const privateChat = !kind && !chat.saved;
   const voiceTranslate = props.voiceTranslate ?? (props.translatable ? (props.autoTranslate ? 'auto' : 'ask') : 'off');
   const withHold = Boolean(props.holdMenuOf);
-  const { protectedMessage, translatable, autoTranslate, translations } = props;
+  const { protectedMessage, translatable, autoTranslate, translations, bubble } = props;
   // What every row draws with, one record while none of it changes: a row whose own props are
   // the same then skips its render when the list draws again (a new page, the next batch of rows).
   const cell = useMemo<RowCellContext>(
@@ -219,6 +219,7 @@ export function ChatMessages() {
       translations,
       voiceTranslate,
       withHold,
+      bubble,
       handlers,
       styles,
       t,
@@ -239,6 +240,7 @@ export function ChatMessages() {
       translations,
       voiceTranslate,
       withHold,
+      bubble,
       handlers,
       styles,
       t,

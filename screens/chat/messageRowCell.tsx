@@ -53,6 +53,8 @@ export interface RowCellContext {
   translations: ChatListModel['translations'];
   voiceTranslate: 'off' | 'ask' | 'auto';
   withHold: boolean;
+  /** The page's own bubble in place of the shared one. */
+  bubble?: ChatListModel['bubble'];
   handlers: BubbleHandlers;
   styles: ReturnType<typeof useStyles>;
   t: Translate;
@@ -127,6 +129,10 @@ const RowBody = memo(function RowBody({ row, cell, selected, protectedContent, t
   const m = row.message;
   const { chat, meId, handlers: h } = cell;
   const mine = writtenByMe(m, meId);
+  if (cell.bubble) {
+    const Bubble = cell.bubble;
+    return <Bubble message={m} mine={mine} />;
+  }
   if (m.kind === 'call') {
     return (
       <CallMessage

@@ -26,7 +26,7 @@ import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { BirthdayStrip } from '@/screens/stories/BirthdayStrip';
 import { STORIES_ROW_HEIGHT } from '@/screens/stories/fold';
 import { BarTitleAtRest, StoriesRowAtRest, useStoryRow } from '@/screens/stories/storiesAtRest';
-import { PlainStripBox, StripCard } from '@/services/announcements/stripCard';
+import { PlainStripBox, StripCard } from '@/screens/announcements/stripCard';
 import { useFlag } from '@/services/flags';
 import { contentStyleOf, TopBarLayout, useDockedHeaderMetrics, useTabBarInset } from '@/ui/dockedFrame';
 import { EmptyState } from '@/ui/EmptyState';

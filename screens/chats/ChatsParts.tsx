@@ -9,7 +9,7 @@ import { proxyAvailable } from '@/native/proxy/bridge';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { setSecretMode } from '@/screens/secret/peers';
 import { BirthdayStrip, STORIES_ROW_HEIGHT } from '@/screens/stories/StoriesHeader';
-import { AnnouncementStrip } from '@/services/announcements/AnnouncementStrip';
+import { AnnouncementStrip } from '@/screens/announcements/AnnouncementStrip';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import type { DockedList } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

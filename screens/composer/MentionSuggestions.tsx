@@ -1,9 +1,10 @@
 // The room members that fit a typed mention, floating just above the composer; fetched anew each time it shows.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { fitsMention } from './mentions';
 import { useMeId } from '@/chat/hooks';
+import { useFetched } from '@/service/useFetched';
 import type { RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
@@ -17,6 +18,8 @@ export interface MentionSuggestionsProps {
   query: string;
   onPick: (username: string) => void;
 }
+
+const NO_MEMBERS: readonly RoomMember[] = [];
 
 const useStyles = makeStyles((c) => ({
   card: {
@@ -38,20 +41,8 @@ const useStyles = makeStyles((c) => ({
 export function MentionSuggestions({ roomId, query, onPick }: MentionSuggestionsProps) {
   const styles = useStyles();
   const meId = useMeId();
-  const [members, setMembers] = useState<readonly RoomMember[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    roomsApi.fetchRoomMembers(roomId).then(
-      (list) => {
-        if (live) setMembers(list);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [roomId]);
+  // The last list stays while another room's is asked; a failed ask keeps it.
+  const members = useFetched(`roomMembers:${roomId}`, () => roomsApi.fetchRoomMembers(roomId), { keep: true }).value ?? NO_MEMBERS;
 
   const rows = useMemo(
     () => members.filter((m) => m.id !== meId && m.username && fitsMention(m, query)).slice(0, MENTION_ROWS),

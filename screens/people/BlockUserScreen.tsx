@@ -1,6 +1,6 @@
 // Blocking someone: a contact, or a person found by nickname, after a confirmation.
 import { router } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useFetched } from '@/service/useFetched';
@@ -32,7 +32,6 @@ export function BlockUserScreen() {
   const theme = useTheme();
   const { block } = useBlockActions();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<{ query: string; people: Person[] }>({ query: '', people: [] });
   const [loading, setLoading] = useState(false);
   const query = text.trim();
   const searching = query.length >= 2;
@@ -48,20 +47,9 @@ export function BlockUserScreen() {
   const blockedList = useFetched('people:blocked', () => peopleApi.fetchBlocked()).value;
   const blockedIds = useMemo<ReadonlySet<string>>(() => new Set(Array.isArray(blockedList) ? blockedList.map((p) => p.id) : []), [blockedList]);
 
-  useEffect(() => {
-    if (!searching) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      searchPeople(query).then(
-        (people) => live && Array.isArray(people) && setResults({ query, people }),
-        () => undefined,
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [query, searching]);
+  // The last list found stays until the next query's answer replaces it.
+  const found = useFetched(searching ? `people:search:${query}` : null, () => searchPeople(query), { keep: true, delay: SEARCH_DELAY_MS }).value;
+  const results = Array.isArray(found) ? found : [];
 
   const confirm = (person: Person) => {
     showAlert(
@@ -92,7 +80,7 @@ export function BlockUserScreen() {
     );
   };
 
-  const rows = (searching ? results.people : (contacts ?? [])).map((p) => withContactName(p));
+  const rows = (searching ? results : (contacts ?? [])).map((p) => withContactName(p));
   let body;
   if (!searching && contacts === null) body = <ActivityIndicator style={styles.spinner} color={theme.primary} />;
   else if (rows.length === 0) {

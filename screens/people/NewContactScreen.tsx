@@ -1,12 +1,13 @@
 // Adding a contact: the exact nickname is looked up at the service, and the person found is saved
 // under a first and last name of the user's own.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { normalizeUsername } from '@/chat/formats/username';
 import { useChatsStore } from '@/chat/hooks';
 import { useIsContact } from '@/chat/hooks/selection';
 import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { searchPeople, type Person } from '@/services/people/peopleCalls';
 import { showAlert } from '@/ui/alert';
@@ -38,27 +39,18 @@ export function NewContactScreen() {
   const [first, setFirst] = useState('');
   const [last, setLast] = useState('');
   const [nick, setNick] = useState('');
-  const [result, setResult] = useState<{ query: string; outcome: Outcome } | null>(null);
   const [saving, setSaving] = useState(false);
 
   const query = normalizeUsername(nick);
   const searchable = query.length >= 2;
-  useEffect(() => {
-    if (!searchable) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      searchPeople(query).then(
-        (people) => live && setResult({ query, outcome: (people ?? []).find((p) => p.username === query) ?? 'nobody' }),
-        () => live && setResult({ query, outcome: 'failed' }),
-      );
-    }, LOOKUP_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [query, searchable]);
-
-  const outcome = searchable ? (result?.query === query ? result.outcome : 'pending') : null;
+  const lookup = useFetched(searchable ? `people:search:${query}` : null, () => searchPeople(query), { delay: LOOKUP_DELAY_MS });
+  const outcome: Outcome | 'pending' | null = !searchable
+    ? null
+    : lookup.failed
+      ? 'failed'
+      : lookup.value === null
+        ? 'pending'
+        : ((lookup.value ?? []).find((p) => p.username === query) ?? 'nobody');
   const found = typeof outcome === 'object' && outcome !== null && outcome.id !== user?.id ? outcome : null;
   const already = useIsContact(found?.id ?? '');
   const canSave = !saving && found !== null && found.blockedByMe !== true && !already;

@@ -1,7 +1,6 @@
 // The people and rooms search of the contacts list: 300 ms after the query stops changing, both
 // lookups together; an answer shows only while its query is the current one.
-import { useEffect, useState } from 'react';
-
+import { useFetched } from '@/service/useFetched';
 import { searchPeople, type Person } from '@/services/people/peopleCalls';
 import { searchChannels, type FoundRoom } from '@/services/rooms/roomCalls';
 
@@ -15,21 +14,14 @@ export interface SearchAnswer {
 }
 
 export function useRemoteSearch(query: string, allowed: boolean): SearchAnswer | null {
-  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
-  useEffect(() => {
-    if (!allowed) return;
-    let stale = false;
-    const timer = setTimeout(() => {
-      void Promise.allSettled([searchPeople(query), searchChannels(query)]).then(([people, rooms]) => {
-        if (stale) return;
-        if (people.status === 'rejected') setAnswer({ query, hits: null, channels: [] });
-        else setAnswer({ query, hits: people.value, channels: rooms.status === 'fulfilled' ? rooms.value : [] });
-      });
-    }, SEARCH_DELAY_MS);
-    return () => {
-      stale = true;
-      clearTimeout(timer);
-    };
-  }, [query, allowed]);
-  return allowed && answer?.query === query ? answer : null;
+  const found = useFetched(
+    allowed ? `people:remoteSearch:${query}` : null,
+    () =>
+      Promise.allSettled([searchPeople(query), searchChannels(query)]).then(([people, rooms]): SearchAnswer => {
+        if (people.status === 'rejected') return { query, hits: null, channels: [] };
+        return { query, hits: people.value, channels: rooms.status === 'fulfilled' ? rooms.value : [] };
+      }),
+    { delay: SEARCH_DELAY_MS },
+  );
+  return allowed ? found.value : null;
 }

@@ -1,7 +1,7 @@
 // The exceptions of a rule: the group on every audience page, the page of one list with removal,
 // and the page that adds people from the contacts or a search.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -141,28 +141,16 @@ export function ExceptionsAddPage() {
   const { lists } = useExceptions();
   const [query, setQuery] = useState('');
   const contacts = (useFetched('people:contacts', () => peopleApi.fetchContacts()).value ?? []) as ListedPerson[];
-  const [found, setFound] = useState<ListedPerson[]>([]);
   const [picked, setPicked] = useState<ListedPerson[]>([]);
   const [saving, setSaving] = useState(false);
   const trimmed = query.trim();
   const searching = trimmed.length >= SEARCH_MIN;
 
-  useEffect(() => {
-    if (trimmed.length < SEARCH_MIN) return undefined;
-    let live = true;
-    const timer = setTimeout(() => {
-      peopleApi.searchPeople(trimmed).then(
-        (people) => {
-          if (live) setFound(people as ListedPerson[]);
-        },
-        () => undefined,
-      );
-    }, SEARCH_AFTER_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [trimmed]);
+  // The last list found stays until the next query's answer replaces it.
+  const found = (useFetched(searching ? `people:search:${trimmed}` : null, () => peopleApi.searchPeople(trimmed), {
+    keep: true,
+    delay: SEARCH_AFTER_MS,
+  }).value ?? []) as ListedPerson[];
 
   const inList = new Set(listOf(lists, rule, mode).map((p) => p.id));
   const shown = (searching ? found : contacts).filter((p) => p.id !== user?.id);

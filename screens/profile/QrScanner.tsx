@@ -1,12 +1,12 @@
 // The full-screen QR scanner on the back camera: the camera permission with its texts, a frame
 // and a hint, and one code at a time handed to `accept`, which answers an action or none.
-import { CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareBarcodeReader } from '@/platform/barcodeReader';
 import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
+import { QrCamera } from '@/platform/qrCamera';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { goBackOrHome } from '@/ui/HeaderActions';
@@ -113,12 +113,7 @@ export function QrScanner({ accept }: QrScannerProps) {
       {/* Before the permission is known only the black ground and the back action show. */}
       {access?.granted ? (
         <>
-          <CameraView
-            style={{ flex: 1 }}
-            facing="back"
-            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={(result) => onCode(result.data)}
-          />
+          <QrCamera style={{ flex: 1 }} onCode={onCode} />
           <View style={styles.overlay} pointerEvents="none">
             <View style={styles.frame} />
             <Text style={styles.hint}>{t(unknown ? 'qrCode.unknown' : 'qrCode.scanHint')}</Text>

@@ -36,7 +36,7 @@ const mockStore = {
   removeContact: jest.fn(),
   getState: () => ({ chats: new Map(Object.values(mockChats).map((c) => [c.id, c])) }),
 };
-jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore }));
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => mockStore, useChat: (id: string) => mockStore.getState().chats.get(id) }));
 jest.mock('@/chat/hooks/derived', () => ({ useChatWith: (id: string) => mockChats[id] }));
 jest.mock('@/chat/hooks/selection', () => ({
   useContact: (id: string) => (mockContacts[id] ? { id, ...mockContacts[id] } : undefined),

@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 import { openReport } from '@/app/reports';
 import { callCommands } from '@/calls/callCommands';
 import { useCallKinds } from '@/calls/callKinds';
-import { useChatsStore } from '@/chat/hooks';
+import { useChat, useChatsStore } from '@/chat/hooks';
 import { useChatAutoTranslate } from '@/chat/translation/choices';
 import { smooth } from '@/chat/translation/smooth';
 import { useTranslateStrip } from '@/chat/translation/strip';
@@ -57,6 +57,8 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
   const [dialog, setDialog] = useState<'block' | 'delete' | null>(null);
   const [wallpaperChat, setWallpaperChat] = useState<string | null>(null);
   const [timerChat, setTimerChat] = useState<string | null>(null);
+  // The timer sheet shows the chat's lifetime as it changes while it is open.
+  const timerRecord = useChat(timerChat ?? '');
   const [gate] = useState(busyGate);
   const setBusy = (on: boolean) => gate.set(on);
 
@@ -197,7 +199,7 @@ export function usePersonActions({ person, chat, shownName, callable, replace, s
     wallpaperChat,
     closeWallpaper: () => setWallpaperChat(null),
     timerChat: autoDeleteOn ? timerChat : null,
-    timerSeconds: (timerChat ? store.getState().chats.get(timerChat)?.ttlSeconds : 0) ?? 0,
+    timerSeconds: (timerChat ? timerRecord?.ttlSeconds : 0) ?? 0,
     closeTimer: () => setTimerChat(null),
     more: popupMenu(menuItems),
   };

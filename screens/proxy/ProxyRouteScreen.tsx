@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useT } from '@/ui/i18n/useT';
 import { coreTraffic, prepareWebViews, proxyDebug, socketLog, testNativeProxy, webViewState } from '@/native/proxy/bridge';
 import { copyText } from '@/platform/clipboard';
+import { EchoPage } from '@/platform/echoPage';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { feedback } from '@/services/feedback';
@@ -16,7 +17,6 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { PageView } from './PageView';
 import { detailsText, freshUrl, localEchoHost, readEcho, settingsKey, verdictOf, type Reading, type Traffic } from './routeCheck';
 import { useBytes } from './useBytes';
 
@@ -268,7 +268,7 @@ export function ProxyRouteScreen() {
       </View>
       {pageUrl !== null && prepared ? (
         <View style={styles.page} testID="route-page">
-          <PageView url={pageUrl} />
+          <EchoPage url={pageUrl} />
         </View>
       ) : null}
       <Pressable accessibilityRole="button" onPress={toggleDetails} style={styles.detailsLine}>

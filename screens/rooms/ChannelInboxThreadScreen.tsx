@@ -17,6 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
+import { InboxBubble } from './InboxBubble';
 import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
 import { inboxErrorKey, OWN_THREAD, personName, statusAfterFailure, statusAfterLoad, withSentMessage, type ThreadStatus } from './inboxRules';
 import { useLeaveWhenGone } from './kit';
@@ -173,6 +174,7 @@ export function ChannelInboxThreadScreen() {
     setMenuFor: noop,
     setViewing: noop,
     protectedMessage: no,
+    bubble: InboxBubble,
     translation: NO_TRANSLATION,
   });
   return <ChatShell model={shell} />;

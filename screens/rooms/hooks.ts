@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { ApiError } from '@/service/api';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import type { MemberPatch, RoomMember, RoomPatch } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
@@ -98,39 +99,11 @@ export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<tru
 /** The room's members in the service's order (null before the first answer), loaded again at every focus and when `trigger` changes. */
 export function useRoomMembers(roomId: string, trigger: unknown): { members: RoomMember[] | null; reload: () => Promise<void> } {
   const store = useChatsStore();
-  const [members, setMembers] = useState<RoomMember[] | null>(null);
-  const open = useRef(true);
-
-  const take = useCallback(
-    (list: RoomMember[]) => {
-      if (!open.current) return;
-      setMembers(list);
-      store.watch(list.filter((m) => !m.isMe).map((m) => m.id));
-    },
-    [store],
-  );
-
+  // The last list stays while the next is asked; a failed ask changes nothing.
+  const { value: members, reload } = useFetched(`roomMembers:${roomId}:${String(trigger)}`, () => roomsApi.fetchRoomMembers(roomId), { keep: true });
   useEffect(() => {
-    open.current = true;
-    let current = true;
-    roomsApi.fetchRoomMembers(roomId).then(
-      (list) => current && take(list),
-      () => undefined,
-    );
-    return () => {
-      current = false;
-      open.current = false;
-    };
-  }, [roomId, trigger, take]);
-
-  const reload = useCallback(
-    () =>
-      roomsApi.fetchRoomMembers(roomId).then(
-        (list) => take(list),
-        () => undefined,
-      ),
-    [roomId, take],
-  );
+    if (members) store.watch(members.filter((m) => !m.isMe).map((m) => m.id));
+  }, [members, store]);
   // Every focus asks again, the first included: on its first showing a page asks twice.
   const latestReload = useLatest(reload);
   useFocusEffect(

@@ -160,6 +160,8 @@ export interface TalkShellInput {
   holdMenuOf?: RowHandlers['holdMenuOf'];
   setViewing: (mediaId: string | null) => void;
   protectedMessage: (m: Message) => boolean;
+  /** The page's own bubble in place of the chat's. */
+  bubble?: ChatScreenModel['list']['bubble'];
   translation: {
     translatable: boolean;
     autoTranslate: boolean;
@@ -230,6 +232,7 @@ export function talkShellModel(input: TalkShellInput): ChatScreenModel {
       jumpButtons: false,
       // A quoted row out of reach is left at its estimated place.
       jumpRetry: false,
+      bubble: input.bubble,
     },
     floating: { ...FEATURE_OFF.floating, id: source.id, name, items: source.messages, meId, header, local: true },
     overlays: {

@@ -1,9 +1,10 @@
 // A new secret chat: search a person, pick their device when they have several, and start.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { searchPeople, type Person } from '@/services/people/peopleCalls';
@@ -46,27 +47,15 @@ export function SecretNewScreen() {
   useScreenGuard(true, 'secret-new');
   const { engine, userId } = useSecretStatus();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<Person[] | null>(null);
   const [starting, setStarting] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<{ person: Person; devices: PeerDevice[] } | null>(null);
   const query = peopleQuery(text);
   const searching = query.length >= 2;
 
-  useEffect(() => {
-    if (!searching) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      searchPeople(query).then(
-        (found) => live && setResults(found.filter((p) => p.id !== userId)),
-        () => live && setResults([]),
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [query, searching, userId]);
+  // The last list found stays until the next query's answer replaces it; a failed search shows none.
+  const found = useFetched(searching ? `people:search:${query}` : null, () => searchPeople(query), { keep: true, delay: SEARCH_DELAY_MS });
+  const results = found.failed ? [] : (found.value?.filter((p) => p.id !== userId) ?? null);
 
   const start = useCallback(
     async (person: Person, deviceId?: string) => {

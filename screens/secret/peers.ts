@@ -1,9 +1,10 @@
 // Names of secret-chat peers for the whole run of the app (never stored, never cleared: a name
 // once fetched stays), and the chats tab's secret switch.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { useT } from '@/ui/i18n/useT';
 import { createStore } from '@/service/createStore';
+import { useFetched } from '@/service/useFetched';
 import { contactName } from '@/services/people/contactName';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
 
@@ -50,18 +51,9 @@ export interface SecretPeer {
 
 export function usePeer(userId: string | null | undefined, meId: string): SecretPeer {
   const t = useT();
-  const [person, setPerson] = useState<Person | null>(null);
   const mine = !!userId && userId === meId;
-  useEffect(() => {
-    if (!userId || mine) return;
-    let live = true;
-    void personOf(userId).then((found) => {
-      if (live) setPerson(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [userId, mine]);
+  // The last person stays on view while another is asked.
+  const person = useFetched(userId && !mine ? `secret:peer:${userId}` : null, () => personOf(userId ?? ''), { keep: true }).value;
   if (mine) return { name: t('secret.list.mine'), person: null, mine: true };
   return { name: person ? displayNameOf(person) : '…', person, mine: false };
 }

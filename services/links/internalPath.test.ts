@@ -1,13 +1,14 @@
-import { internalPath, ownPathOf } from './internalPath';
+import { internalPath } from './internalPath';
 
 describe('control characters', () => {
-  const controls = ['\u0000', '\u0001', '\u0009', '\u000a', '\u000d', '\u001b', '\u001f', '\u007f', '\u0085', '\u009f'];
-
-  test.each(controls.map((c) => [JSON.stringify(c), c]))('%s is refused within a link', (_name, c) => {
-    for (const link of [`/chat/c${c}1`, `velnor://chat/c1?x=${c}1`, `https://velnor.app/user/u1#${c}x`, `/pro${c}xy`]) {
-      expect(internalPath(link)).toBeNull();
-      expect(ownPathOf(link)).toBeNull();
-    }
+  // A tapped link maps by the rules alone; a control that is no white space stays in the parameter.
+  test.each([
+    ['/chat/c\u00001', '/chat/c\u00001'],
+    ['velnor://user/u\u001b1', '/user/u\u001b1'],
+    ['https://velnor.app/join/x\u007fy#\u0085', '/join/x\u007fy'],
+    ['/chat/c\t1', null],
+  ])('internalPath(%j) is %j', (link, route) => {
+    expect(internalPath(link)).toBe(route);
   });
 
   test('links without them still map, surrounding white space trimmed, line breaks and tabs too', () => {

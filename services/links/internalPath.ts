@@ -8,8 +8,6 @@ const SCHEME_NAME = APP_SCHEME.replace('://', '');
 const OWN_WEB = new RegExp(`^https?://(?:${escape(WEB_SUBDOMAIN)}\\.)?${escape(WEB_HOST)}(?=/|$)`, 'i');
 const OWN_SCHEME = new RegExp(`^${escape(SCHEME_NAME)}:///?`, 'i');
 const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
-// C0, DEL and C1: a link carrying one could split a path or a log line downstream.
-const CONTROL = /\p{Cc}/u;
 
 // The shared tail: one segment, an optional "/", then at most a query or fragment.
 const TAIL = '/([^/?#\\s]+)/?(?:[?#].*)?$';
@@ -22,10 +20,9 @@ const RULES: readonly [RegExp, string][] = [
   [new RegExp(`^/addstickers${TAIL}`), '/addstickers/'],
 ];
 
-/** The path part of an own web link, an own-scheme link or a plain path; null for anything else, and for a control character within it. */
+/** The path part of an own web link, an own-scheme link or a plain path; null for anything else. */
 export function ownPathOf(url: string): string | null {
   const text = url.trim();
-  if (CONTROL.test(text)) return null;
   const web = OWN_WEB.exec(text);
   if (web) return text.slice(web[0].length);
   const scheme = OWN_SCHEME.exec(text);

@@ -1,7 +1,7 @@
 // Live sharing over the scripted location facility: one throttle for all shares, batches of the
 // background task, shares the service reports gone, resume, and the 8 s race for a position.
 import { ApiError } from '@/service/apiError';
-import { forgetAccountData } from '@/service/accountCleanup';
+import { forgetLeftAccount } from '@/service/accountCleanup';
 import { session } from '@/service/session';
 import { kvTwin, locationTwin, reading } from '@/platform/testing';
 import type { Message } from '@/chat/types';
@@ -126,11 +126,11 @@ test('an account that leaves has its shares cleared and stopped, and the task go
   const undo = live.installLiveSharesCleanup();
   await live.startSharing(share('c1', 'm1', NOW + 600_000, 'other'));
   await live.startSharing(share('c2', 'm2'));
-  forgetAccountData('me');
+  forgetLeftAccount('me');
   await flush();
   expect([live.isSharing('m1'), live.isSharing('m2')]).toEqual([true, false]);
   expect(stop).toHaveBeenCalledWith('c2', 'm2', { accountId: 'me' });
-  forgetAccountData('other');
+  forgetLeftAccount('other');
   await flush();
   expect(locationTwin.started(live.LIVE_TASK)).toBeUndefined();
   expect(live.shareMode()).toBeNull();

@@ -64,13 +64,20 @@ describe('start', () => {
     expect(state().locked).toBe(false);
   });
 
-  test('a stored passcode of four digits is asked for with four', async () => {
+  // The item is compared as text, whatever it holds, and its characters are the digits asked for.
+  const recordShaped = JSON.stringify({ v: 1, iter: 1, salt: 'BwcHBwcHBwcHBwcHBwcHBw==', hash: 'AAAA', len: 4 });
+  test.each([
+    ['four digits', '0420', '042'],
+    ['a text shaped like a hash record', recordShaped, '0420'],
+  ])('a stored passcode of %s is asked for with its length and opens with itself only', async (_name, stored, wrong) => {
     await start();
-    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcode]: '0420' });
+    secureTwin.seed({ ...secureTwin.dump(), [SecureKeys.passcode]: stored });
     await start();
-    expect(state()).toMatchObject({ enabled: true, locked: true, pinLength: 4 });
-    expect(await lock.checkPasscode('042')).toBe('wrong');
-    expect(await lock.checkPasscode('0420')).toBe('ok');
+    expect(state()).toMatchObject({ enabled: true, locked: true, pinLength: stored.length });
+    expect(await lock.checkPasscode(wrong)).toBe('wrong');
+    expect(await lock.verifyPasscode(wrong)).toBe(false);
+    expect(await lock.verifyPasscode(stored)).toBe(true);
+    expect(await lock.checkPasscode(stored)).toBe('ok');
   });
 
   test('an unreadable store starts locked, and the foreground reads again until it can', async () => {

@@ -11,7 +11,6 @@ import { createStore } from '@/service/createStore';
 import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/storageKeys';
 
-import { passcodeMatches, storedLength } from './passcodeHash';
 import { readPrivacyPrefs, writePrivacyPref } from './privacyPrefs';
 
 export const PIN_LENGTH = 6;
@@ -104,7 +103,7 @@ export async function startAppLock(): Promise<void> {
   try {
     const stored = await readPasscode();
     enabled = stored != null;
-    if (stored != null) pinLength = storedLength(stored);
+    if (stored != null) pinLength = stored.length;
   } catch {
     enabled = true;
     readFailed = true;
@@ -144,7 +143,7 @@ async function readPasscodeAgain(): Promise<void> {
   readFailed = false;
   const until = await loadFailures();
   const on = stored != null;
-  update({ enabled: on, locked: on, until, ...(stored != null ? { pinLength: storedLength(stored) } : {}) });
+  update({ enabled: on, locked: on, until, ...(stored != null ? { pinLength: stored.length } : {}) });
 }
 
 export async function checkPasscode(code: string): Promise<CheckResult> {
@@ -167,8 +166,8 @@ export async function checkPasscode(code: string): Promise<CheckResult> {
 }
 
 /** One entry against the stored passcode on the ladder of wrong codes; `opened` runs on a match. */
-async function judge(code: string, stored: string | null, opened: () => void): Promise<CheckResult> {
-  if (stored != null && (await passcodeMatches(code, stored))) {
+function judge(code: string, stored: string | null, opened: () => void): CheckResult {
+  if (stored !== null && stored === code) {
     forgetFailures();
     opened();
     return 'ok';
@@ -188,7 +187,7 @@ async function judge(code: string, stored: string | null, opened: () => void): P
 export async function verifyPasscode(code: string): Promise<boolean> {
   try {
     const stored = await readPasscode();
-    return stored != null && (await passcodeMatches(code, stored));
+    return stored !== null && stored === code;
   } catch {
     return false;
   }

@@ -152,6 +152,8 @@ export interface ChatListModel extends RowHandlers {
   jumpButtons?: boolean;
   /** Whether a row a jump could not reach at once is sought again once it is drawn; on by default. */
   jumpRetry?: boolean;
+  /** Draws each message in place of the shared bubble, for a page whose messages are text and time alone. */
+  bubble?: ComponentType<{ message: Message; mine: boolean }>;
 }
 
 export interface ChatFloatingLayerProps {

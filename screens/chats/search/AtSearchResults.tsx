@@ -1,10 +1,11 @@
 // The service's answers to an "@" search: the Saved messages entry, people by nickname, and public
 // channels and groups, without those the local matches already show. One request per query, 300 ms
 // after it last changed; an answer for an older query is dropped.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
+import { useFetched } from '@/service/useFetched';
 import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
 import { feedback } from '@/services/feedback';
 import { searchChannels, type FoundRoom } from '@/services/rooms/roomCalls';
@@ -64,23 +65,10 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
   const t = useT();
   const store = useChatsStore();
   const me = useMeId();
-  const [answer, setAnswer] = useState<Answer | null>(null);
   const [opening, setOpening] = useState<string | null>(null);
   const busy = useRef(false);
 
-  useEffect(() => {
-    if (query.length < AT_SEARCH_MIN) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      void lookUp(query).then((got) => {
-        if (live) setAnswer(got);
-      });
-    }, AT_SEARCH_WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [query]);
+  const answer = useFetched(query.length < AT_SEARCH_MIN ? null : `chats:atSearch:${query}`, () => lookUp(query), { delay: AT_SEARCH_WAIT_MS }).value;
 
   if (query.length < AT_SEARCH_MIN) return null;
   if (!answer || answer.query !== query) {

@@ -9,7 +9,7 @@ import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
 import { openLink } from '@/services/links/openLink';
 
 import { AnnouncementCard } from './AnnouncementCard';
-import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from './announcements';
+import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/services/announcements/announcements';
 import { AnnouncementStrip } from './AnnouncementStrip';
 
 jest.mock('@/services/links/openLink', () => ({ openLink: jest.fn() }));

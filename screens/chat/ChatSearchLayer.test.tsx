@@ -8,7 +8,7 @@ import { message } from '@/chat/testing/fixtures';
 import { encodeContact } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 
-import { ChatSearch } from './ChatSearch';
+import { ChatSearch } from './ChatSearchLayer';
 import { frameOf } from './testing';
 
 let store: ChatsStore;

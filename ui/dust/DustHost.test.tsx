@@ -5,9 +5,9 @@ import type { RefObject } from 'react';
 
 import { ports } from '@/chat/store/ports';
 
-import { currentBursts, finishBurst, grainsOf, messageSurface, useDustSurface } from './dust';
+import { currentBursts, finishBurst, grainsOf, messageSurface, useDustSurface } from '@/services/effects/dust';
 import { DustHost } from './DustHost';
-import { grainOffset, grainOpacity, underOpacity } from './dustMotion';
+import { grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
 
 jest.mock('@shopify/react-native-skia', () => ({ Canvas: 'Canvas', Group: 'Group', RoundedRect: 'RoundedRect' }));
 jest.mock('@/ui/theme/powerSaving', () => ({ processRunsNow: () => true, animateNextLayout: () => undefined }));

@@ -7,8 +7,8 @@ import { useT } from '@/ui/i18n/useT';
 import { showAlert, type AlertButton } from '@/ui/alert';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { closeAnnouncement, hasButton, useAnnouncements } from './announcements';
-import { followAnnouncement } from './followLink';
+import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
+import { followAnnouncement } from '@/services/announcements/followLink';
 
 export function AnnouncementCard(): null {
   const t = useT();

@@ -5,8 +5,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { BurstCanvasProps } from './BurstCanvas';
-import type { DustBurst, DustGrain } from './dust';
-import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from './dustMotion';
+import type { DustBurst, DustGrain } from '@/services/effects/dust';
+import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
 
 const UNDER_RADIUS = 14;
 const GRAIN_RADIUS = 1;

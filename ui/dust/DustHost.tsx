@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { installChatPorts } from '@/chat/store/ports';
 
 import BurstCanvas from './BurstCanvas';
-import { useBurstProgress } from './burstProgress';
-import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from './dust';
+import { useBurstProgress } from '@/services/effects/burstProgress';
+import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from '@/services/effects/dust';
 
 const MOTION_MS = 1100;
 const REMOVAL_MS = 1180;

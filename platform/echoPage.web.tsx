@@ -1,7 +1,7 @@
-// The echo page in the browser: a frame without credentials and without scripts of its own.
+// The proxy check's echo page in the browser: a frame without credentials and without scripts of its own.
 import { createElement } from 'react';
 
-export function PageView({ url }: { url: string }) {
+export function EchoPage({ url }: { url: string }) {
   return createElement('iframe', {
     src: url,
     title: 'ip',

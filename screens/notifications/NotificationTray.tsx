@@ -10,7 +10,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { useT } from '@/ui/i18n/useT';
 
-import { useBannerRoom } from './bannerRoom';
+import { useBannerRoom } from '@/services/push/bannerRoom';
 
 const MAX_SHOWN = 3;
 const GAP = 8;

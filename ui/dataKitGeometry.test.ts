@@ -1,6 +1,6 @@
 import { i18n } from '@/ui/i18n';
 
-import { batteryFill, donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft } from './dataKit';
+import { batteryFill, donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft } from './dataKitGeometry';
 
 test.each([
   [12.34, '12.3%'],

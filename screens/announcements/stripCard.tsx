@@ -11,8 +11,8 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { closeAnnouncement, hasButton, useAnnouncements } from './announcements';
-import { followAnnouncement } from './followLink';
+import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
+import { followAnnouncement } from '@/services/announcements/followLink';
 
 export type StripBox = ComponentType<{ style: StyleProp<ViewStyle>; children?: ReactNode }>;
 
