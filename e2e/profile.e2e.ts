@@ -212,6 +212,7 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
   const asking = await openSignedIn(e2e.browser, e2e.web, fresh(), '/scan');
   await withScreenshotOnFailure(asking, 'profile-scan-ask', async () => {
     await asking.page.getByRole('button', { name: 'Allow camera', exact: true }).waitFor(wait);
+    await asking.page.getByRole('button', { name: 'Go back', exact: true }).waitFor(wait);
     await shot(asking, '29-scanner-permission');
   });
   await asking.page.close();

@@ -13,7 +13,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
-import { useContactPicker } from './ContactPicker';
+import { ContactPicker } from './ContactPicker';
 import { LinkOfferSheet } from './LinkOfferSheet';
 import { SheetFrame } from './SheetFrame';
 
@@ -43,14 +43,10 @@ export function AddMembersScreen() {
   }, [contacts, privacyList]);
 
   const pickedSet = useMemo(() => new Set(picked), [picked]);
-  const picker = useContactPicker({
-    picked: pickedSet,
-    exclude: excluded,
-    onToggle: (person) => {
-      feedback.selection();
-      setPicked((p) => (p.includes(person.id) ? p.filter((x) => x !== person.id) : [...p, person.id]));
-    },
-  });
+  const toggle = (person: { id: string }) => {
+    feedback.selection();
+    setPicked((p) => (p.includes(person.id) ? p.filter((x) => x !== person.id) : [...p, person.id]));
+  };
 
   const add = async () => {
     if (busy || picked.length === 0) return;
@@ -84,10 +80,10 @@ export function AddMembersScreen() {
     <SheetFrame
       title={t(chat?.kind === 'channel' ? 'room.addSubscribers' : 'room.addMembers')}
       action={{ icon: 'check', label: t('room.add'), enabled: !busy && picked.length > 0, onPress: () => void add() }}
-      list={picker.list}
+      listed
     >
       {notice ? <Text style={styles.notice}>{notice}</Text> : null}
-      {picker.top}
+      <ContactPicker picked={pickedSet} exclude={excluded} onToggle={toggle} />
       <LinkOfferSheet people={offerPeople} room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }} onClose={() => setPrivacyList([])} />
     </SheetFrame>
   );

@@ -1,6 +1,7 @@
 // The user's contacts with a pick mark on each row, narrowed by a search of its own: the search and
-// the card's top go above the sheet's recycling list, each row a piece of the same card.
-import { useMemo, useState, type ReactNode } from 'react';
+// the card's top stand where it is placed; inside a sheet its rows join the sheet's recycling list,
+// each row a piece of the same card.
+import { Fragment, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useContacts } from '@/chat/hooks';
@@ -13,7 +14,7 @@ import { Fonts, makeStyles } from '@/ui/theme';
 
 import { ContactRow } from './ContactRow';
 import { filterOf } from './ContactsScreen';
-import { useCardStyles, type SheetList } from './SheetFrame';
+import { SheetListSlot, useCardStyles } from './SheetFrame';
 
 type Contact = ReturnType<typeof useContacts>[number];
 
@@ -33,13 +34,13 @@ export interface ContactPickerProps {
 
 const keyOf = (c: Contact) => c.id;
 
-/** The picker's top (the card's search and any empty note) and its rows for the sheet's list. */
-export function useContactPicker({ picked, onToggle, exclude }: ContactPickerProps): { top: ReactNode; list: SheetList<Contact> } {
+export function ContactPicker({ picked, onToggle, exclude }: ContactPickerProps) {
   const t = useT();
   const styles = useStyles();
   const card = useCardStyles();
   const contacts = useContacts();
   const loaded = useContactsLoaded();
+  const slot = useContext(SheetListSlot);
   const [text, setText] = useState('');
   const query = filterOf(text);
   const shown = useMemo(() => {
@@ -49,22 +50,30 @@ export function useContactPicker({ picked, onToggle, exclude }: ContactPickerPro
   }, [contacts, exclude, query]);
   const rows = loaded ? shown : [];
 
-  let note = null;
-  if (loaded && shown.length === 0 && query) note = <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />;
-  else if (loaded && shown.length === 0) note = <Text style={styles.none}>{t('room.noContacts')}</Text>;
-  const top = (
-    <View style={[card.card, rows.length > 0 ? styles.top : null]}>
-      <View style={styles.search}>
-        <SearchField value={text} onChangeText={setText} placeholder={t('newMessage.search')} height={44} />
-      </View>
-      {note}
-    </View>
-  );
   const last = rows[rows.length - 1];
   const renderItem = (c: Contact) => (
     <View style={[styles.row, c === last ? styles.last : null]}>
       <ContactRow person={c} picked={picked.has(c.id)} onPress={() => onToggle(c)} />
     </View>
   );
-  return { top, list: { data: rows, keyExtractor: keyOf, renderItem } };
+  // Handed again at every drawing: the rows read the picks and the toggle of this one.
+  useLayoutEffect(() => {
+    slot?.({ data: rows, keyExtractor: keyOf, renderItem });
+  });
+  useLayoutEffect(() => () => slot?.(null), [slot]);
+
+  let note = null;
+  if (loaded && shown.length === 0 && query) note = <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />;
+  else if (loaded && shown.length === 0) note = <Text style={styles.none}>{t('room.noContacts')}</Text>;
+  return (
+    <>
+      <View style={[card.card, rows.length > 0 ? styles.top : null]}>
+        <View style={styles.search}>
+          <SearchField value={text} onChangeText={setText} placeholder={t('newMessage.search')} height={44} />
+        </View>
+        {note}
+      </View>
+      {slot ? null : rows.map((c) => <Fragment key={c.id}>{renderItem(c)}</Fragment>)}
+    </>
+  );
 }

@@ -1,7 +1,7 @@
 // The pieces of the contact lists: one person's row with their presence, the add or added pill of
 // people who are not contacts yet, and a contact's hold menu.
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { describePresence } from '@/chat/formats/dates';
 import { useChatsStore } from '@/chat/hooks';
@@ -11,6 +11,7 @@ import { feedback } from '@/services/feedback';
 import type { Person } from '@/services/people/peopleCalls';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
+import { Glass, LIQUID_GLASS } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import type { MenuSection } from '@/ui/menuRecords';
@@ -76,6 +77,7 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   added: { backgroundColor: c.surface },
+  glass: { borderRadius: 18 },
   label: { fontFamily: Fonts.medium, fontSize: 14 },
 }));
 
@@ -108,8 +110,9 @@ export function ContactButton({ person }: { person: Named }) {
       accessibilityState={{ selected: isContact, busy }}
       hitSlop={6}
       onPress={() => void press()}
-      style={[styles.pill, isContact ? styles.added : { backgroundColor: theme.primarySoft }]}
+      style={[styles.pill, LIQUID_GLASS ? null : isContact ? styles.added : { backgroundColor: theme.primarySoft }]}
     >
+      {LIQUID_GLASS ? <Glass interactive style={[StyleSheet.absoluteFill, styles.glass]} testID="contact-pill-glass" /> : null}
       {busy ? (
         <ActivityIndicator size="small" color={theme.primary} />
       ) : isContact ? (

@@ -18,7 +18,7 @@ import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
-import { useContactPicker } from './ContactPicker';
+import { ContactPicker } from './ContactPicker';
 import { SheetFrame, useCardStyles } from './SheetFrame';
 
 export const TITLE_MAX = 64;
@@ -53,13 +53,10 @@ export function NewRoomScreen() {
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string[]>([]);
   const pickedSet = useMemo(() => new Set(picked), [picked]);
-  const picker = useContactPicker({
-    picked: pickedSet,
-    onToggle: (person) => {
-      feedback.selection();
-      setPicked((p) => (p.includes(person.id) ? p.filter((id) => id !== person.id) : [...p, person.id]));
-    },
-  });
+  const toggle = (person: { id: string }) => {
+    feedback.selection();
+    setPicked((p) => (p.includes(person.id) ? p.filter((id) => id !== person.id) : [...p, person.id]));
+  };
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<'private' | 'public'>('private');
@@ -97,7 +94,7 @@ export function NewRoomScreen() {
     <SheetFrame
       title={t(channel ? 'room.newChannel' : 'room.newGroup')}
       action={{ icon: 'check', label: t('room.create'), enabled: canCreate, onPress: () => void create() }}
-      list={picker.list}
+      listed
     >
       <View style={card.card}>
         <View style={styles.head}>
@@ -172,7 +169,7 @@ export function NewRoomScreen() {
       <Text style={styles.caption}>
         {picked.length > 0 ? t('room.picked', { count: picked.length }) : t(channel ? 'room.addSubscribers' : 'room.addMembers')}
       </Text>
-      {picker.top}
+      <ContactPicker picked={pickedSet} onToggle={toggle} />
     </SheetFrame>
   );
 }

@@ -2,7 +2,7 @@
 // (close on the left, the title, one action on the right), and the scrolling body below it. Escape closes the
 // sheet in the browser, as its close button does.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useContext, useRef, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, useRef, useState, type ReactNode, type Ref } from 'react';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,17 @@ export interface SheetList<T> {
   itemType?: (item: T) => string;
 }
 
+/**
+ * Where a block inside the sheet hands its rows to the sheet's recycling list (a contact list runs
+ * to thousands, and a list inside the scrolling body would not recycle); null takes them back.
+ */
+export const SheetListSlot = createContext<((list: SlottedList | null) => void) | null>(null);
+
+/** A `SheetList` of any item type, as the slot holds it. */
+type SlottedList = Pick<SheetList<never>, 'keyExtractor' | 'renderItem' | 'itemType'> & { data: readonly unknown[] };
+
+const NO_ROWS: SlottedList = { data: [], keyExtractor: () => '', renderItem: () => null };
+
 export interface SheetFrameProps<T = unknown> {
   title: string;
   action?: SheetAction;
@@ -44,12 +55,14 @@ export interface SheetFrameProps<T = unknown> {
   scrollRef?: Ref<ScrollView>;
   /** Rows that can run to thousands: drawn by a recycling list, the children above them. */
   list?: SheetList<T>;
+  /** The rows come from a block of the body through `SheetListSlot`, drawn by the recycling list. */
+  listed?: boolean;
   listRef?: Ref<FlashListRef<T>>;
   /** Drawn over the body's right edge, given the body's free top (under the header) and bottom. */
   aside?: (room: { top: number; bottom: number }) => ReactNode;
 }
 
-export function SheetFrame<T>({ title, action, below, children, scrollRef, list, listRef, aside }: SheetFrameProps<T>) {
+export function SheetFrame<T>({ title, action, below, children, scrollRef, list, listed = false, listRef, aside }: SheetFrameProps<T>) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
@@ -59,56 +72,62 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
   const home = useContext(HomeRoute);
   const root = useRef<View>(null);
   useEscape(true, () => goBackOrHome(home), root);
+  const [slotted, setSlotted] = useState<SlottedList | null>(null);
+  // A listed body keeps the recycling list from its first drawing, its rows or not: the body is never
+  // moved (and so remounted) from one scroller to the other.
+  const rows = list ?? ((slotted ?? (listed ? NO_ROWS : null)) as SheetList<T> | null);
   return (
-    <View ref={root} style={styles.root}>
-      <OverlayHeader header={header} plain={colors.surface}>
-        <View style={[styles.bar, { marginTop: insets.top }]}>
-          <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
-          <Text numberOfLines={1} style={styles.title} {...HEADING}>
-            {title}
-          </Text>
-          {action ? (
-            <HeaderAction
-              icon={action.icon}
-              label={action.label}
-              disabled={!action.enabled}
-              color={action.enabled ? theme.primary : colors.inkFaint}
-              onPress={action.onPress}
+    <SheetListSlot.Provider value={setSlotted}>
+      <View ref={root} style={styles.root}>
+        <OverlayHeader header={header} plain={colors.surface}>
+          <View style={[styles.bar, { marginTop: insets.top }]}>
+            <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
+            <Text numberOfLines={1} style={styles.title} {...HEADING}>
+              {title}
+            </Text>
+            {action ? (
+              <HeaderAction
+                icon={action.icon}
+                label={action.label}
+                disabled={!action.enabled}
+                color={action.enabled ? theme.primary : colors.inkFaint}
+                onPress={action.onPress}
+              />
+            ) : (
+              <View style={styles.side} />
+            )}
+          </View>
+          {below}
+        </OverlayHeader>
+        <View style={styles.body}>
+          {rows ? (
+            <FlashList
+              ref={listRef}
+              data={rows.data}
+              keyExtractor={rows.keyExtractor}
+              getItemType={rows.itemType}
+              renderItem={({ item }) => <>{rows.renderItem(item)}</>}
+              ListHeaderComponent={<>{children}</>}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
             />
           ) : (
-            <View style={styles.side} />
+            <ScrollView
+              ref={scrollRef}
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+            >
+              {children}
+            </ScrollView>
           )}
+          {aside?.({ top: header.inset, bottom: insets.bottom })}
         </View>
-        {below}
-      </OverlayHeader>
-      <View style={styles.body}>
-        {list ? (
-          <FlashList
-            ref={listRef}
-            data={list.data}
-            keyExtractor={list.keyExtractor}
-            getItemType={list.itemType}
-            renderItem={({ item }) => <>{list.renderItem(item)}</>}
-            ListHeaderComponent={<>{children}</>}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-          />
-        ) : (
-          <ScrollView
-            ref={scrollRef}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            showsVerticalScrollIndicator={false}
-            contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-          >
-            {children}
-          </ScrollView>
-        )}
-        {aside?.({ top: header.inset, bottom: insets.bottom })}
       </View>
-    </View>
+    </SheetListSlot.Provider>
   );
 }
 

@@ -4,6 +4,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { feedback } from '@/services/feedback';
+import * as Kit from '@/ui/Button';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
@@ -220,6 +221,16 @@ describe('the link offer', () => {
     render(<LinkOfferSheet people={[]} room={{ title: 'Club', inviteCode: 'K' }} onClose={jest.fn()} />);
     expect(mockAlerts).toHaveLength(0);
   });
+});
+
+test.each([
+  ['off', false],
+  ['on', true],
+])('with the glass effect %s the pill is a glass surface only then', (_, on) => {
+  const glass = jest.replaceProperty(Kit as { LIQUID_GLASS: boolean }, 'LIQUID_GLASS', on);
+  render(<ContactButton person={bob} />);
+  expect(screen.queryByTestId('contact-pill-glass') !== null).toBe(on);
+  glass.restore();
 });
 
 test('the add pill adds at once; a refusal gives the alert and the pill comes back', async () => {

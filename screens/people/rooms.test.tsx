@@ -7,8 +7,10 @@ import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { AddMembersScreen } from './AddMembersScreen';
+import { ContactPicker } from './ContactPicker';
 import { NewMessageScreen } from './NewMessageScreen';
 import { createErrorKey, NewRoomScreen } from './NewRoomScreen';
+import { SheetFrame } from './SheetFrame';
 
 const mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
@@ -183,5 +185,35 @@ describe('Adding members', () => {
     expect(screen.getByText('A group can have up to 200 members.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add'));
     expect(mockAdd).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ContactPicker', () => {
+  test.each([
+    ['inside a sheet, its rows in the sheet list', true],
+    ['on its own', false],
+  ])('%s: the search narrows the rows, a tap hands over the person, excluded people never show', (_, inSheet) => {
+    const onToggle = jest.fn();
+    const picker = <ContactPicker picked={new Set(['u2'])} exclude={new Set(['u3'])} onToggle={onToggle} />;
+    render(
+      inSheet ? (
+        <SheetFrame title="Pick" listed>
+          {picker}
+        </SheetFrame>
+      ) : (
+        picker
+      ),
+      { wrapper: safeArea() },
+    );
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.queryByText('Cleo')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Bob, @u2'));
+    expect(onToggle).toHaveBeenCalledWith(expect.objectContaining({ id: 'u2' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), '  @AN ');
+    expect(screen.getByText('Ann')).toBeTruthy();
+    expect(screen.queryByText('Bob')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'cleo');
+    expect(screen.getByText('Nothing found')).toBeTruthy();
   });
 });

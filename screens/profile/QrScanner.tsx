@@ -1,19 +1,18 @@
 // The full-screen QR scanner on the back camera: the camera permission with its texts, a frame
 // and a hint, and one code at a time handed to `accept`, which answers an action or none.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { prepareBarcodeReader } from '@/platform/barcodeReader';
 import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
 import { QrCamera } from '@/platform/qrCamera';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { goBackOrHome } from '@/ui/HeaderActions';
-import { Icon } from '@/ui/Icon';
+import { BackAction } from '@/ui/HeaderActions';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 import { useT } from '@/ui/i18n/useT';
+import { useTopInset } from '@/ui/topInset';
 
 /** How long the refusal of a code shows before the scanner reads again. */
 export const UNKNOWN_PAUSE_MS = 2000;
@@ -32,22 +31,13 @@ const useStyles = makeStyles((c) => ({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   frame: { width: FRAME, height: FRAME, borderWidth: 3, borderColor: 'rgba(255,255,255,0.9)', borderRadius: 28 },
   hint: { fontFamily: Fonts.medium, fontSize: 15, color: '#fff', marginTop: Spacing.four, textAlign: 'center', paddingHorizontal: Spacing.four },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
+  back: { position: 'absolute', left: 16 },
 }));
 
 export function QrScanner({ accept }: QrScannerProps) {
   const t = useT();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
+  const topInset = useTopInset();
   const [access, setAccess] = useState<AccessStatus | null>(null);
   const [unknown, setUnknown] = useState(false);
   const reading = useRef(true);
@@ -87,14 +77,9 @@ export function QrScanner({ accept }: QrScannerProps) {
   );
 
   const back = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.goBack')}
-      onPress={() => goBackOrHome(null)}
-      style={[styles.back, { top: insets.top + Spacing.two }]}
-    >
-      <Icon name="chevron-left" size={24} color="#fff" />
-    </Pressable>
+    <View style={[styles.back, { top: topInset + Spacing.two }]}>
+      <BackAction />
+    </View>
   );
 
   if (access && !access.granted) {

@@ -1,4 +1,4 @@
-// The profile's loads and sheets over doubles: the person's load that applies only its newest answer, the
+// The profile's loads and sheets over doubles: the person's load that never lets an older answer over a newer, the
 // avatar road from the choice sheet to the owner's save, and the birthday sheet's saves.
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
@@ -70,6 +70,16 @@ describe("a person's load", () => {
     await act(async () => first.resolve(ann('old')));
     expect((result.current[0] as { customStatus: { text: string } }).customStatus.text).toBe('new');
     expect(mockNote.mock.calls).toEqual([['ann', { emoji: '🎧', text: 'new', until: null }]]);
+  });
+
+  test('a refresh that fails before the first answer does not keep that answer out', async () => {
+    const first = deferred<unknown>();
+    mockFetch.mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('down'));
+    const { result } = renderHook(() => usePersonLoad('ann'));
+    await act(async () => mockFrames.forEach((l) => l({ type: 'chat.refresh', userId: 'ann' })));
+    await act(async () => first.resolve(ann('first')));
+    expect(result.current[0]).toMatchObject({ id: 'ann' });
+    expect(mockNote.mock.calls).toEqual([['ann', { emoji: '🎧', text: 'first', until: null }]]);
   });
 
   test('an answer arriving after the page moved to another id, or closed, is still noted, though not shown', async () => {

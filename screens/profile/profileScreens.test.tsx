@@ -2,10 +2,12 @@
 // and its pause on an unknown code, the custom status form, the nickname lock and the profile editor.
 // Pinned to a zone with summer time.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { ApiError } from '@/service/apiError';
+import { feedback } from '@/services/feedback';
 import { safeArea } from '@/ui/testWrapper';
 
 import { CustomStatusScreen } from './CustomStatusScreen';
@@ -91,11 +93,16 @@ describe('the scanner', () => {
     expect(mockScan).not.toBeNull();
   });
 
-  test('before the permission is known only the back action shows: no frame, no hint, no camera', async () => {
+  test("before the permission is known only the kit's back action shows, with its haptic: no frame, no hint, no camera", async () => {
     permissionsTwin.set('camera', { granted: true, canAskAgain: true });
     render(<QrScanner accept={() => null} />, { wrapper: safeArea() });
     expect(screen.queryByText('Point the camera at a Velnor QR code')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
+    const back = jest.spyOn(feedback, 'back');
+    const canGoBack = jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+    canGoBack.mockRestore();
     expect(mockScan).toBeNull();
     await settle();
     expect(screen.getByText('Point the camera at a Velnor QR code')).toBeTruthy();

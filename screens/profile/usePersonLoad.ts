@@ -1,7 +1,7 @@
 // One person's record for their page: asked when the page opens and again on each "chat.refresh"
-// for them. Only the newest request's answer is applied, and noted into the status store, so a
-// late first answer never replaces a refreshed record nor notes an old status app-wide; that
-// answer is noted even when the page has closed meanwhile.
+// for them. An answer is applied, and noted into the status store, unless a later request has
+// answered already, so a late first answer never replaces a refreshed record nor notes an old
+// status app-wide; an answer is noted even when the page has closed meanwhile.
 import { useEffect, useState } from 'react';
 
 import { realtime } from '@/service/realtime';
@@ -16,18 +16,20 @@ export function usePersonLoad(id: string): [PersonLoad, (next: Person) => void] 
 
   useEffect(() => {
     let live = true;
-    let newest = 0;
+    let asked = 0;
+    let applied = 0;
     const ask = () => {
-      const request = ++newest;
+      const request = ++asked;
       fetchPerson(id).then(
         (person) => {
-          if (request !== newest) return;
+          if (request < applied) return;
+          applied = request;
           customStatuses.note(person.id, person.customStatus ?? null);
           if (live) setState({ id, load: person });
         },
         () => {
           // A failed refresh keeps what is shown; only a page with nothing yet shows the error.
-          if (!live || request !== newest) return;
+          if (!live) return;
           setState((s) => (s.id === id && typeof s.load === 'object' ? s : { id, load: 'error' }));
         },
       );
