@@ -1,9 +1,9 @@
 // The page for a version that the service no longer supports: store page, web page or APK.
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openOutside } from '@/platform/linking';
+import { useFetched } from '@/service/useFetched';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { reportUnexpected } from '@/services/crash';
@@ -20,17 +20,7 @@ export function UpdateScreen() {
   const t = useT();
   const theme = useTheme();
   const styles = useStyles();
-  const [store, setStore] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void storePage().then((link) => {
-      if (live) setStore(link);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { value: store } = useFetched('updateRequired:storePage', storePage);
 
   const target = store || APP_DOWNLOADS.googlePlay;
   const open = (url: string) => {

@@ -257,7 +257,7 @@ function Preview() {
           ) : null}
           {qualityApplies(item) ? (
             <Pressable
-              // The quality switch: on for HD. Named by what it shows first: a voice control says "HD" to press it.
+              // The quality switch: on for HD. Its name holds the mark it shows, "High quality (HD)", so a voice control says "HD".
               accessibilityRole="switch"
               {...checkedState(quality === 'hd', sending)}
               accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}
