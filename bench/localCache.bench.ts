@@ -13,8 +13,8 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 import { stats, swapPlatformForTwins } from './lib';
+import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 
 // The platform facilities are the phone's; here they are the twins (the database one is real).
 swapPlatformForTwins();

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { bundleForPage, stats } from './lib';
 import { DRAW_PORTRAIT } from '../e2e/photo';
 import { findChromium } from '../scripts/lib.mjs';
-import { bundleForPage, stats } from './lib';
 
 const ROOT = join(__dirname, '..');
 const FILES = join(ROOT, 'node_modules', '@mediapipe', 'selfie_segmentation');

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/lib.mjs';
 import { bundleForPage } from './lib';
+import { findChromium } from '../scripts/lib.mjs';
 
 const CLIP_MS = 10_000;
 const PIECE_MS = 1000;

@@ -6,8 +6,8 @@
 import type { DevService } from '@/devservice';
 import { voipTokens } from '@/devservice/areas/voip';
 import type * as Twins from '@/platform/testing';
-import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
+import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import { PROXIMITY_MODULE } from './platform/proximity';
 import type * as Voip from './voip';

@@ -7,6 +7,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { legal as legalDe } from '../ui/i18n/de/legal';
@@ -20,9 +23,6 @@ import { legal as legalPt } from '../ui/i18n/pt/legal';
 import { legal as legalRu } from '../ui/i18n/ru/legal';
 import { legal as legalTr } from '../ui/i18n/tr/legal';
 import { legal as legalZh } from '../ui/i18n/zh/legal';
-import { callAs } from '../devservice/testing';
-import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 // The ended browser's next refresh is refused: that is how it learns its session is gone.
 const e2e = webEditionForFile({

@@ -1,6 +1,5 @@
-import { appStateTwin, filesTwin } from '@/platform/testing';
-
 import { cacheFolderUri } from '@/platform/files';
+import { appStateTwin, filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
 
 import {

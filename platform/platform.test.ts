@@ -1,8 +1,8 @@
 // The twins stand in for the device in every test; their semantics must match the real facilities.
 import { addAppStateListener, currentAppState } from '@/platform/appState';
 import { kv } from '@/platform/kv';
-import { addNetworkListener, fetchNetworkState } from '@/platform/network';
 import { optionalNativeModule } from '@/platform/nativeModules';
+import { addNetworkListener, fetchNetworkState } from '@/platform/network';
 import { randomBytes, randomInt } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
 import { appStateTwin, kvFaults, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureFaults, secureTwin } from '@/platform/testing';

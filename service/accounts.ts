@@ -2,8 +2,8 @@
 // one active last, each account's last known user, and the per-account keys other stores use.
 import { kv } from '@/platform/kv';
 
-import { AccessStorageKeys, STORAGE_PREFIX } from './storageKeys';
 import { session } from './session';
+import { AccessStorageKeys, STORAGE_PREFIX } from './storageKeys';
 import { isAccountId } from './tokenStorage';
 import type { AccountSummary, User } from './user';
 

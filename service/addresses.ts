@@ -2,9 +2,9 @@
 // the endpoint override of the proxy manager and the media base of the endpoint document.
 import { developmentHost } from '@/platform/device';
 
-import { SOCKET_PATH } from './wire/core';
 import { builtInApiOrigin, builtInMediaOrigin, DEV_SCHEME_PREFIX, defaultDevHost, devPortSuffix, mediaPortText } from './config';
 import { routeMediaUrl as mediaUrlRule } from './mediaRouting';
+import { SOCKET_PATH } from './wire/core';
 
 export interface EndpointOverride {
   api: string;

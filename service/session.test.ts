@@ -1,9 +1,10 @@
 // The session: token margin, the shared refresh, generations, the one-time loss.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-import type * as SessionModule from './session';
-import type * as StorageModule from './tokenStorage';
 import type * as Twins from '@/platform/testing';
+
+import type * as SessionModule from './session';
 import { hang, installFakeFetch, json, type FakeFetch } from './testing/fakeFetch';
+import type * as StorageModule from './tokenStorage';
 
 let m: typeof SessionModule;
 let storage: typeof StorageModule;

@@ -1,7 +1,8 @@
 // Token storage, the pending log-outs and the clean-up of a fresh installation.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-import type * as StorageModule from './tokenStorage';
 import type * as Twins from '@/platform/testing';
+
+import type * as StorageModule from './tokenStorage';
 
 let m: typeof StorageModule;
 let twins: typeof Twins;

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test starts a fresh app process */
 // Interface feedback: which haptic and sound each action gives, the player pools taking turns, the
 // once-per-run interface mode, quiet holds, and failures that never reach the caller.
-import type * as Feedback from './feedback';
-import type * as Session from './audio/audioSession';
 import type * as Testing from '@/platform/testing';
+
+import type * as Session from './audio/audioSession';
+import type * as Feedback from './feedback';
 
 let fb: typeof Feedback;
 let session: typeof Session;

@@ -3,16 +3,16 @@ import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openOutside } from '@/platform/linking';
-import { useFetched } from '@/service/useFetched';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
+import { useFetched } from '@/service/useFetched';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useTheme } from '@/ui/theme';
 
 import { APP_DOWNLOADS } from '../constants';
-import { useT } from '@/ui/i18n/useT';
 
 export const OPEN_STORE_PLACE = 'update-required open store';
 

@@ -2,10 +2,11 @@
 // timing constants.
 import { buildExtra } from '@/platform/device';
 import type { CallEndReason } from '@/service/wire/calls';
-import type { CallMedia } from '../mediaFactory';
+
 import type { IceServerRecord } from '../callApi';
-import type { CallRecording } from '../recording/consent';
+import type { CallMedia } from '../mediaFactory';
 import type { RecordKind } from './recordKinds';
+import type { CallRecording } from '../recording/consent';
 
 export type CallPhase = 'idle' | 'starting' | 'ringing' | 'connecting' | 'connected' | 'ended';
 export type CallDirection = 'outgoing' | 'incoming';

@@ -7,6 +7,7 @@ import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
 import { privacyPrefsUnread, readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { t } from '@/ui/i18n';
+
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
 import { muteByMixer, openAudioEngine } from '../callPlatform';
 import { createMedia, NULL_MEDIA_KIND } from '../mediaFactory';

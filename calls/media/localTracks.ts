@@ -4,9 +4,9 @@ import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } fr
 import { createPort } from '@/service/port';
 import { CallSignalKinds } from '@/service/wire/calls';
 
-import type { MediaTrace } from '../diagnostics/callTrace';
 import { setCallStreams } from './callStreams';
 import { AUDIO_CAP_REDUCED_BPS, VIDEO_CAP_BPS, VIDEO_CAP_REDUCED_BPS } from './negotiation';
+import type { MediaTrace } from '../diagnostics/callTrace';
 
 type Facing = 'user' | 'environment';
 

@@ -1,6 +1,7 @@
 // The recordings journal, the file names of recordings, their delivery to the photo library or the
 // share sheet once the app is open, and the offer of recordings an earlier run left unfinished,
 // matched in order with the newest entries of the journal.
+import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
 import { currentAppState, addAppStateListener } from '@/platform/appState';
 import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files';
 import { kv } from '@/platform/kv';
@@ -11,7 +12,6 @@ import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/storageKeys';
 import { appIsLocked, onLockChange } from '@/services/lock/appLock';
 import { t } from '@/ui/i18n';
-import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
 
 export interface RecordingJournalEntry {
   id: string;

@@ -4,6 +4,7 @@
 import { cacheFileUri, keepBytes } from '@/platform/files';
 import { kvTwin, permissionsTwin, photoLibraryTwin, shareTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
+
 import { deliverCallRecording, installDeliveryPorts, journal, offerUnfinishedRecordings } from './delivery';
 
 const folder = (name: string) => cacheFileUri('call-recordings', name);

@@ -7,8 +7,8 @@ import type { MediaInput, Message } from '@/chat/types';
 import { dropKeptFile, keepFile, keptFile, keptFileNames } from '@/platform/files';
 import { kv } from '@/platform/kv';
 import { registerCleanup } from '@/service/accountCleanup';
-import { isAccountId } from '@/service/tokenStorage';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
+import { isAccountId } from '@/service/tokenStorage';
 
 import { forgetAllTexts, LEFT_TEXT_TTL_MS } from './leftTexts';
 

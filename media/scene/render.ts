@@ -8,7 +8,6 @@ import { renderImage } from '@/platform/imageManipulator';
 import { randomInt } from '@/platform/random';
 
 import { TEMP_FOLDER } from '../cacheFiles';
-
 import { drawScene, type ScenePart } from './draw';
 import type { EditorScene, SceneImages, Size } from './scene';
 

@@ -1,6 +1,6 @@
 // The bridge over a present module (the scripted fake).
-import { fakeVelnorProxy as fake } from './testing';
 import * as bridge from './bridge';
+import { fakeVelnorProxy as fake } from './testing';
 
 jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 

@@ -1,6 +1,5 @@
 // Twin of the system opener: records the addresses; fails when a fault is armed.
 import { isRefusedLink } from '../linkSchemes';
-
 import { FaultPlan } from './faults';
 
 export const linkingFaults = new FaultPlan();

@@ -9,8 +9,8 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { prepareWebViews } from '@/native/proxy/bridge';
 import { copyText } from '@/platform/clipboard';
-import { isRefusedLink } from '@/platform/linkSchemes';
 import { openUrl } from '@/platform/linking';
+import { isRefusedLink } from '@/platform/linkSchemes';
 import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/pageView';
 import { feedback } from '@/services/feedback';
 import { browserSession, type BrowserSession } from '@/services/links/browserSession';

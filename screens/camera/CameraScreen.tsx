@@ -11,11 +11,11 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { addAppStateListener, currentAppState } from '@/platform/appState';
 import { addShot, enterSendScreen, previewShot } from '@/screens/composer/sendFlow';
 import { sendState } from '@/screens/composer/sendSession';
+import { finishCapture } from '@/screens/media/cameraBroker';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { CameraStage } from './CameraStage';
 import { cameraOpened } from './cameraLog';
-import { finishCapture } from '@/screens/media/cameraBroker';
+import { CameraStage } from './CameraStage';
 import { leaveScreen } from './leaveScreen';
 import type { CameraShot } from './shots';
 

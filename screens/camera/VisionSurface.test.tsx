@@ -10,13 +10,13 @@ import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/visionC
 import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
-import { captureState, resetCapture } from './capture';
 import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';
+import { captureState, resetCapture } from './capture';
 import type { CameraShot } from './shots';
-import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 import { cam, configured, flush, FRONT, installVisionBed, lastRecorder, lastVideoOutput, mount, record, surfaceProps } from './testing/visionBed';
+import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 
 let mockTier = 'high';
 jest.mock('@/service/deviceTier', () =>

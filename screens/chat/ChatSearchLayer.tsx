@@ -4,11 +4,11 @@ import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
 
-import type { Message } from '@/chat/types';
 import { formatListTime, plainOf } from '@/chat/formats';
 import { kindSearchWords } from '@/chat/formats/kinds';
-import { searchMessages } from '@/chat/store/chatCalls';
 import { useChatsStore } from '@/chat/hooks';
+import { searchMessages } from '@/chat/store/chatCalls';
+import type { Message } from '@/chat/types';
 import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -3,8 +3,6 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MOST_AT_ONCE } from './sendSession';
-import { useT } from '@/ui/i18n/useT';
 import { useMeId } from '@/chat/hooks';
 import { useSlice } from '@/chat/hooks/useChatsStore';
 import type { Media, MediaInput, Thread } from '@/chat/types';
@@ -15,9 +13,12 @@ import { pickDocuments } from '@/platform/documentPicker';
 import { pickMedia } from '@/platform/imagePicker';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { MOST_AT_ONCE } from './sendSession';
 
 export const RECENT_FILES_MOST = 20;
 

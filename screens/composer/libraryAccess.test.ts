@@ -1,5 +1,6 @@
-import { albumsToList, fileOfAsset, libraryAccess, loadAlbums, loadPage } from './libraryAccess';
 import * as lib from '@/platform/photoLibraryRead';
+
+import { albumsToList, fileOfAsset, libraryAccess, loadAlbums, loadPage } from './libraryAccess';
 
 jest.mock('@/platform/photoLibraryRead', () => ({
   readPermission: jest.fn(),

@@ -6,8 +6,8 @@ import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
 import { renderPage } from '@/screens/settings/testing/renderPage';
 import { i18n, LanguageProvider } from '@/ui/i18n';
 
-import { fillLegal, legalTextFor } from './legalTexts';
 import { LegalScreen } from './LegalScreen';
+import { fillLegal, legalTextFor } from './legalTexts';
 
 let mockDoc = 'accountDeletion';
 jest.mock('expo-router', () => ({

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
 import { BarScreen } from '@/ui/BarScreen';
-import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { fillLegal, isLegalDoc, legalTextFor } from './legalTexts';

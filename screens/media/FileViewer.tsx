@@ -7,7 +7,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
@@ -15,6 +14,7 @@ import type { Media } from '@/media/types';
 import { displayUri, fileFacts, readBytes } from '@/platform/files';
 import { feedback } from '@/services/feedback';
 import { Button, Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
 import { allowTurning, MODAL_ORIENTATIONS } from '@/ui/orientation';

@@ -14,8 +14,8 @@ import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { savedViewMenu, useSavedView } from './savedView';
 import { SavedScreen } from './SavedScreen';
+import { savedViewMenu, useSavedView } from './savedView';
 import { SharedList, tileSide } from './SharedMedia';
 
 jest.mock('@/screens/chat/ChatView', () => {

@@ -9,9 +9,9 @@ import { QrCamera } from '@/platform/qrCamera';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { BackAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
 import { useTopInset } from '@/ui/topInset';
 
 /** How long the refusal of a code shows before the scanner reads again. */

@@ -4,12 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clipboardTwin, secureTwin } from '@/platform/testing';
 import { getProxyState, MAIN_CHECK, MAIN_SERVER, passwordKey, type ProxyState } from '@/service/proxy';
 import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
+import { installHealthServers, type HealthServers } from '@/service/proxy/testing/healthServers';
 
 import { ProxyHelpScreen } from './ProxyHelpScreen';
 import { ProxyShareScreen } from './ProxyShareScreen';
 import { ServerScreen, serverChoiceName } from './ServerScreen';
-import { installHealthServers, type HealthServers } from '@/service/proxy/testing/healthServers';
-
 import { show } from './testing/screen';
 
 jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());

@@ -3,12 +3,12 @@
 import { useMemo } from 'react';
 
 import { shareFile } from '@/platform/sharing';
+import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
-import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { locationText } from '@/services/location/locationText';
 
 import type { SecretView } from './chatView';

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { openReport, type ReportTarget } from '@/app/reports';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { reportUnexpected } from '@/services/crash';
@@ -21,6 +20,7 @@ import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DelayedSpinner, EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import type { MenuItem } from '@/ui/menuRecords';
 import { SheetHeader } from '@/ui/PillBar';
 import { Text } from '@/ui/Text';

@@ -12,13 +12,13 @@ import { uploadMedia } from '@/media/upload';
 import { displayUri } from '@/platform/files';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { checkedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { HiddenHeading } from '@/ui/LiveText';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
-import { HiddenHeading } from '@/ui/LiveText';
 
 import { fetchStoryAudience, postStory, type StoryAudience } from './calls';
 import { AUDIENCES, clipCaption, coversPage, postFailureKey, START_AUDIENCE } from './composeRules';

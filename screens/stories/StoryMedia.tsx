@@ -9,8 +9,8 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { useMediaSource } from '@/media/mediaSource';
 import { mediaUrl } from '@/media/mediaUrls';
 import { useFetched } from '@/service/useFetched';
-import { useLatest } from '@/ui/useLatest';
 import { useColors } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import type { Story } from './calls';
 import { videoProgress } from './viewerRules';

@@ -6,8 +6,8 @@ import { kv } from '@/platform/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
-import { ANNOUNCEMENTS_FIELD, DiagPaths } from '@/service/wire/diagnostics';
 import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
+import { ANNOUNCEMENTS_FIELD, DiagPaths } from '@/service/wire/diagnostics';
 
 export const FETCH_EVERY_MS = 300_000;
 const STORED_IDS = 200;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kvFaults, kvTwin } from '@/platform/testing';
 import { kv } from '@/platform/kv';
+import { kvFaults, kvTwin } from '@/platform/testing';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 import {

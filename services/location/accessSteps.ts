@@ -4,6 +4,7 @@ import { location, locationNative } from '@/native/location';
 import { deviceFacts } from '@/platform/device';
 import { hasLocationSettings, openLocationSettings } from '@/platform/location';
 import { t } from '@/ui/i18n';
+
 import { askWhileUsing, backgroundAskedIn, nextStep, readAccess, type LiveMode, type LocationAccess } from './access';
 import { choose } from './choose';
 

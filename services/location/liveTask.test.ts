@@ -1,10 +1,11 @@
 // Live sharing over the scripted location facility: one throttle for all shares, batches of the
 // background task, shares the service reports gone, resume, and the 8 s race for a position.
-import { ApiError } from '@/service/apiError';
-import { forgetLeftAccount } from '@/service/accountCleanup';
-import { session } from '@/service/session';
-import { kvTwin, locationTwin, reading } from '@/platform/testing';
 import type { Message } from '@/chat/types';
+import { kvTwin, locationTwin, reading } from '@/platform/testing';
+import { forgetLeftAccount } from '@/service/accountCleanup';
+import { ApiError } from '@/service/apiError';
+import { session } from '@/service/session';
+
 import { postLiveUpdate, stopLive } from './liveCalls';
 import * as live from './liveTask';
 

@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/kv';
 import { registerCleanup } from '@/service/accountCleanup';
-import type { CustomStatus } from '@/service/user';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import type { CustomStatus } from '@/service/user';
 import { formatDate } from '@/ui/i18n/format';
 
 import { createCustomStatusStore, type LookupStore } from './lookupStore';

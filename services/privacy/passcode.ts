@@ -8,8 +8,8 @@ import { secureStore } from '@/platform/secureStore';
 import { registerCleanup } from '@/service/accountCleanup';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
-import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/storageKeys';
+import { settleInstall } from '@/service/tokenStorage';
 
 import { readPrivacyPrefs, writePrivacyPref } from './privacyPrefs';
 

@@ -7,9 +7,9 @@ import { shownByPush, type PushMessage, type PushMessaging } from '@/platform/no
 import { secureStore } from '@/platform/secureStore';
 import { getSocketUrl } from '@/service/addresses';
 import { api } from '@/service/api';
+import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 import { SocketCloseCodes } from '@/service/wire/core';
 import { PushPaths, PushSocketFrames } from '@/service/wire/push';
-import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 
 const RECONNECT_MS = 2000;
 

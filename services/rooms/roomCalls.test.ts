@@ -1,5 +1,6 @@
-import { api, ApiError } from '@/service/api';
 import { parseLink } from '@/chat/formats/appLinks';
+import { api, ApiError } from '@/service/api';
+
 import { hasException, cardState } from './records';
 import { inviteUrl, logQuery, roomsApi as r } from './roomCalls';
 

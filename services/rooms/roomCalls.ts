@@ -1,14 +1,15 @@
 // The room calls of the service: one request each, the answer passed on, every failure let
 // through. Ids and codes that go into a path or the log's query come from routes and links, so
 // each is checked against its alphabet before anything is sent; ids in a body go as they are.
-import type { Chat, Topic, TopicList } from '@/chat/types';
 import { type CallScope, scoped } from '@/chat/store/callScope';
+import type { Chat, Topic, TopicList } from '@/chat/types';
 import { api, apiPath, fixed } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { ClientErrorCodes } from '@/service/wire/chats';
-import { WEB_HOST } from '@/service/wire/formats';
 import { INVITE_CODE_PATTERN, ROOM_LOG_DEFAULT_ORDER, RoomCallPaths as P, RoomPaths, RoomQuery, SERVICE_ID_PATTERN } from '@/service/wire/cache';
+import { ClientErrorCodes } from '@/service/wire/chats';
 import { SearchPaths } from '@/service/wire/folders';
+import { WEB_HOST } from '@/service/wire/formats';
+
 import type {
   AddMembersResult,
   ChannelStats,

@@ -5,6 +5,7 @@ import { deferred } from '@/chat/testing/fixtures';
 import { kv } from '@/platform/kv';
 import { ApiError } from '@/service/api';
 
+// eslint-disable-next-line import/order -- this group goes on below the mocks
 import type { Sticker, StickerPack } from './stickerApi';
 
 jest.mock('@/service/accounts', () => {

@@ -4,6 +4,7 @@ import { kv } from '@/platform/kv';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createPersistedPrefs } from '@/service/prefs';
 import { APPEARANCE_STORAGE_KEY, APPEARANCE_TIER_MARKER_KEY } from '@/service/storageKeys';
+
 import { CORNERS, CORNERS_DEFAULT, NIGHT_THEMES, POWER_DEFAULT, POWER_LEVELS, TEXT_DEFAULT, TEXT_SIZES, clampIndex } from './appearanceConstants';
 import type { AccentName } from './scales';
 

@@ -2,6 +2,7 @@
 // state is the truth while the app runs.
 import { kv } from '@/platform/kv';
 import { CUSTOM_THEMES_STORAGE_KEY, THEME_STORAGE_KEY } from '@/service/storageKeys';
+
 import { isCustomThemeId } from './buildTheme';
 import { isHexColor } from './color';
 import { DEFAULT_THEME, isThemeId } from './themes';

@@ -2,6 +2,7 @@
 // user's own colour and picture wallpapers with the files behind them.
 import { deleteWallpaperFile, moveIntoWallpapers, wallpaperFileUri } from '@/platform/wallpaperFiles';
 import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/wallpaperPhoto';
+
 import { MAX_CUSTOM_WALLPAPERS } from './appearanceConstants';
 import type { AppearancePatch, AppearancePrefs } from './appearancePrefs';
 

@@ -8,9 +8,9 @@ import { storeExtension } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
-import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
 import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
+import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
 
 export interface InlineVideoState {

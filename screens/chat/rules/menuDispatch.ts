@@ -1,7 +1,5 @@
 // Carries out a pick in the menu of a held message, on the message or on its whole album. The menu decided
 // what is offered; nothing is checked again here.
-import { albumOf } from '../albums';
-import type { MenuActionId } from './menuSections';
 import { openReport } from '@/app/reports/reportStore';
 import { copyableBody } from '@/chat/formats/names';
 import { readThreadItems } from '@/chat/hooks/reads';
@@ -11,6 +9,9 @@ import { copyText } from '@/platform/clipboard';
 import { feedback } from '@/services/feedback';
 import { parseSticker } from '@/services/stickers/codes';
 import { sayFailed } from '@/ui/notices';
+
+import type { MenuActionId } from './menuSections';
+import { albumOf } from '../albums';
 
 export const PIN_QUESTION_DELAY_MS = 450;
 
