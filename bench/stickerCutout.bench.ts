@@ -19,7 +19,7 @@ const RUNS = 5;
 
 const ENTRY = `
 import { browserPictures, createBrowserCutout, loadSelfieSegmentation } from './native/stickerCutoutWeb';
-import { cacheFileUri, fileFacts, keepBytes, readBytes } from './platform/files.web';
+import { cacheFileUri, fileFacts, keepBytes, readBytes } from './platform/files/files.web';
 const cutout = createBrowserCutout(loadSelfieSegmentation, browserPictures({
   bytesOf: async (uri) => readBytes(uri, 0, fileFacts(uri).size),
   keep: (name, bytes) => { const uri = cacheFileUri('cutout', name); keepBytes(uri, bytes); return uri; },

@@ -24,7 +24,7 @@ beforeEach(async () => {
     twins = require('@/platform/testing');
     session = (require('@/service/session') as typeof Session).session;
     voip = require('./voip');
-    sensor = (require('@/platform/nativeModules') as typeof import('@/platform/testing/nativeModules')).nativeModulesTwin;
+    sensor = (require('@/platform/device/nativeModules') as typeof import('@/platform/testing/nativeModules')).nativeModulesTwin;
   });
   service = await startServiceForApp(twins);
 });

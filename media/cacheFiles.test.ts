@@ -1,4 +1,4 @@
-import { cacheFolderUri } from '@/platform/files';
+import { cacheFolderUri } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
 

@@ -1,7 +1,7 @@
 // The media cache's files: downloads into the cache (one per file at a time, four at most at
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
-import { downloadRange } from '@/platform/download';
+import { downloadRange } from '@/platform/files/download';
 import {
   cacheFileUri,
   copyFile,
@@ -13,7 +13,7 @@ import {
   moveFile,
   readBytes,
   type FolderEntry,
-} from '@/platform/files';
+} from '@/platform/files/files';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 
 import { noteMedia, usedAt } from './cacheIndex';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { cacheFolderUri } from '@/platform/files';
+import { cacheFolderUri } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
 import { imageCacheTwin } from '@/platform/testing/imageCache';

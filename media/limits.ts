@@ -1,6 +1,6 @@
 // Upload limits per media kind: the service's value once one was received, else the default.
 // The service's values are kept for the next start, which applies them until fresh ones arrive.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';

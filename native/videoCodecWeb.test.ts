@@ -37,7 +37,7 @@ jest.mock('mediabunny', () => ({
 }));
 
 const mockHeld = new Map<string, Uint8Array>();
-jest.mock('@/platform/files', () => ({
+jest.mock('@/platform/files/files', () => ({
   cacheFileUri: (...s: string[]) => `memory:///cache/${s.join('/')}`,
   displayUri: (u: string) => u,
   fileFacts: (u: string) => ({ exists: mockHeld.has(u), size: mockHeld.get(u)?.length ?? 0 }),

@@ -3,8 +3,8 @@
 import { prepareInput } from '@/media/prepare';
 import type { MediaInput } from '@/media/types';
 import { fromBase64 } from '@/native/secretCore';
-import { deleteFile, importFile } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
+import { deleteFile, importFile } from '@/platform/files/files';
+import { renderImage } from '@/platform/media/imageManipulator';
 import { api } from '@/service/api';
 
 import { serviceMediaPort } from './mediaPort';

@@ -3,7 +3,7 @@
 // written as they arrive, so a large video never sits in memory.
 import { fetchUrls, resolveMediaUrl, safeMediaUrl } from '@/media/mediaUrls';
 import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransport } from '@/media/upload';
-import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/download';
+import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/files/download';
 import { session } from '@/service/session';
 import { recordTraffic } from '@/service/traffic';
 import { MediaVariants } from '@/service/wire/media';

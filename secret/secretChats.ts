@@ -3,8 +3,8 @@
 // carry no text. An account's engines share one mutex, and a new engine opens only once the old
 // one's queued work has drained; a stale or stopped launch closes its database.
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
-import { currentAppState } from '@/platform/appState';
-import { kv } from '@/platform/kv';
+import { currentAppState } from '@/platform/device/appState';
+import { kv } from '@/platform/storage/kv';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';

@@ -8,8 +8,8 @@ import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
 import { signUpOn } from '@/devservice/testing';
-import { downloadRangeWith, type Fetcher } from '@/platform/downloadCore';
-import type * as SecureStoreModule from '@/platform/secureStore';
+import { downloadRangeWith, type Fetcher } from '@/platform/files/downloadCore';
+import type * as SecureStoreModule from '@/platform/storage/secureStore';
 import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
@@ -69,7 +69,7 @@ function phone(username: string): Phone {
       api: require('@/service/api'),
       diagnostics: require('@/services/diagnostics'),
       secretDb: require('./secretDb'),
-      secure: require('@/platform/secureStore'),
+      secure: require('@/platform/storage/secureStore'),
     };
   });
   // The blobs go up to the part addresses on the media origin, the same local service.

@@ -1,6 +1,6 @@
 // Sign-up and log-in (password, passkey, QR), one-time codes, passwords, and the end of a
 // session on the service with the revocation of refresh tokens the phone no longer uses.
-import { randomBytes } from '@/platform/random';
+import { randomBytes } from '@/platform/security/random';
 
 import { api } from './api';
 import { ApiError, isApiError } from './apiError';

@@ -1,6 +1,6 @@
 // The endpoint store: the document in use, its stored envelope, and the refresh from the
 // primary server and, only when that cannot be read, from the mirrors.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';

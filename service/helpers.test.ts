@@ -2,7 +2,7 @@
 // Timers, identifiers, device tier, app state, persisted preferences, installed version.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { appStateTwin, deviceTwin, kvFaults, kvTwin, nativeModulesTwin, randomTwin } from '@/platform/testing';
 
 import { onAppStateChange, onBecameActive, whenActive } from './appState';

@@ -86,7 +86,7 @@ test('a 401 after another token was stored, then success, is ok', async () => {
 
 test('a refresh answers once it holds the new tokens; the next refresh waits for the rotated token to be stored', async () => {
   await signedInExpired();
-  const secure = (require('@/platform/secureStore') as typeof import('@/platform/secureStore')).secureStore;
+  const secure = (require('@/platform/storage/secureStore') as typeof import('@/platform/storage/secureStore')).secureStore;
   const write = secure.setItem.bind(secure);
   let release = () => {};
   const held = new Promise<void>((go) => (release = go));

@@ -68,7 +68,7 @@ describe('pending log-outs', () => {
     const list = await m.pendingLogouts.list();
     expect(list).toHaveLength(20);
     expect(list[0]).toBe('token-2');
-    const setSpy = jest.spyOn(require('@/platform/secureStore').secureStore, 'setItem');
+    const setSpy = jest.spyOn(require('@/platform/storage/secureStore').secureStore, 'setItem');
     await m.pendingLogouts.add('token-5');
     expect(setSpy).not.toHaveBeenCalled();
     for (const t of list) await m.pendingLogouts.remove(t);
@@ -127,7 +127,7 @@ describe('settling the installation', () => {
   test('runs once per start, and token reads wait for it', async () => {
     load(false);
     twins.secureTwin.seed(leftovers);
-    const getAll = jest.spyOn(require('@/platform/kv').kv, 'getAllKeys');
+    const getAll = jest.spyOn(require('@/platform/storage/kv').kv, 'getAllKeys');
     const [token] = await Promise.all([m.tokenStorage.get('u1'), m.settleInstall(), m.pendingLogouts.list()]);
     expect(token).toBeNull();
     expect(getAll).toHaveBeenCalledTimes(1);

@@ -190,7 +190,7 @@ describe('failures are swallowed and leave later calls working', () => {
   });
 
   test('a haptic that throws is not felt and not reported', () => {
-    const haptics = require('@/platform/haptics') as { playHaptic: (k: string) => void };
+    const haptics = require('@/platform/device/haptics') as { playHaptic: (k: string) => void };
     const spy = jest.spyOn(haptics, 'playHaptic').mockImplementationOnce(() => {
       throw new Error('no motor');
     });

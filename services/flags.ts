@@ -2,7 +2,7 @@
 // next start, a refresh without a session when the proxy is ready and at a return after 60 s.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { installedVersion } from '@/service/deviceInfo';

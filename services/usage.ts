@@ -1,7 +1,7 @@
 // Usage counts: how often parts of the app are used, only while the person allows usage statistics, sent in
 // batches that carry a random device number and no account credential.
 import { analytics } from '@/native/reportSdks';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { clientPlatform } from '@/service/deviceInfo';

@@ -2,7 +2,7 @@
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openOutside } from '@/platform/linking';
+import { openOutside } from '@/platform/network/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { useFetched } from '@/service/useFetched';

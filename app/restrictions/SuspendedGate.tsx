@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { openUrl } from '@/platform/linking';
+import { openUrl } from '@/platform/network/linking';
 import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';

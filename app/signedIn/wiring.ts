@@ -18,7 +18,7 @@ import { chatPorts } from '@/chat/store/ports';
 import { readDataPrefs } from '@/media/dataPrefs';
 import { prepareInput } from '@/media/prepare';
 import { mediaPreparer } from '@/media/preparer';
-import { requestPermission } from '@/platform/permissions';
+import { requestPermission } from '@/platform/system/permissions';
 import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
 import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { installAssetReader } from '@/screens/composer/libraryAccess';

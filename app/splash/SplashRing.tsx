@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { systemSplashTurn } from '@/platform/splashScreen';
+import { systemSplashTurn } from '@/platform/system/splashScreen';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { onBecameActive } from '@/service/appState';
 import { splashGate } from '@/services/privacy/splashGate';

@@ -1,6 +1,6 @@
 // The app leaving and coming back during a call, and access the media found missing.
 import { getCallKit } from '@/native/systemCall';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 
 import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
 import { callPorts } from '../engine/ports';

@@ -1,7 +1,7 @@
 // Answering: in the app or on the phone's call screen; the acceptance is retried within 25 s on
 // failures that may pass, and a final refusal ends the call with its reason.
 import { getCallKit, type SystemCallSession } from '@/native/systemCall';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';

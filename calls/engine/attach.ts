@@ -2,7 +2,7 @@
 // reconnections, app state, network, proxy changes and the phone call system's nine events.
 import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
 import type { SystemCallSession } from '@/native/systemCall';
-import { addAppStateListener } from '@/platform/appState';
+import { addAppStateListener } from '@/platform/device/appState';
 import { onNetworkChange } from '@/service/networkWatch';
 import { holdProxyReloadWhile, onProxyChange } from '@/service/proxy';
 import { realtime } from '@/service/realtime';

@@ -1,6 +1,6 @@
 // The published view of the current call, the private context of one call, and the engine's
 // timing constants.
-import { buildExtra } from '@/platform/device';
+import { buildExtra } from '@/platform/device/device';
 import type { CallEndReason } from '@/service/wire/calls';
 
 import type { IceServerRecord } from '../callApi';

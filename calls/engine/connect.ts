@@ -1,7 +1,7 @@
 // Connecting an accepted call: wait for the media (at most 40 s), bring the phone's call system
 // in line, then publish "connected" with the safety code and start the ping.
 import { getCallKit } from '@/native/systemCall';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { sleep, withTimeout } from '@/service/timers';
 import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import { reportUnexpected } from '@/services/crash';

@@ -3,7 +3,7 @@
 // when one before it throws; the first failure is thrown once all have run. Effects that take
 // time give a promise, and the returned promise settles when they have.
 import { getCallKit } from '@/native/systemCall';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { afterCall, releaseIceRoute } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';

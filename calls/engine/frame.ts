@@ -1,6 +1,6 @@
 // The engine's small shared rules: the modal hiding that follows the call screen, the call's
 // trace line, and the module functions `isMyContact`, `nativeReason` and `retryPause`.
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { fetchPerson } from '@/services/people/fetchPerson';
 import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 

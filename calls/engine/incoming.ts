@@ -1,7 +1,7 @@
 // Incoming calls: ringing inside the app, handing an offer to the phone's call screen, moving
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
 import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { newId } from '@/service/ids';
 import { flag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';

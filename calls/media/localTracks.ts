@@ -1,6 +1,6 @@
 // The call's own microphone, camera and screen share: opening, switching, holding and putting
 // them on the senders. Every change runs on the media's operation chain, handed in by the host.
-import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/rtcTypes';
+import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
 import { createPort } from '@/service/port';
 import { CallSignalKinds } from '@/service/wire/calls';
 

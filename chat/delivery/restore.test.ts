@@ -6,7 +6,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, message, settle } from '@/chat/testing/fixtures';
 import type { Media, MediaInput, Message, PreparedMedia } from '@/chat/types';
-import { dropKeptFile } from '@/platform/files';
+import { dropKeptFile } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 

@@ -1,6 +1,6 @@
 import { localMessage } from '@/chat/testing/fixtures';
 import type { MediaInput, Message } from '@/chat/types';
-import { keepFile } from '@/platform/files';
+import { keepFile } from '@/platform/files/files';
 import { filesTwin, filesFaults, kvTwin } from '@/platform/testing';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 

@@ -1,5 +1,5 @@
 import { deferred, settle } from '@/chat/testing/fixtures';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
 import { forgetAccountData } from '@/service/accounts';
 import { ApiError } from '@/service/api';

@@ -3,7 +3,7 @@
 // read-modify-write of the list.
 import type { PostRequest } from '@/chat/store/chatCalls';
 import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';

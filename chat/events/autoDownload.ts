@@ -6,8 +6,8 @@ import type { Media } from '@/chat/types';
 import { ensureLocalFile, fetchCached, fileForLibrary } from '@/media/cacheFiles';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { IMAGE_EXTENSION, VOICE_EXTENSION, storeExtension } from '@/media/formats';
-import { kv } from '@/platform/kv';
-import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
+import { hasWriteAccess, saveToLibrary } from '@/platform/media/photoLibrary';
+import { kv } from '@/platform/storage/kv';
 import { GALLERY_SAVES_KEY } from '@/service/storageKeys';
 
 export const MAX_GALLERY_SAVES = 500;

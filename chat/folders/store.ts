@@ -4,7 +4,7 @@
 // was started for the previous account then leaves the state and the cache alone.
 import { useSyncExternalStore } from 'react';
 
-import { kv, type KeyValueStore } from '@/platform/kv';
+import { kv, type KeyValueStore } from '@/platform/storage/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { ApiError } from '@/service/api';
 import { onBecameActive } from '@/service/appState';

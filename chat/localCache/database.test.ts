@@ -1,6 +1,6 @@
 // The cache database of an account: its opening, key, recovery, reads, writes and drop,
 // over a real SQLCipher-format SQLite.
-import { sqlite } from '@/platform/sqlite';
+import { sqlite } from '@/platform/storage/sqlite';
 import { appStateTwin, secureFaults, secureTwin, sqliteFaults, sqliteTwin } from '@/platform/testing';
 
 import { dbOf, dropLocalCache, lockedKeychain, readCache, readRows, writeCache, writeRows } from './database';

@@ -85,7 +85,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     live = {
       sharing: require('@/services/location/liveTask'),
       points: require('@/services/livePoints'),
-      location: (require('@/platform/location') as { locationTwin: LocationTwin }).locationTwin,
+      location: (require('@/platform/location/location') as { locationTwin: LocationTwin }).locationTwin,
     };
   });
   const email = `${name}@example.test`;

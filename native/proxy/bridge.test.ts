@@ -2,7 +2,7 @@
 import * as bridge from './bridge';
 import { fakeVelnorProxy as fake } from './testing';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 
 beforeEach(() => fake.reset());
 

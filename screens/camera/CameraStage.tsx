@@ -6,7 +6,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { SystemStatusBar } from '@/platform/statusBar';
+import { SystemStatusBar } from '@/platform/system/statusBar';
 import { Icon } from '@/ui/Icon';
 
 import { CameraSettings } from './CameraSettings';

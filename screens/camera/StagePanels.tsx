@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openAppSettings, type AccessStatus } from '@/platform/permissions';
+import { openAppSettings, type AccessStatus } from '@/platform/system/permissions';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

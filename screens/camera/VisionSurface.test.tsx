@@ -4,9 +4,9 @@ import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { candidates, DEFAULT_VIDEO } from '@/media/videoFormats';
+import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/camera/visionCameraNames';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin } from '@/platform/testing/visionCamera';
-import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/visionCameraNames';
 import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 

@@ -9,7 +9,7 @@ import {
   type Resolution,
   type VideoChoice,
 } from '@/media/videoFormats';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { CAMERA_FORMATS_KEY as TABLE_KEY } from '@/service/storageKeys';
 
 import { cameraLog, errorText } from './cameraLog';

@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
 import { dualCameraSupported } from '@/native/dualCamera';
-import { addAppStateListener } from '@/platform/appState';
+import { addAppStateListener } from '@/platform/device/appState';
 import { reportUnexpected } from '@/services/crash';
 import { feedback, holdSoundsQuiet } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';

@@ -9,7 +9,7 @@ import * as chatCalls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { realtime } from '@/service/realtime';
 import { session } from '@/service/session';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { addAppStateListener, currentAppState } from '@/platform/appState';
-import { hasCamera } from '@/platform/cameraPresence';
+import { hasCamera } from '@/platform/camera/cameraPresence';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 import { cameraLog, cameraOpened } from '@/screens/camera/cameraLog';
 import { CameraStage } from '@/screens/camera/CameraStage';
 import type { CameraShot } from '@/screens/camera/shots';

@@ -6,7 +6,7 @@ import { Keyboard, Pressable, StyleSheet, View, type FlatList, type LayoutChange
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { formatDuration } from '@/media/display';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { checkedState } from '@/ui/ariaState';

@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewTo
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { useBackPress } from '@/screens/chats/backPress';
 import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
 import { feedback } from '@/services/feedback';

@@ -1,8 +1,8 @@
-import * as lib from '@/platform/photoLibraryRead';
+import * as lib from '@/platform/media/photoLibraryRead';
 
 import { albumsToList, fileOfAsset, libraryAccess, loadAlbums, loadPage } from './libraryAccess';
 
-jest.mock('@/platform/photoLibraryRead', () => ({
+jest.mock('@/platform/media/photoLibraryRead', () => ({
   readPermission: jest.fn(),
   askReadPermission: jest.fn(),
   widenSelection: jest.fn(),

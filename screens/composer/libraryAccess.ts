@@ -2,8 +2,7 @@
 // notices, and an item's local file when the send session needs it.
 import type { MediaInput } from '@/chat/types';
 import { fileUri, mimeOf } from '@/media/formats';
-import { openAppSettings } from '@/platform/permissions';
-import { photoLibraryPresent } from '@/platform/photoLibrary';
+import { photoLibraryPresent } from '@/platform/media/photoLibrary';
 import {
   askReadPermission,
   readAlbums,
@@ -14,7 +13,8 @@ import {
   widenSelection,
   type RawAlbum,
   type RawAsset,
-} from '@/platform/photoLibraryRead';
+} from '@/platform/media/photoLibraryRead';
+import { openAppSettings } from '@/platform/system/permissions';
 
 import { setAssetReader } from './sendSession';
 

@@ -20,7 +20,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { videoJoiningAvailable } from '@/native/videoJoining';
-import { SimpleCameraView, type SimpleCameraControl } from '@/platform/simpleCamera';
+import { SimpleCameraView, type SimpleCameraControl } from '@/platform/camera/simpleCamera';
 import { RoundClip } from '@/screens/chat/message/RoundBubble';
 import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
 import { Text } from '@/ui/Text';

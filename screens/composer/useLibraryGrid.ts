@@ -2,7 +2,7 @@
 // page. A request counter orders the loads, so only the newest may change the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { addAppStateListener } from '@/platform/appState';
+import { addAppStateListener } from '@/platform/device/appState';
 import { reportUnexpected } from '@/services/crash';
 
 import {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
-import { SystemStatusBar } from '@/platform/statusBar';
+import { SystemStatusBar } from '@/platform/system/statusBar';
 import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';

@@ -5,7 +5,7 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { labelFontBytes, loadCanvasKit } from '@/platform/canvasKit';
+import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNow } from '@/chat/ephemeral/expiry';
 import { useThread } from '@/chat/hooks/selection';
-import { copyText } from '@/platform/clipboard';
-import { openOutside, openUrl } from '@/platform/linking';
-import { shareMessage } from '@/platform/share';
+import { copyText } from '@/platform/device/clipboard';
+import { shareMessage } from '@/platform/files/share';
+import { openOutside, openUrl } from '@/platform/network/linking';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
 import { formatCoords, numberText, type MapPoint } from '@/services/location/coords';

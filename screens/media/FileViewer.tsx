@@ -11,7 +11,7 @@ import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
-import { displayUri, fileFacts, readBytes } from '@/platform/files';
+import { displayUri, fileFacts, readBytes } from '@/platform/files/files';
 import { feedback } from '@/services/feedback';
 import { Button, Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
-import { usePlayerPip } from '@/platform/playerPip';
+import { usePlayerPip } from '@/platform/media/playerPip';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

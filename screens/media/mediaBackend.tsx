@@ -7,7 +7,7 @@ import { cachedUri, fetchCached, fetchProgress, forgetCached, onFetchProgress, s
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import { forgetMediaUrl } from '@/media/mediaUrls';
 import type { Media } from '@/media/types';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
 
 import { FileViewer, type FileViewerProps } from './FileViewer';

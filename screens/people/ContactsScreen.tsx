@@ -12,7 +12,7 @@ import { personLink } from '@/chat/formats/appLinks';
 import { normalizeUsername } from '@/chat/formats/username';
 import { useChats, useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded, usePresenceMap } from '@/chat/hooks/selection';
-import { shareMessage } from '@/platform/share';
+import { shareMessage } from '@/platform/files/share';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import type { Person } from '@/services/people/peopleCalls';

@@ -9,7 +9,7 @@ import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { SUPPORT_EMAIL } from '@/app/constants';
 import { routeHref, type StaticPath } from '@/app/routeTable';
 import { usePushToTalkPrefs } from '@/calls/callPlatform';
-import { openUrl } from '@/platform/linking';
+import { openUrl } from '@/platform/network/linking';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { serverChoiceName } from '@/screens/proxy/ServerScreen';
 import { MAX_ACCOUNTS } from '@/service/accounts';

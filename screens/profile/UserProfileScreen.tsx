@@ -12,7 +12,7 @@ import { describePresence } from '@/chat/formats/dates';
 import { useChatWith } from '@/chat/hooks/derived';
 import { useContact, useIsContact, usePresence } from '@/chat/hooks/selection';
 import type { Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { AutoDeleteSheet } from '@/screens/chat/ephemeral/autoDelete';
 import { ChatWallpaperSheet } from '@/screens/chat/wallpaper';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';

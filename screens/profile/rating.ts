@@ -3,8 +3,8 @@
 // is the address the service names, opened only when it lies under the store's own prefix, and only
 // for a build that came from the store (the web edition has none), in a page of its own.
 import { callIsBusy } from '@/calls/callStatus';
-import { openOutside } from '@/platform/linking';
-import { requestReview, reviewAvailable, storeBuild } from '@/platform/storeReview';
+import { openOutside } from '@/platform/network/linking';
+import { requestReview, reviewAvailable, storeBuild } from '@/platform/system/storeReview';
 import { api } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
 import { PeopleStorageKeys } from '@/service/storageKeys';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import { addProxies, addProxy, proxiesFromText, selectProxy, tryProxy, type ProxyCheck, type ProxyDraft } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';

@@ -5,8 +5,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { coreTraffic, prepareWebViews, proxyDebug, socketLog, testNativeProxy, webViewState } from '@/native/proxy/bridge';
-import { copyText } from '@/platform/clipboard';
-import { EchoPage } from '@/platform/echoPage';
+import { copyText } from '@/platform/device/clipboard';
+import { EchoPage } from '@/platform/network/echoPage';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { feedback } from '@/services/feedback';

@@ -7,7 +7,7 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { proxyAvailable, proxyRoutable } from '@/native/proxy/bridge';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import {
   addProxies,
   kindName,

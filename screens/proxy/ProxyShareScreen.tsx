@@ -4,7 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';

@@ -16,7 +16,7 @@ import { useTranslations } from '@/chat/translation/messages';
 import { hasTranslatable } from '@/chat/translation/offer';
 import { smooth } from '@/chat/translation/smooth';
 import type { MediaInput, Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
 import type { HoldMenu } from '@/screens/chat/messageHold';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/services/feedback';
 import type { InviteLink } from '@/services/rooms/records';

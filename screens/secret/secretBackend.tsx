@@ -7,7 +7,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Message } from '@/chat/types';
 import type { Media } from '@/media/types';
 import { toBase64 } from '@/native/secretCore';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import type { ViewOnceContent, ViewOnceSource } from '@/screens/chat/ephemeral/ViewOnceViewer';
 import { waitForSpeech, type TranscriptResult } from '@/screens/chat/message/transcripts';
 import type { FileViewerProps, MediaBackend, VideoUri } from '@/screens/media/mediaBackend';

@@ -8,7 +8,7 @@ import type { Translate } from '@/chat/formats/translate';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { Message } from '@/chat/types';
 import type { MediaInput } from '@/media/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import type { MenuActionId } from '@/screens/chat/rules/menuSections';

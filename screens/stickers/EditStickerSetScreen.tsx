@@ -4,9 +4,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
-import { displayUri } from '@/platform/files';
-import { shareMessage } from '@/platform/share';
+import { copyText } from '@/platform/device/clipboard';
+import { displayUri } from '@/platform/files/files';
+import { shareMessage } from '@/platform/files/share';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';

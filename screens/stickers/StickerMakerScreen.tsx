@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { Button } from '@/ui/Button';

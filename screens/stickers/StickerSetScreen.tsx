@@ -6,8 +6,8 @@ import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { openReport, type ReportTarget } from '@/app/reports';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { copyText } from '@/platform/clipboard';
-import { shareMessage } from '@/platform/share';
+import { copyText } from '@/platform/device/clipboard';
+import { shareMessage } from '@/platform/files/share';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';

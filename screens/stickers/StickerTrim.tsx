@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { videoFrames } from '@/native/videoEditing';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
 import { reportUnexpected } from '@/services/crash';
 import { firstClip, type ClipRange } from '@/services/stickers/stickerFrames';

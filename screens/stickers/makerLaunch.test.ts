@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
-import { keepBytes } from '@/platform/files';
+import { keepBytes } from '@/platform/files/files';
 import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/services/stickers/makerEntry';

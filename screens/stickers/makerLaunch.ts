@@ -4,8 +4,8 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { fileFacts } from '@/platform/files';
-import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicker';
+import { fileFacts } from '@/platform/files/files';
+import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { StickerPictureError } from '@/services/stickers/errors';

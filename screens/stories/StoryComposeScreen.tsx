@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { checkedState } from '@/ui/ariaState';

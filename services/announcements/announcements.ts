@@ -2,7 +2,7 @@
 // person closed on this phone (the closed ids kept across restarts, the last 200 stored).
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';

@@ -9,7 +9,7 @@ import { ensureLocalFile } from '@/media/cacheFiles';
 import { loadDataPrefs } from '@/media/dataPrefs';
 import { VOICE_EXTENSION } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
-import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audioPlayer';
+import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audio/audioPlayer';
 import { createStore } from '@/service/createStore';
 import { createPort } from '@/service/port';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 

@@ -2,7 +2,7 @@
 // moment they are recorded, the newest 80 in memory and the newest 40 kept across restarts.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 export const MAX_ENTRIES = 80;

@@ -156,7 +156,7 @@ describe('the background task', () => {
       (require('@/service/session') as typeof import('@/service/session')).session.activate('me');
       require('./liveTask');
       fresh = {
-        twin: (require('@/platform/location') as { locationTwin: typeof locationTwin }).locationTwin,
+        twin: (require('@/platform/location/location') as { locationTwin: typeof locationTwin }).locationTwin,
         post: require('./liveCalls').postLiveUpdate,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

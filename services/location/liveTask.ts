@@ -5,8 +5,8 @@
 // and the return to the foreground, so both exist in every start of the app.
 import type { Message } from '@/chat/types';
 import { location, locationNative } from '@/native/location';
-import { kv } from '@/platform/kv';
-import { defineTask, type LocationReading } from '@/platform/location';
+import { defineTask, type LocationReading } from '@/platform/location/location';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import { isApiError } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';

@@ -2,7 +2,7 @@
 // person's status with, and the texts shown for a status.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import type { CustomStatus } from '@/service/user';

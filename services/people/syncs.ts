@@ -5,7 +5,7 @@
 // the last account empties them.
 import { useEffect } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';
 import { realtime } from '@/service/realtime';

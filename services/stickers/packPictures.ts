@@ -3,9 +3,9 @@
 // where the PNG is too heavy. Formats are told by the file's first bytes, never by its name or stated type.
 import type { PreparedMedia } from '@/media/types';
 import { uploadMedia } from '@/media/upload';
-import { fileFacts, readBytes } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
-import { readablePicked } from '@/platform/pickedFile';
+import { fileFacts, readBytes } from '@/platform/files/files';
+import { readablePicked } from '@/platform/files/pickedFile';
+import { renderImage } from '@/platform/media/imageManipulator';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 
 import { StickerPictureError } from './errors';

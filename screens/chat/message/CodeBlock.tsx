@@ -3,7 +3,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -9,7 +9,7 @@ import { cachedUri, fetchProgress, onCacheChanged, onFetchProgress } from '@/med
 import { fitMedia, formatBytes, formatDuration } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import { useUploadProgress } from '@/media/uploadProgress';
-import { videoAvailable, VideoSurface } from '@/platform/videoPlayer';
+import { videoAvailable, VideoSurface } from '@/platform/media/videoPlayer';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';

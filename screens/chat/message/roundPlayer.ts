@@ -5,7 +5,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { localFile } from '@/media/localFiles';
-import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
+import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import {

@@ -5,7 +5,7 @@ import { copyableBody } from '@/chat/formats/names';
 import { readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Media, Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/services/feedback';
 import { parseSticker } from '@/services/stickers/codes';
 import { sayFailed } from '@/ui/notices';

@@ -5,9 +5,9 @@ import { ScrollView, View } from 'react-native';
 
 import { getRtc } from '@/calls/media/rtcLoader';
 import { callsAvailable } from '@/native/systemCall';
-import { copyText } from '@/platform/clipboard';
-import { browserFacts } from '@/platform/device';
-import { appUpdates, phoneFacts } from '@/platform/reportFacts';
+import { copyText } from '@/platform/device/clipboard';
+import { browserFacts } from '@/platform/device/device';
+import { appUpdates, phoneFacts } from '@/platform/device/reportFacts';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { installedBuild, installedVersion } from '@/service/deviceInfo';
