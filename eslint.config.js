@@ -150,6 +150,17 @@ module.exports = defineConfig([
       'import/no-restricted-paths': restrictedPaths([...appZones, ...devserviceZones([])]),
       // The type check already fails on a name a namespace import lacks, and this rule was a third of the lint time.
       'import/namespace': 'off',
+      // One order of imports: packages, then the app's own (@/), then the folder's; each group alphabetical.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'no-restricted-imports': ['error', { paths: [useTranslation], patterns: [deviceImports] }],
     },
   },

@@ -1,5 +1,5 @@
 // Light content on a dark theme, dark on a light one; screens draw under the bar.
-import { SystemStatusBar } from '@/platform/statusBar';
+import { SystemStatusBar } from '@/platform/system/statusBar';
 import { useTheme } from '@/ui/theme';
 
 export function AppStatusBar() {

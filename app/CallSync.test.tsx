@@ -11,10 +11,10 @@ import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/nat
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
 import { registerVoip } from '@/services/push/registerVoip';
+import { watchReports } from '@/services/testing/reports';
 import { showNotice } from '@/ui/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
-import { watchReports } from '@/services/testing/reports';
 
 let mockTraceOn = false;
 let mockAuth = { user: null as { id: string } | null, ready: false, accounts: [] as { id: string }[], switchAccount: async () => true };

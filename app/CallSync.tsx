@@ -5,17 +5,16 @@
 // without it calls are off.
 import { useEffect, useRef } from 'react';
 
-import { callEngine } from '@/calls/engine/callEngine';
 import { reportCallsDiagnostics } from '@/calls/diagnostics/callsReport';
+import { callEngine } from '@/calls/engine/callEngine';
 import { rtcLoadFailure } from '@/calls/media/rtcLoader';
 import { setVoipAccount } from '@/calls/voip';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
 import { reportError } from '@/services/crash';
-import { showNotice } from '@/ui/notices';
-
 import { useT } from '@/ui/i18n/useT';
+import { showNotice } from '@/ui/notices';
 
 export const ACCOUNT_POLL_MS = 100;
 /** The budget of the waits for the switched account, in steps of `ACCOUNT_POLL_MS`. */

@@ -9,8 +9,9 @@ import { diagnosticsOf } from '@/devservice/areas/diagnostics';
 import { signUpOn } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 import type * as Flow from '@/service/accountFlow';
-import { startServiceForApp } from '@/service/testing/devService';
 import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/storageKeys';
+import { startServiceForApp } from '@/service/testing/devService';
+
 import type { SettingsValue } from './settings';
 
 jest.mock('expo-router', () => ({ usePathname: () => '/chats' }));

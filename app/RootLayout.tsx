@@ -3,18 +3,19 @@
 import { useEffect } from 'react';
 
 import { refreshMediaLimits } from '@/media/limits';
-import { customStatuses } from '@/services/people/customStatuses';
-// The proxy manager's start and state only: the rest of it comes with the proxy screens.
+import { countDualCameras } from '@/native/dualCamera';
 import { loadProxyState } from '@/service/proxy/startup';
 import { useProxy } from '@/service/proxy/state';
 import { refreshRemoteFlags } from '@/services/flags';
+import { customStatuses } from '@/services/people/customStatuses';
+// The proxy manager's start and state only: the rest of it comes with the proxy screens.
+import { installFocusInView } from '@/ui/focusInView';
+import { installFocusRing } from '@/ui/focusRing';
 import { useLanguageBootstrap } from '@/ui/i18n';
 import { KeyboardRoot } from '@/ui/keyboardBase';
 import { installLinkKeys } from '@/ui/linkKeys';
-import { useThemeBootstrap } from '@/ui/theme';
 import { installSpacePress } from '@/ui/spacePress';
-import { installFocusRing } from '@/ui/focusRing';
-import { installFocusInView } from '@/ui/focusInView';
+import { useThemeBootstrap } from '@/ui/theme';
 
 import { AppProviders } from './AppProviders';
 import { ErrorFallback } from './errors';
@@ -23,7 +24,6 @@ import { READY_CEILING_MS, useCeiling } from './readiness';
 import { prepareProcess } from './rootLoad';
 import { ThemedApp } from './ThemedApp';
 import { startVideoLoader } from './videoLoader';
-import { countDualCameras } from '@/native/dualCamera';
 
 prepareProcess();
 countDualCameras();

@@ -4,9 +4,9 @@ import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/service/AuthProvider';
-import { HomeRoute } from '@/ui/HeaderActions';
 import { useAppLock } from '@/services/lock/appLock';
 import { splashGate } from '@/services/privacy/splashGate';
+import { HomeRoute } from '@/ui/HeaderActions';
 
 import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';

@@ -3,11 +3,11 @@ import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { LockGate } from '@/screens/lock/LockGate';
+import { NotificationTray } from '@/screens/notifications/NotificationTray';
+import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
-import { NotificationTray } from '@/screens/notifications/NotificationTray';
 import { setTurnWithPhone } from '@/ui/orientation';
 import { noteSwipeTouchEnd, noteSwipeTouchStart } from '@/ui/swipeRows';
 import { rememberTouch } from '@/ui/systemMenu';
@@ -19,14 +19,14 @@ import { applyAppearance } from '@/ui/theme/systemAppearance';
 
 import { AppStatusBar } from './AppStatusBar';
 import { ConsentFeed } from './ConsentFeed';
+import { CallSync, DustHost, MotionConfig, RoundRecorderHost } from './deferred/hosts';
 import { Contained } from './errors';
 // The call sync, the dust, the round recorder and the animation library's reduced-motion switch serve only the
 // signed-in screens: on the web they come with their scripts.
-import { CallSync, DustHost, MotionConfig, RoundRecorderHost } from './deferred/hosts';
 import { createNavigationTheme } from './navigationTheme';
-import { PushSync } from './push/PushSync';
 import { OtaSync } from './ota/OtaSync';
 import { UpdateRequiredGate } from './ota/UpdateRequiredGate';
+import { PushSync } from './push/PushSync';
 import { startResumeGuard } from './resumeGuard';
 import { RootNavigator } from './RootNavigator';
 import { HOME_ROUTE, routeHref } from './routeTable';

@@ -4,8 +4,8 @@
 import { leftMediaOf, rememberMedia } from '@/chat/drafts/leftMedia';
 import { leftTextsOf, rememberText } from '@/chat/drafts/leftTexts';
 import { readCache, writeCache } from '@/chat/localCache';
-import { localMessage } from '@/chat/testing/fixtures';
 import { installCacheReports } from '@/chat/localCache/reports';
+import { localMessage } from '@/chat/testing/fixtures';
 import { cacheTarget } from '@/media/cacheFiles';
 import { filesTwin, secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from '@/service/accountCleanup';

@@ -1,6 +1,6 @@
 // The download links are settings of the build, taken as the build gives them.
 const mockExtra: Record<string, unknown> = {};
-jest.mock('@/platform/device', () => ({ ...jest.requireActual('@/platform/device'), buildExtra: () => mockExtra }));
+jest.mock('@/platform/device/device', () => ({ ...jest.requireActual('@/platform/device/device'), buildExtra: () => mockExtra }));
 
 const downloads = (): typeof import('./constants').APP_DOWNLOADS => {
   let links!: typeof import('./constants').APP_DOWNLOADS;

@@ -1,5 +1,5 @@
 // The product's names and the settings of the build that screens show.
-import { buildExtra } from '@/platform/device';
+import { buildExtra } from '@/platform/device/device';
 
 export const APP_NAME = 'Velnor';
 /** The service's operator as the legal documents name it. */

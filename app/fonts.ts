@@ -5,7 +5,7 @@ import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { useEffect, useState } from 'react';
 
-import { loadFonts, type FontSource } from '@/platform/fonts';
+import { loadFonts, type FontSource } from '@/platform/device/fonts';
 import { Fonts } from '@/ui/theme/scales';
 
 export const APP_FONT_FILES: Readonly<Record<string, FontSource>> = Object.freeze({

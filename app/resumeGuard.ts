@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 
 import { callStatus } from '@/calls/callStatus';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { onAppStateChange } from '@/service/appState';
 import { record } from '@/services/diagnostics';
 import { lockDiagnostics, uncoverIfOpen } from '@/services/lock/appLock';

@@ -1,7 +1,7 @@
 // What the root layout's module does when it is first loaded, before its first drawing: seven steps,
 // each started in this order and none awaited; none of them can stop the start.
-import { hideSplash, holdSplash } from '@/platform/splashScreen';
 import { startMediaLimits } from '@/media/limits';
+import { hideSplash, holdSplash } from '@/platform/system/splashScreen';
 import { settleInstall } from '@/service/tokenStorage';
 import { installCrashReporting } from '@/services/crash';
 import { startRemoteFlags } from '@/services/flags';

@@ -8,12 +8,12 @@ import { installLocalCacheCleanup } from '@/chat/localCache/database';
 import { installMediaCacheCleanup } from '@/media/cache';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
 import type { Port } from '@/service/port';
+import { installLiveSharesCleanup } from '@/services/location/liveTask';
 import { installCustomStatusesCleanup } from '@/services/people/customStatuses';
-import { installServerStickers } from '@/services/stickers/stickerOps';
 import { installNameColorsCleanup } from '@/services/people/nameColors';
 import { installPasscodeCleanup } from '@/services/privacy/passcode';
-import { installLiveSharesCleanup } from '@/services/location/liveTask';
 import { installAccountCover } from '@/services/privacy/splashGate';
+import { installServerStickers } from '@/services/stickers/stickerOps';
 
 import { wireSignedIn } from './deferred/laterWiring';
 

@@ -2,8 +2,8 @@
 // time too (when the cuts of ten are not made yet).
 import { performance } from 'node:perf_hooks';
 
-import { ALBUM_GAP, albumLayout } from '../screens/chat/message/albumLayout';
 import { measure } from './lib';
+import { ALBUM_GAP, albumLayout } from '../screens/chat/message/albumLayout';
 
 const TARGET_MS = 20;
 const ratios = Array.from({ length: 40 }, (_, i) => [4 / 3, 0.75, 1, 2, 1.6][i % 5]!);

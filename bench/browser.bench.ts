@@ -5,13 +5,13 @@
 // made for the port in BROWSER_BENCH_PORT to skip the export.
 import type { Page } from 'playwright-core';
 
+import { stats } from './lib';
+import { startWebBench } from './webBench';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { callAs } from '../devservice/testing';
 import { dragHeaderDown, sheetSettled } from '../e2e/browserSheet';
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { stats } from './lib';
-import { startWebBench } from './webBench';
 
 const TAP_TARGET_MS = 500;
 const FRAME_TARGET_MS = 50;

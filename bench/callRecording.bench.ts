@@ -5,10 +5,10 @@
 // export and REC_BENCH_PORT to a port to skip the export.
 import type { Page } from 'playwright-core';
 
+import { startWebBench } from './webBench';
 import { byTest, CALL_WAIT_MS, contacts, front, openCallPage, pastCall, waitStatus } from '../e2e/callPages';
 import { person } from '../e2e/chatSeed';
 import { CALL_BROWSER_ARGS } from '../e2e/harness';
-import { startWebBench } from './webBench';
 
 const TASK_TARGET_MS = 50;
 const BEFORE_MS = Number(process.env.REC_BENCH_BEFORE_MS) || 20_000;

@@ -8,8 +8,8 @@ import { loadavg } from 'node:os';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { manyGroups, person, worldOf } from '../e2e/chatSeed';
 import { signedInPage, startWebBench, type WebBench } from './webBench';
+import { manyGroups, person, worldOf } from '../e2e/chatSeed';
 
 const OPENS = Number(process.env.CHAT_OPENS ?? 20);
 const GROWTH_TARGET = 1.5;

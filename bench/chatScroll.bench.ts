@@ -8,9 +8,9 @@ import { loadavg } from 'node:os';
 
 import type { CDPSession, Page } from 'playwright-core';
 
+import { signedInPage, startWebBench, type WebBench } from './webBench';
 import { seedChat } from '../e2e/chatScreen';
 import { countFrames, framesDuring, type FrameFigures } from '../e2e/frames';
-import { signedInPage, startWebBench, type WebBench } from './webBench';
 
 const RUNS = Number(process.env.CHAT_SCROLL_RUNS ?? 3);
 const THROTTLE = 4;

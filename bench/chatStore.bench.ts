@@ -8,8 +8,8 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 import { measure, stats, swapPlatformForTwins } from './lib';
+import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
 swapPlatformForTwins();

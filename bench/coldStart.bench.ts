@@ -16,10 +16,9 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { SplashTimings } from '../app/splash/splashFlow';
 import { startDevService } from '../devservice';
-import { exportWeb, findChromium } from '../scripts/lib.mjs';
-
-import { freePort, makeUser, seedSession } from '../e2e/session';
 import { stats } from './lib';
+import { freePort, makeUser, seedSession } from '../e2e/session';
+import { exportWeb, findChromium } from '../scripts/lib.mjs';
 
 const RUNS = Number(process.env.COLD_BENCH_RUNS ?? 7);
 const FIRST_SCREEN_TARGET_MS = 1000;

@@ -1,7 +1,7 @@
 // A full load of a long comment thread: 20 pages of 50 comments joined and merged into the 1,000
 // comments the screen holds (a cut full load keeps the held ones after its last seq) stays under 20 ms.
-import type { Message } from '../chat/types';
 import { measure, swapPlatformForTwins } from './lib';
+import type { Message } from '../chat/types';
 
 swapPlatformForTwins();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the swap above

@@ -3,10 +3,10 @@
 // 300 ms), then the comments scrolled to their end a step a frame with no main-thread task over 50 ms.
 // COMMENTS_BENCH_BUILD and COMMENTS_BENCH_PORT reuse a web export made for that port;
 // COMMENTS_BENCH_DEBUG prints the long tasks.
+import { scrollToEndScript, startWebBench } from './webBench';
 import { callAs } from '../devservice/testing';
 import { person } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { scrollToEndScript, startWebBench } from './webBench';
 
 const COMMENTS = 1000;
 // Enough writers that none meets the service's own posting limit while the thread is seeded.

@@ -5,11 +5,11 @@
 // export; CONTACTS_BENCH_RUNS sets the fresh pages of each size (default 5).
 import { loadavg } from 'node:os';
 
+import { startWebBench } from './webBench';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { hashPassword } from '../devservice/users';
 import { person, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
 
 const BIG = 5000;
 const SMALL = 24;

@@ -6,9 +6,9 @@
 
 import { type Page } from 'playwright-core';
 
+import { startWebBench } from './webBench';
 import { person, privateChatWith } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
 
 const TAP_TARGET_MS = 200;
 const CELL = '[data-testid^="emoji-"]:not([data-testid="emoji-grid"])';

@@ -1,8 +1,8 @@
 // What the benchmark programs share: the swap of the platform facilities for their twins, and the timing figures.
 import { existsSync } from 'node:fs';
 import Module from 'node:module';
-import { performance } from 'node:perf_hooks';
 import { basename, dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 /**
  * From here on, a `platform/` module loads as its twin in `platform/testing/` (in memory; the database

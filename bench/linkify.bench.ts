@@ -8,10 +8,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { LinkifyIt } from 'linkify-it';
 
-import { linkify, plainOf, type TextSegment } from '../chat/formats/linkify';
-import { mulberry32 } from '../service/seeded';
 import { stats, swapPlatformForTwins } from './lib';
 import { linkifyAsBefore } from './linkifyAsBefore';
+import { linkify, plainOf, type TextSegment } from '../chat/formats/linkify';
+import { mulberry32 } from '../service/seeded';
 
 // The parser's module reaches the platform facilities through the message formats.
 swapPlatformForTwins();

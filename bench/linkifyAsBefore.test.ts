@@ -1,9 +1,9 @@
 // The word-by-word scan must find exactly what the scan of every position over whole-text tables
 // found: seeded random texts, dense in the characters that make and break the forms and long
 // enough to hold many words and to pass the size of the shared tables, are cut by both.
+import { linkify } from '@/chat/formats/linkify';
 import { mulberry32 } from '@/service/seeded';
 
-import { linkify } from '@/chat/formats/linkify';
 import { linkifyAsBefore } from './linkifyAsBefore';
 
 /** Pieces that start, continue, end and spoil the forms, astral and lone surrogates included. */

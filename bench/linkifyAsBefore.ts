@@ -1,12 +1,12 @@
 // linkify as it was before its scan went word by word: every text scanned at every position over
 // tables built for the whole text. Kept unchanged beside the linkify bench, so that a test can hold
 // the scan to the same results and the bench can time it beside the scan; the app does not use it.
-import { PERSON_LINK_PREFIX } from '@/service/wire';
 
 import { codePointAt, codePointBefore, isLetter, isLetterOrNumber, isNumber, isSpace, unitsOf } from '@/chat/formats/charClasses';
 import { findHiddenLink } from '@/chat/formats/hiddenLinks';
 import { KNOWN_ENDINGS } from '@/chat/formats/knownEndings';
 import type { TextSegment } from '@/chat/formats/linkify';
+import { PERSON_LINK_PREFIX } from '@/service/wire';
 
 /** Always cut from the end of a candidate. */
 const TRAILING_PUNCTUATION: ReadonlySet<string> = new Set(['.', ',', ':', ';', '!', '?', "'", '"', '…', '”', '’', '»', '¡', '¿']);

@@ -13,8 +13,8 @@
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 import { stats, swapPlatformForTwins } from './lib';
+import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
 
 // The platform facilities are the phone's; here they are the twins (the database one is real).
 swapPlatformForTwins();
@@ -24,12 +24,12 @@ type Contact = import('../chat/types').Contact;
 type Message = import('../chat/types').Message;
 type Thread = import('../chat/types').Thread;
 type ChatsState = import('../chat/types').ChatsState;
-type SqlDatabase = import('../platform/sqlite').SqlDatabase;
+type SqlDatabase = import('../platform/storage/sqlite').SqlDatabase;
 type CacheModule = typeof import('../chat/localCache');
 
 const { createStore } = require('../service/createStore') as typeof import('../service/createStore');
 const { initialChatsState } = require('../chat/store/initialState') as typeof import('../chat/store/initialState');
-const { sqlite } = require('../platform/sqlite') as typeof import('../platform/sqlite');
+const { sqlite } = require('../platform/storage/sqlite') as typeof import('../platform/storage/sqlite');
 const { sqliteTwin } = require('../platform/testing/sqlite') as typeof import('../platform/testing/sqlite');
 const { fileOf, CacheRows, threadRow } = require('../chat/localCache/names') as typeof import('../chat/localCache/names');
 const S = require('../chat/localCache/statements') as typeof import('../chat/localCache/statements');

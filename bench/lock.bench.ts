@@ -4,10 +4,10 @@
 // 300 ms), medians of LOCK_BENCH_RUNS loads (default 7). LOCK_BENCH_BUILD and LOCK_BENCH_PORT reuse
 // an export made for that port.
 
-import { worldOf } from '../e2e/chatSeed';
-import { makeUser, seedSession } from '../e2e/session';
 import { stats } from './lib';
 import { startWebBench } from './webBench';
+import { worldOf } from '../e2e/chatSeed';
+import { makeUser, seedSession } from '../e2e/session';
 
 const RUNS = Number(process.env.LOCK_BENCH_RUNS ?? 7);
 const START_TARGET_MS = 50;

@@ -5,9 +5,9 @@
 
 import { type Page } from 'playwright-core';
 
+import { startWebBench } from './webBench';
 import { person, privateChatWith } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
 
 const TASK_TARGET_MS = 50;
 const PAN_MS = 2000;

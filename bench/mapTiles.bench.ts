@@ -1,9 +1,9 @@
 // The map's per-move work for a full 412 x 915 view: the tiles of the view with its ring of extra
 // tiles placed on whole device pixels, and 50 pins placed at the level and origin (target: both
 // together under 1 ms).
-import { project, tilesFor } from '../services/location/projection';
-import { markerBox, startModel, tileBox } from '../screens/location/mapModel';
 import { measure } from './lib';
+import { markerBox, startModel, tileBox } from '../screens/location/mapModel';
+import { project, tilesFor } from '../services/location/projection';
 
 const WIDTH = 412;
 const HEIGHT = 915;

@@ -10,8 +10,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { RoadRun } from '../chat/testing/harshRoad';
 import { stats } from './lib';
+import type { RoadRun } from '../chat/testing/harshRoad';
 
 const TEST = 'chat/events/messageRoadFaults.integration.test.ts';
 const runs = process.env.ROAD_RUNS ?? '20';

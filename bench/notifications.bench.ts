@@ -5,11 +5,11 @@
 // NOTIFY_BENCH_BUILD and NOTIFY_BENCH_PORT reuse an export made for that port.
 import type { Page } from 'playwright-core';
 
+import { stats } from './lib';
+import { startWebBench } from './webBench';
 import { PushBook } from '../devservice/areas/push';
 import { privateChatWith } from '../e2e/chatSeed';
 import { makeUser, seedSession, type E2eUser } from '../e2e/session';
-import { stats } from './lib';
-import { startWebBench } from './webBench';
 
 const RUNS = Number(process.env.NOTIFY_BENCH_RUNS ?? 20);
 const DRAWN_TARGET_MS = 300;

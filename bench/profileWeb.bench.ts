@@ -5,11 +5,11 @@
 // render of a function component makes its hooks anew, so new first hooks on its fiber pair are renders.
 // PROFILE_BENCH_BUILD and PROFILE_BENCH_PORT reuse a web export made for that port;
 // PROFILE_BENCH_DEBUG prints the long tasks.
+import { scrollToEndScript, startWebBench } from './webBench';
 import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
 import { photoPng as png } from '../e2e/photo';
 import { seedSession } from '../e2e/session';
-import { scrollToEndScript, startWebBench } from './webBench';
 
 const PHOTOS = 300;
 const TAPS = 7;

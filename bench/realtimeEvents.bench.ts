@@ -4,8 +4,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
 
-import { chat as chatRecord, messageOf as message } from '../chat/testing/fixtures';
 import { stats, swapPlatformForTwins } from './lib';
+import { chat as chatRecord, messageOf as message } from '../chat/testing/fixtures';
 
 // The platform facilities are the phone's; here they are the in-memory twins.
 swapPlatformForTwins();

@@ -3,11 +3,11 @@
 // drawn (target under 300 ms), then the list scrolled to its end a step a frame with no main-thread
 // task over 50 ms. ROOM_BENCH_BUILD and ROOM_BENCH_PORT reuse a web export made for that port;
 // ROOM_BENCH_DEBUG prints the long tasks.
-import { hashPassword } from '../devservice/users';
+import { scrollToEndScript, startWebBench } from './webBench';
 import { callAs } from '../devservice/testing';
+import { hashPassword } from '../devservice/users';
 import { person, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { scrollToEndScript, startWebBench } from './webBench';
 
 const SUBSCRIBERS = 5000;
 const FIRST_ROWS_TARGET_MS = 300;

@@ -5,10 +5,10 @@
 import { type Browser, type Page } from 'playwright-core';
 
 import { type DevService } from '../devservice';
+import { startWebBench } from './webBench';
 import { secretControls } from '../devservice/areas/secret';
 import { person, privateChatWith } from '../e2e/chatSeed';
 import { seedSession, type E2eUser } from '../e2e/session';
-import { startWebBench } from './webBench';
 
 const TARGET_MS = 500;
 const MESSAGES = 40;

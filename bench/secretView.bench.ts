@@ -1,8 +1,8 @@
 // The secret chat screen maps what it holds on every change: 300 messages to their shared form,
 // with day rows and pins, in under 10 ms.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
-import type { SecretMessage } from '../secret/storage';
 import { measure, swapPlatformForTwins } from './lib';
+import type { SecretMessage } from '../secret/storage';
 
 swapPlatformForTwins();
 

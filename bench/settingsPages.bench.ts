@@ -5,12 +5,13 @@
 // SETTINGS_BENCH_BUILD to a web export made for the port in SETTINGS_BENCH_PORT to skip the export.
 import type { Browser, Page } from 'playwright-core';
 
-import { LEGAL_TEXTS } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '@/service/storageKeys';
-import { person } from '../e2e/chatSeed';
-import { seedSession } from '../e2e/session';
+
 import { stats } from './lib';
 import { startWebBench } from './webBench';
+import { person } from '../e2e/chatSeed';
+import { seedSession } from '../e2e/session';
+import { LEGAL_TEXTS } from '../screens/legal/legalTexts';
 
 const KEY_TARGET_MS = 50;
 const POLICY_TARGET_MS = 300;

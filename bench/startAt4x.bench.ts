@@ -11,10 +11,10 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { seedSession } from '../e2e/session';
-import { manyGroups, person } from '../e2e/chatSeed';
 import { stats } from './lib';
 import { startWebBench } from './webBench';
+import { manyGroups, person } from '../e2e/chatSeed';
+import { seedSession } from '../e2e/session';
 
 const RUNS = Number(process.env.START4X_BENCH_RUNS ?? 5);
 const THROTTLE = 4;

@@ -6,10 +6,10 @@
 // fresh pages (default 3).
 import { loadavg } from 'node:os';
 
-import { API_PREFIX, AuthPaths, ChatPaths, DiagPaths, PeoplePaths } from '../service/wire';
+import { startWebBench } from './webBench';
 import { manyGroups, person, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
-import { startWebBench } from './webBench';
+import { API_PREFIX, AuthPaths, ChatPaths, DiagPaths, PeoplePaths } from '../service/wire';
 
 const CHATS = 4000;
 const RUNS = Number(process.env.STARTS_BENCH_RUNS ?? 3);

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { bundleForPage, stats } from './lib';
 import { DRAW_PORTRAIT } from '../e2e/photo';
 import { findChromium } from '../scripts/lib.mjs';
-import { bundleForPage, stats } from './lib';
 
 const ROOT = join(__dirname, '..');
 const FILES = join(ROOT, 'node_modules', '@mediapipe', 'selfie_segmentation');
@@ -19,7 +19,7 @@ const RUNS = 5;
 
 const ENTRY = `
 import { browserPictures, createBrowserCutout, loadSelfieSegmentation } from './native/stickerCutoutWeb';
-import { cacheFileUri, fileFacts, keepBytes, readBytes } from './platform/files.web';
+import { cacheFileUri, fileFacts, keepBytes, readBytes } from './platform/files/files.web';
 const cutout = createBrowserCutout(loadSelfieSegmentation, browserPictures({
   bytesOf: async (uri) => readBytes(uri, 0, fileFacts(uri).size),
   keep: (name, bytes) => { const uri = cacheFileUri('cutout', name); keepBytes(uri, bytes); return uri; },

@@ -5,11 +5,11 @@
 // STORIES_BENCH_PORT reuse a web export made for that port; STORIES_BENCH_DEBUG prints each scroll's tasks.
 import type { Page } from 'playwright-core';
 
+import { stats } from './lib';
+import { startWebBench } from './webBench';
 import { person, privateChatWith, worldOf } from '../e2e/chatSeed';
 import { seedSession } from '../e2e/session';
 import { postPhotoStory } from '../e2e/storySeed';
-import { stats } from './lib';
-import { startWebBench } from './webBench';
 
 const PEOPLE = 50;
 const FOLD_PX = 104;

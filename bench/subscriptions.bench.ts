@@ -2,8 +2,8 @@
 // (about 10,000 mixed links): the download is a local Response, so the figure is the reading.
 import { performance } from 'node:perf_hooks';
 
-import { proxiesFromText, SUBSCRIPTION_MAX_CHARS } from '../service/proxy/subscriptions';
 import { stats } from './lib';
+import { proxiesFromText, SUBSCRIPTION_MAX_CHARS } from '../service/proxy/subscriptions';
 
 const LIMIT_MS = 300;
 const RUNS = 9;

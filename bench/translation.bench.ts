@@ -2,8 +2,8 @@
 // translations already cached (shown at once), whether the strip has anything to work on, and the
 // offer's candidates and verdicts.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
-import { messageOf } from '../chat/testing/fixtures';
 import { measure, swapPlatformForTwins } from './lib';
+import { messageOf } from '../chat/testing/fixtures';
 
 swapPlatformForTwins();
 

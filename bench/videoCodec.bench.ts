@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/lib.mjs';
 import { bundleForPage } from './lib';
+import { findChromium } from '../scripts/lib.mjs';
 
 const CLIP_MS = 10_000;
 const PIECE_MS = 1000;
@@ -16,7 +16,7 @@ const PIECES = 6;
 
 const ENTRY = `
 import { exportCopy, joinPieces } from './native/videoCodecWeb';
-import { keepBytes } from './platform/files.web';
+import { keepBytes } from './platform/files/files.web';
 window.codec = { exportCopy, joinPieces, keepBytes };
 `;
 
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     console.log('video codec bench: no Chromium here, skipped');
     return;
   }
-  const bundled = await bundleForPage(ENTRY, { '@/platform/files': './platform/files.web.ts' });
+  const bundled = await bundleForPage(ENTRY, { '@/platform/files/files': './platform/files/files.web.ts' });
   // WebCodecs needs a secure context: a page on loopback is one.
   const server = createServer((_req, res) => res.end('<!doctype html><title>bench</title>'));
   await new Promise<void>((up) => server.listen(0, '127.0.0.1', up));

@@ -1,6 +1,7 @@
 // What the rest of the app may ask of calls outside React: the commands a person gives and the
 // few questions about the current call. The engine itself stays behind this door.
 import type { AudioEndpoint } from '@/native/systemCall';
+
 import { callEngine } from './engine/callEngine';
 import type { CallView } from './engine/callView';
 

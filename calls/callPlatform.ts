@@ -3,6 +3,7 @@
 // hooks (nothing on this stack needs them; each does nothing).
 import { createPersistedPrefs } from '@/service/prefs';
 import { CallStorageKeys } from '@/service/storageKeys';
+
 import { callProximityAvailable as proximityInCallMode, startCallProximity as startSensorInCallMode } from './platform/proximity';
 
 export const pttPrefs = createPersistedPrefs<{ enabled: boolean }>(CallStorageKeys.pushToTalk, { enabled: false });

@@ -1,7 +1,7 @@
 // The in-app ringtone of an incoming call: our own looping sound with the phone vibrating in its
 // pattern. A sound that cannot be made or played leaves the vibration alone.
-import { createLoopingPlayer, type LoopingPlayer } from '@/platform/audioPlayer';
-import { cancelVibration, vibrateRepeating } from '@/platform/vibration';
+import { createLoopingPlayer, type LoopingPlayer } from '@/platform/audio/audioPlayer';
+import { cancelVibration, vibrateRepeating } from '@/platform/device/vibration';
 import { setAudioSession } from '@/services/audio/audioSession';
 
 /** No wait, 700 ms vibration, 900 ms pause, repeated. */

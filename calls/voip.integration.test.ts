@@ -6,8 +6,8 @@
 import type { DevService } from '@/devservice';
 import { voipTokens } from '@/devservice/areas/voip';
 import type * as Twins from '@/platform/testing';
-import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
+import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import { PROXIMITY_MODULE } from './platform/proximity';
 import type * as Voip from './voip';
@@ -24,7 +24,7 @@ beforeEach(async () => {
     twins = require('@/platform/testing');
     session = (require('@/service/session') as typeof Session).session;
     voip = require('./voip');
-    sensor = (require('@/platform/nativeModules') as typeof import('@/platform/testing/nativeModules')).nativeModulesTwin;
+    sensor = (require('@/platform/device/nativeModules') as typeof import('@/platform/testing/nativeModules')).nativeModulesTwin;
   });
   service = await startServiceForApp(twins);
 });

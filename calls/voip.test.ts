@@ -4,10 +4,10 @@
 import { nativeModulesTwin } from '@/platform/testing';
 import { ApiError } from '@/service/apiError';
 import { registerVoip } from '@/services/push/registerVoip';
+import { watchReports } from '@/services/testing/reports';
 
 import { PROXIMITY_MODULE } from './platform/proximity';
 import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';
-import { watchReports } from '@/services/testing/reports';
 
 jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn() }));
 const register = registerVoip as jest.MockedFunction<typeof registerVoip>;

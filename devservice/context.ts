@@ -1,7 +1,7 @@
-import type { MailBox } from './mail';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import type { MailBox } from './mail';
 import type { Router } from './router';
 import type { SocketHub } from './socket';
 import type { TokenBook } from './tokens';

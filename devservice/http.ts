@@ -2,9 +2,9 @@
 // the CORS and packing headers the web edition needs.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ErrorCodes, HEADER_QR_SECRET, HEADER_RETRY_AFTER, JSON_CONTENT_TYPE } from '../service/wire';
 import { ServiceError } from './errors';
 import { packBytes, pickEncoding } from './staticFiles';
+import { ErrorCodes, HEADER_QR_SECRET, HEADER_RETRY_AFTER, JSON_CONTENT_TYPE } from '../service/wire';
 
 /** No body of the app nests deeper; a deeper one could only overflow the stack of code that walks it. */
 export const MAX_JSON_DEPTH = 32;

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { parsedKind } from '@/chat/formats/kinds';
 import { startDevService, type DevService } from '@/devservice';
-import { BodyPrefixes } from '@/service/wire/formats';
 import { callAs, signUpOn } from '@/devservice/testing';
+import { BodyPrefixes } from '@/service/wire/formats';
 
 import { seedEveryKind } from './seeds';
 

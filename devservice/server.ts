@@ -1,20 +1,20 @@
 // The dev service: real HTTP and WebSocket on loopback, state in memory.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import { API_PREFIX, AUTH_SCHEME_PREFIX, ErrorCodes, HEADER_RETRY_AFTER, HEALTH_PATH, SOCKET_PATH, errorBody } from '../service/wire';
 import { AREAS } from './areas';
+import { API_PREFIX, AUTH_SCHEME_PREFIX, ErrorCodes, HEADER_RETRY_AFTER, HEALTH_PATH, SOCKET_PATH, errorBody } from '../service/wire';
 import { faultsOf } from './areas/faults';
 import { passkeySettings } from './areas/passkeys';
 import type { PageHandler, ServiceContext, UpgradeHandler } from './context';
 import { ServiceError } from './errors';
-import { PackedFiles, serveStatic } from './staticFiles';
+import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson } from './http';
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
-import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson } from './http';
+import { PackedFiles, serveStatic } from './staticFiles';
 import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 

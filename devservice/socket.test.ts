@@ -4,9 +4,9 @@ import WebSocket from 'ws';
 
 import { SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
 
-import { callAs, openSocket, signUpOn } from './testing';
 import { startDevService, type DevService } from './server';
 import { SOCKET_LIMITS } from './socket';
+import { callAs, openSocket, signUpOn } from './testing';
 
 let service: DevService;
 

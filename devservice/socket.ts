@@ -5,9 +5,9 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import { SocketCloseCodes, SocketFrames } from '../service/wire';
 import type { Caller } from './router';
 import type { TokenBook } from './tokens';
+import { SocketCloseCodes, SocketFrames } from '../service/wire';
 
 export interface Connection {
   readonly id: number;

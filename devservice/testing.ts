@@ -1,10 +1,10 @@
 // Helpers for tests that drive a started dev service: people, calls and sockets as a phone would make them.
 import WebSocket from 'ws';
 
-import { API_PREFIX, SOCKET_PATH, SocketFrames } from '../service/wire';
 import type { DevService } from './server';
 import type { TokenPair } from './tokens';
 import type { DevUser } from './users';
+import { API_PREFIX, SOCKET_PATH, SocketFrames } from '../service/wire';
 
 export interface SignedUp {
   user: DevUser;

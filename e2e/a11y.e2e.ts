@@ -6,13 +6,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
 import { axeFindings, failingScreens, figuresText, namelessDialogs, tally, type Figures } from './axe';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { focused, focusStaysIn, tabTo } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -6,10 +6,6 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DevClock } from '../devservice/areas/clock';
-import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
-import { callAs } from '../devservice/testing';
-import { BodyPrefixes } from '../service/wire';
 import { axeFindings, failingScreens, figuresText, headings, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
@@ -19,6 +15,10 @@ import { hiddenStops } from './keys';
 import { photoPng, pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
+import { DevClock } from '../devservice/areas/clock';
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { callAs } from '../devservice/testing';
+import { BodyPrefixes } from '../service/wire';
 
 const e2e = webEditionForFile({ media: true });
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -8,16 +8,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
-import { BodyPrefixes, CallStates } from '../service/wire';
 import { TOP_WINDOW } from './axe';
-import { focused, hiddenStops, named, tabTo } from './keys';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { focused, hiddenStops, named, tabTo } from './keys';
 import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
+import { BodyPrefixes, CallStates } from '../service/wire';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -5,11 +5,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DARK_COLORS, LIGHT_COLORS } from '../ui/theme/palette';
-import { THEMES } from '../ui/theme/themes';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
+import { DARK_COLORS, LIGHT_COLORS } from '../ui/theme/palette';
+import { THEMES } from '../ui/theme/themes';
 
 const e2e = webEditionForFile();
 

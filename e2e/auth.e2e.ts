@@ -7,10 +7,10 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import { callAs } from '../devservice/testing';
-import { checkPassword } from '../devservice/users';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { callAs } from '../devservice/testing';
+import { checkPassword } from '../devservice/users';
 
 // The refusals these tests ask for (a taken sign-up, a wrong password, a cloud password still missing,
 // too many tries) answer with an error status, which the browser logs.

@@ -8,12 +8,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
-import { callAs } from '../devservice/testing';
+import { dragHeaderDown, frameTitle, sheetSettled } from './browserSheet';
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { dragHeaderDown, frameTitle, sheetSettled } from './browserSheet';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { callAs } from '../devservice/testing';
 const e2e = webEditionForFile();
 
 /** Sets or reads a mark in the document of the page that is up. */

@@ -7,10 +7,10 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import { CallBook, type DevCall } from '../devservice/areas/callBook';
 import { worldOf } from './chatSeed';
 import type { FileRun, WatchedPage } from './harness';
 import { freePort, openSignedIn, splashGone, type E2eUser } from './session';
+import { CallBook, type DevCall } from '../devservice/areas/callBook';
 
 export const CALL_WAIT_MS = 30_000;
 

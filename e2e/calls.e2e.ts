@@ -6,7 +6,6 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { CallBook, type DevCall } from '../devservice/areas/callBook';
 import {
   byTest,
   CALL_WAIT_MS,
@@ -24,9 +23,10 @@ import {
   waitStatus,
 } from './callPages';
 import { assertNoCallErrors, pictureShows, soundPlays } from './callSinks';
-import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person } from './chatSeed';
+import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
+import { CallBook, type DevCall } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 

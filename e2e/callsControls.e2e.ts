@@ -8,12 +8,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CallBook } from '../devservice/areas/callBook';
 import { byTest, CALL_WAIT_MS, contacts, front, growing, openCallPage, pastCall, READ_STATS, waitStatus } from './callPages';
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
+import { CallBook } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 /** Time for a change of the sender to reach the other side's statistics (jitter buffer, decoder). */

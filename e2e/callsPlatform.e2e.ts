@@ -6,12 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { statsLine } from '../calls/stats/statsTrace';
-import { CallBook, type DevCall } from '../devservice/areas/callBook';
 import { assertNoCallErrors } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { statsLine } from '../calls/stats/statsTrace';
+import { CallBook, type DevCall } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 const CALL_WAIT_MS = 30_000;

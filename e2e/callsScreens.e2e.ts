@@ -8,10 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { front, HIDE_PAGE, KEEP_PEERS, live, contacts, openCallPage, pastCall, SHOW_PAGE } from './callPages';
 import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
-import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
 
 // The browser's own picker chooses the whole (fake) screen by itself.
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });

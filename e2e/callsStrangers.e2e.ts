@@ -8,7 +8,6 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CallBook } from '../devservice/areas/callBook';
 import {
   byTest,
   CALL_WAIT_MS,
@@ -26,6 +25,7 @@ import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './c
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, type E2eUser } from './session';
+import { CallBook } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 const noTurn = HAVE_TURN_SERVER ? false : 'no turnserver here';

@@ -5,13 +5,13 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { CallBook } from '../devservice/areas/callBook';
 import { openCallPage, pastCall } from './callPages';
 import { assertNoCallErrors } from './callSinks';
 import { fingerDrag } from './chatScreen';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
+import { CallBook } from '../devservice/areas/callBook';
 
 const e2e = webEditionForFile();
 const byTest = (page: Page, id: string) => page.getByTestId(id);

@@ -6,10 +6,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ChatWorld } from '../devservice/areas/chatWorld';
 import { HIDE_PAGE, SHOW_PAGE } from './callPages';
 import { CALL_BROWSER_ARGS, mediaReallyPlays, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
 
 // Videos travel without a thumbnail, and the chat still asks for one: that miss is the media path's.
 const e2e = webEditionForFile({

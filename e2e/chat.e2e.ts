@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
-import { callAs } from '../devservice/testing';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 

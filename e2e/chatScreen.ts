@@ -3,8 +3,8 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import { ChatWorld, type DevChat, type StoredMessage } from '../devservice/areas/chatWorld';
 import { makeUser, type E2eUser } from './session';
+import { ChatWorld, type DevChat, type StoredMessage } from '../devservice/areas/chatWorld';
 
 export interface SeededChat {
   chat: DevChat;

@@ -1,8 +1,8 @@
 // Chats for browser tests, put straight into the dev service started in this process: people,
 // private chats and rooms with messages, as the service's own calls would leave them.
 import type { DevService } from '../devservice';
-import { ChatWorld, type DevChat } from '../devservice/areas/chatWorld';
 import { makeUser, type E2eUser } from './session';
+import { ChatWorld, type DevChat } from '../devservice/areas/chatWorld';
 
 let people = 0;
 

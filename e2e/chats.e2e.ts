@@ -6,11 +6,11 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { folderBookOf } from '../devservice/areas/folders';
-import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
 import { fingerDrag } from './chatScreen';
+import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { folderBookOf } from '../devservice/areas/folders';
 
 const e2e = webEditionForFile();
 

@@ -7,12 +7,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callAs } from '../devservice/testing';
-import { API_PREFIX, ChatPaths } from '../service/wire';
 import { person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
+import { API_PREFIX, ChatPaths } from '../service/wire';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -1,17 +1,17 @@
 // Composing in the browser: a text, a reply, an edit, a poll and a scheduled message are sent from one page and
 // seen on the other, through the real dev service.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ChatWorld } from '../devservice/areas/chatWorld';
-import { API_PREFIX } from '../service/wire';
 import { ARTIFACTS, editedInPlace, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
+import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
 

@@ -6,8 +6,8 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { person, privateChatWith } from './chatSeed';
 import { boxOf } from './chatScreen';
+import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
 

@@ -7,11 +7,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { faultsOf } from '../devservice/areas/faults';
 import { DiagPaths } from '../service/wire';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 const state = () => diagnosticsOf(e2e.web.service.context);

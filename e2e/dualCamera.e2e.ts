@@ -6,9 +6,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ChatWorld } from '../devservice/areas/chatWorld';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
 
 // Two fake cameras: the first paints a green picture, the second a black and grey one.
 const e2e = webEditionForFile({

@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { messageIdsWith, pickOnMessage, wait } from './mainroad';
 import { firstScreenShown, openSignedIn, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 

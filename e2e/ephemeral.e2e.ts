@@ -7,10 +7,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 

@@ -10,13 +10,13 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { longPress, seedChat } from './chatScreen';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS } from './session';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { en } from '../ui/i18n/en';
 import { hi } from '../ui/i18n/hi';
 import { ko } from '../ui/i18n/ko';
-import { longPress, seedChat } from './chatScreen';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
 const SYSTEM_FONT = new Set(['ru', 'zh', 'ja', 'ko']);

@@ -6,11 +6,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
 import { worldOf } from './chatSeed';
-import { photoPng as png, pickFromGallery } from './photo';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng as png, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile();
 

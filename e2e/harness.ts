@@ -1,12 +1,12 @@
 // Browser harness: the exported web edition served with the dev service on loopback,
 // driven in the Chromium found on this machine through playwright-core.
+import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import assert from 'node:assert/strict';
 import { after, afterEach, before } from 'node:test';
 
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { chromium, type Browser, type BrowserContext, type JSHandle, type Locator, type Page } from 'playwright-core';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { startDevService, type DevService } from '../devservice';
 

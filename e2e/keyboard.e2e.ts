@@ -9,13 +9,13 @@ import { test } from 'node:test';
 
 import type { FileChooser, Page } from 'playwright-core';
 
-import { person, worldOf } from './chatSeed';
-import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 import { frameTitle } from './browserSheet';
+import { person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
 
 const e2e = webEditionForFile({ media: true });
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -4,12 +4,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { diagnosticsOf } from '../devservice/areas/diagnostics';
-import { callAs } from '../devservice/testing';
-import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { callAs } from '../devservice/testing';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 
 const e2e = webEditionForFile();
 

@@ -6,10 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { appearance as appearanceDe } from '../ui/i18n/de/appearance';
-import { notFound as notFoundDe } from '../ui/i18n/de/notFound';
 import { chats as chatsDe } from '../ui/i18n/de/chats';
+import { notFound as notFoundDe } from '../ui/i18n/de/notFound';
 import { settings as settingsDe } from '../ui/i18n/de/settings';
 import { tabs as tabsDe } from '../ui/i18n/de/tabs';
 import { en } from '../ui/i18n/en';
@@ -19,8 +21,6 @@ import { chats as chatsJa } from '../ui/i18n/ja/chats';
 import { privacy as privacyJa } from '../ui/i18n/ja/privacy';
 import { settings as settingsJa } from '../ui/i18n/ja/settings';
 import { tabs as tabsJa } from '../ui/i18n/ja/tabs';
-import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile();
 

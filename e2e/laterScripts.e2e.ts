@@ -7,12 +7,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { decodePng } from '../ui/png';
 import { byTest, CALL_WAIT_MS, contacts, openCallPage, pastCall } from './callPages';
 import { manyGroups, person, privateChatWith } from './chatSeed';
-import { postPhotoStory } from './storySeed';
 import { CALL_BROWSER_ARGS, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { SCREEN_WAIT_MS, seedSession, seen, splashGone, type E2eUser } from './session';
+import { postPhotoStory } from './storySeed';
+import { decodePng } from '../ui/png';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
 

@@ -9,11 +9,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { project } from '../services/location/projection';
-import { DARK_COLORS } from '../ui/theme/palette';
 import { worldOf } from './chatSeed';
 import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
+import { project } from '../services/location/projection';
+import { DARK_COLORS } from '../ui/theme/palette';
 
 const e2e = webEditionForFile();
 const ALEX = { latitude: 52.5219, longitude: 13.4132 };

@@ -6,10 +6,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callAs } from '../devservice/testing';
-import { API_PREFIX } from '../service/wire';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
+import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
 

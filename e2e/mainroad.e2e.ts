@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
 import { person, privateChatWith, worldOf } from './chatSeed';
+import { countFrames, framesDuring } from './frames';
 import { editedInPlace, newPhoneContext, openPage, pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import {
   button,
@@ -25,7 +26,6 @@ import {
   typeAndSend,
   wait,
 } from './mainroad';
-import { countFrames, framesDuring } from './frames';
 import { photoPng } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 

@@ -6,10 +6,10 @@ import { after } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import { ChatWorld } from '../devservice/areas/chatWorld';
 import { longPress } from './chatScreen';
 import type { WatchedPage } from './harness';
 import { firstScreenShown, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
 
 export const wait = { timeout: SCREEN_WAIT_MS };
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -8,14 +8,14 @@ import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { ChatWorld } from '../devservice/areas/chatWorld';
-import { faultsOf } from '../devservice/areas/faults';
-import { API_PREFIX } from '../service/wire';
 import { longPress, seedChat } from './chatScreen';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, messageIdsWith, rowWith, shot, shownOnce, storedWith, typeAndSend, wait } from './mainroad';
 import { openSignedIn, splashGone, until } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
+import { faultsOf } from '../devservice/areas/faults';
+import { API_PREFIX } from '../service/wire';
 
 // These tests stop the service and make it refuse posts on purpose: its answers fail by design.
 const e2e = webEditionForFile({

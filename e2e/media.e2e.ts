@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { MediaStore } from '../devservice/areas/media';
 import { worldOf } from './chatSeed';
-import { photoPng as png } from './photo';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng as png } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile();
 

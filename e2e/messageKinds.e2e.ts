@@ -4,9 +4,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { SEED_COLOURS, seedEveryKind } from '../devservice/seeds';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { SEED_COLOURS, seedEveryKind } from '../devservice/seeds';
 
 const e2e = webEditionForFile();
 

@@ -7,14 +7,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { RoomBook } from '../devservice/areas/roomState';
-import { callAs } from '../devservice/testing';
-import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { person, privateChatWith, worldOf } from './chatSeed';
+import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { qrClip } from './qrClip';
-import { seedPhoto } from './storySeed';
 import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
+import { seedPhoto } from './storySeed';
+import { RoomBook } from '../devservice/areas/roomState';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 

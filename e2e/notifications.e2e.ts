@@ -10,12 +10,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import { PushBook } from '../devservice/areas/push';
-import { API_PREFIX } from '../service/wire';
 import { front, HIDE_PAGE, SHOW_PAGE } from './callPages';
 import { privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, seedSession, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { PushBook } from '../devservice/areas/push';
+import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

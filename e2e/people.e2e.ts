@@ -6,14 +6,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { diagnosticsOf } from '../devservice/areas/diagnostics';
-import { StoryBook } from '../devservice/areas/stories';
-import { DevClock } from '../devservice/areas/clock';
-import { callAs } from '../devservice/testing';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { DevClock } from '../devservice/areas/clock';
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { StoryBook } from '../devservice/areas/stories';
+import { callAs } from '../devservice/testing';
 
 // The public name check lands with the groups and channels area; until then the service has no such path.
 const e2e = webEditionForFile({ allow: [{ url: /\/rooms\/name-check\//, status: 404, why: 'no name check in the service yet' }] });

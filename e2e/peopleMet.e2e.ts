@@ -7,13 +7,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { person, privateChatWith, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import de from '../tools/i18n/texts/de';
 import hi from '../tools/i18n/texts/hi';
 import ru from '../tools/i18n/texts/ru';
-import { person, privateChatWith, worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

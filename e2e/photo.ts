@@ -1,9 +1,8 @@
 // Pictures for browser tests: a PNG of one colour, a drawn portrait, the gallery's file chooser, a stroke on the editor.
 import type { Page } from 'playwright-core';
 
-import { solidPng } from '../devservice/png';
-
 import { seen, SCREEN_WAIT_MS } from './session';
+import { solidPng } from '../devservice/png';
 
 /** A PNG of one colour (a real picture the browser draws). */
 export const photoPng = solidPng;

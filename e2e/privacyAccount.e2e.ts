@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { callAs } from '../devservice/testing';
-import { API_PREFIX } from '../service/wire';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { addVirtualAuthenticator, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
+import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
 

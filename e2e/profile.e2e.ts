@@ -6,13 +6,13 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { callAs } from '../devservice/testing';
 import { person } from './chatSeed';
 import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
 import { qrClip } from './qrClip';
 import { openSignedIn, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 

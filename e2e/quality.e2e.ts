@@ -6,11 +6,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
 import { worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { canvasClip, photoPng, pickFromGallery } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile({ media: true });
 const SKY: [number, number, number] = [60, 120, 220];

@@ -5,12 +5,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { faultsOf } from '../devservice/areas/faults';
 import { seedChat } from './chatScreen';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { messageIdsWith, rowWith, shot, shownOnce, storedWith, wait } from './mainroad';
 import { photoPng, pickFromGallery } from './photo';
 import { openSignedIn, splashGone, until } from './session';
+import { faultsOf } from '../devservice/areas/faults';
 
 // The reload cuts the upload's piece, and leaving the page cuts its refresh, on purpose.
 const e2e = webEditionForFile({

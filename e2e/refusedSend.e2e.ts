@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { faultsOf } from '../devservice/areas/faults';
 import { seedChat } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { rowWith, shot, storedWith, typeAndSend, wait } from './mainroad';
 import { openSignedIn, splashGone, until } from './session';
+import { faultsOf } from '../devservice/areas/faults';
 
 // The service refuses posts on purpose here.
 const e2e = webEditionForFile({

@@ -6,11 +6,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callAs } from '../devservice/testing';
-import { RoomBook } from '../devservice/areas/roomState';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { RoomBook } from '../devservice/areas/roomState';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

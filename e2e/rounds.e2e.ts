@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { DevChat } from '../devservice/areas/chatWorld';
-import { person, privateChatWith, worldOf } from './chatSeed';
 import { boxOf } from './chatScreen';
+import { person, privateChatWith, worldOf } from './chatSeed';
 import { mediaReallyPlays, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import type { DevChat } from '../devservice/areas/chatWorld';
 
 const e2e = webEditionForFile({ media: true });
 

@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DevClock } from '../devservice/areas/clock';
-import { callAs } from '../devservice/testing';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { DevClock } from '../devservice/areas/clock';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const HOUR = 3_600_000;

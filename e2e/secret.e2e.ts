@@ -4,14 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { secretControls } from '../devservice/areas/secret';
-import { SecretTranscriptBook } from '../devservice/areas/secretTranscripts';
-import { encodePng } from '../ui/png';
-import { person, privateChatWith } from './chatSeed';
 import { boxOf } from './chatScreen';
+import { person, privateChatWith } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { secretControls } from '../devservice/areas/secret';
+import { SecretTranscriptBook } from '../devservice/areas/secretTranscripts';
+import { encodePng } from '../ui/png';
 
 const e2e = webEditionForFile({ media: true });
 

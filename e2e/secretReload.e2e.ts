@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { secretControls } from '../devservice/areas/secret';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { secretControls } from '../devservice/areas/secret';
 
 const e2e = webEditionForFile();
 

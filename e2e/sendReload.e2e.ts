@@ -6,12 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { faultsOf } from '../devservice/areas/faults';
 import { seedChat } from './chatScreen';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { messageIdsWith, rowWith, shot, shownOnce, storedWith, wait } from './mainroad';
 import { photoPng, pickFromGallery } from './photo';
 import { openSignedIn, splashGone, until } from './session';
+import { faultsOf } from '../devservice/areas/faults';
 
 // The reload cuts the upload's piece on purpose.
 const e2e = webEditionForFile({

@@ -1,13 +1,13 @@
 // Browser-test helpers shared by the test files: people signed in on the dev service, their
 // session seeded where the web edition keeps it, and the waits every screen check starts with.
-import { createServer } from 'node:net';
 import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
-import type { DevUser } from '../devservice/users';
 import { openPage, type OpenOptions, type WatchedPage, type WebEdition } from './harness';
+import type { DevUser } from '../devservice/users';
 
 /** How long a screen, a text or the splash's leaving may take to show. */
 export const SCREEN_WAIT_MS = 20_000;

@@ -7,6 +7,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { legal as legalDe } from '../ui/i18n/de/legal';
@@ -20,9 +23,6 @@ import { legal as legalPt } from '../ui/i18n/pt/legal';
 import { legal as legalRu } from '../ui/i18n/ru/legal';
 import { legal as legalTr } from '../ui/i18n/tr/legal';
 import { legal as legalZh } from '../ui/i18n/zh/legal';
-import { callAs } from '../devservice/testing';
-import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 // The ended browser's next refresh is refused: that is how it learns its session is gone.
 const e2e = webEditionForFile({
@@ -222,7 +222,20 @@ test('signed out: the welcome screen’s terms link opens the terms and back ret
 
     await page.goto(`${e2e.web.url}/legal?doc=privacy`, { waitUntil: 'load' });
     await page.getByTestId('bar-title').getByText('Privacy Policy', { exact: true }).waitFor(wait);
-    await page.getByText(/The controller of your data is Velnor\. Send questions and requests about your data to \S+@\S+\./).waitFor(wait);
+    const body = page.getByText(/The controller of your data is Velnor\. Send questions and requests about your data to \S+@\S+\./);
+    await body.waitFor(wait);
+    // A person selecting with the pointer copies a section's body, never the intro, a heading or the date.
+    const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    for (const fixed of [
+      page.getByText(/^This policy explains what Velnor stores about you/),
+      text(page, '1. Who is responsible'),
+      text(page, 'Last updated: November 8, 2026'),
+    ]) {
+      await fixed.click({ clickCount: 3 });
+      assert.equal(await selected(), '', 'the intro, the headings and the update line cannot be selected');
+    }
+    await body.click({ clickCount: 3 });
+    assert.match(await selected(), /^The controller of your data is Velnor\./);
     await shot(p, 'legal-privacy');
     // The first page of a signed-out stack goes back to the start, not to the closed chats.
     await button(page, 'Go back').click();

@@ -7,14 +7,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { person, privateChatWith } from './chatSeed';
+import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import de from '../tools/i18n/texts/de';
 import en from '../tools/i18n/texts/en';
 import es from '../tools/i18n/texts/es';
 import fr from '../tools/i18n/texts/fr';
-import { person, privateChatWith } from './chatSeed';
-import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
-import { StickerBook } from '../devservice/areas/stickers';
 import { worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng, portraitPng, stroke, webmClip } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { writeGif, type GifFrame } from '../devservice/areas/gifWriter';
+import { StickerBook } from '../devservice/areas/stickers';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });

@@ -7,10 +7,10 @@ import { test } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { discPng, StickerBook } from '../devservice/areas/stickers';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { discPng, StickerBook } from '../devservice/areas/stickers';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });

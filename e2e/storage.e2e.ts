@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { photoPng as png } from './photo';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
 import { callAs } from '../devservice/testing';
-import { worldOf } from './chatSeed';
-import { photoPng as png } from './photo';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 

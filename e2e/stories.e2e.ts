@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { StoryBook } from '../devservice/areas/stories';
 import { worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { StoryBook } from '../devservice/areas/stories';
 
 const e2e = webEditionForFile();
 const ROSE: [number, number, number] = [220, 60, 110];

@@ -7,11 +7,11 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { StoryBook } from '../devservice/areas/stories';
 import { person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
+import { StoryBook } from '../devservice/areas/stories';
 
 const e2e = webEditionForFile({ media: true });
 const ROSE: [number, number, number] = [220, 60, 110];

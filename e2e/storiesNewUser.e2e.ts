@@ -7,14 +7,14 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
-import { stories as storiesDe } from '../ui/i18n/de/stories';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { photoPng } from './photo';
 import type { E2eUser } from './session';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
+import { stories as storiesDe } from '../ui/i18n/de/stories';
 
 const e2e = webEditionForFile();
 const ROSE: [number, number, number] = [220, 60, 110];

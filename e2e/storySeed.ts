@@ -1,11 +1,11 @@
 // Photo stories put on the dev service through its own post call, for browser tests and benches:
 // a finished picture upload of the author's, then the post itself.
 import type { DevService } from '../devservice';
-import { MediaStore } from '../devservice/areas/media';
-import { callAs } from '../devservice/testing';
 import { worldOf } from './chatSeed';
 import { photoPng } from './photo';
 import type { E2eUser } from './session';
+import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
 
 let uploads = 0;
 

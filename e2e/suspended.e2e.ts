@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { liftRestriction, restrictAccount } from '../devservice/areas/reports';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { liftRestriction, restrictAccount } from '../devservice/areas/reports';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

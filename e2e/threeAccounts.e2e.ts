@@ -7,11 +7,11 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { PushBook } from '../devservice/areas/push';
 import { front, HIDE_PAGE, SHOW_PAGE } from './callPages';
 import { privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, seedSession, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { PushBook } from '../devservice/areas/push';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

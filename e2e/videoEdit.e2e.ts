@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { MediaStore } from '../devservice/areas/media';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { pickFromGallery, stroke, webmClip } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile({ media: true });
 

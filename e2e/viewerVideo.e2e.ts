@@ -5,11 +5,11 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
 import { person, worldOf } from './chatSeed';
 import { mediaReallyPlays, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { canvasClip } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS } from './session';
+import { MediaStore } from '../devservice/areas/media';
 
 // Videos travel without a thumbnail here, and the chat still asks for one.
 const e2e = webEditionForFile({ media: true, allow: [{ url: /\/media\/[^/]+\/thumb\?/, status: 404, why: 'a video sent without a thumbnail' }] });

@@ -6,12 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MediaStore } from '../devservice/areas/media';
-import type { DevChat } from '../devservice/areas/chatWorld';
-import { person, privateChatWith, worldOf } from './chatSeed';
 import { boxOf } from './chatScreen';
+import { person, privateChatWith, worldOf } from './chatSeed';
 import { mediaReallyPlays, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import type { DevChat } from '../devservice/areas/chatWorld';
+import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile({ media: true });
 

@@ -7,10 +7,10 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { callAs } from '../devservice/testing';
 import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };

@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { API_PREFIX } from '../service/wire';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { API_PREFIX } from '../service/wire';
 
 const e2e = webEditionForFile();
 

@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { HEALTH_PATH } from '../service/wire';
-import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn } from './session';
+import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
+import { HEALTH_PATH } from '../service/wire';
 
 const e2e = webEditionForFile();
 

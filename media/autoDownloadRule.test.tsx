@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
 import { resetAsked, useAutoDownload } from './autoDownloadRule';
 import { resetDataPrefs, update } from './dataPrefs';

@@ -1,5 +1,5 @@
 // The blur preview that travels with view-once media: short, or none at all.
-import { blurTextOf } from '@/platform/imageBlur';
+import { blurTextOf } from '@/platform/media/imageBlur';
 
 export const MAX_BLUR_LENGTH = 96;
 

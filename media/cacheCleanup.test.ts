@@ -1,6 +1,5 @@
+import { cacheFolderUri } from '@/platform/files/files';
 import { appStateTwin, filesTwin } from '@/platform/testing';
-
-import { cacheFolderUri } from '@/platform/files';
 import { filesFaults } from '@/platform/testing/files';
 
 import {

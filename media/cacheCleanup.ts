@@ -1,12 +1,10 @@
 // When the cache cleanup runs: 8 s after its rules are installed, 30 s after a finished download
 // (one run for a burst), when the storage page asks, and on a return to the foreground an hour
 // or more after the last run. One run at a time; the rules are asked anew at every run.
+import { cacheFolderUri, deleteFile, listFolders } from '@/platform/files/files';
+import { clearImageCaches } from '@/platform/media/imageCache';
+import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/media/videoCache';
 import { onAppStateChange } from '@/service/appState';
-
-import { clearImageCaches } from '@/platform/imageCache';
-import { setVideoCacheLimit, videoCacheSize, clearVideoCache } from '@/platform/videoCache';
-
-import { cacheFolderUri, deleteFile, listFolders } from '@/platform/files';
 
 import { onCacheGrew, TEMP_FOLDERS, tellCacheChanged, walk } from './cacheFiles';
 import { loadStoreIndex } from './cacheIndex';

@@ -1,6 +1,6 @@
+import { cacheFolderUri } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
-import { cacheFolderUri } from '@/platform/files';
 
 import { resetCacheCleanup, setRules, SOON_MS } from './cacheCleanup';
 import {

@@ -1,8 +1,7 @@
 // The media cache's files: downloads into the cache (one per file at a time, four at most at
 // once, through a temporary name), files the phone sent placed under their media id, the
 // full-size file of a media, and copies that the photo library can take.
-import type { Media } from './types';
-import { downloadRange } from '@/platform/download';
+import { downloadRange } from '@/platform/files/download';
 import {
   cacheFileUri,
   copyFile,
@@ -14,14 +13,14 @@ import {
   moveFile,
   readBytes,
   type FolderEntry,
-} from '@/platform/files';
+} from '@/platform/files/files';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
-
-import { localFile } from './localFiles';
-import { mediaUrl } from './mediaUrls';
 
 import { noteMedia, usedAt } from './cacheIndex';
 import { CATEGORIES, cacheTarget, dirOf, nameOf, PARTIAL_SUFFIX, TEMP_FOLDER, toCached, type CachedFile } from './cacheNames';
+import { localFile } from './localFiles';
+import { mediaUrl } from './mediaUrls';
+import type { Media } from './types';
 
 export { chatOf, noteMedia } from './cacheIndex';
 export {

@@ -1,7 +1,7 @@
 // The cache index: per media id its last use and the chat it was last seen in, kept under one key
 // for the whole phone (every account shares the cache). The cleanup reads it for ages and keep
 // periods, and trims it once it grows past its bound.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { CACHE_INDEX_KEY } from '@/service/storageKeys';
 
 /** A use in the same chat is written at most this often. */

@@ -1,6 +1,6 @@
 // The media cache's names: its folders and categories, and the file name and place of a media's
 // variant, made so that no id can reach outside its folder.
-import { cacheFileUri, cacheFolderUri, type FolderEntry } from '@/platform/files';
+import { cacheFileUri, cacheFolderUri, type FolderEntry } from '@/platform/files/files';
 
 const CACHE_ROOT = 'media';
 export const TEMP_FOLDER = 'tmp';

@@ -1,6 +1,6 @@
+import { cacheFolderUri } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
-import { cacheFolderUri } from '@/platform/files';
 
 import { cacheTarget, noteMedia, scan } from './cacheFiles';
 import { DAY_MS as DAY, enforceNow, PARTIAL_KEEP_MS, RECENT_MS, scanGently, type CacheRules } from './cacheRules';

@@ -2,7 +2,7 @@
 // unused for longer than their chat kind's keep period, then the oldest until the cache is back
 // under 90 % of its largest size. Avatars are never removed, but count towards the size. A file's
 // last use is the later of its noted use in the cache index and its last write.
-import { deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files';
+import { deleteFile, listFiles, listFolders, type FolderEntry } from '@/platform/files/files';
 
 import { CATEGORIES, chatOf, dirOf, lastUsed, PARTIAL_SUFFIX, remove, toCached, type CachedFile } from './cacheFiles';
 import { forgetMetaOfGone } from './cacheIndex';

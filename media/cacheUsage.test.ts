@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { cacheFolderUri } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 import { filesFaults } from '@/platform/testing/files';
 import { imageCacheTwin } from '@/platform/testing/imageCache';
-import { cacheFolderUri } from '@/platform/files';
 
 import { clearKinds } from './cache';
-import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import { TEMP_KEEP_MS } from './cacheCleanup';
+import { cacheTarget, noteMedia, onCacheChanged, tellCacheChanged, TEMP_FOLDER } from './cacheFiles';
 import { clearChatCaches, diskSpace, FIRST_MEASURE_MS, measure, REMEASURE_MS, useCacheUsage } from './cacheUsage';
 
 const NOW = 1_800_000_000_000;

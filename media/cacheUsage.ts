@@ -2,7 +2,7 @@
 // the storage page and of the account cleanup; each stands for folders of the cache.
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { diskSpace as readDiskSpace, type DiskSpace } from '@/platform/files';
+import { diskSpace as readDiskSpace, type DiskSpace } from '@/platform/files/files';
 
 import { streamedVideoSize, temporarySize } from './cacheCleanup';
 import { CATEGORIES, chatOf, onCacheChanged, remove, scan, type CacheCategory, type CachedFile } from './cacheFiles';

@@ -3,7 +3,7 @@
 // two per-chat exception maps, which belong to the active account and are stored under its key.
 import { useMemo, useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { session } from '@/service/session';
 import { DATA_EXCEPTIONS_KEY, DATA_PREFS_KEY } from '@/service/storageKeys';

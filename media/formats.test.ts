@@ -1,9 +1,10 @@
-import { fileUri, mimeOf, storeCategory, storeExtension, waveformOf } from './formats';
-import { toBase64 } from './chunks';
-import { fromBase64 } from '@/service/base64';
-import { localFile, rememberLocal } from './localFiles';
 import { filesTwin } from '@/platform/testing';
+import { fromBase64 } from '@/service/base64';
+
+import { toBase64 } from './chunks';
+import { fileUri, mimeOf, storeCategory, storeExtension, waveformOf } from './formats';
 import { maxBytesOf, resetMediaLimits, setMediaLimits } from './limits';
+import { localFile, rememberLocal } from './localFiles';
 
 test.each([
   [{ kind: 'image', mime: 'image/png' }, 'jpg'],

@@ -5,13 +5,14 @@
 import type { DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
-import type * as Limits from './limits';
 import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
-import type * as Diagnostics from '@/services/diagnostics';
-import { DEFAULT_MEDIA_LIMITS, MediaPaths } from '@/service/wire/media';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { startServiceForApp } from '@/service/testing/devService';
+import { DEFAULT_MEDIA_LIMITS, MediaPaths } from '@/service/wire/media';
+import type * as Diagnostics from '@/services/diagnostics';
+
+import type * as Limits from './limits';
 
 let service: DevService;
 let limits: typeof Limits;

@@ -1,12 +1,13 @@
 // Upload limits per media kind: the service's value once one was received, else the default.
 // The service's values are kept for the next start, which applies them until fresh ones arrive.
-import type { MediaKind } from './types';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
+import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
 import { record } from '@/services/diagnostics';
+
+import type { MediaKind } from './types';
 
 export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = DEFAULT_MEDIA_LIMITS;
 /** A return to the foreground fetches again only when the last try is at least this old. */

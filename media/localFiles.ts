@@ -1,6 +1,6 @@
 // Files of media that the phone itself sent, remembered by media id so that the views show
 // them without a download. At most 300 ids; the one remembered first goes first.
-import { fileFacts } from '@/platform/files';
+import { fileFacts } from '@/platform/files/files';
 
 export const LOCAL_FILES_MAX = 300;
 

@@ -3,15 +3,16 @@
 // Real uploads and downloads against the dev service: raw pieces to signed part addresses, limits,
 // refusals, aborts, and downloads through signed addresses with ranges.
 import type { DevService } from '@/devservice';
+import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
-import { ChatWorld } from '@/devservice/areas/chatWorld';
-import type * as Upload from './upload';
-import type * as Cache from './cacheFiles';
-import type * as Prepare from './prepare';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
+
+import type * as Cache from './cacheFiles';
+import type * as Prepare from './prepare';
+import type * as Upload from './upload';
 
 // The pauses between tries are recorded, not waited.
 const pauses: number[] = [];

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deleteFile } from '@/platform/files';
+import { deleteFile } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
 
 import { cacheTarget } from './cacheFiles';

@@ -2,7 +2,7 @@
 // media cache's file, or a download into the cache when loading by itself is allowed.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { displayUri, fileFacts } from '@/platform/files';
+import { displayUri, fileFacts } from '@/platform/files/files';
 
 import { cachedUri, fetchCached } from './cacheFiles';
 import { localFile } from './localFiles';

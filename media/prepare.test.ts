@@ -1,5 +1,5 @@
-import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { filesTwin, imageManipulatorTwin, nativeModulesTwin, videoFramesTwin } from '@/platform/testing';
 import { imageManipulatorFaults } from '@/platform/testing/imageManipulator';
 

@@ -5,9 +5,9 @@
 // voice and files go as they are. Marked "sd", a picture fits the smaller edge and a video is
 // re-encoded down to it where the phone has the video export.
 import { exportVideo, joinVideos, videoEditingAvailable, videoFrameAt, videoInfo, videoJoiningAvailable } from '@/native/videoEditing';
-import { fileFacts, readBytes } from '@/platform/files';
-import { renderImage, type RenderedImage } from '@/platform/imageManipulator';
-import { videoFrame } from '@/platform/videoFrames';
+import { fileFacts, readBytes } from '@/platform/files/files';
+import { renderImage, type RenderedImage } from '@/platform/media/imageManipulator';
+import { videoFrame } from '@/platform/media/videoFrames';
 import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/services/rounds/round';
 
 import { waveformOf } from './formats';

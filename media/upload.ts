@@ -2,8 +2,8 @@
 // then each part's file sent there as raw bytes in pieces (each with its Content-Range), then the
 // completion that gives the media record. After the ticket every failure drops the unfinished
 // upload and ends as `MediaUploadError`.
-import { readBytes } from '@/platform/files';
-import { sendPiece } from '@/platform/upload';
+import { readBytes } from '@/platform/files/files';
+import { sendPiece } from '@/platform/files/upload';
 import { api, ApiError, type CallOptions } from '@/service/api';
 import { pathWith } from '@/service/paths';
 import { session } from '@/service/session';

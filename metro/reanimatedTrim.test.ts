@@ -11,8 +11,8 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import * as animations from './reanimatedDefaultAnimations';
-import { resolveRequest } from './reanimatedTrim';
 import * as transitions from './reanimatedDefaultTransitions';
+import { resolveRequest } from './reanimatedTrim';
 import * as keyframes from './reanimatedWebKeyframes';
 
 const ROOT = join(__dirname, '..');

@@ -1,6 +1,7 @@
 // The recorder bridge: safe answers without the module or when it fails, commands that fail with
 // one message, and the picture path mapped from the capabilities.
 import { nativeModulesTwin } from '@/platform/testing';
+
 import * as bridge from './callRecorder';
 import { FakeRecorder } from './testing/callRecorder';
 

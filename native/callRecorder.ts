@@ -1,8 +1,8 @@
 // The app's own call recorder module, present only in builds that carry it (the browser stands in
 // for it with sound only). Questions answer a safe default when it is absent or fails, settings are
 // dropped, and commands fail with one message.
-import { optionalNativeModule } from '@/platform/nativeModules';
-import { quietCall } from '@/platform/quietCall';
+import { quietCall } from '@/platform/audio/quietCall';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { browserCallRecorder } from './callRecorderBrowser';
 

@@ -1,7 +1,7 @@
 import { createBrowserCallRecorder, type BrowserMedia } from './callRecorderWeb';
 
 const mockKept = new Map<string, Uint8Array>();
-jest.mock('@/platform/files', () => ({
+jest.mock('@/platform/files/files', () => ({
   cacheFileUri: (...s: string[]) => `memory:///cache/${s.join('/')}`,
   keepBytes: (u: string, b: Uint8Array) => mockKept.set(u, b),
 }));

@@ -1,8 +1,8 @@
 // The browser's call recorder: the call's own sound (the microphone and the other's tracks, found
 // by id) mixed in Web Audio and written by MediaRecorder as WebM with Opus. Sound only: the picture
 // of a call is not recorded here. It speaks the native module's events. Loaded on the first start.
-import { cacheFileUri, keepBytes } from '@/platform/files';
-import { liveTrack } from '@/platform/rtc';
+import { liveTrack } from '@/platform/calls/rtc';
+import { cacheFileUri, keepBytes } from '@/platform/files/files';
 
 const MIME = 'audio/webm;codecs=opus';
 const SLICE_MS = 1000;

@@ -5,7 +5,7 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { nativeViewOf, optionalNativeModule } from '@/platform/nativeModules';
+import { nativeViewOf, optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { browserDualCamera } from './dualCameraBrowser';
 

@@ -5,7 +5,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { cacheFileUri, keepBytes } from '@/platform/files';
+import { cacheFileUri, keepBytes } from '@/platform/files/files';
 
 import type { DualCameraViewProps, DualPhoto, DualRecording, DualRecordingOptions, DualRecordingStart } from './dualCamera';
 import { framePlan, put, type Size } from './dualFrame';

@@ -1,6 +1,6 @@
 // The phone's location module: present for the whole life of the process or absent. Presence is
 // decided on the first ask and kept; a module that fails to bind stays absent until the next start.
-import { bindLocation, type LocationFacility } from '@/platform/location';
+import { bindLocation, type LocationFacility } from '@/platform/location/location';
 
 let decided: { facility: LocationFacility | null } | null = null;
 

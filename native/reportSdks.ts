@@ -2,7 +2,7 @@
 // the app's own module of that name; a build without it, and the development host, has none, and the reports
 // and counts then go only to the service. Each is looked up once, at its first need, and kept for the run. A
 // call that fails, at once or later, changes nothing.
-import { insideDevelopmentHost, optionalNativeModule } from '@/platform/nativeModules';
+import { insideDevelopmentHost, optionalNativeModule } from '@/platform/device/nativeModules';
 
 /** The crash SDK's calls: its collection switch, the attributes of every record, a log line, an error record. */
 export interface CrashlyticsSdk {

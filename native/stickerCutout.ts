@@ -1,6 +1,6 @@
 // The app's own subject cut-out, an optional native module (in the browser, a stand-in over a
 // segmentation model). Without it the editor erases a background by hand.
-import { optionalNativeModule } from '@/platform/nativeModules';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { browserStickerCutout } from './stickerCutoutBrowser';
 

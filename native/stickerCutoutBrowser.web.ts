@@ -1,6 +1,6 @@
 // The browser's stand-in for the cut-out module, where the page can run the segmentation model
 // (WebAssembly and WebGL 2): the question answers at once, and the model loads on the first cut-out.
-import { fileFacts, importFile, keepBytes, readBytes, cacheFileUri } from '@/platform/files';
+import { fileFacts, importFile, keepBytes, readBytes, cacheFileUri } from '@/platform/files/files';
 
 type Cutout = ReturnType<(typeof import('./stickerCutoutWeb'))['createBrowserCutout']>;
 

@@ -4,7 +4,7 @@
 // form where the build does not carry it (every build here, the web edition among them), so the
 // engine is attached and calls run inside the app. Tests put `FakeSystemCallModule` in place with
 // `installCallKit`.
-import { insideDevelopmentHost, optionalNativeModule } from '@/platform/nativeModules';
+import { insideDevelopmentHost, optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { InAppCallSystem } from './inAppCallSystem';
 import type { SystemCallEvents, SystemCallModule } from './systemCallModule';

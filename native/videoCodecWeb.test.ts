@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/order -- this group goes on below the mocks
 import type { ExportOptions } from './videoEditingTypes';
 
 // The encoder library as far as these tests reach it: the options each conversion was set up with,
@@ -36,7 +37,7 @@ jest.mock('mediabunny', () => ({
 }));
 
 const mockHeld = new Map<string, Uint8Array>();
-jest.mock('@/platform/files', () => ({
+jest.mock('@/platform/files/files', () => ({
   cacheFileUri: (...s: string[]) => `memory:///cache/${s.join('/')}`,
   displayUri: (u: string) => u,
   fileFacts: (u: string) => ({ exists: mockHeld.has(u), size: mockHeld.get(u)?.length ?? 0 }),
@@ -45,7 +46,7 @@ jest.mock('@/platform/files', () => ({
   readBytes: (u: string) => mockHeld.get(u) ?? new Uint8Array(0),
 }));
 
-// eslint-disable-next-line import/first
+// eslint-disable-next-line import/first, import/order
 import { cropAfterTurn, exportCopy, fitEdge, quarterTurn } from './videoCodecWeb';
 
 const base: ExportOptions = {

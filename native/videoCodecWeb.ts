@@ -18,7 +18,7 @@ import {
   type InputVideoTrack,
 } from 'mediabunny';
 
-import { cacheFileUri, displayUri, fileFacts, importFile, keepBytes, readBytes } from '@/platform/files';
+import { cacheFileUri, displayUri, fileFacts, importFile, keepBytes, readBytes } from '@/platform/files/files';
 
 import type { ExportOptions, ExportedVideo, JoinOptions, PixelRect, VideoFacts } from './videoEditingTypes';
 

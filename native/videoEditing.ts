@@ -1,7 +1,7 @@
 // The app's own video editing module: facts and frames of a video, and the export of an edited
 // copy. Where the build has no such module and the browser cannot stand in for it, every operation
 // fails with one message and the editor is not offered for videos.
-import { optionalNativeModule } from '@/platform/nativeModules';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { browserVideoEditing } from './videoEditingBrowser';
 import type { ExportOptions, ExportedVideo, JoinOptions, VideoEditingModule, VideoFacts } from './videoEditingTypes';

@@ -1,5 +1,5 @@
-import type { ExportedVideo } from './videoEditingTypes';
 import { createBrowserVideoEditing, webCodecsPresent } from './videoEditingBrowser.web';
+import type { ExportedVideo } from './videoEditingTypes';
 
 type Codec = typeof import('./videoCodecWeb');
 

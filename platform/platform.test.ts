@@ -1,10 +1,10 @@
 // The twins stand in for the device in every test; their semantics must match the real facilities.
-import { addAppStateListener, currentAppState } from '@/platform/appState';
-import { kv } from '@/platform/kv';
-import { addNetworkListener, fetchNetworkState } from '@/platform/network';
-import { optionalNativeModule } from '@/platform/nativeModules';
-import { randomBytes, randomInt } from '@/platform/random';
-import { secureStore } from '@/platform/secureStore';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
+import { addNetworkListener, fetchNetworkState } from '@/platform/network/network';
+import { randomBytes, randomInt } from '@/platform/security/random';
+import { kv } from '@/platform/storage/kv';
+import { secureStore } from '@/platform/storage/secureStore';
 import { appStateTwin, kvFaults, kvTwin, nativeModulesTwin, networkTwin, randomTwin, secureFaults, secureTwin } from '@/platform/testing';
 
 // A caller in the style the app uses: a secret must be kept, or the whole operation fails.
@@ -119,7 +119,7 @@ describe('random and native module twins', () => {
 
 describe('device twin', () => {
   test('reports a phone and takes a test’s overrides', () => {
-    const { deviceFacts, appFacts } = jest.requireMock('@/platform/device') as typeof import('@/platform/device');
+    const { deviceFacts, appFacts } = jest.requireMock('@/platform/device/device') as typeof import('@/platform/device/device');
     const { deviceTwin } = jest.requireActual('@/platform/testing') as typeof import('@/platform/testing');
     expect(deviceFacts().platform).toBe('android');
     deviceTwin.setDevice({ totalMemory: 2 * 1024 ** 3 });

@@ -1,6 +1,7 @@
 // Rules of the layout that neither lint nor the type check sees (run by scripts/structure.mjs):
 // - no two files of one folder whose names differ only in case (one file on a disk that ignores case, and a reader
 //   cannot tell `chatSearch` from `ChatSearch` by ear);
+// - no module at the top of platform/: each lives in its facility's folder (platform/audio/, platform/storage/, …);
 // - no component (`.tsx`, tests aside) in services/: what draws lives in screens/ or ui/ (README, "Which way imports run").
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -36,6 +37,10 @@ export function layoutFaults(top = root) {
   for (const { dir, names } of folders(top)) {
     const at = relative(top, dir) || '.';
     for (const pair of caseOnlyPairs(names)) faults.push(`${at}: names that differ only in case: ${pair}`);
+    if (at === 'platform') {
+      for (const name of names.filter((n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)))
+        faults.push(`platform/${name}: a module of platform/ lives in its facility's folder`);
+    }
     if (at === 'services' || at.startsWith('services/')) {
       for (const name of names.filter((n) => n.endsWith('.tsx') && !/\.test\.tsx$/.test(n)))
         faults.push(`${at}/${name}: a component in services/; it belongs in screens/ or ui/`);

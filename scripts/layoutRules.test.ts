@@ -61,9 +61,9 @@ describe('the layout check', () => {
   test('passes a base with its twin and tests, the same name in two folders, and tests of services/', () => {
     expect(
       faultsOf([
-        'platform/haptics.ts',
-        'platform/haptics.web.ts',
-        'platform/haptics.web.test.ts',
+        'platform/device/haptics.ts',
+        'platform/device/haptics.web.ts',
+        'platform/device/haptics.web.test.ts',
         'ui/Text.tsx',
         'screens/text.ts',
         'services/a/guards.test.tsx',

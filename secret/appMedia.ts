@@ -1,11 +1,11 @@
 // The app's road for secret files: media preparation, a tiny preview re-encoded on the phone, and
 // the service's upload and download calls with the active account's token.
-import { deleteFile, importFile } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
-import { api } from '@/service/api';
-import { fromBase64 } from '@/native/secretCore';
 import { prepareInput } from '@/media/prepare';
 import type { MediaInput } from '@/media/types';
+import { fromBase64 } from '@/native/secretCore';
+import { deleteFile, importFile } from '@/platform/files/files';
+import { renderImage } from '@/platform/media/imageManipulator';
+import { api } from '@/service/api';
 
 import { serviceMediaPort } from './mediaPort';
 import { TINY_THUMB_MAX_BYTES, type PreparedSecretMedia, type SecretMediaPort } from './secretMedia';

@@ -3,8 +3,8 @@
 import type { EncryptedMessage } from '@/native/secretCore';
 import { SecretFrames } from '@/service/wire/secret';
 
-import type { MessageItem, ServerChat } from './httpApi';
 import { SecretEngineOutbox, type SecretControl } from './engineOutbox';
+import type { MessageItem, ServerChat } from './httpApi';
 import { decodePayload, OPENED_TAG, PIN_TAG, type SecretAttachment } from './payload';
 import { openReceived, RECEIVE, storeReceived } from './receivedMessage';
 import { messageInfo } from './storage';

@@ -5,8 +5,8 @@
 import { toBase64, type SecretCore } from '@/native/secretCore';
 
 import type { SecretApi } from './httpApi';
-import type { SecretDb, SecretVault } from './secretDb';
 import type { SecretAttachment } from './payload';
+import type { SecretDb, SecretVault } from './secretDb';
 import { inTransaction, migrate, splitThumb } from './storage';
 import { Mutex, SecretEngineError, type RandomSource } from './util';
 

@@ -1,7 +1,7 @@
 // Chat operations. A session is never built to keys other than the peer's identity keys the chat
 // stores, which its safety number shows: keys the service hands out that differ build nothing.
 import type { IdentityKeys } from '@/native/secretCore';
-import type { SqlValue } from '@/platform/sqlite';
+import type { SqlValue } from '@/platform/storage/sqlite';
 
 import { SecretEngineBase, type Statements } from './engineBase';
 import type { PeerBundle, PeerDeviceRecord, ServerChat } from './httpApi';

@@ -1,9 +1,9 @@
 // The secret calls of one account over the service client: its token and its refresh while it is signed in,
 // and none sent at all once it is not (signed out, or another account active).
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the session and client afresh */
+import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import { installFakeFetch, json, type FakeFetch } from '@/service/testing/fakeFetch';
-import type * as Twins from '@/platform/testing';
 
 import type * as HttpApiModule from './httpApi';
 

@@ -1,11 +1,11 @@
-import { sendPiece } from '@/platform/upload';
+import { sendPiece } from '@/platform/files/upload';
 import { onTraffic, type TrafficDirection, type TrafficKind } from '@/service/traffic';
 import { MEDIA_CHUNK_BYTES } from '@/service/wire/media';
 
 import { serviceMediaPort, type MediaHttp } from './mediaPort';
 import { installSecretFileStore, platformSecretFiles } from './secretFiles';
 
-jest.mock('@/platform/upload', () => ({ sendPiece: jest.fn() }));
+jest.mock('@/platform/files/upload', () => ({ sendPiece: jest.fn() }));
 const pieces = sendPiece as jest.MockedFunction<typeof sendPiece>;
 
 const PART_URL = 'http://127.0.0.1:9/api/media/uploads/u1/parts/original?sig=abc';

@@ -1,9 +1,9 @@
 // Secret blobs over the service's media upload calls and download addresses: the blob travels as
 // opaque bytes under a fixed kind and type, so the service learns only its size. Downloads are
 // written as they arrive, so a large video never sits in memory.
-import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransport } from '@/media/upload';
 import { fetchUrls, resolveMediaUrl, safeMediaUrl } from '@/media/mediaUrls';
-import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/download';
+import { completeUpload, deleteUpload, putFile, requestUpload, type UploadTransport } from '@/media/upload';
+import { downloadInto, type DownloadFiles, type RangeDownloadOptions } from '@/platform/files/download';
 import { session } from '@/service/session';
 import { recordTraffic } from '@/service/traffic';
 import { MediaVariants } from '@/service/wire/media';

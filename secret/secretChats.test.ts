@@ -7,8 +7,8 @@ import { sqliteTwin } from '@/platform/testing/sqlite';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 
 import type { SecretApi } from './httpApi';
-import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
 import { KEY_REFILL_INTERVAL_MS, SecretChatsManager, type ManagerPorts } from './secretChats';
+import { openSecretDb, type SecretDb, type SecretVault } from './secretDb';
 
 const random = (n: number) => new Uint8Array(randomBytes(n));
 const noFiles = { size: () => null, read: () => new Uint8Array(0), append: () => undefined, remove: () => undefined };

@@ -2,15 +2,15 @@
 // engine, keeps it current with maintenance runs, and turns incoming messages into notices that
 // carry no text. An account's engines share one mutex, and a new engine opens only once the old
 // one's queued work has drained; a stale or stopped launch closes its database.
-import { currentAppState } from '@/platform/appState';
-import { kv } from '@/platform/kv';
+import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
+import { currentAppState } from '@/platform/device/appState';
+import { kv } from '@/platform/storage/kv';
 import { onAppStateChange } from '@/service/appState';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
 import { ENABLED_PREFIX, SECURE_PREFIX } from '@/service/storageKeys';
 import { ChatFrames } from '@/service/wire/chats';
-import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
 import { secureVault } from '@/services/privacy/passcode';

@@ -1,9 +1,9 @@
 // Each account's secret database, keyed by a random key that lives only in the secure store.
 // The web has no encrypted database file: there the database is sealed under that same key and
 // kept in the browser's store, so a reload keeps the device.
-import { randomBytes } from '@/platform/random';
-import { sealedSqlite } from '@/platform/sealedSqlite';
-import { sqlite, type SqlValue } from '@/platform/sqlite';
+import { randomBytes } from '@/platform/security/random';
+import { sealedSqlite } from '@/platform/storage/sealedSqlite';
+import { sqlite, type SqlValue } from '@/platform/storage/sqlite';
 
 /** The account's open database: statements in the order they are issued; the engine's `exec` makes its transactions. */
 export interface SecretDb {

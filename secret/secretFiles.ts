@@ -1,7 +1,7 @@
 // Where secret files live, and the epoch of the decrypted temporary copies. The files facility
 // is reached through a small store of our own, so any facility that can read, append, measure,
 // move and delete by address can serve it.
-import { appendBytes, cacheFileUri, deleteFile, deleteFolder, fileFacts, moveFile, readBytes } from '@/platform/files';
+import { appendBytes, cacheFileUri, deleteFile, deleteFolder, fileFacts, moveFile, readBytes } from '@/platform/files/files';
 import { createPort } from '@/service/port';
 
 export interface SecretFileStore {

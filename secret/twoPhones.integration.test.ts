@@ -2,25 +2,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each phone loads its own copy of the app's modules */
 // Two phones, each its own copy of the app's modules (its own secure store, database key, random
 // source, session and socket), on one dev service over HTTP and WebSocket, through the manager.
-import { startDevService, type DevService } from '@/devservice';
-import { secretControls } from '@/devservice/areas/secret';
-import { signUpOn } from '@/devservice/testing';
 import { randomBytes } from 'node:crypto';
 
-import type * as Twins from '@/platform/testing';
+import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
-import { downloadRangeWith, type Fetcher } from '@/platform/downloadCore';
+import { secretControls } from '@/devservice/areas/secret';
+import { signUpOn } from '@/devservice/testing';
+import { downloadRangeWith, type Fetcher } from '@/platform/files/downloadCore';
+import type * as SecureStoreModule from '@/platform/storage/secureStore';
+import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
 import type * as DiagnosticsModule from '@/services/diagnostics';
 
-import type * as SecureStoreModule from '@/platform/secureStore';
-
 import type * as PortModule from './mediaPort';
-import type * as FilesModule from './secretFiles';
 import type * as ManagerModule from './secretChats';
 import type * as DbModule from './secretDb';
+import type * as FilesModule from './secretFiles';
 import type * as MediaModule from './secretMedia';
 
 interface Phone {
@@ -70,7 +69,7 @@ function phone(username: string): Phone {
       api: require('@/service/api'),
       diagnostics: require('@/services/diagnostics'),
       secretDb: require('./secretDb'),
-      secure: require('@/platform/secureStore'),
+      secure: require('@/platform/storage/secureStore'),
     };
   });
   // The blobs go up to the part addresses on the media origin, the same local service.

@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The account calls: bodies, paths, the user record, revocation outcomes.
-import type * as AuthModule from './authCalls';
-import type * as AccountModule from './accountCalls';
-import type * as SessionModule from './session';
-import type * as UserModule from './user';
 import type * as Twins from '@/platform/testing';
+
+import type * as AccountModule from './accountCalls';
+import type * as AuthModule from './authCalls';
+import type * as SessionModule from './session';
 import { installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
+import type * as UserModule from './user';
 
 let auth: typeof AuthModule;
 let account: typeof AccountModule;

@@ -1,10 +1,10 @@
 // The signed-in user's own record and account: profile, lifetime, deletion, the cloud
 // password, passkeys and the sessions of other devices.
-import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire/access';
 import { api } from './api';
 import { pathWith } from './paths';
 import { session } from './session';
 import { toUser, type Birthday, type CustomStatus, type User } from './user';
+import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire/access';
 
 export interface ProfilePatch {
   name?: string;

@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The auth provider's account logic: start-up restore, switching, leaving, the shared clean-up.
+import type * as Twins from '@/platform/testing';
+
 import type * as FlowModule from './accountFlow';
 import type * as RealtimeModule from './realtime';
-import type * as Twins from '@/platform/testing';
 import type { RealtimeFrame } from './realtimeClient';
 import { installFakeFetch, json, text, type FakeFetch, type SeenRequest } from './testing/fakeFetch';
 

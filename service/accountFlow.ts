@@ -1,8 +1,9 @@
 // Who is signed in: restoring the kept accounts at start, signing up and in, switching,
 // removing, signing out, and clearing what belongs to nobody when the last account goes.
 // The React provider wraps one of these; it holds no React of its own.
+import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfile, type ProfilePatch } from './accountCalls';
 import { accountChangeDone, clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from './accountCleanup';
-import { AccountFrames } from './wire/access';
+import { clearCachedUser, loadAccounts, loadCachedUser, saveAccounts, saveCachedUser } from './accounts';
 import {
   changeEmail as changeEmailCall,
   changePassword as changePasswordCall,
@@ -16,11 +17,10 @@ import {
   type QrTicket,
   type RegisterForm,
 } from './authCalls';
-import { deleteAccount as deleteAccountCall, fetchMe, saveAccountTtl, saveProfile, type ProfilePatch } from './accountCalls';
-import { clearCachedUser, loadAccounts, loadCachedUser, saveAccounts, saveCachedUser } from './accounts';
 import { realtime } from './realtime';
 import { OVERTAKEN, session } from './session';
 import { summaryOf, type AccountSummary, type User } from './user';
+import { AccountFrames } from './wire/access';
 
 export const RESTORE_RACE_MS = 3000;
 

@@ -8,7 +8,7 @@
 // an older version left under the bare key moves to the account that reads first.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
 import { onAccountChange, readScoped, scopedKey } from './accounts';
 

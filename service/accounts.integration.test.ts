@@ -4,11 +4,12 @@
 import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
 import { SoftPasskey } from '@/devservice/softPasskey';
-import { startServiceForApp } from './testing/devService';
+import type * as Twins from '@/platform/testing';
+
+import type * as FlowModule from './accountFlow';
 import type * as ApiModule from './api';
 import type * as AuthModule from './authCalls';
-import type * as FlowModule from './accountFlow';
-import type * as Twins from '@/platform/testing';
+import { startServiceForApp } from './testing/devService';
 
 let service: DevService;
 let api: typeof ApiModule;

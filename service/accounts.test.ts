@@ -1,5 +1,5 @@
 // Accounts kept on the phone: the list, cached users, per-account keys and forgetting them.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
 
 import { clearCachedUser, forgetAccountData, loadAccounts, loadCachedUser, readScoped, saveAccounts, saveCachedUser, scopedKey } from './accounts';

@@ -1,9 +1,9 @@
 // What the phone keeps of its accounts outside the secure store: the account list with the
 // one active last, each account's last known user, and the per-account keys other stores use.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
-import { AccessStorageKeys, STORAGE_PREFIX } from './storageKeys';
 import { session } from './session';
+import { AccessStorageKeys, STORAGE_PREFIX } from './storageKeys';
 import { isAccountId } from './tokenStorage';
 import type { AccountSummary, User } from './user';
 

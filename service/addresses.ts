@@ -1,10 +1,10 @@
 // Where the service is: the API, socket and media bases, from the build settings,
 // the endpoint override of the proxy manager and the media base of the endpoint document.
-import { developmentHost } from '@/platform/device';
+import { developmentHost } from '@/platform/device/device';
 
-import { SOCKET_PATH } from './wire/core';
 import { builtInApiOrigin, builtInMediaOrigin, DEV_SCHEME_PREFIX, defaultDevHost, devPortSuffix, mediaPortText } from './config';
 import { routeMediaUrl as mediaUrlRule } from './mediaRouting';
+import { SOCKET_PATH } from './wire/core';
 
 export interface EndpointOverride {
   api: string;

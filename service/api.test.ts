@@ -1,9 +1,10 @@
 // The request road: verbs, the 401 refresh, failures as ApiError, notices, traffic, addresses.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-import type * as ApiModule from './api';
-import type * as TrafficModule from './traffic';
 import type * as Twins from '@/platform/testing';
+
+import type * as ApiModule from './api';
 import { brokenBody, endlessBody, hang, installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
+import type * as TrafficModule from './traffic';
 
 let m: typeof ApiModule;
 let traffic: typeof TrafficModule;

@@ -1,5 +1,5 @@
 // Following the app's foreground state. Only "active" counts as active.
-import { addAppStateListener, currentAppState } from '@/platform/appState';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 
 export function onAppStateChange(listener: (state: string) => void): () => void {
   return addAppStateListener(listener);

@@ -1,8 +1,7 @@
 // Sign-up and log-in (password, passkey, QR), one-time codes, passwords, and the end of a
 // session on the service with the revocation of refresh tokens the phone no longer uses.
-import { randomBytes } from '@/platform/random';
+import { randomBytes } from '@/platform/security/random';
 
-import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire/access';
 import { api } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
@@ -11,6 +10,7 @@ import { pathWith } from './paths';
 import { session, type Tokens } from './session';
 import { pendingLogouts, tokenStorage } from './tokenStorage';
 import { toUser, type User } from './user';
+import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire/access';
 
 const OFF = { auth: false } as const;
 

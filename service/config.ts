@@ -1,7 +1,7 @@
 // Settings fixed when the app is built: `expo.extra` of the app configuration first,
 // then the EXPO_PUBLIC_* environment that Expo inlines at build time. Read on every use,
 // so a test can change them through the device twin.
-import { buildExtra, pageOrigin } from '@/platform/device';
+import { buildExtra, pageOrigin } from '@/platform/device/device';
 
 function setting(extraKey: string, env: string | undefined): string {
   const value = buildExtra()[extraKey];

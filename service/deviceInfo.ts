@@ -1,6 +1,6 @@
 // The installed version and build, and the phone as the service keeps it with a new session.
-import { appFacts, browserFacts, deviceFacts } from '@/platform/device';
-import { optionalNativeModule } from '@/platform/nativeModules';
+import { appFacts, browserFacts, deviceFacts } from '@/platform/device/device';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 import { CLIENT_PLATFORM, WEB_PLATFORM } from './wire/diagnostics';
 

@@ -1,5 +1,5 @@
 // A rough class of the phone's power, fixed at start, and the settings derived from it.
-import { deviceFacts } from '@/platform/device';
+import { deviceFacts } from '@/platform/device/device';
 
 export type DeviceTier = 'low' | 'mid' | 'high';
 

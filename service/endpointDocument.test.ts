@@ -16,7 +16,7 @@ import {
   type MirrorLike,
 } from './endpointDocument';
 
-const { ed25519Verifies: webVerifies } = jest.requireActual<typeof import('@/platform/ed25519.web')>('@/platform/ed25519.web');
+const { ed25519Verifies: webVerifies } = jest.requireActual<typeof import('@/platform/security/ed25519.web')>('@/platform/security/ed25519.web');
 
 const hex = (h: string) => Uint8Array.from(Buffer.from(h, 'hex'));
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');

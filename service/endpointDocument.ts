@@ -1,10 +1,10 @@
 // The signed endpoint document: the envelope and payload formats, their acceptance, and the
 // shared rules of origins, key lists, mirror lists and the choice of a mirror.
-import { ed25519Verifies } from '@/platform/ed25519';
+import { ed25519Verifies } from '@/platform/security/ed25519';
 
-import { EndpointKeys } from './wire/access';
 import { fromBase64 } from './base64';
 import { randomFraction } from './random';
+import { EndpointKeys } from './wire/access';
 
 export { fromBase64 } from './base64';
 export { originOfUrl, routeMediaUrl } from './mediaRouting';

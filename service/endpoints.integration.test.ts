@@ -4,6 +4,7 @@
 import { startDevService, type DevService } from '@/devservice';
 import { endpointPublicKeyBase64 } from '@/devservice/areas/endpointKey';
 import { endpointsOf } from '@/devservice/areas/endpoints';
+
 import type * as StoreModule from './endpoints';
 
 let service: DevService;

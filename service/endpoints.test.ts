@@ -2,9 +2,10 @@
 // The endpoint store: loading, refreshing from the primary server and the mirrors, applying.
 import { ed25519 } from '@noble/curves/ed25519.js';
 
+import type * as Twins from '@/platform/testing';
+
 import type * as AddressModule from './addresses';
 import type * as StoreModule from './endpoints';
-import type * as Twins from '@/platform/testing';
 import { hang, installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
 
 const PRIMARY = 'https://api.velnor.test';

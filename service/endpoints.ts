@@ -1,13 +1,13 @@
 // The endpoint store: the document in use, its stored envelope, and the refresh from the
 // primary server and, only when that cannot be read, from the mirrors.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
-import { ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
-import { AccessStorageKeys } from './storageKeys';
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';
 import { acceptEndpoints, parseKeys, parsePayload, RefusalReasons, type EndpointDocument, type Mirror } from './endpointDocument';
+import { AccessStorageKeys } from './storageKeys';
+import { ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
 
 export const ENDPOINT_FETCH_TIMEOUT_MS = 6000;
 export const ENDPOINT_REFRESH_MIN_MS = 300_000;

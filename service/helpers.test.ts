@@ -2,8 +2,8 @@
 // Timers, identifiers, device tier, app state, persisted preferences, installed version.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { kv } from '@/platform/storage/kv';
 import { appStateTwin, deviceTwin, kvFaults, kvTwin, nativeModulesTwin, randomTwin } from '@/platform/testing';
-import { kv } from '@/platform/kv';
 
 import { onAppStateChange, onBecameActive, whenActive } from './appState';
 import { getDeviceInfo, installedBuild, installedVersion } from './deviceInfo';

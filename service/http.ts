@@ -1,5 +1,10 @@
 // One attempt on the service (`rawFetch`), bounded reading of a body (`readWithin`) and the
 // failure made of a refused answer (`toApiError`), with the restriction and server-failure notices.
+import { getApiUrl } from './addresses';
+import { ApiError, networkError } from './apiError';
+import { networkTrouble } from './networkTrouble';
+import { recordTraffic, wireBytes } from './traffic';
+import { RestrictionCodes } from './wire/access';
 import {
   API_PREFIX,
   AUTH_SCHEME_PREFIX,
@@ -11,11 +16,6 @@ import {
   HEADER_RETRY_AFTER,
   JSON_CONTENT_TYPE,
 } from './wire/core';
-import { RestrictionCodes } from './wire/access';
-import { getApiUrl } from './addresses';
-import { ApiError, networkError } from './apiError';
-import { networkTrouble } from './networkTrouble';
-import { recordTraffic, wireBytes } from './traffic';
 
 export const REQUEST_TIMEOUT_MS = 15000;
 export const RESTRICTED_NOTICE_MS = 1500;

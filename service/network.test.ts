@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the watchers afresh */
 // Settled network changes, the traffic unit's network class, and the realtime module's listeners.
+import type * as Twins from '@/platform/testing';
+
 import type * as WatchModule from './networkWatch';
 import type * as TrafficModule from './traffic';
-import type * as Twins from '@/platform/testing';
 
 let twins: typeof Twins;
 const flush = () => jest.advanceTimersByTimeAsync(0);

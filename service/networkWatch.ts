@@ -1,6 +1,6 @@
 // Settled network changes: listeners hear a new connection type or connected flag once it
 // has stood for 800 ms; the first state seen is only the baseline.
-import { addNetworkListener, fetchNetworkState, setReachabilityUrl, type NetworkState } from '@/platform/network';
+import { addNetworkListener, fetchNetworkState, setReachabilityUrl, type NetworkState } from '@/platform/network/network';
 
 import { getPrimaryApiUrl } from './addresses';
 import { HEALTH_PATH } from './wire/core';

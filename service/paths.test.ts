@@ -1,8 +1,8 @@
 // Paths with ids in them: the wire bytes.
 import { apiPath, fixed, pathWith } from './paths';
 import { ChatPaths } from './wire/chats';
-import { PollPaths } from './wire/formats';
 import { FolderPaths, SearchPaths } from './wire/folders';
+import { PollPaths } from './wire/formats';
 import { StickerPaths } from './wire/stickers';
 
 describe('built paths encode their ids and keep their fixed pieces', () => {

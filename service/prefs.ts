@@ -3,7 +3,7 @@
 // written before that read, so an early change never wipes stored keys it does not touch.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 
 import { createStore } from './createStore';
 

@@ -1,5 +1,5 @@
 // Uniform random fractions from the platform's secure source, for jitter and identifiers.
-import { randomBytes } from '@/platform/random';
+import { randomBytes } from '@/platform/security/random';
 
 /** A number from 0 (included) to 1 (excluded), with 53 random bits. */
 export function randomFraction(): number {

@@ -2,10 +2,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The real realtime client against the dev service's socket.
 import { startDevService, type DevService } from '@/devservice';
-import { appAccount, startServiceForApp } from './testing/devService';
+import type * as Twins from '@/platform/testing';
+
 import type * as RealtimeModule from './realtime';
 import type * as SessionModule from './session';
-import type * as Twins from '@/platform/testing';
+import { appAccount, startServiceForApp } from './testing/devService';
 
 let service: DevService;
 let rt: typeof RealtimeModule;

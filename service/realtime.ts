@@ -1,7 +1,7 @@
 // The one realtime client, created when this module is first loaded, with its two network
 // listeners. Nothing connects until `start`.
 import { holdSocketEvents } from '@/native/proxy/bridge';
-import { addNetworkListener } from '@/platform/network';
+import { addNetworkListener } from '@/platform/network/network';
 
 import { getSocketUrl } from './addresses';
 import { onNetworkChange } from './networkWatch';

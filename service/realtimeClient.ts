@@ -1,11 +1,11 @@
 // The realtime client: at most one authenticated socket for the signed-in user, with its
 // token wait, authentication, pings, close-code table, back-off and watchdog. Every incoming
 // frame goes to the frame listeners; the connected state to the connection listeners.
-import { SocketCloseCodes, SocketFrames } from './wire/core';
 import { networkTrouble } from './networkTrouble';
 import { hostOf, timeOfDay } from './proxy/log';
 import type { RealtimeSocket } from './socketOpener';
 import { recordTraffic, wireBytes } from './traffic';
+import { SocketCloseCodes, SocketFrames } from './wire/core';
 
 /** A WebSocket's `readyState` while it connects. */
 const SOCKET_CONNECTING = 0;

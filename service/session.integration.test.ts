@@ -4,9 +4,10 @@
 import { startDevService, type DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { REFRESH_REUSE_WINDOW_MS } from '@/devservice/tokens';
-import { appAccount, startServiceForApp } from './testing/devService';
-import type * as ApiModule from './api';
 import type * as Twins from '@/platform/testing';
+
+import type * as ApiModule from './api';
+import { appAccount, startServiceForApp } from './testing/devService';
 
 let service: DevService;
 let m: typeof ApiModule;

@@ -1,9 +1,10 @@
 // The session: token margin, the shared refresh, generations, the one-time loss.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-import type * as SessionModule from './session';
-import type * as StorageModule from './tokenStorage';
 import type * as Twins from '@/platform/testing';
+
+import type * as SessionModule from './session';
 import { hang, installFakeFetch, json, type FakeFetch } from './testing/fakeFetch';
+import type * as StorageModule from './tokenStorage';
 
 let m: typeof SessionModule;
 let storage: typeof StorageModule;
@@ -85,7 +86,7 @@ test('a 401 after another token was stored, then success, is ok', async () => {
 
 test('a refresh answers once it holds the new tokens; the next refresh waits for the rotated token to be stored', async () => {
   await signedInExpired();
-  const secure = (require('@/platform/secureStore') as typeof import('@/platform/secureStore')).secureStore;
+  const secure = (require('@/platform/storage/secureStore') as typeof import('@/platform/storage/secureStore')).secureStore;
   const write = secure.setItem.bind(secure);
   let release = () => {};
   const held = new Promise<void>((go) => (release = go));

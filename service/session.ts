@@ -1,9 +1,9 @@
 // The active account and its credentials: hands out access tokens, renews them with one
 // shared refresh, and reports a lost session once. Every change of credentials opens a new
 // generation; a refresh overtaken by one ends without touching the account active by then.
-import { AuthPaths } from './wire/access';
 import { rawFetch, readWithin, REQUEST_TIMEOUT_MS } from './http';
 import { tokenStorage } from './tokenStorage';
+import { AuthPaths } from './wire/access';
 
 export const TOKEN_MARGIN_MS = 30000;
 

@@ -6,10 +6,11 @@
 import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
 import { openSocket } from '@/devservice/testing';
-import { appAccount, startServiceForApp, type AppAccount } from './testing/devService';
+import type * as Twins from '@/platform/testing';
+
 import type * as CallsModule from './accountCalls';
 import type * as AuthModule from './authCalls';
-import type * as Twins from '@/platform/testing';
+import { appAccount, startServiceForApp, type AppAccount } from './testing/devService';
 
 let service: DevService;
 let calls: typeof CallsModule;

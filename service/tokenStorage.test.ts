@@ -1,7 +1,8 @@
 // Token storage, the pending log-outs and the clean-up of a fresh installation.
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
-import type * as StorageModule from './tokenStorage';
 import type * as Twins from '@/platform/testing';
+
+import type * as StorageModule from './tokenStorage';
 
 let m: typeof StorageModule;
 let twins: typeof Twins;
@@ -67,7 +68,7 @@ describe('pending log-outs', () => {
     const list = await m.pendingLogouts.list();
     expect(list).toHaveLength(20);
     expect(list[0]).toBe('token-2');
-    const setSpy = jest.spyOn(require('@/platform/secureStore').secureStore, 'setItem');
+    const setSpy = jest.spyOn(require('@/platform/storage/secureStore').secureStore, 'setItem');
     await m.pendingLogouts.add('token-5');
     expect(setSpy).not.toHaveBeenCalled();
     for (const t of list) await m.pendingLogouts.remove(t);
@@ -126,7 +127,7 @@ describe('settling the installation', () => {
   test('runs once per start, and token reads wait for it', async () => {
     load(false);
     twins.secureTwin.seed(leftovers);
-    const getAll = jest.spyOn(require('@/platform/kv').kv, 'getAllKeys');
+    const getAll = jest.spyOn(require('@/platform/storage/kv').kv, 'getAllKeys');
     const [token] = await Promise.all([m.tokenStorage.get('u1'), m.settleInstall(), m.pendingLogouts.list()]);
     expect(token).toBeNull();
     expect(getAll).toHaveBeenCalledTimes(1);

@@ -2,8 +2,8 @@
 // one, the refresh tokens still to revoke, and the clean-up of a fresh installation.
 // Every write goes through one serial queue, and every list is read inside the queue job
 // that writes it, so overlapping updates never lose an element.
-import { kv } from '@/platform/kv';
-import { secureStore } from '@/platform/secureStore';
+import { kv } from '@/platform/storage/kv';
+import { secureStore } from '@/platform/storage/secureStore';
 
 import { AccessStorageKeys, SecureKeys, STORAGE_PREFIX } from './storageKeys';
 import { ACCOUNT_ID_PATTERN } from './wire/access';

@@ -1,6 +1,6 @@
 // Traffic recording: every part that moves bytes reports them here with a kind and a
 // direction; the one installed sink (the traffic meter) receives them with the network class.
-import { addNetworkListener, fetchNetworkState } from '@/platform/network';
+import { addNetworkListener, fetchNetworkState } from '@/platform/network/network';
 
 export type TrafficKind = 'messages' | 'photos' | 'video' | 'files' | 'voice' | 'calls';
 export const TRAFFIC_KINDS: readonly TrafficKind[] = ['messages', 'photos', 'video', 'files', 'voice', 'calls'];

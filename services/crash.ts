@@ -1,10 +1,10 @@
 // Failures on their way to the crash reports: those that features hand over, and those caught where they
 // surface unhandled (uncaught errors, rejections, console errors, server failures, an unclean exit).
 import { crashlytics } from '@/native/reportSdks';
-import { addAppStateListener, currentAppState } from '@/platform/appState';
-import { globalErrorHandler, onLeavingPage, setGlobalErrorHandler, trackRejections } from '@/platform/failureHooks';
-import { phoneFacts } from '@/platform/reportFacts';
-import { deleteSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
+import { globalErrorHandler, onLeavingPage, setGlobalErrorHandler, trackRejections } from '@/platform/device/failureHooks';
+import { phoneFacts } from '@/platform/device/reportFacts';
+import { deleteSmallFile, smallFileExists, writeSmallFile } from '@/platform/files/smallFiles';
 import { isApiError, onServerFailure } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';

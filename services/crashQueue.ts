@@ -1,9 +1,9 @@
 // Crash reports: one report per failure, built with the phone's facts and the newest breadcrumbs, kept in a
 // small queue file of 30 and sent only once the person's crash-report consent allows it.
 import { crashlytics } from '@/native/reportSdks';
-import { currentAppState } from '@/platform/appState';
-import { appUpdates, phoneFacts } from '@/platform/reportFacts';
-import { deleteSmallFile, readSmallFile, smallFileExists, writeSmallFile } from '@/platform/smallFiles';
+import { currentAppState } from '@/platform/device/appState';
+import { appUpdates, phoneFacts } from '@/platform/device/reportFacts';
+import { deleteSmallFile, readSmallFile, smallFileExists, writeSmallFile } from '@/platform/files/smallFiles';
 import { api } from '@/service/api';
 import { isApiError } from '@/service/apiError';
 import { clientPlatform, installedBuild, installedVersion } from '@/service/deviceInfo';

@@ -8,13 +8,13 @@ import { callAs } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
 import type * as Session from '@/service/session';
+import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
+import type * as Announcements from '@/services/announcements/announcements';
 import type * as Crash from '@/services/crash';
 import type * as Flags from '@/services/flags';
 import type * as Usage from '@/services/usage';
-import type * as Announcements from '@/services/announcements/announcements';
 
 let service: DevService;
 let twins: typeof Twins;

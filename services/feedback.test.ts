@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test starts a fresh app process */
 // Interface feedback: which haptic and sound each action gives, the player pools taking turns, the
 // once-per-run interface mode, quiet holds, and failures that never reach the caller.
-import type * as Feedback from './feedback';
-import type * as Session from './audio/audioSession';
 import type * as Testing from '@/platform/testing';
+
+import type * as Session from './audio/audioSession';
+import type * as Feedback from './feedback';
 
 let fb: typeof Feedback;
 let session: typeof Session;
@@ -189,7 +190,7 @@ describe('failures are swallowed and leave later calls working', () => {
   });
 
   test('a haptic that throws is not felt and not reported', () => {
-    const haptics = require('@/platform/haptics') as { playHaptic: (k: string) => void };
+    const haptics = require('@/platform/device/haptics') as { playHaptic: (k: string) => void };
     const spy = jest.spyOn(haptics, 'playHaptic').mockImplementationOnce(() => {
       throw new Error('no motor');
     });

@@ -3,6 +3,7 @@
 // kept through a change of account.
 import { session } from '@/service/session';
 import { fetchLive } from '@/services/location/liveCalls';
+
 import {
   endLivePoint,
   livePointOf,

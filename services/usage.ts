@@ -1,14 +1,15 @@
 // Usage counts: how often parts of the app are used, only while the person allows usage statistics, sent in
 // batches that carry a random device number and no account credential.
 import { analytics } from '@/native/reportSdks';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
 import { clientPlatform } from '@/service/deviceInfo';
+import { USAGE_DEVICE_KEY } from '@/service/storageKeys';
+import { DiagPaths } from '@/service/wire/diagnostics';
+
 import { LINK_CODE_ROUTES } from './diagnostics';
 import { randomUuid } from './uuid';
-import { DiagPaths } from '@/service/wire/diagnostics';
-import { USAGE_DEVICE_KEY } from '@/service/storageKeys';
 
 export const SEND_EVERY_MS = 60_000;
 export const BATCH_LIMIT = 200;

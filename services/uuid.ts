@@ -1,5 +1,5 @@
 // A random identifier in the UUID version 4 form, from the platform's secure random source.
-import { randomBytes } from '@/platform/random';
+import { randomBytes } from '@/platform/security/random';
 
 export function randomUuid(): string {
   const b = randomBytes(16);

@@ -10,8 +10,8 @@ import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { measureNow, type Rect } from './measure';
 import { Modal } from './Modal';
-import { useFontRule } from './Text';
 import { MODAL_ORIENTATIONS } from './orientation';
+import { useFontRule } from './Text';
 
 export interface CustomStatusEmojiProps {
   userId: string;

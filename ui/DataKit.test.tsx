@@ -5,7 +5,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { hapticsTwin } from '@/platform/testing';
-
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { DonutChart, SnapSlider } from './DataKit';

@@ -6,8 +6,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
-import { checkedState } from './ariaState';
 
+import { checkedState } from './ariaState';
 import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKitGeometry';
 import { Icon, type IconName } from './Icon';
 import { ListGroup } from './ListRow';

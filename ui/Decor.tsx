@@ -1,7 +1,7 @@
 // Decorations of the large hero: the drawn critter (sun, moon, spark), the stars and the hero backdrop.
 // Decorative motion and loops are off, so everything stands still in its resting pose.
-import { NavigationContext } from 'expo-router/react-navigation';
 import { LinearGradient } from 'expo-linear-gradient';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { memo, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, G, Line, Path } from 'react-native-svg';

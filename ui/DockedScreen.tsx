@@ -10,12 +10,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Spacing, makeStyles } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
 
-import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
 import { contentStyleOf, useTabBarInset } from './dockedFrame';
+import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
 import { FlipRow, useFlipRows } from './flipRows';
-import { markCellHolder } from './listSemantics';
 import { BackAction } from './HeaderActions';
 import { KeyboardAwareScroll } from './keyboard';
+import { markCellHolder } from './listSemantics';
 import { useScrollOffset, type SnapRange } from './scrollOffset';
 import { useLatest } from './useLatest';
 

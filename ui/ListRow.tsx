@@ -4,14 +4,14 @@ import { Pressable, Switch, Text as RNText, View, StyleSheet, useWindowDimension
 
 import { feedback } from '@/services/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
-import { NARROW_SCREEN } from './roomyText';
-import { SUBHEADING } from './heading';
 
 import { faceLabel, rowName } from './faceName';
+import { SUBHEADING } from './heading';
 import { Icon, type IconName } from './Icon';
 import type { MenuSpec } from './menuRecords';
 import { NativeMenu } from './NativeMenu';
 import { RADIO_KEYS } from './radioKeys';
+import { NARROW_SCREEN } from './roomyText';
 import { Text } from './Text';
 
 const useStyles = makeStyles((c) => ({

@@ -19,8 +19,8 @@ import {
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { measureNow } from './measure';
-import { actionId, type MenuAction } from './menuRecords';
 import { focusFirstItem, MENU_KEYS } from './menuKeys';
+import { actionId, type MenuAction } from './menuRecords';
 import { ModalLayer } from './ModalLayer';
 import { MODAL_ORIENTATIONS } from './orientation';
 import { Text } from './Text';

@@ -4,11 +4,11 @@ import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { pressedState } from './ariaState';
-import { rowName } from './faceName';
 
+import { pressedState } from './ariaState';
 import { Avatar, type Presence } from './Avatar';
 import { CustomStatusEmoji } from './CustomStatusEmoji';
+import { rowName } from './faceName';
 import { Icon } from './Icon';
 import { useRoomyText } from './roomyText';
 import { Text } from './Text';

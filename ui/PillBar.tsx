@@ -5,11 +5,11 @@ import { Pressable, View } from 'react-native';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
-import { HEADING } from './heading';
 
 import { Glass } from './Button';
 import { useTabBarInset } from './DockedScreen';
 import { goBackOrHome, HomeRoute } from './HeaderActions';
+import { HEADING } from './heading';
 import { Icon } from './Icon';
 import { Text } from './Text';
 

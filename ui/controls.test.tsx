@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { Platform, StyleSheet, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
+import { i18n } from '@/ui/i18n';
 
 import { Avatar, avatarLetter, avatarVariant, presenceDot } from './Avatar';
 import { EmptyState, DelayedSpinner, ScreenFooter, SPINNER_DELAY_MS } from './EmptyState';
@@ -14,8 +15,6 @@ import { Modal } from './Modal';
 import { modalsOpenCount, setModalsHidden } from './modalRegistry';
 import { personNames } from './PersonRow';
 import { SegmentedControl } from './SegmentedControl';
-import { i18n } from '@/ui/i18n';
-
 import { CenterAction, RadioGroup, useChoices } from './SettingsKit';
 import { safeArea } from './testWrapper';
 import { shownStyle } from './Text';

@@ -4,8 +4,8 @@ import { Alert, Text as RNText } from 'react-native';
 import { hapticsTwin } from '@/platform/testing';
 import { i18n } from '@/ui/i18n';
 
-import { AlertHost, safeButton } from './AlertHost.web';
 import { showAlert as showWebAlert } from './alert.web';
+import { AlertHost, safeButton } from './AlertHost.web';
 import { queuedAlerts } from './alertQueue';
 import { Button, LIQUID_GLASS } from './Button';
 import { ConfirmDialog } from './ConfirmDialog';

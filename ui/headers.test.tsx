@@ -7,8 +7,8 @@ import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { TabBarInsetContext } from './DockedScreen';
 import { MIN_TITLE_ROOM, titleRoom } from './dockedFrame';
+import { TabBarInsetContext } from './DockedScreen';
 import { BackAction, HeaderAction, HeaderActionGroup, HeaderTextPill, HomeRoute } from './HeaderActions';
 import { OverlayHeader, useOpened, useOverlayHeader } from './OverlayHeader';
 import { PillBar, SheetHeader } from './PillBar';

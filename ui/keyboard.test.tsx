@@ -56,7 +56,7 @@ describe('KeyboardLift', () => {
 test('inside the generic development host there is no controller', () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const twin = require('@/platform/nativeModules') as typeof import('@/platform/testing/nativeModules');
+    const twin = require('@/platform/device/nativeModules') as typeof import('@/platform/testing/nativeModules');
     twin.nativeModulesTwin.developmentHost = true;
     const base = require('./keyboardBase') as typeof import('./keyboardBase');
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -5,7 +5,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps } from 'react-native';
 
-import { insideDevelopmentHost } from '@/platform/nativeModules';
+import { insideDevelopmentHost } from '@/platform/device/nativeModules';
 
 import { controllerEnabled, follow, subscribeController } from './keyboardFollowers';
 

@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text as RNText, ScrollView, StyleSheet, View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { hapticsTwin } from '@/platform/testing';
 
 import { ActionMenu, ChoiceSheet } from './ActionMenu';
+import * as measure from './measure';
 import { choiceMenu, menuActionsOf, popupMenu, sectionsOfPopup, MENU_SYMBOLS, type MenuAction } from './menuRecords';
 import { MenuView, rowsOf } from './MenuView';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { State } from 'react-native-gesture-handler';
-
-import * as measure from './measure';
 import { NativeMenu, RowHoldContext, useHoldMenus, type RowHoldRequest } from './NativeMenu';
-import { holdHandledBySystem, RowHoldMenu } from './RowHoldMenu';
 import { NativeReady } from './readiness';
+import { holdHandledBySystem, RowHoldMenu } from './RowHoldMenu';
 import { MENU_CLOSE_DELAY_MS, rememberTouch, rememberedTouch } from './systemMenu';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The app's queue of modal notices: raised from anywhere, shown one at a time by the one NoticeHost.
-import { createStore } from '@/service/createStore';
 import { justRefused } from '@/service/api';
+import { createStore } from '@/service/createStore';
 import { feedback } from '@/services/feedback';
 import { i18n } from '@/ui/i18n';
 

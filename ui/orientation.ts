@@ -1,5 +1,5 @@
 // Who may turn the screen: the user's turn-with-phone preference and the holds of open screens.
-import { lockOrientation, type OrientationLock } from '@/platform/orientation';
+import { lockOrientation, type OrientationLock } from '@/platform/device/orientation';
 
 /** The orientations every modal window declares as supported. */
 export const MODAL_ORIENTATIONS = ['portrait', 'landscape'] as const;

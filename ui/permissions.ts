@@ -8,7 +8,7 @@ import {
   requestPermission,
   type AccessStatus,
   type PermissionKind,
-} from '@/platform/permissions';
+} from '@/platform/system/permissions';
 import { i18n } from '@/ui/i18n';
 
 import { showAlert } from './alert';

@@ -2,8 +2,8 @@
 // (after the hold time, where the finger was) opens the row's menu.
 import type { GestureResponderEvent } from 'react-native';
 
-import { tapOnlyClosesSwipe } from './swipeRows';
 import { HOLD_MS } from './NativeMenu';
+import { tapOnlyClosesSwipe } from './swipeRows';
 import { rememberTouch } from './systemMenu';
 
 export function rowPress(open: () => void, hold?: () => void) {

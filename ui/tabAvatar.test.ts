@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { fetchCached } from '@/media/cacheFiles';
-import * as files from '@/platform/files';
+import * as files from '@/platform/files/files';
 import { filesFaults, filesTwin, imageManipulatorFaults, imageManipulatorTwin } from '@/platform/testing';
 
 import { decodePng, encodePng, type RgbaImage } from './png';

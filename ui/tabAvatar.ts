@@ -2,8 +2,8 @@
 // for the selected tab. They are kept as PNG files named after the avatar and colour, so a later request is
 // answered from the files.
 import { fetchCached } from '@/media/cacheFiles';
-import { cacheFileUri, ensureFolderOf, fileFacts, keepBytes } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
+import { cacheFileUri, ensureFolderOf, fileFacts, keepBytes } from '@/platform/files/files';
+import { renderImage } from '@/platform/media/imageManipulator';
 import { fromBase64 } from '@/service/base64';
 
 import { decodePng, encodePng, type RgbaImage } from './png';

@@ -3,8 +3,8 @@
 // rest at its top with no menu or dialog open over it (or as soon as no press is on it, when a person asked it for
 // what only the moving form does), shows once it has drawn and no press is on the first drawing, and takes over the
 // keyboard's focus where the first drawing had it.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsFocused } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChatsFirst } from '@/screens/chats/ChatsFirst';

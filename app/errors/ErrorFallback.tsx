@@ -4,8 +4,8 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
-import { hideSplash } from '@/platform/splashScreen';
+import { copyText } from '@/platform/device/clipboard';
+import { hideSplash } from '@/platform/system/splashScreen';
 import { reportError } from '@/services/crash';
 import { diagnosticsText, scrubSecrets } from '@/services/diagnostics';
 import { i18n } from '@/ui/i18n';

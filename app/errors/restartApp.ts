@@ -1,7 +1,7 @@
 // Restarts the script program: through the update facility when it can reload, else through
 // the platform's app reload. The promise settles only when the restart did not happen.
-import { reloadApp } from '@/platform/appReload';
-import { updates } from '@/platform/updates';
+import { reloadApp } from '@/platform/device/appReload';
+import { updates } from '@/platform/system/updates';
 import { leavingOnPurpose, stayingAfterAll } from '@/services/crash';
 
 export const RESTART_REASON = 'restart asked for from the crash page';

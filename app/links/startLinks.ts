@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { START_LINKS_STORAGE_KEY } from '@/service/storageKeys';
 
 export const MAX_REMEMBERED_LINKS = 200;

@@ -11,9 +11,9 @@ import { setBannerRoom } from '@/services/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
-import { useTopInset } from '@/ui/topInset';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { useTopInset } from '@/ui/topInset';
 
 import type { NoticeFeed } from './noticeFeed';
 import { bannerLines } from './noticeRules';

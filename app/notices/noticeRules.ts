@@ -1,6 +1,6 @@
 // Which in-app notices show, whether they sound, and what the banner says.
-import type { ChatNotice } from '@/chat/types';
 import { previewBody, type Translate } from '@/chat/formats';
+import type { ChatNotice } from '@/chat/types';
 
 import type { AppSettings, SettingKey } from '../settings';
 

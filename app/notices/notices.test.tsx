@@ -6,9 +6,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 import type { ChatNotice } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
+import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 import { applyFlags } from '@/services/flags';
 import { useBannerRoom } from '@/services/push/bannerRoom';
-import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
 import { HIDE_AFTER_MS, InAppNotice } from './InAppNotice';

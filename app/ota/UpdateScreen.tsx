@@ -1,18 +1,18 @@
 // The page for a version that the service no longer supports: store page, web page or APK.
-import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openOutside } from '@/platform/linking';
+import { openOutside } from '@/platform/network/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
+import { useFetched } from '@/service/useFetched';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useTheme } from '@/ui/theme';
 
 import { APP_DOWNLOADS } from '../constants';
-import { useT } from '@/ui/i18n/useT';
 
 export const OPEN_STORE_PLACE = 'update-required open store';
 
@@ -20,17 +20,7 @@ export function UpdateScreen() {
   const t = useT();
   const theme = useTheme();
   const styles = useStyles();
-  const [store, setStore] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void storePage().then((link) => {
-      if (live) setStore(link);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const { value: store } = useFetched('updateRequired:storePage', storePage);
 
   const target = store || APP_DOWNLOADS.googlePlay;
   const open = (url: string) => {

@@ -1,8 +1,8 @@
 // Over-the-air updates: a check 20 s after start and again on a return after 4 h; a downloaded
 // update takes effect at the next start, or at once at a quiet moment when the flag says urgent.
 import { callIsBusy } from '@/calls/callStatus';
-import { currentAppState } from '@/platform/appState';
-import { updates, type ReloadScreen } from '@/platform/updates';
+import { currentAppState } from '@/platform/device/appState';
+import { updates, type ReloadScreen } from '@/platform/system/updates';
 import { onAppStateChange } from '@/service/appState';
 import { leavingOnPurpose, stayingAfterAll } from '@/services/crash';
 import { record } from '@/services/diagnostics';

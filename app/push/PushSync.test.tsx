@@ -5,14 +5,14 @@ import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { appStateTwin, notificationsTwin } from '@/platform/testing';
+import { runBackgroundRefresh } from '@/services/push/backgroundPush';
 import * as device from '@/services/push/device';
 import { consumeTap, receiveTap } from '@/services/push/pushStore';
 
 import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';
-import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS, SWITCH_SETTLE_MS } from './PushSync';
 import { pushPrefsOf, openChatIdOf } from './pushPrefs';
-import { runBackgroundRefresh } from '@/services/push/backgroundPush';
+import { KEPT_LINK_DELAY_MS, PushSync, READ_BADGE_DELAY_MS, SWITCH_SETTLE_MS } from './PushSync';
 
 type Auth = { user: { id: string } | null; accounts: { id: string }[]; ready: boolean; switchAccount: jest.Mock };
 const mockAuth: { current: Auth } = { current: { user: null, accounts: [], ready: true, switchAccount: jest.fn() } };

@@ -7,13 +7,13 @@ import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { setSecretMode } from '@/screens/secret/peers';
-import { useAuth } from '@/service/AuthProvider';
 import { onBecameActive, whenActive } from '@/service/appState';
 import { retryPendingLogouts } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
-import { browserSession } from '@/services/links/browserSession';
 import { flag } from '@/services/flags';
+import { browserSession } from '@/services/links/browserSession';
 import { useAppLock } from '@/services/lock/appLock';
 import { registerRefresher } from '@/services/push/backgroundPush';
 import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } from '@/services/push/device';

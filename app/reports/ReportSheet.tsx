@@ -11,11 +11,11 @@ import { showAlert } from '@/ui/alert';
 import { AppSheet } from '@/ui/AppSheet';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
 import { sendReport, type ReportReason } from './reportCalls';
 import { closeReport, type ReportTarget } from './reportStore';
 

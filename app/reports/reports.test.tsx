@@ -6,8 +6,8 @@ import { api, ApiError } from '@/service/api';
 import * as usage from '@/services/usage';
 
 import type { ReportReason } from './reportCalls';
-import { ReportHost } from './ReportHost';
 import { fetchMyRestrictions, reportBody } from './reportCalls';
+import { ReportHost } from './ReportHost';
 import { reportErrorKey } from './ReportSheet';
 import { closeReport, openReport, reportTarget, type ReportTarget } from './reportStore';
 

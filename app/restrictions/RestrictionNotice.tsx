@@ -8,8 +8,8 @@ import { ShellFrames } from '@/service/wire/shell';
 import { i18n, useLanguage } from '@/ui/i18n';
 import { showNotice } from '@/ui/notices';
 
-import { fetchMyRestrictions } from '../reports/reportCalls';
 import { detailsText, KIND_TEXT, RESTRICTED_CODES } from './restrictionText';
+import { fetchMyRestrictions } from '../reports/reportCalls';
 
 export const NOTICE_REPEAT_MS = 30_000;
 const ROOM_FROZEN = 'room_frozen';

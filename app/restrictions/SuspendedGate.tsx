@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { openUrl } from '@/platform/linking';
+import { openUrl } from '@/platform/network/linking';
 import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';
@@ -11,15 +11,15 @@ import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ShellFrames } from '@/service/wire/shell';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { SUPPORT_EMAIL } from '../constants';
-import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
-import { useT } from '@/ui/i18n/useT';
 import { hasEnd, untilText } from './restrictionText';
+import { fetchMyRestrictions, type Restriction } from '../reports/reportCalls';
 
 export const SUSPENDED_CHECK_MS = 60_000;
 

@@ -3,10 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { hapticsTwin, linkingFaults, linkingTwin } from '@/platform/testing';
 import { answerNotice, noticeQueue } from '@/ui/notices';
 
-import type { Restriction } from '../reports/reportCalls';
-
 import { RestrictionNotice } from './RestrictionNotice';
 import { SuspendedGate, SUSPENDED_CHECK_MS } from './SuspendedGate';
+import type { Restriction } from '../reports/reportCalls';
 
 const mockRefusals = new Set<(code: string, message: string) => void>();
 const mockFrames = new Set<(f: { type: string; [k: string]: unknown }) => void>();

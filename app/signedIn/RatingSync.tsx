@@ -1,7 +1,7 @@
 // Asks for a store rating only after 45 s in the foreground without a break.
 import { useEffect } from 'react';
 
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { maybeAskForRating, noteActiveDay } from '@/screens/profile/rating';
 import { onAppStateChange } from '@/service/appState';
 

@@ -5,12 +5,12 @@
 // their stand-ins answer, and none of their users runs).
 import { router } from 'expo-router';
 
-import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
 import { callStatus } from '@/calls/callStatus';
-import { mediaFactory, setMediaFactory } from '@/calls/mediaFactory';
+import { callEngine } from '@/calls/engine/callEngine';
+import { callPortsTable, installCallPorts } from '@/calls/engine/ports';
 import { getRtc } from '@/calls/media/rtcLoader';
 import { createWebRtcMedia, reduceCallsReader } from '@/calls/media/webRtcMedia';
-import { callEngine } from '@/calls/engine/callEngine';
+import { mediaFactory, setMediaFactory } from '@/calls/mediaFactory';
 import { installDeliveryPorts } from '@/calls/recording/delivery';
 import { cacheReports, installCacheReports } from '@/chat/localCache/reports';
 import { chatLinks, links } from '@/chat/provider/links';
@@ -18,17 +18,17 @@ import { chatPorts } from '@/chat/store/ports';
 import { readDataPrefs } from '@/media/dataPrefs';
 import { prepareInput } from '@/media/prepare';
 import { mediaPreparer } from '@/media/preparer';
-import { requestPermission } from '@/platform/permissions';
-import type { Port } from '@/service/port';
-import { callCheck, setCallCheck } from '@/services/audio/audioSession';
-import { roundStarter } from '@/services/audio/voicePlayer';
-import { installChatScreenPorts } from '@/screens/chat/screenPorts';
+import { requestPermission } from '@/platform/system/permissions';
 import { installRoundStarter } from '@/screens/chat/message/roundPlayer';
+import { installChatScreenPorts } from '@/screens/chat/screenPorts';
 import { installAssetReader } from '@/screens/composer/libraryAccess';
 import { assetReader } from '@/screens/composer/sendSession';
 import { startStory } from '@/screens/stories/pending';
 import { storyStart } from '@/screens/stories/storyStart';
 import { secretManager } from '@/secret/secretStatus';
+import type { Port } from '@/service/port';
+import { callCheck, setCallCheck } from '@/services/audio/audioSession';
+import { roundStarter } from '@/services/audio/voicePlayer';
 import { showAlert } from '@/ui/alert';
 import { t } from '@/ui/i18n';
 import { modalsOpen, setModalsHidden } from '@/ui/modalRegistry';

@@ -4,13 +4,13 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { systemSplashTurn } from '@/platform/splashScreen';
+import { systemSplashTurn } from '@/platform/system/splashScreen';
+import { AppLogo } from '@/screens/auth/AppLogo';
 import { onBecameActive } from '@/service/appState';
 import { splashGate } from '@/services/privacy/splashGate';
-import { AppLogo } from '@/screens/auth/AppLogo';
 import { Accent } from '@/ui/theme';
-import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
+import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { SYSTEM_DARK_AT_START } from '@/ui/theme/systemAppearance';
 

@@ -10,12 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { tabKeys } from '@/ui/tabKeys';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { routeHref } from '../routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { accountLabel, TAB_BAR_HEIGHT } from './tabRules';
 
 export const LONG_PRESS_MS = 320;

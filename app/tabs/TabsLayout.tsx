@@ -5,15 +5,15 @@ import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
+import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
+import { useT } from '@/ui/i18n/useT';
 import { useTabAvatar } from '@/ui/tabAvatar';
 import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
 import { TabAccountSwitcher } from './TabAccountSwitcher';
 import { useTabsState } from './tabsState';
 

@@ -11,12 +11,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { feedback } from '@/services/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { screenLayer } from '@/ui/ScreenLayer';
 import { useFontRule } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
 import { holdingTabButton, TabButton, useAccountMenu } from './TabAccountSwitcher';
 import { TAB_BAR_HEIGHT } from './tabRules';
 import { useTabsState } from './tabsState';

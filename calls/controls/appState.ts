@@ -1,8 +1,9 @@
 // The app leaving and coming back during a call, and access the media found missing.
-import { currentAppState } from '@/platform/appState';
 import { getCallKit } from '@/native/systemCall';
-import { callPorts } from '../engine/ports';
+import { currentAppState } from '@/platform/device/appState';
+
 import { VIDEO_IN_BACKGROUND, type CallContext } from '../engine/callView';
+import { callPorts } from '../engine/ports';
 
 export interface AppStateContext {
   readonly c: CallContext | null;

@@ -2,8 +2,9 @@
 import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
-import * as platformTies from '../callPlatform';
+
 import * as api from '../callApi';
+import * as platformTies from '../callPlatform';
 import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 
 jest.mock('../callApi');

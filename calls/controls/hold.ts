@@ -1,6 +1,7 @@
 // Hold (through the phone's call system when it holds the call, else locally), the loudspeaker
 // and the audio outputs.
 import { getCallKit, type AudioEndpoint } from '@/native/systemCall';
+
 import type { CallContext } from '../engine/callView';
 import type { CallOrder } from '../engine/phases';
 

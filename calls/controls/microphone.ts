@@ -1,9 +1,10 @@
 // The own microphone: mute (through the phone's call system when it holds the call), push-to-talk
 // and the talk button, turned into the media object's mute and talk gate and the recorder's mute.
 import { getCallKit } from '@/native/systemCall';
+
+import type { CallContext, CallView } from '../engine/callView';
 import type { CallMedia } from '../mediaFactory';
 import { setCallRecordingMuted } from '../recording/control';
-import type { CallContext, CallView } from '../engine/callView';
 
 export interface MicrophoneContext {
   readonly c: CallContext | null;

@@ -1,6 +1,7 @@
 // The proximity sensor during a call: near the ear the camera pauses and the sound leaves the
 // loudspeaker; away for a moment, only what the ear changed comes back.
 import { getCallKit } from '@/native/systemCall';
+
 import { callProximityAvailable, startCallProximity } from '../callPlatform';
 import type { CallContext } from '../engine/callView';
 

@@ -1,9 +1,10 @@
 // Own camera, camera switch and screen sharing.
 import { getCallKit } from '@/native/systemCall';
-import { callPorts } from '../engine/ports';
+
 import { callKinds } from '../callKinds';
 import type { CallContext } from '../engine/callView';
 import type { CallOrder } from '../engine/phases';
+import { callPorts } from '../engine/ports';
 
 export interface VideoContext {
   readonly c: CallContext | null;

@@ -1,21 +1,22 @@
 // Answering: in the app or on the phone's call screen; the acceptance is retried within 25 s on
 // failures that may pass, and a final refusal ends the call with its reason.
-import { currentAppState } from '@/platform/appState';
+import { getCallKit, type SystemCallSession } from '@/native/systemCall';
+import { currentAppState } from '@/platform/device/appState';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { getCallKit, type SystemCallSession } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
 import { loadToken } from '@/services/push/pushToken';
 import { logEvent } from '@/services/usage';
+
 import { acceptCall, endCall } from '../callApi';
 import { getVoipToken } from '../callPlatform';
-import { callPorts } from './ports';
 import { RETRY_WINDOW_MS, type CallContext, type CallRole } from './callView';
 import { armNativeStart } from './connect';
 import { retryPause } from './frame';
 import type { CallOrder } from './phases';
+import { callPorts } from './ports';
 
 export interface AnsweringContext {
   readonly c: CallContext | null;

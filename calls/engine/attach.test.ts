@@ -1,5 +1,6 @@
 // The one-time wiring of the engine and the phone call system's events.
 import { appStateTwin } from '@/platform/testing';
+
 import * as api from '../callApi';
 import { harness, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 

@@ -1,15 +1,16 @@
 // The engine's one-time wiring: push-to-talk preference, the reload hold, realtime frames and
 // reconnections, app state, network, proxy changes and the phone call system's nine events.
-import { addAppStateListener } from '@/platform/appState';
+import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
+import type { SystemCallSession } from '@/native/systemCall';
+import { addAppStateListener } from '@/platform/device/appState';
+import { onNetworkChange } from '@/service/networkWatch';
 import { holdProxyReloadWhile, onProxyChange } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
-import { onNetworkChange } from '@/service/networkWatch';
-import { AudioPorts, getCallKit, USER_ID_HANDLE } from '@/native/systemCall';
+
 import { pttPrefs, restartAudioEngineIfStopped } from '../callPlatform';
 import { takeEarlyCallFrames } from '../earlyFrames';
-import { offerUnfinishedRecordings } from '../recording/delivery';
-import type { SystemCallSession } from '@/native/systemCall';
 import type { CallContext } from './callView';
+import { offerUnfinishedRecordings } from '../recording/delivery';
 
 /** What is wired already: the push-to-talk preference apart, since it may be wired alone. */
 export interface WiringState {

@@ -2,11 +2,12 @@
 import { appStateTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
+
 import { setCallRefusalLookup } from '../callKinds';
-import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
-import { harness, ME, PEER, serverCall } from '../testing/engineHarness';
 import { DEFAULT_VIEW } from './callView';
 import { nativeReason, retryPause } from './frame';
+import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
+import { harness, ME, PEER, serverCall } from '../testing/engineHarness';
 
 jest.mock('../callApi');
 

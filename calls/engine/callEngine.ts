@@ -2,27 +2,19 @@
 // from the start or the offer to the end. Its state lives in one store and changes only through
 // the transition function of `phases.ts`; the effects it returns run in `effects.ts`. Each part of
 // the work lives in a module beside this one and sees only the narrow context it declares.
+import type { AudioEndpoint, SystemCallSession } from '@/native/systemCall';
 import { createStore } from '@/service/createStore';
 import type { CallEndReason } from '@/service/wire/calls';
-import type { AudioEndpoint, SystemCallSession } from '@/native/systemCall';
-import { pttPrefs } from '../callPlatform';
+
 import type { ServerCall } from '../callApi';
-import type { CallMedia } from '../mediaFactory';
-import type { CallRecording, RecordSignal } from '../recording/consent';
-import * as appStateControl from '../controls/appState';
-import * as hold from '../controls/hold';
-import * as mic from '../controls/microphone';
-import * as proximity from '../controls/proximity';
-import * as video from '../controls/video';
-import * as consent from '../recording/consentFlow';
-import * as recorder from '../recording/recorder';
+import { pttPrefs } from '../callPlatform';
 import * as answering from './answering';
 import { attach } from './attach';
 import { newContext, type CallContext, type CallInit, type CallRole, type CallView, type RecordNote } from './callView';
 import { connect } from './connect';
 import { runEffects } from './effects';
-import { buildCore, NO_CONFIG, type Core, type EngineConfig } from './engineCore';
 import * as ending from './ending';
+import { buildCore, NO_CONFIG, type Core, type EngineConfig } from './engineCore';
 import * as frame from './frame';
 import * as incoming from './incoming';
 import * as mediaStart from './media';
@@ -31,6 +23,15 @@ import { isBusy, NO_CALL, transition, type CallEvent, type CallFlags, type CallO
 import * as screen from './screen';
 import * as signals from './signals';
 import * as timers from './timers';
+import * as appStateControl from '../controls/appState';
+import * as hold from '../controls/hold';
+import * as mic from '../controls/microphone';
+import * as proximity from '../controls/proximity';
+import * as video from '../controls/video';
+import type { CallMedia } from '../mediaFactory';
+import type { CallRecording, RecordSignal } from '../recording/consent';
+import * as consent from '../recording/consentFlow';
+import * as recorder from '../recording/recorder';
 
 export type { CallView } from './callView';
 

@@ -1,11 +1,12 @@
 // The published view of the current call, the private context of one call, and the engine's
 // timing constants.
-import { buildExtra } from '@/platform/device';
+import { buildExtra } from '@/platform/device/device';
 import type { CallEndReason } from '@/service/wire/calls';
-import type { CallMedia } from '../mediaFactory';
+
 import type { IceServerRecord } from '../callApi';
-import type { CallRecording } from '../recording/consent';
+import type { CallMedia } from '../mediaFactory';
 import type { RecordKind } from './recordKinds';
+import type { CallRecording } from '../recording/consent';
 
 export type CallPhase = 'idle' | 'starting' | 'ringing' | 'connecting' | 'connected' | 'ended';
 export type CallDirection = 'outgoing' | 'incoming';

@@ -6,8 +6,8 @@ import { startDevService, type DevService } from '@/devservice';
 import { CallBook } from '@/devservice/areas/callBook';
 import { faultsOf } from '@/devservice/areas/faults';
 import { callAs, signUpOn, type SignedUp } from '@/devservice/testing';
-import { PeoplePaths } from '@/service/wire/chats';
 import { CallStorageKeys } from '@/service/storageKeys';
+import { PeoplePaths } from '@/service/wire/chats';
 
 type Graph = {
   twins: typeof import('@/platform/testing');

@@ -2,13 +2,14 @@
 // service's signals, the media, the timers and the phone's call system. Every effect runs even
 // when one before it throws; the first failure is thrown once all have run. Effects that take
 // time give a promise, and the returned promise settles when they have.
-import { currentAppState } from '@/platform/appState';
+import { getCallKit } from '@/native/systemCall';
+import { currentAppState } from '@/platform/device/appState';
 import { afterCall, releaseIceRoute } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';
 import { CallSignalKinds, type CallEndReason } from '@/service/wire/calls';
-import { getCallKit } from '@/native/systemCall';
 import { loadToken } from '@/services/push/pushToken';
+
 import { ackCall, endCall, sendSignal } from '../callApi';
 import { getVoipToken, leaveCallPip, startRingtone, stopRingtone } from '../callPlatform';
 import { END_TIMEOUT_MS, HANGUP_FALLBACK_MS, RESET_DELAY_MS, type CallContext, type CallRole } from './callView';

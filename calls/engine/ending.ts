@@ -2,6 +2,7 @@
 // ending on the service once, and the end that every road goes through. The transitions decide;
 // the effect runner stops what the call started.
 import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
+
 import type { CallContext } from './callView';
 import type { CallOrder } from './phases';
 

@@ -1,12 +1,5 @@
 // The one object that answers every context the engine's parts declare: the shared bags of state
 // the parts keep, and the engine's own commands, so that a part reaches another only through it.
-import type * as appStateControl from '../controls/appState';
-import type * as hold from '../controls/hold';
-import * as mic from '../controls/microphone';
-import type * as proximity from '../controls/proximity';
-import type * as video from '../controls/video';
-import * as consent from '../recording/consentFlow';
-import type * as recorder from '../recording/recorder';
 import type * as answering from './answering';
 import type { AttachContext } from './attach';
 import type { CallContext, CallInit, CallView, RecordNote } from './callView';
@@ -20,6 +13,13 @@ import type { CallFlags, CallOrder } from './phases';
 import * as screen from './screen';
 import type * as signals from './signals';
 import type * as timers from './timers';
+import type * as appStateControl from '../controls/appState';
+import type * as hold from '../controls/hold';
+import * as mic from '../controls/microphone';
+import type * as proximity from '../controls/proximity';
+import type * as video from '../controls/video';
+import * as consent from '../recording/consentFlow';
+import type * as recorder from '../recording/recorder';
 
 export interface EngineConfig {
   getUserId(): string | null;

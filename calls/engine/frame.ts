@@ -1,12 +1,13 @@
 // The engine's small shared rules: the modal hiding that follows the call screen, the call's
 // trace line, and the module functions `isMyContact`, `nativeReason` and `retryPause`.
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { fetchPerson } from '@/services/people/fetchPerson';
 import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
+
 import { traceCall } from '../callPlatform';
-import { CALL_PATH, callPorts } from './ports';
 import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';
 import { isBusy, type CallState } from './phases';
+import { CALL_PATH, callPorts } from './ports';
 
 const CONTACT_LOOKUP_MS = 1500;
 

@@ -1,10 +1,11 @@
 // The engine over the system call module's in-app form, as in the web edition: a call connects
 // without waiting out the call-started limit, mute, hold and hang-up come back as the module's
 // events, and an incoming call rings inside the app even while the app is away.
-import { appStateTwin } from '@/platform/testing';
 import { getCallKit, hasSystemCallScreen } from '@/native/systemCall';
+import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+
 import * as api from '../callApi';
 import { answerCallsByDefault, harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 

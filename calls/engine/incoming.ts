@@ -1,12 +1,13 @@
 // Incoming calls: ringing inside the app, handing an offer to the phone's call screen, moving
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
-import { currentAppState } from '@/platform/appState';
-import { newId } from '@/service/ids';
 import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
+import { currentAppState } from '@/platform/device/appState';
+import { newId } from '@/service/ids';
 import { flag } from '@/services/flags';
 import { appIsLocked } from '@/services/lock/appLock';
-import { fetchPerson } from '@/services/people/fetchPerson';
 import { withContactName } from '@/services/people/contactName';
+import { fetchPerson } from '@/services/people/fetchPerson';
+
 import { fetchCall, type ServerCall } from '../callApi';
 import { stopRingtone } from '../callPlatform';
 import { SYSTEM_OFFER_DELAY_MS, type CallContext, type CallInit } from './callView';

@@ -4,9 +4,10 @@ import { ApiError } from '@/service/api';
 import { CallStorageKeys } from '@/service/storageKeys';
 import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { watchReports } from '@/services/testing/reports';
+
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';
 import { harness, ME, serverCall } from '../testing/engineHarness';
-import { watchReports } from '@/services/testing/reports';
 
 jest.mock('../callApi');
 

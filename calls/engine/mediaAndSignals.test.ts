@@ -1,12 +1,13 @@
 // The engine's media start, signals and timers over a mocked call API, fake timers and fake media.
 import { ApiError } from '@/service/api';
-import * as relay from '@/service/proxy/relay';
 import type { IceRoute } from '@/service/proxy';
+import * as relay from '@/service/proxy/relay';
 import * as people from '@/services/people/fetchPerson';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+
+import { sayRouteRefused } from './media';
 import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';
 import { ME, PEER, serverCall } from '../testing/engineHarness';
-import { sayRouteRefused } from './media';
 
 jest.mock('../callApi');
 

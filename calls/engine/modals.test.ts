@@ -2,9 +2,10 @@
 // it is gone and the app is active, held hidden while the screen is being left after the end.
 import { appStateTwin } from '@/platform/testing';
 import { browserSession } from '@/services/links/browserSession';
-import { harness, type Harness } from '../testing/engineHarness';
+
 import { DEFAULT_VIEW, MODAL_RETRIES, MODAL_RETRY_MS, type CallView } from './callView';
 import { CALL_PATH } from './ports';
+import { harness, type Harness } from '../testing/engineHarness';
 
 let h: Harness;
 beforeEach(() => {

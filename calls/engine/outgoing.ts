@@ -1,18 +1,19 @@
 // Placing a call: refusals first, access, the new call and its screen, the service's start,
 // ringing, the caller's media, the phone's call system and the poll.
+import { getCallKit } from '@/native/systemCall';
 import { isApiError } from '@/service/api';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { getCallKit } from '@/native/systemCall';
 import { reportUnexpected } from '@/services/crash';
-import { fetchPerson } from '@/services/people/fetchPerson';
 import { withContactName } from '@/services/people/contactName';
+import { fetchPerson } from '@/services/people/fetchPerson';
 import { logEvent } from '@/services/usage';
+
 import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';
-import { callPorts } from './ports';
 import { hasEnded, type CallContext, type CallInit } from './callView';
 import { armNativeStart } from './connect';
 import type { CallOrder } from './phases';
+import { callPorts } from './ports';
 
 export type ErrorListener = (kind: string, afterScreen?: boolean) => void;
 

@@ -2,9 +2,10 @@
 // touches the service, the media, a timer or the phone's call system; what has to happen is
 // returned as data and run by the engine's effect runner. A refused event gives the same state
 // object back and no effect.
+import { SystemEndReasons } from '@/native/systemCall';
 import type { CallEndReason } from '@/service/wire/calls';
 import { CallEndReasons } from '@/service/wire/calls';
-import { SystemEndReasons } from '@/native/systemCall';
+
 import { DEFAULT_VIEW, type CallInit, type CallRole, type CallView } from './callView';
 
 /** The call's life as a person sees it, read from the state. */

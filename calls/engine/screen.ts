@@ -1,10 +1,11 @@
 // Bringing the call screen up: once per call, owed while the app is not active, checked a second
 // after the push and tried again up to three times; on request; and clearing what covers the app.
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { browserSession } from '@/services/links/browserSession';
-import { CALL_PATH, callPorts } from './ports';
+
 import { MODAL_CLOSE_DELAY_MS, SCREEN_CHECK_MS, SCREEN_OPEN_TRIES, SCREEN_OPENING_MS } from './callView';
 import type { CallContext, CallView } from './callView';
+import { CALL_PATH, callPorts } from './ports';
 
 export interface ScreenContext {
   readonly c: CallContext | null;

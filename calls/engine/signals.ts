@@ -2,6 +2,7 @@
 // call has its media object; one signal fetch at a time; acceptances, ends and the busy notice.
 import { CallEndReasons, CallFrames, type CallEndReason } from '@/service/wire/calls';
 import { loadToken } from '@/services/push/pushToken';
+
 import { fetchCall, fetchSignals, type ServerCall } from '../callApi';
 import { NOTICE_MS, type CallContext } from './callView';
 import type { CallOrder } from './phases';

@@ -2,6 +2,7 @@
 // trusted), the 1 s quick fetch while reconnecting or just after a change, and the 25 s ping.
 import { realtime } from '@/service/realtime';
 import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
+
 import { pingCall } from '../callApi';
 import { PING_INTERVAL_MS, POLL_INTERVAL_MS, QUICK_INTERVAL_MS, QUICK_WINDOW_MS, type CallContext } from './callView';
 

@@ -1,8 +1,8 @@
 // A call's link once it is up: tells when it drops and comes back, restarts ICE on a schedule
 // while it is down and gives the call up after the lost limit; reads the stats for a frozen
 // picture and for the traffic meter.
-import type { RtcPeerConnection } from '@/platform/rtcTypes';
-import { statsReports } from '@/platform/rtcTypes';
+import type { RtcPeerConnection } from '@/platform/calls/rtcTypes';
+import { statsReports } from '@/platform/calls/rtcTypes';
 import { recordTraffic } from '@/service/traffic';
 import { CallSignalKinds } from '@/service/wire/calls';
 

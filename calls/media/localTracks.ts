@@ -1,12 +1,12 @@
 // The call's own microphone, camera and screen share: opening, switching, holding and putting
 // them on the senders. Every change runs on the media's operation chain, handed in by the host.
-import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/rtcTypes';
+import type { RtcLibrary, RtcPeerConnection, RtcSender, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
 import { createPort } from '@/service/port';
 import { CallSignalKinds } from '@/service/wire/calls';
 
-import type { MediaTrace } from '../diagnostics/callTrace';
 import { setCallStreams } from './callStreams';
 import { AUDIO_CAP_REDUCED_BPS, VIDEO_CAP_BPS, VIDEO_CAP_REDUCED_BPS } from './negotiation';
+import type { MediaTrace } from '../diagnostics/callTrace';
 
 type Facing = 'user' | 'environment';
 

@@ -1,6 +1,6 @@
 // Relay rule, start-bitrate rewrite, safety code and the streams store.
-import { decideRelay, startHigher } from './negotiation';
 import { clearCallStreams, currentCallStreams, INITIAL_CALL_STREAMS, setCallStreams, watchCallStreams } from './callStreams';
+import { decideRelay, startHigher } from './negotiation';
 import { fingerprintOf, safetyCode } from './safetyCode';
 
 const relay = { urls: ['turn:127.0.0.1:3478'], username: 'u', credential: 'c' };

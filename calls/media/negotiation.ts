@@ -1,6 +1,6 @@
 // The pure rules of a call's negotiation: the peer-connection configuration with its relay rule,
 // the start-bitrate rewrite of remote descriptions and the bitrate caps.
-import type { RtcConfiguration } from '@/platform/rtcTypes';
+import type { RtcConfiguration } from '@/platform/calls/rtcTypes';
 
 import type { IceServerRecord } from '../callApi';
 

@@ -1,7 +1,7 @@
 // The WebRTC library, decided once for the app's life: none inside the development host, none
 // with the failure's message when loading fails.
-import { loadRtc } from '@/platform/rtc';
-import type { RtcLibrary } from '@/platform/rtcTypes';
+import { loadRtc } from '@/platform/calls/rtc';
+import type { RtcLibrary } from '@/platform/calls/rtcTypes';
 
 let decided: { library: RtcLibrary | null; failure: string | null } | null = null;
 

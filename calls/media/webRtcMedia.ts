@@ -1,21 +1,21 @@
 // One call's sound and picture over WebRTC. Everything that must not interleave (signals, offers,
 // ICE restarts, camera changes, network and route changes) runs on one operation chain whose tail
 // never fails. The caller makes every offer; the callee only answers and asks for restarts.
-import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/rtcTypes';
+import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
 import { CallSignalKinds } from '@/service/wire/calls';
 import { reportError } from '@/services/crash';
 import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
 
-import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
 import type { IceServerRecord } from '../callApi';
+import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';
 import type { CallMedia, LinkState, MediaStartParams } from '../mediaFactory';
 import { clearCallStreams, clearCurrentCallTracks, setCallStreams, setCurrentCallTracks, type CallTracks } from './callStreams';
 import { LinkWatch } from './linkWatch';
 import { LocalTracks } from './localTracks';
 import { peerConfiguration, START_LIMIT_MS, startHigher } from './negotiation';
 import { getRtc } from './rtcLoader';
-import { traceSelectedPair, traceStatsLater } from '../stats/statsTrace';
 import { codeOfDescriptions } from './safetyCode';
+import { traceSelectedPair, traceStatsLater } from '../stats/statsTrace';
 
 export const WEBRTC_MEDIA_KIND = 'webrtc';
 export { reduceCallsReader } from './localTracks';

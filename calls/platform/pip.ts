@@ -2,8 +2,8 @@
 // call screen arms it while the peer's picture is shown, the engine leaves it when a call ends.
 // Without the module, nothing.
 import { browserCallPip } from '@/native/callPipBrowser';
-import { optionalNativeModule } from '@/platform/nativeModules';
-import { quietCall } from '@/platform/quietCall';
+import { quietCall } from '@/platform/audio/quietCall';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 interface PipModule {
   setEnabled?(on: boolean, aspectWidth: number, aspectHeight: number): unknown;

@@ -3,6 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { nativeModulesTwin } from '@/platform/testing';
+
 import { callProximityAvailable, leaveCallPip, pttPrefs, setCallPip, startCallProximity, usePushToTalkPrefs } from '../callPlatform';
 import { CALL_PIP_MODULE } from './pip';
 import { PROXIMITY_EVENT, PROXIMITY_MODULE, startProximity, stopProximity } from './proximity';

@@ -1,7 +1,7 @@
 // The proximity sensor through the app's own module: plain for voice messages at the ear, in call
 // mode for calls. Without the module every operation does nothing and call mode reports itself off.
-import { optionalNativeModule } from '@/platform/nativeModules';
-import { quietCall } from '@/platform/quietCall';
+import { quietCall } from '@/platform/audio/quietCall';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 interface ProximityModule {
   start?(): unknown;

@@ -3,11 +3,12 @@
 // on the asked side).
 import { newId } from '@/service/ids';
 import { CallSignalKinds } from '@/service/wire/calls';
+
 import { sendSignal } from '../callApi';
+import { newRecording, RecordOps, type CallRecording, type RecordSignal } from './consent';
+import { canRecordCallSound } from './control';
 import { RECORD_ACK_MS, RECORD_ANSWER_MS, RECORD_NOTE_MS, type CallContext, type CallView, type RecordNote } from '../engine/callView';
 import type { RecordKind } from '../engine/recordKinds';
-import { canRecordCallSound } from './control';
-import { newRecording, RecordOps, type CallRecording, type RecordSignal } from './consent';
 
 export const ASKED_DROP_MS = 28_000;
 

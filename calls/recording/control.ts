@@ -17,6 +17,7 @@ import {
   type RecordedStream,
 } from '@/native/callRecorder';
 import { record } from '@/services/diagnostics/log';
+
 import { callAudioTrackIds, callVideoTrackIds, currentCallStreams, watchCallStreams } from '../media/callStreams';
 
 /** A start failure after which the recorder is not asked again with sound only. */

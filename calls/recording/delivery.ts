@@ -1,17 +1,17 @@
 // The recordings journal, the file names of recordings, their delivery to the photo library or the
 // share sheet once the app is open, and the offer of recordings an earlier run left unfinished,
 // matched in order with the newest entries of the journal.
-import { currentAppState, addAppStateListener } from '@/platform/appState';
-import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files';
-import { kv } from '@/platform/kv';
-import { requestPermission } from '@/platform/permissions';
-import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
-import { canShare, shareFile } from '@/platform/share';
+import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
+import { currentAppState, addAppStateListener } from '@/platform/device/appState';
+import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files/files';
+import { canShare, shareFile } from '@/platform/files/share';
+import { hasWriteAccess, saveToLibrary } from '@/platform/media/photoLibrary';
+import { kv } from '@/platform/storage/kv';
+import { requestPermission } from '@/platform/system/permissions';
 import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/storageKeys';
 import { appIsLocked, onLockChange } from '@/services/lock/appLock';
 import { t } from '@/ui/i18n';
-import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
 
 export interface RecordingJournalEntry {
   id: string;

@@ -1,9 +1,10 @@
 // The delivery over the app's own files, photo library, permissions and share sheet (their twins):
 // the recordings folder is listed, a sound recording reaches the share sheet titled with its display
 // name, and a video asks for the photo library before it falls back to the sheet.
-import { cacheFileUri, keepBytes } from '@/platform/files';
+import { cacheFileUri, keepBytes } from '@/platform/files/files';
 import { kvTwin, permissionsTwin, photoLibraryTwin, shareTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
+
 import { deliverCallRecording, installDeliveryPorts, journal, offerUnfinishedRecordings } from './delivery';
 
 const folder = (name: string) => cacheFileUri('call-recordings', name);

@@ -3,11 +3,12 @@
 // for the file and hands it to the user once the call is gone, or deletes it.
 import { afterCall } from '@/service/proxy';
 import { t } from '@/ui/i18n';
-import { CALL_GONE_DELAY_MS, type CallContext, type RecordNote } from '../engine/callView';
+
 import type { CallRecording, RecordSignal } from './consent';
 import { RecordOps } from './consent';
 import { canRecordCallPicture, canRecordCallSound, NO_RETRY_CODE, startRecordingCall, stopRecordingCall, watchCallRecording } from './control';
 import { deliverCallRecording, noteRecordingEnded, noteRecordingStarted, recordingName, removeRecordingFile } from './delivery';
+import { CALL_GONE_DELAY_MS, type CallContext, type RecordNote } from '../engine/callView';
 
 /** Recordings being stopped or delivered; an app reload waits for them. */
 export interface RecordingsState {

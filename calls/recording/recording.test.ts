@@ -1,12 +1,12 @@
 // Recording by consent over a fake recorder: the absent recorder's answers, the agreed kind, the
 // tie-break, a second allow, the stop and delivery after the call, the journal and the names.
-import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
+import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+
 import * as api from '../callApi';
-import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 import {
   installDeliveryPorts,
   hasUnfinishedMark,
@@ -16,6 +16,7 @@ import {
   offerUnfinishedRecordings,
   recordingName,
 } from './delivery';
+import { harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 
 jest.mock('../callApi');
 const calls = api as unknown as MockedApi;

@@ -1,7 +1,7 @@
 // Statistics lines: which reports count, the two lines at 4 s and 12 s after the first connection
 // of a real media object, none after a stop, failures as lines; the selected pair behind the switch.
+import type { RtcStatsReport } from '@/platform/calls/rtcTypes';
 import { FakePeerConnection, rtcTwin } from '@/platform/testing';
-import type { RtcStatsReport } from '@/platform/rtcTypes';
 import { diagnosticsEntries } from '@/services/diagnostics/log';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 

@@ -2,7 +2,7 @@
 // first connection, and, while the calls trace switch is on, the selected candidate pair.
 // Imports stay relative and free of the app's runtime, so a browser test can build the same line
 // from a real page's statistics.
-import { statsReports, type RtcPeerConnection, type RtcStatsReport } from '../../platform/rtcTypes';
+import { statsReports, type RtcPeerConnection, type RtcStatsReport } from '../../platform/calls/rtcTypes';
 import type { MediaTrace } from '../diagnostics/callTrace';
 import { callTraceOn } from '../diagnostics/traceSwitch';
 

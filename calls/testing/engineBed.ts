@@ -3,6 +3,7 @@
 import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+
 import * as api from '../callApi';
 import { setCallRefusalLookup } from '../callKinds';
 import { answerCallsByDefault, harness, PEER, serverCall, type Harness, type MockedApi } from './engineHarness';

@@ -2,6 +2,7 @@
 // call system, the system call module's in-app form, or no module.
 import { forgetCallKitDecision, installCallKit } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
+
 import * as api from '../callApi';
 import { CallEngine } from '../engine/callEngine';
 import { installCallPorts, type CallPorts } from '../engine/ports';

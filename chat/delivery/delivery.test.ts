@@ -1,16 +1,15 @@
 import * as calls from '@/chat/store/chatCalls';
-import * as random from '@/service/random';
+import { bed, confirmedOf, forget, items, localOf, media, post, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
+import { deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { fakeManagers, testHost } from '@/chat/testing/host';
 import type { Message } from '@/chat/types';
-import { deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
-import { ApiError } from '@/service/api';
 import { MediaUploadError } from '@/media/upload';
 import { uploadProgressOf } from '@/media/uploadProgress';
+import { ApiError } from '@/service/api';
+import * as random from '@/service/random';
 import { isSharing } from '@/services/location/liveTask';
 
 import { Delivery } from './delivery';
-
-import { bed, confirmedOf, forget, items, localOf, media, post, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls', () => ({

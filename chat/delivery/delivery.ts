@@ -6,22 +6,23 @@
 // refusing it for a while is shown failed, still resent without the user, and no longer holds
 // the sends written after it. A send that was given up never comes back, and nothing of a
 // disposed store posts or writes.
-import { Chunks } from '@/chat/store/chunks';
-import type { Message } from '@/chat/types';
-import { ApiError } from '@/service/api';
-import { SEND_WAIT_CODE } from '@/service/wire/realtime';
-import { postMessage } from '@/chat/store/chatCalls';
-import { withEntry } from '@/chat/store/maps';
-import { forgetText } from '@/chat/drafts/leftTexts';
 import { forgetMedia, noteUploaded } from '@/chat/drafts/leftMedia';
+import { forgetText } from '@/chat/drafts/leftTexts';
+import type { Conversations } from '@/chat/managers/conversations';
+import { postMessage } from '@/chat/store/chatCalls';
+import { Chunks } from '@/chat/store/chunks';
+import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import type { Threads } from '@/chat/threads/threads';
+import type { Message } from '@/chat/types';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
-import { liveSent } from '@/services/location/liveTask';
-import type { ChatsHost } from '@/chat/store/host';
-import type { Conversations } from '@/chat/managers/conversations';
-import type { Threads } from '@/chat/threads/threads';
+import { ApiError } from '@/service/api';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
+import { SEND_WAIT_CODE } from '@/service/wire/realtime';
+import { liveSent } from '@/services/location/liveTask';
+
 import { classifyFailure, isAborted, locationToSend } from './failures';
 import { restoreLeftSends } from './restore';
 import { SendOrder } from './sendOrder';

@@ -1,15 +1,14 @@
 // The delivery's retries asked by the user, its uploads and its discarding.
 import * as calls from '@/chat/store/chatCalls';
-import type { MediaInput, PreparedMedia } from '@/chat/types';
+import { bed, forget, items, localOf, media, post, prepare, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 import { deferred, message, settle } from '@/chat/testing/fixtures';
-import { MediaUploadError } from '@/media/upload';
+import type { MediaInput, PreparedMedia } from '@/chat/types';
 import { localFile } from '@/media/localFiles';
+import { MediaUploadError } from '@/media/upload';
 import { subscribeUploadProgress, uploadProgressOf } from '@/media/uploadProgress';
 import { filesTwin, imageBlurTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 import { MediaErrorCodes } from '@/service/wire/media';
-
-import { bed, forget, items, localOf, media, post, prepare, text, upload, installDeliveryBed } from '@/chat/testing/deliveryBed';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls', () => ({

@@ -1,14 +1,14 @@
 // A restart in the middle of sends: what was kept comes back on its way, in the order written.
-import * as calls from '@/chat/store/chatCalls';
-import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
-import { ChatsStore } from '@/chat/store/ChatsStore';
 import { leftMediaOf } from '@/chat/drafts/leftMedia';
 import { leftTextsOf } from '@/chat/drafts/leftTexts';
+import * as calls from '@/chat/store/chatCalls';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, message, settle } from '@/chat/testing/fixtures';
 import type { Media, MediaInput, Message, PreparedMedia } from '@/chat/types';
-import { ApiError } from '@/service/api';
-import { dropKeptFile } from '@/platform/files';
+import { dropKeptFile } from '@/platform/files/files';
 import { filesTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls', () => ({

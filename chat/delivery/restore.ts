@@ -3,11 +3,11 @@
 // the middle of a send neither loses it nor lets a newer message of its chat overtake it. A media
 // send whose kept file is gone (and that was not uploaded yet) can no longer go: it shows as
 // refused, to be removed.
-import type { Message, LocalMark } from '@/chat/types';
-import type { ChatsHost } from '@/chat/store/host';
-import { leftTextsOf, type LeftText } from '@/chat/drafts/leftTexts';
 import { forgetMedia, leftMediaOf, openInput } from '@/chat/drafts/leftMedia';
+import { leftTextsOf, type LeftText } from '@/chat/drafts/leftTexts';
+import type { ChatsHost } from '@/chat/store/host';
 import { LOCAL_ID_PREFIX } from '@/chat/threads/compose';
+import type { Message, LocalMark } from '@/chat/types';
 import { rememberLocal } from '@/media/localFiles';
 
 export interface RestoreDeps {

@@ -1,13 +1,13 @@
 // The posts of one chat, in the order they were written, through uploads, time-outs and refusals;
 // and how a send that waits for its retry shows.
-import * as calls from '@/chat/store/chatCalls';
-import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
-import { ChatsStore } from '@/chat/store/ChatsStore';
 import { leftTextsOf } from '@/chat/drafts/leftTexts';
+import * as calls from '@/chat/store/chatCalls';
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, settle } from '@/chat/testing/fixtures';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
-import { ApiError } from '@/service/api';
 import { filesTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
 
 import { AUTO_TRIES } from './delivery';
 

@@ -1,10 +1,10 @@
 // The media of one store's sends: prepared once, tested against the limit of its kind, uploaded
 // with progress for the views (album members at most three at a time), the uploaded id held
 // for later attempts (and kept for a restart), and its files handed to the media cache.
-import type { Message } from '@/chat/types';
+import { noteUploaded } from '@/chat/drafts/leftMedia';
 import type { ChatsHost } from '@/chat/store/host';
 import { ports } from '@/chat/store/ports';
-import { noteUploaded } from '@/chat/drafts/leftMedia';
+import type { Message } from '@/chat/types';
 import { blurOf } from '@/media/blur';
 import { adopt } from '@/media/cacheFiles';
 import { storeCategory, storeExtension, THUMB_CATEGORY, THUMB_EXTENSION } from '@/media/formats';

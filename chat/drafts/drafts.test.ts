@@ -1,4 +1,5 @@
 import { DRAFTS_STORAGE_KEY } from '@/service/storageKeys';
+
 import { DRAFT_WRITE_DELAY_MS, DraftsStore, type DraftsDeps } from './drafts';
 
 interface World {

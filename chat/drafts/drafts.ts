@@ -2,7 +2,7 @@
 // last change under the account's own key, read back the first time a screen subscribes, and
 // emptied when the active account changes. A read that failed blocks writes so the stored
 // entry survives.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { onAccountChange, readScoped, scopedKey } from '@/service/accounts';
 import { DRAFTS_STORAGE_KEY } from '@/service/storageKeys';
 

@@ -1,7 +1,7 @@
-import { filesTwin, filesFaults, kvTwin } from '@/platform/testing';
-import { keepFile } from '@/platform/files';
 import { localMessage } from '@/chat/testing/fixtures';
 import type { MediaInput, Message } from '@/chat/types';
+import { keepFile } from '@/platform/files/files';
+import { filesTwin, filesFaults, kvTwin } from '@/platform/testing';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 
 import { MAX_LEFT_MEDIA, forgetMedia, leftMediaOf, noteUploaded, openInput, rememberMedia } from './leftMedia';

@@ -4,11 +4,11 @@
 // every change of the list and of the kept files, so a send forgotten right after it was
 // remembered leaves nothing behind.
 import type { MediaInput, Message } from '@/chat/types';
-import { dropKeptFile, keepFile, keptFile, keptFileNames } from '@/platform/files';
-import { kv } from '@/platform/kv';
+import { dropKeptFile, keepFile, keptFile, keptFileNames } from '@/platform/files/files';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
-import { isAccountId } from '@/service/tokenStorage';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
+import { isAccountId } from '@/service/tokenStorage';
 
 import { forgetAllTexts, LEFT_TEXT_TTL_MS } from './leftTexts';
 

@@ -1,10 +1,11 @@
-import { kv } from '@/platform/kv';
+import { deferred, settle } from '@/chat/testing/fixtures';
+import { kv } from '@/platform/storage/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
+import { forgetAccountData } from '@/service/accounts';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
-import { forgetAccountData } from '@/service/accounts';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
-import { deferred, settle } from '@/chat/testing/fixtures';
+
 import { LEFT_TEXT_TTL_MS, forgetText, isTransient, keyOf, rememberText, sendLeftTexts, type LeftText, type PostFn } from './leftTexts';
 
 const now = Date.now();

@@ -1,13 +1,13 @@
 // Texts sent but not yet confirmed, kept per user across restarts so that the resync after
 // the next connect can post them again. One queue for the whole app serialises every
 // read-modify-write of the list.
-import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
 import type { PostRequest } from '@/chat/store/chatCalls';
-import { kv } from '@/platform/kv';
+import type { BurnTimer, Message, ReplySnapshot, StoryReply } from '@/chat/types';
+import { kv } from '@/platform/storage/kv';
 import { ApiError } from '@/service/api';
 import { session } from '@/service/session';
-import { isAccountId } from '@/service/tokenStorage';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
+import { isAccountId } from '@/service/tokenStorage';
 
 export const MAX_LEFT_TEXTS = 50;
 export const LEFT_TEXT_TTL_MS = 604_800_000;

@@ -4,6 +4,7 @@ import { kvTwin } from '@/platform/testing';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
 import { DRAFTS_STORAGE_KEY } from '@/service/storageKeys';
+
 import { clearDrafts, setDraft } from './drafts';
 import { useDraft, useDraftCount, useDraftsLoaded } from './useDrafts';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // A timer and a chat period against the dev service, on two phones: the expiry reaches both
 // stores, the service deletes the message at its time for both, and each store takes it out.
-import { DevClock } from '@/devservice/areas/clock';
 import { itemsOf, phonesOnService, until } from '@/chat/testing/phones';
+import { DevClock } from '@/devservice/areas/clock';
 
 const { service, phone } = phonesOnService();
 

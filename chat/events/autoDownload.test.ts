@@ -1,9 +1,10 @@
+import { deferred } from '@/chat/testing/fixtures';
+import type { Media } from '@/chat/types';
 import * as cache from '@/media/cacheFiles';
 import * as rules from '@/media/dataRules';
 import { filesTwin, kvFaults, kvTwin, photoLibraryTwin } from '@/platform/testing';
 import { GALLERY_SAVES_KEY } from '@/service/storageKeys';
-import type { Media } from '@/chat/types';
-import { deferred } from '@/chat/testing/fixtures';
+
 import { handleIncomingMedia, resetGallerySaves, saveToPhotos } from './autoDownload';
 
 jest.mock('@/media/cacheFiles', () => ({

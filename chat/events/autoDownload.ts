@@ -3,12 +3,12 @@
 // waits for it and every failure ends in silence. The memory of media already saved is
 // one list for the whole phone, not per account.
 import type { Media } from '@/chat/types';
-import { kv } from '@/platform/kv';
-import { hasWriteAccess, saveToLibrary } from '@/platform/photoLibrary';
-import { GALLERY_SAVES_KEY } from '@/service/storageKeys';
 import { ensureLocalFile, fetchCached, fileForLibrary } from '@/media/cacheFiles';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { IMAGE_EXTENSION, VOICE_EXTENSION, storeExtension } from '@/media/formats';
+import { hasWriteAccess, saveToLibrary } from '@/platform/media/photoLibrary';
+import { kv } from '@/platform/storage/kv';
+import { GALLERY_SAVES_KEY } from '@/service/storageKeys';
 
 export const MAX_GALLERY_SAVES = 500;
 

@@ -1,8 +1,8 @@
 // Realtime frames into the chats store: message updates; chat, setting, pin and deletion frames; typing and presence.
-import { message, settle } from '@/chat/testing/fixtures';
-import { livePointOf } from '@/services/livePoints';
 import { pollTallyOf } from '@/chat/formats/tallyStore';
 import { bed, mocked, withChats, installEventsBed } from '@/chat/testing/eventsBed';
+import { message, settle } from '@/chat/testing/fixtures';
+import { livePointOf } from '@/services/livePoints';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

@@ -1,5 +1,6 @@
 // What realtime frames, the resync and the in-app notices reach of the store, grouped by the
 // manager that does each: the store offers every one of them.
+import type { Delivery } from '@/chat/delivery/delivery';
 import type { ChatSettings } from '@/chat/managers/chatSettings';
 import type { Contacts } from '@/chat/managers/contacts';
 import type { Conversations } from '@/chat/managers/conversations';
@@ -8,9 +9,8 @@ import type { Pinning } from '@/chat/managers/pinning';
 import type { Presence } from '@/chat/managers/presence';
 import type { Reading } from '@/chat/managers/reading';
 import type { Scheduling } from '@/chat/managers/scheduling';
-import type { Delivery } from '@/chat/delivery/delivery';
-import type { Threads } from '@/chat/threads/threads';
 import type { ChatsHost } from '@/chat/store/host';
+import type { Threads } from '@/chat/threads/threads';
 
 export interface EventDeps {
   readonly conversations: Pick<Conversations, 'refreshChats' | 'refreshChat' | 'refreshChatsWith' | 'dropChat'>;

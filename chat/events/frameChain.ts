@@ -2,19 +2,20 @@
 // runs its one handler. Handlers run to their end, change the state only through the store
 // and start service calls without waiting. Fields are read defensively, so an odd frame
 // changes nothing and the next is handled as usual.
-import type { Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
-import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
+import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
+import type { ChatsHost } from '@/chat/store/host';
+import { withEntries, withEntry } from '@/chat/store/maps';
+import type { Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
 import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
 import { TallyFrames } from '@/service/wire/formats';
 import { DEFAULT_NOTICE_LEVEL } from '@/service/wire/realtime';
 import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
-import type { ChatsHost } from '@/chat/store/host';
+
 import type { EventDeps } from './eventDeps';
-import { withEntries, withEntry } from '@/chat/store/maps';
-import { deliverNotice, reactionNotice } from './notices';
 import { onMessage } from './newMessage';
+import { deliverNotice, reactionNotice } from './notices';
 import { onChatRead, onReceipt } from './receipts';
 
 export interface ChainHost {

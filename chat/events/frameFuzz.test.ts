@@ -3,6 +3,7 @@
 // throw, leave a rejected promise behind, or stop the store from taking the next good frame.
 import * as fc from 'fast-check';
 
+import { resetTallies } from '@/chat/formats/tallyStore';
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
@@ -10,16 +11,15 @@ import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { RealtimeClient, type RealtimeFrame } from '@/service/realtimeClient';
 import { FakeSocket } from '@/service/testing/fakeSocket';
-import { SocketFrames } from '@/service/wire/core';
-import { ChatFrames } from '@/service/wire/chats';
-import { TallyFrames } from '@/service/wire/formats';
 import { AccountFrames } from '@/service/wire/access';
+import { CallFrames } from '@/service/wire/calls';
+import { ChatFrames } from '@/service/wire/chats';
+import { SocketFrames } from '@/service/wire/core';
+import { TallyFrames } from '@/service/wire/formats';
+import { SecretFrames } from '@/service/wire/secret';
 import { ShellFrames } from '@/service/wire/shell';
 import { TranscriptFrames } from '@/service/wire/transcripts';
-import { CallFrames } from '@/service/wire/calls';
-import { SecretFrames } from '@/service/wire/secret';
 import { resetLivePoints } from '@/services/livePoints';
-import { resetTallies } from '@/chat/formats/tallyStore';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

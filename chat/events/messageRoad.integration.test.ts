@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The road of a message without screens: two phones, each with its own session, realtime
 // client, chat store and realtime events, against the dev service over HTTP and WebSocket.
+import { itemsOf, openPhone, until, type Phone } from '@/chat/testing/phones';
 import { startDevService, type DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
 import { openGate, type Gate } from '@/devservice/gate';
-import { itemsOf, openPhone, until, type Phone } from '@/chat/testing/phones';
 
 let service: DevService;
 let gate: Gate;

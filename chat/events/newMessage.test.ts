@@ -1,9 +1,10 @@
 import * as calls from '@/chat/store/chatCalls';
-import * as download from './autoDownload';
-import { ApiError } from '@/service/api';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import type { ChatNotice, Message } from '@/chat/types';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
+import type { ChatNotice, Message } from '@/chat/types';
+import { ApiError } from '@/service/api';
+
+import * as download from './autoDownload';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

@@ -1,15 +1,16 @@
 // A new message pushed by the service: into its thread when that is loaded or loading, its
 // media fetched by the data rules, the chat's last message and counters, typing off,
 // delivery acknowledged, then the chat marked seen or a notice raised.
-import type { Chat, Message } from '@/chat/types';
-import { ackDelivered } from '@/chat/store/chatCalls';
-import { isRefused } from '@/chat/store/callScope';
-import { withEntry } from '@/chat/store/maps';
 import { writtenByMe } from '@/chat/formats/names';
-import { NoticeLevels } from '@/service/wire/chats';
+import { isRefused } from '@/chat/store/callScope';
+import { ackDelivered } from '@/chat/store/chatCalls';
 import type { ChatsHost } from '@/chat/store/host';
-import type { EventDeps } from './eventDeps';
+import { withEntry } from '@/chat/store/maps';
+import type { Chat, Message } from '@/chat/types';
+import { NoticeLevels } from '@/service/wire/chats';
+
 import { handleIncomingMedia } from './autoDownload';
+import type { EventDeps } from './eventDeps';
 import { notify } from './notices';
 
 /** System notes are never counted as unread. */

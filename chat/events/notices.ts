@@ -1,8 +1,9 @@
 // In-app notices of new messages and of reactions, handed to the store's notice listeners.
-import type { Chat, ChatNotice, Message } from '@/chat/types';
 import { bodyOf, peerName } from '@/chat/formats/names';
-import type { RealtimeFrame } from '@/service/realtime';
 import type { ChatsHost } from '@/chat/store/host';
+import type { Chat, ChatNotice, Message } from '@/chat/types';
+import type { RealtimeFrame } from '@/service/realtime';
+
 import type { EventDeps } from './eventDeps';
 
 export function messageNotice(chat: Chat, message: Message, level: string): ChatNotice {

@@ -1,8 +1,8 @@
 // Realtime frames into the chats store: which chat a frame belongs to, and the connection's own road (resync, left texts, push).
-import { ApiError } from '@/service/api';
-import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { bed, mocked, send, sendLeft, topics, withChats, installEventsBed } from '@/chat/testing/eventsBed';
+import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

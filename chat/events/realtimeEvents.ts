@@ -2,19 +2,20 @@
 // the handler of its kind. Also the resync after every connect, the refresh after a push,
 // and the topic lists of forum rooms. A store that is disposed ends every run of these at
 // its next wait: nothing of it is fetched, posted or written afterwards.
-import type { Message } from '@/chat/types';
+import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
 import { ackAllDelivered, postMessage } from '@/chat/store/chatCalls';
 import { withEntry, copyWithout } from '@/chat/store/maps';
-import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
-import { fetchTopics } from '@/services/rooms/roomCalls';
+import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
+import { fetchTopics } from '@/services/rooms/roomCalls';
+
 import { eventDepsOf, type EventDeps, type EventsStore } from './eventDeps';
 import { dispatch } from './frameChain';
 import { onMessage } from './newMessage';
-import { receiptsFromList } from './receipts';
 import { notify } from './notices';
+import { receiptsFromList } from './receipts';
 
 export const ROOM_REFRESH_MS = 300;
 /** First wait before a resync's list that failed is asked for again; it doubles, five times at most. */

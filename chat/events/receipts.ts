@@ -1,9 +1,9 @@
 // Delivery and read receipts of the user's own messages, and the user's own read marks.
-import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
+import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
+import type { ChatsState, Message, ReceiptMarks } from '@/chat/types';
 import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames, ReceiptKinds } from '@/service/wire/chats';
-import type { ChatsHost } from '@/chat/store/host';
 
 const isSeq = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

@@ -4,13 +4,13 @@
 // was started for the previous account then leaves the state and the cache alone.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/service/createStore';
-import { kv, type KeyValueStore } from '@/platform/kv';
+import { kv, type KeyValueStore } from '@/platform/storage/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { ApiError } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
-import { FOLDERS_FIELD } from '@/service/wire/folders';
+import { createStore } from '@/service/createStore';
 import { FOLDERS_STORAGE_KEY } from '@/service/storageKeys';
+import { FOLDERS_FIELD } from '@/service/wire/folders';
 import { reportUnexpected } from '@/services/crash';
 import { flag } from '@/services/flags';
 

@@ -1,10 +1,9 @@
 import { BodyPrefixes } from '@/service/wire/formats';
 import { encodeSticker } from '@/services/stickers/codes';
+import { t } from '@/ui/i18n';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';
-import { t } from '@/ui/i18n';
-
 import {
   bodyAllows,
   bodyCopyable,

@@ -1,6 +1,5 @@
 import * as fc from 'fast-check';
 
-import { LETTER_RANGES, NUMBER_RANGES, SPACE_RANGES } from './unicodeRanges';
 import { isLetter, isNumber, isSpace } from './charClasses';
 import {
   MAIL_PREFIX,
@@ -17,6 +16,7 @@ import {
   trimEnd,
   type TextSegment,
 } from './linkify';
+import { LETTER_RANGES, NUMBER_RANGES, SPACE_RANGES } from './unicodeRanges';
 
 const link = (text: string, url = text): TextSegment => ({ text, url });
 const plain = (text: string): TextSegment => ({ text });

@@ -20,10 +20,10 @@ import {
   unitsOf,
 } from './charClasses';
 import { findHiddenLink } from './hiddenLinks';
-import { trimEnd } from './linkEnds';
-import { EMPTY, tablesFor } from './scanTables';
 import { KNOWN_ENDINGS } from './knownEndings';
+import { trimEnd } from './linkEnds';
 import { MARK, WORD_REST } from './linkMarks';
+import { EMPTY, tablesFor } from './scanTables';
 
 export { hiddenLink, plainOf } from './hiddenLinks';
 export { KNOWN_ENDINGS, PERSON_LINK_PREFIX };

@@ -7,11 +7,11 @@ import { faultsOf } from '@/devservice/areas/faults';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-
-import type * as Calls from './pollCalls';
-import { encodePoll } from './pollBody';
-import type * as Store from './tallyStore';
 import type * as Reports from '@/services/testing/reports';
+
+import { encodePoll } from './pollBody';
+import type * as Calls from './pollCalls';
+import type * as Store from './tallyStore';
 
 let service: DevService;
 let session: typeof Session.session;

@@ -3,9 +3,9 @@
 // person. Each is worked out again only when its slices are different objects, and the
 // same derived object comes back in between, to every screen that asks. The list, the
 // total and the saved chat follow the chats map by the chats that changed, not by all it holds.
-import type { Chat, Contact } from '@/chat/types';
 import { privateChatWith } from '@/chat/managers/conversations';
 import { changedKeys, rankOf } from '@/chat/store/maps';
+import type { Chat, Contact } from '@/chat/types';
 import { withContactName } from '@/services/people/contactName';
 
 import { buildChatList, type ChatList, nextChatList } from './chatList';

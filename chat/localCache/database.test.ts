@@ -1,11 +1,11 @@
 // The cache database of an account: its opening, key, recovery, reads, writes and drop,
 // over a real SQLCipher-format SQLite.
-import { installCacheReports } from './reports';
-import { sqlite } from '@/platform/sqlite';
+import { sqlite } from '@/platform/storage/sqlite';
 import { appStateTwin, secureFaults, secureTwin, sqliteFaults, sqliteTwin } from '@/platform/testing';
 
 import { dbOf, dropLocalCache, lockedKeychain, readCache, readRows, writeCache, writeRows } from './database';
 import { fileOf, keyOf } from './names';
+import { installCacheReports } from './reports';
 
 const record = jest.fn();
 const reportUnexpected = jest.fn();

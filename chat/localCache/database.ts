@@ -4,9 +4,9 @@
 // not open is replaced by an empty one.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { currentAppState } from '@/platform/appState';
-import { randomBytes } from '@/platform/random';
-import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/sqlite';
+import { currentAppState } from '@/platform/device/appState';
+import { randomBytes } from '@/platform/security/random';
+import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/storage/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
 import { secureVault } from '@/services/privacy/passcode';
 

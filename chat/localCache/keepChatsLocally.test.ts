@@ -1,12 +1,5 @@
 // One store kept in the account's cache: the load at start and the debounced save.
 import { chat, message, T0 } from '@/chat/testing/fixtures';
-import type { Chat, Message, Thread } from '@/chat/types';
-import { appStateTwin } from '@/platform/testing';
-
-import * as database from './database';
-import { dropLocalCache, readCache } from './database';
-import { SAVE_DELAY_MS } from './keepChatsLocally';
-import { CacheRows, threadRow } from './names';
 import {
   bed,
   chatAt,
@@ -23,6 +16,13 @@ import {
   storedChats,
   thread,
 } from '@/chat/testing/keepBed';
+import type { Chat, Message, Thread } from '@/chat/types';
+import { appStateTwin } from '@/platform/testing';
+
+import * as database from './database';
+import { dropLocalCache, readCache } from './database';
+import { SAVE_DELAY_MS } from './keepChatsLocally';
+import { CacheRows, threadRow } from './names';
 
 installKeepBed();
 

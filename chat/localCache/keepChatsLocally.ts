@@ -4,7 +4,7 @@
 // writes go out without waiting for one another and run in that order on the shared handle.
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsState, Thread } from '@/chat/types';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { onAppStateChange } from '@/service/appState';
 
 import { dropCount, readCache, readRows, writeCache, writeRows } from './database';

@@ -1,8 +1,8 @@
 // The names of an account's cache: its database file, its key's secure-store entry and its
 // rows. An id outside the account id alphabet gets no names at all, so it can never point a
 // file operation or a key elsewhere.
-import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 import { LocalCacheNames } from '@/service/storageKeys';
+import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 
 export const LOCAL_CACHE_KEY_PREFIX = LocalCacheNames.keyPrefix;
 

@@ -1,14 +1,14 @@
 // What a save of a store kept in the account's cache writes, what a failed write leaves, and a
 // cache stored in the earlier layout (a row per chat).
-import { installCacheReports } from './reports';
 import { chat, deferred, message, T0 } from '@/chat/testing/fixtures';
+import { bed, chatAt, contact, installKeepBed, keep, keptStore, makeStore, messages, save, seed, storedChats, thread } from '@/chat/testing/keepBed';
 import type { Chat, ChatsState, Message } from '@/chat/types';
 import { sqliteFaults } from '@/platform/testing';
 
 import * as database from './database';
 import { readCache, readRows } from './database';
 import { CacheRows, threadRow } from './names';
-import { bed, chatAt, contact, installKeepBed, keep, keptStore, makeStore, messages, save, seed, storedChats, thread } from '@/chat/testing/keepBed';
+import { installCacheReports } from './reports';
 
 installKeepBed();
 

@@ -1,7 +1,6 @@
 // What the user sets on one chat as a whole. Each setting shows at once, is
 // sent, takes the service's answer, and on refusal lays back exactly the fields
 // it changed, as they were when it began, over the record current then.
-import type { Chat } from '@/chat/types';
 import {
   ackRead,
   clearChat as clearChatCall,
@@ -11,9 +10,10 @@ import {
   setChatTtl as setChatTtlCall,
   type ProtectionChange,
 } from '@/chat/store/chatCalls';
-import { EMPTY_THREAD } from '@/chat/store/thread';
-import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import { EMPTY_THREAD } from '@/chat/store/thread';
+import type { Chat } from '@/chat/types';
 
 type Fields = Partial<Chat>;
 

@@ -1,8 +1,8 @@
-import { ApiError } from '@/service/api';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred } from '@/chat/testing/fixtures';
 import type { Contact } from '@/chat/types';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

@@ -1,10 +1,11 @@
 // The user's contact list and the contact flag of chats whose peer it names.
 // Every change shows at once and is undone when the service refuses it; a load
 // never fails towards its caller.
-import type { Chat, Contact, ContactNames } from '@/chat/types';
-import { ports } from '@/chat/store/ports';
-import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import { copyWithout, withEntry } from '@/chat/store/maps';
+import { ports } from '@/chat/store/ports';
+import type { Chat, Contact, ContactNames } from '@/chat/types';
+
 import type { Presence } from './presence';
 
 /** What `Contacts` uses of its store: the state, and the presence watch. */

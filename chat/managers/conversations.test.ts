@@ -1,10 +1,10 @@
-import { ApiError } from '@/service/api';
-import { realtime } from '@/service/realtime';
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { ApiError } from '@/service/api';
+import { realtime } from '@/service/realtime';
 
 jest.mock('@/chat/store/chatCalls');
 const mocked = jest.mocked(calls);

@@ -3,12 +3,13 @@
 // records that other calls hand in. Every record from the service enters
 // through `putChat` or the list merge: a local last message is never replaced,
 // and the unread count is normalised against what this phone has seen.
+import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
+import type { ChatsHost } from '@/chat/store/host';
+import { copyWithout, withEntry } from '@/chat/store/maps';
+import { ports } from '@/chat/store/ports';
 import type { Chat, ChatsState } from '@/chat/types';
 import { ApiError } from '@/service/api';
-import { fetchChat, fetchChats, openDirectChat, openSavedChat } from '@/chat/store/chatCalls';
-import { ports } from '@/chat/store/ports';
-import { copyWithout, withEntry } from '@/chat/store/maps';
-import type { ChatsHost } from '@/chat/store/host';
+
 import type { Presence } from './presence';
 import type { Reading } from './reading';
 

@@ -1,8 +1,8 @@
-import { ApiError } from '@/service/api';
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, deferred, message, T0 } from '@/chat/testing/fixtures';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

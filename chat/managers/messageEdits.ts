@@ -2,14 +2,15 @@
 // thread's items, the chat's pins and the chat's last message. Edits and
 // reactions show at once and are undone on refusal; removal plays its effect
 // first; counters and forwarded copies come from the service.
+import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatCalls';
 import { Chunks } from '@/chat/store/chunks';
+import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import { ports } from '@/chat/store/ports';
+import { newClientId } from '@/chat/store/thread';
 import type { ChatsState, Message, Reaction, Thread } from '@/chat/types';
 import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
-import { editMessage as editCall, forwardMessages, setReaction } from '@/chat/store/chatCalls';
-import { ports } from '@/chat/store/ports';
-import { withEntry } from '@/chat/store/maps';
-import { newClientId } from '@/chat/store/thread';
-import type { ChatsHost } from '@/chat/store/host';
+
 import type { Conversations } from './conversations';
 
 /** What `MessageEdits` uses of its store: the state, a chat's refresh and delivery's `setLastMessage`. */

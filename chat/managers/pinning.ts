@@ -1,9 +1,10 @@
 // Pinned messages (for both, or in a private chat only for me) and pinned chats.
+import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
+import type { ChatsHost } from '@/chat/store/host';
+import { copyWithout, withEntry } from '@/chat/store/maps';
 import type { Message } from '@/chat/types';
 import { PINNED_FOR_BOTH, PINNED_FOR_ME } from '@/service/wire/chats';
-import { fetchPins, setChatPinned, setMessagePinned } from '@/chat/store/chatCalls';
-import { copyWithout, withEntry } from '@/chat/store/maps';
-import type { ChatsHost } from '@/chat/store/host';
+
 import type { ChatSettings } from './chatSettings';
 
 /** What `Pinning` uses of its store: the state, and the chat settings' `setPinnedAt`. */

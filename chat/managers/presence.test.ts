@@ -1,5 +1,5 @@
-import { realtime } from '@/service/realtime';
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { realtime } from '@/service/realtime';
 
 jest.mock('@/chat/store/chatCalls');
 

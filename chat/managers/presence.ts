@@ -1,9 +1,9 @@
 // Presence watch, the user's own typing reports and peers' typing marks.
+import type { ChatsHost } from '@/chat/store/host';
+import { without, withEntry } from '@/chat/store/maps';
+import { TYPING_THROTTLE_MS, TYPING_TTL_MS } from '@/chat/store/thread';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
-import { TYPING_THROTTLE_MS, TYPING_TTL_MS } from '@/chat/store/thread';
-import { without, withEntry } from '@/chat/store/maps';
-import type { ChatsHost } from '@/chat/store/host';
 
 export class Presence {
   /** When the user's last own typing report went out; one value for all chats. */

@@ -1,7 +1,7 @@
-import { ApiError } from '@/service/api';
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, deferred, message, settle } from '@/chat/testing/fixtures';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

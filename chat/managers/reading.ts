@@ -2,12 +2,13 @@
 // chat seen: its unread state clears and the service learns the newest message
 // of others that the user has now seen. A read mark goes back after a failed
 // acknowledgement only while it is still the mark that acknowledgement set.
-import type { Message } from '@/chat/types';
-import { ackRead } from '@/chat/store/chatCalls';
 import { writtenByMe } from '@/chat/formats/names';
-import { EMPTY_THREAD } from '@/chat/store/thread';
-import { withEntry } from '@/chat/store/maps';
+import { ackRead } from '@/chat/store/chatCalls';
 import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import { EMPTY_THREAD } from '@/chat/store/thread';
+import type { Message } from '@/chat/types';
+
 import type { ChatSettings } from './chatSettings';
 
 /** What `Reading` uses of its store: the state and read marks, and the chat settings' `markChatUnread`. */

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 // Scheduled messages against the dev service on two phones: one moved to a nearer time and sent
 // by the service when its clock gets there, a move past a day ahead refused, one cancelled.
-import { DevClock } from '@/devservice/areas/clock';
 import { itemsOf, phonesOnService, until } from '@/chat/testing/phones';
+import { DevClock } from '@/devservice/areas/clock';
 
 const HOUR = 3_600_000;
 const { service, phone } = phonesOnService();

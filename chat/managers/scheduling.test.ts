@@ -1,9 +1,9 @@
-import { ApiError } from '@/service/api';
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { message, settle } from '@/chat/testing/fixtures';
 import type { ScheduledMessage } from '@/chat/types';
+import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

@@ -1,12 +1,12 @@
 // Messages handed to the service for sending later. Nothing shows before the
 // service answers; a refused cancel reloads the list instead of putting the
 // record back.
-import type { MediaInput, Message, ScheduledMessage } from '@/chat/types';
 import { cancelScheduled as cancelCall, fetchScheduled, rescheduleMessage, scheduleMessage } from '@/chat/store/chatCalls';
-import { newClientId } from '@/chat/store/thread';
-import { ports } from '@/chat/store/ports';
-import { withEntry } from '@/chat/store/maps';
 import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import { ports } from '@/chat/store/ports';
+import { newClientId } from '@/chat/store/thread';
+import type { MediaInput, Message, ScheduledMessage } from '@/chat/types';
 
 /** The error of a prepared file above its kind's limit. */
 const TOO_LARGE_MESSAGE = 'media too large';

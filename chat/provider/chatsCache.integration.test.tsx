@@ -4,17 +4,18 @@
 // restart with the service gone, a new store over the same database shows the chats at once.
 import type { ReactNode } from 'react';
 
-import { startDevService, type DevService } from '@/devservice';
-import { ChatWorld } from '@/devservice/areas/chatWorld';
 import type * as Hooks from '@/chat/hooks';
+import type * as Cache from '@/chat/localCache';
+import { fileOf } from '@/chat/localCache/names';
 import type * as Context from '@/chat/provider/context';
 import type * as StoreModule from '@/chat/store/ChatsStore';
-import type * as Cache from '@/chat/localCache';
-import type * as Wiring from './wiring';
-import type * as ApiModule from '@/service/api';
-import type * as Twins from '@/platform/testing';
+import { startDevService, type DevService } from '@/devservice';
+import { ChatWorld } from '@/devservice/areas/chatWorld';
 import type * as CacheCleanup from '@/media/cacheCleanup';
-import { fileOf } from '@/chat/localCache/names';
+import type * as Twins from '@/platform/testing';
+import type * as ApiModule from '@/service/api';
+
+import type * as Wiring from './wiring';
 
 interface App {
   api: typeof ApiModule;

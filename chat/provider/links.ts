@@ -10,15 +10,15 @@ import { installCacheRules } from '@/media/cacheCleanup';
 import { setChatKindResolver } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
 import { onAppStateChange } from '@/service/appState';
-import { createTablePort } from '@/service/port';
 import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
+import { createTablePort } from '@/service/port';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
 import { reportUnexpected } from '@/services/crash';
 import { record } from '@/services/diagnostics';
 import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
-import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
 import { lockState } from '@/services/privacy/passcode';
+import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
 
 export type ChatKindName = 'private' | 'groups' | 'channels';
 export type ChatKindResolver = (chatId: string) => ChatKindName;

@@ -1,12 +1,12 @@
 // The links of one store: their order, the app-state rule, the lookups handed out and the
 // cleanup.
 import { knownCallRefusal } from '@/calls/callKinds';
-import { createStore } from '@/service/createStore';
-import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { initialChatsState } from '@/chat/store/initialState';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { createStore } from '@/service/createStore';
+import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
 
 import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';

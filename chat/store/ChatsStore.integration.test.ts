@@ -4,10 +4,11 @@
 import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
-import type * as ApiModule from '@/service/api';
-import type * as StoreModule from './ChatsStore';
 import type * as Twins from '@/platform/testing';
+import type * as ApiModule from '@/service/api';
 import { startServiceForApp } from '@/service/testing/devService';
+
+import type * as StoreModule from './ChatsStore';
 
 let service: DevService;
 let api: typeof ApiModule;

@@ -1,7 +1,8 @@
 import { chat, message, localMessage, deferred, settle } from '@/chat/testing/fixtures';
+import { createStore } from '@/service/createStore';
+
 import * as calls from './chatCalls';
 import { ChatsStore } from './ChatsStore';
-import { createStore } from '@/service/createStore';
 import { EMPTY_THREAD } from './thread';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }), { virtual: true });

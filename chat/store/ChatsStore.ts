@@ -5,27 +5,28 @@
 // and reach one another only through the store: its operations, and the few inner steps of
 // threads and delivery that another manager or the provider needs. Its calls carry its
 // account; after `dispose` it starts no request, and work already under way ends on its own.
-import type { ChatsState, Message, Thread } from '@/chat/types';
-import { ApiError } from '@/service/api';
-import { ClientErrorCodes } from '@/service/wire/chats';
-import { Conversations } from '@/chat/managers/conversations';
+import { Delivery } from '@/chat/delivery/delivery';
+import { RealtimeEvents } from '@/chat/events/realtimeEvents';
 import { ChatSettings } from '@/chat/managers/chatSettings';
 import { Contacts } from '@/chat/managers/contacts';
+import { Conversations } from '@/chat/managers/conversations';
 import { MessageEdits } from '@/chat/managers/messageEdits';
 import { Pinning } from '@/chat/managers/pinning';
 import { Presence } from '@/chat/managers/presence';
 import { Reading } from '@/chat/managers/reading';
 import { Scheduling } from '@/chat/managers/scheduling';
 import { Threads } from '@/chat/threads/threads';
-import { Delivery } from '@/chat/delivery/delivery';
-import { RealtimeEvents } from '@/chat/events/realtimeEvents';
+import type { ChatsState, Message, Thread } from '@/chat/types';
+import { ApiError } from '@/service/api';
 import { createStore, type StateBox, type Updater } from '@/service/createStore';
-import { EMPTY_THREAD, mergeMessages } from './thread';
-import { withEntry } from './maps';
+import { ClientErrorCodes } from '@/service/wire/chats';
+
 import type { CallScope } from './callScope';
 import type { ChatsHost, ChatsWork, NoticeListener } from './host';
-import { createChatsWork, releaseWork } from './work';
 import { initialChatsState } from './initialState';
+import { withEntry } from './maps';
+import { EMPTY_THREAD, mergeMessages } from './thread';
+import { createChatsWork, releaseWork } from './work';
 
 export { mergeMessages };
 

@@ -2,9 +2,9 @@
 // the HTTP road refuses it when another account is active, and it is refused
 // here, unsent, once the store is torn down, so a torn-down store starts no
 // request. A call already under way finishes, and its answer is the caller's.
+import type { CallScope } from '@/chat/types';
 import { ACCOUNT_CHANGED_CODE, ApiError, type CallOptions } from '@/service/api';
 import { ClientErrorCodes } from '@/service/wire/chats';
-import type { CallScope } from '@/chat/types';
 
 export type { CallScope } from '@/chat/types';
 

@@ -1,6 +1,7 @@
 import { api, ApiError } from '@/service/api';
-import * as calls from './chatCalls';
+
 import { isScopeRefusal } from './callScope';
+import * as calls from './chatCalls';
 
 jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');

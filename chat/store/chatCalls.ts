@@ -2,11 +2,12 @@
 // hand back the answer or one field of it, and let `ApiError` through. Every id,
 // query value and cursor joins a path percent-encoded, so outside input never
 // reshapes a path; nothing else is checked.
+import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
 import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
 import { ChatPaths as P, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
-import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
-import { resolveMediaUrl } from './ports';
+
 import { type CallScope, scoped } from './callScope';
+import { resolveMediaUrl } from './ports';
 
 export type { CallScope } from './callScope';
 

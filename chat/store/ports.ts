@@ -6,15 +6,16 @@
 // effect is drawn, no row leaves, nothing plays. Media preparation and upload
 // default to the app's own media tools (preparation once the signed-in wiring has
 // installed it: `media/preparer.ts`).
-import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
-import { PeoplePaths } from '@/service/wire/chats';
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
 import { maxBytesOf } from '@/media/limits';
 import { prepareWhenIn } from '@/media/preparer';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
-import { type CallScope, scoped } from './callScope';
+import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { createTablePort } from '@/service/port';
+import { PeoplePaths } from '@/service/wire/chats';
 import { peopleApi } from '@/services/people/peopleCalls';
+
+import { type CallScope, scoped } from './callScope';
 
 export type { MediaInput, PreparedMedia } from '@/chat/types';
 export type { UploadOptions } from '@/media/upload';

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Message } from '@/chat/types';
+
 import { Chunks } from './chunks';
 import { compareMessages, EMPTY_THREAD, mergeAny, mergeMessages, newClientId, sameMessage } from './thread';
 

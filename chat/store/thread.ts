@@ -2,8 +2,8 @@
 // messages enters a thread. Identity is the store's change signal: a merge
 // that changes nothing gives back the very list it was handed.
 import { Chunks } from '@/chat/store/chunks';
-import { newId } from '@/service/ids';
 import type { Message, Thread } from '@/chat/types';
+import { newId } from '@/service/ids';
 
 export type { Message, Thread } from '@/chat/types';
 

@@ -1,14 +1,14 @@
 // The delivery's test bed: a chats store with the delivery's ports installed, posts that answer
 // with the confirmed message, and media that prepares and uploads at once. A test file using it
 // mocks postMessage and fetchChat of chatCalls and forgetText of leftTexts, as delivery.test.ts does.
-import * as calls from '@/chat/store/chatCalls';
 import * as left from '@/chat/drafts/leftTexts';
-import * as random from '@/service/random';
-import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
+import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
+import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message } from '@/chat/testing/fixtures';
+import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
 import { resetUploadProgress } from '@/media/uploadProgress';
+import * as random from '@/service/random';
 import { resetLivePoints } from '@/services/livePoints';
 
 /** The store of the running test. */

@@ -1,15 +1,15 @@
 // The realtime events' test bed: a chats store over mocked chat calls that answer empty, with
 // the chat ports installed. A test file using it mocks realtime, chatCalls, roomCalls and the
 // left texts' sendLeftTexts, as realtimeEvents.test.ts does.
-import * as calls from '@/chat/store/chatCalls';
-import * as rooms from '@/services/rooms/roomCalls';
 import * as left from '@/chat/drafts/leftTexts';
-import { realtime } from '@/service/realtime';
+import { resetTallies } from '@/chat/formats/tallyStore';
+import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat } from '@/chat/testing/fixtures';
+import { realtime } from '@/service/realtime';
 import { resetLivePoints } from '@/services/livePoints';
-import { resetTallies } from '@/chat/formats/tallyStore';
+import * as rooms from '@/services/rooms/roomCalls';
 
 export const mocked = jest.mocked(calls);
 export const topics = jest.mocked(rooms.fetchTopics);

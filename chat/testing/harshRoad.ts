@@ -9,8 +9,9 @@
 // phone's messages stored in the order it wrote them.
 import { startDevService, type DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
-import { SocketCloseCodes } from '@/service/wire/core';
 import { mulberry32 } from '@/service/seeded';
+import { SocketCloseCodes } from '@/service/wire/core';
+
 import { itemsOf, openPhone, until, type Phone } from './phones';
 
 export interface RoadSize {

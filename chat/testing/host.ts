@@ -1,14 +1,14 @@
 // A small host for driving one chat manager without a whole store: a real state box and
 // working sets, the scope and user; and fake neighbours, every operation that managers call
 // on one another as a mock, so a test sees which neighbour the manager reaches and with what.
-import { ApiError } from '@/service/api';
-import { ClientErrorCodes } from '@/service/wire/chats';
-import { initialChatsState } from '@/chat/store/initialState';
-import { createStore } from '@/service/createStore';
 import type { ChatsHost, NoticeListener } from '@/chat/store/host';
-import { EMPTY_THREAD, mergeMessages } from '@/chat/store/thread';
+import { initialChatsState } from '@/chat/store/initialState';
 import { withEntry } from '@/chat/store/maps';
+import { EMPTY_THREAD, mergeMessages } from '@/chat/store/thread';
 import { createChatsWork } from '@/chat/store/work';
+import { ApiError } from '@/service/api';
+import { createStore } from '@/service/createStore';
+import { ClientErrorCodes } from '@/service/wire/chats';
 
 type Mocked<T> = { -readonly [K in keyof T]: T[K] extends (...args: infer A) => infer R ? jest.Mock<R, A> : T[K] };
 

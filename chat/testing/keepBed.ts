@@ -1,14 +1,14 @@
 // The local cache's test bed: a fresh user per test, stores kept in the cache and stopped after
 // each test, and the rows an earlier run would have left on disk.
-import { createStore } from '@/service/createStore';
-import { initialChatsState } from '@/chat/store/initialState';
-import { Chunks } from '@/chat/store/chunks';
-import { chat, message } from '@/chat/testing/fixtures';
-import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
-import { appStateTwin } from '@/platform/testing';
 import { readCache, writeCache } from '@/chat/localCache/database';
 import { keepChatsLocally, SAVE_DELAY_MS } from '@/chat/localCache/keepChatsLocally';
 import { CacheRows } from '@/chat/localCache/names';
+import { Chunks } from '@/chat/store/chunks';
+import { initialChatsState } from '@/chat/store/initialState';
+import { chat, message } from '@/chat/testing/fixtures';
+import type { Chat, ChatsState, Contact, Message, Thread } from '@/chat/types';
+import { appStateTwin } from '@/platform/testing';
+import { createStore } from '@/service/createStore';
 
 let n = 0;
 const stops: (() => void)[] = [];

@@ -2,8 +2,8 @@
 // realtime socket of one phone pass through it, and the test takes the network away, cuts
 // what is open, keeps the socket out while HTTP goes on, refuses calls before the service
 // sees them, or lets the service handle a call and loses its answer on the way back.
-import { connect, type Socket } from 'node:net';
 import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 export type CallMatch = (method: string, path: string) => boolean;

@@ -3,16 +3,17 @@
 // realtime client, chat store and realtime events), its own key-value and secure stores and
 // its own network in front of the dev service, signed up for real and wired as the chat
 // provider wires them.
-import { startDevService, type DevService } from '@/devservice';
-import type { ChatNotice, Message } from '@/chat/types';
-import type * as AuthCalls from '@/service/authCalls';
-import type * as Realtime from '@/service/realtime';
 import type * as Store from '@/chat/store/ChatsStore';
+import type { ChatNotice, Message } from '@/chat/types';
+import { startDevService, type DevService } from '@/devservice';
 import type * as Prepare from '@/media/prepare';
 import type * as Preparer from '@/media/preparer';
 import type * as Twins from '@/platform/testing';
-import type * as LiveTask from '@/services/location/liveTask';
+import type * as AuthCalls from '@/service/authCalls';
+import type * as Realtime from '@/service/realtime';
 import type * as LivePoints from '@/services/livePoints';
+import type * as LiveTask from '@/services/location/liveTask';
+
 import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
 
 type LocationTwin = typeof Twins.locationTwin;
@@ -84,7 +85,7 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     live = {
       sharing: require('@/services/location/liveTask'),
       points: require('@/services/livePoints'),
-      location: (require('@/platform/location') as { locationTwin: LocationTwin }).locationTwin,
+      location: (require('@/platform/location/location') as { locationTwin: LocationTwin }).locationTwin,
     };
   });
   const email = `${name}@example.test`;

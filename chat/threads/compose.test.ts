@@ -1,11 +1,12 @@
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import type { MediaInput, Message } from '@/chat/types';
 import { chat, message, settle } from '@/chat/testing/fixtures';
-import { filesTwin, kvTwin } from '@/platform/testing';
+import type { MediaInput, Message } from '@/chat/types';
 import { localFile } from '@/media/localFiles';
-import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
+import { filesTwin, kvTwin } from '@/platform/testing';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
+import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
+
 import { locationOf, viewOnceFacts } from './compose';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));

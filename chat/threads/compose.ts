@@ -1,9 +1,9 @@
 // The local copies of what the user sends: texts, places and media, with their reply
 // snapshots, view-once rule and album positions. Pure: the caller supplies ids and times.
+import type { LeftText } from '@/chat/drafts/leftTexts';
 import type { AlbumPosition, BurnTimer, Media, MediaInput, Message, MessageLocation, ReplySnapshot, StoryReply } from '@/chat/types';
 import { REPLY_SNAPSHOT_LENGTH } from '@/chat/types';
 import { waveformOf } from '@/media/formats';
-import type { LeftText } from '@/chat/drafts/leftTexts';
 
 /** Prefix of the id of a local copy, followed by its client id; service ids never hold ":". */
 export const LOCAL_ID_PREFIX = 'local:';

@@ -1,10 +1,11 @@
 // The user's sends over a store of fake operations: each send reaches exactly the store
 // operations it needs, with what they need, and nothing of a torn-down store goes out.
 import * as calls from '@/chat/store/chatCalls';
-import { ApiError } from '@/service/api';
-import { fakeManagers, testHost } from '@/chat/testing/host';
 import { localMessage, message, settle } from '@/chat/testing/fixtures';
+import { fakeManagers, testHost } from '@/chat/testing/host';
 import type { Message } from '@/chat/types';
+import { ApiError } from '@/service/api';
+
 import { Sending } from './sending';
 
 jest.mock('@/chat/store/chatCalls');

@@ -1,17 +1,18 @@
 // The user's own sends in one store, for `Threads`: composing every local message (text, place,
 // media and albums), placing it in its thread and the chat's row, and handing it to delivery;
 // cancelling sends and deleting messages. Nothing of a disposed store is sent.
-import type { MediaInput, Message, StoryReply } from '@/chat/types';
-import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
-import { newClientId } from '@/chat/store/thread';
-import { withEntry } from '@/chat/store/maps';
-import { rememberText } from '@/chat/drafts/leftTexts';
 import { rememberMedia } from '@/chat/drafts/leftMedia';
+import { rememberText } from '@/chat/drafts/leftTexts';
+import { deleteMessages as deleteCall } from '@/chat/store/chatCalls';
+import type { ChatsHost } from '@/chat/store/host';
+import { withEntry } from '@/chat/store/maps';
+import { newClientId } from '@/chat/store/thread';
+import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { rememberLocal } from '@/media/localFiles';
 import { newId } from '@/service/ids';
 import { SentKinds, UsageEvents } from '@/service/wire/realtime';
 import { logEvent } from '@/services/usage';
-import type { ChatsHost } from '@/chat/store/host';
+
 import {
   type EphemeralOptions,
   type PickedPoint,

@@ -1,7 +1,7 @@
 import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Message } from '@/chat/types';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
+import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));

@@ -2,14 +2,15 @@
 // without a gap, older pages and the jump back to a message, and the user's own sends (done by
 // its `Sending`). Every change goes through the store; a disposed store asks for nothing more,
 // and a page already on its way is merged when it comes.
-import type { Chunks } from '@/chat/store/chunks';
-import type { MediaInput, Message, StoryReply } from '@/chat/types';
-import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
-import { isRefused } from '@/chat/store/callScope';
-import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
-import { withEntry } from '@/chat/store/maps';
-import { sleep } from '@/service/timers';
 import type { Reading } from '@/chat/managers/reading';
+import { isRefused } from '@/chat/store/callScope';
+import { ackDelivered, fetchMessages } from '@/chat/store/chatCalls';
+import type { Chunks } from '@/chat/store/chunks';
+import { withEntry } from '@/chat/store/maps';
+import { EMPTY_THREAD, PAGE_SIZE, mergeMessages } from '@/chat/store/thread';
+import type { MediaInput, Message, StoryReply } from '@/chat/types';
+import { sleep } from '@/service/timers';
+
 import type { EphemeralOptions, PickedPoint } from './compose';
 import { Sending, type SendingStore } from './sending';
 

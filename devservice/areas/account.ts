@@ -6,14 +6,14 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, bool, int, str, type Body } from '../validate';
+import { me, requirePassword } from './accountChecks';
 import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
-import { lookupsChanged } from './people';
-import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
-import { me, requirePassword } from './accountChecks';
 import { checkedPassword, cloudAttemptsKey } from './limits';
 import { isShownPicture, ownMedia } from './media';
+import { lookupsChanged } from './people';
+import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);

@@ -1,9 +1,9 @@
 // Blocking: a person's own list of people they blocked, kept per user. The call routes and the
 // chat records, search, presence and the people lookups read it; a block is the blocker's alone
 // and is never told to the blocked person.
+import { BlockFrames, ChatFrames, PeoplePaths } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
-import { BlockFrames, ChatFrames, PeoplePaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 
 export const blocks: Area = (ctx) => {

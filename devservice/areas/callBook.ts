@@ -2,8 +2,8 @@
 // move, and the switches that tests flip (relay-only ICE, an empty server list, calls off).
 import { randomBytes } from 'node:crypto';
 
-import type { ServiceContext } from '../context';
 import { CallEndReasons, ServerCallStates, type CallEndReason } from '../../service/wire';
+import type { ServiceContext } from '../context';
 
 export interface DevSignal {
   id: string;

@@ -7,10 +7,6 @@
 // An ended call leaves its record in the private chat of the two, sent as any message.
 import { createHmac } from 'node:crypto';
 
-import type { Area } from '../context';
-import { badRequest, conflict, forbidden, notFound, ServiceError } from '../errors';
-import type { Caller } from '../router';
-import { asObject, bool, str } from '../validate';
 import {
   BodyPrefixes,
   CallBodyKeys,
@@ -24,6 +20,10 @@ import {
   ServerCallStates,
   type CallEndReason,
 } from '../../service/wire';
+import type { Area } from '../context';
+import { badRequest, conflict, forbidden, notFound, ServiceError } from '../errors';
+import type { Caller } from '../router';
+import { asObject, bool, str } from '../validate';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';

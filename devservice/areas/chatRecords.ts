@@ -1,10 +1,10 @@
 // The records of the dev service's chats as the chat world keeps them: rooms, messages and each
 // member's view, with the checks of a post body that every area posting shares.
+import { isPollBody, parseChecklist, parsePoll } from '../../chat/formats/pollBody';
+import { PollErrorCodes } from '../../service/wire';
 import type { ServiceError } from '../errors';
 import { badRequest } from '../errors';
 import { type Body, str } from '../validate';
-import { PollErrorCodes } from '../../service/wire';
-import { isPollBody, parseChecklist, parsePoll } from '../../chat/formats/pollBody';
 export type RoomKind = 'group' | 'channel';
 export type AudienceKey =
   | 'messageAudience'

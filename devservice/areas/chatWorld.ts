@@ -2,10 +2,11 @@
 // messages of each with sequence numbers, and every member's own view of a
 // chat (pins, archive, flags, read marks, cleared history). Areas share one
 // world through the context; records go out shaped as the app reads them.
+import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
-import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
+import { chatRecordFor } from './chatRecordFor';
 import {
   AUDIENCE_RULES,
   CHAT_ID_PATTERN,
@@ -24,7 +25,6 @@ import {
   type RoomRules,
   type StoredMessage,
 } from './chatRecords';
-import { chatRecordFor } from './chatRecordFor';
 import { TopicMembers } from './topicMembers';
 
 export * from './chatRecords';

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
 

@@ -1,9 +1,9 @@
 // Chat list, single chats, opening a private or the saved chat, and the
 // member's own settings of a chat. Members only; every input checked.
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PINNED_CHATS } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PINNED_CHATS } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { countPeopleLookup } from './limits';

@@ -1,7 +1,7 @@
 // The service's clock for the timed work of messages (scheduled sends, expiries): the wall
 // clock plus an offset that tests move on, so that a send a day ahead happens at once.
-import type { ServiceContext } from '../context';
 import { setLongTimeout, type LongTimer } from '../../service/timers';
+import type { ServiceContext } from '../context';
 
 interface Wait {
   at: number;

@@ -2,9 +2,6 @@
 // a discussion group and comments on gets a comment thread. Channel members read it; its moderators
 // (the channel's admins and the linked group's) delete any comment, block authors and close it.
 // Every change tells the channel's members with "comments.changed".
-import type { Area, ServiceContext } from '../context';
-import { badRequest, forbidden, notFound, ServiceError } from '../errors';
-import { asObject, bool, str } from '../validate';
 import {
   ChatFrames,
   COMMENT_MAX_LENGTH,
@@ -14,10 +11,13 @@ import {
   DiscussionPaths,
   RoomErrorCodes,
 } from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { asObject, bool, str } from '../validate';
 import { ChatWorld, ID_PATTERN, isVoiceMedia, type DevChat, type DevMedia, type StoredMessage } from './chatWorld';
+import { countPost } from './limits';
 import { MediaStore, ownMedia } from './media';
 import { RoomBook } from './roomState';
-import { countPost } from './limits';
 
 const NO_COMMENTS = 'comments_not_found';
 

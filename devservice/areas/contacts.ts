@@ -2,11 +2,11 @@
 // presence answers to watch frames and to connection changes (each watcher sees what
 // the person's last-seen setting lets them see), and typing reports passed on to the
 // other members of a chat, at most one per chat and socket in the typing gap.
+import { ChatFrames, PeoplePaths } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
 import { SOCKET_LIMITS, type Connection } from '../socket';
 import { asObject, str } from '../validate';
-import { ChatFrames, PeoplePaths } from '../../service/wire';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { mayLookUp } from './search';
 

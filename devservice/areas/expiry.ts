@@ -1,9 +1,9 @@
 // Messages leave at their expiry time for every member: the service deletes them and tells
 // each member with the expiry frame, so a phone that missed the countdown drops them too.
-import type { Area } from '../context';
-import { ChatFrames } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
+import { ChatFrames } from '../../service/wire';
+import type { Area } from '../context';
 
 const SWEEP_MS = 500;
 

@@ -2,9 +2,9 @@
 // The flags the service publishes hold in the service: each switched-off feature is refused to a
 // client that calls it directly, and allowed while the flag is on; a client below the published
 // minimum version (or naming none) is refused the device registration and the log-in that name it.
+import { encodePoll } from '@/chat/formats/pollBody';
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
-import { encodePoll } from '@/chat/formats/pollBody';
 import { PUSH_PREF_KEYS, PushPaths } from '@/service/wire';
 
 import { ChatWorld, type DevMedia } from './chatWorld';

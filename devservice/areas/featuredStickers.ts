@@ -1,11 +1,11 @@
 // The featured sticker sets, seeded once at start with pictures of their own.
 import { randomUUID } from 'node:crypto';
 
-import type { ServiceContext } from '../context';
-import { STICKER_MEDIA_KIND } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
 import type { DevPack, StickerBook } from './stickerBook';
+import { STICKER_MEDIA_KIND } from '../../service/wire';
+import type { ServiceContext } from '../context';
 import { discPng } from './stickerPictures';
 
 const COLOURS: readonly (readonly [number, number, number])[] = [

@@ -1,10 +1,10 @@
 // Chat folders: each user's ordered folders with their chats. Every call answers with the user's
 // whole list (never an empty answer), checks the limits, and tells the user's other sessions.
+import { FOLDERS_FIELD, FolderErrorCodes as E, FolderLimits, FolderPaths as P, ShellFrames } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import type { Caller } from '../router';
 import { asObject, type Body } from '../validate';
-import { FOLDERS_FIELD, FolderErrorCodes as E, FolderLimits, FolderPaths as P, ShellFrames } from '../../service/wire';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 

@@ -1,10 +1,10 @@
 // A channel's private inbox: while the channel takes messages, each subscriber writes into one
 // thread with the channel's admins, any admin answers, and nobody else reads it. An admin's read
 // zeroes the thread's unread count and with it the channel's `inboxUnread`.
+import { ChatFrames, COMMENT_MAX_LENGTH, INBOX_CHANGED, InboxErrorCodes as E, InboxPaths as P, RoomErrorCodes } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, str } from '../validate';
-import { ChatFrames, COMMENT_MAX_LENGTH, INBOX_CHANGED, InboxErrorCodes as E, InboxPaths as P, RoomErrorCodes } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { RoomBook } from './roomState';
 

@@ -1,10 +1,10 @@
 // Live locations: the sender of a live location message moves its point until the share ends;
 // every member hears each point and, at the stop or at `until` on the service's clock, the end
 // with the final place. Later updates are refused as ended. Only members read a chat's points.
+import { ChatFrames, LIVE_ENDED_CODE, LivePaths as L } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, ServiceError } from '../errors';
 import { asObject, str } from '../validate';
-import { ChatFrames, LIVE_ENDED_CODE, LivePaths as L } from '../../service/wire';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';

@@ -1,9 +1,9 @@
 // Map tiles and addresses from open map data that the service holds itself (Natural Earth's
 // land, coastlines and borders, GeoNames' cities): tiles are drawn on first asking and kept.
+import { MapPaths } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
 import { reply } from '../router';
-import { MapPaths } from '../../service/wire';
 import { countryAt, nearestCity } from './mapData';
 import { tileImage } from './mapTiles';
 

@@ -10,10 +10,6 @@
 // that serve the bytes themselves, with their type and byte ranges, and need no access token.
 import { timingSafeEqual } from 'node:crypto';
 
-import type { Area } from '../context';
-import { badRequest, notFound, ServiceError } from '../errors';
-import { reply } from '../router';
-import { asObject, bool, int, str } from '../validate';
 import { API_PREFIX, ErrorCodes } from '../../service/wire/core';
 import {
   DEFAULT_MEDIA_LIMITS,
@@ -26,6 +22,10 @@ import {
   UPLOAD_ADDRESS_UPLOAD,
 } from '../../service/wire/media';
 import { STICKER_MEDIA_KIND, STICKER_SIDE } from '../../service/wire/stickers';
+import type { Area } from '../context';
+import { badRequest, notFound, ServiceError } from '../errors';
+import { reply } from '../router';
+import { asObject, bool, int, str } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevMedia } from './chatWorld';
 import { DevClock } from './clock';
 import { ATTEMPT_LIMITS } from './limits';

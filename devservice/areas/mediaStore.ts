@@ -2,14 +2,14 @@
 // signing of download addresses, and who may attach or fetch a media.
 import { createHmac, randomBytes } from 'node:crypto';
 
-import type { ServiceContext } from '../context';
-import { badRequest, ServiceError } from '../errors';
-import { DEFAULT_MEDIA_LIMITS, MediaErrorCodes, MediaVariants } from '../../service/wire/media';
-import { STICKER_GIF_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire/stickers';
-import type { LongTimer } from '../../service/timers';
 import { ChatWorld, type DevMedia } from './chatWorld';
 import { ATTEMPT_LIMITS } from './limits';
 import { sniffMime, type StoredFile } from './mediaFiles';
+import type { LongTimer } from '../../service/timers';
+import { DEFAULT_MEDIA_LIMITS, MediaErrorCodes, MediaVariants } from '../../service/wire/media';
+import { STICKER_GIF_MAX_BYTES, STICKER_MEDIA_KIND } from '../../service/wire/stickers';
+import type { ServiceContext } from '../context';
+import { badRequest, ServiceError } from '../errors';
 
 type Kind = DevMedia['kind'];
 

@@ -1,8 +1,5 @@
 // Pins, receipts and read marks, search, shared media, mentions, view-once
 // media and link previews.
-import type { Area } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
-import { asObject, bool, int } from '../validate';
 import { kindSearchWords } from '../../chat/formats/kinds';
 import {
   ChatErrorCodes,
@@ -14,6 +11,9 @@ import {
   SHARED_KINDS,
   VIEW_ONCE_ADDRESS_FIELD,
 } from '../../service/wire';
+import type { Area } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import { asObject, bool, int } from '../validate';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 
 const SHARED_PAGE = 40;

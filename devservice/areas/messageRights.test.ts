@@ -4,11 +4,12 @@
 // whatever the road: a direct post, a forward, a scheduled message (when scheduled and again when it goes
 // out), an edit, and the content permissions (voice, polls, deleting one's own messages), set through the
 // owner's calls. An edit in a private chat is refused after a block as a new message is.
+import { startDevService, type DevService } from '@/devservice';
+import { callAs, signUpAll } from '@/devservice/testing';
+
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { MediaStore } from './media';
-import { startDevService, type DevService } from '@/devservice';
-import { callAs, signUpAll } from '@/devservice/testing';
 
 let service: DevService;
 let world: ChatWorld;

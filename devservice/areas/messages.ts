@@ -1,17 +1,17 @@
 // Messages: pages, posting (idempotent on the client id), edits, reactions,
 // forwarding and deletion, with membership, rights and content protection
 // enforced here and the realtime frames raised to the other members.
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels, RoomErrorCodes } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels, RoomErrorCodes } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, MAX_BODY_LENGTH, postTextOf, type DevChat, type StoredMessage } from './chatWorld';
-import { isPollBody } from '../../chat/formats/pollBody';
-import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { DevClock } from './clock';
+import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { countPost } from './limits';
 import { LiveBook } from './liveLocation';
 import { ownMedia } from './media';
+import { isPollBody } from '../../chat/formats/pollBody';
 
 const DEFAULT_PAGE = 40;
 const MAX_IDS = 100;

@@ -2,10 +2,10 @@
 // the batched lookups of name colours and custom statuses, all by the one rule of who may look a
 // person up. A blocked person cannot find the blocker here either, and a status shows only to
 // those who may read the about text.
+import { ChatFrames, LIST_FIELD, PEOPLE_LOOKUP_MAX, PeopleFields, PeopleLookupPaths as L, PeoplePaths } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import type { DevUser } from '../users';
-import { ChatFrames, LIST_FIELD, PEOPLE_LOOKUP_MAX, PeopleFields, PeopleLookupPaths as L, PeoplePaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { countPeopleLookup } from './limits';
 import { MediaStore } from './media';

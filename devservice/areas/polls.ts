@@ -1,10 +1,6 @@
 // Poll and checklist tallies: votes (one per user, the poll's rules enforced), ticks of
 // checklist items, closing (the author or a poll manager only) and voters lists. Chats and
 // membership come from the chat world; the tallies are kept here, by message id.
-import type { Area } from '../context';
-import { badRequest, conflict, forbidden } from '../errors';
-import { asObject, bool, int } from '../validate';
-import { PollErrorCodes as E, PollFields as F, PollPaths as P, TALLY_BATCH_MAX, TallyFrames } from '../../service/wire';
 import {
   CHANNEL_POLL_MANAGER_RIGHT,
   managesPolls,
@@ -14,6 +10,10 @@ import {
   type ChecklistBody,
   type PollBody,
 } from '../../chat/formats/pollBody';
+import { PollErrorCodes as E, PollFields as F, PollPaths as P, TALLY_BATCH_MAX, TallyFrames } from '../../service/wire';
+import type { Area } from '../context';
+import { badRequest, conflict, forbidden } from '../errors';
+import { asObject, bool, int } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevChat, type StoredMessage } from './chatWorld';
 import { RoomBook } from './roomState';
 

@@ -1,10 +1,10 @@
 // Views of channel posts: a member tells which posts they saw, each counted once per member, and the
 // answer gives the current view and comment counts of those posts. Members of channels only; every
 // id must be a post the member sees.
+import { ChatErrorCodes, RoomPaths, VIEW_REPORT_MAX } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { asObject } from '../validate';
-import { ChatErrorCodes, RoomPaths, VIEW_REPORT_MAX } from '../../service/wire';
 import { ChatWorld } from './chatWorld';
 import { CommentBook } from './comments';
 import { idList } from './messages';

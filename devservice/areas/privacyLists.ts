@@ -2,10 +2,10 @@
 // (allow) and never let through (deny), whatever the rule's audience says. A person stands in at
 // most one list of a rule: adding them to one takes them out of the other. The audience checks of
 // the other areas read these lists first.
+import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PrivacyPaths } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound } from '../errors';
 import { asObject, str } from '../validate';
-import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PrivacyPaths } from '../../service/wire';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 
 const MAX_ADD = 200;

@@ -10,12 +10,12 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { KINDS, parsedKind } from '../../chat/formats/kinds';
+import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
+import english from '../../tools/i18n/texts/en';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, bool, str, type Body } from '../validate';
-import { PUSH_BADGE_ACCOUNTS_FIELD, PUSH_BADGE_FIELD, PUSH_PREF_KEYS, PushFields, PushKinds, PushPaths, PushSocketFrames } from '../../service/wire';
-import { KINDS, parsedKind } from '../../chat/formats/kinds';
-import english from '../../tools/i18n/texts/en';
 import { ChatWorld, type DevChat, type StoredMessage } from './chatWorld';
 import { refuseOldClient } from './featureFlags';
 import { StickerBook } from './stickerBook';

@@ -1,9 +1,6 @@
 // The roads into a room and what outsiders see of it: cards, joining by id or by link, join
 // requests, invite links that end by time, use or revocation on the service's clock, the
 // preview of a public channel, public name checks, statistics and forum topics.
-import type { Area } from '../context';
-import { badRequest, forbidden, notFound, ServiceError } from '../errors';
-import { asObject, bool, int, str } from '../validate';
 import {
   ChatFrames,
   INVITE_CODE_PATTERN,
@@ -14,9 +11,12 @@ import {
   RoomQuery,
   USERNAME_TAKEN_REASON,
 } from '../../service/wire';
+import type { Area } from '../context';
+import { badRequest, forbidden, notFound, ServiceError } from '../errors';
+import { asObject, bool, int, str } from '../validate';
 import type { DevChat } from './chatWorld';
-import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 import { checkId, nameRefusal } from './rooms';
+import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 
 const EXPIRIES = [3600, 86400, 604800, 2592000];
 const LIMITS = [1, 10, 50, 100];

@@ -1,16 +1,16 @@
 // The members of groups and channels: the member list, adding, roles, rights, restrictions and
 // exceptions, removing and banning, the ban list and the admin log. Every call checks the caller's
 // standing in the room, as the room calls do.
+import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { asObject, bool } from '../validate';
-import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
 import { type DevChat } from './chatWorld';
 import { idList } from './messages';
+import { addRefusal, checkId, LOG_KINDS, rightsOfKind } from './rooms';
 import { ADMIN_RIGHTS, OVERRIDE_KEYS, RoomBook, type Right } from './roomState';
 
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
-import { addRefusal, checkId, LOG_KINDS, rightsOfKind } from './rooms';
 
 /** The caller runs the room: its owner or an admin. */
 const runs = (view: { role: string }) => view.role === 'owner' || view.role === 'admin';

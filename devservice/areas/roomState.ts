@@ -1,10 +1,10 @@
 // What the service keeps about a group or channel beyond its chat: settings, each member's
 // standing, bans, requests, invite links, the log and the joins. The rooms area owns it and
 // lends the chat world its rules for records, writing and pinning.
+import { isPollBody } from '../../chat/formats/pollBody';
+import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes, SystemMessageCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
-import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes, SystemMessageCodes } from '../../service/wire';
-import { isPollBody } from '../../chat/formats/pollBody';
 import { ChatWorld, isVoiceMedia, type DevChat, type MemberView, type PostContent } from './chatWorld';
 import { DevClock } from './clock';
 import { publicRooms } from './search';

@@ -1,10 +1,10 @@
 // Groups and channels: making, changing and deleting rooms and handing them over (their members,
 // rights, bans and admin log are in roomMembers.ts). The pages check no role, so every call checks the caller's
 // standing here: the owner, admins by their rights, members by the room's permissions.
+import { ChatFrames, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, SystemMessageCodes } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
-import { ChatFrames, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, SystemMessageCodes } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
 import { isShownPicture, MediaStore, ownMedia } from './media';

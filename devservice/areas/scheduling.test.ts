@@ -2,7 +2,6 @@
 // Scheduled messages: sent at their time however far ahead, with their reply, and never after the service stopped.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, openSocket, signUpAll } from '@/devservice/testing';
-
 import { MAX_SCHEDULED_PER_CHAT } from '@/service/wire';
 
 import { ChatWorld } from './chatWorld';

@@ -1,13 +1,13 @@
 // Scheduled messages: kept per chat and sender, sent by the service at their time (up to a
 // year ahead, past what one timer keeps), with the message they answer; stopping the service
 // ends every timer.
+import type { LongTimer } from '../../service/timers';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
-import type { LongTimer } from '../../service/timers';
-import { DevClock } from './clock';
 import { ChatWorld, ID_PATTERN, postTextOf, type DevChat, type DevMedia } from './chatWorld';
+import { DevClock } from './clock';
 import { flagsOfContent, refuseSwitchedOff } from './featureFlags';
 import { ownMedia } from './media';
 

@@ -1,8 +1,8 @@
 // The lookups of the chat list search: people by nickname (within each person's own search
 // audience) with whether the caller matches too, and public channels and groups by name.
+import { LIST_FIELD, SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
-import { LIST_FIELD, SEARCH_QUERY_MAX, SEARCH_RESULTS_MAX, SearchPaths as P } from '../../service/wire';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { countPeopleLookup } from './limits';
 

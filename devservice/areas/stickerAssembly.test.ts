@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // Moving stickers assembled over real HTTP: frames checked by token, count, delay, form and size,
 // the overlay laid over every frame, and the result a looping GIF that becomes a personal sticker.
-import type { CanvasKit } from 'canvaskit-wasm';
 import { crc32, deflateSync } from 'node:zlib';
+
+import type { CanvasKit } from 'canvaskit-wasm';
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';

@@ -2,13 +2,10 @@
 // decoded, the overlay laid over it, and the whole written as a looping GIF kept as the caller's
 // sticker upload. Frames are checked by count, delay, form and the size their headers name before
 // anything is decoded.
-import type { CanvasKit, Image } from 'canvaskit-wasm';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import type { ServiceContext } from '../context';
-import { badRequest } from '../errors';
-import type { Caller } from '../router';
-import { asObject } from '../validate';
+import type { CanvasKit, Image } from 'canvaskit-wasm';
+
 import {
   STICKER_FRAME_MAX_BYTES,
   STICKER_FRAMES_MAX_BYTES,
@@ -17,6 +14,10 @@ import {
   STICKER_SIDE,
   StickerErrorCodes as E,
 } from '../../service/wire';
+import type { ServiceContext } from '../context';
+import { badRequest } from '../errors';
+import type { Caller } from '../router';
+import { asObject } from '../validate';
 import { ChatWorld } from './chatWorld';
 import { writeGif } from './gifWriter';
 import { MediaStore } from './media';

@@ -4,10 +4,6 @@
 // other sessions, and the sessions of everyone holding a changed set, with "stickers.changed".
 import { randomUUID } from 'node:crypto';
 
-import type { Area } from '../context';
-import { badRequest, forbidden, notFound } from '../errors';
-import type { Caller } from '../router';
-import { asObject, type Body } from '../validate';
 import {
   PACK_NAME,
   ShellFrames,
@@ -21,11 +17,15 @@ import {
   StickerPaths as P,
   STICKER_ANIMATED_PATH,
 } from '../../service/wire';
+import type { Area } from '../context';
+import { badRequest, forbidden, notFound } from '../errors';
+import type { Caller } from '../router';
+import { asObject, type Body } from '../validate';
 import { ChatWorld } from './chatWorld';
-import { refuseSwitchedOff } from './featureFlags';
-import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
-import { MediaStore } from './media';
 import { seedFeatured } from './featuredStickers';
+import { refuseSwitchedOff } from './featureFlags';
+import { MediaStore } from './media';
+import { ASSEMBLY_BODY_MOST, assembleSticker } from './stickerAssembly';
 import { StickerBook, type DevPack, type DevSticker } from './stickerBook';
 import { pictureFacts } from './stickerPictures';
 

@@ -4,11 +4,11 @@
 // the audience ("story.changed"), views and reactions tell the author ("story.viewed").
 import { createHmac, randomBytes } from 'node:crypto';
 
+import { ShellFrames, STORY_AUDIENCES, StoryErrorCodes as E, StoryFields as F, StoryLimits, StoryPaths as P } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import type { Caller } from '../router';
 import { asObject, str } from '../validate';
-import { ShellFrames, STORY_AUDIENCES, StoryErrorCodes as E, StoryFields as F, StoryLimits, StoryPaths as P } from '../../service/wire';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';

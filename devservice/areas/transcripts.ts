@@ -2,8 +2,6 @@
 // moment after it is asked for, with the text a test gave the media (empty otherwise). A transcription
 // belongs to the person who asked: only they read its status and get its frames, and only for voice
 // messages they may see.
-import type { Area, ServiceContext } from '../context';
-import { badRequest, notFound } from '../errors';
 import {
   MAX_TRANSCRIBED_MS,
   TranscriptErrorCodes as E,
@@ -12,6 +10,8 @@ import {
   TranscriptPaths as P,
   TranscriptStatuses as S,
 } from '../../service/wire';
+import type { Area, ServiceContext } from '../context';
+import { badRequest, notFound } from '../errors';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { mediaVisibleTo } from './media';
 

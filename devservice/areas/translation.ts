@@ -1,10 +1,10 @@
 // Translation with a deterministic translator of its own: a small phrase table per test
 // language, matched longest phrase first; words it does not know pass unchanged. Targets
 // without a table answer with the no-translation code.
+import { MAX_TRANSLATE_TEXTS, TranslateErrorCodes, TranslatePaths as P } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden, ServiceError } from '../errors';
 import { asObject } from '../validate';
-import { MAX_TRANSLATE_TEXTS, TranslateErrorCodes, TranslatePaths as P } from '../../service/wire';
 import { switchedOff } from './featureFlags';
 
 const MAX_TEXT = 4096;

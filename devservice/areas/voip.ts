@@ -1,9 +1,9 @@
 // The phone's VoIP push registration: the signed-in user's token kept per session, for a push sender
 // to read, with the phone's cancel flag (whether its proximity sensor offers the call mode); tokens
 // are opaque texts of bounded size. Only leaving with the token takes it off.
+import { VoipPaths } from '../../service/wire';
 import type { Area } from '../context';
 import { asObject, bool, str } from '../validate';
-import { VoipPaths } from '../../service/wire';
 
 const MAX_VOIP_TOKEN = 4096;
 

@@ -3,12 +3,11 @@
 // WebP, the WebP kept within a byte limit.
 import { AlphaType, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
-import { cacheFileUri, fileFacts, keepBytes } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
-import { randomInt } from '@/platform/random';
+import { cacheFileUri, fileFacts, keepBytes } from '@/platform/files/files';
+import { renderImage } from '@/platform/media/imageManipulator';
+import { randomInt } from '@/platform/security/random';
 
 import { TEMP_FOLDER } from '../cacheFiles';
-
 import { drawScene, type ScenePart } from './draw';
 import type { EditorScene, SceneImages, Size } from './scene';
 

@@ -1,6 +1,6 @@
 // The app's own optional native module `VelnorProxy`: what it offers the script side.
 // Only the bridge (./bridge) talks to it; everything else goes through the bridge.
-import { optionalNativeModule } from '@/platform/nativeModules';
+import { optionalNativeModule } from '@/platform/device/nativeModules';
 
 /** A route for the whole app: a SOCKS5 or HTTP proxy and how local addresses and web views take it. */
 export interface NativeProxyConfig {

@@ -1,8 +1,8 @@
 // The bridge over a present module (the scripted fake).
-import { fakeVelnorProxy as fake } from './testing';
 import * as bridge from './bridge';
+import { fakeVelnorProxy as fake } from './testing';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 
 beforeEach(() => fake.reset());
 

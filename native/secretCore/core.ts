@@ -1,6 +1,5 @@
 // Our own secret core, the same TypeScript on the phone, the web and in tests. It keeps nothing
 // between calls: each operation takes a pickle and the pickle key and answers with new pickles.
-import { fromBase64 } from './base64';
 import {
   generateKeys,
   identityOf,
@@ -12,6 +11,7 @@ import {
   type IdentityKeys,
   type Random,
 } from './account';
+import { fromBase64 } from './base64';
 import { SecretError } from './errors';
 import { decryptFile, encryptFile, type CoreFileIo, type Yield } from './files';
 import { seal, unseal } from './pickle';

@@ -1,10 +1,10 @@
 // Files in authenticated 64 KiB chunks. Each chunk's nonce carries its counter and whether it is
 // the last, so a cut, reordered or spliced file fails. A yield between chunks keeps the app
 // responsive while a large file goes through.
+import type { Random } from './account';
 import { fromBase64, toBase64 } from './base64';
 import { SecretError } from './errors';
 import { aeadOpen, aeadSeal } from './primitives';
-import type { Random } from './account';
 
 export const FILE_CHUNK = 64 * 1024;
 const TAG = 16;

@@ -1,7 +1,7 @@
 // The door to the secret core. The core is our own TypeScript on every build, so it is present
 // wherever the phone or browser gives a secure store and a random source.
-import { appendBytes, deleteFile, fileFacts, readBytes } from '@/platform/files';
-import { randomBytes } from '@/platform/random';
+import { appendBytes, deleteFile, fileFacts, readBytes } from '@/platform/files/files';
+import { randomBytes } from '@/platform/security/random';
 
 import { makeTsCore, type CoreOperation, type SecretCore } from './core';
 import { SecretError } from './errors';

@@ -1,7 +1,7 @@
 // Published vectors for every primitive the core uses (RFC 7748, 8032, 5869, 4231, 8439, FIPS 180-4).
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256, sha512 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { aeadOpen, aeadSeal, ed25519Public, ed25519Sign, ed25519Verify, hkdfSha256, hmacSha256, x25519Public, x25519Shared } from './primitives';
 

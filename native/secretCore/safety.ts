@@ -1,7 +1,7 @@
 // The safety number: a 60-digit text both devices of a chat compute alike from the two
 // devices' public keys, for people to compare.
-import { fromBase64 } from './base64';
 import type { IdentityKeys } from './account';
+import { fromBase64 } from './base64';
 import { SecretError } from './errors';
 import { concat, sha512 } from './primitives';
 

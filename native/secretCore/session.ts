@@ -1,8 +1,8 @@
 // Pairwise sessions: an X3DH-style start over the peer's identity key and one of its signed
 // prekeys, then a double ratchet. Every function works on a copy and throws before anything is
 // returned, so a failed step leaves the caller's stored state as it was.
-import { fromBase64, toBase64 } from './base64';
 import { findPreKey, newCurvePair, type AccountState, type KeyPair, type Random } from './account';
+import { fromBase64, toBase64 } from './base64';
 import { SecretError } from './errors';
 import { aeadOpen, aeadSeal, concat, equalBytes, hkdfSha256, hmacSha256, sha256, x25519Shared } from './primitives';
 

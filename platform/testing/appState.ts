@@ -1,5 +1,5 @@
 // Twin of the app state: tests move the app between foreground and background.
-import type { AppStatus } from '../appState';
+import type { AppStatus } from '../device/appState';
 
 export type { AppStatus };
 

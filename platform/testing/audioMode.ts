@@ -1,6 +1,6 @@
 // Twin of the audio session settings: records every apply; the next ones can be made to fail or to
 // wait until the test lets them go.
-import type { AudioModeSettings } from '../audioMode';
+import type { AudioModeSettings } from '../audio/audioMode';
 
 export type { AudioModeSettings };
 

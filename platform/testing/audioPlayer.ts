@@ -1,6 +1,6 @@
 // Twin of the audio player: players that record what they were told and send the status reports a
 // test plays to them; creation, seeks and rates can be made to fail.
-import type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer } from '../audioPlayerTypes';
+import type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer } from '../audio/audioPlayerTypes';
 
 export type { AudioAsset, AudioPlayer, AudioStatusReport, LoopingPlayer };
 

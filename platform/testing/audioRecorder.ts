@@ -2,8 +2,8 @@
 // to fail or held until the test lets it go. A stopped recording leaves its file in the files twin.
 import { useState } from 'react';
 
-import type { AudioRecorder, RecorderStatus } from '../audioRecorderTypes';
 import { filesTwin } from './files';
+import type { AudioRecorder, RecorderStatus } from '../audio/audioRecorderTypes';
 
 export type { AudioRecorder, RecorderStatus };
 

@@ -1,6 +1,6 @@
 // Twin of the battery: tests set the reading and send change events.
-import type { PowerReading } from '../battery';
 import { FaultPlan } from './faults';
+import type { PowerReading } from '../device/battery';
 
 export type { PowerReading };
 

@@ -1,6 +1,6 @@
 // Twin of biometric authentication: hardware and enrolment as a test sets them, and the answer
 // of the next prompts (success, cancel, not enrolled) with the prompts asked.
-import type { BiometricKinds } from '../biometrics';
+import type { BiometricKinds } from '../security/biometrics';
 
 type Answer = 'success' | 'cancel' | 'error';
 

@@ -1,5 +1,5 @@
 // Twin of device and app information: a mid-range Android phone unless a test says otherwise.
-import type { AppFacts, BrowserFacts, DeviceFacts } from '../device';
+import type { AppFacts, BrowserFacts, DeviceFacts } from '../device/device';
 
 export type { AppFacts, BrowserFacts, DeviceFacts };
 

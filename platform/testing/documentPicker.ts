@@ -1,6 +1,6 @@
 // Twin of the document picker: a test decides what the next pick hands back (an empty list is leaving it).
-import type { PickedDocument } from '../documentPicker';
 import { FaultPlan } from './faults';
+import type { PickedDocument } from '../files/documentPicker';
 
 export const documentPickerFaults = new FaultPlan();
 let next: PickedDocument[] = [];

@@ -1,9 +1,9 @@
 // Twin of the range downloads: Node's own fetch against real local servers, into the files twin.
 // A test may answer the downloads itself instead (`downloadTwin.serve`).
 import * as files from './files';
-import { downloadRangeWith, type Fetcher, type RangeDownload, type RangeDownloadOptions } from '../downloadCore';
+import { downloadRangeWith, type Fetcher, type RangeDownload, type RangeDownloadOptions } from '../files/downloadCore';
 
-export { DownloadStatusError, type RangeDownload, type RangeDownloadOptions } from '../downloadCore';
+export { DownloadStatusError, type RangeDownload, type RangeDownloadOptions } from '../files/downloadCore';
 
 /** What a served file answers: its bytes, or a status with no body. */
 export type ServedFile = Uint8Array | number | null;

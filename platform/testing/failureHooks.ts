@@ -1,5 +1,5 @@
 // Twin of the runtime's failure hooks: tests raise uncaught errors and unhandled rejections through it.
-import type { UncaughtHandler } from '../failureHooks';
+import type { UncaughtHandler } from '../device/failureHooks';
 
 export type { UncaughtHandler };
 

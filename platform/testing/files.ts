@@ -1,7 +1,7 @@
 // Twin of the app's files: bytes held in memory by address, with the folder rules of the
 // real store (a copy or move needs its source; reading past the end gives fewer bytes).
-import type { FileFacts } from '../files';
 import { FaultPlan } from './faults';
+import type { FileFacts } from '../files/files';
 
 export type { FileFacts };
 

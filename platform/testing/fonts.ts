@@ -1,6 +1,6 @@
 // Twin of font loading: records the families asked for; settles at once unless held or failed.
-import type { FontSource } from '../fonts';
 import { FaultPlan } from './faults';
+import type { FontSource } from '../device/fonts';
 
 export type { FontSource };
 

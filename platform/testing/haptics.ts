@@ -1,5 +1,5 @@
 // Twin of the haptics: records every effect asked for.
-import type { HapticKind } from '../haptics';
+import type { HapticKind } from '../device/haptics';
 
 export type { HapticKind };
 

@@ -1,8 +1,8 @@
 // Twin of the image handling: records each request and answers with a new cache file of the asked
 // size; a test decides the Base64 text (the twin cannot draw pictures) and can make it fail.
-import type { ImageFormat, RenderOptions, RenderedImage } from '../imageManipulator';
 import { FaultPlan } from './faults';
 import { filesTwin } from './files';
+import type { ImageFormat, RenderOptions, RenderedImage } from '../media/imageManipulator';
 
 export type { ImageFormat, RenderOptions, RenderedImage };
 

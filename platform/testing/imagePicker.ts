@@ -1,6 +1,6 @@
 // Twin of the photo picker: a test decides what the next pick hands back (null is leaving the picker).
-import type { PickedImage, PickedMedia } from '../imagePicker';
 import { FaultPlan } from './faults';
+import type { PickedImage, PickedMedia } from '../media/imagePicker';
 
 export type { PickedImage };
 

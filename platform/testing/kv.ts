@@ -1,6 +1,6 @@
 // In-memory twin of the key-value store, with the same semantics and injectable faults.
-import type { KeyValueStore } from '../kv';
 import { MemoryStore } from './memoryStore';
+import type { KeyValueStore } from '../storage/kv';
 
 const store = new MemoryStore('value');
 export const kvFaults = store.faults;

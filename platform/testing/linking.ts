@@ -1,7 +1,6 @@
 // Twin of the system opener: records the addresses; fails when a fault is armed.
-import { isRefusedLink } from '../linkSchemes';
-
 import { FaultPlan } from './faults';
+import { isRefusedLink } from '../network/linkSchemes';
 
 export const linkingFaults = new FaultPlan();
 const opened: string[] = [];

@@ -1,5 +1,5 @@
 // Twin of the phone's language list: tests set the user's ordered locales.
-import type { PhoneLocale } from '../localization';
+import type { PhoneLocale } from '../device/localization';
 
 export type { PhoneLocale };
 

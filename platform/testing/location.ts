@@ -1,9 +1,9 @@
 // Twin of the location facility: a scripted phone. Tests set the permission states, hand out
 // readings, make queries fail, and run the registered background task with batches.
-import type { BackgroundOptions, LocationFacility, LocationReading, PermissionAnswer, TaskBody, WatchOptions } from '../locationTypes';
 import { FaultPlan } from './faults';
+import type { BackgroundOptions, LocationFacility, LocationReading, PermissionAnswer, TaskBody, WatchOptions } from '../location/locationTypes';
 
-export type * from '../locationTypes';
+export type * from '../location/locationTypes';
 
 export const locationFaults = new FaultPlan();
 

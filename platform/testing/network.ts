@@ -1,5 +1,5 @@
 // Twin of the network state: tests switch networks and drop the connection.
-import type { NetworkState } from '../network';
+import type { NetworkState } from '../network/network';
 
 export type { NetworkState };
 

@@ -1,6 +1,7 @@
 // Twin of both notification facilities: a shown list with the foreground rule applied, channels,
 // badge, permission and taps for local notifications; pushes, taps and scripted token tries for
 // push messaging. Either facility can be missing; faults are armed per operation.
+import { FaultPlan } from './faults';
 import type {
   ChannelSpec,
   LocalNotifications,
@@ -10,10 +11,9 @@ import type {
   PostSpec,
   PushMessage,
   PushMessaging,
-} from '../notificationsTypes';
-import { FaultPlan } from './faults';
+} from '../system/notificationsTypes';
 
-export type * from '../notificationsTypes';
+export type * from '../system/notificationsTypes';
 
 export const notificationsFaults = new FaultPlan();
 

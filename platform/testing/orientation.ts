@@ -1,5 +1,5 @@
 // Twin of the orientation lock: records the requests and can refuse them.
-import type { OrientationLock } from '../orientation';
+import type { OrientationLock } from '../device/orientation';
 
 export type { OrientationLock };
 

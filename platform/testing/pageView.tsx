@@ -3,9 +3,9 @@
 import { useEffect, useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
-import type { PageViewHandle, PageViewProps } from '../pageViewTypes';
+import type { PageViewHandle, PageViewProps } from '../network/pageViewTypes';
 
-export type { PageNavigation, PageViewHandle, PageViewProps } from '../pageViewTypes';
+export type { PageNavigation, PageViewHandle, PageViewProps } from '../network/pageViewTypes';
 
 type Call = keyof PageViewHandle;
 const mounted = new Set<PageViewProps>();

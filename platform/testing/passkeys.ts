@@ -1,7 +1,7 @@
 // Twin of the passkey prompt: missing unless a test provides one, which then answers as told.
-import type { PasskeyPrompt } from '../passkeys';
+import type { PasskeyPrompt } from '../security/passkeys';
 
-export type { PasskeyPrompt } from '../passkeys';
+export type { PasskeyPrompt } from '../security/passkeys';
 
 export const PASSKEY_MODULE_MISSING = 'passkeys: no passkey module in this test';
 

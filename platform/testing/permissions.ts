@@ -1,5 +1,5 @@
 // Twin of the permissions: each kind has a status, a prompt answer and optional failures.
-import type { AccessStatus, PermissionKind } from '../permissions';
+import type { AccessStatus, PermissionKind } from '../system/permissions';
 
 export type { AccessStatus, PermissionKind };
 

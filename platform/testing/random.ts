@@ -1,7 +1,7 @@
 // Twin of the random source: real randomness from Node, or a fixed sequence a test asks for.
 import { randomFillSync } from 'node:crypto';
 
-import { uniformInt } from '../uniformInt';
+import { uniformInt } from '../security/uniformInt';
 
 let scripted: number[] | null = null;
 

@@ -1,5 +1,5 @@
 // Twin of the phone and build facts, shaped by tests.
-import type { PhoneFacts, UpdateFacts } from '../reportFacts';
+import type { PhoneFacts, UpdateFacts } from '../device/reportFacts';
 
 const PHONE: PhoneFacts = {
   brand: 'Pixel',

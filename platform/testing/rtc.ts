@@ -13,7 +13,7 @@ import type {
   RtcStream,
   RtcTrack,
   RtcTransceiver,
-} from '../rtcTypes';
+} from '../calls/rtcTypes';
 
 let ids = 0;
 

@@ -1,6 +1,6 @@
 // In-memory twin of the secure store, with the real key rules and injectable faults.
-import { checkSecureKey, type SecureKeyValueStore } from '../secureKeys';
 import { MemoryStore } from './memoryStore';
+import { checkSecureKey, type SecureKeyValueStore } from '../storage/secureKeys';
 
 export { checkSecureKey };
 export type { SecureKeyValueStore };

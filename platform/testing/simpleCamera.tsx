@@ -3,9 +3,9 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from '../simpleCamera';
+import type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from '../camera/simpleCamera';
 
-export type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from '../simpleCamera';
+export type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from '../camera/simpleCamera';
 
 interface Recording {
   resolve(result: SimpleRecording | undefined): void;

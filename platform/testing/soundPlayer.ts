@@ -1,6 +1,6 @@
 // Twin of the sound players: each records its plays and seeks and takes the status reports a test
 // sends; making, playing and seeking can be made to fail.
-import type { AudioAsset, AudioStatusReport, SoundPlayer } from '../soundPlayer';
+import type { AudioAsset, AudioStatusReport, SoundPlayer } from '../audio/soundPlayer';
 
 export type { AudioAsset, AudioStatusReport, SoundPlayer };
 

@@ -8,10 +8,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkDatabaseName, serialHandle, type SqlDatabase, type SqliteFacility } from '../sqlHandle';
 import { FaultPlan } from './faults';
+import { checkDatabaseName, serialHandle, type SqlDatabase, type SqliteFacility } from '../storage/sqlHandle';
 
-export type { SqlDatabase, SqlPrepared, SqlSource, SqlStatements, SqlValue, SqliteFacility } from '../sqlHandle';
+export type { SqlDatabase, SqlPrepared, SqlSource, SqlStatements, SqlValue, SqliteFacility } from '../storage/sqlHandle';
 
 interface Connection {
   pragma(source: string): unknown;

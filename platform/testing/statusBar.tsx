@@ -1,5 +1,5 @@
 // Twin of the status bar: records the style last drawn.
-import type { BarStyle } from '../statusBar';
+import type { BarStyle } from '../system/statusBar';
 
 export type { BarStyle };
 

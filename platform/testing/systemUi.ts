@@ -1,6 +1,6 @@
 // Twin of the system appearance: the phone's own scheme, the app's scheme and the root colour.
-import type { AppScheme, ColorScheme } from '../systemUi';
 import { FaultPlan } from './faults';
+import type { AppScheme, ColorScheme } from '../system/systemUi';
 
 export type { AppScheme, ColorScheme };
 

@@ -1,9 +1,9 @@
 // Twin of the over-the-air updates facility: off unless a test turns it on; records every
 // check, download and reload.
-import type { OtaCheck, OtaFetch, ReloadScreen } from '../updates';
 import { FaultPlan } from './faults';
+import type { OtaCheck, OtaFetch, ReloadScreen } from '../system/updates';
 
-export { updatesAreVerified } from '../updatesConfig';
+export { updatesAreVerified } from '../system/updatesConfig';
 export type { OtaCheck, OtaFetch, ReloadScreen };
 
 export const updatesFaults = new FaultPlan();

@@ -1,5 +1,5 @@
 // Twin of the byte uploads: Node's own fetch against the real local service of a test.
-import { sendPieceWith, type PieceAnswer, type PutFetcher } from '../uploadCore';
+import { sendPieceWith, type PieceAnswer, type PutFetcher } from '../files/uploadCore';
 
 export type { PieceAnswer };
 

@@ -1,5 +1,5 @@
 // Twin of the video frame maker: a frame file for every video a test marks as decodable.
-import type { VideoFrame } from '../videoFrames';
+import type { VideoFrame } from '../media/videoFrames';
 
 const decodable = new Map<string, { width: number; height: number }>();
 const asked: { uri: string; timeMs: number }[] = [];

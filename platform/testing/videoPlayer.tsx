@@ -2,9 +2,9 @@
 // once), and send the events a test plays to them.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { VideoUnavailableError, type VideoEvent, type VideoEvents, type VideoPlayer, type VideoPlayerSettings } from '../videoPlayerTypes';
+import { VideoUnavailableError, type VideoEvent, type VideoEvents, type VideoPlayer, type VideoPlayerSettings } from '../media/videoPlayerTypes';
 
-export * from '../videoPlayerTypes';
+export * from '../media/videoPlayerTypes';
 
 export const videoAvailable = true;
 

@@ -3,7 +3,7 @@
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-export { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '../visionCameraNames';
+export { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '../camera/visionCameraNames';
 
 type Orientation = 'up' | 'right' | 'down' | 'left';
 

@@ -1,6 +1,6 @@
 // Twin of the photo picker and encoder: tests choose what the picker hands back.
-import type { PickedPhoto, Resize } from '../wallpaperPhoto';
 import { FaultPlan } from './faults';
+import type { PickedPhoto, Resize } from '../files/wallpaperPhoto';
 
 export type { PickedPhoto, Resize };
 

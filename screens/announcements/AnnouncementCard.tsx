@@ -2,13 +2,12 @@
 // and the next open sheet follows in its turn.
 import { useEffect, useRef } from 'react';
 
-import { currentLanguage } from '@/ui/i18n';
-import { useT } from '@/ui/i18n/useT';
-import { showAlert, type AlertButton } from '@/ui/alert';
-import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-
 import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
 import { followAnnouncement } from '@/services/announcements/followLink';
+import { showAlert, type AlertButton } from '@/ui/alert';
+import { currentLanguage } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 export function AnnouncementCard(): null {
   const t = useT();

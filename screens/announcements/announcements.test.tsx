@@ -6,10 +6,10 @@ import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
+import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/services/announcements/announcements';
 import { openLink } from '@/services/links/openLink';
 
 import { AnnouncementCard } from './AnnouncementCard';
-import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/services/announcements/announcements';
 import { AnnouncementStrip } from './AnnouncementStrip';
 
 jest.mock('@/services/links/openLink', () => ({ openLink: jest.fn() }));

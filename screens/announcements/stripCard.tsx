@@ -3,6 +3,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
+import { followAnnouncement } from '@/services/announcements/followLink';
 import { feedback } from '@/services/feedback';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
@@ -10,9 +12,6 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-
-import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
-import { followAnnouncement } from '@/services/announcements/followLink';
 
 export type StripBox = ComponentType<{ style: StyleProp<ViewStyle>; children?: ReactNode }>;
 

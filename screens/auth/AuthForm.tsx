@@ -5,12 +5,11 @@ import { useRef } from 'react';
 import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
-import { Button } from '@/ui/Button';
 import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 
@@ -20,9 +19,9 @@ import { CardField, EmailField, PasswordField } from './fields';
 import { ConsentChecks, LegalText } from './legal';
 import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
 import { ProxyButton } from './ProxyButton';
+import { SignInRoutes } from './signInRoutes';
 import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
 import { UsernameStatusLine } from './usernameCheck';
-import { useT } from '@/ui/i18n/useT';
 
 export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: boolean }) {
   const t = useT();

@@ -3,10 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useColors } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 export function BackButton({ onPress }: { onPress: () => void }) {
   const t = useT();

@@ -3,14 +3,15 @@
 import { useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
-import { requestMyCode } from '@/service/authCalls';
-import { feedback } from '@/services/feedback';
-import { Button } from '@/ui/Button';
-import { BarScreen } from '@/ui/BarScreen';
-import { EmptyState } from '@/ui/EmptyState';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { requestMyCode } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
@@ -21,7 +22,6 @@ import { isValidEmail } from './email';
 import { CardField } from './fields';
 import { QuietLink } from './parts';
 import { useCall } from './useCall';
-import { useT } from '@/ui/i18n/useT';
 
 export const useAccountStyles = makeStyles((c) => ({
   error: { marginTop: 8, marginHorizontal: 16, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.danger },

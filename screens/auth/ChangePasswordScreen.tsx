@@ -2,24 +2,24 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
-import { requestMyCode } from '@/service/authCalls';
-import { feedback } from '@/services/feedback';
-import { Button } from '@/ui/Button';
-import { BarScreen } from '@/ui/BarScreen';
-import { EmptyState } from '@/ui/EmptyState';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { requestMyCode } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
+import { feedback } from '@/services/feedback';
+import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
+import { EmptyState } from '@/ui/EmptyState';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 
 import { useAccountStyles } from './ChangeEmailScreen';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
-import { useCall } from './useCall';
 import { NewPasswordFields } from './newPassword';
 import { PASSWORD_MIN } from './useAuthForm';
-import { useT } from '@/ui/i18n/useT';
+import { useCall } from './useCall';
 
 export function ChangePasswordScreen() {
   const t = useT();

@@ -5,13 +5,12 @@ import { useRef, useState } from 'react';
 import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { requestCode, resetCloudPassword } from '@/service/authCalls';
 import { feedback } from '@/services/feedback';
-import { Button } from '@/ui/Button';
 import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 
@@ -20,8 +19,8 @@ import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
 import { EmailField, PasswordField } from './fields';
 import { ErrorStrip, QuietLink, StepFade } from './parts';
+import { SignInRoutes } from './signInRoutes';
 import { useCall } from './useCall';
-import { useT } from '@/ui/i18n/useT';
 
 export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean }) {
   const t = useT();

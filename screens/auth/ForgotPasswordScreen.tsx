@@ -5,16 +5,15 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
 import { AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
-import { Button } from '@/ui/Button';
 import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
@@ -25,11 +24,11 @@ import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { isValidEmail } from './email';
 import { EmailField } from './fields';
-import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
-import { useCall } from './useCall';
 import { NewPasswordFields } from './newPassword';
+import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
+import { SignInRoutes } from './signInRoutes';
 import { PASSWORD_MIN } from './useAuthForm';
-import { useT } from '@/ui/i18n/useT';
+import { useCall } from './useCall';
 
 type Step = 'email' | 'code' | 'password' | 'done';
 

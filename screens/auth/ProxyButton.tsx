@@ -4,17 +4,16 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { routeHref, type StaticPath } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useColors } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
+import { SignInRoutes } from './signInRoutes';
 
 const DESTINATIONS: Readonly<Record<string, StaticPath>> = { proxy: SignInRoutes.proxy, server: SignInRoutes.server };
 

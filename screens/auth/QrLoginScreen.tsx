@@ -5,19 +5,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { loginLink } from '@/chat/formats/appLinks';
 import { QrCode } from '@/screens/profile/QrCode';
-import { useAuth } from '@/service/AuthProvider';
 import { startQrLogin, type QrTicket } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
 import { BackButton } from './BackButton';
-import { useT } from '@/ui/i18n/useT';
+import { SignInRoutes } from './signInRoutes';
 
 export const QR_POLL_MS = 2000;
 const QR_SIZE = 220;

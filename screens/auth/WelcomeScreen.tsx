@@ -3,12 +3,11 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { useFlag } from '@/services/flags';
-import { Button } from '@/ui/Button';
 import { BarScreen } from '@/ui/BarScreen';
+import { Button } from '@/ui/Button';
 import { ScreenFooter } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
@@ -16,7 +15,7 @@ import { Fonts, makeStyles } from '@/ui/theme';
 import { AppLogo, useLogoTop } from './AppLogo';
 import { LegalText } from './legal';
 import { ProxyButton } from './ProxyButton';
-import { useT } from '@/ui/i18n/useT';
+import { SignInRoutes } from './signInRoutes';
 
 const useStyles = makeStyles((c) => ({
   title: { textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 24, lineHeight: 31, color: c.ink },

@@ -3,11 +3,11 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { CardField } from './fields';
-import { useT } from '@/ui/i18n/useT';
 
 export const CODE_LENGTH = 6;
 

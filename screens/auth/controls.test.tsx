@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { StyleSheet, Text as RNText, type TextStyle, type ViewStyle } from 'react-native';
 
 import { hapticsTwin } from '@/platform/testing';
-import { LIGHT_COLORS } from '@/ui/theme/palette';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { AppLogo, logoTopFor } from './AppLogo';
 import { BackButton } from './BackButton';

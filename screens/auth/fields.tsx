@@ -3,11 +3,10 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextInput as RNTextInput, type TextInputProps } from 'react-native';
 
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },

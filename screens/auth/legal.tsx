@@ -5,15 +5,14 @@ import { Platform, Pressable, View, type StyleProp, type TextStyle } from 'react
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
-
-import { SignInRoutes } from './signInRoutes';
 import { feedback } from '@/services/feedback';
 import { taggedParts } from '@/ui/i18n/rich';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
+import { SignInRoutes } from './signInRoutes';
 
 export type LegalDoc = 'terms' | 'privacy';
 

@@ -4,8 +4,8 @@
 // languages translate.)
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { PACK_NAME } from '@/service/wire/stickers';
-import { createTexts } from '@/ui/i18n/setup';
 import { LANGUAGE_CODES } from '@/ui/i18n/languages';
+import { createTexts } from '@/ui/i18n/setup';
 
 const EXAMPLES: [key: string, accepted: (value: string) => boolean][] = [
   ['auth.fields.usernamePlaceholder', (value) => usernameProblem(normalizeUsername(value)) === null],

@@ -1,6 +1,6 @@
 // The app's side of passkeys: whether this phone can offer them, and the registration and
 // sign-in prompts, which take the service's options unchanged and give the credential back.
-import { loadPasskeyPrompt, type PasskeyPrompt } from '@/platform/passkeys';
+import { loadPasskeyPrompt, type PasskeyPrompt } from '@/platform/security/passkeys';
 
 /** Looked for once: a module that fails to load stays missing for the life of the app. */
 let prompt: PasskeyPrompt | null | undefined;

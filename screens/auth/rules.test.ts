@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the passkeys module is loaded afresh for each test */
 import { ApiError } from '@/service/apiError';
 import { SIGN_IN_ERROR_CODES } from '@/service/wire/access';
+import { i18n } from '@/ui/i18n';
 
 import { authErrorKey } from './authErrorKey';
-import { isValidEmail } from './email';
 import { codeOf } from './code';
-import { i18n } from '@/ui/i18n';
+import { isValidEmail } from './email';
 
 const refusal = (code: string, status = 400) => new ApiError(status, code);
 

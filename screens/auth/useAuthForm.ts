@@ -2,11 +2,11 @@
 // busy flag, and the submission, the resend and the passkey log-in.
 import { useEffect, useRef, useState } from 'react';
 
+import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { normalizeUsername, USERNAME_MAX } from '@/chat/formats/username';
 import { isApiError } from '@/service/apiError';
-import { showChatsAfterAccountChange } from '@/app/accountChange';
-import { useAuth } from '@/service/AuthProvider';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
 import { AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { logEvent } from '@/services/usage';

@@ -5,10 +5,9 @@ import { useEffect, useState } from 'react';
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 export const USERNAME_CHECK_DELAY_MS = 350;
 export const AVAILABLE_GREEN = '#2E8F5B';

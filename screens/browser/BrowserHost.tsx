@@ -7,12 +7,13 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CARD_RADIUS, GAP, HEADER_HEIGHT } from './hostMeasures';
-import { useHostMotion } from './hostMotion';
-import { TabStrip } from './TabStrip';
 import { browserSession, useBrowserSessions, type BrowserSession } from '@/services/links/browserSession';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+
+import { CARD_RADIUS, GAP, HEADER_HEIGHT } from './hostMeasures';
+import { useHostMotion } from './hostMotion';
+import { TabStrip } from './TabStrip';
 
 export { HEADER_HEIGHT } from './hostMeasures';
 

@@ -8,10 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { prepareWebViews } from '@/native/proxy/bridge';
-import { copyText } from '@/platform/clipboard';
-import { isRefusedLink } from '@/platform/linkSchemes';
-import { openUrl } from '@/platform/linking';
-import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/pageView';
+import { copyText } from '@/platform/device/clipboard';
+import { openUrl } from '@/platform/network/linking';
+import { isRefusedLink } from '@/platform/network/linkSchemes';
+import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/network/pageView';
 import { feedback } from '@/services/feedback';
 import { browserSession, type BrowserSession } from '@/services/links/browserSession';
 import { internalPath } from '@/services/links/internalPath';

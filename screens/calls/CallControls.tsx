@@ -10,14 +10,14 @@ import type { AudioEndpoint } from '@/native/systemCall';
 import { onAppStateChange } from '@/service/appState';
 import { feedback, haptics } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { pressedState } from '@/ui/ariaState';
+import { useT, type Translate } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { moreItems, offersChoice, ringsIn, rowCells, rowShown, type MoreId } from './controlRules';
-import { useT, type Translate } from '@/ui/i18n/useT';
-import { pressedState } from '@/ui/ariaState';
 
 export interface RoundButtonProps {
   icon: IconName;

@@ -8,26 +8,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CALL_ROUTE } from '@/app/routeTable';
-import { useCallStreams } from '@/calls/media/callStreams';
 import { callCommands } from '@/calls/callCommands';
-import { useCall, useCallCommands } from '@/calls/useCall';
+import { useCallStreams } from '@/calls/media/callStreams';
 import { getRtc } from '@/calls/media/rtcLoader';
+import { useCall, useCallCommands } from '@/calls/useCall';
+import { RtcVideo } from '@/platform/calls/rtcView';
+import { SystemStatusBar } from '@/platform/system/statusBar';
 import { Strip } from '@/screens/chat/strip';
-import { RtcVideo } from '@/platform/rtcView';
-import { SystemStatusBar } from '@/platform/statusBar';
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { CallFrame, type CallBarProps } from './CallFrame';
+import { REMOTE_VIEW_PIP } from './CallScreen';
 import { barStatus } from './callTexts';
 import { DraggableVideo, FloatingLayer } from './DraggableVideo';
-import { REMOTE_VIEW_PIP } from './CallScreen';
 import { leaveCallScreen } from './leaveCallScreen';
 import { useCallPeer } from './useCall';
-import { useT } from '@/ui/i18n/useT';
-import { pressedState } from '@/ui/ariaState';
 
 export const CALL_BAR_HEIGHT = 40;
 export const CALL_BAR_BUTTON_SIZE = 30;

@@ -6,17 +6,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CallLogItem } from '@/calls/callApi';
 import { useContact } from '@/chat/hooks';
 import { contactName } from '@/services/people/contactName';
+import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
-import { Icon } from '@/ui/Icon';
+import { faceLabel } from '@/ui/faceName';
 import { i18n } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { rowPress } from '@/ui/rowPress';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { rowStatus, rowTime } from './callTexts';
-import { useT } from '@/ui/i18n/useT';
-import { pressedState } from '@/ui/ariaState';
-import { faceLabel } from '@/ui/faceName';
 
 const GREEN = Accent.green;
 

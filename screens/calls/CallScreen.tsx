@@ -10,16 +10,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { setCallPip } from '@/calls/callPlatform';
 import { useCallStreams } from '@/calls/media/callStreams';
-import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
 import { getRtc } from '@/calls/media/rtcLoader';
+import { NULL_MEDIA_KIND } from '@/calls/mediaFactory';
 import { useCall, useCallCommands } from '@/calls/useCall';
-import { keepAwake } from '@/platform/keepAwake';
 import type { AudioEndpoint } from '@/native/systemCall';
-import { RtcVideo, type RtcPipOption } from '@/platform/rtcView';
+import { RtcVideo, type RtcPipOption } from '@/platform/calls/rtcView';
+import { keepAwake } from '@/platform/device/keepAwake';
 import { feedback } from '@/services/feedback';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { LiveText } from '@/ui/LiveText';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 
@@ -31,9 +34,6 @@ import { leaveCallScreen } from './leaveCallScreen';
 import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
 import { useCallPeer } from './useCall';
-import { useT } from '@/ui/i18n/useT';
-import { LiveText } from '@/ui/LiveText';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
 
 export const PIP_LAYOUT_WIDTH = 300;
 /** The remote video's own picture in picture while connected; every other view passes it off. */

@@ -8,8 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { CallLogItem } from '@/calls/callApi';
-import { useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { callCommands } from '@/calls/callCommands';
+import { useCallKinds, type AllowedCallKinds } from '@/calls/callKinds';
 import { useChatsStore } from '@/chat/hooks';
 import { readContacts } from '@/chat/hooks/reads';
 import type { Contact } from '@/chat/types';
@@ -25,14 +25,14 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen, type DockedList } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction, HeaderTextPill } from '@/ui/HeaderActions';
+import type { Translate } from '@/ui/i18n/useT';
+import { useT } from '@/ui/i18n/useT';
 import { PillBar } from '@/ui/PillBar';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Accent, useTheme } from '@/ui/theme';
 
 import { CallRow } from './CallRow';
 import { useCallsList } from './callsTab';
-import type { Translate } from '@/ui/i18n/useT';
-import { useT } from '@/ui/i18n/useT';
 
 export const ACTIVATE_AFTER_MS = 3000;
 const EDGE = { paddingHorizontal: 0 };

@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { CallCommands } from '@/calls/callCommands';
 import { useCall, useCallCommands } from '@/calls/useCall';
 import { feedback } from '@/services/feedback';
+import type { Translate } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useTheme } from '@/ui/theme';
 
 import { formatClock } from './callTexts';
-import type { Translate } from '@/ui/i18n/useT';
 
 const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 

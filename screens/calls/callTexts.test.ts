@@ -1,11 +1,10 @@
 // Clocks, status lines, row texts, the tile's resting place and the calls tab's merge rules.
 import type { CallLogItem } from '@/calls/callApi';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
-
 import { formatListTime } from '@/chat/formats/dates';
 
-import { formatClock, formatDuration, rowStatus, rowTime, spokenStatus, statusLine, troubleLine } from './callTexts';
 import { appendPage, mergeFirstPage } from './callsTab';
+import { formatClock, formatDuration, rowStatus, rowTime, spokenStatus, statusLine, troubleLine } from './callTexts';
 import { settleFrame } from './DraggableVideo';
 
 const t = ((key: string, o?: Record<string, unknown>) => (o ? `${key}:${JSON.stringify(o)}` : key)) as never;

@@ -1,6 +1,5 @@
 // The texts of the call screens: clocks, the status and trouble lines, and the call log's row.
 import type { CallView } from '@/calls/callCommands';
-
 import { formatClock as clockOfDay } from '@/chat/formats/dates';
 import type { Translate } from '@/ui/i18n/useT';
 

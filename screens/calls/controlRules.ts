@@ -1,10 +1,9 @@
 // Which controls the call screen holds and how wide they stand, the More menu's items and the
 // choices of sound output: plain rules over the published call view.
 import type { CallView } from '@/calls/callCommands';
-import type { IconName } from '@/ui/Icon';
 import type { AudioEndpoint } from '@/native/systemCall';
-
 import type { Translate } from '@/ui/i18n/useT';
+import type { IconName } from '@/ui/Icon';
 
 type ControlsView = Pick<CallView, 'phase' | 'direction' | 'pushToTalk' | 'muted' | 'videoOn'>;
 

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { callCommands } from '@/calls/callCommands';
-import { publishCallView } from '@/calls/testing/publishView';
 import { DEFAULT_VIEW, type CallView } from '@/calls/engine/callView';
 import { clearCallStreams, setCallStreams } from '@/calls/media/callStreams';
 import { openScreenPicker, registerScreenPicker } from '@/calls/screenPicker';
+import { publishCallView } from '@/calls/testing/publishView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
@@ -17,8 +17,8 @@ import type { AudioEndpoint } from '@/native/systemCall';
 import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { fetchPerson } from '@/services/people/fetchPerson';
-import { LIGHT_COLORS } from '@/ui/theme/palette';
 import { safeArea } from '@/ui/testWrapper';
+import { LIGHT_COLORS } from '@/ui/theme/palette';
 
 import { CallScreen } from './CallScreen';
 import { moreItems, outputOptions, rowCells, rowShown } from './controlRules';

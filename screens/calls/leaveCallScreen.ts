@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { CALL_ROUTE, HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { currentPathname } from '@/app/routeWatch';
 import { callBusy } from '@/calls/callCommands';
-import { currentAppState } from '@/platform/appState';
+import { currentAppState } from '@/platform/device/appState';
 import { whenActive } from '@/service/appState';
 
 export const LEAVE_MAX_TRIES = 5;

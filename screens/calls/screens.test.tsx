@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as callApi from '@/calls/callApi';
 import { callCommands } from '@/calls/callCommands';
+import { DEFAULT_VIEW } from '@/calls/engine/callView';
 import * as rtcLoader from '@/calls/media/rtcLoader';
 import { publishCallView } from '@/calls/testing/publishView';
-import { DEFAULT_VIEW } from '@/calls/engine/callView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';

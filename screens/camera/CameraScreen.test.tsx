@@ -6,11 +6,11 @@ import { allowedPathOf } from '@/app/links/redirectSystemPath';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 import * as sendFlow from '@/screens/composer/sendFlow';
-
-import { resetCapture, shutterTap } from './capture';
-import { cameraPrefsReady } from './cameraPrefs';
 import { captureWithCamera } from '@/screens/media/cameraBroker';
+
+import { cameraPrefsReady } from './cameraPrefs';
 import { CameraScreen, cameraModeOf } from './CameraScreen';
+import { resetCapture, shutterTap } from './capture';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');

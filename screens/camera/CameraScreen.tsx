@@ -8,14 +8,14 @@ import { BackHandler, StyleSheet } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { addAppStateListener, currentAppState } from '@/platform/appState';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 import { addShot, enterSendScreen, previewShot } from '@/screens/composer/sendFlow';
 import { sendState } from '@/screens/composer/sendSession';
+import { finishCapture } from '@/screens/media/cameraBroker';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { CameraStage } from './CameraStage';
 import { cameraOpened } from './cameraLog';
-import { finishCapture } from '@/screens/media/cameraBroker';
+import { CameraStage } from './CameraStage';
 import { leaveScreen } from './leaveScreen';
 import type { CameraShot } from './shots';
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VideoChoice } from '@/media/videoFormats';
 
-import { CameraSettings, type CameraSettingsProps } from './CameraSettings';
 import * as prefs from './cameraPrefs';
+import { CameraSettings, type CameraSettingsProps } from './CameraSettings';
 import { cameraBusy } from './formatProbe';
 
 const v = (resolution: VideoChoice['resolution'], fps: VideoChoice['fps'], hdr = false): VideoChoice => ({ resolution, fps, hdr });

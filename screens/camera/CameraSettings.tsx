@@ -5,14 +5,14 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { useT } from '@/ui/i18n/useT';
 import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
 import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Spacing, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
 import { setPhotoHdr, setVideoChoice, type CameraKind } from './cameraPrefs';
 import { cameraBusy } from './formatProbe';

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { diagnosticsText } from '@/services/diagnostics/log';
 import { appStateTwin } from '@/platform/testing/appState';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 import { TwinSoundPlayer } from '@/platform/testing/soundPlayer';
+import { diagnosticsText } from '@/services/diagnostics/log';
 import { sounds } from '@/services/feedback';
 
-import { captureState, noteStarted, resetCapture } from './capture';
-import { CameraStage } from './CameraStage';
 import { cameraPrefsReady } from './cameraPrefs';
+import { CameraStage } from './CameraStage';
+import { captureState, noteStarted, resetCapture } from './capture';
 import { WATCHDOG_AGAIN_MS, WATCHDOG_FIRST_MS, WATCHDOG_WAITING_MS, watchdogLimit } from './useStageStart';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

@@ -6,14 +6,14 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { SystemStatusBar } from '@/platform/statusBar';
+import { SystemStatusBar } from '@/platform/system/statusBar';
 import { Icon } from '@/ui/Icon';
 
 import { CameraSettings } from './CameraSettings';
 import { DualSurface } from './DualSurface';
 import { SimpleSurface } from './SimpleSurface';
-import { StageContext } from './stageModel';
 import { StageControls } from './StageControls';
+import { StageContext } from './stageModel';
 import { StagePanels } from './StagePanels';
 import { useCameraStage, type CameraStageInput, type StageSurfacePlan } from './useCameraStage';
 import { VisionSurface } from './VisionSurface';

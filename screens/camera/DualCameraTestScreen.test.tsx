@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installFakeDualCamera } from '@/native/testing/dualCamera';
-import { permissionsTwin } from '@/platform/testing/permissions';
 import { nativeModulesTwin } from '@/platform/testing/nativeModules';
+import { permissionsTwin } from '@/platform/testing/permissions';
 
 import { DualCameraTestScreen, LOG_LINES } from './DualCameraTestScreen';
 

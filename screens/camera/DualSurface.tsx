@@ -6,7 +6,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DualCameraView, startDualCameraRecording, stopDualCameraRecording, takeDualCameraPhoto, type DualStopped } from '@/native/dualCamera';
-import { renderImage } from '@/platform/imageManipulator';
+import { renderImage } from '@/platform/media/imageManipulator';
 import { restoreAudioSession } from '@/services/audio/audioSession';
 import { feedback } from '@/services/feedback';
 

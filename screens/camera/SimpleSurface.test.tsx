@@ -3,8 +3,8 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 
-import { REFOCUS_MS, SimpleSurface, VIDEO_MODE_WAIT_MS } from './SimpleSurface';
 import { SCALE_ZOOM, type CameraHandle, type CameraShot } from './shots';
+import { REFOCUS_MS, SimpleSurface, VIDEO_MODE_WAIT_MS } from './SimpleSurface';
 
 function mount(over: Partial<Parameters<typeof SimpleSurface>[0]> = {}) {
   const zoom = makeMutable(1);

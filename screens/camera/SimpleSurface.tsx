@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useAnimatedReaction } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { SimpleCameraView, type SimpleCameraControl } from '@/platform/simpleCamera';
+import { SimpleCameraView, type SimpleCameraControl } from '@/platform/camera/simpleCamera';
 
 import { cameraLog, errorText } from './cameraLog';
 import { SCALE_ZOOM, photoName, videoShot, type CameraHandle, type SurfaceProps } from './shots';

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
 import { captureFlags, resetCapture, setActiveStage, setSurface } from './capture';
+import type { CameraHandle } from './shots';
 import { StageControls, nextFlash } from './StageControls';
 import { StageContext, type StageModel } from './stageModel';
-import type { CameraHandle } from './shots';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 

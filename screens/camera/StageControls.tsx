@@ -16,16 +16,16 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/ui/i18n/useT';
 import { formatDuration } from '@/media/display';
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
-import { closeStage, flipCamera, focusAt } from './capture';
 import { cameraLog } from './cameraLog';
 import { setLastCameraKind } from './cameraPrefs';
+import { closeStage, flipCamera, focusAt } from './capture';
 import { pinchZoom, zoomLabel } from './lenses';
 import type { FlashMode } from './shots';
 import { SHUTTER, Shutter } from './Shutter';

@@ -3,9 +3,9 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
-import { openAppSettings, type AccessStatus } from '@/platform/permissions';
+import { openAppSettings, type AccessStatus } from '@/platform/system/permissions';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 
 export interface StagePanelsProps {

@@ -4,19 +4,19 @@ import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { candidates, DEFAULT_VIDEO } from '@/media/videoFormats';
+import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/camera/visionCameraNames';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin } from '@/platform/testing/visionCamera';
-import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/visionCameraNames';
 import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
-import { captureState, resetCapture } from './capture';
 import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';
+import { captureState, resetCapture } from './capture';
 import type { CameraShot } from './shots';
-import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 import { cam, configured, flush, FRONT, installVisionBed, lastRecorder, lastVideoOutput, mount, record, surfaceProps } from './testing/visionBed';
+import { AUDIO_RESTORE_MS, PROBE_DELAY_MS, START_CHECK_MS, VisionSurface } from './VisionSurface';
 
 let mockTier = 'high';
 jest.mock('@/service/deviceTier', () =>

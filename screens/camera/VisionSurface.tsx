@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { useCallBusy } from '@/calls/useCall';
 import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
-import type { VisionCameraRef, VisionDevice } from '@/platform/visionCamera';
+import type { VisionCameraRef, VisionDevice } from '@/platform/camera/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
 import { restoreAudioSession } from '@/services/audio/audioSession';
 

@@ -1,9 +1,9 @@
 // The camera's kept choices: video format, photo HDR and the kind it was last left in. A heavy video
 // format lasts only while the camera is open.
+import { DEFAULT_VIDEO, readVideoChoice, type VideoChoice } from '@/media/videoFormats';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createPersistedPrefs } from '@/service/prefs';
 import { CAMERA_PREFS_KEY as STORAGE_KEY } from '@/service/storageKeys';
-import { DEFAULT_VIDEO, readVideoChoice, type VideoChoice } from '@/media/videoFormats';
 
 export type CameraKind = 'photo' | 'video';
 

@@ -3,11 +3,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import { record } from '@/services/diagnostics/log';
 import type * as Twins from '@/platform/testing';
+import { record } from '@/services/diagnostics/log';
 
-import type * as Availability from './visionAvailability';
 import type * as Turn from './deviceTurn';
+import type * as Availability from './visionAvailability';
 
 jest.mock('@/services/diagnostics/log', () => ({ record: jest.fn() }));
 

@@ -1,7 +1,5 @@
 // Which video formats really come out on a camera device alongside the photo output: each candidate is
 // resolved once per device, in the background, and the working list is kept per device.
-import { kv } from '@/platform/kv';
-import { CAMERA_FORMATS_KEY as TABLE_KEY } from '@/service/storageKeys';
 import {
   candidates,
   readVideoChoice,
@@ -11,6 +9,8 @@ import {
   type Resolution,
   type VideoChoice,
 } from '@/media/videoFormats';
+import { kv } from '@/platform/storage/kv';
+import { CAMERA_FORMATS_KEY as TABLE_KEY } from '@/service/storageKeys';
 
 import { cameraLog, errorText } from './cameraLog';
 import { vision } from './visionAvailability';

@@ -2,8 +2,8 @@
 // allowed), asked only while the stage is open, and logged while open.
 import { useEffect, useRef, useState } from 'react';
 
-import { addAppStateListener } from '@/platform/appState';
-import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
+import { addAppStateListener } from '@/platform/device/appState';
+import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/system/permissions';
 
 import { cameraLog } from './cameraLog';
 

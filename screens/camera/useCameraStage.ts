@@ -6,19 +6,19 @@ import { Easing, cancelAnimation, useAnimatedReaction, useSharedValue, withRepea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/ui/i18n/useT';
 import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
 import { dualCameraSupported } from '@/native/dualCamera';
-import { addAppStateListener } from '@/platform/appState';
+import { addAppStateListener } from '@/platform/device/appState';
 import { reportUnexpected } from '@/services/crash';
 import { feedback, holdSoundsQuiet } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { holdPortrait } from '@/ui/orientation';
 
-import { captureFlags, captureState, clearActiveStage, ignoreSurface, setActiveStage, setSurface, stageOpened, type ActiveStage } from './capture';
 import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
-import type { CameraSettingsProps } from './CameraSettings';
 import { cameraPrefsLoaded, cameraPrefsReady, lastCameraKind, settleVideoChoice, useCameraPrefs, type CameraKind } from './cameraPrefs';
+import type { CameraSettingsProps } from './CameraSettings';
+import { captureFlags, captureState, clearActiveStage, ignoreSurface, setActiveStage, setSurface, stageOpened, type ActiveStage } from './capture';
 import { iconDegrees, useDeviceTurn, type DeviceTurn } from './deviceTurn';
 import { cameraBusy } from './formatProbe';
 import type { ActiveFormat, CameraCaps, CameraShot, Facing, FlashMode, RecordedNote, SurfaceProps, ZoomInfo } from './shots';

@@ -3,8 +3,8 @@
 // surface that has not reached "running" in time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { RETRY_DELAYS_MS, captureState, noteStarted } from './capture';
 import { cameraLog } from './cameraLog';
+import { RETRY_DELAYS_MS, captureState, noteStarted } from './capture';
 import type { CameraStatus } from './shots';
 
 export const WATCHDOG_WAITING_MS = 25000;

@@ -1,6 +1,6 @@
 // Whether the multi-lens camera and its worker-thread part are in this build, asked cheaply of the
 // native-object registry; the library is loaded only on its first real use.
-import { hasHybrid, loadVisionCamera, VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT, type VisionCameraModule } from '@/platform/visionCamera';
+import { hasHybrid, loadVisionCamera, VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT, type VisionCameraModule } from '@/platform/camera/visionCamera';
 
 import { cameraLog } from './cameraLog';
 

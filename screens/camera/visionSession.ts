@@ -4,7 +4,7 @@
 import { useMemo, type RefObject } from 'react';
 
 import { sameChoice, type VideoChoice } from '@/media/videoFormats';
-import type { VisionCameraRef, VisionPhotoOutput, VisionRecorder, VisionSessionConfig, VisionVideoOutput } from '@/platform/visionCamera';
+import type { VisionCameraRef, VisionPhotoOutput, VisionRecorder, VisionSessionConfig, VisionVideoOutput } from '@/platform/camera/visionCamera';
 
 import { cameraLog, errorText, isBenignCameraError } from './cameraLog';
 import type { CameraHandle, SurfaceProps, ZoomInfo } from './shots';

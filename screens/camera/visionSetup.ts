@@ -2,7 +2,7 @@
 // configuration that explains each re-setup in the log, and how captures become shots.
 import { fileUri, mimeOf } from '@/media/formats';
 import type { VideoChoice } from '@/media/videoFormats';
-import type { VisionConstraint, VisionDevice } from '@/platform/visionCamera';
+import type { VisionConstraint, VisionDevice } from '@/platform/camera/visionCamera';
 
 import { bestStabilization, shownSize } from './lenses';
 import { photoName, videoName, type CameraShot } from './shots';

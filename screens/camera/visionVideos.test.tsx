@@ -7,9 +7,9 @@ import { visionCameraTwin } from '@/platform/testing/visionCamera';
 import * as audioSession from '@/services/audio/audioSession';
 import { diagnosticsText } from '@/services/diagnostics/log';
 
+import { cam, configured, installVisionBed, lastRecorder, lastVideoOutput, mount, record, setCall } from './testing/visionBed';
 import { CONFIG_WAIT_MS } from './visionSession';
 import { AUDIO_RESTORE_MS } from './VisionSurface';
-import { cam, configured, installVisionBed, lastRecorder, lastVideoOutput, mount, record, setCall } from './testing/visionBed';
 
 jest.mock('@/service/deviceTier', () => ({ ...jest.requireActual<object>('@/service/deviceTier'), deviceTier: 'high' }));
 

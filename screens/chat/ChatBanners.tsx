@@ -3,15 +3,15 @@
 import { Pressable, View } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
-import { slowModeLabel } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
 import { autoDeleteKey } from '@/chat/ephemeral/autoDelete';
+import { slowModeLabel } from '@/chat/formats';
 import { hasTranslatable } from '@/chat/translation/scripts';
 import { smooth } from '@/chat/translation/smooth';
 import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
@@ -19,8 +19,8 @@ import { useColors, useTheme } from '@/ui/theme';
 
 import { openAddMembersRoute } from './navigation';
 import { PinnedBar } from './PinnedBar';
-import { Strip } from './strip';
 import { useChatScreen, type ChatBannersProps } from './shell/model';
+import { Strip } from './strip';
 import { useStyles } from './styles';
 import { UnknownContactBar } from './UnknownContactBar';
 

@@ -3,14 +3,13 @@
 import { View } from 'react-native';
 
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
-
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
 import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 

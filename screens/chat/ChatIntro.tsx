@@ -1,7 +1,7 @@
 // The card in the middle of a new group whose only message is the notice that it was created.
 import { View } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { ViewStyle } from 'react-native';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

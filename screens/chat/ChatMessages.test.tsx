@@ -5,6 +5,7 @@ import { createRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { Chunks } from '@/chat/store/chunks';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -16,7 +17,6 @@ import { buildRows, type MessageListRow } from './rows';
 import type { ChatListModel } from './shell/model';
 import { storeSource } from './source/storeSource';
 import { frameOf } from './testing';
-import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // A high-tier phone, whose list settings keep the list's own defaults.

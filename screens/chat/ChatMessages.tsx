@@ -6,15 +6,15 @@ import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEff
 import { FlatList, Platform, View, type ViewToken } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import type { Message } from '@/chat/types';
 import { managesPolls, type PollRulesChat } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
+import type { Message } from '@/chat/types';
 import { useRoundRecordingActive } from '@/screens/composer/roundRecording';
 import { Button } from '@/ui/Button';
 import { DelayedSpinner } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
+import { rovingList } from '@/ui/rovingList';
 import { Text } from '@/ui/Text';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { rovingList } from '@/ui/rovingList';
 import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';

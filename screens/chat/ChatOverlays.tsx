@@ -3,31 +3,31 @@
 // Each overlay's state is the chat view's; an overlay closes through the setter it is handed.
 import { useEffect, useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { Text as RNText, View, type ViewStyle } from 'react-native';
-import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { GestureType } from 'react-native-gesture-handler';
+import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import type { Chat } from '@/chat/types';
 import { writtenByMe } from '@/chat/formats';
+import type { Chat } from '@/chat/types';
 import { ViewOnceViewer } from '@/screens/chat/ephemeral/ViewOnceViewer';
 import { MediaViewer } from '@/screens/media/MediaViewer';
 import { LinkOfferSheet } from '@/screens/people/LinkOfferSheet';
+import { pickPhotoForSticker } from '@/screens/stickers/makerLaunch';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 import { StickerPanel } from '@/screens/stickers/panel/StickerPanel';
 import { useFlag } from '@/services/flags';
-import { pickPhotoForSticker } from '@/screens/stickers/makerLaunch';
-import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import { encodeSticker } from '@/services/stickers/codes';
+import { acceptMadeStickers } from '@/services/stickers/makerEntry';
+import { holdFocus } from '@/ui/focusReturn';
+import { useInert } from '@/ui/inert';
 import { useFontRule } from '@/ui/Text';
 import { useLatest } from '@/ui/useLatest';
 
+import { rowMessages, type MessageListRow } from './rows';
 import { DeleteMessagesDialog } from './rules/DeleteMessagesDialog';
 import { MessageMenu } from './rules/MessageMenu';
-import { rowMessages, type MessageListRow } from './rows';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
-import { holdFocus } from '@/ui/focusReturn';
-import { useInert } from '@/ui/inert';
 
 /** The panel is built ahead this long after the host appeared, in idle time... */
 export const ADVANCE_BUILD_MS = 500;

@@ -3,12 +3,12 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import type { Message } from '@/chat/types';
 import { bodyOf, formatClock, formatDayLabel, previewBody } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
+import type { Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { ActionMenu } from '@/ui/ActionMenu';
 import { AppSheet } from '@/ui/AppSheet';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';

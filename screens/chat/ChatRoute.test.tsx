@@ -4,8 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { withEntry } from '@/chat/store/maps';
+import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatRoute } from './ChatRoute';

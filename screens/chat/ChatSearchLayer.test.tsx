@@ -2,10 +2,10 @@
 // its answer in their place, stale answers dropped, the count said, and a local search that never asks.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { encodeContact } from '@/chat/formats';
 import * as chatCalls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { message } from '@/chat/testing/fixtures';
-import { encodeContact } from '@/chat/formats';
 import type { Message } from '@/chat/types';
 
 import { ChatSearch } from './ChatSearchLayer';

@@ -1,14 +1,15 @@
 // The results layer of the search inside one chat: the loaded messages that match at once, and
 // shortly after typing stops the service's matches in their place.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
 
-import type { Message } from '@/chat/types';
 import { formatListTime, plainOf } from '@/chat/formats';
 import { kindSearchWords } from '@/chat/formats/kinds';
-import { searchMessages } from '@/chat/store/chatCalls';
 import { useChatsStore } from '@/chat/hooks';
+import { searchMessages } from '@/chat/store/chatCalls';
+import type { Message } from '@/chat/types';
+import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -50,27 +51,15 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
   const motion = useProcess('animUi');
   const keyboard = useKeyboardHeight();
   const needle = needleOf(query);
-  const [answer, setAnswer] = useState<{ needle: string; items: readonly Message[] } | null>(null);
-
-  useEffect(() => {
-    if (!needle || local) return undefined;
-    let current = true;
-    const timer = setTimeout(() => {
-      searchMessages(chatId, needle, store.scope).then(
-        (items) => {
-          if (current && Array.isArray(items)) setAnswer({ needle, items });
-        },
-        () => undefined,
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [chatId, needle, local, store]);
+  // The service's matches show only while their query is the one typed; until then the loaded messages' own.
+  const { value: answer } = useFetched(
+    needle && !local ? `chat:search:${store.scope.accountId ?? ''}:${chatId}:${needle}` : null,
+    () => searchMessages(chatId, needle, store.scope),
+    { delay: SEARCH_DELAY_MS },
+  );
 
   const localList = useMemo(() => localMatches(messages, needle), [messages, needle]);
-  const shown = !needle ? [] : answer && answer.needle === needle ? answer.items : localList;
+  const shown = !needle ? [] : Array.isArray(answer) ? answer : localList;
   const lift = useAnimatedStyle(() => ({ transform: [{ translateY: keyboard.get() }] }));
   // What a screen reader says as the matches come: their count, or that there are none.
   const said = !needle ? '' : shown.length === 0 ? t('chat.search.none') : t('chat.search.found', { count: shown.length });

@@ -4,25 +4,25 @@ import { useEffect, useRef } from 'react';
 import { Pressable, useWindowDimensions, View, type TextInput } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
-import { useT } from '@/ui/i18n/useT';
+import { messagesKept } from '@/screens/chats/chatActions';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { savedViewMenu } from '@/screens/media/savedView';
-import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { Glass } from '@/ui/Button';
+import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
+import { useEscape } from '@/ui/escapeKey';
+import { faceLabel } from '@/ui/faceName';
 import { SearchField } from '@/ui/Field';
+import { holdFocus } from '@/ui/focusReturn';
 import { BackAction, HeaderAction } from '@/ui/HeaderActions';
+import { HEADING } from '@/ui/heading';
+import { useT } from '@/ui/i18n/useT';
+import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { faceLabel } from '@/ui/faceName';
-import { HEADING } from '@/ui/heading';
-import { useEscape } from '@/ui/escapeKey';
-import { holdFocus } from '@/ui/focusReturn';
-import { focusSoon, SCREEN_TITLE } from '@/ui/screenFocus';
 
-import { messagesKept } from '@/screens/chats/chatActions';
 import { useChatScreen } from './shell/model';
 import { useStyles } from './styles';
 

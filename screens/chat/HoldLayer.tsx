@@ -17,20 +17,20 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { pressedState } from '@/ui/ariaState';
+import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { MENU_KEYS } from '@/ui/menuKeys';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
-import { Backdrop } from '@/ui/Backdrop';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { pressedState } from '@/ui/ariaState';
-import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
 import type { HoldLayerProps } from './MessageHoldHost';

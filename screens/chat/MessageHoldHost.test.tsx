@@ -7,12 +7,12 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { applyFlags } from '@/services/flags';
 import { RowHoldContext } from '@/ui/NativeMenu';
-import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { safeArea } from '@/ui/testWrapper';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { useMessageHold, type HeldItem } from './messageHold';
 import { HoldLayer } from './HoldLayer';
 import * as placement from './holdPlacement';
+import { useMessageHold, type HeldItem } from './messageHold';
 import { MessageHoldHost, RowHoldBridge } from './MessageHoldHost';
 
 const rect = { x: 20, y: 300, width: 200, height: 60 };

@@ -5,11 +5,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } fro
 import { Pressable, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LayoutAnimationConfig, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import type { Message } from '@/chat/types';
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
+import type { Message } from '@/chat/types';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';

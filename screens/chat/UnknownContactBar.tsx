@@ -3,13 +3,13 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import type { Chat, Message } from '@/chat/types';
 import { useChatsStore, useContactsLoaded, useIsContact } from '@/chat/hooks';
-import { useT } from '@/ui/i18n/useT';
+import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { useBlockActions } from '@/services/people/blockActions';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';

@@ -1,7 +1,8 @@
 // The in-chat search's logic: the needle, the local matches and the highlighted run.
-import { localMatches, matchRuns, needleOf, resultKey } from './chatSearch';
-import { message } from '@/chat/testing/fixtures';
 import { encodeChecklist, encodeContact, encodePoll } from '@/chat/formats';
+import { message } from '@/chat/testing/fixtures';
+
+import { localMatches, matchRuns, needleOf, resultKey } from './chatSearch';
 
 test('the needle is trimmed and lower-cased; spaces only are empty', () => {
   expect(needleOf('  Hello ')).toBe('hello');

@@ -5,20 +5,20 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import type { Chat, Message } from '@/chat/types';
 import { chatName, writtenByMe, type Translate } from '@/chat/formats';
+import type { Chat, Message } from '@/chat/types';
 import { fetchCached } from '@/media/cacheFiles';
+import { messagesKept } from '@/screens/chats/chatActions';
 import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import type { MediaViewerActions } from '@/screens/media/MediaViewer';
-import { setVoiceQueue, type VoiceQueueItem } from '@/services/audio/voicePlayer';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
+import { setVoiceQueue, type VoiceQueueItem } from '@/services/audio/voicePlayer';
 import { stickerMakerOn } from '@/services/stickers/makerEntry';
 import { Spacing } from '@/ui/theme';
 
-import { messagesKept } from '@/screens/chats/chatActions';
+import { fieldRoomGuess, rememberFieldRoom } from './fieldRoom';
 import type { PushValues } from './push';
 import { fieldMeasured } from './rowMotion';
-import { fieldRoomGuess, rememberFieldRoom } from './fieldRoom';
 
 export const SETTLE_QUIET_MS = 700;
 export const SETTLE_LATEST_MS = 4000;

@@ -1,5 +1,5 @@
 // The composer room remembered across runs: the smallest positive height per layout.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { FIELD_ROOM_KEY } from '@/service/storageKeys';
 
 import { fieldRoomGuess, readFieldRoom, rememberFieldRoom, resetFieldRoom } from './fieldRoom';
@@ -44,7 +44,7 @@ test('the stored room is read as the module loads, so the first guess of a run a
   jest.isolateModules(() => {
     // A fresh run: the store and the module are loaded anew, the store already holding the room.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const fresh = require('@/platform/kv') as typeof import('@/platform/kv');
+    const fresh = require('@/platform/storage/kv') as typeof import('@/platform/storage/kv');
     void fresh.kv.setItem(FIELD_ROOM_KEY, '{"floating":0,"under":52}');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     room = require('./fieldRoom') as typeof import('./fieldRoom');

@@ -1,6 +1,6 @@
 // The composer room remembered per layout across app runs: the smallest height the composer has
 // taken, so that a chat opens with the right room under its list before the composer is measured.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { FIELD_ROOM_KEY } from '@/service/storageKeys';
 
 /** A stored height counts only inside (0, 400). */

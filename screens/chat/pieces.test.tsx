@@ -8,8 +8,8 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatPins } from './ChatPins';
 import { viewerProtected } from './ChatOverlays';
+import { ChatPins } from './ChatPins';
 import { claimTap } from './claimTap';
 import { highlightMessage, resetHighlights } from './highlight';
 import { MessageRow } from './rowMotion';

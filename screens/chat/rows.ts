@@ -1,8 +1,8 @@
 // The rows of the message list: day separators, single messages, albums and screenshot notices,
 // newest first for a list drawn from the bottom up. Rows keep their identity for as long as what
 // they stand for stays the same, through caches shared by every chat for the life of the app.
-import type { Message } from '@/chat/types';
 import { dayKey, formatDayLabel, writtenByMe, type Translate } from '@/chat/formats';
+import type { Message } from '@/chat/types';
 
 import { albumAnchor, gatherAlbums, isAlbum } from './albums';
 

@@ -5,22 +5,22 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
+import * as chatCalls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
+import { realtime } from '@/service/realtime';
 import { session } from '@/service/session';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
-import { realtime } from '@/service/realtime';
 import { applyFlags } from '@/services/flags';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import * as chatCalls from '@/chat/store/chatCalls';
 
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';
 import { useMentionQueue, useReactionQueue } from './queues';
 import { frameOf, seed } from './testing';
-import { UnknownContactBar, unknownBarApplies } from './UnknownContactBar';
 import { useUnknownBarOff } from './unknownBarOff';
+import { UnknownContactBar, unknownBarApplies } from './UnknownContactBar';
 import { galleryOf } from './useChatGallery';
 import { ViewTracker, visibleIdsOf } from './useChatViews';
 import { chatWallpaperOf, withChatWallpaper } from './wallpaper';

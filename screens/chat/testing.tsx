@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatsContext } from '@/chat/provider/context';
-import { Chunks } from '@/chat/store/chunks';
 import { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat, Message } from '@/chat/types';
+import { Chunks } from '@/chat/store/chunks';
 import { withEntry } from '@/chat/store/maps';
+import type { Chat, Message } from '@/chat/types';
 
 import { ChatScreenContext, type ChatScreenModel } from './shell/model';
 

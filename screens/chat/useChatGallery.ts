@@ -2,8 +2,8 @@
 // order with the members of an album together, and the page of the media being viewed.
 import { useMemo } from 'react';
 
-import type { Chat, Message } from '@/chat/types';
 import { chatName, formatClock, formatDayLabel, type Translate } from '@/chat/formats';
+import type { Chat, Message } from '@/chat/types';
 import type { MediaViewerItem } from '@/screens/media/MediaViewer';
 
 import { inAlbumOrder } from './albums';

@@ -6,9 +6,9 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { Keyboard, type FlatList } from 'react-native';
 
-import type { Message } from '@/chat/types';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Translate } from '@/chat/formats';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { Message } from '@/chat/types';
 
 import { highlightMessage } from './highlight';
 import { openSavedRoute } from './navigation';

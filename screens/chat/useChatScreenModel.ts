@@ -3,7 +3,8 @@
 import { useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
-import type { Message } from '@/chat/types';
+import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
+import { chatName, type Translate } from '@/chat/formats';
 import {
   useChat,
   useChatGone,
@@ -17,27 +18,29 @@ import {
   usePresence,
   useScheduled,
 } from '@/chat/hooks';
-import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
-import { chatName, type Translate } from '@/chat/formats';
-import { useT } from '@/ui/i18n/useT';
+import type { Message } from '@/chat/types';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
-import { useSavedView } from '@/screens/media/savedView';
 import { useShownThread } from '@/screens/chat/shownThread';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
+import { useOpenTiming } from '@/screens/chats/openTiming';
+import { useSavedView } from '@/screens/media/savedView';
 import { useBlockActions } from '@/services/people/blockActions';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { i18n } from '@/ui/i18n';
-import { useProcess } from '@/ui/theme/powerSaving';
+import { useT } from '@/ui/i18n/useT';
 import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
+import { useProcess } from '@/ui/theme/powerSaving';
 import { useTopInset } from '@/ui/topInset';
 
-import { useOpenTiming } from '@/screens/chats/openTiming';
 import { useComposerHeight, usePushValues, useSettleRule, useVoiceQueue, viewerActionsOf } from './chatViewServices';
 import { useMentionQueue, useReactionQueue } from './queues';
+import type { MessageListRow } from './rows';
 import { useChatActions } from './rules/chatActions';
 import { chatStatus } from './rules/chatStatus';
 import { useChatMessageActions } from './rules/useChatMessageActions';
-import type { MessageListRow } from './rows';
+import { FEATURE_OFF } from './shell/featureOff';
+import { bannerTranslation, type ChatScreenModel } from './shell/model';
+import { useStoreSource } from './source/storeSource';
 import { useChatGallery } from './useChatGallery';
 import { useChatKeyboard } from './useChatKeyboard';
 import { useChatPinsModel } from './useChatPinsModel';
@@ -48,9 +51,6 @@ import { useChatViews } from './useChatViews';
 import { useComposerLink } from './useComposerLink';
 import { useFlash } from './useFlash';
 import { useListTouch } from './useListTouch';
-import { FEATURE_OFF } from './shell/featureOff';
-import { bannerTranslation, type ChatScreenModel } from './shell/model';
-import { useStoreSource } from './source/storeSource';
 import { useChatWallpaper } from './wallpaper';
 
 const NO_QUEUE: readonly string[] = Object.freeze([]);

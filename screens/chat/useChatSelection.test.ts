@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { Chat, Message } from '@/chat/types';
 import { fakeT } from '@/chat/formats/testing';
 import { chat as fixtureChat } from '@/chat/testing/fixtures';
+import type { Chat, Message } from '@/chat/types';
 
 import type { MessageListRow } from './rows';
 import { chatRules } from './rules/chatRules';

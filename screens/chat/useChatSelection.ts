@@ -2,8 +2,8 @@
 // messages being deleted, and what the menus of a held message offer.
 import { useMemo, useState } from 'react';
 
-import type { Chat, Message } from '@/chat/types';
 import type { Translate } from '@/chat/formats';
+import type { Chat, Message } from '@/chat/types';
 import { messagesKept } from '@/screens/chats/chatActions';
 import { useFlag } from '@/services/flags';
 import { stickerMakerOn } from '@/services/stickers/makerEntry';
@@ -11,8 +11,8 @@ import { stickerMakerOn } from '@/services/stickers/makerEntry';
 import type { HoldMenu } from './messageHold';
 import { rowMessages, type MessageListRow } from './rows';
 import { chatRules, type ChatRules } from './rules/chatRules';
-import { isMenuActionId, messageMenuSections, REACT_PREFIX } from './rules/MessageMenu';
 import { chatMenu, type ChatMenu, type ChatTranslations, type MenuActionId } from './rules/menuSections';
+import { isMenuActionId, messageMenuSections, REACT_PREFIX } from './rules/MessageMenu';
 
 const NO_MENU: ChatMenu = { menuActions: [], menuReactions: null };
 

@@ -2,8 +2,8 @@
 // offer the choice, and the chooser of one chat.
 import { useCallback, useMemo } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import type { MenuItem, PopupItem } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { getAppearancePrefs, useAppearancePrefs, type AppearancePrefs } from '@/ui/theme/appearancePrefs';

@@ -9,13 +9,13 @@ import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { useT } from '@/ui/i18n/useT';
 import { holdHandledBySystem } from '@/ui/RowHoldMenu';
 import { Accent } from '@/ui/theme';
 
 import { ChatHoldMenu, ChatMenu, useChatActions, useNativeRowMenu, type ChatActions, type MenuSummary } from './chatActions';
 import { ChatRow } from './ChatRow';
 import { openChat } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 const ARCHIVE_ACTIONS = ['archive', 'delete'] as const;
 const EDGE = { paddingHorizontal: 0 };

@@ -7,12 +7,12 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
+import { useT } from '@/ui/i18n/useT';
 import { holdHandledBySystem } from '@/ui/RowHoldMenu';
 import { Accent } from '@/ui/theme';
 
 import { ChatHoldMenu } from './chatActions';
 import { ChatRow } from './ChatRow';
-import { useT } from '@/ui/i18n/useT';
 
 export interface RowHandlers {
   open(chatId: string): void;

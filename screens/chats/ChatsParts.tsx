@@ -6,15 +6,16 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import type { Chat } from '@/chat/types';
 import { proxyAvailable } from '@/native/proxy/bridge';
+import { AnnouncementStrip } from '@/screens/announcements/AnnouncementStrip';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { setSecretMode } from '@/screens/secret/peers';
 import { BirthdayStrip, STORIES_ROW_HEIGHT } from '@/screens/stories/StoriesHeader';
-import { AnnouncementStrip } from '@/screens/announcements/AnnouncementStrip';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import type { DockedList } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { FlipRow } from '@/ui/flipRows';
 import { HeaderActionGroup, HeaderPill, HeaderTextPill } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { useTheme } from '@/ui/theme';
 
@@ -32,7 +33,6 @@ import { ChatSearchStart } from './search/ChatSearchStart';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
-import { useT } from '@/ui/i18n/useT';
 
 const SELECT_SPACE = 60;
 const ARCHIVE_IN = FadeIn.duration(220);

@@ -6,13 +6,13 @@ import { LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { closeOpenSwipe } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 
 import { RowFadeContext } from './ChatListRow';
-import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, useChatsList } from './ChatsParts';
 import { RowsMovingContext } from './ChatRow';
-import { SecretListQuery } from './SecretContent';
 import { ChatsScreenContext, useChatsModel } from './chatsModel';
-import { useT } from '@/ui/i18n/useT';
+import { ChatsAction, ChatsBody, ChatsEditBar, ChatsLeading, ChatsMenus, ChatsSearch, ChatsToolbar, useChatsList } from './ChatsParts';
+import { SecretListQuery } from './SecretContent';
 
 const EDGE = { paddingHorizontal: 0 };
 /** The chat list's fixed frame: a plain bar with its toolbar inline, rows to the edges. */

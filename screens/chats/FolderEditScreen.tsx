@@ -1,11 +1,10 @@
 // Creates a chat folder or edits one: a name and the ticked chats, saved through the folder store,
 // which publishes the service's answer. Editing sends only what changed.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-
-import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import {
   createFolder,
   folderById,
@@ -29,6 +28,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { Field, SearchField, useFormStyles } from '@/ui/Field';
 import { goBackOrHome, HeaderAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -36,7 +36,6 @@ import { useOpened } from '@/ui/useOpened';
 
 import { FolderEvents } from './folderActions';
 import { SavedAvatar } from './SavedAvatar';
-import { useT } from '@/ui/i18n/useT';
 
 /** More candidates than this bring the search field. */
 export const PICK_SEARCH_FROM = 8;

@@ -7,14 +7,13 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { folderIdOf, folderTab, FOLDERS_MAX, type Folder } from '@/chat/folders';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
-import { tabKeys } from '@/ui/tabKeys';
 import type { MenuSection } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
+import { tabKeys } from '@/ui/tabKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 /** The whole row, with 8 of space above the chips. */
 export const FOLDER_TABS_HEIGHT = 52;

@@ -9,11 +9,11 @@ import { matchesSearch } from '@/screens/secret/rowParts';
 import { SecretChatList } from '@/screens/secret/secretList';
 import type { SecretChat } from '@/secret/storage';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { useTheme } from '@/ui/theme';
 
 import { ArchiveRow } from './ArchiveRow';
 import { ChatsRoutes, openRoute } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 const SecretListContext = createContext<readonly SecretChat[] | null>(null);
 const listChats = (engine: NonNullable<SecretStatus['engine']>) => engine.listChats();

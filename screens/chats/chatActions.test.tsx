@@ -2,8 +2,8 @@
 // archive with one refusal, read, and deletion with the kept-messages refusal and its dialogs;
 // the menu entries and the select-mode bar.
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';

@@ -13,13 +13,12 @@ import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { keepRows, leaveRows } from '@/ui/flipRows';
+import { useT, type Translate } from '@/ui/i18n/useT';
 import { useHoldMenus } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
 import { PillBar } from '@/ui/PillBar';
 import { RowHoldMenu } from '@/ui/RowHoldMenu';
 import { useLatest } from '@/ui/useLatest';
-
-import { useT, type Translate } from '@/ui/i18n/useT';
 
 /** What a chat menu needs to know of its chat. */
 export interface MenuSummary {

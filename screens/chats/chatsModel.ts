@@ -17,6 +17,7 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { useFlipRows, type FlipBook } from '@/ui/flipRows';
+import { useT } from '@/ui/i18n/useT';
 import { keysUsedLast } from '@/ui/screenFocus';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
@@ -24,15 +25,14 @@ import { useLatest } from '@/ui/useLatest';
 import { useBackPress } from './backPress';
 import { useChatActions, useNativeRowMenu, type ChatActions, type EditBarKey, type MenuSummary } from './chatActions';
 import type { RowFade, RowHandlers } from './ChatListRow';
-import { openFolderEditor, useFolderActions, type FolderActions } from './folderActions';
+import { useSearchMotion, useSelectMode, useTabSwitch } from './chatsModelParts';
 import { useFirstAct } from './firstActs';
+import { openFolderEditor, useFolderActions, type FolderActions } from './folderActions';
 import { contentOf, currentTabOf, isUnread, menuActionsOf, tabChatsOf, type ListContent } from './listRules';
 import { openListedChat } from './openListed';
 import { preloadChatMedia, preloadSignature, PRELOAD_CHATS_MAX } from './preload';
 import { useSearchRoom, type SearchRoom } from './search/ChatSearchField';
 import { chatMatches, isAtSearch, NO_MATCH_WAIT_MS, savedMatches, searchQuery, shownIdOf } from './search/rules';
-import { useT } from '@/ui/i18n/useT';
-import { useSearchMotion, useSelectMode, useTabSwitch } from './chatsModelParts';
 
 type Folders = ReturnType<typeof useFolders>;
 

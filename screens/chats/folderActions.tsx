@@ -19,9 +19,9 @@ import { feedback } from '@/services/feedback';
 import { logEvent } from '@/services/usage';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 
 import { ChatsRoutes, openRoute } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 /** The choice menu opens this long after it is asked for. */
 export const FOLDER_MENU_DELAY_MS = 320;

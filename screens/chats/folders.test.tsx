@@ -1,9 +1,8 @@
 // The folder actions, the folder tabs and the folder editor over the real folder store, whose
 // service calls a test answers; the archive row.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 
 import { folderStore, refreshFolders, type Folder } from '@/chat/folders';
 import * as callsModule from '@/chat/folders/calls';

@@ -4,15 +4,16 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type Animated from 'react-native-reanimated';
 
-import { AttachSheetScroll, type AttachSheetScrollProps } from './AttachSheetScroll';
-import { useT } from '@/ui/i18n/useT';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import { useContacts } from '@/chat/hooks/derived';
 import type { Contact } from '@/chat/types';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { PersonRow, personNames } from '@/ui/PersonRow';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { AttachSheetScroll, type AttachSheetScrollProps } from './AttachSheetScroll';
 
 /** Contacts whose name or username holds the query, grouped by the first letter of the shown name. */
 export function contactGroups(contacts: readonly Contact[], query: string): { letter: string; people: Contact[] }[] {

@@ -3,21 +3,22 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MOST_AT_ONCE } from './sendSession';
-import { useT } from '@/ui/i18n/useT';
 import { useMeId } from '@/chat/hooks';
 import { useSlice } from '@/chat/hooks/useChatsStore';
 import type { Media, MediaInput, Thread } from '@/chat/types';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { storeCategory, storeExtension } from '@/media/formats';
-import { pickDocuments } from '@/platform/documentPicker';
-import { pickMedia } from '@/platform/imagePicker';
+import { pickDocuments } from '@/platform/files/documentPicker';
+import { pickMedia } from '@/platform/media/imagePicker';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { MOST_AT_ONCE } from './sendSession';
 
 export const RECENT_FILES_MOST = 20;
 

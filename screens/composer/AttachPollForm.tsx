@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import {
   CHECKLIST_ITEM_MAX,
   CHECKLIST_ITEMS_MAX,
@@ -15,10 +14,11 @@ import {
   encodePoll,
   type PollContext,
 } from '@/chat/formats/pollBody';
-import { useLatest } from '@/ui/useLatest';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 export type PollFormKind = 'poll' | 'checklist';
 export type BodyBuilder = () => string;

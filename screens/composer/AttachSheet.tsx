@@ -1,8 +1,8 @@
 // The attach choices as the system drop-down, or as a menu spec for a menu button of the kit.
 import { useMemo } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuSpec } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';

@@ -5,9 +5,10 @@ import { View } from 'react-native';
 import Animated, { useAnimatedScrollHandler, type AnimatedRef } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { SHEET_SCROLL, overscrollRelease, type SheetGeometry, type TabScroll } from './attachGeometry';
-import { useT } from '@/ui/i18n/useT';
 import { Backdrop } from '@/ui/Backdrop';
+import { useT } from '@/ui/i18n/useT';
+
+import { SHEET_SCROLL, overscrollRelease, type SheetGeometry, type TabScroll } from './attachGeometry';
 
 export interface AttachSheetScrollProps {
   scrollRef: AnimatedRef<Animated.ScrollView> | RefObject<Animated.ScrollView | null>;

@@ -1,7 +1,6 @@
 // The composer's attachment tiles: sizes and lengths written as the rest of the app writes them, in
 // the interface language, and the remove marks and the close for all.
 import { fireEvent, render, screen } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/ui/i18n';

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MediaInput } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
+import { feedback } from '@/services/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
-import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';

@@ -2,13 +2,14 @@
 // and a hold on it opens the send options.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PrimaryMenu } from './PrimaryMenu';
-import { setCaption, useSendState } from './sendSession';
-import type { SendMenu } from './useSendMenu';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
+import { PrimaryMenu } from './PrimaryMenu';
+import { setCaption, useSendState } from './sendSession';
+import type { SendMenu } from './useSendMenu';
 
 export const CAPTION_MAX = 4000;
 

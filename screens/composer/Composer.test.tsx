@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { createRef } from 'react';
-import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PrimaryMenu } from './PrimaryMenu';
+import { getDraft, setDraft } from '@/chat/drafts/drafts';
+import { feedback } from '@/services/feedback';
+import type { RoomMember } from '@/services/rooms/records';
 import { Glass } from '@/ui/Button';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { Composer, type ComposerBinding } from './Composer';
 import { MAX_TEXT_LENGTH } from './composerState';
-import type { SendHandlers } from './sendSession';
 import { addressOf } from './links';
 import { fitsMention, typedMention } from './mentions';
-import { getDraft, setDraft } from '@/chat/drafts/drafts';
-import { feedback } from '@/services/feedback';
-import { Image } from 'expo-image';
-import type { RoomMember } from '@/services/rooms/records';
+import { PrimaryMenu } from './PrimaryMenu';
+import type { SendHandlers } from './sendSession';
 
 let mockMembers: RoomMember[] = [];
 jest.mock('@/services/rooms/roomCalls', () => {

@@ -3,10 +3,12 @@
 // leaves through the binding its host hands it.
 import { useContext, useMemo } from 'react';
 import { View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { BlurBackdrop } from '@/ui/DockedHeader';
+import { useT } from '@/ui/i18n/useT';
 import { NARROW_SCREEN } from '@/ui/roomyText';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { ComposerBinding } from './composerBinding';
 import { ComposerModelProvider, useComposerModel } from './composerContext';
@@ -16,8 +18,6 @@ import { COMPOSER_RAISE, useComposerStyles } from './composerStyles';
 import { LinkSheet } from './LinkSheet';
 import { ScheduleSheet } from './ScheduleSheet';
 import { useComposer } from './useComposer';
-import { useT } from '@/ui/i18n/useT';
-import { BlurBackdrop } from '@/ui/DockedHeader';
 
 export { COMPOSER_RAISE } from './composerStyles';
 export type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';

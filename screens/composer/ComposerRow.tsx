@@ -3,21 +3,22 @@
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
+import { feedback } from '@/services/feedback';
+import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { useInert } from '@/ui/inert';
+import { NARROW_SCREEN } from '@/ui/roomyText';
+import { Text, TextInput } from '@/ui/Text';
+import { useColors, useTheme } from '@/ui/theme';
+
 import { useComposerModel } from './composerContext';
-import { useComposerStyles } from './composerStyles';
 import { MAX_TEXT_LENGTH } from './composerState';
+import { useComposerStyles } from './composerStyles';
 import { MicButton } from './micButton';
 import { PrimaryMenu } from './PrimaryMenu';
 import { RecorderBar } from './recorderBar';
 import { RoundRecorderBar } from './roundRecorderBar';
-import { useT } from '@/ui/i18n/useT';
-import { feedback } from '@/services/feedback';
-import { Glass } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
-import { useInert } from '@/ui/inert';
-import { Text, TextInput } from '@/ui/Text';
-import { useColors, useTheme } from '@/ui/theme';
-import { NARROW_SCREEN } from '@/ui/roomyText';
 
 export function ComposerRow() {
   const styles = useComposerStyles();

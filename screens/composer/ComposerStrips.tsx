@@ -2,19 +2,20 @@
 // the attachments, the selection tools and the mention suggestions, each sliding in and out at the bottom.
 import { Pressable, View } from 'react-native';
 
+import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { Strip } from '@/screens/chat/strip';
+import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
+import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { MonoFont } from '@/ui/theme';
+
 import { AttachmentsBar } from './AttachmentsBar';
 import { useComposerModel } from './composerContext';
 import { useComposerStyles } from './composerStyles';
 import { MentionSuggestions } from './MentionSuggestions';
 import { useStripColors } from './stripColors';
-import { useT } from '@/ui/i18n/useT';
-import { Strip } from '@/screens/chat/strip';
-import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
-import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
-import { feedback } from '@/services/feedback';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
-import { MonoFont } from '@/ui/theme';
 
 export function EphemeralPill() {
   const t = useT();

@@ -6,19 +6,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import type { SheetGeometry } from './attachGeometry';
-import { previewShot } from './sendFlow';
-import { MOST_AT_ONCE, pickIsFull } from './sendSession';
-import { CameraStage } from '@/screens/camera/CameraStage';
+import { hasCamera } from '@/platform/camera/cameraPresence';
+import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 import { cameraLog, cameraOpened } from '@/screens/camera/cameraLog';
+import { CameraStage } from '@/screens/camera/CameraStage';
 import type { CameraShot } from '@/screens/camera/shots';
-import { addAppStateListener, currentAppState } from '@/platform/appState';
-import { hasCamera } from '@/platform/cameraPresence';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { accessGranted } from '@/ui/permissions';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
+
+import type { SheetGeometry } from './attachGeometry';
+import { previewShot } from './sendFlow';
+import { MOST_AT_ONCE, pickIsFull } from './sendSession';
 
 export const CAMERA_GROW_MS = 240;
 export const CAMERA_SHRINK_MS = 220;

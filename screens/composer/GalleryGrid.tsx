@@ -5,6 +5,19 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { Keyboard, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import { formatDuration } from '@/media/display';
+import { displayUri } from '@/platform/files/files';
+import { reportUnexpected } from '@/services/crash';
+import { feedback } from '@/services/feedback';
+import { checkedState } from '@/ui/ariaState';
+import { Backdrop } from '@/ui/Backdrop';
+import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
+import { Fonts, useColors } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
+
 import { SHEET_SCROLL, type SheetGeometry, type TabScroll } from './attachGeometry';
 import { useTabScrollHandler } from './AttachSheetScroll';
 import { chooseMorePhotos, openPhoneSettings, type LibraryAsset } from './libraryAccess';
@@ -12,18 +25,6 @@ import { PickCircle } from './PickCircle';
 import { openPreview, pickWithSystem } from './sendFlow';
 import { itemOfAsset, MOST_AT_ONCE, placeOf, toggleItem, useSendState, type SendItem } from './sendSession';
 import { browsable, type LibraryGrid } from './useLibraryGrid';
-import { useT } from '@/ui/i18n/useT';
-import { formatDuration } from '@/media/display';
-import { displayUri } from '@/platform/files';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
-import { Button } from '@/ui/Button';
-import { Icon } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
-import { Fonts, useColors } from '@/ui/theme';
-import { useLatest } from '@/ui/useLatest';
-import { Backdrop } from '@/ui/Backdrop';
-import { checkedState } from '@/ui/ariaState';
 
 export type GalleryEntry = { type: 'camera'; key: 'camera' } | { type: 'file'; key: string } | { type: 'asset'; key: string; asset: LibraryAsset };
 

@@ -5,21 +5,22 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
-import type { BodyBuilder } from './AttachPollForm';
-import { ATTACH_TAB_SPECS, type AttachTab } from './attachTabs';
-import { HEADER } from './attachGeometry';
-import { openPhoneGallery } from './GalleryGrid';
-import { sendPollBody } from './sendSession';
-import { browsable, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
-import { useT } from '@/ui/i18n/useT';
 import type { Translate } from '@/chat/formats/translate';
 import { feedback } from '@/services/feedback';
+import { HEADING } from '@/ui/heading';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import type { MenuSpec } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { HEADING } from '@/ui/heading';
+
+import { HEADER } from './attachGeometry';
+import type { BodyBuilder } from './AttachPollForm';
+import { ATTACH_TAB_SPECS, type AttachTab } from './attachTabs';
+import { openPhoneGallery } from './GalleryGrid';
+import { sendPollBody } from './sendSession';
+import { browsable, viewKey, viewOfId, type LibraryGrid } from './useLibraryGrid';
 
 function viewTitle(lib: LibraryGrid, t: Translate): string {
   const { view } = lib;

@@ -17,12 +17,25 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackPress } from '@/screens/chats/backPress';
+import { LocationPicker } from '@/screens/location/LocationPicker';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { Backdrop } from '@/ui/Backdrop';
+import { useT } from '@/ui/i18n/useT';
+import { useInert } from '@/ui/inert';
+import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
+import { ModalLayer } from '@/ui/ModalLayer';
+import { useColors } from '@/ui/theme';
+import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
+
 import { AttachContacts } from './AttachContacts';
 import { AttachFiles } from './AttachFiles';
+import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, sheetShift, type TabScroll } from './attachGeometry';
 import { AttachPollForm, type BodyBuilder } from './AttachPollForm';
 import { AttachSheetScroll } from './AttachSheetScroll';
 import { AttachTabBar } from './AttachTabBar';
-import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, sheetShift, type TabScroll } from './attachGeometry';
 import { TAB_INDEX, offeredTabs, type AttachTab, type ScrollTab } from './attachTabs';
 import { CaptionBar } from './CaptionBar';
 import { useGalleryCamera } from './GalleryCamera';
@@ -43,18 +56,6 @@ import {
 } from './sendSession';
 import { browsable, useLibraryGrid } from './useLibraryGrid';
 import { useSendMenu } from './useSendMenu';
-import { useT } from '@/ui/i18n/useT';
-import { useBackPress } from '@/screens/chats/backPress';
-import { LocationPicker } from '@/screens/location/LocationPicker';
-import { feedback } from '@/services/feedback';
-import { showAlert } from '@/ui/alert';
-import { Backdrop } from '@/ui/Backdrop';
-import { useInert } from '@/ui/inert';
-import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
-import { useColors } from '@/ui/theme';
-import { useProcess } from '@/ui/theme/powerSaving';
-import { useLatest } from '@/ui/useLatest';
-import { ModalLayer } from '@/ui/ModalLayer';
 
 export const HINT_MS = 1800;
 

@@ -1,11 +1,12 @@
 // Turns the selected words into a hidden link: the user types an address, which must check out.
 import { useState } from 'react';
 
-import { addressOf } from './links';
-import { useT } from '@/ui/i18n/useT';
 import { Button } from '@/ui/Button';
 import { DialogCard } from '@/ui/DialogCard';
 import { Field } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
+
+import { addressOf } from './links';
 
 export interface LinkSheetProps {
   words: string | null;

@@ -6,6 +6,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import { displayUri } from '@/platform/files/files';
+import { useBackPress } from '@/screens/chats/backPress';
+import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
+import { feedback } from '@/services/feedback';
+import { showAlert } from '@/ui/alert';
+import { checkedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
+import { HiddenHeading } from '@/ui/LiveText';
+import { ModalLayer } from '@/ui/ModalLayer';
+import { NativeMenu } from '@/ui/NativeMenu';
+import { Text } from '@/ui/Text';
+import { Fonts, useTheme } from '@/ui/theme';
+
 import { CaptionBar } from './CaptionBar';
 import { PickCircle } from './PickCircle';
 import { closeSendScreens, enterSendScreen, moreFromGallery, takeMore } from './sendFlow';
@@ -28,20 +43,6 @@ import {
   useSendState,
 } from './sendSession';
 import { useSendMenu } from './useSendMenu';
-import { useT } from '@/ui/i18n/useT';
-import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
-import { displayUri } from '@/platform/files';
-import { useBackPress } from '@/screens/chats/backPress';
-import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
-import { feedback } from '@/services/feedback';
-import { showAlert } from '@/ui/alert';
-import { checkedState } from '@/ui/ariaState';
-import { Icon } from '@/ui/Icon';
-import { ModalLayer } from '@/ui/ModalLayer';
-import { NativeMenu } from '@/ui/NativeMenu';
-import { Text } from '@/ui/Text';
-import { Fonts, useTheme } from '@/ui/theme';
-import { HiddenHeading } from '@/ui/LiveText';
 
 const HINT_MS = 1800;
 const PHOTO_TOOLS = [
@@ -257,7 +258,7 @@ function Preview() {
           ) : null}
           {qualityApplies(item) ? (
             <Pressable
-              // The quality switch: on for HD. Named by what it shows first: a voice control says "HD" to press it.
+              // The quality switch: on for HD. Its name holds the mark it shows, "High quality (HD)", so a voice control says "HD".
               accessibilityRole="switch"
               {...checkedState(quality === 'hd', sending)}
               accessibilityLabel={t(quality === 'hd' ? 'media.gallery.qualityHd' : 'media.gallery.qualitySd')}

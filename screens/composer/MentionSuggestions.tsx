@@ -2,7 +2,6 @@
 import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { fitsMention } from './mentions';
 import { useMeId } from '@/chat/hooks';
 import { useFetched } from '@/service/useFetched';
 import type { RoomMember } from '@/services/rooms/records';
@@ -10,6 +9,8 @@ import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
+
+import { fitsMention } from './mentions';
 
 export const MENTION_ROWS = 5;
 

@@ -2,14 +2,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { SCHEDULE_PRESETS, clampMinutes, duration, minutesUntil, sendTimeOf } from './schedule';
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';
-import { useLatest } from '@/ui/useLatest';
+import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
+import { useLatest } from '@/ui/useLatest';
+
+import { SCHEDULE_PRESETS, clampMinutes, duration, minutesUntil, sendTimeOf } from './schedule';
 
 export interface ScheduleSheetProps {
   visible: boolean;

@@ -3,10 +3,11 @@
 import type { RefObject } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 
-import type { LocationPick } from './locationPick';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
+
+import type { LocationPick } from './locationPick';
 
 type Slot<T> = { current: T | null };
 

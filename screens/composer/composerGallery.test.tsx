@@ -4,11 +4,12 @@ import { createRef } from 'react';
 import { View, type TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { MediaInput } from '@/chat/types';
+
 import { Composer, type ComposerBinding } from './Composer';
 import { GalleryScreen } from './GalleryScreen';
 import * as lib from './libraryAccess';
 import * as session from './sendSession';
-import type { MediaInput } from '@/chat/types';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');

@@ -3,18 +3,16 @@ import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { publishCallBusy } from '@/calls/testing/publishView';
+import { setDraft } from '@/chat/drafts/drafts';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
-
-import { setDraft } from '@/chat/drafts/drafts';
-
-import { Composer, type ComposerBinding } from './Composer';
-import { resetRoundRecorder, roundCameraFailed, useRoundRecording } from './roundRecording';
 import { feedback } from '@/services/feedback';
-import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
 import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
 
+import { Composer, type ComposerBinding } from './Composer';
 import type { MicButtonProps } from './micButton';
+import { resetRoundRecorder, roundCameraFailed, useRoundRecording } from './roundRecording';
+import { resetVoiceRecorderModule, TICK_MS } from './useVoiceRecorder';
 
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
 // The button's own gestures are tested with it; here the composer's answers to them are.

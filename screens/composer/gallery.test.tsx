@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Alert, Dimensions, FlatList, StyleSheet } from 'react-native';
-import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { MediaInput, Message, Thread } from '@/chat/types';
+import { cameraPresenceTwin } from '@/platform/testing';
+import { Backdrop } from '@/ui/Backdrop';
+import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { recentFilesOf } from './AttachFiles';
 import { HEADER, sheetGeometry } from './attachGeometry';
@@ -13,9 +17,6 @@ import { deliverPick, pickerOptions } from './locationPick';
 import { openGallery } from './sendFlow';
 import * as session from './sendSession';
 import type { SendHandlers } from './sendSession';
-import type { MediaInput, Message, Thread } from '@/chat/types';
-import { cameraPresenceTwin } from '@/platform/testing';
-import { Backdrop } from '@/ui/Backdrop';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');

@@ -1,7 +1,8 @@
-import { albumsToList, fileOfAsset, libraryAccess, loadAlbums, loadPage } from './libraryAccess';
-import * as lib from '@/platform/photoLibraryRead';
+import * as lib from '@/platform/media/photoLibraryRead';
 
-jest.mock('@/platform/photoLibraryRead', () => ({
+import { albumsToList, fileOfAsset, libraryAccess, loadAlbums, loadPage } from './libraryAccess';
+
+jest.mock('@/platform/media/photoLibraryRead', () => ({
   readPermission: jest.fn(),
   askReadPermission: jest.fn(),
   widenSelection: jest.fn(),

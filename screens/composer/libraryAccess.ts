@@ -1,10 +1,8 @@
 // The one place where the composing screens touch the phone's photo library: access, pages, albums, change
 // notices, and an item's local file when the send session needs it.
-import { photoLibraryPresent } from '@/platform/photoLibrary';
-import { setAssetReader } from './sendSession';
 import type { MediaInput } from '@/chat/types';
 import { fileUri, mimeOf } from '@/media/formats';
-import { openAppSettings } from '@/platform/permissions';
+import { photoLibraryPresent } from '@/platform/media/photoLibrary';
 import {
   askReadPermission,
   readAlbums,
@@ -15,7 +13,10 @@ import {
   widenSelection,
   type RawAlbum,
   type RawAsset,
-} from '@/platform/photoLibraryRead';
+} from '@/platform/media/photoLibraryRead';
+import { openAppSettings } from '@/platform/system/permissions';
+
+import { setAssetReader } from './sendSession';
 
 /** `absent`: the platform has no photo library at all (the browser); files come through the system picker. */
 export type LibraryAccess = 'all' | 'limited' | 'ask' | 'denied' | 'absent';

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { mediaPickerTwin } from '@/platform/testing';
+import { finishMediaEdit } from '@/screens/media/editorLaunch';
+
 import { MediaPreviewScreen } from './MediaPreviewScreen';
 import { enterSendScreen, openGallery, openPreview, pickWithSystem } from './sendFlow';
 import * as session from './sendSession';
 import type { SendHandlers } from './sendSession';
-import { mediaPickerTwin } from '@/platform/testing';
-import { finishMediaEdit } from '@/screens/media/editorLaunch';
 
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');

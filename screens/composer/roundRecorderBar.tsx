@@ -7,13 +7,13 @@ import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat
 
 import { feedback } from '@/services/feedback';
 import { roundClock } from '@/services/rounds/round';
+import { checkedState } from '@/ui/ariaState';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { checkedState } from '@/ui/ariaState';
 
 import { flipRound, pauseRound, resumeRound, useRoundClock, useRoundRecording } from './roundRecording';
 

@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
-import { RoundClip } from '@/screens/chat/message/RoundBubble';
 import { nativeModulesTwin, permissionsTwin, simpleCameraTwin } from '@/platform/testing';
+import { RoundClip } from '@/screens/chat/message/RoundBubble';
 
 import { roundGeometry, RoundRecorderHost } from './roundRecorderHost';
 import { finishRound, flipRound, resetRoundRecorder, startRound } from './roundRecording';

@@ -16,13 +16,13 @@ import Animated, {
   ZoomIn,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 import Svg, { Circle } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { videoJoiningAvailable } from '@/native/videoJoining';
-import { SimpleCameraView, type SimpleCameraControl } from '@/platform/simpleCamera';
-import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
+import { SimpleCameraView, type SimpleCameraControl } from '@/platform/camera/simpleCamera';
 import { RoundClip } from '@/screens/chat/message/RoundBubble';
+import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 

@@ -6,7 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { callBusy, watchCall } from '@/calls/callCommands';
 import type { MediaInput } from '@/media/types';
 import { videoJoiningAvailable } from '@/native/videoJoining';
-import { deleteFile } from '@/platform/files';
+import { deleteFile } from '@/platform/files/files';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';

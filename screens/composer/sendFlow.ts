@@ -2,6 +2,10 @@
 // opened; the flow drops its handlers when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
+import { routeHref } from '@/app/routeTable';
+import type { MediaInput } from '@/chat/types';
+import { pickFromLibrary } from '@/screens/media/pickers';
+
 import {
   begin,
   change,
@@ -16,9 +20,6 @@ import {
   type SendItem,
 } from './sendSession';
 import './libraryAccess';
-import { routeHref } from '@/app/routeTable';
-import type { MediaInput } from '@/chat/types';
-import { pickFromLibrary } from '@/screens/media/pickers';
 
 export type SendScreen = 'gallery' | 'camera' | 'preview';
 

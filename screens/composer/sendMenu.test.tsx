@@ -1,12 +1,13 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import type { Contact } from '@/chat/types';
+
 import { AttachContacts, contactGroups } from './AttachContacts';
 import * as session from './sendSession';
 import type { SendHandlers } from './sendSession';
 import { useSendMenu } from './useSendMenu';
-import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
-import type { Contact } from '@/chat/types';
 
 const mockContacts: { list: Contact[] } = { list: [] };
 jest.mock('@/chat/hooks/derived', () => ({ ...jest.requireActual('@/chat/hooks/derived'), useContacts: () => mockContacts.list }));

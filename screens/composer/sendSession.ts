@@ -3,14 +3,13 @@
 // last screen has gone.
 import { useSyncExternalStore } from 'react';
 
-import { createPort } from '@/service/port';
-
 import type { EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { ContactCardBody } from '@/chat/formats/contactCard';
 import type { PollContext } from '@/chat/formats/pollBody';
 import type { MediaInput } from '@/chat/types';
-import { createStore } from '@/service/createStore';
 import { videoEditingAvailable } from '@/native/videoEditing';
+import { createStore } from '@/service/createStore';
+import { createPort } from '@/service/port';
 
 import type { LocationPick } from './locationPick';
 

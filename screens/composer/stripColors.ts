@@ -1,6 +1,6 @@
 // The colours of the strips above the composer and of the chat screen's bars: an accent legible on their surface.
-import { legibleOn } from '@/ui/theme/contrast';
 import { useColors, useTheme } from '@/ui/theme';
+import { legibleOn } from '@/ui/theme/contrast';
 
 export interface StripColors {
   accent: string;

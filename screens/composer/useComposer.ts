@@ -4,15 +4,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
-import { composerReducer, initialComposerState, type ComposerAction, type ComposerState, type Range } from './composerState';
-import { typedMention, withMention, type TypedMention } from './mentions';
-import type { RoundRecording } from './roundRecording';
-import { openGallery } from './sendFlow';
-import type { SendHandlers } from './sendSession';
-import { useComposerMic, type ComposerMic } from './useComposerMic';
-import type { VoiceRecording } from './useVoiceRecorder';
-import { useT } from '@/ui/i18n/useT';
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
 import { ephemeralMenu, ephemeralOptions, pickEphemeral, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import { encodeContact } from '@/chat/formats/contactCard';
@@ -24,7 +15,17 @@ import { codeOf } from '@/screens/chat/message/textParser';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { roundEphemeral } from '@/services/rounds/round';
+import { useT } from '@/ui/i18n/useT';
 import type { MenuAction } from '@/ui/menuRecords';
+
+import type { ComposerBinding, EditingBar, ReplyBar } from './composerBinding';
+import { composerReducer, initialComposerState, type ComposerAction, type ComposerState, type Range } from './composerState';
+import { typedMention, withMention, type TypedMention } from './mentions';
+import type { RoundRecording } from './roundRecording';
+import { openGallery } from './sendFlow';
+import type { SendHandlers } from './sendSession';
+import { useComposerMic, type ComposerMic } from './useComposerMic';
+import type { VoiceRecording } from './useVoiceRecorder';
 
 /** The selection tools follow the selection after these delays. */
 export const TOOLS_SHOW_MS = 160;

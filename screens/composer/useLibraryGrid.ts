@@ -2,6 +2,9 @@
 // page. A request counter orders the loads, so only the newest may change the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { addAppStateListener } from '@/platform/device/appState';
+import { reportUnexpected } from '@/services/crash';
+
 import {
   libraryAccess,
   loadAlbums,
@@ -12,8 +15,6 @@ import {
   type LibraryAlbum,
   type LibraryAsset,
 } from './libraryAccess';
-import { addAppStateListener } from '@/platform/appState';
-import { reportUnexpected } from '@/services/crash';
 
 export const FIRST_PAGE = 60;
 export const LATER_PAGE = 120;

@@ -3,14 +3,15 @@
 import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ScheduleSheet } from './ScheduleSheet';
-import { scheduleItems, setSendEphemeral, useSendState } from './sendSession';
-import { useT } from '@/ui/i18n/useT';
 import { ephemeralMenu, isEphemeral, pickEphemeral } from '@/chat/ephemeral/choices';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { useT } from '@/ui/i18n/useT';
 import type { MenuAction } from '@/ui/menuRecords';
 import { useLatest } from '@/ui/useLatest';
+
+import { ScheduleSheet } from './ScheduleSheet';
+import { scheduleItems, setSendEphemeral, useSendState } from './sendSession';
 
 export interface SendMenu {
   title: string;

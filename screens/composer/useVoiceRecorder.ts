@@ -5,8 +5,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { callBusy, watchCall } from '@/calls/callCommands';
 import type { MediaInput } from '@/media/types';
-import { RECORDING_MIME, useAudioRecorder, type AudioRecorder } from '@/platform/audioRecorder';
-import { deleteFile } from '@/platform/files';
+import { RECORDING_MIME, useAudioRecorder, type AudioRecorder } from '@/platform/audio/audioRecorder';
+import { deleteFile } from '@/platform/files/files';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';

@@ -4,12 +4,12 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 
 import { LoadedEditorView, loadOutput } from './editorGate';
 import type { EditorMode } from './editorRules';

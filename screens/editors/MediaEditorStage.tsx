@@ -7,14 +7,16 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/ui/i18n/useT';
 import { smoothPath } from '@/media/scene/draw';
 import { labelAt, snapTurn, subjectAt, toPhoto, type Size } from '@/media/scene/scene';
 import { feedback, haptics } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import { isPainting } from './editorRules';
+import type { StageLink } from './stageCells';
+import { drawStage, stageBase, type StageFrame, type StageInk } from './stageDrawing';
 import {
   IDLE,
   LABEL_SLACK,
@@ -31,8 +33,6 @@ import {
   type LiveGesture,
   type LiveStroke,
 } from './stageRules';
-import type { StageLink } from './stageCells';
-import { drawStage, stageBase, type StageFrame, type StageInk } from './stageDrawing';
 import { LabelMenuItem } from './TextCard';
 
 const CACHED_BASE = Platform.OS !== 'web';

@@ -5,8 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import type { EditorScene, SceneImages } from '@/media/scene/scene';
 import { safeArea } from '@/ui/testWrapper';
 
-import type { StageLink } from './stageCells';
 import { MediaEditorView, type MediaEditorViewProps } from './MediaEditorView';
+import type { StageLink } from './stageCells';
 
 // The canvas stays unloaded: pictures are sized stand-ins and the stage hands its link to the test.
 type FakeImage = { width(): number; height(): number; name: string };

@@ -5,22 +5,22 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
-import { SystemStatusBar } from '@/platform/statusBar';
+import { SystemStatusBar } from '@/platform/system/statusBar';
+import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';
+import { HEADING } from '@/ui/heading';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
-import { HEADING } from '@/ui/heading';
 
+import { EditorContext, useEditor } from './editorModel';
 import { EditorPanel } from './editorPanels';
 import { TOOL_ICONS, unitOf, type Animated, type EditorMode } from './editorRules';
 import { MediaEditorStage } from './MediaEditorStage';
 import { TextCard } from './TextCard';
-import { EditorContext, useEditor } from './editorModel';
 import { useEditorModel } from './useEditorModel';
 
 export interface MediaEditorViewProps {

@@ -1,8 +1,8 @@
 // A row of chips or swatches that scrolls sideways. An edge with more to show fades out, so an item
 // cut at that edge reads as "more this way", not as covered by what stands beside the row.
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { useColors } from '@/ui/theme';
 

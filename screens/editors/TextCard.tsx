@@ -5,18 +5,17 @@ import { BackHandler, Platform, Pressable, StyleSheet, View, type TextStyle } fr
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { useLatest } from '@/ui/useLatest';
-import { pressedState } from '@/ui/ariaState';
 
 import { EditorSlider } from './EditorSlider';
-import { SideScroller } from './SideScroller';
 import {
   DOCK_MARGIN,
   DOCK_RISE,
@@ -33,6 +32,7 @@ import {
   savedWriting,
   type Writing,
 } from './labelCard';
+import { SideScroller } from './SideScroller';
 import { colourRuns, followColours, runInk, textLook } from './textLooks';
 
 const FIRST_CARD_HEIGHT = 420;

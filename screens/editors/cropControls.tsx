@@ -3,10 +3,10 @@
 import { Pressable, View } from 'react-native';
 
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
 export { EDITOR_ASPECTS, cropRect, type CropDrag } from './cropRules';
 

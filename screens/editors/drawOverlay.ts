@@ -2,7 +2,7 @@
 // mirror applied), handed to the media editor in overlay mode, and the answer kept for the export.
 import { isWhole, type CropRect } from '@/media/videoEdit';
 import { videoFrameAt } from '@/native/videoEditing';
-import { renderImage, type ImageStep } from '@/platform/imageManipulator';
+import { renderImage, type ImageStep } from '@/platform/media/imageManipulator';
 import { editOverlay, type OverlayResult } from '@/screens/media/editorLaunch';
 
 import { STILL_QUALITY, stillCrop, stillHeight } from './videoEditRules';

@@ -5,10 +5,10 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
-import { labelFontBytes, loadCanvasKit } from '@/platform/canvasKit';
+import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
 import { reportUnexpected } from '@/services/crash';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, useTheme } from '@/ui/theme';
 

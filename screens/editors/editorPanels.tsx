@@ -2,16 +2,16 @@
 // and text.
 import { Pressable, View } from 'react-native';
 
+import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
+import { useEditor } from './editorModel';
 import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting } from './editorRules';
 import { EditorSlider } from './EditorSlider';
 import { SideScroller } from './SideScroller';
-import { useEditor } from './editorModel';
 
 const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 4 },

@@ -2,8 +2,8 @@
 // into a canvas picture, and the thumbnail pixels the automatic adjustment reads.
 import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
 
-import { displayUri } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
+import { displayUri } from '@/platform/files/files';
+import { renderImage } from '@/platform/media/imageManipulator';
 
 import { WORKING_SIZE, type EditorMode } from './editorRules';
 

@@ -3,10 +3,11 @@
 // must come out as the frame drawn whole does, in software where the picture lives in memory.
 import type * as SkiaTypes from '@shopify/react-native-skia';
 
-import type * as Drawing from './stageDrawing';
-import type * as Rules from './editorRules';
-import type * as StageRules from './stageRules';
 import type * as Draw from '@/media/scene/draw';
+
+import type * as Rules from './editorRules';
+import type * as Drawing from './stageDrawing';
+import type * as StageRules from './stageRules';
 
 let Skia: typeof SkiaTypes.Skia;
 let skia: typeof SkiaTypes;

@@ -1,8 +1,9 @@
 // The editor stage's arithmetic: where the frame sits on the stage, the scene as a running gesture
 // shows it, and the recorded change a finished move or crop becomes. All of it runs on the
 // animation thread as well as the script thread.
-import { coverFrame, snapTurn, type EditorScene, type Placement, type Size } from '@/media/scene/scene';
 import type { SkPath } from '@shopify/react-native-skia';
+
+import { coverFrame, snapTurn, type EditorScene, type Placement, type Size } from '@/media/scene/scene';
 
 import { cropRect } from './cropRules';
 import type { Animated } from './editorRules';

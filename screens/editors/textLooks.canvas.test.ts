@@ -2,8 +2,8 @@
 // Label paragraphs laid out on the real canvas (CanvasKit) in the bundled label font.
 import { readFileSync } from 'node:fs';
 
-import type * as Looks from './textLooks';
 import type * as Paragraphs from './skiaParagraphs';
+import type * as Looks from './textLooks';
 
 const FONT = 'node_modules/@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf';
 

@@ -3,15 +3,16 @@
 // The editor's body builds it once a drawing and hands it down by context (editorModel).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { makeBlurred } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { cutoutAvailable } from '@/native/stickerCutout';
 import { reportUnexpected } from '@/services/crash';
 import { feedback, haptics } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 
 import { cutOutPictures } from './cutoutPictures';
+import type { EditorModel } from './editorModel';
 import { loadImage, thumbPixels, workingCopy } from './editorPictures';
 import {
   BRUSH_START,
@@ -44,7 +45,6 @@ import {
   type EditorTool,
   type History,
 } from './editorRules';
-import type { EditorModel } from './editorModel';
 import type { Writing } from './labelCard';
 import { useStageCells, type StageLink } from './stageCells';
 import { layText } from './textLooks';

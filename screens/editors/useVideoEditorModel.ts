@@ -8,7 +8,6 @@ import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { maxBytesOf } from '@/media/limits';
 import {
   ASPECTS,
@@ -27,6 +26,7 @@ import { claimMediaEdit, finishMediaEdit, type OverlayResult } from '@/screens/m
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 
 import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';

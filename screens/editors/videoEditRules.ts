@@ -1,8 +1,8 @@
 // The video editor's arithmetic: the trim strip's least gap and frames, the loop inside the trim,
 // the crop box under a finger, the quality options with their estimates, the still to draw on and
 // what the export is given.
-import type { ExportOptions } from '@/native/videoEditing';
 import { ASPECTS, QUALITIES, bitrateFor, estimateBytes, isWhole, orientedSize, outputSize, type CropRect } from '@/media/videoEdit';
+import type { ExportOptions } from '@/native/videoEditing';
 
 export const STRIP_HEIGHT = 52;
 export const HANDLE = 16;

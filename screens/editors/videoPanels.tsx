@@ -3,15 +3,15 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useT } from '@/ui/i18n/useT';
 import { formatBytes } from '@/media/display';
 import { ASPECTS, FREE_ASPECT } from '@/media/videoEdit';
 import { feedback } from '@/services/feedback';
+import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
 import { EditorIcon } from './EditorIcon';
 import { qualityNameKey, type QualityOption } from './videoEditRules';

@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { VideoView } from 'expo-video';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { displayUri } from '@/platform/files/files';
 import { useT } from '@/ui/i18n/useT';
-import { displayUri } from '@/platform/files';
 import { Icon } from '@/ui/Icon';
 import { makeStyles, useTheme } from '@/ui/theme';
 

@@ -2,8 +2,8 @@
 // qualities) or the summary of the export, and the tool buttons.
 import { View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import { formatBytes, formatDuration } from '@/media/display';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 

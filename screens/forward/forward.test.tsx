@@ -3,14 +3,14 @@
 // without the app's own pass.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { allowedPathOf } from '@/app/links/redirectSystemPath';
+import { encodeContact } from '@/chat/formats';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { encodeContact } from '@/chat/formats';
 import type { Contact } from '@/chat/types';
-import { allowedPathOf } from '@/app/links/redirectSystemPath';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
-import { frameOf, seed } from '@/screens/chat/testing';
 
 import { ForwardScreen } from './ForwardScreen';
 import { forwardTargets, idsOf, matching } from './forwardTargets';

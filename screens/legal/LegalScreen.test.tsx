@@ -2,10 +2,12 @@
 // path written in the labels that language's table shows.
 import { act, screen } from '@testing-library/react-native';
 
+import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
 import { renderPage } from '@/screens/settings/testing/renderPage';
 import { i18n, LanguageProvider } from '@/ui/i18n';
 
 import { LegalScreen } from './LegalScreen';
+import { fillLegal, legalTextFor } from './legalTexts';
 
 let mockDoc = 'accountDeletion';
 jest.mock('expo-router', () => ({
@@ -33,4 +35,20 @@ test.each([
   );
   expect(screen.getAllByText(new RegExp(path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))).length).toBeGreaterThan(0);
   expect(screen.queryByText(/\{\{/)).toBeNull();
+});
+
+test('only the section bodies can be selected: the update line, the intro and the headings cannot', () => {
+  mockDoc = 'privacy';
+  renderPage(
+    <LanguageProvider initialPreference="en">
+      <LegalScreen />
+    </LanguageProvider>,
+  );
+  const doc = legalTextFor('privacy', 'en')!;
+  const values = { app: APP_NAME, email: SUPPORT_EMAIL, operator: OPERATOR_NAME };
+  const selectable = (text: string) => screen.getByText(text, { exact: true }).props.selectable as boolean | undefined;
+  const fixed = [doc.updated, fillLegal(doc.intro, values), ...doc.sections.map((s) => s.heading)];
+  expect(fixed.map(selectable)).toEqual(fixed.map(() => false));
+  const bodies = doc.sections.map((s) => fillLegal(s.body, values));
+  expect(bodies.map(selectable)).toEqual(bodies.map(() => true));
 });

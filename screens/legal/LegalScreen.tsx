@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
 import { BarScreen } from '@/ui/BarScreen';
-import { Text } from '@/ui/Text';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { fillLegal, isLegalDoc, legalTextFor } from './legalTexts';
@@ -34,11 +34,18 @@ export function LegalScreen() {
     <BarScreen title={known ? t(`legal.titles.${doc}`) : t('legal.fallbackTitle')} showBack readable>
       {document ? (
         <View style={styles.top}>
-          <Text style={styles.updated}>{document.updated}</Text>
-          <Text style={styles.intro}>{fillLegal(document.intro, VALUES)}</Text>
+          {/* Only the bodies can be copied; the browser would let every text be selected otherwise. */}
+          <Text style={styles.updated} selectable={false}>
+            {document.updated}
+          </Text>
+          <Text style={styles.intro} selectable={false}>
+            {fillLegal(document.intro, VALUES)}
+          </Text>
           {document.sections.map((s) => (
             <View key={s.heading} style={styles.section}>
-              <Text style={styles.heading}>{s.heading}</Text>
+              <Text style={styles.heading} selectable={false}>
+                {s.heading}
+              </Text>
               <Text style={styles.body} selectable>
                 {fillLegal(s.body, VALUES)}
               </Text>

@@ -1,5 +1,5 @@
-import { createTexts } from '@/ui/i18n/setup';
 import { LANGUAGE_CODES } from '@/ui/i18n/languages';
+import { createTexts } from '@/ui/i18n/setup';
 
 import { LEGAL_DOCS, LEGAL_TEXTS, fillLegal, isLegalDoc, legalTextFor, type LegalDocId, type LegalDocument } from './legalTexts';
 

@@ -10,8 +10,8 @@ import { ko } from './ko';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
-import { zh } from './zh';
 import { LEGAL_DOCS, type LegalDocId, type LegalDocument, type LegalSet } from './types';
+import { zh } from './zh';
 
 export { LEGAL_DOCS, type LegalDocId, type LegalDocument } from './types';
 

@@ -14,9 +14,10 @@ import { canOpenAppSettings, openAppSettings } from '@/services/location/accessS
 import { formatCoords, numberText } from '@/services/location/coords';
 import { isSharing, shareMode, stopSharing, subscribeShares } from '@/services/location/liveTask';
 import { agoOf, liveLeft, type TimeAgo, type TimeLeft } from '@/services/location/liveTiming';
-import { Text } from '@/ui/Text';
 import { useT, type Translate } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
 import { PersonPin, PointPin, LiveRing } from './pins';
 import { TileMap, type MapMarker } from './TileMap';
 

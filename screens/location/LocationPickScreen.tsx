@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { deliverPick, dropPicker, pickerOptions } from '@/screens/composer/locationPick';
+
 import { LocationPicker } from './LocationPicker';
 
 const back = () => {

@@ -7,22 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNow } from '@/chat/ephemeral/expiry';
 import { useThread } from '@/chat/hooks/selection';
-import { copyText } from '@/platform/clipboard';
-import { openOutside, openUrl } from '@/platform/linking';
-import { shareMessage } from '@/platform/share';
+import { copyText } from '@/platform/device/clipboard';
+import { shareMessage } from '@/platform/files/share';
+import { openOutside, openUrl } from '@/platform/network/linking';
 import { feedback } from '@/services/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/services/livePoints';
 import { formatCoords, numberText, type MapPoint } from '@/services/location/coords';
-import { locationText, MAP_SITE } from '@/services/location/locationText';
 import { agoOf, liveLeft } from '@/services/location/liveTiming';
+import { locationText, MAP_SITE } from '@/services/location/locationText';
 import { useEscape } from '@/ui/escapeKey';
 import { HEADING } from '@/ui/heading';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
 import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+
 import { agoText, leftText } from './LocationBlock';
 import { PersonPin, PointPin } from './pins';
 import { RoundButton } from './RoundButton';

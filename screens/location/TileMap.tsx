@@ -13,6 +13,7 @@ import { tileUrl } from '@/services/location/liveCalls';
 import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/services/location/projection';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
+
 import {
   centerKey,
   centerOf,

@@ -9,12 +9,13 @@ import { locationTwin, reading } from '@/platform/testing';
 import { putLivePoint, resetLivePoints } from '@/services/livePoints';
 import * as coords from '@/services/location/coords';
 import { reverseGeocode } from '@/services/location/liveCalls';
+import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
+import { ThemeProvider } from '@/ui/theme/ThemeProvider';
+
 import { LocationBlock } from './LocationBlock';
 import { LocationPicker } from './LocationPicker';
-import { RoundButton } from './RoundButton';
-import { ThemeProvider } from '@/ui/theme/ThemeProvider';
-import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { geoUri, webDirections } from './LocationViewScreen';
+import { RoundButton } from './RoundButton';
 
 jest.mock('@/services/location/liveCalls', () => ({
   ...jest.requireActual('@/services/location/liveCalls'),

@@ -1,4 +1,5 @@
 import { TILE, project, tilesFor, unproject } from '@/services/location/projection';
+
 import {
   commitDrag,
   commitPinch,

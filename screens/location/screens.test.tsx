@@ -8,6 +8,7 @@ import { T0 } from '@/chat/testing/fixtures';
 import { locationTwin, reading } from '@/platform/testing';
 import { openLocationPicker } from '@/screens/composer/locationPick';
 import { putLivePoint, resetLivePoints } from '@/services/livePoints';
+
 import { LocationPickScreen } from './LocationPickScreen';
 import { LocationViewScreen } from './LocationViewScreen';
 import type { MapHandle, TileMapProps } from './TileMap';

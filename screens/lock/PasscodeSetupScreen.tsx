@@ -4,8 +4,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppLock } from '@/services/lock/appLock';
 import { feedback } from '@/services/feedback';
+import { useAppLock } from '@/services/lock/appLock';
 import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/services/privacy/passcode';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

@@ -3,14 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
 
-import { PIN_LENGTH } from '@/services/privacy/passcode';
 import { feedback } from '@/services/feedback';
-import { Icon, type IconName } from '@/ui/Icon';
-import { Text } from '@/ui/Text';
+import { PIN_LENGTH } from '@/services/privacy/passcode';
 import { useT } from '@/ui/i18n/useT';
+import { Icon, type IconName } from '@/ui/Icon';
+import { LiveText } from '@/ui/LiveText';
+import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
-import { LiveText } from '@/ui/LiveText';
 
 export interface PinPadProps {
   title: string;

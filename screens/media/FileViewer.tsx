@@ -7,14 +7,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
-import { displayUri, fileFacts, readBytes } from '@/platform/files';
+import { displayUri, fileFacts, readBytes } from '@/platform/files/files';
 import { feedback } from '@/services/feedback';
 import { Button, Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
 import { allowTurning, MODAL_ORIENTATIONS } from '@/ui/orientation';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Media } from '@/media/types';
 import { cacheTarget } from '@/media/cacheFiles';
+import type { Media } from '@/media/types';
 import { filesTwin, permissionsTwin, photoLibraryTwin } from '@/platform/testing';
 import { api, ApiError } from '@/service/api';
 import { safeArea } from '@/ui/testWrapper';

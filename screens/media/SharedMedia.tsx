@@ -5,18 +5,18 @@ import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import { formatClock, formatDayLabel } from '@/chat/formats';
 import { ChatsContext } from '@/chat/provider/context';
 import { fetchShared } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
 import { useMediaSource } from '@/media/mediaSource';
-import type { SharedKind } from '@/service/wire/chats';
 import { MessageMediaView } from '@/screens/chat/message/MessageMediaView';
+import type { SharedKind } from '@/service/wire/chats';
 import { EmptyState } from '@/ui/EmptyState';
-import { Icon } from '@/ui/Icon';
 import { formatDate } from '@/ui/i18n/format';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 

@@ -5,8 +5,8 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
 import { Glass } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';

@@ -6,16 +6,16 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import { formatBytes } from '@/media/display';
-import { usePlayerPip } from '@/platform/playerPip';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
+import { usePlayerPip } from '@/platform/media/playerPip';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
-import { useLatest } from '@/ui/useLatest';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { useLatest } from '@/ui/useLatest';
 
 import { useMediaBackend } from './mediaBackend';
 import { PictureZoom } from './PictureZoom';

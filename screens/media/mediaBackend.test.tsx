@@ -3,9 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as cacheFiles from '@/media/cacheFiles';
 import { cacheTarget } from '@/media/cacheFiles';
 import { usedAt } from '@/media/cacheIndex';
+import { serveMedia } from '@/media/testing/servedMedia';
 import type { Media } from '@/media/types';
 import { filesTwin } from '@/platform/testing';
-import { serveMedia } from '@/media/testing/servedMedia';
 
 import { useOrdinaryVideoUri } from './mediaBackend';
 

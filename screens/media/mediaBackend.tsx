@@ -4,10 +4,10 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { cachedUri, fetchCached, fetchProgress, forgetCached, onFetchProgress, stopFetch } from '@/media/cacheFiles';
-import { forgetMediaUrl } from '@/media/mediaUrls';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
+import { forgetMediaUrl } from '@/media/mediaUrls';
 import type { Media } from '@/media/types';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
 
 import { FileViewer, type FileViewerProps } from './FileViewer';

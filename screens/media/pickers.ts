@@ -2,9 +2,9 @@
 // photo for an avatar, as the app's own items. Leaving a picker or refusing access gives an empty
 // result, never an error; a failing picker rejects for its caller to handle.
 import type { MediaInput } from '@/media/types';
-import { pickDocuments as pickFromDocumentPicker } from '@/platform/documentPicker';
-import { importFile } from '@/platform/files';
-import { pickAvatar, pickMedia, type PickedMedia } from '@/platform/imagePicker';
+import { pickDocuments as pickFromDocumentPicker } from '@/platform/files/documentPicker';
+import { importFile } from '@/platform/files/files';
+import { pickAvatar, pickMedia, type PickedMedia } from '@/platform/media/imagePicker';
 import { ensureAccess } from '@/ui/permissions';
 
 import { captureWithCamera } from './cameraBroker';

@@ -4,9 +4,9 @@
 import { ensureLocalFile, fileForLibrary } from '@/media/cacheFiles';
 import { IMAGE_EXTENSION, storeCategory, storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
-import { cacheFileUri, copyFile } from '@/platform/files';
-import { photoLibraryPresent, saveToLibrary } from '@/platform/photoLibrary';
-import { canShare, shareFile } from '@/platform/share';
+import { cacheFileUri, copyFile } from '@/platform/files/files';
+import { canShare, shareFile } from '@/platform/files/share';
+import { photoLibraryPresent, saveToLibrary } from '@/platform/media/photoLibrary';
 import { newId } from '@/service/ids';
 import { ensureAccess } from '@/ui/permissions';
 

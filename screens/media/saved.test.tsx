@@ -8,14 +8,14 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import * as source from '@/media/mediaSource';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api, ApiError } from '@/service/api';
 import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { savedViewMenu, useSavedView } from './savedView';
 import { SavedScreen } from './SavedScreen';
+import { savedViewMenu, useSavedView } from './savedView';
 import { SharedList, tileSide } from './SharedMedia';
 
 jest.mock('@/screens/chat/ChatView', () => {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Translate } from '@/chat/formats';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { SAVED_VIEW_KEY } from '@/service/storageKeys';
 import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
 

@@ -14,9 +14,9 @@ import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/ui/i18n/useT';
 import type { Media } from '@/media/types';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import type { PopupItem } from '@/ui/menuRecords';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useLatest } from '@/ui/useLatest';

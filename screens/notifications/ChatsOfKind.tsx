@@ -12,12 +12,12 @@ import { ChoiceSheet } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
 
 import { splitByKind, type NotifyKind } from './exceptions';
 

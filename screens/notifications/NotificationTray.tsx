@@ -4,13 +4,12 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/notifications';
+import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/system/notifications';
+import { useBannerRoom } from '@/services/push/bannerRoom';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
-
-import { useBannerRoom } from '@/services/push/bannerRoom';
 
 const MAX_SHOWN = 3;
 const GAP = 8;

@@ -11,11 +11,11 @@ import { feedback, HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { openSystemSettings, usePushPermission } from '@/services/push/permission';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import type { AccentName } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
 
 import { splitByKind, type NotifyKind } from './exceptions';
 

@@ -1,8 +1,8 @@
 // The four pages of notification kinds: personal chats, groups and channels with their
 // exceptions, and reactions with switches only.
 import { useSettings, type SettingKey } from '@/app/settings';
-import { ListGroup, ListRow } from '@/ui/ListRow';
 import { useT } from '@/ui/i18n/useT';
+import { ListGroup, ListRow } from '@/ui/ListRow';
 
 import { ChatsOfKind, Shell } from './ChatsOfKind';
 

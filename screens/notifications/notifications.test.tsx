@@ -13,8 +13,8 @@ import { feedback } from '@/services/feedback';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 
-import { NotificationsScreen } from './NotificationsScreen';
 import { PrivateNotificationsScreen, ReactionsNotificationsScreen } from './kindScreens';
+import { NotificationsScreen } from './NotificationsScreen';
 
 const mockStanding = { current: 'granted' };
 const mockOpenSettings = jest.fn();

@@ -5,8 +5,8 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
-import { withContactName } from '@/services/people/contactName';
 import { useBlockActions } from '@/services/people/blockActions';
+import { withContactName } from '@/services/people/contactName';
 import { peopleApi, searchPeople, type Person } from '@/services/people/peopleCalls';
 import { showAlert } from '@/ui/alert';
 import { DockedScreen } from '@/ui/DockedScreen';

@@ -6,13 +6,13 @@ import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { useCallKinds } from '@/calls/callKinds';
+import { useCallCommands } from '@/calls/useCall';
 import { personLink } from '@/chat/formats/appLinks';
 import { normalizeUsername } from '@/chat/formats/username';
 import { useChats, useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded, usePresenceMap } from '@/chat/hooks/selection';
-import { useCallKinds } from '@/calls/callKinds';
-import { useCallCommands } from '@/calls/useCall';
-import { shareMessage } from '@/platform/share';
+import { shareMessage } from '@/platform/files/share';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import type { Person } from '@/services/people/peopleCalls';

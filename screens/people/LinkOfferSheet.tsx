@@ -4,8 +4,8 @@
 // message is queued, so an offer cut off midway does not send the link twice when it comes back.
 import { useEffect, useRef } from 'react';
 
-import type { Contact } from '@/chat/types';
 import { useChatsStore } from '@/chat/hooks';
+import type { Contact } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { inviteUrl } from '@/services/rooms/roomCalls';
 import { showAlert } from '@/ui/alert';

@@ -1,22 +1,22 @@
 // Starting a conversation: the contacts by letter, narrowed as the user types, with the ways to
 // create a group, a contact or a channel above them.
-import { router } from 'expo-router';
 import type { FlashListRef } from '@shopify/flash-list';
+import { router } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded } from '@/chat/hooks/selection';
-import { groupByLetter } from '@/screens/composer/letters';
 import { LetterIndex } from '@/screens/composer/LetterIndex';
+import { groupByLetter } from '@/screens/composer/letters';
 import { useFlag } from '@/services/flags';
-import { sayFailed } from '@/ui/notices';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
-import { useT } from '@/ui/i18n/useT';
 import { currentLanguage } from '@/ui/i18n/format';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 

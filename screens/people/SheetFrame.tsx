@@ -8,11 +8,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscape } from '@/ui/escapeKey';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { HEADING } from '@/ui/heading';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },

@@ -11,10 +11,10 @@ import { flag } from '@/services/flags';
 import { biometricIcon, useBiometricKind, useBiometricName } from '@/services/privacy/biometricKind';
 import { biometricsAvailable, lockNow } from '@/services/privacy/passcode';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { useT } from '@/ui/i18n/useT';
 
 const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
 

@@ -3,18 +3,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View, type TextInput as RNTextInput } from 'react-native';
 
-import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
+import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { CardField, PasswordField } from '@/screens/auth/fields';
 import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountCalls';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Accent, useTheme } from '@/ui/theme';
 
 import {

@@ -8,8 +8,8 @@ import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
-import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 
 const PASSWORD_MAX = 128;

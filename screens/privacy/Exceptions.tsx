@@ -27,12 +27,12 @@ import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PersonRow } from '@/ui/PersonRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { useColors } from '@/ui/theme';
 
 import { useExceptions } from './hooks';

@@ -3,20 +3,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
+import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { PasswordField } from '@/screens/auth/fields';
 import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/auth/passkeys';
 import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
 import { getDeviceInfo } from '@/service/deviceInfo';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
+import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { formatDate } from '@/ui/i18n';
-import { useT } from '@/ui/i18n/useT';
 import { Accent, useTheme } from '@/ui/theme';
 
 const DATE = { day: 'numeric', month: 'short', year: 'numeric' } as const;

@@ -3,17 +3,17 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import { locationAvailable } from '@/native/location';
 import { useSecretStatus } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import { onBecameActive } from '@/service/appState';
 import { feedback } from '@/services/feedback';
 import { accessSummary, type LocationAccess, type LocationAccessSummary } from '@/services/location/access';
 import { openAppSettings, readAccess } from '@/services/location/accessSteps';
-import { locationAvailable } from '@/native/location';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
-import { useT } from '@/ui/i18n/useT';
 
 type Translate = (key: string) => string;
 

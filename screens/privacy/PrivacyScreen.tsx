@@ -3,11 +3,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useSettings } from '@/app/settings';
 import { routeHref } from '@/app/routeTable';
+import { useSettings } from '@/app/settings';
 import { autoDeleteKey, autoDeleteLabelKey } from '@/chat/ephemeral/autoDelete';
-import { useAuth } from '@/service/AuthProvider';
 import { fetchPasskeys } from '@/service/accountCalls';
+import { useAuth } from '@/service/AuthProvider';
 import type { User } from '@/service/user';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -16,10 +16,10 @@ import { useBiometricName } from '@/services/privacy/biometricKind';
 import { withExceptions } from '@/services/privacy/exceptions';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { popupMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
-import { useT } from '@/ui/i18n/useT';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { browserName } from './browserChoices';

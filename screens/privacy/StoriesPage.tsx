@@ -3,9 +3,9 @@ import { useRouter } from 'expo-router';
 
 import { STORY_AUDIENCES } from '@/service/wire/stories';
 import { listOf, type ExceptionMode, type ExceptionRule } from '@/services/privacy/exceptions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';
-import { useT } from '@/ui/i18n/useT';
 
 import { openExceptions } from './Exceptions';
 import { useExceptions, useStoryAudience } from './hooks';

@@ -5,8 +5,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
-import { useAuth } from '@/service/AuthProvider';
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
+import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';

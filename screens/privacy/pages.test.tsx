@@ -8,8 +8,8 @@ import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/pa
 import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { PrivacyPageScreen } from './PrivacyPageScreen';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { PrivacyPageScreen } from './PrivacyPageScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };

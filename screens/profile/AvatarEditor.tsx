@@ -12,11 +12,11 @@ import { pickAvatarPhoto } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
 import { feedback } from '@/services/feedback';
 import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 /** The sheet fades out before the picker or anything else opens. */

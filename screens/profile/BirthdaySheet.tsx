@@ -3,15 +3,15 @@
 import { useMemo, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/services/people/birthday';
 import { feedback } from '@/services/feedback';
+import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/services/people/birthday';
 import { showAlert } from '@/ui/alert';
 import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';
+import { useT } from '@/ui/i18n/useT';
 import type { MenuItem } from '@/ui/menuRecords';
 import { Modal } from '@/ui/Modal';
 import { useSystemMenu } from '@/ui/systemMenu';
-import { useT } from '@/ui/i18n/useT';
 
 export interface BirthdaySheetProps {
   visible: boolean;

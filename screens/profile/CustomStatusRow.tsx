@@ -5,9 +5,9 @@ import { useRouter } from 'expo-router';
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
 import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
-import { Text } from '@/ui/Text';
-import { ListRow } from '@/ui/ListRow';
 import { useT } from '@/ui/i18n/useT';
+import { ListRow } from '@/ui/ListRow';
+import { Text } from '@/ui/Text';
 
 export function CustomStatusRow({ last = false }: { last?: boolean }) {
   const t = useT();

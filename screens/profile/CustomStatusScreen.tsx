@@ -24,11 +24,11 @@ import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Text, TextInput } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { EmojiChoiceSheet } from './EmojiChoiceSheet';

@@ -11,8 +11,8 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
-import { Text, TextInput } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
+import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { EditFrame } from './EditFrame';

@@ -9,16 +9,16 @@ import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { routeHref } from '@/app/routeTable';
 import { useChat } from '@/chat/hooks/derived';
 import { useCardStyles } from '@/screens/people/SheetFrame';
-import { useAuth } from '@/service/AuthProvider';
 import { MAX_ACCOUNTS } from '@/service/accounts';
+import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { formatBirthday, isBirthdayAudience } from '@/services/people/birthday';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text, TextInput } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { AvatarEditor } from './AvatarEditor';

@@ -13,9 +13,9 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';
 import { Field, useFormStyles } from '@/ui/Field';
 import { goBackOrHome } from '@/ui/HeaderActions';
-import { Text } from '@/ui/Text';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { cooldownUntil, filterUsername, usernameChangedAt } from './profileRules';

@@ -7,10 +7,10 @@ import { Pressable, Text as RNText, ScrollView, View } from 'react-native';
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { feedback } from '@/services/feedback';
 import { AppSheet } from '@/ui/AppSheet';
-import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
-import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { selectedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
+import { Text } from '@/ui/Text';
+import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 export interface EmojiChoiceSheetProps {
   visible: boolean;

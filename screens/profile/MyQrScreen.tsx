@@ -8,10 +8,10 @@ import { personLink, profileLink } from '@/chat/formats/appLinks';
 import { useAuth } from '@/service/AuthProvider';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
-import { ListGroup, ListRow } from '@/ui/ListRow';
-import { shareLink } from '@/ui/linkActions';
-import { Text } from '@/ui/Text';
 import { useT } from '@/ui/i18n/useT';
+import { shareLink } from '@/ui/linkActions';
+import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
 import { QrCode } from './QrCode';

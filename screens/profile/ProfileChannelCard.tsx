@@ -11,9 +11,9 @@ import { feedback } from '@/services/feedback';
 import { roomsApi } from '@/services/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { rowName } from '@/ui/faceName';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 export function ProfileChannelCard({ id }: { id: string }) {

@@ -3,15 +3,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { prepareBarcodeReader } from '@/platform/barcodeReader';
-import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/permissions';
-import { QrCamera } from '@/platform/qrCamera';
+import { prepareBarcodeReader } from '@/platform/camera/barcodeReader';
+import { QrCamera } from '@/platform/camera/qrCamera';
+import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/system/permissions';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { BackAction } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
 import { useTopInset } from '@/ui/topInset';
 
 /** How long the refusal of a code shows before the scanner reads again. */

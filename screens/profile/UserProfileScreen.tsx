@@ -8,11 +8,11 @@ import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native
 import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
+import { describePresence } from '@/chat/formats/dates';
 import { useChatWith } from '@/chat/hooks/derived';
 import { useContact, useIsContact, usePresence } from '@/chat/hooks/selection';
-import { describePresence } from '@/chat/formats/dates';
 import type { Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { AutoDeleteSheet } from '@/screens/chat/ephemeral/autoDelete';
 import { ChatWallpaperSheet } from '@/screens/chat/wallpaper';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
@@ -36,15 +36,15 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { EmptyState } from '@/ui/EmptyState';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { BackAction, HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { SegmentedControl } from '@/ui/SegmentedControl';
 import { SCREEN_TITLE } from '@/ui/screenFocus';
+import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { faceLabel, rowName } from '@/ui/faceName';
 
 import { ProfileChannelCard } from './ProfileChannelCard';
 import { usePersonLoad } from './usePersonLoad';

@@ -1,11 +1,10 @@
-import { ApiError } from '@/service/apiError';
 import { kvTwin } from '@/platform/testing/kv';
 import { linkingFaults, linkingTwin } from '@/platform/testing/linking';
 import { storeReviewTwin } from '@/platform/testing/storeReview';
+import { ApiError } from '@/service/apiError';
 
 import { contactNamesToSave, cooldownUntil, filterUsername, joinName, nameFieldMax, splitName } from './profileRules';
 import { maybeAskForRating, NEVER, noteActiveDay, openStorePage, resetRatingRun, storePage } from './rating';
-
 import { actionFor } from './scanActions';
 
 const mockReplace = jest.fn();

@@ -25,7 +25,7 @@ jest.mock('expo-camera', () => ({
     return null;
   },
 }));
-jest.mock('@/platform/barcodeReader', () => ({ prepareBarcodeReader: async () => undefined }));
+jest.mock('@/platform/camera/barcodeReader', () => ({ prepareBarcodeReader: async () => undefined }));
 const mockUpdate = jest.fn();
 let mockUser: Record<string, unknown> = {};
 jest.mock('@/service/AuthProvider', () => ({

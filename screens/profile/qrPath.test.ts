@@ -1,4 +1,4 @@
-import { qrMatrix } from '@/platform/qrMatrix';
+import { qrMatrix } from '@/platform/media/qrMatrix';
 
 import { qrPath } from './qrPath';
 

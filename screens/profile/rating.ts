@@ -2,14 +2,14 @@
 // once a run, and once in 120 days, when the user has used the app long enough. The store page
 // is the address the service names, opened only when it lies under the store's own prefix, and only
 // for a build that came from the store (the web edition has none), in a page of its own.
-import { openOutside } from '@/platform/linking';
-import { requestReview, reviewAvailable, storeBuild } from '@/platform/storeReview';
 import { callIsBusy } from '@/calls/callStatus';
-import { flag } from '@/services/flags';
+import { openOutside } from '@/platform/network/linking';
+import { requestReview, reviewAvailable, storeBuild } from '@/platform/system/storeReview';
 import { api } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
-import { StoreLinks } from '@/service/wire/chats';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import { StoreLinks } from '@/service/wire/chats';
+import { flag } from '@/services/flags';
 
 export interface RatingPrefs {
   firstSeen: number;

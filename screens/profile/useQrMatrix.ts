@@ -2,7 +2,7 @@
 // web edition's form fetches the encoder's script when a code is first drawn.
 import { useMemo } from 'react';
 
-import { qrMatrix } from '@/platform/qrMatrix';
+import { qrMatrix } from '@/platform/media/qrMatrix';
 
 import { modulesOf, type QrModules } from './qrModules';
 

@@ -11,7 +11,7 @@ let encoder: ((text: string) => boolean[]) | null = null;
 let loading: Promise<void> | null = null;
 
 function loadEncoder(): Promise<void> {
-  loading ??= import('@/platform/qrMatrix').then(
+  loading ??= import('@/platform/media/qrMatrix').then(
     (m) => {
       encoder = m.qrMatrix;
     },

@@ -12,20 +12,20 @@ import { smooth } from '@/chat/translation/smooth';
 import { useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat } from '@/chat/types';
 import { useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
-import { openForward } from '@/screens/forward/openForward';
 import { useChatWallpaperLines } from '@/screens/chat/wallpaper';
+import { openForward } from '@/screens/forward/openForward';
 import type { StartSecretChat } from '@/screens/secret/useStartSecretChat';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useBlockActions } from '@/services/people/blockActions';
 import type { Person } from '@/services/people/fetchPerson';
 import { pressedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { popupMenu, type MenuSpec, type PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** Set at once, not on the next drawing: a second tap meanwhile finds it. */

@@ -5,8 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import { addProxies, addProxy, proxiesFromText, selectProxy, tryProxy, type ProxyCheck, type ProxyDraft } from '@/service/proxy';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -14,6 +13,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';
 import { Field, useFormStyles } from '@/ui/Field';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';

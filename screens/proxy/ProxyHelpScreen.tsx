@@ -1,8 +1,8 @@
 // What proxies are for and how they work here, in seven short sections.
 import { View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 

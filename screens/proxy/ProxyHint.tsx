@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useNetworkTrouble } from '@/service/networkTrouble';
 // Not the proxy manager's whole entry: this pill is drawn from the start.
 import { searchWay } from '@/service/proxy/fallback';
 import { useProxy } from '@/service/proxy/state';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';

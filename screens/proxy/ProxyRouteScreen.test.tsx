@@ -8,7 +8,7 @@ import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
 import { ProxyRouteScreen } from './ProxyRouteScreen';
 import { show } from './testing/screen';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 jest.mock('react-native-webview', () => {

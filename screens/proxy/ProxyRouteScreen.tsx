@@ -4,15 +4,15 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
 import { coreTraffic, prepareWebViews, proxyDebug, socketLog, testNativeProxy, webViewState } from '@/native/proxy/bridge';
-import { copyText } from '@/platform/clipboard';
-import { EchoPage } from '@/platform/echoPage';
+import { copyText } from '@/platform/device/clipboard';
+import { EchoPage } from '@/platform/network/echoPage';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';

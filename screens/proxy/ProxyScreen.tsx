@@ -6,9 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { proxyAvailable, proxyRoutable } from '@/native/proxy/bridge';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import {
   addProxies,
   kindName,
@@ -27,6 +26,7 @@ import {
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';

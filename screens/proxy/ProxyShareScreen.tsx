@@ -4,8 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { useT } from '@/ui/i18n/useT';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
@@ -13,6 +12,7 @@ import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 

@@ -2,11 +2,11 @@
 // server list, with each one's last check and the state of the live connection.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { useAuth } from '@/service/AuthProvider';
 import { chooseServer, MAIN_CHECK, MAIN_SERVER, mirrorCheckKey, pingServers, useProxy, type ProxyCheck, type ProxyState } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';

@@ -4,15 +4,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clipboardTwin, secureTwin } from '@/platform/testing';
 import { getProxyState, MAIN_CHECK, MAIN_SERVER, passwordKey, type ProxyState } from '@/service/proxy';
 import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
+import { installHealthServers, type HealthServers } from '@/service/proxy/testing/healthServers';
 
 import { ProxyHelpScreen } from './ProxyHelpScreen';
 import { ProxyShareScreen } from './ProxyShareScreen';
 import { ServerScreen, serverChoiceName } from './ServerScreen';
-import { installHealthServers, type HealthServers } from '@/service/proxy/testing/healthServers';
-
 import { show } from './testing/screen';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 let mockParams: Record<string, string> = {};

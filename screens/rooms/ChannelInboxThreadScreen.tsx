@@ -5,8 +5,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { Translate } from '@/chat/formats/translate';
 import { chatName } from '@/chat/formats';
+import type { Translate } from '@/chat/formats/translate';
 import { useChat, useMeId } from '@/chat/hooks';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { isApiError } from '@/service/api';
@@ -20,8 +20,8 @@ import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { InboxBubble } from './InboxBubble';
 import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
 import { inboxErrorKey, OWN_THREAD, personName, statusAfterFailure, statusAfterLoad, withSentMessage, type ThreadStatus } from './inboxRules';
-import { useLeaveWhenGone } from './kit';
 import { useInboxSource } from './inboxSource';
+import { useLeaveWhenGone } from './kit';
 import { TalkField, talkRecord, talkShellModel, TalkTopBar, untitledRoom, useTalkParts } from './talkFrame';
 
 export const INBOX_POLL_MS = 5000;

@@ -6,27 +6,27 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openReport } from '@/app/reports/reportStore';
-import { formatClock, formatDayLabel } from '@/chat/formats/dates';
-import type { Translate } from '@/chat/formats/translate';
-import { bodyOf, copyableBody, previewBody } from '@/chat/formats/names';
 import { chatName } from '@/chat/formats';
+import { formatClock, formatDayLabel } from '@/chat/formats/dates';
+import { bodyOf, copyableBody, previewBody } from '@/chat/formats/names';
+import type { Translate } from '@/chat/formats/translate';
 import { useChat, useMeId } from '@/chat/hooks';
 import { translationAllowed, useChatAutoTranslate } from '@/chat/translation/choices';
 import { useTranslations } from '@/chat/translation/messages';
 import { hasTranslatable } from '@/chat/translation/offer';
 import { smooth } from '@/chat/translation/smooth';
 import type { MediaInput, Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
+import { MessageBubble } from '@/screens/chat/message/MessageBubble';
+import type { HoldMenu } from '@/screens/chat/messageHold';
+import { ChatShell } from '@/screens/chat/shell/ChatShell';
+import { attachMenu } from '@/screens/composer/AttachSheet';
+import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
+import { pickDocuments, pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
-import { attachMenu } from '@/screens/composer/AttachSheet';
-import { ChatShell } from '@/screens/chat/shell/ChatShell';
-import { MessageBubble } from '@/screens/chat/message/MessageBubble';
-import type { HoldMenu } from '@/screens/chat/messageHold';
-import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
-import { pickDocuments, pickFromLibrary, takeWithCamera } from '@/screens/media/pickers';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useLanguage } from '@/ui/i18n/LanguageProvider';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
@@ -34,9 +34,9 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
-import { useLatest } from '@/ui/useLatest';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import {
   commentActions,
@@ -49,8 +49,8 @@ import {
   type CommentAction,
   type CommentFacts,
 } from './commentRules';
-import { useLeaveWhenGone } from './kit';
 import { useCommentsSource } from './commentsSource';
+import { useLeaveWhenGone } from './kit';
 import { TalkField, talkRecord, talkShellModel, TalkTopBar, untitledRoom, useTalkParts } from './talkFrame';
 import { useComments } from './useComments';
 

@@ -11,12 +11,12 @@ import { translationAllowed, useChatAutoTranslate } from '@/chat/translation/cho
 import { smooth } from '@/chat/translation/smooth';
 import { useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat } from '@/chat/types';
+import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
+import { SharedMedia } from '@/screens/media/SharedMedia';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
-import { SharedMedia } from '@/screens/media/SharedMedia';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

@@ -8,13 +8,14 @@ import { routeHref } from '@/app/routeTable';
 import { formatClock, formatDayLabel } from '@/chat/formats/dates';
 import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
+import { MessageBubble } from '@/screens/chat/message/MessageBubble';
+import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
 import { ApiError } from '@/service/api';
+import { useFetched } from '@/service/useFetched';
 import { RoomErrorCodes } from '@/service/wire/cache';
 import { feedback } from '@/services/feedback';
 import { cardState, type RoomCard } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { MessageBubble } from '@/screens/chat/message/MessageBubble';
-import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
@@ -35,6 +36,13 @@ const REASON_TEXT: Record<string, string> = {
 };
 
 const nop = () => undefined;
+
+/** The card of a room by invite code or id; a refused link is its reason, never a failure. */
+const askCard = (code: string | undefined, id: string): Promise<View_> =>
+  (code !== undefined ? roomsApi.fetchLinkCard(code) : roomsApi.fetchChannelCard(id)).then(
+    (card): View_ => ({ kind: 'ready', card }),
+    (e: unknown): View_ => ({ kind: 'missing', reason: e instanceof ApiError && LINK_REASONS.includes(e.code) ? e.code : null }),
+  );
 
 /** Older pages go in front; a post already held is not taken twice. */
 export function mergeOlder(older: readonly Message[], held: readonly Message[]): Message[] {
@@ -158,24 +166,13 @@ export function RoomPreviewScreen() {
   const code = typeof params.code === 'string' ? params.code : undefined;
   const id = typeof params.id === 'string' ? params.id : '';
   const key = code !== undefined ? `code:${code}` : `id:${id}`;
-  const [held, setHeld] = useState<{ key: string; view: View_ }>({ key: '', view: { kind: 'loading' } });
-  const view: View_ = held.key === key ? held.view : { kind: 'loading' };
-  const setView = (v: View_) => setHeld({ key, view: v });
+  const { value: asked } = useFetched(`rooms:preview:${key}`, () => askCard(code, id));
+  // A join or a cancel shows its answer on the card it was made on; a card asked anew shows the service's.
+  const [changed, setChanged] = useState<{ on: View_ | null; view: View_ } | null>(null);
+  const view: View_ = asked === null ? { kind: 'loading' } : changed?.on === asked ? changed.view : asked;
+  const setView = (v: View_) => setChanged({ on: asked, view: v });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const shown = key;
-    (code !== undefined ? roomsApi.fetchLinkCard(code) : roomsApi.fetchChannelCard(id)).then(
-      (card) => live && setHeld({ key: shown, view: { kind: 'ready', card } }),
-      (e: unknown) =>
-        live && setHeld({ key: shown, view: { kind: 'missing', reason: e instanceof ApiError && LINK_REASONS.includes(e.code) ? e.code : null } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [code, id, key]);
 
   const withState = (card: RoomCard, state: string) => setView({ kind: 'ready', card: { ...card, state } });
 

@@ -3,12 +3,12 @@ import { useMemo, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from '@/chat/formats/linkify';
+import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { openLink } from '@/services/links/openLink';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 
 export function ViewableAvatar({ mediaId, name, size }: { mediaId: string | null | undefined; name: string; size: number }) {
   const [open, setOpen] = useState(false);

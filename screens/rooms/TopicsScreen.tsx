@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { formatListTime } from '@/chat/formats/dates';
 import { chatName } from '@/chat/formats';
+import { formatListTime } from '@/chat/formats/dates';
 import { useChat, useChatsStore, useMeId, useTopics } from '@/chat/hooks';
 import type { Message } from '@/chat/types';
 import { openChatRoute } from '@/screens/chat/navigation';

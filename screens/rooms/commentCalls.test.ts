@@ -1,6 +1,7 @@
 // The comment and inbox calls: the paging of a full read, every request's path and exact body, and
 // ids that would change the address.
 import { api, ApiError } from '@/service/api';
+
 import { blockCommenter, COMMENT_PAGES_MAX, deleteComment, fetchAllComments, postComment, setDiscussion, setPostComments } from './commentCalls';
 import { answerInbox, fetchInbox, fetchInboxThread, fetchMyInbox, writeToChannel } from './inboxCalls';
 

@@ -3,8 +3,9 @@
 import type { Chat, Message } from '@/chat/types';
 import { api, apiPath, fixed } from '@/service/api';
 import { newId } from '@/service/ids';
-import { segment } from './pathSegment';
 import { CommentPaths as P, DiscussionPaths } from '@/service/wire/comments';
+
+import { segment } from './pathSegment';
 
 /** A comment under a post: a message as the bubble shows it. */
 export type Comment = Message;

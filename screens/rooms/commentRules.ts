@@ -1,10 +1,11 @@
 // The pure rules of the comments screen: what a message offers, how a load joins the held list,
 // and the texts of a refused send and of the count.
+import { bodyCopyable } from '@/chat/formats/kinds';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
-import { bodyCopyable } from '@/chat/formats/kinds';
 import { CommentErrorCodes as E } from '@/service/wire/comments';
+
 import type { Comment, CommentPage } from './commentCalls';
 
 export interface CommentFacts {

@@ -79,6 +79,28 @@ describe('useLoaded', () => {
     expect(result.current).toMatchObject({ data: 'A', failed: true });
   });
 
+  test('reload settles before its answer, and the data stays the old until the answer lands', async () => {
+    const answers = [later<string>(1, 'one'), later<string>(1000, 'two')];
+    let i = 0;
+    const { result } = renderHook(() => useLoaded(() => answers[i++]!(), 'k'));
+    await flush(1);
+    let settled = false;
+    await act(async () => {
+      await result.current.reload().then(() => (settled = true));
+    });
+    expect(settled).toBe(true);
+    expect(result.current.data).toBe('one');
+    await flush(1000);
+    expect(result.current.data).toBe('two');
+  });
+
+  test('two pages with one key load each their own data', async () => {
+    const { result } = renderHook(() => ({ bans: useLoaded(later(5, 'bans'), 'r1'), invites: useLoaded(later(5, 'invites'), 'r1') }));
+    await flush(5);
+    expect(result.current.bans.data).toBe('bans');
+    expect(result.current.invites.data).toBe('invites');
+  });
+
   test('the first focus loads nothing more; coming back loads again', async () => {
     const loader = jest.fn(later(1, 'v'));
     renderHook(() => useLoaded(loader, 'k'));

@@ -2,7 +2,7 @@
 // person comes back to a page, the member list, and setting changes that show once the service's
 // answer is in the chat store.
 import { useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { ApiError } from '@/service/api';
@@ -44,34 +44,16 @@ export interface Loaded<T> {
  * the data follows with ":". The last data stays on view until a newer answer replaces it.
  */
 export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
-  const [state, setState] = useState<{ data: T | null; failed: boolean }>({ data: null, failed: false });
-  const latestLoader = useLatest(loader);
-  const run = useRef(0);
-  const open = useRef(true);
-
-  const load = useCallback(() => {
-    const mine = ++run.current;
-    latestLoader.current().then(
-      (data) => {
-        if (open.current && mine === run.current) setState({ data, failed: false });
-      },
-      () => {
-        if (open.current && mine === run.current) setState((s) => ({ data: s.data, failed: true }));
-      },
-    );
-  }, [latestLoader]);
-
-  useEffect(() => {
-    open.current = true;
-    load();
-    return () => {
-      open.current = false;
-    };
-  }, [key, load]);
-
-  useRefocus(load);
-  const reload = useCallback(async () => load(), [load]);
-  return { data: state.data, failed: state.failed, reload };
+  // The key names what is loaded only within its page, so the hook's own id keeps two pages apart.
+  const own = useId();
+  const { value, failed, reload } = useFetched(`rooms:loaded:${own}:${String(key)}`, () => loader(), { keep: true });
+  useRefocus(() => void reload());
+  // The pages do not wait for the data: their busy states end when the ask is made.
+  const ask = useCallback(() => {
+    void reload();
+    return Promise.resolve();
+  }, [reload]);
+  return { data: value, failed, reload: ask };
 }
 
 /** The refusals of a room setting that get the warning feedback alone: the page explains them itself. */

@@ -1,8 +1,9 @@
 // The private inbox between a channel's subscribers and its admins: five requests through `api`,
 // each answer passed on. The caller trims the text; it is sent as given.
 import { api, apiPath, fixed } from '@/service/api';
-import { segment } from './pathSegment';
 import { InboxPaths as P } from '@/service/wire/comments';
+
+import { segment } from './pathSegment';
 
 export interface InboxMessage {
   id: string;

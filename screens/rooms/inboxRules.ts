@@ -2,6 +2,7 @@
 import { formatListTime } from '@/chat/formats/dates';
 import type { Translate } from '@/chat/formats/translate';
 import { InboxErrorCodes } from '@/service/wire/comments';
+
 import type { InboxMessage, InboxThread } from './inboxCalls';
 
 /** The own thread of a subscriber is addressed by this user id in its route. */

@@ -1,6 +1,6 @@
 // Copying and sharing an invite link of a room page: a copy puts the link on the clipboard with the
 // success feedback (a copy that failed gives none); sharing opens the share sheet.
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/services/feedback';
 import { shareLink } from '@/ui/linkActions';
 

@@ -15,6 +15,7 @@ import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
@@ -23,7 +24,6 @@ import { NativeMenu } from '@/ui/NativeMenu';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
-import { faceLabel, rowName } from '@/ui/faceName';
 
 import { memberBadge, memberDetail, memberName } from './memberRules';
 

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/services/feedback';
 import type { InviteLink } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
 import { RoomLinksScreen } from './linksPages';

@@ -17,8 +17,8 @@ import { useColors } from '@/ui/theme';
 
 import { useLoaded, useRoomId } from './hooks';
 import { RoomScreen, useStyles } from './kit';
-import { LOG_FILTERS, type LogFilter, logTextKey, shownLog } from './settingsRules';
 import { Chip } from './settingsPages';
+import { LOG_FILTERS, type LogFilter, logTextKey, shownLog } from './settingsRules';
 
 const FILTER_KEYS = Object.keys(LOG_FILTERS) as LogFilter[];
 const WHEN: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };

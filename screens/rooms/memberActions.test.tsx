@@ -5,11 +5,11 @@ import { Alert } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
+import { frameOf } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
 import { feedback } from '@/services/feedback';
 import type { RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { frameOf } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
 import { useMemberActions, type MemberActions } from './memberActions';

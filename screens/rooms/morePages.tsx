@@ -2,11 +2,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
+import { REACTIONS } from '@/screens/chat/reactions';
 import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import type { ChannelStats } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { REACTIONS } from '@/screens/chat/reactions';
+import { pressedState } from '@/ui/ariaState';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
@@ -15,7 +16,6 @@ import { ListGroup } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
 
 import { useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';

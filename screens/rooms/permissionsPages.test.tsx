@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/services/feedback';
 import type { RoomMember } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomExceptionScreen, RoomPermissionsScreen } from './permissionsPages';
 

@@ -4,10 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
+import { frameOf, seed } from '@/screens/chat/testing';
+import { ApiError } from '@/service/api';
+import { RoomErrorCodes } from '@/service/wire/cache';
+import { openLink } from '@/services/links/openLink';
 import type { RoomCard } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { openLink } from '@/services/links/openLink';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { DEFAULT_THEME, THEMES } from '@/ui/theme/themes';
 
 import { RoomPreviewScreen } from './RoomPreviewScreen';
@@ -49,6 +51,30 @@ test('a waiting request stays on view while the store already holds the room', a
   expect(screen.getByText('Your request was sent. An admin will look at it.')).toBeTruthy();
   expect(screen.getByText('Cancel request')).toBeTruthy();
   expect(screen.queryByText('Open')).toBeNull();
+});
+
+test.each([
+  ['an expired link', new ApiError(410, RoomErrorCodes.linkExpired), 'This link has expired.'],
+  ['any other failure', new Error('offline'), 'This link doesn’t work any more.'],
+])('a card the service refuses for %s says why', async (_n, refusal, said) => {
+  jest.spyOn(roomsApi, 'fetchChannelCard').mockRejectedValue(refusal);
+  render(<RoomPreviewScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  expect(screen.getByText(said)).toBeTruthy();
+});
+
+test.each([
+  ['a request is sent', () => Promise.resolve({ status: 'requested' }), 'Your request was sent. An admin will look at it.'],
+  ['the person is banned', () => Promise.reject(new ApiError(403, RoomErrorCodes.banned)), 'You can’t join this one.'],
+])('the join’s answer shows on the card when %s', async (_n, answer, said) => {
+  jest.spyOn(roomsApi, 'fetchChannelCard').mockResolvedValue(card({ state: 'none' }));
+  jest.spyOn(roomsApi, 'joinChannel').mockImplementation(answer);
+  render(<RoomPreviewScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('Request to join'));
+  await act(async () => undefined);
+  expect(screen.getByText(said)).toBeTruthy();
+  expect(roomsApi.fetchChannelCard).toHaveBeenCalledTimes(1);
 });
 
 test.each([

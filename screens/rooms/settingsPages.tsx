@@ -7,18 +7,18 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref, type DynamicPath } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
+import { AvatarEditor } from '@/screens/profile/AvatarEditor';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { AvatarEditor } from '@/screens/profile/AvatarEditor';
+import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
+import { Icon, type IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
-import { Icon, type IconName } from '@/ui/Icon';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
 
 import { isAdmin, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';

@@ -1,5 +1,6 @@
 import type { LogEntry } from '@/services/rooms/records';
 
+import { linkDetails } from './linksPages';
 import {
   chartBars,
   LOG_FILTERS,
@@ -13,7 +14,6 @@ import {
   slowLabel,
   toggledReactions,
 } from './settingsRules';
-import { linkDetails } from './linksPages';
 
 jest.mock('expo-router', () => ({ router: {}, useLocalSearchParams: () => ({}) }));
 

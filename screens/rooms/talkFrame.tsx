@@ -8,7 +8,6 @@ import { Pressable, View, type FlatList, type TextInput as RNTextInput } from 'r
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import type { Chat, Message } from '@/chat/types';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
@@ -17,15 +16,16 @@ import type { ChatScreenModel, RowHandlers } from '@/screens/chat/shell/model';
 import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
+import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useOverlayHeader } from '@/ui/OverlayHeader';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({

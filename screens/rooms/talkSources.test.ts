@@ -4,9 +4,9 @@
 import { message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
-import { answerInbox, writeToChannel } from './inboxCalls';
 import { NO_COMMENTS } from './commentRules';
 import { commentsSource } from './commentsSource';
+import { answerInbox, writeToChannel } from './inboxCalls';
 import { inboxMessages, inboxSource, type InboxSourceInput } from './inboxSource';
 
 jest.mock('./inboxCalls', () => ({ answerInbox: jest.fn(), writeToChannel: jest.fn() }));

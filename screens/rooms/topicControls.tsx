@@ -4,13 +4,13 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Modal } from '@/ui/Modal';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
 
 import { TOPIC_COLORS, topicMenuItems, type TopicAction, type TopicRow } from './topicRules';
 

@@ -1,6 +1,8 @@
 // The topic list's and the inbox's rules as tables: colours for any number, the badge, the pin mark,
 // previews, menus by role; names, row values, sides, statuses and refusal texts of the inbox.
 import { chat, message } from '@/chat/testing/fixtures';
+
+import { inboxErrorKey, isOwn, personName, rowValue, statusAfterFailure, statusAfterLoad, withSentMessage } from './inboxRules';
 import {
   badgeText,
   linkableGroups,
@@ -13,7 +15,6 @@ import {
   topicMenuItems,
   type TopicRow,
 } from './topicRules';
-import { inboxErrorKey, isOwn, personName, rowValue, statusAfterFailure, statusAfterLoad, withSentMessage } from './inboxRules';
 
 const t = (key: string, values?: Record<string, unknown>) => (values ? `${key}:${JSON.stringify(values)}` : key);
 const topic = (extra: Partial<TopicRow> = {}): TopicRow => ({ id: 'g1~t1', topicId: 't1', title: 'Plans', ...extra });

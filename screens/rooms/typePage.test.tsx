@@ -5,10 +5,10 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/services/feedback';
 import { roomsApi } from '@/services/rooms/roomCalls';
-import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
 import { RoomTypeScreen } from './typePage';

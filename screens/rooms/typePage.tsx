@@ -5,11 +5,11 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
+import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';
 import { feedback } from '@/services/feedback';
 import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
-import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
@@ -21,8 +21,8 @@ import { Text, TextInput } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
 import { isAdmin, useLoaded, useRoomId, useRoomUpdate } from './hooks';
-import { Hint, RoomScreen, useStyles } from './kit';
 import { copyInvite, shareInvite } from './inviteCopy';
+import { Hint, RoomScreen, useStyles } from './kit';
 import { drop, useFormStyles } from './settingsPages';
 
 function TypeBody({ chat }: { chat: Chat }) {

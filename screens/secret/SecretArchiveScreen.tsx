@@ -1,10 +1,10 @@
 // The archived secret chats.
 import { useMemo } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { closeOpenSwipe } from '@/ui/swipeRows';
 
 import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';

@@ -3,10 +3,10 @@
 import { memo } from 'react';
 
 import { formatListTime } from '@/chat/formats/dates';
-import type { SecretChat } from '@/secret/storage';
 import { CHAT_AVATAR_SIZE, ConversationRow, type RowFace } from '@/screens/chats/ChatRow';
-import { useT } from '@/ui/i18n/useT';
+import type { SecretChat } from '@/secret/storage';
 import { Avatar } from '@/ui/Avatar';
+import { useT } from '@/ui/i18n/useT';
 import { useColors, useTheme } from '@/ui/theme';
 
 import { openSecretChat } from './navigation';

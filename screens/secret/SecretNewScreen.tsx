@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useFetched } from '@/service/useFetched';
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { searchPeople, type Person } from '@/services/people/peopleCalls';
 import { useScreenGuard } from '@/services/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';

@@ -8,8 +8,8 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
-import { createStore } from '@/service/createStore';
 import { whenActive } from '@/service/appState';
+import { createStore } from '@/service/createStore';
 import { flag, useFlag } from '@/services/flags';
 import { useLatest } from '@/ui/useLatest';
 

@@ -2,11 +2,11 @@
 // once fetched stays), and the chats tab's secret switch.
 import { useSyncExternalStore } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { createStore } from '@/service/createStore';
 import { useFetched } from '@/service/useFetched';
 import { contactName } from '@/services/people/contactName';
 import { fetchPerson, type Person } from '@/services/people/fetchPerson';
+import { useT } from '@/ui/i18n/useT';
 
 const persons = new Map<string, Promise<Person | null>>();
 const names = new Map<string, string>();

@@ -4,13 +4,13 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 
 import { useMeId } from '@/chat/hooks/useChatsStore';
+import { ChatMenu, type MenuSummary } from '@/screens/chats/chatActions';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { ChatMenu, type MenuSummary } from '@/screens/chats/chatActions';
-import { useT } from '@/ui/i18n/useT';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import { useT } from '@/ui/i18n/useT';
 import { sayFailed } from '@/ui/notices';
 import { Accent } from '@/ui/theme';
 

@@ -5,9 +5,9 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat } from '@/chat/types';
-import type { SecretChat } from '@/secret/storage';
 import { FEATURE_OFF } from '@/screens/chat/shell/featureOff';
 import { bannerTranslation, type ChatScreenModel } from '@/screens/chat/shell/model';
+import type { SecretChat } from '@/secret/storage';
 import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 
 import { actionsOf } from './messageActions';

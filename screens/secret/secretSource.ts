@@ -2,13 +2,13 @@
 // in their shared form, and every call the secret chat screen makes of the engine.
 import { useMemo } from 'react';
 
-import { shareFile } from '@/platform/sharing';
+import { shareFile } from '@/platform/files/sharing';
+import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
-import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { locationText } from '@/services/location/locationText';
 
 import type { SecretView } from './chatView';

@@ -3,7 +3,7 @@
 // its copy when the temporary files are cleared, so a kept copy is never one that is gone.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audioPlayer';
+import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audio/audioPlayer';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
 import { tempEpoch } from '@/secret/secretFiles';

@@ -3,8 +3,8 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { SecretEngine } from '@/secret/engine';
-import { ApiError } from '@/service/apiError';
 import { SecretEngineError } from '@/secret/util';
+import { ApiError } from '@/service/apiError';
 import { applyFlags } from '@/services/flags';
 import { safeArea } from '@/ui/testWrapper';
 

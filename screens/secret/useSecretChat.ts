@@ -3,10 +3,10 @@
 // message), the expiry tick, read marks, the one sync for a chat not pulled yet, and drafts gone.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Translate } from '@/chat/formats/translate';
-import type { Chat } from '@/chat/types';
 import { setDraft } from '@/chat/drafts/drafts';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
+import type { Translate } from '@/chat/formats/translate';
+import type { Chat } from '@/chat/types';
 import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import { secretChats } from '@/secret/secretChats';

@@ -9,10 +9,9 @@ import { useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Message } from '@/chat/types';
 import type { SecretMessage } from '@/secret/storage';
+import { TranslatePaths } from '@/service/wire/chats';
 import { useFlag } from '@/services/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
-
-import { TranslatePaths } from '@/service/wire/chats';
 
 import { isReadable } from './messageActions';
 

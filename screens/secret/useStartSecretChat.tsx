@@ -3,10 +3,10 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
 
 import { useSecretStatus } from './hooks';

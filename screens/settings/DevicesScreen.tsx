@@ -18,21 +18,21 @@ import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
+import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { ChatSwipe } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
+import { formatDate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { formatDate } from '@/ui/i18n';
-import { useT } from '@/ui/i18n/useT';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
 
 import { AUTO_TERMINATE_CHOICES, autoTerminateMonths, currentOf, endingTargets, othersOf, sessionIdentity, togglePick } from './devicesRules';
 

@@ -9,8 +9,8 @@ import { SUPPORTED_LANGUAGES, type LanguageCode } from '@/ui/i18n/languages';
 import { Fonts } from '@/ui/theme';
 
 import { LanguageScreen, SORTED_LANGUAGES, matchLanguages } from './LanguageScreen';
-import { TranslationScreen } from './TranslationScreen';
 import { renderPage } from './testing/renderPage';
+import { TranslationScreen } from './TranslationScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 

@@ -7,13 +7,13 @@ import { useTranslationPrefs } from '@/chat/translation/choices';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { SearchField } from '@/ui/Field';
+import { useLanguage } from '@/ui/i18n';
+import { SUPPORTED_LANGUAGES, usesSystemFont, type LanguageInfo } from '@/ui/i18n/languages';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useLanguage } from '@/ui/i18n';
-import { SUPPORTED_LANGUAGES, usesSystemFont, type LanguageInfo } from '@/ui/i18n/languages';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 /** The languages by English name, sorted once per run. */

@@ -12,9 +12,9 @@ import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 type Load = { state: 'loading' } | { state: 'gone' } | { state: 'ready'; device: QrDevice } | { state: 'done' };

@@ -12,11 +12,11 @@ import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 /** The chats that may stand on a profile: public channels the user owns, in the list's order. */

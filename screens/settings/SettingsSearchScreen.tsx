@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 import { searchSettings, useSettingsIndex } from './settingsIndex';

@@ -8,10 +8,10 @@ import { StatusIcon } from '@/screens/profile/StatusIcon';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
 export const PRESENCE_STATUSES = ['online', 'busy', 'dnd', 'offline'] as const;

@@ -1,7 +1,7 @@
 // What the devices page shows of a session and which sessions an ending reaches.
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
-import type { IconName } from '@/ui/Icon';
 import type { Translate } from '@/ui/i18n/useT';
+import type { IconName } from '@/ui/Icon';
 
 /** A session used this long before the list arrived still counts as online. */
 export const ACTIVE_WINDOW_MS = 960_000;

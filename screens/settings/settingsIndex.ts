@@ -7,10 +7,10 @@ import { routeHref, type StaticPath } from '@/app/routeTable';
 import { HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag, type FlagName } from '@/services/flags';
 import { useBiometricName } from '@/services/privacy/biometricKind';
-import type { AccentName } from '@/ui/theme';
-import type { IconName } from '@/ui/Icon';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import { useT, type Translate } from '@/ui/i18n/useT';
+import type { IconName } from '@/ui/Icon';
+import type { AccentName } from '@/ui/theme';
 import { THEME_IDS } from '@/ui/theme/themes';
 
 export interface SettingsEntry {

@@ -5,19 +5,19 @@ import { useRef, useState } from 'react';
 import { type TextInput, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { WEB_HOST } from '@/service/wire/formats';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { logEvent } from '@/services/usage';
 import { stickerErrorKey } from '@/services/stickers/errors';
 import { cleanPackName, cutTo, PACK_NAME, PACK_TITLE_MAX, titleValid } from '@/services/stickers/packLimits';
 import { createPack } from '@/services/stickers/stickerOps';
+import { logEvent } from '@/services/usage';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { Field, useFormStyles } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 

@@ -7,11 +7,11 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useT } from '@/ui/i18n/useT';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { LoadedEditorView } from '@/screens/editors/editorGate';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
 import { Button } from '@/ui/Button';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useTheme } from '@/ui/theme';
 

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -15,6 +14,7 @@ import { stickerApi, type StickerPack } from '@/services/stickers/stickerApi';
 import { installPack, movePack, refreshFeatured, uninstallPack } from '@/services/stickers/stickerOps';
 import { useStickerSets } from '@/services/stickers/stickerState';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';

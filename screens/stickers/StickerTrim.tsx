@@ -10,14 +10,14 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useT } from '@/ui/i18n/useT';
 import { videoFrames } from '@/native/videoEditing';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
+import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
 import { reportUnexpected } from '@/services/crash';
 import { firstClip, type ClipRange } from '@/services/stickers/stickerFrames';
-import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';

@@ -5,11 +5,11 @@ import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { useT } from '@/ui/i18n/useT';
 import { useMediaSource } from '@/media/mediaSource';
 import type { StickerRef } from '@/services/stickers/codes';
 import type { Sticker } from '@/services/stickers/stickerApi';
 import { useServerSticker } from '@/services/stickers/stickerOps';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';

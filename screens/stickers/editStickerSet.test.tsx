@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readText } from '@/platform/clipboard';
+import { readText } from '@/platform/device/clipboard';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import type { StickerPack } from '@/services/stickers/stickerApi';

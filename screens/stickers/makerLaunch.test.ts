@@ -2,10 +2,10 @@
 // the pack request answered once and the chats that take made stickers.
 import { router } from 'expo-router';
 
-import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
+import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
+import { keepBytes } from '@/platform/files/files';
 import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
-import { keepBytes } from '@/platform/files';
 import { applyFlags } from '@/services/flags';
 import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';

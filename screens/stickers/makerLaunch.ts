@@ -4,14 +4,14 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { fileFacts } from '@/platform/files';
-import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/imagePicker';
+import { fileFacts } from '@/platform/files/files';
+import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
+import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { StickerPictureError } from '@/services/stickers/errors';
-import { videoStickersAvailable } from '@/services/stickers/videoStickers';
 import { askPackSticker, stickerMakerOn, type MakerSource } from '@/services/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
-import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
+import { videoStickersAvailable } from '@/services/stickers/videoStickers';
 import { ensureAccess } from '@/ui/permissions';
 
 export function openStickerMaker(uri: string, chatId?: string, source?: MakerSource): void {

@@ -4,15 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { internalPath } from '@/services/links/internalPath';
 import { ApiError } from '@/service/api';
 import { applyFlags } from '@/services/flags';
+import { internalPath } from '@/services/links/internalPath';
 import { cleanPackName, cutTo } from '@/services/stickers/packLimits';
 import { resetStickersForTests } from '@/services/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 
-import { openStickerSet, stickerSetLink } from './openStickerSet';
 import { NewStickerSetScreen } from './NewStickerSetScreen';
+import { openStickerSet, stickerSetLink } from './openStickerSet';
 
 const mockCreate = jest.fn();
 jest.mock('@/services/stickers/stickerOps', () => ({

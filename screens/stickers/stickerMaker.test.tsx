@@ -5,10 +5,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import type { EditorScene, Placement } from '@/media/scene/scene';
+import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
 import { StickerPictureError } from '@/services/stickers/errors';
 import { acceptMadeStickers } from '@/services/stickers/makerEntry';
 import type { PreparedSticker } from '@/services/stickers/packPictures';
-import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
 import { safeArea } from '@/ui/testWrapper';
 
 import type { MovingRequest } from './makerFlow';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { feedback } from '@/services/feedback';

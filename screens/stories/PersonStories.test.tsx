@@ -2,8 +2,8 @@
 // the field), reactions (the same emoji takes it back, a refusal only warns), and own stories.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSharedValue } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
 

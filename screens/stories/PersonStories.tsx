@@ -11,22 +11,21 @@ import { useChatsStore } from '@/chat/hooks';
 import type { StoryReply } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
-import { useLatest } from '@/ui/useLatest';
 import { Fonts, useColors } from '@/ui/theme';
-import { pressedState } from '@/ui/ariaState';
-import { HEADING } from '@/ui/heading';
+import { useLatest } from '@/ui/useLatest';
 
 import type { StoryGroup } from './calls';
 import { coversPage } from './composeRules';
 import { markStorySeen, reactToStory, removeStory } from './feed';
 import { StoryAddMenu } from './StoryAddMenu';
 import { ProgressBar, StoryImage, StoryVideo } from './StoryMedia';
-import { StoryAge, ViewersSheet } from './ViewersSheet';
 import {
   DRAG_START,
   dragAxis,
@@ -40,6 +39,7 @@ import {
   tapGoesBack,
   verticalOutcome,
 } from './viewerRules';
+import { StoryAge, ViewersSheet } from './ViewersSheet';
 
 const BACK_MS = 200;
 const PANEL_ZOOM_MS = 160;

@@ -10,13 +10,13 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { feedback, haptics } from '@/services/feedback';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { DRAWS_CONTROLS } from '@/ui/focusInView';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
+import { useInert } from '@/ui/inert';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { Text } from '@/ui/Text';
-import { useInert } from '@/ui/inert';
-import { useTopInset } from '@/ui/topInset';
 import { useColors } from '@/ui/theme';
-import { HEADING } from '@/ui/heading';
+import { useTopInset } from '@/ui/topInset';
 
 import {
   FOLDED_AT,

@@ -9,16 +9,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
-import { displayUri } from '@/platform/files';
+import { displayUri } from '@/platform/files/files';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { checkedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { HiddenHeading } from '@/ui/LiveText';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
-import { checkedState } from '@/ui/ariaState';
-import { HiddenHeading } from '@/ui/LiveText';
 
 import { fetchStoryAudience, postStory, type StoryAudience } from './calls';
 import { AUDIENCES, clipCaption, coversPage, postFailureKey, START_AUDIENCE } from './composeRules';

@@ -2,14 +2,15 @@
 // player (which moves the page's progress), and one progress bar.
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { useMediaSource } from '@/media/mediaSource';
 import { mediaUrl } from '@/media/mediaUrls';
-import { useLatest } from '@/ui/useLatest';
+import { useFetched } from '@/service/useFetched';
 import { useColors } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import type { Story } from './calls';
 import { videoProgress } from './viewerRules';
@@ -41,18 +42,10 @@ interface VideoProps {
 
 export function StoryVideo({ story, ...rest }: VideoProps & { story: Story }) {
   const id = story.media.id;
-  const [found, setFound] = useState<{ id: string; url: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void mediaUrl(id, 'original').then((url) => {
-      if (live && url) setFound({ id, url });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  if (!found || found.id !== id) return null;
-  return <StoryVideoPlayer key={found.url} url={found.url} duration={story.media.duration} {...rest} />;
+  // Nothing of the last story's video shows while the next one's address is asked.
+  const { value: url } = useFetched(`stories:videoUrl:${id}`, () => mediaUrl(id, 'original'));
+  if (!url) return null;
+  return <StoryVideoPlayer key={url} url={url} duration={story.media.duration} {...rest} />;
 }
 
 export function StoryVideoPlayer({ url, duration, playing, progress, cover, onReady, onEnd }: VideoProps & { url: string; duration?: number }) {

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { deferred } from '@/chat/testing/fixtures';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { kvFaults } from '@/platform/testing';
 import { session } from '@/service/api';
 

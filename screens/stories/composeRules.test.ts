@@ -1,7 +1,7 @@
 // The compose rules: the 400-unit caption, the fit and the texts of refusals.
+import { MediaUploadError } from '@/media/upload';
 import { ApiError } from '@/service/api';
 
-import { MediaUploadError } from '@/media/upload';
 import { clipCaption, coversPage, postFailureKey } from './composeRules';
 
 test('a caption keeps its first 400 UTF-16 units', () => {

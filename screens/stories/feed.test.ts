@@ -5,6 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deferred } from '@/chat/testing/fixtures';
 import { ApiError, session } from '@/service/api';
 import { reportUnexpected } from '@/services/crash';
+
 import * as calls from './calls';
 import type { Story, StoryFeed } from './calls';
 import * as f from './feed';

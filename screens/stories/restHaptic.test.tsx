@@ -2,8 +2,8 @@
 // remembered for as long as the chat list is there, also while the row is hidden for a moment.
 import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { haptics } from '@/services/feedback';
 

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { useT } from '@/ui/i18n/useT';
 import { HEADING } from '@/ui/heading';
+import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 

@@ -3,7 +3,7 @@
 // random source), up to three tries.
 import { coreAvailable, startNativeCore } from '@/native/proxy/bridge';
 import type { NativeProxyConfig } from '@/native/proxy/VelnorProxy';
-import { randomInt } from '@/platform/random';
+import { randomInt } from '@/platform/security/random';
 import { withTimeout } from '@/service/timers';
 
 import { CORE_LISTEN_HOST, xrayConfig } from './coreConfig';

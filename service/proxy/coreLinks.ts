@@ -1,8 +1,8 @@
 // Share links of the four kinds the proxy core speaks: VMess (Base64 of the common JSON),
 // VLESS and Trojan (URIs whose query carries transport and security), Shadowsocks (SIP002 and
 // the older all-Base64 form). Whatever cannot be read gives null.
-import { decode, fromBase64 } from './textCodec';
 import { NETWORKS, streamOfQuery, streamSettings, type StreamInfo } from './streamSettings';
+import { decode, fromBase64 } from './textCodec';
 
 export type CoreKind = 'vmess' | 'vless' | 'trojan' | 'ss';
 

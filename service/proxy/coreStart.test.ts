@@ -1,10 +1,10 @@
 // A stored VLESS entry, read from a pasted list and chosen, hands the phone's core the
 // configuration that its link gives, behind the route's own port and credentials.
+import { parseProxyText } from './linkCodec';
 import { freshManager, settle, type Manager } from './testing/freshManager';
 import { installHealthServers, type HealthServers } from './testing/healthServers';
-import { parseProxyText } from './linkCodec';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 

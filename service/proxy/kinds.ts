@@ -1,5 +1,5 @@
 // Proxy kinds (which need the proxy core) and the local hosts that bypass a proxy.
-import { developmentHost } from '@/platform/device';
+import { developmentHost } from '@/platform/device/device';
 import { getApiUrl, getMediaBaseUrl, getSocketUrl } from '@/service/addresses';
 
 import { hostOfUrl, isLocalHost } from './hosts';

@@ -1,9 +1,9 @@
 // The operations behind the proxy and server screens.
+import type { ProxyDraft } from './linkCodec';
 import { freshManager, settle, type Manager } from './testing/freshManager';
 import { installHealthServers, type HealthServers } from './testing/healthServers';
-import type { ProxyDraft } from './linkCodec';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 

@@ -1,7 +1,7 @@
 // What the proxy and server screens change: mode, selection, saved proxies and their
 // secrets, the switches, tests and the server choice.
 import { proxyRoutable, testNativeProxy } from '@/native/proxy/bridge';
-import { secureStore } from '@/platform/secureStore';
+import { secureStore } from '@/platform/storage/secureStore';
 import { newId } from '@/service/ids';
 
 import { checkFallback, searchWay } from './fallback';

@@ -1,8 +1,8 @@
 // The saved record of the user's proxy choices (plain store) and the secrets of saved
 // proxies (secure store only).
 import { proxyRoutable } from '@/native/proxy/bridge';
-import { kv } from '@/platform/kv';
-import { secureStore } from '@/platform/secureStore';
+import { kv } from '@/platform/storage/kv';
+import { secureStore } from '@/platform/storage/secureStore';
 import { PROXY_SECRET_PREFIX, PROXY_STORAGE_KEY } from '@/service/storageKeys';
 
 import { getProxyState } from './state';

@@ -45,8 +45,8 @@ async function until(condition: () => boolean, what: string, budgetMs = 10000): 
 function startApp(stores?: { kv: unknown; secureStore: unknown }): App {
   jest.resetModules();
   // A restart keeps the stores of the earlier start; a first start takes fresh twins.
-  jest.doMock('@/platform/kv', () => stores?.kv ?? jest.requireActual('@/platform/testing/kv'));
-  jest.doMock('@/platform/secureStore', () => stores?.secureStore ?? jest.requireActual('@/platform/testing/secureStore'));
+  jest.doMock('@/platform/storage/kv', () => stores?.kv ?? jest.requireActual('@/platform/testing/kv'));
+  jest.doMock('@/platform/storage/secureStore', () => stores?.secureStore ?? jest.requireActual('@/platform/testing/secureStore'));
   const twins = require('@/platform/testing') as typeof Twins;
   twins.deviceTwin.setExtra({ apiOrigin: main.url, endpointPublicKeys: endpointPublicKeyBase64() });
   // Zero jitter keeps the socket's back-off short.
@@ -141,7 +141,7 @@ test('the saved choices and secrets survive a restart of the app', async () => {
   app.proxy.setBrowser(false);
   app.proxy.setViaLocal(true);
   expect(app.api.getApiUrl()).toBe('https://mirror-c.velnor.test');
-  const stores = { kv: require('@/platform/kv'), secureStore: require('@/platform/secureStore') };
+  const stores = { kv: require('@/platform/storage/kv'), secureStore: require('@/platform/storage/secureStore') };
   const storesTwins = app.twins;
   await new Promise((r) => setTimeout(r, 50));
   const before = app.proxy.getProxyState();

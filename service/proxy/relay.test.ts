@@ -1,8 +1,8 @@
 // Call relays routed through local tunnels of the native module.
-import { freshManager, type Manager } from './testing/freshManager';
 import type { IceServer } from './relay';
+import { freshManager, type Manager } from './testing/freshManager';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 

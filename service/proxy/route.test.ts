@@ -2,7 +2,7 @@
 import { freshManager, type Manager } from './testing/freshManager';
 import type { ProxyEntry } from './types';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 

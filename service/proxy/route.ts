@@ -2,7 +2,7 @@
 // server or mirror; no proxy, a plain proxy or a proxy core), one application at a time.
 import { coreTraffic, proxyAvailable, setNativeProxy, stopNativeCore } from '@/native/proxy/bridge';
 import type { NativeProxyConfig } from '@/native/proxy/VelnorProxy';
-import { reloadApp } from '@/platform/appReload';
+import { reloadApp } from '@/platform/device/appReload';
 import { getSocketUrl, setEndpointOverride } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';

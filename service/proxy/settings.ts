@@ -1,7 +1,6 @@
 // Build settings of the proxy manager: `expo.extra` first, then the EXPO_PUBLIC_* environment
 // that Expo inlines at build time. Tests point them at loopback through the device twin.
-import { buildExtra } from '@/platform/device';
-
+import { buildExtra } from '@/platform/device/device';
 import { getPrimaryApiUrl } from '@/service/addresses';
 
 // Two outside addresses that prove a proxy works while the main server is on a local host.

@@ -4,7 +4,7 @@ import { PROXY_STORAGE_KEY } from '@/service/storageKeys';
 import { freshManager, settle, type Manager } from './testing/freshManager';
 import { installHealthServers, type HealthServers } from './testing/healthServers';
 
-jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 jest.mock('@/service/realtime', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeRealtimeModule());
 jest.mock('@/service/endpoints', () => jest.requireActual('@/service/proxy/testing/neighbours').fakeEndpointsModule());
 

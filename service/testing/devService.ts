@@ -3,6 +3,7 @@
 import { startDevService, type DevService, type DevServiceOptions } from '@/devservice';
 import { signUpOn, type SignedUp, type SignUpFields } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
+
 import type { Session } from '../session';
 
 /**

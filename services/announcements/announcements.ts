@@ -2,12 +2,12 @@
 // person closed on this phone (the closed ids kept across restarts, the last 200 stored).
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
-import { ANNOUNCEMENTS_FIELD, DiagPaths } from '@/service/wire/diagnostics';
 import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
+import { ANNOUNCEMENTS_FIELD, DiagPaths } from '@/service/wire/diagnostics';
 
 export const FETCH_EVERY_MS = 300_000;
 const STORED_IDS = 200;

@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test starts a fresh app process */
 // The audio session: holds per owner, the settle back to "ui", the restore's choice, and the call
 // check that lets only the ringing through.
-import type * as Session from './audioSession';
 import type { audioModeTwin as Twin } from '@/platform/testing/audioMode';
+
+import type * as Session from './audioSession';
 
 let session: typeof Session;
 let twin: typeof Twin;

@@ -1,7 +1,7 @@
 // The one keeper of the platform's audio session mode. Players and recorders hold a mode under a
 // fixed owner name while they work; when the last one leaves the session settles back to "ui".
 // While a call is busy only "ring" reaches the platform.
-import { applyAudioMode, type AudioModeSettings } from '@/platform/audioMode';
+import { applyAudioMode, type AudioModeSettings } from '@/platform/audio/audioMode';
 import { createPort } from '@/service/port';
 
 export type AudioMode = 'ui' | 'ring' | 'playback' | 'record';

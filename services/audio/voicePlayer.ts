@@ -5,13 +5,13 @@
 import { useSyncExternalStore } from 'react';
 
 import { startProximity, stopProximity } from '@/calls/platform/proximity';
-import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audioPlayer';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { loadDataPrefs } from '@/media/dataPrefs';
 import { VOICE_EXTENSION } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
-import { createPort } from '@/service/port';
+import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audio/audioPlayer';
 import { createStore } from '@/service/createStore';
+import { createPort } from '@/service/port';
 
 import { acquireAudio, releaseAudio } from './audioSession';
 import { applyVoiceSpeed, onVoiceSpeed, resetVoiceSpeed } from './voiceSpeed';

@@ -2,7 +2,7 @@
 // player of them.
 import { useSyncExternalStore } from 'react';
 
-import type { AudioPlayer } from '@/platform/audioPlayer';
+import type { AudioPlayer } from '@/platform/audio/audioPlayer';
 import { createPersistedPrefs } from '@/service/prefs';
 import { VOICE_SPEED_KEY } from '@/service/storageKeys';
 

@@ -5,8 +5,8 @@ import { applyCrashConsent, noteScreen } from '@/services/crash';
 import { setRecentsEnabled } from '@/services/stickers/recents';
 import { logScreen, setAnalyticsEnabled } from '@/services/usage';
 
-import { ConsentSync, CONSENTS_SEND_DELAY_MS, type ConsentSettings } from './ConsentSync';
 import { consentAllows, resetConsentsForTests, useConsent } from './consents';
+import { ConsentSync, CONSENTS_SEND_DELAY_MS, type ConsentSettings } from './ConsentSync';
 
 let mockUser: { id: string } | null = { id: 'u1' };
 let mockPath = '/chats';

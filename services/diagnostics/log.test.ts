@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { kv } from '@/platform/storage/kv';
 import { kvFaults, kvTwin } from '@/platform/testing';
-import { kv } from '@/platform/kv';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 import {
@@ -12,6 +12,7 @@ import {
   loadDiagnostics,
   record,
   resetDiagnosticsForTests,
+  scrubSecrets,
   useDiagnostics,
 } from './log';
 
@@ -85,6 +86,16 @@ describe('scrubbing', () => {
     expect(cleanDiagnosticText(text, 20)).toBe('[opaque] ');
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
+  });
+
+  it('keeps the head of a long note whose rest has no white space, as scrubbing it whole would', () => {
+    const rows = Array.from({ length: 60 }, (_, i) => ({ id: `m${i}`, from: `p${i}@mail.example`, body: 'hello' }));
+    const text = `Failed ${JSON.stringify(rows)}`;
+    expect(text.length).toBeGreaterThan(2 * 700 + 256);
+    const kept = cleanDiagnosticText(text);
+    expect(kept).toHaveLength(700);
+    expect(kept.startsWith('Failed [{"id":"m0","from":"[email]","body":"hello"}')).toBe(true);
+    expect(kept).toBe(scrubSecrets(text).slice(0, 700));
   });
 });
 

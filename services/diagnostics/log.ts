@@ -2,7 +2,7 @@
 // moment they are recorded, the newest 80 in memory and the newest 40 kept across restarts.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
 
 export const MAX_ENTRIES = 80;
@@ -84,10 +84,14 @@ export function scrubSecrets(text: string): string {
 /** How much of a long text is scrubbed beyond the limit: room for markers shorter than what they replace. */
 const CUT_MARGIN = 256;
 
+// No secret a rule masks runs across white space, a quote or an angle bracket.
+const SECRET_END = /[\s"'<>]/;
+
 /**
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
- * the limit and a margin, so the cost follows the limit and not the text; a word cut in two at that point is
- * dropped, so that no half of a secret, too short for its rule, comes through.
+ * the limit and a margin, so the cost follows the limit and not the text; the run cut in two at that point is
+ * dropped back to the last white space, quote or angle bracket, so that no half of a secret, too short for its
+ * rule, comes through, while a long note without white space (JSON, say) keeps its head.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
   let head = text;
@@ -95,7 +99,7 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
   if (head.length > window) {
     head = head.slice(0, window);
     let end = head.length;
-    while (end > 0 && !/\s/.test(head[end - 1]!)) end -= 1;
+    while (end > 0 && !SECRET_END.test(head[end - 1]!)) end -= 1;
     if (end > 0) head = head.slice(0, end);
   }
   return scrubSecrets(head).slice(0, max);

@@ -3,8 +3,9 @@
 import { renderHook } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
-import * as dust from './dust';
 import type { DeviceTier } from '@/service/deviceTier';
+
+import * as dust from './dust';
 
 const mockMotion = { runs: true };
 const mockAnimateNextLayout = jest.fn();

@@ -4,8 +4,8 @@
 import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 
 import { ports } from '@/chat/store/ports';
-import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createStore } from '@/service/createStore';
+import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { animateNextLayout, processRunsNow } from '@/ui/theme/powerSaving';
 
 import { frameOf } from './frameOf';

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 
-import { openUrl } from '@/platform/linking';
+import { openUrl } from '@/platform/network/linking';
 import { getAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { browserSession } from './browserSession';
 import { openLink, outsideBrowserLink } from './openLink';
 
-jest.mock('@/platform/linking', () => ({ openUrl: jest.fn() }));
+jest.mock('@/platform/network/linking', () => ({ openUrl: jest.fn() }));
 jest.mock('@/ui/theme/appearancePrefs', () => ({ getAppearancePrefs: jest.fn() }));
 const opener = openUrl as jest.MockedFunction<typeof openUrl>;
 const prefs = getAppearancePrefs as jest.MockedFunction<typeof getAppearancePrefs>;

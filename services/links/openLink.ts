@@ -3,7 +3,7 @@
 // system's opener.
 import { router, type Href } from 'expo-router';
 
-import { openUrl } from '@/platform/linking';
+import { openUrl } from '@/platform/network/linking';
 import { getAppearancePrefs, type BrowserChoice } from '@/ui/theme/appearancePrefs';
 
 import { browserSession } from './browserSession';

@@ -3,6 +3,7 @@
 import { Alert } from 'react-native';
 
 import { deviceTwin, locationFaults, locationTwin } from '@/platform/testing';
+
 import { accessSummary, backgroundAskedIn, liveMode, nextStep, readAccess, type LocationAccess } from './access';
 import { prepareLive, turnOnServices, askBackground } from './accessSteps';
 

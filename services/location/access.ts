@@ -2,7 +2,7 @@
 // into one snapshot, and the pure rules over it: the next step towards a use, the live mode and
 // the summary the privacy settings show.
 import { location, locationNative } from '@/native/location';
-import type { PermissionAnswer } from '@/platform/location';
+import type { PermissionAnswer } from '@/platform/location/location';
 
 export type Grant = 'granted' | 'denied' | 'undetermined';
 

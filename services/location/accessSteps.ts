@@ -1,9 +1,10 @@
 // The interactive side of location access: switching services on, asking for background access,
 // the app's settings page, and the walk through everything live sharing needs before it starts.
 import { location, locationNative } from '@/native/location';
-import { deviceFacts } from '@/platform/device';
-import { hasLocationSettings, openLocationSettings } from '@/platform/location';
+import { deviceFacts } from '@/platform/device/device';
+import { hasLocationSettings, openLocationSettings } from '@/platform/location/location';
 import { t } from '@/ui/i18n';
+
 import { askWhileUsing, backgroundAskedIn, nextStep, readAccess, type LiveMode, type LocationAccess } from './access';
 import { choose } from './choose';
 

@@ -2,8 +2,8 @@
 // Live location against the dev service on two phones: the sharer's readings, its stop and the
 // share's end at its time reach the other member's points store and message; the service
 // refuses updates after the end and points to people outside the chat.
-import { DevClock } from '@/devservice/areas/clock';
 import { itemsOf, phonesOnService, until, type Phone } from '@/chat/testing/phones';
+import { DevClock } from '@/devservice/areas/clock';
 
 const { service, phone } = phonesOnService();
 const NOW = () => Date.now();

@@ -3,6 +3,7 @@
 import { api, apiPath, fixed, getApiUrl } from '@/service/api';
 import { API_PREFIX } from '@/service/wire/core';
 import { LivePaths as L, MapPaths } from '@/service/wire/shell';
+
 import { fixed as decimals } from './coords';
 
 export interface LiveUpdate {

@@ -1,10 +1,11 @@
 // Live sharing over the scripted location facility: one throttle for all shares, batches of the
 // background task, shares the service reports gone, resume, and the 8 s race for a position.
-import { ApiError } from '@/service/apiError';
-import { forgetLeftAccount } from '@/service/accountCleanup';
-import { session } from '@/service/session';
-import { kvTwin, locationTwin, reading } from '@/platform/testing';
 import type { Message } from '@/chat/types';
+import { kvTwin, locationTwin, reading } from '@/platform/testing';
+import { forgetLeftAccount } from '@/service/accountCleanup';
+import { ApiError } from '@/service/apiError';
+import { session } from '@/service/session';
+
 import { postLiveUpdate, stopLive } from './liveCalls';
 import * as live from './liveTask';
 
@@ -155,7 +156,7 @@ describe('the background task', () => {
       (require('@/service/session') as typeof import('@/service/session')).session.activate('me');
       require('./liveTask');
       fresh = {
-        twin: (require('@/platform/location') as { locationTwin: typeof locationTwin }).locationTwin,
+        twin: (require('@/platform/location/location') as { locationTwin: typeof locationTwin }).locationTwin,
         post: require('./liveCalls').postLiveUpdate,
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

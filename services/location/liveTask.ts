@@ -5,8 +5,8 @@
 // and the return to the foreground, so both exist in every start of the app.
 import type { Message } from '@/chat/types';
 import { location, locationNative } from '@/native/location';
-import { defineTask, type LocationReading } from '@/platform/location';
-import { kv } from '@/platform/kv';
+import { defineTask, type LocationReading } from '@/platform/location/location';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import { isApiError } from '@/service/api';
 import { onAppStateChange } from '@/service/appState';
@@ -14,6 +14,7 @@ import { session } from '@/service/session';
 import { LIVE_SHARES_KEY as SHARES_KEY } from '@/service/storageKeys';
 import { LIVE_ENDED_CODE } from '@/service/wire/shell';
 import { t } from '@/ui/i18n';
+
 import { askWhileUsing, liveMode, readAccess, type LiveMode } from './access';
 import { tell } from './choose';
 import { postLiveUpdate, stopLive, type LiveUpdate } from './liveCalls';

@@ -2,10 +2,10 @@
 // person's status with, and the texts shown for a status.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
-import type { CustomStatus } from '@/service/user';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import type { CustomStatus } from '@/service/user';
 import { formatDate } from '@/ui/i18n/format';
 
 import { createCustomStatusStore, type LookupStore } from './lookupStore';

@@ -1,8 +1,8 @@
 // One person of the service as the people calls give them, and the one way a user id enters a path.
-import type { Birthday, CustomStatus } from '@/service/user';
 import { api, pathWith } from '@/service/api';
-import { PeoplePaths } from '@/service/wire/chats';
+import type { Birthday, CustomStatus } from '@/service/user';
 import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
+import { PeoplePaths } from '@/service/wire/chats';
 
 export interface Person {
   id: string;

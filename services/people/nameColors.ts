@@ -1,6 +1,6 @@
 // Name colours of people: the one lookup store of the app, the hook a screen follows one person's
 // colour with, and the shade of a colour that stays legible on the backgrounds behind a name.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { Accent, type AccentName } from '@/ui/theme';

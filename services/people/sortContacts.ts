@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { UserPresence } from '@/chat/types';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 
 export type ContactsSort = 'lastSeen' | 'name';

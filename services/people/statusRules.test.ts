@@ -1,5 +1,5 @@
 // Pinned to a zone with summer time: the last Sunday of March 2027 (the 28th) is 23 hours long.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { kvTwin } from '@/platform/testing/kv';
 
 import { ageOf, daysInMonth, formatBirthday, monthName } from './birthday';

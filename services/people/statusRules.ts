@@ -1,6 +1,6 @@
 // The fixed rules of one's own custom status: when it clears itself, its defaults and
 // suggestions, and the short list of statuses used lately.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 
 export const CLEAR_AFTER = ['never', 'm30', 'h1', 'h4', 'today', 'week'] as const;

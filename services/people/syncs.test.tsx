@@ -2,7 +2,7 @@
 // keeps the stores, "chat.refresh" frames mark a person stale, and the accent moves once.
 import { act, render } from '@testing-library/react-native';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 
 import { customStatuses } from './customStatuses';

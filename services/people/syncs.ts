@@ -5,12 +5,12 @@
 // the last account empties them.
 import { useEffect } from 'react';
 
-import { kv } from '@/platform/kv';
-import { useAuth } from '@/service/AuthProvider';
+import { kv } from '@/platform/storage/kv';
 import { onBecameActive } from '@/service/appState';
+import { useAuth } from '@/service/AuthProvider';
 import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire/chats';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import { ChatFrames } from '@/service/wire/chats';
 import { getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { customStatuses } from './customStatuses';

@@ -1,7 +1,7 @@
 // The phone's biometric kind, found once per run: its shown name and its icon.
 import { useEffect, useState } from 'react';
 
-import { biometricEnrolled, hasBiometricHardware, supportedBiometrics } from '@/platform/biometrics';
+import { biometricEnrolled, hasBiometricHardware, supportedBiometrics } from '@/platform/security/biometrics';
 import { useT } from '@/ui/i18n/useT';
 
 /** Each single kind is also its icon's name; every kind is the key of its shown name. */

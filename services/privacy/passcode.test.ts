@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh for each start */
 // The app lock: the ladder of lock-outs across restarts, starts that fail closed, auto-lock at its
 // boundary, the cover, biometric unlock and the lock's change events.
-import type { AppStatus } from '@/platform/appState';
+import type { AppStatus } from '@/platform/device/appState';
 import { SecureKeys } from '@/service/storageKeys';
 
 type Twins = typeof import('@/platform/testing');

@@ -2,14 +2,14 @@
 // locked (every cold start, on demand, after the chosen time away), the growing lock-out, the
 // biometric unlock and the privacy cover while the app is not in the foreground. It fails closed:
 // a secure store that cannot be read at start leaves the app locked until a read succeeds.
-import { currentAppState } from '@/platform/appState';
-import { authenticateBiometric, biometricEnrolled, hasBiometricHardware } from '@/platform/biometrics';
-import { secureStore } from '@/platform/secureStore';
+import { currentAppState } from '@/platform/device/appState';
+import { authenticateBiometric, biometricEnrolled, hasBiometricHardware } from '@/platform/security/biometrics';
+import { secureStore } from '@/platform/storage/secureStore';
 import { registerCleanup } from '@/service/accountCleanup';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
-import { settleInstall } from '@/service/tokenStorage';
 import { SecureKeys } from '@/service/storageKeys';
+import { settleInstall } from '@/service/tokenStorage';
 
 import { readPrivacyPrefs, writePrivacyPref } from './privacyPrefs';
 

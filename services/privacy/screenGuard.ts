@@ -3,7 +3,7 @@
 // phone has no guard nothing is blocked and nothing is reported.
 import { useEffect } from 'react';
 
-import { allowCapture, preventCapture, screenCaptureAvailable, watchScreenshots } from '@/platform/screenCapture';
+import { allowCapture, preventCapture, screenCaptureAvailable, watchScreenshots } from '@/platform/device/screenCapture';
 
 export const DEFAULT_GUARD_KEY = 'velnor-guard';
 

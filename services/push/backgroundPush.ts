@@ -1,7 +1,7 @@
 // Pushes that arrive while the app is in the background or not running: a read push removes the
 // shown notifications of its chat; any other push runs the refreshers that screens registered,
 // when the background refresh process may run. Loading this module installs the handler.
-import type { PushRecord } from '@/platform/notifications';
+import type { PushRecord } from '@/platform/system/notifications';
 import { isProcessRunning } from '@/ui/theme/powerSaving';
 
 import { dismissDelivered } from './device';

@@ -2,8 +2,8 @@
 // facility or to nothing (the development host, a build without it), and stays so for the run.
 import { Platform } from 'react-native';
 
-import { insideDevelopmentHost } from '@/platform/nativeModules';
-import { loadLocalNotifications, loadPushMessaging, type LocalNotifications, type PushMessaging } from '@/platform/notifications';
+import { insideDevelopmentHost } from '@/platform/device/nativeModules';
+import { loadLocalNotifications, loadPushMessaging, type LocalNotifications, type PushMessaging } from '@/platform/system/notifications';
 
 import { webMessaging } from './webMessaging';
 

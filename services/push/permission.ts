@@ -3,7 +3,7 @@
 // to the system settings instead.
 import { useSyncExternalStore } from 'react';
 
-import { openAppSettings } from '@/platform/permissions';
+import { openAppSettings } from '@/platform/system/permissions';
 
 import { getMessaging, getNotifications } from './loaders';
 import { markAsked, wasAsked } from './pushStore';

@@ -4,13 +4,13 @@
 // preferences, a new token moving the registration, the badge at the service's count, and pushes
 // for new messages shaped by the switches sent; a second account of the same phone joins its device
 // with its session alone, and an account's leaving takes its own registration off.
+import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { PushBook } from '@/devservice/areas/push';
 import { voipTokens } from '@/devservice/areas/voip';
-import type { DevService } from '@/devservice';
 import type * as Twins from '@/platform/testing';
-import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import type * as Session from '@/service/session';
+import { appAccount, startServiceForApp } from '@/service/testing/devService';
 
 import type * as Device from './device';
 import type * as Calls from './pushCalls';

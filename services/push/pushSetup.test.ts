@@ -1,6 +1,6 @@
 // Push set-up: once per run, the foreground rule, the re-post of foreground pushes by kind,
 // account and socket, and the tap paths with their keys (within a run and across runs).
-import type { PushMessage } from '@/platform/notifications';
+import type { PushMessage } from '@/platform/system/notifications';
 import { CallStorageKeys, PushStorageKeys } from '@/service/storageKeys';
 
 import { loadPush, PREFS_ON } from './testing/loadPush';

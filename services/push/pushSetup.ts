@@ -1,7 +1,7 @@
 // Connects the app once per run to the two notification facilities: the foreground display rule
 // (only the app's own notifications show in the foreground), the two channels, the re-post of a
 // foreground push as the app's own notification, and every tap read into a pending tap.
-import type { NotificationResponse, PushMessage, PushRecord } from '@/platform/notifications';
+import type { NotificationResponse, PushMessage, PushRecord } from '@/platform/system/notifications';
 import { realtime } from '@/service/realtime';
 import { PushFields, PushKinds } from '@/service/wire/push';
 

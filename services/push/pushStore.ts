@@ -3,7 +3,7 @@
 // this run, and the last 30 let through in earlier runs).
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { PushStorageKeys } from '@/service/storageKeys';
 
 export interface PushTap {

@@ -1,6 +1,6 @@
 // This phone's saved push token: the one the last successful device registration sent. The call
 // engine reads it too, to name this device when a call is accepted or ended.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { CallStorageKeys } from '@/service/storageKeys';
 
 /** The saved push token, or null (also when the read fails); never rejects. */

@@ -1,8 +1,8 @@
 // The web edition's push socket: a refused device is forgotten and a new one made, never retried for good.
 import { secureTwin } from '@/platform/testing';
+import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 import { SocketCloseCodes } from '@/service/wire/core';
 import { PushPaths } from '@/service/wire/push';
-import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 
 import { webMessaging } from './webMessaging';
 

@@ -3,13 +3,13 @@
 // over a loopback socket that authenticates with the device's secret from the secure store. A push
 // that arrives while the page is hidden takes the background road and is shown as a phone's push
 // display shows one; a closed page receives nothing.
-import { shownByPush, type PushMessage, type PushMessaging } from '@/platform/notifications';
-import { secureStore } from '@/platform/secureStore';
+import { secureStore } from '@/platform/storage/secureStore';
+import { shownByPush, type PushMessage, type PushMessaging } from '@/platform/system/notifications';
 import { getSocketUrl } from '@/service/addresses';
 import { api } from '@/service/api';
+import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 import { SocketCloseCodes } from '@/service/wire/core';
 import { PushPaths, PushSocketFrames } from '@/service/wire/push';
-import { WEB_PUSH_DEVICE_KEY } from '@/service/storageKeys';
 
 const RECONNECT_MS = 2000;
 

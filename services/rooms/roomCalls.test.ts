@@ -1,5 +1,6 @@
-import { api, ApiError } from '@/service/api';
 import { parseLink } from '@/chat/formats/appLinks';
+import { api, ApiError } from '@/service/api';
+
 import { hasException, cardState } from './records';
 import { inviteUrl, logQuery, roomsApi as r } from './roomCalls';
 
@@ -54,7 +55,7 @@ describe('room calls: one request each, at its path with its body', () => {
       'log with kinds and actor',
       () => r.fetchLog('r1', { actions: ['ban', 'unban'], actor: 'u2', order: 'asc' }),
       'get',
-      '/rooms/r1/log?kinds=ban%2Cunban&actor=u2&order=asc',
+      '/rooms/r1/log?kinds=ban,unban&actor=u2&order=asc',
       undefined,
     ],
     ['stats', () => r.fetchChannelStats('r1'), 'get', '/rooms/r1/stats', undefined],
@@ -102,12 +103,25 @@ describe('ids and codes from outside are refused before anything is sent', () =>
     ['a user id with a slash', () => r.removeRoomMember('r1', 'u2/ban')],
     ['an invite id with a question mark', () => r.fetchInviteJoined('r1', 'i1?x')],
     ['an actor id with an ampersand', () => r.fetchLog('r1', { actor: 'u1&order=asc' })],
-    ['a member id in a body', () => r.addRoomMembers('r1', ['u1', 'not an id'])],
     ['the room part of a name check', () => r.checkChannelName('name', 'r1/x')],
   ])('%s', async (_name, run) => {
     await expect(run()).rejects.toBeInstanceOf(ApiError);
     expect(sent()).toEqual([]);
   });
+});
+
+test('ids in a body go as they came: a body shapes no path', async () => {
+  const odd = 'u:1 é';
+  await r.addRoomMembers('r1', [odd]);
+  await r.createRoom({ kind: 'group', title: 'T', description: '', memberIds: [odd] });
+  await r.transferRoom('r1', odd);
+  await r.reportViews('r1', [odd]);
+  expect(sent().map((c) => c.body)).toEqual([
+    { userIds: [odd] },
+    { kind: 'group', title: 'T', description: '', memberIds: [odd] },
+    { userId: odd },
+    { ids: [odd] },
+  ]);
 });
 
 describe('answers', () => {

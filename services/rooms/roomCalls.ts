@@ -1,14 +1,15 @@
 // The room calls of the service: one request each, the answer passed on, every failure let
-// through. Ids and codes come from routes and links, so each is checked against its alphabet
-// before anything is sent, and every path segment and query value is percent-encoded.
-import type { Chat, Topic, TopicList } from '@/chat/types';
+// through. Ids and codes that go into a path or the log's query come from routes and links, so
+// each is checked against its alphabet before anything is sent; ids in a body go as they are.
 import { type CallScope, scoped } from '@/chat/store/callScope';
+import type { Chat, Topic, TopicList } from '@/chat/types';
 import { api, apiPath, fixed } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { ClientErrorCodes } from '@/service/wire/chats';
-import { WEB_HOST } from '@/service/wire/formats';
 import { INVITE_CODE_PATTERN, ROOM_LOG_DEFAULT_ORDER, RoomCallPaths as P, RoomPaths, RoomQuery, SERVICE_ID_PATTERN } from '@/service/wire/cache';
+import { ClientErrorCodes } from '@/service/wire/chats';
 import { SearchPaths } from '@/service/wire/folders';
+import { WEB_HOST } from '@/service/wire/formats';
+
 import type {
   AddMembersResult,
   ChannelStats,
@@ -63,13 +64,16 @@ const listOf = <T>(answer: unknown): T[] => (answer as { items: T[] }).items;
 /** A map keyed by message ids, without a prototype; an empty one when the answer lacks it. */
 const countsOf = (v: unknown): Record<string, number> => Object.assign(Object.create(null) as Record<string, number>, v ?? {});
 
-/** The query of the log: kinds, then the actor, then the order that is always there. */
+/**
+ * The query of the log: kinds, then the actor, then the order that is always there. Nothing is
+ * encoded: the kinds are the app's own words and the actor is held to the id alphabet.
+ */
 export function logQuery(options: LogOptions = {}): string {
-  const q = new URLSearchParams();
-  if (options.actions && options.actions.length > 0) q.set(RoomQuery.kinds, options.actions.join(','));
-  if (options.actor) q.set(RoomQuery.actor, checkedId(options.actor, 'actor'));
-  q.set(RoomQuery.order, options.order ?? ROOM_LOG_DEFAULT_ORDER);
-  return q.toString();
+  const parts: string[] = [];
+  if (options.actions && options.actions.length > 0) parts.push(`${RoomQuery.kinds}=${options.actions.join(',')}`);
+  if (options.actor) parts.push(`${RoomQuery.actor}=${checkedId(options.actor, 'actor')}`);
+  parts.push(`${RoomQuery.order}=${options.order ?? ROOM_LOG_DEFAULT_ORDER}`);
+  return parts.join('&');
 }
 
 export const fetchTopics = (roomId: string, scope?: CallScope): Promise<TopicList> =>
@@ -83,7 +87,7 @@ export const searchChannels = async (query: string): Promise<FoundRoom[]> =>
 
 /** Tells the service that the user saw these posts; answers with their view and comment counts. */
 export const reportViews = async (roomId: string, ids: readonly string[], scope?: CallScope): Promise<ViewCounts> => {
-  const answer = (await scoped(scope, (o) => call(() => api.post(room(roomId, RoomPaths.views), { ids: ids.map((id) => checkedId(id)) }, o)))) as
+  const answer = (await scoped(scope, (o) => call(() => api.post(room(roomId, RoomPaths.views), { ids }, o)))) as
     { views?: unknown; comments?: unknown } | undefined;
   return { views: countsOf(answer?.views), comments: countsOf(answer?.comments) };
 };
@@ -96,24 +100,13 @@ export function inviteUrl(code: string): string {
 }
 
 export const roomsApi = {
-  createRoom: (draft: RoomDraft) =>
-    call(() =>
-      api.post<Chat & { skipped: SkippedMember[] }>(RoomPaths.rooms, {
-        ...draft,
-        memberIds: draft.memberIds.map((id) => checkedId(id, 'member id')),
-      }),
-    ),
+  createRoom: (draft: RoomDraft) => call(() => api.post<Chat & { skipped: SkippedMember[] }>(RoomPaths.rooms, draft)),
   updateRoom: (roomId: string, patch: RoomPatch) => call(() => api.patch<Chat>(room(roomId), patch)),
   deleteRoom: (roomId: string) => call(async () => void (await api.delete(room(roomId)))),
-  transferRoom: (roomId: string, userId: string) => call(() => api.post<Chat>(room(roomId, P.transfer), { userId: checkedId(userId, 'user id') })),
+  transferRoom: (roomId: string, userId: string) => call(() => api.post<Chat>(room(roomId, P.transfer), { userId })),
   clearRoomHistory: (roomId: string) => call(async () => void (await api.post(room(roomId, P.clear), {}))),
   fetchRoomMembers: (roomId: string) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members)))),
-  addRoomMembers: (roomId: string, userIds: readonly string[]) =>
-    call(() =>
-      api.post<AddMembersResult>(room(roomId, P.members), {
-        userIds: userIds.map((id) => checkedId(id, 'user id')),
-      }),
-    ),
+  addRoomMembers: (roomId: string, userIds: readonly string[]) => call(() => api.post<AddMembersResult>(room(roomId, P.members), { userIds })),
   setRoomMember: (roomId: string, userId: string, patch: MemberPatch) =>
     call(async () => void (await api.patch(room(roomId, P.member, { id: userId }), patch))),
   removeRoomMember: (roomId: string, userId: string, ban = false) =>

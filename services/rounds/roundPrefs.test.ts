@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { STORAGE_PREFIX } from '@/service/storageKeys';
 
 import { makeRoundPrefs, useRoundSeen } from './roundPrefs';

@@ -2,7 +2,7 @@
 // record for every account on the phone. Rounds marked before the stored record was read join it.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { createPersistedPrefs } from '@/service/prefs';
 import { ROUND_PREFS_KEY as KEY } from '@/service/storageKeys';
 

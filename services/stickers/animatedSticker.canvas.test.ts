@@ -7,10 +7,10 @@ import type { SkImage } from '@shopify/react-native-skia';
 import { writeGif, type GifFrame } from '@/devservice/areas/gifWriter';
 import type { EditorScene } from '@/media/scene/scene';
 import { imagesOf, loadCanvas, picture, pixels, plainScene, solid, type Rgba } from '@/media/scene/testing/canvas';
-import type * as Api from '@/service/api';
-import { filesTwin, nativeModulesTwin } from '@/platform/testing';
-import { STICKER_ANIMATED_PATH, STICKER_FRAMES_MAX_BYTES } from '@/service/wire/stickers';
 import { VIDEO_EDITING_MODULE, videoEditingAvailable } from '@/native/videoEditing';
+import { filesTwin, nativeModulesTwin } from '@/platform/testing';
+import type * as Api from '@/service/api';
+import { STICKER_ANIMATED_PATH, STICKER_FRAMES_MAX_BYTES } from '@/service/wire/stickers';
 
 import type * as Maker from './animatedSticker';
 

@@ -6,7 +6,7 @@ import { AlphaType, ColorType, ImageFormat, Skia, type SkAnimatedImage, type SkI
 import { renderScene, savePng } from '@/media/scene/render';
 import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { videoFrameAt, videoInfo } from '@/native/videoEditing';
-import { deleteFile, fileFacts, readBytes } from '@/platform/files';
+import { deleteFile, fileFacts, readBytes } from '@/platform/files/files';
 import { api } from '@/service/api';
 import {
   STICKER_ANIMATED_PATH,

@@ -1,5 +1,5 @@
-import { splitEmoji } from './splitEmoji';
 import { STICKER_PACKS, STICKER_PREFIX, encodeSticker, findSticker, parseSticker, serverSticker } from './codes';
+import { splitEmoji } from './splitEmoji';
 
 const A = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const B = '7C9E6679-7425-40DE-944B-E07FC1F90AE7';

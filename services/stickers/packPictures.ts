@@ -1,11 +1,11 @@
 // Pictures from the phone made into stickers for an own set: moving WebPs and GIFs within their
 // limits go as they are, still pictures are fitted into 512 × 512 and written as PNG, or as WebP
 // where the PNG is too heavy. Formats are told by the file's first bytes, never by its name or stated type.
-import { fileFacts, readBytes } from '@/platform/files';
-import { renderImage } from '@/platform/imageManipulator';
-import { readablePicked } from '@/platform/pickedFile';
-import { uploadMedia } from '@/media/upload';
 import type { PreparedMedia } from '@/media/types';
+import { uploadMedia } from '@/media/upload';
+import { fileFacts, readBytes } from '@/platform/files/files';
+import { readablePicked } from '@/platform/files/pickedFile';
+import { renderImage } from '@/platform/media/imageManipulator';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 
 import { StickerPictureError } from './errors';

@@ -2,7 +2,7 @@
 // mounted list holds its own copy; the personalisation consent switches them all on and off.
 import { useEffect, useState } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { createStore } from '@/service/createStore';
 import { RecentKeys } from '@/service/storageKeys';
 

@@ -5,11 +5,11 @@
 // second account, favourites and personal stickers across two sessions of one account, a start
 // from what was stored, the emoji a sticker takes, the limits with the keys the screens show, and
 // refusals rolled back.
+import { until } from '@/chat/testing/phones';
 import { startDevService, type DevService } from '@/devservice';
 import { writeGif } from '@/devservice/areas/gifWriter';
 import { discPng, StickerBook, type DevPack } from '@/devservice/areas/stickers';
 import { signUpOn, type SignedUp } from '@/devservice/testing';
-import { until } from '@/chat/testing/phones';
 import type * as Twins from '@/platform/testing';
 import type * as Realtime from '@/service/realtime';
 import type * as Session from '@/service/session';

@@ -3,7 +3,7 @@
 // account 400 ms after the last saved change, emptied on every account change.
 import { useSyncExternalStore } from 'react';
 
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { createStore } from '@/service/createStore';
 import { STICKERS_STORAGE_KEY } from '@/service/storageKeys';

@@ -2,9 +2,10 @@
 // what it writes and when, the one-at-a-time reload, fetches and their back-off, optimistic changes
 // that put back what they began with, and work of one account that never reaches the next.
 import { deferred } from '@/chat/testing/fixtures';
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { ApiError } from '@/service/api';
 
+// eslint-disable-next-line import/order -- this group goes on below the mocks
 import type { Sticker, StickerPack } from './stickerApi';
 
 jest.mock('@/service/accounts', () => {

@@ -6,8 +6,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { resources } from '@/ui/i18n/resources';
 import type { LanguageCode } from '@/ui/i18n/languages';
+import { resources } from '@/ui/i18n/resources';
 import type { TextTable } from '@/ui/i18n/table';
 
 import { generateTables, madeOnDisk, readTexts } from './generate';

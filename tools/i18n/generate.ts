@@ -8,8 +8,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { languageTables, skeletonOf, type Texts } from './build';
-import { HEADER, renderIndex, renderNamespace, renderResources, renderWebPart, renderWebResources, type Row } from './render';
 import { LANGUAGES, MADE_FILES, MADE_FOLDERS, TABLES_DIR } from './madeTables';
+import { HEADER, renderIndex, renderNamespace, renderResources, renderWebPart, renderWebResources, type Row } from './render';
 import { PARTS, partsOf, webScripts, type Part } from './webParts';
 
 const PART_NOTES: Record<Part, string> = {

@@ -1,8 +1,9 @@
 // The browser's burst drawing: what lands on the canvas at a given progress, read off a pen that notes
 // every filled square with its place, colour and opacity.
-import { drawBurst, type Pen } from './BurstCanvas.web';
 import type { DustBurst, DustGrain } from '@/services/effects/dust';
 import { DRIFT_ROOM, grainOffset, grainOpacity } from '@/services/effects/dustMotion';
+
+import { drawBurst, type Pen } from './BurstCanvas.web';
 
 interface Fill {
   x: number;

@@ -4,9 +4,10 @@
 // together; and no grain is a component of its own.
 import { useEffect, useRef } from 'react';
 
-import type { BurstCanvasProps } from './BurstCanvas';
 import type { DustBurst, DustGrain } from '@/services/effects/dust';
 import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
+
+import type { BurstCanvasProps } from './BurstCanvas';
 
 const UNDER_RADIUS = 14;
 const GRAIN_RADIUS = 1;

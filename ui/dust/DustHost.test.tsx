@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import { ports } from '@/chat/store/ports';
-
 import { currentBursts, finishBurst, grainsOf, messageSurface, useDustSurface } from '@/services/effects/dust';
-import { DustHost } from './DustHost';
 import { grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
+
+import { DustHost } from './DustHost';
 
 jest.mock('@shopify/react-native-skia', () => ({ Canvas: 'Canvas', Group: 'Group', RoundedRect: 'RoundedRect' }));
 jest.mock('@/ui/theme/powerSaving', () => ({ processRunsNow: () => true, animateNextLayout: () => undefined }));

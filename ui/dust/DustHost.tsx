@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installChatPorts } from '@/chat/store/ports';
-
-import BurstCanvas from './BurstCanvas';
 import { useBurstProgress } from '@/services/effects/burstProgress';
 import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from '@/services/effects/dust';
+
+import BurstCanvas from './BurstCanvas';
 
 const MOTION_MS = 1100;
 const REMOVAL_MS = 1180;

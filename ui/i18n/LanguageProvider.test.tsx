@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
 
 import { appStateTwin, kvTwin, localizationTwin } from '@/platform/testing';
 import { i18n, LanguageProvider, useLanguage, type LanguageContext } from '@/ui/i18n';

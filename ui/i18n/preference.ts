@@ -1,5 +1,5 @@
 // The user's language choice, kept per phone as bare text ("system" or a code), not JSON.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { LANGUAGE_STORAGE_KEY as LANGUAGE_KEY } from '@/service/storageKeys';
 
 import { isLanguagePreference, type LanguagePreference } from './languages';

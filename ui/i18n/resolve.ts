@@ -1,5 +1,5 @@
 // How the phone's own languages pick one of the app's languages.
-import { phoneLocales } from '@/platform/localization';
+import { phoneLocales } from '@/platform/device/localization';
 
 import { DEFAULT_LANGUAGE, isLanguageCode, type LanguageCode, type LanguagePreference } from './languages';
 

@@ -1,8 +1,8 @@
 // The browser's tables: the start's English in the script, the rest of English added by the later scripts as they
 // run, the other languages fetched when first used, and the screens drawn again once a table is in.
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Text } from 'react-native';
 
 import { addEnglish } from './addEnglish';
 import type { LanguageCode } from './languages';

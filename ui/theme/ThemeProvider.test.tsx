@@ -1,12 +1,14 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+
 import { kvFaults, kvTwin } from '@/platform/testing';
+
 import { makeStyles } from './makeStyles';
 import { DARK_COLORS, LIGHT_COLORS, type ThemeColors } from './palette';
 import { loadThemes } from './persistence';
-import { THEMES } from './themes';
 import { ThemePreview, ThemeProvider, useTheme, useThemeBootstrap, useThemeSelection } from './ThemeProvider';
+import { THEMES } from './themes';
 import type { CustomTheme } from './types';
 
 const custom = (n: number, color = '#35C46B'): CustomTheme => ({ id: `custom:${n}`, name: `T${n}`, color });

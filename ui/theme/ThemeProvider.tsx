@@ -1,5 +1,6 @@
 // The theme in force, the user's own themes and the operations that change them.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
 import { buildTheme } from './buildTheme';
 import type { ThemeColors } from './palette';
 import { MAX_CUSTOM_THEMES, loadThemes, writeCustoms, writeThemeId } from './persistence';

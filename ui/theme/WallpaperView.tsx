@@ -2,6 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { ImageBackground, type StyleProp, type ViewStyle } from 'react-native';
+
 import { useAppearancePrefs } from './appearancePrefs';
 import { useTheme } from './ThemeProvider';
 import { COLOR_PREFIX, IMAGE_PREFIX, WALLPAPERS, onWallpaperFilesChange, wallpaperFile, type WallpaperChoice } from './wallpapers';

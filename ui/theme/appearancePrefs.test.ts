@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test starts a fresh app process */
+import type * as Testing from '@/platform/testing';
+
 import type * as PrefsModule from './appearancePrefs';
 import type * as LooksModule from './looks';
-import type * as Testing from '@/platform/testing';
 
 type Env = { prefs: typeof PrefsModule; looks: typeof LooksModule; twins: typeof Testing };
 

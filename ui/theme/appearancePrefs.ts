@@ -1,9 +1,10 @@
 // The one record of look and motion choices on this phone, with its device-tier defaults
 // and their one-time migration.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { deviceTier, type DeviceTier } from '@/service/deviceTier';
 import { createPersistedPrefs } from '@/service/prefs';
 import { APPEARANCE_STORAGE_KEY, APPEARANCE_TIER_MARKER_KEY } from '@/service/storageKeys';
+
 import { CORNERS, CORNERS_DEFAULT, NIGHT_THEMES, POWER_DEFAULT, POWER_LEVELS, TEXT_DEFAULT, TEXT_SIZES, clampIndex } from './appearanceConstants';
 import type { AccentName } from './scales';
 

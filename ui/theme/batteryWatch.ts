@@ -1,5 +1,5 @@
 // One snapshot of the battery for the whole app: read once, then followed through change events.
-import { onBatteryLevel, onCharging, onLowPowerMode, readPowerState } from '@/platform/battery';
+import { onBatteryLevel, onCharging, onLowPowerMode, readPowerState } from '@/platform/device/battery';
 import { createStore } from '@/service/createStore';
 
 export interface BatteryState {

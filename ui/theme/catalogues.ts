@@ -1,5 +1,6 @@
 // Fixed tables the appearance pages draw from.
 import { NAME_COLORS } from '@/services/people/nameColors';
+
 import type { ThemeId } from './themes';
 
 export const THEME_EMOJI: Readonly<Record<ThemeId, string>> = Object.freeze({

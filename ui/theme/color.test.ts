@@ -1,8 +1,8 @@
+import { adaptColor, buildTheme, isCustomThemeId } from './buildTheme';
+import { hexToHsl, hexToHsv, hslToHex, hsvToHex, isHexColor, mix, toHex } from './color';
+import { channels, contrastRatio, legibleOn } from './contrast';
 import { fillSoftOverPage } from './fillSoft';
 import { DARK_COLORS, LIGHT_COLORS } from './palette';
-import { hexToHsl, hexToHsv, hslToHex, hsvToHex, isHexColor, mix, toHex } from './color';
-import { adaptColor, buildTheme, isCustomThemeId } from './buildTheme';
-import { channels, contrastRatio, legibleOn } from './contrast';
 
 describe('conversions', () => {
   test.each([

@@ -2,7 +2,7 @@
 // inputs stay the same, so consumers can compare by identity.
 import { useSyncExternalStore } from 'react';
 
-import { systemTextScale } from '@/platform/fonts';
+import { systemTextScale } from '@/platform/device/fonts';
 
 import { CORNERS, CORNERS_DEFAULT, TEXT_DEFAULT, TEXT_SIZES, clampIndex } from './appearanceConstants';
 import { getAppearancePrefs, subscribeAppearancePrefs, type AppearancePrefs } from './appearancePrefs';

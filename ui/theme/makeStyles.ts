@@ -1,5 +1,6 @@
 // Style sheets built from the palette alone; accents are applied inline by the screens.
 import { StyleSheet } from 'react-native';
+
 import type { ThemeColors } from './palette';
 import { useColors } from './ThemeProvider';
 

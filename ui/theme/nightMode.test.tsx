@@ -1,7 +1,9 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+
 import { appStateTwin, systemUiTwin } from '@/platform/testing';
+
 import { getAppearancePrefs, updateAppearancePrefs } from './appearancePrefs';
 import { SystemThemeSync, useNightMode } from './nightMode';
 import { ThemeProvider, useTheme } from './ThemeProvider';

@@ -1,8 +1,10 @@
 // Night mode: switching between the user's light theme and a dark night theme.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { currentAppState } from '@/platform/appState';
-import { currentColorScheme, onColorSchemeChange } from '@/platform/systemUi';
+
+import { currentAppState } from '@/platform/device/appState';
+import { currentColorScheme, onColorSchemeChange } from '@/platform/system/systemUi';
 import { onBecameActive } from '@/service/appState';
+
 import { NIGHT_THEMES, isNightTheme } from './appearanceConstants';
 import { useAppearancePrefs } from './appearancePrefs';
 import { useTheme, useThemeSelection } from './ThemeProvider';

@@ -1,7 +1,8 @@
 // Stored theme choice and custom themes. Writes are started, not awaited; the provider's
 // state is the truth while the app runs.
-import { kv } from '@/platform/kv';
+import { kv } from '@/platform/storage/kv';
 import { CUSTOM_THEMES_STORAGE_KEY, THEME_STORAGE_KEY } from '@/service/storageKeys';
+
 import { isCustomThemeId } from './buildTheme';
 import { isHexColor } from './color';
 import { DEFAULT_THEME, isThemeId } from './themes';

@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { LayoutAnimation } from 'react-native';
+
 import { batteryFaults, batteryTwin } from '@/platform/testing';
+
 import { updateAppearancePrefs } from './appearancePrefs';
 import { resetBatteryWatchForTests, type BatteryState } from './batteryWatch';
 import { animateNextLayout, isProcessRunning, processRunsNow, saving, useModalAnimation, usePowerSaving, useProcess } from './powerSaving';

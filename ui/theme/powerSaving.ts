@@ -1,7 +1,9 @@
 // Power saving: named kinds of motion and background work stop while the battery runs low.
 import { useEffect, useSyncExternalStore } from 'react';
 import { LayoutAnimation } from 'react-native';
+
 import { sleep } from '@/service/timers';
+
 import { POWER_DEFAULT, POWER_LEVELS, clampIndex } from './appearanceConstants';
 import { getAppearancePrefs, loadAppearancePrefs, subscribeAppearancePrefs, type AppearancePrefs } from './appearancePrefs';
 import { batterySnapshot, startBatteryWatch, subscribe as subscribeBattery, type BatteryState } from './batteryWatch';

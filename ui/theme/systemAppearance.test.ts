@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test starts a fresh app process */
 import { systemUiFaults, systemUiTwin } from '@/platform/testing';
+
 import { applyAppearance, lockLightAppearance } from './systemAppearance';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,6 @@
 // What the platform is told about the app's look: its colour scheme and root background.
-import { currentColorScheme, setAppColorScheme, setRootBackground } from '@/platform/systemUi';
+import { currentColorScheme, setAppColorScheme, setRootBackground } from '@/platform/system/systemUi';
+
 import { LIGHT_COLORS } from './palette';
 
 /** The phone's own mode when the app started, read before the scheme is first held light. */

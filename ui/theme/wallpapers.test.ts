@@ -1,4 +1,5 @@
 import { wallpaperFilesTwin, wallpaperPhotoFaults, wallpaperPhotoTwin } from '@/platform/testing';
+
 import type { AppearancePatch } from './appearancePrefs';
 import {
   PICK_CANCELLED,

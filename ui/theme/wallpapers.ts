@@ -1,11 +1,12 @@
 // Wallpapers: the built-in catalogue, the colours offered for a plain wallpaper, and the
 // user's own colour and picture wallpapers with the files behind them.
-import { deleteWallpaperFile, moveIntoWallpapers, wallpaperFileUri } from '@/platform/wallpaperFiles';
-import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/wallpaperPhoto';
+import { deleteWallpaperFile, moveIntoWallpapers, wallpaperFileUri } from '@/platform/files/wallpaperFiles';
+import { encodeJpeg, pickLibraryPhoto, type Resize } from '@/platform/files/wallpaperPhoto';
+
 import { MAX_CUSTOM_WALLPAPERS } from './appearanceConstants';
 import type { AppearancePatch, AppearancePrefs } from './appearancePrefs';
 
-export { onWallpaperFilesChange } from '@/platform/wallpaperFiles';
+export { onWallpaperFilesChange } from '@/platform/files/wallpaperFiles';
 
 /** A built-in id, "color:#RRGGBB" or "image:<file name>". */
 export type WallpaperChoice = string;

@@ -1,10 +1,10 @@
 // Test helpers for the native proxy. A test file that wants the module present mocks the
 // native-module lookup before anything loads the bridge:
 //
-//   jest.mock('@/platform/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
+//   jest.mock('@/platform/device/nativeModules', () => jest.requireActual('@/native/proxy/testing').withFakeVelnorProxy());
 //
 // and resets `fakeVelnorProxy` in its own beforeEach.
-import type * as NativeModules from '@/platform/nativeModules';
+import type * as NativeModules from '@/platform/device/nativeModules';
 
 import { VELNOR_PROXY_MODULE } from '../VelnorProxy';
 import { fakeVelnorProxy } from './fakeVelnorProxy';

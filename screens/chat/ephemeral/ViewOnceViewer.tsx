@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatCountdown, useNow } from '@/chat/ephemeral/expiry';
 import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
-import { createAudioPlayer, type AudioPlayer } from '@/platform/audioPlayer';
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio/audioPlayer';
 import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/services/privacy/screenGuard';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -2,6 +2,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the singletons afresh */
 // The viewer's service source through the real api against the dev service: a view-once picture
 // opens once only, its address serves one read, and the sender hears of a screenshot.
+import type * as Calls from '@/chat/store/chatCalls';
 import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { MediaStore } from '@/devservice/areas/media';
@@ -10,8 +11,6 @@ import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-
-import type * as Calls from '@/chat/store/chatCalls';
 
 let service: DevService;
 let session: typeof Session.session;

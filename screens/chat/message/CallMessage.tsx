@@ -3,14 +3,13 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { callTitle, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
 import { useCallKinds } from '@/calls/callKinds';
+import { callTitle, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
+import { faceLabel } from '@/ui/faceName';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
-import { faceLabel } from '@/ui/faceName';
 
 import { callLine } from './messageName';
 

@@ -3,15 +3,15 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, MonoFont, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { highlight, type CodeTokenKind } from './textParser';
-import { useT } from '@/ui/i18n/useT';
 
 export const COPIED_MS = 1500;
 const MINE_FILL = 'rgba(0,0,0,0.18)';

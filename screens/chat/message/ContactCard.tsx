@@ -1,10 +1,9 @@
 // A shared account in a bubble: its initial, name and username; a tap opens its profile by id.
 import { router } from 'expo-router';
-
-import { routeHref } from '@/app/routeTable';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { routeHref } from '@/app/routeTable';
 import { contactLabel, type ContactCardBody } from '@/chat/formats';
 import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 import { Avatar } from '@/ui/Avatar';

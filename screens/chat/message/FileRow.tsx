@@ -7,6 +7,7 @@ import { useAutoDownload } from '@/media/autoDownloadRule';
 import { formatBytes } from '@/media/display';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -14,7 +15,6 @@ import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { LONG_PRESS_MS, MUTED_WHITE, ROW_WIDTH, SOFT_WHITE, type MediaViewProps } from './mediaProps';
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from '@/ui/i18n/useT';
 
 const useStyles = makeStyles(() => ({
   row: { width: ROW_WIDTH, flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,5 +1,5 @@
-import { isValidElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { isValidElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -13,8 +13,8 @@ import { privacyPrefs } from '@/services/privacy/privacyPrefs';
 import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
-import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
 import { resetLinkPreviews } from './linkPreviews';
+import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
 
 // The expiry timer removes messages from the chat store; these tests draw bubbles without one.
 jest.mock('@/chat/ephemeral/expiry', () => ({ ...jest.requireActual('@/chat/ephemeral/expiry'), useSelfExpire: () => undefined }));

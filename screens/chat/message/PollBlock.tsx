@@ -20,14 +20,13 @@ import {
 import type { Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
+import { checkedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
+import { RADIO_KEYS } from '@/ui/radioKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
-import { checkedState } from '@/ui/ariaState';
-import { RADIO_KEYS } from '@/ui/radioKeys';
 
 export const POLL_WIDTH = 272;
 const LONG_PRESS_MS = 280;

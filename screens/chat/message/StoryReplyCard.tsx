@@ -2,21 +2,19 @@
 // opens the story while it still exists, and once it is over explains that it is gone.
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-
-import { routeHref } from '@/app/routeTable';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { routeHref } from '@/app/routeTable';
 import type { StoryReply } from '@/chat/types';
 import { useMediaSource } from '@/media/mediaSource';
 import { getStoryFeed, refreshStories } from '@/screens/stories/feed';
 import { showAlert } from '@/ui/alert';
-import { Icon } from '@/ui/Icon';
 import { t as translate } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 const LONG_PRESS_MS = 280;
 /** Timers further out than this are not started; the card sees the end when it is made again. */

@@ -9,9 +9,10 @@ import { cachedUri, fetchProgress, onCacheChanged, onFetchProgress } from '@/med
 import { fitMedia, formatBytes, formatDuration } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import { useUploadProgress } from '@/media/uploadProgress';
-import { videoAvailable, VideoSurface } from '@/platform/videoPlayer';
+import { videoAvailable, VideoSurface } from '@/platform/media/videoPlayer';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
@@ -22,7 +23,6 @@ import { DARK_PILL, LONG_PRESS_MS, MUTED_WHITE, type MediaViewProps } from './me
 import { useMediaBox } from './mediaSize';
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from '@/ui/i18n/useT';
 
 const FADE_MS = 120;
 const NOTHING = () => () => undefined;

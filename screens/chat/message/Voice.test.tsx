@@ -3,9 +3,9 @@ import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useTextTranslation, type TextTranslation } from '@/chat/translation/cache';
 import type { Media } from '@/media/types';
+import { tapClaimed } from '@/screens/chat/claimTap';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend } from '@/screens/media/mediaBackend';
 import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/services/audio/voicePlayer';
-import { tapClaimed } from '@/screens/chat/claimTap';
 import { applyFlags } from '@/services/flags';
 
 import { put, resetTranscripts } from './transcripts';

@@ -14,8 +14,9 @@ import { useMediaBackend } from '@/screens/media/mediaBackend';
 import { useVoiceSpeed } from '@/services/audio/voicePlayer';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { Icon } from '@/ui/Icon';
 import { currentLanguage } from '@/ui/i18n';
+import { useT } from '@/ui/i18n/useT';
+import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { animateNextLayout } from '@/ui/theme/powerSaving';
@@ -24,7 +25,6 @@ import { LONG_PRESS_MS, MUTED_WHITE, ROW_WIDTH, SOFT_WHITE, type MediaViewProps 
 import { Ring, RING_PLACEHOLDER } from './Ring';
 import { TOO_LONG, toggleTranscript, useTranscript } from './transcripts';
 import { useFetchAhead } from './useFetchAhead';
-import { useT } from '@/ui/i18n/useT';
 
 export const WAVE_BARS = 34;
 const EMPTY_BAR = 0.25;

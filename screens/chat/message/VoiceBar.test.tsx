@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsTwin } from '@/platform/testing';
-import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import {
   nowPlaying,
   otherState,
@@ -11,6 +10,7 @@ import {
   voiceSpeed,
   type RoundPlayerHandle as ExternalHandle,
 } from '@/services/audio/voicePlayer';
+import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { VoiceBar } from './VoiceBar';
 

@@ -19,11 +19,10 @@ import {
   type NowPlaying,
 } from '@/services/audio/voicePlayer';
 import { feedback } from '@/services/feedback';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 export const VOICE_BAR_HEIGHT = 44;
 

@@ -5,10 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
-import { groupReactions } from '@/screens/chat/reactions';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
+import { groupReactions } from '@/screens/chat/reactions';
+import type { DeliveryStatus } from '@/screens/chats/delivery';
+import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { useNameColor } from '@/services/people/nameColors';
 import { pressedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -16,9 +19,6 @@ import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
 import { shownTime } from './messageName';
-import type { DeliveryStatus } from '@/screens/chats/delivery';
-import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { useT } from '@/ui/i18n/useT';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';
 const MINE_SOFT = 'rgba(255,255,255,0.25)';

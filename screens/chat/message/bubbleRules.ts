@@ -1,9 +1,8 @@
 // The small rules of the bubble: the colour of a sender name, the short form of a view count and the
 // delivery status of an album.
 import type { Message } from '@/chat/types';
-import { Accent } from '@/ui/theme';
-
 import { deliveryStatus, type DeliveryStatus } from '@/screens/chats/delivery';
+import { Accent } from '@/ui/theme';
 
 const ACCENT_VALUES: readonly string[] = Object.values(Accent);
 

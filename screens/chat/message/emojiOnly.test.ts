@@ -1,5 +1,5 @@
-import { splitEmoji } from '@/services/stickers/splitEmoji';
 import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
+import { splitEmoji } from '@/services/stickers/splitEmoji';
 
 import { emojiOnly, stickerOf } from './emojiOnly';
 

@@ -7,10 +7,10 @@ import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { storeExtension } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
 import type { Media } from '@/media/types';
-import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
-import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
+import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
+import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
 
 export interface InlineVideoState {

@@ -1,7 +1,6 @@
 import { deferred } from '@/chat/testing/fixtures';
 import { cachedUri, ensureLocalFile, fetchCached } from '@/media/cacheFiles';
 import { videoTwin } from '@/platform/testing';
-import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/services/rounds/roundPrefs';
 import {
   nextVoiceSpeed,
   nowPlaying,
@@ -13,6 +12,7 @@ import {
   type VoiceQueueItem,
 } from '@/services/audio/voicePlayer';
 import { reportUnexpected } from '@/services/crash';
+import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/services/rounds/roundPrefs';
 
 import { installRoundStarter, playRound, startQueuedRound } from './roundPlayer';
 import { roundVisible, startTellingRounds, tellRoundsVisible } from './roundVisibility';

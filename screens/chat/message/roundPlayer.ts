@@ -5,8 +5,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { localFile } from '@/media/localFiles';
-import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/videoPlayer';
-import { markRoundSeen } from '@/services/rounds/roundPrefs';
+import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
+import { createStore } from '@/service/createStore';
+import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import {
   nowPlaying,
   onVoiceSpeed,
@@ -20,9 +21,8 @@ import {
   type VoiceInfo as PlayInfo,
   type VoiceQueueItem,
 } from '@/services/audio/voicePlayer';
-import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
 import { reportUnexpected } from '@/services/crash';
+import { markRoundSeen } from '@/services/rounds/roundPrefs';
 
 import { endCounts, releaseLater } from './inlineVideo';
 

@@ -2,8 +2,8 @@
 // part into plain text, inline code, links (from `linkify`) and hashtags; the colours of code; the
 // links of a message; and the marker the composer writes around a stretch it shows as code.
 // Pure functions; none of them fails. Lengths count UTF-16 code units.
-import { codePointAt, codePointBefore, isLetter, isNumber, unitsOf } from '@/chat/formats/charClasses';
 import { linkify, type TextSegment } from '@/chat/formats';
+import { codePointAt, codePointBefore, isLetter, isNumber, unitsOf } from '@/chat/formats/charClasses';
 
 import { familyOf, type LanguageFamily } from './codeColours';
 

@@ -1,9 +1,9 @@
 // Others' media fetched into the cache before it is opened or played, on the ordinary backend only.
 import { useEffect } from 'react';
 
+import type { LocalMark } from '@/chat/types';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { storeExtension, VOICE_EXTENSION } from '@/media/formats';
-import type { LocalMark } from '@/chat/types';
 import type { Media } from '@/media/types';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
 

@@ -1,8 +1,8 @@
 // Asks whether messages go for everyone or only for the user: the system alert, each time `visible` turns on.
 import { useEffect } from 'react';
 
-import { useT } from '@/ui/i18n/useT';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 
 export interface DeleteMessagesDialogProps {

@@ -1,11 +1,12 @@
 // The held message's menu: sections with icons for the long-press overlay, or one flat drop-down.
 import { useMemo } from 'react';
 
-import type { MenuActionId, MenuReactions } from './menuSections';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuItem, MenuSection } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';
+
+import type { MenuActionId, MenuReactions } from './menuSections';
 import { REACTIONS } from '../reactions';
 
 type Translate = (key: string) => string;

@@ -3,14 +3,14 @@ import { router } from 'expo-router';
 import { createRef, type SetStateAction } from 'react';
 import type { TextInput } from 'react-native';
 
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import { Chunks } from '@/chat/store/chunks';
+import type { Chat, Message } from '@/chat/types';
+import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
+
 import { chatActions, type ChatActionsInput } from './chatActions';
 import { useChatMessageActions, type MessageActionsInput } from './useChatMessageActions';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { Chat, Message } from '@/chat/types';
-
 import { storeSource } from '../source/storeSource';
-import { Chunks } from '@/chat/store/chunks';
-import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
 
 const chat = (over: Partial<Chat> = {}): Chat => ({
   id: 'c1',

@@ -1,26 +1,26 @@
 // The actions of one open chat: sends and schedules from the composer, pins, forward, profile, unblock and the
 // delete confirmation. Stateless: the chat screen owns what these change and hands its setters in.
+import { router } from 'expo-router';
+import type { Dispatch, SetStateAction } from 'react';
+
+import { routeHref } from '@/app/routeTable';
+import { bodyOf, previewBody } from '@/chat/formats/names';
+import type { Translate } from '@/chat/formats/translate';
+import type { ChatsStore } from '@/chat/store/ChatsStore';
+import type { EphemeralOptions } from '@/chat/threads/compose';
+import type { Chat, MediaInput, Message } from '@/chat/types';
+import { fetchCached } from '@/media/cacheFiles';
+import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
 import { openForward } from '@/screens/forward/openForward';
 import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
 import { setPostComments } from '@/screens/rooms/commentCalls';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { router } from 'expo-router';
-import type { Dispatch, SetStateAction } from 'react';
-
-import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
-import { routeHref } from '@/app/routeTable';
-import { fetchCached } from '@/media/cacheFiles';
-import { bodyOf, previewBody } from '@/chat/formats/names';
-import type { ChatsStore } from '@/chat/store/ChatsStore';
-import type { EphemeralOptions } from '@/chat/threads/compose';
-import type { Chat, MediaInput, Message } from '@/chat/types';
 import { feedback } from '@/services/feedback';
 import { sayFailed } from '@/ui/notices';
-import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
-import type { StoreSource } from '../source/storeSource';
 
-import type { Translate } from '@/chat/formats/translate';
+import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
+import type { StoreSource } from '../source/storeSource';
 
 export interface PinCursor {
   tapped: (id: string) => void;

@@ -1,8 +1,9 @@
-import { chatRules, type ChatRulesInput } from './chatRules';
 import { encodeContact } from '@/chat/formats/contactCard';
 import { POLL_PREFIX } from '@/chat/formats/pollBody';
 import type { Chat, Message } from '@/chat/types';
 import { applyFlags } from '@/services/flags';
+
+import { chatRules, type ChatRulesInput } from './chatRules';
 
 const ME = 'u-me';
 const PEER = 'u-peer';

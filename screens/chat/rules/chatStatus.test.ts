@@ -1,5 +1,6 @@
-import { chatStatus, type ChatStatusInput } from './chatStatus';
 import type { Chat, UserPresence } from '@/chat/types';
+
+import { chatStatus, type ChatStatusInput } from './chatStatus';
 
 const t = (key: string, v?: Record<string, unknown>) => (v ? `${key}:${String(v.count)}` : key);
 const chat = (over: Partial<Chat> = {}) => ({ id: 'c', saved: false, canSend: true, ...over }) as Chat;

@@ -1,9 +1,8 @@
 // The line under a chat's name: connecting, typing, the topic, the room's count, or the other person's presence.
 import { describePresence } from '@/chat/formats/dates';
+import type { Translate } from '@/chat/formats/translate';
 import type { Chat, UserPresence } from '@/chat/types';
 import type { Presence } from '@/ui/Avatar';
-
-import type { Translate } from '@/chat/formats/translate';
 
 export interface ChatStatusLine {
   text: string;

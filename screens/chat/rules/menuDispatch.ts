@@ -1,16 +1,17 @@
 // Carries out a pick in the menu of a held message, on the message or on its whole album. The menu decided
 // what is offered; nothing is checked again here.
-import { albumOf } from '../albums';
-import type { MenuActionId } from './menuSections';
 import { openReport } from '@/app/reports/reportStore';
 import { copyableBody } from '@/chat/formats/names';
 import { readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Media, Message } from '@/chat/types';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/services/feedback';
 import { parseSticker } from '@/services/stickers/codes';
 import { sayFailed } from '@/ui/notices';
+
+import type { MenuActionId } from './menuSections';
+import { albumOf } from '../albums';
 
 export const PIN_QUESTION_DELAY_MS = 450;
 

@@ -1,7 +1,8 @@
-import { chatMenu, type ChatMenuInput } from './menuSections';
-import { chatRules } from './chatRules';
 import type { Chat, Message } from '@/chat/types';
 import { encodeSticker } from '@/services/stickers/codes';
+
+import { chatRules } from './chatRules';
+import { chatMenu, type ChatMenuInput } from './menuSections';
 
 const ME = 'me';
 const chat = (over: Partial<Chat> = {}): Chat => ({

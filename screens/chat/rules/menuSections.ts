@@ -1,9 +1,10 @@
 // What the menu of a held message offers: its action ids in their fixed order, and the reaction choice.
+import { bodyAllows, bodyCopyable, parsedKind } from '@/chat/formats/kinds';
+import type { Chat, Message } from '@/chat/types';
+
 import { albumOf } from '../albums';
 import { myReaction } from '../reactions';
-import { bodyAllows, bodyCopyable, parsedKind } from '@/chat/formats/kinds';
 import type { ChatRules } from './chatRules';
-import type { Chat, Message } from '@/chat/types';
 
 export type MenuActionId =
   | 'reply'

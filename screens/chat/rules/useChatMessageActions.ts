@@ -4,16 +4,17 @@ import { router } from 'expo-router';
 import { useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import type { TextInput } from 'react-native';
 
-import { albumOf } from '../albums';
-import { myReaction } from '../reactions';
 import { routeHref } from '@/app/routeTable';
 import { readChatKnown, readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
-import type { ChatSource } from '../source/ChatSource';
 import { feedback } from '@/services/feedback';
 import { flag } from '@/services/flags';
 import { sayFailed } from '@/ui/notices';
+
+import { albumOf } from '../albums';
+import { myReaction } from '../reactions';
+import type { ChatSource } from '../source/ChatSource';
 
 /** The edits and reactions of the open chat, as its source makes them; absent where it has none. */
 export type MessageEdits = Pick<ChatSource, 'edit' | 'react'>;

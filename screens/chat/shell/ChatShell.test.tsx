@@ -6,13 +6,14 @@ import { createRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
+import { Chunks } from '@/chat/store/chunks';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Thread } from '@/chat/types';
-import type { SecretEngine } from '@/secret/engine';
-import type { SecretMessage } from '@/secret/storage';
 import { secretView } from '@/screens/secret/chatView';
 import { secretSource } from '@/screens/secret/secretSource';
 import { chatRecord } from '@/screens/secret/useSecretChat';
+import type { SecretEngine } from '@/secret/engine';
+import type { SecretMessage } from '@/secret/storage';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatMessages, SCROLL_FALLBACK_MS } from '../ChatMessages';
@@ -22,7 +23,6 @@ import type { ChatSource } from '../source/ChatSource';
 import { storeSource } from '../source/storeSource';
 import { frameOf } from '../testing';
 import type { ChatListModel } from './model';
-import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

@@ -4,8 +4,8 @@
 // that reads it; what several pieces share (the chat, its name, who the user is) stands at the top.
 import { createContext, useContext, type ComponentType, type MutableRefObject, type ReactElement, type ReactNode, type RefObject } from 'react';
 import type { FlatList, GestureResponderEvent, TextInput, ViewStyle, ViewToken } from 'react-native';
-import type { AnimatedStyle, SharedValue } from 'react-native-reanimated';
 import type { GestureType } from 'react-native-gesture-handler';
+import type { AnimatedStyle, SharedValue } from 'react-native-reanimated';
 
 import type { AutoDeleteKey } from '@/chat/ephemeral/autoDelete';
 import type { MessageTranslations } from '@/chat/translation/messages';
@@ -13,9 +13,9 @@ import type { Chat, Contact, Message, ScheduledMessage } from '@/chat/types';
 import type { MediaViewerActions, MediaViewerItem } from '@/screens/media/MediaViewer';
 import type { SavedView } from '@/screens/media/savedView';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
-import type { ViewOnceSource } from '../ephemeral/ViewOnceViewer';
 import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 
+import type { ViewOnceSource } from '../ephemeral/ViewOnceViewer';
 import type { HoldMenu, MenuReactions } from '../messageHold';
 import type { PinCursor } from '../pinCursor';
 import type { PushValues } from '../push';

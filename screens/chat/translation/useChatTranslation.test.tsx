@@ -2,18 +2,18 @@
 // switch, the notices, and the reader's own language name.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { cache } from '@/chat/translation/cache';
+import { Chunks } from '@/chat/store/chunks';
 import { chat, message } from '@/chat/testing/fixtures';
+import { cache } from '@/chat/translation/cache';
 import type { Chat, Thread } from '@/chat/types';
+import { saveAccounts } from '@/service/accounts';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { TranslateErrorCodes } from '@/service/wire/chats';
-import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
+import { TranslateErrorCodes } from '@/service/wire/chats';
 import { applyFlags } from '@/services/flags';
 
 import { useChatTranslation } from './useChatTranslation';
-import { Chunks } from '@/chat/store/chunks';
 
 jest.mock('@/service/api', () => ({ ...jest.requireActual('@/service/api'), api: { post: jest.fn() } }));
 const post = api.post as jest.Mock;

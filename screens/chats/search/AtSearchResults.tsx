@@ -6,21 +6,21 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
 import { useFetched } from '@/service/useFetched';
-import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
 import { feedback } from '@/services/feedback';
+import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
 import { searchChannels, type FoundRoom } from '@/services/rooms/roomCalls';
-import { Avatar } from '@/ui/Avatar';
 import { showAlert } from '@/ui/alert';
+import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
 import { ChatsRoutes, openChat, openRoomPreview, openRoute } from '../navigation';
 import { SavedAvatar } from '../SavedAvatar';
-import { useT } from '@/ui/i18n/useT';
-import { AT_SEARCH_MIN, AT_SEARCH_WAIT_MS } from './rules';
 import { useSectionStyles } from './ChatSearchStart';
+import { AT_SEARCH_MIN, AT_SEARCH_WAIT_MS } from './rules';
 
 interface Answer {
   query: string;

@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
 import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
-import { useT } from '@/ui/i18n/useT';
 import { START_LIST_MAX } from './rules';
 
 export const useSectionStyles = makeStyles((c) => ({

@@ -16,8 +16,8 @@ import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { api } from '@/service/api';
 import { applyFlags } from '@/services/flags';
 import { useAppLock, type AppLockState } from '@/services/lock/appLock';
-import { safeArea } from '@/ui/testWrapper';
 import * as alert from '@/ui/alert';
+import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from '../hooks';
 import { SecretChatScreen } from '../SecretChatScreen';

@@ -1,6 +1,7 @@
 // The frame of the appearance sub-pages: one page per route parameter; an unknown name shows nothing.
 import { useLocalSearchParams } from 'expo-router';
 import { createElement, type ComponentType } from 'react';
+
 import { ChatThemesPage } from './ChatThemesPage';
 import { ColorsPage } from './ColorsPage';
 import { CornersPage } from './CornersPage';

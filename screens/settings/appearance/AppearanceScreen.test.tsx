@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { nameColors } from '@/services/people/nameColors';
+
 import { applyFlags } from '@/services/flags';
+import { nameColors } from '@/services/people/nameColors';
 import { AppThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { AppearanceScreen } from './AppearanceScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn() };

@@ -1,23 +1,25 @@
 // The main page of the look-and-feel settings. It owns no data: every row shows its owner's live
 // value and hands each change straight back to it.
 import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { useSettings } from '@/app/settings';
-import { useNameColor } from '@/services/people/nameColors';
 import { useAuth } from '@/service/AuthProvider';
 import { HAPTICS_SUPPORTED } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
-import { Caption } from '@/ui/SettingsKit';
+import { useNameColor } from '@/services/people/nameColors';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { Caption } from '@/ui/SettingsKit';
 import { Accent, useColors, useTheme, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_THEMES } from '@/ui/theme/catalogues';
 import { useNightMode } from '@/ui/theme/nightMode';
+
 import { ChatPreview } from './ChatPreview';
 import { ThemeThumb } from './choosers';
 import { CardRows, FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 function ThemeStrip() {
   const t = useT();

@@ -1,14 +1,16 @@
 // The two sample chats drawn with the current theme, wallpaper, corners, text size and name colour.
 import { StyleSheet, View } from 'react-native';
+
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useMessageLook } from '@/ui/theme/looks';
-import { Wallpaper, WallpaperView } from '@/ui/theme/WallpaperView';
 import type { WallpaperChoice } from '@/ui/theme/wallpapers';
+import { Wallpaper, WallpaperView } from '@/ui/theme/WallpaperView';
+
 import { Bubble, PREVIEW_TIME, Quote, ReceivedTime, Ticks, usePreviewAccent } from './bubbles';
-import { useT } from '@/ui/i18n/useT';
 
 export const WAVEFORM: readonly number[] = [6, 12, 9, 16, 11, 7, 14, 18, 10, 13, 8, 15, 12, 6, 11, 17, 9, 13, 7, 10, 14, 8];
 

@@ -1,18 +1,20 @@
 // Chat themes: the three variants, the colour rings of own and light themes, and the editor links.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { THEMES, isCustomThemeId, useColors, useTheme, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_THEMES } from '@/ui/theme/catalogues';
 import { useNightMode } from '@/ui/theme/nightMode';
+
 import { ChatPreview } from './ChatPreview';
 import { ThemeThumb } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { RainbowDot, ThemeRing } from './ThemeRing';
-import { useT } from '@/ui/i18n/useT';
 
 /** The classic variant shows the remembered light theme, with cosmic in place of white. */
 export function classicThemeId(lastLight: string): string {

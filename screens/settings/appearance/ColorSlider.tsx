@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
 import { clamp } from '@/ui/clamp';
 import { sliderAccessProps } from '@/ui/sliderAccess';
 import { Text } from '@/ui/Text';

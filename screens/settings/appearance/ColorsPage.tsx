@@ -1,21 +1,23 @@
 // Personal colours: the user's name colour, shown at once and saved to the profile in order.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { nameColors, useNameColor, type NameColor } from '@/services/people/nameColors';
+
 import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/services/feedback';
+import { nameColors, useNameColor, type NameColor } from '@/services/people/nameColors';
 import { showAlert } from '@/ui/alert';
+import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
-import { isAccentName } from '@/ui/theme/scales';
 import { PERSONAL_COLORS } from '@/ui/theme/catalogues';
+import { isAccentName } from '@/ui/theme/scales';
+
 import { ChatPreview } from './ChatPreview';
 import { ColorDisc } from './choosers';
 import { FlatCard } from './FlatCard';
 import { createNameColorSaver } from './nameColorSaver';
 import { useGrid } from './useGrid';
-import { useT } from '@/ui/i18n/useT';
 
 export function ColorsPage() {
   const t = useT();

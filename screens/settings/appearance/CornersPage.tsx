@@ -1,16 +1,18 @@
 // Message corners: try a position on the preview, store it only with Apply.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
+import { SnapSlider } from '@/ui/DataKit';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';
-import { SnapSlider } from '@/ui/DataKit';
+import { useT } from '@/ui/i18n/useT';
 import { CORNERS } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { ConversationPreview } from './ChatPreview';
 import { useAppearanceNav } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 export function CornersPage() {
   const t = useT();

@@ -1,6 +1,7 @@
 // The captioned card and the inset rows the appearance pages stack their content in.
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 

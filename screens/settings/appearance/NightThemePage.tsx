@@ -1,12 +1,14 @@
 // Night theme: which dark theme night mode switches to.
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { NIGHT_THEMES } from '@/ui/theme/appearanceConstants';
 import { useNightMode } from '@/ui/theme/nightMode';
+
 import { ThemeThumb } from './choosers';
 import { FlatCard } from './FlatCard';
 import { nightThumbWidth } from './useGrid';
-import { useT } from '@/ui/i18n/useT';
 
 export function NightThemePage() {
   const t = useT();

@@ -1,6 +1,7 @@
 // All sticker sets: the offered server sets and the built-in emoji packs, each switched on or off.
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
 import { feedback } from '@/services/feedback';
@@ -8,14 +9,15 @@ import { useFlag } from '@/services/flags';
 import { STICKER_PACKS, type BuiltInStickerPack } from '@/services/stickers/codes';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { useAppearanceNav } from './navigation';
 import { Moving } from './StickersPage';
-import { useT } from '@/ui/i18n/useT';
 
 /** The built-in packs whose title (in the current language) holds the query, in their fixed order. */
 export function matchingPacks(query: string, title: (id: string) => string): BuiltInStickerPack[] {

@@ -1,16 +1,17 @@
 // Power saving: the charge below which heavy processes stop, and a switch per process.
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/ui/Text';
+
 import { Battery, Card, SnapSlider } from '@/ui/DataKit';
+import { useT } from '@/ui/i18n/useT';
+import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
+import { Text } from '@/ui/Text';
 import { Accent, Fonts, useColors } from '@/ui/theme';
+import type { AccentName } from '@/ui/theme';
 import { POWER_LEVELS } from '@/ui/theme/appearanceConstants';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { usePowerSaving } from '@/ui/theme/powerSaving';
-import type { IconName } from '@/ui/Icon';
-import type { AccentName } from '@/ui/theme';
-import { useT } from '@/ui/i18n/useT';
 
 type Row = { key: 'autoVideo' | 'autoGif' | 'animUi' | 'preloadMedia' | 'backgroundRefresh'; icon?: IconName; tint: AccentName };
 

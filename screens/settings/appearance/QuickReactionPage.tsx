@@ -1,6 +1,8 @@
 // Quick reaction: the emoji a double tap on a message sends, picked from the quick reactions.
 import { StyleSheet, View } from 'react-native';
+
 import { REACTIONS } from '@/screens/chat/reactions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -9,9 +11,9 @@ import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useMessageLook } from '@/ui/theme/looks';
 import { Wallpaper } from '@/ui/theme/WallpaperView';
+
 import { PREVIEW_TIME } from './bubbles';
 import { FlatCard } from './FlatCard';
-import { useT } from '@/ui/i18n/useT';
 
 export function QuickReactionPage() {
   const t = useT();

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { hapticsTwin } from '@/platform/testing';
 import { applyFlags } from '@/services/flags';
 import { AppThemeProvider } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { AppearancePageScreen } from './AppearancePageScreen';
 import { StickersPage } from './StickersPage';
 

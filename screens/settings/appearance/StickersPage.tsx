@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
+
 import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -9,6 +10,7 @@ import { STICKER_PACKS } from '@/services/stickers/codes';
 import { refreshFeatured } from '@/services/stickers/stickerOps';
 import { useStickerSets } from '@/services/stickers/stickerState';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
@@ -17,8 +19,8 @@ import { useColors } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useOpened } from '@/ui/useOpened';
+
 import { useAppearanceNav } from './navigation';
-import { useT } from '@/ui/i18n/useT';
 
 export const BUILT_IN_PACK_COUNT = STICKER_PACKS.length;
 

@@ -3,20 +3,22 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { newId } from '@/service/ids';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, MAX_CUSTOM_THEMES, ThemePreview, adaptColor, buildTheme, useColors, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { ChatPreview } from './ChatPreview';
 import { ColorSlider } from './ColorSlider';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { HEX_MAX, NAME_MAX, editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
-import { useT } from '@/ui/i18n/useT';
 
 function Swatch({ color }: { color: string }) {
   const colors = useColors();

@@ -1,6 +1,7 @@
 // A round theme colour choice, and the rainbow picture of the new-theme button.
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
 import { feedback } from '@/services/feedback';
 import { useTheme } from '@/ui/theme';
 

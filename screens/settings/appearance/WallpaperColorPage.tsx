@@ -1,18 +1,20 @@
 // Wallpaper colour: pick one of the plain colours on a preview, store it with the footer button.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';
+import { useT } from '@/ui/i18n/useT';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { COLOR_PREFIX, WALLPAPER_COLORS, addWallpaper } from '@/ui/theme/wallpapers';
+
 import { ChatPreview } from './ChatPreview';
 import { ColorDisc } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { useGrid } from './useGrid';
-import { useT } from '@/ui/i18n/useT';
 
 export function WallpaperColorPage() {
   const t = useT();

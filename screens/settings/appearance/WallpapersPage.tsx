@@ -1,19 +1,21 @@
 // Chat wallpapers: the built-in catalogue, the user's own, a colour page and a gallery pick.
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { ensureAccess } from '@/ui/permissions';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { WALLPAPERS, pickWallpaperPhoto, removeWallpaper } from '@/ui/theme/wallpapers';
+
 import { WallpaperSwatch } from './choosers';
 import { FlatCard } from './FlatCard';
 import { useAppearanceNav } from './navigation';
 import { useGrid } from './useGrid';
-import { useT } from '@/ui/i18n/useT';
 
 export function WallpapersPage() {
   const t = useT();

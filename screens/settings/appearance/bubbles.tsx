@@ -1,6 +1,7 @@
 // Pieces of the sample chats: bubbles with the message corners, the reply quote and the sent ticks.
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
 import { useAuth } from '@/service/AuthProvider';
 import { useNameColor } from '@/services/people/nameColors';
 import { Icon } from '@/ui/Icon';

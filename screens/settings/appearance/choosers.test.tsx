@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ImageBackground } from 'react-native';
+
 import { hapticsTwin } from '@/platform/testing';
 import { THEMES, ThemePreview, AppThemeProvider } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
+
 import { ColorDisc, ThemeThumb, WallpaperSwatch } from './choosers';
 
 const inProvider = (ui: React.ReactElement, themeId = 'white') =>

@@ -1,13 +1,14 @@
 // The radio choosers of the appearance pages: theme miniature, wallpaper tile and colour disc.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
+
 import { feedback } from '@/services/feedback';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, isThemeId, useColors, useTheme, useThemeSelection, type AccentName } from '@/ui/theme';
 import { THEME_EMOJI } from '@/ui/theme/catalogues';
-import { WallpaperView } from '@/ui/theme/WallpaperView';
 import type { WallpaperChoice } from '@/ui/theme/wallpapers';
+import { WallpaperView } from '@/ui/theme/WallpaperView';
 
 function press(selected: boolean, onPress: () => void): () => void {
   return () => {

@@ -1,7 +1,8 @@
 import { nameColors } from '@/services/people/nameColors';
 import { adaptColor, buildTheme } from '@/ui/theme';
-import { fractionAt } from './ColorSlider';
+
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';
+import { fractionAt } from './ColorSlider';
 import { createNameColorSaver } from './nameColorSaver';
 import { editorColor, editorName, editorReducer, sliderLooks, startEditor } from './themeEditor';
 import { rainbowDots } from './ThemeRing';

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { nameColors } from '@/services/people/nameColors';
+
 import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
+import { nameColors } from '@/services/people/nameColors';
 import { THEMES, AppThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
+
 import { ChatPreview } from './ChatPreview';
 import { ChatThemesPage } from './ChatThemesPage';
 import { ColorsPage } from './ColorsPage';

@@ -1,6 +1,6 @@
 // The state of the theme colour editor: HSV components, the hex field and the name field.
-import { hexToHsv, hsvToHex, isHexColor } from '@/ui/theme/color';
 import type { CustomTheme } from '@/ui/theme';
+import { hexToHsv, hsvToHex, isHexColor } from '@/ui/theme/color';
 
 export const NAME_MAX = 24;
 export const HEX_MAX = 7;

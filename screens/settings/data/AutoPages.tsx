@@ -18,13 +18,13 @@ import {
 } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { Card, Dimmed, SnapSlider } from '@/ui/DataKit';
+import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import type { AccentName } from '@/ui/theme';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
-import { useT } from '@/ui/i18n/useT';
 
 export const MEDIA_KIND_LOOK: Readonly<Record<AutoKind, { icon: IconName; tint: AccentName }>> = {
   photos: { icon: 'image', tint: 'orange' },

@@ -10,11 +10,11 @@ import { useBytes } from '@/screens/proxy/useBytes';
 import { useProxy } from '@/service/proxy/state';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 import { CHAT_KIND_LOOK } from './StorageScreen';
-import { useT } from '@/ui/i18n/useT';
 
 export function DataScreen() {
   const t = useT();

@@ -14,14 +14,13 @@ import { feedback } from '@/services/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { ensureAccess } from '@/ui/permissions';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { makeStyles, Spacing, useColors } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
 
 export type ExceptionScope = 'auto' | 'gallery';
 

@@ -4,12 +4,12 @@ import { useRouter } from 'expo-router';
 import { routeHref } from '@/app/routeTable';
 import { useChats } from '@/chat/hooks/derived';
 import { useDataPrefs, type ChatClass, type GallerySwitches } from '@/media/dataPrefs';
+import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { ensureAccess } from '@/ui/permissions';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 import { chatKindOf } from './ExceptionPages';
-import { useT } from '@/ui/i18n/useT';
 
 export function GalleryPage({ kind }: { kind: ChatClass }) {
   const t = useT();

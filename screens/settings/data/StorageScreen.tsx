@@ -4,29 +4,28 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { chatName } from '@/chat/formats/names';
+import { useChats } from '@/chat/hooks/derived';
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
 import { clearChatCaches, diskSpace, useCacheUsage, type CacheUsage } from '@/media/cacheUsage';
 import { CACHE_LIMITS, CHAT_CLASSES, KEEP_CHOICES, useDataPrefs, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
-import { chatName } from '@/chat/formats/names';
-import { useChats } from '@/chat/hooks/derived';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { feedback } from '@/services/feedback';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Badge, Card, CheckDot, DetailRow, formatPercent, SnapSlider, StatRow } from '@/ui/DataKit';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
-import { SegmentedControl } from '@/ui/SegmentedControl';
+import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { useRoomyText } from '@/ui/roomyText';
 import { choiceMenu } from '@/ui/menuRecords';
+import { useRoomyText } from '@/ui/roomyText';
+import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme, type AccentName } from '@/ui/theme';
-
-import { useT } from '@/ui/i18n/useT';
-import { checkedState } from '@/ui/ariaState';
 
 import { UsageHero } from './UsageHero';
 

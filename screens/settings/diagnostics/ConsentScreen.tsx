@@ -3,11 +3,11 @@
 
 import { useSettings } from '@/app/settings';
 import { useT } from '@/ui/i18n/useT';
+import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, type AccentName } from '@/ui/theme';
-import type { IconName } from '@/ui/Icon';
 
 type ConsentKey = 'personalisation' | 'analytics' | 'crashReports' | 'marketing';
 

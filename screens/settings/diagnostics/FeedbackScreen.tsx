@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { feedback } from '@/services/feedback';
+import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { Field } from '@/ui/Field';
@@ -15,7 +16,6 @@ import { SheetHeader } from '@/ui/PillBar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
-import { checkedState } from '@/ui/ariaState';
 
 import { MAX_COMMENT, submitFeedback } from './submitFeedback';
 

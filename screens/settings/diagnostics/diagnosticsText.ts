@@ -1,7 +1,7 @@
 // The texts of the diagnostics page: the version, the copied report, the recent problems, and the names of
 // technologies that the person sees as "a part of the app".
-import type { BrowserFacts } from '@/platform/device';
-import type { UpdateFacts } from '@/platform/reportFacts';
+import type { BrowserFacts } from '@/platform/device/device';
+import type { UpdateFacts } from '@/platform/device/reportFacts';
 import type { DiagnosticsEntry } from '@/services/diagnostics';
 import type { Translate } from '@/ui/i18n/useT';
 

@@ -8,6 +8,7 @@ import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import { DiagPaths } from '@/service/wire/diagnostics';
+
 import type * as Feedback from './submitFeedback';
 
 let service: DevService;

@@ -6,23 +6,23 @@ import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text as RNText, 
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { routeHref } from '@/app/routeTable';
-import { useT } from '@/ui/i18n/useT';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
 import type { StickerRef } from '@/services/stickers/codes';
 import { useRecents } from '@/services/stickers/recents';
 import { ActionMenu } from '@/ui/ActionMenu';
+import { selectedState } from '@/ui/ariaState';
+import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { onKeys } from '@/ui/keyDown';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { selectedState } from '@/ui/ariaState';
-import { onKeys } from '@/ui/keyDown';
-import { useGridFocus } from './gridKeys';
 
-import { StickerView } from '../StickerView';
+import { useGridFocus } from './gridKeys';
 import { openStickerSet } from '../openStickerSet';
+import { StickerView } from '../StickerView';
 import {
   currentTab,
   emojiCells,

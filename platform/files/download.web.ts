@@ -1,6 +1,6 @@
 // Range downloads in the browser, through its own fetch.
-import * as files from './files';
 import { downloadRangeWith, type DownloadFiles, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+import * as files from './files';
 
 export type { DownloadFiles, RangeDownload, RangeDownloadOptions } from './downloadCore';
 

@@ -2,9 +2,8 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RtcVideoProps } from './rtcView';
-
 import { streamForURL } from './rtc.web';
+import type { RtcVideoProps } from './rtcView';
 
 // The browser shows its own picture-in-picture control: the props' `pip` is the phone's and is not read here.
 export function RtcVideo({ streamURL, mirror, fit = 'cover', style, testID }: RtcVideoProps) {

@@ -1,7 +1,7 @@
 // The recorder hook over expo-audio, shared by the phone and web forms: a high-quality preset made
 // mono at 24 kHz and 40 kbit/s, with level metering.
-import { useMemo } from 'react';
 import { RecordingPresets, useAudioRecorder as useExpoRecorder } from 'expo-audio';
+import { useMemo } from 'react';
 
 import type { AudioRecorder, RecorderStatus } from './audioRecorderTypes';
 

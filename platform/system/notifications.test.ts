@@ -46,11 +46,11 @@ type Facility = typeof import('./notifications');
 const real = (): Facility => jest.requireActual<Facility>('./notifications');
 // Each test starts a fresh module registry: the twins of that registry are the ones the facility asks.
 const provide = (...names: string[]): void => {
-  const twin = jest.requireActual<typeof import('./testing/nativeModules')>('./testing/nativeModules').nativeModulesTwin;
+  const twin = jest.requireActual<typeof import('../testing/nativeModules')>('../testing/nativeModules').nativeModulesTwin;
   for (const name of names) twin.provide(name, {});
 };
 const setAppState = (state: 'active' | 'background'): void =>
-  jest.requireActual<typeof import('./testing/appState')>('./testing/appState').appStateTwin.set(state);
+  jest.requireActual<typeof import('../testing/appState')>('../testing/appState').appStateTwin.set(state);
 const lib = () => jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
 
 const LOCAL = ['ExpoNotificationsEmitter', 'ExpoNotificationPresenter'];

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 
 import { useAudioRecorderOverExpo } from './audioRecorderCore';
 import type { AudioRecorder, RecorderStatus } from './audioRecorderTypes';
-import { readablePicked } from './pickedFile';
+import { readablePicked } from '../files/pickedFile';
 
 export type { AudioRecorder, RecorderStatus };
 

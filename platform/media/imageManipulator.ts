@@ -2,7 +2,7 @@
 // bytes as Base64 text. The library has a browser form of its own (a canvas), so there is no web file.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { displayUri, importFile } from './files';
+import { displayUri, importFile } from '../files/files';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 

@@ -4,7 +4,7 @@
 import { Linking } from 'react-native';
 
 import type { BackgroundOptions, LocationFacility, LocationReading, TaskBody, WatchOptions } from './locationTypes';
-import { optionalNativeModule } from './nativeModules';
+import { optionalNativeModule } from '../device/nativeModules';
 
 export type * from './locationTypes';
 

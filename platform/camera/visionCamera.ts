@@ -1,7 +1,6 @@
 // The multi-lens camera library. It needs native parts that a build may lack, so its presence is
 // asked of the native-object registry first and the library itself is loaded only on first use.
 import { TurboModuleRegistry } from 'react-native';
-
 import type * as VisionCameraLibrary from 'react-native-vision-camera';
 
 export type VisionCameraModule = typeof VisionCameraLibrary;

@@ -4,7 +4,7 @@
 // asks the authenticator for it again. An answer counts only when the authenticator says it
 // verified the person; a cancel, a refusal or a browser without such an authenticator gives false.
 import type { BiometricKinds } from './biometrics';
-import { kv } from './kv';
+import { kv } from '../storage/kv';
 
 export type { BiometricKinds } from './biometrics';
 

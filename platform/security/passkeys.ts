@@ -1,6 +1,6 @@
 // Passkeys: the phone's WebAuthn prompt through react-native-passkeys. The native module is
 // optional, so the library is loaded only when first asked for, and its absence is a failure.
-import { optionalNativeModule } from './nativeModules';
+import { optionalNativeModule } from '../device/nativeModules';
 
 type Library = typeof import('react-native-passkeys');
 

@@ -1,6 +1,6 @@
 // Picking one photo from the library and encoding it anew, for a picture wallpaper.
-import { renderImage } from './imageManipulator';
-import { pickImage } from './imagePicker';
+import { renderImage } from '../media/imageManipulator';
+import { pickImage } from '../media/imagePicker';
 
 export interface PickedPhoto {
   uri: string;

@@ -3,7 +3,7 @@
 // start can fail (the element's error, a refused `play()`) reaches the status listeners as an error,
 // so a player never waits on a sound that will not come.
 import type { AudioPlayer, AudioStatusReport, LoopingPlayer } from './audioPlayerTypes';
-import { displayUri } from './files';
+import { displayUri } from '../files/files';
 
 export { createLoopingPlayer } from './loopingPlayer';
 

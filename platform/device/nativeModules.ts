@@ -1,9 +1,9 @@
 // Lookup of optional native modules: the app's own modules and optional platform ones.
 // Absent modules give null, so the feature that needs them reports itself off.
-import type { ComponentType } from 'react';
 
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
+import type { ComponentType } from 'react';
 
 export function optionalNativeModule<T = unknown>(name: string): T | null {
   try {

@@ -6,8 +6,8 @@ import { CameraView } from 'expo-camera';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { importFile } from './files';
 import type { SimpleCameraControl, SimpleCameraProps } from './simpleCamera';
+import { importFile } from '../files/files';
 
 export type { SimpleCameraControl, SimpleCameraProps, SimplePicture, SimpleRecording } from './simpleCamera';
 

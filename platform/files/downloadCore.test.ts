@@ -1,6 +1,6 @@
-import { filesTwin } from './testing';
-import * as files from './testing/files';
 import { DownloadStatusError, downloadRangeWith, type Fetcher } from './downloadCore';
+import { filesTwin } from '../testing';
+import * as files from '../testing/files';
 
 const URI = 'file:///cache/media/files/x__original.bin.part';
 const bytes = (text: string) => new TextEncoder().encode(text);

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { displayUri } from './files';
 import type { VideoEvent, VideoEvents, VideoPlayer, VideoPlayerSettings } from './videoPlayerTypes';
+import { displayUri } from '../files/files';
 
 export * from './videoPlayerTypes';
 

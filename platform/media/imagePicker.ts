@@ -2,7 +2,7 @@
 // browser form of its own (a file input), so there is no web file.
 import { launchCameraAsync, launchImageLibraryAsync, UIImagePickerPreferredAssetRepresentationMode } from 'expo-image-picker';
 
-import { readablePicked } from './pickedFile';
+import { readablePicked } from '../files/pickedFile';
 
 export interface PickedImage {
   uri: string;

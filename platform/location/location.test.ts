@@ -30,7 +30,7 @@ type Facility = typeof import('./location');
 const real = (): Facility => jest.requireActual<Facility>('./location');
 // Each test starts a fresh module registry: the lookup twin of that registry is the one the facility asks.
 const provide = (name: string): void =>
-  jest.requireActual<typeof import('./testing/nativeModules')>('./testing/nativeModules').nativeModulesTwin.provide(name, {});
+  jest.requireActual<typeof import('../testing/nativeModules')>('../testing/nativeModules').nativeModulesTwin.provide(name, {});
 const lib = () => jest.requireMock<Record<string, jest.Mock>>('expo-location');
 
 const BACKGROUND = {

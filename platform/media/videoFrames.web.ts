@@ -1,6 +1,6 @@
 // The browser's form of a video's still frame: the video element seeks to the time, a canvas draws
 // that frame and encodes it as JPEG into the app's in-memory files.
-import { displayUri, cacheFileUri, keepBytes } from './files';
+import { displayUri, cacheFileUri, keepBytes } from '../files/files';
 
 export interface VideoFrame {
   uri: string;

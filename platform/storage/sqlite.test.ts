@@ -1,7 +1,7 @@
 // The encrypted database facility: the twin is a real SQLCipher-format SQLite, so these
 // cases hold for the phone's engine too.
-import { sqlite, type SqlDatabase } from '@/platform/sqlite';
-import { keyStatement } from '@/platform/sqlHandle';
+import { keyStatement } from '@/platform/storage/sqlHandle';
+import { sqlite, type SqlDatabase } from '@/platform/storage/sqlite';
 import { sqliteFaults, sqliteTwin } from '@/platform/testing';
 
 const KEY_A = 'a1'.repeat(32);

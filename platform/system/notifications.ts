@@ -5,8 +5,6 @@
 // found, so a build without them reports both facilities off instead of failing at start.
 import type * as ExpoNotifications from 'expo-notifications';
 
-import { currentAppState } from './appState';
-import { optionalNativeModule } from './nativeModules';
 import type {
   LocalNotifications,
   NotificationContent,
@@ -16,6 +14,8 @@ import type {
   PushMessaging,
   PushRecord,
 } from './notificationsTypes';
+import { currentAppState } from '../device/appState';
+import { optionalNativeModule } from '../device/nativeModules';
 
 export type * from './notificationsTypes';
 

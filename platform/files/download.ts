@@ -1,8 +1,8 @@
 // Range downloads on the phone, through Expo's fetch, whose answers stream their bodies.
 import { fetch } from 'expo/fetch';
 
-import * as files from './files';
 import { downloadRangeWith, type DownloadFiles, type Fetcher, type RangeDownload, type RangeDownloadOptions } from './downloadCore';
+import * as files from './files';
 
 export type { DownloadFiles, RangeDownload, RangeDownloadOptions } from './downloadCore';
 

@@ -2,6 +2,7 @@
 // here and reported in place of the browser's own while it is set.
 import * as SystemUI from 'expo-system-ui';
 import { Appearance } from 'react-native';
+
 import type { AppScheme, ColorScheme } from './systemUi';
 
 export type { AppScheme, ColorScheme };

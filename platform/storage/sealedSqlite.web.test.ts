@@ -1,6 +1,6 @@
 // The web edition's sealed database behind the same interface as the encrypted one: kept across a
 // reload (a new facility over the same stored images), unreadable without its key.
-import { createSealedSqlite, type SealedImages } from '@/platform/sealedSqlite.web';
+import { createSealedSqlite, type SealedImages } from '@/platform/storage/sealedSqlite.web';
 
 // Jest cannot run the bundler's split import; the same build loads through require here.
 const loadSqlJs = async () => jest.requireActual<() => Promise<unknown>>('sql.js/dist/sql-wasm-inline.js');

@@ -1,5 +1,5 @@
 // The system share sheet for a decrypted local file: only a real sheet, never the browser's download that
-// `platform/share` falls back to, so a secret file never lands in the browser's downloads.
+// `platform/files/share` falls back to, so a secret file never lands in the browser's downloads.
 import * as Sharing from 'expo-sharing';
 
 /** Resolves once the sheet has returned; false when no sheet could be opened. */
