@@ -1,6 +1,7 @@
 // Realtime frames into the chats store: which chat a frame belongs to, and the connection's own road (resync, left texts, push).
 import { bed, mocked, send, sendLeft, topics, withChats, installEventsBed } from '@/chat/testing/eventsBed';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
+import type { Chat } from '@/chat/types';
 import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
@@ -200,6 +201,33 @@ describe('connection, resync and push', () => {
     // Nothing more is asked once it answered, and disposal leaves no timer.
     await jest.advanceTimersByTimeAsync(60_000);
     expect(mocked.fetchChats).toHaveBeenCalledTimes(calls);
+    bed.store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['times out (a stalled service): the list is asked again after 3 s and its count taken', false, 2, 3],
+    ['answers: nothing more is asked', true, 1, 3],
+  ])('a resync list older than a frame shown meanwhile, whose chat asked again %s', async (_name, chatAnswers, lists, unread) => {
+    jest.useFakeTimers();
+    // The list was made before seq 5 came by a frame, and misses seq 3 that came while the socket was down.
+    const list = deferred<Chat[]>();
+    mocked.fetchChats.mockReturnValueOnce(list.promise).mockResolvedValue([chat('c1', { lastMessage: message(5), unreadCount: 3 })]);
+    mocked.fetchChat.mockImplementation(async () => {
+      if (chatAnswers) return chat('c1', { lastMessage: message(5), unreadCount: 3 });
+      throw new ApiError(0, 'timeout');
+    });
+    bed.store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: message(2), unreadCount: 1 })]]) }));
+    bed.store.setConnected(true);
+    await jest.advanceTimersByTimeAsync(0);
+    bed.store.handleEvent({ type: 'message.new', chatId: 'c1', message: message(5) });
+    list.resolve([chat('c1', { lastMessage: message(2), unreadCount: 2 })]);
+    await jest.advanceTimersByTimeAsync(0);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(mocked.fetchChats).toHaveBeenCalledTimes(lists);
+    expect(bed.store.state.chats.get('c1')).toMatchObject({ lastMessage: expect.objectContaining({ seq: 5 }), unreadCount: unread });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(mocked.fetchChats).toHaveBeenCalledTimes(lists);
     bed.store.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -88,17 +88,22 @@ export class RealtimeEvents {
   /**
    * The list, then the open chat's thread. A list that failed is asked for again while the
    * socket stays up: the frames of what came before this connect are gone, and only the list
-   * counts what they carried.
+   * counts what they carried. So is one that held a chat older than shown, when no current
+   * record of it has come by the time of the next try.
    */
   private async catchUpList(): Promise<void> {
     const store = this.store;
     await this.deps.conversations.refreshChats();
     if (store.disposed) return;
-    this.listLater(!store.state.listFailed);
+    this.listLater(this.listTaken());
     receiptsFromList(store);
     ackAllDelivered(store.scope).catch(() => undefined);
     const open = this.deps.reading.openChatId;
     if (open) await this.deps.threads.catchUp(open);
+  }
+
+  private listTaken(): boolean {
+    return !this.store.state.listFailed && this.store.work.behindChats.size === 0;
   }
 
   private listLater(listed: boolean): void {
@@ -116,6 +121,10 @@ export class RealtimeEvents {
         retry.timer = null;
         // A resync under way, or the one of the next connect, asks for the list itself.
         if (this.store.disposed || !this.store.state.connected || this.resyncRunning) return;
+        if (this.listTaken()) {
+          retry.tries = 0;
+          return;
+        }
         void this.catchUpList();
       },
       LIST_RETRY_MS * 2 ** (retry.tries - 1),

@@ -118,6 +118,7 @@ export class Conversations {
       const record = this.normaliseUnread(lastMessage === chat.lastMessage ? chat : { ...chat, lastMessage });
       return { ...state, chats: withEntry(state.chats, chat.id, record), threads };
     });
+    this.noteBehind(given.id, stale);
     if (!given.kind && given.peer?.id) this.store.watch([given.peer.id]);
     if (this.store.openChatId === given.id) this.store.markSeen(given.id);
     if (stale) void this.refreshChat(given.id);
@@ -133,6 +134,8 @@ export class Conversations {
       this.appliedCounter = n;
       const stale: string[] = [];
       this.store.set((state) => this.mergeList(state, list, asked, stale));
+      const behind = new Set(stale);
+      for (const chat of list) this.noteBehind(chat.id, behind.has(chat.id));
       const peers = list.filter((c) => !c.kind && c.peer?.id).map((c) => c.peer.id);
       this.store.watch(peers);
       for (const id of stale) void this.refreshChat(id);
@@ -140,6 +143,11 @@ export class Conversations {
       // Whatever the request's number: the older of two requests failing after the newer was applied counts too.
       this.store.set((state) => (state.listLoaded && state.listFailed ? state : { ...state, listLoaded: true, listFailed: true }));
     }
+  }
+
+  private noteBehind(chatId: string, behind: boolean): void {
+    if (behind) this.store.work.behindChats.add(chatId);
+    else this.store.work.behindChats.delete(chatId);
   }
 
   private mergeList(state: ChatsState, list: readonly Chat[], asked: ReadonlyMap<string, number>, stale: string[]): ChatsState {
@@ -206,6 +214,7 @@ export class Conversations {
   }
 
   removeChat(chatId: string): void {
+    this.noteBehind(chatId, false);
     const p = ports();
     p.dissolve([p.chatSurface(chatId)]);
     this.store.set((state) => ({

@@ -28,6 +28,8 @@ export interface ChatsWork {
   readonly typingTimers: Map<string, Timer>;
   /** User ids whose presence was asked for; never emptied while the store lives. */
   readonly watchedUsers: Set<string>;
+  /** Chat ids whose last record from the service was older than the chat as shown, and no current one since. */
+  readonly behindChats: Set<string>;
   /** Chat ids whose single-chat request is under way. */
   readonly refreshingChats: WaitableSet;
   /** Chat id -> the pending delayed refresh of that chat. */

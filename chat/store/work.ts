@@ -8,6 +8,7 @@ export function createChatsWork(): ChatsWork {
     readMarks: new Map(),
     typingTimers: new Map(),
     watchedUsers: new Set(),
+    behindChats: new Set(),
     refreshingChats: new WatchedSet<string>(),
     chatRefreshTimers: new Map(),
     listRetry: { timer: null, tries: 0 },
