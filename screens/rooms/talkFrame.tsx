@@ -9,6 +9,7 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Chat, Message } from '@/chat/types';
+import { blankChat } from '@/screens/chat/blankChat';
 import { PinCursor } from '@/screens/chat/pinCursor';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import { FEATURE_OFF } from '@/screens/chat/shell/featureOff';
@@ -73,21 +74,7 @@ export function talkRecord(chat: Chat, canSend: boolean): Chat {
 
 /** The room as a page draws it while the store holds no record of it (a page opened at its address): untitled. */
 export function untitledRoom(id: string, kind: 'group' | 'channel' = 'channel'): Chat {
-  return {
-    id,
-    kind,
-    saved: false,
-    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
-    title: '',
-    lastMessage: null,
-    updatedAt: 0,
-    unreadCount: 0,
-    markedUnread: false,
-    muted: false,
-    pinnedAt: null,
-    archivedAt: null,
-    canSend: false,
-  };
+  return { ...blankChat(id), kind, title: '' };
 }
 
 /**

@@ -10,6 +10,7 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { Chat, MediaInput, Message } from '@/chat/types';
 import { fetchCached } from '@/media/cacheFiles';
+import { blankChat } from '@/screens/chat/blankChat';
 import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
 import { openForward } from '@/screens/forward/openForward';
 import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
@@ -78,19 +79,7 @@ const MEDIA_PORTS: MenuMediaPorts = { saveMedia, shareMedia, saveFailure, setPos
 
 export function chatActions(input: ChatActionsInput) {
   const { store, id, replyingTo, setReplyingTo } = input;
-  const chat: Chat = input.chat ?? {
-    id,
-    saved: false,
-    peer: { id: '', displayName: '', username: '', avatarMediaId: null },
-    lastMessage: null,
-    updatedAt: 0,
-    unreadCount: 0,
-    markedUnread: false,
-    muted: false,
-    pinnedAt: null,
-    archivedAt: null,
-    canSend: false,
-  };
+  const chat: Chat = input.chat ?? blankChat(id);
   const clearReply = () => setReplyingTo(null);
 
   const jumpToPin = async (pin: Message) => {
