@@ -1,7 +1,12 @@
 // What lands, what is dropped (unmount, a new key, another account) and what is shared.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deviceTwin } from '@/platform/testing';
+
+import { fetchQrDevice } from './authCalls';
+import { networkTrouble } from './networkTrouble';
 import { session } from './session';
+import { hang, installFakeFetch } from './testing/fakeFetch';
 import { useFetched, type FetchOptions } from './useFetched';
 
 /** A fetcher whose answers the test gives by hand, in the order they were asked. */
@@ -180,5 +185,25 @@ test('with a delay a key is asked only once it has stood the wait; unmount in th
     expect(asks).toHaveLength(2);
   } finally {
     jest.useRealTimers();
+  }
+});
+
+test('an unmount cuts the service call on the wire, and the cut is no network trouble', async () => {
+  deviceTwin.setExtra({ apiOrigin: 'http://127.0.0.1:9999' });
+  const net = installFakeFetch();
+  const failed = jest.spyOn(networkTrouble, 'failed');
+  try {
+    net.next(hang);
+    const token = 'AbCdEfGhIjKlMnOpQrStUv';
+    const view = renderHook(() => useFetched(`qrDevice:${token}`, (signal) => fetchQrDevice(token, { signal })));
+    await settle();
+    expect(net.seen.map((r) => r.signal?.aborted)).toEqual([false]);
+    view.unmount();
+    expect(net.seen[0]!.signal?.aborted).toBe(true);
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
+  } finally {
+    failed.mockRestore();
+    net.restore();
   }
 });
