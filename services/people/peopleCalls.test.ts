@@ -76,6 +76,7 @@ test.each([
 });
 
 test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+  ['person', (o) => fetchPerson('u_1', o)],
   ['search with me', (o) => searchPeopleAndMe('ann', o)],
   ['search', (o) => peopleApi.searchPeople('ann', o)],
   ['contacts', (o) => peopleApi.fetchContacts(o)],
