@@ -180,18 +180,15 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
   },
-  // Guards being moved onto useFetched on other branches, and two that fit it (screens/calls/useCall.ts,
-  // screens/privacy/PasskeysPage.tsx): the lead clears this list once they are in.
+  // Guards being moved onto useFetched on other branches: the lead clears this list once they are in.
   {
     files: [
       'app/restrictions/SuspendedGate.tsx',
       'screens/calls/callsTab.ts',
-      'screens/calls/useCall.ts',
       'screens/media/SharedMedia.tsx',
       'screens/people/BlockedScreen.tsx',
       'screens/people/ByNameScreen.tsx',
       'screens/privacy/hooks.ts',
-      'screens/privacy/PasskeysPage.tsx',
       'screens/profile/usePersonLoad.ts',
       'screens/rooms/ChannelInboxScreen.tsx',
       'screens/rooms/useComments.ts',
