@@ -1,6 +1,6 @@
 // While the account is suspended, a page covers the signed-in screens: the reason, the end,
 // a check again, a mail to support and sign-out.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '@/platform/network/linking';
@@ -8,6 +8,7 @@ import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
+import { session } from '@/service/session';
 import { useFetched } from '@/service/useFetched';
 import { ShellFrames } from '@/service/wire/shell';
 import { feedback } from '@/services/feedback';
@@ -85,6 +86,17 @@ export function SuspendedGate() {
       offActive();
     };
   }, [isShown, check]);
+
+  // Once the page lifts, whatever failed under it is read again: the chat list's retries are long spent.
+  const shownFor = useRef<{ account: string | null } | null>(null);
+  useEffect(() => {
+    const account = session.getActiveId();
+    if (isShown) shownFor.current = { account };
+    else if (shownFor.current) {
+      if (closed === null && shownFor.current.account === account) realtime.readAgain();
+      shownFor.current = null;
+    }
+  }, [isShown, closed]);
 
   if (!shown) return null;
 
