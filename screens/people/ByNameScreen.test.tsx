@@ -20,7 +20,7 @@ beforeEach(() => replace.mockReset());
 test.each([
   ['a channel', [{ id: 'r1', username: 'club' }], [{ id: 'u1', username: 'club' }], { pathname: '/room-preview/[id]', params: { id: 'r1' } }],
   ['a person, when the channels fail', new Error('down'), [{ id: 'u1', username: 'CLUB' }], { pathname: '/user/[id]', params: { id: 'u1' } }],
-])('what bears the name takes the screen's place: %s', async (_what, channels, people, href) => {
+])('what bears the name takes the screen’s place: %s', async (_what, channels, people, href) => {
   mockChannels.mockImplementation(() => (channels instanceof Error ? Promise.reject(channels) : Promise.resolve(channels)));
   mockPeople.mockResolvedValue(people);
   render(<ByNameScreen />, { wrapper: safeArea() });
