@@ -106,6 +106,18 @@ describe('the set screen', () => {
     expect(screen.queryByText('Add stickers')).toBeNull();
   });
 
+  test('a retry after a failed fetch asks again with nothing but the spinner meanwhile, then shows the pack', async () => {
+    mockParams = { name: 'someone_set' };
+    show(<StickerSetScreen />);
+    await answer('fetchPack', new ApiError(0, 'network', 'x'), true);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.queryByText("The sets couldn't be loaded. Check your connection.")).toBeNull();
+    expect(mockCalls.map((c) => c.args)).toEqual([['someone_set']]);
+    await answer('fetchPack', pack(3));
+    expect(screen.getByText('Pack 3')).toBeTruthy();
+    expect(screen.getByText('Add stickers')).toBeTruthy();
+  });
+
   test('a refused install puts the button back and tells why', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockParams = { name: uuid(2) };
