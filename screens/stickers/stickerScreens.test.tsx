@@ -169,6 +169,23 @@ describe('the set lists', () => {
     }
   });
 
+  test('once the page has opened the featured sets are refreshed; a failed refresh with none held says so', async () => {
+    jest.useFakeTimers();
+    try {
+      set({ loaded: true }, false);
+      show(<OfferedStickerSets query="" />);
+      expect(mockCalls).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      expect(screen.queryByText("The sets couldn't be loaded. Check your connection.")).toBeNull();
+      await answer('fetchFeatured', new ApiError(0, 'network', 'x'), true);
+      expect(screen.getByText("The sets couldn't be loaded. Check your connection.")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a removal the service refuses comes back in its place with an alert', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     set({ loaded: true, mine: [pack(1, { mine: true }), pack(2), pack(3)] }, false);
