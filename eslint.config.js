@@ -172,4 +172,33 @@ module.exports = defineConfig([
   { files: ['platform/**'], rules: { 'no-restricted-imports': ['error', { paths: [useTranslation] }] } },
   // A screen reads a store through a hook that subscribes to it (README, "Adding a screen").
   { files: ['screens/**', 'ui/**'], rules: { 'velnor/no-get-state-in-render': 'error' } },
+  // A component asks the service through useFetched (README, "Adding a screen"); a place it cannot serve says
+  // why in its disable comment, and a disable that no longer holds fails.
+  { linterOptions: { reportUnusedDisableDirectives: 'error' } },
+  {
+    files: ['screens/**', 'ui/**', 'app/**', 'services/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'velnor/fetch-through-hook': 'error' },
+  },
+  // Guards being moved onto useFetched on other branches: the lead clears this list once they are in.
+  {
+    files: [
+      'app/restrictions/SuspendedGate.tsx',
+      'screens/calls/callsTab.ts',
+      'screens/media/SharedMedia.tsx',
+      'screens/people/BlockedScreen.tsx',
+      'screens/people/ByNameScreen.tsx',
+      'screens/privacy/hooks.ts',
+      'screens/profile/usePersonLoad.ts',
+      'screens/rooms/ChannelInboxScreen.tsx',
+      'screens/rooms/useComments.ts',
+      'screens/settings/DevicesScreen.tsx',
+      'screens/stickers/StickerSetLists.tsx',
+      'screens/stickers/StickerSetScreen.tsx',
+      'screens/stories/BirthdayStrip.tsx',
+      'screens/stories/StoryComposeScreen.tsx',
+      'screens/stories/ViewersSheet.tsx',
+    ],
+    rules: { 'velnor/fetch-through-hook': 'off' },
+  },
 ]);

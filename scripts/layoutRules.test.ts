@@ -93,3 +93,119 @@ describe('no getState() while a component or hook draws', () => {
     ],
   });
 });
+
+describe('a call of the service guarded by hand', () => {
+  // Beside the page: a module that asks the service, and one that reads a local store.
+  const top = mkdtempSync(join(tmpdir(), 'fetch-rule-'));
+  mkdirSync(join(top, 'screens/area'), { recursive: true });
+  writeFileSync(join(top, 'screens/area/calls.ts'), "import { api } from '@/service/api';\nexport const fetchThing = () => api.get('/thing');\n");
+  writeFileSync(
+    join(top, 'screens/area/store.ts'),
+    "import { kv } from '@/platform/storage/kv';\nexport const readThing = () => kv.getItem('thing');\n",
+  );
+  afterAll(() => rmSync(top, { recursive: true, force: true }));
+
+  const imports = [
+    "import { api } from '@/service/api';",
+    "import { fetchThing } from './calls';",
+    "import { readThing } from './store';",
+    "import { kv } from '@/platform/storage/kv';",
+  ].join('\n');
+  const filename = join(top, 'screens/area/Page.jsx');
+  const flagged = (name: string, body: string) => ({ code: `${imports}\n${body}`, filename, errors: [{ messageId: 'byHand', data: { name } }] });
+  const passed = (body: string) => ({ code: `${imports}\n${body}`, filename });
+
+  const tester = new RuleTester({ languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } } });
+  tester.run('fetch-through-hook', rules['fetch-through-hook']!, {
+    invalid: [
+      // A let flag in an effect, cleared by its cleanup, around the request module itself.
+      flagged(
+        'live',
+        `function Page() {
+          useEffect(() => {
+            let live = true;
+            api.get('/x').then((v) => live && setV(v));
+            return () => { live = false; };
+          }, []);
+        }`,
+      ),
+      // A ref cleared by a cleanup, read after the await of a function the effect runs.
+      flagged(
+        'open',
+        `function Page() {
+          const open = useRef(true);
+          const load = useCallback(async () => {
+            const v = await fetchThing();
+            if (open.current) setV(v);
+          }, []);
+          useEffect(() => {
+            void load();
+            return () => { open.current = false; };
+          }, [load]);
+        }`,
+      ),
+      flagged(
+        'stale',
+        `function Page() {
+          useFocusEffect(useCallback(() => {
+            let stale = false;
+            const run = async () => { const v = await fetchThing(); if (!stale) setV(v); };
+            void run();
+            return () => { stale = true; };
+          }, []));
+        }`,
+      ),
+      // The call made through a function of the file, the cleanup returned by name.
+      flagged(
+        'current',
+        `const load = (id) => fetchThing(id);
+        function usePage(id) {
+          useLayoutEffect(() => {
+            let current = true;
+            const stop = () => { current = false; };
+            load(id).then((v) => current && setV(v));
+            return stop;
+          }, [id]);
+        }`,
+      ),
+    ],
+    valid: [
+      // The same flag around a timer, a device read and a local store; one no cleanup clears; a press's command.
+      passed(`function Page() {
+        useEffect(() => {
+          let live = true;
+          const t = setTimeout(() => live && setV(1), 10);
+          return () => { live = false; clearTimeout(t); };
+        }, []);
+      }`),
+      passed(`function Page() {
+        useEffect(() => {
+          let live = true;
+          kv.getItem('k').then((v) => live && setV(v));
+          return () => { live = false; };
+        }, []);
+      }`),
+      passed(`function Page() {
+        useEffect(() => {
+          let live = true;
+          readThing().then((v) => live && setV(v));
+          return () => { live = false; };
+        }, []);
+      }`),
+      passed(`function Page() {
+        useEffect(() => {
+          let first = true;
+          const off = watch();
+          fetchThing().then((v) => { if (first) setV(v); first = false; });
+          return () => off();
+        }, []);
+      }`),
+      passed(`function Page() {
+        const open = useRef(true);
+        useEffect(() => () => { open.current = false; }, []);
+        const save = async () => { await fetchThing(); if (open.current) setDone(true); };
+        return <B onPress={save} />;
+      }`),
+    ],
+  });
+});

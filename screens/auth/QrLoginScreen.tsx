@@ -47,6 +47,7 @@ export function QrLoginScreen() {
   const { logInByQr } = useAuth();
   const [ticket, setTicket] = useState<QrTicket | null>(null);
   const [failed, setFailed] = useState(false);
+  // eslint-disable-next-line velnor/fetch-through-hook -- signed out, no account to scope to; a failed poll asks for a new ticket
   const open = useRef(true);
 
   const requestToken = useCallback(() => {

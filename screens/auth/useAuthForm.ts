@@ -55,6 +55,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
   const busyNow = useRef(false);
 
   useEffect(() => {
+    // eslint-disable-next-line velnor/fetch-through-hook -- the signed-out form: a sign-in changes the account while it is busy
     let live = true;
     if (signUp) {
       void fetchAuthConfig().then((config) => {

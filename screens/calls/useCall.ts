@@ -1,9 +1,10 @@
 // The other person of the current call as the screens draw them: the user's own name for a
 // contact, else the call's name; the contact's picture, else the one of the person's profile,
 // fetched once per person; an anonymous caller is never looked up. The call itself is read through `useCall` of calls/.
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
 import { useContact } from '@/chat/hooks';
+import { useFetched } from '@/service/useFetched';
 import { contactName } from '@/services/people/contactName';
 import { fetchPerson } from '@/services/people/fetchPerson';
 
@@ -15,27 +16,11 @@ export interface CallPeer {
 export function useCallPeer(peerId: string, fallbackName: string, anonymous = false): CallPeer {
   const contact = useContact(anonymous ? '' : peerId);
   const hasContact = contact !== undefined;
-  const [fetched, setFetched] = useState<{ id: string; avatarMediaId: string | null } | null>(null);
-
-  useEffect(() => {
-    if (!peerId || hasContact || anonymous) return;
-    let current = true;
-    fetchPerson(peerId).then(
-      (person) => {
-        if (current) setFetched({ id: peerId, avatarMediaId: typeof person.avatarMediaId === 'string' ? person.avatarMediaId : null });
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [peerId, hasContact, anonymous]);
+  const asked = peerId && !hasContact && !anonymous ? `calls:peer:${peerId}` : null;
+  // A failed look-up shows no picture.
+  const fetched = useFetched(asked, () => fetchPerson(peerId)).value;
 
   const name = (contact ? contactName(contact) : '') || fallbackName;
-  const avatarMediaId = contact?.avatarMediaId
-    ? contact.avatarMediaId
-    : fetched && fetched.id === peerId && !anonymous
-      ? fetched.avatarMediaId
-      : null;
+  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : typeof fetched?.avatarMediaId === 'string' ? fetched.avatarMediaId : null;
   return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
 }

@@ -57,6 +57,7 @@ export function LocationPicker({ live, onSend, onClose, embedded }: LocationPick
   const insets = useSafeAreaInsets();
   const { language } = useLanguage();
   const map = useRef<MapHandle>(null);
+  // eslint-disable-next-line velnor/fetch-through-hook -- a device flow (access, permission, position) whose last step looks up the address
   const alive = useRef(true);
   const [input, setInput] = useState({ center: START, zoom: 3 });
   const [fix, setFix] = useState<Fix | null>(null);

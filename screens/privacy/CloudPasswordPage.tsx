@@ -41,6 +41,7 @@ export function CloudPasswordPage() {
   const [texts, setTexts] = useState<CloudTexts>(EMPTY_CLOUD_TEXTS);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // eslint-disable-next-line velnor/fetch-through-hook -- a save also sets the state, and the answer picks the page's mode
   const open = useRef(true);
   const currentField = useRef<RNTextInput>(null);
   const nextField = useRef<RNTextInput>(null);

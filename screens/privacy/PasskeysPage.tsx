@@ -1,6 +1,6 @@
 // The passkeys page: the account's passkeys, one made on this phone added, and one removed, each
 // confirmed by the account password.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
@@ -9,6 +9,7 @@ import { PasswordField } from '@/screens/auth/fields';
 import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/auth/passkeys';
 import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
 import { getDeviceInfo } from '@/service/deviceInfo';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
@@ -25,37 +26,23 @@ export function PasskeysPage() {
   const t = useT();
   const theme = useTheme();
   const styles = useAccountStyles();
-  const [entries, setEntries] = useState<Passkey[] | null>(null);
-  const [offered, setOffered] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const listed = useFetched('privacy:passkeys', () => fetchPasskeys());
+  const entries = listed.value ? (Array.isArray(listed.value.items) ? listed.value.items : []) : null;
+  const offered = listed.value?.enabled === true;
+  const { failed, reload } = listed;
   const [password, setPassword] = useState('');
   const [chosen, setChosen] = useState<Passkey | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
 
-  const load = useCallback(
-    () =>
-      fetchPasskeys().then(
-        (list) => {
-          if (!open.current) return;
-          setEntries(Array.isArray(list.items) ? list.items : []);
-          setOffered(list.enabled === true);
-        },
-        () => {
-          if (open.current) setFailed(true);
-        },
-      ),
-    [],
-  );
-
+  // Commands still running when the page closes finish without touching it.
   useEffect(() => {
     open.current = true;
-    load().catch(() => undefined);
     return () => {
       open.current = false;
     };
-  }, [load]);
+  }, []);
 
   const run = async (work: () => Promise<void>, onDone: () => void) => {
     if (!password || saving) return;
@@ -67,7 +54,7 @@ export function PasskeysPage() {
       if (!open.current) return;
       setPassword('');
       onDone();
-      await load();
+      await reload();
     } catch (e) {
       if (!open.current) return;
       // Closing the system's passkey sheet is no failure.

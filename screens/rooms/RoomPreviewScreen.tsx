@@ -64,6 +64,7 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
   });
   const [openId, setOpenId] = useState<string | null>(null);
   const paging = useRef(false);
+  // eslint-disable-next-line velnor/fetch-through-hook -- paged: older posts are appended to the first page
   const open = useRef(true);
 
   useEffect(() => {
