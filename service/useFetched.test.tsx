@@ -201,3 +201,39 @@ test('with anyAccount a change of account keeps the value, asks nothing, and an 
   await settle();
   expect(view.result.current.value).toBe('again');
 });
+
+test('drop lets go of the ask on its way: nothing lands, the value stays, a shared request goes on for the other user', async () => {
+  const { asks, make } = manual<string>();
+  const fetcher = make('a');
+  const mine = mount('a', () => fetcher);
+  await settle();
+  asks[0]!.resolve('one');
+  await settle();
+
+  act(() => void mine.result.current.reload());
+  const other = mount('a', () => fetcher);
+  await settle();
+  expect(fetcher).toHaveBeenCalledTimes(2);
+  act(() => mine.result.current.drop());
+  expect(asks[1]!.signal.aborted).toBe(false);
+  asks[1]!.resolve('late');
+  await settle();
+  expect(mine.result.current).toMatchObject({ value: 'one', failed: false });
+  expect(other.result.current.value).toBe('late');
+
+  // Alone on its request, a drop aborts it; the next reload lands as before.
+  act(() => void mine.result.current.reload());
+  await settle();
+  act(() => mine.result.current.drop());
+  expect(asks[2]!.signal.aborted).toBe(true);
+  asks[2]!.reject(new Error('aborted'));
+  await settle();
+  expect(mine.result.current).toMatchObject({ value: 'one', failed: false });
+  act(() => void mine.result.current.reload());
+  await settle();
+  asks[3]!.resolve('two');
+  await settle();
+  expect(mine.result.current.value).toBe('two');
+  mine.unmount();
+  other.unmount();
+});

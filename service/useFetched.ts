@@ -12,6 +12,8 @@ export interface Fetched<T> {
   failed: boolean;
   /** Asks again (a request of its own); resolves once the answer has landed or failed. */
   reload: () => Promise<void>;
+  /** Lets go of the ask on its way (its request is aborted once nobody else waits): its answer does not land, the value stays. */
+  drop: () => void;
 }
 
 export interface FetchOptions {
@@ -134,6 +136,11 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
   }, [ask, delay, key]);
 
   const reload = useCallback(() => ask(true), [ask]);
+  const drop = useCallback(() => {
+    asked.current += 1;
+    current.current?.();
+    current.current = null;
+  }, []);
   const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
-  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload };
+  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload, drop };
 }
