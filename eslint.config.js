@@ -180,16 +180,4 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
   },
-  // Guards being moved onto useFetched on other branches: the lead clears this list once they are in.
-  {
-    files: [
-      'screens/media/SharedMedia.tsx',
-      'screens/people/ByNameScreen.tsx',
-      'screens/rooms/useComments.ts',
-      'screens/stickers/StickerSetLists.tsx',
-      'screens/stickers/StickerSetScreen.tsx',
-      'screens/stories/ViewersSheet.tsx',
-    ],
-    rules: { 'velnor/fetch-through-hook': 'off' },
-  },
 ]);

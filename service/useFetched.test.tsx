@@ -183,6 +183,25 @@ test('with a delay a key is asked only once it has stood the wait; unmount in th
   }
 });
 
+test('with anyAccount a change of account keeps the value, asks nothing, and an answer in flight still lands', async () => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make, { anyAccount: true });
+  await settle();
+  asks[0]!.resolve('phone');
+  await settle();
+
+  act(() => session.activate('u2'));
+  await settle();
+  expect(view.result.current.value).toBe('phone');
+  expect(asks).toHaveLength(1);
+
+  act(() => void view.result.current.reload());
+  act(() => session.activate('u3'));
+  asks[1]!.resolve('again');
+  await settle();
+  expect(view.result.current.value).toBe('again');
+});
+
 test('drop lets go of the ask on its way: nothing lands, the value stays, a shared request goes on for the other user', async () => {
   const { asks, make } = manual<string>();
   const fetcher = make('a');
