@@ -180,25 +180,4 @@ module.exports = defineConfig([
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
   },
-  // Guards being moved onto useFetched on other branches: the lead clears this list once they are in.
-  {
-    files: [
-      'app/restrictions/SuspendedGate.tsx',
-      'screens/calls/callsTab.ts',
-      'screens/media/SharedMedia.tsx',
-      'screens/people/BlockedScreen.tsx',
-      'screens/people/ByNameScreen.tsx',
-      'screens/privacy/hooks.ts',
-      'screens/profile/usePersonLoad.ts',
-      'screens/rooms/ChannelInboxScreen.tsx',
-      'screens/rooms/useComments.ts',
-      'screens/settings/DevicesScreen.tsx',
-      'screens/stickers/StickerSetLists.tsx',
-      'screens/stickers/StickerSetScreen.tsx',
-      'screens/stories/BirthdayStrip.tsx',
-      'screens/stories/StoryComposeScreen.tsx',
-      'screens/stories/ViewersSheet.tsx',
-    ],
-    rules: { 'velnor/fetch-through-hook': 'off' },
-  },
 ]);

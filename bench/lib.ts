@@ -15,9 +15,10 @@ export function swapPlatformForTwins(): void {
     // React Native's own entry is Flow source that Node cannot load.
     if (request === 'react-native') return join(__dirname, 'reactNativeAbsent.cjs');
     const found = resolve.call(this, request, ...rest);
-    const dir = dirname(found);
-    if (basename(dir) === 'platform') {
-      const twin = join(dir, 'testing', basename(found));
+    // platform/<facility>/name loads as platform/testing/name.
+    const platform = dirname(dirname(found));
+    if (basename(platform) === 'platform' && basename(dirname(found)) !== 'testing') {
+      const twin = join(platform, 'testing', basename(found));
       if (existsSync(twin)) return twin;
     }
     return found;

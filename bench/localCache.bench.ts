@@ -3,15 +3,19 @@
 // 40 messages, side by side with the way they were saved before (a reference copy below: each
 // row its own statement prepared anew, through a rollback journal): the first save into an empty
 // cache, a new message in one chat, the chat list again from the service with ten chats changed.
-// Both write the rows whose slice is a new object, the chat map whole in one row, each row its own
-// autocommitted statement. The cache commits through a write-ahead log, so the checkpoint that later
-// copies the saves' pages into the file is timed on its own. Then the cold read that fills a new
+// Both write the rows whose slice is a new object, the chat map whole in one row, each row issued on
+// its own (the reference autocommits each; the cache puts the writes issued together in one
+// transaction). The cache commits through a write-ahead log, so the checkpoint that later copies the
+// saves' pages into the file is timed on its own. The same saves again over states made anew in each
+// run, where no chat's text is kept from an earlier save, as at a start of the app. Then the cold read that fills a new
 // store at the next start (a fresh table of openings: key, open, keying, schema, the rows, the one
 // store update), after a close, after a kill that left the saves in the log, and of a cache that an
 // earlier version stored with a row per chat.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { stats, swapPlatformForTwins } from './lib';
 import { chat as chatRecord, messageOf, T0 } from '../chat/testing/fixtures';
@@ -39,6 +43,8 @@ const { Chunks } = require('../chat/store/chunks') as typeof import('../chat/sto
 const USER = 'benchUser01';
 /** The account whose cache is in the layout with a row per chat. */
 const OLD_USER = 'benchUser02';
+/** The account of the saves whose chats are all new objects. */
+const FRESH_USER = 'benchUser03';
 const REFERENCE_FILE = 'bench-reference.db';
 const REFERENCE_KEY = 'be'.repeat(32);
 const CHATS = 1000;
@@ -200,22 +206,22 @@ function freshCache(): CacheModule {
   return require('../chat/localCache') as CacheModule;
 }
 
-/** Saves through the modules in use: the plan of the rows whose slice changed, each written on its own. */
-async function currentSaver() {
+/** Saves through the modules in use: the plan of the rows whose slice changed, each issued on its own as the app does. */
+async function currentSaver(user = USER) {
   const database = require('../chat/localCache/database') as typeof import('../chat/localCache/database');
   const { planSave } = require('../chat/localCache/savePlan') as typeof import('../chat/localCache/savePlan');
-  await database.dropLocalCache(USER);
-  if (!(await database.dbOf(USER))) throw new Error('no cache database');
+  await database.dropLocalCache(user);
+  if (!(await database.dbOf(user))) throw new Error('no cache database');
   let plan: ReturnType<typeof planSave> | null = null;
   return {
     save: async (state: ChatsState): Promise<number> => {
       plan = planSave(plan?.snapshot ?? null, state, plan?.threadList ?? '');
-      await Promise.all(plan.writes.map(([key, value]) => database.writeCache(USER, key, value)));
+      await Promise.all(plan.writes.map(([key, value]) => database.writeCache(user, key, value)));
       return plan.writes.length;
     },
     /** Copies the pages the saves left in the log into the file, as SQLite does once the log holds 1000 pages. */
     checkpoint: async (): Promise<void> => {
-      await (await database.dbOf(USER))!.db.get('PRAGMA wal_checkpoint(PASSIVE)');
+      await (await database.dbOf(user))!.db.get('PRAGMA wal_checkpoint(PASSIVE)');
     },
   };
 }
@@ -232,6 +238,13 @@ async function storeOldLayout(state: ChatsState): Promise<void> {
   rows.push([CacheRows.threadList, selection]);
   if (!(await database.writeRows(OLD_USER, rows))) throw new Error('the old layout was not stored');
 }
+
+/** A full garbage collection, where the runtime lets one be asked for. */
+const collectGarbage: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as unknown;
+  return typeof gc === 'function' ? (gc as () => void) : () => undefined;
+})();
 
 const time = async (work: () => Promise<unknown>): Promise<number> => {
   const start = performance.now();
@@ -296,6 +309,28 @@ async function main(): Promise<void> {
   );
   const size = fileSizes();
   console.log(`cache file after the saves: ${(size.file / 1024).toFixed(0)} KiB, its log ${(size.log / 1024).toFixed(0)} KiB, encrypted`);
+
+  // The states above are the same objects in every run, so a save finds the texts of their chats kept
+  // from the run before. At a start of the app every chat is new: the same saves over states made anew
+  // in each run, against the reference's medians above.
+  const fresh: number[][] = SCENARIOS.map(() => []);
+  for (let run = -WARM_UP; run < RUNS; run += 1) {
+    const anew = [fullState()];
+    anew.push(withNewMessage(anew[0]!));
+    anew.push(withRefreshedList(anew[1]!));
+    const { save } = await currentSaver(FRESH_USER);
+    // Made just now, the states would be moved out of the young generation during the first save.
+    collectGarbage();
+    for (let k = 0; k < anew.length; k += 1) {
+      const took = await time(() => save(anew[k]!));
+      if (run >= 0) fresh[k]!.push(took);
+    }
+  }
+  SCENARIOS.forEach((name, k) => {
+    const now = stats(fresh[k]!).median;
+    const ratio = stats(reference[k]!).median / now;
+    console.log(`save with every chat a new object in each run, ${name}: ${now.toFixed(2)} ms, ${ratio.toFixed(1)}x faster than before`);
+  });
 
   // 2. Cold read: a new start, a new store, until it holds the chats and the threads; after a close of the
   // database, after a kill that left the saves in the log, which the opening then reads back, and of a

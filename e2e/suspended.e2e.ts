@@ -36,6 +36,8 @@ test('a suspended account opens on the suspended page; once it is lifted, check 
     await page.getByText('Account suspended', { exact: true }).waitFor({ state: 'detached', ...wait });
     await page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().waitFor(wait);
     assert.equal(new URL(page.url()).pathname, '/chats');
+    // The list refused under the page is there once it lifts.
+    await page.getByText('Are you there?', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await p.snapshot('suspended-lifted');
   });
 });

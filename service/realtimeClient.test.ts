@@ -351,6 +351,17 @@ describe('public operations', () => {
     expect(client.lastClose).toBeNull();
   });
 
+  test('readAgain hands every listener a resync, connected or not, and sends nothing', async () => {
+    const heard: string[] = [];
+    client.subscribe((f) => heard.push(f.type));
+    client.readAgain();
+    await connected();
+    const sent = last().sent.length;
+    client.readAgain();
+    expect(heard.filter((t) => t === 'resync')).toHaveLength(2);
+    expect(last().sent).toHaveLength(sent);
+  });
+
   test('one function subscribed twice hears each frame once and goes with one removal', async () => {
     const listener = jest.fn();
     const off = client.subscribe(listener);

@@ -5,6 +5,7 @@ import { networkTrouble } from './networkTrouble';
 import { hostOf, timeOfDay } from './proxy/log';
 import type { RealtimeSocket } from './socketOpener';
 import { recordTraffic, wireBytes } from './traffic';
+import { ChatFrames } from './wire/chats';
 import { SocketCloseCodes, SocketFrames } from './wire/core';
 
 /** A WebSocket's `readyState` while it connects. */
@@ -137,6 +138,14 @@ export class RealtimeClient {
     recordTraffic('messages', 'sent', wireBytes(text));
     this.socket.send(text);
     return true;
+  }
+
+  /**
+   * Hands every listener the service's "read everything again", for a change the app learns of
+   * itself (a suspension found lifted: what failed meanwhile has long stopped asking).
+   */
+  readAgain(): void {
+    callEach(this.frameListeners, { type: ChatFrames.resync } as RealtimeFrame);
   }
 
   subscribe(listener: (frame: RealtimeFrame) => void): () => void {

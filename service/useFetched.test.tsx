@@ -188,6 +188,61 @@ test('with a delay a key is asked only once it has stood the wait; unmount in th
   }
 });
 
+test('with anyAccount a change of account keeps the value, asks nothing, and an answer in flight still lands', async () => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make, { anyAccount: true });
+  await settle();
+  asks[0]!.resolve('phone');
+  await settle();
+
+  act(() => session.activate('u2'));
+  await settle();
+  expect(view.result.current.value).toBe('phone');
+  expect(asks).toHaveLength(1);
+
+  act(() => void view.result.current.reload());
+  act(() => session.activate('u3'));
+  asks[1]!.resolve('again');
+  await settle();
+  expect(view.result.current.value).toBe('again');
+});
+
+test('drop lets go of the ask on its way: nothing lands, the value stays, a shared request goes on for the other user', async () => {
+  const { asks, make } = manual<string>();
+  const fetcher = make('a');
+  const mine = mount('a', () => fetcher);
+  await settle();
+  asks[0]!.resolve('one');
+  await settle();
+
+  act(() => void mine.result.current.reload());
+  const other = mount('a', () => fetcher);
+  await settle();
+  expect(fetcher).toHaveBeenCalledTimes(2);
+  act(() => mine.result.current.drop());
+  expect(asks[1]!.signal.aborted).toBe(false);
+  asks[1]!.resolve('late');
+  await settle();
+  expect(mine.result.current).toMatchObject({ value: 'one', failed: false });
+  expect(other.result.current.value).toBe('late');
+
+  // Alone on its request, a drop aborts it; the next reload lands as before.
+  act(() => void mine.result.current.reload());
+  await settle();
+  act(() => mine.result.current.drop());
+  expect(asks[2]!.signal.aborted).toBe(true);
+  asks[2]!.reject(new Error('aborted'));
+  await settle();
+  expect(mine.result.current).toMatchObject({ value: 'one', failed: false });
+  act(() => void mine.result.current.reload());
+  await settle();
+  asks[3]!.resolve('two');
+  await settle();
+  expect(mine.result.current.value).toBe('two');
+  mine.unmount();
+  other.unmount();
+});
+
 test('an unmount cuts the service call on the wire, and the cut is no network trouble', async () => {
   deviceTwin.setExtra({ apiOrigin: 'http://127.0.0.1:9999' });
   const net = installFakeFetch();

@@ -12,6 +12,8 @@ export interface Fetched<T> {
   failed: boolean;
   /** Asks again (a request of its own); resolves once the answer has landed or failed. */
   reload: () => Promise<void>;
+  /** Lets go of the ask on its way (its request is aborted once nobody else waits): its answer does not land, the value stays. */
+  drop: () => void;
 }
 
 export interface FetchOptions {
@@ -19,6 +21,8 @@ export interface FetchOptions {
   keep?: boolean;
   /** Milliseconds a new key waits before it is asked (a typed search): a key replaced within the wait asks nothing. */
   delay?: number;
+  /** The answer is the same whoever is signed in (a phone-wide value, a check made without a login): a change of account keeps it and asks nothing. */
+  anyAccount?: boolean;
 }
 
 /** The signal aborts once nobody waits for the answer any more (every asker unmounted or moved on). */
@@ -71,6 +75,8 @@ function join(scope: string, fetcher: Fetcher<unknown>, fresh: boolean): { promi
 
 const watchAccount = (listener: () => void) => session.onAccountChange(listener);
 const activeAccount = () => session.getActiveId();
+// Stands for the account in the scope and the landed record of an answer of every account.
+const ANY_ACCOUNT = '\u0000any';
 
 interface Landed<T> {
   account: string | null;
@@ -84,7 +90,8 @@ interface Landed<T> {
  * is asked, so two components with one key share a request in flight: a key is unique to its fetcher.
  */
 export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: FetchOptions = {}): Fetched<T> {
-  const account = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
+  const active = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
+  const account = options.anyAccount === true ? ANY_ACCOUNT : active;
   const [landed, setLanded] = useState<Landed<T> | null>(null);
   const latest = useRef(fetcher);
   useLayoutEffect(() => {
@@ -103,7 +110,7 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
       const flight = join(scope, (signal) => latest.current(signal), fresh);
       current.current?.();
       current.current = flight.leave;
-      const lands = () => mine === asked.current && activeAccount() === account;
+      const lands = () => mine === asked.current && (account === ANY_ACCOUNT || activeAccount() === account);
       return flight.promise.then(
         (value) => {
           if (lands()) setLanded({ account, key, value: value as T, failed: false });
@@ -129,6 +136,11 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
   }, [ask, delay, key]);
 
   const reload = useCallback(() => ask(true), [ask]);
+  const drop = useCallback(() => {
+    asked.current += 1;
+    current.current?.();
+    current.current = null;
+  }, []);
   const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
-  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload };
+  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload, drop };
 }

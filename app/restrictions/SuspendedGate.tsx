@@ -8,6 +8,8 @@ import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { useAuth } from '@/service/AuthProvider';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
+import { session } from '@/service/session';
+import { useFetched } from '@/service/useFetched';
 import { ShellFrames } from '@/service/wire/shell';
 import { feedback } from '@/services/feedback';
 import { Button } from '@/ui/Button';
@@ -15,6 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import { showChatsAfterAccountChange } from '../accountChange';
 import { SUPPORT_EMAIL } from '../constants';
@@ -25,30 +28,42 @@ export const SUSPENDED_CHECK_MS = 60_000;
 
 type Suspension = Pick<Restriction, 'reason' | 'until'>;
 
+/** The account's suspension, null without one. */
+async function askSuspension(): Promise<Suspension | null> {
+  const found = (await fetchMyRestrictions()).find((r) => r.kind === 'suspend');
+  return found ? { reason: found.reason, until: found.until } : null;
+}
+
 export function SuspendedGate() {
   const t = useT();
   const colors = useColors();
   const styles = useStyles();
   const { signOut } = useAuth();
-  const [shown, setShown] = useState<Suspension | null>(null);
+  // Nothing is asked at mount: the page opens on the service's refusal or its frame. A failed check
+  // changes nothing.
+  const [wanted, setWanted] = useState(false);
+  const { value, reload } = useFetched(wanted ? 'restrictions:suspension' : null, askSuspension);
   const [checking, setChecking] = useState(false);
-  const live = useRef(true);
+  // Left for another account, the page closes over the suspension it showed.
+  const [closed, setClosed] = useState<Suspension | null>(null);
+  const shown = value !== closed ? value : null;
+  const latestValue = useLatest(value);
 
   const check = useCallback(async () => {
+    if (!wanted) {
+      // The first check goes out with the key.
+      setWanted(true);
+      return;
+    }
     setChecking(true);
     try {
-      const found = (await fetchMyRestrictions()).find((r) => r.kind === 'suspend');
-      if (live.current) setShown(found ? { reason: found.reason, until: found.until } : null);
-    } catch {
-      // A failed check changes nothing.
+      await reload();
     } finally {
-      if (live.current) setChecking(false);
+      setChecking(false);
     }
-  }, []);
+  }, [wanted, reload]);
 
   useEffect(() => {
-    live.current = true;
-    // Nothing is asked at mount: the page opens on the service's refusal or its frame.
     const offRefusals = onRestricted((code) => {
       if (code === 'account_suspended') void check();
     });
@@ -56,7 +71,6 @@ export function SuspendedGate() {
       if (frame.type === ShellFrames.restrictionChanged && frame.kind === 'suspend') void check();
     });
     return () => {
-      live.current = false;
       offRefusals();
       offFrames();
     };
@@ -73,6 +87,17 @@ export function SuspendedGate() {
     };
   }, [isShown, check]);
 
+  // Once the page lifts, whatever failed under it is read again: the chat list's retries are long spent.
+  const shownFor = useRef<{ account: string | null } | null>(null);
+  useEffect(() => {
+    const account = session.getActiveId();
+    if (isShown) shownFor.current = { account };
+    else if (shownFor.current) {
+      if (closed === null && shownFor.current.account === account) realtime.readAgain();
+      shownFor.current = null;
+    }
+  }, [isShown, closed]);
+
   if (!shown) return null;
 
   const writeSupport = () => {
@@ -82,7 +107,7 @@ export function SuspendedGate() {
   const leave = async () => {
     const another = await signOut();
     if (!another) return;
-    if (live.current) setShown(null);
+    setClosed(latestValue.current);
     showChatsAfterAccountChange();
   };
 

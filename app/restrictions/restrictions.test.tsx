@@ -14,8 +14,12 @@ jest.mock('@/service/api', () => ({
   onRestricted: (l: (code: string, message: string) => void) => (mockRefusals.add(l), () => mockRefusals.delete(l)),
 }));
 jest.mock('@/service/realtime', () => ({
-  realtime: { subscribe: (l: (f: { type: string }) => void) => (mockFrames.add(l), () => mockFrames.delete(l)) },
+  realtime: {
+    subscribe: (l: (f: { type: string }) => void) => (mockFrames.add(l), () => mockFrames.delete(l)),
+    readAgain: () => mockReadAgain(),
+  },
 }));
+const mockReadAgain = jest.fn();
 let mockRestrictions: () => Promise<Restriction[]> = async () => [];
 jest.mock('../reports/reportCalls', () => ({ fetchMyRestrictions: () => mockRestrictions() }));
 const mockSignOut = jest.fn(async () => false);
@@ -47,6 +51,7 @@ beforeEach(() => {
   mockRestrictions = async () => [];
   mockSignOut.mockClear();
   mockShowChats.mockClear();
+  mockReadAgain.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -168,6 +173,8 @@ describe('the suspended-account page', () => {
     act(() => jest.advanceTimersByTime(SUSPENDED_CHECK_MS));
     await settle();
     expect(screen.queryByText('Account suspended')).toBeNull();
+    // What failed under the page (the chat list among them) is read again once, as after a resync.
+    expect(mockReadAgain).toHaveBeenCalledTimes(1);
 
     mockRestrictions = async () => [{ kind: 'suspend' }];
     frame({ type: 'restriction.changed', kind: 'suspend', lifted: false });
@@ -176,6 +183,7 @@ describe('the suspended-account page', () => {
     fireEvent.press(screen.getByText('Check again'));
     await settle();
     expect(screen.queryByText('Account suspended')).toBeNull();
+    expect(mockReadAgain).toHaveBeenCalledTimes(2);
   });
 
   test('a failed check changes nothing', async () => {
@@ -187,6 +195,7 @@ describe('the suspended-account page', () => {
     fireEvent.press(screen.getByText('Check again'));
     await settle();
     expect(screen.getByText('Account suspended')).toBeTruthy();
+    expect(mockReadAgain).not.toHaveBeenCalled();
   });
 
   test('support opens a mail to the support address; a failure gives the warning', async () => {
@@ -217,6 +226,8 @@ describe('the suspended-account page', () => {
     view.unmount();
     await act(async () => opened(true));
     expect(mockShowChats).toHaveBeenCalledTimes(2);
+    // The other account's lists are its own: nothing of the suspended one is read again.
+    expect(mockReadAgain).not.toHaveBeenCalled();
   });
 
   test('signing out of the only account leaves the chats alone', async () => {

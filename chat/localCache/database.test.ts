@@ -179,6 +179,46 @@ describe('rows', () => {
   });
 });
 
+describe('single writes issued together', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Fails the `nth` statement without parameters from now on: a transaction's begin is the first, its commit the second. */
+  function failExec(nth: number): void {
+    let execs = 0;
+    const check = sqliteFaults.check.bind(sqliteFaults);
+    jest.spyOn(sqliteFaults, 'check').mockImplementation((op) => {
+      if (op === 'exec' && (execs += 1) === nth) throw new Error('disk I/O error');
+      check(op);
+    });
+  }
+
+  test('run in the order issued: a read between two writes sees the first and not the second; the last write stands', async () => {
+    await writeCache(user, 'k', 0);
+    const written: Promise<unknown>[] = [writeCache(user, 'k', 1), writeCache(user, 'other', 1)];
+    const read = readCache(user, 'k');
+    written.push(writeCache(user, 'k', 2), writeRows(user, [['k', 3]]), writeCache(user, 'k', 4));
+    expect(await read).toBe(1);
+    await Promise.all(written);
+    expect(await readCache(user, 'k')).toBe(4);
+  });
+
+  test.each([
+    ['its begin', 1],
+    ['its commit', 2],
+  ])('when %s fails, each row is written on its own, but never over a later write of its key', async (_what, nth) => {
+    await writeCache(user, 'a', 0);
+    failExec(nth);
+    const first = [writeCache(user, 'a', 1), writeCache(user, 'b', 1), writeCache(user, 'c', null)];
+    // A read ends the batch: the next write of a goes in a transaction of its own, queued behind the first.
+    const read = readCache(user, 'b');
+    const later = writeCache(user, 'a', 2);
+    await Promise.all([...first, read, later]);
+    jest.restoreAllMocks();
+    expect(await Promise.all(['a', 'b', 'c'].map((k) => readCache(user, k)))).toEqual([2, 1, null]);
+    expect(reportUnexpected).not.toHaveBeenCalled();
+  });
+});
+
 describe('rows by prefix and in one transaction', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -284,6 +324,23 @@ describe('the log and a kill of the app', () => {
     expect(await versions(startAfterKill(during!))).toEqual(Array(60).fill(1));
     expect(await versions(startAfterKill(after))).toEqual(Array(60).fill(2));
     expect(record).not.toHaveBeenCalled();
+  });
+
+  test('the single writes of a save commit together: a kill before their commit leaves none of them', async () => {
+    await writeCache(user, 'a', 0);
+    let during: Image | null = null;
+    let runs = 0;
+    const check = sqliteFaults.check.bind(sqliteFaults);
+    jest.spyOn(sqliteFaults, 'check').mockImplementation((op) => {
+      // After the first two rows' statements, before the third.
+      if (op === 'run' && (runs += 1) === 3) during = sqliteTwin.image(file());
+      check(op);
+    });
+    await Promise.all([writeCache(user, 'a', 1), writeCache(user, 'b', 1), writeCache(user, 'c', 1)]);
+    jest.restoreAllMocks();
+    const values = (id: string) => Promise.all(['a', 'b', 'c'].map((k) => readCache(id, k)));
+    expect(await values(startAfterKill(during!))).toEqual([0, null, null]);
+    expect(await values(startAfterKill(sqliteTwin.image(file())))).toEqual([1, 1, 1]);
   });
 
   test('a file made with a rollback journal keeps its rows and commits through the log, synced at each commit', async () => {

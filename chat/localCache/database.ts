@@ -1,12 +1,12 @@
 // Each account's encrypted cache database: one shared opening per account, made only while
 // the app is in the foreground, keyed with a random key that lives only in the secure store,
 // its statements prepared once. Reads and writes never reject; a database that its key does
-// not open is replaced by an empty one.
+// not open is replaced by an empty one. Single writes issued together share one transaction.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { currentAppState } from '@/platform/device/appState';
 import { randomBytes } from '@/platform/security/random';
-import { sqlite, type SqlDatabase, type SqlPrepared } from '@/platform/storage/sqlite';
+import { sqlite, type SqlDatabase, type SqlPrepared, type SqlStatements } from '@/platform/storage/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
 import { secureVault } from '@/services/privacy/passcode';
 
@@ -42,6 +42,23 @@ export interface CacheDatabase {
   remove: SqlPrepared;
   selectRange: SqlPrepared;
   removeRange: SqlPrepared;
+  /** The batch that single writes join until its turn comes, or null. */
+  batch: WriteBatch | null;
+  /** The number of the last single write issued for each row key. */
+  lastWrite: Map<string, number>;
+}
+
+/** A single write waiting in a batch: the row's text, or null to delete it. */
+interface BatchedWrite {
+  readonly key: string;
+  readonly text: string | null;
+  readonly number: number;
+}
+
+/** Single writes that go in one transaction; `done` settles once each is committed or reported. */
+interface WriteBatch {
+  readonly rows: BatchedWrite[];
+  readonly done: Promise<void>;
 }
 
 /** The opening of each account: under way or done. */
@@ -99,6 +116,8 @@ async function openDatabase(file: string, keyName: string): Promise<CacheDatabas
           remove: await db.prepare(DELETE_STATEMENT),
           selectRange: await db.prepare(SELECT_RANGE_STATEMENT),
           removeRange: await db.prepare(DELETE_RANGE_STATEMENT),
+          batch: null,
+          lastWrite: new Map(),
         };
       } catch (error) {
         await db?.close().catch(() => undefined);
@@ -133,6 +152,7 @@ export function dbOf(userId: string): Promise<CacheDatabase | null> {
 export async function readCache(userId: string, key: string): Promise<unknown> {
   const cache = await dbOf(userId);
   if (!cache) return null;
+  endBatch(cache);
   try {
     const row = await cache.db.get<ValueRow>(cache.select, [key]);
     return row ? (JSON.parse(row.value) as unknown) : null;
@@ -148,6 +168,7 @@ export async function readCache(userId: string, key: string): Promise<unknown> {
 export async function readRows(userId: string, prefix: string): Promise<Map<string, unknown> | null> {
   const cache = await dbOf(userId);
   if (!cache) return null;
+  endBatch(cache);
   try {
     const rows = await cache.db.all<KeyedRow>(cache.selectRange, rangeOf(prefix));
     const values = new Map<string, unknown>();
@@ -164,23 +185,84 @@ export async function readRows(userId: string, prefix: string): Promise<Map<stri
   }
 }
 
+/**
+ * A row's value whose JSON text its maker gives, made when the row is written (a throw there is the
+ * write's failure). It must be the text `JSON.stringify` gives for the value it stands for.
+ */
+export class JsonText {
+  constructor(readonly make: () => string) {}
+}
+
 /** The JSON text of a row's value; throws for a value that has none. */
 function textOf(value: unknown): string {
-  const text = JSON.stringify(value) as string | undefined;
+  const text = value instanceof JsonText ? value.make() : (JSON.stringify(value) as string | undefined);
   if (typeof text !== 'string') throw new TypeError('value has no JSON text');
   return text;
 }
+
+const reportWrite = (error: unknown): void => cacheReports.get().reportUnexpected(error, AREA_WRITE);
+
+const storeRow = (on: SqlStatements, cache: CacheDatabase, row: BatchedWrite): Promise<void> =>
+  row.text === null ? on.run(cache.remove, [row.key]) : on.run(cache.upsert, [row.key, row.text]);
+
+/** Anything else queued on the handle comes after the open batch: later writes start a new one. */
+function endBatch(cache: CacheDatabase): void {
+  cache.batch = null;
+}
+
+/**
+ * Opens a batch and queues its transaction: a save's rows, issued together, take one commit and one
+ * sync instead of one each. A kill before the commit leaves none of them, as a kill before their own
+ * commits did. A row whose statement fails is reported and the others go on; should the transaction
+ * fail as a whole (its begin or its commit), each row is written on its own as it would have been
+ * without it, unless a later write of its key came meanwhile.
+ */
+function openBatch(cache: CacheDatabase): WriteBatch {
+  const rows: BatchedWrite[] = [];
+  const failed = new Set<BatchedWrite>();
+  const close = (): void => {
+    if (cache.batch?.rows === rows) cache.batch = null;
+  };
+  const done = cache.db
+    .transaction(async (tx) => {
+      close();
+      for (const row of rows) {
+        try {
+          await storeRow(tx, cache, row);
+        } catch (error) {
+          failed.add(row);
+          reportWrite(error);
+        }
+      }
+    })
+    .catch(async () => {
+      close();
+      const left = rows.filter((row) => !failed.has(row) && cache.lastWrite.get(row.key) === row.number);
+      await Promise.all(left.map((row) => storeRow(cache.db, cache, row).catch(reportWrite)));
+    });
+  const batch = { rows, done };
+  cache.batch = batch;
+  return batch;
+}
+
+let writeNumber = 0;
 
 /** Stores the value as JSON text, or deletes the row for null; never rejects. */
 export async function writeCache(userId: string, key: string, value: unknown): Promise<void> {
   const cache = await dbOf(userId);
   if (!cache) return;
+  let text: string | null = null;
   try {
-    if (value === null) await cache.db.run(cache.remove, [key]);
-    else await cache.db.run(cache.upsert, [key, textOf(value)]);
+    if (value !== null) text = textOf(value);
   } catch (error) {
-    cacheReports.get().reportUnexpected(error, AREA_WRITE);
+    reportWrite(error);
+    return;
   }
+  const row: BatchedWrite = { key, text, number: (writeNumber += 1) };
+  cache.lastWrite.set(key, row.number);
+  const batch = cache.batch ?? openBatch(cache);
+  batch.rows.push(row);
+  await batch.done;
 }
 
 /** A row to store (null deletes it). */
@@ -199,6 +281,7 @@ export async function writeRows(userId: string, rows: readonly RowWrite[], clear
   const dropsAtStart = dropCount(userId);
   const cache = await dbOf(userId);
   if (!cache || dropCount(userId) !== dropsAtStart) return false;
+  endBatch(cache);
   const stores: string[] = [];
   const deletes: string[] = [];
   for (const [key, value] of rows) {
@@ -233,7 +316,9 @@ export async function dropLocalCache(userId: string): Promise<void> {
     openings.delete(userId);
     if (opening) {
       try {
-        await (await opening)?.db.close();
+        const cache = await opening;
+        if (cache) endBatch(cache);
+        await cache?.db.close();
       } catch {
         // The file goes all the same.
       }

@@ -5,9 +5,9 @@
 // selection stays: the thread list alone decides which are read at start.
 import type { ChatsState } from '@/chat/types';
 
-import type { RowWrite } from './database';
+import { JsonText, type RowWrite } from './database';
 import { CacheRows, threadRow } from './names';
-import { encodeChats, encodeContacts, keptOf, selectThreads } from './snapshot';
+import { chatMapText, encodeContacts, keptOf, selectThreads } from './snapshot';
 
 /** The maps of the state at the last save. */
 export interface SaveSnapshot {
@@ -31,7 +31,9 @@ export interface SavePlan {
  */
 export function planSave(previous: SaveSnapshot | null, state: ChatsState, threadList: string, writeChats = false): SavePlan {
   const writes: RowWrite[] = [];
-  if (writeChats || state.chats !== previous?.chats) writes.push([CacheRows.chats, encodeChats(state.chats)]);
+  const chats = state.chats;
+  // Made when the row is written; the entries of chats unchanged since a save come as they were.
+  if (writeChats || chats !== previous?.chats) writes.push([CacheRows.chats, new JsonText(() => chatMapText(chats))]);
   if (state.contactsLoaded && state.contacts !== previous?.contacts) writes.push([CacheRows.contacts, encodeContacts(state.contacts)]);
 
   const selection = selectThreads(state);

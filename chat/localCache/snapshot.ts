@@ -43,6 +43,28 @@ export function encodeChats(chats: ReadonlyMap<string, Chat>): Entry<Chat>[] {
   return entries;
 }
 
+/** The JSON text of each chat's entry, by the chat object and the key it was made under. */
+const entryTexts = new WeakMap<Chat, { id: string; text: string }>();
+
+/**
+ * The chat map row's JSON text, the same as `JSON.stringify(encodeChats(chats))`: an array's text is
+ * its elements' texts joined by commas, so each entry's text is made once and kept with its chat
+ * object. The store never changes a chat in place (a change is a new object), so a kept text stays
+ * true for as long as its object lives. Throws where `JSON.stringify` would.
+ */
+export function chatMapText(chats: ReadonlyMap<string, Chat>): string {
+  let text = '';
+  for (const [id, chat] of chats) {
+    let entry = entryTexts.get(chat);
+    if (entry?.id !== id) {
+      entry = { id, text: JSON.stringify([id, storableChat(chat)]) };
+      entryTexts.set(chat, entry);
+    }
+    text += text === '' ? `[${entry.text}` : `,${entry.text}`;
+  }
+  return text === '' ? '[]' : `${text}]`;
+}
+
 export function encodeContacts(contacts: ReadonlyMap<string, Contact>): Entry<Contact>[] {
   return [...contacts];
 }

@@ -1,9 +1,10 @@
 // Whether a typed nickname can be taken: the local rules at once, the service 350 ms after the
 // typing stops, and one line under the field that says so.
-import { useEffect, useState } from 'react';
+import { useId } from 'react';
 
 import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
+import { useFetched } from '@/service/useFetched';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
@@ -22,45 +23,34 @@ export interface UsernameStatus {
 
 export type UsernameCheck = (name: string) => Promise<{ available: boolean; reason?: string }>;
 
-interface Kept {
-  name: string;
-  status: UsernameStatus;
-}
+const toStatus = (answer: { available: boolean; reason?: string }): UsernameStatus => {
+  if (answer.available) return { state: 'available' };
+  if (answer.reason === USERNAME_TAKEN_REASON) return { state: 'taken' };
+  return { state: 'invalid', reason: String(answer.reason ?? '') };
+};
+const UNKNOWN: UsernameStatus = Object.freeze({ state: 'unknown' });
 
-export function useUsernameCheck(text: string, current?: string, check: UsernameCheck = checkUsername): UsernameStatus {
+/**
+ * `what` names the check in the key of its answers (the nickname check's by default); a check given
+ * without a name keeps its answers to this use alone. The nickname check is made without a login, so
+ * its answer holds whoever is signed in (a sign-up does not ask it again).
+ */
+export function useUsernameCheck(text: string, current?: string, check: UsernameCheck = checkUsername, what?: string): UsernameStatus {
   const name = normalizeUsername(text);
   const problem = name === '' ? null : usernameProblem(name);
-  const [kept, setKept] = useState<Kept | null>(null);
-
-  useEffect(() => {
-    if (name === '' || name === current || problem) return;
-    let stale = false;
-    const timer = setTimeout(() => {
-      check(name).then(
-        (answer) => {
-          if (stale) return;
-          let status: UsernameStatus;
-          if (answer.available) status = { state: 'available' };
-          else if (answer.reason === USERNAME_TAKEN_REASON) status = { state: 'taken' };
-          else status = { state: 'invalid', reason: String(answer.reason ?? '') };
-          setKept({ name, status });
-        },
-        () => {
-          if (!stale) setKept({ name, status: { state: 'unknown' } });
-        },
-      );
-    }, USERNAME_CHECK_DELAY_MS);
-    return () => {
-      stale = true;
-      clearTimeout(timer);
-    };
-  }, [name, current, problem, check]);
+  const own = useId();
+  const plain = check === checkUsername;
+  const scope = what ?? (plain ? 'auth:username' : `auth:usernameCheck:${own}`);
+  const asks = name !== '' && name !== current && !problem;
+  const answer = useFetched<UsernameStatus>(asks ? `${scope}:${name}` : null, () => check(name).then(toStatus, () => UNKNOWN), {
+    delay: USERNAME_CHECK_DELAY_MS,
+    anyAccount: plain,
+  });
 
   if (name === '') return EMPTY;
   if (name === current) return CURRENT;
   if (problem) return { state: 'invalid', reason: problem };
-  if (kept && kept.name === name) return kept.status;
-  return CHECKING;
+  return answer.value ?? CHECKING;
 }
 
 const EMPTY: UsernameStatus = Object.freeze({ state: 'empty' });

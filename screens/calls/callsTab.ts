@@ -46,6 +46,7 @@ export function appendPage(list: CallLogItem[] | null, page: CallLogItem[]): Cal
 export function useCallsList(userId: string | null, active: boolean) {
   const [state, setState] = useState<CallsList>({ entries: null, next: null, failed: false, loadingMore: false });
   const gen = useRef(0);
+  // eslint-disable-next-line velnor/fetch-through-hook -- the first page merges into the cached and later pages, and the list stays while the tab is inactive
   const alive = useRef(true);
   const latest = useRef(state);
   useEffect(() => {

@@ -106,6 +106,7 @@ export function SharedList({
   const [pages, setPages] = useState<ReadonlyMap<string, SharedPage>>(() => new Map());
   const [openedMedia, setOpenedMedia] = useState<string | null>(null);
   const [openedFile, setOpenedFile] = useState<Message | null>(null);
+  // eslint-disable-next-line velnor/fetch-through-hook -- every kind's list is held and shown at once when its kind comes back, with later pages appended, asked as the shown store's account
   const live = useRef(true);
   useEffect(() => {
     live.current = true;

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { realtime } from '@/service/realtime';
+import { useFetched } from '@/service/useFetched';
 import { BlockFrames } from '@/service/wire/chats';
 import { feedback } from '@/services/feedback';
 import { useBlockActions } from '@/services/people/blockActions';
@@ -17,6 +18,7 @@ import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 const keyOf = (p: Person) => p.id;
 const CONTENT = { paddingHorizontal: 0 };
@@ -34,38 +36,30 @@ export function BlockedScreen() {
   const styles = useStyles();
   const theme = useTheme();
   const { unblock } = useBlockActions();
-  const [list, setList] = useState<Person[] | null>(null);
+  const { value: asked, failed, reload } = useFetched('people:blocked', () => peopleApi.fetchBlocked());
+  // The people unblocked here leave the list they were shown in; a newer answer stands as it comes.
+  const [lifted, setLifted] = useState<{ from: Person[] | null; ids: string[] }>({ from: null, ids: [] });
   const [unblocking, setUnblocking] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [loadCount, setLoadCount] = useState(0);
+  const [retrying, setRetrying] = useState(false);
+  const fetched = asked === null ? null : Array.isArray(asked) ? asked : [];
+  const list = fetched && lifted.from === asked ? fetched.filter((p) => !lifted.ids.includes(p.id)) : fetched;
+  const latest = useLatest(asked);
 
-  useEffect(() => {
-    let live = true;
-    const load = () =>
-      peopleApi.fetchBlocked().then(
-        (items) => {
-          if (!live) return;
-          setList(Array.isArray(items) ? items : []);
-          setFailed(false);
-        },
-        () => live && setFailed(true),
-      );
-    void load();
-    const off = realtime.subscribe((frame) => {
-      if (frame.type === BlockFrames.updated) void load();
-    });
-    return () => {
-      live = false;
-      off();
-    };
-  }, [loadCount]);
+  useEffect(
+    () =>
+      realtime.subscribe((frame) => {
+        if (frame.type === BlockFrames.updated) void reload();
+      }),
+    [reload],
+  );
 
   const lift = async (id: string) => {
     setUnblocking(id);
     try {
       await unblock(id);
       feedback.success();
-      setList((l) => l?.filter((p) => p.id !== id) ?? l);
+      const from = latest.current;
+      setLifted((was) => ({ from, ids: was.from === from ? [...was.ids, id] : [id] }));
     } catch {
       feedback.warning();
     } finally {
@@ -74,15 +68,15 @@ export function BlockedScreen() {
   };
 
   let body = null;
-  if (!list && failed) {
+  if (!list && failed && !retrying) {
     body = (
       <EmptyState
         title={t('people.blocked.errorTitle')}
         message={t('people.blocked.errorMessage')}
         actionLabel={t('common.retry')}
         onAction={() => {
-          setFailed(false);
-          setLoadCount((n) => n + 1);
+          setRetrying(true);
+          void reload().finally(() => setRetrying(false));
         }}
       />
     );

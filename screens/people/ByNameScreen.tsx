@@ -1,9 +1,10 @@
 // A public name opened as a link: the channel that bears it, else the person, in place of this screen.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { useFetched } from '@/service/useFetched';
 import { searchPeople } from '@/services/people/peopleCalls';
 import { searchChannels } from '@/services/rooms/roomCalls';
 import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
@@ -29,25 +30,23 @@ export function ByNameScreen() {
   const colors = useColors();
   const { name: given } = useLocalSearchParams<{ name?: string }>();
   const name = (typeof given === 'string' ? given : '').toLowerCase();
-  const [notFound, setNotFound] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
+  const found = useFetched(`people:byName:${name}`, () => {
     const empty = () => [] as Named[];
-    void Promise.all([searchChannels(name).catch(empty), searchPeople(name).catch(empty)]).then(([channels, people]) => {
-      if (!live) return;
-      const winner = winnerOf(name, channels ?? [], people ?? []);
-      if (!winner) setNotFound(name);
-      else router.replace(winner.kind === 'room' ? routeHref('/room-preview/[id]', { id: winner.id }) : routeHref('/user/[id]', { id: winner.id }));
-    });
-    return () => {
-      live = false;
-    };
-  }, [name]);
+    return Promise.all([searchChannels(name).catch(empty), searchPeople(name).catch(empty)]).then(([channels, people]) => ({
+      winner: winnerOf(name, channels ?? [], people ?? []),
+    }));
+  });
+  const winner = found.value?.winner;
+
+  // The answer leads on: this screen gives way to the room or the person.
+  useEffect(() => {
+    if (winner)
+      router.replace(winner.kind === 'room' ? routeHref('/room-preview/[id]', { id: winner.id }) : routeHref('/user/[id]', { id: winner.id }));
+  }, [winner]);
 
   return (
     <View style={{ flex: 1, justifyContent: 'center', backgroundColor: colors.white }}>
-      {notFound === name ? <EmptyState title={t('room.preview.notFoundTitle')} message={t('room.preview.notFound')} /> : <DelayedSpinner />}
+      {found.value && !winner ? <EmptyState title={t('room.preview.notFoundTitle')} message={t('room.preview.notFound')} /> : <DelayedSpinner />}
     </View>
   );
 }

@@ -62,7 +62,7 @@ export function NewRoomScreen() {
   const [type, setType] = useState<'private' | 'public'>('private');
   const [name, setName] = useState('');
   const isPublic = channel && type === 'public';
-  const nameStatus = useUsernameCheck(isPublic ? name : '', undefined, checkChannelName);
+  const nameStatus = useUsernameCheck(isPublic ? name : '', undefined, checkChannelName, 'rooms:channelName:new');
   const nameOk = nameStatus.state === 'available' || nameStatus.state === 'unknown';
   const allowed = useFlag(channel ? 'create_channels' : 'create_groups');
   const canCreate = allowed && !busy && title.trim() !== '' && (!isPublic || nameOk);

@@ -1,19 +1,20 @@
 // Two rows of the privacy screen with state of their own: the secret chats switch with its two
 // confirmations, and the row that shows the app's location access.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { locationAvailable } from '@/native/location';
 import { useSecretStatus } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import { onBecameActive } from '@/service/appState';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
-import { accessSummary, type LocationAccess, type LocationAccessSummary } from '@/services/location/access';
+import { accessSummary, type LocationAccessSummary } from '@/services/location/access';
 import { openAppSettings, readAccess } from '@/services/location/accessSteps';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
+import { useFocusReload } from '@/ui/useFocusReload';
 
 type Translate = (key: string) => string;
 
@@ -98,19 +99,11 @@ export function locationValue(summary: LocationAccessSummary | null, t: Translat
 export function LocationPrivacyRow({ caption }: { caption: (text: string) => ReactNode }) {
   const t = useT();
   const [available] = useState(locationAvailable);
-  const [access, setAccess] = useState<LocationAccess | null>(null);
-  const read = useCallback(() => {
-    let live = true;
-    void readAccess().then((a) => {
-      if (live) setAccess(a);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  useFocusEffect(useCallback(() => (available ? read() : undefined), [available, read]));
+  const fetched = useFetched(available ? 'privacy:locationAccess' : null, () => readAccess());
+  const { value: access, reload } = fetched;
+  useFocusReload(fetched);
   // Back from the system settings: the access may have changed there.
-  useEffect(() => (available ? onBecameActive(() => void read()) : undefined), [available, read]);
+  useEffect(() => (available ? onBecameActive(() => void reload()) : undefined), [available, reload]);
   if (!available) return null;
   return (
     <>

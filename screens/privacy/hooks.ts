@@ -2,7 +2,7 @@
 // profile shown at once and saved to the service, back to the profile's value when refused, the
 // story audience, and the answers the privacy screen asks for at every focus.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
@@ -12,6 +12,8 @@ import { feedback } from '@/services/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
+import { useFocusReload } from '@/ui/useFocusReload';
+import { useLatest } from '@/ui/useLatest';
 
 export type Audience = 'everyone' | 'contacts' | 'nobody';
 export type AudienceField =
@@ -103,14 +105,26 @@ export function useCloudPasswordEnabled(): boolean | null {
   return useFocusedAnswer(cloudEnabled);
 }
 
+// Each answer is a record of its own: one that lands after a choice replaces it, the same audience too.
+const readStoryAudience = () => fetchStoryAudience().then((audience) => ({ audience }));
+
 /**
  * The story audience, read at every focus. A choice shows at once and is sent without waiting for an
  * earlier one; a refused save brings back the audience shown before that choice.
  */
 export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudience) => void] {
   const t = useT();
-  const [shown, setShown] = useState<StoryAudience | null>(null);
+  const fetched = useFetched('privacy:storyAudience', readStoryAudience);
+  useFocusReload(fetched);
+  const read = fetched.value;
+  // A choice stands over the answer it was made on, until another answer lands.
+  const [chosen, setChosen] = useState<{ over: typeof read; audience: StoryAudience | null } | null>(null);
+  const shown = chosen && chosen.over === read ? chosen.audience : (read?.audience ?? null);
+  const latestRead = useLatest(read);
   const current = useRef<StoryAudience | null>(null);
+  useLayoutEffect(() => {
+    current.current = shown;
+  });
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -118,23 +132,12 @@ export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudie
       alive.current = false;
     };
   }, []);
-  const show = useCallback((audience: StoryAudience | null) => {
-    current.current = audience;
-    setShown(audience);
-  }, []);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchStoryAudience().then(
-        (a) => {
-          if (focused && alive.current) show(a);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, [show]),
+  const show = useCallback(
+    (audience: StoryAudience | null) => {
+      current.current = audience;
+      setChosen({ over: latestRead.current, audience });
+    },
+    [latestRead],
   );
   const choose = useCallback(
     (audience: StoryAudience) => {

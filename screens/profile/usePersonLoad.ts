@@ -15,6 +15,7 @@ export function usePersonLoad(id: string): [PersonLoad, (next: Person) => void] 
   const [state, setState] = useState<{ id: string; load: PersonLoad }>({ id, load: 'loading' });
 
   useEffect(() => {
+    // eslint-disable-next-line velnor/fetch-through-hook -- an older answer still lands after a newer ask failed, and each answer notes its custom status even after close
     let live = true;
     let asked = 0;
     let applied = 0;

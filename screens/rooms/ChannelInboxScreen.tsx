@@ -1,44 +1,41 @@
 // The admins' list of the subscribers who wrote to a channel: loaded each time the page gains focus
 // and again on the channel's "inbox.changed" while it has focus.
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { realtime } from '@/service/realtime';
+import { useFetched } from '@/service/useFetched';
 import { INBOX_CHANGED } from '@/service/wire/comments';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { useFocusReload } from '@/ui/useFocusReload';
 
 import { useRoomId } from './hooks';
 import { fetchInbox, type InboxThread } from './inboxCalls';
 import { personName, rowValue } from './inboxRules';
 
+const NONE: InboxThread[] = [];
+
 export function ChannelInboxScreen() {
   const t = useT();
   const id = useRoomId();
-  const [threads, setThreads] = useState<InboxThread[] | null>(null);
+  const fetched = useFetched(id ? `rooms:inbox:${id}` : null, () => fetchInbox(id));
+  useFocusReload(fetched);
+  const { reload } = fetched;
+  // A first load that failed shows the empty list; a later failure keeps the list.
+  const threads = fetched.value ?? (fetched.failed ? NONE : null);
 
   useFocusEffect(
     useCallback(() => {
       if (!id) return undefined;
-      let live = true;
-      const load = () =>
-        fetchInbox(id).then(
-          (list) => live && setThreads(list),
-          () => live && setThreads((was) => was ?? []),
-        );
-      void load();
-      const off = realtime.subscribe((frame) => {
-        if (frame.type === INBOX_CHANGED && frame.chatId === id) void load();
+      return realtime.subscribe((frame) => {
+        if (frame.type === INBOX_CHANGED && frame.chatId === id) void reload();
       });
-      return () => {
-        live = false;
-        off();
-      };
-    }, [id]),
+    }, [id, reload]),
   );
 
   return (

@@ -11,11 +11,13 @@ import { useChat, useMeId } from '@/chat/hooks';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
+import { useFetched } from '@/service/useFetched';
 import { INBOX_CHANGED } from '@/service/wire/comments';
 import { feedback } from '@/services/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import { InboxBubble } from './InboxBubble';
 import { fetchInboxThread, fetchMyInbox, type InboxMessage } from './inboxCalls';
@@ -25,6 +27,14 @@ import { useLeaveWhenGone } from './kit';
 import { TalkField, talkRecord, talkShellModel, TalkTopBar, untitledRoom, useTalkParts } from './talkFrame';
 
 export const INBOX_POLL_MS = 5000;
+
+type Thread = { items: InboxMessage[]; person: string; status: ThreadStatus };
+const NO_MESSAGES: InboxMessage[] = [];
+
+function askThread(id: string, userId: string, own: boolean): Promise<Thread> {
+  if (own) return fetchMyInbox(id).then((answer) => ({ items: answer.items, person: '', status: statusAfterLoad(true, answer.enabled) }));
+  return fetchInboxThread(id, userId).then((answer) => ({ items: answer.items, person: personName(answer.person), status: 'ready' }));
+}
 
 const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -45,9 +55,13 @@ export function ChannelInboxThreadScreen() {
   const chat = useChat(id);
   const meId = useMeId();
   useLeaveWhenGone(id);
-  const [messages, setMessages] = useState<InboxMessage[]>([]);
-  const [person, setPerson] = useState('');
-  const [status, setStatus] = useState<ThreadStatus>('loading');
+  const { value: thread, failed, reload } = useFetched(id && userId ? `rooms:inboxThread:${id}:${userId}` : null, () => askThread(id, userId, own));
+  // A message sent here joins the list it was sent over; the next answer brings it from the service.
+  const [sent, setSent] = useState<{ over: Thread | null; items: InboxMessage[] } | null>(null);
+  const latestThread = useLatest(thread);
+  const messages = sent && sent.over === thread ? sent.items : (thread?.items ?? NO_MESSAGES);
+  const person = thread?.person ?? '';
+  const status = failed ? statusAfterFailure(thread?.status ?? 'loading') : (thread?.status ?? 'loading');
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -55,45 +69,27 @@ export function ChannelInboxThreadScreen() {
   const { listRef, inputRef } = parts.refs;
   const headerInset = parts.header.inset;
 
-  const load = useCallback(async () => {
-    try {
-      if (own) {
-        const answer = await fetchMyInbox(id);
-        setMessages(answer.items);
-        setStatus(statusAfterLoad(true, answer.enabled));
-      } else {
-        const answer = await fetchInboxThread(id, userId);
-        setMessages(answer.items);
-        setPerson(personName(answer.person));
-        setStatus('ready');
-      }
-    } catch {
-      setStatus(statusAfterFailure);
-    }
-  }, [id, userId, own]);
-
   useEffect(() => {
     if (!id || !userId) return undefined;
-    let live = true;
-    const guarded = () => {
-      if (live) void load();
-    };
-    const first = setTimeout(guarded, 0);
-    const poll = setInterval(guarded, INBOX_POLL_MS);
+    const poll = setInterval(() => void reload(), INBOX_POLL_MS);
     const off = realtime.subscribe((frame) => {
-      if (frame.type === INBOX_CHANGED && frame.chatId === id) guarded();
+      if (frame.type === INBOX_CHANGED && frame.chatId === id) void reload();
     });
     return () => {
-      live = false;
-      clearTimeout(first);
       clearInterval(poll);
       off();
     };
-  }, [id, userId, load]);
+  }, [id, userId, reload]);
 
   const channelName = chat ? chatName(chat, t) : '';
   const title = own ? channelName : person;
-  const onSent = useCallback((sent: InboxMessage) => setMessages((was) => withSentMessage(was, sent)), []);
+  const onSent = useCallback(
+    (message: InboxMessage) => {
+      const over = latestThread.current;
+      setSent((was) => ({ over, items: withSentMessage(was?.over === over ? was.items : (over?.items ?? []), message) }));
+    },
+    [latestThread],
+  );
   const source = useInboxSource({
     id,
     own,

@@ -41,7 +41,12 @@ function TypeBody({ chat }: { chat: Chat }) {
   // The joined count follows the room's own code: a reset made elsewhere loads it again.
   const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), `${chat.id}:${chat.inviteCode ?? ''}`);
   const publicChosen = type === 'public';
-  const status = useUsernameCheck(publicChosen ? name : '', chat.username ?? '', (n) => roomsApi.checkChannelName(n, chat.id));
+  const status = useUsernameCheck(
+    publicChosen ? name : '',
+    chat.username ?? '',
+    (n) => roomsApi.checkChannelName(n, chat.id),
+    `rooms:channelName:${chat.id}`,
+  );
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
   const usable = status.state === 'available' || status.state === 'current' || status.state === 'unknown';
   const canSave = changed && !saving && (!publicChosen || usable);

@@ -54,6 +54,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
   const [error, setError] = useState<string | null>(null);
   // The last seq sits beside the shown state: reading it for a poll redraws nothing.
   const lastSeq = useRef(0);
+  // eslint-disable-next-line velnor/fetch-through-hook -- the list is built from reads after the last seq, each merged as it arrives; the flag also guards the answers of send, delete and block
   const live = useRef(true);
   const sendingNow = useRef(false);
 

@@ -2,7 +2,7 @@
 // switch, the way to the ordinary chat with the same person, and deleting the chat. The engine
 // clears the verified mark when the keys change.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -22,7 +22,7 @@ import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 
-import { useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
+import { useEngineAnswer, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
 import { safetyEmoji } from './safetyEmoji';
 
@@ -58,8 +58,6 @@ export function SecretSafetyScreen() {
   const chat = useSecretQuery(engine, (e) => e.getChat(id), id);
   const { name, person } = usePeer(chat?.peerUser, userId);
   const store = useChatsStore();
-  const [number, setNumber] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const keyChanged = chat?.keyChanged;
   const translationOn = useFlag('translation_enabled');
@@ -73,17 +71,10 @@ export function SecretSafetyScreen() {
     setOfferDismissed(false);
   }, [autoTranslate, setAutoTranslate, setStrip, setOfferDismissed]);
 
-  useEffect(() => {
-    if (!engine) return;
-    let live = true;
-    engine.safetyNumber(id).then(
-      (text) => live && setNumber(text),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [engine, id, keyChanged]);
+  // Asked again when the keys change; the number on view stays while it is asked, and while the engine is away.
+  const safety = useEngineAnswer(engine, `secret:safety:${id}:${String(keyChanged)}`, (e) => e.safetyNumber(id));
+  const number = safety.value;
+  const failed = safety.failed;
 
   const verified = chat?.verified ?? false;
   const toggleVerified = useCallback(() => {

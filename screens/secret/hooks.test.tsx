@@ -135,6 +135,25 @@ describe('useSecretQuery', () => {
     expect(engine.watchers.size).toBe(0);
   });
 
+  test('a new engine is asked at once and its answer handed to onResult; the engine left asks nothing more', async () => {
+    const first = fakeEngine();
+    const second = fakeEngine();
+    const asked: SecretEngine[] = [];
+    const onResult = jest.fn();
+    const query = async (e: SecretEngine) => (asked.push(e), e === first ? 'from first' : 'from second');
+    const { result, rerender } = renderHook(({ e }: { e: SecretEngine | null }) => useSecretQuery(e, query, 'c1', onResult), {
+      initialProps: { e: first as SecretEngine | null },
+    });
+    await act(async () => undefined);
+    rerender({ e: null });
+    rerender({ e: second });
+    await act(async () => undefined);
+    expect(result.current).toBe('from second');
+    await act(async () => first.emit({ kind: 'chats' }));
+    expect(asked).toEqual([first, second]);
+    expect(onResult.mock.calls).toEqual([['from first'], ['from second']]);
+  });
+
   test('without an engine it is null and subscribes to nothing', () => {
     const query = jest.fn();
     const { result } = renderHook(() => useSecretQuery(null, query));

@@ -2,7 +2,7 @@
 // every mounted place, so a switch in one place reaches all (the chats tab too) and nobody keeps
 // an engine that was wiped.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
@@ -10,8 +10,8 @@ import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
 import { whenActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
+import { useFetched, type Fetched } from '@/service/useFetched';
 import { flag, useFlag } from '@/services/flags';
-import { useLatest } from '@/ui/useLatest';
 
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 
@@ -137,6 +137,31 @@ export function useSecretStatus(): SecretStatus {
   );
 }
 
+/**
+ * The answer of `ask(engine)` under `key` (a key of the one fetch hook, unique to the question): asked
+ * again when another engine comes; while there is none, nothing is asked and the last answer stays.
+ */
+export function useEngineAnswer<T>(
+  engine: SecretEngine | null,
+  key: string,
+  ask: (engine: SecretEngine, signal: AbortSignal) => Promise<T>,
+): Fetched<T> {
+  const asked = useRef<SecretEngine | null>(null);
+  const answer = useFetched<T>(
+    key,
+    (signal) => {
+      asked.current = engine;
+      return engine ? ask(engine, signal) : new Promise<T>(() => undefined);
+    },
+    { keep: true },
+  );
+  const { reload } = answer;
+  useEffect(() => {
+    if (engine && asked.current !== engine) void reload();
+  }, [engine, reload]);
+  return answer;
+}
+
 /** The latest answer of `query(engine)`, asked again for each engine change that concerns it. */
 export function useSecretQuery<T>(
   engine: SecretEngine | null,
@@ -144,31 +169,21 @@ export function useSecretQuery<T>(
   chatId?: string,
   onResult?: (value: T) => void,
 ): T | null {
-  const [result, setResult] = useState<{ value: T } | null>(null);
-  const latest = useLatest({ query, onResult });
+  const own = useId();
+  const answer = useEngineAnswer(engine, `secret:query:${own}:${chatId ?? ''}`, (e, signal) =>
+    query(e).then((value) => {
+      if (!signal.aborted) onResult?.(value);
+      return value;
+    }),
+  );
+  const { reload } = answer;
   useEffect(() => {
     if (!engine) return;
-    let live = true;
-    const run = () => {
-      latest.current.query(engine).then(
-        (value) => {
-          if (!live) return;
-          latest.current.onResult?.(value);
-          setResult({ value });
-        },
-        () => undefined,
-      );
-    };
-    const off = engine.subscribe((event: SecretEvent) => {
-      if (!chatId || event.kind === 'chats' || event.chatId === chatId) run();
+    return engine.subscribe((event: SecretEvent) => {
+      if (!chatId || event.kind === 'chats' || event.chatId === chatId) void reload();
     });
-    run();
-    return () => {
-      live = false;
-      off();
-    };
-  }, [engine, chatId, latest]);
-  return result ? result.value : null;
+  }, [engine, chatId, reload]);
+  return answer.value;
 }
 
 /** Leaves a secret screen, once the app is in the foreground, while the remote flag is off. */

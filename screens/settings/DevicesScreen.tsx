@@ -1,7 +1,7 @@
 // The signed-in devices of the account: end one, the picked or all other sessions, see the
 // terminate lock, choose the idle months, and start connecting a further device.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
@@ -16,6 +16,7 @@ import {
 } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
+import { useFetched } from '@/service/useFetched';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
 import { feedback } from '@/services/feedback';
 import { checkedState } from '@/ui/ariaState';
@@ -113,39 +114,25 @@ export function DevicesScreen() {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const { value: asked, failed, reload } = useFetched('settings:devices', () => fetchSessions().then((data) => ({ data, now: Date.now() })));
+  const [retrying, setRetrying] = useState(false);
   const [pending, setPending] = useState<Pending | null>(null);
   const [ending, setEnding] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [picked, setPicked] = useState<string[]>([]);
-  const open = useRef(true);
-  // Only the newest refresh's answer is shown: an older one arriving last would bring ended sessions back.
-  const latest = useRef(0);
+  // Only the newest ask's answer is shown (an older one arriving last would bring ended sessions back), and a
+  // failed refresh keeps the sessions on view.
+  const load: Load = asked ? { state: 'ready', ...asked } : failed && !retrying ? { state: 'error' } : { state: 'loading' };
+  const refresh = () => void reload();
 
-  const refresh = useCallback(() => {
-    const ticket = ++latest.current;
-    fetchSessions().then(
-      (data) => {
-        if (open.current && ticket === latest.current) setLoad({ state: 'ready', data, now: Date.now() });
-      },
-      () => {
-        if (open.current && ticket === latest.current) setLoad((l) => (l.state === 'ready' ? l : { state: 'error' }));
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    const off = realtime.subscribe((frame) => {
-      if (frame.type === AccountFrames.sessionsChanged) refresh();
-    });
-    refresh();
-    return () => {
-      open.current = false;
-      off();
-    };
-  }, [refresh]);
+  useEffect(
+    () =>
+      realtime.subscribe((frame) => {
+        if (frame.type === AccountFrames.sessionsChanged) void reload();
+      }),
+    [reload],
+  );
 
   const data = load.state === 'ready' ? load.data : null;
   const now = load.state === 'ready' ? load.now : 0;
@@ -182,10 +169,8 @@ export function DevicesScreen() {
       feedback.warning();
       setNotice(t(tooNew(e) ? 'devices.tooNew' : 'devices.failed'));
     } finally {
-      if (open.current) {
-        setEnding(false);
-        setPending(null);
-      }
+      setEnding(false);
+      setPending(null);
       refresh();
     }
   };
@@ -337,8 +322,8 @@ export function DevicesScreen() {
           message={t('devices.errorMessage')}
           actionLabel={t('common.retry')}
           onAction={() => {
-            setLoad({ state: 'loading' });
-            refresh();
+            setRetrying(true);
+            void reload().finally(() => setRetrying(false));
           }}
         />
       ) : (

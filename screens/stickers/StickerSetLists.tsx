@@ -1,11 +1,12 @@
 // The groups of server sticker sets on the appearance pages: the user's own and added sets, with
 // an editing mode to move and remove them, and the offered sets (featured, or found by a search).
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
+import { useFetched } from '@/service/useFetched';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -143,8 +144,6 @@ export function MyStickerSets({ editing }: { editing: boolean }) {
   );
 }
 
-type SearchAnswer = { text: string; packs: readonly StickerPack[] | 'failed' };
-
 export function OfferedStickerSets({ query }: { query: string }) {
   const t = useT();
   const styles = useStyles();
@@ -152,42 +151,18 @@ export function OfferedStickerSets({ query }: { query: string }) {
   const opened = useOpened();
   const moving = useProcess('animUi');
   const { featured } = useStickerSets();
-  const [featuredPhase, setFeaturedPhase] = useState<'waiting' | 'ok' | 'failed'>('waiting');
-  const [answer, setAnswer] = useState<SearchAnswer | null>(null);
   const text = query.trim();
   const searching = text.length >= SEARCH_MIN;
-
-  useEffect(() => {
-    if (!opened) return;
-    let live = true;
-    refreshFeatured().then(
-      () => live && setFeaturedPhase('ok'),
-      () => live && setFeaturedPhase('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [opened]);
-
-  useEffect(() => {
-    if (!searching) return;
-    let live = true;
-    const timer = setTimeout(() => {
-      stickerApi.searchPacks(text).then(
-        (packs) => live && setAnswer({ text, packs }),
-        () => live && setAnswer({ text, packs: 'failed' }),
-      );
-    }, SEARCH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [searching, text]);
+  // The featured sets land in the store; this only follows how their refresh went.
+  const refreshed = useFetched(opened ? 'stickers:featured' : null, () => refreshFeatured());
+  const featuredPhase = refreshed.failed ? 'failed' : refreshed.value ? 'ok' : 'waiting';
+  // Only the answer for the text as it stands shows.
+  const found = useFetched(searching ? `stickers:search:${text}` : null, () => stickerApi.searchPacks(text), { delay: SEARCH_DELAY_MS });
 
   const list: readonly StickerPack[] | 'failed' | null = searching
-    ? answer?.text === text
-      ? answer.packs
-      : null
+    ? found.failed
+      ? 'failed'
+      : found.value
     : featured.length > 0 || featuredPhase !== 'waiting'
       ? featured
       : null;

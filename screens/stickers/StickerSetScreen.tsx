@@ -1,13 +1,14 @@
 // One sticker set as a sheet, found by id or link name: its stickers, add or remove, favourites,
 // share or copy its link, edit an own set, report another's, delete an own personal sticker.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { openReport, type ReportTarget } from '@/app/reports';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { copyText } from '@/platform/device/clipboard';
 import { shareMessage } from '@/platform/files/share';
+import { useFetched } from '@/service/useFetched';
 import { reportUnexpected } from '@/services/crash';
 import { feedback } from '@/services/feedback';
 import { useFlag } from '@/services/flags';
@@ -56,31 +57,18 @@ export function StickerSetScreen() {
   const stickersOn = useFlag('stickers_enabled');
   const uploadOn = useFlag('sticker_packs_upload');
   const { mine, seen } = useStickerSets();
-  const [phase, setPhase] = useState<Phase>(() => (knownPack(name) ? 'ready' : 'loading'));
-  const [packId, setPackId] = useState<string | null>(() => knownPack(name)?.id ?? null);
-  const [retry, setRetry] = useState(0);
+  // The pack the store held when the sheet opened shows at once, and stays when its fetch fails.
+  const [knownId] = useState(() => knownPack(name)?.id ?? null);
+  const [retrying, setRetrying] = useState(false);
   const [busy, setBusy] = useState(false);
   const [held, setHeld] = useState<Sticker | null>(null);
-
-  useEffect(() => {
-    if (!name || !stickersOn) return;
-    let live = true;
-    fetchPack(name).then(
-      (pack) => {
-        if (!live) return;
-        if (pack) {
-          setPackId(pack.id);
-          setPhase('ready');
-        } else setPhase('gone');
-      },
-      () => {
-        if (live) setPhase((p) => (p === 'ready' ? p : 'failed'));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [name, stickersOn, retry]);
+  const fetched = useFetched(name && stickersOn ? `stickers:set:${name}` : null, () => fetchPack(name).then((found) => ({ found })));
+  const answer = fetched.value;
+  const packId = answer?.found?.id ?? knownId;
+  let phase: Phase = answer ? (answer.found ? 'ready' : 'gone') : knownId ? 'ready' : 'loading';
+  // A failed fetch leaves a pack on view as it is; otherwise it says so, until a retry is under way.
+  if (phase !== 'ready' && retrying) phase = 'loading';
+  else if (phase !== 'ready' && fetched.failed) phase = 'failed';
 
   const pack = packId ? (mine.find((p) => p.id === packId) ?? seen.get(packId)) : undefined;
   const installed = !!pack && mine.some((p) => p.id === pack.id);
@@ -192,8 +180,8 @@ export function StickerSetScreen() {
         message={t('stickerSets.loadFailed')}
         actionLabel={t('common.retry')}
         onAction={() => {
-          setPhase('loading');
-          setRetry((n) => n + 1);
+          setRetrying(true);
+          void fetched.reload().finally(() => setRetrying(false));
         }}
       />
     );

@@ -106,6 +106,18 @@ describe('the set screen', () => {
     expect(screen.queryByText('Add stickers')).toBeNull();
   });
 
+  test('a retry after a failed fetch asks again with nothing but the spinner meanwhile, then shows the pack', async () => {
+    mockParams = { name: 'someone_set' };
+    show(<StickerSetScreen />);
+    await answer('fetchPack', new ApiError(0, 'network', 'x'), true);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.queryByText("The sets couldn't be loaded. Check your connection.")).toBeNull();
+    expect(mockCalls.map((c) => c.args)).toEqual([['someone_set']]);
+    await answer('fetchPack', pack(3));
+    expect(screen.getByText('Pack 3')).toBeTruthy();
+    expect(screen.getByText('Add stickers')).toBeTruthy();
+  });
+
   test('a refused install puts the button back and tells why', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockParams = { name: uuid(2) };
@@ -152,6 +164,23 @@ describe('the set lists', () => {
       expect(screen.queryByText('Pack 1')).toBeNull();
       await answer('searchPacks', []);
       expect(screen.getByText('No sets found.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('once the page has opened the featured sets are refreshed; a failed refresh with none held says so', async () => {
+    jest.useFakeTimers();
+    try {
+      set({ loaded: true }, false);
+      show(<OfferedStickerSets query="" />);
+      expect(mockCalls).toEqual([]);
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      expect(screen.queryByText("The sets couldn't be loaded. Check your connection.")).toBeNull();
+      await answer('fetchFeatured', new ApiError(0, 'network', 'x'), true);
+      expect(screen.getByText("The sets couldn't be loaded. Check your connection.")).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

@@ -1,7 +1,7 @@
 // Whose birthday it is today, above the chat list, with a way to congratulate the first of them;
 // closed, it stays away for the rest of the local day in that account.
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -9,6 +9,7 @@ import { useChatsStore } from '@/chat/hooks';
 import { kv } from '@/platform/storage/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
@@ -16,6 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { useFocusReload } from '@/ui/useFocusReload';
 
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
@@ -31,42 +33,35 @@ export function localDay(at: Date): string {
 let last: { key: string; day: string; at: number; items: BirthdayEntry[] } | null = null;
 const FRESH_MS = 10_000;
 
+const NONE: BirthdayEntry[] = [];
+
 const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
+
+/** Today's list, none when the strip was closed today; a failed read of the closed day asks nothing. */
+async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
+  const today = localDay(new Date());
+  const key = scopedKey(CLOSED_KEY);
+  // Read at every view: a day whose write failed shows the strip again.
+  const closed = await readScoped(CLOSED_KEY, key);
+  // A strip gone meanwhile asks nothing.
+  if (closed === today || signal.aborted) return [];
+  const answer = await fetchBirthdays(today);
+  if (key && !signal.aborted) last = { key, day: today, at: Date.now(), items: answer };
+  return answer;
+}
 
 export function BirthdayStrip() {
   const t = useT();
   const colors = useColors();
   const theme = useTheme();
   const store = useChatsStore();
-  const [items, setItems] = useState<BirthdayEntry[]>(() => fresh(scopedKey(CLOSED_KEY), localDay(new Date()))?.items ?? []);
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      const today = localDay(new Date());
-      const key = scopedKey(CLOSED_KEY);
-      void (async () => {
-        try {
-          // Read at every view: a failed read asks nothing, and a day whose write failed shows the strip again.
-          const closed = await readScoped(CLOSED_KEY, key);
-          if (!live) return;
-          if (closed === today) {
-            setItems([]);
-            return;
-          }
-          const answer = await fetchBirthdays(today);
-          if (!live) return;
-          if (key) last = { key, day: today, at: Date.now(), items: answer };
-          setItems(answer);
-        } catch {
-          // The strip keeps what it showed.
-        }
-      })();
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
+  const [recent] = useState<BirthdayEntry[]>(() => fresh(scopedKey(CLOSED_KEY), localDay(new Date()))?.items ?? []);
+  const fetched = useFetched('stories:birthdays', askToday);
+  useFocusReload(fetched);
+  const answer = fetched.value;
+  // Closing hides the list on view; a later answer stands as it comes. A failed ask keeps what was shown.
+  const [closedOver, setClosedOver] = useState<{ answer: BirthdayEntry[] | null } | null>(null);
+  const items = closedOver && closedOver.answer === answer ? NONE : (answer ?? recent);
 
   const first = items[0];
   if (!first) return null;
@@ -85,7 +80,7 @@ export function BirthdayStrip() {
   };
   const close = () => {
     feedback.tap();
-    setItems([]);
+    setClosedOver({ answer });
     last = null;
     const key = scopedKey(CLOSED_KEY);
     if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);

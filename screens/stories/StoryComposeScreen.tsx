@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { displayUri } from '@/platform/files/files';
+import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { showAlert } from '@/ui/alert';
 import { checkedState } from '@/ui/ariaState';
@@ -42,7 +43,10 @@ export function StoryComposeScreen() {
   const keyboard = useKeyboardHeight();
   const [item] = useState(() => takePendingStory());
   const [caption, setCaption] = useState('');
-  const [audience, setAudience] = useState<StoryAudience>(START_AUDIENCE);
+  // The default replaces whatever is selected when it comes, a chip pressed before it too.
+  const { value: byDefault } = useFetched('stories:audience', () => fetchStoryAudience());
+  const [picked, setPicked] = useState<{ over: StoryAudience | null; audience: StoryAudience } | null>(null);
+  const audience = picked && picked.over === byDefault ? picked.audience : (byDefault ?? START_AUDIENCE);
   const [progress, setProgress] = useState<number | null>(null);
   const busy = progress !== null;
   const open = useRef(true);
@@ -50,11 +54,6 @@ export function StoryComposeScreen() {
   useEffect(() => {
     open.current = true;
     if (!item) leave();
-    // The default replaces whatever is selected when it comes, a chip pressed before it too.
-    fetchStoryAudience().then(
-      (answer) => open.current && setAudience(answer),
-      () => undefined,
-    );
     return () => {
       open.current = false;
       clearPendingStory();
@@ -137,7 +136,7 @@ export function StoryComposeScreen() {
                 disabled={busy}
                 onPress={() => {
                   feedback.selection();
-                  setAudience(a);
+                  setPicked({ over: byDefault, audience: a });
                 }}
                 style={[styles.chip, { borderColor: on ? theme.primary : colors.onGradient, backgroundColor: on ? theme.primary : 'transparent' }]}
               >

@@ -1,9 +1,10 @@
 // Who has viewed one of the user's own stories, how long ago and with which reaction, loaded page
 // by page; the first page again whenever the sheet opens or the story's counts change.
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type TextStyle } from 'react-native';
 
+import { useFetched } from '@/service/useFetched';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
@@ -40,23 +41,25 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
   const colors = useColors();
   const theme = useTheme();
   const key = viewersKey(story);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // The first page, asked at each opening and count change; the list from before stays on view meanwhile.
+  const first = useFetched(
+    open ? `stories:viewers:${key}` : null,
+    () =>
+      fetchStoryViewers(story.id).then(
+        (page): Loaded => ({ key, items: page.items, next: page.next ?? null, failed: false }),
+        (): Loaded => ({ key, items: [], next: null, failed: true }),
+      ),
+    { keep: true },
+  );
+  // The later pages, held beside the first page they extend: a first page landed anew starts over.
+  const [later, setLater] = useState<{ after: Loaded; items: StoryViewer[]; next: string | null } | null>(null);
+  const firstNow = useRef(first.value);
+  useLayoutEffect(() => {
+    firstNow.current = first.value;
+  });
+  const loaded = first.value && later?.after === first.value ? { ...first.value, items: later.items, next: later.next } : first.value;
   const [more, setMore] = useState(false);
   const moreRef = useRef(false);
-
-  useEffect(() => {
-    if (!open) return;
-    let live = true;
-    fetchStoryViewers(story.id).then(
-      (page) => live && setLoaded({ key, items: page.items, next: page.next ?? null, failed: false }),
-      () => live && setLoaded({ key, items: [], next: null, failed: true }),
-    );
-    return () => {
-      live = false;
-    };
-    // The key holds the story id and both counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, key]);
 
   const busy = (open && loaded?.key !== key) || more;
   const loadMore = () => {
@@ -66,7 +69,13 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
     const { key: at, next } = loaded;
     fetchStoryViewers(story.id, next)
       .then(
-        (page) => setLoaded((l) => (l && l.key === at ? { ...l, items: [...l.items, ...page.items], next: page.next ?? null } : l)),
+        (page) =>
+          setLater((l) => {
+            const now = firstNow.current;
+            if (!now || now.key !== at) return l;
+            const held = l?.after === now ? l.items : now.items;
+            return { after: now, items: [...held, ...page.items], next: page.next ?? null };
+          }),
         () => undefined,
       )
       .finally(() => {

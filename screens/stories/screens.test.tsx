@@ -115,6 +115,30 @@ describe('ViewersSheet', () => {
     expect(screen.getByText('2 views')).toBeTruthy();
   });
 
+  test('opened again, the list from before stays while the first page is asked anew; its answer starts the list over', async () => {
+    const again = deferred<calls.StoryViewersPage>();
+    mockCalls.fetchStoryViewers
+      .mockResolvedValueOnce({ items: [viewer('ann')], next: 'c2' })
+      .mockResolvedValueOnce({ items: [viewer('bob')], next: null })
+      .mockReturnValueOnce(again.promise);
+    const sheet = (open: boolean) => <ViewersSheet story={story({ viewCount: undefined })} open={open} onClose={jest.fn()} height={900} />;
+    const view = render(sheet(true));
+    await act(async () => undefined);
+    scrollToEnd();
+    await act(async () => undefined);
+    expect(screen.getByText('2 views')).toBeTruthy();
+    view.rerender(sheet(false));
+    view.rerender(sheet(true));
+    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(3);
+    expect(mockCalls.fetchStoryViewers).toHaveBeenLastCalledWith('s1');
+    expect(screen.getByText('BOB')).toBeTruthy();
+    expect(screen.queryByText('…')).toBeNull();
+    await act(async () => again.resolve({ items: [viewer('cat')], next: null }));
+    expect(screen.getByText('CAT')).toBeTruthy();
+    expect(screen.queryByText('BOB')).toBeNull();
+    expect(screen.getByText('1 view')).toBeTruthy();
+  });
+
   test('a count change while open loads the first page again; closed it shows nothing', async () => {
     mockCalls.fetchStoryViewers.mockResolvedValue({ items: [viewer('a')], next: null });
     const view = render(<ViewersSheet story={story()} open onClose={jest.fn()} height={900} />);

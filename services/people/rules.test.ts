@@ -1,10 +1,14 @@
 // Pinned to a zone with summer time: the last Sunday of March 2027 (the 28th) is 23 hours long.
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { UserPresence } from '@/chat/types';
+import { kv } from '@/platform/storage/kv';
+import { PeopleStorageKeys } from '@/service/storageKeys';
 import { Accent } from '@/ui/theme';
 
 import { untilLabel } from './customStatuses';
 import { nameColorOn } from './nameColors';
-import { sortContacts } from './sortContacts';
+import { sortContacts, useContactsSort } from './sortContacts';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -77,5 +81,31 @@ describe('sortContacts', () => {
     const before = [...people];
     expect(sortContacts(people, choice, presence).map((p) => p.id)).toEqual(expected);
     expect(people).toEqual(before);
+  });
+});
+
+describe('useContactsSort', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['"name" stored', 'name', () => Promise.resolve('name')],
+    ['another text stored', 'lastSeen', () => Promise.resolve('recent')],
+    ['a failed read', 'lastSeen', () => Promise.reject(new Error('locked'))],
+  ])('with %s it shows "lastSeen" first, then %p', async (_what, after, read) => {
+    jest.spyOn(kv, 'getItem').mockImplementationOnce(read);
+    const { result } = renderHook(() => useContactsSort());
+    expect(result.current[0]).toBe('lastSeen');
+    await act(async () => undefined);
+    expect(result.current[0]).toBe(after);
+  });
+
+  test('a choice made before the read holds over it, and is stored', async () => {
+    let answer!: (text: string | null) => void;
+    jest.spyOn(kv, 'getItem').mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useContactsSort());
+    act(() => result.current[1]('name'));
+    await act(async () => answer('lastSeen'));
+    expect(result.current[0]).toBe('name');
+    expect(await kv.getItem(PeopleStorageKeys.contactsSort)).toBe('name');
   });
 });

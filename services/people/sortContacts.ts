@@ -1,10 +1,11 @@
 // The order of the contact list: by name, or by last seen (online first, then the most recent, then
 // everyone whose time is unknown), ties by name; and the choice, kept for the whole phone.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useId, useState } from 'react';
 
 import type { UserPresence } from '@/chat/types';
 import { kv } from '@/platform/storage/kv';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import { useFetched } from '@/service/useFetched';
 
 export type ContactsSort = 'lastSeen' | 'name';
 
@@ -35,21 +36,14 @@ export function sortContacts<P extends Sortable>(people: readonly P[], choice: C
 
 /** The sort choice: "lastSeen" until the stored one is read, set at once and kept. */
 export function useContactsSort(): [ContactsSort, (next: ContactsSort) => void] {
-  const [choice, setChoice] = useState<ContactsSort>('lastSeen');
-  useEffect(() => {
-    let alive = true;
-    kv.getItem(PeopleStorageKeys.contactsSort)
-      .then((stored) => {
-        if (alive && (stored === 'lastSeen' || stored === 'name')) setChoice(stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Each user reads on its own: a read under way is not shared with one that starts after a write.
+  const own = useId();
+  const stored = useFetched(`people:contactsSort:${own}`, () => kv.getItem(PeopleStorageKeys.contactsSort), { anyAccount: true });
+  const [chosen, setChosen] = useState<ContactsSort | null>(null);
   const set = useCallback((next: ContactsSort) => {
-    setChoice(next);
+    setChosen(next);
     void kv.setItem(PeopleStorageKeys.contactsSort, next).catch(() => undefined);
   }, []);
-  return [choice, set];
+  const read = stored.value === 'lastSeen' || stored.value === 'name' ? stored.value : null;
+  return [chosen ?? read ?? 'lastSeen', set];
 }

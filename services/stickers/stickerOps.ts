@@ -4,6 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isApiError } from '@/service/api';
+import { useFetched } from '@/service/useFetched';
 import { StickerErrorCodes } from '@/service/wire/stickers';
 
 import { serverStickers } from './codes';
@@ -106,16 +107,12 @@ function valueOf(packId: string, stickerId: string): ServerStickerValue {
 export function useServerSticker(packId: string, stickerId: string): ServerStickerValue {
   const get = () => valueOf(packId, stickerId);
   const value = useSyncExternalStore(subscribe, get, get);
+  // A pack missing from the store is fetched once the stored sets have been read.
+  const read = useFetched(value === 'loading' ? 'stickers:stored' : null, () => loadStickers().then(() => true));
+  const stored = read.value === true;
   useEffect(() => {
-    if (value !== 'loading') return;
-    let live = true;
-    void loadStickers().then(() => {
-      if (live) ensurePack(packId);
-    });
-    return () => {
-      live = false;
-    };
-  }, [value, packId]);
+    if (value === 'loading' && stored) ensurePack(packId);
+  }, [value, stored, packId]);
   return value;
 }
 
