@@ -1,6 +1,6 @@
 // The signed-in user's own record and account: profile, lifetime, deletion, the cloud
 // password, passkeys and the sessions of other devices.
-import { api } from './api';
+import { api, type CallOptions } from './api';
 import { pathWith } from './paths';
 import { session } from './session';
 import { toUser, type Birthday, type CustomStatus, type User } from './user';
@@ -131,8 +131,8 @@ export async function removeCloudPassword(body: Record<string, unknown>): Promis
   await api.deleteWith(AuthPaths.cloudPassword, body);
 }
 
-export function fetchPasskeys(): Promise<PasskeyList> {
-  return api.get(AuthPaths.passkeys);
+export function fetchPasskeys(options?: CallOptions): Promise<PasskeyList> {
+  return api.get(AuthPaths.passkeys, options);
 }
 
 export async function passkeyRegistrationOptions(password: string): Promise<unknown> {

@@ -258,6 +258,71 @@ describe('network trouble', () => {
   });
 });
 
+describe('a call given up through its signal', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test.each([
+    ['before it is sent', hang, 'before', 0, 0],
+    ['while its answer is awaited', hang, 'head', 1, 0],
+    ['while its body is read', () => endlessBody(), 'body', 1, 1],
+    ['while a refused body is read', () => endlessBody(500), 'body', 1, 1],
+  ] as const)('%s fails aborted and is no network trouble', async (_when, handler, at, sent, answered) => {
+    const failed = jest.spyOn(m.networkTrouble, 'failed');
+    const worked = jest.spyOn(m.networkTrouble, 'worked');
+    const sentBytes: number[] = [];
+    traffic.onTraffic((_kind, direction, bytes) => direction === 'sent' && sentBytes.push(bytes));
+    net.next(handler);
+    const giveUp = new AbortController();
+    if (at === 'before') giveUp.abort();
+    const call = m.api.get('/x', { auth: false, signal: giveUp.signal }).catch((e: unknown) => e);
+    await tick();
+    giveUp.abort();
+    const error = await call;
+    expect(error).toBeInstanceOf(m.ApiError);
+    expect(error).toMatchObject({ status: 0, code: m.ABORTED_CODE });
+    expect(net.seen).toHaveLength(sent);
+    expect(sentBytes).toHaveLength(sent);
+    if (sent > 0) expect(net.seen[0]!.signal?.aborted).toBe(true);
+    expect(failed).not.toHaveBeenCalled();
+    expect(worked).toHaveBeenCalledTimes(answered);
+  });
+
+  test('the time limit still counts as trouble when the caller gave a signal', async () => {
+    jest.useFakeTimers();
+    const failed = jest.spyOn(m.networkTrouble, 'failed');
+    net.next(hang);
+    const giveUp = new AbortController();
+    const call = m.api.get('/x', { auth: false, timeoutMs: 4000, signal: giveUp.signal }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(4000);
+    giveUp.abort();
+    expect(await call).toMatchObject({ status: 0, code: 'network' });
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh the call started runs on for the others, and the given-up call is not retried', async () => {
+    m.session.setTokens(tokens('old'), 'u1');
+    let refreshed!: (r: Response) => void;
+    net.next(
+      () => json(401, {}),
+      () => new Promise<Response>((r) => (refreshed = r)),
+    );
+    net.fallback((req) => (req.headers.authorization === 'Bearer new' ? json(200, { path: req.path }) : json(401, {})));
+    const giveUp = new AbortController();
+    const mine = m.api.get('/mine', { signal: giveUp.signal }).catch((e: unknown) => e);
+    await tick();
+    expect(net.seen.map((r) => r.path)).toEqual(['/v1/mine', '/v1/auth/refresh']);
+    const other = m.api.get('/other');
+    await tick();
+    giveUp.abort();
+    refreshed(json(200, tokens('new')));
+    expect(await mine).toMatchObject({ status: 0, code: m.ABORTED_CODE });
+    await expect(other).resolves.toEqual({ path: '/v1/other' });
+    expect(net.seen.find((r) => r.path === '/v1/auth/refresh')!.signal?.aborted).toBe(false);
+    expect(net.seen.map((r) => r.path).filter((p) => p === '/v1/mine')).toHaveLength(1);
+    expect(await m.session.getAccessToken()).toBe('new');
+  });
+});
+
 describe('traffic', () => {
   test('sent: body + path + 300 for every attempt; received: body + 200 for successful answers only', async () => {
     const seen: [string, number][] = [];

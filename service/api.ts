@@ -1,8 +1,9 @@
 // The HTTP interface of the service: six verbs over one call that takes the session's access
 // token, refreshes once on status 401 and retries once, and fails with `ApiError` only.
 // A call belongs to the account it was made for: it is refused, unsent or unread, when
-// another account becomes active (code `account_changed`, status 0).
-import { accountChangedError, ApiError, networkError } from './apiError';
+// another account becomes active (code `account_changed`, status 0), and one whose caller gave
+// up through its signal fails `aborted` (status 0) without counting as network trouble.
+import { ACCOUNT_CHANGED_CODE, abortedError, accountChangedError, ApiError, networkError } from './apiError';
 import { rawFetch, readWithin, REQUEST_TIMEOUT_MS, toApiError, type HttpMethod } from './http';
 import { LOST, session } from './session';
 import { recordTraffic, wireBytes } from './traffic';
@@ -19,9 +20,26 @@ export interface CallOptions {
   accountId?: string | null;
   /** Further request headers (names from the wire texts). */
   headers?: Readonly<Record<string, string>>;
+  /**
+   * The caller gives up once it aborts: an attempt on the wire is cut and the call fails
+   * `aborted`. A refresh the call started goes on, as other calls wait on it.
+   */
+  signal?: AbortSignal;
 }
 
 export async function request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: CallOptions = {}): Promise<T> {
+  const signal = options.signal;
+  if (signal?.aborted) throw abortedError();
+  try {
+    return await attempt<T>(method, path, body, options);
+  } catch (error) {
+    // Cut at whatever step, a call given up fails as given up (an account change still says so).
+    if (signal?.aborted && !(error instanceof ApiError && error.code === ACCOUNT_CHANGED_CODE)) throw abortedError();
+    throw error;
+  }
+}
+
+async function attempt<T>(method: HttpMethod, path: string, body: unknown, options: CallOptions): Promise<T> {
   const auth = options.auth ?? true;
   const limit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
   const tagged = options.accountId !== undefined;
@@ -37,7 +55,7 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
     token = entry.token;
   }
 
-  let answer = await rawFetch(method, path, body, token, limit, options.headers);
+  let answer = await rawFetch(method, path, body, token, limit, options.headers, options.signal);
   if (answer.status === 401 && auth) {
     const outcome = await session.refreshOutcome();
     if (!stillOurs()) {
@@ -50,7 +68,7 @@ export async function request<T = unknown>(method: HttpMethod, path: string, bod
     }
     answer.discard();
     if (outcome.result === 'network') throw networkError();
-    answer = await rawFetch(method, path, body, session.heldAccessToken(), limit, options.headers);
+    answer = await rawFetch(method, path, body, session.heldAccessToken(), limit, options.headers, options.signal);
   }
 
   if (answer.status < 200 || answer.status > 299) throw await toApiError(answer, limit);
@@ -78,7 +96,7 @@ export const api = {
 };
 
 export { ApiError };
-export { ACCOUNT_CHANGED_CODE, API_ERROR_KIND, isApiError, NETWORK_FAILURE_MESSAGE } from './apiError';
+export { ABORTED_CODE, ACCOUNT_CHANGED_CODE, API_ERROR_KIND, isApiError, NETWORK_FAILURE_MESSAGE } from './apiError';
 export { justRefused, onRestricted, onServerFailure, RESTRICTION_CODES, REQUEST_TIMEOUT_MS, rawFetch, readWithin, toApiError } from './http';
 export type { Answer, HttpMethod } from './http';
 export {

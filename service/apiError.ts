@@ -1,4 +1,5 @@
 // The one failure of a service call.
+import { ClientErrorCodes } from './wire/chats';
 import { NETWORK_ERROR_CODE } from './wire/core';
 
 export const API_ERROR_KIND = 'ApiError';
@@ -9,6 +10,11 @@ export const NETWORK_FAILURE_MESSAGE = 'the service could not be reached';
  * active than the one it was made for (status 0).
  */
 export const ACCOUNT_CHANGED_CODE = 'account_changed';
+/**
+ * Code of a call its caller gave up on through its signal (status 0): unsent, or cut before its
+ * answer was read. Not a failure of the network.
+ */
+export const ABORTED_CODE = ClientErrorCodes.aborted;
 
 export class ApiError extends Error {
   readonly kind: string = API_ERROR_KIND;
@@ -32,6 +38,10 @@ export function networkError(): ApiError {
 
 export function accountChangedError(): ApiError {
   return new ApiError(0, ACCOUNT_CHANGED_CODE, 'the call belonged to another account');
+}
+
+export function abortedError(): ApiError {
+  return new ApiError(0, ABORTED_CODE, 'the call was given up');
 }
 
 export function isApiError(e: unknown): e is ApiError {

@@ -2,7 +2,7 @@
 // session on the service with the revocation of refresh tokens the phone no longer uses.
 import { randomBytes } from '@/platform/security/random';
 
-import { api } from './api';
+import { api, type CallOptions } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
 import { currentLocale } from './locale';
@@ -156,8 +156,8 @@ export async function pollQrLogin(ticket: QrTicket): Promise<User | null> {
   return startSession(answer);
 }
 
-export async function fetchQrDevice(token: string): Promise<QrDevice> {
-  return api.get<QrDevice>(qrPath(token, AuthPaths.qrDeviceSuffix));
+export async function fetchQrDevice(token: string, options?: CallOptions): Promise<QrDevice> {
+  return api.get<QrDevice>(qrPath(token, AuthPaths.qrDeviceSuffix), options);
 }
 
 export async function approveQrLogin(token: string): Promise<void> {

@@ -1,7 +1,7 @@
 // One attempt on the service (`rawFetch`), bounded reading of a body (`readWithin`) and the
 // failure made of a refused answer (`toApiError`), with the restriction and server-failure notices.
 import { getApiUrl } from './addresses';
-import { ApiError, networkError } from './apiError';
+import { abortedError, ApiError, networkError } from './apiError';
 import { networkTrouble } from './networkTrouble';
 import { recordTraffic, wireBytes } from './traffic';
 import { RestrictionCodes } from './wire/access';
@@ -57,6 +57,11 @@ export function justRefused(): boolean {
   return Date.now() - lastRestriction < RESTRICTED_NOTICE_MS;
 }
 
+/**
+ * `signal` is the caller's: once it aborts, the attempt is cut (the body's read too) and fails
+ * `aborted`; already aborted, nothing is sent. Only the attempt's own time limit and a failed
+ * connection count as network trouble.
+ */
 export async function rawFetch(
   method: HttpMethod,
   path: string,
@@ -64,9 +69,22 @@ export async function rawFetch(
   accessToken?: string | null,
   timeLimitMs: number = REQUEST_TIMEOUT_MS,
   extraHeaders: Readonly<Record<string, string>> = {},
+  signal?: AbortSignal,
 ): Promise<Answer> {
+  if (signal?.aborted) throw abortedError();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs);
+  // Whichever cut the attempt first decides what its failure was.
+  let cut: 'time' | 'caller' | null = null;
+  const giveUp = () => {
+    cut ??= 'caller';
+    controller.abort();
+  };
+  const release = () => signal?.removeEventListener('abort', giveUp);
+  signal?.addEventListener('abort', giveUp);
+  const timer = setTimeout(() => {
+    cut ??= 'time';
+    controller.abort();
+  }, timeLimitMs);
   try {
     const text = body === undefined ? undefined : JSON.stringify(body);
     recordTraffic('messages', 'sent', wireBytes(text ?? '') + wireBytes(path) + 300);
@@ -77,6 +95,8 @@ export async function rawFetch(
     try {
       res = await fetch(getApiUrl() + API_PREFIX + path, { method, headers, body: text, signal: controller.signal });
     } catch {
+      release();
+      if (cut === 'caller') throw abortedError();
       networkTrouble.failed();
       throw networkError();
     }
@@ -86,14 +106,29 @@ export async function rawFetch(
       status: res.status,
       statusText: res.statusText,
       header: (name) => res.headers.get(name),
-      text: () => res.text(),
+      text: () => readUnlessAborted(res, signal).finally(release),
       discard: () => {
+        release();
         controller.abort();
       },
     };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The body, or `aborted` as soon as the caller gives up, whether or not the read itself stops. */
+function readUnlessAborted(res: Response, signal: AbortSignal | undefined): Promise<string> {
+  if (!signal) return res.text();
+  return new Promise<string>((resolve, reject) => {
+    const stop = () => reject(abortedError());
+    if (signal.aborted) return stop();
+    signal.addEventListener('abort', stop, { once: true });
+    res
+      .text()
+      .then(resolve, (error: unknown) => reject(signal.aborted ? abortedError() : error))
+      .finally(() => signal.removeEventListener('abort', stop));
+  });
 }
 
 /**

@@ -148,3 +148,16 @@ test('a stopped service is a network failure, and two in a row are trouble', asy
   expect(m.networkTrouble.inTrouble()).toBe(true);
   service = await startDevService();
 });
+
+test('calls given up while the service stalls are cut on the wire and are no trouble', async () => {
+  signedIn();
+  service.stall();
+  const giveUp = new AbortController();
+  const calls = [m.api.get('/me', { signal: giveUp.signal }), m.api.get('/chats', { signal: giveUp.signal })].map((c) => c.catch((e: unknown) => e));
+  await new Promise((r) => setTimeout(r, 50));
+  giveUp.abort();
+  for (const call of calls) expect(await call).toMatchObject({ status: 0, code: m.ABORTED_CODE });
+  expect(m.networkTrouble.inTrouble()).toBe(false);
+  service.unstall();
+  await expect(m.api.get('/me')).resolves.toMatchObject({ email: 'a@example.test' });
+});

@@ -1,7 +1,12 @@
 // What lands, what is dropped (unmount, a new key, another account) and what is shared.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { deviceTwin } from '@/platform/testing';
+
+import { fetchQrDevice } from './authCalls';
+import { networkTrouble } from './networkTrouble';
 import { session } from './session';
+import { hang, installFakeFetch } from './testing/fakeFetch';
 import { useFetched, type FetchOptions } from './useFetched';
 
 /** A fetcher whose answers the test gives by hand, in the order they were asked. */
@@ -236,4 +241,24 @@ test('drop lets go of the ask on its way: nothing lands, the value stays, a shar
   expect(mine.result.current.value).toBe('two');
   mine.unmount();
   other.unmount();
+});
+
+test('an unmount cuts the service call on the wire, and the cut is no network trouble', async () => {
+  deviceTwin.setExtra({ apiOrigin: 'http://127.0.0.1:9999' });
+  const net = installFakeFetch();
+  const failed = jest.spyOn(networkTrouble, 'failed');
+  try {
+    net.next(hang);
+    const token = 'AbCdEfGhIjKlMnOpQrStUv';
+    const view = renderHook(() => useFetched(`qrDevice:${token}`, (signal) => fetchQrDevice(token, { signal })));
+    await settle();
+    expect(net.seen.map((r) => r.signal?.aborted)).toEqual([false]);
+    view.unmount();
+    expect(net.seen[0]!.signal?.aborted).toBe(true);
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
+  } finally {
+    failed.mockRestore();
+    net.restore();
+  }
 });

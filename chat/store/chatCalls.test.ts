@@ -204,4 +204,10 @@ describe('answers', () => {
     await expect(calls.fetchChats({ accountId: 'u1', signal: later.signal })).resolves.toEqual([{ id: 'c1' }]);
     expect(mocked.get.mock.calls[0]![1]).toEqual({ accountId: 'u1' });
   });
+
+  test("a search passes its asker's signal on beside the owner's account", async () => {
+    const { signal } = new AbortController();
+    await calls.searchMessages('c1', 'hi', { accountId: 'u1' }, { signal });
+    expect(mocked.get.mock.calls[0]![1]).toEqual({ accountId: 'u1', signal });
+  });
 });

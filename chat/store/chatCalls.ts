@@ -3,7 +3,7 @@
 // query value and cursor joins a path percent-encoded, so outside input never
 // reshapes a path; nothing else is checked.
 import type { AlbumPosition, BurnTimer, Chat, Message, Reaction, ScheduledMessage } from '@/chat/types';
-import { api, ApiError, apiPath, fixed, pathWith } from '@/service/api';
+import { api, ApiError, apiPath, fixed, pathWith, type CallOptions } from '@/service/api';
 import { ChatPaths as P, LINK_PREVIEW_FIELD, LIST_FIELD, VIEW_ONCE_ADDRESS_FIELD, type SharedKind } from '@/service/wire/chats';
 
 import { type CallScope, scoped } from './callScope';
@@ -264,8 +264,10 @@ export const ackRead = (chatId: string, upToSeq: number, scope?: CallScope): Pro
 
 // Search, shared media, mentions and links
 
-export const searchMessages = (chatId: string, query: string, scope?: CallScope): Promise<Message[]> =>
-  scoped(scope, (o) => api.get(apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`, o)).then((a) => listOf<Message>(a));
+export const searchMessages = (chatId: string, query: string, scope?: CallScope, options?: Pick<CallOptions, 'signal'>): Promise<Message[]> => {
+  const path = apiPath`${fixed(P.chats)}/${chatId}${fixed(P.search)}${query}`;
+  return scoped(scope, (o) => api.get(path, { ...o, signal: options?.signal })).then((a) => listOf<Message>(a));
+};
 
 export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | string | null): string {
   const first = apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}`;

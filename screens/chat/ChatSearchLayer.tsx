@@ -54,7 +54,7 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
   // The service's matches show only while their query is the one typed; until then the loaded messages' own.
   const { value: answer } = useFetched(
     needle && !local ? `chat:search:${store.scope.accountId ?? ''}:${chatId}:${needle}` : null,
-    () => searchMessages(chatId, needle, store.scope),
+    (signal) => searchMessages(chatId, needle, store.scope, { signal }),
     { delay: SEARCH_DELAY_MS },
   );
 

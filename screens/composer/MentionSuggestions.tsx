@@ -43,7 +43,7 @@ export function MentionSuggestions({ roomId, query, onPick }: MentionSuggestions
   const styles = useStyles();
   const meId = useMeId();
   // The last list stays while another room's is asked; a failed ask keeps it.
-  const members = useFetched(`roomMembers:${roomId}`, () => roomsApi.fetchRoomMembers(roomId), { keep: true }).value ?? NO_MEMBERS;
+  const members = useFetched(`roomMembers:${roomId}`, (signal) => roomsApi.fetchRoomMembers(roomId, { signal }), { keep: true }).value ?? NO_MEMBERS;
 
   const rows = useMemo(
     () => members.filter((m) => m.id !== meId && m.username && fitsMention(m, query)).slice(0, MENTION_ROWS),

@@ -29,7 +29,7 @@ export function AddMembersScreen() {
   const id = typeof given === 'string' ? given : '';
   const chat = useChat(id);
   const contacts = useContacts();
-  const members = useFetched(`roomMembers:${id}`, () => roomsApi.fetchRoomMembers(id)).value;
+  const members = useFetched(`roomMembers:${id}`, (signal) => roomsApi.fetchRoomMembers(id, { signal })).value;
   const [added, setAdded] = useState<readonly string[]>([]);
   const excluded = useMemo<ReadonlySet<string>>(() => new Set([...(members ?? []).map((m) => m.id), ...added]), [members, added]);
   const [picked, setPicked] = useState<string[]>([]);

@@ -36,7 +36,7 @@ export function BlockUserScreen() {
   const query = text.trim();
   const searching = query.length >= 2;
 
-  const contactsAsk = useFetched('people:contacts', () => peopleApi.fetchContacts());
+  const contactsAsk = useFetched('people:contacts', (signal) => peopleApi.fetchContacts({ signal }));
   const contacts = contactsAsk.failed
     ? []
     : contactsAsk.value === null
@@ -44,11 +44,14 @@ export function BlockUserScreen() {
       : Array.isArray(contactsAsk.value)
         ? (contactsAsk.value as Person[])
         : [];
-  const blockedList = useFetched('people:blocked', () => peopleApi.fetchBlocked()).value;
+  const blockedList = useFetched('people:blocked', (signal) => peopleApi.fetchBlocked({ signal })).value;
   const blockedIds = useMemo<ReadonlySet<string>>(() => new Set(Array.isArray(blockedList) ? blockedList.map((p) => p.id) : []), [blockedList]);
 
   // The last list found stays until the next query's answer replaces it.
-  const found = useFetched(searching ? `people:search:${query}` : null, () => searchPeople(query), { keep: true, delay: SEARCH_DELAY_MS }).value;
+  const found = useFetched(searching ? `people:search:${query}` : null, (signal) => searchPeople(query, { signal }), {
+    keep: true,
+    delay: SEARCH_DELAY_MS,
+  }).value;
   const results = Array.isArray(found) ? found : [];
 
   const confirm = (person: Person) => {

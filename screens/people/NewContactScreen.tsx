@@ -43,7 +43,7 @@ export function NewContactScreen() {
 
   const query = normalizeUsername(nick);
   const searchable = query.length >= 2;
-  const lookup = useFetched(searchable ? `people:search:${query}` : null, () => searchPeople(query), { delay: LOOKUP_DELAY_MS });
+  const lookup = useFetched(searchable ? `people:search:${query}` : null, (signal) => searchPeople(query, { signal }), { delay: LOOKUP_DELAY_MS });
   const outcome: Outcome | 'pending' | null = !searchable
     ? null
     : lookup.failed

@@ -16,8 +16,8 @@ export interface SearchAnswer {
 export function useRemoteSearch(query: string, allowed: boolean): SearchAnswer | null {
   const found = useFetched(
     allowed ? `people:remoteSearch:${query}` : null,
-    () =>
-      Promise.allSettled([searchPeople(query), searchChannels(query)]).then(([people, rooms]): SearchAnswer => {
+    (signal) =>
+      Promise.allSettled([searchPeople(query, { signal }), searchChannels(query, { signal })]).then(([people, rooms]): SearchAnswer => {
         if (people.status === 'rejected') return { query, hits: null, channels: [] };
         return { query, hits: people.value, channels: rooms.status === 'fulfilled' ? rooms.value : [] };
       }),

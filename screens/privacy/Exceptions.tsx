@@ -140,14 +140,14 @@ export function ExceptionsAddPage() {
   const mode = modeParam(params.mode);
   const { lists } = useExceptions();
   const [query, setQuery] = useState('');
-  const contacts = (useFetched('people:contacts', () => peopleApi.fetchContacts()).value ?? []) as ListedPerson[];
+  const contacts = (useFetched('people:contacts', (signal) => peopleApi.fetchContacts({ signal })).value ?? []) as ListedPerson[];
   const [picked, setPicked] = useState<ListedPerson[]>([]);
   const [saving, setSaving] = useState(false);
   const trimmed = query.trim();
   const searching = trimmed.length >= SEARCH_MIN;
 
   // The last list found stays until the next query's answer replaces it.
-  const found = (useFetched(searching ? `people:search:${trimmed}` : null, () => peopleApi.searchPeople(trimmed), {
+  const found = (useFetched(searching ? `people:search:${trimmed}` : null, (signal) => peopleApi.searchPeople(trimmed, { signal }), {
     keep: true,
     delay: SEARCH_AFTER_MS,
   }).value ?? []) as ListedPerson[];

@@ -26,7 +26,7 @@ export function PasskeysPage() {
   const t = useT();
   const theme = useTheme();
   const styles = useAccountStyles();
-  const listed = useFetched('privacy:passkeys', () => fetchPasskeys());
+  const listed = useFetched('privacy:passkeys', (signal) => fetchPasskeys({ signal }));
   const entries = listed.value ? (Array.isArray(listed.value.items) ? listed.value.items : []) : null;
   const offered = listed.value?.enabled === true;
   const { failed, reload } = listed;

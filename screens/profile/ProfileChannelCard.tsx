@@ -19,7 +19,7 @@ import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
 export function ProfileChannelCard({ id }: { id: string }) {
   const t = useT();
   // Kept with the id it answers, so a card never shows under another id.
-  const got = useFetched(`channelCard:${id}`, () => roomsApi.fetchChannelCard(id)).value;
+  const got = useFetched(`channelCard:${id}`, (signal) => roomsApi.fetchChannelCard(id, { signal })).value;
   const card = got?.isPublic === true ? got : null;
   if (!card) return null;
   const open = () => {

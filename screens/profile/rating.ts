@@ -5,7 +5,7 @@
 import { callIsBusy } from '@/calls/callStatus';
 import { openOutside } from '@/platform/network/linking';
 import { requestReview, reviewAvailable, storeBuild } from '@/platform/system/storeReview';
-import { api } from '@/service/api';
+import { api, type CallOptions } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { StoreLinks } from '@/service/wire/chats';
@@ -64,10 +64,10 @@ export async function maybeAskForRating(): Promise<void> {
   }
 }
 
-async function storeLinks(): Promise<Record<string, unknown> | null> {
+async function storeLinks(signal?: AbortSignal): Promise<Record<string, unknown> | null> {
   if (links && Date.now() - links.at < LINKS_FRESH_MS) return links.answer;
   try {
-    const answer = await api.get<Record<string, unknown>>(StoreLinks.path, { timeoutMs: LINKS_TIMEOUT_MS });
+    const answer = await api.get<Record<string, unknown>>(StoreLinks.path, { timeoutMs: LINKS_TIMEOUT_MS, signal });
     if (answer && typeof answer === 'object') links = { at: Date.now(), answer };
     return links?.answer ?? null;
   } catch {
@@ -75,9 +75,9 @@ async function storeLinks(): Promise<Record<string, unknown> | null> {
   }
 }
 
-export async function storePage(): Promise<string | null> {
+export async function storePage(options?: Pick<CallOptions, 'signal'>): Promise<string | null> {
   if (!storeBuild()) return null;
-  const address = (await storeLinks())?.[StoreLinks.field];
+  const address = (await storeLinks(options?.signal))?.[StoreLinks.field];
   return typeof address === 'string' && address.startsWith(StoreLinks.prefix) ? address : null;
 }
 

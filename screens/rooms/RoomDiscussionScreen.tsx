@@ -40,7 +40,8 @@ function DiscussionPage({ chat }: { chat: Chat }) {
   // Asked again when the linked topic changes; the last list stays on view meanwhile.
   const forumTopics = useFetched(
     forumId ? `forumTopics:${forumId}:${topicId ?? ''}` : null,
-    () => roomsApi.fetchTopics(forumId!).then((list) => list.items.map((x) => ({ id: String(x.topicId ?? ''), title: x.title ?? '' }))),
+    (signal) =>
+      roomsApi.fetchTopics(forumId!, { signal }).then((list) => list.items.map((x) => ({ id: String(x.topicId ?? ''), title: x.title ?? '' }))),
     { keep: true },
   ).value;
   const topics = forumTopics ?? [];

@@ -38,8 +38,8 @@ const REASON_TEXT: Record<string, string> = {
 const nop = () => undefined;
 
 /** The card of a room by invite code or id; a refused link is its reason, never a failure. */
-const askCard = (code: string | undefined, id: string): Promise<View_> =>
-  (code !== undefined ? roomsApi.fetchLinkCard(code) : roomsApi.fetchChannelCard(id)).then(
+const askCard = (code: string | undefined, id: string, options?: { signal?: AbortSignal }): Promise<View_> =>
+  (code !== undefined ? roomsApi.fetchLinkCard(code, options) : roomsApi.fetchChannelCard(id, options)).then(
     (card): View_ => ({ kind: 'ready', card }),
     (e: unknown): View_ => ({ kind: 'missing', reason: e instanceof ApiError && LINK_REASONS.includes(e.code) ? e.code : null }),
   );
@@ -167,7 +167,7 @@ export function RoomPreviewScreen() {
   const code = typeof params.code === 'string' ? params.code : undefined;
   const id = typeof params.id === 'string' ? params.id : '';
   const key = code !== undefined ? `code:${code}` : `id:${id}`;
-  const { value: asked } = useFetched(`rooms:preview:${key}`, () => askCard(code, id));
+  const { value: asked } = useFetched(`rooms:preview:${key}`, (signal) => askCard(code, id, { signal }));
   // A join or a cancel shows its answer on the card it was made on; a card asked anew shows the service's.
   const [changed, setChanged] = useState<{ on: View_ | null; view: View_ } | null>(null);
   const view: View_ = asked === null ? { kind: 'loading' } : changed?.on === asked ? changed.view : asked;

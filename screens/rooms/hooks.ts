@@ -82,7 +82,11 @@ export function useRoomUpdate(roomId: string): (patch: RoomPatch) => Promise<tru
 export function useRoomMembers(roomId: string, trigger: unknown): { members: RoomMember[] | null; reload: () => Promise<void> } {
   const store = useChatsStore();
   // The last list stays while the next is asked; a failed ask changes nothing.
-  const { value: members, reload } = useFetched(`roomMembers:${roomId}:${String(trigger)}`, () => roomsApi.fetchRoomMembers(roomId), { keep: true });
+  const { value: members, reload } = useFetched(
+    `roomMembers:${roomId}:${String(trigger)}`,
+    (signal) => roomsApi.fetchRoomMembers(roomId, { signal }),
+    { keep: true },
+  );
   useEffect(() => {
     if (members) store.watch(members.filter((m) => !m.isMe).map((m) => m.id));
   }, [members, store]);

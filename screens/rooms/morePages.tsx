@@ -110,7 +110,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 /** The figures, once per page and id: coming back from a page above does not load them again. */
 function useChannelStats(id: string): ChannelStats | 'loading' | 'failed' {
-  const { value, failed } = useFetched(`channelStats:${id}`, () => roomsApi.fetchChannelStats(id));
+  const { value, failed } = useFetched(`channelStats:${id}`, (signal) => roomsApi.fetchChannelStats(id, { signal }));
   return failed ? 'failed' : (value ?? 'loading');
 }
 

@@ -54,7 +54,10 @@ export function SecretNewScreen() {
   const searching = query.length >= 2;
 
   // The last list found stays until the next query's answer replaces it; a failed search shows none.
-  const found = useFetched(searching ? `people:search:${query}` : null, () => searchPeople(query), { keep: true, delay: SEARCH_DELAY_MS });
+  const found = useFetched(searching ? `people:search:${query}` : null, (signal) => searchPeople(query, { signal }), {
+    keep: true,
+    delay: SEARCH_DELAY_MS,
+  });
   const results = found.failed ? [] : (found.value?.filter((p) => p.id !== userId) ?? null);
 
   const start = useCallback(

@@ -45,7 +45,7 @@ export function LoginDeviceScreen() {
   // The answer is kept with the token it belongs to, so a page whose token changed shows loading
   // until its own answer arrives; a token outside the alphabet is gone before any call.
   const valid = QR_TOKEN_PATTERN.test(token);
-  const asked = useFetched(valid ? `qrDevice:${token}` : null, () => fetchQrDevice(token));
+  const asked = useFetched(valid ? `qrDevice:${token}` : null, (signal) => fetchQrDevice(token, { signal }));
   const [doneFor, setDoneFor] = useState<string | null>(null);
   const load: Load =
     !valid || asked.failed

@@ -6,6 +6,8 @@ export interface SeenRequest {
   method: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** The signal the request was made with. */
+  signal: AbortSignal | undefined;
 }
 
 export type FetchHandler = (req: SeenRequest) => Response | Promise<Response>;
@@ -66,6 +68,7 @@ export function installFakeFetch(): FakeFetch {
       method: init.method ?? 'GET',
       headers,
       body: typeof init.body === 'string' ? init.body : undefined,
+      signal: init.signal ?? undefined,
     };
     seen.push(req);
     const handler = queue.shift() ?? fallbackHandler;

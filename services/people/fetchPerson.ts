@@ -1,5 +1,5 @@
 // One person of the service as the people calls give them, and the one way a user id enters a path.
-import { api, pathWith } from '@/service/api';
+import { api, pathWith, type CallOptions } from '@/service/api';
 import type { Birthday, CustomStatus } from '@/service/user';
 import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 import { PeoplePaths } from '@/service/wire/chats';
@@ -41,8 +41,8 @@ export function personPath(userId: string, suffix = ''): string {
   return pathWith(`${PeoplePaths.people}/`, checkedUserId(userId), suffix);
 }
 
-export function fetchPerson(userId: string): Promise<Person> {
+export function fetchPerson(userId: string, options?: CallOptions): Promise<Person> {
   return Promise.resolve()
     .then(() => personPath(userId))
-    .then((path) => api.get<Person>(path));
+    .then((path) => api.get<Person>(path, options));
 }

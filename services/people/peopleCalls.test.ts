@@ -72,5 +72,17 @@ test.each([
 ])('self %p reads as %p; the query goes encoded', async (flag, expected) => {
   mock.get.mockResolvedValueOnce({ items: [], self: flag });
   await expect(searchPeopleAndMe('a b&#/?ж')).resolves.toEqual({ people: [], self: expected });
-  expect(mock.get).toHaveBeenCalledWith(`/search/people/${encodeURIComponent('a b&#/?ж')}`);
+  expect(mock.get.mock.calls.map((c) => c[0])).toEqual([`/search/people/${encodeURIComponent('a b&#/?ж')}`]);
+});
+
+test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+  ['person', (o) => fetchPerson('u_1', o)],
+  ['search with me', (o) => searchPeopleAndMe('ann', o)],
+  ['search', (o) => peopleApi.searchPeople('ann', o)],
+  ['contacts', (o) => peopleApi.fetchContacts(o)],
+  ['blocked', (o) => peopleApi.fetchBlocked(o)],
+])("%s passes the caller's signal on", async (_name, call) => {
+  const { signal } = new AbortController();
+  await call({ signal });
+  expect(mock.get.mock.calls).toEqual([[expect.any(String), { signal }]]);
 });

@@ -28,13 +28,13 @@ function idList(prefix: string, ids: readonly string[]): string {
 /** Refusals of a bad id come as rejections, like every other failure of a call. */
 const call = <T>(send: () => Promise<T>): Promise<T> => Promise.resolve().then(send);
 
-export async function searchPeopleAndMe(query: string): Promise<PeopleFound> {
-  const answer = await api.get<Answer>(pathWith(SearchPaths.people, query));
+export async function searchPeopleAndMe(query: string, options?: CallOptions): Promise<PeopleFound> {
+  const answer = await api.get<Answer>(pathWith(SearchPaths.people, query), options);
   return { people: listOf<Person>(answer), self: answer?.[PeopleFields.self] === true };
 }
 
-export async function searchPeople(query: string): Promise<Person[]> {
-  return (await searchPeopleAndMe(query)).people;
+export async function searchPeople(query: string, options?: CallOptions): Promise<Person[]> {
+  return (await searchPeopleAndMe(query, options)).people;
 }
 
 export const peopleApi = {
@@ -52,8 +52,8 @@ export const peopleApi = {
     call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.nameColors, ids)))?.[PeopleFields.colors]),
   fetchCustomStatuses: (ids: readonly string[]): Promise<unknown> =>
     call(async () => (await api.get<Answer>(idList(PeopleLookupPaths.customStatuses, ids)))?.[PeopleFields.statuses]),
-  fetchBlocked: async (): Promise<Person[]> => listOf<Person>(await api.get<Answer>(PeopleLookupPaths.blocked)),
-  fetchContacts: async (): Promise<Contact[]> => listOf<Contact>(await api.get<Answer>(PeoplePaths.contacts)),
+  fetchBlocked: async (options?: CallOptions): Promise<Person[]> => listOf<Person>(await api.get<Answer>(PeopleLookupPaths.blocked, options)),
+  fetchContacts: async (options?: CallOptions): Promise<Contact[]> => listOf<Contact>(await api.get<Answer>(PeoplePaths.contacts, options)),
   /** Adds a contact, or changes the names and note of one; without names the body holds none. */
   addContact: (userId: string, names?: ContactNames, options?: CallOptions): Promise<void> =>
     call(async () => void (await api.put(personPath(userId, PeoplePaths.contactSuffix), names ?? {}, options))),

@@ -92,6 +92,19 @@ describe('room calls: one request each, at its path with its body', () => {
   });
 });
 
+test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+  ['members', (o) => r.fetchRoomMembers('r1', o)],
+  ['stats', (o) => r.fetchChannelStats('r1', o)],
+  ['card', (o) => r.fetchChannelCard('r1', o)],
+  ['link card', (o) => r.fetchLinkCard('Ab_9-x', o)],
+  ['topics', (o) => r.fetchTopics('r1', o)],
+  ['channel search', (o) => r.searchChannels('news', o)],
+])("%s passes the caller's signal on", async (_name, run) => {
+  const { signal } = new AbortController();
+  await run({ signal });
+  expect(mocked.get.mock.calls).toEqual([[expect.any(String), { signal }]]);
+});
+
 describe('ids and codes from outside are refused before anything is sent', () => {
   test.each<[string, () => Promise<unknown>]>([
     ['a code that climbs to another endpoint', () => r.fetchLinkCard('x/../../account')],

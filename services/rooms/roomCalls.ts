@@ -3,7 +3,7 @@
 // each is checked against its alphabet before anything is sent; ids in a body go as they are.
 import { type CallScope, scoped } from '@/chat/store/callScope';
 import type { Chat, Topic, TopicList } from '@/chat/types';
-import { api, apiPath, fixed } from '@/service/api';
+import { api, apiPath, fixed, type CallOptions } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { INVITE_CODE_PATTERN, ROOM_LOG_DEFAULT_ORDER, RoomCallPaths as P, RoomPaths, RoomQuery, SERVICE_ID_PATTERN } from '@/service/wire/cache';
 import { ClientErrorCodes } from '@/service/wire/chats';
@@ -82,8 +82,8 @@ export const fetchTopics = (roomId: string, scope?: CallScope): Promise<TopicLis
 /** A public channel or group found by the chat list search. */
 export type FoundRoom = RoomCard;
 
-export const searchChannels = async (query: string): Promise<FoundRoom[]> =>
-  listOf<FoundRoom>(await api.get(apiPath`${f(SearchPaths.rooms)}${query}`));
+export const searchChannels = async (query: string, options?: CallOptions): Promise<FoundRoom[]> =>
+  listOf<FoundRoom>(await api.get(apiPath`${f(SearchPaths.rooms)}${query}`, options));
 
 /** Tells the service that the user saw these posts; answers with their view and comment counts. */
 export const reportViews = async (roomId: string, ids: readonly string[], scope?: CallScope): Promise<ViewCounts> => {
@@ -105,7 +105,7 @@ export const roomsApi = {
   deleteRoom: (roomId: string) => call(async () => void (await api.delete(room(roomId)))),
   transferRoom: (roomId: string, userId: string) => call(() => api.post<Chat>(room(roomId, P.transfer), { userId })),
   clearRoomHistory: (roomId: string) => call(async () => void (await api.post(room(roomId, P.clear), {}))),
-  fetchRoomMembers: (roomId: string) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members)))),
+  fetchRoomMembers: (roomId: string, options?: CallOptions) => call(async () => listOf<RoomMember>(await api.get(room(roomId, P.members), options))),
   addRoomMembers: (roomId: string, userIds: readonly string[]) => call(() => api.post<AddMembersResult>(room(roomId, P.members), { userIds })),
   setRoomMember: (roomId: string, userId: string, patch: MemberPatch) =>
     call(async () => void (await api.patch(room(roomId, P.member, { id: userId }), patch))),
@@ -117,17 +117,17 @@ export const roomsApi = {
   answerRequest: (roomId: string, userId: string, approve: boolean) =>
     call(async () => void (await api.post(room(roomId, P.request, { id: userId }), { approve }))),
   fetchLog: (roomId: string, options?: LogOptions) => call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`)),
-  fetchChannelStats: (roomId: string) => call(() => api.get<ChannelStats>(room(roomId, P.stats))),
+  fetchChannelStats: (roomId: string, options?: CallOptions) => call(() => api.get<ChannelStats>(room(roomId, P.stats), options)),
   fetchPreviewMessages: (roomId: string, before?: number) =>
     call(() => {
       const query = before === undefined ? '' : `?${new URLSearchParams({ [RoomQuery.before]: String(before) })}`;
       return api.get<PreviewPage>(room(roomId, P.preview) + query);
     }),
   reportViews,
-  fetchChannelCard: (roomId: string) => call(() => api.get<RoomCard>(room(roomId, P.card))),
+  fetchChannelCard: (roomId: string, options?: CallOptions) => call(() => api.get<RoomCard>(room(roomId, P.card), options)),
   joinChannel: (roomId: string) => call(() => api.post<JoinResult>(room(roomId, P.join))),
   cancelJoin: (roomId: string) => call(async () => void (await api.delete(room(roomId, P.join)))),
-  fetchLinkCard: (code: string) => call(() => api.get<RoomCard>(apiPath`${f(P.links)}/${checkedCode(code)}`)),
+  fetchLinkCard: (code: string, options?: CallOptions) => call(() => api.get<RoomCard>(apiPath`${f(P.links)}/${checkedCode(code)}`, options)),
   joinByLink: (code: string) => call(() => api.post<JoinResult>(apiPath`${f(P.links)}/${checkedCode(code)}${f(P.join)}`)),
   searchChannels,
   checkChannelName: (name: string, roomId?: string) =>
@@ -143,7 +143,7 @@ export const roomsApi = {
   revokeInvite: (roomId: string, inviteId: string) => call(async () => void (await api.delete(room(roomId, P.inviteLink, { id: inviteId })))),
   fetchInviteJoined: (roomId: string, inviteId: string) =>
     call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.inviteLink, { id: inviteId }, P.joined)))),
-  fetchTopics: (roomId: string) => fetchTopics(roomId),
+  fetchTopics: (roomId: string, options?: CallOptions) => call(() => api.get<TopicList>(room(roomId, RoomPaths.topics), options)),
   createTopic: (roomId: string, title: string, color: number) => call(() => api.post<Topic>(room(roomId, RoomPaths.topics), { title, color })),
   updateTopic: (roomId: string, topicId: string, patch: { title: string; color: number } | { pinned: boolean } | { closed: boolean }) =>
     call(() => api.patch(room(roomId, P.topic, { id: topicId }), patch)),

@@ -47,8 +47,8 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Asks both lookups at once; a failed people search counts as failed, a failed room search as none. */
-export async function lookUp(query: string): Promise<Answer> {
-  const [people, rooms] = await Promise.allSettled([searchPeopleAndMe(query), searchChannels(query)]);
+export async function lookUp(query: string, options?: { signal?: AbortSignal }): Promise<Answer> {
+  const [people, rooms] = await Promise.allSettled([searchPeopleAndMe(query, options), searchChannels(query, options)]);
   return {
     query,
     people: people.status === 'fulfilled' ? people.value.people : [],
@@ -68,7 +68,9 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
   const [opening, setOpening] = useState<string | null>(null);
   const busy = useRef(false);
 
-  const answer = useFetched(query.length < AT_SEARCH_MIN ? null : `chats:atSearch:${query}`, () => lookUp(query), { delay: AT_SEARCH_WAIT_MS }).value;
+  const answer = useFetched(query.length < AT_SEARCH_MIN ? null : `chats:atSearch:${query}`, (signal) => lookUp(query, { signal }), {
+    delay: AT_SEARCH_WAIT_MS,
+  }).value;
 
   if (query.length < AT_SEARCH_MIN) return null;
   if (!answer || answer.query !== query) {
