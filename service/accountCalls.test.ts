@@ -5,7 +5,7 @@ import type * as Twins from '@/platform/testing';
 import type * as AccountModule from './accountCalls';
 import type * as AuthModule from './authCalls';
 import type * as SessionModule from './session';
-import { installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
+import { hang, installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
 import type * as UserModule from './user';
 
 let auth: typeof AuthModule;
@@ -190,6 +190,21 @@ describe('paths', () => {
 });
 
 describe('own account', () => {
+  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['the sessions', (o) => account.fetchSessions(o)],
+    ['the passkeys', (o) => account.fetchPasskeys(o)],
+  ])('a read of %s given up on the way is cut on the wire and fails aborted', async (_name, read) => {
+    s.session.setTokens(tokens, 'u1');
+    net.next(hang);
+    const asker = new AbortController();
+    const asked = read({ signal: asker.signal });
+    await flush();
+    expect(net.seen[0]!.signal?.aborted).toBe(false);
+    asker.abort();
+    await expect(asked).rejects.toMatchObject({ status: 0, code: 'aborted' });
+    expect(net.seen[0]!.signal?.aborted).toBe(true);
+  });
+
   test('saveProfile sends only the given members in order, null as null, and gives no id, e-mail or lifetime', async () => {
     s.session.setTokens(tokens, 'u1');
     net.next(() => json(200, { id: 'u1', email: 'a@b.c', displayName: 'New', accountTtlMonths: 6 }));
