@@ -189,22 +189,26 @@ describe('paths', () => {
   });
 });
 
-describe('own account', () => {
-  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
-    ['the sessions', (o) => account.fetchSessions(o)],
-    ['the passkeys', (o) => account.fetchPasskeys(o)],
-  ])('a read of %s given up on the way is cut on the wire and fails aborted', async (_name, read) => {
+describe('a read given up on the way', () => {
+  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>, boolean]>([
+    ['the sessions', (o) => account.fetchSessions(o), true],
+    ['the passkeys', (o) => account.fetchPasskeys(o), true],
+    ['the nickname check', (o) => auth.checkUsername('ann', o), false],
+  ])('%s is cut on the wire and fails aborted', async (_name, read, withToken) => {
     s.session.setTokens(tokens, 'u1');
     net.next(hang);
     const asker = new AbortController();
     const asked = read({ signal: asker.signal });
     await flush();
     expect(net.seen[0]!.signal?.aborted).toBe(false);
+    expect('authorization' in net.seen[0]!.headers).toBe(withToken);
     asker.abort();
     await expect(asked).rejects.toMatchObject({ status: 0, code: 'aborted' });
     expect(net.seen[0]!.signal?.aborted).toBe(true);
   });
+});
 
+describe('own account', () => {
   test('saveProfile sends only the given members in order, null as null, and gives no id, e-mail or lifetime', async () => {
     s.session.setTokens(tokens, 'u1');
     net.next(() => json(200, { id: 'u1', email: 'a@b.c', displayName: 'New', accountTtlMonths: 6 }));
