@@ -1,5 +1,5 @@
-// A full load of a long comment thread: 20 pages of 50 comments joined and merged into the 1,000
-// comments the screen holds (a cut full load keeps the held ones after its last seq) stays under 20 ms.
+// A full load of a long comment thread: 20 pages of 50 comments joined and put in place of the 1,000
+// comments the screen holds (a full load replaces the list) stays under 20 ms.
 import { measure, swapPlatformForTwins } from './lib';
 import type { Message } from '../chat/types';
 
@@ -23,16 +23,15 @@ const pages = Array.from({ length: 20 }, (_, p) =>
   Array.from({ length: 50 }, (_, i) => comment(p * 50 + i + 1, `comment ${p * 50 + i + 1}, edited`)),
 );
 const held = applyLoad(NO_COMMENTS, { root, items: pages.flat().map((c) => ({ ...c, body: 'before' })), canModerate: false, closed: false }, true);
-const newer = { ...held, items: [...held.items, comment(1001, 'just sent')] };
 
 measure(
-  'full load: 20 pages of 50 joined and merged into 1,000 held',
+  'full load: 20 pages of 50 joined in place of 1,000 held',
   200,
   () => {
     const items: Message[] = [];
     for (const page of pages) items.push(...page);
-    const next = applyLoad(newer, { root, items, canModerate: true, closed: false }, true);
-    if (next.items.length !== 1001) throw new Error('the comment just sent was dropped');
+    const next = applyLoad(held, { root, items, canModerate: true, closed: false }, true);
+    if (next.items.length !== 1000 || next.items[999]!.body !== 'comment 1000, edited') throw new Error('the load was not taken whole');
   },
   TARGET_MS,
 );
