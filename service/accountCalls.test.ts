@@ -5,7 +5,7 @@ import type * as Twins from '@/platform/testing';
 import type * as AccountModule from './accountCalls';
 import type * as AuthModule from './authCalls';
 import type * as SessionModule from './session';
-import { installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
+import { hang, installFakeFetch, json, text, type FakeFetch } from './testing/fakeFetch';
 import type * as UserModule from './user';
 
 let auth: typeof AuthModule;
@@ -186,6 +186,25 @@ describe('paths', () => {
     expect(s.session.getActiveId()).toBeNull();
     expect(await auth.pollQrLogin(t)).toMatchObject({ id: 'u5' });
     expect(s.session.getActiveId()).toBe('u5');
+  });
+});
+
+describe('a read given up on the way', () => {
+  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>, boolean]>([
+    ['the sessions', (o) => account.fetchSessions(o), true],
+    ['the passkeys', (o) => account.fetchPasskeys(o), true],
+    ['the nickname check', (o) => auth.checkUsername('ann', o), false],
+  ])('%s is cut on the wire and fails aborted', async (_name, read, withToken) => {
+    s.session.setTokens(tokens, 'u1');
+    net.next(hang);
+    const asker = new AbortController();
+    const asked = read({ signal: asker.signal });
+    await flush();
+    expect(net.seen[0]!.signal?.aborted).toBe(false);
+    expect('authorization' in net.seen[0]!.headers).toBe(withToken);
+    asker.abort();
+    await expect(asked).rejects.toMatchObject({ status: 0, code: 'aborted' });
+    expect(net.seen[0]!.signal?.aborted).toBe(true);
   });
 });
 

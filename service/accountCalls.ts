@@ -148,8 +148,8 @@ export async function deletePasskey(id: string, password: string): Promise<void>
   await api.deleteWith(pathWith(AuthPaths.passkeyPrefix, id), { password });
 }
 
-export function fetchSessions(): Promise<SessionList> {
-  return api.get(AuthPaths.sessions);
+export function fetchSessions(options?: CallOptions): Promise<SessionList> {
+  return api.get(AuthPaths.sessions, options);
 }
 
 export async function terminateSession(id: string): Promise<void> {

@@ -83,8 +83,8 @@ export async function fetchAuthConfig(): Promise<AuthConfig> {
   }
 }
 
-export async function checkUsername(username: string): Promise<{ available: boolean; reason: string }> {
-  return api.get(pathWith(AuthPaths.usernameCheck, username), OFF);
+export async function checkUsername(username: string, options?: CallOptions): Promise<{ available: boolean; reason: string }> {
+  return api.get(pathWith(AuthPaths.usernameCheck, username), { ...options, ...OFF });
 }
 
 export async function register(form: RegisterForm): Promise<User> {

@@ -1,5 +1,5 @@
 // The report call and the read of the account's restrictions.
-import { api } from '@/service/api';
+import { api, type CallOptions } from '@/service/api';
 import { MAX_REPORT_DETAILS, ReportPaths, type REPORT_REASONS, type RESTRICTION_KINDS } from '@/service/wire/shell';
 
 import type { ReportTarget } from './reportStore';
@@ -28,7 +28,7 @@ export async function sendReport(target: ReportTarget, reason: ReportReason, det
 }
 
 /** The account's restrictions as the service lists them: the answer's `items`, as they come. */
-export async function fetchMyRestrictions(): Promise<Restriction[]> {
-  const answer = await api.get<{ items: Restriction[] }>(ReportPaths.myRestrictions);
+export async function fetchMyRestrictions(options?: CallOptions): Promise<Restriction[]> {
+  const answer = await api.get<{ items: Restriction[] }>(ReportPaths.myRestrictions, options);
   return answer.items;
 }

@@ -62,10 +62,12 @@ describe('the report body', () => {
   });
 });
 
-test("the account's restrictions are the answer's items as they come, unsorted and unfiltered", async () => {
+test("the account's restrictions are the answer's items as they come, unsorted and unfiltered; the caller's signal goes on", async () => {
   const items = [{ kind: 'suspend', until: 5 }, { kind: 'no_calls', reason: 'spam calls' }, { kind: 'later_kind' }];
   const get = jest.spyOn(api, 'get').mockResolvedValue({ items });
-  await expect(fetchMyRestrictions()).resolves.toBe(items);
+  const { signal } = new AbortController();
+  await expect(fetchMyRestrictions({ signal })).resolves.toBe(items);
+  expect(get.mock.calls).toEqual([[expect.any(String), { signal }]]);
   get.mockRestore();
 });
 

@@ -29,8 +29,8 @@ export const SUSPENDED_CHECK_MS = 60_000;
 type Suspension = Pick<Restriction, 'reason' | 'until'>;
 
 /** The account's suspension, null without one. */
-async function askSuspension(): Promise<Suspension | null> {
-  const found = (await fetchMyRestrictions()).find((r) => r.kind === 'suspend');
+async function askSuspension(signal: AbortSignal): Promise<Suspension | null> {
+  const found = (await fetchMyRestrictions({ signal })).find((r) => r.kind === 'suspend');
   return found ? { reason: found.reason, until: found.until } : null;
 }
 

@@ -113,7 +113,7 @@ describe('sign-up', () => {
     await settle();
     await fillSignUp();
     expect(screen.getByLabelText('Nickname').props.value).toBe('Ann_E');
-    expect(mockCalls.checkUsername).toHaveBeenCalledWith('ann_e');
+    expect(mockCalls.checkUsername).toHaveBeenCalledWith('ann_e', { signal: expect.any(AbortSignal) });
     await pressContinue();
     expect(mockAuth.signUp).toHaveBeenCalledWith({ email: 'ann@example.com', username: 'ann_e', name: 'Ann', password: 'password-1' });
     expect(mockEvents).toEqual([['sign_up', { method: 'email' }]]);

@@ -188,8 +188,10 @@ describe('username check', () => {
     act(() => jest.advanceTimersByTime(349));
     expect(check).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(check).toHaveBeenCalledWith('alic');
+    expect(check).toHaveBeenCalledWith('alic', { signal: expect.any(AbortSignal) });
     rerender({ t: 'alice' });
+    // The check for the shorter name is given up on the wire, not just dropped.
+    expect(check.mock.calls[0]![1].signal.aborted).toBe(true);
     expect(result.current.state).toBe('checking');
     await act(async () => pending[0]!.settle({ available: true }));
     expect(result.current.state).toBe('checking');

@@ -21,7 +21,7 @@ export interface UsernameStatus {
   reason?: string;
 }
 
-export type UsernameCheck = (name: string) => Promise<{ available: boolean; reason?: string }>;
+export type UsernameCheck = (name: string, options: { signal: AbortSignal }) => Promise<{ available: boolean; reason?: string }>;
 
 const toStatus = (answer: { available: boolean; reason?: string }): UsernameStatus => {
   if (answer.available) return { state: 'available' };
@@ -42,7 +42,7 @@ export function useUsernameCheck(text: string, current?: string, check: Username
   const plain = check === checkUsername;
   const scope = what ?? (plain ? 'auth:username' : `auth:usernameCheck:${own}`);
   const asks = name !== '' && name !== current && !problem;
-  const answer = useFetched<UsernameStatus>(asks ? `${scope}:${name}` : null, () => check(name).then(toStatus, () => UNKNOWN), {
+  const answer = useFetched<UsernameStatus>(asks ? `${scope}:${name}` : null, (signal) => check(name, { signal }).then(toStatus, () => UNKNOWN), {
     delay: USERNAME_CHECK_DELAY_MS,
     anyAccount: plain,
   });

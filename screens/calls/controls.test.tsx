@@ -352,7 +352,7 @@ describe('useCallPeer', () => {
       await Promise.resolve();
     });
     expect(result.current.avatarMediaId).toBe('m-p2');
-    expect(fetchMock.mock.calls).toEqual([['p1'], ['p2']]);
+    expect(fetchMock.mock.calls).toEqual(['p1', 'p2'].map((id) => [id, { signal: expect.any(AbortSignal) }]));
   });
 
   test('an anonymous caller is neither fetched nor matched to a contact, whatever the stand-in id', () => {

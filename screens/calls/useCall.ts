@@ -18,7 +18,7 @@ export function useCallPeer(peerId: string, fallbackName: string, anonymous = fa
   const hasContact = contact !== undefined;
   const asked = peerId && !hasContact && !anonymous ? `calls:peer:${peerId}` : null;
   // A failed look-up shows no picture.
-  const fetched = useFetched(asked, () => fetchPerson(peerId)).value;
+  const fetched = useFetched(asked, (signal) => fetchPerson(peerId, { signal })).value;
 
   const name = (contact ? contactName(contact) : '') || fallbackName;
   const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : typeof fetched?.avatarMediaId === 'string' ? fetched.avatarMediaId : null;

@@ -36,7 +36,7 @@ export function BlockedScreen() {
   const styles = useStyles();
   const theme = useTheme();
   const { unblock } = useBlockActions();
-  const { value: asked, failed, reload } = useFetched('people:blocked', () => peopleApi.fetchBlocked());
+  const { value: asked, failed, reload } = useFetched('people:blocked', (signal) => peopleApi.fetchBlocked({ signal }));
   // The people unblocked here leave the list they were shown in; a newer answer stands as it comes.
   const [lifted, setLifted] = useState<{ from: Person[] | null; ids: string[] }>({ from: null, ids: [] });
   const [unblocking, setUnblocking] = useState<string | null>(null);

@@ -30,9 +30,9 @@ export function ByNameScreen() {
   const colors = useColors();
   const { name: given } = useLocalSearchParams<{ name?: string }>();
   const name = (typeof given === 'string' ? given : '').toLowerCase();
-  const found = useFetched(`people:byName:${name}`, () => {
+  const found = useFetched(`people:byName:${name}`, (signal) => {
     const empty = () => [] as Named[];
-    return Promise.all([searchChannels(name).catch(empty), searchPeople(name).catch(empty)]).then(([channels, people]) => ({
+    return Promise.all([searchChannels(name, { signal }).catch(empty), searchPeople(name, { signal }).catch(empty)]).then(([channels, people]) => ({
       winner: winnerOf(name, channels ?? [], people ?? []),
     }));
   });

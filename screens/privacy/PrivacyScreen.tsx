@@ -27,7 +27,7 @@ import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { useCloudPasswordEnabled, useExceptions, useFirstAnswer, useFocusedAnswer, useStoryAudience } from './hooks';
 import { LocationPrivacyRow, SecretChatsSwitch } from './PrivacyRows';
 
-const blockedCount = () => peopleApi.fetchBlocked().then((people) => people.length);
+const blockedCount = (signal: AbortSignal) => peopleApi.fetchBlocked({ signal }).then((people) => people.length);
 const passkeyCount = () => fetchPasskeys().then((list) => (Array.isArray(list.items) ? list.items.length : 0));
 
 export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;

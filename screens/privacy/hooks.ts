@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
 import { useAuth } from '@/service/AuthProvider';
-import { useFetched } from '@/service/useFetched';
+import { useFetched, type Fetcher } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
@@ -95,7 +95,7 @@ export function useFocusedAnswer<V>(ask: () => Promise<V>): V | null {
 }
 
 /** A value asked for once, when the screen is first shown (`key` names it); an answer after it closed is dropped. */
-export function useFirstAnswer<V>(key: string, ask: () => Promise<V>): V | null {
+export function useFirstAnswer<V>(key: string, ask: Fetcher<V>): V | null {
   return useFetched(key, ask).value;
 }
 
@@ -106,7 +106,7 @@ export function useCloudPasswordEnabled(): boolean | null {
 }
 
 // Each answer is a record of its own: one that lands after a choice replaces it, the same audience too.
-const readStoryAudience = () => fetchStoryAudience().then((audience) => ({ audience }));
+const readStoryAudience = (signal: AbortSignal) => fetchStoryAudience({ signal }).then((audience) => ({ audience }));
 
 /**
  * The story audience, read at every focus. A choice shows at once and is sent without waiting for an

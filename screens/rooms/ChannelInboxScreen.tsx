@@ -23,7 +23,7 @@ const NONE: InboxThread[] = [];
 export function ChannelInboxScreen() {
   const t = useT();
   const id = useRoomId();
-  const fetched = useFetched(id ? `rooms:inbox:${id}` : null, () => fetchInbox(id));
+  const fetched = useFetched(id ? `rooms:inbox:${id}` : null, (signal) => fetchInbox(id, { signal }));
   useFocusReload(fetched);
   const { reload } = fetched;
   // A first load that failed shows the empty list; a later failure keeps the list.

@@ -31,9 +31,9 @@ export const INBOX_POLL_MS = 5000;
 type Thread = { items: InboxMessage[]; person: string; status: ThreadStatus };
 const NO_MESSAGES: InboxMessage[] = [];
 
-function askThread(id: string, userId: string, own: boolean): Promise<Thread> {
-  if (own) return fetchMyInbox(id).then((answer) => ({ items: answer.items, person: '', status: statusAfterLoad(true, answer.enabled) }));
-  return fetchInboxThread(id, userId).then((answer) => ({ items: answer.items, person: personName(answer.person), status: 'ready' }));
+function askThread(id: string, userId: string, own: boolean, signal: AbortSignal): Promise<Thread> {
+  if (own) return fetchMyInbox(id, { signal }).then((answer) => ({ items: answer.items, person: '', status: statusAfterLoad(true, answer.enabled) }));
+  return fetchInboxThread(id, userId, { signal }).then((answer) => ({ items: answer.items, person: personName(answer.person), status: 'ready' }));
 }
 
 const useStyles = makeStyles((c) => ({
@@ -55,7 +55,11 @@ export function ChannelInboxThreadScreen() {
   const chat = useChat(id);
   const meId = useMeId();
   useLeaveWhenGone(id);
-  const { value: thread, failed, reload } = useFetched(id && userId ? `rooms:inboxThread:${id}:${userId}` : null, () => askThread(id, userId, own));
+  const {
+    value: thread,
+    failed,
+    reload,
+  } = useFetched(id && userId ? `rooms:inboxThread:${id}:${userId}` : null, (signal) => askThread(id, userId, own, signal));
   // A message sent here joins the list it was sent over; the next answer brings it from the service.
   const [sent, setSent] = useState<{ over: Thread | null; items: InboxMessage[] } | null>(null);
   const latestThread = useLatest(thread);

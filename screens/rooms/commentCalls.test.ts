@@ -123,6 +123,17 @@ describe('requests: path and exact body', () => {
     expect(mocked.get.mock.calls.map((c) => c[0])).toEqual(['/inbox/ch1/threads', '/inbox/ch1/threads', '/inbox/ch1/mine', '/inbox/ch1/thread/u2']);
   });
 
+  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['the threads', (o) => fetchInbox('ch1', o)],
+    ['the own thread', (o) => fetchMyInbox('ch1', o)],
+    ["a subscriber's thread", (o) => fetchInboxThread('ch1', 'u2', o)],
+  ])("a read of %s passes the caller's signal on", async (_name, run) => {
+    mocked.get.mockResolvedValue({ items: [] });
+    const { signal } = new AbortController();
+    await run({ signal });
+    expect(mocked.get.mock.calls).toEqual([[expect.any(String), { signal }]]);
+  });
+
   test('ids are encoded as one segment; "." and ".." are refused unsent', async () => {
     mocked.get.mockResolvedValue(page(0, 0, false));
     await fetchAllComments('a/b c', 'p?1');

@@ -56,11 +56,12 @@ describe('useLoaded', () => {
     expect(result.current).toMatchObject({ data: 'three', failed: false });
   });
 
-  test('two quick key changes: only the last key’s answer is taken, though it comes first', async () => {
-    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(later<string>(k === 'a' ? 50 : 10, k), k), {
-      initialProps: { k: 'a' },
-    });
+  test('two quick key changes: the first ask is given up through its signal; only the last key’s answer is taken, though it comes first', async () => {
+    const signals: AbortSignal[] = [];
+    const ask = (k: string) => (signal: AbortSignal) => (signals.push(signal), later<string>(k === 'a' ? 50 : 10, k)());
+    const { result, rerender } = renderHook(({ k }: { k: string }) => useLoaded(ask(k), k), { initialProps: { k: 'a' } });
     rerender({ k: 'b' });
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     await flush(10);
     expect(result.current.data).toBe('b');
     await flush(50);

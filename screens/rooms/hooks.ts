@@ -6,7 +6,7 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { ApiError } from '@/service/api';
-import { useFetched } from '@/service/useFetched';
+import { useFetched, type Fetcher } from '@/service/useFetched';
 import { feedback } from '@/services/feedback';
 import type { MemberPatch, RoomMember, RoomPatch } from '@/services/rooms/records';
 import { roomsApi } from '@/services/rooms/roomCalls';
@@ -43,10 +43,10 @@ export interface Loaded<T> {
  * page gains focus after the first. The key names what is loaded: pages join the room id and the values
  * the data follows with ":". The last data stays on view until a newer answer replaces it.
  */
-export function useLoaded<T>(loader: () => Promise<T>, key: unknown): Loaded<T> {
+export function useLoaded<T>(loader: Fetcher<T>, key: unknown): Loaded<T> {
   // The key names what is loaded only within its page, so the hook's own id keeps two pages apart.
   const own = useId();
-  const { value, failed, reload } = useFetched(`rooms:loaded:${own}:${String(key)}`, () => loader(), { keep: true });
+  const { value, failed, reload } = useFetched(`rooms:loaded:${own}:${String(key)}`, (signal) => loader(signal), { keep: true });
   useRefocus(() => void reload());
   // The pages do not wait for the data: their busy states end when the ask is made.
   const ask = useCallback(() => {

@@ -1,6 +1,6 @@
 // The private inbox between a channel's subscribers and its admins: five requests through `api`,
 // each answer passed on. The caller trims the text; it is sent as given.
-import { api, apiPath, fixed } from '@/service/api';
+import { api, apiPath, fixed, type CallOptions } from '@/service/api';
 import { InboxPaths as P } from '@/service/wire/comments';
 
 import { segment } from './pathSegment';
@@ -27,23 +27,24 @@ const I = f(P.inbox);
 const mine = (channelId: string) => apiPath`${I}/${segment(channelId)}${f(P.mine)}`;
 const thread = (channelId: string, userId: string) => apiPath`${I}/${segment(channelId)}${f(P.thread)}/${segment(userId)}`;
 
-export async function fetchMyInbox(channelId: string): Promise<{ enabled: boolean; items: InboxMessage[] }> {
-  return api.get(mine(channelId));
+export async function fetchMyInbox(channelId: string, options?: CallOptions): Promise<{ enabled: boolean; items: InboxMessage[] }> {
+  return api.get(mine(channelId), options);
 }
 
 export async function writeToChannel(channelId: string, body: string): Promise<InboxMessage> {
   return api.post<InboxMessage>(mine(channelId), { body });
 }
 
-export async function fetchInbox(channelId: string): Promise<InboxThread[]> {
-  return (await api.get<{ items: InboxThread[] }>(apiPath`${I}/${segment(channelId)}${f(P.threads)}`)).items;
+export async function fetchInbox(channelId: string, options?: CallOptions): Promise<InboxThread[]> {
+  return (await api.get<{ items: InboxThread[] }>(apiPath`${I}/${segment(channelId)}${f(P.threads)}`, options)).items;
 }
 
 export async function fetchInboxThread(
   channelId: string,
   userId: string,
+  options?: CallOptions,
 ): Promise<{ person: { displayName: string; username: string }; items: InboxMessage[] }> {
-  return api.get(thread(channelId, userId));
+  return api.get(thread(channelId, userId), options);
 }
 
 export async function answerInbox(channelId: string, userId: string, body: string): Promise<InboxMessage> {

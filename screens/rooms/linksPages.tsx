@@ -53,7 +53,7 @@ function LinksBody({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
-  const list = useLoaded(() => roomsApi.fetchInvites(chat.id), chat.id);
+  const list = useLoaded((signal) => roomsApi.fetchInvites(chat.id, { signal }), chat.id);
   const [revoking, setRevoking] = useState<InviteLink | null>(null);
   if (!list.data) return <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
   const { primary, items } = list.data;
@@ -226,7 +226,7 @@ export function RoomLinkNewScreen() {
 function PeopleBody({ chat }: { chat: Chat }) {
   const t = useT();
   const { inviteId = '' } = useLocalSearchParams<{ inviteId?: string }>();
-  const joined = useLoaded(() => roomsApi.fetchInviteJoined(chat.id, inviteId), `${chat.id}:${inviteId}`);
+  const joined = useLoaded((signal) => roomsApi.fetchInviteJoined(chat.id, inviteId, { signal }), `${chat.id}:${inviteId}`);
   if (!joined.data) return null;
   if (joined.data.length === 0) return <EmptyState title={t('room.links.nobodyTitle')} message={t('room.links.nobodyMessage')} />;
   return (

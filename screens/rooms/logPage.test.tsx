@@ -55,7 +55,11 @@ test('a new filter asks again with its kinds while the lines of the last answer 
 
   fireEvent.press(screen.getByLabelText('Links'));
   await act(async () => undefined);
-  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: ['link', 'invite_new', 'invite_revoke'], actor: null, order: 'desc' });
+  expect(fetchLog).toHaveBeenLastCalledWith(
+    'g1',
+    { actions: ['link', 'invite_new', 'invite_revoke'], actor: null, order: 'desc' },
+    { signal: expect.any(AbortSignal) },
+  );
   expect(screen.getByText('Ann changed the photo')).toBeTruthy();
 
   await act(async () => next.resolve(page([entry('e3', 'link')])));
@@ -73,7 +77,7 @@ test('the actor chips stand only while the last answer names more than one actor
   expect(screen.getByLabelText('Anyone')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Bob'));
   await act(async () => undefined);
-  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: 'a2', order: 'desc' });
+  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: 'a2', order: 'desc' }, { signal: expect.any(AbortSignal) });
   expect(screen.queryByLabelText('Anyone')).toBeNull();
   expect(screen.getByText('Nothing found')).toBeTruthy();
 });
@@ -86,7 +90,7 @@ test('the order chip wears the clock and flips the order; the search field is 44
   expect(within(chip).UNSAFE_getByProps({ name: 'clock' })).toBeTruthy();
   fireEvent.press(chip);
   await act(async () => undefined);
-  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: null, order: 'asc' });
+  expect(fetchLog).toHaveBeenLastCalledWith('g1', { actions: [], actor: null, order: 'asc' }, { signal: expect.any(AbortSignal) });
   expect(screen.getByLabelText('Oldest first')).toBeTruthy();
   expect(screen.UNSAFE_getByType(SearchField).props.height).toBe(44);
 });

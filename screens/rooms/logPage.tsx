@@ -38,7 +38,7 @@ function LogBody({ chat }: { chat: Chat }) {
   };
   // A new order, filter or actor asks again while the lines of the last answer stay.
   const log = useLoaded(
-    () => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }),
+    (signal) => roomsApi.fetchLog(chat.id, { actions: LOG_FILTERS[filter], actor, order }, { signal }),
     `${chat.id}:${order}:${filter}:${actor ?? ''}`,
   );
   const textOf = (e: LogEntry) => {

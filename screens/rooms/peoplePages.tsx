@@ -250,7 +250,7 @@ function BlacklistBody({ chat }: { chat: Chat }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
-  const bans = useLoaded(() => roomsApi.fetchBans(chat.id), chat.id);
+  const bans = useLoaded((signal) => roomsApi.fetchBans(chat.id, { signal }), chat.id);
   const [running, setRunning] = useState<string | null>(null);
   const unban = async (userId: string) => {
     setRunning(userId);
@@ -314,7 +314,7 @@ function RequestsBody({ chat }: { chat: Chat }) {
   const theme = useTheme();
   const store = useChatsStore();
   // A new count loads the list again without blanking it.
-  const requests = useLoaded(() => roomsApi.fetchRequests(chat.id), `${chat.id}:${chat.pendingRequests ?? 0}`);
+  const requests = useLoaded((signal) => roomsApi.fetchRequests(chat.id, { signal }), `${chat.id}:${chat.pendingRequests ?? 0}`);
   const [running, setRunning] = useState<string | null>(null);
   const answer = async (userId: string, approve: boolean) => {
     setRunning(userId);

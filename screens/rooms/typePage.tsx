@@ -39,12 +39,12 @@ function TypeBody({ chat }: { chat: Chat }) {
   const [asking, setAsking] = useState(false);
   const [resetting, setResetting] = useState(false);
   // The joined count follows the room's own code: a reset made elsewhere loads it again.
-  const invite = useLoaded(() => roomsApi.fetchInvite(chat.id), `${chat.id}:${chat.inviteCode ?? ''}`);
+  const invite = useLoaded((signal) => roomsApi.fetchInvite(chat.id, { signal }), `${chat.id}:${chat.inviteCode ?? ''}`);
   const publicChosen = type === 'public';
   const status = useUsernameCheck(
     publicChosen ? name : '',
     chat.username ?? '',
-    (n) => roomsApi.checkChannelName(n, chat.id),
+    (n, options) => roomsApi.checkChannelName(n, chat.id, options),
     `rooms:channelName:${chat.id}`,
   );
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));

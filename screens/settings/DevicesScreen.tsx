@@ -114,7 +114,11 @@ export function DevicesScreen() {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  const { value: asked, failed, reload } = useFetched('settings:devices', () => fetchSessions().then((data) => ({ data, now: Date.now() })));
+  const {
+    value: asked,
+    failed,
+    reload,
+  } = useFetched('settings:devices', (signal) => fetchSessions({ signal }).then((data) => ({ data, now: Date.now() })));
   const [retrying, setRetrying] = useState(false);
   const [pending, setPending] = useState<Pending | null>(null);
   const [ending, setEnding] = useState(false);

@@ -154,10 +154,12 @@ export function OfferedStickerSets({ query }: { query: string }) {
   const text = query.trim();
   const searching = text.length >= SEARCH_MIN;
   // The featured sets land in the store; this only follows how their refresh went.
-  const refreshed = useFetched(opened ? 'stickers:featured' : null, () => refreshFeatured());
+  const refreshed = useFetched(opened ? 'stickers:featured' : null, (signal) => refreshFeatured({ signal }));
   const featuredPhase = refreshed.failed ? 'failed' : refreshed.value ? 'ok' : 'waiting';
   // Only the answer for the text as it stands shows.
-  const found = useFetched(searching ? `stickers:search:${text}` : null, () => stickerApi.searchPacks(text), { delay: SEARCH_DELAY_MS });
+  const found = useFetched(searching ? `stickers:search:${text}` : null, (signal) => stickerApi.searchPacks(text, { signal }), {
+    delay: SEARCH_DELAY_MS,
+  });
 
   const list: readonly StickerPack[] | 'failed' | null = searching
     ? found.failed

@@ -62,7 +62,9 @@ export function StickerSetScreen() {
   const [retrying, setRetrying] = useState(false);
   const [busy, setBusy] = useState(false);
   const [held, setHeld] = useState<Sticker | null>(null);
-  const fetched = useFetched(name && stickersOn ? `stickers:set:${name}` : null, () => fetchPack(name).then((found) => ({ found })));
+  const fetched = useFetched(name && stickersOn ? `stickers:set:${name}` : null, (signal) =>
+    fetchPack(name, { signal }).then((found) => ({ found })),
+  );
   const answer = fetched.value;
   const packId = answer?.found?.id ?? knownId;
   let phase: Phase = answer ? (answer.found ? 'ready' : 'gone') : knownId ? 'ready' : 'loading';

@@ -86,7 +86,7 @@ describe('the set screen', () => {
     mockParams = { name: 'PACK_1' };
     show(<StickerSetScreen />);
     expect(screen.getByText('Pack 1')).toBeTruthy();
-    expect(mockCalls[0]!.args).toEqual(['PACK_1']);
+    expect(mockCalls[0]!.args).toEqual(['PACK_1', { signal: expect.any(AbortSignal) }]);
     await answer('fetchPack', new ApiError(500, 'boom', 'x'), true);
     expect(screen.getByText('Pack 1')).toBeTruthy();
     fireEvent.press(screen.getByText('Add stickers'));
@@ -112,7 +112,7 @@ describe('the set screen', () => {
     await answer('fetchPack', new ApiError(0, 'network', 'x'), true);
     fireEvent.press(screen.getByText('Try again'));
     expect(screen.queryByText("The sets couldn't be loaded. Check your connection.")).toBeNull();
-    expect(mockCalls.map((c) => c.args)).toEqual([['someone_set']]);
+    expect(mockCalls.map((c) => c.args[0])).toEqual(['someone_set']);
     await answer('fetchPack', pack(3));
     expect(screen.getByText('Pack 3')).toBeTruthy();
     expect(screen.getByText('Add stickers')).toBeTruthy();

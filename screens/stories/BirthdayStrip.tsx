@@ -45,7 +45,7 @@ async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
   const closed = await readScoped(CLOSED_KEY, key);
   // A strip gone meanwhile asks nothing.
   if (closed === today || signal.aborted) return [];
-  const answer = await fetchBirthdays(today);
+  const answer = await fetchBirthdays(today, { signal });
   if (key && !signal.aborted) last = { key, day: today, at: Date.now(), items: answer };
   return answer;
 }

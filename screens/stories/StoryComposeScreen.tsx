@@ -44,7 +44,7 @@ export function StoryComposeScreen() {
   const [item] = useState(() => takePendingStory());
   const [caption, setCaption] = useState('');
   // The default replaces whatever is selected when it comes, a chip pressed before it too.
-  const { value: byDefault } = useFetched('stories:audience', () => fetchStoryAudience());
+  const { value: byDefault } = useFetched('stories:audience', (signal) => fetchStoryAudience({ signal }));
   const [picked, setPicked] = useState<{ over: StoryAudience | null; audience: StoryAudience } | null>(null);
   const audience = picked && picked.over === byDefault ? picked.audience : (byDefault ?? START_AUDIENCE);
   const [progress, setProgress] = useState<number | null>(null);

@@ -44,8 +44,8 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
   // The first page, asked at each opening and count change; the list from before stays on view meanwhile.
   const first = useFetched(
     open ? `stories:viewers:${key}` : null,
-    () =>
-      fetchStoryViewers(story.id).then(
+    (signal) =>
+      fetchStoryViewers(story.id, null, { signal }).then(
         (page): Loaded => ({ key, items: page.items, next: page.next ?? null, failed: false }),
         (): Loaded => ({ key, items: [], next: null, failed: true }),
       ),

@@ -92,7 +92,7 @@ describe('BirthdayStrip', () => {
   test('two people: the many-form names the first; Congratulate opens the chat with that first person', async () => {
     mockOpenDirect.mockResolvedValue('c7');
     await show();
-    expect(mockCalls.fetchBirthdays).toHaveBeenCalledWith('2027-01-09');
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledWith('2027-01-09', { signal: expect.any(AbortSignal) });
     expect(screen.getByText('@u2 and 1 more have a birthday today')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Congratulate')));
     expect(mockOpenDirect).toHaveBeenCalledWith('u2');
@@ -139,7 +139,7 @@ describe('BirthdayStrip', () => {
     active = 'acc1';
     jest.setSystemTime(new Date(2027, 0, 10, 0, 1));
     await show();
-    expect(mockCalls.fetchBirthdays).toHaveBeenLastCalledWith('2027-01-10');
+    expect(mockCalls.fetchBirthdays).toHaveBeenLastCalledWith('2027-01-10', { signal: expect.any(AbortSignal) });
     expect(screen.getByTestId('birthday-strip')).toBeTruthy();
   });
 

@@ -55,6 +55,17 @@ describe('requests', () => {
     await expect(calls.fetchStoryAudience()).resolves.toBe('selected');
     await expect(calls.fetchBirthdays('2027-01-09')).resolves.toEqual([{ user: { id: 'u2' } }]);
     await calls.fetchBirthdays('2027-1-9');
-    expect(mockApi.get).toHaveBeenLastCalledWith('/birthdays/2027-1-9');
+    expect(mockApi.get.mock.lastCall).toEqual(['/birthdays/2027-1-9']);
+  });
+
+  test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['viewers', (o) => calls.fetchStoryViewers('s1', null, o)],
+    ['viewers, cursor', (o) => calls.fetchStoryViewers('s1', 'c2', o)],
+    ['audience', (o) => calls.fetchStoryAudience(o)],
+    ['birthdays', (o) => calls.fetchBirthdays('2027-01-09', o)],
+  ])("%s passes the caller's signal on", async (_name, call) => {
+    const { signal } = new AbortController();
+    await call({ signal });
+    expect(mockApi.get.mock.calls).toEqual([[expect.any(String), { signal }]]);
   });
 });

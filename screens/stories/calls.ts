@@ -1,6 +1,6 @@
 // The story calls of the service: one request each, the answer (or one field of it) passed on and
 // `ApiError` let through unchanged. Story ids and cursors are percent-encoded into the paths.
-import { api, apiPath, fixed } from '@/service/api';
+import { api, apiPath, fixed, type CallOptions } from '@/service/api';
 import { StoryFields, StoryPaths as P, type STORY_AUDIENCES } from '@/service/wire/stories';
 
 export type StoryAudience = (typeof STORY_AUDIENCES)[number];
@@ -88,13 +88,13 @@ export async function reactToStory(storyId: string, emoji: string | null): Promi
   await api.put(one(storyId, P.reaction), { emoji });
 }
 
-export function fetchStoryViewers(storyId: string, cursor?: string | null): Promise<StoryViewersPage> {
+export function fetchStoryViewers(storyId: string, cursor?: string | null, options?: CallOptions): Promise<StoryViewersPage> {
   const query = cursor ? `${P.viewersCursor}${encodeURIComponent(cursor)}` : P.viewersFirst;
-  return api.get<StoryViewersPage>(one(storyId, P.viewers) + query);
+  return api.get<StoryViewersPage>(one(storyId, P.viewers) + query, options);
 }
 
-export async function fetchStoryAudience(): Promise<StoryAudience> {
-  const answer = await api.get<Record<string, StoryAudience>>(P.audience);
+export async function fetchStoryAudience(options?: CallOptions): Promise<StoryAudience> {
+  const answer = await api.get<Record<string, StoryAudience>>(P.audience, options);
   return answer[StoryFields.audience]!;
 }
 
@@ -103,7 +103,7 @@ export async function saveStoryAudience(audience: StoryAudience): Promise<void> 
 }
 
 /** `date` is the local day as YYYY-MM-DD. */
-export async function fetchBirthdays(date: string): Promise<BirthdayEntry[]> {
-  const answer = await api.get<Record<string, BirthdayEntry[]>>(apiPath`${fixed(P.birthdays)}${date}`);
+export async function fetchBirthdays(date: string, options?: CallOptions): Promise<BirthdayEntry[]> {
+  const answer = await api.get<Record<string, BirthdayEntry[]>>(apiPath`${fixed(P.birthdays)}${date}`, options);
   return answer[StoryFields.items]!;
 }

@@ -63,7 +63,7 @@ describe('ViewersSheet', () => {
     expect(screen.getByText('BOB')).toBeTruthy();
     expect(screen.getByText('🔥')).toBeTruthy();
     expect(screen.getAllByText('5 minutes ago')).toHaveLength(2);
-    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledWith('s1');
+    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledWith('s1', null, { signal: expect.any(AbortSignal) });
   });
 
   test('no views, and a failed first page, have their notes; the title keeps the story count', async () => {
@@ -130,7 +130,7 @@ describe('ViewersSheet', () => {
     view.rerender(sheet(false));
     view.rerender(sheet(true));
     expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(3);
-    expect(mockCalls.fetchStoryViewers).toHaveBeenLastCalledWith('s1');
+    expect(mockCalls.fetchStoryViewers).toHaveBeenLastCalledWith('s1', null, { signal: expect.any(AbortSignal) });
     expect(screen.getByText('BOB')).toBeTruthy();
     expect(screen.queryByText('…')).toBeNull();
     await act(async () => again.resolve({ items: [viewer('cat')], next: null }));

@@ -99,6 +99,13 @@ test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
   ['link card', (o) => r.fetchLinkCard('Ab_9-x', o)],
   ['topics', (o) => r.fetchTopics('r1', o)],
   ['channel search', (o) => r.searchChannels('news', o)],
+  ['name check', (o) => r.checkChannelName('news', 'r1', o)],
+  ['bans', (o) => r.fetchBans('r1', o)],
+  ['requests', (o) => r.fetchRequests('r1', o)],
+  ['log', (o) => r.fetchLog('r1', { order: 'asc' }, o)],
+  ['invite', (o) => r.fetchInvite('r1', o)],
+  ['invites', (o) => r.fetchInvites('r1', o)],
+  ['joined by link', (o) => r.fetchInviteJoined('r1', 'i1', o)],
 ])("%s passes the caller's signal on", async (_name, run) => {
   const { signal } = new AbortController();
   await run({ signal });

@@ -111,12 +111,13 @@ export const roomsApi = {
     call(async () => void (await api.patch(room(roomId, P.member, { id: userId }), patch))),
   removeRoomMember: (roomId: string, userId: string, ban = false) =>
     call(async () => void (await api.delete(room(roomId, P.member, { id: userId }, ...(ban ? [P.banFlag] : []))))),
-  fetchBans: (roomId: string) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.bans)))),
+  fetchBans: (roomId: string, options?: CallOptions) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.bans), options))),
   unban: (roomId: string, userId: string) => call(async () => void (await api.delete(room(roomId, P.ban, { id: userId })))),
-  fetchRequests: (roomId: string) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.requests)))),
+  fetchRequests: (roomId: string, options?: CallOptions) => call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.requests), options))),
   answerRequest: (roomId: string, userId: string, approve: boolean) =>
     call(async () => void (await api.post(room(roomId, P.request, { id: userId }), { approve }))),
-  fetchLog: (roomId: string, options?: LogOptions) => call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`)),
+  fetchLog: (roomId: string, options?: LogOptions, callOptions?: CallOptions) =>
+    call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`, callOptions)),
   fetchChannelStats: (roomId: string, options?: CallOptions) => call(() => api.get<ChannelStats>(room(roomId, P.stats), options)),
   fetchPreviewMessages: (roomId: string, before?: number) =>
     call(() => {
@@ -130,19 +131,20 @@ export const roomsApi = {
   fetchLinkCard: (code: string, options?: CallOptions) => call(() => api.get<RoomCard>(apiPath`${f(P.links)}/${checkedCode(code)}`, options)),
   joinByLink: (code: string) => call(() => api.post<JoinResult>(apiPath`${f(P.links)}/${checkedCode(code)}${f(P.join)}`)),
   searchChannels,
-  checkChannelName: (name: string, roomId?: string) =>
+  checkChannelName: (name: string, roomId?: string, options?: CallOptions) =>
     call(() =>
       api.get<NameCheck>(
         apiPath`${f(P.nameCheck)}/${name}` + (roomId === undefined ? '' : apiPath`${f(P.nameRoom)}/${checkedId(roomId, 'room id')}`),
+        options,
       ),
     ),
-  fetchInvite: (roomId: string) => call(() => api.get<RoomInvite>(room(roomId, P.invite))),
+  fetchInvite: (roomId: string, options?: CallOptions) => call(() => api.get<RoomInvite>(room(roomId, P.invite), options)),
   resetInvite: (roomId: string) => call(async () => (await api.post<{ code: string }>(room(roomId, P.inviteReset), {}))?.code),
-  fetchInvites: (roomId: string) => call(() => api.get<InviteList>(room(roomId, P.invites))),
+  fetchInvites: (roomId: string, options?: CallOptions) => call(() => api.get<InviteList>(room(roomId, P.invites), options)),
   createInvite: (roomId: string, draft: InviteDraft) => call(() => api.post<InviteLink>(room(roomId, P.invites), draft)),
   revokeInvite: (roomId: string, inviteId: string) => call(async () => void (await api.delete(room(roomId, P.inviteLink, { id: inviteId })))),
-  fetchInviteJoined: (roomId: string, inviteId: string) =>
-    call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.inviteLink, { id: inviteId }, P.joined)))),
+  fetchInviteJoined: (roomId: string, inviteId: string, options?: CallOptions) =>
+    call(async () => listOf<RoomPerson>(await api.get(room(roomId, P.inviteLink, { id: inviteId }, P.joined), options))),
   fetchTopics: (roomId: string, options?: CallOptions) => call(() => api.get<TopicList>(room(roomId, RoomPaths.topics), options)),
   createTopic: (roomId: string, title: string, color: number) => call(() => api.post<Topic>(room(roomId, RoomPaths.topics), { title, color })),
   updateTopic: (roomId: string, topicId: string, patch: { title: string; color: number } | { pinned: boolean } | { closed: boolean }) =>

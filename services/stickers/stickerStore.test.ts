@@ -263,6 +263,22 @@ describe('sync and fetches', () => {
     await expect(broken).rejects.toMatchObject({ status: 500 });
   });
 
+  test.each<[string, string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
+    ['a pack', 'fetchPack', (o) => ops.fetchPack(uuid(6), o)],
+    ['the featured sets', 'fetchFeatured', (o) => ops.refreshFeatured(o)],
+  ])("a fetch of %s hands the caller's signal on; given up, it changes nothing", async (_name, call, run) => {
+    const held = pack(6);
+    store.set({ loaded: true, mine: [held], featured: [held] }, false);
+    const { signal } = new AbortController();
+    const asked = run({ signal });
+    const sent = take(call);
+    expect(sent.args.at(-1)).toEqual({ signal });
+    sent.answer.reject(new ApiError(0, 'aborted', 'given up'));
+    await expect(asked).rejects.toMatchObject({ code: 'aborted' });
+    expect(state()).toMatchObject({ mine: [held], featured: [held] });
+    expect(state().gone.size).toBe(0);
+  });
+
   test('ensurePack: nothing before loading, one fetch at a time, none for 30 s after a failure', async () => {
     ops.ensurePack(uuid(3));
     expect(mockCalls).toHaveLength(0);
