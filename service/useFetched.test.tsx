@@ -150,13 +150,21 @@ test('two users of one key share the request in flight; it is aborted only when 
   expect(asks[2]!.signal.aborted).toBe(true);
 });
 
-test('a null key asks nothing', async () => {
+test.each([
+  ['a null key', null, 'u1'],
+  // One more account's sign-in: no one is signed in while its form stands over the mounted screens.
+  ['no account signed in', 'k', null],
+])('%s asks nothing, also on reload', async (_case, key, account) => {
+  act(() => session.activate(account));
   const fetcher = jest.fn(() => Promise.resolve('x'));
-  const view = renderHook(() => useFetched<string>(null, fetcher));
+  const view = renderHook(() => useFetched<string>(key, fetcher));
   await settle();
   await act(() => view.result.current.reload());
   expect(fetcher).not.toHaveBeenCalled();
   expect(view.result.current).toMatchObject({ value: null, failed: false });
+  act(() => session.activate('u2'));
+  await settle();
+  expect(fetcher).toHaveBeenCalledTimes(key === null ? 0 : 1);
 });
 
 test('with a delay a key is asked only once it has stood the wait; unmount in the wait asks nothing', async () => {

@@ -86,12 +86,14 @@ interface Landed<T> {
 }
 
 /**
- * The answer of `fetcher` for `key` (null asks nothing), for the active account. The key names what
+ * The answer of `fetcher` for `key` (null asks nothing), for the active account (none asks nothing). The key names what
  * is asked, so two components with one key share a request in flight: a key is unique to its fetcher.
  */
 export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: FetchOptions = {}): Fetched<T> {
   const active = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
   const account = options.anyAccount === true ? ANY_ACCOUNT : active;
+  // Nobody signed in (the sign-in of one more account under way): there is no one to ask for.
+  const wanted = account === null ? null : key;
   const [landed, setLanded] = useState<Landed<T> | null>(null);
   const latest = useRef(fetcher);
   useLayoutEffect(() => {
@@ -104,28 +106,33 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
 
   const ask = useCallback(
     (fresh: boolean): Promise<void> => {
-      if (key === null) return Promise.resolve();
+      if (wanted === null) return Promise.resolve();
       const mine = ++asked.current;
-      const scope = `${account ?? ''}\n${key}`;
+      const scope = `${account ?? ''}\n${wanted}`;
       const flight = join(scope, (signal) => latest.current(signal), fresh);
       current.current?.();
       current.current = flight.leave;
       const lands = () => mine === asked.current && (account === ANY_ACCOUNT || activeAccount() === account);
       return flight.promise.then(
         (value) => {
-          if (lands()) setLanded({ account, key, value: value as T, failed: false });
+          if (lands()) setLanded({ account, key: wanted, value: value as T, failed: false });
         },
         () => {
           if (lands())
-            setLanded((was) => ({ account, key, value: was?.account === account && (was.key === key || keep) ? was.value : null, failed: true }));
+            setLanded((was) => ({
+              account,
+              key: wanted,
+              value: was?.account === account && (was.key === wanted || keep) ? was.value : null,
+              failed: true,
+            }));
         },
       );
     },
-    [account, key, keep],
+    [account, wanted, keep],
   );
 
   useEffect(() => {
-    const timer = delay > 0 && key !== null ? setTimeout(() => void ask(false), delay) : null;
+    const timer = delay > 0 && wanted !== null ? setTimeout(() => void ask(false), delay) : null;
     if (timer === null) void ask(false);
     return () => {
       if (timer !== null) clearTimeout(timer);
@@ -133,7 +140,7 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
       current.current?.();
       current.current = null;
     };
-  }, [ask, delay, key]);
+  }, [ask, delay, wanted]);
 
   const reload = useCallback(() => ask(true), [ask]);
   const drop = useCallback(() => {
@@ -141,6 +148,6 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
     current.current?.();
     current.current = null;
   }, []);
-  const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
+  const shown = landed !== null && wanted !== null && landed.account === account && (landed.key === wanted || keep) ? landed : null;
   return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload, drop };
 }
