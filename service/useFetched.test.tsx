@@ -102,7 +102,7 @@ test.each([
   expect(view.result.current.value).toBe('b1');
 });
 
-test('an answer begun for the earlier account is dropped, and the new account asks for itself', async () => {
+test('an answer begun for the earlier account is dropped; the new account is asked for by a reload or a new key, not by the switch', async () => {
   const { asks, make } = manual<string>();
   const view = mount('a', make);
   await settle();
@@ -112,17 +112,24 @@ test('an answer begun for the earlier account is dropped, and the new account as
 
   act(() => void view.result.current.reload());
   await settle();
+  // The switch comes before the new account's credentials are in memory: an ask now would go without a token.
   act(() => session.activate('u2'));
   expect(view.result.current.value).toBeNull();
   await settle();
-  expect(asks).toHaveLength(3);
+  expect(asks).toHaveLength(2);
   expect(asks[1]!.signal.aborted).toBe(true);
   asks[1]!.resolve('u1 late');
   await settle();
   expect(view.result.current.value).toBeNull();
+
+  act(() => void view.result.current.reload());
+  await settle();
   asks[2]!.resolve('theirs');
   await settle();
   expect(view.result.current.value).toBe('theirs');
+  view.rerender({ k: 'b' });
+  await settle();
+  expect(asks.map((a) => a.key)).toEqual(['a', 'a', 'a', 'b']);
 });
 
 test('two users of one key share the request in flight; it is aborted only when both have left', async () => {
@@ -150,21 +157,13 @@ test('two users of one key share the request in flight; it is aborted only when 
   expect(asks[2]!.signal.aborted).toBe(true);
 });
 
-test.each([
-  ['a null key', null, 'u1'],
-  // One more account's sign-in: no one is signed in while its form stands over the mounted screens.
-  ['no account signed in', 'k', null],
-])('%s asks nothing, also on reload', async (_case, key, account) => {
-  act(() => session.activate(account));
+test('a null key asks nothing', async () => {
   const fetcher = jest.fn(() => Promise.resolve('x'));
-  const view = renderHook(() => useFetched<string>(key, fetcher));
+  const view = renderHook(() => useFetched<string>(null, fetcher));
   await settle();
   await act(() => view.result.current.reload());
   expect(fetcher).not.toHaveBeenCalled();
   expect(view.result.current).toMatchObject({ value: null, failed: false });
-  act(() => session.activate('u2'));
-  await settle();
-  expect(fetcher).toHaveBeenCalledTimes(key === null ? 0 : 1);
 });
 
 test('with a delay a key is asked only once it has stood the wait; unmount in the wait asks nothing', async () => {

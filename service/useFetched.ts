@@ -1,6 +1,6 @@
-// One piece of data a component asks of the service: asked when its key or the active account
-// changes and on `reload`, landed only while the component is mounted, its key current and the
-// account it was asked for still active. Components asking for one key at once share the request.
+// One piece of data a component asks of the service: asked at mount, when its key changes and on
+// `reload`, landed only while the component is mounted, its key current and the account it was
+// asked for still active (another account's answer never shows). Components asking for one key at once share the request.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { session } from './session';
@@ -86,14 +86,12 @@ interface Landed<T> {
 }
 
 /**
- * The answer of `fetcher` for `key` (null asks nothing), for the active account (none asks nothing). The key names what
+ * The answer of `fetcher` for `key` (null asks nothing), for the active account. The key names what
  * is asked, so two components with one key share a request in flight: a key is unique to its fetcher.
  */
 export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: FetchOptions = {}): Fetched<T> {
   const active = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
   const account = options.anyAccount === true ? ANY_ACCOUNT : active;
-  // Nobody signed in (the sign-in of one more account under way): there is no one to ask for.
-  const wanted = account === null ? null : key;
   const [landed, setLanded] = useState<Landed<T> | null>(null);
   const latest = useRef(fetcher);
   useLayoutEffect(() => {
@@ -106,41 +104,43 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
 
   const ask = useCallback(
     (fresh: boolean): Promise<void> => {
-      if (wanted === null) return Promise.resolve();
+      if (key === null) return Promise.resolve();
       const mine = ++asked.current;
-      const scope = `${account ?? ''}\n${wanted}`;
+      const scope = `${account ?? ''}\n${key}`;
       const flight = join(scope, (signal) => latest.current(signal), fresh);
       current.current?.();
       current.current = flight.leave;
       const lands = () => mine === asked.current && (account === ANY_ACCOUNT || activeAccount() === account);
       return flight.promise.then(
         (value) => {
-          if (lands()) setLanded({ account, key: wanted, value: value as T, failed: false });
+          if (lands()) setLanded({ account, key, value: value as T, failed: false });
         },
         () => {
           if (lands())
-            setLanded((was) => ({
-              account,
-              key: wanted,
-              value: was?.account === account && (was.key === wanted || keep) ? was.value : null,
-              failed: true,
-            }));
+            setLanded((was) => ({ account, key, value: was?.account === account && (was.key === key || keep) ? was.value : null, failed: true }));
         },
       );
     },
-    [account, wanted, keep],
+    [account, key, keep],
   );
 
+  // A change of account alone drops what was shown and asks nothing: the screens of the new account
+  // are built for it and ask for themselves, and its credentials may not be in memory yet (an ask
+  // then would go without a token). A new key, a reload or a new mount asks for it.
+  const autoAsked = useRef<{ account: string | null; key: string | null } | null>(null);
   useEffect(() => {
-    const timer = delay > 0 && wanted !== null ? setTimeout(() => void ask(false), delay) : null;
-    if (timer === null) void ask(false);
+    const was = autoAsked.current;
+    autoAsked.current = { account, key };
+    const accountOnly = was !== null && was.key === key && was.account !== account;
+    const timer = !accountOnly && delay > 0 && key !== null ? setTimeout(() => void ask(false), delay) : null;
+    if (!accountOnly && timer === null) void ask(false);
     return () => {
       if (timer !== null) clearTimeout(timer);
       asked.current += 1;
       current.current?.();
       current.current = null;
     };
-  }, [ask, delay, wanted]);
+  }, [account, ask, delay, key]);
 
   const reload = useCallback(() => ask(true), [ask]);
   const drop = useCallback(() => {
@@ -148,6 +148,6 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
     current.current?.();
     current.current = null;
   }, []);
-  const shown = landed !== null && wanted !== null && landed.account === account && (landed.key === wanted || keep) ? landed : null;
+  const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
   return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload, drop };
 }

@@ -20,7 +20,7 @@ export function UpdateScreen() {
   const t = useT();
   const theme = useTheme();
   const styles = useStyles();
-  const { value: store } = useFetched('updateRequired:storePage', (signal) => storePage({ signal }), { anyAccount: true });
+  const { value: store } = useFetched('updateRequired:storePage', (signal) => storePage({ signal }));
 
   const target = store || APP_DOWNLOADS.googlePlay;
   const open = (url: string) => {
