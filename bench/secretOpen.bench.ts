@@ -76,7 +76,7 @@ async function main(): Promise<void> {
 
     const times: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      const row = page.getByRole('button', { name: /^Bob\. / }).first();
+      const row = page.getByRole('button', { name: /^Bob\b/ }).first();
       await row.waitFor({ timeout: WAIT });
       await page.waitForTimeout(800);
       await page.evaluate(MARK);

@@ -100,7 +100,8 @@ async function main(): Promise<void> {
       await context.addInitScript(`localStorage.setItem(${JSON.stringify(LANGUAGE_STORAGE_KEY)}, 'hi')`);
       const fresh = await context.newPage();
       await fresh.goto(service.url, { waitUntil: 'load' });
-      const link = fresh.getByRole('link', { name: 'Privacy Policy' }).first();
+      // The link is named by its document, in the page's language.
+      const link = fresh.getByRole('link', { name: hindi.title, exact: true }).first();
       await link.waitFor({ timeout: WAIT });
       await fresh.waitForTimeout(1500);
       await fresh.evaluate(MARK_POLICY(hindi.updated, last));
