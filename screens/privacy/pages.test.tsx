@@ -1,12 +1,11 @@
 // The privacy screen's rows and the pages' states: an audience shown at once and back on a refusal,
 // exceptions counted, the passcode page by the passcode preference, and unknown page names.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React from 'react';
 
+import { renderPage } from '@/screens/settings/testing/renderPage';
 import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
-import { AppThemeProvider } from '@/ui/theme';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PrivacyPageScreen } from './PrivacyPageScreen';
@@ -55,15 +54,7 @@ jest.mock('@/ui/systemMenu', () => ({
 const mockAlerts: string[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = (ui: ReactElement) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
-        {ui}
-      </AppThemeProvider>
-    </SafeAreaProvider>,
-  );
+const show = renderPage;
 const person = (id: string) => ({ id, username: id, displayName: id, avatarMediaId: null });
 
 beforeAll(async () => {

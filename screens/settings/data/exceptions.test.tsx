@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Chat } from '@/chat/types';
 import { readDataPrefs, resetDataPrefs, update, type AutoException } from '@/media/dataPrefs';
 import { autoAllowed, galleryAllowed } from '@/media/dataRules';
 import { hapticsTwin, permissionsTwin } from '@/platform/testing';
-import { AppThemeProvider } from '@/ui/theme';
 
 import { ExceptionEditPage, ExceptionPickPage, ExceptionsListPage, exceptionParams } from './ExceptionPages';
+import { renderPage } from '../testing/renderPage';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, useLocalSearchParams: () => ({}) }));
@@ -27,15 +25,7 @@ const chat = (id: string, name: string, extra: Partial<Chat> = {}): Chat =>
     ...extra,
   }) as unknown as Chat;
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = (ui: ReactElement) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
-        {ui}
-      </AppThemeProvider>
-    </SafeAreaProvider>,
-  );
+const show = renderPage;
 const AUTO = exceptionParams({});
 const setAutoException = (id: string, ex: AutoException) => update((now) => ({ autoExceptions: { ...now.autoExceptions, [id]: ex } }));
 const GROUP_GALLERY = exceptionParams({ scope: 'gallery', kind: 'groups' });

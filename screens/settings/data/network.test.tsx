@@ -1,23 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addTraffic, emptyCounters, readDataPrefs, resetDataPrefs } from '@/media/dataPrefs';
 import { feedback } from '@/services/feedback';
-import { AppThemeProvider } from '@/ui/theme';
 
 import { NetworkScreen, networkFigures } from './NetworkScreen';
+import { renderPage } from '../testing/renderPage';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), useLocalSearchParams: () => ({}) }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = () =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
-        <NetworkScreen />
-      </AppThemeProvider>
-    </SafeAreaProvider>,
-  );
+const show = () => renderPage(<NetworkScreen />);
 const KIB = 1024;
 const on = (wifi: [number, number], mobile: [number, number]) => ({
   wifi: { sent: wifi[0], received: wifi[1] },

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Chat } from '@/chat/types';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
@@ -17,13 +15,13 @@ import {
 } from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { feedback } from '@/services/feedback';
-import { AppThemeProvider } from '@/ui/theme';
 
 import { AutoKindPage, AutoPage } from './AutoPages';
 import { DataPageScreen } from './DataPageScreen';
 import { DataScreen } from './DataScreen';
 import { GalleryPage } from './GalleryPage';
 import { StorageScreen } from './StorageScreen';
+import { renderPage } from '../testing/renderPage';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn() };
 let mockParams: Record<string, string> = {};
@@ -38,15 +36,7 @@ jest.mock('@/ui/alert', () => ({
 }));
 const answerAlert = (button: string) => act(() => mockAlerts.at(-1)!.buttons.find((b) => b.text === button)!.onPress!());
 
-const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const show = (ui: ReactElement) =>
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AppThemeProvider initialThemeId="white" initialCustoms={[]}>
-        {ui}
-      </AppThemeProvider>
-    </SafeAreaProvider>,
-  );
+const show = renderPage;
 
 const updateRules = (network: NetworkName, patch: Partial<NetworkAutoDownload>) => update((now) => ({ [network]: { ...now[network], ...patch } }));
 const setAutoException = (id: string, ex: AutoException) => update((now) => ({ autoExceptions: { ...now.autoExceptions, [id]: ex } }));
