@@ -205,7 +205,7 @@ describe('single writes issued together', () => {
   test.each([
     ['its begin', 1],
     ['its commit', 2],
-  ])('when %s fails, each row is written on its own, but never over a later write of its key', async (_what, nth) => {
+  ])('when %s fails, the failure is reported and its rows stand unwritten; a later write of a key still lands', async (_what, nth) => {
     await writeCache(user, 'a', 0);
     failExec(nth);
     const first = [writeCache(user, 'a', 1), writeCache(user, 'b', 1), writeCache(user, 'c', null)];
@@ -214,8 +214,8 @@ describe('single writes issued together', () => {
     const later = writeCache(user, 'a', 2);
     await Promise.all([...first, read, later]);
     jest.restoreAllMocks();
-    expect(await Promise.all(['a', 'b', 'c'].map((k) => readCache(user, k)))).toEqual([2, 1, null]);
-    expect(reportUnexpected).not.toHaveBeenCalled();
+    expect(await Promise.all(['a', 'b', 'c'].map((k) => readCache(user, k)))).toEqual([2, null, null]);
+    expect(reportUnexpected).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -44,15 +44,12 @@ export interface CacheDatabase {
   removeRange: SqlPrepared;
   /** The batch that single writes join until its turn comes, or null. */
   batch: WriteBatch | null;
-  /** The number of the last single write issued for each row key. */
-  lastWrite: Map<string, number>;
 }
 
 /** A single write waiting in a batch: the row's text, or null to delete it. */
 interface BatchedWrite {
   readonly key: string;
   readonly text: string | null;
-  readonly number: number;
 }
 
 /** Single writes that go in one transaction; `done` settles once each is committed or reported. */
@@ -117,7 +114,6 @@ async function openDatabase(file: string, keyName: string): Promise<CacheDatabas
           selectRange: await db.prepare(SELECT_RANGE_STATEMENT),
           removeRange: await db.prepare(DELETE_RANGE_STATEMENT),
           batch: null,
-          lastWrite: new Map(),
         };
       } catch (error) {
         await db?.close().catch(() => undefined);
@@ -214,12 +210,12 @@ function endBatch(cache: CacheDatabase): void {
  * Opens a batch and queues its transaction: a save's rows, issued together, take one commit and one
  * sync instead of one each. A kill before the commit leaves none of them, as a kill before their own
  * commits did. A row whose statement fails is reported and the others go on; should the transaction
- * fail as a whole (its begin or its commit), each row is written on its own as it would have been
- * without it, unless a later write of its key came meanwhile.
+ * fail as a whole (its begin or its commit), that failure is reported and its rows stand unwritten, as
+ * failed writes do (each is written again when its object changes): written again out of turn, a row
+ * could land over a later write of its key.
  */
 function openBatch(cache: CacheDatabase): WriteBatch {
   const rows: BatchedWrite[] = [];
-  const failed = new Set<BatchedWrite>();
   const close = (): void => {
     if (cache.batch?.rows === rows) cache.batch = null;
   };
@@ -230,22 +226,18 @@ function openBatch(cache: CacheDatabase): WriteBatch {
         try {
           await storeRow(tx, cache, row);
         } catch (error) {
-          failed.add(row);
           reportWrite(error);
         }
       }
     })
-    .catch(async () => {
+    .catch((error: unknown) => {
       close();
-      const left = rows.filter((row) => !failed.has(row) && cache.lastWrite.get(row.key) === row.number);
-      await Promise.all(left.map((row) => storeRow(cache.db, cache, row).catch(reportWrite)));
+      reportWrite(error);
     });
   const batch = { rows, done };
   cache.batch = batch;
   return batch;
 }
-
-let writeNumber = 0;
 
 /** Stores the value as JSON text, or deletes the row for null; never rejects. */
 export async function writeCache(userId: string, key: string, value: unknown): Promise<void> {
@@ -258,8 +250,7 @@ export async function writeCache(userId: string, key: string, value: unknown): P
     reportWrite(error);
     return;
   }
-  const row: BatchedWrite = { key, text, number: (writeNumber += 1) };
-  cache.lastWrite.set(key, row.number);
+  const row: BatchedWrite = { key, text };
   const batch = cache.batch ?? openBatch(cache);
   batch.rows.push(row);
   await batch.done;
