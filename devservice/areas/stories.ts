@@ -269,7 +269,8 @@ export const stories: Area = (ctx) => {
     if (s.authorId !== userId) throw forbidden(E.notYours, 'only the author sees the viewers');
     const cursor = query.get('cursor');
     const from = cursor ? offsetOf(s.id, cursor) : 0;
-    const all = [...s.views].sort((a, b) => b[1] - a[1]);
+    // Newest first; views within one millisecond by the order they came, the later first.
+    const all = [...s.views].reverse().sort((a, b) => b[1] - a[1]);
     const items = all.slice(from, from + book.viewersPage).map(([id, viewedAt]) => ({
       user: world.person(id, userId),
       viewedAt,
