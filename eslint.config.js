@@ -4,13 +4,13 @@ const { defineConfig } = require('eslint/config');
 const rules = require('./scripts/lintRules.cjs');
 
 // Which way imports run (README, "Layout"): each folder imports only from the folders below it.
-//   routes/ → app/, screens/ → ui/ (the controls) → chat/, media/, calls/, secret/, services/, ui/theme/
+//   routes/ → app/, screens/ → ui/ (the controls) → chat/, media/, calls/, secret/, features/, ui/theme/
 //           → service/, native/, ui/i18n/ → platform/
 // Folders on one line may import each other. The exceptions are the ones the README lists, each allowed
 // here by name and to its readers alone. Type imports and require() count as well. Import circles are
 // caught by the dependency check (.dependency-cruiser.cjs).
 const CONTROLS = ['./ui/*.{ts,tsx}', './ui/!(theme|i18n)/**'];
-const MIDDLE = ['./chat', './media', './calls', './secret', './services', './ui/theme'];
+const MIDDLE = ['./chat', './media', './calls', './secret', './features', './ui/theme'];
 const LOW = ['./service', './native', './ui/i18n'];
 
 const layer = (target, from, what) => ({
@@ -27,16 +27,16 @@ const appZones = [
   layer(MIDDLE, ['./routes', './app', './screens'], 'This layer does not import routes/, app/ or screens/'),
   fromControls(['./chat', './media', './calls', './secret', './ui/theme'], 'This layer does not import the ui controls'),
   // The access steps of places ask their two-button question on the system alert.
-  { ...fromControls('./services/!(location)/**', 'services/ does not import the ui controls') },
-  { ...fromControls('./services/*.ts', 'services/ does not import the ui controls') },
-  { ...fromControls('./services/location/!(choose).ts', 'services/ does not import the ui controls') },
+  { ...fromControls('./features/!(location)/**', 'features/ does not import the ui controls') },
+  { ...fromControls('./features/*.ts', 'features/ does not import the ui controls') },
+  { ...fromControls('./features/location/!(choose).ts', 'features/ does not import the ui controls') },
   {
-    ...layer('./services/location/choose.ts', './ui', 'services/location/choose.ts takes only the system alert of ui/'),
+    ...layer('./features/location/choose.ts', './ui', 'features/location/choose.ts takes only the system alert of ui/'),
     except: ['./alert.ts', './theme', './i18n'],
   },
   layer(
     LOW,
-    ['./routes', './app', './screens', './chat', './media', './calls', './secret', './services', './ui/theme'],
+    ['./routes', './app', './screens', './chat', './media', './calls', './secret', './features', './ui/theme'],
     'service/, native/ and ui/i18n/ import only each other and platform/',
   ),
   fromControls(LOW, 'service/, native/ and ui/i18n/ do not import the ui controls'),
@@ -58,7 +58,7 @@ const devserviceZones = (taken) => {
   const what = 'devservice/ takes only service/wire/ from the app (and the modules the README lists to their readers)';
   const under = (folder) => taken.filter((m) => m.startsWith(folder + '/')).map((m) => '.' + m.slice(folder.length));
   return [
-    layer('./devservice', ['./routes', './app', './screens', './ui', './media', './calls', './secret', './services', './native', './platform'], what),
+    layer('./devservice', ['./routes', './app', './screens', './ui', './media', './calls', './secret', './features', './native', './platform'], what),
     { ...layer('./devservice', './service', what), except: ['./wire', ...under('service')] },
     { ...layer('./devservice', './chat', what), except: under('chat') },
   ];
@@ -176,7 +176,7 @@ module.exports = defineConfig([
   // why in its disable comment, and a disable that no longer holds fails.
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   {
-    files: ['screens/**', 'ui/**', 'app/**', 'services/**'],
+    files: ['screens/**', 'ui/**', 'app/**', 'features/**'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'velnor/fetch-through-hook': 'error' },
   },

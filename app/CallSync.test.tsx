@@ -10,8 +10,8 @@ import { resetVoip, setVoipToken } from '@/calls/voip';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
-import { registerVoip } from '@/services/push/registerVoip';
-import { watchReports } from '@/services/testing/reports';
+import { registerVoip } from '@/features/push/registerVoip';
+import { watchReports } from '@/features/testing/reports';
 import { showNotice } from '@/ui/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
@@ -25,7 +25,7 @@ jest.mock('@/calls/diagnostics/traceSwitch', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), sendDiagnostics: jest.fn(async () => undefined) }));
-jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn(async () => undefined) }));
+jest.mock('@/features/push/registerVoip', () => ({ registerVoip: jest.fn(async () => undefined) }));
 jest.mock('@/ui/notices', () => ({ showNotice: jest.fn() }));
 
 const sent = sendDiagnostics as jest.MockedFunction<typeof sendDiagnostics>;

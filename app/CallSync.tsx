@@ -12,7 +12,7 @@ import { setVoipAccount } from '@/calls/voip';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
-import { reportError } from '@/services/crash';
+import { reportError } from '@/features/crash';
 import { useT } from '@/ui/i18n/useT';
 import { showNotice } from '@/ui/notices';
 

@@ -71,8 +71,8 @@ beforeEach(async () => {
 afterEach(async () => {
   rntl.cleanup();
   // The consumers the consents switched on keep timers of their own.
-  (require('@/services/usage') as typeof import('@/services/usage')).resetUsage();
-  (require('@/services/crashQueue') as typeof import('@/services/crashQueue')).resetCrashQueueForTests();
+  (require('@/features/usage') as typeof import('@/features/usage')).resetUsage();
+  (require('@/features/crashQueue') as typeof import('@/features/crashQueue')).resetCrashQueueForTests();
   (require('@/service/realtime') as typeof import('@/service/realtime')).realtime.stop();
   await service.stop();
 });

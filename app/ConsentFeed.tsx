@@ -1,5 +1,5 @@
 // Hands the consent settings of the settings store to the consents' carrier.
-import { ConsentSync } from '@/services/consent/ConsentSync';
+import { ConsentSync } from '@/features/consent/ConsentSync';
 
 import { useSettings } from './settings/SettingsProvider';
 

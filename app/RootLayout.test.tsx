@@ -18,9 +18,9 @@ jest.mock('@/ui/theme', () => ({
 }));
 jest.mock('@/service/proxy/state', () => ({ useProxy: () => ({ ready: mockReady.proxy }) }));
 jest.mock('@/service/proxy/startup', () => ({ loadProxyState: async () => void mockCalls.push('loadProxyState') }));
-jest.mock('@/services/people/customStatuses', () => ({ customStatuses: { load: async () => void mockCalls.push('customStatuses.load') } }));
+jest.mock('@/features/people/customStatuses', () => ({ customStatuses: { load: async () => void mockCalls.push('customStatuses.load') } }));
 jest.mock('./videoLoader', () => ({ startVideoLoader: () => mockCalls.push('startVideoLoader') }));
-jest.mock('@/services/flags', () => ({ refreshRemoteFlags: async () => void mockCalls.push('refreshRemoteFlags') }));
+jest.mock('@/features/flags', () => ({ refreshRemoteFlags: async () => void mockCalls.push('refreshRemoteFlags') }));
 jest.mock('@/media/limits', () => ({ refreshMediaLimits: async () => void mockCalls.push('refreshMediaLimits') }));
 jest.mock('@/ui/keyboardBase', () => ({ KeyboardRoot: ({ children }: { children?: ReactNode }) => children }));
 jest.mock('./AppProviders', () => ({

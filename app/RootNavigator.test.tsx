@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { splashGate } from '@/services/privacy/splashGate';
+import { splashGate } from '@/features/privacy/splashGate';
 
 import { noteIncomingPath } from './links/incomingPath';
 import { rememberLink, takeLink } from './links/keptLink';

@@ -4,8 +4,8 @@ import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '@/service/AuthProvider';
-import { useAppLock } from '@/services/lock/appLock';
-import { splashGate } from '@/services/privacy/splashGate';
+import { useAppLock } from '@/features/lock/appLock';
+import { splashGate } from '@/features/privacy/splashGate';
 import { HomeRoute } from '@/ui/HeaderActions';
 
 import { useScreensReady } from './deferred/screensReady';

@@ -5,7 +5,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { LockGate } from '@/screens/lock/LockGate';
 import { NotificationTray } from '@/screens/notifications/NotificationTray';
-import { CustomStatusSync, NameColorSync } from '@/services/people/syncs';
+import { CustomStatusSync, NameColorSync } from '@/features/people/syncs';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { setTurnWithPhone } from '@/ui/orientation';

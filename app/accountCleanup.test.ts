@@ -9,9 +9,9 @@ import { localMessage } from '@/chat/testing/fixtures';
 import { cacheTarget } from '@/media/cacheFiles';
 import { filesTwin, secureTwin } from '@/platform/testing';
 import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from '@/service/accountCleanup';
-import { customStatuses } from '@/services/people/customStatuses';
-import { nameColors } from '@/services/people/nameColors';
-import { installAccountCover, splashGate } from '@/services/privacy/splashGate';
+import { customStatuses } from '@/features/people/customStatuses';
+import { nameColors } from '@/features/people/nameColors';
+import { installAccountCover, splashGate } from '@/features/privacy/splashGate';
 
 import { installAccountCleanups } from './wiring';
 

@@ -2,7 +2,7 @@
 // route tree and draws the root layout.
 import './fontsFirst';
 // The background push handler first: a start made only for a push has it, and what it calls.
-import '@/services/push/backgroundPush';
+import '@/features/push/backgroundPush';
 // Live sharing first: its background task and return-to-foreground handlers exist in every start.
-import '@/services/location/liveTask';
+import '@/features/location/liveTask';
 import 'expo-router/entry';

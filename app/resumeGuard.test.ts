@@ -4,16 +4,16 @@ type Guard = typeof import('./resumeGuard');
 function load() {
   let guard!: Guard;
   let watch!: typeof import('./routeWatch');
-  let diag!: typeof import('@/services/diagnostics');
+  let diag!: typeof import('@/features/diagnostics');
   let router!: typeof import('expo-router').router;
-  let gate!: typeof import('@/services/privacy/splashGate');
+  let gate!: typeof import('@/features/privacy/splashGate');
   let twins!: typeof import('@/platform/testing');
   jest.isolateModules(() => {
     guard = require('./resumeGuard');
     watch = require('./routeWatch');
-    diag = require('@/services/diagnostics');
+    diag = require('@/features/diagnostics');
     router = require('expo-router').router;
-    gate = require('@/services/privacy/splashGate');
+    gate = require('@/features/privacy/splashGate');
     twins = require('@/platform/testing');
   });
   const lines = () => diag.diagnosticsEntries().map((e) => e.text);

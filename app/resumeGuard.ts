@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import { callStatus } from '@/calls/callStatus';
 import { currentAppState } from '@/platform/device/appState';
 import { onAppStateChange } from '@/service/appState';
-import { record } from '@/services/diagnostics';
-import { lockDiagnostics, uncoverIfOpen } from '@/services/lock/appLock';
-import { splashCovering, splashGate, splashReady } from '@/services/privacy/splashGate';
+import { record } from '@/features/diagnostics';
+import { lockDiagnostics, uncoverIfOpen } from '@/features/lock/appLock';
+import { splashCovering, splashGate, splashReady } from '@/features/privacy/splashGate';
 import { modalsHidden, modalsOpenCount } from '@/ui/modalRegistry';
 
 import { CALL_ROUTE, HOME_ROUTE, routeHref } from './routeTable';

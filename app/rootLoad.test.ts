@@ -1,5 +1,5 @@
 import { splashScreenTwin } from '@/platform/testing';
-import { splashGate } from '@/services/privacy/splashGate';
+import { splashGate } from '@/features/privacy/splashGate';
 
 import { prepareProcess } from './rootLoad';
 
@@ -12,8 +12,8 @@ function mockStep(name: string, fail = false) {
   };
 }
 
-jest.mock('@/services/crash', () => ({ installCrashReporting: mockStep('installCrashReporting', true) }));
-jest.mock('@/services/flags', () => ({ startRemoteFlags: () => (mockSteps.push('startRemoteFlags'), Promise.reject(new Error('x'))) }));
+jest.mock('@/features/crash', () => ({ installCrashReporting: mockStep('installCrashReporting', true) }));
+jest.mock('@/features/flags', () => ({ startRemoteFlags: () => (mockSteps.push('startRemoteFlags'), Promise.reject(new Error('x'))) }));
 jest.mock('@/media/limits', () => ({ startMediaLimits: async () => void mockSteps.push('startMediaLimits') }));
 jest.mock('@/service/tokenStorage', () => ({ settleInstall: async () => void mockSteps.push('settleInstall') }));
 jest.mock('@/ui/theme/systemAppearance', () => ({ lockLightAppearance: mockStep('lockLightAppearance') }));

@@ -3,9 +3,9 @@
 import { startMediaLimits } from '@/media/limits';
 import { hideSplash, holdSplash } from '@/platform/system/splashScreen';
 import { settleInstall } from '@/service/tokenStorage';
-import { installCrashReporting } from '@/services/crash';
-import { startRemoteFlags } from '@/services/flags';
-import { splashGate } from '@/services/privacy/splashGate';
+import { installCrashReporting } from '@/features/crash';
+import { startRemoteFlags } from '@/features/flags';
+import { splashGate } from '@/features/privacy/splashGate';
 import { lockLightAppearance } from '@/ui/theme/systemAppearance';
 
 import { wireApp } from './wiring';

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { internalPath } from '@/services/links';
+import { internalPath } from '@/features/links';
 
 import { KEPT_LINK_PATTERN } from './links/keptLink';
 import { allowedPathOf } from './links/redirectSystemPath';

@@ -6,7 +6,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import { ForgotPasswordScreen, LogInScreen, SignUpScreen, WelcomeScreen } from '@/screens/auth';
 import { AuthLayout } from '@/screens/auth/AuthLayout';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { i18n } from '@/ui/i18n';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh or inside mock factories */
 function load() {
   let loader!: typeof import('./videoLoader');
-  let flags!: typeof import('@/services/flags');
+  let flags!: typeof import('@/features/flags');
   let twins!: typeof import('@/platform/testing');
   let recorder!: typeof import('@/native/callRecorder');
   jest.isolateModules(() => {
     twins = require('@/platform/testing');
     recorder = require('@/native/callRecorder');
     loader = require('./videoLoader');
-    flags = require('@/services/flags');
+    flags = require('@/features/flags');
   });
   const provide = (module: unknown) => twins.nativeModulesTwin.provide(recorder.CALL_RECORDER_MODULE, module);
   return { loader, flags, provide };

@@ -4,7 +4,7 @@ import { callIsBusy, callStatus } from '@/calls/callStatus';
 import { callEngine } from '@/calls/engine/callEngine';
 import { cacheReports } from '@/chat/localCache/reports';
 import { installChatLinks } from '@/chat/provider/links';
-import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/services/audio/audioSession';
+import { acquireAudio, currentAudioMode, releaseAudio, setAudioSession } from '@/features/audio/audioSession';
 
 import { SIGNED_IN_PORTS } from './signedIn/wiring';
 import { ROOT_PORTS, wireApp } from './wiring';

@@ -8,12 +8,12 @@ import { installLocalCacheCleanup } from '@/chat/localCache/database';
 import { installMediaCacheCleanup } from '@/media/cache';
 import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
 import type { Port } from '@/service/port';
-import { installLiveSharesCleanup } from '@/services/location/liveTask';
-import { installCustomStatusesCleanup } from '@/services/people/customStatuses';
-import { installNameColorsCleanup } from '@/services/people/nameColors';
-import { installPasscodeCleanup } from '@/services/privacy/passcode';
-import { installAccountCover } from '@/services/privacy/splashGate';
-import { installServerStickers } from '@/services/stickers/stickerOps';
+import { installLiveSharesCleanup } from '@/features/location/liveTask';
+import { installCustomStatusesCleanup } from '@/features/people/customStatuses';
+import { installNameColorsCleanup } from '@/features/people/nameColors';
+import { installPasscodeCleanup } from '@/features/privacy/passcode';
+import { installAccountCover } from '@/features/privacy/splashGate';
+import { installServerStickers } from '@/features/stickers/stickerOps';
 
 import { wireSignedIn } from './deferred/laterWiring';
 

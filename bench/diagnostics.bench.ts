@@ -11,9 +11,9 @@ import { measure, swapPlatformForTwins } from './lib';
 
 swapPlatformForTwins();
 
-const { cleanDiagnosticText, record, scrubSecrets } = require('../services/diagnostics') as typeof import('../services/diagnostics');
-const usage = require('../services/usage') as typeof import('../services/usage');
-const crash = require('../services/crash') as typeof import('../services/crash');
+const { cleanDiagnosticText, record, scrubSecrets } = require('../features/diagnostics') as typeof import('../features/diagnostics');
+const usage = require('../features/usage') as typeof import('../features/usage');
+const crash = require('../features/crash') as typeof import('../features/crash');
 
 const unit = 'GET /v1/auth/qr/Zm9vYmFy?token=abc123 for ann.lee+x@mail.example.com Bearer eyJhbGciOi.eyJzdWIi.c2lnbmF0 +44 20 7946 0958 ';
 const note = unit.repeat(Math.ceil(1000 / unit.length)).slice(0, 1000);

@@ -3,7 +3,7 @@
 // together under 1 ms).
 import { measure } from './lib';
 import { markerBox, startModel, tileBox } from '../screens/location/mapModel';
-import { project, tilesFor } from '../services/location/projection';
+import { project, tilesFor } from '../features/location/projection';
 
 const WIDTH = 412;
 const HEIGHT = 915;

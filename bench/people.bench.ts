@@ -42,7 +42,7 @@ async function drain(): Promise<void> {
 }
 
 async function storeRun(): Promise<{ ms: number; asks: number; writes: number }> {
-  const { createCustomStatusStore } = await import('../services/people/lookupStore');
+  const { createCustomStatusStore } = await import('../features/people/lookupStore');
   let asks = 0;
   let writes = 0;
   const store = createCustomStatusStore({
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
   );
   if (median >= STORE_TARGET_MS) process.exitCode = 1;
 
-  const { sortContacts } = await import('../services/people/sortContacts');
+  const { sortContacts } = await import('../features/people/sortContacts');
   const people = Array.from({ length: N }, (_, i) => ({ id: `u${i}`, displayName: `Person ${(i * 7919) % N}`, username: `p${i}` }));
   const presence = new Map(
     people.map((p, i) => [

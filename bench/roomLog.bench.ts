@@ -2,7 +2,7 @@
 // shown lines (flagged kinds out, texts, the search) stays under 10 ms a keystroke.
 import { measure } from './lib';
 import { LOG_FILTERS, logTextKey, shownLog } from '../screens/rooms/settingsRules';
-import type { LogEntry } from '../services/rooms/records';
+import type { LogEntry } from '../features/rooms/records';
 
 const TARGET_MS = 10;
 const kinds = Object.values(LOG_FILTERS).flat();

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { smoothPath, makeBlurred } = require('../media/scene/draw') as typeof import('../media/scene/draw');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { drawFrame } = require('../services/stickers/animatedSticker') as typeof import('../services/stickers/animatedSticker');
+  const { drawFrame } = require('../features/stickers/animatedSticker') as typeof import('../features/stickers/animatedSticker');
   const { Skia, ColorType, AlphaType } = skia;
 
   // Decoded pictures are premultiplied; these are opaque where they are not empty.

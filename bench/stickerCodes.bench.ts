@@ -13,9 +13,9 @@ const LIMIT_MS = 100;
 
 const { encodeSticker, parseSticker, STICKER_PACKS, STICKER_PREFIX } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../services/stickers/codes') as typeof import('../services/stickers/codes');
+  require('../features/stickers/codes') as typeof import('../features/stickers/codes');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { splitEmoji } = require('../services/stickers/splitEmoji') as typeof import('../services/stickers/splitEmoji');
+const { splitEmoji } = require('../features/stickers/splitEmoji') as typeof import('../features/stickers/splitEmoji');
 
 const hex = (n: number, len: number) => (n >>> 0).toString(16).padStart(len, '0').slice(-len);
 const uuid = (n: number) => `${hex(n, 8)}-${hex(n * 7, 4)}-4${hex(n, 3)}-8${hex(n * 3, 3)}-${hex(n * 13, 8)}${hex(n, 4)}`;

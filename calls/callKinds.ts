@@ -1,6 +1,6 @@
 // Which kinds of call the remote flags allow now: voice and video, each under the master calls flag; and
 // the refusal the chat store knows for a person (its lookup is installed by the store's wiring).
-import { flag, useFlag } from '@/services/flags';
+import { flag, useFlag } from '@/features/flags';
 
 export interface AllowedCallKinds {
   voice: boolean;

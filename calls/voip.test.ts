@@ -3,13 +3,13 @@
 // key picked up at the end. The cancel flag says whether the proximity sensor has its call mode.
 import { nativeModulesTwin } from '@/platform/testing';
 import { ApiError } from '@/service/apiError';
-import { registerVoip } from '@/services/push/registerVoip';
-import { watchReports } from '@/services/testing/reports';
+import { registerVoip } from '@/features/push/registerVoip';
+import { watchReports } from '@/features/testing/reports';
 
 import { PROXIMITY_MODULE } from './platform/proximity';
 import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';
 
-jest.mock('@/services/push/registerVoip', () => ({ registerVoip: jest.fn() }));
+jest.mock('@/features/push/registerVoip', () => ({ registerVoip: jest.fn() }));
 const register = registerVoip as jest.MockedFunction<typeof registerVoip>;
 
 const flush = async () => {

@@ -5,8 +5,8 @@
 import { isApiError } from '@/service/api';
 import { createStore } from '@/service/createStore';
 import { sleep } from '@/service/timers';
-import { reportUnexpected } from '@/services/crash';
-import { registerVoip } from '@/services/push/registerVoip';
+import { reportUnexpected } from '@/features/crash';
+import { registerVoip } from '@/features/push/registerVoip';
 
 import { callProximityAvailable } from './platform/proximity';
 

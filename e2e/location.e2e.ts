@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { worldOf } from './chatSeed';
 import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
-import { project } from '../services/location/projection';
+import { project } from '../features/location/projection';
 import { DARK_COLORS } from '../ui/theme/palette';
 
 const e2e = webEditionForFile();

@@ -10,7 +10,7 @@ import type * as Api from '@/service/api';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { startServiceForApp } from '@/service/testing/devService';
 import { DEFAULT_MEDIA_LIMITS, MediaPaths } from '@/service/wire/media';
-import type * as Diagnostics from '@/services/diagnostics';
+import type * as Diagnostics from '@/features/diagnostics';
 
 import type * as Limits from './limits';
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   jest.resetModules();
   twins = require('@/platform/testing');
   api = require('@/service/api');
-  log = require('@/services/diagnostics');
+  log = require('@/features/diagnostics');
   limits = require('./limits');
   service = await startServiceForApp(twins);
 });

@@ -5,7 +5,7 @@ import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
-import { record } from '@/services/diagnostics';
+import { record } from '@/features/diagnostics';
 
 import type { MediaKind } from './types';
 

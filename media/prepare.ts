@@ -8,7 +8,7 @@ import { exportVideo, joinVideos, videoEditingAvailable, videoFrameAt, videoInfo
 import { fileFacts, readBytes } from '@/platform/files/files';
 import { renderImage, type RenderedImage } from '@/platform/media/imageManipulator';
 import { videoFrame } from '@/platform/media/videoFrames';
-import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/services/rounds/round';
+import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/features/rounds/round';
 
 import { waveformOf } from './formats';
 import type { MediaInput, PreparedMedia } from './types';

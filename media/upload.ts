@@ -11,7 +11,7 @@ import { sleep } from '@/service/timers';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 import { ERROR_CODE_KEY, ERROR_KEY } from '@/service/wire/core';
 import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire/media';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import { resolveMediaUrl, safeMediaUrl } from './mediaUrls';
 import type { Media, PreparedMedia } from './types';

@@ -2,7 +2,7 @@
 // - no two files of one folder whose names differ only in case (one file on a disk that ignores case, and a reader
 //   cannot tell `chatSearch` from `ChatSearch` by ear);
 // - no module at the top of platform/: each lives in its facility's folder (platform/audio/, platform/storage/, …);
-// - no component (`.tsx`, tests aside) in services/: what draws lives in screens/ or ui/ (README, "Which way imports run").
+// - no component (`.tsx`, tests aside) in features/: what draws lives in screens/ or ui/ (README, "Which way imports run").
 import { readdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,9 +41,9 @@ export function layoutFaults(top = root) {
       for (const name of names.filter((n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)))
         faults.push(`platform/${name}: a module of platform/ lives in its facility's folder`);
     }
-    if (at === 'services' || at.startsWith('services/')) {
+    if (at === 'features' || at.startsWith('features/')) {
       for (const name of names.filter((n) => n.endsWith('.tsx') && !/\.test\.tsx$/.test(n)))
-        faults.push(`${at}/${name}: a component in services/; it belongs in screens/ or ui/`);
+        faults.push(`${at}/${name}: a component in features/; it belongs in screens/ or ui/`);
     }
   }
   return faults;

@@ -43,11 +43,11 @@ describe('the layout check', () => {
       ['ui: names that differ only in case: DataKit.tsx <-> dataKit.test.ts'],
     ],
     [
-      'a component under services/',
-      ['services/push/Tray.tsx', 'services/push/Tray.test.tsx', 'services/push/tray.web.ts'],
+      'a component under features/',
+      ['features/push/Tray.tsx', 'features/push/Tray.test.tsx', 'features/push/tray.web.ts'],
       [
-        'services/push/Tray.tsx: a component in services/; it belongs in screens/ or ui/',
-        'services/push: names that differ only in case: Tray.test.tsx <-> tray.web.ts',
+        'features/push/Tray.tsx: a component in features/; it belongs in screens/ or ui/',
+        'features/push: names that differ only in case: Tray.test.tsx <-> tray.web.ts',
       ].sort(),
     ],
   ])('refuses %s', (_name, files, faults) => {
@@ -58,7 +58,7 @@ describe('the layout check', () => {
     ).toEqual(faults);
   });
 
-  test('passes a base with its twin and tests, the same name in two folders, and tests of services/', () => {
+  test('passes a base with its twin and tests, the same name in two folders, and tests of features/', () => {
     expect(
       faultsOf([
         'platform/device/haptics.ts',
@@ -66,7 +66,7 @@ describe('the layout check', () => {
         'platform/device/haptics.web.test.ts',
         'ui/Text.tsx',
         'screens/text.ts',
-        'services/a/guards.test.tsx',
+        'features/a/guards.test.tsx',
       ]),
     ).toEqual([]);
   });

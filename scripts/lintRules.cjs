@@ -94,7 +94,7 @@ const askers = new Map();
 
 /**
  * Whether the module at `target` asks the service: the request module itself, or one that imports it
- * (`services/people/peopleCalls`, `screens/stories/calls`). Device reads, timers and local stores do not.
+ * (`features/people/peopleCalls`, `screens/stories/calls`). Device reads, timers and local stores do not.
  */
 function asksTheService(target) {
   if (target === REQUESTS) return true;

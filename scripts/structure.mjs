@@ -3,7 +3,7 @@
 //   `expo customize`; the latter runs here so that a clean clone type-checks its routes too.
 // - The import check fails on any import circle, type imports included (.dependency-cruiser.cjs).
 // - Every web twin exports what its base exports, with the base's types (scripts/webTwins.mjs).
-// - No two names of one folder differ only in case, and services/ holds no component (scripts/layoutRules.mjs).
+// - No two names of one folder differ only in case, and features/ holds no component (scripts/layoutRules.mjs).
 import { run } from './lib.mjs';
 
 const FOLDERS = [
@@ -21,7 +21,7 @@ const FOLDERS = [
   'scripts',
   'secret',
   'service',
-  'services',
+  'features',
   'tools',
   'ui',
 ];

@@ -11,9 +11,9 @@ import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
 import { ENABLED_PREFIX, SECURE_PREFIX } from '@/service/storageKeys';
 import { ChatFrames } from '@/service/wire/chats';
-import { reportUnexpected } from '@/services/crash';
-import { flag } from '@/services/flags';
-import { secureVault } from '@/services/privacy/passcode';
+import { reportUnexpected } from '@/features/crash';
+import { flag } from '@/features/flags';
+import { secureVault } from '@/features/privacy/passcode';
 
 import { SecretEngine } from './engine';
 import { accountApi, type SecretApi } from './httpApi';

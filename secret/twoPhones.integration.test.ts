@@ -14,7 +14,7 @@ import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
-import type * as DiagnosticsModule from '@/services/diagnostics';
+import type * as DiagnosticsModule from '@/features/diagnostics';
 
 import type * as PortModule from './mediaPort';
 import type * as ManagerModule from './secretChats';
@@ -67,7 +67,7 @@ function phone(username: string): Phone {
       port: require('./mediaPort'),
       files: require('./secretFiles'),
       api: require('@/service/api'),
-      diagnostics: require('@/services/diagnostics'),
+      diagnostics: require('@/features/diagnostics'),
       secretDb: require('./secretDb'),
       secure: require('@/platform/storage/secureStore'),
     };

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { Pressable, Text as RNText, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { Icon, type IconName } from './Icon';

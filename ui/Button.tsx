@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { FIRST_FOCUS } from './layerFocus';

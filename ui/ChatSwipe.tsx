@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 import { Icon, type IconName } from './Icon';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { customStatuses } from '@/services/people/customStatuses';
+import { customStatuses } from '@/features/people/customStatuses';
 
 import { cardLeft, CustomStatusEmoji } from './CustomStatusEmoji';
 

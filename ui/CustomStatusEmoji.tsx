@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text as RNText, View, useWindowDimensions } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
+import { feedback } from '@/features/feedback';
+import { statusLine, untilLabel, useCustomStatus } from '@/features/people/customStatuses';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View, Pressable, type LayoutChangeEvent } from 'react-nativ
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle } from 'react-native-svg';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentName } from '@/ui/theme';
 
 import { checkedState } from './ariaState';

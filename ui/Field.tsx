@@ -2,7 +2,7 @@
 import { forwardRef, useCallback, useRef, type Ref } from 'react';
 import { Platform, Pressable, type TextInput as RNTextInput, type TextStyle, type View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 

@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 

@@ -3,8 +3,8 @@
 import { createContext, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 
 import type { Rect } from './measure';
 import { findPopup, keptSections, knownIds, menuActionsOf, type MenuAction, type MenuSection, type MenuSpec } from './menuRecords';

@@ -2,7 +2,7 @@
 import { useContext } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 

@@ -1,7 +1,7 @@
 // A row of equal segments that switches between views of one subject; the caller holds the selection.
 import { Pressable, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Fonts, Radius, makeStyles, useTheme } from '@/ui/theme';
 
 import { Text } from './Text';

@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 

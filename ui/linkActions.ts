@@ -3,7 +3,7 @@
 // copies the link instead and says so.
 import { copyText } from '@/platform/device/clipboard';
 import { canShareText, shareMessage } from '@/platform/files/share';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { i18n } from '@/ui/i18n';
 import { sayFailed, showNotice } from '@/ui/notices';
 

@@ -5,7 +5,7 @@
 // signed-out start does not wait for it.
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
-import { browserSession } from '@/services/links/browserSession';
+import { browserSession } from '@/features/links/browserSession';
 
 import { lazyScreen } from './lazyScreen';
 import { laterScript, listScript, type Script } from './loader';

@@ -10,7 +10,7 @@ const mockScript = {
   },
 } as unknown as Loader.LaterScreens;
 const mockReported = jest.fn();
-jest.mock('@/services/crash', () => ({ reportUnexpected: (...args: unknown[]) => mockReported(...args) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (...args: unknown[]) => mockReported(...args) }));
 
 const { fetchedOnce } = jest.requireActual<typeof import('./script')>('./script');
 let mockScreens = fetchedOnce(async () => mockScript);

@@ -28,7 +28,7 @@ function webForms(dir: string): string[] {
 }
 
 // The browser's forms of the app's own modules stand where the build puts them (the platform seam keeps its twins).
-for (const web of ['app', 'screens', 'services', 'ui'].flatMap((d) => webForms(join(ROOT, d)))) {
+for (const web of ['app', 'screens', 'features', 'ui'].flatMap((d) => webForms(join(ROOT, d)))) {
   const phone = [web.replace(/\.web\.(tsx?)$/, '.ts'), web.replace(/\.web\.(tsx?)$/, '.tsx')].find((p) => existsSync(p));
   if (phone) jest.doMock(phone, () => jest.requireActual(web));
 }

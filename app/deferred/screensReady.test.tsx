@@ -75,8 +75,8 @@ jest.mock('./loader', () => {
 });
 let mockCovering = true;
 const mockCoverListeners = new Set<() => void>();
-jest.mock('@/services/privacy/splashGate', () => ({
-  ...jest.requireActual('@/services/privacy/splashGate'),
+jest.mock('@/features/privacy/splashGate', () => ({
+  ...jest.requireActual('@/features/privacy/splashGate'),
   useSplashCovering: () =>
     jest.requireActual('react').useSyncExternalStore(
       (l: () => void) => {
@@ -155,7 +155,7 @@ test.each(['/', '/chats'])(
 );
 
 test('signed in, the splash is told of the session only once the navigator can draw: it never leaves an empty window', async () => {
-  const { splashGate } = jest.requireActual<typeof import('@/services/privacy/splashGate')>('@/services/privacy/splashGate');
+  const { splashGate } = jest.requireActual<typeof import('@/features/privacy/splashGate')>('@/features/privacy/splashGate');
   const told = jest.spyOn(splashGate, 'sessionChecked').mockImplementation(() => undefined);
   mockAuth.user = { id: 'u1' };
   renderRouter(makeRoutes(), { initialUrl: '/chats' });

@@ -2,7 +2,7 @@
 // screens' script fetched once the chat list is drawn, again and again until it is in.
 import { useEffect, useState } from 'react';
 
-import { useSplashCovering } from '@/services/privacy/splashGate';
+import { useSplashCovering } from '@/features/privacy/splashGate';
 
 import { HOME_ROUTE, LEGAL_ROUTE, START_ROUTE } from '../routeTable';
 import { laterScript, listScript, type Script } from './loader';

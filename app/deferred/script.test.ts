@@ -2,7 +2,7 @@
 // growing waits until it is in, without a timer left once it is (or once the caller stops).
 import { fetchedOnce, inHand, RETRY_WAITS_MS } from './script';
 
-jest.mock('@/services/crash', () => ({ reportUnexpected: jest.fn() }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

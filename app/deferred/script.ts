@@ -1,6 +1,6 @@
 // A script of screens as the screens, hosts and ports reach it: fetched once in the web edition, in hand from the
 // start on the phone, where the whole bundle is loaded at once.
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 /**
  * A script of screens: `loaded` is its module once in; `load` fetches it once (a failed fetch is tried afresh by

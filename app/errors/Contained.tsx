@@ -2,7 +2,7 @@
 // draws nothing from then on and reports the failure under its area name.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-import { reportError } from '@/services/crash';
+import { reportError } from '@/features/crash';
 
 export const CONTAINED_KIND = 'screen';
 

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-n
 
 import { copyText } from '@/platform/device/clipboard';
 import { hideSplash } from '@/platform/system/splashScreen';
-import { reportError } from '@/services/crash';
-import { diagnosticsText, scrubSecrets } from '@/services/diagnostics';
+import { reportError } from '@/features/crash';
+import { diagnosticsText, scrubSecrets } from '@/features/diagnostics';
 import { i18n } from '@/ui/i18n';
 
 import { HOME_ROUTE, routeHref } from '../routeTable';

@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, splashScreenTwin, updatesTwin } from '@/platform/testing';
-import * as crash from '@/services/crash';
-import { clearDiagnostics, record } from '@/services/diagnostics';
+import * as crash from '@/features/crash';
+import { clearDiagnostics, record } from '@/features/diagnostics';
 
 import { Contained } from './Contained';
 import { crashDetails, ErrorFallback, ScreenErrorBoundary } from './ErrorFallback';

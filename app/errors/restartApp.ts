@@ -2,7 +2,7 @@
 // the platform's app reload. The promise settles only when the restart did not happen.
 import { reloadApp } from '@/platform/device/appReload';
 import { updates } from '@/platform/system/updates';
-import { leavingOnPurpose, stayingAfterAll } from '@/services/crash';
+import { leavingOnPurpose, stayingAfterAll } from '@/features/crash';
 
 export const RESTART_REASON = 'restart asked for from the crash page';
 

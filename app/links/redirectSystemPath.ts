@@ -1,6 +1,6 @@
 // Every link that opens the app passes here before the routes are matched. Only the app's own
 // link forms open a screen; anything else, and a starting link seen before, opens the start route.
-import { internalPath, ownPathOf } from '@/services/links';
+import { internalPath, ownPathOf } from '@/features/links';
 
 import { START_ROUTE } from '../routeTable';
 import { noteIncomingPath } from './incomingPath';

@@ -7,7 +7,7 @@ import Animated, { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ChatNotice } from '@/chat/types';
-import { setBannerRoom } from '@/services/push/bannerRoom';
+import { setBannerRoom } from '@/features/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

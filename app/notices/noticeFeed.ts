@@ -10,9 +10,9 @@ import type { ChatNotice } from '@/chat/types';
 import { peerNameOf, setSecretMode } from '@/screens/secret/peers';
 import { whenSecretManager } from '@/secret/secretStatus';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { appIsLocked } from '@/services/lock/appLock';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { appIsLocked } from '@/features/lock/appLock';
 
 import { routeHref } from '../routeTable';
 import { useSettings, type AppSettings } from '../settings';

@@ -7,8 +7,8 @@ import 'react-native-gesture-handler/jestSetup';
 import type { ChatNotice } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
 import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
-import { applyFlags } from '@/services/flags';
-import { useBannerRoom } from '@/services/push/bannerRoom';
+import { applyFlags } from '@/features/flags';
+import { useBannerRoom } from '@/features/push/bannerRoom';
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
 import { HIDE_AFTER_MS, InAppNotice } from './InAppNotice';
@@ -87,7 +87,7 @@ const fakeManager = {
   subscribeNotices: (l: (n: { chatId: string; peerUser: string }) => void) => (mockSecret.add(l), () => void mockSecret.delete(l)),
 } as unknown as SecretManager;
 jest.mock('@/screens/secret/peers', () => ({ peerNameOf: async () => 'Eve', setSecretMode: jest.fn() }));
-jest.mock('@/services/lock/appLock', () => ({ appIsLocked: () => mockLocked }));
+jest.mock('@/features/lock/appLock', () => ({ appIsLocked: () => mockLocked }));
 jest.mock('../settings', () => ({ ...jest.requireActual('../settings'), useSettings: () => ({ settings: mockSettings }) }));
 jest.mock('@/service/AuthProvider', () => ({
   ...jest.requireActual('@/service/AuthProvider'),

@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useUpdateRequired } from '@/services/flags';
+import { useUpdateRequired } from '@/features/flags';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
 

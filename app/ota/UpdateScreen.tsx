@@ -6,7 +6,7 @@ import { openOutside } from '@/platform/network/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { useFetched } from '@/service/useFetched';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -1,7 +1,7 @@
 import { appStateTwin, updatesFaults, updatesTwin } from '@/platform/testing';
-import * as crash from '@/services/crash';
-import { diagnosticsEntries } from '@/services/diagnostics';
-import { applyFlags } from '@/services/flags';
+import * as crash from '@/features/crash';
+import { diagnosticsEntries } from '@/features/diagnostics';
+import { applyFlags } from '@/features/flags';
 import { noteModal } from '@/ui/modalRegistry';
 
 import { notePath } from '../routeWatch';

@@ -4,9 +4,9 @@ import { callIsBusy } from '@/calls/callStatus';
 import { currentAppState } from '@/platform/device/appState';
 import { updates, type ReloadScreen } from '@/platform/system/updates';
 import { onAppStateChange } from '@/service/appState';
-import { leavingOnPurpose, stayingAfterAll } from '@/services/crash';
-import { record } from '@/services/diagnostics';
-import { flag, onFlagsChanged } from '@/services/flags';
+import { leavingOnPurpose, stayingAfterAll } from '@/features/crash';
+import { record } from '@/features/diagnostics';
+import { flag, onFlagsChanged } from '@/features/flags';
 import { modalsOpen } from '@/ui/modalRegistry';
 
 import { SHEET_ROUTES, type FirstSegment } from '../routeTable';

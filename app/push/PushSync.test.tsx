@@ -5,9 +5,9 @@ import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { appStateTwin, notificationsTwin } from '@/platform/testing';
-import { runBackgroundRefresh } from '@/services/push/backgroundPush';
-import * as device from '@/services/push/device';
-import { consumeTap, receiveTap } from '@/services/push/pushStore';
+import { runBackgroundRefresh } from '@/features/push/backgroundPush';
+import * as device from '@/features/push/device';
+import { consumeTap, receiveTap } from '@/features/push/pushStore';
 
 import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';
@@ -18,7 +18,7 @@ type Auth = { user: { id: string } | null; accounts: { id: string }[]; ready: bo
 const mockAuth: { current: Auth } = { current: { user: null, accounts: [], ready: true, switchAccount: jest.fn() } };
 jest.mock('@/service/AuthProvider', () => ({ ...jest.requireActual('@/service/AuthProvider'), useAuth: () => mockAuth.current }));
 const mockLock = { ready: true, enabled: false };
-jest.mock('@/services/lock/appLock', () => ({ useAppLock: () => mockLock }));
+jest.mock('@/features/lock/appLock', () => ({ useAppLock: () => mockLock }));
 const mockNav = { path: '/', ready: true };
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
@@ -35,8 +35,8 @@ jest.mock('@/service/realtime', () => ({
     },
   },
 }));
-jest.mock('@/services/push/device', () => ({
-  ...jest.requireActual('@/services/push/device'),
+jest.mock('@/features/push/device', () => ({
+  ...jest.requireActual('@/features/push/device'),
   setDesired: jest.fn(),
   syncDevice: jest.fn(async () => undefined),
   refreshBadge: jest.fn(async () => undefined),

@@ -1,6 +1,6 @@
 // The notification preferences that the device registration carries, from the app settings and
 // the app lock: while a passcode is set no texts and no names; without message previews no texts.
-import type { PushPrefs } from '@/services/push/device';
+import type { PushPrefs } from '@/features/push/device';
 
 import type { AppSettings } from '../settings';
 

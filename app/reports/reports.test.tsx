@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, ApiError } from '@/service/api';
-import * as usage from '@/services/usage';
+import * as usage from '@/features/usage';
 
 import type { ReportReason } from './reportCalls';
 import { fetchMyRestrictions, reportBody } from './reportCalls';

@@ -11,7 +11,7 @@ import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { session } from '@/service/session';
 import { useFetched } from '@/service/useFetched';
 import { ShellFrames } from '@/service/wire/shell';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

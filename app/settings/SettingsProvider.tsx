@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { kv } from '@/platform/storage/kv';
 import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/storageKeys';
-import { setHapticsEnabled, setSoundsEnabled } from '@/services/feedback';
+import { setHapticsEnabled, setSoundsEnabled } from '@/features/feedback';
 
 import { ALL_SETTING_KEYS, DEFAULT_SETTINGS, isDefaultFor, mergeStored, readStored, type AppSettings, type SettingKey } from './appSettings';
 

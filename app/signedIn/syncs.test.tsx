@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { appStateTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 
@@ -15,7 +15,7 @@ jest.mock('@/service/realtime', () => ({
   },
 }));
 const mockCalls: string[] = [];
-jest.mock('@/services/stickers/sync', () => ({
+jest.mock('@/features/stickers/sync', () => ({
   startStickers: async () => void mockCalls.push('startStickers'),
   stickersChanged: (id?: string) => void mockCalls.push(`stickersChanged ${id ?? '-'}`),
 }));

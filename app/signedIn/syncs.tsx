@@ -8,8 +8,8 @@ import { onBecameActive } from '@/service/appState';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { ShellFrames } from '@/service/wire/shell';
-import { useFlag } from '@/services/flags';
-import { startStickers, stickersChanged } from '@/services/stickers/sync';
+import { useFlag } from '@/features/flags';
+import { startStickers, stickersChanged } from '@/features/stickers/sync';
 
 const RESYNC = ChatFrames.resync;
 

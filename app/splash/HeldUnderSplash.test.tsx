@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
-import { splashGate } from '@/services/privacy/splashGate';
+import { splashGate } from '@/features/privacy/splashGate';
 import { BlurReady, NativeReady } from '@/ui/readiness';
 
 import { BLUR_SETTLED_MS, HeldUnderSplash, NATIVE_READY_LATEST_MS } from './HeldUnderSplash';

@@ -2,7 +2,7 @@
 // for the first idle moment after it has left, the blur backdrop for the next frame.
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { useSplashCovering } from '@/services/privacy/splashGate';
+import { useSplashCovering } from '@/features/privacy/splashGate';
 import { BlurReady, NativeReady } from '@/ui/readiness';
 
 export const NATIVE_READY_LATEST_MS = 600;

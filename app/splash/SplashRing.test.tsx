@@ -7,7 +7,7 @@ jest.mock('@/ui/theme/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 function fresh() {
   jest.resetModules();
   const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
-  const gate = require('@/services/privacy/splashGate') as typeof import('@/services/privacy/splashGate');
+  const gate = require('@/features/privacy/splashGate') as typeof import('@/features/privacy/splashGate');
   const { SplashRing } = require('./SplashRing') as typeof import('./SplashRing');
   const element = require('react').createElement(SplashRing) as ReactElement;
   return { ...rtl, ...gate, element };

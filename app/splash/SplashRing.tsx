@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { systemSplashTurn } from '@/platform/system/splashScreen';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { onBecameActive } from '@/service/appState';
-import { splashGate } from '@/services/privacy/splashGate';
+import { splashGate } from '@/features/privacy/splashGate';
 import { Accent } from '@/ui/theme';
 import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules are loaded afresh or inside mock factories */
 import type { SplashAnimator } from './splashFlow';
 
-type Gate = typeof import('@/services/privacy/splashGate');
+type Gate = typeof import('@/features/privacy/splashGate');
 type Flow = typeof import('./splashFlow');
 
 /** An animator that finishes each fade when told, as the animation platform would. */
@@ -45,7 +45,7 @@ function setup(motion = true) {
   let gate!: Gate;
   let flow!: Flow;
   jest.isolateModules(() => {
-    gate = require('@/services/privacy/splashGate');
+    gate = require('@/features/privacy/splashGate');
     flow = require('./splashFlow');
   });
   const animator = fakeAnimator();

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { tabKeys } from '@/ui/tabKeys';

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useT } from '@/ui/i18n/useT';
 import { useTabAvatar } from '@/ui/tabAvatar';

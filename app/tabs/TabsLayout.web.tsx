@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

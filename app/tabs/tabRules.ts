@@ -1,7 +1,7 @@
 // The tabs, their flags and the chats tab's badge.
 import type { MaterialIcon, SFSymbolIcon } from 'expo-router/unstable-native-tabs';
 
-import type { FlagName } from '@/services/flags';
+import type { FlagName } from '@/features/flags';
 
 import type { AppPath, TabRoute } from '../routeTable';
 

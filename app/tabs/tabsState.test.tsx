@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { applyFlags } from '@/services/flags';
-import { splashGate } from '@/services/privacy/splashGate';
+import { applyFlags } from '@/features/flags';
+import { splashGate } from '@/features/privacy/splashGate';
 
 import { CONTENT_READY_DELAY_MS, TAB_BAR_SPACE } from './tabRules';
 import { useTabsState } from './tabsState';

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChatListLoaded, useUnreadTotal } from '@/chat/hooks';
-import { useFlag } from '@/services/flags';
-import { splashGate } from '@/services/privacy/splashGate';
+import { useFlag } from '@/features/flags';
+import { splashGate } from '@/features/privacy/splashGate';
 
 import { useRouteNames } from '../routeNames';
 import { badgeText, CONTENT_READY_DELAY_MS, initialTab, TAB_BAR_SPACE, TABS, tabHidden, type TabSpec } from './tabRules';

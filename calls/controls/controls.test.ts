@@ -1,7 +1,7 @@
 // The in-call controls over fake media and a fake phone call system.
 import { appStateTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { applyFlags } from '@/features/flags';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import * as api from '../callApi';
 import * as platformTies from '../callPlatform';

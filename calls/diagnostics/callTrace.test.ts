@@ -1,6 +1,6 @@
 // Trace lines: addresses masked as the two patterns say, candidate lines left out, the role and
 // the error text of media lines, and candidate summaries.
-import { diagnosticsEntries } from '@/services/diagnostics/log';
+import { diagnosticsEntries } from '@/features/diagnostics/log';
 
 import { ADDRESS_MASK as M, candidateSummary, maskAddresses, mediaTracer, traceCall } from './callTrace';
 

@@ -1,6 +1,6 @@
 // The call's written trace in the diagnostics log: network addresses masked, lines about
 // candidates left out, one entry of the call kind per line.
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 export const CALL_TRACE_KIND = 'call';
 export const CALL_TRACE_LEAD = 'call ';

@@ -6,9 +6,9 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { reportUnexpected } from '@/services/crash';
-import { loadToken } from '@/services/push/pushToken';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { loadToken } from '@/features/push/pushToken';
+import { logEvent } from '@/features/usage';
 
 import { acceptCall, endCall } from '../callApi';
 import { getVoipToken } from '../callPlatform';

@@ -39,7 +39,7 @@ async function phone(person: SignedUp, pushToken: string): Promise<Graph> {
       api: require('../callApi'),
     };
     require('./ports').installCallPorts({ ensureAccess: async () => true });
-    require('@/services/privacy/privacyPrefs').privacyPrefs.update({ p2p: 'contacts' });
+    require('@/features/privacy/privacyPrefs').privacyPrefs.update({ p2p: 'contacts' });
   });
   g.twins.deviceTwin.setExtra({ apiOrigin: service.url });
   g.twins.kvTwin.seed({ 'velnor.installed': '1', [CallStorageKeys.pushToken]: pushToken });

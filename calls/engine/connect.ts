@@ -4,7 +4,7 @@ import { getCallKit } from '@/native/systemCall';
 import { currentAppState } from '@/platform/device/appState';
 import { sleep, withTimeout } from '@/service/timers';
 import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import { describeAudioEngine } from '../callPlatform';
 import { CONNECT_TIMEOUT_MS, hasEnded, NATIVE_START_WAIT_MS, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';

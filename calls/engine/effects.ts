@@ -8,7 +8,7 @@ import { afterCall, releaseIceRoute } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';
 import { CallSignalKinds, type CallEndReason } from '@/service/wire/calls';
-import { loadToken } from '@/services/push/pushToken';
+import { loadToken } from '@/features/push/pushToken';
 
 import { ackCall, endCall, sendSignal } from '../callApi';
 import { getVoipToken, leaveCallPip, startRingtone, stopRingtone } from '../callPlatform';

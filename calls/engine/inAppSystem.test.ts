@@ -3,8 +3,8 @@
 // events, and an incoming call rings inside the app even while the app is away.
 import { getCallKit, hasSystemCallScreen } from '@/native/systemCall';
 import { appStateTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { applyFlags } from '@/features/flags';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import * as api from '../callApi';
 import { answerCallsByDefault, harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';

@@ -3,10 +3,10 @@
 import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
 import { currentAppState } from '@/platform/device/appState';
 import { newId } from '@/service/ids';
-import { flag } from '@/services/flags';
-import { appIsLocked } from '@/services/lock/appLock';
-import { withContactName } from '@/services/people/contactName';
-import { fetchPerson } from '@/services/people/fetchPerson';
+import { flag } from '@/features/flags';
+import { appIsLocked } from '@/features/lock/appLock';
+import { withContactName } from '@/features/people/contactName';
+import { fetchPerson } from '@/features/people/fetchPerson';
 
 import { fetchCall, type ServerCall } from '../callApi';
 import { stopRingtone } from '../callPlatform';

@@ -2,9 +2,9 @@
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
 import { CallStorageKeys } from '@/service/storageKeys';
-import * as people from '@/services/people/fetchPerson';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
-import { watchReports } from '@/services/testing/reports';
+import * as people from '@/features/people/fetchPerson';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { watchReports } from '@/features/testing/reports';
 
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';
 import { harness, ME, serverCall } from '../testing/engineHarness';

@@ -5,7 +5,7 @@ import { currentAppState } from '@/platform/device/appState';
 import { chosenProxy, parseTurnUrl, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
-import { privacyPrefsUnread, readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { privacyPrefsUnread, readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { t } from '@/ui/i18n';
 
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';

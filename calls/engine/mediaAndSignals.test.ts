@@ -2,8 +2,8 @@
 import { ApiError } from '@/service/api';
 import type { IceRoute } from '@/service/proxy';
 import * as relay from '@/service/proxy/relay';
-import * as people from '@/services/people/fetchPerson';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import * as people from '@/features/people/fetchPerson';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import { sayRouteRefused } from './media';
 import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';

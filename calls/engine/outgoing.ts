@@ -3,10 +3,10 @@
 import { getCallKit } from '@/native/systemCall';
 import { isApiError } from '@/service/api';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { reportUnexpected } from '@/services/crash';
-import { withContactName } from '@/services/people/contactName';
-import { fetchPerson } from '@/services/people/fetchPerson';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { withContactName } from '@/features/people/contactName';
+import { fetchPerson } from '@/features/people/fetchPerson';
+import { logEvent } from '@/features/usage';
 
 import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';

@@ -16,8 +16,8 @@ async function callAfterColdStart(stored: Record<string, unknown> | null) {
   const twins: Twins = require('@/platform/testing');
   const { PRIVACY_PREFS_KEY } = require('@/service/storageKeys') as typeof import('@/service/storageKeys');
   if (stored) twins.kvTwin.seed({ [PRIVACY_PREFS_KEY]: JSON.stringify(stored) });
-  require('@/services/flags').applyFlags({ calls_enabled: true, call_voice: true, call_video: true });
-  const people = require('@/services/people/fetchPerson') as typeof import('@/services/people/fetchPerson');
+  require('@/features/flags').applyFlags({ calls_enabled: true, call_voice: true, call_video: true });
+  const people = require('@/features/people/fetchPerson') as typeof import('@/features/people/fetchPerson');
   const engineHarness = require('../testing/engineHarness') as typeof import('../testing/engineHarness');
   jest.spyOn(people, 'fetchPerson').mockResolvedValue({ id: engineHarness.PEER, username: 'pat', displayName: 'Pat', isContact: true });
   const calls = require('../callApi') as MockedApi;

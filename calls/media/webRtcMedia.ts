@@ -3,8 +3,8 @@
 // never fails. The caller makes every offer; the callee only answers and asks for restarts.
 import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
 import { CallSignalKinds } from '@/service/wire/calls';
-import { reportError } from '@/services/crash';
-import { readPrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { reportError } from '@/features/crash';
+import { readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import type { IceServerRecord } from '../callApi';
 import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';

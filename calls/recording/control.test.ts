@@ -3,7 +3,7 @@
 import { CALL_RECORDER_MODULE, NOT_IN_BUILD } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
 import { nativeModulesTwin } from '@/platform/testing';
-import { diagnosticsEntries } from '@/services/diagnostics/log';
+import { diagnosticsEntries } from '@/features/diagnostics/log';
 
 import * as control from './control';
 import { clearCallStreams, clearCurrentCallTracks, setCallStreams, setCurrentCallTracks, type CallTracks } from '../media/callStreams';

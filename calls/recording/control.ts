@@ -16,7 +16,7 @@ import {
   type CallRecorderResult,
   type RecordedStream,
 } from '@/native/callRecorder';
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 import { callAudioTrackIds, callVideoTrackIds, currentCallStreams, watchCallStreams } from '../media/callStreams';
 

@@ -10,7 +10,7 @@ import { kv } from '@/platform/storage/kv';
 import { requestPermission } from '@/platform/system/permissions';
 import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/storageKeys';
-import { appIsLocked, onLockChange } from '@/services/lock/appLock';
+import { appIsLocked, onLockChange } from '@/features/lock/appLock';
 import { t } from '@/ui/i18n';
 
 export interface RecordingJournalEntry {

@@ -4,7 +4,7 @@ import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
 import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import * as api from '../callApi';
 import {

@@ -2,8 +2,8 @@
 // of a real media object, none after a stop, failures as lines; the selected pair behind the switch.
 import type { RtcStatsReport } from '@/platform/calls/rtcTypes';
 import { FakePeerConnection, rtcTwin } from '@/platform/testing';
-import { diagnosticsEntries } from '@/services/diagnostics/log';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { diagnosticsEntries } from '@/features/diagnostics/log';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import { createWebRtcMedia } from '../media/webRtcMedia';
 import type { MediaStartParams } from '../mediaFactory';

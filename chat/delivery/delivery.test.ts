@@ -7,7 +7,7 @@ import { MediaUploadError } from '@/media/upload';
 import { uploadProgressOf } from '@/media/uploadProgress';
 import { ApiError } from '@/service/api';
 import * as random from '@/service/random';
-import { isSharing } from '@/services/location/liveTask';
+import { isSharing } from '@/features/location/liveTask';
 
 import { Delivery } from './delivery';
 

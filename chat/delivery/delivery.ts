@@ -21,7 +21,7 @@ import { ApiError } from '@/service/api';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
 import { SEND_WAIT_CODE } from '@/service/wire/realtime';
-import { liveSent } from '@/services/location/liveTask';
+import { liveSent } from '@/features/location/liveTask';
 
 import { classifyFailure, isAborted, locationToSend } from './failures';
 import { restoreLeftSends } from './restore';

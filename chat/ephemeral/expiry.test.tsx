@@ -7,7 +7,7 @@ import { ChatsContext } from '@/chat/provider/context';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { t } from '@/ui/i18n';
 
 import { expiryOf, formatCountdown, stillOpenable, useNow, useSelfExpire, viewLabel } from './expiry';

@@ -6,7 +6,7 @@ import type { Translate } from '@/chat/formats/translate';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
 import { setLongTimeout } from '@/service/timers';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 
 export {
   ephemeralLabel,

@@ -2,11 +2,11 @@
 import { pollTallyOf } from '@/chat/formats/tallyStore';
 import { bed, mocked, withChats, installEventsBed } from '@/chat/testing/eventsBed';
 import { message, settle } from '@/chat/testing/fixtures';
-import { livePointOf } from '@/services/livePoints';
+import { livePointOf } from '@/features/livePoints';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
-jest.mock('@/services/rooms/roomCalls');
+jest.mock('@/features/rooms/roomCalls');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

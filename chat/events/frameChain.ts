@@ -11,7 +11,7 @@ import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
 import { TallyFrames } from '@/service/wire/formats';
 import { DEFAULT_NOTICE_LEVEL } from '@/service/wire/realtime';
-import { endLivePoint, putLivePoint, type LivePoint } from '@/services/livePoints';
+import { endLivePoint, putLivePoint, type LivePoint } from '@/features/livePoints';
 
 import type { EventDeps } from './eventDeps';
 import { onMessage } from './newMessage';

@@ -19,11 +19,11 @@ import { TallyFrames } from '@/service/wire/formats';
 import { SecretFrames } from '@/service/wire/secret';
 import { ShellFrames } from '@/service/wire/shell';
 import { TranscriptFrames } from '@/service/wire/transcripts';
-import { resetLivePoints } from '@/services/livePoints';
+import { resetLivePoints } from '@/features/livePoints';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
-jest.mock('@/services/rooms/roomCalls');
+jest.mock('@/features/rooms/roomCalls');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

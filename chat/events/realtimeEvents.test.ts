@@ -6,7 +6,7 @@ import { ApiError } from '@/service/api';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
-jest.mock('@/services/rooms/roomCalls');
+jest.mock('@/features/rooms/roomCalls');
 jest.mock('@/chat/drafts/leftTexts', () => ({
   ...jest.requireActual('@/chat/drafts/leftTexts'),
   sendLeftTexts: jest.fn(async () => 0),

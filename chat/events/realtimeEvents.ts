@@ -9,7 +9,7 @@ import type { Message } from '@/chat/types';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
-import { fetchTopics } from '@/services/rooms/roomCalls';
+import { fetchTopics } from '@/features/rooms/roomCalls';
 
 import { eventDepsOf, type EventDeps, type EventsStore } from './eventDeps';
 import { dispatch } from './frameChain';

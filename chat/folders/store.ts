@@ -11,8 +11,8 @@ import { onBecameActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { FOLDERS_STORAGE_KEY } from '@/service/storageKeys';
 import { FOLDERS_FIELD } from '@/service/wire/folders';
-import { reportUnexpected } from '@/services/crash';
-import { flag } from '@/services/flags';
+import { reportUnexpected } from '@/features/crash';
+import { flag } from '@/features/flags';
 
 import * as calls from './calls';
 import type { Folder, FolderChanges } from './types';

@@ -1,5 +1,5 @@
 import { BodyPrefixes } from '@/service/wire/formats';
-import { encodeSticker } from '@/services/stickers/codes';
+import { encodeSticker } from '@/features/stickers/codes';
 import { t } from '@/ui/i18n';
 
 import { CALL_PREFIX } from './callBody';

@@ -1,8 +1,8 @@
 import type { Chat, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire/formats';
-import { encodeSticker, serverSticker } from '@/services/stickers/codes';
-import { installServerStickers } from '@/services/stickers/stickerOps';
-import { personalPack, resetStickersForTests, set as setStickers } from '@/services/stickers/stickerState';
+import { encodeSticker, serverSticker } from '@/features/stickers/codes';
+import { installServerStickers } from '@/features/stickers/stickerOps';
+import { personalPack, resetStickersForTests, set as setStickers } from '@/features/stickers/stickerState';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';

@@ -7,7 +7,7 @@ import { faultsOf } from '@/devservice/areas/faults';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-import type * as Reports from '@/services/testing/reports';
+import type * as Reports from '@/features/testing/reports';
 
 import { encodePoll } from './pollBody';
 import type * as Calls from './pollCalls';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   session = (require('@/service/session') as typeof Session).session;
   calls = require('./pollCalls');
   store = require('./tallyStore');
-  watchReports = (require('@/services/testing/reports') as typeof Reports).watchReports;
+  watchReports = (require('@/features/testing/reports') as typeof Reports).watchReports;
   service = await startServiceForApp(twins);
 });
 

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import { fetchTallies, type PollTally, type TalliesAnswer } from './pollCalls';
 import {
@@ -17,7 +17,7 @@ import {
 } from './tallyStore';
 
 jest.mock('./pollCalls', () => ({ fetchTallies: jest.fn() }));
-jest.mock('@/services/crash', () => ({ reportUnexpected: jest.fn() }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 
 const fetchMock = fetchTallies as jest.MockedFunction<typeof fetchTallies>;
 

@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { TALLY_BATCH_MAX } from '@/service/wire/formats';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';
 

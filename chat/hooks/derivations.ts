@@ -6,7 +6,7 @@
 import { privateChatWith } from '@/chat/managers/conversations';
 import { changedKeys, rankOf } from '@/chat/store/maps';
 import type { Chat, Contact } from '@/chat/types';
-import { withContactName } from '@/services/people/contactName';
+import { withContactName } from '@/features/people/contactName';
 
 import { buildChatList, type ChatList, nextChatList } from './chatList';
 

@@ -8,7 +8,7 @@ import { currentAppState } from '@/platform/device/appState';
 import { randomBytes } from '@/platform/security/random';
 import { sqlite, type SqlDatabase, type SqlPrepared, type SqlStatements } from '@/platform/storage/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
-import { secureVault } from '@/services/privacy/passcode';
+import { secureVault } from '@/features/privacy/passcode';
 
 import { fileOf, keyOf } from './names';
 import { cacheReports } from './reports';

@@ -2,7 +2,7 @@
 // unexpected error to the report queue. The composition root installs the app's forms; until then an
 // unexpected error still reaches the report queue and the record keeps nothing.
 import { createPort } from '@/service/port';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 export interface CacheReports {
   record(kind: string, text: string): void;

@@ -14,11 +14,11 @@ import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
 import { createTablePort } from '@/service/port';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
-import { reportUnexpected } from '@/services/crash';
-import { record } from '@/services/diagnostics';
-import { reloadAllLive, resumeLiveSharing } from '@/services/livePoints';
-import { lockState } from '@/services/privacy/passcode';
-import { registerRefresher, type PushData } from '@/services/push/backgroundPush';
+import { reportUnexpected } from '@/features/crash';
+import { record } from '@/features/diagnostics';
+import { reloadAllLive, resumeLiveSharing } from '@/features/livePoints';
+import { lockState } from '@/features/privacy/passcode';
+import { registerRefresher, type PushData } from '@/features/push/backgroundPush';
 
 export type ChatKindName = 'private' | 'groups' | 'channels';
 export type ChatKindResolver = (chatId: string) => ChatKindName;

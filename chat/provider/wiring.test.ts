@@ -6,7 +6,7 @@ import { initialChatsState } from '@/chat/store/initialState';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { createStore } from '@/service/createStore';
-import { clearDiagnostics, diagnosticsEntries } from '@/services/diagnostics';
+import { clearDiagnostics, diagnosticsEntries } from '@/features/diagnostics';
 
 import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';

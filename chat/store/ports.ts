@@ -13,7 +13,7 @@ import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { createTablePort } from '@/service/port';
 import { PeoplePaths } from '@/service/wire/chats';
-import { peopleApi } from '@/services/people/peopleCalls';
+import { peopleApi } from '@/features/people/peopleCalls';
 
 import { type CallScope, scoped } from './callScope';
 

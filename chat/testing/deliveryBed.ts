@@ -9,7 +9,7 @@ import { chat, localMessage, message } from '@/chat/testing/fixtures';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
 import { resetUploadProgress } from '@/media/uploadProgress';
 import * as random from '@/service/random';
-import { resetLivePoints } from '@/services/livePoints';
+import { resetLivePoints } from '@/features/livePoints';
 
 /** The store of the running test. */
 export const bed = { store: null as unknown as ChatsStore };

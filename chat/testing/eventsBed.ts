@@ -8,8 +8,8 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat } from '@/chat/testing/fixtures';
 import { realtime } from '@/service/realtime';
-import { resetLivePoints } from '@/services/livePoints';
-import * as rooms from '@/services/rooms/roomCalls';
+import { resetLivePoints } from '@/features/livePoints';
+import * as rooms from '@/features/rooms/roomCalls';
 
 export const mocked = jest.mocked(calls);
 export const topics = jest.mocked(rooms.fetchTopics);

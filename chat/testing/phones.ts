@@ -11,8 +11,8 @@ import type * as Preparer from '@/media/preparer';
 import type * as Twins from '@/platform/testing';
 import type * as AuthCalls from '@/service/authCalls';
 import type * as Realtime from '@/service/realtime';
-import type * as LivePoints from '@/services/livePoints';
-import type * as LiveTask from '@/services/location/liveTask';
+import type * as LivePoints from '@/features/livePoints';
+import type * as LiveTask from '@/features/location/liveTask';
 
 import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
 
@@ -83,8 +83,8 @@ export async function openPhone(service: DevService, name: string, origin?: stri
     // The preparing of media to send, as the app's signed-in wiring installs it.
     (require('@/media/preparer') as typeof Preparer).mediaPreparer.install((require('@/media/prepare') as typeof Prepare).prepareInput);
     live = {
-      sharing: require('@/services/location/liveTask'),
-      points: require('@/services/livePoints'),
+      sharing: require('@/features/location/liveTask'),
+      points: require('@/features/livePoints'),
       location: (require('@/platform/location/location') as { locationTwin: LocationTwin }).locationTwin,
     };
   });

@@ -5,7 +5,7 @@ import type { MediaInput, Message } from '@/chat/types';
 import { localFile } from '@/media/localFiles';
 import { filesTwin, kvTwin } from '@/platform/testing';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
-import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
+import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 
 import { locationOf, viewOnceFacts } from './compose';
 

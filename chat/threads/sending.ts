@@ -11,7 +11,7 @@ import type { MediaInput, Message, StoryReply } from '@/chat/types';
 import { rememberLocal } from '@/media/localFiles';
 import { newId } from '@/service/ids';
 import { SentKinds, UsageEvents } from '@/service/wire/realtime';
-import { logEvent } from '@/services/usage';
+import { logEvent } from '@/features/usage';
 
 import {
   type EphemeralOptions,

@@ -6,7 +6,7 @@ import type { Chat } from '@/chat/types';
 import { createAccountPrefs } from '@/service/accountPrefs';
 import { createPersistedPrefs } from '@/service/prefs';
 import { TranslationStorageKeys } from '@/service/storageKeys';
-import { flag } from '@/services/flags';
+import { flag } from '@/features/flags';
 
 export interface TranslationPrefs {
   button: boolean;

@@ -6,7 +6,7 @@ import { chat } from '@/chat/testing/fixtures';
 import { kvFaults, kvTwin } from '@/platform/testing/kv';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { translationAllowed, useAutoTranslate, useChatAutoTranslate, useTranslationPrefs } from './choices';
 import { useOfferDismissed, useTranslateStrip } from './strip';

@@ -2,8 +2,8 @@
 // and the next open sheet follows in its turn.
 import { useEffect, useRef } from 'react';
 
-import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
-import { followAnnouncement } from '@/services/announcements/followLink';
+import { closeAnnouncement, hasButton, useAnnouncements } from '@/features/announcements/announcements';
+import { followAnnouncement } from '@/features/announcements/followLink';
 import { showAlert, type AlertButton } from '@/ui/alert';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

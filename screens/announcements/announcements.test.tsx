@@ -6,13 +6,13 @@ import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
-import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/services/announcements/announcements';
-import { openLink } from '@/services/links/openLink';
+import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/features/announcements/announcements';
+import { openLink } from '@/features/links/openLink';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { AnnouncementStrip } from './AnnouncementStrip';
 
-jest.mock('@/services/links/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('@/features/links/openLink', () => ({ openLink: jest.fn() }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const get = jest.spyOn(api, 'get');

@@ -3,9 +3,9 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { closeAnnouncement, hasButton, useAnnouncements } from '@/services/announcements/announcements';
-import { followAnnouncement } from '@/services/announcements/followLink';
-import { feedback } from '@/services/feedback';
+import { closeAnnouncement, hasButton, useAnnouncements } from '@/features/announcements/announcements';
+import { followAnnouncement } from '@/features/announcements/followLink';
+import { feedback } from '@/features/feedback';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

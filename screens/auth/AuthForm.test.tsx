@@ -30,7 +30,7 @@ jest.mock('./passkeys', () => ({
   passkeysSupported: () => mockPasskeys,
 }));
 const mockEvents: unknown[][] = [];
-jest.mock('@/services/usage', () => ({ logEvent: (...a: unknown[]) => mockEvents.push(a) }));
+jest.mock('@/features/usage', () => ({ logEvent: (...a: unknown[]) => mockEvents.push(a) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CONFIG = { otpRequired: true, otpLength: 6, resendSeconds: 60, ttlMinutes: 10, passkeys: true };

@@ -1,7 +1,7 @@
 // The round back button of screens without the standard frame.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -6,7 +6,7 @@ import { Keyboard, View } from 'react-native';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

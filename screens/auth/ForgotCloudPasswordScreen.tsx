@@ -6,7 +6,7 @@ import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { requestCode, resetCloudPassword } from '@/service/authCalls';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

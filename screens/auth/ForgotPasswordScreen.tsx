@@ -8,7 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
 import { AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { routeHref, type StaticPath } from '@/app/routeTable';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { LogInScreen, SignUpScreen } from './AuthForm';

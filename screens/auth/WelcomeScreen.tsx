@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { ScreenFooter } from '@/ui/EmptyState';

@@ -5,7 +5,7 @@ import { Platform, Pressable, View, type StyleProp, type TextStyle } from 'react
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { taggedParts } from '@/ui/i18n/rich';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

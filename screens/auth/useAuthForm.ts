@@ -8,8 +8,8 @@ import { isApiError } from '@/service/apiError';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/services/feedback';
-import { logEvent } from '@/services/usage';
+import { feedback } from '@/features/feedback';
+import { logEvent } from '@/features/usage';
 
 import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, useCountdown } from './code';

@@ -2,7 +2,7 @@
 // key of the last failure, and the warning feedback that goes with it.
 import { useCallback, useRef, useState } from 'react';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { authErrorKey } from './authErrorKey';
 

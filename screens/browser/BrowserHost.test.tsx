@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { hapticsTwin, linkingTwin } from '@/platform/testing';
 import { pageViewTwin } from '@/platform/testing/pageView';
-import { browserSession } from '@/services/links/browserSession';
+import { browserSession } from '@/features/links/browserSession';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BrowserHost } from './BrowserHost';

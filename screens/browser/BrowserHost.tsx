@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { browserSession, useBrowserSessions, type BrowserSession } from '@/services/links/browserSession';
+import { browserSession, useBrowserSessions, type BrowserSession } from '@/features/links/browserSession';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

@@ -3,9 +3,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { browserSession, type BrowserSession } from '@/services/links/browserSession';
-import { hostOf } from '@/services/links/sites';
+import { feedback } from '@/features/feedback';
+import { browserSession, type BrowserSession } from '@/features/links/browserSession';
+import { hostOf } from '@/features/links/sites';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

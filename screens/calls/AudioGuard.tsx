@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 
 import { callBusy, watchCall } from '@/calls/callCommands';
-import { stopVoice } from '@/services/audio/voicePlayer';
+import { stopVoice } from '@/features/audio/voicePlayer';
 
 export function AudioGuard(): null {
   useEffect(() => {

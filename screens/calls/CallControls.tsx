@@ -8,8 +8,8 @@ import { currentCall, type CallCommands, type CallView } from '@/calls/callComma
 import { useCallCommands } from '@/calls/useCall';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { onAppStateChange } from '@/service/appState';
-import { feedback, haptics } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
+import { feedback, haptics } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { pressedState } from '@/ui/ariaState';
 import { useT, type Translate } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

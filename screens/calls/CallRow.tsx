@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallLogItem } from '@/calls/callApi';
 import { useContact } from '@/chat/hooks';
-import { contactName } from '@/services/people/contactName';
+import { contactName } from '@/features/people/contactName';
 import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { faceLabel } from '@/ui/faceName';

@@ -16,7 +16,7 @@ import { useCall, useCallCommands } from '@/calls/useCall';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { RtcVideo, type RtcPipOption } from '@/platform/calls/rtcView';
 import { keepAwake } from '@/platform/device/keepAwake';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';

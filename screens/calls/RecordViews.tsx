@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CallCommands } from '@/calls/callCommands';
 import { useCall, useCallCommands } from '@/calls/useCall';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import type { Translate } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

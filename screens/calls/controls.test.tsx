@@ -15,8 +15,8 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
 import type { AudioEndpoint } from '@/native/systemCall';
 import { appStateTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
-import { fetchPerson } from '@/services/people/fetchPerson';
+import { applyFlags } from '@/features/flags';
+import { fetchPerson } from '@/features/people/fetchPerson';
 import { safeArea } from '@/ui/testWrapper';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
@@ -26,7 +26,7 @@ import { useCallPeer } from './useCall';
 
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: jest.fn() }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: jest.fn() }));
 jest.mock('./leaveCallScreen', () => ({ leaveCallScreen: jest.fn() }));
 
 const fetchMock = fetchPerson as jest.MockedFunction<typeof fetchPerson>;

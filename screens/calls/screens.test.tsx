@@ -14,8 +14,8 @@ import { publishCallView } from '@/calls/testing/publishView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
-import * as voicePlayer from '@/services/audio/voicePlayer';
-import { applyFlags } from '@/services/flags';
+import * as voicePlayer from '@/features/audio/voicePlayer';
+import { applyFlags } from '@/features/flags';
 import * as swipeRows from '@/ui/swipeRows';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -39,7 +39,7 @@ jest.mock('@/ui/Avatar', () => {
   return { Avatar: ({ name, mediaId }: { name: string; mediaId?: string | null }) => <Text testID="avatar">{`${name}|${mediaId ?? ''}`}</Text> };
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: jest.fn(() => Promise.reject(new Error('offline'))) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: jest.fn(() => Promise.reject(new Error('offline'))) }));
 jest.mock('@/calls/callApi', () => ({
   ...jest.requireActual('@/calls/callApi'),
   fetchJournal: jest.fn(),

@@ -5,8 +5,8 @@ import { useMemo } from 'react';
 
 import { useContact } from '@/chat/hooks';
 import { useFetched } from '@/service/useFetched';
-import { contactName } from '@/services/people/contactName';
-import { fetchPerson } from '@/services/people/fetchPerson';
+import { contactName } from '@/features/people/contactName';
+import { fetchPerson } from '@/features/people/fetchPerson';
 
 export interface CallPeer {
   name: string;

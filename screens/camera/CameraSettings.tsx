@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle 
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

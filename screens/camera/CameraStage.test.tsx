@@ -6,8 +6,8 @@ import { appStateTwin } from '@/platform/testing/appState';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 import { TwinSoundPlayer } from '@/platform/testing/soundPlayer';
-import { diagnosticsText } from '@/services/diagnostics/log';
-import { sounds } from '@/services/feedback';
+import { diagnosticsText } from '@/features/diagnostics/log';
+import { sounds } from '@/features/feedback';
 
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';

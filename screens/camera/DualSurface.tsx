@@ -7,8 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DualCameraView, startDualCameraRecording, stopDualCameraRecording, takeDualCameraPhoto, type DualStopped } from '@/native/dualCamera';
 import { renderImage } from '@/platform/media/imageManipulator';
-import { restoreAudioSession } from '@/services/audio/audioSession';
-import { feedback } from '@/services/feedback';
+import { restoreAudioSession } from '@/features/audio/audioSession';
+import { feedback } from '@/features/feedback';
 
 import { takeCamera } from './cameraHolder';
 import { cameraLog, errorText } from './cameraLog';

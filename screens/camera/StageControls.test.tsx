@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { diagnosticsText } from '@/services/diagnostics/log';
+import { diagnosticsText } from '@/features/diagnostics/log';
 
 import { captureFlags, resetCapture, setActiveStage, setSurface } from './capture';
 import type { CameraHandle } from './shots';

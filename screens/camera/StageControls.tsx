@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { formatDuration } from '@/media/display';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -7,8 +7,8 @@ import { candidates, DEFAULT_VIDEO } from '@/media/videoFormats';
 import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/camera/visionCameraNames';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin } from '@/platform/testing/visionCamera';
-import * as audioSession from '@/services/audio/audioSession';
-import { diagnosticsText } from '@/services/diagnostics/log';
+import * as audioSession from '@/features/audio/audioSession';
+import { diagnosticsText } from '@/features/diagnostics/log';
 
 import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';

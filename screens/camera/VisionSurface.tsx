@@ -8,7 +8,7 @@ import { useCallBusy } from '@/calls/useCall';
 import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
 import type { VisionCameraRef, VisionDevice } from '@/platform/camera/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
-import { restoreAudioSession } from '@/services/audio/audioSession';
+import { restoreAudioSession } from '@/features/audio/audioSession';
 
 import { takeCamera } from './cameraHolder';
 import { cameraLog, errorText } from './cameraLog';

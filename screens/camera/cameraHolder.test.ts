@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the camera state afresh */
 // The camera log's form and the holder's hand-over order, under fake timers.
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 import type * as Holder from './cameraHolder';
 import type * as Log from './cameraLog';
 
-jest.mock('@/services/diagnostics/log', () => ({ record: jest.fn() }));
+jest.mock('@/features/diagnostics/log', () => ({ record: jest.fn() }));
 
 // Both keep process-wide state (the opening, the hand-over chain): each test starts them afresh.
 let log: typeof Log;

@@ -1,6 +1,6 @@
 // Camera lines in the diagnostics log, each with the time since the latest opening and who opened it,
 // so that one opening can be followed through a report.
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 const PREFIX = 'camera: ';
 const DEFAULT_KIND = 'info';

@@ -1,7 +1,7 @@
 // The app-wide capture state: one open stage at a time owns it. The shutter, the preview gestures and
 // the close button act through these operations, so a second shot cannot start while one is under way,
 // however many taps arrive.
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ensureAccess } from '@/ui/permissions';
 
 import { cameraBusy } from './formatProbe';

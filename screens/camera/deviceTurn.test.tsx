@@ -4,12 +4,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
 import type * as Twins from '@/platform/testing';
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 import type * as Turn from './deviceTurn';
 import type * as Availability from './visionAvailability';
 
-jest.mock('@/services/diagnostics/log', () => ({ record: jest.fn() }));
+jest.mock('@/features/diagnostics/log', () => ({ record: jest.fn() }));
 
 let twins: typeof Twins;
 let avail: typeof Availability;

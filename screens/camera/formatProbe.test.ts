@@ -2,11 +2,11 @@
 // Probing a device's video formats: stored lists spare the probe, the pace and the busy hold, what
 // counts as working, and one shared run per device.
 import type * as Twins from '@/platform/testing';
-import { record } from '@/services/diagnostics/log';
+import { record } from '@/features/diagnostics/log';
 
 import type * as Probe from './formatProbe';
 
-jest.mock('@/services/diagnostics/log', () => ({ record: jest.fn() }));
+jest.mock('@/features/diagnostics/log', () => ({ record: jest.fn() }));
 
 const KEY = 'velnor.camera.formats';
 const CAPS = { sizes: [{ width: 1920, height: 1080 }], fpsRanges: [{ min: 30, max: 60 }], hdr: false };

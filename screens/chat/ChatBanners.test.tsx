@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatBanners, type ChatBannersProps } from './ChatBanners';

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

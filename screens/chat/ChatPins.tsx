@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { bodyOf, formatClock, formatDayLabel, previewBody } from '@/chat/formats';
 import type { Message } from '@/chat/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ActionMenu } from '@/ui/ActionMenu';
 import { AppSheet } from '@/ui/AppSheet';
 import { useT } from '@/ui/i18n/useT';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { ChatTopBar, type ChatTopBarProps } from './ChatTopBar';
 import { frameOf } from './testing';

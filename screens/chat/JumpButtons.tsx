@@ -5,7 +5,7 @@ import { useContext, type ReactNode, type RefObject } from 'react';
 import { Pressable, View, type FlatList } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

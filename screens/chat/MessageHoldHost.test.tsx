@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { RowHoldContext } from '@/ui/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';

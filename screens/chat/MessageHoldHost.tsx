@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Contained } from '@/app/errors';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { RowHoldContext, type RowHoldRequest } from '@/ui/NativeMenu';
 
 import { MessageHoldProvider, useMessageHold, type HeldItem } from './messageHold';

@@ -5,8 +5,8 @@ import { Pressable, View } from 'react-native';
 
 import { useChatsStore, useContactsLoaded, useIsContact } from '@/chat/hooks';
 import type { Chat, Message } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { useBlockActions } from '@/services/people/blockActions';
+import { feedback } from '@/features/feedback';
+import { useBlockActions } from '@/features/people/blockActions';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

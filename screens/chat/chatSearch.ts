@@ -2,7 +2,7 @@
 // match lies in a text, and the key of a result row.
 import { kindSearchWords } from '@/chat/formats/kinds';
 import type { Message } from '@/chat/types';
-import { parseSticker } from '@/services/stickers/codes';
+import { parseSticker } from '@/features/stickers/codes';
 
 export const SEARCH_DELAY_MS = 300;
 

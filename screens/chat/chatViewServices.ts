@@ -12,8 +12,8 @@ import { messagesKept } from '@/screens/chats/chatActions';
 import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
-import { setVoiceQueue, type VoiceQueueItem } from '@/services/audio/voicePlayer';
-import { stickerMakerOn } from '@/services/stickers/makerEntry';
+import { setVoiceQueue, type VoiceQueueItem } from '@/features/audio/voicePlayer';
+import { stickerMakerOn } from '@/features/stickers/makerEntry';
 import { Spacing } from '@/ui/theme';
 
 import { fieldRoomGuess, rememberFieldRoom } from './fieldRoom';

@@ -7,7 +7,7 @@ import { callCommands } from '@/calls/callCommands';
 import { formatClock, systemText, writtenByMe, type Translate } from '@/chat/formats';
 import type { MessageTranslations } from '@/chat/translation/messages';
 import type { Chat, Message } from '@/chat/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 

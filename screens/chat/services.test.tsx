@@ -13,7 +13,7 @@ import { kv } from '@/platform/storage/kv';
 import { realtime } from '@/service/realtime';
 import { session } from '@/service/session';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';

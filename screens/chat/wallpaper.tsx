@@ -2,7 +2,7 @@
 // offer the choice, and the chooser of one chat.
 import { useCallback, useMemo } from 'react';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import type { MenuItem, PopupItem } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';

@@ -8,7 +8,7 @@ import { memo, useContext, useRef, type ReactNode } from 'react';
 import { Platform, type StyleProp, type View, type ViewStyle } from 'react-native';
 import Animated, { Easing, LinearTransition, ZoomIn, ZoomOut } from 'react-native-reanimated';
 
-import { chatSurface, useDustSurface } from '@/services/effects/dust';
+import { chatSurface, useDustSurface } from '@/features/effects/dust';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 

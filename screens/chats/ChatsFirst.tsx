@@ -27,7 +27,7 @@ import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { BirthdayStrip } from '@/screens/stories/BirthdayStrip';
 import { STORIES_ROW_HEIGHT } from '@/screens/stories/fold';
 import { BarTitleAtRest, StoriesRowAtRest, useStoryRow } from '@/screens/stories/storiesAtRest';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { contentStyleOf, TopBarLayout, useDockedHeaderMetrics, useTabBarInset } from '@/ui/dockedFrame';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchInput } from '@/ui/Field';

@@ -13,7 +13,7 @@ import { setStatusManagerForTests } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -29,7 +29,7 @@ jest.mock('expo-router', () => {
     useLocalSearchParams: () => ({}),
   };
 });
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockMenus: { items: { id: string }[] }[] = [];
 jest.mock('@/ui/ActionMenu', () => ({

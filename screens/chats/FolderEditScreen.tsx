@@ -19,10 +19,10 @@ import {
 import { chatName, peerName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { logEvent } from '@/features/usage';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

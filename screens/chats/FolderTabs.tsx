@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { folderIdOf, folderTab, FOLDERS_MAX, type Folder } from '@/chat/folders';
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import type { MenuSection } from '@/ui/menuRecords';

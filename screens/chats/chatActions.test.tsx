@@ -11,7 +11,7 @@ import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditBar, menuEntry, messagesKept, useChatActions } from './chatActions';

@@ -11,7 +11,7 @@ import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat
 import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
-import { chatSurface, useDustSurface } from '@/services/effects/dust';
+import { chatSurface, useDustSurface } from '@/features/effects/dust';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { faceLabel } from '@/ui/faceName';

@@ -14,9 +14,9 @@ import {
   useFolders,
   type Folder,
 } from '@/chat/folders';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
+import { logEvent } from '@/features/usage';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

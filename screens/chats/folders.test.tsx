@@ -12,8 +12,8 @@ import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/services/flags';
-import { setUsageAllowed, usageCounts, resetUsage } from '@/services/usage';
+import { applyFlags } from '@/features/flags';
+import { setUsageAllowed, usageCounts, resetUsage } from '@/features/usage';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -61,7 +61,7 @@ jest.mock('@/ui/alert', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 
 const f = (id: string, chatIds: string[], title = `F${id}`): Folder => ({ id, title, chatIds });
 async function withFolders(list: Folder[]) {

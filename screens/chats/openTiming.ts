@@ -2,7 +2,7 @@
 // chat screen reports its first layout and its end of opening, each as a bucket label.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { logEvent } from '@/services/usage';
+import { logEvent } from '@/features/usage';
 
 export const OpenTimingEvents = { firstLayout: 'chat_open_layout', opened: 'chat_open_done' } as const;
 /** A tap older than this when the chat screen lays out is dropped. */

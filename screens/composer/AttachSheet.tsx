@@ -1,7 +1,7 @@
 // The attach choices as the system drop-down, or as a menu spec for a menu button of the kit.
 import { useMemo } from 'react';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuSpec } from '@/ui/menuRecords';

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MediaInput } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

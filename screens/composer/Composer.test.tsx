@@ -5,8 +5,8 @@ import { StyleSheet, type TextInput } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getDraft, setDraft } from '@/chat/drafts/drafts';
-import { feedback } from '@/services/feedback';
-import type { RoomMember } from '@/services/rooms/records';
+import { feedback } from '@/features/feedback';
+import type { RoomMember } from '@/features/rooms/records';
 import { Glass } from '@/ui/Button';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -18,8 +18,8 @@ import { PrimaryMenu } from './PrimaryMenu';
 import type { SendHandlers } from './sendSession';
 
 let mockMembers: RoomMember[] = [];
-jest.mock('@/services/rooms/roomCalls', () => {
-  const actual = jest.requireActual('@/services/rooms/roomCalls');
+jest.mock('@/features/rooms/roomCalls', () => {
+  const actual = jest.requireActual('@/features/rooms/roomCalls');
   return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers: () => Promise.resolve(mockMembers) } };
 });
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));

@@ -3,7 +3,7 @@
 import { useCallback, useRef } from 'react';
 import { Platform, Pressable, View, useWindowDimensions } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

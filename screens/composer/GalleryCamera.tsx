@@ -11,7 +11,7 @@ import { addAppStateListener, currentAppState } from '@/platform/device/appState
 import { cameraLog, cameraOpened } from '@/screens/camera/cameraLog';
 import { CameraStage } from '@/screens/camera/CameraStage';
 import type { CameraShot } from '@/screens/camera/shots';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { accessGranted } from '@/ui/permissions';
 import { useProcess } from '@/ui/theme/powerSaving';

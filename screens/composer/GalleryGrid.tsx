@@ -7,8 +7,8 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValu
 
 import { formatDuration } from '@/media/display';
 import { displayUri } from '@/platform/files/files';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';

@@ -6,7 +6,7 @@ import { GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 import Animated from 'react-native-reanimated';
 
 import type { Translate } from '@/chat/formats/translate';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

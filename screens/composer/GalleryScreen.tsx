@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackPress } from '@/screens/chats/backPress';
 import { LocationPicker } from '@/screens/location/LocationPicker';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
 

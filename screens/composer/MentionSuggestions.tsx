@@ -4,8 +4,8 @@ import { Pressable, View } from 'react-native';
 
 import { useMeId } from '@/chat/hooks';
 import { useFetched } from '@/service/useFetched';
-import type { RoomMember } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import type { RoomMember } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';

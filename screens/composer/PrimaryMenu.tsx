@@ -2,7 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import type { MenuAction } from '@/ui/menuRecords';
 import { MenuView, type MenuViewHandle } from '@/ui/MenuView';
 import { useNativeReady } from '@/ui/readiness';

@@ -2,7 +2,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';

@@ -6,8 +6,8 @@ import { publishCallBusy } from '@/calls/testing/publishView';
 import { setDraft } from '@/chat/drafts/drafts';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
-import { feedback } from '@/services/feedback';
-import { recordMode, toggleRecordMode } from '@/services/rounds/roundPrefs';
+import { feedback } from '@/features/feedback';
+import { recordMode, toggleRecordMode } from '@/features/rounds/roundPrefs';
 
 import { Composer, type ComposerBinding } from './Composer';
 import type { MicButtonProps } from './micButton';

@@ -1,5 +1,5 @@
 // The "@" mention being typed just before the cursor, and which room members fit it.
-import type { RoomMember } from '@/services/rooms/records';
+import type { RoomMember } from '@/features/rooms/records';
 
 export interface TypedMention {
   /** Index of the "@" in the text, in UTF-16 units. */

@@ -5,8 +5,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
-import { feedback } from '@/services/feedback';
-import { roundClock } from '@/services/rounds/round';
+import { feedback } from '@/features/feedback';
+import { roundClock } from '@/features/rounds/round';
 import { checkedState } from '@/ui/ariaState';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

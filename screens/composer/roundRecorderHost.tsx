@@ -22,7 +22,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { SimpleCameraView, type SimpleCameraControl } from '@/platform/camera/simpleCamera';
 import { RoundClip } from '@/screens/chat/message/RoundBubble';
-import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/services/rounds/round';
+import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 

@@ -12,9 +12,9 @@ import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
 import { locationAvailable } from '@/native/location';
 import { codeOf } from '@/screens/chat/message/textParser';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { roundEphemeral } from '@/services/rounds/round';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { roundEphemeral } from '@/features/rounds/round';
 import { useT } from '@/ui/i18n/useT';
 import type { MenuAction } from '@/ui/menuRecords';
 

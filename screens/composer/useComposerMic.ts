@@ -5,8 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { callBusy } from '@/calls/callCommands';
-import { feedback } from '@/services/feedback';
-import { toggleRecordMode, useRecordMode, type RecordMode } from '@/services/rounds/roundPrefs';
+import { feedback } from '@/features/feedback';
+import { toggleRecordMode, useRecordMode, type RecordMode } from '@/features/rounds/roundPrefs';
 
 import type { MicButtonProps } from './micButton';
 import {

@@ -4,8 +4,8 @@ import { useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ephemeralMenu, isEphemeral, pickEphemeral } from '@/chat/ephemeral/choices';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
 import type { MenuAction } from '@/ui/menuRecords';
 import { useLatest } from '@/ui/useLatest';

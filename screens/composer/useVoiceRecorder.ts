@@ -9,8 +9,8 @@ import { RECORDING_MIME, useAudioRecorder, type AudioRecorder } from '@/platform
 import { deleteFile } from '@/platform/files/files';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
-import { stopVoice } from '@/services/audio/voicePlayer';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { stopVoice } from '@/features/audio/voicePlayer';
 import { accessGranted, ensureAccess } from '@/ui/permissions';
 
 export const TICK_MS = 50;

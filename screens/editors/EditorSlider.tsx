@@ -6,7 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { haptics } from '@/services/feedback';
+import { haptics } from '@/features/feedback';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 

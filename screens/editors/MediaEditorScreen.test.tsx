@@ -20,7 +20,7 @@ jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 let mockView: MediaEditorViewProps | null = null;
 jest.mock('./editorGate', () => ({
   loadOutput: async () => ({ editorOutput: (...args: unknown[]) => mockOutput(...args) }),

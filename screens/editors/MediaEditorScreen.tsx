@@ -6,8 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 

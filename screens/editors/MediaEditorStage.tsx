@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { smoothPath } from '@/media/scene/draw';
 import { labelAt, snapTurn, subjectAt, toPhoto, type Size } from '@/media/scene/scene';
-import { feedback, haptics } from '@/services/feedback';
+import { feedback, haptics } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';

@@ -64,7 +64,7 @@ jest.mock('@/native/stickerCutout', () => ({
   cutOutSubjects: () => mockCutout.answer!(),
 }));
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 
 const link = () => mockLink!;
 const latest = () => link().latest()!;

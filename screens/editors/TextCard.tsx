@@ -5,7 +5,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View, type TextStyle } fr
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

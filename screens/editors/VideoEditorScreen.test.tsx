@@ -24,7 +24,7 @@ jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 // The editor draws through the media editor, which the broker opens; the screen itself needs no canvas.
 jest.mock('./skiaParagraphs', () => ({ paragraph: jest.fn() }));
 

@@ -2,7 +2,7 @@
 // crop frame's rule of cropRules.
 import { Pressable, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -6,7 +6,7 @@ import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

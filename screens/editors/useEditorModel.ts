@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { makeBlurred } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { cutoutAvailable } from '@/native/stickerCutout';
-import { reportUnexpected } from '@/services/crash';
-import { feedback, haptics } from '@/services/feedback';
+import { reportUnexpected } from '@/features/crash';
+import { feedback, haptics } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 

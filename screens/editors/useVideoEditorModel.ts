@@ -23,8 +23,8 @@ import {
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
 import { claimMediaEdit, finishMediaEdit, type OverlayResult } from '@/screens/media/editorLaunch';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 

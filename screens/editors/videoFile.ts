@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import { videoFrames, videoInfo, type VideoFacts } from '@/native/videoEditing';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 import { useLatest } from '@/ui/useLatest';
 
 import { STRIP_HEIGHT, stripFrameCount } from './videoEditRules';

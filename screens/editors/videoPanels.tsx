@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { formatBytes } from '@/media/display';
 import { ASPECTS, FREE_ASPECT } from '@/media/videoEdit';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

@@ -10,7 +10,7 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Contact } from '@/chat/types';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { ForwardScreen } from './ForwardScreen';
 import { forwardTargets, idsOf, matching } from './forwardTargets';

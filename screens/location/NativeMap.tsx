@@ -1,6 +1,6 @@
 // The slot of an optional native map view. No build carries one: the slot is empty, and every
 // screen draws the tile map.
-import type { MapPoint } from '@/services/location/coords';
+import type { MapPoint } from '@/features/location/coords';
 
 /**
  * Whether this build carries a native map view: never.

@@ -2,7 +2,7 @@
 // colour of the sheet under the map, with the icon in its ink.
 import { Pressable } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Icon } from '@/ui/Icon';
 import type { IconName } from '@/ui/iconShapes';
 import { useColors } from '@/ui/theme';

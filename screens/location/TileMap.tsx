@@ -8,9 +8,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { MapPoint } from '@/services/location/coords';
-import { tileUrl } from '@/services/location/liveCalls';
-import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/services/location/projection';
+import type { MapPoint } from '@/features/location/coords';
+import { tileUrl } from '@/features/location/liveCalls';
+import { MAX_ZOOM, MIN_ZOOM, clamp, project, tilesFor, unproject, type WorldPoint } from '@/features/location/projection';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';
 

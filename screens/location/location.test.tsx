@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { locationTwin, reading } from '@/platform/testing';
-import { putLivePoint, resetLivePoints } from '@/services/livePoints';
-import * as coords from '@/services/location/coords';
-import { reverseGeocode } from '@/services/location/liveCalls';
+import { putLivePoint, resetLivePoints } from '@/features/livePoints';
+import * as coords from '@/features/location/coords';
+import { reverseGeocode } from '@/features/location/liveCalls';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 
@@ -17,8 +17,8 @@ import { LocationPicker } from './LocationPicker';
 import { geoUri, webDirections } from './LocationViewScreen';
 import { RoundButton } from './RoundButton';
 
-jest.mock('@/services/location/liveCalls', () => ({
-  ...jest.requireActual('@/services/location/liveCalls'),
+jest.mock('@/features/location/liveCalls', () => ({
+  ...jest.requireActual('@/features/location/liveCalls'),
   reverseGeocode: jest.fn(async () => null),
   fetchLive: jest.fn(async () => []),
   stopLive: jest.fn(async () => undefined),

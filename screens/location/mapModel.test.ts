@@ -1,4 +1,4 @@
-import { TILE, project, tilesFor, unproject } from '@/services/location/projection';
+import { TILE, project, tilesFor, unproject } from '@/features/location/projection';
 
 import {
   commitDrag,

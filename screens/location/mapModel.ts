@@ -1,8 +1,8 @@
 // The main-loop state of a tile map and the steps that move it: every move goes through
 // `placeCenter`; the gestures' ends arrive as `commitDrag` and `commitPinch`. Pure, so the map's
 // behaviour is tested without gestures; the component applies the returned live values.
-import type { MapPoint } from '@/services/location/coords';
-import { MAX_ZOOM, MIN_ZOOM, TILE, clamp, project, unproject, type WorldPoint } from '@/services/location/projection';
+import type { MapPoint } from '@/features/location/coords';
+import { MAX_ZOOM, MIN_ZOOM, TILE, clamp, project, unproject, type WorldPoint } from '@/features/location/projection';
 
 export interface MapModel {
   level: number;

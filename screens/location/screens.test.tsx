@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { T0 } from '@/chat/testing/fixtures';
 import { locationTwin, reading } from '@/platform/testing';
 import { openLocationPicker } from '@/screens/composer/locationPick';
-import { putLivePoint, resetLivePoints } from '@/services/livePoints';
+import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 
 import { LocationPickScreen } from './LocationPickScreen';
 import { LocationViewScreen } from './LocationViewScreen';
@@ -19,8 +19,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 let mockParams: Record<string, string> = {};
-jest.mock('@/services/location/liveCalls', () => ({
-  ...jest.requireActual('@/services/location/liveCalls'),
+jest.mock('@/features/location/liveCalls', () => ({
+  ...jest.requireActual('@/features/location/liveCalls'),
   reverseGeocode: jest.fn(async () => null),
   fetchLive: jest.fn(async () => []),
 }));

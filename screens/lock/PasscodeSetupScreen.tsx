@@ -4,9 +4,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { useAppLock } from '@/services/lock/appLock';
-import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/services/privacy/passcode';
+import { feedback } from '@/features/feedback';
+import { useAppLock } from '@/features/lock/appLock';
+import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/features/privacy/passcode';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { PIN_LENGTH } from '@/services/privacy/passcode';
+import { feedback } from '@/features/feedback';
+import { PIN_LENGTH } from '@/features/privacy/passcode';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { LiveText } from '@/ui/LiveText';

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStateTwin, biometricsTwin } from '@/platform/testing';
-import { lockNow, lockState, removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
-import { writePrivacyPref } from '@/services/privacy/privacyPrefs';
+import { lockNow, lockState, removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
+import { writePrivacyPref } from '@/features/privacy/privacyPrefs';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { LockGate } from './LockGate';
@@ -31,8 +31,8 @@ jest.mock('@/service/appState', () => ({
 
 // The screens' passcode calls, counted while they run, so a typed code is followed to its end.
 const mockPasscodeWork = { running: 0 };
-jest.mock('@/services/privacy/passcode', () => {
-  const actual = jest.requireActual('@/services/privacy/passcode');
+jest.mock('@/features/privacy/passcode', () => {
+  const actual = jest.requireActual('@/features/privacy/passcode');
   const counted =
     <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
     async (...a: A): Promise<R> => {

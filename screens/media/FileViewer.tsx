@@ -12,7 +12,7 @@ import { formatBytes } from '@/media/display';
 import { storeExtension } from '@/media/formats';
 import type { Media } from '@/media/types';
 import { displayUri, fileFacts, readBytes } from '@/platform/files/files';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button, Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -8,7 +8,7 @@ import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/med
 import { forgetMediaUrl } from '@/media/mediaUrls';
 import type { Media } from '@/media/types';
 import { displayUri } from '@/platform/files/files';
-import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/services/audio/voicePlayer';
+import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/features/audio/voicePlayer';
 
 import { FileViewer, type FileViewerProps } from './FileViewer';
 

@@ -15,7 +15,7 @@ import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, w
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Media } from '@/media/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import type { PopupItem } from '@/ui/menuRecords';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';

@@ -7,7 +7,7 @@ import type { SettingKey } from '@/app/settings';
 import { useSettings } from '@/app/settings';
 import { chatName } from '@/chat/formats/names';
 import { useChats, useChatsStore } from '@/chat/hooks';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/system/notifications';
-import { useBannerRoom } from '@/services/push/bannerRoom';
+import { useBannerRoom } from '@/features/push/bannerRoom';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

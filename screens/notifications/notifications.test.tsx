@@ -9,8 +9,8 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { applyFlags } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { PrivateNotificationsScreen, ReactionsNotificationsScreen } from './kindScreens';
@@ -18,7 +18,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 const mockStanding = { current: 'granted' };
 const mockOpenSettings = jest.fn();
-jest.mock('@/services/push/permission', () => ({ usePushPermission: () => mockStanding.current, openSystemSettings: () => mockOpenSettings() }));
+jest.mock('@/features/push/permission', () => ({ usePushPermission: () => mockStanding.current, openSystemSettings: () => mockOpenSettings() }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({

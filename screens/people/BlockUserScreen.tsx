@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import { useBlockActions } from '@/services/people/blockActions';
-import { withContactName } from '@/services/people/contactName';
-import { peopleApi, searchPeople, type Person } from '@/services/people/peopleCalls';
+import { feedback } from '@/features/feedback';
+import { useBlockActions } from '@/features/people/blockActions';
+import { withContactName } from '@/features/people/contactName';
+import { peopleApi, searchPeople, type Person } from '@/features/people/peopleCalls';
 import { showAlert } from '@/ui/alert';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useFetched } from '@/service/useFetched';
-import { searchPeople } from '@/services/people/peopleCalls';
-import { searchChannels } from '@/services/rooms/roomCalls';
+import { searchPeople } from '@/features/people/peopleCalls';
+import { searchChannels } from '@/features/rooms/roomCalls';
 import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { useColors } from '@/ui/theme';

@@ -40,8 +40,8 @@ jest.mock('@/chat/hooks/selection', () => ({
 }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', username: 'me' }, accounts: [] }) }));
 const mockSearch = jest.fn(async () => [] as unknown[]);
-jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: () => mockSearch() }));
-jest.mock('@/services/rooms/roomCalls', () => ({ searchChannels: async () => [] }));
+jest.mock('@/features/people/peopleCalls', () => ({ searchPeople: () => mockSearch() }));
+jest.mock('@/features/rooms/roomCalls', () => ({ searchChannels: async () => [] }));
 jest.mock('@/ui/DockedScreen', () => ({
   DockedScreen: ({ title, leading, action, toolbar, children, list }: Record<string, React.ReactNode> & { list: DockedList<unknown> }) => {
     const { Text, View } = jest.requireActual('react-native');

@@ -6,8 +6,8 @@ import { useEffect, useRef } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
 import type { Contact } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { inviteUrl } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import { inviteUrl } from '@/features/rooms/roomCalls';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';

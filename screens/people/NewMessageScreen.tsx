@@ -10,7 +10,7 @@ import { useChatsStore, useContacts } from '@/chat/hooks';
 import { useContactsLoaded } from '@/chat/hooks/selection';
 import { LetterIndex } from '@/screens/composer/LetterIndex';
 import { groupByLetter } from '@/screens/composer/letters';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
 import { currentLanguage } from '@/ui/i18n/format';

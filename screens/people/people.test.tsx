@@ -3,7 +3,7 @@
 // and where a public name leads.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import * as Kit from '@/ui/Button';
 import { safeArea } from '@/ui/testWrapper';
 
@@ -41,7 +41,7 @@ jest.mock('@/service/realtime', () => ({
 const mockSearch = jest.fn();
 const mockBlocked = jest.fn();
 const mockUnblock = jest.fn();
-jest.mock('@/services/people/peopleCalls', () => ({
+jest.mock('@/features/people/peopleCalls', () => ({
   searchPeople: (q: string) => mockSearch(q),
   peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: jest.fn() },
 }));

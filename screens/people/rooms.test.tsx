@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/apiError';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { AddMembersScreen } from './AddMembersScreen';
@@ -30,10 +30,10 @@ jest.mock('@/chat/hooks', () => ({
   useChat: (id: string) => (id === 'r1' ? { id: 'r1', kind: 'channel', title: 'News', inviteCode: 'K9' } : undefined),
 }));
 jest.mock('@/chat/hooks/selection', () => ({ useContactsLoaded: () => true, usePresence: () => undefined }));
-jest.mock('@/services/rooms/roomCalls', () => ({ roomsApi: { fetchRoomMembers: async () => [{ id: 'u3' }] } }));
+jest.mock('@/features/rooms/roomCalls', () => ({ roomsApi: { fetchRoomMembers: async () => [{ id: 'u3' }] } }));
 const mockCreate = jest.fn();
 const mockAdd = jest.fn();
-jest.mock('@/services/rooms/roomCreation', () => ({
+jest.mock('@/features/rooms/roomCreation', () => ({
   createRoom: (d: unknown) => mockCreate(d),
   addRoomMembers: (id: string, ids: string[]) => mockAdd(id, ids),
   checkChannelName: async () => ({ available: true }),

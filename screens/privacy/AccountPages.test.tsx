@@ -31,12 +31,12 @@ jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: {}, accounts: [{}], updateProfile: jest.fn(), deleteAccount: jest.fn(), setAccountTtl: jest.fn() }),
 }));
 jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: jest.fn() }) }));
-jest.mock('@/services/privacy/exceptions', () => ({
-  ...jest.requireActual('@/services/privacy/exceptions'),
+jest.mock('@/features/privacy/exceptions', () => ({
+  ...jest.requireActual('@/features/privacy/exceptions'),
   fetchExceptions: async () => ({ stories: { deny: [{ id: 'x', username: 'x', displayName: 'x', avatarMediaId: null }] } }),
 }));
 jest.mock('@/screens/stories/calls', () => ({ fetchStoryAudience: async () => 'contacts', saveStoryAudience: async () => undefined }));
-jest.mock('@/services/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [] } }));
+jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [] } }));
 const mockCalls = {
   fetchCloudPassword: jest.fn(),
   setCloudPassword: jest.fn(),

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';

@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import { withContactName } from '@/services/people/contactName';
-import { peopleApi } from '@/services/people/peopleCalls';
+import { feedback } from '@/features/feedback';
+import { withContactName } from '@/features/people/contactName';
+import { peopleApi } from '@/features/people/peopleCalls';
 import {
   addExceptions,
   listOf,
@@ -20,7 +20,7 @@ import {
   type ExceptionMode,
   type ExceptionRule,
   type ListedPerson,
-} from '@/services/privacy/exceptions';
+} from '@/features/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';

@@ -10,7 +10,7 @@ import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/au
 import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
 import { getDeviceInfo } from '@/service/deviceInfo';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

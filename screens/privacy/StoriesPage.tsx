@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 
 import { STORY_AUDIENCES } from '@/service/wire/stories';
-import { listOf, type ExceptionMode, type ExceptionRule } from '@/services/privacy/exceptions';
+import { listOf, type ExceptionMode, type ExceptionRule } from '@/features/privacy/exceptions';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';

@@ -1,5 +1,5 @@
 // The browsers that links may open in, their shown names, and the excluded sites list.
-import { normalizeSite } from '@/services/links/sites';
+import { normalizeSite } from '@/features/links/sites';
 import type { AccentName } from '@/ui/theme';
 import type { BrowserChoice } from '@/ui/theme/appearancePrefs';
 

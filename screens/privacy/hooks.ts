@@ -8,8 +8,8 @@ import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/scr
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched, type Fetcher } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/services/privacy/exceptions';
+import { feedback } from '@/features/feedback';
+import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/features/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useFocusReload } from '@/ui/useFocusReload';

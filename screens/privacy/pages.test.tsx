@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { renderPage } from '@/screens/settings/testing/renderPage';
-import { removePasscode, setPasscode, startAppLock } from '@/services/privacy/passcode';
-import { readPrivacyPrefs, writePrivacyPref } from '@/services/privacy/privacyPrefs';
+import { removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
+import { readPrivacyPrefs, writePrivacyPref } from '@/features/privacy/privacyPrefs';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PrivacyPageScreen } from './PrivacyPageScreen';
@@ -39,8 +39,8 @@ jest.mock('@/service/AuthProvider', () => ({
 }));
 jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
-jest.mock('@/services/privacy/exceptions', () => ({
-  ...jest.requireActual('@/services/privacy/exceptions'),
+jest.mock('@/features/privacy/exceptions', () => ({
+  ...jest.requireActual('@/features/privacy/exceptions'),
   fetchExceptions: async () => mockLists,
 }));
 type MockMenu = { items: { id: string; label: string; items?: { id: string; checked?: boolean }[] }[]; onPick: (id: string) => void };

@@ -10,7 +10,7 @@ import { MediaUploadError, uploadMedia } from '@/media/upload';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { pickAvatarPhoto } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

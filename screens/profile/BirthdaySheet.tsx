@@ -3,8 +3,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
-import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/services/people/birthday';
+import { feedback } from '@/features/feedback';
+import { BIRTHDAY_AUDIENCES, MIN_BIRTH_YEAR, type Birthday, type BirthdayAudience } from '@/features/people/birthday';
 import { showAlert } from '@/ui/alert';
 import { DateTimeDialog } from '@/ui/DateTimeDialog';
 import { DateTimePicker } from '@/ui/DateTimePicker';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { useAuth } from '@/service/AuthProvider';
-import { statusLine, untilLabel, useCustomStatus } from '@/services/people/customStatuses';
+import { statusLine, untilLabel, useCustomStatus } from '@/features/people/customStatuses';
 import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';

@@ -6,8 +6,8 @@ import { Pressable, Text as RNText, View } from 'react-native';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import type { CustomStatus } from '@/service/user';
-import { feedback } from '@/services/feedback';
-import { untilLabel, useCustomStatus } from '@/services/people/customStatuses';
+import { feedback } from '@/features/feedback';
+import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
 import {
   CLEAR_AFTER,
   DEFAULT_CLEAR_AFTER,
@@ -19,7 +19,7 @@ import {
   untilFor,
   type ClearAfter,
   type RecentStatus,
-} from '@/services/people/statusRules';
+} from '@/features/people/statusRules';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';

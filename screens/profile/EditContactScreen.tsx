@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 import { useChatsStore } from '@/chat/hooks';
 import { useContact } from '@/chat/hooks/selection';
 import { useCardStyles } from '@/screens/people/SheetFrame';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

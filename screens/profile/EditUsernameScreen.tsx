@@ -7,7 +7,7 @@ import { normalizeUsername } from '@/chat/formats/username';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text as RNText, ScrollView, View } from 'react-native';
 
 import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { AppSheet } from '@/ui/AppSheet';
 import { selectedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

@@ -14,15 +14,15 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn() },
 }));
 const mockFetch = jest.fn();
-jest.mock('@/services/people/fetchPerson', () => ({
-  ...jest.requireActual('@/services/people/fetchPerson'),
+jest.mock('@/features/people/fetchPerson', () => ({
+  ...jest.requireActual('@/features/people/fetchPerson'),
   fetchPerson: (id: string) => mockFetch(id),
 }));
 const mockOpenForward = jest.fn();
 jest.mock('@/screens/forward/openForward', () => ({ openForward: (p: unknown) => mockOpenForward(p) }));
 const mockBlock = jest.fn();
 const mockUnblock = jest.fn();
-jest.mock('@/services/people/blockActions', () => ({ useBlockActions: () => ({ block: mockBlock, unblock: mockUnblock }) }));
+jest.mock('@/features/people/blockActions', () => ({ useBlockActions: () => ({ block: mockBlock, unblock: mockUnblock }) }));
 jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined } }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' }, accounts: [{ id: 'me' }, { id: 'twin' }] }) }));
 let mockContacts: Record<string, { firstName?: string; note?: string; displayName: string; username: string }> = {};
@@ -43,12 +43,12 @@ jest.mock('@/chat/hooks/selection', () => ({
   useIsContact: (id: string) => !!mockContacts[id],
   usePresence: () => ({ online: true, status: 'online' }),
 }));
-jest.mock('@/services/people/customStatuses', () => ({
-  ...jest.requireActual('@/services/people/customStatuses'),
+jest.mock('@/features/people/customStatuses', () => ({
+  ...jest.requireActual('@/features/people/customStatuses'),
   useCustomStatus: () => null,
   customStatuses: { note: jest.fn() },
 }));
-jest.mock('@/services/people/nameColors', () => ({ ...jest.requireActual('@/services/people/nameColors'), useNameColor: () => null }));
+jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 jest.mock('@/screens/media/SharedMedia', () => ({ SharedMedia: () => null }));
 jest.mock('@/screens/media/MediaViewer', () => ({ MediaViewer: () => null, avatarItems: () => [] }));
@@ -68,7 +68,7 @@ jest.mock('@/screens/chat/ephemeral/autoDelete', () => ({
 }));
 jest.mock('@/chat/translation/choices', () => ({ useChatAutoTranslate: () => [false, jest.fn()] }));
 jest.mock('@/chat/translation/strip', () => ({ useTranslateStrip: () => [false, jest.fn()] }));
-jest.mock('@/services/privacy/screenGuard', () => ({ useScreenGuard: () => undefined }));
+jest.mock('@/features/privacy/screenGuard', () => ({ useScreenGuard: () => undefined }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, _m: string, buttons: never) => mockAlerts.push({ title, buttons }) }));
 jest.mock('@/ui/NativeMenu', () => ({ NativeMenu: ({ children }: { children: React.ReactNode }) => children }));

@@ -13,10 +13,10 @@ jest.mock('@/service/realtime', () => ({
   realtime: { subscribe: (l: (f: Record<string, unknown>) => void) => (mockFrames.add(l), () => mockFrames.delete(l)) },
 }));
 const mockNote = jest.fn();
-jest.mock('@/services/people/customStatuses', () => ({ customStatuses: { note: (...a: unknown[]) => mockNote(...a) } }));
+jest.mock('@/features/people/customStatuses', () => ({ customStatuses: { note: (...a: unknown[]) => mockNote(...a) } }));
 const mockFetch = jest.fn();
-jest.mock('@/services/people/fetchPerson', () => ({
-  ...jest.requireActual('@/services/people/fetchPerson'),
+jest.mock('@/features/people/fetchPerson', () => ({
+  ...jest.requireActual('@/features/people/fetchPerson'),
   fetchPerson: (id: string) => mockFetch(id),
 }));
 const mockPick = jest.fn();
@@ -114,7 +114,7 @@ describe("a person's load", () => {
   });
 
   test("an id outside the service's pattern reaches no request and shows the error view", async () => {
-    mockFetch.mockImplementation(jest.requireActual('@/services/people/fetchPerson').fetchPerson);
+    mockFetch.mockImplementation(jest.requireActual('@/features/people/fetchPerson').fetchPerson);
     const { result } = renderHook(() => usePersonLoad('x/../../chats/C/clear'));
     await settle();
     expect(result.current[0]).toBe('error');

@@ -13,7 +13,7 @@ const mockHandOver = jest.fn();
 jest.mock('@/screens/proxy/handoff', () => ({ handOver: (h: unknown) => mockHandOver(h) }));
 let mockFlag = true;
 let mockBusy = false;
-jest.mock('@/services/flags', () => ({ flag: () => mockFlag }));
+jest.mock('@/features/flags', () => ({ flag: () => mockFlag }));
 jest.mock('@/calls/callStatus', () => ({ callIsBusy: () => mockBusy }));
 const mockGet = jest.fn();
 jest.mock('@/service/api', () => ({ api: { get: (...a: unknown[]) => mockGet(...a) } }));

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { ApiError } from '@/service/apiError';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { safeArea } from '@/ui/testWrapper';
 
 import { CustomStatusScreen } from './CustomStatusScreen';
@@ -32,13 +32,13 @@ jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: mockUser, accounts: [{ id: 'me' }], updateProfile: (p: unknown) => mockUpdate(p), signOut: jest.fn() }),
 }));
 let mockStatus: { emoji: string; text: string; until: number | null } | null = null;
-jest.mock('@/services/people/customStatuses', () => ({
-  ...jest.requireActual('@/services/people/customStatuses'),
+jest.mock('@/features/people/customStatuses', () => ({
+  ...jest.requireActual('@/features/people/customStatuses'),
   useCustomStatus: () => mockStatus,
 }));
 const mockRemember = jest.fn();
-jest.mock('@/services/people/statusRules', () => ({
-  ...jest.requireActual('@/services/people/statusRules'),
+jest.mock('@/features/people/statusRules', () => ({
+  ...jest.requireActual('@/features/people/statusRules'),
   loadRecentStatuses: async () => [],
   rememberStatus: (e: unknown) => mockRemember(e),
 }));

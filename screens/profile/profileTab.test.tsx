@@ -3,7 +3,7 @@
 // the "no own name" rule, the code's size and name line, and the sheet's remembered category.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { clearAccountUnread, setAccountUnread } from '@/services/push/accountUnread';
+import { clearAccountUnread, setAccountUnread } from '@/features/push/accountUnread';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditContactScreen } from './EditContactScreen';
@@ -18,14 +18,14 @@ jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: (p: unknown) => mockUpdate(p), switchAccount: jest.fn() }),
 }));
 const mockPhotos = jest.fn();
-jest.mock('@/services/people/peopleCalls', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
+jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
 let mockViewer: { items: { messageId: string }[]; index: number | null } | null = null;
 jest.mock('@/screens/media/MediaViewer', () => ({
   ...jest.requireActual('@/screens/media/MediaViewer'),
   MediaViewer: (props: { items: { messageId: string }[]; index: number | null }) => ((mockViewer = props), null),
 }));
-jest.mock('@/services/people/nameColors', () => ({ ...jest.requireActual('@/services/people/nameColors'), useNameColor: () => null }));
-jest.mock('@/services/people/customStatuses', () => ({ ...jest.requireActual('@/services/people/customStatuses'), useCustomStatus: () => null }));
+jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
+jest.mock('@/features/people/customStatuses', () => ({ ...jest.requireActual('@/features/people/customStatuses'), useCustomStatus: () => null }));
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();

@@ -9,7 +9,7 @@ import { api, type CallOptions } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { StoreLinks } from '@/service/wire/chats';
-import { flag } from '@/services/flags';
+import { flag } from '@/features/flags';
 
 export interface RatingPrefs {
   firstSeen: number;

@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
-import { customStatuses } from '@/services/people/customStatuses';
-import { fetchPerson, type Person } from '@/services/people/fetchPerson';
+import { customStatuses } from '@/features/people/customStatuses';
+import { fetchPerson, type Person } from '@/features/people/fetchPerson';
 
 export type PersonLoad = 'loading' | 'error' | Person;
 

@@ -9,7 +9,7 @@ import { copyText } from '@/platform/device/clipboard';
 import { EchoPage } from '@/platform/network/echoPage';
 import { chosenProxy, coreInUse, getProxyState, kindName, proxyEchoUrl, proxyLog, useProxy } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

@@ -23,7 +23,7 @@ import {
   type ProxyDraft,
   type ProxyTextResult,
 } from '@/service/proxy';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

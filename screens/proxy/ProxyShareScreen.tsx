@@ -9,7 +9,7 @@ import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

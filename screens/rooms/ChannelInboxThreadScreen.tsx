@@ -13,7 +13,7 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { INBOX_CHANGED } from '@/service/wire/comments';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';

@@ -2,8 +2,8 @@
 import { View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { ADMIN_RIGHTS, type AdminRight } from '@/services/rooms/records';
+import { feedback } from '@/features/feedback';
+import { ADMIN_RIGHTS, type AdminRight } from '@/features/rooms/records';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from '@/chat/formats/linkify';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
-import { openLink } from '@/services/links/openLink';
+import { openLink } from '@/features/links/openLink';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';

@@ -6,7 +6,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { TopicList } from '@/chat/types';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { sayFailed } from '@/ui/notices';
 
 import { TopicsScreen } from './TopicsScreen';

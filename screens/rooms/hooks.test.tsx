@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/api';
-import { feedback } from '@/services/feedback';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { sayFailed } from '@/ui/notices';
 
 import { useLoaded, useRoomMembers, useRoomUpdate } from './hooks';
@@ -20,7 +20,7 @@ const mockAdopt = jest.fn();
 const mockStore = { adoptChat: mockAdopt, watch: jest.fn() };
 jest.mock('@/chat/hooks/useChatsStore', () => ({ useChatsStore: () => mockStore }));
 jest.mock('@/ui/notices', () => ({ sayFailed: jest.fn() }));
-jest.mock('@/services/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));
+jest.mock('@/features/feedback', () => ({ feedback: { warning: jest.fn(), success: jest.fn(), selection: jest.fn(), tap: jest.fn() } }));
 
 /** A loader whose answers the test settles one by one, after a delay on fake timers. */
 function later<T>(ms: number, value: T | Error): () => Promise<T> {

@@ -7,9 +7,9 @@ import { useCallback, useEffect, useId, useRef } from 'react';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { ApiError } from '@/service/api';
 import { useFetched, type Fetcher } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import type { MemberPatch, RoomMember, RoomPatch } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import type { MemberPatch, RoomMember, RoomPatch } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { sayFailed } from '@/ui/notices';
 import { useLatest } from '@/ui/useLatest';
 

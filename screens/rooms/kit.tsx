@@ -9,7 +9,7 @@ import { routeHref } from '@/app/routeTable';
 import { useChat } from '@/chat/hooks';
 import { useChatGone, usePresence } from '@/chat/hooks/selection';
 import type { Chat } from '@/chat/types';
-import type { RoomMember, RoomPerson } from '@/services/rooms/records';
+import type { RoomMember, RoomPerson } from '@/features/rooms/records';
 import { Avatar, type Presence } from '@/ui/Avatar';
 import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';

@@ -6,9 +6,9 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { feedback } from '@/services/feedback';
-import type { InviteLink } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import type { InviteLink } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import * as notices from '@/ui/notices';
 
 import { RoomLinksScreen } from './linksPages';

@@ -6,9 +6,9 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import type { InviteLink } from '@/services/rooms/records';
-import { inviteUrl, roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import type { InviteLink } from '@/features/rooms/records';
+import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, deferred } from '@/chat/testing/fixtures';
 import { frameOf, seed } from '@/screens/chat/testing';
-import type { LogEntry, LogPage } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import type { LogEntry, LogPage } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { SearchField } from '@/ui/Field';
 
 import { RoomLogScreen } from './logPage';

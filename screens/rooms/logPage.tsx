@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
-import { type FlagName, useFlag } from '@/services/flags';
-import type { LogEntry } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { type FlagName, useFlag } from '@/features/flags';
+import type { LogEntry } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
 import { formatDate } from '@/ui/i18n/format';

@@ -7,9 +7,9 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { frameOf } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
-import { feedback } from '@/services/feedback';
-import type { RoomMember } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import type { RoomMember } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import * as notices from '@/ui/notices';
 
 import { useMemberActions, type MemberActions } from './memberActions';

@@ -1,6 +1,6 @@
 // What a user may do to another member, and how a member row names and marks them.
 import type { Chat } from '@/chat/types';
-import type { RoomMember } from '@/services/rooms/records';
+import type { RoomMember } from '@/features/rooms/records';
 
 export type MemberActionKey = 'profile' | 'role' | 'rights' | 'transfer' | 'restrict' | 'remove' | 'ban';
 

@@ -7,9 +7,9 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { feedback } from '@/services/feedback';
-import type { RoomMember } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import type { RoomMember } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 
 import { RoomExceptionScreen, RoomPermissionsScreen } from './permissionsPages';
 

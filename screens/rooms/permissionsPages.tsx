@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { hasException, OVERRIDE_KEYS, type OverrideKey } from '@/services/rooms/records';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { hasException, OVERRIDE_KEYS, type OverrideKey } from '@/features/rooms/records';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

@@ -7,9 +7,9 @@ import { chat as chatOf } from '@/chat/testing/fixtures';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';
-import { openLink } from '@/services/links/openLink';
-import type { RoomCard } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { openLink } from '@/features/links/openLink';
+import type { RoomCard } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { DEFAULT_THEME, THEMES } from '@/ui/theme/themes';
 
 import { RoomPreviewScreen } from './RoomPreviewScreen';
@@ -19,7 +19,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
   useLocalSearchParams: () => ({ id: 'g1' }),
 }));
-jest.mock('@/services/links/openLink', () => ({ openLink: jest.fn() }));
+jest.mock('@/features/links/openLink', () => ({ openLink: jest.fn() }));
 
 let store: ChatsStore;
 beforeEach(() => {

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { feedback } from '@/services/feedback';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import { roomsApi } from '@/features/rooms/roomCalls';
 
 import { RoomReactionsScreen } from './morePages';
 import { RoomEditScreen, RoomHistoryScreen } from './settingsPages';

@@ -1,4 +1,4 @@
-import type { LogEntry } from '@/services/rooms/records';
+import type { LogEntry } from '@/features/rooms/records';
 
 import { linkDetails } from './linksPages';
 import {

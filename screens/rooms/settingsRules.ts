@@ -1,7 +1,7 @@
 // The pure rules of the room settings pages: permission rows by kind and flag, the permissions
 // count, slow-mode chips, reactions value and the log's texts and filters.
 import type { Chat, RoomPermissions } from '@/chat/types';
-import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/services/rooms/records';
+import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
 
 export type PermissionKey = keyof RoomPermissions;
 

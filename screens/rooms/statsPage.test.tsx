@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { frameOf, seed } from '@/screens/chat/testing';
-import type { ChannelStats } from '@/services/rooms/records';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import type { ChannelStats } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
 
 import { RoomStatsScreen } from './morePages';
 

@@ -7,8 +7,8 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
-import { feedback } from '@/services/feedback';
-import { roomsApi } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import * as notices from '@/ui/notices';
 
 import { RoomTypeScreen } from './typePage';

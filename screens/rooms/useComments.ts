@@ -11,7 +11,7 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { CommentErrorCodes } from '@/service/wire/comments';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
 import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';

@@ -1,7 +1,7 @@
 // The archived secret chats.
 import { useMemo } from 'react';
 
-import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';

@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SecretChat } from '@/secret/storage';
-import * as dust from '@/services/effects/dust';
+import * as dust from '@/features/effects/dust';
 
 import { bed, CHAT, engineFor, installSecretChatBed, message, setLock, settle, show } from './testing/secretChatBed';
 
@@ -16,9 +16,9 @@ jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');
   return { ...actual, api: { ...actual.api, post: jest.fn() } };
 });
-jest.mock('@/services/lock/appLock', () => ({ ...jest.requireActual('@/services/lock/appLock'), useAppLock: jest.fn() }));
+jest.mock('@/features/lock/appLock', () => ({ ...jest.requireActual('@/features/lock/appLock'), useAppLock: jest.fn() }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useLocalSearchParams: () => ({ id: 'c1' }),

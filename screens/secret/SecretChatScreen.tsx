@@ -14,7 +14,7 @@ import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { Composer } from '@/screens/composer/Composer';
 import { MediaBackendProvider } from '@/screens/media/mediaBackend';
 import type { SecretChat } from '@/secret/storage';
-import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { Button } from '@/ui/Button';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';

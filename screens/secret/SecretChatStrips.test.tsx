@@ -10,7 +10,7 @@ import { autoTranslateChoices } from '@/chat/translation/choices';
 import { stripChats } from '@/chat/translation/strip';
 import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
 import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFiles';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { secretBackendFiles } from './secretBackend';
 import { alerts, bed, engineFor, installSecretChatBed, message, post, request, settle, show } from './testing/secretChatBed';
@@ -21,9 +21,9 @@ jest.mock('@/service/api', () => {
   const actual = jest.requireActual('@/service/api');
   return { ...actual, api: { ...actual.api, post: jest.fn() } };
 });
-jest.mock('@/services/lock/appLock', () => ({ ...jest.requireActual('@/services/lock/appLock'), useAppLock: jest.fn() }));
+jest.mock('@/features/lock/appLock', () => ({ ...jest.requireActual('@/features/lock/appLock'), useAppLock: jest.fn() }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
   useLocalSearchParams: () => ({ id: 'c1' }),

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import { searchPeople, type Person } from '@/services/people/peopleCalls';
-import { useScreenGuard } from '@/services/privacy/screenGuard';
+import { feedback } from '@/features/feedback';
+import { searchPeople, type Person } from '@/features/people/peopleCalls';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';

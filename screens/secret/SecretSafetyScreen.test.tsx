@@ -9,7 +9,7 @@ import { autoTranslateChoices } from '@/chat/translation/choices';
 import { dismissedOffers, stripChats } from '@/chat/translation/strip';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
@@ -17,7 +17,7 @@ import { safetyEmoji } from './safetyEmoji';
 import { SecretSafetyScreen } from './SecretSafetyScreen';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: 'ann_l', displayName: 'Ann' }) }));
 const mockAlerts: { title: string; buttons?: { text: string; onPress?: () => void }[] }[] = [];
 jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, _m?: string, buttons?: { text: string; onPress?: () => void }[]) => mockAlerts.push({ title, buttons }),

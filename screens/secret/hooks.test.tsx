@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 
 import { appStateTwin } from '@/platform/testing';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { setStatusManagerForTests, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
 import { knownName, peerNameOf, usePeer } from './peers';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockFetch = jest.fn();
-jest.mock('@/services/people/fetchPerson', () => ({ fetchPerson: (id: string) => mockFetch(id) }));
+jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: (id: string) => mockFetch(id) }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 jest.mock('expo-router', () => ({
   get router() {

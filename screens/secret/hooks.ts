@@ -11,7 +11,7 @@ import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus
 import { whenActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { useFetched, type Fetched } from '@/service/useFetched';
-import { flag, useFlag } from '@/services/flags';
+import { flag, useFlag } from '@/features/flags';
 
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 

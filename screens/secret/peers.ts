@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 
 import { createStore } from '@/service/createStore';
 import { useFetched } from '@/service/useFetched';
-import { contactName } from '@/services/people/contactName';
-import { fetchPerson, type Person } from '@/services/people/fetchPerson';
+import { contactName } from '@/features/people/contactName';
+import { fetchPerson, type Person } from '@/features/people/fetchPerson';
 import { useT } from '@/ui/i18n/useT';
 
 const persons = new Map<string, Promise<Person | null>>();

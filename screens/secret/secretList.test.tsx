@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { setStatusManagerForTests } from './hooks';
 import { matchesSearch, rowMark, rowPreview } from './rowParts';
@@ -16,7 +16,7 @@ jest.mock('@/ui/alert', () => ({
 const mockSayFailed = jest.fn();
 jest.mock('@/ui/notices', () => ({ sayFailed: () => mockSayFailed() }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-jest.mock('@/services/people/fetchPerson', () => ({
+jest.mock('@/features/people/fetchPerson', () => ({
   fetchPerson: async (id: string) => (id === 'gone' ? Promise.reject(new Error('404')) : { id, username: id, displayName: `Name ${id}` }),
 }));
 const mockPush = jest.fn();

@@ -9,7 +9,7 @@ import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
-import { locationText } from '@/services/location/locationText';
+import { locationText } from '@/features/location/locationText';
 
 import type { SecretView } from './chatView';
 

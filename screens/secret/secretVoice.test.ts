@@ -5,7 +5,7 @@ import { audioPlayerTwin } from '@/platform/testing';
 import type { SecretEngine } from '@/secret/engine';
 import { clearTemporaryFilesInBackground, reopenTemporaryFiles } from '@/secret/secretFiles';
 import type { SecretMessage } from '@/secret/storage';
-import { stopVoice } from '@/services/audio/voicePlayer';
+import { stopVoice } from '@/features/audio/voicePlayer';
 
 import { secretVoiceFiles, secretVoicePosition, secretVoiceStateOf, stopSecretVoice, toggleSecretVoice } from './secretVoice';
 

@@ -10,9 +10,9 @@ import { tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
-import { listenAtEar, onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
-import { applyVoiceSpeed, onVoiceSpeed } from '@/services/audio/voiceSpeed';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { listenAtEar, onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
+import { applyVoiceSpeed, onVoiceSpeed } from '@/features/audio/voiceSpeed';
 
 export interface SecretVoiceState {
   playing: boolean;

@@ -5,7 +5,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import type { SecretEngine } from '@/secret/engine';
 import { SecretEngineError } from '@/secret/util';
 import { ApiError } from '@/service/apiError';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
@@ -16,7 +16,7 @@ import { useStartSecretChat } from './useStartSecretChat';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const mockSearch = jest.fn();
-jest.mock('@/services/people/peopleCalls', () => ({ searchPeople: (q: string) => mockSearch(q) }));
+jest.mock('@/features/people/peopleCalls', () => ({ searchPeople: (q: string) => mockSearch(q) }));
 const mockAlerts: { title: string; message?: string }[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string, message?: string) => mockAlerts.push({ title, message }) }));
 const mockRouter = { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() };

@@ -1,5 +1,5 @@
 import type { SecretMessage } from '@/secret/storage';
-import { locationText } from '@/services/location/locationText';
+import { locationText } from '@/features/location/locationText';
 
 import { replySnippet, toMessage, type MappingContext } from './toMessage';
 

@@ -5,7 +5,7 @@ import { bodyOf, previewBody } from '@/chat/formats/names';
 import type { Translate } from '@/chat/formats/translate';
 import type { Media, Message, ReplySnapshot } from '@/chat/types';
 import type { SecretMessage } from '@/secret/storage';
-import { parseLocationText } from '@/services/location/locationText';
+import { parseLocationText } from '@/features/location/locationText';
 
 export interface MappingContext {
   meId: string;

@@ -11,8 +11,8 @@ import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import { secretChats } from '@/secret/secretChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
-import { dissolveGone } from '@/services/effects/dust';
-import { useAppLock } from '@/services/lock/appLock';
+import { dissolveGone } from '@/features/effects/dust';
+import { useAppLock } from '@/features/lock/appLock';
 
 import { loadedMessages, secretView, type OlderPages } from './chatView';
 import { useSecretQuery } from './hooks';

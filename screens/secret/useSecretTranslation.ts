@@ -10,7 +10,7 @@ import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation
 import type { Message } from '@/chat/types';
 import type { SecretMessage } from '@/secret/storage';
 import { TranslatePaths } from '@/service/wire/chats';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 import { isReadable } from './messageActions';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { routeHref } from '@/app/routeTable';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { DevicesScreen } from './DevicesScreen';
 import { renderPage } from './testing/renderPage';

@@ -18,7 +18,7 @@ import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { ChatSwipe } from '@/ui/ChatSwipe';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { translationPrefs } from '@/chat/translation/choices';
-import { feedback } from '@/services/feedback';
-import { applyFlags } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { applyFlags } from '@/features/flags';
 import { i18n, LanguageProvider } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES, type LanguageCode } from '@/ui/i18n/languages';
 import { Fonts } from '@/ui/theme';

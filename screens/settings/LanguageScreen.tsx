@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text as PlainText, View, type TextProps } from 'react-native';
 
 import { useTranslationPrefs } from '@/chat/translation/choices';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { SearchField } from '@/ui/Field';
 import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES, usesSystemFont, type LanguageInfo } from '@/ui/i18n/languages';

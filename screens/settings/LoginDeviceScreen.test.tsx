@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import type { QrDevice } from '@/service/authCalls';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
 import { renderPage } from './testing/renderPage';

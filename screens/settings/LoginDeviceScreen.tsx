@@ -8,7 +8,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
 import { useFetched } from '@/service/useFetched';
 import { QR_TOKEN_PATTERN } from '@/service/wire/access';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

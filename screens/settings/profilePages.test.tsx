@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { Chat } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { applyFlags } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { applyFlags } from '@/features/flags';
 
 import { ProfileChannelScreen, channelCandidates } from './ProfileChannelScreen';
 import { StatusScreen } from './StatusScreen';

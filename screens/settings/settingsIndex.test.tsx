@@ -1,6 +1,6 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { i18n } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import type { Translate } from '@/ui/i18n/useT';

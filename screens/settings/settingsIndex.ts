@@ -4,9 +4,9 @@ import type { Href } from 'expo-router';
 import { useMemo } from 'react';
 
 import { routeHref, type StaticPath } from '@/app/routeTable';
-import { HAPTICS_SUPPORTED } from '@/services/feedback';
-import { useFlag, type FlagName } from '@/services/flags';
-import { useBiometricName } from '@/services/privacy/biometricKind';
+import { HAPTICS_SUPPORTED } from '@/features/feedback';
+import { useFlag, type FlagName } from '@/features/flags';
+import { useBiometricName } from '@/features/privacy/biometricKind';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
 import { useT, type Translate } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';

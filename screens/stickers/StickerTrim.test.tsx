@@ -13,7 +13,7 @@ import { StickerTrim, type TrimVideo } from './StickerTrim';
 import { clipSeconds, dragEdge, dragPiece, loopStep, previewSize, thumbCount } from './stickerTrimRules';
 
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 
 const { getByGestureTestId, fireGestureHandler } = jest.requireActual<typeof import('react-native-gesture-handler/jest-utils')>(
   'react-native-gesture-handler/jest-utils',

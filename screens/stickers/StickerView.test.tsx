@@ -3,8 +3,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { serverSticker, STICKER_PACKS } from '@/services/stickers/codes';
-import { resetStickersForTests, set } from '@/services/stickers/stickerState';
+import { serverSticker, STICKER_PACKS } from '@/features/stickers/codes';
+import { resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -13,7 +13,7 @@ jest.mock('@/media/mediaSource', () => ({
   useMediaSource: () => ({ source: mockMedia.source, missing: mockMedia.missing, held: false, refresh: () => undefined }),
 }));
 const mockFetches: string[] = [];
-jest.mock('@/services/stickers/stickerApi', () => ({
+jest.mock('@/features/stickers/stickerApi', () => ({
   stickerApi: { fetchPack: (id: string) => (mockFetches.push(id), new Promise(() => undefined)) },
 }));
 

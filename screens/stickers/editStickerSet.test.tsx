@@ -6,14 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readText } from '@/platform/device/clipboard';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/services/flags';
-import type { StickerPack } from '@/services/stickers/stickerApi';
-import { getStickerState, resetStickersForTests, set } from '@/services/stickers/stickerState';
+import { applyFlags } from '@/features/flags';
+import type { StickerPack } from '@/features/stickers/stickerApi';
+import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const mockCalls: Pending[] = [];
-jest.mock('@/services/stickers/stickerApi', () => ({
+jest.mock('@/features/stickers/stickerApi', () => ({
   stickerApi: new Proxy(
     {},
     {
@@ -35,7 +35,7 @@ jest.mock('@/media/mediaSource', () => ({
 }));
 
 const mockPicked: { uri: string; kind: 'image' }[] = [];
-jest.mock('@/services/stickers/packPictures', () => ({
+jest.mock('@/features/stickers/packPictures', () => ({
   prepareSticker: async (item: { uri: string }) => ({ animated: false, uri: item.uri, madeId: `m-${item.uri}` }),
   stickerMediaId: async (p: { madeId: string }) => p.madeId,
 }));

@@ -7,16 +7,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
-import { GENERIC_KEY, NETWORK_KEY, StickerPictureError, stickerErrorKey } from '@/services/stickers/errors';
-import { canSendMadeSticker, finishPackSticker, sendMadeSticker, type MakerSource } from '@/services/stickers/makerEntry';
-import { prepareSticker, stickerMediaId, type PreparedSticker, type StickerMedia } from '@/services/stickers/packPictures';
-import { addRecent } from '@/services/stickers/recents';
-import type { Sticker } from '@/services/stickers/stickerApi';
-import type { ClipRange } from '@/services/stickers/stickerFrames';
-import { createPersonalSticker } from '@/services/stickers/stickerOps';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
+import { GENERIC_KEY, NETWORK_KEY, StickerPictureError, stickerErrorKey } from '@/features/stickers/errors';
+import { canSendMadeSticker, finishPackSticker, sendMadeSticker, type MakerSource } from '@/features/stickers/makerEntry';
+import { prepareSticker, stickerMediaId, type PreparedSticker, type StickerMedia } from '@/features/stickers/packPictures';
+import { addRecent } from '@/features/stickers/recents';
+import type { Sticker } from '@/features/stickers/stickerApi';
+import type { ClipRange } from '@/features/stickers/stickerFrames';
+import { createPersonalSticker } from '@/features/stickers/stickerOps';
+import { logEvent } from '@/features/usage';
 import { showAlert } from '@/ui/alert';
 import { i18n } from '@/ui/i18n';
 

@@ -6,9 +6,9 @@ import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { keepBytes } from '@/platform/files/files';
 import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
-import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/services/stickers/makerEntry';
-import type { PreparedSticker } from '@/services/stickers/packPictures';
+import { applyFlags } from '@/features/flags';
+import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/features/stickers/makerEntry';
+import type { PreparedSticker } from '@/features/stickers/packPictures';
 
 import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 

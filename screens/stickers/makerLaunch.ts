@@ -8,10 +8,10 @@ import { fileFacts } from '@/platform/files/files';
 import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
-import { StickerPictureError } from '@/services/stickers/errors';
-import { askPackSticker, stickerMakerOn, type MakerSource } from '@/services/stickers/makerEntry';
-import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/services/stickers/packPictures';
-import { videoStickersAvailable } from '@/services/stickers/videoStickers';
+import { StickerPictureError } from '@/features/stickers/errors';
+import { askPackSticker, stickerMakerOn, type MakerSource } from '@/features/stickers/makerEntry';
+import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/features/stickers/packPictures';
+import { videoStickersAvailable } from '@/features/stickers/videoStickers';
 import { ensureAccess } from '@/ui/permissions';
 
 export function openStickerMaker(uri: string, chatId?: string, source?: MakerSource): void {

@@ -5,18 +5,18 @@ import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/services/flags';
-import { internalPath } from '@/services/links/internalPath';
-import { cleanPackName, cutTo } from '@/services/stickers/packLimits';
-import { resetStickersForTests } from '@/services/stickers/stickerState';
+import { applyFlags } from '@/features/flags';
+import { internalPath } from '@/features/links/internalPath';
+import { cleanPackName, cutTo } from '@/features/stickers/packLimits';
+import { resetStickersForTests } from '@/features/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { NewStickerSetScreen } from './NewStickerSetScreen';
 import { openStickerSet, stickerSetLink } from './openStickerSet';
 
 const mockCreate = jest.fn();
-jest.mock('@/services/stickers/stickerOps', () => ({
-  ...jest.requireActual('@/services/stickers/stickerOps'),
+jest.mock('@/features/stickers/stickerOps', () => ({
+  ...jest.requireActual('@/features/stickers/stickerOps'),
   createPack: (...args: unknown[]) => mockCreate(...args),
 }));
 

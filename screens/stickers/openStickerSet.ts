@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
 import { WEB_HOST } from '@/service/wire/formats';
-import { flag } from '@/services/flags';
+import { flag } from '@/features/flags';
 
 /** Opens the set by pack id or link name while stickers are on. */
 export function openStickerSet(name: string): void {

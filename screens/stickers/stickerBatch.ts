@@ -1,10 +1,10 @@
 // Adding many picked pictures to an own set at once: each is prepared while the one before it
 // uploads, a failure is counted by its reason and the rest go on, and the set's limit ends the run.
-import { reportUnexpected } from '@/services/crash';
-import { NETWORK_KEY, GENERIC_KEY, stickerErrorKey } from '@/services/stickers/errors';
-import { prepareSticker, stickerMediaId, type PreparedSticker } from '@/services/stickers/packPictures';
-import { addSticker } from '@/services/stickers/stickerOps';
-import { logEvent } from '@/services/usage';
+import { reportUnexpected } from '@/features/crash';
+import { NETWORK_KEY, GENERIC_KEY, stickerErrorKey } from '@/features/stickers/errors';
+import { prepareSticker, stickerMediaId, type PreparedSticker } from '@/features/stickers/packPictures';
+import { addSticker } from '@/features/stickers/stickerOps';
+import { logEvent } from '@/features/usage';
 
 /** The emoji every sticker of a batch gets; the person changes it afterwards. */
 export const BATCH_EMOJI = '🙂';

@@ -6,9 +6,9 @@ import { router } from 'expo-router';
 
 import type { EditorScene, Placement } from '@/media/scene/scene';
 import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
-import { StickerPictureError } from '@/services/stickers/errors';
-import { acceptMadeStickers } from '@/services/stickers/makerEntry';
-import type { PreparedSticker } from '@/services/stickers/packPictures';
+import { StickerPictureError } from '@/features/stickers/errors';
+import { acceptMadeStickers } from '@/features/stickers/makerEntry';
+import type { PreparedSticker } from '@/features/stickers/packPictures';
 import { safeArea } from '@/ui/testWrapper';
 
 import type { MovingRequest } from './makerFlow';
@@ -64,22 +64,22 @@ jest.mock('@/ui/alert', () => ({
   showAlert: (title: string, message?: string, buttons?: MockAlert['buttons']) => mockAlerts.push({ title, message, buttons }),
 }));
 const mockReports: string[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 const mockEvents: [string, unknown][] = [];
-jest.mock('@/services/usage', () => ({ logEvent: (name: string, params: unknown) => mockEvents.push([name, params]) }));
+jest.mock('@/features/usage', () => ({ logEvent: (name: string, params: unknown) => mockEvents.push([name, params]) }));
 const mockRecents: string[] = [];
-jest.mock('@/services/stickers/recents', () => ({ addRecent: async (_k: string, v: string) => void mockRecents.push(v) }));
+jest.mock('@/features/stickers/recents', () => ({ addRecent: async (_k: string, v: string) => void mockRecents.push(v) }));
 
 const mockFile = jest.fn();
 const mockUpload = jest.fn();
 const mockPrepare = jest.fn();
-jest.mock('@/services/stickers/packPictures', () => ({
-  ...jest.requireActual('@/services/stickers/packPictures'),
+jest.mock('@/features/stickers/packPictures', () => ({
+  ...jest.requireActual('@/features/stickers/packPictures'),
   stickerMediaId: (p: PreparedSticker) => mockUpload(p),
   prepareSticker: (item: unknown) => mockPrepare(item),
 }));
 const mockCreate = jest.fn();
-jest.mock('@/services/stickers/stickerOps', () => ({ createPersonalSticker: (body: unknown) => mockCreate(body) }));
+jest.mock('@/features/stickers/stickerOps', () => ({ createPersonalSticker: (body: unknown) => mockCreate(body) }));
 
 class MockHeavyFrames extends Error {}
 class EmptyStickerError extends Error {}

@@ -6,13 +6,13 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/service/api';
-import type { StickerPack } from '@/services/stickers/stickerApi';
-import { getStickerState, resetStickersForTests, set } from '@/services/stickers/stickerState';
+import type { StickerPack } from '@/features/stickers/stickerApi';
+import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const mockCalls: Pending[] = [];
-jest.mock('@/services/stickers/stickerApi', () => ({
+jest.mock('@/features/stickers/stickerApi', () => ({
   stickerApi: new Proxy(
     {},
     {

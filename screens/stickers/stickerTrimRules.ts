@@ -2,7 +2,7 @@
 // piece and the drags of its edges and of the whole piece. The drag functions run on the
 // animation side, so they use nothing but their arguments.
 import { STRIP_HEIGHT } from '@/screens/editors/videoEditRules';
-import { CLIP_LEAST_MS, CLIP_MOST_MS, moveHandle, type ClipRange } from '@/services/stickers/stickerFrames';
+import { CLIP_LEAST_MS, CLIP_MOST_MS, moveHandle, type ClipRange } from '@/features/stickers/stickerFrames';
 
 // The clip trim's strip, grips, seeking pace and loop are the video editor's.
 export { HANDLE, loopStep, SEEK_EVERY_MS, STRIP_HEIGHT } from '@/screens/editors/videoEditRules';

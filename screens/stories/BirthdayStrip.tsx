@@ -10,7 +10,7 @@ import { kv } from '@/platform/storage/kv';
 import { readScoped, scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';

@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useChatsStore } from '@/chat/hooks';
 import type { StoryReply } from '@/chat/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';

@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withDecay, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { feedback, haptics } from '@/services/feedback';
+import { feedback, haptics } from '@/features/feedback';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { DRAWS_CONTROLS } from '@/ui/focusInView';
 import { HEADING } from '@/ui/heading';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Avatar, type Presence } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { NESTED_PRESS } from '@/ui/nestedPress';

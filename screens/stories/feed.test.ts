@@ -4,14 +4,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '@/chat/testing/fixtures';
 import { ApiError, session } from '@/service/api';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import * as calls from './calls';
 import type { Story, StoryFeed } from './calls';
 import * as f from './feed';
 
 jest.mock('./calls');
-jest.mock('@/services/crash', () => ({ reportUnexpected: jest.fn() }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 // `var`: the mocked module runs (and hands over its listener) before this file's own lines.
 // eslint-disable-next-line no-var
 var mockAccountListener: () => void;

@@ -7,7 +7,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { onAccountChange } from '@/service/accounts';
 import { isApiError, session } from '@/service/api';
 import { createStore } from '@/service/createStore';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import * as calls from './calls';
 import type { Story, StoryFeed } from './calls';

@@ -5,11 +5,11 @@ import { useEffect, type ReactNode } from 'react';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { haptics } from '@/services/feedback';
+import { haptics } from '@/features/feedback';
 
 import { useStoriesHeader } from './StoriesHeader';
 
-jest.mock('@/services/feedback', () => ({ ...jest.requireActual('@/services/feedback'), haptics: { tap: jest.fn() } }));
+jest.mock('@/features/feedback', () => ({ ...jest.requireActual('@/features/feedback'), haptics: { tap: jest.fn() } }));
 
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me', avatarMediaId: null } }),

@@ -5,9 +5,9 @@ import { Canvas, Group, RoundedRect } from '@shopify/react-native-skia';
 import { memo, useEffect } from 'react';
 import { useDerivedValue } from 'react-native-reanimated';
 
-import type { BurstProgress } from '@/services/effects/burstProgress';
-import type { DustBurst, DustGrain } from '@/services/effects/dust';
-import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
+import type { BurstProgress } from '@/features/effects/burstProgress';
+import type { DustBurst, DustGrain } from '@/features/effects/dust';
+import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/features/effects/dustMotion';
 
 const UNDER_RADIUS = 14;
 const GRAIN_RADIUS = 1;

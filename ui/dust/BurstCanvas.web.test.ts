@@ -1,7 +1,7 @@
 // The browser's burst drawing: what lands on the canvas at a given progress, read off a pen that notes
 // every filled square with its place, colour and opacity.
-import type { DustBurst, DustGrain } from '@/services/effects/dust';
-import { DRIFT_ROOM, grainOffset, grainOpacity } from '@/services/effects/dustMotion';
+import type { DustBurst, DustGrain } from '@/features/effects/dust';
+import { DRIFT_ROOM, grainOffset, grainOpacity } from '@/features/effects/dustMotion';
 
 import { drawBurst, type Pen } from './BurstCanvas.web';
 

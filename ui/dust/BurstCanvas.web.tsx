@@ -4,8 +4,8 @@
 // together; and no grain is a component of its own.
 import { useEffect, useRef } from 'react';
 
-import type { DustBurst, DustGrain } from '@/services/effects/dust';
-import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
+import type { DustBurst, DustGrain } from '@/features/effects/dust';
+import { DRIFT_ROOM, grainOffset, grainOpacity, underOpacity } from '@/features/effects/dustMotion';
 
 import type { BurstCanvasProps } from './BurstCanvas';
 

@@ -4,8 +4,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import { ports } from '@/chat/store/ports';
-import { currentBursts, finishBurst, grainsOf, messageSurface, useDustSurface } from '@/services/effects/dust';
-import { grainOffset, grainOpacity, underOpacity } from '@/services/effects/dustMotion';
+import { currentBursts, finishBurst, grainsOf, messageSurface, useDustSurface } from '@/features/effects/dust';
+import { grainOffset, grainOpacity, underOpacity } from '@/features/effects/dustMotion';
 
 import { DustHost } from './DustHost';
 

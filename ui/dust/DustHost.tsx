@@ -4,8 +4,8 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installChatPorts } from '@/chat/store/ports';
-import { useBurstProgress } from '@/services/effects/burstProgress';
-import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from '@/services/effects/dust';
+import { useBurstProgress } from '@/features/effects/burstProgress';
+import { dissolve, dissolveMessages, finishBurst, useBursts, type DustBurst } from '@/features/effects/dust';
 
 import BurstCanvas from './BurstCanvas';
 

@@ -1,5 +1,5 @@
 // Fixed tables the appearance pages draw from.
-import { NAME_COLORS } from '@/services/people/nameColors';
+import { NAME_COLORS } from '@/features/people/nameColors';
 
 import type { ThemeId } from './themes';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { expiryOf, formatCountdown, timerLabel, useNow } from '@/chat/ephemeral/expiry';
 import type { Message } from '@/chat/types';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

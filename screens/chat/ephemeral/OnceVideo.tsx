@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { stopVoice } from '@/services/audio/voicePlayer';
+import { stopVoice } from '@/features/audio/voicePlayer';
 import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/theme';
 

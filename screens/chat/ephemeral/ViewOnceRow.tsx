@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { stillOpenable, viewLabel } from '@/chat/ephemeral/expiry';
 import type { Translate } from '@/chat/formats/translate';
 import type { Message } from '@/chat/types';
-import { ROUND_BUBBLE } from '@/services/rounds/round';
+import { ROUND_BUBBLE } from '@/features/rounds/round';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -10,7 +10,7 @@ import type { Message } from '@/chat/types';
 import { audioPlayerTwin } from '@/platform/testing/audioPlayer';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { screenCaptureTwin } from '@/platform/testing/screenCapture';
-import * as voicePlayer from '@/services/audio/voicePlayer';
+import * as voicePlayer from '@/features/audio/voicePlayer';
 
 import { VIEW_ONCE_GUARD_KEY, ViewOnceViewer, type ViewOnceContent, type ViewOnceSource } from './ViewOnceViewer';
 

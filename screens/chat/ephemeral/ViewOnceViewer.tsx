@@ -10,7 +10,7 @@ import { formatCountdown, useNow } from '@/chat/ephemeral/expiry';
 import { closeViewOnce, openViewOnce, reportScreenshot } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio/audioPlayer';
-import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/services/privacy/screenGuard';
+import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/features/privacy/screenGuard';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -6,7 +6,7 @@ import { AUTO_DELETE, autoDeleteKey, autoDeleteSeconds } from '@/chat/ephemeral/
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
 import { hapticsTwin } from '@/platform/testing/haptics';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { AutoDeleteSheet, useAutoDeleteLines } from './autoDelete';
 

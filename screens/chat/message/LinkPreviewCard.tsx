@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { openLink } from '@/services/links';
+import { openLink } from '@/features/links';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import type { BrowserChoice } from '@/ui/theme/appearancePrefs';

@@ -8,8 +8,8 @@ import { fetchLinkPreview } from '@/chat/store/chatCalls';
 import { message as fixture, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/messageHold';
-import { applyFlags } from '@/services/flags';
-import { privacyPrefs } from '@/services/privacy/privacyPrefs';
+import { applyFlags } from '@/features/flags';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 

@@ -18,7 +18,7 @@ import {
   type PollBody,
 } from '@/chat/formats';
 import type { Message } from '@/chat/types';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { checkedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

@@ -8,8 +8,8 @@ import type { Media } from '@/media/types';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { videoTwin } from '@/platform/testing';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend, type VideoUri } from '@/screens/media/mediaBackend';
-import { nowPlaying, resetVoicePlayer, stopVoice } from '@/services/audio/voicePlayer';
-import { clearSeenRounds as resetSeenRounds, markRoundSeen } from '@/services/rounds/roundPrefs';
+import { nowPlaying, resetVoicePlayer, stopVoice } from '@/features/audio/voicePlayer';
+import { clearSeenRounds as resetSeenRounds, markRoundSeen } from '@/features/rounds/roundPrefs';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { PLAYING, PREVIEW_UNLOAD_MS, RoundBubble } from './RoundBubble';

@@ -11,7 +11,7 @@ import { storeExtension } from '@/media/formats';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { videoAvailable, VideoSurface } from '@/platform/media/videoPlayer';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

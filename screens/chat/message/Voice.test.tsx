@@ -5,8 +5,8 @@ import { useTextTranslation, type TextTranslation } from '@/chat/translation/cac
 import type { Media } from '@/media/types';
 import { tapClaimed } from '@/screens/chat/claimTap';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend } from '@/screens/media/mediaBackend';
-import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/services/audio/voicePlayer';
-import { applyFlags } from '@/services/flags';
+import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/features/audio/voicePlayer';
+import { applyFlags } from '@/features/flags';
 
 import { put, resetTranscripts } from './transcripts';
 import { barHeight, Voice, waveBars, WAVE_BARS } from './Voice';

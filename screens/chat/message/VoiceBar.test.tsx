@@ -9,7 +9,7 @@ import {
   stopVoice,
   voiceSpeed,
   type RoundPlayerHandle as ExternalHandle,
-} from '@/services/audio/voicePlayer';
+} from '@/features/audio/voicePlayer';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { VoiceBar } from './VoiceBar';

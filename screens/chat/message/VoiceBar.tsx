@@ -17,8 +17,8 @@ import {
   voicePosition,
   voiceSpeedLabel,
   type NowPlaying,
-} from '@/services/audio/voicePlayer';
-import { feedback } from '@/services/feedback';
+} from '@/features/audio/voicePlayer';
+import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -9,7 +9,7 @@ import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { groupReactions } from '@/screens/chat/reactions';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { useNameColor } from '@/services/people/nameColors';
+import { useNameColor } from '@/features/people/nameColors';
 import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -1,5 +1,5 @@
-import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
-import { splitEmoji } from '@/services/stickers/splitEmoji';
+import { encodeSticker, STICKER_PACKS } from '@/features/stickers/codes';
+import { splitEmoji } from '@/features/stickers/splitEmoji';
 
 import { emojiOnly, stickerOf } from './emojiOnly';
 

@@ -1,8 +1,8 @@
 // Which sticker a message carries, if any, and how large it is drawn: a sticker code, or (while the
 // big-emoji preference is on) a body of one to three emoji, drawn without a bubble.
 import type { Message } from '@/chat/types';
-import { parseSticker, type StickerRef } from '@/services/stickers/codes';
-import { splitEmoji } from '@/services/stickers/splitEmoji';
+import { parseSticker, type StickerRef } from '@/features/stickers/codes';
+import { splitEmoji } from '@/features/stickers/splitEmoji';
 
 export interface BigEmoji {
   sticker: StickerRef;

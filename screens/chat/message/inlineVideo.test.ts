@@ -3,13 +3,13 @@ import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { forgetLocalFiles, rememberLocal } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { filesTwin, videoTwin } from '@/platform/testing';
-import { nowPlaying, playOther, stopVoice } from '@/services/audio/voicePlayer';
-import { reportUnexpected } from '@/services/crash';
+import { nowPlaying, playOther, stopVoice } from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
 
 import { inlineVideo, stopInlineVideo, toggleInlineVideo } from './inlineVideo';
 
 jest.mock('@/media/cacheFiles', () => ({ cachedUri: jest.fn(), fetchCached: jest.fn(), ensureLocalFile: jest.fn() }));
-jest.mock('@/services/crash', () => ({ reportUnexpected: jest.fn() }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 const cached = jest.mocked(cachedUri);
 const fetch = jest.mocked(fetchCached);
 const report = jest.mocked(reportUnexpected);

@@ -9,9 +9,9 @@ import { localFile } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
-import { onStopVoice, stopVoice } from '@/services/audio/voicePlayer';
-import { reportUnexpected } from '@/services/crash';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
 
 export interface InlineVideoState {
   id: string;

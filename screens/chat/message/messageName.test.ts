@@ -1,7 +1,7 @@
 import { CALL_PREFIX, encodeContact, encodePoll, formatClock } from '@/chat/formats';
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { encodeSticker } from '@/services/stickers/codes';
+import { encodeSticker } from '@/features/stickers/codes';
 import { i18n, t } from '@/ui/i18n';
 
 import { callName, messageName, type MessageNameInput } from './messageName';

@@ -10,15 +10,15 @@ import {
   stopVoice,
   toggleVoice,
   type VoiceQueueItem,
-} from '@/services/audio/voicePlayer';
-import { reportUnexpected } from '@/services/crash';
-import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/services/rounds/roundPrefs';
+} from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
+import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/features/rounds/roundPrefs';
 
 import { installRoundStarter, playRound, startQueuedRound } from './roundPlayer';
 import { roundVisible, startTellingRounds, tellRoundsVisible } from './roundVisibility';
 
 jest.mock('@/media/cacheFiles', () => ({ cachedUri: jest.fn(), fetchCached: jest.fn(), ensureLocalFile: jest.fn() }));
-jest.mock('@/services/crash', () => ({ reportUnexpected: jest.fn() }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: jest.fn() }));
 const cached = jest.mocked(cachedUri);
 const fetch = jest.mocked(fetchCached);
 const ensure = jest.mocked(ensureLocalFile);

@@ -7,7 +7,7 @@ import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { localFile } from '@/media/localFiles';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/services/audio/audioSession';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
 import {
   nowPlaying,
   onVoiceSpeed,
@@ -20,9 +20,9 @@ import {
   type RoundPlayerHandle as ExternalHandle,
   type VoiceInfo as PlayInfo,
   type VoiceQueueItem,
-} from '@/services/audio/voicePlayer';
-import { reportUnexpected } from '@/services/crash';
-import { markRoundSeen } from '@/services/rounds/roundPrefs';
+} from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
+import { markRoundSeen } from '@/features/rounds/roundPrefs';
 
 import { endCounts, releaseLater } from './inlineVideo';
 

@@ -1,7 +1,7 @@
 import { api, ApiError, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { TranscriptFrames } from '@/service/wire/transcripts';
-import { resetUsage, setUsageAllowed, usageCounts } from '@/services/usage';
+import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 
 import {
   ask,

@@ -16,7 +16,7 @@ import {
   TranscriptPaths as P,
   TranscriptStatuses as S,
 } from '@/service/wire/transcripts';
-import { logEvent } from '@/services/usage';
+import { logEvent } from '@/features/usage';
 
 export const IDLE_STATE = 'idle';
 export const TOO_LONG = 'too_long';

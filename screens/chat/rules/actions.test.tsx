@@ -6,7 +6,7 @@ import type { TextInput } from 'react-native';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
 import type { Chat, Message } from '@/chat/types';
-import { encodeSticker, STICKER_PACKS } from '@/services/stickers/codes';
+import { encodeSticker, STICKER_PACKS } from '@/features/stickers/codes';
 
 import { chatActions, type ChatActionsInput } from './chatActions';
 import { useChatMessageActions, type MessageActionsInput } from './useChatMessageActions';

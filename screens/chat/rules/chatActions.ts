@@ -17,7 +17,7 @@ import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
 import { setPostComments } from '@/screens/rooms/commentCalls';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { sayFailed } from '@/ui/notices';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';

@@ -1,7 +1,7 @@
 import { encodeContact } from '@/chat/formats/contactCard';
 import { POLL_PREFIX } from '@/chat/formats/pollBody';
 import type { Chat, Message } from '@/chat/types';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { chatRules, type ChatRulesInput } from './chatRules';
 

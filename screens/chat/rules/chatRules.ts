@@ -2,7 +2,7 @@
 // the service still judges every action.
 import { bodyAllows } from '@/chat/formats/kinds';
 import type { Chat, Message } from '@/chat/types';
-import { flag } from '@/services/flags';
+import { flag } from '@/features/flags';
 
 export interface ChatRulesInput {
   /** Absent while the store does not hold the chat: nothing is offered then. */

@@ -6,8 +6,8 @@ import { readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Media, Message } from '@/chat/types';
 import { copyText } from '@/platform/device/clipboard';
-import { feedback } from '@/services/feedback';
-import { parseSticker } from '@/services/stickers/codes';
+import { feedback } from '@/features/feedback';
+import { parseSticker } from '@/features/stickers/codes';
 import { sayFailed } from '@/ui/notices';
 
 import type { MenuActionId } from './menuSections';

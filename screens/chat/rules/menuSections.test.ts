@@ -1,5 +1,5 @@
 import type { Chat, Message } from '@/chat/types';
-import { encodeSticker } from '@/services/stickers/codes';
+import { encodeSticker } from '@/features/stickers/codes';
 
 import { chatRules } from './chatRules';
 import { chatMenu, type ChatMenuInput } from './menuSections';

@@ -8,8 +8,8 @@ import { routeHref } from '@/app/routeTable';
 import { readChatKnown, readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
-import { feedback } from '@/services/feedback';
-import { flag } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { flag } from '@/features/flags';
 import { sayFailed } from '@/ui/notices';
 
 import { albumOf } from '../albums';

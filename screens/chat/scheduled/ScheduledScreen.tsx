@@ -8,7 +8,7 @@ import { previewBody } from '@/chat/formats/names';
 import { useChatsStore, useScheduled } from '@/chat/hooks';
 import type { ScheduledMessage } from '@/chat/types';
 import { ScheduleSheet } from '@/screens/composer/ScheduleSheet';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

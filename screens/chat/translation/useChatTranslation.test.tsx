@@ -11,7 +11,7 @@ import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
 import { TranslateErrorCodes } from '@/service/wire/chats';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 
 import { useChatTranslation } from './useChatTranslation';
 

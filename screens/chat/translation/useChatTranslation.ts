@@ -8,7 +8,7 @@ import { useTranslations, type DoneStatus, type MessageTranslations } from '@/ch
 import { useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat, Message, Thread } from '@/chat/types';
-import { useFlag } from '@/services/flags';
+import { useFlag } from '@/features/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 export interface ChatTranslationInput {

@@ -6,9 +6,9 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/services/feedback';
-import { searchPeopleAndMe, type Person } from '@/services/people/peopleCalls';
-import { searchChannels, type FoundRoom } from '@/services/rooms/roomCalls';
+import { feedback } from '@/features/feedback';
+import { searchPeopleAndMe, type Person } from '@/features/people/peopleCalls';
+import { searchChannels, type FoundRoom } from '@/features/rooms/roomCalls';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'reac
 import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { feedback, haptics } from '@/services/feedback';
+import { feedback, haptics } from '@/features/feedback';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { SearchInput } from '@/ui/Field';
 import { useInert } from '@/ui/inert';

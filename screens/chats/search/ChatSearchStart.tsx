@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { chatName } from '@/chat/formats/names';
 import type { Chat } from '@/chat/types';
-import { usePrivacyPrefs } from '@/services/privacy/privacyPrefs';
+import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';

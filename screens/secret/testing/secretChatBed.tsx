@@ -14,8 +14,8 @@ import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { api } from '@/service/api';
-import { applyFlags } from '@/services/flags';
-import { useAppLock, type AppLockState } from '@/services/lock/appLock';
+import { applyFlags } from '@/features/flags';
+import { useAppLock, type AppLockState } from '@/features/lock/appLock';
 import * as alert from '@/ui/alert';
 import { safeArea } from '@/ui/testWrapper';
 

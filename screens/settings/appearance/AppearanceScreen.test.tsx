@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { applyFlags } from '@/services/flags';
-import { nameColors } from '@/services/people/nameColors';
+import { applyFlags } from '@/features/flags';
+import { nameColors } from '@/features/people/nameColors';
 import { AppThemeProvider, useTheme, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

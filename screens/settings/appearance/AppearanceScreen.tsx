@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSettings } from '@/app/settings';
 import { useAuth } from '@/service/AuthProvider';
-import { HAPTICS_SUPPORTED } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { useNameColor } from '@/services/people/nameColors';
+import { HAPTICS_SUPPORTED } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { useNameColor } from '@/features/people/nameColors';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/services/feedback';
-import { nameColors, useNameColor, type NameColor } from '@/services/people/nameColors';
+import { feedback } from '@/features/feedback';
+import { nameColors, useNameColor, type NameColor } from '@/features/people/nameColors';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { STICKER_PACKS, type BuiltInStickerPack } from '@/services/stickers/codes';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { STICKER_PACKS, type BuiltInStickerPack } from '@/features/stickers/codes';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

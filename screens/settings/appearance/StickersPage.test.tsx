@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hapticsTwin } from '@/platform/testing';
-import { applyFlags } from '@/services/flags';
+import { applyFlags } from '@/features/flags';
 import { AppThemeProvider } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
@@ -17,8 +17,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockParams,
 }));
 const mockRefresh = jest.fn(async () => undefined);
-jest.mock('@/services/stickers/stickerOps', () => ({
-  ...jest.requireActual('@/services/stickers/stickerOps'),
+jest.mock('@/features/stickers/stickerOps', () => ({
+  ...jest.requireActual('@/features/stickers/stickerOps'),
   refreshFeatured: () => mockRefresh(),
 }));
 

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import { STICKER_PACKS } from '@/services/stickers/codes';
-import { refreshFeatured } from '@/services/stickers/stickerOps';
-import { useStickerSets } from '@/services/stickers/stickerState';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { STICKER_PACKS } from '@/features/stickers/codes';
+import { refreshFeatured } from '@/features/stickers/stickerOps';
+import { useStickerSets } from '@/features/stickers/stickerState';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

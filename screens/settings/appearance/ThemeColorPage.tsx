@@ -5,7 +5,7 @@ import { useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { newId } from '@/service/ids';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

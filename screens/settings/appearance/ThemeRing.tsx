@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { useTheme } from '@/ui/theme';
 
 interface RingProps {

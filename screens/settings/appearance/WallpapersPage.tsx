@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

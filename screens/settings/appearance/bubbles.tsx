@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAuth } from '@/service/AuthProvider';
-import { useNameColor } from '@/services/people/nameColors';
+import { useNameColor } from '@/features/people/nameColors';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { nameColors } from '@/services/people/nameColors';
+import { nameColors } from '@/features/people/nameColors';
 import { adaptColor, buildTheme } from '@/ui/theme';
 
 import { checkOnLight, swatchHeight, thumbHeight } from './choosers';

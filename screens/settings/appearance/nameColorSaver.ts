@@ -1,5 +1,5 @@
 // The personal colours page's save chain: one profile update at a time, newest wish wins.
-import type { NameColor } from '@/services/people/nameColors';
+import type { NameColor } from '@/features/people/nameColors';
 
 export interface NameColorSaverDeps {
   userId: () => string | null;

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
-import { nameColors } from '@/services/people/nameColors';
+import { nameColors } from '@/features/people/nameColors';
 import { THEMES, AppThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -8,8 +8,8 @@ import { CHAT_CLASSES, resetAutoDownload, stepBytes, useDataPrefs, type GalleryS
 import { serverChoiceName } from '@/screens/proxy/ServerScreen';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { useProxy } from '@/service/proxy/state';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';

@@ -10,7 +10,7 @@ import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
 import type { Chat } from '@/chat/types';
 import { setAutoException, setGalleryException, useDataPrefs, type AutoException, type ChatClass, type GalleryException } from '@/media/dataPrefs';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { resetTraffic, useDataPrefs, type DataPrefs, type NetworkName } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
 import type { TrafficKind } from '@/service/traffic';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { Badge, DetailRow, formatPercent, StatRow } from '@/ui/DataKit';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';

@@ -11,7 +11,7 @@ import { enforce } from '@/media/cacheCleanup';
 import { clearChatCaches, diskSpace, useCacheUsage, type CacheUsage } from '@/media/cacheUsage';
 import { CACHE_LIMITS, CHAT_CLASSES, KEEP_CHOICES, useDataPrefs, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addTraffic, emptyCounters, readDataPrefs, resetDataPrefs } from '@/media/dataPrefs';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { NetworkScreen, networkFigures } from './NetworkScreen';
 import { renderPage } from '../testing/renderPage';

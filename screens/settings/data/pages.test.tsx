@@ -14,7 +14,7 @@ import {
   type NetworkName,
 } from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 
 import { AutoKindPage, AutoPage } from './AutoPages';
 import { DataPageScreen } from './DataPageScreen';

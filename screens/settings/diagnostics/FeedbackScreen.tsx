@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
-import { feedback } from '@/services/feedback';
+import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';

@@ -2,7 +2,7 @@
 // technologies that the person sees as "a part of the app".
 import type { BrowserFacts } from '@/platform/device/device';
 import type { UpdateFacts } from '@/platform/device/reportFacts';
-import type { DiagnosticsEntry } from '@/services/diagnostics';
+import type { DiagnosticsEntry } from '@/features/diagnostics';
 import type { Translate } from '@/ui/i18n/useT';
 
 const TECH_NAMES =

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clipboardTwin, deviceTwin, hapticsTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { record } from '@/services/diagnostics';
+import { record } from '@/features/diagnostics';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DiagnosticsScreen } from './DiagnosticsScreen';

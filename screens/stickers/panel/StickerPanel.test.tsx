@@ -4,9 +4,9 @@ import { runInNewContext } from 'node:vm';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { hapticsTwin } from '@/platform/testing';
-import * as crash from '@/services/crash';
-import { serverSticker } from '@/services/stickers/codes';
-import { load as loadRecents, resetRecents } from '@/services/stickers/recents';
+import * as crash from '@/features/crash';
+import { serverSticker } from '@/features/stickers/codes';
+import { load as loadRecents, resetRecents } from '@/features/stickers/recents';
 
 import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
 import * as serverStickers from './serverStickers';

@@ -6,11 +6,11 @@ import { FlatList, Platform, Pressable, ScrollView, StyleSheet, Text as RNText, 
 import { Gesture, GestureDetector, type GestureType } from 'react-native-gesture-handler';
 
 import { routeHref } from '@/app/routeTable';
-import { reportUnexpected } from '@/services/crash';
-import { feedback } from '@/services/feedback';
-import { useFlag } from '@/services/flags';
-import type { StickerRef } from '@/services/stickers/codes';
-import { useRecents } from '@/services/stickers/recents';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import type { StickerRef } from '@/features/stickers/codes';
+import { useRecents } from '@/features/stickers/recents';
 import { ActionMenu } from '@/ui/ActionMenu';
 import { selectedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

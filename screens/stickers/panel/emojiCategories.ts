@@ -1,6 +1,6 @@
 // The one table of emoji by category behind every emoji picker: fixed data of the app, cut into single
 // emoji once, when this module is first loaded, and never changed afterwards.
-import { splitEmoji } from '@/services/stickers/splitEmoji';
+import { splitEmoji } from '@/features/stickers/splitEmoji';
 
 import { EMOJI_TEXTS } from './emojiData';
 

@@ -1,6 +1,6 @@
 // What the panel shows, worked out from its inputs alone: the packs in their order, the tabs of each
 // mode, the current tab, the cells of a tab and the grid's measures.
-import { findSticker, isServerPackId, serverSticker, STICKER_PACKS, type StickerRef } from '@/services/stickers/codes';
+import { findSticker, isServerPackId, serverSticker, STICKER_PACKS, type StickerRef } from '@/features/stickers/codes';
 
 import { EMOJI_CATEGORIES } from './emojiCategories';
 import type { FavoriteSticker, ServerPack } from './serverStickers';

@@ -2,9 +2,9 @@
 // each sticker as its one `StickerRef`, rebuilt only when the state's lists change.
 import { useMemo } from 'react';
 
-import { serverSticker, type StickerRef } from '@/services/stickers/codes';
-import * as ops from '@/services/stickers/stickerOps';
-import * as store from '@/services/stickers/stickerState';
+import { serverSticker, type StickerRef } from '@/features/stickers/codes';
+import * as ops from '@/features/stickers/stickerOps';
+import * as store from '@/features/stickers/stickerState';
 
 export interface ServerPack {
   id: string;

@@ -1,9 +1,9 @@
 // The app lock as screens and the shell read it. The first screen that asks starts the lock.
 import { useSyncExternalStore } from 'react';
 
-import { lockState, startAppLock, type AppLockState } from '@/services/privacy/passcode';
+import { lockState, startAppLock, type AppLockState } from '@/features/privacy/passcode';
 
-export { appIsLocked, lockDiagnostics, onLockChange, uncoverIfOpen } from '@/services/privacy/passcode';
+export { appIsLocked, lockDiagnostics, onLockChange, uncoverIfOpen } from '@/features/privacy/passcode';
 export type { AppLockState };
 
 const subscribe = (listener: () => void): (() => void) => {

@@ -4,8 +4,8 @@
 // answer may have been made before an end event that reached the store first.
 import { useSyncExternalStore } from 'react';
 
-import { fetchLive } from '@/services/location/liveCalls';
-import { resumeSharing } from '@/services/location/liveTask';
+import { fetchLive } from '@/features/location/liveCalls';
+import { resumeSharing } from '@/features/location/liveTask';
 
 export interface LivePoint {
   chatId: string;

@@ -6,9 +6,9 @@ import { useEffect } from 'react';
 import { api } from '@/service/api';
 import { useAuth } from '@/service/AuthProvider';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { applyCrashConsent, noteScreen } from '@/services/crash';
-import { setRecentsEnabled } from '@/services/stickers/recents';
-import { logScreen, setAnalyticsEnabled } from '@/services/usage';
+import { applyCrashConsent, noteScreen } from '@/features/crash';
+import { setRecentsEnabled } from '@/features/stickers/recents';
+import { logScreen, setAnalyticsEnabled } from '@/features/usage';
 
 import { setConsents } from './consents';
 

@@ -9,8 +9,8 @@ import { isApiError, onServerFailure } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { loadDiagnostics, record } from '@/services/diagnostics';
-import { screenName } from '@/services/usage';
+import { loadDiagnostics, record } from '@/features/diagnostics';
+import { screenName } from '@/features/usage';
 
 import { build, crashConsentRefused, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
 

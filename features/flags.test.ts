@@ -4,7 +4,7 @@ import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
-import { diagnosticsEntries } from '@/services/diagnostics';
+import { diagnosticsEntries } from '@/features/diagnostics';
 
 import {
   apply,

@@ -25,7 +25,7 @@ jest.mock('@/service/appState', () => ({
   },
 }));
 const mockReports: unknown[] = [];
-jest.mock('@/services/crash', () => ({ reportUnexpected: (e: unknown) => mockReports.push(e) }));
+jest.mock('@/features/crash', () => ({ reportUnexpected: (e: unknown) => mockReports.push(e) }));
 
 type Pending = { name: string; args: unknown[]; answer: ReturnType<typeof deferred<unknown>> };
 const mockCalls: Pending[] = [];

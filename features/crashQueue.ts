@@ -9,8 +9,8 @@ import { isApiError } from '@/service/apiError';
 import { clientPlatform, installedBuild, installedVersion } from '@/service/deviceInfo';
 import { realtime } from '@/service/realtime';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { cleanDiagnosticText, diagnosticsEntries } from '@/services/diagnostics';
-import { screenName } from '@/services/usage';
+import { cleanDiagnosticText, diagnosticsEntries } from '@/features/diagnostics';
+import { screenName } from '@/features/usage';
 
 import { randomUuid } from './uuid';
 

@@ -1,9 +1,9 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 
 import { api } from '@/service/api';
-import { applyCrashConsent, noteScreen } from '@/services/crash';
-import { setRecentsEnabled } from '@/services/stickers/recents';
-import { logScreen, setAnalyticsEnabled } from '@/services/usage';
+import { applyCrashConsent, noteScreen } from '@/features/crash';
+import { setRecentsEnabled } from '@/features/stickers/recents';
+import { logScreen, setAnalyticsEnabled } from '@/features/usage';
 
 import { consentAllows, resetConsentsForTests, useConsent } from './consents';
 import { ConsentSync, CONSENTS_SEND_DELAY_MS, type ConsentSettings } from './ConsentSync';
@@ -12,9 +12,9 @@ let mockUser: { id: string } | null = { id: 'u1' };
 let mockPath = '/chats';
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({ usePathname: () => mockPath }));
-jest.mock('@/services/usage', () => ({ setAnalyticsEnabled: jest.fn(), logScreen: jest.fn() }));
-jest.mock('@/services/crash', () => ({ applyCrashConsent: jest.fn(), noteScreen: jest.fn() }));
-jest.mock('@/services/stickers/recents', () => ({ setRecentsEnabled: jest.fn() }));
+jest.mock('@/features/usage', () => ({ setAnalyticsEnabled: jest.fn(), logScreen: jest.fn() }));
+jest.mock('@/features/crash', () => ({ applyCrashConsent: jest.fn(), noteScreen: jest.fn() }));
+jest.mock('@/features/stickers/recents', () => ({ setRecentsEnabled: jest.fn() }));
 
 const put = jest.spyOn(api, 'put');
 const ON: ConsentSettings = { analytics: true, crashReports: true, personalisation: true, marketing: true };

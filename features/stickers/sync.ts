@@ -2,7 +2,7 @@
 // run joins it), on start, on realtime events and on return to the foreground after 60 s. A
 // change told during a run may postdate the run's answer, so it earns one more run afterwards.
 import { onBecameActive } from '@/service/appState';
-import { reportUnexpected } from '@/services/crash';
+import { reportUnexpected } from '@/features/crash';
 
 import { stickerApi, type StickerPack } from './stickerApi';
 import { fetchPack } from './stickerOps';

@@ -1,7 +1,7 @@
 // How the rest of the app reaches the sticker maker and gets its results back: the switch that
 // offers it, the pack requests waiting on it and the chats that take a made sticker. All of it
 // lives in memory for the app's run.
-import { flag } from '@/services/flags';
+import { flag } from '@/features/flags';
 
 import type { PreparedSticker } from './packPictures';
 

@@ -3,8 +3,8 @@ import { appStateTwin, failureHooksTwin, kvTwin, nativeModulesTwin, reportFactsT
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
-import { diagnosticsEntries, record } from '@/services/diagnostics';
-import { resetDiagnosticsForTests } from '@/services/diagnostics/log';
+import { diagnosticsEntries, record } from '@/features/diagnostics';
+import { resetDiagnosticsForTests } from '@/features/diagnostics/log';
 
 import {
   applyCrashConsent,

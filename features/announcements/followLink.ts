@@ -1,8 +1,8 @@
 // Following an announcement's link: an app path goes onto the router, any other link to the link opener.
 import { router } from 'expo-router';
 
-import { feedback } from '@/services/feedback';
-import { openLink } from '@/services/links/openLink';
+import { feedback } from '@/features/feedback';
+import { openLink } from '@/features/links/openLink';
 import type { BrowserChoice } from '@/ui/theme/appearancePrefs';
 
 import type { Announcement } from './announcements';

@@ -11,10 +11,10 @@ import type * as Session from '@/service/session';
 import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import type * as Announcements from '@/services/announcements/announcements';
-import type * as Crash from '@/services/crash';
-import type * as Flags from '@/services/flags';
-import type * as Usage from '@/services/usage';
+import type * as Announcements from '@/features/announcements/announcements';
+import type * as Crash from '@/features/crash';
+import type * as Flags from '@/features/flags';
+import type * as Usage from '@/features/usage';
 
 let service: DevService;
 let twins: typeof Twins;
@@ -29,15 +29,15 @@ beforeEach(async () => {
   twins = require('@/platform/testing');
   api = require('@/service/api');
   session = require('@/service/session');
-  flags = require('@/services/flags');
-  crash = require('@/services/crash');
-  usage = require('@/services/usage');
+  flags = require('@/features/flags');
+  crash = require('@/features/crash');
+  usage = require('@/features/usage');
   service = await startServiceForApp(twins);
 });
 
 afterEach(async () => {
   usage.resetUsage();
-  require('@/services/crashQueue').resetCrashQueueForTests();
+  require('@/features/crashQueue').resetCrashQueueForTests();
   jest.useRealTimers();
   await service.stop();
 });
@@ -152,7 +152,7 @@ test('announcements by platform, version and language', async () => {
   );
   const got = await api.api.get<{ items: { id: string }[] }>(`${DiagPaths.announcements}?platform=android&version=1.0.0&lang=en`);
   expect(got.items.map((i) => i.id)).toEqual(['a']);
-  const store = require('@/services/announcements/announcements') as typeof Announcements;
+  const store = require('@/features/announcements/announcements') as typeof Announcements;
   expect(typeof store.closeAnnouncement).toBe('function');
 });
 
@@ -182,7 +182,7 @@ test.each([
     { id: 'web', kind: 'strip', title: 'Web', platform: 'web' },
   );
   const { renderHook, waitFor } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
-  const store = require('@/services/announcements/announcements') as typeof Announcements;
+  const store = require('@/features/announcements/announcements') as typeof Announcements;
   const { result, unmount } = renderHook(() => store.useAnnouncements('en'));
   await waitFor(() => expect(result.current.map((a) => a.id)).toEqual(shown));
   unmount();

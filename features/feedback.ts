@@ -3,7 +3,7 @@
 // pools of loaded players so that they start at once and quick repeats overlap.
 import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/soundPlayer';
 import { HAPTICS_AVAILABLE, playHaptic, type HapticKind } from '@/platform/device/haptics';
-import { setAudioSession, settleUiAudio } from '@/services/audio/audioSession';
+import { setAudioSession, settleUiAudio } from '@/features/audio/audioSession';
 
 /** Whether haptics can be felt here: the haptics switches are offered only then. */
 export const HAPTICS_SUPPORTED = HAPTICS_AVAILABLE;

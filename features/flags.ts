@@ -8,7 +8,7 @@ import { onBecameActive } from '@/service/appState';
 import { installedVersion } from '@/service/deviceInfo';
 import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
 import { DiagPaths, MIN_VERSION_MEMBER } from '@/service/wire/diagnostics';
-import { record } from '@/services/diagnostics';
+import { record } from '@/features/diagnostics';
 
 /** The flags in their fixed order, which is also the order of `remoteFlagsText`. */
 export const FLAG_DEFAULTS = Object.freeze({

@@ -2,7 +2,7 @@
 // load's answer replacing what came meanwhile but not bringing back an ended share, and the store
 // kept through a change of account.
 import { session } from '@/service/session';
-import { fetchLive } from '@/services/location/liveCalls';
+import { fetchLive } from '@/features/location/liveCalls';
 
 import {
   endLivePoint,
@@ -16,7 +16,7 @@ import {
   type LivePoint,
 } from './livePoints';
 
-jest.mock('@/services/location/liveCalls', () => ({ fetchLive: jest.fn() }));
+jest.mock('@/features/location/liveCalls', () => ({ fetchLive: jest.fn() }));
 const fetch = fetchLive as jest.MockedFunction<typeof fetchLive>;
 
 const NOW = 1_700_000_000_000;
