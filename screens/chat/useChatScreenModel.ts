@@ -19,13 +19,13 @@ import {
   useScheduled,
 } from '@/chat/hooks';
 import type { Message } from '@/chat/types';
+import { useBlockActions } from '@/features/people/blockActions';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useShownThread } from '@/screens/chat/shownThread';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
 import { useOpenTiming } from '@/screens/chats/openTiming';
 import { useSavedView } from '@/screens/media/savedView';
-import { useBlockActions } from '@/features/people/blockActions';
-import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { i18n } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';

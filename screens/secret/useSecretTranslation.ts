@@ -8,9 +8,9 @@ import { useTranslations, type MessageTranslations } from '@/chat/translation/me
 import { useTranslateOffer } from '@/chat/translation/offer';
 import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Message } from '@/chat/types';
+import { useFlag } from '@/features/flags';
 import type { SecretMessage } from '@/secret/storage';
 import { TranslatePaths } from '@/service/wire/chats';
-import { useFlag } from '@/features/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 import { isReadable } from './messageActions';
