@@ -112,7 +112,22 @@ describe('a rotated refresh token presented again', () => {
       expect(book.refresh(first.refreshToken)).toMatchObject({ refreshToken: second.refreshToken, accessToken: second.accessToken });
     }
     expect(book.verify(second.accessToken)).not.toBeNull();
-    clock.now += REFRESH_REUSE_WINDOW_MS;
+    clock.now += REFRESH_REUSE_WINDOW_MS + 1;
+    expect(book.refresh(first.refreshToken)).toBeNull();
+    expect(ended).toEqual([first.sessionId]);
+  });
+
+  test('by two tabs reopened together after its answer was lost: the second gets the tokens the first is using already', () => {
+    const { book, clock, ended } = bookAt();
+    const first = book.startSession('u1');
+    const second = book.refresh(first.refreshToken)!;
+    clock.now += 60 * SECOND;
+    expect(book.refresh(first.refreshToken)).toMatchObject({ refreshToken: second.refreshToken });
+    expect(book.verify(second.accessToken)).not.toBeNull();
+    clock.now += 500;
+    expect(book.refresh(first.refreshToken)).toMatchObject({ refreshToken: second.refreshToken });
+    // Seconds after that, the tokens in use, it is a copy again.
+    clock.now += REFRESH_REUSE_WINDOW_MS + 1;
     expect(book.refresh(first.refreshToken)).toBeNull();
     expect(ended).toEqual([first.sessionId]);
   });
@@ -140,6 +155,7 @@ test('an access token that has gone since the rotation is replaced, the refresh 
   // Lost once more: the same replacement, with its own time left.
   expect(book.refresh(first.refreshToken)).toMatchObject({ accessToken: again.accessToken, expiresIn: 840 });
   expect(book.verify(again.accessToken)?.userId).toBe('u1');
+  clock.now += REFRESH_REUSE_WINDOW_MS + 1;
   expect(book.refresh(first.refreshToken)).toBeNull();
   expect(ended).toEqual([first.sessionId]);
 });

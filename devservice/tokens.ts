@@ -3,8 +3,8 @@
 // one that comes back while nothing has used what it was swapped for gets those tokens again,
 // however late: the answer was lost on its way (a page closed, an app killed, a network that
 // dropped it). Once the tokens it was swapped for are in use, it was copied: that ends its
-// session, for whoever holds it, unless it comes within seconds of its rotation (two tabs that
-// refreshed together).
+// session, for whoever holds it, unless it comes within seconds of their handing out (two tabs
+// that refreshed together).
 // Tokens are looked up by their SHA-256 digest, so no comparison ever runs over the
 // secret itself and lookups take the same time whatever the token holds.
 import { createHash, randomBytes } from 'node:crypto';
@@ -30,12 +30,13 @@ export interface SessionRecord {
 /** Tokens handed out are 43 characters of base64url: short enough for the phone's secure store. */
 const TOKEN_BYTES = 32;
 
-/** How long after its rotation a refresh token presented again gets that rotation's tokens even once they are in use. */
+/** How long after they were handed out a rotated refresh token presented again gets its rotation's tokens even once they are in use. */
 export const REFRESH_REUSE_WINDOW_MS = 10_000;
 
-/** A refresh token swapped already: its session, when, and the tokens it was swapped for while they are the session's latest. */
+/** A refresh token swapped already: its session, and the tokens it was swapped for while they are the session's latest. */
 interface Retired {
   sessionId: string;
+  /** When those tokens were last handed out: at the swap, or when the token came back for them. */
   at: number;
   next: { refreshToken: string; accessToken: string } | null;
   /** The access token it was swapped for has been accepted on a call (or its refresh token swapped in turn, which clears `next`). */
@@ -79,9 +80,10 @@ export class TokenBook {
   /**
    * Swaps a refresh token for new tokens; the old refresh token stops working. An old one
    * presented again while the tokens it was swapped for are the session's latest gets those
-   * again: at any time while nothing has used them, within the reuse window even when they are in
-   * use. Otherwise (they are in use, or their refresh token was swapped in turn) it ends the
-   * session: one of the two holders has stolen it.
+   * again: at any time while nothing has used them, within the reuse window of their last
+   * handing out even when they are in use (two tabs that sent it together). Otherwise (they are in
+   * use, or their refresh token was swapped in turn) it ends the session: one of the two holders
+   * has stolen it.
    */
   refresh(refreshToken: string): (TokenPair & { sessionId: string }) | null {
     const rec = this.sessionOfRefresh(refreshToken);
@@ -96,6 +98,7 @@ export class TokenBook {
     const latest = owner !== undefined && next !== null && owner.refreshDigest === digest(next.refreshToken);
     if (latest && (!retired.used || this.now() - retired.at <= REFRESH_REUSE_WINDOW_MS)) {
       owner.lastActiveAt = this.now();
+      retired.at = this.now();
       return { ...this.accessAgain(owner, retired), refreshToken: next.refreshToken, sessionId: owner.id };
     }
     this.endSession(retired.sessionId);

@@ -200,16 +200,20 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
   return p;
 }
 
+/** Opens `url` in another tab of the page's browser profile: the two share what pages keep in storage. */
+export async function openTabBeside(p: WatchedPage, url: string, options: Pick<OpenOptions, 'allow' | 'initScript'> = {}): Promise<WatchedPage> {
+  const next = await watchedPageIn(p.page.context(), options);
+  await next.page.goto(url, { waitUntil: 'load' });
+  return next;
+}
+
 /**
  * Closes the page and opens `url` in a new one of the same browser profile, as a person closing the tab and
  * coming back later does: what the page kept in its storage stays, nothing of its running script does.
  */
 export async function reopenPage(p: WatchedPage, url: string, options: Pick<OpenOptions, 'allow' | 'initScript'> = {}): Promise<WatchedPage> {
-  const context = p.page.context();
-  await p.page.close();
-  const next = await watchedPageIn(context, options);
-  await next.page.goto(url, { waitUntil: 'load' });
-  return next;
+  if (!p.page.isClosed()) await p.page.close();
+  return openTabBeside(p, url, options);
 }
 
 async function watchedPageIn(context: BrowserContext, options: OpenOptions): Promise<WatchedPage> {

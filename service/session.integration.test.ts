@@ -72,11 +72,11 @@ test.each([0, 11, 60])('a refresh whose answer is lost on the way is answered ag
     expect(m.session.getRefreshToken()).not.toBe(before);
     expect(lost).not.toHaveBeenCalled();
     expect(service.tokens.session(sessionId)).toBeDefined();
-    // Its tokens are in use now: the old one coming back once more is a copy.
-    await expect(fetch(`${service.url}/v1/auth/refresh`, { method: 'POST', body: JSON.stringify({ refreshToken: before }) })).resolves.toMatchObject({
-      status: seconds * 1000 > REFRESH_REUSE_WINDOW_MS ? 401 : 200,
-    });
   });
+  // Its tokens are in use now: the old one coming back once more, past the window, is a copy.
+  const replay = () => fetch(`${service.url}/v1/auth/refresh`, { method: 'POST', body: JSON.stringify({ refreshToken: before }) });
+  await expect(later(seconds * 1000 + REFRESH_REUSE_WINDOW_MS + 1000, replay)).resolves.toMatchObject({ status: 401 });
+  expect(service.tokens.session(sessionId)).toBeUndefined();
 });
 
 test('an access token that ends within the margin is renewed before the call', async () => {
