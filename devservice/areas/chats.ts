@@ -106,6 +106,7 @@ export const chats: Area = (ctx) => {
     const ttlSeconds = int(asObject(body), 'ttlSeconds', { min: 0, max: MAX_TTL_SECONDS })!;
     if (ttlSeconds > 0) refuseSwitchedOff(ctx, 'auto_delete_messages');
     if (chat.kind && !world.isAdmin(view)) throw forbidden(ChatErrorCodes.forbidden, 'only admins set the timer');
+    world.refuseBlocked(chat, userId);
     if (world.keptFromDeletion(chat)) throw forbidden(ChatErrorCodes.keepMessages, 'messages are kept in this chat');
     chat.ttlSeconds = ttlSeconds;
     world.toMembers(chat, () => ({ type: ChatFrames.chatTtl, chatId: chat.id, ttlSeconds }));

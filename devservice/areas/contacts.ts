@@ -112,7 +112,8 @@ export const contacts: Area = (ctx) => {
     if (typeof chatId !== 'string' || !CHAT_ID_PATTERN.test(chatId)) return;
     const chat = world.chats.get(chatId);
     const userId = conn.caller.userId;
-    if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved) return;
+    // Typing never reaches one who blocked the typist.
+    if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved || world.blockedIn(chat, userId)) return;
     const typing = frame.typing !== false;
     let last = typedAt.get(conn);
     if (!last) typedAt.set(conn, (last = new Map()));
