@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // A block holds on every road of the private chat: nothing the blocked person does there reaches the
-// blocker, whether it writes, marks or only tells (a reaction, a pin, the timer, typing, a receipt, a
+// blocker, whether it writes, marks or only tells (a reaction, a pin, the timer, keeping messages, typing, a receipt, a
 // vote, a live location), each refusal reads as a refused post; the blocked person's own deletions and
 // marks stay theirs.
 import { encodeChecklist, encodePoll } from '@/chat/formats/pollBody';
@@ -101,6 +101,7 @@ describe('what the blocked person does in the chat reaches the blocker in no way
     ['a pin for both', (s) => call(s.bob, 'PUT', m(s, s.hers, '/pin'), { pinned: true }), REFUSED],
     ['taking down a pin for both', (s) => call(s.bob, 'PUT', m(s, s.his, '/pin'), { pinned: false }), REFUSED],
     ['a change of the auto-delete timer', (s) => call(s.bob, 'PUT', `/chats/${s.chat}/ttl`, { ttlSeconds: 86_400 }), REFUSED],
+    ['keeping the chat’s messages from deletion', (s) => call(s.bob, 'PUT', `/chats/${s.chat}/protection`, { keep: true }), REFUSED],
     ['a vote in her poll', (s) => call(s.bob, 'POST', m(s, s.ask, '/vote'), { options: [1] }), REFUSED],
     ['a tick in her checklist', (s) => call(s.bob, 'POST', m(s, s.list, '/checklist'), { item: 0, done: true }), REFUSED],
     ['a move of his live location', (s) => call(s.bob, 'POST', `/live/${s.chat}/update`, { messageId: s.live, lat: 2, lng: 3 }), REFUSED],
