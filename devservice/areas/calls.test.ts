@@ -77,8 +77,9 @@ describe('refusals of the people called', () => {
   test.each([
     ['oneself', () => id.ann!, 400],
     ['an id that is no id', () => 'a b', 400],
-    ['an unknown person', () => 'nobody', 404],
-  ])('blocking %s is refused', async (_what, target, status) => {
+    // As for a real person hidden from the caller, so the answer tells nobody whose an id is.
+    ['an unknown person', () => 'nobody', 204],
+  ])('blocking %s answers %p', async (_what, target, status) => {
     expect((await as('ann', 'PUT', `/people/${encodeURIComponent(target())}/block`, {})).status).toBe(status);
   });
 });
