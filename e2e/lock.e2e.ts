@@ -111,6 +111,8 @@ test('touches reach the app while the lock screen fades out after the right code
     const opacity = Number(await page.evaluate('window.__opacityAtTouch'));
     assert.ok(opacity > 0 && opacity < 1, `the tap came during the fade (opacity ${opacity})`);
     await seen(page, 'Enter the passcode to turn it off');
+    // The fade ends and takes the lock screen's picture with it.
+    await until(async () => Number(await page.evaluate(LOCK_OPACITY)) === 0, 'the lock screen faded out');
     await p.snapshot('lock-fade-tapped');
   });
 });
