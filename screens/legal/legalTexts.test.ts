@@ -94,7 +94,7 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
   });
 
   test(`the title ${OWN_TITLES.has(`${lang} ${id}`) ? 'differs from' : 'is'} the translation table's`, () => {
-    const table = createTexts(lang).t(`legal.titles.${id}`);
+    const table = createTexts(lang as (typeof LANGUAGE_CODES)[number]).t(`legal.titles.${id}`);
     if (OWN_TITLES.has(`${lang} ${id}`)) expect(doc.title).not.toBe(table);
     else expect(doc.title).toBe(table);
   });
