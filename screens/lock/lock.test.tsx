@@ -247,6 +247,20 @@ describe('LockGate', () => {
     expect(screen.queryByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeNull();
   });
 
+  test('a lock during the fade stops it: the lock screen is up again and takes touches', async () => {
+    biometricsTwin.set({ answer: 'success' });
+    await setPasscode('123456');
+    act(() => lockNow());
+    show(<LockGate />);
+    await act(async () => undefined);
+    expect(lockState.get().locked).toBe(false);
+    expect(screen.getByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeTruthy();
+    act(() => lockNow());
+    expect(screen.queryByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByLabelText('1'));
+    expect(filled()).toBe(1);
+  });
+
   test('the cover: shown while open and away, not while locked', async () => {
     await setPasscode('123456');
     show(<LockGate />);
