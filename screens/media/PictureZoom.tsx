@@ -1,7 +1,7 @@
 // A picture that zooms with two fingers, pans while zoomed and hands its taps to a caller that takes them:
 // the photo pages of the media viewer (which tell single from double taps) and the file viewer's pictures
-// (which take none). The zoom is animated values that
-// the gestures set frame by frame; only the zoom state and recognised taps reach the script thread.
+// (which take none). The zoom is animated values that the gestures set frame by frame; only the zoom state
+// and recognised taps reach the script thread.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
