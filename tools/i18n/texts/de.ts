@@ -1460,9 +1460,6 @@ const texts = {
   'calls.more': 'Mehr',
   'calls.errorTitle': 'Anrufe konnten nicht geladen werden',
   'calls.errorMessage': 'Prüfe deine Verbindung und versuche es erneut.',
-  'calls.p2pTitle': 'Anruf nicht gestartet',
-  'calls.p2pNoRelay':
-    'Deine Peer-to-Peer-Einstellung hält deine Adresse vor dieser Person verborgen, daher muss der Anruf über einen Relay-Server laufen, den dieser Server noch nicht hat. Ändere die Peer-to-Peer-Einstellung unter Datenschutz, um anzurufen.',
   'calls.proxy.title': 'Anrufe über den Proxy',
   'calls.proxy.no_relay':
     'Der Proxy ist an, also muss der Anruf über ihn laufen. Dafür braucht es einen Relay-Server, den dieser Server noch nicht hat; ohne ihn würde der Anruf deine Adresse zeigen. Schalte den Proxy aus, um direkt anzurufen.',
@@ -1496,7 +1493,6 @@ const texts = {
   'calls.status.peerOnHold': 'Die andere Person hat den Anruf gehalten',
   'calls.status.reconnecting': 'Verbindung wird wiederhergestellt…',
   'calls.status.peerReconnecting': 'Die andere Person verbindet sich neu…',
-  'calls.status.noRelay': 'Kein Relay-Server antwortet, daher kann der Anruf nicht verbinden.',
   'calls.error.title': 'Anruf nicht möglich',
   'calls.error.own_account': 'Du kannst dein eigenes Konto nicht anrufen.',
   'calls.error.feature_off': 'Anrufe sind gerade nicht verfügbar. Versuche es später erneut.',

@@ -1415,9 +1415,6 @@ const texts = {
   'calls.more': 'More',
   'calls.errorTitle': 'Could not load calls',
   'calls.errorMessage': 'Check your connection and try again.',
-  'calls.p2pTitle': 'Call not started',
-  'calls.p2pNoRelay':
-    'Your peer-to-peer setting keeps your address from this person, so the call has to go through a relay server, which this server does not have yet. Change the peer-to-peer setting in Privacy to call.',
   'calls.proxy.title': 'Calls through the proxy',
   'calls.proxy.no_relay':
     'The proxy is on, so the call has to go through it. That needs a relay server, which this server does not have yet; without it the call would show your address. Turn the proxy off to call directly.',
@@ -1451,7 +1448,6 @@ const texts = {
   'calls.status.peerOnHold': 'The other person put the call on hold',
   'calls.status.reconnecting': 'Reconnecting…',
   'calls.status.peerReconnecting': 'The other person is reconnecting…',
-  'calls.status.noRelay': 'No relay server answers, so the call cannot connect.',
   'calls.error.title': 'Call unavailable',
   'calls.error.own_account': 'You cannot call your own account.',
   'calls.error.feature_off': 'Calls are not available right now. Try again later.',

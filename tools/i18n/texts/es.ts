@@ -1463,9 +1463,6 @@ const texts = {
   'calls.more': 'Más',
   'calls.errorTitle': 'No se han podido cargar las llamadas',
   'calls.errorMessage': 'Comprueba tu conexión y vuelve a intentarlo.',
-  'calls.p2pTitle': 'Llamada no iniciada',
-  'calls.p2pNoRelay':
-    'Tu ajuste de peer-to-peer oculta tu dirección a esta persona, así que la llamada tiene que pasar por un servidor de relé, que este servidor aún no tiene. Cambia el ajuste de peer-to-peer en Privacidad para llamar.',
   'calls.proxy.title': 'Llamadas a través del proxy',
   'calls.proxy.no_relay':
     'El proxy está activado, así que la llamada tiene que pasar por él. Para eso hace falta un servidor de relé, que este servidor aún no tiene; sin él, la llamada mostraría tu dirección. Desactiva el proxy para llamar directamente.',
@@ -1499,7 +1496,6 @@ const texts = {
   'calls.status.peerOnHold': 'La otra persona ha puesto la llamada en espera',
   'calls.status.reconnecting': 'Reconectando…',
   'calls.status.peerReconnecting': 'La otra persona se está reconectando…',
-  'calls.status.noRelay': 'Ningún servidor de retransmisión responde, así que la llamada no puede conectarse.',
   'calls.error.title': 'Llamada no disponible',
   'calls.error.own_account': 'No puedes llamar a tu propia cuenta.',
   'calls.error.feature_off': 'Las llamadas no están disponibles ahora mismo. Vuelve a intentarlo más tarde.',

@@ -1468,9 +1468,6 @@ const texts = {
   'calls.more': 'Plus',
   'calls.errorTitle': 'Impossible de charger les appels',
   'calls.errorMessage': 'Vérifiez votre connexion et réessayez.',
-  'calls.p2pTitle': 'Appel non démarré',
-  'calls.p2pNoRelay':
-    'Votre réglage peer-to-peer cache votre adresse à cette personne : l’appel doit donc passer par un serveur relais, que ce serveur n’a pas encore. Modifiez le réglage peer-to-peer dans Confidentialité pour appeler.',
   'calls.proxy.title': 'Appels via le proxy',
   'calls.proxy.no_relay':
     'Le proxy est activé, l’appel doit donc passer par lui. Il faut pour cela un serveur relais, que ce serveur n’a pas encore ; sans lui, l’appel montrerait votre adresse. Désactivez le proxy pour appeler en direct.',
@@ -1504,7 +1501,6 @@ const texts = {
   'calls.status.peerOnHold': 'Votre interlocuteur a mis l’appel en attente',
   'calls.status.reconnecting': 'Reconnexion…',
   'calls.status.peerReconnecting': 'Votre interlocuteur se reconnecte…',
-  'calls.status.noRelay': 'Aucun serveur relais ne répond : l’appel ne peut pas se connecter.',
   'calls.error.title': 'Appel indisponible',
   'calls.error.own_account': 'Vous ne pouvez pas appeler votre propre compte.',
   'calls.error.feature_off': 'Les appels ne sont pas disponibles pour le moment. Réessayez plus tard.',

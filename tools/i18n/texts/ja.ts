@@ -1439,9 +1439,6 @@ const texts = {
   'calls.more': 'その他',
   'calls.errorTitle': '通話を読み込めませんでした',
   'calls.errorMessage': '接続を確認して、もう一度お試しください。',
-  'calls.p2pTitle': '通話を開始できませんでした',
-  'calls.p2pNoRelay':
-    'ピアツーピアの設定でこの人にアドレスを知られないようにしているため、通話はリレーサーバーを経由する必要がありますが、このサーバーにはまだありません。通話するには「プライバシー」でピアツーピアの設定を変更してください。',
   'calls.proxy.title': 'プロキシ経由の通話',
   'calls.proxy.no_relay':
     'プロキシがオンのため、通話はプロキシを経由する必要があります。それにはリレーサーバーが必要ですが、このサーバーにはまだありません。リレーがないと、通話で自分のアドレスが相手に知られてしまいます。直接通話するにはプロキシをオフにしてください。',
@@ -1475,7 +1472,6 @@ const texts = {
   'calls.status.peerOnHold': '相手が通話を保留にしました',
   'calls.status.reconnecting': '再接続中…',
   'calls.status.peerReconnecting': '相手が再接続しています…',
-  'calls.status.noRelay': '応答するリレーサーバーがないため、通話を接続できません。',
   'calls.error.title': '通話できません',
   'calls.error.own_account': '自分のアカウントには発信できません。',
   'calls.error.feature_off': '現在、通話は利用できません。しばらくしてからもう一度お試しください。',

@@ -1428,9 +1428,6 @@ const texts = {
   'calls.more': '더 보기',
   'calls.errorTitle': '통화를 불러올 수 없습니다',
   'calls.errorMessage': '연결을 확인하고 다시 시도하세요.',
-  'calls.p2pTitle': '통화가 시작되지 않았습니다',
-  'calls.p2pNoRelay':
-    '피어 투 피어 설정에 따라 이 사람에게 내 주소를 숨기므로 통화는 릴레이 서버를 거쳐야 하는데, 이 서버에는 아직 릴레이 서버가 없습니다. 통화하려면 “개인정보 보호”에서 피어 투 피어 설정을 변경하세요.',
   'calls.proxy.title': '프록시를 통한 통화',
   'calls.proxy.no_relay':
     '프록시가 켜져 있으므로 통화도 프록시를 거쳐야 합니다. 그러려면 릴레이 서버가 필요한데, 이 서버에는 아직 없습니다. 릴레이 서버 없이 통화하면 내 주소가 드러납니다. 직접 통화하려면 프록시를 끄세요.',
@@ -1464,7 +1461,6 @@ const texts = {
   'calls.status.peerOnHold': '상대방이 통화를 대기 상태로 전환했습니다',
   'calls.status.reconnecting': '다시 연결하는 중…',
   'calls.status.peerReconnecting': '상대방이 다시 연결하는 중…',
-  'calls.status.noRelay': '응답하는 릴레이 서버가 없어 통화를 연결할 수 없습니다.',
   'calls.error.title': '통화할 수 없음',
   'calls.error.own_account': '내 계정에는 전화를 걸 수 없습니다.',
   'calls.error.feature_off': '지금은 통화를 사용할 수 없습니다. 나중에 다시 시도하세요.',

@@ -1458,9 +1458,6 @@ const texts = {
   'calls.more': 'Mais',
   'calls.errorTitle': 'Não foi possível carregar as chamadas',
   'calls.errorMessage': 'Verifique sua conexão e tente novamente.',
-  'calls.p2pTitle': 'Chamada não iniciada',
-  'calls.p2pNoRelay':
-    'Sua configuração de ponto a ponto esconde seu endereço desta pessoa, então a chamada precisa passar por um servidor de relé, que este servidor ainda não tem. Altere a configuração de ponto a ponto em Privacidade para ligar.',
   'calls.proxy.title': 'Chamadas pelo proxy',
   'calls.proxy.no_relay':
     'O proxy está ativado, então a chamada precisa passar por ele. Para isso é preciso um servidor de relé, que este servidor ainda não tem; sem ele, a chamada mostraria seu endereço. Desative o proxy para ligar diretamente.',
@@ -1494,7 +1491,6 @@ const texts = {
   'calls.status.peerOnHold': 'A outra pessoa colocou a chamada em espera',
   'calls.status.reconnecting': 'Reconectando…',
   'calls.status.peerReconnecting': 'A outra pessoa está reconectando…',
-  'calls.status.noRelay': 'Nenhum servidor de relé responde, então a chamada não consegue se conectar.',
   'calls.error.title': 'Chamada indisponível',
   'calls.error.own_account': 'Você não pode ligar para a sua própria conta.',
   'calls.error.feature_off': 'As chamadas não estão disponíveis agora. Tente mais tarde.',

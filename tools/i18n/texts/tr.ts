@@ -1444,9 +1444,6 @@ const texts = {
   'calls.more': 'Diğer',
   'calls.errorTitle': 'Aramalar yüklenemedi',
   'calls.errorMessage': 'Bağlantınızı kontrol edip tekrar deneyin.',
-  'calls.p2pTitle': 'Arama başlatılmadı',
-  'calls.p2pNoRelay':
-    'Eşler arası ayarınız adresinizi bu kişiden gizliyor, bu yüzden arama bu sunucuda henüz olmayan bir aktarma sunucusundan geçmek zorunda. Arama yapmak için Gizlilik bölümünde eşler arası ayarını değiştirin.',
   'calls.proxy.title': 'Proxy üzerinden aramalar',
   'calls.proxy.no_relay':
     'Proxy açık, bu yüzden arama onun üzerinden geçmek zorunda. Bunun için bu sunucuda henüz olmayan bir aktarma sunucusu gerekir; o olmadan arama adresinizi gösterirdi. Doğrudan aramak için proxyyi kapatın.',
@@ -1480,7 +1477,6 @@ const texts = {
   'calls.status.peerOnHold': 'Karşı taraf aramayı beklemeye aldı',
   'calls.status.reconnecting': 'Yeniden bağlanıyor…',
   'calls.status.peerReconnecting': 'Karşı taraf yeniden bağlanıyor…',
-  'calls.status.noRelay': 'Hiçbir aktarma sunucusu yanıt vermiyor, bu yüzden arama bağlanamıyor.',
   'calls.error.title': 'Arama yapılamıyor',
   'calls.error.own_account': 'Kendi hesabınızı arayamazsınız.',
   'calls.error.feature_off': 'Aramalar şu anda kullanılamıyor. Daha sonra tekrar deneyin.',

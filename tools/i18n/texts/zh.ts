@@ -1411,8 +1411,6 @@ const texts = {
   'calls.more': '更多',
   'calls.errorTitle': '无法加载通话',
   'calls.errorMessage': '请检查网络连接后重试。',
-  'calls.p2pTitle': '通话未开始',
-  'calls.p2pNoRelay': '你的点对点设置不让此人看到你的地址，因此通话必须经过中继服务器，而此服务器目前还没有。请在“隐私”中更改点对点设置后再通话。',
   'calls.proxy.title': '通过代理通话',
   'calls.proxy.no_relay':
     '代理已开启，因此通话必须经过代理。这需要一个中继服务器，而此服务器目前还没有；没有它，通话会暴露你的地址。关闭代理即可直接通话。',
@@ -1445,7 +1443,6 @@ const texts = {
   'calls.status.peerOnHold': '对方已将通话保持',
   'calls.status.reconnecting': '正在重新连接…',
   'calls.status.peerReconnecting': '对方正在重新连接…',
-  'calls.status.noRelay': '没有中继服务器响应，因此通话无法接通。',
   'calls.error.title': '无法通话',
   'calls.error.own_account': '你不能呼叫自己的账号。',
   'calls.error.feature_off': '通话暂时不可用。请稍后再试。',
