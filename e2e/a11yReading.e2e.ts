@@ -23,8 +23,8 @@ async function readingOrder(page: Page): Promise<string[]> {
   for (const line of tree.split('\n')) {
     const article = /^\s*- article "(.*?)"/.exec(line);
     if (article) read.push(article[1]!);
-    const day = /^\s*- (?:heading "|text: )(Today|Yesterday)"?/.exec(line);
-    if (day) read.push(day[1]!);
+    const day = /^\s*- (?:heading "(Today|Yesterday)"|text: (Today|Yesterday)$)/.exec(line);
+    if (day) read.push((day[1] ?? day[2])!);
   }
   return read;
 }
