@@ -4,8 +4,8 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import type { Translate } from '@/chat/formats';
 import type { MediaInput } from '@/chat/types';
-import { formatBytes, formatDuration } from '@/media/display';
 import { feedback } from '@/features/feedback';
+import { formatBytes, formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
 import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';

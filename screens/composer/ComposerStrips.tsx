@@ -1,13 +1,13 @@
 // What stands above the composer's field: the self-destruct and scheduled pills, the edit or reply strip,
 // the attachments, the selection tools and the mention suggestions, each sliding in and out at the bottom.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
+import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
-import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { LiveText } from '@/ui/LiveText';
@@ -107,19 +107,19 @@ export function TargetStrip() {
  */
 function useAttachedLine(items: readonly MediaInput[]): string {
   const t = useT();
-  const [line, setLine] = useState('');
-  const before = useRef<readonly MediaInput[]>(items);
-  useEffect(() => {
-    const was = before.current;
-    before.current = items;
+  const [said, setSaid] = useState({ items, line: '' });
+  if (said.items !== items) {
+    const was = said.items;
     const added = items.filter((item) => !was.includes(item));
+    let line = said.line;
     // Emptied, the line is cleared, so the same file attached again is told again.
-    if (items.length === 0) setLine('');
+    if (items.length === 0) line = '';
     // An edit puts its result in place of the item: nothing more was attached.
     else if (items.length > was.length && added.length > 0)
-      setLine(t('media.compose.attached', { names: added.map((item) => item.name || attachmentName(item, t)).join(', ') }));
-  }, [items, t]);
-  return line;
+      line = t('media.compose.attached', { names: added.map((item) => item.name || attachmentName(item, t)).join(', ') });
+    setSaid({ items, line });
+  }
+  return said.line;
 }
 
 export function ComposerAttachments() {

@@ -1645,7 +1645,7 @@ const texts = {
   'chat.spoken.poll': '{{kind}}: {{title}} ({{text}})',
   'chat.spoken.checklist': 'Lista: {{title}} ({{text}})',
   'chat.spoken.sticker': 'Figurinha {{emoji}}',
-  'chat.spoken.albumSize_one': '{{count}} item',
+  'chat.spoken.albumSize_one': 'Itens: {{count}}',
   'chat.spoken.albumSize_many': '{{count}} itens',
   'chat.spoken.albumSize_other': '{{count}} itens',
   'chat.spoken.reactions': 'reações: {{text}}',
