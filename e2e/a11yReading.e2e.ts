@@ -6,9 +6,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { focused, named, nameOf, tabTo } from './keys';
 import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { focused, named, nameOf, tabTo } from './keys';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { seedEveryKind } from '../devservice/seeds';
 
@@ -41,7 +41,7 @@ async function drawnOrder(page: Page): Promise<string[]> {
   });
 }
 
-test('a screen reader reads the chat from the top down, each day heading before its messages, and the arrows move as drawn', async () => {
+test('a screen reader reads the chat from the top down, each day heading before its messages, and the arrows move as drawn, at both sizes', async () => {
   const { service } = e2e.web;
   const ann = person(service, 'Ann Reads');
   const bob = person(service, 'Bob Reads');
@@ -76,6 +76,12 @@ test('a screen reader reads the chat from the top down, each day heading before 
       await until(async () => message(body)((await focused(page))!), `${key} reaches "${body}"`);
     }
     assert.ok((await focused(page))?.onScreen, `the focused message is in sight: ${nameOf((await focused(page))!)}`);
+
+    // The same at the desktop's size.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForTimeout(600);
+    await p.snapshot('reading-order-desktop');
+    assert.deepEqual(short(await readingOrder(page)), short(await drawnOrder(page)), 'read in the order drawn at 1280 × 800');
   });
 });
 

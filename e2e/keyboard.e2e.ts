@@ -291,6 +291,9 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
   const p = await openAt(seeded.ann, `/chat/${seeded.chat.id}`, 'Last from Ann');
   const { page } = p;
   const said = page.getByTestId('composer-attached');
+  // Taken from the start: a chooser asked for right after the key would otherwise race the test's listening for it.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
   /** Opens the attach sheet's File tab by keys and presses the button `choose`; gives the chooser it opens. */
   const chooseBy = async (choose: string) => {
     await tabTo(page, named('Attach', 'button'), 'Attach', 12, 'Shift+Tab');
@@ -302,9 +305,10 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
     await page.keyboard.press('Enter');
     await text(page, choose).waitFor(wait);
     await tabTo(page, named(choose, 'button'), choose, 20);
-    const chooser = page.waitForEvent('filechooser', wait);
+    const had = choosers.length;
     await page.keyboard.press('Enter');
-    return chooser;
+    await until(() => choosers.length > had, `the chooser of "${choose}"`);
+    return choosers[had]!;
   };
   const notes = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('seventeen bytes!\n') };
   await withScreenshotOnFailure(p, 'keyboard-file', async () => {
