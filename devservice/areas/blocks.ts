@@ -5,6 +5,7 @@ import { BlockFrames, ChatFrames, PeoplePaths } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest } from '../errors';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
+import { mayLookUp } from './search';
 
 export const blocks: Area = (ctx) => {
   const { router, users } = ctx;
@@ -32,7 +33,14 @@ export const blocks: Area = (ctx) => {
     if (id) {
       let mine = world.blocks.get(caller!.userId);
       if (!mine) world.blocks.set(caller!.userId, (mine = new Set()));
+      const again = mine.has(id);
       mine.add(id);
+      // A block by id alone is no way to the names: such a person stays out of the blocker's list, while
+      // someone blocked in plain sight stays listed (and so can be unblocked) after the sight is gone.
+      let unseen = world.blockedUnseen.get(caller!.userId);
+      if (!unseen) world.blockedUnseen.set(caller!.userId, (unseen = new Set()));
+      if (mayLookUp(ctx, id, caller!.userId)) unseen.delete(id);
+      else if (!again) unseen.add(id);
     }
     told(caller!.userId, id);
     return undefined;
@@ -40,7 +48,10 @@ export const blocks: Area = (ctx) => {
 
   router.delete(path, ({ caller, params }) => {
     const id = target(caller!.userId, params.userId!);
-    if (id) world.blocks.get(caller!.userId)?.delete(id);
+    if (id) {
+      world.blocks.get(caller!.userId)?.delete(id);
+      world.blockedUnseen.get(caller!.userId)?.delete(id);
+    }
     told(caller!.userId, id);
     return undefined;
   });

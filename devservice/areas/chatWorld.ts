@@ -41,6 +41,8 @@ export class ChatWorld {
   readonly contacts = new Map<string, Map<string, DevContact>>();
   /** Blocker to the people they blocked. */
   readonly blocks = new Map<string, Set<string>>();
+  /** Per blocker, the ids blocked while the blocker could not look the person up: left out of their list. */
+  readonly blockedUnseen = new Map<string, Set<string>>();
   /** Media ids the service knows (filled by the media area or by tests). */
   readonly media = new Map<string, DevMedia>();
   /** Open viewings of view-once media: "message id|user id" to the time the viewing ends. */

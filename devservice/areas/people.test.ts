@@ -183,6 +183,21 @@ describe('walking people by id', () => {
     await call('eve', 'DELETE', `/people/${ids.dan}/block`);
   });
 
+  test('someone blocked in plain sight stays in the list, to be unblocked, after the sight is gone', async () => {
+    const listed = async () => ((await call('gus', 'GET', '/blocked')).body!.items as { id: string }[]).map((p) => p.id);
+    await call('gus', 'PUT', `/people/${ids.dan}/block`, {});
+    await call('dan', 'DELETE', `/people/${ids.gus}/contact`);
+    try {
+      expect((await call('gus', 'GET', `/people/${ids.dan}`)).status).toBe(404);
+      expect(await listed()).toEqual([ids.dan]);
+      expect((await call('gus', 'DELETE', `/people/${ids.dan}/block`)).status).toBe(204);
+      expect(await listed()).toEqual([]);
+    } finally {
+      await call('gus', 'DELETE', `/people/${ids.dan}/block`);
+      await call('dan', 'PUT', `/people/${ids.gus}/contact`, {});
+    }
+  });
+
   test('a private chat opened alone and never written in is no chat in common, and shows only to its opener', async () => {
     signUpAll(service, ['jon', 'kim'], { ids, tokens });
     const listOf = async (who: string) => ((await call(who, 'GET', '/chats')).body!.items as { id: string }[]).map((c) => c.id);

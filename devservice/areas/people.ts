@@ -92,10 +92,10 @@ export const people: Area = (ctx) => {
     return { [LIST_FIELD]: photos.map((id) => ({ id })) };
   });
 
-  // Only people the caller may look up: a block of an id is no way to its names.
+  // Nobody blocked by id alone: a block of an id is no way to its names.
   router.get(L.blocked, ({ caller }) => ({
     [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])]
-      .filter((id) => users.byId(id) && mayLookUp(ctx, id, caller!.userId))
+      .filter((id) => users.byId(id) && (mayLookUp(ctx, id, caller!.userId) || !world.blockedUnseen.get(caller!.userId)?.has(id)))
       .map((id) => world.person(id, caller!.userId)),
   }));
 
