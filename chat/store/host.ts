@@ -32,8 +32,8 @@ export interface ChatsWork {
   readonly behindChats: Set<string>;
   /** Chat ids whose single-chat request is under way. */
   readonly refreshingChats: WaitableSet;
-  /** Chat id -> the pending delayed refresh of that chat. */
-  readonly refreshTimers: Map<string, Timer>;
+  /** Room id -> the pending refresh of that forum room. */
+  readonly chatRefreshTimers: Map<string, Timer>;
   /** The pending new try of a resync's list that met passing trouble, and the tries in a row so far. */
   readonly listRetry: { timer: Timer | null; tries: number };
   /** Client id -> the media message not yet posted. */
