@@ -1,4 +1,4 @@
-import { chat, message, localMessage, deferred, settle } from '@/chat/testing/fixtures';
+import { chat, message, deferred, settle } from '@/chat/testing/fixtures';
 import { createStore } from '@/service/createStore';
 
 import * as calls from './chatCalls';
