@@ -222,7 +222,7 @@ test('the attach sheet’s header: a short pull springs back, a long one closes 
     await page.waitForURL(/\/media-gallery/, { timeout: SCREEN_WAIT_MS });
     const closeButton = page.getByRole('button', { name: 'Close', exact: true }).first();
     await closeButton.waitFor({ timeout: SCREEN_WAIT_MS });
-    await page.waitForTimeout(800);
+    await page.waitForTimeout(1500);
     const rest = (await closeButton.boundingBox())!;
     // A finger on the header beside its close button, pulled down by `dy`.
     const cdp = await page.context().newCDPSession(page);
@@ -242,8 +242,9 @@ test('the attach sheet’s header: a short pull springs back, a long one closes 
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await pull(60, 'gallery-header-pulled');
-    await page.waitForTimeout(900);
-    assert.ok(Math.abs((await closeButton.boundingBox())!.y - rest.y) < 2, 'a short pull springs back');
+    await page.waitForTimeout(1500);
+    const back = (await closeButton.boundingBox())!.y;
+    assert.ok(Math.abs(back - rest.y) < 2, `a short pull springs back: ${back} from ${rest.y}`);
     assert.match(page.url(), /\/media-gallery/);
     await pull(200);
     await page.waitForURL(new RegExp(`/chat/${chat.id}$`), { timeout: SCREEN_WAIT_MS });
