@@ -1,10 +1,10 @@
 // Recording by consent over a fake recorder: the absent recorder's answers, the agreed kind, the
 // tie-break, a second allow, the stop and delivery after the call, the journal and the names.
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
 import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
-import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import * as api from '../callApi';
 import {
@@ -200,15 +200,25 @@ describe('consent', () => {
     expect(h.engine.getSnapshot().recordNote).toBe('failed');
   });
 
-  test('a recorder that started for a call gone meanwhile is stopped and its file deleted', async () => {
+  test('a recorder that started for a call gone meanwhile is stopped without a wait; its file is neither handed over nor deleted', async () => {
     await connected();
+    let stopped: () => void = () => undefined;
+    const stop = recorder.stopResult;
+    recorder.stopResult = () => new Promise((resolve) => (stopped = () => void stop().then(resolve)));
     h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
     const allowed = h.engine.answerRecording(true);
     h.engine.finish('completed', true);
-    await allowed;
+    let answered = false;
+    void allowed.then(() => (answered = true));
     await flush();
-    expect(recorder.stops).toBe(1);
-    expect(ports.remove).toHaveBeenCalledWith('file:///docs/rec.mp4');
+    // Answered while the recorder's stop is still under way.
+    expect([recorder.stops, answered]).toEqual([1, true]);
+    expect(await journal()).toEqual([]);
+    stopped();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(ports.remove).not.toHaveBeenCalled();
+    expect(ports.saveVideoToPhotos).not.toHaveBeenCalled();
+    expect(ports.share).not.toHaveBeenCalled();
   });
 });
 

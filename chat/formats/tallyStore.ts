@@ -3,10 +3,10 @@
 // calls put whole tallies. It belongs to the signed-in account: a change of account empties it.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { reportUnexpected } from '@/features/crash';
 import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { TALLY_BATCH_MAX } from '@/service/wire/formats';
-import { reportUnexpected } from '@/features/crash';
 
 import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';
 
@@ -141,4 +141,11 @@ export function usePollTally(chatId: string, messageId: string, enabled: boolean
 
 export function useChecklistTally(chatId: string, messageId: string, enabled: boolean): ChecklistTally | null {
   return useTally(checklistTallyOf, chatId, messageId, enabled);
+}
+
+/** How many of a checklist's items are ticked as its block shows them (0 before its tally came), or null for another message. */
+export function useChecklistDone(messageId: string, checklist: boolean): number | null {
+  const read = () => (checklist ? new Set((checklists.get(messageId)?.done ?? []).map((d) => d.item)).size : null);
+  // A count, not the tally: only a change of it draws the caller again.
+  return useSyncExternalStore(version.subscribe, read, read);
 }
