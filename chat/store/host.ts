@@ -16,7 +16,7 @@ export interface WaitableSet extends Set<string> {
 }
 
 /**
- * The maps and sets the managers share beside the state, all empty in a new store. The
+ * The maps, sets and marks the managers share beside the state, all empty in a new store. The
  * store owns them: its teardown cancels the timers and fires the uploads' abort.
  */
 export interface ChatsWork {
@@ -28,6 +28,8 @@ export interface ChatsWork {
   readonly typingTimers: Map<string, Timer>;
   /** User ids whose presence was asked for; never emptied while the store lives. */
   readonly watchedUsers: Set<string>;
+  /** When the user's last own typing report went out (0 before the first); one value for all chats. */
+  lastTypingAt: number;
   /** Chat ids whose last record from the service was older than the chat as shown, and no current one since. */
   readonly behindChats: Set<string>;
   /** Chat ids whose single-chat request is under way. */

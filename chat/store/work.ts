@@ -8,6 +8,7 @@ export function createChatsWork(): ChatsWork {
     readMarks: new Map(),
     typingTimers: new Map(),
     watchedUsers: new Set(),
+    lastTypingAt: 0,
     behindChats: new Set(),
     refreshingChats: new WatchedSet<string>(),
     chatRefreshTimers: new Map(),
