@@ -21,6 +21,8 @@ import {
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PrivacyPageScreen } from '@/screens/privacy/PrivacyPageScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { ListRow, type ListRowProps } from '@/ui/ListRow';
 
 import { AppearancePageScreen, AppearanceScreen } from './appearance';
@@ -48,7 +50,7 @@ jest.mock('expo-router', () => {
 jest.mock('@/service/AuthProvider', () => ({
   useAuth: () => ({
     user: { id: 'me', name: 'Me', username: 'me', nameColor: null },
-    accounts: [{}],
+    accounts: [{ id: 'me' }],
     updateProfile: jest.fn(),
     setAccountTtl: jest.fn(),
   }),
@@ -58,7 +60,8 @@ jest.mock('@/service/accountCalls', () => ({
   fetchSessions: async () => ({ items: [], terminateLockedUntil: null }),
   fetchPasskeys: async () => ({ items: [] }),
 }));
-jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [] } }));
+jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [], fetchPhotos: async () => [] } }));
+jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined } }));
 jest.mock('@/features/push/permission', () => ({ usePushPermission: () => 'granted', openSystemSettings: jest.fn() }));
 jest.mock('@/features/privacy/exceptions', () => ({ ...jest.requireActual('@/features/privacy/exceptions'), fetchExceptions: async () => ({}) }));
@@ -68,8 +71,10 @@ interface Page {
   draw: () => ReactElement;
   params?: Record<string, string>;
   /** The page's own address and title key: an entry with either (in its href, in its trail) lives on the page. */
-  href: Href;
-  title: string;
+  href?: Href;
+  title?: string;
+  /** The page lists the settings pages themselves: its rows are the index's entries without a trail. */
+  roots?: boolean;
   /** Rows found through an entry whose title is not the row's label: row key → entry id. */
   foundAs?: Record<string, string>;
   /** Rows the search does not find, each with the reason. */
@@ -82,6 +87,35 @@ const to = (path: StaticPath) => routeHref(path);
 const KIND_SWITCHES = 'the reactions page’s switches below its first two have no entries';
 
 const PAGES: Page[] = [
+  {
+    name: 'profile tab',
+    draw: () => <ProfileScreen />,
+    roots: true,
+    foundAs: {
+      'account.myProfile': 'profile',
+      'search.title': 'contacts',
+      'status.row': 'presence',
+      'customStatus.row': 'customStatus',
+      'account.rows.devices': 'devices',
+      'account.rows.notifications': 'notifications',
+      'privacy.row': 'privacy',
+      'settings.main.language': 'language',
+      'translation.title': 'language.translation',
+    },
+    unsearchable: {
+      'accounts.add': 'an action',
+      'account.rows.shareFeedback': 'an action',
+      'account.rows.contactUs': 'an action',
+    },
+  },
+  {
+    name: 'profile editor',
+    draw: () => <EditProfileScreen />,
+    href: to('/edit-profile'),
+    title: 'account.editProfile.title',
+    foundAs: { 'people.nickname': 'profile.username' },
+    unsearchable: { 'account.edit.channel': 'no entry in the index' },
+  },
   { name: 'presence', draw: () => <StatusScreen />, href: to('/presence'), title: 'status.title', foundAs: { 'customStatus.row': 'customStatus' } },
   { name: 'devices', draw: () => <DevicesScreen />, href: to('/devices'), title: 'devices.title' },
   {
@@ -264,7 +298,11 @@ test.each(PAGES.map((p) => [p.name, p] as const))('%s: every row is found by the
   const rows = await rowsOf(page);
   const { index } = seen;
   const { foundAs = {}, unsearchable = {} } = page;
-  const onPage = (row: string) => index.some((e) => e.title === row && (same(e.href, page.href) || e.trail.includes(page.title)));
+  const lives = (e: SettingsEntry) =>
+    page.roots
+      ? e.trail.length === 0
+      : (page.href !== undefined && same(e.href, page.href)) || (page.title !== undefined && e.trail.includes(page.title));
+  const onPage = (row: string) => index.some((e) => e.title === row && lives(e));
   expect(rows.filter((row) => !onPage(row) && !(row in foundAs) && !(row in unsearchable))).toEqual([]);
   // The lists stay true: each names a row drawn here, and each entry named exists.
   expect([...Object.keys(foundAs), ...Object.keys(unsearchable)].filter((row) => !rows.includes(row))).toEqual([]);
