@@ -1,8 +1,8 @@
-// Every row a settings page draws is found by the settings search, or is listed below as found under
-// another entry or as deliberately not searchable. A new row with neither fails here: add its entry to
-// `settingsIndex.ts` (or, for a row the search should not find, a line with the reason to `unsearchable`).
-// Rows are read by their text keys: the pages draw with a `t` that gives back the key, and the index is
-// built with the same `t`. A choice row (it carries `selected`) is one value of a setting and is skipped.
+// Every row (`ListRow`) that the profile tab and the settings pages draw is found by the settings search, or
+// is listed in `PAGES` as found under another entry or as deliberately not searchable, with the reason. A new
+// row with neither fails here: give it an entry in `settingsIndex.ts`, or list it. A new settings page goes into
+// `PAGES`. Rows are read by their text keys: the pages draw with a `t` that gives back the key, and the index
+// is built with the same `t`, every feature on. A choice row (it carries `selected`) is one value of a setting.
 import { act, screen } from '@testing-library/react-native';
 import type { Href } from 'expo-router';
 import React, { useEffect, type ReactElement } from 'react';
@@ -21,14 +21,19 @@ import {
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PrivacyPageScreen } from '@/screens/privacy/PrivacyPageScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
+import { CustomStatusScreen } from '@/screens/profile/CustomStatusScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ProxyScreen } from '@/screens/proxy/ProxyScreen';
+import { ServerScreen } from '@/screens/proxy/ServerScreen';
 import { ListRow, type ListRowProps } from '@/ui/ListRow';
 
 import { AppearancePageScreen, AppearanceScreen } from './appearance';
-import { DataScreen, NetworkScreen, StorageScreen } from './data';
+import { DataPageScreen, DataScreen, NetworkScreen, StorageScreen } from './data';
 import { DevicesScreen } from './DevicesScreen';
+import { ConsentScreen, DiagnosticsScreen } from './diagnostics';
 import { LanguageScreen } from './LanguageScreen';
+import { PushToTalkScreen } from './PushToTalkScreen';
 import { useSettingsIndex, type SettingsEntry } from './settingsIndex';
 import { StatusScreen } from './StatusScreen';
 import { renderPage } from './testing/renderPage';
@@ -62,8 +67,12 @@ jest.mock('@/service/accountCalls', () => ({
 }));
 jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [], fetchPhotos: async () => [] } }));
 jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
-jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined } }));
-jest.mock('@/features/push/permission', () => ({ usePushPermission: () => 'granted', openSystemSettings: jest.fn() }));
+jest.mock('@/service/realtime', () => ({ realtime: { subscribe: () => () => undefined, onConnection: () => () => undefined, connected: false } }));
+jest.mock('@/features/push/permission', () => ({
+  ...jest.requireActual('@/features/push/permission'),
+  usePushPermission: () => 'granted',
+  openSystemSettings: jest.fn(),
+}));
 jest.mock('@/features/privacy/exceptions', () => ({ ...jest.requireActual('@/features/privacy/exceptions'), fetchExceptions: async () => ({}) }));
 
 interface Page {
@@ -83,8 +92,17 @@ interface Page {
 
 const privacyPage = (page: string) => routeHref('/privacy-page/[page]', { page });
 const appearancePage = (page: string) => routeHref('/appearance-page/[page]', { page });
+const dataPage = (params: { page: string } & Record<string, string>) => routeHref('/data-page/[page]', params);
 const to = (path: StaticPath) => routeHref(path);
-const KIND_SWITCHES = 'the reactions page’s switches below its first two have no entries';
+// The reasons a row is not searchable.
+const NO_ENTRY = 'the index has no entry for it';
+const WHOLE = 'a setting of a page the index finds as a whole, by its own entry';
+const KIND_SWITCHES = 'the reactions page’s switches after its first two have no entries';
+const PEOPLE = 'a list of people, not a setting';
+const ACTION = 'an action, not a setting';
+const FIGURE = 'a figure or a state shown, not a setting';
+const EMPTY = 'an empty state';
+const CONTENT = 'content (sticker sets, presets), not a setting';
 
 const PAGES: Page[] = [
   {
@@ -103,9 +121,9 @@ const PAGES: Page[] = [
       'translation.title': 'language.translation',
     },
     unsearchable: {
-      'accounts.add': 'an action',
-      'account.rows.shareFeedback': 'an action',
-      'account.rows.contactUs': 'an action',
+      'accounts.add': ACTION,
+      'account.rows.shareFeedback': ACTION,
+      'account.rows.contactUs': ACTION,
     },
   },
   {
@@ -114,7 +132,7 @@ const PAGES: Page[] = [
     href: to('/edit-profile'),
     title: 'account.editProfile.title',
     foundAs: { 'people.nickname': 'profile.username' },
-    unsearchable: { 'account.edit.channel': 'no entry in the index' },
+    unsearchable: { 'account.edit.channel': NO_ENTRY },
   },
   { name: 'presence', draw: () => <StatusScreen />, href: to('/presence'), title: 'status.title', foundAs: { 'customStatus.row': 'customStatus' } },
   { name: 'devices', draw: () => <DevicesScreen />, href: to('/devices'), title: 'devices.title' },
@@ -143,27 +161,56 @@ const PAGES: Page[] = [
     draw: () => <PrivacyScreen />,
     href: to('/privacy'),
     title: 'privacy.title',
-    // No entries in the index: the secret chats, the stories audience and the location access.
     unsearchable: {
-      'secret.title': 'no entry in the index',
-      'stories.privacy.title': 'no entry in the index',
-      'location.access.row': 'no entry in the index',
+      'secret.title': NO_ENTRY,
+      'stories.privacy.title': NO_ENTRY,
+      'location.access.row': NO_ENTRY,
     },
   },
+  // The audience pages: their rule is found by the page's entry; their exception lists are lists of people.
   ...(
     [
-      ['lastSeen', 'privacy.ui.page.alwaysShow', 'privacy.ui.page.neverShow'],
-      ['calls', 'privacy.ui.page.alwaysAllow', 'privacy.ui.page.neverAllow'],
+      ['nickname', 'Allow'],
+      ['lastSeen', 'Show'],
+      ['photo', 'Show'],
+      ['bio', 'Show'],
+      ['birthday', 'Show'],
+      ['forwarding', 'Allow'],
+      ['calls', 'Allow'],
+      ['voice', 'Allow'],
+      ['messages', 'Allow'],
+      ['invites', 'Allow'],
     ] as const
-  ).map(([page, always, never]) => ({
+  ).map(([page, verb]) => ({
     name: `privacy page ${page}`,
     draw: () => <PrivacyPageScreen />,
     params: { page },
     href: privacyPage(page),
     title: `privacy.ui.main.rows.${page}`,
-    // The people excepted from an audience: lists of people, not settings.
-    unsearchable: { [always]: 'a list of people', [never]: 'a list of people' },
+    unsearchable: { [`privacy.ui.page.always${verb}`]: PEOPLE, [`privacy.ui.page.never${verb}`]: PEOPLE },
   })),
+  {
+    name: 'privacy page passcode',
+    draw: () => <PrivacyPageScreen />,
+    params: { page: 'passcode' },
+    href: privacyPage('passcode'),
+    unsearchable: { 'privacy.ui.passcode.turnOn': WHOLE },
+  },
+  { name: 'privacy page cloud', draw: () => <PrivacyPageScreen />, params: { page: 'cloud' }, href: privacyPage('cloud') },
+  {
+    name: 'privacy page passkeys',
+    draw: () => <PrivacyPageScreen />,
+    params: { page: 'passkeys' },
+    href: privacyPage('passkeys'),
+    unsearchable: { 'privacy.ui.passkeys.none': EMPTY },
+  },
+  {
+    name: 'privacy page autoDelete',
+    draw: () => <PrivacyPageScreen />,
+    params: { page: 'autoDelete' },
+    href: privacyPage('autoDelete'),
+    unsearchable: { 'privacy.ui.autoDelete.other': WHOLE },
+  },
   {
     name: 'privacy page data',
     draw: () => <PrivacyPageScreen />,
@@ -200,12 +247,11 @@ const PAGES: Page[] = [
     draw: () => <StorageScreen />,
     href: to('/storage-usage'),
     title: 'data.main.storage',
-    // The figures of the cache by chat kind, and the line shown when no chat holds any.
     unsearchable: {
-      'data.kinds.private': 'a figure',
-      'data.kinds.groups': 'a figure',
-      'data.kinds.channels': 'a figure',
-      'data.storage.noChats': 'an empty state',
+      'data.kinds.private': FIGURE,
+      'data.kinds.groups': FIGURE,
+      'data.kinds.channels': FIGURE,
+      'data.storage.noChats': EMPTY,
     },
   },
   {
@@ -213,7 +259,7 @@ const PAGES: Page[] = [
     draw: () => <NetworkScreen />,
     href: to('/network-usage'),
     title: 'data.main.network',
-    unsearchable: { 'data.network.sent': 'a figure', 'data.network.received': 'a figure' },
+    unsearchable: { 'data.network.sent': FIGURE, 'data.network.received': FIGURE },
   },
   {
     name: 'appearance',
@@ -221,8 +267,7 @@ const PAGES: Page[] = [
     href: to('/appearance'),
     title: 'appearance.title',
     foundAs: { 'appearance.main.animations': 'power' },
-    // The index has no entry for the blurred headers.
-    unsearchable: { 'appearance.main.blurHeaders': 'no entry in the index' },
+    unsearchable: { 'appearance.main.blurHeaders': NO_ENTRY },
   },
   {
     name: 'appearance page stickers',
@@ -230,13 +275,12 @@ const PAGES: Page[] = [
     params: { page: 'stickers' },
     href: appearancePage('stickers'),
     title: 'appearance.main.stickers',
-    // An action, and the sticker sets themselves (content, not settings).
     unsearchable: {
-      'stickerSets.create': 'an action',
-      'stickers.packs.faces': 'a sticker set',
-      'stickers.packs.love': 'a sticker set',
-      'stickers.packs.gestures': 'a sticker set',
-      'stickers.packs.animals': 'a sticker set',
+      'stickerSets.create': ACTION,
+      'stickers.packs.faces': CONTENT,
+      'stickers.packs.love': CONTENT,
+      'stickers.packs.gestures': CONTENT,
+      'stickers.packs.animals': CONTENT,
     },
   },
   {
@@ -245,6 +289,85 @@ const PAGES: Page[] = [
     params: { page: 'power' },
     href: appearancePage('power'),
     title: 'appearance.power.title',
+  },
+  ...(
+    [
+      ['chatThemes', { 'appearance.chatThemes.edit': WHOLE, 'appearance.chatThemes.new': ACTION }],
+      ['wallpapers', { 'appearance.wallpapers.color': WHOLE, 'appearance.wallpapers.gallery': WHOLE }],
+      ['colors', {}],
+      ['nightTheme', {}],
+      ['textSize', { 'appearance.text.system': WHOLE }],
+      ['corners', {}],
+      ['popularStickers', {}],
+      ['quickReaction', { 'appearance.quick.choose': WHOLE }],
+    ] as const
+  ).map(([page, unsearchable]) => ({
+    name: `appearance page ${page}`,
+    draw: () => <AppearancePageScreen />,
+    params: { page },
+    href: appearancePage(page),
+    unsearchable,
+  })),
+  ...(['mobile', 'wifi'] as const).map((net) => ({
+    name: `data page auto ${net}`,
+    draw: () => <DataPageScreen />,
+    params: { page: 'auto', net },
+    href: dataPage({ page: 'auto', net }),
+    unsearchable: {
+      'data.auto.enable': WHOLE,
+      'data.auto.kinds.photos': WHOLE,
+      'data.auto.kinds.video': WHOLE,
+      'data.auto.kinds.files': WHOLE,
+      'data.exceptions.chats': PEOPLE,
+    },
+  })),
+  ...(['private', 'groups', 'channels'] as const).map((kind) => ({
+    name: `data page gallery ${kind}`,
+    draw: () => <DataPageScreen />,
+    params: { page: 'gallery', kind },
+    href: dataPage({ page: 'gallery', kind }),
+    unsearchable: { 'data.gallery.photos': WHOLE, 'data.gallery.video': WHOLE, 'data.gallery.addException': PEOPLE },
+  })),
+  {
+    name: 'custom status',
+    draw: () => <CustomStatusScreen />,
+    href: to('/custom-status'),
+    unsearchable: {
+      'customStatus.clearAfter': WHOLE,
+      ...Object.fromEntries(['meeting', 'commuting', 'sick', 'vacation', 'remote'].map((p) => [`customStatus.preset.${p}`, CONTENT])),
+    },
+  },
+  { name: 'push to talk', draw: () => <PushToTalkScreen />, href: to('/push-to-talk') },
+  {
+    name: 'proxy',
+    draw: () => <ProxyScreen />,
+    href: to('/proxy'),
+    title: 'proxy.title',
+    unsearchable: { 'proxy.master': WHOLE, 'proxy.empty': EMPTY, 'proxy.browser': WHOLE, 'proxy.routeTitle': NO_ENTRY },
+  },
+  {
+    name: 'server',
+    draw: () => <ServerScreen />,
+    href: to('/server'),
+    title: 'proxy.servers.title',
+    unsearchable: { 'proxy.servers.check': ACTION },
+  },
+  {
+    name: 'consent',
+    draw: () => <ConsentScreen />,
+    href: to('/consent'),
+    title: 'account.rows.consent',
+    unsearchable: Object.fromEntries(['personalisation', 'statistics', 'crashReports', 'news'].map((c) => [`settings.consent.${c}`, WHOLE])),
+  },
+  {
+    name: 'diagnostics',
+    draw: () => <DiagnosticsScreen />,
+    href: to('/diagnostics'),
+    title: 'diag.title',
+    unsearchable: {
+      ...Object.fromEntries(['version', 'microphone', 'camera', 'notifications'].map((d) => [`diag.${d}`, FIGURE])),
+      ...Object.fromEntries(['checkServer', 'sendReport', 'copy', 'clear'].map((d) => [`diag.${d}`, ACTION])),
+    },
   },
   {
     name: 'language',
@@ -290,7 +413,7 @@ async function rowsOf(page: Page): Promise<string[]> {
     </SettingsProvider>,
   );
   await act(async () => undefined);
-  const rows = screen.UNSAFE_getAllByType(ListRow).map((r) => r.props as ListRowProps);
+  const rows = screen.UNSAFE_queryAllByType(ListRow).map((r) => r.props as ListRowProps);
   return [...new Set(rows.filter((r) => r.selected === undefined).map((r) => r.title))];
 }
 
@@ -308,4 +431,22 @@ test.each(PAGES.map((p) => [p.name, p] as const))('%s: every row is found by the
   expect([...Object.keys(foundAs), ...Object.keys(unsearchable)].filter((row) => !rows.includes(row))).toEqual([]);
   expect(Object.values(foundAs).filter((id) => !index.some((e) => e.id === id))).toEqual([]);
   expect(Object.keys(foundAs).filter(onPage)).toEqual([]);
+});
+
+// The pages the index opens that are not drawn here: forms and lists, with no settings rows.
+const NOT_DRAWN: StaticPath[] = [
+  '/edit-username',
+  '/contacts',
+  '/saved',
+  '/proxy-add',
+  '/blocked',
+  '/block-user',
+  '/change-email',
+  '/change-password',
+];
+
+test('every page the search opens is drawn above or listed as not drawn', async () => {
+  await rowsOf(PAGES[0]!);
+  const known = [...PAGES.flatMap((p) => (p.href ? [p.href] : [])), ...NOT_DRAWN.map(to)];
+  expect(seen.index.filter((e) => !known.some((href) => same(href, e.href))).map((e) => e.id)).toEqual([]);
 });
