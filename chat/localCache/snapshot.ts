@@ -86,6 +86,22 @@ function decodeEntries<T>(value: unknown): Map<string, T> | null {
 export const isChatIdList = (value: unknown): value is string[] => Array.isArray(value) && value.some((id) => typeof id === 'string');
 
 /**
+ * A stored chat as it comes back. A last message that was one of this phone's own, on its way or
+ * failed, comes back as a plain outline: a send kept for the restart shows again by its own road,
+ * and one that is not kept (refused, removed) must not stand over the service's answers, which
+ * never take the place of a local last message.
+ */
+function fromDisk(chat: Chat): Chat {
+  const last = chat.lastMessage;
+  if (!isRecord(last) || !last.local) return chat;
+  const plain: Message = { ...last };
+  delete plain.local;
+  delete plain.refused;
+  delete plain.failure;
+  return { ...chat, lastMessage: plain };
+}
+
+/**
  * The stored chat map, or null when none was stored or its rows could not be read. A row of
  * [id, chat] entries is read as it stands; a list of ids takes each chat from `rows` (the
  * earlier layout), and an id without a row is left out.
@@ -97,9 +113,9 @@ export function decodeChats(value: unknown, rows: ReadonlyMap<string, unknown> |
     if (typeof entry === 'string') {
       if (!rows) return null;
       const chat = rows.get(entry);
-      if (isRecord(chat)) map.set(entry, chat as unknown as Chat);
+      if (isRecord(chat)) map.set(entry, fromDisk(chat as unknown as Chat));
     } else if (isEntry(entry)) {
-      map.set(entry[0], entry[1] as unknown as Chat);
+      map.set(entry[0], fromDisk(entry[1] as unknown as Chat));
     }
   }
   return map;

@@ -61,6 +61,20 @@ describe('normaliseUnread through putChat', () => {
     const items = store.state.threads.get('ch')!.items.toArray();
     expect(items[0]!.discussion!.closed).toBe(true);
     expect(items[1]).toBe(store.state.threads.get('ch')!.items.get(1));
+    store.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: true }));
+    expect(store.state.threads.get('ch')!.items.get(0)!.discussion).toEqual({ chatId: 'g', messageId: 'x', count: 2, closed: false });
+  });
+
+  test.each([
+    ['a channel seen for the first time', true, true],
+    ['a known channel without a loaded thread', false, false],
+  ])('comments switched off on %s change no thread', (_name, withThread, firstSeen) => {
+    const post = message(3, { chatId: 'ch', discussion: { chatId: 'g', messageId: 'x', count: 2, closed: false } });
+    if (!firstSeen) put(chat('ch', { kind: 'channel', commentsEnabled: true }));
+    if (withThread) store.mergeIntoThread('ch', [post]);
+    const threads = store.state.threads;
+    store.adoptChat(chat('ch', { kind: 'channel', commentsEnabled: false }));
+    expect(store.state.threads).toBe(threads);
   });
 
   test('a private chat asks the presence watch for its one peer; a group asks nothing', () => {
