@@ -15,7 +15,7 @@ function fresh(seed: Record<string, string> = {}) {
   });
   twins.kvTwin.seed(seed);
   const stored = () => twins.kvTwin.dump();
-  return { m, session: session.session, stored };
+  return { m, session: session.session, stored, faults: twins.kvFaults };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -158,6 +158,17 @@ describe('exceptions', () => {
     expect(JSON.parse(global.stored()[`${base}.a2`]!).auto).toEqual({ c5: { photos: true } });
     global.m.update({ reduceCalls: true });
     expect(JSON.parse(global.stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
+  });
+
+  test('maps of the global record whose move under the account fails stay in memory and are written with the next change', async () => {
+    const moved = { c5: { photos: true, video: false, files: false } };
+    const { m, session, stored, faults } = fresh({ 'velnor.data-prefs': JSON.stringify({ trafficMeasured: true, autoExceptions: moved }) });
+    session.activate('a3');
+    faults.fail('setItem');
+    expect((await m.loadDataPrefs()).autoExceptions).toEqual(moved);
+    m.update({ reduceCalls: true });
+    expect(JSON.parse(stored()[`${base}.a3`]!)).toEqual({ auto: moved, gallery: {} });
+    expect(JSON.parse(stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
   });
 
   test('an account change forgets which exceptions were read: the same account made active again reads its own anew', async () => {

@@ -188,7 +188,8 @@ async function readExceptions(key: string): Promise<{ auto: unknown; gallery: un
   const global = (JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}') ?? {}) as Raw;
   if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
   const moved = { auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} };
-  await kv.setItem(key, JSON.stringify(moved));
+  // A failed write leaves them in memory; the next change writes them under the account.
+  await kv.setItem(key, JSON.stringify(moved)).catch(() => undefined);
   return moved;
 }
 
