@@ -32,14 +32,11 @@ export interface AccountPrefsStore<T> {
   settled(): boolean;
   /** Starts the read of the active account's value, once per account; resolves when it has ended, never fails. */
   load(): Promise<void>;
-  /** Replaces the value, tells the subscribers and writes it under the active account's key; nothing when it stays the same. */
-  change(edit: (value: T) => T): void;
-  /** Replaces the value in memory alone. */
-  edit(edit: (value: T) => T): void;
-  /** Tells the subscribers. */
-  publish(): void;
-  /** Writes the value under the active account's key, once that account's value was read. */
-  save(): void;
+  /**
+   * The one way to write: replaces the value, tells the subscribers and writes it under the active
+   * account's key (once that account's value was read). Nothing when it stays the same, unless `always`.
+   */
+  change(edit: (value: T) => T, options?: { always?: boolean }): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -150,15 +147,12 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
       return phase === 'ready' || phase === 'unread';
     },
     load,
-    change(edit) {
-      if (replace(edit)) {
+    change(edit, options) {
+      if (replace(edit) || options?.always === true) {
         tell();
         save();
       }
     },
-    edit: (edit) => void replace(edit),
-    publish: tell,
-    save,
     subscribe,
   };
 }
