@@ -193,6 +193,8 @@ async function readExceptions(key: string): Promise<{ auto: unknown; gallery: un
   return moved;
 }
 
+// Not the per-account store of `service/accountPrefs`: here an unreadable entry is written over by the
+// next change, and the maps are written with every change of the record, changed or not.
 /** The active account's exceptions read; reads them once per account. Never fails. */
 export function ensureExceptions(): Promise<void> {
   const key = scopedKey(DATA_EXCEPTIONS_KEY);
