@@ -15,7 +15,7 @@ function fresh(seed: Record<string, string> = {}) {
   });
   twins.kvTwin.seed(seed);
   const stored = () => twins.kvTwin.dump();
-  return { m, session: session.session, stored, faults: twins.kvFaults };
+  return { m, session: session.session, stored, faults: twins.kvFaults, twin: twins.kvTwin };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -182,6 +182,19 @@ describe('exceptions', () => {
     expect(m.readDataPrefs().autoExceptions).toEqual({ c1: { photos: true } });
     m.update({ reduceCalls: true });
     expect(JSON.parse(stored()[`${base}.acc1`]!).auto).toEqual({ c1: { photos: true } });
+  });
+
+  test.each([
+    ['a text that is no JSON', (twin: typeof Twins.kvTwin) => twin.seed({ [`${base}.a4`]: 'not json' })],
+    ['an entry whose read fails', (twin: typeof Twins.kvTwin) => twin.markUnreadable(`${base}.a4`)],
+  ])('%s leaves the exceptions in memory, and the next change writes them over it', async (_what, spoil) => {
+    const { m, session, stored, twin } = fresh();
+    spoil(twin);
+    session.activate('a4');
+    expect((await m.loadDataPrefs()).autoExceptions).toEqual({});
+    m.setAutoException('c1', { photos: true, video: false, files: false });
+    await settle();
+    expect(JSON.parse(stored()[`${base}.a4`]!)).toEqual({ auto: { c1: { photos: true, video: false, files: false } }, gallery: {} });
   });
 
   test('with nobody signed in an exception stays in memory only', async () => {

@@ -8,7 +8,7 @@ import { createAccountPrefs } from './accountPrefs';
 import { session } from './session';
 
 const settle = () => act(async () => undefined);
-const list = (base: string, read?: (key: string) => Promise<string | null>) =>
+const list = (base: string, read?: (key: string) => Promise<string | null>, overwriteUnreadable?: boolean) =>
   createAccountPrefs<readonly string[]>({
     base,
     empty: () => [],
@@ -18,6 +18,7 @@ const list = (base: string, read?: (key: string) => Promise<string | null>) =>
     },
     serialize: (value) => JSON.stringify(value),
     read,
+    overwriteUnreadable,
   });
 
 beforeEach(() => kvTwin.reset());
@@ -55,11 +56,12 @@ test('changes made while the read is on its way land over what it brings, and a 
 });
 
 test.each([
-  ['a text that does not parse is never written over', 'not json', 'not json'],
-  ['a value of another shape counts as none', '{"a":1}', '["kept"]'],
-])('%s; the change holds in memory', async (_what, stored, left) => {
+  ['a text that does not parse is never written over', 'not json', 'not json', false],
+  ['a value of another shape counts as none', '{"a":1}', '["kept"]', false],
+  ['a store that writes over what it could not read does', 'not json', '["kept"]', true],
+])('%s; the change holds in memory', async (_what, stored, left, overwrite) => {
   kvTwin.seed({ 'p.c.acc5': stored });
-  const store = list('p.c');
+  const store = list('p.c', undefined, overwrite);
   act(() => session.activate('acc5'));
   const hook = renderHook(() => store.use());
   await settle();

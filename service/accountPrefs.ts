@@ -4,8 +4,9 @@
 // what is held and reads the new account's value at once for those who are subscribed.
 // Changes made while the read is under way are applied over what it brings. A value whose read
 // failed (or whose stored text does not parse at all) is not read again within the account and is
-// never written over: what could not be read is not wiped, and the changes hold in memory. A value
-// an older version left under the bare key moves to the account that reads first.
+// never written over: what could not be read is not wiped, and the changes hold in memory (a store
+// made with `overwriteUnreadable` writes them over it instead). A value an older version left under
+// the bare key moves to the account that reads first.
 import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/storage/kv';
@@ -21,6 +22,8 @@ export interface AccountPrefsSpec<T> {
   serialize: (value: T) => string;
   /** The stored text of the account's key, for a value an older form kept elsewhere; `readScoped` by default. */
   read?: (key: string) => Promise<string | null>;
+  /** A value whose read failed is written over by the next change (by default it never is). */
+  overwriteUnreadable?: boolean;
 }
 
 export interface AccountPrefsStore<T> {
@@ -72,7 +75,8 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
   };
 
   const write = (key: string, h: Held<T>) => {
-    if (key === NO_ACCOUNT || h.phase !== 'ready') return;
+    const writable = h.phase === 'ready' || (h.phase === 'unread' && spec.overwriteUnreadable === true);
+    if (key === NO_ACCOUNT || !writable) return;
     kv.setItem(key, spec.serialize(h.value)).catch(() => undefined);
   };
 
