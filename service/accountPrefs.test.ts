@@ -70,3 +70,33 @@ test.each([
   expect(hook.result.current).toEqual(['kept']);
   expect(kvTwin.dump()['p.c.acc5']).toBe(left);
 });
+
+test('reread reads the stored value again in place of memory; a change made meanwhile goes over it; a failed read rejects', async () => {
+  const answers: ((text: string | null) => void)[] = [];
+  const failures: ((error: Error) => void)[] = [];
+  const store = list('p.d', () => new Promise((resolve, reject) => (answers.push(resolve), failures.push(reject))), true);
+  act(() => session.activate('acc6'));
+  const first = store.reread();
+  answers[0]!('["one"]');
+  expect(await first).toEqual(['one']);
+  // A change whose write is lost: the next read brings what is stored, none being the empty value.
+  store.change(() => ['lost']);
+  kvTwin.reset();
+  const second = store.reread();
+  answers[1]!(null);
+  expect(await second).toEqual([]);
+
+  const third = store.reread();
+  store.change((v) => [...v, 'meanwhile']);
+  answers[2]!('["two"]');
+  expect(await third).toEqual(['two', 'meanwhile']);
+  expect(kvTwin.dump()['p.d.acc6']).toBe('["two","meanwhile"]');
+
+  // What could not be read keeps memory, and a change made meanwhile is written where the store writes over it.
+  const fourth = store.reread();
+  store.change((v) => [...v, 'kept']);
+  failures[3]!(new Error('unreadable'));
+  await expect(fourth).rejects.toThrow('could not be read');
+  expect(store.get()).toEqual(['two', 'meanwhile', 'kept']);
+  expect(kvTwin.dump()['p.d.acc6']).toBe('["two","meanwhile","kept"]');
+});

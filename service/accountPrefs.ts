@@ -36,6 +36,11 @@ export interface AccountPrefsStore<T> {
   /** Starts the read of the active account's value, once per account; resolves when it has ended, never fails. */
   load(): Promise<void>;
   /**
+   * Reads the active account's value again, in place of what memory holds (none stored is the empty
+   * value), for a value read at every view; changes made meanwhile go over it. Fails where the read fails.
+   */
+  reread(): Promise<T>;
+  /**
    * The one way to write: replaces the value, tells the subscribers and writes it under the active
    * account's key (once that account's value was read). Nothing when it stays the same, unless `always`.
    */
@@ -80,15 +85,19 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
     kv.setItem(key, spec.serialize(h.value)).catch(() => undefined);
   };
 
-  const load = (): Promise<void> => {
+  /** Reads the active account's value; `fresh` reads again what was read, and takes none stored as the empty value. */
+  const start = (fresh: boolean): Promise<void> => {
     const key = keyNow();
     const h = entry(key);
-    if (h.phase !== 'idle') return h.read;
+    if (key === NO_ACCOUNT || h.phase === 'reading' || (!fresh && h.phase !== 'idle')) return h.read;
     h.phase = 'reading';
     const failed = () => {
+      // Changes made meanwhile are written where what could not be read may be written over.
+      const changed = h.edits.length > 0;
       h.edits = [];
       h.phase = 'unread';
       tell();
+      if (changed) write(key, h);
     };
     h.read = read(key).then(
       (text) => {
@@ -100,7 +109,8 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
           failed();
           return;
         }
-        if (stored !== null) h.value = h.edits.reduce<T>((v, edit) => edit(v), stored);
+        const over = stored !== null ? { value: stored } : fresh ? { value: spec.empty() } : null;
+        if (over) h.value = h.edits.reduce<T>((v, edit) => edit(v), over.value);
         const changed = h.edits.length > 0;
         h.edits = [];
         h.phase = 'ready';
@@ -112,6 +122,15 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
       },
     );
     return h.read;
+  };
+  const load = () => start(false);
+  const reread = async (): Promise<T> => {
+    const key = keyNow();
+    await start(true);
+    const h = held.get(key);
+    if (!h) throw new Error('the account changed during the read');
+    if (h.phase === 'unread') throw new Error(`the value under ${key} could not be read`);
+    return h.value;
   };
 
   onAccountChange(() => {
@@ -151,6 +170,7 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
       return phase === 'ready' || phase === 'unread';
     },
     load,
+    reread,
     change(edit, options) {
       if (replace(edit) || options?.always === true) {
         tell();
