@@ -7,11 +7,11 @@ import { act, render } from '@testing-library/react-native';
 import { sendDiagnostics } from '@/calls/callApi';
 import { callEngine } from '@/calls/engine/callEngine';
 import { resetVoip, setVoipToken } from '@/calls/voip';
+import { registerVoip } from '@/features/push/registerVoip';
+import { watchReports } from '@/features/testing/reports';
 import { forgetCallKitDecision, installCallKit, SYSTEM_CALL_MODULE } from '@/native/systemCall';
 import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
-import { registerVoip } from '@/features/push/registerVoip';
-import { watchReports } from '@/features/testing/reports';
 import { showNotice } from '@/ui/notices';
 
 import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';

@@ -9,10 +9,10 @@ import { reportCallsDiagnostics } from '@/calls/diagnostics/callsReport';
 import { callEngine } from '@/calls/engine/callEngine';
 import { rtcLoadFailure } from '@/calls/media/rtcLoader';
 import { setVoipAccount } from '@/calls/voip';
+import { reportError } from '@/features/crash';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
-import { reportError } from '@/features/crash';
 import { useT } from '@/ui/i18n/useT';
 import { showNotice } from '@/ui/notices';
 

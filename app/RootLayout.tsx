@@ -2,12 +2,12 @@
 // splash stays) until the fonts, the saved language, the saved theme and the proxy manager are ready.
 import { useEffect } from 'react';
 
+import { refreshRemoteFlags } from '@/features/flags';
+import { customStatuses } from '@/features/people/customStatuses';
 import { refreshMediaLimits } from '@/media/limits';
 import { countDualCameras } from '@/native/dualCamera';
 import { loadProxyState } from '@/service/proxy/startup';
 import { useProxy } from '@/service/proxy/state';
-import { refreshRemoteFlags } from '@/features/flags';
-import { customStatuses } from '@/features/people/customStatuses';
 // The proxy manager's start and state only: the rest of it comes with the proxy screens.
 import { installFocusInView } from '@/ui/focusInView';
 import { installFocusRing } from '@/ui/focusRing';

@@ -3,9 +3,9 @@
 import { router, Stack, usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { useAuth } from '@/service/AuthProvider';
 import { useAppLock } from '@/features/lock/appLock';
 import { splashGate } from '@/features/privacy/splashGate';
+import { useAuth } from '@/service/AuthProvider';
 import { HomeRoute } from '@/ui/HeaderActions';
 
 import { useScreensReady } from './deferred/screensReady';

@@ -3,9 +3,9 @@ import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { CustomStatusSync, NameColorSync } from '@/features/people/syncs';
 import { LockGate } from '@/screens/lock/LockGate';
 import { NotificationTray } from '@/screens/notifications/NotificationTray';
-import { CustomStatusSync, NameColorSync } from '@/features/people/syncs';
 import { HomeRoute } from '@/ui/HeaderActions';
 import { NoticeHost } from '@/ui/NoticeHost';
 import { setTurnWithPhone } from '@/ui/orientation';

@@ -6,12 +6,12 @@ import { leftTextsOf, rememberText } from '@/chat/drafts/leftTexts';
 import { readCache, writeCache } from '@/chat/localCache';
 import { installCacheReports } from '@/chat/localCache/reports';
 import { localMessage } from '@/chat/testing/fixtures';
-import { cacheTarget } from '@/media/cacheFiles';
-import { filesTwin, secureTwin } from '@/platform/testing';
-import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from '@/service/accountCleanup';
 import { customStatuses } from '@/features/people/customStatuses';
 import { nameColors } from '@/features/people/nameColors';
 import { installAccountCover, splashGate } from '@/features/privacy/splashGate';
+import { cacheTarget } from '@/media/cacheFiles';
+import { filesTwin, secureTwin } from '@/platform/testing';
+import { clearAtEmptyStart, clearForNobody, coverAccountChange, forgetLeftAccount } from '@/service/accountCleanup';
 
 import { installAccountCleanups } from './wiring';
 

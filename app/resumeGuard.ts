@@ -3,11 +3,11 @@
 import { router } from 'expo-router';
 
 import { callStatus } from '@/calls/callStatus';
-import { currentAppState } from '@/platform/device/appState';
-import { onAppStateChange } from '@/service/appState';
 import { record } from '@/features/diagnostics';
 import { lockDiagnostics, uncoverIfOpen } from '@/features/lock/appLock';
 import { splashCovering, splashGate, splashReady } from '@/features/privacy/splashGate';
+import { currentAppState } from '@/platform/device/appState';
+import { onAppStateChange } from '@/service/appState';
 import { modalsHidden, modalsOpenCount } from '@/ui/modalRegistry';
 
 import { CALL_ROUTE, HOME_ROUTE, routeHref } from './routeTable';

@@ -1,5 +1,5 @@
-import { splashScreenTwin } from '@/platform/testing';
 import { splashGate } from '@/features/privacy/splashGate';
+import { splashScreenTwin } from '@/platform/testing';
 
 import { prepareProcess } from './rootLoad';
 

@@ -1,11 +1,11 @@
 // What the root layout's module does when it is first loaded, before its first drawing: seven steps,
 // each started in this order and none awaited; none of them can stop the start.
-import { startMediaLimits } from '@/media/limits';
-import { hideSplash, holdSplash } from '@/platform/system/splashScreen';
-import { settleInstall } from '@/service/tokenStorage';
 import { installCrashReporting } from '@/features/crash';
 import { startRemoteFlags } from '@/features/flags';
 import { splashGate } from '@/features/privacy/splashGate';
+import { startMediaLimits } from '@/media/limits';
+import { hideSplash, holdSplash } from '@/platform/system/splashScreen';
+import { settleInstall } from '@/service/tokenStorage';
 import { lockLightAppearance } from '@/ui/theme/systemAppearance';
 
 import { wireApp } from './wiring';

@@ -4,9 +4,9 @@ import { fireEvent, render } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
+import { applyFlags } from '@/features/flags';
 import { ForgotPasswordScreen, LogInScreen, SignUpScreen, WelcomeScreen } from '@/screens/auth';
 import { AuthLayout } from '@/screens/auth/AuthLayout';
-import { applyFlags } from '@/features/flags';
 import { i18n } from '@/ui/i18n';
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

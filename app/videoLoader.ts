@@ -1,7 +1,7 @@
 // The call recorder's video loader, chosen by a remote flag and handed over only when the choice
 // changes.
-import { setCallRecorderLoader } from '@/native/callRecorder';
 import { flag, onFlagsChanged } from '@/features/flags';
+import { setCallRecorderLoader } from '@/native/callRecorder';
 
 export const LOADER_FLAG = 'video_loader_async';
 export const ASYNC_LOADER = 'async';

@@ -5,15 +5,15 @@
 import { keepEarlyCallFrames } from '@/calls/earlyFrames';
 import { installLeftSendsCleanup } from '@/chat/drafts/leftMedia';
 import { installLocalCacheCleanup } from '@/chat/localCache/database';
-import { installMediaCacheCleanup } from '@/media/cache';
-import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
-import type { Port } from '@/service/port';
 import { installLiveSharesCleanup } from '@/features/location/liveTask';
 import { installCustomStatusesCleanup } from '@/features/people/customStatuses';
 import { installNameColorsCleanup } from '@/features/people/nameColors';
 import { installPasscodeCleanup } from '@/features/privacy/passcode';
 import { installAccountCover } from '@/features/privacy/splashGate';
 import { installServerStickers } from '@/features/stickers/stickerOps';
+import { installMediaCacheCleanup } from '@/media/cache';
+import { accountCoverPort, cleanupPort } from '@/service/accountCleanup';
+import type { Port } from '@/service/port';
 
 import { wireSignedIn } from './deferred/laterWiring';
 

@@ -2,8 +2,8 @@
 // tiles placed on whole device pixels, and 50 pins placed at the level and origin (target: both
 // together under 1 ms).
 import { measure } from './lib';
-import { markerBox, startModel, tileBox } from '../screens/location/mapModel';
 import { project, tilesFor } from '../features/location/projection';
+import { markerBox, startModel, tileBox } from '../screens/location/mapModel';
 
 const WIDTH = 412;
 const HEIGHT = 915;

@@ -1,8 +1,8 @@
 // The admin log's search runs on the device at every keystroke: over 2,000 entries, building the
 // shown lines (flagged kinds out, texts, the search) stays under 10 ms a keystroke.
 import { measure } from './lib';
-import { LOG_FILTERS, logTextKey, shownLog } from '../screens/rooms/settingsRules';
 import type { LogEntry } from '../features/rooms/records';
+import { LOG_FILTERS, logTextKey, shownLog } from '../screens/rooms/settingsRules';
 
 const TARGET_MS = 10;
 const kinds = Object.values(LOG_FILTERS).flat();

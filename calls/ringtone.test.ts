@@ -1,7 +1,7 @@
 // The ringtone: one looping player of our own sound with the vibration pattern, the vibration
 // alone when the sound fails, and stopping that is always harmless.
-import { audioPlayerTwin, vibrationTwin } from '@/platform/testing';
 import { audioHolds, currentAudioMode } from '@/features/audio/audioSession';
+import { audioPlayerTwin, vibrationTwin } from '@/platform/testing';
 
 import { ringtoneOn, RINGTONE_AUDIO_OWNER, startRingtone, stopRingtone } from './ringtone';
 

@@ -1,8 +1,8 @@
 // The in-app ringtone of an incoming call: our own looping sound with the phone vibrating in its
 // pattern. A sound that cannot be made or played leaves the vibration alone.
+import { setAudioSession } from '@/features/audio/audioSession';
 import { createLoopingPlayer, type LoopingPlayer } from '@/platform/audio/audioPlayer';
 import { cancelVibration, vibrateRepeating } from '@/platform/device/vibration';
-import { setAudioSession } from '@/features/audio/audioSession';
 
 /** No wait, 700 ms vibration, 900 ms pause, repeated. */
 export const RING_VIBRATION_PATTERN_MS: readonly number[] = Object.freeze([0, 700, 900]);

@@ -1,10 +1,10 @@
 // VoIP registration runs: one per account and token, four tries with growing pauses, reporting of
 // what is not a service failure, runs that follow one another while the service refuses, and a new
 // key picked up at the end. The cancel flag says whether the proximity sensor has its call mode.
-import { nativeModulesTwin } from '@/platform/testing';
-import { ApiError } from '@/service/apiError';
 import { registerVoip } from '@/features/push/registerVoip';
 import { watchReports } from '@/features/testing/reports';
+import { nativeModulesTwin } from '@/platform/testing';
+import { ApiError } from '@/service/apiError';
 
 import { PROXIMITY_MODULE } from './platform/proximity';
 import { getVoipToken, onVoipToken, resetVoip, setVoipAccount, setVoipToken, VOIP_REPORT_AREA, voipTold } from './voip';

@@ -2,11 +2,11 @@
 // signed-in account. One registration run at a time; a run that fails tries four times with growing
 // pauses, and while the service keeps refusing, runs follow one another until the account goes.
 // A platform that issues VoIP tokens hands them to `setVoipToken`; until one comes, no run gets going.
+import { reportUnexpected } from '@/features/crash';
+import { registerVoip } from '@/features/push/registerVoip';
 import { isApiError } from '@/service/api';
 import { createStore } from '@/service/createStore';
 import { sleep } from '@/service/timers';
-import { reportUnexpected } from '@/features/crash';
-import { registerVoip } from '@/features/push/registerVoip';
 
 import { callProximityAvailable } from './platform/proximity';
 

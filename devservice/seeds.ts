@@ -2,7 +2,7 @@
 // mentions and hashtags; a sticker and big emoji; a photo, a video, an album, a voice message, a round
 // video and a file, each with bytes to download; a view-once photo; a location; a poll and a checklist;
 // a contact card; a story reply; a forward and a reply; a call record and a system note.
-import type { MessageKind } from '../chat/formats/kinds';
+import { KINDS, type MessageKind } from '../chat/formats/kinds';
 import { BodyPrefixes, CallStates, SystemMessageCodes } from '../service/wire';
 import { ChatWorld, type DevChat, type DevMedia, type StoredMessage } from './areas/chatWorld';
 import { MediaStore } from './areas/media';
@@ -32,18 +32,22 @@ export interface SeededKinds {
   ids: Record<string, string>;
 }
 
+/** Who posts a kind's seeded message: the other person or the sender. */
+type From = 'other' | 'me';
+
 /**
- * The body of each kind's seeded message: a kind added to `MessageKind` fails the type check here until
- * it has one (and the seeds' test fails until the message is posted).
+ * The seeded message of each kind, by who posts it: a kind added to `MessageKind` fails the type check here
+ * until it has one, and `seedEveryKind` posts every row. A record kind (a call) is posted as a message of its
+ * own kind, as only the service writes it.
  */
 function kindBodies(otherId: string, friend: { username: string; displayName: string }) {
   return {
-    sticker: `${BodyPrefixes.sticker}faces/😀`,
-    poll: `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`,
-    checklist: `${BodyPrefixes.checklist}${JSON.stringify({ t: 'For the trip', i: ['Tent', 'Map', 'Torch'], o: true })}`,
-    contact: `${BodyPrefixes.contact}${JSON.stringify({ id: otherId, u: friend.username || 'friend', n: friend.displayName })}`,
-    call: `${BodyPrefixes.call}${JSON.stringify({ id: 'k1', state: CallStates.completed, video: false, sec: 75 })}`,
-  } satisfies Record<MessageKind, string>;
+    sticker: ['other', `${BodyPrefixes.sticker}faces/😀`],
+    poll: ['other', `${BodyPrefixes.poll}${JSON.stringify({ q: 'Where do we eat?', o: ['Pizza', 'Soup', 'Salad'] })}`],
+    checklist: ['me', `${BodyPrefixes.checklist}${JSON.stringify({ t: 'For the trip', i: ['Tent', 'Map', 'Torch'], o: true })}`],
+    contact: ['me', `${BodyPrefixes.contact}${JSON.stringify({ id: otherId, u: friend.username || 'friend', n: friend.displayName })}`],
+    call: ['me', `${BodyPrefixes.call}${JSON.stringify({ id: 'k1', state: CallStates.completed, video: false, sec: 75 })}`],
+  } satisfies Record<MessageKind, readonly [From, string]>;
 }
 
 function addMedia(
@@ -79,11 +83,9 @@ export function seedEveryKind(service: DevService, senderId: string, otherId: st
   };
   const other = otherId;
   const me = senderId;
-  const bodies = kindBodies(other, world.person(other));
 
   post('text', other, { body: 'Hello! See https://example.com/page, ask @someone, tag #plans and `inline code`.' });
   post('code', me, { body: 'Here is the fix:\n```ts\nconst answer = 42; // the answer\n```' });
-  post('sticker', other, { body: bodies.sticker });
   post('bigEmoji', me, { body: '🎉🎉' });
   const photoPicture = picture(SEED_COLOURS.photo);
   const photo = addMedia(service, other, { kind: 'image', mime: 'image/png', width: 800, height: 600 }, photoPicture, photoPicture);
@@ -126,15 +128,15 @@ export function seedEveryKind(service: DevService, senderId: string, otherId: st
   const once = addMedia(service, other, { kind: 'image', mime: 'image/png', width: 600, height: 600 }, oncePicture, oncePicture);
   post('viewOnce', other, { body: '', media: once, viewOnce: true });
   post('location', me, { body: '', location: { lat: 52.52, lng: 13.405, address: 'Alexanderplatz, Berlin' } });
-  post('poll', other, { body: bodies.poll });
-  post('checklist', me, { body: bodies.checklist });
-  post('contact', me, { body: bodies.contact });
   post('storyReply', other, { body: 'Nice story!', storyReply: { storyId: 'st1', authorId: me, kind: 'image', expiresAt: Date.now() + 86_400_000 } });
   post('forwarded', other, { body: 'Passing this on', forwardedFrom: { id: 'room-news', name: 'News' } });
   post('reply', me, { body: 'Sounds good', replyTo: world.quoteOf(chat, me, ids.text!) });
   const reacted = world.messageOf(chat, me, ids.text!);
   reacted.reactions.push({ userId: me, emoji: '👍' }, { userId: other, emoji: '👍' });
-  post('call', me, { kind: 'call', body: bodies.call });
+  // Every kind of body, the newest rows but the note below.
+  const people: Record<From, string> = { other, me };
+  for (const [kind, [from, body]] of Object.entries(kindBodies(other, world.person(other))) as [MessageKind, readonly [From, string]][])
+    post(kind, people[from], KINDS[kind].record ? { kind: kind as NonNullable<StoredMessage['kind']>, body } : { body });
   post('system', other, { kind: 'system', body: SystemMessageCodes.created });
   return { chat, ids };
 }

@@ -1,8 +1,10 @@
 // Access and refresh tokens of the dev service: random opaque texts kept in memory.
-// Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate, and a
-// rotated one that comes back was copied: that ends its session, for whoever holds it. Only
-// within a few seconds of its rotation does it get that rotation's tokens again: a page closed
-// (or an app killed) while the answer was on its way sends the same token once more.
+// Access tokens expire (so the app's refresh road is exercised); refresh tokens rotate. A rotated
+// one that comes back while nothing has used what it was swapped for gets those tokens again,
+// however late: the answer was lost on its way (a page closed, an app killed, a network that
+// dropped it). Once the tokens it was swapped for are in use, it was copied: that ends its
+// session, for whoever holds it, unless it comes within seconds of their handing out (two tabs
+// that refreshed together).
 // Tokens are looked up by their SHA-256 digest, so no comparison ever runs over the
 // secret itself and lookups take the same time whatever the token holds.
 import { createHash, randomBytes } from 'node:crypto';
@@ -28,14 +30,24 @@ export interface SessionRecord {
 /** Tokens handed out are 43 characters of base64url: short enough for the phone's secure store. */
 const TOKEN_BYTES = 32;
 
-/** How long after its rotation a refresh token presented again gets that rotation's tokens. */
+/** How long after they were handed out a rotated refresh token presented again gets its rotation's tokens even once they are in use. */
 export const REFRESH_REUSE_WINDOW_MS = 10_000;
 
-/** A refresh token swapped already: its session, when, and for the window the tokens it was swapped for. */
+/** A refresh token swapped already: its session, and the tokens it was swapped for while they are the session's latest. */
 interface Retired {
   sessionId: string;
+  /** When those tokens were last handed out: at the swap, or when the token came back for them. */
   at: number;
   next: { refreshToken: string; accessToken: string } | null;
+  /** The access token it was swapped for has been accepted on a call (or its refresh token swapped in turn, which clears `next`). */
+  used: boolean;
+}
+
+interface AccessEntry {
+  caller: Caller;
+  expiresAt: number;
+  /** The swap that handed this token out, told when the token is first accepted. */
+  rotation?: Retired;
 }
 
 function digest(token: string): string {
@@ -43,7 +55,7 @@ function digest(token: string): string {
 }
 
 export class TokenBook {
-  private readonly access = new Map<string, { caller: Caller; expiresAt: number }>();
+  private readonly access = new Map<string, AccessEntry>();
   private readonly sessions = new Map<string, SessionRecord>();
   private readonly byRefresh = new Map<string, string>();
   /** Digests of refresh tokens already swapped. */
@@ -67,9 +79,11 @@ export class TokenBook {
 
   /**
    * Swaps a refresh token for new tokens; the old refresh token stops working. An old one
-   * presented again within the reuse window, while the tokens it was swapped for are still the
-   * session's own, gets those again; later (or after they rotated in turn) it ends the session:
-   * one of the two holders has stolen it.
+   * presented again while the tokens it was swapped for are the session's latest gets those
+   * again: at any time while nothing has used them, within the reuse window of their last
+   * handing out even when they are in use (two tabs that sent it together). Otherwise (they are in
+   * use, or their refresh token was swapped in turn) it ends the session: one of the two holders
+   * has stolen it.
    */
   refresh(refreshToken: string): (TokenPair & { sessionId: string }) | null {
     const rec = this.sessionOfRefresh(refreshToken);
@@ -81,16 +95,19 @@ export class TokenBook {
     if (!retired) return null;
     const owner = this.sessions.get(retired.sessionId);
     const next = retired.next;
-    if (owner && next && this.now() - retired.at <= REFRESH_REUSE_WINDOW_MS && owner.refreshDigest === digest(next.refreshToken)) {
+    const latest = owner !== undefined && next !== null && owner.refreshDigest === digest(next.refreshToken);
+    if (latest && (!retired.used || this.now() - retired.at <= REFRESH_REUSE_WINDOW_MS)) {
       owner.lastActiveAt = this.now();
-      return { ...this.accessAgain(owner, next.accessToken), refreshToken: next.refreshToken, sessionId: owner.id };
+      retired.at = this.now();
+      return { ...this.accessAgain(owner, retired), refreshToken: next.refreshToken, sessionId: owner.id };
     }
     this.endSession(retired.sessionId);
     return null;
   }
 
-  /** The access token of a rotation handed out again with its time left, or a new one when it has gone. */
-  private accessAgain(rec: SessionRecord, accessToken: string): { accessToken: string; expiresIn: number } {
+  /** The access token of a rotation handed out again with its time left, or a new one in its place when it has gone. */
+  private accessAgain(rec: SessionRecord, rotation: Retired): { accessToken: string; expiresIn: number } {
+    const { accessToken } = rotation.next!;
     const entry = this.access.get(digest(accessToken));
     const left = entry ? Math.floor((entry.expiresAt - this.now()) / 1000) : 0;
     if (left > 0) return { accessToken, expiresIn: left };
@@ -98,7 +115,9 @@ export class TokenBook {
     this.access.set(digest(fresh), {
       caller: { userId: rec.userId, sessionId: rec.id },
       expiresAt: this.now() + this.accessTtlSeconds * 1000,
+      rotation,
     });
+    rotation.next = { ...rotation.next!, accessToken: fresh };
     return { accessToken: fresh, expiresIn: this.accessTtlSeconds };
   }
 
@@ -120,6 +139,7 @@ export class TokenBook {
     const rec = this.sessions.get(entry.caller.sessionId);
     if (!rec) return null;
     rec.lastActiveAt = this.now();
+    if (entry.rotation) entry.rotation.used = true;
     return entry.caller;
   }
 
@@ -161,18 +181,21 @@ export class TokenBook {
   private issue(rec: SessionRecord): TokenPair {
     const accessToken = token(TOKEN_BYTES);
     const refreshToken = token(TOKEN_BYTES);
+    let rotation: Retired | undefined;
     // Earlier access tokens stay valid until they expire, as calls may still be in flight.
     if (rec.refreshDigest) {
       this.byRefresh.delete(rec.refreshDigest);
       // Only the latest swap can be answered again: older ones keep their session alone.
       for (const r of this.retired.values()) if (r.sessionId === rec.id) r.next = null;
-      this.retired.set(rec.refreshDigest, { sessionId: rec.id, at: this.now(), next: { refreshToken, accessToken } });
+      rotation = { sessionId: rec.id, at: this.now(), next: { refreshToken, accessToken }, used: false };
+      this.retired.set(rec.refreshDigest, rotation);
     }
     rec.refreshDigest = digest(refreshToken);
     this.byRefresh.set(rec.refreshDigest, rec.id);
     this.access.set(digest(accessToken), {
       caller: { userId: rec.userId, sessionId: rec.id },
       expiresAt: this.now() + this.accessTtlSeconds * 1000,
+      rotation,
     });
     return { accessToken, expiresIn: this.accessTtlSeconds, refreshToken };
   }

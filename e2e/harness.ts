@@ -185,6 +185,38 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 
 export async function openPage(browser: Browser, url: string, options: OpenOptions = {}): Promise<WatchedPage> {
   const context = await newPhoneContext(browser);
+  const p = await watchedPageIn(context, options);
+  if (options.originOnly) {
+    const first = new URL(url).href;
+    await p.page.route(
+      (u) => u.href === first,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
+      {
+        times: 1,
+      },
+    );
+  }
+  await p.page.goto(url, { waitUntil: 'load' });
+  return p;
+}
+
+/** Opens `url` in another tab of the page's browser profile: the two share what pages keep in storage. */
+export async function openTabBeside(p: WatchedPage, url: string, options: Pick<OpenOptions, 'allow' | 'initScript'> = {}): Promise<WatchedPage> {
+  const next = await watchedPageIn(p.page.context(), options);
+  await next.page.goto(url, { waitUntil: 'load' });
+  return next;
+}
+
+/**
+ * Closes the page and opens `url` in a new one of the same browser profile, as a person closing the tab and
+ * coming back later does: what the page kept in its storage stays, nothing of its running script does.
+ */
+export async function reopenPage(p: WatchedPage, url: string, options: Pick<OpenOptions, 'allow' | 'initScript'> = {}): Promise<WatchedPage> {
+  if (!p.page.isClosed()) await p.page.close();
+  return openTabBeside(p, url, options);
+}
+
+async function watchedPageIn(context: BrowserContext, options: OpenOptions): Promise<WatchedPage> {
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
   const errors: string[] = [];
@@ -223,17 +255,6 @@ export async function openPage(browser: Browser, url: string, options: OpenOptio
     },
   };
   watched.add(p);
-  if (options.originOnly) {
-    const first = new URL(url).href;
-    await page.route(
-      (u) => u.href === first,
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title></title>' }),
-      {
-        times: 1,
-      },
-    );
-  }
-  await page.goto(url, { waitUntil: 'load' });
   return p;
 }
 

@@ -1,10 +1,10 @@
+import { diagnosticsEntries, record } from '@/features/diagnostics';
+import { resetDiagnosticsForTests } from '@/features/diagnostics/log';
 import { CRASHLYTICS_MODULE, forgetReportSdksForTests } from '@/native/reportSdks';
 import { appStateTwin, failureHooksTwin, kvTwin, nativeModulesTwin, reportFactsTwin, smallFilesTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { DIAGNOSTICS_STORAGE_KEY } from '@/service/storageKeys';
-import { diagnosticsEntries, record } from '@/features/diagnostics';
-import { resetDiagnosticsForTests } from '@/features/diagnostics/log';
 
 import {
   applyCrashConsent,

@@ -1,5 +1,7 @@
 // Failures on their way to the crash reports: those that features hand over, and those caught where they
 // surface unhandled (uncaught errors, rejections, console errors, server failures, an unclean exit).
+import { loadDiagnostics, record } from '@/features/diagnostics';
+import { screenName } from '@/features/usage';
 import { crashlytics } from '@/native/reportSdks';
 import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 import { globalErrorHandler, onLeavingPage, setGlobalErrorHandler, trackRejections } from '@/platform/device/failureHooks';
@@ -9,8 +11,6 @@ import { isApiError, onServerFailure } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { loadDiagnostics, record } from '@/features/diagnostics';
-import { screenName } from '@/features/usage';
 
 import { build, crashConsentRefused, CrashKinds, enqueue, flushCrashes, loadQueue, PER_FAILURE_LIMIT, toError } from './crashQueue';
 

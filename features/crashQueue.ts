@@ -1,5 +1,7 @@
 // Crash reports: one report per failure, built with the phone's facts and the newest breadcrumbs, kept in a
 // small queue file of 30 and sent only once the person's crash-report consent allows it.
+import { cleanDiagnosticText, diagnosticsEntries } from '@/features/diagnostics';
+import { screenName } from '@/features/usage';
 import { crashlytics } from '@/native/reportSdks';
 import { currentAppState } from '@/platform/device/appState';
 import { appUpdates, phoneFacts } from '@/platform/device/reportFacts';
@@ -9,8 +11,6 @@ import { isApiError } from '@/service/apiError';
 import { clientPlatform, installedBuild, installedVersion } from '@/service/deviceInfo';
 import { realtime } from '@/service/realtime';
 import { DiagPaths } from '@/service/wire/diagnostics';
-import { cleanDiagnosticText, diagnosticsEntries } from '@/features/diagnostics';
-import { screenName } from '@/features/usage';
 
 import { randomUuid } from './uuid';
 

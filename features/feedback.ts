@@ -1,9 +1,9 @@
 // Interface feedback: one haptic and one short sound of our own for each kind of user action, each
 // behind its own switch (the settings keep both in step with the user's choice). Sounds play from small
 // pools of loaded players so that they start at once and quick repeats overlap.
+import { setAudioSession, settleUiAudio } from '@/features/audio/audioSession';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/soundPlayer';
 import { HAPTICS_AVAILABLE, playHaptic, type HapticKind } from '@/platform/device/haptics';
-import { setAudioSession, settleUiAudio } from '@/features/audio/audioSession';
 
 /** Whether haptics can be felt here: the haptics switches are offered only then. */
 export const HAPTICS_SUPPORTED = HAPTICS_AVAILABLE;

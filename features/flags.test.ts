@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { diagnosticsEntries } from '@/features/diagnostics';
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
-import { diagnosticsEntries } from '@/features/diagnostics';
 
 import {
   apply,

@@ -2,13 +2,13 @@
 // next start, a refresh without a session when the proxy is ready and at a return after 60 s.
 import { useSyncExternalStore } from 'react';
 
+import { record } from '@/features/diagnostics';
 import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { installedVersion } from '@/service/deviceInfo';
 import { FLAGS_STORAGE_KEY } from '@/service/storageKeys';
 import { DiagPaths, MIN_VERSION_MEMBER } from '@/service/wire/diagnostics';
-import { record } from '@/features/diagnostics';
 
 /** The flags in their fixed order, which is also the order of `remoteFlagsText`. */
 export const FLAG_DEFAULTS = Object.freeze({

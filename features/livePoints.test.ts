@@ -1,8 +1,8 @@
 // The live points store: loads at most every 20 s per chat, points ordered and replaced by age, a
 // load's answer replacing what came meanwhile but not bringing back an ended share, and the store
 // kept through a change of account.
-import { session } from '@/service/session';
 import { fetchLive } from '@/features/location/liveCalls';
+import { session } from '@/service/session';
 
 import {
   endLivePoint,

@@ -5,12 +5,12 @@
 import type { DevService } from '@/devservice';
 import { faultsOf } from '@/devservice/areas/faults';
 import { MediaStore } from '@/devservice/areas/media';
+import type * as Diagnostics from '@/features/diagnostics';
 import type * as Twins from '@/platform/testing';
 import type * as Api from '@/service/api';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { startServiceForApp } from '@/service/testing/devService';
 import { DEFAULT_MEDIA_LIMITS, MediaPaths } from '@/service/wire/media';
-import type * as Diagnostics from '@/features/diagnostics';
 
 import type * as Limits from './limits';
 

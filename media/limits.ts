@@ -1,11 +1,11 @@
 // Upload limits per media kind: the service's value once one was received, else the default.
 // The service's values are kept for the next start, which applies them until fresh ones arrive.
+import { record } from '@/features/diagnostics';
 import { kv } from '@/platform/storage/kv';
 import { api } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
-import { record } from '@/features/diagnostics';
 
 import type { MediaKind } from './types';
 

@@ -4,11 +4,11 @@
 // never with itself as thumbnail. A video gets a thumbnail of its first frame where it can be decoded,
 // voice and files go as they are. Marked "sd", a picture fits the smaller edge and a video is
 // re-encoded down to it where the phone has the video export.
+import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/features/rounds/round';
 import { exportVideo, joinVideos, videoEditingAvailable, videoFrameAt, videoInfo, videoJoiningAvailable } from '@/native/videoEditing';
 import { fileFacts, readBytes } from '@/platform/files/files';
 import { renderImage, type RenderedImage } from '@/platform/media/imageManipulator';
 import { videoFrame } from '@/platform/media/videoFrames';
-import { ROUND_BITRATE, ROUND_MAX_MS, ROUND_SIDE, ROUND_THUMB_SIDE, squareCrop } from '@/features/rounds/round';
 
 import { waveformOf } from './formats';
 import type { MediaInput, PreparedMedia } from './types';

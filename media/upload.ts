@@ -2,6 +2,7 @@
 // then each part's file sent there as raw bytes in pieces (each with its Content-Range), then the
 // completion that gives the media record. After the ticket every failure drops the unfinished
 // upload and ends as `MediaUploadError`.
+import { reportUnexpected } from '@/features/crash';
 import { readBytes } from '@/platform/files/files';
 import { sendPiece } from '@/platform/files/upload';
 import { api, ApiError, type CallOptions } from '@/service/api';
@@ -11,7 +12,6 @@ import { sleep } from '@/service/timers';
 import { recordTraffic, trafficKindOf } from '@/service/traffic';
 import { ERROR_CODE_KEY, ERROR_KEY } from '@/service/wire/core';
 import { MEDIA_CHUNK_BYTES, MediaErrorCodes, MediaPaths, MediaVariants } from '@/service/wire/media';
-import { reportUnexpected } from '@/features/crash';
 
 import { resolveMediaUrl, safeMediaUrl } from './mediaUrls';
 import type { Media, PreparedMedia } from './types';

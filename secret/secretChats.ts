@@ -2,6 +2,9 @@
 // engine, keeps it current with maintenance runs, and turns incoming messages into notices that
 // carry no text. An account's engines share one mutex, and a new engine opens only once the old
 // one's queued work has drained; a stale or stopped launch closes its database.
+import { reportUnexpected } from '@/features/crash';
+import { flag } from '@/features/flags';
+import { secureVault } from '@/features/privacy/passcode';
 import { nativeCore, secretAvailable, type SecretCore } from '@/native/secretCore';
 import { currentAppState } from '@/platform/device/appState';
 import { kv } from '@/platform/storage/kv';
@@ -11,9 +14,6 @@ import type { RealtimeFrame } from '@/service/realtimeClient';
 import { session } from '@/service/session';
 import { ENABLED_PREFIX, SECURE_PREFIX } from '@/service/storageKeys';
 import { ChatFrames } from '@/service/wire/chats';
-import { reportUnexpected } from '@/features/crash';
-import { flag } from '@/features/flags';
-import { secureVault } from '@/features/privacy/passcode';
 
 import { SecretEngine } from './engine';
 import { accountApi, type SecretApi } from './httpApi';

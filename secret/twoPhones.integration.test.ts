@@ -8,13 +8,13 @@ import { startDevService, type DevService } from '@/devservice';
 import { MediaStore } from '@/devservice/areas/media';
 import { secretControls } from '@/devservice/areas/secret';
 import { signUpOn } from '@/devservice/testing';
+import type * as DiagnosticsModule from '@/features/diagnostics';
 import { downloadRangeWith, type Fetcher } from '@/platform/files/downloadCore';
 import type * as SecureStoreModule from '@/platform/storage/secureStore';
 import type * as Twins from '@/platform/testing';
 import type * as ApiModule from '@/service/api';
 import type * as RealtimeModule from '@/service/realtime';
 import type * as SessionModule from '@/service/session';
-import type * as DiagnosticsModule from '@/features/diagnostics';
 
 import type * as PortModule from './mediaPort';
 import type * as ManagerModule from './secretChats';

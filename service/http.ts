@@ -3,6 +3,7 @@
 import { getApiUrl } from './addresses';
 import { abortedError, ApiError, networkError } from './apiError';
 import { networkTrouble } from './networkTrouble';
+import { settleWithin } from './timers';
 import { recordTraffic, wireBytes } from './traffic';
 import { RestrictionCodes } from './wire/access';
 import {
@@ -136,29 +137,7 @@ function readUnlessAborted(res: Response, signal: AbortSignal | undefined): Prom
  * `onTimeout` lets the caller give up the abandoned read.
  */
 export function readWithin<T>(read: Promise<T>, limitMs: number, onTimeout?: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    let settled = false;
-    const timer = setTimeout(() => {
-      if (settled) return;
-      settled = true;
-      onTimeout?.();
-      reject(networkError());
-    }, limitMs);
-    read.then(
-      (value) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return settleWithin(read, limitMs, networkError, onTimeout);
 }
 
 function retryAfterOf(answer: Answer): number {

@@ -24,16 +24,19 @@ afterEach(async () => {
   await service.stop();
 });
 
-/** Runs `run` with the service's clock past the window in which a rotated refresh token is still answered. */
-async function pastReuseWindow<T>(run: () => Promise<T> | T): Promise<T> {
+/** Runs `run` with the service's token clock `ms` on. */
+async function later<T>(ms: number, run: () => Promise<T> | T): Promise<T> {
   const { now } = service.tokens;
-  service.tokens.now = () => now() + REFRESH_REUSE_WINDOW_MS + 1000;
+  service.tokens.now = () => now() + ms;
   try {
     return await run();
   } finally {
     service.tokens.now = now;
   }
 }
+
+/** Runs `run` with the service's clock past the window in which a rotated refresh token is answered again whatever became of its tokens. */
+const pastReuseWindow = <T>(run: () => Promise<T> | T): Promise<T> => later(REFRESH_REUSE_WINDOW_MS + 1000, run);
 
 function signedIn(email = 'a@example.test') {
   const account = appAccount(service, m.session, email.split('@')[0]!, { email, displayName: 'A' });
@@ -54,7 +57,7 @@ test('calls that meet an expired token share one refresh, and the refresh token 
   await pastReuseWindow(() => expect(service.tokens.refresh(before!)).toBeNull());
 });
 
-test('a refresh whose answer is lost on the way is answered again when the same token comes back', async () => {
+test.each([0, 11, 60])('a refresh whose answer is lost on the way is answered again when the same token comes back %i s later', async (seconds) => {
   const { user, sessionId } = signedIn();
   const before = m.session.getRefreshToken();
   const lost = jest.fn();
@@ -64,10 +67,16 @@ test('a refresh whose answer is lost on the way is answered again when the same 
   faultsOf(service.context).next({ path: '/auth/refresh', action: 'dropAnswer' });
   await expect(m.api.get('/me')).rejects.toMatchObject({ status: 0, code: 'network' });
   expect(m.session.getRefreshToken()).toBe(before);
-  await expect(m.api.get('/me')).resolves.toMatchObject({ id: user.id });
-  expect(m.session.getRefreshToken()).not.toBe(before);
-  expect(lost).not.toHaveBeenCalled();
-  expect(service.tokens.session(sessionId)).toBeDefined();
+  await later(seconds * 1000, async () => {
+    await expect(m.api.get('/me')).resolves.toMatchObject({ id: user.id });
+    expect(m.session.getRefreshToken()).not.toBe(before);
+    expect(lost).not.toHaveBeenCalled();
+    expect(service.tokens.session(sessionId)).toBeDefined();
+  });
+  // Its tokens are in use now: the old one coming back once more, past the window, is a copy.
+  const replay = () => fetch(`${service.url}/v1/auth/refresh`, { method: 'POST', body: JSON.stringify({ refreshToken: before }) });
+  await expect(later(seconds * 1000 + REFRESH_REUSE_WINDOW_MS + 1000, replay)).resolves.toMatchObject({ status: 401 });
+  expect(service.tokens.session(sessionId)).toBeUndefined();
 });
 
 test('an access token that ends within the margin is renewed before the call', async () => {
@@ -113,6 +122,9 @@ test.each([
   } else {
     thief = await replay();
     expect(thief.status).toBe(200);
+    // Tokens nobody uses could be an answer that never arrived: the thief's call marks them taken.
+    const theirs = await fetch(`${service.url}/v1/me`, { headers: { authorization: `Bearer ${thief.body.accessToken!}` } });
+    expect(theirs.status).toBe(200);
   }
   await pastReuseWindow(() => expect(m.api.get('/me')).rejects.toMatchObject({ status: 401 }));
   expect(service.tokens.session(sessionId)).toBeUndefined();

@@ -7,17 +7,18 @@ export function sleep(ms: number): Promise<void> {
 }
 
 /**
- * Settles like `operation`, or fails with "<label> timed out" when `ms` passes first;
- * `onTimeout` then lets the caller give up the abandoned operation.
+ * Settles like `operation`, or fails with `timedOut()` when `ms` passes first; `onTimeout` then lets the
+ * caller give up the abandoned operation. A late answer or failure is dropped, and the timer goes with the
+ * first to come.
  */
-export function withTimeout<T>(operation: Promise<T>, ms: number, label: string, onTimeout?: () => void): Promise<T> {
+export function settleWithin<T>(operation: Promise<T>, ms: number, timedOut: () => unknown, onTimeout?: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let settled = false;
     const timer = setTimeout(() => {
       if (settled) return;
       settled = true;
       onTimeout?.();
-      reject(new Error(label + TIMEOUT_SUFFIX));
+      reject(timedOut());
     }, ms);
     operation.then(
       (value) => {
@@ -30,10 +31,21 @@ export function withTimeout<T>(operation: Promise<T>, ms: number, label: string,
         if (settled) return;
         settled = true;
         clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(error);
       },
     );
   });
+}
+
+/**
+ * Settles like `operation` (a failure that is no `Error` made one), or fails with "<label> timed out" when
+ * `ms` passes first; `onTimeout` then lets the caller give up the abandoned operation.
+ */
+export function withTimeout<T>(operation: Promise<T>, ms: number, label: string, onTimeout?: () => void): Promise<T> {
+  const failing = operation.catch((error: unknown) => {
+    throw error instanceof Error ? error : new Error(String(error));
+  });
+  return settleWithin(failing, ms, () => new Error(label + TIMEOUT_SUFFIX), onTimeout);
 }
 
 /** The longest delay a timer keeps: a longer one fires at once. */

@@ -34,6 +34,22 @@ export interface DockedList<T> {
   footer?: ReactNode;
 }
 
+/** The scroll's own behaviours: none by default. */
+export interface DockedScroll {
+  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
+  returnToTop?: boolean;
+  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
+  hold?: boolean;
+  /** Set to the scroll offset as it moves. */
+  mirror?: SharedValue<number>;
+  /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
+  snapRanges?: readonly SnapRange[];
+  /** The list or plain scroller is drawn moved up by its value. */
+  shift?: SharedValue<number>;
+}
+
+const NO_SCROLL: DockedScroll = {};
+
 export interface DockedScreenProps<T = unknown> {
   title?: string;
   compactTitle?: string;
@@ -53,17 +69,11 @@ export interface DockedScreenProps<T = unknown> {
   contentStyle?: StyleProp<ViewStyle>;
   list?: DockedList<T>;
   smoothRows?: boolean;
-  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
-  returnToTop?: boolean;
   onScrollBeginDrag?: () => void;
-  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
-  holdScroll?: boolean;
-  scrollMirror?: SharedValue<number>;
-  snapRanges?: readonly SnapRange[];
+  /** How the list or plain scroller moves beyond an ordinary scroll. */
+  scroll?: DockedScroll;
   /** Receives the frame's scroll-to function. */
   scrollControl?: { current: ((offset: number) => void) | null };
-  /** The list or plain scroller is drawn moved up by its value. */
-  listShift?: SharedValue<number>;
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
@@ -121,19 +131,16 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     contentStyle,
     list,
     smoothRows = true,
-    returnToTop = false,
     onScrollBeginDrag,
-    holdScroll = false,
-    scrollMirror,
-    snapRanges,
+    scroll = NO_SCROLL,
     scrollControl,
-    listShift,
     listTop,
     inlineToolbar = false,
     overlay,
     barOverlay,
     children,
   } = props;
+  const { returnToTop = false, hold: holdScroll = false, mirror: scrollMirror, snapRanges, shift: listShift } = scroll;
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();

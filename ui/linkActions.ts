@@ -1,9 +1,9 @@
 // Copying and sharing a link, said to the person: a copy is confirmed with the link it put on the
 // clipboard, and where there is no share sheet (a browser without the Web Share API) sharing
 // copies the link instead and says so.
+import { feedback } from '@/features/feedback';
 import { copyText } from '@/platform/device/clipboard';
 import { canShareText, shareMessage } from '@/platform/files/share';
-import { feedback } from '@/features/feedback';
 import { i18n } from '@/ui/i18n';
 import { sayFailed, showNotice } from '@/ui/notices';
 

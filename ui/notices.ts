@@ -1,7 +1,7 @@
 // The app's queue of modal notices: raised from anywhere, shown one at a time by the one NoticeHost.
+import { feedback } from '@/features/feedback';
 import { justRefused } from '@/service/api';
 import { createStore } from '@/service/createStore';
-import { feedback } from '@/features/feedback';
 import { i18n } from '@/ui/i18n';
 
 export interface NoticeButton {

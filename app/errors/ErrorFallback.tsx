@@ -4,10 +4,10 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useColorScheme } from 'react-native';
 
-import { copyText } from '@/platform/device/clipboard';
-import { hideSplash } from '@/platform/system/splashScreen';
 import { reportError } from '@/features/crash';
 import { diagnosticsText, scrubSecrets } from '@/features/diagnostics';
+import { copyText } from '@/platform/device/clipboard';
+import { hideSplash } from '@/platform/system/splashScreen';
 import { i18n } from '@/ui/i18n';
 
 import { HOME_ROUTE, routeHref } from '../routeTable';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 import { Text, View } from 'react-native';
 
-import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, splashScreenTwin, updatesTwin } from '@/platform/testing';
 import * as crash from '@/features/crash';
 import { clearDiagnostics, record } from '@/features/diagnostics';
+import { appReloadFaults, appReloadTwin, clipboardFaults, clipboardTwin, splashScreenTwin, updatesTwin } from '@/platform/testing';
 
 import { Contained } from './Contained';
 import { crashDetails, ErrorFallback, ScreenErrorBoundary } from './ErrorFallback';

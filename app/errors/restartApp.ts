@@ -1,8 +1,8 @@
 // Restarts the script program: through the update facility when it can reload, else through
 // the platform's app reload. The promise settles only when the restart did not happen.
+import { leavingOnPurpose, stayingAfterAll } from '@/features/crash';
 import { reloadApp } from '@/platform/device/appReload';
 import { updates } from '@/platform/system/updates';
-import { leavingOnPurpose, stayingAfterAll } from '@/features/crash';
 
 export const RESTART_REASON = 'restart asked for from the crash page';
 

@@ -7,12 +7,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useChatsStore } from '@/chat/hooks';
 import type { ChatNotice } from '@/chat/types';
-import { peerNameOf, setSecretMode } from '@/screens/secret/peers';
-import { whenSecretManager } from '@/secret/secretStatus';
-import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { appIsLocked } from '@/features/lock/appLock';
+import { peerNameOf, setSecretMode } from '@/screens/secret/peers';
+import { whenSecretManager } from '@/secret/secretStatus';
+import { useAuth } from '@/service/AuthProvider';
 
 import { routeHref } from '../routeTable';
 import { useSettings, type AppSettings } from '../settings';

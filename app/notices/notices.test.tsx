@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import 'react-native-gesture-handler/jestSetup';
 
 import type { ChatNotice } from '@/chat/types';
-import { hapticsTwin } from '@/platform/testing';
-import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 import { applyFlags } from '@/features/flags';
 import { useBannerRoom } from '@/features/push/bannerRoom';
+import { hapticsTwin } from '@/platform/testing';
+import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 
 import { DEFAULT_SETTINGS, type AppSettings } from '../settings';
 import { HIDE_AFTER_MS, InAppNotice } from './InAppNotice';

@@ -2,11 +2,11 @@
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { reportUnexpected } from '@/features/crash';
 import { openOutside } from '@/platform/network/linking';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { storePage } from '@/screens/profile/rating';
 import { useFetched } from '@/service/useFetched';
-import { reportUnexpected } from '@/features/crash';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -1,7 +1,7 @@
-import { appStateTwin, updatesFaults, updatesTwin } from '@/platform/testing';
 import * as crash from '@/features/crash';
 import { diagnosticsEntries } from '@/features/diagnostics';
 import { applyFlags } from '@/features/flags';
+import { appStateTwin, updatesFaults, updatesTwin } from '@/platform/testing';
 import { noteModal } from '@/ui/modalRegistry';
 
 import { notePath } from '../routeWatch';

@@ -1,12 +1,12 @@
 // Over-the-air updates: a check 20 s after start and again on a return after 4 h; a downloaded
 // update takes effect at the next start, or at once at a quiet moment when the flag says urgent.
 import { callIsBusy } from '@/calls/callStatus';
-import { currentAppState } from '@/platform/device/appState';
-import { updates, type ReloadScreen } from '@/platform/system/updates';
-import { onAppStateChange } from '@/service/appState';
 import { leavingOnPurpose, stayingAfterAll } from '@/features/crash';
 import { record } from '@/features/diagnostics';
 import { flag, onFlagsChanged } from '@/features/flags';
+import { currentAppState } from '@/platform/device/appState';
+import { updates, type ReloadScreen } from '@/platform/system/updates';
+import { onAppStateChange } from '@/service/appState';
 import { modalsOpen } from '@/ui/modalRegistry';
 
 import { SHEET_ROUTES, type FirstSegment } from '../routeTable';

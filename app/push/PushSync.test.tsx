@@ -4,10 +4,10 @@
 import { act, render } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { appStateTwin, notificationsTwin } from '@/platform/testing';
 import { runBackgroundRefresh } from '@/features/push/backgroundPush';
 import * as device from '@/features/push/device';
 import { consumeTap, receiveTap } from '@/features/push/pushStore';
+import { appStateTwin, notificationsTwin } from '@/platform/testing';
 
 import { rememberLink, takeLink } from '../links/keptLink';
 import { DEFAULT_SETTINGS, SettingsProvider } from '../settings';

@@ -6,12 +6,6 @@
 import { router, usePathname, useRootNavigationState } from 'expo-router';
 import { useEffect, useMemo, useRef } from 'react';
 
-import { setSecretMode } from '@/screens/secret/peers';
-import { onBecameActive, whenActive } from '@/service/appState';
-import { retryPendingLogouts } from '@/service/authCalls';
-import { useAuth } from '@/service/AuthProvider';
-import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire/chats';
 import { flag } from '@/features/flags';
 import { browserSession } from '@/features/links/browserSession';
 import { useAppLock } from '@/features/lock/appLock';
@@ -20,6 +14,12 @@ import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } fr
 import { refreshPermission, usePushPermission } from '@/features/push/permission';
 import { initPush } from '@/features/push/pushSetup';
 import { consumeTap, usePendingTap } from '@/features/push/pushStore';
+import { setSecretMode } from '@/screens/secret/peers';
+import { onBecameActive, whenActive } from '@/service/appState';
+import { retryPendingLogouts } from '@/service/authCalls';
+import { useAuth } from '@/service/AuthProvider';
+import { realtime } from '@/service/realtime';
+import { ChatFrames } from '@/service/wire/chats';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 

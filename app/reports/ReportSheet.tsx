@@ -2,11 +2,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
+import { logEvent } from '@/features/usage';
 import { isApiError } from '@/service/api';
 import { ErrorCodes } from '@/service/wire/core';
 import { MAX_REPORT_DETAILS, REPORT_REASONS, ReportErrorCodes } from '@/service/wire/shell';
-import { feedback } from '@/features/feedback';
-import { logEvent } from '@/features/usage';
 import { showAlert } from '@/ui/alert';
 import { AppSheet } from '@/ui/AppSheet';
 import { Button } from '@/ui/Button';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { api, ApiError } from '@/service/api';
 import * as usage from '@/features/usage';
+import { api, ApiError } from '@/service/api';
 
 import type { ReportReason } from './reportCalls';
 import { fetchMyRestrictions, reportBody } from './reportCalls';

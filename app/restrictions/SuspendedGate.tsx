@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { openUrl } from '@/platform/network/linking';
 import { onRestricted } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
@@ -11,7 +12,6 @@ import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { session } from '@/service/session';
 import { useFetched } from '@/service/useFetched';
 import { ShellFrames } from '@/service/wire/shell';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import * as feedbackModule from '@/features/feedback';
 import { kvFaults, kvTwin } from '@/platform/testing';
 import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/storageKeys';
-import * as feedbackModule from '@/features/feedback';
 
 import { ALL_SETTING_KEYS, DEFAULT_SETTINGS } from './appSettings';
 import { SettingsProvider, useSettings } from './SettingsProvider';

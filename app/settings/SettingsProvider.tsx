@@ -2,9 +2,9 @@
 // win, saves the whole record after every change and pushes the haptics and sound switches.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { setHapticsEnabled, setSoundsEnabled } from '@/features/feedback';
 import { kv } from '@/platform/storage/kv';
 import { CONSENT_DEFAULTS_MARKER_KEY, SETTINGS_STORAGE_KEY } from '@/service/storageKeys';
-import { setHapticsEnabled, setSoundsEnabled } from '@/features/feedback';
 
 import { ALL_SETTING_KEYS, DEFAULT_SETTINGS, isDefaultFor, mergeStored, readStored, type AppSettings, type SettingKey } from './appSettings';
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
+import { appStateTwin } from '@/platform/testing';
 
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 

@@ -3,13 +3,13 @@
 import { useEffect } from 'react';
 
 import { foldersChanged, startFolders } from '@/chat/folders/sync';
+import { useFlag } from '@/features/flags';
+import { startStickers, stickersChanged } from '@/features/stickers/sync';
 import { noteStoryCounts, refreshStories, refreshStoriesSoon } from '@/screens/stories/feed';
 import { onBecameActive } from '@/service/appState';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { ShellFrames } from '@/service/wire/shell';
-import { useFlag } from '@/features/flags';
-import { startStickers, stickersChanged } from '@/features/stickers/sync';
 
 const RESYNC = ChatFrames.resync;
 

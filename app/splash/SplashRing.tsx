@@ -4,10 +4,10 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { splashGate } from '@/features/privacy/splashGate';
 import { systemSplashTurn } from '@/platform/system/splashScreen';
 import { AppLogo } from '@/screens/auth/AppLogo';
 import { onBecameActive } from '@/service/appState';
-import { splashGate } from '@/features/privacy/splashGate';
 import { Accent } from '@/ui/theme';
 import { NATIVE_DRIVER } from '@/ui/theme/nativeDriver';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';

@@ -1,7 +1,7 @@
 // When the app's splash overlay leaves, comes back as a cover, and is rescued when stuck. The
 // overlay's drawing hands in an animator; the gate owns the facts (covering, ready).
-import { createStore } from '@/service/createStore';
 import { splashGate, splashReady } from '@/features/privacy/splashGate';
+import { createStore } from '@/service/createStore';
 
 export const SplashTimings = Object.freeze({
   turnMs: 1100,

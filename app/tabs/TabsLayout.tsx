@@ -5,9 +5,9 @@ import { NativeTabs } from 'expo-router/unstable-native-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useT } from '@/ui/i18n/useT';
 import { useTabAvatar } from '@/ui/tabAvatar';

@@ -8,8 +8,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { feedback } from '@/features/feedback';
+import { AnnouncementCard } from '@/screens/announcements/AnnouncementCard';
 import { TabBarInsetContext } from '@/ui/dockedFrame';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

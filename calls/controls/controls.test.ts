@@ -1,7 +1,7 @@
 // The in-call controls over fake media and a fake phone call system.
-import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { appStateTwin } from '@/platform/testing';
 
 import * as api from '../callApi';
 import * as platformTies from '../callPlatform';

@@ -1,14 +1,14 @@
 // Answering: in the app or on the phone's call screen; the acceptance is retried within 25 s on
 // failures that may pass, and a final refusal ends the call with its reason.
+import { reportUnexpected } from '@/features/crash';
+import { loadToken } from '@/features/push/pushToken';
+import { logEvent } from '@/features/usage';
 import { getCallKit, type SystemCallSession } from '@/native/systemCall';
 import { currentAppState } from '@/platform/device/appState';
 import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { sleep } from '@/service/timers';
 import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { reportUnexpected } from '@/features/crash';
-import { loadToken } from '@/features/push/pushToken';
-import { logEvent } from '@/features/usage';
 
 import { acceptCall, endCall } from '../callApi';
 import { getVoipToken } from '../callPlatform';

@@ -1,7 +1,7 @@
 // The engine's rules over a mocked call API, fake timers and fake media: outgoing calls, the phone's call system, the end and the call screen.
+import { applyFlags } from '@/features/flags';
 import { appStateTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/features/flags';
 
 import { setCallRefusalLookup } from '../callKinds';
 import { DEFAULT_VIEW } from './callView';

@@ -1,10 +1,10 @@
 // Connecting an accepted call: wait for the media (at most 40 s), bring the phone's call system
 // in line, then publish "connected" with the safety code and start the ping.
+import { reportUnexpected } from '@/features/crash';
 import { getCallKit } from '@/native/systemCall';
 import { currentAppState } from '@/platform/device/appState';
 import { sleep, withTimeout } from '@/service/timers';
 import { CallEndReasons, type CallEndReason } from '@/service/wire/calls';
-import { reportUnexpected } from '@/features/crash';
 
 import { describeAudioEngine } from '../callPlatform';
 import { CONNECT_TIMEOUT_MS, hasEnded, NATIVE_START_WAIT_MS, SYSTEM_ID_STEP_MS, SYSTEM_ID_STEPS, type CallContext, type CallRole } from './callView';

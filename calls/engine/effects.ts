@@ -2,13 +2,13 @@
 // service's signals, the media, the timers and the phone's call system. Every effect runs even
 // when one before it throws; the first failure is thrown once all have run. Effects that take
 // time give a promise, and the returned promise settles when they have.
+import { loadToken } from '@/features/push/pushToken';
 import { getCallKit } from '@/native/systemCall';
 import { currentAppState } from '@/platform/device/appState';
 import { afterCall, releaseIceRoute } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { withTimeout } from '@/service/timers';
 import { CallSignalKinds, type CallEndReason } from '@/service/wire/calls';
-import { loadToken } from '@/features/push/pushToken';
 
 import { ackCall, endCall, sendSignal } from '../callApi';
 import { getVoipToken, leaveCallPip, startRingtone, stopRingtone } from '../callPlatform';

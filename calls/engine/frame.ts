@@ -1,8 +1,8 @@
 // The engine's small shared rules: the modal hiding that follows the call screen, the call's
 // trace line, and the module functions `isMyContact`, `nativeReason` and `retryPause`.
-import { currentAppState } from '@/platform/device/appState';
 import { fetchPerson } from '@/features/people/fetchPerson';
 import { readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
+import { currentAppState } from '@/platform/device/appState';
 
 import { traceCall } from '../callPlatform';
 import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';

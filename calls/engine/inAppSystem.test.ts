@@ -1,10 +1,10 @@
 // The engine over the system call module's in-app form, as in the web edition: a call connects
 // without waiting out the call-started limit, mute, hold and hang-up come back as the module's
 // events, and an incoming call rings inside the app even while the app is away.
-import { getCallKit, hasSystemCallScreen } from '@/native/systemCall';
-import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { getCallKit, hasSystemCallScreen } from '@/native/systemCall';
+import { appStateTwin } from '@/platform/testing';
 
 import * as api from '../callApi';
 import { answerCallsByDefault, harness, PEER, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';

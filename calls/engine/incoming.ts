@@ -1,12 +1,12 @@
 // Incoming calls: ringing inside the app, handing an offer to the phone's call screen, moving
 // in-app ringing there when the app leaves, and taking over calls the phone's call system holds.
-import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
-import { currentAppState } from '@/platform/device/appState';
-import { newId } from '@/service/ids';
 import { flag } from '@/features/flags';
 import { appIsLocked } from '@/features/lock/appLock';
 import { withContactName } from '@/features/people/contactName';
 import { fetchPerson } from '@/features/people/fetchPerson';
+import { getCallKit, hasSystemCallScreen, type SystemCallSession } from '@/native/systemCall';
+import { currentAppState } from '@/platform/device/appState';
+import { newId } from '@/service/ids';
 
 import { fetchCall, type ServerCall } from '../callApi';
 import { stopRingtone } from '../callPlatform';

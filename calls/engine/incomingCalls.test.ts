@@ -1,10 +1,10 @@
 // The engine's incoming calls, named and anonymous, over a mocked call API, fake timers and fake media.
-import { appStateTwin, kvTwin } from '@/platform/testing';
-import { ApiError } from '@/service/api';
-import { CallStorageKeys } from '@/service/storageKeys';
 import * as people from '@/features/people/fetchPerson';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 import { watchReports } from '@/features/testing/reports';
+import { appStateTwin, kvTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
+import { CallStorageKeys } from '@/service/storageKeys';
 
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';
 import { harness, ME, serverCall } from '../testing/engineHarness';

@@ -1,11 +1,11 @@
 // Starting a call's media: the media object and its listeners, the ICE servers fetched with
 // retries, the relays routed through the chosen proxy, the relay rule's inputs, and the re-route
 // after a change of the proxy.
+import { privacyPrefsUnread, readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { currentAppState } from '@/platform/device/appState';
 import { chosenProxy, parseTurnUrl, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
-import { privacyPrefsUnread, readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { t } from '@/ui/i18n';
 
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';

@@ -1,9 +1,9 @@
 // The engine's media start, signals and timers over a mocked call API, fake timers and fake media.
+import * as people from '@/features/people/fetchPerson';
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 import { ApiError } from '@/service/api';
 import type { IceRoute } from '@/service/proxy';
 import * as relay from '@/service/proxy/relay';
-import * as people from '@/features/people/fetchPerson';
-import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import { sayRouteRefused } from './media';
 import { bed, calls, flush, installEngineBed, offer, ringOut } from '../testing/engineBed';

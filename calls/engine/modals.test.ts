@@ -1,7 +1,7 @@
 // The app's overlays while the call screen is up: hidden while it is open or opening, shown again once
 // it is gone and the app is active, held hidden while the screen is being left after the end.
-import { appStateTwin } from '@/platform/testing';
 import { browserSession } from '@/features/links/browserSession';
+import { appStateTwin } from '@/platform/testing';
 
 import { DEFAULT_VIEW, MODAL_RETRIES, MODAL_RETRY_MS, type CallView } from './callView';
 import { CALL_PATH } from './ports';

@@ -1,12 +1,12 @@
 // Placing a call: refusals first, access, the new call and its screen, the service's start,
 // ringing, the caller's media, the phone's call system and the poll.
-import { getCallKit } from '@/native/systemCall';
-import { isApiError } from '@/service/api';
-import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 import { reportUnexpected } from '@/features/crash';
 import { withContactName } from '@/features/people/contactName';
 import { fetchPerson } from '@/features/people/fetchPerson';
 import { logEvent } from '@/features/usage';
+import { getCallKit } from '@/native/systemCall';
+import { isApiError } from '@/service/api';
+import { CallCodes, CallEndReasons, type CallEndReason } from '@/service/wire/calls';
 
 import { endCall, startCall as postStartCall } from '../callApi';
 import { callKinds, knownCallRefusal } from '../callKinds';

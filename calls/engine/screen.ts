@@ -1,7 +1,7 @@
 // Bringing the call screen up: once per call, owed while the app is not active, checked a second
 // after the push and tried again up to three times; on request; and clearing what covers the app.
-import { currentAppState } from '@/platform/device/appState';
 import { browserSession } from '@/features/links/browserSession';
+import { currentAppState } from '@/platform/device/appState';
 
 import { MODAL_CLOSE_DELAY_MS, SCREEN_CHECK_MS, SCREEN_OPEN_TRIES, SCREEN_OPENING_MS } from './callView';
 import type { CallContext, CallView } from './callView';

@@ -1,7 +1,7 @@
 // Call signals and the realtime call events: each signal taken once per id and held until the
 // call has its media object; one signal fetch at a time; acceptances, ends and the busy notice.
-import { CallEndReasons, CallFrames, type CallEndReason } from '@/service/wire/calls';
 import { loadToken } from '@/features/push/pushToken';
+import { CallEndReasons, CallFrames, type CallEndReason } from '@/service/wire/calls';
 
 import { fetchCall, fetchSignals, type ServerCall } from '../callApi';
 import { NOTICE_MS, type CallContext } from './callView';

@@ -3,6 +3,9 @@
 // searches certificates until the codes match.
 import { sha256 } from '@noble/hashes/sha2.js';
 
+// The call's own table, apart from the secret chats' (`screens/secret/safetyEmoji.ts`), which has other
+// pictures in another order: each is read the same way by the other phone, whatever version it runs, so
+// neither may change, and one table for both would change every code one of them shows.
 const EMOJI = [
   '🐶',
   '🐱',

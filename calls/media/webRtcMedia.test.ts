@@ -1,7 +1,7 @@
 // The media object over the scripted library: who offers, the sequence rule, queued candidates,
 // the start limit, link trouble and recovery, and tracks that must not outlive the call.
-import { rtcTwin, type FakePeerConnection } from '@/platform/testing';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { rtcTwin, type FakePeerConnection } from '@/platform/testing';
 
 import type { CallMedia, MediaStartParams } from '../mediaFactory';
 import { callAudioTrackIds, currentCallStreams, INITIAL_CALL_STREAMS } from './callStreams';

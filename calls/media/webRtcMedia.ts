@@ -1,10 +1,10 @@
 // One call's sound and picture over WebRTC. Everything that must not interleave (signals, offers,
 // ICE restarts, camera changes, network and route changes) runs on one operation chain whose tail
 // never fails. The caller makes every offer; the callee only answers and asks for restarts.
-import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
-import { CallSignalKinds } from '@/service/wire/calls';
 import { reportError } from '@/features/crash';
 import { readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
+import type { RtcCandidateRecord, RtcLibrary, RtcPeerConnection, RtcStream, RtcTrack } from '@/platform/calls/rtcTypes';
+import { CallSignalKinds } from '@/service/wire/calls';
 
 import type { IceServerRecord } from '../callApi';
 import { candidateSummary, mediaTracer } from '../diagnostics/callTrace';

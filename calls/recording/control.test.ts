@@ -1,9 +1,9 @@
 // Recording control over the recorder: the tests read the recorder afresh, the start options it
 // builds for each kind, the live picture that follows the call's streams, and the stop's log line.
+import { diagnosticsEntries } from '@/features/diagnostics/log';
 import { CALL_RECORDER_MODULE, NOT_IN_BUILD } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
 import { nativeModulesTwin } from '@/platform/testing';
-import { diagnosticsEntries } from '@/features/diagnostics/log';
 
 import * as control from './control';
 import { clearCallStreams, clearCurrentCallTracks, setCallStreams, setCurrentCallTracks, type CallTracks } from '../media/callStreams';

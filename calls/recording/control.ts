@@ -1,5 +1,6 @@
 // Call recording control over the recorder bridge: what this phone can record, starting with the
 // call's track ids and following the live picture, stopping, and the recorder's microphone mute.
+import { record } from '@/features/diagnostics/log';
 import {
   addCallRecorderListener,
   callRecorderAvailable,
@@ -16,7 +17,6 @@ import {
   type CallRecorderResult,
   type RecordedStream,
 } from '@/native/callRecorder';
-import { record } from '@/features/diagnostics/log';
 
 import { callAudioTrackIds, callVideoTrackIds, currentCallStreams, watchCallStreams } from '../media/callStreams';
 

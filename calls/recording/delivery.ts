@@ -1,6 +1,7 @@
 // The recordings journal, the file names of recordings, their delivery to the photo library or the
 // share sheet once the app is open, and the offer of recordings an earlier run left unfinished,
 // matched in order with the newest entries of the journal.
+import { appIsLocked, onLockChange } from '@/features/lock/appLock';
 import { recoverUnfinishedCallRecordings } from '@/native/callRecorder';
 import { currentAppState, addAppStateListener } from '@/platform/device/appState';
 import { cacheFileUri, cacheFolderUri, deleteFile, fileFacts, listFiles, moveFile } from '@/platform/files/files';
@@ -10,7 +11,6 @@ import { kv } from '@/platform/storage/kv';
 import { requestPermission } from '@/platform/system/permissions';
 import { createTablePort } from '@/service/port';
 import { CallStorageKeys } from '@/service/storageKeys';
-import { appIsLocked, onLockChange } from '@/features/lock/appLock';
 import { t } from '@/ui/i18n';
 
 export interface RecordingJournalEntry {

@@ -1,10 +1,10 @@
 // Recording by consent over a fake recorder: the absent recorder's answers, the agreed kind, the
 // tie-break, a second allow, the stop and delivery after the call, the journal and the names.
+import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 import { CALL_RECORDER_MODULE } from '@/native/callRecorder';
 import { FakeRecorder } from '@/native/testing/callRecorder';
 import { kvTwin, nativeModulesTwin } from '@/platform/testing';
 import { CallStorageKeys } from '@/service/storageKeys';
-import { privacyPrefs } from '@/features/privacy/privacyPrefs';
 
 import * as api from '../callApi';
 import {

@@ -1,9 +1,9 @@
 // Statistics lines: which reports count, the two lines at 4 s and 12 s after the first connection
 // of a real media object, none after a stop, failures as lines; the selected pair behind the switch.
-import type { RtcStatsReport } from '@/platform/calls/rtcTypes';
-import { FakePeerConnection, rtcTwin } from '@/platform/testing';
 import { diagnosticsEntries } from '@/features/diagnostics/log';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import type { RtcStatsReport } from '@/platform/calls/rtcTypes';
+import { FakePeerConnection, rtcTwin } from '@/platform/testing';
 
 import { createWebRtcMedia } from '../media/webRtcMedia';
 import type { MediaStartParams } from '../mediaFactory';

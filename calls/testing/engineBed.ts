@@ -1,8 +1,8 @@
 // The engine tests' bed: a fresh harness before each test, over the mocked call API and fake
 // timers, with calls on and peer-to-peer allowed. A test file using it mocks '../callApi' itself.
-import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { appStateTwin } from '@/platform/testing';
 
 import * as api from '../callApi';
 import { setCallRefusalLookup } from '../callKinds';

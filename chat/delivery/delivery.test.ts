@@ -3,11 +3,11 @@ import { bed, confirmedOf, forget, items, localOf, media, post, text, upload, in
 import { deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import { fakeManagers, testHost } from '@/chat/testing/host';
 import type { Message } from '@/chat/types';
+import { isSharing } from '@/features/location/liveTask';
 import { MediaUploadError } from '@/media/upload';
 import { uploadProgressOf } from '@/media/uploadProgress';
 import { ApiError } from '@/service/api';
 import * as random from '@/service/random';
-import { isSharing } from '@/features/location/liveTask';
 
 import { Delivery } from './delivery';
 

@@ -15,13 +15,13 @@ import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import type { Threads } from '@/chat/threads/threads';
 import type { Message } from '@/chat/types';
+import { liveSent } from '@/features/location/liveTask';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { ApiError } from '@/service/api';
 import { randomFraction } from '@/service/random';
 import { setLongTimeout, type LongTimer } from '@/service/timers';
 import { SEND_WAIT_CODE } from '@/service/wire/realtime';
-import { liveSent } from '@/features/location/liveTask';
 
 import { classifyFailure, isAborted, locationToSend } from './failures';
 import { restoreLeftSends } from './restore';

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import type { Translate } from '@/chat/formats/translate';
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
-import { setLongTimeout } from '@/service/timers';
 import { useFlag } from '@/features/flags';
+import { setLongTimeout } from '@/service/timers';
 
 export {
   ephemeralLabel,

@@ -7,11 +7,11 @@ import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntries, withEntry } from '@/chat/store/maps';
 import type { Message, MessageLocation, Reaction, UserPresence } from '@/chat/types';
+import { endLivePoint, putLivePoint, type LivePoint } from '@/features/livePoints';
 import type { RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
 import { TallyFrames } from '@/service/wire/formats';
 import { DEFAULT_NOTICE_LEVEL } from '@/service/wire/realtime';
-import { endLivePoint, putLivePoint, type LivePoint } from '@/features/livePoints';
 
 import type { EventDeps } from './eventDeps';
 import { onMessage } from './newMessage';

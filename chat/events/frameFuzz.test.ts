@@ -9,6 +9,7 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { Chunks } from '@/chat/store/chunks';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message, settle } from '@/chat/testing/fixtures';
+import { resetLivePoints } from '@/features/livePoints';
 import { RealtimeClient, type RealtimeFrame } from '@/service/realtimeClient';
 import { FakeSocket } from '@/service/testing/fakeSocket';
 import { AccountFrames } from '@/service/wire/access';
@@ -19,7 +20,6 @@ import { TallyFrames } from '@/service/wire/formats';
 import { SecretFrames } from '@/service/wire/secret';
 import { ShellFrames } from '@/service/wire/shell';
 import { TranscriptFrames } from '@/service/wire/transcripts';
-import { resetLivePoints } from '@/features/livePoints';
 
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');

@@ -6,10 +6,10 @@ import { sendLeftTexts, type PostFn } from '@/chat/drafts/leftTexts';
 import { ackAllDelivered, postMessage } from '@/chat/store/chatCalls';
 import { withEntry, copyWithout } from '@/chat/store/maps';
 import type { Message } from '@/chat/types';
+import { fetchTopics } from '@/features/rooms/roomCalls';
 import { ApiError } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ChatFrames as F } from '@/service/wire/chats';
-import { fetchTopics } from '@/features/rooms/roomCalls';
 
 import { eventDepsOf, type EventDeps, type EventsStore } from './eventDeps';
 import { dispatch } from './frameChain';

@@ -4,6 +4,8 @@
 // was started for the previous account then leaves the state and the cache alone.
 import { useSyncExternalStore } from 'react';
 
+import { reportUnexpected } from '@/features/crash';
+import { flag } from '@/features/flags';
 import { kv, type KeyValueStore } from '@/platform/storage/kv';
 import { onAccountChange, scopedKey } from '@/service/accounts';
 import { ApiError } from '@/service/api';
@@ -11,8 +13,6 @@ import { onBecameActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { FOLDERS_STORAGE_KEY } from '@/service/storageKeys';
 import { FOLDERS_FIELD } from '@/service/wire/folders';
-import { reportUnexpected } from '@/features/crash';
-import { flag } from '@/features/flags';
 
 import * as calls from './calls';
 import type { Folder, FolderChanges } from './types';

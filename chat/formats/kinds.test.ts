@@ -1,5 +1,5 @@
-import { BodyPrefixes } from '@/service/wire/formats';
 import { encodeSticker } from '@/features/stickers/codes';
+import { BodyPrefixes } from '@/service/wire/formats';
 import { t } from '@/ui/i18n';
 
 import { CALL_PREFIX } from './callBody';

@@ -1,8 +1,8 @@
 // The kinds of message body that are more than text, one row each: how the body is read, its one-line
 // preview, what copying it gives and what may be done with it. A prefix in `BodyPrefixes` without its row
 // here does not compile, and the chat screen draws each kind from a record keyed the same way.
-import { BodyPrefixes } from '@/service/wire/formats';
 import { parseSticker, stickerEmoji, type StickerRef } from '@/features/stickers/codes';
+import { BodyPrefixes } from '@/service/wire/formats';
 
 import { callPreview, callTitle, parseCallBody, type CallBody } from './callBody';
 import { contactLabel, parseContact, type ContactCardBody } from './contactCard';

@@ -1,8 +1,8 @@
 import type { Chat, Message } from '@/chat/types';
-import { SystemMessageCodes } from '@/service/wire/formats';
 import { encodeSticker, serverSticker } from '@/features/stickers/codes';
 import { installServerStickers } from '@/features/stickers/stickerOps';
 import { personalPack, resetStickersForTests, set as setStickers } from '@/features/stickers/stickerState';
+import { SystemMessageCodes } from '@/service/wire/formats';
 
 import { CALL_PREFIX } from './callBody';
 import { encodeContact } from './contactCard';

@@ -4,10 +4,10 @@
 import type { DevService } from '@/devservice';
 import { ChatWorld } from '@/devservice/areas/chatWorld';
 import { faultsOf } from '@/devservice/areas/faults';
+import type * as Reports from '@/features/testing/reports';
 import type * as Twins from '@/platform/testing';
 import type * as Session from '@/service/session';
 import { appAccount, startServiceForApp } from '@/service/testing/devService';
-import type * as Reports from '@/features/testing/reports';
 
 import { encodePoll } from './pollBody';
 import type * as Calls from './pollCalls';

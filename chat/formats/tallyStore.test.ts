@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { reportUnexpected } from '@/features/crash';
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
-import { reportUnexpected } from '@/features/crash';
 
 import { fetchTallies, type PollTally, type TalliesAnswer } from './pollCalls';
 import {

@@ -3,10 +3,10 @@
 // calls put whole tallies. It belongs to the signed-in account: a change of account empties it.
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { reportUnexpected } from '@/features/crash';
 import { createStore } from '@/service/createStore';
 import { session } from '@/service/session';
 import { TALLY_BATCH_MAX } from '@/service/wire/formats';
-import { reportUnexpected } from '@/features/crash';
 
 import { fetchTallies, type ChecklistTally, type PollTally } from './pollCalls';
 

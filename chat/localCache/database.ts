@@ -4,11 +4,11 @@
 // not open is replaced by an empty one. Single writes issued together share one transaction.
 import { bytesToHex } from '@noble/hashes/utils.js';
 
+import { secureVault } from '@/features/privacy/passcode';
 import { currentAppState } from '@/platform/device/appState';
 import { randomBytes } from '@/platform/security/random';
 import { sqlite, type SqlDatabase, type SqlPrepared, type SqlStatements } from '@/platform/storage/sqlite';
 import { registerCleanup } from '@/service/accountCleanup';
-import { secureVault } from '@/features/privacy/passcode';
 
 import { fileOf, keyOf } from './names';
 import { cacheReports } from './reports';

@@ -6,6 +6,11 @@
 import { setCallRefusalLookup } from '@/calls/callKinds';
 import { callIsBusy } from '@/calls/callStatus';
 import { reloadAllTallies } from '@/chat/formats/tallyStore';
+import { reportUnexpected } from '@/features/crash';
+import { record } from '@/features/diagnostics';
+import { reloadAllLive, resumeLiveSharing } from '@/features/livePoints';
+import { lockState } from '@/features/privacy/passcode';
+import { registerRefresher, type PushData } from '@/features/push/backgroundPush';
 import { installCacheRules } from '@/media/cacheCleanup';
 import { setChatKindResolver } from '@/media/dataRules';
 import { installTrafficMeter } from '@/media/trafficMeter';
@@ -14,11 +19,6 @@ import { onNetworkChange, type NetworkState } from '@/service/networkWatch';
 import { createTablePort } from '@/service/port';
 import { realtime } from '@/service/realtime';
 import type { RealtimeFrame } from '@/service/realtimeClient';
-import { reportUnexpected } from '@/features/crash';
-import { record } from '@/features/diagnostics';
-import { reloadAllLive, resumeLiveSharing } from '@/features/livePoints';
-import { lockState } from '@/features/privacy/passcode';
-import { registerRefresher, type PushData } from '@/features/push/backgroundPush';
 
 export type ChatKindName = 'private' | 'groups' | 'channels';
 export type ChatKindResolver = (chatId: string) => ChatKindName;

@@ -5,8 +5,8 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { initialChatsState } from '@/chat/store/initialState';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
-import { createStore } from '@/service/createStore';
 import { clearDiagnostics, diagnosticsEntries } from '@/features/diagnostics';
+import { createStore } from '@/service/createStore';
 
 import { installChatLinks, links } from './links';
 import { fakeLinks, type FakeLinks } from './testing/fakeLinks';

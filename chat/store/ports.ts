@@ -7,13 +7,13 @@
 // default to the app's own media tools (preparation once the signed-in wiring has
 // installed it: `media/preparer.ts`).
 import type { Contact, ContactNames, Media, MediaInput, PreparedMedia } from '@/chat/types';
+import { peopleApi } from '@/features/people/peopleCalls';
 import { maxBytesOf } from '@/media/limits';
 import { prepareWhenIn } from '@/media/preparer';
 import { uploadMedia, type UploadOptions } from '@/media/upload';
 import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { createTablePort } from '@/service/port';
 import { PeoplePaths } from '@/service/wire/chats';
-import { peopleApi } from '@/features/people/peopleCalls';
 
 import { type CallScope, scoped } from './callScope';
 

@@ -7,9 +7,9 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat, localMessage, message } from '@/chat/testing/fixtures';
 import type { MediaInput, Message, PreparedMedia } from '@/chat/types';
+import { resetLivePoints } from '@/features/livePoints';
 import { resetUploadProgress } from '@/media/uploadProgress';
 import * as random from '@/service/random';
-import { resetLivePoints } from '@/features/livePoints';
 
 /** The store of the running test. */
 export const bed = { store: null as unknown as ChatsStore };

@@ -7,9 +7,9 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { installChatPorts, resetChatPorts } from '@/chat/store/ports';
 import { chat } from '@/chat/testing/fixtures';
-import { realtime } from '@/service/realtime';
 import { resetLivePoints } from '@/features/livePoints';
 import * as rooms from '@/features/rooms/roomCalls';
+import { realtime } from '@/service/realtime';
 
 export const mocked = jest.mocked(calls);
 export const topics = jest.mocked(rooms.fetchTopics);

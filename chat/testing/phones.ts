@@ -6,13 +6,13 @@
 import type * as Store from '@/chat/store/ChatsStore';
 import type { ChatNotice, Message } from '@/chat/types';
 import { startDevService, type DevService } from '@/devservice';
+import type * as LivePoints from '@/features/livePoints';
+import type * as LiveTask from '@/features/location/liveTask';
 import type * as Prepare from '@/media/prepare';
 import type * as Preparer from '@/media/preparer';
 import type * as Twins from '@/platform/testing';
 import type * as AuthCalls from '@/service/authCalls';
 import type * as Realtime from '@/service/realtime';
-import type * as LivePoints from '@/features/livePoints';
-import type * as LiveTask from '@/features/location/liveTask';
 
 import { openPhoneNetwork, type PhoneNetwork } from './phoneNetwork';
 

@@ -2,10 +2,10 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, message, settle } from '@/chat/testing/fixtures';
 import type { MediaInput, Message } from '@/chat/types';
+import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 import { localFile } from '@/media/localFiles';
 import { filesTwin, kvTwin } from '@/platform/testing';
 import { LEFT_TEXTS_KEY_PREFIX } from '@/service/storageKeys';
-import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 
 import { locationOf, viewOnceFacts } from './compose';
 

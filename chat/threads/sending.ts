@@ -8,10 +8,10 @@ import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
 import { newClientId } from '@/chat/store/thread';
 import type { MediaInput, Message, StoryReply } from '@/chat/types';
+import { logEvent } from '@/features/usage';
 import { rememberLocal } from '@/media/localFiles';
 import { newId } from '@/service/ids';
 import { SentKinds, UsageEvents } from '@/service/wire/realtime';
-import { logEvent } from '@/features/usage';
 
 import {
   type EphemeralOptions,

@@ -3,10 +3,10 @@
 import { useCallback, useEffect } from 'react';
 
 import type { Chat } from '@/chat/types';
+import { flag } from '@/features/flags';
 import { createAccountPrefs } from '@/service/accountPrefs';
 import { createPersistedPrefs } from '@/service/prefs';
 import { TranslationStorageKeys } from '@/service/storageKeys';
-import { flag } from '@/features/flags';
 
 export interface TranslationPrefs {
   button: boolean;

@@ -3,10 +3,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { chat } from '@/chat/testing/fixtures';
+import { applyFlags } from '@/features/flags';
 import { kvFaults, kvTwin } from '@/platform/testing/kv';
 import { saveAccounts } from '@/service/accounts';
 import { session } from '@/service/session';
-import { applyFlags } from '@/features/flags';
 
 import { translationAllowed, useAutoTranslate, useChatAutoTranslate, useTranslationPrefs } from './choices';
 import { useOfferDismissed, useTranslateStrip } from './strip';

@@ -1,9 +1,9 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 
-import { api } from '@/service/api';
 import { applyCrashConsent, noteScreen } from '@/features/crash';
 import { setRecentsEnabled } from '@/features/stickers/recents';
 import { logScreen, setAnalyticsEnabled } from '@/features/usage';
+import { api } from '@/service/api';
 
 import { consentAllows, resetConsentsForTests, useConsent } from './consents';
 import { ConsentSync, CONSENTS_SEND_DELAY_MS, type ConsentSettings } from './ConsentSync';

@@ -3,12 +3,12 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
-import { api } from '@/service/api';
-import { useAuth } from '@/service/AuthProvider';
-import { DiagPaths } from '@/service/wire/diagnostics';
 import { applyCrashConsent, noteScreen } from '@/features/crash';
 import { setRecentsEnabled } from '@/features/stickers/recents';
 import { logScreen, setAnalyticsEnabled } from '@/features/usage';
+import { api } from '@/service/api';
+import { useAuth } from '@/service/AuthProvider';
+import { DiagPaths } from '@/service/wire/diagnostics';
 
 import { setConsents } from './consents';
 

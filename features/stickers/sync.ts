@@ -1,8 +1,8 @@
 // Keeping the account's packs and favourites in step: one reload at a time (a request during a
 // run joins it), on start, on realtime events and on return to the foreground after 60 s. A
 // change told during a run may postdate the run's answer, so it earns one more run afterwards.
-import { onBecameActive } from '@/service/appState';
 import { reportUnexpected } from '@/features/crash';
+import { onBecameActive } from '@/service/appState';
 
 import { stickerApi, type StickerPack } from './stickerApi';
 import { fetchPack } from './stickerOps';

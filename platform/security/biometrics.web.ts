@@ -8,7 +8,8 @@ import { kv } from '../storage/kv';
 
 export type { BiometricKinds } from './biometrics';
 
-const CREDENTIAL_KEY = 'velnor.appLock.credential';
+/** The app lock's credential id, in the plain key-value store. */
+export const CREDENTIAL_KEY = 'velnor.appLock.credential';
 const PROMPT_MS = 60_000;
 
 // Flags of the authenticator data: the person was present, and verified.

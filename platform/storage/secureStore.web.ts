@@ -8,7 +8,8 @@ import { checkSecureKey, type SecureKeyValueStore } from './secureKeys';
 export { checkSecureKey };
 export type { SecureKeyValueStore };
 
-const PREFIX = 'velnor.sealed.';
+/** Prefix of the sealed values in the page's local storage, beside the app's own keys. */
+export const SEALED_PREFIX = 'velnor.sealed.';
 const DB_NAME = 'velnor-keys';
 const KEY_ID = 'secure-store';
 
@@ -69,7 +70,7 @@ export const secureStore: SecureKeyValueStore = {
     checkSecureKey(key);
     const cryptoKey = await sealingKey();
     if (!cryptoKey) return memory.get(key) ?? null;
-    const sealed = localStorage.getItem(PREFIX + key);
+    const sealed = localStorage.getItem(SEALED_PREFIX + key);
     if (sealed == null) return null;
     const [iv, data] = sealed.split('.');
     if (!iv || !data) return null;
@@ -90,11 +91,11 @@ export const secureStore: SecureKeyValueStore = {
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)));
-    localStorage.setItem(PREFIX + key, `${toB64(iv)}.${toB64(data)}`);
+    localStorage.setItem(SEALED_PREFIX + key, `${toB64(iv)}.${toB64(data)}`);
   },
   async removeItem(key) {
     checkSecureKey(key);
     memory.delete(key);
-    if (typeof localStorage !== 'undefined') localStorage.removeItem(PREFIX + key);
+    if (typeof localStorage !== 'undefined') localStorage.removeItem(SEALED_PREFIX + key);
   },
 };

@@ -2,12 +2,12 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { router } from 'expo-router';
 import { Alert } from 'react-native';
 
+import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/features/announcements/announcements';
+import { openLink } from '@/features/links/openLink';
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { CLOSED_ANNOUNCEMENTS_KEY } from '@/service/storageKeys';
-import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/features/announcements/announcements';
-import { openLink } from '@/features/links/openLink';
 
 import { AnnouncementCard } from './AnnouncementCard';
 import { AnnouncementStrip } from './AnnouncementStrip';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

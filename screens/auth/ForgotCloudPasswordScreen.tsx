@@ -5,8 +5,8 @@ import { useRef, useState } from 'react';
 import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { requestCode, resetCloudPassword } from '@/service/authCalls';
 import { feedback } from '@/features/feedback';
+import { requestCode, resetCloudPassword } from '@/service/authCalls';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
 import { AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/features/feedback';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

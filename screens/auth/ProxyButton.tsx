@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { routeHref, type StaticPath } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

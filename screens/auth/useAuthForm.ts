@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { normalizeUsername, USERNAME_MAX } from '@/chat/formats/username';
+import { feedback } from '@/features/feedback';
+import { logEvent } from '@/features/usage';
 import { isApiError } from '@/service/apiError';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/features/feedback';
-import { logEvent } from '@/features/usage';
 
 import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, useCountdown } from './code';

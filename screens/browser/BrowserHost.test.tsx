@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { browserSession } from '@/features/links/browserSession';
 import { hapticsTwin, linkingTwin } from '@/platform/testing';
 import { pageViewTwin } from '@/platform/testing/pageView';
-import { browserSession } from '@/features/links/browserSession';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BrowserHost } from './BrowserHost';

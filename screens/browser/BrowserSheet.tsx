@@ -7,16 +7,16 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { prepareWebViews } from '@/native/proxy/bridge';
-import { copyText } from '@/platform/device/clipboard';
-import { openUrl } from '@/platform/network/linking';
-import { isRefusedLink } from '@/platform/network/linkSchemes';
-import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/network/pageView';
 import { feedback } from '@/features/feedback';
 import { browserSession, type BrowserSession } from '@/features/links/browserSession';
 import { internalPath } from '@/features/links/internalPath';
 import { openLink } from '@/features/links/openLink';
 import { hostOf } from '@/features/links/sites';
+import { prepareWebViews } from '@/native/proxy/bridge';
+import { copyText } from '@/platform/device/clipboard';
+import { openUrl } from '@/platform/network/linking';
+import { isRefusedLink } from '@/platform/network/linkSchemes';
+import { PageView, type PageNavigation, type PageViewHandle } from '@/platform/network/pageView';
 import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';

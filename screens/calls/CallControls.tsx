@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { currentCall, type CallCommands, type CallView } from '@/calls/callCommands';
 import { useCallCommands } from '@/calls/useCall';
-import type { AudioEndpoint } from '@/native/systemCall';
-import { onAppStateChange } from '@/service/appState';
 import { feedback, haptics } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
+import type { AudioEndpoint } from '@/native/systemCall';
+import { onAppStateChange } from '@/service/appState';
 import { pressedState } from '@/ui/ariaState';
 import { useT, type Translate } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

@@ -13,10 +13,10 @@ import { publishCallView } from '@/calls/testing/publishView';
 import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Contact } from '@/chat/types';
-import type { AudioEndpoint } from '@/native/systemCall';
-import { appStateTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
 import { fetchPerson } from '@/features/people/fetchPerson';
+import type { AudioEndpoint } from '@/native/systemCall';
+import { appStateTwin } from '@/platform/testing';
 import { safeArea } from '@/ui/testWrapper';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 

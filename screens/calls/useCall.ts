@@ -4,9 +4,9 @@
 import { useMemo } from 'react';
 
 import { useContact } from '@/chat/hooks';
-import { useFetched } from '@/service/useFetched';
 import { contactName } from '@/features/people/contactName';
 import { fetchPerson } from '@/features/people/fetchPerson';
+import { useFetched } from '@/service/useFetched';
 
 export interface CallPeer {
   name: string;

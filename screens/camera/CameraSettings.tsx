@@ -5,8 +5,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
 import { feedback } from '@/features/feedback';
+import { capsuleLabel, resolutionLabel, videoSwitches, type VideoChoice, type VideoSwitch } from '@/media/videoFormats';
 import { pressedState } from '@/ui/ariaState';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { diagnosticsText } from '@/features/diagnostics/log';
+import { sounds } from '@/features/feedback';
 import { appStateTwin } from '@/platform/testing/appState';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { simpleCameraTwin } from '@/platform/testing/simpleCamera';
 import { TwinSoundPlayer } from '@/platform/testing/soundPlayer';
-import { diagnosticsText } from '@/features/diagnostics/log';
-import { sounds } from '@/features/feedback';
 
 import { cameraPrefsReady } from './cameraPrefs';
 import { CameraStage } from './CameraStage';

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as audioSession from '@/features/audio/audioSession';
 import type { DualCameraViewProps } from '@/native/dualCamera';
 import { installFakeDualCamera } from '@/native/testing/dualCamera';
 import { imageManipulatorTwin } from '@/platform/testing/imageManipulator';
 import { nativeModulesTwin } from '@/platform/testing/nativeModules';
-import * as audioSession from '@/features/audio/audioSession';
 
 import { WAIT_BOUND_MS } from './cameraHolder';
 import { DUAL_START_PAUSE_MS, DualSurface, dualVideoShot } from './DualSurface';

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DualCameraView, startDualCameraRecording, stopDualCameraRecording, takeDualCameraPhoto, type DualStopped } from '@/native/dualCamera';
-import { renderImage } from '@/platform/media/imageManipulator';
 import { restoreAudioSession } from '@/features/audio/audioSession';
 import { feedback } from '@/features/feedback';
+import { DualCameraView, startDualCameraRecording, stopDualCameraRecording, takeDualCameraPhoto, type DualStopped } from '@/native/dualCamera';
+import { renderImage } from '@/platform/media/imageManipulator';
 
 import { takeCamera } from './cameraHolder';
 import { cameraLog, errorText } from './cameraLog';

@@ -16,8 +16,8 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { formatDuration } from '@/media/display';
 import { feedback } from '@/features/feedback';
+import { formatDuration } from '@/media/display';
 import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

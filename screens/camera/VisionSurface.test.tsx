@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { makeMutable } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as audioSession from '@/features/audio/audioSession';
+import { diagnosticsText } from '@/features/diagnostics/log';
 import { candidates, DEFAULT_VIDEO } from '@/media/videoFormats';
 import { VISION_CAMERA_OBJECT, VISION_WORKLETS_OBJECT } from '@/platform/camera/visionCameraNames';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { twinDevice, visionCameraTwin } from '@/platform/testing/visionCamera';
-import * as audioSession from '@/features/audio/audioSession';
-import { diagnosticsText } from '@/features/diagnostics/log';
 
 import { takeCamera, WAIT_BOUND_MS } from './cameraHolder';
 import { cameraPrefsReady } from './cameraPrefs';

@@ -5,10 +5,10 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useCallBusy } from '@/calls/useCall';
+import { restoreAudioSession } from '@/features/audio/audioSession';
 import { candidates, codecFor, previewChoice, RESOLUTION_SIZE, type DeviceVideoFacts, type VideoChoice } from '@/media/videoFormats';
 import type { VisionCameraRef, VisionDevice } from '@/platform/camera/visionCamera';
 import { deviceTier } from '@/service/deviceTier';
-import { restoreAudioSession } from '@/features/audio/audioSession';
 
 import { takeCamera } from './cameraHolder';
 import { cameraLog, errorText } from './cameraLog';

@@ -3,8 +3,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as React from 'react';
 
-import type * as Twins from '@/platform/testing';
 import { record } from '@/features/diagnostics/log';
+import type * as Twins from '@/platform/testing';
 
 import type * as Turn from './deviceTurn';
 import type * as Availability from './visionAvailability';

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each case starts the probe's process-wide table afresh */
 // Probing a device's video formats: stored lists spare the probe, the pace and the busy hold, what
 // counts as working, and one shared run per device.
-import type * as Twins from '@/platform/testing';
 import { record } from '@/features/diagnostics/log';
+import type * as Twins from '@/platform/testing';
 
 import type * as Probe from './formatProbe';
 

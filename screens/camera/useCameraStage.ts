@@ -6,11 +6,11 @@ import { Easing, cancelAnimation, useAnimatedReaction, useSharedValue, withRepea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { reportUnexpected } from '@/features/crash';
+import { feedback, holdSoundsQuiet } from '@/features/feedback';
 import { capsuleLabel, settleChoice, type VideoChoice } from '@/media/videoFormats';
 import { dualCameraSupported } from '@/native/dualCamera';
 import { addAppStateListener } from '@/platform/device/appState';
-import { reportUnexpected } from '@/features/crash';
-import { feedback, holdSoundsQuiet } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { holdPortrait } from '@/ui/orientation';

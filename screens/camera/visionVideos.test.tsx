@@ -2,10 +2,10 @@
 import { act } from '@testing-library/react-native';
 
 import { publishCallBusy } from '@/calls/testing/publishView';
-import type { VideoChoice } from '@/media/videoFormats';
-import { visionCameraTwin } from '@/platform/testing/visionCamera';
 import * as audioSession from '@/features/audio/audioSession';
 import { diagnosticsText } from '@/features/diagnostics/log';
+import type { VideoChoice } from '@/media/videoFormats';
+import { visionCameraTwin } from '@/platform/testing/visionCamera';
 
 import { cam, configured, installVisionBed, lastRecorder, lastVideoOutput, mount, record, setCall } from './testing/visionBed';
 import { CONFIG_WAIT_MS } from './visionSession';

@@ -3,9 +3,9 @@
 import { View } from 'react-native';
 
 import { pollsWhere, type PollRulesChat } from '@/chat/formats';
+import { feedback } from '@/features/feedback';
 import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

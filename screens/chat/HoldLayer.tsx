@@ -17,9 +17,9 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
+import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { pressedState } from '@/ui/ariaState';
 import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';

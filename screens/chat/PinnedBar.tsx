@@ -7,8 +7,8 @@ import Animated, { FadeIn, FadeOut, LayoutAnimationConfig, useAnimatedStyle, use
 
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Message } from '@/chat/types';
-import { useStripColors } from '@/screens/composer/stripColors';
 import { feedback } from '@/features/feedback';
+import { useStripColors } from '@/screens/composer/stripColors';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -7,13 +7,13 @@ import { scheduleOnUI } from 'react-native-worklets';
 
 import { chatName, writtenByMe, type Translate } from '@/chat/formats';
 import type { Chat, Message } from '@/chat/types';
+import { setVoiceQueue, type VoiceQueueItem } from '@/features/audio/voicePlayer';
+import { stickerMakerOn } from '@/features/stickers/makerEntry';
 import { fetchCached } from '@/media/cacheFiles';
 import { messagesKept } from '@/screens/chats/chatActions';
 import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
-import { setVoiceQueue, type VoiceQueueItem } from '@/features/audio/voicePlayer';
-import { stickerMakerOn } from '@/features/stickers/makerEntry';
 import { Spacing } from '@/ui/theme';
 
 import { fieldRoomGuess, rememberFieldRoom } from './fieldRoom';

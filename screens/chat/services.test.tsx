@@ -9,11 +9,11 @@ import * as chatCalls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
+import { applyFlags } from '@/features/flags';
 import { kv } from '@/platform/storage/kv';
 import { realtime } from '@/service/realtime';
 import { session } from '@/service/session';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
-import { applyFlags } from '@/features/flags';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';

@@ -19,13 +19,13 @@ import {
   useScheduled,
 } from '@/chat/hooks';
 import type { Message } from '@/chat/types';
+import { useBlockActions } from '@/features/people/blockActions';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { useAutoDeleteLabel } from '@/screens/chat/ephemeral/autoDelete';
 import { useShownThread } from '@/screens/chat/shownThread';
 import { useChatTranslation } from '@/screens/chat/translation/useChatTranslation';
 import { useOpenTiming } from '@/screens/chats/openTiming';
 import { useSavedView } from '@/screens/media/savedView';
-import { useBlockActions } from '@/features/people/blockActions';
-import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { i18n } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
@@ -38,8 +38,7 @@ import type { MessageListRow } from './rows';
 import { useChatActions } from './rules/chatActions';
 import { chatStatus } from './rules/chatStatus';
 import { useChatMessageActions } from './rules/useChatMessageActions';
-import { FEATURE_OFF } from './shell/featureOff';
-import { bannerTranslation, type ChatScreenModel } from './shell/model';
+import { bannerTranslation, type ChatScreenModel, type FullChatModel } from './shell/model';
 import { useStoreSource } from './source/storeSource';
 import { useChatGallery } from './useChatGallery';
 import { useChatKeyboard } from './useChatKeyboard';
@@ -219,14 +218,12 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     jumpTo,
   });
 
-  const model: ChatScreenModel = {
-    ...FEATURE_OFF,
+  const model: FullChatModel = {
     source,
     chat,
     name,
     meId,
     layout: {
-      ...FEATURE_OFF.layout,
       testID: 'chat-view',
       wallpaper,
       header,
@@ -243,7 +240,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       },
     },
     top: {
-      ...FEATURE_OFF.top,
       searching,
       top,
       searchText,
@@ -265,9 +261,9 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       putInputAway,
       setSearching,
       typing,
+      searchable: undefined,
     },
     banners: {
-      ...FEATURE_OFF.banners,
       chat,
       id,
       items,
@@ -289,7 +285,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       isAdminOfRoom,
     },
     list: {
-      ...FEATURE_OFF.list,
       opened,
       showEmpty,
       header,
@@ -323,8 +318,16 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       onMentionShown: mentions.next,
       reactionQueue: reactionsOn ? reactions.queue : NO_QUEUE,
       onReactionShown: reactions.next,
+      // The list's defaults: all the full chat offers.
+      voiceTranslate: undefined,
+      endReachedThreshold: undefined,
+      footer: undefined,
+      empty: undefined,
+      jumpButtons: undefined,
+      jumpRetry: undefined,
+      bubble: undefined,
     },
-    floating: { ...FEATURE_OFF.floating, id, name, searching, items, searchText, meId, pickResult, header },
+    floating: { id, name, searching, items, searchText, meId, pickResult, header, local: undefined },
     bottom: {
       onComposerHeight,
       fieldRoom: motion ? push.room : undefined,
@@ -355,7 +358,6 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       muteChat: source.muteChat,
     },
     overlays: {
-      ...FEATURE_OFF.overlays,
       flashText,
       gallery,
       viewingIndex,
@@ -387,6 +389,8 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       panelPan,
       sendText: actions.sendText,
       insertRef,
+      flashTestID: undefined,
+      onceSource: undefined,
     },
     pins: { chat, name, pins, asking, setAsking, listOpen, setListOpen, togglePin: actions.togglePin, pickPin: actions.pickPin },
     slots: {},

@@ -4,9 +4,9 @@ import { useMemo, useState } from 'react';
 
 import type { Translate } from '@/chat/formats';
 import type { Chat, Message } from '@/chat/types';
-import { messagesKept } from '@/screens/chats/chatActions';
 import { useFlag } from '@/features/flags';
 import { stickerMakerOn } from '@/features/stickers/makerEntry';
+import { messagesKept } from '@/screens/chats/chatActions';
 
 import type { HoldMenu } from './messageHold';
 import { rowMessages, type MessageListRow } from './rows';

@@ -6,8 +6,8 @@ import type { ViewToken } from 'react-native';
 
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Message } from '@/chat/types';
-import { VIEW_REPORT_MAX } from '@/service/wire/cache';
 import { reportViews } from '@/features/rooms/roomCalls';
+import { VIEW_REPORT_MAX } from '@/service/wire/cache';
 
 import { rowMessages, type MessageListRow } from './rows';
 

@@ -9,11 +9,11 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { applyFlags } from '@/features/flags';
 import { setStatusManagerForTests } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -45,11 +45,13 @@ export function ChatsScreen() {
               barOverlay={stories.overlay}
               list={list}
               smoothRows={!searchOpen && !model.switching}
-              returnToTop
-              holdScroll={searchOpen}
-              listShift={model.openShift}
-              scrollMirror={model.storyScroll}
-              snapRanges={searchOpen ? undefined : stories.snapRanges}
+              scroll={{
+                returnToTop: true,
+                hold: searchOpen,
+                shift: model.openShift,
+                mirror: model.storyScroll,
+                snapRanges: searchOpen ? undefined : stories.snapRanges,
+              }}
               onScrollBeginDrag={closeOpenSwipe}
               listTop={stories.listTop}
               footer={selectMode && !secretMode ? <ChatsEditBar /> : null}

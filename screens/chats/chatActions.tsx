@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import { useChatsStore } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
-import { ApiError } from '@/service/api';
-import { ChatErrorCodes } from '@/service/wire/chats';
 import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
+import { ApiError } from '@/service/api';
+import { ChatErrorCodes } from '@/service/wire/chats';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -10,10 +10,10 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
-import { hapticsTwin } from '@/platform/testing';
-import { ApiError } from '@/service/api';
 import { applyFlags } from '@/features/flags';
 import { setUsageAllowed, usageCounts, resetUsage } from '@/features/usage';
+import { hapticsTwin } from '@/platform/testing';
+import { ApiError } from '@/service/api';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import type { MediaInput } from '@/chat/types';
-import { formatBytes, formatDuration } from '@/media/display';
 import { feedback } from '@/features/feedback';
+import { formatBytes, formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -3,9 +3,9 @@
 import { Pressable, View } from 'react-native';
 
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
-import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

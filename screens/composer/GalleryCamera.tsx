@@ -6,12 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Easing, runOnJS, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import { feedback } from '@/features/feedback';
 import { hasCamera } from '@/platform/camera/cameraPresence';
 import { addAppStateListener, currentAppState } from '@/platform/device/appState';
 import { cameraLog, cameraOpened } from '@/screens/camera/cameraLog';
 import { CameraStage } from '@/screens/camera/CameraStage';
 import type { CameraShot } from '@/screens/camera/shots';
-import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { accessGranted } from '@/ui/permissions';
 import { useProcess } from '@/ui/theme/powerSaving';

@@ -5,10 +5,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { Keyboard, Pressable, StyleSheet, View, type FlatList, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { formatDuration } from '@/media/display';
-import { displayUri } from '@/platform/files/files';
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
+import { formatDuration } from '@/media/display';
+import { displayUri } from '@/platform/files/files';
 import { checkedState } from '@/ui/ariaState';
 import { Backdrop } from '@/ui/Backdrop';
 import { Button } from '@/ui/Button';

@@ -17,9 +17,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { feedback } from '@/features/feedback';
 import { useBackPress } from '@/screens/chats/backPress';
 import { LocationPicker } from '@/screens/location/LocationPicker';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { Backdrop } from '@/ui/Backdrop';
 import { useT } from '@/ui/i18n/useT';

@@ -7,10 +7,10 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewTo
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import { feedback } from '@/features/feedback';
 import { displayUri } from '@/platform/files/files';
 import { useBackPress } from '@/screens/chats/backPress';
 import { editPicked, mediaEditorAvailable, type PhotoTool } from '@/screens/media/editorLaunch';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { checkedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

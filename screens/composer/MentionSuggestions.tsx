@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useMeId } from '@/chat/hooks';
-import { useFetched } from '@/service/useFetched';
 import type { RoomMember } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { useFetched } from '@/service/useFetched';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';

@@ -4,10 +4,10 @@ import type { TextInput } from 'react-native';
 
 import { publishCallBusy } from '@/calls/testing/publishView';
 import { setDraft } from '@/chat/drafts/drafts';
-import { filesTwin, permissionsTwin } from '@/platform/testing';
-import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
 import { feedback } from '@/features/feedback';
 import { recordMode, toggleRecordMode } from '@/features/rounds/roundPrefs';
+import { filesTwin, permissionsTwin } from '@/platform/testing';
+import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
 
 import { Composer, type ComposerBinding } from './Composer';
 import type { MicButtonProps } from './micButton';

@@ -19,10 +19,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { SimpleCameraView, type SimpleCameraControl } from '@/platform/camera/simpleCamera';
 import { RoundClip } from '@/screens/chat/message/RoundBubble';
-import { ROUND_BUBBLE, ROUND_MAX_MS, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 

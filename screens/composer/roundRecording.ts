@@ -4,15 +4,15 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { callBusy, watchCall } from '@/calls/callCommands';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { stopVoice } from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
+import { recordedMs, ROUND_MAX_MS, ROUND_MIN_MS, ROUND_SIDE } from '@/features/rounds/round';
 import type { MediaInput } from '@/media/types';
 import { videoJoiningAvailable } from '@/native/videoJoining';
 import { deleteFile } from '@/platform/files/files';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
-import { stopVoice } from '@/features/audio/voicePlayer';
-import { reportUnexpected } from '@/features/crash';
-import { recordedMs, ROUND_MAX_MS, ROUND_MIN_MS, ROUND_SIDE } from '@/features/rounds/round';
 import { accessGranted, ensureAccess } from '@/ui/permissions';
 
 export const PIECE_MIN_MS = 450;

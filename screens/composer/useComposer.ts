@@ -10,11 +10,11 @@ import { encodeContact } from '@/chat/formats/contactCard';
 import { hiddenLink } from '@/chat/formats/hiddenLinks';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput } from '@/chat/types';
-import { locationAvailable } from '@/native/location';
-import { codeOf } from '@/screens/chat/message/textParser';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { roundEphemeral } from '@/features/rounds/round';
+import { locationAvailable } from '@/native/location';
+import { codeOf } from '@/screens/chat/message/textParser';
 import { useT } from '@/ui/i18n/useT';
 import type { MenuAction } from '@/ui/menuRecords';
 

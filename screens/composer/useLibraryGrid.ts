@@ -2,8 +2,8 @@
 // page. A request counter orders the loads, so only the newest may change the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { addAppStateListener } from '@/platform/device/appState';
 import { reportUnexpected } from '@/features/crash';
+import { addAppStateListener } from '@/platform/device/appState';
 
 import {
   libraryAccess,

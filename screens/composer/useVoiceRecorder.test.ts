@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { publishCallBusy } from '@/calls/testing/publishView';
+import { audioHolds } from '@/features/audio/audioSession';
 import { appStateTwin, filesTwin, permissionsTwin } from '@/platform/testing';
 import { audioRecorderTwin, type TwinAudioRecorder } from '@/platform/testing/audioRecorder';
-import { audioHolds } from '@/features/audio/audioSession';
 
 import { feedBars, resetVoiceRecorderModule, TICK_MS, useRecorderFeed, useVoiceRecorder, type VoiceRecording } from './useVoiceRecorder';
 

@@ -4,13 +4,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { callBusy, watchCall } from '@/calls/callCommands';
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { stopVoice } from '@/features/audio/voicePlayer';
 import type { MediaInput } from '@/media/types';
 import { RECORDING_MIME, useAudioRecorder, type AudioRecorder } from '@/platform/audio/audioRecorder';
 import { deleteFile } from '@/platform/files/files';
 import { onAppStateChange } from '@/service/appState';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
-import { stopVoice } from '@/features/audio/voicePlayer';
 import { accessGranted, ensureAccess } from '@/ui/permissions';
 
 export const TICK_MS = 50;

@@ -4,10 +4,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
-import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
+import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
+import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 

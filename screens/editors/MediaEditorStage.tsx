@@ -7,9 +7,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useDerivedValue, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { feedback, haptics } from '@/features/feedback';
 import { smoothPath } from '@/media/scene/draw';
 import { labelAt, snapTurn, subjectAt, toPhoto, type Size } from '@/media/scene/scene';
-import { feedback, haptics } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';

@@ -5,8 +5,8 @@
 import { Suspense, lazy } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
 import { reportUnexpected } from '@/features/crash';
+import { labelFontBytes, loadCanvasKit } from '@/platform/media/canvasKit';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -3,11 +3,11 @@
 // The editor's body builds it once a drawing and hands it down by context (editorModel).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { reportUnexpected } from '@/features/crash';
+import { feedback, haptics } from '@/features/feedback';
 import { makeBlurred } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { cutoutAvailable } from '@/native/stickerCutout';
-import { reportUnexpected } from '@/features/crash';
-import { feedback, haptics } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { useLatest } from '@/ui/useLatest';
 

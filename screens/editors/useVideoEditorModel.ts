@@ -8,6 +8,8 @@ import { useWindowDimensions } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { reportUnexpected } from '@/features/crash';
+import { feedback } from '@/features/feedback';
 import { maxBytesOf } from '@/media/limits';
 import {
   ASPECTS,
@@ -23,8 +25,6 @@ import {
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
 import { claimMediaEdit, finishMediaEdit, type OverlayResult } from '@/screens/media/editorLaunch';
-import { reportUnexpected } from '@/features/crash';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 

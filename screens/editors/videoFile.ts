@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { videoFrames, videoInfo, type VideoFacts } from '@/native/videoEditing';
 import { reportUnexpected } from '@/features/crash';
+import { videoFrames, videoInfo, type VideoFacts } from '@/native/videoEditing';
 import { useLatest } from '@/ui/useLatest';
 
 import { STRIP_HEIGHT, stripFrameCount } from './videoEditRules';

@@ -3,9 +3,9 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import { feedback } from '@/features/feedback';
 import { formatBytes } from '@/media/display';
 import { ASPECTS, FREE_ASPECT } from '@/media/videoEdit';
-import { feedback } from '@/features/feedback';
 import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';

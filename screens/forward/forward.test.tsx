@@ -8,9 +8,9 @@ import { encodeContact } from '@/chat/formats';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Contact } from '@/chat/types';
+import { applyFlags } from '@/features/flags';
 import { frameOf, seed } from '@/screens/chat/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/features/flags';
 
 import { ForwardScreen } from './ForwardScreen';
 import { forwardTargets, idsOf, matching } from './forwardTargets';

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { onBecameActive } from '@/service/appState';
 import { feedback } from '@/features/feedback';
 import type { LocationAccess } from '@/features/location/access';
 import { canOpenAppSettings, openAppSettings, prepareLive, readAccess, turnOnServices } from '@/features/location/accessSteps';
@@ -13,6 +12,7 @@ import { formatCoords, formatDistance, type MapPoint } from '@/features/location
 import { reverseGeocode } from '@/features/location/liveCalls';
 import { askLocation, myPosition } from '@/features/location/liveTask';
 import { LIVE_DURATIONS } from '@/features/location/liveTiming';
+import { onBecameActive } from '@/service/appState';
 import { ChoiceSheet } from '@/ui/ActionMenu';
 import { useEscape } from '@/ui/escapeKey';
 import { HEADING } from '@/ui/heading';

@@ -7,14 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNow } from '@/chat/ephemeral/expiry';
 import { useThread } from '@/chat/hooks/selection';
-import { copyText } from '@/platform/device/clipboard';
-import { shareMessage } from '@/platform/files/share';
-import { openOutside, openUrl } from '@/platform/network/linking';
 import { feedback } from '@/features/feedback';
 import { livePointOf, livePointsOf, loadLive, useLiveVersion } from '@/features/livePoints';
 import { formatCoords, numberText, type MapPoint } from '@/features/location/coords';
 import { agoOf, liveLeft } from '@/features/location/liveTiming';
 import { locationText, MAP_SITE } from '@/features/location/locationText';
+import { copyText } from '@/platform/device/clipboard';
+import { shareMessage } from '@/platform/files/share';
+import { openOutside, openUrl } from '@/platform/network/linking';
 import { useEscape } from '@/ui/escapeKey';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';

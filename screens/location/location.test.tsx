@@ -5,10 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { locationTwin, reading } from '@/platform/testing';
 import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 import * as coords from '@/features/location/coords';
 import { reverseGeocode } from '@/features/location/liveCalls';
+import { locationTwin, reading } from '@/platform/testing';
 import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 

@@ -5,9 +5,9 @@ import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { T0 } from '@/chat/testing/fixtures';
+import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 import { locationTwin, reading } from '@/platform/testing';
 import { openLocationPicker } from '@/screens/composer/locationPick';
-import { putLivePoint, resetLivePoints } from '@/features/livePoints';
 
 import { LocationPickScreen } from './LocationPickScreen';
 import { LocationViewScreen } from './LocationViewScreen';

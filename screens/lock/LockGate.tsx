@@ -3,11 +3,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
-import { AppLogo } from '@/screens/auth/AppLogo';
 import { useAppLock } from '@/features/lock/appLock';
 import { useBiometricKind, biometricIcon } from '@/features/privacy/biometricKind';
 import { biometricsAvailable, checkPasscode, unlockWithBiometrics } from '@/features/privacy/passcode';
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
+import { AppLogo } from '@/screens/auth/AppLogo';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appStateTwin, biometricsTwin } from '@/platform/testing';
 import { lockNow, lockState, removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
 import { writePrivacyPref } from '@/features/privacy/privacyPrefs';
+import { appStateTwin, biometricsTwin } from '@/platform/testing';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { LockGate } from './LockGate';

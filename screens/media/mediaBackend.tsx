@@ -3,12 +3,12 @@
 // (secret chats decrypt their attachments on the phone) given by the nearest provider.
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 
+import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/features/audio/voicePlayer';
 import { cachedUri, fetchCached, fetchProgress, forgetCached, onFetchProgress, stopFetch } from '@/media/cacheFiles';
 import { useMediaSource, type MediaSource, type MediaSourceOptions } from '@/media/mediaSource';
 import { forgetMediaUrl } from '@/media/mediaUrls';
 import type { Media } from '@/media/types';
 import { displayUri } from '@/platform/files/files';
-import { seekVoice, toggleVoice, useVoiceState, voicePosition, type VoiceInfo as PlayInfo, type VoiceState } from '@/features/audio/voicePlayer';
 
 import { FileViewer, type FileViewerProps } from './FileViewer';
 

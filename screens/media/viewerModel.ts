@@ -14,8 +14,8 @@ import { Gesture, type PanGesture } from 'react-native-gesture-handler';
 import { Easing, Extrapolation, interpolate, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Media } from '@/media/types';
 import { feedback } from '@/features/feedback';
+import type { Media } from '@/media/types';
 import { useT } from '@/ui/i18n/useT';
 import type { PopupItem } from '@/ui/menuRecords';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';

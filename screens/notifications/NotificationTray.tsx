@@ -4,8 +4,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/system/notifications';
 import { useBannerRoom } from '@/features/push/bannerRoom';
+import { dismissTrayItem, subscribeTray, tapTrayItem, trayItems, type TrayItem } from '@/platform/system/notifications';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

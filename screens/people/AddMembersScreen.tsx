@@ -4,11 +4,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
-import { ApiError } from '@/service/apiError';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { addRoomMembers } from '@/features/rooms/roomCreation';
+import { ApiError } from '@/service/apiError';
+import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';

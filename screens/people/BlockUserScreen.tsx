@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { useBlockActions } from '@/features/people/blockActions';
 import { withContactName } from '@/features/people/contactName';
 import { peopleApi, searchPeople, type Person } from '@/features/people/peopleCalls';
+import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';

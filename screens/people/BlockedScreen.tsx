@@ -5,12 +5,12 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { realtime } from '@/service/realtime';
-import { useFetched } from '@/service/useFetched';
-import { BlockFrames } from '@/service/wire/chats';
 import { feedback } from '@/features/feedback';
 import { useBlockActions } from '@/features/people/blockActions';
 import { peopleApi, type Person } from '@/features/people/peopleCalls';
+import { realtime } from '@/service/realtime';
+import { useFetched } from '@/service/useFetched';
+import { BlockFrames } from '@/service/wire/chats';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { HeaderAction } from '@/ui/HeaderActions';

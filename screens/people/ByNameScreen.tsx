@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useFetched } from '@/service/useFetched';
 import { searchPeople } from '@/features/people/peopleCalls';
 import { searchChannels } from '@/features/rooms/roomCalls';
+import { useFetched } from '@/service/useFetched';
 import { DelayedSpinner, EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
 import { useColors } from '@/ui/theme';

@@ -7,11 +7,11 @@ import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
-import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
-import { ApiError } from '@/service/apiError';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/roomCreation';
+import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
+import { ApiError } from '@/service/apiError';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { RadioGroup } from '@/ui/SettingsKit';

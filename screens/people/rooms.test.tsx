@@ -2,8 +2,8 @@
 // creation sends, its refusals, and the notice and offer after skips.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/service/apiError';
 import { applyFlags } from '@/features/flags';
+import { ApiError } from '@/service/apiError';
 import { safeArea } from '@/ui/testWrapper';
 
 import { AddMembersScreen } from './AddMembersScreen';

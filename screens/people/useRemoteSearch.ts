@@ -1,8 +1,8 @@
 // The people and rooms search of the contacts list: 300 ms after the query stops changing, both
 // lookups together; an answer shows only while its query is the current one.
-import { useFetched } from '@/service/useFetched';
 import { searchPeople, type Person } from '@/features/people/peopleCalls';
 import { searchChannels, type FoundRoom } from '@/features/rooms/roomCalls';
+import { useFetched } from '@/service/useFetched';
 
 export const SEARCH_DELAY_MS = 300;
 

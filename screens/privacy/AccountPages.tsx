@@ -4,13 +4,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { routeHref } from '@/app/routeTable';
-import { useAuth } from '@/service/AuthProvider';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
 import { biometricIcon, useBiometricKind, useBiometricName } from '@/features/privacy/biometricKind';
 import { biometricsAvailable, lockNow } from '@/features/privacy/passcode';
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
+import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';

@@ -3,11 +3,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View, type TextInput as RNTextInput } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
 import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { CardField, PasswordField } from '@/screens/auth/fields';
 import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountCalls';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

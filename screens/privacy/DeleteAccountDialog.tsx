@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useSettings } from '@/app/settings';
+import { feedback } from '@/features/feedback';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';

@@ -5,8 +5,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useAuth } from '@/service/AuthProvider';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { withContactName } from '@/features/people/contactName';
 import { peopleApi } from '@/features/people/peopleCalls';
@@ -21,6 +19,8 @@ import {
   type ExceptionRule,
   type ListedPerson,
 } from '@/features/privacy/exceptions';
+import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';

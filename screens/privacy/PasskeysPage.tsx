@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
 import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { PasswordField } from '@/screens/auth/fields';
@@ -10,7 +11,6 @@ import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/au
 import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
 import { getDeviceInfo } from '@/service/deviceInfo';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

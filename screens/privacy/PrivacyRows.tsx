@@ -2,14 +2,14 @@
 // confirmations, and the row that shows the app's location access.
 import { useEffect, useState, type ReactNode } from 'react';
 
+import { feedback } from '@/features/feedback';
+import { accessSummary, type LocationAccessSummary } from '@/features/location/access';
+import { openAppSettings, readAccess } from '@/features/location/accessSteps';
 import { locationAvailable } from '@/native/location';
 import { useSecretStatus } from '@/screens/secret/hooks';
 import { setSecretMode } from '@/screens/secret/peers';
 import { onBecameActive } from '@/service/appState';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
-import { accessSummary, type LocationAccessSummary } from '@/features/location/access';
-import { openAppSettings, readAccess } from '@/features/location/accessSteps';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

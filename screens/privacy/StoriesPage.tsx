@@ -1,8 +1,8 @@
 // Who sees the user's stories, kept on the service, and the three story lists.
 import { useRouter } from 'expo-router';
 
-import { STORY_AUDIENCES } from '@/service/wire/stories';
 import { listOf, type ExceptionMode, type ExceptionRule } from '@/features/privacy/exceptions';
+import { STORY_AUDIENCES } from '@/service/wire/stories';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';

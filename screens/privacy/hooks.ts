@@ -4,12 +4,12 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { feedback } from '@/features/feedback';
+import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/features/privacy/exceptions';
 import { fetchStoryAudience, saveStoryAudience, type StoryAudience } from '@/screens/stories/calls';
 import { fetchCloudPassword, type ProfilePatch } from '@/service/accountCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched, type Fetcher } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
-import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/features/privacy/exceptions';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useFocusReload } from '@/ui/useFocusReload';

@@ -3,9 +3,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { renderPage } from '@/screens/settings/testing/renderPage';
 import { removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/features/privacy/privacyPrefs';
+import { renderPage } from '@/screens/settings/testing/renderPage';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PrivacyPageScreen } from './PrivacyPageScreen';

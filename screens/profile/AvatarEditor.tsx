@@ -5,12 +5,12 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { feedback } from '@/features/feedback';
 import { isGif, prepareAvatar } from '@/media/prepare';
 import { MediaUploadError, uploadMedia } from '@/media/upload';
 import { editPicture } from '@/screens/media/editorLaunch';
 import { pickAvatarPhoto } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
-import { feedback } from '@/features/feedback';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';

@@ -3,8 +3,8 @@
 import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { useAuth } from '@/service/AuthProvider';
 import { statusLine, untilLabel, useCustomStatus } from '@/features/people/customStatuses';
+import { useAuth } from '@/service/AuthProvider';
 import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';

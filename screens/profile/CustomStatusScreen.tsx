@@ -3,9 +3,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text as RNText, View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
-import { useFetched } from '@/service/useFetched';
-import type { CustomStatus } from '@/service/user';
 import { feedback } from '@/features/feedback';
 import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
 import {
@@ -20,6 +17,9 @@ import {
   type ClearAfter,
   type RecentStatus,
 } from '@/features/people/statusRules';
+import { useAuth } from '@/service/AuthProvider';
+import { useFetched } from '@/service/useFetched';
+import type { CustomStatus } from '@/service/user';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';

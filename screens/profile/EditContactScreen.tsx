@@ -5,8 +5,8 @@ import { Pressable, View } from 'react-native';
 
 import { useChatsStore } from '@/chat/hooks';
 import { useContact } from '@/chat/hooks/selection';
-import { useCardStyles } from '@/screens/people/SheetFrame';
 import { feedback } from '@/features/feedback';
+import { useCardStyles } from '@/screens/people/SheetFrame';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

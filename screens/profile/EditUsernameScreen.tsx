@@ -4,10 +4,10 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { normalizeUsername } from '@/chat/formats/username';
+import { feedback } from '@/features/feedback';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';

@@ -4,8 +4,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, Text as RNText, ScrollView, View } from 'react-native';
 
-import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { feedback } from '@/features/feedback';
+import { EMOJI_CATEGORIES } from '@/screens/stickers/panel/emojiCategories';
 import { AppSheet } from '@/ui/AppSheet';
 import { selectedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

@@ -4,11 +4,11 @@ import { Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
+import { roomsApi } from '@/features/rooms/roomCalls';
 import { LEGAL_DOCS } from '@/screens/legal/types';
 import { installedVersion } from '@/service/deviceInfo';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
-import { roomsApi } from '@/features/rooms/roomCalls';
 import { Avatar } from '@/ui/Avatar';
 import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';

@@ -9,6 +9,10 @@ import { showChatsAfterAccountChange } from '@/app/accountChange';
 import { SUPPORT_EMAIL } from '@/app/constants';
 import { routeHref, type StaticPath } from '@/app/routeTable';
 import { usePushToTalkPrefs } from '@/calls/callPlatform';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { peopleApi } from '@/features/people/peopleCalls';
+import { useAccountUnread } from '@/features/push/accountUnread';
 import { openUrl } from '@/platform/network/linking';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { serverChoiceName } from '@/screens/proxy/ServerScreen';
@@ -16,15 +20,9 @@ import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
 import { useProxy } from '@/service/proxy';
 import type { AccountSummary } from '@/service/user';
-import { feedback } from '@/features/feedback';
-import { useFlag } from '@/features/flags';
-import { nameColorOn, useNameColor } from '@/features/people/nameColors';
-import { peopleApi } from '@/features/people/peopleCalls';
-import { useAccountUnread } from '@/features/push/accountUnread';
 import { Avatar } from '@/ui/Avatar';
 import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { HeaderAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { useLanguage } from '@/ui/i18n';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n/languages';
@@ -32,12 +30,12 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { NESTED_PRESS } from '@/ui/nestedPress';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { BusyVeil, useAvatarPicker } from './AvatarEditor';
 import { CustomStatusRow } from './CustomStatusRow';
+import { HeroName } from './HeroName';
 import { LegalFooter, ProfileChannelCard } from './ProfileChannelCard';
 import { openStorePage } from './rating';
 import { StatusIcon } from './StatusIcon';
@@ -187,7 +185,6 @@ export function ProfileScreen() {
   const theme = useTheme();
   const colors = useColors();
   const { user, accounts, updateProfile } = useAuth();
-  const nameColor = useNameColor(user?.id);
   const translationOn = useFlag('translation_enabled');
   const callsOn = useFlag('calls_enabled');
   const ptt = usePushToTalkPrefs();
@@ -256,18 +253,7 @@ export function ProfileScreen() {
             </Pressable>
           </View>
           {picker.failure ? <Text style={styles.failure}>{picker.failure}</Text> : null}
-          <View style={styles.nameLine}>
-            <Text
-              numberOfLines={1}
-              style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}
-              role="heading"
-              aria-level={1}
-              {...SCREEN_TITLE}
-            >
-              {shownName}
-            </Text>
-            <CustomStatusEmoji userId={user.id} size={22} />
-          </View>
+          <HeroName userId={user.id} name={shownName} lines={1} emojiSize={22} lineStyle={styles.nameLine} nameStyle={styles.name} />
           <Text numberOfLines={1} style={styles.subtitle}>
             {subtitle}
           </Text>

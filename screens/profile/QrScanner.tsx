@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { prepareBarcodeReader } from '@/platform/camera/barcodeReader';
 import { QrCamera } from '@/platform/camera/qrCamera';
 import { permissionStatus, requestPermission, type AccessStatus } from '@/platform/system/permissions';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

@@ -12,6 +12,13 @@ import { describePresence } from '@/chat/formats/dates';
 import { useChatWith } from '@/chat/hooks/derived';
 import { useContact, useIsContact, usePresence } from '@/chat/hooks/selection';
 import type { Message } from '@/chat/types';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
+import { ageOf, formatBirthday } from '@/features/people/birthday';
+import { contactName } from '@/features/people/contactName';
+import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
+import { peopleApi } from '@/features/people/peopleCalls';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { copyText } from '@/platform/device/clipboard';
 import { AutoDeleteSheet } from '@/screens/chat/ephemeral/autoDelete';
 import { ChatWallpaperSheet } from '@/screens/chat/wallpaper';
@@ -22,18 +29,9 @@ import { useStartSecretChat } from '@/screens/secret/useStartSecretChat';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { useAuth } from '@/service/AuthProvider';
 import type { SharedKind } from '@/service/wire/chats';
-import { feedback } from '@/features/feedback';
-import { useFlag } from '@/features/flags';
-import { ageOf, formatBirthday } from '@/features/people/birthday';
-import { contactName } from '@/features/people/contactName';
-import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
-import { nameColorOn, useNameColor } from '@/features/people/nameColors';
-import { peopleApi } from '@/features/people/peopleCalls';
-import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { Avatar } from '@/ui/Avatar';
 import { CollapsingFrame } from '@/ui/CollapsingFrame';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { EmptyState } from '@/ui/EmptyState';
 import { faceLabel, rowName } from '@/ui/faceName';
@@ -41,11 +39,11 @@ import { BackAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { SCREEN_TITLE } from '@/ui/screenFocus';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
+import { HeroName } from './HeroName';
 import { ProfileChannelCard } from './ProfileChannelCard';
 import { usePersonLoad } from './usePersonLoad';
 import { QuickRow, usePersonActions } from './userProfileActions';
@@ -156,7 +154,6 @@ function UserProfile({ id }: { id: string }) {
   const contact = useContact(id);
   const isContact = useIsContact(id);
   const presence = usePresence(id);
-  const nameColor = useNameColor(id);
   const status = useCustomStatus(id);
   const chat = useChatWith(id);
   const protectOn = useFlag('protect_messages');
@@ -221,18 +218,7 @@ function UserProfile({ id }: { id: string }) {
               </Pressable>
             }
           />
-          <View style={styles.nameLine}>
-            <Text
-              numberOfLines={2}
-              style={[styles.name, { color: nameColorOn(nameColor, [hero[1]!, hero[2]!], colors.ink) }]}
-              role="heading"
-              aria-level={1}
-              {...SCREEN_TITLE}
-            >
-              {shownName}
-            </Text>
-            <CustomStatusEmoji userId={person.id} size={26} />
-          </View>
+          <HeroName userId={person.id} name={shownName} lines={2} emojiSize={26} lineStyle={styles.nameLine} nameStyle={styles.name} />
           {!own ? <Text style={[styles.presence, { color: online ? theme.primary : colors.inkMuted }]}>{presenceText}</Text> : null}
           {person.blockedByMe ? <Text style={styles.blocked}>{t('people.profile.blockedNote')}</Text> : null}
         </LinearGradient>

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 
+import { feedback } from '@/features/feedback';
 import { permissionsTwin } from '@/platform/testing/permissions';
 import { ApiError } from '@/service/apiError';
-import { feedback } from '@/features/feedback';
 import { safeArea } from '@/ui/testWrapper';
 
 import { CustomStatusScreen } from './CustomStatusScreen';

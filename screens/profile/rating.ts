@@ -3,13 +3,13 @@
 // is the address the service names, opened only when it lies under the store's own prefix, and only
 // for a build that came from the store (the web edition has none), in a page of its own.
 import { callIsBusy } from '@/calls/callStatus';
+import { flag } from '@/features/flags';
 import { openOutside } from '@/platform/network/linking';
 import { requestReview, reviewAvailable, storeBuild } from '@/platform/system/storeReview';
 import { api, type CallOptions } from '@/service/api';
 import { createPersistedPrefs } from '@/service/prefs';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { StoreLinks } from '@/service/wire/chats';
-import { flag } from '@/features/flags';
 
 export interface RatingPrefs {
   firstSeen: number;

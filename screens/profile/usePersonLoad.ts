@@ -4,10 +4,10 @@
 // status app-wide; an answer is noted even when the page has closed meanwhile.
 import { useEffect, useState } from 'react';
 
-import { realtime } from '@/service/realtime';
-import { ChatFrames } from '@/service/wire/chats';
 import { customStatuses } from '@/features/people/customStatuses';
 import { fetchPerson, type Person } from '@/features/people/fetchPerson';
+import { realtime } from '@/service/realtime';
+import { ChatFrames } from '@/service/wire/chats';
 
 export type PersonLoad = 'loading' | 'error' | Person;
 

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { readText } from '@/platform/device/clipboard';
 import { addProxies, addProxy, proxiesFromText, selectProxy, tryProxy, type ProxyCheck, type ProxyDraft } from '@/service/proxy';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { ScreenFooter } from '@/ui/EmptyState';

@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, Switch, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { proxyRoutable } from '@/native/proxy/bridge';
 import { checkProxy, deselectProxy, kindName, removeProxy, selectProxy, type ProxyCheck, type ProxyEntry } from '@/service/proxy';
-import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { popupMenu } from '@/ui/menuRecords';

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { proxyAvailable, proxyRoutable } from '@/native/proxy/bridge';
 import { readText } from '@/platform/device/clipboard';
 import {
@@ -23,7 +24,6 @@ import {
   type ProxyDraft,
   type ProxyTextResult,
 } from '@/service/proxy';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

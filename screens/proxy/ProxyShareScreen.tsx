@@ -4,12 +4,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { copyText } from '@/platform/device/clipboard';
 import { QrCode } from '@/screens/profile/QrCode';
 import { useQrMatrix } from '@/screens/profile/useQrMatrix';
 import { buildProxyLink, isCoreKind, passwordOf, useProxy, type ProxyEntry } from '@/service/proxy';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';

@@ -11,12 +11,12 @@ import { translationAllowed, useChatAutoTranslate } from '@/chat/translation/cho
 import { smooth } from '@/chat/translation/smooth';
 import { useTranslateStrip } from '@/chat/translation/strip';
 import type { Chat } from '@/chat/types';
-import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
-import { SharedMedia } from '@/screens/media/SharedMedia';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
+import { SharedMedia } from '@/screens/media/SharedMedia';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

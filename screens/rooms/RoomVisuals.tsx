@@ -3,8 +3,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from '@/chat/formats/linkify';
-import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { openLink } from '@/features/links/openLink';
+import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { TopicList } from '@/chat/types';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { sayFailed } from '@/ui/notices';
 
 import { TopicsScreen } from './TopicsScreen';

@@ -2,8 +2,8 @@
 // loads join the held list (the cut full load among them); the texts of refusals and the count.
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
-import { buildRows, rowMessages } from '@/screens/chat/rows';
 import { encodeSticker, STICKER_PACKS } from '@/features/stickers/codes';
+import { buildRows, rowMessages } from '@/screens/chat/rows';
 
 import {
   applyLoad,

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ApiError } from '@/service/api';
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { ApiError } from '@/service/api';
 import { sayFailed } from '@/ui/notices';
 
 import { useLoaded, useRoomMembers, useRoomUpdate } from './hooks';

@@ -5,11 +5,11 @@ import { useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useId, useRef } from 'react';
 
 import { useChatsStore } from '@/chat/hooks/useChatsStore';
-import { ApiError } from '@/service/api';
-import { useFetched, type Fetcher } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import type { MemberPatch, RoomMember, RoomPatch } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { ApiError } from '@/service/api';
+import { useFetched, type Fetcher } from '@/service/useFetched';
 import { sayFailed } from '@/ui/notices';
 import { useLatest } from '@/ui/useLatest';
 

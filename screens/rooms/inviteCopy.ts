@@ -1,7 +1,7 @@
 // Copying and sharing an invite link of a room page: a copy puts the link on the clipboard with the
 // success feedback (a copy that failed gives none); sharing opens the share sheet.
-import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/features/feedback';
+import { copyText } from '@/platform/device/clipboard';
 import { shareLink } from '@/ui/linkActions';
 
 export async function copyInvite(link: string): Promise<void> {

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { readText } from '@/platform/device/clipboard';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/features/feedback';
 import type { InviteLink } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { readText } from '@/platform/device/clipboard';
+import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
 import { RoomLinksScreen } from './linksPages';

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, deferred } from '@/chat/testing/fixtures';
-import { frameOf, seed } from '@/screens/chat/testing';
 import type { LogEntry, LogPage } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
 import { SearchField } from '@/ui/Field';
 
 import { RoomLogScreen } from './logPage';

@@ -5,11 +5,11 @@ import { Alert } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { frameOf } from '@/screens/chat/testing';
-import { ApiError } from '@/service/api';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf } from '@/screens/chat/testing';
+import { ApiError } from '@/service/api';
 import * as notices from '@/ui/notices';
 
 import { useMemberActions, type MemberActions } from './memberActions';

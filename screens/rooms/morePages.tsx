@@ -2,11 +2,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Chat } from '@/chat/types';
-import { REACTIONS } from '@/screens/chat/reactions';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import type { ChannelStats } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { REACTIONS } from '@/screens/chat/reactions';
+import { useFetched } from '@/service/useFetched';
 import { pressedState } from '@/ui/ariaState';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';

@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomExceptionScreen, RoomPermissionsScreen } from './permissionsPages';
 

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { frameOf, seed } from '@/screens/chat/testing';
-import { ApiError } from '@/service/api';
-import { RoomErrorCodes } from '@/service/wire/cache';
 import { openLink } from '@/features/links/openLink';
 import type { RoomCard } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
+import { ApiError } from '@/service/api';
+import { RoomErrorCodes } from '@/service/wire/cache';
 import { DEFAULT_THEME, THEMES } from '@/ui/theme/themes';
 
 import { RoomPreviewScreen } from './RoomPreviewScreen';

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomReactionsScreen } from './morePages';
 import { RoomEditScreen, RoomHistoryScreen } from './settingsPages';

@@ -7,9 +7,9 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref, type DynamicPath } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
-import { AvatarEditor } from '@/screens/profile/AvatarEditor';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
+import { AvatarEditor } from '@/screens/profile/AvatarEditor';
 import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';

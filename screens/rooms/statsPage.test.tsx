@@ -5,9 +5,9 @@ import { StyleSheet } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { frameOf, seed } from '@/screens/chat/testing';
 import type { ChannelStats } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomStatsScreen } from './morePages';
 

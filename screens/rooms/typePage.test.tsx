@@ -5,10 +5,10 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import { readText } from '@/platform/device/clipboard';
-import { frameOf, seed } from '@/screens/chat/testing';
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { readText } from '@/platform/device/clipboard';
+import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
 import { RoomTypeScreen } from './typePage';

@@ -5,11 +5,11 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
+import { feedback } from '@/features/feedback';
+import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/api';
 import { RoomErrorCodes } from '@/service/wire/cache';
-import { feedback } from '@/features/feedback';
-import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

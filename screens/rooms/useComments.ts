@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MediaInput } from '@/chat/types';
+import { feedback } from '@/features/feedback';
 import { maxBytesOf } from '@/media/limits';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
@@ -11,7 +12,6 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { CommentErrorCodes } from '@/service/wire/comments';
-import { feedback } from '@/features/feedback';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
 import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';

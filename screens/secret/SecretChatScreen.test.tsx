@@ -5,8 +5,8 @@
 // to the newest messages.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { SecretChat } from '@/secret/storage';
 import * as dust from '@/features/effects/dust';
+import type { SecretChat } from '@/secret/storage';
 
 import { bed, CHAT, engineFor, installSecretChatBed, message, setLock, settle, show } from './testing/secretChatBed';
 

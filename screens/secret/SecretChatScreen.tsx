@@ -7,6 +7,7 @@ import { Pressable, Text as RNText, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import type { Translate } from '@/chat/formats/translate';
+import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { ChatShell } from '@/screens/chat/shell/ChatShell';
 import type { ChatScreenModel } from '@/screens/chat/shell/model';
 import { useStyles as useChatStyles } from '@/screens/chat/styles';
@@ -14,7 +15,6 @@ import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { Composer } from '@/screens/composer/Composer';
 import { MediaBackendProvider } from '@/screens/media/mediaBackend';
 import type { SecretChat } from '@/secret/storage';
-import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { Button } from '@/ui/Button';
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';

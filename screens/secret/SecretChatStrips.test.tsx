@@ -8,9 +8,9 @@ import type { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { stripChats } from '@/chat/translation/strip';
+import { applyFlags } from '@/features/flags';
 import { put, resetTranscripts } from '@/screens/chat/message/transcripts';
 import { installSecretFileStore, platformSecretFiles } from '@/secret/secretFiles';
-import { applyFlags } from '@/features/flags';
 
 import { secretBackendFiles } from './secretBackend';
 import { alerts, bed, engineFor, installSecretChatBed, message, post, request, settle, show } from './testing/secretChatBed';

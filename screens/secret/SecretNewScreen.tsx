@@ -4,10 +4,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { searchPeople, type Person } from '@/features/people/peopleCalls';
 import { useScreenGuard } from '@/features/privacy/screenGuard';
+import { useFetched } from '@/service/useFetched';
 import { Avatar } from '@/ui/Avatar';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { SearchField } from '@/ui/Field';

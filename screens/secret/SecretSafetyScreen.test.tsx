@@ -7,9 +7,9 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { dismissedOffers, stripChats } from '@/chat/translation/strip';
+import { applyFlags } from '@/features/flags';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';

@@ -2,9 +2,9 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { applyFlags } from '@/features/flags';
 import { appStateTwin } from '@/platform/testing';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
-import { applyFlags } from '@/features/flags';
 
 import { setStatusManagerForTests, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
 import { knownName, peerNameOf, usePeer } from './peers';

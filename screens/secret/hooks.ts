@@ -6,12 +6,12 @@ import { useCallback, useEffect, useId, useMemo, useRef, useSyncExternalStore } 
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
+import { flag, useFlag } from '@/features/flags';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
 import { whenActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { useFetched, type Fetched } from '@/service/useFetched';
-import { flag, useFlag } from '@/features/flags';
 
 export type SecretStatusValue = 'checking' | 'disabled' | 'unavailable' | 'off' | 'starting' | 'on' | 'error';
 

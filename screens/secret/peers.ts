@@ -2,10 +2,10 @@
 // once fetched stays), and the chats tab's secret switch.
 import { useSyncExternalStore } from 'react';
 
-import { createStore } from '@/service/createStore';
-import { useFetched } from '@/service/useFetched';
 import { contactName } from '@/features/people/contactName';
 import { fetchPerson, type Person } from '@/features/people/fetchPerson';
+import { createStore } from '@/service/createStore';
+import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 
 const persons = new Map<string, Promise<Person | null>>();

@@ -7,6 +7,7 @@ export const SAFETY_PICTURES = 16;
 export const SAFETY_EMOJI_PREFIX = 'velnor-safety-emoji-v1:';
 
 // 64 single code points drawn as colour emoji on their own (no variation selector, no joiner).
+// Not the call code's table (`calls/media/safetyCode.ts`): each stays as both phones already read it.
 export const SAFETY_EMOJI_TABLE: readonly string[] = [
   '🐶',
   '🐱',

@@ -1,9 +1,9 @@
 // The secret rows, their swipe actions, hold menu and delete confirmation, over a fake engine.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { applyFlags } from '@/features/flags';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat } from '@/secret/storage';
-import { applyFlags } from '@/features/flags';
 
 import { setStatusManagerForTests } from './hooks';
 import { matchesSearch, rowMark, rowPreview } from './rowParts';

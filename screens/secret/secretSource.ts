@@ -2,6 +2,7 @@
 // in their shared form, and every call the secret chat screen makes of the engine.
 import { useMemo } from 'react';
 
+import { locationText } from '@/features/location/locationText';
 import { shareFile } from '@/platform/files/sharing';
 import type { ChatCaps, ChatSource, SendOptions } from '@/screens/chat/source/ChatSource';
 import { secretMedia } from '@/secret/appMedia';
@@ -9,7 +10,6 @@ import type { SecretEngine } from '@/secret/engine';
 import { handOff } from '@/secret/secretFiles';
 import { openSecretFile, sendSecretFile } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
-import { locationText } from '@/features/location/locationText';
 
 import type { SecretView } from './chatView';
 

@@ -1,11 +1,11 @@
 // The secret voice slot against the audio player twin: one copy and one player at a time, a
 // replay from the kept copy, a stop when the temporary files are cleared, and failures (opening,
 // creating, or the player breaking mid-way) published.
+import { stopVoice } from '@/features/audio/voicePlayer';
 import { audioPlayerTwin } from '@/platform/testing';
 import type { SecretEngine } from '@/secret/engine';
 import { clearTemporaryFilesInBackground, reopenTemporaryFiles } from '@/secret/secretFiles';
 import type { SecretMessage } from '@/secret/storage';
-import { stopVoice } from '@/features/audio/voicePlayer';
 
 import { secretVoiceFiles, secretVoicePosition, secretVoiceStateOf, stopSecretVoice, toggleSecretVoice } from './secretVoice';
 

@@ -3,6 +3,9 @@
 // its copy when the temporary files are cleared, so a kept copy is never one that is gone.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { listenAtEar, onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
+import { applyVoiceSpeed, onVoiceSpeed } from '@/features/audio/voiceSpeed';
 import { createAudioPlayer, type AudioPlayer, type AudioStatusReport } from '@/platform/audio/audioPlayer';
 import { secretMedia } from '@/secret/appMedia';
 import type { SecretEngine } from '@/secret/engine';
@@ -10,9 +13,6 @@ import { tempEpoch } from '@/secret/secretFiles';
 import { openSecretFile, type SecretFileHandle } from '@/secret/secretMedia';
 import type { SecretMessage } from '@/secret/storage';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
-import { listenAtEar, onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
-import { applyVoiceSpeed, onVoiceSpeed } from '@/features/audio/voiceSpeed';
 
 export interface SecretVoiceState {
   playing: boolean;

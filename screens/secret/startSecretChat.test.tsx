@@ -2,10 +2,10 @@
 // the profile hook's ways.
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
+import { applyFlags } from '@/features/flags';
 import type { SecretEngine } from '@/secret/engine';
 import { SecretEngineError } from '@/secret/util';
 import { ApiError } from '@/service/apiError';
-import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';

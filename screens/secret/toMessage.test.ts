@@ -1,5 +1,5 @@
-import type { SecretMessage } from '@/secret/storage';
 import { locationText } from '@/features/location/locationText';
+import type { SecretMessage } from '@/secret/storage';
 
 import { replySnippet, toMessage, type MappingContext } from './toMessage';
 

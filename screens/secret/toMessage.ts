@@ -4,8 +4,8 @@
 import { bodyOf, previewBody } from '@/chat/formats/names';
 import type { Translate } from '@/chat/formats/translate';
 import type { Media, Message, ReplySnapshot } from '@/chat/types';
-import type { SecretMessage } from '@/secret/storage';
 import { parseLocationText } from '@/features/location/locationText';
+import type { SecretMessage } from '@/secret/storage';
 
 export interface MappingContext {
   meId: string;

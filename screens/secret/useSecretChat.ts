@@ -7,12 +7,12 @@ import { setDraft } from '@/chat/drafts/drafts';
 import { useDraftsLoaded } from '@/chat/drafts/useDrafts';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat } from '@/chat/types';
+import { dissolveGone } from '@/features/effects/dust';
+import { useAppLock } from '@/features/lock/appLock';
 import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import { secretChats } from '@/secret/secretChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
-import { dissolveGone } from '@/features/effects/dust';
-import { useAppLock } from '@/features/lock/appLock';
 
 import { loadedMessages, secretView, type OlderPages } from './chatView';
 import { useSecretQuery } from './hooks';

@@ -1,17 +1,16 @@
 // Translation in one secret chat, over its own path. The person's own choice to translate (the
 // chat's auto-translate switch, or one message asked for) is what sends a text; the offer is judged
 // on the phone from the writing of the messages alone, never by the service's language detection.
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { useAutoTranslate, useTranslationPrefs, type TranslationPrefs } from '@/chat/translation/choices';
 import { useTranslations, type MessageTranslations } from '@/chat/translation/messages';
 import { useTranslateOffer } from '@/chat/translation/offer';
-import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation/strip';
 import type { Message } from '@/chat/types';
+import { useFlag } from '@/features/flags';
+import { useTranslationSwitch } from '@/screens/chat/translation/useChatTranslation';
 import type { SecretMessage } from '@/secret/storage';
 import { TranslatePaths } from '@/service/wire/chats';
-import { useFlag } from '@/features/flags';
-import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
 
 import { isReadable } from './messageActions';
 
@@ -47,8 +46,7 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say }:
   const flagOn = useFlag('translation_enabled');
   const [translationPrefs] = useTranslationPrefs();
   const [autoTranslate, setAuto] = useAutoTranslate(id);
-  const [offerDismissed, setOfferDismissed] = useOfferDismissed(id);
-  const [strip, setStrip] = useTranslateStrip(id);
+  const switcher = useTranslationSwitch(id, language, setAuto);
 
   // Without the flag nothing is translatable.
   const translatable = useMemo(() => (flagOn ? shown.filter((m) => isReadable(m, byId)) : NONE), [flagOn, shown, byId]);
@@ -62,32 +60,16 @@ export function useSecretTranslation({ id, shown, byId, language, userId, say }:
     TranslatePaths.secret,
     (_id, outcome) => say(outcome === 'same' ? 'chat.translation.same' : 'chat.translation.unavailable'),
   );
-  const suppressed = !flagOn || autoTranslate || offerDismissed || translations.unavailable;
+  const suppressed = !flagOn || autoTranslate || switcher.offerDismissed || translations.unavailable;
   const offerTranslation = useTranslateOffer(id, translatable, language, userId, suppressed, false);
-
-  const switchTranslation = useCallback(
-    (on: boolean) => {
-      smooth();
-      setAuto(on);
-      setStrip(true);
-      setOfferDismissed(false);
-    },
-    [setAuto, setStrip, setOfferDismissed],
-  );
-  const ownLanguage = useMemo(() => SUPPORTED_LANGUAGES.find((l) => l.code === language.slice(0, 2))?.nativeName ?? '', [language]);
 
   return {
     translatable: flagOn,
     autoTranslate,
     offerTranslation,
-    strip,
-    setStrip,
-    offerDismissed,
-    setOfferDismissed,
     translationPrefs,
-    ownLanguage,
-    switchTranslation,
     translations,
+    ...switcher,
     peerHasWords,
   };
 }

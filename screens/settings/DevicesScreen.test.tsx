@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
-import { feedback } from '@/features/feedback';
 
 import { DevicesScreen } from './DevicesScreen';
 import { renderPage } from './testing/renderPage';

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import {
   fetchSessions,
   setAutoTerminate,
@@ -18,7 +19,6 @@ import { ApiError } from '@/service/apiError';
 import { realtime } from '@/service/realtime';
 import { useFetched } from '@/service/useFetched';
 import { AccountFrames, AuthCodes } from '@/service/wire/access';
-import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { ChatSwipe } from '@/ui/ChatSwipe';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { QrDevice } from '@/service/authCalls';
 import { feedback } from '@/features/feedback';
+import type { QrDevice } from '@/service/authCalls';
 
 import { LoginDeviceScreen, deviceLine } from './LoginDeviceScreen';
 import { renderPage } from './testing/renderPage';

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
 import { approveQrLogin, fetchQrDevice, type QrDevice } from '@/service/authCalls';
 import { useFetched } from '@/service/useFetched';
 import { QR_TOKEN_PATTERN } from '@/service/wire/access';
-import { feedback } from '@/features/feedback';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';

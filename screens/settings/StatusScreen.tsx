@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { CustomStatusRow } from '@/screens/profile/CustomStatusRow';
 import { StatusIcon } from '@/screens/profile/StatusIcon';
 import { useAuth } from '@/service/AuthProvider';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { type TextInput, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
-import { WEB_HOST } from '@/service/wire/formats';
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -13,6 +12,7 @@ import { stickerErrorKey } from '@/features/stickers/errors';
 import { cleanPackName, cutTo, PACK_NAME, PACK_TITLE_MAX, titleValid } from '@/features/stickers/packLimits';
 import { createPack } from '@/features/stickers/stickerOps';
 import { logEvent } from '@/features/usage';
+import { WEB_HOST } from '@/service/wire/formats';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';

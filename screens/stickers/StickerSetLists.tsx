@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, View } from 'react-native';
 import Animated, { FadeIn, LinearTransition } from 'react-native-reanimated';
 
 import { routeHref } from '@/app/routeTable';
-import { useFetched } from '@/service/useFetched';
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -14,6 +13,7 @@ import { stickerErrorKey } from '@/features/stickers/errors';
 import { stickerApi, type StickerPack } from '@/features/stickers/stickerApi';
 import { installPack, movePack, refreshFeatured, uninstallPack } from '@/features/stickers/stickerOps';
 import { useStickerSets } from '@/features/stickers/stickerState';
+import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -10,11 +10,11 @@ import Animated, { useAnimatedStyle, useSharedValue, type SharedValue } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { reportUnexpected } from '@/features/crash';
+import { firstClip, type ClipRange } from '@/features/stickers/stickerFrames';
 import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files/files';
 import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
-import { reportUnexpected } from '@/features/crash';
-import { firstClip, type ClipRange } from '@/features/stickers/stickerFrames';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

@@ -5,10 +5,10 @@ import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
-import { useMediaSource } from '@/media/mediaSource';
 import type { StickerRef } from '@/features/stickers/codes';
 import type { Sticker } from '@/features/stickers/stickerApi';
 import { useServerSticker } from '@/features/stickers/stickerOps';
+import { useMediaSource } from '@/media/mediaSource';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors } from '@/ui/theme';

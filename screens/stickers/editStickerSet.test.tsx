@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readText } from '@/platform/device/clipboard';
-import { ApiError } from '@/service/api';
 import { applyFlags } from '@/features/flags';
 import type { StickerPack } from '@/features/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
+import { readText } from '@/platform/device/clipboard';
+import { ApiError } from '@/service/api';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };

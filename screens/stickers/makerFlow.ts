@@ -6,7 +6,6 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
-import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { reportUnexpected } from '@/features/crash';
 import { feedback } from '@/features/feedback';
 import { GENERIC_KEY, NETWORK_KEY, StickerPictureError, stickerErrorKey } from '@/features/stickers/errors';
@@ -17,6 +16,7 @@ import type { Sticker } from '@/features/stickers/stickerApi';
 import type { ClipRange } from '@/features/stickers/stickerFrames';
 import { createPersonalSticker } from '@/features/stickers/stickerOps';
 import { logEvent } from '@/features/usage';
+import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { showAlert } from '@/ui/alert';
 import { i18n } from '@/ui/i18n';
 

@@ -2,13 +2,13 @@
 // the pack request answered once and the chats that take made stickers.
 import { router } from 'expo-router';
 
+import { applyFlags } from '@/features/flags';
+import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/features/stickers/makerEntry';
+import type { PreparedSticker } from '@/features/stickers/packPictures';
 import { FakeVideoEditing } from '@/native/testing/videoEditing';
 import { VIDEO_EDITING_MODULE } from '@/native/videoEditing';
 import { keepBytes } from '@/platform/files/files';
 import { filesFaults, mediaPickerTwin, nativeModulesTwin, onePickerTwin, permissionsTwin } from '@/platform/testing';
-import { applyFlags } from '@/features/flags';
-import { acceptMadeStickers, canSendMadeSticker, finishPackSticker, newRequestId, sendMadeSticker } from '@/features/stickers/makerEntry';
-import type { PreparedSticker } from '@/features/stickers/packPictures';
 
 import { makeAnimatedForPack, openStickerMaker, pickPhotoForSticker, pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 

@@ -4,14 +4,14 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { fileFacts } from '@/platform/files/files';
-import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
-import { editPicture } from '@/screens/media/editorLaunch';
-import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { StickerPictureError } from '@/features/stickers/errors';
 import { askPackSticker, stickerMakerOn, type MakerSource } from '@/features/stickers/makerEntry';
 import { STICKER_BYTES_MOST, isMovingPicture, pictureHead, type PickedPicture, type PreparedSticker } from '@/features/stickers/packPictures';
 import { videoStickersAvailable } from '@/features/stickers/videoStickers';
+import { fileFacts } from '@/platform/files/files';
+import { pickMedia, pickOneMedia, type PickedMedia } from '@/platform/media/imagePicker';
+import { editPicture } from '@/screens/media/editorLaunch';
+import { STICKER_MEDIA_KIND } from '@/service/wire/stickers';
 import { ensureAccess } from '@/ui/permissions';
 
 export function openStickerMaker(uri: string, chatId?: string, source?: MakerSource): void {

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/service/api';
 import { applyFlags } from '@/features/flags';
 import { internalPath } from '@/features/links/internalPath';
 import { cleanPackName, cutTo } from '@/features/stickers/packLimits';
 import { resetStickersForTests } from '@/features/stickers/stickerState';
+import { ApiError } from '@/service/api';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { NewStickerSetScreen } from './NewStickerSetScreen';

@@ -2,8 +2,8 @@
 import { router } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
-import { WEB_HOST } from '@/service/wire/formats';
 import { flag } from '@/features/flags';
+import { WEB_HOST } from '@/service/wire/formats';
 
 /** Opens the set by pack id or link name while stickers are on. */
 export function openStickerSet(name: string): void {

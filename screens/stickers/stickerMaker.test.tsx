@@ -4,11 +4,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import type { EditorScene, Placement } from '@/media/scene/scene';
-import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
 import { StickerPictureError } from '@/features/stickers/errors';
 import { acceptMadeStickers } from '@/features/stickers/makerEntry';
 import type { PreparedSticker } from '@/features/stickers/packPictures';
+import type { EditorScene, Placement } from '@/media/scene/scene';
+import { makeAnimatedForPack } from '@/screens/stickers/makerLaunch';
 import { safeArea } from '@/ui/testWrapper';
 
 import type { MovingRequest } from './makerFlow';

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/service/api';
 import type { StickerPack } from '@/features/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
+import { ApiError } from '@/service/api';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };

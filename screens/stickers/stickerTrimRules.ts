@@ -1,8 +1,8 @@
 // The arithmetic of the clip trim: the preview's size, the thumbnail count, the loop inside the
 // piece and the drags of its edges and of the whole piece. The drag functions run on the
 // animation side, so they use nothing but their arguments.
-import { STRIP_HEIGHT } from '@/screens/editors/videoEditRules';
 import { CLIP_LEAST_MS, CLIP_MOST_MS, moveHandle, type ClipRange } from '@/features/stickers/stickerFrames';
+import { STRIP_HEIGHT } from '@/screens/editors/videoEditRules';
 
 // The clip trim's strip, grips, seeking pace and loop are the video editor's.
 export { HANDLE, loopStep, SEEK_EVERY_MS, STRIP_HEIGHT } from '@/screens/editors/videoEditRules';

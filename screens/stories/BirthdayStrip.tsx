@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
+import { feedback } from '@/features/feedback';
 import { createAccountPrefs } from '@/service/accountPrefs';
 import { scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';

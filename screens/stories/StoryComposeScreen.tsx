@@ -7,11 +7,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { feedback } from '@/features/feedback';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { displayUri } from '@/platform/files/files';
 import { useFetched } from '@/service/useFetched';
-import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { checkedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';

@@ -3,8 +3,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '@/chat/testing/fixtures';
-import { ApiError, session } from '@/service/api';
 import { reportUnexpected } from '@/features/crash';
+import { ApiError, session } from '@/service/api';
 
 import * as calls from './calls';
 import type { Story, StoryFeed } from './calls';

@@ -4,10 +4,10 @@
 // roll-back begun for an earlier account is dropped, and views are remembered per account.
 import { useMemo, useSyncExternalStore } from 'react';
 
+import { reportUnexpected } from '@/features/crash';
 import { onAccountChange } from '@/service/accounts';
 import { isApiError, session } from '@/service/api';
 import { createStore } from '@/service/createStore';
-import { reportUnexpected } from '@/features/crash';
 
 import * as calls from './calls';
 import type { Story, StoryFeed } from './calls';

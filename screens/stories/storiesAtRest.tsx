@@ -4,9 +4,9 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
+import { useAuth } from '@/service/AuthProvider';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';

@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
+import * as voicePlayer from '@/features/audio/voicePlayer';
 import { audioPlayerTwin } from '@/platform/testing/audioPlayer';
 import { expoVideoTwin } from '@/platform/testing/expoVideo';
 import { screenCaptureTwin } from '@/platform/testing/screenCapture';
-import * as voicePlayer from '@/features/audio/voicePlayer';
 
 import { VIEW_ONCE_GUARD_KEY, ViewOnceViewer, type ViewOnceContent, type ViewOnceSource } from './ViewOnceViewer';
 

@@ -5,8 +5,8 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { AUTO_DELETE, autoDeleteKey, autoDeleteSeconds } from '@/chat/ephemeral/autoDelete';
 import { chat } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
-import { hapticsTwin } from '@/platform/testing/haptics';
 import { applyFlags } from '@/features/flags';
+import { hapticsTwin } from '@/platform/testing/haptics';
 
 import { AutoDeleteSheet, useAutoDeleteLines } from './autoDelete';
 

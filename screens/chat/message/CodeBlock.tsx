@@ -3,8 +3,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/features/feedback';
+import { copyText } from '@/platform/device/clipboard';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -7,9 +7,9 @@ import { CONTACT_PREFIX, encodeContact } from '@/chat/formats';
 import { fetchLinkPreview } from '@/chat/store/chatCalls';
 import { message as fixture, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
-import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/messageHold';
 import { applyFlags } from '@/features/flags';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
+import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/messageHold';
 import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 

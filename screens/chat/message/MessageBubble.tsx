@@ -6,13 +6,13 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
-import { measure, useMessageHold } from '@/screens/chat/messageHold';
-import { deliveryStatus } from '@/screens/chats/delivery';
-import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { messageSurface, useDustSurface } from '@/features/effects/dust';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { openLink } from '@/features/links';
+import { measure, useMessageHold } from '@/screens/chat/messageHold';
+import { deliveryStatus } from '@/screens/chats/delivery';
+import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { rememberTouch } from '@/ui/systemMenu';

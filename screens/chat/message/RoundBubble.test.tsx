@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { nowPlaying, resetVoicePlayer, stopVoice } from '@/features/audio/voicePlayer';
+import { clearSeenRounds as resetSeenRounds, markRoundSeen } from '@/features/rounds/roundPrefs';
 import { resetAsked } from '@/media/autoDownloadRule';
 import { resetDataPrefs, update as updateDataPrefs } from '@/media/dataPrefs';
 import { resetDataRules } from '@/media/dataRules';
@@ -8,8 +10,6 @@ import type { Media } from '@/media/types';
 import { setUploadProgress } from '@/media/uploadProgress';
 import { videoTwin } from '@/platform/testing';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend, type VideoUri } from '@/screens/media/mediaBackend';
-import { nowPlaying, resetVoicePlayer, stopVoice } from '@/features/audio/voicePlayer';
-import { clearSeenRounds as resetSeenRounds, markRoundSeen } from '@/features/rounds/roundPrefs';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { PLAYING, PREVIEW_UNLOAD_MS, RoundBubble } from './RoundBubble';

@@ -18,6 +18,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
+import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/features/audio/voicePlayer';
+import { feedback } from '@/features/feedback';
+import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
+import { useRoundSeen } from '@/features/rounds/roundPrefs';
 import { useAutoDownload } from '@/media/autoDownloadRule';
 import { noteMedia } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
@@ -27,10 +31,6 @@ import { displayUri } from '@/platform/files/files';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { claimTap } from '@/screens/chat/claimTap';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
-import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/features/audio/voicePlayer';
-import { feedback } from '@/features/feedback';
-import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
-import { useRoundSeen } from '@/features/rounds/roundPrefs';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { useAutoDownload } from '@/media/autoDownloadRule';
 import { cachedUri, fetchProgress, onCacheChanged, onFetchProgress } from '@/media/cacheFiles';
 import { fitMedia, formatBytes, formatDuration } from '@/media/display';
@@ -11,7 +12,6 @@ import { storeExtension } from '@/media/formats';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { videoAvailable, VideoSurface } from '@/platform/media/videoPlayer';
 import { ORDINARY_MEDIA, useMediaBackend } from '@/screens/media/mediaBackend';
-import { feedback } from '@/features/feedback';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

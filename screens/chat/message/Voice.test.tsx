@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { useTextTranslation, type TextTranslation } from '@/chat/translation/cache';
+import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/features/audio/voicePlayer';
+import { applyFlags } from '@/features/flags';
 import type { Media } from '@/media/types';
 import { tapClaimed } from '@/screens/chat/claimTap';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend } from '@/screens/media/mediaBackend';
-import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/features/audio/voicePlayer';
-import { applyFlags } from '@/features/flags';
 
 import { put, resetTranscripts } from './transcripts';
 import { barHeight, Voice, waveBars, WAVE_BARS } from './Voice';

@@ -6,14 +6,14 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, Easing, FadeIn, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useTextTranslation } from '@/chat/translation/cache';
+import { useVoiceSpeed } from '@/features/audio/voicePlayer';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { noteMedia } from '@/media/cacheFiles';
 import { formatDuration } from '@/media/display';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { claimTap } from '@/screens/chat/claimTap';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
-import { useVoiceSpeed } from '@/features/audio/voicePlayer';
-import { feedback } from '@/features/feedback';
-import { useFlag } from '@/features/flags';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticsTwin } from '@/platform/testing';
 import {
   nowPlaying,
   otherState,
@@ -10,6 +9,7 @@ import {
   voiceSpeed,
   type RoundPlayerHandle as ExternalHandle,
 } from '@/features/audio/voicePlayer';
+import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { VoiceBar } from './VoiceBar';

@@ -4,9 +4,6 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { formatDuration } from '@/media/display';
-import { Strip } from '@/screens/chat/strip';
-import { useStripColors } from '@/screens/composer/stripColors';
 import {
   nextVoiceSpeed,
   nowPlaying,
@@ -19,6 +16,9 @@ import {
   type NowPlaying,
 } from '@/features/audio/voicePlayer';
 import { feedback } from '@/features/feedback';
+import { formatDuration } from '@/media/display';
+import { Strip } from '@/screens/chat/strip';
+import { useStripColors } from '@/screens/composer/stripColors';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
+import { useNameColor } from '@/features/people/nameColors';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
 import { groupReactions } from '@/screens/chat/reactions';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
-import { useNameColor } from '@/features/people/nameColors';
 import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

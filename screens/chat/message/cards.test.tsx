@@ -4,8 +4,8 @@ import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import { CALL_PREFIX } from '@/chat/formats';
 import type { StoryReply } from '@/chat/types';
-import * as feed from '@/screens/stories/feed';
 import { applyFlags } from '@/features/flags';
+import * as feed from '@/screens/stories/feed';
 import { t } from '@/ui/i18n';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 

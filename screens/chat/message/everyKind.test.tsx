@@ -3,6 +3,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { systemText } from '@/chat/formats';
+import { KINDS, type MessageKind } from '@/chat/formats/kinds';
 import type { Message } from '@/chat/types';
 import { startDevService, type DevService } from '@/devservice';
 import { seedEveryKind } from '@/devservice/seeds';
@@ -10,6 +11,7 @@ import { callAs, signUpOn } from '@/devservice/testing';
 import { t } from '@/ui/i18n';
 
 import { CallMessage, MessageBubble, SystemMessage } from './index';
+import type { KIND_BLOCKS } from './kindBlocks';
 
 // The expiry timer removes messages from the chat store; these tests draw bubbles without one.
 jest.mock('@/chat/ephemeral/expiry', () => ({ ...jest.requireActual('@/chat/ephemeral/expiry'), useSelfExpire: () => undefined }));
@@ -81,7 +83,6 @@ test('every kind of message is drawn by its own view', async () => {
   expect(row('text').getByText('#plans')).toBeTruthy();
   expect(row('text').getByTestId('reaction-chips')).toBeTruthy();
   expect(row('code').getByTestId('code-block')).toBeTruthy();
-  expect(row('sticker').getByTestId('sticker')).toBeTruthy();
   expect(row('bigEmoji').getByTestId('sticker')).toBeTruthy();
   expect(row('photo').getByTestId('media-visual')).toBeTruthy();
   expect(row('photo').getByText('The view from here')).toBeTruthy();
@@ -93,13 +94,29 @@ test('every kind of message is drawn by its own view', async () => {
   expect(row('file').getByText('plan.pdf')).toBeTruthy();
   expect(row('viewOnce').getByText('Open')).toBeTruthy();
   expect(row('location').getByText('Alexanderplatz, Berlin')).toBeTruthy();
-  expect(row('poll').getByTestId('poll-block')).toBeTruthy();
-  expect(row('checklist').getByTestId('checklist-block')).toBeTruthy();
-  expect(row('contact').getByTestId('contact-card')).toBeTruthy();
   expect(row('storyReply').getByTestId('story-reply')).toBeTruthy();
   expect(row('forwarded').getByText('Forwarded from News')).toBeTruthy();
   expect(row('reply').getByTestId('quote')).toBeTruthy();
-  expect(screen.getByTestId('call-message')).toBeTruthy();
   expect(screen.getByTestId('system-message')).toBeTruthy();
   expect(await screen.findByTestId('link-preview')).toBeTruthy();
+});
+
+/**
+ * What the block of each kind draws, by test id: a kind added to `KIND_BLOCKS` fails the type check here
+ * until its block is named, and the test below until its seeded message draws it.
+ */
+const KIND_TEST_IDS = {
+  sticker: 'sticker',
+  poll: 'poll-block',
+  checklist: 'checklist-block',
+  contact: 'contact-card',
+  call: 'call-message',
+} satisfies { [K in keyof typeof KIND_BLOCKS]: string };
+
+test.each(Object.entries(KIND_TEST_IDS) as [MessageKind, string][])('the %s message draws its block (%s)', async (kind, testID) => {
+  render(<Thread items={messages} />);
+  await act(async () => undefined);
+  // A record is a line of its own; any other kind is drawn in its row, bare where it has no block.
+  const where = KINDS[kind].record ? screen : within(screen.getByTestId(`message-row-${ids[kind]}`));
+  expect(where.getAllByTestId(testID)).toHaveLength(1);
 });

@@ -1,10 +1,10 @@
 import { deferred } from '@/chat/testing/fixtures';
+import { nowPlaying, playOther, stopVoice } from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { forgetLocalFiles, rememberLocal } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { filesTwin, videoTwin } from '@/platform/testing';
-import { nowPlaying, playOther, stopVoice } from '@/features/audio/voicePlayer';
-import { reportUnexpected } from '@/features/crash';
 
 import { inlineVideo, stopInlineVideo, toggleInlineVideo } from './inlineVideo';
 

@@ -3,15 +3,15 @@
 // Only the latest start may go on after a wait.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
+import { onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
+import { reportUnexpected } from '@/features/crash';
 import { cachedUri, fetchCached } from '@/media/cacheFiles';
 import { storeExtension } from '@/media/formats';
 import { localFile } from '@/media/localFiles';
 import type { Media } from '@/media/types';
 import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { createStore } from '@/service/createStore';
-import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
-import { onStopVoice, stopVoice } from '@/features/audio/voicePlayer';
-import { reportUnexpected } from '@/features/crash';
 
 export interface InlineVideoState {
   id: string;

@@ -1,6 +1,4 @@
 import { deferred } from '@/chat/testing/fixtures';
-import { cachedUri, ensureLocalFile, fetchCached } from '@/media/cacheFiles';
-import { videoTwin } from '@/platform/testing';
 import {
   nextVoiceSpeed,
   nowPlaying,
@@ -13,6 +11,8 @@ import {
 } from '@/features/audio/voicePlayer';
 import { reportUnexpected } from '@/features/crash';
 import { clearSeenRounds as resetSeenRounds, roundSeen } from '@/features/rounds/roundPrefs';
+import { cachedUri, ensureLocalFile, fetchCached } from '@/media/cacheFiles';
+import { videoTwin } from '@/platform/testing';
 
 import { installRoundStarter, playRound, startQueuedRound } from './roundPlayer';
 import { roundVisible, startTellingRounds, tellRoundsVisible } from './roundVisibility';

@@ -3,10 +3,6 @@
 // next voice or round message of the chat follows through the registered starter.
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { cachedUri, fetchCached } from '@/media/cacheFiles';
-import { localFile } from '@/media/localFiles';
-import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
-import { createStore } from '@/service/createStore';
 import { acquireAudio, releaseAudio } from '@/features/audio/audioSession';
 import {
   nowPlaying,
@@ -23,6 +19,10 @@ import {
 } from '@/features/audio/voicePlayer';
 import { reportUnexpected } from '@/features/crash';
 import { markRoundSeen } from '@/features/rounds/roundPrefs';
+import { cachedUri, fetchCached } from '@/media/cacheFiles';
+import { localFile } from '@/media/localFiles';
+import { createVideoPlayer, VIDEO_FAILED, type VideoPlayer } from '@/platform/media/videoPlayer';
+import { createStore } from '@/service/createStore';
 
 import { endCounts, releaseLater } from './inlineVideo';
 

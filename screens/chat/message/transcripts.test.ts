@@ -1,7 +1,7 @@
+import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 import { api, ApiError, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { TranscriptFrames } from '@/service/wire/transcripts';
-import { resetUsage, setUsageAllowed, usageCounts } from '@/features/usage';
 
 import {
   ask,

@@ -6,6 +6,7 @@
 // when the account changes, and an outcome that arrives for another account is dropped.
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { logEvent } from '@/features/usage';
 import { api, ApiError, isApiError, pathWith, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ClientErrorCodes } from '@/service/wire/chats';
@@ -16,7 +17,6 @@ import {
   TranscriptPaths as P,
   TranscriptStatuses as S,
 } from '@/service/wire/transcripts';
-import { logEvent } from '@/features/usage';
 
 export const IDLE_STATE = 'idle';
 export const TOO_LONG = 'too_long';

@@ -9,6 +9,7 @@ import type { Translate } from '@/chat/formats/translate';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { Chat, MediaInput, Message } from '@/chat/types';
+import { feedback } from '@/features/feedback';
 import { fetchCached } from '@/media/cacheFiles';
 import { blankChat } from '@/screens/chat/blankChat';
 import type { EditingBar, ReplyBar } from '@/screens/composer/Composer';
@@ -17,7 +18,6 @@ import { saveFailure, saveMedia, shareMedia } from '@/screens/media/saveShare';
 import { setPostComments } from '@/screens/rooms/commentCalls';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
-import { feedback } from '@/features/feedback';
 import { sayFailed } from '@/ui/notices';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';

@@ -5,9 +5,9 @@ import { copyableBody } from '@/chat/formats/names';
 import { readThreadItems } from '@/chat/hooks/reads';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, Media, Message } from '@/chat/types';
-import { copyText } from '@/platform/device/clipboard';
 import { feedback } from '@/features/feedback';
 import { parseSticker } from '@/features/stickers/codes';
+import { copyText } from '@/platform/device/clipboard';
 import { sayFailed } from '@/ui/notices';
 
 import type { MenuActionId } from './menuSections';

@@ -1,8 +1,9 @@
 // What each part of the shell's model holds where its feature is off: no selection, forwarding,
 // reactions, saved views, search, translation, pins, mention or reaction queues, menus, viewer or
-// flash. Every model spreads its part's base first and gives the rest, so a field added here is
-// off in every conversation that does not give it; a field with no sound "off" (the chat, its
-// rows, the keyboard's stickers panel) stays out, and a model that forgets it fails the type check.
+// flash. The smaller conversations' models spread their part's base first and give the rest, so a
+// field added here is off in each of them that does not give it; a field with no sound "off" (the
+// chat, its rows, the keyboard's stickers panel) stays out, and a model that forgets it fails the
+// type check. The full chat takes none of these: it names every field itself (`FullChatModel`).
 import type { Message } from '@/chat/types';
 
 import { VIEWABILITY } from '../useChatViews';

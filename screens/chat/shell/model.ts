@@ -295,6 +295,18 @@ export interface ChatScreenModel {
   slots: ShellSlots;
 }
 
+/** Every field of a part named, an optional one too (its value may still be undefined). */
+export type EveryField<T> = { [K in keyof Required<T>]: T[K] };
+
+type ModelParts = 'layout' | 'top' | 'banners' | 'list' | 'floating' | 'bottom' | 'overlays' | 'pins';
+
+/**
+ * The full chat's model: it names every field of every part itself (an optional one as undefined for its
+ * default), where the smaller conversations take the parts' "feature off" values (`FEATURE_OFF`), so a field
+ * added to the shell that the full chat forgets is a type error rather than a feature silently off there.
+ */
+export type FullChatModel = Omit<ChatScreenModel, ModelParts> & { [P in ModelParts]: EveryField<NonNullable<ChatScreenModel[P]>> };
+
 export const ChatScreenContext = createContext<ChatScreenModel | null>(null);
 
 /** A part of the open conversation's model. */

@@ -6,12 +6,12 @@ import { Chunks } from '@/chat/store/chunks';
 import { chat, message } from '@/chat/testing/fixtures';
 import { cache } from '@/chat/translation/cache';
 import type { Chat, Thread } from '@/chat/types';
+import { applyFlags } from '@/features/flags';
 import { saveAccounts } from '@/service/accounts';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
 import { session } from '@/service/session';
 import { TranslateErrorCodes } from '@/service/wire/chats';
-import { applyFlags } from '@/features/flags';
 
 import { useChatTranslation } from './useChatTranslation';
 

@@ -51,11 +51,27 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
     [flash, t],
   );
   const translations = useTranslations(translatable ? (items ?? NONE) : NONE, language, autoTranslate, meId, onUnavailable, undefined, onDone);
-  const [offerDismissed, setOfferDismissed] = useOfferDismissed(id);
-  const [strip, setStrip] = useTranslateStrip(id);
+  const switcher = useTranslationSwitch(id, language, setAuto);
+  const { offerDismissed } = switcher;
   // The saved-messages chat is the user's own: nothing there is offered.
   const suppressed = !translatable || autoTranslate || offerDismissed || translations.unavailable || chat?.saved === true;
   const offerTranslation = useTranslateOffer(id, items ?? NONE, language, meId, suppressed);
+  return useMemo(
+    () => ({ items, translatable, autoTranslate, translations, offerTranslation, translationPrefs, ...switcher }),
+    [items, translatable, autoTranslate, translations, offerTranslation, translationPrefs, switcher],
+  );
+}
+
+/** What the strip and the offer of one chat's translation show, and the switch of its auto-translate. */
+export type TranslationSwitch = Pick<
+  ChatTranslation,
+  'switchTranslation' | 'strip' | 'offerDismissed' | 'ownLanguage' | 'setStrip' | 'setOfferDismissed'
+>;
+
+/** The strip, the offer's dismissal and the switch of a chat's translation: one form for every conversation. */
+export function useTranslationSwitch(id: string, language: string, setAuto: (on: boolean) => void): TranslationSwitch {
+  const [offerDismissed, setOfferDismissed] = useOfferDismissed(id);
+  const [strip, setStrip] = useTranslateStrip(id);
   const switchTranslation = useCallback(
     (on: boolean) => {
       smooth();
@@ -67,33 +83,7 @@ export function useChatTranslation({ thread, chat, i18n, meId, flash, t, id }: C
   );
   const ownLanguage = useMemo(() => SUPPORTED_LANGUAGES.find((l) => l.code === language.slice(0, 2))?.nativeName ?? '', [language]);
   return useMemo(
-    () => ({
-      items,
-      translatable,
-      autoTranslate,
-      translations,
-      switchTranslation,
-      offerTranslation,
-      strip,
-      translationPrefs,
-      offerDismissed,
-      ownLanguage,
-      setStrip,
-      setOfferDismissed,
-    }),
-    [
-      items,
-      translatable,
-      autoTranslate,
-      translations,
-      switchTranslation,
-      offerTranslation,
-      strip,
-      translationPrefs,
-      offerDismissed,
-      ownLanguage,
-      setStrip,
-      setOfferDismissed,
-    ],
+    () => ({ switchTranslation, strip, offerDismissed, ownLanguage, setStrip, setOfferDismissed }),
+    [switchTranslation, strip, offerDismissed, ownLanguage, setStrip, setOfferDismissed],
   );
 }

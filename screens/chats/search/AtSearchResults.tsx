@@ -5,10 +5,10 @@ import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
-import { useFetched } from '@/service/useFetched';
 import { feedback } from '@/features/feedback';
 import { searchPeopleAndMe, type Person } from '@/features/people/peopleCalls';
 import { searchChannels, type FoundRoom } from '@/features/rooms/roomCalls';
+import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';

@@ -10,12 +10,12 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import * as cache from '@/chat/translation/cache';
 import { autoTranslateChoices } from '@/chat/translation/choices';
 import { dismissedOffers, stripChats } from '@/chat/translation/strip';
+import { applyFlags } from '@/features/flags';
+import { useAppLock, type AppLockState } from '@/features/lock/appLock';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { api } from '@/service/api';
-import { applyFlags } from '@/features/flags';
-import { useAppLock, type AppLockState } from '@/features/lock/appLock';
 import * as alert from '@/ui/alert';
 import { safeArea } from '@/ui/testWrapper';
 

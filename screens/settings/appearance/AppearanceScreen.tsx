@@ -3,10 +3,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSettings } from '@/app/settings';
-import { useAuth } from '@/service/AuthProvider';
 import { HAPTICS_SUPPORTED } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { useNameColor } from '@/features/people/nameColors';
+import { useAuth } from '@/service/AuthProvider';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';

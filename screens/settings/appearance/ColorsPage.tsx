@@ -2,9 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
 import { feedback } from '@/features/feedback';
 import { nameColors, useNameColor, type NameColor } from '@/features/people/nameColors';
+import { useAuth } from '@/service/AuthProvider';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';

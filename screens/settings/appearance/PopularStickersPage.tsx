@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
-import { StickerView } from '@/screens/stickers/StickerView';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { STICKER_PACKS, type BuiltInStickerPack } from '@/features/stickers/codes';
+import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
+import { StickerView } from '@/screens/stickers/StickerView';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hapticsTwin } from '@/platform/testing';
 import { applyFlags } from '@/features/flags';
+import { hapticsTwin } from '@/platform/testing';
 import { AppThemeProvider } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -3,12 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { STICKER_PACKS } from '@/features/stickers/codes';
 import { refreshFeatured } from '@/features/stickers/stickerOps';
 import { useStickerSets } from '@/features/stickers/stickerState';
+import { MyStickerSets } from '@/screens/stickers/StickerSetLists';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -4,8 +4,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { newId } from '@/service/ids';
 import { feedback } from '@/features/feedback';
+import { newId } from '@/service/ids';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';

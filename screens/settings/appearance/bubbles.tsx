@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAuth } from '@/service/AuthProvider';
 import { useNameColor } from '@/features/people/nameColors';
+import { useAuth } from '@/service/AuthProvider';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
 import { nameColors } from '@/features/people/nameColors';
+import { hapticsTwin, wallpaperFilesTwin } from '@/platform/testing';
 import { THEMES, AppThemeProvider, useThemeSelection, type CustomTheme } from '@/ui/theme';
 import { APPEARANCE_DEFAULTS, getAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 

@@ -3,13 +3,13 @@
 import { useRouter } from 'expo-router';
 
 import { routeHref } from '@/app/routeTable';
+import { feedback } from '@/features/feedback';
+import { useFlag } from '@/features/flags';
 import { useCacheUsage } from '@/media/cacheUsage';
 import { CHAT_CLASSES, resetAutoDownload, stepBytes, useDataPrefs, type GallerySwitches, type NetworkAutoDownload } from '@/media/dataPrefs';
 import { serverChoiceName } from '@/screens/proxy/ServerScreen';
 import { useBytes } from '@/screens/proxy/useBytes';
 import { useProxy } from '@/service/proxy/state';
-import { feedback } from '@/features/feedback';
-import { useFlag } from '@/features/flags';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';

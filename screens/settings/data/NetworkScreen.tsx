@@ -3,10 +3,10 @@
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { resetTraffic, useDataPrefs, type DataPrefs, type NetworkName } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
 import type { TrafficKind } from '@/service/traffic';
-import { feedback } from '@/features/feedback';
 import { Badge, DetailRow, formatPercent, StatRow } from '@/ui/DataKit';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';

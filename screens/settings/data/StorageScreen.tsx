@@ -6,12 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
+import { feedback } from '@/features/feedback';
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
 import { clearChatCaches, diskSpace, useCacheUsage, type CacheUsage } from '@/media/cacheUsage';
 import { CACHE_LIMITS, CHAT_CLASSES, KEEP_CHOICES, useDataPrefs, type ChatClass, type KeepChoice } from '@/media/dataPrefs';
 import { useBytes } from '@/screens/proxy/useBytes';
-import { feedback } from '@/features/feedback';
 import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { addTraffic, emptyCounters, readDataPrefs, resetDataPrefs } from '@/media/dataPrefs';
 import { feedback } from '@/features/feedback';
+import { addTraffic, emptyCounters, readDataPrefs, resetDataPrefs } from '@/media/dataPrefs';
 
 import { NetworkScreen, networkFigures } from './NetworkScreen';
 import { renderPage } from '../testing/renderPage';

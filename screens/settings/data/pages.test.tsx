@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import type { Chat } from '@/chat/types';
+import { feedback } from '@/features/feedback';
 import { cacheTarget, noteMedia } from '@/media/cacheFiles';
 import {
   DEFAULTS,
@@ -14,7 +15,6 @@ import {
   type NetworkName,
 } from '@/media/dataPrefs';
 import { filesTwin, permissionsTwin } from '@/platform/testing';
-import { feedback } from '@/features/feedback';
 
 import { AutoKindPage, AutoPage } from './AutoPages';
 import { DataPageScreen } from './DataPageScreen';

@@ -1,8 +1,8 @@
 // The texts of the diagnostics page: the version, the copied report, the recent problems, and the names of
 // technologies that the person sees as "a part of the app".
+import type { DiagnosticsEntry } from '@/features/diagnostics';
 import type { BrowserFacts } from '@/platform/device/device';
 import type { UpdateFacts } from '@/platform/device/reportFacts';
-import type { DiagnosticsEntry } from '@/features/diagnostics';
 import type { Translate } from '@/ui/i18n/useT';
 
 const TECH_NAMES =

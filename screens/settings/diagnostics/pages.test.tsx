@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { record } from '@/features/diagnostics';
 import { clipboardTwin, deviceTwin, hapticsTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
-import { record } from '@/features/diagnostics';
 import { AppThemeProvider } from '@/ui/theme';
 
 import { DiagnosticsScreen } from './DiagnosticsScreen';

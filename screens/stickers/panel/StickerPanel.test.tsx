@@ -3,10 +3,10 @@ import { runInNewContext } from 'node:vm';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { hapticsTwin } from '@/platform/testing';
 import * as crash from '@/features/crash';
 import { serverSticker } from '@/features/stickers/codes';
 import { load as loadRecents, resetRecents } from '@/features/stickers/recents';
+import { hapticsTwin } from '@/platform/testing';
 
 import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
 import * as serverStickers from './serverStickers';
