@@ -110,3 +110,35 @@ test('an unmount aborts the later page on its way', async () => {
   view.unmount();
   expect(asks[1]!.signal.aborted).toBe(true);
 });
+
+test('an edit changes what is held until a new first page; a later page joins the edited list', async () => {
+  const { asks, view } = mount();
+  await settle();
+  asks[0]!.resolve({ items: ['a', 'b'], next: 1 });
+  await settle();
+  act(() => view.result.current.edit((held) => ({ ...held, items: held.items.filter((i) => i !== 'a') })));
+  expect(view.result.current.value?.items).toEqual(['b']);
+  act(() => view.result.current.more());
+  asks[1]!.resolve({ items: ['c'], next: null });
+  await settle();
+  expect(view.result.current.value?.items).toEqual(['b', 'c']);
+  act(() => void view.result.current.reload());
+  asks[2]!.resolve({ items: ['a', 'b'], next: null });
+  await settle();
+  expect(view.result.current.value?.items).toEqual(['a', 'b']);
+});
+
+test('a reload answering the very object of the first page still drops the later pages', async () => {
+  const { asks, view } = mount();
+  const page = { items: ['a'], next: 1 };
+  await settle();
+  asks[0]!.resolve(page);
+  await settle();
+  act(() => view.result.current.more());
+  asks[1]!.resolve({ items: ['b'], next: null });
+  await settle();
+  act(() => void view.result.current.reload());
+  asks[2]!.resolve(page);
+  await settle();
+  expect(view.result.current.value?.items).toEqual(['a']);
+});

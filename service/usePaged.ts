@@ -21,6 +21,8 @@ export interface Paged<P> extends Fetched<P> {
   hasMore: boolean;
   /** Asks for the next page; nothing while one is on its way or none is left. A failure keeps what is held. */
   more: () => void;
+  /** Changes what is held here alone (an entry taken out at once); the next first page replaces it. */
+  edit: (change: (held: P) => P) => void;
 }
 
 /**
@@ -37,12 +39,13 @@ export function usePaged<P, C>(
   useLayoutEffect(() => {
     latest.current = { fetchPage, spec };
   });
-  const first = useFetched<P>(key, (signal) => latest.current.fetchPage(null, signal), options);
-  const [later, setLater] = useState<{ first: P; value: P } | null>(null);
+  // Each landing of a first page is an object of its own, even when the fetcher answers one object twice.
+  const first = useFetched<{ page: P }>(key, (signal) => latest.current.fetchPage(null, signal).then((page) => ({ page })), options);
+  const [later, setLater] = useState<{ first: { page: P }; value: P } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   const asking = useRef<AbortController | null>(null);
 
-  const held = later !== null && later.first === first.value ? later.value : first.value;
+  const held = later !== null && later.first === first.value ? later.value : (first.value?.page ?? null);
   const shown = useRef({ first: first.value, held });
   useLayoutEffect(() => {
     shown.current = { first: first.value, held };
@@ -75,11 +78,19 @@ export function usePaged<P, C>(
       setLoadingMore(false);
     };
     latest.current.fetchPage(cursor, controller.signal).then((page) => {
-      if (lands()) setLater({ first: base, value: latest.current.spec.join(shown.current.held ?? base, page) });
+      if (lands()) setLater({ first: base, value: latest.current.spec.join(shown.current.held ?? base.page, page) });
       ended();
     }, ended);
   }, [options?.anyAccount]);
 
+  const edit = useCallback((change: (held: P) => P) => {
+    const { first: base, held: now } = shown.current;
+    if (base === null || now === null) return;
+    const value = change(now);
+    shown.current = { first: base, held: value };
+    setLater({ first: base, value });
+  }, []);
+
   const hasMore = held !== null && spec.cursor(held) !== null;
-  return { ...first, value: held, loadingMore, hasMore, more };
+  return { ...first, value: held, loadingMore, hasMore, more, edit };
 }
