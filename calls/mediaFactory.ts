@@ -29,8 +29,6 @@ export interface CallMedia {
   onScreenEnded?(listener: () => void): void;
   onLink?(listener: (state: LinkState | string) => void): void;
   onProblem?(listener: (kind: 'microphone' | 'camera') => void): void;
-  /** Whether a relay answers, told when a call that must be relayed found none and when one answers again. */
-  onRelay?(listener: (answering: boolean) => void): void;
   setRoute?(iceServers: IceServerRecord[], viaProxy: boolean): void;
   safetyCode?(): string[] | null;
   setTalkGate?(open: boolean): void;

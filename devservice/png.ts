@@ -13,24 +13,29 @@ function crc32(bytes: Buffer): number {
 
 /** A PNG of 8-bit RGB pixels, `pixels` holding the rows top to bottom without filter bytes. */
 export function rgbPng(width: number, height: number, pixels: Buffer): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(8 + data.length + 4);
-    out.writeUInt32BE(data.length, 0);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y += 1) pixels.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  return rgbPngOfData(width, height, deflateSync(rows));
+}
+
+/** A PNG of 8-bit RGB pixels around its picture data: the rows, each after its filter byte, deflated. */
+export function rgbPngOfData(width: number, height: number, data: Buffer): Buffer {
+  const chunk = (type: string, content: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), content]);
+    const out = Buffer.alloc(8 + content.length + 4);
+    out.writeUInt32BE(content.length, 0);
     body.copy(out, 4);
-    out.writeUInt32BE(crc32(body), 8 + data.length);
+    out.writeUInt32BE(crc32(body), 8 + content.length);
     return out;
   };
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) pixels.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', data),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

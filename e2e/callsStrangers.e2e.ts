@@ -2,7 +2,7 @@
 // Calls tab, relayed (their peer-to-peer choice keeps their addresses from strangers), heard and
 // seen at the app's own sinks, turned into a video call, and left as a call record in both chats;
 // a callee who takes calls from contacts only refuses them; a page in the background rings and
-// connects; a relay that refuses the call is said on the call screen.
+// connects; a relay that refuses the call leaves it connecting until its media give up.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
@@ -212,7 +212,17 @@ test('a page in the background rings, and answered it connects while the other p
   await b.page.context().close();
 });
 
-test('a relay that refuses the call is said on the call screen instead of a silent wait', { skip: noTurn }, async () => {
+/** Notes on the page every text the call screen's trouble line shows, from now on. */
+const WATCH_TROUBLE = `(() => {
+  const seen = (window.__troubleSeen = []);
+  const note = () => {
+    const text = document.querySelector('[data-testid="call-trouble"]')?.textContent || '';
+    if (text && !seen.includes(text)) seen.push(text);
+  };
+  new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+test('a relay that refuses the call leaves it connecting with no line of its own, until its media give up', { skip: noTurn }, async () => {
   const fay = person(e2e.web.service, 'Fay Relay');
   const gus = person(e2e.web.service, 'Gus Relay');
   const logged = pastCall(fay, gus, false);
@@ -222,19 +232,21 @@ test('a relay that refuses the call is said on the call screen instead of a sile
   turn.useOn(e2e.web.service, 'another-secret');
   try {
     await withScreenshotOnFailure(b, 'strangers-no-relay', async () => {
+      for (const p of [a, b]) await p.page.evaluate(WATCH_TROUBLE);
       await byTest(a.page, `call-row-${logged.id}`).click();
       await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
-      for (const p of [b, a]) {
-        await p.page.waitForFunction(
-          `/No relay server answers/.test(document.querySelector('[data-testid="call-trouble"]')?.textContent || '')`,
-          null,
-          { timeout: CALL_WAIT_MS },
-        );
-      }
+      await waitStatus(b.page, /Connecting/);
       await front(b);
       await b.snapshot('strangers-no-relay');
-      await byTest(b.page, 'call-end').click();
-      await waitStatus(a.page, /Call ended/);
+      // The media give up 30 s after the offer and answer, and the call ends on both pages.
+      for (const p of [b, a]) {
+        await p.page.waitForFunction(
+          `(() => { const el = document.querySelector('[data-testid="call-status"]'); return !el || /Call (ended|failed)/.test(el.textContent || ''); })()`,
+          null,
+          { timeout: 60_000, polling: 200 },
+        );
+      }
+      for (const p of [a, b]) assert.deepEqual(await p.page.evaluate('window.__troubleSeen'), [], 'the trouble line stayed empty');
     });
   } finally {
     turn.useOn(e2e.web.service);

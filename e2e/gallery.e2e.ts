@@ -14,15 +14,15 @@ import { MediaStore } from '../devservice/areas/media';
 
 const e2e = webEditionForFile();
 
-/** A text file the service holds, posted by `fromId`. */
-function postFile(fromId: string, chatId: string, name: string, text: string): void {
+/** A file the service holds, posted by `fromId`: a text, or the bytes of a file of another type. */
+function postFile(fromId: string, chatId: string, name: string, text: string | Buffer, mime = 'text/plain'): void {
   const service = e2e.web.service;
   const store = MediaStore.of(service.context);
   const world = worldOf(service);
-  const bytes = Buffer.from(text, 'utf8');
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text;
   const id = store.newId('md');
-  const media = { id, kind: 'file' as const, mime: 'text/plain', name, size: bytes.length };
-  store.putFile(id, 'original', bytes, 'text/plain');
+  const media = { id, kind: 'file' as const, mime, name, size: bytes.length };
+  store.putFile(id, 'original', bytes, mime);
   store.owners.set(id, fromId);
   world.media.set(id, media);
   world.post(world.chats.get(chatId)!, fromId, { body: '', media });
@@ -204,6 +204,42 @@ test('a notice the viewer shows goes with it when the viewer closes', async () =
     assert.equal(await notice.count(), 0, 'the notice went with the viewer');
     await page.waitForTimeout(300);
     await p.snapshot('gallery-8-closed');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a picture sent as a file opens in the file viewer, where taps leave its size alone', async () => {
+  const service = e2e.web.service;
+  const eli = makeUser(service, { email: 'gallery-e@example.com', username: 'gallery_e', displayName: 'Eli' });
+  const fox = makeUser(service, { email: 'gallery-f@example.com', username: 'gallery_f', displayName: 'Fox' });
+  const chat = worldOf(service).privateChat(eli.user.id, fox.user.id);
+  postFile(fox.user.id, chat.id, 'plan.png', png(300, 200, [30, 160, 90]), 'image/png');
+
+  const p = await openSignedIn(e2e.browser, e2e.web, eli, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'gallery-file-picture', async () => {
+    await firstScreenShown(page);
+    await page.getByTestId('file-row').first().click({ timeout: SCREEN_WAIT_MS });
+    const picture = page.getByTestId('file-viewer-image');
+    await picture.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    const size = async () => {
+      const box = await picture.boundingBox();
+      return box ? `${Math.round(box.width)}x${Math.round(box.height)}` : 'none';
+    };
+    const before = await size();
+    const box = await picture.boundingBox();
+    const [x, y] = [box!.x + box!.width / 3, box!.y + box!.height / 3];
+    // One tap, then a double tap: the picture keeps its size after each (only a pinch zooms it).
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(500);
+    assert.equal(await size(), before, 'a tap leaves the picture as it was');
+    await page.mouse.dblclick(x, y);
+    await page.waitForTimeout(150);
+    assert.equal(await size(), before, 'a double tap leaves the picture as it was');
+    await page.waitForTimeout(400);
+    assert.equal(await size(), before, 'and so it stays');
+    await p.snapshot('gallery-9-file-picture');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -286,6 +286,63 @@ test('the chat search keeps what is typed at once, hides the list behind its res
   });
 });
 
+test('a file attached by keys is told: its tile is named by the file, a screen reader hears it, and the gallery says why it takes no text file', async () => {
+  const seeded = twoContacts('Files');
+  const p = await openAt(seeded.ann, `/chat/${seeded.chat.id}`, 'Last from Ann');
+  const { page } = p;
+  const said = page.getByTestId('composer-attached');
+  // Taken from the start: a chooser asked for right after the key would otherwise race the test's listening for it.
+  const choosers: FileChooser[] = [];
+  page.on('filechooser', (c) => choosers.push(c));
+  /** Opens the attach sheet's File tab by keys and presses the button `choose`; gives the chooser it opens. */
+  const chooseBy = async (choose: string) => {
+    await tabTo(page, named('Attach', 'button'), 'Attach', 12, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await focusComes(page, inDialog('Attach'), 'the attach sheet');
+    await text(page, 'Phone gallery').waitFor(wait);
+    await page.waitForTimeout(600);
+    await tabTo(page, named('File', 'tab'), 'the File tab', 20);
+    await page.keyboard.press('Enter');
+    await text(page, choose).waitFor(wait);
+    await tabTo(page, named(choose, 'button'), choose, 20);
+    const had = choosers.length;
+    await page.keyboard.press('Enter');
+    await until(() => choosers.length > had, `the chooser of "${choose}"`);
+    return choosers[had]!;
+  };
+  const notes = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('seventeen bytes!\n') };
+  await withScreenshotOnFailure(p, 'keyboard-file', async () => {
+    // The gallery, given a text file, says why it takes none.
+    await (await chooseBy('Choose from the gallery')).setFiles(notes);
+    await focusComes(page, inDialog('Not a photo or video'), 'the notice that says why');
+    await p.snapshot('keyboard-file-gallery');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Not a photo or video' }).waitFor({ state: 'detached', ...wait });
+
+    // The files: the sheet closes, the tile is named by the file, and what was attached is said.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait });
+    assert.equal(await said.count(), 1, 'the line that tells attachments is in the page before anything is attached');
+    await (await chooseBy('Choose from files')).setFiles(notes);
+    await page.getByTestId('attachments-bar').waitFor(wait);
+    await focusComes(page, named('Attach', 'button'), 'Attach again');
+    const tile = page.getByTestId('attachments-bar').getByRole('button', { name: 'File, notes.txt, 17 B' });
+    await tile.waitFor(wait);
+    await until(async () => (await said.innerText()) === 'Attached: notes.txt', 'the attachment said');
+    assert.equal(await page.locator('[aria-live="polite"]').filter({ has: said }).count(), 1, 'said in a polite live region');
+    await p.snapshot('keyboard-file-attached');
+    await tabTo(page, named('Send', 'button'), 'Send', 12);
+    await page.keyboard.press('Enter');
+    await until(
+      () =>
+        worldOf(e2e.web.service)
+          .visible(seeded.chat, seeded.bob.user.id)
+          .some((m) => (m.media as { name?: string } | undefined)?.name === 'notes.txt'),
+      'the file at the service',
+    );
+  });
+});
+
 /** Ann and Bob, contacts, with a chat of a few messages (the last one Ann's own) and Bob's page to visit. */
 function twoContacts(prefix: string) {
   const { service } = e2e.web;

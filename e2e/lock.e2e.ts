@@ -76,6 +76,47 @@ test('a passcode set on its page is asked at every load; a wrong code is refused
   });
 });
 
+/** How opaque the lock screen is drawn, its layers' opacity multiplied; 0 once it is gone. */
+const LOCK_OPACITY = `(() => {
+  const el = document.querySelector('[data-testid="lock-screen"], [data-testid="lock-screen-fading"]');
+  let o = el ? 1 : 0;
+  for (let n = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+  return o;
+})()`;
+
+test('touches reach the app while the lock screen fades out after the right code', async () => {
+  const service = e2e.web.service;
+  const cleo = makeUser(service, { email: 'lock-c@example.com', username: 'lock_c', displayName: 'Cleo Lock' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cleo, '/privacy-page/passcode');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'lock-fade', async () => {
+    await seen(page, 'Turn passcode on');
+    await splashGone(page);
+    await page.getByText('Turn passcode on', { exact: true }).click();
+    await typeCode(page, '135790');
+    await seen(page, 'Repeat the passcode');
+    await typeCode(page, '135790');
+    await seen(page, 'Passcode is on');
+
+    await page.reload({ waitUntil: 'load' });
+    await seen(page, 'Enter passcode');
+    await splashGone(page);
+    const box = await page.getByText('Turn passcode off', { exact: true }).boundingBox();
+    assert.ok(box, 'the button lies under the lock screen');
+    // The lock screen's opacity at the moment the finger comes down.
+    await page.evaluate(`addEventListener('pointerdown', () => (window.__opacityAtTouch = ${LOCK_OPACITY}), true)`);
+    await typeCode(page, '135790');
+    await page.waitForFunction(`${LOCK_OPACITY} < 1`, null, { timeout: SCREEN_WAIT_MS });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const opacity = Number(await page.evaluate('window.__opacityAtTouch'));
+    assert.ok(opacity > 0 && opacity < 1, `the tap came during the fade (opacity ${opacity})`);
+    await seen(page, 'Enter the passcode to turn it off');
+    // The fade ends and takes the lock screen's picture with it.
+    await until(async () => Number(await page.evaluate(LOCK_OPACITY)) === 0, 'the lock screen faded out');
+    await p.snapshot('lock-fade-tapped');
+  });
+});
+
 test('only contacts may write to Ann, until she lets Bert in on the allow list', async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'rule-a@example.com', username: 'rule_ann', displayName: 'Ann Rule' });

@@ -37,8 +37,6 @@ export interface CallView {
   peerHeld: boolean;
   reconnecting: boolean;
   peerReconnecting: boolean;
-  /** The call must be relayed and no relay server answered. */
-  noRelay: boolean;
   notice: string | null;
   screenOpen: boolean;
   screenOpening: boolean;
@@ -77,7 +75,6 @@ export const DEFAULT_VIEW: CallView = Object.freeze({
   peerHeld: false,
   reconnecting: false,
   peerReconnecting: false,
-  noRelay: false,
   notice: null,
   screenOpen: false,
   screenOpening: false,

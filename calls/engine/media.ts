@@ -1,16 +1,16 @@
 // Starting a call's media: the media object and its listeners, the ICE servers fetched with
 // retries, the relays routed through the chosen proxy, the relay rule's inputs, and the re-route
 // after a change of the proxy.
-import { privacyPrefsUnread, readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
+import { privacyPrefsUnread } from '@/features/privacy/privacyPrefs';
 import { currentAppState } from '@/platform/device/appState';
-import { chosenProxy, parseTurnUrl, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
+import { chosenProxy, releaseIceRoute, repairProxy, routeIce, type IceServer } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
 import { t } from '@/ui/i18n';
 
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
 import { muteByMixer, openAudioEngine } from '../callPlatform';
-import { createMedia, NULL_MEDIA_KIND } from '../mediaFactory';
+import { createMedia } from '../mediaFactory';
 import { callPorts } from './ports';
 import type { CallMedia } from '../mediaFactory';
 import { PROXY_REPAIR_MS, QUICK_WINDOW_MS, RETRY_WINDOW_MS, type CallContext, type CallRole, type CallView } from './callView';
@@ -26,9 +26,7 @@ export interface MediaContext {
   readonly c: CallContext | null;
   readonly link: LinkState;
   update(
-    patch: Partial<
-      Pick<CallView, 'media' | 'noRelay' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>
-    >,
+    patch: Partial<Pick<CallView, 'media' | 'peerRinging' | 'peerHeld' | 'peerReconnecting' | 'peerScreen' | 'screenSharing' | 'reconnecting'>>,
   ): void;
   trace(step: string): void;
   debug(text: string): void;
@@ -40,29 +38,9 @@ export interface MediaContext {
 }
 
 export const LINK_DOWN = 'down';
-/** The reason of a start refused because a direct link would show the user's address. */
-export const NO_RELAY = 'no_relay';
-/** Its notice when the peer-to-peer choice, not the proxy, needs the relay. */
-const NO_RELAY_P2P = 'no_relay_p2p';
 
 let routings = 0;
 const stillOurs = (e: { readonly c: CallContext | null }, c: CallContext) => e.c === c && !c.ending && c.view.phase !== 'ended';
-
-/** A relay server: a credential and at least one TURN address. */
-export function isRelayServer(server: IceServerRecord): boolean {
-  return (
-    typeof server.credential === 'string' &&
-    server.credential !== '' &&
-    Array.isArray(server.urls) &&
-    server.urls.some((u) => parseTurnUrl(u) !== null)
-  );
-}
-
-/** The peer-to-peer choice forbids a direct link to this person. */
-export function directForbidden(peerIsContact: boolean | undefined): boolean {
-  const p2p = readPrivacyPrefs().p2p;
-  return p2p === 'never' || (p2p === 'contacts' && peerIsContact !== true);
-}
 
 function onPeerState(e: MediaContext, data: Record<string, unknown>): void {
   if (!data || typeof data !== 'object') return;
@@ -87,11 +65,10 @@ export function startMedia(e: MediaContext, role: CallRole): void {
   media.onScreenEnded?.(() => e.update({ screenSharing: false }));
   media.onLink?.((state) => e.update({ reconnecting: state === LINK_DOWN }));
   media.onProblem?.((kind) => e.onMediaProblem(kind));
-  media.onRelay?.((answering) => e.update({ noRelay: !answering }));
 
   const run = async () => {
     const log = (text: string) => e.trace(text);
-    // The peer-to-peer choice stored on the phone decides below, never the defaults a cold start holds before it is read.
+    // The peer-to-peer choice stored on the phone sets the contact lookup and the relay rule, never the defaults a cold start holds before it is read.
     const unread = privacyPrefsUnread();
     if (unread) await unread;
     e.debug('opening the audio engine');
@@ -126,14 +103,6 @@ export function startMedia(e: MediaContext, role: CallRole): void {
     c.viaProxy = route.viaProxy;
     const peerIsContact = await isMyContact(c.view.peerId, c.view.anonymous);
     if (!stillOurs(e, c)) throw new Error('call gone before its media');
-    const relayOnly = config.relayOnly === true;
-    // Without a relay, a peer-to-peer choice that forbids a direct link cannot be kept: the call
-    // does not start rather than show the user's address.
-    const carriesSound = media.kind !== NULL_MEDIA_KIND;
-    if (carriesSound && !relayOnly && !route.viaProxy && directForbidden(peerIsContact) && !route.servers.some(isRelayServer)) {
-      sayRouteRefused(NO_RELAY_P2P);
-      throw new Error(`route refused: ${NO_RELAY}`);
-    }
     const starting = media.start({
       callId,
       peerIsContact,
@@ -141,7 +110,7 @@ export function startMedia(e: MediaContext, role: CallRole): void {
       hasVideo: c.view.hasVideo,
       iceServers: route.servers as IceServerRecord[],
       viaProxy: route.viaProxy,
-      relayOnly,
+      relayOnly: config.relayOnly === true,
       signals: { send: (kind, data) => sendSignal(callId, kind, data) },
     });
     starting.catch(() => undefined);
@@ -208,9 +177,7 @@ export async function rerouteIce(e: { readonly c: CallContext | null; trace(step
 
 export function sayRouteRefused(reason: string): void {
   try {
-    // The peer-to-peer refusal has nothing to do with the proxy, so it keeps words and a title of its own.
-    if (reason === NO_RELAY_P2P) callPorts().showNotice(t('calls.p2pTitle'), t('calls.p2pNoRelay'));
-    else callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${reason === 'route_not_ready' ? 'no_proxy' : reason}`));
+    callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${reason}`));
   } catch {
     // No notice to show.
   }

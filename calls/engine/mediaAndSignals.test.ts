@@ -22,29 +22,42 @@ describe('media start', () => {
     expect(bed.h.media().params).toMatchObject({ iceServers: [], relayOnly: false });
   });
 
+  // The relay rule is the media object's: with no server to relay through, no choice forces a relay
+  // and the call starts as any other, without a notice.
   test.each([
-    ['never', undefined, true],
-    ['contacts', false, true],
-    ['contacts', true, false],
-    ['always', undefined, false],
-  ] as const)('p2p %s (contact %s) without a relay refuses the start: %s', async (p2p, contact, refused) => {
+    ['never', undefined],
+    ['contacts', false],
+    ['contacts', true],
+    ['always', undefined],
+  ] as const)('p2p %s (contact %s) with no relay server starts the media, unforced and untold', async (p2p, contact) => {
     privacyPrefs.update({ p2p });
     jest.spyOn(people, 'fetchPerson').mockResolvedValue({ id: PEER, username: 'pat', displayName: 'Pat', isContact: contact });
     await ringOut();
     await flush();
-    expect(bed.h.media().params === null).toBe(refused);
-    if (refused) expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Call not started', expect.stringContaining('Your peer-to-peer setting'));
-    else expect(bed.h.ports.showNotice).not.toHaveBeenCalled();
+    expect(bed.h.media().params).toMatchObject({ iceServers: [], viaProxy: false, relayOnly: false });
+    expect(bed.h.ports.showNotice).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['route_not_ready', 'Calls through the proxy', 'not ready yet'],
-    ['no_relay', 'Calls through the proxy', 'needs a relay server'],
-    ['no_tunnel', 'Calls through the proxy', 'cannot carry calls through it yet'],
-    ['no_relay_p2p', 'Call not started', 'Your peer-to-peer setting'],
-  ])('a refused route %s says so under its own title', (reason, title, words) => {
+    ['no_proxy', 'not ready yet'],
+    ['no_relay', 'needs a relay server'],
+    ['no_tunnel', 'cannot carry calls through it yet'],
+  ])('a refused route %s says so under the proxy title', (reason, words) => {
     sayRouteRefused(reason);
-    expect(bed.h.ports.showNotice).toHaveBeenCalledWith(title, expect.stringContaining(words));
+    expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Calls through the proxy', expect.stringContaining(words));
+  });
+
+  test('a proxy chosen but not applied yet refuses the start with the no_proxy notice', async () => {
+    const routing = jest.spyOn(relay, 'routeIce').mockResolvedValue({ ok: false, reason: relay.RelayReasons.noProxy });
+    try {
+      await ringOut();
+      await flush();
+      expect(bed.h.ports.showNotice).toHaveBeenCalledWith('Calls through the proxy', expect.stringContaining('not ready yet'));
+      expect(bed.h.media().params).toBeNull();
+      expect(bed.h.engine.getSnapshot().phase).toBe('ringing');
+    } finally {
+      routing.mockRestore();
+    }
   });
 
   test('a refused route is told even when the call ended while its relays were routed', async () => {
@@ -87,10 +100,6 @@ describe('media start', () => {
     bed.h.media().peerState!({ video: true });
     expect(seen).toHaveLength(3);
     expect(bed.h.engine.getSnapshot().hasVideo).toBe(false);
-    bed.h.media().relay!(false);
-    expect(bed.h.engine.getSnapshot().noRelay).toBe(true);
-    bed.h.media().relay!(true);
-    expect(bed.h.engine.getSnapshot().noRelay).toBe(false);
   });
 });
 

@@ -26,19 +26,22 @@ async function callAfterColdStart(stored: Record<string, unknown> | null) {
   try {
     expect(await h.engine.startCall({ id: engineHarness.PEER, name: 'Pat' }, { hasVideo: false })).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
-    return { started: h.media().params !== null, notices: h.ports.showNotice.mock.calls.map((c) => c[0] as string) };
+    return { params: h.media().params, notices: h.ports.showNotice.mock.calls.map((c) => c[0] as string) };
   } finally {
     h.release();
   }
 }
 
+// The media's relay rule reads the choice itself; the start hands it the contact flag, which only the
+// choice "contacts" asks for.
 test.each([
-  // Nothing stored: the default lets a contact connect directly.
+  // Nothing stored: the default, "contacts", asks whether the peer is one.
   ['nothing stored', true, null],
-  // "never" stored and no relay in the list: the call is not started rather than show the address.
-  ['"never" stored', false, { p2p: 'never' }],
-])('a call to a contact right after a cold start, %s: starts directly %s', async (_name, started, stored) => {
+  // "never" stored: no contact lookup, so the rule goes by "never" and not by the default.
+  ['"never" stored', undefined, { p2p: 'never' }],
+])('a call to a contact right after a cold start, %s: the media start with the contact flag %s', async (_name, peerIsContact, stored) => {
   const seen = await callAfterColdStart(stored);
-  expect(seen.started).toBe(started);
-  expect(seen.notices).toEqual(started ? [] : ['Call not started']);
+  expect(seen.params).not.toBeNull();
+  expect(seen.params!.peerIsContact).toBe(peerIsContact);
+  expect(seen.notices).toEqual([]);
 });

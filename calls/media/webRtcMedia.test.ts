@@ -206,28 +206,6 @@ test.each([
   expect(peer().configuration.iceTransportPolicy).toBe(policy);
 });
 
-test('a call held to relays tells when no relay answered its gathering, and when one answers again', async () => {
-  const told: boolean[] = [];
-  const candidate = (line: string) => ({ candidate: { candidate: line, toJSON: () => ({ candidate: line, sdpMid: '0', sdpMLineIndex: 0 }) } });
-  const gather = (lines: string[]) => {
-    for (const line of lines) peer().emit('icecandidate', candidate(line));
-    peer().emit('icecandidate', { candidate: null });
-  };
-  for (const p2p of ['always', 'never'] as const) {
-    privacyPrefs.update({ p2p });
-    const m = make();
-    m.onRelay!((answering) => told.push(answering));
-    void m.start(params('caller', [], { iceServers: [{ urls: ['turn:127.0.0.1:3478'], username: 'u', credential: 'c' }] })).catch(() => undefined);
-    await flush();
-    // A direct call needs no relay; a relayed one that found only a host candidate has none.
-    gather(['candidate:1 1 udp 1 192.0.2.2 5000 typ host']);
-    expect(told).toEqual(p2p === 'always' ? [] : [false]);
-  }
-  gather(['candidate:2 1 udp 1 127.0.0.1 49152 typ relay raddr 0.0.0.0 rport 0']);
-  gather([]);
-  expect(told).toEqual([false, true]);
-});
-
 test('a share asked for again answers at once without a capture; a sender that refuses to let the screen go still ends it', async () => {
   const sent: Sent[] = [];
   const m = make();

@@ -52,10 +52,6 @@ class WebRtcMedia implements CallMedia {
   private screenEnded: (() => void) | null = null;
   private problem: ((kind: 'microphone' | 'camera') => void) | null = null;
   private link: ((state: LinkState | string) => void) | null = null;
-  private relay: ((answering: boolean) => void) | null = null;
-  /** A relay candidate came in the current round of gathering; a missing relay was told. */
-  private relaySeen = false;
-  private relayMissing = false;
   // Lines before `start` carry the role "?".
   private readonly traceMedia = mediaTracer(() => this.params);
   private readonly local: LocalTracks;
@@ -112,9 +108,6 @@ class WebRtcMedia implements CallMedia {
   }
   onLink(listener: (state: LinkState | string) => void): void {
     this.link = listener;
-  }
-  onRelay(listener: (answering: boolean) => void): void {
-    this.relay = listener;
   }
 
   async start(params: MediaStartParams): Promise<void> {
@@ -203,10 +196,7 @@ class WebRtcMedia implements CallMedia {
     this.watch.meter(pc);
     pc.addEventListener('icecandidate', (e) => this.onLocalCandidate(e.candidate));
     pc.addEventListener('icecandidateerror', (e) => this.traceMedia(`candidate error ${e.errorCode ?? ''} ${e.errorText ?? ''}`));
-    pc.addEventListener('icegatheringstatechange', () => {
-      this.traceMedia(`gathering ${pc.iceGatheringState ?? ''}`);
-      if (pc.iceGatheringState === 'gathering') this.relaySeen = false;
-    });
+    pc.addEventListener('icegatheringstatechange', () => this.traceMedia(`gathering ${pc.iceGatheringState ?? ''}`));
     pc.addEventListener('signalingstatechange', () => this.traceMedia(`signalling ${pc.signalingState}`));
     pc.addEventListener('track', (e) => this.onRemoteTrack(e.track));
     pc.addEventListener('connectionstatechange', () => this.watch.onConnectionState(pc));
@@ -317,31 +307,15 @@ class WebRtcMedia implements CallMedia {
   private onLocalCandidate(candidate: { toJSON(): RtcCandidateRecord } | null): void {
     if (!candidate) {
       this.traceMedia('gathering done');
-      this.checkRelay();
       return;
     }
     const record = candidate.toJSON();
-    if (/ typ relay( |$)/.test(record.candidate)) this.relaySeen = true;
-    if (this.relaySeen && this.relayMissing) {
-      this.relayMissing = false;
-      this.relay?.(true);
-    }
     this.traceMedia(`local candidate ${candidateSummary(record.candidate)}`);
     this.sendQuietly(CallSignalKinds.candidate, {
       candidate: record.candidate,
       sdpMid: record.sdpMid ?? null,
       sdpMLineIndex: record.sdpMLineIndex ?? null,
     });
-  }
-
-  // A call held to relays whose gathering found none cannot connect: no relay server answered
-  // (unreachable, or it refused the credentials).
-  private checkRelay(): void {
-    if (this.stopped || this.relaySeen || this.relayMissing || !this.params) return;
-    if (this.configuration().iceTransportPolicy !== 'relay') return;
-    this.relayMissing = true;
-    this.traceMedia('no relay answers');
-    this.relay?.(false);
   }
 
   private onRemoteTrack(track: RtcTrack | null): void {

@@ -64,15 +64,9 @@ export async function startRecorder(e: RecorderContext, c: CallContext, rec: Cal
     return false;
   }
   if (e.c !== c || c.rec !== rec || c.view.phase !== 'connected') {
-    // A recording nobody wants any more: its file is deleted, not left behind.
-    e.recordings.inFlight += 1;
-    try {
-      const result = await stopRecordingCall().catch(() => null);
-      if (result?.uri) removeFile(result.uri);
-    } finally {
-      e.recordings.inFlight -= 1;
-      void noteRecordingEnded(rec.id);
-    }
+    // A recording nobody wants any more: stopped, its result not looked at.
+    void stopRecordingCall().catch(() => undefined);
+    void noteRecordingEnded(rec.id);
     return false;
   }
   rec.running = true;

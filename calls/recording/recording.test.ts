@@ -200,15 +200,25 @@ describe('consent', () => {
     expect(h.engine.getSnapshot().recordNote).toBe('failed');
   });
 
-  test('a recorder that started for a call gone meanwhile is stopped and its file deleted', async () => {
+  test('a recorder that started for a call gone meanwhile is stopped without a wait; its file is neither handed over nor deleted', async () => {
     await connected();
+    let stopped: () => void = () => undefined;
+    const stop = recorder.stopResult;
+    recorder.stopResult = () => new Promise((resolve) => (stopped = () => void stop().then(resolve)));
     h.engine.onRecordSignal({ op: 'ask', id: 'r1', kind: 'voice' });
     const allowed = h.engine.answerRecording(true);
     h.engine.finish('completed', true);
-    await allowed;
+    let answered = false;
+    void allowed.then(() => (answered = true));
     await flush();
-    expect(recorder.stops).toBe(1);
-    expect(ports.remove).toHaveBeenCalledWith('file:///docs/rec.mp4');
+    // Answered while the recorder's stop is still under way.
+    expect([recorder.stops, answered]).toEqual([1, true]);
+    expect(await journal()).toEqual([]);
+    stopped();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(ports.remove).not.toHaveBeenCalled();
+    expect(ports.saveVideoToPhotos).not.toHaveBeenCalled();
+    expect(ports.share).not.toHaveBeenCalled();
   });
 });
 

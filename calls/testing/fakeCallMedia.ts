@@ -14,7 +14,6 @@ export class FakeCallMedia implements CallMedia {
   link: ((state: string) => void) | null = null;
   problem: ((kind: 'microphone' | 'camera') => void) | null = null;
   screenEnded: (() => void) | null = null;
-  relay: ((answering: boolean) => void) | null = null;
   private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   constructor(kind = 'webrtc') {
@@ -57,9 +56,6 @@ export class FakeCallMedia implements CallMedia {
   }
   setHold(hold: boolean): void {
     this.calls.push(['setHold', hold]);
-  }
-  onRelay(listener: (answering: boolean) => void): void {
-    this.relay = listener;
   }
   onPeerState(listener: (data: Record<string, unknown>) => void): void {
     this.peerState = listener;

@@ -31,9 +31,9 @@ export interface KindSpec<T> {
   searchWords: (value: T) => string;
   /**
    * The message's content as a screen reader tells it: the kind in words and what its block shows. `mine`: the
-   * user wrote it (a call record says the call's direction).
+   * user wrote it (a call record says the call's direction); `shown`: what the block draws beyond the body.
    */
-  spoken: (value: T, t: Translate, mine: boolean) => string;
+  spoken: (value: T, t: Translate, mine: boolean, shown?: KindShown) => string;
   translate: boolean;
   edit: boolean;
   forward: boolean;
@@ -44,6 +44,11 @@ export interface KindSpec<T> {
    * done with it: in an ordinary message a body of this form is text.
    */
   record: boolean;
+}
+
+/** What a kind's block draws beyond its body, where the block is drawn: a checklist's count of ticked items. */
+export interface KindShown {
+  done?: number;
 }
 
 /** Written directly before a contact card's label, a poll's question and a checklist's title. */
@@ -94,7 +99,10 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (list) => CHECKLIST_MARKER + list.title,
     copyText: (_, body) => pollText(body),
     searchWords: (list) => [list.title, ...list.items].join('\n'),
-    spoken: (list, t) => t('chat.spoken.checklist', { title: list.title, text: list.items.join(', ') }),
+    spoken: (list, t, _mine, shown) => {
+      const spoken = t('chat.spoken.checklist', { title: list.title, text: list.items.join(', ') });
+      return shown?.done === undefined ? spoken : `${spoken}, ${t('polls.done', { done: shown.done, count: list.items.length })}`;
+    },
     translate: false,
     edit: false,
     forward: true,
@@ -184,8 +192,8 @@ export function kindSearchWords(body: string): string {
 }
 
 /** An ordinary message's content in a screen reader's words when its body is a kind's, or null for text. */
-export function kindSpoken(body: string, t: Translate): string | null {
+export function kindSpoken(body: string, t: Translate, shown?: KindShown): string | null {
   const found = parsedKind(body);
   if (!found || KINDS[found.kind].record) return null;
-  return (KINDS[found.kind].spoken as (value: unknown, t: Translate, mine: boolean) => string)(found.value, t, false);
+  return (KINDS[found.kind].spoken as (value: unknown, t: Translate, mine: boolean, shown?: KindShown) => string)(found.value, t, false, shown);
 }

@@ -5,7 +5,7 @@ import { SystemMessageCodes } from '@/service/wire/formats';
 
 import { plainOf } from './hiddenLinks';
 import { isolatedName } from './isolated';
-import { kindCopyText, kindPreview, kindSpoken } from './kinds';
+import { kindCopyText, kindPreview, kindSpoken, type KindShown } from './kinds';
 import type { Translate } from './translate';
 
 export { CHECKLIST_MARKER, CONTACT_MARKER, POLL_MARKER } from './kinds';
@@ -59,18 +59,24 @@ export function previewBody(text: string, t: Translate): string {
   return kindPreview(text, t) ?? plainOf(text);
 }
 
+/** What a bubble draws of a message beyond its preview text, for its spoken name. */
+export interface SpokenShown extends KindShown {
+  /** The media's or place's own lines as drawn (a file's name and size, a length, an address), before the caption. */
+  details?: readonly string[];
+}
+
 /**
- * A message's content as a screen reader tells it, from the same preview text (`bodyOf`): media by its kind and
- * caption, a kind by its own words, else the text without its markup.
+ * A message's content as a screen reader tells it, from the same preview text (`bodyOf`): media by its kind, what
+ * its block draws and its caption, a kind by its own words, else the text without its markup.
  */
-export function spokenBody(text: string, t: Translate): string {
+export function spokenBody(text: string, t: Translate, shown?: SpokenShown): string {
   const form = PREVIEW_FORM.exec(text);
   if (form) {
     const kind = t('media.kind.' + form[1]);
-    const caption = plainOf(form[2]!).trim();
-    return caption ? t('chat.spoken.media', { kind, text: caption }) : kind;
+    const said = [...(shown?.details ?? []), plainOf(form[2]!).trim()].filter((s) => s !== '').join(', ');
+    return said ? t('chat.spoken.media', { kind, text: said }) : kind;
   }
-  return kindSpoken(text, t) ?? plainOf(text);
+  return kindSpoken(text, t, shown) ?? plainOf(text);
 }
 
 export function systemText(message: Message, chatKind: Chat['kind'], meId: string, t: Translate): string {

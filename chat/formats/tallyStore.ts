@@ -142,3 +142,10 @@ export function usePollTally(chatId: string, messageId: string, enabled: boolean
 export function useChecklistTally(chatId: string, messageId: string, enabled: boolean): ChecklistTally | null {
   return useTally(checklistTallyOf, chatId, messageId, enabled);
 }
+
+/** How many of a checklist's items are ticked as its block shows them (0 before its tally came), or null for another message. */
+export function useChecklistDone(messageId: string, checklist: boolean): number | null {
+  const read = () => (checklist ? new Set((checklists.get(messageId)?.done ?? []).map((d) => d.item)).size : null);
+  // A count, not the tally: only a change of it draws the caller again.
+  return useSyncExternalStore(version.subscribe, read, read);
+}

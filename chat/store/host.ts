@@ -33,7 +33,7 @@ export interface ChatsWork {
   /** Chat ids whose single-chat request is under way. */
   readonly refreshingChats: WaitableSet;
   /** Chat id -> the pending delayed refresh of that chat. */
-  readonly chatRefreshTimers: Map<string, Timer>;
+  readonly refreshTimers: Map<string, Timer>;
   /** The pending new try of a resync's list that met passing trouble, and the tries in a row so far. */
   readonly listRetry: { timer: Timer | null; tries: number };
   /** Client id -> the media message not yet posted. */

@@ -10,7 +10,7 @@ export function createChatsWork(): ChatsWork {
     watchedUsers: new Set(),
     behindChats: new Set(),
     refreshingChats: new WatchedSet<string>(),
-    chatRefreshTimers: new Map(),
+    refreshTimers: new Map(),
     listRetry: { timer: null, tries: 0 },
     uploads: new Map(),
     awaitingRetry: new Set(),
@@ -22,8 +22,8 @@ export function createChatsWork(): ChatsWork {
 export function releaseWork(work: ChatsWork): void {
   for (const timer of work.typingTimers.values()) clearTimeout(timer);
   work.typingTimers.clear();
-  for (const timer of work.chatRefreshTimers.values()) clearTimeout(timer);
-  work.chatRefreshTimers.clear();
+  for (const timer of work.refreshTimers.values()) clearTimeout(timer);
+  work.refreshTimers.clear();
   if (work.listRetry.timer) clearTimeout(work.listRetry.timer);
   work.listRetry.timer = null;
   for (const entry of work.uploads.values()) entry.abort.abort();

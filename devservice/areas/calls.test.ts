@@ -37,6 +37,21 @@ test.each([
 
 const as = (who: string, method: string, path: string, body?: unknown) => callAs(service, tok[who], method, path, body);
 
+test('calling a person hidden from the caller answers as calling an id nobody has, and rings nothing', async () => {
+  expect((await as('bob', 'PATCH', '/me/profile', { searchAudience: 'nobody' })).status).toBe(200);
+  const bobSocket = await openSocket(service, tok.bob);
+  const hidden = await start('ann', { calleeId: id.bob });
+  expect(hidden).toEqual(await start('ann', { calleeId: 'u0123456789abcdef0123' }));
+  expect(hidden).toMatchObject({ status: 404, body: { error: { code: 'user_not_found' } } });
+  expect(CallBook.of(service.context).liveCallOf(id.bob!)).toBeUndefined();
+  // Once he wrote to her, they have a chat in common and her call rings.
+  const chat = (await as('bob', 'POST', ChatPaths.privateChat, { userId: id.ann })).body!.id as string;
+  expect((await as('bob', 'POST', `/chats/${chat}/messages`, { body: 'call me', clientId: 'c-1' })).status).toBe(200);
+  expect((await start('ann', { calleeId: id.bob })).body).toMatchObject({ call: { state: 'ringing' } });
+  expect(await bobSocket.next(CallFrames.offer)).toMatchObject({ callerName: 'ANN' });
+  bobSocket.close();
+});
+
 describe('refusals of the people called', () => {
   // Each set-up is made by the callee (bob) or the caller (ann); cat stays a bystander.
   test.each([
@@ -77,8 +92,9 @@ describe('refusals of the people called', () => {
   test.each([
     ['oneself', () => id.ann!, 400],
     ['an id that is no id', () => 'a b', 400],
-    ['an unknown person', () => 'nobody', 404],
-  ])('blocking %s is refused', async (_what, target, status) => {
+    // As for a real person hidden from the caller, so the answer tells nobody whose an id is.
+    ['an unknown person', () => 'nobody', 204],
+  ])('blocking %s answers %p', async (_what, target, status) => {
     expect((await as('ann', 'PUT', `/people/${encodeURIComponent(target())}/block`, {})).status).toBe(status);
   });
 });

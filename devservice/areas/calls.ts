@@ -27,6 +27,7 @@ import { asObject, bool, str } from '../validate';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
+import { mayLookUp } from './search';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
 /** The state a call record's body gives each end of a call. */
@@ -109,7 +110,8 @@ export const calls: Area = (ctx) => {
     if (calleeId === callerId) throw badRequest(CallCodes.cannotCallYourself, 'you cannot call yourself');
     if (book.switches.callsOff) throw forbidden(CallCodes.featureOff, 'calls are switched off');
     refuseSwitchedOff(ctx, 'calls_enabled', hasVideo ? 'call_video' : 'call_voice');
-    if (!users.byId(calleeId)) throw notFound(CallCodes.userNotFound, 'no such user');
+    // Someone the caller may not look up is rung by nobody and answers as an id nobody has.
+    if (!users.byId(calleeId) || !mayLookUp(ctx, calleeId, callerId)) throw notFound(CallCodes.userNotFound, 'no such user');
     const refusal = world.callRefusal(callerId, calleeId);
     if (refusal === 'blocked_by_me') throw forbidden(CallCodes.blockedByMe, 'you blocked this person');
     if (refusal) throw forbidden(CallCodes.callNotAllowed, 'this person does not take your calls');

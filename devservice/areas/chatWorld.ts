@@ -29,6 +29,9 @@ import { TopicMembers } from './topicMembers';
 
 export * from './chatRecords';
 
+/** The one refusal of anything a person may not put into a chat: it says no more of why. */
+const cannotWrite = () => forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+
 export class ChatWorld {
   readonly chats = new Map<string, DevChat>();
   /** Pair key to private chat id; user id to saved chat id. */
@@ -38,6 +41,8 @@ export class ChatWorld {
   readonly contacts = new Map<string, Map<string, DevContact>>();
   /** Blocker to the people they blocked. */
   readonly blocks = new Map<string, Set<string>>();
+  /** Per blocker, the ids blocked while the blocker could not look the person up: left out of their list. */
+  readonly blockedUnseen = new Map<string, Set<string>>();
   /** Media ids the service knows (filled by the media area or by tests). */
   readonly media = new Map<string, DevMedia>();
   /** Open viewings of view-once media: "message id|user id" to the time the viewing ends. */
@@ -170,7 +175,7 @@ export class ChatWorld {
    */
   postRefusal(chat: DevChat, userId: string, content: PostContent = {}): ServiceError | null {
     if (!chat.members.has(userId)) return notFound(ChatErrorCodes.chatNotFound, 'no such chat');
-    if (!this.canSend(chat, userId)) return forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
+    if (!this.canSend(chat, userId)) return cannotWrite();
     const refusal = this.roomRules?.postRefusal(chat, userId, content);
     if (refusal) return refusal;
     if (content.media?.some((m) => this.voiceRefused(chat, userId, m))) {
@@ -250,9 +255,23 @@ export class ChatWorld {
     // Who may write to a person decides the first message of a private chat; a begun one goes on.
     const peerId = this.peerOf(chat, userId);
     // Someone blocked cannot write to the blocker; it reads as the blocker's privacy.
-    if (peerId && this.hasBlocked(peerId, userId)) return 'privacy';
+    if (this.blockedIn(chat, userId)) return 'privacy';
     if (peerId && chat.seq === 0 && !this.audienceTakes(peerId, userId, 'messageAudience')) return 'privacy';
     return null;
+  }
+
+  /** Whether the other person of a private chat blocked the user: then nothing the user does there may reach them. */
+  blockedIn(chat: DevChat, userId: string): boolean {
+    const peerId = this.peerOf(chat, userId);
+    return peerId !== undefined && this.hasBlocked(peerId, userId);
+  }
+
+  /**
+   * Refuses what a blocked person would put into the chat or tell the blocker through it (a reaction, a pin,
+   * the timer, a vote), as their posts are refused. Their own deletions do not ask.
+   */
+  refuseBlocked(chat: DevChat, userId: string): void {
+    if (this.blockedIn(chat, userId)) throw cannotWrite();
   }
 
   peerOf(chat: DevChat, userId: string): string | undefined {

@@ -94,6 +94,8 @@ export const chats: Area = (ctx) => {
     const protect = bool(b, 'protect', { optional: true });
     const keep = bool(b, 'keep', { optional: true });
     if (protect === undefined && keep === undefined) throw badRequest('bad_request', 'protect or keep is required');
+    // Keeping messages binds the other person's deletions too; protecting one's own messages stays one's own.
+    if (keep === true) world.refuseBlocked(chat, userId);
     if (protect !== undefined) view.protectMine = protect;
     if (keep !== undefined) view.keepMine = keep;
     world.toMembers(chat, () => ({ type: ChatFrames.chatChanged, chatId: chat.id }), userId);
@@ -106,6 +108,7 @@ export const chats: Area = (ctx) => {
     const ttlSeconds = int(asObject(body), 'ttlSeconds', { min: 0, max: MAX_TTL_SECONDS })!;
     if (ttlSeconds > 0) refuseSwitchedOff(ctx, 'auto_delete_messages');
     if (chat.kind && !world.isAdmin(view)) throw forbidden(ChatErrorCodes.forbidden, 'only admins set the timer');
+    world.refuseBlocked(chat, userId);
     if (world.keptFromDeletion(chat)) throw forbidden(ChatErrorCodes.keepMessages, 'messages are kept in this chat');
     chat.ttlSeconds = ttlSeconds;
     world.toMembers(chat, () => ({ type: ChatFrames.chatTtl, chatId: chat.id, ttlSeconds }));

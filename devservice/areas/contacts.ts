@@ -30,10 +30,13 @@ export const contacts: Area = (ctx) => {
   });
 
   const contactPath = `${PeoplePaths.people}/:userId${PeoplePaths.contactSuffix}`;
-  const target = (caller: { userId: string } | null, userId: string) => {
+  const validId = (caller: { userId: string } | null, userId: string) => {
     if (!ID_PATTERN.test(userId)) throw badRequest('bad_user_id', 'user id is not valid');
     if (userId === me(caller)) throw badRequest('bad_user_id', 'that is your own account');
-    if (!users.byId(userId)) throw notFound('user_not_found', 'no such user');
+    return userId;
+  };
+  const target = (caller: { userId: string } | null, userId: string) => {
+    if (!users.byId(validId(caller, userId))) throw notFound('user_not_found', 'no such user');
     return userId;
   };
 
@@ -58,8 +61,9 @@ export const contacts: Area = (ctx) => {
     return undefined;
   });
 
+  // Removing takes any id, as saving may be refused for a real person: nobody learns whose an id is.
   router.delete(contactPath, ({ caller, params }) => {
-    const id = target(caller, params.userId!);
+    const id = validId(caller, params.userId!);
     book(me(caller)).delete(id);
     hub.sendToUser(me(caller), { type: ChatFrames.contactsChanged });
     world.audienceChanged(me(caller));
@@ -78,9 +82,26 @@ export const contacts: Area = (ctx) => {
     const online = hub.isOnline(userId);
     return { userId, online, hidden: false, lastSeenAt: online ? null : Date.now() };
   };
+  // The watchers whose last word of a person was the hidden one. What they may see changes with the
+  // person's settings (and with days), never with the person's sockets: a frame at each coming and going
+  // would tell them when the person is active, so they hear again only once the person shows to them.
+  const hiddenTo = new Map<string, Set<string>>();
+  /** Whether the watcher is to hear this presence of the person: the hidden one only when it is news to them. */
+  const heard = (userId: string, watcherId: string, presence: { hidden: boolean }): boolean => {
+    const set = hiddenTo.get(userId) ?? new Set<string>();
+    hiddenTo.set(userId, set);
+    if (!presence.hidden) {
+      set.delete(watcherId);
+      return true;
+    }
+    if (set.has(watcherId)) return false;
+    set.add(watcherId);
+    return true;
+  };
   const announce = (userId: string) => {
     for (const watcher of watchers.get(userId) ?? []) {
-      hub.sendToUser(watcher, { type: ChatFrames.presence, ...presenceOf(userId, watcher) });
+      const presence = presenceOf(userId, watcher);
+      if (heard(userId, watcher, presence)) hub.sendToUser(watcher, { type: ChatFrames.presence, ...presence });
     }
   };
 
@@ -97,7 +118,9 @@ export const contacts: Area = (ctx) => {
       let set = watchers.get(id);
       if (!set) watchers.set(id, (set = new Set()));
       set.add(conn.caller.userId);
-      items.push(presenceOf(id, conn.caller.userId));
+      const presence = presenceOf(id, conn.caller.userId);
+      heard(id, conn.caller.userId, presence);
+      items.push(presence);
     }
     conn.send({ type: ChatFrames.presenceList, items });
   });
@@ -112,7 +135,8 @@ export const contacts: Area = (ctx) => {
     if (typeof chatId !== 'string' || !CHAT_ID_PATTERN.test(chatId)) return;
     const chat = world.chats.get(chatId);
     const userId = conn.caller.userId;
-    if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved) return;
+    // Typing never reaches one who blocked the typist.
+    if (!chat?.members.has(userId) || chat.kind === 'channel' || chat.saved || world.blockedIn(chat, userId)) return;
     const typing = frame.typing !== false;
     let last = typedAt.get(conn);
     if (!last) typedAt.set(conn, (last = new Map()));

@@ -117,6 +117,8 @@ export const liveLocation: Area = (ctx) => {
   router.post(path(L.update), ({ caller, params, body }) => {
     refuseSwitchedOff(ctx, 'location_sharing');
     const { chat, m, place, b } = share(caller!.userId, params.chatId!, body);
+    // Ending a share stays the sharer's; a move does not reach one who blocked them.
+    world.refuseBlocked(chat, caller!.userId);
     const { lat, lng, accuracy, heading } = b;
     if (typeof lat !== 'number' || typeof lng !== 'number' || !(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) {
       throw badRequest('bad_location', 'lat and lng must be valid degrees');

@@ -72,6 +72,8 @@ export const messageExtras: Area = (ctx) => {
     const forBothAsked = bool(b, 'forBoth', { optional: true });
     if (forBothAsked === false && (chat.kind || chat.saved)) throw badRequest('bad_request', 'pins only for you are for private chats');
     const forBoth = forBothAsked !== false;
+    // A pin for oneself alone stays one's own; one both see is put up or taken down in the chat.
+    if (pinned ? forBoth : m.pinnedAt !== null) world.refuseBlocked(chat, userId);
     if (!pinned) {
       view.ownPins.delete(m.id);
       if (m.pinnedAt !== null) {
@@ -98,8 +100,10 @@ export const messageExtras: Area = (ctx) => {
     const upTo = Math.min(upToSeq, chat.seq);
     const at = Date.now();
     const senders = new Map<string, number>();
+    // A blocked person's marks stay their own: the blocker hears of no delivery or reading.
+    const told = !world.blockedIn(chat, userId);
     for (const m of chat.messages) {
-      if (m.senderId === userId || m.seq > upTo) continue;
+      if (!told || m.senderId === userId || m.seq > upTo) continue;
       let changed = false;
       if (m.deliveredAt === null) {
         m.deliveredAt = at;
@@ -113,7 +117,7 @@ export const messageExtras: Area = (ctx) => {
     }
     if (kind === 'read') view.readSeq = Math.max(view.readSeq, upTo);
     view.deliveredSeq = Math.max(view.deliveredSeq, upTo);
-    // Messages that burn after reading start their timer now.
+    // Messages that burn after reading start their timer now: the sender's rule holds through a block.
     if (kind === 'read') {
       const items = chat.messages
         .filter((m) => m.senderId !== userId && m.seq <= upTo && m.burn?.afterRead && m.expiresAt == null)
@@ -193,6 +197,8 @@ export const messageExtras: Area = (ctx) => {
     const m = world.messageOf(chat, userId, params.messageId!);
     if (!m.viewOnce || !m.media) throw badRequest(ChatErrorCodes.notViewOnce, 'not a view-once message');
     if (m.senderId === userId) throw forbidden(ChatErrorCodes.forbidden, 'your own view-once media stays closed');
+    // An opening tells the sender; someone they blocked opens nothing more of theirs.
+    world.refuseBlocked(chat, userId);
     const total = m.viewOpens ?? 1;
     const used = m.opensUsed ?? 0;
     if (used >= total) throw notFound('view_once_used', 'this media was opened already');
@@ -231,6 +237,7 @@ export const messageExtras: Area = (ctx) => {
     const { chat } = world.chatOf(userId, params.chatId!);
     const m = world.messageOf(chat, userId, params.messageId!);
     if (m.senderId !== userId) {
+      world.refuseBlocked(chat, userId);
       m.screenshotAt = Date.now();
       hub.sendToUser(m.senderId, { type: ChatFrames.screenshot, chatId: chat.id, messageId: m.id, at: m.screenshotAt });
     }

@@ -191,6 +191,8 @@ export const messages: Area = (ctx) => {
     const m = world.messageOf(chat, userId, params.messageId!);
     const emoji = str(asObject(body), 'emoji', { optional: true, min: 1, max: MAX_EMOJI_LENGTH });
     if (emoji) refuseSwitchedOff(ctx, 'reactions_enabled');
+    // Taking one's own reaction back is a deletion of one's own: a block leaves it.
+    if (emoji) world.refuseBlocked(chat, userId);
     if (!world.reactionAllowed(chat, emoji)) throw forbidden(ChatErrorCodes.forbidden, 'this reaction is not allowed here');
     m.reactions = m.reactions.filter((r) => r.userId !== userId);
     if (emoji) m.reactions.push({ userId, emoji });

@@ -158,6 +158,46 @@ describe('walking people by id', () => {
     expect(Object.keys((await call(viewer, 'GET', `/custom-statuses/${ids.dan}`)).body!.statuses)).toEqual(shown);
   });
 
+  test('blocking, unblocking or removing the id of a person hidden from the caller answers as for an id nobody has', async () => {
+    const nobody = 'u0123456789abcdef0123';
+    const walk = async (id: string) => {
+      const eve = await openSocket(service, tokens.eve);
+      try {
+        const answers = [(await call('eve', 'PUT', `/people/${id}/block`, {})).status];
+        await eve.next('block.updated');
+        // The list names nobody the caller may not look up: the block of an id is no way to the names.
+        answers.push((await call('eve', 'GET', '/blocked')).body!.items.length);
+        answers.push((await call('eve', 'DELETE', `/people/${id}/block`)).status);
+        await eve.next('block.updated');
+        answers.push((await call('eve', 'PUT', `/people/${id}/contact`, {})).status, (await call('eve', 'DELETE', `/people/${id}/contact`)).status);
+        return answers;
+      } finally {
+        eve.close();
+      }
+    };
+    expect(await walk(ids.dan!)).toEqual([204, 0, 204, 404, 204]);
+    expect(await walk(nobody)).toEqual(await walk(ids.dan!));
+    // The block itself holds all the same.
+    await call('eve', 'PUT', `/people/${ids.dan}/block`, {});
+    expect(world.hasBlocked(ids.eve!, ids.dan!)).toBe(true);
+    await call('eve', 'DELETE', `/people/${ids.dan}/block`);
+  });
+
+  test('someone blocked in plain sight stays in the list, to be unblocked, after the sight is gone', async () => {
+    const listed = async () => ((await call('gus', 'GET', '/blocked')).body!.items as { id: string }[]).map((p) => p.id);
+    await call('gus', 'PUT', `/people/${ids.dan}/block`, {});
+    await call('dan', 'DELETE', `/people/${ids.gus}/contact`);
+    try {
+      expect((await call('gus', 'GET', `/people/${ids.dan}`)).status).toBe(404);
+      expect(await listed()).toEqual([ids.dan]);
+      expect((await call('gus', 'DELETE', `/people/${ids.dan}/block`)).status).toBe(204);
+      expect(await listed()).toEqual([]);
+    } finally {
+      await call('gus', 'DELETE', `/people/${ids.dan}/block`);
+      await call('dan', 'PUT', `/people/${ids.gus}/contact`, {});
+    }
+  });
+
   test('a private chat opened alone and never written in is no chat in common, and shows only to its opener', async () => {
     signUpAll(service, ['jon', 'kim'], { ids, tokens });
     const listOf = async (who: string) => ((await call(who, 'GET', '/chats')).body!.items as { id: string }[]).map((c) => c.id);

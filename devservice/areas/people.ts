@@ -92,8 +92,11 @@ export const people: Area = (ctx) => {
     return { [LIST_FIELD]: photos.map((id) => ({ id })) };
   });
 
+  // Nobody blocked by id alone: a block of an id is no way to its names.
   router.get(L.blocked, ({ caller }) => ({
-    [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])].filter((id) => users.byId(id)).map((id) => world.person(id, caller!.userId)),
+    [LIST_FIELD]: [...(world.blocks.get(caller!.userId) ?? [])]
+      .filter((id) => users.byId(id) && (mayLookUp(ctx, id, caller!.userId) || !world.blockedUnseen.get(caller!.userId)?.has(id)))
+      .map((id) => world.person(id, caller!.userId)),
   }));
 
   /** The 1 to 100 ids of a lookup, each a valid id. */

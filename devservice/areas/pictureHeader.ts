@@ -13,9 +13,13 @@ export interface PictureHeader {
   height: number;
 }
 
-/** The longest side and the most pixels of a picture the service takes for people to draw. */
+/**
+ * The longest side and the most pixels of a picture the service takes for people to draw. Every phone
+ * that shows a picture decodes it whole, four bytes a pixel: the app's own photos stay under 7 million
+ * pixels, other phones' cameras under 40 million (160 MB decoded), and nothing a person sends needs more.
+ */
 export const PICTURE_SIDE_MOST = 16_384;
-export const PICTURE_PIXELS_MOST = 100_000_000;
+export const PICTURE_PIXELS_MOST = 40_000_000;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -134,6 +134,8 @@ export const polls: Area = (ctx) => {
     if (chosen.length > 1 && !poll.multiple) throw badRequest(E.badOption, 'this poll takes one answer');
     const state = book.poll(message.id);
     if (state.closed) throw conflict(E.pollClosed, 'the poll is closed');
+    // Withdrawing one's vote is one's own to do; a new one is refused after a block.
+    if (chosen.length > 0) world.refuseBlocked(chat, userId);
     if (chosen.length === 0) state.votes.delete(userId);
     else if (state.votes.has(userId)) throw conflict(E.alreadyVoted, 'withdraw the vote first');
     else state.votes.set(userId, chosen);
@@ -167,6 +169,8 @@ export const polls: Area = (ctx) => {
     if (!mayTick) throw forbidden(E.notAllowed, 'you may not tick this checklist');
     const others = book.ticks(message.id).filter((t) => t.item !== item);
     const kept = book.ticks(message.id).find((t) => t.item === item);
+    // Only taking back one's own tick is left to someone blocked.
+    if (done || kept?.userId !== userId) world.refuseBlocked(chat, userId);
     const ticks = done ? [...others, kept ?? { item, userId, at: Date.now() }] : others;
     ticks.sort((a, b2) => a.item - b2.item);
     book.checklists.set(message.id, ticks);

@@ -32,22 +32,57 @@ const call = (who: string, method: string, path: string, body?: unknown) => call
 const HIDDEN = { online: false, hidden: true, lastSeenAt: null, approx: 'recently' };
 
 describe('last seen', () => {
-  test.each([
-    ['everyone', false, true],
-    ['contacts', true, true],
-    ['contacts', false, false],
-    ['nobody', true, false],
-  ])('audience %s, watcher a contact: %s; presence shown: %s, at the watch and at every change', async (audience, contact, shown) => {
-    const { owner, other } = await pair('lastSeenAudience', audience, contact);
-    const ownerSocket = await openSocket(service, tokens[owner]);
+  const NOBODY = 'u0123456789abcdef0123';
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /**
+   * The owner's sockets come and go while the other person watches them (or, for an id nobody has, that
+   * id): what the watch answered, and the online flags of the presence frames that followed.
+   */
+  async function watchComings(audience: string, relation: 'contact' | 'chat' | 'stranger' | 'nobody') {
+    const { owner, other } = await pair('lastSeenAudience', audience, relation === 'contact');
+    if (relation === 'chat') {
+      const chat = (await call(owner, 'POST', '/private-chat', { userId: ids[other] })).body!.id as string;
+      expect((await call(owner, 'POST', `/chats/${chat}/messages`, { body: 'hi', clientId: 'c-1' })).status).toBe(200);
+    }
+    if (relation === 'stranger') await call(owner, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+    const watched = relation === 'nobody' ? NOBODY : ids[owner]!;
     const watcher = await openSocket(service, tokens[other]);
-    watcher.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [ids[owner]] }));
-    const listed = (await watcher.next('presence.list')).items[0];
-    expect(listed).toMatchObject(shown ? { userId: ids[owner], online: true, hidden: false } : { userId: ids[owner], ...HIDDEN });
-    ownerSocket.close();
-    const changed = await watcher.next('presence');
-    expect(changed).toMatchObject(shown ? { online: false, hidden: false, lastSeenAt: expect.any(Number) } : HIDDEN);
+    const watch = async () => {
+      watcher.ws.send(JSON.stringify({ type: 'presence.watch', userIds: [watched] }));
+      return (await watcher.next('presence.list')).items[0] as Record<string, unknown>;
+    };
+    const listed = await watch();
+    const first = await openSocket(service, tokens[owner]);
+    const second = await openSocket(service, tokens[owner]);
+    first.close();
+    second.close();
+    while (service.context.hub.isOnline(ids[owner]!)) await pause(5);
+    // A watch answered after the last going comes after every frame the goings sent.
+    await watch();
+    const heard = watcher.frames.filter((f) => f.type === 'presence').map((f) => f.online as boolean);
     watcher.close();
+    const { userId: _id, ...rest } = listed;
+    return { listed: rest, heard };
+  }
+
+  test.each([
+    ['in the audience of everyone', 'everyone', 'chat', true],
+    ['a contact, in the audience of contacts', 'contacts', 'contact', true],
+    ['someone with a chat in common, outside the audience of contacts', 'contacts', 'chat', false],
+    ['a contact, outside the audience of nobody', 'nobody', 'contact', false],
+    ['a stranger who has the id, the owner hidden from search', 'everyone', 'stranger', false],
+    ['the watcher of an id nobody has', 'everyone', 'nobody', false],
+  ] as const)('%s: the watch and each coming and going of the sockets', async (_who, audience, relation, shown) => {
+    const { listed, heard } = await watchComings(audience, relation);
+    if (shown) {
+      expect(listed).toMatchObject({ online: false, hidden: false });
+      expect(heard).toEqual([true, true, true, false]);
+    } else {
+      // Nothing tells the watcher when the person comes or goes, nor that the id is someone's.
+      expect(listed).toEqual(HIDDEN);
+      expect(heard).toEqual([]);
+    }
   });
 
   test('a change of the setting, or of the contacts, shows to the watchers at once', async () => {

@@ -62,6 +62,17 @@ test.each([
   expect(receivedReports(service.context).length).toBe(before + (status === 204 ? 1 : 0));
 });
 
+test('reporting a person she may not look up answers as reporting an id nobody has; only the real one is kept', async () => {
+  signUpAll(service, ['dee'], { ids, tokens });
+  await callAs(service, tokens.dee, 'PATCH', '/me/profile', { searchAudience: 'nobody' });
+  const report = (targetId: string) => callAs(service, tokens.ann, 'POST', '/reports', { targetType: 'user', targetId, reason: 'spam' });
+  const before = receivedReports(service.context).length;
+  const hidden = await report(ids.dee!);
+  expect(hidden).toEqual(await report('u0123456789abcdef0123'));
+  expect(hidden.status).toBe(204);
+  expect(receivedReports(service.context).slice(before)).toEqual([expect.objectContaining({ targetType: 'user', targetId: ids.dee })]);
+});
+
 describe('a suspended account', () => {
   const suspendCat = (until?: number) => restrictAccount(service.context, ids.cat!, { kind: 'suspend', reason: 'fraud', until });
   afterEach(() => liftRestriction(service.context, ids.cat!, 'suspend'));

@@ -116,10 +116,10 @@ export const reports: Area = (ctx) => {
     const chatId = str(b, 'chatId', { min: 1, max: 200, optional: true });
     if (targetType === 'message' && !chatId) throw badRequest('bad_request', 'chatId is required for a message');
     if (targetType !== 'message' && chatId !== undefined) throw badRequest('bad_request', 'chatId belongs to messages only');
-    if (targetType === 'user') {
-      if (targetId === me) throw badRequest(ReportErrorCodes.cannotReportYourself, 'you cannot report yourself');
-      if (!users.byId(targetId)) throw notFound(ReportErrorCodes.targetNotFound, 'no such person');
-    }
+    if (targetType === 'user' && targetId === me) throw badRequest(ReportErrorCodes.cannotReportYourself, 'you cannot report yourself');
+    // A person is reported by id, as seen on a forward say, whether or not the reporter may look them up:
+    // an id nobody has is answered alike, and its report kept nowhere, so a report tells nobody whose an id is.
+    const nobody = targetType === 'user' && !users.byId(targetId);
     // Rooms and messages are reported by those who see them; others learn nothing of them.
     if (targetType === 'room' && !seen(() => world.chatOf(me, targetId).chat.kind !== undefined)) {
       throw notFound(ReportErrorCodes.targetNotFound, 'no such room');
@@ -135,7 +135,7 @@ export const reports: Area = (ctx) => {
       throw new ServiceError(429, ReportErrorCodes.tooMany, 'too many reports in a short time', 60);
     }
     recent.push(now);
-    st.reports.push({ from: me, targetType, targetId, reason, details, chatId, at: now });
+    if (!nobody) st.reports.push({ from: me, targetType, targetId, reason, details, chatId, at: now });
     if (st.reports.length > REPORTS_KEPT) st.reports.shift();
     return undefined;
   });

@@ -5,12 +5,13 @@
 // its addresses expire on the service's clock; a piece its client cuts short is no failure of the service.
 import { ServerResponse } from 'node:http';
 import { connect } from 'node:net';
+import { createDeflate } from 'node:zlib';
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
 import { MediaErrorCodes, MediaPaths } from '@/service/wire';
 
-import { solidPng } from '../png';
+import { rgbPngOfData, solidPng } from '../png';
 import { DevClock } from './clock';
 import { ATTEMPT_LIMITS } from './limits';
 import { ADDRESS_TTL_MS, MediaStore } from './media';
@@ -111,9 +112,9 @@ describe('pictures at completion', () => {
     ['a PNG with no size at all', () => claiming(0, 0), 400],
     ['a PNG cut short', () => whole.subarray(0, whole.length - 20), 400],
     ['a PNG without its end chunk', () => whole.subarray(0, whole.length - 12), 400],
-    ['a PNG of 16384 × 6103 (just under 100 million pixels)', () => claiming(16_384, 6_103), 200],
-    ['a PNG of 16384 × 6104 (just over 100 million pixels)', () => claiming(16_384, 6_104), 400],
-    ['a PNG of 16384 × 6103 as a sticker', () => claiming(16_384, 6_103), 400, 'image/png', 'sticker'],
+    ['a PNG of 16384 × 2441 (just under 40 million pixels)', () => claiming(16_384, 2_441), 200],
+    ['a PNG of 16384 × 2442 (just over 40 million pixels)', () => claiming(16_384, 2_442), 400],
+    ['a PNG of 16384 × 2441 as a sticker', () => claiming(16_384, 2_441), 400, 'image/png', 'sticker'],
     ['a PNG of 513 × 512 as a sticker', () => claiming(513, 512), 400, 'image/png', 'sticker'],
     ['a PNG of 512 × 512 as a sticker', () => claiming(512, 512), 200, 'image/png', 'sticker'],
     ['a whole GIF', () => gif, 200],
@@ -150,6 +151,30 @@ describe('pictures at completion', () => {
     expect(done.status).toBe(status);
     // The refusal is the code the app already shows as a file it cannot send.
     if (status === 400) expect(done.body).toMatchObject({ error: { code: 'invalid_media' } });
+  });
+
+  /** A whole black PNG, its rows deflated as they go: a few hundred kilobytes for a hundred million pixels. */
+  async function blackPng(width: number, height: number): Promise<Buffer> {
+    const deflate = createDeflate({ level: 9 });
+    const pieces: Buffer[] = [];
+    deflate.on('data', (piece: Buffer) => pieces.push(piece));
+    const ended = new Promise((end) => deflate.on('end', end));
+    const row = Buffer.alloc(width * 3 + 1);
+    for (let y = 0; y < height; y += 1) if (!deflate.write(row)) await new Promise((drained) => deflate.once('drain', drained));
+    deflate.end();
+    await ended;
+    return rgbPngOfData(width, height, Buffer.concat(pieces));
+  }
+
+  test.each([
+    ['10000 × 10000 (400 MB decoded) is refused', 10_000, 10_000, 400],
+    ['6000 × 6000 (a camera’s 36 million pixels) is taken', 6_000, 6_000, 200],
+  ])('a whole PNG of %s, small as its file is', async (_what, width, height, status) => {
+    const png = await blackPng(width, height);
+    expect(png.length).toBeLessThan(1_000_000);
+    const who = `big${width}`;
+    signUpAll(service, [who], { ids, tokens });
+    expect((await uploadPicture(png, 'image/png', 'image', who)).status).toBe(status);
   });
 });
 

@@ -39,12 +39,25 @@ export interface PickedMedia {
 const REPRESENTATION = UIImagePickerPreferredAssetRepresentationMode.Current;
 
 /**
+ * A picked file that is neither a photo nor a video. The phone's library offers none; the browser's file dialog
+ * lets a person switch its filter to every file, and the library then refuses the pick.
+ */
+export class NotMediaError extends Error {
+  constructor() {
+    super('the picked file is neither a photo nor a video');
+    this.name = 'NotMediaError';
+  }
+}
+
+const NOT_MEDIA = /^Unsupported file type/;
+
+/**
  * Photos (and videos unless `videos` is false), several at once in the order of picking, at full
- * quality and without EXIF data; a limit of 1 picks a single item.
+ * quality and without EXIF data; a limit of 1 picks a single item. A file of another kind fails with `NotMediaError`.
  */
 export async function pickMedia(most: number, videos = true): Promise<PickedMedia[]> {
   const several = most > 1;
-  const result = await launchImageLibraryAsync({
+  const result = await launchLibrary({
     mediaTypes: videos ? ['images', 'videos'] : ['images'],
     allowsEditing: false,
     allowsMultipleSelection: several,
@@ -66,6 +79,14 @@ export async function pickMedia(most: number, videos = true): Promise<PickedMedi
     height: a.height,
     ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
   }));
+}
+
+async function launchLibrary(options: Parameters<typeof launchImageLibraryAsync>[0]) {
+  try {
+    return await launchImageLibraryAsync(options);
+  } catch (error) {
+    throw error instanceof Error && NOT_MEDIA.test(error.message) ? new NotMediaError() : error;
+  }
 }
 
 /** One picture (and a video too when `videos`), at full quality and without EXIF data; null when left. */

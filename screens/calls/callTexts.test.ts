@@ -41,10 +41,8 @@ describe('status and trouble lines', () => {
     expect(troubleLine(v({ phase: 'connected', reconnecting: true, peerHeld: true }), t)).toBe('calls.status.reconnecting');
     expect(troubleLine(v({ phase: 'connected', peerReconnecting: true }), t)).toBe('calls.status.peerReconnecting');
     expect(troubleLine(v({ phase: 'connecting', held: true }), t)).toBeNull();
-    // A relay that does not answer is said before the link is up, never after the end.
-    expect(troubleLine(v({ phase: 'connecting', noRelay: true }), t)).toBe('calls.status.noRelay');
-    expect(troubleLine(v({ phase: 'ringing', noRelay: true }), t)).toBe('calls.status.noRelay');
-    expect(troubleLine(v({ phase: 'ended', noRelay: true }), t)).toBeNull();
+    expect(troubleLine(v({ phase: 'ringing', reconnecting: true }), t)).toBeNull();
+    expect(troubleLine(v({ phase: 'ended', peerHeld: true }), t)).toBeNull();
   });
 
   // What a screen reader is told: each phase once in words, a connected call never by its clock.
@@ -52,7 +50,7 @@ describe('status and trouble lines', () => {
     [v({ phase: 'ringing', direction: 'outgoing', peerRinging: true }), 'calls.status.ringing'],
     [v({ phase: 'connected', connectedAt: 1000 }), 'calls.status.connected'],
     [v({ phase: 'connected', connectedAt: 1000, peerHeld: true }), 'calls.status.peerOnHold'],
-    [v({ phase: 'connecting', noRelay: true }), 'calls.status.noRelay'],
+    [v({ phase: 'connecting', reconnecting: true }), 'calls.status.connecting'],
     [v({ phase: 'ended', endedWith: 'declined' }), 'calls.status.declined'],
   ])('spoken %#', (view, text) => {
     expect(spokenStatus(view, t)).toBe(text);

@@ -43,7 +43,7 @@ export function statusLine(view: StatusView, now: number, t: Translate): string 
   return t('calls.status.connecting');
 }
 
-type TroubleView = Pick<CallView, 'phase' | 'held' | 'reconnecting' | 'peerHeld' | 'peerReconnecting' | 'noRelay'>;
+type TroubleView = Pick<CallView, 'phase' | 'held' | 'reconnecting' | 'peerHeld' | 'peerReconnecting'>;
 
 /**
  * What a screen reader is told of the call as it changes: the phase in words (a connected call says so once,
@@ -57,9 +57,7 @@ export function spokenStatus(view: StatusView & TroubleView, t: Translate): stri
 }
 
 export function troubleLine(view: TroubleView, t: Translate): string | null {
-  // Before the link is up, the one trouble is a relay that does not answer: the call would wait in vain.
-  if (view.phase === 'ended') return null;
-  if (view.phase !== 'connected') return view.noRelay ? t('calls.status.noRelay') : null;
+  if (view.phase !== 'connected') return null;
   if (view.held) return t('calls.status.onHold');
   if (view.reconnecting) return t('calls.status.reconnecting');
   if (view.peerHeld) return t('calls.status.peerOnHold');

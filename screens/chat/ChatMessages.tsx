@@ -19,6 +19,7 @@ import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
 import { JumpButtons } from './JumpButtons';
+import { readingOrder } from './listOrder';
 import { drawRowsInSlices } from './listSlices';
 import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import { MessageCell } from './messageCell';
@@ -295,6 +296,7 @@ export function ChatMessages() {
       <FlatList
         ref={setList}
         {...LIST_FIXED}
+        {...readingOrder}
         data={rows as MessageListRow[]}
         renderItem={renderItem}
         extraData={shownSelected}

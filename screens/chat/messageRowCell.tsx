@@ -8,6 +8,7 @@ import { formatClock, systemText, writtenByMe, type Translate } from '@/chat/for
 import type { MessageTranslations } from '@/chat/translation/messages';
 import type { Chat, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
+import { SUBHEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 
@@ -87,7 +88,9 @@ export const RowCell = memo(function RowCell({
     return (
       <MessageRow order={order} rise={rise}>
         <View style={styles.dayWrap}>
-          <Text style={styles.day}>{item.label}</Text>
+          <Text style={styles.day} {...SUBHEADING}>
+            {item.label}
+          </Text>
         </View>
       </MessageRow>
     );

@@ -12,9 +12,10 @@ import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
 import { storeCategory, storeExtension } from '@/media/formats';
 import { pickDocuments } from '@/platform/files/documentPicker';
-import { pickMedia } from '@/platform/media/imagePicker';
+import { NotMediaError, pickMedia } from '@/platform/media/imagePicker';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { showNotice } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
@@ -82,7 +83,8 @@ export function AttachFiles({ onFiles }: { onFiles: (files: MediaInput[]) => voi
       },
       (error: unknown) => {
         feedback.warning();
-        reportUnexpected(error, 'attach: file pick');
+        if (error instanceof NotMediaError) showNotice(t('media.attach.files.notMediaTitle'), t('media.attach.files.notMedia'));
+        else reportUnexpected(error, 'attach: file pick');
       },
     );
   };

@@ -2,10 +2,12 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, View } from 'react-native';
 
+import type { Translate } from '@/chat/formats';
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { formatBytes, formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
+import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -20,6 +22,16 @@ export interface AttachmentsBarProps {
 }
 
 const TILE = 56;
+
+/** The line under a tile: a video's length, else the size. */
+function tileCaption(item: MediaInput): string {
+  return item.kind === 'video' && item.duration ? formatDuration(item.duration) : item.size ? formatBytes(item.size) : '';
+}
+
+/** A tile's name for a screen reader: the kind, the file's name (which the tile does not show) and its line. */
+export function attachmentName(item: MediaInput, t: Translate): string {
+  return rowName(t(`media.kind.${item.kind}`), item.name, tileCaption(item));
+}
 
 const useStyles = makeStyles((c) => ({
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, paddingHorizontal: 8, borderRadius: 16 },
@@ -55,10 +67,17 @@ export function AttachmentsBar({ items, onRemove, onClear, onEditItem, canEdit }
           const visual = item.kind === 'image' || item.kind === 'video';
           const editable = onEditItem !== undefined && visual && (canEdit?.(item) ?? true);
           // Sizes and lengths as every other part of the app writes them, in the interface language.
-          const caption = item.kind === 'video' && item.duration ? formatDuration(item.duration) : item.size ? formatBytes(item.size) : '';
+          const caption = tileCaption(item);
+          const name = attachmentName(item, t);
           return (
-            <View key={`${item.uri ?? ''}-${i}`} style={styles.tile}>
-              <Pressable accessibilityRole={onEditItem ? 'button' : undefined} disabled={!editable} onPress={() => onEditItem?.(i)}>
+            // The tile is named by what it holds: as its button, or as a group where it takes no taps.
+            <View key={`${item.uri ?? ''}-${i}`} style={styles.tile} {...(onEditItem ? null : { role: 'group' as const, 'aria-label': name })}>
+              <Pressable
+                accessibilityRole={onEditItem ? 'button' : undefined}
+                accessibilityLabel={onEditItem ? name : undefined}
+                disabled={!editable}
+                onPress={() => onEditItem?.(i)}
+              >
                 {item.kind === 'image' && item.uri ? (
                   <Image source={{ uri: item.uri }} style={styles.picture} contentFit="cover" />
                 ) : (

@@ -412,6 +412,27 @@ describe('attachments', () => {
     expect(mockHandlers!.contact).not.toBeNull();
   });
 
+  it('what was attached is told, the tiles are named by their files, and an edit tells nothing new', async () => {
+    setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    const said = () => screen.getByTestId('composer-attached').props.children;
+    expect(said()).toBe('');
+    const notes = { kind: 'file' as const, uri: 'file:///n.txt', name: 'notes.txt', size: 17 };
+    const photo = { kind: 'image' as const, uri: 'file:///a.jpg' };
+    act(() => mockHandlers!.files([notes, photo]));
+    expect(said()).toBe('Attached: notes.txt, Photo');
+    expect(screen.getByRole('button', { name: 'File, notes.txt, 17 B' })).toBeTruthy();
+    mockEditPicked.mockResolvedValueOnce({ kind: 'image' as const, uri: 'file:///a-edited.jpg' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Photo' })));
+    expect(said()).toBe('Attached: notes.txt, Photo');
+    // Emptied and attached again: told again.
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(said()).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
+    act(() => mockHandlers!.files([notes]));
+    expect(said()).toBe('Attached: notes.txt');
+  });
+
   it('a tapped photo tile opens its editor and the edit takes its place; a failed editor keeps it; a file tile opens none', async () => {
     const onSendPicked = jest.fn();
     const warning = jest.spyOn(feedback, 'warning');
@@ -426,7 +447,7 @@ describe('attachments', () => {
     const tiles = () => screen.UNSAFE_getAllByType(Image);
     await act(async () => fireEvent.press(tiles()[0]!));
     await act(async () => fireEvent.press(tiles()[1]!));
-    await act(async () => fireEvent.press(screen.getByText(/2/)));
+    await act(async () => fireEvent.press(screen.getByText('2 KB')));
     expect(mockEditPicked.mock.calls).toEqual([[photo], [other]]);
     expect(warning).toHaveBeenCalledTimes(1);
     send();

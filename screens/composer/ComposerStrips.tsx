@@ -1,17 +1,20 @@
 // What stands above the composer's field: the self-destruct and scheduled pills, the edit or reply strip,
 // the attachments, the selection tools and the mention suggestions, each sliding in and out at the bottom.
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { LiveText } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { MonoFont } from '@/ui/theme';
 
-import { AttachmentsBar } from './AttachmentsBar';
+import { attachmentName, AttachmentsBar } from './AttachmentsBar';
 import { useComposerModel } from './composerContext';
 import { useComposerStyles } from './composerStyles';
 import { MentionSuggestions } from './MentionSuggestions';
@@ -98,10 +101,32 @@ export function TargetStrip() {
   );
 }
 
+/**
+ * What a screen reader is told as items are attached: the names of those just added. The sheet they came from
+ * closes and the focus goes back to Attach, so nothing else says that the tiles came.
+ */
+function useAttachedLine(items: readonly MediaInput[]): string {
+  const t = useT();
+  const [said, setSaid] = useState({ items, line: '' });
+  if (said.items !== items) {
+    const was = said.items;
+    const added = items.filter((item) => !was.includes(item));
+    let line = said.line;
+    // Emptied, the line is cleared, so the same file attached again is told again.
+    if (items.length === 0) line = '';
+    // An edit puts its result in place of the item: nothing more was attached.
+    else if (items.length > was.length && added.length > 0)
+      line = t('media.compose.attached', { names: added.map((item) => item.name || attachmentName(item, t)).join(', ') });
+    setSaid({ items, line });
+  }
+  return said.line;
+}
+
 export function ComposerAttachments() {
   const items = useComposerModel((m) => m.items);
   const dispatch = useComposerModel((m) => m.dispatch);
   const recording = useComposerModel((m) => m.mic.button.recording);
+  const attached = useAttachedLine(items);
   // The editor answers later: its result replaces the item it was opened on, found by identity.
   const edit = (index: number) => {
     const item = items[index];
@@ -114,17 +139,20 @@ export function ComposerAttachments() {
     );
   };
   return (
-    <Strip from="bottom">
-      {items.length > 0 && !recording ? (
-        <AttachmentsBar
-          items={items}
-          onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
-          onClear={() => dispatch({ type: 'filesCleared' })}
-          onEditItem={edit}
-          canEdit={(item) => editorKindOf(item) !== null}
-        />
-      ) : null}
-    </Strip>
+    <>
+      <LiveText text={attached} testID="composer-attached" />
+      <Strip from="bottom">
+        {items.length > 0 && !recording ? (
+          <AttachmentsBar
+            items={items}
+            onRemove={(index) => dispatch({ type: 'fileRemoved', index })}
+            onClear={() => dispatch({ type: 'filesCleared' })}
+            onEditItem={edit}
+            canEdit={(item) => editorKindOf(item) !== null}
+          />
+        ) : null}
+      </Strip>
+    </>
   );
 }
 

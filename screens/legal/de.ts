@@ -177,7 +177,7 @@ export const de: LegalSet = {
     ],
   },
   childSafety: {
-    title: 'Standards zum Schutz von Kindern',
+    title: 'Standards zum Kinderschutz',
     updated: 'Zuletzt aktualisiert: 4. November 2026',
     intro: intro(
       '{{app}}, betrieben von {{operator}}, duldet keinerlei sexuellen Missbrauch und keine sexuelle Ausbeutung von Kindern (CSAE) und kein Material über sexuellen Kindesmissbrauch (CSAM).',
@@ -240,7 +240,7 @@ export const de: LegalSet = {
     ],
   },
   support: {
-    title: 'Support',
+    title: 'Hilfe',
     updated: 'Zuletzt aktualisiert: 4. November 2026',
     intro: intro('So erreichst du die Menschen hinter {{app}}.'),
     sections: [

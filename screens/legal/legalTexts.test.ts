@@ -31,6 +31,8 @@ const FIGURES: Record<
   accountDeletion: { sections: 5, numbered: false, date: '2026-11-04', app: [1, 1], email: [1, 0], operator: [0, 0], paragraphs: {} },
   support: { sections: 4, numbered: false, date: '2026-11-04', app: [1, 1], email: [1, 0], operator: [0, 0], paragraphs: {} },
 };
+/** The documents whose own title is worded otherwise than the translation table's title of the page. */
+const OWN_TITLES = new Set(['es terms', 'fr terms']);
 /** The languages whose terms name the app a different number of times. */
 const TERMS_APP: Record<string, number> = { ru: 6, hi: 8, zh: 8 };
 const QUOTES: Record<string, [string, string]> = {
@@ -89,6 +91,12 @@ describe.each(cases)('%s %s', (lang, id, doc) => {
     });
     for (const text of paragraphsOf(doc)) expect(text.replace(/\n\n/g, '')).not.toMatch(/\n/);
     expect(doc.intro.split('\n\n')).toHaveLength(noticed ? 2 : 1);
+  });
+
+  test(`the title ${OWN_TITLES.has(`${lang} ${id}`) ? 'differs from' : 'is'} the translation table's`, () => {
+    const table = createTexts(lang as (typeof LANGUAGE_CODES)[number]).t(`legal.titles.${id}`);
+    if (OWN_TITLES.has(`${lang} ${id}`)) expect(doc.title).not.toBe(table);
+    else expect(doc.title).toBe(table);
   });
 
   test('placeholders: their counts, only in intros and bodies, no other brace form', () => {

@@ -211,7 +211,7 @@ export const zh: LegalSet = {
     ],
   },
   accountDeletion: {
-    title: '账户删除',
+    title: '账号删除',
     updated: '最后更新：2026年11月4日',
     intro: intro('无论是否使用应用，您都可以删除您的{{app}}账户及其数据。'),
     sections: [

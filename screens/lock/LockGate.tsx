@@ -1,6 +1,7 @@
 // The app lock made visible: the lock screen in a layer over everything while the app is locked
-// (fading out after an unlock), and the privacy cover while the app is away with the lock on.
-import { useEffect, useState, type ReactNode } from 'react';
+// (fading out after an unlock, touches already reaching the app), and the privacy cover while the app is
+// away with the lock on.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppLock } from '@/features/lock/appLock';
@@ -17,9 +18,12 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
 import { useSecondsLeft } from './countdown';
-import { PinPad } from './PinPad';
+import { PinPad, type PinPadProps } from './PinPad';
 
 const FADE_MS = 260;
+
+/** The lock screen as it was last drawn: what the fade shows of it. */
+type LockFace = Omit<PinPadProps, 'onChange' | 'shake'>;
 
 export function LockGate() {
   const lock = useAppLock();
@@ -28,6 +32,7 @@ export function LockGate() {
   const lockedNow = lock.enabled && lock.locked;
   const [seen, setSeen] = useState(lockedNow);
   const [fading, setFading] = useState(false);
+  const [face, setFace] = useState<LockFace | null>(null);
   if (seen !== lockedNow) {
     setSeen(lockedNow);
     setFading(!lockedNow);
@@ -37,13 +42,14 @@ export function LockGate() {
   }, [lockedNow]);
 
   if (!lock.ready) return null;
-  const layer = lockedNow || fading;
   const cover = lock.enabled && lock.covered && !lockedNow && !fading;
+  // A modal window takes every touch (the browser makes the page behind it inert), so the window is up only
+  // while the app is locked; the fade after an unlock runs in a view over the app that lets touches through.
   return (
     <>
       {cover ? <PrivacyCover background={colors.white} /> : null}
       <Modal
-        visible={layer}
+        visible={lockedNow}
         transparent
         animationType="none"
         statusBarTranslucent
@@ -51,15 +57,42 @@ export function LockGate() {
         supportedOrientations={[...MODAL_ORIENTATIONS]}
         accessibilityLabel={t('lock.title')}
       >
-        {layer ? (
-          <FadingLock closing={!lockedNow} onGone={() => setFading(false)}>
-            <LockScreen until={lock.until} pinLength={lock.pinLength} />
-          </FadingLock>
-        ) : null}
+        {lockedNow ? <LockScreen until={lock.until} pinLength={lock.pinLength} onDrawn={setFace} /> : null}
       </Modal>
+      {fading && !lockedNow ? (
+        <FadingLock closing onGone={() => setFading(false)}>
+          {face ? <FadedLockScreen face={face} /> : null}
+        </FadingLock>
+      ) : null}
     </>
   );
 }
+
+/** The unlocked lock screen as it fades: a picture of its last drawing, out of reach of touches, keys and screen readers. */
+function FadedLockScreen({ face }: { face: LockFace }) {
+  const theme = useTheme();
+  const colors = useColors();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && el) el.inert = true;
+  }, []);
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, styles.center, styles.screen, { backgroundColor: colors.white }]}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="lock-screen-fading"
+    >
+      <Icon name="lock" size={34} color={theme.primary} />
+      <PinPad {...face} onChange={IGNORE} />
+    </View>
+  );
+}
+
+const IGNORE = () => undefined;
 
 export function PrivacyCover({ background }: { background: string }) {
   return (
@@ -93,7 +126,7 @@ export function FadingLock({ closing, onGone, children }: { closing: boolean; on
   );
 }
 
-export function LockScreen({ until, pinLength }: { until: number; pinLength: number }) {
+export function LockScreen({ until, pinLength, onDrawn }: { until: number; pinLength: number; onDrawn?: (face: LockFace) => void }) {
   const t = useT();
   const theme = useTheme();
   const colors = useColors();
@@ -136,20 +169,27 @@ export function LockScreen({ until, pinLength }: { until: number; pinLength: num
     });
   };
 
+  const face: LockFace = {
+    title: t('lock.title'),
+    message: seconds > 0 ? t('lock.wait', { seconds }) : wrong ? t('lock.wrong') : null,
+    value: digits,
+    length: pinLength,
+    disabled: seconds > 0,
+    onBiometric: offer && prefs.faceId ? unlockByBiometric : undefined,
+    biometricIcon: biometricIcon(kind),
+  };
+  const drawn = useLatest(onDrawn);
+  const { title, message, value, length, disabled, biometricIcon: icon } = face;
+  const biometricKey = face.onBiometric !== undefined;
+  // The gate keeps the last drawing for the fade; the biometric key is drawn there but does nothing.
+  useEffect(() => {
+    drawn.current?.({ title, message, value, length, disabled, onBiometric: biometricKey ? IGNORE : undefined, biometricIcon: icon });
+  }, [drawn, title, message, value, length, disabled, biometricKey, icon]);
+
   return (
     <View style={[StyleSheet.absoluteFill, styles.center, styles.screen, { backgroundColor: colors.white }]} testID="lock-screen">
       <Icon name="lock" size={34} color={theme.primary} />
-      <PinPad
-        title={t('lock.title')}
-        message={seconds > 0 ? t('lock.wait', { seconds }) : wrong ? t('lock.wrong') : null}
-        value={digits}
-        length={pinLength}
-        onChange={typed}
-        shake={shake}
-        disabled={seconds > 0}
-        onBiometric={offer && prefs.faceId ? unlockByBiometric : undefined}
-        biometricIcon={biometricIcon(kind)}
-      />
+      <PinPad {...face} onChange={typed} shake={shake} />
     </View>
   );
 }

@@ -223,6 +223,44 @@ describe('LockGate', () => {
     expect(lockState.get().locked).toBe(false);
   });
 
+  test('an unlock takes the window down at once: the fade is a picture that lets touches through, gone when it ends', async () => {
+    biometricsTwin.set({ answer: 'cancel' });
+    await setPasscode('123456');
+    act(() => lockNow());
+    show(<LockGate />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByLabelText('1'));
+    biometricsTwin.set({ answer: 'success' });
+    fireEvent.press(screen.getByLabelText('Unlock Velnor'));
+    await act(async () => undefined);
+    expect(lockState.get().locked).toBe(false);
+    // The window with the live pad is gone; what fades is its last drawing, out of reach of touches.
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    const fading = screen.getByTestId('lock-screen-fading', { includeHiddenElements: true });
+    let layer = fading.parent;
+    while (layer && layer.props.pointerEvents === undefined) layer = layer.parent;
+    expect(layer?.props.pointerEvents).toBe('none');
+    expect([filled(), dots()]).toEqual([1, 6]);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a lock during the fade stops it: the lock screen is up again and takes touches', async () => {
+    biometricsTwin.set({ answer: 'success' });
+    await setPasscode('123456');
+    act(() => lockNow());
+    show(<LockGate />);
+    await act(async () => undefined);
+    expect(lockState.get().locked).toBe(false);
+    expect(screen.getByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeTruthy();
+    act(() => lockNow());
+    expect(screen.queryByTestId('lock-screen-fading', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByLabelText('1'));
+    expect(filled()).toBe(1);
+  });
+
   test('the cover: shown while open and away, not while locked', async () => {
     await setPasscode('123456');
     show(<LockGate />);

@@ -3,7 +3,7 @@
 // is the phone's own copy or the media cache's, fetched first when it is not there.
 import { Image } from 'expo-image';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,6 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { PictureZoom } from './PictureZoom';
 import { previewKind, type PreviewKind } from './previewKind';
 import { shareMedia } from './saveShare';
-import { doubleTapTarget } from './viewerMath';
 
 export interface FileViewerProps {
   media: Media;
@@ -192,16 +191,11 @@ function FileContent({
   );
 }
 
+// Pinch zooms and a zoomed picture pans; a tap does nothing.
 function ZoomedPicture({ uri }: { uri: string }) {
   const window = useWindowDimensions();
   const [box, setBox] = useState({ width: window.width, height: window.height * 0.8 });
   const [zoomed, setZoomed] = useState(false);
-  const control = useRef<((scale: number, x: number, y: number, ms: number) => void) | null>(null);
-  const tapped = (x: number, y: number, scale: number) => {
-    const target = doubleTapTarget(scale, x, y, box.width, box.height);
-    control.current?.(target.scale, target.x, target.y, 220);
-    setZoomed(target.scale > 1);
-  };
   return (
     <View
       style={styles.fill}
@@ -210,7 +204,7 @@ function ZoomedPicture({ uri }: { uri: string }) {
         if (width !== box.width || height !== box.height) setBox({ width, height });
       }}
     >
-      <PictureZoom width={box.width} height={box.height} active panning={zoomed} onZoom={setZoomed} onTap={tapped} controlRef={control}>
+      <PictureZoom width={box.width} height={box.height} active panning={zoomed} onZoom={setZoomed}>
         <Image testID="file-viewer-image" source={{ uri: displayUri(uri) }} style={StyleSheet.absoluteFill} contentFit="contain" />
       </PictureZoom>
     </View>

@@ -1,6 +1,7 @@
-// A picture that zooms with two fingers, pans while zoomed and turns taps into single and double taps:
-// the photo pages of the media viewer and the file viewer's pictures. The zoom is animated values that
-// the gestures set frame by frame; only the zoom state and recognised taps reach the script thread.
+// A picture that zooms with two fingers, pans while zoomed and hands its taps to a caller that takes them:
+// the photo pages of the media viewer (which tell single from double taps) and the file viewer's pictures
+// (which take none). The zoom is animated values that the gestures set frame by frame; only the zoom state
+// and recognised taps reach the script thread.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -18,8 +19,8 @@ export interface PictureZoomProps {
   /** Panning moves a zoomed picture; off, a swipe pages and a drag closes. */
   panning: boolean;
   onZoom: (zoomed: boolean) => void;
-  /** A recognised tap, at its place in the view and in the window, with the scale at that moment. */
-  onTap: (x: number, y: number, scale: number, windowX: number, windowY: number) => void;
+  /** A recognised tap, at its place in the view and in the window, with the scale at that moment; without it taps do nothing. */
+  onTap?: (x: number, y: number, scale: number, windowX: number, windowY: number) => void;
   /** Lets the caller animate the zoom (a double tap). */
   controlRef?: { current: ((scale: number, x: number, y: number, ms: number) => void) | null };
   children: ReactNode;
@@ -52,8 +53,9 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
     };
   }, [controlRef, scale, x, y]);
   const handlers = useLatest({ onZoom, onTap });
+  const taps = onTap !== undefined;
   const [zoomChanged] = useState(() => (zoomed: boolean) => handlers.current.onZoom(zoomed));
-  const [tapped] = useState(() => (tx: number, ty: number, s: number, wx: number, wy: number) => handlers.current.onTap(tx, ty, s, wx, wy));
+  const [tapped] = useState(() => (tx: number, ty: number, s: number, wx: number, wy: number) => handlers.current.onTap?.(tx, ty, s, wx, wy));
 
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
@@ -93,8 +95,8 @@ export function PictureZoom({ width, height, active, panning, onZoom, onTap, con
       .onEnd((e, success) => {
         if (success) scheduleOnRN(tapped, e.x, e.y, scale.get(), e.absoluteX, e.absoluteY);
       });
-    return Gesture.Simultaneous(pinch, pan, tap);
-  }, [width, height, panning, zoomChanged, tapped, scale, x, y, start]);
+    return taps ? Gesture.Simultaneous(pinch, pan, tap) : Gesture.Simultaneous(pinch, pan);
+  }, [width, height, panning, taps, zoomChanged, tapped, scale, x, y, start]);
 
   const style = useAnimatedStyle(() => ({
     transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],

@@ -1,5 +1,5 @@
-// The invite links page over a real chat store and a spied list call: which ended links open the
-// people who came by them, and a copy that is felt, not told.
+// The invite links pages over a real chat store and spied calls: which ended links open the people
+// who came by them, a copy that is felt, not told, and when the who-joined page asks.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -11,17 +11,26 @@ import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
-import { RoomLinksScreen } from './linksPages';
+import { RoomLinkPeopleScreen, RoomLinksScreen } from './linksPages';
 
 const mockParams: Record<string, string> = {};
+/** The focus effects of the mounted page, run again by `refocus`, as a return to the page does. */
+const mockFocused = new Set<() => void>();
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     router: { push: jest.fn(), back: jest.fn() },
     useLocalSearchParams: () => mockParams,
-    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+    useFocusEffect: (effect: () => void | (() => void)) =>
+      React.useEffect(() => {
+        const run = () => void effect();
+        mockFocused.add(run);
+        effect();
+        return () => void mockFocused.delete(run);
+      }, [effect]),
   };
 });
+const refocus = () => act(async () => mockFocused.forEach((run) => run()));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
 
@@ -40,6 +49,7 @@ let store: ChatsStore;
 beforeEach(() => {
   store = new ChatsStore('me');
   mockParams.id = 'g1';
+  delete mockParams.inviteId;
   seed(store, [chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club' })]);
   router.push.mockClear();
 });
@@ -68,4 +78,19 @@ test('Copy of the main link puts it on the clipboard with the success feedback a
   await act(async () => fireEvent.press(screen.getByText('Copy')));
   expect(await readText()).toMatch(/\/join\/main9$/);
   expect([success.mock.calls.length, notice.mock.calls.length]).toEqual([1, 0]);
+});
+
+test('who joined is asked when the page shows and when its link changes, not at a return to the page', async () => {
+  const joined = jest
+    .spyOn(roomsApi, 'fetchInviteJoined')
+    .mockResolvedValue([{ id: 'u2', displayName: 'Uma', joinedAt: 1_700_000_000_000 }] as never);
+  mockParams.inviteId = 'l1';
+  const page = render(<RoomLinkPeopleScreen />, { wrapper: frameOf(store) });
+  await screen.findByText('Uma');
+  await refocus();
+  expect(joined.mock.calls.map(([room, link]) => `${room}/${link}`)).toEqual(['g1/l1']);
+  mockParams.inviteId = 'l2';
+  page.rerender(<RoomLinkPeopleScreen />);
+  await act(async () => undefined);
+  expect(joined.mock.calls.map(([room, link]) => `${room}/${link}`)).toEqual(['g1/l1', 'g1/l2']);
 });

@@ -9,6 +9,7 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import type { InviteLink } from '@/features/rooms/records';
 import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
+import { useFetched } from '@/service/useFetched';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
@@ -226,13 +227,16 @@ export function RoomLinkNewScreen() {
 function PeopleBody({ chat }: { chat: Chat }) {
   const t = useT();
   const { inviteId = '' } = useLocalSearchParams<{ inviteId?: string }>();
-  const joined = useLoaded((signal) => roomsApi.fetchInviteJoined(chat.id, inviteId, { signal }), `${chat.id}:${inviteId}`);
-  if (!joined.data) return null;
-  if (joined.data.length === 0) return <EmptyState title={t('room.links.nobodyTitle')} message={t('room.links.nobodyMessage')} />;
+  // Asked when the page shows and when the room or the link changes; a return to the page asks nothing.
+  const { value: joined } = useFetched(`rooms:inviteJoined:${chat.id}:${inviteId}`, (signal) =>
+    roomsApi.fetchInviteJoined(chat.id, inviteId, { signal }),
+  );
+  if (!joined) return null;
+  if (joined.length === 0) return <EmptyState title={t('room.links.nobodyTitle')} message={t('room.links.nobodyMessage')} />;
   return (
     <ListGroup>
-      {joined.data.map((p, i) => (
-        <PersonLine key={p.id} person={p} detail={p.joinedAt ? formatDate(p.joinedAt, WHEN) : undefined} last={i === joined.data!.length - 1} />
+      {joined.map((p, i) => (
+        <PersonLine key={p.id} person={p} detail={p.joinedAt ? formatDate(p.joinedAt, WHEN) : undefined} last={i === joined.length - 1} />
       ))}
     </ListGroup>
   );

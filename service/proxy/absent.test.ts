@@ -37,7 +37,7 @@ test('a saved core proxy is not run, nothing is blocked, and the mirror choice s
   expect(m.addresses.getApiUrl()).toBe(MIRROR.api);
   expect(m.route.coreInUse()).toBe(false);
   expect(m.route.activeNativeProxy()).toBeNull();
-  expect(await m.proxy.routeIce([{ urls: ['turn:relay.example'], credential: 'c' }])).toEqual({ ok: false, reason: 'route_not_ready' });
+  expect(await m.proxy.routeIce([{ urls: ['turn:relay.example'], credential: 'c' }])).toEqual({ ok: false, reason: 'no_proxy' });
 });
 
 test('the automatic search falls back to a check of the servers', async () => {

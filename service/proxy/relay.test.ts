@@ -51,7 +51,7 @@ describe('routeIce', () => {
   test('a chosen proxy without a route in force is not ready', async () => {
     m.state.set({ mode: 'on', activeId: 'pc', entries: [{ id: 'pc', kind: 'vless', host: 'c.example', port: 443 }] });
     await m.route.applyProxy();
-    expect(await m.proxy.routeIce([relay(['turn:relay.example'])])).toEqual({ ok: false, reason: 'route_not_ready' });
+    expect(await m.proxy.routeIce([relay(['turn:relay.example'])])).toEqual({ ok: false, reason: 'no_proxy' });
     expect(m.fake.tunnels).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { startNativeTunnel, stopNativeTunnels, tunnelAvailable } from '@/native/
 import { activeNativeProxy, chosenProxy } from './route';
 
 export const RelayReasons = {
-  routeNotReady: 'route_not_ready',
+  noProxy: 'no_proxy',
   noRelay: 'no_relay',
   noTunnel: 'no_tunnel',
 } as const;
@@ -57,7 +57,7 @@ export async function routeIce(servers: IceServer[]): Promise<IceRoute> {
   checkShape(servers);
   if (!chosenProxy()) return { ok: true, servers, viaProxy: false };
   const route = activeNativeProxy();
-  if (!route) return { ok: false, reason: RelayReasons.routeNotReady };
+  if (!route) return { ok: false, reason: RelayReasons.noProxy };
   const relays = servers.filter(isRelay);
   if (relays.length === 0) return { ok: false, reason: RelayReasons.noRelay };
   if (!tunnelAvailable()) return { ok: false, reason: RelayReasons.noTunnel };

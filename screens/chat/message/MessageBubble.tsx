@@ -6,6 +6,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
+import { useChecklistDone } from '@/chat/formats/tallyStore';
 import { messageSurface, useDustSurface } from '@/features/effects/dust';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -87,9 +88,11 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const body = message.body;
   const discussion = !onComments || deleted ? null : (message.discussion ?? (local && reserveComments ? { count: 0, closed: false } : null));
   const reactions = message.reactions ?? [];
+  const albumSize = hasAlbum ? members.length : undefined;
+  const checklistDone = useChecklistDone(message.id, show.kind?.kind === 'checklist') ?? undefined;
   const name = useMemo(
-    () => messageName({ message, mine, meId, peerName, senderLabel, status, translation }, t),
-    [message, mine, meId, peerName, senderLabel, status, translation, t],
+    () => messageName({ message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone }, t),
+    [message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone, t],
   );
   const timeOnPicture = (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
 

@@ -1,4 +1,5 @@
 import { CALL_PREFIX, encodeContact, encodePoll, formatClock } from '@/chat/formats';
+import { encodeChecklist } from '@/chat/formats/pollBody';
 import { message, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { encodeSticker } from '@/features/stickers/codes';
@@ -61,6 +62,52 @@ describe('a message is named by what a sighted person sees of it', () => {
     ['a translated message: the translation it shows', { translation: 'Hallo' }, `Bob, Hallo, ${at}`],
     ['a deleted message: no content', { message: msg({ deleted: true }) }, `Bob, ${at}`],
     ['text with a hidden link: its words only', { message: msg({ body: '[the site](https://example.com) now' }) }, `Bob, the site now, ${at}`],
+    [
+      'a file: its name and size, then the caption',
+      { message: msg({ body: 'For Monday', media: { id: 'f1', kind: 'file', name: 'plan.pdf', size: 15 } }) },
+      `Bob, File: plan.pdf, 15 B, For Monday, ${at}`,
+    ],
+    ['a file without a name: its size', { message: msg({ body: '', media: { id: 'f1', kind: 'file', size: 2048 } }) }, `Bob, File: 2 KB, ${at}`],
+    [
+      'a place: its address',
+      { message: msg({ body: '', location: { lat: 52.52, lng: 13.405, address: 'Alexanderplatz, Berlin' } }) },
+      `Bob, Location: Alexanderplatz, Berlin, ${at}`,
+    ],
+    [
+      'a place without an address: its coordinates',
+      { message: msg({ body: '', location: { lat: 52.52, lng: 13.405 } }) },
+      `Bob, Location: 52.52000, 13.40500, ${at}`,
+    ],
+    [
+      'a live place: its kind alone (its line changes by the second)',
+      { message: msg({ body: '', location: { lat: 1, lng: 2, live: { until: T0 + 60_000, updatedAt: T0 } } }) },
+      `Bob, Live location, ${at}`,
+    ],
+    [
+      'a voice message: its length',
+      { message: msg({ body: '', media: { id: 'v1', kind: 'voice', duration: 7000 } }) },
+      `Bob, Voice message: 0:07, ${at}`,
+    ],
+    [
+      'a video: its length, then the caption',
+      { message: msg({ body: 'Waves', media: { id: 'v1', kind: 'video', duration: 64_000 } }) },
+      `Bob, Video: 1:04, Waves, ${at}`,
+    ],
+    [
+      'a round video: its length',
+      { message: msg({ body: '', media: { id: 'r1', kind: 'video', duration: 6000, round: true } }) },
+      `Bob, Video message: 0:06, ${at}`,
+    ],
+    [
+      'an album: the pictures its row draws, then the caption',
+      { albumSize: 3, message: msg({ body: 'Three at once', media: photo, album: { id: 'a1', index: 0, count: 4 } }) },
+      `Bob, Album: 3 items, Three at once, ${at}`,
+    ],
+    [
+      'a checklist: its items and how many are ticked',
+      { checklistDone: 1, message: msg({ body: encodeChecklist({ title: 'Trip', items: ['Tent', 'Map'], others: false }) }) },
+      `Bob, Checklist: Trip (Tent, Map), Done: 1 of 2, ${at}`,
+    ],
   ])('%s', (_what, extra, name) => {
     expect(messageName(input(extra), t)).toBe(name);
   });

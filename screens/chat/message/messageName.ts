@@ -1,9 +1,12 @@
 // A message's name for a screen reader: what a sighted person sees of it, in the order it is drawn: who wrote
 // it, the forwarded and quote lines, its content, its reactions, "edited" with the time, and the delivery state
 // of one's own. The bubble is named by it, and the chat's log tells a message that comes in by it.
-import { bodyOf, formatCallLength, formatClock, parseCallBody, spokenBody, systemText, type Translate } from '@/chat/formats';
+import { bodyOf, formatCallLength, formatClock, parseCallBody, spokenBody, systemText, type SpokenShown, type Translate } from '@/chat/formats';
 import { KINDS } from '@/chat/formats/kinds';
 import type { Chat, Message, ReplySnapshot } from '@/chat/types';
+import { formatCoords } from '@/features/location/coords';
+import { roundClock } from '@/features/rounds/round';
+import { formatBytes, formatDuration } from '@/media/display';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { rowName } from '@/ui/faceName';
 
@@ -19,6 +22,10 @@ export interface MessageNameInput {
   /** The delivery state the meta line shows; told for the user's own messages only. */
   status: DeliveryStatus;
   translation?: string;
+  /** How many pictures an album's row draws; else the album's own count. */
+  albumSize?: number;
+  /** How many of a checklist's items its block shows ticked. */
+  checklistDone?: number;
 }
 
 /** Who a row's sender line names: the sender in a group, and in a channel that signs its posts. */
@@ -42,13 +49,27 @@ function quoteName(reply: ReplySnapshot, meId: string, peerName: string, t: Tran
   return t('chat.spoken.quote', { name: author, text });
 }
 
-function contentName(message: Message, translation: string | undefined, t: Translate): string | null {
+/** The lines a media's or place's block draws besides the caption, as the block writes them. */
+function drawnDetails(message: Message, albumSize: number | undefined, t: Translate): string[] {
+  const { media, location } = message;
+  if (location) return location.live ? [] : [location.address || formatCoords(location)];
+  if (!media) return [];
+  if (message.album) return [t('chat.spoken.albumSize', { count: albumSize ?? message.album.count })];
+  if (media.round) return media.duration ? [roundClock(media.duration)] : [];
+  if (media.kind === 'file') return [media.name ?? '', media.size ? formatBytes(media.size) : ''];
+  if (media.kind === 'voice' || media.kind === 'video') return media.duration ? [formatDuration(media.duration)] : [];
+  return [];
+}
+
+function contentName(input: MessageNameInput, t: Translate): string | null {
+  const { message, translation, albumSize, checklistDone } = input;
   if (message.deleted) return null;
   // An album's row holds its first message, which carries the album's place: it reads as the album.
   const shown = translation === undefined ? message : { ...message, body: translation };
   if (message.viewOnce && message.media)
     return rowName(t(`media.kind.${message.media.round ? 'round' : message.media.kind}`), t('ephemeral.viewOnce'));
-  return spokenBody(bodyOf(shown), t);
+  const drawn: SpokenShown = { details: drawnDetails(message, albumSize, t), ...(checklistDone === undefined ? null : { done: checklistDone }) };
+  return spokenBody(bodyOf(shown), t, drawn);
 }
 
 /** The time as the meta line shows it, "edited" before it. */
@@ -56,7 +77,8 @@ export function shownTime(message: Pick<Message, 'createdAt' | 'editedAt'>, t: T
   return `${message.editedAt ? `${t('chat.edited')} ` : ''}${formatClock(message.createdAt)}`;
 }
 
-export function messageName({ message, mine, meId, peerName, senderLabel, status, translation }: MessageNameInput, t: Translate): string {
+export function messageName(input: MessageNameInput, t: Translate): string {
+  const { message, mine, meId, peerName, senderLabel, status } = input;
   const reactions = groupReactions(message.reactions ?? [], meId);
   const failed = status === 'failed' || status === 'refused';
   // The failure line under a bubble says why; the ticks of one's own say how far it got.
@@ -64,7 +86,7 @@ export function messageName({ message, mine, meId, peerName, senderLabel, status
     mine ? t('chat.reply.you') : senderLabel || peerName,
     message.forwardedFrom ? t('chat.forwardedFrom', { name: message.forwardedFrom.name || t('chat.forwardedUnknown') }) : null,
     message.replyTo ? quoteName(message.replyTo, meId, peerName, t) : null,
-    contentName(message, translation, t),
+    contentName(input, t),
     reactions.length > 0 ? t('chat.spoken.reactions', { text: reactions.map((r) => `${r.emoji} ${r.count}`).join(', ') }) : null,
     shownTime(message, t),
     mine ? t(failed && message.failure ? `media.failure.${message.failure}` : `chat.delivery.${status}`) : null,
