@@ -64,7 +64,7 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
   const theme = useTheme();
   const meId = useMeId();
   const posts = usePaged(
-    `rooms:preview:${channelId}`,
+    `rooms:previewPosts:${channelId}`,
     (before: number | null, signal) => roomsApi.fetchPreviewMessages(channelId, before ?? undefined, { signal }),
     PREVIEW_PAGES,
   );
