@@ -311,3 +311,26 @@ test('every sign-in screen at phone size', async () => {
     await shot(s, 'add-account-sign-up');
   });
 });
+
+test('the change of e-mail: the second code field clicked as soon as the codes step shows keeps the focus, and the digits land in it', async () => {
+  const { service } = e2e.web;
+  const ida = makeUser(service, { email: 'ida@example.com', username: 'ida_e2e', displayName: 'Ida' });
+  const s = await openSignedIn(e2e.browser, e2e.web, ida, '/change-email');
+  await withScreenshotOnFailure(s, 'change-email-second-field', async () => {
+    const { page } = s;
+    await text(page, 'Current email').waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByLabel('name@example.com').fill('ida.new@example.com');
+    await button(page, 'Send codes').click();
+    const fields = page.getByLabel('6-digit code');
+    await fields.nth(1).waitFor(wait);
+    await fields.nth(1).click();
+    await page.keyboard.type('123');
+    // Past every moment at which an earlier field would have taken the focus back.
+    await page.waitForTimeout(1200);
+    await page.keyboard.type('456');
+    await shot(s, 'change-email-second-field');
+    assert.equal(await fields.nth(1).inputValue(), '123456');
+    assert.equal(await fields.nth(0).inputValue(), '');
+  });
+});

@@ -394,3 +394,30 @@ test('with a jump button up, the newest message keeps its place at the bottom of
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('back from the peer’s profile, the chat asks again for neither its record, nor its pins, nor its scheduled messages', async () => {
+  const seeded = seedChat(e2e.web.service, 3);
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-back-from-profile', async () => {
+    const chatId = seeded.chat.id;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'GET' && path.includes(`/chats/${chatId}`)) asked.push(path.slice(path.indexOf(`/chats/${chatId}`)));
+    });
+    // The open step's loads have gone out once the chat has opened.
+    await page.waitForTimeout(1500);
+    asked.length = 0;
+    await page.getByRole('button', { name: 'Profile of Bo', exact: true }).first().click({ timeout: SCREEN_WAIT_MS });
+    await page.waitForURL(/\/user\//, { timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Go back', exact: true }).first().click({ timeout: SCREEN_WAIT_MS });
+    await page.waitForURL(new RegExp(`/chat/${chatId}$`), { timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(1500);
+    await p.snapshot('chat-back-from-profile');
+    const again = asked.filter((path) => path === `/chats/${chatId}` || path.endsWith('/pins') || path.includes('/scheduled'));
+    assert.deepEqual(again, [], `asked again on coming back: ${asked.join(', ')}`);
+    assert.deepEqual(p.errors, []);
+  });
+});

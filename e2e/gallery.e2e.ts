@@ -243,3 +243,48 @@ test('a picture sent as a file opens in the file viewer, where taps leave its si
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('the attach sheet’s header: a short pull springs back, a long one closes the sheet', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'pull-a@example.com', username: 'pull_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'pull-b@example.com', username: 'pull_b', displayName: 'Bob' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'gallery-header-pull', async () => {
+    await firstScreenShown(page);
+    await splashGone(page);
+    await page.getByRole('button', { name: 'Attach' }).tap({ timeout: SCREEN_WAIT_MS });
+    await page.waitForURL(/\/media-gallery/, { timeout: SCREEN_WAIT_MS });
+    const closeButton = page.getByRole('button', { name: 'Close', exact: true }).first();
+    await closeButton.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(1500);
+    const rest = (await closeButton.boundingBox())!;
+    // A finger on the header beside its close button, pulled down by `dy`.
+    const cdp = await page.context().newCDPSession(page);
+    const pull = async (dy: number, look?: string) => {
+      const x = rest.x + rest.width + 60;
+      const y = rest.y + rest.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 12; i += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
+        await page.waitForTimeout(40);
+      }
+      if (look) {
+        const moved = (await closeButton.boundingBox())!;
+        assert.ok(moved.y > rest.y + dy / 2, `the sheet follows the finger: ${moved.y} from ${rest.y}`);
+        await p.snapshot(look);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await pull(60, 'gallery-header-pulled');
+    await page.waitForTimeout(1500);
+    const back = (await closeButton.boundingBox())!.y;
+    assert.ok(Math.abs(back - rest.y) < 2, `a short pull springs back: ${back} from ${rest.y}`);
+    assert.match(page.url(), /\/media-gallery/);
+    await pull(200);
+    await page.waitForURL(new RegExp(`/chat/${chat.id}$`), { timeout: SCREEN_WAIT_MS });
+    await cdp.detach();
+    assert.deepEqual(p.errors, []);
+  });
+});

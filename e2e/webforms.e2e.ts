@@ -159,6 +159,58 @@ test('the slide-up sheet: the pinned list rises over the chat, a pick, Escape or
   });
 });
 
+test('a sheet with a long list: a finger scrolls the list, a drag down in it scrolls back first, and from its top a drag down on the list closes the sheet', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'First of all');
+  const world = worldOf(e2e.web.service);
+  for (let i = 1; i <= 14; i += 1) {
+    const m = world.post(chat, bob.user.id, { body: `Pinned note ${i}` });
+    m.pinnedAt = Date.now() + i;
+  }
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'sheet-long', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByRole('button', { name: 'All pinned messages' }).click({ timeout: SCREEN_WAIT_MS });
+    const list = page.getByTestId('pins-sheet');
+    await list.getByText('Pinned note 14', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(500);
+    const sheet = page.getByTestId('bottom-sheet');
+    const rest = (await sheet.boundingBox())!;
+    const box = (await list.boundingBox())!;
+    const scrolled = () => list.evaluate((el) => el.scrollTop);
+    const cdp = await page.context().newCDPSession(page);
+    // A finger's drag on the list, from its middle, by `dy` (down is positive).
+    const drag = async (dy: number, look?: string) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2 - dy / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 12; i += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] });
+        await page.waitForTimeout(30);
+      }
+      if (look) await p.snapshot(look);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(800);
+    };
+    await drag(-240);
+    const down = await scrolled();
+    assert.ok(down > 100, `the list scrolled by the finger: ${down}`);
+    assert.ok(Math.abs((await sheet.boundingBox())!.y - rest.y) < 2, 'the sheet stays while its list scrolls');
+    await drag(120, 'sheet-long-scrolling-back');
+    assert.ok((await scrolled()) < down, 'a drag down in the scrolled list scrolls it back');
+    assert.ok(await sheet.isVisible(), 'the sheet stays open');
+    assert.ok(Math.abs((await sheet.boundingBox())!.y - rest.y) < 2, 'the sheet does not move with that drag');
+    for (let i = 0; i < 5 && (await scrolled()) > 0; i += 1) await drag(240);
+    await drag(220);
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await cdp.detach();
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('the date-time picker: a time typed into "Other time…" and confirmed schedules the message for then', async () => {
   const ann = person(e2e.web.service, 'Ann');
   const bob = person(e2e.web.service, 'Bob');

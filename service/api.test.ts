@@ -61,6 +61,22 @@ describe('verbs and headers', () => {
     expect(net.seen[0]!.headers.authorization).toBe('Bearer a1');
   });
 
+  test('the QR poll: its secret goes as its own header beside no token; the service that knows it answers the session', async () => {
+    m.session.setTokens(tokens('a1'), 'u1');
+    const auth = require('./authCalls') as typeof import('./authCalls');
+    const ticket = { token: 'QQQQQQQQQQQQQQQQQQQQQQ', secret: 's'.repeat(64) };
+    // The service collects only for the secret its asking device sent at the start.
+    net.fallback((req) =>
+      req.headers['x-qr-secret'] === ticket.secret
+        ? json(200, { status: 'approved', user: { id: 'u5', email: 'q@x' }, tokens: tokens('a5') })
+        : json(404, { error: { code: 'qr_gone', message: 'gone' } }),
+    );
+    await expect(auth.pollQrLogin(ticket)).resolves.toMatchObject({ id: 'u5' });
+    expect(net.seen[0]).toMatchObject({ method: 'GET', path: `/v1/auth/qr/${ticket.token}` });
+    expect(net.seen[0]!.headers).toEqual({ 'x-qr-secret': ticket.secret });
+    await expect(auth.pollQrLogin({ ...ticket, secret: 't'.repeat(64) })).rejects.toMatchObject({ status: 404, code: 'qr_gone' });
+  });
+
   test('a session without a token calls without one, and its 401 ends lost without a refresh call', async () => {
     net.next(() => json(401, {}));
     await expect(m.api.get('/me')).rejects.toMatchObject({ status: 401 });

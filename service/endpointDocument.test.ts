@@ -13,6 +13,7 @@ import {
   routeMediaUrl,
   signatureVerifies,
   type AcceptOptions,
+  type EndpointEnvelope,
   type MirrorLike,
 } from './endpointDocument';
 
@@ -206,7 +207,7 @@ describe('acceptEndpoints', () => {
   const bothKeys = [ed25519.getPublicKey(other), ed25519.getPublicKey(secret)];
   const payloadOf = (version: number, expiresAt = '2030-01-01T00:00:00.000Z') =>
     JSON.stringify({ format: 1, version, issuedAt: 'x', expiresAt, mirrors: [] });
-  const signed = (payload: string, key = secret) => ({ payload, sig: b64(ed25519.sign(new TextEncoder().encode(payload), key)) });
+  const signed = (payload: string, key = secret): EndpointEnvelope => ({ payload, sig: b64(ed25519.sign(new TextEncoder().encode(payload), key)) });
   const opts: AcceptOptions = { storedVersion: 4, keys, fromPrimary: false, now: Date.parse('2029-01-01T00:00:00Z') };
   const accept = (env: unknown, patch: Partial<AcceptOptions> = {}) => acceptEndpoints(env, { ...opts, ...patch });
 

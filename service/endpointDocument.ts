@@ -16,6 +16,12 @@ const KEY_BYTES = 32;
 const ID_PATTERN = /^[a-z0-9][a-z0-9-]{0,31}$/;
 const ORIGIN_PATTERN = /^https:\/\/[a-z0-9]([a-z0-9.-]{0,252})(:\d{1,5})?$/;
 
+/** The signed endpoint document as fetched and as stored: the payload text and its Base64 signature, or none. */
+export interface EndpointEnvelope {
+  payload: string;
+  sig?: string | null;
+}
+
 export interface Mirror {
   id: string;
   api: string;
@@ -129,12 +135,15 @@ export async function signatureVerifies(message: Uint8Array, signature: Uint8Arr
   return false;
 }
 
+function isEnvelope(value: unknown): value is EndpointEnvelope {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const e = value as Record<string, unknown>;
+  return typeof e.payload === 'string' && (e.sig === undefined || e.sig === null || typeof e.sig === 'string');
+}
+
 export async function acceptEndpoints(envelope: unknown, options: AcceptOptions): Promise<Acceptance> {
-  if (!envelope || typeof envelope !== 'object' || Array.isArray(envelope)) return { ok: false, reason: 'malformed' };
-  const e = envelope as Record<string, unknown>;
-  if (typeof e.payload !== 'string' || !(e.sig === undefined || e.sig === null || typeof e.sig === 'string')) {
-    return { ok: false, reason: 'malformed' };
-  }
+  if (!isEnvelope(envelope)) return { ok: false, reason: 'malformed' };
+  const e = envelope;
   if (options.keys.length > 0) {
     if (!(await signatureHolds(e.payload, e.sig, options.keys))) return { ok: false, reason: 'signature' };
   } else if (!options.fromPrimary) {

@@ -5,7 +5,15 @@ import { kv } from '@/platform/storage/kv';
 import { getPrimaryApiUrl, setMediaBase } from './addresses';
 import { endpointPublicKeys } from './config';
 import { createStore } from './createStore';
-import { acceptEndpoints, parseKeys, parsePayload, RefusalReasons, type EndpointDocument, type Mirror } from './endpointDocument';
+import {
+  acceptEndpoints,
+  parseKeys,
+  parsePayload,
+  RefusalReasons,
+  type EndpointDocument,
+  type EndpointEnvelope,
+  type Mirror,
+} from './endpointDocument';
 import { AccessStorageKeys } from './storageKeys';
 import { ENDPOINTS_ALT_PATH, ENDPOINTS_PATH } from './wire/access';
 
@@ -74,9 +82,10 @@ async function offer(envelope: unknown, fromPrimary: boolean): Promise<boolean> 
     now: Date.now(),
   });
   if (!verdict.ok) return verdict.reason === SETTLING_REASON;
-  const e = envelope as { payload: string; sig?: string | null };
+  const e = envelope as EndpointEnvelope;
+  const stored: EndpointEnvelope = { payload: e.payload, sig: e.sig ?? null };
   try {
-    await kv.setItem(ENDPOINTS_KEY, JSON.stringify({ payload: e.payload, sig: e.sig ?? null }));
+    await kv.setItem(ENDPOINTS_KEY, JSON.stringify(stored));
   } catch {
     // The document is applied all the same; the next start loads the one stored before.
   }

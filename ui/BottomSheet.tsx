@@ -92,9 +92,23 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-/** A drag down the sheet's grip further than this (px), or a quick flick down, closes a sheet the user may close. */
+/** A drag down the sheet further than this (px), or a quick flick down, closes a sheet the user may close. */
 export const DRAG_CLOSE_PX = 80;
 const FLICK_SPEED = 0.8;
+/** How long the sheet takes to slide out when it is closed by an operation. */
+export const HIDE_MS = 220;
+
+/**
+ * Whether the touch lies in content scrolled away from its top (the browser's scrollers): a drag down there
+ * scrolls that content back, not the sheet. Elsewhere a scroller that starts scrolling takes the touch over.
+ */
+function inScrolledContent(target: unknown, sheet: unknown): boolean {
+  if (Platform.OS !== 'web' || !target || typeof (target as { nodeType?: unknown }).nodeType !== 'number') return false;
+  for (let node = target as HTMLElement | null; node && node !== sheet; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+  }
+  return false;
+}
 
 /** The state of the native sheet: hidden, partly expanded or fully expanded. */
 type Stage = 'hidden' | 'partial' | 'full';
@@ -121,12 +135,38 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
     latest.current.onChange?.(-1);
   }, [latest]);
 
+  // The animated closing: the sheet slides out, and only once it is out is it gone and the closing reported.
+  const [drag] = useState(() => new Animated.Value(0));
+  const hiding = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      drag.stopAnimation();
+    };
+  }, [drag]);
+  const height = useLatest(window.height);
   const closeAnimated = useCallback(() => {
-    if (stageRef.current === 'hidden') return;
-    stageRef.current = 'hidden';
-    setStage('hidden');
-    report();
-  }, [report]);
+    if (stageRef.current === 'hidden' || hiding.current) return;
+    hiding.current = true;
+    Animated.timing(drag, { toValue: height.current, duration: HIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+      // A hide cut short (the sheet opened again, or closed at once by its owner) never finishes.
+      if (!finished || !hiding.current || !mounted.current) return;
+      hiding.current = false;
+      stageRef.current = 'hidden';
+      setStage('hidden');
+      drag.setValue(0);
+      report();
+    });
+  }, [drag, height, report]);
+  /** Stops a hide under way, leaving the sheet where the owner or the next step puts it. */
+  const stopHide = useCallback(() => {
+    if (!hiding.current) return false;
+    hiding.current = false;
+    drag.stopAnimation();
+    return true;
+  }, [drag]);
 
   const snapToIndex = useCallback(
     (i: number) => {
@@ -136,6 +176,7 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
       }
       const target = inRange(i);
       reported.current = false;
+      if (stopHide()) Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
       const next: Stage = several && target < lastIndex ? 'partial' : 'full';
       if (stageRef.current === 'hidden' || several) {
         stageRef.current = next;
@@ -143,7 +184,7 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
       }
       latest.current.onChange?.(target);
     },
-    [closeAnimated, inRange, several, lastIndex, latest],
+    [closeAnimated, stopHide, drag, inRange, several, lastIndex, latest],
   );
 
   const controls = useMemo<BottomSheetControls>(
@@ -171,6 +212,8 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
       return;
     }
     if (index === -1) {
+      // At once: a hide under way is not awaited.
+      if (stopHide()) drag.setValue(0);
       stageRef.current = 'hidden';
       // The owner's index is the source of truth here: the sheet follows it.
       // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -188,22 +231,30 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
   }, [index, pointCount]);
 
   const userDismiss = () => {
-    if (!latest.current.enablePanDownToClose || stageRef.current === 'hidden') return;
+    if (!latest.current.enablePanDownToClose || stageRef.current === 'hidden' || hiding.current) return;
     stageRef.current = 'hidden';
     setStage('hidden');
     report();
   };
 
-  // The drag down by the grip: the sheet follows the finger and closes past the distance, else springs back.
+  // The drag down anywhere on the sheet: it follows the finger and closes past the distance, else springs back.
+  // Content scrolled from its top scrolls back first, and a scroller that starts scrolling takes the touch over.
   const dismissRef = useLatest(userDismiss);
-  const [drag] = useState(() => new Animated.Value(0));
+  const sheetNode = useRef<unknown>(null);
   const settle = useCallback(() => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(), [drag]);
-  const grip = useMemo(
+  const pan = useMemo(
     () =>
       // The handlers read the newest inputs only when a drag happens, never while drawing.
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => latest.current.enablePanDownToClose === true && g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (e, g) =>
+          latest.current.enablePanDownToClose === true &&
+          !hiding.current &&
+          g.dy > 4 &&
+          Math.abs(g.dy) > Math.abs(g.dx) &&
+          !inScrolledContent(e.nativeEvent.target, sheetNode.current),
+        // A phone's own scrollers inside the sheet may still take the touch.
+        onShouldBlockNativeResponder: () => false,
         onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (g.dy > DRAG_CLOSE_PX || g.vy > FLICK_SPEED) {
@@ -236,6 +287,10 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
               <Backdrop style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={userDismiss} testID="sheet-backdrop" />
               <Animated.View
                 testID="bottom-sheet"
+                ref={(node: unknown) => {
+                  sheetNode.current = node;
+                }}
+                {...pan.panHandlers}
                 style={[
                   styles.sheet,
                   { width: window.width, backgroundColor: container ?? '#FFFFFF', transform: [{ translateY: drag }] },
@@ -243,7 +298,7 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
                 ]}
               >
                 {handleComponent === null ? null : (
-                  <View style={styles.grip} testID="sheet-grip" {...grip.panHandlers}>
+                  <View style={styles.grip} testID="sheet-grip">
                     {handleComponent ?? <View style={styles.handle} testID="sheet-handle" />}
                   </View>
                 )}

@@ -12,6 +12,7 @@ import {
   BottomSheetSectionList,
   BottomSheetTextInput,
   BottomSheetView,
+  HIDE_MS,
   nearestSnap,
   parseSnapPoint,
   useBottomSheet,
@@ -48,6 +49,7 @@ test.each([
 });
 
 test('a sheet created closed reports nothing; every closing is reported exactly once', () => {
+  jest.useFakeTimers();
   const onClose = jest.fn();
   const onDismiss = jest.fn();
   const onChange = jest.fn();
@@ -60,6 +62,7 @@ test('a sheet created closed reports nothing; every closing is reported exactly 
   expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
   act(() => ref.current!.close());
   // The owner follows with index −1 after its onClose: no second report.
+  act(() => jest.runAllTimers());
   view.rerender(<BottomSheet ref={ref} index={-1} {...props} />);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -68,6 +71,51 @@ test('a sheet created closed reports nothing; every closing is reported exactly 
   expect(onChange).toHaveBeenLastCalledWith(0);
   view.rerender(<BottomSheet ref={ref} index={-1} {...props} />);
   expect(onClose).toHaveBeenCalledTimes(1);
+  jest.useRealTimers();
+});
+
+describe('an animated closing is reported when the hide has finished', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const closings: [string, (c: BottomSheetControls) => void][] = [
+    ['close', (c) => c.close()],
+    ['forceClose', (c) => c.forceClose()],
+    ['dismiss', (c) => c.dismiss()],
+    ['snapToIndex(-1)', (c) => c.snapToIndex(-1)],
+  ];
+  test.each(closings)('%s: shown and unreported while it slides out, then gone and reported once', (_name, closeBy) => {
+    const onClose = jest.fn();
+    const onChange = jest.fn();
+    const ref = createRef<BottomSheetControls>();
+    render(<BottomSheet ref={ref} index={0} onClose={onClose} onChange={onChange} />);
+    act(() => closeBy(ref.current!));
+    act(() => closeBy(ref.current!));
+    act(() => jest.advanceTimersByTime(HIDE_MS / 2));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(HIDE_MS));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls).toEqual([[-1]]);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  test('opened again while it slides out, it stays open and reports nothing; the owner’s index −1 meanwhile closes at once', () => {
+    const onClose = jest.fn();
+    const ref = createRef<BottomSheetControls>();
+    const view = render(<BottomSheet ref={ref} index={0} onClose={onClose} />);
+    act(() => ref.current!.close());
+    act(() => jest.advanceTimersByTime(HIDE_MS / 2));
+    act(() => ref.current!.snapToIndex(0));
+    act(() => jest.runAllTimers());
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
+    act(() => ref.current!.close());
+    view.rerender(<BottomSheet ref={ref} index={-1} onClose={onClose} />);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    act(() => jest.runAllTimers());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('an owner that sets index −1 first gets exactly one closing', () => {
@@ -91,10 +139,10 @@ test('with pan-down-to-close off, neither the backdrop nor the back key closes t
   expect(screen.queryByTestId('bottom-sheet')).toBeNull();
 });
 
-describe('the drag down by the grip', () => {
+describe('the drag down on the sheet', () => {
   /** A responder event of one finger that moved down from `from` to `to` between the times `t0` and `t1`. */
-  const touch = (from: number, to: number, t0: number, t1: number) => ({
-    nativeEvent: { touches: [{}] },
+  const touch = (from: number, to: number, t0: number, t1: number, target: unknown = 1) => ({
+    nativeEvent: { touches: [{}], target },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
@@ -115,10 +163,10 @@ describe('the drag down by the grip', () => {
       ],
     },
   });
-  /** A drag that the grip takes after 10 px, then goes on to `dy` in `ms`; answers whether the grip took it. */
-  function dragGrip(dy: number, ms: number): boolean {
-    const grip = screen.getByTestId('sheet-grip');
-    const begin = touch(0, 10, 0, 10);
+  /** A drag that the sheet takes after 10 px, then goes on to `dy` in `ms`; answers whether the sheet took it. */
+  function dragSheet(dy: number, ms: number, target?: unknown): boolean {
+    const grip = screen.getByTestId('bottom-sheet');
+    const begin = touch(0, 10, 0, 10, target);
     grip.props.onMoveShouldSetResponderCapture?.(begin);
     if (!grip.props.onMoveShouldSetResponder(begin)) return false;
     const moved = touch(10, 10 + dy, 10, 10 + ms);
@@ -138,7 +186,7 @@ describe('the drag down by the grip', () => {
     jest.useFakeTimers();
     const onClose = jest.fn();
     render(<BottomSheet index={0} onClose={onClose} enablePanDownToClose />);
-    expect(dragGrip(dy, ms)).toBe(true);
+    expect(dragSheet(dy, ms)).toBe(true);
     act(() => jest.runAllTimers());
     expect(onClose).toHaveBeenCalledTimes(closings);
     expect(!!screen.queryByTestId('bottom-sheet')).toBe(closings === 0);
@@ -148,8 +196,38 @@ describe('the drag down by the grip', () => {
   test('a sheet the user may not close does not take the drag', () => {
     const onClose = jest.fn();
     render(<BottomSheet index={0} onClose={onClose} />);
-    expect(dragGrip(200, 100)).toBe(false);
+    expect(dragSheet(200, 100)).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a sheet without a handle is dragged by its content all the same', () => {
+    const onClose = jest.fn();
+    render(
+      <BottomSheet index={0} onClose={onClose} enablePanDownToClose handleComponent={null}>
+        <RNText>Content</RNText>
+      </BottomSheet>,
+    );
+    expect(screen.queryByTestId('sheet-grip')).toBeNull();
+    expect(dragSheet(200, 100)).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the browser, a drag down in content scrolled from its top is left to that content', () => {
+    const os = Platform.OS;
+    Platform.OS = 'web';
+    try {
+      const onClose = jest.fn();
+      render(<BottomSheet index={0} onClose={onClose} enablePanDownToClose />);
+      const list = { nodeType: 1, scrollTop: 0, parentElement: null };
+      const row = { nodeType: 1, scrollTop: 0, parentElement: list };
+      list.scrollTop = 120;
+      expect(dragSheet(200, 100, row)).toBe(false);
+      list.scrollTop = 0;
+      expect(dragSheet(200, 100, row)).toBe(true);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    } finally {
+      Platform.OS = os;
+    }
   });
 });
 
@@ -166,8 +244,11 @@ describe('BottomSheetModal', () => {
     expect(screen.getByTestId('bottom-sheet')).toBeTruthy();
     act(() => ref.current!.collapse());
     expect(onChange).toHaveBeenLastCalledWith(0);
+    jest.useFakeTimers();
     act(() => ref.current!.dismiss());
     act(() => ref.current!.dismiss());
+    act(() => jest.runAllTimers());
+    jest.useRealTimers();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenLastCalledWith(-1);
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();

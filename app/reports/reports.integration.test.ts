@@ -52,10 +52,12 @@ test('the refusals the sheet explains come with their codes', async () => {
   const ann = account('ann');
   ann.signIn();
   expect(await codeOf(calls.sendReport({ type: 'user', id: ann.id, name: 'me' }, 'spam', ''))).toBe('cannot_report_yourself');
-  expect(await codeOf(calls.sendReport({ type: 'user', id: 'nobody', name: '?' }, 'spam', ''))).toBe('target_not_found');
+  // A person nobody has is answered as a person hidden from the caller: a report tells nobody whether an id is someone's.
+  expect(await codeOf(calls.sendReport({ type: 'user', id: 'nobody', name: '?' }, 'spam', ''))).toBe('ok');
   expect(await codeOf(calls.sendReport({ type: 'room', id: 'c999', name: 'room' }, 'hate', ''))).toBe('target_not_found');
   const room = ChatWorld.of(service.context).createRoom('channel', account('owner').id, 'loud', [ann.id]);
-  for (let i = 0; i < REPORTS_PER_MINUTE; i++) {
+  // The report of the person nobody has counted as one of this minute's.
+  for (let i = 1; i < REPORTS_PER_MINUTE; i++) {
     await calls.sendReport({ type: 'room', id: room.id, name: 'room', channel: true }, 'hate', '');
   }
   expect(await codeOf(calls.sendReport({ type: 'room', id: room.id, name: 'room' }, 'hate', ''))).toBe('too_many_reports');

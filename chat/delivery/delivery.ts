@@ -13,7 +13,6 @@ import { postMessage } from '@/chat/store/chatCalls';
 import { Chunks } from '@/chat/store/chunks';
 import type { ChatsHost } from '@/chat/store/host';
 import { withEntry } from '@/chat/store/maps';
-import type { Threads } from '@/chat/threads/threads';
 import type { Message } from '@/chat/types';
 import { liveSent } from '@/features/location/liveTask';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
@@ -35,10 +34,9 @@ export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
 
-/** What `Delivery` uses of its store: the state, its subscription (for the sends kept from an earlier run), a chat's refresh and the thread's gap fill. */
+/** What `Delivery` uses of its store: the state, its subscription (for the sends kept from an earlier run) and a chat's refresh. */
 export type DeliveryStore = ChatsHost &
-  Pick<Conversations, 'refreshChat'> &
-  Pick<Threads, 'fillGaps'> & {
+  Pick<Conversations, 'refreshChat'> & {
     subscribe(listener: () => void): () => void;
   };
 
@@ -221,8 +219,6 @@ export class Delivery {
     this.settled(clientId);
     const confirmed = store.applyReceipts(message.chatId, answer);
     store.mergeIntoThread(message.chatId, [confirmed]);
-    // Its seq may stand past messages this phone has not received yet.
-    this.store.fillGaps(message.chatId);
     this.setLastMessage(message.chatId, confirmed);
     if (answer.location?.live) void liveSent(answer);
   }

@@ -148,7 +148,7 @@ export class RealtimeEvents {
   }
 
   refreshChatSoon(roomId: string): void {
-    const timers = this.store.work.refreshTimers;
+    const timers = this.store.work.chatRefreshTimers;
     if (timers.has(roomId) || this.store.disposed) return;
     timers.set(
       roomId,

@@ -80,16 +80,55 @@ test('another chat id while open: the old one is left, then the new one mounts a
   expect(store.openChatId).toBe('c2');
 });
 
-test('blur clears the open chat; focus again sets it and catches the loaded thread up', () => {
-  const view = show('c1');
-  store.patchThread('c1', { loaded: true });
-  view.taken();
-  mockFocused = false;
-  view.rerender({ chatId: 'c1' });
-  expect(view.taken()).toEqual(['open:null']);
-  expect(store.openChatId).toBeNull();
-  mockFocused = true;
-  view.rerender({ chatId: 'c1' });
-  expect(view.taken()).toEqual(['open:c1:later', 'markSeen:c1', 'loadThread:c1', ...OPEN_LOADS]);
-  expect(store.openChatId).toBe('c1');
+describe('focus', () => {
+  const blur = (view: ReturnType<typeof show>) => {
+    mockFocused = false;
+    view.rerender({ chatId: 'c1' });
+  };
+  const focus = (view: ReturnType<typeof show>) => {
+    mockFocused = true;
+    view.rerender({ chatId: 'c1' });
+  };
+
+  test('blur clears the open chat; focus again sets it and marks it seen, and loads nothing again', () => {
+    const view = show('c1');
+    store.patchThread('c1', { loaded: true });
+    view.taken();
+    blur(view);
+    expect(view.taken()).toEqual(['open:null']);
+    expect(store.openChatId).toBeNull();
+    focus(view);
+    expect(view.taken()).toEqual(['open:c1:later', 'markSeen:c1']);
+    expect(store.openChatId).toBe('c1');
+    blur(view);
+    focus(view);
+    expect(view.taken()).toEqual(['open:null', 'open:c1:later', 'markSeen:c1']);
+  });
+
+  test('a connection that dropped while out of focus (its resync passed the chat by) catches the thread up once back', () => {
+    const view = show('c1');
+    store.patchThread('c1', { loaded: true });
+    store.set((s) => ({ ...s, connected: true }));
+    blur(view);
+    store.set((s) => ({ ...s, connected: false }));
+    store.set((s) => ({ ...s, connected: true }));
+    view.taken();
+    focus(view);
+    expect(view.taken()).toEqual(['open:c1:later', 'markSeen:c1', 'loadThread:c1']);
+    blur(view);
+    focus(view);
+    expect(view.taken()).toEqual(['open:null', 'open:c1:later', 'markSeen:c1']);
+    // Unmounted out of focus, it listens to the store no more.
+    const subscribe = store.subscribe;
+    const ends: jest.Mock[] = [];
+    (store as { subscribe: ChatsStore['subscribe'] }).subscribe = (listener) => {
+      const end = jest.fn(subscribe(listener));
+      ends.push(end);
+      return end;
+    };
+    blur(view);
+    view.unmount();
+    expect(ends).toHaveLength(1);
+    expect(ends[0]).toHaveBeenCalledTimes(1);
+  });
 });

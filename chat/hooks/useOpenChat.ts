@@ -1,17 +1,20 @@
 // What a chat screen tells the store about its chat, in one place.
 //
-// On focus (the mount step): the chat becomes the store's open chat without being marked
-// seen, and its thread is loaded when it is not loaded; the store marks it seen once that
-// first page is in, because it is the open chat.
-// Once the screen has opened, on each focus after that, and again for a new chat id (the
-// open step): the chat is marked seen, its thread is loaded unless this focus already
-// started the load (a loaded thread is thereby caught up), and its record, pins and
-// scheduled messages are loaded.
+// Once per chat id (the mount step): its thread is loaded when it is not loaded; the store
+// marks it seen once that first page is in, because it is the open chat.
+// Once the screen has opened, once per chat id (the open step): the chat is marked seen, its
+// thread is loaded unless the mount step started the load (a loaded thread is thereby caught
+// up), and its record, pins and scheduled messages are loaded.
+// The open chat follows focus: a chat under a pushed screen is not open, so nothing arriving
+// there is marked seen. Back in focus it is open again and marked seen; when the connection
+// dropped meanwhile (whose resync catches up only the open chat), its thread is caught up.
 // On blur, on unmount and before another chat id takes its place (the leave step): a chat
 // left before its open step ran is marked seen, then no chat is open.
 // Nothing here is awaited; the store's operations take care of their own failures.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
+
+import type { ChatsStore } from '@/chat/store/ChatsStore';
 
 import { useChatsStore } from './useChatsStore';
 
@@ -21,9 +24,10 @@ import { useChatsStore } from './useChatsStore';
  */
 export function useOpenChat(chatId: string, opened = true): void {
   const store = useChatsStore();
-  // The chat of the current focus, the one whose load this focus started, and the one whose
-  // open step ran during it.
+  // The chat of the current focus; the chat (of which store) whose mount step ran, the one
+  // whose load it started, and the one whose open step ran.
   const focused = useRef<string | null>(null);
+  const shown = useRef<{ store: ChatsStore; id: string } | null>(null);
   const loadStarted = useRef<string | null>(null);
   const openedFor = useRef<string | null>(null);
   const openedNow = useRef(opened);
@@ -40,22 +44,47 @@ export function useOpenChat(chatId: string, opened = true): void {
     [store],
   );
 
+  // While out of focus: whether the connection dropped, so that its resync passed this chat by.
+  const dropped = useRef(false);
+  const unwatch = useRef<(() => void) | null>(null);
+
   useFocusEffect(
     useCallback(() => {
       if (!chatId) return undefined;
+      const fresh = shown.current?.id !== chatId || shown.current.store !== store;
       focused.current = chatId;
-      openedFor.current = null;
+      unwatch.current?.();
+      unwatch.current = null;
       store.setOpenChat(chatId, false);
-      const thread = store.getState().threads.get(chatId);
-      loadStarted.current = thread?.loaded ? null : chatId;
-      if (!thread?.loaded) void store.loadThread(chatId);
-      if (openedNow.current) openStep(chatId);
+      if (fresh) {
+        shown.current = { store, id: chatId };
+        openedFor.current = null;
+        const thread = store.getState().threads.get(chatId);
+        loadStarted.current = thread?.loaded ? null : chatId;
+        if (!thread?.loaded) void store.loadThread(chatId);
+      }
+      if (openedFor.current === chatId) {
+        store.markSeen(chatId);
+        if (dropped.current) void store.loadThread(chatId);
+      } else if (openedNow.current) openStep(chatId);
+      dropped.current = false;
       return () => {
         focused.current = null;
         if (openedFor.current !== chatId) store.markSeen(chatId);
         store.setOpenChat(null);
+        unwatch.current = store.subscribe(() => {
+          if (!store.getState().connected) dropped.current = true;
+        });
       };
     }, [store, chatId, openStep]),
+  );
+  // Declared after the focus effect, so that at unmount it ends the watch that effect's end began.
+  useEffect(
+    () => () => {
+      unwatch.current?.();
+      unwatch.current = null;
+    },
+    [],
   );
 
   useEffect(() => {

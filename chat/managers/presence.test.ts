@@ -44,8 +44,10 @@ describe('watch', () => {
   });
 });
 
-test('typing reports: one interval of 3000 ms for all chats', () => {
+test('typing reports: one interval of 3000 ms for all chats, marked on the store', () => {
+  expect(store.work.lastTypingAt).toBe(0);
   store.notifyTyping('A');
+  expect(store.work.lastTypingAt).toBe(1_700_000_000_000);
   jest.advanceTimersByTime(1000);
   store.notifyTyping('B');
   jest.advanceTimersByTime(1999);

@@ -6,9 +6,6 @@ import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 
 export class Presence {
-  /** When the user's last own typing report went out; one value for all chats. */
-  private lastTypingAt = 0;
-
   constructor(readonly store: ChatsHost) {}
 
   watch(userIds: readonly string[]): void {
@@ -21,9 +18,10 @@ export class Presence {
 
   notifyTyping(chatId: string): void {
     if (this.store.disposed) return;
+    const work = this.store.work;
     const now = Date.now();
-    if (now - this.lastTypingAt < TYPING_THROTTLE_MS) return;
-    this.lastTypingAt = now;
+    if (now - work.lastTypingAt < TYPING_THROTTLE_MS) return;
+    work.lastTypingAt = now;
     realtime.send({ type: ChatFrames.typing, chatId, typing: true });
   }
 

@@ -127,6 +127,36 @@ test('teardown in the middle of a request: its answer lands unheard, and the del
   posts.mockRestore();
 });
 
+test('a torn-down store asks nothing for the list, a chat, a person’s chats or an opening; a chat’s request already sent lands, its rerun is not made', async () => {
+  const ann = person('ann');
+  const bob = person('bob');
+  const store = signIn(ann.id);
+  const chatId = await store.openDirect(bob.id);
+  const sent = jest.spyOn(globalThis, 'fetch');
+  const running = store.refreshChat(chatId);
+  void store.refreshChat(chatId);
+  world.chats.get(chatId)!.title = 'renamed';
+  store.dispose();
+  await running;
+  await new Promise((r) => setTimeout(r, 200));
+  expect(sent).toHaveBeenCalledTimes(1);
+  expect(store.state.chats.has(chatId)).toBe(true);
+  sent.mockClear();
+  await store.refreshChats();
+  await store.refreshChat(chatId);
+  store.refreshChatsWith(bob.id);
+  await expect(store.openSaved()).rejects.toMatchObject({ status: 0, code: 'aborted' });
+  const carol = person('carol');
+  await expect(store.openDirect(carol.id)).rejects.toMatchObject({ status: 0, code: 'aborted' });
+  // A known private chat still resolves at once, its refresh behind it unsent.
+  await expect(store.openDirect(bob.id)).resolves.toBe(chatId);
+  await new Promise((r) => setTimeout(r, 50));
+  expect(sent).not.toHaveBeenCalled();
+  expect(store.state.chats.has(chatId)).toBe(true);
+  expect(store.state.gone.size).toBe(0);
+  sent.mockRestore();
+});
+
 test('a call of a store whose account is no longer active is refused unsent', async () => {
   const ann = person('ann');
   const bob = person('bob');

@@ -1,4 +1,4 @@
-import { chat, message, localMessage, deferred, settle } from '@/chat/testing/fixtures';
+import { chat, message, deferred, settle } from '@/chat/testing/fixtures';
 import { createStore } from '@/service/createStore';
 
 import * as calls from './chatCalls';
@@ -135,11 +135,11 @@ describe('ChatsStore core', () => {
       },
     ],
     [
-      'a confirmed post has the thread fill its gaps',
+      'a realtime message has the thread fill its gaps',
       'fillGaps',
       async (store: ChatsStore) => {
-        mocked.postMessage.mockResolvedValue(message(3, { senderId: 'me', clientId: 'k1' }));
-        await store.deliver(localMessage('k1'));
+        store.patchThread('c1', { loaded: true });
+        store.handleEvent({ type: 'message.new', message: message(3) });
       },
     ],
     [

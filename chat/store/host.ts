@@ -16,7 +16,7 @@ export interface WaitableSet extends Set<string> {
 }
 
 /**
- * The maps and sets the managers share beside the state, all empty in a new store. The
+ * The maps, sets and marks the managers share beside the state, all empty in a new store. The
  * store owns them: its teardown cancels the timers and fires the uploads' abort.
  */
 export interface ChatsWork {
@@ -28,12 +28,14 @@ export interface ChatsWork {
   readonly typingTimers: Map<string, Timer>;
   /** User ids whose presence was asked for; never emptied while the store lives. */
   readonly watchedUsers: Set<string>;
+  /** When the user's last own typing report went out (0 before the first); one value for all chats. */
+  lastTypingAt: number;
   /** Chat ids whose last record from the service was older than the chat as shown, and no current one since. */
   readonly behindChats: Set<string>;
   /** Chat ids whose single-chat request is under way. */
   readonly refreshingChats: WaitableSet;
-  /** Chat id -> the pending delayed refresh of that chat. */
-  readonly refreshTimers: Map<string, Timer>;
+  /** Room id -> the pending refresh of that forum room. */
+  readonly chatRefreshTimers: Map<string, Timer>;
   /** The pending new try of a resync's list that met passing trouble, and the tries in a row so far. */
   readonly listRetry: { timer: Timer | null; tries: number };
   /** Client id -> the media message not yet posted. */

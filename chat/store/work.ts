@@ -8,9 +8,10 @@ export function createChatsWork(): ChatsWork {
     readMarks: new Map(),
     typingTimers: new Map(),
     watchedUsers: new Set(),
+    lastTypingAt: 0,
     behindChats: new Set(),
     refreshingChats: new WatchedSet<string>(),
-    refreshTimers: new Map(),
+    chatRefreshTimers: new Map(),
     listRetry: { timer: null, tries: 0 },
     uploads: new Map(),
     awaitingRetry: new Set(),
@@ -22,8 +23,8 @@ export function createChatsWork(): ChatsWork {
 export function releaseWork(work: ChatsWork): void {
   for (const timer of work.typingTimers.values()) clearTimeout(timer);
   work.typingTimers.clear();
-  for (const timer of work.refreshTimers.values()) clearTimeout(timer);
-  work.refreshTimers.clear();
+  for (const timer of work.chatRefreshTimers.values()) clearTimeout(timer);
+  work.chatRefreshTimers.clear();
   if (work.listRetry.timer) clearTimeout(work.listRetry.timer);
   work.listRetry.timer = null;
   for (const entry of work.uploads.values()) entry.abort.abort();

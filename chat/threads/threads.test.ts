@@ -129,18 +129,40 @@ describe('gaps', () => {
     expect(afters()).toEqual(expected);
   });
 
-  test('the user’s own confirmed post past messages never received: the catch-up starts below it', async () => {
-    mocked.postMessage.mockImplementation(async ({ chatId, body, clientId }) => ({ ...message(5, { senderId: 'me', body }), chatId, clientId }));
-    mocked.fetchMessages.mockResolvedValue(page(range(4, 5)));
+  test('the user’s own confirmed post past messages never received: its answer asks nothing, its echo fetches the gap', async () => {
+    let own: Message | undefined;
+    mocked.postMessage.mockImplementation(
+      async ({ chatId, body, clientId }) => (own = { ...message(5, { senderId: 'me', body }), chatId, clientId }),
+    );
     store.send('c1', 'mine');
+    await settle();
+    await settle();
+    expect(seqs()).toEqual([1, 2, 3, 5]);
+    expect(afters()).toEqual([]);
+    // A catch-up of any caller starts from what was received without a gap, not from the newest seq.
+    mocked.fetchMessages.mockResolvedValueOnce(page(range(4, 5)));
+    frame(own!);
     await settle();
     await settle();
     expect(afters()).toEqual([3]);
     expect(seqs()).toEqual([1, 2, 3, 4, 5]);
-    // Both catch-ups start from what was received without a gap, not from the newest seq.
-    mocked.fetchMessages.mockResolvedValue(page([]));
     await store.catchUp('c1');
     expect(afters()).toEqual([3, 5]);
+  });
+
+  test('answers to posts that follow without a gap move the catch-up’s start on', async () => {
+    let seq = 3;
+    mocked.postMessage.mockImplementation(async ({ chatId, body, clientId }) => ({
+      ...message((seq += 1), { senderId: 'me', body }),
+      chatId,
+      clientId,
+    }));
+    store.send('c1', 'one');
+    store.send('c1', 'two');
+    for (let i = 0; i < 4; i += 1) await settle();
+    expect(seqs()).toEqual([1, 2, 3, 4, 5]);
+    await store.catchUp('c1');
+    expect(afters()).toEqual([5]);
   });
 
   test('holes the service left (deleted messages) are passed by a catch-up page and ask nothing more', async () => {

@@ -140,7 +140,8 @@ export class Threads {
   async catchUpOnce(chatId: string): Promise<void> {
     const store = this.store;
     const known = this.received.has(chatId);
-    let after = this.receivedSeq(chatId);
+    // What reached the thread since without a gap (the answers to the user's posts) moves the mark on first.
+    let after = known ? this.advance(chatId, this.received.get(chatId)!) : this.newestSeq(chatId);
     try {
       for (let page = 0; page < CATCH_UP_PAGES; page += 1) {
         const answer = await fetchMessages(chatId, { after, limit: CATCH_UP_LIMIT }, store.scope);
@@ -167,14 +168,11 @@ export class Threads {
     return newest;
   }
 
-  /** The seq up to which the thread has no gap; for a thread never loaded, its newest seq. */
-  receivedSeq(chatId: string): number {
-    return this.received.get(chatId) ?? this.newestSeq(chatId);
-  }
-
   /**
-   * Something reached a loaded thread (a realtime message, the answer to a post): when the thread
-   * then holds a message beyond a gap, the gap is fetched.
+   * A realtime message reached a loaded thread (or did so while its first page loaded): when the
+   * thread then holds a message beyond a gap, the gap is fetched. With the socket up nothing else
+   * would ask for it until the chat is opened again: a catch-up that failed is not run again.
+   * The answer to the user's own post does not ask: its echo comes as a realtime message.
    */
   fillGaps(chatId: string): void {
     const thread = this.thread(chatId);

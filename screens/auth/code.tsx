@@ -11,9 +11,6 @@ import { CardField } from './fields';
 
 export const CODE_LENGTH = 6;
 
-// After the step's fade (220 ms), with room for a busy page.
-const FOCUS_TRIES_MS = [0, 120, 300, 600, 1000];
-
 /** How the keyboard and the system's autofill treat a one-time code. */
 const CODE_INPUT = {
   keyboardType: 'number-pad',
@@ -78,17 +75,6 @@ export const CodeField = forwardRef<RNTextInput, CodeFieldProps>(function CodeFi
   const t = useT();
   const input = useRef<RNTextInput>(null);
   useImperativeHandle(ref, () => input.current!, []);
-  useEffect(() => {
-    if (!autoFocus) return undefined;
-    // The field comes in with the step's fade, hidden to the browser's focus until the fade starts
-    // (and its own focus on mount then lands nowhere): asked again until it holds, past the fade.
-    const timers = FOCUS_TRIES_MS.map((ms) =>
-      setTimeout(() => {
-        if (!input.current?.isFocused()) input.current?.focus();
-      }, ms),
-    );
-    return () => timers.forEach(clearTimeout);
-  }, [autoFocus]);
   return (
     <View style={styles.card}>
       <CardField

@@ -436,6 +436,7 @@ describe('attachments', () => {
   it('a tapped photo tile opens its editor and the edit takes its place; a failed editor keeps it; a file tile opens none', async () => {
     const onSendPicked = jest.fn();
     const warning = jest.spyOn(feedback, 'warning');
+    mockEditPicked.mockClear();
     const { send } = setup({ onSendPicked });
     fireEvent.press(screen.getByRole('button', { name: 'Attach' }));
     const photo = { kind: 'image' as const, uri: 'file:///a.jpg' };

@@ -16,6 +16,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { feedback } from '@/features/feedback';
 import { useBackPress } from '@/screens/chats/backPress';
@@ -267,11 +268,11 @@ function GallerySheet() {
     showAlert(t('media.gallery.readFailedTitle'), t('media.gallery.readFailed'));
   };
 
-  // Header drag: a pull of the header follows the finger and closes the sheet when long or fast enough.
+  // Header drag, on the interface thread: a pull of the header follows the finger and closes the sheet
+  // (handed back to the script thread) when long or fast enough.
   const drag = useMemo(
     () =>
       Gesture.Pan()
-        .runOnJS(true)
         .activeOffsetY([-8, 8])
         .onUpdate((e) => {
           pull.set(Math.max(0, e.translationY));
@@ -279,7 +280,7 @@ function GallerySheet() {
         // The gesture's callbacks run when it ends, never while rendering.
         // eslint-disable-next-line react-hooks/refs
         .onEnd((e) => {
-          if (e.translationY > CLOSE_PULL || e.velocityY > CLOSE_FLICK) close();
+          if (e.translationY > CLOSE_PULL || e.velocityY > CLOSE_FLICK) scheduleOnRN(close);
           else pull.set(withSpring(0, { damping: 22, stiffness: 260 }));
         }),
     [close, pull],

@@ -1,5 +1,6 @@
 // Every setting the search can find, built from fixed tables in the current language, and the
 // search over it: words found anywhere in the title, the pages above or the hint, best first.
+// A row a settings page draws with neither an entry here nor a listed reason fails `searchableRows.test.tsx`.
 import type { Href } from 'expo-router';
 import { useMemo } from 'react';
 
