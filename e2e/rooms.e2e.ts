@@ -91,6 +91,41 @@ test('a public channel’s copied link brings the other in, and the channel’s 
   assert.deepEqual(p.errors, []);
 });
 
+test('a public channel seen before joining shows its recent posts, and older ones come in front on a tap', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', {
+      kind: 'channel',
+      title: 'Tide tables',
+      memberIds: [],
+      isPublic: true,
+      username: 'tide_tables',
+    })
+  ).body!;
+  // One post more than a page of the preview holds, and two to spare.
+  for (let n = 1; n <= 23; n++) {
+    await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: `Tide note ${n}`, clientId: `e2e-tide-${n}` });
+  }
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/room-preview/${encodeURIComponent(channel.id)}`);
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'rooms-preview-posts', async () => {
+    await seenText(b.page, 'Tide note 23');
+    await seenText(b.page, 'Recent posts');
+    assert.equal(await b.page.getByText('Tide note 3', { exact: true }).count(), 0, 'the oldest posts wait for a tap');
+    await shot(b, 'preview-recent');
+    await tap(b.page, 'Show older');
+    await seenText(b.page, 'Tide note 1');
+    await until(async () => (await b.page.getByRole('button', { name: 'Show older', exact: true }).count()) === 0, 'nothing older is offered');
+    assert.equal(await b.page.getByText('Tide note 4', { exact: true }).count(), 1, 'a post held is not listed twice');
+    await shot(b, 'preview-older');
+    assert.deepEqual(b.errors, []);
+  });
+});
+
 test('an admin with some rights; a restriction and a ban reach the other’s chat; the log shows it', async () => {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');

@@ -15,7 +15,7 @@ function fresh(seed: Record<string, string> = {}) {
   });
   twins.kvTwin.seed(seed);
   const stored = () => twins.kvTwin.dump();
-  return { m, session: session.session, stored };
+  return { m, session: session.session, stored, faults: twins.kvFaults, twin: twins.kvTwin };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -160,6 +160,17 @@ describe('exceptions', () => {
     expect(JSON.parse(global.stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
   });
 
+  test('maps of the global record whose move under the account fails stay in memory and are written with the next change', async () => {
+    const moved = { c5: { photos: true, video: false, files: false } };
+    const { m, session, stored, faults } = fresh({ 'velnor.data-prefs': JSON.stringify({ trafficMeasured: true, autoExceptions: moved }) });
+    session.activate('a3');
+    faults.fail('setItem');
+    expect((await m.loadDataPrefs()).autoExceptions).toEqual(moved);
+    m.update({ reduceCalls: true });
+    expect(JSON.parse(stored()[`${base}.a3`]!)).toEqual({ auto: moved, gallery: {} });
+    expect(JSON.parse(stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
+  });
+
   test('an account change forgets which exceptions were read: the same account made active again reads its own anew', async () => {
     const { m, session, stored } = fresh({ [`${base}.acc1`]: JSON.stringify({ auto: { c1: { photos: true } }, gallery: {} }) });
     session.activate('acc1');
@@ -171,6 +182,19 @@ describe('exceptions', () => {
     expect(m.readDataPrefs().autoExceptions).toEqual({ c1: { photos: true } });
     m.update({ reduceCalls: true });
     expect(JSON.parse(stored()[`${base}.acc1`]!).auto).toEqual({ c1: { photos: true } });
+  });
+
+  test.each([
+    ['a text that is no JSON', (twin: typeof Twins.kvTwin) => twin.seed({ [`${base}.a4`]: 'not json' })],
+    ['an entry whose read fails', (twin: typeof Twins.kvTwin) => twin.markUnreadable(`${base}.a4`)],
+  ])('%s leaves the exceptions in memory, and the next change writes them over it', async (_what, spoil) => {
+    const { m, session, stored, twin } = fresh();
+    spoil(twin);
+    session.activate('a4');
+    expect((await m.loadDataPrefs()).autoExceptions).toEqual({});
+    m.setAutoException('c1', { photos: true, video: false, files: false });
+    await settle();
+    expect(JSON.parse(stored()[`${base}.a4`]!)).toEqual({ auto: { c1: { photos: true, video: false, files: false } }, gallery: {} });
   });
 
   test('with nobody signed in an exception stays in memory only', async () => {

@@ -4,8 +4,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/storage/kv';
-import { readScoped, scopedKey } from '@/service/accounts';
-import { session } from '@/service/session';
+import { createAccountPrefs } from '@/service/accountPrefs';
+import { readScoped } from '@/service/accounts';
 import { DATA_EXCEPTIONS_KEY, DATA_PREFS_KEY } from '@/service/storageKeys';
 import { TRAFFIC_KINDS, type TrafficKind } from '@/service/traffic';
 
@@ -165,55 +165,74 @@ export function reading(text: string): DataPrefs {
   return record;
 }
 
-// What the module holds for the run.
-let current: DataPrefs = DEFAULTS();
+interface Exceptions {
+  auto: DataPrefs['autoExceptions'];
+  gallery: DataPrefs['galleryExceptions'];
+}
+
+/** The stored text of the account's exceptions; the oldest form kept the maps in the global record. */
+async function readExceptions(key: string): Promise<string | null> {
+  const own = await readScoped(DATA_EXCEPTIONS_KEY, key);
+  if (own !== null) return own;
+  // The first account to look takes the maps of the global record over.
+  const global = (JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}') ?? {}) as Raw;
+  if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
+  const moved = JSON.stringify({ auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} });
+  // A failed write leaves them in memory; the next change writes them under the account.
+  await kv.setItem(key, moved).catch(() => undefined);
+  return moved;
+}
+
+// The exceptions of the active account. An entry that cannot be read is written over by the next
+// change with what memory holds, and every change of the record writes them, changed or not.
+const exceptionsStore = () =>
+  createAccountPrefs<Exceptions>({
+    base: DATA_EXCEPTIONS_KEY,
+    empty: () => ({ auto: {}, gallery: {} }),
+    parse: (text) => {
+      const stored = JSON.parse(text) as Partial<Exceptions> | null;
+      return stored && { auto: stored.auto ?? {}, gallery: stored.gallery ?? {} };
+    },
+    serialize: (held) => JSON.stringify(held),
+    read: readExceptions,
+    overwriteUnreadable: true,
+  });
+
+// What the module holds for the run: the record (its exception maps come from the store).
+let record: DataPrefs = DEFAULTS();
 let globalRead = false;
-let exceptionsKey: string | null | undefined;
-let exceptionsRead: Promise<void> = Promise.resolve();
+let exceptions = exceptionsStore();
 const listeners = new Set<() => void>();
 
 function emit(): void {
   for (const listener of listeners) listener();
 }
 
-function withoutExceptions(record: DataPrefs): Omit<DataPrefs, 'autoExceptions' | 'galleryExceptions'> {
-  const { autoExceptions: _a, galleryExceptions: _g, ...rest } = record;
-  return rest;
+// One record object while neither part changes, so readers may compare records by identity.
+let made: { record: DataPrefs; held: Exceptions; shown: DataPrefs } | null = null;
+function current(): DataPrefs {
+  const held = exceptions.get();
+  if (made?.record !== record || made.held !== held) {
+    made = { record, held, shown: { ...record, autoExceptions: held.auto, galleryExceptions: held.gallery } };
+  }
+  return made.shown;
 }
 
-async function readExceptions(key: string): Promise<{ auto: unknown; gallery: unknown } | null> {
-  const own = await readScoped(DATA_EXCEPTIONS_KEY, key);
-  if (own !== null) return JSON.parse(own) as { auto: unknown; gallery: unknown };
-  // The oldest form kept the maps in the global record; the first account to look takes them over.
-  const global = (JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}') ?? {}) as Raw;
-  if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
-  const moved = { auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} };
-  await kv.setItem(key, JSON.stringify(moved));
-  return moved;
+// The store's news reach the record's listeners while there are any; a change of the record tells them once itself.
+let quiet = false;
+let stopWatching: (() => void) | null = null;
+const exceptionsChanged = () => {
+  if (!quiet) emit();
+};
+
+function withoutExceptions(prefs: DataPrefs): Omit<DataPrefs, 'autoExceptions' | 'galleryExceptions'> {
+  const { autoExceptions: _a, galleryExceptions: _g, ...rest } = prefs;
+  return rest;
 }
 
 /** The active account's exceptions read; reads them once per account. Never fails. */
 export function ensureExceptions(): Promise<void> {
-  const key = scopedKey(DATA_EXCEPTIONS_KEY);
-  if (key === exceptionsKey) return exceptionsRead;
-  exceptionsKey = key;
-  exceptionsRead = (async () => {
-    if (key === null) return;
-    try {
-      const stored = await readExceptions(key);
-      if (!stored || exceptionsKey !== key) return;
-      // An exception set while the read ran wins over the stored one for the same chat.
-      current = {
-        ...current,
-        autoExceptions: { ...(stored.auto as DataPrefs['autoExceptions']), ...current.autoExceptions },
-        galleryExceptions: { ...(stored.gallery as DataPrefs['galleryExceptions']), ...current.galleryExceptions },
-      };
-      emit();
-    } catch {
-      // Unreadable: the exceptions in memory stay, and the next change writes them over it.
-    }
-  })();
-  return exceptionsRead;
+  return exceptions.load();
 }
 
 function load(): void {
@@ -224,7 +243,7 @@ function load(): void {
     .getItem(DATA_PREFS_KEY)
     .then((text) => {
       if (text == null) return;
-      current = { ...reading(text), autoExceptions: current.autoExceptions, galleryExceptions: current.galleryExceptions };
+      record = reading(text);
       emit();
     })
     .catch(() => undefined);
@@ -233,29 +252,36 @@ function load(): void {
 function subscribe(listener: () => void): () => void {
   load();
   listeners.add(listener);
+  stopWatching ??= exceptions.subscribe(exceptionsChanged);
   return () => {
     listeners.delete(listener);
+    if (listeners.size > 0) return;
+    stopWatching?.();
+    stopWatching = null;
   };
 }
 
 /** Replaces the given fields whole and saves the record at once. */
 export function update(change: DataPrefsChange): void {
-  const patch = typeof change === 'function' ? change(current) : change;
-  current = { ...current, ...patch };
+  const { autoExceptions, galleryExceptions, ...rest } = typeof change === 'function' ? change(current()) : change;
+  record = { ...record, ...rest };
+  // Written under the account once its exceptions were asked for; else they stay in memory only.
+  quiet = true;
+  exceptions.change(
+    (held) => (autoExceptions || galleryExceptions ? { auto: autoExceptions ?? held.auto, gallery: galleryExceptions ?? held.gallery } : held),
+    {
+      always: true,
+    },
+  );
+  quiet = false;
   emit();
-  void kv.setItem(DATA_PREFS_KEY, JSON.stringify(withoutExceptions(current))).catch(() => undefined);
-  const key = scopedKey(DATA_EXCEPTIONS_KEY);
-  // Without an account whose exceptions were read, they stay in memory only.
-  if (key !== null && key === exceptionsKey) {
-    const text = JSON.stringify({ auto: current.autoExceptions, gallery: current.galleryExceptions });
-    void kv.setItem(key, text).catch(() => undefined);
-  }
+  void kv.setItem(DATA_PREFS_KEY, JSON.stringify(withoutExceptions(current()))).catch(() => undefined);
 }
 
 /** The record in memory now (the defaults until the stored one arrives), starting that read. */
 export function readDataPrefs(): DataPrefs {
   load();
-  return current;
+  return current();
 }
 
 /** The record once the stored one and the active account's exceptions are in; never fails. */
@@ -263,22 +289,20 @@ export async function loadDataPrefs(): Promise<DataPrefs> {
   try {
     const text = await kv.getItem(DATA_PREFS_KEY);
     if (text != null && !globalRead) {
-      current = { ...reading(text), autoExceptions: current.autoExceptions, galleryExceptions: current.galleryExceptions };
+      record = reading(text);
       globalRead = true;
     }
   } catch {
     // The record in memory stays.
   }
   await ensureExceptions();
-  return current;
+  return current();
 }
-
-const getCurrent = () => current;
 
 /** For screens: the current record and `update`; the pair stays while the record does. */
 export function useDataPrefs(): readonly [DataPrefs, typeof update] {
-  const record = useSyncExternalStore(subscribe, getCurrent, getCurrent);
-  return useMemo(() => [record, update] as const, [record]);
+  const prefs = useSyncExternalStore(subscribe, current, current);
+  return useMemo(() => [prefs, update] as const, [prefs]);
 }
 
 function withEntry<T>(map: Readonly<Record<string, T>>, chatId: string, value: T | null): Record<string, T> {
@@ -307,7 +331,7 @@ export function resetAutoDownload(): void {
 /** Adds counts to the counters; kinds not given keep theirs. A kind the counters lack fails before any change. */
 export function addTraffic(counts: Partial<Record<TrafficKind, TrafficCounters>>): void {
   for (const kind of Object.keys(counts)) {
-    if (!Object.hasOwn(current.traffic, kind)) throw new Error(`no traffic counters for ${kind}`);
+    if (!Object.hasOwn(record.traffic, kind)) throw new Error(`no traffic counters for ${kind}`);
   }
   update((now) => {
     const traffic = { ...now.traffic };
@@ -321,20 +345,12 @@ export function resetTraffic(): void {
   update({ traffic: emptyTraffic(), trafficSince: Date.now() });
 }
 
-session.onAccountChange(() => {
-  // The new account starts with no exceptions until its own are read: at once for a page that shows
-  // them, else at the next read of the record.
-  exceptionsKey = undefined;
-  current = { ...current, autoExceptions: {}, galleryExceptions: {} };
-  emit();
-  if (listeners.size > 0) void ensureExceptions();
-});
-
 /** For tests: a fresh default record, nothing read. */
 export function resetDataPrefs(): void {
-  current = DEFAULTS();
+  stopWatching?.();
+  record = DEFAULTS();
   globalRead = false;
-  exceptionsKey = undefined;
-  exceptionsRead = Promise.resolve();
+  exceptions = exceptionsStore();
+  stopWatching = listeners.size > 0 ? exceptions.subscribe(exceptionsChanged) : null;
   emit();
 }

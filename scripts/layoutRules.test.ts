@@ -103,12 +103,17 @@ describe('a call of the service guarded by hand', () => {
     join(top, 'screens/area/store.ts'),
     "import { kv } from '@/platform/storage/kv';\nexport const readThing = () => kv.getItem('thing');\n",
   );
+  // A helper that wraps the calls module: two imports from the request module; one that wraps the local store.
+  writeFileSync(join(top, 'screens/area/wrapped.ts'), "import { fetchThing } from './calls';\nexport const fetchWrapped = () => fetchThing();\n");
+  writeFileSync(join(top, 'screens/area/wrappedStore.ts'), "import { readThing } from './store';\nexport const readWrapped = () => readThing();\n");
   afterAll(() => rmSync(top, { recursive: true, force: true }));
 
   const imports = [
     "import { api } from '@/service/api';",
     "import { fetchThing } from './calls';",
     "import { readThing } from './store';",
+    "import { fetchWrapped } from './wrapped';",
+    "import { readWrapped } from './wrappedStore';",
     "import { kv } from '@/platform/storage/kv';",
   ].join('\n');
   const filename = join(top, 'screens/area/Page.jsx');
@@ -168,8 +173,53 @@ describe('a call of the service guarded by hand', () => {
           }, [id]);
         }`,
       ),
+      // A call two imports from the request module, through a helper that wraps the calls.
+      flagged(
+        'live',
+        `function Page() {
+          useEffect(() => {
+            let live = true;
+            fetchWrapped().then((v) => live && setV(v));
+            return () => { live = false; };
+          }, []);
+        }`,
+      ),
+      // The effect's own AbortController, aborted by its cleanup, in place of a flag.
+      flagged(
+        'controller',
+        `function Page({ id }) {
+          useEffect(() => {
+            const controller = new AbortController();
+            fetchThing(id, { signal: controller.signal }).then(setV, () => setFailed(true));
+            return () => controller.abort();
+          }, [id]);
+        }`,
+      ),
     ],
     valid: [
+      // A helper over a local store; a controller that only a timer aborts, or one around a device read.
+      passed(`function Page() {
+        useEffect(() => {
+          let live = true;
+          readWrapped().then((v) => live && setV(v));
+          return () => { live = false; };
+        }, []);
+      }`),
+      passed(`function Page() {
+        useEffect(() => {
+          const controller = new AbortController();
+          const t = setTimeout(() => controller.abort(), 10);
+          fetchThing({ signal: controller.signal }).then(setV);
+          return () => clearTimeout(t);
+        }, []);
+      }`),
+      passed(`function Page() {
+        useEffect(() => {
+          const controller = new AbortController();
+          kv.getItem('k').then(setV);
+          return () => controller.abort();
+        }, []);
+      }`),
       // The same flag around a timer, a device read and a local store; one no cleanup clears; a press's command.
       passed(`function Page() {
         useEffect(() => {

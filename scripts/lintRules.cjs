@@ -92,13 +92,19 @@ const SUFFIXES = ['.ts', '.tsx', '/index.ts', '/index.tsx', ''];
 const IMPORTS = /(?:^|\n)\s*(?:import|export)\s+(type\s)?[^;'"]*?\bfrom\s+['"]([^'"]+)['"]/g;
 const askers = new Map();
 
+// How far a module may stand from the request module and still count as asking: a helper that wraps
+// a module of calls (`calls/callApi`) asks as much as the calls do.
+const ASKER_DEPTH = 2;
+
 /**
  * Whether the module at `target` asks the service: the request module itself, or one that imports it
- * (`features/people/peopleCalls`, `screens/stories/calls`). Device reads, timers and local stores do not.
+ * (`features/people/peopleCalls`, `screens/stories/calls`), directly or through one module between.
+ * Device reads, timers and local stores do not.
  */
-function asksTheService(target) {
+function asksTheService(target, depth = ASKER_DEPTH) {
   if (target === REQUESTS) return true;
-  if (!askers.has(target)) {
+  const key = `${depth}\n${target}`;
+  if (!askers.has(key)) {
     let text = '';
     let file = target;
     for (const suffix of SUFFIXES) {
@@ -110,13 +116,15 @@ function asksTheService(target) {
         // The next form of the name.
       }
     }
-    const sources = [...text.matchAll(IMPORTS)].filter((m) => !m[1]).map((m) => m[2]);
+    const sources = [...text.matchAll(IMPORTS)].filter((m) => !m[1]).map((m) => resolveImport(m[2], file));
+    // Set before the imports are looked at, so an import circle ends here.
+    askers.set(key, false);
     askers.set(
-      target,
-      sources.some((source) => resolveImport(source, file) === REQUESTS),
+      key,
+      sources.some((source) => source === REQUESTS || (depth > 1 && source !== null && asksTheService(source, depth - 1))),
     );
   }
-  return askers.get(target);
+  return askers.get(key);
 }
 
 /** The identifier a call's callee starts from (`peopleApi` of `peopleApi.fetchBlocked()`). */
@@ -196,15 +204,43 @@ function create(context) {
   const inCleanup = (node, cleanups) => cleanups.some((fn) => within(node, fn));
   const report = (node, name) => context.report({ node, messageId: 'byHand', data: { name } });
 
+  /** Whether `declarator` makes an AbortController that a cleanup aborts. */
+  const abortedInCleanup = (declarator, cleanups) => {
+    const init = declarator.init;
+    if (init?.type !== 'NewExpression' || init.callee.type !== 'Identifier' || init.callee.name !== 'AbortController') return false;
+    const [variable] = source.getDeclaredVariables(declarator);
+    return variable.references.some((r) => {
+      const member = r.identifier.parent;
+      const call = member.parent;
+      return (
+        member.type === 'MemberExpression' &&
+        member.object === r.identifier &&
+        !member.computed &&
+        member.property.name === 'abort' &&
+        call.type === 'CallExpression' &&
+        call.callee === member &&
+        inCleanup(call, cleanups)
+      );
+    });
+  };
+
   return {
-    // let live = true in an effect, cleared by its cleanup, around a call of the service.
+    // let live = true in an effect, cleared by its cleanup, around a call of the service; or an
+    // AbortController of the effect's own that its cleanup aborts.
     CallExpression(node) {
       const fn = effectCallback(node);
       if (!fn) return;
       const cleanups = cleanupsOf(fn);
       if (cleanups.length === 0 || !asksService(fn)) return;
       for (const n of below(fn.body, keys, notFunction)) {
-        if (n.type !== 'VariableDeclaration' || n.kind !== 'let') continue;
+        if (n.type !== 'VariableDeclaration') continue;
+        if (n.kind === 'const') {
+          for (const declarator of n.declarations) {
+            if (declarator.id.type === 'Identifier' && abortedInCleanup(declarator, cleanups)) report(declarator, declarator.id.name);
+          }
+          continue;
+        }
+        if (n.kind !== 'let') continue;
         for (const declarator of n.declarations) {
           if (declarator.id.type !== 'Identifier' || !isBoolean(declarator.init)) continue;
           const [variable] = source.getDeclaredVariables(declarator);

@@ -8,7 +8,7 @@ import { createAccountPrefs } from './accountPrefs';
 import { session } from './session';
 
 const settle = () => act(async () => undefined);
-const list = (base: string, read?: (key: string) => Promise<string | null>) =>
+const list = (base: string, read?: (key: string) => Promise<string | null>, overwriteUnreadable?: boolean) =>
   createAccountPrefs<readonly string[]>({
     base,
     empty: () => [],
@@ -18,6 +18,7 @@ const list = (base: string, read?: (key: string) => Promise<string | null>) =>
     },
     serialize: (value) => JSON.stringify(value),
     read,
+    overwriteUnreadable,
   });
 
 beforeEach(() => kvTwin.reset());
@@ -55,11 +56,12 @@ test('changes made while the read is on its way land over what it brings, and a 
 });
 
 test.each([
-  ['a text that does not parse is never written over', 'not json', 'not json'],
-  ['a value of another shape counts as none', '{"a":1}', '["kept"]'],
-])('%s; the change holds in memory', async (_what, stored, left) => {
+  ['a text that does not parse is never written over', 'not json', 'not json', false],
+  ['a value of another shape counts as none', '{"a":1}', '["kept"]', false],
+  ['a store that writes over what it could not read does', 'not json', '["kept"]', true],
+])('%s; the change holds in memory', async (_what, stored, left, overwrite) => {
   kvTwin.seed({ 'p.c.acc5': stored });
-  const store = list('p.c');
+  const store = list('p.c', undefined, overwrite);
   act(() => session.activate('acc5'));
   const hook = renderHook(() => store.use());
   await settle();
@@ -67,4 +69,34 @@ test.each([
   act(() => store.change((v) => [...v, 'kept']));
   expect(hook.result.current).toEqual(['kept']);
   expect(kvTwin.dump()['p.c.acc5']).toBe(left);
+});
+
+test('reread reads the stored value again in place of memory; a change made meanwhile goes over it; a failed read rejects', async () => {
+  const answers: ((text: string | null) => void)[] = [];
+  const failures: ((error: Error) => void)[] = [];
+  const store = list('p.d', () => new Promise((resolve, reject) => (answers.push(resolve), failures.push(reject))), true);
+  act(() => session.activate('acc6'));
+  const first = store.reread();
+  answers[0]!('["one"]');
+  expect(await first).toEqual(['one']);
+  // A change whose write is lost: the next read brings what is stored, none being the empty value.
+  store.change(() => ['lost']);
+  kvTwin.reset();
+  const second = store.reread();
+  answers[1]!(null);
+  expect(await second).toEqual([]);
+
+  const third = store.reread();
+  store.change((v) => [...v, 'meanwhile']);
+  answers[2]!('["two"]');
+  expect(await third).toEqual(['two', 'meanwhile']);
+  expect(kvTwin.dump()['p.d.acc6']).toBe('["two","meanwhile"]');
+
+  // What could not be read keeps memory, and a change made meanwhile is written where the store writes over it.
+  const fourth = store.reread();
+  store.change((v) => [...v, 'kept']);
+  failures[3]!(new Error('unreadable'));
+  await expect(fourth).rejects.toThrow('could not be read');
+  expect(store.get()).toEqual(['two', 'meanwhile', 'kept']);
+  expect(kvTwin.dump()['p.d.acc6']).toBe('["two","meanwhile","kept"]');
 });

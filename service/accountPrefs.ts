@@ -4,8 +4,9 @@
 // what is held and reads the new account's value at once for those who are subscribed.
 // Changes made while the read is under way are applied over what it brings. A value whose read
 // failed (or whose stored text does not parse at all) is not read again within the account and is
-// never written over: what could not be read is not wiped, and the changes hold in memory. A value
-// an older version left under the bare key moves to the account that reads first.
+// never written over: what could not be read is not wiped, and the changes hold in memory (a store
+// made with `overwriteUnreadable` writes them over it instead). A value an older version left under
+// the bare key moves to the account that reads first.
 import { useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/storage/kv';
@@ -21,6 +22,8 @@ export interface AccountPrefsSpec<T> {
   serialize: (value: T) => string;
   /** The stored text of the account's key, for a value an older form kept elsewhere; `readScoped` by default. */
   read?: (key: string) => Promise<string | null>;
+  /** A value whose read failed is written over by the next change (by default it never is). */
+  overwriteUnreadable?: boolean;
 }
 
 export interface AccountPrefsStore<T> {
@@ -32,14 +35,16 @@ export interface AccountPrefsStore<T> {
   settled(): boolean;
   /** Starts the read of the active account's value, once per account; resolves when it has ended, never fails. */
   load(): Promise<void>;
-  /** Replaces the value, tells the subscribers and writes it under the active account's key; nothing when it stays the same. */
-  change(edit: (value: T) => T): void;
-  /** Replaces the value in memory alone. */
-  edit(edit: (value: T) => T): void;
-  /** Tells the subscribers. */
-  publish(): void;
-  /** Writes the value under the active account's key, once that account's value was read. */
-  save(): void;
+  /**
+   * Reads the active account's value again, in place of what memory holds (none stored is the empty
+   * value), for a value read at every view; changes made meanwhile go over it. Fails where the read fails.
+   */
+  reread(): Promise<T>;
+  /**
+   * The one way to write: replaces the value, tells the subscribers and writes it under the active
+   * account's key (once that account's value was read). Nothing when it stays the same, unless `always`.
+   */
+  change(edit: (value: T) => T, options?: { always?: boolean }): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -75,19 +80,24 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
   };
 
   const write = (key: string, h: Held<T>) => {
-    if (key === NO_ACCOUNT || h.phase !== 'ready') return;
+    const writable = h.phase === 'ready' || (h.phase === 'unread' && spec.overwriteUnreadable === true);
+    if (key === NO_ACCOUNT || !writable) return;
     kv.setItem(key, spec.serialize(h.value)).catch(() => undefined);
   };
 
-  const load = (): Promise<void> => {
+  /** Reads the active account's value; `fresh` reads again what was read, and takes none stored as the empty value. */
+  const start = (fresh: boolean): Promise<void> => {
     const key = keyNow();
     const h = entry(key);
-    if (h.phase !== 'idle') return h.read;
+    if (key === NO_ACCOUNT || h.phase === 'reading' || (!fresh && h.phase !== 'idle')) return h.read;
     h.phase = 'reading';
     const failed = () => {
+      // Changes made meanwhile are written where what could not be read may be written over.
+      const changed = h.edits.length > 0;
       h.edits = [];
       h.phase = 'unread';
       tell();
+      if (changed) write(key, h);
     };
     h.read = read(key).then(
       (text) => {
@@ -99,7 +109,8 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
           failed();
           return;
         }
-        if (stored !== null) h.value = h.edits.reduce<T>((v, edit) => edit(v), stored);
+        const over = stored !== null ? { value: stored } : fresh ? { value: spec.empty() } : null;
+        if (over) h.value = h.edits.reduce<T>((v, edit) => edit(v), over.value);
         const changed = h.edits.length > 0;
         h.edits = [];
         h.phase = 'ready';
@@ -111,6 +122,15 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
       },
     );
     return h.read;
+  };
+  const load = () => start(false);
+  const reread = async (): Promise<T> => {
+    const key = keyNow();
+    await start(true);
+    const h = held.get(key);
+    if (!h) throw new Error('the account changed during the read');
+    if (h.phase === 'unread') throw new Error(`the value under ${key} could not be read`);
+    return h.value;
   };
 
   onAccountChange(() => {
@@ -150,15 +170,13 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
       return phase === 'ready' || phase === 'unread';
     },
     load,
-    change(edit) {
-      if (replace(edit)) {
+    reread,
+    change(edit, options) {
+      if (replace(edit) || options?.always === true) {
         tell();
         save();
       }
     },
-    edit: (edit) => void replace(edit),
-    publish: tell,
-    save,
     subscribe,
   };
 }

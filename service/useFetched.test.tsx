@@ -59,6 +59,46 @@ test('an answer lands, a failure keeps the value and sets failed, reload asks ag
   expect(view.result.current).toMatchObject({ value: 'two', failed: false });
 });
 
+test('loading stands while an ask for the shown key is on its way, also when asking again after a failure', async () => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make);
+  await settle();
+  expect(view.result.current).toMatchObject({ value: null, loading: true });
+  asks[0]!.reject(new Error('down'));
+  await settle();
+  expect(view.result.current).toMatchObject({ failed: true, loading: false });
+  act(() => void view.result.current.reload());
+  expect(view.result.current).toMatchObject({ failed: true, loading: true });
+  asks[1]!.resolve('one');
+  await settle();
+  expect(view.result.current).toMatchObject({ value: 'one', failed: false, loading: false });
+  // An ask let go of, or one for a key no longer shown, is not loading.
+  act(() => void view.result.current.reload());
+  act(() => view.result.current.drop());
+  expect(view.result.current.loading).toBe(false);
+  view.rerender({ k: 'b' });
+  await settle();
+  expect(view.result.current.loading).toBe(true);
+  view.rerender({ k: null });
+  expect(view.result.current.loading).toBe(false);
+});
+
+test.each([
+  ['nothing shows', {}, null],
+  ['with keep the old value stays', { keep: true }, 'a1'],
+])('a new key whose ask fails is failed; %s', async (_, options, shown) => {
+  const { asks, make } = manual<string>();
+  const view = mount('a', make, options);
+  await settle();
+  asks[0]!.resolve('a1');
+  await settle();
+  view.rerender({ k: 'b' });
+  await settle();
+  asks[1]!.reject(new Error('down'));
+  await settle();
+  expect(view.result.current).toMatchObject({ value: shown, failed: true });
+});
+
 test('a first ask that fails shows failed with no value', async () => {
   const view = mount('a', () => () => Promise.reject(new Error('down')));
   await settle();

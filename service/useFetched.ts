@@ -10,6 +10,8 @@ export interface Fetched<T> {
   value: T | null;
   /** The last ask failed; the value, if any, stays. */
   failed: boolean;
+  /** An ask for the key and account is on its way (also after a failure, while asking again). */
+  loading: boolean;
   /** Asks again (a request of its own); resolves once the answer has landed or failed. */
   reload: () => Promise<void>;
   /** Lets go of the ask on its way (its request is aborted once nobody else waits): its answer does not land, the value stays. */
@@ -93,6 +95,7 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
   const active = useSyncExternalStore(watchAccount, activeAccount, activeAccount);
   const account = options.anyAccount === true ? ANY_ACCOUNT : active;
   const [landed, setLanded] = useState<Landed<T> | null>(null);
+  const [asking, setAsking] = useState<{ account: string | null; key: string; ask: number } | null>(null);
   const latest = useRef(fetcher);
   useLayoutEffect(() => {
     latest.current = fetcher;
@@ -110,12 +113,16 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
       const flight = join(scope, (signal) => latest.current(signal), fresh);
       current.current?.();
       current.current = flight.leave;
+      setAsking({ account, key, ask: mine });
       const lands = () => mine === asked.current && (account === ANY_ACCOUNT || activeAccount() === account);
+      const ended = () => setAsking((was) => (was?.ask === mine ? null : was));
       return flight.promise.then(
         (value) => {
+          ended();
           if (lands()) setLanded({ account, key, value: value as T, failed: false });
         },
         () => {
+          ended();
           if (lands())
             setLanded((was) => ({ account, key, value: was?.account === account && (was.key === key || keep) ? was.value : null, failed: true }));
         },
@@ -147,7 +154,9 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
     asked.current += 1;
     current.current?.();
     current.current = null;
+    setAsking(null);
   }, []);
   const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
-  return { value: shown?.value ?? null, failed: shown?.failed ?? false, reload, drop };
+  const loading = asking !== null && key !== null && asking.account === account && asking.key === key;
+  return { value: shown?.value ?? null, failed: shown?.failed ?? false, loading, reload, drop };
 }

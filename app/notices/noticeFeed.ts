@@ -84,6 +84,7 @@ export function useNoticeFeed(): NoticeFeed {
 
   useEffect(() => {
     if (!pushEnabled || !pushNotifications || status === 'dnd' || !secretOn) return;
+    // eslint-disable-next-line velnor/fetch-through-hook -- a name looked up for each notice as it comes, inside a subscription
     let live = true;
     let off: () => void = () => undefined;
     // The manager comes with the later screens' script on the web; before it no secret chat runs.

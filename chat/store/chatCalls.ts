@@ -275,9 +275,15 @@ export function sharedPath(chatId: string, kind: SharedKind, cursor?: number | s
   return apiPath`${fixed(P.chats)}/${chatId}${fixed(P.shared)}${fixed(kind)}${fixed(P.sharedAfter)}${cursor}`;
 }
 
-export const fetchShared = (chatId: string, kind: SharedKind, cursor?: number | string | null, scope?: CallScope): Promise<MessagePage> => {
+export const fetchShared = (
+  chatId: string,
+  kind: SharedKind,
+  cursor?: number | string | null,
+  scope?: CallScope,
+  signal?: AbortSignal,
+): Promise<MessagePage> => {
   const path = sharedPath(chatId, kind, cursor);
-  return scoped(scope, (o) => api.get(path, o)) as Promise<MessagePage>;
+  return scoped(scope, (o) => api.get(path, signal ? { ...o, signal } : o)) as Promise<MessagePage>;
 };
 
 export const fetchMentions = (chatId: string, scope?: CallScope): Promise<{ id: string; [f: string]: unknown }[]> =>

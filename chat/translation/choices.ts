@@ -51,19 +51,13 @@ function loadChoices(): Promise<void> {
   return autoTranslateChoices.load();
 }
 
-/** Tells every screen that shows a choice. */
-function publishChoices(): void {
-  autoTranslateChoices.publish();
-}
-
 export function useAutoTranslate(chatId: string, defaultOn = false): [boolean, (on: boolean) => void] {
   useEffect(() => void loadChoices(), []);
   const entry = autoTranslateChoices.use().get(chatId);
   const set = useCallback(
     (on: boolean) => {
-      autoTranslateChoices.edit((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD));
-      publishChoices();
-      autoTranslateChoices.save();
+      // Told and written on every call, whether or not the choice changed.
+      autoTranslateChoices.change((old) => new Map(old).set(chatId, on ? ON_WORD : OFF_WORD), { always: true });
     },
     [chatId],
   );

@@ -34,14 +34,15 @@ function useChatInSet(store: AccountPrefsStore<Ids>, chatId: string): [boolean, 
   const member = store.use().includes(chatId);
   const set = useCallback(
     (on: boolean) => {
-      store.edit((ids) => {
-        const has = ids.includes(chatId);
-        if (on) return has ? ids : [...ids, chatId];
-        return has ? ids.filter((id) => id !== chatId) : ids;
-      });
       // Published and written on every call, whether or not the set changed.
-      store.publish();
-      store.save();
+      store.change(
+        (ids) => {
+          const has = ids.includes(chatId);
+          if (on) return has ? ids : [...ids, chatId];
+          return has ? ids.filter((id) => id !== chatId) : ids;
+        },
+        { always: true },
+      );
     },
     [store, chatId],
   );

@@ -95,6 +95,7 @@ describe('room calls: one request each, at its path with its body', () => {
 test.each<[string, (options: { signal: AbortSignal }) => Promise<unknown>]>([
   ['members', (o) => r.fetchRoomMembers('r1', o)],
   ['stats', (o) => r.fetchChannelStats('r1', o)],
+  ['older preview', (o) => r.fetchPreviewMessages('r1', 40, o)],
   ['card', (o) => r.fetchChannelCard('r1', o)],
   ['link card', (o) => r.fetchLinkCard('Ab_9-x', o)],
   ['topics', (o) => r.fetchTopics('r1', o)],

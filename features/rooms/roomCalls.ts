@@ -119,10 +119,10 @@ export const roomsApi = {
   fetchLog: (roomId: string, options?: LogOptions, callOptions?: CallOptions) =>
     call(() => api.get<LogPage>(`${room(roomId, P.log)}?${logQuery(options)}`, callOptions)),
   fetchChannelStats: (roomId: string, options?: CallOptions) => call(() => api.get<ChannelStats>(room(roomId, P.stats), options)),
-  fetchPreviewMessages: (roomId: string, before?: number) =>
+  fetchPreviewMessages: (roomId: string, before?: number, options?: CallOptions) =>
     call(() => {
       const query = before === undefined ? '' : `?${new URLSearchParams({ [RoomQuery.before]: String(before) })}`;
-      return api.get<PreviewPage>(room(roomId, P.preview) + query);
+      return api.get<PreviewPage>(room(roomId, P.preview) + query, options);
     }),
   reportViews,
   fetchChannelCard: (roomId: string, options?: CallOptions) => call(() => api.get<RoomCard>(room(roomId, P.card), options)),

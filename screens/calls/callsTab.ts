@@ -1,22 +1,17 @@
-// The calls tab's list: the cached first entries, the first page merged in on every refresh, later
-// pages appended. Answers that a newer refresh overtook are dropped, pages asked for before a
-// refresh are dropped, and an id is never listed twice.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The calls tab's list, through the paged fetch hook: the cached first entries until the first page
+// lands, the first page merged in on every refresh, later pages appended. Answers that a newer
+// refresh overtook are dropped, pages asked for before a refresh are dropped, and an id is never
+// listed twice.
+import { useCallback, useEffect, useState } from 'react';
 
-import { clearJournal, fetchJournal, removeFromJournal, type CallLogItem } from '@/calls/callApi';
+import { clearJournal, fetchJournal, removeFromJournal, type CallLogItem, type JournalPage } from '@/calls/callApi';
 import { readCache, writeCache } from '@/chat/localCache/database';
 import { realtime } from '@/service/realtime';
+import { usePaged, type PagedSpec } from '@/service/usePaged';
 import { CallFrames } from '@/service/wire/calls';
 
 export const CALLS_CACHE_KEY = 'calls';
 export const CACHED_ENTRIES = 60;
-
-export interface CallsList {
-  entries: CallLogItem[] | null;
-  next: string | null;
-  failed: boolean;
-  loadingMore: boolean;
-}
 
 /** Merges a first page into the list, keeping the objects of unchanged entries. */
 export function mergeFirstPage(list: CallLogItem[] | null, page: CallLogItem[]): CallLogItem[] {
@@ -43,56 +38,45 @@ export function appendPage(list: CallLogItem[] | null, page: CallLogItem[]): Cal
   return [...(list ?? []), ...page.filter((e) => (have.has(e.id) ? false : (have.add(e.id), true)))];
 }
 
+// Later pages follow the cursor of the last one, appended without an id listed twice.
+const CALL_PAGES: PagedSpec<JournalPage, string> = {
+  cursor: (held) => held.next || null,
+  join: (held, later) => ({ items: appendPage(held.items ?? [], later.items ?? []), next: later.next || null }),
+};
+
 export function useCallsList(userId: string | null, active: boolean) {
-  const [state, setState] = useState<CallsList>({ entries: null, next: null, failed: false, loadingMore: false });
-  const gen = useRef(0);
-  // eslint-disable-next-line velnor/fetch-through-hook -- the first page merges into the cached and later pages, and the list stays while the tab is inactive
-  const alive = useRef(true);
-  const latest = useRef(state);
-  useEffect(() => {
-    latest.current = state;
-  });
+  const pages = usePaged(
+    userId && active ? `calls:journal:${userId}` : null,
+    (cursor: string | null, signal) => fetchJournal(cursor, { signal }),
+    CALL_PAGES,
+  );
+  const { reload, drop, edit } = pages;
+  const [cached, setCached] = useState<CallLogItem[] | null>(null);
+  // Each answer merges into what was shown, so an entry that stays the same keeps its object.
+  const [shown, setShown] = useState<{ from: JournalPage | null; entries: CallLogItem[] | null }>({ from: null, entries: null });
+  if (pages.value !== null && shown.from !== pages.value) {
+    setShown({ from: pages.value, entries: mergeFirstPage(shown.entries ?? cached, pages.value.items ?? []) });
+  }
+  const entries = shown.entries ?? cached;
 
-  const refreshCalls = useCallback(async () => {
-    const mine = ++gen.current;
-    try {
-      const page = await fetchJournal();
-      if (!alive.current || mine !== gen.current) return;
-      setState((s) => ({ ...s, entries: mergeFirstPage(s.entries, page.items ?? []), next: page.next || null, failed: false }));
-    } catch {
-      if (alive.current && mine === gen.current) setState((s) => ({ ...s, failed: true }));
-    }
-  }, []);
-
-  const more = useCallback(async () => {
-    const { next, loadingMore } = latest.current;
-    if (!next || loadingMore) return;
-    const mine = gen.current;
-    setState((s) => ({ ...s, loadingMore: true }));
-    try {
-      const page = await fetchJournal(next);
-      if (!alive.current) return;
-      // A refresh since then brought a new first page: this page belongs to the old list.
-      if (mine !== gen.current) return setState((s) => ({ ...s, loadingMore: false }));
-      setState((s) => ({ ...s, entries: appendPage(s.entries, page.items ?? []), next: page.next || null, loadingMore: false }));
-    } catch {
-      if (alive.current) setState((s) => ({ ...s, loadingMore: false }));
-    }
-  }, []);
+  const refreshCalls = useCallback(() => reload(), [reload]);
 
   const remove = useCallback(
     async (ids: readonly string[]): Promise<boolean> => {
       const gone = new Set(ids);
-      gen.current += 1;
-      setState((s) => ({ ...s, entries: s.entries?.filter((e) => !gone.has(e.id)) ?? null }));
+      const keep = (list: CallLogItem[]) => list.filter((e) => !gone.has(e.id));
+      // A refresh on its way would bring them back.
+      drop();
+      edit((held) => ({ ...held, items: keep(held.items ?? []) }));
+      setCached((c) => c && keep(c));
       const results = await Promise.allSettled(ids.map((id) => removeFromJournal(id)));
       if (results.some((r) => r.status === 'rejected')) {
-        void refreshCalls();
+        void reload();
         return false;
       }
       return true;
     },
-    [refreshCalls],
+    [drop, edit, reload],
   );
 
   // The list empties only once the service has cleared it and the refresh brings that back.
@@ -102,36 +86,45 @@ export function useCallsList(userId: string | null, active: boolean) {
     } catch {
       return false;
     }
-    if (alive.current) await refreshCalls();
+    await reload();
     return true;
-  }, [refreshCalls]);
+  }, [reload]);
 
+  // The cached first entries show until the first page lands; read once the tab is active.
   useEffect(() => {
-    alive.current = true;
-    if (!active) return;
-    if (userId) {
-      readCache(userId, CALLS_CACHE_KEY)
-        .then((cached) => {
-          if (!alive.current || !Array.isArray(cached) || cached.length === 0) return;
-          setState((s) => (s.entries === null ? { ...s, entries: cached as CallLogItem[] } : s));
-        })
-        .catch(() => undefined);
-    }
-    void Promise.resolve().then(refreshCalls);
-    const off = realtime.subscribe((frame) => {
-      const type = (frame as { type?: unknown }).type;
-      if (type === CallFrames.ended || type === 'resync') void refreshCalls();
-    });
+    if (!active || !userId) return;
+    let live = true;
+    readCache(userId, CALLS_CACHE_KEY)
+      .then((found) => {
+        if (live && Array.isArray(found) && found.length > 0) setCached(found as CallLogItem[]);
+      })
+      .catch(() => undefined);
     return () => {
-      alive.current = false;
-      off();
+      live = false;
     };
-  }, [active, userId, refreshCalls]);
+  }, [active, userId]);
 
   useEffect(() => {
-    if (!userId || state.entries === null) return;
-    void writeCache(userId, CALLS_CACHE_KEY, state.entries.slice(0, CACHED_ENTRIES)).catch(() => undefined);
-  }, [userId, state.entries]);
+    if (!active) return;
+    return realtime.subscribe((frame) => {
+      const type = (frame as { type?: unknown }).type;
+      if (type === CallFrames.ended || type === 'resync') void reload();
+    });
+  }, [active, reload]);
 
-  return { ...state, refreshCalls, more, remove, clear };
+  useEffect(() => {
+    if (!userId || entries === null) return;
+    void writeCache(userId, CALLS_CACHE_KEY, entries.slice(0, CACHED_ENTRIES)).catch(() => undefined);
+  }, [userId, entries]);
+
+  return {
+    entries,
+    next: pages.value?.next || null,
+    failed: pages.failed,
+    loadingMore: pages.loadingMore,
+    refreshCalls,
+    more: pages.more,
+    remove,
+    clear,
+  };
 }

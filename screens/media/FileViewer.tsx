@@ -81,6 +81,7 @@ function ShownFileViewer({
 
   useEffect(() => {
     if (!visible) return undefined;
+    // eslint-disable-next-line velnor/fetch-through-hook -- a file downloaded into the phone's cache, shared with the cache's other users
     let live = true;
     void ensureLocalFile(media.id, { category: 'files', extension: storeExtension(media), chatId }).then(
       (uri) => {

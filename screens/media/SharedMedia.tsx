@@ -2,16 +2,17 @@
 // and voice messages as rows. Pages come from the service one after the other and are held while the
 // list is shown; a tile opens the media viewer, a file row the file viewer.
 import { Image } from 'expo-image';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatClock, formatDayLabel } from '@/chat/formats';
 import { ChatsContext } from '@/chat/provider/context';
-import { fetchShared } from '@/chat/store/chatCalls';
+import { fetchShared, type MessagePage } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
 import { useMediaSource } from '@/media/mediaSource';
 import { MessageMediaView } from '@/screens/chat/message/MessageMediaView';
+import { usePaged, type PagedSpec } from '@/service/usePaged';
 import type { SharedKind } from '@/service/wire/chats';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';
@@ -44,7 +45,11 @@ const NO_ITEMS: Message[] = [];
 /** The side of a grid tile: three to a row with 2 between them. */
 export const tileSide = (width: number): number => Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
 
-const keyOf = (chatId: string, kind: SharedKind): string => `${chatId}:${kind}`;
+// Later pages follow the last item held, appended under it.
+const SHARED_PAGES: PagedSpec<MessagePage, number> = {
+  cursor: (held) => (held.hasMore ? (held.items?.at(-1)?.seq ?? null) : null),
+  join: (held, later) => ({ ...later, items: [...(held.items ?? []), ...(later.items ?? [])] }),
+};
 
 const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
@@ -103,52 +108,26 @@ export function SharedList({
   const styles = useStyles();
   // Pages are asked as the signed-in account whose store is shown.
   const scope = useContext(ChatsContext)?.scope;
-  const [pages, setPages] = useState<ReadonlyMap<string, SharedPage>>(() => new Map());
+  const key = chatId ? `shared:${scope?.accountId ?? ''}:${chatId}:${kind}` : null;
+  const paged = usePaged(key, (cursor: number | null, signal) => fetchShared(chatId!, kind, cursor ?? undefined, scope, signal), SHARED_PAGES);
+  // Every kind's last list stays held, shown at once when its kind comes back until its first page lands again.
+  const [kept, setKept] = useState<ReadonlyMap<string, MessagePage>>(() => new Map());
+  if (key !== null && paged.value !== null && kept.get(key) !== paged.value) setKept(new Map(kept).set(key, paged.value));
   const [openedMedia, setOpenedMedia] = useState<string | null>(null);
   const [openedFile, setOpenedFile] = useState<Message | null>(null);
-  // eslint-disable-next-line velnor/fetch-through-hook -- every kind's list is held and shown at once when its kind comes back, with later pages appended, asked as the shown store's account
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
-  const load = useCallback(
-    (cursor?: number) => {
-      if (!chatId) return;
-      const key = keyOf(chatId, kind);
-      const file = (change: (held: SharedPage | undefined) => SharedPage) => {
-        if (!live.current) return;
-        setPages((was) => new Map(was).set(key, change(was.get(key))));
-      };
-      fetchShared(chatId, kind, cursor, scope).then(
-        (answer) =>
-          file((held) => ({
-            items: cursor !== undefined && held ? [...held.items, ...(answer.items ?? [])] : [...(answer.items ?? [])],
-            hasMore: Boolean(answer.hasMore),
-            failed: false,
-          })),
-        () => file((held) => ({ items: held?.items ?? [], hasMore: held?.hasMore ?? false, failed: true })),
-      );
-    },
-    [chatId, kind, scope],
-  );
-
-  useEffect(() => {
-    if (!chatId) return undefined;
-    const timer = setTimeout(() => load(), 0);
-    return () => clearTimeout(timer);
-  }, [chatId, kind, load]);
-
-  const page = chatId ? pages.get(keyOf(chatId, kind)) : undefined;
-  const held = page?.items ?? NO_ITEMS;
+  const shown = paged.value ?? (key !== null ? kept.get(key) : undefined);
+  const page: SharedPage | undefined = shown
+    ? { items: shown.items ?? NO_ITEMS, hasMore: Boolean(shown.hasMore), failed: paged.failed }
+    : paged.failed
+      ? { items: NO_ITEMS, hasMore: false, failed: true }
+      : undefined;
+  const items = page?.items ?? NO_ITEMS;
   const viewerItems = useMemo<MediaViewerItem[]>(
     () =>
       kind !== 'media'
         ? []
-        : held
+        : items
             .filter((m) => m.media)
             .map((m) => ({
               media: m.media!,
@@ -157,7 +136,7 @@ export function SharedList({
               when: `${formatDayLabel(m.createdAt, t)}, ${formatClock(m.createdAt)}`,
               caption: m.body,
             })),
-    [held, kind, senderName, t],
+    [items, kind, senderName, t],
   );
   const openedIndex = openedMedia ? viewerItems.findIndex((i) => i.messageId === openedMedia) : -1;
 
@@ -178,17 +157,17 @@ export function SharedList({
     <View testID={`shared-${kind}`}>
       {kind === 'media' ? (
         <View style={styles.grid}>
-          {held.map((m) => (m.media ? <Tile key={m.id} message={m} size={side} chatId={chatId} onPress={() => setOpenedMedia(m.id)} /> : null))}
+          {items.map((m) => (m.media ? <Tile key={m.id} message={m} size={side} chatId={chatId} onPress={() => setOpenedMedia(m.id)} /> : null))}
         </View>
       ) : (
         <View style={styles.rows}>
-          {held.map((m, i) =>
-            m.media ? <SharedRow key={m.id} message={m} chatId={chatId} last={i === held.length - 1} onOpen={() => setOpenedFile(m)} /> : null,
+          {items.map((m, i) =>
+            m.media ? <SharedRow key={m.id} message={m} chatId={chatId} last={i === items.length - 1} onOpen={() => setOpenedFile(m)} /> : null,
           )}
         </View>
       )}
       {page.hasMore ? (
-        <Pressable accessibilityRole="button" onPress={() => load(held[held.length - 1]?.seq)} style={styles.more}>
+        <Pressable accessibilityRole="button" onPress={paged.more} style={styles.more}>
           <Text style={[styles.moreText, { color: theme.primary }]}>{t('media.shared.more')}</Text>
         </Pressable>
       ) : null}

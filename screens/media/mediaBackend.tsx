@@ -62,6 +62,7 @@ export function useOrdinaryVideoUri(media: Media, load: boolean, extension: stri
   );
   useEffect(() => {
     if (!load) return;
+    // eslint-disable-next-line velnor/fetch-through-hook -- the cache's download, stopped by its size in the cleanup, not aborted by a signal
     let live = true;
     const id = media.id;
     // A cached file comes back at once, and the cache notes its use.

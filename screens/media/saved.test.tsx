@@ -165,6 +165,32 @@ describe('shared media', () => {
     expect(screen.queryByText('Show more')).toBeNull();
   });
 
+  test('a kind that comes back shows its held list at once, its later pages too, until its first page lands again', async () => {
+    const fetch = jest
+      .spyOn(calls, 'fetchShared')
+      .mockResolvedValueOnce({ items: [photo(9), photo(8)], hasMore: true })
+      .mockResolvedValueOnce({ items: [photo(7)], hasMore: false })
+      .mockResolvedValueOnce({ items: [], hasMore: false })
+      .mockReturnValueOnce(new Promise(() => undefined));
+    const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
+    // One frame for every draw: the shared wrapper makes a new one each time, which would mount the list anew.
+    const Frame = safeArea();
+    const steady = ({ children }: { children: ReactNode }) => (
+      <Frame>
+        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+      </Frame>
+    );
+    const view = render(list('media'), { wrapper: steady });
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByText('Show more'));
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(3));
+    view.rerender(list('files'));
+    expect(await screen.findByText('Nothing shared yet')).toBeTruthy();
+    view.rerender(list('media'));
+    expect(screen.getAllByTestId('shared-tile')).toHaveLength(3);
+    await waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
+  });
+
   test('a failed first page says so; a failed later page keeps the items and the button', async () => {
     jest.spyOn(calls, 'fetchShared').mockRejectedValueOnce(new ApiError(0, 'network'));
     show('files');

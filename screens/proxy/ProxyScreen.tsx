@@ -89,6 +89,7 @@ export function ProxyScreen() {
   const [notFound, setNotFound] = useState(false);
   const [chosenKind, setChosenKind] = useState<'socks5' | 'http'>('socks5');
   const dismissedKey = useRef('');
+  // eslint-disable-next-line velnor/fetch-through-hook -- a handed-over or pasted text is read once and its answer opens an offer
   const alive = useRef(true);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // A group or channel seen before joining, by invite code or by id: its card, the way in (join,
 // ask to, cancel the request) and, for a public channel opened by id, its recent posts.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -9,12 +9,13 @@ import { formatClock, formatDayLabel } from '@/chat/formats/dates';
 import { useChatsStore, useMeId } from '@/chat/hooks/useChatsStore';
 import type { Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { cardState, type RoomCard } from '@/features/rooms/records';
+import { cardState, type PreviewPage, type RoomCard } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { MessageBubble } from '@/screens/chat/message/MessageBubble';
 import { MediaViewer, type MediaViewerItem } from '@/screens/media/MediaViewer';
 import { ApiError } from '@/service/api';
 import { useFetched } from '@/service/useFetched';
+import { usePaged, type PagedSpec } from '@/service/usePaged';
 import { RoomErrorCodes } from '@/service/wire/cache';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -50,58 +51,30 @@ export function mergeOlder(older: readonly Message[], held: readonly Message[]):
   return [...older.filter((m) => !ids.has(m.id)), ...held];
 }
 
+const NO_POSTS: Message[] = [];
+// Older pages go in front, asked before the oldest post held; taps while one is on its way ask nothing.
+const PREVIEW_PAGES: PagedSpec<PreviewPage, number> = {
+  cursor: (held) => (held.hasMore && held.items[0] ? held.items[0].seq : null),
+  join: (held, older) => ({ ...older, items: mergeOlder(older.items, held.items) }),
+};
+
 function PreviewPosts({ channelId, name }: { channelId: string; name: string }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
   const meId = useMeId();
-  const [state, setState] = useState<{ items: Message[]; hasMore: boolean; hidden: boolean; loading: boolean; failed: boolean }>({
-    items: [],
-    hasMore: false,
-    hidden: false,
-    loading: true,
-    failed: false,
-  });
+  const posts = usePaged(
+    `rooms:previewPosts:${channelId}`,
+    (before: number | null, signal) => roomsApi.fetchPreviewMessages(channelId, before ?? undefined, { signal }),
+    PREVIEW_PAGES,
+  );
+  const state = posts.value;
+  const items = state?.items ?? NO_POSTS;
   const [openId, setOpenId] = useState<string | null>(null);
-  const paging = useRef(false);
-  // eslint-disable-next-line velnor/fetch-through-hook -- paged: older posts are appended to the first page
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    const timer = setTimeout(() => {
-      roomsApi.fetchPreviewMessages(channelId).then(
-        (page) => open.current && setState({ items: page.items, hasMore: page.hasMore, hidden: page.hidden, loading: false, failed: false }),
-        () => open.current && setState((s) => ({ ...s, loading: false, failed: true })),
-      );
-    }, 0);
-    return () => {
-      open.current = false;
-      clearTimeout(timer);
-    };
-  }, [channelId]);
-
-  // Taps while a page loads are ignored, so one cursor is never asked for twice.
-  const older = useCallback(() => {
-    const oldest = state.items[0];
-    if (paging.current || !oldest) return;
-    paging.current = true;
-    roomsApi.fetchPreviewMessages(channelId, oldest.seq).then(
-      (page) => {
-        paging.current = false;
-        if (open.current)
-          setState((s) => ({ ...s, items: mergeOlder(page.items, s.items), hasMore: page.hasMore, hidden: page.hidden, failed: false }));
-      },
-      () => {
-        paging.current = false;
-        if (open.current) setState((s) => ({ ...s, failed: true }));
-      },
-    );
-  }, [channelId, state.items]);
 
   const viewerItems = useMemo<MediaViewerItem[]>(
     () =>
-      state.items
+      items
         .filter((m) => m.media && (m.media.kind === 'image' || m.media.kind === 'video'))
         .map((m) => ({
           media: m.media!,
@@ -110,23 +83,23 @@ function PreviewPosts({ channelId, name }: { channelId: string; name: string }) 
           when: `${formatDayLabel(m.createdAt, t)}, ${formatClock(m.createdAt)}`,
           ...(m.body ? { caption: m.body } : {}),
         })),
-    [name, state.items, t],
+    [name, items, t],
   );
   const viewerIndex = openId === null ? null : viewerItems.findIndex((i) => i.messageId === openId);
 
-  if (state.loading) return <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} />;
-  if (state.hidden) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.hiddenPosts')}</Text>;
-  if (state.failed && state.items.length === 0) return null;
-  if (state.items.length === 0) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.noPosts')}</Text>;
+  if (state === null && !posts.failed) return <ActivityIndicator color={theme.primary} style={{ marginTop: 24 }} />;
+  if (state?.hidden) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.hiddenPosts')}</Text>;
+  if (state === null) return null;
+  if (items.length === 0) return <Text style={[styles.note, { marginTop: 24 }]}>{t('room.preview.noPosts')}</Text>;
   return (
     <View style={{ marginTop: 24 }}>
       <Text style={[styles.cardCaption, { marginHorizontal: 16, textTransform: 'uppercase' }]}>{t('room.preview.recent')}</Text>
-      {state.hasMore ? (
-        <Pressable accessibilityRole="button" onPress={older} style={{ alignItems: 'center', paddingVertical: 10 }}>
+      {posts.hasMore ? (
+        <Pressable accessibilityRole="button" onPress={posts.more} style={{ alignItems: 'center', paddingVertical: 10 }}>
           <Text style={{ fontFamily: Fonts.semibold, color: theme.primary }}>{t('room.preview.older')}</Text>
         </Pressable>
       ) : null}
-      {state.items.map((m) => (
+      {items.map((m) => (
         <MessageBubble
           key={m.id}
           row={{

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
-import { kv } from '@/platform/storage/kv';
-import { readScoped, scopedKey } from '@/service/accounts';
+import { createAccountPrefs } from '@/service/accountPrefs';
+import { scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
@@ -37,12 +37,22 @@ const NONE: BirthdayEntry[] = [];
 
 const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
 
+// The local day on which the strip was last closed in the account, as plain text; a close is written
+// even over a text that could not be read.
+const closedDay = createAccountPrefs<string | null>({
+  base: CLOSED_KEY,
+  empty: () => null,
+  parse: (text) => text,
+  serialize: (day) => day ?? '',
+  overwriteUnreadable: true,
+});
+
 /** Today's list, none when the strip was closed today; a failed read of the closed day asks nothing. */
 async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
   const today = localDay(new Date());
   const key = scopedKey(CLOSED_KEY);
   // Read at every view: a day whose write failed shows the strip again.
-  const closed = await readScoped(CLOSED_KEY, key);
+  const closed = await closedDay.reread();
   // A strip gone meanwhile asks nothing.
   if (closed === today || signal.aborted) return [];
   const answer = await fetchBirthdays(today, { signal });
@@ -82,8 +92,7 @@ export function BirthdayStrip() {
     feedback.tap();
     setClosedOver({ answer });
     last = null;
-    const key = scopedKey(CLOSED_KEY);
-    if (key) kv.setItem(key, localDay(new Date())).catch(() => undefined);
+    closedDay.change(() => localDay(new Date()));
   };
 
   return (
