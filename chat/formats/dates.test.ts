@@ -73,6 +73,18 @@ describe('formatDayLabel and formatClock', () => {
       await i18n.changeLanguage('en');
     }
   });
+
+  test("a minute already shown follows a change of the phone's time zone", () => {
+    const time = Date.UTC(2024, 2, 31, 12, 7);
+    realProcess.env.TZ = 'UTC';
+    try {
+      expect(formatClock(time)).toBe('12:07 PM');
+      realProcess.env.TZ = 'Asia/Tokyo';
+      expect(formatClock(time)).toBe('9:07 PM');
+    } finally {
+      realProcess.env.TZ = 'Europe/Berlin';
+    }
+  });
 });
 
 describe('describePresence', () => {

@@ -32,12 +32,15 @@ export function daysAgo(time: number): number {
 }
 
 const CLOCK = { hour: 'numeric', minute: '2-digit' } as const;
-/** Clock texts by language and minute: every bubble shows one, twice, and a scroll draws the same ones again. */
+/**
+ * Clock texts by language, zone offset and minute: every bubble shows one, twice, and a scroll draws the
+ * same ones again. The offset keeps a text of the zone left behind from showing after the phone's zone changes.
+ */
 const clocks = new Map<string, string>();
 const CLOCKS_KEPT = 2000;
 
 export function formatClock(time: number): string {
-  const key = `${currentLanguage()}|${Math.floor(time / 60_000)}`;
+  const key = `${currentLanguage()}|${new Date(time).getTimezoneOffset()}|${Math.floor(time / 60_000)}`;
   let text = clocks.get(key);
   if (text === undefined) {
     text = formatDate(time, CLOCK);
