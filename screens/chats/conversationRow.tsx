@@ -10,8 +10,9 @@ import { formatListTime } from '@/chat/formats/dates';
 import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat/formats/names';
 import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
-import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { chatSurface, useDustSurface } from '@/features/effects/dust';
+import { useKeyMenu } from '@/screens/chat/message/bubbleKeys';
+import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
 import { faceLabel } from '@/ui/faceName';
@@ -20,6 +21,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { useRoomyText } from '@/ui/roomyText';
 import { rowPress } from '@/ui/rowPress';
 import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
+import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -168,6 +170,17 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
   const { Circle, Moving } = boxes;
   const selecting = picked !== undefined;
   const { unread, typing } = face;
+  // Shift+F10 and the context-menu key hold the focused row: its menu opens under it, where a finger would be.
+  const keyMenu = useKeyMenu(
+    !!onHold,
+    false,
+    () => {
+      const at = (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+      if (at) rememberTouch({ nativeEvent: { pageX: at.left + at.width / 2, pageY: at.bottom } });
+      onHold?.();
+    },
+    false,
+  );
 
   let end: ReactNode = null;
   if (face.blocked) {
@@ -205,6 +218,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
   return (
     <Pressable
       ref={rowRef}
+      {...keyMenu}
       accessibilityRole="button"
       accessibilityLabel={faceLabel(`${face.name}. ${face.text}`)}
       {...rowPress(onOpen, onHold)}

@@ -3,7 +3,7 @@
 // edge and can be dragged to seek. While it is sent, an upload ring and a cancel button.
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -18,6 +18,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
+import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/features/audio/voicePlayer';
+import { feedback } from '@/features/feedback';
+import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
+import { useRoundSeen } from '@/features/rounds/roundPrefs';
 import { useAutoDownload } from '@/media/autoDownloadRule';
 import { noteMedia } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
@@ -27,10 +31,6 @@ import { displayUri } from '@/platform/files/files';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/media/videoPlayer';
 import { claimTap } from '@/screens/chat/claimTap';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
-import { seekVoice, toggleVoice, useVoiceSpeed, useVoiceStateBySecond, voicePosition } from '@/features/audio/voicePlayer';
-import { feedback } from '@/features/feedback';
-import { onRing, ringFraction, ROUND_BUBBLE, ROUND_PLAYING_SCALE, roundClock } from '@/features/rounds/round';
-import { useRoundSeen } from '@/features/rounds/roundPrefs';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -262,7 +262,15 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
           <Animated.View style={growStyle}>
             <RoundClip size={ROUND_BUBBLE} style={{ backgroundColor: colors.dark }}>
               {poster ? (
-                <Image source={poster} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory" recyclingKey={media.id} />
+                // The circle's button names the round: its poster is a picture of nothing more.
+                <Image
+                  source={poster}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory"
+                  recyclingKey={media.id}
+                  accessibilityLabel=""
+                />
               ) : null}
               {shownPlayer ? <VideoSurface player={shownPlayer} style={StyleSheet.absoluteFill} /> : null}
               {overlay ? (
@@ -322,12 +330,17 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
         <View pointerEvents="none" style={styles.pill}>
           {previewPlays ? <Icon name="volume-off" size={12} color="#FFFFFF" /> : null}
           <Text style={styles.clock}>{roundClock(clock)}</Text>
-          {showDot ? <View accessible accessibilityLabel={t('media.round.unseen')} style={[styles.dot, { backgroundColor: theme.primary }]} /> : null}
+          {showDot ? (
+            // A mark that is told, never a stop of the keyboard's: in the browser a picture with its name.
+            <View {...UNSEEN_MARK} accessibilityLabel={t('media.round.unseen')} style={[styles.dot, { backgroundColor: theme.primary }]} />
+          ) : null}
         </View>
       </View>
     </GestureDetector>
   );
 });
+
+const UNSEEN_MARK: object = Platform.OS === 'web' ? { role: 'img' } : { accessible: true };
 
 const styles = StyleSheet.create({
   slot: { width: PLAYING, height: PLAYING, alignItems: 'center', justifyContent: 'center' },
