@@ -59,7 +59,8 @@ export const FileRow = memo(function FileRow({
       <Pressable
         testID="file-row"
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows: the file's name and its size.
+        accessibilityLabel={`${name}, ${formatBytes(media.size)}`}
         onPress={tap}
         onLongPress={onLongPress}
         delayLongPress={LONG_PRESS_MS}
