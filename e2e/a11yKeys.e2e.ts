@@ -6,8 +6,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { person, privateChatWith, worldOf } from './chatSeed';
-import * as keys from './keys';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
@@ -215,7 +215,11 @@ test('a chat row opens its menu by Shift+F10 and the context-menu key, and Pin t
     assert.ok(entries.includes('Delete') && entries.includes('Archive'), `the row menu holds the chat’s actions: ${entries.join(', ')}`);
     for (let i = 0; i < 6 && keys.nameOf((await keys.focused(page))!) !== 'Pin to top'; i += 1) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
-    await page.getByTestId('pinned-mark').first().waitFor(wait);
+    await keys.focusComes(page, row, 'the row after the pick');
+    // Pinned: the row's menu now offers to unpin it.
+    await page.keyboard.press('Shift+F10');
+    await keys.focusComes(page, keys.named('Unpin', 'menuitem'), 'Unpin in the row menu');
+    await page.keyboard.press('Escape');
   });
 });
 
@@ -290,7 +294,11 @@ for (const [order, by] of [
       await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
       const before = (await page.evaluate(FADED_STOPS)) as string[];
       for (const tab of order) {
-        if (by === 'clicks') await page.getByRole('tab', { name: new RegExp(`${tab}$`) }).first().click();
+        if (by === 'clicks')
+          await page
+            .getByRole('tab', { name: new RegExp(`${tab}$`) })
+            .first()
+            .click();
         else {
           await keys.tabBarTo(page, tab);
           await page.keyboard.press('Enter');
@@ -350,6 +358,7 @@ test('forward, edit and delete go by keys to their end, and the leave-group dial
     await page.keyboard.press('End');
     await page.keyboard.type(', changed');
     await p.snapshot('a11y-keys-roads-edit');
+    await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
     await page.keyboard.press('Enter');
     await until(() => bodies(c.chat).includes('Mine to change, changed'), 'the edit at the service');
     await keys.focusComes(page, keys.named('Message', 'textarea'), 'the composer after the edit');

@@ -47,6 +47,8 @@ export const CLOSE_FALLBACK_MS = 250;
 const OPEN_EASING = Easing.bezier(0.22, 1, 0.36, 1);
 const CLOSE_EASING = Easing.bezier(0.33, 0, 0.2, 1);
 const EASE_OUT = Easing.out(Easing.cubic);
+// Ease-out cubic as a bezier: the web's layout animations take only a bezier, and draw anything else linear.
+const EASE_OUT_CURVE = Easing.bezier(0.33, 1, 0.68, 1);
 
 export function HoldWindow({ label, onBack, children }: { label: string; onBack: () => void; children?: ReactNode }) {
   return (
@@ -73,7 +75,8 @@ const useStyles = makeStyles((c) => ({
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
-    paddingHorizontal: HOLD.quickPadding / 2,
+    // The surface's hairline edge is inside the bar's width: the row's padding gives it back.
+    paddingHorizontal: HOLD.quickPadding / 2 - StyleSheet.hairlineWidth,
   },
   quick: { width: HOLD.quickButton, height: HOLD.quickButton, borderRadius: HOLD.quickButton / 2, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 24, lineHeight: 34 },
@@ -298,73 +301,73 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       </Animated.View>
       <LayoutAnimationConfig skipEntering>
         {reactions ? (
+          // The frame moves by its layout transition, the bar inside it by its own opacity and scale: one view
+          // cannot take both.
           <Animated.View
             pointerEvents={touches}
-            layout={motion ? LinearTransition.duration(REPLACE_MS).easing(EASE_OUT) : undefined}
-            style={[
-              { position: 'absolute', ...g.bar },
-              { transformOrigin: `${g.barOrigin.x - g.bar.left}px ${g.barOrigin.y - g.bar.top}px` },
-              barStyle,
-            ]}
+            layout={motion ? LinearTransition.duration(REPLACE_MS).easing(EASE_OUT_CURVE) : undefined}
+            style={{ position: 'absolute', ...g.bar }}
             testID="hold-reactions"
           >
-            <Glass interactive tintColor={colors.white} style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
-              {emojiOpen ? (
-                <>
-                  <View style={styles.head}>
-                    {roundButton(
-                      t('common.close'),
-                      'chevron-down',
-                      () => {
-                        feedback.selection();
-                        setEmojiOpen(false);
-                      },
-                      true,
-                    )}
-                  </View>
-                  <FlatList
-                    ref={panelList}
-                    testID="hold-emoji-grid"
-                    role="group"
-                    aria-label={t('chat.actions.reactions')}
-                    {...onKeys(panelKeys.onKeyDown)}
-                    onScrollToIndexFailed={({ averageItemLength, index }) =>
-                      panelList.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
-                    }
-                    data={rows ?? []}
-                    keyExtractor={(_row, i) => String(i)}
-                    initialNumToRender={8}
-                    showsVerticalScrollIndicator={false}
-                    contentContainerStyle={styles.panelList}
-                    renderItem={({ item, index }) => (
-                      <View style={styles.panelRow}>{item.map((e, i) => emojiButton(e, styles.cell, panelKeys.spot(index, i)))}</View>
-                    )}
-                  />
-                </>
-              ) : (
-                <View style={styles.quickRow} role="toolbar" aria-label={t('chat.actions.reactions')} {...onKeys(quickKeys.onKeyDown)}>
-                  {quick.emoji.map((e, i) => emojiButton(e, styles.quick, quickKeys.spot(0, i)))}
-                  {quick.more
-                    ? roundButton(
-                        t('chat.actions.react'),
+            <Animated.View style={[{ flex: 1, transformOrigin: `${g.barOrigin.x - g.bar.left}px ${g.barOrigin.y - g.bar.top}px` }, barStyle]}>
+              <Glass interactive tintColor={colors.white} style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
+                {emojiOpen ? (
+                  <>
+                    <View style={styles.head}>
+                      {roundButton(
+                        t('common.close'),
                         'chevron-down',
                         () => {
                           feedback.selection();
-                            setEmojiOpen(true);
+                          setEmojiOpen(false);
                         },
-                        false,
-                        quickKeys.spot(0, quick.emoji.length),
-                      )
-                    : null}
-                </View>
-              )}
-            </Glass>
+                        true,
+                      )}
+                    </View>
+                    <FlatList
+                      ref={panelList}
+                      testID="hold-emoji-grid"
+                      role="group"
+                      aria-label={t('chat.actions.reactions')}
+                      {...onKeys(panelKeys.onKeyDown)}
+                      onScrollToIndexFailed={({ averageItemLength, index }) =>
+                        panelList.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+                      }
+                      data={rows ?? []}
+                      keyExtractor={(_row, i) => String(i)}
+                      initialNumToRender={8}
+                      showsVerticalScrollIndicator={false}
+                      contentContainerStyle={styles.panelList}
+                      renderItem={({ item, index }) => (
+                        <View style={styles.panelRow}>{item.map((e, i) => emojiButton(e, styles.cell, panelKeys.spot(index, i)))}</View>
+                      )}
+                    />
+                  </>
+                ) : (
+                  <View style={styles.quickRow} role="toolbar" aria-label={t('chat.actions.reactions')} {...onKeys(quickKeys.onKeyDown)}>
+                    {quick.emoji.map((e, i) => emojiButton(e, styles.quick, quickKeys.spot(0, i)))}
+                    {quick.more
+                      ? roundButton(
+                          t('chat.actions.react'),
+                          'chevron-down',
+                          () => {
+                            feedback.selection();
+                            setEmojiOpen(true);
+                          },
+                          false,
+                          quickKeys.spot(0, quick.emoji.length),
+                        )
+                      : null}
+                  </View>
+                )}
+              </Glass>
+            </Animated.View>
           </Animated.View>
         ) : null}
         {!emojiOpen ? (
           <Animated.View
             pointerEvents={touches}
-            entering={motion ? FadeIn.duration(180).easing(EASE_OUT) : undefined}
+            entering={motion ? FadeIn.duration(180).easing(EASE_OUT_CURVE) : undefined}
             exiting={motion && !closingNow ? FadeOut.duration(140) : undefined}
             style={[
               { position: 'absolute', ...g.menu },
