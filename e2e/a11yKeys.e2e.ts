@@ -374,15 +374,19 @@ test('forward, edit and delete go by keys to their end, and the leave-group dial
     await until(() => !bodies(c.chat).includes('Mine to change, changed'), 'the message gone for Bob');
     await keys.focusComes(page, (f) => f.dialog === null && f.onScreen, 'a control of the chat after the deletion');
 
-    // Leave group: the dialog opens on its safe answer.
+    // Leave group, from the group page's More menu: the dialog opens on its safe answer.
     await page.goto(`${e2e.web.url}/room/${encodeURIComponent(c.group.id)}`, { waitUntil: 'load' });
-    await page.getByText('Leave group', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await page.getByText('Group settings', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await splashGone(page);
-    await keys.tabTo(page, keys.named('Leave group', 'button'), 'Leave group', 60);
+    await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
+    await menuTo(page, 'Leave group');
     await page.keyboard.press('Enter');
     await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
     await p.snapshot('a11y-keys-roads-leave');
     await page.keyboard.press('Escape');
-    await keys.focusComes(page, keys.named('Leave group', 'button'), 'Leave group again');
+    await keys.focusComes(page, keys.named('More', 'button'), 'More again');
+    assert.ok(c.world.visible(c.group, c.ann.user.id).length > 0, 'Ann is still in the group');
   });
 });

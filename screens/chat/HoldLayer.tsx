@@ -369,51 +369,49 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
             pointerEvents={touches}
             entering={motion ? FadeIn.duration(180).easing(EASE_OUT_CURVE) : undefined}
             exiting={motion && !closingNow ? FadeOut.duration(140) : undefined}
-            style={[
-              { position: 'absolute', ...g.menu },
-              { transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` },
-              menuStyle,
-            ]}
+            style={{ position: 'absolute', ...g.menu }}
             testID="hold-menu"
           >
-            <Glass
-              interactive
-              tintColor={colors.white}
-              style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}
-            >
-              <ScrollView scrollEnabled={g.menuScrolls} showsVerticalScrollIndicator={g.menuScrolls} testID="hold-menu-lines">
-                <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
-                  {sections.map((section, i) => (
-                    <View key={i}>
-                      {i > 0 ? (
-                        <View style={{ height: HOLD.divider }}>
-                          <View style={styles.dividerLine} />
-                        </View>
-                      ) : null}
-                      {section.items.map((item) => {
-                        const tint = item.destructive ? colors.danger : colors.ink;
-                        return (
-                          <Pressable
-                            key={item.id}
-                            accessibilityRole="menuitem"
-                            accessibilityLabel={item.label}
-                            {...(Platform.OS === 'web' ? { tabIndex: item.id === stopItem ? 0 : -1 } : null)}
-                            onFocus={() => setMenuStop(item.id)}
-                            onPress={() => pick(() => held.menu.onPick(item.id))}
-                            style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
-                          >
-                            {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
-                            <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
-                              {item.label}
-                            </Text>
-                          </Pressable>
-                        );
-                      })}
-                    </View>
-                  ))}
-                </View>
-              </ScrollView>
-            </Glass>
+            <Animated.View style={[{ flex: 1, transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` }, menuStyle]}>
+              <Glass
+                interactive
+                tintColor={colors.white}
+                style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}
+              >
+                <ScrollView scrollEnabled={g.menuScrolls} showsVerticalScrollIndicator={g.menuScrolls} testID="hold-menu-lines">
+                  <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
+                    {sections.map((section, i) => (
+                      <View key={i}>
+                        {i > 0 ? (
+                          <View style={{ height: HOLD.divider }}>
+                            <View style={styles.dividerLine} />
+                          </View>
+                        ) : null}
+                        {section.items.map((item) => {
+                          const tint = item.destructive ? colors.danger : colors.ink;
+                          return (
+                            <Pressable
+                              key={item.id}
+                              accessibilityRole="menuitem"
+                              accessibilityLabel={item.label}
+                              {...(Platform.OS === 'web' ? { tabIndex: item.id === stopItem ? 0 : -1 } : null)}
+                              onFocus={() => setMenuStop(item.id)}
+                              onPress={() => pick(() => held.menu.onPick(item.id))}
+                              style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
+                            >
+                              {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
+                              <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+                                {item.label}
+                              </Text>
+                            </Pressable>
+                          );
+                        })}
+                      </View>
+                    ))}
+                  </View>
+                </ScrollView>
+              </Glass>
+            </Animated.View>
           </Animated.View>
         ) : null}
       </LayoutAnimationConfig>
