@@ -60,7 +60,7 @@ export const FileRow = memo(function FileRow({
         testID="file-row"
         accessibilityRole="button"
         // Named by what it shows: the file's name and its size.
-        accessibilityLabel={`${name}, ${formatBytes(media.size)}`}
+        accessibilityLabel={`${name} ${formatBytes(media.size)}`}
         onPress={tap}
         onLongPress={onLongPress}
         delayLongPress={LONG_PRESS_MS}
