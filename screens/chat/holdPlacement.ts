@@ -22,7 +22,7 @@ export const HOLD = Object.freeze({
   panelColumns: 8,
   panelCell: 42,
   /** What of a held bubble stays shown before its menu gives up height to it. */
-  keepShown: 120,
+  keepShown: 200,
   /** The menu never shrinks below three lines. */
   menuLeast: 3,
 });
