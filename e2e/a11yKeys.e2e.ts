@@ -208,18 +208,25 @@ test('a chat row opens its menu by Shift+F10 and the context-menu key, and Pin t
       await keys.focusComes(page, row, 'the row again');
     }
     const entries: string[] = [];
-    for (let i = 0; i < 4; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       entries.push(keys.nameOf((await keys.focused(page))!));
       await page.keyboard.press('ArrowDown');
     }
-    assert.ok(entries.includes('Delete') && entries.includes('Archive'), `the row menu holds the chat’s actions: ${entries.join(', ')}`);
+    // The swipe's Mute, which no key reaches on the row, is in the menu opened by keys.
+    assert.ok(
+      ['Delete', 'Archive', 'Mute'].every((e) => entries.includes(e)),
+      `the row menu holds the chat’s actions: ${entries.join(', ')}`,
+    );
     for (let i = 0; i < 6 && keys.nameOf((await keys.focused(page))!) !== 'Pin to top'; i += 1) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await keys.focusComes(page, row, 'the row after the pick');
     // Pinned: the row's menu now offers to unpin it.
     await page.keyboard.press('Shift+F10');
     await keys.focusComes(page, keys.named('Unpin', 'menuitem'), 'Unpin in the row menu');
-    await page.keyboard.press('Escape');
+    await menuTo(page, 'Mute');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('muted-mark').first().waitFor(wait);
+    await p.snapshot('a11y-keys-row-menu-muted');
   });
 });
 

@@ -21,13 +21,13 @@ import {
 import { folderIdOf, rememberedTab, rememberTab, useFolders } from '@/chat/folders';
 import { useChatListFailed, useChatListLoaded, useChats, useChatsStore, useConnected } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
+import { useFlag } from '@/features/flags';
 import { proxyAvailable } from '@/native/proxy/bridge';
 import { PlainStripBox, StripCard } from '@/screens/announcements/stripCard';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
 import { BirthdayStrip } from '@/screens/stories/BirthdayStrip';
 import { STORIES_ROW_HEIGHT } from '@/screens/stories/fold';
 import { BarTitleAtRest, StoriesRowAtRest, useStoryRow } from '@/screens/stories/storiesAtRest';
-import { useFlag } from '@/features/flags';
 import { contentStyleOf, TopBarLayout, useDockedHeaderMetrics, useTabBarInset } from '@/ui/dockedFrame';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchInput } from '@/ui/Field';
@@ -163,7 +163,7 @@ export function ChatsFirst() {
     }
     openListedChat(store, chatId);
   };
-  const hold = (chat: Chat) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat));
+  const hold = (chat: Chat, byKeys?: boolean) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat, byKeys));
   const row = (chat: Chat) => <ChatRowAtRest key={chat.id} chat={chat} onOpen={open} onHold={hold} />;
 
   let main: ReactNode = null;

@@ -39,7 +39,8 @@ export const RowsMovingContext = createContext(false);
 export interface ChatRowProps {
   chat: Chat;
   onOpen: (chatId: string) => void;
-  onHold?: (chat: Chat) => void;
+  /** A hold of the row; `byKeys` when the keyboard's menu keys held it. */
+  onHold?: (chat: Chat, byKeys?: boolean) => void;
   /** Only in select mode: whether this chat is selected. */
   picked?: boolean;
 }
@@ -128,7 +129,7 @@ export interface RowFace {
 export interface ConversationRowProps {
   face: RowFace;
   onOpen: () => void;
-  onHold?: () => void;
+  onHold?: (byKeys?: boolean) => void;
   /** Only in select mode: whether this row is selected. */
   picked?: boolean;
   rowRef?: RefObject<View | null>;
@@ -177,7 +178,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
     () => {
       const at = (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
       if (at) rememberTouch({ nativeEvent: { pageX: at.left + at.width / 2, pageY: at.bottom } });
-      onHold?.();
+      onHold?.(true);
     },
     false,
   );
@@ -221,7 +222,7 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
       {...keyMenu}
       accessibilityRole="button"
       accessibilityLabel={faceLabel(`${face.name}. ${face.text}`)}
-      {...rowPress(onOpen, onHold)}
+      {...rowPress(onOpen, onHold ? () => onHold() : undefined)}
       style={({ pressed }) => [
         styles.row,
         roomy && styles.rowRoomy,
@@ -349,6 +350,12 @@ export const ChatRowAtRest = memo(function ChatRowAtRest({ chat, onOpen, onHold 
   // A chat can leave the list before its moving form has come: it dissolves from here too.
   useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
   return (
-    <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} rowRef={view} />
+    <ConversationRowView
+      face={face}
+      onOpen={() => onOpen(chat.id)}
+      onHold={onHold ? (byKeys) => (byKeys ? onHold(chat, true) : onHold(chat)) : undefined}
+      boxes={PLAIN}
+      rowRef={view}
+    />
   );
 });
