@@ -80,7 +80,10 @@ export const FileRow = memo(function FileRow({
           <Text numberOfLines={1} style={[styles.name, { color: mine ? colors.onAccent : colors.ink }]}>
             {name}
           </Text>
-          <Text style={[styles.size, { color: mine ? MUTED_WHITE : colors.inkMuted }]}>{formatBytes(media.size)}</Text>
+          {/* Told in the button's name, after the file's: a reader checking the name against what is drawn finds both in it. */}
+          <Text aria-hidden style={[styles.size, { color: mine ? MUTED_WHITE : colors.inkMuted }]}>
+            {formatBytes(media.size)}
+          </Text>
         </View>
       </Pressable>
       <Viewer media={media} chatId={chatId} visible={viewing} protectedContent={protectedContent} onClose={() => setViewing(false)} />
