@@ -241,6 +241,7 @@ test('the message menu’s reactions are one stop moved by the arrows, the full 
     // One round of Tab in the layer: the reactions once, the menu once, and its close.
     const round = await keys.tabRound(page, 40);
     const names = round.map(keys.nameOf);
+    console.log(`stops of the layer: ${names.join(', ')}`);
     assert.ok(round.length <= 4, `the layer is a few stops: ${names.join(', ')}`);
     await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
     const first = keys.nameOf((await keys.focused(page))!);
