@@ -334,7 +334,7 @@ for (const size of SIZES) {
         await page.waitForTimeout(700);
         await p.snapshot(tag);
         const { faults, lifted } = (await page.evaluate(HOLD_LAYER)) as { faults: string[]; lifted: number };
-      console.log(`${size.name}: the held message shows ${lifted} px of its ${drawn}`);
+        console.log(`${size.name}: the held message shows ${lifted} px of its ${drawn}`);
         assert.deepEqual(faults, [], `the hold layer on ${size.name}`);
         assert.ok(lifted >= Math.min(drawn, 200) - 2, `the held message shows ${lifted} px of its ${drawn}`);
         // Every entry of the menu is in reach: the last one too.
