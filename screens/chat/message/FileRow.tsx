@@ -58,9 +58,8 @@ export const FileRow = memo(function FileRow({
     <>
       <Pressable
         testID="file-row"
+        // Named by what it draws, the file's name and its size, read from its texts.
         accessibilityRole="button"
-        // Named by what it shows: the file's name and its size.
-        accessibilityLabel={`${name} ${formatBytes(media.size)}`}
         onPress={tap}
         onLongPress={onLongPress}
         delayLongPress={LONG_PRESS_MS}
@@ -80,10 +79,7 @@ export const FileRow = memo(function FileRow({
           <Text numberOfLines={1} style={[styles.name, { color: mine ? colors.onAccent : colors.ink }]}>
             {name}
           </Text>
-          {/* Told in the button's name, after the file's: a reader checking the name against what is drawn finds both in it. */}
-          <Text aria-hidden style={[styles.size, { color: mine ? MUTED_WHITE : colors.inkMuted }]}>
-            {formatBytes(media.size)}
-          </Text>
+          <Text style={[styles.size, { color: mine ? MUTED_WHITE : colors.inkMuted }]}>{formatBytes(media.size)}</Text>
         </View>
       </Pressable>
       <Viewer media={media} chatId={chatId} visible={viewing} protectedContent={protectedContent} onClose={() => setViewing(false)} />

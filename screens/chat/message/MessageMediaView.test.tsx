@@ -163,9 +163,7 @@ describe('files', () => {
       </MediaBackendProvider>,
     );
     expect(screen.getByText('File')).toBeTruthy();
-    // The size is drawn, and told in the button's name with the file's.
-    expect(screen.getByText('1.5 MB', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('file-row').props.accessibilityLabel).toBe('File 1.5 MB');
+    expect(screen.getByText('1.5 MB')).toBeTruthy();
     expect(viewer.mock.lastCall![0]).toMatchObject({ visible: false, protectedContent: true });
     fireEvent.press(screen.getByTestId('file-row'));
     expect(viewer.mock.lastCall![0]).toMatchObject({ visible: true, media: file, chatId: 'c1' });
