@@ -9,9 +9,9 @@ import { ChatsContext } from '@/chat/provider/context';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, settle } from '@/chat/testing/fixtures';
 import type { Chat } from '@/chat/types';
+import { applyFlags } from '@/features/flags';
 import { hapticsTwin } from '@/platform/testing';
 import { ApiError } from '@/service/api';
-import { applyFlags } from '@/features/flags';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditBar, menuEntry, messagesKept, useChatActions } from './chatActions';
