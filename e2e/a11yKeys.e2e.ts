@@ -5,8 +5,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { person, privateChatWith } from './chatSeed';
+import { person, privateChatWith, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
+import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
@@ -146,5 +147,254 @@ test('an emoji is picked by arrows: the grid is one Tab stop, the arrows move in
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Stickers', exact: true }).waitFor(wait);
     assert.equal(await page.getByRole('button', { name: 'Keyboard', exact: true }).count(), 0, 'the panel is put away');
+  });
+});
+
+// The keys on the chat list, the message menu and the roads that end in a dialog.
+const within = (page: Page, testId: string) =>
+  page.evaluate(
+    `(() => { const a = document.activeElement; const box = document.querySelector('[data-testid="${testId}"]'); return !!(a && box && box.contains(a)); })()`,
+  ) as Promise<boolean>;
+
+function twoContacts(prefix: string) {
+  const { service } = e2e.web;
+  const ann = person(service, `Ann ${prefix}`);
+  const bob = person(service, `Bob ${prefix}`);
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const at = Date.now() - 5 * 60_000;
+  world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at });
+  world.post(chat, ann.user.id, { body: 'Mine to change', createdAt: at + 1 });
+  const group = world.createRoom('group', ann.user.id, `${prefix} group`, [bob.user.id]);
+  world.post(group, bob.user.id, { body: 'Hi group', createdAt: at + 2 });
+  return { ann, bob, chat, group, world };
+}
+
+/** The message named so, reached as a person does: Tab to the list (one stop), then the arrows. */
+async function toMessage(page: Page, name: RegExp): Promise<void> {
+  await keys.tabTo(page, (f) => f.role === 'article', 'the messages', 60);
+  for (const key of ['ArrowUp', 'ArrowDown']) {
+    for (let i = 0; i < 8; i += 1) {
+      if (name.test(keys.nameOf((await keys.focused(page))!))) return;
+      await page.keyboard.press(key);
+    }
+  }
+  assert.fail(`the arrows never reached the message ${String(name)}`);
+}
+
+async function openAt(who: ReturnType<typeof twoContacts>['ann'], path: string, ready: string) {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path);
+  await p.page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+  await splashGone(p.page);
+  return p;
+}
+
+test('a chat row opens its menu by Shift+F10 and the context-menu key, and Pin to top runs from it', async () => {
+  const c = twoContacts('Rowkeys');
+  const p = await openAt(c.ann, '/chats', 'Rowkeys group');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-row-menu', async () => {
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+    const row = keys.named(/Bob Rowkeys.*Mine to change/, 'button');
+    for (const key of ['Shift+F10', 'ContextMenu']) {
+      await keys.tabTo(page, row, 'Bob’s row', 60);
+      await page.keyboard.press(key);
+      await keys.focusComes(page, keys.named(/^(Pin to top|Unpin)$/, 'menuitem'), `the row menu’s first entry after ${key}`);
+      await p.snapshot(`a11y-keys-row-menu-${key}`);
+      if (key === 'ContextMenu') break;
+      await page.keyboard.press('Escape');
+      await keys.focusComes(page, row, 'the row again');
+    }
+    const entries: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      entries.push(keys.nameOf((await keys.focused(page))!));
+      await page.keyboard.press('ArrowDown');
+    }
+    // The swipe's Mute, which no key reaches on the row, is in the menu opened by keys.
+    assert.ok(
+      ['Delete', 'Archive', 'Mute'].every((e) => entries.includes(e)),
+      `the row menu holds the chat’s actions: ${entries.join(', ')}`,
+    );
+    for (let i = 0; i < 6 && keys.nameOf((await keys.focused(page))!) !== 'Pin to top'; i += 1) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, row, 'the row after the pick');
+    // Pinned: the row's menu now offers to unpin it.
+    await page.keyboard.press('Shift+F10');
+    await keys.focusComes(page, keys.named('Unpin', 'menuitem'), 'Unpin in the row menu');
+    await menuTo(page, 'Mute');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('muted-mark').first().waitFor(wait);
+    await p.snapshot('a11y-keys-row-menu-muted');
+  });
+});
+
+test('the message menu’s reactions are one stop moved by the arrows, the full picker’s grid one stop, and Tab leaves each at once', async () => {
+  const c = twoContacts('Reactkeys');
+  const p = await openAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Hello from Bob');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-reactions', async () => {
+    await toMessage(page, /^Bob Reactkeys, Hello from Bob, /);
+    await page.keyboard.press('Shift+F10');
+    await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+    // One round of Tab in the layer: the reactions once, the menu once, and its close.
+    const round = await keys.tabRound(page, 40);
+    const names = round.map(keys.nameOf);
+    console.log(`stops of the layer: ${names.join(', ')}`);
+    assert.ok(round.length <= 4, `the layer is a few stops: ${names.join(', ')}`);
+    await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
+    const first = keys.nameOf((await keys.focused(page))!);
+    await page.keyboard.press('ArrowRight');
+    const second = keys.nameOf((await keys.focused(page))!);
+    assert.notEqual(second, first, 'Right moves to the next reaction');
+    await page.keyboard.press('Tab');
+    assert.ok(!(await within(page, 'hold-reactions')), 'Tab leaves the reactions at once');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(keys.nameOf((await keys.focused(page))!), second, 'Shift+Tab comes back to the reaction last reached');
+    await p.snapshot('a11y-keys-reactions-bar');
+    // The full picker: its grid is one stop too.
+    await page.keyboard.press('End');
+    await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button at the end of the row');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('hold-emoji-grid').waitFor(wait);
+    await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the picker’s grid', 6);
+    const cell = keys.nameOf((await keys.focused(page))!);
+    await page.keyboard.press('ArrowDown');
+    const below = keys.nameOf((await keys.focused(page))!);
+    assert.notEqual(below, cell, 'Down moves a row down');
+    let presses = 0;
+    while ((await within(page, 'hold-emoji-grid')) && presses < 60) {
+      await page.keyboard.press('Shift+Tab');
+      presses += 1;
+    }
+    assert.ok(presses <= 1, `Shift+Tab leaves the grid at once, not after ${presses} presses`);
+    await p.snapshot('a11y-keys-reactions-picker');
+    await page.keyboard.press('Tab');
+    await keys.focusComes(page, keys.named(below, 'button'), 'the cell last reached');
+    await page.keyboard.press('Enter');
+    await until(
+      () => c.world.visible(c.chat, c.ann.user.id).some((m) => m.body === 'Hello from Bob' && JSON.stringify(m).includes(below)),
+      'the reaction at the service',
+    );
+  });
+});
+
+/** The controls that Tab reaches while they are faded out: in the Tab order, no part around them inert. */
+const FADED_STOPS = `(() => [...document.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])')].filter((el) => {
+  if (el.closest('[inert]') || el.getClientRects().length === 0) return false;
+  for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.05) return true;
+  return false;
+}).map((el) => el.getAttribute('aria-label') || el.innerText.trim()))()`;
+
+// Tried in both orders, by keys and by clicks on the tab bar: the search's Cancel kept its place out of the Tab
+// order every time (the fault was not met again); the case stays here so that a change to the tabs or the
+// search's fading keeps it so.
+for (const [order, by] of [
+  [['Settings', 'Calls', 'Chats'], 'keys'],
+  [['Calls', 'Settings', 'Chats'], 'clicks'],
+] as const) {
+  test(`after the ${order.slice(0, 2).join(' and ')} tabs (by ${by}) no faded control of the chat list is a Tab stop`, async () => {
+    const c = twoContacts(`Tabs${order[0]}`);
+    const p = await openAt(c.ann, '/chats', `Tabs${order[0]} group`);
+    const { page } = p;
+    await withScreenshotOnFailure(p, `a11y-keys-tabs-${order[0]}`, async () => {
+      await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      const before = (await page.evaluate(FADED_STOPS)) as string[];
+      for (const tab of order) {
+        if (by === 'clicks')
+          await page
+            .getByRole('tab', { name: new RegExp(`${tab}$`) })
+            .first()
+            .click();
+        else {
+          await keys.tabBarTo(page, tab);
+          await page.keyboard.press('Enter');
+        }
+        await page.waitForTimeout(600);
+      }
+      await page.getByText(`Tabs${order[0]} group`, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      const after = (await page.evaluate(FADED_STOPS)) as string[];
+      const unseen = await keys.hiddenStops(page);
+      await p.snapshot(`a11y-keys-tabs-${order[0]}-after`);
+      assert.deepEqual({ before, after, unseen }, { before: [], after: [], unseen: [] });
+    });
+  });
+}
+
+/** Moves down the open menu until its entry of this name has the focus. */
+async function menuTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 15; i += 1) {
+    if (keys.nameOf((await keys.focused(page))!) === name) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  assert.fail(`the menu has no "${name}"`);
+}
+
+test('forward, edit and delete go by keys to their end, and the leave-group dialog starts on Cancel', { timeout: 180_000 }, async () => {
+  const c = twoContacts('Roads');
+  const p = await openAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Hello from Bob');
+  const { page } = p;
+  const bodies = (chat: typeof c.chat) => c.world.visible(chat, c.bob.user.id).map((m) => m.body);
+  const open = async (pattern: RegExp) => {
+    await toMessage(page, pattern);
+    await page.keyboard.press('Shift+F10');
+    await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+  };
+  await withScreenshotOnFailure(p, 'a11y-keys-roads', async () => {
+    // Forward: the picker, the group chosen with Space, its button.
+    await open(/^Bob Roads, Hello from Bob, /);
+    await menuTo(page, 'Forward');
+    await page.keyboard.press('Enter');
+    await page.getByText('Forward to…', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await keys.tabTo(page, keys.named(/^Roads group/, 'button'), 'the group in the picker', 30);
+    await page.keyboard.press('Space');
+    await keys.tabTo(page, keys.named(/^Forward/, 'button'), 'the forward button', 30);
+    await p.snapshot('a11y-keys-roads-forward');
+    await page.keyboard.press('Enter');
+    await until(() => bodies(c.group).includes('Hello from Bob'), 'the forward in the group');
+    await keys.focusComes(page, () => true, 'somewhere on the page after the forward');
+
+    // Edit: the text comes into the composer; Enter saves it.
+    await page.goto(`${e2e.web.url}/chat/${encodeURIComponent(c.chat.id)}`, { waitUntil: 'load' });
+    await page.getByText('Mine to change', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await open(/^You, Mine to change, /);
+    await menuTo(page, 'Edit');
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, keys.named('Message', 'textarea'), 'the composer with the text');
+    await page.keyboard.press('End');
+    await page.keyboard.type(', changed');
+    await p.snapshot('a11y-keys-roads-edit');
+    await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+    await page.keyboard.press('Enter');
+    await until(() => bodies(c.chat).includes('Mine to change, changed'), 'the edit at the service');
+    await keys.focusComes(page, keys.named('Message', 'textarea'), 'the composer after the edit');
+
+    // Delete for both: the dialog starts on Cancel, Tab reaches the deletion, Enter runs it, the focus stays on the chat.
+    await open(/^You, Mine to change, changed, /);
+    await menuTo(page, 'Delete');
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the delete dialog');
+    await keys.tabTo(page, keys.named('Delete for me and Bob Roads', 'button'), 'the deletion for both', 6);
+    await p.snapshot('a11y-keys-roads-delete');
+    await page.keyboard.press('Enter');
+    await until(() => !bodies(c.chat).includes('Mine to change, changed'), 'the message gone for Bob');
+    await keys.focusComes(page, (f) => f.dialog === null && f.onScreen, 'a control of the chat after the deletion');
+
+    // Leave group, from the group page's More menu: the dialog opens on its safe answer.
+    await page.goto(`${e2e.web.url}/room/${encodeURIComponent(c.group.id)}`, { waitUntil: 'load' });
+    await page.getByText('Group settings', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
+    await menuTo(page, 'Leave group');
+    await page.keyboard.press('Enter');
+    await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
+    await p.snapshot('a11y-keys-roads-leave');
+    await page.keyboard.press('Escape');
+    await keys.focusComes(page, keys.named('More', 'button'), 'More again');
+    assert.ok(c.world.visible(c.group, c.ann.user.id).length > 0, 'Ann is still in the group');
   });
 });

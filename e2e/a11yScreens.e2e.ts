@@ -13,10 +13,11 @@ import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { hiddenStops } from './keys';
 import { photoPng, pickFromGallery } from './photo';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
 import { DevClock } from '../devservice/areas/clock';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { seedEveryKind } from '../devservice/seeds';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes } from '../service/wire';
 
@@ -628,5 +629,59 @@ test(
       await until(async () => (await lines()).length === 1, 'the next message is told');
       assert.match((await lines())[0]!, /^Bob Log, After the reload, /);
     });
+  },
+);
+
+test(
+  'a round video in the chat, the video tiles of a person’s page and the settings’ footer pass axe-core, the size of targets too',
+  { timeout: 240_000 },
+  async () => {
+    const { service } = e2e.web;
+    const ann = makeUser(service, { email: 'axe-kinds-a@example.com', username: 'axe_kinds_a', displayName: 'Ann Kinds' });
+    const bob = makeUser(service, { email: 'axe-kinds-b@example.com', username: 'axe_kinds_b', displayName: 'Bob Kinds' });
+    const seeded = seedEveryKind(service, ann.user.id, bob.user.id);
+    const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${seeded.chat.id}`);
+    const { page } = p;
+    const figures: Figures = {};
+    try {
+      await withScreenshotOnFailure(p, 'a11y-screens-kinds', async () => {
+        await page.getByTestId('message-list').waitFor(wait);
+        await splashGone(page);
+        // The round is drawn somewhere up the chat: scrolled to as a person does.
+        const round = page.getByTestId('round-circle').first();
+        for (let i = 0; i < 8 && !(await round.isVisible()); i += 1) {
+          await page.getByTestId('message-list').hover();
+          await page.mouse.wheel(0, -500);
+          await page.waitForTimeout(400);
+        }
+        await round.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(600);
+        await p.snapshot('a11y-kinds-round');
+        tally(figures, 'chat at the round', await axeFindings(page, { targets: true }));
+        for (const [screen, path, ready] of [
+          ["person's page with videos", `/user/${bob.user.id}`, 'Bob Kinds'],
+          ['settings', '/profile', 'Ann Kinds'],
+        ] as const) {
+          await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+          await shown(page, ready);
+          await splashGone(page);
+          if (screen !== 'settings') {
+            await page.getByTestId('shared-video-badge').first().waitFor(wait);
+            // A video's tile is named by what it draws, its length with it.
+            const tiles = (await page.evaluate(`[...document.querySelectorAll('[data-testid="shared-tile"]')]
+            .filter((t) => t.querySelector('[data-testid="shared-video-badge"]'))
+            .map((t) => [t.getAttribute('aria-label'), t.innerText.trim()])`)) as [string, string][];
+            assert.ok(tiles.length > 0, 'a video tile');
+            for (const [name, drawn] of tiles) assert.ok(name.includes(drawn), `the tile "${name}" names what it draws: "${drawn}"`);
+          } else await page.getByRole('link', { name: 'Terms of Use' }).scrollIntoViewIfNeeded();
+          await page.waitForTimeout(600);
+          await p.snapshot(`a11y-kinds-${screen.replace(/\W+/g, '-')}`);
+          tally(figures, screen, await axeFindings(page, { targets: true }));
+        }
+      });
+    } finally {
+      console.log(figuresText(figures));
+    }
+    assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
   },
 );

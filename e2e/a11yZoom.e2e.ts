@@ -281,3 +281,105 @@ for (const largest of LARGEST) {
     },
   );
 }
+
+/** Where the hold layer's parts stand against the window, and whether their surfaces let the page show through. */
+const HOLD_LAYER = `(() => {
+  const W = innerWidth, H = innerHeight;
+  const box = (el) => { const r = el.getBoundingClientRect(); return { left: Math.round(r.left), top: Math.round(r.top), right: Math.round(r.right), bottom: Math.round(r.bottom) }; };
+  const out = (r) => r.left < -1 || r.top < -1 || r.right > W + 1 || r.bottom > H + 1;
+  const faults = [];
+  for (const id of ['hold-reactions', 'hold-menu']) {
+    const part = document.querySelector('[data-testid="' + id + '"]');
+    if (!part) { faults.push(id + ' missing'); continue; }
+    if (out(box(part))) faults.push(id + ' off the window: ' + JSON.stringify(box(part)) + ' of ' + W + ' x ' + H);
+    // Its surface: the first box inside with a background of its own.
+    const surface = [part, ...part.querySelectorAll('*')].find((e) => getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)');
+    const bg = surface ? getComputedStyle(surface).backgroundColor : 'none';
+    const alpha = bg.startsWith('rgba') ? Number(bg.split(',')[3].replace(')', '')) : bg === 'none' ? 0 : 1;
+    if (alpha < 1) faults.push(id + ' shows the page through: ' + bg);
+    // An entry scrolled out of a menu that scrolls is reached by scrolling it, never off the window.
+    const scrolled = (c) => { for (let e = c.parentElement; e && e !== part; e = e.parentElement) { const o = getComputedStyle(e).overflowY; if ((o === 'auto' || o === 'scroll') && e.scrollHeight > e.clientHeight) return true; } return false; };
+    for (const c of part.querySelectorAll('[role=menuitem],[role=button]')) {
+      const r = box(c);
+      if (c.getClientRects().length > 0 && !scrolled(c) && out(r)) faults.push(id + ': "' + (c.getAttribute('aria-label') || '') + '" off the window ' + JSON.stringify(r));
+    }
+  }
+  const lifted = document.querySelector('[data-testid="hold-lifted"]');
+  return { faults, lifted: lifted ? Math.round(lifted.getBoundingClientRect().height) : 0 };
+})()`;
+
+const SIZES = [
+  { name: 'the phone at 200 %', width: 206, height: 457 },
+  { name: 'the desktop at 200 %', width: 640, height: 400 },
+] as const;
+
+for (const size of SIZES) {
+  test(
+    `on ${size.name} the message menu and its reactions stay inside the window, opaque, and the held message shows whole`,
+    { timeout: 120_000 },
+    async () => {
+      const { gil, chat } = seed();
+      const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, `/chat/${encodeURIComponent(chat.id)}`);
+      const { page } = p;
+      const tag = `a11y-zoom-menu-${size.width}`;
+      await withScreenshotOnFailure(p, tag, async () => {
+        await page.setViewportSize({ width: size.width, height: size.height });
+        await page.getByText('Read me large, please', { exact: false }).filter({ visible: true }).first().waitFor(wait);
+        await splashGone(page);
+        const message = page.getByRole('article', { name: /Read me large, please/ }).first();
+        await message.focus();
+        const drawn = Math.round((await message.boundingBox())!.height);
+        await page.keyboard.press('Shift+F10');
+        await page.getByTestId('hold-menu').waitFor(wait);
+        await page.waitForTimeout(700);
+        await p.snapshot(tag);
+        const { faults, lifted } = (await page.evaluate(HOLD_LAYER)) as { faults: string[]; lifted: number };
+        console.log(`${size.name}: the held message shows ${lifted} px of its ${drawn}`);
+        assert.deepEqual(faults, [], `the hold layer on ${size.name}`);
+        assert.ok(lifted >= Math.min(drawn, 200) - 2, `the held message shows ${lifted} px of its ${drawn}`);
+        // Every entry of the menu is in reach: the last one too.
+        await page.keyboard.press('End');
+        const last = await focused(page);
+        assert.ok(last?.onScreen, `the menu's last entry is seen: ${JSON.stringify(last)}`);
+      });
+    },
+  );
+}
+
+test(
+  'on the desktop at 200 % the chat list, the chat and the settings keep their controls apart and on the screen',
+  { timeout: 120_000 },
+  async () => {
+    const { gil, chat } = seed();
+    const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+    const { page } = p;
+    await page.setViewportSize({ width: 640, height: 400 });
+    const found: Record<string, string[]> = {};
+    const stops: Record<string, string[]> = {};
+    await withScreenshotOnFailure(p, 'a11y-zoom-desktop', async () => {
+      for (const [screen, path, ready] of [
+        ['chat list', '/chats', LONG_NAME],
+        ['chat', `/chat/${encodeURIComponent(chat.id)}`, 'Where shall we meet for the long weekend?'],
+        ['settings', '/profile', 'Gil Zoom'],
+      ] as const) {
+        await page.goto(`${e2e.web.url}${path}`, { waitUntil: 'load' });
+        await page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        await splashGone(page);
+        await page.waitForTimeout(700);
+        await p.snapshot(`a11y-zoom-desktop-${screen.replace(/\W+/g, '-')}`);
+        found[screen] = await faultsOf(page, {});
+        stops[screen] = await hiddenStops(page);
+      }
+    });
+    assert.deepEqual(
+      Object.entries({ ...found }).filter(([, f]) => f.length > 0),
+      [],
+      'layout faults on the desktop at 200 %',
+    );
+    assert.deepEqual(
+      Object.entries(stops).filter(([, f]) => f.length > 0),
+      [],
+      'stops of Tab not seen on the desktop at 200 %',
+    );
+  },
+);

@@ -19,11 +19,15 @@ async function loadAxe(page: Page): Promise<void> {
   if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(`${AXE_SOURCE}\n;0`);
 }
 
-/** The critical and serious findings of axe-core's WCAG 2.1 A and AA rules on the page as it stands now. */
-export async function axeFindings(page: Page): Promise<Finding[]> {
+/**
+ * The critical and serious findings of axe-core's WCAG 2.1 A and AA rules on the page as it stands now; with
+ * `targets`, also WCAG 2.2's size of what a finger hits.
+ */
+export async function axeFindings(page: Page, { targets = false }: { targets?: boolean } = {}): Promise<Finding[]> {
   await loadAxe(page);
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', ...(targets ? ['wcag22aa'] : [])];
   const found = (await page.evaluate(`axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      runOnly: { type: 'tag', values: ${JSON.stringify(tags)} },
       rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: true } },
       resultTypes: ['violations'],
     }).then((r) => r.violations.map((v) => {

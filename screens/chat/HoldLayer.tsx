@@ -1,8 +1,8 @@
 // The hold overlay for one held item: the screen dims, a copy of the held bubble is lifted into the
 // free room of the window, the quick reactions open above it and its menu below. A pick first closes
-// the overlay and then runs.
+// the overlay and then runs. By keys the quick row and the emoji panel are one stop each, moved by the arrows.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -25,6 +25,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { onKeys } from '@/ui/keyDown';
 import { MENU_KEYS } from '@/ui/menuKeys';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
@@ -32,6 +33,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+import { useSpotFocus } from './holdKeys';
 import { HOLD, holdPlacement, panelRows, quickEmoji } from './holdPlacement';
 import type { HoldLayerProps } from './MessageHoldHost';
 import { REACTIONS } from './reactions';
@@ -45,6 +47,8 @@ export const CLOSE_FALLBACK_MS = 250;
 const OPEN_EASING = Easing.bezier(0.22, 1, 0.36, 1);
 const CLOSE_EASING = Easing.bezier(0.33, 0, 0.2, 1);
 const EASE_OUT = Easing.out(Easing.cubic);
+// Ease-out cubic as a bezier: the web's layout animations take only a bezier, and draw anything else linear.
+const EASE_OUT_CURVE = Easing.bezier(0.33, 1, 0.68, 1);
 
 export function HoldWindow({ label, onBack, children }: { label: string; onBack: () => void; children?: ReactNode }) {
   return (
@@ -65,7 +69,15 @@ export function HoldWindow({ label, onBack, children }: { label: string; onBack:
 const useStyles = makeStyles((c) => ({
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: c.scrim },
   lifted: { position: 'absolute', left: 0, overflow: 'hidden' },
-  quickRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: HOLD.quickPadding / 2 },
+  quickRow: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    // The surface's hairline edge is inside the bar's width: the row's padding gives it back.
+    paddingHorizontal: HOLD.quickPadding / 2 - StyleSheet.hairlineWidth,
+  },
   quick: { width: HOLD.quickButton, height: HOLD.quickButton, borderRadius: HOLD.quickButton / 2, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 24, lineHeight: 34 },
   more: { backgroundColor: c.border },
@@ -74,7 +86,8 @@ const useStyles = makeStyles((c) => ({
   panelRow: { flexDirection: 'row', justifyContent: 'space-between' },
   cell: { width: 42, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   menu: { position: 'absolute', borderRadius: 22, paddingVertical: 6 },
-  surface: { overflow: 'hidden' },
+  // Opaque: the bubbles under the bar and the menu never show through their entries.
+  surface: { overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
   divider: { height: HOLD.divider, marginTop: -4, paddingTop: 0 },
   dividerLine: { marginTop: 4, marginHorizontal: 18, height: StyleSheet.hairlineWidth, backgroundColor: c.border },
   line: { height: HOLD.line, paddingHorizontal: 18, gap: 14, flexDirection: 'row', alignItems: 'center' },
@@ -194,15 +207,41 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     };
   });
 
-  // The panel's rows are made the first time it opens and kept for the layer's life.
-  const [rows, setRows] = useState<string[][] | null>(null);
-  if (emojiOpen && rows === null) setRows(panelRows(EMOJI_CATEGORIES));
+  // The panel's rows are made the first time it opens and kept for the layer's life (made again only for a window
+  // that takes another number of them per row).
+  const [made, setMade] = useState<{ columns: number; rows: string[][] } | null>(null);
+  if (emojiOpen && made?.columns !== g.panelColumns) setMade({ columns: g.panelColumns, rows: panelRows(EMOJI_CATEGORIES, g.panelColumns) });
+  const rows = made?.rows ?? null;
   const current = reactions?.current ?? null;
+
+  const quickLengths = useMemo(() => [quick.emoji.length + (quick.more ? 1 : 0)], [quick.emoji.length, quick.more]);
+  const quickKeys = useSpotFocus(quickLengths, { row: 0, col: Math.max(0, quick.emoji.indexOf(current ?? '')) });
+  const panelList = useRef<FlatList<string[]>>(null);
+  const panelLengths = useMemo(() => (rows ?? []).map((r) => r.length), [rows]);
+  const scrollToRow = useCallback((index: number) => panelList.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), []);
+  const panelKeys = useSpotFocus(panelLengths, { row: 0, col: 0 }, scrollToRow);
+  // The menu is one stop as well: the entry last reached (at first the first), the arrows moving in it.
+  const [menuStop, setMenuStop] = useState<string | null>(null);
+  const firstItem = sections[0]?.items[0]?.id ?? null;
+  const stopItem = menuStop ?? firstItem;
+  // Opening or closing the panel leaves the focus in what comes in place of the button pressed.
+  const panelTurned = useRef(false);
+  useEffect(() => {
+    if (!panelTurned.current) {
+      panelTurned.current = true;
+      return;
+    }
+    (emojiOpen ? panelKeys : quickKeys).focusStop();
+    // Only the panel's turn moves the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [emojiOpen]);
   const touches = closingNow ? 'none' : 'auto';
 
-  const emojiButton = (emoji: string, style: object) => (
+  const emojiButton = (emoji: string, style: object, keys: { tabIndex?: 0 | -1; ref: (node: unknown) => void }) => (
     <Pressable
       key={emoji}
+      ref={keys.ref as never}
+      {...({ tabIndex: keys.tabIndex } as object)}
       accessibilityRole="button"
       accessibilityLabel={emoji}
       {...pressedState(emoji === current)}
@@ -219,8 +258,16 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
     </Pressable>
   );
 
-  const roundButton = (label: string, icon: IconName, onPress: () => void, turned: boolean) => (
+  const roundButton = (
+    label: string,
+    icon: IconName,
+    onPress: () => void,
+    turned: boolean,
+    keys?: { tabIndex?: 0 | -1; ref: (node: unknown) => void },
+  ) => (
     <Pressable
+      ref={keys?.ref as never}
+      {...(keys ? ({ tabIndex: keys.tabIndex } as object) : null)}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={turned ? 8 : undefined}
@@ -254,100 +301,117 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
       </Animated.View>
       <LayoutAnimationConfig skipEntering>
         {reactions ? (
+          // The frame moves by its layout transition, the bar inside it by its own opacity and scale: one view
+          // cannot take both.
           <Animated.View
             pointerEvents={touches}
-            layout={motion ? LinearTransition.duration(REPLACE_MS).easing(EASE_OUT) : undefined}
-            style={[
-              { position: 'absolute', ...g.bar },
-              { transformOrigin: `${g.barOrigin.x - g.bar.left}px ${g.barOrigin.y - g.bar.top}px` },
-              barStyle,
-            ]}
+            layout={motion ? LinearTransition.duration(REPLACE_MS).easing(EASE_OUT_CURVE) : undefined}
+            style={{ position: 'absolute', ...g.bar }}
             testID="hold-reactions"
           >
-            <Glass interactive style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
-              {emojiOpen ? (
-                <>
-                  <View style={styles.head}>
-                    {roundButton(
-                      t('common.close'),
-                      'chevron-down',
-                      () => {
-                        feedback.selection();
-                        setEmojiOpen(false);
-                      },
-                      true,
-                    )}
-                  </View>
-                  <FlatList
-                    data={rows ?? []}
-                    keyExtractor={(_row, i) => String(i)}
-                    initialNumToRender={8}
-                    showsVerticalScrollIndicator={false}
-                    contentContainerStyle={styles.panelList}
-                    renderItem={({ item }) => <View style={styles.panelRow}>{item.map((e) => emojiButton(e, styles.cell))}</View>}
-                  />
-                </>
-              ) : (
-                <View style={styles.quickRow}>
-                  {quick.emoji.map((e) => emojiButton(e, styles.quick))}
-                  {quick.more
-                    ? roundButton(
-                        t('chat.actions.react'),
+            <Animated.View style={[{ flex: 1, transformOrigin: `${g.barOrigin.x - g.bar.left}px ${g.barOrigin.y - g.bar.top}px` }, barStyle]}>
+              <Glass interactive tintColor={colors.white} style={[styles.surface, { flex: 1, borderRadius: emojiOpen ? 24 : 23 }]}>
+                {emojiOpen ? (
+                  <>
+                    <View style={styles.head}>
+                      {roundButton(
+                        t('common.close'),
                         'chevron-down',
                         () => {
                           feedback.selection();
-                          setEmojiOpen(true);
+                          setEmojiOpen(false);
                         },
-                        false,
-                      )
-                    : null}
-                </View>
-              )}
-            </Glass>
+                        true,
+                      )}
+                    </View>
+                    <FlatList
+                      ref={panelList}
+                      testID="hold-emoji-grid"
+                      role="group"
+                      aria-label={t('chat.actions.reactions')}
+                      {...onKeys(panelKeys.onKeyDown)}
+                      onScrollToIndexFailed={({ averageItemLength, index }) =>
+                        panelList.current?.scrollToOffset({ offset: averageItemLength * index, animated: false })
+                      }
+                      data={rows ?? []}
+                      keyExtractor={(_row, i) => String(i)}
+                      initialNumToRender={8}
+                      showsVerticalScrollIndicator={false}
+                      contentContainerStyle={styles.panelList}
+                      renderItem={({ item, index }) => (
+                        <View style={styles.panelRow}>{item.map((e, i) => emojiButton(e, styles.cell, panelKeys.spot(index, i)))}</View>
+                      )}
+                    />
+                  </>
+                ) : (
+                  <View style={styles.quickRow} role="toolbar" aria-label={t('chat.actions.reactions')} {...onKeys(quickKeys.onKeyDown)}>
+                    {quick.emoji.map((e, i) => emojiButton(e, styles.quick, quickKeys.spot(0, i)))}
+                    {quick.more
+                      ? roundButton(
+                          t('chat.actions.react'),
+                          'chevron-down',
+                          () => {
+                            feedback.selection();
+                            setEmojiOpen(true);
+                          },
+                          false,
+                          quickKeys.spot(0, quick.emoji.length),
+                        )
+                      : null}
+                  </View>
+                )}
+              </Glass>
+            </Animated.View>
           </Animated.View>
         ) : null}
         {!emojiOpen ? (
           <Animated.View
             pointerEvents={touches}
-            entering={motion ? FadeIn.duration(180).easing(EASE_OUT) : undefined}
+            entering={motion ? FadeIn.duration(180).easing(EASE_OUT_CURVE) : undefined}
             exiting={motion && !closingNow ? FadeOut.duration(140) : undefined}
-            style={[
-              { position: 'absolute', ...g.menu },
-              { transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` },
-              menuStyle,
-            ]}
+            style={{ position: 'absolute', ...g.menu }}
             testID="hold-menu"
           >
-            <Glass interactive style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}>
-              <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
-                {sections.map((section, i) => (
-                  <View key={i}>
-                    {i > 0 ? (
-                      <View style={{ height: HOLD.divider }}>
-                        <View style={styles.dividerLine} />
+            <Animated.View style={[{ flex: 1, transformOrigin: `${g.menuOrigin.x - g.menu.left}px ${g.menuOrigin.y - g.menu.top}px` }, menuStyle]}>
+              <Glass
+                interactive
+                tintColor={colors.white}
+                style={[styles.menu, styles.surface, { left: 0, top: 0, width: g.menu.width, height: g.menu.height }]}
+              >
+                <ScrollView scrollEnabled={g.menuScrolls} showsVerticalScrollIndicator={g.menuScrolls} testID="hold-menu-lines">
+                  <View role="menu" aria-label={t('chat.actions.menu')} {...MENU_KEYS}>
+                    {sections.map((section, i) => (
+                      <View key={i}>
+                        {i > 0 ? (
+                          <View style={{ height: HOLD.divider }}>
+                            <View style={styles.dividerLine} />
+                          </View>
+                        ) : null}
+                        {section.items.map((item) => {
+                          const tint = item.destructive ? colors.danger : colors.ink;
+                          return (
+                            <Pressable
+                              key={item.id}
+                              accessibilityRole="menuitem"
+                              accessibilityLabel={item.label}
+                              {...(Platform.OS === 'web' ? { tabIndex: item.id === stopItem ? 0 : -1 } : null)}
+                              onFocus={() => setMenuStop(item.id)}
+                              onPress={() => pick(() => held.menu.onPick(item.id))}
+                              style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
+                            >
+                              {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
+                              <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
+                                {item.label}
+                              </Text>
+                            </Pressable>
+                          );
+                        })}
                       </View>
-                    ) : null}
-                    {section.items.map((item) => {
-                      const tint = item.destructive ? colors.danger : colors.ink;
-                      return (
-                        <Pressable
-                          key={item.id}
-                          accessibilityRole="menuitem"
-                          accessibilityLabel={item.label}
-                          onPress={() => pick(() => held.menu.onPick(item.id))}
-                          style={({ pressed }) => [styles.line, pressed ? { backgroundColor: colors.border } : null]}
-                        >
-                          {item.icon ? <Icon name={item.icon} size={19} color={tint} /> : null}
-                          <Text numberOfLines={1} style={[styles.label, { color: tint }]}>
-                            {item.label}
-                          </Text>
-                        </Pressable>
-                      );
-                    })}
+                    ))}
                   </View>
-                ))}
-              </View>
-            </Glass>
+                </ScrollView>
+              </Glass>
+            </Animated.View>
           </Animated.View>
         ) : null}
       </LayoutAnimationConfig>

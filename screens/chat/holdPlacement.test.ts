@@ -51,8 +51,30 @@ test('a bubble near the bottom moves up until the menu clears the bottom bound',
 test('a bubble higher than the room is cut to what fits, and never below 40', () => {
   const g = holdPlacement(input({ bubble: { x: 40, y: 100, width: 200, height: 2000 } }));
   expect(g.shown).toBe(800 - 16 - 8 - (24 + 8) - (46 + 8) - (menuHeight([3, 1]) + 8));
+  // A window too low for the menu and the bubble's first lines: the menu keeps three lines and scrolls, the bubble the rest.
   const tiny = holdPlacement(input({ window: { width: 400, height: 300 }, bubble: { x: 40, y: 100, width: 200, height: 300 } }));
-  expect(tiny.shown).toBe(40);
+  expect([tiny.menuHeight, tiny.menuScrolls, tiny.shown]).toEqual([3 * 40 + 12, true, 300 - 16 - 8 - 32 - 54 - (3 * 40 + 12 + 8)]);
+  const least = holdPlacement(input({ window: { width: 400, height: 200 }, bubble: { x: 40, y: 100, width: 200, height: 300 } }));
+  expect(least.shown).toBe(40);
+});
+
+test('a phone page at 200 % (206 x 457) keeps the bar, the menu and the held text inside the window', () => {
+  const window = { width: 206, height: 457 };
+  const bubble = { x: 12, y: 300, width: 170, height: 60 };
+  const g = holdPlacement(input({ window, insets: { top: 0, bottom: 0 }, bubble, sectionLines: [5, 2, 2] }));
+  // Seven emoji and the more button, four to a row: two rows.
+  expect([g.bar.width, g.bar.height]).toEqual([4 * 38 + 12, 46 + 38]);
+  expect(g.bar.top).toBeGreaterThanOrEqual(8);
+  expect(g.menu.width).toBe(190);
+  expect(g.menu.left + g.menu.width).toBeLessThanOrEqual(206 - 8);
+  expect(g.menu.top + g.menu.height).toBeLessThanOrEqual(457 - 8);
+  expect([g.shown, g.menuScrolls]).toEqual([60, true]);
+  expect(holdPlacement(input({ window, insets: { top: 0, bottom: 0 }, bubble, emojiOpen: true })).panelColumns).toBe(4);
+});
+
+test('at phone size the menu keeps every line and the panel eight emoji a row', () => {
+  const g = holdPlacement(input({ window: { width: 412, height: 915 }, sectionLines: [5, 2, 2] }));
+  expect([g.menuHeight, g.menuScrolls, g.menu.width, g.panelColumns, g.bar.height]).toEqual([40 * 9 + 16 + 12, false, 220, 8, 46]);
 });
 
 test('the open emoji panel asks 328 px above and none below, across the window', () => {
@@ -82,9 +104,10 @@ test.each([
   if (!allowed) expect(q.emoji).not.toContain('\u{1F44E}');
 });
 
-test('panel rows hold eight emoji, and a category never shares a row with the next', () => {
+test('panel rows hold eight emoji (or the columns given), and a category never shares a row with the next', () => {
   const rows = panelRows([{ emoji: 'abcdefghij'.split('') }, { emoji: ['k'] }]);
   expect(rows.map((r) => r.length)).toEqual([8, 2, 1]);
+  expect(panelRows([{ emoji: 'abcdefghij'.split('') }], 4).map((r) => r.length)).toEqual([4, 4, 2]);
 });
 
 test.each<[string, number, boolean, number]>([

@@ -1,6 +1,8 @@
 // Where the hold overlay draws a held bubble, its reaction bar and its menu: the bubble lifted into
 // the free room of the window, the bar above it and the menu below, both on the bubble's side and
-// never closer than 8 px to the window's edges. Pure.
+// never closer than 8 px to the window's edges. A window too small for them (a phone page zoomed to 200 %) keeps
+// them inside it all the same: the bar's reactions wrap onto more rows, the menu narrows and, when it would push the
+// held bubble out, scrolls in the room left. Pure.
 import type { Rect } from './messageHold';
 
 export const HOLD = Object.freeze({
@@ -18,6 +20,11 @@ export const HOLD = Object.freeze({
   menuPadding: 12,
   quickPadding: 12,
   panelColumns: 8,
+  panelCell: 42,
+  /** What of a held bubble stays shown before its menu gives up height to it. */
+  keepShown: 200,
+  /** The menu never shrinks below three lines. */
+  menuLeast: 3,
 });
 
 export interface HoldInput {
@@ -51,6 +58,10 @@ export interface HoldPlacement {
   height: number;
   top: number;
   menuHeight: number;
+  /** The menu is drawn lower than its lines and scrolls. */
+  menuScrolls: boolean;
+  /** Emoji per row of the open panel. */
+  panelColumns: number;
   above: number;
   below: number;
   shown: number;
@@ -84,12 +95,22 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
   const height = bubble.height * scale;
   const left = mine ? bubble.x + bubble.width * (1 - scale) : bubble.x;
   const y = bubble.y;
-  const M = menuHeight(input.sectionLines);
+  const full = menuHeight(input.sectionLines);
 
   const T = insets.top + m;
   const B = window.height - insets.bottom - m;
   const R = B - T;
-  const above = reactionsShown ? (emojiOpen ? HOLD.panel : HOLD.bar) + m : 0;
+  // The quick reactions wrap when the window is narrower than their row.
+  const quickCells = input.quickCount + (input.more ? 1 : 0);
+  const perRow = Math.max(1, Math.floor((window.width - 2 * m - HOLD.quickPadding) / HOLD.quickButton));
+  const quickRows = Math.max(1, Math.ceil(quickCells / perRow));
+  const barHeight = HOLD.bar + (quickRows - 1) * HOLD.quickButton;
+  const above = reactionsShown ? (emojiOpen ? Math.min(HOLD.panel, Math.max(HOLD.bar, R - HOLD.minShown - m)) : barHeight) + m : 0;
+  // The menu keeps its height while it and the bubble's first lines fit under the bar; else it scrolls in the rest.
+  const free = R - above - m;
+  const keep = Math.min(height, HOLD.keepShown);
+  const least = Math.min(full, HOLD.line * HOLD.menuLeast + HOLD.menuPadding);
+  const M = full + keep <= free ? full : Math.max(least, Math.min(full, free - keep));
   const below = emojiOpen ? 0 : M + m;
   const shown = Math.max(HOLD.minShown, Math.min(height, R - above - below));
   const y1 = y - above >= T ? y : T + above;
@@ -100,9 +121,9 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
   const place = (w: number): number => Math.max(m, Math.min(window.width - m - w, mine ? left + width - w : left));
   const barWidth = emojiOpen
     ? window.width - 2 * m
-    : Math.min(window.width - 2 * m, HOLD.quickButton * input.quickCount + (input.more ? HOLD.quickButton : 0) + HOLD.quickPadding);
+    : Math.min(window.width - 2 * m, HOLD.quickButton * Math.min(quickCells, perRow) + HOLD.quickPadding);
   const barLeft = place(barWidth);
-  const menuWidth = HOLD.menuWidth;
+  const menuWidth = Math.min(HOLD.menuWidth, window.width - 2 * m);
   const menuLeft = place(menuWidth);
   return {
     scale,
@@ -111,6 +132,8 @@ export function holdPlacement(input: HoldInput): HoldPlacement {
     height,
     top: y,
     menuHeight: M,
+    menuScrolls: M < full,
+    panelColumns: Math.max(1, Math.min(HOLD.panelColumns, Math.floor((window.width - 2 * m - 16) / HOLD.panelCell))),
     above,
     below,
     shown,
@@ -134,11 +157,11 @@ export function quickEmoji(allowed: readonly string[] | null | undefined, reacti
   return { emoji: reactions.slice(0, HOLD.quickMax), more: true };
 }
 
-/** The emoji panel's rows: each category cut into rows of eight, never joined across categories. */
-export function panelRows(categories: readonly { emoji: readonly string[] }[]): string[][] {
+/** The emoji panel's rows: each category cut into rows of eight (fewer in a narrow window), never joined across categories. */
+export function panelRows(categories: readonly { emoji: readonly string[] }[], columns: number = HOLD.panelColumns): string[][] {
   const rows: string[][] = [];
   for (const c of categories) {
-    for (let i = 0; i < c.emoji.length; i += HOLD.panelColumns) rows.push(c.emoji.slice(i, i + HOLD.panelColumns));
+    for (let i = 0; i < c.emoji.length; i += columns) rows.push(c.emoji.slice(i, i + columns));
   }
   return rows;
 }

@@ -17,7 +17,8 @@ import { ChatRow } from './ChatRow';
 export interface RowHandlers {
   open(chatId: string): void;
   toggle(chatId: string): void;
-  hold(chat: Chat): void;
+  /** `byKeys`: the keyboard held it, and its menu also holds what only a swipe offers a finger. */
+  hold(chat: Chat, byKeys?: boolean): void;
   read(chat: Chat): void;
   unread(chat: Chat): void;
   pin(chat: Chat): void;

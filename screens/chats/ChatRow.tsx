@@ -53,6 +53,12 @@ export const ChatRow = memo(function ChatRow({ chat, onOpen, onHold, picked }: C
   const view = useRef<View>(null);
   useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
   return (
-    <ConversationRow face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} picked={picked} rowRef={view} />
+    <ConversationRow
+      face={face}
+      onOpen={() => onOpen(chat.id)}
+      onHold={onHold ? (byKeys) => (byKeys ? onHold(chat, true) : onHold(chat)) : undefined}
+      picked={picked}
+      rowRef={view}
+    />
   );
 });

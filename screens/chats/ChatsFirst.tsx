@@ -163,7 +163,7 @@ export function ChatsFirst() {
     }
     openListedChat(store, chatId);
   };
-  const hold = (chat: Chat) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat));
+  const hold = (chat: Chat, byKeys?: boolean) => askMovingList<ChatsModel>((m) => m.handlers.hold(chat, byKeys));
   const row = (chat: Chat) => <ChatRowAtRest key={chat.id} chat={chat} onOpen={open} onHold={hold} />;
 
   let main: ReactNode = null;

@@ -283,7 +283,7 @@ export function ChatsMenus() {
   const m = useChatsScreen((model) => model);
   return (
     <>
-      <ChatMenu chat={m.heldSummary} actions={m.menuActions} onPick={m.onMenuPick} onClose={m.dropHeld} />
+      <ChatMenu chat={m.heldSummary} actions={m.heldActions} onPick={m.onMenuPick} onClose={m.dropHeld} />
       {m.actions.dialogs}
       {m.foldersShown ? m.folderActions.dialogs : null}
     </>

@@ -197,6 +197,9 @@ describe('menus, bar and the kept test', () => {
     ['archive', { pinned: false, archived: true }, 'chats.menu.unarchive', false],
     ['addToFolder', { pinned: false, archived: false }, 'folders.addToFolder', false],
     ['removeFromFolder', { pinned: false, archived: false }, 'folders.removeFromFolder', false],
+    // The keyboard's row menu also offers the swipe's mute.
+    ['mute', { pinned: false, archived: false, muted: true }, 'chats.swipe.unmute', false],
+    ['mute', { pinned: false, archived: false }, 'chats.swipe.mute', false],
     ['somethingElse', { pinned: false, archived: false }, 'chats.menu.delete', true],
   ])('the entry %s of %p reads %s, destructive %p', (id, summary, label, destructive) => {
     const entry = menuEntry(id, summary, t);

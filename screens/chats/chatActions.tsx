@@ -25,11 +25,14 @@ export interface MenuSummary {
   name?: string;
   pinned: boolean;
   archived: boolean;
+  muted?: boolean;
 }
 
 /** One menu entry of an action id; any id outside the table is Delete. */
-export function menuEntry(id: string, chat: Pick<MenuSummary, 'pinned' | 'archived'>, t: Translate): ActionMenuItem {
+export function menuEntry(id: string, chat: Pick<MenuSummary, 'pinned' | 'archived' | 'muted'>, t: Translate): ActionMenuItem {
   switch (id) {
+    case 'mute':
+      return { id, label: t(chat.muted ? 'chats.swipe.unmute' : 'chats.swipe.mute'), icon: chat.muted ? 'volume' : 'volume-off' };
     case 'pin':
       return { id, label: t(chat.pinned ? 'chats.menu.unpin' : 'chats.menu.pin'), icon: 'pin' };
     case 'archive':
@@ -196,7 +199,8 @@ export function ChatMenu({ chat, actions, onPick, onClose }: ChatMenuProps) {
   const t = useT();
   const pinned = chat?.pinned ?? false;
   const archived = chat?.archived ?? false;
-  const items = useMemo(() => actions.map((id) => menuEntry(id, { pinned, archived }, t)), [actions, pinned, archived, t]);
+  const muted = chat?.muted ?? false;
+  const items = useMemo(() => actions.map((id) => menuEntry(id, { pinned, archived, muted }, t)), [actions, pinned, archived, muted, t]);
   return <ActionMenu visible={chat !== null} title={chat?.name} items={items} onPick={onPick} onClose={onClose} />;
 }
 

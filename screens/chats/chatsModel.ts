@@ -87,6 +87,8 @@ export interface ChatsModel {
 
   heldSummary: MenuSummary | null;
   menuActions: readonly string[];
+  /** The held chat's entries: by keys also the swipe's mute, which no key reaches on the row. */
+  heldActions: readonly string[];
   /** Rows leave their hold to the row hold menu (`ChatHoldMenu`). */
   nativeRowMenu: boolean;
   onMenuPick: (id: string) => void;
@@ -124,6 +126,7 @@ export function useChatsModel(): ChatsModel {
   const [queryText, setQueryText] = useState('');
   const [focused, setFocused] = useState(false);
   const [held, setHeld] = useState<Chat | null>(null);
+  const [heldByKeys, setHeldByKeys] = useState(false);
   const [rowsOut, setRowsOut] = useState(false);
   const savedAsked = useRef(false);
   const [noMatchWaited, setNoMatchWaited] = useState(false);
@@ -251,6 +254,7 @@ export function useChatsModel(): ChatsModel {
   // A menu entry picked for a chat: from the held chat's menu, or from a row's own hold menu.
   const actOn = (chat: Chat, id: string) => {
     if (id === 'pin') void actions.pin([chat]);
+    else if (id === 'mute') void store.muteChat(chat.id, !chat.muted).catch(() => feedback.warning());
     else if (id === 'archive') void actions.archive([chat], true);
     else if (id === 'addToFolder') folderActions.pickFolderFor(chat.id);
     else if (id === 'removeFromFolder') {
@@ -267,7 +271,10 @@ export function useChatsModel(): ChatsModel {
         feedback.selection();
         setSelection((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
       },
-      hold: (chat) => setHeld(chat),
+      hold: (chat, byKeys) => {
+        setHeld(chat);
+        setHeldByKeys(byKeys === true);
+      },
       read: (chat) => latest.current.store.markChatRead(chat.id),
       unread: (chat) => void latest.current.store.markChatUnread(chat.id, true).catch(() => feedback.warning()),
       pin: (chat) => void latest.current.actions.pin([chat]),
@@ -280,7 +287,7 @@ export function useChatsModel(): ChatsModel {
   );
 
   const heldSummary = useMemo<MenuSummary | null>(
-    () => (held ? { name: chatName(held, t), pinned: held.pinnedAt != null, archived: held.archivedAt != null } : null),
+    () => (held ? { name: chatName(held, t), pinned: held.pinnedAt != null, archived: held.archivedAt != null, muted: held.muted } : null),
     [held, t],
   );
   const onMenuPick = (id: string) => {
@@ -364,6 +371,7 @@ export function useChatsModel(): ChatsModel {
     onBar,
     heldSummary,
     menuActions,
+    heldActions: heldByKeys ? keyMenuActions(menuActions) : menuActions,
     nativeRowMenu,
     onMenuPick,
     dropHeld: () => setHeld(null),
@@ -372,4 +380,10 @@ export function useChatsModel(): ChatsModel {
   };
   useFirstAct(model);
   return model;
+}
+
+/** The menu's entries for a chat held by keys: mute joins them before delete. */
+function keyMenuActions(actions: readonly string[]): readonly string[] {
+  const at = actions.indexOf('delete');
+  return at < 0 ? [...actions, 'mute'] : [...actions.slice(0, at), 'mute', ...actions.slice(at)];
 }

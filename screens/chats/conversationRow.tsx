@@ -11,6 +11,7 @@ import { bodyOf, chatName, previewBody, roomLastLine, writtenByMe } from '@/chat
 import { useIsTyping, useMeId, usePresence } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { chatSurface, useDustSurface } from '@/features/effects/dust';
+import { useKeyMenu } from '@/screens/chat/message/bubbleKeys';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { PRESENCE_COLORS, type Presence } from '@/ui/Avatar';
 import { CustomStatusEmoji } from '@/ui/CustomStatusEmoji';
@@ -20,6 +21,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { useRoomyText } from '@/ui/roomyText';
 import { rowPress } from '@/ui/rowPress';
 import { tapOnlyClosesSwipe } from '@/ui/swipeRows';
+import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -37,7 +39,8 @@ export const RowsMovingContext = createContext(false);
 export interface ChatRowProps {
   chat: Chat;
   onOpen: (chatId: string) => void;
-  onHold?: (chat: Chat) => void;
+  /** A hold of the row; `byKeys` when the keyboard's menu keys held it. */
+  onHold?: (chat: Chat, byKeys?: boolean) => void;
   /** Only in select mode: whether this chat is selected. */
   picked?: boolean;
 }
@@ -126,7 +129,7 @@ export interface RowFace {
 export interface ConversationRowProps {
   face: RowFace;
   onOpen: () => void;
-  onHold?: () => void;
+  onHold?: (byKeys?: boolean) => void;
   /** Only in select mode: whether this row is selected. */
   picked?: boolean;
   rowRef?: RefObject<View | null>;
@@ -168,6 +171,17 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
   const { Circle, Moving } = boxes;
   const selecting = picked !== undefined;
   const { unread, typing } = face;
+  // Shift+F10 and the context-menu key hold the focused row: its menu opens under it, where a finger would be.
+  const keyMenu = useKeyMenu(
+    !!onHold,
+    false,
+    () => {
+      const at = (document.activeElement as HTMLElement | null)?.getBoundingClientRect();
+      if (at) rememberTouch({ nativeEvent: { pageX: at.left + at.width / 2, pageY: at.bottom } });
+      onHold?.(true);
+    },
+    false,
+  );
 
   let end: ReactNode = null;
   if (face.blocked) {
@@ -205,9 +219,10 @@ export function ConversationRowView({ face, onOpen, onHold, picked, rowRef, boxe
   return (
     <Pressable
       ref={rowRef}
+      {...keyMenu}
       accessibilityRole="button"
       accessibilityLabel={faceLabel(`${face.name}. ${face.text}`)}
-      {...rowPress(onOpen, onHold)}
+      {...rowPress(onOpen, onHold ? () => onHold() : undefined)}
       style={({ pressed }) => [
         styles.row,
         roomy && styles.rowRoomy,
@@ -335,6 +350,12 @@ export const ChatRowAtRest = memo(function ChatRowAtRest({ chat, onOpen, onHold 
   // A chat can leave the list before its moving form has come: it dissolves from here too.
   useDustSurface(chatSurface(chat.id), view, colors.surface, colors.inkMuted);
   return (
-    <ConversationRowView face={face} onOpen={() => onOpen(chat.id)} onHold={onHold ? () => onHold(chat) : undefined} boxes={PLAIN} rowRef={view} />
+    <ConversationRowView
+      face={face}
+      onOpen={() => onOpen(chat.id)}
+      onHold={onHold ? (byKeys) => (byKeys ? onHold(chat, true) : onHold(chat)) : undefined}
+      boxes={PLAIN}
+      rowRef={view}
+    />
   );
 });

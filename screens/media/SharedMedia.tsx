@@ -189,10 +189,13 @@ export function Tile({ message, size, chatId, onPress }: { message: Message; siz
   const t = useT();
   const media = message.media!;
   const { source } = useMediaSource(media.id, 'thumb', { chatId });
+  const kind = t(media.kind === 'video' ? 'media.kind.video' : 'media.kind.image');
+  // A video's tile draws its length: its name holds it too.
+  const length = media.kind === 'video' && media.duration ? formatDuration(media.duration) : null;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t(media.kind === 'video' ? 'media.kind.video' : 'media.kind.image')}
+      accessibilityLabel={length ? `${kind}, ${length}` : kind}
       onPress={onPress}
       style={[styles.tile, { width: size, height: size }]}
       testID="shared-tile"

@@ -43,6 +43,9 @@ const useStyles = makeStyles((c) => ({
   footer: { alignItems: 'center', paddingVertical: Spacing.four, gap: Spacing.two },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: Spacing.four },
   link: { fontFamily: Fonts.regular, fontSize: 13 },
+  // A link a finger (or a pointer) hits: at least 24 high, the small text in its middle.
+  linkTarget: { minHeight: 24, minWidth: 24, justifyContent: 'center' },
+  dotBox: { minHeight: 24, justifyContent: 'center' },
   dot: { fontFamily: Fonts.regular, fontSize: 13, color: c.inkFaint, marginHorizontal: 6 },
   version: { fontFamily: Fonts.regular, fontSize: 12, color: c.inkFaint },
 }));
@@ -71,13 +74,16 @@ export function LegalFooter() {
               accessibilityRole="link"
               accessibilityLabel={legalLinkName(t(`legal.links.${doc}`), t(`legal.titles.${doc}`))}
               onPress={() => router.push(routeHref('/legal', { doc }))}
+              style={styles.linkTarget}
             >
               <Text style={[styles.link, { color: theme.primary }]}>{t(`legal.links.${doc}`)}</Text>
             </Pressable>
             {i < LEGAL_DOCS.length - 1 ? (
-              <Text style={styles.dot} aria-hidden>
-                ·
-              </Text>
+              <View style={styles.dotBox}>
+                <Text style={styles.dot} aria-hidden>
+                  ·
+                </Text>
+              </View>
             ) : null}
           </View>
         ))}

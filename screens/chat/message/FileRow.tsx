@@ -58,8 +58,8 @@ export const FileRow = memo(function FileRow({
     <>
       <Pressable
         testID="file-row"
+        // Named by what it draws, the file's name and its size, read from its texts.
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={tap}
         onLongPress={onLongPress}
         delayLongPress={LONG_PRESS_MS}

@@ -3,7 +3,7 @@
 // edge and can be dragged to seek. While it is sent, an upload ring and a cancel button.
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -262,7 +262,15 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
           <Animated.View style={growStyle}>
             <RoundClip size={ROUND_BUBBLE} style={{ backgroundColor: colors.dark }}>
               {poster ? (
-                <Image source={poster} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory" recyclingKey={media.id} />
+                // The circle's button names the round: its poster is a picture of nothing more.
+                <Image
+                  source={poster}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                  cachePolicy="memory"
+                  recyclingKey={media.id}
+                  accessibilityLabel=""
+                />
               ) : null}
               {shownPlayer ? <VideoSurface player={shownPlayer} style={StyleSheet.absoluteFill} /> : null}
               {overlay ? (
@@ -322,12 +330,17 @@ export const RoundBubble = memo(function RoundBubble(props: MediaViewProps) {
         <View pointerEvents="none" style={styles.pill}>
           {previewPlays ? <Icon name="volume-off" size={12} color="#FFFFFF" /> : null}
           <Text style={styles.clock}>{roundClock(clock)}</Text>
-          {showDot ? <View accessible accessibilityLabel={t('media.round.unseen')} style={[styles.dot, { backgroundColor: theme.primary }]} /> : null}
+          {showDot ? (
+            // A mark that is told, never a stop of the keyboard's: in the browser a picture with its name.
+            <View {...UNSEEN_MARK} accessibilityLabel={t('media.round.unseen')} style={[styles.dot, { backgroundColor: theme.primary }]} />
+          ) : null}
         </View>
       </View>
     </GestureDetector>
   );
 });
+
+const UNSEEN_MARK: object = Platform.OS === 'web' ? { role: 'img' } : { accessible: true };
 
 const styles = StyleSheet.create({
   slot: { width: PLAYING, height: PLAYING, alignItems: 'center', justifyContent: 'center' },

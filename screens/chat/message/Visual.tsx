@@ -140,65 +140,68 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
 
   const source = still.source ?? thumb.source;
   const uploadFraction = upload?.stage === 'uploading' ? upload.fraction : RING_PLACEHOLDER;
+  // The full-screen button stands beside the picture's button, not in it: a button holds no other.
   return (
-    <Pressable
-      testID="media-visual"
-      // The browser knows no image button: there it is a button whose picture has the same words.
-      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
-      accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
-      onPress={tap}
-      onLongPress={onLongPress}
-      delayLongPress={LONG_PRESS_MS}
-      style={[styles.box, { width: size.width, height: size.height }]}
-    >
-      {source ? (
-        <Image
-          source={source}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory"
-          recyclingKey={media.id}
-          accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
-          transition={FADE_MS}
-          autoplay={autoGif}
-          onError={still.refresh}
-        />
-      ) : (
-        <View pointerEvents="none" style={styles.centre}>
-          {still.missing ? <Icon name="image" size={28} color={MUTED_WHITE} /> : <ActivityIndicator color={MUTED_WHITE} />}
-        </View>
-      )}
-      {inline?.player ? <VideoSurface player={inline.player} style={StyleSheet.absoluteFill} /> : null}
-      <View pointerEvents="box-none" style={styles.centre}>
-        {inline ? (
-          inline.phase === 'playing' ? null : inline.phase === 'paused' ? (
-            <View pointerEvents="none" style={styles.badge}>
-              <Icon name="play" size={24} color={colors.onAccent} />
-            </View>
-          ) : (
-            <View pointerEvents="none" style={styles.badge}>
-              <Ring fraction={Math.max(RING_PLACEHOLDER, fraction)} color={colors.onAccent} />
-            </View>
-          )
+    <View style={[styles.box, { width: size.width, height: size.height }]}>
+      <Pressable
+        testID="media-visual"
+        // The browser knows no image button: there it is a button whose picture has the same words.
+        accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
+        accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
+        onPress={tap}
+        onLongPress={onLongPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={StyleSheet.absoluteFill}
+      >
+        {source ? (
+          <Image
+            source={source}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="memory"
+            recyclingKey={media.id}
+            accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
+            transition={FADE_MS}
+            autoplay={autoGif}
+            onError={still.refresh}
+          />
         ) : (
-          <Badge local={local} held={held && !local} video={video} size={media.size} uploadFraction={uploadFraction} onCancel={cancel} />
+          <View pointerEvents="none" style={styles.centre}>
+            {still.missing ? <Icon name="image" size={28} color={MUTED_WHITE} /> : <ActivityIndicator color={MUTED_WHITE} />}
+          </View>
         )}
-      </View>
+        {inline?.player ? <VideoSurface player={inline.player} style={StyleSheet.absoluteFill} /> : null}
+        <View pointerEvents="box-none" style={styles.centre}>
+          {inline ? (
+            inline.phase === 'playing' ? null : inline.phase === 'paused' ? (
+              <View pointerEvents="none" style={styles.badge}>
+                <Icon name="play" size={24} color={colors.onAccent} />
+              </View>
+            ) : (
+              <View pointerEvents="none" style={styles.badge}>
+                <Ring fraction={Math.max(RING_PLACEHOLDER, fraction)} color={colors.onAccent} />
+              </View>
+            )
+          ) : (
+            <Badge local={local} held={held && !local} video={video} size={media.size} uploadFraction={uploadFraction} onCancel={cancel} />
+          )}
+        </View>
+        {local === 'pending' && upload?.stage === 'preparing' ? (
+          <View pointerEvents="none" style={styles.pill}>
+            <Text style={styles.clock}>{t('media.upload.preparing')}</Text>
+          </View>
+        ) : video && media.duration ? (
+          <View pointerEvents="none" style={styles.pill}>
+            <Text style={styles.clock}>{formatDuration(media.duration)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
       {inlineCapable && !selecting ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('media.viewer.fullScreen')} hitSlop={8} onPress={expand} style={styles.expand}>
           <Icon name="expand" size={16} color={colors.onAccent} />
         </Pressable>
       ) : null}
-      {local === 'pending' && upload?.stage === 'preparing' ? (
-        <View pointerEvents="none" style={styles.pill}>
-          <Text style={styles.clock}>{t('media.upload.preparing')}</Text>
-        </View>
-      ) : video && media.duration ? (
-        <View pointerEvents="none" style={styles.pill}>
-          <Text style={styles.clock}>{formatDuration(media.duration)}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+    </View>
   );
 });
 

@@ -1,6 +1,7 @@
 // The keyboard's long press on a message, in the browser: Space, Shift+F10 and the context-menu key on the focused
 // message open its menu, and so does Enter unless a tap has its own work (selecting, sending again). The keys of
-// the links and pictures inside it stay theirs.
+// the links and pictures inside it stay theirs. A chat row takes the same keys but Space, which presses it as any
+// button.
 import { useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Platform, type View } from 'react-native';
 
@@ -13,14 +14,15 @@ export interface KeyMenu {
 }
 
 /** The focused message's key handlers (none on the phone, or with `on` false); `open` opens its menu. */
-export function useKeyMenu(on: boolean, enterOpens: boolean, open: () => void): KeyMenu | null {
+export function useKeyMenu(on: boolean, enterOpens: boolean, open: () => void, spaceOpens = true): KeyMenu | null {
   const openedAt = useRef(0);
   if (Platform.OS !== 'web' || !on) return null;
   return {
     onKeyDownCapture: (e) => {
       if (e.target !== e.currentTarget || e.altKey || e.ctrlKey || e.metaKey) return;
       const { key } = e;
-      const opens = key === ' ' || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && enterOpens);
+      const opens =
+        (key === ' ' && spaceOpens) || key === 'ContextMenu' || (key === 'F10' && e.shiftKey) || (key === 'Enter' && !e.shiftKey && enterOpens);
       if (!opens) return;
       e.preventDefault();
       e.stopPropagation();

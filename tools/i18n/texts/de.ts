@@ -1612,6 +1612,7 @@ const texts = {
   'chat.pinned.list': 'Alle angehefteten Nachrichten',
   'chat.pinned.listTitle': 'Angeheftete Nachrichten',
   'chat.actions.react': 'Reaktion',
+  'chat.actions.reactions': 'Reaktionen',
   'chat.actions.menu': 'Aktionen für die Nachricht',
   'chat.actions.translate': 'Übersetzen',
   'chat.actions.hideTranslation': 'Übersetzung ausblenden',

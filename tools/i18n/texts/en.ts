@@ -1565,6 +1565,7 @@ const texts = {
   'chat.pinned.list': 'All pinned messages',
   'chat.pinned.listTitle': 'Pinned messages',
   'chat.actions.react': 'Reaction',
+  'chat.actions.reactions': 'Reactions',
   'chat.actions.menu': 'Message actions',
   'chat.actions.translate': 'Translate',
   'chat.actions.hideTranslation': 'Hide translation',

@@ -1617,6 +1617,7 @@ const texts = {
   'chat.pinned.list': 'Todos los mensajes fijados',
   'chat.pinned.listTitle': 'Mensajes fijados',
   'chat.actions.react': 'Reacción',
+  'chat.actions.reactions': 'Reacciones',
   'chat.actions.menu': 'Acciones del mensaje',
   'chat.actions.translate': 'Traducir',
   'chat.actions.hideTranslation': 'Ocultar la traducción',

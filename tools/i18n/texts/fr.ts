@@ -1622,6 +1622,7 @@ const texts = {
   'chat.pinned.list': 'Tous les messages épinglés',
   'chat.pinned.listTitle': 'Messages épinglés',
   'chat.actions.react': 'Réaction',
+  'chat.actions.reactions': 'Réactions',
   'chat.actions.menu': 'Actions sur le message',
   'chat.actions.translate': 'Traduire',
   'chat.actions.hideTranslation': 'Masquer la traduction',

@@ -1581,6 +1581,7 @@ const texts = {
   'chat.pinned.list': 'सभी पिन किए गए संदेश',
   'chat.pinned.listTitle': 'पिन किए गए संदेश',
   'chat.actions.react': 'प्रतिक्रिया',
+  'chat.actions.reactions': 'प्रतिक्रियाएँ',
   'chat.actions.menu': 'संदेश के विकल्प',
   'chat.actions.translate': 'अनुवाद करें',
   'chat.actions.hideTranslation': 'अनुवाद छिपाएँ',

@@ -1589,6 +1589,7 @@ const texts = {
   'chat.pinned.list': 'ピン留めされたメッセージをすべて表示',
   'chat.pinned.listTitle': 'ピン留めされたメッセージ',
   'chat.actions.react': 'リアクション',
+  'chat.actions.reactions': 'リアクション',
   'chat.actions.menu': 'メッセージの操作',
   'chat.actions.translate': '翻訳',
   'chat.actions.hideTranslation': '翻訳を隠す',

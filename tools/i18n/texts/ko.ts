@@ -1578,6 +1578,7 @@ const texts = {
   'chat.pinned.list': '고정된 메시지 모두 보기',
   'chat.pinned.listTitle': '고정된 메시지',
   'chat.actions.react': '반응',
+  'chat.actions.reactions': '반응',
   'chat.actions.menu': '메시지 작업',
   'chat.actions.translate': '번역',
   'chat.actions.hideTranslation': '번역 숨기기',

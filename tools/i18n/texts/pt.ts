@@ -1612,6 +1612,7 @@ const texts = {
   'chat.pinned.list': 'Todas as mensagens fixadas',
   'chat.pinned.listTitle': 'Mensagens fixadas',
   'chat.actions.react': 'Reação',
+  'chat.actions.reactions': 'Reações',
   'chat.actions.menu': 'Ações da mensagem',
   'chat.actions.translate': 'Traduzir',
   'chat.actions.hideTranslation': 'Ocultar tradução',

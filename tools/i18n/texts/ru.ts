@@ -1620,6 +1620,7 @@ const texts = {
   'chat.pinned.list': 'Все закреплённые сообщения',
   'chat.pinned.listTitle': 'Закреплённые сообщения',
   'chat.actions.react': 'Реакция',
+  'chat.actions.reactions': 'Реакции',
   'chat.actions.menu': 'Действия с сообщением',
   'chat.actions.translate': 'Перевести',
   'chat.actions.hideTranslation': 'Скрыть перевод',

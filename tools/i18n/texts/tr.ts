@@ -1596,6 +1596,7 @@ const texts = {
   'chat.pinned.list': 'Tüm sabitlenmiş mesajlar',
   'chat.pinned.listTitle': 'Sabitlenmiş mesajlar',
   'chat.actions.react': 'Tepki',
+  'chat.actions.reactions': 'Tepkiler',
   'chat.actions.menu': 'Mesaj işlemleri',
   'chat.actions.translate': 'Çevir',
   'chat.actions.hideTranslation': 'Çeviriyi gizle',

@@ -1559,6 +1559,7 @@ const texts = {
   'chat.pinned.list': '全部置顶消息',
   'chat.pinned.listTitle': '置顶消息',
   'chat.actions.react': '回应',
+  'chat.actions.reactions': '回应',
   'chat.actions.menu': '消息操作',
   'chat.actions.translate': '翻译',
   'chat.actions.hideTranslation': '隐藏翻译',
