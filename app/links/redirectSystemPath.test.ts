@@ -61,6 +61,18 @@ describe('redirectSystemPath', () => {
     await expect(redirectSystemPath({ path: 'velnor://join/abc', initial: false })).resolves.toBe('/join/abc');
   });
 
+  test.each(['velnor://proxy?server=h&port=1', '/legal', 'server'])(
+    'a starting link %s to a top-level screen opens it every time and is not recorded',
+    async (link) => {
+      const path = allowedPathOf(link);
+      for (let start = 0; start < 2; start++) {
+        forgetStartLinksInMemory();
+        await expect(redirectSystemPath({ path: link, initial: true })).resolves.toBe(path);
+      }
+      expect(kvTwin.dump()[START_LINKS_STORAGE_KEY]).toBeUndefined();
+    },
+  );
+
   test('the record keeps a hash of each link, never its text', async () => {
     await redirectSystemPath({ path: 'velnor://login/secret_token_123', initial: true });
     const text = kvTwin.dump()[START_LINKS_STORAGE_KEY]!;

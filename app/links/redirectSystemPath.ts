@@ -1,5 +1,6 @@
 // Every link that opens the app passes here before the routes are matched. Only the app's own
-// link forms open a screen; anything else, and a starting link seen before, opens the start route.
+// link forms open a screen; anything else, and a starting link of the six link forms seen before,
+// opens the start route.
 import { internalPath, ownPathOf } from '@/features/links';
 
 import { START_ROUTE } from '../routeTable';
@@ -27,7 +28,8 @@ export async function redirectSystemPath({ path, initial }: { path: string; init
   try {
     const target = allowedPathOf(path);
     if (target === null) return START_ROUTE;
-    if (initial && !(await firstStartWith(path))) return START_ROUTE;
+    // Only the six link forms are starting links that open once; a top-level screen always opens.
+    if (initial && internalPath(path) !== null && !(await firstStartWith(path))) return START_ROUTE;
     noteIncomingPath(target);
     return target;
   } catch {
