@@ -1,7 +1,7 @@
 // The kit's shared controls as a person meets them in the browser: the search field's clear button leaves the focus
 // where it is, a person row is named by the name and the handle, the empty chat list's action spans its area, and
 // a permission the browser holds back is explained as the browser allows it, with no settings page it cannot open,
-// and each section of a menu is framed by dividers of its own.
+// each section of a menu is framed by dividers of its own, and a dimmed part of a page opens nothing by key or tap.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -123,5 +123,36 @@ test('each section of a menu is framed by its own dividers: two stand between th
     assert.deepEqual(rows.slice(-4), ['-', '-', 'Delete account now', '-'], 'the last section has a divider of its own on each side');
     assert.equal(rows.filter((r) => r === '-').length, 4);
     await shot(p, '6-menu-sections');
+  });
+});
+
+test('a dimmed part of a page is locked for the keyboard as for a tap: its rows stay in view but open nothing', async () => {
+  const service = e2e.web.service;
+  const p = await openSignedIn(e2e.browser, e2e.web, person(service, 'Hal'), '/data-page/auto?net=mobile');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'ui-kit-dimmed', async () => {
+    const enable = page.getByRole('switch', { name: 'Download automatically' });
+    await enable.waitFor({ state: 'attached', ...wait });
+    await splashGone(page);
+    if (await enable.isChecked()) await enable.tap();
+    await until(async () => !(await enable.isChecked()), 'automatic downloads are off');
+    const at = page.url();
+    const photos = page.getByRole('button', { name: /^Photos/ });
+    // A tap on the greyed row, then the keys a keyboard or a screen reader presses it with.
+    await photos.tap({ force: true });
+    await page.waitForTimeout(400);
+    assert.equal(page.url(), at, 'a tap opened nothing');
+    for (const key of ['Enter', 'Space']) {
+      await photos.focus();
+      await page.keyboard.press(key);
+      await page.waitForTimeout(400);
+      assert.equal(page.url(), at, `${key} on the dimmed row opened nothing`);
+    }
+    await shot(p, '7-dimmed-locked');
+    // Switched on again, the same key opens the row.
+    await enable.tap();
+    await photos.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/data-page\/autoKind/, wait);
   });
 });

@@ -1,5 +1,5 @@
 // The data kit's controls: the ring chart, the stop slider, and the small rows, badges and glyphs of usage pages.
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, Pressable, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle } from 'react-native-svg';
@@ -10,6 +10,7 @@ import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme, type AccentNam
 import { checkedState } from './ariaState';
 import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill, THUMB_HALF, type DonutSegment } from './dataKitGeometry';
 import { Icon, type IconName } from './Icon';
+import { useInputLock } from './inputLock';
 import { ListGroup } from './ListRow';
 import { sliderAccessProps } from './sliderAccess';
 import { Text } from './Text';
@@ -344,8 +345,10 @@ export function Battery({ percent }: { percent: number }) {
 }
 
 export function Dimmed({ off, children }: { off: boolean; children?: ReactNode }) {
+  const ref = useRef<View>(null);
+  useInputLock(ref, off);
   return (
-    <View style={off ? { opacity: 0.4 } : null} pointerEvents={off ? 'none' : 'auto'} testID="dimmed">
+    <View ref={ref} style={off ? { opacity: 0.4 } : null} pointerEvents={off ? 'none' : 'auto'} testID="dimmed">
       {children}
     </View>
   );
