@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -82,6 +82,53 @@ test('a submenu entry opens its submenu, and the submenu’s pick holds', async 
     assert.equal(await mint.getAttribute('aria-checked'), 'true', 'the chat’s wallpaper is the one picked');
     await p.page.keyboard.press('Escape');
     await p.page.keyboard.press('Escape');
+  });
+  await cdp.detach();
+});
+
+test('a held chat’s menu put away with Escape is told closed once, after the close delay, not also at the key’s release', async () => {
+  const service = e2e.web.service;
+  const kim = person(service, 'Kim');
+  privateChatWith(service, kim, person(service, 'Lou'), 'Hi there');
+  const p = await openSignedIn(e2e.browser, e2e.web, kim, '/');
+  const cdp = await p.page.context().newCDPSession(p.page);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'menu-escape', async () => {
+    const row = page.getByRole('button', { name: /^Lou / }).first();
+    await row.waitFor(wait);
+    await splashGone(page);
+    const box = (await row.boundingBox())!;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('menuitem', { name: 'Pin to top' }).waitFor(wait);
+    // The menu's window and the dropdown's window over it; each change of their number is timed.
+    await page.evaluate(`(() => {
+      const count = () => document.querySelectorAll('[aria-modal="true"]').length;
+      const changes = [{ n: count(), at: performance.now() }];
+      globalThis.windowChanges = changes;
+      new MutationObserver(() => {
+        const n = count();
+        if (n !== changes[changes.length - 1].n) changes.push({ n, at: performance.now() });
+      }).observe(document.body, { childList: true, subtree: true });
+    })()`);
+    // A person's press: the key goes down, and comes up a moment later.
+    await page.keyboard.down('Escape');
+    await page.waitForTimeout(50);
+    await page.keyboard.up('Escape');
+    await page.getByRole('menuitem', { name: 'Pin to top' }).waitFor({ state: 'detached', ...wait });
+    await until(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the menu goes');
+    const changes = await page.evaluate(() => (globalThis as unknown as { windowChanges: { n: number; at: number }[] }).windowChanges);
+    const at = (n: number) => changes.find((c) => c.n === n)?.at ?? NaN;
+    assert.deepEqual(
+      changes.map((c) => c.n),
+      [2, 1, 0],
+    );
+    // The dropdown goes at the press; the menu is told closed once, after the close delay, and only then goes: the
+    // release of the key is no second close.
+    assert.ok(at(0) - at(1) >= 100, `the menu's window stays for the close delay: ${JSON.stringify(changes)}`);
+    await p.snapshot('menu-escape-closed');
+    assert.deepEqual(p.errors, []);
   });
   await cdp.detach();
 });

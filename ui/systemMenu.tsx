@@ -1,7 +1,7 @@
 // Menus that belong to no visible button: a dropdown at a point of the screen (the given one, else the last
 // touch), in a transparent window of its own that the open-modal register does not count.
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Modal as RNModal, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
+import { Platform, Modal as RNModal, StyleSheet, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import type { MenuAction, MenuItem } from './menuRecords';
 import { MenuView, type MenuViewHandle } from './MenuView';
@@ -76,7 +76,9 @@ export function useSystemMenu(input: SystemMenuInput): { native: true; element: 
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={[...MODAL_ORIENTATIONS]}
-      onRequestClose={() => latest.current.onClose()}
+      // The phone's back button closes at once. The browser's Escape is the dropdown's own dismissal, told once
+      // after the close delay: this window, in use again once the dropdown's has gone, must not take its key too.
+      onRequestClose={Platform.OS === 'web' ? undefined : () => latest.current.onClose()}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <MenuView
