@@ -101,7 +101,7 @@ describe('the header follows the scroll offset', () => {
 
   test('a mirror receives every offset', () => {
     const mirror = makeMutable(0);
-    render(<DockedScreen title="T" scroll={{ mirror }} />, { wrapper });
+    render(<DockedScreen title="T" scroll={{ scrollMirror: mirror }} />, { wrapper });
     scrollAt(123);
     expect(mirror.get()).toBe(123);
   });
@@ -195,7 +195,7 @@ describe('scrolling the content', () => {
   });
 
   test('holding the scroll: released, the list goes back one frame later; released and held again, it stays', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
     const view = render(ui(false), { wrapper });
     scrollAt(300);
     view.rerender(ui(true));
@@ -219,7 +219,7 @@ describe('scrolling the content', () => {
   });
 
   test('rows added above stay out of view unless the list is at the top or held', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
     const view = render(ui(false), { wrapper });
     const keep = () => screen.UNSAFE_getByType(FlashList).props.maintainVisibleContentPosition as { disabled: boolean };
     scrollAt(2);

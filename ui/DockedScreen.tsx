@@ -39,13 +39,13 @@ export interface DockedScroll {
   /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
   returnToTop?: boolean;
   /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
-  hold?: boolean;
+  holdScroll?: boolean;
   /** Set to the scroll offset as it moves. */
-  mirror?: SharedValue<number>;
+  scrollMirror?: SharedValue<number>;
   /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
   snapRanges?: readonly SnapRange[];
   /** The list or plain scroller is drawn moved up by its value. */
-  shift?: SharedValue<number>;
+  listShift?: SharedValue<number>;
 }
 
 const NO_SCROLL: DockedScroll = {};
@@ -140,7 +140,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     barOverlay,
     children,
   } = props;
-  const { returnToTop = false, hold: holdScroll = false, mirror: scrollMirror, snapRanges, shift: listShift } = scroll;
+  const { returnToTop = false, holdScroll = false, scrollMirror, snapRanges, listShift } = scroll;
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();

@@ -47,9 +47,9 @@ export function ChatsScreen() {
               smoothRows={!searchOpen && !model.switching}
               scroll={{
                 returnToTop: true,
-                hold: searchOpen,
-                shift: model.openShift,
-                mirror: model.storyScroll,
+                holdScroll: searchOpen,
+                listShift: model.openShift,
+                scrollMirror: model.storyScroll,
                 snapRanges: searchOpen ? undefined : stories.snapRanges,
               }}
               onScrollBeginDrag={closeOpenSwipe}
