@@ -43,7 +43,7 @@ export function usePaged<P, C>(
   const first = useFetched<{ page: P }>(key, (signal) => latest.current.fetchPage(null, signal).then((page) => ({ page })), options);
   const [later, setLater] = useState<{ first: { page: P }; value: P } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
-  const asking = useRef<AbortController | null>(null);
+  const asking = useRef<{ controller: AbortController; base: { page: P } } | null>(null);
 
   const held = later !== null && later.first === first.value ? later.value : (first.value?.page ?? null);
   const shown = useRef({ first: first.value, held });
@@ -51,14 +51,17 @@ export function usePaged<P, C>(
     shown.current = { first: first.value, held };
   });
 
-  // A new first page lets go of the later page on its way.
+  // A new first page lets go of the later page asked on the one before. Only that one: this cleanup may run
+  // after an ask already made on the new first page (a tap before the effects of its drawing ran).
+  const firstPage = first.value;
   useEffect(
     () => () => {
-      asking.current?.abort();
+      if (asking.current === null || asking.current.base !== firstPage) return;
+      asking.current.controller.abort();
       asking.current = null;
       setLoadingMore(false);
     },
-    [first.value],
+    [firstPage],
   );
 
   const more = useCallback(() => {
@@ -67,13 +70,13 @@ export function usePaged<P, C>(
     const cursor = latest.current.spec.cursor(now);
     if (cursor === null) return;
     const controller = new AbortController();
-    asking.current = controller;
+    asking.current = { controller, base };
     const account = session.getActiveId();
     setLoadingMore(true);
     const lands = () =>
       !controller.signal.aborted && shown.current.first === base && (options?.anyAccount === true || session.getActiveId() === account);
     const ended = () => {
-      if (asking.current !== controller) return;
+      if (asking.current?.controller !== controller) return;
       asking.current = null;
       setLoadingMore(false);
     };
