@@ -127,6 +127,33 @@ test('the menu pins and archives, a swipe mutes, and a second page of the accoun
   });
 });
 
+test('a row swiped open closes at a tap on another row, which does not open its chat', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Tove');
+  for (const n of ['Una', 'Vik']) privateChatWith(service, me, person(service, n), `Hello from ${n}`);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  await withScreenshotOnFailure(p, 'chat-swipe-tap', async () => {
+    await listShown(p, 'Una');
+    const page = p.page;
+    const cdp = await page.context().newCDPSession(page);
+    const row = rowOf(page, 'Vik');
+    await page.waitForTimeout(500);
+    await swipe(cdp, page, 'Vik', -220);
+    // Open by the panel's full width: three cells of 84 and 6 at each end.
+    await until(async () => Math.round((await row.boundingBox())!.x) === -264, 'the row open by its panel');
+    await p.snapshot('chat-swipe-open');
+    const other = (await rowOf(page, 'Una').boundingBox())!;
+    const point = { x: other.x + other.width / 2, y: other.y + other.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(async () => Math.round((await row.boundingBox())!.x) === 0, 'the open row closed');
+    await page.waitForTimeout(600);
+    await p.snapshot('chat-swipe-closed');
+    assert.match(page.url(), /\/chats$/);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('a folder made in the editor shows its chats under its own tab', async () => {
   const service = e2e.web.service;
   const me = person(service, 'Olu');
