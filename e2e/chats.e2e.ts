@@ -127,6 +127,76 @@ test('the menu pins and archives, a swipe mutes, and a second page of the accoun
   });
 });
 
+test('a row swiped open closes at a tap on another row, which does not open its chat', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Tove');
+  for (const n of ['Una', 'Vik']) privateChatWith(service, me, person(service, n), `Hello from ${n}`);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  await withScreenshotOnFailure(p, 'chat-swipe-tap', async () => {
+    await listShown(p, 'Una');
+    const page = p.page;
+    const cdp = await page.context().newCDPSession(page);
+    const row = rowOf(page, 'Vik');
+    await page.waitForTimeout(500);
+    await swipe(cdp, page, 'Vik', -220);
+    // Open by the panel's full width: three cells of 84 and 6 at each end.
+    await until(async () => Math.round((await row.boundingBox())!.x) === -264, 'the row open by its panel');
+    await p.snapshot('chat-swipe-open');
+    const other = (await rowOf(page, 'Una').boundingBox())!;
+    const point = { x: other.x + other.width / 2, y: other.y + other.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(async () => Math.round((await row.boundingBox())!.x) === 0, 'the open row closed');
+    await page.waitForTimeout(600);
+    await p.snapshot('chat-swipe-closed');
+    assert.match(page.url(), /\/chats$/);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+/** The chat list's scroll offset: the one scroller of the page that stands scrolled, else 0. */
+const listOffset = (page: Page) => page.evaluate(() => Math.max(0, ...Array.from(document.querySelectorAll('div'), (e) => e.scrollTop)));
+
+/** A slow vertical drag by a finger, held still before it lifts: a release without speed. */
+async function slowDrag(cdp: CDPSession, page: Page, dy: number): Promise<void> {
+  const x = 200;
+  const y0 = 600;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= 12; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 12 }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a half-shown stories row ends open or closed when the finger lifts, and a list scrolled by a finger closes an open row', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Wren');
+  for (let i = 0; i < 20; i += 1) privateChatWith(service, me, person(service, `Row${i}`), `Hello ${i}`);
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  await withScreenshotOnFailure(p, 'chat-list-snap', async () => {
+    await listShown(p, 'Row19');
+    const page = p.page;
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForTimeout(500);
+    // The stories row is 104 high and a drag must cover 60 % of it: a short one falls back, a long one carries on.
+    await slowDrag(cdp, page, -40);
+    await until(async () => (await listOffset(page)) === 0, 'a short drag falls back to the open row');
+    await slowDrag(cdp, page, -90);
+    await until(async () => (await listOffset(page)) === 104, 'a long drag carries on to the closed row');
+    await page.waitForTimeout(400);
+    await p.snapshot('chat-list-snapped-closed');
+
+    const row = rowOf(page, 'Row15');
+    await swipe(cdp, page, 'Row15', -220);
+    await until(async () => Math.round((await row.boundingBox())!.x) === -264, 'the row open');
+    await slowDrag(cdp, page, -150);
+    await until(async () => Math.round((await row.boundingBox())!.x) === 0, 'the scroll closed the open row');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('a folder made in the editor shows its chats under its own tab', async () => {
   const service = e2e.web.service;
   const me = person(service, 'Olu');

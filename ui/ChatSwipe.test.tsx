@@ -63,6 +63,18 @@ describe('the touch watch', () => {
     expect(openSwipeRow()).toBe(closes ? null : open);
   });
 
+  test.each([
+    ['a tap', true, 3],
+    ['a scroll', false, 40],
+  ])("the browser's own touch event, point only in its changed touches: %s closes the open row: %p", (_, closes, dy) => {
+    const open = row();
+    swipeOpens(open);
+    const touch = (x: number, y: number) => ({ nativeEvent: { changedTouches: [{ pageX: x, pageY: y }] } });
+    noteSwipeTouchStart(touch(100, 200));
+    noteSwipeTouchEnd(touch(101, 200 + dy));
+    expect(open.close).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
   test('the flag tells whether a row was open when the touch began, until the next touch begins', () => {
     swipeOpens(row());
     noteSwipeTouchStart(at(0, 0));

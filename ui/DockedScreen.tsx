@@ -10,13 +10,14 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Spacing, makeStyles } from '@/ui/theme';
 import { useBlurHeaders } from '@/ui/theme/looks';
 
+import { useBrowserDrag } from './browserDrag';
 import { contentStyleOf, useTabBarInset } from './dockedFrame';
 import { DockedHero, DockedToolbar, DockedTopBar, useDockedHeaderMetrics, type HeroDecoration } from './DockedHeader';
 import { FlipRow, useFlipRows } from './flipRows';
 import { BackAction } from './HeaderActions';
 import { KeyboardAwareScroll } from './keyboard';
 import { markCellHolder } from './listSemantics';
-import { useScrollOffset, type SnapRange } from './scrollOffset';
+import { snapTarget, useScrollOffset, type SnapRange } from './scrollOffset';
 import { useLatest } from './useLatest';
 
 export { TabBarInsetContext, useBottomRoom, useTabBarInset } from './dockedFrame';
@@ -87,6 +88,7 @@ const useStyles = makeStyles((c) => ({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   chrome: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
   barOverlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 11 },
+  frame: { flex: 1 },
 }));
 
 const AnimatedFlashList = Animated.createAnimatedComponent(FlashList) as unknown as typeof FlashList;
@@ -179,6 +181,15 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     mirror: scrollMirror,
     snap: snapRanges,
     onSnap: snapRanges ? scrollTo : undefined,
+  });
+
+  const frame = useRef<View>(null);
+  useBrowserDrag(frame, {
+    onBegin: () => onScrollBeginDrag?.(),
+    onEnd: (y, start) => {
+      const target = snapRanges ? snapTarget(y, start, snapRanges) : null;
+      if (target !== null) scrollTo(target);
+    },
   });
 
   const noteTop = useCallback((top: boolean) => {
@@ -355,7 +366,9 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
           <View style={styles.chrome} pointerEvents="box-none">
             {chrome}
           </View>
-          {content}
+          <View ref={frame} style={styles.frame}>
+            {content}
+          </View>
         </>
       ) : (
         <>

@@ -62,7 +62,9 @@ const useStyles = makeStyles((c) => ({
   pill: { width: 56, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', flexDirection: 'row' },
   rightLane: { position: 'absolute', right: 0, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   actionRow: { width: 200, gap: Spacing.two },
-  // A lane is as wide as what it holds, and tells the bar how far past its slot that reaches (`LaneReach`).
+  // A lane is as wide as what it holds, and tells the bar how far past its slot that reaches (`LaneReach`): at 200 %
+  // zoom (206 px) the chat list's bar then keeps its title between "Edit" (58 px) and the write pill, with the 44 px
+  // a word needs; a lane of 160 would leave it −58 px and the title would give way.
   leftLane: { position: 'absolute', left: 0, flexDirection: 'row', alignItems: 'center' },
   group: { height: 44, borderRadius: 22, paddingHorizontal: 4, flexDirection: 'row', alignItems: 'center' },
   entryIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -258,10 +260,7 @@ export function HeaderTextPill({ label, onPress, inline = false, spoken, menu }:
   );
 }
 
-/**
- * Lines its children up at the right edge of the action slot, which is only as wide as one round
- * button: an inline text pill stands here so that a long label widens it towards the title.
- */
+/** Lines its children up at the right edge of the action slot, which is only as wide as one round button. */
 export function HeaderActionRow({ children }: { children?: ReactNode }) {
   const styles = useStyles();
   return (

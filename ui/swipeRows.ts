@@ -9,17 +9,24 @@ export interface SwipeHandle {
   close(): void;
 }
 
-type TouchLike = GestureResponderEvent | { nativeEvent?: { pageX?: unknown; pageY?: unknown } };
+interface TouchPoint {
+  pageX?: unknown;
+  pageY?: unknown;
+}
+
+type TouchLike = GestureResponderEvent | { nativeEvent?: TouchPoint & { changedTouches?: ArrayLike<TouchPoint> } };
 
 let openSwipe: SwipeHandle | null = null;
 let touchStart: { x: number; y: number } | null = null;
 let wasOpenAtTouch = false;
 
 function pointOf(touch: TouchLike): { x: number; y: number } | null {
-  const e = (touch as { nativeEvent?: { pageX?: unknown; pageY?: unknown } }).nativeEvent;
-  if (!e || typeof e.pageX !== 'number' || typeof e.pageY !== 'number') return null;
-  if (!Number.isFinite(e.pageX) || !Number.isFinite(e.pageY)) return null;
-  return { x: e.pageX, y: e.pageY };
+  const e = (touch as { nativeEvent?: TouchPoint & { changedTouches?: ArrayLike<TouchPoint> } }).nativeEvent;
+  // The browser hands the root its own touch event, which carries the point only in the touches it changed.
+  const at = e && typeof e.pageX !== 'number' ? e.changedTouches?.[0] : e;
+  if (!at || typeof at.pageX !== 'number' || typeof at.pageY !== 'number') return null;
+  if (!Number.isFinite(at.pageX) || !Number.isFinite(at.pageY)) return null;
+  return { x: at.pageX, y: at.pageY };
 }
 
 /** The row that is open or opening, if any. */
