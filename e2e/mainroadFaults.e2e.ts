@@ -189,7 +189,8 @@ test('offline, a message shows not sent and holds the next one, a tap retries it
       .messages.map((m) => m.body)
       .filter((x) => x === body || x === next);
     assert.deepEqual(stored, [body, next], 'stored in the order written');
-    for (const page of [a.page, b.page]) assert.deepEqual(await shownOrder(page, [body, next]), [body, next], `shown in the order written on ${page.url()}`);
+    for (const page of [a.page, b.page])
+      assert.deepEqual(await shownOrder(page, [body, next]), [body, next], `shown in the order written on ${page.url()}`);
     assert.equal(await a.page.getByTestId('failure-line').count(), 0, 'nothing left not sent');
     await shot(a, '29-offline-sent');
     await shot(b, '29b-offline-received');
@@ -317,6 +318,9 @@ test('two accounts in one browser switch while a send is pending: nothing of one
     // In the app, without a reload: the pending send lives on in this page.
     await button(page, 'Go back').first().click();
     await chatRow(page, 'Nell').waitFor(wait);
+    // Its chat's row carries the not-sent mark of its last message.
+    await chatRow(page, 'Nell').getByTestId('ticks-failed').waitFor(wait);
+    await shot(p, '25b-list-row-not-sent');
     await switchTo(page, 'Milo');
     await chatRow(page, 'Otto').waitFor(wait);
     await chatRow(page, 'Otto').click();
