@@ -2,7 +2,8 @@
 // browser offline, the service stalled past the page's time-out while ten messages are written,
 // both sockets cut while both people write (and an answer lost on the way), and one browser keeping
 // two accounts that switch while a send is pending. No message may be lost, doubled, reordered or
-// cross accounts, and one that waits for the network shows as on its way, not as failed.
+// cross accounts, and one that waits for the network shows failed, with its retry on a tap, until
+// it goes out by itself.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -64,14 +65,12 @@ test('a message sent while the service is gone waits, goes out once by itself wh
     try {
       await typeAndSend(a.page, body);
       const row = await rowWith(a.page, body);
-      // Pending while its post runs; a post that finds no service leaves it waiting for the
-      // resend after the next connect, marked as not sent in the meantime.
-      const waiting = row.getByTestId('ticks-pending');
-      await waiting.waitFor(wait);
+      // A post that finds no service shows the message not sent until its resend goes out.
+      await row.getByText('Not sent. Tap to retry', { exact: true }).waitFor(wait);
+      await row.getByTestId('ticks-failed').waitFor(wait);
       // Long enough for the socket's first reconnects to find the service still gone.
       await a.page.waitForTimeout(4000);
-      await waiting.waitFor(wait);
-      assert.equal(await row.getByTestId('failure-line').count(), 0, 'not shown as failed while it waits');
+      await row.getByTestId('ticks-failed').waitFor(wait);
       await shot(a, '20-waiting-while-service-gone');
       assert.equal((await messageIdsWith(a.page, body)).length, 1);
       assert.equal(storedWith(service, seeded.chat.id, body).length, 0);
@@ -132,7 +131,7 @@ test('both sockets cut while both write, and one answer lost on the way: both pa
   });
 });
 
-test('offline, a message waits shown as on its way, the header says it connects, and it goes out once by itself when back', async () => {
+test('offline, a message shows not sent and holds the next one, a tap retries it, the header says it connects, and both go out once, in order, by themselves when back', async () => {
   const seeded = seedChat(e2e.web.service, 5, ['Pia', 'Quin']);
   const a = await openChat(seeded.a, seeded.chat.id);
   const b = await openChat(seeded.b, seeded.chat.id);
@@ -140,31 +139,61 @@ test('offline, a message waits shown as on its way, the header says it connects,
     // Quin has the chat open: Pia's header shows him online.
     await a.page.getByText('online', { exact: true }).first().waitFor(wait);
     const body = 'Written with the network gone';
+    const next = 'And one more after it';
+    const posts: string[] = [];
+    a.page.on('request', (r: Request) => {
+      if (r.method() === 'POST' && r.url().endsWith(`/chats/${seeded.chat.id}/messages`)) posts.push(r.url());
+    });
     await a.page.context().setOffline(true);
     try {
       await typeAndSend(a.page, body);
+      await typeAndSend(a.page, next);
       const row = await rowWith(a.page, body);
+      const nextRow = await rowWith(a.page, next);
       await a.page.getByText('Connecting…', { exact: true }).first().waitFor(wait);
       assert.equal(await a.page.getByText('online', { exact: true }).count(), 0, 'no presence shown while the service cannot be reached');
       // Long enough for its post and its first retry to fail.
       await a.page.waitForTimeout(5000);
-      await row.getByTestId('ticks-pending').waitFor(wait);
-      assert.equal(await row.getByTestId('failure-line').count(), 0, 'not shown as failed while it waits for the network');
-      await shot(a, '28-offline-waiting');
+      const notSent = row.getByText('Not sent. Tap to retry', { exact: true });
+      await notSent.waitFor(wait);
+      await row.getByTestId('ticks-failed').waitFor(wait);
+      // The one written after it waits its turn, on its way.
+      await nextRow.getByTestId('ticks-pending').waitFor(wait);
+      assert.equal(await nextRow.getByTestId('failure-line').count(), 0, 'the next one waits its turn, not failed');
+      await shot(a, '28-offline-not-sent');
+      // A tap sends it again; with the network still gone it comes back not sent.
+      const before = posts.length;
+      await notSent.click();
+      await until(() => posts.length > before, 'the tap to post it again');
+      await notSent.waitFor(wait);
+      assert.equal((await messageIdsWith(a.page, body)).length, 1, 'the tap leaves one message');
+      await shot(a, '28b-offline-retried-by-tap');
     } finally {
       await a.page.context().setOffline(false);
     }
     await shownOnce(b.page, body, BACK_WAIT_MS);
-    await (
-      await rowWith(a.page, body)
-    )
-      .locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]')
-      .first()
-      .waitFor({ timeout: BACK_WAIT_MS });
+    await shownOnce(b.page, next, BACK_WAIT_MS);
+    for (const text of [body, next]) {
+      await (
+        await rowWith(a.page, text)
+      )
+        .locator('[data-testid="ticks-delivered"], [data-testid="ticks-read"]')
+        .first()
+        .waitFor({ timeout: BACK_WAIT_MS });
+    }
     await a.page.getByText('online', { exact: true }).first().waitFor(wait);
     await a.page.waitForTimeout(2000);
-    await eachOnce([a.page, b.page], seeded.chat.id, [body]);
+    await eachOnce([a.page, b.page], seeded.chat.id, [body, next]);
+    const stored = ChatWorld.of(e2e.web.service.context)
+      .chats.get(seeded.chat.id)!
+      .messages.map((m) => m.body)
+      .filter((x) => x === body || x === next);
+    assert.deepEqual(stored, [body, next], 'stored in the order written');
+    for (const page of [a.page, b.page])
+      assert.deepEqual(await shownOrder(page, [body, next]), [body, next], `shown in the order written on ${page.url()}`);
+    assert.equal(await a.page.getByTestId('failure-line').count(), 0, 'nothing left not sent');
     await shot(a, '29-offline-sent');
+    await shot(b, '29b-offline-received');
     assert.deepEqual(unexpected(a.errors), []);
   });
 });
@@ -180,11 +209,14 @@ test('ten messages written while the service is stalled past the time-out arrive
     service.stall();
     try {
       for (const body of bodies) await typeAndSend(a.page, body);
-      // Past the page's own time-out of a call (15 s): the posts gave up before the service answers.
-      await a.page.waitForTimeout(20_000);
-      for (const body of bodies) {
+      // Past the page's own time-out of a call (15 s) the first post gives up before the service
+      // answers: it shows not sent until its retry goes out; the nine behind it wait their turn.
+      const first = await rowWith(a.page, bodies[0]!);
+      await first.getByText('Not sent. Tap to retry', { exact: true }).waitFor({ timeout: 20_000 });
+      for (const body of bodies.slice(1)) {
         const row = await rowWith(a.page, body);
-        assert.equal(await row.getByTestId('failure-line').count(), 0, `"${body}" not shown as failed while it waits`);
+        assert.equal(await row.getByTestId('failure-line').count(), 0, `"${body}" waits its turn, not failed`);
+        assert.equal(await row.getByTestId('ticks-pending').count(), 1, `"${body}" on its way`);
       }
       await shot(a, '30-stalled-waiting');
     } finally {
@@ -276,17 +308,19 @@ test('two accounts in one browser switch while a send is pending: nothing of one
     await page.getByLabel('Message', { exact: true }).waitFor(wait);
     const body = 'Lena’s message held across the switch';
     await typeAndSend(page, body);
-    // The refusals leave it waiting for its retry timer, shown as on its way.
+    // The refusals leave it waiting for its retry timer, shown not sent.
     const row = await rowWith(page, body);
     await until(() => faults.hits.some((h) => h.endsWith('refuse')), 'the post refused');
-    await row.getByTestId('ticks-pending').waitFor(wait);
-    assert.equal(await row.getByTestId('failure-line').count(), 0);
+    await row.getByText('Not sent. Tap to retry', { exact: true }).waitFor(wait);
     await shot(p, '25-waiting-as-lena');
 
     // Milo, while Lena's message waits: none of hers shows, and none is sent as him.
     // In the app, without a reload: the pending send lives on in this page.
     await button(page, 'Go back').first().click();
     await chatRow(page, 'Nell').waitFor(wait);
+    // Its chat's row carries the not-sent mark of its last message.
+    await chatRow(page, 'Nell').getByTestId('ticks-failed').waitFor(wait);
+    await shot(p, '25b-list-row-not-sent');
     await switchTo(page, 'Milo');
     await chatRow(page, 'Otto').waitFor(wait);
     await chatRow(page, 'Otto').click();

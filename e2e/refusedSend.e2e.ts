@@ -37,7 +37,7 @@ test('a send refused again and again shows failed, lets the next message go, and
     const faults = faultsOf(service.context);
     const path = `/chats/${seeded.chat.id}/messages`;
     const refusals = () => faults.hits.filter((h) => h === `POST ${path} refuse`).length;
-    // One refusal more than its tries: its first resend after it shows failed is refused too.
+    // One refusal more than its tries: its first resend after it lets the next message go is refused too.
     faults.next({ method: 'POST', path, status: 503, code: 'unavailable', times: TRIES + 1 });
     const first = 'Refused for a while';
     const second = 'Written after it';

@@ -66,8 +66,8 @@ describe('failures', () => {
     place?: boolean;
   }
   type Row = [string, unknown, Shape, Partial<Message>, boolean, boolean, boolean];
-  // A send that waits for its retry shows as still on its way, not as failed.
-  const waiting: Partial<Message> = { local: 'pending' };
+  // A send that waits for its retry shows failed, not refused, until the retry starts.
+  const waiting: Partial<Message> = { local: 'failed', refused: false };
   test.each<Row>([
     ['status 0', network, {}, waiting, true, true, true],
     ['429', new ApiError(429, 'rate_limited'), {}, waiting, true, true, true],
@@ -188,7 +188,7 @@ describe('failures', () => {
     // Its next failure with no answer waits for the retry timer or the next resync, as any other.
     answers[1]!.reject(new ApiError(0, 'network'));
     await settle();
-    expect(localOf('k1')!.local).toBe('pending');
+    expect(localOf('k1')!.local).toBe('failed');
     expect(bed.store.work.awaitingRetry.has('k1')).toBe(true);
     expect(post).toHaveBeenCalledTimes(2);
     bed.store.retryPending();
@@ -285,7 +285,7 @@ describe('the retry timer', () => {
     bed.store.retryPending();
     await settle();
     expect(post).toHaveBeenCalledTimes(6);
-    expect(localOf('k1')).toMatchObject({ local: 'pending' });
+    expect(localOf('k1')).toMatchObject({ local: 'failed', refused: false });
     expect(bed.store['delivery'].attempts).toBe(5);
     // The timer of the outage stands: nothing within the first delay, the resend by its end.
     await jest.advanceTimersByTimeAsync(4000);
@@ -305,7 +305,7 @@ describe('the retry timer', () => {
     expect(post).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(days30 * 1000 - 1000);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(localOf('late')).toMatchObject({ local: 'pending' });
+    expect(localOf('late')).toMatchObject({ local: 'failed', refused: false });
     await jest.advanceTimersByTimeAsync(1000);
     expect(post).toHaveBeenCalledTimes(2);
   });

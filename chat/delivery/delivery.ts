@@ -1,11 +1,10 @@
 // The outgoing road of one store: media prepared once, tested against its limit and
 // uploaded (album members three at a time), then the post, whose answer replaces the local
 // copy. The posts of one chat go in the order they were written, one at a time. Failures are
-// classed into waiting for a retry (shown as still on its way), refused, or final; one retry
-// timer with a doubling, spread delay drives the resends, and a send whose service keeps
-// refusing it for a while is shown failed, still resent without the user, and no longer holds
-// the sends written after it. A send that was given up never comes back, and nothing of a
-// disposed store posts or writes.
+// classed into waiting for a retry, refused, or final, and each shows failed; one retry timer
+// with a doubling, spread delay drives the resends, which show the send on its way again, and a
+// send whose service keeps refusing it for a while no longer holds the sends written after it.
+// A send that was given up never comes back, and nothing of a disposed store posts or writes.
 import { forgetMedia, noteUploaded } from '@/chat/drafts/leftMedia';
 import { forgetText } from '@/chat/drafts/leftTexts';
 import type { Conversations } from '@/chat/managers/conversations';
@@ -29,7 +28,7 @@ import { MediaUploads } from './uploads';
 
 const RETRY_BASE_MS = 2000;
 const RETRY_CAP_MS = 60_000;
-/** Answered transient refusals of one send before it shows failed and lets the sends behind it go (network failures do not count). */
+/** Answered transient refusals of one send before it lets the sends behind it go (network failures do not count). */
 export const AUTO_TRIES = 5;
 
 const abortedError = (): MediaUploadError => new MediaUploadError(UploadReasons.aborted);
@@ -260,14 +259,12 @@ export class Delivery {
     const answered = error instanceof ApiError && error.status !== 0;
     const tries = (this.tries.get(clientId) ?? 0) + (answered ? 1 : 0);
     this.tries.set(clientId, tries);
-    // It waits for its automatic retry, shown as still on its way, and holds the sends behind it.
+    // It shows failed until its automatic retry starts, and holds the sends written after it.
     store.work.awaitingRetry.add(clientId);
-    if (tries >= AUTO_TRIES) {
-      // The service keeps refusing it: it shows failed with its retry, goes on waiting for the
-      // timer and the next reconnect, and lets the sends written after it go.
-      this.order.leave(clientId);
-      this.showFailed(message, facts);
-    }
+    this.showFailed(message, facts);
+    // The service keeps refusing it: it goes on waiting for the timer and the next reconnect,
+    // and lets the sends written after it go.
+    if (tries >= AUTO_TRIES) this.order.leave(clientId);
     // A failure without an answer is retried on the timer too: on a steady connection no reconnect
     // may ever come to send it again.
     if (!(error instanceof ApiError && error.code === SEND_WAIT_CODE)) {

@@ -43,6 +43,11 @@ const confirm = (request: calls.PostRequest): Message => {
 const items = (chatId = 'c1') => store.state.threads.get(chatId)?.items.toArray() ?? [];
 const byBody = (body: string, chatId = 'c1') => items(chatId).find((m) => m.body === body);
 const posted = () => post.mock.calls.map(([r]) => r.body);
+/** A text written by a person: the next one a moment later. */
+const write = (body: string): void => {
+  store.send('c1', body);
+  jest.setSystemTime(Date.now() + 1);
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -106,13 +111,13 @@ test('one chat posts one send at a time in the order written: a text waits for t
   ]);
 });
 
-test('a post that times out holds those behind it, all shown on their way, until its retry; then they follow in order', async () => {
+test('a post that times out shows failed and holds those behind it, on their way, until its retry; then they follow in order', async () => {
   // The service is stalled: the first post's answer never comes in time.
   post.mockRejectedValueOnce(new ApiError(0, 'timeout'));
-  for (const body of ['1', '2', '3']) store.send('c1', body);
+  for (const body of ['1', '2', '3']) write(body);
   await settle();
   expect(posted()).toEqual(['1']);
-  expect(items().map((m) => m.local)).toEqual(['pending', 'pending', 'pending']);
+  expect(items().map((m) => m.local)).toEqual(['failed', 'pending', 'pending']);
   expect(store.work.awaitingRetry.has(byBody('1')!.clientId!)).toBe(true);
   await jest.advanceTimersByTimeAsync(4000);
   expect(posted()).toEqual(['1', '1', '2', '3']);
@@ -120,14 +125,19 @@ test('a post that times out holds those behind it, all shown on their way, until
   expect(items().every((m) => !m.local)).toBe(true);
 });
 
-test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, lets those behind it go and is still resent; network failures are no tries`, async () => {
+test(`after ${AUTO_TRIES} refusals with an answer a send lets those behind it go and is still resent; network failures are no tries`, async () => {
   for (let i = 0; i < 3; i += 1) post.mockRejectedValueOnce(new ApiError(0, 'network'));
   for (let i = 0; i < AUTO_TRIES; i += 1) post.mockRejectedValueOnce(new ApiError(503, 'unavailable'));
-  store.send('c1', 'head');
-  store.send('c1', 'behind');
+  write('head');
+  write('behind');
   await settle();
   for (let i = 0; i < 3 + AUTO_TRIES - 2; i += 1) await jest.runOnlyPendingTimersAsync();
-  expect(byBody('head')!.local).toBe('pending');
+  // Failed at every try, yet still holding the send written after it.
+  expect(items().map((m) => [m.body, m.local])).toEqual([
+    ['head', 'failed'],
+    ['behind', 'pending'],
+  ]);
+  expect(posted()).not.toContain('behind');
   await jest.runOnlyPendingTimersAsync();
   expect(posted()).toEqual([...Array(3 + AUTO_TRIES).fill('head'), 'behind']);
   // Shown failed with its retry; the send written after it went on without it.
@@ -143,6 +153,45 @@ test(`after ${AUTO_TRIES} refusals with an answer a send shows failed, lets thos
   expect(stored).toEqual(['behind', 'head']);
   expect(items().every((m) => !m.local)).toBe(true);
   expect(store.work.awaitingRetry.size).toBe(0);
+});
+
+test('a post refused with 500 shows failed, then goes out by the retry timer ahead of the later send', async () => {
+  post.mockRejectedValueOnce(new ApiError(500, 'internal'));
+  write('first');
+  write('later');
+  await settle();
+  expect(items().map((m) => [m.body, m.local, m.refused])).toEqual([
+    ['first', 'failed', false],
+    ['later', 'pending', undefined],
+  ]);
+  expect(posted()).toEqual(['first']);
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(posted()).toEqual(['first', 'first', 'later']);
+  expect(stored).toEqual(['first', 'later']);
+  expect(items().every((m) => !m.local)).toBe(true);
+  expect(store.work.awaitingRetry.size).toBe(0);
+});
+
+test('a tap on a failed send that waits for its retry posts it once, and the timer does not post it again', async () => {
+  post.mockRejectedValueOnce(new ApiError(503, 'unavailable'));
+  store.send('c1', 'tapped');
+  await settle();
+  const clientId = byBody('tapped')!.clientId!;
+  // The chat row shows it failed too.
+  expect(store.state.chats.get('c1')!.lastMessage).toMatchObject({ clientId, local: 'failed', refused: false });
+  const answer = deferred<Message>();
+  post.mockImplementationOnce((request) => answer.promise.then(() => confirm(request)));
+  store.retrySend('c1', clientId);
+  expect(byBody('tapped')!.local).toBe('pending');
+  // The timer fires while the tapped post is on its way.
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(posted()).toEqual(['tapped', 'tapped']);
+  answer.resolve({} as Message);
+  await settle();
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(posted()).toEqual(['tapped', 'tapped']);
+  expect(stored).toEqual(['tapped']);
+  expect(items().map((m) => m.local)).toEqual([undefined]);
 });
 
 test('giving up the send that waits lets the next one go', async () => {

@@ -1,8 +1,7 @@
 // The order in which one chat's sends reach the service: the order they were written in. A send
 // posts only once every send written before it in its chat has left the line (posted, given up,
-// failed for good, or shown failed once its tries ran out), so one that waits for its retry holds
-// those behind it, and a late answer or a
-// retry never lets a later message overtake an earlier one.
+// failed for good, or out of its tries), so one that waits for its retry holds those behind it,
+// and a late answer or a retry never lets a later message overtake an earlier one.
 
 interface Entry {
   clientId: string;

@@ -75,9 +75,8 @@ test('sent while the service is away, the text waits and goes out exactly once w
   ann.store.send(chatId, 'are you there?');
   const clientId = itemsOf(ann, chatId)[0]!.clientId!;
   await until(() => ann.store.work.awaitingRetry.has(clientId), 'the send waiting for a retry');
-  // Waiting for the network, it shows as on its way, not as failed.
-  expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 0, local: 'pending' })]);
-  expect(itemsOf(ann, chatId)[0]!.refused).toBeUndefined();
+  // Waiting for the network, it shows failed, not refused, until its retry starts.
+  expect(itemsOf(ann, chatId)).toEqual([expect.objectContaining({ clientId, seq: 0, local: 'failed', refused: false })]);
   const world = ChatWorld.of(service.context);
   expect(world.chats.get(chatId)!.messages).toHaveLength(0);
 

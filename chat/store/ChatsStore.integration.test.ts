@@ -109,7 +109,7 @@ test('teardown in the middle of a request: its answer lands unheard, and the del
 
   faultsOf(service.context).next({ method: 'POST', path: `/chats/${chatId}/messages`, status: 500, code: 'internal' });
   store.send(chatId, 'will fail once');
-  // It waits for its retry, still shown on its way.
+  // It waits for its retry, shown failed.
   await until(() => store.work.awaitingRetry.size > 0);
   const posts = jest.spyOn(ChatWorld.prototype, 'post');
 
