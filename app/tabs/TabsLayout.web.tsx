@@ -46,7 +46,13 @@ export function TabsLayout() {
       tabBarActiveBackgroundColor: theme.primarySoft,
       tabBarShowLabel: true,
       tabBarLabelStyle: labelStyle,
-      tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
+      // Laid over the screens as the system bar is: they make room for it themselves with the published space.
+      tabBarStyle: {
+        position: 'absolute' as const,
+        backgroundColor: theme.colors.white,
+        borderTopColor: theme.colors.border,
+        height: TAB_BAR_HEIGHT + bottom,
+      },
       // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
       tabBarBadgeStyle: BADGE_STYLE,
     }),
