@@ -258,6 +258,35 @@ test('at phone size: the theme strip, headings aligned, a hex field typed into, 
   });
 });
 
+test('text size: a tap on the last stop gives 26 pt to the sample chat and leaves the system size off', async () => {
+  const who = makeUser(e2e.web.service, { email: 'tess@example.com', username: 'tess_e2e', displayName: 'Tess' });
+  // Opened on its own, so its sample chat is the only one in the page.
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/textSize');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'appearance-text-size-tap', async () => {
+    const system = page.getByRole('switch', { name: 'Use system size' });
+    await system.waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    const sample = page.getByText('Do you know what time it is?', { exact: true });
+    const fontSize = async () => parseFloat(await sample.evaluate((e) => getComputedStyle(e).fontSize));
+    const before = await fontSize();
+    await system.tap();
+    await eventually(async () => !(await system.isChecked()), 'the system size is off');
+    // The new stop grows every text and moves the rows down: the browser's click after the tap must not land on
+    // the switch that has moved under the finger.
+    const box = await page.getByRole('slider', { name: 'Text size', exact: true }).boundingBox();
+    assert.ok(box, 'the slider is drawn');
+    await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
+    await eventually(async () => (await sliderState(page, 'Text size')).text === '26 pt', 'the last stop is taken');
+    await page.waitForTimeout(400);
+    assert.equal(await system.isChecked(), false, 'the system size stays off');
+    assert.equal((await sliderState(page, 'Text size')).text, '26 pt');
+    assert.equal(await fontSize(), (before * 26) / 16, 'the sample chat takes the new size');
+    await p.snapshot('appearance-text-size-26');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 /** Whether the picture wallpaper behind `radio` has its picture in (the browser loaded it). */
 const PICTURE_SHOWN = (label: string) => `(() => {
   const tiles = [...document.querySelectorAll('[role="radio"][aria-label=${JSON.stringify(label)}]')];

@@ -1,6 +1,6 @@
 // The data kit's controls: the ring chart, the stop slider, and the small rows, badges and glyphs of usage pages.
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, Pressable, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, Pressable, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -112,6 +112,12 @@ const useSliderStyles = makeStyles((c) => ({
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: c.inkFaint },
 }));
 
+// A browser follows a tap with a click at the same point once the tap has been handled. A new stop can re-lay the
+// page (a text size grows every text), and that click would then press whatever has moved under the finger.
+function endTouchHere(e: GestureResponderEvent): void {
+  e.preventDefault();
+}
+
 export function SnapSlider({
   count,
   index,
@@ -191,7 +197,13 @@ export function SnapSlider({
     <View style={styles.block}>
       {labelsLine}
       <GestureDetector gesture={Gesture.Race(pan, tap)}>
-        <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} {...access} testID="snap-slider">
+        <View
+          style={styles.area}
+          onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+          onTouchEnd={Platform.OS === 'web' ? endTouchHere : undefined}
+          {...access}
+          testID="snap-slider"
+        >
           <View style={styles.track}>
             <View style={{ height: 8, width: left + THUMB_HALF, backgroundColor: theme.primary }} />
           </View>
