@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { person, privateChatWith, worldOf } from './chatSeed';
+import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
@@ -157,13 +157,7 @@ const within = (page: Page, testId: string) =>
   ) as Promise<boolean>;
 
 function twoContacts(prefix: string) {
-  const { service } = e2e.web;
-  const ann = person(service, `Ann ${prefix}`);
-  const bob = person(service, `Bob ${prefix}`);
-  const world = worldOf(service);
-  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
-  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
-  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const { ann, bob, world, chat } = contactsPair(e2e.web.service, prefix);
   const at = Date.now() - 5 * 60_000;
   world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at });
   world.post(chat, ann.user.id, { body: 'Mine to change', createdAt: at + 1 });

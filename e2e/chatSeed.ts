@@ -15,6 +15,16 @@ export function person(service: DevService, displayName: string): E2eUser {
 
 export const worldOf = (service: DevService): ChatWorld => ChatWorld.of(service.context);
 
+/** Ann and Bob of `prefix`, each in the other's contacts, with their private chat (no messages yet). */
+export function contactsPair(service: DevService, prefix: string) {
+  const ann = person(service, `Ann ${prefix}`);
+  const bob = person(service, `Bob ${prefix}`);
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  return { ann, bob, world, chat: world.privateChat(ann.user.id, bob.user.id) };
+}
+
 /** A private chat of `a` with `b` whose last message `from` wrote. */
 export function privateChatWith(service: DevService, a: E2eUser, b: E2eUser, text: string, from: E2eUser = b): DevChat {
   const world = worldOf(service);

@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import type { FileChooser, Page } from 'playwright-core';
 
 import { frameTitle } from './browserSheet';
-import { person, worldOf } from './chatSeed';
+import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
@@ -345,13 +345,7 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
 
 /** Ann and Bob, contacts, with a chat of a few messages (the last one Ann's own) and Bob's page to visit. */
 function twoContacts(prefix: string) {
-  const { service } = e2e.web;
-  const ann = person(service, `Ann ${prefix}`);
-  const bob = person(service, `Bob ${prefix}`);
-  const world = worldOf(service);
-  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
-  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
-  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const { ann, bob, world, chat } = contactsPair(e2e.web.service, prefix);
   const at = Date.now() - 5 * 60_000;
   ['First from Bob', 'Second from Bob', 'Third from Bob'].forEach((body, i) => world.post(chat, bob.user.id, { body, createdAt: at + i }));
   world.post(chat, ann.user.id, { body: 'Last from Ann', createdAt: at + 3 });
