@@ -211,6 +211,68 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
   });
 });
 
+test('a row of the open search opens its chat by tap, click and Enter, with or without a query', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Rhea');
+  const vik = person(service, 'Vik');
+  privateChatWith(service, me, person(service, 'Wes'), 'Later.');
+  const chat = privateChatWith(service, me, vik, 'Tea at four');
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'search-open-row', async () => {
+    await listShown(p, 'Vik');
+    const field = page.getByLabel('Search chats or @username').first();
+    const suggested = page.getByText('People you write to');
+    // The start page's person row, or with a query the matching chat row: both named by the name first.
+    const vikRow = () => page.getByRole('button', { name: /^Vik\b/ }).filter({ visible: true }).first();
+    const opened = async (how: string) => {
+      await page.waitForURL(new RegExp(`/chat/${encodeURIComponent(chat.id)}$`), { timeout: SCREEN_WAIT_MS }).catch(() => {
+        assert.fail(`${how}: the chat did not open (still at ${page.url()})`);
+      });
+      await page.getByText('Tea at four').filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.goBack();
+      await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+      await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click().catch(() => undefined);
+      await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    };
+    const ways: { how: string; query: string; press: () => Promise<void> }[] = [
+      { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
+      { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
+      {
+        how: 'Enter on a person of the start page',
+        query: '',
+        press: async () => {
+          for (let i = 0; i < 12 && !(await vikRow().evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+          await page.keyboard.press('Enter');
+        },
+      },
+      { how: 'a tap on a found chat', query: 'vi', press: () => vikRow().tap() },
+      { how: 'a click on a found chat', query: 'vi', press: () => vikRow().click() },
+    ];
+    for (const { how, query, press } of ways) {
+      await field.click();
+      if (query) {
+        await field.fill(query);
+        await rowOf(page, 'Wes').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      } else {
+        await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+        await page.waitForTimeout(300);
+      }
+      await vikRow().waitFor({ timeout: SCREEN_WAIT_MS });
+      await press();
+      await opened(how);
+    }
+    // A press on the start page away from its rows is a blur of the empty field: the search closes.
+    await field.click();
+    await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await page.mouse.click(200, 880);
+    await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.match(page.url(), /\/chats$/);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 // In the page from its first script: the long tasks since the last reset, and the moment a row
 // of the newest chat is first painted.
 const LIST_MARKS = `(() => {

@@ -30,6 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
+import { focusLeaves } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -121,6 +122,8 @@ export function ChatsSearch() {
         cancelLabel={t('common.cancel')}
         cancelColor={theme.primary}
         onCancel={m.cancelSearch}
+        groupRef={m.searchGroup}
+        pageRef={m.searchPage}
       />
     </>
   );
@@ -170,7 +173,14 @@ function ChatsMain() {
     case 'start':
       return (
         <Softly slow>
-          <ChatSearchStart chats={m.unarchived} onOpen={m.open} />
+          <View
+            ref={m.searchPage}
+            onBlur={(e: unknown) => {
+              if (focusLeaves(e, [m.searchPage, m.searchGroup])) m.onSearchBlur();
+            }}
+          >
+            <ChatSearchStart chats={m.unarchived} onOpen={m.open} />
+          </View>
         </Softly>
       );
     case 'atAlone':
