@@ -224,7 +224,11 @@ test('a row of the open search opens its chat by tap, click and Enter, with or w
     const field = page.getByLabel('Search chats or @username').first();
     const suggested = page.getByText('People you write to');
     // The start page's person row, or with a query the matching chat row: both named by the name first.
-    const vikRow = () => page.getByRole('button', { name: /^Vik\b/ }).filter({ visible: true }).first();
+    const vikRow = () =>
+      page
+        .getByRole('button', { name: /^Vik\b/ })
+        .filter({ visible: true })
+        .first();
     const opened = async (how: string) => {
       await page.waitForURL(new RegExp(`/chat/${encodeURIComponent(chat.id)}$`), { timeout: SCREEN_WAIT_MS }).catch(() => {
         assert.fail(`${how}: the chat did not open (still at ${page.url()})`);
@@ -232,7 +236,11 @@ test('a row of the open search opens its chat by tap, click and Enter, with or w
       await page.getByText('Tea at four').filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
       await page.goBack();
       await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
-      await page.getByRole('button', { name: 'Cancel', exact: true }).filter({ visible: true }).click().catch(() => undefined);
+      await page
+        .getByRole('button', { name: 'Cancel', exact: true })
+        .filter({ visible: true })
+        .click()
+        .catch(() => undefined);
       await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
     };
     const ways: { how: string; query: string; press: () => Promise<void> }[] = [

@@ -75,7 +75,23 @@ const useStyles = makeStyles((c) => ({
 }));
 
 export function ChatSearchField(props: ChatSearchFieldProps) {
-  const { value, onChangeText, placeholder, onFocus, onBlur, inputRef, scrollY, room, squash, open, cancelLabel, cancelColor, onCancel, groupRef, pageRef } = props;
+  const {
+    value,
+    onChangeText,
+    placeholder,
+    onFocus,
+    onBlur,
+    inputRef,
+    scrollY,
+    room,
+    squash,
+    open,
+    cancelLabel,
+    cancelColor,
+    onCancel,
+    groupRef,
+    pageRef,
+  } = props;
   const styles = useStyles();
   const colors = useColors();
   // Cancel stays drawn (faded out and slid aside) while the search is closed: no Tab stop then.
