@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { fingerDrag } from './chatScreen';
 import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import * as keys from './keys';
 import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { folderBookOf } from '../devservice/areas/folders';
 
@@ -247,10 +248,23 @@ test('a row of the open search opens its chat by tap, click and Enter, with or w
       { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
       { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
       {
+        // Tab goes from the field by Cancel to the page's rows, Shift+Tab back to Cancel.
         how: 'Enter on a person of the start page',
         query: '',
         press: async () => {
-          for (let i = 0; i < 12 && !(await vikRow().evaluate((el) => el === document.activeElement)); i += 1) await page.keyboard.press('Tab');
+          await keys.tabTo(page, keys.named(/^Vik\b/, 'button'), 'the person Vik', 3);
+          await page.keyboard.press('Shift+Tab');
+          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel, back from the rows');
+          await page.keyboard.press('Tab');
+          await keys.focusComes(page, keys.named(/^Vik\b/, 'button'), 'the person Vik again');
+          await page.keyboard.press('Enter');
+        },
+      },
+      {
+        how: 'Enter on a found chat',
+        query: 'vi',
+        press: async () => {
+          await keys.tabTo(page, keys.named(/\bVik\b/, 'button'), 'the found chat Vik', 4);
           await page.keyboard.press('Enter');
         },
       },
@@ -270,11 +284,11 @@ test('a row of the open search opens its chat by tap, click and Enter, with or w
       await press();
       await opened(how);
     }
-    // A press on the start page away from its rows is a blur of the empty field: the search closes.
+    // A press on the start page away from its rows (its title) is a blur of the empty field: the search closes.
     await field.click();
     await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(300);
-    await page.mouse.click(200, 880);
+    await suggested.click();
     await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.match(page.url(), /\/chats$/);
     assert.deepEqual(p.errors, []);

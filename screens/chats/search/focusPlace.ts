@@ -20,12 +20,7 @@ export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[
  * Tab from the last stop of `here` goes on to the first of `there` (Shift+Tab with `backward`: from the first of
  * `here` back to the last of `there`), so the keys walk from the field to the page's rows and back.
  */
-function tabAcross(
-  e: KeyEventLike & { shiftKey?: boolean },
-  here: RefObject<View | null>,
-  there: RefObject<View | null>,
-  backward: boolean,
-): void {
+function tabAcross(e: KeyEventLike & { shiftKey?: boolean }, here: RefObject<View | null>, there: RefObject<View | null>, backward: boolean): void {
   if (e.key !== 'Tab' || !!e.shiftKey !== backward) return;
   const from = here.current as unknown as HTMLElement | null;
   const to = there.current as unknown as HTMLElement | null;
