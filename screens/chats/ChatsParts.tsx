@@ -30,7 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
-import { focusLeaves, useTabAcross } from './search/focusPlace';
+import { focusLeaves } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -174,14 +174,12 @@ function SearchStartPage() {
   const onSearchBlur = useChatsScreen((m) => m.onSearchBlur);
   const chats = useChatsScreen((m) => m.unarchived);
   const open = useChatsScreen((m) => m.open);
-  const tabBack = useTabAcross(page, group, true);
   return (
     <View
       ref={page}
       onBlur={(e: unknown) => {
         if (focusLeaves(e, [page, group])) onSearchBlur();
       }}
-      {...tabBack}
     >
       <ChatSearchStart chats={chats} onOpen={open} />
     </View>

@@ -14,7 +14,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 
-import { focusLeaves, useTabAcross } from './focusPlace';
+import { focusLeaves } from './focusPlace';
 import { CANCEL_GAP, CANCEL_SLIDE, CHAT_SEARCH_HEIGHT, HOLD_GAP, OPEN_MOTION_MS } from './rules';
 
 /** Where the field rests, in screen points; `ready` once measured. */
@@ -101,7 +101,6 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
   // Cancel, or a press on a row of the page, keeps the search open; it closes once the focus leaves them all.
   const ownGroup = useRef<View>(null);
   const group = groupRef ?? ownGroup;
-  const tabOn = useTabAcross(group, pageRef, false);
   const blurGroup = (e: unknown) => {
     if (focusLeaves(e, pageRef ? [group, pageRef] : [group])) onBlur();
   };
@@ -167,7 +166,7 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
 
   return (
     <Animated.View style={[styles.box, boxStyle]} pointerEvents="box-none">
-      <View ref={group} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...tabOn}>
+      <View ref={group} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Animated.View style={[styles.field, { backgroundColor: fillSoftOverPage(colors) }, fieldStyle]}>
           <Animated.View style={[styles.contents, contentsStyle]}>
             <SearchInput
