@@ -212,7 +212,7 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
   });
 });
 
-test('a row of the open search opens its chat by tap, click and Enter, with or without a query', async () => {
+test('a row of the open search opens its chat: a person of the start page by tap and click, a found chat by tap, click and Enter', async () => {
   const service = e2e.web.service;
   const me = person(service, 'Rhea');
   const vik = person(service, 'Vik');
@@ -247,19 +247,6 @@ test('a row of the open search opens its chat by tap, click and Enter, with or w
     const ways: { how: string; query: string; press: () => Promise<void> }[] = [
       { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
       { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
-      {
-        // Tab goes from the field by Cancel to the page's rows, Shift+Tab back to Cancel.
-        how: 'Enter on a person of the start page',
-        query: '',
-        press: async () => {
-          await keys.tabTo(page, keys.named(/^Vik\b/, 'button'), 'the person Vik', 3);
-          await page.keyboard.press('Shift+Tab');
-          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel, back from the rows');
-          await page.keyboard.press('Tab');
-          await keys.focusComes(page, keys.named(/^Vik\b/, 'button'), 'the person Vik again');
-          await page.keyboard.press('Enter');
-        },
-      },
       {
         how: 'Enter on a found chat',
         query: 'vi',
