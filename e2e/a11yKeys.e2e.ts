@@ -392,3 +392,34 @@ test('forward, edit and delete go by keys to their end, and the leave-group dial
     assert.ok(c.world.visible(c.group, c.ann.user.id).length > 0, 'Ann is still in the group');
   });
 });
+
+test('Escape on a card dialog gives the focus back to its opener, opened by mouse, by finger or by keys', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Esme');
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/browser');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-dialog-opener', async () => {
+    const addSite = page.getByRole('button', { name: 'Add site', exact: true }).filter({ visible: true }).first();
+    await addSite.waitFor(wait);
+    await splashGone(page);
+    const ways: { how: string; open: () => Promise<void> }[] = [
+      { how: 'a mouse click', open: () => addSite.click() },
+      { how: 'a tap', open: () => addSite.tap() },
+      {
+        how: 'Enter',
+        open: async () => {
+          await keys.tabTo(page, keys.named('Add site', 'button'), 'Add site', 60);
+          await page.keyboard.press('Enter');
+        },
+      },
+    ];
+    for (const { how, open } of ways) {
+      await open();
+      await keys.focusComes(page, (f) => f.dialog !== null, `the Add site dialog (${how})`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached', ...wait });
+      await keys.focusComes(page, keys.named('Add site', 'button'), `Add site again after Escape (${how})`);
+    }
+    assert.deepEqual(p.errors, []);
+  });
+});

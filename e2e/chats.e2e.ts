@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { fingerDrag } from './chatScreen';
 import { manyGroups, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import * as keys from './keys';
 import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { folderBookOf } from '../devservice/areas/folders';
 
@@ -277,6 +278,76 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     assert.equal(await field.inputValue(), '', 'the search is emptied');
     assert.match(page.url(), /\/chats$/);
     await page.getByRole('button', { name: 'Done', exact: true }).click();
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a row of the open search opens its chat: a person of the start page by tap and click, a found chat by tap, click and Enter', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Rhea');
+  const vik = person(service, 'Vik');
+  privateChatWith(service, me, person(service, 'Wes'), 'Later.');
+  const chat = privateChatWith(service, me, vik, 'Tea at four');
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'search-open-row', async () => {
+    await listShown(p, 'Vik');
+    const field = page.getByLabel('Search chats or @username').first();
+    const suggested = page.getByText('People you write to');
+    // The start page's person row, or with a query the matching chat row: both named by the name first.
+    const vikRow = () =>
+      page
+        .getByRole('button', { name: /^Vik\b/ })
+        .filter({ visible: true })
+        .first();
+    const opened = async (how: string) => {
+      await page.waitForURL(new RegExp(`/chat/${encodeURIComponent(chat.id)}$`), { timeout: SCREEN_WAIT_MS }).catch(() => {
+        assert.fail(`${how}: the chat did not open (still at ${page.url()})`);
+      });
+      await page.getByText('Tea at four').filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await page.goBack();
+      await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+      await page
+        .getByRole('button', { name: 'Cancel', exact: true })
+        .filter({ visible: true })
+        .click()
+        .catch(() => undefined);
+      await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    };
+    const ways: { how: string; query: string; press: () => Promise<void> }[] = [
+      { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
+      { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
+      {
+        how: 'Enter on a found chat',
+        query: 'vi',
+        press: async () => {
+          await keys.tabTo(page, keys.named(/\bVik\b/, 'button'), 'the found chat Vik', 4);
+          await page.keyboard.press('Enter');
+        },
+      },
+      { how: 'a tap on a found chat', query: 'vi', press: () => vikRow().tap() },
+      { how: 'a click on a found chat', query: 'vi', press: () => vikRow().click() },
+    ];
+    for (const { how, query, press } of ways) {
+      await field.click();
+      if (query) {
+        await field.fill(query);
+        await rowOf(page, 'Wes').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+      } else {
+        await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+        await page.waitForTimeout(300);
+      }
+      await vikRow().waitFor({ timeout: SCREEN_WAIT_MS });
+      await press();
+      await opened(how);
+    }
+    // A press on the start page away from its rows (its title) is a blur of the empty field: the search closes.
+    await field.click();
+    await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await suggested.click();
+    await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.match(page.url(), /\/chats$/);
     assert.deepEqual(p.errors, []);
   });
 });

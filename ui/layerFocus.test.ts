@@ -44,6 +44,28 @@ test('a layer makes everything outside it inert, takes focus, and gives both bac
   expect(document.activeElement).toBe($('attach'));
 });
 
+test('a field that focuses itself as its layer mounts does not hide the opener: closing gives the focus back to it', () => {
+  const $ = page();
+  $('attach').focus();
+  // The field's own focus comes before the layer opens (a field marked to focus on mount).
+  $('last').focus();
+  const close = openLayer($('sheet'));
+  expect(document.activeElement).toBe($('last'));
+  $('first').focus();
+  close();
+  expect(document.activeElement).toBe($('attach'));
+});
+
+test('a layer whose field took the focus from nothing (the page itself) gives none back', () => {
+  const $ = page();
+  $('row').focus();
+  $('row').blur();
+  $('last').focus();
+  const close = openLayer($('sheet'));
+  close();
+  expect(document.activeElement).not.toBe($('row'));
+});
+
 test('layers stack: only the top one is live, and closing it hands the page back to the one under it', () => {
   const $ = page();
   $('row').focus();

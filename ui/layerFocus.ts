@@ -9,6 +9,34 @@ interface Layer {
 }
 
 const stack: Layer[] = [];
+
+/**
+ * The latest moves of the focus (what lost it, what took it): a field that focuses itself as its layer mounts takes
+ * the focus before the layer opens, and the layer finds its opener here.
+ */
+const moves: { from: Element; to: Element }[] = [];
+const MOVES_KEPT = 4;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      if (!(e.target instanceof Element) || !(e.relatedTarget instanceof Element)) return;
+      moves.push({ from: e.target, to: e.relatedTarget });
+      if (moves.length > MOVES_KEPT) moves.shift();
+    },
+    true,
+  );
+}
+
+/** What had focus before it moved into `el`, when it went straight from there into `el`. */
+function cameFrom(el: HTMLElement): Element | null {
+  for (let i = moves.length - 1; i >= 0; i -= 1) {
+    const { from, to } = moves[i]!;
+    if (!el.contains(to)) return null;
+    if (!el.contains(from)) return from;
+  }
+  return null;
+}
 /** The elements this module made inert, and those it also hid with aria-hidden. */
 const marked = new Set<Element>();
 const hidden = new Set<Element>();
@@ -139,7 +167,8 @@ function onKeyDown(e: KeyboardEvent): void {
 export function openLayer(el: HTMLElement): () => void {
   const doc = el.ownerDocument;
   const active = doc.activeElement;
-  const layer: Layer = { el, back: active && active !== doc.body && !el.contains(active) ? active : null };
+  const back = !active || active === doc.body ? null : el.contains(active) ? cameFrom(el) : active;
+  const layer: Layer = { el, back };
   if (stack.length === 0) doc.addEventListener('keydown', onKeyDown, true);
   stack.push(layer);
   restack();

@@ -30,6 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
+import { focusLeaves } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -105,6 +106,8 @@ export function ChatsSearch() {
   const theme = useTheme();
   const m = useChatsScreen((model) => model);
   const inputRef = useChatsScreen((model) => model.inputRef);
+  const searchGroup = useChatsScreen((model) => model.searchGroup);
+  const searchPage = useChatsScreen((model) => model.searchPage);
   return (
     <>
       <ChatSearchField
@@ -121,6 +124,8 @@ export function ChatsSearch() {
         cancelLabel={t('common.cancel')}
         cancelColor={theme.primary}
         onCancel={m.cancelSearch}
+        groupRef={searchGroup}
+        pageRef={searchPage}
       />
     </>
   );
@@ -162,6 +167,25 @@ export function useChatsList(m: ChatsModel): DockedList<Chat> | undefined {
   }, [virtual, secretMode, content, listed, selectMode, atSearch]);
 }
 
+/** The open search's start page: a press or Tab on one of its rows keeps the search open until it lands. */
+function SearchStartPage() {
+  const page = useChatsScreen((m) => m.searchPage);
+  const group = useChatsScreen((m) => m.searchGroup);
+  const onSearchBlur = useChatsScreen((m) => m.onSearchBlur);
+  const chats = useChatsScreen((m) => m.unarchived);
+  const open = useChatsScreen((m) => m.open);
+  return (
+    <View
+      ref={page}
+      onBlur={(e: unknown) => {
+        if (focusLeaves(e, [page, group])) onSearchBlur();
+      }}
+    >
+      <ChatSearchStart chats={chats} onOpen={open} />
+    </View>
+  );
+}
+
 /** What the list shows for its content: the search's start page, rows, or one of the empty pages. */
 function ChatsMain() {
   const t = useT();
@@ -170,7 +194,7 @@ function ChatsMain() {
     case 'start':
       return (
         <Softly slow>
-          <ChatSearchStart chats={m.unarchived} onOpen={m.open} />
+          <SearchStartPage />
         </Softly>
       );
     case 'atAlone':

@@ -2,7 +2,7 @@
 // opening motion; select mode and the held chat; and the handlers of rows, menus and bars. The screen
 // builds it once and hands it down by context; its pieces take their part with `useChatsScreen`.
 import { createContext, useCallback, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Keyboard, Platform, type TextInput as RNTextInput } from 'react-native';
+import { Keyboard, Platform, type TextInput as RNTextInput, type View } from 'react-native';
 import { useDerivedValue, useSharedValue, type SharedValue } from 'react-native-reanimated';
 
 import { folderIdOf, useFolders } from '@/chat/folders';
@@ -66,6 +66,9 @@ export interface ChatsModel {
   switching: boolean;
   plainBook: FlipBook;
   inputRef: RefObject<RNTextInput | null>;
+  /** In the browser: the search field with its Cancel, and the page the open search shows, one place for the focus. */
+  searchGroup: RefObject<View | null>;
+  searchPage: RefObject<View | null>;
   searchScroll: SharedValue<number>;
   openShift: SharedValue<number>;
   storyScroll: SharedValue<number>;
@@ -131,6 +134,8 @@ export function useChatsModel(): ChatsModel {
   const savedAsked = useRef(false);
   const [noMatchWaited, setNoMatchWaited] = useState(false);
   const inputRef = useRef<RNTextInput>(null);
+  const searchGroup = useRef<View>(null);
+  const searchPage = useRef<View>(null);
   const { selectMode, selection, setSelection, rowsMoving, setSelecting } = useSelectMode();
   const { tab, switching, onSelectTab } = useTabSwitch();
 
@@ -352,6 +357,8 @@ export function useChatsModel(): ChatsModel {
     switching,
     plainBook,
     inputRef,
+    searchGroup,
+    searchPage,
     searchScroll,
     openShift,
     storyScroll,

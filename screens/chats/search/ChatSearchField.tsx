@@ -1,7 +1,7 @@
 // The floating search field of the chat list. An empty box in the list's toolbar marks where it
 // rests; the field floats over the list there and folds under the top bar as the list scrolls.
 // Its shape is worked out on the animation side on every frame, without rendering the screen.
-import { useEffect, useRef, type Ref } from 'react';
+import { useEffect, useRef, type Ref, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import Animated, { Easing, useAnimatedReaction, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -14,6 +14,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 import { fillSoftOverPage } from '@/ui/theme/fillSoft';
 
+import { focusLeaves } from './focusPlace';
 import { CANCEL_GAP, CANCEL_SLIDE, CHAT_SEARCH_HEIGHT, HOLD_GAP, OPEN_MOTION_MS } from './rules';
 
 /** Where the field rests, in screen points; `ready` once measured. */
@@ -59,6 +60,10 @@ export interface ChatSearchFieldProps {
   cancelLabel: string;
   cancelColor: string;
   onCancel: () => void;
+  /** The view around the field and its Cancel, for the page to tell a move of the focus back to them. */
+  groupRef?: RefObject<View | null>;
+  /** The open search's page: the focus moving into it keeps the search open. */
+  pageRef?: RefObject<View | null>;
 }
 
 const useStyles = makeStyles((c) => ({
@@ -70,22 +75,34 @@ const useStyles = makeStyles((c) => ({
 }));
 
 export function ChatSearchField(props: ChatSearchFieldProps) {
-  const { value, onChangeText, placeholder, onFocus, onBlur, inputRef, scrollY, room, squash, open, cancelLabel, cancelColor, onCancel } = props;
+  const {
+    value,
+    onChangeText,
+    placeholder,
+    onFocus,
+    onBlur,
+    inputRef,
+    scrollY,
+    room,
+    squash,
+    open,
+    cancelLabel,
+    cancelColor,
+    onCancel,
+    groupRef,
+    pageRef,
+  } = props;
   const styles = useStyles();
   const colors = useColors();
   // Cancel stays drawn (faded out and slid aside) while the search is closed: no Tab stop then.
   const cancelHost = useRef<View>(null);
   useInert(cancelHost, !open);
-  // In the browser the field and its Cancel are one place for the focus: Tab from the field to Cancel keeps the
-  // search open, and it closes once the focus leaves both.
-  const group = useRef<View>(null);
-  const leavesGroup = (e: unknown) => {
-    const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
-    const box = group.current as unknown as HTMLElement | null;
-    return !(to instanceof Node && box && typeof box.contains === 'function' && box.contains(to));
-  };
+  // In the browser the field, its Cancel and the search's page are one place for the focus: Tab from the field to
+  // Cancel, or a press on a row of the page, keeps the search open; it closes once the focus leaves them all.
+  const ownGroup = useRef<View>(null);
+  const group = groupRef ?? ownGroup;
   const blurGroup = (e: unknown) => {
-    if (leavesGroup(e)) onBlur();
+    if (focusLeaves(e, pageRef ? [group, pageRef] : [group])) onBlur();
   };
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const hold = barTotal + HOLD_GAP;
