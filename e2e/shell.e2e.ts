@@ -90,7 +90,7 @@ async function endAgainstBar(page: Page, item: Locator): Promise<{ room: number;
     .boundingBox();
   // The bottom of the box that scrolls the list.
   const scrollerBottom = await item.evaluate((el) => {
-    for (let at: Element | null = el; at; at = at.parentElement) {
+    for (let at: HTMLElement | null = el; at; at = at.parentElement) {
       if (/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) return at.getBoundingClientRect().bottom;
     }
     return Number.NaN;

@@ -48,7 +48,7 @@ export function TabsLayout() {
       tabBarLabelStyle: labelStyle,
       // Laid over the screens as the system bar is: they make room for it themselves with the published space.
       tabBarStyle: {
-        position: 'absolute' as const,
+        position: 'absolute',
         backgroundColor: theme.colors.white,
         borderTopColor: theme.colors.border,
         height: TAB_BAR_HEIGHT + bottom,
