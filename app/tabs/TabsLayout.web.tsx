@@ -46,13 +46,7 @@ export function TabsLayout() {
       tabBarActiveBackgroundColor: theme.primarySoft,
       tabBarShowLabel: true,
       tabBarLabelStyle: labelStyle,
-      // Laid over the screens as the system bar is: they make room for it themselves with the published space.
-      tabBarStyle: {
-        position: 'absolute',
-        backgroundColor: theme.colors.white,
-        borderTopColor: theme.colors.border,
-        height: TAB_BAR_HEIGHT + bottom,
-      },
+      tabBarStyle: { backgroundColor: theme.colors.white, borderTopColor: theme.colors.border, height: TAB_BAR_HEIGHT + bottom },
       // A one-line text in the browser is held to its box's width, here the icon's: "99+" would be cut to "9…".
       tabBarBadgeStyle: BADGE_STYLE,
     }),
