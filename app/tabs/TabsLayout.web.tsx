@@ -54,8 +54,12 @@ export function TabsLayout() {
   );
   const listeners = useMemo(() => ({ tabPress: () => feedback.selection() }), []);
   if (tabs.length === 0) return null;
+  // The browser's bar stands below the screens, not over them as the phone's does: the room it takes itself
+  // (its height and the bottom inset) is left out of what the screens make room for, so their lists end as
+  // high above the bar as on the phone. Laid over them, it left focused rows out of sight at a large zoom.
+  const room = inset - (TAB_BAR_HEIGHT + bottom);
   return (
-    <TabBarInsetContext.Provider value={inset}>
+    <TabBarInsetContext.Provider value={room}>
       <View style={styles.fill}>
         <Tabs screenOptions={screenOptions} screenListeners={listeners} screenLayout={screenLayer}>
           {tabs.map(({ tab, hidden }) => (
