@@ -1,6 +1,6 @@
 // The kit's rows as a person meets them in the browser: a chat list that fills from empty slides its first row in
 // from above, a settings row with a menu is named by its title alone, and the data pages write a share the same
-// in every language.
+// in every language, with a kind's name and share on one line at the usual text size.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -104,6 +104,28 @@ test('in German the network page writes its shares with a point, as in every lan
     assert.match((await photos.textContent()) ?? '', /^Fotos 12\.\d%$/);
     assert.equal(await page.getByText(/^\S[\S ]* \d+,\d%$/).count(), 0, 'no share with a comma');
     await p.snapshot('kit-rows-4-shares');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('at the usual text size a kind on the network page keeps its name and share on one line, cut at the end', async () => {
+  const who = person(e2e.web.service, 'Vera Lines');
+  const seed = SEED_TRAFFIC.replace("'de'", "'ru'").replace(
+    'files: {',
+    'voice: { wifi: { sent: 0, received: 0 }, mobile: { sent: 0, received: 4560000 } },\n    files: {',
+  );
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/network-usage', { initScript: seed });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'kit-rows-one-line', async () => {
+    const voice = page.getByText(/^Голосовые сообщения \d+\.\d%$/);
+    await voice.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const photos = page.getByText(/^Фото \d+\.\d%$/);
+    const height = async (l: typeof voice) => (await l.boundingBox())!.height;
+    // Too long for the line at 412 px: one line as high as the short name's, cut with an ellipsis.
+    assert.equal(await height(voice), await height(photos));
+    assert.ok(await voice.evaluate((el) => el.scrollWidth > el.clientWidth), 'the long name is cut');
+    await p.snapshot('kit-rows-5-one-line');
     assert.deepEqual(p.errors, []);
   });
 });

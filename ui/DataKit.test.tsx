@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { hapticsTwin } from '@/platform/testing';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { DonutChart, SnapSlider } from './DataKit';
+import { DonutChart, SnapSlider, StatRow } from './DataKit';
 
 // A track area of 246 px: a usable length of 200, stops of five at 23, 73, 123, 173 and 223.
 const WIDTH = 246;
@@ -108,4 +108,17 @@ describe('at the largest text size', () => {
     expect(StyleSheet.flatten(screen.getByText('25%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
     expect(StyleSheet.flatten(screen.getByText('75%').props.style)).toMatchObject({ fontSize: 17, lineHeight: 20 });
   });
+});
+
+test.each([
+  ['the usual text size: one line, cut at its end', null, 1],
+  ['the largest text size: a second line for the name', 9, 2],
+])("a StatRow's name and share at %s", (_name, textSize, lines) => {
+  if (textSize !== null) act(() => updateAppearancePrefs({ textSystem: false, textSize }));
+  try {
+    render(<StatRow title="Voice messages" share="31.3%" value="4.3 MB" />);
+    expect(screen.getByText(/^Voice messages/).props.numberOfLines).toBe(lines);
+  } finally {
+    act(() => updateAppearancePrefs({ textSystem: true }));
+  }
 });

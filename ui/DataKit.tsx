@@ -12,6 +12,7 @@ import { donutArcs, donutGeometry, formatPercent, stopAt, thumbLeft, batteryFill
 import { Icon, type IconName } from './Icon';
 import { useInputLock } from './inputLock';
 import { ListGroup } from './ListRow';
+import { useRoomyText } from './roomyText';
 import { sliderAccessProps } from './sliderAccess';
 import { Text } from './Text';
 
@@ -284,11 +285,12 @@ export interface StatRowProps {
 export function StatRow({ lead, leadApart = false, title, share, value, chevron, onPress, checked, last = false }: StatRowProps) {
   const styles = useRowStyles();
   const colors = useColors();
+  const roomy = useRoomyText();
   const content = (
     <>
       {leadApart ? null : lead}
-      {/* Two lines, so that a large text size wraps the kind's name rather than cutting it. */}
-      <Text numberOfLines={2} style={styles.title}>
+      {/* One line cut at its end; large text or a narrow page wraps the kind's name to a second rather than cut it. */}
+      <Text numberOfLines={roomy ? 2 : 1} style={styles.title}>
         {title}
         {share ? <Text style={styles.share}>{` ${share}`}</Text> : null}
       </Text>
