@@ -287,6 +287,36 @@ test('text size: a tap on the last stop gives 26 pt to the sample chat and leave
   });
 });
 
+test('text size: a finger drawn along the slider takes the stop where it lifts, with no error in the page', async () => {
+  const who = makeUser(e2e.web.service, { email: 'tadd@example.com', username: 'tadd_e2e', displayName: 'Tadd' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance-page/textSize');
+  const { page } = p;
+  const cdp = await page.context().newCDPSession(page);
+  await withScreenshotOnFailure(p, 'appearance-text-size-drag', async () => {
+    const system = page.getByRole('switch', { name: 'Use system size' });
+    await system.waitFor({ timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(page);
+    await system.tap();
+    await eventually(async () => !(await system.isChecked()), 'the system size is off');
+    const box = (await page.getByRole('slider', { name: 'Text size', exact: true }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    // From the default stop (16 pt, the fifth of ten) to the first, in small steps, as a finger moves.
+    const x0 = box.x + (box.width * 4) / 9;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - ((x0 - box.x) * i) / 10, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => (await sliderState(page, 'Text size')).text === '12 pt', 'the first stop is taken');
+    await page.waitForTimeout(300);
+    assert.equal(await system.isChecked(), false, 'the system size stays off');
+    await p.snapshot('appearance-text-size-12');
+    assert.deepEqual(p.errors, []);
+  });
+  await cdp.detach();
+});
+
 /** Whether the picture wallpaper behind `radio` has its picture in (the browser loaded it). */
 const PICTURE_SHOWN = (label: string) => `(() => {
   const tiles = [...document.querySelectorAll('[role="radio"][aria-label=${JSON.stringify(label)}]')];

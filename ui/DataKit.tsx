@@ -114,9 +114,10 @@ const useSliderStyles = makeStyles((c) => ({
 }));
 
 // A browser follows a tap with a click at the same point once the tap has been handled. A new stop can re-lay the
-// page (a text size grows every text), and that click would then press whatever has moved under the finger.
+// page (a text size grows every text), and that click would then press whatever has moved under the finger. The end
+// of a drag is no longer cancelable and brings no click: left alone, or the browser logs the refused cancel.
 function endTouchHere(e: GestureResponderEvent): void {
-  e.preventDefault();
+  if ((e.nativeEvent as { cancelable?: boolean }).cancelable !== false) e.preventDefault();
 }
 
 export function SnapSlider({

@@ -101,7 +101,7 @@ describe('the header follows the scroll offset', () => {
 
   test('a mirror receives every offset', () => {
     const mirror = makeMutable(0);
-    render(<DockedScreen title="T" scroll={{ scrollMirror: mirror }} />, { wrapper });
+    render(<DockedScreen title="T" scrollMirror={mirror} />, { wrapper });
     scrollAt(123);
     expect(mirror.get()).toBe(123);
   });
@@ -181,7 +181,7 @@ describe('scrolling the content', () => {
     [5, []],
   ])('returnToTop: left at %p, the refocused list scrolls %p', (left, calls) => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" scroll={{ returnToTop: true }} list={list} />), { wrapper });
+    render(nav.within(<DockedScreen title="T" returnToTop list={list} />), { wrapper });
     scrollAt(left);
     act(() => nav.on.blur!());
     act(() => nav.on.focus!());
@@ -190,12 +190,12 @@ describe('scrolling the content', () => {
 
   test('returnToTop without a list does not follow the focus', () => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" scroll={{ returnToTop: true }} />), { wrapper });
+    render(nav.within(<DockedScreen title="T" returnToTop />), { wrapper });
     expect(nav.on.focus).toBeUndefined();
   });
 
   test('holding the scroll: released, the list goes back one frame later; released and held again, it stays', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     scrollAt(300);
     view.rerender(ui(true));
@@ -219,7 +219,7 @@ describe('scrolling the content', () => {
   });
 
   test('rows added above stay out of view unless the list is at the top or held', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" scroll={{ holdScroll: hold }} list={list} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     const keep = () => screen.UNSAFE_getByType(FlashList).props.maintainVisibleContentPosition as { disabled: boolean };
     scrollAt(2);
@@ -240,7 +240,7 @@ describe('scrolling the content', () => {
   });
 
   test('a slow release inside a snap range scrolls to its end; a fast one waits for the momentum', () => {
-    render(<DockedScreen title="T" scroll={{ snapRanges: [[0, 100]] }} />, { wrapper });
+    render(<DockedScreen title="T" snapRanges={[[0, 100]]} />, { wrapper });
     const drag = (event: string, y: number, speed = 0) =>
       fireEvent(scroller(), event, { nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: speed } } });
     drag('scrollBeginDrag', 0);

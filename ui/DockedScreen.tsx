@@ -35,22 +35,6 @@ export interface DockedList<T> {
   footer?: ReactNode;
 }
 
-/** The scroll's own behaviours: none by default. */
-export interface DockedScroll {
-  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
-  returnToTop?: boolean;
-  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
-  holdScroll?: boolean;
-  /** Set to the scroll offset as it moves. */
-  scrollMirror?: SharedValue<number>;
-  /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
-  snapRanges?: readonly SnapRange[];
-  /** The list or plain scroller is drawn moved up by its value. */
-  listShift?: SharedValue<number>;
-}
-
-const NO_SCROLL: DockedScroll = {};
-
 export interface DockedScreenProps<T = unknown> {
   title?: string;
   compactTitle?: string;
@@ -70,11 +54,19 @@ export interface DockedScreenProps<T = unknown> {
   contentStyle?: StyleProp<ViewStyle>;
   list?: DockedList<T>;
   smoothRows?: boolean;
+  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
+  returnToTop?: boolean;
   onScrollBeginDrag?: () => void;
-  /** How the list or plain scroller moves beyond an ordinary scroll. */
-  scroll?: DockedScroll;
+  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
+  holdScroll?: boolean;
+  /** Set to the scroll offset as it moves. */
+  scrollMirror?: SharedValue<number>;
+  /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
+  snapRanges?: readonly SnapRange[];
   /** Receives the frame's scroll-to function. */
   scrollControl?: { current: ((offset: number) => void) | null };
+  /** The list or plain scroller is drawn moved up by its value. */
+  listShift?: SharedValue<number>;
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
@@ -133,16 +125,19 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     contentStyle,
     list,
     smoothRows = true,
+    returnToTop = false,
     onScrollBeginDrag,
-    scroll = NO_SCROLL,
+    holdScroll = false,
+    scrollMirror,
+    snapRanges,
     scrollControl,
+    listShift,
     listTop,
     inlineToolbar = false,
     overlay,
     barOverlay,
     children,
   } = props;
-  const { returnToTop = false, holdScroll = false, scrollMirror, snapRanges, listShift } = scroll;
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();

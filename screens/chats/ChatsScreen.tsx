@@ -45,13 +45,11 @@ export function ChatsScreen() {
               barOverlay={stories.overlay}
               list={list}
               smoothRows={!searchOpen && !model.switching}
-              scroll={{
-                returnToTop: true,
-                holdScroll: searchOpen,
-                listShift: model.openShift,
-                scrollMirror: model.storyScroll,
-                snapRanges: searchOpen ? undefined : stories.snapRanges,
-              }}
+              returnToTop
+              holdScroll={searchOpen}
+              listShift={model.openShift}
+              scrollMirror={model.storyScroll}
+              snapRanges={searchOpen ? undefined : stories.snapRanges}
               onScrollBeginDrag={closeOpenSwipe}
               listTop={stories.listTop}
               footer={selectMode && !secretMode ? <ChatsEditBar /> : null}
