@@ -3,8 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Locator, Page } from 'playwright-core';
+
 import { newPhoneContext, openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seedSession, splashGone } from './session';
+import { ChatWorld } from '../devservice/areas/chatWorld';
 
 const e2e = webEditionForFile();
 
@@ -149,4 +152,75 @@ test('cold start of the web edition (printed)', async () => {
   );
   await context.close();
   assert.deepEqual(errors, []);
+});
+
+/** Where the end of a tab screen's list stands against the tab bar, once scrolled to the end. */
+async function endAgainstBar(page: Page, item: Locator): Promise<{ room: number; under: number }> {
+  await page.mouse.move(206, 500);
+  // Wheeled until the end no longer moves: the list may change its form while it scrolls.
+  let before = Number.NaN;
+  for (let i = 0; i < 40; i += 1) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(250);
+    const y = (await item.boundingBox())?.y ?? Number.NaN;
+    if (y === before) break;
+    before = y;
+  }
+  const last = await item.boundingBox();
+  const bar = await page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Settings' }) })
+    .first()
+    .boundingBox();
+  // The bottom of the box that scrolls the list.
+  const scrollerBottom = await item.evaluate((el) => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) return at.getBoundingClientRect().bottom;
+    }
+    return Number.NaN;
+  });
+  assert.ok(last && bar, 'the last item and the tab bar are drawn');
+  return { room: bar.y - (last.y + last.height), under: scrollerBottom - bar.y };
+}
+
+test("the tab screens end as high above the tab bar as on the phone: no bar's height of blank under their lists", async () => {
+  const { service } = e2e.web;
+  const who = makeUser(service, { email: 'rows@example.com', username: 'rows_e2e', displayName: 'Rhea' });
+  const world = ChatWorld.of(service.context);
+  for (let i = 0; i < 20; i += 1)
+    world.post(world.createRoom('group', who.user.id, `Room ${i}`), who.user.id, { body: `Note ${i}`, createdAt: Date.now() + i });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'tab-room', async () => {
+    await page.getByText('Room 19', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const chats = await endAgainstBar(
+      page,
+      page
+        .getByRole('button', { name: /^Room 0\b/ })
+        .filter({ visible: true })
+        .last(),
+    );
+    await p.snapshot('tab-room-chats');
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().tap();
+    await page.waitForURL(/\/profile$/, { timeout: SCREEN_WAIT_MS });
+    const settings = await endAgainstBar(
+      page,
+      page
+        .getByText(/^Velnor v/)
+        .filter({ visible: true })
+        .last(),
+    );
+    await p.snapshot('tab-room-settings');
+    for (const [where, end] of [
+      ['chats', chats],
+      ['settings', settings],
+    ] as const) {
+      // The bar takes its own room below the screens; they add only what the phone leaves above its bar (96 − 56),
+      // beside their own bottom padding (32 for the chat list, 88 for the settings page's footer).
+      assert.ok(end.room >= 0, `the end of the ${where} tab stands clear of the bar (${end.room} px)`);
+      assert.ok(end.room <= (where === 'chats' ? 32 : 88) + 40 + 2, `the ${where} tab ends ${end.room} px above the bar: no bar's height of blank`);
+    }
+    assert.deepEqual(p.errors, []);
+  });
 });
