@@ -423,3 +423,48 @@ test('Escape on a card dialog gives the focus back to its opener, opened by mous
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('the open search takes the folded-away stories and folder tabs out of Tab, and gives them back as it closes', async () => {
+  const c = twoContacts('Hidstop');
+  const p = await openAt(c.ann, '/chats', 'Hidstop group');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-search-hidden', async () => {
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+    const field = page.getByLabel('Search chats or @username').first();
+    const startPage = page.getByText('People you write to');
+    const folded = /^(New story|All|New folder)$/;
+    const cancel = keys.named('Cancel', 'button');
+    // [what is typed, the row Tab from Cancel reaches first]
+    const cases: [string, RegExp][] = [
+      ['', /^Bob Hidstop\b/],
+      ['hid', /^Hidstop group\b/],
+    ];
+    for (const [query, first] of cases) {
+      await field.click();
+      await startPage.waitFor(wait);
+      if (query) {
+        await field.fill(query);
+        await startPage.waitFor({ state: 'detached', ...wait });
+      }
+      await page.waitForTimeout(400);
+      await keys.tabTo(page, cancel, 'the search’s Cancel', 3);
+      await page.keyboard.press('Tab');
+      const next = await keys.focused(page);
+      if (process.env.VELNOR_E2E_SHOW_STOPS) console.log(`[${query}] after Cancel:`, next, await keys.tabRound(page));
+      assert.ok(next && first.test(keys.nameOf(next)) && next.onScreen, `Tab from Cancel (“${query}” typed) lands on ${keys.nameOf(next ?? ({ label: 'the page' } as keys.Focused))}`);
+      assert.equal(await field.inputValue(), query, 'the search stays open');
+      await p.snapshot(`a11y-keys-search-hidden-${query ? 'found' : 'start'}`);
+      if (query) {
+        // Open with a query, the search holds through a whole round: no stop of it is out of sight.
+        const round = await keys.tabRound(page);
+        assert.deepEqual(round.filter((s) => !s.onScreen || folded.test(keys.nameOf(s))).map(keys.nameOf), [], 'no hidden stop while the search is open');
+      }
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByRole('tab', { name: 'All', exact: true }).waitFor(wait);
+    }
+    // Closed, the stories and the folder tabs are stops again.
+    const names = (await keys.tabRound(page)).map(keys.nameOf);
+    for (const name of ['New story', 'All', 'New folder']) assert.ok(names.includes(name), `${name} is a stop again: ${names.join(', ')}`);
+    await p.snapshot('a11y-keys-search-closed');
+  });
+});
