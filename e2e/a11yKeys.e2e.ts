@@ -423,3 +423,50 @@ test('Escape on a card dialog gives the focus back to its opener, opened by mous
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('the open search keeps the folded-away stories and folder tabs out of Tab, and Tab on from it reaches them again', async () => {
+  const c = twoContacts('Hidstop');
+  const p = await openAt(c.ann, '/chats', 'Hidstop group');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-search-hidden', async () => {
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+    const field = page.getByLabel('Search chats or @username').first();
+    const startPage = page.getByText('People you write to');
+    const folded = /^(New story|All|New folder)$/;
+    // [what is typed, the row Tab from Cancel reaches first]
+    const cases: [string, RegExp][] = [
+      ['hid', /Hidstop group\b/],
+      ['', /^Bob Hidstop\b/],
+    ];
+    for (const [query, first] of cases) {
+      await field.click();
+      await startPage.waitFor(wait);
+      if (query) {
+        await field.fill(query);
+        await startPage.waitFor({ state: 'detached', ...wait });
+      }
+      await page.waitForTimeout(400);
+      await keys.tabTo(page, keys.named('Cancel', 'button'), 'the search’s Cancel', 3);
+      await page.keyboard.press('Tab');
+      const next = await keys.focused(page);
+      const name = next ? keys.nameOf(next) : 'the page';
+      assert.ok(next && first.test(name) && next.onScreen, `Tab from Cancel (“${query}” typed) lands on ${name}`);
+      assert.equal(await field.inputValue(), query, 'the search stays open');
+      await p.snapshot(`a11y-keys-search-hidden-${query ? 'found' : 'start'}`);
+      if (!query) break;
+      // Open with a query, the search holds through a whole round: no stop of it is out of sight.
+      const round = await keys.tabRound(page);
+      const hidden = round.filter((s) => !s.onScreen || folded.test(keys.nameOf(s)));
+      assert.deepEqual(hidden.map(keys.nameOf), [], 'no hidden stop while the search is open');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByRole('tab', { name: 'All', exact: true }).waitFor(wait);
+    }
+    // Tab on from the empty search's last row closes it, and the stories and the folder tabs are stops again.
+    await page.keyboard.press('Tab');
+    await keys.focusComes(page, (f) => keys.named('New story', 'button')(f) && f.onScreen, 'New story, shown again');
+    await startPage.waitFor({ state: 'detached', ...wait });
+    await keys.tabTo(page, keys.named('All', 'tab'), 'the folder tab All', 6);
+    await keys.tabTo(page, keys.named('New folder', 'button'), 'New folder', 3);
+    await p.snapshot('a11y-keys-search-closed');
+  });
+});
