@@ -41,21 +41,20 @@ const choose = async (page: Page, name: string) => {
 };
 const seenText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
 
-test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
+/** Mira's public channel, made through the service's own call, with Ann to come in; `post` writes as Mira. */
+async function publicChannel(title: string, username: string, description?: string) {
   const service = e2e.web.service;
   const mira = person(service, 'Mira');
   const ann = person(service, 'Ann');
   const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
   const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', {
-      kind: 'channel',
-      title: 'Harbour news',
-      description: 'Boats and tides https://example.com',
-      memberIds: [],
-      isPublic: true,
-      username: 'harbour_news',
-    })
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title, description, memberIds: [], isPublic: true, username })
   ).body!;
+  return { service, mira, ann, accessToken, channel };
+}
+
+test('a public channel’s copied link brings the other in, and the channel’s post is there', async () => {
+  const { service, mira, ann, accessToken, channel } = await publicChannel('Harbour news', 'harbour_news', 'Boats and tides https://example.com');
   await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: 'High tide at noon', clientId: 'e2e-post-1' });
 
   const p = await openSignedIn(e2e.browser, e2e.web, mira, `/room/${encodeURIComponent(channel.id)}`);
@@ -92,19 +91,7 @@ test('a public channel’s copied link brings the other in, and the channel’s 
 });
 
 test('a public channel seen before joining shows its recent posts, and older ones come in front on a tap', async () => {
-  const service = e2e.web.service;
-  const mira = person(service, 'Mira');
-  const ann = person(service, 'Ann');
-  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
-  const channel = (
-    await callAs(service, accessToken, 'POST', '/rooms', {
-      kind: 'channel',
-      title: 'Tide tables',
-      memberIds: [],
-      isPublic: true,
-      username: 'tide_tables',
-    })
-  ).body!;
+  const { service, ann, accessToken, channel } = await publicChannel('Tide tables', 'tide_tables');
   // One post more than a page of the preview holds, and two to spare.
   for (let n = 1; n <= 23; n++) {
     await callAs(service, accessToken, 'POST', `/chats/${channel.id}/messages`, { body: `Tide note ${n}`, clientId: `e2e-tide-${n}` });
