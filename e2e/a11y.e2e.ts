@@ -206,7 +206,8 @@ test('a chat is opened, written and sent by keyboard alone', async () => {
       page,
       (f) => {
         order.push(f.label || f.text);
-        return /(^|\n)Fred Keys\n/.test(f.text);
+        // The chat's row, not Fred among the people the open search offers on the way.
+        return /(^|\n)Fred Keys\n/.test(f.text) && f.text.includes('Write back by keyboard');
       },
       'the chat row',
     );
