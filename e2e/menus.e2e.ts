@@ -132,3 +132,60 @@ test('a held chat’s menu put away with Escape is told closed once, after the c
   });
   await cdp.detach();
 });
+
+/** A finger held on the point for a hold's time and lifted; then a moment for the menu to come. */
+async function fingerHold(cdp: CDPSession, page: Page, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(600);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const heldAgainCases = [
+  { what: 'a chat row', path: () => '/', target: (page: Page) => page.getByRole('button', { name: /^Lou / }).first(), entry: 'Pin to top' },
+  {
+    what: 'a message',
+    path: (chatId: string) => `/chat/${chatId}`,
+    target: (page: Page) => page.getByText('Hi there', { exact: true }).last(),
+    entry: 'Copy',
+  },
+];
+
+for (const { what, path, target, entry } of heldAgainCases) {
+  test(`${what}’s hold menu opens again on the next hold after it is put away by Escape or by a tap outside`, async () => {
+    const service = e2e.web.service;
+    const kim = person(service, 'Kim');
+    const chat = privateChatWith(service, kim, person(service, 'Lou'), 'Hi there');
+    const p = await openSignedIn(e2e.browser, e2e.web, kim, path(chat.id));
+    const cdp = await p.page.context().newCDPSession(p.page);
+    const { page } = p;
+    await withScreenshotOnFailure(p, `rehold-${what.replace(/\W+/g, '-')}`, async () => {
+      const held = target(page);
+      await held.waitFor(wait);
+      await splashGone(page);
+      const box = (await held.boundingBox())!;
+      const point = { x: box.x + Math.min(100, box.width / 2), y: box.y + box.height / 2 };
+      const menuEntry = page.getByRole('menuitem', { name: entry });
+      const gone = async () => {
+        await menuEntry.waitFor({ state: 'detached', ...wait });
+        await until(async () => (await page.locator('[aria-modal="true"]').count()) === 0, 'the menu goes');
+      };
+      let before = 'none';
+      for (const away of ['Escape', 'tap outside', 'Escape']) {
+        await fingerHold(cdp, page, point);
+        await menuEntry.waitFor({ timeout: 5000 }).catch(() => assert.fail(`the hold after ${before} opens no menu`));
+        before = away;
+        if (away === 'Escape') await page.keyboard.press('Escape');
+        else {
+          // On the dimmed page, on the side away from the menu.
+          const menu = (await page.getByRole('menu').last().boundingBox())!;
+          const outside = { x: 206, y: menu.y + menu.height / 2 < 457 ? 880 : 40 };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [outside] });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+        await gone();
+      }
+      assert.deepEqual(p.errors, []);
+    });
+    await cdp.detach();
+  });
+}

@@ -149,3 +149,26 @@ test('a layer counts as open only while its screen is in use: covered by another
   close();
   expect(layerOpen()).toBe(false);
 });
+
+test('the mouse events of a lift over a new layer are dropped until a press begins; a click by the keys is not', () => {
+  const $ = page();
+  const heard: string[] = [];
+  for (const type of ['mousedown', 'mouseup', 'click']) $('pick').addEventListener(type, () => heard.push(type));
+  const mouse = (type: string, detail: number) => $('pick').dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, detail }));
+  const close = openLayer($('menu'));
+  // The finger that held the row open lifts over the entry.
+  for (const type of ['mousedown', 'mouseup', 'click']) mouse(type, 1);
+  expect(heard).toEqual([]);
+  mouse('click', 0);
+  expect(heard).toEqual(['click']);
+  // A press that begins on the layer is heard whole.
+  $('pick').dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  for (const type of ['mousedown', 'mouseup', 'click']) mouse(type, 1);
+  expect(heard).toEqual(['click', 'mousedown', 'mouseup', 'click']);
+  close();
+  // With no layer left nothing is dropped, nor stays listened to.
+  heard.length = 0;
+  openLayer($('menu'))();
+  mouse('click', 1);
+  expect(heard).toEqual(['click']);
+});

@@ -160,6 +160,21 @@ function onKeyDown(e: KeyboardEvent): void {
   }
 }
 
+// A finger that came down before a layer opened (the hold that opened it) lifts over the layer, and the browser
+// makes mouse events of that lift for whatever the layer drew under it: an entry picked, or a close by the
+// backdrop. Until a press begins again (a pointerdown), the mouse events of a lift are dropped.
+let liftHeld = false;
+function onPointerDown(): void {
+  liftHeld = false;
+}
+function onLiftMouse(e: MouseEvent): void {
+  // A click made by the keys (detail 0) is no lift.
+  if (!liftHeld || e.detail === 0) return;
+  e.stopImmediatePropagation();
+  e.preventDefault();
+}
+const LIFT_EVENTS = ['mousedown', 'mouseup', 'click'] as const;
+
 /**
  * Opens a layer over `el`: the rest of the page goes inert until the returned function (idempotent) closes it,
  * which gives focus back to what held it before, when that can still take it.
@@ -169,7 +184,12 @@ export function openLayer(el: HTMLElement): () => void {
   const active = doc.activeElement;
   const back = !active || active === doc.body ? null : el.contains(active) ? cameFrom(el) : active;
   const layer: Layer = { el, back };
-  if (stack.length === 0) doc.addEventListener('keydown', onKeyDown, true);
+  if (stack.length === 0) {
+    doc.addEventListener('keydown', onKeyDown, true);
+    doc.addEventListener('pointerdown', onPointerDown, true);
+    for (const type of LIFT_EVENTS) doc.addEventListener(type, onLiftMouse, true);
+  }
+  liftHeld = true;
   stack.push(layer);
   restack();
   focusInto(el);
@@ -181,7 +201,12 @@ export function openLayer(el: HTMLElement): () => void {
     const i = stack.indexOf(layer);
     if (i >= 0) stack.splice(i, 1);
     restack();
-    if (stack.length === 0) doc.removeEventListener('keydown', onKeyDown, true);
+    if (stack.length === 0) {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      doc.removeEventListener('pointerdown', onPointerDown, true);
+      for (const type of LIFT_EVENTS) doc.removeEventListener(type, onLiftMouse, true);
+      liftHeld = false;
+    }
     if (!wasTop) return;
     const back = layer.back;
     const under = liveTop();
