@@ -30,7 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
-import { focusLeaves, tabOnUnder } from './search/focusPlace';
+import { focusLeaves } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -178,9 +178,7 @@ function SearchStartPage() {
     <View
       ref={page}
       onBlur={(e: unknown) => {
-        if (!focusLeaves(e, [page, group])) return;
-        onSearchBlur();
-        tabOnUnder(e, page);
+        if (focusLeaves(e, [page, group])) onSearchBlur();
       }}
     >
       <ChatSearchStart chats={chats} onOpen={open} />
