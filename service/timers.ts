@@ -39,13 +39,13 @@ export function settleWithin<T>(operation: Promise<T>, ms: number, timedOut: () 
 
 /**
  * Settles like `operation` (a failure that is no `Error` made one), or fails with "<label> timed out" when
- * `ms` passes first; `onTimeout` then lets the caller give up the abandoned operation.
+ * `ms` passes first. The operation goes on; its late outcome is dropped.
  */
-export function withTimeout<T>(operation: Promise<T>, ms: number, label: string, onTimeout?: () => void): Promise<T> {
+export function withTimeout<T>(operation: Promise<T>, ms: number, label: string): Promise<T> {
   const failing = operation.catch((error: unknown) => {
     throw error instanceof Error ? error : new Error(String(error));
   });
-  return settleWithin(failing, ms, () => new Error(label + TIMEOUT_SUFFIX), onTimeout);
+  return settleWithin(failing, ms, () => new Error(label + TIMEOUT_SUFFIX));
 }
 
 /** The longest delay a timer keeps: a longer one fires at once. */

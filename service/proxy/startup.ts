@@ -6,7 +6,7 @@ import { onNetworkTrouble, getSocketUrl } from '@/service/api';
 import { onBecameActive } from '@/service/appState';
 import { loadEndpoints, onEndpointsChange, refreshEndpoints } from '@/service/endpoints';
 import { realtime } from '@/service/realtime';
-import { withTimeout } from '@/service/timers';
+import { settleWithin, withTimeout } from '@/service/timers';
 
 import { BLOCKING_PLACEHOLDER } from './core';
 import { checkFallback, searchWay } from './fallback';
@@ -38,22 +38,6 @@ export function stopMirrorRecheck(): void {
   recheck = null;
 }
 
-function settleWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
-
 async function startUp(): Promise<void> {
   await loadEndpoints().catch(() => {});
   const saved = await readRecord();
@@ -69,7 +53,8 @@ async function startUp(): Promise<void> {
   }
 
   const first = applyProxy().catch(() => {});
-  await settleWithin(first, READY_WAIT_MS);
+  // Ready when the first application has settled, or after the wait at the latest.
+  await settleWithin(first, READY_WAIT_MS, () => null).catch(() => {});
   set({ ready: true });
 
   const { mode, mirrorId } = getProxyState();
