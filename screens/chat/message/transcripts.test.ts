@@ -11,6 +11,7 @@ import {
   toggleTranscript,
   TOO_LONG,
   TRANSCRIPT_EVENT,
+  type TranscriptResult,
   waitForSpeech,
   WAIT_LIMIT_MS,
 } from './transcripts';
@@ -99,7 +100,7 @@ describe('toggleTranscript with the service', () => {
     expect(get).not.toHaveBeenCalled();
     await tick();
     await done;
-    expect(get).toHaveBeenCalledWith('/media/v1/transcript/status', expect.anything());
+    expect(get).toHaveBeenCalledWith('/media/v1/transcript/status');
     expect(readTranscript('v1')).toEqual({ state: 'failed', reason: TOO_LONG });
   });
 
@@ -185,29 +186,41 @@ describe('waitForSpeech', () => {
 });
 
 describe('an account change', () => {
-  test('ends the wait, drops its outcome and leaves the record idle', async () => {
+  test('empties the records at once; the wait goes on as the new account and its outcome is stored', async () => {
     post.mockResolvedValue({ status: 'working' });
     get.mockResolvedValue({ status: 'working' });
     jest.spyOn(session, 'getActiveId').mockReturnValue('acct-a');
     const done = toggleTranscript('v1');
     await settle();
     await tick();
-    expect(get).toHaveBeenLastCalledWith('/media/v1/transcript/status', { accountId: 'acct-a' });
     session.setTokens({ accessToken: 'a', refreshToken: 'r', expiresIn: 600 }, 'acct-b');
-    await done;
     expect(readTranscript('v1')).toEqual({ state: 'idle' });
+    get.mockResolvedValue({ status: 'ready', text: 'after the change' });
+    await tick();
+    await done;
+    // A call that names no account belongs to the one active when it starts.
+    for (const [, options] of [...post.mock.calls.map((c) => [c[0], c[2]]), ...get.mock.calls]) {
+      expect((options as { accountId?: unknown } | undefined)?.accountId).toBeUndefined();
+    }
+    expect(readTranscript('v1')).toEqual({ state: 'ready', text: 'after the change', open: true });
     expect(frameListeners.size).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('an answer of the old account arriving late is not stored', async () => {
-    let answer!: (v: unknown) => void;
-    const transcribe = () => new Promise<{ text: string; language: null }>((r) => (answer = r as never));
-    const done = toggleTranscript('v1', transcribe);
+  test('an outcome arriving after the change is stored as usual: idle straight to ready or failed', async () => {
+    const outcomes: [string, (answer: { resolve?: string; reject?: unknown }) => void][] = [];
+    const transcribe = (id: string) =>
+      new Promise<TranscriptResult>((resolve, reject) =>
+        outcomes.push([id, (a) => (a.reject !== undefined ? reject(a.reject) : resolve({ text: a.resolve!, language: null }))]),
+      );
+    const done = [toggleTranscript('v1', transcribe), toggleTranscript('v2', transcribe)];
     session.setTokens({ accessToken: 'a', refreshToken: 'r', expiresIn: 600 }, 'acct-c');
-    answer({ text: 'secret', language: null });
-    await done;
-    expect(readTranscript('v1')).toEqual({ state: 'idle' });
+    expect([readTranscript('v1'), readTranscript('v2')]).toEqual([{ state: 'idle' }, { state: 'idle' }]);
+    outcomes[0]![1]({ resolve: 'late' });
+    outcomes[1]![1]({ reject: new ApiError(502, TOO_LONG) });
+    await Promise.all(done);
+    expect(readTranscript('v1')).toEqual({ state: 'ready', text: 'late', open: true });
+    expect(readTranscript('v2')).toEqual({ state: 'failed', reason: TOO_LONG });
   });
 });
 

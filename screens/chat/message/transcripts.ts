@@ -2,14 +2,13 @@
 // view of that voice message, and the wait for the service's outcome (its realtime events beside a
 // status request every 3 s, for at most 12 minutes).
 //
-// A transcription belongs to the account that asked for it: its calls carry that account, its wait ends
-// when the account changes, and an outcome that arrives for another account is dropped.
+// An account change empties the records at once; a transcription under way goes on (its later status
+// requests go out as the new account) and its outcome is stored as usual.
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { logEvent } from '@/features/usage';
 import { api, ApiError, isApiError, pathWith, session } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
-import { ClientErrorCodes } from '@/service/wire/chats';
 import {
   TranscriptErrorCodes as Codes,
   TranscriptFields as F,
@@ -43,8 +42,6 @@ export interface SpeechWait {
   mine: (frame: RealtimeFrame) => boolean;
   poll: () => Promise<TranscriptAnswer | null | undefined>;
   again?: () => Promise<unknown>;
-  /** Ends the wait, failing, when it fires. */
-  signal?: AbortSignal;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -60,15 +57,8 @@ const IDLE: Transcript = Object.freeze({ state: IDLE_STATE });
 const records = new Map<string, Transcript>();
 const followers = new Map<string, Set<() => void>>();
 
-/** Raised by every change of the active account; an outcome of an older one is not stored. */
-let accountEpoch = 0;
-let accountGone = new AbortController();
-
 session.onAccountChange(() => {
   records.clear();
-  accountEpoch += 1;
-  accountGone.abort();
-  accountGone = new AbortController();
 });
 
 export function readTranscript(mediaId: string): Transcript {
@@ -109,7 +99,6 @@ export function waitForSpeech(wait: SpeechWait): Promise<TranscriptResult> {
       clearInterval(ticker);
       clearTimeout(limit);
       unsubscribe();
-      wait.signal?.removeEventListener('abort', aborted);
       settle();
     };
     const done = (answer: Record<string, unknown>) => end(() => resolve({ text: text(answer[F.text]), language: language(answer[F.language]) }));
@@ -146,9 +135,6 @@ export function waitForSpeech(wait: SpeechWait): Promise<TranscriptResult> {
       asked.then(answered, refused);
     }, POLL_MS);
     const limit = setTimeout(() => end(() => reject(new ApiError(TIMEOUT_STATUS, Codes.timedOut))), WAIT_LIMIT_MS);
-    const aborted = () => end(() => reject(new ApiError(0, ClientErrorCodes.aborted)));
-    if (wait.signal?.aborted) aborted();
-    else wait.signal?.addEventListener('abort', aborted);
   });
 }
 
@@ -157,17 +143,14 @@ const statusPath = (mediaId: string) => pathWith(`${P.media}/`, mediaId, P.statu
 
 /** The transcriber of ordinary chats: the service's transcript request, then the wait when it is not done. */
 export async function ask(mediaId: string): Promise<TranscriptResult> {
-  const accountId = session.getActiveId();
-  const signal = accountGone.signal;
-  const send = () => api.post<TranscriptAnswer | undefined>(requestPath(mediaId), undefined, { timeoutMs: REQUEST_TIMEOUT_MS, accountId });
+  const send = () => api.post<TranscriptAnswer | undefined>(requestPath(mediaId), undefined, { timeoutMs: REQUEST_TIMEOUT_MS });
   const first = await send();
   if (!first || typeof first !== 'object') throw new Error('the transcript request answered without a body');
   if (first[F.status] === S.ready) return { text: text(first[F.text]), language: language(first[F.language]) };
   return waitForSpeech({
     mine: (frame) => frame[F.mediaId] === mediaId,
-    poll: () => api.get<TranscriptAnswer | undefined>(statusPath(mediaId), { accountId }),
+    poll: () => api.get<TranscriptAnswer | undefined>(statusPath(mediaId)),
     again: send,
-    signal,
   });
 }
 
@@ -180,14 +163,11 @@ export async function toggleTranscript(mediaId: string, transcribe: Transcriber 
     return;
   }
   put(mediaId, { state: 'loading' });
-  const epoch = accountEpoch;
   try {
     const result = await transcribe(mediaId);
-    if (epoch !== accountEpoch) return;
     put(mediaId, { state: 'ready', text: result.text, open: true });
     logEvent(TRANSCRIPT_EVENT);
   } catch (error) {
-    if (epoch !== accountEpoch) return;
     put(mediaId, { state: 'failed', reason: isApiError(error) && error.code === Codes.tooLong ? TOO_LONG : GENERIC_REASON });
   }
 }
