@@ -6,6 +6,7 @@ import { TranscriptFrames } from '@/service/wire/transcripts';
 import {
   ask,
   GENERIC_REASON,
+  IDLE_STATE,
   readTranscript,
   resetTranscripts,
   toggleTranscript,
@@ -47,6 +48,11 @@ const tick = async (ms = 3000) => {
   jest.advanceTimersByTime(ms);
   await settle();
 };
+
+test('the idle state and the generic reason are texts of their own, apart from every other state and reason', () => {
+  const texts = [IDLE_STATE, 'loading', 'ready', 'failed', GENERIC_REASON, TOO_LONG];
+  expect(new Set(texts).size).toBe(texts.length);
+});
 
 describe('toggleTranscript with the service', () => {
   test('an answer ready at once is shown open, counted once, with no wait left behind', async () => {

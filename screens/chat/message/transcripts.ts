@@ -19,7 +19,7 @@ import {
 
 export const IDLE_STATE = 'idle';
 export const TOO_LONG = 'too_long';
-export const GENERIC_REASON = 'failed';
+export const GENERIC_REASON = 'generic';
 
 export type Transcript =
   | { readonly state: typeof IDLE_STATE }
