@@ -1,7 +1,7 @@
 // The chat screen in the browser: two people in one chat, a message that arrives at the bottom of
 // the other page, older pages scrolled in without a jump, a reply quote's jump, a pin's lit jump,
 // the hold overlay with a reaction that reaches the other page, a bubble's swipe, double tap and hold by
-// finger and mouse, in-chat search and the forward screen.
+// finger and mouse, in-chat search, the forward screen, and a chat the store has not got yet.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -418,6 +418,40 @@ test('back from the peer’s profile, the chat asks again for neither its record
     await p.snapshot('chat-back-from-profile');
     const again = asked.filter((path) => path === `/chats/${chatId}` || path.endsWith('/pins') || path.includes('/scheduled'));
     assert.deepEqual(again, [], `asked again on coming back: ${asked.join(', ')}`);
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a chat the store has not got yet shows its spinner as soon as it shows anything, then the chat', async () => {
+  const seeded = seedChat(e2e.web.service, 3);
+  // Whether the spinner stood in the missing chat's view at its first drawing.
+  const watch = `(() => {
+    new MutationObserver((_, observer) => {
+      const view = document.querySelector('[data-testid="chat-missing"]');
+      if (!view) return;
+      window.__spinnerAtOnce = view.querySelector('[role="progressbar"]') !== null;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  })()`;
+  const p = await openSignedIn(e2e.browser, e2e.web, seeded.a, '/chats', { initScript: watch });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-missing-spinner', async () => {
+    await splashGone(page);
+    // The chat list and the chat's record are held back, so the store does not know the chat for a while.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route(/\/v1\/chats(\/[^/?]+)?(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${e2e.web.url}/chat/${seeded.chat.id}`, { waitUntil: 'load' });
+    await page.getByTestId('chat-missing').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByTestId('chat-missing').getByRole('progressbar').waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('chat-missing-spinner');
+    assert.equal(await page.evaluate('window.__spinnerAtOnce'), true, 'the spinner stood in the first drawing of the missing chat');
+    release();
+    await page.getByTestId(bubble(seeded.messages[2]!.id)).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.deepEqual(p.errors, []);
   });
 });

@@ -50,9 +50,12 @@ function show(params: Record<string, string | undefined>) {
   return view;
 }
 
-test('a chat the store lacks shows the spinner, then the chat once its record comes', () => {
-  show({ id: 'c1' });
+test('a chat the store lacks shows the spinner from its first frame, then the chat once its record comes', () => {
+  mockParams = { id: 'c1' };
+  render(<ChatRoute />, { wrapper: frameOf(store) });
+  act(() => jest.advanceTimersByTime(20));
   expect(screen.getByTestId('chat-missing')).toBeTruthy();
+  expect(screen.getByTestId('chat-spinner')).toBeTruthy();
   act(() => seed(store, [chatOf('c1')], { chatId: 'c1', items: [message(1, { body: 'first words' })] }));
   expect(screen.getByText('first words')).toBeTruthy();
 });

@@ -1,11 +1,11 @@
 // The screen of one chat of the chat store: its model in the chat screen shell, or, while the chat is
 // not there, the back button over why (gone, failed, still loading).
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { BAR_HEIGHT } from '@/ui/DockedHeader';
-import { DelayedSpinner } from '@/ui/EmptyState';
 import { BackAction } from '@/ui/HeaderActions';
 import { Text } from '@/ui/Text';
+import { useTheme } from '@/ui/theme';
 
 import { ChatShell } from './shell/ChatShell';
 import { useStyles } from './styles';
@@ -15,6 +15,7 @@ export type { ChatViewProps } from './useChatScreenModel';
 
 export function ChatView(props: ChatViewProps) {
   const styles = useStyles();
+  const theme = useTheme();
   const { model, gone, room, failed, top, inset, t } = useChatScreenModel(props);
   if (model) return <ChatShell model={model} />;
   return (
@@ -32,7 +33,7 @@ export function ChatView(props: ChatViewProps) {
         ) : failed ? (
           <Text style={styles.muted}>{t('chat.loadFailed')}</Text>
         ) : (
-          <DelayedSpinner />
+          <ActivityIndicator color={theme.primary} testID="chat-spinner" />
         )}
       </View>
     </View>
