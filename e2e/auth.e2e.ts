@@ -1,6 +1,7 @@
 // The sign-in screens in the browser: sign-up with the mailed code, leaving and logging in again,
 // a wrong password, a log-in by QR code approved from a second signed-in page, a passkey log-in
-// through Chromium's virtual authenticator, and a picture of every screen at phone size.
+// through Chromium's virtual authenticator, a picture of every screen at phone size, and where the
+// keyboard goes on the code steps.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -332,5 +333,45 @@ test('the change of e-mail: the second code field clicked as soon as the codes s
     await shot(s, 'change-email-second-field');
     assert.equal(await fields.nth(1).inputValue(), '123456');
     assert.equal(await fields.nth(0).inputValue(), '');
+  });
+});
+
+test('the recovery screens: each code field has the keyboard as soon as it shows, the new password takes it next, and the keyboard stays where the person puts it', async () => {
+  const { service, url } = e2e.web;
+  makeUser(service, { email: 'hal@example.com', username: 'hal_e2e', displayName: 'Hal' });
+  const p = await openPage(e2e.browser, `${url}/forgot-password`);
+  const { page } = p;
+  const focused = (label: string) => page.waitForFunction((l) => document.activeElement?.getAttribute('aria-label') === l, label, wait);
+  await withScreenshotOnFailure(p, 'recovery-focus', async () => {
+    await text(page, 'Step 1 of 3').waitFor(wait);
+    await firstScreenShown(page);
+    await page.getByLabel('Email').click();
+    await page.keyboard.type('hal@example.com');
+    await page.keyboard.press('Enter');
+    await text(page, 'Step 2 of 3').waitFor(wait);
+    await focused('6-digit code');
+    await page.keyboard.type(await waitForMail(service, 'hal@example.com', 1));
+    await text(page, 'Step 3 of 3').waitFor(wait);
+    await focused('New password');
+    await page.keyboard.type('hal-pass-1');
+    await page.keyboard.press('Enter');
+    await focused('Repeat the new password');
+
+    await page.goto(`${url}/forgot-cloud-password`, { waitUntil: 'load' });
+    await text(page, 'Remove the cloud password').waitFor(wait);
+    await page.getByLabel('Account password').click();
+    // Past the time a screen coming into view looks for a place for the focus.
+    await page.waitForTimeout(1600);
+    await page.keyboard.type('correct horse battery');
+    assert.equal(await page.getByLabel('Account password').inputValue(), 'correct horse battery');
+    await page.getByLabel('Email').fill('hal@example.com');
+    await button(page, 'Send code').click();
+    await button(page, 'Remove').waitFor(wait);
+    await focused('6-digit code');
+    await page.keyboard.type('12');
+    await page.waitForTimeout(1200);
+    await page.keyboard.type('34');
+    assert.equal(await page.getByLabel('6-digit code').inputValue(), '1234');
+    await shot(p, 'forgot-cloud-code-typed');
   });
 });
