@@ -123,6 +123,42 @@ test('a reply quote jumps to its message; a pin jumps to its message and lights 
   });
 });
 
+test('a lit row keeps its light behind the bubble while the light fades out', async () => {
+  const seeded = seedChat(e2e.web.service, 40);
+  const pinned = seeded.messages[20]!;
+  pinned.pinnedAt = Date.now();
+  const p = await openChat(seeded.a, seeded.chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-light-behind', async () => {
+    await page.getByTestId('pinned-bar').getByRole('button').first().click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('row-light').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // What lies on top at the bubble's middle, as painted: the light takes no touches, so it is hit-tested for a moment.
+    const lightOnTop = () =>
+      page.evaluate((id) => {
+        const area = document.querySelector(`[data-testid="bubble-area-${id}"]`);
+        const lights = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="row-light"]'));
+        if (!area || lights.length === 0) return null;
+        const box = area.getBoundingClientRect();
+        // The light's own rule is marked important.
+        lights.forEach((l) => l.style.setProperty('pointer-events', 'auto', 'important'));
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        lights.forEach((l) => l.style.removeProperty('pointer-events'));
+        return lights.some((l) => l.contains(hit));
+      }, pinned.id);
+    const samples: boolean[] = [];
+    for (let i = 0; i < 200; i += 1) {
+      const on = await lightOnTop();
+      if (on === null && samples.length > 0) break;
+      if (on !== null) samples.push(on);
+      if (on) await p.snapshot('chat-light-over-bubble');
+      await page.waitForTimeout(25);
+    }
+    assert.ok(samples.length > 5, `the light was sampled (${samples.length} times)`);
+    assert.ok(!samples.includes(true), 'the light never covers the bubble, also while it fades out');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('a long press shows the hold overlay, and a reaction reaches the other page', async () => {
   const seeded = seedChat(e2e.web.service, 12);
   const pa = await openChat(seeded.a, seeded.chat.id);

@@ -15,7 +15,11 @@ export function RowLight({ lit }: { lit: boolean }) {
       pointerEvents="none"
       entering={motion ? FadeIn.duration(180) : undefined}
       exiting={motion ? FadeOut.duration(450) : undefined}
-      style={[StyleSheet.absoluteFill, { backgroundColor: theme.primarySoft }]}
+      style={[StyleSheet.absoluteFill, styles.behind, { backgroundColor: theme.primarySoft }]}
     />
   );
 }
+
+// Behind the row's content also while it fades out: the browser's fade-out moves a copy of the light to the end of
+// the row, where it would lie over the bubble.
+const styles = StyleSheet.create({ behind: { zIndex: -1 } });
