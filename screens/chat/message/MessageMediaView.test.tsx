@@ -16,12 +16,14 @@ import { mediaBox } from './mediaSize';
 import { MessageMediaView } from './MessageMediaView';
 import { RING_FLOOR, ringArc } from './Ring';
 
+/** The sources asked to fetch again, as "id/variant". */
+const mockRefreshed: string[] = [];
 jest.mock('@/media/mediaSource', () => ({
   useMediaSource: (id: string | null, variant: string, options: { auto?: boolean }) => ({
     source: id && options.auto !== false ? { uri: `file:///${id}/${variant}` } : null,
     missing: false,
     held: !!id && options.auto === false,
-    refresh: () => undefined,
+    refresh: () => mockRefreshed.push(`${id}/${variant}`),
   }),
 }));
 jest.mock('@/media/cacheFiles', () => ({
@@ -42,6 +44,7 @@ const picture = () => screen.getByTestId('media-visual');
 const shownImage = () => screen.UNSAFE_getByType(Image).props.source;
 
 beforeEach(() => {
+  mockRefreshed.length = 0;
   resetAsked();
   resetDataRules();
   resetDataPrefs();
@@ -76,6 +79,20 @@ describe('pictures', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('2.0 MB')).toBeNull();
     expect(shownImage()).toEqual({ uri: 'file:///p1/original' });
+  });
+
+  test('a picture that fails to draw fetches again the source it shows: the original, or a held photo’s thumbnail', () => {
+    const failToDraw = () => act(() => screen.UNSAFE_getByType(Image).props.onError());
+    draw({ media: photo });
+    failToDraw();
+    expect(mockRefreshed).toEqual(['p1/original']);
+    screen.unmount();
+    mockRefreshed.length = 0;
+    updateDataPrefs({ autoExceptions: { c1: { photos: false, video: false, files: false } } });
+    draw({ media: photo });
+    expect(shownImage()).toEqual({ uri: 'file:///p1/thumb' });
+    failToDraw();
+    expect(mockRefreshed).toEqual(['p1/thumb']);
   });
 
   test('a held video: a tap allows the download and plays inline; the expand button stops it and opens the viewer', async () => {

@@ -139,6 +139,8 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
   };
 
   const source = still.source ?? thumb.source;
+  // The source whose picture failed fetches again: a held photo shows its thumbnail.
+  const refreshShown = still.source ? still.refresh : thumb.refresh;
   const uploadFraction = upload?.stage === 'uploading' ? upload.fraction : RING_PLACEHOLDER;
   // The full-screen button stands beside the picture's button, not in it: a button holds no other.
   return (
@@ -163,7 +165,7 @@ export const Visual = memo(function Visual(props: MediaViewProps) {
             accessibilityLabel={t(video ? 'media.kind.video' : 'media.kind.image')}
             transition={FADE_MS}
             autoplay={autoGif}
-            onError={still.refresh}
+            onError={refreshShown}
           />
         ) : (
           <View pointerEvents="none" style={styles.centre}>
