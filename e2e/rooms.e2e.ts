@@ -347,3 +347,25 @@ test('the owner switches voice messages off: the member’s composer loses its m
   });
   assert.deepEqual(p.errors, []);
 });
+
+test('a channel post shows how many have seen it: a subscriber opening the channel counts as one', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const api = (method: string, path: string, body?: unknown) => callAs(service, accessToken, method, path, body);
+  const channel = (await api('POST', '/rooms', { kind: 'channel', title: 'Quay notes', description: '', memberIds: [ann.user.id] })).body! as {
+    id: string;
+  };
+  const post = (await api('POST', `/chats/${channel.id}/messages`, { body: 'Tide at six', clientId: 'e2e-views' })).body! as { id: string };
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(channel.id)}`);
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'rooms-post-views', async () => {
+    await seenText(b.page, 'Tide at six');
+    // Ann's own view is reported once the post has stayed in sight, and the count on the post follows it.
+    const meta = b.page.getByTestId(`bubble-area-${post.id}`).getByTestId('meta-line').filter({ visible: true }).first();
+    await meta.getByText('1', { exact: true }).waitFor(wait);
+    await shot(b, 'post-views');
+    assert.deepEqual(b.errors, []);
+  });
+});

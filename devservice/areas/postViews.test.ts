@@ -27,6 +27,20 @@ test('each member counts once; the answer holds the counts of the posts named', 
   expect((await call('cy', `/rooms/${channel.id}/views`, { ids: [post.id] })).body!.views).toEqual({ [post.id]: 2 });
 });
 
+test("a channel's posts carry their view count; a group's messages carry none", async () => {
+  const world = ChatWorld.of(service.context);
+  const channel = world.createRoom('channel', ids.ann!, 'News', [ids.bob!, ids.cy!]);
+  const group = world.createRoom('group', ids.ann!, 'Team', [ids.bob!]);
+  const post = world.post(channel, ids.ann!, { body: 'hello' });
+  world.post(group, ids.ann!, { body: 'hi' });
+  const page = async (chatId: string) =>
+    ((await callAs(service, tokens.bob, 'GET', `/chats/${chatId}/messages`)).body as { items: { id: string; views?: number }[] }).items;
+  expect((await page(channel.id)).map((m) => m.views)).toEqual([0]);
+  await call('cy', `/rooms/${channel.id}/views`, { ids: [post.id] });
+  expect((await page(channel.id)).map((m) => m.views)).toEqual([1]);
+  expect((await page(group.id)).map((m) => m.views)).toEqual([undefined]);
+});
+
 test.each([
   ['a group', 'group', (id: string) => ({ ids: [id] }), 403],
   ['more than 100 ids', 'channel', () => ({ ids: Array.from({ length: 101 }, (_, i) => `m${i}`) }), 400],

@@ -14,6 +14,12 @@ export const postViews: Area = (ctx) => {
   /** Post id to the members who saw it. */
   const viewers = ctx.shared('postViews.viewers', () => new Map<string, Set<string>>());
 
+  // A channel's posts carry their view count, as the service keeps it, so that readers see it.
+  world.messageFields.push((m, _userId, out) => {
+    if (m.kind || world.chats.get(m.chatId)?.kind !== 'channel') return;
+    out.views = viewers.get(m.id)?.size ?? 0;
+  });
+
   ctx.router.post(`${RoomPaths.rooms}/:chatId${RoomPaths.views}`, ({ caller, params, body }) => {
     const userId = caller!.userId;
     const { chat } = world.chatOf(userId, params.chatId!);
