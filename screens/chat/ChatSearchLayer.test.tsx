@@ -100,3 +100,18 @@ test('a local search never asks the service', () => {
   act(() => jest.advanceTimersByTime(1000));
   expect(ask).not.toHaveBeenCalled();
 });
+
+test('a failed ask changes nothing: going back to the answered query shows its answer at once', async () => {
+  const { retype } = show('apples');
+  act(() => jest.advanceTimersByTime(300));
+  await act(async () => answers[0]!.resolve([message(9, { body: 'apples from the service' })]));
+  expect(screen.getByText(/from the service/)).toBeTruthy();
+  ask.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+  retype('apples and');
+  await act(async () => jest.advanceTimersByTime(300));
+  expect(ask).toHaveBeenCalledTimes(2);
+  // The loaded messages show for the new query, and the kept answer is back at once for its own.
+  expect(screen.getByText(/and pears/)).toBeTruthy();
+  retype('apples');
+  expect(screen.getByText(/from the service/)).toBeTruthy();
+});

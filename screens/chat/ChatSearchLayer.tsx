@@ -1,6 +1,6 @@
 // The results layer of the search inside one chat: the loaded messages that match at once, and
 // shortly after typing stops the service's matches in their place.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle } from 'react-native-reanimated';
 
@@ -58,8 +58,14 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
     { delay: SEARCH_DELAY_MS },
   );
 
+  // The last answer the service gave, with the needle it was asked for: a failed ask for another needle
+  // leaves it, so going back to its needle shows it at once.
+  const [kept, setKept] = useState<{ needle: string; items: readonly Message[] } | null>(null);
+  // An answer shown is always the current needle's.
+  if (Array.isArray(answer) && kept?.items !== answer) setKept({ needle, items: answer });
+
   const localList = useMemo(() => localMatches(messages, needle), [messages, needle]);
-  const shown = !needle ? [] : Array.isArray(answer) ? answer : localList;
+  const shown = !needle ? [] : Array.isArray(answer) ? answer : kept?.needle === needle ? kept.items : localList;
   const lift = useAnimatedStyle(() => ({ transform: [{ translateY: keyboard.get() }] }));
   // What a screen reader says as the matches come: their count, or that there are none.
   const said = !needle ? '' : shown.length === 0 ? t('chat.search.none') : t('chat.search.found', { count: shown.length });

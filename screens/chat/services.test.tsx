@@ -163,6 +163,30 @@ describe('dismissed unknown-contact bars', () => {
     updateAppearancePrefs({ animUi: false });
   });
 
+  test('a bar drawn anew reads the stored list again: it shows once that read answers, as stored then', async () => {
+    session.activate('u5');
+    const first = mount('p1');
+    await act(async () => undefined);
+    expect(first.result.current[0]).toBe(false);
+    first.unmount();
+    // Drawn again (the search or a selection ended): the strip stays empty until the list is read anew.
+    const again = mount('p1');
+    expect(again.result.current[0]).toBe(true);
+    await act(async () => undefined);
+    expect(again.result.current[0]).toBe(false);
+    again.unmount();
+    // What is stored when the bar is drawn again is what counts.
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u5`, JSON.stringify(['p1']));
+    const third = mount('p1');
+    await act(async () => undefined);
+    expect(third.result.current[0]).toBe(true);
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u5`, JSON.stringify([]));
+    third.unmount();
+    const fourth = mount('p1');
+    await act(async () => undefined);
+    expect(fourth.result.current[0]).toBe(false);
+  });
+
   test('a list that cannot be read counts as not dismissed', async () => {
     session.activate('u3');
     await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u3`, 'not json');

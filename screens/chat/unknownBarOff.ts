@@ -1,7 +1,7 @@
 // Whether the unknown-contact bar for a person was closed. The list is kept per account (under the
 // account's own key, which leaving the account deletes), so closing a bar in one account leaves it
 // in place in another, and nothing of an account's contacts outlives its sign-out.
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { createAccountPrefs } from '@/service/accountPrefs';
 import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
@@ -20,10 +20,22 @@ const closedBars = createAccountPrefs<readonly string[]>({
 /** The dismissed flag (true until the stored list is known) and the dismiss function of one person. */
 export function useUnknownBarOff(peerId: string): [boolean, () => void] {
   const list = closedBars.use();
-  const settled = useSyncExternalStore(closedBars.subscribe, closedBars.settled, closedBars.settled);
+  // Read again each time a bar is drawn anew (a chat opened, a search or a selection ended) and for each
+  // person: the bar stays off until this read answers, then slides in when it is due.
+  const [read, setRead] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const answered = () => {
+      if (current) setRead(true);
+    };
+    closedBars.reread().then(answered, answered);
+    return () => {
+      current = false;
+    };
+  }, [peerId]);
   const dismiss = useCallback(() => {
     if (peerId) closedBars.change((now) => (now.includes(peerId) ? now : [...now, peerId]));
   }, [peerId]);
-  const off = peerId !== '' && (!settled || list.includes(peerId));
+  const off = peerId !== '' && (!read || list.includes(peerId));
   return [off, dismiss];
 }
