@@ -1,4 +1,10 @@
+import { configure } from '@testing-library/react-native';
+
 import { resetPlatformTwins } from './platform/testing';
+
+// A loaded machine (the whole suite beside the browser tests) can hold a worker back for over a
+// second; a wait whose condition never comes true still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   resetPlatformTwins();
