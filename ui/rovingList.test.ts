@@ -89,3 +89,23 @@ test('items drawn later join out of the Tab order; the stop moves on when its it
   expect($('retry').hasAttribute('tabindex')).toBe(false);
   expect($('link').hasAttribute('tabindex')).toBe(false);
 });
+
+test('an item reached later gives its own controls back to Tab, drawn as buttons or as focusable boxes', () => {
+  document.body.innerHTML = `
+    <div id="list">
+      <div role="article" tabindex="0" id="m1">Poll <div role="radio" tabindex="0" id="answer">Pizza</div></div>
+      <div role="article" tabindex="0" id="m2">Two <button id="chip">👍</button></div>
+    </div>`;
+  const stop = rovingList(document.getElementById('list')!, { item: '[role="article"]', start: 'bottom' });
+  const tabbable = () =>
+    Array.from(document.querySelectorAll<HTMLElement>('#list [tabindex], #list button'))
+      .filter((el) => el.getAttribute('tabindex') !== '-1')
+      .map((el) => el.id);
+  expect(tabbable()).toEqual(['m2', 'chip']);
+  document.getElementById('m2')!.focus();
+  press('ArrowUp');
+  expect(tabbable()).toEqual(['m1', 'answer']);
+  press('ArrowDown');
+  expect(tabbable()).toEqual(['m2', 'chip']);
+  stop();
+});

@@ -58,7 +58,12 @@ export function rovingList(root: HTMLElement, { item, start }: RovingOptions): (
     if (!current || !current.isConnected || !items.includes(current)) current = firstStop(items);
     for (const el of items) {
       mark(el, el === current ? '0' : '-1');
-      for (const inner of Array.from(el.querySelectorAll<HTMLElement>(TABBABLE))) mark(inner, el === current ? null : '-1');
+      if (el === current) {
+        // Its controls marked out earlier no longer match the tabbable selector: give back every mark inside it.
+        for (const inner of Array.from(ours.keys())) if (inner !== el && el.contains(inner)) mark(inner, null);
+      } else {
+        for (const inner of Array.from(el.querySelectorAll<HTMLElement>(TABBABLE))) mark(inner, '-1');
+      }
     }
     // Marks on what left the list are forgotten.
     for (const el of Array.from(ours.keys())) if (!el.isConnected) ours.delete(el);

@@ -182,6 +182,7 @@ describe('transcripts', () => {
 
   test.each([
     ['an empty transcript', { state: 'ready', text: '', open: true }, 'No speech recognised'],
+    ['a transcript of blanks only', { state: 'ready', text: ' \n ', open: true }, 'No speech recognised'],
     ['a too-long failure', { state: 'failed', reason: 'too_long' }, 'This message is too long to transcribe'],
     ['another failure', { state: 'failed', reason: 'failed' }, 'Could not transcribe, please try again'],
   ] as const)('%s', (_name, record, text) => {

@@ -268,7 +268,7 @@ export const Voice = memo(function Voice(props: MediaViewProps) {
       {open ? (
         <Animated.View entering={FadeIn.duration(FADE_MS)}>
           <Text testID="voice-transcript-text" style={[styles.transcript, { color: mine ? colors.onAccent : colors.ink }]}>
-            {shownTranscript || t('media.transcript.empty')}
+            {shownTranscript.trim() ? shownTranscript : t('media.transcript.empty')}
           </Text>
           {showTranslate ? (
             <Pressable
