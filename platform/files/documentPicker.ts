@@ -19,6 +19,6 @@ export async function pickDocuments(): Promise<PickedDocument[]> {
     uri: uris[i]!,
     name: a.name,
     ...(a.mimeType ? { mime: a.mimeType } : null),
-    ...(a.size ? { size: a.size } : null),
+    ...(a.size !== undefined ? { size: a.size } : null),
   }));
 }

@@ -74,7 +74,7 @@ export async function pickMedia(most: number, videos = true): Promise<PickedMedi
     uri: uris[i]!,
     ...(a.fileName ? { name: a.fileName } : null),
     ...(a.mimeType ? { mime: a.mimeType } : null),
-    ...(a.fileSize ? { size: a.fileSize } : null),
+    ...(a.fileSize !== undefined ? { size: a.fileSize } : null),
     width: a.width,
     height: a.height,
     ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import * as crash from '@/features/crash';
+
 import * as lib from './libraryAccess';
 import { CHANGE_DELAY_MS, FIRST_PAGE, LATER_PAGE, useLibraryGrid, viewOfId } from './useLibraryGrid';
 
@@ -25,6 +27,7 @@ function deferred<T>() {
 let notify: () => void = () => {};
 beforeEach(() => {
   jest.clearAllMocks();
+  m.loadPage.mockReset();
   jest.useFakeTimers();
   m.libraryAccess.mockResolvedValue('all');
   m.watchLibrary.mockImplementation((onChange) => {
@@ -64,6 +67,23 @@ describe('library grid', () => {
     // The old view's cursor did not land either: there is nothing more to page.
     act(() => result.current.loadMore());
     expect(m.loadPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a landed first page counts as drawn a frame later; a failed one never does, and is reported', async () => {
+    const report = jest.spyOn(crash, 'reportUnexpected').mockImplementation(() => {});
+    m.loadPage.mockRejectedValueOnce(new Error('no library')).mockResolvedValueOnce({ assets: [asset('a')], next: null });
+    const { result } = renderHook(() => useLibraryGrid(false));
+    await settle();
+    expect(result.current.assets).toEqual([]);
+    expect(report).toHaveBeenCalledWith(expect.any(Error), 'gallery: first page');
+    expect(result.current.firstDrawn).toBe(false);
+    notify();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(CHANGE_DELAY_MS + 50);
+    });
+    expect(ids(result.current.assets)).toEqual(['a']);
+    expect(result.current.firstDrawn).toBe(true);
+    report.mockRestore();
   });
 
   it('more pages append only new assets, and a failed page ends paging without losing the list', async () => {

@@ -35,7 +35,7 @@ export interface LibraryGrid {
   view: AlbumChoice;
   albums: LibraryAlbum[];
   assets: LibraryAsset[];
-  /** The first page of the view has landed (or failed); the sheet may rise. */
+  /** The first page of the view has landed and been drawn; the sheet may rise. */
   firstDrawn: boolean;
   chooseView: (view: AlbumChoice) => void;
   loadMore: () => void;
@@ -82,7 +82,6 @@ export function useLibraryGrid(opened: boolean): LibraryGrid {
           if (requests.current !== mine) return;
           cursor.current = null;
           setAssets([]);
-          setFirstDrawn(true);
           reportUnexpected(error, 'gallery: first page');
         },
       )
