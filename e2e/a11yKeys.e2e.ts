@@ -9,6 +9,7 @@ import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { folderBookOf } from '../devservice/areas/folders';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -221,6 +222,50 @@ test('a chat row opens its menu by Shift+F10 and the context-menu key, and Pin t
     await page.keyboard.press('Enter');
     await page.getByTestId('muted-mark').first().waitFor(wait);
     await p.snapshot('a11y-keys-row-menu-muted');
+  });
+});
+
+test('the folder tabs are one stop moved by the arrows, and a folder’s menu opens by Shift+F10 and the context-menu key', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Tabkeys');
+  const ada = privateChatWith(service, me, person(service, 'Ada Tabkeys'), 'Hi');
+  const book = folderBookOf(service.context);
+  book.of(me.user.id).push({ id: book.newId(), title: 'Work', chatIds: [ada.id] }, { id: book.newId(), title: 'Home', chatIds: [] });
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-folder-tabs', async () => {
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+    // The folders come with the service's answer, after the list: the row is whole once Home stands in it.
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor(wait);
+    await splashGone(page);
+    await keys.tabTo(page, keys.named('All', 'tab'), 'the All tab', 30);
+    // One stop: the next Tab leaves the row for the new-folder button.
+    await page.keyboard.press('Tab');
+    await keys.focusComes(page, keys.named('New folder', 'button'), 'the new-folder button after the tabs');
+    await page.keyboard.press('Shift+Tab');
+    await keys.focusComes(page, keys.named('All', 'tab'), 'the All tab again');
+    const walked: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('ArrowRight');
+      walked.push(keys.nameOf((await keys.focused(page))!));
+    }
+    assert.deepEqual(walked, ['Unread', 'Work', 'Home', 'All'], 'the arrows walk every tab, round the end');
+    await page.keyboard.press('ArrowLeft');
+    await keys.focusComes(page, keys.named('Home', 'tab'), 'Home, left of All round the end');
+    for (const key of ['Shift+F10', 'ContextMenu']) {
+      await page.keyboard.press(key);
+      await keys.focusComes(page, keys.named('Edit folder', 'menuitem'), `the folder menu after ${key}`);
+      assert.deepEqual(await page.getByRole('menuitem').allInnerTexts(), ['Edit folder', 'Move left', 'Delete folder']);
+      await page.keyboard.press('Escape');
+      await keys.focusComes(page, keys.named('Home', 'tab'), 'the Home tab again');
+    }
+    await page.keyboard.press('Shift+F10');
+    await keys.focusComes(page, keys.named('Edit folder', 'menuitem'), 'the folder menu');
+    await page.keyboard.press('ArrowDown');
+    await keys.focusComes(page, keys.named('Move left', 'menuitem'), 'Move left');
+    await p.snapshot('a11y-keys-folder-menu');
+    await page.keyboard.press('Enter');
+    await until(() => book.of(me.user.id)[0]!.title === 'Home', 'Home moved left on the service');
   });
 });
 

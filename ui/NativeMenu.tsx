@@ -1,7 +1,7 @@
 // Menus attached to a visible control: a tap (or a hold) opens a dropdown built from a menu spec. A held row
 // (RowHoldMenu) inside the signed-in app asks the app's hold layer through RowHoldContext.
 import { createContext, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -10,10 +10,13 @@ import type { Rect } from './measure';
 import { findPopup, keptSections, knownIds, menuActionsOf, type MenuAction, type MenuSection, type MenuSpec } from './menuRecords';
 import { MenuView, type MenuViewHandle } from './MenuView';
 import { useNativeReady } from './readiness';
+import { tabKeyDown, tabKeys } from './tabKeys';
 import { useLatest } from './useLatest';
 
 /** A hold opens a menu after this long. */
 export const HOLD_MS = 350;
+/** A context-menu event this soon after the key that opened the menu is that key's own. */
+const KEY_MENU_MS = 1000;
 
 export interface RowHoldRequest {
   rect: Rect;
@@ -68,6 +71,13 @@ export function NativeMenu(props: NativeMenuProps) {
     latest.current.pick(id);
   };
 
+  const openByHold = () => {
+    if (inactive) return;
+    feedback.selection();
+    menu.current?.show();
+  };
+  const tabProps = useHeldTabKeys(!!onLongPress && !!tab && Platform.OS === 'web', tab?.selected ?? false, openByHold);
+
   const plainButton = (withStyle: boolean) =>
     onPress ? (
       <Pressable {...role} accessibilityLabel={accessibilityLabel} onPress={onPress} style={withStyle ? style : undefined}>
@@ -98,11 +108,8 @@ export function NativeMenu(props: NativeMenuProps) {
           accessibilityLabel={accessibilityLabel}
           onPress={onPress}
           delayLongPress={HOLD_MS}
-          onLongPress={() => {
-            if (inactive) return;
-            feedback.selection();
-            menu.current?.show();
-          }}
+          onLongPress={openByHold}
+          {...tabProps}
         >
           {children}
         </Pressable>
@@ -111,6 +118,45 @@ export function NativeMenu(props: NativeMenuProps) {
       )}
     </MenuView>
   );
+}
+
+interface HeldTabKeyEvent {
+  key: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  target?: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+}
+
+/**
+ * In the browser a held tab is a tab of its row (one stop of the Tab key, moved along by the arrows), and Shift+F10 or
+ * the context-menu key stand in for the hold that opens its menu.
+ */
+function useHeldTabKeys(on: boolean, selected: boolean, open: () => void): object | null {
+  const openedAt = useRef(0);
+  if (!on) return null;
+  return {
+    ...tabKeys(selected),
+    onKeyDown: (e: HeldTabKeyEvent) => {
+      const own = e.target === undefined || e.target === e.currentTarget;
+      if (own && !e.altKey && !e.ctrlKey && !e.metaKey && (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey))) {
+        e.preventDefault();
+        openedAt.current = Date.now();
+        open();
+        return;
+      }
+      tabKeyDown(e);
+    },
+    // The context-menu key also sends this event after its key press, when the menu is open already.
+    onContextMenu: (e: { target?: unknown; currentTarget: unknown; preventDefault(): void }) => {
+      if (e.target !== e.currentTarget) return;
+      e.preventDefault();
+      if (Date.now() - openedAt.current > KEY_MENU_MS) open();
+    },
+  };
 }
 
 /** Whether rows leave their hold to a system menu: they never do here, whatever the flag says. */
