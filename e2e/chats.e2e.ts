@@ -318,6 +318,15 @@ test('a row of the open search opens its chat: a person of the start page by tap
       { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
       { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
       {
+        // Tab from the field passes Cancel and comes to the people, not to the stories folded away behind the bar.
+        how: 'Enter on a person of the start page',
+        query: '',
+        press: async () => {
+          await keys.tabTo(page, keys.named(/^Vik\b/, 'button'), 'the start page’s Vik', 3);
+          await page.keyboard.press('Enter');
+        },
+      },
+      {
         how: 'Enter on a found chat',
         query: 'vi',
         press: async () => {

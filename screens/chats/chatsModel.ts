@@ -183,9 +183,8 @@ export function useChatsModel(): ChatsModel {
     scrollY: foldScroll,
     title: t('chats.title'),
     shown: !secretMode && !selectMode && loaded,
-    // A search that stays open (something typed) folds the row away under the bar; an empty one closes as the
-    // focus leaves it, and the row comes back before Tab reaches it.
-    covered: queryText !== '',
+    // The open search folds the row away under the bar, typed into or not: Tab from its Cancel goes on to its page.
+    covered: searchOpen,
   });
   const { rowFade, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, openShift, setRowsOut);
 
