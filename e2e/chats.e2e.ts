@@ -248,6 +248,17 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     // The start page fades out over the first rows; the picture is taken once it has gone.
     await page.getByText('People you write to').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await p.snapshot('search');
+    // Nothing found: its Clear empties the text and the search stays open on its start page, the field focused.
+    await field.fill('zzq');
+    await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await page.getByText('Clear', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('People you write to').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await field.inputValue(), '', 'the text is emptied');
+    assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field keeps the focus');
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByText('People you write to').isVisible(), 'the search stays open');
+    await p.snapshot('search-cleared');
     await field.fill('@zeno');
     await page.getByText('People by nickname').waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Zeno', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });

@@ -206,7 +206,7 @@ function ChatsMain() {
             title={t('chats.noMatches.title')}
             message={t('chats.noMatches.message')}
             actionLabel={t('search.clear')}
-            onAction={() => m.setQueryText('')}
+            onAction={m.clearQuery}
           />
         </Softly>
       );

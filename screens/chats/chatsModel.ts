@@ -75,6 +75,8 @@ export interface ChatsModel {
   onSearchFocus: () => void;
   onSearchBlur: () => void;
   cancelSearch: () => void;
+  /** The nothing-found page's Clear: the text goes, the search stays open. */
+  clearQuery: () => void;
 
   selectMode: boolean;
   rowsSelecting: boolean;
@@ -232,6 +234,12 @@ export function useChatsModel(): ChatsModel {
       quietFocus.current = false;
     }
   }, []);
+  // The press on Clear took the focus from the field (in the browser): it goes back there, so the emptied search
+  // stays open on its start page rather than closing with the field's blur.
+  const clearQuery = useCallback(() => {
+    setQueryText('');
+    inputRef.current?.focus();
+  }, []);
   useBackPress(searchOpen, cancelSearch);
   const latestSearch = useLatest({ focused, queryText });
   useEffect(() => {
@@ -364,6 +372,7 @@ export function useChatsModel(): ChatsModel {
     onSearchFocus,
     onSearchBlur: () => setFocused(false),
     cancelSearch,
+    clearQuery,
     selectMode,
     rowsSelecting,
     rowsMoving,
