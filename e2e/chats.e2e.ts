@@ -361,6 +361,17 @@ test('a row of the open search opens its chat: a person of the start page by tap
       await press();
       await opened(how);
     }
+    // Tab on past the start page's last person closes the empty search and goes on into the list it gives back.
+    await field.click();
+    await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await keys.tabTo(page, keys.named(/^Wes\b/, 'button'), 'the start page’s Wes', 4);
+    await page.keyboard.press('Tab');
+    await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(async () => {
+      const at = await keys.focused(page);
+      return !!at && at.onScreen && keys.nameOf(at) === 'New story';
+    }, 'the focus on the list’s first stop');
     // A press on the start page away from its rows (its title) is a blur of the empty field: the search closes.
     await field.click();
     await suggested.waitFor({ timeout: SCREEN_WAIT_MS });

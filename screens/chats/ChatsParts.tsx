@@ -30,7 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
-import { focusLeaves } from './search/focusPlace';
+import { focusLeaves, tabOnUnder } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -178,7 +178,9 @@ function SearchStartPage() {
     <View
       ref={page}
       onBlur={(e: unknown) => {
-        if (focusLeaves(e, [page, group])) onSearchBlur();
+        if (!focusLeaves(e, [page, group])) return;
+        onSearchBlur();
+        tabOnUnder(e, page);
       }}
     >
       <ChatSearchStart chats={chats} onOpen={open} />
