@@ -199,8 +199,6 @@ function ChatsMain() {
           <SearchStartPage />
         </Softly>
       );
-    case 'atAlone':
-      return <AtResults alone />;
     case 'noMatches':
       return (
         <Softly>
@@ -212,20 +210,24 @@ function ChatsMain() {
           />
         </Softly>
       );
+    case 'atAlone':
     case 'rows':
       if (m.virtual) return null;
+      // The "@" answers keep their place whether rows stand above them or not, so the last answer stays on view.
       return (
         <>
-          <View role="list">
-            {m.listed.map((chat) => (
-              <View key={chat.id} role="listitem">
-                <FlipRow book={m.plainBook} rowKey={chat.id}>
-                  <ListedRow chat={chat} />
-                </FlipRow>
-              </View>
-            ))}
-          </View>
-          {m.atSearch ? <AtResults alone={false} /> : null}
+          {m.content === 'rows' ? (
+            <View role="list">
+              {m.listed.map((chat) => (
+                <View key={chat.id} role="listitem">
+                  <FlipRow book={m.plainBook} rowKey={chat.id}>
+                    <ListedRow chat={chat} />
+                  </FlipRow>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {m.atSearch ? <AtResults alone={m.content === 'atAlone'} /> : null}
         </>
       );
     case 'empty':
