@@ -248,6 +248,17 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     // The start page fades out over the first rows; the picture is taken once it has gone.
     await page.getByText('People you write to').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await p.snapshot('search');
+    // Nothing found: its Clear empties the text and the search stays open on its start page, the field focused.
+    await field.fill('zzq');
+    await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await page.getByText('Clear', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('People you write to').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await field.inputValue(), '', 'the text is emptied');
+    assert.ok(await field.evaluate((el) => el === document.activeElement), 'the field keeps the focus');
+    await page.waitForTimeout(300);
+    assert.ok(await page.getByText('People you write to').isVisible(), 'the search stays open');
+    await p.snapshot('search-cleared');
     await field.fill('@zeno');
     await page.getByText('People by nickname').waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Zeno', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -318,6 +329,15 @@ test('a row of the open search opens its chat: a person of the start page by tap
       { how: 'a tap on a person of the start page', query: '', press: () => vikRow().tap() },
       { how: 'a click on a person of the start page', query: '', press: () => vikRow().click() },
       {
+        // Tab from the field passes Cancel and comes to the people, not to the stories folded away behind the bar.
+        how: 'Enter on a person of the start page',
+        query: '',
+        press: async () => {
+          await keys.tabTo(page, keys.named(/^Vik\b/, 'button'), 'the start page’s Vik', 3);
+          await page.keyboard.press('Enter');
+        },
+      },
+      {
         how: 'Enter on a found chat',
         query: 'vi',
         press: async () => {
@@ -341,6 +361,17 @@ test('a row of the open search opens its chat: a person of the start page by tap
       await press();
       await opened(how);
     }
+    // Tab on past the start page's last person closes the empty search and goes on into the list it gives back.
+    await field.click();
+    await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(300);
+    await keys.tabTo(page, keys.named(/^Wes\b/, 'button'), 'the start page’s Wes', 4);
+    await page.keyboard.press('Tab');
+    await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(async () => {
+      const at = await keys.focused(page);
+      return !!at && at.onScreen && keys.nameOf(at) === 'New story';
+    }, 'the focus on the list’s first stop');
     // A press on the start page away from its rows (its title) is a blur of the empty field: the search closes.
     await field.click();
     await suggested.waitFor({ timeout: SCREEN_WAIT_MS });

@@ -30,7 +30,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
-import { focusLeaves } from './search/focusPlace';
+import { focusLeaves, tabOnUnder } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -178,7 +178,9 @@ function SearchStartPage() {
     <View
       ref={page}
       onBlur={(e: unknown) => {
-        if (focusLeaves(e, [page, group])) onSearchBlur();
+        if (!focusLeaves(e, [page, group])) return;
+        onSearchBlur();
+        tabOnUnder(e, page);
       }}
     >
       <ChatSearchStart chats={chats} onOpen={open} />
@@ -197,8 +199,6 @@ function ChatsMain() {
           <SearchStartPage />
         </Softly>
       );
-    case 'atAlone':
-      return <AtResults alone />;
     case 'noMatches':
       return (
         <Softly>
@@ -206,24 +206,28 @@ function ChatsMain() {
             title={t('chats.noMatches.title')}
             message={t('chats.noMatches.message')}
             actionLabel={t('search.clear')}
-            onAction={() => m.setQueryText('')}
+            onAction={m.clearQuery}
           />
         </Softly>
       );
+    case 'atAlone':
     case 'rows':
       if (m.virtual) return null;
+      // The "@" answers keep their place whether rows stand above them or not, so the last answer stays on view.
       return (
         <>
-          <View role="list">
-            {m.listed.map((chat) => (
-              <View key={chat.id} role="listitem">
-                <FlipRow book={m.plainBook} rowKey={chat.id}>
-                  <ListedRow chat={chat} />
-                </FlipRow>
-              </View>
-            ))}
-          </View>
-          {m.atSearch ? <AtResults alone={false} /> : null}
+          {m.content === 'rows' ? (
+            <View role="list">
+              {m.listed.map((chat) => (
+                <View key={chat.id} role="listitem">
+                  <FlipRow book={m.plainBook} rowKey={chat.id}>
+                    <ListedRow chat={chat} />
+                  </FlipRow>
+                </View>
+              ))}
+            </View>
+          ) : null}
+          {m.atSearch ? <AtResults alone={m.content === 'atAlone'} /> : null}
         </>
       );
     case 'empty':

@@ -29,6 +29,15 @@ jest.mock('expo-router', () => {
     useLocalSearchParams: () => ({}),
   };
 });
+const mockLookups = { people: jest.fn(), rooms: jest.fn() };
+jest.mock('@/features/people/peopleCalls', () => ({
+  ...jest.requireActual('@/features/people/peopleCalls'),
+  searchPeopleAndMe: (query: string) => mockLookups.people(query),
+}));
+jest.mock('@/features/rooms/roomCalls', () => ({
+  ...jest.requireActual('@/features/rooms/roomCalls'),
+  searchChannels: (query: string) => mockLookups.rooms(query),
+}));
 jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockMenus: { items: { id: string }[] }[] = [];
@@ -150,6 +159,37 @@ test('a query that matches nothing shows the nothing-found page after 250 ms; Cl
   expect(screen.queryByText('Nothing found')).toBeNull();
   expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   jest.useRealTimers();
+});
+
+test('the "@" answer stays on view while a query typed past it comes back before it was asked, local matches or none', async () => {
+  jest.useFakeTimers();
+  mockLookups.people.mockImplementation(async () => ({ people: [{ id: 'z', displayName: 'Zed Far', username: 'peer_zed' }], self: false }));
+  mockLookups.rooms.mockImplementation(async () => []);
+  try {
+    show(chat('a'));
+    const field = () => screen.getByLabelText('Search chats or @username');
+    fireEvent(field(), 'focus');
+    // "@peer" matches the chat with Peer a: the service's people stand under its row.
+    fireEvent.changeText(field(), '@peer');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+      await Promise.resolve();
+    });
+    await act(settle);
+    expect(rows()).toEqual(['Peer a']);
+    expect(screen.getByText('Zed Far')).toBeTruthy();
+    // One more letter matches no chat, so the answer stands alone; taken back before its wait ran out.
+    fireEvent.changeText(field(), '@peerx');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.changeText(field(), '@peer');
+    expect(screen.getByText('Zed Far')).toBeTruthy();
+    expect(screen.queryByTestId('at-search-spinner')).toBeNull();
+    expect(mockLookups.people.mock.calls).toEqual([['peer']]);
+  } finally {
+    jest.useRealTimers();
+    mockLookups.people.mockReset();
+    mockLookups.rooms.mockReset();
+  }
 });
 
 test('a tap on a row notes the tap and opens the chat; on the phone the chat screen asks for the first page itself', async () => {

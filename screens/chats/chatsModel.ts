@@ -75,6 +75,8 @@ export interface ChatsModel {
   onSearchFocus: () => void;
   onSearchBlur: () => void;
   cancelSearch: () => void;
+  /** The nothing-found page's Clear: the text goes, the search stays open. */
+  clearQuery: () => void;
 
   selectMode: boolean;
   rowsSelecting: boolean;
@@ -183,9 +185,8 @@ export function useChatsModel(): ChatsModel {
     scrollY: foldScroll,
     title: t('chats.title'),
     shown: !secretMode && !selectMode && loaded,
-    // A search that stays open (something typed) folds the row away under the bar; an empty one closes as the
-    // focus leaves it, and the row comes back before Tab reaches it.
-    covered: queryText !== '',
+    // The open search folds the row away under the bar, typed into or not: Tab from its Cancel goes on to its page.
+    covered: searchOpen,
   });
   const { rowFade, searchScroll } = useSearchMotion(searchOpen, motion, stories.searchStart, storyScroll, openShift, setRowsOut);
 
@@ -232,6 +233,12 @@ export function useChatsModel(): ChatsModel {
       inputRef.current?.focus();
       quietFocus.current = false;
     }
+  }, []);
+  // The press on Clear took the focus from the field (in the browser): it goes back there, so the emptied search
+  // stays open on its start page rather than closing with the field's blur.
+  const clearQuery = useCallback(() => {
+    setQueryText('');
+    inputRef.current?.focus();
   }, []);
   useBackPress(searchOpen, cancelSearch);
   const latestSearch = useLatest({ focused, queryText });
@@ -365,6 +372,7 @@ export function useChatsModel(): ChatsModel {
     onSearchFocus,
     onSearchBlur: () => setFocused(false),
     cancelSearch,
+    clearQuery,
     selectMode,
     rowsSelecting,
     rowsMoving,

@@ -3,6 +3,9 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { tabbablesIn } from '@/ui/layerFocus';
+import { keysUsedLast } from '@/ui/screenFocus';
+
 /** Whether a blur takes the focus out of every one of `places`: to nothing, or somewhere else. */
 export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[]): boolean {
   const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
@@ -10,5 +13,32 @@ export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[
   return !places.some((place) => {
     const box = place.current as unknown as HTMLElement | null;
     return !!box && typeof box.contains === 'function' && box.contains(to);
+  });
+}
+
+/** The nearest element above `el` that scrolls: the list the search's page lies in. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+/**
+ * Tab on from the empty search's page closes the search and would pass over the list it gave back (the stories,
+ * the folder tabs, the rows, all before the page): the focus goes on to the list's first stop instead.
+ */
+export function tabOnUnder(e: unknown, page: RefObject<View | null>): void {
+  const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
+  const from = page.current as unknown as HTMLElement | null;
+  if (!keysUsedLast() || !from || typeof from.compareDocumentPosition !== 'function' || !(to instanceof HTMLElement)) return;
+  if (!(from.compareDocumentPosition(to) & Node.DOCUMENT_POSITION_FOLLOWING)) return;
+  const list = scrollerOf(from);
+  if (!list) return;
+  // Once the list stands again and what the search covered is no longer inert.
+  requestAnimationFrame(() => {
+    if (document.activeElement !== to) return;
+    tabbablesIn(list)[0]?.focus();
   });
 }
