@@ -1,4 +1,5 @@
-import { configure } from '@testing-library/react-native';
+// The pure entry: the main one would add its own clean-up after every test, jsdom ones with fake timers too.
+import { configure } from '@testing-library/react-native/pure';
 
 import { resetPlatformTwins } from './platform/testing';
 
