@@ -116,16 +116,22 @@ describe('a screen coming into view', () => {
   });
 
   test.each([
-    ['moves on to a title that comes after the first control', false, 'title'],
-    ['leaves a control the person moved to meanwhile', true, 'send'],
-  ])('%s', (_, moved, expected) => {
+    ['moves on to a title that comes after the first control', 'nothing', 'title', 'back'],
+    ['leaves a control the person moved to meanwhile', 'moved', 'send', 'back'],
+    ['leaves the first control to a person typing in it', 'typed', 'field', 'field'],
+  ] as const)('%s', (_, act, expected, first) => {
     const $ = page();
-    // A page whose person is still loading: only its frame with Back is there.
+    // A page whose person is still loading: only its frame is there (a search field first, in the typing case).
     const title = $('title');
     title.remove();
+    if (first === 'field') {
+      $('back').remove();
+      $('send').remove();
+    }
     const stop = focusOnShow($('chat'));
-    expect(document.activeElement).toBe($('back'));
-    if (moved) $('send').focus();
+    expect(document.activeElement).toBe($(first));
+    if (act === 'moved') $('send').focus();
+    if (act === 'typed') $('field').dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
     jest.advanceTimersByTime(200);
     $('top').append(title);
     jest.advanceTimersByTime(100);

@@ -99,17 +99,29 @@ function placeFocus(root: HTMLElement, back: Element | null, provisional: Elemen
  */
 export function focusOnShow(root: HTMLElement, back: Element | null = null): () => void {
   let provisional: Element | null = null;
+  // A key pressed on the first control means the person is using it (typing into a field): a title that comes
+  // later leaves the focus there.
+  let used = false;
+  const onKey = () => {
+    if (provisional !== null && root.ownerDocument.activeElement === provisional) used = true;
+  };
   const step = (): boolean => {
+    if (used) return true;
     const placed = placeFocus(root, back, provisional);
     if (placed === 'first') provisional = root.ownerDocument.activeElement;
     return placed === 'done';
   };
   if (step()) return () => undefined;
+  root.addEventListener('keydown', onKey, true);
   const started = Date.now();
+  const end = () => {
+    clearInterval(timer);
+    root.removeEventListener('keydown', onKey, true);
+  };
   const timer = setInterval(() => {
-    if (step() || Date.now() - started > FOCUS_SEARCH_MS) clearInterval(timer);
+    if (step() || Date.now() - started > FOCUS_SEARCH_MS) end();
   }, RETRY_MS);
-  return () => clearInterval(timer);
+  return end;
 }
 
 /** How long after a control lost the focus the screen looks whether it went away with it. */
