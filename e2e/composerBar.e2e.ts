@@ -1,6 +1,6 @@
 // The composer's bar as a person meets it at 412 × 915: the reply strip slides in over the field and out again,
-// the stickers button is named for its stickers, and an empty field shows the microphone over a send button
-// that keeps its place unseen.
+// the stickers button is named for its stickers, an empty field shows the microphone over a send button
+// that keeps its place unseen, and words selected by keys become a hidden link.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { boxOf } from './chatScreen';
 import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 
 const e2e = webEditionForFile();
 
@@ -131,5 +131,53 @@ test('a view-once choice leaves "Send later" in the send menu; a timer takes it 
     await shown('Timer').waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await page.getByText('Send later', { exact: true }).filter({ visible: true }).count(), 0, 'no later send under a timer');
     await a.snapshot('composer-bar-timer-menu');
+  });
+});
+
+test('words selected by keys become a hidden link: the sheet waits for an address, and Enter writes the link', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Where is the guide?');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'composer-bar-link', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await seen(page, 'Where is the guide?');
+    const field = page.getByLabel('Message', { exact: true });
+    await field.fill('see the docs here');
+
+    // "docs" selected from the keyboard brings the tools above the field.
+    await field.press('End');
+    for (let i = 0; i < ' here'.length; i++) await field.press('ArrowLeft');
+    for (let i = 0; i < 'docs'.length; i++) await field.press('Shift+ArrowLeft');
+    const link = page.getByRole('button', { name: 'Link', exact: true });
+    await link.waitFor({ timeout: SCREEN_WAIT_MS });
+    await link.click();
+
+    // The sheet names the words and takes the keys at once; its button waits for something that is an address.
+    await seen(page, 'Link under the text');
+    const address = page.getByPlaceholder('https://', { exact: true });
+    await until(() => address.evaluate((el) => el === document.activeElement), 'the address field has the focus');
+    // A form's field, as tall as the others and across the card.
+    const box = await address.boundingBox();
+    const card = await page.getByRole('button', { name: 'Cancel', exact: true }).boundingBox();
+    assert.ok(
+      box && card && box.height >= 44 && Math.abs(box.x - card.x) < 2 && Math.abs(box.width - card.width) < 2,
+      `the address field is drawn as a form's field, as wide as the buttons (${JSON.stringify(box)}, ${JSON.stringify(card)})`,
+    );
+    const make = page.getByRole('button', { name: 'Make a link', exact: true });
+    for (const typed of ['½.com', 'localhost', '  ']) {
+      await address.fill(typed);
+      assert.ok(await make.isDisabled(), `"${typed}" is no address`);
+    }
+    await address.fill('');
+    await page.keyboard.type('example.org/guide');
+    assert.ok(await make.isEnabled(), 'a bare domain is an address');
+    await a.snapshot('composer-bar-link-sheet');
+    await page.keyboard.press('Enter');
+
+    await page.getByText('Link under the text', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.equal(await field.inputValue(), 'see the [docs](https://example.org/guide) here');
   });
 });

@@ -1,9 +1,10 @@
 // Turns the selected words into a hidden link: the user types an address, which must check out.
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '@/ui/Button';
 import { DialogCard } from '@/ui/DialogCard';
-import { Field } from '@/ui/Field';
+import { Field, useFormStyles } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';
 
 import { addressOf } from './links';
@@ -14,8 +15,14 @@ export interface LinkSheetProps {
   onClose: () => void;
 }
 
+const styles = StyleSheet.create({
+  // Across the card, under its words.
+  field: { alignSelf: 'stretch', marginTop: 16 },
+});
+
 export function LinkSheet({ words, onDone, onClose }: LinkSheetProps) {
   const t = useT();
+  const form = useFormStyles();
   const [typed, setTyped] = useState('');
   const address = addressOf(typed);
   const make = () => {
@@ -35,6 +42,7 @@ export function LinkSheet({ words, onDone, onClose }: LinkSheetProps) {
       onCancel={cancel}
       body={
         <Field
+          style={[form.input, styles.field]}
           autoFocus
           value={typed}
           onChangeText={setTyped}

@@ -1,6 +1,7 @@
 // The address under a hidden link: a known scheme as typed, or a bare domain completed with "https://".
 const SCHEMES = /^(?:https?|velnor|tg):\/\//i;
-const DOMAIN = /^[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)+(?:[:/?#].*)?$/u;
+// Labels of letters of any script, decimal digits of any script and hyphens.
+const DOMAIN = /^[\p{L}\p{Nd}-]+(?:\.[\p{L}\p{Nd}-]+)+(?:[:/?#].*)?$/u;
 
 export function addressOf(text: string): string | null {
   const typed = text.trim();

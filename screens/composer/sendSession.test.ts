@@ -32,6 +32,27 @@ describe('send session', () => {
     expect(session.sendState().order.at(-1)).toBe('a10');
   });
 
+  it('every change wakes each subscriber once, at once and in the order of subscribing, also when a value stays the same', () => {
+    session.begin(handlers(), true);
+    const heard: string[] = [];
+    const endFirst = session.subscribe(() => heard.push(`first ${session.sendState().quality}`));
+    const endSecond = session.subscribe(() => heard.push(`second ${session.sendState().quality}`));
+    const items = session.sendState().items;
+    session.setQuality('sd');
+    expect(heard).toEqual(['first sd', 'second sd']);
+    session.setQuality('sd');
+    session.setCaption('');
+    expect(heard).toHaveLength(6);
+    // A change leaves what it does not touch as it was.
+    expect(session.sendState().items).toBe(items);
+    endFirst();
+    session.setQuality('hd');
+    expect(heard.slice(6)).toEqual(['second hd']);
+    endSecond();
+    session.setQuality('sd');
+    expect(heard).toHaveLength(7);
+  });
+
   it('one library read per item is shared; a failed read is tried again; a late read lands in no later flow', async () => {
     const reads: { id: string; resolve: (f: MediaInput) => void; reject: (e: Error) => void }[] = [];
     session.setAssetReader(

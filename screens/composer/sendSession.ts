@@ -102,12 +102,14 @@ export function change(patch: Partial<SendState>): void {
 }
 
 export const sendState = (): SendState => box.getState();
+/** Calls back after every change, in the order of subscribing; the answer ends the subscription. */
+export const subscribe = (callback: () => void): (() => void) => box.subscribe(callback);
 /** The session holds the handlers of the composer that opened it. */
 export const sendSessionLive = (): boolean => handlers !== null;
 
 export function useSendState<T>(selector: (s: SendState) => T): T {
   return useSyncExternalStore(
-    box.subscribe,
+    subscribe,
     () => selector(box.getState()),
     () => selector(box.getState()),
   );
