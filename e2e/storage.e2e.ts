@@ -175,6 +175,23 @@ test('a chat whose name is long stands on one line in the storage page’s list 
     const { height, line } = (await rowName())!;
     assert.ok(height > 0 && height < 1.5 * line, `the name takes one line (${height} px high, a line is ${line} px)`);
     await p.snapshot('storage-10-long-name');
+
+    // While editing the row begins with its check circle, then the picture, the name and the size, none over another.
+    await page.getByRole('button', { name: 'Edit', exact: true }).last().click();
+    const row = page.getByRole('checkbox', { name: new RegExp(`^${long}`) });
+    await row.waitFor({ timeout: SCREEN_WAIT_MS });
+    const parts = await row.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { row: [box.left, box.right], parts: [...el.children].map((child) => child.getBoundingClientRect()).map((b) => [b.left, b.right]) };
+    });
+    assert.equal(parts.parts.length, 4, 'circle, picture, name and size');
+    assert.ok(parts.parts[0]![0]! >= parts.row[0]! - 0.5, `the circle starts inside the row (${JSON.stringify(parts)})`);
+    for (let i = 1; i < parts.parts.length; i += 1)
+      assert.ok(parts.parts[i]![0]! >= parts.parts[i - 1]![1]! - 0.5, `part ${i} starts after part ${i - 1} ends (${JSON.stringify(parts)})`);
+    await p.snapshot('storage-11-editing');
+    await row.click();
+    assert.equal(await row.getAttribute('aria-checked'), 'true');
+    await page.getByText(/^Clear cache \(/).waitFor({ timeout: SCREEN_WAIT_MS });
     assert.deepEqual(p.errors, []);
   });
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { chatName } from '@/chat/formats/names';
 import { useChats } from '@/chat/hooks/derived';
+import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { clearKinds, MEDIA_CACHE_KINDS, type MediaCacheKind } from '@/media/cache';
 import { enforce } from '@/media/cacheCleanup';
@@ -25,7 +26,7 @@ import { useRoomyText } from '@/ui/roomyText';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
-import { Fonts, useTheme, type AccentName } from '@/ui/theme';
+import { Fonts, makeStyles, useTheme, type AccentName } from '@/ui/theme';
 
 import { UsageHero } from './UsageHero';
 
@@ -93,6 +94,65 @@ const clearStyles = StyleSheet.create({
   label: { fontFamily: Fonts.regular, fontSize: 16 },
   bytes: { fontFamily: Fonts.regular, fontSize: 15 },
 });
+
+const useChatRowStyles = makeStyles((c) => ({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 60, paddingVertical: 6 },
+  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.border },
+  name: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: c.ink },
+  size: { fontFamily: Fonts.regular, fontSize: 15, color: c.inkFaint, maxWidth: '50%', flexShrink: 1 },
+}));
+
+/**
+ * One chat of the chats tab: its picture, name and size. While editing (`picked` not null) the row begins with its
+ * check circle and is a check box as a whole; otherwise a tap does nothing.
+ */
+function ChatUsageRow({
+  chat,
+  size,
+  nameLines,
+  picked,
+  onToggle,
+  last,
+}: {
+  chat: Chat;
+  size: string;
+  nameLines: number;
+  picked: boolean | null;
+  onToggle: () => void;
+  last: boolean;
+}) {
+  const t = useT();
+  const styles = useChatRowStyles();
+  const name = chatName(chat, t);
+  const content = (
+    <>
+      {picked !== null ? <CheckDot checked={picked} tint="blue" /> : null}
+      <Avatar name={name} mediaId={chat.kind ? chat.avatarMediaId : chat.peer.avatarMediaId} size={46} />
+      <Text numberOfLines={nameLines} style={styles.name}>
+        {name}
+      </Text>
+      <Text numberOfLines={1} style={styles.size}>
+        {size}
+      </Text>
+    </>
+  );
+  const rowStyle = [styles.row, last ? null : styles.divider];
+  if (picked === null) return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${name} ${size}`}
+      {...checkedState(picked)}
+      onPress={() => {
+        feedback.selection();
+        onToggle();
+      }}
+      style={({ pressed }) => [rowStyle, pressed ? { opacity: 0.6 } : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
 
 export function StorageScreen() {
   const t = useT();
@@ -291,28 +351,15 @@ export function StorageScreen() {
               <ListRow title={t('data.storage.noChats')} last />
             ) : (
               chatRows.map(({ chat, bytes }, i) => {
-                const name = chatName(chat, t);
                 const on = pickedChats.includes(chat.id);
                 return (
-                  <ListRow
+                  <ChatUsageRow
                     key={chat.id}
-                    title={name}
-                    titleLines={nameLines}
-                    value={formatBytes(bytes)}
-                    leading={
-                      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
-                        {editing ? <CheckDot checked={on} tint="blue" /> : null}
-                        <Avatar name={name} mediaId={chat.avatarMediaId ?? chat.peer.avatarMediaId} size={46} />
-                      </View>
-                    }
-                    onPress={
-                      editing
-                        ? () => {
-                            feedback.selection();
-                            setPickedChats((now) => (on ? now.filter((id) => id !== chat.id) : [...now, chat.id]));
-                          }
-                        : undefined
-                    }
+                    chat={chat}
+                    size={formatBytes(bytes)}
+                    nameLines={nameLines}
+                    picked={editing ? on : null}
+                    onToggle={() => setPickedChats((now) => (on ? now.filter((id) => id !== chat.id) : [...now, chat.id]))}
                     last={i === chatRows.length - 1}
                   />
                 );

@@ -234,3 +234,27 @@ test('the chats tab lists chats with cached media, largest first, and clears the
   fireEvent.press(screen.getByText('Chats'));
   expect(screen.getByText('Edit')).toBeTruthy();
 });
+
+test('while editing, a chat row is a check box that ticks its chat, drawn without a chevron', async () => {
+  mockChats = [chat('c1', 'Ann'), chat('c2', 'Bob')];
+  filesTwin.put(cacheTarget('p1', 'original', 'photos', 'jpg'), new Uint8Array(1024));
+  filesTwin.put(cacheTarget('p2', 'original', 'photos', 'jpg'), new Uint8Array(3072));
+  noteMedia('p1', 'c1');
+  noteMedia('p2', 'c2');
+  const selection = jest.spyOn(feedback, 'selection');
+  show(<StorageScreen />);
+  await screen.findByText('Bob');
+  // Outside editing a row is no control at all.
+  expect(screen.queryByRole('checkbox', { name: /^Bob/ })).toBeNull();
+  fireEvent.press(screen.getByText('Edit'));
+  const bob = screen.getByRole('checkbox', { name: 'Bob 3.0 KB' });
+  expect(bob.props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
+  selection.mockClear();
+  fireEvent.press(bob);
+  expect(selection).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('checkbox', { name: 'Bob 3.0 KB' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByRole('checkbox', { name: 'Ann 1.0 KB' }).props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getByText('Clear cache (3.0 KB)')).toBeTruthy();
+  selection.mockRestore();
+});
