@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { boxOf } from './chatScreen';
+import { boxOf, seedChat } from './chatScreen';
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { mediaReallyPlays, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
@@ -63,5 +63,47 @@ test('a held camera records a round that the service holds and the other page pl
     await video.waitFor({ state: 'attached', timeout: SCREEN_WAIT_MS });
     await mediaReallyPlays(video);
     await b.snapshot('round-playing');
+  });
+});
+
+test('the round being recorded lets touches through: a wheel over the circle scrolls the chat beneath', async () => {
+  const seeded = seedChat(e2e.web.service, 40, ['Ivy', 'Jon']);
+  const p = await openChat(seeded.a, seeded.chat.id);
+  await withScreenshotOnFailure(p, 'round-touch-through', async () => {
+    const { page } = p;
+    const newest = page.getByTestId(`bubble-area-${seeded.messages[seeded.messages.length - 1]!.id}`);
+    await newest.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('mic-button').click();
+    await page.getByTestId('mic-camera').waitFor({ timeout: SCREEN_WAIT_MS });
+    // Held and slid up: locked, the camera on and nothing recorded yet.
+    const mic = (await boxOf(page, 'mic-button'))!;
+    const x = mic.x + mic.width / 2;
+    const y = mic.y + mic.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.getByTestId('round-overlay').waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 1; i <= 10; i += 1) {
+      await page.mouse.move(x, y - 8 * i);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    await page.getByText('Pick a camera and start recording').waitFor({ timeout: SCREEN_WAIT_MS });
+    const picture = page.getByTestId('round-overlay').locator('video');
+    await until(async () => (await picture.count()) > 0, 'the circle shows the camera');
+    const circle = (await picture.first().boundingBox())!;
+    const cx = circle.x + circle.width / 2;
+    const cy = circle.y + circle.height / 2;
+    const under = await page.evaluate(([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('[data-testid="message-list"]'), [cx, cy]);
+    assert.ok(under, 'the middle of the circle hits the message list beneath');
+    const before = (await newest.boundingBox())!.y;
+    await page.mouse.move(cx, cy);
+    for (let i = 0; i < 4; i += 1) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(100);
+    }
+    await until(async () => ((await newest.boundingBox())?.y ?? Infinity) > before + 200, 'the chat beneath scrolled back');
+    await p.snapshot('round-touch-through');
+    await page.getByRole('button', { name: 'Cancel recording' }).click();
+    await page.getByTestId('round-overlay').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
   });
 });

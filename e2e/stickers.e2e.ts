@@ -11,6 +11,8 @@ import { person, privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { discPng, StickerBook } from '../devservice/areas/stickers';
+import { callAs } from '../devservice/testing';
+import { BodyPrefixes } from '../service/wire';
 
 // The editor's stage draws through WebGL, which a browser without a graphics card gets from SwiftShader.
 const e2e = webEditionForFile({ args: ['--enable-unsafe-swiftshader'] });
@@ -256,5 +258,37 @@ test('a sticker whose set is gone shows its word at the text size the person cho
     await p.snapshot('sticker-gone-large-text');
     const size = await word.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     assert.ok(size > 20, `the word is drawn at ${size}px, the largest text size`);
+  });
+});
+
+test('a recent sticker of a set the person has not added comes back to the panel once a message brings its set', async () => {
+  const { service } = e2e.web;
+  const gus = person(service, 'Gus');
+  const hal = person(service, 'Hal');
+  const chat = privateChatWith(service, gus, hal, 'Cats again?');
+  const set = StickerBook.of(service.context).byName('velnor_cats')!;
+  const cat = set.stickers[0]!;
+  // On this phone Gus once sent that cat; the set is neither his nor among his favourites.
+  const recent = `localStorage.setItem('velnor.recent-stickers', ${JSON.stringify(JSON.stringify([`${set.id}/${cat.id}`]))})`;
+  const p = await openSignedIn(e2e.browser, e2e.web, gus, `/chat/${chat.id}`, { initScript: recent });
+  await withScreenshotOnFailure(p, 'sticker-recent-learnt', async () => {
+    const { page } = p;
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // The panel is built, out of sight, a moment after the chat shows: its Recent tab has nothing to show yet.
+    await until(async () => (await page.getByTestId('sticker-panel').count()) > 0, 'the panel is built ahead');
+    const token = service.tokens.startSession(hal.user.id).accessToken;
+    const sent = await callAs(service, token, 'POST', `/chats/${chat.id}/messages`, {
+      body: `${BodyPrefixes.sticker}${set.id}/${cat.id}`,
+      clientId: 'cat-1',
+    });
+    assert.equal(sent.status, 200);
+    // Hal's cat is drawn, so the set is known now.
+    await page.locator('[data-testid="sticker-picture"] img').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByRole('tab', { name: 'Recent', selected: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId(`sticker-${set.id}/${cat.id}`).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await p.snapshot('sticker-recent-learnt');
   });
 });

@@ -35,6 +35,8 @@ export interface SimpleCameraProps {
   mirror?: boolean;
   /** The recording's resolution; without it the camera's highest. */
   videoQuality?: '480p' | '720p' | '1080p' | '2160p';
+  /** "none": touches go through the picture to what lies beneath (the browser's video takes them otherwise). */
+  pointerEvents?: 'auto' | 'none';
   onReady(): void;
   onMountError(message: string): void;
   style?: StyleProp<ViewStyle>;
@@ -67,6 +69,7 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
     <CameraView
       ref={view}
       style={props.style}
+      pointerEvents={props.pointerEvents}
       facing={props.facing}
       mode={props.mode}
       flash={props.flash}

@@ -176,6 +176,7 @@ export const SimpleCameraView = forwardRef<SimpleCameraControl, SimpleCameraProp
       <CameraView
         ref={view}
         style={{ flex: 1 }}
+        pointerEvents={props.pointerEvents}
         facing={props.facing}
         flash={props.flash}
         enableTorch={props.torch}

@@ -115,6 +115,7 @@ function RoundCameraView({ facing, side }: { facing: 'front' | 'back'; side: num
       active
       mirror={facing === 'front'}
       videoQuality={ROUND_VIDEO_QUALITY}
+      pointerEvents="none"
       onReady={() => void roundCameraReady()}
       onMountError={() => void roundCameraFailed()}
       style={{ width: side, height: side }}

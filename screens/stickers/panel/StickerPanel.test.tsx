@@ -6,7 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as crash from '@/features/crash';
 import { serverSticker } from '@/features/stickers/codes';
 import { load as loadRecents, resetRecents } from '@/features/stickers/recents';
+import type { StickerPack } from '@/features/stickers/stickerApi';
+import * as stickerState from '@/features/stickers/stickerState';
+import { kv } from '@/platform/storage/kv';
 import { hapticsTwin } from '@/platform/testing';
+import { RecentKeys } from '@/service/storageKeys';
 
 import { gridMeasures, panelPacks, stickerCells, stickerItem } from './panelModel';
 import * as serverStickers from './serverStickers';
@@ -76,6 +80,31 @@ describe('the sticker and emoji panel', () => {
     expect(tabs.slice(0, 2)).toEqual(['Recent', 'Animals']);
     fireEvent.press(screen.getByLabelText('Recent'));
     expect(screen.getByTestId('sticker-animals/🐱')).toBeTruthy();
+  });
+
+  it('a recent sticker of a pack that is neither installed nor a favourite shows once the state learns its pack', async () => {
+    const PACK = '33333333-3333-3333-3333-333333333333';
+    stickerState.resetStickersForTests();
+    await kv.setItem(RecentKeys.stickers, JSON.stringify([`${PACK}/s1`]));
+    await setup();
+    expect(screen.getByText('What you use will show up here.')).toBeTruthy();
+    // Learnt from a message that shows one of its stickers: the user's own packs and favourites stay as they were.
+    const pack: StickerPack = {
+      id: PACK,
+      name: 'seen',
+      title: 'Seen',
+      official: false,
+      mine: false,
+      installed: false,
+      personal: false,
+      hidden: false,
+      credit: null,
+      updatedAt: 1,
+      stickers: [{ id: 's1', packId: PACK, emoji: '😀', mediaId: 'm1', animated: false }],
+    };
+    act(() => stickerState.remember(pack));
+    expect(screen.getByTestId(`sticker-${PACK}/s1`)).toBeTruthy();
+    stickerState.resetStickersForTests();
   });
 
   it('the gear closes the panel; the maker button shows only in stickers mode when given', async () => {

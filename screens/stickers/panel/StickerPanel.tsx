@@ -133,7 +133,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
   const { width: windowWidth } = useWindowDimensions();
   const emojiRecents = useRecents('emoji');
   const stickerRecents = useRecents('stickers');
-  const { mine, favorites } = useServerStickers();
+  const { mine, favorites, seen } = useServerStickers();
   const [prefs] = useAppearancePrefs();
   const makerOn = useFlag('personal_stickers');
   const [mode, setMode] = useState<PanelMode>('stickers');
@@ -183,7 +183,8 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
   );
   const stickers = useMemo(
     () => (mode === 'stickers' ? rowsOf(stickerCells(tab, packs, favorites, stickerRecents.items, findServerSticker), columns) : []),
-    [mode, tab, packs, favorites, stickerRecents.items, columns],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `seen` is read through findServerSticker: a pack learnt later brings its recent stickers in
+    [mode, tab, packs, favorites, seen, stickerRecents.items, columns],
   );
 
   const list = useRef<FlatList<readonly (string | StickerItem)[]>>(null);

@@ -21,15 +21,17 @@ export interface FavoriteSticker {
 export interface ServerStickers {
   mine: readonly ServerPack[];
   favorites: readonly FavoriteSticker[];
+  /** Every other pack the state knows; a recent sticker of one shows as soon as it is learnt. */
+  seen?: ReadonlyMap<string, unknown>;
 }
 
 export function useServerStickers(): ServerStickers {
-  const { mine, favorites } = store.useStickerSets();
+  const { mine, favorites, seen } = store.useStickerSets();
   const packs = useMemo(
     () => mine.map((p) => ({ id: p.id, title: p.title, hidden: p.hidden, stickers: p.stickers.map((s) => serverSticker(p.id, s.id)) })),
     [mine],
   );
-  return useMemo(() => ({ mine: packs, favorites }), [packs, favorites]);
+  return useMemo(() => ({ mine: packs, favorites, seen }), [packs, favorites, seen]);
 }
 
 export function findServerSticker(packId: string, stickerId: string): StickerRef | null {
