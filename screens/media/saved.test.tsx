@@ -191,6 +191,47 @@ describe('shared media', () => {
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
   });
 
+  describe('answers of a kind left behind', () => {
+    // Each ask waits for its answer by hand, named by its kind and turn.
+    const answers = new Map<string, (page: calls.MessagePage) => void>();
+    let asked: string[] = [];
+    const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
+    const Frame = safeArea();
+    const steady = ({ children }: { children: ReactNode }) => (
+      <Frame>
+        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+      </Frame>
+    );
+    beforeEach(() => {
+      answers.clear();
+      asked = [];
+      jest.spyOn(calls, 'fetchShared').mockImplementation((_chat, kind) => {
+        asked.push(kind);
+        return new Promise((resolve) => answers.set(`${kind}${asked.length}`, resolve));
+      });
+    });
+
+    test('land in that kind’s page: coming back shows them at once, without disturbing the kind shown meanwhile', async () => {
+      const view = render(list('media'), { wrapper: steady });
+      await waitFor(() => expect(asked).toEqual(['media']));
+      view.rerender(list('files'));
+      await waitFor(() => expect(asked).toEqual(['media', 'files']));
+      await act(async () => answers.get('media1')!({ items: [photo(9), photo(8)], hasMore: false }));
+      expect(screen.getByTestId('shared-loading')).toBeTruthy();
+      view.rerender(list('media'));
+      expect(screen.getAllByTestId('shared-tile')).toHaveLength(2);
+      await waitFor(() => expect(asked).toEqual(['media', 'files', 'media']));
+    });
+
+    test('a kind left before its first ask went out asks nothing', async () => {
+      const view = render(list('media'), { wrapper: steady });
+      view.rerender(list('files'));
+      await waitFor(() => expect(asked).toEqual(['files']));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(asked).toEqual(['files']);
+    });
+  });
+
   test('a failed first page says so; a failed later page keeps the items and the button', async () => {
     jest.spyOn(calls, 'fetchShared').mockRejectedValueOnce(new ApiError(0, 'network'));
     show('files');
