@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -260,6 +260,41 @@ test('a close drag lets the chat show through the viewer as the page goes', asyn
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await cdp.detach();
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('saved media asked and left for Files lands all the same: back on Media it shows at once', async () => {
+  const service = e2e.web.service;
+  const ivy = makeUser(service, { email: 'gallery-i@example.com', username: 'gallery_i', displayName: 'Ivy' });
+  const saved = worldOf(service).savedChat(ivy.user.id);
+  postPhoto(ivy.user.id, saved.id, 'Kept photo', [200, 160, 40]);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ivy, '/saved?view=chats');
+  const { page } = p;
+  // Every ask for the media list waits until the test lets it go: a slow network.
+  const held: Route[] = [];
+  await page.route(/\/shared\/media$/, (route) => void held.push(route));
+  await withScreenshotOnFailure(p, 'gallery-saved-kinds', async () => {
+    await seen(page, 'My notes');
+    await splashGone(page);
+    await page.getByText('Media', { exact: true }).first().click();
+    await until(() => held.length === 1, 'the media list is asked');
+    await page.getByText('Files', { exact: true }).first().click();
+    await page.getByText('Nothing shared yet').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // The media answer comes while Files is shown: Files stays as it is.
+    await held[0]!.continue();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('shared-tile').count(), 0, 'the files list shows no tile');
+    assert.equal(await page.getByText('Nothing shared yet').filter({ visible: true }).count(), 1);
+    // Back on Media, the page that came shows at once, while the new ask still waits.
+    await page.getByText('Media', { exact: true }).first().click();
+    await page.getByTestId('shared-tile').first().waitFor({ timeout: 3000 });
+    await until(() => held.length === 2, 'the media list is asked again');
+    await page.waitForTimeout(300);
+    await p.snapshot('gallery-saved-kinds');
+    await held[1]!.continue();
+    await page.unroute(/\/shared\/media$/);
     assert.deepEqual(p.errors, []);
   });
 });
