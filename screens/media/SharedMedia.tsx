@@ -115,11 +115,18 @@ export function SharedList({
     };
   }, []);
 
+  // The lists with a later page on its way: a second tap on "Show more" meanwhile would bring that page twice.
+  const later = useRef(new Set<string>());
   const load = useCallback(
     (cursor?: number) => {
       if (!chatId) return;
       const key = keyOf(chatId, kind);
+      if (cursor !== undefined) {
+        if (later.current.has(key)) return;
+        later.current.add(key);
+      }
       const file = (change: (held: SharedPage | undefined) => SharedPage) => {
+        if (cursor !== undefined) later.current.delete(key);
         if (!live.current) return;
         setPages((was) => new Map(was).set(key, change(was.get(key))));
       };

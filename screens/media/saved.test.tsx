@@ -165,6 +165,21 @@ describe('shared media', () => {
     expect(screen.queryByText('Show more')).toBeNull();
   });
 
+  test('a second tap on “Show more” while its page is on the way asks nothing more', async () => {
+    let answer!: (page: calls.MessagePage) => void;
+    const fetch = jest
+      .spyOn(calls, 'fetchShared')
+      .mockResolvedValueOnce({ items: [photo(9), photo(8)], hasMore: true })
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByText('Show more'));
+    fireEvent.press(screen.getByText('Show more'));
+    await act(async () => answer({ items: [photo(7)], hasMore: true }));
+    expect(fetch.mock.calls.map((c) => c[2])).toEqual([undefined, 8]);
+    expect(screen.getAllByTestId('shared-tile')).toHaveLength(3);
+  });
+
   test('a kind that comes back shows its held list at once, its later pages too, until its first page lands again', async () => {
     const fetch = jest
       .spyOn(calls, 'fetchShared')
