@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng as png, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
+import { decodePng } from '../ui/png';
 
 const e2e = webEditionForFile();
 
@@ -204,6 +205,96 @@ test('a notice the viewer shows goes with it when the viewer closes', async () =
     assert.equal(await notice.count(), 0, 'the notice went with the viewer');
     await page.waitForTimeout(300);
     await p.snapshot('gallery-8-closed');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+/** The mean brightness of a band across the screen, 90 to 110 from the top: there only the chat or the viewer's ground lies. */
+function bandLight(shot: Buffer): number {
+  const image = decodePng(shot)!;
+  let sum = 0;
+  let n = 0;
+  for (let y = 90; y < 110; y += 1)
+    for (let x = 40; x < image.width - 40; x += 4) {
+      const i = (y * image.width + x) * 4;
+      sum += (image.rgba[i]! + image.rgba[i + 1]! + image.rgba[i + 2]!) / 3;
+      n += 1;
+    }
+  return sum / n;
+}
+
+test('a close drag lets the chat show through the viewer as the page goes', async () => {
+  const service = e2e.web.service;
+  const gil = makeUser(service, { email: 'gallery-g@example.com', username: 'gallery_g', displayName: 'Gil' });
+  const hal = makeUser(service, { email: 'gallery-h@example.com', username: 'gallery_h', displayName: 'Hal' });
+  const chat = worldOf(service).privateChat(gil.user.id, hal.user.id);
+  postPhoto(hal.user.id, chat.id, 'Drag me away', [40, 40, 200]);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, gil, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'gallery-drag', async () => {
+    await firstScreenShown(page);
+    await seen(page, 'Drag me away');
+    await splashGone(page);
+    await page.waitForTimeout(400);
+    const chatLight = bandLight(await page.screenshot());
+    assert.ok(chatLight > 150, `the chat is light where the band lies: ${chatLight}`);
+    await page.locator('[data-testid^="bubble-area-"]', { hasText: 'Drag me away' }).getByTestId('media-visual').click();
+    await page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+
+    // A finger holds the page 430 px down (422 beyond the first 8): the backdrop is nearly gone, so the
+    // chat shows through; only a black ground left under it would keep the band dark.
+    const cdp = await page.context().newCDPSession(page);
+    const [x, y] = [206, 300];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 15; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (430 * i) / 15 }] });
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(300);
+    const shot = await page.screenshot();
+    await p.snapshot('gallery-drag-held');
+    const through = bandLight(shot);
+    assert.ok(through > chatLight * 0.7, `the chat shows through the dragged viewer: ${through} against ${chatLight}`);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await cdp.detach();
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('saved media asked and left for Files lands all the same: back on Media it shows at once', async () => {
+  const service = e2e.web.service;
+  const ivy = makeUser(service, { email: 'gallery-i@example.com', username: 'gallery_i', displayName: 'Ivy' });
+  const saved = worldOf(service).savedChat(ivy.user.id);
+  postPhoto(ivy.user.id, saved.id, 'Kept photo', [200, 160, 40]);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ivy, '/saved?view=chats');
+  const { page } = p;
+  // Every ask for the media list waits until the test lets it go: a slow network.
+  const held: Route[] = [];
+  await page.route(/\/shared\/media$/, (route) => void held.push(route));
+  await withScreenshotOnFailure(p, 'gallery-saved-kinds', async () => {
+    await seen(page, 'My notes');
+    await splashGone(page);
+    await page.getByText('Media', { exact: true }).first().click();
+    await until(() => held.length === 1, 'the media list is asked');
+    await page.getByText('Files', { exact: true }).first().click();
+    await page.getByText('Nothing shared yet').first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // The media answer comes while Files is shown: Files stays as it is.
+    await held[0]!.continue();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('shared-tile').count(), 0, 'the files list shows no tile');
+    assert.equal(await page.getByText('Nothing shared yet').filter({ visible: true }).count(), 1);
+    // Back on Media, the page that came shows at once, while the new ask still waits.
+    await page.getByText('Media', { exact: true }).first().click();
+    await page.getByTestId('shared-tile').first().waitFor({ timeout: 3000 });
+    await until(() => held.length === 2, 'the media list is asked again');
+    await page.waitForTimeout(300);
+    await p.snapshot('gallery-saved-kinds');
+    await held[1]!.continue();
+    await page.unroute(/\/shared\/media$/);
     assert.deepEqual(p.errors, []);
   });
 });

@@ -160,12 +160,16 @@ test('avatar pages count place and number; one picture has no counter and is the
 });
 
 test('a list that shrinks below the current page shows its last page; an empty one closes the viewer', () => {
+  const jump = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
   const five = [photo(1), photo(2), photo(3), photo(4), photo(5)];
   const onClose = jest.fn();
   const view = render(<MediaViewer items={five} index={3} onClose={onClose} />, { wrapper: safeArea() });
   expect(screen.getByText('Sender 4')).toBeTruthy();
+  jump.mockClear();
   view.rerender(<MediaViewer items={five.slice(0, 3)} index={3} onClose={onClose} />);
   expect(screen.getByText('Sender 3')).toBeTruthy();
+  // The pager goes to the last page at once, not left beyond the list's end.
+  expect(jump.mock.calls).toEqual([[{ index: 2, animated: false }]]);
   view.rerender(<MediaViewer items={[]} index={3} onClose={onClose} />);
   expect(screen.queryByTestId('media-viewer')).toBeNull();
 });

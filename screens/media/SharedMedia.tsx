@@ -2,17 +2,16 @@
 // and voice messages as rows. Pages come from the service one after the other and are held while the
 // list is shown; a tile opens the media viewer, a file row the file viewer.
 import { Image } from 'expo-image';
-import { useContext, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatClock, formatDayLabel } from '@/chat/formats';
 import { ChatsContext } from '@/chat/provider/context';
-import { fetchShared, type MessagePage } from '@/chat/store/chatCalls';
+import { fetchShared } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
 import { formatBytes, formatDuration } from '@/media/display';
 import { useMediaSource } from '@/media/mediaSource';
 import { MessageMediaView } from '@/screens/chat/message/MessageMediaView';
-import { usePaged, type PagedSpec } from '@/service/usePaged';
 import type { SharedKind } from '@/service/wire/chats';
 import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';
@@ -45,11 +44,7 @@ const NO_ITEMS: Message[] = [];
 /** The side of a grid tile: three to a row with 2 between them. */
 export const tileSide = (width: number): number => Math.floor((width - GAP * (COLUMNS - 1)) / COLUMNS);
 
-// Later pages follow the last item held, appended under it.
-const SHARED_PAGES: PagedSpec<MessagePage, number> = {
-  cursor: (held) => (held.hasMore ? (held.items?.at(-1)?.seq ?? null) : null),
-  join: (held, later) => ({ ...later, items: [...(held.items ?? []), ...(later.items ?? [])] }),
-};
+const keyOf = (chatId: string, kind: SharedKind): string => `${chatId}:${kind}`;
 
 const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
@@ -108,20 +103,54 @@ export function SharedList({
   const styles = useStyles();
   // Pages are asked as the signed-in account whose store is shown.
   const scope = useContext(ChatsContext)?.scope;
-  const key = chatId ? `shared:${scope?.accountId ?? ''}:${chatId}:${kind}` : null;
-  const paged = usePaged(key, (cursor: number | null, signal) => fetchShared(chatId!, kind, cursor ?? undefined, scope, signal), SHARED_PAGES);
-  // Every kind's last list stays held, shown at once when its kind comes back until its first page lands again.
-  const [kept, setKept] = useState<ReadonlyMap<string, MessagePage>>(() => new Map());
-  if (key !== null && paged.value !== null && kept.get(key) !== paged.value) setKept(new Map(kept).set(key, paged.value));
+  const [pages, setPages] = useState<ReadonlyMap<string, SharedPage>>(() => new Map());
   const [openedMedia, setOpenedMedia] = useState<string | null>(null);
   const [openedFile, setOpenedFile] = useState<Message | null>(null);
+  // eslint-disable-next-line velnor/fetch-through-hook -- an answer lands in the page of the chat and kind it was asked for, also after the kind changed, and a later page joins what that page holds when it lands
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
-  const shown = paged.value ?? (key !== null ? kept.get(key) : undefined);
-  const page: SharedPage | undefined = shown
-    ? { items: shown.items ?? NO_ITEMS, hasMore: Boolean(shown.hasMore), failed: paged.failed }
-    : paged.failed
-      ? { items: NO_ITEMS, hasMore: false, failed: true }
-      : undefined;
+  // The lists with a later page on its way: a second tap on "Show more" meanwhile would bring that page twice.
+  const later = useRef(new Set<string>());
+  const load = useCallback(
+    (cursor?: number) => {
+      if (!chatId) return;
+      const key = keyOf(chatId, kind);
+      if (cursor !== undefined) {
+        if (later.current.has(key)) return;
+        later.current.add(key);
+      }
+      const file = (change: (held: SharedPage | undefined) => SharedPage) => {
+        if (cursor !== undefined) later.current.delete(key);
+        if (!live.current) return;
+        setPages((was) => new Map(was).set(key, change(was.get(key))));
+      };
+      fetchShared(chatId, kind, cursor, scope).then(
+        (answer) =>
+          file((held) => ({
+            items: cursor !== undefined && held ? [...held.items, ...(answer.items ?? [])] : [...(answer.items ?? [])],
+            hasMore: Boolean(answer.hasMore),
+            failed: false,
+          })),
+        () => file((held) => ({ items: held?.items ?? [], hasMore: held?.hasMore ?? false, failed: true })),
+      );
+    },
+    [chatId, kind, scope],
+  );
+
+  // A held page stays on view meanwhile; the first page replaces it, later pages included.
+  useEffect(() => {
+    if (!chatId) return undefined;
+    const timer = setTimeout(() => load(), 0);
+    return () => clearTimeout(timer);
+  }, [chatId, kind, load]);
+
+  const page = chatId ? pages.get(keyOf(chatId, kind)) : undefined;
   const items = page?.items ?? NO_ITEMS;
   const viewerItems = useMemo<MediaViewerItem[]>(
     () =>
@@ -167,7 +196,7 @@ export function SharedList({
         </View>
       )}
       {page.hasMore ? (
-        <Pressable accessibilityRole="button" onPress={paged.more} style={styles.more}>
+        <Pressable accessibilityRole="button" onPress={() => load(items.at(-1)?.seq)} style={styles.more}>
           <Text style={[styles.moreText, { color: theme.primary }]}>{t('media.shared.more')}</Text>
         </Pressable>
       ) : null}

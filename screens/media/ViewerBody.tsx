@@ -42,7 +42,7 @@ export function ViewerBody(props: ViewerBodyProps) {
   return (
     <ViewerContext.Provider value={model}>
       <View style={styles.fill} testID="media-viewer">
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }]} />
+        {/* The only black: as it fades with a close drag, what lies under the viewer shows through. */}
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000' }, black]} />
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: colors.white }, light]} />
         <Pager />

@@ -165,6 +165,21 @@ describe('shared media', () => {
     expect(screen.queryByText('Show more')).toBeNull();
   });
 
+  test('a second tap on “Show more” while its page is on the way asks nothing more', async () => {
+    let answer!: (page: calls.MessagePage) => void;
+    const fetch = jest
+      .spyOn(calls, 'fetchShared')
+      .mockResolvedValueOnce({ items: [photo(9), photo(8)], hasMore: true })
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    show('media');
+    await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
+    fireEvent.press(screen.getByText('Show more'));
+    fireEvent.press(screen.getByText('Show more'));
+    await act(async () => answer({ items: [photo(7)], hasMore: true }));
+    expect(fetch.mock.calls.map((c) => c[2])).toEqual([undefined, 8]);
+    expect(screen.getAllByTestId('shared-tile')).toHaveLength(3);
+  });
+
   test('a kind that comes back shows its held list at once, its later pages too, until its first page lands again', async () => {
     const fetch = jest
       .spyOn(calls, 'fetchShared')
@@ -189,6 +204,47 @@ describe('shared media', () => {
     view.rerender(list('media'));
     expect(screen.getAllByTestId('shared-tile')).toHaveLength(3);
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
+  });
+
+  describe('answers of a kind left behind', () => {
+    // Each ask waits for its answer by hand, named by its kind and turn.
+    const answers = new Map<string, (page: calls.MessagePage) => void>();
+    let asked: string[] = [];
+    const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
+    const Frame = safeArea();
+    const steady = ({ children }: { children: ReactNode }) => (
+      <Frame>
+        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+      </Frame>
+    );
+    beforeEach(() => {
+      answers.clear();
+      asked = [];
+      jest.spyOn(calls, 'fetchShared').mockImplementation((_chat, kind) => {
+        asked.push(kind);
+        return new Promise((resolve) => answers.set(`${kind}${asked.length}`, resolve));
+      });
+    });
+
+    test('land in that kind’s page: coming back shows them at once, without disturbing the kind shown meanwhile', async () => {
+      const view = render(list('media'), { wrapper: steady });
+      await waitFor(() => expect(asked).toEqual(['media']));
+      view.rerender(list('files'));
+      await waitFor(() => expect(asked).toEqual(['media', 'files']));
+      await act(async () => answers.get('media1')!({ items: [photo(9), photo(8)], hasMore: false }));
+      expect(screen.getByTestId('shared-loading')).toBeTruthy();
+      view.rerender(list('media'));
+      expect(screen.getAllByTestId('shared-tile')).toHaveLength(2);
+      await waitFor(() => expect(asked).toEqual(['media', 'files', 'media']));
+    });
+
+    test('a kind left before its first ask went out asks nothing', async () => {
+      const view = render(list('media'), { wrapper: steady });
+      view.rerender(list('files'));
+      await waitFor(() => expect(asked).toEqual(['files']));
+      await act(async () => new Promise((r) => setTimeout(r, 20)));
+      expect(asked).toEqual(['files']);
+    });
   });
 
   test('a failed first page says so; a failed later page keeps the items and the button', async () => {

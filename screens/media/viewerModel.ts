@@ -140,12 +140,16 @@ function usePages(index: number, count: number, width: number) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
   // A list that got shorter than the page shows its last page; a turned phone keeps the same item.
-  if (page > count - 1 && count > 0) setPage(count - 1);
+  const [shrinks, setShrinks] = useState(0);
+  if (page > count - 1 && count > 0) {
+    setPage(count - 1);
+    setShrinks((n) => n + 1);
+  }
   useEffect(() => {
-    jump(count - 1, false);
+    if (shrinks > 0) jump(count - 1, false);
     // Only a shorter list moves the pager here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count < page + 1]);
+  }, [shrinks]);
   const pageRef = useLatest(page);
   useEffect(() => {
     jump(Math.min(pageRef.current, count - 1), false);
