@@ -11,6 +11,9 @@ const bar = (text: string | null) => <Strip from="top">{text ? <Text>{text}</Tex
 
 afterEach(() => jest.useRealTimers());
 
+/** The touch rule of the box that holds a strip's content. */
+const holder = (text: ReturnType<typeof screen.getByText>): unknown => text.parent?.parent?.props.pointerEvents;
+
 test('without interface motion the strip is a plain box shown only while it has content', () => {
   updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });
   const view = render(bar(null));
@@ -21,16 +24,20 @@ test('without interface motion the strip is a plain box shown only while it has 
   expect(view.toJSON()).toBeNull();
 });
 
-test('with motion the strip keeps showing its last content while it slides out, then draws nothing', () => {
+test('with motion the strip keeps showing its last content while it slides out, taking no touches, then draws nothing', () => {
   jest.useFakeTimers();
   updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: true });
   const view = render(bar('First'));
   view.rerender(bar('Second'));
   expect(screen.getByText('Second')).toBeTruthy();
+  expect(holder(screen.getByText('Second'))).toBe('box-none');
   view.rerender(bar(null));
-  expect(screen.getByText('Second')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1000));
+  // Still drawn, but gone for touches and the screen reader: what it uncovers takes them while it slides out.
+  const leaving = screen.getByText('Second', { includeHiddenElements: true });
+  expect(holder(leaving)).toBe('none');
   expect(screen.queryByText('Second')).toBeNull();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.queryByText('Second', { includeHiddenElements: true })).toBeNull();
 });
 
 test('a bottom strip whose first content goes and comes back before it is measured still stands at once, without a push', () => {

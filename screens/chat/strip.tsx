@@ -122,7 +122,13 @@ function Moving({ children, from, style, has }: StripProps & { from: 'top' | 'bo
   const content = has ? children : last;
   return (
     <Animated.View style={[style, outer, from === 'top' ? { overflow: 'hidden' } : null]}>
-      <Animated.View onLayout={onLayout} style={[{ position: 'absolute', left: 0, right: 0 }, from === 'top' ? { top: 0 } : { bottom: 0 }, inner]}>
+      {/* Content on its way out takes no touches: they go to what it uncovers (the field, the list). */}
+      <Animated.View
+        onLayout={onLayout}
+        pointerEvents={has ? 'box-none' : 'none'}
+        aria-hidden={has ? undefined : true}
+        style={[{ position: 'absolute', left: 0, right: 0 }, from === 'top' ? { top: 0 } : { bottom: 0 }, inner]}
+      >
         {content}
       </Animated.View>
     </Animated.View>

@@ -187,9 +187,10 @@ describe('composer: its bar and send slot', () => {
       fireEvent(screen.getByText('Reply to Alice'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 44 } } });
       act(() => jest.advanceTimersByTime(400));
       view.rerender(<Composer binding={{ ...props, reply: null }} />);
-      expect(screen.getByText('Reply to Alice')).toBeTruthy();
+      // Drawn while it leaves, though hidden from touches and the screen reader.
+      expect(screen.getByText('Reply to Alice', { includeHiddenElements: true })).toBeTruthy();
       act(() => jest.advanceTimersByTime(400));
-      expect(screen.queryByText('Reply to Alice')).toBeNull();
+      expect(screen.queryByText('Reply to Alice', { includeHiddenElements: true })).toBeNull();
     } finally {
       jest.useRealTimers();
     }

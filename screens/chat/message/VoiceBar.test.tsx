@@ -112,9 +112,11 @@ describe('a bar that leaves slides out with the time it last showed', () => {
     expect(screen.getByText('0:07')).toBeTruthy();
     act(() => leave());
     act(() => otherState('r2', { position: 42_000 }));
-    expect(screen.getByTestId('voice-bar')).toBeTruthy();
-    expect(screen.getByText('0:07')).toBeTruthy();
+    // Still drawn while it slides out, though hidden from touches and the screen reader.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByTestId('voice-bar', drawn)).toBeTruthy();
+    expect(screen.getByText('0:07', drawn)).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.queryByTestId('voice-bar')).toBeNull();
+    expect(screen.queryByTestId('voice-bar', drawn)).toBeNull();
   });
 });
