@@ -1,6 +1,6 @@
 // The shutter: a tap takes a photo or starts and stops a video, a hold records while held; the ring
 // fills as a recording runs.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedProps, useAnimatedStyle } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
@@ -15,6 +15,11 @@ import { useStage } from './stageModel';
 export const SHUTTER = 78;
 export const RING_LENGTH = 2 * Math.PI * 37;
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+// The phone's screen reader activates a control through this action; the tap callback serves the other system.
+const ACTIVATE = [{ name: 'activate' }];
+const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+  if (e.nativeEvent.actionName === 'activate') shutterTap();
+};
 
 export function Shutter() {
   const t = useT();
@@ -49,6 +54,8 @@ export function Shutter() {
         accessible
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityActions={ACTIVATE}
+        onAccessibilityAction={onAccessibilityAction}
         onAccessibilityTap={shutterTap}
         testID="camera-shutter"
         style={styles.shutter}

@@ -172,6 +172,27 @@ describe('stage controls', () => {
   });
 
   it.each([
+    ['photo', 'Take a photo. Hold to record a video', false],
+    ['video', 'Start recording', true],
+  ] as const)('in %s kind the screen reader activates the shutter as a tap', async (_kind, label, videoKind) => {
+    const handle: CameraHandle = {
+      takePhoto: jest.fn(async () => ({ kind: 'image' as const, uri: 'file:///p.jpg', mime: 'image/jpeg', name: 'p.jpg' })),
+      startVideo: jest.fn(async () => true),
+      stopVideo: jest.fn(),
+      focusAt: jest.fn(),
+    };
+    setSurface(handle);
+    setActiveStage({ flash: 'off', videoKind, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() });
+    controls({ kind: videoKind ? 'video' : 'photo' });
+    const shutter = screen.getByLabelText(label);
+    // The phone's reader double-tap arrives as the "activate" action.
+    expect(shutter.props.accessibilityActions).toEqual(expect.arrayContaining([{ name: 'activate' }]));
+    await act(async () => fireEvent(shutter, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }));
+    expect(videoKind ? handle.startVideo : handle.takePhoto).toHaveBeenCalledTimes(1);
+    expect(videoKind ? handle.takePhoto : handle.startVideo).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['released', State.END],
     ['cancelled', State.CANCELLED],
   ])('a hold on the shutter that is %s stops its recording', (_how, end) => {
