@@ -58,6 +58,16 @@ test('a photo and a short video from the camera reach the preview and the other 
     });
     assert.ok(cell.width < 150 && picture.width >= 411 && picture.height >= 900, `grown from ${cell.width} to ${JSON.stringify(picture)}`);
     await a.snapshot('camera-photo-kind');
+    // The sheet's header and tab bar lie under the grown camera: Tab walks the camera's controls, not theirs.
+    await shutter.focus();
+    const walked: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await a.page.keyboard.press('Tab');
+      walked.push(await a.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+    }
+    // The camera has a Close of its own; the sheet's names below are not the camera's.
+    const underneath = walked.filter((name) => ['Phone gallery', 'Camera', 'More', 'Gallery', 'File', 'Location', 'Poll', 'Contact'].includes(name));
+    assert.deepEqual(underneath, [], `Tab from the shutter went through ${walked.join(', ')}`);
 
     // Flash cycles off, auto, on.
     await a.page.getByRole('button', { name: 'Flash off' }).tap();

@@ -332,19 +332,21 @@ function GallerySheet() {
               'gallery',
               <>
                 {camera.stage}
-                <GalleryGrid
-                  lib={lib}
-                  scrollRef={gridRef}
-                  geometry={geometry}
-                  width={width}
-                  opened={opened}
-                  scroll={scrollOf('gallery')}
-                  noticeHeight={noticeHeight}
-                  onHint={showHint}
-                  onClose={close}
-                  onCamera={camera.onTile}
-                  cameraBehind={camera.shown}
-                />
+                <Covered covered={camera.open} fill={false}>
+                  <GalleryGrid
+                    lib={lib}
+                    scrollRef={gridRef}
+                    geometry={geometry}
+                    width={width}
+                    opened={opened}
+                    scroll={scrollOf('gallery')}
+                    noticeHeight={noticeHeight}
+                    onHint={showHint}
+                    onClose={close}
+                    onCamera={camera.onTile}
+                    cameraBehind={camera.shown}
+                  />
+                </Covered>
               </>,
             )}
             {layer(
@@ -407,30 +409,43 @@ function GallerySheet() {
           </Animated.View>
         </Animated.View>
         <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={camera.open ? 'none' : 'box-none'}>
-          <GalleryHeader
-            tab={tab}
-            lib={lib}
-            hint={hint}
-            picked={order.length}
-            builder={builder}
-            drag={drag}
-            style={headerStyle}
-            onClose={close}
-            onFullMap={openFullMap}
-          />
-          {showCaption ? (
-            <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
-              <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
-            </Animated.View>
-          ) : (
-            <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
-              <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
-            </View>
-          )}
+          <Covered covered={camera.open}>
+            <GalleryHeader
+              tab={tab}
+              lib={lib}
+              hint={hint}
+              picked={order.length}
+              builder={builder}
+              drag={drag}
+              style={headerStyle}
+              onClose={close}
+              onFullMap={openFullMap}
+            />
+            {showCaption ? (
+              <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
+                <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
+              </Animated.View>
+            ) : (
+              <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
+                <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
+              </View>
+            )}
+          </Covered>
         </Animated.View>
       </Animated.View>
       {sheet}
     </ModalLayer>
+  );
+}
+
+/** The sheet's header, bars and grid while the camera covers them: in the browser out of the Tab order and unread. */
+function Covered({ covered, children, fill = true }: { covered: boolean; children: ReactNode; fill?: boolean }) {
+  const ref = useRef<View>(null);
+  useInert(ref, covered);
+  return (
+    <View ref={ref} style={fill ? StyleSheet.absoluteFill : styles.flex} pointerEvents="box-none">
+      {children}
+    </View>
   );
 }
 
@@ -448,6 +463,7 @@ function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   picker: { flex: 1 },
+  flex: { flex: 1 },
   clip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, right: 0 },
