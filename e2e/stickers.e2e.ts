@@ -157,6 +157,9 @@ test("the sticker pages: the user's sets, the offered sets with a search, and th
     await page.goto(`${e2e.web.url}/sticker-set-new`, { waitUntil: 'load' });
     await page.getByTestId('set-title').waitFor({ timeout: SCREEN_WAIT_MS });
     await splashGone(page);
+    // A screen reader names each field by the label above it.
+    assert.equal(await page.getByLabel('Title', { exact: true }).getAttribute('data-testid'), 'set-title');
+    assert.equal(await page.getByLabel('Link name', { exact: true }).getAttribute('data-testid'), 'set-name');
     await page.getByTestId('set-title').fill('Cam’s cats');
     await page.getByTestId('set-name').fill('Cam Cats!');
     await page.waitForTimeout(300);
@@ -180,6 +183,7 @@ test("the sticker pages: the user's sets, the offered sets with a search, and th
     await splashGone(page);
     await page.waitForTimeout(500);
     await p.snapshot('sticker-set-edit');
+    assert.equal(await page.getByLabel('Title', { exact: true }).getAttribute('data-testid'), 'edit-title');
     await page.getByTestId('edit-title').fill('Cam’s best cats');
     await page.getByRole('button', { name: 'Save' }).click();
     await until(() => made.title === 'Cam’s best cats', 'the set is renamed on the service');

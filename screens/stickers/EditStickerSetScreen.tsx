@@ -275,6 +275,7 @@ export function EditStickerSetScreen() {
         <Text style={styles.label}>{t('stickerSets.new.titleLabel')}</Text>
         <Field
           testID="edit-title"
+          accessibilityLabel={t('stickerSets.new.titleLabel')}
           style={form.input}
           value={shownTitle}
           maxLength={PACK_TITLE_MAX}

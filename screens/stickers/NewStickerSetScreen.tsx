@@ -91,6 +91,7 @@ export function NewStickerSetScreen() {
         <Text style={styles.label}>{t('stickerSets.new.titleLabel')}</Text>
         <Field
           testID="set-title"
+          accessibilityLabel={t('stickerSets.new.titleLabel')}
           style={form.input}
           value={title}
           placeholder={t('stickerSets.new.titlePlaceholder')}
@@ -111,6 +112,7 @@ export function NewStickerSetScreen() {
         <Field
           ref={nameField}
           testID="set-name"
+          accessibilityLabel={t('stickerSets.new.nameLabel')}
           style={form.input}
           value={name}
           placeholder={t('stickerSets.new.namePlaceholder')}

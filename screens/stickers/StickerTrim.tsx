@@ -178,6 +178,15 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
   }, [player]);
 
   const shown = previewSize(stage, video);
+  const drawn = shown.width > 0;
+
+  // The browser's player plays only through a drawn view, so its play at once waits for the preview.
+  const playedAtFirst = useRef(false);
+  useEffect(() => {
+    if (!drawn || playedAtFirst.current) return;
+    playedAtFirst.current = true;
+    if (!player.playing && !scrubbing.current) player.play();
+  }, [drawn, player]);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} testID="sticker-trim">
@@ -196,7 +205,7 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
           setStage((s) => (s.width === width && s.height === height ? s : { width, height }));
         }}
       >
-        {shown.width > 0 ? (
+        {drawn ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={playing ? t('videoEditor.pause') : t('videoEditor.play')}

@@ -120,6 +120,12 @@ test.each([
   expect(screen.queryByTestId('edit-title')).toBeNull();
 });
 
+test('a screen reader names the title field by the label above it', () => {
+  set({ mine: [own()] }, false);
+  show();
+  expect(screen.getByLabelText('Title')).toBe(screen.getByTestId('edit-title'));
+});
+
 test("the link line shows the set's link by the name the service gave, and a tap copies it whole", async () => {
   set({ mine: [own({ name: '2024_cats' })] }, false);
   show();

@@ -118,6 +118,12 @@ describe('the form', () => {
     replace.mockRestore();
   });
 
+  test('a screen reader names each field by the label above it', () => {
+    show();
+    expect(screen.getByLabelText('Title')).toBe(screen.getByTestId('set-title'));
+    expect(screen.getByLabelText('Link name')).toBe(screen.getByTestId('set-name'));
+  });
+
   test('with either flag off the form is not offered', () => {
     applyFlags({ sticker_packs_upload: false });
     show();

@@ -1,0 +1,69 @@
+// The moment of a video for a moving sticker, as a person meets it: the clip plays muted at once
+// inside the piece, a drag of an edge commits a new piece and plays on from its start, and a tap on
+// the preview pauses it with the play badge shown.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { webmClip } from './photo';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
+
+const e2e = webEditionForFile({});
+
+/** The clip's video element: whether it is paused and where it stands, in s. */
+const clip = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="clip-preview"] video') as HTMLVideoElement | null;
+    return v ? { paused: v.paused, at: v.currentTime } : null;
+  });
+
+test('the clip plays at once, plays on from the new start after a drag, and a tap pauses it', async () => {
+  const service = e2e.web.service;
+  const fay = makeUser(service, { email: 'trim-f@example.com', username: 'trim_f', displayName: 'Fay' });
+  const gus = makeUser(service, { email: 'trim-g@example.com', username: 'trim_g', displayName: 'Gus' });
+  const chat = worldOf(service).privateChat(fay.user.id, gus.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'sticker-trim', async () => {
+    await firstScreenShown(page);
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Make a sticker' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, 5000) });
+    await page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByTestId('clip-length').textContent(), '3.0 s');
+
+    await until(async () => {
+      const now = await clip(page);
+      return !!now && !now.paused && now.at > 0.2;
+    }, 'the clip plays at once, without a tap');
+    assert.equal(await page.getByTestId('clip-preview').getAttribute('aria-label'), 'Pause');
+    await a.snapshot('sticker-trim-playing');
+
+    // The end handle dragged about a second to the left: the piece shortens when the finger lifts.
+    const end = (await page.getByLabel('End', { exact: true }).boundingBox())!;
+    const track = (await page.getByTestId('clip-strip').boundingBox())!.width;
+    await page.mouse.move(end.x + end.width / 2, end.y + end.height / 2);
+    await page.mouse.down();
+    const steps = 8;
+    for (let i = 1; i <= steps; i += 1) await page.mouse.move(end.x + end.width / 2 - (i * track) / 5 / steps, end.y + end.height / 2);
+    await page.mouse.up();
+    await until(async () => (await page.getByTestId('clip-length').textContent()) !== '3.0 s', 'the new piece is committed');
+    const length = Number((await page.getByTestId('clip-length').textContent())!.replace(' s', ''));
+    assert.ok(length >= 1.5 && length <= 2.5, `the piece is ${length} s`);
+    await until(async () => {
+      const now = await clip(page);
+      return !!now && !now.paused && now.at > 0.1 && now.at < length;
+    }, 'the clip plays on inside the new piece');
+
+    await page.getByTestId('clip-preview').click();
+    await until(async () => (await clip(page))?.paused === true, 'the tap pauses the clip');
+    await until(async () => (await page.getByTestId('clip-preview').getAttribute('aria-label')) === 'Play', 'the preview offers Play');
+    await page.waitForTimeout(300);
+    await a.snapshot('sticker-trim-paused');
+  });
+});
