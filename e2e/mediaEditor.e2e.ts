@@ -186,3 +186,55 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await b.snapshot('media-editor-7-received');
   });
 });
+
+test('the label card keeps the editor in place and holds the keys: Tab stays in it and Escape saves the label', async () => {
+  const service = e2e.web.service;
+  const ann = makeUser(service, { email: 'card-a@example.com', username: 'card_a', displayName: 'Ann' });
+  const bob = makeUser(service, { email: 'card-b@example.com', username: 'card_b', displayName: 'Bob' });
+  const chat = worldOf(service).privateChat(ann.user.id, bob.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'media-editor-card-keys', async () => {
+    await firstScreenShown(a.page);
+    await pickFromGallery(a.page, { name: 'sea.png', mimeType: 'image/png', buffer: photoPng(800, 400, [40, 110, 200]) });
+    await a.page.getByPlaceholder('Add a caption…').last().waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Crop', exact: true }).last().tap();
+    await a.page.getByTestId('editor-stage').waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.getByTestId('editor-tool-text').tap();
+    // Under the card the editor is hidden from the reader, so it is found with the hidden ones.
+    const close = a.page.getByRole('button', { name: 'Close', exact: true, includeHidden: true }).last();
+    const closeAt = (await close.boundingBox())!;
+    await a.page.getByRole('button', { name: 'Add', exact: true }).tap();
+
+    // The text box has the focus at once, and taking it moves nothing of the editor.
+    const input = a.page.getByTestId('text-card-input');
+    await input.waitFor({ timeout: SCREEN_WAIT_MS });
+    await until(() => input.evaluate((el) => el === document.activeElement), 'the text box has the focus');
+    await a.snapshot('media-editor-card-keys-1-opened');
+    assert.deepEqual(await close.boundingBox(), closeAt, 'the header stays where it was');
+    await a.page.keyboard.type('Hi');
+    await a.page.waitForTimeout(900);
+    await a.snapshot('media-editor-card-keys-2-risen');
+    const card = (await input.boundingBox())!;
+    assert.ok(card.y + card.height <= a.page.viewportSize()!.height, 'the card has risen into view');
+
+    // Tab goes round the card and its dimmed area only; the editor behind takes no key.
+    const reached = new Set<string>();
+    for (let i = 0; i < 20; i += 1) {
+      await a.page.keyboard.press('Tab');
+      const at = await a.page.evaluate(() => {
+        const el = document.activeElement;
+        return { inDock: !!el?.closest('[data-testid="keyboard-dock"]'), name: el?.getAttribute('aria-label') ?? el?.textContent ?? '' };
+      });
+      assert.ok(at.inDock, `Tab stays in the card (reached "${at.name}")`);
+      reached.add(at.name);
+    }
+    for (const name of ['Plain', 'Filled', 'Colour', 'Done']) assert.ok(reached.has(name), `Tab reaches ${name}: ${[...reached].join(', ')}`);
+
+    // Escape is the browser's back: it saves the label and the editor stays open.
+    await a.page.keyboard.press('Escape');
+    await input.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await a.page.getByRole('button', { name: 'Edit', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.ok(await a.page.getByRole('button', { name: 'Undo' }).isEnabled(), 'the label is a recorded change');
+    await a.snapshot('media-editor-card-keys-3-saved');
+  });
+});

@@ -63,6 +63,10 @@ describe('what the view is given', () => {
     ['sticker', 'crop', 'New sticker', 'erase'],
     ['overlay', undefined, 'Draw on the video', 'brush'],
     ['nonsense', 'brush', 'Edit photo', 'brush'],
+    ['photo', 'adjust', 'Edit photo', 'adjust'],
+    // Only crop, brush and adjust open a photo; other tools of its row are not asked for.
+    ['photo', 'text', 'Edit photo', undefined],
+    ['photo', 'hide', 'Edit photo', undefined],
   ])('mode %s (tool %s)', (mode, tool, title, initialTool) => {
     opened(() => editPicture('file:///cache/a.jpg', mode), tool ? { tool } : {});
     expect(view()).toMatchObject({

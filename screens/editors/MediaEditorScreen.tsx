@@ -18,14 +18,16 @@ type Params = { request?: string; uri?: string; tool?: string; mode?: string; wi
 
 const START_AFTER_MS = 16;
 const MODES: readonly string[] = ['avatar', 'sticker', 'overlay'];
+// The tools a photo may be opened on; any other asked tool leaves the view's own first tool.
+const PHOTO_TOOLS: readonly string[] = ['crop', 'brush', 'adjust'];
 
 export function modeOf(mode: string | undefined): EditorMode {
   return mode && MODES.includes(mode) ? (mode as EditorMode) : 'photo';
 }
 
-/** The first tool per mode; in photo mode the asked one, which the view checks against its list. */
+/** The first tool per mode; in photo mode the asked one when it is one a photo may open on. */
 export function initialToolOf(mode: EditorMode, tool: string | undefined): string | undefined {
-  if (mode === 'photo') return tool;
+  if (mode === 'photo') return tool && PHOTO_TOOLS.includes(tool) ? tool : undefined;
   if (mode === 'overlay') return 'brush';
   if (mode === 'sticker') return 'erase';
   return undefined;

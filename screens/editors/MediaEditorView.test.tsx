@@ -287,3 +287,19 @@ test('the brush swatches are each read as "Colour" with the chosen one selected;
   fireEvent.press(swatches[0]!);
   expect(screen.getAllByLabelText('Colour')[0]!.props.accessibilityState).toMatchObject({ selected: true });
 });
+
+test('an aspect picked before the photo has loaded changes nothing; once loaded it is chosen and framed', async () => {
+  show({ mode: 'photo' });
+  const pick = (label: string) => {
+    fireEvent.press(screen.getByLabelText('Format'));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  };
+  pick('Square');
+  expect(screen.getByText('Original')).toBeTruthy();
+  await settle();
+  expect(screen.getByText('Original')).toBeTruthy();
+  expect(latest().frame).toEqual({ width: 1000, height: 500 });
+  pick('Square');
+  expect(screen.getByText('Square')).toBeTruthy();
+  expect(latest().frame).toEqual({ width: 1000, height: 1000 });
+});

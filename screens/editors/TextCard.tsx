@@ -11,6 +11,8 @@ import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
+import { FIRST_FOCUS } from '@/ui/layerFocus';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
@@ -82,22 +84,25 @@ export function KeyboardDock({ children, closeLabel, onClose }: KeyboardDockProp
     transform: [{ translateY: dockOffset(keyboard.get(), out.get(), latch.get() === 1, bottom, card.get()) }],
   }));
 
+  // In the browser the dimmed editor takes no key either, and Escape stands for the back action.
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
-        accessibilityRole="button"
-        accessibilityLabel={closeLabel}
-        onPress={() => close.current()}
-        testID="keyboard-dock-scrim"
-      />
-      <Animated.View
-        style={[{ position: 'absolute', left: DOCK_MARGIN, right: DOCK_MARGIN, bottom: DOCK_MARGIN }, lift]}
-        onLayout={(e) => card.set(e.nativeEvent.layout.height)}
-      >
-        {children}
-      </Animated.View>
-    </View>
+    <ModalLayer style={StyleSheet.absoluteFill} onEscape={() => close.current()} testID="keyboard-dock">
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          onPress={() => close.current()}
+          testID="keyboard-dock-scrim"
+        />
+        <Animated.View
+          style={[{ position: 'absolute', left: DOCK_MARGIN, right: DOCK_MARGIN, bottom: DOCK_MARGIN }, lift]}
+          onLayout={(e) => card.set(e.nativeEvent.layout.height)}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </ModalLayer>
   );
 }
 
@@ -153,7 +158,10 @@ export function TextCard({ initial, unit, onSave, onDelete }: TextCardProps) {
         <View style={styles.preview}>
           {look.back ? <View style={[StyleSheet.absoluteFill, { backgroundColor: look.back }]} testID="text-card-back" /> : null}
           <TextInput
-            autoFocus
+            // The browser's own focus would scroll the editor to the card still waiting below the screen;
+            // there the layer gives the box the focus without scrolling.
+            autoFocus={!WEB_BOX}
+            {...FIRST_FOCUS}
             multiline
             maxLength={TEXT_LIMIT}
             accessibilityLabel={t('mediaEditor.textPlaceholder')}

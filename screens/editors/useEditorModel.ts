@@ -254,11 +254,11 @@ export function useEditorModel(input: EditorInput): EditorModel {
   };
 
   const setAspectOf = (id: string) => {
-    feedback.selection();
-    setAspect(id);
     const current = latest.current;
     const photo = photoSize();
     if (!current || !photo) return;
+    feedback.selection();
+    setAspect(id);
     const next = withAspect(current, photo, id);
     if (next) apply(next, true);
   };
