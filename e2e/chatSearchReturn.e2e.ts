@@ -1,6 +1,6 @@
 // Coming back from the in-chat search: the service's answer for a query typed again shows at once even
 // after a failed ask for a longer one, and the unknown-contact bar reads its stored state again and
-// slides back in under the top bar.
+// slides back in under the top bar, also where its stored list cannot be read.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -82,6 +82,37 @@ test('closing the search brings the unknown-contact bar back by sliding it in', 
     // Sliding, it stands somewhere new on many frames; put back at once, on two at most (before and after the strip above it).
     assert.ok(new Set(tops).size >= 5, `it slides in (its places: ${[...new Set(tops)].join(', ')})`);
     await p.snapshot('search-bar-back');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a bar closed while its stored list cannot be read comes back when it is drawn anew', async () => {
+  const { a, b, world, chat } = strangers('unread');
+  world.post(chat, b.user.id, { body: 'hello again from a stranger' });
+  // The list of closed bars can never be read on this page.
+  const unreadable = `(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key) {
+      if (String(key).includes('unknown-bar-off')) throw new Error('unreadable');
+      return read.call(this, key);
+    };
+  })()`;
+  const p = await openSignedIn(e2e.browser, e2e.web, a, `/chat/${chat.id}`, { initScript: unreadable });
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'bar-unreadable', async () => {
+    await page.getByTestId('message-list').waitFor(wait);
+    await splashGone(page);
+    const bar = page.getByTestId('unknown-bar');
+    await bar.waitFor(wait);
+    await bar.getByRole('button', { name: 'Close' }).click();
+    await bar.waitFor({ state: 'detached', ...wait });
+    // Drawn anew after a search: the list is read again, fails again, and counts as nothing closed.
+    await page.getByRole('button', { name: 'Search in chat' }).click();
+    await page.getByPlaceholder('Search messages').waitFor(wait);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await bar.waitFor(wait);
+    await page.waitForTimeout(600);
+    await p.snapshot('bar-unreadable-back');
     assert.deepEqual(p.errors, []);
   });
 });

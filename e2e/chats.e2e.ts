@@ -248,6 +248,30 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     // The start page fades out over the first rows; the picture is taken once it has gone.
     await page.getByText('People you write to').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await p.snapshot('search');
+    // A match coming back takes the nothing-found page away at once: no frame shows it over the found row.
+    await field.fill('tovq');
+    await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(400);
+    await page.evaluate(`(() => {
+      const frames = [];
+      window.__noMatchFrames = frames;
+      const look = () => {
+        const notice = [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === 'Nothing found');
+        const row = [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes('Lunch?'));
+        frames.push({ notice, row });
+        if (frames.length < 30) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })()`);
+    await page.keyboard.press('Backspace');
+    await rowOf(page, 'Tove').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const frames = (await page.evaluate('window.__noMatchFrames')) as { notice: boolean; row: boolean }[];
+    assert.ok(
+      frames.some((f) => f.row),
+      'the found row shows',
+    );
+    assert.equal(frames.filter((f) => f.notice && f.row).length, 0, 'no frame shows "Nothing found" together with the found row');
     // Nothing found: its Clear empties the text and the search stays open on its start page, the field focused.
     await field.fill('zzq');
     await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });

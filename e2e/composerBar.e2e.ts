@@ -171,6 +171,10 @@ test('words selected by keys become a hidden link: the sheet waits for an addres
       await address.fill(typed);
       assert.ok(await make.isDisabled(), `"${typed}" is no address`);
     }
+    // A domain in a script whose letters carry vowel signs is an address as well.
+    await address.fill('');
+    await page.keyboard.type('उदाहरण.भारत');
+    assert.ok(await make.isEnabled(), 'a Devanagari domain is an address');
     await address.fill('');
     await page.keyboard.type('example.org/guide');
     assert.ok(await make.isEnabled(), 'a bare domain is an address');

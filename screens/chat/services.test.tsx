@@ -193,6 +193,14 @@ describe('dismissed unknown-contact bars', () => {
     const view = mount('p1');
     await act(async () => undefined);
     expect(view.result.current[0]).toBe(false);
+    // Closed while the list cannot be read: gone at once, and back when the chat is opened again.
+    await act(async () => view.result.current[1]());
+    expect(view.result.current[0]).toBe(true);
+    view.unmount();
+    const again = mount('p1');
+    await act(async () => undefined);
+    expect(again.result.current[0]).toBe(false);
+    expect(await kv.getItem(`${UNKNOWN_BAR_OFF_KEY}.u3`)).toBe('not json');
   });
 
   test.each<[string, ReturnType<typeof chatOf>, boolean, boolean, boolean]>([

@@ -21,21 +21,30 @@ const closedBars = createAccountPrefs<readonly string[]>({
 export function useUnknownBarOff(peerId: string): [boolean, () => void] {
   const list = closedBars.use();
   // Read again each time a bar is drawn anew (a chat opened, a search or a selection ended) and for each
-  // person: the bar stays off until this read answers, then slides in when it is due.
-  const [read, setRead] = useState(false);
+  // person: the bar stays off until this read answers, then slides in when it is due. A read that fails counts
+  // as nothing dismissed, whatever memory holds; a bar closed then stays closed while it is drawn.
+  const [read, setRead] = useState<{ peerId: string; failed: boolean } | null>(null);
+  const [closedHere, setClosedHere] = useState<string | null>(null);
   useEffect(() => {
     let current = true;
-    const answered = () => {
-      if (current) setRead(true);
-    };
-    closedBars.reread().then(answered, answered);
+    closedBars.reread().then(
+      () => {
+        if (current) setRead({ peerId, failed: false });
+      },
+      () => {
+        if (current) setRead({ peerId, failed: true });
+      },
+    );
     return () => {
       current = false;
     };
   }, [peerId]);
   const dismiss = useCallback(() => {
-    if (peerId) closedBars.change((now) => (now.includes(peerId) ? now : [...now, peerId]));
+    if (!peerId) return;
+    setClosedHere(peerId);
+    closedBars.change((now) => (now.includes(peerId) ? now : [...now, peerId]));
   }, [peerId]);
-  const off = peerId !== '' && (!read || list.includes(peerId));
+  const known = read !== null && (read.failed ? false : list.includes(peerId));
+  const off = peerId !== '' && (read === null || closedHere === peerId || known);
   return [off, dismiss];
 }

@@ -188,6 +188,24 @@ function SearchStartPage() {
   );
 }
 
+/**
+ * The nothing-found page: it fades in, and fades out as the search empties or closes, but goes at once when
+ * something matches again. A new frame each time it comes or fades out (the old one leaves with the page in
+ * it); a match empties the frame in place, so the page goes at once.
+ */
+function NothingFound({ shown, matched, onClear }: { shown: boolean; matched: boolean; onClear: () => void }) {
+  const t = useT();
+  const [seen, setSeen] = useState({ shown, round: 0 });
+  if (seen.shown !== shown) setSeen({ shown, round: shown || !matched ? seen.round + 1 : seen.round });
+  return (
+    <Softly key={seen.round}>
+      {shown ? (
+        <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} actionLabel={t('search.clear')} onAction={onClear} />
+      ) : null}
+    </Softly>
+  );
+}
+
 /** What the list shows for its content: the search's start page, rows, or one of the empty pages. */
 function ChatsMain() {
   const t = useT();
@@ -200,23 +218,14 @@ function ChatsMain() {
         </Softly>
       );
     case 'noMatches':
-      return (
-        <Softly>
-          <EmptyState
-            title={t('chats.noMatches.title')}
-            message={t('chats.noMatches.message')}
-            actionLabel={t('search.clear')}
-            onAction={m.clearQuery}
-          />
-        </Softly>
-      );
     case 'atAlone':
-    case 'rows':
-      if (m.virtual) return null;
+    case 'rows': {
       // The "@" answers keep their place whether rows stand above them or not, so the last answer stays on view.
+      const rows = m.content === 'rows' && !m.virtual;
       return (
         <>
-          {m.content === 'rows' ? (
+          <NothingFound shown={m.content === 'noMatches'} matched={m.searching && m.listed.length > 0} onClear={m.clearQuery} />
+          {rows ? (
             <View role="list">
               {m.listed.map((chat) => (
                 <View key={chat.id} role="listitem">
@@ -227,9 +236,10 @@ function ChatsMain() {
               ))}
             </View>
           ) : null}
-          {m.atSearch ? <AtResults alone={m.content === 'atAlone'} /> : null}
+          {m.atSearch && !m.virtual ? <AtResults alone={m.content === 'atAlone'} /> : null}
         </>
       );
+    }
     case 'empty':
       return (
         <EmptyState

@@ -381,6 +381,10 @@ describe('selection tools and hidden links', () => {
     ['example.com', 'https://example.com'],
     ['  Example.COM:8080/a?b#c ', 'https://Example.COM:8080/a?b#c'],
     ['пример.рф', 'https://пример.рф'],
+    // Letters that carry vowel signs or accents written as marks of their own.
+    ['उदाहरण.भारत', 'https://उदाहरण.भारत'],
+    ['ตัวอย่าง.ไทย', 'https://ตัวอย่าง.ไทย'],
+    ['mu\u0308nchen.de', 'https://mu\u0308nchen.de'],
     ['٣٣.com', 'https://٣٣.com'],
     ['½.com', null],
     ['Ⅻ.org', null],

@@ -1,7 +1,8 @@
 // The address under a hidden link: a known scheme as typed, or a bare domain completed with "https://".
 const SCHEMES = /^(?:https?|velnor|tg):\/\//i;
-// Labels of letters of any script, decimal digits of any script and hyphens.
-const DOMAIN = /^[\p{L}\p{Nd}-]+(?:\.[\p{L}\p{Nd}-]+)+(?:[:/?#].*)?$/u;
+// Labels of letters of any script (with the vowel signs and accents written as marks: "भारत", a decomposed "ü"),
+// decimal digits of any script and hyphens.
+const DOMAIN = /^[\p{L}\p{M}\p{Nd}-]+(?:\.[\p{L}\p{M}\p{Nd}-]+)+(?:[:/?#].*)?$/u;
 
 export function addressOf(text: string): string | null {
   const typed = text.trim();
