@@ -311,7 +311,8 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   // The recorded content as one picture while a brush paints; made on the graphics card, which the
   // browser's separate off-screen contexts cannot share, so the browser draws every frame whole.
   const base = useDerivedValue(() => {
-    if (!CACHED_BASE || !cells.brushing.get()) return null;
+    // With labels over the strokes every frame is drawn whole (drawStage), so no picture is made for them.
+    if (!CACHED_BASE || !cells.brushing.get() || (cells.sceneSV.get()?.labels.length ?? 0) > 0) return null;
     return stageBase(
       {
         size: cells.stage.get(),
