@@ -68,3 +68,42 @@ test('a clip trimmed and cropped square in the editor reaches the service shorte
     await a.snapshot('video-edit-sent');
   });
 });
+
+test('while the export runs only its card can be reached: Tab stays on Cancel, and Enter there stops it, keeping the edit', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Send the long clip');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'video-export-card', async () => {
+    const { page } = a;
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const clip = await webmClip(page, 8000);
+    await pickFromGallery(page, { name: 'long.webm', mimeType: 'video/webm', buffer: clip });
+    await page.getByRole('button', { name: 'Edit video' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('trim-strip').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Mirror', exact: true }).click();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    const card = page.getByText('Preparing the video…', { exact: true });
+    await card.waitFor({ timeout: SCREEN_WAIT_MS });
+    const focused: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.closest('[role="dialog"]') ? (el.textContent ?? '') : `outside the card: ${el?.getAttribute('aria-label') ?? el?.tagName}`;
+        }),
+      );
+    }
+    await a.snapshot('video-export-card');
+    assert.equal(await card.count(), 1, 'the export still runs after the Tab presses');
+    assert.deepEqual(focused, ['Cancel', 'Cancel', 'Cancel', 'Cancel']);
+    assert.equal(await page.getByRole('dialog', { name: 'Preparing the video…' }).count(), 1, 'a screen reader hears the card by its title');
+    await page.keyboard.press('Enter');
+    await card.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText('Video not ready').count(), 0, 'a cancel alerts nothing');
+    assert.equal(await page.getByRole('button', { name: 'Mirror', pressed: true }).count(), 1, 'the edit stays');
+    assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).isEnabled(), true);
+  });
+});

@@ -44,10 +44,10 @@ function Stage({ tool, scene, busy, h }: { tool: EditorTool; scene: EditorScene;
   const cells = useStageCells(tool);
   // The view writes these cells after it renders.
   useLayoutEffect(() => {
-    cells.scene.set(scene);
-    cells.images.set(IMAGES);
-    cells.tool.set(tool);
-    cells.locked.set(busy);
+    cells.sceneSV.set(scene);
+    cells.imagesSV.set(IMAGES);
+    cells.toolSV.set(tool);
+    cells.lockedSV.set(busy);
   });
   const link: StageLink = {
     cells,
@@ -60,7 +60,7 @@ function Stage({ tool, scene, busy, h }: { tool: EditorTool; scene: EditorScene;
     images: () => IMAGES,
     apply: (next) => {
       h.applied.push(next);
-      cells.scene.set(next);
+      cells.sceneSV.set(next);
     },
     select: (id) => h.selected.push(id),
     openCard: (id) => h.opened.push(id),

@@ -67,17 +67,20 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   );
 
   // Script-thread ends of the gestures.
+  const keepMove = (live: LiveGesture) => {
+    const l = latestLink.current;
+    const scene = l.latest();
+    const images = l.images();
+    if (!scene || !images) return;
+    const photo = { width: images.photo.width(), height: images.photo.height() };
+    const kept = keptMove(scene, photo, live, l.animated, smoothPath);
+    if (!kept) return;
+    l.apply(kept.scene, true);
+    if (kept.cropped) l.cropped();
+  };
   const commitMove = (live: LiveGesture) => {
     try {
-      const l = latestLink.current;
-      const scene = l.latest();
-      const images = l.images();
-      if (!scene || !images) return;
-      const photo = { width: images.photo.width(), height: images.photo.height() };
-      const kept = keptMove(scene, photo, live, l.animated, smoothPath);
-      if (!kept) return;
-      l.apply(kept.scene, true);
-      if (kept.cropped) l.cropped();
+      keepMove(live);
     } finally {
       cells.live.set(IDLE);
     }
@@ -122,7 +125,7 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   const pinchOn = useSharedValue(false);
   const turnOn = useSharedValue(false);
   const gestures = useMemo(() => {
-    const { scene, images, stage, live, stroke, finger, tool, brush, locked, brushing } = cells;
+    const { sceneSV: scene, imagesSV: images, stage, live, stroke, finger, toolSV: tool, brushSV: brush, lockedSV: locked, brushing } = cells;
 
     const beginMove = (x: number, y: number) => {
       'worklet';
@@ -308,13 +311,14 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
   // The recorded content as one picture while a brush paints; made on the graphics card, which the
   // browser's separate off-screen contexts cannot share, so the browser draws every frame whole.
   const base = useDerivedValue(() => {
-    if (!CACHED_BASE || !cells.brushing.get()) return null;
+    // With labels over the strokes every frame is drawn whole (drawStage), so no picture is made for them.
+    if (!CACHED_BASE || !cells.brushing.get() || (cells.sceneSV.get()?.labels.length ?? 0) > 0) return null;
     return stageBase(
       {
         size: cells.stage.get(),
         mode,
-        scene: cells.scene.get(),
-        images: cells.images.get(),
+        scene: cells.sceneSV.get(),
+        images: cells.imagesSV.get(),
         live: IDLE,
         stroke: null,
         finger: { x: 0, y: 0, shown: false },
@@ -331,13 +335,13 @@ export function MediaEditorStage({ link }: { link: StageLink }) {
     const frame: StageFrame = {
       size: cells.stage.get(),
       mode,
-      scene: cells.scene.get(),
-      images: cells.images.get(),
+      scene: cells.sceneSV.get(),
+      images: cells.imagesSV.get(),
       live: cells.live.get(),
       stroke: cells.stroke.get(),
       finger: cells.finger.get(),
-      tool: cells.tool.get(),
-      brush: cells.brush.get(),
+      tool: cells.toolSV.get(),
+      brush: cells.brushSV.get(),
       ink,
     };
     const under = base.get();

@@ -40,15 +40,15 @@ jest.mock('./stageCells', () => {
   const { useSharedValue } = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated');
   return {
     useStageCells: () => ({
-      scene: useSharedValue(null),
-      images: useSharedValue(null),
+      sceneSV: useSharedValue(null),
+      imagesSV: useSharedValue(null),
       stage: useSharedValue(null),
       live: useSharedValue(null),
       stroke: useSharedValue(null),
       finger: useSharedValue(null),
-      tool: useSharedValue(null),
-      brush: useSharedValue(null),
-      locked: useSharedValue(false),
+      toolSV: useSharedValue(null),
+      brushSV: useSharedValue(null),
+      lockedSV: useSharedValue(false),
     }),
   };
 });

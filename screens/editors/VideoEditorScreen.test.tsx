@@ -114,6 +114,20 @@ test("a tool's icon is faint only when its own rule disables it, not while the v
   expect(loaded.get('crop')).toBe(LIGHT_COLORS.ink);
 });
 
+test('a tap on the preview pauses a playing video and plays a paused one, and its name says which it does', async () => {
+  await opened();
+  fireEvent(screen.getByTestId('video-stage'), 'layout', { nativeEvent: { layout: { width: 412, height: 500 } } });
+  await act(async () => undefined);
+  const player = expoVideoTwin.last()!;
+  // The twin starts playing as it is made, before the screen listens: the player is asked, not the label.
+  expect(player.playing).toBe(true);
+  await press(screen.getByTestId('video-preview'));
+  expect(player.playing).toBe(false);
+  await press(screen.getByLabelText('Play'));
+  expect(player.playing).toBe(true);
+  expect(screen.getByLabelText('Pause')).toBeTruthy();
+});
+
 test('the summary shows the chosen quality with its estimate, and only the quality changed closes at once', async () => {
   const { answers } = await opened();
   expect(screen.getByTestId('video-summary').props.children).toBe('Medium 720p · about 3.2 MB');

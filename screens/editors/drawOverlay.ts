@@ -3,9 +3,15 @@
 import { isWhole, type CropRect } from '@/media/videoEdit';
 import { videoFrameAt } from '@/native/videoEditing';
 import { renderImage, type ImageStep } from '@/platform/media/imageManipulator';
-import { editOverlay, type OverlayResult } from '@/screens/media/editorLaunch';
+import { editOverlay } from '@/screens/media/editorLaunch';
 
 import { STILL_QUALITY, stillCrop, stillHeight } from './videoEditRules';
+
+/** The video's drawing: what is seen (strokes and labels) and the mask of what it hides; each a PNG or null. */
+export interface VideoOverlay {
+  overlayUri: string | null;
+  hideMaskUri: string | null;
+}
 
 export interface OverlayFrame {
   uri: string;
@@ -13,7 +19,7 @@ export interface OverlayFrame {
   height: number;
 }
 
-export function drawOverlay(frame: OverlayFrame): Promise<OverlayResult | null> {
+export function drawOverlay(frame: OverlayFrame): Promise<VideoOverlay | null> {
   return editOverlay(frame.uri, frame.width, frame.height);
 }
 
@@ -40,6 +46,6 @@ export async function takeStill(req: StillRequest): Promise<OverlayFrame> {
 }
 
 /** The drawing to keep from an answer: none when nothing was drawn. */
-export function keptDrawing(answer: OverlayResult): OverlayResult | null {
+export function keptDrawing(answer: VideoOverlay): VideoOverlay | null {
   return answer.overlayUri || answer.hideMaskUri ? answer : null;
 }

@@ -10,15 +10,15 @@ import { BRUSH_START, type Animated, type EditorMode, type EditorTool } from './
 import { IDLE, type LiveGesture, type LiveStroke } from './stageRules';
 
 export interface StageCells {
-  scene: SharedValue<EditorScene | null>;
-  images: SharedValue<SceneImages | null>;
+  sceneSV: SharedValue<EditorScene | null>;
+  imagesSV: SharedValue<SceneImages | null>;
   stage: SharedValue<Size>;
   live: SharedValue<LiveGesture>;
   stroke: SharedValue<LiveStroke | null>;
   finger: SharedValue<{ x: number; y: number; shown: boolean }>;
-  tool: SharedValue<EditorTool>;
-  brush: SharedValue<{ size: number; color: string }>;
-  locked: SharedValue<boolean>;
+  toolSV: SharedValue<EditorTool>;
+  brushSV: SharedValue<{ size: number; color: string }>;
+  lockedSV: SharedValue<boolean>;
   /** A brush stroke is under way: the frames draw the recorded content from one picture. */
   brushing: SharedValue<boolean>;
 }
@@ -35,7 +35,7 @@ export function useStageCells(tool: EditorTool): StageCells {
   const locked = useSharedValue(false);
   const brushing = useSharedValue(false);
   return useMemo(
-    () => ({ scene, images, stage, live, stroke, finger, tool: toolCell, brush, locked, brushing }),
+    () => ({ sceneSV: scene, imagesSV: images, stage, live, stroke, finger, toolSV: toolCell, brushSV: brush, lockedSV: locked, brushing }),
     [scene, images, stage, live, stroke, finger, toolCell, brush, locked, brushing],
   );
 }

@@ -100,3 +100,48 @@ test('a brush frame from the recorded picture matches the frame drawn whole, col
   expect(off / quick.length).toBeLessThan(0.002);
   expect(worst).toBeLessThan(128);
 });
+
+describe('a brush frame from the recorded picture still matches the frame drawn whole', () => {
+  const size = { width: 160, height: 100 };
+  // A solid label box over the photo's middle; its text draws nothing here.
+  const label = {
+    id: 'l1',
+    text: '',
+    color: '#FFFFFF',
+    style: 'solid' as const,
+    size: 20,
+    x: 500,
+    y: 300,
+    scale: 1,
+    rotation: 0,
+    laid: { width: 200, height: 60, boxWidth: 200, back: '#2050F0', fill: { paragraph: { paint: () => undefined } } },
+  };
+  test.each([
+    ['a photo frame, with the stroke out beyond its edge', 'photo' as const, []],
+    ['an avatar frame, with the stroke out beyond its round hole', 'avatar' as const, []],
+    ['a photo frame whose label lies over the stroke', 'photo' as const, [label]],
+  ])('%s', (_name, mode, labels) => {
+    const scene = { ...rules.firstScene(mode, size), labels: labels as unknown as ReturnType<typeof rules.firstScene>['labels'] };
+    const images = { photo: photo(size.width, size.height), subjects: [] };
+    const frame = (stroke: StageRules.LiveStroke | null): Drawing.StageFrame => ({
+      size: STAGE,
+      mode,
+      scene,
+      images,
+      live: stageRules.IDLE,
+      stroke,
+      finger: { x: 0, y: 0, shown: false },
+      tool: 'brush',
+      brush: { size: 6 },
+      ink: INK,
+    });
+    const base = drawing.stageBase(frame(null), DENSITY, false)!;
+    // From the photo's middle out past its right and bottom edges, and back across its top-left corner.
+    const stroke = { kind: 'brush' as const, width: 8, color: '#F5C842', points: [80, 50, 200, 50, 200, 160, 0, 0] };
+    const quick = render(frame(stroke), base);
+    const whole = render(frame(stroke), null);
+    let off = 0;
+    for (let i = 0; i < quick.length; i += 1) if (Math.abs(quick[i]! - whole[i]!) > 8) off += 1;
+    expect(off / quick.length).toBeLessThan(0.002);
+  });
+});

@@ -1,7 +1,18 @@
 // One picture of the editor stage: the scene as the running gesture shows it, fitted into the
 // stage, with the frame shade and the loupe. Runs on the animation thread. A worklet takes the
 // worklets it calls when it is made, so each one stands below those it calls.
-import { AlphaType, FilterMode, MipmapMode, PaintStyle, Skia, StrokeCap, StrokeJoin, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
+import {
+  AlphaType,
+  ClipOp,
+  FilterMode,
+  MipmapMode,
+  PaintStyle,
+  Skia,
+  StrokeCap,
+  StrokeJoin,
+  type SkCanvas,
+  type SkImage,
+} from '@shopify/react-native-skia';
 
 import { drawChecker, drawFrameShade, drawScene, smoothPath } from '@/media/scene/draw';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
@@ -107,29 +118,82 @@ export function stageBase(f: StageFrame, density: number, offscreen: boolean): S
   };
 }
 
-/** The live brush stroke alone, through the frame layout and the photo's placement. */
+/**
+ * The live brush stroke alone, through the frame layout and the photo's placement, as the frame drawn whole
+ * shows it: inside the frame's hole as it is; beyond it (photo and avatar frames show the photo there) under
+ * the shade, with the hole's edge drawn again over it.
+ */
 function drawLiveBrush(canvas: SkCanvas, f: StageFrame, stroke: LiveStroke, k: number, ox: number, oy: number) {
   'worklet';
   const s = f.scene!;
   const p = s.placement;
   const photo = f.images!.photo;
-  canvas.save();
-  canvas.translate(ox, oy);
-  canvas.scale(k, k);
-  // Kept inside the frame: outside it the base's shade would lie under the stroke.
-  canvas.clipRect(Skia.XYWHRect(0, 0, s.frame.width, s.frame.height), 1, true);
-  canvas.translate(p.x, p.y);
-  canvas.rotate((p.rotation * 180) / Math.PI, 0, 0);
-  canvas.scale(p.mirror ? -p.scale : p.scale, p.scale);
-  canvas.translate(-photo.width() / 2, -photo.height() / 2);
+  const shaded = f.mode === 'photo' || f.mode === 'avatar';
+  const hole = Skia.XYWHRect(0, 0, s.frame.width, s.frame.height);
+  const path = smoothPath(stroke.points);
   const paint = Skia.Paint();
   paint.setAntiAlias(true);
   paint.setStyle(PaintStyle.Stroke);
   paint.setStrokeWidth(stroke.width);
   paint.setStrokeCap(StrokeCap.Round);
   paint.setStrokeJoin(StrokeJoin.Round);
-  paint.setColor(Skia.Color(stroke.color));
-  canvas.drawPath(smoothPath(stroke.points), paint);
+  const part = (op: ClipOp, color: Float32Array) => {
+    'worklet';
+    canvas.save();
+    if (f.mode === 'avatar') canvas.clipPath(Skia.Path.Oval(hole), op, true);
+    else canvas.clipRect(hole, op, true);
+    canvas.translate(p.x, p.y);
+    canvas.rotate((p.rotation * 180) / Math.PI, 0, 0);
+    canvas.scale(p.mirror ? -p.scale : p.scale, p.scale);
+    canvas.translate(-photo.width() / 2, -photo.height() / 2);
+    paint.setColor(color);
+    canvas.drawPath(path, paint);
+    canvas.restore();
+  };
+  canvas.save();
+  canvas.translate(ox, oy);
+  canvas.scale(k, k);
+  const ink = Skia.Color(stroke.color);
+  part(ClipOp.Intersect, ink);
+  if (shaded) {
+    // The base holds the shade already: beyond the hole the stroke takes its colour as seen through the shade.
+    const scrim = Skia.Color(f.ink.scrim);
+    const a = scrim[3]!;
+    part(
+      ClipOp.Difference,
+      Float32Array.of(ink[0]! * (1 - a) + scrim[0]! * a, ink[1]! * (1 - a) + scrim[1]! * a, ink[2]! * (1 - a) + scrim[2]! * a, ink[3]!),
+    );
+  }
+  canvas.restore();
+  if (!shaded) return;
+  // The hole's edge lies over the stroke, as the shade draws it: again only where the stroke is, since the base has it.
+  const outline = Skia.Path.Stroke(path, { width: stroke.width, cap: StrokeCap.Round, join: StrokeJoin.Round });
+  if (!outline) return;
+  const turn = (p.rotation * 180) / Math.PI;
+  const sx = p.mirror ? -p.scale : p.scale;
+  canvas.save();
+  canvas.translate(ox, oy);
+  canvas.scale(k, k);
+  canvas.translate(p.x, p.y);
+  canvas.rotate(turn, 0, 0);
+  canvas.scale(sx, p.scale);
+  canvas.translate(-photo.width() / 2, -photo.height() / 2);
+  canvas.clipPath(outline, ClipOp.Intersect, true);
+  // Back to stage points, the clip kept.
+  canvas.translate(photo.width() / 2, photo.height() / 2);
+  canvas.scale(1 / sx, 1 / p.scale);
+  canvas.rotate(-turn, 0, 0);
+  canvas.translate(-p.x, -p.y);
+  canvas.scale(1 / k, 1 / k);
+  canvas.translate(-ox, -oy);
+  const edge = Skia.Paint();
+  edge.setAntiAlias(true);
+  edge.setStyle(PaintStyle.Stroke);
+  edge.setStrokeWidth(1.5);
+  edge.setColor(Skia.Color(f.ink.edge));
+  const rect = Skia.XYWHRect(ox, oy, s.frame.width * k, s.frame.height * k);
+  if (f.mode === 'avatar') canvas.drawOval(rect, edge);
+  else canvas.drawRect(rect, edge);
   canvas.restore();
 }
 
@@ -145,6 +209,8 @@ export function drawStage(canvas: SkCanvas, f: StageFrame, base: StageBase | nul
     base.width === size.width &&
     base.height === size.height &&
     live.target === 'none' &&
+    // Labels lie over the strokes: with any, the frame is drawn whole.
+    s.labels.length === 0 &&
     stroke !== null &&
     stroke.kind === 'brush' &&
     !f.finger.shown;

@@ -102,10 +102,10 @@ export function useEditorModel(input: EditorInput): EditorModel {
   const setImages = useCallback(
     (next: SceneImages | null) => {
       imagesRef.current = next;
-      cells.images.set(next);
+      cells.imagesSV.set(next);
       setImagesState(next);
     },
-    [cells.images],
+    [cells.imagesSV],
   );
   const setCutout = (state: CutoutState) => {
     cutoutRef.current = state;
@@ -114,10 +114,10 @@ export function useEditorModel(input: EditorInput): EditorModel {
   const show = useCallback(
     (next: EditorScene | null) => {
       latest.current = next;
-      cells.scene.set(next);
+      cells.sceneSV.set(next);
       setScene(next);
     },
-    [cells.scene],
+    [cells.sceneSV],
   );
   const apply = useCallback(
     (next: EditorScene, record: boolean) => {
@@ -171,9 +171,9 @@ export function useEditorModel(input: EditorInput): EditorModel {
   }, [uri, mode]);
 
   const brush = tool === 'brush' ? brushSize : otherSize;
-  useEffect(() => cells.tool.set(tool), [cells.tool, tool]);
-  useEffect(() => cells.brush.set({ size: brush, color: brushColour }), [brush, brushColour, cells.brush]);
-  useEffect(() => cells.locked.set(busy), [busy, cells.locked]);
+  useEffect(() => cells.toolSV.set(tool), [cells.toolSV, tool]);
+  useEffect(() => cells.brushSV.set({ size: brush, color: brushColour }), [brush, brushColour, cells.brushSV]);
+  useEffect(() => cells.lockedSV.set(busy), [busy, cells.lockedSV]);
 
   const photoSize = (): Size | null => {
     const photo = imagesRef.current?.photo;
@@ -281,7 +281,7 @@ export function useEditorModel(input: EditorInput): EditorModel {
     adjustBase.current ??= current;
     const next = { ...current, adjust: { ...current.adjust, [adjustment]: value } };
     latest.current = next;
-    cells.scene.set(next);
+    cells.sceneSV.set(next);
   };
   const adjustRelease = (value: number) => {
     const base = adjustBase.current ?? latest.current;
@@ -404,7 +404,7 @@ export function useEditorModel(input: EditorInput): EditorModel {
       onAdjustDrag: adjustDrag,
       onAdjustRelease: adjustRelease,
       onAuto: autoAdjust,
-      onBrushDrag: (size) => cells.brush.set({ size, color: brushColour }),
+      onBrushDrag: (size) => cells.brushSV.set({ size, color: brushColour }),
       onBrushRelease: (size) => (tool === 'brush' ? setBrushSize(size) : setOtherSize(size)),
       onBrushColour: (colour) => {
         feedback.selection();

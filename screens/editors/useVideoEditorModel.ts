@@ -24,11 +24,11 @@ import {
   type CropRect,
 } from '@/media/videoEdit';
 import { exportVideo, type ExportJob } from '@/native/videoEditing';
-import { claimMediaEdit, finishMediaEdit, type OverlayResult } from '@/screens/media/editorLaunch';
+import { claimMediaEdit, finishMediaEdit } from '@/screens/media/editorLaunch';
 import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 
-import { drawOverlay, keptDrawing, takeStill } from './drawOverlay';
+import { drawOverlay, keptDrawing, takeStill, type VideoOverlay } from './drawOverlay';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';
 import { aspectRatio, chosenOption, croppedSize, exportOptionsOf, isChanged, loopStep, minGap, qualityOptions, type Box } from './videoEditRules';
 import { useStripFrames, useVideoFacts } from './videoFile';
@@ -53,6 +53,17 @@ function mutePlayer(player: VideoPlayer, muted: boolean): void {
 
 const exportId = (): string => `video-${Date.now()}`;
 
+/** The answer on a finished export. */
+interface VideoEditResult {
+  uri: string;
+  mime: string;
+  width: number;
+  height: number;
+  duration: number;
+  /** The export dropped the sound, which includes every video without sound. */
+  muted: boolean;
+}
+
 export function useVideoEditorModel(): VideoEditorModel {
   const t = useT();
   const window = useWindowDimensions();
@@ -68,7 +79,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const [muted, setMuted] = useState(false);
   const [quality, setQuality] = useState('medium');
   const [panel, setPanel] = useState<VideoPanel>('none');
-  const [drawing, setDrawing] = useState<OverlayResult | null>(null);
+  const [drawing, setDrawing] = useState<VideoOverlay | null>(null);
   const [stage, setStage] = useState({ width: 0, height: 0 });
   const [playing, setPlaying] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -232,6 +243,11 @@ export function useVideoEditorModel(): VideoEditorModel {
     setCrop(fromOriented({ x: clamp01(x), y: clamp01(y), width: clamp01(w), height: clamp01(h) }, turn, m));
   }, []);
 
+  const togglePlay = () => {
+    if (player.playing) player.pause();
+    else player.play();
+  };
+
   const cancelEditing = () => {
     answered.current = true;
     finishMediaEdit(request, null);
@@ -265,14 +281,15 @@ export function useVideoEditorModel(): VideoEditorModel {
       if (!mounted.current) return;
       answered.current = true;
       feedback.success();
-      finishMediaEdit(request, {
+      const result: VideoEditResult = {
         uri: done.uri,
         mime: done.mime ?? 'video/mp4',
         width: done.width,
         height: done.height,
         duration: done.duration,
         muted: mute,
-      });
+      };
+      finishMediaEdit(request, result);
       leave();
     } catch (error) {
       job.current = null;
@@ -332,6 +349,7 @@ export function useVideoEditorModel(): VideoEditorModel {
     hasAudio: facts?.hasAudio === true,
     player,
     playing,
+    togglePlay,
     range,
     length,
     panel,

@@ -4,8 +4,7 @@ import type { VideoPlayer } from 'expo-video';
 import { createContext, useContext } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { OverlayResult } from '@/screens/media/editorLaunch';
-
+import type { VideoOverlay } from './drawOverlay';
 import type { Box, QualityOption } from './videoEditRules';
 import type { TrimStripProps } from './videoTrim';
 
@@ -22,7 +21,7 @@ interface VideoPreview {
   layer: { left: number; top: number; width: number; height: number };
   rotate: number;
   mirror: boolean;
-  drawing: OverlayResult | null;
+  drawing: VideoOverlay | null;
   box: SharedValue<Box>;
   boxFrom: SharedValue<Box>;
   ratio: number;
@@ -37,6 +36,8 @@ export interface VideoEditorModel {
   hasAudio: boolean;
   player: VideoPlayer;
   playing: boolean;
+  /** Pauses while playing, else plays. */
+  togglePlay(): void;
   range: { start: number; end: number };
   length: number;
   panel: VideoPanel;

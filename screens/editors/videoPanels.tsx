@@ -10,6 +10,7 @@ import { pressedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -144,16 +145,20 @@ export function ExportCard({ progress, percent, onCancel }: { progress: SharedVa
   const theme = useTheme();
   const colors = useColors();
   const fill = useAnimatedStyle(() => ({ width: `${Math.round(progress.get() * 1000) / 10}%` }));
+  const title = t('videoEditor.exporting');
+  // Modal, so that nothing under the card can be reached while the export runs.
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' }]}>
-      <View style={styles.card}>
-        <Text style={styles.cardTitle}>{t('videoEditor.exporting')}</Text>
-        <View style={styles.bar}>
-          <Animated.View style={[{ height: 6, backgroundColor: theme.primary }, fill]} />
+    <ModalLayer role="dialog" label={title} style={StyleSheet.absoluteFill}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' }]}>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          <View style={styles.bar}>
+            <Animated.View style={[{ height: 6, backgroundColor: theme.primary }, fill]} />
+          </View>
+          <Text style={styles.percent}>{t('videoEditor.percent', { percent })}</Text>
+          <Button title={t('videoEditor.cancel')} variant="light" compact onPress={onCancel} />
         </View>
-        <Text style={styles.percent}>{t('videoEditor.percent', { percent })}</Text>
-        <Button title={t('videoEditor.cancel')} variant="light" compact onPress={onCancel} />
       </View>
-    </View>
+    </ModalLayer>
   );
 }

@@ -29,13 +29,13 @@ const useStyles = makeStyles((c) => ({
 function Preview() {
   const t = useT();
   const styles = useStyles();
-  const { player, playing, panel } = useVideoEditor((m) => m);
+  const { player, playing, togglePlay, panel } = useVideoEditor((m) => m);
   const { width: W, height: H, unturned, layer, rotate, mirror, drawing, box, boxFrom, ratio, commitCrop } = useVideoEditor((m) => m.preview);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={playing ? t('videoEditor.pause') : t('videoEditor.play')}
-      onPress={() => (player.playing ? player.pause() : player.play())}
+      onPress={togglePlay}
       style={[styles.preview, { width: W, height: H }]}
       testID="video-preview"
     >
