@@ -1,3 +1,4 @@
+import { deviceTwin } from '@/platform/testing';
 import { api, ApiError } from '@/service/api';
 import { session } from '@/service/session';
 
@@ -145,6 +146,19 @@ test.each([
   ['javascript:alert(1)', false],
 ])('%s may be downloaded: %s', (url, ok) => {
   expect(safeMediaUrl(url)).toBe(ok ? url : null);
+});
+
+// A phone in development reaches the development service by its network address, over plain http: its
+// own media base is that address, and the files on it are the ones to show. Other hosts over http stay refused.
+test.each([
+  ['a path on the media base', '/v1/media/files/a/original?sig=1', 'http://192.168.1.5:8787/v1/media/files/a/original?sig=1'],
+  ['an address on the media base', 'http://192.168.1.5:8787/v1/media/files/a/original', 'http://192.168.1.5:8787/v1/media/files/a/original'],
+  ['another host over http', 'http://192.168.1.9:8787/v1/media/files/a/original', null],
+  ['the media base as a user name', 'http://192.168.1.5:8787@evil.test/a', null],
+])('on a phone in development, %s', async (_name, url, got) => {
+  deviceTwin.setDevelopmentHost('192.168.1.5:8081');
+  answer = (items) => items.map((p) => ({ ...p, url, expiresAt: NOW + 3_600_000 }));
+  expect(await settle(mediaUrl('dev', 'original'))).toBe(got);
 });
 
 test('an unsafe address from the service is never handed out', async () => {

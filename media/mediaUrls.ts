@@ -1,7 +1,7 @@
 // Short-lived download addresses of media files, asked from the service in batches and kept in
 // memory only while fresh. A miss is remembered for a while so that a gone media is not asked
 // again at once. Addresses are never stored: the cache keeps the file, not where it came from.
-import { api, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
+import { api, getApiUrl, getMediaBaseUrl, routeMediaUrl } from '@/service/api';
 import { session } from '@/service/session';
 import { MediaPaths } from '@/service/wire/media';
 
@@ -47,15 +47,21 @@ export function resolveMediaUrl(url: string): string {
   return url.startsWith('/') ? `${getMediaBaseUrl()}${url}` : routeMediaUrl(url);
 }
 
-// Plain http is taken only from this phone itself: the local development service listens on
-// loopback without TLS. Anything else (another host over http, file:, content:, data:) would let
-// a hostile answer read local files or send the download in the clear.
+// Plain http is taken only from this phone itself (the development service on loopback) and from
+// the service that the app already talks to over it (a development service on the network, which a
+// phone in development reaches by its address). Anything else (another host over http, file:,
+// content:, data:) would let a hostile answer read local files or send the download in the clear.
 const LOOPBACK_HTTP = /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?(?:[/?#]|$)/iu;
+
+/** Scheme and authority, in lower case; a user name before "@" stays part of it, so it never matches a base. */
+const originOf = (url: string): string | null => /^http:\/\/[^/?#]+/iu.exec(url)?.[0].toLowerCase() ?? null;
 
 /** The address when it may be downloaded from, else null. */
 export function safeMediaUrl(url: string): string | null {
   if (/^https:\/\/[^/?#\s]+/iu.test(url)) return url;
-  return LOOPBACK_HTTP.test(url) ? url : null;
+  if (LOOPBACK_HTTP.test(url)) return url;
+  const origin = originOf(url);
+  return origin !== null && (origin === originOf(getMediaBaseUrl()) || origin === originOf(getApiUrl())) ? url : null;
 }
 
 function resolved(url: string): string | null {
