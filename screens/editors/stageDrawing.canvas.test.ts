@@ -46,6 +46,27 @@ function photo(width: number, height: number) {
   )!;
 }
 
+/** A stage frame of the brush tool, at rest but for the stroke being drawn. */
+function brushFrame(
+  mode: Drawing.StageFrame['mode'],
+  scene: Drawing.StageFrame['scene'],
+  images: Drawing.StageFrame['images'],
+  stroke: StageRules.LiveStroke | null,
+): Drawing.StageFrame {
+  return {
+    size: STAGE,
+    mode,
+    scene,
+    images,
+    live: stageRules.IDLE,
+    stroke,
+    finger: { x: 0, y: 0, shown: false },
+    tool: 'brush',
+    brush: { size: 6 },
+    ink: INK,
+  };
+}
+
 function render(frame: Drawing.StageFrame, base: Drawing.StageBase | null): Uint8Array {
   const surface = Skia.Surface.Make(STAGE.width * DENSITY, STAGE.height * DENSITY)!;
   const canvas = surface.getCanvas();
@@ -72,18 +93,7 @@ test('a brush frame from the recorded picture matches the frame drawn whole, col
     })),
   };
   const images = { photo: photo(size.width, size.height), subjects: [] };
-  const frame = (stroke: StageRules.LiveStroke | null): Drawing.StageFrame => ({
-    size: STAGE,
-    mode: 'photo',
-    scene,
-    images,
-    live: stageRules.IDLE,
-    stroke,
-    finger: { x: 0, y: 0, shown: false },
-    tool: 'brush',
-    brush: { size: 6 },
-    ink: INK,
-  });
+  const frame = (stroke: StageRules.LiveStroke | null) => brushFrame('photo', scene, images, stroke);
   const base = drawing.stageBase(frame(null), DENSITY, false)!;
   const stroke = { kind: 'brush' as const, width: 6, color: '#F5C842', points: [20, 80, 80, 60, 140, 85] };
   const quick = render(frame(stroke), base);
@@ -123,18 +133,7 @@ describe('a brush frame from the recorded picture still matches the frame drawn 
   ])('%s', (_name, mode, labels) => {
     const scene = { ...rules.firstScene(mode, size), labels: labels as unknown as ReturnType<typeof rules.firstScene>['labels'] };
     const images = { photo: photo(size.width, size.height), subjects: [] };
-    const frame = (stroke: StageRules.LiveStroke | null): Drawing.StageFrame => ({
-      size: STAGE,
-      mode,
-      scene,
-      images,
-      live: stageRules.IDLE,
-      stroke,
-      finger: { x: 0, y: 0, shown: false },
-      tool: 'brush',
-      brush: { size: 6 },
-      ink: INK,
-    });
+    const frame = (stroke: StageRules.LiveStroke | null) => brushFrame(mode, scene, images, stroke);
     const base = drawing.stageBase(frame(null), DENSITY, false)!;
     // From the photo's middle out past its right and bottom edges, and back across its top-left corner.
     const stroke = { kind: 'brush' as const, width: 8, color: '#F5C842', points: [80, 50, 200, 50, 200, 160, 0, 0] };

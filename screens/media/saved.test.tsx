@@ -48,6 +48,16 @@ const wrapper = ({ children }: { children: ReactNode }) => {
   );
 };
 
+/** The shared list of chat c1 for a kind. */
+const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
+// One frame for every draw: the shared wrapper makes a new one each time, which would mount the list anew.
+const SteadyFrame = safeArea();
+const steady = ({ children }: { children: ReactNode }) => (
+  <SteadyFrame>
+    <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
+  </SteadyFrame>
+);
+
 const savedChat = (extra: Partial<Chat> = {}): Chat =>
   chat('s1', { saved: true, lastMessage: message(3, { chatId: 's1', body: 'Buy milk' }), ...extra });
 const putChats = (...chats: Chat[]) => act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
@@ -187,14 +197,6 @@ describe('shared media', () => {
       .mockResolvedValueOnce({ items: [photo(7)], hasMore: false })
       .mockResolvedValueOnce({ items: [], hasMore: false })
       .mockReturnValueOnce(new Promise(() => undefined));
-    const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
-    // One frame for every draw: the shared wrapper makes a new one each time, which would mount the list anew.
-    const Frame = safeArea();
-    const steady = ({ children }: { children: ReactNode }) => (
-      <Frame>
-        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
-      </Frame>
-    );
     const view = render(list('media'), { wrapper: steady });
     await waitFor(() => expect(screen.getAllByTestId('shared-tile')).toHaveLength(2));
     fireEvent.press(screen.getByText('Show more'));
@@ -210,13 +212,6 @@ describe('shared media', () => {
     // Each ask waits for its answer by hand, named by its kind and turn.
     const answers = new Map<string, (page: calls.MessagePage) => void>();
     let asked: string[] = [];
-    const list = (kind: 'media' | 'files') => <SharedList chatId="c1" kind={kind} senderName={() => 'Ann'} width={360} holdHeight={200} />;
-    const Frame = safeArea();
-    const steady = ({ children }: { children: ReactNode }) => (
-      <Frame>
-        <ChatsContext.Provider value={store}>{children}</ChatsContext.Provider>
-      </Frame>
-    );
     beforeEach(() => {
       answers.clear();
       asked = [];
