@@ -264,7 +264,7 @@ test('a close drag lets the chat show through the viewer as the page goes', asyn
   });
 });
 
-test('hidden bars take no taps: where their buttons stood, a tap reaches the photo and brings them back', async () => {
+test('the bars take taps on their buttons only, hidden ones none: elsewhere a tap reaches the photo and hides or shows them', async () => {
   const service = e2e.web.service;
   const ida = makeUser(service, { email: 'gallery-i@example.com', username: 'gallery_i', displayName: 'Ida' });
   const jon = makeUser(service, { email: 'gallery-j@example.com', username: 'gallery_j', displayName: 'Jon' });
@@ -287,6 +287,12 @@ test('hidden bars take no taps: where their buttons stood, a tap reaches the pho
         for (let up: Element | null = el; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
         return opacity;
       });
+    // The name and time over the photo are no control: a tap on them reaches the photo, which hides the bars.
+    const name = (await viewer.getByText('Jon', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(name.x + name.width / 2, name.y + name.height / 2);
+    await until(async () => (await barsLook()) === 0, 'a tap on the name hides the bars');
+    await page.touchscreen.tap(206, 450);
+    await until(async () => (await barsLook()) === 1, 'a tap on the photo brings them back');
     // Close at the top left, Delete (which asks to delete the message) at the bottom right.
     for (const name of ['Close', 'Delete']) {
       const box = (await viewer.getByRole('button', { name, exact: true }).boundingBox())!;

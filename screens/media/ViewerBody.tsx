@@ -142,10 +142,11 @@ function Bars({ item }: { item: MediaViewerItem }) {
     <Animated.View pointerEvents={through} style={[StyleSheet.absoluteFill, style]}>
       <View style={[styles.topBar, { top: insets.top + 8 }, across]} pointerEvents={through}>
         <RoundButton icon="chevron-left" label={t('media.viewer.close')} onPress={close} />
+        {/* Not a control: a tap on the name and time goes on to the photo under them. */}
         {item.avatar ? (
-          <Text style={[styles.sender, { color: colors.ink }]}>{item.when}</Text>
+          <Text style={[styles.sender, styles.passive, { color: colors.ink }]}>{item.when}</Text>
         ) : (
-          <Glass style={styles.titleBox}>
+          <Glass style={[styles.titleBox, styles.passive]}>
             <Text numberOfLines={1} style={[styles.sender, { color: colors.ink }]}>
               {item.sender}
             </Text>
@@ -215,6 +216,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   round: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, alignItems: 'center', justifyContent: 'center' },
   topBar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  passive: { pointerEvents: 'none' },
   titleBox: { maxWidth: '52%', borderRadius: 22, paddingHorizontal: 14, paddingVertical: 6, alignItems: 'center' },
   sender: { fontFamily: Fonts.semibold, fontSize: 15, lineHeight: 20 },
   when: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16 },
