@@ -264,6 +264,50 @@ test('a close drag lets the chat show through the viewer as the page goes', asyn
   });
 });
 
+test('the bars take taps on their buttons only, hidden ones none: elsewhere a tap reaches the photo and hides or shows them', async () => {
+  const service = e2e.web.service;
+  const ida = makeUser(service, { email: 'gallery-i@example.com', username: 'gallery_i', displayName: 'Ida' });
+  const jon = makeUser(service, { email: 'gallery-j@example.com', username: 'gallery_j', displayName: 'Jon' });
+  const chat = worldOf(service).privateChat(ida.user.id, jon.user.id);
+  postPhoto(jon.user.id, chat.id, 'Tap around me', [200, 120, 40]);
+
+  const p = await openSignedIn(e2e.browser, e2e.web, ida, `/chat/${chat.id}`);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'gallery-hidden-bars', async () => {
+    await firstScreenShown(page);
+    await seen(page, 'Tap around me');
+    await splashGone(page);
+    await page.locator('[data-testid^="bubble-area-"]', { hasText: 'Tap around me' }).getByTestId('media-visual').click();
+    const viewer = page.getByTestId('media-viewer');
+    await viewer.waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const barsLook = () =>
+      viewer.getByRole('button', { name: 'Close', exact: true }).evaluate((el) => {
+        let opacity = 1;
+        for (let up: Element | null = el; up; up = up.parentElement) opacity *= Number(getComputedStyle(up).opacity);
+        return opacity;
+      });
+    // The name and time over the photo are no control: a tap on them reaches the photo, which hides the bars.
+    const name = (await viewer.getByText('Jon', { exact: true }).boundingBox())!;
+    await page.touchscreen.tap(name.x + name.width / 2, name.y + name.height / 2);
+    await until(async () => (await barsLook()) === 0, 'a tap on the name hides the bars');
+    await page.touchscreen.tap(206, 450);
+    await until(async () => (await barsLook()) === 1, 'a tap on the photo brings them back');
+    // Close at the top left, Delete (which asks to delete the message) at the bottom right.
+    for (const name of ['Close', 'Delete']) {
+      const box = (await viewer.getByRole('button', { name, exact: true }).boundingBox())!;
+      await page.touchscreen.tap(206, 450);
+      await until(async () => (await barsLook()) === 0, `the bars hidden before tapping where ${name} stood`);
+      await p.snapshot(`gallery-hidden-bars-${name}`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await until(async () => (await barsLook()) === 1, `the tap where ${name} stood brings the bars back`);
+      assert.equal(await viewer.count(), 1, `the viewer stays open after a tap where ${name} stood`);
+      assert.equal(await page.getByRole('dialog', { name: /delete/i }).count(), 0, 'no delete dialog');
+    }
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('saved media asked and left for Files lands all the same: back on Media it shows at once', async () => {
   const service = e2e.web.service;
   const ivy = makeUser(service, { email: 'gallery-i@example.com', username: 'gallery_i', displayName: 'Ivy' });

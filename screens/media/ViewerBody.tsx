@@ -135,14 +135,18 @@ function Bars({ item }: { item: MediaViewerItem }) {
   const forward = useViewer((m) => m.forward);
   const remove = useViewer((m) => m.remove);
   const across = { left: SIDE + insets.left, right: SIDE + insets.right };
+  // Hidden bars take no touches. Every box says so itself: in the browser a box that lets touches through to
+  // what lies under it gives them back to its own controls, also inside a box that takes none.
+  const through = shown ? 'box-none' : 'none';
   return (
-    <Animated.View pointerEvents={shown ? 'box-none' : 'none'} style={[StyleSheet.absoluteFill, style]}>
-      <View style={[styles.topBar, { top: insets.top + 8 }, across]} pointerEvents="box-none">
+    <Animated.View pointerEvents={through} style={[StyleSheet.absoluteFill, style]}>
+      <View style={[styles.topBar, { top: insets.top + 8 }, across]} pointerEvents={through}>
         <RoundButton icon="chevron-left" label={t('media.viewer.close')} onPress={close} />
+        {/* Not a control: a tap on the name and time goes on to the photo under them. */}
         {item.avatar ? (
-          <Text style={[styles.sender, { color: colors.ink }]}>{item.when}</Text>
+          <Text style={[styles.sender, styles.passive, { color: colors.ink }]}>{item.when}</Text>
         ) : (
-          <Glass style={styles.titleBox}>
+          <Glass style={[styles.titleBox, styles.passive]}>
             <Text numberOfLines={1} style={[styles.sender, { color: colors.ink }]}>
               {item.sender}
             </Text>
@@ -153,13 +157,13 @@ function Bars({ item }: { item: MediaViewerItem }) {
         )}
         <MoreMenu />
       </View>
-      <View style={[styles.bottomBar, { bottom: Math.max(insets.bottom, 12) }, across]} pointerEvents="box-none">
+      <View style={[styles.bottomBar, { bottom: Math.max(insets.bottom, 12) }, across]} pointerEvents={through}>
         {item.caption ? (
           <ScrollView style={styles.caption} contentContainerStyle={styles.captionInner}>
             <Text style={[styles.captionText, { color: colors.ink }]}>{item.caption}</Text>
           </ScrollView>
         ) : null}
-        <View style={styles.buttons} pointerEvents="box-none">
+        <View style={styles.buttons} pointerEvents={through}>
           {forward ? <RoundButton icon="forward" label={t('chat.actions.forward')} onPress={forward} /> : <View style={styles.round} />}
           {remove ? (
             <RoundButton icon="trash" color={colors.danger} label={t('chat.actions.delete')} onPress={remove} />
@@ -212,6 +216,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   round: { width: ROUND, height: ROUND, borderRadius: ROUND / 2, alignItems: 'center', justifyContent: 'center' },
   topBar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  passive: { pointerEvents: 'none' },
   titleBox: { maxWidth: '52%', borderRadius: 22, paddingHorizontal: 14, paddingVertical: 6, alignItems: 'center' },
   sender: { fontFamily: Fonts.semibold, fontSize: 15, lineHeight: 20 },
   when: { fontFamily: Fonts.regular, fontSize: 12, lineHeight: 16 },
