@@ -135,6 +135,40 @@ test('view-once cards show their states on both sides; the web has no guard and 
   });
 });
 
+test('in the browser the view-once viewer holds the keyboard: Tab stays in it, and Escape leaves it with its close reported', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const chat = privateChatWith(service, mira, ann, 'One more', mira);
+  const once = worldOf(service).post(chat, mira.user.id, {
+    media: { id: `md-once-${chat.id}-k`, kind: 'image', width: 800, height: 600 },
+    viewOnce: true,
+  });
+  const b = await openChat(ann, chat.id);
+  await withScreenshotOnFailure(b, 'ephemeral-once-keys', async () => {
+    await b.page.getByRole('button', { name: 'Photo. Open' }).tap();
+    await seen(b.page, 'Unavailable');
+    // The chat under the black layer is out of reach: Tab goes round the viewer's own close button.
+    const reached: boolean[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await b.page.keyboard.press('Tab');
+      reached.push(await b.page.evaluate(() => !!document.activeElement?.closest('[data-testid="view-once-viewer"]')));
+    }
+    assert.deepEqual(reached, [true, true, true, true], 'Tab stays in the viewer');
+    await b.snapshot('ephemeral-once-keys');
+    // Escape is the browser's back button: it leaves the viewer, tells the service, and the chat stays.
+    const closed = b.page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/messages/${encodeURIComponent(once.id)}/close`), {
+      timeout: SCREEN_WAIT_MS,
+    });
+    await b.page.keyboard.press('Escape');
+    await closed;
+    await gone(b.page, 'Unavailable');
+    assert.ok(new URL(b.page.url()).pathname.startsWith('/chat/'), 'the chat stays open');
+    await seen(b.page, 'One more');
+    assert.deepEqual(b.errors, []);
+  });
+});
+
 // The strip of every chat is switched off, so that what brings it up here is the offer alone.
 const NO_STRIP_BUTTON = `localStorage.setItem('velnor.translationPrefs', JSON.stringify({ button: false, channels: true }))`;
 

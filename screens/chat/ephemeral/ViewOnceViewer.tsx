@@ -13,6 +13,7 @@ import { onScreenshot, screenGuardAvailable, useScreenGuard } from '@/features/p
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio/audioPlayer';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
@@ -98,29 +99,33 @@ function Viewer({ message, onClose, source }: { message: Message; onClose: () =>
   }, [leave]);
 
   const content = state.phase === 'ready' ? state.content : null;
+  // In the browser the layer holds the keyboard, as the phone's window would: the chat beneath is out of
+  // reach, and Escape stands for the back button.
   return (
-    <View style={styles.layer} testID="view-once-viewer">
-      {state.phase === 'loading' ? <ActivityIndicator color="#FFFFFF" /> : null}
-      {state.phase === 'failed' ? <Text style={styles.white}>{t('ephemeral.unavailable')}</Text> : null}
-      {content ? <Body key={content.url} content={content} round={Boolean(message.media?.round)} onEnd={leave} /> : null}
-      <View style={[styles.pills, { top: insets.top + 20 }]}>
-        {content?.viewSeconds && content.viewSeconds > 0 ? <Countdown seconds={content.viewSeconds} onEnd={leave} /> : null}
-        {content?.opens ? (
-          <View style={styles.pill}>
-            <Text style={styles.white}>{t('ephemeral.openOf', { used: content.opens.used, total: content.opens.total })}</Text>
-          </View>
-        ) : null}
+    <ModalLayer role="dialog" label={t('ephemeral.viewOnce')} style={styles.modal} onEscape={leave}>
+      <View style={styles.layer} testID="view-once-viewer">
+        {state.phase === 'loading' ? <ActivityIndicator color="#FFFFFF" /> : null}
+        {state.phase === 'failed' ? <Text style={styles.white}>{t('ephemeral.unavailable')}</Text> : null}
+        {content ? <Body key={content.url} content={content} round={Boolean(message.media?.round)} onEnd={leave} /> : null}
+        <View style={[styles.pills, { top: insets.top + 20 }]}>
+          {content?.viewSeconds && content.viewSeconds > 0 ? <Countdown seconds={content.viewSeconds} onEnd={leave} /> : null}
+          {content?.opens ? (
+            <View style={styles.pill}>
+              <Text style={styles.white}>{t('ephemeral.openOf', { used: content.opens.used, total: content.opens.total })}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          hitSlop={12}
+          onPress={leave}
+          style={[styles.close, { top: insets.top + 12 }]}
+        >
+          <Icon name="close" size={20} color="#FFFFFF" />
+        </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('common.close')}
-        hitSlop={12}
-        onPress={leave}
-        style={[styles.close, { top: insets.top + 12 }]}
-      >
-        <Icon name="close" size={20} color="#FFFFFF" />
-      </Pressable>
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -182,6 +187,7 @@ function VoiceBody({ url }: { url: string }) {
 }
 
 const styles = StyleSheet.create({
+  modal: { ...StyleSheet.absoluteFill, zIndex: 100 },
   layer: {
     position: 'absolute',
     top: 0,
