@@ -96,8 +96,11 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByRole('button', { name: 'Format', exact: true }).tap();
     await a.page.getByText('Square', { exact: true }).last().tap();
     await seen(a.page, 'Square');
+    // The crop's hint takes two lines, the brush's one: the hint line keeps its height and the stage its size.
+    const stageOnCrop = await a.page.getByTestId('editor-stage').boundingBox();
     await a.page.getByTestId('editor-tool-brush').tap();
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
+    assert.deepEqual(await a.page.getByTestId('editor-stage').boundingBox(), stageOnCrop, 'the stage keeps its size');
     // The brush's swatches are each read as "Colour"; the brush's red, the third, is the selected one.
     const swatches = a.page.getByRole('button', { name: 'Colour', exact: true });
     assert.equal(await swatches.count(), 10);
