@@ -96,8 +96,11 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByRole('button', { name: 'Format', exact: true }).tap();
     await a.page.getByText('Square', { exact: true }).last().tap();
     await seen(a.page, 'Square');
+    // The crop's hint takes two lines, the brush's one: the hint line keeps its height and the stage its size.
+    const stageOnCrop = await a.page.getByTestId('editor-stage').boundingBox();
     await a.page.getByTestId('editor-tool-brush').tap();
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
+    assert.deepEqual(await a.page.getByTestId('editor-stage').boundingBox(), stageOnCrop, 'the stage keeps its size');
     // The brush's swatches are each read as "Colour"; the brush's red, the third, is the selected one.
     const swatches = a.page.getByRole('button', { name: 'Colour', exact: true });
     assert.equal(await swatches.count(), 10);
@@ -187,7 +190,7 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
   });
 });
 
-test('the label card keeps the editor in place and holds the keys: Tab stays in it and Escape saves the label', async () => {
+test("the label card keeps the editor in place and holds the keys: Tab stays in it and Escape saves the label; a filled label's words show on its back", async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'card-a@example.com', username: 'card_a', displayName: 'Ann' });
   const bob = makeUser(service, { email: 'card-b@example.com', username: 'card_b', displayName: 'Bob' });
@@ -216,6 +219,16 @@ test('the label card keeps the editor in place and holds the keys: Tab stays in 
     await a.snapshot('media-editor-card-keys-2-risen');
     const card = (await input.boundingBox())!;
     assert.ok(card.y + card.height <= a.page.viewportSize()!.height, 'the card has risen into view');
+
+    // A filled label: the words stand on the style's back colour, not under it.
+    await a.page.getByRole('button', { name: 'Filled', exact: true }).tap();
+    await a.page.getByTestId('text-card-back').waitFor({ timeout: SCREEN_WAIT_MS });
+    const onTop = await input.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 4) === el;
+    });
+    await a.snapshot('media-editor-card-keys-2b-filled');
+    assert.ok(onTop, 'the text box lies over the back colour');
 
     // Tab goes round the card and its dimmed area only; the editor behind takes no key.
     const reached = new Set<string>();

@@ -26,6 +26,17 @@ test('a clip trimmed and cropped square in the editor reaches the service shorte
     await pickFromGallery(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
     await page.getByRole('button', { name: 'Edit video' }).click({ timeout: SCREEN_WAIT_MS });
 
+    // The clip plays at once, without a tap on the preview.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const v = document.querySelector('[data-testid="video-preview"] video') as HTMLVideoElement | null;
+          return !!v && !v.paused && v.currentTime > 0.2;
+        }),
+      'the clip plays at once',
+    );
+    assert.equal(await page.getByTestId('video-preview').getAttribute('aria-label'), 'Pause');
+
     // The end handle dragged back to about the middle of the strip.
     const strip = (await page.getByTestId('trim-strip').boundingBox({ timeout: SCREEN_WAIT_MS }))!;
     await until(async () => (await page.getByTestId('trim-strip').locator('img').count()) > 0, 'the strip shows frames of the clip');

@@ -63,6 +63,18 @@ jest.mock('@/native/stickerCutout', () => ({
   cutoutAvailable: () => Promise.resolve(mockCutout.available),
   cutOutSubjects: () => mockCutout.answer!(),
 }));
+// The slider last drawn, so that a test can hold a drag half way.
+const mockSlider: { props: { onChange?: (value: number) => void } | null } = { props: null };
+jest.mock('./EditorSlider', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./EditorSlider')>('./EditorSlider');
+  return {
+    EditorSlider: (props: Parameters<typeof actual.EditorSlider>[0]) => {
+      mockSlider.props = props;
+      return createElement(actual.EditorSlider, props);
+    },
+  };
+});
 const mockReports: string[] = [];
 jest.mock('@/features/crash', () => ({ reportUnexpected: (_e: unknown, area: string) => mockReports.push(area) }));
 
@@ -237,6 +249,17 @@ test('an adjust drag is one undo step back to the scene before it', async () => 
   fireEvent.press(undoButton());
   expect(latest()).toBe(before);
   expect(undoButton()).toBeDisabled();
+});
+
+test('done while the adjust slider is still held hands over the rendered scene, without the value held', async () => {
+  const { done } = show({ mode: 'photo', initialTool: 'adjust' });
+  await settle();
+  const shown = latest();
+  act(() => mockSlider.props!.onChange!(0.5));
+  expect(latest().adjust.brightness).toBe(0.5);
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  expect(done).toHaveBeenCalledTimes(1);
+  expect(done.mock.calls[0]![0]).toBe(shown);
 });
 
 test('text: a saved label is added and selected; the label actions duplicate and delete it', async () => {

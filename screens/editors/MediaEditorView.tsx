@@ -39,6 +39,8 @@ export interface MediaEditorViewProps {
 }
 
 const HINT_LINES = 2;
+const HINT_LINE = 20;
+const HINT_TOP = 4;
 const OPTIONS_HEIGHT = 118;
 
 const useStyles = makeStyles((c) => ({
@@ -47,7 +49,17 @@ const useStyles = makeStyles((c) => ({
   // Centred on the header, not between its one left and two right actions; clear of both sides.
   title: { position: 'absolute', left: 104, right: 104, textAlign: 'center', fontFamily: Fonts.semibold, fontSize: 17, color: c.ink },
   spacer: { flex: 1 },
-  hint: { minHeight: 40, paddingHorizontal: 20, paddingTop: 4, textAlign: 'center', fontFamily: Fonts.regular, fontSize: 13, color: c.inkMuted },
+  // Two lines high whatever the hint, so the stage keeps its size from tool to tool.
+  hint: {
+    height: HINT_TOP + HINT_LINES * HINT_LINE,
+    paddingHorizontal: 20,
+    paddingTop: HINT_TOP,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 13,
+    lineHeight: HINT_LINE,
+    color: c.inkMuted,
+  },
   options: { height: OPTIONS_HEIGHT, justifyContent: 'center' },
   tools: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8, paddingVertical: 6 },
   tool: { alignItems: 'center', gap: 2, minWidth: 56, paddingVertical: 2 },

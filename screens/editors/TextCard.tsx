@@ -109,7 +109,8 @@ export function KeyboardDock({ children, closeLabel, onClose }: KeyboardDockProp
 const useStyles = makeStyles((c) => ({
   card: { backgroundColor: c.white, borderRadius: Radius.card, padding: Spacing.three, gap: Spacing.three },
   preview: { backgroundColor: PREVIEW_BACKDROP, borderRadius: Radius.field, overflow: 'hidden', padding: Spacing.two },
-  input: { height: 80, textAlign: 'center', textAlignVertical: 'top', fontFamily: Fonts.semibold, padding: 0 },
+  // Placed, so that the browser paints it over the style's back layer laid out before it.
+  input: { position: 'relative', height: 80, textAlign: 'center', textAlignVertical: 'top', fontFamily: Fonts.semibold, padding: 0 },
   placeholder: {
     position: 'absolute',
     left: Spacing.two,

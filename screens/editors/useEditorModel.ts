@@ -363,12 +363,11 @@ export function useEditorModel(input: EditorInput): EditorModel {
   const tools = shownTools(mode, animated, cutout);
   const hint = t(hintKey({ mode, animated, tool, cutout, scene, subjects }));
   const ready = scene !== null && images !== null;
+  // The rendered scene: a slider still held has not made its change yet.
   const done = () => {
-    const current = latest.current;
-    const pictures = imagesRef.current;
-    if (!current || !pictures || cutoutRef.current === 'working') return;
+    if (!scene || !images || cutoutRef.current === 'working') return;
     setSelected(null);
-    onDone(current, pictures);
+    onDone(scene, images);
   };
   const toolSelected = (name: EditorTool) => {
     if (name !== 'cutout') return name === tool;

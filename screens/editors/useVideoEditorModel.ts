@@ -193,6 +193,15 @@ export function useVideoEditorModel(): VideoEditorModel {
   const scale = Math.min(roomW / shape.width, roomH / shape.height);
   const W = Math.max(0, Math.floor(shape.width * scale));
   const H = Math.max(0, Math.floor(shape.height * scale));
+  // The browser's player plays only through a drawn view, so its play at once waits for the preview.
+  const drawn = facts !== null && W > 0;
+  const playedAtFirst = useRef(false);
+  useEffect(() => {
+    if (!drawn || playedAtFirst.current) return;
+    playedAtFirst.current = true;
+    if (!player.playing && !scrubbing.current) player.play();
+  }, [drawn, player]);
+
   const seen = toOriented(crop, rotate, mirror);
   const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H}`;
   useEffect(() => {
