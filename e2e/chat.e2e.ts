@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { boxOf, cameInto, fingerDrag, FIRST_ROWS_MARKS, longPress, seedChat } from './chatScreen';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
@@ -488,6 +490,45 @@ test('a chat the store has not got yet shows its spinner as soon as it shows any
     assert.equal(await page.evaluate('window.__spinnerAtOnce'), true, 'the spinner stood in the first drawing of the missing chat');
     release();
     await page.getByTestId(bubble(seeded.messages[2]!.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a finger held on a reaction chip or on a reply quote opens the hold layer, and neither reacts nor jumps', async () => {
+  const seeded = seedChat(e2e.web.service, 30);
+  const { world, chat, messages, a, b } = seeded;
+  const reacted = messages[28]!;
+  reacted.reactions.push({ userId: b.user.id, emoji: '\u{1F525}' });
+  const reply = world.post(chat, a.user.id, { body: 'Answering an old one', replyTo: world.quoteOf(chat, a.user.id, messages[2]!.id) });
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'chat-hold-pieces', async () => {
+    await page.getByTestId(bubble(reply.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(600);
+    const cdp = await page.context().newCDPSession(page);
+    const hold = async (piece: Locator) => {
+      const box = (await piece.boundingBox())!;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+      await page.waitForTimeout(600);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const pieces = [
+      ['chip', page.getByTestId(bubble(reacted.id)).getByTestId('reaction-chips').getByRole('button').first()],
+      ['quote', page.getByTestId(bubble(reply.id)).getByTestId('quote')],
+    ] as const;
+    for (const [name, piece] of pieces) {
+      await hold(piece);
+      await page.getByTestId('hold-menu').waitFor({ timeout: SCREEN_WAIT_MS });
+      await p.snapshot(`hold-on-${name}`);
+      // A tap on the dimmed screen above it all closes the layer without a pick.
+      await page.touchscreen.tap(200, 200);
+      await page.getByTestId('hold-menu').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    }
+    await cdp.detach();
+    await page.waitForTimeout(600);
+    const reactions = world.visible(chat, a.user.id).find((m) => m.id === reacted.id)?.reactions;
+    assert.deepEqual(reactions, [{ userId: b.user.id, emoji: '\u{1F525}' }], 'the hold on the chip sent no reaction');
+    assert.ok(await cameInto(page, bubble(reply.id), 'message-list'), 'the hold on the quote did not jump away');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -165,7 +165,8 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
 
   // Pieces.
   const chipsReact = selecting || local || !reactionsOn ? undefined : (emoji: string) => onReact(message, emoji);
-  const chips = reactions.length > 0 ? <ReactionChips message={message} meId={meId} mine={mine && !bare} onReact={chipsReact} /> : null;
+  const chips =
+    reactions.length > 0 ? <ReactionChips message={message} meId={meId} mine={mine && !bare} onReact={chipsReact} onLongPress={longPress} /> : null;
   const meta = (onPicture = false) => (
     <MetaLine message={message} mine={mine && !bare} status={status} translated={translation !== undefined} onPicture={onPicture} />
   );
@@ -193,6 +194,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
       onBubble={mine}
       bare={bare}
       onPress={selecting || message.replyTo.deleted ? undefined : () => onJump(message.replyTo!.id)}
+      onLongPress={longPress}
     />
   ) : null;
   const failureLine = failed ? (

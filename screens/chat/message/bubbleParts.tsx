@@ -1,7 +1,7 @@
 // The lines and rows around a message's content: the sender, forwarded and quote lines, the meta line,
 // the reaction chips and the comments footer.
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
@@ -18,6 +18,7 @@ import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
+import { LONG_PRESS_MS } from './mediaProps';
 import { shownTime } from './messageName';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';
@@ -103,6 +104,7 @@ export function Quote({
   onBubble,
   bare,
   onPress,
+  onLongPress,
 }: {
   reply: ReplySnapshot;
   meId: string;
@@ -111,6 +113,8 @@ export function Quote({
   onBubble: boolean;
   bare: boolean;
   onPress?: () => void;
+  /** The bubble's long press: a hold on the quote is a hold on its message. */
+  onLongPress?: (event: GestureResponderEvent) => void;
 }) {
   const styles = useStyles();
   const colors = useColors();
@@ -126,7 +130,7 @@ export function Quote({
     : previewBody(bodyOf({ body: reply.body, media, location: reply.location ? { lat: 0, lng: 0 } : undefined }), translate);
   const authorColour = onBubble && !bare ? colors.onAccent : colour;
   return (
-    <Pressable testID="quote" disabled={!onPress} onPress={onPress} style={styles.quote}>
+    <Pressable testID="quote" disabled={!onPress} onPress={onPress} onLongPress={onLongPress} delayLongPress={LONG_PRESS_MS} style={styles.quote}>
       <View style={[styles.quoteBar, { backgroundColor: onBubble && !bare ? MINE_BAR : colour }]} />
       <View style={styles.quoteTexts}>
         <Text numberOfLines={1} style={[styles.quoteAuthor, { color: authorColour }]}>
@@ -180,12 +184,15 @@ export function ReactionChips({
   meId,
   mine,
   onReact,
+  onLongPress,
 }: {
   message: Message;
   meId: string;
   /** On the user's own coloured bubble. */
   mine: boolean;
   onReact?: (emoji: string) => void;
+  /** The bubble's long press: a hold on a chip is a hold on its message, never a tap. */
+  onLongPress?: (event: GestureResponderEvent) => void;
 }) {
   const styles = useStyles();
   const colors = useColors();
@@ -211,6 +218,8 @@ export function ReactionChips({
             {...pressedState(g.mine, !onReact)}
             disabled={!onReact}
             onPress={() => onReact?.(g.emoji)}
+            onLongPress={onLongPress}
+            delayLongPress={LONG_PRESS_MS}
             style={[styles.chip, look]}
           >
             <Text allowFontScaling={false} maxScale={1} style={styles.emoji}>
