@@ -494,16 +494,18 @@ test('a chat the store has not got yet shows its spinner as soon as it shows any
   });
 });
 
-test('a finger held on a reaction chip or on a reply quote opens the hold layer, and neither reacts nor jumps', async () => {
+test('a finger held on a reaction chip, a reply quote or a forwarded line opens the hold layer, and none reacts, jumps or opens', async () => {
   const seeded = seedChat(e2e.web.service, 30);
   const { world, chat, messages, a, b } = seeded;
   const reacted = messages[28]!;
   reacted.reactions.push({ userId: b.user.id, emoji: '\u{1F525}' });
   const reply = world.post(chat, a.user.id, { body: 'Answering an old one', replyTo: world.quoteOf(chat, a.user.id, messages[2]!.id) });
+  const forwarded = world.post(chat, b.user.id, { body: 'Passing this on', forwardedFrom: { id: 'room-news', name: 'News' } });
   const p = await openChat(a, chat.id);
   const { page } = p;
   await withScreenshotOnFailure(p, 'chat-hold-pieces', async () => {
-    await page.getByTestId(bubble(reply.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId(bubble(forwarded.id)).waitFor({ timeout: SCREEN_WAIT_MS });
+    const url = page.url();
     await page.waitForTimeout(600);
     const cdp = await page.context().newCDPSession(page);
     const hold = async (piece: Locator) => {
@@ -515,6 +517,7 @@ test('a finger held on a reaction chip or on a reply quote opens the hold layer,
     const pieces = [
       ['chip', page.getByTestId(bubble(reacted.id)).getByTestId('reaction-chips').getByRole('button').first()],
       ['quote', page.getByTestId(bubble(reply.id)).getByTestId('quote')],
+      ['forwarded-line', page.getByTestId(bubble(forwarded.id)).getByTestId('forwarded-line')],
     ] as const;
     for (const [name, piece] of pieces) {
       await hold(piece);
@@ -529,6 +532,7 @@ test('a finger held on a reaction chip or on a reply quote opens the hold layer,
     const reactions = world.visible(chat, a.user.id).find((m) => m.id === reacted.id)?.reactions;
     assert.deepEqual(reactions, [{ userId: b.user.id, emoji: '\u{1F525}' }], 'the hold on the chip sent no reaction');
     assert.ok(await cameInto(page, bubble(reply.id), 'message-list'), 'the hold on the quote did not jump away');
+    assert.equal(page.url(), url, 'the hold on the forwarded line opened nothing');
     assert.deepEqual(p.errors, []);
   });
 });

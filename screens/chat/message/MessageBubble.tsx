@@ -184,6 +184,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
       origin={message.forwardedFrom}
       onBubble={mine && !bare}
       onPress={onOpenOrigin && message.forwardedFrom.id.startsWith('room-') ? () => (selecting ? toggle() : onOpenOrigin(message)) : undefined}
+      onLongPress={longPress}
     />
   ) : null;
   const quote = message.replyTo ? (
@@ -238,6 +239,7 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
                 message={message}
                 label={senderLabel}
                 onPress={onOpenSender ? () => (selecting ? toggle() : onOpenSender(message)) : undefined}
+                onLongPress={longPress}
               />
             ) : null}
             {forwarded}

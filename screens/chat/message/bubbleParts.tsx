@@ -1,6 +1,6 @@
 // The lines and rows around a message's content: the sender, forwarded and quote lines, the meta line,
 // the reaction chips and the comments footer.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { bodyOf, previewBody, type Translate } from '@/chat/formats';
@@ -59,41 +59,74 @@ const useStyles = makeStyles((c) => ({
   page: { backgroundColor: c.white, borderColor: c.border },
 }));
 
-export function SenderLine({ message, label, onPress }: { message: Message; label: string; onPress?: () => void }) {
+/**
+ * A line of the bubble's head that opens something: a tap opens it, a hold is the bubble's long press (a plain
+ * text's own long press waits longer, and without one a hold would open the line on release).
+ */
+function LinkLine({
+  onPress,
+  onLongPress,
+  children,
+}: {
+  onPress?: () => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
+  children: ReactNode;
+}) {
+  if (!onPress) return <>{children}</>;
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} onLongPress={onLongPress} delayLongPress={LONG_PRESS_MS}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function SenderLine({
+  message,
+  label,
+  onPress,
+  onLongPress,
+}: {
+  message: Message;
+  label: string;
+  onPress?: () => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const named = useNameColor(message.senderId);
   const fallback = authorColor(message.senderId);
   const colour = named ? legibleOn(Accent[named], colors.surface, fallback) : fallback;
   return (
-    <Text
-      testID="sender-line"
-      numberOfLines={1}
-      accessibilityRole={onPress ? 'link' : undefined}
-      onPress={onPress}
-      style={[styles.line, { color: colour }]}
-    >
-      {label}
-    </Text>
+    <LinkLine onPress={onPress} onLongPress={onLongPress}>
+      <Text testID="sender-line" numberOfLines={1} style={[styles.line, { color: colour }]}>
+        {label}
+      </Text>
+    </LinkLine>
   );
 }
 
-export function ForwardedLine({ origin, onBubble, onPress }: { origin: { id: string; name: string }; onBubble: boolean; onPress?: () => void }) {
+export function ForwardedLine({
+  origin,
+  onBubble,
+  onPress,
+  onLongPress,
+}: {
+  origin: { id: string; name: string };
+  onBubble: boolean;
+  onPress?: () => void;
+  onLongPress?: (event: GestureResponderEvent) => void;
+}) {
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();
   const t = useT();
   const name = origin.name || t('chat.forwardedUnknown');
   return (
-    <Text
-      testID="forwarded-line"
-      numberOfLines={1}
-      accessibilityRole={onPress ? 'link' : undefined}
-      onPress={onPress}
-      style={[styles.line, { color: onBubble ? colors.onAccent : theme.primary }]}
-    >
-      {t('chat.forwardedFrom', { name })}
-    </Text>
+    <LinkLine onPress={onPress} onLongPress={onLongPress}>
+      <Text testID="forwarded-line" numberOfLines={1} style={[styles.line, { color: onBubble ? colors.onAccent : theme.primary }]}>
+        {t('chat.forwardedFrom', { name })}
+      </Text>
+    </LinkLine>
   );
 }
 
