@@ -29,6 +29,7 @@ import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 
 import { drawOverlay, keptDrawing, takeStill, type VideoOverlay } from './drawOverlay';
+import { usePlayOnceDrawn } from './playAtOnce';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';
 import { aspectRatio, chosenOption, croppedSize, exportOptionsOf, isChanged, loopStep, minGap, qualityOptions, type Box } from './videoEditRules';
 import { useStripFrames, useVideoFacts } from './videoFile';
@@ -193,14 +194,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const scale = Math.min(roomW / shape.width, roomH / shape.height);
   const W = Math.max(0, Math.floor(shape.width * scale));
   const H = Math.max(0, Math.floor(shape.height * scale));
-  // The browser's player plays only through a drawn view, so its play at once waits for the preview.
-  const drawn = facts !== null && W > 0;
-  const playedAtFirst = useRef(false);
-  useEffect(() => {
-    if (!drawn || playedAtFirst.current) return;
-    playedAtFirst.current = true;
-    if (!player.playing && !scrubbing.current) player.play();
-  }, [drawn, player]);
+  usePlayOnceDrawn(player, facts !== null && W > 0, scrubbing);
 
   const seen = toOriented(crop, rotate, mirror);
   const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H}`;

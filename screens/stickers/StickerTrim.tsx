@@ -14,6 +14,7 @@ import { reportUnexpected } from '@/features/crash';
 import { firstClip, type ClipRange } from '@/features/stickers/stickerFrames';
 import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files/files';
+import { usePlayOnceDrawn } from '@/screens/editors/playAtOnce';
 import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
@@ -180,13 +181,7 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
   const shown = previewSize(stage, video);
   const drawn = shown.width > 0;
 
-  // The browser's player plays only through a drawn view, so its play at once waits for the preview.
-  const playedAtFirst = useRef(false);
-  useEffect(() => {
-    if (!drawn || playedAtFirst.current) return;
-    playedAtFirst.current = true;
-    if (!player.playing && !scrubbing.current) player.play();
-  }, [drawn, player]);
+  usePlayOnceDrawn(player, drawn, scrubbing);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} testID="sticker-trim">
