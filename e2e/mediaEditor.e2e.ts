@@ -51,6 +51,32 @@ async function cardRowClear(page: Page, allShown: boolean): Promise<void> {
   }
 }
 
+/** Presses Tab until the control named `name` has the focus. */
+async function tabTo(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === name) return;
+  }
+  assert.fail(`Tab never reached ${name}`);
+}
+
+/** The focused slider named `name` goes up by two arrow presses, down by one, and to its end with End. */
+async function sliderByKeys(page: Page, name: string): Promise<void> {
+  const slider = page.getByRole('slider', { name, exact: true });
+  await until(() => slider.evaluate((el) => el === document.activeElement), `${name} has the focus`);
+  const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  const first = await now();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await until(async () => (await now()) > first, `${name} goes up by the arrow keys`);
+  const raised = await now();
+  await page.keyboard.press('ArrowLeft');
+  await until(async () => (await now()) < raised, `${name} goes down by the arrow keys`);
+  await page.keyboard.press('End');
+  await until(async () => (await now()) === max, `${name} goes to its end by End`);
+}
+
 test('a photo cropped, painted and labelled in the editor arrives so on the other page', async () => {
   const service = e2e.web.service;
   const ann = makeUser(service, { email: 'editor-a@example.com', username: 'editor_a', displayName: 'Ann' });
@@ -101,6 +127,9 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await a.page.getByTestId('editor-tool-brush').tap();
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
     assert.deepEqual(await a.page.getByTestId('editor-stage').boundingBox(), stageOnCrop, 'the stage keeps its size');
+    // The brush's size is a stop of Tab and moves by the arrow keys.
+    await tabTo(a.page, 'Size');
+    await sliderByKeys(a.page, 'Size');
     // The brush's swatches are each read as "Colour"; the brush's red, the third, is the selected one.
     const swatches = a.page.getByRole('button', { name: 'Colour', exact: true });
     assert.equal(await swatches.count(), 10);
@@ -241,7 +270,10 @@ test("the label card keeps the editor in place and holds the keys: Tab stays in 
       assert.ok(at.inDock, `Tab stays in the card (reached "${at.name}")`);
       reached.add(at.name);
     }
-    for (const name of ['Plain', 'Filled', 'Colour', 'Done']) assert.ok(reached.has(name), `Tab reaches ${name}: ${[...reached].join(', ')}`);
+    for (const name of ['Plain', 'Filled', 'Colour', 'Done', 'Size']) assert.ok(reached.has(name), `Tab reaches ${name}: ${[...reached].join(', ')}`);
+    // The label's size moves by the arrow keys.
+    await tabTo(a.page, 'Size');
+    await sliderByKeys(a.page, 'Size');
 
     // Escape is the browser's back: it saves the label and the editor stays open.
     await a.page.keyboard.press('Escape');

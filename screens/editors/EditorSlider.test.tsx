@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { hapticsTwin } from '@/platform/testing';
 
-import { EditorSlider, sliderShares, sliderStep, type EditorSliderProps } from './EditorSlider';
+import { EditorSlider, keyStep, sliderShares, sliderStep, type EditorSliderProps } from './EditorSlider';
 
 describe('the value under the finger', () => {
   test.each([
@@ -32,6 +32,21 @@ describe('the value under the finger', () => {
     expect(sliderShares(-0.5, -1, 1, 0)).toEqual({ from: 0.25, to: 0.5, knob: 0.25 });
     expect(sliderShares(0.5, -1, 1, 0)).toEqual({ from: 0.5, to: 0.75, knob: 0.75 });
     expect(sliderShares(5, 5, 5, 5)).toEqual({ from: 0, to: 0, knob: 0 });
+  });
+});
+
+describe('a step of a key or of the screen reader', () => {
+  test.each([
+    // value, direction, min, max, origin -> value
+    [0, 1, -1, 1, 0, 0.1],
+    [0.1, -1, -1, 1, 0, 0],
+    [0.13, -1, -1, 1, 0, 0], // 0.03 lies within the origin's snap
+    [0.95, 1, -1, 1, 0, 1],
+    [-0.98, -1, -1, 1, 0, -1],
+    [20, 1, 20, 140, 20, 26],
+    [5, 1, 5, 5, 5, 5],
+  ] as const)('%d by %d over %d..%d (origin %d) gives %d', (value, direction, min, max, origin, next) => {
+    expect(keyStep(value, direction, min, max, origin)).toBeCloseTo(next, 6);
   });
 });
 
@@ -98,4 +113,16 @@ test('bare hides the label and the track keeps it', async () => {
   await shown({ bare: true, label: 'Contrast' });
   expect(screen.queryByText('Contrast')).toBeNull();
   expect(screen.getByLabelText('Contrast').props.accessibilityRole).toBe('adjustable');
+});
+
+test('the screen reader steps the value up and down, each step handed over whole, with a tick on reaching the origin', async () => {
+  const { onChange, onCommit } = await shown({ value: 0.1 });
+  const track = screen.getByTestId('editor-slider-track');
+  expect(track.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual(['increment', 'decrement']);
+  act(() => fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+  act(() => fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+  act(() => fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+  expect(onCommit.mock.calls.map(([v]) => Math.round(v * 100) / 100)).toEqual([0, -0.1, 0]);
+  expect(onChange).toHaveBeenCalledTimes(3);
+  expect(hapticsTwin.played()).toEqual(['selection', 'selection']);
 });

@@ -1,12 +1,13 @@
 // The editors' one slider: the knob follows the finger on the animation thread, snaps onto its
 // resting value with a tick, and hands values over while dragging and once when the finger lifts.
 import { useEffect } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { Platform, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { haptics } from '@/features/feedback';
+import { type KeyEventLike } from '@/ui/keyDown';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
@@ -15,6 +16,9 @@ export const SNAP_SHARE = 0.02;
 const TRACK_HEIGHT = 28;
 const KNOB = 22;
 const TOUCH_SLOP = 14;
+const KEY_STEPS = 20;
+const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+const KEY_DIRECTIONS: Record<string, -1 | 1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 export interface SliderStep {
   value: number;
@@ -32,6 +36,13 @@ export function sliderStep(x: number, width: number, min: number, max: number, o
   const near = Math.abs(value - origin) < (max - min) * SNAP_SHARE;
   if (near) value = origin;
   return { value, onOrigin: near, tick: near && !onOrigin };
+}
+
+/** A key's or a screen reader's step: a twentieth of the range, onto the origin when it lands near it. */
+export function keyStep(value: number, direction: -1 | 1, min: number, max: number, origin: number): number {
+  const span = max - min;
+  const next = Math.min(max, Math.max(min, value + (direction * span) / KEY_STEPS));
+  return Math.abs(next - origin) < span * SNAP_SHARE ? origin : next;
 }
 
 /** Where the fill begins and ends and where the knob stands, as shares of the track. */
@@ -105,6 +116,26 @@ export function EditorSlider({ label, value, min, max, origin = min, onChange, o
       scheduleOnRN(onCommit, shown.get());
     });
 
+  // The keyboard's and the screen reader's road: each step is a whole change, handed over at once.
+  const setByStep = (next: number) => {
+    const near = next === origin;
+    if (near && !onOrigin.get()) haptics.selection();
+    onOrigin.set(near);
+    shown.set(next);
+    change?.(next);
+    onCommit(next);
+  };
+  const stepBy = (direction: -1 | 1) => setByStep(keyStep(shown.get(), direction, min, max, origin));
+  const onAction = (e: AccessibilityActionEvent) => stepBy(e.nativeEvent.actionName === 'increment' ? 1 : -1);
+  const onKey = (e: KeyEventLike) => {
+    const direction = KEY_DIRECTIONS[e.key];
+    const edge = e.key === 'Home' ? min : e.key === 'End' ? max : null;
+    if (!direction && edge === null) return;
+    e.preventDefault();
+    if (direction) stepBy(direction);
+    else if (edge !== null) setByStep(edge);
+  };
+
   const fill = useAnimatedStyle(() => {
     const s = sliderShares(shown.get(), min, max, origin);
     return { left: s.from * width.get(), width: (s.to - s.from) * width.get() };
@@ -123,6 +154,9 @@ export function EditorSlider({ label, value, min, max, origin = min, onChange, o
           aria-valuemin={min}
           aria-valuemax={max}
           aria-valuenow={value}
+          accessibilityActions={STEP_ACTIONS}
+          onAccessibilityAction={onAction}
+          {...(Platform.OS === 'web' ? { focusable: true, tabIndex: 0 as const, onKeyDown: onKey } : null)}
           onLayout={(e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width)}
           testID="editor-slider-track"
         >
