@@ -146,3 +146,8 @@ export async function tabBarTo(page: Page, tab: string): Promise<void> {
   }
   assert.fail(`the arrows never reached the ${tab} tab`);
 }
+
+/** What the slider named `name` stands at (its `aria-valuenow`). */
+export async function sliderValue(page: Page, name: string): Promise<number> {
+  return Number(await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuenow'));
+}

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { sliderValue, tabTo } from './keys';
 import { photoPng, pickFromGallery, stroke } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, until } from './session';
 
@@ -51,20 +52,11 @@ async function cardRowClear(page: Page, allShown: boolean): Promise<void> {
   }
 }
 
-/** Presses Tab until the control named `name` has the focus. */
-async function tabTo(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 40; i += 1) {
-    await page.keyboard.press('Tab');
-    if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === name) return;
-  }
-  assert.fail(`Tab never reached ${name}`);
-}
-
-/** The focused slider named `name` goes up by two arrow presses, down by one, and to its end with End. */
+/** Tab reaches the slider named `name`; it goes up by two arrow presses, down by one, and to its end with End. */
 async function sliderByKeys(page: Page, name: string): Promise<void> {
+  await tabTo(page, (f) => f.role === 'slider' && f.label === name, `the ${name} slider`);
   const slider = page.getByRole('slider', { name, exact: true });
-  await until(() => slider.evaluate((el) => el === document.activeElement), `${name} has the focus`);
-  const now = async () => Number(await slider.getAttribute('aria-valuenow'));
+  const now = () => sliderValue(page, name);
   const max = Number(await slider.getAttribute('aria-valuemax'));
   const first = await now();
   await page.keyboard.press('ArrowRight');
@@ -128,7 +120,6 @@ test('a photo cropped, painted and labelled in the editor arrives so on the othe
     await seen(a.page, 'Paint with a finger. Two fingers move the photo.');
     assert.deepEqual(await a.page.getByTestId('editor-stage').boundingBox(), stageOnCrop, 'the stage keeps its size');
     // The brush's size is a stop of Tab and moves by the arrow keys.
-    await tabTo(a.page, 'Size');
     await sliderByKeys(a.page, 'Size');
     // The brush's swatches are each read as "Colour"; the brush's red, the third, is the selected one.
     const swatches = a.page.getByRole('button', { name: 'Colour', exact: true });
@@ -272,7 +263,6 @@ test("the label card keeps the editor in place and holds the keys: Tab stays in 
     }
     for (const name of ['Plain', 'Filled', 'Colour', 'Done', 'Size']) assert.ok(reached.has(name), `Tab reaches ${name}: ${[...reached].join(', ')}`);
     // The label's size moves by the arrow keys.
-    await tabTo(a.page, 'Size');
     await sliderByKeys(a.page, 'Size');
 
     // Escape is the browser's back: it saves the label and the editor stays open.

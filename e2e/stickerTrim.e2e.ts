@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { sliderValue, tabTo } from './keys';
 import { webmClip } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, until } from './session';
 
@@ -65,5 +66,39 @@ test('the clip plays at once, plays on from the new start after a drag, and a ta
     await until(async () => (await page.getByTestId('clip-preview').getAttribute('aria-label')) === 'Play', 'the preview offers Play');
     await page.waitForTimeout(300);
     await a.snapshot('sticker-trim-paused');
+  });
+});
+
+test('by the keyboard alone the end comes in, the piece moves along, and the length follows', async () => {
+  const service = e2e.web.service;
+  const fay = makeUser(service, { email: 'trimkeys-f@example.com', username: 'trimkeys_f', displayName: 'Fay' });
+  const gus = makeUser(service, { email: 'trimkeys-g@example.com', username: 'trimkeys_g', displayName: 'Gus' });
+  const chat = worldOf(service).privateChat(fay.user.id, gus.user.id);
+  const a = await openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'sticker-trim-keys', async () => {
+    await firstScreenShown(page);
+    await page.getByRole('button', { name: 'Stickers' }).click();
+    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Make a sticker' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, 5000) });
+    await page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByTestId('clip-length').textContent(), '3.0 s');
+
+    await tabTo(page, (f) => f.role === 'slider' && f.label === 'End', 'the end handle');
+    const end = await sliderValue(page, 'End');
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('ArrowLeft');
+    await until(async () => (await sliderValue(page, 'End')) < end, 'the end comes in');
+    await until(async () => (await page.getByTestId('clip-length').textContent()) !== '3.0 s', 'the shorter piece is committed');
+    const length = await page.getByTestId('clip-length').textContent();
+
+    await tabTo(page, (f) => f.role === 'slider' && f.label === 'Move the piece', 'the piece', 10, 'Shift+Tab');
+    const start = await sliderValue(page, 'Move the piece');
+    await page.keyboard.press('ArrowRight');
+    await until(async () => (await sliderValue(page, 'Move the piece')) > start, 'the piece moves along');
+    assert.equal(await page.getByTestId('clip-length').textContent(), length, 'a moved piece keeps its length');
+    await page.waitForTimeout(300);
+    await a.snapshot('sticker-trim-keys');
   });
 });

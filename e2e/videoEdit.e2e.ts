@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { sliderValue, tabTo } from './keys';
 import { pickFromGallery, stroke, webmClip } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
@@ -116,5 +117,31 @@ test('while the export runs only its card can be reached: Tab stays on Cancel, a
     assert.equal(await page.getByText('Video not ready').count(), 0, 'a cancel alerts nothing');
     assert.equal(await page.getByRole('button', { name: 'Mirror', pressed: true }).count(), 1, 'the edit stays');
     assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).isEnabled(), true);
+  });
+});
+
+test('the trim handles are stops of Tab that the arrow keys move', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Trim it by keys');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  await withScreenshotOnFailure(a, 'video-edit-keys', async () => {
+    const { page } = a;
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await pickFromGallery(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, CLIP_MS) });
+    await page.getByRole('button', { name: 'Edit video' }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByTestId('trim-strip').waitFor({ timeout: SCREEN_WAIT_MS });
+
+    await tabTo(page, (f) => f.role === 'slider' && f.label === 'End', 'the end handle');
+    const whole = await sliderValue(page, 'End');
+    assert.ok(whole > CLIP_MS * 0.8, `the end stands at the clip's end (${whole} ms)`);
+    for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowLeft');
+    await until(async () => Math.abs((await sliderValue(page, 'End')) - whole / 2) < whole * 0.06, 'the end stands near the middle');
+    await tabTo(page, (f) => f.role === 'slider' && f.label === 'Start', 'the start handle', 10, 'Shift+Tab');
+    await page.keyboard.press('ArrowRight');
+    await until(async () => (await sliderValue(page, 'Start')) > 0, 'the start moves on');
+    await page.waitForTimeout(300);
+    await a.snapshot('video-edit-keys');
   });
 });

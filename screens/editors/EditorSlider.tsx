@@ -1,13 +1,13 @@
 // The editors' one slider: the knob follows the finger on the animation thread, snaps onto its
 // resting value with a tick, and hands values over while dragging and once when the finger lifts.
 import { useEffect } from 'react';
-import { Platform, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { haptics } from '@/features/feedback';
-import { type KeyEventLike } from '@/ui/keyDown';
+import { stepProps } from '@/ui/stepKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useTheme } from '@/ui/theme';
 
@@ -17,8 +17,6 @@ const TRACK_HEIGHT = 28;
 const KNOB = 22;
 const TOUCH_SLOP = 14;
 const KEY_STEPS = 20;
-const STEP_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
-const KEY_DIRECTIONS: Record<string, -1 | 1> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 };
 
 export interface SliderStep {
   value: number;
@@ -125,16 +123,10 @@ export function EditorSlider({ label, value, min, max, origin = min, onChange, o
     change?.(next);
     onCommit(next);
   };
-  const stepBy = (direction: -1 | 1) => setByStep(keyStep(shown.get(), direction, min, max, origin));
-  const onAction = (e: AccessibilityActionEvent) => stepBy(e.nativeEvent.actionName === 'increment' ? 1 : -1);
-  const onKey = (e: KeyEventLike) => {
-    const direction = KEY_DIRECTIONS[e.key];
-    const edge = e.key === 'Home' ? min : e.key === 'End' ? max : null;
-    if (!direction && edge === null) return;
-    e.preventDefault();
-    if (direction) stepBy(direction);
-    else if (edge !== null) setByStep(edge);
-  };
+  const steps = stepProps(
+    (direction) => setByStep(keyStep(shown.get(), direction, min, max, origin)),
+    (direction) => setByStep(direction > 0 ? max : min),
+  );
 
   const fill = useAnimatedStyle(() => {
     const s = sliderShares(shown.get(), min, max, origin);
@@ -154,9 +146,7 @@ export function EditorSlider({ label, value, min, max, origin = min, onChange, o
           aria-valuemin={min}
           aria-valuemax={max}
           aria-valuenow={value}
-          accessibilityActions={STEP_ACTIONS}
-          onAccessibilityAction={onAction}
-          {...(Platform.OS === 'web' ? { focusable: true, tabIndex: 0 as const, onKeyDown: onKey } : null)}
+          {...steps}
           onLayout={(e: LayoutChangeEvent) => width.set(e.nativeEvent.layout.width)}
           testID="editor-slider-track"
         >

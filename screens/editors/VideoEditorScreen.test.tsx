@@ -294,6 +294,23 @@ describe('the trim strip', () => {
     expect(player.playing).toBe(true);
   });
 
+  test("the screen reader's steps move a handle a twentieth of the clip, as far as the other handle lets it, leaving play as it is", async () => {
+    await opened();
+    const player = expoVideoTwin.last()!;
+    const end = screen.getByLabelText('End');
+    const start = screen.getByLabelText('Start');
+    expect(end.props.accessibilityRole).toBe('adjustable');
+    for (let i = 0; i < 4; i += 1) act(() => fireEvent(end, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    act(() => fireEvent(start, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(screen.getByText('0:00 – 0:08 · 0:07')).toBeTruthy();
+    expect(screen.getByLabelText('End').props['aria-valuenow']).toBe(8000);
+    expect(screen.getByLabelText('Start').props['aria-valuenow']).toBe(500);
+    // The start stops short of the end by the strip's least gap.
+    for (let i = 0; i < 30; i += 1) act(() => fireEvent(start, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    expect(screen.getByLabelText('Start').props['aria-valuenow']).toBeLessThan(8000);
+    expect(player.playing).toBe(true);
+  });
+
   test('playback near the trim end, or well before its start, goes back to the start', async () => {
     await opened();
     const player = expoVideoTwin.last()!;

@@ -229,16 +229,23 @@ export function useVideoEditorModel(): VideoEditorModel {
     },
     [player],
   );
+  // A key's step places the trim without a scrub: the player plays or stands as it did.
+  const placeTrim = useCallback(
+    (startMs: number, endMs: number) => {
+      const next = { start: Math.round(startMs), end: Math.round(endMs) };
+      setRange(next);
+      seekPlayer(player, next.start);
+    },
+    [player, setRange],
+  );
   const commitTrim = useCallback(
     (startMs: number, endMs: number) => {
       setScrubbing(player, false);
       scrubbing.current = false;
-      const next = { start: Math.round(startMs), end: Math.round(endMs) };
-      setRange(next);
-      seekPlayer(player, next.start);
+      placeTrim(startMs, endMs);
       if (wasPlaying.current) player.play();
     },
-    [player, setRange],
+    [player, placeTrim],
   );
   // The turn and mirror of now, not of when the crop frame's drags were made.
   const commitCrop = useCallback((x: number, y: number, w: number, h: number) => {
@@ -367,6 +374,8 @@ export function useVideoEditorModel(): VideoEditorModel {
       beginScrub,
       seekTo,
       commitTrim,
+      placeTrim,
+      range,
     },
     aspect,
     pickAspect,

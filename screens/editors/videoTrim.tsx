@@ -9,7 +9,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { formatDuration } from '@/media/display';
 import { useT } from '@/ui/i18n/useT';
+import { stepProps, type StepDirection } from '@/ui/stepKeys';
 import { Accent, makeStyles, useTheme } from '@/ui/theme';
 
 import { CORNER, HANDLE, SEEK_EVERY_MS, STRIP_HEIGHT, dragHandle, moveBox, resizeBox, type Box } from './videoEditRules';
@@ -32,7 +34,14 @@ export interface TrimStripProps {
   beginScrub(): void;
   seekTo(ms: number): void;
   commitTrim(startMs: number, endMs: number): void;
+  /** Places the trim from a key's step, leaving the player as it is. */
+  placeTrim(startMs: number, endMs: number): void;
+  /** The trim as committed, in ms: what a screen reader hears of each handle. */
+  range: { start: number; end: number };
 }
+
+/** A key's or the screen reader's step of a trim handle: a twentieth of the strip. */
+export const TRIM_KEY_STEPS = 20;
 
 const useStripStyles = makeStyles((c) => ({
   strip: { height: STRIP_HEIGHT, borderRadius: 7, overflow: 'hidden', backgroundColor: c.surface, alignSelf: 'center' },
@@ -44,7 +53,7 @@ const useStripStyles = makeStyles((c) => ({
   grip: { width: 3, height: 16, borderRadius: 2, backgroundColor: c.onAccent },
 }));
 
-export function TrimStrip({ values, track, duration, gap, frames, beginScrub, seekTo, commitTrim }: TrimStripProps) {
+export function TrimStrip({ values, track, duration, gap, frames, beginScrub, seekTo, commitTrim, placeTrim, range }: TrimStripProps) {
   const styles = useStripStyles();
   const theme = useTheme();
   const { startX, endX, playX, dragging, from, lastSeek } = values;
@@ -78,6 +87,18 @@ export function TrimStrip({ values, track, duration, gap, frames, beginScrub, se
     return { start: pan('start'), end: pan('end') };
   }, [beginScrub, commitTrim, dragging, duration, endX, from, gap, lastSeek, playX, seekTo, startX, track]);
 
+  // A step moves the handle from where it stands and places the trim at once.
+  const step = (side: 'start' | 'end', direction: StepDirection) => {
+    if (track <= 0) return;
+    const at = side === 'start' ? startX.get() : endX.get();
+    const x = dragHandle(side, at, (direction * track) / TRIM_KEY_STEPS, startX.get(), endX.get(), gap, track);
+    if (x === at) return;
+    if (side === 'start') startX.set(x);
+    else endX.set(x);
+    playX.set(x);
+    placeTrim((startX.get() / track) * duration, (endX.get() / track) * duration);
+  };
+
   const leftShade = useAnimatedStyle(() => ({ left: 0, width: Math.max(0, startX.get()) }));
   const rightShade = useAnimatedStyle(() => ({ left: endX.get(), width: Math.max(0, track - endX.get()) }));
   const windowStyle = useAnimatedStyle(() => ({ left: startX.get(), width: Math.max(0, endX.get() - startX.get()) }));
@@ -99,7 +120,7 @@ export function TrimStrip({ values, track, duration, gap, frames, beginScrub, se
       <Animated.View pointerEvents="none" style={[styles.shade, rightShade]} />
       <Animated.View pointerEvents="none" style={[styles.window, { borderColor: theme.primary }, windowStyle]} />
       <Animated.View pointerEvents="none" style={[styles.play, playStyle]} />
-      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} />
+      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} onStep={step} range={range} duration={duration} />
     </View>
   );
 }
@@ -232,20 +253,35 @@ export function TrimHandles({
   end,
   startStyle,
   endStyle,
+  onStep,
+  range,
+  duration,
 }: {
   start: HandleGesture;
   end: HandleGesture;
   startStyle: HandleStyle;
   endStyle: HandleStyle;
+  onStep: (side: 'start' | 'end', direction: StepDirection) => void;
+  range: { start: number; end: number };
+  duration: number;
 }) {
   const t = useT();
   const theme = useTheme();
   const styles = useStripStyles();
+  const handle = (side: 'start' | 'end') => ({
+    accessibilityRole: 'adjustable' as const,
+    'aria-valuemin': 0,
+    'aria-valuemax': Math.round(duration),
+    'aria-valuenow': Math.round(range[side]),
+    'aria-valuetext': formatDuration(range[side]),
+    ...stepProps((direction) => onStep(side, direction)),
+  });
   return (
     <>
       <GestureDetector gesture={start}>
         <Animated.View
           accessible
+          {...handle('start')}
           accessibilityLabel={t('videoEditor.trimStart')}
           style={[styles.handle, { backgroundColor: theme.primary, borderTopLeftRadius: 7, borderBottomLeftRadius: 7 }, startStyle]}
         >
@@ -255,6 +291,7 @@ export function TrimHandles({
       <GestureDetector gesture={end}>
         <Animated.View
           accessible
+          {...handle('end')}
           accessibilityLabel={t('videoEditor.trimEnd')}
           style={[styles.handle, { backgroundColor: theme.primary, borderTopRightRadius: 7, borderBottomRightRadius: 7 }, endStyle]}
         >

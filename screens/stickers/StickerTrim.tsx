@@ -12,14 +12,16 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { reportUnexpected } from '@/features/crash';
 import { firstClip, type ClipRange } from '@/features/stickers/stickerFrames';
+import { formatDuration } from '@/media/display';
 import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files/files';
 import { usePlayOnceDrawn } from '@/screens/editors/playAtOnce';
-import { setScrubbing, TrimHandles } from '@/screens/editors/videoTrim';
+import { setScrubbing, TRIM_KEY_STEPS, TrimHandles } from '@/screens/editors/videoTrim';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { stepProps, type StepDirection } from '@/ui/stepKeys';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -162,16 +164,23 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
     setScrubbing(player, true);
   }, [player]);
   const seekTo = useCallback((ms: number) => seekPlayer(player, ms), [player]);
+  // A key's step places the piece without a scrub: the player plays or stands as it did.
+  const place = useCallback(
+    (startPx: number, endPx: number) => {
+      const next = rangeOf(startPx, endPx, trackRef.current, duration);
+      setRange(next);
+      seekPlayer(player, next.start);
+    },
+    [duration, player, setRange],
+  );
   const commit = useCallback(
     (startPx: number, endPx: number) => {
       setScrubbing(player, false);
       scrubbing.current = false;
-      const next = rangeOf(startPx, endPx, trackRef.current, duration);
-      setRange(next);
-      seekPlayer(player, next.start);
+      place(startPx, endPx);
       if (wasPlaying.current) player.play();
     },
-    [duration, player, setRange],
+    [place, player],
   );
   const togglePlay = useCallback(() => {
     if (player.playing) player.pause();
@@ -232,6 +241,8 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
         beginScrub={beginScrub}
         seekTo={seekTo}
         commit={commit}
+        place={place}
+        range={range}
       />
 
       <Text style={styles.hint}>{t('stickerMaker.clipHint')}</Text>
@@ -261,9 +272,11 @@ interface ClipStripProps {
   beginScrub(): void;
   seekTo(ms: number): void;
   commit(startPx: number, endPx: number): void;
+  place(startPx: number, endPx: number): void;
+  range: ClipRange;
 }
 
-function ClipStrip({ values, track, duration, thumbs, beginScrub, seekTo, commit }: ClipStripProps) {
+function ClipStrip({ values, track, duration, thumbs, beginScrub, seekTo, commit, place, range }: ClipStripProps) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
@@ -304,6 +317,21 @@ function ClipStrip({ values, track, duration, thumbs, beginScrub, seekTo, commit
     return { start: pan('start'), end: pan('end'), piece: pan('piece') };
   }, [beginScrub, commit, dragging, duration, endX, from, lastSeek, playX, seekTo, span, startX, track]);
 
+  // A step moves the piece or an edge from where it stands and places the piece at once.
+  const step = (side: Side, direction: StepDirection) => {
+    if (track <= 0) return;
+    const dx = (direction * track) / TRIM_KEY_STEPS;
+    const next =
+      side === 'piece'
+        ? dragPiece(startX.get(), dx, endX.get() - startX.get(), track)
+        : dragEdge(side, side === 'end' ? endX.get() : startX.get(), dx, startX.get(), endX.get(), track, duration);
+    if (next.startX === startX.get() && next.endX === endX.get()) return;
+    startX.set(next.startX);
+    endX.set(next.endX);
+    playX.set(side === 'end' ? next.endX : next.startX);
+    place(next.startX, next.endX);
+  };
+
   const leftShade = useAnimatedStyle(() => ({ left: 0, width: Math.max(0, startX.get()) }));
   const rightShade = useAnimatedStyle(() => ({ left: endX.get(), width: Math.max(0, track - endX.get()) }));
   const windowStyle = useAnimatedStyle(() => ({ left: startX.get(), width: Math.max(0, endX.get() - startX.get()) }));
@@ -327,12 +355,18 @@ function ClipStrip({ values, track, duration, thumbs, beginScrub, seekTo, commit
       <GestureDetector gesture={pans.piece}>
         <Animated.View
           accessible
+          accessibilityRole="adjustable"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(range.start)}
+          aria-valuetext={formatDuration(range.start)}
+          {...stepProps((direction) => step('piece', direction))}
           accessibilityLabel={t('stickerMaker.clipMove')}
           style={[styles.window, { borderColor: theme.primary }, windowStyle]}
         />
       </GestureDetector>
       <Animated.View pointerEvents="none" style={[styles.play, playStyle]} />
-      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} />
+      <TrimHandles start={pans.start} end={pans.end} startStyle={startStyle} endStyle={endStyle} onStep={step} range={range} duration={duration} />
     </View>
   );
 }
