@@ -1,6 +1,6 @@
 // An avatar that opens its picture full screen, and a text whose links can be tapped.
 import { useMemo, useState } from 'react';
-import { Pressable, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, type TextStyle } from 'react-native';
 
 import { linkify } from '@/chat/formats/linkify';
 import { openLink } from '@/features/links/openLink';
@@ -15,8 +15,13 @@ export function ViewableAvatar({ mediaId, name, size }: { mediaId: string | null
   const items = useMemo(() => (mediaId ? avatarItems([mediaId], name) : []), [mediaId, name]);
   return (
     <>
-      {/* A button while there is a picture to open, else the picture alone (the browser knows no image button). */}
-      <Pressable accessibilityRole={mediaId ? 'button' : 'image'} accessibilityLabel={name} disabled={!mediaId} onPress={() => setOpen(true)}>
+      {/* The phone's image button, dimmed without a picture; the browser knows no image button: a button while there is a picture to open, else the picture alone. */}
+      <Pressable
+        accessibilityRole={Platform.OS !== 'web' ? 'imagebutton' : mediaId ? 'button' : 'image'}
+        accessibilityLabel={name}
+        disabled={!mediaId}
+        onPress={() => setOpen(true)}
+      >
         <Avatar name={name} mediaId={mediaId ?? null} size={size} />
       </Pressable>
       {items.length > 0 ? <MediaViewer items={items} index={open ? 0 : null} onClose={() => setOpen(false)} /> : null}

@@ -114,12 +114,12 @@ function useChannelStats(id: string): ChannelStats | 'loading' | 'failed' {
   return failed ? 'failed' : (value ?? 'loading');
 }
 
-function StatsBody({ chat }: { chat: Chat }) {
+function Body({ id }: { id: string }) {
   const t = useT();
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
-  const stats = useChannelStats(chat.id);
+  const stats = useChannelStats(id);
   if (stats === 'failed') return <EmptyState title={t('room.stats.failed')} />;
   if (stats === 'loading') return <ActivityIndicator color={theme.primary} style={{ marginTop: 32 }} />;
   const s = stats;
@@ -187,7 +187,7 @@ export function RoomStatsScreen() {
   const t = useT();
   return (
     <RoomScreen id={useRoomId()} title={t('room.stats.title')}>
-      {(chat) => <StatsBody chat={chat} />}
+      {(chat) => <Body id={chat.id} />}
     </RoomScreen>
   );
 }

@@ -113,6 +113,23 @@ describe('the permissions page', () => {
 describe('the exception page', () => {
   const group = () => chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club', membersCount: 2 });
 
+  test.each([
+    [
+      'a group offers the four rights, each the member’s own or else the room’s',
+      'group',
+      ['Send messages', 'Add members', 'Pin messages', 'Change name and description'],
+      [false, true, true, false],
+    ],
+    ['a channel offers "Add members" alone', 'channel', ['Add members'], [true]],
+  ] as const)('%s', async (_n, kind, labels, values) => {
+    mockParams.userId = 'u1';
+    const room = chatOf('r1', { kind, myRole: 'owner', title: 'Club', membersCount: 2 });
+    await show(<RoomExceptionScreen />, room, [member('u1', { overrides: { send: false, invite: null, pin: null, info: null } })]);
+    const all = ['Send messages', 'Add members', 'Pin messages', 'Change name and description'];
+    expect(all.filter((l) => screen.queryByLabelText(l) !== null)).toEqual(labels);
+    expect(labels.map((l) => screen.getByLabelText(l).props.on)).toEqual(values);
+  });
+
   test('a member without an exception is offered no "Remove exception"', async () => {
     mockParams.userId = 'u1';
     await show(<RoomExceptionScreen />, group(), [member('u1', { overrides: { send: null, invite: null, pin: null, info: null } })]);

@@ -7,7 +7,7 @@ import { routeHref } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
-import { hasException, OVERRIDE_KEYS, type OverrideKey } from '@/features/rooms/records';
+import { hasException, type OverrideKey } from '@/features/rooms/records';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -141,12 +141,13 @@ export function RoomPermissionsScreen() {
   );
 }
 
-const RIGHT_TEXT: Record<OverrideKey, string> = {
-  send: 'room.perms.send',
-  invite: 'room.perms.invite',
-  pin: 'room.perms.pin',
-  info: 'room.perms.info',
-};
+/** The rights an exception sets, in this order, with their texts; a channel offers `invite` alone. */
+const EXCEPTION_RIGHTS: readonly { key: OverrideKey; label: string }[] = [
+  { key: 'send', label: 'room.perms.send' },
+  { key: 'invite', label: 'room.perms.invite' },
+  { key: 'pin', label: 'room.perms.pin' },
+  { key: 'info', label: 'room.perms.info' },
+];
 const NO_RIGHTS = { send: null, invite: null, pin: null, info: null };
 
 function ExceptionBody({ chat }: { chat: Chat }) {
@@ -155,7 +156,7 @@ function ExceptionBody({ chat }: { chat: Chat }) {
   const page = usePageStyles();
   const { member, change } = useMemberChange(chat);
   if (!member) return null;
-  const rights = chat.kind === 'channel' ? (['invite'] as const) : OVERRIDE_KEYS;
+  const rights = chat.kind === 'channel' ? EXCEPTION_RIGHTS.filter((r) => r.key === 'invite') : EXCEPTION_RIGHTS;
   const shown = (k: OverrideKey) => member.overrides?.[k] ?? chat.permissions?.[k] ?? k !== 'info';
   const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
   const remove = async () => {
@@ -169,10 +170,10 @@ function ExceptionBody({ chat }: { chat: Chat }) {
         <Text style={styles.heroTitle}>{memberName(member)}</Text>
       </View>
       <ListGroup title={t('room.perms.section')}>
-        {rights.map((k, i) => (
+        {rights.map(({ key: k, label }, i) => (
           <ListRow
             key={k}
-            title={t(RIGHT_TEXT[k])}
+            title={t(label)}
             toggle={{ value: shown(k), onChange: () => void send({ [k]: !shown(k) }) }}
             last={i === rights.length - 1}
           />

@@ -1,9 +1,11 @@
 import type { LogEntry } from '@/features/rooms/records';
+import en from '@/tools/i18n/texts/en';
 
 import { linkDetails } from './linksPages';
 import {
   chartBars,
   LOG_FILTERS,
+  LOG_TEXTS,
   logTextKey,
   meterShare,
   permissionRows,
@@ -72,6 +74,11 @@ describe('the log', () => {
     expect(all).toHaveLength(37);
     expect(new Set(all).size).toBe(37);
     expect(LOG_FILTERS.all).toEqual([]);
+  });
+
+  test('every kind of the filters has its text, and the English table holds each', () => {
+    expect([...LOG_TEXTS.keys()].sort()).toEqual(Object.values(LOG_FILTERS).flat().sort());
+    expect([...LOG_TEXTS.values()].filter((key) => !(key in en))).toEqual([]);
   });
 
   test.each([

@@ -100,21 +100,16 @@ export const LOG_FILTERS: Record<LogFilter, readonly string[]> = {
   links: ['link', 'invite_new', 'invite_revoke'],
 };
 
-const LOG_TEXT_KEYS: ReadonlyMap<string, string> = new Map([
-  ['admin_rights', 'room.log.adminRights'],
-  ['invite_new', 'room.log.inviteNew'],
-  ['invite_revoke', 'room.log.inviteRevoke'],
-  ['topic_new', 'room.log.topicNew'],
-  ['topic_edit', 'room.log.topicEdit'],
-  ['topic_delete', 'room.log.topicDelete'],
-]);
-const KNOWN_KINDS: ReadonlySet<string> = new Set(Object.values(LOG_FILTERS).flat());
+/** The text key of every kind of the log: "room.log." and the kind, its words joined in camel case. */
+export const LOG_TEXTS: ReadonlyMap<string, string> = new Map(
+  Object.values(LOG_FILTERS)
+    .flat()
+    .map((kind) => [kind, `room.log.${kind.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())}`]),
+);
 
 /** The text key of a log entry's kind; unknown kinds have none. */
 export function logTextKey(action: string): string | null {
-  const special = LOG_TEXT_KEYS.get(action);
-  if (special) return special;
-  return KNOWN_KINDS.has(action) ? `room.log.${action}` : null;
+  return LOG_TEXTS.get(action) ?? null;
 }
 
 /** The kinds a switched-off remote flag leaves out of the log page. */
