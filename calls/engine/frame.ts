@@ -5,7 +5,7 @@ import { readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { currentAppState } from '@/platform/device/appState';
 
 import { traceCall } from '../callPlatform';
-import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';
+import { MODAL_SYNC_TRIES, MODAL_SYNC_RETRY_MS, type CallContext } from './callView';
 import { isBusy, type CallState } from './phases';
 import { CALL_PATH, callPorts } from './ports';
 
@@ -43,8 +43,8 @@ export function syncModals(sync: ModalSync, read: () => CallState, attempt: numb
   }
   sync.modalsDeferred = false;
   const ports = callPorts();
-  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_RETRIES) {
-    sync.modalRetry = setTimeout(() => again(attempt + 1), MODAL_RETRY_MS);
+  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_SYNC_TRIES) {
+    sync.modalRetry = setTimeout(() => again(attempt + 1), MODAL_SYNC_RETRY_MS);
     return;
   }
   ports.setModalsHidden(hidden);
