@@ -8,7 +8,7 @@ import { callPorts } from '../engine/ports';
 export interface AppStateContext {
   readonly c: CallContext | null;
   pipArmed: boolean;
-  readonly modalsDeferred: boolean;
+  readonly modalSyncPending: boolean;
   update(patch: { videoOn: boolean }): void;
   trace(step: string): void;
   syncModalsHidden(): void;
@@ -23,7 +23,7 @@ const cameraRepaired = new WeakSet<CallContext>();
 export function onAppState(e: AppStateContext, state: string): void {
   const c = e.c;
   if (c) e.trace(`app ${state}`);
-  if (state === 'active' && e.modalsDeferred) e.syncModalsHidden();
+  if (state === 'active' && e.modalSyncPending) e.syncModalsHidden();
   if (state === 'active') e.retryScreenOpen();
   if (state === 'active' && c && c.accessMissing.size > 0) {
     const kinds = [...c.accessMissing];

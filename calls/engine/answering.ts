@@ -20,7 +20,7 @@ import { callPorts } from './ports';
 
 export interface AnsweringContext {
   readonly c: CallContext | null;
-  releaseNativeStart: (() => void) | null;
+  resolveNativeStarted: (() => void) | null;
   /** The current call was answered on the phone's call screen while the app was not in front. */
   answeredInBackground: boolean;
   getUserId(): string | null;

@@ -46,7 +46,7 @@ export class CallEngine {
   /** A state being published, for the modal sync that runs before the listeners. */
   private publishing: CallState | null = null;
   private readonly errorListeners = new Set<outgoing.ErrorListener>();
-  private readonly modals: frame.ModalSync = { modalsDeferred: false, modalRetry: null };
+  private readonly modals: frame.ModalSync = { modalSyncPending: false, modalSyncTimer: null };
   private readonly core: Core;
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);

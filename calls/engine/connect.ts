@@ -11,10 +11,10 @@ import { CONNECT_TIMEOUT_MS, hasEnded, NATIVE_START_WAIT_MS, SYSTEM_ID_STEP_MS, 
 import type { CallOrder } from './phases';
 
 /** Sets up the wait for the phone's call system to confirm a started call, at most 3 s. */
-export function armNativeStart(e: { releaseNativeStart: (() => void) | null }, c: CallContext): void {
+export function armNativeStart(e: { resolveNativeStarted: (() => void) | null }, c: CallContext): void {
   c.nativeStarted = new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, NATIVE_START_WAIT_MS);
-    e.releaseNativeStart = () => {
+    e.resolveNativeStarted = () => {
       clearTimeout(timer);
       resolve();
     };

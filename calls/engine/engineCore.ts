@@ -97,7 +97,7 @@ export interface EngineInner {
   context(): CallContext | null;
   view(): CallView;
   config(): EngineConfig;
-  readonly modals: { modalsDeferred: boolean };
+  readonly modals: { modalSyncPending: boolean };
   readonly errorListeners: Set<outgoing.ErrorListener>;
   send(c: CallContext | null, order: CallOrder): Promise<void> | null;
   newCall(init: CallInit): CallContext | null;
@@ -116,8 +116,8 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     get busy() {
       return engine.busy;
     },
-    get modalsDeferred() {
-      return inner.modals.modalsDeferred;
+    get modalSyncPending() {
+      return inner.modals.modalSyncPending;
     },
     get errorListeners() {
       return inner.errorListeners;
@@ -127,8 +127,8 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     screenOpenTries: 0,
     fetchingSignals: false,
     noticeTimer: null,
-    placing: false,
-    releaseNativeStart: null,
+    callStarting: false,
+    resolveNativeStarted: null,
     answeredInBackground: false,
     link,
     wiring: { attached: false, pttWired: false },
@@ -153,7 +153,7 @@ export function buildCore(engine: EngineCommands, inner: EngineInner): Core {
     syncModalsHidden: () => engine.syncModalsHidden(),
     hideOverlays: () => engine.hideOverlays(),
     finishCall: (c, endedWith, tellSystem) => void inner.send(c, { type: 'end', reason: endedWith, tellSystem }),
-    systemCallStarted: () => core.releaseNativeStart?.(),
+    systemCallStarted: () => core.resolveNativeStarted?.(),
     releaseRealtime: () => releaseRealtimeFor(link),
     forgetScreen: () => screen.forgetScreen(core),
     attach: () => engine.attach(),

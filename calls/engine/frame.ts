@@ -5,7 +5,7 @@ import { readPrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { currentAppState } from '@/platform/device/appState';
 
 import { traceCall } from '../callPlatform';
-import { MODAL_RETRIES, MODAL_RETRY_MS, type CallContext } from './callView';
+import { MODAL_SYNC_TRIES, MODAL_SYNC_RETRY_MS, type CallContext } from './callView';
 import { isBusy, type CallState } from './phases';
 import { CALL_PATH, callPorts } from './ports';
 
@@ -26,25 +26,25 @@ export function writeTrace(c: CallContext | null, step: string): void {
 /** The modal hiding that follows the call screen; the timer and the owed sync are its own. */
 export interface ModalSync {
   /** Showing the hidden modals again waits until the app is active. */
-  modalsDeferred: boolean;
+  modalSyncPending: boolean;
   /** The pending retry. */
-  modalRetry: ReturnType<typeof setTimeout> | null;
+  modalSyncTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /** One attempt of the engine's `syncModalsHidden`; `again` schedules the next one. */
 export function syncModals(sync: ModalSync, read: () => CallState, attempt: number, again: (attempt: number) => void): void {
-  if (sync.modalRetry) clearTimeout(sync.modalRetry);
-  sync.modalRetry = null;
+  if (sync.modalSyncTimer) clearTimeout(sync.modalSyncTimer);
+  sync.modalSyncTimer = null;
   const state = read();
   const hidden = state.view.screenOpen || state.view.screenOpening;
   if (!hidden && currentAppState() !== 'active') {
-    sync.modalsDeferred = true;
+    sync.modalSyncPending = true;
     return;
   }
-  sync.modalsDeferred = false;
+  sync.modalSyncPending = false;
   const ports = callPorts();
-  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_RETRIES) {
-    sync.modalRetry = setTimeout(() => again(attempt + 1), MODAL_RETRY_MS);
+  if (!hidden && !isBusy(state) && ports.currentPathname() === CALL_PATH && attempt < MODAL_SYNC_TRIES) {
+    sync.modalSyncTimer = setTimeout(() => again(attempt + 1), MODAL_SYNC_RETRY_MS);
     return;
   }
   ports.setModalsHidden(hidden);

@@ -3,7 +3,7 @@
 import { browserSession } from '@/features/links/browserSession';
 import { appStateTwin } from '@/platform/testing';
 
-import { DEFAULT_VIEW, MODAL_RETRIES, MODAL_RETRY_MS, type CallView } from './callView';
+import { DEFAULT_VIEW, MODAL_SYNC_TRIES, MODAL_SYNC_RETRY_MS, type CallView } from './callView';
 import { CALL_PATH } from './ports';
 import { harness, type Harness } from '../testing/engineHarness';
 
@@ -47,16 +47,16 @@ describe('syncModalsHidden', () => {
     h.ports.currentPathname.mockReturnValue(CALL_PATH);
     show({ phase: 'ended', endedWith: 'completed' });
     h.engine.syncModalsHidden();
-    jest.advanceTimersByTime(MODAL_RETRY_MS * (MODAL_RETRIES - 1));
+    jest.advanceTimersByTime(MODAL_SYNC_RETRY_MS * (MODAL_SYNC_TRIES - 1));
     expect(hidden()).toEqual([]);
-    jest.advanceTimersByTime(MODAL_RETRY_MS);
+    jest.advanceTimersByTime(MODAL_SYNC_RETRY_MS);
     expect(hidden()).toEqual([false]);
     // A new sync drops the pending look.
     h.ports.setModalsHidden.mockClear();
     h.engine.syncModalsHidden();
     h.ports.currentPathname.mockReturnValue('/chats');
     h.engine.syncModalsHidden();
-    jest.advanceTimersByTime(MODAL_RETRY_MS * MODAL_RETRIES);
+    jest.advanceTimersByTime(MODAL_SYNC_RETRY_MS * MODAL_SYNC_TRIES);
     expect(hidden()).toEqual([false]);
   });
 });

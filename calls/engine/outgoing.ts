@@ -20,8 +20,8 @@ export type ErrorListener = (kind: string, afterScreen?: boolean) => void;
 export interface OutgoingContext {
   readonly c: CallContext | null;
   /** A start is between its access prompts and its new call. */
-  placing: boolean;
-  releaseNativeStart: (() => void) | null;
+  callStarting: boolean;
+  resolveNativeStarted: (() => void) | null;
   readonly errorListeners: ReadonlySet<ErrorListener>;
   getUserId(): string | null;
   isOwnAccount(userId: string): boolean;
@@ -73,8 +73,8 @@ export async function startCall(
     return false;
   }
   e.attach();
-  if (e.placing) return false;
-  e.placing = true;
+  if (e.callStarting) return false;
+  e.callStarting = true;
   let own: CallContext | null;
   try {
     if (!(await callPorts().ensureAccess('microphone'))) return false;
@@ -93,7 +93,7 @@ export async function startCall(
       phase: 'starting',
     });
   } finally {
-    e.placing = false;
+    e.callStarting = false;
   }
   if (!own) return false;
 
