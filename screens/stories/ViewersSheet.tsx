@@ -8,6 +8,7 @@ import { useFetched } from '@/service/useFetched';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 
@@ -103,49 +104,53 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
   const items = loaded?.items ?? [];
   const drawnAt = loaded?.at ?? 0;
   const count = story.viewCount ?? items.length;
+  const title = t('stories.views', { count });
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} accessibilityViewIsModal>
-      <Pressable style={styles.free} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
-      <View style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: colors.white }]} testID="viewers-sheet">
-        <View style={styles.head}>
-          <Text style={[styles.title, { color: colors.ink }]}>{t('stories.views', { count })}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
-            <Icon name="close" size={22} color={colors.inkMuted} />
-          </Pressable>
-        </View>
-        {/* The viewers can run to thousands, a page at a time: their rows are recycled. */}
-        <FlashList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={({ item: v }) => {
-            const name = shownName(v.user);
-            return (
-              <View style={styles.row}>
-                <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
-                    {name}
-                  </Text>
-                  <ViewAge at={v.viewedAt} now={drawnAt} style={{ color: colors.inkMuted }} />
+    // Modal for a screen reader and the keyboard too: the page under it stays out of reach while it shows.
+    <ModalLayer role="dialog" label={title} style={StyleSheet.absoluteFill}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} accessibilityViewIsModal>
+        <Pressable style={styles.free} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
+        <View style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: colors.white }]} testID="viewers-sheet">
+          <View style={styles.head}>
+            <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
+              <Icon name="close" size={22} color={colors.inkMuted} />
+            </Pressable>
+          </View>
+          {/* The viewers can run to thousands, a page at a time: their rows are recycled. */}
+          <FlashList
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={({ item: v }) => {
+              const name = shownName(v.user);
+              return (
+                <View style={styles.row}>
+                  <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
+                  <View style={styles.texts}>
+                    <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+                      {name}
+                    </Text>
+                    <ViewAge at={v.viewedAt} now={drawnAt} style={{ color: colors.inkMuted }} />
+                  </View>
+                  {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
                 </View>
-                {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
-              </View>
-            );
-          }}
-          extraData={drawnAt}
-          ItemSeparatorComponent={Gap}
-          ListHeaderComponent={
-            items.length === 0 && !busy ? (
-              <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
-            ) : null
-          }
-          ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
-          onScroll={onScroll}
-          scrollEventThrottle={64}
-          contentContainerStyle={styles.list}
-        />
+              );
+            }}
+            extraData={drawnAt}
+            ItemSeparatorComponent={Gap}
+            ListHeaderComponent={
+              items.length === 0 && !busy ? (
+                <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
+              ) : null
+            }
+            ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
+            onScroll={onScroll}
+            scrollEventThrottle={64}
+            contentContainerStyle={styles.list}
+          />
+        </View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
