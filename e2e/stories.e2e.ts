@@ -107,6 +107,13 @@ test('a photo story reaches a contact only, gets a reaction and a reply, and its
     await a.page.getByText('1 view').tap();
     await a.page.getByTestId('viewers-sheet').getByText('Bob Story').waitFor({ timeout: SCREEN_WAIT_MS });
     await a.snapshot('stories-8-viewers');
+    // The sheet is modal for the keyboard and a screen reader: Tab stays in it, never reaching Delete under it.
+    const dialog = a.page.getByRole('dialog', { name: '1 view' });
+    await dialog.waitFor({ timeout: SCREEN_WAIT_MS });
+    for (let i = 0; i < 4; i += 1) {
+      await a.page.keyboard.press('Tab');
+      assert.ok(await dialog.evaluate((el) => el.contains(document.activeElement)), `Tab ${i + 1} stays in the viewers sheet`);
+    }
     await a.page.getByTestId('viewers-sheet').getByRole('button', { name: 'Close' }).tap();
     await a.page.getByRole('button', { name: 'Delete', exact: true }).first().tap();
     await seen(a.page, 'Delete this story?');

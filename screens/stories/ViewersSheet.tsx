@@ -8,6 +8,7 @@ import { useFetched } from '@/service/useFetched';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, useColors, useTheme } from '@/ui/theme';
 
@@ -24,12 +25,21 @@ interface Loaded {
   items: StoryViewer[];
   next: string | null;
   failed: boolean;
+  /** When it landed: the rows drawn from it tell their ages from then. */
+  at: number;
 }
 
 /** How long ago a time was, worked out when first drawn. */
 export function StoryAge({ at, style }: { at: number; style: StyleProp<TextStyle> }) {
   const t = useT();
   const [now] = useState(() => Date.now());
+  const age = ageOf(at, now);
+  return <Text style={style}>{t(age.key, age.count === undefined ? undefined : { count: age.count })}</Text>;
+}
+
+/** A viewer's age as of the landing of the list its row was drawn from. */
+function ViewAge({ at, now, style }: { at: number; now: number; style: StyleProp<TextStyle> }) {
+  const t = useT();
   const age = ageOf(at, now);
   return <Text style={style}>{t(age.key, age.count === undefined ? undefined : { count: age.count })}</Text>;
 }
@@ -46,18 +56,18 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
     open ? `stories:viewers:${key}` : null,
     (signal) =>
       fetchStoryViewers(story.id, null, { signal }).then(
-        (page): Loaded => ({ key, items: page.items, next: page.next ?? null, failed: false }),
-        (): Loaded => ({ key, items: [], next: null, failed: true }),
+        (page): Loaded => ({ key, items: page.items, next: page.next ?? null, failed: false, at: Date.now() }),
+        (): Loaded => ({ key, items: [], next: null, failed: true, at: Date.now() }),
       ),
     { keep: true },
   );
   // The later pages, held beside the first page they extend: a first page landed anew starts over.
-  const [later, setLater] = useState<{ after: Loaded; items: StoryViewer[]; next: string | null } | null>(null);
+  const [later, setLater] = useState<{ after: Loaded; items: StoryViewer[]; next: string | null; at: number } | null>(null);
   const firstNow = useRef(first.value);
   useLayoutEffect(() => {
     firstNow.current = first.value;
   });
-  const loaded = first.value && later?.after === first.value ? { ...first.value, items: later.items, next: later.next } : first.value;
+  const loaded = first.value && later?.after === first.value ? { ...first.value, items: later.items, next: later.next, at: later.at } : first.value;
   const [more, setMore] = useState(false);
   const moreRef = useRef(false);
 
@@ -74,7 +84,7 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
             const now = firstNow.current;
             if (!now || now.key !== at) return l;
             const held = l?.after === now ? l.items : now.items;
-            return { after: now, items: [...held, ...page.items], next: page.next ?? null };
+            return { after: now, items: [...held, ...page.items], next: page.next ?? null, at: Date.now() };
           }),
         () => undefined,
       )
@@ -92,49 +102,55 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
 
   if (!open) return null;
   const items = loaded?.items ?? [];
+  const drawnAt = loaded?.at ?? 0;
   const count = story.viewCount ?? items.length;
+  const title = t('stories.views', { count });
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} accessibilityViewIsModal>
-      <Pressable style={styles.free} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
-      <View style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: colors.white }]} testID="viewers-sheet">
-        <View style={styles.head}>
-          <Text style={[styles.title, { color: colors.ink }]}>{t('stories.views', { count })}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
-            <Icon name="close" size={22} color={colors.inkMuted} />
-          </Pressable>
-        </View>
-        {/* The viewers can run to thousands, a page at a time: their rows are recycled. */}
-        <FlashList
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={({ item: v }) => {
-            const name = shownName(v.user);
-            return (
-              <View style={styles.row}>
-                <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
-                <View style={styles.texts}>
-                  <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
-                    {name}
-                  </Text>
-                  <StoryAge at={v.viewedAt} style={{ color: colors.inkMuted }} />
+    // Modal for a screen reader and the keyboard too: the page under it stays out of reach while it shows.
+    <ModalLayer role="dialog" label={title} style={StyleSheet.absoluteFill}>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]} accessibilityViewIsModal>
+        <Pressable style={styles.free} accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onClose} />
+        <View style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: colors.white }]} testID="viewers-sheet">
+          <View style={styles.head}>
+            <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} hitSlop={10} onPress={onClose}>
+              <Icon name="close" size={22} color={colors.inkMuted} />
+            </Pressable>
+          </View>
+          {/* The viewers can run to thousands, a page at a time: their rows are recycled. */}
+          <FlashList
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={({ item: v }) => {
+              const name = shownName(v.user);
+              return (
+                <View style={styles.row}>
+                  <Avatar name={name} mediaId={v.user.avatarMediaId} size={40} />
+                  <View style={styles.texts}>
+                    <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+                      {name}
+                    </Text>
+                    <ViewAge at={v.viewedAt} now={drawnAt} style={{ color: colors.inkMuted }} />
+                  </View>
+                  {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
                 </View>
-                {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
-              </View>
-            );
-          }}
-          ItemSeparatorComponent={Gap}
-          ListHeaderComponent={
-            items.length === 0 && !busy ? (
-              <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
-            ) : null
-          }
-          ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
-          onScroll={onScroll}
-          scrollEventThrottle={64}
-          contentContainerStyle={styles.list}
-        />
+              );
+            }}
+            extraData={drawnAt}
+            ItemSeparatorComponent={Gap}
+            ListHeaderComponent={
+              items.length === 0 && !busy ? (
+                <Text style={[styles.note, { color: colors.inkMuted }]}>{t(loaded?.failed ? 'stories.viewersFailed' : 'stories.noViewers')}</Text>
+              ) : null
+            }
+            ListFooterComponent={busy ? <Text style={[styles.note, { color: theme.primary }]}>…</Text> : null}
+            onScroll={onScroll}
+            scrollEventThrottle={64}
+            contentContainerStyle={styles.list}
+          />
+        </View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

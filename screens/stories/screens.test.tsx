@@ -139,6 +139,22 @@ describe('ViewersSheet', () => {
     expect(screen.getByText('1 view')).toBeTruthy();
   });
 
+  test('a row drawn again works its age out anew: a reload ten minutes on shows the same view ten minutes older', async () => {
+    const start = 1_700_000_000_000;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const ann = { ...viewer('ann'), viewedAt: start - 5 * 60_000 };
+    mockCalls.fetchStoryViewers.mockResolvedValue({ items: [ann], next: null });
+    const view = render(<ViewersSheet story={story({ viewCount: 1 })} open onClose={jest.fn()} height={900} />);
+    await act(async () => undefined);
+    expect(screen.getByText('5 minutes ago')).toBeTruthy();
+    now.mockReturnValue(start + 10 * 60_000);
+    view.rerender(<ViewersSheet story={story({ viewCount: 2 })} open onClose={jest.fn()} height={900} />);
+    await act(async () => undefined);
+    expect(mockCalls.fetchStoryViewers).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('15 minutes ago')).toBeTruthy();
+    now.mockRestore();
+  });
+
   test('a count change while open loads the first page again; closed it shows nothing', async () => {
     mockCalls.fetchStoryViewers.mockResolvedValue({ items: [viewer('a')], next: null });
     const view = render(<ViewersSheet story={story()} open onClose={jest.fn()} height={900} />);
