@@ -26,9 +26,13 @@ test('the calls tab: a hold opens the entry menu; a swipe to the left deletes th
   const gone = pastCall(e2e.web.service, fay, eve, true, 'missed');
   // Opened from the chats tab: a page loaded straight at the calls path takes no touches here.
   const a = await openCallPage(e2e, eve, '/', '');
+  // A call made at five past nine today, in the page's own zone.
+  kept.createdAt = (await a.page.evaluate(`(() => { const d = new Date(); d.setHours(9, 5, 0, 0); return d.toISOString(); })()`)) as string;
   await a.page.getByRole('tab', { name: /Calls/ }).click();
   await withScreenshotOnFailure(a, 'calls-ui-tab', async () => {
     await byTest(a.page, `call-row-${gone.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    // Today's call shows only its time, hour and minute in two digits each.
+    assert.match(await byTest(a.page, `call-row-${kept.id}`).innerText(), /\n09:05\sAM$/);
     const cdp = await a.page.context().newCDPSession(a.page);
     await a.page.waitForTimeout(800);
 

@@ -1,7 +1,6 @@
 // Clocks, status lines, row texts, the tile's resting place and the calls tab's merge rules.
 import type { CallLogItem } from '@/calls/callApi';
 import { DEFAULT_VIEW } from '@/calls/engine/callView';
-import { formatListTime } from '@/chat/formats/dates';
 
 import { appendPage, mergeFirstPage } from './callsTab';
 import { formatClock, formatDuration, rowStatus, rowTime, spokenStatus, statusLine, troubleLine } from './callTexts';
@@ -149,10 +148,10 @@ describe('calls tab merging', () => {
   });
 });
 
-test('a call of today shows its time as the chat list writes it, without a leading zero', () => {
+test("a call of today shows its hour and minute in two digits each, in the language's clock form", () => {
   const at = new Date();
   at.setHours(9, 46, 0, 0);
-  const shown = rowTime(at.toISOString(), new Date(at.getTime() + 60_000), 'en');
-  expect(shown).toBe(formatListTime(at.getTime(), t));
-  expect(shown).toMatch(/^9:46\sAM$/);
+  const soon = new Date(at.getTime() + 60_000);
+  expect(rowTime(at.toISOString(), soon, 'en')).toMatch(/^09:46\sAM$/);
+  expect(rowTime(at.toISOString(), soon, 'de')).toBe('09:46');
 });

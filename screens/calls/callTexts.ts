@@ -1,6 +1,5 @@
 // The texts of the call screens: clocks, the status and trouble lines, and the call log's row.
 import type { CallView } from '@/calls/callCommands';
-import { formatClock as clockOfDay } from '@/chat/formats/dates';
 import type { Translate } from '@/ui/i18n/useT';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -105,13 +104,13 @@ export function rowStatus(call: RowEntry, t: Translate): string {
   }
 }
 
-/** The time of a call log row: the time today (written as the chat list writes it), day and month this year, else with the year. */
+/** The time of a call log row: the hour and minute in two digits today, day and month this year, else with the year. */
 export function rowTime(createdAt: string, now: Date, language: string): string {
   const at = new Date(createdAt);
   if (Number.isNaN(at.getTime())) return '';
   const sameYear = at.getFullYear() === now.getFullYear();
   if (sameYear && at.getMonth() === now.getMonth() && at.getDate() === now.getDate()) {
-    return clockOfDay(at.getTime());
+    return at.toLocaleTimeString(language, { hour: '2-digit', minute: '2-digit' });
   }
   return at.toLocaleDateString(language, sameYear ? { day: 'numeric', month: 'short' } : { day: 'numeric', month: 'short', year: 'numeric' });
 }

@@ -9,7 +9,7 @@ import { realtime } from '@/service/realtime';
 
 import { useCallsList } from './callsTab';
 
-jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), fetchJournal: jest.fn() }));
+jest.mock('@/calls/callApi', () => ({ ...jest.requireActual('@/calls/callApi'), fetchJournal: jest.fn(), removeFromJournal: jest.fn() }));
 jest.mock('@/chat/localCache/database', () => ({ readCache: jest.fn(), writeCache: jest.fn(() => Promise.resolve()) }));
 
 const api = callApi as jest.Mocked<typeof callApi>;
@@ -109,4 +109,27 @@ test('a further page asked for before a refresh is left out; without a cursor no
   const asked = api.fetchJournal.mock.calls.length;
   await act(async () => void (await result.current.more()));
   expect(api.fetchJournal).toHaveBeenCalledTimes(asked);
+});
+
+test('a refresh on its way when entries are deleted still lands, without them; a refused deletion lets the next refresh bring it back', async () => {
+  db.readCache.mockResolvedValue([item('a'), item('b')]);
+  const first = later<callApi.JournalPage>();
+  api.fetchJournal.mockReturnValueOnce(first.promise);
+  api.removeFromJournal.mockResolvedValueOnce(undefined);
+  const { result } = renderHook(() => useCallsList('me', true));
+  await flush();
+  expect(ids(result.current.entries)).toEqual(['a', 'b']);
+  await act(async () => void (await result.current.remove(['b'])));
+  expect(ids(result.current.entries)).toEqual(['a']);
+  await act(async () => first.resolve({ items: [item('new'), item('a'), item('b')], next: null }));
+  await flush();
+  expect(ids(result.current.entries)).toEqual(['new', 'a']);
+
+  api.removeFromJournal.mockRejectedValueOnce(new Error('refused'));
+  api.fetchJournal.mockResolvedValueOnce({ items: [item('new'), item('a')], next: null });
+  let ok = true;
+  await act(async () => void (ok = await result.current.remove(['a'])));
+  await flush();
+  expect(ok).toBe(false);
+  expect(ids(result.current.entries)).toEqual(['new', 'a']);
 });

@@ -1,7 +1,7 @@
 // The calls tab's list, through the paged fetch hook: the cached first entries until the first page
 // lands, the first page merged in on every refresh, later pages appended. Answers that a newer
-// refresh overtook are dropped, pages asked for before a refresh are dropped, and an id is never
-// listed twice.
+// refresh overtook are dropped, pages asked for before a refresh are dropped, an entry deleted here
+// stays out of the answers that come after (unless the service refused it), and an id is never listed twice.
 import { useCallback, useEffect, useState } from 'react';
 
 import { clearJournal, fetchJournal, removeFromJournal, type CallLogItem, type JournalPage } from '@/calls/callApi';
@@ -50,12 +50,15 @@ export function useCallsList(userId: string | null, active: boolean) {
     (cursor: string | null, signal) => fetchJournal(cursor, { signal }),
     CALL_PAGES,
   );
-  const { reload, drop, edit } = pages;
+  const { reload, edit } = pages;
   const [cached, setCached] = useState<CallLogItem[] | null>(null);
   // Each answer merges into what was shown, so an entry that stays the same keeps its object.
   const [shown, setShown] = useState<{ from: JournalPage | null; entries: CallLogItem[] | null }>({ from: null, entries: null });
+  // Entries deleted here: an answer asked before the deletion still lands, without them.
+  const [gone, setGone] = useState<ReadonlySet<string>>(() => new Set());
   if (pages.value !== null && shown.from !== pages.value) {
-    setShown({ from: pages.value, entries: mergeFirstPage(shown.entries ?? cached, pages.value.items ?? []) });
+    const page = (pages.value.items ?? []).filter((e) => !gone.has(e.id));
+    setShown({ from: pages.value, entries: mergeFirstPage(shown.entries ?? cached, page) });
   }
   const entries = shown.entries ?? cached;
 
@@ -63,20 +66,21 @@ export function useCallsList(userId: string | null, active: boolean) {
 
   const remove = useCallback(
     async (ids: readonly string[]): Promise<boolean> => {
-      const gone = new Set(ids);
-      const keep = (list: CallLogItem[]) => list.filter((e) => !gone.has(e.id));
-      // A refresh on its way would bring them back.
-      drop();
+      const leaving = new Set(ids);
+      const keep = (list: CallLogItem[]) => list.filter((e) => !leaving.has(e.id));
+      setGone((was) => new Set([...was, ...ids]));
       edit((held) => ({ ...held, items: keep(held.items ?? []) }));
       setCached((c) => c && keep(c));
       const results = await Promise.allSettled(ids.map((id) => removeFromJournal(id)));
       if (results.some((r) => r.status === 'rejected')) {
+        // The refresh brings back what the service still holds.
+        setGone((was) => new Set([...was].filter((id) => !leaving.has(id))));
         void reload();
         return false;
       }
       return true;
     },
-    [drop, edit, reload],
+    [edit, reload],
   );
 
   // The list empties only once the service has cleared it and the refresh brings that back.

@@ -355,6 +355,23 @@ describe('useCallPeer', () => {
     expect(fetchMock.mock.calls).toEqual(['p1', 'p2'].map((id) => [id, { signal: expect.any(AbortSignal) }]));
   });
 
+  test('a picture fetched before the person became a contact without one stays; it never shows for someone else', async () => {
+    fetchMock.mockResolvedValueOnce({ id: 'p1', username: 'p', displayName: 'P', avatarMediaId: 'm-p1' });
+    const { result, rerender } = renderHook(({ id }: { id: string }) => useCallPeer(id, 'Caller'), { wrapper, initialProps: { id: 'p1' } });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(result.current.avatarMediaId).toBe('m-p1');
+    contact({ firstName: 'Pat', avatarMediaId: null });
+    expect(result.current).toEqual({ name: 'Pat', avatarMediaId: 'm-p1' });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    contact({ firstName: 'Pat', avatarMediaId: 'm-contact' });
+    expect(result.current.avatarMediaId).toBe('m-contact');
+    fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+    rerender({ id: 'p2' });
+    expect(result.current.avatarMediaId).toBeNull();
+  });
+
   test('an anonymous caller is neither fetched nor matched to a contact, whatever the stand-in id', () => {
     contact({ firstName: 'Ada', avatarMediaId: 'm-contact' });
     const { result } = renderHook(() => useCallPeer('p1', '', true), { wrapper });

@@ -1,7 +1,7 @@
 // The other person of the current call as the screens draw them: the user's own name for a
 // contact, else the call's name; the contact's picture, else the one of the person's profile,
 // fetched once per person; an anonymous caller is never looked up. The call itself is read through `useCall` of calls/.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useContact } from '@/chat/hooks';
 import { contactName } from '@/features/people/contactName';
@@ -19,8 +19,14 @@ export function useCallPeer(peerId: string, fallbackName: string, anonymous = fa
   const asked = peerId && !hasContact && !anonymous ? `calls:peer:${peerId}` : null;
   // A failed look-up shows no picture.
   const fetched = useFetched(asked, (signal) => fetchPerson(peerId, { signal })).value;
+  // Held past the fetch, so a person who becomes a contact without a picture keeps the one fetched for them.
+  const [held, setHeld] = useState<{ id: string; avatarMediaId: string | null } | null>(null);
+  if (asked && fetched) {
+    const landed = typeof fetched.avatarMediaId === 'string' ? fetched.avatarMediaId : null;
+    if (held?.id !== peerId || held.avatarMediaId !== landed) setHeld({ id: peerId, avatarMediaId: landed });
+  }
 
   const name = (contact ? contactName(contact) : '') || fallbackName;
-  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : typeof fetched?.avatarMediaId === 'string' ? fetched.avatarMediaId : null;
+  const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : held?.id === peerId ? held.avatarMediaId : null;
   return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
 }
