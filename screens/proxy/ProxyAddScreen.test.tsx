@@ -109,7 +109,7 @@ describe('ProxyAddScreen', () => {
   test('a code scanned from the open screen arrives in memory and fills the link field', async () => {
     show(<ProxyAddScreen />);
     type('Name (optional)', 'Kept');
-    act(() => handOver({ text: 'trojan://pw@t.example:443' }));
+    act(() => handOver({ text: 'trojan://pw@t.example:443' }, 'add'));
     expect(await screen.findByDisplayValue('trojan://pw@t.example:443')).toBeTruthy();
     expect(screen.getByDisplayValue('Kept')).toBeTruthy();
   });

@@ -14,7 +14,7 @@ export function ProxyScanScreen() {
       const to = scanTarget(code, typeof target === 'string' ? target : undefined);
       if (!to) return null;
       return () => {
-        handOver({ text: to.text });
+        handOver({ text: to.text }, to.replace ? 'list' : 'add');
         if (to.replace) router.replace(to.href);
         else router.navigate(to.href);
       };
