@@ -261,6 +261,8 @@ export function ProxyAddScreen() {
                   placeholder={t('proxy.password')}
                   secureTextEntry
                   keyboardType="ascii-capable"
+                  // The one-time-code mark is what both systems read (Android takes no textContentType).
+                  autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   value={form.password}
                   onChangeText={(password) => patch({ password })}
