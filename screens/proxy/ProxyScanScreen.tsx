@@ -16,7 +16,8 @@ export function ProxyScanScreen() {
       return () => {
         handOver({ text: to.text }, to.replace ? 'list' : 'add');
         if (to.replace) router.replace(to.href);
-        else router.navigate(to.href);
+        // Back to the add screen that opened the scanner (a navigate would push a second one).
+        else router.dismissTo(to.href);
       };
     },
     [target],
