@@ -98,6 +98,7 @@ for (const signedIn of [false, true]) {
       assert.equal(await page.getByPlaceholder('Port').inputValue(), '1080');
       await page.getByPlaceholder('Username').fill('alice');
       await page.getByPlaceholder('Password').fill('secret pw');
+      assert.equal(await page.getByPlaceholder('Password').getAttribute('autocomplete'), 'one-time-code');
       await page.getByPlaceholder('Name (optional)').fill('Home');
       await text(page, 'Check').click();
       await see(page, 'Not answering');

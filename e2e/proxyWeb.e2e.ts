@@ -2,11 +2,13 @@
 // proxy never turns on, whatever is added; a stored proxy is shared by QR code; the QR scanner's
 // decoder comes from the app's own origin; the route check names the local service's echo page.
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { launchBrowser, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { qrClip } from './qrClip';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile({ media: true });
@@ -115,6 +117,59 @@ test('the QR scanner loads its decoder from the app itself, never from another o
     assert.deepEqual(outside, []);
     await page.waitForTimeout(500);
     await p.snapshot('proxy-web-scan');
+  });
+});
+
+/** A page at `path` in a browser whose camera shows the QR code of `code`. */
+async function withCamera(code: string, path: string, work: (p: WatchedPage) => Promise<void>): Promise<void> {
+  const clip = qrClip(code);
+  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
+  try {
+    const p = await openPage(camera, `${e2e.web.url}${path}`);
+    await p.page.context().grantPermissions(['camera'], { origin: e2e.web.url });
+    await firstScreenShown(p.page);
+    await work(p);
+  } finally {
+    await camera.close();
+    rmSync(clip, { force: true });
+  }
+}
+
+test('a code scanned from the list is offered there once; one scanned from the add form fills that same form', async () => {
+  await withCamera('velnor://proxy?type=socks5&host=q.example&port=1080&pass=topsecret', '/proxy', async (p) => {
+    const { page } = p;
+    await withScreenshotOnFailure(p, 'proxy-web-scan-list', async () => {
+      await text(page, 'QR code').click();
+      await see(page, 'Add this proxy?');
+      await see(page, 'SOCKS5 · q.example:1080');
+      assert.doesNotMatch(page.url(), /topsecret/);
+      await p.snapshot('proxy-web-scan-list');
+      // The scanner replaced itself: back is the list it was opened from, which offers nothing.
+      await page.goBack();
+      await see(page, 'No proxies yet');
+      assert.equal(await text(page, 'Add this proxy?').count(), 0);
+    });
+  });
+  const link = 'vless://27848739-7e62-4138-9fd3-098a63964b6b@v.example:443?security=tls#V1';
+  await withCamera(link, '/proxy', async (p) => {
+    const { page } = p;
+    await withScreenshotOnFailure(p, 'proxy-web-scan-add', async () => {
+      await text(page, 'Add').click();
+      await page.getByPlaceholder('Name (optional)').filter({ visible: true }).fill('Kept');
+      await page.getByRole('tab', { name: 'Link' }).filter({ visible: true }).click();
+      await text(page, 'QR code').click();
+      // The same form again, switched to Link with the code, and what was typed before still there.
+      const field = page.getByPlaceholder('Link or subscription').filter({ visible: true });
+      await field.waitFor({ timeout: 40_000 });
+      await page.waitForFunction((v) => [...document.querySelectorAll('input')].some((i) => i.value === v && i.checkVisibility()), link, {
+        timeout: 40_000,
+      });
+      assert.equal(await page.getByPlaceholder('Name (optional)').filter({ visible: true }).inputValue(), 'Kept');
+      await p.snapshot('proxy-web-scan-add');
+      // One add form in the history: back leads to the list.
+      await page.getByRole('button', { name: 'Go back', exact: true }).filter({ visible: true }).click();
+      await see(page, 'No proxies yet');
+    });
   });
 });
 

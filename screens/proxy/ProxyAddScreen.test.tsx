@@ -49,6 +49,8 @@ describe('ProxyAddScreen', () => {
     type('Port', '1080');
     type('Username', ' alice ');
     type('Password', ' pw ');
+    // Marked as a one-time code to the system, on Android as on iOS, so no password manager keeps it.
+    expect(screen.getByPlaceholderText('Password').props).toMatchObject({ secureTextEntry: true, autoComplete: 'one-time-code' });
     type('Name (optional)', ' Home ');
     fireEvent.press(screen.getByText('Check'));
     expect(await screen.findByText('Works · 31 ms')).toBeTruthy();
@@ -109,7 +111,7 @@ describe('ProxyAddScreen', () => {
   test('a code scanned from the open screen arrives in memory and fills the link field', async () => {
     show(<ProxyAddScreen />);
     type('Name (optional)', 'Kept');
-    act(() => handOver({ text: 'trojan://pw@t.example:443' }));
+    act(() => handOver({ text: 'trojan://pw@t.example:443' }, 'add'));
     expect(await screen.findByDisplayValue('trojan://pw@t.example:443')).toBeTruthy();
     expect(screen.getByDisplayValue('Kept')).toBeTruthy();
   });

@@ -84,12 +84,12 @@ export function ProxyAddScreen() {
   useEffect(() => {
     if (scanned) {
       // Out of the address at once: the scanned text may hold a password or a whole core link.
-      handOver({ text: scanned });
+      handOver({ text: scanned }, 'add');
       router.setParams({ scanned: undefined });
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const take = () => {
-      const text = takeHandoff()?.text;
+      const text = takeHandoff('add')?.text;
       if (!text) return;
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -98,7 +98,7 @@ export function ProxyAddScreen() {
       }, 0);
     };
     take();
-    const stop = onHandoff(take);
+    const stop = onHandoff('add', take);
     return () => {
       stop();
       clearTimeout(timer);
@@ -261,6 +261,8 @@ export function ProxyAddScreen() {
                   placeholder={t('proxy.password')}
                   secureTextEntry
                   keyboardType="ascii-capable"
+                  // The one-time-code mark is what both systems read (Android takes no textContentType).
+                  autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   value={form.password}
                   onChangeText={(password) => patch({ password })}

@@ -14,9 +14,10 @@ export function ProxyScanScreen() {
       const to = scanTarget(code, typeof target === 'string' ? target : undefined);
       if (!to) return null;
       return () => {
-        handOver({ text: to.text });
+        handOver({ text: to.text }, to.replace ? 'list' : 'add');
         if (to.replace) router.replace(to.href);
-        else router.navigate(to.href);
+        // Back to the add screen that opened the scanner (a navigate would push a second one).
+        else router.dismissTo(to.href);
       };
     },
     [target],

@@ -5,6 +5,7 @@ import { clipboardTwin } from '@/platform/testing';
 import { getProxyState } from '@/service/proxy';
 import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
 
+import { ProxyAddScreen } from './ProxyAddScreen';
 import { ProxyScreen } from './ProxyScreen';
 import { fakeRouter, show } from './testing/screen';
 
@@ -98,6 +99,17 @@ describe('ProxyScreen', () => {
     fireEvent.press(screen.getByText('Add and use'));
     await waitFor(() => expect(getProxyState().activeId).not.toBeNull());
     expect(getProxyState().entries[0]).toMatchObject({ host: 'p.example', username: 'u', label: 'Mine' });
+  });
+
+  test('with the add screen left open below, a link to the list is still offered there', async () => {
+    show(<ProxyAddScreen />);
+    mockParams = { type: 'socks5', host: 'p.example', port: '1080' };
+    const view = show(<ProxyScreen />);
+    mockParams = {};
+    view.rerender(<ProxyScreen />);
+    expect(await screen.findByText('Add this proxy?')).toBeTruthy();
+    // The add screen below took nothing: its link field was never filled.
+    expect(screen.queryByDisplayValue(/p\.example/)).toBeNull();
   });
 
   test('a text parameter leaves the address before it is read, then is offered', async () => {
