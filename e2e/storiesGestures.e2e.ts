@@ -155,6 +155,40 @@ test('drags up and down count from where the finger came down: 70 up brings the 
   });
 });
 
+test('with interface animations off a photo story still shows for its 5 s before the next', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const ann = person(service, 'Ann Still');
+  const bob = person(service, 'Bob Still');
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Slow stories' });
+  await postPhotoStory(service, ann, ROSE);
+  await postPhotoStory(service, ann, SEA);
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/appearance-page/power');
+  await withScreenshotOnFailure(b, 'stories-no-motion', async () => {
+    await splashGone(b.page);
+    await b.page.getByRole('switch', { name: /Interface animations/ }).tap({ timeout: SCREEN_WAIT_MS });
+    await b.page.goto(b.page.url().replace(/\/appearance-page.*$/, '/chats'));
+    await seen(b.page, 'Slow stories');
+    await splashGone(b.page);
+    const label = b.page.getByTestId('stories-overlay').getByText('Ann Still', { exact: true });
+    await label.waitFor({ timeout: SCREEN_WAIT_MS });
+    const box = (await label.boundingBox())!;
+    await b.page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
+    const active = b.page.getByTestId('story-page-active');
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: ROSE });
+    const fills = () => active.getByTestId('story-progress').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    await b.page.waitForTimeout(2000);
+    const [first, second] = await fills();
+    await b.snapshot('stories-19-no-motion');
+    assert.equal(await b.page.getByTestId('story-viewer').count(), 1, 'the viewer is still open');
+    assert.ok(first! > 0 && second === 0, `the first story is still showing (${first}, ${second})`);
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: SEA });
+  });
+});
+
 test('a photo from the camera of the add menu goes through the editor to compose and is shared', async () => {
   const service = e2e.web.service;
   const world = worldOf(service);

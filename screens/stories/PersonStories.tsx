@@ -3,7 +3,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming, ZoomIn, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  ZoomIn,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -122,13 +131,14 @@ export function PersonStories(props: PersonStoriesProps) {
     progress.set(0);
   }, [story.id, progress]);
 
-  // The image time resumes where it paused, with the share of 5000 ms that is left.
+  // The image time resumes where it paused, with the share of 5000 ms that is left. It is a clock, not
+  // an effect: with animations off (reduced motion, power saving) it still takes its time.
   useEffect(() => {
     if (kind !== 'image' || !playing) return;
     const left = imageTimeLeft(progress.get());
     const done = () => latest.current.next();
     progress.set(
-      withTiming(1, { duration: left, easing: Easing.linear }, (finished) => {
+      withTiming(1, { duration: left, easing: Easing.linear, reduceMotion: ReduceMotion.Never }, (finished) => {
         if (finished) scheduleOnRN(done);
       }),
     );
