@@ -315,7 +315,7 @@ export function PersonStories(props: PersonStoriesProps) {
           </View>
           {mine ? (
             <>
-              <StoryAddMenu onPicked={onClose} width={36}>
+              <StoryAddMenu onPicked={onClose} width={36} hitSlop={10}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
                   <Icon name="plus" size={20} color={colors.white} />
                 </View>
