@@ -99,6 +99,96 @@ test('a hold pauses a story, swipes go between people, and a swipe down closes t
   });
 });
 
+test('drags up and down count from where the finger came down: 70 up brings the reactions, 100 down springs back, 130 closes', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const ann = person(service, 'Ann Drag');
+  const bob = person(service, 'Bob Drag');
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Drag my stories' });
+  // Three stories, so that the viewer is still on Ann while the fingers work.
+  for (let i = 0; i < 3; i += 1) await postPhotoStory(service, ann, ROSE);
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/chats');
+  const cdp = await b.page.context().newCDPSession(b.page);
+  await withScreenshotOnFailure(b, 'stories-drag-distances', async () => {
+    await seen(b.page, 'Drag my stories');
+    await splashGone(b.page);
+    const overlay = b.page.getByTestId('stories-overlay');
+    await overlay.getByText('Ann Drag', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    const label = (await overlay.getByText('Ann Drag', { exact: true }).boundingBox())!;
+    await b.page.touchscreen.tap(label.x + label.width / 2, label.y - 30);
+    const viewer = b.page.getByTestId('story-viewer');
+    const active = b.page.getByTestId('story-page-active');
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: ROSE });
+    const panel = b.page.getByTestId('story-reactions');
+
+    // Slow drags, the finger still before it lifts, so that only the distance counts. The browser
+    // recognises a drag 12 points after the finger came down; the distance still runs from there.
+    const slow = async (x: number, y: number, dy: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10 }] });
+        await b.page.waitForTimeout(30);
+      }
+      await b.page.waitForTimeout(150);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await slow(206, 650, -70);
+    await panel.waitFor({ timeout: 2000 });
+    await b.snapshot('stories-18-up-70');
+    // The layer round the panel closes it.
+    await b.page
+      .getByRole('button', { name: 'Close' })
+      .last()
+      .tap({ position: { x: 30, y: 200 } });
+    await panel.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+
+    // Down: 100 springs back, 130 closes.
+    await slow(206, 300, 100);
+    await b.page.waitForTimeout(600);
+    assert.equal(await viewer.count(), 1, 'a drag down of 100 leaves the viewer open');
+    await slow(206, 300, 130);
+    await viewer.waitFor({ state: 'detached', timeout: 2000 });
+    await seen(b.page, 'Drag my stories');
+  });
+});
+
+test('with interface animations off a photo story still shows for its 5 s before the next', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const ann = person(service, 'Ann Still');
+  const bob = person(service, 'Bob Still');
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Slow stories' });
+  await postPhotoStory(service, ann, ROSE);
+  await postPhotoStory(service, ann, SEA);
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/appearance-page/power');
+  await withScreenshotOnFailure(b, 'stories-no-motion', async () => {
+    await splashGone(b.page);
+    await b.page.getByRole('switch', { name: /Interface animations/ }).tap({ timeout: SCREEN_WAIT_MS });
+    await b.page.goto(b.page.url().replace(/\/appearance-page.*$/, '/chats'));
+    await seen(b.page, 'Slow stories');
+    await splashGone(b.page);
+    const label = b.page.getByTestId('stories-overlay').getByText('Ann Still', { exact: true });
+    await label.waitFor({ timeout: SCREEN_WAIT_MS });
+    const box = (await label.boundingBox())!;
+    await b.page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
+    const active = b.page.getByTestId('story-page-active');
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: ROSE });
+    const fills = () => active.getByTestId('story-progress').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    await b.page.waitForTimeout(2000);
+    const [first, second] = await fills();
+    await b.snapshot('stories-19-no-motion');
+    assert.equal(await b.page.getByTestId('story-viewer').count(), 1, 'the viewer is still open');
+    assert.ok(first! > 0 && second === 0, `the first story is still showing (${first}, ${second})`);
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: SEA });
+  });
+});
+
 test('a photo from the camera of the add menu goes through the editor to compose and is shared', async () => {
   const service = e2e.web.service;
   const world = worldOf(service);

@@ -44,6 +44,8 @@ export interface MenuViewProps {
   accessibilityLabel?: string;
   /** The trigger is a button even without a label: its name is what it shows. */
   button?: boolean;
+  /** How far beyond its edge the trigger still takes a touch. */
+  hitSlop?: number;
 }
 
 interface Level {
@@ -142,7 +144,20 @@ function withRoles(rows: Row[]): [Row, EntryRole][] {
 }
 
 export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuView(
-  { actions, onPressAction, shouldOpenOnLongPress = false, onOpenMenu, onCloseMenu, title, style, children, testID, accessibilityLabel, button },
+  {
+    actions,
+    onPressAction,
+    shouldOpenOnLongPress = false,
+    onOpenMenu,
+    onCloseMenu,
+    title,
+    style,
+    children,
+    testID,
+    accessibilityLabel,
+    button,
+    hitSlop,
+  },
   ref,
 ) {
   const styles = useStyles();
@@ -316,6 +331,7 @@ export const MenuView = forwardRef<MenuViewHandle, MenuViewProps>(function MenuV
         focusable={asButton}
         // The browser's Pressable makes itself a tab stop unless told: an unnamed trigger wraps a control of its own.
         tabIndex={asButton ? undefined : -1}
+        hitSlop={hitSlop}
         android_disableSound
         onPress={shouldOpenOnLongPress ? undefined : show}
         onLongPress={shouldOpenOnLongPress ? show : undefined}

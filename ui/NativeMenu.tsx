@@ -41,6 +41,8 @@ export interface NativeMenuProps extends MenuSpec {
   style?: StyleProp<ViewStyle>;
   /** Accepted; it changes nothing here. */
   width?: number;
+  /** How far beyond its edge the control still takes a touch. */
+  hitSlop?: number;
   children?: ReactNode;
 }
 
@@ -50,7 +52,7 @@ function pickerOf(spec: MenuSpec): (id: string) => void {
 }
 
 export function NativeMenu(props: NativeMenuProps) {
-  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, children } = props;
+  const { sections, items, title, onPick, onLongPress, onPress, disabled, accessibilityLabel, button, tab, style, hitSlop, children } = props;
   const role = tab
     ? ({ accessibilityRole: 'tab', accessibilityState: { selected: tab.selected }, 'aria-selected': tab.selected } as const)
     : ({ accessibilityRole: 'button' } as const);
@@ -80,7 +82,7 @@ export function NativeMenu(props: NativeMenuProps) {
 
   const plainButton = (withStyle: boolean) =>
     onPress ? (
-      <Pressable {...role} accessibilityLabel={accessibilityLabel} onPress={onPress} style={withStyle ? style : undefined}>
+      <Pressable {...role} accessibilityLabel={accessibilityLabel} onPress={onPress} hitSlop={hitSlop} style={withStyle ? style : undefined}>
         {children}
       </Pressable>
     ) : (
@@ -100,6 +102,7 @@ export function NativeMenu(props: NativeMenuProps) {
       shouldOpenOnLongPress={hold}
       accessibilityLabel={hold ? undefined : accessibilityLabel}
       button={hold ? undefined : button}
+      hitSlop={hold ? undefined : hitSlop}
       onPressAction={({ nativeEvent }) => handlePick(nativeEvent.event)}
     >
       {hold ? (
@@ -109,6 +112,7 @@ export function NativeMenu(props: NativeMenuProps) {
           onPress={onPress}
           delayLongPress={HOLD_MS}
           onLongPress={openByHold}
+          hitSlop={hitSlop}
           {...tabProps}
         >
           {children}

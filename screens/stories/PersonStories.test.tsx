@@ -20,7 +20,6 @@ jest.mock('./StoryMedia', () => ({
     return null;
   },
 }));
-jest.mock('./StoryAddMenu', () => ({ StoryAddMenu: ({ children }: { children: React.ReactNode }) => children }));
 const mockOpenDirect = jest.fn();
 const mockSend = jest.fn();
 jest.mock('@/chat/hooks', () => ({
@@ -179,6 +178,14 @@ describe('deleting own stories', () => {
     await act(async () => jest.advanceTimersByTime(5200));
     expect(onNextPerson).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+
+  // A finger a little off a 36-point circle still hits it, the add menu's plus too.
+  test('every header button of own stories takes touches 10 points beyond its edge', () => {
+    show({ group: groupOf([story('s1')]), mine: true });
+    for (const name of ['New story', 'Delete', 'Pause', 'Close']) {
+      expect([name, screen.getByRole('button', { name }).props.hitSlop]).toEqual([name, 10]);
+    }
   });
 
   test('the header of own stories reads "My story", and its avatar is named by it', () => {

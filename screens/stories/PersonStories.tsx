@@ -3,7 +3,16 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming, ZoomIn, type SharedValue } from 'react-native-reanimated';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  ZoomIn,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -95,6 +104,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const [restart, setRestart] = useState(0);
   const progress = useSharedValue(0);
   const axis = useSharedValue(0);
+  const downAt = useSharedValue<[number, number]>([0, 0]);
   const input = useRef<RNTextInput>(null);
 
   const at = Math.min(index, stories.length - 1);
@@ -121,13 +131,14 @@ export function PersonStories(props: PersonStoriesProps) {
     progress.set(0);
   }, [story.id, progress]);
 
-  // The image time resumes where it paused, with the share of 5000 ms that is left.
+  // The image time resumes where it paused, with the share of 5000 ms that is left. It is a clock, not
+  // an effect: with animations off (reduced motion, power saving) it still takes its time.
   useEffect(() => {
     if (kind !== 'image' || !playing) return;
     const left = imageTimeLeft(progress.get());
     const done = () => latest.current.next();
     progress.set(
-      withTiming(1, { duration: left, easing: Easing.linear }, (finished) => {
+      withTiming(1, { duration: left, easing: Easing.linear, reduceMotion: ReduceMotion.Never }, (finished) => {
         if (finished) scheduleOnRN(done);
       }),
     );
@@ -165,28 +176,36 @@ export function PersonStories(props: PersonStoriesProps) {
       .minDuration(HOLD_MS)
       .onStart(() => scheduleOnRN(hold, true))
       .onFinalize(() => scheduleOnRN(hold, false));
+    // Distances run from where the finger came down: the browser's translation starts only once the
+    // drag is recognised, 12 points later, which would shift every threshold by that much.
     const pan = Gesture.Pan()
       .enabled(active)
       .minDistance(DRAG_START)
-      // The axis comes from the first movement: on the web the start reports no movement yet.
+      .onBegin((e) => {
+        downAt.set([e.absoluteX, e.absoluteY]);
+      })
       .onStart((e) => {
-        axis.set(dragAxis(e.translationX, e.translationY));
+        axis.set(dragAxis(e.absoluteX - downAt.get()[0]!, e.absoluteY - downAt.get()[1]!));
       })
       .onUpdate((e) => {
-        if (axis.get() === 0) axis.set(dragAxis(e.translationX, e.translationY));
-        if (axis.get() === 1) dragX.set(followX(e.translationX, hasPrev, hasNext));
-        else if (axis.get() === 2) dropY.set(Math.max(0, e.translationY));
+        const dx = e.absoluteX - downAt.get()[0]!;
+        const dy = e.absoluteY - downAt.get()[1]!;
+        if (axis.get() === 0) axis.set(dragAxis(dx, dy));
+        if (axis.get() === 1) dragX.set(followX(dx, hasPrev, hasNext));
+        else if (axis.get() === 2) dropY.set(Math.max(0, dy));
       })
       .onEnd((e) => {
-        if (axis.get() === 0) axis.set(dragAxis(e.translationX, e.translationY));
+        const dx = e.absoluteX - downAt.get()[0]!;
+        const dy = e.absoluteY - downAt.get()[1]!;
+        if (axis.get() === 0) axis.set(dragAxis(dx, dy));
         if (axis.get() === 0) return;
         if (axis.get() === 1) {
-          const outcome = sidewaysOutcome(e.translationX, e.velocityX, width, hasPrev, hasNext);
+          const outcome = sidewaysOutcome(dx, e.velocityX, width, hasPrev, hasNext);
           if (outcome === 'next') scheduleOnRN(goNext);
           else if (outcome === 'prev') scheduleOnRN(goPrev);
           dragX.set(withTiming(0, { duration: BACK_MS }));
         } else {
-          const outcome = verticalOutcome(e.translationY, e.velocityY);
+          const outcome = verticalOutcome(dy, e.velocityY);
           if (outcome === 'close') scheduleOnRN(close);
           else {
             dropY.set(withTiming(0, { duration: BACK_MS }));
@@ -196,7 +215,7 @@ export function PersonStories(props: PersonStoriesProps) {
         axis.set(0);
       });
     return Gesture.Race(pan, Gesture.Exclusive(press, tap));
-  }, [active, axis, dragX, dropY, hasNext, hasPrev, latest, width]);
+  }, [active, axis, downAt, dragX, dropY, hasNext, hasPrev, latest, width]);
 
   const bottomInset = insets.bottom;
   const lift = useAnimatedStyle(() => ({ transform: [{ translateY: -Math.max(0, keyboard.get() - bottomInset) }] }));
@@ -296,7 +315,7 @@ export function PersonStories(props: PersonStoriesProps) {
           </View>
           {mine ? (
             <>
-              <StoryAddMenu onPicked={onClose} width={36}>
+              <StoryAddMenu onPicked={onClose} width={36} hitSlop={10}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
                   <Icon name="plus" size={20} color={colors.white} />
                 </View>

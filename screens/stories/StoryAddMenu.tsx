@@ -18,9 +18,11 @@ export interface StoryAddMenuProps {
   onPicked?: () => void;
   width?: number;
   style?: StyleProp<ViewStyle>;
+  /** How far beyond its edge the wrapped control still takes a touch. */
+  hitSlop?: number;
 }
 
-export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, width, style }: StoryAddMenuProps) {
+export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, width, style, hitSlop }: StoryAddMenuProps) {
   const t = useT();
   const pick = (kind: 'camera' | 'library') => () => {
     onPicked?.();
@@ -39,6 +41,7 @@ export function StoryAddMenu({ children, holdOnly = false, onPress, onPicked, wi
       accessibilityLabel={t('stories.add')}
       width={width}
       style={style}
+      hitSlop={hitSlop}
     >
       {children}
     </NativeMenu>
