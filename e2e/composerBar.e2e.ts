@@ -185,3 +185,28 @@ test('words selected by keys become a hidden link: the sheet waits for an addres
     assert.equal(await field.inputValue(), 'see the [docs](https://example.org/guide) here');
   });
 });
+
+test('the field stands one line high, grows with its lines up to its greatest height, and shrinks back when they go', async () => {
+  const ann = person(e2e.web.service, 'Ann');
+  const bob = person(e2e.web.service, 'Bob');
+  const chat = privateChatWith(e2e.web.service, ann, bob, 'Tell me more');
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${chat.id}`);
+  const { page } = a;
+  await withScreenshotOnFailure(a, 'composer-bar-grow', async () => {
+    await page.getByTestId('message-list').waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    const field = page.getByLabel('Message', { exact: true });
+    const height = async () => (await field.boundingBox())!.height;
+    const empty = await height();
+    assert.ok(empty <= 44, `an empty field is one line high (${empty})`);
+    await field.fill('Yes');
+    assert.equal(await height(), empty, 'one line keeps that height');
+    await field.fill('One\nTwo\nThree');
+    await until(async () => (await height()) >= empty + 40, 'three lines make the field taller');
+    await a.snapshot('composer-bar-three-lines');
+    await field.fill(Array.from({ length: 12 }, (_, i) => `Line ${i + 1}`).join('\n'));
+    await until(async () => Math.abs((await height()) - 140) < 1, 'many lines stop at the greatest height');
+    await field.fill('Yes');
+    await until(async () => (await height()) === empty, 'the field shrinks back to one line');
+  });
+});

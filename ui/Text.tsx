@@ -2,6 +2,7 @@
 // inputs the keyboard appearance of the theme with autofill off unless asked for.
 import { forwardRef, useCallback, useMemo } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   TextInput as RNTextInput,
@@ -64,16 +65,25 @@ export const Text = forwardRef<RNText, TextProps>(function Text({ style, maxScal
 
 export type TextInputProps = RNTextInputProps;
 
+// The browser's text area stands two rows high whatever it holds; the phone's field grows with its text
+// between its least and its greatest height. This makes the browser's do the same.
+const GROWS_WITH_TEXT = { fieldSizing: 'content' } as unknown as TextStyle;
+
 export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, allowFontScaling, ...rest }, ref) {
   const { useSystemFont } = useLanguage();
   const look = useTextLook();
   const theme = useTheme();
-  const shown = useMemo(() => shownStyle(style, useSystemFont, look.scale, allowFontScaling), [style, useSystemFont, look.scale, allowFontScaling]);
+  const grows = Platform.OS === 'web' && rest.multiline === true && rest.numberOfLines === undefined;
+  const shown = useMemo(() => {
+    const base = shownStyle(style, useSystemFont, look.scale, allowFontScaling);
+    return grows ? [base, GROWS_WITH_TEXT] : base;
+  }, [style, useSystemFont, look.scale, allowFontScaling, grows]);
   return (
     <RNTextInput
       keyboardAppearance={theme.isDark ? 'dark' : 'light'}
       textContentType="none"
       autoComplete="off"
+      {...(grows ? { rows: 1 } : null)}
       {...rest}
       ref={ref}
       style={shown}
