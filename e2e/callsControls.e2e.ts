@@ -2,13 +2,14 @@
 // seen at its own sound and video elements: mute
 // silences the sound and unmute brings it back; hold silences the holder's sound and darkens its picture until resume;
 // the caller's hang-up ends the call on both pages; a voice call carries sound and no picture and
-// the callee's hang-up ends it on both; and a start the service refuses shows its notice.
+// the callee's hang-up ends it on both; a hang-up while a flipped camera still opens leaves the camera off; and a
+// start the service refuses shows its notice.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byTest, CALL_WAIT_MS, contacts, front, growing, openCallPage, pastCall, READ_STATS, waitStatus } from './callPages';
+import { byTest, CALL_WAIT_MS, contacts, front, growing, KEEP_PEERS, openCallPage, pastCall, READ_STATS, waitStatus } from './callPages';
 import { assertNoCallErrors, pictureShows, REFUSED_START, soundPlays } from './callSinks';
 import { person, worldOf } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
@@ -183,6 +184,54 @@ test('a voice call carries sound both ways and no picture; the callee hangs up f
 });
 
 /** Taps the logged call and waits for the refusal's notice; closes it. */
+// Once `window.__slowCamera` is set, every camera request of the page takes 3 s, as a phone's camera can while it
+// wakes; `window.__asked` counts the page's requests and `window.__media` keeps what they gave.
+const SLOW_CAMERA = `(() => {
+  const devices = navigator.mediaDevices;
+  if (!devices) return;
+  window.__asked = 0;
+  window.__media = [];
+  const ask = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = async (c) => {
+    window.__asked += 1;
+    if (c && c.video && window.__slowCamera) await new Promise((r) => setTimeout(r, 3000));
+    const s = await ask(c);
+    window.__media.push(s);
+    return s;
+  };
+})()`;
+
+test('hanging up while a flipped camera still opens leaves camera and microphone off', async () => {
+  const ann = person(e2e.web.service, 'Ann Flip');
+  const bob = person(e2e.web.service, 'Bob Flip');
+  contacts(e2e.web.service, ann, bob);
+  const logged = pastCall(e2e.web.service, ann, bob, true);
+  CallBook.of(e2e.web.service.context).switches.loopbackOnly = true;
+  const a = await openCallPage(e2e, ann, '/calls');
+  const b = await openCallPage(e2e, bob, '/chats', `${KEEP_PEERS};${SLOW_CAMERA}`);
+  await withScreenshotOnFailure(b, 'call-flip-end', async () => {
+    await byTest(a.page, `call-row-${logged.id}`).click();
+    await byTest(b.page, 'call-answer').click({ timeout: CALL_WAIT_MS });
+    await waitStatus(b.page, /^\d\d:\d\d$/);
+    await front(b);
+    // Flip is offered once the own camera's picture is there.
+    await byTest(b.page, 'call-tile').waitFor({ timeout: SCREEN_WAIT_MS });
+    await b.page.evaluate('window.__slowCamera = true');
+    await b.page.getByRole('button', { name: 'More' }).click();
+    await b.page.getByRole('menuitem', { name: 'Flip' }).click();
+    await byTest(b.page, 'call-end').click();
+    const askedAtEnd = (await b.page.evaluate('window.__asked')) as number;
+    await waitStatus(b.page, /Call ended/);
+    // The flipped camera's request answers after the end; nothing asks for a camera again.
+    await b.page.waitForTimeout(7000);
+    assert.equal(await b.page.evaluate('window.__asked'), askedAtEnd, 'no camera is asked for after the hang-up');
+    const live = await b.page.evaluate(`window.__media.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length`);
+    assert.equal(live, 0, 'every camera and microphone track has ended');
+  });
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
 async function refused(a: WatchedPage, rowId: string, text: string, shot: string): Promise<void> {
   await byTest(a.page, `call-row-${rowId}`).waitFor({ timeout: SCREEN_WAIT_MS });
   await byTest(a.page, `call-row-${rowId}`).click();

@@ -150,6 +150,8 @@ export class LocalTracks {
   }
 
   private async openCallCamera(): Promise<RtcTrack> {
+    // A switch still queued when the call stopped must not light the camera again.
+    if (this.host.stopped()) throw new Error('media stopped');
     const small = reduceCallsReader.get()();
     const stream = await this.host.rtc.getUserMedia({
       audio: false,

@@ -136,6 +136,24 @@ test('a microphone granted after stop is closed, and nothing opens afterwards', 
   expect(currentCallStreams()).toBe(INITIAL_CALL_STREAMS);
 });
 
+test('a camera switch cut short by the end of the call opens no camera afterwards', async () => {
+  const m = make();
+  void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
+  m.receive(offer(1));
+  await flush();
+  // The person flips the camera and hangs up while the other camera is still opening.
+  rtcTwin.holdCapture(true);
+  m.switchCamera!();
+  await flush();
+  await m.stop();
+  const asked = rtcTwin.userMedia().length;
+  rtcTwin.holdCapture(false);
+  rtcTwin.release();
+  await flush();
+  expect(rtcTwin.userMedia()).toHaveLength(asked);
+  expect(currentCallStreams()).toBe(INITIAL_CALL_STREAMS);
+});
+
 test('a later offer brings the camera back only while the user still wants it', async () => {
   const m = make();
   void m.start(params('callee', [], { hasVideo: true })).catch(() => undefined);
