@@ -433,7 +433,7 @@ describe('two engines on one service', () => {
     await stop(bob);
   });
 
-  it('disposing: the step under way finishes and is heard; queued and later work is refused, and the outbox sends nothing', async () => {
+  it('disposing: the step under way finishes and is heard, work queued before it still runs; later work is refused, and the outbox sends nothing', async () => {
     const ann = await phone('ann-d');
     const bob = await phone('bob-d');
     const chat = await ann.engine.startChat(bob.who.id);
@@ -454,7 +454,9 @@ describe('two engines on one service', () => {
     await bob.engine.setChatArchived(chat.id, true);
     expect(heard).toEqual(['chats']);
     expect((await bob.engine.getChat(chat.id)).archivedAt).not.toBeNull();
-    await expect(queued).rejects.toMatchObject({ code: 'disposed' });
+    // Handed in before the dispose, the read mark still runs in its turn.
+    await expect(queued).resolves.toBeUndefined();
+    expect((await bob.engine.getChat(chat.id)).unread).toBe(0);
     await expect(bob.engine.send(chat.id, 'after dispose')).rejects.toMatchObject({ code: 'disposed' });
     // Its account may no longer be the one signed in, whose token the service calls would carry.
     await run(`UPDATE messages SET status = 'pending', mine = 1, client_id = 'x', cipher = 'AAAA' WHERE chat = ?`, [chat.id]);

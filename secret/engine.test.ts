@@ -307,3 +307,43 @@ describe('pins, deletions and local paths', () => {
     await db.close();
   });
 });
+
+describe('outbox', () => {
+  it('a row the service took but that cannot be marked here stays pending, and goes again with the same bytes and client id', async () => {
+    const sent: { clientId: string; cipher: string }[] = [];
+    const { engine, db } = await engineWith({ sendMessage: async (_c, body) => (sent.push(body), { seq: sent.length, createdAt: 5 }) });
+    await db.run(`INSERT INTO chats (id, peer_user, peer_device, created_at) VALUES ('c1', 'v', 'dv', 1)`);
+    await db.run(
+      `INSERT INTO messages (chat, id, mine, kind, body, created_at, status, client_id, cipher_kind, cipher) VALUES
+        ('c1', 'a', 1, 'text', 'one', 1, 'pending', 'ca', 1, 'AAAA'), ('c1', 'b', 1, 'text', 'two', 2, 'pending', 'cb', 1, 'BBBB')`,
+    );
+    const run = db.run.bind(db);
+    let full = true;
+    db.run = async (sql, params) => {
+      if (full && sql.startsWith('UPDATE messages SET status')) {
+        full = false;
+        throw new Error('disk full');
+      }
+      return run(sql, params);
+    };
+    // The pass ends at that row, quietly: the later row waits too.
+    await expect(engine.flushOutbox()).resolves.toBeUndefined();
+    expect(sent).toEqual([expect.objectContaining({ clientId: 'ca', cipher: 'AAAA' })]);
+    expect(await db.all(`SELECT id, status FROM messages ORDER BY id`)).toEqual([
+      { id: 'a', status: 'pending' },
+      { id: 'b', status: 'pending' },
+    ]);
+    await engine.flushOutbox();
+    expect(sent.map((s) => [s.clientId, s.cipher])).toEqual([
+      ['ca', 'AAAA'],
+      ['ca', 'AAAA'],
+      ['cb', 'BBBB'],
+    ]);
+    expect(await db.all(`SELECT id, status FROM messages ORDER BY id`)).toEqual([
+      { id: 'a', status: 'sent' },
+      { id: 'b', status: 'sent' },
+    ]);
+    engine.dispose();
+    await db.close();
+  });
+});

@@ -76,13 +76,13 @@ export class SecretEngineBase {
   }
 
   /**
-   * Runs a change under the account's mutex. A disposed engine starts none: the manager lets its database go
-   * once the work under way has drained, and its account may no longer be the one signed in, whose token
-   * every service call carries.
+   * Runs a change under the account's mutex. Work handed in before the engine was disposed still runs in its
+   * turn; work handed in after it is refused: the manager lets the database go once the queue has drained.
    */
   protected locked<T>(work: () => Promise<T>): Promise<T> {
+    const refused = this.disposed;
     return this.mutex.run(async () => {
-      this.stillRunning();
+      if (refused) throw new SecretEngineError('disposed');
       return work();
     });
   }

@@ -77,6 +77,20 @@ describe('message pages', () => {
     engine.dispose();
     await db.close();
   });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ])('a limit %s gives the 50 newest, oldest first', async (_name, limit) => {
+    const { engine, db } = await engineWith({});
+    for (let i = 0; i < 60; i++) {
+      await db.run(`INSERT INTO messages (chat, id, mine, kind, body, created_at) VALUES ('c1', ?, 0, 'text', '', ?)`, [`m${i}`, 100 + i]);
+    }
+    const page = await engine.listMessages('c1', { limit });
+    expect(page.map((m) => m.id)).toEqual(Array.from({ length: 50 }, (_, i) => `m${10 + i}`));
+    engine.dispose();
+    await db.close();
+  });
 });
 
 describe('chats', () => {

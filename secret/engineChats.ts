@@ -186,7 +186,7 @@ export class SecretEngineChats extends SecretEngineBase {
    */
   async listMessages(
     chatId: string,
-    { before, since, limit = 50 }: { before?: number | MessageMark; since?: MessageMark; limit?: number } = {},
+    { before, since, limit }: { before?: number | MessageMark; since?: MessageMark; limit?: number | null } = {},
   ): Promise<SecretMessage[]> {
     const where: string[] = [];
     const args: SqlValue[] = [chatId];
@@ -203,7 +203,7 @@ export class SecretEngineChats extends SecretEngineBase {
       args.push(since.createdAt, since.createdAt, chatId, since.id, -1);
     }
     const limited = since ? '' : 'LIMIT ?';
-    if (!since) args.push(limit);
+    if (!since) args.push(limit ?? 50);
     const rows = await this.options.db.all<Record<string, unknown>>(
       `SELECT * FROM (SELECT *, rowid AS r FROM messages WHERE chat = ? AND kind != 'control' ${where.join(' ')}
        ORDER BY created_at DESC, r DESC ${limited}) ORDER BY created_at ASC, r ASC`,

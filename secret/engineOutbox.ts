@@ -169,7 +169,9 @@ export class SecretEngineOutbox extends SecretEngineChats {
         continue;
       }
       const once = attachment?.once === true;
-      await this.locked(async () => {
+      // A row the service took but that cannot be marked here stays pending: the next pass sends the
+      // same bytes with the same client id, and the service knows the repeat.
+      const marked = await this.locked(async () => {
         if (row.kind === 'control') {
           await this.options.db.run('DELETE FROM messages WHERE chat = ? AND id = ?', [chatId, row.id as string]);
           return;
@@ -195,7 +197,11 @@ export class SecretEngineOutbox extends SecretEngineChats {
           ]);
           await db.run('DELETE FROM thumbs WHERE chat = ? AND id = ?', [chatId, row.id as string]);
         });
-      });
+      }).then(
+        () => true,
+        () => false,
+      );
+      if (!marked) return;
       if (row.kind === 'control') continue;
       if (once) await this.removeFiles([row.local_path as string | null]);
       this.emit({ kind: 'messages', chatId });
