@@ -114,7 +114,8 @@ function Panel({ actions, side, built, translation, onAction }: PanelProps) {
     transform: [{ translateX: translation.get() + (side === 'left' ? -width : width) }],
   }));
   return (
-    <View style={{ width }} testID={`swipe-${side}-${built ? 'panel' : 'placeholder'}`}>
+    // The box stands over the row's other side too: only the buttons in it take touches.
+    <View style={{ width }} pointerEvents="box-none" testID={`swipe-${side}-${built ? 'panel' : 'placeholder'}`}>
       {built ? (
         <Animated.View style={[styles.panel, follow]}>
           {actions.map((a) => (
