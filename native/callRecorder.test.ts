@@ -51,7 +51,9 @@ test('a recorder that throws on questions gets the defaults', () => {
   expect(bridge.callRecorderState()).toBe('idle');
 });
 
-const base = { withMicrophone: true, remoteTracks: [], localTrackId: null };
+// The peer's track travels by its connection number and id, unchanged.
+const peerAudio: bridge.TrackRef = { pcId: 1, id: 'peer-audio' };
+const base = { withMicrophone: true, remoteTracks: [peerAudio], localTrackId: 'mic' };
 
 test.each([
   ['tracks', { video: true, videoFromTracks: true }],

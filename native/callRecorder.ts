@@ -13,13 +13,13 @@ export interface CallRecorderCapabilities {
   audioPath: string;
 }
 
-export interface TrackRefLike {
+export interface TrackRef {
   pcId: number;
   id: string;
 }
 
 export interface CallRecorderPicture {
-  remoteVideoTracks: TrackRefLike[];
+  remoteVideoTracks: TrackRef[];
   localVideoTrackId: string | null;
   peerVideo: boolean;
   mirrorLocal: boolean;
@@ -29,7 +29,7 @@ export interface CallRecorderOptions extends Partial<CallRecorderPicture> {
   /** false: sound only; "tracks": sound and the picture drawn from the call's tracks. */
   video?: false | true | 'tracks';
   withMicrophone: boolean;
-  remoteTracks: TrackRefLike[];
+  remoteTracks: TrackRef[];
   localTrackId: string | null;
   peerName?: string;
   notificationTitle?: string;
