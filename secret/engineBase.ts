@@ -265,8 +265,8 @@ export class SecretEngineBase {
   }
 
   /**
-   * Stops the engine at once: its pull timers end, and it takes the mutex no more. The step that holds it
-   * finishes (and is heard: the listeners stay); work waiting for it, or for its next step, is refused.
+   * Stops the engine at once: its pull timers end, and it takes no new work. What was handed in before still
+   * runs in its turn (and is heard: the listeners stay); work handed in after, a later step of it included, is refused.
    */
   dispose(): void {
     this.clearTimers();
