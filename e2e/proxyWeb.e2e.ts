@@ -233,3 +233,41 @@ test('the route check details keep what the app path met: an answer without an i
     await p.snapshot('proxy-web-route-failed');
   });
 });
+
+// Sound effects on, and every start of a sound kept by its file's name.
+const SOUNDS_COUNTED = `(() => {
+  const stored = JSON.parse(localStorage.getItem('velnor.settings') || '{}');
+  localStorage.setItem('velnor.settings', JSON.stringify({ ...stored, soundEffects: true }));
+  window.__plays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    window.__plays.push((this.currentSrc || this.src).split('/').pop().replace(/\\..*$/, ''));
+    return play.apply(this, args);
+  };
+})();`;
+
+test('a switch flipped or a row menu item picked on the proxy list sounds once', async () => {
+  const p = await openPage(e2e.browser, `${e2e.web.url}/proxy`, { initScript: SOUNDS_COUNTED });
+  const { page } = p;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+  const selects = async () => ((await page.evaluate('window.__plays')) as string[]).filter((s) => s === 'select').length;
+  const soundsOf = async (act: () => Promise<void>) => {
+    const before = await selects();
+    await act();
+    await page.waitForTimeout(600);
+    return (await selects()) - before;
+  };
+  await withScreenshotOnFailure(p, 'proxy-web-sounds', async () => {
+    await firstScreenShown(page);
+    await page.evaluate(() => navigator.clipboard.writeText('socks5://10.0.0.7:1080'));
+    await text(page, 'Paste').click();
+    await text(page, 'Add proxy').click();
+    await see(page, '10.0.0.7:1080');
+    const browserSwitch = page.getByRole('switch', { name: 'In-app browser through the proxy' }).filter({ visible: true }).first();
+    assert.equal(await soundsOf(() => browserSwitch.click()), 1, 'the in-app browser switch');
+    assert.equal(await browserSwitch.isChecked(), false);
+    await page.getByLabel('more').filter({ visible: true }).first().click();
+    assert.equal(await soundsOf(() => page.getByRole('menuitem', { name: 'Check' }).click()), 1, 'the menu’s Check');
+    await see(page, 'Not answering');
+  });
+});

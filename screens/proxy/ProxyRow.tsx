@@ -105,19 +105,13 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
             key: 'check',
             label: t('proxy.check'),
             icon: 'refresh',
-            onPress: () => {
-              feedback.selection();
-              runCheck();
-            },
+            onPress: runCheck,
           },
           {
             key: 'share',
             label: t('proxy.share'),
             icon: 'qr',
-            onPress: () => {
-              feedback.selection();
-              router.push(routeHref('/proxy-share', { id: entry.id }));
-            },
+            onPress: () => router.push(routeHref('/proxy-share', { id: entry.id })),
           },
           {
             key: 'remove',
@@ -125,10 +119,7 @@ export function ProxyRow({ entry, check, selected, enabled, last = false }: Prox
             icon: 'trash',
             danger: true,
             separated: true,
-            onPress: () => {
-              feedback.selection();
-              void removeProxy(entry.id);
-            },
+            onPress: () => void removeProxy(entry.id),
           },
         ])}
         style={styles.more}

@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeVelnorProxy } from '@/native/proxy/testing';
-import { clipboardTwin } from '@/platform/testing';
+import { clipboardTwin, hapticsTwin } from '@/platform/testing';
 import { getProxyState } from '@/service/proxy';
 import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
 
@@ -129,5 +129,28 @@ describe('ProxyScreen', () => {
     fakeVelnorProxy.testAnswer = () => ({ ok: false, ms: 0, error: 'refused' });
     fireEvent.press(screen.getByLabelText('Check'));
     expect(await screen.findByText('Not answering')).toBeTruthy();
+  });
+
+  test.each([
+    ['"Use proxy"', () => fireEvent(screen.getByLabelText('Use proxy'), 'valueChange', true)],
+    ['"Automatic"', () => fireEvent(screen.getByLabelText('Automatic'), 'valueChange', true)],
+    ['the in-app browser switch', () => fireEvent(screen.getByLabelText('In-app browser through the proxy'), 'valueChange', false)],
+    ['a row switch', () => fireEvent(screen.getByTestId('proxy-switch-p1'), 'valueChange', false)],
+    ...['Check', 'Share', 'Delete'].map((item): [string, () => void] => [
+      `the row menu's "${item}"`,
+      () => {
+        fireEvent.press(screen.getByLabelText('more'));
+        hapticsTwin.reset();
+        fireEvent.press(screen.getByRole('menuitem', { name: item }));
+      },
+    ]),
+  ])('%s gives the selection feedback once', async (_, flip) => {
+    set({ entries: [E1], mode: 'on', activeId: 'p1', checks: { p1: { ok: true, ms: 42 } } });
+    show(<ProxyScreen />);
+    await act(async () => undefined);
+    hapticsTwin.reset();
+    flip();
+    expect(hapticsTwin.played()).toEqual(['selection']);
+    await act(async () => undefined);
   });
 });

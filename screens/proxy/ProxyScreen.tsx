@@ -203,6 +203,7 @@ export function ProxyScreen() {
           </View>
         </View>
       ) : null}
+      {/* A switch row and a menu pick give the selection feedback themselves. */}
       <ListGroup>
         <ListRow
           title={t('proxy.master')}
@@ -211,10 +212,7 @@ export function ProxyScreen() {
           disabled={!proxyRoutable}
           toggle={{
             value: on,
-            onChange: () => {
-              feedback.selection();
-              setEnabled(!on);
-            },
+            onChange: () => setEnabled(!on),
           }}
           last={!on}
         />
@@ -226,10 +224,7 @@ export function ProxyScreen() {
             tint="green"
             toggle={{
               value: state.mode === 'auto',
-              onChange: () => {
-                feedback.selection();
-                setMode(state.mode === 'auto' ? 'on' : 'auto');
-              },
+              onChange: () => setMode(state.mode === 'auto' ? 'on' : 'auto'),
             }}
             last
           />
@@ -271,10 +266,7 @@ export function ProxyScreen() {
           tint="blue"
           toggle={{
             value: state.browser,
-            onChange: () => {
-              feedback.selection();
-              setBrowser(!state.browser);
-            },
+            onChange: () => setBrowser(!state.browser),
           }}
         />
         <ListRow title={t('proxy.routeTitle')} icon="search" tint="green" onPress={() => router.push(routeHref('/proxy-route'))} last />
