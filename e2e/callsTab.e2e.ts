@@ -1,5 +1,6 @@
 // The calls tab in the browser: a hold opens the entry's actions; a swipe to the left uncovers
-// Delete, which removes the entry from the user's own log on the service.
+// Delete, which removes the entry from the user's own log on the service; refreshes asked by two
+// events land as they answer, so a slow one still brings a new call after a later one failed.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -12,6 +13,7 @@ import { person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { SCREEN_WAIT_MS } from './session';
 import { CallBook } from '../devservice/areas/callBook';
+import { faultsOf } from '../devservice/areas/faults';
 
 const e2e = webEditionForFile();
 const byTest = (page: Page, id: string) => page.getByTestId(id);
@@ -68,5 +70,34 @@ test('the calls tab: a hold opens the entry menu; a swipe to the left deletes th
     assert.ok(book.calls.has(gone.id), "the other person's log keeps the call");
   });
   assertNoCallErrors({ 'the one who deletes': a });
+  await a.page.context().close();
+});
+
+test('two events ask two refreshes: the first answering slowly still brings the new call, though the second failed', async () => {
+  const gil = person(e2e.web.service, 'Gil Lister');
+  const hal = person(e2e.web.service, 'Hal Other');
+  const old = pastCall(e2e.web.service, gil, hal, false);
+  const a = await openCallPage(e2e, gil, '/', '');
+  a.allow.push({ url: /\/v1\/calls$/, status: 503, why: 'the refused refresh is the point here' });
+  await a.page.getByRole('tab', { name: /Calls/ }).click();
+  await withScreenshotOnFailure(a, 'calls-ui-two-refreshes', async () => {
+    await byTest(a.page, `call-row-${old.id}`).waitFor({ timeout: SCREEN_WAIT_MS });
+    await a.page.waitForTimeout(500);
+    // A call ends while the log is asked twice: the first answer is slow on its way, the second is refused.
+    const faults = faultsOf(e2e.web.service.context);
+    faults.next({ method: 'GET', path: '/calls', action: 'holdAnswer', ms: 2500 });
+    faults.next({ method: 'GET', path: '/calls', status: 503 });
+    const fresh = pastCall(e2e.web.service, hal, gil, true, 'missed');
+    e2e.web.service.hub.sendToUser(gil.user.id, { type: 'resync' });
+    await a.page.waitForTimeout(400);
+    e2e.web.service.hub.sendToUser(gil.user.id, { type: 'resync' });
+    await byTest(a.page, `call-row-${fresh.id}`).waitFor({ timeout: 8000 });
+    assert.deepEqual(faults.hits.slice(-2), ['GET /calls holdAnswer', 'GET /calls refuse']);
+    await a.snapshot('calls-ui-two-refreshes');
+  });
+  // The refused refresh is the one line the page logs.
+  assertNoCallErrors({ 'the one whose log refreshes': a }, [
+    /^Failed to load resource: the server responded with a status of 503 \(Service Unavailable\)$/,
+  ]);
   await a.page.context().close();
 });

@@ -25,6 +25,11 @@ export interface FetchOptions {
   delay?: number;
   /** The answer is the same whoever is signed in (a phone-wide value, a check made without a login): a change of account keeps it and asks nothing. */
   anyAccount?: boolean;
+  /**
+   * Answers for the key land in the order they come, each ask kept on its way when a later one is made (a list
+   * refreshed on every event): only an answer older than one already landed is dropped, and a failure drops none.
+   */
+  inOrder?: boolean;
 }
 
 /** The signal aborts once nobody waits for the answer any more (every asker unmounted or moved on). */
@@ -102,24 +107,40 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
   });
   const keep = options.keep === true;
   const delay = options.delay ?? 0;
+  const inOrder = options.inOrder === true;
   const asked = useRef(0);
-  const current = useRef<(() => void) | null>(null);
+  // What a new key, an unmount or a drop lets go of; in order, the newest ask whose answer landed in it.
+  const era = useRef(0);
+  const newestLanded = useRef(0);
+  const current = useRef(new Set<() => void>());
+  const leaveAll = useCallback(() => {
+    for (const leave of current.current) leave();
+    current.current.clear();
+  }, []);
 
   const ask = useCallback(
     (fresh: boolean): Promise<void> => {
       if (key === null) return Promise.resolve();
       const mine = ++asked.current;
+      const myEra = era.current;
       const scope = `${account ?? ''}\n${key}`;
       const flight = join(scope, (signal) => latest.current(signal), fresh);
-      current.current?.();
-      current.current = flight.leave;
+      if (!inOrder) leaveAll();
+      current.current.add(flight.leave);
       setAsking({ account, key, ask: mine });
-      const lands = () => mine === asked.current && (account === ANY_ACCOUNT || activeAccount() === account);
-      const ended = () => setAsking((was) => (was?.ask === mine ? null : was));
+      const lands = () =>
+        (inOrder ? myEra === era.current && mine > newestLanded.current : mine === asked.current) &&
+        (account === ANY_ACCOUNT || activeAccount() === account);
+      const ended = () => {
+        current.current.delete(flight.leave);
+        setAsking((was) => (was?.ask === mine ? null : was));
+      };
       return flight.promise.then(
         (value) => {
           ended();
-          if (lands()) setLanded({ account, key, value: value as T, failed: false });
+          if (!lands()) return;
+          newestLanded.current = mine;
+          setLanded({ account, key, value: value as T, failed: false });
         },
         () => {
           ended();
@@ -128,7 +149,7 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
         },
       );
     },
-    [account, key, keep],
+    [account, key, keep, inOrder, leaveAll],
   );
 
   // A change of account alone drops what was shown and asks nothing: the screens of the new account
@@ -144,18 +165,18 @@ export function useFetched<T>(key: string | null, fetcher: Fetcher<T>, options: 
     return () => {
       if (timer !== null) clearTimeout(timer);
       asked.current += 1;
-      current.current?.();
-      current.current = null;
+      era.current += 1;
+      leaveAll();
     };
-  }, [account, ask, delay, key]);
+  }, [account, ask, delay, key, leaveAll]);
 
   const reload = useCallback(() => ask(true), [ask]);
   const drop = useCallback(() => {
     asked.current += 1;
-    current.current?.();
-    current.current = null;
+    era.current += 1;
+    leaveAll();
     setAsking(null);
-  }, []);
+  }, [leaveAll]);
   const shown = landed !== null && key !== null && landed.account === account && (landed.key === key || keep) ? landed : null;
   const loading = asking !== null && key !== null && asking.account === account && asking.key === key;
   return { value: shown?.value ?? null, failed: shown?.failed ?? false, loading, reload, drop };

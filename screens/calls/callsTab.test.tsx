@@ -1,6 +1,6 @@
 // The calls tab's list over scripted answers: nothing before the tab is active, the cache never
-// over a delivered refresh, answers that a newer refresh overtook dropped, and pages asked for
-// before a refresh left out.
+// over a delivered refresh, refreshes landing as they answer unless a newer one landed first, and
+// pages asked for before a refresh left out.
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as callApi from '@/calls/callApi';
@@ -90,6 +90,47 @@ test('an older refresh answering after a newer one is dropped', async () => {
   await act(async () => first.resolve({ items: [item('a'), item('b')], next: null }));
   await flush();
   expect(ids(result.current.entries)).toEqual(['b']);
+});
+
+test('refreshes land in the order they answer: an earlier one answering first shows, also when the later one fails or answers after a failure', async () => {
+  api.fetchJournal.mockResolvedValueOnce({ items: [item('a')], next: null });
+  const { result } = renderHook(() => useCallsList('me', true));
+  await flush();
+  const refresh = (n: number) => {
+    const answers = Array.from({ length: n }, () => later<callApi.JournalPage>());
+    const rejects: ((e: Error) => void)[] = [];
+    answers.forEach((a) => {
+      const failing = new Promise<callApi.JournalPage>((resolve, reject) => {
+        a.promise.then(resolve);
+        rejects.push(reject);
+      });
+      api.fetchJournal.mockReturnValueOnce(failing);
+    });
+    return { answers, fail: (i: number) => rejects[i]!(new Error('offline')) };
+  };
+
+  // Two events: the first answers with a new call, then the second fails.
+  const one = refresh(2);
+  await act(async () => frames.forEach((f) => f({ type: 'call.ended' })));
+  await act(async () => frames.forEach((f) => f({ type: 'call.ended' })));
+  await act(async () => one.answers[0]!.resolve({ items: [item('b'), item('a')], next: null }));
+  await flush();
+  expect(ids(result.current.entries)).toEqual(['b', 'a']);
+  await act(async () => one.fail(1));
+  await flush();
+  expect(ids(result.current.entries)).toEqual(['b', 'a']);
+  expect(result.current.failed).toBe(true);
+
+  // The second fails first; the first answers after it and still shows, clearing the failure.
+  const two = refresh(2);
+  await act(async () => frames.forEach((f) => f({ type: 'resync' })));
+  await act(async () => frames.forEach((f) => f({ type: 'resync' })));
+  await act(async () => two.fail(1));
+  await flush();
+  await act(async () => two.answers[0]!.resolve({ items: [item('c'), item('b'), item('a')], next: null }));
+  await flush();
+  expect(ids(result.current.entries)).toEqual(['c', 'b', 'a']);
+  expect(result.current.failed).toBe(false);
 });
 
 test('a further page asked for before a refresh is left out; without a cursor nothing is asked', async () => {

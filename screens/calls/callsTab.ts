@@ -1,7 +1,8 @@
 // The calls tab's list, through the paged fetch hook: the cached first entries until the first page
-// lands, the first page merged in on every refresh, later pages appended. Answers that a newer
-// refresh overtook are dropped, pages asked for before a refresh are dropped, an entry deleted here
-// stays out of the answers that come after (unless the service refused it), and an id is never listed twice.
+// lands, the first page merged in on every refresh, later pages appended. Refreshes land in the order
+// they answer, except one older than a refresh already shown; pages asked for before a refresh are
+// dropped, an entry deleted here stays out of the answers that come after (unless the service refused
+// it), and an id is never listed twice.
 import { useCallback, useEffect, useState } from 'react';
 
 import { clearJournal, fetchJournal, removeFromJournal, type CallLogItem, type JournalPage } from '@/calls/callApi';
@@ -38,6 +39,8 @@ export function appendPage(list: CallLogItem[] | null, page: CallLogItem[]): Cal
   return [...(list ?? []), ...page.filter((e) => (have.has(e.id) ? false : (have.add(e.id), true)))];
 }
 
+const IN_ORDER = { inOrder: true } as const;
+
 // Later pages follow the cursor of the last one, appended without an id listed twice.
 const CALL_PAGES: PagedSpec<JournalPage, string> = {
   cursor: (held) => held.next || null,
@@ -49,6 +52,8 @@ export function useCallsList(userId: string | null, active: boolean) {
     userId && active ? `calls:journal:${userId}` : null,
     (cursor: string | null, signal) => fetchJournal(cursor, { signal }),
     CALL_PAGES,
+    // Every event asks its own refresh; each answer lands as it comes, unless a newer one landed first.
+    IN_ORDER,
   );
   const { reload, edit } = pages;
   const [cached, setCached] = useState<CallLogItem[] | null>(null);
