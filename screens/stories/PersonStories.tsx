@@ -306,7 +306,10 @@ export function PersonStories(props: PersonStoriesProps) {
           ))}
         </View>
         <View style={styles.header} pointerEvents="box-none">
-          <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
+          {/* The avatar is no control: a tap on it is the media's, like one beside it. */}
+          <View pointerEvents="none">
+            <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
+          </View>
           <View style={styles.who} pointerEvents="none">
             <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
               {name}
