@@ -155,6 +155,38 @@ test('drags up and down count from where the finger came down: 70 up brings the 
   });
 });
 
+test("a tap on the header avatar is the story page's: in the left part it goes back a story", async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const ann = person(service, 'Ann Face');
+  const bob = person(service, 'Bob Face');
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Face stories' });
+  await postPhotoStory(service, ann, ROSE, 'contacts', 'first of three');
+  await postPhotoStory(service, ann, SEA, 'contacts', 'second of three');
+  await postPhotoStory(service, ann, ROSE, 'contacts', 'third of three');
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/chats');
+  await withScreenshotOnFailure(b, 'stories-avatar-tap', async () => {
+    await seen(b.page, 'Face stories');
+    await splashGone(b.page);
+    const label = b.page.getByTestId('stories-overlay').getByText('Ann Face', { exact: true });
+    await label.waitFor({ timeout: SCREEN_WAIT_MS });
+    const box = (await label.boundingBox())!;
+    await b.page.touchscreen.tap(box.x + box.width / 2, box.y - 30);
+    const active = b.page.getByTestId('story-page-active');
+    await pictureDrawn(active.getByTestId('story-image').first(), { rgb: ROSE });
+    await b.page.touchscreen.tap(330, 450);
+    await active.getByText('second of three').waitFor({ timeout: 3000 });
+    // The avatar sits left of the name, inside the left 30 % of the page.
+    const name = (await active.getByText('Ann Face', { exact: true }).boundingBox())!;
+    await b.page.touchscreen.tap(name.x - 8 - 17, name.y + name.height / 2);
+    await active.getByText('first of three').waitFor({ timeout: 3000 });
+    await b.snapshot('stories-20-avatar-tap-back');
+  });
+});
+
 test('with interface animations off a photo story still shows for its 5 s before the next', async () => {
   const service = e2e.web.service;
   const world = worldOf(service);

@@ -94,8 +94,6 @@ export function PersonStories(props: PersonStoriesProps) {
   const stories = group.stories;
   const [index, setIndex] = useState(() => startIndex(stories, startAt));
   const [held, setHeld] = useState(false);
-  // Paused by its own button: the story stands until the person plays it again.
-  const [paused, setPaused] = useState(false);
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -110,7 +108,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const at = Math.min(index, stories.length - 1);
   const story = stories[at]!;
   const ready = readyId === story.id;
-  const playing = active && ready && !held && !paused && !typing && !sheetOpen && !panelOpen;
+  const playing = active && ready && !held && !typing && !sheetOpen && !panelOpen;
   const kind = story.media.kind;
 
   const next = () => {
@@ -306,7 +304,10 @@ export function PersonStories(props: PersonStoriesProps) {
           ))}
         </View>
         <View style={styles.header} pointerEvents="box-none">
-          <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
+          {/* The avatar is no control: a tap on it is the media's, like one beside it. */}
+          <View pointerEvents="none">
+            <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
+          </View>
           <View style={styles.who} pointerEvents="none">
             <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
               {name}
@@ -323,14 +324,6 @@ export function PersonStories(props: PersonStoriesProps) {
               <RoundButton icon="trash" label={t('stories.delete')} onPress={askDelete} />
             </>
           ) : null}
-          <RoundButton
-            icon={paused ? 'play' : 'pause'}
-            label={t(paused ? 'stories.play' : 'stories.pause')}
-            onPress={() => {
-              feedback.selection();
-              setPaused((p) => !p);
-            }}
-          />
           <RoundButton icon="close" label={t('common.close')} onPress={onClose} size={22} />
         </View>
       </View>
