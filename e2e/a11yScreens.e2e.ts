@@ -103,11 +103,8 @@ test('axe-core finds nothing critical or serious on the screens behind the chat 
         if (!(await place.evaluate((el) => el === document.activeElement))) await place.focus();
         await page.keyboard.press('Enter');
         await page.getByTestId('story-viewer').waitFor(wait);
+        await button(page, 'Pause').click();
         await shown(page, 'A red story');
-        // A reply being typed holds the story still while the screen is read; the focus goes there once the
-        // screen has put it on its first control.
-        await page.waitForTimeout(500);
-        await page.getByPlaceholder('Reply…').focus();
       },
     },
     { name: 'chat', reach: inChat },

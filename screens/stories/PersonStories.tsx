@@ -94,6 +94,8 @@ export function PersonStories(props: PersonStoriesProps) {
   const stories = group.stories;
   const [index, setIndex] = useState(() => startIndex(stories, startAt));
   const [held, setHeld] = useState(false);
+  // Paused by its own button: the story stands until the person plays it again.
+  const [paused, setPaused] = useState(false);
   const [typing, setTyping] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
@@ -108,7 +110,7 @@ export function PersonStories(props: PersonStoriesProps) {
   const at = Math.min(index, stories.length - 1);
   const story = stories[at]!;
   const ready = readyId === story.id;
-  const playing = active && ready && !held && !typing && !sheetOpen && !panelOpen;
+  const playing = active && ready && !held && !paused && !typing && !sheetOpen && !panelOpen;
   const kind = story.media.kind;
 
   const next = () => {
@@ -324,6 +326,14 @@ export function PersonStories(props: PersonStoriesProps) {
               <RoundButton icon="trash" label={t('stories.delete')} onPress={askDelete} />
             </>
           ) : null}
+          <RoundButton
+            icon={paused ? 'play' : 'pause'}
+            label={t(paused ? 'stories.play' : 'stories.pause')}
+            onPress={() => {
+              feedback.selection();
+              setPaused((p) => !p);
+            }}
+          />
           <RoundButton icon="close" label={t('common.close')} onPress={onClose} size={22} />
         </View>
       </View>

@@ -2944,6 +2944,8 @@ const texts = {
   'stories.send': 'Senden',
   'stories.react': 'Reagieren',
   'stories.photoOf': 'Foto-Story von {{name}}',
+  'stories.pause': 'Anhalten',
+  'stories.play': 'Abspielen',
   'stories.open': 'Storys von {{name}}',
   'stories.replyFailed': 'Die Antwort konnte nicht gesendet werden.',
   'stories.unavailable': 'Story nicht verfügbar',

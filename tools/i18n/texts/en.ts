@@ -2857,6 +2857,8 @@ const texts = {
   'stories.send': 'Send',
   'stories.react': 'React',
   'stories.photoOf': 'Photo story of {{name}}',
+  'stories.pause': 'Pause',
+  'stories.play': 'Play',
   'stories.open': "{{name}}'s stories",
   'stories.replyFailed': 'The reply could not be sent.',
   'stories.unavailable': 'Story unavailable',

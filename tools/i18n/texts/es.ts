@@ -2947,6 +2947,8 @@ const texts = {
   'stories.send': 'Enviar',
   'stories.react': 'Reaccionar',
   'stories.photoOf': 'Historia con foto de {{name}}',
+  'stories.pause': 'Pausar',
+  'stories.play': 'Reproducir',
   'stories.open': 'Historias de {{name}}',
   'stories.replyFailed': 'No se ha podido enviar la respuesta.',
   'stories.unavailable': 'Historia no disponible',

@@ -2966,6 +2966,8 @@ const texts = {
   'stories.send': 'Envoyer',
   'stories.react': 'Réagir',
   'stories.photoOf': 'Story photo de {{name}}',
+  'stories.pause': 'Pause',
+  'stories.play': 'Lire',
   'stories.open': 'Stories de {{name}}',
   'stories.replyFailed': "La réponse n'a pas pu être envoyée.",
   'stories.unavailable': 'Story indisponible',

@@ -2879,6 +2879,8 @@ const texts = {
   'stories.send': 'भेजें',
   'stories.react': 'प्रतिक्रिया दें',
   'stories.photoOf': '{{name}} की फ़ोटो स्टोरी',
+  'stories.pause': 'रोकें',
+  'stories.play': 'चलाएँ',
   'stories.open': '{{name}} की स्टोरी',
   'stories.replyFailed': 'जवाब नहीं भेजा जा सका।',
   'stories.unavailable': 'स्टोरी उपलब्ध नहीं',

@@ -2893,6 +2893,8 @@ const texts = {
   'stories.send': '送信',
   'stories.react': 'リアクション',
   'stories.photoOf': '{{name}} の写真ストーリー',
+  'stories.pause': '一時停止',
+  'stories.play': '再生',
   'stories.open': '{{name}} のストーリー',
   'stories.replyFailed': '返信を送信できませんでした。',
   'stories.unavailable': 'ストーリーは利用できません',

@@ -2874,6 +2874,8 @@ const texts = {
   'stories.send': '보내기',
   'stories.react': '반응',
   'stories.photoOf': '{{name}}님의 사진 스토리',
+  'stories.pause': '일시정지',
+  'stories.play': '재생',
   'stories.open': '{{name}}님의 스토리',
   'stories.replyFailed': '답장을 보낼 수 없습니다.',
   'stories.unavailable': '스토리를 볼 수 없음',

@@ -2949,6 +2949,8 @@ const texts = {
   'stories.send': 'Enviar',
   'stories.react': 'Reagir',
   'stories.photoOf': 'Story com foto de {{name}}',
+  'stories.pause': 'Pausar',
+  'stories.play': 'Reproduzir',
   'stories.open': 'Stories de {{name}}',
   'stories.replyFailed': 'Não foi possível enviar a resposta.',
   'stories.unavailable': 'Story indisponível',

@@ -2955,6 +2955,8 @@ const texts = {
   'stories.send': 'Отправить',
   'stories.react': 'Реакция',
   'stories.photoOf': 'История с фото: {{name}}',
+  'stories.pause': 'Пауза',
+  'stories.play': 'Воспроизвести',
   'stories.open': 'Истории: {{name}}',
   'stories.replyFailed': 'Не удалось отправить ответ.',
   'stories.unavailable': 'История недоступна',

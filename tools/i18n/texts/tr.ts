@@ -2915,6 +2915,8 @@ const texts = {
   'stories.send': 'Gönder',
   'stories.react': 'Tepki ver',
   'stories.photoOf': '{{name}} adlı kişinin fotoğraf hikâyesi',
+  'stories.pause': 'Duraklat',
+  'stories.play': 'Oynat',
   'stories.open': '{{name}} adlı kişinin hikâyeleri',
   'stories.replyFailed': 'Yanıt gönderilemedi.',
   'stories.unavailable': 'Hikâye kullanılamıyor',

@@ -2837,6 +2837,8 @@ const texts = {
   'stories.send': '发送',
   'stories.react': '回应',
   'stories.photoOf': '{{name}} 的照片动态',
+  'stories.pause': '暂停',
+  'stories.play': '播放',
   'stories.open': '{{name}} 的动态',
   'stories.replyFailed': '无法发送回复。',
   'stories.unavailable': '动态不可用',
