@@ -69,8 +69,19 @@ export interface Focused {
   hidden: 'off screen' | 'faded' | 'clipped' | 'covered' | null;
 }
 
+/** A control that the focus itself brings into view (a folded row that unfolds as a search closes) may start
+ * moving a while late on a busy machine: one not seen is looked at again until this long has passed. */
+const COMES_INTO_VIEW_MS = 1500;
+
 /** What has the focus now; null when it has fallen to the page itself. */
-export const focused = (page: Page) => page.evaluate(ACTIVE) as Promise<Focused | null>;
+export async function focused(page: Page): Promise<Focused | null> {
+  let at = (await page.evaluate(ACTIVE)) as Focused | null;
+  for (const end = Date.now() + COMES_INTO_VIEW_MS; at && !at.onScreen && Date.now() < end;) {
+    await page.waitForTimeout(100);
+    at = (await page.evaluate(ACTIVE)) as Focused | null;
+  }
+  return at;
+}
 
 const shown = (f: Focused | null) => (f ? `${f.role} "${nameOf(f).slice(0, 60)}"${f.dialog ? ` in "${f.dialog}"` : ''}` : 'the page');
 
