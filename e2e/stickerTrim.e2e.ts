@@ -21,22 +21,32 @@ const clip = (page: Page) =>
     return v ? { paused: v.paused, at: v.currentTime } : null;
   });
 
-test('the clip plays at once, plays on from the new start after a drag, and a tap pauses it', async () => {
+/** Fay signed in, in her chat with Gus; the names of the two are made from `tag`. */
+async function signedInChat(tag: string) {
   const service = e2e.web.service;
-  const fay = makeUser(service, { email: 'trim-f@example.com', username: 'trim_f', displayName: 'Fay' });
-  const gus = makeUser(service, { email: 'trim-g@example.com', username: 'trim_g', displayName: 'Gus' });
+  const fay = makeUser(service, { email: `${tag}-f@example.com`, username: `${tag}_f`, displayName: 'Fay' });
+  const gus = makeUser(service, { email: `${tag}-g@example.com`, username: `${tag}_g`, displayName: 'Gus' });
   const chat = worldOf(service).privateChat(fay.user.id, gus.user.id);
-  const a = await openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+  return openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+}
+
+/** A five-second clip picked from the sticker panel's maker: the trim screen opens on its first three seconds. */
+async function trimAClip(page: Page): Promise<void> {
+  await firstScreenShown(page);
+  await page.getByRole('button', { name: 'Stickers' }).click();
+  await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
+  const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
+  await page.getByRole('button', { name: 'Make a sticker' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, 5000) });
+  await page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
+  assert.equal(await page.getByTestId('clip-length').textContent(), '3.0 s');
+}
+
+test('the clip plays at once, plays on from the new start after a drag, and a tap pauses it', async () => {
+  const a = await signedInChat('trim');
   const { page } = a;
   await withScreenshotOnFailure(a, 'sticker-trim', async () => {
-    await firstScreenShown(page);
-    await page.getByRole('button', { name: 'Stickers' }).click();
-    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
-    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await page.getByRole('button', { name: 'Make a sticker' }).click();
-    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, 5000) });
-    await page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await page.getByTestId('clip-length').textContent(), '3.0 s');
+    await trimAClip(page);
 
     await until(async () => {
       const now = await clip(page);
@@ -70,21 +80,10 @@ test('the clip plays at once, plays on from the new start after a drag, and a ta
 });
 
 test('by the keyboard alone the end comes in, the piece moves along, and the length follows', async () => {
-  const service = e2e.web.service;
-  const fay = makeUser(service, { email: 'trimkeys-f@example.com', username: 'trimkeys_f', displayName: 'Fay' });
-  const gus = makeUser(service, { email: 'trimkeys-g@example.com', username: 'trimkeys_g', displayName: 'Gus' });
-  const chat = worldOf(service).privateChat(fay.user.id, gus.user.id);
-  const a = await openSignedIn(e2e.browser, e2e.web, fay, `/chat/${chat.id}`);
+  const a = await signedInChat('trimkeys');
   const { page } = a;
   await withScreenshotOnFailure(a, 'sticker-trim-keys', async () => {
-    await firstScreenShown(page);
-    await page.getByRole('button', { name: 'Stickers' }).click();
-    await page.getByTestId('sticker-panel').waitFor({ timeout: SCREEN_WAIT_MS });
-    const chooser = page.waitForEvent('filechooser', { timeout: SCREEN_WAIT_MS });
-    await page.getByRole('button', { name: 'Make a sticker' }).click();
-    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: await webmClip(page, 5000) });
-    await page.getByTestId('sticker-trim').waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await page.getByTestId('clip-length').textContent(), '3.0 s');
+    await trimAClip(page);
 
     await tabTo(page, (f) => f.role === 'slider' && f.label === 'End', 'the end handle');
     const end = await sliderValue(page, 'End');
