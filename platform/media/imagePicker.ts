@@ -105,7 +105,7 @@ export async function pickOneMedia(videos: boolean): Promise<PickedMedia | null>
     kind: a.type === 'video' ? 'video' : 'image',
     uri: await readablePicked(a.uri),
     ...(a.mimeType ? { mime: a.mimeType } : null),
-    ...(a.fileSize ? { size: a.fileSize } : null),
+    ...(a.fileSize !== undefined ? { size: a.fileSize } : null),
     width: a.width,
     height: a.height,
     ...(a.type === 'video' && a.duration ? { duration: Math.round(a.duration) } : null),
