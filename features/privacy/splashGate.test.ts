@@ -56,18 +56,39 @@ describe('the splash gate', () => {
     if (!withFinish) expect(splashGate.finishIfStuck()).toBe(false);
   });
 
-  test('a re-cover waits its own fallback: an earlier one that has not fired does not end it', () => {
-    const { splashGate, splashReady, CONTENT_FALLBACK_MS } = freshGate();
-    splashGate.sessionChecked(false);
+  // Fallbacks are never called off: each fires once into whichever wait is current, so an earlier
+  // one can end a newer wait before that wait's own fallback.
+  test.each([
+    ['a re-cover with no earlier fallback on its way waits its own 1500 ms', () => undefined, 1500],
+    [
+      "a re-cover 1000 ms after another is ended by the first one's fallback",
+      (gate: Gate) => {
+        void gate.splashGate.again();
+        jest.advanceTimersByTime(1000);
+      },
+      500,
+    ],
+    [
+      'a signed-in start whose content came early still has its fallback fire into a re-cover',
+      (gate: Gate) => {
+        gate.splashGate.sessionChecked(true);
+        gate.splashGate.contentIsReady();
+        jest.advanceTimersByTime(600);
+      },
+      900,
+    ],
+  ])('%s', (_name, before, readyAfter) => {
+    const gate = freshGate();
+    const { splashGate, splashReady } = gate;
+    const ready = jest.fn();
+    before(gate);
+    if (!splashReady()) splashGate.sessionChecked(false);
     void splashGate.again();
-    jest.advanceTimersByTime(1000);
-    void splashGate.again();
-    // The first re-cover's fallback would have fired here.
-    jest.advanceTimersByTime(CONTENT_FALLBACK_MS - 1000);
-    expect(splashReady()).toBe(false);
-    jest.advanceTimersByTime(999);
+    splashGate.onReady(ready);
+    jest.advanceTimersByTime(readyAfter - 1);
     expect(splashReady()).toBe(false);
     jest.advanceTimersByTime(1);
     expect(splashReady()).toBe(true);
+    expect(ready).toHaveBeenCalledTimes(1);
   });
 });

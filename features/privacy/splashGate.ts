@@ -23,7 +23,6 @@ let readyAt = 0;
 export const STUCK_AFTER_MS = 2500;
 let hideSplash: (() => void) | null = null;
 let readyCallbacks: (() => void)[] = [];
-let contentTimer: ReturnType<typeof setTimeout> | null = null;
 // Watchers hear of covering only.
 const covering = createStore(state.covering);
 
@@ -41,6 +40,12 @@ function settle(): void {
   const callbacks = readyCallbacks;
   readyCallbacks = [];
   for (const cb of callbacks) cb();
+}
+
+// Each fallback fires once, for whichever wait is current then: one armed before a re-cover may end
+// that newer wait early, which only lets the cover go sooner.
+function armFallback(): void {
+  setTimeout(() => splashGate.contentIsReady(), CONTENT_FALLBACK_MS);
 }
 
 export const splashGate = {
@@ -69,9 +74,7 @@ export const splashGate = {
       splashGate.contentIsReady();
       return;
     }
-    if (!state.contentReady && !contentTimer) {
-      contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_FALLBACK_MS);
-    }
+    armFallback();
     settle();
   },
   /** The app's own splash overlay is on screen: the system splash can go. */
@@ -105,16 +108,13 @@ export const splashGate = {
     return true;
   },
   contentIsReady(): void {
-    if (contentTimer) clearTimeout(contentTimer);
-    contentTimer = null;
     set({ contentReady: true });
     settle();
   },
   /** Covers the app again for a change of the signed-in account. */
   again(): Promise<void> {
     set({ covering: true, ready: false, sessionKnown: true, contentReady: false });
-    if (contentTimer) clearTimeout(contentTimer);
-    contentTimer = setTimeout(() => splashGate.contentIsReady(), CONTENT_FALLBACK_MS);
+    armFallback();
     return Promise.resolve(cover ? cover() : undefined);
   },
 };
