@@ -2,12 +2,13 @@
 // content while blurred headers are on, and the scrolling body below.
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomRoom } from '@/ui/dockedFrame';
 import { goBackOrHome, HeaderActionGroup, HeaderTextPill, HomeRoute } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { makeStyles, useColors } from '@/ui/theme';
+import { useTopInset } from '@/ui/topInset';
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.surface },
@@ -19,12 +20,13 @@ export function EditFrame({ onDone, children }: { onDone: () => void; children?:
   const styles = useStyles();
   const colors = useColors();
   const header = useOverlayHeader();
-  const insets = useSafeAreaInsets();
+  const topInset = useTopInset();
+  const bottomRoom = useBottomRoom();
   const home = useContext(HomeRoute);
   return (
     <View style={styles.root}>
       <OverlayHeader header={header} plain={colors.surface}>
-        <View style={[styles.bar, { marginTop: insets.top }]}>
+        <View style={[styles.bar, { marginTop: topInset }]} testID="edit-frame-bar">
           <HeaderTextPill label={t('common.cancel')} onPress={() => goBackOrHome(home)} inline />
           <HeaderActionGroup items={[{ text: t('common.done'), label: t('common.done'), onPress: onDone }]} />
         </View>
@@ -32,7 +34,7 @@ export function EditFrame({ onDone, children }: { onDone: () => void; children?:
       <ScrollView
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingTop: header.inset + 8, paddingBottom: insets.bottom + 32 }}
+        contentContainerStyle={{ paddingTop: header.inset + 8, paddingBottom: bottomRoom + 32 }}
       >
         {children}
       </ScrollView>
