@@ -94,7 +94,8 @@ export interface ListRowProps {
   /** The owner flips its value itself: `onChange` gets no argument. */
   toggle?: { value: boolean; onChange: () => void };
   selected?: boolean;
-  chevron?: 'up' | 'down' | 'updown';
+  /** false: no end mark, not even the pressable row's chevron. */
+  chevron?: 'up' | 'down' | 'updown' | false;
   link?: boolean;
   destructive?: boolean;
   disabled?: boolean;
@@ -151,7 +152,7 @@ function RowFace(props: ListRowProps) {
         <Icon name={chevron === 'updown' ? 'chevron-updown' : 'chevron-down'} size={20} color={colors.inkFaint} />
       </View>
     );
-  } else if (onPress && !destructive && !link) {
+  } else if (onPress && !destructive && !link && chevron !== false) {
     endMark = <Icon name="chevron-right" size={18} color={colors.inkFaint} />;
   }
 

@@ -123,6 +123,7 @@ function AccountsGroup({ others, room }: { others: AccountSummary[]; room: boole
           title={shownNameOf(a)}
           leading={<Avatar name={shownNameOf(a)} mediaId={a.avatarMediaId} size={34} />}
           trailing={opening === a.id ? <ActivityIndicator /> : <UnreadCount userId={a.id} />}
+          {...(opening === a.id ? { chevron: false as const } : null)}
           onPress={() => void open(a.id)}
           last={!room && i === others.length - 1}
         />

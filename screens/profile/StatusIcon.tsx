@@ -10,14 +10,14 @@ export function StatusIcon({ status, size = 20 }: { status: string; size?: numbe
   if (status === 'offline' || !(status in PRESENCE_COLORS)) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Circle cx={12} cy={12} r={7} fill="none" stroke={colors.inkFaint} strokeWidth={2.5} />
+        <Circle cx={12} cy={12} r={7} fill="none" stroke={colors.inkFaint} strokeWidth={2.4} />
       </Svg>
     );
   }
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={8} fill={PRESENCE_COLORS[status as keyof typeof PRESENCE_COLORS]} />
-      {status === 'dnd' ? <Rect x={7} y={10.75} width={10} height={2.5} rx={1.25} fill="#FFFFFF" /> : null}
+      {status === 'dnd' ? <Rect x={7.5} y={10.8} width={9} height={2.4} rx={1.2} fill={colors.onAccent} /> : null}
     </Svg>
   );
 }

@@ -10,13 +10,21 @@ import { EditContactScreen } from './EditContactScreen';
 import { EmojiChoiceSheet } from './EmojiChoiceSheet';
 import { MyQrScreen } from './MyQrScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { StatusIcon } from './StatusIcon';
 
 let mockUser: Record<string, unknown> = {};
 let mockAccounts: { id: string; name?: string; username?: string; avatarMediaId: null; email: string }[] = [];
 const mockUpdate = jest.fn();
+const mockSwitch = jest.fn();
 jest.mock('@/service/AuthProvider', () => ({
-  useAuth: () => ({ user: mockUser, accounts: mockAccounts, updateProfile: (p: unknown) => mockUpdate(p), switchAccount: jest.fn() }),
+  useAuth: () => ({
+    user: mockUser,
+    accounts: mockAccounts,
+    updateProfile: (p: unknown) => mockUpdate(p),
+    switchAccount: (id: string) => mockSwitch(id),
+  }),
 }));
+jest.mock('@/app/accountChange', () => ({ showChatsAfterAccountChange: jest.fn() }));
 const mockPhotos = jest.fn();
 jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchPhotos: (id: string) => mockPhotos(id) } }));
 let mockViewer: { items: { messageId: string }[]; index: number | null } | null = null;
@@ -52,7 +60,7 @@ beforeEach(() => {
   mockAccounts = [account('me')];
   mockViewer = null;
   mockContact = undefined;
-  for (const fn of [mockUpdate, mockPhotos, mockRename]) fn.mockReset();
+  for (const fn of [mockUpdate, mockPhotos, mockRename, mockSwitch]) fn.mockReset();
   mockRename.mockResolvedValue(undefined);
 });
 
@@ -84,6 +92,22 @@ describe('the profile tab', () => {
     expect(screen.getByText('99+')).toBeTruthy();
     act(() => clearAccountUnread());
     expect(screen.queryAllByTestId('account-unread')).toEqual([]);
+  });
+
+  test('an account being opened shows a spinner in place of its chevron, and gets the chevron back when the switch ends', async () => {
+    mockAccounts = [account('me'), account('a', 'Al')];
+    let done: (ok: boolean) => void = () => undefined;
+    mockSwitch.mockReturnValue(new Promise<boolean>((resolve) => (done = resolve)));
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    const row = () => screen.getByRole('button', { name: 'Al' });
+    const chevrons = () => row().findAll((n) => n.props.name === 'chevron-right', { deep: false });
+    expect(chevrons()).toHaveLength(1);
+    fireEvent.press(row());
+    expect(mockSwitch).toHaveBeenCalledWith('a');
+    expect(chevrons()).toHaveLength(0);
+    expect(row().findAll((n) => (n.type as { displayName?: string }).displayName === 'ActivityIndicator')).not.toHaveLength(0);
+    await act(async () => done(false));
+    expect(chevrons()).toHaveLength(1);
   });
 
   test('the avatar opens the choices without a photo, the viewer with one; an empty list shows the current photo alone', async () => {
@@ -149,4 +173,21 @@ test('the emoji sheet keeps its category when shown again and marks the current 
   fireEvent.press(screen.getByRole('button', { name: '🐶' }));
   expect(props.onPick).toHaveBeenCalledWith('🐶');
   expect(props.onClose).not.toHaveBeenCalled();
+});
+
+describe('the status mark', () => {
+  // The mark is drawn in a 24-point box: a dot of radius 8, a bar across it for do not disturb, a ring for offline.
+  test.each([
+    ['online', { circle: { r: 8, fill: '#35C46B' }, rect: null }],
+    ['busy', { circle: { r: 8, fill: '#E5484D' }, rect: null }],
+    ['dnd', { circle: { r: 8, fill: '#F2A93B' }, rect: { x: 7.5, y: 10.8, width: 9, height: 2.4, rx: 1.2, fill: '#FFFFFF' } }],
+    ['offline', { circle: { r: 7, fill: 'none', strokeWidth: 2.4 }, rect: null }],
+  ])('%s', (status, drawing) => {
+    const { UNSAFE_root } = render(<StatusIcon status={status} />, { wrapper: safeArea() });
+    const named = (name: string) => UNSAFE_root.findAll((n) => typeof n.type !== 'string' && (n.type as { name?: string }).name === name);
+    expect(named('Circle')[0]!.props).toMatchObject(drawing.circle);
+    const rects = named('Rect');
+    if (drawing.rect) expect(rects[0]!.props).toMatchObject(drawing.rect);
+    else expect(rects).toHaveLength(0);
+  });
 });
