@@ -1,6 +1,6 @@
 // Custom statuses of people: the one lookup store of the app, the hook a screen follows one
 // person's status with, and the texts shown for a status.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { kv } from '@/platform/storage/kv';
 import { registerCleanup } from '@/service/accountCleanup';
@@ -31,11 +31,9 @@ const none = () => null;
 
 /** A value of one person from a lookup store; null, and nothing asked, without a user id. */
 export function useLookup<V>(store: LookupStore<V>, userId: string | null | undefined): V | null {
-  return useSyncExternalStore(
-    userId ? (l: () => void) => store.subscribe(userId, l) : noop,
-    userId ? () => store.peek(userId) : none,
-    userId ? () => store.peek(userId) : none,
-  );
+  // One subscription per user id: a new one at each drawing would want the user again, and ask for it.
+  const subscribe = useCallback((l: () => void) => (userId ? store.subscribe(userId, l) : noop()), [store, userId]);
+  return useSyncExternalStore(subscribe, userId ? () => store.peek(userId) : none, userId ? () => store.peek(userId) : none);
 }
 
 export function useCustomStatus(userId: string | null | undefined): CustomStatus | null {
