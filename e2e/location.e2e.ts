@@ -305,3 +305,16 @@ test('the location tab opens at the rise the sheet has, and the gallery comes ba
     assertNoPageErrors([a]);
   });
 });
+
+test('the pick page reloaded with no pick waiting leaves for the chats instead of a blank page', async () => {
+  people += 1;
+  const service = e2e.web.service;
+  const gus = makeUser(service, { email: `loc-g${people}@example.com`, username: `loc_g_${people}`, displayName: 'Gus' });
+  const g = await openSignedIn(e2e.browser, e2e.web, gus, '/location-pick');
+  await withScreenshotOnFailure(g, 'location-pick-reloaded', async () => {
+    await g.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    await firstScreenShown(g.page);
+    await g.snapshot('location-16-pick-reloaded');
+  });
+  assertNoPageErrors([g]);
+});

@@ -1,15 +1,15 @@
 // The screen of `/location-pick`: the picker full screen for the waiting pick request, which it
 // answers once; however the screen goes, the request goes with it.
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { deliverPick, dropPicker, pickerOptions } from '@/screens/composer/locationPick';
+import { goBackOrHome } from '@/ui/HeaderActions';
 
 import { LocationPicker } from './LocationPicker';
 
-const back = () => {
-  if (router.canGoBack()) router.back();
-};
+// A page reloaded here has nothing behind it: the chats stand in for the screen it came from.
+const back = () => goBackOrHome(routeHref(HOME_ROUTE));
 
 export function LocationPickScreen() {
   const [options] = useState(() => pickerOptions());

@@ -15,7 +15,7 @@ import type { MapHandle, TileMapProps } from './TileMap';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual<object>('expo-router'),
-  router: { push: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: () => mockParams,
 }));
 let mockParams: Record<string, string> = {};
@@ -58,6 +58,15 @@ describe('the pick screen', () => {
   test('without a waiting request it goes back and shows nothing', () => {
     inSafeArea(<LocationPickScreen />);
     expect(router.back).toHaveBeenCalled();
+    expect(screen.queryByText('Send my current location')).toBeNull();
+  });
+
+  test('without a waiting request or a screen behind it (a reloaded page), it leaves for the chats', () => {
+    (router.canGoBack as jest.Mock).mockReturnValueOnce(false);
+    (router.replace as jest.Mock).mockClear();
+    inSafeArea(<LocationPickScreen />);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/chats');
     expect(screen.queryByText('Send my current location')).toBeNull();
   });
 
