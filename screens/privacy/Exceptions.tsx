@@ -213,6 +213,7 @@ export function ExceptionsAddPage() {
                   detail={`@${person.username}`}
                   avatar={<Avatar name={name} mediaId={person.avatarMediaId} size={40} />}
                   picked={already || isPicked}
+                  chevron={false}
                   onPress={
                     already
                       ? undefined

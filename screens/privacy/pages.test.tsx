@@ -161,6 +161,8 @@ describe('the add page of an exception list', () => {
     // The avatars of the two rows are 40 across: their letters are drawn to that size.
     const letterSize = (letter: string) => StyleSheet.flatten(screen.getByText(letter, { includeHiddenElements: true }).props.style).fontSize;
     expect([letterSize('B'), letterSize('C')]).toEqual([40 * 0.42, 40 * 0.42]);
+    // A row is a check box, not a way on: no chevron.
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
   });
 });
 
