@@ -22,9 +22,11 @@ import {
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
+import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
+import { rowName } from '@/ui/faceName';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
@@ -194,12 +196,24 @@ export function ExceptionsAddPage() {
           shown.map((person) => {
             const already = inList.has(person.id);
             const isPicked = picked.some((p) => p.id === person.id);
+            const name = shownName(person);
+            // Already in the list: one control, told as ticked and disabled, that nothing can press.
+            const listed = already
+              ? {
+                  accessible: true,
+                  accessibilityRole: 'button' as const,
+                  accessibilityLabel: rowName(name, `@${person.username}`),
+                  ...pressedState(true, true),
+                }
+              : null;
             return (
-              <View key={person.id} style={already ? styles.dim : null} aria-disabled={already}>
+              <View key={person.id} style={already ? styles.dim : null} {...listed}>
                 <PersonRow
-                  person={{ ...person, displayName: shownName(person) }}
+                  person={{ ...person, displayName: name }}
                   detail={`@${person.username}`}
+                  avatar={<Avatar name={name} mediaId={person.avatarMediaId} size={40} />}
                   picked={already || isPicked}
+                  chevron={false}
                   onPress={
                     already
                       ? undefined

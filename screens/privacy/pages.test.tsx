@@ -2,6 +2,7 @@
 // exceptions counted, the passcode page by the passcode preference, and unknown page names.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/features/privacy/privacyPrefs';
@@ -51,6 +52,11 @@ jest.mock('@/ui/systemMenu', () => ({
     return { native: true, element: null };
   },
 }));
+const mockContacts: unknown[] = [];
+jest.mock('@/features/people/peopleCalls', () => {
+  const actual = jest.requireActual('@/features/people/peopleCalls');
+  return { ...actual, peopleApi: { ...actual.peopleApi, fetchContacts: async () => mockContacts, searchPeople: async () => [] } };
+});
 const mockAlerts: string[] = [];
 jest.mock('@/ui/alert', () => ({ showAlert: (title: string) => mockAlerts.push(title) }));
 
@@ -133,6 +139,30 @@ describe('audience pages', () => {
     mockParams = { page };
     const view = render(<PrivacyPageScreen />);
     expect(view.toJSON()).toBeNull();
+  });
+});
+
+describe('the add page of an exception list', () => {
+  test('people already in the list are ticked, disabled and dimmed; others are picked; the own account is left out', async () => {
+    mockParams = { page: 'exceptionsAdd', rule: 'message', mode: 'deny' };
+    mockUser.id = 'me';
+    Object.assign(mockLists, { message: { deny: [person('bob')], allow: [person('cat')] } });
+    mockContacts.splice(0, mockContacts.length, person('bob'), person('cat'), person('me'));
+    show(<PrivacyPageScreen />);
+    const bob = await screen.findByRole('button', { name: 'bob, @bob' });
+    await waitFor(() => expect(bob.props.accessibilityState).toEqual({ selected: true, disabled: true }));
+    // Someone in the other list of the rule can still be picked.
+    const cat = screen.getByRole('button', { name: /^cat/ });
+    expect(cat.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(cat);
+    expect(screen.getByRole('button', { name: /^cat/ }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Add (1)')).toBeTruthy();
+    expect(screen.queryByText('@me')).toBeNull();
+    // The avatars of the two rows are 40 across: their letters are drawn to that size.
+    const letterSize = (letter: string) => StyleSheet.flatten(screen.getByText(letter, { includeHiddenElements: true }).props.style).fontSize;
+    expect([letterSize('B'), letterSize('C')]).toEqual([40 * 0.42, 40 * 0.42]);
+    // A row is a check box, not a way on: no chevron.
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
   });
 });
 
