@@ -38,6 +38,18 @@ test('a request while undetermined prompts once and gives the answer; a failed r
   expect(await p.permission.refreshPermission()).toBe('denied');
 });
 
+test('a prompt that fails reaches the caller and leaves the asked flag unset, so the next request asks again', async () => {
+  const p = loadPush();
+  p.twin.state.permission = { granted: false, canAskAgain: true };
+  p.twin.state.answer = true;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { notificationsFaults } = require('@/platform/testing/notifications') as typeof import('@/platform/testing/notifications');
+  notificationsFaults.fail('requestPermission');
+  await expect(p.permission.requestPushPermission()).rejects.toThrow();
+  expect(await p.kv.getItem(PushStorageKeys.asked)).toBeNull();
+  expect(await p.permission.refreshPermission()).toBe('undetermined');
+});
+
 test('a screen that starts using the hook reads undetermined until its refresh ends', async () => {
   const p = loadPush();
   p.twin.state.permission = { granted: false, canAskAgain: false };
