@@ -230,6 +230,36 @@ describe('consent and sending', () => {
     post.mockRejectedValueOnce(new ApiError(0, 'x'));
     expect(await sendManualReport()).toBe(false);
   });
+
+  it('while a flush waits: reports queued go out in it, one cut by the limit takes no other, a refusal ends it empty', async () => {
+    const answers: (() => void)[] = [];
+    post.mockImplementation(() => new Promise((done) => answers.push(() => done(undefined))));
+    const answerAll = async () => {
+      for (let i = 0; i < 40 && answers.length > 0; i++) {
+        answers.shift()!();
+        await settle();
+      }
+    };
+    applyCrashConsent(true);
+    reportError(new Error('first'), 'x');
+    jest.advanceTimersByTime(3000);
+    await settle();
+    for (let i = 0; i < 30; i++) reportError(new Error(`next ${i}`), 'y');
+    // "first" left the queue to the limit while its request ran: its answer removes nothing else.
+    await answerAll();
+    expect(post.mock.calls.map((c) => (c[1] as CrashReport).message)).toEqual(['first', ...Array.from({ length: 30 }, (_, i) => `next ${i}`)]);
+    expect(crashesWaiting()).toBe(0);
+
+    post.mockClear();
+    reportError(new Error('late'), 'z');
+    const flush = flushCrashes();
+    await settle();
+    applyCrashConsent(false);
+    expect(crashesWaiting()).toBe(0);
+    await answerAll();
+    expect(await flush).toBe(true);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the crash SDK', () => {
