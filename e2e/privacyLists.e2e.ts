@@ -27,6 +27,10 @@ test('Ann adds Cat to her "Never allow" list of messages, where Bob already is',
     const catRow = page.getByRole('button', { name: /^Cat Lists/ });
     await catRow.waitFor();
     await p.snapshot('privacy-lists-1-found');
+    // Each row (Bob, Cat; not Ann herself) leads with the kit's check dot, 28 across.
+    const dots = page.getByTestId('check-dot');
+    assert.equal(await dots.count(), 2);
+    for (const box of await Promise.all((await dots.all()).map((d) => d.boundingBox()))) assert.equal(Math.round(box?.width ?? 0), 28);
     // Bob is in the list: ticked, disabled, and a tap picks nobody.
     assert.equal(await bobRow.getAttribute('aria-pressed'), 'true');
     assert.equal(await bobRow.getAttribute('aria-disabled'), 'true');

@@ -25,6 +25,7 @@ import { showAlert } from '@/ui/alert';
 import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
+import { CheckDot } from '@/ui/DataKit';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { rowName } from '@/ui/faceName';
 import { SearchField } from '@/ui/Field';
@@ -211,8 +212,13 @@ export function ExceptionsAddPage() {
                 <PersonRow
                   person={{ ...person, displayName: name }}
                   detail={`@${person.username}`}
-                  avatar={<Avatar name={name} mediaId={person.avatarMediaId} size={40} />}
-                  picked={already || isPicked}
+                  avatar={
+                    <>
+                      <CheckDot checked={already || isPicked} tint="blue" />
+                      <Avatar name={name} mediaId={person.avatarMediaId} size={40} />
+                    </>
+                  }
+                  checked={already || isPicked}
                   chevron={false}
                   onPress={
                     already

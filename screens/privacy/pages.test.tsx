@@ -164,6 +164,23 @@ describe('the add page of an exception list', () => {
     // A row is a check box, not a way on: no chevron.
     expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
   });
+
+  test("each row's mark is the kit's check dot, on while the person is picked or already in the list", async () => {
+    mockParams = { page: 'exceptionsAdd', rule: 'message', mode: 'deny' };
+    Object.assign(mockLists, { message: { deny: [person('bob')] } });
+    mockContacts.splice(0, mockContacts.length, person('bob'), person('cat'), person('dan'));
+    show(<PrivacyPageScreen />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'bob, @bob' }).props.accessibilityState).toMatchObject({ disabled: true }));
+    fireEvent.press(screen.getByRole('button', { name: /^cat/ }));
+    const dots = screen.getAllByTestId('check-dot', { includeHiddenElements: true });
+    expect(screen.queryAllByTestId('pick-ring', { includeHiddenElements: true })).toHaveLength(0);
+    expect(dots.map((d) => StyleSheet.flatten(d.props.style).width)).toEqual([28, 28, 28]);
+    // Bob (in the list) and Cat (picked) are ticked; Dan is not.
+    expect(dots.map((d) => within(d).UNSAFE_queryAllByProps({ name: 'check' }).length > 0)).toEqual([true, true, false]);
+    // The row of a picked person still tells its state.
+    expect(screen.getByRole('button', { name: /^cat/ }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('button', { name: /^dan/ }).props.accessibilityState).toEqual({ selected: false });
+  });
 });
 
 describe('the birthday page', () => {
