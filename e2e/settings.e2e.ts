@@ -3,11 +3,13 @@
 // switches, a status chosen on one page of an account shown on its other page, and the legal documents
 // opened signed out.
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { qrClip } from './qrClip';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
@@ -106,6 +108,59 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     await shot(phone, 'devices-months');
     assert.deepEqual(phone.errors, []);
   });
+});
+
+test('a code scanned from the devices page: Done puts a devices page in the approval’s place, above the one it came from', async () => {
+  const { service, url } = e2e.web;
+  const bo = makeUser(service, { email: 'dev-bo@example.com', username: 'dev_bo', displayName: 'Bo' });
+  const kiosk = await openPage(e2e.browser, url);
+  let link = '';
+  await withScreenshotOnFailure(kiosk, 'settings-scan-kiosk', async () => {
+    await firstScreenShown(kiosk.page);
+    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
+    await text(kiosk.page, 'Log in by QR code').waitFor(wait);
+    await kiosk.page.getByTestId('qr-code').waitFor(wait);
+    await firstScreenShown(kiosk.page);
+    link = await qrShown(kiosk.page.getByTestId('qr-code'));
+  });
+  const clip = qrClip(link);
+  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
+  try {
+    const phone = await openSignedIn(camera, e2e.web, bo, '/devices');
+    await withScreenshotOnFailure(phone, 'settings-scan-done', async () => {
+      const { page } = phone;
+      await text(page, 'No other devices are signed in.').waitFor(wait);
+      await firstScreenShown(page);
+      await button(page, 'Connect device').tap();
+      const opened = /\/login-device\/[^/]+$/;
+      const allow = button(page, 'Allow camera');
+      const first = await Promise.race([
+        page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
+        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
+      ]);
+      if (first === 'ask') await allow.tap();
+      await page.waitForURL(opened, { timeout: 40_000 });
+      await button(page, 'Log in').tap();
+      await text(page, 'Device connected').waitFor(wait);
+      await button(page, 'Done').tap();
+      await page.waitForURL(/\/devices$/, wait);
+      await text(page, 'Tap a session to end it, or press Edit to pick several.').waitFor(wait);
+      await shot(phone, 'scan-done-devices');
+      // Back shows the devices page the scan was started from, with the new device on it too.
+      const devicesPages = () => page.getByRole('button', { name: 'Connect device', exact: true, includeHidden: true }).count();
+      assert.equal(await devicesPages(), 2, 'the new devices page stands above the one the scan was started from');
+      await button(page, 'Go back').first().tap();
+      await until(async () => (await devicesPages()) === 1, 'the page above is gone');
+      assert.match(page.url(), /\/devices$/);
+      await text(page, 'Tap a session to end it, or press Edit to pick several.').waitFor(wait);
+      await button(page, 'Go back').first().tap();
+      await page.waitForURL((u) => !u.pathname.endsWith('/devices'), wait);
+      assert.deepEqual(phone.errors, []);
+    });
+  } finally {
+    await camera.close();
+    rmSync(clip, { force: true });
+  }
 });
 
 test('the language page, the translation and push-to-talk switches, the settings search, the presence and channel pages', async () => {

@@ -145,6 +145,19 @@ test('overlapping refreshes: an older answer that arrives last is not shown', as
   expect(screen.getByLabelText('Tablet')).toBeTruthy();
 });
 
+test('overlapping refreshes: each answer is shown as it arrives, the older first', async () => {
+  await show(list([s('me', { current: true }), s('Laptop')]));
+  const answers: ((l: SessionList) => void)[] = [];
+  mockCalls.fetchSessions.mockImplementation(() => new Promise<SessionList>((r) => void answers.push(r)));
+  await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
+  await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
+  await act(async () => answers[0]!(list([s('me', { current: true }), s('Laptop'), s('Tablet')])));
+  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  await act(async () => answers[1]!(list([s('me', { current: true }), s('Tablet'), s('Phone')])));
+  expect(screen.queryByLabelText('Laptop')).toBeNull();
+  expect(screen.getByLabelText('Phone')).toBeTruthy();
+});
+
 test('a failed first load offers a retry; the idle months show a value outside the choices', async () => {
   mockCalls.fetchSessions.mockRejectedValueOnce(new ApiError(0, 'network', ''));
   await show(list([s('me', { current: true })], { autoTerminateMonths: 24 }));

@@ -79,6 +79,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 const keyOf = (s: DeviceSession) => s.id;
+const IN_ORDER = { inOrder: true } as const;
 
 function Identity({ session, now }: { session: DeviceSession; now: number }) {
   const styles = useStyles();
@@ -118,15 +119,15 @@ export function DevicesScreen() {
     value: asked,
     failed,
     reload,
-  } = useFetched('settings:devices', (signal) => fetchSessions({ signal }).then((data) => ({ data, now: Date.now() })));
+  } = useFetched('settings:devices', (signal) => fetchSessions({ signal }).then((data) => ({ data, now: Date.now() })), IN_ORDER);
   const [retrying, setRetrying] = useState(false);
   const [pending, setPending] = useState<Pending | null>(null);
   const [ending, setEnding] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [picked, setPicked] = useState<string[]>([]);
-  // Only the newest ask's answer is shown (an older one arriving last would bring ended sessions back), and a
-  // failed refresh keeps the sessions on view.
+  // Overlapping refreshes each land as they answer, but never one older than a list already shown (it would
+  // bring ended sessions back); a failed refresh keeps the sessions on view.
   const load: Load = asked ? { state: 'ready', ...asked } : failed && !retrying ? { state: 'error' } : { state: 'loading' };
   const refresh = () => void reload();
 

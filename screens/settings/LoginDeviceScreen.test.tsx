@@ -62,7 +62,9 @@ test('two quick presses send one approval and no question; Done returns to the d
   await act(async () => finish());
   expect(success).toHaveBeenCalled();
   fireEvent.press(screen.getByText('Done'));
-  expect(mockRouter.dismissTo).toHaveBeenCalledWith('/devices');
+  // The devices page takes this page's place, also when one already lies beneath.
+  expect(mockRouter.replace).toHaveBeenCalledWith('/devices');
+  expect(mockRouter.dismissTo).not.toHaveBeenCalled();
 });
 
 test('a failed approval shows its line, which a second press hides while it runs; the second succeeds', async () => {

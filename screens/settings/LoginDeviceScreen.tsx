@@ -105,8 +105,8 @@ export function LoginDeviceScreen() {
         title={t('devices.qr.doneTitle')}
         message={t('devices.qr.doneMessage')}
         actionLabel={t('common.done')}
-        // Back to the devices page beneath, instead of stacking a second one.
-        onAction={() => router.dismissTo(routeHref('/devices'))}
+        // In place of this page, so that going back never returns to an approval already given.
+        onAction={() => router.replace(routeHref('/devices'))}
       />
     );
   } else {
