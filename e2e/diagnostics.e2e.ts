@@ -232,6 +232,26 @@ test('announcements: two sheets come in turn, and a closed strip stays closed af
   });
 });
 
+test('a sheet whose id is an empty text still comes, and once closed stays closed', async () => {
+  const fay = makeUser(e2e.web.service, { email: 'ann-f@example.com', username: 'ann_f', displayName: 'Fay' });
+  state().announcements.length = 0;
+  state().announcements.push({ id: '', kind: 'sheet', title: 'A sheet without a name', body: 'Its id is empty' });
+  const p = await openSignedIn(e2e.browser, e2e.web, fay, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'announcement-empty-id', async () => {
+    const sheet = page.getByText('A sheet without a name', { exact: true });
+    await sheet.waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await p.snapshot('diag-11b-sheet-empty-id');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await sheet.waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.reload({ waitUntil: 'load' });
+    await page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.waitForTimeout(2000);
+    assert.equal(await sheet.count(), 0);
+  });
+});
+
 test('a minimum version puts up the update gate; a later document lifts it at a return after 60 s', async () => {
   const eve = makeUser(e2e.web.service, { email: 'gate-e@example.com', username: 'gate_e', displayName: 'Eve' });
   state().flags = { flags: {}, minVersion: { android: '99.0' } };

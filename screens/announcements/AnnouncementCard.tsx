@@ -23,7 +23,8 @@ export function AnnouncementCard(): null {
 
   useEffect(() => {
     const { sheet: a, browser, close } = latest.current;
-    if (!id || !a) return;
+    // An id is only compared: 0 or an empty text is an id like any other.
+    if (a === undefined) return;
     const buttons: AlertButton[] = [];
     if (hasButton(a)) {
       buttons.push({

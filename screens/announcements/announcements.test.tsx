@@ -192,4 +192,20 @@ describe('the strip and the sheet', () => {
     ]);
     alert.mockRestore();
   });
+
+  it('a sheet whose id is 0 shows its alert, and closing it brings the next', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    get.mockResolvedValue({
+      items: [
+        { id: 0, kind: 'sheet', title: 'Zero' },
+        { id: 1, kind: 'sheet', title: 'One' },
+      ],
+    });
+    render(<AnnouncementCard />);
+    await settle();
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Zero']);
+    act(() => alert.mock.calls[0]![2]!.find((b) => b.text === 'Close')!.onPress!());
+    expect(alert.mock.calls.map((c) => c[0])).toEqual(['Zero', 'One']);
+    alert.mockRestore();
+  });
 });
