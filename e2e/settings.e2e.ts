@@ -1,7 +1,7 @@
 // The settings pages in the browser: a QR log-in approved on the approval page and the new session
 // ended from the devices page, the language changed and searched, the translation and push-to-talk
-// switches, a status chosen on one page of an account shown on its other page, and the legal documents
-// opened signed out.
+// switches, a status chosen on one page of an account shown on its other page, the profile channel picked
+// and removed, and the legal documents opened signed out.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
@@ -257,6 +257,50 @@ test('a status chosen on one page of an account, and a custom status set, show o
     await shot(other, 'status-other-page');
     assert.deepEqual(one.errors, []);
     assert.deepEqual(other.errors, []);
+  });
+});
+
+test('the channel on the profile: an own public channel picked from the edit-profile page, then removed', async () => {
+  const { service } = e2e.web;
+  const ivo = makeUser(service, { email: 'chan-ivo@example.com', username: 'chan_ivo', displayName: 'Ivo' });
+  const { accessToken } = service.tokens.startSession(ivo.user.id, { name: 'e2e api' });
+  const made = await callAs(service, accessToken, 'POST', '/rooms', {
+    kind: 'channel',
+    title: 'Harbour tides',
+    description: '',
+    memberIds: [],
+    isPublic: true,
+    username: 'ivo_tides',
+  });
+  assert.equal(made.status, 200);
+  const p = await openSignedIn(e2e.browser, e2e.web, ivo, '/edit-profile');
+  await withScreenshotOnFailure(p, 'settings-profile-channel', async () => {
+    const { page } = p;
+    const channelRow = (value: string) =>
+      page
+        .getByRole('button', { name: `Channel ${value}`, exact: true })
+        .filter({ visible: true })
+        .first();
+    await channelRow('Add').waitFor(wait);
+    await firstScreenShown(page);
+    await channelRow('Add').click();
+    const pick = page.getByRole('radio', { name: 'Harbour tides' }).filter({ visible: true }).first();
+    await pick.waitFor(wait);
+    assert.equal(await pick.getAttribute('aria-checked'), 'false');
+    await shot(p, 'profile-channel-pick');
+    await pick.click();
+    // Saved, the page closes onto the edit-profile page, whose row names the channel.
+    await channelRow('Harbour tides').waitFor(wait);
+    assert.equal(service.users.byId(ivo.user.id)?.profile.personalChannelId, made.body!.id);
+    assert.equal(await text(page, 'Could not save. Please try again.').count(), 0);
+
+    await channelRow('Harbour tides').click();
+    await until(async () => (await pick.getAttribute('aria-checked')) === 'true', 'the chosen channel marked');
+    await shot(p, 'profile-channel-chosen');
+    await page.getByRole('button', { name: 'Remove channel from profile' }).filter({ visible: true }).first().click();
+    await channelRow('Add').waitFor(wait);
+    assert.equal(service.users.byId(ivo.user.id)?.profile.personalChannelId, null);
+    assert.deepEqual(p.errors, []);
   });
 });
 

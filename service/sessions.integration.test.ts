@@ -135,7 +135,9 @@ test('the profile takes only the four status words and only a public channel the
     'Theirs',
   );
   const own = world.createRoom('channel', me.id, 'News');
-  for (const chat of [theirs, own]) Object.assign(chat, { isPublic: true });
+  // A room is public by its public name.
+  const { RoomBook } = require('@/devservice/areas/roomState') as typeof import('@/devservice/areas/roomState');
+  for (const chat of [theirs, own]) RoomBook.of(service.context).setPublicName(chat, `room_${chat.id}`);
   for (const chat of [privateChannel, group, theirs]) {
     await expect(calls.saveProfile({ personalChannelId: chat.id })).rejects.toMatchObject({ status: 400, code: 'invalid_channel' });
   }

@@ -14,6 +14,7 @@ import { checkedPassword, cloudAttemptsKey } from './limits';
 import { isShownPicture, ownMedia } from './media';
 import { lookupsChanged } from './people';
 import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
+import { RoomBook } from './roomState';
 
 const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
 const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
@@ -77,8 +78,8 @@ function optionalRecord(body: Body, key: string): Record<string, unknown> | null
 
 function ownsPublicChannel(ctx: ServiceContext, userId: string, chatId: string): boolean {
   const chat: DevChat | undefined = ChatWorld.of(ctx).chats.get(chatId);
-  const isPublic = (chat as { isPublic?: unknown } | undefined)?.isPublic === true;
-  return chat?.kind === 'channel' && chat.members.get(userId)?.role === 'owner' && isPublic;
+  // A room is public by its public name, which the room book keeps, not by a field of the chat.
+  return chat?.kind === 'channel' && chat.members.get(userId)?.role === 'owner' && RoomBook.of(ctx).isPublic(chat);
 }
 
 /** Applies the profile changes that pass their checks; any bad member refuses the whole patch. */

@@ -209,3 +209,25 @@ test('the photo in every list of people a second account reads, within the photo
   await call('ann', 'DELETE', `/people/${ids.bob}/contact`);
   await call('bob', 'DELETE', `/people/${ids.ann}/contact`);
 });
+
+test('the profile channel: a public channel of her own stands, a private one or another owner’s is refused, null removes it', async () => {
+  const room = async (who: string, over: Record<string, unknown>) =>
+    (await call(who, 'POST', '/rooms', { kind: 'channel', title: 'Room', description: '', memberIds: [], ...over })).body!.id as string;
+  const own = await room('ann', { isPublic: true, username: 'ann_harbour' });
+  const closed = await room('ann', {});
+  const bobs = await room('bob', { isPublic: true, username: 'bob_harbour' });
+  const answers = [];
+  for (const id of [own, closed, bobs, null]) {
+    const res = await save({ personalChannelId: id });
+    answers.push([
+      res.status,
+      res.status === 200 ? (res.body as { personalChannelId: unknown }).personalChannelId : (res.body?.error as { code: string }).code,
+    ]);
+  }
+  expect(answers).toEqual([
+    [200, own],
+    [400, 'invalid_channel'],
+    [400, 'invalid_channel'],
+    [200, null],
+  ]);
+});
