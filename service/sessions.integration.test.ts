@@ -5,6 +5,7 @@
 // profile fields of the status and channel pages.
 import type { DevService } from '@/devservice';
 import { accountState } from '@/devservice/areas/accountState';
+import { RoomBook } from '@/devservice/areas/roomState';
 import { openSocket } from '@/devservice/testing';
 import type * as Twins from '@/platform/testing';
 
@@ -136,7 +137,6 @@ test('the profile takes only the four status words and only a public channel the
   );
   const own = world.createRoom('channel', me.id, 'News');
   // A room is public by its public name.
-  const { RoomBook } = require('@/devservice/areas/roomState') as typeof import('@/devservice/areas/roomState');
   for (const chat of [theirs, own]) RoomBook.of(service.context).setPublicName(chat, `room_${chat.id}`);
   for (const chat of [privateChannel, group, theirs]) {
     await expect(calls.saveProfile({ personalChannelId: chat.id })).rejects.toMatchObject({ status: 400, code: 'invalid_channel' });
