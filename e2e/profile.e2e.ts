@@ -1,7 +1,8 @@
 // Profiles on two pages: Ann sets a photo from the file chooser, her name, about text, birthday
 // for her contacts, nickname and status, and Bob sees them on her page; on it he mutes her, sends
 // her as a contact, blocks and unblocks her and keeps her under a name with a note; then Bob's
-// fake camera plays Ann's code and the scanner opens her page.
+// fake camera plays Ann's code and the scanner opens her page. A long channel title and a long account
+// name keep to one line of the profile tab.
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { test } from 'node:test';
@@ -11,7 +12,7 @@ import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type Watched
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
 import { qrClip } from './qrClip';
-import { openSignedIn, splashGone, until } from './session';
+import { makeUser, openSignedIn, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
@@ -239,4 +240,56 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
     await camera.close();
     rmSync(clip, { force: true });
   }
+});
+
+test('a long channel title and a long account name each stay on one line of the profile tab', async () => {
+  const service = e2e.web.service;
+  const title = 'Northern harbour tides, weather and fishing news of the coast';
+  const longName = 'Annabel Katharina Lindqvist-Oberhausen';
+  const annabel = makeUser(service, { email: 'long-name@example.com', username: 'long_name', displayName: longName });
+  const cleo = makeUser(service, { email: 'long-card@example.com', username: 'long_card', displayName: 'Cleo Card' });
+  const { accessToken } = service.tokens.startSession(cleo.user.id, { name: 'e2e api' });
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', {
+      kind: 'channel',
+      title,
+      description: '',
+      memberIds: [],
+      isPublic: true,
+      username: 'north_tides',
+    })
+  ).body!;
+  (service.users.byId(cleo.user.id)!.profile as Record<string, unknown>).personalChannelId = channel.id;
+
+  const p = await openSignedIn(e2e.browser, e2e.web, annabel, '/profile');
+  await withScreenshotOnFailure(p, 'profile-long', async () => {
+    const { page } = p;
+    // Cleo's account is added from the tab as a person adds one; Annabel's then stands in the accounts group.
+    await page.getByText('Add account', { exact: true }).click();
+    await page.getByLabel('Email').fill(cleo.user.email);
+    await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.waitForURL(/\/chats$/, wait);
+    await splashGone(page);
+    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    await page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().click();
+    await shown(title).waitFor(wait);
+    await shown(longName).waitFor(wait);
+    await shot(p, '40-long-names');
+    // Each text measured inside its own row (the chat list, behind the tab, names the channel too).
+    const row = (name: string) =>
+      page
+        .getByRole('button')
+        .filter({ has: page.getByText(name, { exact: true }), visible: true })
+        .first();
+    const height = async (name: string, text = name) => (await row(name).getByText(text, { exact: true }).boundingBox())!.height;
+    const line = await height('My profile');
+    for (const [name, text] of [
+      [title, title],
+      [longName, longName],
+      [title, 'Channel · 1 subscriber'],
+    ] as const) {
+      assert.ok((await height(name, text)) < line * 1.5, `"${text}" on one line`);
+    }
+  });
 });

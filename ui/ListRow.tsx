@@ -85,6 +85,8 @@ export interface ListRowProps {
   /** The most lines the title takes; as many as it needs when not given. */
   titleLines?: number;
   subtitle?: string;
+  /** The most lines the subtitle takes; as many as it needs when not given. */
+  subtitleLines?: number;
   subtitleLink?: boolean;
   icon?: IconName;
   tint?: AccentName;
@@ -112,7 +114,7 @@ export function ListRow(props: ListRowProps) {
 
 function RowFace(props: ListRowProps) {
   const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
-  const { disabled = false, onPress, menu, last = false, systemFont, titleLines } = props;
+  const { disabled = false, onPress, menu, last = false, systemFont, titleLines, subtitleLines } = props;
   const styles = useStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const theme = useTheme();
@@ -179,7 +181,11 @@ function RowFace(props: ListRowProps) {
       ) : null}
       <View style={styles.titleBlock}>
         {titleNode}
-        {subtitle ? <Text style={[styles.subtitle, subtitleLink ? { color: theme.primary } : null]}>{subtitle}</Text> : null}
+        {subtitle ? (
+          <Text numberOfLines={subtitleLines} style={[styles.subtitle, subtitleLink ? { color: theme.primary } : null]}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {value ? (
         <Text numberOfLines={1} style={styles.value}>

@@ -30,6 +30,8 @@ export function ProfileChannelCard({ id }: { id: string }) {
     <ListGroup>
       <ListRow
         title={card.title}
+        titleLines={1}
+        subtitleLines={1}
         subtitle={`${t('account.edit.channel')} · ${t('room.subscribers', { count: card.membersCount })}`}
         leading={<Avatar name={card.title} mediaId={card.avatarMediaId} size={42} />}
         onPress={open}

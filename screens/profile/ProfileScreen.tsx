@@ -121,6 +121,7 @@ function AccountsGroup({ others, room }: { others: AccountSummary[]; room: boole
         <ListRow
           key={a.id}
           title={shownNameOf(a)}
+          titleLines={1}
           leading={<Avatar name={shownNameOf(a)} mediaId={a.avatarMediaId} size={34} />}
           trailing={opening === a.id ? <ActivityIndicator /> : <UnreadCount userId={a.id} />}
           {...(opening === a.id ? { chevron: false as const } : null)}
