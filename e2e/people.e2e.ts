@@ -280,3 +280,42 @@ test('the contacts tab switched on at the service: a story ring, a hold menu, an
     await shot(a, '19-new-message-jumped');
   });
 });
+
+test('adding two while privacy keeps one of them out: the added one leaves the list, the other stays on offer, and the page stays whole', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann');
+  const bob = person(service, 'Bob');
+  const cat = person(service, 'Cat');
+  // Dan lets nobody add him: the add keeps the screen open with its notice and the offer of the link.
+  const dan = person(service, 'Dan');
+  const danToken = service.tokens.startSession(dan.user.id).accessToken;
+  assert.equal((await callAs(service, danToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' })).status, 200);
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([bob, cat, dan].map((p) => [p.user.id, {}])));
+  // A few rooms, one add in each: the list shrinking under its rows is what once threw on the page.
+  const rooms = ['Club', 'Choir', 'Chess', 'Crew', 'Camp', 'Cafe'].map((title) => world.createRoom('group', ann.user.id, title, [bob.user.id]));
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  await withScreenshotOnFailure(a, 'people-add-members', async () => {
+    for (const [i, room] of rooms.entries()) {
+      await go(a, `/add-members?id=${room.id}`);
+      await a.page.getByText('Add members').first().waitFor(wait);
+      // The rows of the picker are those with a pick ring.
+      const rows = a.page.getByTestId('pick-ring');
+      const row = (name: string) => a.page.getByText(name, { exact: true }).last();
+      await until(async () => (await rows.count()) === 2, 'Cat and Dan offered, Bob the member left out');
+      if (i === 0) await shot(a, '20-add-members');
+      await row('Cat').click();
+      await row('Dan').click();
+      await a.page.getByRole('button', { name: 'Add', exact: true }).click();
+      await a.page.getByText('Not added: 1. Their privacy settings don’t allow it.').waitFor(wait);
+      await a.page.getByText('Dan doesn’t allow being added to groups, but you can send an invite link.').waitFor(wait);
+      if (i === 0) await shot(a, '21-add-members-offer');
+      await a.page.getByRole('button', { name: 'Cancel' }).click();
+      await until(async () => (await rows.count()) === 1, 'Cat left the list');
+      assert.equal(await a.page.getByText('Cat', { exact: true }).count(), 0, 'Cat is no longer offered');
+      await a.page.waitForTimeout(500);
+      assert.deepEqual(a.errors, [], `no page error after the add in ${room.title}`);
+    }
+    await shot(a, '22-add-members-added');
+  });
+});
