@@ -76,6 +76,24 @@ describe('the profile channel page', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test('while a change is on its way the earlier failure line is gone, presses are ignored and the mark stays', async () => {
+    mockChats = [chat('News', {}), chat('Blog', {})];
+    mockAuth.user = { personalChannelId: 'News' };
+    let finish!: () => void;
+    mockAuth.updateProfile.mockRejectedValueOnce(new Error('no')).mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    show(<ProfileChannelScreen />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Blog')));
+    expect(screen.getByText('Could not save. Please try again.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Blog'));
+    expect(screen.queryByText('Could not save. Please try again.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('News'));
+    fireEvent.press(screen.getByText('Remove channel from profile'));
+    expect(mockAuth.updateProfile).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('News').props.accessibilityState).toMatchObject({ checked: true });
+    await act(async () => finish());
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+
   test('a current channel that stopped qualifying has no row, and the removal stays while another channel qualifies', () => {
     mockChats = [chat('Private', { isPublic: false }), chat('Blog', {})];
     mockAuth.user = { personalChannelId: 'Private' };
