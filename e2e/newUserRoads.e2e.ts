@@ -2,16 +2,15 @@
 // code read by the camera, what a room admin is offered and how a refusal is met, blocks and rooms seen from the other
 // side, and a nickname search.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { qrLoginLink, scannedTo, withCameraShowing } from './camera';
 import { person, privateChatWith, worldOf } from './chatSeed';
-import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
-import { qrClip } from './qrClip';
-import { firstScreenShown, makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
+import { makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 import { seedPhoto } from './storySeed';
 import { RoomBook } from '../devservice/areas/roomState';
 import { callAs } from '../devservice/testing';
@@ -51,26 +50,12 @@ test('a log-in code read by the camera is approved without the question a link g
   const kiosk = await openPage(e2e.browser, url);
   let link = '';
   await withScreenshotOnFailure(kiosk, 'roads-qr-kiosk', async () => {
-    await firstScreenShown(kiosk.page);
-    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
-    await text(kiosk, 'Log in by QR code').waitFor(wait);
-    await kiosk.page.getByTestId('qr-code').waitFor(wait);
-    await firstScreenShown(kiosk.page);
-    link = await qrShown(kiosk.page.getByTestId('qr-code'));
+    link = await qrLoginLink(kiosk.page, url);
   });
-  const clip = qrClip(link);
-  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
-  try {
+  await withCameraShowing(link, async (camera) => {
     const s = await openSignedIn(camera, e2e.web, ann, '/scan');
     await withScreenshotOnFailure(s, 'roads-qr-scan', async () => {
-      const opened = /\/login-device\/[^/]+$/;
-      const allow = button(s.page, 'Allow camera');
-      const first = await Promise.race([
-        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
-        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
-      ]);
-      if (first === 'ask') await allow.tap();
-      await s.page.waitForURL(opened, { timeout: 40_000 });
+      await scannedTo(s.page, /\/login-device\/[^/]+$/);
       await button(s.page, 'Log in').waitFor(wait);
       await shot(s, '02-scanned-approval');
       await button(s.page, 'Log in').tap();
@@ -79,10 +64,7 @@ test('a log-in code read by the camera is approved without the question a link g
       await shot(s, '03-scanned-connected');
       await kiosk.page.waitForURL(/\/chats$/, wait);
     });
-  } finally {
-    await camera.close();
-    rmSync(clip, { force: true });
-  }
+  });
 });
 
 /** Mira's group "Choir" with Ann and Cy, made through the service as her phone would; her session's token to act on it. */

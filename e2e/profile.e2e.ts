@@ -4,14 +4,13 @@
 // fake camera plays Ann's code and the scanner opens her page. A long channel title and a long account
 // name keep to one line of the profile tab.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { scannedTo, withCameraShowing } from './camera';
 import { person } from './chatSeed';
-import { launchBrowser, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { photoPng } from './photo';
-import { qrClip } from './qrClip';
 import { makeUser, openSignedIn, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 
@@ -219,27 +218,15 @@ test('Ann edits her profile, Bob sees it as her audiences allow, acts on her pag
   await asking.page.close();
 
   // Bob's camera plays Ann's code: the scanner opens her page.
-  const clip = qrClip(`velnor://user/${ann.user.id}`);
-  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
-  try {
+  await withCameraShowing(`velnor://user/${ann.user.id}`, async (camera) => {
     const s = await openSignedIn(camera, e2e.web, fresh(), '/scan');
     await withScreenshotOnFailure(s, 'profile-scan', async () => {
-      const opened = new RegExp(`/user/${ann.user.id}$`);
-      const allow = s.page.getByRole('button', { name: 'Allow camera', exact: true });
       // Where the browser has not granted the camera yet, Bob allows it from the scanner.
-      const first = await Promise.race([
-        s.page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
-        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
-      ]);
-      if (first === 'ask') await allow.click();
-      await s.page.waitForURL(opened, { timeout: 40_000 });
+      await scannedTo(s.page, new RegExp(`/user/${ann.user.id}$`));
       await s.page.getByText('Annie', { exact: true }).first().waitFor(wait);
       await shot(s, '31-scanned-page');
     });
-  } finally {
-    await camera.close();
-    rmSync(clip, { force: true });
-  }
+  });
 });
 
 test('a long channel title and a long account name each stay on one line of the profile tab', async () => {

@@ -2,13 +2,12 @@
 // proxy never turns on, whatever is added; a stored proxy is shared by QR code; the QR scanner's
 // decoder comes from the app's own origin; the route check names the local service's echo page.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { qrClip } from './qrClip';
+import { withCameraShowing } from './camera';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS } from './session';
 
 const e2e = webEditionForFile({ media: true });
@@ -122,17 +121,12 @@ test('the QR scanner loads its decoder from the app itself, never from another o
 
 /** A page at `path` in a browser whose camera shows the QR code of `code`. */
 async function withCamera(code: string, path: string, work: (p: WatchedPage) => Promise<void>): Promise<void> {
-  const clip = qrClip(code);
-  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
-  try {
+  await withCameraShowing(code, async (camera) => {
     const p = await openPage(camera, `${e2e.web.url}${path}`);
     await p.page.context().grantPermissions(['camera'], { origin: e2e.web.url });
     await firstScreenShown(p.page);
     await work(p);
-  } finally {
-    await camera.close();
-    rmSync(clip, { force: true });
-  }
+  });
 }
 
 test('a code scanned from the list is offered there once; one scanned from the add form fills that same form', async () => {

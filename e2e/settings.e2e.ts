@@ -3,13 +3,12 @@
 // switches, a status chosen on one page of an account shown on its other page, the profile channel picked
 // and removed, and the legal documents opened signed out.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { qrClip } from './qrClip';
+import { qrLoginLink, scannedTo, withCameraShowing } from './camera';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
@@ -54,12 +53,7 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
     await firstScreenShown(phone.page);
     await shot(phone, 'devices-alone');
 
-    await firstScreenShown(kiosk.page);
-    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
-    await text(kiosk.page, 'Log in by QR code').waitFor(wait);
-    await kiosk.page.getByTestId('qr-code').waitFor(wait);
-    await firstScreenShown(kiosk.page);
-    const link = await qrShown(kiosk.page.getByTestId('qr-code'));
+    const link = await qrLoginLink(kiosk.page, url);
     const token = /\/\/login\/([^/?#]+)$/.exec(link)?.[1] ?? '';
     assert.ok(token, `the code (${link}) holds a token`);
 
@@ -116,30 +110,16 @@ test('a code scanned from the devices page: Done puts a devices page in the appr
   const kiosk = await openPage(e2e.browser, url);
   let link = '';
   await withScreenshotOnFailure(kiosk, 'settings-scan-kiosk', async () => {
-    await firstScreenShown(kiosk.page);
-    await kiosk.page.goto(`${url}/qr-login`, { waitUntil: 'load' });
-    await text(kiosk.page, 'Log in by QR code').waitFor(wait);
-    await kiosk.page.getByTestId('qr-code').waitFor(wait);
-    await firstScreenShown(kiosk.page);
-    link = await qrShown(kiosk.page.getByTestId('qr-code'));
+    link = await qrLoginLink(kiosk.page, url);
   });
-  const clip = qrClip(link);
-  const camera = await launchBrowser({ media: true, args: [`--use-file-for-fake-video-capture=${clip}`] });
-  try {
+  await withCameraShowing(link, async (camera) => {
     const phone = await openSignedIn(camera, e2e.web, bo, '/devices');
     await withScreenshotOnFailure(phone, 'settings-scan-done', async () => {
       const { page } = phone;
       await text(page, 'No other devices are signed in.').waitFor(wait);
       await firstScreenShown(page);
       await button(page, 'Connect device').tap();
-      const opened = /\/login-device\/[^/]+$/;
-      const allow = button(page, 'Allow camera');
-      const first = await Promise.race([
-        page.waitForURL(opened, { timeout: 40_000 }).then(() => 'opened'),
-        allow.waitFor({ timeout: 40_000 }).then(() => 'ask'),
-      ]);
-      if (first === 'ask') await allow.tap();
-      await page.waitForURL(opened, { timeout: 40_000 });
+      await scannedTo(page, /\/login-device\/[^/]+$/);
       await button(page, 'Log in').tap();
       await text(page, 'Device connected').waitFor(wait);
       await button(page, 'Done').tap();
@@ -157,10 +137,7 @@ test('a code scanned from the devices page: Done puts a devices page in the appr
       await page.waitForURL((u) => !u.pathname.endsWith('/devices'), wait);
       assert.deepEqual(phone.errors, []);
     });
-  } finally {
-    await camera.close();
-    rmSync(clip, { force: true });
-  }
+  });
 });
 
 test('the language page, the translation and push-to-talk switches, the settings search, the presence and channel pages', async () => {
