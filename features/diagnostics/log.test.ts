@@ -84,6 +84,10 @@ describe('scrubbing', () => {
     const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
     expect(text.indexOf('@')).toBeLessThan(296);
     expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email]');
+    // A word too long to read to its end is dropped, here an address glued to it and cut after "@mai".
+    const glued = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
+    expect(glued.indexOf('l.example')).toBe(2 * 700 + 256 + 16_384);
+    expect(cleanDiagnosticText(glued)).toBe('see ');
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
   });

@@ -91,9 +91,10 @@ const SECRET_END = /[\s"'<>]/;
 
 /**
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
- * the limit and a margin, so the cost follows the limit and not the text; the word cut in two at that point is read
- * on to its end, so that no half of a secret, too short for its rule, comes through, while a long note keeps its
- * head as scrubbing it whole would. A word longer than `RUN_READ` is cut inside.
+ * the limit and a margin, so the cost follows the limit and not the text. The word cut in two at that point is read
+ * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
+ * the white space, quote or angle bracket before it (kept, cut, when it is the whole head), so that no half of a
+ * secret, too short for its rule, comes through.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
   let head = text;
@@ -102,6 +103,11 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
     const stop = Math.min(text.length, window + RUN_READ);
     let end = window;
     while (end < stop && !SECRET_END.test(text[end]!)) end += 1;
+    if (end === stop && stop < text.length) {
+      end = window;
+      while (end > 0 && !SECRET_END.test(text[end - 1]!)) end -= 1;
+      if (end === 0) end = window;
+    }
     head = text.slice(0, end);
   }
   return scrubSecrets(head).slice(0, max);
