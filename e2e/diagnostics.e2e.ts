@@ -45,6 +45,10 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await line.waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await page.getByText(/bob@example\.org|Zk81xYq/).count(), 0);
     forget(p, /refresh failed for/);
+    // A long warning keeps its head: the words before a long link, and the link's start.
+    await page.evaluate((link) => console.warn(`Image failed to load: ${link}`), `https://cdn.example.com/${'photos/'.repeat(300)}`);
+    await page.getByText(/Image failed to load: https:\/\/cdn\.example\.com\/photos\/photos\//).waitFor({ timeout: SCREEN_WAIT_MS });
+    forget(p, /Image failed to load/);
 
     await page.getByText('Check the connection to the server', { exact: true }).click();
     await page.getByText(/^The server answers, \d+ ms$/).waitFor({ timeout: SCREEN_WAIT_MS });

@@ -140,6 +140,45 @@ test('a code scanned from the devices page: Done puts a devices page in the appr
   });
 });
 
+test('on the keyboard with a screen reader: the devices page’s groups are headings, picked sessions are told, two are ended', async () => {
+  const { service } = e2e.web;
+  const cy = makeUser(service, { email: 'dev-cy@example.com', username: 'dev_cy', displayName: 'Cy' });
+  for (const name of ['Pixel 9', 'Work laptop', 'Old tablet']) service.tokens.startSession(cy.user.id, { name, platform: 'android' });
+  const phone = await openSignedIn(e2e.browser, e2e.web, cy, '/devices');
+  await withScreenshotOnFailure(phone, 'settings-devices-keys', async () => {
+    const { page } = phone;
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true, level: 2 });
+    await button(page, 'Work laptop').waitFor(wait);
+    await firstScreenShown(page);
+    // Every group title is a heading a reader can jump to, the one above the session rows too.
+    for (const name of ['This device', 'Active sessions', 'Automatically end sessions']) assert.equal(await heading(name).count(), 1, name);
+
+    const edit = button(page, 'Edit');
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+    await box('Pixel 9').waitFor(wait);
+    for (const name of ['Pixel 9', 'Old tablet']) {
+      await box(name).focus();
+      await page.keyboard.press('Enter');
+    }
+    await until(async () => (await box('Old tablet').getAttribute('aria-checked')) === 'true', 'the second pick is told');
+    assert.equal(await box('Pixel 9').getAttribute('aria-checked'), 'true');
+    assert.equal(await box('Work laptop').getAttribute('aria-checked'), 'false');
+    await shot(phone, 'devices-keys-picked');
+    await button(page, 'End sessions (2)').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'End the picked sessions?' }).waitFor(wait);
+    await button(page, 'End session').last().click();
+    await until(() => service.tokens.sessionsOf(cy.user.id).length === 2, 'the two picked sessions ended');
+    await button(page, 'Edit').waitFor(wait);
+    assert.equal(await button(page, 'Pixel 9').count(), 0);
+    assert.equal(await heading('Active sessions').count(), 1);
+    await shot(phone, 'devices-keys-ended');
+    assert.deepEqual(phone.errors, []);
+  });
+});
+
 test('the language page, the translation and push-to-talk switches, the settings search, the presence and channel pages', async () => {
   const { service } = e2e.web;
   const lea = makeUser(service, { email: 'lang-lea@example.com', username: 'lang_lea', displayName: 'Lea' });

@@ -78,14 +78,31 @@ describe('scrubbing', () => {
     expect(cleanDiagnosticText('a@b.cd and more', 5)).toBe('[emai');
   });
 
-  it('cuts a long text before scrubbing, and drops a word cut in two so no half of a secret is left', () => {
+  it('cuts a long text before scrubbing, and reads a word cut in two to its end so no half of a secret is left', () => {
     // With a limit of 20 the text is cut at 2 × 20 + 256 = 296, inside the address; the opaque run before it
-    // shrinks to its marker, which would bring the address's first half inside the limit.
+    // shrinks to its marker, which brings the address inside the limit: it goes whole.
     const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
     expect(text.indexOf('@')).toBeLessThan(296);
-    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] ');
+    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email]');
+    // A word too long to read to its end is dropped, here an address glued to it and cut after "@mai".
+    const glued = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
+    expect(glued.indexOf('l.example')).toBe(2 * 700 + 256 + 16_384);
+    expect(cleanDiagnosticText(glued)).toBe('see ');
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
+  });
+
+  // Long notes whose last word runs past the point where a long text is cut: a console warning with a link, an
+  // inline picture, a list of paths. Each keeps its first 700 units of what scrubbing it whole gives.
+  it.each([
+    ['a long link', `Image failed to load: https://cdn.example.com/${'photos/'.repeat(300)}`],
+    ['an inline picture', `Warning: data:image/png;base64,${'iVBORw0KGgo+/'.repeat(200)}`],
+    ['a list of paths', `missing ${'a/b/c,'.repeat(400)}`],
+  ])('a note ending in %s keeps its head, scrubbed as a whole', (_what, text) => {
+    expect(text.length).toBeGreaterThan(2 * 700 + 256);
+    const kept = cleanDiagnosticText(text);
+    expect(kept).toHaveLength(700);
+    expect(kept).toBe(scrubSecrets(text).slice(0, 700));
   });
 
   it('keeps the head of a long note whose rest has no white space, as scrubbing it whole would', () => {

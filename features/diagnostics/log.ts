@@ -83,24 +83,32 @@ export function scrubSecrets(text: string): string {
 
 /** How much of a long text is scrubbed beyond the limit: room for markers shorter than what they replace. */
 const CUT_MARGIN = 256;
+/** How far past that point the word cut by it is read on to its end: further than any secret a rule masks. */
+const RUN_READ = 16_384;
 
 // No secret a rule masks runs across white space, a quote or an angle bracket.
 const SECRET_END = /[\s"'<>]/;
 
 /**
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
- * the limit and a margin, so the cost follows the limit and not the text; the run cut in two at that point is
- * dropped back to the last white space, quote or angle bracket, so that no half of a secret, too short for its
- * rule, comes through, while a long note without white space (JSON, say) keeps its head.
+ * the limit and a margin, so the cost follows the limit and not the text. The word cut in two at that point is read
+ * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
+ * the white space, quote or angle bracket before it (kept, cut, when it is the whole head), so that no half of a
+ * secret, too short for its rule, comes through.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
   let head = text;
   const window = 2 * max + CUT_MARGIN;
   if (head.length > window) {
-    head = head.slice(0, window);
-    let end = head.length;
-    while (end > 0 && !SECRET_END.test(head[end - 1]!)) end -= 1;
-    if (end > 0) head = head.slice(0, end);
+    const stop = Math.min(text.length, window + RUN_READ);
+    let end = window;
+    while (end < stop && !SECRET_END.test(text[end]!)) end += 1;
+    if (end === stop && stop < text.length) {
+      end = window;
+      while (end > 0 && !SECRET_END.test(text[end - 1]!)) end -= 1;
+      if (end === 0) end = window;
+    }
+    head = text.slice(0, end);
   }
   return scrubSecrets(head).slice(0, max);
 }

@@ -26,6 +26,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
+import { SUBHEADING } from '@/ui/heading';
 import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
@@ -386,7 +387,9 @@ export function DevicesScreen() {
               <Text style={styles.empty}>{t('devices.noOthers')}</Text>
             </ListGroup>
           ) : (
-            <Text style={styles.groupTitle}>{t('devices.active')}</Text>
+            <Text style={styles.groupTitle} {...SUBHEADING}>
+              {t('devices.active')}
+            </Text>
           )}
           {rows ? null : tail}
         </>
