@@ -84,10 +84,13 @@ describe('scrubbing', () => {
     const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
     expect(text.indexOf('@')).toBeLessThan(296);
     expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email]');
-    // A word too long to read to its end is dropped, here an address glued to it and cut after "@mai".
-    const glued = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
+    // A word too long to read to its end, here an address glued to it and cut after "@mai": where what stands
+    // before it fills the limit it is dropped; where not, its head is kept, scrubbed, and never the half address.
+    const glued = `${'see '.repeat(200)}${'A1'.repeat(8616)}.lee@mail.example.com`;
     expect(glued.indexOf('l.example')).toBe(2 * 700 + 256 + 16_384);
-    expect(cleanDiagnosticText(glued)).toBe('see ');
+    expect(cleanDiagnosticText(glued)).toBe('see '.repeat(175));
+    const short = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
+    expect(cleanDiagnosticText(short)).toBe('see [opaque]');
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
   });
@@ -98,6 +101,7 @@ describe('scrubbing', () => {
     ['a long link', `Image failed to load: https://cdn.example.com/${'photos/'.repeat(300)}`],
     ['an inline picture', `Warning: data:image/png;base64,${'iVBORw0KGgo+/'.repeat(200)}`],
     ['a list of paths', `missing ${'a/b/c,'.repeat(400)}`],
+    ['an inline picture longer than a word is read on', `Warning: data:image/png;base64,${'iVBORw0KGgo+/'.repeat(2000)}`],
   ])('a note ending in %s keeps its head, scrubbed as a whole', (_what, text) => {
     expect(text.length).toBeGreaterThan(2 * 700 + 256);
     const kept = cleanDiagnosticText(text);

@@ -93,8 +93,8 @@ const SECRET_END = /[\s"'<>]/;
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
  * the limit and a margin, so the cost follows the limit and not the text. The word cut in two at that point is read
  * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
- * the white space, quote or angle bracket before it (kept, cut, when it is the whole head), so that no half of a
- * secret, too short for its rule, comes through.
+ * the white space, quote or angle bracket before it where the text before fills the limit, so that no half of a
+ * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
   let head = text;
@@ -104,9 +104,11 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
     let end = window;
     while (end < stop && !SECRET_END.test(text[end]!)) end += 1;
     if (end === stop && stop < text.length) {
-      end = window;
-      while (end > 0 && !SECRET_END.test(text[end - 1]!)) end -= 1;
-      if (end === 0) end = window;
+      // Too long to read on (a data address, say): it is dropped back only where what stands before it fills the
+      // limit anyway, so a short line before a long word keeps the word's head.
+      let back = window;
+      while (back > 0 && !SECRET_END.test(text[back - 1]!)) back -= 1;
+      end = back > 0 && scrubSecrets(text.slice(0, back)).length >= max ? back : window;
     }
     head = text.slice(0, end);
   }
