@@ -256,6 +256,28 @@ test('a sheet whose id is an empty text still comes, and once closed stays close
   });
 });
 
+test('a strip published while the search is open shows once the search closes and the head of the list comes back', async () => {
+  const gil = makeUser(e2e.web.service, { email: 'ann-g@example.com', username: 'ann_g', displayName: 'Gil' });
+  state().announcements.length = 0;
+  const p = await openSignedIn(e2e.browser, e2e.web, gil, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'announcement-after-search', async () => {
+    await page.getByText('Chats', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // The search is the moving list's: it has taken the first drawing's place by then.
+    const field = page.getByLabel('Search chats or @username').first();
+    await field.click();
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    state().announcements.push({ id: 'strip-late', kind: 'strip', title: 'Stories have come', body: 'Share a moment', dismissible: true });
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    // The strip comes back with the list's head, and asks the service as it does.
+    await page.getByText('Stories have come', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('diag-11c-strip-after-search');
+  });
+  state().announcements.length = 0;
+});
+
 test('a minimum version puts up the update gate; a later document lifts it at a return after 60 s', async () => {
   const eve = makeUser(e2e.web.service, { email: 'gate-e@example.com', username: 'gate_e', displayName: 'Eve' });
   state().flags = { flags: {}, minVersion: { android: '99.0' } };

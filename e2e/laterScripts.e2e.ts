@@ -10,8 +10,10 @@ import type { Page } from 'playwright-core';
 import { byTest, CALL_WAIT_MS, contacts, openCallPage, pastCall } from './callPages';
 import { manyGroups, person, privateChatWith } from './chatSeed';
 import { CALL_BROWSER_ARGS, openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { SCREEN_WAIT_MS, seedSession, seen, splashGone, type E2eUser } from './session';
+import { firstScreenShown, SCREEN_WAIT_MS, seedSession, seen, splashGone, type E2eUser } from './session';
 import { postPhotoStory } from './storySeed';
+import { diagnosticsOf } from '../devservice/areas/diagnostics';
+import { DiagPaths } from '../service/wire';
 import { decodePng } from '../ui/png';
 
 const e2e = webEditionForFile({ args: CALL_BROWSER_ARGS });
@@ -34,11 +36,17 @@ function holdGate(): Gate {
 }
 
 /** A page signed in as `who` at `path` whose later screens' script fails to come while `failing` holds. */
-async function openFailingLater(who: E2eUser, path: string, gate: Gate = { failing: true, fetches: 0 }): Promise<{ p: WatchedPage; gate: Gate }> {
+async function openFailingLater(
+  who: E2eUser,
+  path: string,
+  gate: Gate = { failing: true, fetches: 0 },
+  routes?: (page: Page) => Promise<unknown>,
+): Promise<{ p: WatchedPage; gate: Gate }> {
   const p = await openPage(e2e.browser, e2e.web.url, {
     originOnly: true,
     allow: [{ url: LATER, why: 'the test fails the fetches of the later screens’ script' }],
   });
+  await routes?.(p.page);
   await p.page.route(LATER, async (route) => {
     gate.fetches += 1;
     if (gate.hold) await gate.hold.opened;
@@ -247,3 +255,71 @@ for (const [name, path, slowest, shown] of [
     });
   });
 }
+
+// Each frame: the announcement strip's drawn opacity (and whether the point at its middle is its own), while it is there.
+const WATCH_STRIP = `(() => {
+  const frames = [];
+  window.__strip = frames;
+  const look = () => {
+    const strips = document.querySelectorAll('[data-testid="chats-first"] [data-testid="announcement-strip"]');
+    const el = strips[strips.length - 1];
+    if (el) {
+      let o = 1;
+      for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      frames.push({ opacity: Math.round(o * 100) / 100, own: !!hit && el.contains(hit) });
+    } else frames.push(null);
+    if (frames.length < 600) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+test("the chat list's first drawing: an announcement strip fades in as it comes, and out, letting touches through, as it is closed", async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann Strip');
+  privateChatWith(service, ann, person(service, 'Bob Strip'), 'Strip hello');
+  const announcements = diagnosticsOf(service.context).announcements;
+  announcements.push({ id: 'first-strip', kind: 'strip', title: 'Folders have come', body: 'Sort your chats', dismissible: true });
+  // The announcements answer once the page is watched, so that the strip comes onto the standing first drawing.
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  const { p, gate } = await openFailingLater(ann, '/chats', holdGate(), (page) =>
+    page.route(new RegExp(`${DiagPaths.announcements}\\?`), async (route) => {
+      await answered;
+      await route.continue();
+    }),
+  );
+  await withScreenshotOnFailure(p, 'first-drawing-strip', async () => {
+    await seen(p.page, 'Strip hello');
+    await firstScreenShown(p.page);
+    assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
+    await p.page.evaluate(WATCH_STRIP);
+    answer();
+    await seen(p.page, 'Folders have come');
+    await p.page.waitForTimeout(400);
+    await p.snapshot('first-drawing-strip');
+    type Frame = { opacity: number; own: boolean } | null;
+    const come = ((await p.page.evaluate('window.__strip')) as Frame[]).filter((f) => f !== null);
+    assert.ok(come[0]!.opacity < 0.5, `the strip comes faded (${come[0]!.opacity})`);
+    assert.ok(come.at(-1)!.opacity > 0.99, 'and stands in full');
+
+    await p.page.evaluate(WATCH_STRIP);
+    await p.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await p.page.getByText('Folders have come', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    const go = ((await p.page.evaluate('window.__strip')) as Frame[]).filter((f) => f !== null);
+    const leaving = go.filter((f) => f.opacity < 0.95);
+    assert.ok(
+      leaving.some((f) => f.opacity > 0.2 && f.opacity < 0.8),
+      `the strip fades out (${JSON.stringify(go.slice(0, 12))})`,
+    );
+    assert.ok(
+      leaving.every((f) => !f.own),
+      'a strip on its way out takes no touches',
+    );
+    assert.ok(await p.page.evaluate(FIRST_SHOWN), 'all on the first drawing');
+    gate.hold!.open();
+    await handedOver(p.page);
+  });
+  announcements.length = 0;
+});

@@ -64,8 +64,10 @@ async function readClosed(): Promise<void> {
     const raw = await kv.getItem(CLOSED_ANNOUNCEMENTS_KEY);
     const parsed: unknown = raw === null ? [] : JSON.parse(raw);
     if (Array.isArray(parsed)) {
-      // Ids closed before the read finished stay closed, after the stored ones.
+      // Ids closed before the read finished stay closed, after the stored ones; their write held only them.
+      const early = raw !== null && closed.size > 0;
       closed = new Set([...(parsed as AnnouncementId[]), ...closed]);
+      if (early) storeClosed();
     }
   } catch {
     // Nothing stored that can be read: the ids of this run stand.
@@ -77,6 +79,10 @@ async function readClosed(): Promise<void> {
 export function closeAnnouncement(id: AnnouncementId): void {
   if (!closed.has(id)) closed = new Set([...closed, id]);
   recompute();
+  storeClosed();
+}
+
+function storeClosed(): void {
   kv.setItem(CLOSED_ANNOUNCEMENTS_KEY, JSON.stringify([...closed].slice(-STORED_IDS))).catch(() => undefined);
 }
 

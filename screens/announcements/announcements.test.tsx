@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 
 import { closeAnnouncement, resetAnnouncementsForTests, useAnnouncements, type Announcement } from '@/features/announcements/announcements';
 import { openLink } from '@/features/links/openLink';
+import { kv } from '@/platform/storage/kv';
 import { appStateTwin, kvTwin } from '@/platform/testing';
 import { api } from '@/service/api';
 import { ApiError } from '@/service/apiError';
@@ -118,6 +119,26 @@ describe('the store', () => {
     rerender({ lang: 'de' });
     await settle();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('an id closed before the stored ones were read joins them in the stored copy: neither is lost at the next start', async () => {
+    kvTwin.seed({ [CLOSED_ANNOUNCEMENTS_KEY]: JSON.stringify(['old']) });
+    let release!: () => void;
+    const read = kv.getItem.bind(kv);
+    // The read takes the stored value at once, and answers late.
+    const held = jest.spyOn(kv, 'getItem').mockImplementationOnce((key) => {
+      const value = read(key);
+      return new Promise((r) => (release = () => r(value)));
+    });
+    get.mockResolvedValue({ items: [strip('old'), strip('a'), strip('b')] });
+    const { result } = renderHook(() => useAnnouncements('en'));
+    await settle();
+    act(() => closeAnnouncement('a'));
+    await act(async () => release());
+    await settle();
+    expect(result.current.map((x) => x.id)).toEqual(['b']);
+    expect(JSON.parse(kvTwin.dump()[CLOSED_ANNOUNCEMENTS_KEY]!)).toEqual(['old', 'a']);
+    held.mockRestore();
   });
 
   it('takes the ids as the service sends them, a number too, and the stored ones as they were kept', async () => {

@@ -1,9 +1,10 @@
 // The first open strip announcement's card, as it stands at the head of the chat list, in a box the caller
-// gives: the chat list's moving form fades it in and out (AnnouncementStrip.tsx), its first drawing stands it still.
-import type { ComponentType, ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+// gives: the chat list's moving form fades it in and out with the animation library (AnnouncementStrip.tsx), its
+// first drawing, which carries none, with the platform's own timing.
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { closeAnnouncement, hasButton, useAnnouncements } from '@/features/announcements/announcements';
+import { closeAnnouncement, hasButton, useAnnouncements, type Announcement } from '@/features/announcements/announcements';
 import { followAnnouncement } from '@/features/announcements/followLink';
 import { feedback } from '@/features/feedback';
 import { currentLanguage } from '@/ui/i18n';
@@ -12,33 +13,83 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { useProcess } from '@/ui/theme/powerSaving';
 
-export type StripBox = ComponentType<{ style: StyleProp<ViewStyle>; children?: ReactNode }>;
+/** `leaving`: the card is on its way out (the first drawing's box only). */
+export type StripBox = ComponentType<{ style: StyleProp<ViewStyle>; children?: ReactNode; leaving?: boolean }>;
 
-/** The card standing still. */
-export function PlainStripBox({ style, children }: { style: StyleProp<ViewStyle>; children?: ReactNode }) {
+const COME_MS = 220;
+const GO_MS = 160;
+
+/** The first drawing's card: it fades in as it comes and out as it leaves, while interface animations run. */
+export function PlainStripBox({ style, children, leaving = false }: { style: StyleProp<ViewStyle>; children?: ReactNode; leaving?: boolean }) {
+  const motion = useProcess('animUi');
+  const [opacity] = useState(() => new Animated.Value(motion && !leaving ? 0 : 1));
+  useEffect(() => {
+    const to = leaving ? 0 : 1;
+    if (!motion) {
+      opacity.setValue(to);
+      return;
+    }
+    const run = Animated.timing(opacity, { toValue: to, duration: leaving ? GO_MS : COME_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [leaving, motion, opacity]);
   return (
-    <View style={style} testID="announcement-strip">
+    <Animated.View style={[style, { opacity }]} testID="announcement-strip">
       {children}
-    </View>
+    </Animated.View>
   );
 }
 
+/** The card that just left, for as long as it fades out (only where the box does not fade it itself). */
+function useLeavingCard(a: Announcement | undefined, keeps: boolean): Announcement | null {
+  const [shown, setShown] = useState(a);
+  const [leaving, setLeaving] = useState<Announcement | null>(null);
+  if (shown?.id !== a?.id) {
+    setShown(a);
+    setLeaving(keeps && shown ? shown : null);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(null), GO_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return leaving;
+}
+
 /**
- * The open strip announcement's card, in the given box: one that fades it in and out, or a plain view. `handedOver`:
- * it takes the place of the card of the list's first drawing, which asked for the announcements already.
+ * The open strip announcement's card, in the given box: one that fades it in and out, or the first drawing's, for
+ * which `keepsLeaving` holds the card that left while it fades out. `handedOver`: it takes the place of the card of
+ * the list's first drawing, which asked for the announcements already.
  */
-export function StripCard({ Box, handedOver = false }: { Box: StripBox; handedOver?: boolean }) {
-  const t = useT();
+export function StripCard({ Box, handedOver = false, keepsLeaving = false }: { Box: StripBox; handedOver?: boolean; keepsLeaving?: boolean }) {
   const list = useAnnouncements(currentLanguage(), !handedOver);
+  const motion = useProcess('animUi');
+  const a = list.find((x) => x.kind === 'strip');
+  const leaving = useLeavingCard(a, keepsLeaving && motion);
+  const styles = useStyles();
+  return (
+    <>
+      {a ? <Card key={a.id} a={a} Box={Box} /> : null}
+      {leaving ? (
+        // Over its old place, where what follows has already moved up; touches go to that.
+        <View pointerEvents="none" aria-hidden style={styles.leavingPlace}>
+          <Card key={leaving.id} a={leaving} Box={Box} leaving />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function Card({ a, Box, leaving = false }: { a: Announcement; Box: StripBox; leaving?: boolean }) {
+  const t = useT();
   const [prefs] = useAppearancePrefs();
   const colors = useColors();
   const theme = useTheme();
   const styles = useStyles();
-  const a = list.find((x) => x.kind === 'strip');
-  if (!a) return null;
   return (
-    <Box key={a.id} style={[styles.card, { backgroundColor: theme.primarySoft }]}>
+    <Box style={[styles.card, { backgroundColor: theme.primarySoft }, leaving ? styles.leaving : null]} leaving={leaving}>
       <View style={styles.texts}>
         <Text style={styles.title}>{a.title}</Text>
         {a.body ? <Text style={styles.body}>{a.body}</Text> : null}
@@ -79,4 +130,6 @@ const useStyles = makeStyles((c) => ({
   title: { fontFamily: Fonts.semibold, fontSize: 15, lineHeight: 20, color: c.ink },
   body: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: c.ink },
   button: { fontFamily: Fonts.medium, fontSize: 14, marginTop: Spacing.one },
+  leavingPlace: { height: 0, overflow: 'visible', zIndex: 1 },
+  leaving: { position: 'absolute', top: 0, left: 0, right: 0 },
 }));

@@ -222,7 +222,7 @@ export function ChatsFirst() {
       <>
         <ProxyHint />
         <BirthdayStrip />
-        <StripCard Box={PlainStripBox} />
+        <StripCard Box={PlainStripBox} keepsLeaving />
         {loaded && archived.length > 0 && currentTab === 'all' ? (
           <ArchiveRow chats={archived} onPress={() => openRoute(ChatsRoutes.archive)} />
         ) : null}

@@ -269,7 +269,6 @@ function ChatsMain() {
 export function ChatsBody() {
   const t = useT();
   const m = useChatsScreen((model) => model);
-  const [overFirst] = useState(isFirstStanding);
   if (m.secretMode) return <SecretContent query={m.query} searchOpen={m.searchOpen} />;
   if (m.content === 'skeleton') return <SkeletonRows />;
   if (m.content === 'offline') {
@@ -291,7 +290,8 @@ export function ChatsBody() {
         </Softly>
         {!m.selectMode ? <BirthdayStrip /> : null}
         <Softly>
-          <AnnouncementStrip handedOver={overFirst} />
+          {/* It continues the first drawing's strip only while that stands; back later (the search closed), it asks again. */}
+          <AnnouncementStrip handedOver={isFirstStanding()} />
         </Softly>
         {m.loaded && m.archived.length > 0 && m.currentTab === 'all' ? (
           <Animated.View entering={m.motion ? ARCHIVE_IN : undefined} exiting={m.motion ? ARCHIVE_OUT : undefined}>
