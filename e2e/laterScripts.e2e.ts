@@ -323,3 +323,53 @@ test("the chat list's first drawing: an announcement strip fades in as it comes,
   });
   announcements.length = 0;
 });
+
+// Each frame: where each announcement strip of the first drawing is drawn, by its title.
+const WATCH_STRIP_PLACES = `(() => {
+  const frames = [];
+  window.__places = frames;
+  const look = () => {
+    const strips = document.querySelectorAll('[data-testid="chats-first"] [data-testid="announcement-strip"]');
+    frames.push([...strips].map((el) => ({ title: el.firstElementChild?.firstElementChild?.textContent ?? '', top: Math.round(el.getBoundingClientRect().top) })));
+    if (frames.length < 600) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+test("the chat list's first drawing: a strip closed for the next one fades out where it stood, not over the rows", async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann Strips');
+  privateChatWith(service, ann, person(service, 'Bob Strips'), 'Strips hello');
+  const announcements = diagnosticsOf(service.context).announcements;
+  announcements.push(
+    {
+      id: 'strip-long',
+      kind: 'strip',
+      title: 'Folders have come',
+      body: 'Sort your chats into folders of your own, by people or by topic',
+      dismissible: true,
+    },
+    { id: 'strip-next', kind: 'strip', title: 'Stories too', dismissible: true },
+  );
+  const { p, gate } = await openFailingLater(ann, '/chats', holdGate());
+  await withScreenshotOnFailure(p, 'first-drawing-strip-next', async () => {
+    await seen(p.page, 'Folders have come');
+    await firstScreenShown(p.page);
+    assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
+    await p.page.waitForTimeout(400);
+    const stood = await p.page.getByTestId('announcement-strip').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await p.page.evaluate(WATCH_STRIP_PLACES);
+    await p.page.getByRole('button', { name: 'Close', exact: true }).click();
+    await p.page.getByText('Folders have come', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    await seen(p.page, 'Stories too');
+    type Place = { title: string; top: number };
+    const frames = (await p.page.evaluate('window.__places')) as Place[][];
+    const leaving = frames.flat().filter((s) => s.title === 'Folders have come');
+    assert.ok(leaving.length > 0, 'the closed strip is seen on its way out');
+    assert.deepEqual([...new Set(leaving.map((s) => s.top))], [stood], 'it fades out in its own place');
+    assert.ok(await p.page.evaluate(FIRST_SHOWN), 'all on the first drawing');
+    gate.hold!.open();
+    await handedOver(p.page);
+  });
+  announcements.length = 0;
+});

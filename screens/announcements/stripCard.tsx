@@ -71,13 +71,13 @@ export function StripCard({ Box, handedOver = false, keepsLeaving = false }: { B
   const styles = useStyles();
   return (
     <>
-      {a ? <Card key={a.id} a={a} Box={Box} /> : null}
       {leaving ? (
-        // Over its old place, where what follows has already moved up; touches go to that.
+        // Over its old place, where the card taking its place or what follows has already moved up; touches go to that.
         <View pointerEvents="none" aria-hidden style={styles.leavingPlace}>
           <Card key={leaving.id} a={leaving} Box={Box} leaving />
         </View>
       ) : null}
+      {a ? <Card key={a.id} a={a} Box={Box} /> : null}
     </>
   );
 }
