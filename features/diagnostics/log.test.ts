@@ -37,6 +37,8 @@ describe('scrubbing', () => {
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
     ['an address with dots and plus, several labels', 'to first.last+tag@mail.example.co.uk now', 'to [email] now'],
     ['an address without a dot after the at sign stays', 'root@localhost', 'root@localhost'],
+    ['addresses joined by plus signs, each replaced', 'q=ann@mail.example.com+bob.x@mail.example.org+c@d.e end', 'q=[email][email][email] end'],
+    ['a plus after an address without a second one', 'ann@mail.example.com+bob@localhost', '[email]+bob@localhost'],
     // Beyond the three rules: pairs, user names in links, proxy links, opaque runs; a phone number is no secret.
     ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
     ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],

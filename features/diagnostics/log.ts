@@ -31,7 +31,10 @@ const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/[^\\s/?#&"'<>]+`,
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
 const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
-const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+/g;
+// An address may follow one just ended with a "+" (a list joined by plus signs): the lookbehind would keep it from
+// starting there, so it is taken with the address before it, one marker each.
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+(?:\+[\w.+-]*@[\w-]+\.[\w.-]+)*/g;
+const EMAIL_MARK = '[email]';
 const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|key|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
 // A password after its word and a colon or "=", quoted or not (a value already masked stays).
 const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)(?!\[secret\])[^\s&"',;}]+/gi;
@@ -74,7 +77,7 @@ export function scrubSecrets(text: string): string {
   if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
   if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
   if (t.includes('eyJ')) t = t.replace(DOTTED_RUN, maskTokens);
-  if (t.includes('@')) t = t.replace(EMAIL, '[email]');
+  if (t.includes('@')) t = t.replace(EMAIL, (found) => EMAIL_MARK.repeat(found.split('@').length - 1));
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
   if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
   if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
