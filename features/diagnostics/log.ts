@@ -92,17 +92,20 @@ const RUN_READ = 16_384;
 // No secret a rule masks runs across white space, a quote or an angle bracket.
 const SECRET_END = /[\s"'<>]/;
 
+// "Bearer" at the very end of a cut text stays a word; past the limit by its length, it never shows.
+const BEARER_WORD = 'Bearer'.length;
+
 /**
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
  * the limit and a margin, so the cost follows the limit and not the text. The word cut in two at that point is read
  * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
  * the white space, quote or angle bracket before it where the text before fills the limit, so that no half of a
- * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head.
+ * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head. Where markers
+ * shrink the cut text below the limit (long tokens), the cut moves twice as far on, so the note still fills it.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
-  let head = text;
-  const window = 2 * max + CUT_MARGIN;
-  if (head.length > window) {
+  for (let window = 2 * max + CUT_MARGIN; ; window *= 2) {
+    if (text.length <= window) return scrubSecrets(text).slice(0, max);
     const stop = Math.min(text.length, window + RUN_READ);
     let end = window;
     while (end < stop && !SECRET_END.test(text[end]!)) end += 1;
@@ -113,9 +116,9 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
       while (back > 0 && !SECRET_END.test(text[back - 1]!)) back -= 1;
       end = back > 0 && scrubSecrets(text.slice(0, back)).length >= max ? back : window;
     }
-    head = text.slice(0, end);
+    const kept = scrubSecrets(text.slice(0, end));
+    if (kept.length >= max + BEARER_WORD || end === text.length) return kept.slice(0, max);
   }
-  return scrubSecrets(head).slice(0, max);
 }
 
 let entries: readonly DiagnosticsEntry[] = [];
