@@ -92,6 +92,8 @@ const RUN_READ = 16_384;
 // No secret a rule masks runs across white space, a quote or an angle bracket.
 const SECRET_END = /[\s"'<>]/;
 
+/** How far a cut moves on at most: a few long tokens shrink a note, never tens of thousands of characters of them. */
+const GROW_UNTIL = RUN_READ;
 // "Bearer" at the very end of a cut text stays a word; past the limit by its length, it never shows.
 const BEARER_WORD = 'Bearer'.length;
 
@@ -101,7 +103,8 @@ const BEARER_WORD = 'Bearer'.length;
  * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
  * the white space, quote or angle bracket before it where the text before fills the limit, so that no half of a
  * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head. Where markers
- * shrink the cut text below the limit (long tokens), the cut moves twice as far on, so the note still fills it.
+ * shrink the cut text below the limit (long tokens), the cut moves twice as far on, a few times, so the note still
+ * fills it.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
   for (let window = 2 * max + CUT_MARGIN; ; window *= 2) {
@@ -117,7 +120,7 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
       end = back > 0 && scrubSecrets(text.slice(0, back)).length >= max ? back : window;
     }
     const kept = scrubSecrets(text.slice(0, end));
-    if (kept.length >= max + BEARER_WORD || end === text.length) return kept.slice(0, max);
+    if (kept.length >= max + BEARER_WORD || end === text.length || window > GROW_UNTIL) return kept.slice(0, max);
   }
 }
 
