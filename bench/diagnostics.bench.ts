@@ -3,7 +3,8 @@
 // reported onto a full queue of 30 (the queue file rewritten) in under 10 ms. The scrubbing rules are linear:
 // each shape of text (mixed notes, and the runs that make a rule backtrack: dotted words after a link, "eyJ"
 // repeated, addresses without a domain) scrubbed whole at 100,000 characters takes about four times 25,000
-// (target ratio under 6); and a 100,000-character note is cleaned (cut first) in under 5 ms.
+// (target ratio under 6); and a 100,000-character note is cleaned (cut first) in under 5 ms, as is one of a million
+// characters that scrubs to a single marker.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load after the platform swap below */
 import { performance } from 'node:perf_hooks';
 
@@ -69,6 +70,11 @@ for (const [name, make] of Object.entries(shapes)) {
 const long = shapes['dotted words after a link']!(100_000);
 time('a 100,000-character note cleaned', 5, () => {
   cleanDiagnosticText(long);
+});
+// A note whose first units shrink to one marker moves its cut on a few times, no further.
+const opaque = `see ${'A1'.repeat(500_000)}`;
+time('a 1,000,000-character note of one opaque run cleaned', 5, () => {
+  cleanDiagnosticText(opaque);
 });
 
 let n = 0;

@@ -49,6 +49,17 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await page.evaluate((link) => console.warn(`Image failed to load: ${link}`), `https://cdn.example.com/${'photos/'.repeat(300)}`);
     await page.getByText(/Image failed to load: https:\/\/cdn\.example\.com\/photos\/photos\//).waitFor({ timeout: SCREEN_WAIT_MS });
     forget(p, /Image failed to load/);
+    // Addresses joined by plus signs all go; a long token before the words keeps the words after it.
+    await page.evaluate(() => console.warn('invite failed: to=ann@mail.example.com+cat@mail.example.org'));
+    await page.getByText(/invite failed: to=\[email\]\[email\]$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.evaluate(
+      (token) => console.warn(`sync with Bearer ${token} failed: ${'the server closed the stream; '.repeat(60)}`),
+      `eyJ${'h'.repeat(600)}.${'p'.repeat(600)}.${'s'.repeat(600)}`,
+    );
+    await page.getByText(/sync with \[bearer\] failed: the server closed the stream; the server/).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText(/cat@mail|eyJh/).count(), 0);
+    await p.snapshot('diag-2b-diagnostics-long-notes');
+    forget(p, /invite failed|sync with/);
 
     await page.getByText('Check the connection to the server', { exact: true }).click();
     await page.getByText(/^The server answers, \d+ ms$/).waitFor({ timeout: SCREEN_WAIT_MS });

@@ -37,6 +37,8 @@ describe('scrubbing', () => {
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
     ['an address with dots and plus, several labels', 'to first.last+tag@mail.example.co.uk now', 'to [email] now'],
     ['an address without a dot after the at sign stays', 'root@localhost', 'root@localhost'],
+    ['addresses joined by plus signs, each replaced', 'q=ann@mail.example.com+bob.x@mail.example.org+c@d.e end', 'q=[email][email][email] end'],
+    ['a plus after an address without a second one', 'ann@mail.example.com+bob@localhost', '[email]+bob@localhost'],
     // Beyond the three rules: pairs, user names in links, proxy links, opaque runs; a phone number is no secret.
     ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
     ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],
@@ -80,17 +82,17 @@ describe('scrubbing', () => {
 
   it('cuts a long text before scrubbing, and reads a word cut in two to its end so no half of a secret is left', () => {
     // With a limit of 20 the text is cut at 2 × 20 + 256 = 296, inside the address; the opaque run before it
-    // shrinks to its marker, which brings the address inside the limit: it goes whole.
+    // shrinks to its marker, which brings the address inside the limit: it goes whole, and the limit is filled.
     const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
     expect(text.indexOf('@')).toBeLessThan(296);
-    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email]');
+    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email] tai');
     // A word too long to read to its end, here an address glued to it and cut after "@mai": where what stands
     // before it fills the limit it is dropped; where not, its head is kept, scrubbed, and never the half address.
     const glued = `${'see '.repeat(200)}${'A1'.repeat(8616)}.lee@mail.example.com`;
     expect(glued.indexOf('l.example')).toBe(2 * 700 + 256 + 16_384);
     expect(cleanDiagnosticText(glued)).toBe('see '.repeat(175));
     const short = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
-    expect(cleanDiagnosticText(short)).toBe('see [opaque]');
+    expect(cleanDiagnosticText(short)).toBe('see [email]');
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
   });
@@ -106,6 +108,24 @@ describe('scrubbing', () => {
     expect(text.length).toBeGreaterThan(2 * 700 + 256);
     const kept = cleanDiagnosticText(text);
     expect(kept).toHaveLength(700);
+    expect(kept).toBe(scrubSecrets(text).slice(0, 700));
+  });
+
+  // Long tokens early in a note shrink to their markers by more than the margin of the cut: the note still fills the
+  // limit with the words after them, as scrubbing it whole gives.
+  const jwt = (part: number) => `eyJ${'h'.repeat(part)}.${'p'.repeat(part)}.${'s'.repeat(part)}`;
+  it.each([
+    ['one long bearer token', `Authorization: Bearer ${jwt(600)} ${'word '.repeat(300)}`, 'Authorization: [bearer] word word'],
+    ['three tokens', `tokens ${jwt(150)} ${jwt(150)} ${jwt(150)} ${'word '.repeat(300)}`, 'tokens [token] [token] [token] word'],
+    [
+      'an address in a long query, the cut inside it',
+      `GET /x?a=${'Zq9'.repeat(600)} ${'b@mail.example.com '.repeat(200)}`,
+      'GET /x?a=[opaque] [email] [email]',
+    ],
+  ])('a note opening with %s keeps its first 700 units after scrubbing', (_what, text, start) => {
+    const kept = cleanDiagnosticText(text);
+    expect(kept).toHaveLength(700);
+    expect(kept.startsWith(start)).toBe(true);
     expect(kept).toBe(scrubSecrets(text).slice(0, 700));
   });
 

@@ -31,7 +31,10 @@ const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/[^\\s/?#&"'<>]+`,
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
 const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
-const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+/g;
+// An address may follow one just ended with a "+" (a list joined by plus signs): the lookbehind would keep it from
+// starting there, so it is taken with the address before it, one marker each.
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+(?:\+[\w.+-]*@[\w-]+\.[\w.-]+)*/g;
+const EMAIL_MARK = '[email]';
 const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|key|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
 // A password after its word and a colon or "=", quoted or not (a value already masked stays).
 const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)(?!\[secret\])[^\s&"',;}]+/gi;
@@ -74,7 +77,7 @@ export function scrubSecrets(text: string): string {
   if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
   if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
   if (t.includes('eyJ')) t = t.replace(DOTTED_RUN, maskTokens);
-  if (t.includes('@')) t = t.replace(EMAIL, '[email]');
+  if (t.includes('@')) t = t.replace(EMAIL, (found) => EMAIL_MARK.repeat(found.split('@').length - 1));
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
   if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
   if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
@@ -89,17 +92,23 @@ const RUN_READ = 16_384;
 // No secret a rule masks runs across white space, a quote or an angle bracket.
 const SECRET_END = /[\s"'<>]/;
 
+/** How far a cut moves on at most: a few long tokens shrink a note, never tens of thousands of characters of them. */
+const GROW_UNTIL = RUN_READ;
+// "Bearer" at the very end of a cut text stays a word; past the limit by its length, it never shows.
+const BEARER_WORD = 'Bearer'.length;
+
 /**
  * The scrubbed text cut to its first `max` UTF-16 code units. A long text is cut before it is scrubbed, to twice
  * the limit and a margin, so the cost follows the limit and not the text. The word cut in two at that point is read
  * on to its end and scrubbed whole, as scrubbing the whole text would; one longer than `RUN_READ` is dropped back to
  * the white space, quote or angle bracket before it where the text before fills the limit, so that no half of a
- * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head.
+ * secret, too short for its rule, comes through, and is kept, cut, where the result needs its head. Where markers
+ * shrink the cut text below the limit (long tokens), the cut moves twice as far on, a few times, so the note still
+ * fills it.
  */
 export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string {
-  let head = text;
-  const window = 2 * max + CUT_MARGIN;
-  if (head.length > window) {
+  for (let window = 2 * max + CUT_MARGIN; ; window *= 2) {
+    if (text.length <= window) return scrubSecrets(text).slice(0, max);
     const stop = Math.min(text.length, window + RUN_READ);
     let end = window;
     while (end < stop && !SECRET_END.test(text[end]!)) end += 1;
@@ -110,9 +119,9 @@ export function cleanDiagnosticText(text: string, max = MAX_TEXT_CHARS): string 
       while (back > 0 && !SECRET_END.test(text[back - 1]!)) back -= 1;
       end = back > 0 && scrubSecrets(text.slice(0, back)).length >= max ? back : window;
     }
-    head = text.slice(0, end);
+    const kept = scrubSecrets(text.slice(0, end));
+    if (kept.length >= max + BEARER_WORD || end === text.length || window > GROW_UNTIL) return kept.slice(0, max);
   }
-  return scrubSecrets(head).slice(0, max);
 }
 
 let entries: readonly DiagnosticsEntry[] = [];
