@@ -71,7 +71,7 @@ export interface Focused {
 
 /** A control that the focus itself brings into view (a folded row that unfolds as a search closes) may start
  * moving a while late on a busy machine: one not seen is looked at again until this long has passed. */
-const COMES_INTO_VIEW_MS = 1500;
+const COMES_INTO_VIEW_MS = 3000;
 
 /** What has the focus now; null when it has fallen to the page itself. */
 export async function focused(page: Page): Promise<Focused | null> {
