@@ -32,6 +32,9 @@ describe('scrubbing', () => {
     ['bearer word and credential together, any case', 'auth bearer abc.DEF~+/=-x done', 'auth [bearer] done'],
     ['the word with no credential stays', 'Bearer  ,', 'Bearer  ,'],
     ['a bearer JWT goes whole under the bearer marker', 'Bearer eyJa.b.c', '[bearer]'],
+    // The word glued to a link's code or a proxy link: the credential after it goes all the same.
+    ['a bearer credential after an invite code', 'GET /join/AbCd,Bearer abc.DEF done', 'GET /join/[code] done'],
+    ['a bearer credential after a proxy link', 'tg://proxy?server=a&port=1;Bearer abc.DEF done', '[proxy link] done'],
     ['a three-part JWT inside a word', 'xeyJhb.pay_load.sig-1 y', 'x[token] y'],
     ['two parts stay', 'eyJhb.payload', 'eyJhb.payload'],
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],

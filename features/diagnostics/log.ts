@@ -73,9 +73,10 @@ function maskTokens(run: string): string {
 export function scrubSecrets(text: string): string {
   // Each rule runs only where its mark can be present: most notes carry none of them.
   let t = text;
+  // Bearer first: a link's code or a proxy link runs on over a glued "Bearer", and would leave its credential behind.
+  if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
   if (t.includes('://')) t = t.replace(PROXY_LINK, '[proxy link]').replace(PROXY_SHARE, '[proxy link]').replace(USER_INFO, '$1[user]@');
   if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
-  if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
   if (t.includes('eyJ')) t = t.replace(DOTTED_RUN, maskTokens);
   if (t.includes('@')) t = t.replace(EMAIL, (found) => EMAIL_MARK.repeat(found.split('@').length - 1));
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
