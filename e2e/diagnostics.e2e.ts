@@ -52,14 +52,17 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     // Addresses joined by plus signs all go; a long token before the words keeps the words after it.
     await page.evaluate(() => console.warn('invite failed: to=ann@mail.example.com+cat@mail.example.org'));
     await page.getByText(/invite failed: to=\[email\]\[email\]$/).waitFor({ timeout: SCREEN_WAIT_MS });
+    // A credential whose word is glued to an invite code goes too, and an address as a link's user goes with its host.
+    await page.evaluate(() => console.warn('open failed: /join/AbCd,Bearer Zk81.tok via https://ann@mail.example.com/feed'));
+    await page.getByText(/open failed: \/join\/\[code\] via https:\/\/\[email\]\/feed$/).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.evaluate(
       (token) => console.warn(`sync with Bearer ${token} failed: ${'the server closed the stream; '.repeat(60)}`),
       `eyJ${'h'.repeat(600)}.${'p'.repeat(600)}.${'s'.repeat(600)}`,
     );
     await page.getByText(/sync with \[bearer\] failed: the server closed the stream; the server/).waitFor({ timeout: SCREEN_WAIT_MS });
-    assert.equal(await page.getByText(/cat@mail|eyJh/).count(), 0);
+    assert.equal(await page.getByText(/cat@mail|eyJh|Zk81\.tok|mail\.example\.com\/feed/).count(), 0);
     await p.snapshot('diag-2b-diagnostics-long-notes');
-    forget(p, /invite failed|sync with/);
+    forget(p, /invite failed|open failed|sync with/);
 
     await page.getByText('Check the connection to the server', { exact: true }).click();
     await page.getByText(/^The server answers, \d+ ms$/).waitFor({ timeout: SCREEN_WAIT_MS });

@@ -32,6 +32,9 @@ describe('scrubbing', () => {
     ['bearer word and credential together, any case', 'auth bearer abc.DEF~+/=-x done', 'auth [bearer] done'],
     ['the word with no credential stays', 'Bearer  ,', 'Bearer  ,'],
     ['a bearer JWT goes whole under the bearer marker', 'Bearer eyJa.b.c', '[bearer]'],
+    // The word glued to a link's code or a proxy link: the credential after it goes all the same.
+    ['a bearer credential after an invite code', 'GET /join/AbCd,Bearer abc.DEF done', 'GET /join/[code] done'],
+    ['a bearer credential after a proxy link', 'tg://proxy?server=a&port=1;Bearer abc.DEF done', '[proxy link] done'],
     ['a three-part JWT inside a word', 'xeyJhb.pay_load.sig-1 y', 'x[token] y'],
     ['two parts stay', 'eyJhb.payload', 'eyJhb.payload'],
     ['another case of eyJ stays', 'EYJa.b.c', 'EYJa.b.c'],
@@ -43,7 +46,10 @@ describe('scrubbing', () => {
     ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
     ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],
     ['an error code with a colon stays', 'error code: 500', 'error code: 500'],
-    ['user name and password in a link', 'GET https://bob:pw@host.example/x', 'GET https://[user]@host.example/x'],
+    // A user name before an address-like host is an address: it goes with the host; before a bare host, alone.
+    ['user name and password in a link', 'GET https://bob:pw@host.example/x', 'GET https://[email]/x'],
+    ["an address as a link's user and host", 'fetch https://ann@mail.example.com:8443/feed', 'fetch https://[email]:8443/feed'],
+    ['a user name before a bare host', 'GET http://bob:pw@localhost:8081/x', 'GET http://[user]@localhost:8081/x'],
     ['a proxy link goes whole', 'use vless://0f2c-11@1.2.3.4:443?sni=a#me please', 'use [proxy link] please'],
     ['a proxy share link goes whole', 'open https://t.me/proxy?server=a&port=1&secret=ee12 now', 'open [proxy link] now'],
     ['an international phone number stays', 'call +44 20 7946 0958 back', 'call +44 20 7946 0958 back'],

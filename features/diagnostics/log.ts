@@ -26,7 +26,8 @@ export const LINK_CODE_ROUTES = ['join', 'invite', 'links', 'qr', 'login', 'logi
 const PROXY_LINK = /\b(?:vless|vmess|trojan|ss|ssr|socks5?|hysteria2?|tuic|wireguard|tg):\/\/[^\s"'<>]+/gi;
 const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
 // A scheme is short; unbounded, every letter of a dotted run would start a scan to its end.
-const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@/gi;
+// Before an address-like host (as the address rule reads one), user name and host are one address, one marker.
+const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@(?:(?<=[\w.+-]@)([\w-]+\.[\w.-]+))?/gi;
 const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/[^\\s/?#&"'<>]+`, 'gi');
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
@@ -73,9 +74,14 @@ function maskTokens(run: string): string {
 export function scrubSecrets(text: string): string {
   // Each rule runs only where its mark can be present: most notes carry none of them.
   let t = text;
-  if (t.includes('://')) t = t.replace(PROXY_LINK, '[proxy link]').replace(PROXY_SHARE, '[proxy link]').replace(USER_INFO, '$1[user]@');
-  if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
+  // Bearer first: a link's code or a proxy link runs on over a glued "Bearer", and would leave its credential behind.
   if (/bearer/i.test(t)) t = t.replace(BEARER, '[bearer]');
+  if (t.includes('://'))
+    t = t
+      .replace(PROXY_LINK, '[proxy link]')
+      .replace(PROXY_SHARE, '[proxy link]')
+      .replace(USER_INFO, (_found, scheme: string, host?: string) => `${scheme}${host ? EMAIL_MARK : '[user]@'}`);
+  if (t.includes('/')) t = t.replace(LINK_CODE, '/$1/[code]');
   if (t.includes('eyJ')) t = t.replace(DOTTED_RUN, maskTokens);
   if (t.includes('@')) t = t.replace(EMAIL, (found) => EMAIL_MARK.repeat(found.split('@').length - 1));
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
