@@ -67,6 +67,9 @@ describe('scrubbing', () => {
     ],
     ['a private sticker link', 'https://velnor.app/addstickers/MyHiddenSet', 'https://velnor.app/addstickers/[code]'],
     ['a route without a code stays', '/chat/123/info', '/chat/123/info'],
+    // A resume note names the screen's kind, the rest of its path as "…": no code, and the comma after it stays.
+    ['a screen kind after a code route stays', 'screen /join/…, modals 0; /addstickers/…', 'screen /join/…, modals 0; /addstickers/…'],
+    ['a code cut short by "…" still goes', 'open /join/AbCd… failed', 'open /join/[code] failed'],
     // Numbers after the word code, and a password after its word.
     ['a spoken code', 'your code 123456 and Code: 482913', 'your code [code] and Code: [code]'],
     ['a JSON number code', '{"code":482913}', '{"code":[code]}'],

@@ -28,7 +28,8 @@ const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
 // A scheme is short; unbounded, every letter of a dotted run would start a scan to its end.
 // Before an address-like host (as the address rule reads one), user name and host are one address, one marker.
 const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@(?:(?<=[\w.+-]@)([\w-]+\.[\w.-]+))?/gi;
-const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/[^\\s/?#&"'<>]+`, 'gi');
+// A "…" right after the route is a writer's stand-in for the rest of a path (a screen's kind), never a code.
+const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/(?!…)[^\\s/?#&"'<>]+`, 'gi');
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
 const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
