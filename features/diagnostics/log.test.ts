@@ -55,6 +55,17 @@ describe('scrubbing', () => {
     ['an international phone number stays', 'call +44 20 7946 0958 back', 'call +44 20 7946 0958 back'],
     ['a long opaque run', `refresh ${'A1b2_C3-'.repeat(5)} end`, 'refresh [opaque] end'],
     ['ordinary text stays', 'chat list opened in 120 ms', 'chat list opened in 120 ms'],
+    // A stack line of the web edition names its script by a hash of its content: public, it stays.
+    [
+      "a web script's name in a stack stays",
+      'at Row (http://localhost:8081/_expo/static/js/web/index-feea4537b582c284785671a109497116.js:1:2345)',
+      'at Row (http://localhost:8081/_expo/static/js/web/index-feea4537b582c284785671a109497116.js:1:2345)',
+    ],
+    [
+      'a run before another ending goes',
+      `GET /v1/media/${'A1b2'.repeat(8)}.json and /${'A1b2'.repeat(8)}.jsx`,
+      'GET /v1/media/[opaque].json and /[opaque].jsx',
+    ],
     ['a token after a dotted prefix, and one after it', 'a.eyJx.y.z.eyJq.r.s', 'a.[token].[token]'],
     ['a token needs three parts after its start', 'eyJeyJ.b eyJ.a.b', 'eyJeyJ.b eyJ.a.b'],
     // Link codes of the routes that carry one, in any link form.

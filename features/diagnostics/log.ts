@@ -44,6 +44,8 @@ const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)
 const NUMERIC_CODE = /\b(code)\b(["']?[ \t]{0,3}[:=#]?[ \t]{0,3}["']?)\d{4,}/gi;
 // A run of letters and digits together: keys, push tokens, refresh tokens.
 const OPAQUE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}/g;
+// A run right before ".js" is a web script's name with its content hash: public, and what tells a stack's frames apart.
+const SCRIPT_FILE = /^\.js(?!\w)/;
 
 const TOKEN_MARK = '[token]';
 
@@ -88,7 +90,9 @@ export function scrubSecrets(text: string): string {
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
   if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
   if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
-  return t.replace(OPAQUE, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? '[opaque]' : run));
+  return t.replace(OPAQUE, (run, at: number, all: string) =>
+    /\d/.test(run) && /[A-Za-z]/.test(run) && !SCRIPT_FILE.test(all.slice(at + run.length, at + run.length + 4)) ? '[opaque]' : run,
+  );
 }
 
 /** How much of a long text is scrubbed beyond the limit: room for markers shorter than what they replace. */
