@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 import { faultsOf } from '../devservice/areas/faults';
 import { DiagPaths } from '../service/wire';
@@ -45,6 +45,14 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await line.waitFor({ timeout: SCREEN_WAIT_MS });
     assert.equal(await page.getByText(/bob@example\.org|Zk81xYq/).count(), 0);
     forget(p, /refresh failed for/);
+    // An error's stack names the web edition's scripts by the hashes of their content: public, they show as they are.
+    await page.evaluate(() => console.error('e2e error with a stack'));
+    await page
+      .getByText(/e2e error with a stack\n[\s\S]*\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]{32}\.js:\d+:\d+/)
+      .waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText(/\[opaque\]\.js/).count(), 0);
+    await p.snapshot('diag-2a-diagnostics-stack');
+    forget(p, /e2e error with a stack/);
     // A long warning keeps its head: the words before a long link, and the link's start.
     await page.evaluate((link) => console.warn(`Image failed to load: ${link}`), `https://cdn.example.com/${'photos/'.repeat(300)}`);
     await page.getByText(/Image failed to load: https:\/\/cdn\.example\.com\/photos\/photos\//).waitFor({ timeout: SCREEN_WAIT_MS });
@@ -91,6 +99,27 @@ test('the diagnostics page shows the scrubbed log, checks the server, copies, se
     await page.getByText('No errors', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Copy the report', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('diag-5-diagnostics-cleared');
+  });
+});
+
+test('a return to the app on an invite page is noted with the kind of screen, not as a code', async () => {
+  const cy = makeUser(e2e.web.service, { email: 'diag-c@example.com', username: 'diag_c', displayName: 'Cy' });
+  const p = await openSignedIn(e2e.browser, e2e.web, cy, '/join/AbCdEf12');
+  const { page } = p;
+  // The made-up invite is refused by the service, as a person's stale link would be.
+  p.allow.push({ url: /\/v1\/links\/AbCdEf12/, status: 404, why: 'an invite the service does not know' });
+  await withScreenshotOnFailure(p, 'diagnostics-resume', async () => {
+    await firstScreenShown(page);
+    assert.match(page.url(), /\/join\/AbCdEf12$/);
+    await pageAway(page, true);
+    await pageAway(page, false);
+    // The note is kept across the reload below once its save has run.
+    await page.waitForTimeout(3000);
+    await page.goto(`${e2e.web.url}/diagnostics`, { waitUntil: 'load' });
+    await firstScreenShown(page);
+    await page.getByText(/back in front: screen \/join\/…, modals \d/).waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await page.getByText(/AbCdEf12|\/join\/\[code\]/).count(), 0);
+    await p.snapshot('diag-2c-diagnostics-resume');
   });
 });
 
