@@ -293,6 +293,9 @@ interface MediaSample {
 const MEDIA_SAMPLE = `(el) => ({ error: el.error ? el.error.code : null, readyState: el.readyState, paused: el.paused,
   currentTime: el.currentTime, rate: el.playbackRate, src: el.currentSrc || el.src, at: performance.now() })`;
 
+/** How long a play just asked for may take to start. */
+const STARTS_WITHIN_MS = 2000;
+
 /**
  * Fails unless the audio or video element really plays: no media error, data to play
  * (`readyState` ≥ 2), and its position rising with the clock over about a second, at `rate` times
@@ -300,7 +303,12 @@ const MEDIA_SAMPLE = `(el) => ({ error: el.error ? el.error.code : null, readySt
  * failed load Chromium leaves `paused` false while nothing plays. Returns the last sample.
  */
 export async function mediaReallyPlays(el: Evaluable, { rate = 1, overMs = 1000 } = {}): Promise<MediaSample> {
-  const first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
+  // The pace is read from the moment it plays: a play just asked for (a tap) may start a little later.
+  let first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
+  for (const end = Date.now() + STARTS_WITHIN_MS; first.paused && Date.now() < end; ) {
+    await new Promise((r) => setTimeout(r, 50));
+    first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
+  }
   await new Promise((r) => setTimeout(r, overMs));
   const last = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
   const facts = `${JSON.stringify(first)} then ${JSON.stringify(last)}`;

@@ -17,6 +17,7 @@ import { FlipRow, useFlipRows } from './flipRows';
 import { BackAction } from './HeaderActions';
 import { KeyboardAwareScroll } from './keyboard';
 import { markCellHolder } from './listSemantics';
+import { keysUsedLast } from './screenFocus';
 import { snapTarget, useScrollOffset, type SnapRange } from './scrollOffset';
 import { useLatest } from './useLatest';
 
@@ -105,6 +106,13 @@ export function paddingsOf(style: ViewStyle): ViewStyle {
 
 const NO_KEYS: readonly string[] = [];
 
+/** Whether the keyboard's focus lies in `box` (in the browser, after a key). */
+function keyFocusIn(box: View | null): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !keysUsedLast()) return false;
+  const el = box as unknown as HTMLElement | null;
+  return !!el && typeof el.contains === 'function' && el.contains(document.activeElement);
+}
+
 export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const {
     title,
@@ -148,6 +156,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const metrics = useDockedHeaderMetrics(effectiveToolbar, large);
 
   const listRef = useRef<FlashListRef<T>>(null);
+  const listBox = useRef<View>(null);
   const scrollRef = useRef<Animated.ScrollView>(null);
   const atTop = useRef(true);
   const held = useRef(holdScroll);
@@ -209,7 +218,11 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     const back = saved.current;
     saved.current = null;
     if (back === null) return;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToOffset({ offset: back, animated: true }));
+    const frame = requestAnimationFrame(() => {
+      // A control that the keys moved to in the list meanwhile (Tab on out of an open search) stays in sight.
+      if (keyFocusIn(listBox.current)) return;
+      listRef.current?.scrollToOffset({ offset: back, animated: true });
+    });
     return () => cancelAnimationFrame(frame);
   }, [holdScroll, mode, scrollY]);
 
@@ -283,7 +296,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   let content: ReactNode;
   if (list) {
     content = (
-      <Animated.View style={[{ flex: 1 }, shiftStyle]}>
+      <Animated.View ref={listBox} style={[{ flex: 1 }, shiftStyle]}>
         <AnimatedFlashList
           ref={listRef}
           data={list.data}
