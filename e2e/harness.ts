@@ -305,7 +305,7 @@ const STARTS_WITHIN_MS = 2000;
 export async function mediaReallyPlays(el: Evaluable, { rate = 1, overMs = 1000 } = {}): Promise<MediaSample> {
   // The pace is read from the moment it plays: a play just asked for (a tap) may start a little later.
   let first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
-  for (const end = Date.now() + STARTS_WITHIN_MS; first.paused && Date.now() < end; ) {
+  for (const end = Date.now() + STARTS_WITHIN_MS; first.paused && Date.now() < end;) {
     await new Promise((r) => setTimeout(r, 50));
     first = (await onElement(el, MEDIA_SAMPLE)) as MediaSample;
   }
