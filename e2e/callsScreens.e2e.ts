@@ -108,8 +108,17 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
       null,
       { timeout: CALL_WAIT_MS },
     );
-    // Whole: the element draws the received frame at its own size, fitted inside the band, with nothing cut.
-    const frame = await live(a.page);
+    // Whole: the element draws the received frame at its own size, fitted inside the band, with nothing cut. On a
+    // busy machine the element may take the shared picture a little after its first frames arrive.
+    let frame = await live(a.page);
+    for (const end = Date.now() + CALL_WAIT_MS; Date.now() < end; frame = await live(a.page)) {
+      const size = [frame.width, frame.height];
+      const shown = await a.page.evaluate(
+        `(() => { const v = document.querySelector('[data-testid="call-main-remote"] video'); return v ? [v.videoWidth, v.videoHeight] : null; })()`,
+      );
+      if (frame.width > 0 && JSON.stringify(shown) === JSON.stringify(size)) break;
+      await a.page.waitForTimeout(200);
+    }
     const drawn = await pictureShows(a.page, 'the caller');
     t.diagnostic(`the shared screen arrives at ${frame.width} x ${frame.height}, drawn from ${drawn.width} x ${drawn.height}`);
     assert.ok(frame.width > 0 && frame.height > 0, 'a shared frame arrives');
