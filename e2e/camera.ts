@@ -4,7 +4,7 @@ import { dirname } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, qrShown } from './harness';
+import { launchBrowser, openPage, qrShown, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { qrClip } from './qrClip';
 import { firstScreenShown, SCREEN_WAIT_MS } from './session';
 
@@ -19,6 +19,16 @@ export async function qrLoginLink(kiosk: Page, url: string): Promise<string> {
   await kiosk.getByTestId('qr-code').waitFor(wait);
   await firstScreenShown(kiosk);
   return qrShown(kiosk.getByTestId('qr-code'));
+}
+
+/** A page of `browser` of its own showing the QR log-in code (its screenshot `tag` if that fails), and the code's link. */
+export async function kioskShowingCode(browser: Browser, url: string, tag: string): Promise<{ kiosk: WatchedPage; link: string }> {
+  const kiosk = await openPage(browser, url);
+  let link = '';
+  await withScreenshotOnFailure(kiosk, tag, async () => {
+    link = await qrLoginLink(kiosk.page, url);
+  });
+  return { kiosk, link };
 }
 
 /** Runs `work` with a browser whose camera shows the QR code of `text`; the browser and its clip go after. */

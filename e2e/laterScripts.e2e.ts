@@ -256,24 +256,28 @@ for (const [name, path, slowest, shown] of [
   });
 }
 
-// Each frame: the announcement strip's drawn opacity (and whether the point at its middle is its own), while it is there.
-const WATCH_STRIP = `(() => {
+// Each frame: every announcement strip of the first drawing, by its title, with where it is drawn, its drawn opacity
+// and whether the point at its middle is its own.
+const WATCH_STRIPS = `(() => {
   const frames = [];
-  window.__strip = frames;
+  window.__strips = frames;
   const look = () => {
     const strips = document.querySelectorAll('[data-testid="chats-first"] [data-testid="announcement-strip"]');
-    const el = strips[strips.length - 1];
-    if (el) {
+    frames.push([...strips].map((el) => {
       let o = 1;
       for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
       const box = el.getBoundingClientRect();
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      frames.push({ opacity: Math.round(o * 100) / 100, own: !!hit && el.contains(hit) });
-    } else frames.push(null);
+      const title = el.firstElementChild?.firstElementChild?.textContent ?? '';
+      return { title, top: Math.round(box.top), opacity: Math.round(o * 100) / 100, own: !!hit && el.contains(hit) };
+    }));
     if (frames.length < 600) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })()`;
+
+type StripFrame = { title: string; top: number; opacity: number; own: boolean }[];
+const stripFrames = (page: Page) => page.evaluate('window.__strips') as Promise<StripFrame[]>;
 
 test("the chat list's first drawing: an announcement strip fades in as it comes, and out, letting touches through, as it is closed", async () => {
   const service = e2e.web.service;
@@ -294,20 +298,20 @@ test("the chat list's first drawing: an announcement strip fades in as it comes,
     await seen(p.page, 'Strip hello');
     await firstScreenShown(p.page);
     assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
-    await p.page.evaluate(WATCH_STRIP);
+    await p.page.evaluate(WATCH_STRIPS);
     answer();
     await seen(p.page, 'Folders have come');
     await p.page.waitForTimeout(400);
     await p.snapshot('first-drawing-strip');
-    type Frame = { opacity: number; own: boolean } | null;
-    const come = ((await p.page.evaluate('window.__strip')) as Frame[]).filter((f) => f !== null);
+    // The last strip of each frame is the one that came.
+    const come = (await stripFrames(p.page)).flatMap((f) => f.slice(-1));
     assert.ok(come[0]!.opacity < 0.5, `the strip comes faded (${come[0]!.opacity})`);
     assert.ok(come.at(-1)!.opacity > 0.99, 'and stands in full');
 
-    await p.page.evaluate(WATCH_STRIP);
+    await p.page.evaluate(WATCH_STRIPS);
     await p.page.getByRole('button', { name: 'Close', exact: true }).click();
     await p.page.getByText('Folders have come', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
-    const go = ((await p.page.evaluate('window.__strip')) as Frame[]).filter((f) => f !== null);
+    const go = (await stripFrames(p.page)).flatMap((f) => f.slice(-1));
     const leaving = go.filter((f) => f.opacity < 0.95);
     assert.ok(
       leaving.some((f) => f.opacity > 0.2 && f.opacity < 0.8),
@@ -323,18 +327,6 @@ test("the chat list's first drawing: an announcement strip fades in as it comes,
   });
   announcements.length = 0;
 });
-
-// Each frame: where each announcement strip of the first drawing is drawn, by its title.
-const WATCH_STRIP_PLACES = `(() => {
-  const frames = [];
-  window.__places = frames;
-  const look = () => {
-    const strips = document.querySelectorAll('[data-testid="chats-first"] [data-testid="announcement-strip"]');
-    frames.push([...strips].map((el) => ({ title: el.firstElementChild?.firstElementChild?.textContent ?? '', top: Math.round(el.getBoundingClientRect().top) })));
-    if (frames.length < 600) requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})()`;
 
 test("the chat list's first drawing: a strip closed for the next one fades out where it stood, not over the rows", async () => {
   const service = e2e.web.service;
@@ -358,13 +350,11 @@ test("the chat list's first drawing: a strip closed for the next one fades out w
     assert.ok(await p.page.evaluate(FIRST_SHOWN), 'the first drawing stands');
     await p.page.waitForTimeout(400);
     const stood = await p.page.getByTestId('announcement-strip').evaluate((el) => Math.round(el.getBoundingClientRect().top));
-    await p.page.evaluate(WATCH_STRIP_PLACES);
+    await p.page.evaluate(WATCH_STRIPS);
     await p.page.getByRole('button', { name: 'Close', exact: true }).click();
     await p.page.getByText('Folders have come', { exact: true }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     await seen(p.page, 'Stories too');
-    type Place = { title: string; top: number };
-    const frames = (await p.page.evaluate('window.__places')) as Place[][];
-    const leaving = frames.flat().filter((s) => s.title === 'Folders have come');
+    const leaving = (await stripFrames(p.page)).flat().filter((s) => s.title === 'Folders have come');
     assert.ok(leaving.length > 0, 'the closed strip is seen on its way out');
     assert.deepEqual([...new Set(leaving.map((s) => s.top))], [stood], 'it fades out in its own place');
     assert.ok(await p.page.evaluate(FIRST_SHOWN), 'all on the first drawing');

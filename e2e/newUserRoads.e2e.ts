@@ -6,9 +6,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { qrLoginLink, scannedTo, withCameraShowing } from './camera';
+import { kioskShowingCode, scannedTo, withCameraShowing } from './camera';
 import { person, privateChatWith, worldOf } from './chatSeed';
-import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { button, wait } from './mainroad';
 import { makeUser, openSignedIn, splashGone, until, type E2eUser } from './session';
 import { seedPhoto } from './storySeed';
@@ -47,11 +47,7 @@ test('"Share feedback" in the web edition opens the feedback page in the app, an
 test('a log-in code read by the camera is approved without the question a link gets', async () => {
   const { service, url } = e2e.web;
   const ann = person(service, 'Ann');
-  const kiosk = await openPage(e2e.browser, url);
-  let link = '';
-  await withScreenshotOnFailure(kiosk, 'roads-qr-kiosk', async () => {
-    link = await qrLoginLink(kiosk.page, url);
-  });
+  const { kiosk, link } = await kioskShowingCode(e2e.browser, url, 'roads-qr-kiosk');
   await withCameraShowing(link, async (camera) => {
     const s = await openSignedIn(camera, e2e.web, ann, '/scan');
     await withScreenshotOnFailure(s, 'roads-qr-scan', async () => {

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { qrLoginLink, scannedTo, withCameraShowing } from './camera';
+import { kioskShowingCode, qrLoginLink, scannedTo, withCameraShowing } from './camera';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
@@ -107,11 +107,7 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
 test('a code scanned from the devices page: Done puts a devices page in the approval’s place, above the one it came from', async () => {
   const { service, url } = e2e.web;
   const bo = makeUser(service, { email: 'dev-bo@example.com', username: 'dev_bo', displayName: 'Bo' });
-  const kiosk = await openPage(e2e.browser, url);
-  let link = '';
-  await withScreenshotOnFailure(kiosk, 'settings-scan-kiosk', async () => {
-    link = await qrLoginLink(kiosk.page, url);
-  });
+  const { link } = await kioskShowingCode(e2e.browser, url, 'settings-scan-kiosk');
   await withCameraShowing(link, async (camera) => {
     const phone = await openSignedIn(camera, e2e.web, bo, '/devices');
     await withScreenshotOnFailure(phone, 'settings-scan-done', async () => {

@@ -80,7 +80,6 @@ const useStyles = makeStyles((c) => ({
 }));
 
 const keyOf = (s: DeviceSession) => s.id;
-const IN_ORDER = { inOrder: true } as const;
 
 function Identity({ session, now }: { session: DeviceSession; now: number }) {
   const styles = useStyles();
@@ -120,7 +119,9 @@ export function DevicesScreen() {
     value: asked,
     failed,
     reload,
-  } = useFetched('settings:devices', (signal) => fetchSessions({ signal }).then((data) => ({ data, now: Date.now() })), IN_ORDER);
+  } = useFetched('settings:devices', (signal) => fetchSessions({ signal }).then((data) => ({ data, now: Date.now() })), {
+    inOrder: true,
+  });
   const [retrying, setRetrying] = useState(false);
   const [pending, setPending] = useState<Pending | null>(null);
   const [ending, setEnding] = useState(false);
