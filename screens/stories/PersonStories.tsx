@@ -27,7 +27,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { Text, TextInput } from '@/ui/Text';
-import { Fonts, useColors } from '@/ui/theme';
+import { Accent, Fonts, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import type { StoryGroup } from './calls';
@@ -79,7 +79,7 @@ function RoundButton({ icon, label, onPress, size = 20 }: { icon: IconName; labe
       onPress={onPress}
       style={[styles.round, { backgroundColor: colors.overMedia }]}
     >
-      <Icon name={icon} size={size} color={colors.white} />
+      <Icon name={icon} size={size} color={Accent.white} />
     </Pressable>
   );
 }
@@ -311,7 +311,7 @@ export function PersonStories(props: PersonStoriesProps) {
             <Avatar name={name} mediaId={group.user.avatarMediaId} size={34} />
           </View>
           <View style={styles.who} pointerEvents="none">
-            <Text numberOfLines={1} style={[styles.name, { color: colors.white }]} {...HEADING}>
+            <Text numberOfLines={1} style={[styles.name, { color: Accent.white }]} {...HEADING}>
               {name}
             </Text>
             <StoryAge key={story.id} at={story.createdAt} style={[styles.age, { color: colors.onGradient }]} />
@@ -320,7 +320,7 @@ export function PersonStories(props: PersonStoriesProps) {
             <>
               <StoryAddMenu onPicked={onClose} width={36} hitSlop={10}>
                 <View style={[styles.round, { backgroundColor: colors.overMedia }]}>
-                  <Icon name="plus" size={20} color={colors.white} />
+                  <Icon name="plus" size={20} color={Accent.white} />
                 </View>
               </StoryAddMenu>
               <RoundButton icon="trash" label={t('stories.delete')} onPress={askDelete} />
@@ -340,7 +340,7 @@ export function PersonStories(props: PersonStoriesProps) {
       <Animated.View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }, lift]} pointerEvents="box-none">
         {story.caption ? (
           <View style={[styles.captionBox, { backgroundColor: colors.overMedia }]} pointerEvents="none">
-            <Text style={[styles.caption, { color: colors.white }]}>{story.caption}</Text>
+            <Text style={[styles.caption, { color: Accent.white }]}>{story.caption}</Text>
           </View>
         ) : null}
         {mine ? (
@@ -352,12 +352,12 @@ export function PersonStories(props: PersonStoriesProps) {
             }}
             style={[styles.pill, { backgroundColor: colors.overMedia }]}
           >
-            <Icon name="eye" size={18} color={colors.white} />
-            <Text style={[styles.pillText, { color: colors.white }]}>{t('stories.views', { count: views })}</Text>
+            <Icon name="eye" size={18} color={Accent.white} />
+            <Text style={[styles.pillText, { color: Accent.white }]}>{t('stories.views', { count: views })}</Text>
             {reactions > 0 ? (
               <>
-                <Icon name="heart" size={16} color={colors.white} />
-                <Text style={[styles.pillText, { color: colors.white }]}>{reactions}</Text>
+                <Icon name="heart" size={16} color={Accent.white} />
+                <Text style={[styles.pillText, { color: Accent.white }]}>{reactions}</Text>
               </>
             ) : null}
           </Pressable>
@@ -373,7 +373,7 @@ export function PersonStories(props: PersonStoriesProps) {
               onSubmitEditing={() => void sendReply()}
               onFocus={() => setTyping(true)}
               onBlur={() => setTyping(false)}
-              style={[styles.field, { color: colors.white, borderColor: colors.onGradient }]}
+              style={[styles.field, { color: Accent.white, borderColor: colors.onGradient }]}
             />
             {hasText ? (
               <RoundButton icon="send" label={t('stories.send')} onPress={() => void sendReply()} />
@@ -388,7 +388,7 @@ export function PersonStories(props: PersonStoriesProps) {
                 }}
                 style={[styles.round, styles.reactButton, { backgroundColor: colors.overMedia }]}
               >
-                {story.myReaction ? <Text style={styles.emoji}>{story.myReaction}</Text> : <Icon name="heart" size={20} color={colors.white} />}
+                {story.myReaction ? <Text style={styles.emoji}>{story.myReaction}</Text> : <Icon name="heart" size={20} color={Accent.white} />}
               </Pressable>
             )}
           </View>
@@ -412,7 +412,7 @@ export function PersonStories(props: PersonStoriesProps) {
                     accessibilityLabel={emoji}
                     {...pressedState(on)}
                     onPress={() => react(emoji)}
-                    style={[styles.cell, on && { borderWidth: 2, borderColor: colors.white }]}
+                    style={[styles.cell, on && { borderWidth: 2, borderColor: Accent.white }]}
                   >
                     <Text style={styles.cellEmoji}>{emoji}</Text>
                   </Pressable>
@@ -428,7 +428,7 @@ export function PersonStories(props: PersonStoriesProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, overflow: 'hidden', backgroundColor: '#000' },
+  page: { position: 'absolute', top: 0, overflow: 'hidden', backgroundColor: Accent.black },
   top: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 8, gap: 10 },
   bars: { flexDirection: 'row', gap: 3 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },

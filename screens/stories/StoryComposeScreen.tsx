@@ -19,7 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { HiddenHeading } from '@/ui/LiveText';
 import { Text, TextInput } from '@/ui/Text';
-import { Fonts, useColors, useTheme } from '@/ui/theme';
+import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';
 
 import { fetchStoryAudience, postStory, type StoryAudience } from './calls';
 import { AUDIENCES, clipCaption, coversPage, postFailureKey, START_AUDIENCE } from './composeRules';
@@ -107,7 +107,7 @@ export function StoryComposeScreen() {
         onPress={leave}
         style={[styles.close, { top: insets.top + 8, backgroundColor: colors.overMedia }]}
       >
-        <Icon name="close" size={22} color={colors.white} />
+        <Icon name="close" size={22} color={Accent.white} />
       </Pressable>
       <Animated.View style={[styles.panel, { paddingBottom: bottom + 8 }, lift]}>
         <TextInput
@@ -117,7 +117,7 @@ export function StoryComposeScreen() {
           placeholderTextColor={colors.onGradient}
           multiline
           editable={!busy}
-          style={[styles.caption, { color: colors.white, borderColor: colors.onGradient }]}
+          style={[styles.caption, { color: Accent.white, borderColor: colors.onGradient }]}
         />
         <ScrollView
           horizontal
@@ -140,7 +140,7 @@ export function StoryComposeScreen() {
                 }}
                 style={[styles.chip, { borderColor: on ? theme.primary : colors.onGradient, backgroundColor: on ? theme.primary : 'transparent' }]}
               >
-                <Text style={[styles.chipText, { color: colors.white }]}>{t(`stories.audience.${a}`)}</Text>
+                <Text style={[styles.chipText, { color: Accent.white }]}>{t(`stories.audience.${a}`)}</Text>
               </Pressable>
             );
           })}
@@ -161,7 +161,7 @@ export function StoryComposeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: Accent.black },
   // A video element keeps its own size unless given the screen's in full.
   whole: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   close: { position: 'absolute', left: 16, width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

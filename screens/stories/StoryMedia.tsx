@@ -9,7 +9,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { useMediaSource } from '@/media/mediaSource';
 import { mediaUrl } from '@/media/mediaUrls';
 import { useFetched } from '@/service/useFetched';
-import { useColors } from '@/ui/theme';
+import { Accent, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
 
 import type { Story } from './calls';
@@ -88,7 +88,7 @@ export function ProgressBar({ state, progress }: { state: BarState; progress: Sh
   }));
   return (
     <View style={[styles.track, { backgroundColor: colors.glassFaint }]}>
-      <Animated.View style={[styles.fill, { backgroundColor: colors.white }, fill]} testID="story-progress" />
+      <Animated.View style={[styles.fill, { backgroundColor: Accent.white }, fill]} testID="story-progress" />
     </View>
   );
 }
