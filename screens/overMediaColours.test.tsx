@@ -21,6 +21,8 @@ import { PersonStories } from '@/screens/stories/PersonStories';
 import { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 import { ProgressBar } from '@/screens/stories/StoryMedia';
 import { StoryRing } from '@/screens/stories/StoryRing';
+import { Avatar, presenceDot } from '@/ui/Avatar';
+import { HeaderAction } from '@/ui/HeaderActions';
 import { Accent, THEMES } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import type { Theme } from '@/ui/theme/types';
@@ -95,6 +97,9 @@ const textColour = (text: string) => style(screen.getByText(text)).color;
 const background = (id: string) => style(screen.getByTestId(id)).backgroundColor;
 // The pin's white disc: the round box of the pin's size that clips the picture.
 const pinDisc = () => screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && style(n).width === 28 && style(n).overflow === 'hidden')[0]!;
+// The presence dot: the ringed circle of the dot's size.
+const presenceRing = () =>
+  screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && style(n).width === presenceDot(40) && style(n).borderWidth === 2)[0]!;
 const hostParent = (node: ReactTestInstance) => {
   let up = node.parent;
   while (up && typeof up.type !== 'string') up = up.parent;
@@ -168,6 +173,13 @@ const PLACES: [string, () => ReactElement, () => unknown, Want][] = [
     (t) => t.colors.dark,
   ],
   ['location person pin disc', () => <PersonPin name="" size={28} color="#123456" />, () => style(pinDisc()).backgroundColor, white],
+  ['avatar presence ring', () => <Avatar name="Bob" mediaId={null} size={40} presence="online" />, () => style(presenceRing()).borderColor, page],
+  [
+    'header action badge ring',
+    () => <HeaderAction icon="bell" label="Alerts" onPress={() => undefined} badge={3} />,
+    () => style(hostParent(screen.getByText('3'))).borderColor,
+    page,
+  ],
   [
     'editor slider knob',
     () => <EditorSlider label="Size" value={10} min={0} max={20} onChange={() => undefined} onCommit={() => undefined} />,
