@@ -269,6 +269,12 @@ export function useFolders(): readonly Folder[] {
   return useSyncExternalStore(folderStore.subscribe, folderStore.getFolders, folderStore.getFolders);
 }
 
+/** Whether the list has been read (from the phone or the service) for the account: until then no folder is known missing. */
+export function useFoldersLoaded(): boolean {
+  return useSyncExternalStore(folderStore.subscribe, foldersLoaded, foldersLoaded);
+}
+const foldersLoaded = (): boolean => folderStore.getState().loaded;
+
 export const folderById = (id: string): Folder | undefined => folderStore.folderById(id);
 export const refreshFolders = (): Promise<void> => folderStore.refreshFolders();
 export const startFolders = (): Promise<void> => folderStore.startFolders();

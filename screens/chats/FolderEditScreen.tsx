@@ -2,7 +2,7 @@
 // which publishes the service's answer. Editing sends only what changed.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import {
@@ -14,6 +14,7 @@ import {
   quietFolderError,
   updateFolder,
   useFolders,
+  useFoldersLoaded,
   type FolderChanges,
 } from '@/chat/folders';
 import { chatName, peerName } from '@/chat/formats/names';
@@ -32,6 +33,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useFormStart } from '@/ui/useFormStart';
 import { useOpened } from '@/ui/useOpened';
 
 import { FolderEvents } from './folderActions';
@@ -55,6 +57,7 @@ const param = (v: string | string[] | undefined): string => (typeof v === 'strin
 
 const useStyles = makeStyles((c) => ({
   form: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three },
+  loading: { marginTop: Spacing.five },
   label: { fontFamily: Fonts.medium, fontSize: 14, color: c.inkMuted, marginBottom: Spacing.two },
   error: { minHeight: 36 },
   search: { marginBottom: Spacing.two },
@@ -119,14 +122,20 @@ export function FolderEditScreen() {
   const chats = useChats();
   const candidates = useMemo(() => chats.filter((c) => c.archivedAt == null), [chats]);
 
-  const [name, setName] = useState(() => (id ? (folderById(id)?.title ?? '') : ''));
-  const [ticked, setTicked] = useState<readonly string[]>(() => (id ? [...(folderById(id)?.chatIds ?? [])] : startChat ? [startChat] : []));
+  const loaded = useFoldersLoaded();
+  // A folder opened at its own address starts from its stored name and chats once the list has loaded.
+  const [values, setForm, started] = useFormStart(id ? folder : null, (f) => ({
+    name: f?.title ?? '',
+    ticked: (f ? [...f.chatIds] : !id && startChat ? [startChat] : []) as readonly string[],
+  }));
+  const { name, ticked } = values;
+  const setName = useCallback((v: string) => setForm((f) => ({ ...f, name: v })), [setForm]);
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const toSave = name.trim();
-  const valid = toSave.length >= 1 && toSave.length <= FOLDER_TITLE_MAX && !saving;
+  const valid = toSave.length >= 1 && toSave.length <= FOLDER_TITLE_MAX && !saving && (!id || started);
   const title = t(id ? 'folders.editTitle' : 'folders.new');
 
   // The name takes the focus once the screen has opened, for a new folder only; it lets go on leaving.
@@ -152,11 +161,14 @@ export function FolderEditScreen() {
   }, [candidates, names, query]);
   const tickedSet = useMemo(() => new Set(ticked), [ticked]);
 
-  const toggle = useCallback((chatId: string) => {
-    feedback.selection();
-    setError(null);
-    setTicked((list) => (list.includes(chatId) ? list.filter((x) => x !== chatId) : [...list, chatId]));
-  }, []);
+  const toggle = useCallback(
+    (chatId: string) => {
+      feedback.selection();
+      setError(null);
+      setForm((f) => ({ ...f, ticked: f.ticked.includes(chatId) ? f.ticked.filter((x) => x !== chatId) : [...f.ticked, chatId] }));
+    },
+    [setForm],
+  );
 
   const save = async () => {
     if (!valid) return;
@@ -182,6 +194,14 @@ export function FolderEditScreen() {
       setSaving(false);
     }
   };
+
+  if (on && id && !folder && !loaded) {
+    return (
+      <DockedScreen title={title} large={false} showBack>
+        <ActivityIndicator color={theme.primary} style={styles.loading} />
+      </DockedScreen>
+    );
+  }
 
   if (!on || (id && !folder)) {
     return (

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 
 import { useChatsStore } from '@/chat/hooks';
 import { useContact } from '@/chat/hooks/selection';
+import type { Contact } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useCardStyles } from '@/screens/people/SheetFrame';
 import { showAlert } from '@/ui/alert';
@@ -14,6 +15,7 @@ import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
+import { useFormStart } from '@/ui/useFormStart';
 
 import { EditFrame } from './EditFrame';
 import { CONTACT_NAME_MOST, CONTACT_NOTE_MOST, contactNamesToSave } from './profileRules';
@@ -24,6 +26,16 @@ const useStyles = makeStyles((c) => ({
   remove: { paddingVertical: 14, alignItems: 'center' },
 }));
 
+/** The fields' start: the user's own names for the contact, else the person's own name as the first name. */
+function startOf(contact: Contact | undefined) {
+  const own = !!(contact?.firstName || contact?.lastName);
+  return {
+    first: own ? (contact?.firstName ?? '') : (contact?.displayName.trim() ?? ''),
+    last: own ? (contact?.lastName ?? '') : '',
+    note: contact?.note ?? '',
+  };
+}
+
 export function EditContactScreen() {
   const t = useT();
   const styles = useStyles();
@@ -33,23 +45,18 @@ export function EditContactScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const contact = useContact(id);
-  const [start] = useState(() => {
-    const own = !!(contact?.firstName || contact?.lastName);
-    return {
-      first: own ? (contact?.firstName ?? '') : (contact?.displayName.trim() ?? ''),
-      last: own ? (contact?.lastName ?? '') : '',
-      note: contact?.note ?? '',
-    };
-  });
-  const [first, setFirst] = useState(start.first);
-  const [last, setLast] = useState(start.last);
-  const [note, setNote] = useState(start.note);
+  const [fields, setFields, started] = useFormStart(contact, startOf);
+  const { first, last, note } = fields;
+  const setFirst = (v: string) => setFields((f) => ({ ...f, first: v }));
+  const setLast = (v: string) => setFields((f) => ({ ...f, last: v }));
+  const setNote = (v: string) => setFields((f) => ({ ...f, note: v }));
   const [removing, setRemoving] = useState(false);
   const [saving, setSaving] = useState(false);
   const shown = contact ? contact.displayName.trim() || `@${contact.username}` : '';
 
   const done = async () => {
-    if (!contact || saving) return;
+    // Before the contact has loaded the fields hold nothing of it: saving them would wipe its names.
+    if (!contact || !started || saving) return;
     setSaving(true);
     try {
       await store.renameContact(contact.id, { ...contactNamesToSave(first, last, contact.displayName), note: note.trim() });

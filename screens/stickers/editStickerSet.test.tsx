@@ -107,7 +107,6 @@ beforeEach(() => {
 
 test.each([
   ["someone else's set", () => set({ seen: new Map([[uuid(1), own({ mine: false })]]) }, false), 'Only the owner can change this set.'],
-  ['a set the store does not hold', () => undefined, 'This sticker set is not available. It may have been deleted.'],
   [
     'set making turned off',
     () => (set({ mine: [own()] }, false), applyFlags({ sticker_packs_upload: false })),
@@ -117,6 +116,15 @@ test.each([
   given();
   show();
   expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByTestId('edit-title')).toBeNull();
+});
+
+test('a set the store does not hold (a page opened at its address) waits for the service before it is called missing', async () => {
+  const missing = 'This sticker set is not available. It may have been deleted.';
+  show();
+  expect(screen.queryByText(missing)).toBeNull();
+  await act(async () => take('fetchPack').reject(new ApiError(404, 'sticker_pack_not_found', 'gone')));
+  expect(screen.getByText(missing)).toBeTruthy();
   expect(screen.queryByTestId('edit-title')).toBeNull();
 });
 
