@@ -225,6 +225,23 @@ test('a chat row opens its menu by Shift+F10 and the context-menu key, and Pin t
   });
 });
 
+test('Escape leaves the chat list’s edit mode as Done does, and the selection with it', async () => {
+  const c = twoContacts('Editesc');
+  const p = await openAt(c.ann, '/chats', 'Editesc group');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-keys-edit-escape', async () => {
+    await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+    const edit = keys.named('Edit', 'button');
+    await keys.tabTo(page, edit, 'Edit', 60);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Done', exact: true }).first().waitFor(wait);
+    await p.snapshot('a11y-keys-edit-mode');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Edit', exact: true }).first().waitFor(wait);
+    assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'Done is gone with the edit mode');
+  });
+});
+
 test('the folder tabs are one stop moved by the arrows, and a folder’s menu opens by Shift+F10 and the context-menu key', async () => {
   const service = e2e.web.service;
   const me = person(service, 'Tabkeys');

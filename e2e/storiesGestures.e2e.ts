@@ -262,3 +262,36 @@ test('a photo from the camera of the add menu goes through the editor to compose
     await a.page.getByTestId('story-compose').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
   });
 });
+
+test('by keys: Right and Left go between a person’s two stories as the taps on either side do, and Escape closes the viewer', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const ann = person(service, 'Ann Keys');
+  const bob = person(service, 'Bob Keys');
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Two stories for the keys' });
+  await postPhotoStory(service, ann, ROSE);
+  await postPhotoStory(service, ann, SEA);
+
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/chats');
+  await withScreenshotOnFailure(b, 'stories-keys', async () => {
+    await seen(b.page, 'Two stories for the keys');
+    await splashGone(b.page);
+    const overlay = b.page.getByTestId('stories-overlay');
+    const label = (await overlay.getByText('Ann Keys', { exact: true }).boundingBox({ timeout: SCREEN_WAIT_MS }))!;
+    await b.page.touchscreen.tap(label.x + label.width / 2, label.y - 30);
+    const active = b.page.getByTestId('story-page-active');
+    const image = () => active.getByTestId('story-image').first();
+    await pictureDrawn(image(), { rgb: ROSE });
+    // Each move must come from the key, well before the story's 5 s would move on by itself.
+    await b.page.keyboard.press('ArrowRight');
+    await pictureDrawn(image(), { rgb: SEA }, 3000);
+    await b.snapshot('stories-keys-second');
+    await b.page.keyboard.press('ArrowLeft');
+    await pictureDrawn(image(), { rgb: ROSE }, 3000);
+    await b.page.keyboard.press('Escape');
+    await b.page.getByTestId('story-viewer').waitFor({ state: 'detached', timeout: 3000 });
+    await seen(b.page, 'Two stories for the keys');
+  });
+});

@@ -241,6 +241,8 @@ export function useChatsModel(): ChatsModel {
     inputRef.current?.focus();
   }, []);
   useBackPress(searchOpen, cancelSearch);
+  // In the browser Escape leaves select mode as "Done" does; on the phone select mode lasts until "Done".
+  useBackPress(Platform.OS === 'web' && selectMode && !searchOpen, () => setSelecting(false));
   const latestSearch = useLatest({ focused, queryText });
   useEffect(() => {
     const sub = Keyboard.addListener('keyboardDidHide', () => {

@@ -22,10 +22,12 @@ import { feedback } from '@/features/feedback';
 import { showAlert } from '@/ui/alert';
 import { pressedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
+import { useEscape } from '@/ui/escapeKey';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { usePageArrows } from '@/ui/pageArrows';
 import { Text, TextInput } from '@/ui/Text';
 import { Accent, Fonts, useColors } from '@/ui/theme';
 import { useLatest } from '@/ui/useLatest';
@@ -126,6 +128,11 @@ export function PersonStories(props: PersonStoriesProps) {
     }
   };
   const latest = useLatest({ next, prev, width, mine, onNextPerson, onPrevPerson, onClose });
+  // In the browser the arrow keys are the taps on either side, and Escape closes as the drop down does;
+  // a sheet or panel over the story takes them itself.
+  const keysOn = active && !sheetOpen && !panelOpen;
+  usePageArrows(keysOn, (side) => (side === 'left' ? prev() : next()));
+  useEscape(keysOn, onClose);
 
   useEffect(() => {
     progress.set(0);
