@@ -8,6 +8,9 @@ import type * as Twins from '@/platform/testing';
 
 import type { SettingsValue } from './settings';
 
+const mockAuth = { user: { id: 'u1', nameColor: null }, updateProfile: jest.fn(async () => undefined) };
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
+
 type Stored = { kv: Record<string, string>; secure: Record<string, string> };
 
 /** A start of the app over what the phone holds: new modules, the twins holding `stored`. */
@@ -43,6 +46,15 @@ async function settingsRun(): Promise<{ settings: SettingsValue; end: () => void
   return { settings: settings!, end: () => rntl.cleanup() };
 }
 
+/** Mounts the accent move for one run, with a signed-in user without a name colour. */
+async function nameColorRun(): Promise<void> {
+  const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
+  const { NameColorSync } = require('@/features/people/syncs') as typeof import('@/features/people/syncs');
+  rntl.render(<NameColorSync />);
+  await rntl.act(settle);
+  rntl.cleanup();
+}
+
 const SETTINGS = 'velnor.settings';
 const CONSENT_MARKER = 'velnor.consent-defaults-3';
 const APPEARANCE = 'velnor.appearance';
@@ -50,6 +62,7 @@ const TIER_MARKER = 'velnor.appearance.tierMigrated';
 const DATA = 'velnor.data-prefs';
 const EXCEPTIONS = 'velnor.data-exceptions';
 const INSTALLED = 'velnor.installed';
+const COLOR_MOVED = 'velnor.name-color-moved';
 const PENDING = 'velnor.logouts';
 const LOW_PHONE = { totalMemory: 3 * 1024 ** 3, deviceYearClass: 2020 };
 const auto = (photos: boolean) => ({ photos, video: false, files: false });
@@ -121,6 +134,22 @@ const rows: Row[] = [
       const prefs = require('@/ui/theme/appearancePrefs') as typeof import('@/ui/theme/appearancePrefs');
       await prefs.loadAppearancePrefs();
       expect(prefs.getAppearancePrefs()).toEqual({ ...prefs.APPEARANCE_DEFAULTS, textSize: 7 });
+    },
+  },
+  {
+    name: 'name colour: the accent moves once, not while the appearance record cannot be read',
+    stored: { kv: { [APPEARANCE]: JSON.stringify({ accent: 'indigo' }), [TIER_MARKER]: '1' }, secure: {} },
+    first: async (twins) => {
+      twins.kvFaults.failFor('getItem', APPEARANCE);
+      mockAuth.updateProfile.mockClear();
+      await nameColorRun();
+      expect(mockAuth.updateProfile).not.toHaveBeenCalled();
+      expect(twins.kvTwin.dump()[COLOR_MOVED]).toBeUndefined();
+    },
+    next: async (twins) => {
+      await nameColorRun();
+      expect(mockAuth.updateProfile).toHaveBeenCalledWith({ nameColor: 'indigo' });
+      expect(twins.kvTwin.dump()[COLOR_MOVED]).toBe('1');
     },
   },
   {

@@ -113,6 +113,8 @@ function sanitize(saved: Saved): Saved {
 // The tier marker is owed from a read that did not find it (or could not tell) until a record in the
 // migrated form has been written: a failed write leaves the migration to run again at the next start.
 let markerOwed = false;
+/** Whether the load read the stored record (or found none): false until then, and after a failed read. */
+let recordRead = false;
 
 async function writeMarker(): Promise<void> {
   if (!markerOwed) return;
@@ -134,6 +136,7 @@ async function readSaved(): Promise<AppearancePrefs | undefined> {
     markerOwed = true;
     throw error;
   }
+  recordRead = true;
   const saved = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? sanitize(parsed as Saved) : undefined;
   if (marker === '1') return saved as AppearancePrefs | undefined;
   const migrated = { ...APPEARANCE_DEFAULTS, ...saved, ...OVERRIDES } as AppearancePrefs;
@@ -152,6 +155,11 @@ const store = createPersistedPrefs<AppearancePrefs>(APPEARANCE_STORAGE_KEY, APPE
 /** Settles once the one load has settled; never fails. */
 export function loadAppearancePrefs(): Promise<void> {
   return store.load();
+}
+
+/** Whether what `getAppearancePrefs` gives came from a stored record that could be read, or from none stored. */
+export function appearanceRecordRead(): boolean {
+  return recordRead;
 }
 
 export function getAppearancePrefs(): AppearancePrefs {
