@@ -5,6 +5,7 @@
 import type * as Rntl from '@testing-library/react-native/pure';
 
 import type * as Twins from '@/platform/testing';
+import { SCHEMA_STEPS } from '@/secret/storage';
 
 import type { SettingsValue } from './settings';
 
@@ -13,11 +14,10 @@ jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 
 type Stored = { kv: Record<string, string>; secure: Record<string, string> };
 
-/** A start of the app over what the phone holds: new modules, the twins holding `stored`. */
+/** A start of the app over what the phone holds: new modules, the stores holding `stored`; databases stay on the twin's disk. */
 function boot(stored: Stored): typeof Twins {
   jest.resetModules();
   const twins = require('@/platform/testing') as typeof Twins;
-  twins.resetPlatformTwins();
   twins.kvTwin.seed(stored.kv);
   twins.secureTwin.seed(stored.secure);
   return twins;
@@ -46,6 +46,13 @@ async function settingsRun(): Promise<{ settings: SettingsValue; end: () => void
   return { settings: settings!, end: () => rntl.cleanup() };
 }
 
+/** Opens the secret database of one account and brings it to the current schema. */
+async function secretOpen(): Promise<import('@/secret/secretDb').SecretDb> {
+  const { openSecretDb } = require('@/secret/secretDb') as typeof import('@/secret/secretDb');
+  const { secureVault } = require('@/features/privacy/passcode') as typeof import('@/features/privacy/passcode');
+  return openSecretDb('u1', secureVault, 'velnor.secret.u1.');
+}
+
 /** Mounts the accent move for one run, with a signed-in user without a name colour. */
 async function nameColorRun(): Promise<void> {
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
@@ -65,6 +72,7 @@ const INSTALLED = 'velnor.installed';
 const COLOR_MOVED = 'velnor.name-color-moved';
 const PENDING = 'velnor.logouts';
 const LOW_PHONE = { totalMemory: 3 * 1024 ** 3, deviceYearClass: 2020 };
+const LAST_STEP = SCHEMA_STEPS[SCHEMA_STEPS.length - 1]!;
 const auto = (photos: boolean) => ({ photos, video: false, files: false });
 
 interface Row {
@@ -186,6 +194,29 @@ const rows: Row[] = [
       (require('@/service/session') as typeof import('@/service/session')).session.activate('a2');
       const data = require('@/media/dataPrefs') as typeof import('@/media/dataPrefs');
       expect((await data.loadDataPrefs()).autoExceptions).toEqual({ c1: auto(true), c2: auto(false) });
+    },
+  },
+  {
+    name: 'secret storage: a schema step that fails part-way is undone with its version, and run again at the next open',
+    stored: { kv: {}, secure: {} },
+    first: async (twins) => {
+      const second = LAST_STEP.split(';')[1]!.trim();
+      twins.sqliteFaults.failFor('run', second);
+      const db = await secretOpen();
+      const { migrate } = require('@/secret/storage') as typeof import('@/secret/storage');
+      await expect(migrate(db)).rejects.toThrow();
+      expect(await db.get('SELECT version FROM schema_version')).toEqual({ version: String(SCHEMA_STEPS.length - 1) });
+      await db.close();
+    },
+    next: async () => {
+      const db = await secretOpen();
+      const { migrate } = require('@/secret/storage') as typeof import('@/secret/storage');
+      await migrate(db);
+      expect(await db.get('SELECT version FROM schema_version')).toEqual({ version: String(SCHEMA_STEPS.length) });
+      expect((await db.all<{ name: string }>("SELECT name FROM pragma_table_info('messages')")).map((c) => c.name)).toEqual(
+        expect.arrayContaining(['expires_in', 'further']),
+      );
+      await db.close();
     },
   },
   {
