@@ -168,6 +168,10 @@ describe('exceptions', () => {
     expect((await m.loadDataPrefs()).autoExceptions).toEqual(moved);
     m.update({ reduceCalls: true });
     expect(JSON.parse(stored()[`${base}.a3`]!)).toEqual({ auto: moved, gallery: {} });
+    // The global record keeps them until their copy under the account is stored.
+    expect(JSON.parse(stored()['velnor.data-prefs']!)).toMatchObject({ reduceCalls: true, autoExceptions: moved });
+    await settle();
+    m.update({ raiseToListen: false });
     expect(JSON.parse(stored()['velnor.data-prefs']!)).not.toHaveProperty('autoExceptions');
   });
 

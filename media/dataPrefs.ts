@@ -170,6 +170,10 @@ interface Exceptions {
   gallery: DataPrefs['galleryExceptions'];
 }
 
+// The maps of the global record's oldest form whose copy under an account is not stored yet: the
+// global record keeps them until it is, so a move that fails is made again at the next start.
+let unmoved: Raw | null = null;
+
 /** The stored text of the account's exceptions; the oldest form kept the maps in the global record. */
 async function readExceptions(key: string): Promise<string | null> {
   const own = await readScoped(DATA_EXCEPTIONS_KEY, key);
@@ -178,8 +182,13 @@ async function readExceptions(key: string): Promise<string | null> {
   const global = (JSON.parse((await kv.getItem(DATA_PREFS_KEY)) ?? '{}') ?? {}) as Raw;
   if (!('autoExceptions' in global) && !('galleryExceptions' in global)) return null;
   const moved = JSON.stringify({ auto: global.autoExceptions ?? {}, gallery: global.galleryExceptions ?? {} });
-  // A failed write leaves them in memory; the next change writes them under the account.
-  await kv.setItem(key, moved).catch(() => undefined);
+  try {
+    await kv.setItem(key, moved);
+  } catch {
+    // They stay in memory, and the next change writes them under the account.
+    const { autoExceptions, galleryExceptions } = global;
+    unmoved = { ...(autoExceptions !== undefined && { autoExceptions }), ...(galleryExceptions !== undefined && { galleryExceptions }) };
+  }
   return moved;
 }
 
@@ -196,6 +205,9 @@ const exceptionsStore = () =>
     serialize: (held) => JSON.stringify(held),
     read: readExceptions,
     overwriteUnreadable: true,
+    written: () => {
+      unmoved = null;
+    },
   });
 
 // What the module holds for the run: the record (its exception maps come from the store).
@@ -275,7 +287,7 @@ export function update(change: DataPrefsChange): void {
   );
   quiet = false;
   emit();
-  void kv.setItem(DATA_PREFS_KEY, JSON.stringify(withoutExceptions(current()))).catch(() => undefined);
+  void kv.setItem(DATA_PREFS_KEY, JSON.stringify({ ...withoutExceptions(current()), ...unmoved })).catch(() => undefined);
 }
 
 /** The record in memory now (the defaults until the stored one arrives), starting that read. */
@@ -350,6 +362,7 @@ export function resetDataPrefs(): void {
   stopWatching?.();
   record = DEFAULTS();
   globalRead = false;
+  unmoved = null;
   exceptions = exceptionsStore();
   stopWatching = listeners.size > 0 ? exceptions.subscribe(exceptionsChanged) : null;
   emit();

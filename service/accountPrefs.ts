@@ -24,6 +24,8 @@ export interface AccountPrefsSpec<T> {
   read?: (key: string) => Promise<string | null>;
   /** A value whose read failed is written over by the next change (by default it never is). */
   overwriteUnreadable?: boolean;
+  /** Runs after each write of a value that went through. */
+  written?: () => void;
 }
 
 export interface AccountPrefsStore<T> {
@@ -82,7 +84,9 @@ export function createAccountPrefs<T>(spec: AccountPrefsSpec<T>): AccountPrefsSt
   const write = (key: string, h: Held<T>) => {
     const writable = h.phase === 'ready' || (h.phase === 'unread' && spec.overwriteUnreadable === true);
     if (key === NO_ACCOUNT || !writable) return;
-    kv.setItem(key, spec.serialize(h.value)).catch(() => undefined);
+    kv.setItem(key, spec.serialize(h.value))
+      .then(spec.written)
+      .catch(() => undefined);
   };
 
   /** Reads the active account's value; `fresh` reads again what was read, and takes none stored as the empty value. */

@@ -89,7 +89,8 @@ export async function readScoped(legacyKey: string, key: string | null): Promise
   const legacy = await kv.getItem(legacyKey);
   if (legacy === null) return null;
   await kv.setItem(key, legacy);
-  await kv.removeItem(legacyKey);
+  // The value is the account's once written under its key: an old entry that cannot go leaves the read whole.
+  await kv.removeItem(legacyKey).catch(() => undefined);
   return legacy;
 }
 

@@ -8,6 +8,8 @@ import { kv } from '@/platform/storage/kv';
 import { createStore } from './createStore';
 
 type Loader<T> = () => Promise<Partial<T> | null | undefined>;
+/** Runs after each write of the record that went through; a failure of it is ignored. */
+type AfterWrite = () => Promise<void>;
 
 export interface PersistedPrefsStore<T extends object> {
   use(): T;
@@ -18,7 +20,12 @@ export interface PersistedPrefsStore<T extends object> {
   subscribe(listener: () => void): () => void;
 }
 
-export function createPersistedPrefs<T extends object>(storageKey: string, defaults: T, loader?: Loader<T>): PersistedPrefsStore<T> {
+export function createPersistedPrefs<T extends object>(
+  storageKey: string,
+  defaults: T,
+  loader?: Loader<T>,
+  afterWrite?: AfterWrite,
+): PersistedPrefsStore<T> {
   const read: Loader<T> =
     loader ??
     (async () => {
@@ -50,7 +57,12 @@ export function createPersistedPrefs<T extends object>(storageKey: string, defau
   const update = (patch: Partial<T>): void => {
     if (!loaded) early = { ...early, ...patch };
     store.setState((current) => ({ ...current, ...patch }));
-    void load().then(() => kv.setItem(storageKey, JSON.stringify(store.getState())).catch(() => undefined));
+    void load().then(() =>
+      kv
+        .setItem(storageKey, JSON.stringify(store.getState()))
+        .then(afterWrite)
+        .catch(() => undefined),
+    );
   };
 
   const subscribe = (listener: () => void): (() => void) => {

@@ -143,7 +143,8 @@ export async function letGoOfKeychain(): Promise<void> {
   for (const key of [SecureKeys.accountIndex, SecureKeys.passcode, SecureKeys.passcodeAttempts]) {
     await secureStore.removeItem(key).catch(() => undefined);
   }
-  await writeList(SecureKeys.pendingLogouts, boundedPending(pending)).catch(() => undefined);
+  // Not caught: a failed write ends the settling before the install marker, so the next start checks again.
+  await writeList(SecureKeys.pendingLogouts, boundedPending(pending));
 }
 
 let settling: Promise<void> | null = null;

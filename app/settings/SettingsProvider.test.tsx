@@ -28,7 +28,7 @@ test('first start: the marker and the 25 defaults are written', async () => {
   expect(result.current.settings).toEqual(DEFAULT_SETTINGS);
   expect(ALL_SETTING_KEYS).toHaveLength(25);
   await waitFor(() => expect(savedRecord()).toEqual(DEFAULT_SETTINGS));
-  expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1');
+  await waitFor(() => expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1'));
 });
 
 describe('the merge of a stored record', () => {
@@ -48,8 +48,8 @@ describe('the merge of a stored record', () => {
       personalisation: true,
       notifyNames: false,
     });
-    expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1');
     await waitFor(() => expect(savedRecord()).toMatchObject({ analytics: true, notifyNames: false }));
+    await waitFor(() => expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1'));
   });
 
   test('with the marker, the stored consents are taken', async () => {

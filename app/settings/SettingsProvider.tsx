@@ -24,6 +24,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   const [loaded, setLoaded] = useState(false);
   const touched = useRef<Set<SettingKey> | null>(new Set());
   const unknown = useRef<Record<string, unknown>>({});
+  // The consent marker is owed until a record without the dropped consents has been saved.
+  const markerOwed = useRef(false);
 
   const touch = useCallback((keys: readonly SettingKey[]) => {
     const set = touched.current;
@@ -39,7 +41,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     (async () => {
       try {
         const [stored, marker] = await Promise.all([kv.getItem(SETTINGS_STORAGE_KEY), kv.getItem(CONSENT_DEFAULTS_MARKER_KEY)]);
-        if (marker === null) await kv.setItem(CONSENT_DEFAULTS_MARKER_KEY, '1').catch(() => undefined);
+        markerOwed.current = marker === null;
         if (!live || stored === null) return;
         const read = readStored(stored, marker !== null);
         if (!read) return;
@@ -59,7 +61,16 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!loaded) return;
-    kv.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ ...unknown.current, ...settings })).catch(() => undefined);
+    kv.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ ...unknown.current, ...settings }))
+      .then(() => {
+        // Written only after the record it guards: a save that fails drops the stored consents again at the next start.
+        if (!markerOwed.current) return;
+        markerOwed.current = false;
+        return kv.setItem(CONSENT_DEFAULTS_MARKER_KEY, '1').catch(() => {
+          markerOwed.current = true;
+        });
+      })
+      .catch(() => undefined);
   }, [settings, loaded]);
 
   useEffect(() => {

@@ -15,7 +15,11 @@ const mockFrames = new Set<(f: Record<string, unknown>) => void>();
 jest.mock('@/service/realtime', () => ({
   realtime: { subscribe: (l: (f: Record<string, unknown>) => void) => (mockFrames.add(l), () => mockFrames.delete(l)) },
 }));
-jest.mock('@/ui/theme/appearancePrefs', () => ({ loadAppearancePrefs: async () => undefined, getAppearancePrefs: () => ({ accent: 'indigo' }) }));
+jest.mock('@/ui/theme/appearancePrefs', () => ({
+  loadAppearancePrefs: async () => undefined,
+  appearanceRecordRead: () => true,
+  getAppearancePrefs: () => ({ accent: 'indigo' }),
+}));
 
 const both = () => (
   <>

@@ -11,7 +11,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { realtime } from '@/service/realtime';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import { ChatFrames } from '@/service/wire/chats';
-import { getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
+import { appearanceRecordRead, getAppearancePrefs, loadAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { customStatuses } from './customStatuses';
 import type { LookupStore } from './lookupStore';
@@ -58,6 +58,8 @@ export function NameColorSync(): null {
       const moved = await kv.getItem(PeopleStorageKeys.nameColorMoved);
       if (moved) return;
       await loadAppearancePrefs();
+      // An appearance record that could not be read holds no accent to move: the next start looks again.
+      if (!appearanceRecordRead()) return;
       const accent = getAppearancePrefs().accent;
       if (accent !== 'red' && !own) await updateProfile({ nameColor: accent });
       await kv.setItem(PeopleStorageKeys.nameColorMoved, '1');

@@ -2,8 +2,12 @@
 // operation and the next matching call fails with it.
 export type Op = string;
 
+type Armed = { error: Error; remaining: number };
+
 export class FaultPlan {
-  private readonly armed = new Map<Op, { error: Error; remaining: number }>();
+  private readonly armed = new Map<Op, Armed>();
+  /** Faults armed for one key of an operation, by operation and then key. */
+  private readonly armedFor = new Map<Op, Map<string, Armed>>();
 
   /** The next `times` calls of `op` reject with `error` (default once). */
   fail(op: Op, error: Error = new Error(`${op} failed`), times = 1): void {
@@ -15,7 +19,21 @@ export class FaultPlan {
     this.armed.set(op, { error, remaining: Infinity });
   }
 
-  check(op: Op): void {
+  /** The next `times` calls of `op` on `key` reject (default once); calls on other keys go through. */
+  failFor(op: Op, key: string, times = 1, error: Error = new Error(`${op} of ${key} failed`)): void {
+    const keys = this.armedFor.get(op) ?? new Map<string, Armed>();
+    keys.set(key, { error, remaining: times });
+    this.armedFor.set(op, keys);
+  }
+
+  check(op: Op, key?: string): void {
+    const keys = key === undefined ? undefined : this.armedFor.get(op);
+    const forKey = key === undefined ? undefined : keys?.get(key);
+    if (forKey) {
+      forKey.remaining -= 1;
+      if (forKey.remaining <= 0) keys!.delete(key!);
+      throw forKey.error;
+    }
     const f = this.armed.get(op);
     if (!f) return;
     f.remaining -= 1;
@@ -25,5 +43,6 @@ export class FaultPlan {
 
   clear(): void {
     this.armed.clear();
+    this.armedFor.clear();
   }
 }

@@ -9,7 +9,7 @@ export const kv: KeyValueStore = {
   getItem: async (key) => store.read('getItem', key),
   setItem: async (key, value) => store.write('setItem', key, value),
   async removeItem(key) {
-    kvFaults.check('removeItem');
+    kvFaults.check('removeItem', key);
     store.remove(key);
   },
   async getAllKeys() {

@@ -9,13 +9,13 @@ export class MemoryStore {
   constructor(private readonly what: string) {}
 
   read(op: string, key: string): string | null {
-    this.faults.check(op);
+    this.faults.check(op, key);
     if (this.unreadable.has(key)) throw new Error(`${this.what} under ${key} is unreadable`);
     return this.data.get(key) ?? null;
   }
 
   write(op: string, key: string, value: unknown): void {
-    this.faults.check(op);
+    this.faults.check(op, key);
     if (typeof value !== 'string') throw new TypeError(`${this.what} values are texts`);
     this.unreadable.delete(key);
     this.data.set(key, value);

@@ -13,7 +13,7 @@ export const secureStore: SecureKeyValueStore = {
   setItem: async (key, value) => store.write('setItem', checkSecureKey(key), value),
   async removeItem(key) {
     checkSecureKey(key);
-    secureFaults.check('removeItem');
+    secureFaults.check('removeItem', key);
     store.remove(key);
   },
 };

@@ -114,7 +114,7 @@ export const sqlite: SqliteFacility = {
         native(() => connection.exec(sql));
       },
       run: (sql, params) => {
-        sqliteFaults.check('run');
+        sqliteFaults.check('run', sql);
         return native(() => connection.prepare(sql).run(...params));
       },
       get: (sql, params) => {
@@ -131,7 +131,7 @@ export const sqlite: SqliteFacility = {
         // The same faults as the unprepared forms; the engine finalizes with the connection.
         return {
           run: (params) => {
-            sqliteFaults.check('run');
+            sqliteFaults.check('run', sql);
             return native(() => statement.run(...params));
           },
           get: (params) => {

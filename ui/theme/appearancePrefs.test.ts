@@ -109,31 +109,29 @@ describe('defaults and the tier migration', () => {
     expect(env.prefs.getAppearancePrefs()).toMatchObject(out);
   });
 
-  test('a failed migration write: the load settles on the defaults, and nothing of this run overwrites the stored record', async () => {
+  test('a failed migration write: the load settles on the migrated record, and the next change writes it with the marker', async () => {
     const text = JSON.stringify({ customWallpapers: ['color:#112233'], packs: ['food'], browserExcluded: ['a.example'] });
-    const env = start('high', { [KEY]: text }, (t) => t.kvFaults.fail('setItem'));
+    const env = start('high', { [KEY]: text }, (t) => t.kvFaults.failFor('setItem', KEY));
     await env.prefs.loadAppearancePrefs();
-    expect(env.prefs.getAppearancePrefs()).toEqual(env.prefs.APPEARANCE_DEFAULTS);
+    expect(env.prefs.getAppearancePrefs()).toMatchObject({ packs: ['food'], browserExcluded: ['a.example'], blurHeaders: false });
+    expect(env.twins.kvTwin.dump()[KEY]).toBe(text);
     expect(env.twins.kvTwin.dump()[MARKER]).toBeUndefined();
     env.prefs.updateAppearancePrefs({ corners: 0 });
     await settle();
-    expect(env.prefs.getAppearancePrefs().corners).toBe(0);
-    expect(env.twins.kvTwin.dump()[KEY]).toBe(text);
-    // The next start migrates again.
-    const next = start('high', env.twins.kvTwin.dump());
-    await next.prefs.loadAppearancePrefs();
-    expect(next.prefs.getAppearancePrefs().packs).toEqual(['food']);
-    expect(next.twins.kvTwin.dump()[MARKER]).toBe('1');
+    expect(stored(env)).toMatchObject({ corners: 0, packs: ['food'], customWallpapers: ['color:#112233'] });
+    expect(env.twins.kvTwin.dump()[MARKER]).toBe('1');
   });
 
-  test('an unreadable store: the load settles, changes apply in memory, and the stored record is never overwritten', async () => {
+  test('an unreadable record: nothing is written until the person changes something, which replaces it', async () => {
     const text = JSON.stringify({ packs: ['food'] });
     const env = start('high', { [KEY]: text }, (t) => t.kvTwin.markUnreadable(KEY));
     await env.prefs.loadAppearancePrefs();
+    await settle();
+    expect(env.twins.kvTwin.dump()).toEqual({ [KEY]: text });
     env.prefs.updateAppearancePrefs({ corners: 0 });
     await settle();
     expect(env.prefs.getAppearancePrefs().corners).toBe(0);
-    expect(env.twins.kvTwin.dump()[KEY]).toBe(text);
+    expect(stored(env)).toEqual({ ...env.prefs.APPEARANCE_DEFAULTS, corners: 0 });
   });
 });
 

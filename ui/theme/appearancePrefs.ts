@@ -110,50 +110,56 @@ function sanitize(saved: Saved): Saved {
   return out;
 }
 
-let signalLoadFailed: () => void = () => undefined;
-const loadFailed = new Promise<void>((resolve) => {
-  signalLoadFailed = resolve;
-});
+// The tier marker is owed from a read that did not find it (or could not tell) until a record in the
+// migrated form has been written: a failed write leaves the migration to run again at the next start.
+let markerOwed = false;
+/** Whether the load read the stored record (or found none): false until then, and after a failed read. */
+let recordRead = false;
 
-/** A load that ends without a record: the store keeps its defaults and this run's changes. */
-function endWithoutRecord(): Promise<never> {
-  signalLoadFailed();
-  // Held open, so the store never writes in this run: a change cannot overwrite the record it
-  // could not read or migrate.
-  return new Promise<never>(() => undefined);
+async function writeMarker(): Promise<void> {
+  if (!markerOwed) return;
+  await kv.setItem(APPEARANCE_TIER_MARKER_KEY, '1');
+  markerOwed = false;
 }
 
 /** The store's reading step, with the one-time tier migration. */
 async function readSaved(): Promise<AppearancePrefs | undefined> {
   let text: string | null;
   let marker: string | null;
+  let parsed: unknown;
   try {
     [text, marker] = await Promise.all([kv.getItem(APPEARANCE_STORAGE_KEY), kv.getItem(APPEARANCE_TIER_MARKER_KEY)]);
-  } catch {
-    return endWithoutRecord();
+    parsed = text == null ? undefined : JSON.parse(text);
+  } catch (error) {
+    // Unreadable: the defaults (already in the migrated form) stand, and the person's next change is
+    // written over what could not be read, the marker after it.
+    markerOwed = true;
+    throw error;
   }
-  const parsed: unknown = text == null ? undefined : JSON.parse(text);
+  recordRead = true;
   const saved = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? sanitize(parsed as Saved) : undefined;
   if (marker === '1') return saved as AppearancePrefs | undefined;
   const migrated = { ...APPEARANCE_DEFAULTS, ...saved, ...OVERRIDES } as AppearancePrefs;
+  markerOwed = true;
   try {
     await kv.setItem(APPEARANCE_STORAGE_KEY, JSON.stringify(migrated));
-    await kv.setItem(APPEARANCE_TIER_MARKER_KEY, '1');
+    await writeMarker();
   } catch {
-    // The marker stays unset, so the migration runs again at the next start.
-    return endWithoutRecord();
+    // The marker stays owed: the next change writes the whole migrated record and then the marker.
   }
   return migrated;
 }
 
-const store = createPersistedPrefs<AppearancePrefs>(APPEARANCE_STORAGE_KEY, APPEARANCE_DEFAULTS, readSaved);
+const store = createPersistedPrefs<AppearancePrefs>(APPEARANCE_STORAGE_KEY, APPEARANCE_DEFAULTS, readSaved, writeMarker);
 
-let loading: Promise<void> | null = null;
-
-/** Settles once the one load has settled (or ended without a record); never fails. */
+/** Settles once the one load has settled; never fails. */
 export function loadAppearancePrefs(): Promise<void> {
-  loading ??= Promise.race([store.load(), loadFailed]);
-  return loading;
+  return store.load();
+}
+
+/** Whether what `getAppearancePrefs` gives came from a stored record that could be read, or from none stored. */
+export function appearanceRecordRead(): boolean {
+  return recordRead;
 }
 
 export function getAppearancePrefs(): AppearancePrefs {
