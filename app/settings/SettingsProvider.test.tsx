@@ -23,10 +23,12 @@ async function loaded(stored?: Record<string, unknown>, marker = true) {
   return hook;
 }
 
-test('first start: the marker and the 25 defaults are written', async () => {
+// Every setting the other way from its default.
+const flipped = () => Object.fromEntries(ALL_SETTING_KEYS.map((k) => [k, !DEFAULT_SETTINGS[k]]));
+
+test('first start: the marker and every default are written', async () => {
   const { result } = await loaded(undefined, false);
   expect(result.current.settings).toEqual(DEFAULT_SETTINGS);
-  expect(ALL_SETTING_KEYS).toHaveLength(25);
   await waitFor(() => expect(savedRecord()).toEqual(DEFAULT_SETTINGS));
   await waitFor(() => expect(kvTwin.dump()[CONSENT_DEFAULTS_MARKER_KEY]).toBe('1'));
 });
@@ -37,6 +39,11 @@ describe('the merge of a stored record', () => {
     expect(result.current.settings.showText).toBe(false);
     expect(result.current.settings.soundEffects).toBe(true);
     await waitFor(() => expect(savedRecord()).toMatchObject({ showText: false, fromNewer: { a: 1 } }));
+  });
+
+  test('every setting is taken from the stored record', async () => {
+    const { result } = await loaded(flipped());
+    expect(result.current.settings).toEqual(flipped());
   });
 
   test('without the marker, all four consents fall back to their defaults once; the other stored keys are taken', async () => {
@@ -77,8 +84,8 @@ describe('the merge of a stored record', () => {
     await waitFor(() => expect(savedRecord()).toMatchObject({ haptics: false, extra: 1 }));
   });
 
-  test('reset without keys before the load brings all 25 back and holds them against the stored record', async () => {
-    kvTwin.seed({ [SETTINGS_STORAGE_KEY]: JSON.stringify({ haptics: false, showText: false }) });
+  test('reset without keys before the load brings every setting back and holds them against the stored record', async () => {
+    kvTwin.seed({ [SETTINGS_STORAGE_KEY]: JSON.stringify(flipped()), [CONSENT_DEFAULTS_MARKER_KEY]: '1' });
     const { result } = mount();
     act(() => result.current.reset());
     await waitFor(() => expect(result.current.loaded).toBe(true));

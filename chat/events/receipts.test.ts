@@ -93,6 +93,15 @@ test('an answer that arrives after its receipt gets the times from the marks', (
   expect(store.applyReceipts('c1', mine(20))).toMatchObject({ deliveredAt: 5 });
 });
 
+test('a receipt repeated with a later time keeps the first time for the answers that arrive after it', () => {
+  receipt('delivered', 20, 5);
+  receipt('read', 20, 6);
+  receipt('delivered', 20, 8);
+  receipt('read', 20, 9);
+  expect(store.work.receiptMarks.get('c1')).toEqual({ delivered: { seq: 20, at: 5 }, read: { seq: 20, at: 6 } });
+  expect(store.applyReceipts('c1', mine(20))).toMatchObject({ deliveredAt: 5, readAt: 6 });
+});
+
 describe('receipts carried by the list after a reconnect', () => {
   const listWith = (last: ReturnType<typeof message>) => store.set((s) => ({ ...s, chats: new Map([['c1', chat('c1', { lastMessage: last })]]) }));
 

@@ -231,3 +231,17 @@ test('the profile channel: a public channel of her own stands, a private one or 
     [200, null],
   ]);
 });
+
+test('a viewer she blocked sees no personal channel on her page, and sees it again once unblocked', async () => {
+  const channel = (
+    await call('ann', 'POST', '/rooms', { kind: 'channel', title: 'Log', description: '', memberIds: [], isPublic: true, username: 'ann_log' })
+  ).body!.id as string;
+  expect((await save({ personalChannelId: channel })).status).toBe(200);
+  const shown = async (who: string) => (await call(who, 'GET', `/people/${ids.ann}`)).body!.personalChannelId;
+  expect([await shown('bob'), await shown('cat')]).toEqual([channel, channel]);
+  await call('ann', 'PUT', `/people/${ids.cat}/block`, {});
+  expect([await shown('bob'), await shown('cat')]).toEqual([channel, null]);
+  await call('ann', 'DELETE', `/people/${ids.cat}/block`);
+  expect(await shown('cat')).toBe(channel);
+  await save({ personalChannelId: null });
+});

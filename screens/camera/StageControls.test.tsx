@@ -50,6 +50,25 @@ function controls(over: Partial<StageModel> = {}) {
   return props;
 }
 
+// The camera surface the shutter and close talk to, each call a mock.
+function surface() {
+  const handle = {
+    takePhoto: jest.fn(async () => ({ kind: 'image' as const, uri: 'file:///p.jpg', mime: 'image/jpeg', name: 'p.jpg' })),
+    startVideo: jest.fn(async () => true),
+    stopVideo: jest.fn(),
+    focusAt: jest.fn(),
+  } satisfies CameraHandle;
+  setSurface(handle);
+  return handle;
+}
+
+// The stage the controls are drawn over, each call a mock.
+function activeStage(videoKind = false) {
+  const stage = { flash: 'off' as const, videoKind, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() };
+  setActiveStage(stage);
+  return stage;
+}
+
 beforeEach(() => {
   resetCapture();
   jest.useFakeTimers();
@@ -113,8 +132,7 @@ describe('stage controls', () => {
   });
 
   it('close drops a running recording before closing', () => {
-    const handle: CameraHandle = { takePhoto: jest.fn(), startVideo: jest.fn(), stopVideo: jest.fn(), focusAt: jest.fn() };
-    setSurface(handle);
+    const handle = surface();
     captureFlags.recording = true;
     const p = controls({ recording: true });
     fireEvent.press(screen.getByLabelText('Close'));
@@ -140,16 +158,7 @@ describe('stage controls', () => {
     const zoomInfo = { min: 1, max: 20, main: 2, chips, smooth: true };
     controls({ zoomInfo });
     expect(screen.getByLabelText('Zoom 0.5×')).toBeTruthy();
-    const stage = {
-      flash: 'off' as const,
-      videoKind: false,
-      audio: true,
-      recordingFrom: jest.fn(),
-      shot: jest.fn(),
-      failed: jest.fn(),
-      flip: jest.fn(),
-    };
-    setActiveStage(stage);
+    const stage = activeStage();
     fireEvent.press(screen.getByLabelText('Switch camera'));
     expect(stage.flip).toHaveBeenCalled();
   });
@@ -175,14 +184,8 @@ describe('stage controls', () => {
     ['photo', 'Take a photo. Hold to record a video', false],
     ['video', 'Start recording', true],
   ] as const)('in %s kind the screen reader activates the shutter as a tap', async (_kind, label, videoKind) => {
-    const handle: CameraHandle = {
-      takePhoto: jest.fn(async () => ({ kind: 'image' as const, uri: 'file:///p.jpg', mime: 'image/jpeg', name: 'p.jpg' })),
-      startVideo: jest.fn(async () => true),
-      stopVideo: jest.fn(),
-      focusAt: jest.fn(),
-    };
-    setSurface(handle);
-    setActiveStage({ flash: 'off', videoKind, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() });
+    const handle = surface();
+    activeStage(videoKind);
     controls({ kind: videoKind ? 'video' : 'photo' });
     const shutter = screen.getByLabelText(label);
     // The phone's reader double-tap arrives as the "activate" action.
@@ -196,9 +199,8 @@ describe('stage controls', () => {
     ['released', State.END],
     ['cancelled', State.CANCELLED],
   ])('a hold on the shutter that is %s stops its recording', (_how, end) => {
-    const handle: CameraHandle = { takePhoto: jest.fn(), startVideo: jest.fn(async () => true), stopVideo: jest.fn(), focusAt: jest.fn() };
-    setSurface(handle);
-    setActiveStage({ flash: 'off', videoKind: false, audio: true, recordingFrom: jest.fn(), shot: jest.fn(), failed: jest.fn(), flip: jest.fn() });
+    const handle = surface();
+    activeStage();
     controls();
     // Recording already: the hold's own start is refused, and only its end is seen at work.
     captureFlags.recording = true;

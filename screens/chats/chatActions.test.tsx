@@ -51,6 +51,24 @@ function actions() {
   };
 }
 
+/** One button that runs `run` with the hook's actions, drawn with their dialogs, as a screen calls them. */
+function button(run: (a: ReturnType<typeof useChatActions>) => unknown) {
+  const onDone = jest.fn();
+  function Host() {
+    const a = useChatActions(onDone);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="go" onPress={() => void run(a)}>
+          <Text>go</Text>
+        </Pressable>
+        {a.dialogs}
+      </>
+    );
+  }
+  render(<Host />, { wrapper });
+  return { onDone, press: () => fireEvent.press(screen.getByLabelText('go')) };
+}
+
 describe('pin', () => {
   test.each<[string, Partial<Chat>[], [string, boolean][]]>([
     ['one pinned chat unpins it', [{ pinnedAt: 5 }], [['a', false]]],
@@ -76,21 +94,9 @@ describe('pin', () => {
     jest.spyOn(store, 'pinChat').mockImplementation(async () => {
       throw new ApiError(400, 'too_many_pinned_chats');
     });
-    const onDone = jest.fn();
-    function Host() {
-      const a = useChatActions(onDone);
-      return (
-        <>
-          <Pressable accessibilityRole="button" accessibilityLabel="pin" onPress={() => void a.pin([chat('a')])}>
-            <Text>pin</Text>
-          </Pressable>
-          {a.dialogs}
-        </>
-      );
-    }
-    render(<Host />, { wrapper });
+    const { onDone, press } = button((a) => a.pin([chat('a')]));
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('pin'));
+      press();
       await settle();
     });
     expect(hapticsTwin.played()).toEqual(['warning']);
@@ -145,20 +151,8 @@ describe('delete', () => {
     ['private chats ask to delete', [chat('p')], 'Delete the chats?', 'Delete'],
   ])('%s; confirming clears every chat, then onDone', async (_, chats, title, confirm) => {
     jest.spyOn(store, 'clearChat').mockImplementation(async () => undefined);
-    const onDone = jest.fn();
-    function Host({ list }: { list: Chat[] }) {
-      const a = useChatActions(onDone);
-      return (
-        <>
-          <Pressable accessibilityRole="button" accessibilityLabel="ask" onPress={() => a.askDelete(list)}>
-            <Text>ask</Text>
-          </Pressable>
-          {a.dialogs}
-        </>
-      );
-    }
-    render(<Host list={chats} />, { wrapper });
-    fireEvent.press(screen.getByLabelText('ask'));
+    const { onDone, press } = button((a) => a.askDelete(chats));
+    press();
     const shown = mockAlerts.at(-1)!;
     expect([shown.title, shown.buttons!.map((b) => b.text)]).toEqual([title, ['Cancel', confirm]]);
     await act(async () => {
@@ -171,20 +165,8 @@ describe('delete', () => {
 
   test('cancelling the confirmation deletes nothing and keeps the selection', () => {
     jest.spyOn(store, 'clearChat').mockImplementation(async () => undefined);
-    const onDone = jest.fn();
-    function Host() {
-      const a = useChatActions(onDone);
-      return (
-        <>
-          <Pressable accessibilityRole="button" accessibilityLabel="ask" onPress={() => a.askDelete([chat('p')])}>
-            <Text>ask</Text>
-          </Pressable>
-          {a.dialogs}
-        </>
-      );
-    }
-    render(<Host />, { wrapper });
-    fireEvent.press(screen.getByLabelText('ask'));
+    const { onDone, press } = button((a) => a.askDelete([chat('p')]));
+    press();
     act(() => mockAlerts.at(-1)!.buttons![0]!.onPress!());
     expect([(store.clearChat as jest.Mock).mock.calls.length, onDone.mock.calls.length]).toEqual([0, 0]);
   });

@@ -3,6 +3,8 @@
 // row with neither fails here: give it an entry in `settingsIndex.ts`, or list it. A new settings page goes into
 // `PAGES`. Rows are read by their text keys: the pages draw with a `t` that gives back the key, and the index
 // is built with the same `t`, every feature on. A choice row (it carries `selected`) is one value of a setting.
+// The other way round, every entry of the index is drawn on a page it lives on, or listed there as `unseen`:
+// an entry left behind by a row taken off its page, or put in another section's trail, fails.
 import { act, screen } from '@testing-library/react-native';
 import type { Href } from 'expo-router';
 import React, { useEffect, type ReactElement } from 'react';
@@ -19,6 +21,7 @@ import {
   ReactionsNotificationsScreen,
 } from '@/screens/notifications/kindScreens';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { BlockedScreen } from '@/screens/people/BlockedScreen';
 import { PrivacyPageScreen } from '@/screens/privacy/PrivacyPageScreen';
 import { PrivacyScreen } from '@/screens/privacy/PrivacyScreen';
 import { CustomStatusScreen } from '@/screens/profile/CustomStatusScreen';
@@ -62,7 +65,22 @@ jest.mock('@/service/AuthProvider', () => ({
 }));
 jest.mock('@/service/accountCalls', () => ({
   ...jest.requireActual('@/service/accountCalls'),
-  fetchSessions: async () => ({ items: [], terminateLockedUntil: null }),
+  // This phone and one more, so that the rows about other sessions are drawn.
+  fetchSessions: async () => ({
+    items: [true, false].map((current) => ({
+      id: String(current),
+      current,
+      deviceName: 'Phone',
+      platform: 'web',
+      osVersion: '',
+      appVersion: 'web',
+      lastActiveAt: 0,
+      location: '',
+      ip: '',
+      canTerminate: true,
+    })),
+    terminateLockedUntil: null,
+  }),
   fetchPasskeys: async () => ({ items: [] }),
 }));
 jest.mock('@/features/people/peopleCalls', () => ({ peopleApi: { fetchBlocked: async () => [], fetchPhotos: async () => [] } }));
@@ -88,6 +106,8 @@ interface Page {
   foundAs?: Record<string, string>;
   /** Rows the search does not find, each with the reason. */
   unsearchable?: Record<string, string>;
+  /** Entries that live here but whose title the page does not draw: entry id → where the setting is. */
+  unseen?: Record<string, string>;
 }
 
 const privacyPage = (page: string) => routeHref('/privacy-page/[page]', { page });
@@ -133,6 +153,7 @@ const PAGES: Page[] = [
     title: 'account.editProfile.title',
     foundAs: { 'people.nickname': 'profile.username' },
     unsearchable: { 'account.edit.channel': NO_ENTRY },
+    unseen: { 'profile.name': 'the first and last name fields' },
   },
   { name: 'presence', draw: () => <StatusScreen />, href: to('/presence'), title: 'status.title', foundAs: { 'customStatus.row': 'customStatus' } },
   { name: 'devices', draw: () => <DevicesScreen />, href: to('/devices'), title: 'devices.title' },
@@ -166,7 +187,12 @@ const PAGES: Page[] = [
       'stories.privacy.title': NO_ENTRY,
       'location.access.row': NO_ENTRY,
     },
+    unseen: {
+      'privacy.deleteNow': 'an item of the lifetime row’s menu',
+      'privacy.sites': 'an entry of the search alone: the page draws no row of this name',
+    },
   },
+  { name: 'blocked people', draw: () => <BlockedScreen />, href: to('/blocked'), title: 'people.blocked.title' },
   // The audience pages: their rule is found by the page's entry; their exception lists are lists of people.
   ...(
     [
@@ -289,6 +315,7 @@ const PAGES: Page[] = [
     params: { page: 'power' },
     href: appearancePage('power'),
     title: 'appearance.power.title',
+    unseen: { 'power.level': 'the level slider, which draws no title' },
   },
   ...(
     [
@@ -344,6 +371,7 @@ const PAGES: Page[] = [
     href: to('/proxy'),
     title: 'proxy.title',
     unsearchable: { 'proxy.master': WHOLE, 'proxy.empty': EMPTY, 'proxy.browser': WHOLE, 'proxy.routeTitle': NO_ENTRY },
+    unseen: { 'proxy.add': 'the add button, under a shorter title' },
   },
   {
     name: 'server',
@@ -380,6 +408,11 @@ const PAGES: Page[] = [
 ];
 
 const same = (a: Href, b: Href) => JSON.stringify(a) === JSON.stringify(b);
+// An entry lives on the page it opens, or on a page its trail passes through.
+const lives = (page: Page, e: SettingsEntry) =>
+  page.roots
+    ? e.trail.length === 0
+    : (page.href !== undefined && same(e.href, page.href)) || (page.title !== undefined && e.trail.includes(page.title));
 
 let store: ChatsStore;
 beforeEach(() => {
@@ -421,11 +454,7 @@ test.each(PAGES.map((p) => [p.name, p] as const))('%s: every row is found by the
   const rows = await rowsOf(page);
   const { index } = seen;
   const { foundAs = {}, unsearchable = {} } = page;
-  const lives = (e: SettingsEntry) =>
-    page.roots
-      ? e.trail.length === 0
-      : (page.href !== undefined && same(e.href, page.href)) || (page.title !== undefined && e.trail.includes(page.title));
-  const onPage = (row: string) => index.some((e) => e.title === row && lives(e));
+  const onPage = (row: string) => index.some((e) => e.title === row && lives(page, e));
   expect(rows.filter((row) => !onPage(row) && !(row in foundAs) && !(row in unsearchable))).toEqual([]);
   // The lists stay true: each names a row drawn here, and each entry named exists.
   expect([...Object.keys(foundAs), ...Object.keys(unsearchable)].filter((row) => !rows.includes(row))).toEqual([]);
@@ -434,19 +463,43 @@ test.each(PAGES.map((p) => [p.name, p] as const))('%s: every row is found by the
 });
 
 // The pages the index opens that are not drawn here: forms and lists, with no settings rows.
-const NOT_DRAWN: StaticPath[] = [
-  '/edit-username',
-  '/contacts',
-  '/saved',
-  '/proxy-add',
-  '/blocked',
-  '/block-user',
-  '/change-email',
-  '/change-password',
-];
+const NOT_DRAWN: StaticPath[] = ['/edit-username', '/contacts', '/saved', '/proxy-add', '/block-user', '/change-email', '/change-password'];
 
 test('every page the search opens is drawn above or listed as not drawn', async () => {
   await rowsOf(PAGES[0]!);
   const known = [...PAGES.flatMap((p) => (p.href ? [p.href] : [])), ...NOT_DRAWN.map(to)];
   expect(seen.index.filter((e) => !known.some((href) => same(href, e.href))).map((e) => e.id)).toEqual([]);
+});
+
+// Every text the page draws (a row's title, a group's heading, a choice, a field's label).
+function drawnTexts(): Set<string> {
+  const texts = new Set<string>();
+  const walk = (node: ReturnType<typeof screen.toJSON> | string): void => {
+    if (node === null) return;
+    if (typeof node === 'string') return void texts.add(node);
+    if (Array.isArray(node)) return node.forEach(walk);
+    for (const prop of ['accessibilityLabel', 'placeholder']) if (typeof node.props[prop] === 'string') texts.add(node.props[prop]);
+    (node.children ?? []).forEach(walk);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+test('every entry of the index is drawn on a page it lives on, or is listed there', async () => {
+  const left = new Set<string>();
+  const stale: string[] = [];
+  for (const [i, page] of PAGES.entries()) {
+    await rowsOf(page);
+    const { index } = seen;
+    if (i === 0) for (const e of index) left.add(e.id);
+    const texts = drawnTexts();
+    const unseen = page.unseen ?? {};
+    const listed = new Set([...Object.values(page.foundAs ?? {}), ...Object.keys(unseen)]);
+    for (const e of index) if (lives(page, e) && (texts.has(e.title) || listed.has(e.id))) left.delete(e.id);
+    // The list stays true: each names an entry of this page whose title the page does not draw.
+    const shown = (id: string) => index.some((e) => e.id === id && lives(page, e) && !texts.has(e.title));
+    stale.push(...Object.keys(unseen).filter((id) => !shown(id)));
+    screen.unmount();
+  }
+  expect({ left: [...left], stale }).toEqual({ left: [], stale: [] });
 });

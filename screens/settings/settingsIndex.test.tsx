@@ -63,25 +63,12 @@ describe('the index', () => {
     expect(ids(buildSettingsIndex(t, null, flags(true, { [flag]: false })))).toEqual(without(all, gone));
   });
 
-  test('with every flag on 142 entries in the section sizes; the nickname and push to talk each have a tint no other entry uses', () => {
+  test('every entry stands in its section, below the section’s root; the nickname and push to talk each have a tint no other entry uses', () => {
     const all = buildSettingsIndex(t, null, flags(true));
-    expect(all).toHaveLength(142);
-    const roots = [
-      'profile',
-      'diagnostics',
-      'presence',
-      'devices',
-      'notifications',
-      'privacy',
-      'data',
-      'appearance',
-      'power',
-      'pushToTalk',
-      'language',
-    ];
-    const starts = roots.map((id) => all.findIndex((e) => e.id === id));
-    expect(starts.map((at, i) => (starts[i + 1] ?? all.length) - at)).toEqual([6, 6, 6, 6, 26, 34, 17, 20, 7, 1, 13]);
-    expect(buildSettingsIndex(t, null, flags(false))).toHaveLength(124);
+    // A section root has no trail; the entries after it, up to the next root, have its title first in theirs.
+    let root: SettingsEntry | undefined;
+    const astray = all.filter((e) => (e.trail.length === 0 ? ((root = e), false) : e.trail[0] !== root?.title));
+    expect(astray.map((e) => e.id)).toEqual([]);
     for (const id of ['profile.username', 'pushToTalk']) {
       const { tint } = all.find((e) => e.id === id)!;
       expect(all.filter((e) => e.tint === tint).map((e) => e.id)).toEqual([id]);

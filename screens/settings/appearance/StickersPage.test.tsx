@@ -82,10 +82,15 @@ describe('stickers page', () => {
     expect(screen.queryByLabelText('Edit')).toBeNull();
   });
 
-  test('outside edit mode a pack row does nothing', () => {
+  test('outside edit mode a pack row does nothing, before editing and after it ends', () => {
     show(<StickersPage />);
-    expect(screen.queryByLabelText('Faces')).toBeNull();
+    fireEvent.press(screen.getByText('Faces'));
+    fireEvent.press(screen.getByLabelText('Edit'));
+    fireEvent.press(screen.getByLabelText('Done'));
+    fireEvent.press(screen.getByText('Faces'));
     expect(getAppearancePrefs().packs).toEqual(APPEARANCE_DEFAULTS.packs);
+    expect(hapticsTwin.played()).not.toContain('warning');
+    expect(mockRouter.push).not.toHaveBeenCalled();
   });
 });
 
