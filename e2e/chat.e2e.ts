@@ -368,6 +368,22 @@ test('a group member who is neither a contact nor in a private chat is sent as a
   });
 });
 
+test('a contact card whose id is outside the account alphabet opens a profile that could not load', async () => {
+  const seeded = seedChat(e2e.web.service, 1);
+  const { world, a, b, chat } = seeded;
+  world.post(chat, b.user.id, { body: '::contact::{"id":"../settings?x=1","u":"odd_one","n":"Odd One"}' });
+  const p = await openChat(a, chat.id);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'contact-card-odd-id', async () => {
+    await page.getByTestId('contact-card').getByText('Odd One').click({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('Couldn’t load this profile').waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(new URL(page.url()).pathname, '/user/..%2Fsettings%3Fx=1', 'the id stays one route parameter');
+    await page.waitForTimeout(300);
+    await p.snapshot('contact-card-odd-id');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
 test('in-chat search finds a contact card and a poll by the words they show, and shows those words', async () => {
   const seeded = seedChat(e2e.web.service, 3);
   const { world, a, b, chat } = seeded;

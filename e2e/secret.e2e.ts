@@ -244,6 +244,17 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     assert.ok(asked.every((body) => !body.includes('the keys are ours')));
     await b.page.waitForTimeout(300);
     await b.snapshot('secret-chat-translated');
+    // Opened again, the chat shows the translation from memory and sends nothing more.
+    const sent = asked.length;
+    await b.page.goBack();
+    await b.page
+      .getByRole('button', { name: /^Cleo[ ,]/ })
+      .first()
+      .click({ timeout: SCREEN_WAIT_MS });
+    await b.page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    await seen(b.page, 'Hello, Дэн, это только между нами');
+    await b.page.waitForTimeout(600);
+    assert.equal(asked.length, sent, 'nothing sent again to be translated');
   });
   const pictures: string[] = [];
   for (const p of [a, b]) {

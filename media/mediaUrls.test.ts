@@ -1,6 +1,7 @@
 import { deviceTwin } from '@/platform/testing';
 import { api, ApiError } from '@/service/api';
 import { session } from '@/service/session';
+import { installFakeFetch, json } from '@/service/testing/fakeFetch';
 
 import {
   BATCH_DELAY_MS,
@@ -131,6 +132,32 @@ test('an account change forgets the addresses at once; the answers of a request 
   answer = (items) => items.map((p) => ({ ...p, url: 'https://cdn.test/new', expiresAt: NOW + 3_600_000 }));
   await expect(settle(mediaUrl('a', 'original'))).resolves.toBe('https://cdn.test/new');
   expect(batches().at(-1)).toEqual([{ id: 'a', variant: 'original' }]);
+});
+
+test('over the real api an answer read after an account change is refused: nothing is stored, and the new account asks again', async () => {
+  post.mockRestore();
+  deviceTwin.setExtra({ apiOrigin: 'http://127.0.0.1:9999' });
+  const net = installFakeFetch();
+  const item = (url: string) => ({ items: [{ id: 'b', variant: 'original', url, expiresAt: NOW + 3_600_000 }] });
+  try {
+    session.setTokens({ accessToken: 'a-token', expiresIn: 900, refreshToken: 'r-a' }, `first-${Math.random()}`);
+    let release!: (answer: Response) => void;
+    net.next(() => new Promise<Response>((r) => (release = r)));
+    const inFlight = mediaUrl('b', 'original');
+    await jest.advanceTimersByTimeAsync(BATCH_DELAY_MS);
+    session.setTokens({ accessToken: 'b-token', expiresIn: 900, refreshToken: 'r-b' }, `second-${Math.random()}`);
+    release(json(200, item('https://cdn.test/of-the-first')));
+    await expect(inFlight).resolves.toBeNull();
+    expect(peekMediaUrl('b', 'original')).toBeNull();
+    net.next(() => json(200, item('https://cdn.test/of-the-second')));
+    await expect(settle(mediaUrl('b', 'original'))).resolves.toBe('https://cdn.test/of-the-second');
+    expect(net.seen.map((r) => [r.path, r.headers.authorization])).toEqual([
+      ['/v1/media/urls', 'Bearer a-token'],
+      ['/v1/media/urls', 'Bearer b-token'],
+    ]);
+  } finally {
+    net.restore();
+  }
 });
 
 test.each([

@@ -108,6 +108,18 @@ describe('SecretChatsManager', () => {
     expect(manager.engine).toBeNull();
   });
 
+  it('each account switch closes the database of the account it leaves', async () => {
+    const { manager, opened, closed } = setup();
+    await manager.engineFor('u1');
+    await manager.engineFor('u2');
+    await settle();
+    expect(closed).toEqual([opened[0]]);
+    await manager.engineFor('u1');
+    await settle();
+    expect(opened).toHaveLength(3);
+    expect(closed).toEqual([opened[0], opened[1]]);
+  });
+
   it('a pause while a new device makes its keys (a sign-out) stops it before its publish; the next start publishes the kept account', async () => {
     // The core's idle moments come only when the test lets them.
     const waiting: (() => void)[] = [];

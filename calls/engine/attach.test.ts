@@ -1,7 +1,10 @@
 // The one-time wiring of the engine and the phone call system's events.
 import { appStateTwin } from '@/platform/testing';
+import * as proxyRoute from '@/service/proxy/route';
+import { realtime, type RealtimeFrame } from '@/service/realtime';
 
 import * as api from '../callApi';
+import { keepEarlyCallFrames } from '../earlyFrames';
 import { harness, serverCall, type Harness, type MockedApi } from '../testing/engineHarness';
 
 jest.mock('../callApi');
@@ -54,4 +57,41 @@ test('a hold report counts only for the current system call', () => {
   expect(h.engine.getSnapshot().held).toBe(false);
   h.kit!.emit('onHold', { id: 'sys1', isOnHold: true });
   expect(h.engine.getSnapshot().held).toBe(true);
+});
+
+test('a call offer that came before attach reaches the engine as it attaches', async () => {
+  const frames = new Set<(frame: RealtimeFrame) => void>();
+  const spies = [
+    jest.spyOn(realtime, 'subscribe').mockImplementation((listener) => {
+      frames.add(listener);
+      return () => frames.delete(listener);
+    }),
+    jest.spyOn(realtime, 'onConnection').mockImplementation(() => () => undefined),
+  ];
+  try {
+    keepEarlyCallFrames();
+    // The service sends an offer once: it comes while the engine has no listener yet.
+    for (const listener of [...frames]) listener({ type: 'call.offer', call: serverCall({ id: 'c5' }), callerName: 'Pat' });
+    h.engine.attach();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.engine.getSnapshot()).toMatchObject({ serverId: 'c5', phase: 'ringing', direction: 'incoming', peerName: 'Pat' });
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+});
+
+test('the proxy reload waits while a recording is still being stopped or delivered, with no call', () => {
+  const hold = jest.spyOn(proxyRoute, 'holdProxyReloadWhile');
+  try {
+    h.engine.attach();
+    const held = hold.mock.calls[0]![0];
+    const recordings = (h.engine as unknown as { core: { recordings: { inFlight: number } } }).core.recordings;
+    expect([h.engine.busy, held()]).toEqual([false, false]);
+    recordings.inFlight = 1;
+    expect(held()).toBe(true);
+    recordings.inFlight = 0;
+    expect(held()).toBe(false);
+  } finally {
+    hold.mockRestore();
+  }
 });

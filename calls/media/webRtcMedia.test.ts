@@ -129,6 +129,7 @@ test('a microphone granted after stop is closed, and nothing opens afterwards', 
   rtcTwin.release();
   await flush();
   await expect(started).rejects.toThrow();
+  expect(rtcTwin.grantedTracks().map((t) => [t.kind, t.readyState])).toEqual([['audio', 'ended']]);
   expect(callAudioTrackIds().local).toBeNull();
   rtcTwin.holdCapture(false);
   await expect(m.retryMicrophone!()).resolves.toBe(false);
@@ -151,6 +152,8 @@ test('a camera switch cut short by the end of the call opens no camera afterward
   rtcTwin.release();
   await flush();
   expect(rtcTwin.userMedia()).toHaveLength(asked);
+  // The camera the system granted after the end is closed at once.
+  expect(rtcTwin.grantedTracks().filter((t) => t.readyState === 'live')).toEqual([]);
   expect(currentCallStreams()).toBe(INITIAL_CALL_STREAMS);
 });
 

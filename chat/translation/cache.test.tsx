@@ -1,11 +1,12 @@
 // The translate road: eviction by write order, shared in-flight requests, the single-text
-// hook's states and retries, and secret-chat texts kept out of the shared cache.
+// hook's states and retries, and one cache whatever the endpoint.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { api, ApiError } from '@/service/api';
 import { networkError } from '@/service/apiError';
+import { TranslatePaths } from '@/service/wire/chats';
 
-import { cache, CACHE_LIMIT, key, remember, SECRET_ENDPOINT, translateOne, useTextTranslation } from './cache';
+import { cache, CACHE_LIMIT, key, remember, translateOne, useTextTranslation } from './cache';
 
 jest.mock('@/service/api', () => ({ ...jest.requireActual('@/service/api'), api: { post: jest.fn() } }));
 const post = api.post as jest.Mock;
@@ -110,12 +111,15 @@ describe('useTextTranslation', () => {
     expect(result.current).toMatchObject({ unavailable: false, failed: false, translated: 'hello' });
   });
 
-  test('a secret chat’s text and translation never enter the shared cache', async () => {
+  test('a secret chat’s voice text goes to its endpoint once; a later view reads the one cache', async () => {
     post.mockReturnValue(answer({ text: 'hello', from: 'de' }));
-    const { result } = hook('geheim', true, SECRET_ENDPOINT);
+    const first = hook('geheim', true, TranslatePaths.secret);
     await settle();
-    expect(result.current.translated).toBe('hello');
-    expect(post.mock.calls[0][0]).toBe('/secret/translate');
-    expect(cache.size).toBe(0);
+    expect(first.result.current.translated).toBe('hello');
+    first.unmount();
+    const again = hook('geheim', true, TranslatePaths.secret);
+    expect(again.result.current).toMatchObject({ translated: 'hello', pending: false });
+    await settle();
+    expect(post.mock.calls).toEqual([['/secret/translate', { texts: ['geheim'], to: 'en' }]]);
   });
 });

@@ -1,6 +1,6 @@
 // The one road to the service's translation: the request, one app-wide cache of results,
-// shared in-flight requests, and the single-text hook. Secret-chat texts and their
-// translations never enter the shared cache: they live only in the view that asked.
+// shared in-flight requests, and the single-text hook. The cache is in memory only, for every
+// endpoint alike, so a secret chat opened again shows its translations without asking anew.
 import { useEffect, useState } from 'react';
 
 import { api, isApiError } from '@/service/api';
@@ -10,11 +10,7 @@ import { cache, key, languageCode, remember, type TranslationResult } from './ca
 
 export { cache, CACHE_LIMIT, key, languageCode, remember, type TranslationResult } from './cacheStore';
 
-export const SECRET_ENDPOINT = TranslatePaths.secret;
-
 const inFlight = new Map<string, Promise<TranslationResult>>();
-
-export const isSecretEndpoint = (endpoint: string | undefined): boolean => endpoint === SECRET_ENDPOINT;
 
 export async function request(texts: readonly string[], to: string, endpoint: string = TranslatePaths.text): Promise<TranslationResult[]> {
   const answer = await api.post<{ items?: unknown }>(endpoint, { texts, to });
@@ -30,21 +26,19 @@ function resultOf(item: unknown): TranslationResult {
 export const EMPTY_RESULT: TranslationResult = Object.freeze({ text: '', from: null });
 
 export function translateOne(text: string, language: string, endpoint?: string): Promise<TranslationResult> {
-  const secret = isSecretEndpoint(endpoint);
   const k = key(language, text);
-  const cached = secret ? undefined : cache.get(k);
+  const cached = cache.get(k);
   if (cached) return Promise.resolve(cached);
-  const flightKey = secret ? `secret\u0000${k}` : k;
-  const pending = inFlight.get(flightKey);
+  const pending = inFlight.get(k);
   if (pending) return pending;
   const asked = request([text], language, endpoint)
     .then((items) => {
       const result = items[0] ?? EMPTY_RESULT;
-      if (!secret) remember(k, result);
+      remember(k, result);
       return result;
     })
-    .finally(() => inFlight.delete(flightKey));
-  inFlight.set(flightKey, asked);
+    .finally(() => inFlight.delete(k));
+  inFlight.set(k, asked);
   return asked;
 }
 
@@ -74,23 +68,18 @@ export function useTextTranslation(text: string, language: string, defaultOn: bo
   const [choice, setChoice] = useState<boolean | null>(null);
   const [failure, setFailure] = useState<Failure>(null);
   const [, setCount] = useState(0);
-  // A secret chat's result stays with this view only.
-  const [own, setOwn] = useState<{ key: string; result: TranslationResult } | null>(null);
   const code = languageCode(language);
   const k = key(code, text);
-  const secret = isSecretEndpoint(endpoint);
   const on = choice ?? defaultOn;
-  const entry = secret ? (own?.key === k ? own.result : undefined) : cache.get(k);
+  const entry = cache.get(k);
   const has = entry !== undefined;
 
   useEffect(() => {
     if (!on || !text.trim() || has || failure) return undefined;
     let live = true;
     translateOne(text, code, endpoint).then(
-      (result) => {
-        if (!live) return;
-        if (secret) setOwn({ key: k, result });
-        setCount((n) => n + 1);
+      () => {
+        if (live) setCount((n) => n + 1);
       },
       (error: unknown) => {
         if (live) setFailure(noTranslation(error) ? 'unavailable' : 'failed');
@@ -99,7 +88,7 @@ export function useTextTranslation(text: string, language: string, defaultOn: bo
     return () => {
       live = false;
     };
-  }, [on, k, text, code, failure, endpoint, has, secret]);
+  }, [on, k, text, code, failure, endpoint, has]);
 
   const same = entry !== undefined && readsSame(entry, text, code);
   return {

@@ -1,13 +1,14 @@
 // Message translations: which messages count, what shows, slices of ten, retries and giving
-// up, the unavailable answer, ask and hide, language changes, and secret chats.
+// up, the unavailable answer, ask and hide, language changes, and secret chats' shared cache.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { encodeContact } from '@/chat/formats/contactCard';
 import { POLL_PREFIX } from '@/chat/formats/pollBody';
 import { api, ApiError } from '@/service/api';
 import { networkError } from '@/service/apiError';
+import { TranslatePaths } from '@/service/wire/chats';
 
-import { cache, key, remember, SECRET_ENDPOINT } from './cache';
+import { cache, key, remember } from './cache';
 import { isPlain, shownOf, translationFailures, useTranslations, type Translatable } from './messages';
 
 jest.mock('@/service/api', () => ({ ...jest.requireActual('@/service/api'), api: { post: jest.fn() } }));
@@ -134,11 +135,18 @@ test('hide, then ask, shows it again from the cache; a new language translates a
   expect(post.mock.calls[1][1]).toEqual({ texts: ['hallo 1'], to: 'de' });
 });
 
-test('a secret chat’s messages are translated through its endpoint and never cached app-wide', async () => {
+test('a secret chat opened again shows its translations on the first frame, asking nothing anew', async () => {
   post.mockImplementation(upper);
-  const { result } = hook([msg(1)], true, { endpoint: SECRET_ENDPOINT });
+  const first = hook([msg(1), msg(2)], true, { endpoint: TranslatePaths.secret });
   await settle();
-  expect(result.current.shown.get('m1')).toBe('HALLO 1');
-  expect(post.mock.calls[0][0]).toBe('/secret/translate');
-  expect(cache.size).toBe(0);
+  expect(first.result.current.shown.get('m1')).toBe('HALLO 1');
+  expect(post.mock.calls.map((c) => c[0])).toEqual(['/secret/translate']);
+  first.unmount();
+  const again = hook([msg(1), msg(2)], true, { endpoint: TranslatePaths.secret });
+  expect([...again.result.current.shown]).toEqual([
+    ['m1', 'HALLO 1'],
+    ['m2', 'HALLO 2'],
+  ]);
+  await settle();
+  expect(post).toHaveBeenCalledTimes(1);
 });

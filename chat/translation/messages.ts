@@ -2,7 +2,7 @@
 // every plain message of others while automatic translation is on; ten texts a request.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { cache, isSecretEndpoint, key, languageCode, noTranslation, remember, request, type TranslationResult } from './cache';
+import { cache, key, languageCode, noTranslation, remember, request } from './cache';
 import { isPlain, knownTranslations, sameAs, shownOf, type Translatable } from './plain';
 import { smooth } from './smooth';
 
@@ -33,13 +33,7 @@ export function useTranslations(
   onDone?: (id: string, status: DoneStatus) => void,
 ): MessageTranslations {
   const language = languageCode(uiLanguage);
-  const secret = isSecretEndpoint(endpoint);
-  // A secret chat's texts stay in this screen's own book, never in the shared cache.
-  const own = useRef(new Map<string, TranslationResult>()).current;
-  const book = secret
-    ? { get: (k: string) => own.get(k), put: (k: string, r: TranslationResult) => void own.set(k, r) }
-    : { get: (k: string) => cache.get(k), put: remember };
-  const [shown, setShown] = useState(() => (secret ? new Map<string, string>() : knownTranslations(items, language, auto, meId)));
+  const [shown, setShown] = useState(() => knownTranslations(items, language, auto, meId));
   const [asked, setAsked] = useState<ReadonlySet<string>>(() => new Set());
   const [unavailable, setUnavailable] = useState(false);
   const inFlight = useRef(new Set<string>()).current;
@@ -78,7 +72,7 @@ export function useTranslations(
         const slice = taken.slice(at, at + SLICE);
         const outcomes = new Map<string, string>();
         let failure: unknown = null;
-        const uncached = slice.filter((m) => book.get(key(language, m.body)) === undefined);
+        const uncached = slice.filter((m) => !cache.has(key(language, m.body)));
         if (uncached.length > 0) {
           try {
             const results = await request(
@@ -86,7 +80,7 @@ export function useTranslations(
               language,
               endpoint,
             );
-            uncached.forEach((m, i) => book.put(key(language, m.body), results[i] ?? { text: '', from: null }));
+            uncached.forEach((m, i) => remember(key(language, m.body), results[i] ?? { text: '', from: null }));
           } catch (error) {
             failure = error ?? new Error('translate failed');
           }
@@ -107,7 +101,7 @@ export function useTranslations(
             }
             continue;
           }
-          const r = book.get(key(language, m.body));
+          const r = cache.get(key(language, m.body));
           outcomes.set(m.id, r ? shownOf(m, r, language) : '');
           if (askedNow.has(m.id) && mounted.current) {
             if (r && sameAs(m, r, language)) callbacks.current.onDone?.(m.id, 'same');

@@ -166,6 +166,34 @@ describe('the background task', () => {
     expect(fresh.post.mock.calls.map(([chatId, body]) => [chatId, body.messageId, body.lat])).toEqual([['c9', 'm9', 7]]);
   });
 
+  test('a share stored without its account belongs to the one active at the first load: posted, and stopped by its sign-out', async () => {
+    const { chatId, messageId, until, startedAt } = share('c9', 'm9');
+    kvTwin.seed({ 'velnor.live-shares': JSON.stringify([{ chatId, messageId, until, startedAt }]) });
+    let fresh!: { live: typeof live; twin: typeof locationTwin; post: jest.Mock; stop: jest.Mock; forget: typeof forgetLeftAccount };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      (require('@/service/session') as typeof import('@/service/session')).session.activate('me');
+      fresh = {
+        live: require('./liveTask'),
+        twin: (require('@/platform/location/location') as { locationTwin: typeof locationTwin }).locationTwin,
+        post: require('./liveCalls').postLiveUpdate,
+        stop: require('./liveCalls').stopLive,
+        forget: (require('@/service/accountCleanup') as typeof import('@/service/accountCleanup')).forgetLeftAccount,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const undo = fresh.live.installLiveSharesCleanup();
+    await fresh.live.resumeSharing();
+    expect(fresh.twin.started(live.LIVE_TASK)).toBeDefined();
+    await fresh.twin.runTask(live.LIVE_TASK, { data: { locations: [reading(7, 7, { at: NOW })] } });
+    expect(fresh.post.mock.calls.map(([id, body, options]) => [id, body.messageId, options])).toEqual([['c9', 'm9', { accountId: 'me' }]]);
+    fresh.forget('me');
+    await flush();
+    expect([fresh.live.isSharing('m9'), fresh.twin.started(live.LIVE_TASK)]).toEqual([false, undefined]);
+    expect(fresh.stop).toHaveBeenCalledWith('c9', 'm9', { accountId: 'me' });
+    undo();
+  });
+
   test('a failed switch from background to the watch leaves no mode claimed', async () => {
     await live.startSharing(share('c1', 'm1'));
     expect(live.shareMode()).toBe('background');

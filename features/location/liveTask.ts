@@ -49,6 +49,9 @@ function emit(): void {
 function parseList(text: string | null): LiveShare[] {
   if (!text) return [];
   const raw: unknown = JSON.parse(text);
+  // A share stored without its account (the four-field form) belongs to the one active now,
+  // so it is posted and a sign-out stops it.
+  const active = session.getActiveId();
   if (!Array.isArray(raw)) return [];
   return raw.flatMap((s: Partial<LiveShare> | null) =>
     s && typeof s.chatId === 'string' && typeof s.messageId === 'string' && typeof s.until === 'number'
@@ -58,7 +61,7 @@ function parseList(text: string | null): LiveShare[] {
             messageId: s.messageId,
             until: s.until,
             startedAt: Number(s.startedAt) || 0,
-            accountId: typeof s.accountId === 'string' ? s.accountId : null,
+            accountId: typeof s.accountId === 'string' ? s.accountId : active,
           },
         ]
       : [],

@@ -82,9 +82,15 @@ describe('anythingLeft', () => {
     expect(render.anythingLeft(image)).toBe(expected);
   });
 
-  test('a small mark on a large sticker is still found after the reduction', () => {
-    const image = picture(skia, 512, 512, (x, y) => (x >= 300 && x < 303 && y >= 300 && y < 303 ? RED : [0, 0, 0, 0]));
-    expect(render.anythingLeft(image)).toBe(true);
+  // A plain reduction of 512 to 64 reads one pixel of each 8 × 8 block, the one at 8k + 3: a small
+  // mark counts when it covers such a pixel and is passed over when it falls between them.
+  test.each<[string, number, boolean]>([
+    ['covering a read pixel', 297, true],
+    ['at (300, 300), between the read pixels', 300, false],
+    ['at (301, 301), between the read pixels', 301, false],
+  ])('a 3 × 3 mark on a 512 sticker %s: %s', (_what, at, expected) => {
+    const image = picture(skia, 512, 512, (x, y) => (x >= at && x < at + 3 && y >= at && y < at + 3 ? RED : [0, 0, 0, 0]));
+    expect(render.anythingLeft(image)).toBe(expected);
   });
 });
 

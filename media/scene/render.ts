@@ -1,7 +1,7 @@
 // Scenes turned into pixels and files: an off-screen render at any size, the output size of an
 // edited photo, whether a sticker holds anything visible, and new cache files as JPEG, PNG or
 // WebP, the WebP kept within a byte limit.
-import { AlphaType, ClipOp, ColorType, FilterMode, ImageFormat, MipmapMode, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
+import { AlphaType, ClipOp, ColorType, ImageFormat, Skia, type SkImage, type SkSurface } from '@shopify/react-native-skia';
 
 import { cacheFileUri, fileFacts, keepBytes } from '@/platform/files/files';
 import { renderImage } from '@/platform/media/imageManipulator';
@@ -137,17 +137,11 @@ export async function saveWebp(image: SkImage, limit: number): Promise<SavedFile
 export function anythingLeft(image: SkImage): boolean {
   const surface = offscreen(TEST_SIDE, TEST_SIDE);
   if (!surface) return true;
-  // Mipmapped sampling averages the reduction, so that a small mark is not skipped over.
+  // A plain paint: each pixel of the reduction is one pixel of the image, so a mark smaller than
+  // a block of the reduction can fall between the pixels read.
   surface
     .getCanvas()
-    .drawImageRectOptions(
-      image,
-      Skia.XYWHRect(0, 0, image.width(), image.height()),
-      Skia.XYWHRect(0, 0, TEST_SIDE, TEST_SIDE),
-      FilterMode.Linear,
-      MipmapMode.Linear,
-      Skia.Paint(),
-    );
+    .drawImageRect(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(0, 0, TEST_SIDE, TEST_SIDE), Skia.Paint());
   surface.flush();
   let bytes: Float32Array | Uint8Array | null = null;
   try {

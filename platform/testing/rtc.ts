@@ -173,12 +173,15 @@ const state = {
   refuse: new Set<'audio' | 'video' | 'screen'>(),
   hold: false,
   held: [] as Pending[],
+  granted: [] as FakeTrack[],
   sounds: 0,
 };
 
 function grant(kind: 'audio' | 'video' | 'screen'): Promise<RtcStream> {
   if (state.refuse.has(kind)) return Promise.reject(new Error(`${kind} refused`));
-  const stream = new FakeStream([new FakeTrack(kind === 'audio' ? 'audio' : 'video')]);
+  const track = new FakeTrack(kind === 'audio' ? 'audio' : 'video');
+  state.granted.push(track);
+  const stream = new FakeStream([track]);
   if (state.hold) return new Promise((resolve, reject) => state.held.push({ resolve: () => resolve(stream), reject }));
   return Promise.resolve(stream);
 }
@@ -215,6 +218,8 @@ export const rtcTwin = {
   peers: (): FakePeerConnection[] => state.peers,
   lastPeer: (): FakePeerConnection | undefined => state.peers[state.peers.length - 1],
   userMedia: () => state.userMedia,
+  /** Every track that capture handed out, in order, whether or not the code took it. */
+  grantedTracks: (): readonly FakeTrack[] => state.granted,
   refuse(kind: 'audio' | 'video' | 'screen', on = true): void {
     if (on) state.refuse.add(kind);
     else state.refuse.delete(kind);
@@ -234,6 +239,7 @@ export const rtcTwin = {
     state.refuse.clear();
     state.hold = false;
     state.held = [];
+    state.granted = [];
     state.sounds = 0;
   },
 };

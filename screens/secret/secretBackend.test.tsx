@@ -74,6 +74,25 @@ describe('picture sources', () => {
     expect(result.current.held).toBe(false);
   });
 
+  it('a stored thumbnail stays with its message: gone from the screen, or another id asked, it is not shown', async () => {
+    const held = new Map(MESSAGES);
+    const made = createSecretBackend(engine, (id) => held.get(id), jest.fn());
+    let answer: (thumb: string) => void = () => undefined;
+    const { result, rerender } = renderHook(({ id }: { id: string }) => made.useSource(id, 'thumb', {}), { initialProps: { id: 'stored' } });
+    await act(async () => undefined);
+    expect(result.current.source?.uri).toBe('data:image/jpeg;base64,c3RvcmVk');
+    held.delete('stored');
+    rerender({ id: 'stored' });
+    expect(result.current.source).toBeNull();
+    // Another message whose thumbnail is still on its way shows nothing meanwhile.
+    held.set('later', message('later', 'image', { hasThumb: true }));
+    jest.mocked(engine.thumbOf).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    rerender({ id: 'later' });
+    expect(result.current.source).toBeNull();
+    await act(async () => answer('bGF0ZXI='));
+    expect(result.current.source?.uri).toBe('data:image/jpeg;base64,bGF0ZXI=');
+  });
+
   it('falls back to the thumbnail in a new temp epoch, then decrypts again', async () => {
     const made = backend();
     const { result, unmount } = renderHook(() => made.useSource('inline', 'original', {}));

@@ -5,7 +5,6 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { contactLabel, type ContactCardBody } from '@/chat/formats';
-import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
 import { Avatar } from '@/ui/Avatar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
@@ -26,9 +25,8 @@ const useStyles = makeStyles(() => ({
   handle: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19 },
 }));
 
-/** The profile of a card's account, by its id as a route parameter; an id outside the account alphabet opens nothing. */
+/** The profile of a card's account, by its id as a route parameter; the router and the service paths encode any id. */
 export function openContact(id: string): void {
-  if (!ACCOUNT_ID_PATTERN.test(id)) return;
   router.push(routeHref('/user/[id]', { id }));
 }
 

@@ -36,11 +36,12 @@ describe('ContactCard', () => {
     expect(push).toHaveBeenCalledWith({ pathname: '/user/[id]', params: { id: 'u42' } });
   });
 
-  test('an id outside the account alphabet opens nothing; while selecting a tap only toggles', () => {
+  test('an odd id still opens its profile as a parameter; while selecting a tap only toggles', () => {
     const onPress = jest.fn();
     const view = render(<ContactCard contact={{ id: '../settings?x=1', username: 'ann', name: 'Ann' }} mine={false} />);
     fireEvent.press(screen.getByTestId('contact-card'));
-    expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledWith({ pathname: '/user/[id]', params: { id: '../settings?x=1' } });
+    push.mockClear();
     view.rerender(<ContactCard contact={{ id: 'u1', username: 'ann', name: 'Ann' }} mine onPress={onPress} />);
     fireEvent.press(screen.getByTestId('contact-card'));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -135,6 +135,8 @@ export function installSecretChatBed(): void {
     alerts.length = 0;
     jest.mocked(alert.showAlert).mockImplementation((title, _message, buttons = []) => void alerts.push({ title, buttons }));
     request.mockReset();
+    // The translation cache lives as long as the app: each test starts with nothing translated.
+    cache.cache.clear();
     // Russian comes back translated; anything else is already English.
     request.mockImplementation(async (texts) =>
       texts.map((text) => (/[а-я]/.test(text) ? { text: `EN ${text}`, from: 'ru' } : { text, from: 'en' })),
