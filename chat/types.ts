@@ -166,7 +166,6 @@ export interface ChatPeer {
   displayName: string;
   username: string;
   avatarMediaId: string | null;
-  [field: string]: unknown;
 }
 
 export interface ChatTopicRef {
@@ -263,7 +262,6 @@ export interface Contact {
   firstName?: string | null;
   lastName?: string | null;
   note?: string | null;
-  [field: string]: unknown;
 }
 
 /** The names the user gives a contact. */
