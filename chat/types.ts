@@ -1,13 +1,27 @@
 // Records of the chat store's data model. Records are values: a change makes a
 // changed copy, never an edit in place. Times are milliseconds since the epoch.
 import type { Chunks } from '@/chat/store/chunks';
-import type { Media, MediaInput, MediaKind, PreparedMedia } from '@/media/types';
+import type { Media, MediaInput, PreparedMedia } from '@/media/types';
+import type { ChatPeer, MessageRecord } from '@/service/wire/records';
 
 /**
  * The media record of a message and its kinds; a picked, captured or recorded item to upload, and its
  * upload-ready form (media preparation).
  */
-export type { Media, MediaInput, MediaKind, PreparedMedia } from '@/media/types';
+export type { Media, MediaInput, PreparedMedia } from '@/media/types';
+
+/** The records the service sends: a message and its parts, and the person a chat names as its peer. */
+export type {
+  AlbumPosition,
+  BurnTimer,
+  ChatPeer,
+  MessageDiscussion,
+  MessageLocation,
+  Reaction,
+  ReplySnapshot,
+  StoryReply,
+} from '@/service/wire/records';
+export { REPLY_SNAPSHOT_LENGTH } from '@/service/wire/records';
 
 /** The store's record of a media message not yet posted. */
 export interface UploadEntry {
@@ -19,135 +33,14 @@ export interface UploadEntry {
   blur?: string | null;
 }
 
-/** The message a reply answers, as a snapshot taken when replying. */
-export interface ReplySnapshot {
-  id: string;
-  senderId: string;
-  senderName?: string;
-  /** The first 140 UTF-16 code units of the answered text. */
-  body: string;
-  deleted?: boolean;
-  mediaKind?: MediaKind | null;
-  mediaRound?: boolean;
-  /** Set when the answered message was a location. */
-  location?: boolean | MessageLocation | null;
-}
-
-/** Length of the text kept in a reply snapshot. */
-export const REPLY_SNAPSHOT_LENGTH = 140;
-
-/** The story a message answers. */
-export interface StoryReply {
-  storyId: string;
-  mediaId?: string;
-  kind?: string;
-  authorId?: string;
-  expiresAt?: number;
-}
-
-export interface LiveLocation {
-  until: number;
-  updatedAt: number;
-  endedAt?: number | null;
-}
-
-export interface MessageLocation {
-  lat: number;
-  lng: number;
-  accuracy?: number;
-  address?: string;
-  live?: LiveLocation;
-}
-
-/** Membership of a message in an album. */
-export interface AlbumPosition {
-  id: string;
-  /** Position from 0. */
-  index: number;
-  count: number;
-}
-
-/** The self-destruct timer the sender chose. */
-export interface BurnTimer {
-  seconds: number;
-  afterRead: boolean;
-}
-
-/** The comment thread of a channel post. */
-export interface MessageDiscussion {
-  chatId: string;
-  messageId: string;
-  count: number;
-  closed: boolean;
-}
-
-/** One reaction of one user to one message. */
-export interface Reaction {
-  userId: string;
-  emoji: string;
-}
-
 export type LocalMark = 'pending' | 'failed';
 
-/** One message of a chat. A local copy has `seq` 0 and a `local` mark. */
-export interface Message {
-  id: string;
-  /** Topic chats: room id, "~", topic id. */
-  chatId: string;
-  seq: number;
-  clientId?: string;
-  senderId: string;
-  senderName?: string;
-  senderAvatar?: string | null;
-  body: string;
-  kind?: 'system' | 'call';
-  createdAt: number;
-  editedAt?: number | null;
-  deleted?: boolean;
+/** One message of a chat: the service's record, and the marks of a local copy (`seq` 0 and a `local` mark). */
+export interface Message extends MessageRecord {
   local?: LocalMark;
   refused?: boolean;
   /** Why sending the media failed: "tooLarge" or "invalid". */
   failure?: string;
-  deliveredAt?: number | null;
-  readAt?: number | null;
-  replyTo?: ReplySnapshot | null;
-  forwardedFrom?: { id: string; name: string };
-  media?: Media;
-  album?: AlbumPosition;
-  location?: MessageLocation | null;
-  storyReply?: StoryReply;
-  burn?: BurnTimer;
-  expiresAt?: number | null;
-  viewOnce?: boolean;
-  viewSeconds?: number | null;
-  viewOpens?: number | null;
-  opensUsed?: number;
-  openedAt?: number | null;
-  blur?: string | null;
-  screenshotAt?: number;
-  reactions?: Reaction[];
-  views?: number;
-  discussion?: MessageDiscussion | null;
-  /** On thread items only pins for both count. */
-  pinnedAt?: number | null;
-  /** On pin-list entries: "me" for a pin only for the user. */
-  pinnedFor?: string;
-  /** Posted anonymously on behalf of its chat. */
-  anonymous?: boolean;
-  /** On a service message: the people added or removed, or a room's new title. */
-  names?: readonly string[] | null;
-  /** Its media must not be kept in the phone's gallery. */
-  protectedContent?: boolean;
-  /** The message itself may not be copied, forwarded or saved, whatever its chat says. */
-  noCopy?: boolean;
-  /** The message may not be forwarded (it may still be copied and saved). */
-  noForward?: boolean;
-  /** The message may not be edited. */
-  noEdit?: boolean;
-  /** Only the caption of the message's media may be edited. */
-  captionEditOnly?: boolean;
-  /** The message is fixed: no edit, no sticker from it, no pin. */
-  fixed?: boolean;
 }
 
 /** The loaded messages of one chat: confirmed by `seq`, then local copies by `createdAt`. */
@@ -158,15 +51,6 @@ export interface Thread {
   loaded: boolean;
   loading: boolean;
   failed: boolean;
-}
-
-/** The person record a chat names as its peer. */
-export interface ChatPeer {
-  id: string;
-  displayName: string;
-  username: string;
-  avatarMediaId: string | null;
-  [field: string]: unknown;
 }
 
 export interface ChatTopicRef {
@@ -263,7 +147,6 @@ export interface Contact {
   firstName?: string | null;
   lastName?: string | null;
   note?: string | null;
-  [field: string]: unknown;
 }
 
 /** The names the user gives a contact. */

@@ -1,26 +1,9 @@
 // Records of media preparation and upload, and the media record of a message.
 
-/** Kinds of media a message can carry. */
-export type MediaKind = 'image' | 'video' | 'voice' | 'file';
+import type { MediaKind } from '@/service/wire/records';
 
-/** The media record of a message, as the service gives it. */
-export interface Media {
-  id: string;
-  kind: MediaKind;
-  mime?: string;
-  name?: string;
-  /** Bytes. */
-  size?: number;
-  width?: number;
-  height?: number;
-  /** Milliseconds. */
-  duration?: number;
-  waveform?: number[] | string | null;
-  /** A thumbnail variant exists. */
-  thumb?: boolean;
-  /** A round video message. */
-  round?: boolean;
-}
+/** Kinds of media a message can carry, and the media record of a message as the service gives it. */
+export type { Media, MediaKind } from '@/service/wire/records';
 
 /** A picked, captured or recorded item before preparation. */
 export interface MediaInput {

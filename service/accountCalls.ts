@@ -4,7 +4,7 @@ import { api, type CallOptions } from './api';
 import { pathWith } from './paths';
 import { session } from './session';
 import { toUser, type Birthday, type CustomStatus, type User } from './user';
-import { AuthPaths, PASSKEY_OPTIONS_KEY } from './wire/access';
+import { AuthPaths, PASSKEY_OPTIONS_KEY, type ProfilePatchBody } from './wire/access';
 
 export interface ProfilePatch {
   name?: string;
@@ -31,31 +31,31 @@ export interface ProfilePatch {
   messageTtlSeconds?: number;
 }
 
-/** Patch members in the order the body carries them, with their body keys. */
-const PATCH_ORDER: [keyof ProfilePatch, string][] = [
-  ['name', 'displayName'],
-  ['bio', 'bio'],
-  ['avatarMediaId', 'avatarMediaId'],
-  ['removePhotoId', 'removePhotoId'],
-  ['personalChannelId', 'personalChannelId'],
-  ['nameColor', 'nameColor'],
-  ['birthday', 'birthday'],
-  ['birthdayAudience', 'birthdayAudience'],
-  ['username', 'username'],
-  ['status', 'status'],
-  ['customStatus', 'customStatus'],
-  ['searchAudience', 'searchAudience'],
-  ['messageAudience', 'messageAudience'],
-  ['inviteAudience', 'inviteAudience'],
-  ['allowForwarding', 'allowForwarding'],
-  ['lastSeenAudience', 'lastSeenAudience'],
-  ['bioAudience', 'bioAudience'],
-  ['photoAudience', 'photoAudience'],
-  ['callsAudience', 'callsAudience'],
-  ['voiceAudience', 'voiceAudience'],
-  ['hideReadTime', 'hideReadTime'],
-  ['messageTtlSeconds', 'messageTtlSeconds'],
-];
+/** The body key of each patch member, in the order the body carries them: a new member asks for its key. */
+const PATCH_KEYS: { readonly [K in keyof Required<ProfilePatch>]: keyof ProfilePatchBody } = {
+  name: 'displayName',
+  bio: 'bio',
+  avatarMediaId: 'avatarMediaId',
+  removePhotoId: 'removePhotoId',
+  personalChannelId: 'personalChannelId',
+  nameColor: 'nameColor',
+  birthday: 'birthday',
+  birthdayAudience: 'birthdayAudience',
+  username: 'username',
+  status: 'status',
+  customStatus: 'customStatus',
+  searchAudience: 'searchAudience',
+  messageAudience: 'messageAudience',
+  inviteAudience: 'inviteAudience',
+  allowForwarding: 'allowForwarding',
+  lastSeenAudience: 'lastSeenAudience',
+  bioAudience: 'bioAudience',
+  photoAudience: 'photoAudience',
+  callsAudience: 'callsAudience',
+  voiceAudience: 'voiceAudience',
+  hideReadTime: 'hideReadTime',
+  messageTtlSeconds: 'messageTtlSeconds',
+};
 
 export type ProfileFields = Omit<User, 'id' | 'email' | 'accountTtlMonths'>;
 
@@ -104,7 +104,9 @@ export async function fetchMe(): Promise<User> {
 
 export async function saveProfile(patch: ProfilePatch): Promise<ProfileFields> {
   const body: Record<string, unknown> = {};
-  for (const [member, key] of PATCH_ORDER) if (member in patch && patch[member] !== undefined) body[key] = patch[member];
+  for (const [member, key] of Object.entries(PATCH_KEYS) as [keyof ProfilePatch, keyof ProfilePatchBody][]) {
+    if (member in patch && patch[member] !== undefined) body[key] = patch[member];
+  }
   const answer = await api.patch<Record<string, unknown>>(AuthPaths.profile, body);
   const { id: _id, email: _email, accountTtlMonths: _ttl, ...fields } = toUser(answer, '');
   return fields;

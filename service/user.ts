@@ -1,18 +1,7 @@
 // The signed-in user as the app holds it, made from the service's user object.
-import { DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, UserKeys } from './wire/access';
+import { type Birthday, type CustomStatus, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, UserKeys } from './wire/access';
 
-export interface Birthday {
-  day: number;
-  month: number;
-  year?: number | null;
-}
-
-export interface CustomStatus {
-  emoji: string;
-  text?: string;
-  /** Milliseconds since the epoch, or none while it lasts. */
-  until?: number | null;
-}
+export type { Birthday, CustomStatus } from './wire/access';
 
 /** One of the twelve accent names, as the name colours know them. */
 export type NameColorName = string;

@@ -1,7 +1,7 @@
-// The chain of frame kinds that reach the chat store, in their fixed order: each type word
-// runs its one handler. Handlers run to their end, change the state only through the store
-// and start service calls without waiting. Fields are read defensively, so an odd frame
-// changes nothing and the next is handled as usual.
+// The handlers of the frames that reach the chat store: each type word runs its one handler.
+// Handlers run to their end, change the state only through the store and start service calls
+// without waiting. Fields are read defensively, so an odd frame changes nothing and the next is
+// handled as usual.
 import type { ChecklistTally, PollTally } from '@/chat/formats/pollCalls';
 import { putChecklistTally, putPollTally } from '@/chat/formats/tallyStore';
 import type { ChatsHost } from '@/chat/store/host';
@@ -144,50 +144,63 @@ const presence: Handler = ({ store }, frame) => {
   }));
 };
 
-/** The 30 kinds in the order of the chain; the first whose type word matches runs. */
-const CHAIN: readonly (readonly [string, Handler])[] = [
-  [F.messageNew, newMessage],
-  [F.receipt, ({ store }, f) => onReceipt(store, f)],
-  [F.chatRead, ({ store }, f) => onChatRead(store, f)],
-  [F.chatCleared, ({ deps }, f) => withChat(f, (c) => deps.settings.resetHistory(c))],
-  [F.chatRemoved, ({ deps }, f) => withChat(f, (c) => deps.conversations.dropChat(c))],
-  [F.reactions, ({ deps }, f) => onMessageOf(f, (c, m) => Array.isArray(f.reactions) && deps.edits.setReactions(c, m, f.reactions as Reaction[]))],
-  [F.reactionNotice, reactionNoticeFrame],
-  [F.livePoint, livePoint],
-  [TallyFrames.poll, (_h, f) => putPollTally(f as unknown as PollTally)],
-  [TallyFrames.checklist, (_h, f) => putChecklistTally(f as unknown as ChecklistTally)],
-  [F.messageEdit, ({ deps }, f) => onMessageOf(f, (c, m) => typeof f.body === 'string' && deps.edits.applyEdit(c, m, f.body, time(f.editedAt)))],
-  [F.expiry, expiry],
-  [F.viewOnceOpened, viewOnceOpened],
-  [F.screenshot, (h, f) => time(f.at) !== null && rewriteOne(h, f, (m) => ({ ...m, screenshotAt: f.at as number }))],
-  [F.chatChanged, ({ deps }, f) => withChat(f, (c) => void deps.conversations.refreshChat(c))],
-  [
-    F.commentsChanged,
-    ({ deps }, f) =>
-      withChat(f, (c) => {
-        const postId = id(f.postId);
-        if (postId && typeof f.count === 'number') {
-          deps.edits.setDiscussion(c, postId, f.count, typeof f.closed === 'boolean' ? f.closed : undefined);
-        }
-      }),
-  ],
-  [F.chatPin, ({ deps }, f) => withChat(f, (c) => deps.settings.setPinnedAt(c, time(f.pinnedAt)))],
-  [F.chatArchive, ({ deps }, f) => withChat(f, (c) => deps.settings.patchChat(c, { archivedAt: time(f.archivedAt) }))],
-  [F.chatFlags, flags],
-  [F.chatTtl, ({ deps }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && deps.settings.patchChat(c, { ttlSeconds: f.ttlSeconds }))],
-  [F.scheduledChanged, ({ deps }, f) => withChat(f, (c) => void deps.scheduling.loadScheduled(c))],
-  [F.messagePin, messagePin],
-  [F.messagesDeleted, messagesDeleted],
-  [F.chatRefresh, chatRefresh],
-  [F.typing, ({ deps }, f) => withChat(f, (c) => deps.presence.setTyping(c, f.typing === true))],
-  [F.contactsChanged, ({ deps }) => void deps.contacts.loadContacts()],
-  [F.resync, (host) => void host.resync()],
-  [F.presenceList, presenceList],
-  [F.presence, presence],
-  [F.peerChanged, ({ deps }, f) => id(f.userId) && deps.conversations.refreshChatsWith(f.userId as string)],
-];
+/**
+ * Every chat frame word with its handler, keyed as `ChatFrames` is: a new word does not compile until it has
+ * its handler here, or a null that says why the store leaves it alone.
+ */
+const CHAT_HANDLERS: { readonly [K in keyof typeof F]: Handler | null } = {
+  // The app's own ask of the service; the service never sends it.
+  presenceWatch: null,
+  typing: ({ deps }, f) => withChat(f, (c) => deps.presence.setTyping(c, f.typing === true)),
+  messageNew: newMessage,
+  receipt: ({ store }, f) => onReceipt(store, f),
+  chatRead: ({ store }, f) => onChatRead(store, f),
+  reactions: ({ deps }, f) => onMessageOf(f, (c, m) => Array.isArray(f.reactions) && deps.edits.setReactions(c, m, f.reactions as Reaction[])),
+  reactionNotice: reactionNoticeFrame,
+  livePoint,
+  messageEdit: ({ deps }, f) => onMessageOf(f, (c, m) => typeof f.body === 'string' && deps.edits.applyEdit(c, m, f.body, time(f.editedAt))),
+  expiry,
+  viewOnceOpened,
+  screenshot: (h, f) => time(f.at) !== null && rewriteOne(h, f, (m) => ({ ...m, screenshotAt: f.at as number })),
+  messagesDeleted,
+  messagePin,
+  commentsChanged: ({ deps }, f) =>
+    withChat(f, (c) => {
+      const postId = id(f.postId);
+      if (postId && typeof f.count === 'number') {
+        deps.edits.setDiscussion(c, postId, f.count, typeof f.closed === 'boolean' ? f.closed : undefined);
+      }
+    }),
+  chatPin: ({ deps }, f) => withChat(f, (c) => deps.settings.setPinnedAt(c, time(f.pinnedAt))),
+  chatArchive: ({ deps }, f) => withChat(f, (c) => deps.settings.patchChat(c, { archivedAt: time(f.archivedAt) })),
+  chatFlags: flags,
+  chatTtl: ({ deps }, f) => withChat(f, (c) => typeof f.ttlSeconds === 'number' && deps.settings.patchChat(c, { ttlSeconds: f.ttlSeconds })),
+  chatCleared: ({ deps }, f) => withChat(f, (c) => deps.settings.resetHistory(c)),
+  chatRemoved: ({ deps }, f) => withChat(f, (c) => deps.conversations.dropChat(c)),
+  scheduledChanged: ({ deps }, f) => withChat(f, (c) => void deps.scheduling.loadScheduled(c)),
+  chatChanged: ({ deps }, f) => withChat(f, (c) => void deps.conversations.refreshChat(c)),
+  chatRefresh,
+  peerChanged: ({ deps }, f) => id(f.userId) && deps.conversations.refreshChatsWith(f.userId as string),
+  contactsChanged: ({ deps }) => void deps.contacts.loadContacts(),
+  resync: (host) => void host.resync(),
+  presenceList,
+  presence,
+};
 
-const BY_TYPE: ReadonlyMap<string, Handler> = new Map(CHAIN.map(([type, handler]) => [type, handler]));
+/** The tallies of polls and checklists, keyed as `TallyFrames` is. */
+const TALLY_HANDLERS: { readonly [K in keyof typeof TallyFrames]: Handler } = {
+  poll: (_h, f) => putPollTally(f as unknown as PollTally),
+  checklist: (_h, f) => putChecklistTally(f as unknown as ChecklistTally),
+};
+
+function byWord<T extends Record<string, string>>(words: T, handlers: { readonly [K in keyof T]: Handler | null }): [string, Handler][] {
+  return (Object.keys(words) as (keyof T)[]).flatMap((key) => {
+    const handler = handlers[key];
+    return handler ? [[words[key], handler] as [string, Handler]] : [];
+  });
+}
+
+const BY_TYPE: ReadonlyMap<string, Handler> = new Map([...byWord(F, CHAT_HANDLERS), ...byWord(TallyFrames, TALLY_HANDLERS)]);
 
 /** Runs the frame's handler; a type the chain does not know is dropped. */
 export function dispatch(host: ChainHost, frame: RealtimeFrame): void {

@@ -1,5 +1,6 @@
 // Small records for the chat store's tests and benchmarks.
 import type { Chat, Message } from '@/chat/types';
+import { withRoomName } from '@/service/wire/records';
 
 export const T0 = 1_700_000_000_000;
 
@@ -26,8 +27,12 @@ export function localMessage(clientId: string, extra: Partial<Message> = {}): Me
   return message(0, { id: `local:${clientId}`, clientId, local: 'pending', senderId: 'me', createdAt: T0 + 1000, ...extra });
 }
 
+/**
+ * A chat's record: a private chat unless `kind` is given, and then a room as the service sends it, its name
+ * (`title`, "Room <id>" unless given) written into its peer as well, which is the room itself.
+ */
 export function chat(id: string, extra: Partial<Chat> = {}): Chat {
-  return {
+  const record: Chat = {
     id,
     saved: false,
     peer: { id: `p-${id}`, displayName: `Peer ${id}`, username: `peer_${id}`, avatarMediaId: null },
@@ -44,6 +49,8 @@ export function chat(id: string, extra: Partial<Chat> = {}): Chat {
     canSend: true,
     ...extra,
   };
+  if (!extra.kind || extra.peer) return record;
+  return withRoomName({ ...record, peer: { id, displayName: '', username: '', avatarMediaId: null } }, extra.title ?? `Room ${id}`);
 }
 
 /** A promise with its settle functions, for answers that arrive when a test says. */

@@ -5,7 +5,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
-import { asObject, bool, int, str, type Body } from '../validate';
+import { asObject, int, str, type Body } from '../validate';
 import { me, requirePassword } from './accountChecks';
 import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
@@ -13,12 +13,10 @@ import { DevClock } from './clock';
 import { checkedPassword, cloudAttemptsKey } from './limits';
 import { isShownPicture, ownMedia } from './media';
 import { lookupsChanged } from './people';
-import { checkedBirthday, checkedCustomStatus, photosOf, PROFILE_USERNAME, SEEN_FIELDS } from './profileRules';
+import { AUDIENCE_FIELDS, checkedPatch, nullableText, SEEN_FIELDS } from './profileFields';
+import { photosOf, PROFILE_USERNAME } from './profileRules';
 import { RoomBook } from './roomState';
 
-const AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
-const BIRTHDAY_AUDIENCES = new Set(['everyone', 'contacts', 'nobody']);
-const STATUSES = new Set(['online', 'busy', 'dnd', 'offline']);
 const ACCOUNT_TTL_MONTHS = new Set([1, 3, 6, 12, 18, 24]);
 const SESSION_TTL_MONTHS = new Set([1, 3, 6, 12]);
 const DEFAULT_SESSION_TTL_MONTHS = 6;
@@ -34,16 +32,6 @@ function endIdleSessions(ctx: ServiceContext): void {
     for (const s of ctx.tokens.sessionsOf(user.id)) if (now - s.lastActiveAt >= months * MONTH_MS) ctx.tokens.endSession(s.id);
   }
 }
-const AUDIENCE_KEYS = [
-  'searchAudience',
-  'messageAudience',
-  'inviteAudience',
-  'lastSeenAudience',
-  'bioAudience',
-  'photoAudience',
-  'callsAudience',
-  'voiceAudience',
-] as const;
 
 /**
  * The cloud password from the body (`current`), checked under the same limits but counted apart
@@ -64,35 +52,25 @@ function changed(ctx: ServiceContext, userId: string): void {
   ctx.hub.sendToUser(userId, { type: AccountFrames.meChanged });
 }
 
-function nullableText(body: Body, key: string, max: number): string | null {
-  if (body[key] === null) return null;
-  return str(body, key, { max });
-}
-
-function optionalRecord(body: Body, key: string): Record<string, unknown> | null {
-  if (body[key] === null) return null;
-  const value = asObject(body[key], key);
-  if (JSON.stringify(value).length > 1000) throw badRequest('bad_request', `${key} is too large`);
-  return value;
-}
-
 function ownsPublicChannel(ctx: ServiceContext, userId: string, chatId: string): boolean {
   const chat: DevChat | undefined = ChatWorld.of(ctx).chats.get(chatId);
   // A room is public by its public name, which the room book keeps, not by a field of the chat.
   return chat?.kind === 'channel' && chat.members.get(userId)?.role === 'owner' && RoomBook.of(ctx).isPublic(chat);
 }
 
-/** Applies the profile changes that pass their checks; any bad member refuses the whole patch. */
+/**
+ * Applies the profile changes that pass their checks; any bad member refuses the whole patch. The table of
+ * profile fields checks most members; the steps here are those it marks as worked out with the account.
+ */
 function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
   const st = accountState(ctx);
-  const next: Record<string, unknown> = {};
+  const next = checkedPatch(b, { now: DevClock.of(ctx).now() });
   let displayName: string | undefined;
   let username: string | undefined;
   if ('displayName' in b) {
     displayName = str(b, 'displayName', { min: 1, max: 64 }).trim();
     if (!displayName) throw badRequest('bad_request', 'displayName is required');
   }
-  if ('bio' in b) next.bio = str(b, 'bio', { max: 140 });
   if ('avatarMediaId' in b) {
     const avatar = nullableText(b, 'avatarMediaId', 128);
     // Only a picture the person uploaded themselves can stand for them.
@@ -127,28 +105,6 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     if (id !== null && !ownsPublicChannel(ctx, user.id, id)) throw badRequest('invalid_channel', 'not a public channel you own');
     next.personalChannelId = id;
   }
-  if ('nameColor' in b) next.nameColor = nullableText(b, 'nameColor', 32);
-  if ('birthday' in b) next.birthday = checkedBirthday(optionalRecord(b, 'birthday'), DevClock.of(ctx).now());
-  if ('customStatus' in b) next.customStatus = checkedCustomStatus(optionalRecord(b, 'customStatus'), Date.now());
-  if ('birthdayAudience' in b) {
-    const a = str(b, 'birthdayAudience', { max: 16 });
-    if (!BIRTHDAY_AUDIENCES.has(a)) throw badRequest('bad_audience', 'unknown audience');
-    next.birthdayAudience = a;
-  }
-  for (const key of AUDIENCE_KEYS) {
-    if (!(key in b)) continue;
-    const a = str(b, key, { max: 16 });
-    if (!AUDIENCES.has(a)) throw badRequest('bad_audience', 'unknown audience');
-    next[key] = a;
-  }
-  if ('status' in b) {
-    const s = str(b, 'status', { max: 16 });
-    if (!STATUSES.has(s)) throw badRequest('bad_status', 'unknown status');
-    next.status = s;
-  }
-  if ('allowForwarding' in b) next.allowForwarding = bool(b, 'allowForwarding');
-  if ('hideReadTime' in b) next.hideReadTime = bool(b, 'hideReadTime');
-  if ('messageTtlSeconds' in b) next.messageTtlSeconds = int(b, 'messageTtlSeconds', { min: 0, max: 366 * 86400 });
   if ('username' in b) {
     username = str(b, 'username', { max: 32 });
     if (!USERNAME_PATTERN.test(username) || (username !== user.username && !PROFILE_USERNAME.test(username))) {
@@ -264,7 +220,7 @@ export const account: Area = (ctx) => {
     const b = asObject(body);
     applyProfile(ctx, user, b);
     changed(ctx, user.id);
-    if (AUDIENCE_KEYS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
+    if (AUDIENCE_FIELDS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
     if (SEEN_FIELDS.some((key) => key in b)) lookupsChanged(ctx, user.id);
     return userView(user);
   });

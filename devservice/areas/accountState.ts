@@ -8,6 +8,7 @@ import { badRequest, ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { str, type Body } from '../validate';
 import { askCodes, ATTEMPT_LIMITS, holdCodeChecks, rightCode, wrongCode } from './limits';
+import { OWN_FIELDS } from './profileFields';
 
 /** What `/auth/config` answers, and the service's own settings that tests change. */
 export interface AuthConfig extends AuthConfigAnswer {
@@ -152,30 +153,6 @@ export function useCode(ctx: ServiceContext, purpose: string, email: string, cod
   rightCode(ctx, email);
 }
 
-const PROFILE_KEYS = [
-  'bio',
-  'avatarMediaId',
-  'personalChannelId',
-  'nameColor',
-  'birthday',
-  'birthdayAudience',
-  'status',
-  'customStatus',
-  'searchAudience',
-  'messageAudience',
-  'inviteAudience',
-  'allowForwarding',
-  'lastSeenAudience',
-  'bioAudience',
-  'photoAudience',
-  'callsAudience',
-  'voiceAudience',
-  'hideReadTime',
-  'messageTtlSeconds',
-  UserKeys.usernameChangeAvailableAt,
-  UserKeys.accountTtlMonths,
-] as const;
-
 /** The user object the service answers with. */
 export function userView(user: DevUser): Record<string, unknown> {
   const view: Record<string, unknown> = {
@@ -184,7 +161,7 @@ export function userView(user: DevUser): Record<string, unknown> {
     username: user.username,
     [UserKeys.displayName]: user.displayName,
   };
-  for (const key of PROFILE_KEYS) if (user.profile[key] !== undefined) view[key] = user.profile[key];
+  for (const key of OWN_FIELDS) if (user.profile[key] !== undefined) view[key] = user.profile[key];
   return view;
 }
 

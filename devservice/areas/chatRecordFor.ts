@@ -1,6 +1,7 @@
 // A chat's record as one member receives it: the list's fields, the rights the member has there,
 // and whatever the other areas add.
 import type { DevChat, DevContact, MemberView, RoomRules, StoredMessage } from './chatRecords';
+import { withRoomName } from '../../service/wire';
 
 /** What of the chat world a record reads. */
 export interface ChatRecordSource {
@@ -32,7 +33,10 @@ export function chatRecordFor(world: ChatRecordSource, chat: DevChat, userId: st
   const record: Record<string, unknown> = {
     id: chat.id,
     saved: chat.saved,
-    peer: chat.kind ? { id: chat.id, displayName: chat.title ?? '', username: '', avatarMediaId: null } : world.person(peerId ?? userId, userId),
+    // A room's peer is the room itself, under the room's name.
+    ...(chat.kind
+      ? withRoomName({ peer: { id: chat.id, displayName: '', username: '', avatarMediaId: null } }, chat.title ?? '')
+      : { peer: world.person(peerId ?? userId, userId) }),
     avatarMediaId: null,
     lastMessage: last ? world.messageFor(last, userId) : null,
     updatedAt: last?.createdAt ?? chat.createdAt,
@@ -50,7 +54,6 @@ export function chatRecordFor(world: ChatRecordSource, chat: DevChat, userId: st
   if (chat.kind) {
     Object.assign(record, {
       kind: chat.kind,
-      title: chat.title ?? '',
       myRole: view.role,
       membersCount: chat.members.size,
       isPublic: false,

@@ -1,7 +1,16 @@
 // The records of the dev service's chats as the chat world keeps them: rooms, messages and each
 // member's view, with the checks of a post body that every area posting shares.
 import { isPollBody, parseChecklist, parsePoll } from '../../chat/formats/pollBody';
-import { PollErrorCodes } from '../../service/wire';
+import {
+  type Media,
+  type MediaKind,
+  type MessageRecord,
+  PollErrorCodes,
+  type Reaction,
+  REPLY_SNAPSHOT_LENGTH,
+  STICKER_MEDIA_KIND,
+  type ReplySnapshot,
+} from '../../service/wire';
 import type { ServiceError } from '../errors';
 import { badRequest } from '../errors';
 import { type Body, str } from '../validate';
@@ -28,40 +37,23 @@ export const AUDIENCE_RULES: Record<AudienceKey, string> = {
 };
 export type Role = 'owner' | 'admin' | 'member';
 
-export interface DevMedia {
-  id: string;
-  kind: 'image' | 'video' | 'voice' | 'file' | 'sticker';
+/** An upload as the service keeps it: the media record of a message, and a sticker's own kind. */
+export interface DevMedia extends Omit<Media, 'kind'> {
+  kind: MediaKind | typeof STICKER_MEDIA_KIND;
   [field: string]: unknown;
 }
 
-export interface StoredMessage {
-  id: string;
-  chatId: string;
-  seq: number;
-  clientId?: string;
-  senderId: string;
-  body: string;
-  kind?: 'system' | 'call';
-  createdAt: number;
+/**
+ * A message as the service keeps it: the record it sends, with the fields it always holds, the upload its
+ * media is and the people who deleted it for themselves.
+ */
+export interface StoredMessage extends Omit<MessageRecord, 'media'> {
   editedAt: number | null;
   deliveredAt: number | null;
   readAt: number | null;
-  replyTo: Record<string, unknown> | null;
-  forwardedFrom?: { id: string; name: string };
+  replyTo: ReplySnapshot | null;
   media?: DevMedia;
-  album?: { id: string; index: number; count: number };
-  location?: Record<string, unknown> | null;
-  storyReply?: Record<string, unknown>;
-  burn?: { seconds: number; afterRead: boolean };
-  expiresAt?: number | null;
-  viewOnce?: boolean;
-  viewSeconds?: number | null;
-  viewOpens?: number | null;
-  opensUsed?: number;
-  openedAt?: number | null;
-  blur?: string | null;
-  screenshotAt?: number;
-  reactions: { userId: string; emoji: string }[];
+  reactions: Reaction[];
   pinnedAt: number | null;
   /** Users who deleted it for themselves. */
   hiddenFor: Set<string>;
@@ -116,13 +108,10 @@ export const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const CHAT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}(~[A-Za-z0-9_-]{1,64})?$/;
 export const MAX_BODY_LENGTH = 4096;
 
-/** The UTF-16 units of the answered text a quote carries. */
-export const QUOTE_LENGTH = 140;
-
 /** A stored quote with the answered message's text as it reads now: an edit renews every quote of it. */
-export function currentQuote(chat: DevChat, quote: Record<string, unknown>): Record<string, unknown> {
+export function currentQuote(chat: DevChat, quote: ReplySnapshot): ReplySnapshot {
   const answered = chat.messages.find((x) => x.id === quote.id);
-  return answered ? { ...quote, body: answered.body.slice(0, QUOTE_LENGTH) } : quote;
+  return answered ? { ...quote, body: answered.body.slice(0, REPLY_SNAPSHOT_LENGTH) } : quote;
 }
 
 /** The text and the client id of a post body (a message now or a scheduled one), checked. */

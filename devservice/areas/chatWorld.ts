@@ -2,7 +2,17 @@
 // messages of each with sequence numbers, and every member's own view of a
 // chat (pins, archive, flags, read marks, cleared history). Areas share one
 // world through the context; records go out shaped as the app reads them.
-import { ChatErrorCodes, ChatFrames, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, NoticeLevels } from '../../service/wire';
+import {
+  ChatErrorCodes,
+  ChatFrames,
+  DEFAULT_AUDIENCE,
+  DEFAULT_BIRTHDAY_AUDIENCE,
+  NoticeLevels,
+  REPLY_SNAPSHOT_LENGTH,
+  type ReplySnapshot,
+  STICKER_MEDIA_KIND,
+  type StoryReply,
+} from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
@@ -13,7 +23,6 @@ import {
   currentQuote,
   ID_PATTERN,
   isVoiceMedia,
-  QUOTE_LENGTH,
   type AudienceKey,
   type DevChat,
   type DevContact,
@@ -61,7 +70,7 @@ export class ChatWorld {
    * The answered story as a message carries it (its author, picture and end, for the bubble), or why a
    * message may not answer it (set by the stories area).
    */
-  storyReplyOf: ((senderId: string, chat: DevChat, storyId: string) => { refusal: string } | { reply: Record<string, unknown> }) | null = null;
+  storyReplyOf: ((senderId: string, chat: DevChat, storyId: string) => { refusal: string } | { reply: StoryReply }) | null = null;
   /** Each person's exception lists: rule → the people always and never let through. */
   readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
   /** Told of every stored message before its members are (the comments of a channel post start here). */
@@ -316,15 +325,16 @@ export class ChatWorld {
   }
 
   /** The quote a reply carries of the message it answers, which the member must see. */
-  quoteOf(chat: DevChat, userId: string, messageId: string): Record<string, unknown> {
+  quoteOf(chat: DevChat, userId: string, messageId: string): ReplySnapshot {
     const answered = this.messageOf(chat, userId, messageId);
     return {
       id: answered.id,
       senderId: answered.senderId,
       senderName: this.person(answered.senderId).displayName,
-      body: answered.body.slice(0, QUOTE_LENGTH),
+      body: answered.body.slice(0, REPLY_SNAPSHOT_LENGTH),
       deleted: false,
-      mediaKind: answered.media?.kind ?? null,
+      // A sticker set's upload is no media kind a message shows.
+      mediaKind: answered.media && answered.media.kind !== STICKER_MEDIA_KIND ? answered.media.kind : null,
       ...(answered.media?.round ? { mediaRound: true } : {}),
       ...(answered.location ? { location: true } : {}),
     };

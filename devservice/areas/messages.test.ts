@@ -1,9 +1,10 @@
 /** @jest-environment node */
-// Forwarding: what may travel, and a repeated forward that makes no second copy; how fast one account
-// may post.
+// Forwarding: what may travel, and a repeated forward that makes no second copy; what a reply quotes;
+// how fast one account may post.
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpAll } from '@/devservice/testing';
 
+import { ChatWorld } from './chatWorld';
 import { ATTEMPT_LIMITS } from './limits';
 
 let service: DevService;
@@ -72,6 +73,19 @@ test('a link preview, made without going outside, names the site once and claims
   const res = await call('ann', 'GET', `/link-preview/${encodeURIComponent('https://example.com/some/page')}`);
   expect(res).toMatchObject({ status: 200 });
   expect(res.body!.preview).toEqual({ siteName: 'example.com' });
+});
+
+test.each([
+  ['a photo', 'image', 'image'],
+  ["a sticker set's upload", 'sticker', null],
+] as const)('the media kind a reply quotes of a message with %s (a sticker set upload is none)', async (_what, kind, quoted) => {
+  const chatId = await privateChat('ann', 'bob');
+  const world = ChatWorld.of(service.context);
+  const mediaId = `quoted-${kind}`;
+  world.media.set(mediaId, { id: mediaId, kind });
+  const answered = world.post(world.chats.get(chatId)!, ids.bob!, { media: world.media.get(mediaId) });
+  const reply = await call('ann', 'POST', `/chats/${chatId}/messages`, { body: 'this one', clientId: `q-${kind}`, replyTo: answered.id });
+  expect(reply.body!.replyTo).toMatchObject({ id: answered.id, mediaKind: quoted });
 });
 
 describe('how fast one account posts', () => {

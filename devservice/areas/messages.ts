@@ -1,7 +1,7 @@
 // Messages: pages, posting (idempotent on the client id), edits, reactions,
 // forwarding and deletion, with membership, rights and content protection
 // enforced here and the realtime frames raised to the other members.
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, NoticeLevels, RoomErrorCodes } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_PAGE_LIMIT, type MessageLocation, NoticeLevels, RoomErrorCodes } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
@@ -62,7 +62,7 @@ function postFields(ctx: ServiceContext, world: ChatWorld, chat: DevChat, userId
     if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       throw badRequest('bad_location', 'lat and lng must be valid degrees');
     }
-    const place: Record<string, unknown> = { lat, lng };
+    const place: MessageLocation = { lat, lng };
     const accuracy = int(location, 'accuracy', { optional: true, min: 0, max: 100_000 });
     if (accuracy !== undefined) place.accuracy = accuracy;
     const address = str(location, 'address', { optional: true, max: 512 });

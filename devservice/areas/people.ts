@@ -9,21 +9,13 @@ import type { DevUser } from '../users';
 import { ChatWorld, ID_PATTERN } from './chatWorld';
 import { countPeopleLookup } from './limits';
 import { MediaStore } from './media';
-import { birthdayFor, photosOf, shownTo } from './profileRules';
+import { pageFields, statusFor } from './profileFields';
+import { photosOf, shownTo } from './profileRules';
 import { mayLookUp } from './search';
 
 const NAME_COLORS = new Set(['red', 'orange', 'green', 'teal', 'blue', 'indigo', 'purple', 'pink', 'slate', 'black', 'white', 'brown']);
 
 /** The status a viewer may see of a person: current, and within the person's about-text audience. */
-function statusFor(world: ChatWorld, owner: DevUser, viewerId: string): Record<string, unknown> | null {
-  const s = owner.profile.customStatus as Record<string, unknown> | null | undefined;
-  if (!s || typeof s.emoji !== 'string' || s.emoji === '') return null;
-  const until = typeof s.until === 'number' && Number.isFinite(s.until) ? s.until : null;
-  if (until !== null && until <= Date.now()) return null;
-  if (!world.audienceTakes(owner.id, viewerId, 'bioAudience') || world.hasBlocked(owner.id, viewerId)) return null;
-  return { emoji: s.emoji, text: typeof s.text === 'string' ? s.text : '', until };
-}
-
 function colorOf(owner: DevUser): string | null {
   const c = owner.profile.nameColor;
   return typeof c === 'string' && NAME_COLORS.has(c) ? c : null;
@@ -69,14 +61,9 @@ export const people: Area = (ctx) => {
   // text, birthday, status or channel), so the block is not given away and the page still loads.
   const profileFor = (user: DevUser, viewerId: string) => {
     const names = world.contacts.get(viewerId)?.get(user.id);
-    const blocked = world.hasBlocked(user.id, viewerId);
-    const bio = !blocked && world.audienceTakes(user.id, viewerId, 'bioAudience') ? String(user.profile.bio ?? '') : '';
     return {
       ...world.person(user.id, viewerId),
-      bio,
-      birthday: birthdayFor(world, user, viewerId),
-      personalChannelId: blocked ? null : ((user.profile.personalChannelId as string | null | undefined) ?? null),
-      customStatus: statusFor(world, user, viewerId),
+      ...pageFields(world, user, viewerId),
       blockedByMe: world.hasBlocked(viewerId, user.id),
       isContact: Boolean(names),
       ...(names ?? {}),

@@ -2,10 +2,12 @@
 // The profile over real HTTP: each field saved and refused, the nickname cooldown, the photo list,
 // what a second account sees under each audience, and the frames a save sends.
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, openSocket, signUpAll } from '@/devservice/testing';
+import { callAs, openSocket, signUpAll, signUpOn } from '@/devservice/testing';
+import type { ProfilePatchBody } from '@/service/wire/access';
 
 import { ChatWorld } from './chatWorld';
 import { MediaStore } from './media';
+import { PROFILE_FIELDS } from './profileFields';
 
 let service: DevService;
 const tokens: Record<string, string> = {};
@@ -244,4 +246,71 @@ test('a viewer she blocked sees no personal channel on her page, and sees it aga
   await call('ann', 'DELETE', `/people/${ids.cat}/block`);
   expect(await shown('cat')).toBe(channel);
   await save({ personalChannelId: null });
+});
+
+describe('every field of a profile', () => {
+  // A value of each patch member that the service takes; keyed as the wire's patch, so a new member asks for one.
+  const SAMPLES: { [K in keyof Required<ProfilePatchBody>]: ProfilePatchBody[K] } = {
+    displayName: 'Dan Q',
+    bio: 'About Dan',
+    avatarMediaId: 'd1',
+    removePhotoId: 'd1',
+    personalChannelId: null,
+    nameColor: 'teal',
+    birthday: { day: 3, month: 4, year: 1990 },
+    birthdayAudience: 'everyone',
+    username: 'dan',
+    status: 'busy',
+    customStatus: { emoji: '📅', text: 'Away', until: null },
+    searchAudience: 'everyone',
+    messageAudience: 'everyone',
+    inviteAudience: 'everyone',
+    allowForwarding: false,
+    lastSeenAudience: 'everyone',
+    bioAudience: 'everyone',
+    photoAudience: 'everyone',
+    callsAudience: 'everyone',
+    voiceAudience: 'everyone',
+    hideReadTime: true,
+    messageTtlSeconds: 86400,
+  };
+
+  let people = 0;
+
+  test.each(Object.entries(SAMPLES))('%s is saved, in the own user object, told and shown as its row says', async (key, value) => {
+    const field = PROFILE_FIELDS[key as keyof ProfilePatchBody];
+    // A person of each row's own, whose earlier saves and nickname wait leave the row's save alone.
+    const dan = signUpOn(service, `dan_${(people += 1)}`, { displayName: 'Dan' });
+    const world = ChatWorld.of(service.context);
+    world.media.set('d1', { id: 'd1', kind: 'image' });
+    MediaStore.of(service.context).owners.set('d1', dan.id);
+    MediaStore.of(service.context).putFile('d1', 'original', PNG);
+    const asDan = (method: string, path: string, body?: unknown) => callAs(service, dan.tokens.accessToken, method, path, body);
+    expect((await asDan('PATCH', '/me/profile', { birthdayAudience: 'everyone', avatarMediaId: 'd1' })).status).toBe(200);
+    const told: string[] = [];
+    const listener = (userId: string) => void told.push(userId);
+    world.audienceListeners.push(listener);
+    const [own, bob] = await Promise.all([openSocket(service, dan.tokens.accessToken), openSocket(service, tokens.bob)]);
+    try {
+      const sample = key === 'username' ? dan.user.username : value;
+      const saved = await asDan('PATCH', '/me/profile', { [key]: sample });
+      expect(saved.status).toBe(200);
+      if (field.own) expect(saved.body![key]).toEqual(sample);
+      await own.next('me.changed');
+      if (field.seen) expect(await bob.next('chat.refresh')).toEqual({ type: 'chat.refresh', userId: dan.id });
+      else {
+        await new Promise((r) => setTimeout(r, 50));
+        expect(bob.frames.filter((f) => f.type === 'chat.refresh')).toEqual([]);
+      }
+      expect(told).toEqual(field.audience ? [dan.id] : []);
+      const page = (await call('bob', 'GET', `/people/${dan.id}`)).body!;
+      if (typeof field.page === 'function') expect(page[key]).toEqual(sample);
+      else if (field.page === 'person') expect(page).toHaveProperty(key);
+      else expect(page).not.toHaveProperty(key);
+    } finally {
+      world.audienceListeners.splice(world.audienceListeners.indexOf(listener), 1);
+      own.close();
+      bob.close();
+    }
+  });
 });

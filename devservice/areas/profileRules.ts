@@ -11,22 +11,6 @@ const STATUS_TEXT_MOST = 60;
 const STATUS_EMOJI_MOST = 16;
 const STATUS_LONGEST_MS = 366 * 86_400_000;
 
-/** Fields that others see: a change of any tells them to look again. */
-export const SEEN_FIELDS = [
-  'displayName',
-  'bio',
-  'avatarMediaId',
-  'removePhotoId',
-  'birthday',
-  'birthdayAudience',
-  'bioAudience',
-  'photoAudience',
-  'username',
-  'personalChannelId',
-  'nameColor',
-  'customStatus',
-] as const;
-
 const whole = (v: unknown, min: number, max: number): v is number => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
 /** A real day of a month, with a year from 1900 to today or none, never in the future. */

@@ -1,13 +1,22 @@
 // The members of groups and channels: the member list, adding, roles, rights, restrictions and
 // exceptions, removing and banning, the ban list and the admin log. Every call checks the caller's
 // standing in the room, as the room calls do.
-import { ChatFrames, ROOM_LOG_DEFAULT_ORDER, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, RoomQuery } from '../../service/wire';
+import {
+  ChatFrames,
+  ROOM_LOG_DEFAULT_ORDER,
+  ROOM_LOG_KINDS,
+  ROOM_MEMBER_LIMIT,
+  RoomCallPaths as P,
+  RoomErrorCodes,
+  RoomPaths,
+  RoomQuery,
+} from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, forbidden, notFound } from '../errors';
 import { asObject, bool } from '../validate';
 import { type DevChat } from './chatWorld';
 import { idList } from './messages';
-import { addRefusal, checkId, LOG_KINDS, rightsOfKind } from './rooms';
+import { addRefusal, checkId, rightsOfKind } from './rooms';
 import { ADMIN_RIGHTS, OVERRIDE_KEYS, RoomBook, type Right } from './roomState';
 
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
@@ -185,7 +194,7 @@ export const roomMembers: Area = (ctx) => {
     book.need(view.role !== 'member', 'read the log');
     const kinds = query.get(RoomQuery.kinds);
     const wanted = kinds ? kinds.split(',') : [];
-    if (wanted.length > LOG_KINDS.length || wanted.some((k) => !(LOG_KINDS as readonly string[]).includes(k)))
+    if (wanted.length > ROOM_LOG_KINDS.length || wanted.some((k) => !(ROOM_LOG_KINDS as readonly string[]).includes(k)))
       throw badRequest('bad_request', 'unknown kind');
     const actor = query.get(RoomQuery.actor);
     if (actor !== null) checkId(actor, 'actor');

@@ -2,7 +2,7 @@
 // standing, bans, requests, invite links, the log and the joins. The rooms area owns it and
 // lends the chat world its rules for records, writing and pinning.
 import { isPollBody } from '../../chat/formats/pollBody';
-import { ChatErrorCodes, CommentErrorCodes, RoomErrorCodes, SystemMessageCodes } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, CommentErrorCodes, RoomErrorCodes, type RoomLogKind, SystemMessageCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { forbidden, notFound, ServiceError } from '../errors';
 import { ChatWorld, isVoiceMedia, type DevChat, type MemberView, type PostContent } from './chatWorld';
@@ -254,7 +254,7 @@ export class RoomBook {
     return chat;
   }
 
-  log(chat: DevChat, actorId: string, action: string, targetId: string | null = null, detail = ''): void {
+  log(chat: DevChat, actorId: string, action: RoomLogKind, targetId: string | null = null, detail = ''): void {
     this.of(chat).log.push({ id: this.id('l'), action, actorId, targetId, detail, at: this.clock.now() });
   }
 
@@ -378,12 +378,12 @@ export class RoomBook {
       const owner = [...chat.members].find(([, v]) => v.role === 'owner')?.[0] ?? userId;
       world.post(chat, owner, { body: state.greeting }, undefined, userId);
     }
-    world.toMembers(chat, () => ({ type: 'chat.changed', chatId: chat.id }));
+    world.toMembers(chat, () => ({ type: ChatFrames.chatChanged, chatId: chat.id }));
   }
 
   /** Tells every member that the room's record changed. */
   changed(chat: DevChat): void {
-    this.world.toMembers(chat, () => ({ type: 'chat.changed', chatId: chat.id }));
+    this.world.toMembers(chat, () => ({ type: ChatFrames.chatChanged, chatId: chat.id }));
   }
 
   setPublicName(chat: DevChat, username: string | null): void {

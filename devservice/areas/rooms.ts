@@ -1,7 +1,15 @@
 // Groups and channels: making, changing and deleting rooms and handing them over (their members,
 // rights, bans and admin log are in roomMembers.ts). The pages check no role, so every call checks the caller's
 // standing here: the owner, admins by their rights, members by the room's permissions.
-import { ChatFrames, ROOM_MEMBER_LIMIT, RoomCallPaths as P, RoomErrorCodes, RoomPaths, SystemMessageCodes } from '../../service/wire';
+import {
+  ChatFrames,
+  ROOM_MEMBER_LIMIT,
+  RoomCallPaths as P,
+  RoomErrorCodes,
+  type RoomLogKind,
+  RoomPaths,
+  SystemMessageCodes,
+} from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
@@ -18,46 +26,6 @@ export const TITLE_MAX = 64;
 export const DESCRIPTION_MAX = 255;
 export const GREETING_MAX = 500;
 export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600];
-
-export const LOG_KINDS = [
-  'rename',
-  'description',
-  'photo',
-  'type',
-  'requests',
-  'permissions',
-  'reactions',
-  'sign',
-  'link',
-  'promote',
-  'admin_rights',
-  'translate',
-  'transfer',
-  'demote',
-  'restrict',
-  'unrestrict',
-  'remove',
-  'ban',
-  'unban',
-  'approve',
-  'decline',
-  'add',
-  'invite_new',
-  'invite_revoke',
-  'exception',
-  'timer',
-  'protect',
-  'history',
-  'greeting',
-  'slow',
-  'discussion',
-  'comments',
-  'direct',
-  'forum',
-  'topic_new',
-  'topic_edit',
-  'topic_delete',
-] as const;
 
 export const rightsOfKind = (kind: DevChat['kind']): Right[] =>
   ADMIN_RIGHTS.filter((r) => (kind === 'channel' ? r !== 'topics' : r !== 'post' && r !== 'edit'));
@@ -149,7 +117,7 @@ export const rooms: Area = (ctx) => {
       if (infoOnly.includes(k)) book.need(book.allowed(chat, userId, 'info'), 'change the info');
       else if (k !== 'username') book.need(book.hasRight(chat, userId, 'info'), 'change the settings');
     }
-    const log = (kind: string, detail = '') => book.log(chat, userId, kind, null, detail);
+    const log = (kind: RoomLogKind, detail = '') => book.log(chat, userId, kind, null, detail);
     for (const k of keys) {
       switch (k) {
         case 'title': {

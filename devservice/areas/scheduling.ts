@@ -2,7 +2,7 @@
 // year ahead, past what one timer keeps), with the message they answer; stopping the service
 // ends every timer.
 import type { LongTimer } from '../../service/timers';
-import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT } from '../../service/wire';
+import { ChatErrorCodes, ChatFrames, ChatPaths as P, MAX_SCHEDULED_PER_CHAT, type ReplySnapshot } from '../../service/wire';
 import type { Area } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, int, str } from '../validate';
@@ -25,7 +25,7 @@ interface Scheduled {
   media: DevMedia[];
   sendAt: number;
   /** The quote of the message answered, as it stood when scheduled. */
-  reply?: Record<string, unknown>;
+  reply?: ReplySnapshot;
   failed: boolean;
   timer?: LongTimer;
 }
@@ -51,7 +51,7 @@ export const scheduling: Area = (ctx) => {
   );
 
   /** The quote as it stands now; a message deleted meanwhile is quoted as deleted, without its text. */
-  const quoteNow = (chat: DevChat, s: Scheduled): Record<string, unknown> | null => {
+  const quoteNow = (chat: DevChat, s: Scheduled): ReplySnapshot | null => {
     if (!s.reply) return null;
     try {
       return world.quoteOf(chat, s.senderId, String(s.reply.id));

@@ -17,7 +17,6 @@ export interface Person {
   isContact?: boolean;
   firstName?: string | null;
   lastName?: string | null;
-  [field: string]: unknown;
 }
 
 /** Thrown, before anything is sent, for an id that is not a user id of the service. */

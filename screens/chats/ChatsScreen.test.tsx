@@ -90,7 +90,7 @@ test('the tab "groups" remembered without an unarchived group shows everything w
   rememberTab('groups');
   show(chat('a', { updatedAt: 2 }), chat('b', { updatedAt: 1 }), chat('g', { kind: 'group', archivedAt: 5 }));
   expect(rows()).toEqual(['Peer a', 'Peer b']);
-  expect(screen.getByRole('button', { name: /^Chat archive\. Peer g/ })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Chat archive\. Room g/ })).toBeTruthy();
   expect(screen.queryByLabelText('Groups')).toBeNull();
 });
 

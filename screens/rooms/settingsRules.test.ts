@@ -1,4 +1,5 @@
 import type { LogEntry } from '@/features/rooms/records';
+import { ROOM_LOG_KINDS } from '@/service/wire/cache';
 import en from '@/tools/i18n/texts/en';
 
 import { linkDetails } from './linksPages';
@@ -69,10 +70,9 @@ test.each([
 describe('the log', () => {
   const entry = (action: string, extra: Partial<LogEntry> = {}): LogEntry => ({ id: action, action, actor: 'Ann', at: 0, ...extra });
 
-  test('every kind has exactly one filter', () => {
+  test('every word of the log the service writes has exactly one filter', () => {
     const all = [...LOG_FILTERS.people, ...LOG_FILTERS.settings, ...LOG_FILTERS.links];
-    expect(all).toHaveLength(37);
-    expect(new Set(all).size).toBe(37);
+    expect([...all].sort()).toEqual([...ROOM_LOG_KINDS].sort());
     expect(LOG_FILTERS.all).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // count, slow-mode chips, reactions value and the log's texts and filters.
 import type { Chat, RoomPermissions } from '@/chat/types';
 import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
+import { ROOM_LOG_KINDS, type RoomLogKind } from '@/service/wire/cache';
 
 export type PermissionKey = keyof RoomPermissions;
 
@@ -56,48 +57,55 @@ export function reactionsValue(reactions: Chat['reactions']): { kind: 'all' } | 
 
 export type LogFilter = 'all' | 'people' | 'settings' | 'links';
 
+/** The filter each kind of the log is under, keyed by the service's log words: a new word asks for its filter here. */
+const FILTER_OF: Record<RoomLogKind, Exclude<LogFilter, 'all'>> = {
+  add: 'people',
+  remove: 'people',
+  ban: 'people',
+  unban: 'people',
+  promote: 'people',
+  demote: 'people',
+  admin_rights: 'people',
+  transfer: 'people',
+  restrict: 'people',
+  unrestrict: 'people',
+  exception: 'people',
+  approve: 'people',
+  decline: 'people',
+  rename: 'settings',
+  description: 'settings',
+  photo: 'settings',
+  type: 'settings',
+  requests: 'settings',
+  permissions: 'settings',
+  reactions: 'settings',
+  sign: 'settings',
+  protect: 'settings',
+  history: 'settings',
+  greeting: 'settings',
+  slow: 'settings',
+  timer: 'settings',
+  discussion: 'settings',
+  comments: 'settings',
+  direct: 'settings',
+  translate: 'settings',
+  forum: 'settings',
+  topic_new: 'settings',
+  topic_edit: 'settings',
+  topic_delete: 'settings',
+  link: 'links',
+  invite_new: 'links',
+  invite_revoke: 'links',
+};
+
+const kindsUnder = (filter: LogFilter): readonly RoomLogKind[] => ROOM_LOG_KINDS.filter((kind) => FILTER_OF[kind] === filter);
+
 /** The kinds each filter sends; "all" sends none. */
-export const LOG_FILTERS: Record<LogFilter, readonly string[]> = {
+export const LOG_FILTERS: Record<LogFilter, readonly RoomLogKind[]> = {
   all: [],
-  people: [
-    'add',
-    'remove',
-    'ban',
-    'unban',
-    'promote',
-    'demote',
-    'admin_rights',
-    'transfer',
-    'restrict',
-    'unrestrict',
-    'exception',
-    'approve',
-    'decline',
-  ],
-  settings: [
-    'rename',
-    'description',
-    'photo',
-    'type',
-    'requests',
-    'permissions',
-    'reactions',
-    'sign',
-    'protect',
-    'history',
-    'greeting',
-    'slow',
-    'timer',
-    'discussion',
-    'comments',
-    'direct',
-    'translate',
-    'forum',
-    'topic_new',
-    'topic_edit',
-    'topic_delete',
-  ],
-  links: ['link', 'invite_new', 'invite_revoke'],
+  people: kindsUnder('people'),
+  settings: kindsUnder('settings'),
+  links: kindsUnder('links'),
 };
 
 /** The text key of every kind of the log: "room.log." and the kind, its words joined in camel case. */

@@ -18,6 +18,7 @@ import type { ChatSource } from '@/screens/chat/source/ChatSource';
 import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
+import { withRoomName } from '@/service/wire/records';
 import { DockedTopBar, useDockedHeaderMetrics } from '@/ui/DockedHeader';
 import { BackAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
@@ -74,7 +75,7 @@ export function talkRecord(chat: Chat, canSend: boolean): Chat {
 
 /** The room as a page draws it while the store holds no record of it (a page opened at its address): untitled. */
 export function untitledRoom(id: string, kind: 'group' | 'channel' = 'channel'): Chat {
-  return { ...blankChat(id), kind, title: '' };
+  return withRoomName({ ...blankChat(id), kind }, '');
 }
 
 /**

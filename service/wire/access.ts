@@ -51,6 +51,48 @@ export const UserKeys = {
   accountTtlMonths: 'accountTtlMonths',
 } as const;
 
+export interface Birthday {
+  day: number;
+  month: number;
+  year?: number | null;
+}
+
+export interface CustomStatus {
+  emoji: string;
+  text?: string;
+  /** Milliseconds since the epoch, or none while it lasts. */
+  until?: number | null;
+}
+
+/**
+ * The members of a profile patch (`PATCH` of `AuthPaths.profile`) by their body keys; the answer is the
+ * user object. A new member is added here first: the dev service then asks for its row.
+ */
+export interface ProfilePatchBody {
+  displayName?: string;
+  bio?: string;
+  avatarMediaId?: string | null;
+  removePhotoId?: string;
+  personalChannelId?: string | null;
+  nameColor?: string | null;
+  birthday?: Birthday | null;
+  birthdayAudience?: string;
+  username?: string;
+  status?: string;
+  customStatus?: CustomStatus | null;
+  searchAudience?: string;
+  messageAudience?: string;
+  inviteAudience?: string;
+  allowForwarding?: boolean;
+  lastSeenAudience?: string;
+  bioAudience?: string;
+  photoAudience?: string;
+  callsAudience?: string;
+  voiceAudience?: string;
+  hideReadTime?: boolean;
+  messageTtlSeconds?: number;
+}
+
 /** `status` of a QR poll while the other device has not approved yet. */
 export const QR_PENDING_STATUS = 'pending';
 /** Member of the passkey options answer that holds the creation options. */

@@ -44,6 +44,47 @@ export const RoomCallPaths = {
 export const RoomQuery = { kinds: 'kinds', actor: 'actor', order: 'order', before: 'before' } as const;
 /** The log's order when none is asked for: newest first. */
 export const ROOM_LOG_DEFAULT_ORDER = 'desc';
+/** The words of a room's admin log, one per kind of entry; a log filter asks for some of them. */
+export const ROOM_LOG_KINDS = [
+  'rename',
+  'description',
+  'photo',
+  'type',
+  'requests',
+  'permissions',
+  'reactions',
+  'sign',
+  'link',
+  'promote',
+  'admin_rights',
+  'translate',
+  'transfer',
+  'demote',
+  'restrict',
+  'unrestrict',
+  'remove',
+  'ban',
+  'unban',
+  'approve',
+  'decline',
+  'add',
+  'invite_new',
+  'invite_revoke',
+  'exception',
+  'timer',
+  'protect',
+  'history',
+  'greeting',
+  'slow',
+  'discussion',
+  'comments',
+  'direct',
+  'forum',
+  'topic_new',
+  'topic_edit',
+  'topic_delete',
+] as const;
+export type RoomLogKind = (typeof ROOM_LOG_KINDS)[number];
 /** Room and user ids the service gives; invite codes (the join links' rule). */
 export const SERVICE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;

@@ -17,3 +17,4 @@ export * from './diagnostics';
 export * from './stories';
 export * from './comments';
 export * from './push';
+export * from './records';
