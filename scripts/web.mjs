@@ -29,11 +29,12 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGHUP', () => stop('SIGTERM'));
 process.on('exit', killGroupsNow);
 
-/** The parent of a process, from /proc; undefined where there is none to read. */
-function parentOf(pid) {
+/** A process's parent and command name, from /proc; undefined where there is none to read. */
+function statOf(pid) {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+    return { name, ppid: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) };
   } catch {
     return undefined;
   }
@@ -48,10 +49,12 @@ const alive = (pid) => {
   }
 };
 
-// The parent gone is the same as being told to stop. Under npm the parent is npm's shell, which outlives an npm
-// stopped by a signal it does not pass on (or SIGKILL): npm is watched too.
+// The parent gone is the same as being told to stop. Under npm the parent may be npm's shell (a shell that runs the
+// script rather than becoming it), which outlives an npm stopped by a signal it does not pass on or by SIGKILL: npm,
+// the shell's parent, is watched too.
 const parent = process.ppid;
-const npm = process.env.npm_lifecycle_event ? parentOf(parent) : undefined;
+const parentStat = process.env.npm_lifecycle_event ? statOf(parent) : undefined;
+const npm = parentStat && /^(?:sh|dash|bash|zsh)$/.test(parentStat.name) ? parentStat.ppid : undefined;
 setInterval(() => {
   if (process.ppid !== parent || (npm && !alive(npm))) stop('SIGTERM');
 }, 250).unref();
