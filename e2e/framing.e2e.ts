@@ -27,7 +27,10 @@ before(async () => {
   await new Promise<void>((resolve) => otherSite.listen(0, '127.0.0.1', resolve));
   otherOrigin = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}`;
 });
-after(() => new Promise<void>((resolve) => otherSite.close(() => resolve())));
+after(() => {
+  otherSite.closeAllConnections();
+  return new Promise<void>((resolve) => otherSite.close(() => resolve()));
+});
 
 const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
