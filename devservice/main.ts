@@ -14,11 +14,20 @@ async function main(): Promise<void> {
     staticDir: argValue('--static') ?? process.env.VELNOR_STATIC_DIR,
     log: (line) => console.log(`[devservice] ${line}`),
   });
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     service.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by a runner that holds the other end of stdin: its end, however it came, is the end of this service.
+  if (process.argv.includes('--until-stdin-ends')) {
+    process.stdin.on('end', stop);
+    process.stdin.on('error', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -88,6 +88,49 @@ describe('the web edition as files', () => {
   test('a path out of the folder is refused', async () => {
     expect((await get('/..%2F..%2F..%2Fetc%2Fpasswd')).status).toBe(403);
   });
+
+  // The framing headers go with every answer, or the one route left without them can be framed by any site.
+  const refusesOtherFramers = (res: { headers: Record<string, string | string[] | undefined> }) => {
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  };
+
+  test.each([
+    ['the page', '/', 200],
+    ['a route the app draws', '/chat/42', 200],
+    ['the page by its file name', '/index.html', 200],
+    ['a script', HASHED_SCRIPT, 200],
+    ['a path that is no path', '/%E0%A4%A', 400],
+    ['a path out of the folder', '/..%2F..%2Fetc%2Fpasswd', 403],
+  ])('%s refuses frames of another origin', async (_what, path, status) => {
+    const res = await get(path, { 'Accept-Encoding': 'br' });
+    expect(res.status).toBe(status);
+    refusesOtherFramers(res);
+  });
+
+  test('a page the browser holds already, and a build without its page, refuse frames of another origin', async () => {
+    const held = await get('/chat/42', { 'If-None-Match': (await get('/chat/42')).headers.etag as string });
+    expect(held.status).toBe(304);
+    refusesOtherFramers(held);
+
+    const empty = mkdtempSync(join(tmpdir(), 'velnor-static-'));
+    const bare = await startDevService({ staticDir: empty });
+    try {
+      const missing = await new Promise<{ status: number; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+        request(`${bare.url}/chat/42`, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        })
+          .on('error', reject)
+          .end();
+      });
+      expect(missing.status).toBe(404);
+      refusesOtherFramers(missing);
+    } finally {
+      await bare.stop();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
 });
 
 test.each([

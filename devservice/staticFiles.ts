@@ -90,7 +90,18 @@ function locate(root: string, path: string): { file: string } | { status: number
   return existsSync(file) ? { file } : { status: 404 };
 }
 
+/**
+ * Only a page of this origin may frame the web edition (the in-app browser's frame shows the service's own pages):
+ * framed by another site, a signed-in session could be steered by taps it cannot see. Every answer for a file
+ * carries them, refusals and errors too.
+ */
+const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+};
+
 export async function serveStatic(root: string, path: string, req: IncomingMessage, res: ServerResponse, packed: PackedFiles): Promise<void> {
+  for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
   const found = locate(root, path);
   if ('status' in found) {
     res.writeHead(found.status);

@@ -227,8 +227,8 @@ async function watchedPageIn(context: BrowserContext, options: OpenOptions): Pro
     // A socket that could not connect is logged from the script that opened it: the address
     // concerned is the socket's own.
     const socket = /^WebSocket connection to '([^']+)' failed/.exec(msg.text())?.[1];
-    // So is a page that refuses to be framed: the address concerned is that page's.
-    const framed = /^Refused to display '([^']+)' in a frame/.exec(msg.text())?.[1];
+    // So is a page that refuses to be framed (by X-Frame-Options or by its CSP): the address concerned is that page's.
+    const framed = /^(?:Refused to display|Framing) '([^']+)' (?:in a frame|violates)/.exec(msg.text())?.[1];
     if (type === 'error' || type === 'warning')
       problems.push({ kind: type === 'error' ? 'console error' : 'console warning', text: msg.text(), url: socket ?? framed ?? msg.location().url });
   });

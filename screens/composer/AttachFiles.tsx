@@ -3,6 +3,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { useMeId } from '@/chat/hooks';
 import { useSlice } from '@/chat/hooks/useChatsStore';
 import type { Media, MediaInput, Thread } from '@/chat/types';
@@ -108,7 +109,7 @@ export function AttachFiles({ onFiles }: { onFiles: (files: MediaInput[]) => voi
           </View>
           <View style={styles.texts}>
             <Text numberOfLines={1} style={[styles.label, { color: colors.ink }]}>
-              {f.media.name}
+              {drawnInOrder(f.media.name)}
             </Text>
             {f.media.size ? <Text style={[styles.size, { color: colors.inkMuted }]}>{formatBytes(f.media.size)}</Text> : null}
           </View>

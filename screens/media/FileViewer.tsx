@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { feedback } from '@/features/feedback';
 import { ensureLocalFile } from '@/media/cacheFiles';
 import { formatBytes } from '@/media/display';
@@ -121,7 +122,7 @@ function ShownFileViewer({
           </Pressable>
           <Glass style={styles.title}>
             <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
-              {name}
+              {drawnInOrder(name)}
             </Text>
             <Text numberOfLines={1} style={[styles.size, { color: colors.inkMuted }]}>
               {formatBytes(media.size)}

@@ -6,6 +6,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatClock, formatDayLabel } from '@/chat/formats';
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { ChatsContext } from '@/chat/provider/context';
 import { fetchShared } from '@/chat/store/chatCalls';
 import type { Message } from '@/chat/types';
@@ -281,7 +282,7 @@ function SharedRow({ message, chatId, last, onOpen }: { message: Message; chatId
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
-          {name}
+          {drawnInOrder(name)}
         </Text>
         <Text numberOfLines={1} style={[styles.meta, { color: colors.inkMuted }]}>
           {`${formatBytes(media.size)} · ${date}`}

@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { Platform, Pressable, type StyleProp, type TextStyle } from 'react-native';
 
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { linkify } from '@/chat/formats/linkify';
 import { openLink } from '@/features/links/openLink';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
@@ -38,7 +39,7 @@ export function LinkedText({ text, style }: { text: string; style?: StyleProp<Te
       {parts.map((p, i) =>
         p.url ? (
           <Text key={i} accessibilityRole="link" style={{ color: theme.link }} onPress={() => openLink(p.url!, prefs.browser)}>
-            {p.text}
+            {drawnInOrder(p.text, text)}
           </Text>
         ) : (
           <Text key={i}>{p.text}</Text>

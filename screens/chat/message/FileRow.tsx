@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { useAutoDownload } from '@/media/autoDownloadRule';
 import { formatBytes } from '@/media/display';
 import { useUploadProgress } from '@/media/uploadProgress';
@@ -77,7 +78,7 @@ export const FileRow = memo(function FileRow({
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.name, { color: mine ? colors.onAccent : colors.ink }]}>
-            {name}
+            {drawnInOrder(name)}
           </Text>
           <Text style={[styles.size, { color: mine ? MUTED_WHITE : colors.inkMuted }]}>{formatBytes(media.size)}</Text>
         </View>

@@ -3,6 +3,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { drawnInOrder } from '@/chat/formats/isolated';
 import { Text } from '@/ui/Text';
 import { Fonts, MonoFont, useColors, useTheme } from '@/ui/theme';
 
@@ -59,7 +60,7 @@ const TextRun = memo(function TextRun({
               onLongPress={onLongPress}
               style={{ color: linkColour, textDecorationLine: 'underline' }}
             >
-              {piece.text}
+              {drawnInOrder(piece.text, text)}
             </Text>
           );
         }
