@@ -50,6 +50,8 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
   const kiosk = await openPage(e2e.browser, url);
   await withScreenshotOnFailure(phone, 'settings-devices', async () => {
     await text(phone.page, 'No other devices are signed in.').waitFor(wait);
+    // Just signed in, the phone is told how long it may not end the sessions opened before it.
+    await phone.page.getByText(/^This device signed in recently, so until \d{1,2} \w+,? \d{1,2}:\d{2}.* it can’t end sessions/).waitFor(wait);
     await firstScreenShown(phone.page);
     await shot(phone, 'devices-alone');
 

@@ -56,3 +56,20 @@ test.each([
   expect(me.avatarMediaId).toBe(status === 200 ? avatarMediaId : 'pic-ann');
   if (status === 400) expect(res.body!.error.code).toBe(String(avatarMediaId).endsWith('-ann') ? 'not_a_picture' : 'unknown_media');
 });
+
+test('by default a session just opened may not end the ones before it for a day; the older one may end it', async () => {
+  const owner = signUpOn(service, 'carl');
+  service.tokens.session(owner.sessionId)!.createdAt -= 2 * 86_400_000;
+  const thief = service.tokens.startSession(owner.id, { name: 'Thief' });
+  const list = (await callAs(service, thief.accessToken, 'GET', '/me/sessions')).body!;
+  expect(list.terminateLockedUntil).toBe(service.tokens.session(thief.sessionId)!.createdAt + 86_400_000);
+  expect((await callAs(service, thief.accessToken, 'DELETE', `/me/sessions/${owner.sessionId}`)).body).toMatchObject({
+    error: { code: 'session_too_new' },
+  });
+  expect((await callAs(service, thief.accessToken, 'DELETE', '/me/sessions')).body).toEqual({ blocked: 1 });
+  expect(service.tokens.session(owner.sessionId)).toBeDefined();
+
+  expect('terminateLockedUntil' in (await callAs(service, owner.tokens.accessToken, 'GET', '/me/sessions')).body!).toBe(false);
+  expect((await callAs(service, owner.tokens.accessToken, 'DELETE', `/me/sessions/${thief.sessionId}`)).status).toBe(204);
+  expect(service.tokens.session(thief.sessionId)).toBeUndefined();
+});

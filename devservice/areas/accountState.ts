@@ -61,6 +61,8 @@ export const QR_TTL_MS = 120_000;
 export const CHALLENGE_TTL_MS = 300_000;
 /** A nickname may change once in 7 days. */
 export const USERNAME_COOLDOWN_MS = 7 * 86_400_000;
+/** A session ends the sessions opened before it only once it is a day old: whoever just got in cannot throw the owner out. */
+export const TERMINATE_LOCK_MS = 86_400_000;
 
 export function accountState(ctx: ServiceContext): AccountState {
   return ctx.shared('accounts', () => ({
@@ -71,7 +73,7 @@ export function accountState(ctx: ServiceContext): AccountState {
       ttlMinutes: 10,
       passkeys: true,
       usernameCooldownMs: USERNAME_COOLDOWN_MS,
-      terminateLockMs: 0,
+      terminateLockMs: TERMINATE_LOCK_MS,
     },
     codes: new Map(),
     cloud: new Map(),
