@@ -51,7 +51,7 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
   await withScreenshotOnFailure(phone, 'settings-devices', async () => {
     await text(phone.page, 'No other devices are signed in.').waitFor(wait);
     // Just signed in, the phone is told how long it may not end the sessions opened before it.
-    await phone.page.getByText(/^This device signed in recently, so until \d{1,2} \w+,? \d{1,2}:\d{2}.* it can’t end sessions/).waitFor(wait);
+    await phone.page.getByText(/^This device signed in recently, so until \S.* it can’t end sessions that were open before it\./).waitFor(wait);
     await firstScreenShown(phone.page);
     await shot(phone, 'devices-alone');
 
