@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { kioskShowingCode, qrLoginLink, scannedTo, withCameraShowing } from './camera';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { accountState } from '../devservice/areas/accountState';
 import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
@@ -138,10 +139,17 @@ test('a code scanned from the devices page: Done puts a devices page in the appr
   });
 });
 
-test('on the keyboard with a screen reader: the devices page’s groups are headings, picked sessions are told, two are ended', async () => {
+test('on the keyboard with a screen reader: the devices page’s groups are headings, picked sessions are told, two are ended', async (t) => {
   const { service } = e2e.web;
   const cy = makeUser(service, { email: 'dev-cy@example.com', username: 'dev_cy', displayName: 'Cy' });
   for (const name of ['Pixel 9', 'Work laptop', 'Old tablet']) service.tokens.startSession(cy.user.id, { name, platform: 'android' });
+  // The sessions start within the phone's own millisecond: without the lock every one of them may be ended.
+  const config = accountState(service.context).config;
+  const lock = config.terminateLockMs;
+  config.terminateLockMs = 0;
+  t.after(() => {
+    config.terminateLockMs = lock;
+  });
   const phone = await openSignedIn(e2e.browser, e2e.web, cy, '/devices');
   await withScreenshotOnFailure(phone, 'settings-devices-keys', async () => {
     const { page } = phone;
