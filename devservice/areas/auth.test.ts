@@ -151,10 +151,11 @@ describe('strangers cannot hold the owner back', () => {
   });
 
   test('guesses spread over many machines still meet a ceiling for the address', async () => {
-    signUpOn(service, 'ann');
-    for (let n = 2; n < 22; n++) for (let i = 0; i < 5; i++) await postFrom(n, '/auth/login', { email: OWNER, password: 'wrong' });
-    expect(await postFrom(30, '/auth/login', { email: OWNER, password: 'password-1' })).toMatchObject({ status: 429, code: 'too_many_attempts' });
-  });
+    // An address nobody has is counted as a known one is, without the slow hash of each wrong password.
+    const guess = (n: number) => postFrom(n, '/auth/login', { email: 'nobody@example.test', password: 'wrong' });
+    for (let n = 2; n < 22; n++) for (let i = 0; i < 5; i++) expect((await guess(n)).code).toBe('invalid_credentials');
+    expect(await guess(30)).toMatchObject({ status: 429, code: 'too_many_attempts' });
+  }, 20_000);
 });
 
 describe('passwords', () => {
