@@ -80,20 +80,20 @@ export function settleBody(req: IncomingMessage, most: number): Promise<boolean>
   if (req.complete) return Promise.resolve(true);
   return new Promise((done) => {
     let size = 0;
-    const finish = (ended: boolean) => {
+    const finish = (whole: boolean) => {
       req.off('data', count);
-      req.off('end', ended_);
+      req.off('end', ended);
       req.off('close', closed);
-      done(ended);
+      done(whole);
     };
     const count = (chunk: Buffer) => {
       size += chunk.length;
       if (size > most) finish(false);
     };
-    const ended_ = () => finish(true);
+    const ended = () => finish(true);
     const closed = () => finish(req.complete);
     req.on('data', count);
-    req.on('end', ended_);
+    req.on('end', ended);
     req.on('close', closed);
     req.resume();
   });
