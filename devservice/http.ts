@@ -71,6 +71,34 @@ export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/**
+ * Takes in and drops what is left of a body a refusal came before, so the answer reaches a client still
+ * sending: closing under it has its stack reset the connection and lose the answer. True once the body
+ * ended; false when more than `most` bytes came or the client cut it short (the connection is closed then).
+ */
+export function settleBody(req: IncomingMessage, most: number): Promise<boolean> {
+  if (req.complete) return Promise.resolve(true);
+  return new Promise((done) => {
+    let size = 0;
+    const finish = (whole: boolean) => {
+      req.off('data', count);
+      req.off('end', ended);
+      req.off('close', closed);
+      done(whole);
+    };
+    const count = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > most) finish(false);
+    };
+    const ended = () => finish(true);
+    const closed = () => finish(req.complete);
+    req.on('data', count);
+    req.on('end', ended);
+    req.on('close', closed);
+    req.resume();
+  });
+}
+
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
   const text = (await readRaw(req, limit)).toString('utf8');
   if (text.trim() === '') return undefined;

@@ -90,6 +90,11 @@ export class Router {
     return this.routes.map((r) => `/${r.parts.join('/')}`);
   }
 
+  /** Every route's method, pattern and body options. */
+  list(): { method: Method; pattern: string; raw: boolean; bodyLimit?: number }[] {
+    return this.routes.map((r) => ({ method: r.method, pattern: `/${r.parts.join('/')}`, raw: r.raw === true, bodyLimit: r.bodyLimit }));
+  }
+
   add(method: Method, pattern: string, handler: Handler, opts: RouteOptions = {}): void {
     this.routes.push({
       method,

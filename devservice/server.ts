@@ -10,7 +10,7 @@ import { faultsOf } from './areas/faults';
 import { passkeySettings } from './areas/passkeys';
 import type { PageHandler, ServiceContext, UpgradeHandler } from './context';
 import { ServiceError } from './errors';
-import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson } from './http';
+import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson, settleBody } from './http';
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
@@ -21,6 +21,8 @@ import { UserDirectory } from './users';
 const MAX_BODY_BYTES = 1024 * 1024;
 /** Raw bodies carry file pieces. */
 const MAX_RAW_BODY_BYTES = 8 * 1024 * 1024;
+/** The most of a refused body taken in and dropped before the answer; a larger one has its connection closed. */
+const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
 const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 export interface DevServiceOptions {
@@ -166,6 +168,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       sendJson(res, 404, errorBody(ErrorCodes.notFound, `no such path: ${path}`), req);
       return;
     }
+    let settle = true;
     try {
       const method = (req.method ?? 'GET').toUpperCase() as Method;
       if (!METHODS.has(method)) throw new ServiceError(405, ErrorCodes.methodNotAllowed, `${method} is not allowed`);
@@ -184,7 +187,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       }
       const ip = req.socket.remoteAddress ?? '';
       const drop = () => req.socket.destroy();
+      // A refusal here is meant to answer without taking the body in (a forged upload address).
+      settle = false;
       route.before?.({ method, path, params, query: url.searchParams, headers: req.headers, caller, ip, drop });
+      settle = true;
       const body = route.raw ? await readRaw(req, route.bodyLimit ?? MAX_RAW_BODY_BYTES) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
       const result = await route.handler({
         method,
@@ -207,8 +213,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     } catch (e) {
       if (e instanceof ServiceError) {
         const headers: Record<string, string> = {};
-        // A body left unread is not waited for: the connection ends with the answer.
-        if (!req.complete) headers.Connection = 'close';
+        // What is left of the body is taken in first, up to a bound; past it the connection ends with the answer.
+        if (!req.complete && !(settle && (await settleBody(req, MAX_DRAINED_BYTES)))) headers.Connection = 'close';
         if (e.retryAfterSeconds !== undefined) headers[HEADER_RETRY_AFTER] = String(e.retryAfterSeconds);
         if (e.status >= 500) log(`refused with ${e.status}: ${e.code}`);
         sendJson(res, e.status, e.body(), req, headers);

@@ -14,6 +14,12 @@ export interface DevUser {
 
 export class UserDirectory {
   private readonly byIdMap = new Map<string, DevUser>();
+  private readonly removals: ((id: string) => void)[] = [];
+
+  /** Runs after a person is removed: the areas drop what would still act or be handed out in their name. */
+  onRemove(listener: (id: string) => void): void {
+    this.removals.push(listener);
+  }
 
   /** A fresh id that cannot be guessed from the others: walking ids finds nobody. */
   private newId(): string {
@@ -55,7 +61,9 @@ export class UserDirectory {
   }
 
   remove(id: string): boolean {
-    return this.byIdMap.delete(id);
+    if (!this.byIdMap.delete(id)) return false;
+    for (const listener of this.removals) listener(id);
+    return true;
   }
 
   all(): DevUser[] {

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { privateChatWith } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
@@ -207,6 +208,11 @@ test('Ann deletes her account from the privacy screen with her password, and it 
       })
     ).status;
   assert.equal(await logIn(), 200);
+  // Bert has a chat with Ann open: once she is gone it is gone for him too, with its reason.
+  const bert = makeUser(service, { email: 'gone-b@example.com', username: 'gone_bert', displayName: 'Bert Stays' });
+  const chat = privateChatWith(service, bert, ann, 'Hi Bert');
+  const peer = await openSignedIn(e2e.browser, e2e.web, bert, `/chat/${chat.id}`);
+  await seen(peer.page, 'Hi Bert');
   const p = await openSignedIn(e2e.browser, e2e.web, ann, '/privacy', {
     allow: [{ url: /\/v1\/me\/account$/, status: 403, why: 'the wrong password the test types first' }],
   });
@@ -230,6 +236,12 @@ test('Ann deletes her account from the privacy screen with her password, and it 
     await p.snapshot('privacy-8-deleted');
   });
   assert.notEqual(await logIn(), 200);
+  await withScreenshotOnFailure(peer, 'privacy-delete-peer', async () => {
+    await seen(peer.page, 'This chat is gone');
+    await seen(peer.page, 'The other person deleted their account, so the conversation no longer exists.');
+    await peer.snapshot('privacy-9-peer-chat-gone');
+    assert.deepEqual(peer.errors, []);
+  });
 });
 
 test('every privacy page opens at phone size with its title', async () => {

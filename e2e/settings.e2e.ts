@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { kioskShowingCode, qrLoginLink, scannedTo, withCameraShowing } from './camera';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { accountState } from '../devservice/areas/accountState';
 import { callAs } from '../devservice/testing';
 import { LEGAL_DOCS, LEGAL_TEXTS, type LegalDocId } from '../screens/legal/legalTexts';
 import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
@@ -50,6 +51,8 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
   const kiosk = await openPage(e2e.browser, url);
   await withScreenshotOnFailure(phone, 'settings-devices', async () => {
     await text(phone.page, 'No other devices are signed in.').waitFor(wait);
+    // Just signed in, the phone is told how long it may not end the sessions opened before it.
+    await phone.page.getByText(/^This device signed in recently, so until \S.* it can’t end sessions that were open before it\./).waitFor(wait);
     await firstScreenShown(phone.page);
     await shot(phone, 'devices-alone');
 
@@ -136,10 +139,17 @@ test('a code scanned from the devices page: Done puts a devices page in the appr
   });
 });
 
-test('on the keyboard with a screen reader: the devices page’s groups are headings, picked sessions are told, two are ended', async () => {
+test('on the keyboard with a screen reader: the devices page’s groups are headings, picked sessions are told, two are ended', async (t) => {
   const { service } = e2e.web;
   const cy = makeUser(service, { email: 'dev-cy@example.com', username: 'dev_cy', displayName: 'Cy' });
   for (const name of ['Pixel 9', 'Work laptop', 'Old tablet']) service.tokens.startSession(cy.user.id, { name, platform: 'android' });
+  // The sessions start within the phone's own millisecond: without the lock every one of them may be ended.
+  const config = accountState(service.context).config;
+  const lock = config.terminateLockMs;
+  config.terminateLockMs = 0;
+  t.after(() => {
+    config.terminateLockMs = lock;
+  });
   const phone = await openSignedIn(e2e.browser, e2e.web, cy, '/devices');
   await withScreenshotOnFailure(phone, 'settings-devices-keys', async () => {
     const { page } = phone;

@@ -79,6 +79,7 @@ test.each([
 });
 
 test('an ended session loses its refresh token and its socket, and every change is told to the account', async () => {
+  accountState(service.context).config.terminateLockMs = 0;
   const other = otherSession('Laptop', 0);
   const mine = await openSocket(service, me.tokens.accessToken);
   const theirs = await openSocket(service, other.accessToken);

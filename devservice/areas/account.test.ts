@@ -4,6 +4,7 @@ import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpOn } from '@/devservice/testing';
 
 import { ChatWorld } from './chatWorld';
+import { DevClock } from './clock';
 import { MediaStore } from './media';
 
 let service: DevService;
@@ -56,3 +57,120 @@ test.each([
   expect(me.avatarMediaId).toBe(status === 200 ? avatarMediaId : 'pic-ann');
   if (status === 400) expect(res.body!.error.code).toBe(String(avatarMediaId).endsWith('-ann') ? 'not_a_picture' : 'unknown_media');
 });
+
+test('by default a session just opened may not end the ones before it for a day; the older one may end it', async () => {
+  const owner = signUpOn(service, 'carl');
+  service.tokens.session(owner.sessionId)!.createdAt -= 2 * 86_400_000;
+  const thief = service.tokens.startSession(owner.id, { name: 'Thief' });
+  const list = (await callAs(service, thief.accessToken, 'GET', '/me/sessions')).body!;
+  expect(list.terminateLockedUntil).toBe(service.tokens.session(thief.sessionId)!.createdAt + 86_400_000);
+  expect((await callAs(service, thief.accessToken, 'DELETE', `/me/sessions/${owner.sessionId}`)).body).toMatchObject({
+    error: { code: 'session_too_new' },
+  });
+  expect((await callAs(service, thief.accessToken, 'DELETE', '/me/sessions')).body).toEqual({ blocked: 1 });
+  expect(service.tokens.session(owner.sessionId)).toBeDefined();
+
+  expect('terminateLockedUntil' in (await callAs(service, owner.tokens.accessToken, 'GET', '/me/sessions')).body!).toBe(false);
+  expect((await callAs(service, owner.tokens.accessToken, 'DELETE', `/me/sessions/${thief.sessionId}`)).status).toBe(204);
+  expect(service.tokens.session(thief.sessionId)).toBeUndefined();
+});
+
+describe('after an account is deleted nothing new goes out in its name and nothing of its is handed out anew', () => {
+  type Probe = () => Promise<unknown>;
+  let n = 0;
+  const HOUR = 3_600_000;
+
+  test.each<[string, (dee: Person, pal: Person) => Promise<Probe>, unknown, unknown]>([
+    [
+      'a scheduled message is not posted at its time, though a peer’s due with it is',
+      async (dee, pal) => {
+        const room = (await dee.call('POST', '/rooms', { kind: 'group', title: 'G', description: '', memberIds: [pal.id] })).body!;
+        const sendAt = DevClock.of(service.context).now() + HOUR;
+        await dee.call('POST', `/chats/${room.id}/scheduled`, { body: 'from dee', clientId: 'sch1', sendAt });
+        await pal.call('POST', `/chats/${room.id}/scheduled`, { body: 'from pal', clientId: 'sch2', sendAt });
+        return async () => {
+          DevClock.of(service.context).advance(2 * HOUR);
+          const page = (await pal.call('GET', `/chats/${room.id}/messages`)).body!;
+          return ['from pal', 'from dee'].map((body) => page.items.some((m: { body: string }) => m.body === body));
+        };
+      },
+      // Read only once the clock has moved on, after the deletion.
+      null,
+      [true, false],
+    ],
+    [
+      'a story leaves the feeds',
+      async (dee, pal) => {
+        own(`story-${dee.name}`, dee.id, 'image', PNG);
+        await dee.call('POST', '/stories', { mediaId: `story-${dee.name}`, audience: 'everyone' });
+        return async () => (await pal.call('GET', '/stories/feed')).body!.people.some((g: { user: { id: string } }) => g.user.id === dee.id);
+      },
+      true,
+      false,
+    ],
+    [
+      'the photo: addresses given before, to a peer and to the person, answer 404, and none is given anew',
+      async (dee, pal) => {
+        own(`face-${dee.name}`, dee.id, 'image', PNG);
+        await dee.call('PATCH', '/me/profile', { avatarMediaId: `face-${dee.name}` });
+        const ask = async (who: Person) =>
+          (await who.call('POST', '/media/urls', { items: [{ id: `face-${dee.name}`, variant: 'original' }] })).body!.items[0].url as
+            string | undefined;
+        const given = [await ask(pal), await ask(dee)];
+        return async () => [
+          ...(await Promise.all(given.map(async (url) => (await fetch(`${service.url}${url}`)).status))),
+          (await ask(pal)) !== undefined,
+        ];
+      },
+      [200, 200, true],
+      [404, 404, false],
+    ],
+    [
+      'a contact leaves the peers’ lists',
+      async (dee, pal) => {
+        await pal.call('PUT', `/people/${dee.id}/contact`, { firstName: 'Dee' });
+        return async () => (await pal.call('GET', '/contacts')).body!.items.some((c: { id: string }) => c.id === dee.id);
+      },
+      true,
+      false,
+    ],
+    [
+      'the private chat is gone for the peer',
+      async (dee, pal) => {
+        const chat = (await dee.call('POST', '/private-chat', { userId: pal.id })).body!;
+        await dee.call('POST', `/chats/${chat.id}/messages`, { body: 'hello', clientId: 'pc1' });
+        return async () => (await pal.call('GET', `/chats/${chat.id}`)).status;
+      },
+      200,
+      404,
+    ],
+    [
+      'a message delivered in a group stays',
+      async (dee, pal) => {
+        const room = (await dee.call('POST', '/rooms', { kind: 'group', title: 'G', description: '', memberIds: [pal.id] })).body!;
+        await dee.call('POST', `/chats/${room.id}/messages`, { body: 'kept', clientId: 'gm1' });
+        return async () => (await pal.call('GET', `/chats/${room.id}/messages`)).body!.items.some((m: { body: string }) => m.body === 'kept');
+      },
+      true,
+      true,
+    ],
+  ])('%s', async (_road, setUp, before, after) => {
+    n += 1;
+    const [dee, pal] = [person(`dee${n}`), person(`pal${n}`)];
+    const probe = await setUp(dee, pal);
+    if (before !== null) expect(await probe()).toEqual(before);
+    expect((await dee.call('DELETE', '/me/account', { password: 'password-1' })).status).toBe(204);
+    expect(await probe()).toEqual(after);
+  });
+});
+
+interface Person {
+  id: string;
+  name: string;
+  call: (method: string, path: string, body?: unknown) => ReturnType<typeof callAs>;
+}
+
+function person(name: string): Person {
+  const { id, tokens: t } = signUpOn(service, name);
+  return { id, name, call: (method, path, body) => callAs(service, t.accessToken, method, path, body) };
+}

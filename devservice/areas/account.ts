@@ -158,27 +158,27 @@ export const account: Area = (ctx) => {
     return { resendSeconds: st.config.resendSeconds };
   });
 
-  router.post(A.passwordChange, ({ body, caller }) => {
+  router.post(A.passwordChange, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const code = str(b, 'code', { max: 16, optional: true });
     const password = newPasswordOf(b, 'newPassword');
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
-    useCode(ctx, 'change_password', user.email, code);
+    useCode(ctx, 'change_password', user.email, code, ip);
     user.passwordHash = hashPassword(password);
     // Every other device signs in again with the new password; this one stays.
     for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
     return undefined;
   });
 
-  router.post(A.emailChange, ({ body, caller }) => {
+  router.post(A.emailChange, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const newEmail = emailOf(b, 'newEmail');
     refuseOwnAddress(user, newEmail);
     if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }));
-    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }));
+    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }), ip);
+    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }), ip);
     user.email = newEmail;
     changed(ctx, user.id);
     return { email: user.email };

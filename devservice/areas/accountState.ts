@@ -21,7 +21,8 @@ export interface AuthConfig extends AuthConfigAnswer {
 interface CodeRecord {
   code: string;
   expiresAt: number;
-  attempts: number;
+  /** Wrong tries per source: a stranger's guesses do not use up the owner's code. */
+  attempts: Map<string, number>;
 }
 
 export interface Passkey {
@@ -62,6 +63,8 @@ export const QR_TTL_MS = 120_000;
 export const CHALLENGE_TTL_MS = 300_000;
 /** A nickname may change once in 7 days. */
 export const USERNAME_COOLDOWN_MS = 7 * 86_400_000;
+/** A session ends the sessions opened before it only once it is a day old: whoever just got in cannot throw the owner out. */
+export const TERMINATE_LOCK_MS = 86_400_000;
 
 export function accountState(ctx: ServiceContext): AccountState {
   return ctx.shared('accounts', () => ({
@@ -72,7 +75,7 @@ export function accountState(ctx: ServiceContext): AccountState {
       ttlMinutes: 10,
       passkeys: true,
       usernameCooldownMs: USERNAME_COOLDOWN_MS,
-      terminateLockMs: 0,
+      terminateLockMs: TERMINATE_LOCK_MS,
     },
     codes: new Map(),
     cloud: new Map(),
@@ -118,7 +121,7 @@ export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: s
   if (!send) return;
   for (const [purpose, email] of pairs) {
     const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
-    st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: 0 });
+    st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: new Map() });
     ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
   }
 }
@@ -129,24 +132,26 @@ export function sendCode(ctx: ServiceContext, purpose: string, email: string): v
 }
 
 /**
- * Checks and uses up a code; refuses with the codes the sign-in screens know. Wrong codes count
- * against the code and against the address, whatever codes it is sent later.
+ * Checks and uses up a code sent from a source; refuses with the codes the sign-in screens know.
+ * Wrong codes count against the code and the address from that source, whatever codes it is sent
+ * later, and against the address over all sources.
  */
-export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined): void {
+export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined, source: string): void {
   const st = accountState(ctx);
   const key = codeKey(purpose, email);
   const rec = st.codes.get(key);
   if (!code) throw badRequest(AuthCodes.codeRequired, 'a code from the e-mail is required');
-  holdCodeChecks(ctx, email);
+  holdCodeChecks(ctx, email, source);
   if (!rec) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
-  if (rec.attempts >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
+  const tried = rec.attempts.get(source) ?? 0;
+  if (tried >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
   if (rec.expiresAt <= Date.now()) {
     st.codes.delete(key);
     throw badRequest(AuthCodes.codeExpired, 'the code has expired');
   }
   if (rec.code !== code.trim()) {
-    rec.attempts += 1;
-    wrongCode(ctx, email);
+    rec.attempts.set(source, tried + 1);
+    wrongCode(ctx, email, source);
     throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
   }
   st.codes.delete(key);

@@ -1,6 +1,8 @@
 /** @jest-environment node */
-// Limits of the sign-in calls: the resend wait of codes, wrong codes counted per address, and
-// wrong passwords per address and per source, each refused with 429 and Retry-After.
+// Limits of the sign-in calls: the resend wait of codes, wrong codes counted per source and address, and
+// wrong passwords per source and address and per source, each refused with 429 and Retry-After.
+import { request } from 'node:http';
+
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, postSignedOut, signUpOn } from '@/devservice/testing';
 
@@ -27,6 +29,32 @@ function later(ms: number): void {
 }
 
 const post = (path: string, body: unknown) => postSignedOut(service, path, body);
+
+/**
+ * A signed-out call from another loopback address (127.0.0.n), as from another machine: a POST of the
+ * body, or a GET without one. The status, the error code and the parsed answer.
+ */
+const callFrom = (n: number, path: string, body?: unknown) =>
+  new Promise<{ status: number; code: string | undefined; body: Record<string, unknown> | undefined }>((done, fail) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const req = request(`${service.url}/v1${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      localAddress: `127.0.0.${n}`,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) },
+    });
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => {
+        const answer = Buffer.concat(parts).toString();
+        const parsed = answer ? (JSON.parse(answer) as Record<string, any>) : undefined;
+        done({ status: res.statusCode!, code: parsed?.error?.code, body: parsed });
+      });
+    });
+    req.on('error', fail);
+    req.end(text);
+  });
+const postFrom = (n: number, path: string, body: unknown) => callFrom(n, path, body);
 
 const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });
 const reset = (email: string, code: string) => post('/auth/password-reset', { email, code, newPassword: 'new-password-1' });
@@ -62,6 +90,72 @@ describe('codes', () => {
     await askCode(email);
     expect((await reset(email, service.mail.lastCode(email)!)).status).toBe(204);
   });
+});
+
+describe('strangers cannot hold the owner back', () => {
+  const OWNER = 'ann@example.test';
+  /** Three other machines, each with as many wrong tries as its own share lets through. */
+  const strangers = async (wrong: (n: number) => Promise<{ code: string | undefined }>, refusal: string) => {
+    for (const n of [2, 3, 4]) for (let i = 0; i < 5; i++) expect((await wrong(n)).code).toBe(refusal);
+    // The last stranger's own share is used up.
+    expect((await wrong(4)).code).toBe('too_many_attempts');
+  };
+
+  test.each([
+    [
+      'password',
+      (n: number) => postFrom(n, '/auth/login', { email: OWNER, password: `wrong-${n}` }),
+      'invalid_credentials',
+      async () => (await logIn(OWNER, 'password-1')).status,
+      200,
+    ],
+    [
+      'reset code',
+      (n: number) => postFrom(n, '/auth/password-reset', { email: OWNER, code: '99999x', newPassword: 'stranger-pw-1' }),
+      'invalid_code',
+      async () => (await reset(OWNER, service.mail.lastCode(OWNER)!)).status,
+      204,
+    ],
+    [
+      'sign-up code',
+      (n: number) =>
+        postFrom(n, '/auth/register', { email: 'new@example.test', username: `xx${n}`, password: 'password-1', displayName: 'X', code: '99999x' }),
+      'invalid_code',
+      async () =>
+        (
+          await post('/auth/register', {
+            email: 'new@example.test',
+            username: 'newbie',
+            password: 'password-1',
+            displayName: 'N',
+            code: service.mail.lastCode('new@example.test'),
+          })
+        ).status,
+      200,
+    ],
+  ])("others' wrong tries of the %s, then the owner's right one", async (what, wrong, refusal, owner, status) => {
+    signUpOn(service, 'ann');
+    if (what === 'reset code') await askCode(OWNER);
+    if (what === 'sign-up code') await askCode('new@example.test', 'register');
+    await strangers(wrong, refusal);
+    expect(await owner()).toBe(status);
+  });
+
+  test('a reset by mailed code lets the new password in, though strangers held the old one', async () => {
+    signUpOn(service, 'ann');
+    for (let i = 0; i < 5; i++) await logIn(OWNER, `wrong-${i}`);
+    expect((await logIn(OWNER, 'password-1')).status).toBe(429);
+    await askCode(OWNER);
+    expect((await reset(OWNER, service.mail.lastCode(OWNER)!)).status).toBe(204);
+    expect((await logIn(OWNER, 'new-password-1')).status).toBe(200);
+  });
+
+  test('guesses spread over many machines still meet a ceiling for the address', async () => {
+    // An address nobody has is counted as a known one is, without the slow hash of each wrong password.
+    const guess = (n: number) => postFrom(n, '/auth/login', { email: 'nobody@example.test', password: 'wrong' });
+    for (let n = 2; n < 22; n++) for (let i = 0; i < 5; i++) expect((await guess(n)).code).toBe('invalid_credentials');
+    expect(await guess(30)).toMatchObject({ status: 429, code: 'too_many_attempts' });
+  }, 20_000);
 });
 
 describe('passwords', () => {
@@ -131,4 +225,16 @@ describe('sign-up asks, which tell whether an address is taken', () => {
     expect(await register('late@example.test', 'late')).toMatchObject({ status: 429, code: 'too_many_attempts' });
     expect(service.users.byEmail('late@example.test')).toBeUndefined();
   });
+});
+
+test('nickname checks, which need no session, are held per source; a taken name still answers taken', async () => {
+  const { id } = signUpOn(service, 'ann');
+  service.users.byId(id)!.profile.searchAudience = 'nobody';
+  const check = (n: number, name: string) => callFrom(n, `/auth/username/${name}`);
+  for (let i = 0; i < ATTEMPT_LIMITS.usernameChecksPerSource; i++) expect((await check(2, `free${i}`)).status).toBe(200);
+  const held = await check(2, 'free');
+  expect(held).toMatchObject({ status: 429, code: 'too_many_attempts' });
+  expect((await check(3, 'ann')).body).toEqual({ available: false, reason: 'taken' });
+  later(ATTEMPT_LIMITS.usernameCheckWindowMs);
+  expect((await check(2, 'free')).body).toEqual({ available: true, reason: '' });
 });

@@ -32,7 +32,7 @@ import {
 import { DevClock } from './clock';
 import { countRecoveryCode } from './codeLimits';
 import { refuseOldClient } from './featureFlags';
-import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk } from './limits';
+import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk, countUsernameCheck, passwordResetDone } from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -111,7 +111,9 @@ export const auth: Area = (ctx) => {
 
   router.get(
     `${A.usernameCheck}:name`,
-    ({ params }) => {
+    ({ params, ip }) => {
+      // It needs no session: one source may not walk the names in bulk.
+      countUsernameCheck(ctx, ip);
       const name = params.name!;
       if (!USERNAME_PATTERN.test(name)) return { available: false, reason: 'invalid' };
       if (users.byUsername(name)) return { available: false, reason: USERNAME_TAKEN_REASON };
@@ -157,7 +159,7 @@ export const auth: Area = (ctx) => {
       countSignUpAsk(ctx, address, ip);
       if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
-      if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }));
+      if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip);
       const user = users.create({ email: address, username, displayName, password });
       return signIn(ctx, user, device);
     },
@@ -206,15 +208,17 @@ export const auth: Area = (ctx) => {
 
   router.post(
     A.passwordReset,
-    ({ body }) => {
+    ({ body, ip }) => {
       const b = asObject(body);
       const address = emailOf(b);
       const code = str(b, 'code', { max: 16, optional: true });
       const password = newPasswordOf(b, 'newPassword');
-      useCode(ctx, 'reset', address, code);
+      useCode(ctx, 'reset', address, code, ip);
       const user = users.byEmail(address);
       if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
       user.passwordHash = hashPassword(password);
+      // The owner proved the address: strangers' wrong passwords no longer hold the new one back.
+      passwordResetDone(ctx, address);
       for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
       return undefined;
     },
@@ -232,7 +236,7 @@ export const auth: Area = (ctx) => {
       if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
-      useCode(ctx, 'cloud_reset', address, code);
+      useCode(ctx, 'cloud_reset', address, code, ip);
       st.cloud.delete(user!.id);
       return undefined;
     },

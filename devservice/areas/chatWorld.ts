@@ -140,6 +140,20 @@ export class ChatWorld {
     return chat;
   }
 
+  /**
+   * Forgets a removed person's private chats and saved chat: for the peer such a conversation no
+   * longer exists, and is told so. Rooms keep the person's messages.
+   */
+  forgetPrivateChats(userId: string): void {
+    for (const chat of [...this.chats.values()]) {
+      if (chat.kind || !chat.members.has(userId)) continue;
+      this.toMembers(chat, () => ({ type: ChatFrames.chatRemoved, chatId: chat.id }), userId);
+      this.chats.delete(chat.id);
+    }
+    for (const [key, id] of this.privates) if (!this.chats.has(id)) this.privates.delete(key);
+    this.saved.delete(userId);
+  }
+
   savedChat(userId: string): DevChat {
     const known = this.saved.get(userId);
     if (known) return this.chats.get(known)!;

@@ -24,6 +24,17 @@ export const contacts: Area = (ctx) => {
     return b;
   };
 
+  // A removed person leaves every contact list, and their own goes with them.
+  users.onRemove((id) => {
+    world.forgetPrivateChats(id);
+    world.contacts.delete(id);
+    for (const [owner, entries] of world.contacts) {
+      if (!entries.delete(id)) continue;
+      hub.sendToUser(owner, { type: ChatFrames.contactsChanged });
+      world.audienceChanged(owner);
+    }
+  });
+
   router.get(PeoplePaths.contacts, ({ caller }) => {
     const items = [...book(me(caller))].map(([id, names]) => ({ ...world.person(id, me(caller)), ...names }));
     return { items };

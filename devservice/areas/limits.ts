@@ -1,19 +1,26 @@
 // How often a person may try a password or a mailed code, and ask for a code: failures are
-// counted per address (and passwords also per source) over a window, whatever code is current,
-// and a held address or source is refused with 429 and the seconds until it may try again.
+// counted per source and address over a window, whatever code is current, so that strangers'
+// guesses do not hold the owner back; a ceiling per address over all sources, far above, bounds a
+// guess spread over many sources. A held source or address is refused with 429 and the seconds
+// until it may try again.
 // The other holds on an account (lookups, posting, unfinished uploads) keep their numbers here too.
 import { AuthCodes, ErrorCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 
 export const ATTEMPT_LIMITS = {
-  /** Wrong passwords per address, and from one source, in the window. */
+  /** Wrong passwords for an address from one source, from one source over all addresses, and for an address over all sources, in the window. */
   passwordsPerAddress: 5,
   passwordsPerSource: 20,
+  passwordsPerAddressAllSources: 100,
   passwordWindowMs: 15 * 60_000,
-  /** Wrong codes of one code (after which a new one is needed), and per address over all its codes. */
+  /**
+   * Wrong codes of one code from one source (after which that source needs a new one), for an address
+   * from one source over all its codes, and for an address over all sources.
+   */
   codesPerCode: 5,
   codesPerAddress: 10,
+  codesPerAddressAllSources: 100,
   codeWindowMs: 60 * 60_000,
   /** QR log-in tickets one source may ask for in the window (asking needs no session). */
   qrTicketsPerSource: 20,
@@ -24,7 +31,11 @@ export const ATTEMPT_LIMITS = {
    */
   signUpsPerAddress: 10,
   signUpsPerSource: 100,
+  signUpsPerAddressAllSources: 100,
   signUpWindowMs: 60 * 60_000,
+  /** Nickname checks one source may make in the window (they need no session): far above what typing asks. */
+  usernameChecksPerSource: 300,
+  usernameCheckWindowMs: 60 * 60_000,
   /** People searches and lookups by id one account may make in the window: far above what the app's screens ask. */
   peopleLookupsPerAccount: 300,
   peopleLookupWindowMs: 60_000,
@@ -52,7 +63,7 @@ export const ATTEMPT_LIMITS = {
 } as const;
 
 interface Counts {
-  /** Failure times per key ("password:<address>", "source:<ip>", "code:<address>"). */
+  /** Failure times per key ("password:<source>|<address>", "source:<ip>", "code:<source>|<address>", …). */
   failures: Map<string, number[]>;
   /** When a code was last asked for, per purpose and address. */
   asked: Map<string, number>;
@@ -86,40 +97,60 @@ function fail(ctx: ServiceContext, key: string, now: number): void {
   c.failures.set(key, [...(c.failures.get(key) ?? []), now]);
 }
 
+/** Drops the counts of an address: from every source and over all of them. */
+function clearAddress(ctx: ServiceContext, kind: string, address: string): void {
+  const failures = counts(ctx).failures;
+  for (const key of failures.keys()) if (key.startsWith(`${kind}:`) && key.slice(key.indexOf('|') + 1) === address) failures.delete(key);
+}
+
+const byPair = (kind: string, source: string, address: string) => `${kind}:${source}|${address.toLowerCase()}`;
+
 /** The address under which wrong cloud passwords of an account are counted. */
 export const cloudAttemptsKey = (email: string): string => `cloud:${email}`;
 
 /**
- * Runs a password check for an address from a source: refused before the check while either is
- * held; a wrong password counts against both, a right one clears the address.
+ * Runs a password check for an address from a source: refused before the check while the pair, the
+ * source or the address over all sources is held; a wrong password counts against all three, a right
+ * one clears the address's counts.
  */
 export function checkedPassword(ctx: ServiceContext, address: string, source: string, check: () => boolean): boolean {
   const now = Date.now();
-  const byAddress = `password:${address.toLowerCase()}`;
+  const pair = byPair('password', source, address);
   const bySource = `source:${source}`;
-  hold(ctx, byAddress, ATTEMPT_LIMITS.passwordsPerAddress, ATTEMPT_LIMITS.passwordWindowMs, now);
+  const byAddress = byPair('password', '*', address);
+  hold(ctx, pair, ATTEMPT_LIMITS.passwordsPerAddress, ATTEMPT_LIMITS.passwordWindowMs, now);
   hold(ctx, bySource, ATTEMPT_LIMITS.passwordsPerSource, ATTEMPT_LIMITS.passwordWindowMs, now);
+  hold(ctx, byAddress, ATTEMPT_LIMITS.passwordsPerAddressAllSources, ATTEMPT_LIMITS.passwordWindowMs, now);
   const right = check();
   if (right) {
-    counts(ctx).failures.delete(byAddress);
+    clearAddress(ctx, 'password', address.toLowerCase());
   } else {
-    fail(ctx, byAddress, now);
-    fail(ctx, bySource, now);
+    for (const key of [pair, bySource, byAddress]) fail(ctx, key, now);
   }
   return right;
 }
 
-/** Refuses a code check while the address has too many wrong codes, whichever codes they were for. */
-export function holdCodeChecks(ctx: ServiceContext, address: string): void {
-  hold(ctx, `code:${address.toLowerCase()}`, ATTEMPT_LIMITS.codesPerAddress, ATTEMPT_LIMITS.codeWindowMs, Date.now());
+/** A password reset by mailed code proves the owner: the address's wrong passwords and codes are forgotten. */
+export function passwordResetDone(ctx: ServiceContext, address: string): void {
+  clearAddress(ctx, 'password', address.toLowerCase());
+  clearAddress(ctx, 'code', address.toLowerCase());
 }
 
-export function wrongCode(ctx: ServiceContext, address: string): void {
-  fail(ctx, `code:${address.toLowerCase()}`, Date.now());
+/** Refuses a code check while the source has too many wrong codes for the address, or the address over all sources. */
+export function holdCodeChecks(ctx: ServiceContext, address: string, source: string): void {
+  const now = Date.now();
+  hold(ctx, byPair('code', source, address), ATTEMPT_LIMITS.codesPerAddress, ATTEMPT_LIMITS.codeWindowMs, now);
+  hold(ctx, byPair('code', '*', address), ATTEMPT_LIMITS.codesPerAddressAllSources, ATTEMPT_LIMITS.codeWindowMs, now);
+}
+
+export function wrongCode(ctx: ServiceContext, address: string, source: string): void {
+  const now = Date.now();
+  fail(ctx, byPair('code', source, address), now);
+  fail(ctx, byPair('code', '*', address), now);
 }
 
 export function rightCode(ctx: ServiceContext, address: string): void {
-  counts(ctx).failures.delete(`code:${address.toLowerCase()}`);
+  clearAddress(ctx, 'code', address.toLowerCase());
 }
 
 /**
@@ -160,12 +191,21 @@ export function countPeopleLookup(ctx: ServiceContext, userId: string): void {
  */
 export function countSignUpAsk(ctx: ServiceContext, address: string, source: string): void {
   const now = Date.now();
-  const byAddress = `signup:${address.toLowerCase()}`;
+  const pair = byPair('signup', source, address);
   const bySource = `signup-source:${source}`;
-  hold(ctx, byAddress, ATTEMPT_LIMITS.signUpsPerAddress, ATTEMPT_LIMITS.signUpWindowMs, now);
+  const byAddress = byPair('signup', '*', address);
+  hold(ctx, pair, ATTEMPT_LIMITS.signUpsPerAddress, ATTEMPT_LIMITS.signUpWindowMs, now);
   hold(ctx, bySource, ATTEMPT_LIMITS.signUpsPerSource, ATTEMPT_LIMITS.signUpWindowMs, now);
-  fail(ctx, byAddress, now);
-  fail(ctx, bySource, now);
+  hold(ctx, byAddress, ATTEMPT_LIMITS.signUpsPerAddressAllSources, ATTEMPT_LIMITS.signUpWindowMs, now);
+  for (const key of [pair, bySource, byAddress]) fail(ctx, key, now);
+}
+
+/** Notes a nickname check from a source; refused with 429 while the source has its window's share. */
+export function countUsernameCheck(ctx: ServiceContext, source: string): void {
+  const now = Date.now();
+  const key = `username:${source}`;
+  hold(ctx, key, ATTEMPT_LIMITS.usernameChecksPerSource, ATTEMPT_LIMITS.usernameCheckWindowMs, now);
+  fail(ctx, key, now);
 }
 
 /** Notes a call from a source; refused with 429 "rate_limited" and the wait once the window holds `limit`. */

@@ -108,6 +108,8 @@ export function ownMedia(ctx: ServiceContext, userId: string, mediaId: string): 
 export function mediaVisibleTo(ctx: ServiceContext, userId: string, mediaId: string): boolean {
   const world = ChatWorld.of(ctx);
   const store = MediaStore.of(ctx);
+  // An address signed for a removed person works no more, their own uploads' included.
+  if (!ctx.users.byId(userId)) return false;
   if (store.owners.get(mediaId) === userId || store.open.has(mediaId)) return true;
   if (store.readers.some((reads) => reads(userId, mediaId))) return true;
   for (const chat of world.chats.values()) {

@@ -102,21 +102,19 @@ export const roomLinks: Area = (ctx) => {
 
   router.get(room(P.card), ({ caller, params }) => {
     const userId = me(caller);
-    const chat = book.anyRoom(checkId(params.roomId, 'room id'));
-    if (!chat.members.has(userId) && !book.isPublic(chat)) throw notFound('room_not_found', 'no such room');
+    const chat = book.anyRoom(checkId(params.roomId, 'room id'), (c) => c.members.has(userId) || book.isPublic(c));
     return card(chat, userId);
   });
 
   router.post(room(P.join), ({ caller, params }) => {
     const userId = me(caller);
-    const chat = book.anyRoom(checkId(params.roomId, 'room id'));
-    if (!chat.members.has(userId) && !book.isPublic(chat)) throw notFound('room_not_found', 'no such room');
+    const chat = book.anyRoom(checkId(params.roomId, 'room id'), (c) => c.members.has(userId) || book.isPublic(c));
     return join(chat, userId, null, false);
   });
 
   router.delete(room(P.join), ({ caller, params }) => {
     const userId = me(caller);
-    const chat = book.anyRoom(checkId(params.roomId, 'room id'));
+    const chat = book.anyRoom(checkId(params.roomId, 'room id'), (c) => c.members.has(userId) || book.isPublic(c) || book.of(c).requests.has(userId));
     if (!book.of(chat).requests.delete(userId)) throw notFound('request_not_found', 'no request to cancel');
     book.changed(chat);
     return undefined;
@@ -164,9 +162,8 @@ export const roomLinks: Area = (ctx) => {
 
   router.get(room(P.preview), ({ caller, params, query }) => {
     const userId = me(caller);
-    const chat = book.anyRoom(checkId(params.roomId, 'room id'));
+    const chat = book.anyRoom(checkId(params.roomId, 'room id'), (c) => c.members.has(userId) || (book.isPublic(c) && c.kind === 'channel'));
     const s = book.of(chat);
-    if (!chat.members.has(userId) && !(book.isPublic(chat) && chat.kind === 'channel')) throw notFound('room_not_found', 'no such room');
     if (s.bans.has(userId)) throw forbidden(RoomErrorCodes.banned, 'you cannot see this room');
     if (s.historyHidden && !chat.members.has(userId)) return { items: [], hasMore: false, hidden: true };
     const raw = query.get(RoomQuery.before);

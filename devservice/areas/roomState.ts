@@ -98,6 +98,9 @@ export const newStanding = (invitedBy: string | null = null, addedBy: string | n
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** What every call answers for a chat the caller may not see: the words of an id nobody has. */
+const noSuchChat = () => notFound(ChatErrorCodes.chatNotFound, 'no such chat');
+
 export class RoomBook {
   readonly rooms = new Map<string, RoomState>();
   /** Invite code to the room and the link (null: the main link). */
@@ -243,14 +246,17 @@ export class RoomBook {
   /** The room of a member; a room that is no room is not found. */
   roomOf(userId: string, roomId: string): { chat: DevChat; view: MemberView; state: RoomState } {
     const { chat, view } = this.world.chatOf(userId, roomId);
-    if (!chat.kind || roomId.includes('~')) throw notFound(ChatErrorCodes.chatNotFound, 'no such room');
+    if (!chat.kind || roomId.includes('~')) throw noSuchChat();
     return { chat, view, state: this.of(chat) };
   }
 
-  /** Any room by id, for the outsiders' calls. */
-  anyRoom(roomId: string): DevChat {
+  /**
+   * Any room by id, for the outsiders' calls: one a stranger may not see (`visible` false) is refused
+   * as an id nobody has, the same answer as a private chat, so that walking ids tells nothing.
+   */
+  anyRoom(roomId: string, visible: (chat: DevChat) => boolean): DevChat {
     const chat = this.world.chats.get(roomId);
-    if (!chat?.kind) throw notFound(ChatErrorCodes.chatNotFound, 'no such room');
+    if (!chat?.kind || !visible(chat)) throw noSuchChat();
     return chat;
   }
 

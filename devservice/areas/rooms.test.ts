@@ -283,3 +283,27 @@ describe('hand-over, previews and the log', () => {
     expect((await as('own', 'GET', `${r}/log?kinds=nope&order=desc`)).status).toBe(400);
   });
 });
+
+describe('a stranger cannot tell a private room from an id nobody has', () => {
+  const ROUTES: [string, string, (id: string) => string][] = [
+    ['card', 'GET', (id) => `/rooms/${id}/card`],
+    ['join', 'POST', (id) => `/rooms/${id}/join`],
+    ['cancel a join request', 'DELETE', (id) => `/rooms/${id}/join`],
+    ['preview', 'GET', (id) => `/rooms/${id}/preview`],
+    ['members', 'GET', (id) => `/rooms/${id}/members`],
+  ];
+
+  test.each(ROUTES)('%s answers alike for a private chat, group, channel and an unused id', async (_name, method, path) => {
+    const group = await ok('own', 'POST', '/rooms', { kind: 'group', title: 'G', description: '', memberIds: [ids.mem] });
+    const channel = await ok('own', 'POST', '/rooms', { kind: 'channel', title: 'C', description: '', memberIds: [ids.mem] });
+    const direct = await ok('own', 'POST', '/private-chat', { userId: ids.mem });
+    await ok('own', 'POST', `/chats/${direct.id}/messages`, { body: 'hi', clientId: 'd1' });
+    // The next id nobody has: ids count up, so it is the one a walker would try.
+    const taken = ChatWorld.of(service.context).chats;
+    let unused = String(channel.id);
+    while (taken.has(unused)) unused = unused.replace(/\d+$/, (n) => String(Number(n) + 1));
+    const answers = await Promise.all([group.id, channel.id, direct.id, unused].map((id: string) => as('out', method, path(id))));
+    expect(answers[0]).toEqual({ status: 404, body: { error: { code: 'chat_not_found', message: expect.any(String) } } });
+    for (const answer of answers.slice(1)) expect(answer).toEqual(answers[0]);
+  });
+});

@@ -46,6 +46,14 @@ export const scheduling: Area = (ctx) => {
   ctx.onStop(() => {
     for (const s of byId.values()) s.timer?.cancel();
   });
+  // Nothing goes out in the name of a removed person.
+  ctx.users.onRemove((userId) => {
+    for (const s of [...byId.values()]) {
+      if (s.senderId !== userId) continue;
+      s.timer?.cancel();
+      byId.delete(s.id);
+    }
+  });
   world.waitingPosts.push((chat, userId) =>
     [...byId.values()].filter((s) => s.chatId === chat.id && s.senderId === userId && !s.failed).map((s) => ({ id: s.id, at: s.sendAt })),
   );

@@ -117,6 +117,12 @@ export const stories: Area = (ctx) => {
     tellAudience(s);
   };
 
+  // A removed person's stories leave every feed.
+  users.onRemove((userId) => {
+    for (const s of [...book.stories.values()]) if (s.authorId === userId) end(s);
+    book.defaults.delete(userId);
+  });
+
   MediaStore.of(ctx).readers.push((userId, mediaId) => {
     for (const s of book.stories.values()) if (s.media.id === mediaId && live(s) && admits(s, userId)) return true;
     return false;
