@@ -10,7 +10,8 @@ import { front, HIDE_PAGE, KEEP_PEERS, live, contacts, openCallPage, pastCall, S
 import { assertNoCallErrors, containedRect, pictureShows } from './callSinks';
 import { person } from './chatSeed';
 import { CALL_BROWSER_ARGS, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { SCREEN_WAIT_MS } from './session';
+import * as keys from './keys';
+import { SCREEN_WAIT_MS, until } from './session';
 import { diagnosticsOf } from '../devservice/areas/diagnostics';
 
 // The browser's own picker chooses the whole (fake) screen by itself.
@@ -185,3 +186,40 @@ test('the More menu, push-to-talk heard only while held, and a shared screen sho
   await a.page.context().close();
   await b.page.context().close();
 });
+
+for (const where of ['in front', 'in the background'] as const) {
+  test(`an incoming call to a page ${where} is told with the caller's name, and Answer and Decline are the next stops`, async () => {
+    const ann = person(e2e.web.service, `Ann Ringer ${where === 'in front' ? 'F' : 'B'}`);
+    const bob = person(e2e.web.service, `Bob Listener ${where === 'in front' ? 'F' : 'B'}`);
+    contacts(e2e.web.service, ann, bob);
+    const logged = pastCall(e2e.web.service, ann, bob, false);
+    const a = await openCallPage(e2e, ann, '/calls');
+    const b = await openCallPage(e2e, bob, '/chats', `${KEEP_PEERS};${keys.RECORD_SAID}`);
+    await withScreenshotOnFailure(b, 'calls-incoming-told', async () => {
+      if (where === 'in the background') await b.page.evaluate(HIDE_PAGE);
+      else await front(b);
+      await byTest(a.page, `call-row-${logged.id}`).click();
+      if (where === 'in the background') {
+        // The hidden page rings as an app in the background does; the person comes back to it while it rings.
+        await byTest(a.page, 'call-status').getByText('Ringing', { exact: false }).waitFor({ timeout: CALL_WAIT_MS });
+        await b.page.evaluate(SHOW_PAGE);
+        await front(b);
+      }
+      await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
+      await until(
+        async () => (await keys.saidSoFar(b.page)).some((line) => line.includes('Incoming call') && line.includes(ann.user.displayName)),
+        'the incoming call told with the caller’s name',
+      );
+      const stops: string[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        await b.page.keyboard.press('Tab');
+        const at = await keys.focused(b.page);
+        stops.push(at ? keys.nameOf(at) : 'the page');
+      }
+      await b.snapshot(`calls-incoming-told-${where.replace(/ /g, '-')}`);
+      assert.deepEqual([...stops].sort(), ['Answer', 'Decline'], `the next two stops: ${stops.join(', ')}`);
+      await byTest(b.page, 'call-decline').click();
+    });
+    assertNoCallErrors({ a, b });
+  });
+}

@@ -162,3 +162,25 @@ export async function tabBarTo(page: Page, tab: string): Promise<void> {
 export async function sliderValue(page: Page, name: string): Promise<number> {
   return Number(await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuenow'));
 }
+
+/** An init script that keeps every text a polite or assertive live region of the page comes to hold, in order. */
+export const RECORD_SAID = `(() => {
+  const said = (window.__said = window.__said || []);
+  const note = (node) => {
+    const region = node && (node.nodeType === 1 ? node : node.parentElement)?.closest('[aria-live]');
+    if (!region || region.getAttribute('aria-live') === 'off') return;
+    const text = (region.textContent || '').replace(/\\s+/g, ' ').trim();
+    if (text && said[said.length - 1] !== text) said.push(text);
+  };
+  const start = () =>
+    new MutationObserver((changes) => changes.forEach((c) => note(c.target))).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+/** What the live regions have said since the page loaded (RECORD_SAID must be in its init scripts). */
+export const saidSoFar = async (page: Page): Promise<string[]> => (await page.evaluate('window.__said || []')) as string[];

@@ -2,15 +2,27 @@
 // call's phase drawn in its screen's colours), told as it changes; a log whose new lines are told as they come;
 // and the heading of a screen that shows no
 // title of its own (the media preview, the editor), so that moving by heading still finds the screen.
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { HEADING } from './heading';
 import { Text } from './Text';
 
-export function LiveText({ text, testID }: { text: string; testID?: string }) {
+// A browser's screen reader tells a live region's changes, not the words it appeared with. A region whose first
+// words must be told too (an incoming call's, which comes with its screen) is drawn empty, and they follow once it
+// is in the page.
+const WORDS_AFTER_MS = 120;
+
+export function LiveText({ text, testID, sayOnAppear = false }: { text: string; testID?: string; sayOnAppear?: boolean }) {
+  const [inPage, setInPage] = useState(!sayOnAppear || Platform.OS !== 'web');
+  useEffect(() => {
+    if (inPage) return undefined;
+    const timer = setTimeout(() => setInPage(true), WORDS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [inPage]);
   return (
     <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none">
-      <Text testID={testID}>{text}</Text>
+      <Text testID={testID}>{inPage ? text : ''}</Text>
     </View>
   );
 }

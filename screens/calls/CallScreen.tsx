@@ -215,7 +215,7 @@ export function CallScreen() {
           <Text style={styles.status} testID="call-status">
             {statusLine(view, now, t)}
           </Text>
-          <LiveText text={spokenStatus(view, t)} testID="call-spoken" />
+          <LiveText text={spokenStatus(view, t, peer.name)} testID="call-spoken" sayOnAppear />
           {trouble ? (
             <Text style={styles.trouble} testID="call-trouble">
               {trouble}

@@ -51,8 +51,11 @@ describe('status and trouble lines', () => {
     [v({ phase: 'connected', connectedAt: 1000, peerHeld: true }), 'calls.status.peerOnHold'],
     [v({ phase: 'connecting', reconnecting: true }), 'calls.status.connecting'],
     [v({ phase: 'ended', endedWith: 'declined' }), 'calls.status.declined'],
+    [v({ phase: 'ringing', direction: 'incoming' }), 'calls.status.incoming, Ann Lee'],
+    [v({ phase: 'ringing', direction: 'incoming', hasVideo: true }), 'calls.status.incomingVideo, Ann Lee'],
+    [v({ phase: 'connecting', direction: 'incoming' }), 'calls.status.connecting'],
   ])('spoken %#', (view, text) => {
-    expect(spokenStatus(view, t)).toBe(text);
+    expect(spokenStatus(view, t, 'Ann Lee')).toBe(text);
   });
 });
 

@@ -46,13 +46,14 @@ type TroubleView = Pick<CallView, 'phase' | 'held' | 'reconnecting' | 'peerHeld'
 
 /**
  * What a screen reader is told of the call as it changes: the phase in words (a connected call says so once,
- * not its running clock), or the trouble that stands.
+ * not its running clock), or the trouble that stands; a call coming in says who calls.
  */
-export function spokenStatus(view: StatusView & TroubleView, t: Translate): string {
+export function spokenStatus(view: StatusView & TroubleView, t: Translate, caller = ''): string {
   const trouble = troubleLine(view, t);
   if (trouble) return trouble;
   if (view.phase === 'connected') return t('calls.status.connected');
-  return statusLine(view, 0, t);
+  const status = statusLine(view, 0, t);
+  return view.direction === 'incoming' && view.phase === 'ringing' && caller ? `${status}, ${caller}` : status;
 }
 
 export function troubleLine(view: TroubleView, t: Translate): string | null {
