@@ -209,3 +209,31 @@ describe('exceptions', () => {
     expect(Object.keys(stored()).filter((k) => k.startsWith(base))).toEqual([]);
   });
 });
+
+describe('the stored record is not written over before it is in', () => {
+  const STORED = { trafficMeasured: true, cacheLimit: 1, reduceCalls: true };
+  const counts = { photos: { wifi: { sent: 10, received: 20 }, mobile: { sent: 1, received: 2 } } };
+
+  test('counters taken while it is on its way are added to it, and its fields stay', async () => {
+    const { m, stored } = fresh({ 'velnor.data-prefs': JSON.stringify(STORED) });
+    m.readDataPrefs();
+    m.addTraffic(counts);
+    await m.loadDataPrefs();
+    await settle();
+    const kept = JSON.parse(stored()['velnor.data-prefs']!);
+    expect(kept).toMatchObject({ cacheLimit: 1, reduceCalls: true });
+    expect(kept.traffic.photos).toMatchObject(counts.photos);
+  });
+
+  test('one that cannot be read is written over by the person’s change alone, not by the counters', async () => {
+    const { m, stored, faults } = fresh({ 'velnor.data-prefs': JSON.stringify(STORED) });
+    faults.failFor('getItem', 'velnor.data-prefs');
+    await m.loadDataPrefs();
+    m.addTraffic(counts);
+    await settle();
+    expect(JSON.parse(stored()['velnor.data-prefs']!)).toEqual(STORED);
+    m.update({ cacheLimit: 5 });
+    await settle();
+    expect(JSON.parse(stored()['velnor.data-prefs']!)).toMatchObject({ cacheLimit: 5 });
+  });
+});

@@ -212,7 +212,12 @@ const exceptionsStore = () =>
 
 // What the module holds for the run: the record (its exception maps come from the store).
 let record: DataPrefs = DEFAULTS();
-let globalRead = false;
+// The stored record is read once a run. Until it is in, changes are kept to be made again over it; one that cannot
+// be read is written over only by a change of the person's (the counters alone never replace it).
+let globalState: 'unread' | 'reading' | 'read' | 'unreadable' = 'unread';
+let globalReading: Promise<void> | null = null;
+let early: ((prefs: DataPrefs) => Partial<DataPrefs>)[] = [];
+let changedByPerson = false;
 let exceptions = exceptionsStore();
 const listeners = new Set<() => void>();
 
@@ -247,18 +252,36 @@ export function ensureExceptions(): Promise<void> {
   return exceptions.load();
 }
 
+function readGlobal(): Promise<void> {
+  globalReading ??= (async () => {
+    globalState = 'reading';
+    try {
+      const text = await kv.getItem(DATA_PREFS_KEY);
+      if (text != null) {
+        let next = reading(text);
+        for (const change of early) next = { ...next, ...change({ ...next, autoExceptions: {}, galleryExceptions: {} }) };
+        record = next;
+      }
+      globalState = 'read';
+    } catch {
+      globalState = 'unreadable';
+    }
+    const waiting = early.length > 0;
+    early = [];
+    if (waiting) write();
+    emit();
+  })();
+  return globalReading;
+}
+
 function load(): void {
   void ensureExceptions();
-  if (globalRead) return;
-  globalRead = true;
-  void kv
-    .getItem(DATA_PREFS_KEY)
-    .then((text) => {
-      if (text == null) return;
-      record = reading(text);
-      emit();
-    })
-    .catch(() => undefined);
+  void readGlobal();
+}
+
+function write(): void {
+  if (globalState !== 'read' && !(globalState === 'unreadable' && changedByPerson)) return;
+  void kv.setItem(DATA_PREFS_KEY, JSON.stringify({ ...withoutExceptions(current()), ...unmoved })).catch(() => undefined);
 }
 
 function subscribe(listener: () => void): () => void {
@@ -273,10 +296,21 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-/** Replaces the given fields whole and saves the record at once. */
-export function update(change: DataPrefsChange): void {
+/**
+ * Replaces the given fields whole and saves the record at once, or once the stored one is in. `byPerson` is false
+ * for what the app counts by itself (the traffic meter).
+ */
+export function update(change: DataPrefsChange, byPerson = true): void {
   const { autoExceptions, galleryExceptions, ...rest } = typeof change === 'function' ? change(current()) : change;
   record = { ...record, ...rest };
+  if (byPerson) changedByPerson = true;
+  if (globalState === 'unread' || globalState === 'reading') {
+    early.push((prefs) => {
+      const { autoExceptions: _a, galleryExceptions: _g, ...again } = typeof change === 'function' ? change(prefs) : change;
+      return again;
+    });
+    void readGlobal();
+  }
   // Written under the account once its exceptions were asked for; else they stay in memory only.
   quiet = true;
   exceptions.change(
@@ -287,7 +321,7 @@ export function update(change: DataPrefsChange): void {
   );
   quiet = false;
   emit();
-  void kv.setItem(DATA_PREFS_KEY, JSON.stringify({ ...withoutExceptions(current()), ...unmoved })).catch(() => undefined);
+  write();
 }
 
 /** The record in memory now (the defaults until the stored one arrives), starting that read. */
@@ -298,15 +332,7 @@ export function readDataPrefs(): DataPrefs {
 
 /** The record once the stored one and the active account's exceptions are in; never fails. */
 export async function loadDataPrefs(): Promise<DataPrefs> {
-  try {
-    const text = await kv.getItem(DATA_PREFS_KEY);
-    if (text != null && !globalRead) {
-      record = reading(text);
-      globalRead = true;
-    }
-  } catch {
-    // The record in memory stays.
-  }
+  await readGlobal();
   await ensureExceptions();
   return current();
 }
@@ -349,7 +375,7 @@ export function addTraffic(counts: Partial<Record<TrafficKind, TrafficCounters>>
     const traffic = { ...now.traffic };
     for (const [kind, c] of Object.entries(counts) as [TrafficKind, TrafficCounters][]) traffic[kind] = add(traffic[kind], c);
     return { traffic };
-  });
+  }, false);
 }
 
 /** Zeroes the counters and starts a new period now. */
@@ -361,7 +387,10 @@ export function resetTraffic(): void {
 export function resetDataPrefs(): void {
   stopWatching?.();
   record = DEFAULTS();
-  globalRead = false;
+  globalState = 'unread';
+  globalReading = null;
+  early = [];
+  changedByPerson = false;
   unmoved = null;
   exceptions = exceptionsStore();
   stopWatching = listeners.size > 0 ? exceptions.subscribe(exceptionsChanged) : null;
