@@ -3,33 +3,11 @@
 import { api, type CallOptions } from './api';
 import { pathWith } from './paths';
 import { session } from './session';
-import { toUser, type Birthday, type CustomStatus, type User } from './user';
+import { toUser, type User } from './user';
 import { AuthPaths, PASSKEY_OPTIONS_KEY, type ProfilePatchBody } from './wire/access';
 
-export interface ProfilePatch {
-  name?: string;
-  bio?: string;
-  avatarMediaId?: string | null;
-  removePhotoId?: string;
-  personalChannelId?: string | null;
-  nameColor?: string | null;
-  birthday?: Birthday | null;
-  birthdayAudience?: string;
-  username?: string;
-  status?: string;
-  customStatus?: CustomStatus | null;
-  searchAudience?: string;
-  messageAudience?: string;
-  inviteAudience?: string;
-  allowForwarding?: boolean;
-  lastSeenAudience?: string;
-  bioAudience?: string;
-  photoAudience?: string;
-  callsAudience?: string;
-  voiceAudience?: string;
-  hideReadTime?: boolean;
-  messageTtlSeconds?: number;
-}
+/** A profile change as the app names its members: the body's, with the display name as `name`. */
+export type ProfilePatch = Omit<ProfilePatchBody, 'displayName'> & { name?: string };
 
 /** The body key of each patch member, in the order the body carries them: a new member asks for its key. */
 const PATCH_KEYS: { readonly [K in keyof Required<ProfilePatch>]: keyof ProfilePatchBody } = {
