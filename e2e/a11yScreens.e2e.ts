@@ -6,12 +6,12 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeFindings, failingScreens, figuresText, headings, sharedNames, tally, type Figures } from './axe';
+import { axeFindings, failingScreens, figuresText, headings, namelessDialogs, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
 import { person, worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { hiddenStops } from './keys';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { hiddenStops, named, tabTo } from './keys';
 import { photoPng, pickFromGallery } from './photo';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
@@ -354,6 +354,22 @@ const focused = (page: Page) =>
     return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText}`.trim() : '';
   });
 
+/** A group of choices is one stop of Tab, at its chosen one, and the arrows move the focus among them, choosing nothing. */
+async function oneStopOfArrows(page: Page, name: string): Promise<void> {
+  const group = page.getByRole('radiogroup', { name, exact: true }).first();
+  const stops = await group.evaluate((g) =>
+    [...g.querySelectorAll<HTMLElement>('[role=radio]')].filter((r) => r.tabIndex >= 0).map((r) => r.getAttribute('aria-label') ?? r.innerText),
+  );
+  assert.equal(stops.length, 1, `one stop of Tab in "${name}": ${stops.join(', ')}`);
+  const chosen = group.getByRole('radio', { checked: true }).first();
+  await chosen.focus();
+  const was = await focused(page);
+  await page.keyboard.press('ArrowDown');
+  const now = await focused(page);
+  assert.ok(now.startsWith('radio') && now !== was, `the arrows move on from ${was}: ${now}`);
+  assert.equal(await chosen.getAttribute('aria-checked'), 'true', 'the arrows choose nothing');
+}
+
 test('a screen reader hears who wrote a message, what each control is and in what state', { timeout: 600_000 }, async () => {
   const { service } = e2e.web;
   const ann = person(service, 'Ann Names');
@@ -377,9 +393,24 @@ test('a screen reader hears who wrote a message, what each control is and in wha
   const mine = world.post(chat, ann.user.id, { body: 'Mine to edit', createdAt: at + 3 });
   world.post(chat, bob.user.id, { body: 'Seen that', replyTo: world.quoteOf(chat, bob.user.id, mine.id), createdAt: at + 4 });
   const typo = world.post(chat, bob.user.id, { body: 'A typo hree', createdAt: at + 5 });
-  const hello = world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 6 });
+  world.post(chat, ann.user.id, {
+    body: `${BodyPrefixes.contact}${JSON.stringify({ id: bob.user.id, u: bob.user.username, n: 'Bob Names' })}`,
+    createdAt: at + 6,
+  });
+  const hello = world.post(chat, bob.user.id, { body: 'Hello from Bob', createdAt: at + 7 });
+  const group = world.createRoom('group', ann.user.id, 'Names group', [bob.user.id]);
+  service.tokens.startSession(ann.user.id, { name: 'Pixel Names' });
   const { accessToken } = service.tokens.startSession(ann.user.id, { name: 'e2e names' });
   const bobToken = service.tokens.startSession(bob.user.id, { name: 'e2e names' }).accessToken;
+  const byBob = (method: string, path: string, body?: unknown) => callAs(service, bobToken, method, path, body);
+  // Bob's channel, with a discussion: its post has a comment, and Ann's reading counts a view.
+  const channel = (await byBob('POST', '/rooms', { kind: 'channel', title: 'Reef Names', description: '', memberIds: [ann.user.id] })).body as {
+    id: string;
+  };
+  const talk = (await byBob('POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] })).body as { id: string };
+  await byBob('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+  const post = (await byBob('POST', `/chats/${channel.id}/messages`, { body: 'Corals in bloom', clientId: 'e2e-names-reef' })).body as { id: string };
+  await byBob('POST', `/comments/${channel.id}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-names-dive' });
   assert.equal((await callAs(service, accessToken, 'PUT', `/chats/${chat.id}/messages/${hello.id}/reaction`, { emoji: '👍' })).status, 200);
   assert.equal((await callAs(service, bobToken, 'PATCH', `/chats/${chat.id}/messages/${typo.id}`, { body: 'A typo here' })).status, 200);
 
@@ -427,7 +458,9 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         { role: 'article', name: new RegExp(`^Bob Names, Hello from Bob, reactions: 👍 1, ${clock}$`), within: { role: 'list' } },
         { role: 'article', name: new RegExp(`^Bob Names, Photo, ${clock}$`) },
         { role: 'article', name: new RegExp(`^You, Mine to edit, ${clock}, (Sent|Delivered|Read)$`) },
-        { role: 'article', name: new RegExp(`^Bob Names, Poll: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, Poll: Where do we eat\\? \\(Pizza, Soup, Salad\\), No votes yet, ${clock}$`) },
+        // The card is named by what it shows, its name first.
+        { role: 'button', name: /^Bob Names @bob/ },
         // The quote line as the bubble draws it, and "edited" before the time as the meta line shows it.
         { role: 'article', name: new RegExp(`^Bob Names, in reply to You: Mine to edit, Seen that, ${clock}$`) },
         { role: 'article', name: new RegExp(`^Bob Names, A typo here, edited ${clock}$`) },
@@ -445,6 +478,9 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         await page.keyboard.press('ArrowUp');
         assert.equal(await focused(page), 'radio Salad');
         assert.equal(await page.getByTestId('poll-block').getByText('No votes yet', { exact: true }).count(), 1);
+        // The contact card's name holds what it draws as it is drawn (its picture's letter with it).
+        const card = (await axeFindings(page)).filter((f) => f.targets.some((t) => t.includes('contact-card')));
+        assert.deepEqual(card, [], 'the contact card passes axe-core');
       },
     },
     {
@@ -527,10 +563,81 @@ test('a screen reader hears who wrote a message, what each control is and in wha
       holds: [{ role: 'region', name: 'Privacy Policy' }],
       keys: async (page) => {
         const text = page.getByRole('region', { name: 'Privacy Policy' });
+        // Each section's title is a heading, as the page's own is.
+        assert.equal(await text.getByRole('heading').count(), 13, 'the sections are headings');
         await text.focus();
         const before = await text.evaluate((el) => el.scrollTop);
         await page.keyboard.press('PageDown');
         await until(async () => (await text.evaluate((el) => el.scrollTop)) > before, 'the keys scroll the text');
+      },
+    },
+    {
+      // A post says what its footer shows: its comments and its views.
+      screen: 'channel',
+      reach: () => go(`/chat/${encodeURIComponent(channel.id)}`, 'Corals in bloom'),
+      holds: [{ role: 'article', name: new RegExp(`^Reef Names, Corals in bloom, 1 comment, \\d+ views?, ${clock}$`) }],
+    },
+    {
+      screen: 'chat list row menu',
+      reach: async (page) => {
+        await go('/chats', 'Bob Names');
+        await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+        await page
+          .getByRole('button', { name: /^Bob Names/ })
+          .first()
+          .focus();
+        await page.keyboard.press('Shift+F10');
+        await page.getByRole('menuitem', { name: /^(Pin to top|Unpin)$/ }).waitFor(wait);
+      },
+      holds: [{ role: 'menu', name: 'Bob Names' }],
+      keys: async (page) => {
+        assert.deepEqual(await namelessDialogs(page), [], 'the menu’s window is named');
+        await page.keyboard.press('Escape');
+      },
+    },
+    {
+      // A session is named by all its row shows: the device, the app, where and when.
+      screen: 'devices',
+      reach: () => go('/devices', 'Pixel Names'),
+      holds: [{ role: 'button', name: /^Pixel Names\W+Velnor\W+Location unknown\W+Online$/ }],
+    },
+    {
+      // The badge's switch is not the category row above it.
+      screen: 'notifications',
+      reach: () => go('/notifications', 'Badge counter'),
+      holds: [
+        { role: 'switch', name: 'Channels, Badge counter' },
+        { role: 'button', name: /^Channels\b/ },
+      ],
+    },
+    {
+      screen: 'privacy rule',
+      reach: () => go('/privacy-page/messages', 'Who can write to me'),
+      holds: [{ role: 'radio', name: 'Everyone', within: { role: 'radiogroup', name: 'Who can write to me' } }],
+      keys: (page) => oneStopOfArrows(page, 'Who can write to me'),
+    },
+    {
+      screen: 'appearance',
+      reach: () => go('/appearance', 'Text size'),
+      holds: [
+        { role: 'heading', name: 'Color theme' },
+        { role: 'radio', name: /./, checked: true, within: { role: 'radiogroup', name: 'Color theme' } },
+      ],
+      keys: (page) => oneStopOfArrows(page, 'Color theme'),
+    },
+    {
+      screen: 'group info',
+      reach: () => go(`/room/${encodeURIComponent(group.id)}`, 'Names group'),
+      holds: [{ role: 'heading', name: 'Names group' }],
+    },
+    {
+      screen: 'diagnostics',
+      reach: () => go('/diagnostics', 'Recent errors'),
+      holds: [{ role: 'region', name: 'Recent errors' }],
+      keys: async (page) => {
+        // Tab comes to the list, so that the keys scroll it.
+        await page.getByRole('heading', { name: 'Recent errors' }).first().click();
+        await tabTo(page, named('Recent errors', 'region'), 'the list of problems');
       },
     },
     {
@@ -546,7 +653,7 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         { role: 'article', name: new RegExp(`^Bob Names, Foto, ${clock}$`) },
         { role: 'article', name: new RegExp(`^Du, Mine to edit, ${clock}, (Gesendet|Zugestellt|Gelesen)$`) },
         { role: 'article', name: new RegExp(`^Bob Names, A typo here, bearbeitet ${clock}$`) },
-        { role: 'article', name: new RegExp(`^Bob Names, Umfrage: Where do we eat\\? \\(Pizza, Soup, Salad\\), ${clock}$`) },
+        { role: 'article', name: new RegExp(`^Bob Names, Umfrage: Where do we eat\\? \\(Pizza, Soup, Salad\\), Noch keine Stimmen, ${clock}$`) },
       ],
     },
   ];
@@ -569,8 +676,21 @@ test('a screen reader hears who wrote a message, what each control is and in wha
             `${row.screen}: ${e.role} ${String(e.name)}${e.checked === undefined ? '' : ` checked=${e.checked}`}${e.pressed === undefined ? '' : ` pressed=${e.pressed}`}`,
           );
       }
-      await row.keys?.(page);
+      // A row whose keys fail is told with the rest; the next row reaches its screen afresh.
+      await row.keys?.(page).catch((e: Error) => missing.push(`${row.screen}: ${e.message.split('\n')[0]}`));
     }
+  });
+  // Signed out: the welcome's title is the page's heading.
+  const out = await openPage(e2e.browser, `${url}/`);
+  await withScreenshotOnFailure(out, 'a11y-names-welcome', async () => {
+    const title = out.page.getByRole('heading', { name: 'Welcome to Velnor', exact: true });
+    if (
+      !(await title.waitFor(wait).then(
+        () => true,
+        () => false,
+      ))
+    )
+      missing.push('welcome: heading Welcome to Velnor');
   });
   assert.deepEqual(missing, [], 'names, roles and states not found');
 });

@@ -16,6 +16,7 @@ import { focused, hiddenStops, named, tabTo } from './keys';
 import { photoPng } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 import { MediaStore } from '../devservice/areas/media';
+import { seedEveryKind } from '../devservice/seeds';
 import { callAs } from '../devservice/testing';
 import { BodyPrefixes, CallStates } from '../service/wire';
 
@@ -383,3 +384,61 @@ test(
     );
   },
 );
+
+/**
+ * Each voice message's row (its waveform and its "Show as text" with it) and each contact card that goes past the
+ * bubble it stands in or the window's side.
+ */
+const OUT_OF_BUBBLE = `[...document.querySelectorAll('[data-testid=voice-play], [data-testid=contact-card]')]
+  .filter((el) => el.getClientRects().length > 0)
+  .flatMap((el) => {
+    const part = el.matches('[data-testid=voice-play]') ? el.parentElement : el;
+    const bubble = el.closest('[data-testid=bubble]');
+    if (!part || !bubble) return [];
+    const b = bubble.getBoundingClientRect();
+    // The waveform's last bar stays in its strip, short of the button after it.
+    const strip = part.querySelector('[data-testid=voice-wave]');
+    const bar = strip?.firstElementChild?.lastElementChild;
+    const spilled = bar && bar.getBoundingClientRect().right > strip.getBoundingClientRect().right + 1 ? ['the waveform runs ' + Math.round(bar.getBoundingClientRect().right - strip.getBoundingClientRect().right) + ' px past its strip'] : [];
+    return [...spilled, ...[part, ...part.querySelectorAll('[role=button]')].flatMap((c) => {
+      const p = c.getBoundingClientRect();
+      const out = p.left < b.left - 1 || p.right > b.right + 1 || p.left < -1 || p.right > innerWidth + 1;
+      const name = c.getAttribute('aria-label') || c.getAttribute('data-testid') || 'its row';
+      return out ? [name + ' ' + Math.round(p.left) + '..' + Math.round(p.right) + ' in ' + Math.round(b.left) + '..' + Math.round(b.right) + ' of ' + innerWidth] : [];
+    })];
+  })`;
+
+test('on the phone at 200 % a voice message and a contact card stay inside their bubbles and on the screen', { timeout: 120_000 }, async () => {
+  const { gil, hal } = seed();
+  const seeded = seedEveryKind(e2e.web.service, gil.user.id, hal.user.id);
+  const p: WatchedPage = await openSignedIn(e2e.browser, e2e.web, gil, `/chat/${encodeURIComponent(seeded.chat.id)}`);
+  const { page } = p;
+  const found: Record<string, string[]> = {};
+  await withScreenshotOnFailure(p, 'a11y-zoom-kinds', async () => {
+    await page.setViewportSize({ width: 206, height: 457 });
+    await page.getByTestId('message-list').waitFor(wait);
+    await splashGone(page);
+    for (const id of ['contact-card', 'voice-play']) {
+      // Scrolled to as a person does: up the chat until it shows.
+      const part = page.getByTestId(id).first();
+      const inView = async () => {
+        const box = (await part.count()) > 0 ? await part.boundingBox() : null;
+        return box !== null && box.y > 60 && box.y + box.height < 400;
+      };
+      for (let i = 0; i < 16 && !(await inView()); i += 1) {
+        await page.getByTestId('message-list').hover();
+        await page.mouse.wheel(0, -250);
+        await page.waitForTimeout(300);
+      }
+      // Nothing scrolls sideways to bring it in: what runs past the side stays there.
+      await page.waitForTimeout(700);
+      await p.snapshot(`a11y-zoom-kinds-${id}`);
+      found[id] = (await page.evaluate(OUT_OF_BUBBLE)) as string[];
+    }
+  });
+  assert.deepEqual(
+    Object.entries(found).filter(([, f]) => f.length > 0),
+    [],
+    'parts out of their bubble or off the screen at 200 %',
+  );
+});

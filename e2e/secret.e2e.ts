@@ -113,10 +113,11 @@ async function seen(page: WatchedPage['page'], text: string): Promise<void> {
   await shown(page, text).first().waitFor({ timeout: SCREEN_WAIT_MS });
 }
 
-/** The 16 pictures of the safety screen of the open chat, in order. */
+/** The 16 pictures of the safety screen of the open chat, in order: a screen reader meets them as one named group. */
 async function safetyPictures(p: WatchedPage): Promise<string> {
-  await p.page.getByTestId('secret-safety-grid').waitFor({ timeout: SCREEN_WAIT_MS });
-  return (await p.page.getByTestId('secret-safety-grid').innerText()).replace(/\s+/g, '');
+  const code = p.page.getByRole('group', { name: 'Security code', exact: true });
+  await code.waitFor({ timeout: SCREEN_WAIT_MS });
+  return (await code.innerText()).replace(/\s+/g, '');
 }
 
 test('two people write in a secret chat: texts and a photo both ways, read marks, a timed message, translation turned on from the safety screen, the same safety pictures, and no plaintext on the service', async () => {

@@ -93,8 +93,11 @@ export interface ListRowProps {
   leading?: ReactNode;
   value?: string;
   trailing?: ReactNode;
-  /** The owner flips its value itself: `onChange` gets no argument. */
-  toggle?: { value: boolean; onChange: () => void };
+  /**
+   * The owner flips its value itself: `onChange` gets no argument. `label` names the switch where its title alone
+   * is another control's name on the same page.
+   */
+  toggle?: { value: boolean; onChange: () => void; label?: string };
   selected?: boolean;
   /** false: no end mark, not even the pressable row's chevron. */
   chevron?: 'up' | 'down' | 'updown' | false;
@@ -133,7 +136,7 @@ function RowFace(props: ListRowProps) {
         <Switch
           value={toggle.value}
           disabled={disabled}
-          accessibilityLabel={title}
+          accessibilityLabel={toggle.label ?? title}
           trackColor={{ false: colors.border, true: theme.primary }}
           thumbColor={colors.onAccent}
           // react-native-web draws the thumb of a switch that is on in its own teal unless told.

@@ -10,6 +10,7 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { BarScreen } from './BarScreen';
 import { Icon } from './Icon';
 import { ListGroup } from './ListRow';
+import { radioStop } from './radioKeys';
 import { Text } from './Text';
 
 export function PrivacyPage({
@@ -64,12 +65,13 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
   const theme = useTheme();
   const colors = useColors();
   return (
-    <ListGroup title={title}>
+    <ListGroup title={title} role="radiogroup">
       {options.map((o, i) => {
         const chosen = o.value === value;
         return (
           <Pressable
             key={o.value}
+            {...radioStop(chosen || (i === 0 && !options.some((x) => x.value === value)))}
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: chosen, disabled: !!o.locked }}

@@ -23,5 +23,11 @@ export function radioKeyDown(e: ArrowKeyEvent): void {
   choices[move(at, choices.length)]!.focus();
 }
 
+/**
+ * A choice's place in the Tab order of its group in the browser: the chosen one (the first when none is) is the
+ * group's one stop, and the arrows move from there; nothing on the phone.
+ */
+export const radioStop = (stop: boolean): object => (typeof document === 'undefined' ? {} : { tabIndex: stop ? 0 : -1 });
+
 /** The key handler for an element with the radio group (or group) role; nothing on the phone. */
 export const RADIO_KEYS: object = typeof document === 'undefined' ? {} : { onKeyDown: radioKeyDown };

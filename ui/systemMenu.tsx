@@ -79,10 +79,13 @@ export function useSystemMenu(input: SystemMenuInput): { native: true; element: 
       // The phone's back button closes at once. The browser's Escape is the dropdown's own dismissal, told once
       // after the close delay: this window, in use again once the dropdown's has gone, must not take its key too.
       onRequestClose={Platform.OS === 'web' ? undefined : () => latest.current.onClose()}
+      // The browser's window is a dialog: it takes the menu's name.
+      accessibilityLabel={Platform.OS === 'web' ? input.title : undefined}
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <MenuView
           ref={menu}
+          title={input.title}
           actions={actions}
           style={{ position: 'absolute', left: anchor.x, top: anchor.y }}
           onPressAction={({ nativeEvent }) => {

@@ -49,6 +49,8 @@ export interface KindSpec<T> {
 /** What a kind's block draws beyond its body, where the block is drawn: a checklist's count of ticked items. */
 export interface KindShown {
   done?: number;
+  /** A poll's count of votes. */
+  votes?: number;
 }
 
 /** Written directly before a contact card's label, a poll's question and a checklist's title. */
@@ -86,8 +88,15 @@ export const KINDS: { readonly [K in MessageKind]: KindSpec<KindValues[K]> } = {
     preview: (poll) => POLL_MARKER + poll.question,
     copyText: (_, body) => pollText(body),
     searchWords: (poll) => [poll.question, ...poll.options].join('\n'),
-    spoken: (poll, t) =>
-      t('chat.spoken.poll', { kind: t(poll.anonymous ? 'polls.anonymous' : 'polls.public'), title: poll.question, text: poll.options.join(', ') }),
+    spoken: (poll, t, _mine, shown) => {
+      const spoken = t('chat.spoken.poll', {
+        kind: t(poll.anonymous ? 'polls.anonymous' : 'polls.public'),
+        title: poll.question,
+        text: poll.options.join(', '),
+      });
+      if (shown?.votes === undefined) return spoken;
+      return `${spoken}, ${shown.votes > 0 ? t('polls.votes', { count: shown.votes }) : t('polls.noVotes')}`;
+    },
     translate: false,
     edit: false,
     forward: true,

@@ -143,6 +143,12 @@ export function useChecklistTally(chatId: string, messageId: string, enabled: bo
   return useTally(checklistTallyOf, chatId, messageId, enabled);
 }
 
+/** How many votes a poll's block shows (0 before its tally came), or null for another message. */
+export function usePollVotes(messageId: string, poll: boolean): number | null {
+  const read = () => (poll ? (polls.get(messageId)?.total ?? 0) : null);
+  return useSyncExternalStore(version.subscribe, read, read);
+}
+
 /** How many of a checklist's items are ticked as its block shows them (0 before its tally came), or null for another message. */
 export function useChecklistDone(messageId: string, checklist: boolean): number | null {
   const read = () => (checklist ? new Set((checklists.get(messageId)?.done ?? []).map((d) => d.item)).size : null);

@@ -7,6 +7,7 @@ import { useFlag } from '@/features/flags';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { ScreenFooter } from '@/ui/EmptyState';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
@@ -50,7 +51,9 @@ export function WelcomeScreen() {
     >
       <View style={{ paddingTop: logoTop, paddingBottom: 16 }}>
         <AppLogo />
-        <Text style={styles.title}>{t('auth.welcome.title')}</Text>
+        <Text style={styles.title} {...HEADING}>
+          {t('auth.welcome.title')}
+        </Text>
         <Text style={styles.subtitle}>{t('auth.welcome.subtitle')}</Text>
         <ListGroup>
           <ListRow

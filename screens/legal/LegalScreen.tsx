@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import { APP_NAME, OPERATOR_NAME, SUPPORT_EMAIL } from '@/app/constants';
 import { BarScreen } from '@/ui/BarScreen';
+import { SUBHEADING } from '@/ui/heading';
 import { useLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
@@ -43,7 +44,7 @@ export function LegalScreen() {
           </Text>
           {document.sections.map((s) => (
             <View key={s.heading} style={styles.section}>
-              <Text style={styles.heading} selectable={false}>
+              <Text style={styles.heading} selectable={false} {...SUBHEADING}>
                 {s.heading}
               </Text>
               <Text style={styles.body} selectable>

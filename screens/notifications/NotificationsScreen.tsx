@@ -11,6 +11,7 @@ import { feedback, HAPTICS_SUPPORTED } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { openSystemSettings, usePushPermission } from '@/features/push/permission';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -77,8 +78,8 @@ export function NotificationsScreen() {
   );
   const shown = CATEGORIES.filter((c) => c.key !== 'reactions' || reactionsOn);
 
-  const switchRow = (key: SettingKey, title: string, last = false) => (
-    <ListRow title={title} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />
+  const switchRow = (key: SettingKey, title: string, last = false, label?: string) => (
+    <ListRow title={title} toggle={{ value: settings[key], onChange: () => toggle(key), label }} last={last} />
   );
 
   const confirmReset = () => {
@@ -136,7 +137,13 @@ export function NotificationsScreen() {
       <Caption>{t('settings.notifications.inApp.namesHint')}</Caption>
 
       <ListGroup title={t('settings.notifications.badge.section')}>
-        {switchRow('badgeChannels', t('settings.notifications.badge.channels'))}
+        {/* The category row above is "Channels" too: the switch says which group it is in. */}
+        {switchRow(
+          'badgeChannels',
+          t('settings.notifications.badge.channels'),
+          false,
+          rowName(t('settings.notifications.badge.channels'), t('settings.notifications.badge.section')),
+        )}
         {switchRow('badgeCount', t('settings.notifications.badge.messageCount'), true)}
       </ListGroup>
       <Caption>{t('settings.notifications.badge.hint')}</Caption>

@@ -19,6 +19,7 @@ import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/au
 import { SharedMedia } from '@/screens/media/SharedMedia';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -169,7 +170,9 @@ function Body({ chat }: { chat: Chat }) {
     <View style={styles.page}>
       <View style={styles.hero}>
         <ViewableAvatar mediaId={chat.avatarMediaId} name={title} size={96} />
-        <Text style={styles.heroTitle}>{title}</Text>
+        <Text style={styles.heroTitle} {...HEADING}>
+          {title}
+        </Text>
         <Text style={styles.heroLine}>{countLine(t, chat.kind, chat.membersCount, chat.isPublic ? chat.username : null)}</Text>
       </View>
       <View style={tileStyles.tiles}>

@@ -104,7 +104,7 @@ export function SecretSafetyScreen() {
   let code;
   if (number !== null) {
     code = (
-      <View style={styles.grid} testID="secret-safety-grid" accessibilityLabel={t('secret.safety.title')}>
+      <View style={styles.grid} testID="secret-safety-grid" role="group" aria-label={t('secret.safety.title')}>
         {safetyEmoji(number).map((picture, i) => (
           <Text key={i} maxScale={1} allowFontScaling={false} style={styles.cell}>
             {picture}

@@ -45,6 +45,8 @@ const s = (id: string, over: Partial<DeviceSession> = {}): DeviceSession => ({
   canTerminate: true,
   ...over,
 });
+/** A session's row: named by its device first, then the app and the place it shows. */
+const row = (device: string) => new RegExp(`^${device}, `);
 const list = (items: DeviceSession[], extra: Partial<SessionList> = {}): SessionList => ({ items, terminateLockedUntil: null, ...extra });
 
 let alerts: { title: string; buttons: AlertButton[] }[];
@@ -70,19 +72,19 @@ test('one session ended after its confirmation; the list follows; a locked one o
   const warning = jest.spyOn(feedback, 'warning');
   await show(list([s('me', { current: true }), s('Laptop'), s('Old phone', { canTerminate: false })], { terminateLockedUntil: NOW + 3_600_000 }));
   expect(screen.getByText(/^This device signed in recently, so until /)).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Old phone'));
+  fireEvent.press(screen.getByLabelText(row('Old phone')));
   expect(warning).toHaveBeenCalled();
   expect(screen.getByText('This device signed in too recently to end older sessions.')).toBeTruthy();
   expect(alerts).toHaveLength(0);
 
   mockCalls.terminateSession.mockResolvedValue(undefined);
-  fireEvent.press(screen.getByLabelText('Laptop'));
+  fireEvent.press(screen.getByLabelText(row('Laptop')));
   expect(alerts[0]?.title).toBe('End session on Laptop?');
   mockCalls.fetchSessions.mockResolvedValue(list([s('me', { current: true }), s('Old phone', { canTerminate: false })]));
   await press(alerts[0]!.buttons.find((b) => b.text === 'End session'));
   expect(mockCalls.terminateSession).toHaveBeenCalledWith('Laptop');
   expect(success).toHaveBeenCalled();
-  expect(screen.queryByLabelText('Laptop')).toBeNull();
+  expect(screen.queryByLabelText(row('Laptop'))).toBeNull();
 });
 
 test.each([
@@ -105,10 +107,10 @@ test('picked endings: only the picked that still exist are sent; every failed ca
   const success = jest.spyOn(feedback, 'success');
   await show(list([s('me', { current: true }), s('A'), s('B'), s('C')]));
   fireEvent.press(screen.getByLabelText('Edit'));
-  fireEvent.press(screen.getByLabelText('C'));
-  fireEvent.press(screen.getByLabelText('A'));
-  fireEvent.press(screen.getByLabelText('B'));
-  fireEvent.press(screen.getByLabelText('B'));
+  fireEvent.press(screen.getByLabelText(row('C')));
+  fireEvent.press(screen.getByLabelText(row('A')));
+  fireEvent.press(screen.getByLabelText(row('B')));
+  fireEvent.press(screen.getByLabelText(row('B')));
   mockCalls.terminateSession.mockImplementation((id) => (id === 'A' ? Promise.reject(new ApiError(0, 'network', '')) : Promise.resolve()));
   fireEvent.press(screen.getByText('End sessions (2)'));
   await press(alerts[0]!.buttons.find((b) => b.style === 'destructive'));
@@ -125,10 +127,10 @@ test('"sessions.changed" refreshes while open and not after; a later failed refr
   expect(screen.queryByLabelText('Edit')).toBeNull();
   mockCalls.fetchSessions.mockResolvedValue(list([s('me', { current: true }), s('Tablet')]));
   await act(async () => [...mockFrames].forEach((l) => l({ type: 'sessions.changed' })));
-  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  expect(screen.getByLabelText(row('Tablet'))).toBeTruthy();
   mockCalls.fetchSessions.mockRejectedValue(new ApiError(0, 'network', ''));
   await act(async () => [...mockFrames].forEach((l) => l({ type: 'sessions.changed' })));
-  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  expect(screen.getByLabelText(row('Tablet'))).toBeTruthy();
   view.unmount();
   expect(mockFrames.size).toBe(0);
 });
@@ -141,8 +143,8 @@ test('overlapping refreshes: an older answer that arrives last is not shown', as
   await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
   await act(async () => answers[1]!(list([s('me', { current: true }), s('Tablet')])));
   await act(async () => answers[0]!(list([s('me', { current: true }), s('Laptop'), s('Tablet')])));
-  expect(screen.queryByLabelText('Laptop')).toBeNull();
-  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  expect(screen.queryByLabelText(row('Laptop'))).toBeNull();
+  expect(screen.getByLabelText(row('Tablet'))).toBeTruthy();
 });
 
 test('overlapping refreshes: each answer is shown as it arrives, the older first', async () => {
@@ -152,10 +154,10 @@ test('overlapping refreshes: each answer is shown as it arrives, the older first
   await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
   await act(async () => mockFrames.forEach((f) => f({ type: 'sessions.changed' })));
   await act(async () => answers[0]!(list([s('me', { current: true }), s('Laptop'), s('Tablet')])));
-  expect(screen.getByLabelText('Tablet')).toBeTruthy();
+  expect(screen.getByLabelText(row('Tablet'))).toBeTruthy();
   await act(async () => answers[1]!(list([s('me', { current: true }), s('Tablet'), s('Phone')])));
-  expect(screen.queryByLabelText('Laptop')).toBeNull();
-  expect(screen.getByLabelText('Phone')).toBeTruthy();
+  expect(screen.queryByLabelText(row('Laptop'))).toBeNull();
+  expect(screen.getByLabelText(row('Phone'))).toBeTruthy();
 });
 
 test('a failed first load offers a retry; the idle months show a value outside the choices', async () => {

@@ -25,6 +25,7 @@ import { ChatSwipe } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { SUBHEADING } from '@/ui/heading';
 import { formatDate } from '@/ui/i18n';
@@ -255,7 +256,9 @@ export function DevicesScreen() {
 
   // The other sessions, in their card as a group of rows of the recycling list, its caption and the last group below.
   const sessionRow = (s: DeviceSession, i: number) => {
-    const label = s.deviceName || t('devices.unknown');
+    // Named by all the row draws: the device, the app on it, then where and when it was last seen.
+    const id = sessionIdentity(s, now, t, APP_NAME, formatTime);
+    const label = rowName(id.name, id.product, id.place);
     const chosen = picked.includes(s.id);
     return (
       <View style={[styles.slice, i === 0 ? styles.sliceFirst : null, i === others.length - 1 ? styles.sliceLast : null]}>
@@ -277,7 +280,7 @@ export function DevicesScreen() {
         >
           <Pressable
             accessibilityRole={editMode ? 'checkbox' : 'button'}
-            accessibilityLabel={label}
+            accessibilityLabel={faceLabel(label)}
             {...(editMode ? checkedState(chosen) : null)}
             onPress={() => tapSession(s)}
             style={({ pressed }) => [styles.row, i < others.length - 1 ? styles.divider : null, pressed ? { opacity: 0.6 } : null]}

@@ -1,15 +1,17 @@
 // A shared account in a bubble: its initial, name and username; a tap opens its profile by id.
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, useWindowDimensions } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { contactLabel, type ContactCardBody } from '@/chat/formats';
 import { Avatar } from '@/ui/Avatar';
+import { faceLabel } from '@/ui/faceName';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
 
 const LONG_PRESS_MS = 280;
+const CARD_MIN = 190;
 
 export interface ContactCardProps {
   contact: ContactCardBody;
@@ -19,7 +21,7 @@ export interface ContactCardProps {
 }
 
 const useStyles = makeStyles(() => ({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 190 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 10, maxWidth: '100%' },
   texts: { flex: 1, minWidth: 0 },
   label: { fontFamily: Fonts.medium, fontSize: 16, lineHeight: 21 },
   handle: { fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19 },
@@ -33,17 +35,20 @@ export function openContact(id: string): void {
 export const ContactCard = memo(function ContactCard({ contact, mine, onPress, onLongPress }: ContactCardProps) {
   const styles = useStyles();
   const colors = useColors();
+  const window = useWindowDimensions();
   const label = contactLabel(contact);
   const handle = `@${contact.username}`;
   return (
     <Pressable
       testID="contact-card"
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${handle}`}
+      // Named by the name and the username it draws, in that order.
+      accessibilityLabel={faceLabel(`${label} ${handle}`)}
       onPress={() => (onPress ? onPress() : openContact(contact.id))}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
-      style={({ pressed }) => [styles.card, { opacity: pressed ? 0.7 : 1 }]}
+      // At a large zoom the card gives way to the bubble it stands in.
+      style={({ pressed }) => [styles.card, { minWidth: Math.min(CARD_MIN, window.width / 2), opacity: pressed ? 0.7 : 1 }]}
     >
       <Avatar name={label} size={44} />
       <View style={styles.texts}>

@@ -6,7 +6,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
-import { useChecklistDone } from '@/chat/formats/tallyStore';
+import { useChecklistDone, usePollVotes } from '@/chat/formats/tallyStore';
 import { messageSurface, useDustSurface } from '@/features/effects/dust';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -86,13 +86,19 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const failed = status === 'failed' || status === 'refused';
   const local = !!message.local;
   const body = message.body;
-  const discussion = !onComments || deleted ? null : (message.discussion ?? (local && reserveComments ? { count: 0, closed: false } : null));
+  const shownDiscussion = message.discussion;
+  // Kept between drawings: the message's name is made again only when the footer changes.
+  const discussion = useMemo(
+    () => (!onComments || deleted ? null : (shownDiscussion ?? (local && reserveComments ? { count: 0, closed: false } : null))),
+    [onComments, deleted, shownDiscussion, local, reserveComments],
+  );
   const reactions = message.reactions ?? [];
   const albumSize = hasAlbum ? members.length : undefined;
   const checklistDone = useChecklistDone(message.id, show.kind?.kind === 'checklist') ?? undefined;
+  const pollVotes = usePollVotes(message.id, show.kind?.kind === 'poll') ?? undefined;
   const name = useMemo(
-    () => messageName({ message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone }, t),
-    [message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone, t],
+    () => messageName({ message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone, pollVotes, discussion }, t),
+    [message, mine, meId, peerName, senderLabel, status, translation, albumSize, checklistDone, pollVotes, discussion, t],
   );
   const timeOnPicture = (visual || flushCard) && body === '' && reactions.length === 0 && !discussion && !message.pinnedAt && !failed;
 

@@ -58,18 +58,19 @@ export function waveBars(waveform: unknown): number[] {
 export const barHeight = (value: number): number => 4 + value * 22;
 
 const useStyles = makeStyles(() => ({
-  row: { width: ROW_WIDTH, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { width: ROW_WIDTH, maxWidth: '100%', flexDirection: 'row', alignItems: 'center', gap: 8 },
   play: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, minWidth: 0 },
   strip: { height: STRIP_HEIGHT, justifyContent: 'center' },
   bars: { height: STRIP_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  bar: { width: 3, borderRadius: 1.5 },
+  // A narrow strip (a large zoom) thins the bars rather than letting them run past it.
+  bar: { width: 3, minWidth: 1, flexShrink: 1, borderRadius: 1.5 },
   clip: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   time: { fontFamily: Fonts.regular, fontSize: 12 },
   transcriptButton: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   aa: { fontFamily: Fonts.semibold, fontSize: 12 },
-  transcript: { width: ROW_WIDTH, marginTop: 6, fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21 },
-  failure: { width: ROW_WIDTH, marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18 },
+  transcript: { width: ROW_WIDTH, maxWidth: '100%', marginTop: 6, fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21 },
+  failure: { width: ROW_WIDTH, maxWidth: '100%', marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18 },
   translate: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, alignSelf: 'flex-start' },
   translateText: { fontFamily: Fonts.medium, fontSize: 13 },
 }));

@@ -19,7 +19,7 @@ import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
 import { LONG_PRESS_MS } from './mediaProps';
-import { shownTime } from './messageName';
+import { commentsLabel, shownTime } from './messageName';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';
 const MINE_SOFT = 'rgba(255,255,255,0.25)';
@@ -264,11 +264,6 @@ export function ReactionChips({
       })}
     </View>
   );
-}
-
-export function commentsLabel(discussion: Pick<MessageDiscussion, 'count' | 'closed'>, t: Translate): string {
-  if (discussion.closed) return discussion.count > 0 ? `${t('room.comments.off')} · ${discussion.count}` : t('room.comments.off');
-  return discussion.count > 0 ? t('room.comments.count', { count: discussion.count }) : '';
 }
 
 export function CommentsFooter({

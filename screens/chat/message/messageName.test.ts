@@ -36,6 +36,27 @@ describe('a message is named by what a sighted person sees of it', () => {
       { message: msg({ body: encodePoll({ question: 'Lunch?', options: ['Soup', 'Salad'], multiple: false, anonymous: true }) }) },
       `Bob, Anonymous poll: Lunch? (Soup, Salad), ${at}`,
     ],
+    [
+      'a poll its block tallied: the count of votes it shows, or that there are none yet',
+      { message: msg({ body: encodePoll({ question: 'Lunch?', options: ['Soup', 'Salad'], multiple: false, anonymous: false }) }), pollVotes: 0 },
+      `Bob, Poll: Lunch? (Soup, Salad), No votes yet, ${at}`,
+    ],
+    [
+      'a poll with votes',
+      { message: msg({ body: encodePoll({ question: 'Lunch?', options: ['Soup', 'Salad'], multiple: false, anonymous: false }) }), pollVotes: 3 },
+      `Bob, Poll: Lunch? (Soup, Salad), Votes: 3, ${at}`,
+    ],
+    [
+      'a channel post: its comments and its views, before the time as the footer draws them',
+      { peerName: 'Reef', message: msg({ views: 1200 }), discussion: { count: 2, closed: false } },
+      `Reef, Hello, 2 comments, 1200 views, ${at}`,
+    ],
+    [
+      'a post whose comments are off, and one without any: the footer’s words, or none',
+      { peerName: 'Reef', message: msg({ views: 1 }), discussion: { count: 0, closed: true } },
+      `Reef, Hello, Comments off, 1 view, ${at}`,
+    ],
+    ['an open post without comments', { peerName: 'Reef', discussion: { count: 0, closed: false } }, `Reef, Hello, ${at}`],
     ['a contact card', { message: msg({ body: encodeContact({ id: 'u1', username: 'ann', name: 'Ann' }) }) }, `Bob, Contact: Ann @ann, ${at}`],
     ['a sticker: its word and emoji', { message: msg({ body: encodeSticker('faces', '😀') }) }, `Bob, Sticker 😀, ${at}`],
     [

@@ -1,9 +1,9 @@
 // A message's name for a screen reader: what a sighted person sees of it, in the order it is drawn: who wrote
-// it, the forwarded and quote lines, its content, its reactions, "edited" with the time, and the delivery state
-// of one's own. The bubble is named by it, and the chat's log tells a message that comes in by it.
+// it, the forwarded and quote lines, its content, its reactions, a post's comments and views, "edited" with the
+// time, and the delivery state of one's own. The bubble is named by it, and the chat's log tells a message that comes in by it.
 import { bodyOf, formatCallLength, formatClock, parseCallBody, spokenBody, systemText, type SpokenShown, type Translate } from '@/chat/formats';
 import { KINDS } from '@/chat/formats/kinds';
-import type { Chat, Message, ReplySnapshot } from '@/chat/types';
+import type { Chat, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
 import { formatCoords } from '@/features/location/coords';
 import { roundClock } from '@/features/rounds/round';
 import { formatBytes, formatDuration } from '@/media/display';
@@ -26,6 +26,10 @@ export interface MessageNameInput {
   albumSize?: number;
   /** How many of a checklist's items its block shows ticked. */
   checklistDone?: number;
+  /** How many votes a poll's block shows (none before its tally came). */
+  pollVotes?: number;
+  /** The comments footer a post draws, when it draws one. */
+  discussion?: Pick<MessageDiscussion, 'count' | 'closed'> | null;
 }
 
 /** Who a row's sender line names: the sender in a group, and in a channel that signs its posts. */
@@ -62,14 +66,24 @@ function drawnDetails(message: Message, albumSize: number | undefined, t: Transl
 }
 
 function contentName(input: MessageNameInput, t: Translate): string | null {
-  const { message, translation, albumSize, checklistDone } = input;
+  const { message, translation, albumSize, checklistDone, pollVotes } = input;
   if (message.deleted) return null;
   // An album's row holds its first message, which carries the album's place: it reads as the album.
   const shown = translation === undefined ? message : { ...message, body: translation };
   if (message.viewOnce && message.media)
     return rowName(t(`media.kind.${message.media.round ? 'round' : message.media.kind}`), t('ephemeral.viewOnce'));
-  const drawn: SpokenShown = { details: drawnDetails(message, albumSize, t), ...(checklistDone === undefined ? null : { done: checklistDone }) };
+  const drawn: SpokenShown = {
+    details: drawnDetails(message, albumSize, t),
+    ...(checklistDone === undefined ? null : { done: checklistDone }),
+    ...(pollVotes === undefined ? null : { votes: pollVotes }),
+  };
   return spokenBody(bodyOf(shown), t, drawn);
+}
+
+/** The comments footer's words: how many, or that they are off; nothing for an open post without any. */
+export function commentsLabel(discussion: Pick<MessageDiscussion, 'count' | 'closed'>, t: Translate): string {
+  if (discussion.closed) return discussion.count > 0 ? `${t('room.comments.off')} · ${discussion.count}` : t('room.comments.off');
+  return discussion.count > 0 ? t('room.comments.count', { count: discussion.count }) : '';
 }
 
 /** The time as the meta line shows it, "edited" before it. */
@@ -78,7 +92,7 @@ export function shownTime(message: Pick<Message, 'createdAt' | 'editedAt'>, t: T
 }
 
 export function messageName(input: MessageNameInput, t: Translate): string {
-  const { message, mine, meId, peerName, senderLabel, status } = input;
+  const { message, mine, meId, peerName, senderLabel, status, discussion } = input;
   const reactions = groupReactions(message.reactions ?? [], meId);
   const failed = status === 'failed' || status === 'refused';
   // The failure line under a bubble says why; the ticks of one's own say how far it got.
@@ -88,6 +102,9 @@ export function messageName(input: MessageNameInput, t: Translate): string {
     message.replyTo ? quoteName(message.replyTo, meId, peerName, t) : null,
     contentName(input, t),
     reactions.length > 0 ? t('chat.spoken.reactions', { text: reactions.map((r) => `${r.emoji} ${r.count}`).join(', ') }) : null,
+    // The footer's button of an open post without comments shows only its picture: it is a control of its own.
+    discussion ? commentsLabel(discussion, t) : null,
+    message.views != null ? t('stories.views', { count: message.views }) : null,
     shownTime(message, t),
     mine ? t(failed && message.failure ? `media.failure.${message.failure}` : `chat.delivery.${status}`) : null,
   );

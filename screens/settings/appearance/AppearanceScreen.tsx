@@ -10,6 +10,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { RADIO_KEYS } from '@/ui/radioKeys';
 import { Caption } from '@/ui/SettingsKit';
 import { Accent, useColors, useTheme, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -26,9 +27,20 @@ function ThemeStrip() {
   const theme = useTheme();
   const { customs } = useThemeSelection();
   const { pickLight } = useNightMode();
-  const thumb = (id: string, label: string) => <ThemeThumb key={id} id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} />;
+  const ids = [...customs.map((c) => c.id), ...LIGHT_THEMES];
+  const stop = ids.includes(theme.id) ? theme.id : ids[0];
+  const thumb = (id: string, label: string) => (
+    <ThemeThumb key={id} id={id} label={label} selected={theme.id === id} onPress={() => pickLight(id)} tabStop={id === stop} />
+  );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityRole="radiogroup" contentContainerStyle={styles.strip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      accessibilityRole="radiogroup"
+      aria-label={t('appearance.main.colorTheme')}
+      {...RADIO_KEYS}
+      contentContainerStyle={styles.strip}
+    >
       {customs.map((c) => thumb(c.id, c.name))}
       {LIGHT_THEMES.map((id) => thumb(id, t(`settings.theme.names.${id}`)))}
     </ScrollView>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { SUBHEADING } from '@/ui/heading';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles } from '@/ui/theme';
 
@@ -31,7 +32,11 @@ export function FlatCard({ title, children }: { title?: string; children?: React
   const s = useStyles();
   return (
     <View style={s.group}>
-      {title ? <Text style={s.caption}>{title}</Text> : null}
+      {title ? (
+        <Text style={s.caption} {...SUBHEADING}>
+          {title}
+        </Text>
+      ) : null}
       <View style={s.card}>{children}</View>
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { Icon } from '@/ui/Icon';
+import { radioStop } from '@/ui/radioKeys';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, isThemeId, useColors, useTheme, useThemeSelection, type AccentName } from '@/ui/theme';
 import { THEME_EMOJI } from '@/ui/theme/catalogues';
@@ -27,9 +28,11 @@ interface ThumbProps {
   width?: number;
   label?: string;
   emoji?: boolean;
+  /** In a strip that is one stop of Tab: whether this card is that stop. */
+  tabStop?: boolean;
 }
 
-export function ThemeThumb({ id, selected, onPress, width = 94, label, emoji = true }: ThumbProps) {
+export function ThemeThumb({ id, selected, onPress, width = 94, label, emoji = true, tabStop }: ThumbProps) {
   const shown = useThemeSelection().resolve(id);
   const current = useTheme();
   const colors = useColors();
@@ -37,6 +40,7 @@ export function ThemeThumb({ id, selected, onPress, width = 94, label, emoji = t
   const hero = shown.gradients.hero;
   return (
     <Pressable
+      {...(tabStop === undefined ? null : radioStop(tabStop))}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}

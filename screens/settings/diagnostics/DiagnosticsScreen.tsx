@@ -1,7 +1,7 @@
 // How the app stands: version, a check of the server, access to microphone, camera and notifications, the
 // crash reports that wait, a report sent or copied on request, and the recent problems of the log.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 
 import { getRtc } from '@/calls/media/rtcLoader';
 import { crashesWaiting, onCrashQueueChange, sendManualReport } from '@/features/crash';
@@ -221,7 +221,14 @@ export function DiagnosticsScreen() {
       </ListGroup>
       <ListGroup title={t('diag.errors')}>
         <View style={styles.box}>
-          <ScrollView nestedScrollEnabled style={styles.scroller} contentContainerStyle={styles.lines} testID="diag-problems">
+          <ScrollView
+            nestedScrollEnabled
+            style={styles.scroller}
+            contentContainerStyle={styles.lines}
+            testID="diag-problems"
+            // In the browser the list scrolls by keys too: a stop of Tab of its own, named by its group.
+            {...(Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': t('diag.errors'), tabIndex: 0 as const } : null)}
+          >
             {problems.length === 0 ? (
               <Text style={styles.none}>{t('diag.noErrors')}</Text>
             ) : (
