@@ -485,3 +485,172 @@ test('Escape on a card dialog gives the focus back to its opener, opened by mous
     assert.deepEqual(p.errors, []);
   });
 });
+
+// Every polite or assertive region of the page, heard as a screen reader hears it: a region already in the page
+// speaks when its words change, an alert as it comes. A region that comes already holding its words says nothing.
+const HEARD = `(() => {
+  const heard = [];
+  window.__heard = heard;
+  const known = new Map();
+  const look = () => {
+    for (const r of document.querySelectorAll('[aria-live]:not([aria-live="off"]), [role="alert"], [role="status"], [role="log"]')) {
+      const words = (r.textContent || '').replace(/\\s+/g, ' ').trim();
+      if (!known.has(r)) {
+        known.set(r, words);
+        if (r.getAttribute('role') === 'alert' && words) heard.push(words);
+      } else if (known.get(r) !== words) {
+        known.set(r, words);
+        if (words) heard.push(words);
+      }
+    }
+  };
+  const start = () => {
+    look();
+    new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+const heard = (page: Page) => page.evaluate('window.__heard ?? []') as Promise<string[]>;
+
+interface AfterKeys {
+  what: string;
+  /** Seeds the service and opens the page, listening to its live regions from the start. */
+  open: () => Promise<{ p: Awaited<ReturnType<typeof openPage>>; keys: (page: Page) => Promise<void> }>;
+  /** Where the focus is once the keys are done. */
+  focus: [(f: keys.Focused) => boolean, string];
+  /** What was said, in this order (other words may come between). */
+  said: (string | RegExp)[];
+}
+
+const AFTER_KEYS: AfterKeys[] = [
+  {
+    what: 'a wrong sign-up code sent by Continue',
+    open: async () => {
+      const p = await openPage(e2e.browser, e2e.web.url, {
+        initScript: HEARD,
+        allow: [{ url: /\/v1\/auth\/register$/, status: 400, why: 'the wrong code the case sends' }],
+      });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      await page.getByRole('button', { name: 'Create an account', exact: true }).click();
+      await page.getByText('Get started', { exact: true }).first().waitFor(wait);
+      await page.getByLabel('Your name').fill('Wren Wrong');
+      await page.getByLabel('Nickname').fill('wren_wrong_code');
+      await page.getByLabel('Email').fill('wren.wrong@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
+      await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+      for (const box of await page.getByRole('checkbox').all()) await box.click();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByText('Enter the code').first().waitFor(wait);
+      return {
+        p,
+        keys: async () => {
+          await keys.focusComes(page, keys.named('6-digit code'), 'the code field');
+          await page.keyboard.type('000000');
+          await keys.tabTo(page, keys.named('Continue', 'button'), 'Continue', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('The code is wrong.', { exact: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [keys.named('6-digit code'), 'the code field'],
+    said: ['The code is wrong.'],
+  },
+  {
+    what: 'a passcode set, with a wrong repeat on the way',
+    open: async () => {
+      const me = person(e2e.web.service, 'Pia Passkeys');
+      const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/passcode', { initScript: HEARD });
+      await p.page.getByText('Turn passcode on', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      const shows = (text: string | RegExp) => p.page.getByText(text).filter({ visible: true }).first().waitFor(wait);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Turn passcode on', 'button'), 'Turn passcode on', 30);
+          await page.keyboard.press('Enter');
+          await shows('Enter a new passcode');
+          await page.keyboard.type('135791');
+          await shows('Repeat the passcode');
+          await page.keyboard.type('135790');
+          await shows(/^The codes did not match/);
+          await page.keyboard.type('246802');
+          await shows('Repeat the passcode');
+          await page.keyboard.type('246802');
+          await shows('Passcode is on');
+        },
+      };
+    },
+    focus: [keys.named('Passcode', 'heading'), 'the passcode page’s title'],
+    said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on'],
+  },
+  {
+    what: 'a message deleted for both from its menu',
+    open: async () => {
+      const { ann, bob, world, chat } = contactsPair(e2e.web.service, 'Gone');
+      const at = Date.now() - 5 * 60_000;
+      world.post(chat, bob.user.id, { body: 'Before it', createdAt: at });
+      world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
+      world.post(chat, bob.user.id, { body: 'After it', createdAt: at + 2 });
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: HEARD });
+      await p.page.getByText('After it', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await toMessage(page, /^You, Take it back, /);
+          await page.keyboard.press('Shift+F10');
+          await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+          await menuTo(page, 'Delete');
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named(`Delete for me and ${bob.user.displayName}`, 'button'), 'the deletion for both', 6);
+          await page.keyboard.press('Enter');
+          await until(() => !world.visible(chat, bob.user.id).some((m) => m.body === 'Take it back'), 'the message gone for Bob');
+          await page.getByText('Take it back', { exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named(/^Bob Gone, After it, /, 'article'), 'the message after the one deleted'],
+    said: [],
+  },
+];
+
+/** Whether `said` holds every one of `wanted` in its order. */
+const saidInOrder = (said: string[], wanted: (string | RegExp)[]) => {
+  let at = 0;
+  for (const w of wanted) {
+    const i = said.findIndex((s, j) => j >= at && (typeof w === 'string' ? s === w : w.test(s)));
+    if (i < 0) return false;
+    at = i + 1;
+  }
+  return true;
+};
+
+test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 300_000 }, async () => {
+  const found: Record<string, string> = {};
+  for (const c of AFTER_KEYS) {
+    const { p, keys: press } = await c.open();
+    const { page } = p;
+    const name = `a11y-keys-after-${c.what.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await press(page);
+      const [is, where] = c.focus;
+      const faults: string[] = [];
+      try {
+        await keys.focusComes(page, is, where, 4000);
+      } catch (e) {
+        faults.push((e as Error).message);
+      }
+      await p.snapshot(name);
+      const said = await heard(page);
+      if (!saidInOrder(said, c.said)) faults.push(`said ${JSON.stringify(said)}, wanted ${JSON.stringify(c.said.map(String))} in order`);
+      console.log(`${c.what}: focus on ${JSON.stringify(await keys.focused(page))}; said ${JSON.stringify(said)}`);
+      if (faults.length > 0) found[c.what] = faults.join('; ');
+    });
+    await page.close();
+  }
+  assert.deepEqual(found, {});
+});
