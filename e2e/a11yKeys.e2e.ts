@@ -10,6 +10,7 @@ import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness'
 import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { folderBookOf } from '../devservice/areas/folders';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -616,6 +617,86 @@ const AFTER_KEYS: AfterKeys[] = [
     focus: [keys.named(/^Bob Gone, After it, /, 'article'), 'the message after the one deleted'],
     said: [],
   },
+  {
+    what: 'a group renamed with Done',
+    open: async () => {
+      const { ann, bob, world } = contactsPair(e2e.web.service, 'Rename');
+      const group = world.createRoom('group', ann.user.id, 'Old name', [bob.user.id]);
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/room-edit/${encodeURIComponent(group.id)}`, { initScript: HEARD });
+      await p.page.getByLabel('Group name').filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Group name'), 'the name field', 30);
+          await page.keyboard.press('End');
+          await page.keyboard.type(' two');
+          await keys.tabTo(page, keys.named('Done', 'button'), 'Done', 10);
+          await page.keyboard.press('Enter');
+          await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named('Group name'), 'the name field'],
+    said: [],
+  },
+  {
+    what: 'two comments sent by Send',
+    open: async () => {
+      const service = e2e.web.service;
+      const mira = person(service, 'Mira Comments');
+      const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+      const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+      const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
+      const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
+      await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+      const post = await api('POST', `/chats/${channel.id}/messages`, { body: 'Ferry at noon', clientId: 'e2e-after-keys' });
+      const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${encodeURIComponent(channel.id)}/${encodeURIComponent(post.id)}`, {
+        initScript: HEARD,
+      });
+      await p.page.getByText('No comments yet. Be the first.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 40);
+          for (const words of ['First from the keys', 'Second from the keys']) {
+            await keys.focusComes(page, keys.named('Write a comment'), `the comment field before “${words}”`);
+            await page.keyboard.type(words);
+            await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+            await page.keyboard.press('Enter');
+            await page.getByText(words, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          }
+        },
+      };
+    },
+    focus: [keys.named('Write a comment'), 'the comment field'],
+    said: [],
+  },
+  ...(
+    [
+      ['the Server screen', 'Server', 'Server'],
+      ['the privacy policy', 'Privacy Policy', 'Privacy Policy'],
+    ] as const
+  ).map(([what, opener, title]): AfterKeys => ({
+    what: `${what} opened from the welcome screen`,
+    open: async () => {
+      const p = await openPage(e2e.browser, e2e.web.url, { initScript: HEARD });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      return {
+        p,
+        keys: async () => {
+          await keys.tabTo(page, keys.named(opener), opener, 30);
+          await page.keyboard.press('Enter');
+          await page.waitForURL((url) => url.pathname !== '/', wait);
+        },
+      };
+    },
+    focus: [keys.named(title, 'heading'), `the title “${title}”`],
+    said: [],
+  })),
 ];
 
 /** Whether `said` holds every one of `wanted` in its order. */
