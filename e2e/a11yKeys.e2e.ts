@@ -673,6 +673,34 @@ const AFTER_KEYS: AfterKeys[] = [
     focus: [keys.named('Write a comment'), 'the comment field'],
     said: [],
   },
+  {
+    what: 'a session ended from its row',
+    open: async () => {
+      const service = e2e.web.service;
+      const me = person(service, 'Seb Sessions');
+      const p = await openSignedIn(e2e.browser, e2e.web, me, '/chats', { initScript: HEARD });
+      // Sessions newer than this page's own, which it may end.
+      for (const name of ['Garden tablet', 'Kitchen laptop']) {
+        await p.page.waitForTimeout(5);
+        service.tokens.startSession(me.user.id, { name });
+      }
+      await p.page.goto(`${e2e.web.url}/devices`, { waitUntil: 'load' });
+      await p.page.getByText('Kitchen laptop', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Garden tablet', 'button'), 'the first session', 40);
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named('End session', 'button'), 'End session in the dialog', 6);
+          await page.keyboard.press('Enter');
+          await page.getByText('Garden tablet', { exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named('Kitchen laptop', 'button'), 'the next session'],
+    said: [],
+  },
   ...(
     [
       ['the Server screen', 'Server', 'Server'],
