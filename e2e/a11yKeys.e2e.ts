@@ -582,11 +582,17 @@ const AFTER_KEYS: AfterKeys[] = [
           await shows('Repeat the passcode');
           await page.keyboard.type('246802');
           await shows('Passcode is on');
+          // And off again: the page says so as it comes back.
+          await keys.tabTo(page, keys.named('Turn passcode off', 'button'), 'Turn passcode off', 30);
+          await page.keyboard.press('Enter');
+          await shows('Enter the passcode to turn it off');
+          await page.keyboard.type('246802');
+          await shows('Turn passcode on');
         },
       };
     },
     focus: [keys.named('Passcode', 'heading'), 'the passcode page’s title'],
-    said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on'],
+    said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on', 'Passcode: Off'],
   },
   {
     what: 'a message deleted for both from its menu',
