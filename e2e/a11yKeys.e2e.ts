@@ -561,7 +561,7 @@ const AFTER_KEYS: AfterKeys[] = [
     said: ['The code is wrong.'],
   },
   {
-    what: 'a passcode set, with a wrong repeat on the way',
+    what: 'a passcode set (with a wrong repeat on the way) and turned off',
     open: async () => {
       const me = person(e2e.web.service, 'Pia Passkeys');
       const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/passcode', { initScript: HEARD });
