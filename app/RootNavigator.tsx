@@ -1,12 +1,13 @@
 // The root stack with its two guarded groups: the sign-in group while nobody is signed in, the
 // signed-in group while somebody is. The top-level screens open in either state.
 import { router, Stack, usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 
 import { useAppLock } from '@/features/lock/appLock';
 import { splashGate } from '@/features/privacy/splashGate';
 import { useAuth } from '@/service/AuthProvider';
 import { HomeRoute } from '@/ui/HeaderActions';
+import { screenLayer } from '@/ui/ScreenLayer';
 
 import { useScreensReady } from './deferred/screensReady';
 import { takeIncomingPath } from './links/incomingPath';
@@ -22,6 +23,13 @@ export const ROOT_STACK_OPTIONS = Object.freeze({ headerShown: false, animation:
 export const AUTH_GROUP: RootRoute = '(auth)';
 export const APP_GROUP: RootRoute = '(app)';
 const NOT_FOUND: RootRoute = '+not-found';
+
+type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
+// The top-level screens (the server choice, a legal document, …) stand in a layer as the groups' own screens do:
+// each takes the focus on its title as it comes, and the screen under it goes out of reach. The groups stand bare,
+// their screens being layers already.
+const rootScreenLayout: ScreenLayout = ({ route, children }) =>
+  route.name === AUTH_GROUP || route.name === APP_GROUP ? children : screenLayer({ children });
 
 export function RootNavigator() {
   const { user, ready } = useAuth();
@@ -74,7 +82,7 @@ export function RootNavigator() {
   if (!shown) return null;
   return (
     <HomeRoute.Provider value={signedIn ? HOME : START}>
-      <Stack screenOptions={ROOT_STACK_OPTIONS}>
+      <Stack screenOptions={ROOT_STACK_OPTIONS} screenLayout={rootScreenLayout}>
         {/* First, so that the guards send a link to a closed group here rather than to another screen. */}
         {names.has(NOT_FOUND) ? <Stack.Screen name={NOT_FOUND} /> : null}
         <Stack.Protected guard={!signedIn}>{names.has(AUTH_GROUP) ? <Stack.Screen name={AUTH_GROUP} /> : null}</Stack.Protected>

@@ -10,6 +10,7 @@ import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness'
 import * as keys from './keys';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { folderBookOf } from '../devservice/areas/folders';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -484,4 +485,287 @@ test('Escape on a card dialog gives the focus back to its opener, opened by mous
     }
     assert.deepEqual(p.errors, []);
   });
+});
+
+// Every polite or assertive region of the page, heard as a screen reader hears it: a region already in the page
+// speaks when its words change, an alert as it comes. A region that comes already holding its words says nothing.
+const HEARD = `(() => {
+  const heard = [];
+  window.__heard = heard;
+  const known = new Map();
+  const look = () => {
+    for (const r of document.querySelectorAll('[aria-live]:not([aria-live="off"]), [role="alert"], [role="status"], [role="log"]')) {
+      const words = (r.textContent || '').replace(/\\s+/g, ' ').trim();
+      if (!known.has(r)) {
+        known.set(r, words);
+        if (r.getAttribute('role') === 'alert' && words) heard.push(words);
+      } else if (known.get(r) !== words) {
+        known.set(r, words);
+        if (words) heard.push(words);
+      }
+    }
+  };
+  const start = () => {
+    look();
+    new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  };
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+const heard = (page: Page) => page.evaluate('window.__heard ?? []') as Promise<string[]>;
+
+interface AfterKeys {
+  what: string;
+  /** Seeds the service and opens the page, listening to its live regions from the start. */
+  open: () => Promise<{ p: Awaited<ReturnType<typeof openPage>>; keys: (page: Page) => Promise<void> }>;
+  /** Where the focus is once the keys are done. */
+  focus: [(f: keys.Focused) => boolean, string];
+  /** What was said, in this order (other words may come between). */
+  said: (string | RegExp)[];
+}
+
+const AFTER_KEYS: AfterKeys[] = [
+  {
+    what: 'a wrong sign-up code sent by Continue',
+    open: async () => {
+      const p = await openPage(e2e.browser, e2e.web.url, {
+        initScript: HEARD,
+        allow: [{ url: /\/v1\/auth\/register$/, status: 400, why: 'the wrong code the case sends' }],
+      });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      await page.getByRole('button', { name: 'Create an account', exact: true }).click();
+      await page.getByText('Get started', { exact: true }).first().waitFor(wait);
+      await page.getByLabel('Your name').fill('Wren Wrong');
+      await page.getByLabel('Nickname').fill('wren_wrong_code');
+      await page.getByLabel('Email').fill('wren.wrong@example.com');
+      await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
+      await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+      for (const box of await page.getByRole('checkbox').all()) await box.click();
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      await page.getByText('Enter the code').first().waitFor(wait);
+      return {
+        p,
+        keys: async () => {
+          await keys.focusComes(page, keys.named('6-digit code'), 'the code field');
+          await page.keyboard.type('000000');
+          await keys.tabTo(page, keys.named('Continue', 'button'), 'Continue', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('The code is wrong.', { exact: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [keys.named('6-digit code'), 'the code field'],
+    said: ['The code is wrong.'],
+  },
+  {
+    what: 'a passcode set (with a wrong repeat on the way) and turned off',
+    open: async () => {
+      const me = person(e2e.web.service, 'Pia Passkeys');
+      const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/passcode', { initScript: HEARD });
+      await p.page.getByText('Turn passcode on', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      const shows = (text: string | RegExp) => p.page.getByText(text).filter({ visible: true }).first().waitFor(wait);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Turn passcode on', 'button'), 'Turn passcode on', 30);
+          await page.keyboard.press('Enter');
+          await shows('Enter a new passcode');
+          await page.keyboard.type('135791');
+          await shows('Repeat the passcode');
+          await page.keyboard.type('135790');
+          await shows(/^The codes did not match/);
+          await page.keyboard.type('246802');
+          await shows('Repeat the passcode');
+          await page.keyboard.type('246802');
+          await shows('Passcode is on');
+          // And off again: the page says so as it comes back.
+          await keys.tabTo(page, keys.named('Turn passcode off', 'button'), 'Turn passcode off', 30);
+          await page.keyboard.press('Enter');
+          await shows('Enter the passcode to turn it off');
+          await page.keyboard.type('246802');
+          await shows('Turn passcode on');
+        },
+      };
+    },
+    focus: [keys.named('Passcode', 'heading'), 'the passcode page’s title'],
+    said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on', 'Passcode: Off'],
+  },
+  {
+    what: 'a message deleted for both from its menu',
+    open: async () => {
+      const { ann, bob, world, chat } = contactsPair(e2e.web.service, 'Gone');
+      const at = Date.now() - 5 * 60_000;
+      world.post(chat, bob.user.id, { body: 'Before it', createdAt: at });
+      world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
+      world.post(chat, bob.user.id, { body: 'After it', createdAt: at + 2 });
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: HEARD });
+      await p.page.getByText('After it', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await toMessage(page, /^You, Take it back, /);
+          await page.keyboard.press('Shift+F10');
+          await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+          await menuTo(page, 'Delete');
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named(`Delete for me and ${bob.user.displayName}`, 'button'), 'the deletion for both', 6);
+          await page.keyboard.press('Enter');
+          await until(() => !world.visible(chat, bob.user.id).some((m) => m.body === 'Take it back'), 'the message gone for Bob');
+          await page.getByText('Take it back', { exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named(/^Bob Gone, After it, /, 'article'), 'the message after the one deleted'],
+    said: [],
+  },
+  {
+    what: 'a group renamed with Done',
+    open: async () => {
+      const { ann, bob, world } = contactsPair(e2e.web.service, 'Rename');
+      const group = world.createRoom('group', ann.user.id, 'Old name', [bob.user.id]);
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/room-edit/${encodeURIComponent(group.id)}`, { initScript: HEARD });
+      await p.page.getByLabel('Group name').filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Group name'), 'the name field', 30);
+          await page.keyboard.press('End');
+          await page.keyboard.type(' two');
+          await keys.tabTo(page, keys.named('Done', 'button'), 'Done', 10);
+          await page.keyboard.press('Enter');
+          await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named('Group name'), 'the name field'],
+    said: [],
+  },
+  {
+    what: 'two comments sent by Send',
+    open: async () => {
+      const service = e2e.web.service;
+      const mira = person(service, 'Mira Comments');
+      const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+      const api = async (method: string, path: string, body?: unknown) => (await callAs(service, accessToken, method, path, body)).body!;
+      const channel = await api('POST', '/rooms', { kind: 'channel', title: 'Quay news', description: '', memberIds: [] });
+      const talk = await api('POST', '/rooms', { kind: 'group', title: 'Quay talk', description: '', memberIds: [] });
+      await api('PUT', `/discussion/${channel.id}/link`, { groupId: talk.id, topicId: null });
+      const post = await api('POST', `/chats/${channel.id}/messages`, { body: 'Ferry at noon', clientId: 'e2e-after-keys' });
+      const p = await openSignedIn(e2e.browser, e2e.web, mira, `/comments/${encodeURIComponent(channel.id)}/${encodeURIComponent(post.id)}`, {
+        initScript: HEARD,
+      });
+      await p.page.getByText('No comments yet. Be the first.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Write a comment'), 'the comment field', 40);
+          for (const words of ['First from the keys', 'Second from the keys']) {
+            await keys.focusComes(page, keys.named('Write a comment'), `the comment field before “${words}”`);
+            await page.keyboard.type(words);
+            await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 5);
+            await page.keyboard.press('Enter');
+            await page.getByText(words, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          }
+        },
+      };
+    },
+    focus: [keys.named('Write a comment'), 'the comment field'],
+    said: [],
+  },
+  {
+    what: 'a session ended from its row',
+    open: async () => {
+      const service = e2e.web.service;
+      const me = person(service, 'Seb Sessions');
+      const p = await openSignedIn(e2e.browser, e2e.web, me, '/chats', { initScript: HEARD });
+      // Sessions newer than this page's own, which it may end.
+      for (const name of ['Garden tablet', 'Kitchen laptop']) {
+        await p.page.waitForTimeout(5);
+        service.tokens.startSession(me.user.id, { name });
+      }
+      await p.page.goto(`${e2e.web.url}/devices`, { waitUntil: 'load' });
+      await p.page.getByText('Kitchen laptop', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Garden tablet', 'button'), 'the first session', 40);
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named('End session', 'button'), 'End session in the dialog', 6);
+          await page.keyboard.press('Enter');
+          await page.getByText('Garden tablet', { exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named('Kitchen laptop', 'button'), 'the next session'],
+    said: [],
+  },
+  ...(
+    [
+      ['the Server screen', 'Server', 'Server'],
+      ['the privacy policy', 'Privacy Policy', 'Privacy Policy'],
+    ] as const
+  ).map(([what, opener, title]): AfterKeys => ({
+    what: `${what} opened from the welcome screen`,
+    open: async () => {
+      const p = await openPage(e2e.browser, e2e.web.url, { initScript: HEARD });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      return {
+        p,
+        keys: async () => {
+          await keys.tabTo(page, keys.named(opener), opener, 30);
+          await page.keyboard.press('Enter');
+          await page.waitForURL((url) => url.pathname !== '/', wait);
+        },
+      };
+    },
+    focus: [keys.named(title, 'heading'), `the title “${title}”`],
+    said: [],
+  })),
+];
+
+/** Whether `said` holds every one of `wanted` in its order. */
+const saidInOrder = (said: string[], wanted: (string | RegExp)[]) => {
+  let at = 0;
+  for (const w of wanted) {
+    const i = said.findIndex((s, j) => j >= at && (typeof w === 'string' ? s === w : w.test(s)));
+    if (i < 0) return false;
+    at = i + 1;
+  }
+  return true;
+};
+
+test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 300_000 }, async () => {
+  const found: Record<string, string> = {};
+  for (const c of AFTER_KEYS) {
+    const { p, keys: press } = await c.open();
+    const { page } = p;
+    const name = `a11y-keys-after-${c.what.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await press(page);
+      const [is, where] = c.focus;
+      const faults: string[] = [];
+      try {
+        await keys.focusComes(page, is, where, 4000);
+      } catch (e) {
+        faults.push((e as Error).message);
+      }
+      await p.snapshot(name);
+      const said = await heard(page);
+      if (!saidInOrder(said, c.said)) faults.push(`said ${JSON.stringify(said)}, wanted ${JSON.stringify(c.said.map(String))} in order`);
+      console.log(`${c.what}: focus on ${JSON.stringify(await keys.focused(page))}; said ${JSON.stringify(said)}`);
+      if (faults.length > 0) found[c.what] = faults.join('; ');
+    });
+    await page.close();
+  }
+  assert.deepEqual(found, {});
 });

@@ -109,3 +109,32 @@ test('an item reached later gives its own controls back to Tab, drawn as buttons
   expect(tabbable()).toEqual(['m2', 'chip']);
   stop();
 });
+
+/** Until the list's late looks at a fallen focus have run. */
+const lookedLater = () => new Promise((resolve) => setTimeout(resolve, 450));
+
+test.each([
+  // [the item reached, the item taken away, where the focus is held meanwhile, where it ends]
+  ['m2', 'm2', null, 'm3'],
+  ['m3', 'm3', null, 'm2'],
+  // The screen put the focus on its title before the list looked: the next item takes it all the same.
+  ['m2', 'm2', 'title', 'm3'],
+  // A focus held by something live stays there; the stop moves on quietly.
+  ['m2', 'm2', 'after', 'after'],
+  // Another item went: the focus stays where it was.
+  ['m2', 'm1', null, 'm2'],
+])('the item last reached (%s) and %s taken away, the focus held by %s: it ends on %s', async (from, gone, held, end) => {
+  const { $, stop } = list();
+  const title = document.createElement('h1');
+  title.id = 'title';
+  title.tabIndex = -1;
+  title.setAttribute('data-screen-title', 'true');
+  document.body.prepend(title);
+  $(from).focus();
+  $(gone).remove();
+  if (held) $(held).focus();
+  await lookedLater();
+  expect(document.activeElement?.id).toBe(end);
+  if (end !== 'after') expect(stops()[0]).toBe(end);
+  stop();
+});

@@ -14,6 +14,13 @@ export interface RovingOptions {
 
 const KEYS = new Set(['ArrowUp', 'ArrowDown', 'Home', 'End']);
 
+/**
+ * How long after the item last reached went away (a message deleted from its own menu) a focus that fell to the
+ * page, or that the screen put back on its title, is taken on to the item after it: the layer the deletion was
+ * asked in closes on its own time.
+ */
+const TAKEN_ON_MS = [0, 150, 400];
+
 /** The items in the order they are drawn from the top. */
 function itemsOf(root: HTMLElement, selector: string): HTMLElement[] {
   const items = Array.from(root.querySelectorAll<HTMLElement>(selector)).filter((el) => !el.closest('[inert]'));
@@ -24,6 +31,11 @@ function itemsOf(root: HTMLElement, selector: string): HTMLElement[] {
 /** Runs the list's one stop over `root` until the returned undo. */
 export function rovingList(root: HTMLElement, { item, start }: RovingOptions): () => void {
   let current: HTMLElement | null = null;
+  // The items as last drawn, to find the neighbours of one that goes away.
+  let drawn: HTMLElement[] = [];
+  // The item the focus was last in, and the checks that take a fallen focus on from it once it has gone.
+  let reached: HTMLElement | null = null;
+  let takeOn: ReturnType<typeof setTimeout>[] = [];
   // What this module set, to tell its own marks from the page's and to put the page's back.
   const ours = new Map<HTMLElement, { was: string | null; set: string }>();
 
@@ -53,9 +65,34 @@ export function rovingList(root: HTMLElement, { item, start }: RovingOptions): (
     return (start === 'bottom' ? pool[pool.length - 1] : pool[0]) ?? null;
   };
 
+  /** The item drawn after `gone` that is still there, else the one before it. */
+  const neighbour = (gone: HTMLElement, items: HTMLElement[]): HTMLElement | null => {
+    const at = drawn.indexOf(gone);
+    if (at < 0) return null;
+    const stays = (el: HTMLElement) => el.isConnected && items.includes(el);
+    return drawn.slice(at + 1).find(stays) ?? drawn.slice(0, at).reverse().find(stays) ?? null;
+  };
+
+  const fallen = (to: HTMLElement) => {
+    const a = root.ownerDocument.activeElement as HTMLElement | null;
+    if (!to.isConnected || to.closest('[inert]')) return;
+    const lost = !a || a === root.ownerDocument.body || !a.isConnected;
+    if (lost || a.hasAttribute('data-screen-title')) to.focus({ preventScroll: false });
+  };
+
   const apply = () => {
     const items = itemsOf(root, item);
+    if (reached && !reached.isConnected) {
+      const next = neighbour(reached, items);
+      reached = next;
+      if (next) {
+        current = next;
+        for (const t of takeOn) clearTimeout(t);
+        takeOn = TAKEN_ON_MS.map((ms) => setTimeout(() => fallen(next), ms));
+      }
+    }
     if (!current || !current.isConnected || !items.includes(current)) current = firstStop(items);
+    drawn = items;
     for (const el of items) {
       mark(el, el === current ? '0' : '-1');
       if (el === current) {
@@ -94,6 +131,7 @@ export function rovingList(root: HTMLElement, { item, start }: RovingOptions): (
 
   const onFocusIn = (e: FocusEvent) => {
     const at = (e.target as Element | null)?.closest?.(item) as HTMLElement | null;
+    if (at && root.contains(at)) reached = at;
     if (!at || !root.contains(at) || at === current) return;
     current = at;
     apply();
@@ -118,6 +156,7 @@ export function rovingList(root: HTMLElement, { item, start }: RovingOptions): (
   apply();
   return () => {
     observer.disconnect();
+    for (const t of takeOn) clearTimeout(t);
     root.removeEventListener('focusin', onFocusIn);
     root.removeEventListener('keydown', onKeyDown);
     for (const el of Array.from(ours.keys())) mark(el, null);

@@ -1,7 +1,7 @@
 // The one screen behind log-in and sign-up, signed out and when adding an account: the form
 // step, the e-mailed code step of sign-up and the cloud password step of log-in.
 import { router } from 'expo-router';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -11,6 +11,7 @@ import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
+import { focusLost, focusSoon } from '@/ui/screenFocus';
 import { Caption } from '@/ui/SettingsKit';
 
 import { AppLogo, useLogoTop } from './AppLogo';
@@ -30,6 +31,14 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   const usernameRef = useRef<RNTextInput>(null);
   const emailRef = useRef<RNTextInput>(null);
   const passwordRef = useRef<RNTextInput>(null);
+  const codeRef = useRef<RNTextInput>(null);
+  // A code refused: the focus, dropped with the busy Continue (or the keyboard put away), goes back to the field
+  // to type the code again, as the error strip says why.
+  const codeRefused = f.step === 'code' && !f.cloud && !f.busy && f.error !== null;
+  useEffect(() => {
+    if (!codeRefused || typeof document === 'undefined' || !focusLost(document)) return undefined;
+    return focusSoon(() => codeRef.current);
+  }, [codeRefused, f.error]);
 
   const title = f.cloud ? t('auth.cloud.title') : f.step === 'code' ? t('otp.title') : t(f.signUp ? 'auth.signUp.title' : 'auth.logIn.title');
   const back = () => {
@@ -74,7 +83,7 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
       <>
         <Caption>{t('otp.sentTo', { email: f.email.trim() })}</Caption>
         <View style={{ marginTop: 16 }}>
-          <CodeField value={f.code} onChange={f.setCode} onSubmit={submitFromKey} autoFocus />
+          <CodeField ref={codeRef} value={f.code} onChange={f.setCode} onSubmit={submitFromKey} autoFocus />
         </View>
       </>
     );

@@ -111,7 +111,8 @@ export function PinPad(props: PinPadProps) {
   const empty = value.length === 0;
   return (
     <View style={styles.root} ref={root}>
-      <Text style={styles.title} role="heading">
+      {/* Said as it changes: the step the pad asks for now (a repeat, a new code after a mismatch). */}
+      <Text style={styles.title} role="heading" accessibilityLiveRegion="polite" aria-live="polite">
         {title}
       </Text>
       <LiveText text={t('lock.progress', { count: value.length, length })} testID="pin-progress" />

@@ -1,7 +1,7 @@
 // The privacy screen's pages that guard the account itself: the passcode page with its lock
 // settings, and the e-mail and password page.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
@@ -13,6 +13,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { LiveText } from '@/ui/LiveText';
 import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
@@ -27,10 +28,23 @@ export function PasscodePage() {
   const [secretChats] = useState(() => flag('secret_chats'));
   const bio = useFetched('biometrics:available', biometricsAvailable).value === true;
   const on = prefs.passcode;
-  const open = (mode: 'on' | 'change' | 'off') => router.push(routeHref('/passcode-setup', { mode }));
+  // The set-up screen ends by coming back here: the state it left is said once, as the page now shows it.
+  const [said, setSaid] = useState('');
+  const before = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (before.current === null || before.current === on) return;
+    before.current = null;
+    setSaid(on ? t('privacy.ui.passcode.enabled') : `${t('privacy.ui.main.passcode')}: ${t('privacy.ui.values.off')}`);
+  }, [on, t]);
+  const open = (mode: 'on' | 'change' | 'off') => {
+    before.current = on;
+    setSaid('');
+    router.push(routeHref('/passcode-setup', { mode }));
+  };
   const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);
   return (
     <PrivacyPage title={t('privacy.ui.passcode.title')}>
+      <LiveText text={said} />
       {on ? (
         <>
           <ListGroup>

@@ -2,8 +2,8 @@
 // history (the type page is typePage.tsx), and the chip the pages share. Each setting shows once the
 // service's answer is in the chat store.
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref, type DynamicPath } from '@/app/routeTable';
 import type { Chat } from '@/chat/types';
@@ -16,6 +16,7 @@ import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
+import { keysUsedLast } from '@/ui/screenFocus';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
@@ -109,8 +110,11 @@ function EditBody({ chat }: { chat: Chat }) {
   const go = (path: DynamicPath) => () => router.push(routeHref(path as '/room/[id]', { id: chat.id }));
   const onPhoto = useCallback(async (avatarMediaId: string | null) => void (await update({ avatarMediaId })), [update]);
 
+  const nameField = useRef<RNTextInput>(null);
   const save = async () => {
     if (saving || !changed || !title.trim()) return;
+    // Done goes busy, then away once saved: pressed by keys, the focus goes on in the name field.
+    if (typeof document !== 'undefined' && keysUsedLast()) nameField.current?.focus();
     setSaving(true);
     try {
       await update({ title: title.trim(), description: description.trim() });
@@ -142,6 +146,7 @@ function EditBody({ chat }: { chat: Chat }) {
       </View>
       <View style={form.fields}>
         <TextInput
+          ref={nameField}
           style={form.field}
           value={title}
           onChangeText={setTitle}

@@ -257,6 +257,13 @@ export function TalkField({ inputRef, value, onChangeText, placeholder, canSend,
   const colors = useColors();
   const theme = useTheme();
   const { bottom } = useSafeAreaInsets();
+  const sendRef = useRef<View>(null);
+  // The button dims while the text goes out and stays so once the field is empty: a focus left on it would fall to
+  // the page, so it waits in the field for the next one.
+  const send = () => {
+    if (typeof document !== 'undefined' && document.activeElement === (sendRef.current as unknown as Element | null)) inputRef.current?.focus();
+    onSend();
+  };
   return (
     <View style={[styles.composer, { paddingBottom: Math.max(8, bottom) }]}>
       {leading}
@@ -276,7 +283,8 @@ export function TalkField({ inputRef, value, onChangeText, placeholder, canSend,
         accessibilityLabel={t('chat.composer.send')}
         accessibilityState={{ disabled: !canSend }}
         disabled={!canSend}
-        onPress={onSend}
+        onPress={send}
+        ref={sendRef}
         style={[styles.round, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
       >
         <Icon name="send" size={20} color={colors.onAccent} />

@@ -1,7 +1,7 @@
 // The signed-in devices of the account: end one, the picked or all other sessions, see the
 // terminate lock, choose the idle months, and start connecting a further device.
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
@@ -33,6 +33,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu, type MenuSpec } from '@/ui/menuRecords';
+import { focusLost } from '@/ui/screenFocus';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -146,6 +147,17 @@ export function DevicesScreen() {
   const now = load.state === 'ready' ? load.now : 0;
   const current = currentOf(data);
   const others = othersOf(data);
+  // A session ended from its row: once the row has gone, the focus it fell from goes on to the row after it (else
+  // the one before), the place a person goes on from.
+  const rowRefs = useRef(new Map<string, View>());
+  const handOn = useRef<{ gone: string; to: string } | null>(null);
+  useEffect(() => {
+    const h = handOn.current;
+    if (!h || others.some((s) => s.id === h.gone)) return;
+    handOn.current = null;
+    const to = rowRefs.current.get(h.to) as unknown as HTMLElement | undefined;
+    if (typeof document !== 'undefined' && focusLost(document) && to?.isConnected) to.focus();
+  }, [others]);
   const editMode = editing && others.length > 0;
 
   const stopEditing = () => {
@@ -170,7 +182,11 @@ export function DevicesScreen() {
         stopEditing();
         feedback.success();
       } else {
-        await terminateSession(pending.session.id);
+        const gone = pending.session.id;
+        const at = others.findIndex((s) => s.id === gone);
+        const to = others[at + 1] ?? others[at - 1];
+        await terminateSession(gone);
+        if (to) handOn.current = { gone, to: to.id };
         feedback.success();
       }
     } catch (e) {
@@ -279,6 +295,10 @@ export function DevicesScreen() {
           ]}
         >
           <Pressable
+            ref={(el) => {
+              if (el) rowRefs.current.set(s.id, el);
+              else rowRefs.current.delete(s.id);
+            }}
             accessibilityRole={editMode ? 'checkbox' : 'button'}
             accessibilityLabel={faceLabel(label)}
             {...(editMode ? checkedState(chosen) : null)}
