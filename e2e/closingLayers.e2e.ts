@@ -276,7 +276,8 @@ const watchInputs = (page: Page) =>
     for (const type of ['pointerdown', 'pointerup', 'keydown'])
       addEventListener(
         type,
-        () => w.layerMarks!.push({ type, at: performance.now(), drawn: !!w.layerDrawn && document.querySelector(w.layerDrawn) !== null }),
+        // The input's own time: when it was made, however long a busy page takes to handle it.
+        (e) => w.layerMarks!.push({ type, at: e.timeStamp, drawn: !!w.layerDrawn && document.querySelector(w.layerDrawn) !== null }),
         true,
       );
   });
