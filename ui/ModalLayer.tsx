@@ -1,7 +1,7 @@
 // The one mechanism that makes a sheet, menu or dialog modal for a screen reader and a keyboard: drawn around
 // the layer's content, it keeps the rest of the page inert while shown, moves focus in and back out, and in the
 // browser hands it Escape while it is the layer in use.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useEscape } from './escapeKey';
@@ -43,8 +43,9 @@ export function ModalLayer({ label, role, active = true, closing = false, inWind
     return el ? openLayer(el) : undefined;
   }, [live]);
   // Inert, the whole closing layer lets touches through to the page, whatever its parts ask for themselves; a
-  // window's frame around it covers the page as well, and goes inert with it.
-  useEffect(() => {
+  // window's frame around it covers the page as well, and goes inert with it. Made so while drawing, before the
+  // focus is given back: a window's own focus keeper then finds nothing in it to pull the focus into.
+  useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !closing || !el || typeof el.setAttribute !== 'function') return undefined;
     const target = inWindow ? windowOf(el) : el;
