@@ -211,7 +211,7 @@ const ROWS: Row[] = [
     under: chatBack,
     acted: onChatList,
     drawn: '[role="dialog"][aria-label="Attach"]',
-    todo: 'the attach sheet is a screen over the chat: the chat stays inert until the sheet has slid away',
+    todo: 'the attach sheet is a screen over the chat: the chat stays inert until the sheet has slid away and gone back',
     reset: async (page) => {
       await page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait });
       await backToChat(page);
@@ -258,7 +258,8 @@ const ROWS: Row[] = [
     under: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     acted: () => new RegExp(`${fixture.chatPath}$`),
     drawn: '[data-testid="story-viewer"]',
-    todo: 'the story page is a screen over the chat list: the list stays inert until the page has slid away',
+    // Letting the list take the tap is not all: the page then goes back, which takes down the chat the tap opened.
+    todo: 'the story page is a screen over the chat list: the list stays inert until the page has slid away and gone back',
     reset: async (page) => {
       await page.getByTestId('story-viewer').waitFor({ state: 'detached', ...wait });
       if (new URL(page.url()).pathname !== '/chats') await page.goBack();
