@@ -11,6 +11,8 @@ import { noteModal, useModalsHidden } from './modalRegistry';
 export interface ModalProps extends RNModalProps {
   /** Stays shown while the call screen hides the app's other modals. */
   overCall?: boolean;
+  /** Told to close, the window stays up while its content runs its own closing animation, taking no touches. */
+  closing?: boolean;
 }
 
 /** Counts the window in the open-modal register for as long as `shown` is true. */
@@ -20,7 +22,16 @@ export function useModalNote(shown: boolean): void {
 
 const web = Platform.OS === 'web';
 
-export function Modal({ overCall = false, visible, animationType, children, accessibilityLabel, onRequestClose, ...rest }: ModalProps) {
+export function Modal({
+  overCall = false,
+  closing = false,
+  visible,
+  animationType,
+  children,
+  accessibilityLabel,
+  onRequestClose,
+  ...rest
+}: ModalProps) {
   const hidden = useModalsHidden();
   const modalAnimation = useModalAnimation();
   const shown = visible !== false && (overCall || !hidden);
@@ -35,7 +46,10 @@ export function Modal({ overCall = false, visible, animationType, children, acce
       // The browser's Escape goes to the layer in use, not to every window at once.
       onRequestClose={web ? undefined : onRequestClose}
     >
-      <ModalLayer onEscape={web ? (onRequestClose as (() => void) | undefined) : undefined}>{children}</ModalLayer>
+      {/* A window hidden with a fade is still drawn while it fades: it lets go of the page from the start. */}
+      <ModalLayer inWindow closing={closing || !shown} onEscape={web ? (onRequestClose as (() => void) | undefined) : undefined}>
+        {children}
+      </ModalLayer>
     </RNModal>
   );
 }

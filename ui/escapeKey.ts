@@ -5,6 +5,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
+import { flushNow } from './flushNow';
+
 interface Taker {
   /** The layer's element; none for a taker that stands for the whole page. */
   el: () => Element | null | undefined;
@@ -39,27 +41,47 @@ export function escapeTaker(active: Element | null): Taker | undefined {
 
 // Heard on the way down: a text field of react-native-web keeps its keys from rising past the app's root. The taker
 // is the one of the moment of the press, and answers once the press has gone by, unless a control on its way took it
-// itself (the emoji grid, a date field).
+// itself (the emoji grid, a date field): as the press leaves the page (its last stop, the window, on its way up), or
+// on the next task when something kept it from rising. What the answer closes is drawn closed at once, before a tap
+// can follow.
+let pending: { e: KeyboardEvent; taker: Taker } | null = null;
+
+function answer(e: KeyboardEvent): void {
+  if (!pending || pending.e !== e) return;
+  const { taker } = pending;
+  pending = null;
+  if (!e.defaultPrevented && takers.includes(taker)) flushNow(taker.run);
+}
+
 function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
   const taker = escapeTaker(document.activeElement);
   if (!taker) return;
-  setTimeout(() => {
-    if (!e.defaultPrevented && takers.includes(taker)) taker.run();
-  }, 0);
+  pending = { e, taker };
+  setTimeout(() => answer(e), 0);
+}
+
+function onKeyDownGone(e: KeyboardEvent): void {
+  answer(e);
 }
 
 /** Makes `run` take Escape for the element `el` gives (or the page, without one) until the returned undo. */
 export function takeEscape(run: () => void, el: () => Element | null | undefined = () => undefined): () => void {
   if (typeof document === 'undefined') return () => undefined;
   const taker: Taker = { el, run };
-  if (takers.length === 0) document.addEventListener('keydown', onKeyDown, true);
+  if (takers.length === 0) {
+    document.addEventListener('keydown', onKeyDown, true);
+    window.addEventListener('keydown', onKeyDownGone);
+  }
   takers.push(taker);
   return () => {
     const i = takers.indexOf(taker);
     if (i < 0) return;
     takers.splice(i, 1);
-    if (takers.length === 0) document.removeEventListener('keydown', onKeyDown, true);
+    if (takers.length === 0) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      window.removeEventListener('keydown', onKeyDownGone);
+    }
   };
 }
 

@@ -155,12 +155,14 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
     [expanded, height, id, dragStart, y],
   );
 
-  // The header's action has given the tap feedback already.
+  // The header's action has given the tap feedback already. Closing, the sheet slides out of reach of touches.
+  const [closing, setClosing] = useState(false);
   const close = () => {
     if (!animate) {
       browserSession.close(id);
       return;
     }
+    setClosing(true);
     y.set(
       withTiming(height, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, (done) => {
         if (done) scheduleOnRN(browserSession.close, id);
@@ -220,7 +222,7 @@ export function BrowserSheet({ session }: { session: BrowserSession }) {
   const siteName = hostOf(address) || t('privacy.ui.browser.title');
   return (
     <View ref={host} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <ModalLayer role="dialog" label={siteName} active={expanded} style={StyleSheet.absoluteFill}>
+      <ModalLayer role="dialog" label={siteName} active={expanded} closing={closing} style={StyleSheet.absoluteFill}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, scrimStyle]} pointerEvents={expanded ? 'auto' : 'none'}>
           <Backdrop label={t('privacy.ui.browser.minimize')} onPress={() => browserSession.minimize(id)} />
         </Animated.View>

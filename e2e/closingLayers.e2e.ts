@@ -1,0 +1,346 @@
+// A layer told to close gives the touch back at once: whatever fade or slide carries it away, a tap made 0, 60 and
+// 150 ms after the close reaches the control that lies under it. One row per kind of layer, one signed-in page.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { frameTitle, sheetSettled } from './browserSheet';
+import { longPress } from './chatScreen';
+import { person, worldOf } from './chatSeed';
+import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { postPhotoStory, seedPhoto } from './storySeed';
+import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
+import { callAs } from '../devservice/testing';
+
+const e2e = webEditionForFile();
+const wait = { timeout: SCREEN_WAIT_MS };
+/** How long a tap that reached its control has to show what it did. */
+const ACT_MS = 6000;
+/** Longer than any closing animation: what the tap did is looked at once the closed layer has gone. */
+const GONE_MS = 600;
+const DELAYS = [0, 60, 150] as const;
+const TRIES = 4;
+
+interface Row {
+  kind: string;
+  /** Where the row starts, and a control shown there once the screen is ready. */
+  path: () => string;
+  ready: (page: Page) => Locator;
+  open: (page: Page) => Promise<void>;
+  /** Tells the open layer to close as a person does: its close control, or Escape. */
+  close: (page: Page) => Promise<void>;
+  /** The control under the layer that the tap aims at. */
+  under: (page: Page) => Locator;
+  /** What the control's action shows once it ran: a control, or the page it opened. */
+  acted: (page: Page) => Locator | RegExp | ((url: URL) => boolean);
+  /** Present while the closing layer is still drawn; left out for a layer that goes at once. */
+  drawn?: string;
+  /** Back to where the row starts, whether the tap acted or not. */
+  reset: (page: Page) => Promise<void>;
+  /** How late after its aim a tap may still come (ms): the page is busy for a while after a swipe. */
+  slack?: number;
+  /** Why the row still fails: the layer is a screen of the stack, and the screen under it stays out of use until it has gone. */
+  todo?: string;
+}
+
+interface Fixture {
+  p: WatchedPage;
+  /** Has Cleo write to Ann: over another chat her in-app banner drops from the top. */
+  cleoWrites: () => Promise<void>;
+  chatPath: string;
+  bobPath: string;
+}
+
+let fixture: Fixture;
+let made: Promise<void> | undefined;
+
+/** Ann with Bob, a contact with a story: their chat holds a photo and a text. Made once, for every row. */
+async function makeFixture(): Promise<void> {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann Layers');
+  const bob = person(service, 'Bob Layers');
+  const world = worldOf(service);
+  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
+  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
+  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const at = Date.now() - 10 * 60_000;
+  const photo = seedPhoto(service, bob, [240, 160], [40, 120, 200]);
+  world.post(chat, bob.user.id, { body: 'A blue photo', media: { id: photo, kind: 'image', width: 240, height: 160 }, createdAt: at });
+  world.post(chat, bob.user.id, { body: `Have a look: ${e2e.web.url}${TEST_PAGES_PATH}first`, createdAt: at + 1 });
+  world.post(chat, bob.user.id, { body: 'Hold me', createdAt: at + 2 });
+  await postPhotoStory(service, bob, [200, 60, 90], 'contacts', 'A red story');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  await p.page.getByText('Hold me', { exact: true }).first().waitFor(wait);
+  await splashGone(p.page);
+  const cleo = person(service, 'Cleo Layers');
+  const cleosChat = world.privateChat(ann.user.id, cleo.user.id);
+  world.post(cleosChat, cleo.user.id, { body: 'Hi Ann', createdAt: at });
+  const { accessToken } = service.tokens.startSession(cleo.user.id);
+  let written = 0;
+  const cleoWrites = async () => {
+    written += 1;
+    const res = await callAs(service, accessToken, 'POST', `/chats/${cleosChat.id}/messages`, {
+      body: `News ${written}`,
+      clientId: `e2e-news-${written}`,
+    });
+    assert.equal(res.status, 200, 'the message was posted');
+  };
+  fixture = { p, cleoWrites, chatPath: `/chat/${chat.id}`, bobPath: `/user/${bob.user.id}` };
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+/** The chat's way back to the list, at the top where every layer over the chat covers it. */
+const chatBack = (page: Page) => button(page, 'Go back');
+const onChatList = () => /\/chats$/;
+
+/** Back in the chat when the tap left it. */
+async function backToChat(page: Page): Promise<void> {
+  if (!new URL(page.url()).pathname.startsWith(fixture.chatPath)) await page.goto(`${e2e.web.url}${fixture.chatPath}`, { waitUntil: 'load' });
+  await page.getByText('Hold me', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+  await splashGone(page);
+}
+
+const ROWS: Row[] = [
+  {
+    kind: 'dialog card (an app modal window fading out)',
+    path: () => '/privacy-page/browser',
+    ready: (page) => button(page, 'Add site'),
+    open: (page) => button(page, 'Add site').click(),
+    close: (page) => page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click(),
+    under: (page) => button(page, 'Add site'),
+    acted: (page) => page.getByRole('textbox', { name: 'Add a site', exact: true }),
+    drawn: '[data-testid="dialog-backdrop"]',
+    reset: async (page) => {
+      const field = page.getByRole('textbox', { name: 'Add a site', exact: true });
+      if (await field.isVisible()) await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByTestId('dialog-backdrop').waitFor({ state: 'detached', ...wait });
+    },
+  },
+  {
+    kind: 'banner (an in-app notice swiped away)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      await fixture.cleoWrites();
+      await page.getByTestId('in-app-notice').waitFor(wait);
+      await page.waitForTimeout(400);
+    },
+    close: async (page) => {
+      const box = (await page.getByTestId('in-app-notice').boundingBox())!;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 6; i += 1) await page.mouse.move(x, y - i * 12);
+      await page.mouse.up();
+    },
+    under: chatBack,
+    // A tap taken by the banner would open Cleo's chat instead.
+    acted: onChatList,
+    drawn: '[data-testid="in-app-notice"]',
+    slack: 150,
+    // Even a tap 700 ms after the swipe, the banner long gone, does not leave the chat: the swipe leaves the next tap dead.
+    todo: 'after a swipe of the banner the next tap on the chat does nothing, whenever it comes',
+    reset: async (page) => {
+      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'menu (a dropdown of a button)',
+    path: () => fixture.bobPath,
+    ready: (page) => button(page, 'more'),
+    open: (page) => button(page, 'more').click(),
+    close: (page) => page.keyboard.press('Escape'),
+    under: (page) => button(page, 'more'),
+    acted: (page) => page.getByRole('menu').first(),
+    reset: async (page) => {
+      if ((await page.getByRole('menu').count()) > 0) await page.keyboard.press('Escape');
+      await page
+        .getByRole('menu')
+        .first()
+        .waitFor({ state: 'detached', ...wait });
+    },
+  },
+  {
+    kind: 'hold layer (a held message)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      const id = await page.locator('[data-testid^="bubble-area-"]').filter({ hasText: 'Hold me' }).last().getAttribute('data-testid');
+      await longPress(page, id!);
+      await page.getByTestId('hold-menu').waitFor(wait);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: chatBack,
+    acted: onChatList,
+    drawn: '[data-testid="hold-backdrop"]',
+    reset: async (page) => {
+      await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'viewer (a photo opened from the chat)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('A blue photo', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      await page.locator('[data-testid^="bubble-area-"]', { hasText: 'A blue photo' }).getByTestId('media-visual').click();
+      await page.getByTestId('media-viewer').waitFor(wait);
+    },
+    close: (page) => page.getByTestId('media-viewer').getByRole('button', { name: 'Close', exact: true }).first().click(),
+    under: chatBack,
+    acted: onChatList,
+    reset: async (page) => {
+      await page.getByTestId('media-viewer').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'sheet (the attach sheet sliding down)',
+    path: () => fixture.chatPath,
+    ready: (page) => button(page, 'Attach'),
+    open: async (page) => {
+      await button(page, 'Attach').click();
+      await page.getByRole('dialog', { name: 'Attach' }).waitFor(wait);
+      await page.waitForTimeout(400);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: chatBack,
+    acted: onChatList,
+    drawn: '[role="dialog"][aria-label="Attach"]',
+    todo: 'the attach sheet is a screen over the chat: the chat stays inert until the sheet has slid away and gone back',
+    reset: async (page) => {
+      await page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'sheet (the in-app browser sliding down)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      await page.getByText(`${TEST_PAGES_PATH}first`, { exact: false }).filter({ visible: true }).last().click();
+      await until(async () => (await frameTitle(page)) === 'First page', 'the page in the sheet');
+      await sheetSettled(page);
+    },
+    close: (page) =>
+      page
+        .getByTestId(/^browser-sheet-/)
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Close', exact: true })
+        .first()
+        .click(),
+    under: chatBack,
+    acted: onChatList,
+    drawn: '[data-testid^="browser-sheet-"]',
+    reset: async (page) => {
+      await page
+        .locator('[data-testid^="browser-sheet-"]')
+        .first()
+        .waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'story page (sliding down)',
+    path: () => '/chats',
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      // The ring is drawn over the row, above the name.
+      const name = (await page.getByTestId('stories-overlay').getByText('Bob Layers', { exact: true }).boundingBox())!;
+      await page.touchscreen.tap(name.x + name.width / 2, name.y - 30);
+      await page.getByText('A red story', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    },
+    close: (page) => page.getByTestId('story-viewer').getByRole('button', { name: 'Close', exact: true }).first().click(),
+    under: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    acted: () => new RegExp(`${fixture.chatPath}$`),
+    drawn: '[data-testid="story-viewer"]',
+    // Letting the list take the tap is not all: the page then goes back, which takes down the chat the tap opened.
+    todo: 'the story page is a screen over the chat list: the list stays inert until the page has slid away and gone back',
+    reset: async (page) => {
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached', ...wait });
+      if (new URL(page.url()).pathname !== '/chats') await page.goBack();
+      await button(page, "Bob Layers's stories").waitFor(wait);
+    },
+  },
+];
+
+/** Keeps each input's moment in the page, and whether the closing layer was drawn then. */
+const watchInputs = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { layerMarks?: { type: string; at: number; drawn: boolean }[]; layerDrawn: string };
+    if (w.layerMarks) return;
+    w.layerMarks = [];
+    w.layerDrawn = '';
+    for (const type of ['pointerdown', 'pointerup', 'keydown'])
+      addEventListener(
+        type,
+        // The input's own time: when it was made, however long a busy page takes to handle it.
+        (e) => w.layerMarks!.push({ type, at: e.timeStamp, drawn: !!w.layerDrawn && document.querySelector(w.layerDrawn) !== null }),
+        true,
+      );
+  });
+
+/** One close and one tap `ms` after it: what happened, the measured delay and whether the layer was still drawn. */
+async function closeThenTap(page: Page, row: Row, ms: number): Promise<{ acted: boolean; delay: number; drawn: boolean }> {
+  // Read before the layer opens: the page under an open layer is hidden from its roles.
+  const box = await row.under(page).boundingBox();
+  assert.ok(box, `${row.kind}: the control under the layer has a place`);
+  await watchInputs(page);
+  await row.open(page);
+  await page.evaluate((drawn) => {
+    const w = window as unknown as { layerMarks: unknown[]; layerDrawn: string };
+    w.layerMarks = [];
+    w.layerDrawn = drawn;
+  }, row.drawn ?? '');
+  await row.close(page);
+  const told = Date.now();
+  if (ms > 0) await page.waitForTimeout(Math.max(0, ms - (Date.now() - told)));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const marks = await page.evaluate(() => (window as unknown as { layerMarks: { type: string; at: number; drawn: boolean }[] }).layerMarks);
+  // The close is the key or the lift of the close tap; the tap is the next press.
+  const closeAt = marks.findIndex((m) => m.type === 'keydown' || m.type === 'pointerup');
+  const tap = marks.slice(closeAt + 1).find((m) => m.type === 'pointerdown');
+  assert.ok(closeAt >= 0 && tap, `${row.kind}: the close and the tap were both heard (${JSON.stringify(marks)})`);
+  await page.waitForTimeout(GONE_MS);
+  const sign = row.acted(page);
+  const acted = await ('waitFor' in sign ? sign.waitFor({ timeout: ACT_MS }) : page.waitForURL(sign, { timeout: ACT_MS }))
+    .then(() => true)
+    .catch(() => false);
+  return { acted, delay: Math.round(tap.at - marks[closeAt]!.at), drawn: tap.drawn };
+}
+
+for (const row of ROWS) {
+  test(`a tap right after its close reaches what lies under: ${row.kind}`, { todo: row.todo }, async () => {
+    await (made ??= makeFixture());
+    const { p } = fixture;
+    const { page } = p;
+    await withScreenshotOnFailure(p, `closing-${row.kind.split(' ')[0]}`, async () => {
+      await page.goto(`${e2e.web.url}${row.path()}`, { waitUntil: 'load' });
+      await row.ready(page).waitFor(wait);
+      await splashGone(page);
+      const missed: string[] = [];
+      for (const ms of DELAYS) {
+        // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
+        let late = '';
+        for (let attempt = 0; attempt < TRIES; attempt += 1) {
+          const { acted, delay, drawn } = await closeThenTap(page, row, ms);
+          await row.reset(page);
+          if (delay < ms - 15 || delay >= ms + (row.slack ?? 90)) {
+            late += ` ${delay}`;
+            continue;
+          }
+          if (row.drawn && ms < 100) assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
+          if (!acted) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
+          late = '';
+          break;
+        }
+        assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
+      }
+      assert.deepEqual(missed, [], `${row.kind}: taps that did not reach the control under the closing layer`);
+    });
+  });
+}
