@@ -8,9 +8,11 @@ import type { Page } from 'playwright-core';
 import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import * as keys from './keys';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { postPhotoStory } from './storySeed';
 import { folderBookOf } from '../devservice/areas/folders';
 import { callAs } from '../devservice/testing';
+import { BodyPrefixes, CallStates } from '../service/wire';
 
 const e2e = webEditionForFile();
 const wait = { timeout: SCREEN_WAIT_MS };
@@ -768,4 +770,287 @@ test('after ordinary keys the focus is on the control a person goes on with, and
     await page.close();
   }
   assert.deepEqual(found, {});
+});
+
+// What a screen reader would say: every change of a live region's words after the region was in the page (words a
+// region is born with are not said), and whether the region is polite.
+const LISTEN = `(() => {
+  if (window.__said) return;
+  const said = [];
+  const known = new Map();
+  const look = () => {
+    for (const r of document.querySelectorAll('[aria-live], [role="status"], [role="log"], [role="alert"]')) {
+      const words = (r.textContent || '').trim();
+      if (!known.has(r)) known.set(r, words);
+      else if (known.get(r) !== words) {
+        known.set(r, words);
+        if (words) said.push((r.getAttribute('aria-live') || 'polite') + ': ' + words);
+      }
+    }
+  };
+  look();
+  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__said = said;
+})()`;
+const saidSoFar = (page: Page) => page.evaluate('window.__said ?? []') as Promise<string[]>;
+
+/** Ann's chat with Bob holding a reply to his message and a call record between them, and a story of Bob's. */
+async function keysWorld(prefix: string) {
+  const c = twoContacts(prefix);
+  const at = Date.now() - 4 * 60_000;
+  const quoted = c.world.post(c.chat, c.bob.user.id, { body: 'Worth quoting', createdAt: at });
+  c.world.post(c.chat, c.bob.user.id, {
+    kind: 'call',
+    body: `${BodyPrefixes.call}${JSON.stringify({ id: `${prefix}-call`, state: CallStates.completed, video: false, sec: 75 })}`,
+    createdAt: at + 1,
+  });
+  c.world.post(c.chat, c.ann.user.id, { body: 'The answer', replyTo: c.world.quoteOf(c.chat, c.ann.user.id, quoted.id), createdAt: at + 2 });
+  await postPhotoStory(e2e.web.service, c.bob, [200, 60, 90], 'contacts');
+  return c;
+}
+
+interface KeysRow {
+  road: string;
+  /** The page the keys start on: its path for Ann of `keysWorld` (or for a user with no chats), and what it shows. */
+  at: (c: Awaited<ReturnType<typeof keysWorld>>) => { path: string; ready: string; lone?: boolean };
+  keys: (page: Page) => Promise<void>;
+  /** Where the focus is after them. */
+  focus: [what: string, is: (f: keys.Focused) => boolean];
+  /** What a polite live region said meanwhile. */
+  said?: () => RegExp;
+}
+
+const inChat = (c: Awaited<ReturnType<typeof keysWorld>>) => ({ path: `/chat/${encodeURIComponent(c.chat.id)}`, ready: 'The answer' });
+const openAttach = async (page: Page) => {
+  await keys.tabTo(page, keys.named('Attach', 'button'), 'Attach', 60);
+  await page.keyboard.press('Enter');
+  await keys.focusComes(page, (f) => f.dialog === 'Attach', 'the attach sheet');
+};
+
+const KEY_ROWS: KeysRow[] = [
+  {
+    road: 'Tab from Write on the chat list',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await page
+        .getByRole('button', { name: /’s stories$|'s stories$/ })
+        .first()
+        .waitFor({ state: 'attached', ...wait });
+      await keys.tabTo(page, keys.named('Write', 'button'), 'Write', 10);
+      await page.keyboard.press('Tab');
+    },
+    // The stories are drawn above the search field.
+    focus: ['the first of the stories', keys.named('New story', 'button')],
+  },
+  {
+    road: 'Tab on the chat list of a user with no chats',
+    at: () => ({ path: '/chats', ready: 'Find people', lone: true }),
+    keys: (page) => keys.tabTo(page, keys.named('Find people', 'button'), 'Find people', 12),
+    focus: ['Find people, the empty screen’s one action', keys.named('Find people', 'button')],
+  },
+  {
+    road: 'Tab from a reply',
+    at: inChat,
+    keys: async (page) => {
+      await toMessage(page, /^You, in reply to .*Worth quoting, The answer, /);
+      await page.keyboard.press('Tab');
+    },
+    focus: ['its quote, a link named by what it quotes', keys.named(/^in reply to Bob .*: Worth quoting$/, 'link')],
+  },
+  {
+    road: 'Enter on a reply’s quote',
+    at: inChat,
+    keys: async (page) => {
+      await toMessage(page, /^You, in reply to .*Worth quoting, The answer, /);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    },
+    focus: ['the message quoted', keys.named(/^Bob .*, Worth quoting, /, 'article')],
+  },
+  {
+    road: 'Tab from a call record reached by the arrows',
+    at: inChat,
+    keys: async (page) => {
+      await toMessage(page, /^Incoming call, /);
+      await page.keyboard.press('Tab');
+    },
+    focus: ['the card, named by the call it places', keys.named(/^Call Bob \S+, Incoming call, /, 'button')],
+  },
+  {
+    road: 'Enter on Attach, a moment after',
+    at: inChat,
+    keys: async (page) => {
+      await openAttach(page);
+      // What the gallery brings in late (the phone gallery's offer) comes below the focus, not above it.
+      await page.waitForTimeout(1500);
+    },
+    focus: ['the sheet’s top, its Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
+  },
+  {
+    road: 'Tab from the attach sheet’s last tab, on its File tab',
+    at: inChat,
+    keys: async (page) => {
+      await openAttach(page);
+      await keys.tabTo(page, keys.named('File', 'tab'), 'the File tab', 20);
+      await page.keyboard.press('Enter');
+      await page.getByText('Choose from files', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await keys.tabTo(page, keys.named('Contact', 'tab'), 'the Contact tab', 20);
+      await page.keyboard.press('Tab');
+    },
+    // Round the end to the top of the sheet: its header, drawn above the files.
+    focus: ['the sheet’s Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
+  },
+  {
+    road: 'Shift+Tab from Close of the New message sheet',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Write', 'button'), 'Write', 10);
+      await page.keyboard.press('Enter');
+      await keys.focusComes(page, keys.named('Close', 'button'), 'the sheet’s Close');
+      await page.keyboard.press('Shift+Tab');
+    },
+    focus: ['the sheet’s last control, in the sheet', (f) => f.dialog === 'New message' && !keys.named('Close')(f)],
+  },
+  {
+    road: 'a nickname typed in the chat list’s search',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Search chats or @username'), 'the search field', 10);
+      await page.keyboard.type(`@${found.user.username}`);
+      await page.getByText(found.user.displayName, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    },
+    focus: ['the search field', keys.named('Search chats or @username')],
+    said: () => new RegExp(`^polite: People by nickname: ${found.user.displayName}$`),
+  },
+  {
+    road: 'a search that finds nothing',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await keys.tabTo(page, keys.named('Search chats or @username'), 'the search field', 10);
+      await page.keyboard.type('Xylophone');
+      await page.getByText('Nothing found', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    },
+    focus: ['the search field', keys.named('Search chats or @username')],
+    said: () => /^polite: Nothing found$/,
+  },
+];
+
+/** Found by nickname, in no chat of Ann's. */
+let found: E2eUser;
+
+test('after these keys the focus is on what a person sees next, and the answer is said', { timeout: 420_000 }, async () => {
+  found = person(e2e.web.service, 'Cyd Findable');
+  const faults: string[] = [];
+  for (const row of KEY_ROWS) {
+    const c = await keysWorld(`Keyrow${KEY_ROWS.indexOf(row)}`);
+    const { path, ready, lone } = row.at(c);
+    const p = await openAt(lone ? person(e2e.web.service, 'Lone Keys') : c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-row-${row.road.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      // The chat list's first drawing gives way to the list itself.
+      if (path === '/chats') await page.getByTestId('chats-first').waitFor({ state: 'detached', ...wait });
+      await page.evaluate(LISTEN);
+      try {
+        await row.keys(page);
+        await keys.focusComes(page, row.focus[1], row.focus[0], 4000);
+      } catch (e) {
+        faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
+      }
+      await p.snapshot(name);
+      const said = row.said?.();
+      if (said) {
+        const heard = await until(async () => (await saidSoFar(page)).some((s) => said.test(s)), `${String(said)} said`, 5000).then(
+          () => null,
+          async () => saidSoFar(page),
+        );
+        if (heard) faults.push(`${row.road}: ${String(said)} never said; said ${JSON.stringify(heard)}`);
+      }
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
+/** The stops from the focus on round to it again, by `key` (at most `most` presses); the page itself is one too. */
+async function cycle(page: Page, key: 'Tab' | 'Shift+Tab', most = 80): Promise<string[]> {
+  const start = await keys.focused(page);
+  const stops: string[] = [];
+  for (let i = 0; i < most; i += 1) {
+    await page.keyboard.press(key);
+    const at = await keys.focused(page);
+    if (at && start && keys.nameOf(at) === keys.nameOf(start) && at.role === start.role) return stops;
+    stops.push(at ? `${at.role} ${keys.nameOf(at).slice(0, 40)}` : 'the page');
+  }
+  return [...stops, `never back after ${most}`];
+}
+
+interface CycleRow {
+  widget: string;
+  at: (c: Awaited<ReturnType<typeof keysWorld>>) => { path: string; ready: string };
+  /** Brings the focus into the widget, by keys. */
+  reach: (page: Page) => Promise<void>;
+  /** What is wrong with the rounds of Tab and of Shift+Tab from there, if anything. */
+  faults: (forward: string[], back: string[]) => string[];
+}
+
+const CYCLES: CycleRow[] = [
+  {
+    widget: 'a chat’s messages among call records and a reply',
+    at: inChat,
+    reach: (page) => toMessage(page, /^You, in reply to /),
+    faults: (forward, back) =>
+      [forward, back].flatMap((round, i) => {
+        const messages = round.filter((s) => s.startsWith('article '));
+        const cards = round.filter((s) => /^button (Call|Incoming call|Outgoing call)/.test(s));
+        const way = i === 0 ? 'Tab' : 'Shift+Tab';
+        // The round starts on a message: the others are no stops, nor a call's card outside its record.
+        return [
+          ...(messages.length > 0 ? [`${way} passes other messages: ${messages.join(', ')}`] : []),
+          ...(cards.length > 0 ? [`${way} passes call cards: ${cards.join(', ')}`] : []),
+        ];
+      }),
+  },
+  {
+    widget: 'the reaction picker',
+    at: inChat,
+    reach: async (page) => {
+      await toMessage(page, /^Bob .*, Hello from Bob, /);
+      await page.keyboard.press('Shift+F10');
+      await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+      await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
+      await page.keyboard.press('End');
+      await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('hold-emoji-grid').waitFor(wait);
+      await keys.focusComes(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the grid');
+      await page.keyboard.press('ArrowDown');
+    },
+    // Its stops are the grid (the cell last reached) and Close, nothing else.
+    faults: (forward, back) =>
+      [forward, back].flatMap((round, i) =>
+        round.length === 1 && round[0] === 'button Close' ? [] : [`${i === 0 ? 'Tab' : 'Shift+Tab'}: ${round.join(', ')}`],
+      ),
+  },
+];
+
+test('the one-stop widgets: a round of Tab and one of Shift+Tab leave each once and come back to it', { timeout: 240_000 }, async () => {
+  const faults: string[] = [];
+  for (const row of CYCLES) {
+    const c = await keysWorld(`Cycle${CYCLES.indexOf(row)}`);
+    const { path, ready } = row.at(c);
+    const p = await openAt(c.ann, path, ready);
+    const { page } = p;
+    const name = `a11y-keys-cycle-${row.widget.replace(/\W+/g, '-')}`;
+    await withScreenshotOnFailure(p, name, async () => {
+      await row.reach(page);
+      await p.snapshot(name);
+      const forward = await cycle(page, 'Tab');
+      const back = await cycle(page, 'Shift+Tab');
+      console.log(`${row.widget}: Tab ${forward.join(' | ')}; Shift+Tab ${back.join(' | ')}`);
+      faults.push(...row.faults(forward, back).map((f) => `${row.widget}: ${f}`));
+    });
+    await page.close();
+  }
+  assert.deepEqual(faults, []);
 });

@@ -464,8 +464,10 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         // The quote line as the bubble draws it, and "edited" before the time as the meta line shows it.
         { role: 'article', name: new RegExp(`^Bob Names, in reply to You: Mine to edit, Seen that, ${clock}$`) },
         { role: 'article', name: new RegExp(`^Bob Names, A typo here, edited ${clock}$`) },
-        // A call record is named by what its card shows: its title, then the line under it.
-        { role: 'button', name: new RegExp(`^Incoming call ${clock} · 1:15$`) },
+        // A call record is a row named by what its card shows: its title, then the line under it; its card says the
+        // call it places first.
+        { role: 'article', name: new RegExp(`^Incoming call, ${clock} · 1:15$`) },
+        { role: 'button', name: new RegExp(`^Call Bob Names, Incoming call, ${clock} · 1:15$`) },
         { role: 'button', name: '👍 1', pressed: true },
         { role: 'radio', name: 'Pizza', within: { role: 'radiogroup', name: 'Where do we eat?' } },
       ],

@@ -14,6 +14,8 @@ import { type E2eUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from '.
 import { folderBookOf } from '../devservice/areas/folders';
 
 const e2e = webEditionForFile();
+/** The nothing-found page's title, not the line that tells it to a screen reader. */
+const nothingFound = (page: Page) => page.getByText('Nothing found', { exact: true }).and(page.locator(':not([aria-live] *)'));
 
 /** A second signed-in page of the same person, on a session of its own. */
 function secondSession(who: E2eUser): E2eUser {
@@ -250,13 +252,13 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     await p.snapshot('search');
     // A match coming back takes the nothing-found page away at once: no frame shows it over the found row.
     await field.fill('tovq');
-    await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await nothingFound(page).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(400);
     await page.evaluate(`(() => {
       const frames = [];
       window.__noMatchFrames = frames;
       const look = () => {
-        const notice = [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === 'Nothing found');
+        const notice = [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === 'Nothing found' && !d.closest('[aria-live]'));
         const row = [...document.querySelectorAll('[role="button"]')].some((b) => (b.textContent || '').includes('Lunch?'));
         frames.push({ notice, row });
         if (frames.length < 30) requestAnimationFrame(look);
@@ -274,7 +276,7 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     assert.equal(frames.filter((f) => f.notice && f.row).length, 0, 'no frame shows "Nothing found" together with the found row');
     // Nothing found: its Clear empties the text and the search stays open on its start page, the field focused.
     await field.fill('zzq');
-    await page.getByText('Nothing found', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await nothingFound(page).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(400);
     await page.getByText('Clear', { exact: true }).filter({ visible: true }).click();
     await page.getByText('People you write to').waitFor({ timeout: SCREEN_WAIT_MS });
@@ -284,7 +286,7 @@ test('the search finds a chat by name, and people by nickname after "@"', async 
     assert.ok(await page.getByText('People you write to').isVisible(), 'the search stays open');
     await p.snapshot('search-cleared');
     await field.fill('@zeno');
-    await page.getByText('People by nickname').waitFor({ timeout: SCREEN_WAIT_MS });
+    await page.getByText('People by nickname', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await page.getByText('Zeno', { exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
     await p.snapshot('search-people');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -385,7 +387,8 @@ test('a row of the open search opens its chat: a person of the start page by tap
       await press();
       await opened(how);
     }
-    // Tab on past the start page's last person closes the empty search and goes on into the list it gives back.
+    // Tab on past the start page's last person closes the empty search and goes on into the list it gives back,
+    // below the field: the stories, drawn above the field, come before it.
     await field.click();
     await suggested.waitFor({ timeout: SCREEN_WAIT_MS });
     await page.waitForTimeout(300);
@@ -394,8 +397,8 @@ test('a row of the open search opens its chat: a person of the start page by tap
     await rowOf(page, 'Wes').waitFor({ timeout: SCREEN_WAIT_MS });
     await until(async () => {
       const at = await keys.focused(page);
-      return !!at && at.onScreen && keys.nameOf(at) === 'New story';
-    }, 'the focus on the list’s first stop');
+      return !!at && at.onScreen && at.role === 'tab' && keys.nameOf(at) === 'All';
+    }, 'the focus on the list’s first stop below the field');
     // A press on the start page away from its rows (its title) is a blur of the empty field: the search closes.
     await field.click();
     await suggested.waitFor({ timeout: SCREEN_WAIT_MS });

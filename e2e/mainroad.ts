@@ -64,7 +64,7 @@ export async function openChatBySearch(page: Page, nickname: string, name: strin
   const field = page.getByLabel('Search chats or @username').first();
   await field.click();
   await field.fill(`@${nickname}`);
-  await page.getByText('People by nickname').waitFor(wait);
+  await page.getByText('People by nickname', { exact: true }).waitFor(wait);
   await page
     .getByRole('button', { name: new RegExp(`^${name}\\b.*@${nickname}`) })
     .first()

@@ -107,6 +107,27 @@ test('a layer with nothing to focus takes focus itself', () => {
   expect(document.activeElement).toBe($('row'));
 });
 
+test('Tab wraps round the layer’s stops only: the buttons of a one-stop grid taken out of the order are none', () => {
+  const $ = page();
+  // A picker: Close, then a grid whose one stop is its second cell.
+  $('menu').innerHTML =
+    '<button id="close">Close</button><button tabindex="-1">a</button><button id="stop">b</button><button tabindex="-1">c</button>';
+  const close = openLayer($('menu'));
+  const tab = (shiftKey: boolean) => {
+    const e = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+    document.activeElement!.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+  expect(document.activeElement).toBe($('close'));
+  // Shift+Tab from the first stop goes round to the grid's stop, not to its last cell.
+  expect(tab(true)).toBe(true);
+  expect(document.activeElement).toBe($('stop'));
+  // Tab from the grid's stop, the last, goes round to Close: the cell after it is no stop to leave to.
+  expect(tab(false)).toBe(true);
+  expect(document.activeElement).toBe($('close'));
+  close();
+});
+
 test('a layer not drawn (its screen hidden under another) holds nothing inert until its screen is shown again', () => {
   const $ = page();
   const closeSheet = openLayer($('sheet'));

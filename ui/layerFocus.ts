@@ -51,10 +51,13 @@ export const FIRST_FOCUS: object = typeof document === 'undefined' ? {} : { data
 export const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-/** The elements of `root` that Tab reaches, in document order: shown, not disabled, not inside an inert part. */
+/**
+ * The elements of `root` that Tab reaches, in document order: shown, not disabled, not inside an inert part, and
+ * not taken out of the order (a button of a one-stop grid is a button still, with tabindex -1).
+ */
 export function tabbablesIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
-    (el) => el.getClientRects().length > 0 && !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true',
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true',
   );
 }
 

@@ -142,6 +142,7 @@ const RowBody = memo(function RowBody({ row, cell, selected, protectedContent, t
         body={m.body}
         mine={mine}
         at={m.createdAt}
+        peerName={cell.name}
         onCallBack={
           cell.privateChat
             ? (hasVideo) => {

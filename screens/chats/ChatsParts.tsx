@@ -16,6 +16,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { FlipRow } from '@/ui/flipRows';
 import { HeaderActionGroup, HeaderPill, HeaderTextPill } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { useTheme } from '@/ui/theme';
 
@@ -115,7 +116,11 @@ export function ChatsSearch() {
         onChangeText={m.setQueryText}
         placeholder={t('chats.searchPlaceholder')}
         onFocus={m.onSearchFocus}
-        onBlur={m.onSearchBlur}
+        onBlur={(e) => {
+          m.onSearchBlur();
+          // An empty page takes no focus: Tab from the field or Cancel goes on into the list it gives back.
+          tabOnUnder(e, searchPage);
+        }}
         inputRef={inputRef}
         scrollY={m.searchScroll}
         room={m.room}
@@ -127,6 +132,8 @@ export function ChatsSearch() {
         groupRef={searchGroup}
         pageRef={searchPage}
       />
+      {/* In the page for as long as the list is, so that a search that finds nothing is said as it lands. */}
+      <LiveText text={m.content === 'noMatches' ? t('chats.noMatches.title') : ''} />
     </>
   );
 }
@@ -186,6 +193,12 @@ function SearchStartPage() {
       <ChatSearchStart chats={chats} onOpen={open} />
     </View>
   );
+}
+
+/** The open search with no page to show still marks its place in the list, for Tab to go on from there. */
+function SearchPlace() {
+  const page = useChatsScreen((m) => m.searchPage);
+  return <View ref={page} />;
 }
 
 /**
@@ -260,6 +273,8 @@ function ChatsMain() {
       );
     case 'filterEmpty':
       return <EmptyState title={t('folders.empty.filterTitle')} message={t('folders.empty.filterMessage')} />;
+    case 'nothing':
+      return <SearchPlace />;
     default:
       return null;
   }

@@ -153,7 +153,8 @@ test('a query that matches nothing shows the nothing-found page after 250 ms; Cl
   act(() => jest.advanceTimersByTime(249));
   expect(screen.queryByText('Nothing found')).toBeNull();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.getByText('Nothing found')).toBeTruthy();
+  // The page, and the line that tells a screen reader as it comes.
+  expect(screen.getAllByText('Nothing found')).toHaveLength(2);
   // The page's own Clear (the field's clear button comes after it).
   fireEvent.press(screen.getAllByRole('button', { name: 'Clear' })[0]!);
   expect(screen.queryByText('Nothing found')).toBeNull();

@@ -2,7 +2,7 @@
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -320,11 +320,50 @@ function GallerySheet() {
       </TabLayer>
     );
 
+  // The header lies over the content. In the browser, whose Tab order is the page's, it comes before the content
+  // and is lifted over it, so the focus starts on the sheet's top and goes down it as it is drawn; on the phone it is
+  // simply drawn after the content.
+  const web = Platform.OS === 'web';
+  const covering = camera.open ? 'none' : 'box-none';
+  const header = (
+    <Animated.View style={[StyleSheet.absoluteFill, web ? styles.lifted : null, fadeStyle]} pointerEvents={covering}>
+      <Covered covered={camera.open}>
+        <GalleryHeader
+          tab={tab}
+          lib={lib}
+          hint={hint}
+          picked={order.length}
+          builder={builder}
+          drag={drag}
+          style={headerStyle}
+          onClose={close}
+          onFullMap={openFullMap}
+        />
+      </Covered>
+    </Animated.View>
+  );
+  const bottom = (
+    <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={covering}>
+      <Covered covered={camera.open}>
+        {showCaption ? (
+          <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
+            <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
+          </Animated.View>
+        ) : (
+          <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
+            <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
+          </View>
+        )}
+      </Covered>
+    </Animated.View>
+  );
+
   return (
     <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
       <Backdrop label={t('common.close')} onPress={close} />
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">
+        {web ? header : null}
         <Animated.View style={[styles.clip, clipStyle]} pointerEvents="box-none">
           <Animated.View style={[{ position: 'absolute', left: 0, right: 0, height: frame }, contentStyle]} pointerEvents="box-none">
             <Animated.View style={[styles.background, { height: frame + HEADER, backgroundColor: colors.white }, backgroundStyle]} />
@@ -408,30 +447,8 @@ function GallerySheet() {
             )}
           </Animated.View>
         </Animated.View>
-        <Animated.View style={[StyleSheet.absoluteFill, fadeStyle]} pointerEvents={camera.open ? 'none' : 'box-none'}>
-          <Covered covered={camera.open}>
-            <GalleryHeader
-              tab={tab}
-              lib={lib}
-              hint={hint}
-              picked={order.length}
-              builder={builder}
-              drag={drag}
-              style={headerStyle}
-              onClose={close}
-              onFullMap={openFullMap}
-            />
-            {showCaption ? (
-              <Animated.View style={[styles.bottom, { bottom: lift }, captionStyle]}>
-                <CaptionBar count={order.length} busy={sending} onSend={() => void send()} onDark menu={menu} />
-              </Animated.View>
-            ) : (
-              <View style={[styles.bottom, styles.tabs, { bottom: lift }]}>
-                <AttachTabBar tab={tab} offered={offered} onChange={onTab} />
-              </View>
-            )}
-          </Covered>
-        </Animated.View>
+        {web ? null : header}
+        {bottom}
       </Animated.View>
       {sheet}
     </ModalLayer>
@@ -468,4 +485,5 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottom: { position: 'absolute', left: 0, right: 0 },
   tabs: { paddingHorizontal: 16 },
+  lifted: { zIndex: 1 },
 });

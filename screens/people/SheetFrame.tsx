@@ -1,15 +1,16 @@
 // The frame of the people sheets: a 64-high header over the content while blurred headers are on
 // (close on the left, the title, one action on the right), and the scrolling body below it. Escape closes the
-// sheet in the browser, as its close button does.
+// sheet in the browser, as its close button does, and the sheet holds the focus there while it is up.
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { createContext, useContext, useRef, useState, type ReactNode, type Ref } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscape } from '@/ui/escapeKey';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
+import { ModalLayer } from '@/ui/ModalLayer';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
@@ -45,6 +46,9 @@ export const SheetListSlot = createContext<((list: SlottedList | null) => void) 
 /** A `SheetList` of any item type, as the slot holds it. */
 type SlottedList = Pick<SheetList<never>, 'keyExtractor' | 'renderItem' | 'itemType'> & { data: readonly unknown[] };
 
+/** In the browser the sheet is a dialog of the page, Tab kept in it; on the phone its window is modal already. */
+const SHEET_ROLE = Platform.OS === 'web' ? 'dialog' : undefined;
+
 const NO_ROWS: SlottedList = { data: [], keyExtractor: () => '', renderItem: () => null };
 
 export interface SheetFrameProps<T = unknown> {
@@ -78,55 +82,57 @@ export function SheetFrame<T>({ title, action, below, children, scrollRef, list,
   const rows = list ?? ((slotted ?? (listed ? NO_ROWS : null)) as SheetList<T> | null);
   return (
     <SheetListSlot.Provider value={setSlotted}>
-      <View ref={root} style={styles.root}>
-        <OverlayHeader header={header} plain={colors.surface}>
-          <View style={[styles.bar, { marginTop: insets.top }]}>
-            <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
-            <Text numberOfLines={1} style={styles.title} {...HEADING}>
-              {title}
-            </Text>
-            {action ? (
-              <HeaderAction
-                icon={action.icon}
-                label={action.label}
-                disabled={!action.enabled}
-                color={action.enabled ? theme.primary : colors.inkFaint}
-                onPress={action.onPress}
+      <ModalLayer role={SHEET_ROLE} label={title}>
+        <View ref={root} style={styles.root}>
+          <OverlayHeader header={header} plain={colors.surface}>
+            <View style={[styles.bar, { marginTop: insets.top }]}>
+              <HeaderAction icon="close" label={t('common.close')} onPress={() => goBackOrHome(home)} />
+              <Text numberOfLines={1} style={styles.title} {...HEADING}>
+                {title}
+              </Text>
+              {action ? (
+                <HeaderAction
+                  icon={action.icon}
+                  label={action.label}
+                  disabled={!action.enabled}
+                  color={action.enabled ? theme.primary : colors.inkFaint}
+                  onPress={action.onPress}
+                />
+              ) : (
+                <View style={styles.side} />
+              )}
+            </View>
+            {below}
+          </OverlayHeader>
+          <View style={styles.body}>
+            {rows ? (
+              <FlashList
+                ref={listRef}
+                data={rows.data}
+                keyExtractor={rows.keyExtractor}
+                getItemType={rows.itemType}
+                renderItem={({ item }) => <>{rows.renderItem(item)}</>}
+                ListHeaderComponent={<>{children}</>}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="on-drag"
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
               />
             ) : (
-              <View style={styles.side} />
+              <ScrollView
+                ref={scrollRef}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="on-drag"
+                showsVerticalScrollIndicator={false}
+                contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
+              >
+                {children}
+              </ScrollView>
             )}
+            {aside?.({ top: header.inset, bottom: insets.bottom })}
           </View>
-          {below}
-        </OverlayHeader>
-        <View style={styles.body}>
-          {rows ? (
-            <FlashList
-              ref={listRef}
-              data={rows.data}
-              keyExtractor={rows.keyExtractor}
-              getItemType={rows.itemType}
-              renderItem={({ item }) => <>{rows.renderItem(item)}</>}
-              ListHeaderComponent={<>{children}</>}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
-              showsVerticalScrollIndicator={false}
-              contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-            />
-          ) : (
-            <ScrollView
-              ref={scrollRef}
-              keyboardShouldPersistTaps="handled"
-              keyboardDismissMode="on-drag"
-              showsVerticalScrollIndicator={false}
-              contentContainerStyle={{ paddingTop: header.inset, paddingBottom: insets.bottom + 24 }}
-            >
-              {children}
-            </ScrollView>
-          )}
-          {aside?.({ top: header.inset, bottom: insets.bottom })}
         </View>
-      </View>
+      </ModalLayer>
     </SheetListSlot.Provider>
   );
 }

@@ -1,8 +1,8 @@
 // The stories row above the chat list: the user's own ring first, then one ring per person with
 // stories. Scrolling the list folds the rings up into the top bar as a small stack beside the title,
 // which then opens the first stacked person's stories; scrolling back unfolds them the same way.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedReaction, useAnimatedStyle, useSharedValue, withDecay, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -14,6 +14,7 @@ import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { useInert } from '@/ui/inert';
 import type { SnapRange } from '@/ui/scrollOffset';
+import { TAB_AS_DRAWN, tabAsDrawn } from '@/ui/tabPlace';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
@@ -103,6 +104,13 @@ function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]
   const strip = useAnimatedStyle(() => ({ transform: [{ translateX: -scrollX.get() }] }));
   const box = useRef<View>(null);
   useInert(box, covered);
+  // The row lies in the list, the search field in the bars lifted over it: Tab takes the row where it is drawn,
+  // above the field.
+  useEffect(() => {
+    const el = box.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || covered || !el) return undefined;
+    return tabAsDrawn(el);
+  }, [covered]);
   return (
     <View
       ref={box}
@@ -110,6 +118,7 @@ function RowSpace({ entries, meId, values, covered }: { entries: StoryRowEntry[]
       // The top at scroll 0, whatever the scroll was when measured.
       onLayout={() => box.current?.measureInWindow((_x, y) => rowTop.set(y + scrollY.get()))}
       testID="stories-row"
+      {...TAB_AS_DRAWN}
     >
       <GestureDetector gesture={gesture}>
         <View style={StyleSheet.absoluteFill}>

@@ -5,19 +5,21 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useCallKinds } from '@/calls/callKinds';
 import { callTitle, isMissedFor, parseCallBody, type Translate } from '@/chat/formats';
-import { faceLabel } from '@/ui/faceName';
+import { faceLabel, rowName } from '@/ui/faceName';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { callLine } from './messageName';
+import { callLine, callName } from './messageName';
 
 export interface CallMessageProps {
   body: string;
   mine: boolean;
   at: number;
   onCallBack?: (video: boolean) => void;
+  /** Whom a press calls: the button is named by what it does. */
+  peerName?: string;
 }
 
 const CARD_MIN = 190;
@@ -57,7 +59,7 @@ const useStyles = makeStyles((c) => ({
   },
 }));
 
-export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBack }: CallMessageProps) {
+export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBack, peerName }: CallMessageProps) {
   const styles = useStyles();
   const colors = useColors();
   const theme = useTheme();
@@ -71,14 +73,18 @@ export const CallMessage = memo(function CallMessage({ body, mine, at, onCallBac
   const enabled = !!onCallBack && (call.video ? kinds.video : kinds.voice);
   const title = callTitle(call, mine, translate);
   const when = callLine(call, at);
+  const spoken = callName(body, mine, at, translate) ?? title;
+  const calls = enabled && peerName ? t(call.video ? 'chat.call.video' : 'chat.call.voice', { name: peerName }) : null;
   return (
-    <View style={[styles.frame, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
+    // A record is a row of the thread as a message is, one of the arrows' stops, named by what the card shows; the
+    // card inside it is the control that calls, named so.
+    <View role="article" aria-label={spoken} style={[styles.frame, { justifyContent: mine ? 'flex-end' : 'flex-start' }]}>
       <Pressable
         testID="call-message"
         accessibilityRole="button"
         // Labelled by its title on the phone; in the browser named by what the card shows, the title first, as a label
-        // there would have to hold the line under it too.
-        accessibilityLabel={faceLabel(title)}
+        // there would have to hold the line under it too. One that calls says so first, then what it shows.
+        accessibilityLabel={calls ? rowName(calls, spoken) : faceLabel(title)}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => onCallBack?.(call.video)}

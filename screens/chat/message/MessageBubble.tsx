@@ -27,7 +27,7 @@ import { BubbleArea } from './BubbleArea';
 import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
-import { useKeyMenu } from './bubbleKeys';
+import { focusJumped, useKeyMenu } from './bubbleKeys';
 import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { useStyles } from './bubbleStyles';
@@ -200,7 +200,14 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
       peerName={peerName}
       onBubble={mine}
       bare={bare}
-      onPress={selecting || message.replyTo.deleted ? undefined : () => onJump(message.replyTo!.id)}
+      onPress={
+        selecting || message.replyTo.deleted
+          ? undefined
+          : () => {
+              onJump(message.replyTo!.id);
+              focusJumped(message.replyTo!.id);
+            }
+      }
       onLongPress={longPress}
     />
   ) : null;

@@ -5,6 +5,8 @@
 import { useRef, type KeyboardEvent, type SyntheticEvent } from 'react';
 import { Platform, type View } from 'react-native';
 
+import { keysUsedLast } from '@/ui/screenFocus';
+
 /** A context-menu event this soon after the key that opened the menu is that key's own. */
 const KEY_MENU_MS = 1000;
 
@@ -36,4 +38,23 @@ export function useKeyMenu(on: boolean, enterOpens: boolean, open: () => void, s
       if (Date.now() - openedAt.current > KEY_MENU_MS) open();
     },
   };
+}
+
+/** How often, and how far apart, the message a jump goes to is looked for while the list brings it in. */
+const FOLLOW_TRIES = 20;
+const FOLLOW_STEP_MS = 100;
+
+/**
+ * A jump asked by the keys (the quote of a reply) takes the focus along to the message it goes to, once the list
+ * draws it: the next arrow key then moves on from there. A jump by a tap leaves the focus alone.
+ */
+export function focusJumped(messageId: string): void {
+  if (Platform.OS !== 'web' || !keysUsedLast()) return;
+  let left = FOLLOW_TRIES;
+  const look = () => {
+    const el = document.querySelector<HTMLElement>(`[data-testid="bubble-area-${CSS.escape(messageId)}"]`);
+    if (el && !el.closest('[inert]')) el.focus({ preventScroll: true });
+    else if ((left -= 1) > 0) setTimeout(look, FOLLOW_STEP_MS);
+  };
+  setTimeout(look, FOLLOW_STEP_MS);
 }

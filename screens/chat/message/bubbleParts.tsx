@@ -19,7 +19,7 @@ import { legibleOn } from '@/ui/theme/contrast';
 
 import { authorColor, compactCount } from './bubbleRules';
 import { LONG_PRESS_MS } from './mediaProps';
-import { commentsLabel, shownTime } from './messageName';
+import { commentsLabel, quoteName, shownTime } from './messageName';
 
 export const MINE_META = 'rgba(255,255,255,0.7)';
 const MINE_SOFT = 'rgba(255,255,255,0.25)';
@@ -163,7 +163,19 @@ export function Quote({
     : previewBody(bodyOf({ body: reply.body, media, location: reply.location ? { lat: 0, lng: 0 } : undefined }), translate);
   const authorColour = onBubble && !bare ? colors.onAccent : colour;
   return (
-    <Pressable testID="quote" disabled={!onPress} onPress={onPress} onLongPress={onLongPress} delayLongPress={LONG_PRESS_MS} style={styles.quote}>
+    // A control of its message when it jumps to the quoted one: reached by Tab from its message, named by what it
+    // quotes; one that goes nowhere (a deleted message, select mode) is no control at all.
+    <Pressable
+      testID="quote"
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'link' : undefined}
+      accessibilityLabel={onPress ? quoteName(reply, meId, peerName, translate) : undefined}
+      focusable={!!onPress}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={LONG_PRESS_MS}
+      style={styles.quote}
+    >
       <View style={[styles.quoteBar, { backgroundColor: onBubble && !bare ? MINE_BAR : colour }]} />
       <View style={styles.quoteTexts}>
         <Text numberOfLines={1} style={[styles.quoteAuthor, { color: authorColour }]}>

@@ -38,7 +38,8 @@ export function senderLabelOf(message: Message, chat: Pick<Chat, 'kind' | 'signM
   return shown ? message.senderName || undefined : undefined;
 }
 
-function quoteName(reply: ReplySnapshot, meId: string, peerName: string, t: Translate): string {
+/** A reply's quote as it is said: whom it answers and what they wrote. */
+export function quoteName(reply: ReplySnapshot, meId: string, peerName: string, t: Translate): string {
   const author = reply.senderId === meId ? t('chat.reply.you') : reply.senderName || peerName;
   const text = reply.deleted
     ? t('chat.reply.deleted')

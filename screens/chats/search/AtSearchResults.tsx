@@ -1,7 +1,7 @@
 // The service's answers to an "@" search: the Saved messages entry, people by nickname, and public
 // channels and groups, without those the local matches already show. One request per query, 300 ms
 // after it last changed; an answer for an older query is dropped.
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useChatsStore, useMeId } from '@/chat/hooks';
@@ -13,6 +13,7 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { EmptyState } from '@/ui/EmptyState';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
@@ -75,9 +76,11 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
   if (query.length < AT_SEARCH_MIN) return null;
   if (!answer || answer.query !== query) {
     return (
-      <View style={styles.spinner}>
-        <ActivityIndicator color={theme.primary} testID="at-search-spinner" />
-      </View>
+      <Answered said="">
+        <View style={styles.spinner}>
+          <ActivityIndicator color={theme.primary} testID="at-search-spinner" />
+        </View>
+      </Answered>
     );
   }
 
@@ -86,13 +89,22 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
   const rooms = answer.rooms.filter((r) => !shown.has(r.id));
 
   if (!savedEntry && people.length === 0 && rooms.length === 0) {
-    if (!alone) return null;
-    return answer.failed ? (
-      <EmptyState title={t('search.error.title')} message={t('search.error.message')} />
-    ) : (
-      <EmptyState title={t('search.noResults.title')} message={t('search.noResults.message')} />
+    if (!alone) return <Answered said="" />;
+    const title = t(answer.failed ? 'search.error.title' : 'search.noResults.title');
+    return (
+      <Answered said={title}>
+        <EmptyState title={title} message={t(answer.failed ? 'search.error.message' : 'search.noResults.message')} />
+      </Answered>
     );
   }
+  // The answer is said once it lands, as the sections show it.
+  const said = [
+    savedEntry ? t('saved.title') : '',
+    people.length > 0 ? `${t('search.people.title')}: ${people.map((p) => p.displayName || `@${p.username}`).join(', ')}` : '',
+    rooms.length > 0 ? `${t('search.channels.title')}: ${rooms.map((r) => r.title).join(', ')}` : '',
+  ]
+    .filter(Boolean)
+    .join('. ');
 
   const openPerson = async (person: Person) => {
     if (busy.current) return;
@@ -111,7 +123,7 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
   };
 
   return (
-    <View>
+    <Answered said={said}>
       {savedEntry ? (
         <PersonRow
           person={{ id: me, displayName: t('saved.title'), username: '' }}
@@ -162,6 +174,16 @@ export const AtSearchResults = memo(function AtSearchResults({ query, shown, alo
           })}
         </>
       ) : null}
-    </View>
+    </Answered>
   );
 });
+
+/** Every state of the answer in one frame, so that the line that says it stays in the page as the answer lands. */
+function Answered({ said, children }: { said: string; children?: ReactNode }) {
+  return (
+    <View>
+      <LiveText text={said} />
+      {children}
+    </View>
+  );
+}

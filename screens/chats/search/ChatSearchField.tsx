@@ -48,7 +48,8 @@ export interface ChatSearchFieldProps {
   onChangeText: (text: string) => void;
   placeholder: string;
   onFocus: () => void;
-  onBlur: () => void;
+  /** The focus has left the field, its Cancel and the page; given the blur, to tell where it went. */
+  onBlur: (e: unknown) => void;
   inputRef?: Ref<RNTextInput>;
   /** How far the page has moved up. */
   scrollY: SharedValue<number>;
@@ -102,7 +103,7 @@ export function ChatSearchField(props: ChatSearchFieldProps) {
   const ownGroup = useRef<View>(null);
   const group = groupRef ?? ownGroup;
   const blurGroup = (e: unknown) => {
-    if (focusLeaves(e, pageRef ? [group, pageRef] : [group])) onBlur();
+    if (focusLeaves(e, pageRef ? [group, pageRef] : [group])) onBlur(e);
   };
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const hold = barTotal + HOLD_GAP;

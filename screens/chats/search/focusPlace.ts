@@ -5,6 +5,7 @@ import type { View } from 'react-native';
 
 import { tabbablesIn } from '@/ui/layerFocus';
 import { keysUsedLast } from '@/ui/screenFocus';
+import { PLACED_AS_DRAWN } from '@/ui/tabPlace';
 
 /** Whether a blur takes the focus out of every one of `places`: to nothing, or somewhere else. */
 export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[]): boolean {
@@ -26,8 +27,9 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Tab on from the empty search's page closes the search and would pass over the list it gave back (the stories,
- * the folder tabs, the rows, all before the page): the focus goes on to the list's first stop instead.
+ * Tab on from the empty search's page closes the search and would pass over the list it gave back (the folder
+ * tabs, the rows, all before the page): the focus goes on to the list's first stop below the field instead (the
+ * stories, drawn above the field, come before it for Tab).
  */
 export function tabOnUnder(e: unknown, page: RefObject<View | null>): void {
   const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
@@ -39,6 +41,8 @@ export function tabOnUnder(e: unknown, page: RefObject<View | null>): void {
   // Once the list stands again and what the search covered is no longer inert.
   requestAnimationFrame(() => {
     if (document.activeElement !== to) return;
-    tabbablesIn(list)[0]?.focus();
+    tabbablesIn(list)
+      .find((el) => !el.closest(PLACED_AS_DRAWN))
+      ?.focus();
   });
 }

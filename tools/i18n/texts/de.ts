@@ -1636,6 +1636,8 @@ const texts = {
   'chat.reply.you': 'Du',
   'chat.reply.deleted': 'Gelöschte Nachricht',
   'chat.reply.cancel': 'Antwort abbrechen',
+  'chat.call.voice': '{{name}} anrufen',
+  'chat.call.video': 'Videoanruf mit {{name}}',
   'chat.spoken.quote': 'Antwort an {{name}}: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Kontakt: {{name}}',

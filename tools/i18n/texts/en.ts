@@ -1589,6 +1589,8 @@ const texts = {
   'chat.reply.you': 'You',
   'chat.reply.deleted': 'Deleted message',
   'chat.reply.cancel': 'Cancel reply',
+  'chat.call.voice': 'Call {{name}}',
+  'chat.call.video': 'Video call {{name}}',
   'chat.spoken.quote': 'in reply to {{name}}: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Contact: {{name}}',

@@ -1641,6 +1641,8 @@ const texts = {
   'chat.reply.you': 'Tú',
   'chat.reply.deleted': 'Mensaje eliminado',
   'chat.reply.cancel': 'Cancelar la respuesta',
+  'chat.call.voice': 'Llamar a {{name}}',
+  'chat.call.video': 'Videollamada con {{name}}',
   'chat.spoken.quote': 'en respuesta a {{name}}: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Contacto: {{name}}',

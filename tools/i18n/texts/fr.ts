@@ -1646,6 +1646,8 @@ const texts = {
   'chat.reply.you': 'Vous',
   'chat.reply.deleted': 'Message supprimé',
   'chat.reply.cancel': 'Annuler la réponse',
+  'chat.call.voice': 'Appeler {{name}}',
+  'chat.call.video': 'Appel vidéo avec {{name}}',
   'chat.spoken.quote': 'en réponse à {{name}} : {{text}}',
   'chat.spoken.media': '{{kind}} : {{text}}',
   'chat.spoken.contact': 'Contact : {{name}}',

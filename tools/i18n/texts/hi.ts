@@ -1605,6 +1605,8 @@ const texts = {
   'chat.reply.you': 'आप',
   'chat.reply.deleted': 'हटाया गया संदेश',
   'chat.reply.cancel': 'जवाब रद्द करें',
+  'chat.call.voice': '{{name}} को कॉल करें',
+  'chat.call.video': '{{name}} को वीडियो कॉल करें',
   'chat.spoken.quote': '{{name}} को जवाब: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'संपर्क: {{name}}',

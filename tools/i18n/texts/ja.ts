@@ -1613,6 +1613,8 @@ const texts = {
   'chat.reply.you': '自分',
   'chat.reply.deleted': '削除されたメッセージ',
   'chat.reply.cancel': '返信をキャンセル',
+  'chat.call.voice': '{{name}}に発信',
+  'chat.call.video': '{{name}}とビデオ通話',
   'chat.spoken.quote': '{{name}} への返信：{{text}}',
   'chat.spoken.media': '{{kind}}：{{text}}',
   'chat.spoken.contact': '連絡先：{{name}}',

@@ -1602,6 +1602,8 @@ const texts = {
   'chat.reply.you': '나',
   'chat.reply.deleted': '삭제된 메시지',
   'chat.reply.cancel': '답장 취소',
+  'chat.call.voice': '{{name}}에게 전화',
+  'chat.call.video': '{{name}}에게 영상 통화',
   'chat.spoken.quote': '{{name}}님에게 답장: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': '연락처: {{name}}',

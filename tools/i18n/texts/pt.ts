@@ -1636,6 +1636,8 @@ const texts = {
   'chat.reply.you': 'Você',
   'chat.reply.deleted': 'Mensagem excluída',
   'chat.reply.cancel': 'Cancelar resposta',
+  'chat.call.voice': 'Ligar para {{name}}',
+  'chat.call.video': 'Chamada de vídeo com {{name}}',
   'chat.spoken.quote': 'em resposta a {{name}}: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Contato: {{name}}',

@@ -1644,6 +1644,8 @@ const texts = {
   'chat.reply.you': 'Вы',
   'chat.reply.deleted': 'Удалённое сообщение',
   'chat.reply.cancel': 'Отменить ответ',
+  'chat.call.voice': 'Позвонить: {{name}}',
+  'chat.call.video': 'Видеозвонок: {{name}}',
   'chat.spoken.quote': 'цитата — {{name}}: {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Контакт: {{name}}',

@@ -1620,6 +1620,8 @@ const texts = {
   'chat.reply.you': 'Siz',
   'chat.reply.deleted': 'Silinmiş mesaj',
   'chat.reply.cancel': 'Yanıtı iptal et',
+  'chat.call.voice': '{{name}} kişisini ara',
+  'chat.call.video': '{{name}} ile görüntülü arama',
   'chat.spoken.quote': 'alıntı ({{name}}): {{text}}',
   'chat.spoken.media': '{{kind}}: {{text}}',
   'chat.spoken.contact': 'Kişi: {{name}}',

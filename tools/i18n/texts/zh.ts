@@ -1583,6 +1583,8 @@ const texts = {
   'chat.reply.you': '你',
   'chat.reply.deleted': '已删除的消息',
   'chat.reply.cancel': '取消回复',
+  'chat.call.voice': '呼叫 {{name}}',
+  'chat.call.video': '与 {{name}} 视频通话',
   'chat.spoken.quote': '回复 {{name}}：{{text}}',
   'chat.spoken.media': '{{kind}}：{{text}}',
   'chat.spoken.contact': '联系人：{{name}}',
