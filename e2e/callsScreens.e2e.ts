@@ -194,7 +194,7 @@ for (const where of ['in front', 'in the background'] as const) {
     contacts(e2e.web.service, ann, bob);
     const logged = pastCall(e2e.web.service, ann, bob, false);
     const a = await openCallPage(e2e, ann, '/calls');
-    const b = await openCallPage(e2e, bob, '/chats', `${KEEP_PEERS};${keys.RECORD_SAID}`);
+    const b = await openCallPage(e2e, bob, '/chats', `${KEEP_PEERS};${keys.HEARD}`);
     await withScreenshotOnFailure(b, 'calls-incoming-told', async () => {
       if (where === 'in the background') await b.page.evaluate(HIDE_PAGE);
       else await front(b);
@@ -207,7 +207,7 @@ for (const where of ['in front', 'in the background'] as const) {
       }
       await byTest(b.page, 'call-answer').waitFor({ timeout: CALL_WAIT_MS });
       await until(
-        async () => (await keys.saidSoFar(b.page)).some((line) => line.includes('Incoming call') && line.includes(ann.user.displayName)),
+        async () => (await keys.heard(b.page)).some((line) => line.includes('Incoming call') && line.includes(ann.user.displayName)),
         'the incoming call told with the caller’s name',
       );
       const stops: string[] = [];

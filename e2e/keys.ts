@@ -163,24 +163,43 @@ export async function sliderValue(page: Page, name: string): Promise<number> {
   return Number(await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuenow'));
 }
 
-/** An init script that keeps every text a polite or assertive live region of the page comes to hold, in order. */
-export const RECORD_SAID = `(() => {
-  const said = (window.__said = window.__said || []);
-  const note = (node) => {
-    const region = node && (node.nodeType === 1 ? node : node.parentElement)?.closest('[aria-live]');
-    if (!region || region.getAttribute('aria-live') === 'off') return;
-    const text = (region.textContent || '').replace(/\\s+/g, ' ').trim();
-    if (text && said[said.length - 1] !== text) said.push(text);
+/**
+ * Every polite or assertive region of the page, heard as a screen reader hears it: a region already in the page
+ * speaks when its words change, an alert as it comes. A region that comes already holding its words says nothing.
+ * An init script, or a script for `page.evaluate` (once a page).
+ */
+export const HEARD = `(() => {
+  if (window.__heard) return;
+  const heard = [];
+  const how = [];
+  window.__heard = heard;
+  window.__heardHow = how;
+  const known = new Map();
+  const say = (r, words) => {
+    heard.push(words);
+    how.push((r.getAttribute('role') === 'alert' ? 'alert' : r.getAttribute('aria-live') || 'polite') + ': ' + words);
   };
-  const start = () =>
-    new MutationObserver((changes) => changes.forEach((c) => note(c.target))).observe(document.documentElement, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
+  const look = () => {
+    for (const r of document.querySelectorAll('[aria-live]:not([aria-live="off"]), [role="alert"], [role="status"], [role="log"]')) {
+      const words = (r.textContent || '').replace(/\\s+/g, ' ').trim();
+      if (!known.has(r)) {
+        known.set(r, words);
+        if (r.getAttribute('role') === 'alert' && words) say(r, words);
+      } else if (known.get(r) !== words) {
+        known.set(r, words);
+        if (words) say(r, words);
+      }
+    }
+  };
+  const start = () => {
+    look();
+    new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, characterData: true });
+  };
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
-/** What the live regions have said since the page loaded (RECORD_SAID must be in its init scripts). */
-export const saidSoFar = async (page: Page): Promise<string[]> => (await page.evaluate('window.__said || []')) as string[];
+/** What the live regions have said so far (HEARD must be on the page). */
+export const heard = async (page: Page): Promise<string[]> => (await page.evaluate('window.__heard ?? []')) as string[];
+/** The same, each line led by how it was said ("polite: …", "assertive: …", "alert: …"). */
+export const heardHow = async (page: Page): Promise<string[]> => (await page.evaluate('window.__heardHow ?? []')) as string[];
