@@ -125,7 +125,7 @@ test('the lock hides the app and keeps focus; digits typed on the keyboard set t
     await page.keyboard.type('135790');
     await page.getByText('Repeat the passcode', { exact: true }).waitFor(wait);
     await page.keyboard.type('135790');
-    await page.getByText('Passcode is on', { exact: true }).waitFor(wait);
+    await page.getByText('Passcode is on', { exact: true }).first().waitFor(wait);
 
     await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
     const lock = page.getByRole('dialog', { name: 'Enter passcode' });

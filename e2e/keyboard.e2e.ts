@@ -550,7 +550,8 @@ test(
     const { page } = p;
     // [screen, path, a text it shows once drawn, its first places in reading order]
     const ORDERS: [string, string, string, RegExp[]][] = [
-      ['appearance', '/appearance', 'Text size', [/^Go back$/, /^title: Appearance$/, /^Mint$/]],
+      // The theme cards are one radio group, its stop on the chosen card.
+      ['appearance', '/appearance', 'Text size', [/^Go back$/, /^title: Appearance$/, /^White$/]],
       ['a person’s page', `/user/${bob.user.id}`, 'call', [/^Go back$/, /^Edit\b/, new RegExp(`^title: ${bobName}`), /^call$/]],
       ['contacts', '/contacts', bobName, [/^Go back$/, /^title: Contacts$/]],
       ['a chat', `/chat/${chat.id}`, 'Last from Ann', [/^Go back$/, new RegExp(`^title: ${bobName}`), /^Search in chat$/]],
@@ -656,8 +657,8 @@ test(
         },
         ['call'],
       ],
-      // The theme cards run past the right edge: each scrolls into view as it takes the focus.
-      ['appearance', () => goTo('/appearance', 'Text size'), ['Sunset', 'White']],
+      // The theme cards are one stop, on the chosen card (the arrows move in the group).
+      ['appearance', () => goTo('/appearance', 'Text size'), ['White']],
       // "Several answers" lies under the sheet's tab bar until the sheet scrolls it clear.
       [
         'the poll sheet',

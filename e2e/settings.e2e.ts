@@ -37,6 +37,9 @@ const e2e = webEditionForFile({
 const wait = { timeout: SCREEN_WAIT_MS };
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A session's row (or its pick box) is named by all it shows, its device first. */
+const sessionRow = (page: Page, device: string, role: 'button' | 'checkbox' = 'button') =>
+  page.getByRole(role, { name: new RegExp(`^${device.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:\\s|$)`) });
 
 async function shot(p: WatchedPage, name: string) {
   await splashGone(p.page);
@@ -86,7 +89,7 @@ test('a QR log-in approved on the approval page, then ended from the devices pag
       .getByText(new RegExp(`^Velnor \\S+ Web ${String(kioskSession.device.osVersion)}$`))
       .first()
       .waitFor(wait);
-    const row = button(phone.page, String(kioskSession.device.name));
+    const row = sessionRow(phone.page, String(kioskSession.device.name));
     await row.click();
     await phone.page.getByText(/^End session on .*\?$/).waitFor(wait);
     await shot(phone, 'devices-end-dialog');
@@ -154,7 +157,7 @@ test('on the keyboard with a screen reader: the devices page’s groups are head
   await withScreenshotOnFailure(phone, 'settings-devices-keys', async () => {
     const { page } = phone;
     const heading = (name: string) => page.getByRole('heading', { name, exact: true, level: 2 });
-    await button(page, 'Work laptop').waitFor(wait);
+    await sessionRow(page, 'Work laptop').waitFor(wait);
     await firstScreenShown(page);
     // Every group title is a heading a reader can jump to, the one above the session rows too.
     for (const name of ['This device', 'Active sessions', 'Automatically end sessions']) assert.equal(await heading(name).count(), 1, name);
@@ -162,7 +165,7 @@ test('on the keyboard with a screen reader: the devices page’s groups are head
     const edit = button(page, 'Edit');
     await edit.focus();
     await page.keyboard.press('Enter');
-    const box = (name: string) => page.getByRole('checkbox', { name, exact: true });
+    const box = (name: string) => sessionRow(page, name, 'checkbox');
     await box('Pixel 9').waitFor(wait);
     for (const name of ['Pixel 9', 'Old tablet']) {
       await box(name).focus();
@@ -178,7 +181,7 @@ test('on the keyboard with a screen reader: the devices page’s groups are head
     await button(page, 'End session').last().click();
     await until(() => service.tokens.sessionsOf(cy.user.id).length === 2, 'the two picked sessions ended');
     await button(page, 'Edit').waitFor(wait);
-    assert.equal(await button(page, 'Pixel 9').count(), 0);
+    assert.equal(await sessionRow(page, 'Pixel 9').count(), 0);
     assert.equal(await heading('Active sessions').count(), 1);
     await shot(phone, 'devices-keys-ended');
     assert.deepEqual(phone.errors, []);
