@@ -335,6 +335,12 @@ test('a reply, a pin, a voice message transcribed, a view-once photo, both sides
 
     // Fay replies to it: both pages show the quote above the answer.
     await pickFromMenu(b.page, 'Meet me at the old bridge', 'Reply');
+    // The pick lands as the menu has gone: a person writes once the reply bar shows.
+    await b.page
+      .getByText(/^Reply to /)
+      .filter({ visible: true })
+      .first()
+      .waitFor({ timeout: SCREEN_WAIT_MS });
     await typeAndSend(b.page, 'At noon, then');
     for (const p of [a, b]) {
       await seen(p.page, 'At noon, then');
