@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { frameTitle, sheetSettled } from './browserSheet';
 import { longPress } from './chatScreen';
-import { person, worldOf } from './chatSeed';
+import { contactsPair, person } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory, seedPhoto } from './storySeed';
@@ -59,12 +59,7 @@ let made: Promise<void> | undefined;
 /** Ann with Bob, a contact with a story: their chat holds a photo and a text. Made once, for every row. */
 async function makeFixture(): Promise<void> {
   const service = e2e.web.service;
-  const ann = person(service, 'Ann Layers');
-  const bob = person(service, 'Bob Layers');
-  const world = worldOf(service);
-  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
-  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
-  const chat = world.privateChat(ann.user.id, bob.user.id);
+  const { ann, bob, world, chat } = contactsPair(service, 'Layers');
   const at = Date.now() - 10 * 60_000;
   const photo = seedPhoto(service, bob, [240, 160], [40, 120, 200]);
   world.post(chat, bob.user.id, { body: 'A blue photo', media: { id: photo, kind: 'image', width: 240, height: 160 }, createdAt: at });
