@@ -54,6 +54,8 @@ const count = (out, label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec
 const failedFiles = (out) => {
   const found = new Set();
   for (const block of out.split(/^(?=\s*not ok )/m).slice(1)) {
+    // A row known to fail (a todo) runs and reports, but is no failure to run again.
+    if (/^\s*not ok [^\n]*# TODO/.test(block)) continue;
     const at = /location: '([^':]+\.e2e\.ts):\d+:\d+'/.exec(block);
     if (!at) return [];
     found.add(at[1]);
@@ -70,7 +72,7 @@ if (code !== 0 && again.length > 0 && fail > 0) {
   console.log(`\nbrowser tests: ${fail} failed; running ${again.length} file(s) once more, one at a time: ${again.join(', ')}`);
   const firstFailures = first.out
     .split('\n')
-    .filter((l) => /^\s*not ok /.test(l))
+    .filter((l) => /^\s*not ok /.test(l) && !/# TODO/.test(l))
     .map((l) => l.trim());
   const second = await runFiles(again, 1);
   const failedNow = count(second.out, 'fail');
