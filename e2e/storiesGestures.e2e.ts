@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { person, worldOf } from './chatSeed';
+import { contactsPair, person, worldOf } from './chatSeed';
 import { pictureDrawn, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
@@ -265,12 +265,8 @@ test('a photo from the camera of the add menu goes through the editor to compose
 
 test('by keys: Right and Left go between a person’s two stories as the taps on either side do, and Escape closes the viewer', async () => {
   const service = e2e.web.service;
-  const world = worldOf(service);
-  const ann = person(service, 'Ann Keys');
-  const bob = person(service, 'Bob Keys');
-  world.contacts.set(ann.user.id, new Map([[bob.user.id, {}]]));
-  world.contacts.set(bob.user.id, new Map([[ann.user.id, {}]]));
-  world.post(world.privateChat(ann.user.id, bob.user.id), ann.user.id, { body: 'Two stories for the keys' });
+  const { ann, bob, world, chat } = contactsPair(service, 'Keys');
+  world.post(chat, ann.user.id, { body: 'Two stories for the keys' });
   await postPhotoStory(service, ann, ROSE);
   await postPhotoStory(service, ann, SEA);
 
