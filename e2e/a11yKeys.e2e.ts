@@ -678,12 +678,16 @@ const AFTER_KEYS: AfterKeys[] = [
       return {
         p,
         keys: async (page) => {
-          await keys.tabTo(page, keys.named(/^Garden tablet\b/, 'button'), 'the first session', 40);
-          await page.keyboard.press('Enter');
-          await keys.tabTo(page, keys.named('End session', 'button'), 'End session in the dialog', 6);
-          await page.keyboard.press('Enter');
-          await page.getByText('Garden tablet', { exact: true }).waitFor({ state: 'detached', ...wait });
-          config.terminateLockMs = lock;
+          try {
+            await keys.tabTo(page, keys.named(/^Garden tablet\b/, 'button'), 'the first session', 40);
+            await page.keyboard.press('Enter');
+            await keys.tabTo(page, keys.named('End session', 'button'), 'End session in the dialog', 6);
+            await page.keyboard.press('Enter');
+            await page.getByText('Garden tablet', { exact: true }).waitFor({ state: 'detached', ...wait });
+          } finally {
+            // The other cases of the file meet the service's own lock, whatever happened here.
+            config.terminateLockMs = lock;
+          }
         },
       };
     },
