@@ -590,6 +590,8 @@ const AFTER_KEYS: AfterKeys[] = [
           await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
           await menuTo(page, 'Delete');
           await page.keyboard.press('Enter');
+          // The pick lands once the menu has gone: a person goes on once the dialog shows.
+          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the delete dialog');
           await keys.tabTo(page, keys.named(`Delete for me and ${bob.user.displayName}`, 'button'), 'the deletion for both', 6);
           await page.keyboard.press('Enter');
           await until(() => !world.visible(chat, bob.user.id).some((m) => m.body === 'Take it back'), 'the message gone for Bob');
@@ -599,7 +601,6 @@ const AFTER_KEYS: AfterKeys[] = [
     },
     focus: [keys.named(/^Bob Gone, After it, /, 'article'), 'the message after the one deleted'],
     said: [],
-    todo: 'the deleted message’s dialog now closes at once, and the focus it hands back ends in the composer, not on the next message',
   },
   {
     what: 'a group renamed with Done',
@@ -716,6 +717,47 @@ const AFTER_KEYS: AfterKeys[] = [
       };
     },
     focus: [keys.named(title, 'heading'), `the title “${title}”`],
+    said: [],
+  })),
+  ...(
+    [
+      // The last message deleted: the focus goes back to the one before it.
+      ['the last message deleted for both from its menu', 'Enter', 'Bob Last', /^Bob Last, Before it, /],
+      // The dialog closed without deleting: the focus is back on the message it was opened from.
+      ['a message’s delete dialog closed with Escape', 'Escape', 'Bob Kept', /^You, Take it back, /],
+    ] as const
+  ).map(([what, answer, name, after]): AfterKeys => ({
+    what,
+    open: async () => {
+      const { ann, bob, world, chat } = contactsPair(e2e.web.service, name.split(' ')[1]!);
+      const at = Date.now() - 5 * 60_000;
+      world.post(chat, bob.user.id, { body: 'Before it', createdAt: at });
+      world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: keys.HEARD });
+      await p.page.getByText('Take it back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await toMessage(page, /^You, Take it back, /);
+          await page.keyboard.press('Shift+F10');
+          await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+          await menuTo(page, 'Delete');
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the delete dialog');
+          if (answer === 'Escape') {
+            await page.keyboard.press('Escape');
+            await page.getByRole('dialog').waitFor({ state: 'detached', ...wait });
+            return;
+          }
+          await keys.tabTo(page, keys.named(`Delete for me and ${bob.user.displayName}`, 'button'), 'the deletion for both', 6);
+          await page.keyboard.press('Enter');
+          await until(() => !world.visible(chat, bob.user.id).some((m) => m.body === 'Take it back'), 'the message gone for Bob');
+          await page.getByText('Take it back', { exact: true }).waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    focus: [keys.named(after, 'article'), answer === 'Escape' ? 'the message the dialog was opened from' : 'the message before the one deleted'],
     said: [],
   })),
 ];
