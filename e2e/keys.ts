@@ -165,7 +165,8 @@ export async function sliderValue(page: Page, name: string): Promise<number> {
 
 /**
  * Every polite or assertive region of the page, heard as a screen reader hears it: a region already in the page
- * speaks when its words change, an alert as it comes. A region that comes already holding its words says nothing.
+ * speaks when its words change, an alert as it comes. A region that comes already holding its words says nothing,
+ * nor one that a layer hides (aria-hidden, inert) before the next frame, when the browser tells the reader.
  * An init script, or a script for `page.evaluate` (once a page).
  */
 export const HEARD = `(() => {
@@ -176,8 +177,12 @@ export const HEARD = `(() => {
   window.__heardHow = how;
   const known = new Map();
   const say = (r, words) => {
-    heard.push(words);
-    how.push((r.getAttribute('role') === 'alert' ? 'alert' : r.getAttribute('aria-live') || 'polite') + ': ' + words);
+    const line = (r.getAttribute('role') === 'alert' ? 'alert' : r.getAttribute('aria-live') || 'polite') + ': ' + words;
+    requestAnimationFrame(() => {
+      if (r.closest('[aria-hidden="true"], [inert]')) return;
+      heard.push(words);
+      how.push(line);
+    });
   };
   const look = () => {
     for (const r of document.querySelectorAll('[aria-live]:not([aria-live="off"]), [role="alert"], [role="status"], [role="log"]')) {

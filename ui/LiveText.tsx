@@ -1,9 +1,10 @@
 // Lines only screen readers meet: a state that the screen shows in pictures alone (the dots of a passcode, a
 // call's phase drawn in its screen's colours), told as it changes; a log whose new lines are told as they come;
 // and the heading of a screen that shows no
-// title of its own (the media preview, the editor), so that moving by heading still finds the screen.
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+// title of its own (the media preview, the editor), so that moving by heading still finds the screen. And the
+// polite region around words the screen itself draws for a change (a notice, a note that follows a choice).
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HEADING } from './heading';
 import { Text } from './Text';
@@ -13,13 +14,19 @@ import { Text } from './Text';
 // is in the page.
 const WORDS_AFTER_MS = 120;
 
-export function LiveText({ text, testID, sayOnAppear = false }: { text: string; testID?: string; sayOnAppear?: boolean }) {
+/** False until a region drawn now is in the page long enough to tell words put in it (only in the browser). */
+export function useWordsLater(sayOnAppear = true): boolean {
   const [inPage, setInPage] = useState(!sayOnAppear || Platform.OS !== 'web');
   useEffect(() => {
     if (inPage) return undefined;
     const timer = setTimeout(() => setInPage(true), WORDS_AFTER_MS);
     return () => clearTimeout(timer);
   }, [inPage]);
+  return inPage;
+}
+
+export function LiveText({ text, testID, sayOnAppear = false }: { text: string; testID?: string; sayOnAppear?: boolean }) {
+  const inPage = useWordsLater(sayOnAppear);
   return (
     <View style={styles.hidden} accessibilityLiveRegion="polite" aria-live="polite" pointerEvents="none">
       <Text testID={testID}>{inPage ? text : ''}</Text>
@@ -42,6 +49,18 @@ export function LiveLog({ label, lines, testID }: { label: string; lines: readon
       {lines.map((line) => (
         <Text key={line.key}>{line.text}</Text>
       ))}
+    </View>
+  );
+}
+
+/**
+ * A polite region around what the screen draws for a change: drawn before the words come (the region is in the
+ * page while they are not), it tells them as they change. Empty, it takes no room.
+ */
+export function LiveRegion({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={style} accessibilityLiveRegion="polite" aria-live="polite">
+      {children}
     </View>
   );
 }

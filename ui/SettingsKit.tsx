@@ -10,6 +10,7 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { BarScreen } from './BarScreen';
 import { Icon } from './Icon';
 import { ListGroup } from './ListRow';
+import { LiveRegion } from './LiveText';
 import { radioStop } from './radioKeys';
 import { Text } from './Text';
 
@@ -41,10 +42,12 @@ const useStyles = makeStyles((c) => ({
   centerLabel: { fontFamily: Fonts.regular, fontSize: 16 },
 }));
 
-export function Caption({ children, link = false }: { children?: ReactNode; link?: boolean }) {
+/** The note under a group; `live`, one whose words follow a choice on the page, told as they change. */
+export function Caption({ children, link = false, live = false }: { children?: ReactNode; link?: boolean; live?: boolean }) {
   const styles = useStyles();
   const theme = useTheme();
-  return <Text style={[styles.caption, link ? { color: theme.primary } : null]}>{children}</Text>;
+  const text = <Text style={[styles.caption, link ? { color: theme.primary } : null]}>{children}</Text>;
+  return live ? <LiveRegion>{text}</LiveRegion> : text;
 }
 
 export interface RadioOption {

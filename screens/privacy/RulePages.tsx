@@ -105,7 +105,7 @@ function RulePage({ spec, intro, children }: { spec: RulePageSpec; intro?: React
         options={audienceOptions(choices, spec.offered)}
         onChange={(v) => void choose(v as Audience)}
       />
-      <Caption>{t(spec.note(audience))}</Caption>
+      <Caption live>{t(spec.note(audience))}</Caption>
       <RuleExceptions rule={spec.rule} lists={lists} />
       {spec.after ? <Caption>{t(spec.after)}</Caption> : null}
       {children}
@@ -252,7 +252,7 @@ export function ForwardingPage() {
         options={audienceOptions(choices, AUDIENCES, ['contacts'])}
         onChange={(v) => void save(v === 'everyone')}
       />
-      <Caption>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>
+      <Caption live>{t(allowed ? 'privacy.forwarding.on' : 'privacy.forwarding.off')}</Caption>
       <RuleExceptions rule="forwarding" lists={lists} />
     </PrivacyPage>
   );
@@ -356,7 +356,7 @@ export function DataPage() {
           />
         ) : null}
       </ListGroup>
-      <Caption>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
+      <Caption live>{t(drafts > 0 ? 'privacy.ui.data.draftsHint' : 'privacy.ui.data.draftsNone')}</Caption>
       {previewsOn ? <Caption>{t('privacy.ui.data.linkPreviewHint')}</Caption> : null}
     </PrivacyPage>
   );
