@@ -1,6 +1,7 @@
 // New group or channel and adding members, over doubles of the store and the room calls: what a
 // creation sends, its refusals, and the notice and offer after skips.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { applyFlags } from '@/features/flags';
 import { ApiError } from '@/service/apiError';
@@ -169,8 +170,11 @@ describe('Adding members', () => {
     fireEvent.press(screen.getByLabelText('Ann, @u1'));
     fireEvent.press(screen.getByLabelText('Add'));
     await settle();
-    expect(screen.getByText('Not added: 1. Their privacy settings don’t allow it.')).toBeTruthy();
-    expect(mockAlerts.map((a) => a.title)).toEqual(['By link']);
+    // The notice is told first, from its polite region; the offer covers the page only after it.
+    const liveOf = (el: ReactTestInstance | null): unknown => (el ? (el.props.accessibilityLiveRegion ?? liveOf(el.parent)) : undefined);
+    expect(liveOf(screen.getByText('Not added: 1. Their privacy settings don’t allow it.'))).toBe('polite');
+    expect(mockAlerts).toEqual([]);
+    await waitFor(() => expect(mockAlerts.map((a) => a.title)).toEqual(['By link']));
   });
 
   test('a full room says so and keeps the picks', async () => {
