@@ -760,6 +760,78 @@ const AFTER_KEYS: AfterKeys[] = [
     focus: [keys.named(after, 'article'), answer === 'Escape' ? 'the message the dialog was opened from' : 'the message before the one deleted'],
     said: [],
   })),
+  {
+    what: 'a privacy choice saved by the arrows',
+    open: async () => {
+      const me = person(e2e.web.service, 'Pat Private');
+      const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/nickname', { initScript: keys.HEARD });
+      await p.page.getByText('Anyone can find you in search.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Everyone', 'radio'), 'the chosen audience', 30);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('Space');
+          await until(() => e2e.web.service.context.users.byId(me.user.id)?.profile.searchAudience === 'contacts', 'the choice at the service');
+        },
+      };
+    },
+    focus: [keys.named('Contacts', 'radio'), 'the audience chosen'],
+    // The note under the choices follows it: the page says it.
+    said: ['Only people you added to your contacts can find you.'],
+  },
+  {
+    what: 'a group made by Create',
+    open: async () => {
+      const { ann } = contactsPair(e2e.web.service, 'Made');
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, '/new-room?kind=group', { initScript: keys.HEARD });
+      await p.page.getByLabel('Group name').filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.focusComes(page, keys.named('Group name'), 'the name field');
+          await page.keyboard.type('Made by keys');
+          await keys.tabTo(page, keys.named('Create', 'button'), 'Create', 20, 'Shift+Tab');
+          await page.keyboard.press('Enter');
+          await page.waitForURL((url) => url.pathname.startsWith('/chat/'), wait);
+          await page.getByText('You created a group', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [keys.named(/^Made by keys\b/, 'button'), 'the new chat’s title'],
+    said: [/^You created a group/],
+  },
+  {
+    what: 'members added while privacy keeps one out',
+    open: async () => {
+      const service = e2e.web.service;
+      const { ann, bob, world } = contactsPair(service, 'Adds');
+      // Dan lets nobody add him: the screen says who was not added, then offers the link.
+      const dan = person(service, 'Dan Adds');
+      await callAs(service, service.tokens.startSession(dan.user.id).accessToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' });
+      world.contacts.set(ann.user.id, new Map([bob, dan].map((x) => [x.user.id, {}])));
+      const group = world.createRoom('group', ann.user.id, 'Adds group', []);
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/add-members?id=${group.id}`, { initScript: keys.HEARD });
+      await p.page.getByText(dan.user.displayName, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          for (const who of [bob, dan]) {
+            await keys.tabTo(page, keys.named(new RegExp(`^${who.user.displayName},`), 'button'), who.user.displayName, 30);
+            await page.keyboard.press('Space');
+          }
+          await keys.tabTo(page, keys.named('Add', 'button'), 'Add', 30, 'Shift+Tab');
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, (f) => f.dialog === 'By link', 'the offer of the link');
+        },
+      };
+    },
+    focus: [(f) => f.dialog === 'By link', 'the offer of the link'],
+    said: ['Not added: 1. Their privacy settings don’t allow it.', /^By link/],
+  },
 ];
 
 /** Whether `said` holds every one of `wanted` in its order. */
