@@ -14,6 +14,7 @@ import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameChe
 import { ApiError } from '@/service/apiError';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
+import { LiveRegion } from '@/ui/LiveText';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
@@ -127,7 +128,7 @@ export function NewRoomScreen() {
           </>
         ) : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <LiveRegion>{error ? <Text style={styles.error}>{error}</Text> : null}</LiveRegion>
       {channel ? (
         <View style={{ marginTop: 8 }}>
           {/* The sheet has no page margin of its own: the list keeps the cards' margin. */}

@@ -41,6 +41,8 @@ jest.mock('@/features/rooms/roomCreation', () => ({
 }));
 
 const settle = () => act(async () => undefined);
+/** The live region a text is told from, if any. */
+const liveOf = (el: ReactTestInstance | null): unknown => (el ? (el.props.accessibilityLiveRegion ?? liveOf(el.parent)) : undefined);
 beforeEach(() => {
   for (const k of Object.keys(mockParams)) delete mockParams[k];
   mockAlerts.length = 0;
@@ -90,7 +92,7 @@ describe('New group or channel', () => {
     fireEvent.press(screen.getByLabelText('Create'));
     await act(async () => undefined);
     expect(mockCreate).toHaveBeenCalledWith(expect.objectContaining({ kind: 'channel', isPublic: true, username: 'newsroom' }));
-    expect(screen.getByText('This nickname isn’t available.')).toBeTruthy();
+    expect(liveOf(screen.getByText('This nickname isn’t available.'))).toBe('polite');
     jest.useRealTimers();
   });
 
@@ -171,7 +173,6 @@ describe('Adding members', () => {
     fireEvent.press(screen.getByLabelText('Add'));
     await settle();
     // The notice is told first, from its polite region; the offer covers the page only after it.
-    const liveOf = (el: ReactTestInstance | null): unknown => (el ? (el.props.accessibilityLiveRegion ?? liveOf(el.parent)) : undefined);
     expect(liveOf(screen.getByText('Not added: 1. Their privacy settings don’t allow it.'))).toBe('polite');
     expect(mockAlerts).toEqual([]);
     await waitFor(() => expect(mockAlerts.map((a) => a.title)).toEqual(['By link']));
