@@ -41,7 +41,7 @@ interface Row {
   reset: (page: Page) => Promise<void>;
   /** How late after its aim a tap may still come (ms): the page is busy for a while after a swipe. */
   slack?: number;
-  /** Why the row still fails: the layer is a screen of the stack, and the screen under it stays out of use until it has gone. */
+  /** Why the row still fails. */
   todo?: string;
 }
 
@@ -206,7 +206,6 @@ const ROWS: Row[] = [
     under: chatBack,
     acted: onChatList,
     drawn: '[role="dialog"][aria-label="Attach"]',
-    todo: 'the attach sheet is a screen over the chat: the chat stays inert until the sheet has slid away and gone back',
     reset: async (page) => {
       await page.getByRole('dialog', { name: 'Attach' }).waitFor({ state: 'detached', ...wait });
       await backToChat(page);
@@ -253,8 +252,6 @@ const ROWS: Row[] = [
     under: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     acted: () => new RegExp(`${fixture.chatPath}$`),
     drawn: '[data-testid="story-viewer"]',
-    // Letting the list take the tap is not all: the page then goes back, which takes down the chat the tap opened.
-    todo: 'the story page is a screen over the chat list: the list stays inert until the page has slid away and gone back',
     reset: async (page) => {
       await page.getByTestId('story-viewer').waitFor({ state: 'detached', ...wait });
       if (new URL(page.url()).pathname !== '/chats') await page.goBack();

@@ -23,6 +23,7 @@ import { useRouteNames } from '../routeNames';
 import { STACK_ROUTES } from '../routeTable';
 import { RatingSync } from './RatingSync';
 import { stackFreeze } from './stackFreeze';
+import { LeavingScreens } from './stackLeaving';
 import { defaultOptions, routeOptions, singularId, SINGULAR_PARAM } from './stackOptions';
 import { FoldersSync, StickersSync, StoriesSync } from './syncs';
 import { useCallBusy } from './useCallBusy';
@@ -33,9 +34,20 @@ export function SignedInProviders({ children }: { children?: ReactNode }) {
 }
 
 type ScreenLayout = NonNullable<ComponentProps<typeof Stack>['screenLayout']>;
+type StackLayout = NonNullable<ComponentProps<typeof Stack>['layout']>;
 const freezeScreen = stackFreeze.screenLayout;
+const freezeStack = stackFreeze.layout;
 /** Each screen stands in its layer and, inside it, frozen while the stack hides it. */
-const layoutScreen: ScreenLayout = (props) => screenLayer({ children: freezeScreen ? freezeScreen(props) : props.children });
+const layoutScreen: ScreenLayout = (props) => screenLayer({ route: props.route, children: freezeScreen ? freezeScreen(props) : props.children });
+/** The stack's view, a screen that left it still drawn while it goes away. */
+const layoutStack: StackLayout = (props) => {
+  const children = (
+    <LeavingScreens state={props.state} descriptors={props.descriptors}>
+      {props.children}
+    </LeavingScreens>
+  );
+  return freezeStack ? freezeStack({ ...props, children }) : children;
+};
 
 function SignedInStack() {
   const motion = useProcess('animUi');
@@ -56,7 +68,7 @@ function SignedInStack() {
     [names, motion],
   );
   return (
-    <Stack screenOptions={screenOptions} layout={stackFreeze.layout} screenLayout={layoutScreen}>
+    <Stack screenOptions={screenOptions} layout={layoutStack} screenLayout={layoutScreen}>
       {screens}
     </Stack>
   );

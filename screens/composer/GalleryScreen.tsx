@@ -27,6 +27,7 @@ import { useT } from '@/ui/i18n/useT';
 import { useInert } from '@/ui/inert';
 import { useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 import { ModalLayer } from '@/ui/ModalLayer';
+import { useLeave } from '@/ui/screenLeave';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
@@ -169,13 +170,17 @@ function GallerySheet() {
     return () => clearTimeout(timer);
   }, [ready, animate, shown]);
 
+  // Told to close, the sheet takes nothing more while it slides away.
+  const [leaving, setLeaving] = useState(false);
+  const startLeaving = useLeave(() => {
+    if (router.canGoBack()) router.back();
+  });
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     Keyboard.dismiss();
-    const leave = () => {
-      if (router.canGoBack()) router.back();
-    };
+    setLeaving(true);
+    const leave = startLeaving();
     if (!animate) {
       leave();
       return;
@@ -185,7 +190,7 @@ function GallerySheet() {
         if (done) runOnJS(leave)();
       }),
     );
-  }, [animate, shown]);
+  }, [animate, shown, startLeaving]);
   // The lists call close when a drag ends past their top, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY, released, close });
@@ -216,7 +221,7 @@ function GallerySheet() {
   );
   const camera = useGalleryCamera({ geometry, width, opened, scrollY, noticeHeight, current: tab === 'gallery', onHint: showHint });
   const cameraBack = camera.back;
-  useBackPress(true, () => {
+  useBackPress(!leaving, () => {
     if (!cameraBack()) close();
   });
 
@@ -359,7 +364,7 @@ function GallerySheet() {
   );
 
   return (
-    <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} style={StyleSheet.absoluteFill}>
+    <ModalLayer role="dialog" label={t('media.attach.title')} active={focused} closing={leaving} style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }, backdropStyle]} />
       <Backdrop label={t('common.close')} onPress={close} />
       <Animated.View style={[StyleSheet.absoluteFill, sheetStyle]} pointerEvents="box-none">

@@ -124,7 +124,8 @@ describe('gallery sheet', () => {
       await jest.advanceTimersByTimeAsync(300);
     });
     expect(h.send).toHaveBeenCalledWith([file('a1')], 'sunset', null);
-    fireEvent.press(screen.getAllByLabelText('Close')[0]!);
+    // Closing, the sheet is out of a reader's reach; a press that still lands on its close goes back no more.
+    fireEvent.press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]!);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(300);
     });

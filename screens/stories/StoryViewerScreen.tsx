@@ -7,11 +7,12 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAuth } from '@/service/AuthProvider';
+import { useLeave } from '@/ui/screenLeave';
 import { useLatest } from '@/ui/useLatest';
 
 import type { StoryFeed, StoryGroup } from './calls';
 import { useStoryFeed } from './feed';
-import { leaveStoryScreen as leave } from './open';
+import { leaveStoryScreen } from './open';
 import { PersonStories } from './PersonStories';
 import { dropLook, personList, unseenOthers } from './viewerRules';
 
@@ -43,6 +44,9 @@ export function StoryViewerScreen() {
   const base = useSharedValue(-first.at * width);
   const dragX = useSharedValue(0);
   const closing = useRef(false);
+  // Told to close, the page takes no key or touch while it drops away.
+  const [leaving, setLeaving] = useState(false);
+  const startLeaving = useLeave(leaveStoryScreen);
 
   useEffect(() => {
     dropY.set(withTiming(0, { duration: OPEN_MS, easing: Easing.out(Easing.cubic) }));
@@ -52,6 +56,8 @@ export function StoryViewerScreen() {
     if (closing.current) return;
     closing.current = true;
     Keyboard.dismiss();
+    setLeaving(true);
+    const leave = startLeaving();
     dropY.set(
       withTiming(height, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, () => {
         scheduleOnRN(leave);
@@ -110,7 +116,7 @@ export function StoryViewerScreen() {
           group={group}
           startAt={id === user ? startStory : undefined}
           mine={id === meId}
-          active={p === pos}
+          active={p === pos && !leaving}
           onNextPerson={() => goPerson(1)}
           onPrevPerson={() => goPerson(-1)}
           onClose={onClose}
