@@ -3,7 +3,7 @@
 // stack as the person sees it (a back goes back from that screen, a screen opened goes on top of it). The stack
 // keeps drawing the leaving screen, out of use, until its way out is drawn (the signed-in stack's `LeavingScreens`).
 import { useNavigation, useRoute } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { holdDrawn } from './leavingScreens';
 import { useLatest } from './useLatest';
@@ -16,10 +16,14 @@ export function useLeave(goBack: () => void): () => () => void {
   const navigation = useNavigation();
   const { key } = useRoute();
   const back = useLatest(goBack);
+  const held = useRef<(() => void) | null>(null);
+  // A screen taken down before its way out was drawn (the screen under it went too) is no longer held.
+  useEffect(() => () => held.current?.(), []);
   return useCallback(() => {
     const state = navigation.getState();
     if (!state || state.type !== 'stack' || state.routes.findIndex((r) => r.key === key) <= 0) return () => back.current();
     const done = holdDrawn(key);
+    held.current = done;
     // By its own key: a screen pushed over it meanwhile stays.
     navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: key, target: state.key });
     return done;
