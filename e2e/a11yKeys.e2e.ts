@@ -832,6 +832,39 @@ const AFTER_KEYS: AfterKeys[] = [
     focus: [(f) => f.dialog === 'By link', 'the offer of the link'],
     said: ['Not added: 1. Their privacy settings don’t allow it.', /^By link/],
   },
+  {
+    what: 'a group left from its page, opened from the chat list',
+    open: async () => {
+      const { ann, bob, world } = contactsPair(e2e.web.service, 'Leaver');
+      const group = world.createRoom('group', ann.user.id, 'Leave club', [bob.user.id]);
+      world.post(group, bob.user.id, { body: 'Hello club', createdAt: Date.now() - 60_000 });
+      const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats', { initScript: keys.HEARD });
+      await p.page.getByText('Leave club', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await splashGone(p.page);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, (f) => /\bLeave club\b/.test(keys.nameOf(f)), 'the group’s row', 40);
+          await page.keyboard.press('Enter');
+          await page.getByText('Hello club', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Profile of Leave club', 'button'), 'the chat’s header', 20);
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
+          await menuTo(page, 'Leave group');
+          await page.keyboard.press('Enter');
+          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
+          await keys.tabTo(page, keys.named('Leave', 'button'), 'Leave', 4);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/chats$/, wait);
+        },
+      };
+    },
+    // The row that opened the group has gone with it: the list's title.
+    focus: [keys.named('Chats', 'heading'), 'the chat list’s title'],
+    said: [],
+  },
 ];
 
 /** Whether `said` holds every one of `wanted` in its order. */

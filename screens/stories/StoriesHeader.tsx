@@ -13,6 +13,7 @@ import { DRAWS_CONTROLS } from '@/ui/focusInView';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { useInert } from '@/ui/inert';
+import { SCREEN_TITLE } from '@/ui/screenFocus';
 import type { SnapRange } from '@/ui/scrollOffset';
 import { TAB_AS_DRAWN, tabAsDrawn } from '@/ui/tabPlace';
 import { Text } from '@/ui/Text';
@@ -237,6 +238,7 @@ function BarTitle({ title, stack, values }: { title: string; stack: string[]; va
       style={[styles.title, { color: colors.ink }]}
       onLayout={(e) => titleW.set(e.nativeEvent.layout.width)}
       {...HEADING}
+      {...SCREEN_TITLE}
     >
       {title}
     </Text>
