@@ -146,6 +146,17 @@ test('sign-up, a reply from the message menu, a message, a photo, a call and the
       stops.push(nameOf(at));
     }
     assert.ok(stops.includes('Add a caption…') && stops.includes('Send'), `the preview's caption and Send are in reach: ${stops.join(', ')}`);
+    // The photo editor left by its Close and the discard question: the focus is back on the tool that opened it.
+    await tabTo(page, named('Crop', 'button'), 'the preview’s Crop', 24);
+    await page.keyboard.press('Enter');
+    // As a person waits for the editor to come up (its drawing engine loads first).
+    await page.getByRole('button', { name: 'Close', exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await tabTo(page, named('Close', 'button'), 'the editor’s Close', 30);
+    await page.keyboard.press('Enter');
+    await focusComes(page, (f) => f.dialog !== null && f.dialog !== PREVIEW, 'the discard question');
+    await tabTo(page, named('Discard', 'button'), 'Discard', 4);
+    await page.keyboard.press('Enter');
+    await focusComes(page, (f) => f.dialog === PREVIEW && nameOf(f) === 'Crop', 'Crop in the preview again');
     await tabTo(page, named('Add a caption…'), 'the caption', 12);
     await page.keyboard.type('The harbour by keys');
     await tabTo(page, named('Send', 'button'), 'the preview’s Send', 12);
