@@ -136,8 +136,6 @@ const ROWS: Row[] = [
     acted: onChatList,
     drawn: '[data-testid="in-app-notice"]',
     slack: 150,
-    // Even a tap 700 ms after the swipe, the banner long gone, does not leave the chat: the swipe leaves the next tap dead.
-    todo: 'after a swipe of the banner the next tap on the chat does nothing, whenever it comes',
     reset: async (page) => {
       await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
       await backToChat(page);

@@ -27,12 +27,24 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   const motion = useProcess('animUi');
   const top = useTopInset() + Spacing.two;
   const dragY = useSharedValue(0);
+  // A swipe is no tap: in the browser the lift of a swipe still clicks the banner, which would open the chat. Each
+  // touch starts as a tap, until the swipe takes over.
+  const swiped = useSharedValue(false);
 
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('notice-swipe')
         .activeOffsetY([-8, 8])
         .failOffsetX([-30, 30])
+        .onBegin(() => {
+          'worklet';
+          swiped.set(false);
+        })
+        .onStart(() => {
+          'worklet';
+          swiped.set(true);
+        })
         .onUpdate((e) => {
           'worklet';
           dragY.set(Math.min(0, e.translationY));
@@ -50,7 +62,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
             dragY.set(withTiming(0, { duration: 180, easing: Easing.out(Easing.cubic) }));
           }
         }),
-    [dragY, top, hide],
+    [dragY, swiped, top, hide],
   );
   const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.get() }] }));
 
@@ -75,7 +87,10 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
         >
           <Pressable
             style={styles.row}
-            onPress={() => open(current.chatId)}
+            onPress={() => {
+              if (swiped.get()) swiped.set(false);
+              else open(current.chatId);
+            }}
             accessibilityRole="alert"
             accessibilityLabel={`${name}: ${text}`}
             accessibilityActions={[{ name: 'dismiss' }]}
