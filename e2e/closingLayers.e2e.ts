@@ -259,6 +259,28 @@ const ROWS: Row[] = [
       await button(page, "Bob Layers's stories").waitFor(wait);
     },
   },
+  {
+    kind: 'search layer (the search of a chat fading out)',
+    path: () => fixture.chatPath,
+    ready: (page) => button(page, 'Search in chat'),
+    open: async (page) => {
+      await button(page, 'Search in chat').click();
+      await page.getByTestId('chat-search').waitFor(wait);
+      await page.waitForTimeout(300);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    // The layer lies over the messages: the tap opens the photo.
+    under: (page) => page.locator('[data-testid^="bubble-area-"]', { hasText: 'A blue photo' }).getByTestId('media-visual'),
+    acted: (page) => page.getByTestId('media-viewer'),
+    drawn: '[data-testid="chat-search"]',
+    reset: async (page) => {
+      const viewer = page.getByTestId('media-viewer');
+      if (await viewer.isVisible()) await viewer.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await viewer.waitFor({ state: 'detached', ...wait });
+      await page.getByTestId('chat-search').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
 ];
 
 /** Keeps each input's moment in the page, and whether the closing layer was drawn then. */
