@@ -281,6 +281,34 @@ const ROWS: Row[] = [
       await backToChat(page);
     },
   },
+  {
+    kind: 'banner (an in-app notice going by itself)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      await fixture.cleoWrites();
+      await page.getByTestId('in-app-notice').waitFor(wait);
+      await page.evaluate(() => {
+        (window as unknown as { shownBanner: Element | null }).shownBanner = document.querySelector('[data-testid="in-app-notice"]');
+      });
+    },
+    // Its time up, the banner gives way to the copy that fades it out; a key no control takes marks the moment.
+    close: async (page) => {
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="in-app-notice"]') !== (window as unknown as { shownBanner: Element | null }).shownBanner,
+        undefined,
+        { polling: 'raf', timeout: ACT_MS },
+      );
+      await page.keyboard.press('Shift');
+    },
+    under: chatBack,
+    acted: onChatList,
+    drawn: '[data-testid="in-app-notice"]',
+    reset: async (page) => {
+      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
 ];
 
 /** Keeps each input's moment in the page, and whether the closing layer was drawn then. */

@@ -3,19 +3,28 @@
 // reaches nothing, neither the copy (its handlers are gone) nor what lies under it. The view is made inert just
 // before the copy is made from it, so the copy is inert too and lets every tap through (as `ModalLayer` does for a
 // closing layer).
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { Platform, type View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-export function LeavingView(props: ComponentProps<typeof Animated.View>) {
-  const ref = useRef<View>(null);
+export function LeavingView({ ref: given, ...props }: ComponentProps<typeof Animated.View>) {
+  const own = useRef<View | null>(null);
+  // A ref handed in (a gesture detector's on the phone) still reaches the view.
+  const ref = useCallback(
+    (node: View | null) => {
+      own.current = node;
+      if (typeof given === 'function') given(node);
+      else if (given) (given as { current: View | null }).current = node;
+    },
+    [given],
+  );
   useLayoutEffect(() => {
-    const el = ref.current as unknown as HTMLElement | null;
+    const el = own.current as unknown as HTMLElement | null;
     if (Platform.OS !== 'web' || !el || typeof el.setAttribute !== 'function') return undefined;
     // Drawn again after a cleanup that did not unmount (a strict mode's rehearsal), the view takes touches again.
     el.removeAttribute('inert');
     // A parent's cleanups run before its children's unmount, where the library copies the view.
     return () => el.setAttribute('inert', '');
   }, []);
-  return <Animated.View ref={ref} {...props} />;
+  return <Animated.View {...props} ref={ref} />;
 }

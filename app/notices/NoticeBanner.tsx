@@ -3,13 +3,14 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ChatNotice } from '@/chat/types';
 import { setBannerRoom } from '@/features/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
+import { LeavingView } from '@/ui/LeavingView';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -77,7 +78,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <GestureDetector gesture={pan}>
-        <Animated.View
+        <LeavingView
           key={`${current.chatId}\n${text}`}
           entering={motion ? FadeInUp.duration(220) : undefined}
           exiting={motion ? FadeOutUp.duration(180) : undefined}
@@ -108,7 +109,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
               </Text>
             </View>
           </Pressable>
-        </Animated.View>
+        </LeavingView>
       </GestureDetector>
     </View>
   );
