@@ -387,3 +387,50 @@ for (const row of ROWS) {
     });
   });
 }
+
+// The held message's menu fades out as the panel of every reaction opens: a tap where the menu was reaches what lies
+// under it (the panel once it has grown there, the backdrop before, which closes the layer), never the fading menu.
+// Not a row: the panel the tap aims at is there only once the menu has started to fade.
+test('a tap where the held message’s menu fades out, the panel of reactions opening, reaches what lies under', async () => {
+  await (made ??= makeFixture());
+  const { p } = fixture;
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'closing-hold-panel', async () => {
+    const missed: string[] = [];
+    for (const ms of DELAYS) {
+      await page.goto(`${e2e.web.url}${fixture.chatPath}`, { waitUntil: 'load' });
+      await backToChat(page);
+      const id = await page.locator('[data-testid^="bubble-area-"]').filter({ hasText: 'Hold me' }).last().getAttribute('data-testid');
+      await longPress(page, id!);
+      await page.getByTestId('hold-menu').waitFor(wait);
+      await page.waitForTimeout(400);
+      const menu = (await page.getByTestId('hold-menu').boundingBox())!;
+      await page.evaluate(() => {
+        const w = window as unknown as { tapped?: string[] };
+        if (w.tapped) return;
+        w.tapped = [];
+        addEventListener(
+          'click',
+          (e) => w.tapped!.push((e.target as Element).closest('[data-testid="hold-menu"]') ? 'the fading menu' : 'under'),
+          true,
+        );
+      });
+      await button(page, 'Reaction').click();
+      const told = Date.now();
+      if (ms > 0) await page.waitForTimeout(Math.max(0, ms - (Date.now() - told)));
+      // Either way the tap ends the layer: a reaction picked on the panel, or the backdrop tapped.
+      await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+      const acted = await page
+        .getByTestId('hold-backdrop')
+        .waitFor({ state: 'detached', timeout: ACT_MS })
+        .then(() => true)
+        .catch(() => false);
+      // The last click is the tap's.
+      const tapped = await page.evaluate(() => (window as unknown as { tapped: string[] }).tapped.at(-1));
+      if (!acted || tapped !== 'under') missed.push(`${ms} ms (${tapped}${acted ? '' : ', the layer stayed'})`);
+      if (!acted) await page.keyboard.press('Escape');
+      await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
+    }
+    assert.deepEqual(missed, [], 'taps that the fading menu took');
+  });
+});
