@@ -136,8 +136,6 @@ const ROWS: Row[] = [
     acted: onChatList,
     drawn: '[data-testid="in-app-notice"]',
     slack: 150,
-    // Even a tap 700 ms after the swipe, the banner long gone, does not leave the chat: the swipe leaves the next tap dead.
-    todo: 'after a swipe of the banner the next tap on the chat does nothing, whenever it comes',
     reset: async (page) => {
       await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
       await backToChat(page);
@@ -258,6 +256,56 @@ const ROWS: Row[] = [
       await button(page, "Bob Layers's stories").waitFor(wait);
     },
   },
+  {
+    kind: 'search layer (the search of a chat fading out)',
+    path: () => fixture.chatPath,
+    ready: (page) => button(page, 'Search in chat'),
+    open: async (page) => {
+      await button(page, 'Search in chat').click();
+      await page.getByTestId('chat-search').waitFor(wait);
+      await page.waitForTimeout(300);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    // The layer lies over the messages: the tap opens the photo.
+    under: (page) => page.locator('[data-testid^="bubble-area-"]', { hasText: 'A blue photo' }).getByTestId('media-visual'),
+    acted: (page) => page.getByTestId('media-viewer'),
+    drawn: '[data-testid="chat-search"]',
+    reset: async (page) => {
+      const viewer = page.getByTestId('media-viewer');
+      if (await viewer.isVisible()) await viewer.getByRole('button', { name: 'Close', exact: true }).first().click();
+      await viewer.waitFor({ state: 'detached', ...wait });
+      await page.getByTestId('chat-search').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
+  {
+    kind: 'banner (an in-app notice going by itself)',
+    path: () => fixture.chatPath,
+    ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
+    open: async (page) => {
+      await fixture.cleoWrites();
+      await page.getByTestId('in-app-notice').waitFor(wait);
+      await page.evaluate(() => {
+        (window as unknown as { shownBanner: Element | null }).shownBanner = document.querySelector('[data-testid="in-app-notice"]');
+      });
+    },
+    // Its time up, the banner gives way to the copy that fades it out; a key no control takes marks the moment.
+    close: async (page) => {
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="in-app-notice"]') !== (window as unknown as { shownBanner: Element | null }).shownBanner,
+        undefined,
+        { polling: 'raf', timeout: ACT_MS },
+      );
+      await page.keyboard.press('Shift');
+    },
+    under: chatBack,
+    acted: onChatList,
+    drawn: '[data-testid="in-app-notice"]',
+    reset: async (page) => {
+      await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
+      await backToChat(page);
+    },
+  },
 ];
 
 /** Keeps each input's moment in the page, and whether the closing layer was drawn then. */
@@ -336,3 +384,50 @@ for (const row of ROWS) {
     });
   });
 }
+
+// The held message's menu fades out as the panel of every reaction opens: a tap where the menu was reaches what lies
+// under it (the panel once it has grown there, the backdrop before, which closes the layer), never the fading menu.
+// Not a row: the panel the tap aims at is there only once the menu has started to fade.
+test('a tap where the held message’s menu fades out, the panel of reactions opening, reaches what lies under', async () => {
+  await (made ??= makeFixture());
+  const { p } = fixture;
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'closing-hold-panel', async () => {
+    const missed: string[] = [];
+    for (const ms of DELAYS) {
+      await page.goto(`${e2e.web.url}${fixture.chatPath}`, { waitUntil: 'load' });
+      await backToChat(page);
+      const id = await page.locator('[data-testid^="bubble-area-"]').filter({ hasText: 'Hold me' }).last().getAttribute('data-testid');
+      await longPress(page, id!);
+      await page.getByTestId('hold-menu').waitFor(wait);
+      await page.waitForTimeout(400);
+      const menu = (await page.getByTestId('hold-menu').boundingBox())!;
+      await page.evaluate(() => {
+        const w = window as unknown as { tapped?: string[] };
+        if (w.tapped) return;
+        w.tapped = [];
+        addEventListener(
+          'click',
+          (e) => w.tapped!.push((e.target as Element).closest('[data-testid="hold-menu"]') ? 'the fading menu' : 'under'),
+          true,
+        );
+      });
+      await button(page, 'Reaction').click();
+      const told = Date.now();
+      if (ms > 0) await page.waitForTimeout(Math.max(0, ms - (Date.now() - told)));
+      // Either way the tap ends the layer: a reaction picked on the panel, or the backdrop tapped.
+      await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+      const acted = await page
+        .getByTestId('hold-backdrop')
+        .waitFor({ state: 'detached', timeout: ACT_MS })
+        .then(() => true)
+        .catch(() => false);
+      // The last click is the tap's.
+      const tapped = await page.evaluate(() => (window as unknown as { tapped: string[] }).tapped.at(-1));
+      if (!acted || tapped !== 'under') missed.push(`${ms} ms (${tapped}${acted ? '' : ', the layer stayed'})`);
+      if (!acted) await page.keyboard.press('Escape');
+      await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
+    }
+    assert.deepEqual(missed, [], 'taps that the fading menu took');
+  });
+});

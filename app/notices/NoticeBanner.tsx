@@ -3,13 +3,14 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, FadeInUp, FadeOutUp, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ChatNotice } from '@/chat/types';
 import { setBannerRoom } from '@/features/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
+import { LeavingView } from '@/ui/LeavingView';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -27,12 +28,24 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   const motion = useProcess('animUi');
   const top = useTopInset() + Spacing.two;
   const dragY = useSharedValue(0);
+  // A swipe is no tap: in the browser the lift of a swipe still clicks the banner, which would open the chat. Each
+  // touch starts as a tap, until the swipe takes over.
+  const swiped = useSharedValue(false);
 
   const pan = useMemo(
     () =>
       Gesture.Pan()
+        .withTestId('notice-swipe')
         .activeOffsetY([-8, 8])
         .failOffsetX([-30, 30])
+        .onBegin(() => {
+          'worklet';
+          swiped.set(false);
+        })
+        .onStart(() => {
+          'worklet';
+          swiped.set(true);
+        })
         .onUpdate((e) => {
           'worklet';
           dragY.set(Math.min(0, e.translationY));
@@ -50,7 +63,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
             dragY.set(withTiming(0, { duration: 180, easing: Easing.out(Easing.cubic) }));
           }
         }),
-    [dragY, top, hide],
+    [dragY, swiped, top, hide],
   );
   const dragStyle = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.get() }] }));
 
@@ -65,7 +78,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <GestureDetector gesture={pan}>
-        <Animated.View
+        <LeavingView
           key={`${current.chatId}\n${text}`}
           entering={motion ? FadeInUp.duration(220) : undefined}
           exiting={motion ? FadeOutUp.duration(180) : undefined}
@@ -75,7 +88,10 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
         >
           <Pressable
             style={styles.row}
-            onPress={() => open(current.chatId)}
+            onPress={() => {
+              if (swiped.get()) swiped.set(false);
+              else open(current.chatId);
+            }}
             accessibilityRole="alert"
             accessibilityLabel={`${name}: ${text}`}
             accessibilityActions={[{ name: 'dismiss' }]}
@@ -93,7 +109,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
               </Text>
             </View>
           </Pressable>
-        </Animated.View>
+        </LeavingView>
       </GestureDetector>
     </View>
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import 'react-native-gesture-handler/jestSetup';
@@ -212,5 +214,22 @@ describe('the banner', () => {
     fireEvent.press(screen.getByRole('alert'));
     expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
     expect(screen.queryByText('hello')).toBeNull();
+  });
+
+  test('the click that ends a swipe opens nothing; the next tap opens the chat', () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    push.mockClear();
+    show();
+    chat(msg({ chatId: 'c7' }));
+    const banner = screen.getByRole('alert');
+    fireGestureHandler(getByGestureTestId('notice-swipe'), [
+      { state: State.BEGAN, translationY: 0 },
+      { state: State.ACTIVE, translationY: -12 },
+      { state: State.ACTIVE, translationY: -20 },
+    ]);
+    fireEvent.press(banner);
+    expect(push).not.toHaveBeenCalled();
+    fireEvent.press(banner);
+    expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
   });
 });

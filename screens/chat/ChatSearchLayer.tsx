@@ -13,6 +13,7 @@ import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { LeavingView } from '@/ui/LeavingView';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -71,7 +72,7 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
   const said = !needle ? '' : shown.length === 0 ? t('chat.search.none') : t('chat.search.found', { count: shown.length });
 
   return (
-    <Animated.View
+    <LeavingView
       entering={motion ? FadeIn.duration(180) : undefined}
       exiting={motion ? FadeOut.duration(140) : undefined}
       style={[styles.layer, { paddingTop: topInset }]}
@@ -100,7 +101,7 @@ export function ChatSearch({ chatId, messages, query, meId, peerName, onPick, to
           )}
         />
       )}
-    </Animated.View>
+    </LeavingView>
   );
 }
 

@@ -26,6 +26,7 @@ import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { onKeys } from '@/ui/keyDown';
+import { LeavingView } from '@/ui/LeavingView';
 import { MENU_KEYS } from '@/ui/menuKeys';
 import { Modal } from '@/ui/Modal';
 import { MODAL_ORIENTATIONS } from '@/ui/orientation';
@@ -376,7 +377,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
           </Animated.View>
         ) : null}
         {!emojiOpen ? (
-          <Animated.View
+          <LeavingView
             pointerEvents={touches}
             entering={motion ? FadeIn.duration(180).easing(EASE_OUT_CURVE) : undefined}
             exiting={motion && !closingNow ? FadeOut.duration(140) : undefined}
@@ -423,7 +424,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
                 </ScrollView>
               </Glass>
             </Animated.View>
-          </Animated.View>
+          </LeavingView>
         ) : null}
       </LayoutAnimationConfig>
     </HoldWindow>
