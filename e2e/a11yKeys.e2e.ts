@@ -572,37 +572,6 @@ const AFTER_KEYS: AfterKeys[] = [
     said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on', 'Passcode: Off'],
   },
   {
-    what: 'a message deleted for both from its menu',
-    open: async () => {
-      const { ann, bob, world, chat } = contactsPair(e2e.web.service, 'Gone');
-      const at = Date.now() - 5 * 60_000;
-      world.post(chat, bob.user.id, { body: 'Before it', createdAt: at });
-      world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
-      world.post(chat, bob.user.id, { body: 'After it', createdAt: at + 2 });
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: keys.HEARD });
-      await p.page.getByText('After it', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
-      return {
-        p,
-        keys: async (page) => {
-          await toMessage(page, /^You, Take it back, /);
-          await page.keyboard.press('Shift+F10');
-          await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
-          await menuTo(page, 'Delete');
-          await page.keyboard.press('Enter');
-          // The pick lands once the menu has gone: a person goes on once the dialog shows.
-          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the delete dialog');
-          await keys.tabTo(page, keys.named(`Delete for me and ${bob.user.displayName}`, 'button'), 'the deletion for both', 6);
-          await page.keyboard.press('Enter');
-          await until(() => !world.visible(chat, bob.user.id).some((m) => m.body === 'Take it back'), 'the message gone for Bob');
-          await page.getByText('Take it back', { exact: true }).waitFor({ state: 'detached', ...wait });
-        },
-      };
-    },
-    focus: [keys.named(/^Bob Gone, After it, /, 'article'), 'the message after the one deleted'],
-    said: [],
-  },
-  {
     what: 'a group renamed with Done',
     open: async () => {
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Rename');
@@ -721,20 +690,24 @@ const AFTER_KEYS: AfterKeys[] = [
   })),
   ...(
     [
+      // A message deleted: the focus goes on to the one after it.
+      ['a message deleted for both from its menu', 'Enter', 'Bob Gone', /^Bob Gone, After it, /, 'the message after the one deleted'],
       // The last message deleted: the focus goes back to the one before it.
-      ['the last message deleted for both from its menu', 'Enter', 'Bob Last', /^Bob Last, Before it, /],
+      ['the last message deleted for both from its menu', 'Enter', 'Bob Last', /^Bob Last, Before it, /, 'the message before the one deleted'],
       // The dialog closed without deleting: the focus is back on the message it was opened from.
-      ['a message’s delete dialog closed with Escape', 'Escape', 'Bob Kept', /^You, Take it back, /],
+      ['a message’s delete dialog closed with Escape', 'Escape', 'Bob Kept', /^You, Take it back, /, 'the message the dialog was opened from'],
     ] as const
-  ).map(([what, answer, name, after]): AfterKeys => ({
+  ).map(([what, answer, name, after, where]): AfterKeys => ({
     what,
     open: async () => {
       const { ann, bob, world, chat } = contactsPair(e2e.web.service, name.split(' ')[1]!);
       const at = Date.now() - 5 * 60_000;
       world.post(chat, bob.user.id, { body: 'Before it', createdAt: at });
       world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
+      const last = name === 'Bob Gone' ? 'After it' : 'Take it back';
+      if (last === 'After it') world.post(chat, bob.user.id, { body: last, createdAt: at + 2 });
       const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: keys.HEARD });
-      await p.page.getByText('Take it back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await p.page.getByText(last, { exact: true }).filter({ visible: true }).first().waitFor(wait);
       await splashGone(p.page);
       return {
         p,
@@ -757,7 +730,7 @@ const AFTER_KEYS: AfterKeys[] = [
         },
       };
     },
-    focus: [keys.named(after, 'article'), answer === 'Escape' ? 'the message the dialog was opened from' : 'the message before the one deleted'],
+    focus: [keys.named(after, 'article'), where],
     said: [],
   })),
   {
