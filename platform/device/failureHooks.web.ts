@@ -8,9 +8,19 @@ export function globalErrorHandler(): UncaughtHandler | null {
   return null;
 }
 
+/**
+ * The browser's word that a resize notification waits for the next frame: sent as an error event with no error,
+ * it is no failure of the app, and a page that lays itself out as it animates sends it often (the reports would
+ * use up the service's share for real ones).
+ */
+const RESIZE_LOOP = /^(Uncaught )?ResizeObserver loop\b/;
+
 export function setGlobalErrorHandler(handler: UncaughtHandler): void {
   // An uncaught error does not end a page, so it counts as not fatal.
-  page()?.addEventListener('error', (event) => handler(event.error ?? new Error(event.message), false));
+  page()?.addEventListener('error', (event) => {
+    if (!event.error && RESIZE_LOOP.test(event.message)) return;
+    handler(event.error ?? new Error(event.message), false);
+  });
 }
 
 export function trackRejections(onRejection: (id: number, value: unknown) => void): boolean {
