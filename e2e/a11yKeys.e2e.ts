@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
@@ -502,6 +502,14 @@ interface AfterKeys {
   todo?: string;
 }
 
+/** A signed-in page at `path` that records what its live regions say, once it shows `shown`. */
+async function heardAt(who: E2eUser, path: string, shown: (page: Page) => Locator) {
+  const p = await openSignedIn(e2e.browser, e2e.web, who, path, { initScript: keys.HEARD });
+  await shown(p.page).filter({ visible: true }).first().waitFor(wait);
+  await splashGone(p.page);
+  return p;
+}
+
 const AFTER_KEYS: AfterKeys[] = [
   {
     what: 'a wrong sign-up code sent by Continue',
@@ -541,9 +549,7 @@ const AFTER_KEYS: AfterKeys[] = [
     what: 'a passcode set (with a wrong repeat on the way) and turned off',
     open: async () => {
       const me = person(e2e.web.service, 'Pia Passkeys');
-      const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/passcode', { initScript: keys.HEARD });
-      await p.page.getByText('Turn passcode on', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(me, '/privacy-page/passcode', (page) => page.getByText('Turn passcode on', { exact: true }));
       const shows = (text: string | RegExp) => p.page.getByText(text).filter({ visible: true }).first().waitFor(wait);
       return {
         p,
@@ -576,9 +582,7 @@ const AFTER_KEYS: AfterKeys[] = [
     open: async () => {
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Rename');
       const group = world.createRoom('group', ann.user.id, 'Old name', [bob.user.id]);
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/room-edit/${encodeURIComponent(group.id)}`, { initScript: keys.HEARD });
-      await p.page.getByLabel('Group name').filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(ann, `/room-edit/${encodeURIComponent(group.id)}`, (page) => page.getByLabel('Group name'));
       return {
         p,
         keys: async (page) => {
@@ -706,9 +710,7 @@ const AFTER_KEYS: AfterKeys[] = [
       world.post(chat, ann.user.id, { body: 'Take it back', createdAt: at + 1 });
       const last = name === 'Bob Gone' ? 'After it' : 'Take it back';
       if (last === 'After it') world.post(chat, bob.user.id, { body: last, createdAt: at + 2 });
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/chat/${encodeURIComponent(chat.id)}`, { initScript: keys.HEARD });
-      await p.page.getByText(last, { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(ann, `/chat/${encodeURIComponent(chat.id)}`, (page) => page.getByText(last, { exact: true }));
       return {
         p,
         keys: async (page) => {
@@ -737,9 +739,7 @@ const AFTER_KEYS: AfterKeys[] = [
     what: 'a privacy choice saved by the arrows',
     open: async () => {
       const me = person(e2e.web.service, 'Pat Private');
-      const p = await openSignedIn(e2e.browser, e2e.web, me, '/privacy-page/nickname', { initScript: keys.HEARD });
-      await p.page.getByText('Anyone can find you in search.', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(me, '/privacy-page/nickname', (page) => page.getByText('Anyone can find you in search.', { exact: true }));
       return {
         p,
         keys: async (page) => {
@@ -758,9 +758,7 @@ const AFTER_KEYS: AfterKeys[] = [
     what: 'a group made by Create',
     open: async () => {
       const { ann } = contactsPair(e2e.web.service, 'Made');
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, '/new-room?kind=group', { initScript: keys.HEARD });
-      await p.page.getByLabel('Group name').filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(ann, '/new-room?kind=group', (page) => page.getByLabel('Group name'));
       return {
         p,
         keys: async (page) => {
@@ -786,9 +784,7 @@ const AFTER_KEYS: AfterKeys[] = [
       await callAs(service, service.tokens.startSession(dan.user.id).accessToken, 'PATCH', '/me/profile', { inviteAudience: 'nobody' });
       world.contacts.set(ann.user.id, new Map([bob, dan].map((x) => [x.user.id, {}])));
       const group = world.createRoom('group', ann.user.id, 'Adds group', []);
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, `/add-members?id=${group.id}`, { initScript: keys.HEARD });
-      await p.page.getByText(dan.user.displayName, { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(ann, `/add-members?id=${group.id}`, (page) => page.getByText(dan.user.displayName, { exact: true }));
       return {
         p,
         keys: async (page) => {
@@ -811,9 +807,7 @@ const AFTER_KEYS: AfterKeys[] = [
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Leaver');
       const group = world.createRoom('group', ann.user.id, 'Leave club', [bob.user.id]);
       world.post(group, bob.user.id, { body: 'Hello club', createdAt: Date.now() - 60_000 });
-      const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats', { initScript: keys.HEARD });
-      await p.page.getByText('Leave club', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await splashGone(p.page);
+      const p = await heardAt(ann, '/chats', (page) => page.getByText('Leave club', { exact: true }));
       return {
         p,
         keys: async (page) => {
