@@ -50,19 +50,24 @@ async function tabTo(page: Page, is: (f: Focused) => boolean, what: string, most
   assert.fail(`Tab never reached ${what}`);
 }
 
+/** The welcome screen's way to the sign-up form, filled in up to its consents. */
+async function signUpFilled(page: Page, name: string, nickname: string, email: string): Promise<void> {
+  await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+  await firstScreenShown(page);
+  await page.getByRole('button', { name: 'Create an account', exact: true }).click();
+  await page.getByText('Get started', { exact: true }).first().waitFor(wait);
+  await page.getByLabel('Your name').fill(name);
+  await page.getByLabel('Nickname').fill(nickname);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
+  await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+}
+
 test('the consent boxes tick and untick with Space, and Continue waits for both', async () => {
   const p = await openPage(e2e.browser, e2e.web.url);
   const { page } = p;
   await withScreenshotOnFailure(p, 'a11y-keys-consent', async () => {
-    await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
-    await firstScreenShown(page);
-    await page.getByRole('button', { name: 'Create an account', exact: true }).click();
-    await page.getByText('Get started', { exact: true }).first().waitFor(wait);
-    await page.getByLabel('Your name').fill('Kay Keys');
-    await page.getByLabel('Nickname').fill('kay_keys_space');
-    await page.getByLabel('Email').fill('kay.keys@example.com');
-    await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
-    await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+    await signUpFilled(page, 'Kay Keys', 'kay_keys_space', 'kay.keys@example.com');
     const continueButton = page.getByRole('button', { name: 'Continue', exact: true });
     assert.ok(await continueButton.isDisabled(), 'Continue waits for both consents');
 
@@ -391,6 +396,16 @@ async function menuTo(page: Page, name: string): Promise<void> {
   assert.fail(`the menu has no "${name}"`);
 }
 
+/** From a group's page by keys, More and its "Leave group": the dialog opens on its safe answer. */
+async function leaveDialog(page: Page): Promise<void> {
+  await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
+  await page.keyboard.press('Enter');
+  await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
+  await menuTo(page, 'Leave group');
+  await page.keyboard.press('Enter');
+  await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
+}
+
 test('forward, edit and delete go by keys to their end, and the leave-group dialog starts on Cancel', { timeout: 180_000 }, async () => {
   const c = twoContacts('Roads');
   const p = await openAt(c.ann, `/chat/${encodeURIComponent(c.chat.id)}`, 'Hello from Bob');
@@ -446,12 +461,7 @@ test('forward, edit and delete go by keys to their end, and the leave-group dial
     await page.goto(`${e2e.web.url}/room/${encodeURIComponent(c.group.id)}`, { waitUntil: 'load' });
     await page.getByText('Group settings', { exact: true }).filter({ visible: true }).first().waitFor(wait);
     await splashGone(page);
-    await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
-    await page.keyboard.press('Enter');
-    await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
-    await menuTo(page, 'Leave group');
-    await page.keyboard.press('Enter');
-    await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
+    await leaveDialog(page);
     await p.snapshot('a11y-keys-roads-leave');
     await page.keyboard.press('Escape');
     await keys.focusComes(page, keys.named('More', 'button'), 'More again');
@@ -519,15 +529,7 @@ const AFTER_KEYS: AfterKeys[] = [
         allow: [{ url: /\/v1\/auth\/register$/, status: 400, why: 'the wrong code the case sends' }],
       });
       const { page } = p;
-      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
-      await firstScreenShown(page);
-      await page.getByRole('button', { name: 'Create an account', exact: true }).click();
-      await page.getByText('Get started', { exact: true }).first().waitFor(wait);
-      await page.getByLabel('Your name').fill('Wren Wrong');
-      await page.getByLabel('Nickname').fill('wren_wrong_code');
-      await page.getByLabel('Email').fill('wren.wrong@example.com');
-      await page.getByLabel('Password', { exact: true }).fill('Correct horse 1');
-      await page.getByText('This nickname is free', { exact: true }).waitFor(wait);
+      await signUpFilled(page, 'Wren Wrong', 'wren_wrong_code', 'wren.wrong@example.com');
       for (const box of await page.getByRole('checkbox').all()) await box.click();
       await page.getByRole('button', { name: 'Continue', exact: true }).click();
       await page.getByText('Enter the code').first().waitFor(wait);
@@ -816,12 +818,7 @@ const AFTER_KEYS: AfterKeys[] = [
           await page.getByText('Hello club', { exact: true }).filter({ visible: true }).first().waitFor(wait);
           await keys.tabTo(page, keys.named('Profile of Leave club', 'button'), 'the chat’s header', 20);
           await page.keyboard.press('Enter');
-          await keys.tabTo(page, keys.named('More', 'button'), 'More', 60);
-          await page.keyboard.press('Enter');
-          await keys.focusComes(page, (f) => f.role === 'menuitem', 'the More menu');
-          await menuTo(page, 'Leave group');
-          await page.keyboard.press('Enter');
-          await keys.focusComes(page, keys.named('Cancel', 'button'), 'Cancel of the leave dialog');
+          await leaveDialog(page);
           await keys.tabTo(page, keys.named('Leave', 'button'), 'Leave', 4);
           await page.keyboard.press('Enter');
           await page.waitForURL(/\/chats$/, wait);
