@@ -5,6 +5,7 @@ const extraTransformed = ['@noble', 'nitro-core'];
 
 module.exports = {
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest.environment.js',
   // The platform presets of jest-expo fail on RN 0.85's Flow-typed setup; this gives Android resolution.
   haste: { defaultPlatform: 'android', platforms: ['android', 'ios', 'native'] },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((p, i) => (i === 0 ? p.replace(/\)\)$/, `|${extraTransformed.join('|')}))`) : p)),
