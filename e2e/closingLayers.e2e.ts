@@ -324,11 +324,20 @@ const watchInputs = (page: Page) =>
       );
   });
 
+/** Where a control stands. A list drawn anew as the page settles can swap the element between finding it and measuring it, so it is measured again. */
+async function placeOf(control: Locator, what: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = await control.boundingBox();
+    if (box) return box;
+    await control.page().waitForTimeout(100);
+  }
+  assert.fail(`${what} has no place`);
+}
+
 /** One close and one tap `ms` after it: what happened, the measured delay and whether the layer was still drawn. */
 async function closeThenTap(page: Page, row: Row, ms: number): Promise<{ acted: boolean; delay: number; drawn: boolean }> {
   // Read before the layer opens: the page under an open layer is hidden from its roles.
-  const box = await row.under(page).boundingBox();
-  assert.ok(box, `${row.kind}: the control under the layer has a place`);
+  const box = await placeOf(row.under(page), `${row.kind}: the control under the layer`);
   await watchInputs(page);
   await row.open(page);
   await page.evaluate((drawn) => {
