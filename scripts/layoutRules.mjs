@@ -2,8 +2,9 @@
 // - no two files of one folder whose names differ only in case (one file on a disk that ignores case, and a reader
 //   cannot tell `chatSearch` from `ChatSearch` by ear);
 // - no module at the top of platform/: each lives in its facility's folder (platform/audio/, platform/storage/, …);
-// - no component (`.tsx`, tests aside) in features/: what draws lives in screens/ or ui/ (README, "Which way imports run").
-import { readdirSync } from 'node:fs';
+// - no component (`.tsx`, tests aside) in features/: what draws lives in screens/ or ui/ (README, "Which way imports run");
+// - every bench of bench/ is named on bench/README.md, the one list of what `npm run bench` measures.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +41,11 @@ export function layoutFaults(top = root) {
     if (at === 'platform') {
       for (const name of names.filter((n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)))
         faults.push(`platform/${name}: a module of platform/ lives in its facility's folder`);
+    }
+    if (at === 'bench') {
+      const readme = existsSync(join(dir, 'README.md')) ? readFileSync(join(dir, 'README.md'), 'utf8') : '';
+      for (const name of names.filter((n) => n.endsWith('.bench.ts') && !readme.includes(`\`${n}\``)))
+        faults.push(`bench/${name}: a bench that bench/README.md does not name`);
     }
     if (at === 'features' || at.startsWith('features/')) {
       for (const name of names.filter((n) => n.endsWith('.tsx') && !/\.test\.tsx$/.test(n)))

@@ -50,6 +50,11 @@ describe('the layout check', () => {
         'features/push: names that differ only in case: Tray.test.tsx <-> tray.web.ts',
       ].sort(),
     ],
+    [
+      'a bench the bench list leaves out',
+      ['bench/README.md', 'bench/a.bench.ts', 'bench/lib.ts'],
+      ['bench/a.bench.ts: a bench that bench/README.md does not name'],
+    ],
   ])('refuses %s', (_name, files, faults) => {
     expect(
       faultsOf(files)
