@@ -8,7 +8,7 @@ import type { SecretChatsManager } from './secretChats';
 
 export type SecretManager = Pick<
   SecretChatsManager,
-  'available' | 'isEnabled' | 'engineFor' | 'settledEngineFor' | 'turnOn' | 'turnOff' | 'subscribeNotices'
+  'available' | 'isEnabled' | 'engineFor' | 'settledEngineFor' | 'turnOn' | 'turnOff' | 'subscribeNotices' | 'setActiveChat' | 'leaveChat'
 >;
 
 export const secretManager = createPort<SecretManager | null>('secret chats', null);

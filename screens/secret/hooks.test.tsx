@@ -5,8 +5,9 @@ import { Text } from 'react-native';
 import { applyFlags } from '@/features/flags';
 import { appStateTwin } from '@/platform/testing';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
+import { installSecretManager, type SecretManager } from '@/secret/secretStatus';
 
-import { setStatusManagerForTests, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
+import { setStatusManagerForTests, useLeaveWhenSecretOff, useOpenSecretChat, useSecretQuery, useSecretStatus, type StatusManager } from './hooks';
 import { knownName, peerNameOf, usePeer } from './peers';
 
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
@@ -211,5 +212,23 @@ describe('useLeaveWhenSecretOff', () => {
     act(() => appStateTwin.set('active'));
     expect(mockRouter.replace).toHaveBeenCalledWith('/chats');
     view.unmount();
+  });
+});
+
+describe('useOpenSecretChat', () => {
+  test('the open chat is told to the manager, also one installed after the screen, and left on unmount or a change', () => {
+    const seen: string[] = [];
+    const fake = {
+      setActiveChat: (id: string) => seen.push(`open ${id}`),
+      leaveChat: (id: string) => seen.push(`leave ${id}`),
+    } as unknown as SecretManager;
+    const view = renderHook(({ id }: { id: string }) => useOpenSecretChat(id), { initialProps: { id: 'c1' } });
+    expect(seen).toEqual([]);
+    const uninstall = installSecretManager(fake);
+    expect(seen).toEqual(['open c1']);
+    view.rerender({ id: 'c2' });
+    view.unmount();
+    uninstall();
+    expect(seen).toEqual(['open c1', 'leave c1', 'open c2', 'leave c2']);
   });
 });

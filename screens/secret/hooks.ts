@@ -8,7 +8,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { useMeId } from '@/chat/hooks/useChatsStore';
 import { flag, useFlag } from '@/features/flags';
 import type { SecretEngine, SecretEvent } from '@/secret/engine';
-import { installedSecretManager, whenSecretManager } from '@/secret/secretStatus';
+import { installedSecretManager, whenSecretManager, type SecretManager } from '@/secret/secretStatus';
 import { whenActive } from '@/service/appState';
 import { createStore } from '@/service/createStore';
 import { useFetched, type Fetched } from '@/service/useFetched';
@@ -197,4 +197,19 @@ export function useLeaveWhenSecretOff(): void {
     if (flagOn) return;
     return whenActive(leave);
   }, [flagOn, leave]);
+}
+
+/** Tells the manager which chat is open while the screen shows it: it raises no notice for that chat. */
+export function useOpenSecretChat(chatId: string): void {
+  useEffect(() => {
+    let open: SecretManager | null = null;
+    const cancel = whenSecretManager((manager) => {
+      open = manager;
+      manager.setActiveChat(chatId);
+    });
+    return () => {
+      cancel();
+      open?.leaveChat(chatId);
+    };
+  }, [chatId]);
 }

@@ -11,11 +11,10 @@ import { dissolveGone } from '@/features/effects/dust';
 import { useAppLock } from '@/features/lock/appLock';
 import type { SecretEngine } from '@/secret/engine';
 import type { MessageMark } from '@/secret/engineChats';
-import { secretChats } from '@/secret/secretChats';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 
 import { loadedMessages, secretView, type OlderPages } from './chatView';
-import { useSecretQuery } from './hooks';
+import { useOpenSecretChat, useSecretQuery } from './hooks';
 
 export const FIRST_PAGE = 300;
 export const OLDER_PAGE = 100;
@@ -100,11 +99,7 @@ export function useSecretChat({ id, engine, chat, userId, peerName, peerUsername
       });
   }, [engine, loaded, older, id]);
 
-  // The manager raises no notice for the open chat.
-  useEffect(() => {
-    secretChats.setActiveChat(id);
-    return () => secretChats.leaveChat(id);
-  }, [id]);
+  useOpenSecretChat(id);
 
   // One sync when an engine is there but the chat is not: it may not have been pulled yet.
   const waiting = engine !== null && chat === null;
