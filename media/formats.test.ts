@@ -3,7 +3,7 @@ import { fromBase64 } from '@/service/base64';
 
 import { toBase64 } from './chunks';
 import { fileUri, mimeOf, storeCategory, storeExtension, waveformOf } from './formats';
-import { maxBytesOf, resetMediaLimits, setMediaLimits } from './limits';
+import { maxBytesOf, overLimit, resetMediaLimits, setMediaLimits } from './limits';
 import { localFile, rememberLocal } from './localFiles';
 
 test.each([
@@ -99,4 +99,21 @@ test('only a bare absolute path becomes a file URI', () => {
   expect(fileUri('/data/user/0/cam.jpg')).toBe('file:///data/user/0/cam.jpg');
   expect(fileUri('file:///x.jpg')).toBe('file:///x.jpg');
   expect(fileUri('blob:http://host/1')).toBe('blob:http://host/1');
+});
+
+describe('overLimit', () => {
+  afterEach(resetMediaLimits);
+  test.each<[string, string, number, string | undefined, boolean]>([
+    ['at the limit', 'image', 10, undefined, false],
+    ['one byte above', 'image', 11, undefined, true],
+    ["the prepared file's own kind holds", 'image', 11, 'file', false],
+    ['a kind without a limit', 'sticker', 1e12, undefined, false],
+  ])('%s', (_name, kind, size, preparedKind, over) => {
+    setMediaLimits({ image: 10, file: 100 });
+    expect(overLimit(kind, { kind: preparedKind as never, original: { size } })).toBe(over);
+  });
+
+  test('a lookup handed in is the one asked', () => {
+    expect(overLimit('video', { original: { size: 6 } }, () => 5)).toBe(true);
+  });
 });

@@ -7,7 +7,7 @@ import { onBecameActive } from '@/service/appState';
 import { MEDIA_LIMITS_STORAGE_KEY } from '@/service/storageKeys';
 import { DEFAULT_MEDIA_LIMITS, MEDIA_LIMITS_FIELD, MediaPaths } from '@/service/wire/media';
 
-import type { MediaKind } from './types';
+import type { MediaKind, PreparedMedia } from './types';
 
 export const DEFAULT_MAX_BYTES: Readonly<Record<MediaKind, number>> = DEFAULT_MEDIA_LIMITS;
 /** A return to the foreground fetches again only when the last try is at least this old. */
@@ -82,6 +82,15 @@ export async function refreshMediaLimits(): Promise<void> {
 export function maxBytesOf(kind: string): number | undefined {
   if (!Object.prototype.hasOwnProperty.call(DEFAULT_MAX_BYTES, kind)) return undefined;
   return received.get(kind) ?? DEFAULT_MAX_BYTES[kind as MediaKind];
+}
+
+/**
+ * True when a prepared file is above the upload limit of its kind: the one local check of a send, a scheduled
+ * send and a comment. `limitOf` is the lookup in force (the chat store's port hands in its own).
+ */
+export function overLimit(kind: string, prepared: PreparedMedia, limitOf: (kind: string) => number | undefined = maxBytesOf): boolean {
+  const limit = limitOf(prepared.kind ?? kind);
+  return limit !== undefined && prepared.original.size > limit;
 }
 
 /** Back to the defaults, as on a fresh install run (tests). */

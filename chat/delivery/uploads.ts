@@ -8,6 +8,7 @@ import type { Message } from '@/chat/types';
 import { blurOf } from '@/media/blur';
 import { adopt } from '@/media/cacheFiles';
 import { storeCategory, storeExtension, THUMB_CATEGORY, THUMB_EXTENSION } from '@/media/formats';
+import { overLimit } from '@/media/limits';
 import { rememberLocal } from '@/media/localFiles';
 import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { setUploadProgress } from '@/media/uploadProgress';
@@ -47,10 +48,7 @@ export class MediaUploads {
     if (message.media && prepared.width && prepared.height && store.work.uploads.get(clientId) === entry) {
       store.mergeIntoThread(message.chatId, [{ ...message, media: { ...message.media, width: prepared.width, height: prepared.height } }]);
     }
-    const limit = ports().maxBytesOf(entry.input.kind);
-    if (limit !== undefined && prepared.original.size > limit) {
-      throw new MediaUploadError(UploadReasons.invalid, 'too_large');
-    }
+    if (overLimit(entry.input.kind, prepared, ports().maxBytesOf)) throw new MediaUploadError(UploadReasons.invalid, 'too_large');
     const files = { original: prepared.original.uri, thumb: prepared.thumb?.uri };
     if (message.media) rememberLocal(message.media.id, files);
     setUploadProgress(clientId, { stage: 'uploading', fraction: 0 });

@@ -7,6 +7,7 @@ import { withEntry } from '@/chat/store/maps';
 import { ports } from '@/chat/store/ports';
 import { newClientId } from '@/chat/store/thread';
 import type { MediaInput, Message, ScheduledMessage } from '@/chat/types';
+import { overLimit } from '@/media/limits';
 
 /** The error of a prepared file above its kind's limit. */
 const TOO_LARGE_MESSAGE = 'media too large';
@@ -38,8 +39,7 @@ export class Scheduling {
     const mediaIds: string[] = [];
     for (const input of inputs) {
       const prepared = await p.prepareInput(input);
-      const limit = p.maxBytesOf(input.kind);
-      if (limit !== undefined && prepared.original.size > limit) throw new Error(TOO_LARGE_MESSAGE);
+      if (overLimit(input.kind, prepared, p.maxBytesOf)) throw new Error(TOO_LARGE_MESSAGE);
       // A torn-down store starts no further upload; one under way runs to its end.
       this.store.throwIfDisposed();
       const media = await p.uploadMedia(prepared);

@@ -4,6 +4,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { message } from '@/chat/testing/fixtures';
+import { resetMediaLimits, setMediaLimits } from '@/media/limits';
 import { ApiError } from '@/service/apiError';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment } from './commentCalls';
@@ -20,7 +21,6 @@ jest.mock('@/service/realtime', () => ({
 }));
 jest.mock('./commentCalls', () => ({ fetchAllComments: jest.fn(), postComment: jest.fn(), deleteComment: jest.fn(), blockCommenter: jest.fn() }));
 jest.mock('@/media/prepare', () => ({ prepareInput: jest.fn(async () => ({ kind: 'image', original: { size: 2_000_000 } })) }));
-jest.mock('@/media/limits', () => ({ maxBytesOf: jest.fn(() => 1_000_000) }));
 jest.mock('@/media/upload', () => ({ uploadMedia: jest.fn(async () => ({ id: 'md1' })) }));
 const uploadMedia = jest.requireMock('@/media/upload').uploadMedia as jest.Mock;
 
@@ -39,6 +39,9 @@ beforeEach(() => {
   fetchAll.mockReset();
   mockListeners.clear();
 });
+// The prepared picture of the tests (2 MB) is above this limit.
+beforeAll(() => setMediaLimits({ image: 1_000_000 }));
+afterAll(resetMediaLimits);
 afterEach(() => jest.useRealTimers());
 
 test('a first load that fails shows missing; the poll reads after the last seq and brings the list', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { maxBytesOf } from '@/media/limits';
+import { overLimit } from '@/media/limits';
 import { prepareInput } from '@/media/prepare';
 import { uploadMedia } from '@/media/upload';
 import { isApiError } from '@/service/api';
@@ -27,8 +27,7 @@ class TooLarge extends Error {
 /** The media id of an item prepared and uploaded, after the local size check of its kind. */
 async function uploaded(input: MediaInput): Promise<string> {
   const prepared = await prepareInput(input);
-  const limit = maxBytesOf(prepared.kind ?? input.kind);
-  if (limit !== undefined && prepared.original.size > limit) throw new TooLarge();
+  if (overLimit(input.kind, prepared)) throw new TooLarge();
   return (await uploadMedia(prepared)).id;
 }
 
