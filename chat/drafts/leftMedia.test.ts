@@ -5,6 +5,7 @@ import { filesTwin, filesFaults, kvTwin } from '@/platform/testing';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 
 import { MAX_LEFT_MEDIA, forgetMedia, leftMediaOf, noteUploaded, openInput, rememberMedia } from './leftMedia';
+import { LEFT_TEXT_TTL_MS } from './leftTexts';
 
 const photo = (clientId: string, createdAt = Date.now()): Message =>
   localMessage(clientId, { body: 'caption', createdAt, media: { id: `local:${clientId}`, kind: 'image' } });
@@ -74,4 +75,17 @@ test(`the ${MAX_LEFT_MEDIA + 1}st send pushes out the oldest, its file with it`,
   expect(list[0]!.clientId).toBe('k1');
   expect(filesTwin.keptNames()).not.toContain('u1.k0.0');
   expect(filesTwin.keptNames()).toHaveLength(MAX_LEFT_MEDIA);
+});
+
+test('a send kept seven days or more is no longer read, one younger still is', async () => {
+  jest.useFakeTimers({ now: 10 * LEFT_TEXT_TTL_MS });
+  try {
+    filesTwin.put('file:///x', 'x');
+    const now = Date.now();
+    await rememberMedia('u1', photo('old', now - LEFT_TEXT_TTL_MS), picked('file:///x'));
+    await rememberMedia('u1', photo('young', now - LEFT_TEXT_TTL_MS + 1), picked('file:///x'));
+    expect((await leftMediaOf('u1')).map((r) => r.clientId)).toEqual(['young']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

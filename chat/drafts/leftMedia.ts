@@ -10,7 +10,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { LEFT_MEDIA_KEY_PREFIX } from '@/service/storageKeys';
 import { isAccountId } from '@/service/tokenStorage';
 
-import { forgetAllTexts, LEFT_TEXT_TTL_MS } from './leftTexts';
+import { forgetAllTexts, readLeftList } from './leftTexts';
 
 export const MAX_LEFT_MEDIA = 50;
 
@@ -54,20 +54,8 @@ function valid(item: unknown, userId: string, limit: number): item is LeftMedia 
   return Array.isArray(files) && files.every((name, i) => name === fileName(userId, r.clientId!, i));
 }
 
-// An id outside the account id alphabet names no key: nothing is read or written for it.
-async function read(userId: string): Promise<LeftMedia[]> {
-  if (!isAccountId(userId)) return [];
-  try {
-    const text = await kv.getItem(keyOf(userId));
-    if (text === null) return [];
-    const list = JSON.parse(text) as unknown;
-    if (!Array.isArray(list)) return [];
-    const limit = Date.now() - LEFT_TEXT_TTL_MS;
-    return list.filter((item) => valid(item, userId, limit));
-  } catch {
-    return [];
-  }
-}
+const read = (userId: string): Promise<LeftMedia[]> =>
+  readLeftList(userId, keyOf(userId), (item, limit): item is LeftMedia => valid(item, userId, limit));
 
 /** Stores the list (the newest `MAX_LEFT_MEDIA`); the files of records that fall out are dropped. */
 async function write(userId: string, list: readonly LeftMedia[]): Promise<void> {

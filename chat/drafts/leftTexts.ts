@@ -56,11 +56,15 @@ function valid(item: unknown, limit: number): item is LeftText {
   return typeof t.clientId === 'string' && typeof t.createdAt === 'number' && t.createdAt > limit;
 }
 
-// An id outside the account id alphabet names no key: nothing is read or written for it.
-async function read(userId: string): Promise<LeftText[]> {
+/**
+ * The records of a left list stored under `key` for a user, those younger than `LEFT_TEXT_TTL_MS` that `valid`
+ * takes (it gets the oldest creation time left out); a list that cannot be read is empty. An id outside the account
+ * id alphabet names no key: nothing is read for it.
+ */
+export async function readLeftList<T>(userId: string, key: string, valid: (item: unknown, limit: number) => item is T): Promise<T[]> {
   if (!isAccountId(userId)) return [];
   try {
-    const text = await kv.getItem(keyOf(userId));
+    const text = await kv.getItem(key);
     if (text === null) return [];
     const list = JSON.parse(text) as unknown;
     if (!Array.isArray(list)) return [];
@@ -70,6 +74,8 @@ async function read(userId: string): Promise<LeftText[]> {
     return [];
   }
 }
+
+const read = (userId: string): Promise<LeftText[]> => readLeftList(userId, keyOf(userId), valid);
 
 async function write(userId: string, list: readonly LeftText[]): Promise<void> {
   if (!isAccountId(userId)) return;
