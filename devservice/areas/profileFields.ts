@@ -1,7 +1,7 @@
 // The fields of a profile, one row each: how a patch sets it, whether the person's own user object
 // carries it, whether a change tells others or the audiences, and what another person's page shows.
 // The rows are keyed by the wire's patch members, so a new member does not compile without its row.
-import { type ProfilePatchBody, UserKeys } from '../../service/wire';
+import { BIO_MOST, type ProfilePatchBody, UserKeys } from '../../service/wire';
 import { badRequest } from '../errors';
 import type { DevUser } from '../users';
 import { asObject, bool, int, str, type Body } from '../validate';
@@ -74,7 +74,7 @@ type ProfileKey = keyof ProfilePatchBody | typeof UserKeys.usernameChangeAvailab
 export const PROFILE_FIELDS: Readonly<Record<ProfileKey, ProfileField>> = {
   displayName: { patch: 'step', own: false, seen: true, audience: false, page: 'person' },
   bio: {
-    patch: (b, key) => str(b, key, { max: 140 }),
+    patch: (b, key) => str(b, key, { max: BIO_MOST }),
     own: true,
     seen: true,
     audience: false,

@@ -3,6 +3,7 @@
 // standing here: the owner, admins by their rights, members by the room's permissions.
 import {
   ChatFrames,
+  DESCRIPTION_MAX,
   ROOM_MEMBER_LIMIT,
   RoomCallPaths as P,
   RoomErrorCodes,
@@ -23,7 +24,6 @@ import { mayLookUp } from './search';
 /** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
 export const ROOM_NAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
 export const TITLE_MAX = 64;
-export const DESCRIPTION_MAX = 255;
 export const GREETING_MAX = 500;
 export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600];
 

@@ -8,7 +8,6 @@ export type ClearAfter = (typeof CLEAR_AFTER)[number];
 
 export const DEFAULT_CLEAR_AFTER: ClearAfter = 'today';
 export const DEFAULT_EMOJI = '💬';
-export const STATUS_TEXT_MOST = 60;
 const RECENT_MOST = 5;
 
 export interface StatusPreset {

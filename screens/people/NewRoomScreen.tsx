@@ -12,6 +12,7 @@ import { useFlag } from '@/features/flags';
 import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/roomCreation';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/apiError';
+import { DESCRIPTION_MAX } from '@/service/wire/cache';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { LiveRegion } from '@/ui/LiveText';
@@ -23,7 +24,6 @@ import { ContactPicker } from './ContactPicker';
 import { SheetFrame, useCardStyles } from './SheetFrame';
 
 export const TITLE_MAX = 64;
-export const DESCRIPTION_MAX = 255;
 const NAME_MAX = 24;
 
 const useStyles = makeStyles((c) => ({

@@ -12,7 +12,6 @@ import {
   loadRecentStatuses,
   rememberStatus,
   STATUS_PRESETS,
-  STATUS_TEXT_MOST,
   untilFor,
   type ClearAfter,
   type RecentStatus,
@@ -20,6 +19,7 @@ import {
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import type { CustomStatus } from '@/service/user';
+import { STATUS_TEXT_MOST } from '@/service/wire/access';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';

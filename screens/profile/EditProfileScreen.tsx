@@ -13,6 +13,7 @@ import { formatBirthday, isBirthdayAudience } from '@/features/people/birthday';
 import { useCardStyles } from '@/screens/people/SheetFrame';
 import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
+import { BIO_MOST } from '@/service/wire/access';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
@@ -24,7 +25,7 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { AvatarEditor } from './AvatarEditor';
 import { BirthdaySheet } from './BirthdaySheet';
 import { EditFrame } from './EditFrame';
-import { BIO_MOST, joinName, nameFieldMax, splitName } from './profileRules';
+import { joinName, nameFieldMax, splitName } from './profileRules';
 
 const useStyles = makeStyles((c) => ({
   photo: { alignItems: 'center', paddingVertical: Spacing.three },

@@ -5,7 +5,6 @@ import { ApiError } from '@/service/apiError';
 import { AuthCodes } from '@/service/wire/access';
 
 export const FULL_NAME_MOST = 40;
-export const BIO_MOST = 140;
 export const CONTACT_NAME_MOST = 40;
 export const CONTACT_NOTE_MOST = 200;
 const DAY_MS = 86_400_000;

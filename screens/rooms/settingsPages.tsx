@@ -10,6 +10,7 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { AvatarEditor } from '@/screens/profile/AvatarEditor';
+import { DESCRIPTION_MAX } from '@/service/wire/cache';
 import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
@@ -26,7 +27,6 @@ import { Hint, RoomScreen, useStyles } from './kit';
 import { permissionsCount, reactionsValue } from './settingsRules';
 
 const TITLE_MAX = 64;
-const DESCRIPTION_MAX = 255;
 
 export const useFormStyles = makeStyles((c) => ({
   fields: { backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, marginTop: 16 },

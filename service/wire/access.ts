@@ -93,6 +93,11 @@ export interface ProfilePatchBody {
   messageTtlSeconds?: number;
 }
 
+/** Most characters of a bio (`bio`), checked by the field and by the service. */
+export const BIO_MOST = 140;
+/** Most characters of a custom status's text (`customStatus.text`), one line, checked by both sides. */
+export const STATUS_TEXT_MOST = 60;
+
 /** `status` of a QR poll while the other device has not approved yet. */
 export const QR_PENDING_STATUS = 'pending';
 /** Member of the passkey options answer that holds the creation options. */

@@ -90,6 +90,8 @@ export const SERVICE_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 /** Most members of a group. */
 export const ROOM_MEMBER_LIMIT = 200;
+/** Most characters of a room's description: the field's limit, and what the service keeps of a longer one. */
+export const DESCRIPTION_MAX = 255;
 /** Refusals of the room calls that the app tells apart. */
 export const RoomErrorCodes = {
   usernameTaken: 'username_taken',
