@@ -1,36 +1,47 @@
 // The signed-in user as the app holds it, made from the service's user object.
-import { type Birthday, type CustomStatus, DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, UserKeys } from './wire/access';
+import { DEFAULT_AUDIENCE, DEFAULT_BIRTHDAY_AUDIENCE, type ProfilePatchBody, UserKeys } from './wire/access';
 
 export type { Birthday, CustomStatus } from './wire/access';
 
 /** One of the twelve accent names, as the name colours know them. */
 export type NameColorName = string;
 
-export interface User {
+/** The profile's members as a user object carries them: a patch's but the one that only acts, and the name. */
+type WireProfile = Omit<ProfilePatchBody, 'displayName' | 'removePhotoId'>;
+/** Members a user object may leave out, held as absent. */
+const ABSENT_KEYS = ['username', 'status', 'searchAudience', 'messageAudience'] as const;
+type AbsentKey = (typeof ABSENT_KEYS)[number];
+type HeldKey = Exclude<keyof WireProfile, AbsentKey>;
+
+/**
+ * What a user object that leaves a member out is taken to hold. A member added to the patch's record must be
+ * given a value here or be listed as one that may be absent: the type check names this table.
+ */
+const HELD_DEFAULTS: { [K in HeldKey]-?: Exclude<WireProfile[K], undefined> } = {
+  bio: '',
+  avatarMediaId: null,
+  personalChannelId: null,
+  nameColor: null,
+  birthday: null,
+  birthdayAudience: DEFAULT_BIRTHDAY_AUDIENCE,
+  customStatus: null,
+  inviteAudience: DEFAULT_AUDIENCE,
+  allowForwarding: true,
+  lastSeenAudience: DEFAULT_AUDIENCE,
+  bioAudience: DEFAULT_AUDIENCE,
+  photoAudience: DEFAULT_AUDIENCE,
+  callsAudience: DEFAULT_AUDIENCE,
+  voiceAudience: DEFAULT_AUDIENCE,
+  hideReadTime: false,
+  messageTtlSeconds: 0,
+};
+
+export interface User extends Required<Pick<WireProfile, HeldKey>>, Pick<WireProfile, AbsentKey> {
   id: string;
   email: string;
-  username?: string;
   name?: string;
-  bio: string;
-  avatarMediaId: string | null;
-  personalChannelId: string | null;
   nameColor: NameColorName | null;
-  birthday: Birthday | null;
-  birthdayAudience: string;
   usernameChangeAvailableAt?: number;
-  status?: string;
-  customStatus: CustomStatus | null;
-  searchAudience?: string;
-  messageAudience?: string;
-  inviteAudience: string;
-  allowForwarding: boolean;
-  lastSeenAudience: string;
-  bioAudience: string;
-  photoAudience: string;
-  callsAudience: string;
-  voiceAudience: string;
-  hideReadTime: boolean;
-  messageTtlSeconds: number;
   accountTtlMonths: number;
 }
 
@@ -49,35 +60,17 @@ type Raw = Record<string, unknown>;
 
 export function toUser(serviceUser: Raw, email: string): User {
   const has = (key: string) => serviceUser[key] !== undefined && serviceUser[key] !== null;
-  const pick = <T>(key: string, fallback: T): T => (has(key) ? (serviceUser[key] as T) : fallback);
-  const user: Partial<User> & Raw = { id: serviceUser.id as string, email };
+  const user: Raw = { id: serviceUser.id as string, email };
   const optional = (field: keyof User, key: string = field) => {
-    if (has(key)) (user as Raw)[field] = serviceUser[key];
+    if (has(key)) user[field] = serviceUser[key];
   };
   optional('username');
   optional('name', UserKeys.displayName);
-  user.bio = pick('bio', '');
-  user.avatarMediaId = pick('avatarMediaId', null);
-  user.personalChannelId = pick('personalChannelId', null);
-  user.nameColor = pick('nameColor', null);
-  user.birthday = pick('birthday', null);
-  user.birthdayAudience = pick('birthdayAudience', DEFAULT_BIRTHDAY_AUDIENCE);
+  for (const [key, fallback] of Object.entries(HELD_DEFAULTS)) user[key] = has(key) ? serviceUser[key] : fallback;
   optional('usernameChangeAvailableAt', UserKeys.usernameChangeAvailableAt);
-  optional('status');
-  user.customStatus = pick('customStatus', null);
-  optional('searchAudience');
-  optional('messageAudience');
-  user.inviteAudience = pick('inviteAudience', DEFAULT_AUDIENCE);
-  user.allowForwarding = pick('allowForwarding', true);
-  user.lastSeenAudience = pick('lastSeenAudience', DEFAULT_AUDIENCE);
-  user.bioAudience = pick('bioAudience', DEFAULT_AUDIENCE);
-  user.photoAudience = pick('photoAudience', DEFAULT_AUDIENCE);
-  user.callsAudience = pick('callsAudience', DEFAULT_AUDIENCE);
-  user.voiceAudience = pick('voiceAudience', DEFAULT_AUDIENCE);
-  user.hideReadTime = pick('hideReadTime', false);
-  user.messageTtlSeconds = pick('messageTtlSeconds', 0);
-  user.accountTtlMonths = pick(UserKeys.accountTtlMonths, DEFAULT_ACCOUNT_TTL_MONTHS);
-  return user as User;
+  for (const key of ABSENT_KEYS) optional(key);
+  user.accountTtlMonths = has(UserKeys.accountTtlMonths) ? serviceUser[UserKeys.accountTtlMonths] : DEFAULT_ACCOUNT_TTL_MONTHS;
+  return user as unknown as User;
 }
 
 export function summaryOf(user: User): AccountSummary {

@@ -1,18 +1,13 @@
 // One person of the service as the people calls give them, and the one way a user id enters a path.
 import { api, pathWith, type CallOptions } from '@/service/api';
-import type { Birthday, CustomStatus } from '@/service/user';
-import { ACCOUNT_ID_PATTERN } from '@/service/wire/access';
+import { ACCOUNT_ID_PATTERN, type ProfilePatchBody } from '@/service/wire/access';
 import { PeoplePaths } from '@/service/wire/chats';
 
-export interface Person {
+/** A person's profile as another person sees it: the public members of the profile's record. */
+export interface Person extends Pick<ProfilePatchBody, 'avatarMediaId' | 'bio' | 'birthday' | 'personalChannelId' | 'customStatus'> {
   id: string;
   username: string;
   displayName: string;
-  avatarMediaId?: string | null;
-  bio?: string;
-  birthday?: Birthday | null;
-  personalChannelId?: string | null;
-  customStatus?: CustomStatus | null;
   blockedByMe?: boolean;
   isContact?: boolean;
   firstName?: string | null;
