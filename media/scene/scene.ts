@@ -32,10 +32,11 @@ export interface LaidParagraph {
   paragraph: SkParagraph;
 }
 
-export interface LaidText {
-  fill: LaidParagraph;
+/** A label laid out: its paragraphs (of the kind its layout makes, which may measure more) and its box. */
+export interface LaidText<P extends LaidParagraph = LaidParagraph> {
+  fill: P;
   /** The outline look's stroked copy, painted beneath `fill`. */
-  edge: LaidParagraph | null;
+  edge: P | null;
   boxWidth: number;
   width: number;
   height: number;

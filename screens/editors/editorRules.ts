@@ -1,11 +1,19 @@
 // The still-picture editor's rules that need no screen: tools per mode, the first scene of a load,
 // the undo history, the hint line, and the scene changes the option panels make.
-import { NO_ADJUST, coverFrame, fitPlacement, type EditorScene, type PhotoAdjust, type SceneLabel, type Size } from '@/media/scene/scene';
+import {
+  NO_ADJUST,
+  coverFrame,
+  fitPlacement,
+  type EditorScene,
+  type LaidText,
+  type PhotoAdjust,
+  type SceneLabel,
+  type Size,
+} from '@/media/scene/scene';
 import { Accent } from '@/ui/theme/scales';
 
 import { EDITOR_ASPECTS, FRAME_UNITS } from './cropRules';
 import { LABEL_COLOURS, type Writing } from './labelCard';
-import type { LaidText } from './textLooks';
 
 export type EditorMode = EditorScene['mode'];
 export type EditorTool = 'cutout' | 'erase' | 'restore' | 'outline' | 'text' | 'brush' | 'hide' | 'adjust' | 'crop';

@@ -1,5 +1,7 @@
 // How a text label looks: inks, outline and box from its colour and style, per-letter colour runs,
 // colours carried across an edit, and the laid-out paragraphs kept with the label.
+import type { LaidText } from '@/media/scene/scene';
+
 import { paragraph, type InkRun, type LaidParagraph } from './skiaParagraphs';
 
 export type LabelStyle = 'plain' | 'outline' | 'soft' | 'solid';
@@ -11,15 +13,6 @@ export interface LabelLook {
 }
 
 export type ColourRun = InkRun;
-
-export interface LaidText {
-  fill: LaidParagraph;
-  edge: LaidParagraph | null;
-  boxWidth: number;
-  width: number;
-  height: number;
-  back: string | null;
-}
 
 const LIGHT_LIMIT = 0.72;
 const OUTLINE_STROKE = 0.2;
@@ -94,7 +87,7 @@ export function layText(
   size: number,
   boxWidth: number,
   colours?: readonly (string | undefined)[],
-): LaidText {
+): LaidText<LaidParagraph> {
   const look = textLook(colour, style);
   const runs = colourRuns(text, colours, colour);
   const fill = paragraph(
