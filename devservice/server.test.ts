@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 
 import { API_PREFIX, HEALTH_PATH, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
 
+import { TEST_PAGES_PATH } from './areas/testPages';
 import { startDevService, type DevService } from './server';
 
 let service: DevService;
@@ -184,6 +185,29 @@ describe('HTTP', () => {
     expect(local.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     const foreign = await fetch(`${service.url}${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('framing', () => {
+  // Every answer, not only the web edition's files: a JSON answer or a test page framed by another site is a page too.
+  test.each([
+    ['the health', HEALTH_PATH, {}, 200],
+    ['a JSON answer', `${API_PREFIX}/auth/config`, {}, 200],
+    ['a refusal of the API', `${API_PREFIX}/me`, {}, 401],
+    ['a path outside the API', '/elsewhere', {}, 404],
+    ['a preflight', `${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } }, 204],
+    ['a test page of the in-app browser', `${TEST_PAGES_PATH}first`, {}, 200],
+  ] as const)('%s may be framed by a page of this origin only', async (_what, path, init, status) => {
+    const res = await fetch(service.url + path, init as RequestInit);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual(['SAMEORIGIN', "frame-ancestors 'self'"]);
+  });
+
+  test('the test page that refuses frames refuses this origin’s too, by both headers', async () => {
+    const res = await fetch(`${service.url}${TEST_PAGES_PATH}unframed`);
+    await res.arrayBuffer();
+    expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual(['DENY', "frame-ancestors 'none'"]);
   });
 });
 

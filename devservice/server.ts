@@ -14,7 +14,7 @@ import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson, settleB
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
-import { PackedFiles, serveStatic } from './staticFiles';
+import { FRAMING_HEADERS, PackedFiles, serveStatic } from './staticFiles';
 import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 
@@ -128,6 +128,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://localhost');
     // Routing takes the path as sent: the URL parser would resolve "%2E" and ".." segments first.
     // A target that is no path (such as a whole address) reaches nothing.
@@ -260,7 +261,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
     if (path !== SOCKET_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      const framing = Object.entries(FRAMING_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+      socket.end(`HTTP/1.1 404 Not Found\r\n${framing.join('')}Connection: close\r\n\r\n`);
       return;
     }
     hub.upgrade(req, socket, head);
