@@ -63,6 +63,11 @@ export const ATTEMPT_LIMITS = {
    * person sends, short of what would fill the service's memory.
    */
   keptUploadBytesPerAccount: 1024 * 1024 * 1024,
+  /**
+   * The bytes of uploads the service holds over all accounts, finished ones and what unfinished tickets
+   * declare: accounts are free to make, so one account's share alone would not bound its memory.
+   */
+  heldUploadBytesAllAccounts: 2 * 1024 * 1024 * 1024,
 } as const;
 
 interface Counts {
