@@ -1,12 +1,15 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createConnection } from 'node:net';
+import { createConnection, type Socket } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import WebSocket from 'ws';
 
 import { API_PREFIX, HEALTH_PATH, SOCKET_PATH, SocketCloseCodes, SocketFrames } from '@/service/wire';
 
+import { TEST_PAGES_PATH } from './areas/testPages';
+import { connectionBound, DEFAULT_DESCRIPTOR_LIMIT, descriptorLimit } from './connections';
 import { startDevService, type DevService } from './server';
 
 let service: DevService;
@@ -187,6 +190,29 @@ describe('HTTP', () => {
   });
 });
 
+describe('framing', () => {
+  // Every answer, not only the web edition's files: a JSON answer or a test page framed by another site is a page too.
+  test.each([
+    ['the health', HEALTH_PATH, {}, 200],
+    ['a JSON answer', `${API_PREFIX}/auth/config`, {}, 200],
+    ['a refusal of the API', `${API_PREFIX}/me`, {}, 401],
+    ['a path outside the API', '/elsewhere', {}, 404],
+    ['a preflight', `${API_PREFIX}/me`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:8081' } }, 204],
+    ['a test page of the in-app browser', `${TEST_PAGES_PATH}first`, {}, 200],
+  ] as const)('%s may be framed by a page of this origin only', async (_what, path, init, status) => {
+    const res = await fetch(service.url + path, init as RequestInit);
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual(['SAMEORIGIN', "frame-ancestors 'self'"]);
+  });
+
+  test('the test page that refuses frames refuses this origin’s too, by both headers', async () => {
+    const res = await fetch(`${service.url}${TEST_PAGES_PATH}unframed`);
+    await res.arrayBuffer();
+    expect([res.headers.get('x-frame-options'), res.headers.get('content-security-policy')]).toEqual(['DENY', "frame-ancestors 'none'"]);
+  });
+});
+
 describe('connections without a session', () => {
   /** A raw connection; `closed` settles when the service ends it. */
   function connect(to: DevService) {
@@ -257,6 +283,68 @@ describe('connections without a session', () => {
       for (const c of held) c.socket.destroy();
     } finally {
       await capped.stop();
+    }
+  });
+});
+
+describe('connections over all addresses', () => {
+  const LIMITS = (soft: string) =>
+    'Limit                     Soft Limit           Hard Limit           Units     \n' +
+    'Max processes             63432                63432                processes \n' +
+    `Max open files            ${soft.padEnd(20)} 1048576              files     \n`;
+
+  // A service started with few descriptors holds a flood as one with many: its bound stays below what it may open.
+  test.each([
+    ['20,000', () => LIMITS('20000'), 20000],
+    ['2,048', () => LIMITS('2048'), 2048],
+    ['256', () => LIMITS('256'), 256],
+    ['unlimited', () => LIMITS('unlimited'), DEFAULT_DESCRIPTOR_LIMIT],
+    ['a system without the file', () => readFileSync('/no/such/limits', 'utf8'), DEFAULT_DESCRIPTOR_LIMIT],
+  ])('a limit of %s is read, and the connections held stay below it', (_what, read, limit) => {
+    expect(descriptorLimit(read)).toBe(limit);
+    const bound = connectionBound(limit);
+    expect(bound).toBeLessThanOrEqual(limit - Math.min(256, limit / 4));
+    expect(bound).toBeGreaterThanOrEqual(Math.min(32, limit));
+  });
+
+  test('a flood of half-sent requests from many addresses is held below the bound, and an ordinary request is answered', async () => {
+    const bound = 24;
+    const flooded = await startDevService({ maxConnections: bound, maxConnectionsPerAddress: 4, headersTimeoutMs: 5000, requestTimeoutMs: 10_000 });
+    const open = new Set<Socket>();
+    let made = 0;
+    let flooding = true;
+    // Each source holds its share of half-sent requests and opens another whenever one is cut: at most 200 in all.
+    const hold = (source: number) => {
+      if (!flooding || made >= 200) return;
+      made += 1;
+      const socket = createConnection({ host: '127.0.0.1', port: flooded.port, localAddress: `127.0.0.${source}` });
+      socket.on('error', () => undefined);
+      socket.once('connect', () => {
+        open.add(socket);
+        socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
+      });
+      socket.once('close', () => {
+        open.delete(socket);
+        hold(source);
+      });
+    };
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    try {
+      for (let source = 2; source < 10; source++) for (let i = 0; i < 4; i++) hold(source);
+      await pause(200);
+      const started = Date.now();
+      const answer = await fetch(`${flooded.url}${HEALTH_PATH}`);
+      expect(answer.status).toBe(200);
+      await answer.text();
+      expect(Date.now() - started).toBeLessThan(2000);
+      flooding = false;
+      await pause(200);
+      expect(open.size).toBeGreaterThan(0);
+      expect(open.size).toBeLessThanOrEqual(bound);
+    } finally {
+      flooding = false;
+      for (const socket of open) socket.destroy();
+      await flooded.stop();
     }
   });
 });

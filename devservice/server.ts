@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { AREAS } from './areas';
+import { ConnectionBook, connectionBound, descriptorLimit } from './connections';
 import { API_PREFIX, AUTH_SCHEME_PREFIX, ErrorCodes, HEADER_RETRY_AFTER, HEALTH_PATH, SOCKET_PATH, errorBody } from '../service/wire';
 import { faultsOf } from './areas/faults';
 import { passkeySettings } from './areas/passkeys';
@@ -14,7 +15,7 @@ import { corsHeaders, rawPathOf, readJson, readRaw, sendBytes, sendJson, settleB
 import { MailBox } from './mail';
 import { isReply, type Method, Router } from './router';
 import { SocketHub } from './socket';
-import { PackedFiles, serveStatic } from './staticFiles';
+import { FRAMING_HEADERS, PackedFiles, serveStatic } from './staticFiles';
 import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 
@@ -37,13 +38,16 @@ export interface DevServiceOptions {
   staticDir?: string;
   /** Page origins whose passkey answers count (default: the web edition on localhost and this port). */
   passkeyOrigins?: string[];
-  /** How long a request's headers, and the whole request, may take to arrive (default 30 s each). */
+  /** How long a request's headers (default 10 s), and the whole request (default 30 s), may take to arrive. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
   /** Open connections one address may hold (default 128); more are cut at once. */
   maxConnectionsPerAddress?: number;
+  /** Open connections over all addresses (default: from the process's descriptor limit, read at start). */
+  maxConnections?: number;
 }
 
+const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
 const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
 
@@ -112,7 +116,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : null;
   const packed = new PackedFiles();
   const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const headersTimeout = Math.min(opts.headersTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, requestTimeout);
+  // Short: a half-sent request holds a descriptor until then.
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS, requestTimeout);
   const options = {
     requestTimeout,
     headersTimeout,
@@ -128,6 +133,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://localhost');
     // Routing takes the path as sent: the URL parser would resolve "%2E" and ".." segments first.
     // A target that is no path (such as a whole address) reaches nothing.
@@ -224,23 +230,16 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
   }
 
-  // A slow or idle connection without a session holds a socket: each address may hold only so many.
-  const perAddress = new Map<string, number>();
-  const cap = opts.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS;
+  // A slow or idle connection without a session holds a descriptor: each address may hold only so many,
+  // and all of them together stay below what the process may open, shedding idle and half-sent ones first.
+  const connections = new ConnectionBook(
+    opts.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS,
+    opts.maxConnections ?? connectionBound(descriptorLimit()),
+  );
   server.on('connection', (socket) => {
-    const address = socket.remoteAddress ?? '';
-    const held = perAddress.get(address) ?? 0;
-    if (held >= cap) {
-      socket.destroy();
-      return;
-    }
-    perAddress.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
+    if (!connections.admit(socket)) socket.destroy();
   });
+  server.on('request', (req, res) => connections.started(req, res));
 
   // The raw sockets of the realtime connections, which a stall stops reading, and the upgrades it holds.
   const upgraded = new Set<Socket>();
@@ -251,6 +250,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
     const raw = socket as Socket;
+    connections.upgraded(raw);
     upgraded.add(raw);
     raw.once('close', () => upgraded.delete(raw));
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -260,7 +260,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return;
     }
     if (path !== SOCKET_PATH) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      const framing = Object.entries(FRAMING_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+      socket.end(`HTTP/1.1 404 Not Found\r\n${framing.join('')}Connection: close\r\n\r\n`);
       return;
     }
     hub.upgrade(req, socket, head);

@@ -92,16 +92,15 @@ function locate(root: string, path: string): { file: string } | { status: number
 
 /**
  * Only a page of this origin may frame the web edition (the in-app browser's frame shows the service's own pages):
- * framed by another site, a signed-in session could be steered by taps it cannot see. Every answer for a file
- * carries them, refusals and errors too.
+ * framed by another site, a signed-in session could be steered by taps it cannot see. Every answer of the service
+ * carries them (the server sets them first), refusals and errors too; a page that refuses every frame sets its own.
  */
-const FRAMING_HEADERS: Readonly<Record<string, string>> = {
+export const FRAMING_HEADERS: Readonly<Record<string, string>> = {
   'X-Frame-Options': 'SAMEORIGIN',
   'Content-Security-Policy': "frame-ancestors 'self'",
 };
 
 export async function serveStatic(root: string, path: string, req: IncomingMessage, res: ServerResponse, packed: PackedFiles): Promise<void> {
-  for (const [name, value] of Object.entries(FRAMING_HEADERS)) res.setHeader(name, value);
   const found = locate(root, path);
   if ('status' in found) {
     res.writeHead(found.status);

@@ -10,7 +10,7 @@ import { me, requirePassword } from './accountChecks';
 import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
-import { checkedPassword, cloudAttemptsKey } from './limits';
+import { checkedPassword, cloudAttemptsKey, countUsernameCheck } from './limits';
 import { isShownPicture, ownMedia } from './media';
 import { lookupsChanged } from './people';
 import { AUDIENCE_FIELDS, checkedPatch, nullableText, SEEN_FIELDS } from './profileFields';
@@ -62,7 +62,7 @@ function ownsPublicChannel(ctx: ServiceContext, userId: string, chatId: string):
  * Applies the profile changes that pass their checks; any bad member refuses the whole patch. The table of
  * profile fields checks most members; the steps here are those it marks as worked out with the account.
  */
-function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
+function applyProfile(ctx: ServiceContext, user: DevUser, b: Body, ip: string): void {
   const st = accountState(ctx);
   const next = checkedPatch(b, { now: DevClock.of(ctx).now() });
   let displayName: string | undefined;
@@ -110,6 +110,8 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body): void {
     if (!USERNAME_PATTERN.test(username) || (username !== user.username && !PROFILE_USERNAME.test(username))) {
       throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
     }
+    // Taken (409) and free (a change, or the wait's 429) answer apart, so the answer is a nickname check.
+    if (username !== user.username) countUsernameCheck(ctx, ip);
     const holder = ctx.users.byUsername(username);
     if (holder && holder.id !== user.id) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
     const availableAt = Number(user.profile[UserKeys.usernameChangeAvailableAt] ?? 0);
@@ -215,10 +217,10 @@ export const account: Area = (ctx) => {
     return undefined;
   });
 
-  router.patch(A.profile, ({ body, caller }) => {
+  router.patch(A.profile, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
-    applyProfile(ctx, user, b);
+    applyProfile(ctx, user, b, ip);
     changed(ctx, user.id);
     if (AUDIENCE_FIELDS.some((key) => key in b)) ChatWorld.of(ctx).audienceChanged(user.id);
     if (SEEN_FIELDS.some((key) => key in b)) lookupsChanged(ctx, user.id);

@@ -42,6 +42,7 @@ test('the limits stand at the numbers the README states', () => {
     openUploadBytesPerAccount: 600 * MB,
     openUploadRetrySeconds: 30,
     keptUploadBytesPerAccount: 1024 * MB,
+    heldUploadBytesAllAccounts: 2048 * MB,
   });
   expect(SOCKET_LIMITS).toMatchObject({ socketsPerAccount: 10, frameBurst: 40, framesPerSecond: 10 });
   expect(DIAG_LIMITS).toEqual({

@@ -33,7 +33,10 @@ export const ATTEMPT_LIMITS = {
   signUpsPerSource: 100,
   signUpsPerAddressAllSources: 100,
   signUpWindowMs: 60 * 60_000,
-  /** Nickname checks one source may make in the window (they need no session): far above what typing asks. */
+  /**
+   * Nickname checks one source may make in the window: the signed-out check and every other answer that
+   * tells a taken name from a free one (a nickname change, a room's public name). Far above what typing asks.
+   */
   usernameChecksPerSource: 300,
   usernameCheckWindowMs: 60 * 60_000,
   /** People searches and lookups by id one account may make in the window: far above what the app's screens ask. */
@@ -60,6 +63,11 @@ export const ATTEMPT_LIMITS = {
    * person sends, short of what would fill the service's memory.
    */
   keptUploadBytesPerAccount: 1024 * 1024 * 1024,
+  /**
+   * The bytes of uploads the service holds over all accounts, finished ones and what unfinished tickets
+   * declare: accounts are free to make, so one account's share alone would not bound its memory.
+   */
+  heldUploadBytesAllAccounts: 2 * 1024 * 1024 * 1024,
 } as const;
 
 interface Counts {

@@ -254,7 +254,7 @@ export const media: Area = (ctx) => {
     }
     try {
       // Other uploads may have finished since the ticket: one that no longer fits can never finish.
-      store.refuseBeyondKept(userId, declaredBytes(upload));
+      store.refuseBeyondKept(userId, declaredBytes(upload), upload);
     } catch (refusal) {
       drop(upload);
       throw refusal;

@@ -49,6 +49,8 @@ export class MediaStore {
   readonly readers: ((userId: string, mediaId: string) => boolean)[] = [];
   /** The bytes of finished uploads one account may keep; tests lower it to reach it with small files. */
   keptBytesMost: number = ATTEMPT_LIMITS.keptUploadBytesPerAccount;
+  /** The bytes of uploads the whole service may hold; tests lower it too. */
+  heldBytesMost: number = ATTEMPT_LIMITS.heldUploadBytesAllAccounts;
   /** Test control: the next download that many bytes into its answer loses its connection. */
   cutNextDownloadAfter: number | null = null;
   private next = 1;
@@ -82,10 +84,28 @@ export class MediaStore {
     return sum;
   }
 
-  /** Refuses what would take the account past the bytes it may keep. */
-  refuseBeyondKept(owner: string, adding: number): void {
-    if (this.keptBytesOf(owner) + adding <= this.keptBytesMost) return;
-    throw new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
+  /**
+   * The bytes the service holds for uploads: every stored file, and what each unfinished upload's ticket
+   * declares (its pieces may come at any time), but for the one being finished.
+   */
+  heldBytes(finishing?: Upload): number {
+    let sum = 0;
+    for (const files of this.files.values()) for (const file of files.values()) sum += file.bytes.length;
+    for (const upload of this.uploads.values()) {
+      if (upload === finishing) continue;
+      for (const part of upload.parts.values()) sum += part.size;
+    }
+    return sum;
+  }
+
+  /** Refuses what would take the account past the bytes it may keep, or the service past what it may hold. */
+  refuseBeyondKept(owner: string, adding: number, finishing?: Upload): void {
+    if (this.keptBytesOf(owner) + adding > this.keptBytesMost) {
+      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
+    }
+    if (this.heldBytes(finishing) + adding > this.heldBytesMost) {
+      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the service holds as many bytes of files as it may');
+    }
   }
 
   /** Tests lower a kind's limit to reach it with small files. */

@@ -15,6 +15,7 @@ import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, bool, int, str } from '../validate';
 import type { DevChat } from './chatWorld';
+import { countUsernameCheck } from './limits';
 import { checkId, nameRefusal } from './rooms';
 import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 
@@ -174,15 +175,17 @@ export const roomLinks: Area = (ctx) => {
     return { items: page.map((m) => world.messageFor(m, userId)), hasMore: posts.length > page.length, hidden: false };
   });
 
-  router.get(`${P.nameCheck}/:name`, ({ params }) => nameAnswer(params.name ?? '', undefined));
-  router.get(`${P.nameCheck}/:name${P.nameRoom}/:roomId`, ({ caller, params }) => {
+  router.get(`${P.nameCheck}/:name`, ({ params, ip }) => nameAnswer(params.name ?? '', undefined, ip));
+  router.get(`${P.nameCheck}/:name${P.nameRoom}/:roomId`, ({ caller, params, ip }) => {
     const { chat } = book.roomOf(me(caller), params.roomId!);
-    return nameAnswer(params.name ?? '', chat.id);
+    return nameAnswer(params.name ?? '', chat.id, ip);
   });
-  const nameAnswer = (raw: string, roomId: string | undefined) => {
+  const nameAnswer = (raw: string, roomId: string | undefined, ip: string) => {
     const n = raw.trim().toLowerCase().replace(/^@/, '');
     const reason = nameRefusal(n);
     if (reason) return { available: false, reason };
+    // People's nicknames are in the same space: the answer counts as a nickname check.
+    countUsernameCheck(ctx, ip);
     if (book.nameTaken(n, roomId)) return { available: false, reason: USERNAME_TAKEN_REASON };
     return { available: true };
   };

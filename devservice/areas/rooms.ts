@@ -16,6 +16,7 @@ import { badRequest, notFound, ServiceError } from '../errors';
 import { type Body, asObject, bool, int, str } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
+import { countUsernameCheck } from './limits';
 import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
@@ -71,15 +72,18 @@ export const rooms: Area = (ctx) => {
     return false;
   });
 
-  const takePublicName = (chat: DevChat | null, raw: unknown): string => {
+  const takePublicName = (chat: DevChat | null, raw: unknown, ip: string): string => {
     if (typeof raw !== 'string') throw badRequest(RoomErrorCodes.usernameInvalid, 'a public room needs a name');
     const n = raw.trim().toLowerCase().replace(/^@/, '');
     if (nameRefusal(n)) throw badRequest(RoomErrorCodes.usernameInvalid, 'the name does not follow the rules');
+    if (chat && book.of(chat).username === n) return n;
+    // Rooms and people share one space of names: a refusal here tells a taken nickname as a check does.
+    countUsernameCheck(ctx, ip);
     if (book.nameTaken(n, chat?.id)) throw new ServiceError(409, RoomErrorCodes.usernameTaken, 'the name is taken');
     return n;
   };
 
-  router.post(RoomPaths.rooms, ({ caller, body }) => {
+  router.post(RoomPaths.rooms, ({ caller, body, ip }) => {
     const userId = me(caller);
     const b = asObject(body);
     const kind = str(b, 'kind', { max: 16 });
@@ -90,7 +94,7 @@ export const rooms: Area = (ctx) => {
     const description = (str(b, 'description', { optional: true, max: DESCRIPTION_MAX * 2 }) ?? '').trim().slice(0, DESCRIPTION_MAX);
     const ids = Array.isArray(b.memberIds) && b.memberIds.length === 0 ? [] : idList(b, 'memberIds');
     if (ids.length + 1 > ROOM_MEMBER_LIMIT) throw badRequest(RoomErrorCodes.roomFull, 'too many members');
-    const username = b.isPublic === true ? takePublicName(null, b.username) : null;
+    const username = b.isPublic === true ? takePublicName(null, b.username, ip) : null;
     const chat = world.createRoom(kind, userId, title);
     world.post(chat, userId, { kind: 'system', body: SystemMessageCodes.created });
     const state = book.of(chat);
@@ -108,7 +112,7 @@ export const rooms: Area = (ctx) => {
   });
 
   /** The keys of a room patch, each checked, with the right it takes and the log kind it writes. */
-  const applyPatch = (chat: DevChat, userId: string, b: Body) => {
+  const applyPatch = (chat: DevChat, userId: string, b: Body, ip: string) => {
     const state = book.of(chat);
     const keys = Object.keys(b);
     if (keys.length === 0) throw badRequest('bad_request', 'nothing to change');
@@ -148,7 +152,7 @@ export const rooms: Area = (ctx) => {
         }
         case 'isPublic': {
           const pub = bool(b, 'isPublic')!;
-          book.setPublicName(chat, pub ? takePublicName(chat, b.username) : null);
+          book.setPublicName(chat, pub ? takePublicName(chat, b.username, ip) : null);
           log('type', pub ? 'public' : 'private');
           break;
         }
@@ -231,10 +235,10 @@ export const rooms: Area = (ctx) => {
     }
   };
 
-  router.patch(room(''), ({ caller, params, body }) => {
+  router.patch(room(''), ({ caller, params, body, ip }) => {
     const userId = me(caller);
     const { chat } = book.roomOf(userId, params.roomId!);
-    applyPatch(chat, userId, asObject(body));
+    applyPatch(chat, userId, asObject(body), ip);
     book.changed(chat);
     return world.chatFor(chat, userId);
   });

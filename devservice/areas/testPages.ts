@@ -68,7 +68,8 @@ export const testPages: Area = (ctx) => {
     req.socket.destroy();
   });
   ctx.page(`${TEST_PAGES_PATH}unframed`, (_req, res) => {
-    res.writeHead(200, { ...html, 'X-Frame-Options': 'DENY' });
+    // The policy's frame-ancestors outranks X-Frame-Options in a browser: both refuse every frame.
+    res.writeHead(200, { ...html, 'X-Frame-Options': 'DENY', 'Content-Security-Policy': "frame-ancestors 'none'" });
     res.end(page('Not in a frame', '<p>This page refuses frames.</p>'));
   });
 };

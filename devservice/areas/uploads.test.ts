@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // Uploads over real HTTP: pictures are taken only when they are whole pictures of a drawable size
 // (a sticker of a sticker's); an account holds a bounded number and size of unfinished uploads,
-// keeps a bounded number of bytes of finished ones, and an upload nobody finishes is dropped when
-// its addresses expire on the service's clock; a piece its client cuts short is no failure of the service.
+// keeps a bounded number of bytes of finished ones, the service a bounded number over all accounts,
+// and an upload nobody finishes is dropped when its addresses expire on the service's clock; a piece
+// its client cuts short is no failure of the service.
 import { ServerResponse } from 'node:http';
 import { connect } from 'node:net';
 import { createDeflate } from 'node:zlib';
@@ -275,6 +276,33 @@ describe('what finished uploads keep', () => {
     expect(await second.done()).toMatchObject({ status: 403, body: { error: { code: MediaErrorCodes.storageFull } } });
     expect(MediaStore.of(service.context).uploads.has(second.id)).toBe(false);
     expect(MediaStore.of(service.context).keptBytesOf(ids.kept3!)).toBe(2000);
+  });
+});
+
+describe('what the service holds over all accounts', () => {
+  afterEach(() => {
+    MediaStore.of(service.context).heldBytesMost = ATTEMPT_LIMITS.heldUploadBytesAllAccounts;
+  });
+
+  test('a ticket past the whole budget is refused for an account far within its own; one reserved before still finishes', async () => {
+    signUpAll(service, ['held1', 'held2', 'held3'], { ids, tokens });
+    const store = MediaStore.of(service.context);
+    store.heldBytesMost = store.heldBytes() + 3000;
+    const ticketOf = (who: string, size: number) => call(who, 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size });
+    const finish = async (who: string, made: Awaited<ReturnType<typeof ticketOf>>, size: number) => {
+      const part = (made.body!.parts as Part[])[0]!;
+      await (await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) })).text();
+      return call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`);
+    };
+    expect((await finish('held1', await ticketOf('held1', 2000), 2000)).status).toBe(200);
+    // An unfinished upload's declared bytes are held for it: its pieces may come at any time.
+    const reserved = await ticketOf('held2', 1000);
+    expect(reserved.status).toBe(200);
+    const full = { status: 403, body: { error: { code: MediaErrorCodes.storageFull, message: expect.stringContaining('service') } } };
+    expect(await ticketOf('held3', 1)).toMatchObject(full);
+    expect((await finish('held2', reserved, 1000)).status).toBe(200);
+    expect(await ticketOf('held3', 1)).toMatchObject(full);
+    expect(store.keptBytesOf(ids.held3!)).toBe(0);
   });
 });
 
