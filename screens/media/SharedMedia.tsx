@@ -18,6 +18,7 @@ import { EmptyState } from '@/ui/EmptyState';
 import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -76,6 +77,22 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** Fills its host's width and keeps the host's height while another kind loads. */
+/** The tabs over a chat's shared media, one per kind, where a profile or a room's page shows them. */
+export function SharedTabs({ value, onChange }: { value: SharedKind; onChange: (kind: SharedKind) => void }) {
+  const t = useT();
+  return (
+    <SegmentedControl
+      segments={[
+        { value: 'media', label: t('people.profile.tabs.media') },
+        { value: 'files', label: t('people.profile.tabs.files') },
+        { value: 'voice', label: t('people.profile.tabs.voice') },
+      ]}
+      value={value}
+      onChange={onChange}
+    />
+  );
+}
+
 export function SharedMedia(props: SharedMediaProps) {
   const window = useWindowDimensions();
   const [frame, setFrame] = useState({ width: 0, height: 0 });

@@ -50,7 +50,7 @@ jest.mock('@/features/people/customStatuses', () => ({
 }));
 jest.mock('@/features/people/nameColors', () => ({ ...jest.requireActual('@/features/people/nameColors'), useNameColor: () => null }));
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
-jest.mock('@/screens/media/SharedMedia', () => ({ SharedMedia: () => null }));
+jest.mock('@/screens/media/SharedMedia', () => ({ ...jest.requireActual('@/screens/media/SharedMedia'), SharedMedia: () => null }));
 jest.mock('@/screens/media/MediaViewer', () => ({ MediaViewer: () => null, avatarItems: () => [] }));
 jest.mock('@/screens/stories/StoryAvatar', () => ({ StoryAvatar: ({ fallback }: { fallback: React.ReactNode }) => fallback }));
 jest.mock('@/screens/secret/useStartSecretChat', () => ({

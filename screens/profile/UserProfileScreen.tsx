@@ -23,7 +23,7 @@ import { copyText } from '@/platform/device/clipboard';
 import { AutoDeleteSheet } from '@/screens/chat/ephemeral/autoDelete';
 import { ChatWallpaperSheet } from '@/screens/chat/wallpaper';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
-import { SharedMedia } from '@/screens/media/SharedMedia';
+import { SharedMedia, SharedTabs } from '@/screens/media/SharedMedia';
 import { LinkedText } from '@/screens/rooms/RoomVisuals';
 import { useStartSecretChat } from '@/screens/secret/useStartSecretChat';
 import { StoryAvatar } from '@/screens/stories/StoryAvatar';
@@ -39,7 +39,6 @@ import { BackAction, HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -115,7 +114,6 @@ function StickyTabs({
   tab: SharedKind;
   setTab: (k: SharedKind) => void;
 }) {
-  const t = useT();
   const styles = useStyles();
   const { barTotal } = useDockedHeaderMetrics(0, false);
   const style = useAnimatedStyle(() => ({
@@ -124,15 +122,7 @@ function StickyTabs({
   }));
   return (
     <Animated.View style={[styles.tabs, { top: 0 }, style]} testID="profile-tabs">
-      <SegmentedControl
-        segments={[
-          { value: 'media', label: t('people.profile.tabs.media') },
-          { value: 'files', label: t('people.profile.tabs.files') },
-          { value: 'voice', label: t('people.profile.tabs.voice') },
-        ]}
-        value={tab}
-        onChange={setTab}
-      />
+      <SharedTabs value={tab} onChange={setTab} />
     </Animated.View>
   );
 }

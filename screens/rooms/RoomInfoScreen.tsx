@@ -16,7 +16,8 @@ import { useFlag } from '@/features/flags';
 import { useScreenGuard } from '@/features/privacy/screenGuard';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { AutoDeleteSheet, useAutoDeleteLines } from '@/screens/chat/ephemeral/autoDelete';
-import { SharedMedia } from '@/screens/media/SharedMedia';
+import { SharedMedia, SharedTabs } from '@/screens/media/SharedMedia';
+import type { SharedKind } from '@/service/wire/chats';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
@@ -26,7 +27,6 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import type { PopupItem } from '@/ui/menuRecords';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { sayFailed } from '@/ui/notices';
-import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 
@@ -83,7 +83,7 @@ function Body({ chat }: { chat: Chat }) {
   const admin = isAdmin(chat);
   const { members, reload } = useRoomMembers(id, chat.membersCount);
   const actions = useMemberActions(chat, reload);
-  const [tab, setTab] = useState<'media' | 'files' | 'voice'>('media');
+  const [tab, setTab] = useState<SharedKind>('media');
   const [sheet, setSheet] = useState(false);
   const [question, setQuestion] = useState<Question>(null);
   const [busy, setBusy] = useState(false);
@@ -242,15 +242,7 @@ function Body({ chat }: { chat: Chat }) {
       </ListGroup>
       {channel && !admin ? <Hint>{t('room.people.adminsOnly')}</Hint> : null}
       <View style={{ paddingHorizontal: 16 }}>
-        <SegmentedControl
-          segments={[
-            { value: 'media', label: t('people.profile.tabs.media') },
-            { value: 'files', label: t('people.profile.tabs.files') },
-            { value: 'voice', label: t('people.profile.tabs.voice') },
-          ]}
-          value={tab}
-          onChange={setTab}
-        />
+        <SharedTabs value={tab} onChange={setTab} />
       </View>
       <SharedMedia chatId={id} kind={tab} protectedContent={chat.protectedContent} senderName={(m) => m.senderName ?? title} />
       {sheet && autoDeleteOn ? <AutoDeleteSheet visible chatId={id} seconds={chat.ttlSeconds ?? 0} onClose={() => setSheet(false)} /> : null}
