@@ -17,7 +17,7 @@ import { PersonRow } from '@/ui/PersonRow';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-import { SheetFrame, useCardStyles } from './SheetFrame';
+import { ContactNameFields, SheetFrame, useCardStyles } from './SheetFrame';
 
 const LOOKUP_DELAY_MS = 350;
 
@@ -69,20 +69,6 @@ export function NewContactScreen() {
     }
   }, [canSave, found, store, first, last, t]);
 
-  const nameField = (value: string, onChange: (v: string) => void, key: string) => (
-    <TextInput
-      style={card.input}
-      value={value}
-      onChangeText={onChange}
-      placeholder={t(key)}
-      accessibilityLabel={t(key)}
-      placeholderTextColor={colors.inkFaint}
-      autoCorrect={false}
-      maxLength={40}
-      returnKeyType="next"
-    />
-  );
-
   let note: string | null = null;
   if (!searchable) note = t('search.new.hint');
   else if (outcome === 'pending') note = null;
@@ -96,11 +82,7 @@ export function NewContactScreen() {
       title={t('search.new.title')}
       action={{ icon: 'check', label: t('search.new.confirm'), enabled: canSave, onPress: () => void save() }}
     >
-      <View style={card.card}>
-        {nameField(first, setFirst, 'search.new.firstName')}
-        <View style={card.divider} />
-        {nameField(last, setLast, 'search.new.lastName')}
-      </View>
+      <ContactNameFields first={first} last={last} onFirst={setFirst} onLast={setLast} />
       <View style={[card.card, styles.nick]}>
         <Text style={styles.at}>@</Text>
         <TextInput

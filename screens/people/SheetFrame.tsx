@@ -6,13 +6,14 @@ import { createContext, useContext, useRef, useState, type ReactNode, type Ref }
 import { Platform, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONTACT_NAME_MOST } from '@/screens/profile/profileRules';
 import { useEscape } from '@/ui/escapeKey';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { ModalLayer } from '@/ui/ModalLayer';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
-import { Text } from '@/ui/Text';
+import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 const useStyles = makeStyles((c) => ({
@@ -143,3 +144,51 @@ export const useCardStyles = makeStyles((c) => ({
   divider: { height: 1, marginLeft: 16, backgroundColor: c.border },
   note: { marginHorizontal: 24, marginTop: 10, fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: c.inkMuted },
 }));
+
+export interface CardFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The key of the field's text: its placeholder and its name. */
+  label: string;
+  most: number;
+  /** The last field of the form: its return key is "done". */
+  done?: boolean;
+}
+
+/** One text field of a card, named by its placeholder. */
+export function CardField({ value, onChange, label, most, done = false }: CardFieldProps) {
+  const t = useT();
+  const card = useCardStyles();
+  const colors = useColors();
+  return (
+    <TextInput
+      style={card.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={t(label)}
+      accessibilityLabel={t(label)}
+      placeholderTextColor={colors.inkFaint}
+      autoCorrect={false}
+      maxLength={most}
+      returnKeyType={done ? 'done' : 'next'}
+    />
+  );
+}
+
+/** The first and last name a contact is kept under, in one card (adding a contact and editing one). */
+export function ContactNameFields(props: {
+  first: string;
+  last: string;
+  onFirst: (v: string) => void;
+  onLast: (v: string) => void;
+  lastDone?: boolean;
+}) {
+  const card = useCardStyles();
+  return (
+    <View style={card.card}>
+      <CardField value={props.first} onChange={props.onFirst} label="search.new.firstName" most={CONTACT_NAME_MOST} />
+      <View style={card.divider} />
+      <CardField value={props.last} onChange={props.onLast} label="search.new.lastName" most={CONTACT_NAME_MOST} done={props.lastDone} />
+    </View>
+  );
+}

@@ -7,18 +7,18 @@ import { useChatsStore } from '@/chat/hooks';
 import { useContact } from '@/chat/hooks/selection';
 import type { Contact } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { useCardStyles } from '@/screens/people/SheetFrame';
+import { CardField, ContactNameFields, useCardStyles } from '@/screens/people/SheetFrame';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
-import { Text, TextInput } from '@/ui/Text';
+import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { useFormStart } from '@/ui/useFormStart';
 
 import { EditFrame } from './EditFrame';
-import { CONTACT_NAME_MOST, CONTACT_NOTE_MOST, contactNamesToSave } from './profileRules';
+import { CONTACT_NOTE_MOST, contactNamesToSave } from './profileRules';
 
 const useStyles = makeStyles((c) => ({
   photo: { alignItems: 'center', paddingVertical: Spacing.three },
@@ -82,31 +82,15 @@ export function EditContactScreen() {
     }
   };
 
-  const field = (value: string, set: (v: string) => void, key: string, most: number, done = false) => (
-    <TextInput
-      style={card.input}
-      value={value}
-      onChangeText={set}
-      placeholder={t(key)}
-      accessibilityLabel={t(key)}
-      placeholderTextColor={colors.inkFaint}
-      autoCorrect={false}
-      maxLength={most}
-      returnKeyType={done ? 'done' : 'next'}
-    />
-  );
-
   return (
     <EditFrame onDone={() => void done()}>
       <View style={styles.photo}>
         <Avatar name={shown} mediaId={contact?.avatarMediaId ?? null} size={96} />
       </View>
+      <ContactNameFields first={first} last={last} onFirst={setFirst} onLast={setLast} lastDone />
       <View style={card.card}>
-        {field(first, setFirst, 'search.new.firstName', CONTACT_NAME_MOST)}
-        <View style={card.divider} />
-        {field(last, setLast, 'search.new.lastName', CONTACT_NAME_MOST, true)}
+        <CardField value={note} onChange={setNote} label="contactEdit.note" most={CONTACT_NOTE_MOST} done />
       </View>
-      <View style={card.card}>{field(note, setNote, 'contactEdit.note', CONTACT_NOTE_MOST, true)}</View>
       <Text style={styles.caption}>{t('contactEdit.noteHint')}</Text>
       <Pressable style={[card.card, styles.remove]} accessibilityRole="button" onPress={() => setRemoving(true)}>
         <Text style={{ fontFamily: Fonts.medium, fontSize: 17, color: colors.danger }}>{t('contactEdit.delete')}</Text>
