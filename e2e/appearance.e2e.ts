@@ -350,3 +350,35 @@ test('a photo from the gallery becomes the chat wallpaper and is still drawn aft
     assert.deepEqual(p.errors, []);
   });
 });
+
+test('sticker packs in edit mode: the red minus circle on no tile, no chevron, and a tap removes the pack, light and dark', async () => {
+  const who = makeUser(e2e.web.service, { email: 'suki@example.com', username: 'suki_e2e', displayName: 'Suki' });
+  const p = await openSignedIn(e2e.browser, e2e.web, who, '/appearance');
+  const { page } = p;
+  const url = e2e.web.url;
+  // The tile behind the row's lead and the row's marks drawn after its title.
+  const rowLooks = (name: string) =>
+    page.getByRole('button', { name: new RegExp(`^${name}`) }).evaluate((row) => ({
+      tile: getComputedStyle(row.querySelector('[data-testid="row-badge"]')!).backgroundColor,
+      marks: row.querySelectorAll('svg').length,
+    }));
+  await withScreenshotOnFailure(p, 'sticker-packs-edit', async () => {
+    for (const look of ['light', 'dark'] as const) {
+      if (look === 'dark') {
+        await page.goto(`${url}/appearance`, { waitUntil: 'load' });
+        await firstScreenShown(page);
+        await page.getByRole('switch', { name: 'Night mode' }).tap({ timeout: SCREEN_WAIT_MS });
+        await waitForBackground(page, rgb(DARK_COLORS.white));
+      }
+      await openAppearancePage(page, url, 'stickers');
+      await page.getByRole('button', { name: 'Edit', exact: true }).tap({ timeout: SCREEN_WAIT_MS });
+      await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ timeout: SCREEN_WAIT_MS });
+      // The minus icon alone: no chevron after the title, and no tile under the circle.
+      assert.deepEqual(await rowLooks('Faces'), { tile: 'rgba(0, 0, 0, 0)', marks: 1 });
+      await p.snapshot(`sticker-packs-edit-${look}`);
+    }
+    await page.getByRole('button', { name: /^Faces/ }).tap();
+    await page.getByRole('button', { name: /^Faces/ }).waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
+    assert.deepEqual(p.errors, []);
+  });
+});

@@ -93,7 +93,7 @@ test('a bar closed while its stored list cannot be read comes back when it is dr
   const unreadable = `(() => {
     const read = Storage.prototype.getItem;
     Storage.prototype.getItem = function (key) {
-      if (String(key).includes('unknown-bar-off')) throw new Error('unreadable');
+      if (String(key).includes('unknown-bar-pairs')) throw new Error('unreadable');
       return read.call(this, key);
     };
   })()`;

@@ -1,6 +1,6 @@
 // The chats tab in the browser: the list of the dev service's chats, pin, mute and archive by menu
 // and swipe (seen by a second page of the same account through the socket), a folder made in the
-// editor, the search, the archive, and the figures of a list of 5,000 chats.
+// editor (its name pasted as two lines too), the search, the archive, and the figures of a list of 5,000 chats.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -225,6 +225,31 @@ test('a folder made in the editor shows its chats under its own tab', async () =
     await rowOf(page, 'Ben').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });
     assert.deepEqual(await rowNames(page, ['Ada', 'Ben', 'Cyd']), ['Cyd', 'Ada']);
     await p.snapshot('folder-tab');
+    assert.deepEqual(p.errors, []);
+  });
+});
+
+test('a folder name pasted as two lines reaches the name rule as pasted: one space between the words', async () => {
+  const service = e2e.web.service;
+  const me = person(service, 'Pia');
+  privateChatWith(service, me, person(service, 'Rui'), 'Notes for Rui');
+  const p = await openSignedIn(e2e.browser, e2e.web, me, '/');
+  const { page } = p;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+  await withScreenshotOnFailure(p, 'folder-paste', async () => {
+    await listShown(p, 'Rui');
+    await page.getByRole('button', { name: 'New folder', exact: true }).click();
+    await page.waitForURL(/\/folder-edit$/, { timeout: SCREEN_WAIT_MS });
+    const field = page.getByTestId('folder-name');
+    await field.click();
+    await page.evaluate(() => navigator.clipboard.writeText('Work\r\n\nHome'));
+    await page.keyboard.press('Control+V');
+    await until(async () => (await field.inputValue()) === 'Work Home', 'the name reads "Work Home"');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    const folders = () => folderBookOf(service.context).of(me.user.id);
+    await until(() => folders().length === 1, 'the service has the folder');
+    assert.equal(folders()[0]!.title, 'Work Home');
     assert.deepEqual(p.errors, []);
   });
 });

@@ -7,7 +7,7 @@ export interface SystemIncomingCall {
   hasVideo: boolean;
   startedAt: string;
   caller: { id: string; displayName: string };
-  metadata: { userId: string; callId: string; chatId?: string; anonymous?: boolean };
+  metadata: { userId: string; callId: string; chatId?: string };
 }
 
 export interface SystemCallSession {

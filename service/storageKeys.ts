@@ -70,8 +70,12 @@ export const DRAFTS_STORAGE_KEY = `${STORAGE_PREFIX}drafts`;
 export const GALLERY_SAVES_KEY = `${STORAGE_PREFIX}gallerySaves`;
 /** The folder cache of an account: this base, ".", the account id. */
 export const FOLDERS_STORAGE_KEY = `${STORAGE_PREFIX}folders`;
-/** Base of the per-account key (`scopedKey`) of the people whose unknown-contact bar was closed. */
+/** Base of the per-account key (`scopedKey`) of the people whose unknown-contact bar was closed, as kept before the phone-wide list. */
 export const UNKNOWN_BAR_OFF_KEY = `${STORAGE_PREFIX}unknown-bar-off`;
+/** The closed unknown-contact bars of every account on the phone: a JSON list of "me:peer" pairs, only ever added to. */
+export const UNKNOWN_BAR_PAIRS_KEY = `${STORAGE_PREFIX}unknown-bar-pairs`;
+/** Present ("1") once the per-account lists have been moved into the phone-wide one. */
+export const UNKNOWN_BAR_MOVED_KEY = `${STORAGE_PREFIX}unknown-bar-moved`;
 /** The composer room remembered per layout across app runs. */
 export const FIELD_ROOM_KEY = 'velnor:field-room';
 /** Storage keys of translation: the phone's preferences, and the bases of per-account values. */

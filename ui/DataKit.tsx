@@ -278,12 +278,14 @@ export interface StatRowProps {
   value: string;
   chevron?: 'up' | 'down';
   onPress?: () => void;
+  /** A tap gives no selection feedback: the row only opens or closes its details. */
+  quiet?: boolean;
   /** Given, the row is a checkbox in this state (its lead only draws the tick). */
   checked?: boolean;
   last?: boolean;
 }
 
-export function StatRow({ lead, leadApart = false, title, share, value, chevron, onPress, checked, last = false }: StatRowProps) {
+export function StatRow({ lead, leadApart = false, title, share, value, chevron, onPress, quiet = false, checked, last = false }: StatRowProps) {
   const styles = useRowStyles();
   const colors = useColors();
   const roomy = useRoomyText();
@@ -311,7 +313,7 @@ export function StatRow({ lead, leadApart = false, title, share, value, chevron,
       {...(checked === undefined ? null : checkedState(checked))}
       {...(chevron ? { accessibilityState: { expanded: chevron === 'up' }, 'aria-expanded': chevron === 'up' } : null)}
       onPress={() => {
-        feedback.selection();
+        if (!quiet) feedback.selection();
         onPress();
       }}
       style={({ pressed }) => [leadApart ? styles.rowRest : rowStyle, pressed ? { opacity: 0.6 } : null]}

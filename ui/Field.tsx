@@ -8,6 +8,7 @@ import { Fonts, Radius, Spacing, makeStyles, useColors } from '@/ui/theme';
 
 import { Glass } from './Button';
 import { Icon } from './Icon';
+import { usePasteAsIs } from './pasteAsIs';
 import { TextInput, type TextInputProps } from './Text';
 
 export const useFormStyles = makeStyles((c) => ({
@@ -44,11 +45,23 @@ export const useFormStyles = makeStyles((c) => ({
 export interface FieldProps extends TextInputProps {
   /** Draws the border in the invalid colour; the caller shows its own error line. */
   invalid?: boolean;
+  /** A pasted text reaches `onChangeText` with its line breaks, for the caller's own rule (the browser's field drops them). */
+  pasteAsIs?: boolean;
 }
 
-export const Field = forwardRef<RNTextInput, FieldProps>(function Field({ invalid = false, style, ...rest }, ref) {
+export const Field = forwardRef<RNTextInput, FieldProps>(function Field({ invalid = false, pasteAsIs = false, style, ...rest }, ref) {
   const colors = useColors();
-  return <TextInput {...rest} ref={ref} style={[style, invalid ? { borderColor: colors.coral } : null]} />;
+  const own = useRef<RNTextInput | null>(null);
+  usePasteAsIs(pasteAsIs ? own : null, rest.value, rest.onChangeText);
+  const setRef = useCallback(
+    (node: RNTextInput | null) => {
+      own.current = node;
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  return <TextInput {...rest} ref={setRef} style={[style, invalid ? { borderColor: colors.coral } : null]} />;
 });
 
 /** The browser draws no focus ring over the pill (a style the browser knows and the phone ignores). */

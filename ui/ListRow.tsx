@@ -91,6 +91,8 @@ export interface ListRowProps {
   icon?: IconName;
   tint?: AccentName;
   leading?: ReactNode;
+  /** The leading node stands alone in its slot, on no tile. */
+  bareLeading?: boolean;
   value?: string;
   trailing?: ReactNode;
   /**
@@ -117,7 +119,7 @@ export function ListRow(props: ListRowProps) {
 
 function RowFace(props: ListRowProps) {
   const { title, subtitle, subtitleLink, icon, tint, leading, value, trailing, toggle, selected, link, destructive } = props;
-  const { disabled = false, onPress, menu, last = false, systemFont, titleLines, subtitleLines } = props;
+  const { disabled = false, onPress, menu, last = false, systemFont, titleLines, subtitleLines, bareLeading = false } = props;
   const styles = useStyles();
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   const theme = useTheme();
@@ -178,7 +180,7 @@ function RowFace(props: ListRowProps) {
   const content = (
     <>
       {showBadge ? (
-        <View style={[styles.badge, { backgroundColor: badgeColor }]} testID="row-badge">
+        <View style={[styles.badge, bareLeading && leading !== undefined ? null : { backgroundColor: badgeColor }]} testID="row-badge">
           {leading ?? (icon ? <Icon name={icon} size={20} color={iconColor} /> : null)}
         </View>
       ) : null}

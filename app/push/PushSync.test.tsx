@@ -201,18 +201,16 @@ test('a burst of three reads removes each chat at once and refreshes the badge o
   expect(d.refreshBadge).toHaveBeenCalledTimes(1);
 });
 
-test('a push in the background refreshes the badge at once; signed out, it does not', async () => {
+test('a data push in the background leaves the badge to the return to the foreground', async () => {
   signIn('u1');
-  const view = sync();
+  sync();
   await act(async () => undefined);
   d.refreshBadge.mockClear();
-  const push = () => act(() => runBackgroundRefresh({ kind: 'message', account: 'u1', chat: 'c1' }));
-  await push();
-  expect(d.refreshBadge).toHaveBeenCalledTimes(1);
-  view.unmount();
-  d.refreshBadge.mockClear();
-  await push();
+  await act(() => runBackgroundRefresh({ kind: 'message', account: 'u1', chat: 'c1' }));
   expect(d.refreshBadge).not.toHaveBeenCalled();
+  act(() => appStateTwin.set('background'));
+  act(() => appStateTwin.set('active'));
+  expect(d.refreshBadge).toHaveBeenCalledTimes(1);
 });
 
 describe('a tapped notification', () => {

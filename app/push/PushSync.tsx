@@ -9,7 +9,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { flag } from '@/features/flags';
 import { browserSession } from '@/features/links/browserSession';
 import { useAppLock } from '@/features/lock/appLock';
-import { registerRefresher } from '@/features/push/backgroundPush';
 import { clearBadge, dismissDelivered, refreshBadge, setDesired, syncDevice } from '@/features/push/device';
 import { refreshPermission, usePushPermission } from '@/features/push/permission';
 import { initPush } from '@/features/push/pushSetup';
@@ -162,10 +161,6 @@ export function PushSync(): null {
       if (timer) clearTimeout(timer);
     };
   }, [ready, userId]);
-
-  // 8: a push that arrives in the background: the badge takes the service's new count then, not
-  // only at the return (a browser tab shows it in its title while it is hidden).
-  useEffect(() => (ready && userId ? registerRefresher(() => refreshBadge()) : undefined), [ready, userId]);
 
   // 7: every return to the foreground.
   useEffect(

@@ -23,8 +23,6 @@ export interface CallView {
   peerName: string;
   hasVideo: boolean;
   chatId: string | null;
-  /** An incoming call whose caller stays unnamed: `peerId` is the service's stand-in, never looked up. */
-  anonymous: boolean;
   muted: boolean;
   speaker: boolean;
   videoOn: boolean;
@@ -62,7 +60,6 @@ export const DEFAULT_VIEW: CallView = Object.freeze({
   peerName: '',
   hasVideo: false,
   chatId: null,
-  anonymous: false,
   muted: false,
   speaker: false,
   videoOn: false,
@@ -99,7 +96,6 @@ export interface CallInit {
   accountId: string | null;
   phase: CallPhase;
   inApp?: boolean;
-  anonymous?: boolean;
 }
 
 type Timer = ReturnType<typeof setInterval>;

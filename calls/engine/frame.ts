@@ -57,10 +57,9 @@ export function retryPause(n: number): number {
 
 export { nativeReason } from './phases';
 
-/** Whether the person is a contact, asked only under the "contacts" choice; never fails. An anonymous caller is nobody's contact. */
-export async function isMyContact(userId: string | null | undefined, anonymous = false): Promise<boolean | undefined> {
+/** Whether the person is a contact, asked only under the "contacts" choice; never fails. */
+export async function isMyContact(userId: string | null | undefined): Promise<boolean | undefined> {
   if (readPrivacyPrefs().p2p !== 'contacts' || !userId) return undefined;
-  if (anonymous) return false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const late = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), CONTACT_LOOKUP_MS);

@@ -39,7 +39,6 @@ export function onIncomingOffer(e: IncomingContext, call: ServerCall, peerName: 
       accountId: userId,
       phase: 'ringing',
       inApp: true,
-      anonymous: call.anonymous === true,
     });
     return;
   }
@@ -73,7 +72,7 @@ export async function offerToSystem(call: ServerCall, peerName: string, userId: 
       hasVideo: call.hasVideo === true,
       startedAt: call.createdAt,
       caller: { id: call.callerId, displayName: name },
-      metadata: { userId, callId: call.id, ...(call.chatId ? { chatId: call.chatId } : {}), ...(call.anonymous === true ? { anonymous: true } : {}) },
+      metadata: { userId, callId: call.id, ...(call.chatId ? { chatId: call.chatId } : {}) },
     });
   } catch {
     // The hand-over is given up.
@@ -100,7 +99,6 @@ export function moveRingingToSystem(e: IncomingContext): void {
     answeredAt: null,
     endedAt: null,
     durationSeconds: 0,
-    ...(v.anonymous ? { anonymous: true } : {}),
   };
   void offerToSystem(call, v.peerName, userId);
 }
@@ -130,7 +128,6 @@ export function adoptSystemCall(e: IncomingContext, session: SystemCallSession):
       hasVideo: record.hasVideo === true,
       chatId: record.metadata?.chatId ?? null,
       accountId: record.metadata?.userId ?? null,
-      anonymous: record.metadata?.anonymous === true,
       phase: session.status === 'connecting' || session.status === 'connected' ? 'connecting' : 'ringing',
     });
     if (c) c.nativeId = session.id;

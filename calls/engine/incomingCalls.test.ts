@@ -7,7 +7,7 @@ import { ApiError } from '@/service/api';
 import { CallStorageKeys } from '@/service/storageKeys';
 
 import { bed, calls, flush, installEngineBed, offer } from '../testing/engineBed';
-import { harness, ME, serverCall } from '../testing/engineHarness';
+import { harness, serverCall } from '../testing/engineHarness';
 
 jest.mock('../callApi');
 
@@ -125,40 +125,26 @@ describe('an anonymous incoming call', () => {
   });
   afterEach(() => lookup.mockRestore());
 
-  test.each([
-    ['offered to a hidden app', () => (appStateTwin.set('background'), offerAnonymous())],
-    ['moved there from ringing in the app', () => (offerAnonymous(), bed.h.engine.moveRingingToSystem())],
-  ])('%s, the phone’s call screen shows the unknown caller’s name without any lookup', async (_how, reach) => {
+  test('offered to a hidden app, the phone’s call screen shows the unknown caller’s name without any lookup', async () => {
     withKit();
-    reach();
+    appStateTwin.set('background');
+    offerAnonymous();
     await jest.advanceTimersByTimeAsync(3000);
-    expect(bed.h.kit!.named('showIncomingCall')).toEqual([
-      [expect.objectContaining({ caller: { id: STAND_IN, displayName: 'Velnor' }, metadata: expect.objectContaining({ anonymous: true }) })],
-    ]);
+    expect(bed.h.kit!.named('showIncomingCall')).toEqual([[expect.objectContaining({ caller: { id: STAND_IN, displayName: 'Velnor' } })]]);
     expect(lookup).not.toHaveBeenCalled();
   });
 
-  test('taken over from the phone’s call system it stays anonymous', () => {
-    withKit();
-    bed.h.engine.adoptSystemCall({
-      id: 'sys7',
-      direction: 'incoming',
-      status: 'ringing',
-      record: { serverCallId: 'c7', caller: { id: STAND_IN, displayName: 'Velnor' }, metadata: { userId: ME, callId: 'c7', anonymous: true } },
-    });
-    expect(bed.h.engine.getSnapshot()).toMatchObject({ serverId: 'c7', peerId: STAND_IN, anonymous: true });
-  });
-
-  test('rings in the app unnamed, and answered under the contacts-only choice the caller counts as no contact, unasked', async () => {
+  test('rings in the app unnamed; answered under the contacts-only choice the stand-in, whom the service does not know, counts as no contact', async () => {
+    lookup.mockRejectedValue(new Error('no such person'));
     privacyPrefs.update({ p2p: 'contacts' });
     calls.fetchIceServers.mockResolvedValue({ iceServers: [{ urls: ['turn:relay.test:3478'], username: 'u', credential: 'p' }] });
     offerAnonymous();
-    expect(bed.h.engine.getSnapshot()).toMatchObject({ phase: 'ringing', inApp: true, peerId: STAND_IN, peerName: '', anonymous: true });
+    expect(bed.h.engine.getSnapshot()).toMatchObject({ phase: 'ringing', inApp: true, peerId: STAND_IN, peerName: '' });
+    expect(bed.h.engine.getSnapshot()).not.toHaveProperty('anonymous');
     const answered = bed.h.engine.answer();
     await flush();
     bed.h.media().up();
     await answered;
     expect(bed.h.media().params).toMatchObject({ role: 'callee', peerIsContact: false });
-    expect(lookup).not.toHaveBeenCalled();
   });
 });

@@ -101,7 +101,7 @@ export function startMedia(e: MediaContext, role: CallRole): void {
     }
     c.ice = config.iceServers;
     c.viaProxy = route.viaProxy;
-    const peerIsContact = await isMyContact(c.view.peerId, c.view.anonymous);
+    const peerIsContact = await isMyContact(c.view.peerId);
     if (!stillOurs(e, c)) throw new Error('call gone before its media');
     const starting = media.start({
       callId,

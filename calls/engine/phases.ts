@@ -127,7 +127,6 @@ function begin(state: CallState, event: Extract<CallEvent, { type: 'begin' }>): 
     peerName: init.peerName,
     hasVideo: init.hasVideo,
     chatId: init.chatId,
-    anonymous: init.anonymous === true,
     videoOn: init.hasVideo,
     inApp: init.inApp ?? false,
     pushToTalk: event.pushToTalk,

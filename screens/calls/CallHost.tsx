@@ -69,7 +69,7 @@ export function CallBar({ onShown }: CallBarProps) {
   const theme = useTheme();
   const { t, view, shown, connected, onCallRoute, status } = useBarState();
   const calls = useCallCommands();
-  const peer = useCallPeer(view.peerId, view.peerName, view.anonymous);
+  const peer = useCallPeer(view.peerId, view.peerName);
   const insets = useSafeAreaInsets();
   const muteShown = view.phase === 'connecting' || connected;
 

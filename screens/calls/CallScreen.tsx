@@ -52,7 +52,7 @@ export function CallScreen() {
   const theme = useTheme();
   const view = useCall();
   const calls = useCallCommands();
-  const peer = useCallPeer(view.peerId, view.peerName, view.anonymous);
+  const peer = useCallPeer(view.peerId, view.peerName);
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

@@ -371,11 +371,4 @@ describe('useCallPeer', () => {
     rerender({ id: 'p2' });
     expect(result.current.avatarMediaId).toBeNull();
   });
-
-  test('an anonymous caller is neither fetched nor matched to a contact, whatever the stand-in id', () => {
-    contact({ firstName: 'Ada', avatarMediaId: 'm-contact' });
-    const { result } = renderHook(() => useCallPeer('p1', '', true), { wrapper });
-    expect(result.current).toEqual({ name: '', avatarMediaId: null });
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
 });

@@ -1,6 +1,6 @@
 // The other person of the current call as the screens draw them: the user's own name for a
 // contact, else the call's name; the contact's picture, else the one of the person's profile,
-// fetched once per person; an anonymous caller is never looked up. The call itself is read through `useCall` of calls/.
+// fetched once per person. The call itself is read through `useCall` of calls/.
 import { useMemo, useState } from 'react';
 
 import { useContact } from '@/chat/hooks';
@@ -13,10 +13,10 @@ export interface CallPeer {
   avatarMediaId: string | null;
 }
 
-export function useCallPeer(peerId: string, fallbackName: string, anonymous = false): CallPeer {
-  const contact = useContact(anonymous ? '' : peerId);
+export function useCallPeer(peerId: string, fallbackName: string): CallPeer {
+  const contact = useContact(peerId);
   const hasContact = contact !== undefined;
-  const asked = peerId && !hasContact && !anonymous ? `calls:peer:${peerId}` : null;
+  const asked = peerId && !hasContact ? `calls:peer:${peerId}` : null;
   // A failed look-up shows no picture.
   const fetched = useFetched(asked, (signal) => fetchPerson(peerId, { signal })).value;
   // Held past the fetch, so a person who becomes a contact without a picture keeps the one fetched for them.

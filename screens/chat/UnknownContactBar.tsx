@@ -15,7 +15,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { Strip } from './strip';
-import { useUnknownBarOff } from './unknownBarOff';
+import { barPair, useUnknownBarOff } from './unknownBarOff';
 
 const useBarStyles = makeStyles((c) => ({
   bar: {
@@ -52,7 +52,7 @@ export function UnknownContactBar({ chat, items, meId }: { chat: Chat; items: re
   const store = useChatsStore();
   const contactsLoaded = useContactsLoaded();
   const isContact = useIsContact(chat.peer.id);
-  const [off, dismiss] = useUnknownBarOff(chat.peer.id);
+  const [off, dismiss] = useUnknownBarOff(barPair(meId, chat.peer.id));
   const { block } = useBlockActions();
   const [asking, setAsking] = useState(false);
   const [blocking, setBlocking] = useState(false);

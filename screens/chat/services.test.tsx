@@ -1,5 +1,5 @@
 // The chat view's services and small stores: the settle rule, the voice queue, the media viewer's
-// actions, the dismissed unknown-contact bars per account, the queues of mentions and reactions,
+// actions, the dismissed unknown-contact bars of the phone, the queues of mentions and reactions,
 // the channel view reports, the gallery and the per-chat wallpaper.
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
@@ -11,9 +11,10 @@ import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
 import { kv } from '@/platform/storage/kv';
+import { kvFaults } from '@/platform/testing';
+import { forgetAccountData } from '@/service/accounts';
 import { realtime } from '@/service/realtime';
-import { session } from '@/service/session';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
+import { UNKNOWN_BAR_MOVED_KEY, UNKNOWN_BAR_OFF_KEY, UNKNOWN_BAR_PAIRS_KEY } from '@/service/storageKeys';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';
@@ -120,30 +121,32 @@ describe('the voice queue and the viewer actions', () => {
 });
 
 describe('dismissed unknown-contact bars', () => {
-  const mount = (peer: string) => renderHook(() => useUnknownBarOff(peer));
+  const mount = (pair: string) => renderHook(() => useUnknownBarOff(pair));
+  const stored = async () => JSON.parse((await kv.getItem(UNKNOWN_BAR_PAIRS_KEY))!) as unknown;
 
-  test('the bar is off until the list is read; a dismissal in one account leaves another\u2019s bar', async () => {
-    session.activate('u1');
-    const a = mount('p1');
+  test('the bar is off until the list is read; one phone-wide list keeps each account\u2019s pairs, also past leaving the account', async () => {
+    const a = mount('u1:p1');
     expect(a.result.current[0]).toBe(true);
     await act(async () => undefined);
     expect(a.result.current[0]).toBe(false);
     await act(async () => a.result.current[1]());
     expect(a.result.current[0]).toBe(true);
-    expect(JSON.parse((await kv.getItem(`${UNKNOWN_BAR_OFF_KEY}.u1`))!)).toEqual(['p1']);
+    expect(await stored()).toEqual(['u1:p1']);
 
-    session.activate('u2');
-    const b = mount('p1');
+    const b = mount('u2:p1');
     await act(async () => undefined);
     expect(b.result.current[0]).toBe(false);
-    session.activate('u1');
-    const again = mount('p1');
+    await act(async () => b.result.current[1]());
+    expect(await stored()).toEqual(['u1:p1', 'u2:p1']);
+
+    // Signed out of u1 and in again: the bar it closed stays closed.
+    await forgetAccountData('u1');
+    const again = mount('u1:p1');
     await act(async () => undefined);
     expect(again.result.current[0]).toBe(true);
   });
 
   test('the bar\u2019s strip stands empty until the list is read, and the bar then comes into it', async () => {
-    session.activate('u4');
     updateAppearancePrefs({ animUi: true });
     const store = new ChatsStore('me');
     store.set((s) => ({ ...s, contactsLoaded: true }));
@@ -164,43 +167,67 @@ describe('dismissed unknown-contact bars', () => {
   });
 
   test('a bar drawn anew reads the stored list again: it shows once that read answers, as stored then', async () => {
-    session.activate('u5');
-    const first = mount('p1');
+    const first = mount('u5:p1');
     await act(async () => undefined);
     expect(first.result.current[0]).toBe(false);
     first.unmount();
     // Drawn again (the search or a selection ended): the strip stays empty until the list is read anew.
-    const again = mount('p1');
+    const again = mount('u5:p1');
     expect(again.result.current[0]).toBe(true);
     await act(async () => undefined);
     expect(again.result.current[0]).toBe(false);
     again.unmount();
     // What is stored when the bar is drawn again is what counts.
-    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u5`, JSON.stringify(['p1']));
-    const third = mount('p1');
+    await kv.setItem(UNKNOWN_BAR_PAIRS_KEY, JSON.stringify(['u5:p1']));
+    const third = mount('u5:p1');
     await act(async () => undefined);
     expect(third.result.current[0]).toBe(true);
-    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u5`, JSON.stringify([]));
+    await kv.setItem(UNKNOWN_BAR_PAIRS_KEY, JSON.stringify([]));
     third.unmount();
-    const fourth = mount('p1');
+    const fourth = mount('u5:p1');
     await act(async () => undefined);
     expect(fourth.result.current[0]).toBe(false);
   });
 
-  test('a list that cannot be read counts as not dismissed', async () => {
-    session.activate('u3');
-    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u3`, 'not json');
-    const view = mount('p1');
+  test('a list that cannot be read counts as not dismissed and is not written over', async () => {
+    await kv.setItem(UNKNOWN_BAR_PAIRS_KEY, 'not json');
+    const view = mount('u3:p1');
     await act(async () => undefined);
     expect(view.result.current[0]).toBe(false);
     // Closed while the list cannot be read: gone at once, and back when the chat is opened again.
     await act(async () => view.result.current[1]());
     expect(view.result.current[0]).toBe(true);
     view.unmount();
-    const again = mount('p1');
+    const again = mount('u3:p1');
     await act(async () => undefined);
     expect(again.result.current[0]).toBe(false);
-    expect(await kv.getItem(`${UNKNOWN_BAR_OFF_KEY}.u3`)).toBe('not json');
+    expect(await kv.getItem(UNKNOWN_BAR_PAIRS_KEY)).toBe('not json');
+  });
+
+  test('the lists an older version kept per account move into the phone-wide list once, and again after a failed write', async () => {
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u1`, JSON.stringify(['p1', 'p2']));
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u2`, JSON.stringify(['p1']));
+    await kv.setItem(UNKNOWN_BAR_PAIRS_KEY, JSON.stringify(['u3:p9']));
+    kvFaults.failFor('setItem', UNKNOWN_BAR_PAIRS_KEY);
+    const failed = mount('u2:p1');
+    await act(async () => undefined);
+    expect(failed.result.current[0]).toBe(false);
+    expect(await kv.getItem(UNKNOWN_BAR_MOVED_KEY)).toBeNull();
+    failed.unmount();
+
+    const moved = mount('u2:p1');
+    await act(async () => undefined);
+    expect(moved.result.current[0]).toBe(true);
+    expect(await stored()).toEqual(['u3:p9', 'u1:p1', 'u1:p2', 'u2:p1']);
+    expect(await kv.getItem(UNKNOWN_BAR_MOVED_KEY)).toBe('1');
+    moved.unmount();
+
+    // Once moved, an older list is not read again.
+    await kv.setItem(`${UNKNOWN_BAR_OFF_KEY}.u4`, JSON.stringify(['p1']));
+    const later = mount('u4:p1');
+    await act(async () => undefined);
+    expect(later.result.current[0]).toBe(false);
+    expect(await stored()).toEqual(['u3:p9', 'u1:p1', 'u1:p2', 'u2:p1']);
   });
 
   test.each<[string, ReturnType<typeof chatOf>, boolean, boolean, boolean]>([

@@ -1,50 +1,86 @@
-// Whether the unknown-contact bar for a person was closed. The list is kept per account (under the
-// account's own key, which leaving the account deletes), so closing a bar in one account leaves it
-// in place in another, and nothing of an account's contacts outlives its sign-out.
-import { useCallback, useEffect, useState } from 'react';
+// Whether the unknown-contact bar was closed for a pair of the signed-in user and a person. One list
+// serves every account on the phone, each pair naming its account, and it is only ever added to:
+// leaving an account keeps it, so a bar closed once stays closed after a sign-out and sign-in.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createAccountPrefs } from '@/service/accountPrefs';
-import { UNKNOWN_BAR_OFF_KEY } from '@/service/storageKeys';
+import { kv } from '@/platform/storage/kv';
+import { UNKNOWN_BAR_MOVED_KEY, UNKNOWN_BAR_OFF_KEY, UNKNOWN_BAR_PAIRS_KEY } from '@/service/storageKeys';
 
-// A list that cannot be read is not written over: a bar closed then stays closed in memory only.
-const closedBars = createAccountPrefs<readonly string[]>({
-  base: UNKNOWN_BAR_OFF_KEY,
-  empty: () => [],
-  parse: (text) => {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
-  },
-  serialize: (list) => JSON.stringify(list),
-});
+/** The "me:peer" text of a pair. */
+export const barPair = (meId: string, peerId: string): string => `${meId}:${peerId}`;
 
-/** The dismissed flag (true until the stored list is known) and the dismiss function of one person. */
-export function useUnknownBarOff(peerId: string): [boolean, () => void] {
-  const list = closedBars.use();
-  // Read again each time a bar is drawn anew (a chat opened, a search or a selection ended) and for each
-  // person: the bar stays off until this read answers, then slides in when it is due. A read that fails counts
-  // as nothing dismissed, whatever memory holds; a bar closed then stays closed while it is drawn.
-  const [read, setRead] = useState<{ peerId: string; failed: boolean } | null>(null);
-  const [closedHere, setClosedHere] = useState<string | null>(null);
+/** The texts of a stored list; throws where the text is not JSON. */
+function listOf(text: string | null): string[] {
+  if (text === null) return [];
+  const list = JSON.parse(text) as unknown;
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+}
+
+const OLD_PREFIX = `${UNKNOWN_BAR_OFF_KEY}.`;
+
+// The lists an older version kept per account (under base, ".", account id) go into the phone-wide one
+// once. The mark follows the saved list, so a failed write leaves the move for the next read.
+async function moveOlderLists(): Promise<void> {
+  if ((await kv.getItem(UNKNOWN_BAR_MOVED_KEY)) !== null) return;
+  const pairs: string[] = [];
+  for (const key of (await kv.getAllKeys()).filter((k) => k.startsWith(OLD_PREFIX))) {
+    const meId = key.slice(OLD_PREFIX.length);
+    let peers: string[];
+    try {
+      peers = listOf(await kv.getItem(key));
+    } catch {
+      continue; // What an older version left unreadable stays unreadable.
+    }
+    pairs.push(...peers.map((peer) => barPair(meId, peer)));
+  }
+  if (pairs.length > 0) await kv.setItem(UNKNOWN_BAR_PAIRS_KEY, JSON.stringify([...listOf(await kv.getItem(UNKNOWN_BAR_PAIRS_KEY)), ...pairs]));
+  await kv.setItem(UNKNOWN_BAR_MOVED_KEY, '1');
+}
+
+// One move at a time: two bars read at once must not add the older pairs twice.
+let moving: Promise<void> | null = null;
+function moved(): Promise<void> {
+  moving ??= moveOlderLists()
+    .catch(() => undefined)
+    .finally(() => {
+      moving = null;
+    });
+  return moving;
+}
+
+/** The stored pairs; fails where the entry cannot be read or is not JSON. */
+async function readPairs(): Promise<string[]> {
+  await moved();
+  return listOf(await kv.getItem(UNKNOWN_BAR_PAIRS_KEY));
+}
+
+/** The dismissed flag (true until the stored list is known) and the dismiss function of one pair. */
+export function useUnknownBarOff(pair: string): [boolean, () => void] {
+  const [off, setOff] = useState(true);
+  // Bumped by each new read and by a dismissal: an answer for an older one is dropped.
+  const turn = useRef(0);
+  // Read each time a bar is drawn anew and for each pair; until the answer comes the previous value stands.
   useEffect(() => {
-    let current = true;
-    closedBars.reread().then(
-      () => {
-        if (current) setRead({ peerId, failed: false });
+    const mine = ++turn.current;
+    readPairs().then(
+      (list) => {
+        if (turn.current === mine) setOff(list.includes(pair));
       },
       () => {
-        if (current) setRead({ peerId, failed: true });
+        if (turn.current === mine) setOff(false);
       },
     );
     return () => {
-      current = false;
+      turn.current += 1;
     };
-  }, [peerId]);
+  }, [pair]);
   const dismiss = useCallback(() => {
-    if (!peerId) return;
-    setClosedHere(peerId);
-    closedBars.change((now) => (now.includes(peerId) ? now : [...now, peerId]));
-  }, [peerId]);
-  const known = read !== null && (read.failed ? false : list.includes(peerId));
-  const off = peerId !== '' && (read === null || closedHere === peerId || known);
+    turn.current += 1;
+    setOff(true);
+    // A list that cannot be read is not written over: the bar then stays closed until the chat opens again.
+    void readPairs()
+      .then((list) => kv.setItem(UNKNOWN_BAR_PAIRS_KEY, JSON.stringify([...list, pair])))
+      .catch(() => undefined);
+  }, [pair]);
   return [off, dismiss];
 }

@@ -234,6 +234,7 @@ export function FolderEditScreen() {
           ref={field}
           testID="folder-name"
           value={name}
+          pasteAsIs
           onChangeText={(text) => {
             setName(typedName(text));
             setError(null);

@@ -18,9 +18,14 @@ import { PrimaryMenu } from './PrimaryMenu';
 import type { SendHandlers } from './sendSession';
 
 let mockMembers: RoomMember[] = [];
+let mockMemberAsks = 0;
 jest.mock('@/features/rooms/roomCalls', () => {
   const actual = jest.requireActual('@/features/rooms/roomCalls');
-  return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers: () => Promise.resolve(mockMembers) } };
+  const fetchRoomMembers = () => {
+    mockMemberAsks += 1;
+    return Promise.resolve(mockMembers);
+  };
+  return { ...actual, roomsApi: { ...actual.roomsApi, fetchRoomMembers } };
 });
 jest.mock('@/chat/hooks', () => ({ useMeId: () => 'u-me' }));
 const mockEditPicked = jest.fn();
@@ -288,6 +293,39 @@ describe('mentions', () => {
     fireEvent.press(screen.getByRole('button', { name: '@zed' }));
     expect(field().props.value).toBe('hi @zed ');
     expect(screen.queryByRole('button', { name: '@albert' })).toBeNull();
+  });
+});
+
+describe('mention list shown anew', () => {
+  it('closed and opened again while its strip still slides out, it asks for the members again and shows none of the old answer', async () => {
+    jest.useFakeTimers();
+    try {
+      updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: true });
+      mockMembers = [member('2', 'albert')];
+      mockMemberAsks = 0;
+      const { type, field } = setup({ mentionRoomId: 'r1' });
+      const typeAt = (text: string) => {
+        type(text);
+        fireEvent(field(), 'selectionChange', { nativeEvent: { selection: { start: text.length, end: text.length } } });
+      };
+      typeAt('@al');
+      await act(async () => undefined);
+      expect(screen.getByRole('button', { name: '@albert' })).toBeTruthy();
+      fireEvent(screen.getByRole('button', { name: '@albert' }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 44 } } });
+      act(() => jest.advanceTimersByTime(400));
+
+      typeAt('hi');
+      act(() => jest.advanceTimersByTime(100));
+      mockMembers = [member('3', 'alma')];
+      typeAt('hi @al');
+      expect(screen.queryByRole('button', { name: '@albert' })).toBeNull();
+      await act(async () => undefined);
+      expect(mockMemberAsks).toBe(2);
+      expect(screen.getByRole('button', { name: '@alma' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '@albert' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -186,7 +186,16 @@ export function ComposerMentions() {
   const mention = useComposerModel((m) => m.mention);
   const roomId = useComposerModel((m) => m.binding.mentionRoomId);
   const pickMention = useComposerModel((m) => m.pickMention);
-  return <Strip from="bottom">{mention && roomId ? <MentionSuggestions roomId={roomId} query={mention.query} onPick={pickMention} /> : null}</Strip>;
+  const open = Boolean(mention && roomId);
+  // Each showing is a mount of its own: a list shown again while the last one still slides out fetches
+  // the members anew and shows nothing of the old answer.
+  const [showing, setShowing] = useState({ open, count: 0 });
+  if (showing.open !== open) setShowing({ open, count: open ? showing.count + 1 : showing.count });
+  return (
+    <Strip from="bottom">
+      {mention && roomId ? <MentionSuggestions key={showing.count} roomId={roomId} query={mention.query} onPick={pickMention} /> : null}
+    </Strip>
+  );
 }
 
 function ephemeralLabel(c: EphemeralChoice, t: (key: string, o?: Record<string, unknown>) => string): string {

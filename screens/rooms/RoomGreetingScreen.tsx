@@ -65,6 +65,9 @@ export function RoomGreetingScreen() {
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const greeting = chat?.greeting ?? '';
+  // Opened at its own address, the page may come before the store holds the room: until then it
+  // shows neither the greeting nor its absence, and offers nothing that would change it.
+  const known = chat !== undefined;
 
   useEffect(() => {
     if (!gone) return;
@@ -99,7 +102,7 @@ export function RoomGreetingScreen() {
               {t('room.rows.greeting')}
             </Text>
           </View>
-          {greeting ? (
+          {known && greeting ? (
             <Pressable accessibilityRole="button" accessibilityLabel={t('room.greeting.off')} onPress={() => void save('')} style={styles.round}>
               <Icon name="trash" size={20} color={colors.danger} />
             </Pressable>
@@ -108,7 +111,7 @@ export function RoomGreetingScreen() {
           )}
         </View>
         <View style={styles.middle}>
-          {greeting ? (
+          {!known ? null : greeting ? (
             <>
               <View style={styles.bubble}>
                 <Text style={styles.bubbleText}>{greeting}</Text>
@@ -125,26 +128,28 @@ export function RoomGreetingScreen() {
             </View>
           )}
         </View>
-        <View style={styles.composer}>
-          <TextInput
-            style={styles.input}
-            value={text}
-            onChangeText={setText}
-            multiline
-            maxLength={GREETING_MAX}
-            placeholder={greeting ? t('room.greeting.change') : t('room.greeting.placeholder')}
-            accessibilityLabel={greeting ? t('room.greeting.change') : t('room.greeting.placeholder')}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.done')}
-            disabled={!canSend}
-            onPress={() => void save(text)}
-            style={[styles.send, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
-          >
-            <Icon name="check" size={22} color={colors.onAccent} />
-          </Pressable>
-        </View>
+        {known ? (
+          <View style={styles.composer}>
+            <TextInput
+              style={styles.input}
+              value={text}
+              onChangeText={setText}
+              multiline
+              maxLength={GREETING_MAX}
+              placeholder={greeting ? t('room.greeting.change') : t('room.greeting.placeholder')}
+              accessibilityLabel={greeting ? t('room.greeting.change') : t('room.greeting.placeholder')}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('common.done')}
+              disabled={!canSend}
+              onPress={() => void save(text)}
+              style={[styles.send, { backgroundColor: canSend ? theme.primary : colors.disabledBg }]}
+            >
+              <Icon name="check" size={22} color={colors.onAccent} />
+            </Pressable>
+          </View>
+        ) : null}
       </View>
     </WallpaperView>
   );

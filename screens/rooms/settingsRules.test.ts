@@ -7,6 +7,7 @@ import {
   chartBars,
   LOG_FILTERS,
   LOG_TEXTS,
+  type LogFilter,
   logTextKey,
   meterShare,
   permissionRows,
@@ -74,6 +75,17 @@ describe('the log', () => {
     const all = [...LOG_FILTERS.people, ...LOG_FILTERS.settings, ...LOG_FILTERS.links];
     expect([...all].sort()).toEqual([...ROOM_LOG_KINDS].sort());
     expect(LOG_FILTERS.all).toEqual([]);
+  });
+
+  test.each<[LogFilter, string]>([
+    ['people', 'add remove ban unban promote demote admin_rights transfer restrict unrestrict exception approve decline'],
+    [
+      'settings',
+      'rename description photo type requests permissions reactions sign protect history greeting slow timer discussion comments direct translate forum topic_new topic_edit topic_delete',
+    ],
+    ['links', 'link invite_new invite_revoke'],
+  ])('the %s filter asks for its kinds in this order: %s', (filter, kinds) => {
+    expect(LOG_FILTERS[filter]).toEqual(kinds.split(' '));
   });
 
   test('every kind of the filters has its text, and the English table holds each', () => {

@@ -2,7 +2,7 @@
 // count, slow-mode chips, reactions value and the log's texts and filters.
 import type { Chat, RoomPermissions } from '@/chat/types';
 import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
-import { ROOM_LOG_KINDS, type RoomLogKind } from '@/service/wire/cache';
+import type { RoomLogKind } from '@/service/wire/cache';
 
 export type PermissionKey = keyof RoomPermissions;
 
@@ -98,7 +98,9 @@ const FILTER_OF: Record<RoomLogKind, Exclude<LogFilter, 'all'>> = {
   invite_revoke: 'links',
 };
 
-const kindsUnder = (filter: LogFilter): readonly RoomLogKind[] => ROOM_LOG_KINDS.filter((kind) => FILTER_OF[kind] === filter);
+// In the order written above, which is the order the request carries.
+const kindsUnder = (filter: LogFilter): readonly RoomLogKind[] =>
+  (Object.keys(FILTER_OF) as RoomLogKind[]).filter((kind) => FILTER_OF[kind] === filter);
 
 /** The kinds each filter sends; "all" sends none. */
 export const LOG_FILTERS: Record<LogFilter, readonly RoomLogKind[]> = {

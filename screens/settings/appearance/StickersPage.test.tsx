@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyFlags } from '@/features/flags';
@@ -80,6 +81,16 @@ describe('stickers page', () => {
     expect(screen.getByText('No sticker sets added')).toBeTruthy();
     expect(screen.queryByLabelText('Done')).toBeNull();
     expect(screen.queryByLabelText('Edit')).toBeNull();
+  });
+
+  test('in edit mode a pack row shows the red minus circle on no tile and no way on', () => {
+    updateAppearancePrefs({ packs: ['food'] });
+    show(<StickersPage />);
+    const row = () => screen.getByLabelText('Food');
+    fireEvent.press(screen.getByLabelText('Edit'));
+    expect(within(row()).UNSAFE_queryAllByProps({ name: 'minus' }).length).toBeGreaterThan(0);
+    expect(within(row()).UNSAFE_queryAllByProps({ name: 'chevron-right' })).toHaveLength(0);
+    expect(StyleSheet.flatten(within(row()).getByTestId('row-badge').props.style).backgroundColor).toBeUndefined();
   });
 
   test('outside edit mode a pack row does nothing, before editing and after it ends', () => {

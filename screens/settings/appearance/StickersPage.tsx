@@ -101,6 +101,9 @@ export function StickersPage() {
                 key={pack.id}
                 title={t(`stickers.packs.${pack.id}`)}
                 subtitle={t('appearance.stickers.count', { count: pack.stickers.length })}
+                // A tap removes the pack: no way on to mark, and the minus circle stands alone.
+                chevron={editMode ? false : undefined}
+                bareLeading={editMode}
                 leading={
                   editMode ? (
                     <View style={[styles.remove, { backgroundColor: colors.danger }]}>

@@ -279,8 +279,9 @@ export function StorageScreen() {
             share={share(kind)}
             value={formatBytes(usage.kinds[kind])}
             chevron={kind === 'misc' ? (miscOpen ? 'up' : 'down') : undefined}
-            // The row gives its own selection feedback.
+            // The row gives its own selection feedback, for a pick only: opening the details gives none.
             onPress={kind === 'misc' ? () => setMiscOpen((open) => !open) : () => flip(kind)}
+            quiet={kind === 'misc'}
           />
         ))}
         {miscOpen ? (

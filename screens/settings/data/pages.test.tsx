@@ -192,6 +192,24 @@ test('the storage page clears the picked kinds after a confirmation and keeps th
   expect(filesTwin.uris()).toEqual([cacheTarget('v1', 'original', 'video', 'mp4')]);
 });
 
+test('the Miscellaneous row opens and closes its details without feedback; its check circle picks with it', async () => {
+  filesTwin.put(cacheTarget('a1', 'thumb', 'avatars', 'jpg'), new Uint8Array(1024));
+  filesTwin.put(cacheTarget('n1', 'original', 'voice', 'ogg'), new Uint8Array(2048));
+  const selection = jest.spyOn(feedback, 'selection');
+  show(<StorageScreen />);
+  const row = await screen.findByRole('button', { name: /^Miscellaneous/ });
+  selection.mockClear();
+  fireEvent.press(row);
+  expect(screen.getByText('Avatars')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /^Miscellaneous/ }));
+  expect(screen.queryByText('Avatars')).toBeNull();
+  expect(selection).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Miscellaneous' }));
+  expect(selection).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('checkbox', { name: 'Miscellaneous' }).props.accessibilityState).toMatchObject({ checked: false });
+  selection.mockRestore();
+});
+
 test('the storage page saves the cache limit, and the hint follows the limit', async () => {
   show(<StorageScreen />);
   expect(screen.getByText('The cache is not limited: media stay on the device until you clear them.')).toBeTruthy();
