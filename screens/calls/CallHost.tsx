@@ -3,7 +3,7 @@
 // in a floating tile. A tap on either returns to the call screen. Both are drawn in the call frame
 // (CallFrame.tsx), which the chat list's script holds without them: they come with the call engine.
 import { usePathname } from 'expo-router';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,13 +27,12 @@ import { REMOTE_VIEW_PIP } from './CallScreen';
 import { barStatus } from './callTexts';
 import { DraggableVideo, FloatingLayer } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
-import { useCallPeer } from './useCall';
+import { useCallClock, useCallPeer } from './useCall';
 
 export const CALL_BAR_HEIGHT = 40;
 export const CALL_BAR_BUTTON_SIZE = 30;
 export const LEAVE_AFTER_END_MS = 3000;
 const GREEN = Accent.green;
-const TICK_MS = 1000;
 const HAS_VIDEO_VIEW = getRtc() !== null;
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -42,19 +41,12 @@ function useBarState() {
   const t = useT();
   const view = useCall();
   const path = usePathname();
-  const [now, setNow] = useState(() => Date.now());
   const busy = view.phase !== 'idle' && view.phase !== 'ended';
   const onCallRoute = path === CALL_ROUTE;
   const ringingIn = view.direction === 'incoming' && view.phase === 'ringing';
   const shown = busy && !view.screenOpen && !view.screenOpening && !ringingIn;
   const connected = view.phase === 'connected';
-
-  // Ticks while connected, not at the moment of connecting: until the first tick the time floors at 00:00.
-  useEffect(() => {
-    if (!connected) return;
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, [connected]);
+  const now = useCallClock(connected);
 
   return { t, view, shown, connected, onCallRoute, status: barStatus(view, now, t) };
 }

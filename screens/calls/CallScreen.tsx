@@ -33,7 +33,7 @@ import { DraggableVideo } from './DraggableVideo';
 import { leaveCallScreen } from './leaveCallScreen';
 import { RecordAsk, RecordMark } from './RecordViews';
 import { ScreenPicker } from './ScreenPicker';
-import { useCallPeer } from './useCall';
+import { useCallClock, useCallPeer } from './useCall';
 
 export const PIP_LAYOUT_WIDTH = 300;
 /** The remote video's own picture in picture while connected; every other view passes it off. */
@@ -44,7 +44,6 @@ export const REMOTE_VIEW_PIP: RtcPipOption = Object.freeze({
   preferredSize: Object.freeze({ width: 1080, height: 1920 }),
 });
 export const LEAVE_AFTER_END_MS = 2000;
-const TICK_MS = 1000;
 const HAS_VIDEO_VIEW = getRtc() !== null;
 
 export function CallScreen() {
@@ -56,7 +55,6 @@ export function CallScreen() {
   const streams = useCallStreams();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [now, setNow] = useState(() => Date.now());
   const [swapped, setSwapped] = useState(false);
   const [outputChoices, setOutputChoices] = useState<AudioEndpoint[] | null>(null);
   const [topEdge, setTopEdge] = useState(0);
@@ -72,11 +70,7 @@ export function CallScreen() {
   }, [calls]);
 
   const connected = view.phase === 'connected';
-  useEffect(() => {
-    if (!connected) return;
-    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, [connected]);
+  const now = useCallClock(connected);
 
   useEffect(() => {
     if (view.phase === 'idle') {

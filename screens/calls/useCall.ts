@@ -1,7 +1,7 @@
 // The other person of the current call as the screens draw them: the user's own name for a
 // contact, else the call's name; the contact's picture, else the one of the person's profile,
 // fetched once per person. The call itself is read through `useCall` of calls/.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useContact } from '@/chat/hooks';
 import { contactName } from '@/features/people/contactName';
@@ -29,4 +29,20 @@ export function useCallPeer(peerId: string, fallbackName: string): CallPeer {
   const name = (contact ? contactName(contact) : '') || fallbackName;
   const avatarMediaId = contact?.avatarMediaId ? contact.avatarMediaId : held?.id === peerId ? held.avatarMediaId : null;
   return useMemo(() => ({ name, avatarMediaId }), [name, avatarMediaId]);
+}
+
+const CLOCK_TICK_MS = 1000;
+
+/**
+ * The time a connected call's clock shows, ticking each second while `connected`, not at the moment of
+ * connecting: until the first tick the time floors at 00:00.
+ */
+export function useCallClock(connected: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!connected) return;
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [connected]);
+  return now;
 }
