@@ -67,6 +67,38 @@ describe('onNetworkChange', () => {
     expect(a).toHaveBeenCalledTimes(2);
   });
 
+  test('a change reported before the first state is answered counts, and the late answer sets no baseline', async () => {
+    const platform = require('@/platform/network/network') as typeof import('@/platform/network/network');
+    let answer: (state: WatchModule.NetworkState) => void = () => {};
+    jest.spyOn(platform, 'fetchNetworkState').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const heard: unknown[] = [];
+    watch.onNetworkChange((s) => heard.push(s));
+    await flush();
+    answer({ type: 'cellular', isConnected: true });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(heard).toEqual([{ type: 'wifi', isConnected: true }]);
+    twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(heard).toHaveLength(1);
+  });
+
+  test('a missing type is the empty text and a missing flag a value of its own', async () => {
+    const heard: unknown[] = [];
+    watch.onNetworkChange((s) => heard.push(s));
+    await flush();
+    const steps: [Partial<WatchModule.NetworkState>, number][] = [
+      [{ isConnected: true }, 1],
+      [{ type: '', isConnected: true }, 1],
+      [{ type: '', isConnected: null }, 2],
+      [{ type: '', isConnected: false }, 3],
+    ];
+    for (const [state, told] of steps) {
+      twins.networkTwin.set(state as WatchModule.NetworkState);
+      await jest.advanceTimersByTimeAsync(800);
+      expect(heard).toHaveLength(told);
+    }
+  });
+
   test('points the reachability check at the main server’s health address, not the page', () => {
     twins.deviceTwin.setExtra({ apiOrigin: 'https://api.velnor.example/' });
     watch.onNetworkChange(() => {});
