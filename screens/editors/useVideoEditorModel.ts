@@ -33,7 +33,7 @@ import { usePlayOnceDrawn } from './playAtOnce';
 import type { VideoEditorModel, VideoPanel } from './videoEditorModel';
 import { aspectRatio, chosenOption, croppedSize, exportOptionsOf, isChanged, loopStep, minGap, qualityOptions, type Box } from './videoEditRules';
 import { useStripFrames, useVideoFacts } from './videoFile';
-import { setScrubbing } from './videoTrim';
+import { useTrimScrub } from './videoTrim';
 
 const NO_BOX: Box = { x: 0, y: 0, w: 0, h: 0 };
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -91,8 +91,6 @@ export function useVideoEditorModel(): VideoEditorModel {
   const durationRef = useRef(0);
   const trackRef = useRef(0);
   const turnRef = useRef({ turn: 0, mirror: false });
-  const scrubbing = useRef(false);
-  const wasPlaying = useRef(false);
   const answered = useRef(false);
   const mounted = useRef(true);
   const job = useRef<ExportJob | null>(null);
@@ -130,6 +128,8 @@ export function useVideoEditorModel(): VideoEditorModel {
     p.timeUpdateEventInterval = 0.05;
     p.play();
   });
+  const scrub = useTrimScrub(player);
+  const { scrubbing, end: endScrub } = scrub;
 
   useEffect(() => {
     turnRef.current = { turn: rotate, mirror };
@@ -152,7 +152,7 @@ export function useVideoEditorModel(): VideoEditorModel {
       playingSub.remove();
       timeSub.remove();
     };
-  }, [player, playX]);
+  }, [player, playX, scrubbing]);
 
   const frames = useStripFrames(facts, track, uri);
 
@@ -217,12 +217,7 @@ export function useVideoEditorModel(): VideoEditorModel {
     ]);
   };
 
-  const beginScrub = useCallback(() => {
-    scrubbing.current = true;
-    wasPlaying.current = player.playing;
-    player.pause();
-    setScrubbing(player, true);
-  }, [player]);
+  const beginScrub = scrub.begin;
   const seekTo = useCallback(
     (ms: number) => {
       seekPlayer(player, ms);
@@ -238,15 +233,7 @@ export function useVideoEditorModel(): VideoEditorModel {
     },
     [player, setRange],
   );
-  const commitTrim = useCallback(
-    (startMs: number, endMs: number) => {
-      setScrubbing(player, false);
-      scrubbing.current = false;
-      placeTrim(startMs, endMs);
-      if (wasPlaying.current) player.play();
-    },
-    [player, placeTrim],
-  );
+  const commitTrim = useCallback((startMs: number, endMs: number) => endScrub(() => placeTrim(startMs, endMs)), [endScrub, placeTrim]);
   // The turn and mirror of now, not of when the crop frame's drags were made.
   const commitCrop = useCallback((x: number, y: number, w: number, h: number) => {
     const { turn, mirror: m } = turnRef.current;

@@ -3,7 +3,7 @@
 // start, in paced seeks and at its end.
 import { Image } from 'expo-image';
 import type { VideoPlayer } from 'expo-video';
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
@@ -302,8 +302,34 @@ export function TrimHandles({
   );
 }
 
+/**
+ * The scrub of a trim handle over a player: `begin` pauses it, keeping whether it played, and turns its scrubbing
+ * mode on; `end` turns the mode off, places the range where the handle was let go, then plays on if it played.
+ * `scrubbing` holds between the two, for the views that must not seek meanwhile.
+ */
+export function useTrimScrub(player: VideoPlayer): { scrubbing: RefObject<boolean>; begin: () => void; end: (place: () => void) => void } {
+  const scrubbing = useRef(false);
+  const wasPlaying = useRef(false);
+  const begin = useCallback(() => {
+    scrubbing.current = true;
+    wasPlaying.current = player.playing;
+    player.pause();
+    setScrubbing(player, true);
+  }, [player]);
+  const end = useCallback(
+    (place: () => void) => {
+      setScrubbing(player, false);
+      scrubbing.current = false;
+      place();
+      if (wasPlaying.current) player.play();
+    },
+    [player],
+  );
+  return { scrubbing, begin, end };
+}
+
 /** Turns the player's scrubbing mode on or off while a handle is dragged. */
-export function setScrubbing(player: VideoPlayer, on: boolean): void {
+function setScrubbing(player: VideoPlayer, on: boolean): void {
   try {
     player.scrubbingModeOptions = { ...player.scrubbingModeOptions, scrubbingModeEnabled: on };
   } catch {

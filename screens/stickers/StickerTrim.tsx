@@ -16,7 +16,7 @@ import { formatDuration } from '@/media/display';
 import { videoFrames } from '@/native/videoEditing';
 import { displayUri } from '@/platform/files/files';
 import { usePlayOnceDrawn } from '@/screens/editors/playAtOnce';
-import { setScrubbing, TRIM_KEY_STEPS, TrimHandles } from '@/screens/editors/videoTrim';
+import { TRIM_KEY_STEPS, TrimHandles, useTrimScrub } from '@/screens/editors/videoTrim';
 import { Button } from '@/ui/Button';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
@@ -94,8 +94,6 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
   const [stage, setStage] = useState({ width: 0, height: 0 });
   const rangeRef = useRef(range);
   const trackRef = useRef(track);
-  const scrubbing = useRef(false);
-  const wasPlaying = useRef(false);
 
   const startX = useSharedValue(0);
   const endX = useSharedValue(duration > 0 ? (first.end / duration) * track : 0);
@@ -111,6 +109,8 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
     p.timeUpdateEventInterval = 0.05;
     p.play();
   });
+  const scrub = useTrimScrub(player);
+  const { scrubbing, end: endScrub } = scrub;
 
   const setRange = useCallback((next: ClipRange) => {
     rangeRef.current = next;
@@ -137,7 +137,7 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
       playingSub.remove();
       timeSub.remove();
     };
-  }, [duration, player, playX]);
+  }, [duration, player, playX, scrubbing]);
 
   // Thumbnails once per video and track width; a late answer for another one is dropped.
   useEffect(() => {
@@ -157,12 +157,7 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [uri, track]);
 
-  const beginScrub = useCallback(() => {
-    scrubbing.current = true;
-    wasPlaying.current = player.playing;
-    player.pause();
-    setScrubbing(player, true);
-  }, [player]);
+  const beginScrub = scrub.begin;
   const seekTo = useCallback((ms: number) => seekPlayer(player, ms), [player]);
   // A key's step places the piece without a scrub: the player plays or stands as it did.
   const place = useCallback(
@@ -173,15 +168,7 @@ export function StickerTrim({ uri, video, onDone, onCancel }: StickerTrimProps) 
     },
     [duration, player, setRange],
   );
-  const commit = useCallback(
-    (startPx: number, endPx: number) => {
-      setScrubbing(player, false);
-      scrubbing.current = false;
-      place(startPx, endPx);
-      if (wasPlaying.current) player.play();
-    },
-    [place, player],
-  );
+  const commit = useCallback((startPx: number, endPx: number) => endScrub(() => place(startPx, endPx)), [endScrub, place]);
   const togglePlay = useCallback(() => {
     if (player.playing) player.pause();
     else player.play();
