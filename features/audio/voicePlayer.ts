@@ -204,17 +204,26 @@ export async function toggleVoice(id: string, durationMs: number, itemInfo?: Voi
         await held.seekTo(0);
         if (currentId !== id || player !== held) return;
       }
-      await acquireAudio(OWNER, MODE);
-      if (currentId !== id || player !== held) return;
-      held.play();
     } catch {
-      // A failed rewind or a refused session leaves it paused.
+      // A failed rewind leaves it paused.
       return;
     }
-    set(id, { ...state, playing: true, loading: false });
+    await playHeld(id, held);
     return;
   }
   await startItem(id, durationMs, itemInfo ?? null);
+}
+
+/** Plays the paused player of `id` on, once the audio session is taken; a refused session leaves it paused. */
+async function playHeld(id: string, held: AudioPlayer): Promise<void> {
+  try {
+    await acquireAudio(OWNER, MODE);
+    if (currentId !== id || player !== held) return;
+    held.play();
+  } catch {
+    return;
+  }
+  set(id, { ...state, playing: true, loading: false });
 }
 
 export async function seekVoice(id: string, positionMs: number, durationMs: number, itemInfo?: VoiceInfo | null): Promise<void> {
@@ -236,16 +245,7 @@ export async function seekVoice(id: string, positionMs: number, durationMs: numb
     }
     if (currentId !== id || player !== held) return;
     set(id, { ...state, position, seeks: state.seeks + 1 });
-    if (!held.playing) {
-      try {
-        await acquireAudio(OWNER, MODE);
-        if (currentId !== id || player !== held) return;
-        held.play();
-      } catch {
-        return;
-      }
-      set(id, { ...state, playing: true, loading: false });
-    }
+    if (!held.playing) await playHeld(id, held);
     return;
   }
   pendingStart = position;
