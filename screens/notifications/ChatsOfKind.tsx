@@ -3,8 +3,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SettingKey } from '@/app/settings';
-import { useSettings } from '@/app/settings';
 import { chatName } from '@/chat/formats/names';
 import { useChats, useChatsStore } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
@@ -14,12 +12,13 @@ import { Avatar } from '@/ui/Avatar';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { ListGroup } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { splitByKind, type NotifyKind } from './exceptions';
+import { SwitchRow, type NotificationSwitch } from './switches';
 
 export interface ExceptionRow {
   key: string;
@@ -109,9 +108,9 @@ export function Exceptions({ items, editing, onAdd }: { items: ExceptionRow[]; e
 
 interface KindKeys {
   title: string;
-  show: SettingKey;
-  text: SettingKey;
-  sound: SettingKey;
+  show: NotificationSwitch;
+  text: NotificationSwitch;
+  sound: NotificationSwitch;
 }
 
 export function ChatKind({
@@ -126,10 +125,7 @@ export function ChatKind({
   after,
 }: KindKeys & { exceptions: ExceptionRow[]; editing: boolean; onAdd: () => void; onEdit: () => void; after: ReactNode }) {
   const t = useT();
-  const { settings, toggle } = useSettings();
-  const row = (key: SettingKey, label: string, last: boolean) => (
-    <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />
-  );
+  const row = (key: NotificationSwitch, label: string, last: boolean) => <SwitchRow setting={key} title={label} last={last} />;
   return (
     <Shell title={title} editable={exceptions.length > 0} editing={editing} onEdit={onEdit}>
       <ListGroup tight>{row(show, t('settings.notifications.category.show'), true)}</ListGroup>

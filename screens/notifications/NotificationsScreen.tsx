@@ -4,7 +4,6 @@
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 
-import type { SettingKey } from '@/app/settings';
 import { useSettings } from '@/app/settings';
 import { useChats, useChatsStore } from '@/chat/hooks';
 import { feedback, HAPTICS_SUPPORTED } from '@/features/feedback';
@@ -19,34 +18,13 @@ import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import type { AccentName } from '@/ui/theme';
 
 import { splitByKind, type NotifyKind } from './exceptions';
-
-/** The switches the reset returns to their defaults: every notification switch of these pages but the interface sounds and haptics. */
-export const NOTIFICATION_KEYS: readonly SettingKey[] = Object.freeze([
-  'pushEnabled',
-  'allAccounts',
-  'showText',
-  'notifyNames',
-  'badgeChannels',
-  'badgeCount',
-  'pushNotifications',
-  'privateSound',
-  'groupsNotify',
-  'groupsText',
-  'groupsSound',
-  'channelsNotify',
-  'channelsText',
-  'channelsSound',
-  'reactionsMessages',
-  'reactionsContactsOnly',
-  'reactionsNames',
-  'reactionsSound',
-] as const);
+import { NOTIFICATION_KEYS, SwitchRow, type NotificationSwitch } from './switches';
 
 interface Category {
   key: 'private' | 'groups' | 'channels' | 'reactions';
   icon: IconName;
   tint: AccentName;
-  on: SettingKey;
+  on: NotificationSwitch;
   kind?: NotifyKind;
   route: Href;
 }
@@ -78,8 +56,8 @@ export function NotificationsScreen() {
   );
   const shown = CATEGORIES.filter((c) => c.key !== 'reactions' || reactionsOn);
 
-  const switchRow = (key: SettingKey, title: string, last = false, label?: string) => (
-    <ListRow title={title} toggle={{ value: settings[key], onChange: () => toggle(key), label }} last={last} />
+  const switchRow = (key: NotificationSwitch, title: string, last = false, label?: string) => (
+    <SwitchRow setting={key} title={title} last={last} label={label} />
   );
 
   const confirmReset = () => {

@@ -1,10 +1,10 @@
 // The four pages of notification kinds: personal chats, groups and channels with their
 // exceptions, and reactions with switches only.
-import { useSettings, type SettingKey } from '@/app/settings';
 import { useT } from '@/ui/i18n/useT';
-import { ListGroup, ListRow } from '@/ui/ListRow';
+import { ListGroup } from '@/ui/ListRow';
 
 import { ChatsOfKind, Shell } from './ChatsOfKind';
+import { SwitchRow, type NotificationSwitch } from './switches';
 
 export function PrivateNotificationsScreen() {
   const t = useT();
@@ -39,10 +39,7 @@ export function ChannelsNotificationsScreen() {
 
 export function ReactionsNotificationsScreen() {
   const t = useT();
-  const { settings, toggle } = useSettings();
-  const row = (key: SettingKey, label: string, last = false) => (
-    <ListRow title={label} toggle={{ value: settings[key], onChange: () => toggle(key) }} last={last} />
-  );
+  const row = (key: NotificationSwitch, label: string, last = false) => <SwitchRow setting={key} title={label} last={last} />;
   return (
     <Shell title={t('settings.notifications.categories.reactions')} editable={false}>
       <ListGroup title={t('settings.notifications.category.notifyAbout')}>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
-import { createAccountPrefs } from '@/service/accountPrefs';
+import { birthdayStripClosed, localDay } from '@/features/people/birthday';
 import { scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
@@ -22,12 +22,6 @@ import { useFocusReload } from '@/ui/useFocusReload';
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
 
-/** The phone's local day as YYYY-MM-DD. */
-export function localDay(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
-
 // The account's last list: a strip drawn anew just after (the web's chat list draws once with its first script and
 // again with its moving form) starts from it instead of blinking out, and asks again like every view.
 let last: { key: string; day: string; at: number; items: BirthdayEntry[] } | null = null;
@@ -37,22 +31,12 @@ const NONE: BirthdayEntry[] = [];
 
 const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
 
-// The local day on which the strip was last closed in the account, as plain text; a close is written
-// even over a text that could not be read.
-const closedDay = createAccountPrefs<string | null>({
-  base: CLOSED_KEY,
-  empty: () => null,
-  parse: (text) => text,
-  serialize: (day) => day ?? '',
-  overwriteUnreadable: true,
-});
-
 /** Today's list, none when the strip was closed today; a failed read of the closed day asks nothing. */
 async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
   const today = localDay(new Date());
   const key = scopedKey(CLOSED_KEY);
   // Read at every view: a day whose write failed shows the strip again.
-  const closed = await closedDay.reread();
+  const closed = await birthdayStripClosed.reread();
   // A strip gone meanwhile asks nothing.
   if (closed === today || signal.aborted) return [];
   const answer = await fetchBirthdays(today, { signal });
@@ -92,7 +76,7 @@ export function BirthdayStrip() {
     feedback.tap();
     setClosedOver({ answer });
     last = null;
-    closedDay.change(() => localDay(new Date()));
+    birthdayStripClosed.change(() => localDay(new Date()));
   };
 
   return (

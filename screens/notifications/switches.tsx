@@ -1,0 +1,42 @@
+// The switches of the notification pages: one list, which every page's switch row takes its key from and the
+// reset of the main page returns to their defaults, so a switch drawn on any of these pages is reset with the rest.
+import { useSettings, type SettingKey } from '@/app/settings';
+import { ListRow } from '@/ui/ListRow';
+
+/** Every switch the notification pages draw. */
+export const NOTIFICATION_SWITCHES = [
+  'pushEnabled',
+  'allAccounts',
+  'soundEffects',
+  'haptics',
+  'showText',
+  'notifyNames',
+  'badgeChannels',
+  'badgeCount',
+  'pushNotifications',
+  'privateSound',
+  'groupsNotify',
+  'groupsText',
+  'groupsSound',
+  'channelsNotify',
+  'channelsText',
+  'channelsSound',
+  'reactionsMessages',
+  'reactionsContactsOnly',
+  'reactionsNames',
+  'reactionsSound',
+] as const satisfies readonly SettingKey[];
+
+export type NotificationSwitch = (typeof NOTIFICATION_SWITCHES)[number];
+
+/** Drawn on the main page but the app's own, not a notification's: the reset keeps them. */
+const KEPT_BY_RESET: ReadonlySet<NotificationSwitch> = new Set(['soundEffects', 'haptics']);
+
+/** The switches the reset returns to their defaults: every switch of these pages but the interface sounds and haptics. */
+export const NOTIFICATION_KEYS: readonly NotificationSwitch[] = Object.freeze(NOTIFICATION_SWITCHES.filter((key) => !KEPT_BY_RESET.has(key)));
+
+/** A switch row of the notification pages; `label` names it where its title alone would be taken for another's. */
+export function SwitchRow({ setting, title, last = false, label }: { setting: NotificationSwitch; title: string; last?: boolean; label?: string }) {
+  const { settings, toggle } = useSettings();
+  return <ListRow title={title} toggle={{ value: settings[setting], onChange: () => toggle(setting), label }} last={last} />;
+}
