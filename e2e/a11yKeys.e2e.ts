@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import * as keys from './keys';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { postPhotoStory } from './storySeed';
 import { accountState } from '../devservice/areas/accountState';
 import { folderBookOf } from '../devservice/areas/folders';
@@ -510,6 +510,8 @@ interface AfterKeys {
   said: (string | RegExp)[];
   /** A case known to fail for the reason given: it runs and says what it found, but does not fail the test. */
   todo?: string;
+  /** The focus never falls to the page, however briefly, while the keys run on the page they started on. */
+  steady?: boolean;
 }
 
 /** A signed-in page at `path` that records what its live regions say, once it shows `shown`. */
@@ -544,8 +546,10 @@ const AFTER_KEYS: AfterKeys[] = [
         },
       };
     },
-    focus: [keys.named('6-digit code'), 'the code field'],
+    // The busy Continue keeps the focus; a focus lost on the way goes back to the field.
+    focus: [(f) => keys.named('6-digit code')(f) || keys.named('Continue', 'button')(f), 'the code field or Continue'],
     said: ['The code is wrong.'],
+    steady: true,
   },
   {
     what: 'a passcode set (with a wrong repeat on the way) and turned off',
@@ -578,6 +582,61 @@ const AFTER_KEYS: AfterKeys[] = [
     },
     focus: [keys.named('Passcode', 'heading'), 'the passcode page’s title'],
     said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on', 'Passcode: Off'],
+  },
+  {
+    what: 'a log-in with a wrong password sent by Continue',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'lou.login@example.com', username: 'lou_login', displayName: 'Lou Login' });
+      const p = await openPage(e2e.browser, e2e.web.url, {
+        initScript: keys.HEARD,
+        allow: [{ url: /\/v1\/auth\//, status: [400, 401], why: 'the wrong password the case sends' }],
+      });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      return {
+        p,
+        keys: async () => {
+          await keys.tabTo(page, keys.named('Log in', 'button'), 'Log in', 30);
+          await page.keyboard.press('Enter');
+          await page.getByText('Welcome back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Email'), 'the email field', 20);
+          await page.keyboard.type('lou.login@example.com');
+          await keys.tabTo(page, keys.named('Password'), 'the password field', 5);
+          await page.keyboard.type('not-the-password');
+          await keys.tabTo(page, keys.named('Continue', 'button'), 'Continue', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('Wrong email or password.', { exact: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [(f) => keys.named('Password')(f) || keys.named('Continue', 'button')(f), 'the password field or Continue'],
+    said: ['Wrong email or password.'],
+    steady: true,
+  },
+  {
+    what: 'a nickname saved by Save changes',
+    open: async () => {
+      const me = person(e2e.web.service, 'Nia Nick');
+      const p = await heardAt(me, '/edit-profile', (page) => page.getByText('Nickname', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named(/^Nickname\b/, 'button'), 'the nickname row', 40);
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named('Nickname'), 'the nickname field', 20);
+          await page.keyboard.press('End');
+          await page.keyboard.type('_new');
+          await page.getByText('This nickname is free', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Save changes', 'button'), 'Save changes', 10);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/edit-profile$/, wait);
+        },
+      };
+    },
+    focus: [keys.named(/^Nickname\b.*_new/, 'button'), 'the nickname row, with the new nickname'],
+    said: [],
+    steady: true,
   },
   {
     what: 'a group renamed with Done',
@@ -849,6 +908,7 @@ test('after ordinary keys the focus is on the control a person goes on with, and
     const { page } = p;
     const name = `a11y-keys-after-${c.what.replace(/\W+/g, '-')}`;
     await withScreenshotOnFailure(p, name, async () => {
+      if (c.steady) await page.evaluate(keys.WATCH_DROPS);
       await press(page);
       const [is, where] = c.focus;
       const faults: string[] = [];
@@ -857,6 +917,8 @@ test('after ordinary keys the focus is on the control a person goes on with, and
       } catch (e) {
         faults.push((e as Error).message);
       }
+      const drops = c.steady ? await keys.focusDrops(page) : [];
+      if (drops.length > 0) faults.push(`the focus fell to the page: ${JSON.stringify(drops)}`);
       await p.snapshot(name);
       const said = await keys.heard(page);
       if (!saidInOrder(said, c.said)) faults.push(`said ${JSON.stringify(said)}, wanted ${JSON.stringify(c.said.map(String))} in order`);
