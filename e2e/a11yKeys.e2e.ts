@@ -953,6 +953,8 @@ interface KeysRow {
   keys: (page: Page) => Promise<void>;
   /** Where the focus is after them. */
   focus: [what: string, is: (f: keys.Focused) => boolean];
+  /** Where Shift+Tab from there takes it: the way back the same as the way there. */
+  back?: [what: string, is: (f: keys.Focused) => boolean];
   /** What a polite live region said meanwhile. */
   said?: () => RegExp;
 }
@@ -978,6 +980,20 @@ const KEY_ROWS: KeysRow[] = [
     },
     // The stories are drawn above the search field.
     focus: ['the first of the stories', keys.named('New story', 'button')],
+    back: ['Write', keys.named('Write', 'button')],
+  },
+  {
+    road: 'Shift+Tab from the chat list’s search field',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await page
+        .getByRole('button', { name: /’s stories$|'s stories$/ })
+        .first()
+        .waitFor({ state: 'attached', ...wait });
+      await keys.tabTo(page, keys.named('Search chats or @username'), 'the search field', 12);
+      await page.keyboard.press('Shift+Tab');
+    },
+    focus: ['the last of the stories, drawn just above the field', keys.named(/’s stories$|'s stories$/, 'button')],
   },
   {
     road: 'Tab on the chat list of a user with no chats',
@@ -993,6 +1009,7 @@ const KEY_ROWS: KeysRow[] = [
       await page.keyboard.press('Tab');
     },
     focus: ['its quote, a link named by what it quotes', keys.named(/^in reply to Bob .*: Worth quoting$/, 'link')],
+    back: ['the reply', keys.named(/^You, in reply to .*Worth quoting, The answer, /, 'article')],
   },
   {
     road: 'Enter on a reply’s quote',
@@ -1012,6 +1029,7 @@ const KEY_ROWS: KeysRow[] = [
       await page.keyboard.press('Tab');
     },
     focus: ['the card, named by the call it places', keys.named(/^Call Bob \S+, Incoming call, /, 'button')],
+    back: ['the call record', keys.named(/^Incoming call, /, 'article')],
   },
   {
     road: 'Enter on Attach, a moment after',
@@ -1036,6 +1054,7 @@ const KEY_ROWS: KeysRow[] = [
     },
     // Round the end to the top of the sheet: its header, drawn above the files.
     focus: ['the sheet’s Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
+    back: ['the Contact tab', (f) => f.dialog === 'Attach' && keys.named('Contact', 'tab')(f)],
   },
   {
     road: 'Shift+Tab from Close of the New message sheet',
@@ -1078,7 +1097,7 @@ let found: E2eUser;
 test('after these keys the focus is on what a person sees next, and the answer is said', { timeout: 420_000 }, async () => {
   found = person(e2e.web.service, 'Cyd Findable');
   const faults: string[] = [];
-  for (const row of KEY_ROWS) {
+  for (const row of KEY_ROWS.filter((r) => !process.env.ONLY || r.road.includes(process.env.ONLY))) {
     const c = await keysWorld(`Keyrow${KEY_ROWS.indexOf(row)}`);
     const { path, ready, lone } = row.at(c);
     const p = await openAt(lone ? person(e2e.web.service, 'Lone Keys') : c.ann, path, ready);
@@ -1091,6 +1110,10 @@ test('after these keys the focus is on what a person sees next, and the answer i
       try {
         await row.keys(page);
         await keys.focusComes(page, row.focus[1], row.focus[0], 4000);
+        if (row.back) {
+          await page.keyboard.press('Shift+Tab');
+          await keys.focusComes(page, row.back[1], `${row.back[0]}, by Shift+Tab`, 4000);
+        }
       } catch (e) {
         faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
       }
@@ -1131,6 +1154,26 @@ interface CycleRow {
   faults: (forward: string[], back: string[]) => string[];
 }
 
+/** The reaction picker opened by keys on the message named so, with the focus moved down its grid. */
+async function toPicker(page: Page, message: RegExp): Promise<void> {
+  await toMessage(page, message);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+  await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
+  await page.keyboard.press('End');
+  await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('hold-emoji-grid').waitFor(wait);
+  await keys.focusComes(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the grid');
+  await page.keyboard.press('ArrowDown');
+}
+
+/** Its stops are the grid (the cell last reached) and Close, nothing else. */
+const pickerStops = (forward: string[], back: string[]) =>
+  [forward, back].flatMap((round, i) =>
+    round.length === 1 && round[0] === 'button Close' ? [] : [`${i === 0 ? 'Tab' : 'Shift+Tab'}: ${round.join(', ')}`],
+  );
+
 const CYCLES: CycleRow[] = [
   {
     widget: 'a chat’s messages among call records and a reply',
@@ -1151,29 +1194,25 @@ const CYCLES: CycleRow[] = [
   {
     widget: 'the reaction picker',
     at: inChat,
-    reach: async (page) => {
-      await toMessage(page, /^Bob .*, Hello from Bob, /);
-      await page.keyboard.press('Shift+F10');
-      await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
-      await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
-      await page.keyboard.press('End');
-      await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('hold-emoji-grid').waitFor(wait);
-      await keys.focusComes(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the grid');
-      await page.keyboard.press('ArrowDown');
+    reach: (page) => toPicker(page, /^Bob .*, Hello from Bob, /),
+    faults: pickerStops,
+  },
+  {
+    // The lifted copy of the message is no stop: its quote and its reaction are the message's own, under the layer.
+    widget: 'the reaction picker on a reply with a reaction',
+    at: (c) => {
+      const reply = c.world.visible(c.chat, c.ann.user.id).find((m) => m.body === 'The answer')!;
+      c.world.messageOf(c.chat, c.ann.user.id, reply.id).reactions.push({ userId: c.bob.user.id, emoji: '👍' });
+      return inChat(c);
     },
-    // Its stops are the grid (the cell last reached) and Close, nothing else.
-    faults: (forward, back) =>
-      [forward, back].flatMap((round, i) =>
-        round.length === 1 && round[0] === 'button Close' ? [] : [`${i === 0 ? 'Tab' : 'Shift+Tab'}: ${round.join(', ')}`],
-      ),
+    reach: (page) => toPicker(page, /^You, in reply to .*Worth quoting, The answer, /),
+    faults: pickerStops,
   },
 ];
 
 test('the one-stop widgets: a round of Tab and one of Shift+Tab leave each once and come back to it', { timeout: 240_000 }, async () => {
   const faults: string[] = [];
-  for (const row of CYCLES) {
+  for (const row of CYCLES.filter((r) => !process.env.ONLY || r.widget.includes(process.env.ONLY))) {
     const c = await keysWorld(`Cycle${CYCLES.indexOf(row)}`);
     const { path, ready } = row.at(c);
     const p = await openAt(c.ann, path, ready);
