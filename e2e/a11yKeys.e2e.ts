@@ -1097,7 +1097,7 @@ let found: E2eUser;
 test('after these keys the focus is on what a person sees next, and the answer is said', { timeout: 420_000 }, async () => {
   found = person(e2e.web.service, 'Cyd Findable');
   const faults: string[] = [];
-  for (const row of KEY_ROWS.filter((r) => !process.env.ONLY || r.road.includes(process.env.ONLY))) {
+  for (const row of KEY_ROWS) {
     const c = await keysWorld(`Keyrow${KEY_ROWS.indexOf(row)}`);
     const { path, ready, lone } = row.at(c);
     const p = await openAt(lone ? person(e2e.web.service, 'Lone Keys') : c.ann, path, ready);
@@ -1212,7 +1212,7 @@ const CYCLES: CycleRow[] = [
 
 test('the one-stop widgets: a round of Tab and one of Shift+Tab leave each once and come back to it', { timeout: 240_000 }, async () => {
   const faults: string[] = [];
-  for (const row of CYCLES.filter((r) => !process.env.ONLY || r.widget.includes(process.env.ONLY))) {
+  for (const row of CYCLES) {
     const c = await keysWorld(`Cycle${CYCLES.indexOf(row)}`);
     const { path, ready } = row.at(c);
     const p = await openAt(c.ann, path, ready);
