@@ -101,7 +101,7 @@ export function StoryComposeScreen() {
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
+        accessibilityLabel={t('common.close')}
         disabled={busy}
         hitSlop={12}
         onPress={leave}
@@ -114,6 +114,7 @@ export function StoryComposeScreen() {
           value={caption}
           onChangeText={(v) => setCaption(clipCaption(v))}
           placeholder={t('stories.captionPlaceholder')}
+          accessibilityLabel={t('stories.captionPlaceholder')}
           placeholderTextColor={colors.onGradient}
           multiline
           editable={!busy}

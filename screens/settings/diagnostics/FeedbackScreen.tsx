@@ -106,6 +106,7 @@ export function FeedbackScreen() {
           value={comment}
           onChangeText={setComment}
           placeholder={t('feedback.placeholder')}
+          accessibilityLabel={t('feedback.placeholder')}
           placeholderTextColor={colors.inkFaint}
           multiline
           maxLength={MAX_COMMENT}
