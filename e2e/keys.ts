@@ -236,7 +236,7 @@ export const WATCH_DROPS = `(() => {
 })()`;
 
 /** A fall of the focus to the page that `WATCH_DROPS` saw; `to` and `ms` are null for one that never came back. */
-export interface FocusDrop {
+interface FocusDrop {
   from: string;
   at: string;
   to: string | null;
