@@ -1042,19 +1042,20 @@ const KEY_ROWS: KeysRow[] = [
     focus: ['the sheet’s top, its Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
   },
   {
-    road: 'Tab from the attach sheet’s last tab, on its File tab',
+    // The tabs are one stop, the chosen one, moved by the arrows.
+    road: 'Tab from the attach sheet’s tabs, on its File tab',
     at: inChat,
     keys: async (page) => {
       await openAttach(page);
-      await keys.tabTo(page, keys.named('File', 'tab'), 'the File tab', 20);
+      await keys.tabRowTo(page, 'File');
       await page.keyboard.press('Enter');
       await page.getByText('Choose from files', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await keys.tabTo(page, keys.named('Contact', 'tab'), 'the Contact tab', 20);
+      await keys.focusComes(page, (f) => f.dialog === 'Attach' && keys.named('File', 'tab')(f), 'the File tab, chosen');
       await page.keyboard.press('Tab');
     },
     // Round the end to the top of the sheet: its header, drawn above the files.
     focus: ['the sheet’s Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
-    back: ['the Contact tab', (f) => f.dialog === 'Attach' && keys.named('Contact', 'tab')(f)],
+    back: ['the File tab', (f) => f.dialog === 'Attach' && keys.named('File', 'tab')(f)],
   },
   {
     road: 'Shift+Tab from Close of the New message sheet',

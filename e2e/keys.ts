@@ -245,3 +245,14 @@ interface FocusDrop {
 
 /** The drops `WATCH_DROPS` saw since it started. */
 export const focusDrops = async (page: Page): Promise<FocusDrop[]> => (await page.evaluate('window.__drops ? window.__drops() : []')) as FocusDrop[];
+
+/** The tab of this name in a row of tabs that is one stop (its chosen tab), reached as a person does: Tab, then the arrows. */
+export async function tabRowTo(page: Page, tab: string, most = 20): Promise<void> {
+  await tabTo(page, (f) => f.role === 'tab', 'a row of tabs', most);
+  for (let i = 0; i < 8; i += 1) {
+    const at = await focused(page);
+    if (at && at.role === 'tab' && nameOf(at) === tab) return;
+    await page.keyboard.press('ArrowRight');
+  }
+  assert.fail(`the arrows never reached the ${tab} tab`);
+}

@@ -13,6 +13,7 @@ import { useT } from '@/ui/i18n/useT';
 import { KeyboardAwareScroll } from '@/ui/keyboard';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { SheetHeader } from '@/ui/PillBar';
+import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/radioKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
@@ -81,12 +82,13 @@ export function FeedbackScreen() {
         contentContainerStyle={[styles.body, { paddingTop: header.inset + Spacing.three }]}
       >
         <Text style={styles.question}>{t('feedback.question', { app: APP_NAME })}</Text>
-        <View style={styles.scores} accessibilityRole="radiogroup">
+        <View style={styles.scores} accessibilityRole="radiogroup" aria-label={t('feedback.question', { app: APP_NAME })} {...RADIO_CHOOSE_KEYS}>
           {SCORES.map((n) => {
             const selected = n === score;
             return (
               <Pressable
                 key={n}
+                {...radioStop(n === (score ?? SCORES[0]))}
                 accessibilityRole="radio"
                 {...checkedState(selected)}
                 accessibilityLabel={t('feedback.scoreLabel', { score: n })}
