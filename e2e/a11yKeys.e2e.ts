@@ -639,6 +639,50 @@ const AFTER_KEYS: AfterKeys[] = [
     steady: true,
   },
   {
+    what: 'a custom status saved by Save',
+    open: async () => {
+      const me = person(e2e.web.service, 'Cass Status');
+      const p = await heardAt(me, '/profile', (page) => page.getByText('Custom status', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named(/\bCustom status\b/, 'button'), 'the custom status row', 40);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/custom-status$/, wait);
+          await keys.tabTo(page, (f) => f.role === 'textarea' || f.role === 'input', 'the status field', 20);
+          await page.keyboard.type('Out by the sea');
+          await keys.tabTo(page, keys.named('Save', 'button'), 'Save', 20);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/profile$/, wait);
+        },
+      };
+    },
+    focus: [keys.named(/\bCustom status\b.*Out by the sea/, 'button'), 'the custom status row, with the status'],
+    said: [],
+    steady: true,
+  },
+  {
+    what: 'a score sent by Send',
+    open: async () => {
+      const me = person(e2e.web.service, 'Fay Feedback');
+      const p = await heardAt(me, '/feedback', (page) => page.getByText('How likely are you to recommend Velnor to a friend?', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, (f) => f.role === 'radio', 'the scores', 20);
+          await page.keyboard.press('End');
+          await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('Thank you!', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        },
+      };
+    },
+    // The thanks take the form's place: the focus goes on into them.
+    focus: [(f) => f.onScreen, 'a control of the thanks'],
+    said: [],
+    steady: true,
+  },
+  {
     what: 'a group renamed with Done',
     open: async () => {
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Rename');
@@ -901,7 +945,7 @@ const saidInOrder = (said: string[], wanted: (string | RegExp)[]) => {
   return true;
 };
 
-test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 300_000 }, async () => {
+test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 420_000 }, async () => {
   const found: Record<string, string> = {};
   for (const c of AFTER_KEYS) {
     const { p, keys: press } = await c.open();
