@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { contactsPair, person, privateChatWith } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
 import * as keys from './keys';
-import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
+import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone, until, type E2eUser } from './session';
 import { postPhotoStory } from './storySeed';
 import { accountState } from '../devservice/areas/accountState';
 import { folderBookOf } from '../devservice/areas/folders';
@@ -510,6 +510,8 @@ interface AfterKeys {
   said: (string | RegExp)[];
   /** A case known to fail for the reason given: it runs and says what it found, but does not fail the test. */
   todo?: string;
+  /** The focus never falls to the page, however briefly, while the keys run on the page they started on. */
+  steady?: boolean;
 }
 
 /** A signed-in page at `path` that records what its live regions say, once it shows `shown`. */
@@ -544,8 +546,10 @@ const AFTER_KEYS: AfterKeys[] = [
         },
       };
     },
-    focus: [keys.named('6-digit code'), 'the code field'],
+    // The busy Continue keeps the focus; a focus lost on the way goes back to the field.
+    focus: [(f) => keys.named('6-digit code')(f) || keys.named('Continue', 'button')(f), 'the code field or Continue'],
     said: ['The code is wrong.'],
+    steady: true,
   },
   {
     what: 'a passcode set (with a wrong repeat on the way) and turned off',
@@ -578,6 +582,105 @@ const AFTER_KEYS: AfterKeys[] = [
     },
     focus: [keys.named('Passcode', 'heading'), 'the passcode page’s title'],
     said: ['1 of 6 digits entered', 'Repeat the passcode', /^The codes did not match/, 'Repeat the passcode', 'Passcode is on', 'Passcode: Off'],
+  },
+  {
+    what: 'a log-in with a wrong password sent by Continue',
+    open: async () => {
+      makeUser(e2e.web.service, { email: 'lou.login@example.com', username: 'lou_login', displayName: 'Lou Login' });
+      const p = await openPage(e2e.browser, e2e.web.url, {
+        initScript: keys.HEARD,
+        allow: [{ url: /\/v1\/auth\//, status: [400, 401], why: 'the wrong password the case sends' }],
+      });
+      const { page } = p;
+      await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+      await firstScreenShown(page);
+      return {
+        p,
+        keys: async () => {
+          await keys.tabTo(page, keys.named('Log in', 'button'), 'Log in', 30);
+          await page.keyboard.press('Enter');
+          await page.getByText('Welcome back', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Email'), 'the email field', 20);
+          await page.keyboard.type('lou.login@example.com');
+          await keys.tabTo(page, keys.named('Password'), 'the password field', 5);
+          await page.keyboard.type('not-the-password');
+          await keys.tabTo(page, keys.named('Continue', 'button'), 'Continue', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('Wrong email or password.', { exact: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [(f) => keys.named('Password')(f) || keys.named('Continue', 'button')(f), 'the password field or Continue'],
+    said: ['Wrong email or password.'],
+    steady: true,
+  },
+  {
+    what: 'a nickname saved by Save changes',
+    open: async () => {
+      const me = person(e2e.web.service, 'Nia Nick');
+      const p = await heardAt(me, '/edit-profile', (page) => page.getByText('Nickname', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named(/^Nickname\b/, 'button'), 'the nickname row', 40);
+          await page.keyboard.press('Enter');
+          await keys.tabTo(page, keys.named('Nickname'), 'the nickname field', 20);
+          await page.keyboard.press('End');
+          await page.keyboard.type('_new');
+          await page.getByText('This nickname is free', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+          await keys.tabTo(page, keys.named('Save changes', 'button'), 'Save changes', 10);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/edit-profile$/, wait);
+        },
+      };
+    },
+    focus: [keys.named(/^Nickname\b.*_new/, 'button'), 'the nickname row, with the new nickname'],
+    said: [],
+    steady: true,
+  },
+  {
+    what: 'a custom status saved by Save',
+    open: async () => {
+      const me = person(e2e.web.service, 'Cass Status');
+      const p = await heardAt(me, '/profile', (page) => page.getByText('Custom status', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named(/\bCustom status\b/, 'button'), 'the custom status row', 40);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/custom-status$/, wait);
+          await keys.tabTo(page, (f) => f.role === 'textarea' || f.role === 'input', 'the status field', 20);
+          await page.keyboard.type('Out by the sea');
+          await keys.tabTo(page, keys.named('Save', 'button'), 'Save', 20);
+          await page.keyboard.press('Enter');
+          await page.waitForURL(/\/profile$/, wait);
+        },
+      };
+    },
+    focus: [keys.named(/\bCustom status\b.*Out by the sea/, 'button'), 'the custom status row, with the status'],
+    said: [],
+    steady: true,
+  },
+  {
+    what: 'a score sent by Send',
+    open: async () => {
+      const me = person(e2e.web.service, 'Fay Feedback');
+      const p = await heardAt(me, '/feedback', (page) => page.getByText('How likely are you to recommend Velnor to a friend?', { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, (f) => f.role === 'radio', 'the scores', 20);
+          await page.keyboard.press('End');
+          await keys.tabTo(page, keys.named('Send', 'button'), 'Send', 10);
+          await page.keyboard.press('Enter');
+          await page.getByText('Thank you!', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        },
+      };
+    },
+    // The thanks take the form's place: the focus goes on into them.
+    focus: [(f) => f.onScreen, 'a control of the thanks'],
+    said: [],
+    steady: true,
   },
   {
     what: 'a group renamed with Done',
@@ -842,13 +945,14 @@ const saidInOrder = (said: string[], wanted: (string | RegExp)[]) => {
   return true;
 };
 
-test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 300_000 }, async () => {
+test('after ordinary keys the focus is on the control a person goes on with, and what changed is said', { timeout: 420_000 }, async () => {
   const found: Record<string, string> = {};
   for (const c of AFTER_KEYS) {
     const { p, keys: press } = await c.open();
     const { page } = p;
     const name = `a11y-keys-after-${c.what.replace(/\W+/g, '-')}`;
     await withScreenshotOnFailure(p, name, async () => {
+      if (c.steady) await page.evaluate(keys.WATCH_DROPS);
       await press(page);
       const [is, where] = c.focus;
       const faults: string[] = [];
@@ -857,6 +961,8 @@ test('after ordinary keys the focus is on the control a person goes on with, and
       } catch (e) {
         faults.push((e as Error).message);
       }
+      const drops = c.steady ? await keys.focusDrops(page) : [];
+      if (drops.length > 0) faults.push(`the focus fell to the page: ${JSON.stringify(drops)}`);
       await p.snapshot(name);
       const said = await keys.heard(page);
       if (!saidInOrder(said, c.said)) faults.push(`said ${JSON.stringify(said)}, wanted ${JSON.stringify(c.said.map(String))} in order`);
@@ -891,6 +997,8 @@ interface KeysRow {
   keys: (page: Page) => Promise<void>;
   /** Where the focus is after them. */
   focus: [what: string, is: (f: keys.Focused) => boolean];
+  /** Where Shift+Tab from there takes it: the way back the same as the way there. */
+  back?: [what: string, is: (f: keys.Focused) => boolean];
   /** What a polite live region said meanwhile. */
   said?: () => RegExp;
 }
@@ -916,6 +1024,20 @@ const KEY_ROWS: KeysRow[] = [
     },
     // The stories are drawn above the search field.
     focus: ['the first of the stories', keys.named('New story', 'button')],
+    back: ['Write', keys.named('Write', 'button')],
+  },
+  {
+    road: 'Shift+Tab from the chat list’s search field',
+    at: (c) => ({ path: '/chats', ready: c.bob.user.displayName }),
+    keys: async (page) => {
+      await page
+        .getByRole('button', { name: /’s stories$|'s stories$/ })
+        .first()
+        .waitFor({ state: 'attached', ...wait });
+      await keys.tabTo(page, keys.named('Search chats or @username'), 'the search field', 12);
+      await page.keyboard.press('Shift+Tab');
+    },
+    focus: ['the last of the stories, drawn just above the field', keys.named(/’s stories$|'s stories$/, 'button')],
   },
   {
     road: 'Tab on the chat list of a user with no chats',
@@ -931,6 +1053,7 @@ const KEY_ROWS: KeysRow[] = [
       await page.keyboard.press('Tab');
     },
     focus: ['its quote, a link named by what it quotes', keys.named(/^in reply to Bob .*: Worth quoting$/, 'link')],
+    back: ['the reply', keys.named(/^You, in reply to .*Worth quoting, The answer, /, 'article')],
   },
   {
     road: 'Enter on a reply’s quote',
@@ -950,6 +1073,7 @@ const KEY_ROWS: KeysRow[] = [
       await page.keyboard.press('Tab');
     },
     focus: ['the card, named by the call it places', keys.named(/^Call Bob \S+, Incoming call, /, 'button')],
+    back: ['the call record', keys.named(/^Incoming call, /, 'article')],
   },
   {
     road: 'Enter on Attach, a moment after',
@@ -962,18 +1086,20 @@ const KEY_ROWS: KeysRow[] = [
     focus: ['the sheet’s top, its Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
   },
   {
-    road: 'Tab from the attach sheet’s last tab, on its File tab',
+    // The tabs are one stop, the chosen one, moved by the arrows.
+    road: 'Tab from the attach sheet’s tabs, on its File tab',
     at: inChat,
     keys: async (page) => {
       await openAttach(page);
-      await keys.tabTo(page, keys.named('File', 'tab'), 'the File tab', 20);
+      await keys.tabRowTo(page, 'File');
       await page.keyboard.press('Enter');
       await page.getByText('Choose from files', { exact: true }).filter({ visible: true }).first().waitFor(wait);
-      await keys.tabTo(page, keys.named('Contact', 'tab'), 'the Contact tab', 20);
+      await keys.focusComes(page, (f) => f.dialog === 'Attach' && keys.named('File', 'tab')(f), 'the File tab, chosen');
       await page.keyboard.press('Tab');
     },
     // Round the end to the top of the sheet: its header, drawn above the files.
     focus: ['the sheet’s Close', (f) => f.dialog === 'Attach' && keys.named('Close', 'button')(f)],
+    back: ['the File tab', (f) => f.dialog === 'Attach' && keys.named('File', 'tab')(f)],
   },
   {
     road: 'Shift+Tab from Close of the New message sheet',
@@ -1029,6 +1155,10 @@ test('after these keys the focus is on what a person sees next, and the answer i
       try {
         await row.keys(page);
         await keys.focusComes(page, row.focus[1], row.focus[0], 4000);
+        if (row.back) {
+          await page.keyboard.press('Shift+Tab');
+          await keys.focusComes(page, row.back[1], `${row.back[0]}, by Shift+Tab`, 4000);
+        }
       } catch (e) {
         faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
       }
@@ -1069,6 +1199,26 @@ interface CycleRow {
   faults: (forward: string[], back: string[]) => string[];
 }
 
+/** The reaction picker opened by keys on the message named so, with the focus moved down its grid. */
+async function toPicker(page: Page, message: RegExp): Promise<void> {
+  await toMessage(page, message);
+  await page.keyboard.press('Shift+F10');
+  await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+  await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
+  await page.keyboard.press('End');
+  await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('hold-emoji-grid').waitFor(wait);
+  await keys.focusComes(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the grid');
+  await page.keyboard.press('ArrowDown');
+}
+
+/** Its stops are the grid (the cell last reached) and Close, nothing else. */
+const pickerStops = (forward: string[], back: string[]) =>
+  [forward, back].flatMap((round, i) =>
+    round.length === 1 && round[0] === 'button Close' ? [] : [`${i === 0 ? 'Tab' : 'Shift+Tab'}: ${round.join(', ')}`],
+  );
+
 const CYCLES: CycleRow[] = [
   {
     widget: 'a chat’s messages among call records and a reply',
@@ -1089,23 +1239,19 @@ const CYCLES: CycleRow[] = [
   {
     widget: 'the reaction picker',
     at: inChat,
-    reach: async (page) => {
-      await toMessage(page, /^Bob .*, Hello from Bob, /);
-      await page.keyboard.press('Shift+F10');
-      await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
-      await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the reactions', 6);
-      await page.keyboard.press('End');
-      await keys.focusComes(page, keys.named('Reaction', 'button'), 'the more button');
-      await page.keyboard.press('Enter');
-      await page.getByTestId('hold-emoji-grid').waitFor(wait);
-      await keys.focusComes(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}/u.test(keys.nameOf(f)), 'the grid');
-      await page.keyboard.press('ArrowDown');
+    reach: (page) => toPicker(page, /^Bob .*, Hello from Bob, /),
+    faults: pickerStops,
+  },
+  {
+    // The lifted copy of the message is no stop: its quote and its reaction are the message's own, under the layer.
+    widget: 'the reaction picker on a reply with a reaction',
+    at: (c) => {
+      const reply = c.world.visible(c.chat, c.ann.user.id).find((m) => m.body === 'The answer')!;
+      c.world.messageOf(c.chat, c.ann.user.id, reply.id).reactions.push({ userId: c.bob.user.id, emoji: '👍' });
+      return inChat(c);
     },
-    // Its stops are the grid (the cell last reached) and Close, nothing else.
-    faults: (forward, back) =>
-      [forward, back].flatMap((round, i) =>
-        round.length === 1 && round[0] === 'button Close' ? [] : [`${i === 0 ? 'Tab' : 'Shift+Tab'}: ${round.join(', ')}`],
-      ),
+    reach: (page) => toPicker(page, /^You, in reply to .*Worth quoting, The answer, /),
+    faults: pickerStops,
   },
 ];
 

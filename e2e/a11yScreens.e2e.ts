@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { axeFindings, failingScreens, figuresText, headings, namelessDialogs, sharedNames, tally, type Figures } from './axe';
 import { pastCall } from './callPages';
 import { longPress } from './chatScreen';
-import { person, worldOf } from './chatSeed';
+import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { hiddenStops, named, tabTo } from './keys';
 import { photoPng, pickFromGallery } from './photo';
@@ -354,20 +354,36 @@ const focused = (page: Page) =>
     return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.innerText}`.trim() : '';
   });
 
-/** A group of choices is one stop of Tab, at its chosen one, and the arrows move the focus among them, choosing nothing. */
-async function oneStopOfArrows(page: Page, name: string): Promise<void> {
+/**
+ * A group of choices is one stop of Tab, at its chosen one (the first while none is), and the arrows move the focus
+ * among them: choosing nothing where a choice acts at once, else choosing as they go.
+ */
+async function oneStopOfArrows(page: Page, name: string, chooses = false): Promise<void> {
   const group = page.getByRole('radiogroup', { name, exact: true }).first();
   const stops = await group.evaluate((g) =>
     [...g.querySelectorAll<HTMLElement>('[role=radio]')].filter((r) => r.tabIndex >= 0).map((r) => r.getAttribute('aria-label') ?? r.innerText),
   );
   assert.equal(stops.length, 1, `one stop of Tab in "${name}": ${stops.join(', ')}`);
-  const chosen = group.getByRole('radio', { checked: true }).first();
+  const chosen =
+    (await group.getByRole('radio', { checked: true }).count()) > 0
+      ? group.getByRole('radio', { checked: true }).first()
+      : group.getByRole('radio').first();
   await chosen.focus();
   const was = await focused(page);
   await page.keyboard.press('ArrowDown');
   const now = await focused(page);
   assert.ok(now.startsWith('radio') && now !== was, `the arrows move on from ${was}: ${now}`);
-  assert.equal(await chosen.getAttribute('aria-checked'), 'true', 'the arrows choose nothing');
+  if (!chooses) {
+    assert.equal(await chosen.getAttribute('aria-checked'), 'true', 'the arrows choose nothing');
+    return;
+  }
+  await until(
+    async () => (await page.evaluate(() => document.activeElement?.getAttribute('aria-checked'))) === 'true',
+    `the arrows choose ${now}`,
+    3000,
+  );
+  const after = await group.evaluate((g) => [...g.querySelectorAll<HTMLElement>('[role=radio]')].filter((r) => r.tabIndex >= 0).length);
+  assert.equal(after, 1, 'one stop still, on the choice the arrows made');
 }
 
 test('a screen reader hears who wrote a message, what each control is and in what state', { timeout: 600_000 }, async () => {
@@ -577,7 +593,11 @@ test('a screen reader hears who wrote a message, what each control is and in wha
       // A post says what its footer shows: its comments and its views.
       screen: 'channel',
       reach: () => go(`/chat/${encodeURIComponent(channel.id)}`, 'Corals in bloom'),
-      holds: [{ role: 'article', name: new RegExp(`^Reef Names, Corals in bloom, 1 comment, \\d+ views?, ${clock}$`) }],
+      holds: [
+        { role: 'article', name: new RegExp(`^Reef Names, Corals in bloom, 1 comment, \\d+ views?, ${clock}$`) },
+        // Its comments button is named by what it shows.
+        { role: 'button', name: '1 comment' },
+      ],
     },
     {
       screen: 'chat list row menu',
@@ -625,7 +645,17 @@ test('a screen reader hears who wrote a message, what each control is and in wha
         { role: 'heading', name: 'Color theme' },
         { role: 'radio', name: /./, checked: true, within: { role: 'radiogroup', name: 'Color theme' } },
       ],
-      keys: (page) => oneStopOfArrows(page, 'Color theme'),
+      // A theme is only a look, set again at will: the arrows choose it.
+      keys: (page) => oneStopOfArrows(page, 'Color theme', true),
+    },
+    {
+      screen: 'feedback',
+      reach: () => go('/feedback', 'How likely are you to recommend Velnor to a friend?'),
+      holds: [
+        { role: 'textbox', name: 'What shaped your score? (optional)' },
+        { role: 'radio', name: /\b10\b/, within: { role: 'radiogroup', name: 'How likely are you to recommend Velnor to a friend?' } },
+      ],
+      keys: (page) => oneStopOfArrows(page, 'How likely are you to recommend Velnor to a friend?', true),
     },
     {
       screen: 'group info',
@@ -807,3 +837,51 @@ test(
     assert.deepEqual(failingScreens(figures), [], 'screens with critical or serious findings');
   },
 );
+
+test('the story compose and the story viewer: their fields are named, the compose’s × is Close, its audience one stop the arrows choose', async () => {
+  const { ann, bob } = contactsPair(e2e.web.service, 'Storynames');
+  await postPhotoStory(e2e.web.service, bob, [40, 120, 200], 'contacts');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  const missing: string[] = [];
+  const holds = async (what: string, el: ReturnType<Page['getByRole']>) => {
+    if (
+      !(await el
+        .first()
+        .waitFor(wait)
+        .then(
+          () => true,
+          () => false,
+        ))
+    )
+      missing.push(what);
+  };
+  await withScreenshotOnFailure(p, 'a11y-story-names', async () => {
+    await shown(page, bob.user.displayName);
+    await splashGone(page);
+    await page.getByRole('button', { name: 'New story' }).first().tap();
+    const chooser = page.waitForEvent('filechooser', wait);
+    await page.getByText('Photo or video from the gallery', { exact: true }).first().tap();
+    await (await chooser).setFiles({ name: 'sea.png', mimeType: 'image/png', buffer: photoPng(900, 1600, [40, 120, 200]) });
+    await page.getByRole('button', { name: 'Done', exact: true }).last().tap(wait);
+    const compose = page.getByTestId('story-compose');
+    await compose.waitFor(wait);
+    await holds('compose: textbox "Add a caption…"', compose.getByRole('textbox', { name: 'Add a caption…', exact: true }));
+    await holds('compose: button "Close"', compose.getByRole('button', { name: 'Close', exact: true }));
+    await oneStopOfArrows(page, 'Who can see my stories', true).catch((e: Error) => missing.push(`compose: ${e.message.split('\n')[0]}`));
+    await p.snapshot('a11y-story-names-compose');
+
+    await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+    await shown(page, bob.user.displayName);
+    await splashGone(page);
+    await page
+      .getByRole('button', { name: `${bob.user.displayName}'s stories`, exact: true })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('story-viewer').waitFor(wait);
+    await holds('viewer: textbox "Reply"', page.getByTestId('story-viewer').getByRole('textbox', { name: 'Reply', exact: true }));
+    await p.snapshot('a11y-story-names-viewer');
+  });
+  assert.deepEqual(missing, [], 'names and stops not found');
+});

@@ -8,13 +8,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { TOP_WINDOW } from './axe';
+import { axeFindings, TOP_WINDOW } from './axe';
 import { pastCall } from './callPages';
 import { person, worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { openPage, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { focused, hiddenStops, named, tabTo } from './keys';
 import { photoPng } from './photo';
-import { openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
 import { seedEveryKind } from '../devservice/seeds';
 import { callAs } from '../devservice/testing';
@@ -441,4 +441,22 @@ test('on the phone at 200 % a voice message and a contact card stay inside their
     [],
     'parts out of their bubble or off the screen at 200 %',
   );
+});
+
+test('on the phone at 200 % the welcome page’s text, taller than the window, is reached by Tab and scrolled by keys', async () => {
+  const p = await openPage(e2e.browser, e2e.web.url);
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'a11y-zoom-welcome', async () => {
+    await page.setViewportSize({ width: 206, height: 457 });
+    await page.getByText('Welcome to Velnor', { exact: true }).first().waitFor(wait);
+    await firstScreenShown(page);
+    const unreached = (await axeFindings(page)).filter((f) => f.id === 'scrollable-region-focusable');
+    assert.deepEqual(unreached, [], 'axe finds every scroller reachable');
+    await tabTo(page, named('Welcome to Velnor', 'region'), 'the welcome text', 20);
+    const scrolled = () => page.evaluate('document.activeElement.scrollTop') as Promise<number>;
+    assert.equal(await scrolled(), 0);
+    await page.keyboard.press('PageDown');
+    await until(async () => (await scrolled()) > 0, 'PageDown scrolls the text');
+    await p.snapshot('a11y-zoom-welcome-scrolled');
+  });
 });

@@ -12,7 +12,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { frameTitle } from './browserSheet';
 import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabRowTo, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
@@ -312,7 +312,7 @@ test('a file attached by keys is told: its tile is named by the file, a screen r
     await focusComes(page, inDialog('Attach'), 'the attach sheet');
     await text(page, 'Phone gallery').waitFor(wait);
     await page.waitForTimeout(600);
-    await tabTo(page, named('File', 'tab'), 'the File tab', 20);
+    await tabRowTo(page, 'File');
     await page.keyboard.press('Enter');
     await text(page, choose).waitFor(wait);
     await tabTo(page, named(choose, 'button'), choose, 20);
@@ -421,7 +421,7 @@ const ESCAPES: EscapeCase[] = [
       await tabTo(page, named('Attach', 'button'), 'Attach');
       await page.keyboard.press('Enter');
       await focusComes(page, inDialog('Attach'), 'the attach sheet');
-      await tabTo(page, named('Location', 'tab'), 'the Location tab', 20);
+      await tabRowTo(page, 'Location');
       await page.keyboard.press('Enter');
       await tabTo(page, named('Full-screen map', 'button'), 'Full-screen map', 20, 'Shift+Tab');
     },
@@ -678,13 +678,14 @@ test(
           await tabTo(page, named('Attach', 'button'), 'Attach');
           await page.keyboard.press('Enter');
           await focusComes(page, inDialog('Attach'), 'the attach sheet');
-          await tabTo(page, named('Poll', 'tab'), 'the Poll tab', 20);
+          await tabRowTo(page, 'Poll');
           await page.keyboard.press('Enter');
           await page.getByPlaceholder('Answer 1').first().waitFor(wait);
         },
         ['Several answers'],
       ],
-      // The row of audiences runs past the right edge: "Selected people" scrolls into view.
+      // The row of audiences runs past the right edge: "Selected people", chosen by the arrows (the row is one stop),
+      // scrolls into view.
       [
         'a story’s audience',
         async () => {
@@ -701,6 +702,8 @@ test(
           await tabTo(page, named('Done', 'button'), 'Done', 30);
           await page.keyboard.press('Enter');
           await page.getByTestId('story-compose').waitFor(wait);
+          await tabTo(page, (f) => f.role === 'radio', 'the audiences', 10);
+          await page.keyboard.press('End');
         },
         ['Selected people'],
       ],

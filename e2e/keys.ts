@@ -208,3 +208,51 @@ export const HEARD = `(() => {
 export const heard = async (page: Page): Promise<string[]> => (await page.evaluate('window.__heard ?? []')) as string[];
 /** The same, each line led by how it was said ("polite: …", "assertive: …", "alert: …"). */
 export const heardHow = async (page: Page): Promise<string[]> => (await page.evaluate('window.__heardHow ?? []')) as string[];
+
+/**
+ * Watches, every 10 ms, for the focus falling to the page itself (a drop too brief for `focused` to meet), each drop
+ * with the control it fell from and the addresses where it fell and came back. A script for `page.evaluate`;
+ * `focusDrops` stops it and tells what it saw.
+ */
+export const WATCH_DROPS = `(() => {
+  const drops = [];
+  let was = null, since = 0, where = '';
+  const look = () => {
+    const a = document.activeElement;
+    const lost = !a || a === document.body;
+    if (lost && was && !since) [since, where] = [performance.now(), location.pathname];
+    if (!lost) {
+      if (since) drops.push({ from: was, at: where, to: location.pathname, ms: Math.round(performance.now() - since) });
+      since = 0;
+      was = (a.getAttribute('aria-label') || a.innerText || a.tagName).trim().slice(0, 40);
+    }
+  };
+  clearInterval(window.__dropsTimer);
+  window.__dropsTimer = setInterval(look, 10);
+  window.__drops = () => {
+    clearInterval(window.__dropsTimer);
+    return since ? [...drops, { from: was, at: where, to: null, ms: null }] : drops;
+  };
+})()`;
+
+/** A fall of the focus to the page that `WATCH_DROPS` saw; `to` and `ms` are null for one that never came back. */
+interface FocusDrop {
+  from: string;
+  at: string;
+  to: string | null;
+  ms: number | null;
+}
+
+/** The drops `WATCH_DROPS` saw since it started. */
+export const focusDrops = async (page: Page): Promise<FocusDrop[]> => (await page.evaluate('window.__drops ? window.__drops() : []')) as FocusDrop[];
+
+/** The tab of this name in a row of tabs that is one stop (its chosen tab), reached as a person does: Tab, then the arrows. */
+export async function tabRowTo(page: Page, tab: string, most = 20): Promise<void> {
+  await tabTo(page, (f) => f.role === 'tab', 'a row of tabs', most);
+  for (let i = 0; i < 8; i += 1) {
+    const at = await focused(page);
+    if (at && at.role === 'tab' && nameOf(at) === tab) return;
+    await page.keyboard.press('ArrowRight');
+  }
+  assert.fail(`the arrows never reached the ${tab} tab`);
+}

@@ -91,7 +91,7 @@ test('in a dark theme the compose screen’s close button and caption are white 
     const compose = c.page.getByTestId('story-compose');
     assert.equal(await compose.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(0, 0, 0)', 'the page is black');
     assert.equal(await caption.evaluate((el) => getComputedStyle(el).color), WHITE, 'the caption typed');
-    assert.equal(await compose.getByRole('button', { name: 'Cancel' }).evaluate(STROKE), WHITE, 'the close button’s icon');
+    assert.equal(await compose.getByRole('button', { name: 'Close' }).evaluate(STROKE), WHITE, 'the close button’s icon');
     assert.equal(await compose.getByText('Everyone', { exact: true }).evaluate((el) => getComputedStyle(el).color), WHITE, 'an audience chip');
     await c.page.waitForTimeout(300);
     await c.snapshot('stories-dark-3-compose');

@@ -21,9 +21,10 @@ export interface BarScreenProps {
   keyboardAware?: boolean;
   /**
    * The content is text to read, with nothing in it to focus: in the browser the scroller is a region named by the
-   * title that takes the focus itself, so that the arrows and the page keys scroll it.
+   * title (or by this text, where the bar shows none) that takes the focus itself, so that the arrows and the page
+   * keys scroll it.
    */
-  readable?: boolean;
+  readable?: boolean | string;
   children?: ReactNode;
 }
 
@@ -40,7 +41,9 @@ export function BarScreen({ title, showBack = false, leading, action, footer, ke
     contentContainerStyle: contentStyleOf(metrics.contentTop, tabInset, undefined),
     keyboardShouldPersistTaps: 'handled' as const,
     showsVerticalScrollIndicator: false,
-    ...(readable && Platform.OS === 'web' ? { role: 'region' as const, 'aria-label': title, tabIndex: 0 as const } : null),
+    ...(readable && Platform.OS === 'web'
+      ? { role: 'region' as const, 'aria-label': typeof readable === 'string' ? readable : title, tabIndex: 0 as const }
+      : null),
     children,
   };
   const scroller = keyboardAware ? <PlainAwareScroll {...content} /> : <ScrollView {...content} />;

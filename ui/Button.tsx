@@ -1,5 +1,5 @@
 // The pill-shaped action button, and the plain surface that floating controls stand on.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { feedback } from '@/features/feedback';
@@ -52,6 +52,16 @@ export function Button({
   }[variant];
   const [background, foreground] = disabled ? [colors.disabledBg, colors.inkFaint] : look;
   const fontSize = smallText ? 13 : compact ? 15 : 17;
+  const ref = useRef<View>(null);
+
+  // In the browser the button is a <button>, which react-native-web turns off outright (the `disabled` attribute,
+  // which drops the focus) whenever it is marked disabled: a busy one is marked on the element itself instead.
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (typeof document === 'undefined' || !el || typeof el.setAttribute !== 'function' || disabled) return;
+    if (loading) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+  }, [disabled, loading]);
 
   const press = () => {
     if (disabled || loading) return;
@@ -62,8 +72,11 @@ export function Button({
 
   return (
     <Pressable
+      ref={ref}
       onPress={press}
-      disabled={disabled || loading}
+      // A busy button is not turned off, so the focus on it stays while it works (`press` refuses meanwhile); left
+      // unset rather than false, so the state below still says disabled.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: disabled || loading, busy: loading }}

@@ -40,6 +40,23 @@ describe('Button', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: 'loading' in props });
   });
 
+  test.each([
+    ['busy', { loading: true }, false],
+    ['turned off', { disabled: true }, true],
+  ])('a %s button keeps its place for the focus only while busy, and a press on it does nothing', (_, props, off) => {
+    const onPress = jest.fn();
+    const view = render(<Button title="Go" onPress={onPress} {...props} />);
+    // Turned off, the browser's element leaves the focus order and drops the focus it had.
+    const pressable = view.UNSAFE_root.findAll((n) => typeof n.type !== 'string' && n.props.accessibilityRole === 'button')[0]!;
+    expect(!!pressable.props.disabled).toBe(off);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    // Done, the same button takes the press.
+    view.rerender(<Button title="Go" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test('with the glass effect off a glass button looks exactly like one without', () => {
     expect(LIQUID_GLASS).toBe(false);
     const look = (glass: boolean) => {

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { radioKeyDown } from './radioKeys';
+import { radioChooseKeyDown, radioKeyDown } from './radioKeys';
 
 beforeAll(() => {
   HTMLElement.prototype.getClientRects = function () {
@@ -23,10 +23,10 @@ function group() {
   return (id: string) => document.getElementById(id)!;
 }
 
-function press(key: string, on: HTMLElement, groupEl: HTMLElement) {
+function press(key: string, on: HTMLElement, groupEl: HTMLElement, keyDown = radioKeyDown) {
   const e = { key, currentTarget: groupEl, defaultPrevented: false, preventDefault: () => (e.defaultPrevented = true) };
   on.focus();
-  radioKeyDown(e);
+  keyDown(e);
   return e;
 }
 
@@ -56,4 +56,15 @@ test('keys typed in a field of the group, and other keys, are left to the page',
     expect(e.defaultPrevented).toBe(false);
     expect(document.activeElement).toBe($(on));
   }
+});
+
+test('where the arrows choose, the choice reached is pressed once, the chosen one not again', () => {
+  const $ = group();
+  const pressed: string[] = [];
+  for (const id of ['pizza', 'soup', 'salad']) $(id).addEventListener('click', () => pressed.push(id));
+  press('ArrowDown', $('pizza'), $('group'), radioChooseKeyDown);
+  expect(document.activeElement).toBe($('soup'));
+  press('End', $('soup'), $('group'), radioChooseKeyDown);
+  press('ArrowLeft', $('field'), $('group'), radioChooseKeyDown);
+  expect(pressed).toEqual(['soup']);
 });

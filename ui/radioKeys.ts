@@ -1,6 +1,6 @@
 // Arrow keys in a group of choices, in the browser: Down and Right move the focus to the next choice, Up and Left to
-// the one before (round the ends), Home and End to the first and the last. The focus moves and the choice stays:
-// here a choice acts at once (a vote, the app's language), so Space or Enter makes it.
+// the one before (round the ends), Home and End to the first and the last. Where a choice acts at once (a vote, the
+// app's language) the focus moves and the choice stays, so Space or Enter makes it; elsewhere the arrows choose.
 import { arrowMove, type ArrowKeyEvent } from './arrowKeys';
 
 /** The choices of a group that can take the focus, in order. */
@@ -10,7 +10,7 @@ function choicesOf(group: HTMLElement): HTMLElement[] {
   );
 }
 
-export function radioKeyDown(e: ArrowKeyEvent): void {
+function moveIn(e: ArrowKeyEvent, choose: boolean): void {
   const move = arrowMove(e, ['ArrowDown', 'ArrowRight'], ['ArrowUp', 'ArrowLeft']);
   if (!move) return;
   const group = e.currentTarget as HTMLElement | null;
@@ -20,8 +20,18 @@ export function radioKeyDown(e: ArrowKeyEvent): void {
   // Only a key pressed on one of the choices moves among them (not one typed in a field of the group).
   if (at < 0) return;
   e.preventDefault();
-  choices[move(at, choices.length)]!.focus();
+  const to = choices[move(at, choices.length)]!;
+  to.focus();
+  if (choose && to.getAttribute('aria-checked') !== 'true') to.click();
 }
+
+export const radioKeyDown = (e: ArrowKeyEvent): void => moveIn(e, false);
+
+/**
+ * The same keys in a group whose choice only sets something that can be set again (a theme, a score, an audience):
+ * the arrows choose as they move, as a radio group's do, so the chosen one stays the group's one stop.
+ */
+export const radioChooseKeyDown = (e: ArrowKeyEvent): void => moveIn(e, true);
 
 /**
  * A choice's place in the Tab order of its group in the browser: the chosen one (the first when none is) is the
@@ -31,3 +41,6 @@ export const radioStop = (stop: boolean): object => (typeof document === 'undefi
 
 /** The key handler for an element with the radio group (or group) role; nothing on the phone. */
 export const RADIO_KEYS: object = typeof document === 'undefined' ? {} : { onKeyDown: radioKeyDown };
+
+/** The key handler for a group whose arrows choose (`radioChooseKeyDown`); nothing on the phone. */
+export const RADIO_CHOOSE_KEYS: object = typeof document === 'undefined' ? {} : { onKeyDown: radioChooseKeyDown };

@@ -32,8 +32,8 @@ export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: bo
   const emailRef = useRef<RNTextInput>(null);
   const passwordRef = useRef<RNTextInput>(null);
   const codeRef = useRef<RNTextInput>(null);
-  // A code refused: the focus, dropped with the busy Continue (or the keyboard put away), goes back to the field
-  // to type the code again, as the error strip says why.
+  // A code refused: a focus lost on the way (the keyboard put away) goes back to the field to type the code again,
+  // as the error strip says why; one kept on the busy Continue stays there.
   const codeRefused = f.step === 'code' && !f.cloud && !f.busy && f.error !== null;
   useEffect(() => {
     if (!codeRefused || typeof document === 'undefined' || !focusLost(document)) return undefined;

@@ -40,6 +40,8 @@ export function WelcomeScreen() {
   return (
     <BarScreen
       title=""
+      // Nothing in the text takes the focus: at a large zoom it is taller than the window and scrolls by keys.
+      readable={t('auth.welcome.title')}
       action={<ProxyButton />}
       footer={
         <ScreenFooter bordered={false}>

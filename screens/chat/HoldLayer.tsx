@@ -25,6 +25,7 @@ import { Backdrop } from '@/ui/Backdrop';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
+import { useInert } from '@/ui/inert';
 import { onKeys } from '@/ui/keyDown';
 import { LeavingView } from '@/ui/LeavingView';
 import { MENU_KEYS } from '@/ui/menuKeys';
@@ -228,6 +229,9 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
 
   const quickLengths = useMemo(() => [quick.emoji.length + (quick.more ? 1 : 0)], [quick.emoji.length, quick.more]);
   const quickKeys = useSpotFocus(quickLengths, { row: 0, col: Math.max(0, quick.emoji.indexOf(current ?? '')) });
+  // The lifted copy only shows what is held: its links and chips are the message's own, under the layer.
+  const lifted = useRef<View>(null);
+  useInert(lifted, true);
   const panelList = useRef<FlatList<string[]>>(null);
   const panelLengths = useMemo(() => (rows ?? []).map((r) => r.length), [rows]);
   const scrollToRow = useCallback((index: number) => panelList.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false }), []);
@@ -296,6 +300,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
         <Backdrop label={t('common.close')} onPress={() => closeLayer()} testID="hold-backdrop" />
       </Animated.View>
       <Animated.View
+        ref={lifted}
         pointerEvents="none"
         onLayout={onFirstLayout}
         style={[styles.lifted, { top: g.top, width: window.width }, liftedStyle]}

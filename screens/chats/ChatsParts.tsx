@@ -31,7 +31,7 @@ import { ChatsRoutes, openRoute } from './navigation';
 import { AtSearchResults } from './search/AtSearchResults';
 import { ChatSearchField, ChatSearchRoom } from './search/ChatSearchField';
 import { ChatSearchStart } from './search/ChatSearchStart';
-import { focusLeaves, tabOnUnder } from './search/focusPlace';
+import { focusLeaves, tabBackOver, tabOnUnder } from './search/focusPlace';
 import { HOLD_GAP } from './search/rules';
 import { SecretContent } from './SecretContent';
 import { Softly } from './Softly';
@@ -120,6 +120,7 @@ export function ChatsSearch() {
           m.onSearchBlur();
           // An empty page takes no focus: Tab from the field or Cancel goes on into the list it gives back.
           tabOnUnder(e, searchPage);
+          tabBackOver(e);
         }}
         inputRef={inputRef}
         scrollY={m.searchScroll}

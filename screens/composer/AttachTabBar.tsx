@@ -6,6 +6,7 @@ import { feedback } from '@/features/feedback';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { tabKeys } from '@/ui/tabKeys';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 
@@ -31,6 +32,7 @@ export const AttachTabBar = memo(function AttachTabBar({ tab, offered, onChange 
           return (
             <Pressable
               key={id}
+              {...tabKeys(current)}
               accessibilityRole="tab"
               accessibilityState={{ selected: current }}
               aria-selected={current}

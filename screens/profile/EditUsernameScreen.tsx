@@ -45,7 +45,7 @@ export function EditUsernameScreen() {
   const typed = normalizeUsername(text);
   const lockEnd = Math.max(refusedUntil, user?.usernameChangeAvailableAt ?? 0);
   const locked = lockEnd > now;
-  const allowed = (check.state === 'available' || check.state === 'unknown') && typed !== current && !saving && !locked;
+  const allowed = (check.state === 'available' || check.state === 'unknown') && typed !== current && !locked;
 
   useEffect(() => {
     if (!locked) return;
@@ -54,7 +54,7 @@ export function EditUsernameScreen() {
   }, [locked, lockEnd, now]);
 
   const save = async () => {
-    if (!allowed) return;
+    if (!allowed || saving) return;
     setSaving(true);
     setError(null);
     try {

@@ -200,6 +200,20 @@ describe('the nickname screen', () => {
     expect(mockUpdate.mock.calls).toEqual([[{ username: 'annnew' }]]);
   });
 
+  test('while it saves, a second Save and a second Enter in the field send nothing more', async () => {
+    let done: () => void = () => undefined;
+    mockUpdate.mockImplementation(() => new Promise<void>((res) => (done = res)));
+    render(<EditUsernameScreen />, { wrapper: safeArea() });
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'ann_busy');
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
+    fireEvent(screen.getByLabelText('Nickname'), 'submitEditing');
+    expect(mockUpdate).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    await settle();
+    expect(mockUpdate.mock.calls).toEqual([[{ username: 'ann_busy' }]]);
+  });
+
   test.each([
     [
       'a cooldown refusal with a time ahead locks',

@@ -49,7 +49,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   );
   const changed = publicChosen !== Boolean(chat.isPublic) || (publicChosen && name !== (chat.username ?? ''));
   const usable = status.state === 'available' || status.state === 'current' || status.state === 'unknown';
-  const canSave = changed && !saving && (!publicChosen || usable);
+  const canSave = changed && (!publicChosen || usable);
   const code = chat.inviteCode || invite.data?.code || null;
   const link = code ? inviteUrl(code) : null;
 
@@ -58,7 +58,7 @@ function TypeBody({ chat }: { chat: Chat }) {
   };
 
   const saveType = async () => {
-    if (!canSave) return;
+    if (!canSave || saving) return;
     setSaving(true);
     setError(null);
     try {

@@ -45,7 +45,7 @@ export function NewStickerSetScreen() {
 
   const nameValid = PACK_NAME.test(name);
   const flagged = name !== '' && !nameValid && (nameLeft || name.length >= 5);
-  const canCreate = titleValid(title) && nameValid && !saving;
+  const canCreate = titleValid(title) && nameValid;
 
   if (!stickersOn || !uploadOn) {
     return (
@@ -56,7 +56,7 @@ export function NewStickerSetScreen() {
   }
 
   const save = () => {
-    if (!canCreate) return;
+    if (!canCreate || saving) return;
     setSaving(true);
     setError(null);
     createPack(title.trim(), name).then(

@@ -375,6 +375,7 @@ export function PersonStories(props: PersonStoriesProps) {
               value={reply}
               onChangeText={setReply}
               placeholder={t('stories.replyPlaceholder')}
+              accessibilityLabel={t('chat.actions.reply')}
               placeholderTextColor={colors.onGradient}
               returnKeyType="send"
               onSubmitEditing={() => void sendReply()}

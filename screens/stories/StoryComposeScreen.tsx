@@ -18,6 +18,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { HiddenHeading } from '@/ui/LiveText';
+import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/radioKeys';
 import { Text, TextInput } from '@/ui/Text';
 import { Accent, Fonts, useColors, useTheme } from '@/ui/theme';
 
@@ -101,7 +102,7 @@ export function StoryComposeScreen() {
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('common.cancel')}
+        accessibilityLabel={t('common.close')}
         disabled={busy}
         hitSlop={12}
         onPress={leave}
@@ -114,6 +115,7 @@ export function StoryComposeScreen() {
           value={caption}
           onChangeText={(v) => setCaption(clipCaption(v))}
           placeholder={t('stories.captionPlaceholder')}
+          accessibilityLabel={t('stories.captionPlaceholder')}
           placeholderTextColor={colors.onGradient}
           multiline
           editable={!busy}
@@ -125,12 +127,14 @@ export function StoryComposeScreen() {
           contentContainerStyle={styles.chips}
           accessibilityRole="radiogroup"
           aria-label={t('stories.privacy.section')}
+          {...RADIO_CHOOSE_KEYS}
         >
           {AUDIENCES.map((a) => {
             const on = a === audience;
             return (
               <Pressable
                 key={a}
+                {...radioStop(on)}
                 accessibilityRole="radio"
                 {...checkedState(on, busy)}
                 disabled={busy}

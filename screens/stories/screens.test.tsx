@@ -201,7 +201,9 @@ describe('StoryComposeScreen', () => {
     compose();
     expect(share().props.accessibilityState.disabled).toBe(false);
     expect(screen.getByRole('radio', { name: 'My contacts' }).props.accessibilityState.checked).toBe(true);
-    fireEvent.changeText(screen.getByPlaceholderText('Add a caption…'), '   ');
+    // The field has a name of its own, and the × is named for the close it shows.
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Add a caption…'), '   ');
     await act(async () => fireEvent.press(share()));
     expect(mockCalls.postStory).toHaveBeenCalledWith({ mediaId: 'md1', audience: 'contacts' });
     expect(router.back).toHaveBeenCalled();

@@ -150,6 +150,8 @@ describe('meta and comments', () => {
     const onComments = jest.fn();
     draw({ message: msg({ discussion: { chatId: 'd', messageId: 'x', ...discussion } }), onComments });
     expect(within(screen.getByTestId('comments-footer')).getAllByText(label, { exact: true }).length).toBeGreaterThan(0);
+    // Its name holds what it shows.
+    expect(screen.getByTestId('comments-footer').props.accessibilityLabel).toBe(label || 'Comments');
     fireEvent.press(screen.getByTestId('comments-footer'));
     expect(onComments).toHaveBeenCalledTimes(1);
   });

@@ -296,11 +296,13 @@ export function CommentsFooter({
   const theme = useTheme();
   const t = useT();
   const tint = discussion.closed ? colors.inkMuted : mine ? colors.onAccent : theme.primary;
+  // Named by what it shows ("1 comment"), as the eye reads it.
+  const label = commentsLabel(discussion, (key, values) => t(key, values));
   return (
     <Pressable
       testID="comments-footer"
       accessibilityRole="button"
-      accessibilityLabel={t('room.comments.title')}
+      accessibilityLabel={label || t('room.comments.title')}
       disabled={!onPress}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -309,7 +311,7 @@ export function CommentsFooter({
     >
       <Icon name={discussion.closed ? 'lock' : 'message'} size={20} color={tint} />
       <Text numberOfLines={1} style={[styles.commentsLabel, { color: tint }]}>
-        {commentsLabel(discussion, (key, values) => t(key, values))}
+        {label}
       </Text>
       <View style={{ flex: 1 }} />
       {meta}

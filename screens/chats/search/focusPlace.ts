@@ -5,7 +5,7 @@ import type { View } from 'react-native';
 
 import { tabbablesIn } from '@/ui/layerFocus';
 import { keysUsedLast } from '@/ui/screenFocus';
-import { PLACED_AS_DRAWN } from '@/ui/tabPlace';
+import { drawnOrder, PLACED_AS_DRAWN } from '@/ui/tabPlace';
 
 /** Whether a blur takes the focus out of every one of `places`: to nothing, or somewhere else. */
 export function focusLeaves(e: unknown, places: readonly RefObject<View | null>[]): boolean {
@@ -44,5 +44,27 @@ export function tabOnUnder(e: unknown, page: RefObject<View | null>): void {
     tabbablesIn(list)
       .find((el) => !el.closest(PLACED_AS_DRAWN))
       ?.focus();
+  });
+}
+
+/**
+ * Shift+Tab from the empty field closes the search, which covered the stories row (drawn between the bar and the
+ * field) and so passes over it to the bar: the focus goes back to the row's last stop instead, as Tab came.
+ */
+export function tabBackOver(e: unknown): void {
+  const from = (e as { target?: unknown } | null)?.target;
+  const to = (e as { relatedTarget?: unknown } | null)?.relatedTarget;
+  if (!keysUsedLast() || !(from instanceof HTMLElement) || !(to instanceof HTMLElement)) return;
+  if (!(from.compareDocumentPosition(to) & Node.DOCUMENT_POSITION_PRECEDING)) return;
+  // Once what the search covered is no longer inert.
+  requestAnimationFrame(() => {
+    if (document.activeElement !== to) return;
+    for (const group of document.querySelectorAll<HTMLElement>(PLACED_AS_DRAWN)) {
+      const order = drawnOrder(group, document.body);
+      const last = tabbablesIn(group).pop();
+      if (!order || !last) continue;
+      const at = order.indexOf(last);
+      if (order.indexOf(to) < at && at < order.indexOf(from)) return last.focus();
+    }
   });
 }

@@ -10,7 +10,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
-import { RADIO_KEYS } from '@/ui/radioKeys';
+import { RADIO_CHOOSE_KEYS } from '@/ui/radioKeys';
 import { Caption } from '@/ui/SettingsKit';
 import { Accent, useColors, useTheme, useThemeSelection } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -38,7 +38,7 @@ function ThemeStrip() {
       showsHorizontalScrollIndicator={false}
       accessibilityRole="radiogroup"
       aria-label={t('appearance.main.colorTheme')}
-      {...RADIO_KEYS}
+      {...RADIO_CHOOSE_KEYS}
       contentContainerStyle={styles.strip}
     >
       {customs.map((c) => thumb(c.id, c.name))}

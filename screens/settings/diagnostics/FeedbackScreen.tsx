@@ -1,7 +1,7 @@
 // How likely the person is to recommend the app, 1 to 10, with an optional comment; then a thank-you.
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { feedback } from '@/features/feedback';
@@ -13,6 +13,8 @@ import { useT } from '@/ui/i18n/useT';
 import { KeyboardAwareScroll } from '@/ui/keyboard';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
 import { SheetHeader } from '@/ui/PillBar';
+import { RADIO_CHOOSE_KEYS, radioStop } from '@/ui/radioKeys';
+import { focusOnShow } from '@/ui/screenFocus';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
@@ -33,6 +35,14 @@ export function FeedbackScreen() {
   const [sending, setSending] = useState(false);
   const [done, setDone] = useState(false);
   const [failed, setFailed] = useState(false);
+  const thanks = useRef<View>(null);
+  // The thanks take the place of the form and of the Send that had the focus: it goes on into them at once, before
+  // the browser draws the page with no focus.
+  useLayoutEffect(() => {
+    const el = thanks.current as unknown as HTMLElement | null;
+    if (!done || Platform.OS !== 'web' || !el) return undefined;
+    return focusOnShow(el);
+  }, [done]);
 
   const choose = (n: number) => {
     if (n === score) return;
@@ -58,7 +68,7 @@ export function FeedbackScreen() {
 
   if (done) {
     return (
-      <View style={[styles.screen, { paddingTop: top }]}>
+      <View ref={thanks} style={[styles.screen, { paddingTop: top }]}>
         <SheetHeader title={t('feedback.thanksTitle')} />
         <EmptyState
           title={t('feedback.thanks')}
@@ -81,12 +91,13 @@ export function FeedbackScreen() {
         contentContainerStyle={[styles.body, { paddingTop: header.inset + Spacing.three }]}
       >
         <Text style={styles.question}>{t('feedback.question', { app: APP_NAME })}</Text>
-        <View style={styles.scores} accessibilityRole="radiogroup">
+        <View style={styles.scores} accessibilityRole="radiogroup" aria-label={t('feedback.question', { app: APP_NAME })} {...RADIO_CHOOSE_KEYS}>
           {SCORES.map((n) => {
             const selected = n === score;
             return (
               <Pressable
                 key={n}
+                {...radioStop(n === (score ?? SCORES[0]))}
                 accessibilityRole="radio"
                 {...checkedState(selected)}
                 accessibilityLabel={t('feedback.scoreLabel', { score: n })}
@@ -106,6 +117,7 @@ export function FeedbackScreen() {
           value={comment}
           onChangeText={setComment}
           placeholder={t('feedback.placeholder')}
+          accessibilityLabel={t('feedback.placeholder')}
           placeholderTextColor={colors.inkFaint}
           multiline
           maxLength={MAX_COMMENT}

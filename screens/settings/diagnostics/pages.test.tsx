@@ -163,7 +163,7 @@ describe('the feedback page', () => {
     fireEvent.press(screen.getByLabelText('8 out of 10'));
     fireEvent.press(screen.getByLabelText('8 out of 10'));
     expect(hapticsTwin.played().filter((k) => k === 'selection')).toHaveLength(1);
-    fireEvent.changeText(screen.getByPlaceholderText('What shaped your score? (optional)'), '  nice  ');
+    fireEvent.changeText(screen.getByLabelText('What shaped your score? (optional)'), '  nice  ');
     expect(screen.getByText('8/400')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Send')));
     expect(screen.getByText('Could not send. Check your connection and try again.')).toBeTruthy();
