@@ -5,8 +5,6 @@
 import {
   ChatErrorCodes,
   ChatFrames,
-  DEFAULT_AUDIENCE,
-  DEFAULT_BIRTHDAY_AUDIENCE,
   NoticeLevels,
   REPLY_SNAPSHOT_LENGTH,
   type ReplySnapshot,
@@ -18,14 +16,11 @@ import { badRequest, forbidden, notFound, type ServiceError } from '../errors';
 import type { DevUser } from '../users';
 import { chatRecordFor } from './chatRecordFor';
 import {
-  AUDIENCE_RULES,
   CHAT_ID_PATTERN,
   currentQuote,
   ID_PATTERN,
   isVoiceMedia,
-  type AudienceKey,
   type DevChat,
-  type DevContact,
   type DevMedia,
   type MemberView,
   type PostContent,
@@ -34,6 +29,7 @@ import {
   type RoomRules,
   type StoredMessage,
 } from './chatRecords';
+import { PeopleRules } from './peopleRules';
 import { TopicMembers } from './topicMembers';
 
 export * from './chatRecords';
@@ -41,23 +37,15 @@ export * from './chatRecords';
 /** The one refusal of anything a person may not put into a chat: it says no more of why. */
 const cannotWrite = () => forbidden(ChatErrorCodes.cannotSend, 'you cannot write here');
 
-export class ChatWorld {
+export class ChatWorld extends PeopleRules {
   readonly chats = new Map<string, DevChat>();
   /** Pair key to private chat id; user id to saved chat id. */
   private readonly privates = new Map<string, string>();
   private readonly saved = new Map<string, string>();
-  /** Owner to (contact id to names). */
-  readonly contacts = new Map<string, Map<string, DevContact>>();
-  /** Blocker to the people they blocked. */
-  readonly blocks = new Map<string, Set<string>>();
-  /** Per blocker, the ids blocked while the blocker could not look the person up: left out of their list. */
-  readonly blockedUnseen = new Map<string, Set<string>>();
   /** Media ids the service knows (filled by the media area or by tests). */
   readonly media = new Map<string, DevMedia>();
   /** Open viewings of view-once media: "message id|user id" to the time the viewing ends. */
   private readonly viewings = new Map<string, number>();
-  /** Told when what a person's audiences take in may have changed (a setting, their contacts). */
-  readonly audienceListeners: ((userId: string) => void)[] = [];
   /** Told of every new message, every new reaction (who reacted) and every chat a member read. */
   readonly sentListeners: ((chat: DevChat, m: StoredMessage) => void)[] = [];
   readonly reactionListeners: ((chat: DevChat, m: StoredMessage, reactorId: string, emoji: string) => void)[] = [];
@@ -71,8 +59,6 @@ export class ChatWorld {
    * message may not answer it (set by the stories area).
    */
   storyReplyOf: ((senderId: string, chat: DevChat, storyId: string) => { refusal: string } | { reply: StoryReply }) | null = null;
-  /** Each person's exception lists: rule → the people always and never let through. */
-  readonly exceptions = new Map<string, Map<string, { allow: Set<string>; deny: Set<string> }>>();
   /** Told of every stored message before its members are (the comments of a channel post start here). */
   readonly postListeners: ((chat: DevChat, message: StoredMessage) => void)[] = [];
   /** Add fields of other areas to a message as one member receives it. */
@@ -81,8 +67,6 @@ export class ChatWorld {
   readonly chatFields: ((chat: DevChat, userId: string, record: Record<string, unknown>) => void)[] = [];
   private nextChat = 1;
   private nextMessage = 1;
-
-  constructor(private readonly ctx: ServiceContext) {}
 
   static of(ctx: ServiceContext): ChatWorld {
     return ctx.shared('chats.world', () => new ChatWorld(ctx));
@@ -213,37 +197,6 @@ export class ChatWorld {
     return known ? chat.messages.find((m) => m.id === known) : undefined;
   }
 
-  hasBlocked(blockerId: string, otherId: string): boolean {
-    return this.blocks.get(blockerId)?.has(otherId) ?? false;
-  }
-
-  /** Why a call from one person to another is refused: a block either way, or the callee's calls setting. */
-  callRefusal(callerId: string, calleeId: string): 'blocked_by_me' | 'call_not_allowed' | null {
-    if (this.hasBlocked(callerId, calleeId)) return 'blocked_by_me';
-    // Being blocked reads as the callee's choice, so a block is not given away.
-    if (this.hasBlocked(calleeId, callerId) || !this.audienceTakes(calleeId, callerId, 'callsAudience')) return 'call_not_allowed';
-    return null;
-  }
-
-  /** Whether a person's audience setting takes in another: everyone, their own contacts, or nobody. */
-  audienceTakes(ownerId: string, otherId: string, key: AudienceKey): boolean {
-    if (ownerId === otherId) return true;
-    const listed = this.exceptionOf(ownerId, otherId, AUDIENCE_RULES[key]);
-    if (listed) return listed === 'allow';
-    const audience = this.ctx.users.byId(ownerId)?.profile[key] ?? (key === 'birthdayAudience' ? DEFAULT_BIRTHDAY_AUDIENCE : DEFAULT_AUDIENCE);
-    if (audience === 'nobody') return false;
-    if (audience === 'contacts') return Boolean(this.contacts.get(ownerId)?.has(otherId));
-    return true;
-  }
-
-  /** Which exception list of the owner's rule holds the other person, if any. */
-  exceptionOf(ownerId: string, otherId: string, rule: string): 'allow' | 'deny' | null {
-    const lists = this.exceptions.get(ownerId)?.get(rule);
-    if (lists?.deny.has(otherId)) return 'deny';
-    if (lists?.allow.has(otherId)) return 'allow';
-    return null;
-  }
-
   /** Whether the user may set this reaction in the chat; taking one's own reaction back is always allowed. */
   reactionAllowed(chat: DevChat, emoji: string | undefined): boolean {
     if (!emoji || !chat.kind) return true;
@@ -251,24 +204,11 @@ export class ChatWorld {
     return enabled && (allowed.length === 0 || allowed.includes(emoji));
   }
 
-  /** Whether a person lets another forward what they write: their lists first, then their setting. */
-  allowsForwarding(userId: string, forwarderId: string): boolean {
-    if (userId === forwarderId) return true;
-    const listed = this.exceptionOf(userId, forwarderId, 'forwarding');
-    if (listed) return listed === 'allow';
-    return this.ctx.users.byId(userId)?.profile.allowForwarding !== false;
-  }
-
   /** Whether a voice or round message from the user may go into the chat: the peer's voice setting in a private chat. */
   voiceRefused(chat: DevChat, userId: string, media: DevMedia | undefined): boolean {
     if (!isVoiceMedia(media)) return false;
     const peerId = this.peerOf(chat, userId);
     return peerId !== undefined && !this.audienceTakes(peerId, userId, 'voiceAudience');
-  }
-
-  /** Tells the listeners that what a person's audiences take in may have changed. */
-  audienceChanged(userId: string): void {
-    for (const l of this.audienceListeners) l(userId);
   }
 
   /** Why the user cannot write in the chat, or null when they can. */
