@@ -1651,6 +1651,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} Element',
   'chat.spoken.albumSize_other': '{{count}} Elemente',
   'chat.spoken.reactions': 'Reaktionen: {{text}}',
+  'chat.reaction.added': 'Reaktion {{emoji}} hinzugefügt',
+  'chat.reaction.removed': 'Reaktion {{emoji}} entfernt',
   'chat.arrivals': 'Neue Nachrichten',
   'chat.deleteDialog.title_one': 'Nachricht löschen?',
   'chat.deleteDialog.title_other': '{{count}} Nachrichten löschen?',

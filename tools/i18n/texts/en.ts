@@ -1604,6 +1604,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} item',
   'chat.spoken.albumSize_other': '{{count}} items',
   'chat.spoken.reactions': 'reactions: {{text}}',
+  'chat.reaction.added': 'Reaction {{emoji}} added',
+  'chat.reaction.removed': 'Reaction {{emoji}} removed',
   'chat.arrivals': 'New messages',
   'chat.deleteDialog.title_one': 'Delete message?',
   'chat.deleteDialog.title_other': 'Delete {{count}} messages?',

@@ -1656,6 +1656,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} elemento',
   'chat.spoken.albumSize_other': '{{count}} elementos',
   'chat.spoken.reactions': 'reacciones: {{text}}',
+  'chat.reaction.added': 'Reacción {{emoji}} añadida',
+  'chat.reaction.removed': 'Reacción {{emoji}} quitada',
   'chat.arrivals': 'Mensajes nuevos',
   'chat.deleteDialog.title_one': '¿Eliminar el mensaje?',
   'chat.deleteDialog.title_many': '¿Eliminar {{count}} mensajes?',

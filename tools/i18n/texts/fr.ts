@@ -1661,6 +1661,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} élément',
   'chat.spoken.albumSize_other': '{{count}} éléments',
   'chat.spoken.reactions': 'réactions : {{text}}',
+  'chat.reaction.added': 'Réaction {{emoji}} ajoutée',
+  'chat.reaction.removed': 'Réaction {{emoji}} retirée',
   'chat.arrivals': 'Nouveaux messages',
   'chat.deleteDialog.title_one': 'Supprimer le message ?',
   'chat.deleteDialog.title_many': 'Supprimer {{count}} messages ?',

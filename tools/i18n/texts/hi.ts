@@ -1620,6 +1620,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} आइटम',
   'chat.spoken.albumSize_other': '{{count}} आइटम',
   'chat.spoken.reactions': 'प्रतिक्रियाएँ: {{text}}',
+  'chat.reaction.added': 'प्रतिक्रिया {{emoji}} जोड़ी गई',
+  'chat.reaction.removed': 'प्रतिक्रिया {{emoji}} हटाई गई',
   'chat.arrivals': 'नए संदेश',
   'chat.deleteDialog.title_one': 'संदेश हटाएँ?',
   'chat.deleteDialog.title_other': '{{count}} संदेश हटाएँ?',

@@ -1627,6 +1627,8 @@ const texts = {
   'chat.spoken.sticker': 'スタンプ {{emoji}}',
   'chat.spoken.albumSize_other': '{{count}}件',
   'chat.spoken.reactions': 'リアクション：{{text}}',
+  'chat.reaction.added': 'リアクション {{emoji}} を追加しました',
+  'chat.reaction.removed': 'リアクション {{emoji}} を取り消しました',
   'chat.arrivals': '新着メッセージ',
   'chat.deleteDialog.title_other': '{{count}} 件のメッセージを削除しますか？',
   'chat.deleteDialog.message': 'メッセージは自分と {{name}} の両方から、または自分からだけ消えます。',

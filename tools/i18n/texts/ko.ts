@@ -1616,6 +1616,8 @@ const texts = {
   'chat.spoken.sticker': '스티커 {{emoji}}',
   'chat.spoken.albumSize_other': '{{count}}개 항목',
   'chat.spoken.reactions': '반응: {{text}}',
+  'chat.reaction.added': '반응 {{emoji}} 추가됨',
+  'chat.reaction.removed': '반응 {{emoji}} 취소됨',
   'chat.arrivals': '새 메시지',
   'chat.deleteDialog.title_other': '메시지 {{count}}개를 삭제할까요?',
   'chat.deleteDialog.message': '메시지가 나와 {{name}}님에게서, 또는 나에게서만 사라집니다.',

@@ -1652,6 +1652,8 @@ const texts = {
   'chat.spoken.albumSize_many': '{{count}} itens',
   'chat.spoken.albumSize_other': '{{count}} itens',
   'chat.spoken.reactions': 'reações: {{text}}',
+  'chat.reaction.added': 'Reação {{emoji}} adicionada',
+  'chat.reaction.removed': 'Reação {{emoji}} removida',
   'chat.arrivals': 'Novas mensagens',
   'chat.deleteDialog.title_one': 'Excluir mensagem?',
   'chat.deleteDialog.title_many': 'Excluir {{count}} mensagens?',

@@ -1661,6 +1661,8 @@ const texts = {
   'chat.spoken.albumSize_many': '{{count}} элементов',
   'chat.spoken.albumSize_other': '{{count}} элемента',
   'chat.spoken.reactions': 'реакции: {{text}}',
+  'chat.reaction.added': 'Реакция {{emoji}} добавлена',
+  'chat.reaction.removed': 'Реакция {{emoji}} убрана',
   'chat.arrivals': 'Новые сообщения',
   'chat.deleteDialog.title_one': 'Удалить {{count}} сообщение?',
   'chat.deleteDialog.title_few': 'Удалить {{count}} сообщения?',

@@ -1635,6 +1635,8 @@ const texts = {
   'chat.spoken.albumSize_one': '{{count}} öğe',
   'chat.spoken.albumSize_other': '{{count}} öğe',
   'chat.spoken.reactions': 'tepkiler: {{text}}',
+  'chat.reaction.added': '{{emoji}} tepkisi eklendi',
+  'chat.reaction.removed': '{{emoji}} tepkisi kaldırıldı',
   'chat.arrivals': 'Yeni mesajlar',
   'chat.deleteDialog.title_one': 'Mesaj silinsin mi?',
   'chat.deleteDialog.title_other': '{{count}} mesaj silinsin mi?',

@@ -1597,6 +1597,8 @@ const texts = {
   'chat.spoken.sticker': '贴纸 {{emoji}}',
   'chat.spoken.albumSize_other': '{{count}} 项',
   'chat.spoken.reactions': '回应：{{text}}',
+  'chat.reaction.added': '已添加回应 {{emoji}}',
+  'chat.reaction.removed': '已取消回应 {{emoji}}',
   'chat.arrivals': '新消息',
   'chat.deleteDialog.title_other': '要删除 {{count}} 条消息吗？',
   'chat.deleteDialog.message': '这些消息将对你和 {{name}} 消失，或仅对你消失。',
