@@ -804,6 +804,35 @@ const AFTER_KEYS: AfterKeys[] = [
     said: ['Not added: 1. Their privacy settings don’t allow it.', /^By link/],
   },
   {
+    what: 'the lock shown as the page loads, opened by the last digit typed',
+    open: async () => {
+      const me = person(e2e.web.service, 'Lou Locked');
+      const p = await heardAt(me, '/privacy-page/passcode', (page) => page.getByText('Turn passcode on', { exact: true }));
+      const { page } = p;
+      const shows = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await page.getByText('Turn passcode on', { exact: true }).click();
+      await shows('Enter a new passcode');
+      await page.keyboard.type('135790');
+      await shows('Repeat the passcode');
+      await page.keyboard.type('135790');
+      await shows('Passcode is on');
+      await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+      await shows('Enter passcode');
+      await splashGone(page);
+      return {
+        p,
+        keys: async () => {
+          await page.keyboard.type('135790');
+          await page.getByTestId('lock-screen').waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    // The list's first drawing, which stands under the lock, gives way to the list itself as the lock goes: the
+    // focus may follow its first control there.
+    focus: [(f) => keys.named('Chats', 'heading')(f) || keys.named('Edit', 'button')(f), 'the chat list’s title or its first control'],
+    said: [],
+  },
+  {
     what: 'a search in Add members that finds nothing',
     open: async () => {
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Unfound');
