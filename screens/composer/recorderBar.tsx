@@ -1,6 +1,6 @@
 // The strip shown in place of the text field while a voice message records: a pulsing dot, the
-// clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick. A screen
-// reader hears that it records, how to go on (in the browser, by which keys), and its length every few seconds.
+// clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick. In the
+// browser a screen reader hears that it records, by which keys it goes on, and its length every few seconds.
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
@@ -42,10 +42,10 @@ export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
   const [lockedAt, setLockedAt] = useState<number | null>(locked ? 0 : null);
   if (locked && lockedAt === null) setLockedAt(ms);
   const said = recorderSaid(ms, lockedAt);
-  let words: string;
-  if (said.key === 'time') words = t('media.recorder.saidTime', { time: formatDuration(said.ms) });
-  else if (Platform.OS !== 'web') words = t('media.recorder.recording');
-  else words = t(said.locked ? 'media.recorder.saidLocked' : 'media.recorder.saidHeld');
+  const words =
+    said.key === 'time'
+      ? t('media.recorder.saidTime', { time: formatDuration(said.ms) })
+      : t(said.locked ? 'media.recorder.saidLocked' : 'media.recorder.saidHeld');
 
   useEffect(() => {
     cancelAnimation(pulse);
@@ -68,7 +68,8 @@ export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
 
   return (
     <View style={styles.row}>
-      <LiveText text={words} testID="recorder-said" sayOnAppear />
+      {/* Only in the browser, whose keys it names. */}
+      {Platform.OS === 'web' ? <LiveText text={words} testID="recorder-said" sayOnAppear /> : null}
       {locked ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('media.recorder.cancel')} onPress={onCancel} testID="recorder-trash">
           <Glass style={styles.trash}>
