@@ -907,6 +907,109 @@ const AFTER_KEYS: AfterKeys[] = [
     said: ['Not added: 1. Their privacy settings don’t allow it.', /^By link/],
   },
   {
+    what: 'the lock shown as the page loads, opened by the last digit typed',
+    open: async () => {
+      const me = person(e2e.web.service, 'Lou Locked');
+      const p = await heardAt(me, '/privacy-page/passcode', (page) => page.getByText('Turn passcode on', { exact: true }));
+      const { page } = p;
+      const shows = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await page.getByText('Turn passcode on', { exact: true }).click();
+      await shows('Enter a new passcode');
+      await page.keyboard.type('135790');
+      await shows('Repeat the passcode');
+      await page.keyboard.type('135790');
+      await shows('Passcode is on');
+      await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+      await shows('Enter passcode');
+      await splashGone(page);
+      return {
+        p,
+        keys: async () => {
+          await page.keyboard.type('135790');
+          await page.getByTestId('lock-screen').waitFor({ state: 'detached', ...wait });
+        },
+      };
+    },
+    // The list's first drawing, which stands under the lock, gives way to the list itself as the lock goes: the
+    // focus may follow its first control there.
+    focus: [(f) => keys.named('Chats', 'heading')(f) || keys.named('Edit', 'button')(f), 'the chat list’s title or its first control'],
+    said: [],
+  },
+  {
+    what: 'a search in Add members that finds nothing',
+    open: async () => {
+      const { ann, bob, world } = contactsPair(e2e.web.service, 'Unfound');
+      const group = world.createRoom('group', ann.user.id, 'Unfound group', []);
+      const p = await heardAt(ann, `/add-members?id=${group.id}`, (page) => page.getByText(bob.user.displayName, { exact: true }));
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Search'), 'the search field', 30);
+          await page.keyboard.type('Xylophone');
+          await page.getByText('Nothing found', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+        },
+      };
+    },
+    focus: [keys.named('Search'), 'the search field'],
+    said: ['Nothing found'],
+  },
+  {
+    what: 'a reaction added from the message menu, and taken back',
+    open: async () => {
+      const { ann, bob, world, chat } = contactsPair(e2e.web.service, 'Reacts');
+      const hello = world.post(chat, bob.user.id, { body: 'React to me', createdAt: Date.now() - 60_000 });
+      const p = await heardAt(ann, `/chat/${encodeURIComponent(chat.id)}`, (page) => page.getByText('React to me', { exact: true }));
+      const mine = () =>
+        world
+          .visible(chat, ann.user.id)
+          .find((m) => m.id === hello.id)
+          ?.reactions.filter((r) => r.userId === ann.user.id).length;
+      return {
+        p,
+        keys: async (page) => {
+          for (const count of [1, 0]) {
+            await toMessage(page, /^Bob Reacts, React to me, /);
+            await page.keyboard.press('Shift+F10');
+            await keys.focusComes(page, keys.named('Reply', 'menuitem'), 'the menu');
+            // The quick row's, not the chip the lifted message shows ("👍 1").
+            await keys.tabTo(page, (f) => f.role === 'button' && /^\p{Extended_Pictographic}\S*$/u.test(keys.nameOf(f)), 'the reactions', 6);
+            await page.keyboard.press('Enter');
+            await until(() => mine() === count, `Ann's reactions at the service: ${count}`);
+            await keys.focusComes(page, keys.named(/^Bob Reacts, React to me, /, 'article'), 'the message again');
+          }
+        },
+      };
+    },
+    focus: [keys.named(/^Bob Reacts, React to me, /, 'article'), 'the message reacted to'],
+    said: [/^Reaction \p{Extended_Pictographic}\S* added$/u, /^Reaction \p{Extended_Pictographic}\S* removed$/u],
+  },
+  {
+    what: 'an in-app notice of another chat while writing',
+    open: async () => {
+      const service = e2e.web.service;
+      const { ann, bob, world, chat } = contactsPair(service, 'Noticed');
+      world.post(chat, bob.user.id, { body: 'Stay here', createdAt: Date.now() - 60_000 });
+      const cleo = person(service, 'Cleo Noticed');
+      const cleos = privateChatWith(service, ann, cleo, 'Earlier');
+      const p = await heardAt(ann, `/chat/${encodeURIComponent(chat.id)}`, (page) => page.getByText('Stay here', { exact: true }));
+      const { accessToken } = service.tokens.startSession(cleo.user.id);
+      return {
+        p,
+        keys: async (page) => {
+          await keys.tabTo(page, keys.named('Message', 'textarea'), 'the composer', 60);
+          await page.keyboard.type('Half a thought');
+          const res = await callAs(service, accessToken, 'POST', `/chats/${cleos.id}/messages`, { body: 'Call me back', clientId: 'e2e-noticed' });
+          assert.equal(res.status, 200, 'Cleo’s message was posted');
+          await page.getByTestId('in-app-notice').waitFor(wait);
+          await page.waitForTimeout(400);
+        },
+      };
+    },
+    focus: [keys.named('Message', 'textarea'), 'the composer, where the person was writing'],
+    // Politely, in its words alone: no avatar letter run into the name, and no alert breaking in.
+    said: [/^Cleo Noticed: (Cleo Noticed: )?Call me back$/],
+  },
+  {
     what: 'a group left from its page, opened from the chat list',
     open: async () => {
       const { ann, bob, world } = contactsPair(e2e.web.service, 'Leaver');

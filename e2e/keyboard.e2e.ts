@@ -12,7 +12,7 @@ import type { FileChooser, Page } from 'playwright-core';
 import { frameTitle } from './browserSheet';
 import { contactsPair, person, worldOf } from './chatSeed';
 import { openPage, webEditionForFile, withScreenshotOnFailure } from './harness';
-import { focused, focusComes, focusStaysIn, named, nameOf, tabBarTo, tabRound, tabRowTo, tabTo, type Focused } from './keys';
+import { focused, focusComes, focusStaysIn, HEARD, heard, named, nameOf, tabBarTo, tabRound, tabRowTo, tabTo, type Focused } from './keys';
 import { photoPng } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { TEST_PAGES_PATH } from '../devservice/areas/testPages';
@@ -759,5 +759,142 @@ test(
         'a place east and south of where the map opened, at the service',
       );
     });
+  },
+);
+
+interface MicRoad {
+  road: string;
+  /** From the mic button with the focus on it, to the end of the recording; `shot` keeps what is drawn meanwhile. */
+  keys: (page: Page, shot: () => Promise<void>) => Promise<void>;
+  /** Voice messages at the service after the road. */
+  sent: number;
+  /** What a screen reader heard on the way, in this order (other words may come between). */
+  said: RegExp[];
+}
+
+const HELD = /^Recording\. Up arrow to go on without holding, Escape to cancel\.$/;
+const LOCKED = /^Recording without holding\. Enter to send, Escape to cancel\.$/;
+/** The recorder's strip is shown, locked (its Cancel) or held (its slide hint). */
+const recorderShown = (page: Page, locked: boolean) =>
+  (locked ? page.getByRole('button', { name: 'Cancel recording', exact: true }) : page.getByText('‹ Slide left to cancel')).waitFor(wait);
+
+const MIC_ROADS: MicRoad[] = [
+  {
+    road: 'Up arrow records without holding, Enter sends',
+    keys: async (page, shot) => {
+      await page.keyboard.press('ArrowUp');
+      await recorderShown(page, true);
+      await focusComes(page, named('Send voice message', 'button'), 'the mic, now sending');
+      await page.waitForTimeout(1500);
+      await shot();
+      await page.keyboard.press('Enter');
+    },
+    sent: 1,
+    said: [LOCKED],
+  },
+  {
+    road: 'Up arrow records without holding, Escape cancels',
+    keys: async (page) => {
+      await page.keyboard.press('ArrowUp');
+      await recorderShown(page, true);
+      await page.waitForTimeout(1200);
+      await page.keyboard.press('Escape');
+    },
+    sent: 0,
+    said: [LOCKED],
+  },
+  {
+    road: 'a held Space locked by Up arrow goes on when let go, and Enter sends it',
+    keys: async (page) => {
+      await page.keyboard.down('Space');
+      await recorderShown(page, false);
+      await page.waitForTimeout(800);
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.up('Space');
+      await recorderShown(page, true);
+      await page.waitForTimeout(1200);
+      assert.equal(await page.getByRole('button', { name: 'Cancel recording', exact: true }).count(), 1, 'still recording once Space is let go');
+      await page.keyboard.press('Enter');
+    },
+    sent: 1,
+    said: [HELD, LOCKED],
+  },
+  {
+    road: 'a held Space cancelled by Escape sends nothing when let go',
+    keys: async (page) => {
+      await page.keyboard.down('Space');
+      await recorderShown(page, false);
+      await page.waitForTimeout(1000);
+      await page.keyboard.press('Escape');
+      await page.keyboard.up('Space');
+    },
+    sent: 0,
+    said: [HELD],
+  },
+  {
+    road: 'a recording’s length is said as it goes on',
+    keys: async (page) => {
+      await page.keyboard.press('ArrowUp');
+      await recorderShown(page, true);
+      await until(async () => (await heard(page)).includes('Recording, 0:05'), 'the length said', 9000).catch(() => undefined);
+      await page.keyboard.press('Escape');
+    },
+    sent: 0,
+    said: [LOCKED, /^Recording, 0:05$/],
+  },
+];
+
+test(
+  'a voice message by keys: Up arrow records without holding, Escape cancels, Enter sends, and each step is said',
+  { timeout: 240_000 },
+  async () => {
+    const faults: string[] = [];
+    for (const row of MIC_ROADS) {
+      const seeded = twoContacts(`Mic${MIC_ROADS.indexOf(row)}`);
+      const { chat } = seeded;
+      const p = await openSignedIn(e2e.browser, e2e.web, seeded.ann, `/chat/${seeded.chat.id}`, { initScript: HEARD });
+      await p.page.context().grantPermissions(['microphone'], { origin: e2e.web.url });
+      const { page } = p;
+      const name = `keyboard-mic-${row.road.replace(/\W+/g, '-')}`;
+      await withScreenshotOnFailure(p, name, async () => {
+        await text(page, 'Last from Ann').waitFor(wait);
+        await splashGone(page);
+        const mic = named(/^(Hold to record a voice message|Voice message)$/, 'button');
+        await tabTo(page, mic, 'the mic button', 60);
+        const described = await page.evaluate(() => {
+          const id = document.activeElement?.getAttribute('aria-describedby');
+          return id ? (document.getElementById(id)?.textContent ?? '') : '';
+        });
+        if (!/Hold Space to record, or press Up arrow to record without holding/.test(described))
+          faults.push(`${row.road}: the mic names no keys ("${described}")`);
+        try {
+          await row.keys(page, async () => void (await p.snapshot(`${name}-recording`)));
+          await until(
+            () => chat.messages.filter((m) => m.media?.kind === 'voice').length === row.sent,
+            `${row.sent} voice messages at the service`,
+            8000,
+          );
+          await page.waitForTimeout(800);
+          const voices = chat.messages.filter((m) => m.media?.kind === 'voice').length;
+          if (voices !== row.sent) faults.push(`${row.road}: ${voices} voice messages sent, wanted ${row.sent}`);
+          await focusComes(page, mic, 'the mic button again', 4000);
+        } catch (e) {
+          faults.push(`${row.road}: ${(e as Error).message.split('\n')[0]}`);
+        }
+        await p.snapshot(name);
+        const said = await heard(page);
+        let at = 0;
+        for (const want of row.said) {
+          const i = said.findIndex((s, j) => j >= at && want.test(s));
+          if (i < 0) {
+            faults.push(`${row.road}: ${String(want)} never said; said ${JSON.stringify(said)}`);
+            break;
+          }
+          at = i + 1;
+        }
+      });
+      await page.close();
+    }
+    assert.deepEqual(faults, []);
   },
 );

@@ -253,7 +253,7 @@ test('a message banner stays its time over the chat it told of when that chat is
     await splashGone(page);
     await page.waitForTimeout(1000);
     worldOf(service).post(chat, cara.user.id, { body: 'Are you coming tonight?' });
-    const banner = page.getByRole('alert').filter({ hasText: 'Are you coming tonight?' });
+    const banner = page.getByTestId('in-app-notice').getByRole('button').filter({ hasText: 'Are you coming tonight?' });
     await banner.waitFor(wait);
     // It drops in with its keyframes: the bundle keeps only the layout animations the app uses (metro/).
     const drop = await banner.evaluate((el) => {

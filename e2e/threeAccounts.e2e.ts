@@ -102,7 +102,7 @@ test('a message to an account not shown reaches the tray, its row and the badge;
     await visible(p.page.getByText('Hi from Eve', { exact: true })).waitFor(wait);
     await send(w, cyDee.id, 'Cy, a word?');
     await front(p);
-    const banner = p.page.getByRole('alert').filter({ hasText: 'Cy, a word?' });
+    const banner = p.page.getByTestId('in-app-notice').getByRole('button').filter({ hasText: 'Cy, a word?' });
     await banner.waitFor(wait);
     assert.equal(await card(p.page, 'Cy, a word?').count(), 0, 'the shown account hears of it by the banner, not the tray');
     const tray = card(p.page, 'Ben, are you in?');

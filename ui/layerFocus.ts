@@ -41,6 +41,17 @@ function cameFrom(el: HTMLElement): Element | null {
 const marked = new Set<Element>();
 const hidden = new Set<Element>();
 
+/**
+ * Where the focus goes when the last layer closes with nothing to give it back to (the lock shown as the page
+ * loaded, before anything held the focus): set by the screens' side, which knows a screen's title.
+ */
+let nowhereBack: (() => void) | null = null;
+
+/** Sets what places the focus when a layer closes with nothing to give it back to. */
+export function onNothingToGoBackTo(place: (() => void) | null): void {
+  nowhereBack = place;
+}
+
 /** The attribute that marks the control a layer's focus starts on: a dialog's safe answer, never its destructive one. */
 export const FIRST_FOCUS_ATTR = 'data-first-focus';
 
@@ -215,5 +226,6 @@ export function openLayer(el: HTMLElement): () => void {
     const under = liveTop();
     if (back instanceof HTMLElement && back.isConnected && !back.closest('[inert]')) back.focus({ preventScroll: true });
     else if (under) focusInto(under.el);
+    else nowhereBack?.();
   };
 }

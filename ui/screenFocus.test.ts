@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import { openLayer } from './layerFocus';
-import { FOCUS_SEARCH_MS, focusOnShow, focusSoon, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
+import { FOCUS_SEARCH_MS, focusOnShow, focusSoon, KEEP_PLACED_MS, keepFocus, RECOVER_MS, SCREEN_TITLE_ATTR, trackFocus } from './screenFocus';
 
 // jsdom lays nothing out: an element counts as shown unless it (or a parent) says display none.
 beforeAll(() => {
@@ -172,6 +172,55 @@ function removeFocused(el: HTMLElement): void {
   el.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: null }));
   el.remove();
 }
+
+describe('a layer that opened while nothing held the focus (a lock over a page just loaded)', () => {
+  /** The lock's layer over the chat, opened with the focus on the page itself; closed with its digit gone. */
+  function lockClosed($: (id: string) => HTMLElement) {
+    document.body.insertAdjacentHTML('beforeend', '<div id="lock"><button id="digit">1</button></div>');
+    (document.activeElement as HTMLElement | null)?.blur();
+    const close = openLayer($('lock'));
+    expect(document.activeElement).toBe($('digit'));
+    removeFocused($('digit'));
+    close();
+  }
+
+  test('gives the focus, as it closes, to the screen shown: its title, else its first control', () => {
+    const $ = page();
+    lockClosed($);
+    expect(document.activeElement).toBe($('title'));
+
+    document.body.innerHTML = '<div id="screen"><button id="only">Only</button></div>';
+    lockClosed($);
+    expect(document.activeElement).toBe($('only'));
+  });
+
+  test('also when the lock took the focus before the screens’ script was there to see it', () => {
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./layerFocus')>('./layerFocus');
+      const $ = page();
+      document.body.insertAdjacentHTML('beforeend', '<div id="lock"><button id="digit">1</button></div>');
+      const close = fresh.openLayer($('lock'));
+      jest.requireActual<typeof import('./screenFocus')>('./screenFocus');
+      removeFocused($('digit'));
+      close();
+      expect(document.activeElement).toBe($('title'));
+    });
+  });
+
+  test('puts it back at once when the window gives it to the page a moment later, and not after a while', () => {
+    const $ = page();
+    lockClosed($);
+    // The modal window's own keeper hands the focus back to what held it as the window opened: the page.
+    $('title').blur();
+    jest.runAllTicks();
+    expect(document.activeElement).toBe($('title'));
+
+    jest.advanceTimersByTime(KEEP_PLACED_MS);
+    $('title').blur();
+    jest.runAllTicks();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
 
 describe('a shown screen keeps the focus', () => {
   test('when the control that held it goes away, the focus goes to the title', () => {

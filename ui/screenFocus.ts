@@ -3,7 +3,7 @@
 // title, else to its first control; a screen shown again gives it back to the control that last held it there (or
 // to the one drawn in its place under the same name).
 // Focus that is still somewhere live (a field the screen focused itself, a tab of the tab bar) stays put.
-import { layerOpen, tabbablesIn } from './layerFocus';
+import { layerOpen, onNothingToGoBackTo, tabbablesIn } from './layerFocus';
 
 /** The attribute that marks a screen's title, the place focus goes when the screen is shown. */
 export const SCREEN_TITLE_ATTR = 'data-screen-title';
@@ -188,3 +188,26 @@ export function trackFocus(root: HTMLElement): { last(): Element | null; stop():
 
 /** Props that mark an element as its screen's title (see `SCREEN_TITLE_ATTR`); nothing on the phone. */
 export const SCREEN_TITLE: object = typeof document === 'undefined' ? {} : { dataSet: { screenTitle: 'true' } };
+
+/**
+ * How long the focus placed after a layer closed is kept from the page: the browser's window of a modal that
+ * opened while nothing held the focus gives it back to the page itself as the window goes, a moment later.
+ */
+export const KEEP_PLACED_MS = 500;
+
+/** Puts the focus into the screen shown, and back there when it falls to the page within `KEEP_PLACED_MS`. */
+export function focusScreenAfterLayer(doc: Document): void {
+  // The layer held the focus, even when it came before this module listened (the lock comes with the first script).
+  heldFocus = true;
+  focusOnShow(doc.body);
+  // Put back before anything is drawn or timed in between: the fall is never seen.
+  const onOut = (e: FocusEvent) => {
+    if (e.relatedTarget === null) queueMicrotask(() => focusLost(doc) && focusOnShow(doc.body));
+  };
+  doc.addEventListener('focusout', onOut, true);
+  setTimeout(() => doc.removeEventListener('focusout', onOut, true), KEEP_PLACED_MS);
+}
+
+// A layer that closes with nothing to give the focus back to (the lock over a page just loaded) leaves it on the
+// page: it goes to the screen shown, its title or else its first control.
+if (typeof document !== 'undefined') onNothingToGoBackTo(() => focusScreenAfterLayer(document));

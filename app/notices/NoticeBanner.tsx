@@ -11,6 +11,7 @@ import { setBannerRoom } from '@/features/push/bannerRoom';
 import { Avatar } from '@/ui/Avatar';
 import { useT } from '@/ui/i18n/useT';
 import { LeavingView } from '@/ui/LeavingView';
+import { LiveText } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
@@ -75,6 +76,7 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
   useEffect(() => () => setBannerRoom(0), []);
 
   const { name, text } = bannerLines(current, s, t);
+  const said = `${name}: ${text}`;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       <GestureDetector gesture={pan}>
@@ -92,8 +94,8 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
               if (swiped.get()) swiped.set(false);
               else open(current.chatId);
             }}
-            accessibilityRole="alert"
-            accessibilityLabel={`${name}: ${text}`}
+            accessibilityRole="button"
+            accessibilityLabel={said}
             accessibilityActions={[{ name: 'dismiss' }]}
             onAccessibilityAction={(e) => {
               if (e.nativeEvent.actionName === 'dismiss') hide();
@@ -109,6 +111,8 @@ export function NoticeBanner({ current, hide, open, settings: s }: NoticeFeed & 
               </Text>
             </View>
           </Pressable>
+          {/* Told politely, in its words alone: the avatar's letter is no part of them. */}
+          <LiveText text={said} sayOnAppear />
         </LeavingView>
       </GestureDetector>
     </View>

@@ -211,7 +211,7 @@ describe('the banner', () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     show();
     chat(msg({ chatId: 'c7' }));
-    fireEvent.press(screen.getByRole('alert'));
+    fireEvent.press(screen.getByRole('button', { name: /hello/ }));
     expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
     expect(screen.queryByText('hello')).toBeNull();
   });
@@ -221,7 +221,7 @@ describe('the banner', () => {
     push.mockClear();
     show();
     chat(msg({ chatId: 'c7' }));
-    const banner = screen.getByRole('alert');
+    const banner = screen.getByRole('button', { name: /hello/ });
     fireGestureHandler(getByGestureTestId('notice-swipe'), [
       { state: State.BEGAN, translationY: 0 },
       { state: State.ACTIVE, translationY: -12 },

@@ -37,3 +37,10 @@ export function myReaction(reactions: readonly Pick<Reaction, 'userId' | 'emoji'
   if (!reactions) return null;
   return reactions.find((r) => r.userId === meId)?.emoji ?? null;
 }
+
+/** The user's last reaction added or taken back, to be said; `n` counts them, so the same one twice is said twice. */
+export interface Reacted {
+  emoji: string;
+  added: boolean;
+  n: number;
+}

@@ -238,6 +238,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       voiceBar: (messageId) => {
         if (items?.some((m) => m.id === messageId)) jumpTo(messageId);
       },
+      reacted: messageActions.reacted,
     },
     top: {
       searching,

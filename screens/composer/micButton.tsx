@@ -1,8 +1,10 @@
 // The composer's mic button: a hold starts a recording, sliding up locks it, sliding left cancels
 // it, letting go sends it; a short tap switches the record mode, starts a locked recording or sends.
 // The hold and its moves are decided on the animation thread, so two starts can never overlap.
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+// In the browser Enter and Space press it as a finger does (a held Space is a hold); Up arrow stands for the
+// slide up and Escape for the slide left.
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming, ZoomIn } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -10,7 +12,9 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { Text } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
+import { useLatest } from '@/ui/useLatest';
 
 import {
   buttonScale,
@@ -18,12 +22,16 @@ import {
   contentKey,
   GROW_MS,
   growFor,
+  CANCELLED,
   HOLD_MS,
   HOLDING,
   holdMove,
   IDLE,
+  LOCKED,
+  micKey,
   micLabelKey,
   type HoldMode,
+  type MicKeyAct,
 } from './micGesture';
 
 export interface MicButtonProps {
@@ -46,6 +54,7 @@ export interface MicButtonProps {
 
 const SIZE = 44;
 const CONTENT_ZOOM = ZoomIn.duration(CONTENT_ZOOM_MS);
+const web = Platform.OS === 'web';
 
 export function MicButton({
   recording,
@@ -77,8 +86,8 @@ export function MicButton({
     grow.set(withTiming(growFor(recording, starting, locked), { duration: GROW_MS }));
   }, [recording, starting, locked, isRecording, busy, grow]);
 
-  const gesture = useMemo(() => {
-    const begin = (lockedFromStart: boolean) => {
+  const begin = useCallback(
+    (lockedFromStart: boolean) => {
       void (async () => {
         try {
           if ((await onBegin(lockedFromStart)) === false) busy.set(false);
@@ -86,7 +95,11 @@ export function MicButton({
           busy.set(false);
         }
       })();
-    };
+    },
+    [onBegin, busy],
+  );
+
+  const gesture = useMemo(() => {
     const touch = () => onTouch?.();
     const hold = Gesture.Pan()
       .withTestId('mic-hold')
@@ -138,7 +151,40 @@ export function MicButton({
         scheduleOnRN(begin, true);
       });
     return Gesture.Race(hold, tap);
-  }, [busy, mode, lift, isRecording, switchable, onToggleMode, onTouch, onBegin, onLock, onSlideCancel, onRelease, onSend]);
+  }, [busy, mode, lift, isRecording, switchable, onToggleMode, onTouch, begin, onLock, onSlideCancel, onRelease, onSend]);
+
+  // The keys' stand-ins for the slides, on the script thread: the same changes of `mode` and `busy` as the gestures'.
+  const keyActs = useLatest<Record<MicKeyAct, () => void>>({
+    lock: () => {
+      mode.set(LOCKED);
+      lift.set(withSpring(0));
+      onLock();
+    },
+    cancel: () => {
+      if (mode.get() === HOLDING) mode.set(CANCELLED);
+      lift.set(withSpring(0));
+      onSlideCancel();
+    },
+    beginLocked: () => {
+      busy.set(true);
+      begin(true);
+    },
+  });
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!web || !el || typeof el.addEventListener !== 'function') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const act = micKey(e, mode.get(), busy.get());
+      if (!act) return;
+      // Taken here: Escape closes nothing else on its way, and Up arrow scrolls nothing.
+      e.preventDefault();
+      keyActs.current[act]();
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [keyActs, mode, busy]);
+  const hintId = useId();
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateY: lift.get() }, { scale: buttonScale(grow.get(), lift.get()) }],
@@ -152,15 +198,25 @@ export function MicButton({
   const zoom = changed || key !== firstKey ? CONTENT_ZOOM : undefined;
   const tinted = (recording || starting) && !armed;
   const tint = tinted ? colors.onAccent : colors.ink;
+  const hint = switchable && !locked ? t('media.round.switchHint') : undefined;
+  // The browser tells no hint: the button is described by a text of the page, which also names its keys.
+  const described = web && !recording && !starting;
   return (
     <GestureDetector gesture={gesture}>
       <Animated.View
+        ref={ref}
         testID="mic-button"
         accessibilityRole="button"
         accessibilityLabel={t(micLabelKey(key, face, switchable))}
-        accessibilityHint={switchable && !locked ? t('media.round.switchHint') : undefined}
+        accessibilityHint={hint}
+        aria-describedby={described ? hintId : undefined}
         style={[styles.place, moved]}
       >
+        {described ? (
+          <Text nativeID={hintId} style={styles.unseen}>
+            {[hint, t('media.recorder.keysHint')].filter(Boolean).join(' ')}
+          </Text>
+        ) : null}
         <Glass interactive style={styles.surface} tintColor={tinted ? theme.primary : undefined}>
           <Animated.View key={key} entering={zoom} testID={`mic-${key}`}>
             {key === 'record' ? (
@@ -182,4 +238,5 @@ const styles = StyleSheet.create({
   surface: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, alignItems: 'center', justifyContent: 'center' },
   ring: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 16, height: 16, borderRadius: 8 },
+  unseen: { display: 'none' },
 });

@@ -58,3 +58,43 @@ export function micLabelKey(key: ContentKey, face: string, switchable: boolean):
       return switchable ? 'media.round.holdVoice' : 'chat.composer.voice';
   }
 }
+
+/** What a key does on the focused button, besides Enter and Space, which press it as a finger does. */
+export type MicKeyAct = 'lock' | 'cancel' | 'beginLocked';
+
+/**
+ * Up arrow stands for the slide up: it locks a hold, or starts a recording locked from its start; Escape for the
+ * slide left: it cancels a hold, a locked recording or a start under way. Any other key, or one with a modifier,
+ * is not the button's.
+ */
+export function micKey(
+  e: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean },
+  mode: HoldMode,
+  busy: boolean,
+): MicKeyAct | null {
+  if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return null;
+  if (e.key === 'ArrowUp') {
+    if (mode === HOLDING) return 'lock';
+    return busy ? null : 'beginLocked';
+  }
+  if (e.key === 'Escape') return mode === HOLDING || busy ? 'cancel' : null;
+  return null;
+}
+
+/** How often a running recording's length is said. */
+export const SAID_EVERY_MS = 5000;
+/** A hint said (at the start, after a lock) stands at least this long before the length is said again. */
+const HINT_AT_LEAST_MS = 3000;
+
+export type RecorderSaid = { key: 'hint'; locked: boolean } | { key: 'time'; ms: number };
+
+/**
+ * What the voice recorder says at `ms`: how to go on, from the start and again from a lock (at `lockedAt`), then
+ * its length on each whole five seconds.
+ */
+export function recorderSaid(ms: number, lockedAt: number | null): RecorderSaid {
+  const since = lockedAt ?? 0;
+  const hintUntil = (Math.floor((since + HINT_AT_LEAST_MS) / SAID_EVERY_MS) + 1) * SAID_EVERY_MS;
+  if (ms < hintUntil) return { key: 'hint', locked: lockedAt !== null };
+  return { key: 'time', ms: Math.floor(ms / SAID_EVERY_MS) * SAID_EVERY_MS };
+}

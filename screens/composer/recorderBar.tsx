@@ -1,17 +1,20 @@
 // The strip shown in place of the text field while a voice message records: a pulsing dot, the
-// clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick.
-import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+// clock and, once locked, the trash button and the live level bars that scroll in by one bar a tick. In the
+// browser a screen reader hears that it records, by which keys it goes on, and its length every few seconds.
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withRepeat, withSequence, withTiming } from 'react-native-reanimated';
 
 import { formatDuration } from '@/media/display';
 import { Glass } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
+import { LiveText } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
+import { recorderSaid } from './micGesture';
 import { TICK_MS, useRecorderFeed } from './useVoiceRecorder';
 
 export interface RecorderBarProps {
@@ -35,6 +38,14 @@ export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
   const { ms, bars } = useRecorderFeed();
   const pulse = useSharedValue(1);
   const slide = useSharedValue(0);
+  // When the recording was locked, on its own clock: the bar lives as long as the recording.
+  const [lockedAt, setLockedAt] = useState<number | null>(locked ? 0 : null);
+  if (locked && lockedAt === null) setLockedAt(ms);
+  const said = recorderSaid(ms, lockedAt);
+  const words =
+    said.key === 'time'
+      ? t('media.recorder.saidTime', { time: formatDuration(said.ms) })
+      : t(said.locked ? 'media.recorder.saidLocked' : 'media.recorder.saidHeld');
 
   useEffect(() => {
     cancelAnimation(pulse);
@@ -57,6 +68,8 @@ export function RecorderBar({ locked, onCancel }: RecorderBarProps) {
 
   return (
     <View style={styles.row}>
+      {/* Only in the browser, whose keys it names. */}
+      {Platform.OS === 'web' ? <LiveText text={words} testID="recorder-said" sayOnAppear /> : null}
       {locked ? (
         <Pressable accessibilityRole="button" accessibilityLabel={t('media.recorder.cancel')} onPress={onCancel} testID="recorder-trash">
           <Glass style={styles.trash}>

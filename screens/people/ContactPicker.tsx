@@ -9,6 +9,7 @@ import { useContactsLoaded } from '@/chat/hooks/selection';
 import { EmptyState } from '@/ui/EmptyState';
 import { SearchField } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';
+import { LiveText } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
@@ -62,8 +63,9 @@ export function ContactPicker({ picked, onToggle, exclude }: ContactPickerProps)
   });
   useLayoutEffect(() => () => slot?.(null), [slot]);
 
+  const nothingFound = loaded && shown.length === 0 && !!query;
   let note = null;
-  if (loaded && shown.length === 0 && query) note = <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />;
+  if (nothingFound) note = <EmptyState title={t('chats.noMatches.title')} message={t('chats.noMatches.message')} />;
   else if (loaded && shown.length === 0) note = <Text style={styles.none}>{t('room.noContacts')}</Text>;
   return (
     <>
@@ -72,6 +74,8 @@ export function ContactPicker({ picked, onToggle, exclude }: ContactPickerProps)
           <SearchField value={text} onChangeText={setText} placeholder={t('newMessage.search')} height={44} />
         </View>
         {note}
+        {/* In the page from the start, so that a search that finds nothing is said as it lands. */}
+        <LiveText text={nothingFound ? t('chats.noMatches.title') : ''} testID="contacts-nothing-said" />
       </View>
       {slot ? null : rows.map((c) => <Fragment key={c.id}>{renderItem(c)}</Fragment>)}
     </>

@@ -218,7 +218,10 @@ describe('ContactPicker', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Search'), '  @AN ');
     expect(screen.getByText('Ann')).toBeTruthy();
     expect(screen.queryByText('Bob')).toBeNull();
+    expect(screen.getByTestId('contacts-nothing-said')).toHaveTextContent('');
+    // Shown, and said: the excluded Cleo is no match.
     fireEvent.changeText(screen.getByPlaceholderText('Search'), 'cleo');
-    expect(screen.getByText('Nothing found')).toBeTruthy();
+    expect(screen.getByText('No chats or messages match your search.')).toBeTruthy();
+    expect(screen.getByTestId('contacts-nothing-said')).toHaveTextContent('Nothing found');
   });
 });

@@ -13,7 +13,7 @@ import { flag } from '@/features/flags';
 import { sayFailed } from '@/ui/notices';
 
 import { albumOf } from '../albums';
-import { myReaction } from '../reactions';
+import { myReaction, type Reacted } from '../reactions';
 import type { ChatSource } from '../source/ChatSource';
 
 /** The edits and reactions of the open chat, as its source makes them; absent where it has none. */
@@ -43,6 +43,7 @@ function reactionAllowed(chat: Chat | null | undefined, emoji: string): boolean 
 
 export function useChatMessageActions(input: MessageActionsInput) {
   const [editing, setEditing] = useState<Message | null>(null);
+  const [reacted, setReacted] = useState<Reacted | null>(null);
   const editRef = useRef<((value: string | null) => void) | null>(null);
   // The message being edited right now, for store calls that answer later.
   const editingNow = useRef<Message | null>(null);
@@ -91,6 +92,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
     if (!put || !flag('reactions_enabled') || !reactionAllowed(input.chat, emoji)) return;
     const next = myReaction(message.reactions, input.meId) === emoji ? null : emoji;
     feedback.selection();
+    setReacted((was) => ({ emoji, added: next !== null, n: (was?.n ?? 0) + 1 }));
     put(message.id, next).catch(() => feedback.warning());
   };
 
@@ -123,6 +125,7 @@ export function useChatMessageActions(input: MessageActionsInput) {
   return {
     startReply,
     react,
+    reacted,
     editing,
     startEdit,
     retryMessage,

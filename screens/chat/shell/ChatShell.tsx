@@ -5,7 +5,9 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/ui/i18n/useT';
 import { useInert } from '@/ui/inert';
+import { LiveText } from '@/ui/LiveText';
 import { OverlayHeader } from '@/ui/OverlayHeader';
 import { BlurReady, NativeReady } from '@/ui/readiness';
 import { useColors } from '@/ui/theme';
@@ -90,6 +92,7 @@ function Body() {
         </Animated.View>
       </StripPushContext.Provider>
       <ArrivalsLog />
+      <ReactionSaid />
       {layout.opened ? (
         <>
           <ChatOverlays />
@@ -98,4 +101,12 @@ function Body() {
       ) : null}
     </View>
   );
+}
+
+/** The user's reaction added or taken back, said; the same words again carry a space after them, to be said again. */
+function ReactionSaid() {
+  const t = useT();
+  const reacted = useChatScreen((m) => m.layout.reacted);
+  const words = reacted ? t(reacted.added ? 'chat.reaction.added' : 'chat.reaction.removed', { emoji: reacted.emoji }) : '';
+  return <LiveText text={reacted && reacted.n % 2 === 0 ? `${words}\u00a0` : words} testID="reaction-said" />;
 }

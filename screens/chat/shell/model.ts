@@ -19,6 +19,7 @@ import type { ViewOnceSource } from '../ephemeral/ViewOnceViewer';
 import type { HoldMenu, MenuReactions } from '../messageHold';
 import type { PinCursor } from '../pinCursor';
 import type { PushValues } from '../push';
+import type { Reacted } from '../reactions';
 import type { MessageListRow } from '../rows';
 import type { ChatActions } from '../rules/chatActions';
 import type { ChatStatusLine } from '../rules/chatStatus';
@@ -265,6 +266,8 @@ export interface ShellLayout {
   onListTouchEnd: (e: GestureResponderEvent) => void;
   /** The voice bar of the chat, and where its "show" goes. */
   voiceBar: ((messageId: string) => void) | null;
+  /** The user's last reaction added or taken back, said to a screen reader. */
+  reacted?: Reacted | null;
 }
 
 /** The pieces a kind of conversation adds to the shell or puts in place of the shell's own. */
