@@ -1,9 +1,11 @@
 // Text another person wrote, drawn as one run of a line: set apart from the rest of its line so that no direction
 // control inside it (a right-to-left override) turns anything outside it, and none from outside turns it.
 import { forwardRef } from 'react';
-import { Platform, Text as RNText, type TextProps } from 'react-native';
+import { Platform, type Text as RNText } from 'react-native';
 
 import { isolatedRun } from '@/ui/i18n/isolatedRun';
+
+import { Text, type TextProps } from './Text';
 
 const web = Platform.OS === 'web';
 
@@ -15,12 +17,12 @@ const web = Platform.OS === 'web';
 export const OwnRun = forwardRef<RNText, Omit<TextProps, 'children'> & { children: string }>(function OwnRun({ children, ...rest }, ref) {
   if (children === '') return null;
   return web ? (
-    <RNText {...rest} ref={ref} {...({ dir: 'auto' } as object)}>
+    <Text {...rest} ref={ref} {...({ dir: 'auto' } as object)}>
       {children}
-    </RNText>
+    </Text>
   ) : (
-    <RNText {...rest} ref={ref}>
+    <Text {...rest} ref={ref}>
       {isolatedRun(children)}
-    </RNText>
+    </Text>
   );
 });
