@@ -1,5 +1,6 @@
 // A layer told to close gives the touch back at once: whatever fade or slide carries it away, a tap made 0, 60 and
-// 150 ms after the close reaches the control that lies under it. One row per kind of layer, one signed-in page.
+// 150 ms after the close reaches the control that lies under it. The held message's layer alone keeps its taps while
+// it closes, and they do nothing. One row per kind of layer, one signed-in page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -37,6 +38,8 @@ interface Row {
   acted: (page: Page) => Locator | RegExp | ((url: URL) => boolean);
   /** Present while the closing layer is still drawn; left out for a layer that goes at once. */
   drawn?: string;
+  /** The layer takes every tap of its closing motion and does nothing with it: the control under never acts. */
+  keepsTaps?: boolean;
   /** Back to where the row starts, whether the tap acted or not. */
   reset: (page: Page) => Promise<void>;
   /** How late after its aim a tap may still come (ms): the page is busy for a while after a swipe. */
@@ -170,6 +173,7 @@ const ROWS: Row[] = [
     under: chatBack,
     acted: onChatList,
     drawn: '[data-testid="hold-backdrop"]',
+    keepsTaps: true,
     reset: async (page) => {
       await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
       await backToChat(page);
@@ -363,7 +367,8 @@ async function closeThenTap(page: Page, row: Row, ms: number): Promise<{ acted: 
 }
 
 for (const row of ROWS) {
-  test(`a tap right after its close reaches what lies under: ${row.kind}`, { todo: row.todo }, async () => {
+  const name = row.keepsTaps ? 'a tap while it closes does nothing' : 'a tap right after its close reaches what lies under';
+  test(`${name}: ${row.kind}`, { todo: row.todo }, async () => {
     await (made ??= makeFixture());
     const { p } = fixture;
     const { page } = p;
@@ -372,6 +377,7 @@ for (const row of ROWS) {
       await row.ready(page).waitFor(wait);
       await splashGone(page);
       const missed: string[] = [];
+      const through: string[] = [];
       for (const ms of DELAYS) {
         // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
         let late = '';
@@ -382,14 +388,17 @@ for (const row of ROWS) {
             late += ` ${delay}`;
             continue;
           }
-          if (row.drawn && ms < 100) assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
-          if (!acted) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
+          if (row.drawn && (ms < 100 || row.keepsTaps))
+            assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
+          if (row.keepsTaps && acted) through.push(`${ms} ms (${delay} ms measured)`);
+          if (!row.keepsTaps && !acted) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
           late = '';
           break;
         }
         assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
       }
       assert.deepEqual(missed, [], `${row.kind}: taps that did not reach the control under the closing layer`);
+      assert.deepEqual(through, [], `${row.kind}: taps of the closing motion that reached the control under the layer`);
     });
   });
 }

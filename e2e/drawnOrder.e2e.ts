@@ -1,14 +1,17 @@
 // A right-to-left override in a link or a file's name: the link and the words after it, the file's name in its
-// bubble and in the file viewer, all read on the screen in the order they were written.
+// bubble and in the file viewer, all read on the screen in the order they were written. A right-to-left file name
+// with a Latin part in isolates is drawn as written, and an override in the words another person wrote (a
+// message, a room's description, a bio, a group's title) turns nothing outside its own run.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { worldOf } from './chatSeed';
+import { person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 import { MediaStore } from '../devservice/areas/media';
+import { callAs } from '../devservice/testing';
 
 const e2e = webEditionForFile();
 
@@ -103,4 +106,132 @@ test('an override in a link or a file name turns neither them nor the words afte
     readsInOrder(await leftEdges(viewer, 'fdp.exe'), 'the file name in the viewer');
     await b.snapshot('drawn-order-viewer');
   });
+});
+
+const OVER = `${RLO}ahead https://example.com/order after`;
+
+interface Place {
+  what: string;
+  /** Seeds what Bob sees and gives the address that shows it. */
+  seed: () => Promise<string>;
+  /** The element that holds the words, once shown. */
+  holder: (page: Page) => Locator;
+  /** Words drawn there as written, each reading in the order it goes, each after the one before. */
+  inOrder: string[];
+  /** Text the holder shows exactly as written (no mark in place of a control). */
+  written?: string;
+  /** What a person does on the page to bring the words up. */
+  open?: (page: Page) => Promise<void>;
+}
+
+const HOST = 'https://example.com/order';
+/** The innermost element that shows all of these words. */
+const innermostWith =
+  (...words: string[]) =>
+  (page: Page) =>
+    words.reduce((l, w) => l.filter({ hasText: w }), page.locator('div').filter({ visible: true })).last();
+
+test('words another person wrote are drawn each in its own run: file names as written, an override held inside', { timeout: 180_000 }, async () => {
+  const service = e2e.web.service;
+  const bob = person(service, 'Bob Runs');
+  const dan = person(service, 'Dan Runs');
+  const world = worldOf(service);
+  const chat = world.privateChat(dan.user.id, bob.user.id);
+  const dansToken = service.tokens.startSession(dan.user.id).accessToken;
+  const fileNamed = (name: string) => {
+    const store = MediaStore.of(service.context);
+    const bytes = Buffer.from('a report', 'utf8');
+    const id = store.newId('md');
+    const media = { id, kind: 'file' as const, mime: 'application/pdf', name, size: bytes.length };
+    store.putFile(id, 'original', bytes, 'application/pdf');
+    store.owners.set(id, dan.user.id);
+    world.media.set(id, media);
+    world.post(chat, dan.user.id, { body: '', media });
+  };
+  const group = async (title: string, description: string) =>
+    (await callAs(service, dansToken, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string };
+  const fileRow = (name: string) => (page: Page) =>
+    page
+      .getByTestId('file-row')
+      .filter({ hasText: name.slice(0, 3) })
+      .first();
+  const places: Place[] = [
+    ...(
+      [
+        ['an Arabic file name', 'تقرير \u2066Q3-2024\u2069.pdf'],
+        ['a Hebrew file name', 'דוח \u2066Q3-2024\u2069.pdf'],
+      ] as const
+    ).map(([what, name]) => ({
+      what,
+      seed: async () => (fileNamed(name), `/chat/${chat.id}`),
+      holder: fileRow(name),
+      inOrder: ['Q3-2024'],
+      written: name,
+    })),
+    {
+      what: 'an override in a message',
+      seed: async () => (world.post(chat, dan.user.id, { body: OVER }), `/chat/${chat.id}`),
+      holder: innermostWith('ahead', 'after'),
+      inOrder: [HOST, 'after'],
+    },
+    {
+      what: 'an override in a room’s description',
+      seed: async () => `/room/${(await group('Runs club', OVER)).id}`,
+      holder: innermostWith('ahead', 'after'),
+      inOrder: [HOST, 'after'],
+    },
+    {
+      what: 'an override in a bio',
+      seed: async () => {
+        await callAs(service, dansToken, 'PATCH', '/me/profile', { bio: OVER });
+        return `/user/${dan.user.id}`;
+      },
+      holder: innermostWith('ahead', 'after'),
+      inOrder: [HOST, 'after'],
+    },
+    {
+      what: 'an override in a group’s title',
+      seed: async () => `/room/${(await group(`${RLO}Runs team`, '')).id}`,
+      // The title set into a sentence: the dialog of leaving the group.
+      open: async (page) => {
+        await page.getByRole('button', { name: 'More', exact: true }).filter({ visible: true }).first().click();
+        await page.getByRole('menuitem', { name: 'Leave group', exact: true }).click();
+      },
+      holder: innermostWith('Runs', 'stop getting'),
+      inOrder: ['You will stop getting its messages.'],
+    },
+  ];
+  const paths: string[] = [];
+  for (const place of places) paths.push(await place.seed());
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/chats');
+  const { page } = b;
+  const faults: string[] = [];
+  await withScreenshotOnFailure(b, 'drawn-runs', async () => {
+    await splashGone(page);
+    for (const [i, place] of places.entries()) {
+      await page.goto(`${e2e.web.url}${paths[i]}`, { waitUntil: 'load' });
+      const holder = place.holder(page);
+      try {
+        if (place.open) {
+          await splashGone(page);
+          await place.open(page);
+        }
+        await holder.waitFor({ timeout: SCREEN_WAIT_MS });
+        await splashGone(page);
+        await b.snapshot(`drawn-runs-${place.what.replace(/\W+/g, '-')}`);
+        if (place.written)
+          assert.ok((await holder.textContent())!.includes(place.written), `drawn as written: ${JSON.stringify(await holder.textContent())}`);
+        let last: Edge | undefined;
+        for (const words of place.inOrder) {
+          const edges = await leftEdges(holder, words);
+          readsInOrder(edges, `"${words}"`);
+          if (last) assert.ok(after(last, edges[0]!), `"${words}" comes after the words before it`);
+          last = edges[edges.length - 1];
+        }
+      } catch (e) {
+        faults.push(`${place.what}: ${(e as Error).message}`);
+      }
+    }
+  });
+  assert.deepEqual(faults, []);
 });

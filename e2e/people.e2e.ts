@@ -307,7 +307,8 @@ test('adding two while privacy keeps one of them out: the added one leaves the l
       await row('Cat').click();
       await row('Dan').click();
       await a.page.getByRole('button', { name: 'Add', exact: true }).click();
-      await a.page.getByText('Not added: 1. Their privacy settings don’t allow it.').waitFor(wait);
+      // The notice as drawn on the screen (a screen reader hears it from a region of its own beside the page).
+      await a.page.getByLabel('Add members').getByText('Not added: 1. Their privacy settings don’t allow it.').waitFor(wait);
       await a.page.getByText('Dan doesn’t allow being added to groups, but you can send an invite link.').waitFor(wait);
       if (i === 0) await shot(a, '21-add-members-offer');
       await a.page.getByRole('button', { name: 'Cancel' }).click();

@@ -23,8 +23,7 @@ jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' 
 const RLO = '\u202E';
 const URL_AS_WRITTEN = `https://example.com/${RLO}fdp.exe`;
 const LINE = `see ${URL_AS_WRITTEN} now`;
-// In a line, the link is also set apart by the isolate marks.
-const LINK_DRAWN = `\u2068https://example.com/${SHOWN}fdp.exe\u2069`;
+const LINK_DRAWN = `https://example.com/${SHOWN}fdp.exe`;
 const FILE: Media = { id: 'f1', kind: 'file', name: `invoice${RLO}fdp.exe`, size: 2048 };
 const FILE_DRAWN = `invoice${SHOWN}fdp.exe`;
 
@@ -80,4 +79,15 @@ test('a link drawn with its override shown still opens the address as written', 
   render(<MessageText parts={splitCode(LINE)} mine={false} onLink={onLink} />);
   fireEvent.press(screen.getByText(LINK_DRAWN));
   expect(onLink).toHaveBeenCalledWith(URL_AS_WRITTEN);
+});
+
+// Each piece of the words another person wrote is its own run: an override in the words before a link turns
+// neither the link nor the words after it.
+test.each([
+  ['a message', (line: string) => render(<MessageText parts={splitCode(line)} mine={false} onLink={onLink} />)],
+  ['a room’s description or a bio', (line: string) => render(<LinkedText text={line} />, { wrapper: frameOf(store) })],
+])('in %s an override stays inside its own run', (_place, draw) => {
+  draw(`${RLO}ahead https://example.com/a after`);
+  expect(screen.getByText(`\u2068${RLO}ahead \u2069`)).toBeTruthy();
+  for (const run of ['https://example.com/a', ' after']) expect(screen.getByText(run)).toBeTruthy();
 });

@@ -95,3 +95,22 @@ test('a 4401 close rechecks the session; a revoked session then ends signed out'
   expect(lost).toHaveBeenCalledTimes(1);
   expect(rt.realtime.isConnected).toBe(false);
 });
+
+// The browser reports an event each time its speed estimates move, the type and the connected flag unchanged: none
+// of them may tear down a socket that is still authenticating.
+test('network events that change neither the type nor the connected flag leave a socket on its way up alone', async () => {
+  signIn();
+  await new Promise((r) => setImmediate(r));
+  const opened = jest.spyOn(service.hub, 'upgrade');
+  rt.realtime.start();
+  let events = 0;
+  await until(() => {
+    if (!rt.realtime.isConnected && events < 400) {
+      events += 1;
+      twins.networkTwin.set({ type: 'wifi', isConnected: true });
+    }
+    return rt.realtime.isConnected;
+  }, 'ready while the events come');
+  expect(events).toBeGreaterThan(0);
+  expect(opened).toHaveBeenCalledTimes(1);
+});

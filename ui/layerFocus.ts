@@ -101,13 +101,17 @@ function unmarkAll(): void {
   hidden.clear();
 }
 
+/** Marks an element that no layer makes inert: the region of words told aside (`SaidAside`). */
+export const UNCOVERED_ATTR = 'data-uncovered';
+
 /** Makes every sibling of `el` and of each of its ancestors inert, up to the body. */
 function markAround(el: HTMLElement): void {
   let node: Element = el;
   while (node.parentElement && node !== node.ownerDocument.body) {
     const parent: HTMLElement = node.parentElement;
     for (const sib of Array.from(parent.children)) {
-      if (sib === node || sib.tagName === 'SCRIPT' || sib.tagName === 'STYLE' || sib.hasAttribute('inert')) continue;
+      if (sib === node || sib.tagName === 'SCRIPT' || sib.tagName === 'STYLE' || sib.hasAttribute('inert') || sib.hasAttribute(UNCOVERED_ATTR))
+        continue;
       marked.add(sib);
       sib.setAttribute('inert', '');
       // aria-hidden too, for readers that do not know inert; one its owner set (the navigator hides a covered

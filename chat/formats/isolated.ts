@@ -9,21 +9,18 @@ export function isolatedName(name: string): string {
   return name === '' ? name : `\u2068${name}\u2069`;
 }
 
-// Embeddings, overrides and isolates: with one of them a run of text can be drawn in another order than it goes
-// (".../\u202Efdp.exe" drawn as ".../exe.pdf"). The marks (LRM, RLM, ALM) turn no letters around and stay.
-const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-/** What a direction control in a link or a file's name is drawn as: a visible mark of no direction of its own. */
+// The overrides (LRO, RLO) draw a run of text in another order than it goes (".../\u202Efdp.exe" drawn as
+// ".../exe.pdf"). Embeddings and isolates only set the direction of a run, keeping each word's letters in order (an
+// Arabic name with a Latin part in isolates reads as written), and the marks (LRM, RLM, ALM) as well: they stay.
+const OVERRIDES = /[\u202D\u202E]/g;
+/** What an override in a link or a file's name is drawn as: a visible mark of no direction of its own. */
 export const SHOWN_DIRECTION_CONTROL = '\uFFFD';
 
 /**
- * A link's or a file's name as drawn, given the line it is drawn in (itself when drawn alone): every direction
- * control in it shown as a mark, so it reads in the order it goes, and, in a line that holds a control anywhere,
- * set apart by the isolate marks so none from around it turns it either. Only for drawing: the link's target and
- * the stored text keep what was written. Text and line without a control come back as they are.
+ * A link's or a file's name as drawn: every override in it shown as a mark, so it reads in the order it goes. Only
+ * for drawing: the link's target and the stored text keep what was written. Set apart from the rest of its line
+ * where it is drawn, nothing outside it turns it either.
  */
-export function drawnInOrder(text: string, line: string = text): string {
-  if (!DIRECTION_CONTROL.test(line)) return text;
-  const shown = text.replace(DIRECTION_CONTROLS, SHOWN_DIRECTION_CONTROL);
-  return line === text || shown === '' ? shown : `\u2068${shown}\u2069`;
+export function drawnInOrder(text: string): string {
+  return text.replace(OVERRIDES, SHOWN_DIRECTION_CONTROL);
 }

@@ -70,6 +70,17 @@ describe('scheduleMedia', () => {
     expect(store.state.scheduled.has('c1')).toBe(false);
   });
 
+  // A signed-out user's files must not go up under the next session.
+  test('a store torn down while an input is prepared uploads nothing more and schedules nothing', async () => {
+    prepareInput.mockResolvedValueOnce({ original: { size: 10 } }).mockImplementationOnce(async () => {
+      store.dispose();
+      return { original: { size: 10 } };
+    });
+    await expect(store.scheduleMedia('c1', inputs, 'c', 5)).rejects.toThrow();
+    expect(uploadMedia).toHaveBeenCalledTimes(1);
+    expect(mocked.scheduleMessage).not.toHaveBeenCalled();
+  });
+
   test('no inputs schedule nothing', async () => {
     await store.scheduleMedia('c1', [], 'caption', 5);
     expect(mocked.scheduleMessage).not.toHaveBeenCalled();

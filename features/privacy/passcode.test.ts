@@ -64,6 +64,21 @@ describe('start', () => {
     expect(state().locked).toBe(false);
   });
 
+  // A restored backup or a failed write leaves the screens' copy of the flag stale: the secure store decides.
+  test.each([
+    ['a passcode held, the flag off', true],
+    ['no passcode held, the flag on', false],
+  ])('%s: the start writes the flag from the secure store', async (_what, held) => {
+    await start();
+    if (held) await lock.setPasscode('123456');
+    prefs.writePrivacyPref('passcode', !held);
+    await start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prefs.readPrivacyPrefs().passcode).toBe(held);
+    await start();
+    expect(prefs.readPrivacyPrefs().passcode).toBe(held);
+  });
+
   // The item is compared as text, whatever it holds, and its characters are the digits asked for.
   const recordShaped = JSON.stringify({ v: 1, iter: 1, salt: 'BwcHBwcHBwcHBwcHBwcHBw==', hash: 'AAAA', len: 4 });
   test.each([

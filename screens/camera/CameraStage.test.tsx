@@ -62,6 +62,22 @@ describe('access', () => {
     expect(permissionsTwin.prompts()).toEqual([]);
   });
 
+  it('access allowed in the phone’s settings is read again on return to the app: the camera shows', async () => {
+    permissionsTwin.set('camera', { granted: false, canAskAgain: false });
+    await stage();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.getByText('Camera is off')).toBeTruthy();
+    permissionsTwin.set('camera', GRANTED);
+    permissionsTwin.set('microphone', GRANTED);
+    await act(async () => {
+      appStateTwin.set('background');
+      appStateTwin.set('active');
+    });
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.queryByText('Camera is off')).toBeNull();
+    expect(surfaceShown()).toBe(true);
+  });
+
   it('a refusal that may be asked again is asked once, then again only by the person', async () => {
     permissionsTwin.answer('camera', { granted: false, canAskAgain: true });
     const asked = () => diagnosticsText().match(/permission camera ask/g)?.length ?? 0;

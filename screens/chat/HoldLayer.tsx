@@ -52,21 +52,12 @@ const EASE_OUT = Easing.out(Easing.cubic);
 // Ease-out cubic as a bezier: the web's layout animations take only a bezier, and draw anything else linear.
 const EASE_OUT_CURVE = Easing.bezier(0.33, 1, 0.68, 1);
 
-export function HoldWindow({
-  label,
-  onBack,
-  closing = false,
-  children,
-}: {
-  label: string;
-  onBack: () => void;
-  closing?: boolean;
-  children?: ReactNode;
-}) {
+// The window stays live while the layer closes: taps, back actions and picks in its closing motion land on it and do
+// nothing, rather than reaching the chat under it.
+export function HoldWindow({ label, onBack, children }: { label: string; onBack: () => void; children?: ReactNode }) {
   return (
     <Modal
       visible
-      closing={closing}
       transparent
       animationType="none"
       statusBarTranslucent
@@ -295,7 +286,7 @@ export function HoldLayer({ held, onClose }: HoldLayerProps) {
   );
 
   return (
-    <HoldWindow label={t('chat.actions.menu')} onBack={() => closeLayer()} closing={closingNow}>
+    <HoldWindow label={t('chat.actions.menu')} onBack={() => closeLayer()}>
       <Animated.View style={[styles.backdrop, backdrop]}>
         <Backdrop label={t('common.close')} onPress={() => closeLayer()} testID="hold-backdrop" />
       </Animated.View>

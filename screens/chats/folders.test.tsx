@@ -347,6 +347,17 @@ describe('folder editor', () => {
     expect(screen.getByText('1 chat in the folder')).toBeTruthy();
   });
 
+  test('a folder opened at its address before the list has loaded is not called missing, and opens once it comes', async () => {
+    const unread = jest.spyOn(folderStore, 'getState').mockReturnValue({ ...folderStore.getState(), loaded: false });
+    mockParams = { id: 'w' };
+    render(<FolderEditScreen />, { wrapper });
+    expect(screen.queryByText('This folder no longer exists.')).toBeNull();
+    expect(screen.queryByTestId('folder-name')).toBeNull();
+    unread.mockRestore();
+    await withFolders([f('w', [], 'Work')]);
+    expect(nameField().props.value).toBe('Work');
+  });
+
   test.each<[string, Record<string, boolean>, Record<string, string>, string]>([
     ['the flag off, even for a new folder', { chat_folders: false }, {}, 'Folders are not available right now.'],
     ['a folder that no longer exists', {}, { id: 'gone' }, 'This folder no longer exists.'],

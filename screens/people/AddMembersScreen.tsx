@@ -1,7 +1,7 @@
 // Adding the user's contacts to a group or channel; the service decides who may be added, and
 // those their privacy kept out are offered the invite link.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useChat, useChatsStore, useContacts } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
@@ -10,20 +10,13 @@ import { addRoomMembers } from '@/features/rooms/roomCreation';
 import { ApiError } from '@/service/apiError';
 import { useFetched } from '@/service/useFetched';
 import { useT } from '@/ui/i18n/useT';
-import { LiveRegion } from '@/ui/LiveText';
+import { SaidAside } from '@/ui/SaidAside';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
 
 import { ContactPicker } from './ContactPicker';
 import { LinkOfferSheet } from './LinkOfferSheet';
 import { SheetFrame } from './SheetFrame';
-
-/**
- * How long the offer of the link waits after the notice of who was not added: the notice is told first, as a
- * screen reader hears nothing of a page that a dialog covers.
- */
-const OFFER_AFTER_MS = 400;
-const NO_ONE: readonly never[] = [];
 
 const useStyles = makeStyles((c) => ({
   notice: { marginHorizontal: 24, marginTop: 12, fontFamily: Fonts.regular, fontSize: 14, color: c.danger },
@@ -44,12 +37,6 @@ export function AddMembersScreen() {
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
   const [privacyList, setPrivacyList] = useState<string[]>([]);
-  const [offerHeld, setOfferHeld] = useState(false);
-  useEffect(() => {
-    if (!offerHeld) return undefined;
-    const timer = setTimeout(() => setOfferHeld(false), OFFER_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [offerHeld]);
 
   const offerPeople = useMemo(() => {
     const byId = new Map(contacts.map((c) => [c.id, c]));
@@ -79,7 +66,6 @@ export function AddMembersScreen() {
       const banned = skipped.filter((s) => s.reason === 'banned').length;
       setNotice(banned > 0 ? t('room.notAddedBanned', { count: banned }) : t('room.notAdded', { count: skipped.length }));
       setPrivacyList(skipped.filter((s) => s.reason === 'privacy').map((s) => s.id));
-      setOfferHeld(true);
       const skippedIds = new Set(skipped.map((s) => s.id));
       setAdded((a) => [...a, ...picked.filter((p) => !skippedIds.has(p))]);
       setPicked([]);
@@ -97,13 +83,11 @@ export function AddMembersScreen() {
       action={{ icon: 'check', label: t('room.add'), enabled: !busy && picked.length > 0, onPress: () => void add() }}
       listed
     >
-      <LiveRegion>{notice ? <Text style={styles.notice}>{notice}</Text> : null}</LiveRegion>
+      {notice ? <Text style={styles.notice}>{notice}</Text> : null}
+      {/* Told aside: the offer of the link covers the page as soon as the notice comes. */}
+      <SaidAside text={notice ?? ''} />
       <ContactPicker picked={pickedSet} exclude={excluded} onToggle={toggle} />
-      <LinkOfferSheet
-        people={offerHeld ? NO_ONE : offerPeople}
-        room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }}
-        onClose={() => setPrivacyList([])}
-      />
+      <LinkOfferSheet people={offerPeople} room={{ title: chat?.title ?? '', inviteCode: chat?.inviteCode }} onClose={() => setPrivacyList([])} />
     </SheetFrame>
   );
 }

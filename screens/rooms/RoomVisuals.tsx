@@ -7,6 +7,7 @@ import { linkify } from '@/chat/formats/linkify';
 import { openLink } from '@/features/links/openLink';
 import { avatarItems, MediaViewer } from '@/screens/media/MediaViewer';
 import { Avatar } from '@/ui/Avatar';
+import { OwnRun } from '@/ui/OwnRun';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
@@ -38,11 +39,11 @@ export function LinkedText({ text, style }: { text: string; style?: StyleProp<Te
     <Text style={style}>
       {parts.map((p, i) =>
         p.url ? (
-          <Text key={i} accessibilityRole="link" style={{ color: theme.link }} onPress={() => openLink(p.url!, prefs.browser)}>
-            {drawnInOrder(p.text, text)}
-          </Text>
+          <OwnRun key={i} accessibilityRole="link" style={{ color: theme.link }} onPress={() => openLink(p.url!, prefs.browser)}>
+            {drawnInOrder(p.text)}
+          </OwnRun>
         ) : (
-          <Text key={i}>{p.text}</Text>
+          <OwnRun key={i}>{p.text}</OwnRun>
         ),
       )}
     </Text>

@@ -1,7 +1,7 @@
 // The editor of an own sticker set: its title, its link, its stickers in order with their menu
 // (earlier, later, delete), and deleting the whole set.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text as RNText, View } from 'react-native';
 
 import { reportUnexpected } from '@/features/crash';
@@ -18,7 +18,6 @@ import { copyText } from '@/platform/device/clipboard';
 import { displayUri } from '@/platform/files/files';
 import { shareMessage } from '@/platform/files/share';
 import { EmojiChoiceSheet } from '@/screens/profile/EmojiChoiceSheet';
-import { useFetched } from '@/service/useFetched';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
@@ -65,19 +64,13 @@ export function EditStickerSetScreen() {
   const [batch, setBatch] = useState<{ current: number; total: number } | null>(null);
   const picked = useRef(false);
 
-  // false: the service has no such set. Until it answers, a set not held yet is not called missing.
-  const asked = useFetched(id ? `stickers:editSet:${id}` : null, async (signal) => (await fetchPack(id, { signal })) ?? false);
+  // Its answer comes through the store: a set not held yet shows as not found until then, with no loading state.
+  useEffect(() => {
+    if (id) fetchPack(id).catch(() => undefined);
+  }, [id]);
 
   const pack = mine.find((p) => p.id === id) ?? seen.get(id);
   const editorTitle = t('stickerSets.editor.title');
-
-  if (stickersOn && uploadOn && !pack && id && asked.value === null && !asked.failed) {
-    return (
-      <DockedScreen large={false} title={editorTitle} showBack>
-        <ActivityIndicator color={theme.primary} style={styles.waiting} />
-      </DockedScreen>
-    );
-  }
 
   if (!stickersOn || !uploadOn || !pack || !pack.mine) {
     const message = !stickersOn
@@ -406,7 +399,6 @@ export function EditStickerSetScreen() {
 
 const useStyles = makeStyles((c) => ({
   body: { paddingHorizontal: Spacing.three, paddingTop: Spacing.three, paddingBottom: Spacing.five },
-  waiting: { marginTop: Spacing.five },
   hidden: {
     flexDirection: 'row',
     gap: Spacing.two,

@@ -1,7 +1,7 @@
 // The own-set editor over the real store with fake calls: who may edit, a rename that keeps the
 // draft when refused, a refused move put back with its alert, and deleting a sticker after consent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, ScrollView } from 'react-native';
+import { ActivityIndicator, Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { applyFlags } from '@/features/flags';
@@ -119,13 +119,24 @@ test.each([
   expect(screen.queryByTestId('edit-title')).toBeNull();
 });
 
-test('a set the store does not hold (a page opened at its address) waits for the service before it is called missing', async () => {
+describe('a set the store does not hold (a page opened at its address)', () => {
   const missing = 'This sticker set is not available. It may have been deleted.';
-  show();
-  expect(screen.queryByText(missing)).toBeNull();
-  await act(async () => take('fetchPack').reject(new ApiError(404, 'sticker_pack_not_found', 'gone')));
-  expect(screen.getByText(missing)).toBeTruthy();
-  expect(screen.queryByTestId('edit-title')).toBeNull();
+
+  test('shows as not found, with no loading state, until the fetch brings it', async () => {
+    show();
+    expect(screen.getByText(missing)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    await act(async () => take('fetchPack').resolve(own()));
+    expect(screen.queryByText(missing)).toBeNull();
+    expect(screen.getByTestId('edit-title').props.value).toBe('Own');
+  });
+
+  test('stays not found when the service has no such set', async () => {
+    show();
+    await act(async () => take('fetchPack').reject(new ApiError(404, 'sticker_pack_not_found', 'gone')));
+    expect(screen.getByText(missing)).toBeTruthy();
+    expect(screen.queryByTestId('edit-title')).toBeNull();
+  });
 });
 
 test('a screen reader names the title field by the label above it', () => {

@@ -89,3 +89,12 @@ describe('interpolation', () => {
     expect(t('legal.version', { app: 'Velnor', version: '1.0.0' })).toBe('Velnor v1.0.0');
   });
 });
+
+// A name or title set into a text keeps its direction controls to itself: an override in it turns nothing after it.
+test.each([
+  ['a title with an override', '\u202ERuns team', 'Leave “\u2068\u202ERuns team\u2069”? You will stop getting its messages.'],
+  ['a title with an isolate', 'تقرير \u2066Q3\u2069', 'Leave “\u2068تقرير \u2066Q3\u2069\u2069”? You will stop getting its messages.'],
+  ['a title without a control', 'Runs team', 'Leave “Runs team”? You will stop getting its messages.'],
+])('%s goes into a text as one run', (_what, name, text) => {
+  expect(t('room.leaveConfirm', { name })).toBe(text);
+});

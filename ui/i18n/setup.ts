@@ -1,9 +1,10 @@
 // Builds a text instance over the tables. Plural rules are in place before it starts.
 import './pluralSetup';
 
-import { createInstance, type BackendModule, type i18n as I18n } from 'i18next';
+import { createInstance, type BackendModule, type FormatterModule, type i18n as I18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { isolatedRun } from './isolatedRun';
 import { DEFAULT_LANGUAGE, LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
 import { loadTable, resources } from './resources';
 import type { TextTable } from './table';
@@ -35,9 +36,19 @@ function tableBackend(source: TableSource): BackendModule {
 
 const SCRIPT_TABLES: TableSource = { resources, loadTable };
 
+// Every value set into a text is one run of its line: a name or title holding a direction control keeps it to
+// itself. The tables name no formats, so this is the whole of formatting.
+const valuesAsRuns: FormatterModule = {
+  type: 'formatter',
+  init() {},
+  add() {},
+  addCached() {},
+  format: (value: unknown) => (typeof value === 'string' ? isolatedRun(value) : (value as string)),
+};
+
 export function createTexts(language: LanguageCode, source: TableSource = SCRIPT_TABLES): I18n {
   const texts = createInstance();
-  texts.use(initReactI18next).use(tableBackend(source));
+  texts.use(initReactI18next).use(tableBackend(source)).use(valuesAsRuns);
   // Synchronous set-up over the tables in the script: lookups work before the first screen, never a raw key
   // at start-up (English until a fetched table is in; the start waits for the chosen language's table).
   void texts.init({
@@ -59,6 +70,7 @@ export function createTexts(language: LanguageCode, source: TableSource = SCRIPT
       // Plain text, never markup; values (and any "$t(" or "{{" they hold) are shown as typed.
       escapeValue: false,
       skipOnVariables: true,
+      alwaysFormat: true,
     },
     react: { useSuspense: false, bindI18nStore: 'added' },
   });

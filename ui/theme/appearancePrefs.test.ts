@@ -133,6 +133,20 @@ describe('defaults and the tier migration', () => {
     expect(env.prefs.getAppearancePrefs().corners).toBe(0);
     expect(stored(env)).toEqual({ ...env.prefs.APPEARANCE_DEFAULTS, corners: 0 });
   });
+
+  // The record written over the unreadable one is in the migrated form: its marker follows it, so the next start
+  // does not lay the tier's defaults over the person's choice.
+  test('a change over an unreadable record is followed by the tier marker; the next start keeps the choice', async () => {
+    const first = start('low', { [KEY]: JSON.stringify({ packs: ['food'] }) }, (t) => t.kvTwin.markUnreadable(KEY));
+    await first.prefs.loadAppearancePrefs();
+    first.prefs.updateAppearancePrefs({ animUi: true });
+    await settle();
+    const kept = first.twins.kvTwin.dump();
+    expect(kept[MARKER]).toBe('1');
+    const next = start('low', kept);
+    await next.prefs.loadAppearancePrefs();
+    expect(next.prefs.getAppearancePrefs().animUi).toBe(true);
+  });
 });
 
 describe('looks', () => {

@@ -4,6 +4,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { drawnInOrder } from '@/chat/formats/isolated';
+import { OwnRun } from '@/ui/OwnRun';
 import { Text } from '@/ui/Text';
 import { Fonts, MonoFont, useColors, useTheme } from '@/ui/theme';
 
@@ -45,33 +46,34 @@ const TextRun = memo(function TextRun({
       {pieces.map((piece, i) => {
         if (piece.code) {
           return (
-            <Text key={i} style={{ fontFamily: MonoFont, fontSize: 14, backgroundColor: mine ? MINE_CODE_FILL : colors.fillSoft }}>
+            <OwnRun key={i} style={{ fontFamily: MonoFont, fontSize: 14, backgroundColor: mine ? MINE_CODE_FILL : colors.fillSoft }}>
               {piece.text}
-            </Text>
+            </OwnRun>
           );
         }
         if (piece.url !== undefined) {
           const url = piece.url;
           return (
-            <Text
+            <OwnRun
               key={i}
               accessibilityRole="link"
               onPress={() => onLink(url)}
               onLongPress={onLongPress}
               style={{ color: linkColour, textDecorationLine: 'underline' }}
             >
-              {drawnInOrder(piece.text, text)}
-            </Text>
+              {drawnInOrder(piece.text)}
+            </OwnRun>
           );
         }
         if (piece.tag !== undefined) {
           return (
-            <Text key={i} style={mine ? { color: colors.onAccent, fontFamily: Fonts.semibold } : { color: theme.link }}>
+            <OwnRun key={i} style={mine ? { color: colors.onAccent, fontFamily: Fonts.semibold } : { color: theme.link }}>
               {piece.text}
-            </Text>
+            </OwnRun>
           );
         }
-        return piece.text;
+        // Each piece its own run: a control in the words before a link turns neither the link nor what follows.
+        return <OwnRun key={i}>{piece.text}</OwnRun>;
       })}
     </Text>
   );

@@ -1,0 +1,9 @@
+// Words told from a polite region that no layer covers: a notice that a dialog opening over the page at once
+// (an offer that follows it) would otherwise hide from a screen reader before it is told. The words are the ones
+// the screen also draws; the region itself is drawn nowhere.
+import { LiveText } from './LiveText';
+
+/** On the phone an alert is a window of its own and leaves the page's regions heard. */
+export function SaidAside({ text }: { text: string }) {
+  return <LiveText text={text} />;
+}

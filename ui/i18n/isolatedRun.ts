@@ -1,0 +1,16 @@
+// Text another person wrote (a name, a title, a file's name), as it goes into a line of other text.
+
+/** Embeddings, overrides and isolates: text without one turns nothing around it. */
+const DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+export function holdsDirectionControl(text: string): boolean {
+  return DIRECTION_CONTROL.test(text);
+}
+
+/**
+ * The text set apart by the isolate marks where it holds a direction control, so that none of its controls turns
+ * the rest of the line (an override in a group's title would turn the words after it); as it is otherwise.
+ */
+export function isolatedRun(text: string): string {
+  return holdsDirectionControl(text) ? `\u2068${text}\u2069` : text;
+}
