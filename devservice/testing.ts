@@ -29,7 +29,7 @@ export function signUpOn(service: DevService, username: string, fields: SignUpFi
     displayName: fields.displayName ?? username,
     password: 'password-1',
   });
-  const { sessionId, ...tokens } = service.tokens.startSession(user.id);
+  const { sessionId, ...tokens } = service.tokens.startSession(user.id, {}, { founding: true });
   return { user, id: user.id, sessionId, tokens };
 }
 

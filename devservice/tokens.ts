@@ -25,6 +25,8 @@ export interface SessionRecord {
   createdAt: number;
   lastActiveAt: number;
   device: Record<string, unknown>;
+  /** The session a sign-up opened: it made the account, so it locks nobody out of it. */
+  founding?: boolean;
 }
 
 /** Tokens handed out are 43 characters of base64url: short enough for the phone's secure store. */
@@ -70,9 +72,9 @@ export class TokenBook {
   ) {}
 
   /** Starts a session for a user and gives its first tokens. */
-  startSession(userId: string, device: Record<string, unknown> = {}): TokenPair & { sessionId: string } {
+  startSession(userId: string, device: Record<string, unknown> = {}, { founding = false } = {}): TokenPair & { sessionId: string } {
     const id = token(12);
-    const rec: SessionRecord = { id, userId, refreshDigest: '', createdAt: this.now(), lastActiveAt: this.now(), device };
+    const rec: SessionRecord = { id, userId, refreshDigest: '', createdAt: this.now(), lastActiveAt: this.now(), device, founding };
     this.sessions.set(id, rec);
     return { ...this.issue(rec), sessionId: id };
   }

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { DevService } from '../devservice';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
-import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
+import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone } from './session';
 import { callAs } from '../devservice/testing';
 import { checkPassword } from '../devservice/users';
 
@@ -186,7 +186,7 @@ test('a passkey log-in through the virtual authenticator', async () => {
     await text(page, 'Welcome to Velnor').waitFor(wait);
 
     // The passkey is made as the passkeys page would: options for the signed-in user, the browser's prompt, the save.
-    const { accessToken } = service.tokens.startSession(pia.user.id, { name: 'e2e' });
+    const accessToken = settledSession(service, pia.user.id);
     const options = await callAs(service, accessToken, 'POST', '/me/passkey-options', { password: 'correct horse battery' });
     const response = await page.evaluate(`(${CREATE_PASSKEY})(${JSON.stringify(options.body!.options)})`);
     const saved = await callAs(service, accessToken, 'POST', '/me/passkeys', { name: 'Chromium', response });
@@ -205,7 +205,7 @@ test('a passkey log-in through the virtual authenticator', async () => {
 test('every sign-in screen at phone size', async () => {
   const { service, url } = e2e.web;
   const cleo = makeUser(service, { email: 'cleo@example.com', username: 'cleo_e2e', displayName: 'Cleo' });
-  await callAs(service, service.tokens.startSession(cleo.user.id).accessToken, 'PUT', '/me/cloud-password', {
+  await callAs(service, settledSession(service, cleo.user.id), 'PUT', '/me/cloud-password', {
     password: 'correct horse battery',
     cloudPassword: 'second-secret',
     hint: 'the usual one',

@@ -1,11 +1,12 @@
 // The privacy pages that guard the sign-in and the links, in the web edition: a cloud password set
 // on its page is then asked at log-in, a passkey is made through Chromium's virtual authenticator,
-// links go to the chosen browser with a site left out, and the story audience is kept.
+// links go to the chosen browser with a site left out, and the story audience is kept; a device that
+// signed in moments ago is refused both changes in the words of the devices page's lock.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
-import { addVirtualAuthenticator, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
+import { addVirtualAuthenticator, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, settledSession, splashGone, until } from './session';
 import { callAs } from '../devservice/testing';
 import { API_PREFIX } from '../service/wire';
 
@@ -103,5 +104,44 @@ test('Ann sets a cloud password, adds a passkey, picks a browser and her story a
     await until(async () => (await row('Stories').innerText()).includes('Close friends'), 'the stories row');
     await page.getByText('Consent preferences', { exact: true }).scrollIntoViewIfNeeded();
     await p.snapshot('privacy-account-7-screen-lower');
+  });
+});
+
+test('a device that signed in moments ago is refused the cloud password and a passkey in the words of the lock', async () => {
+  const { service } = e2e.web;
+  const local = { ...e2e.web, url: `http://localhost:${service.port}` };
+  const bea = makeUser(service, { email: 'acct-b@example.com', username: 'acct_bea', displayName: 'Bea Account' });
+  // A log-in beside the sign-up's session, as someone who learnt the password makes it.
+  const young = { user: bea.user, refreshToken: service.tokens.startSession(bea.user.id, { name: 'Thief' }).refreshToken };
+  const p = await openSignedIn(e2e.browser, local, young, '/privacy', {
+    allow: [{ url: /\/v1\/me\/(cloud-password|passkey-options)$/, status: 403, why: 'the lock refuses this device' }],
+  });
+  const { page } = p;
+  const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}(\\s|$)`) });
+  const lockText =
+    /^This device signed in recently, so until .+ it can’t make this change\. This keeps someone who just got in from locking you out\.$/;
+  await withScreenshotOnFailure(p, 'privacy-locked', async () => {
+    await addVirtualAuthenticator(page);
+    await seen(page, 'Cloud password');
+    await splashGone(page);
+    await row('Cloud password').click();
+    await seen(page, 'Confirm it\u2019s you');
+    await page.getByLabel('Account password', { exact: true }).fill('correct horse battery');
+    await page.getByLabel('New cloud password', { exact: true }).fill('thief-secret');
+    await page.getByLabel('Repeat the cloud password', { exact: true }).fill('thief-secret');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: lockText }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('privacy-locked-1-cloud');
+    await page.goBack();
+
+    await row('Passkeys').click();
+    await seen(page, 'Passkeys are stored safely in your password manager.');
+    await page.getByLabel('Account password', { exact: true }).fill('correct horse battery');
+    await page.getByRole('button', { name: 'Add a passkey', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: lockText }).waitFor({ timeout: SCREEN_WAIT_MS });
+    await p.snapshot('privacy-locked-2-passkeys');
+    const owner = settledSession(service, bea.user.id);
+    assert.equal((await callAs(service, owner, 'GET', '/me/cloud-password')).body!.enabled, false);
+    assert.deepEqual((await callAs(service, owner, 'GET', '/me/passkeys')).body!.items, []);
   });
 });

@@ -83,8 +83,15 @@ export interface E2eUser {
 /** A person in the dev service's directory with a session open, as a finished sign-up leaves them. */
 export function makeUser(service: DevService, fields: { email: string; username: string; displayName: string }): E2eUser {
   const user = service.users.create({ ...fields, password: 'correct horse battery' });
-  const { refreshToken } = service.tokens.startSession(user.id, { name: 'e2e' });
+  const { refreshToken } = service.tokens.startSession(user.id, { name: 'e2e' }, { founding: true });
   return { user, refreshToken };
+}
+
+/** An access token of a further session of the person's, signed in for two days: past the lock on new sessions. */
+export function settledSession(service: DevService, userId: string, device: Record<string, unknown> = { name: 'e2e' }): string {
+  const { accessToken, sessionId } = service.tokens.startSession(userId, device);
+  service.tokens.session(sessionId)!.createdAt -= 2 * 86_400_000;
+  return accessToken;
 }
 
 /**

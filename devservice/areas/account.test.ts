@@ -3,6 +3,7 @@
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpOn } from '@/devservice/testing';
 
+import { accountState } from './accountState';
 import { ChatWorld } from './chatWorld';
 import { DevClock } from './clock';
 import { MediaStore } from './media';
@@ -73,6 +74,66 @@ test('by default a session just opened may not end the ones before it for a day;
   expect('terminateLockedUntil' in (await callAs(service, owner.tokens.accessToken, 'GET', '/me/sessions')).body!).toBe(false);
   expect((await callAs(service, owner.tokens.accessToken, 'DELETE', `/me/sessions/${thief.sessionId}`)).status).toBe(204);
   expect(service.tokens.session(thief.sessionId)).toBeUndefined();
+});
+
+describe('a session inside its lock may not do what would lock the owner out', () => {
+  const DAY = 86_400_000;
+  let n = 0;
+  test.each<[string, string, string, Record<string, unknown>, (id: string) => unknown]>([
+    ['delete the account', 'DELETE', '/me/account', { password: 'password-1' }, (id) => service.users.byId(id) !== undefined],
+    ['start a passkey', 'POST', '/me/passkey-options', { password: 'password-1' }, () => accountState(service.context).challenges.size],
+    [
+      'set a cloud password',
+      'PUT',
+      '/me/cloud-password',
+      { password: 'password-1', cloudPassword: 'thief-cloud-1', hint: '' },
+      (id) => accountState(service.context).cloud.get(id)?.hint,
+    ],
+    [
+      'change the cloud password',
+      'PUT',
+      '/me/cloud-password',
+      { password: 'password-1', cloudPassword: 'thief-cloud-1', hint: '', current: 'owner-cloud-1' },
+      (id) => accountState(service.context).cloud.get(id)?.hint,
+    ],
+    ['change the idle months of sessions', 'PUT', '/me/session-ttl', { months: 1 }, (id) => accountState(service.context).autoTerminate.get(id)],
+  ])('%s: refused with the time the lock ends, allowed once it has', async (what, method, path, body, kept) => {
+    n += 1;
+    const owner = signUpOn(service, `lock${n}`);
+    service.tokens.session(owner.sessionId)!.createdAt -= 2 * DAY;
+    if (what === 'change the cloud password') {
+      await callAs(service, owner.tokens.accessToken, 'PUT', '/me/cloud-password', {
+        password: 'password-1',
+        cloudPassword: 'owner-cloud-1',
+        hint: 'mine',
+      });
+    }
+    accountState(service.context).challenges.clear();
+    const before = kept(owner.id);
+    const young = service.tokens.startSession(owner.id, { name: 'Thief' });
+    const until = (await callAs(service, young.accessToken, 'GET', '/me/sessions')).body!.terminateLockedUntil;
+    const refused = await callAs(service, young.accessToken, method, path, body);
+    expect(refused).toMatchObject({ status: 403, body: { error: { code: 'session_too_new', message: String(until) } } });
+    expect(kept(owner.id)).toEqual(before);
+    service.tokens.session(young.sessionId)!.createdAt -= DAY;
+    expect((await callAs(service, young.accessToken, method, path, body)).status).toBeLessThan(300);
+  });
+});
+
+test('the session a sign-up opens made the account and is not held by the lock; a log-in beside it is', async () => {
+  const email = 'fresh@example.test';
+  await callAs(service, undefined, 'POST', '/auth/code', { purpose: 'register', email });
+  const signedUp = await callAs(service, undefined, 'POST', '/auth/register', {
+    email,
+    username: 'fresh',
+    password: 'password-1',
+    displayName: 'Fresh',
+    code: service.mail.lastCode(email),
+  });
+  const loggedIn = await callAs(service, undefined, 'POST', '/auth/login', { email, password: 'password-1' });
+  const months = (token: string) => callAs(service, token, 'PUT', '/me/session-ttl', { months: 3 });
+  expect((await months(signedUp.body!.tokens.accessToken)).status).toBe(204);
+  expect((await months(loggedIn.body!.tokens.accessToken)).body).toMatchObject({ error: { code: 'session_too_new' } });
 });
 
 describe('after an account is deleted nothing new goes out in its name and nothing of its is handed out anew', () => {

@@ -6,7 +6,7 @@ import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
-import { me, requirePassword } from './accountChecks';
+import { lockedUntil as lockEnd, me, refuseYoungSession, requirePassword } from './accountChecks';
 import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
@@ -139,7 +139,7 @@ export const account: Area = (ctx) => {
   };
   clock.at(clock.now() + IDLE_SWEEP_MS, sweepIdle);
 
-  router.post(A.myCode, ({ body, caller }) => {
+  router.post(A.myCode, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
     const b = asObject(body);
     const purpose = str(b, 'purpose', { max: 32 });
@@ -148,12 +148,16 @@ export const account: Area = (ctx) => {
       const newEmail = emailOf(b, 'newEmail');
       refuseOwnAddress(user, newEmail);
       if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-      sendCodes(ctx, [
-        ['change_email_current', user.email],
-        [`change_email_new:${user.id}`, newEmail],
-      ]);
+      sendCodes(
+        ctx,
+        [
+          ['change_email_current', user.email],
+          [`change_email_new:${user.id}`, newEmail],
+        ],
+        ip,
+      );
     } else if (purpose === 'change_password') {
-      sendCode(ctx, 'change_password', user.email);
+      sendCode(ctx, 'change_password', user.email, ip);
     } else {
       throw badRequest('bad_purpose', 'unknown purpose');
     }
@@ -193,6 +197,7 @@ export const account: Area = (ctx) => {
 
   router.put(A.cloudPassword, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
+    refuseYoungSession(ctx, caller);
     const b = asObject(body);
     requirePassword(ctx, user, b, ip);
     const cloudPassword = newPasswordOf(b, 'cloudPassword');
@@ -241,6 +246,7 @@ export const account: Area = (ctx) => {
 
   router.delete(A.account, ({ body, caller, ip }) => {
     const user = me(ctx, caller);
+    refuseYoungSession(ctx, caller);
     requirePassword(ctx, user, asObject(body), ip);
     users.remove(user.id);
     st.cloud.delete(user.id);
@@ -251,7 +257,7 @@ export const account: Area = (ctx) => {
 
   // A session still inside its lock may not end the sessions that were open before it; newer ones
   // stay endable, so a thief who just got in cannot lock the owner out.
-  const lockedUntil = (own: SessionRecord) => own.createdAt + st.config.terminateLockMs;
+  const lockedUntil = (own: SessionRecord) => lockEnd(ctx, own);
   const mayEnd = (own: SessionRecord, target: SessionRecord) =>
     target.id !== own.id && (lockedUntil(own) <= Date.now() || target.createdAt > own.createdAt);
 
@@ -294,12 +300,13 @@ export const account: Area = (ctx) => {
     const target = tokens.session(params.id!);
     if (!target || target.userId !== caller!.userId) throw notFound('session_gone', 'no such session');
     if (target.id === own.id) throw badRequest('own_session', 'use log-out to end this session');
-    if (!mayEnd(own, target)) throw forbidden(AuthCodes.sessionTooNew, 'this device is too new to end older sessions');
+    if (!mayEnd(own, target)) throw forbidden(AuthCodes.sessionTooNew, String(lockedUntil(own)));
     tokens.endSession(target.id);
     return undefined;
   });
 
   router.put(A.autoTerminate, ({ body, caller }) => {
+    refuseYoungSession(ctx, caller);
     const months = int(asObject(body), 'months')!;
     if (!SESSION_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered period');
     st.autoTerminate.set(caller!.userId, months);

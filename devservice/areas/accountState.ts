@@ -21,6 +21,8 @@ export interface AuthConfig extends AuthConfigAnswer {
 interface CodeRecord {
   code: string;
   expiresAt: number;
+  /** When it was last mailed: asks from other sources within the resend wait mail nothing new. */
+  mailedAt: number;
   /** Wrong tries per source: a stranger's guesses do not use up the owner's code. */
   attempts: Map<string, number>;
 }
@@ -104,31 +106,51 @@ function codeKey(purpose: string, email: string): string {
 }
 
 /**
- * Asks for codes of purposes to addresses ([purpose, address] pairs) under the resend wait that
- * the service announces; `send` false notes a request that mails nothing (an address without an
- * account), so that it is held back just the same; `admit` may still refuse a request the wait
- * let through. The newest code of a purpose replaces the one before.
+ * Asks for codes of purposes to addresses ([purpose, address] pairs) from a source, under the resend
+ * wait that the service announces, which each source waits apart: one source's asks do not hold
+ * back another's. `send` false notes a request that mails nothing (an address without an account),
+ * so that it is held back just the same; `admit` may still refuse a request the wait let through.
+ * A code already mailed stays valid until it expires or is used: a new ask mails that same code
+ * again, with its full lifetime from now and fresh tries for the asking source, so that someone
+ * else's ask never takes away the code in the owner's mail, and one code at a time is open to
+ * guesses. Within the resend wait of its last mail it is not mailed again.
  */
-export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], send = true, admit?: () => void): void {
+export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], source: string, send = true, admit?: () => void): void {
   const st = accountState(ctx);
   askCodes(
     ctx,
-    pairs.map(([purpose, email]) => codeKey(purpose, email)),
+    pairs.map(([purpose, email]) => `${source}|${codeKey(purpose, email)}`),
     st.config.resendSeconds,
   );
   // Further limits are counted only for requests the resend wait let through.
   admit?.();
   if (!send) return;
+  const now = Date.now();
+  const expiresAt = now + st.config.ttlMinutes * 60_000;
   for (const [purpose, email] of pairs) {
+    const key = codeKey(purpose, email);
+    const live = st.codes.get(key);
+    if (live && live.expiresAt > now) {
+      live.expiresAt = expiresAt;
+      live.attempts.delete(source);
+      if (now - live.mailedAt < st.config.resendSeconds * 1000) continue;
+      live.mailedAt = now;
+      mailCode(ctx, purpose, email, live.code);
+      continue;
+    }
     const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
-    st.codes.set(codeKey(purpose, email), { code, expiresAt: Date.now() + st.config.ttlMinutes * 60_000, attempts: new Map() });
-    ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
+    st.codes.set(key, { code, expiresAt, mailedAt: now, attempts: new Map() });
+    mailCode(ctx, purpose, email, code);
   }
 }
 
-/** Mails a fresh one-time code (see `sendCodes`). */
-export function sendCode(ctx: ServiceContext, purpose: string, email: string): void {
-  sendCodes(ctx, [[purpose, email]]);
+function mailCode(ctx: ServiceContext, purpose: string, email: string, code: string): void {
+  ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
+}
+
+/** Mails a one-time code (see `sendCodes`). */
+export function sendCode(ctx: ServiceContext, purpose: string, email: string, source: string): void {
+  sendCodes(ctx, [[purpose, email]], source);
 }
 
 /**

@@ -150,12 +150,57 @@ describe('strangers cannot hold the owner back', () => {
     expect((await logIn(OWNER, 'new-password-1')).status).toBe(200);
   });
 
-  test('guesses spread over many machines still meet a ceiling for the address', async () => {
-    // An address nobody has is counted as a known one is, without the slow hash of each wrong password.
-    const guess = (n: number) => postFrom(n, '/auth/login', { email: 'nobody@example.test', password: 'wrong' });
-    for (let n = 2; n < 22; n++) for (let i = 0; i < 5; i++) expect((await guess(n)).code).toBe('invalid_credentials');
-    expect(await guess(30)).toMatchObject({ status: 429, code: 'too_many_attempts' });
-  }, 20_000);
+  test.each([
+    [
+      'wrong passwords',
+      21,
+      ATTEMPT_LIMITS.passwordsPerAddress,
+      (n: number, i: number) => postFrom(n, '/auth/login', { email: OWNER, password: `wrong-${i}` }),
+      async () => (await logIn(OWNER, 'password-1')).status,
+      200,
+    ],
+    [
+      'sign-up asks',
+      10,
+      ATTEMPT_LIMITS.signUpsPerAddress,
+      (n: number) => postFrom(n, '/auth/code', { purpose: 'register', email: 'new@example.test' }),
+      async () => (await askCode('new@example.test', 'register')).status,
+      200,
+    ],
+  ])(
+    '%s: %i machines each using up its own share still leave the owner in',
+    async (_what, machines, share, wrong, owner, status) => {
+      signUpOn(service, 'ann');
+      for (let n = 2; n < 2 + machines; n++) for (let i = 0; i < share; i++) await wrong(n, i);
+      expect(await wrong(2, share)).toMatchObject({ status: 429, code: 'too_many_attempts' });
+      expect(await owner()).toBe(status);
+    },
+    30_000,
+  );
+
+  test.each([
+    [
+      'wrong passwords',
+      ATTEMPT_LIMITS.passwordsPerAddressAllSources,
+      ATTEMPT_LIMITS.passwordsPerAddress,
+      (n: number) => postFrom(n, '/auth/login', { email: 'nobody@example.test', password: 'wrong' }),
+    ],
+    [
+      'sign-up asks',
+      ATTEMPT_LIMITS.signUpsPerAddressAllSources,
+      ATTEMPT_LIMITS.signUpsPerAddress,
+      (n: number) => postFrom(n, '/auth/code', { purpose: 'register', email: 'nobody@example.test' }),
+    ],
+  ])(
+    '%s spread over many machines still meet a ceiling for the address',
+    async (_what, ceiling, share, ask) => {
+      // An address nobody has is counted as a known one is, without the slow hash of each wrong password.
+      const machines = ceiling / share;
+      for (let n = 0; n < machines; n++) for (let i = 0; i < share; i++) await ask(2 + n);
+      expect(await ask(2 + machines)).toMatchObject({ status: 429, code: 'too_many_attempts' });
+    },
+    60_000,
+  );
 });
 
 describe('passwords', () => {

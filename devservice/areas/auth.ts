@@ -30,7 +30,7 @@ import {
   USERNAME_PATTERN,
 } from './accountState';
 import { DevClock } from './clock';
-import { countRecoveryCode } from './codeLimits';
+import { countRecoveryCode, recoveryCodesDone } from './codeLimits';
 import { refuseOldClient } from './featureFlags';
 import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk, countUsernameCheck, passwordResetDone } from './limits';
 
@@ -51,8 +51,9 @@ export function deviceOf(ctx: ServiceContext, body: Body): Record<string, string
   return out;
 }
 
-export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>) {
-  const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device);
+/** Opens a session for the user; `founding` marks the one a sign-up opens with the account. */
+export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>, founding = false) {
+  const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device, { founding });
   ctx.hub.sendToUser(user.id, { type: AccountFrames.sessionsChanged });
   return { user: userView(user), tokens };
 }
@@ -132,11 +133,11 @@ export const auth: Area = (ctx) => {
       if (purpose === 'register') {
         countSignUpAsk(ctx, address, ip);
         if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-        sendCode(ctx, purpose, address);
+        sendCode(ctx, purpose, address, ip);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
         // Unknown addresses get the same answers, the resend wait and the hourly count included,
         // so that the call tells nobody who has an account.
-        sendCodes(ctx, [[purpose, address]], users.byEmail(address) !== undefined, () => countRecoveryCode(ctx, address));
+        sendCodes(ctx, [[purpose, address]], ip, users.byEmail(address) !== undefined, () => countRecoveryCode(ctx, address, ip));
       } else {
         throw badRequest('bad_purpose', 'unknown purpose');
       }
@@ -161,7 +162,7 @@ export const auth: Area = (ctx) => {
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
       if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip);
       const user = users.create({ email: address, username, displayName, password });
-      return signIn(ctx, user, device);
+      return signIn(ctx, user, device, true);
     },
     { auth: false },
   );
@@ -217,9 +218,14 @@ export const auth: Area = (ctx) => {
       const user = users.byEmail(address);
       if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
       user.passwordHash = hashPassword(password);
-      // The owner proved the address: strangers' wrong passwords no longer hold the new one back.
+      // The owner proved the address: strangers' wrong passwords and asks no longer hold the new one back.
       passwordResetDone(ctx, address);
+      recoveryCodesDone(ctx, address);
+      // Every way in made with the old password ends: the sessions, and the passkeys, which anyone
+      // who knew the password could add and which name no session to tell the owner's apart.
       for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
+      st.passkeys.delete(user.id);
+      for (const [id, pending] of st.challenges) if (pending.userId === user.id) st.challenges.delete(id);
       return undefined;
     },
     { auth: false },
@@ -238,6 +244,7 @@ export const auth: Area = (ctx) => {
       }
       useCode(ctx, 'cloud_reset', address, code, ip);
       st.cloud.delete(user!.id);
+      recoveryCodesDone(ctx, address);
       return undefined;
     },
     { auth: false },

@@ -6,6 +6,7 @@ import { startDevService, type DevService } from '@/devservice';
 import { callAs, signUpOn } from '@/devservice/testing';
 
 import { accountState } from './accountState';
+import { codeLimits } from './codeLimits';
 import { DIAG_LIMITS } from './diagnostics';
 import { ATTEMPT_LIMITS } from './limits';
 import { SOCKET_LIMITS } from '../socket';
@@ -18,7 +19,7 @@ test('the limits stand at the numbers the README states', () => {
   expect(ATTEMPT_LIMITS).toEqual({
     passwordsPerAddress: 5,
     passwordsPerSource: 20,
-    passwordsPerAddressAllSources: 100,
+    passwordsPerAddressAllSources: 1000,
     passwordWindowMs: 15 * MINUTE,
     codesPerCode: 5,
     codesPerAddress: 10,
@@ -28,7 +29,7 @@ test('the limits stand at the numbers the README states', () => {
     qrTicketWindowMs: 10 * MINUTE,
     signUpsPerAddress: 10,
     signUpsPerSource: 100,
-    signUpsPerAddressAllSources: 100,
+    signUpsPerAddressAllSources: 1000,
     signUpWindowMs: HOUR,
     usernameChecksPerSource: 300,
     usernameCheckWindowMs: HOUR,
@@ -75,5 +76,9 @@ describe('against a running service', () => {
   test('a session is held from ending older ones for 24 h, and the nickname waits 7 days', () => {
     const { config } = accountState(service.context);
     expect([config.terminateLockMs, config.usernameCooldownMs]).toEqual([24 * HOUR, 7 * 24 * HOUR]);
+  });
+
+  test('recovery codes: 5 an hour per source and address, 500 over all sources', () => {
+    expect(codeLimits(service.context)).toMatchObject({ perSource: 5, allSources: 500, windowMs: HOUR });
   });
 });

@@ -9,10 +9,14 @@ import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
 
 export const ATTEMPT_LIMITS = {
-  /** Wrong passwords for an address from one source, from one source over all addresses, and for an address over all sources, in the window. */
+  /**
+   * Wrong passwords for an address from one source, from one source over all addresses, and for an
+   * address over all sources, in the window: the last is the share of 200 sources, so that strangers
+   * need that many to keep the owner out.
+   */
   passwordsPerAddress: 5,
   passwordsPerSource: 20,
-  passwordsPerAddressAllSources: 100,
+  passwordsPerAddressAllSources: 1000,
   passwordWindowMs: 15 * 60_000,
   /**
    * Wrong codes of one code from one source (after which that source needs a new one), for an address
@@ -27,11 +31,12 @@ export const ATTEMPT_LIMITS = {
   qrTicketWindowMs: 10 * 60_000,
   /**
    * Sign-up asks (a code with purpose "register", or the registration itself), which answer whether
-   * an address is taken: per address and per source in the window, counted known or not.
+   * an address is taken: per address and per source in the window, counted known or not; over all
+   * sources the share of 100 sources.
    */
   signUpsPerAddress: 10,
   signUpsPerSource: 100,
-  signUpsPerAddressAllSources: 100,
+  signUpsPerAddressAllSources: 1000,
   signUpWindowMs: 60 * 60_000,
   /**
    * Nickname checks one source may make in the window: the signed-out check and every other answer that

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // The service's side of the sign-in screens: recovery codes that tell nobody who has an account,
 // the cloud password hint only after the password, QR tickets, passkeys with WebAuthn checks.
+import { request } from 'node:http';
+
 import { QR_TOKEN_PATTERN } from '@/service/wire';
 
 import { startDevService, type DevService } from '../server';
@@ -13,6 +15,27 @@ import { codeLimits } from './codeLimits';
 let service: DevService;
 let origin: string;
 const post = (path: string, body: unknown, token?: string) => callAs(service, token, 'POST', path, body);
+
+/** A signed-out POST from another loopback address (127.0.0.n), as from another machine: the status and the error code. */
+const postFrom = (n: number, path: string, body: unknown) =>
+  new Promise<{ status: number; code: string | undefined }>((done, fail) => {
+    const text = JSON.stringify(body);
+    const req = request(`${service.url}/v1${path}`, {
+      method: 'POST',
+      localAddress: `127.0.0.${n}`,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) },
+    });
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => {
+        const answer = Buffer.concat(parts).toString();
+        done({ status: res.statusCode!, code: answer ? (JSON.parse(answer) as { error?: { code?: string } }).error?.code : undefined });
+      });
+    });
+    req.on('error', fail);
+    req.end(text);
+  });
 
 beforeEach(async () => {
   service = await startDevService();
@@ -34,19 +57,51 @@ describe('recovery codes', () => {
     expect(service.mail.lastCode('ann@example.test')).toMatch(/^\d{6}$/);
   });
 
-  test('each address may ask for a few codes only, known or not, and is told how long to wait', async () => {
-    codeLimits(service.context).perAddress = 2;
+  test('each source may ask for a few codes for an address, known or not, all sources a few more; a reset forgets them', async () => {
+    Object.assign(codeLimits(service.context), { perSource: 2, allSources: 3 });
     signUpOn(service, 'ann', { email: 'ann@example.test' });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    // Past the resend wait, so that only the counts stand in the way.
+    const wait = () => jest.setSystemTime(Date.now() + accountState(service.context).config.resendSeconds * 1000 + 1);
+    const ask = (n: number, email: string, purpose = 'reset') => postFrom(n, '/auth/code', { purpose, email });
     for (const email of ['ann@example.test', 'nobody@example.test']) {
-      await post('/auth/code', { purpose: 'reset', email });
-      await post('/auth/code', { purpose: 'cloud_reset', email: email.toUpperCase() });
-      // Past the resend wait, so that only the count per address stands in the way.
-      jest.setSystemTime(Date.now() + accountState(service.context).config.resendSeconds * 1000 + 1);
-      const third = await post('/auth/code', { purpose: 'reset', email });
-      expect(third).toMatchObject({ status: 429, body: { error: { code: 'code_limit' } } });
+      expect((await ask(2, email)).status).toBe(200);
+      expect((await ask(2, email.toUpperCase(), 'cloud_reset')).status).toBe(200);
+      wait();
+      expect(await ask(2, email)).toMatchObject({ status: 429, code: 'code_limit' });
+      expect((await ask(3, email)).status).toBe(200);
+      expect(await ask(4, email)).toMatchObject({ status: 429, code: 'code_limit' });
     }
-    expect((await post('/auth/code', { purpose: 'reset', email: 'other@example.test' })).status).toBe(200);
+    expect((await ask(2, 'other@example.test')).status).toBe(200);
+    const reset = await post('/auth/password-reset', {
+      email: 'ann@example.test',
+      code: service.mail.lastCode('ann@example.test'),
+      newPassword: 'password-2',
+    });
+    expect(reset.status).toBe(204);
+    wait();
+    expect((await ask(2, 'ann@example.test')).status).toBe(200);
+  });
+
+  test.each([
+    ['reset', (code: string) => post('/auth/password-reset', { email: 'ann@example.test', code, newPassword: 'password-2' })],
+    ['cloud_reset', (code: string) => post('/auth/cloud-password-reset', { email: 'ann@example.test', password: 'password-1', code })],
+  ])('%s: asks from other machines leave the code in the owner’s mail valid, and hold back none of hers', async (purpose, use) => {
+    signUpOn(service, 'ann', { email: 'ann@example.test' });
+    const ask = (n: number) => postFrom(n, '/auth/code', { purpose, email: 'ann@example.test' });
+    expect((await ask(1)).status).toBe(200);
+    const mailed = service.mail.lastCode('ann@example.test')!;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
+    // Five strangers, a minute apart, more than the owner's own share of asks.
+    for (const n of [2, 3, 4, 5, 6]) {
+      jest.setSystemTime(Date.now() + 61_000);
+      expect((await ask(n)).status).toBe(200);
+    }
+    // Her own ask right after a stranger's is not held by his wait, nor by the count.
+    expect((await ask(1)).status).toBe(200);
+    expect((await use(mailed)).status).toBe(204);
+    // Used once, it is gone for everyone.
+    expect((await use(mailed)).body).toMatchObject({ error: { code: 'invalid_code' } });
   });
 
   test('a reset code works once, and not after it expired', async () => {
@@ -196,6 +251,30 @@ describe('passkeys', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'queueMicrotask'] });
     jest.setSystemTime(Date.now() + CHALLENGE_TTL_MS + 1);
     expect((await finish(challengeId, key.assert(options))).status).toBe(401);
+  });
+
+  test('a mailed reset ends the passkeys added before it with the sessions; the owner signs in anew', async () => {
+    const owner = signUpOn(service, 'ann', { email: 'ann@example.test' });
+    // Someone who learnt the password signed in a day ago, past the lock, and added a passkey.
+    const thief = service.tokens.startSession(owner.id, { name: 'Thief' });
+    service.tokens.session(thief.sessionId)!.createdAt -= 2 * 86_400_000;
+    const key = new SoftPasskey(origin);
+    const { body } = await post('/me/passkey-options', { password: 'password-1' }, thief.accessToken);
+    expect((await post('/me/passkeys', { name: 'Mine', response: key.register(body!.options) }, thief.accessToken)).status).toBe(204);
+    // A registration the thief started and had not finished is gone too.
+    expect((await post('/me/passkey-options', { password: 'password-1' }, thief.accessToken)).status).toBe(200);
+
+    await post('/auth/code', { purpose: 'reset', email: 'ann@example.test' });
+    const code = service.mail.lastCode('ann@example.test');
+    expect((await post('/auth/password-reset', { email: 'ann@example.test', code, newPassword: 'password-2' })).status).toBe(204);
+
+    const { challengeId, options } = await start();
+    expect(await finish(challengeId, key.assert(options))).toMatchObject({ status: 401, body: { error: { code: 'passkey_invalid' } } });
+    expect(accountState(service.context).challenges.size).toBe(0);
+    const back = await post('/auth/login', { email: 'ann@example.test', password: 'password-2' });
+    const token = back.body!.tokens.accessToken as string;
+    expect((await callAs(service, token, 'GET', '/me/passkeys')).body!.items).toEqual([]);
+    expect((await callAs(service, token, 'GET', '/me/sessions')).body!.items.map((s: { current: boolean }) => s.current)).toEqual([true]);
   });
 
   test('a registration needs the password, and answers only its own challenge, once', async () => {

@@ -204,6 +204,49 @@ describe('passkeys page', () => {
   });
 });
 
+describe('a device that signed in too recently', () => {
+  // The service names the end of the lock as its message.
+  const lockRefusal = () => new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30)));
+  const LOCK_TEXT =
+    /^This device signed in recently, so until .*2.* it can’t make this change\. This keeps someone who just got in from locking you out\.$/;
+
+  test.each([
+    [
+      'sets a cloud password',
+      () => {
+        mockCalls.fetchCloudPassword.mockResolvedValue({ enabled: false, hint: '' });
+        mockCalls.setCloudPassword.mockRejectedValue(lockRefusal());
+        show(<CloudPasswordPage />);
+      },
+      async () => {
+        type('Account password', 'acct-pass');
+        type('New cloud password', 'second-pass');
+        type('Repeat the cloud password', 'second-pass');
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+      },
+    ],
+    [
+      'adds a passkey',
+      () => {
+        mockCalls.fetchPasskeys.mockResolvedValue({ items: [], enabled: true });
+        mockCalls.passkeyRegistrationOptions.mockRejectedValue(lockRefusal());
+        show(<PasskeysPage />);
+      },
+      async () => {
+        type('Account password', 'acct-pass');
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add a passkey' })));
+      },
+    ],
+  ])('%s: the refusal reads as the lock, with its end', async (_what, open, submit) => {
+    open();
+    await screen.findByLabelText('Account password');
+    await submit();
+    expect(within(screen.getByRole('alert')).getByText(LOCK_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
+    expect(screen.getByLabelText('Account password').props.value).toBe('acct-pass');
+  });
+});
+
 describe('browser page', () => {
   test('a site is added normalised and once; a bad one is marked; editing removes, and with the last the edit action', async () => {
     show(<BrowserPage />);

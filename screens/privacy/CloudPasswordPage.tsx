@@ -7,6 +7,7 @@ import { feedback } from '@/features/feedback';
 import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
 import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { CardField, PasswordField } from '@/screens/auth/fields';
+import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { fetchCloudPassword, removeCloudPassword, setCloudPassword, type CloudPasswordState } from '@/service/accountCalls';
 import { Button } from '@/ui/Button';
 import { goBackOrHome } from '@/ui/HeaderActions';
@@ -41,6 +42,9 @@ export function CloudPasswordPage() {
   const [texts, setTexts] = useState<CloudTexts>(EMPTY_CLOUD_TEXTS);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A refusal to a device that signed in too recently, worded and drawn as the devices page's lock.
+  const [locked, setLocked] = useState<string | null>(null);
+  const lockText = useSessionLockText();
   // eslint-disable-next-line velnor/fetch-through-hook -- a save also sets the state, and the answer picks the page's mode
   const open = useRef(true);
   const currentField = useRef<RNTextInput>(null);
@@ -73,6 +77,7 @@ export function CloudPasswordPage() {
     setMode(next);
     setTexts(EMPTY_CLOUD_TEXTS);
     setError(null);
+    setLocked(null);
   };
 
   const save = async () => {
@@ -80,6 +85,7 @@ export function CloudPasswordPage() {
     const saved = mode;
     setSaving(true);
     setError(null);
+    setLocked(null);
     try {
       if (saved === 'off') await removeCloudPassword(cloudBody(saved, texts));
       else await setCloudPassword(cloudBody(saved, texts));
@@ -97,7 +103,10 @@ export function CloudPasswordPage() {
       if (saved !== 'off') goBackOrHome(null);
     } catch (e) {
       feedback.warning();
-      if (open.current) setError(t(authErrorKey(e)));
+      if (!open.current) return;
+      const lock = lockText(e);
+      if (lock) setLocked(lock);
+      else setError(t(authErrorKey(e)));
     } finally {
       if (open.current) setSaving(false);
     }
@@ -198,6 +207,7 @@ export function CloudPasswordPage() {
             {error}
           </Text>
         ) : null}
+        {locked ? <SessionLockBanner text={locked} alert /> : null}
         <View style={styles.action}>
           <Button
             title={t(mode === 'off' ? 'privacy.ui.cloud.turnOff' : 'privacy.ui.cloud.save')}

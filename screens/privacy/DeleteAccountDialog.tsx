@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useSettings } from '@/app/settings';
 import { feedback } from '@/features/feedback';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
+import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { useAuth } from '@/service/AuthProvider';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field, useFormStyles } from '@/ui/Field';
@@ -23,6 +24,9 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
+  // A refusal to a device that signed in too recently, worded and drawn as the devices page's lock.
+  const [locked, setLocked] = useState<string | null>(null);
+  const lockText = useSessionLockText();
 
   const confirm = async () => {
     if (!password || loading) return;
@@ -30,12 +34,15 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
     const last = accounts.length <= 1;
     setLoading(true);
     setError(null);
+    setLocked(null);
     try {
       await deleteAccount(password);
       if (last) reset();
     } catch (e) {
       feedback.warning();
-      setError(t(authErrorKey(e)));
+      const lock = lockText(e);
+      if (lock) setLocked(lock);
+      else setError(t(authErrorKey(e)));
     } finally {
       setLoading(false);
     }
@@ -43,6 +50,7 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
   const cancel = () => {
     if (loading) return;
     setError(null);
+    setLocked(null);
     setPassword('');
     onClose();
   };
@@ -77,6 +85,7 @@ export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; on
         style={[form.input, styles.field]}
       />
       {error ? <Text style={[styles.error, { color: colors.danger }]}>{error}</Text> : null}
+      {locked ? <SessionLockBanner text={locked} alert /> : null}
     </ConfirmDialog>
   );
 }

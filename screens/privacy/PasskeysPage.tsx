@@ -8,6 +8,7 @@ import { authErrorKey, GENERIC_ERROR_KEY } from '@/screens/auth/authErrorKey';
 import { useAccountStyles } from '@/screens/auth/ChangeEmailScreen';
 import { PasswordField } from '@/screens/auth/fields';
 import { createPasskey, passkeyCancelled, passkeysSupported } from '@/screens/auth/passkeys';
+import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { deletePasskey, fetchPasskeys, passkeyRegistrationOptions, savePasskey, type Passkey } from '@/service/accountCalls';
 import { getDeviceInfo } from '@/service/deviceInfo';
 import { useFetched } from '@/service/useFetched';
@@ -34,6 +35,9 @@ export function PasskeysPage() {
   const [chosen, setChosen] = useState<Passkey | null>(null);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A refusal to a device that signed in too recently, worded and drawn as the devices page's lock.
+  const [locked, setLocked] = useState<string | null>(null);
+  const lockText = useSessionLockText();
   const open = useRef(true);
 
   // Commands still running when the page closes finish without touching it.
@@ -48,6 +52,7 @@ export function PasskeysPage() {
     if (!password || saving) return;
     setSaving(true);
     setError(null);
+    setLocked(null);
     try {
       await work();
       feedback.success();
@@ -60,7 +65,9 @@ export function PasskeysPage() {
       // Closing the system's passkey sheet is no failure.
       if (passkeyCancelled(e)) return;
       feedback.warning();
-      setError(t(authErrorKey(e)));
+      const lock = lockText(e);
+      if (lock) setLocked(lock);
+      else setError(t(authErrorKey(e)));
     } finally {
       if (open.current) setSaving(false);
     }
@@ -91,11 +98,16 @@ export function PasskeysPage() {
       p.lastUsedAt ? t('privacy.ui.passkeys.lastUsed', { date: formatDate(p.lastUsedAt, DATE) }) : t('privacy.ui.passkeys.never')
     }`;
 
-  const errorLine = error ? (
-    <Text accessibilityRole="alert" style={styles.error}>
-      {error}
-    </Text>
-  ) : null;
+  const errorLine = (
+    <>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      {locked ? <SessionLockBanner text={locked} alert /> : null}
+    </>
+  );
 
   let body;
   if (failed) {
@@ -152,6 +164,7 @@ export function PasskeysPage() {
                   setChosen(p);
                   setPassword('');
                   setError(null);
+                  setLocked(null);
                 }}
                 last={i === entries.length - 1}
               />

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/features/privacy/privacyPrefs';
 import { renderPage } from '@/screens/settings/testing/renderPage';
+import { ApiError } from '@/service/apiError';
 
 import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { PrivacyPageScreen } from './PrivacyPageScreen';
@@ -270,6 +271,15 @@ describe('DeleteAccountDialog', () => {
     expect(mockDelete).toHaveBeenLastCalledWith('right one');
     expect(mockReset).toHaveBeenCalledTimes(resets ? 1 : 0);
   });
+});
+
+test('a device that signed in too recently is refused the deletion in the words of the lock, with its end', async () => {
+  mockDelete.mockReset().mockRejectedValue(new ApiError(403, 'session_too_new', String(Date.UTC(2030, 0, 2, 9, 30))));
+  show(<DeleteAccountDialog visible onClose={jest.fn()} />);
+  fireEvent.changeText(screen.getByLabelText('Enter your password to confirm'), 'right one');
+  await act(async () => fireEvent.press(screen.getByText('Delete account')));
+  expect(within(screen.getByRole('alert')).getByText(/^This device signed in recently, so until .*2.* it can’t make this change\./)).toBeTruthy();
+  expect(mockReset).not.toHaveBeenCalled();
 });
 
 describe('the data page', () => {

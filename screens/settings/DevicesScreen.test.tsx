@@ -29,6 +29,12 @@ jest.mock('@/service/realtime', () => ({
     },
   },
 }));
+// The idle months' menu as drawn last: its pick stands for a choice made on the system's menu.
+let mockMenu: { onPick: (id: string) => void } | null = null;
+jest.mock('@/ui/NativeMenu', () => ({
+  ...jest.requireActual('@/ui/NativeMenu'),
+  NativeMenu: (props: { onPick: (id: string) => void; children: unknown }) => ((mockMenu = props), props.children),
+}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), back: jest.fn() }), router: { canGoBack: () => true, back: jest.fn() } }));
 
 const NOW = Date.now();
@@ -158,6 +164,21 @@ test('overlapping refreshes: each answer is shown as it arrives, the older first
   await act(async () => answers[1]!(list([s('me', { current: true }), s('Tablet'), s('Phone')])));
   expect(screen.queryByLabelText(row('Laptop'))).toBeNull();
   expect(screen.getByLabelText(row('Phone'))).toBeTruthy();
+});
+
+test.each([
+  [
+    'this device signed in too recently',
+    new ApiError(403, 'session_too_new', String(NOW + 3_600_000)),
+    /^This device signed in recently, so until .+ it can’t make this change\. /,
+  ],
+  ['any other failure', new ApiError(0, 'network', ''), /^Could not save\. Try again\.$/],
+] as const)('a refused change of the idle months, when %s, is told', async (_, failure, notice) => {
+  mockCalls.setAutoTerminate.mockRejectedValue(failure);
+  await show(list([s('me', { current: true })]));
+  await act(async () => mockMenu!.onPick('1'));
+  expect(mockCalls.setAutoTerminate).toHaveBeenCalledWith(1);
+  expect(screen.getByText(notice)).toBeTruthy();
 });
 
 test('a failed first load offers a retry; the idle months show a value outside the choices', async () => {

@@ -28,7 +28,6 @@ import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { faceLabel, rowName } from '@/ui/faceName';
 import { HeaderActionRow, HeaderTextPill } from '@/ui/HeaderActions';
 import { SUBHEADING } from '@/ui/heading';
-import { formatDate } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -39,11 +38,11 @@ import { Text } from '@/ui/Text';
 import { Accent, Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { AUTO_TERMINATE_CHOICES, autoTerminateMonths, currentOf, endingTargets, othersOf, sessionIdentity, togglePick } from './devicesRules';
+import { formatSessionTime, SessionLockBanner, useSessionLockText } from './SessionLock';
 
 type Load = { state: 'loading' } | { state: 'error' } | { state: 'ready'; data: SessionList; now: number };
 type Pending = { kind: 'one'; session: DeviceSession } | { kind: 'others' } | { kind: 'picked' };
 
-const formatTime = (ms: number) => formatDate(ms, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
 const tooNew = (e: unknown) => e instanceof ApiError && e.code === AuthCodes.sessionTooNew;
 
 const useStyles = makeStyles((c) => ({
@@ -52,8 +51,6 @@ const useStyles = makeStyles((c) => ({
   tile: { width: 120, height: 80, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   introText: { fontFamily: Fonts.regular, fontSize: 15, lineHeight: 21, color: c.inkMuted, textAlign: 'center' },
   connect: { alignSelf: 'center', marginTop: Spacing.three },
-  banner: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.three, padding: Spacing.three, borderRadius: 14, backgroundColor: c.surface },
-  bannerText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.ink },
   notice: { marginTop: Spacing.three, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 20, color: c.danger },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, flex: 1 },
   badge: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center', backgroundColor: Accent.blue },
@@ -88,7 +85,7 @@ function Identity({ session, now }: { session: DeviceSession; now: number }) {
   const t = useT();
   const theme = useTheme();
   const colors = useColors();
-  const id = sessionIdentity(session, now, t, APP_NAME, formatTime);
+  const id = sessionIdentity(session, now, t, APP_NAME, formatSessionTime);
   return (
     <View style={styles.identity}>
       <View style={styles.badge}>
@@ -212,6 +209,7 @@ export function DevicesScreen() {
     } else setPending({ kind: 'one', session: s });
   };
 
+  const lockText = useSessionLockText();
   const months = autoTerminateMonths(data);
   const monthsText = (n: number) => t('privacy.ui.months', { count: n });
   const saveMonths = (v: string) => {
@@ -220,9 +218,9 @@ export function DevicesScreen() {
         feedback.success();
         refresh();
       },
-      () => {
+      (e: unknown) => {
         feedback.warning();
-        setNotice(t('account.edit.birthdaySheet.failed'));
+        setNotice(lockText(e) ?? t('account.edit.birthdaySheet.failed'));
       },
     );
   };
@@ -273,7 +271,7 @@ export function DevicesScreen() {
   // The other sessions, in their card as a group of rows of the recycling list, its caption and the last group below.
   const sessionRow = (s: DeviceSession, i: number) => {
     // Named by all the row draws: the device, the app on it, then where and when it was last seen.
-    const id = sessionIdentity(s, now, t, APP_NAME, formatTime);
+    const id = sessionIdentity(s, now, t, APP_NAME, formatSessionTime);
     const label = rowName(id.name, id.product, id.place);
     const chosen = picked.includes(s.id);
     return (
@@ -373,10 +371,7 @@ export function DevicesScreen() {
             />
           </View>
           {load.data.terminateLockedUntil ? (
-            <View style={styles.banner}>
-              <Icon name="lock" size={20} color={colors.inkMuted} />
-              <Text style={styles.bannerText}>{t('devices.locked', { date: formatTime(load.data.terminateLockedUntil) })}</Text>
-            </View>
+            <SessionLockBanner text={t('devices.locked', { date: formatSessionTime(load.data.terminateLockedUntil) })} />
           ) : null}
           {notice ? (
             <Text style={styles.notice} accessibilityLiveRegion="polite">

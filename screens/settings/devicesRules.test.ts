@@ -1,7 +1,8 @@
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
+import { ApiError } from '@/service/apiError';
 import { i18n } from '@/ui/i18n';
 
-import { autoTerminateMonths, endingTargets, sessionIdentity, togglePick } from './devicesRules';
+import { autoTerminateMonths, endingTargets, sessionIdentity, sessionLockEnd, togglePick } from './devicesRules';
 
 const t = (key: string, values?: Record<string, string | number>) => i18n.t(key, values);
 const NOW = 1_800_000_000_000;
@@ -117,4 +118,13 @@ test('the idle months: 6 when the list has none, a stored value unchanged', () =
   expect(autoTerminateMonths(list([]))).toBe(6);
   expect(autoTerminateMonths(list([], { autoTerminateMonths: 24 }))).toBe(24);
   expect(autoTerminateMonths(null)).toBe(6);
+});
+
+test.each([
+  ['a young session refused, with the end of its lock', new ApiError(403, 'session_too_new', String(NOW)), NOW],
+  ['the same refusal without a time', new ApiError(403, 'session_too_new', 'too new'), null],
+  ['another refusal whose message is a time', new ApiError(429, 'username_change_cooldown', String(NOW)), null],
+  ['a failure that is no refusal', new Error(String(NOW)), null],
+])('the end of the lock named by %s', (_what, error, end) => {
+  expect(sessionLockEnd(error)).toBe(end);
 });

@@ -1113,6 +1113,8 @@ const texts = {
   'devices.signedIn': 'angemeldet am {{date}}',
   'devices.locked':
     'Dieses Gerät wurde erst vor Kurzem angemeldet und kann daher bis {{date}} keine Sitzungen beenden, die schon vorher offen waren. So kann dich niemand aussperren, der gerade erst hineingekommen ist.',
+  'devices.lockedChange':
+    'Dieses Gerät wurde erst vor Kurzem angemeldet und kann daher bis {{date}} diese Änderung nicht vornehmen. So kann dich niemand aussperren, der gerade erst hineingekommen ist.',
   'devices.endSession': 'Sitzung beenden',
   'devices.endOthers': 'Alle anderen Sitzungen beenden',
   'devices.hint': 'Beendet die Sitzungen aller anderen Geräte, die dieses Gerät beenden darf.',

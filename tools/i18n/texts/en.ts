@@ -1083,6 +1083,8 @@ const texts = {
   'devices.signedIn': 'signed in {{date}}',
   'devices.locked':
     'This device signed in recently, so until {{date}} it can’t end sessions that were open before it. This keeps someone who just got in from locking you out.',
+  'devices.lockedChange':
+    'This device signed in recently, so until {{date}} it can’t make this change. This keeps someone who just got in from locking you out.',
   'devices.endSession': 'End session',
   'devices.endOthers': 'End all other sessions',
   'devices.hint': 'Ends every other device that this one is allowed to end.',

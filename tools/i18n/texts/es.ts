@@ -1121,6 +1121,8 @@ const texts = {
   'devices.signedIn': 'sesión iniciada el {{date}}',
   'devices.locked':
     'Este dispositivo inició sesión hace poco, así que hasta el {{date}} no puede cerrar las sesiones que estaban abiertas antes. Así se evita que alguien que acaba de entrar te deje fuera.',
+  'devices.lockedChange':
+    'Este dispositivo inició sesión hace poco, así que hasta el {{date}} no puede hacer este cambio. Así se evita que alguien que acaba de entrar te deje fuera.',
   'devices.endSession': 'Cerrar sesión',
   'devices.endOthers': 'Cerrar todas las demás sesiones',
   'devices.hint': 'Cierra la sesión en todos los demás dispositivos que este puede cerrar.',

@@ -1122,6 +1122,8 @@ const texts = {
   'devices.signedIn': 'connecté le {{date}}',
   'devices.locked':
     'Cet appareil s’est connecté récemment : jusqu’au {{date}}, il ne peut pas fermer les sessions ouvertes avant lui. Cela empêche quelqu’un qui vient d’entrer de vous exclure.',
+  'devices.lockedChange':
+    'Cet appareil s’est connecté récemment : jusqu’au {{date}}, il ne peut pas faire cette modification. Cela empêche quelqu’un qui vient d’entrer de vous exclure.',
   'devices.endSession': 'Fermer la session',
   'devices.endOthers': 'Fermer toutes les autres sessions',
   'devices.hint': 'Déconnecte tous les autres appareils que celui-ci est autorisé à déconnecter.',

@@ -1090,6 +1090,8 @@ const texts = {
   'devices.signedIn': '{{date}}에 로그인',
   'devices.locked':
     '이 기기는 최근에 로그인했으므로 {{date}}까지는 그 전에 열린 세션을 종료할 수 없습니다. 방금 들어온 사람이 나를 계정에서 내쫓지 못하게 하기 위해서입니다.',
+  'devices.lockedChange':
+    '이 기기는 최근에 로그인했으므로 {{date}}까지는 이 변경을 할 수 없습니다. 방금 들어온 사람이 나를 계정에서 내쫓지 못하게 하기 위해서입니다.',
   'devices.endSession': '세션 종료',
   'devices.endOthers': '다른 모든 세션 종료',
   'devices.hint': '이 기기가 종료할 수 있는 다른 모든 기기의 세션을 종료합니다.',

@@ -1116,6 +1116,8 @@ const texts = {
   'devices.signedIn': 'conectado {{date}}',
   'devices.locked':
     'Este dispositivo entrou há pouco tempo, então até {{date}} ele não pode encerrar sessões que já estavam abertas antes dele. Isso impede que alguém que acabou de entrar bloqueie o seu acesso.',
+  'devices.lockedChange':
+    'Este dispositivo entrou há pouco tempo, então até {{date}} ele não pode fazer esta alteração. Isso impede que alguém que acabou de entrar bloqueie o seu acesso.',
   'devices.endSession': 'Encerrar sessão',
   'devices.endOthers': 'Encerrar todas as outras sessões',
   'devices.hint': 'Encerra todos os outros dispositivos que este pode encerrar.',

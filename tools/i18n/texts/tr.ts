@@ -1105,6 +1105,8 @@ const texts = {
   'devices.signedIn': 'giriş: {{date}}',
   'devices.locked':
     'Bu cihazda kısa süre önce giriş yapıldı; bu yüzden {{date}} tarihine kadar kendisinden önce açılmış oturumları sonlandıramaz. Böylece hesaba yeni giren biri sizi dışarıda bırakamaz.',
+  'devices.lockedChange':
+    'Bu cihazda kısa süre önce giriş yapıldı; bu yüzden {{date}} tarihine kadar bu değişikliği yapamaz. Böylece hesaba yeni giren biri sizi dışarıda bırakamaz.',
   'devices.endSession': 'Oturumu sonlandır',
   'devices.endOthers': 'Diğer tüm oturumları sonlandır',
   'devices.hint': 'Bu cihazın sonlandırabildiği diğer tüm cihazların oturumunu kapatır.',

@@ -1076,6 +1076,7 @@ const texts = {
   'devices.lastActive': '最近活跃：{{date}}',
   'devices.signedIn': '登录于 {{date}}',
   'devices.locked': '这台设备刚刚登录，因此在 {{date}} 之前，它无法结束在它之前已打开的会话。这样可以防止刚刚进入账号的人把你锁在外面。',
+  'devices.lockedChange': '这台设备刚刚登录，因此在 {{date}} 之前，它无法进行此更改。这样可以防止刚刚进入账号的人把你锁在外面。',
   'devices.endSession': '结束会话',
   'devices.endOthers': '结束所有其他会话',
   'devices.hint': '结束本设备有权结束的所有其他设备上的会话。',
