@@ -11,6 +11,7 @@ import { feedback } from '@/features/feedback';
 import { MAX_ACCOUNTS } from '@/service/accounts';
 import { useAuth } from '@/service/AuthProvider';
 import { useT } from '@/ui/i18n/useT';
+import type { MenuItem } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { tabKeys } from '@/ui/tabKeys';
 
@@ -37,8 +38,9 @@ export function useAccountMenu(): AccountMenu {
   const userId = user?.id ?? null;
 
   const items = useMemo(() => {
-    const list = accounts.map((a) => ({ id: a.id, label: accountLabel(a), checked: a.id === userId }));
-    if (accounts.length < MAX_ACCOUNTS) list.push({ id: ADD_ACCOUNT_ITEM, label: t('accounts.add'), checked: false });
+    const list: MenuItem[] = accounts.map((a) => ({ id: a.id, label: accountLabel(a), checked: a.id === userId }));
+    // No tick of its own: a plain entry beside the choice of accounts, not one more account to tick.
+    if (accounts.length < MAX_ACCOUNTS) list.push({ id: ADD_ACCOUNT_ITEM, label: t('accounts.add') });
     return list;
   }, [accounts, userId, t]);
 
