@@ -1,6 +1,7 @@
 // The self-destruct or view-once choice for the next send: the record, its tables, the send
 // button's menu group, the reaction to a pick, labels, and the options a send carries.
 import type { Translate } from '@/chat/formats/translate';
+import { textKey } from '@/ui/i18n/keys';
 
 export interface EphemeralChoice {
   readonly seconds: number | null;
@@ -51,7 +52,7 @@ const STEPS: [limit: number, size: number, unit: string][] = [
 
 export function timerLabel(seconds: number, t: Translate): string {
   const [, size, unit] = STEPS.find(([limit]) => seconds < limit)!;
-  return `${seconds / size} ${t(`ephemeral.units.${unit}`)}`;
+  return `${seconds / size} ${t(textKey('ephemeral.units', unit))}`;
 }
 
 export function ephemeralLabel(choice: EphemeralChoice, t: Translate): string | null {

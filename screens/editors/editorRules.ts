@@ -1,6 +1,7 @@
 // The still-picture editor's rules that need no screen: tools per mode, the first scene of a load,
 // the undo history, the hint line, and the scene changes the option panels make.
 import { NO_ADJUST, coverFrame, fitPlacement, type EditorScene, type PhotoAdjust, type SceneLabel, type Size } from '@/media/scene/scene';
+import type { TextKey } from '@/ui/i18n/keys';
 import { Accent } from '@/ui/theme/scales';
 
 import { EDITOR_ASPECTS, FRAME_UNITS } from './cropRules';
@@ -150,7 +151,7 @@ export interface HintFacts {
   subjects: number;
 }
 
-export function hintKey({ mode, animated, tool, cutout, scene, subjects }: HintFacts): string {
+export function hintKey({ mode, animated, tool, cutout, scene, subjects }: HintFacts): TextKey {
   if (animated && !isPainting(tool)) return 'mediaEditor.animatedHint';
   if (cutout === 'working') return 'mediaEditor.cutting';
   if (cutout === 'none' && mode === 'sticker') return 'mediaEditor.cutoutNone';

@@ -12,6 +12,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text, TextInput } from '@/ui/Text';
@@ -69,7 +70,7 @@ export function NewContactScreen() {
     }
   }, [canSave, found, store, first, last, t]);
 
-  const nameField = (value: string, onChange: (v: string) => void, key: string) => (
+  const nameField = (value: string, onChange: (v: string) => void, key: TextKey) => (
     <TextInput
       style={card.input}
       value={value}

@@ -13,6 +13,7 @@ import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/r
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/apiError';
 import { Avatar } from '@/ui/Avatar';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { LiveRegion } from '@/ui/LiveText';
 import { RadioGroup } from '@/ui/SettingsKit';
@@ -35,7 +36,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** The error text of a refused creation. */
-export function createErrorKey(error: unknown): string {
+export function createErrorKey(error: unknown): TextKey {
   if (error instanceof ApiError && error.code === 'username_taken') return 'room.type.usernameTaken';
   if (error instanceof ApiError && typeof error.code === 'string' && error.code.startsWith('username_')) return 'room.type.usernameBad';
   return 'room.createFailed';

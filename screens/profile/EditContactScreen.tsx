@@ -12,6 +12,7 @@ import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
@@ -82,7 +83,7 @@ export function EditContactScreen() {
     }
   };
 
-  const field = (value: string, set: (v: string) => void, key: string, most: number, done = false) => (
+  const field = (value: string, set: (v: string) => void, key: TextKey, most: number, done = false) => (
     <TextInput
       style={card.input}
       value={value}

@@ -16,6 +16,7 @@ import { useAuth } from '@/service/AuthProvider';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text, TextInput } from '@/ui/Text';
@@ -82,7 +83,7 @@ export function EditProfileScreen() {
     if (await signOut()) showChatsAfterAccountChange();
   };
 
-  const nameInput = (value: string, set: (v: string) => void, other: string, key: string, next: boolean) => (
+  const nameInput = (value: string, set: (v: string) => void, other: string, key: TextKey, next: boolean) => (
     <TextInput
       ref={next ? undefined : lastField}
       style={card.input}
