@@ -11,7 +11,6 @@ import { biometricsAvailable, lockNow } from '@/features/privacy/passcode';
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { useAuth } from '@/service/AuthProvider';
 import { useFetched } from '@/service/useFetched';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { LiveText } from '@/ui/LiveText';
@@ -19,6 +18,7 @@ import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
+const isAutolock = (v: string): v is (typeof AUTOLOCK_VALUES)[number] => (AUTOLOCK_VALUES as readonly string[]).includes(v);
 
 export function PasscodePage() {
   const t = useT();
@@ -42,7 +42,7 @@ export function PasscodePage() {
     setSaid('');
     router.push(routeHref('/passcode-setup', { mode }));
   };
-  const autolockLabel = (v: string) => t(textKey('privacy.ui.passcode.lock', (AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'));
+  const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${isAutolock(v) ? v : 'off'}`);
   return (
     <PrivacyPage title={t('privacy.ui.passcode.title')}>
       <LiveText text={said} />

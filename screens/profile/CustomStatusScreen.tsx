@@ -24,7 +24,6 @@ import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { goBackOrHome } from '@/ui/HeaderActions';
-import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -203,9 +202,9 @@ export function CustomStatusScreen() {
                 {p.emoji}
               </RNText>
             }
-            title={t(textKey('customStatus.preset', p.key))}
+            title={t(`customStatus.preset.${p.key}`)}
             value={t(`customStatus.after.${p.clearAfter}`)}
-            onPress={() => fill({ emoji: p.emoji, text: t(textKey('customStatus.preset', p.key)), clearAfter: p.clearAfter })}
+            onPress={() => fill({ emoji: p.emoji, text: t(`customStatus.preset.${p.key}`), clearAfter: p.clearAfter })}
             last={i === STATUS_PRESETS.length - 1}
           />
         ))}

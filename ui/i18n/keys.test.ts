@@ -1,6 +1,6 @@
 import { t } from '@/ui/i18n';
 
-import { textKey } from './keys';
+import { textKey, type KeyPart } from './keys';
 import type { Translate } from './useT';
 
 test('a key or group the English rows lack fails the type check; a plural row is asked by its base', () => {
@@ -10,6 +10,9 @@ test('a key or group the English rows lack fails the type check; a plural row is
   expect(t(textKey('calls.eror', 'own_account'))).toBe('calls.eror.own_account');
   // @ts-expect-error a key built of known parts is checked whole
   expect(t(`calls.error.${'busy' as 'busy' | 'own_account'}`)).toBe('calls.error.busy');
+  // @ts-expect-error a part a table of the code names that its group lacks
+  const preset: KeyPart<'customStatus.preset'> = 'lunch';
+  expect(t(`customStatus.preset.${preset}`)).toBe('customStatus.preset.lunch');
   const given: Translate = (key) => key;
   // @ts-expect-error the lookup a screen hands its helpers takes the same keys
   expect(given('people.profile.pronounz')).toBe('people.profile.pronounz');

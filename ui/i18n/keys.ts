@@ -12,6 +12,9 @@ type Groups<K> = K extends `${infer Head}.${infer Rest}` ? Head | `${Head}.${Gro
 /** The dotted groups the rows sit in: `calls.error` of `calls.error.title`. */
 type TextGroup = Groups<TextKey>;
 
+/** The last parts of the keys of a group: the names a table of the code may use to build its keys. */
+export type KeyPart<G extends TextGroup> = TextKey extends infer K ? (K extends `${G}.${infer Part}` ? Part : never) : never;
+
 /**
  * A key with a part from data (a code, a kind the service sends): the group is checked against the rows, the part
  * only at run time, where a row the group lacks falls back to the key itself. A key whose parts are all of known
