@@ -13,6 +13,7 @@ import { reportError } from '@/features/crash';
 import { callKitFailure, getCallKit } from '@/native/systemCall';
 import { useAuth } from '@/service/AuthProvider';
 import { sleep } from '@/service/timers';
+import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { showNotice } from '@/ui/notices';
 
@@ -99,7 +100,7 @@ export function CallSync(): null {
     () =>
       callEngine.onError((kind, afterScreen) => {
         const code = callErrorCode(kind);
-        const say = () => showNotice(tr('calls.error.title'), tr(`calls.error.${code}`));
+        const say = () => showNotice(tr('calls.error.title'), tr(textKey('calls.error', code)));
         if (afterScreen) setTimeout(say, CALL_ERROR_NOTICE_DELAY_MS);
         else say();
       }),

@@ -227,7 +227,7 @@ export const BottomSheet = forwardRef<BottomSheetControls, BottomSheetProps>(fun
         setStage(next);
       }
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a new index or number of points applies; the rest is read as it stands
   }, [index, pointCount]);
 
   const userDismiss = () => {

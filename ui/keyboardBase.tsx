@@ -16,7 +16,7 @@ function loadNative(): KeyboardController | null {
   // The development host carries none of the build's own native views, the controller's root among them.
   if (insideDevelopmentHost()) return null;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on demand: the module is absent from the development host and from some builds
     const mod = require('react-native-keyboard-controller') as KeyboardController;
     return typeof mod.KeyboardProvider === 'function' || typeof mod.KeyboardProvider === 'object' ? mod : null;
   } catch {

@@ -11,6 +11,7 @@ import { showAlert } from '@/ui/alert';
 import { AppSheet } from '@/ui/AppSheet';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -22,14 +23,14 @@ import { closeReport, type ReportTarget } from './reportStore';
 export const REASONS_MAX_HEIGHT = 420;
 
 /** The key of the text that tells why a report was refused. */
-export function reportErrorKey(error: unknown): string {
+export function reportErrorKey(error: unknown): TextKey {
   const code = isApiError(error) ? error.code : null;
   if (code === ReportErrorCodes.tooMany || code === ErrorCodes.rateLimited) return 'report.errors.limit';
   if (code === ReportErrorCodes.targetNotFound || code === ReportErrorCodes.cannotReportYourself) return 'report.errors.unavailable';
   return 'report.errors.generic';
 }
 
-function subjectOf(target: ReportTarget, t: (key: string, v?: Record<string, string>) => string): string {
+function subjectOf(target: ReportTarget, t: (key: TextKey, v?: Record<string, string>) => string): string {
   switch (target.type) {
     case 'user':
       return t('report.about.user', { name: target.name });

@@ -6,6 +6,7 @@ import { onRestricted } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
 import { ShellFrames } from '@/service/wire/shell';
 import { i18n, useLanguage } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 import { showNotice } from '@/ui/notices';
 
 import { detailsText, KIND_TEXT, RESTRICTED_CODES } from './restrictionText';
@@ -14,7 +15,7 @@ import { fetchMyRestrictions } from '../reports/reportCalls';
 export const NOTICE_REPEAT_MS = 30_000;
 const ROOM_FROZEN = 'room_frozen';
 
-const t = (key: string, values?: Record<string, string>) => i18n.t(key, values);
+const t = (key: TextKey, values?: Record<string, string>) => i18n.t(key, values);
 
 /** Shows the notice once the details are read, unless the signed-in user left meanwhile. */
 async function showDetails(kind: string, live: () => boolean): Promise<void> {

@@ -2,6 +2,7 @@
 import type { MaterialIcon, SFSymbolIcon } from 'expo-router/unstable-native-tabs';
 
 import type { FlagName } from '@/features/flags';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import type { AppPath, TabRoute } from '../routeTable';
 
@@ -11,7 +12,7 @@ export const CONTENT_READY_DELAY_MS = 700;
 
 export interface TabSpec {
   name: TabRoute;
-  label: string;
+  label: TextKey;
   sf: Exclude<SFSymbolIcon['sf'], object | undefined>;
   md: Exclude<MaterialIcon['md'], object>;
   flag?: FlagName;

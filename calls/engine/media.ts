@@ -7,6 +7,7 @@ import { chosenProxy, releaseIceRoute, repairProxy, routeIce, type IceServer } f
 import { realtime } from '@/service/realtime';
 import { sleep, withTimeout } from '@/service/timers';
 import { t } from '@/ui/i18n';
+import { textKey } from '@/ui/i18n/keys';
 
 import { fetchIceServers, sendSignal, type IceConfig, type IceServerRecord } from '../callApi';
 import { muteByMixer, openAudioEngine } from '../callPlatform';
@@ -177,7 +178,7 @@ export async function rerouteIce(e: { readonly c: CallContext | null; trace(step
 
 export function sayRouteRefused(reason: string): void {
   try {
-    callPorts().showNotice(t('calls.proxy.title'), t(`calls.proxy.${reason}`));
+    callPorts().showNotice(t('calls.proxy.title'), t(textKey('calls.proxy', reason)));
   } catch {
     // No notice to show.
   }

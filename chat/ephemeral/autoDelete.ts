@@ -1,4 +1,6 @@
 // The auto-delete periods a chat may be given, in menu order, and their conversions.
+import type { TextKey } from '@/ui/i18n/keys';
+
 export const AUTO_DELETE = Object.freeze([
   ['none', 0],
   ['day', 86_400],
@@ -21,7 +23,7 @@ export function autoDeleteSeconds(key: AutoDeleteKey): number {
 }
 
 /** The text key of a period's label. */
-export const autoDeleteLabelKey = (key: AutoDeleteKey): string => (key === 'none' ? 'privacy.ui.values.none' : `privacy.ui.autoDelete.${key}`);
+export const autoDeleteLabelKey = (key: AutoDeleteKey): TextKey => (key === 'none' ? 'privacy.ui.values.none' : `privacy.ui.autoDelete.${key}`);
 
 /** Whether the chat's messages are kept, so that no period may be set. */
 export const keptChat = (chat: { keptByPeer?: boolean; keepMine?: boolean } | undefined, flagOn: boolean): boolean =>

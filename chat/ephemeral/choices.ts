@@ -1,6 +1,7 @@
 // The self-destruct or view-once choice for the next send: the record, its tables, the send
 // button's menu group, the reaction to a pick, labels, and the options a send carries.
 import type { Translate } from '@/chat/formats/translate';
+import type { KeyPart } from '@/ui/i18n/keys';
 
 export interface EphemeralChoice {
   readonly seconds: number | null;
@@ -41,7 +42,7 @@ export const EPHEMERAL_GROUP_ID = 'timer';
 const VIEW_ONCE_SYMBOL = 'eye';
 const VIEW_TIME_SYMBOL = 'hourglass';
 
-const STEPS: [limit: number, size: number, unit: string][] = [
+const STEPS: [limit: number, size: number, unit: KeyPart<'ephemeral.units'>][] = [
   [60, 1, 's'],
   [3600, 60, 'm'],
   [86400, 3600, 'h'],

@@ -2,6 +2,7 @@ import * as calls from '@/chat/store/chatCalls';
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat, deferred, localMessage, message, settle } from '@/chat/testing/fixtures';
 import type { ChatNotice, Message } from '@/chat/types';
+import { reportError } from '@/features/crash';
 import { ApiError } from '@/service/api';
 
 import * as download from './autoDownload';
@@ -9,7 +10,9 @@ import * as download from './autoDownload';
 jest.mock('@/service/realtime', () => ({ realtime: { send: jest.fn(() => true) } }));
 jest.mock('@/chat/store/chatCalls');
 jest.mock('./autoDownload', () => ({ handleIncomingMedia: jest.fn(async () => undefined) }));
+jest.mock('@/features/crash', () => ({ reportError: jest.fn() }));
 const mocked = jest.mocked(calls);
+const reported = jest.mocked(reportError);
 const incoming = jest.mocked(download.handleIncomingMedia);
 
 let store: ChatsStore;
@@ -247,12 +250,23 @@ describe('notices', () => {
   });
 });
 
-test('a notice listener that throws is not shielded: its failure leaves the frame, and the listeners after it get nothing', () => {
-  const after: ChatNotice[] = [];
-  store.subscribeNotices(() => {
-    throw new Error('listener');
-  });
-  store.subscribeNotices((n) => after.push(n));
-  expect(() => frame(message(2))).toThrow('listener');
-  expect(after).toEqual([]);
-});
+test.each([
+  ['a chat the store holds', 'c1'],
+  ['a chat known only once its refresh has brought it', 'c9'],
+])(
+  'a notice listener that throws, for %s: the failure is reported, the frame goes on, the listeners after it get the notice',
+  async (_name, chatId) => {
+    mocked.fetchChat.mockResolvedValue(chat('c9'));
+    const after: ChatNotice[] = [];
+    store.subscribeNotices(() => {
+      throw new Error('listener');
+    });
+    store.subscribeNotices((n) => after.push(n));
+    expect(() => frame(message(2, { chatId }))).not.toThrow();
+    await settle();
+    await settle();
+    expect(after.map((n) => [n.chatId, n.body])).toEqual([[chatId, 'text 2']]);
+    expect(notices).toHaveLength(1);
+    expect(reported).toHaveBeenCalledWith(new Error('listener'), 'chat: notice listener');
+  },
+);

@@ -2,6 +2,7 @@
 import { bodyOf, peerName } from '@/chat/formats/names';
 import type { ChatsHost } from '@/chat/store/host';
 import type { Chat, ChatNotice, Message } from '@/chat/types';
+import { reportError } from '@/features/crash';
 import type { RealtimeFrame } from '@/service/realtime';
 
 import type { EventDeps } from './eventDeps';
@@ -31,7 +32,14 @@ export function reactionNotice(frame: RealtimeFrame): ChatNotice {
 }
 
 export function deliverNotice(store: ChatsHost, notice: ChatNotice): void {
-  for (const listener of [...store.noticeListeners]) listener(notice);
+  for (const listener of [...store.noticeListeners]) {
+    try {
+      listener(notice);
+    } catch (error) {
+      // A listener's failure is its own: the frame goes on, and the listeners after it still get the notice.
+      reportError(error, 'chat: notice listener');
+    }
+  }
 }
 
 /**

@@ -2,6 +2,7 @@
 // report rule of a failed folder operation.
 import { ApiError } from '@/service/api';
 import { FolderErrorCodes, FolderLimits } from '@/service/wire/folders';
+import type { TextKey } from '@/ui/i18n/keys';
 
 /** The most folders the app offers to keep. */
 export const FOLDERS_MAX = FolderLimits.folders;
@@ -19,7 +20,7 @@ export function folderIdOf(tab: string): string | null {
   return tab.startsWith(FOLDER_TAB_PREFIX) ? tab.slice(FOLDER_TAB_PREFIX.length) : null;
 }
 
-const KEYS: ReadonlyMap<string, string> = new Map([
+const KEYS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   [FolderErrorCodes.titleInvalid, 'folders.errors.title'],
   [FolderErrorCodes.limit, 'folders.errors.limit'],
   [FolderErrorCodes.chatsLimit, 'folders.errors.chatsLimit'],
@@ -27,12 +28,12 @@ const KEYS: ReadonlyMap<string, string> = new Map([
   [FolderErrorCodes.featureOff, 'folders.errors.off'],
   [FolderErrorCodes.validation, 'folders.errors.generic'],
 ]);
-export const FOLDER_NETWORK_KEY = 'folders.errors.network';
-export const FOLDER_TITLE_ERROR_KEY = 'folders.errors.title';
-const GENERIC_KEY = 'folders.errors.generic';
+export const FOLDER_NETWORK_KEY: TextKey = 'folders.errors.network';
+export const FOLDER_TITLE_ERROR_KEY: TextKey = 'folders.errors.title';
+const GENERIC_KEY: TextKey = 'folders.errors.generic';
 
 /** The text key of a failed folder operation; takes any thrown value. */
-export function folderErrorKey(error: unknown): string {
+export function folderErrorKey(error: unknown): TextKey {
   if (!(error instanceof ApiError)) return GENERIC_KEY;
   const known = KEYS.get(error.code);
   if (known) return known;

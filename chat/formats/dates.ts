@@ -2,6 +2,7 @@
 // time zone and the interface language; days are local calendar days.
 import type { UserPresence } from '@/chat/types';
 import { currentLanguage, formatDate } from '@/ui/i18n/format';
+import { textKey, type TextKey } from '@/ui/i18n/keys';
 
 import type { Translate } from './translate';
 
@@ -67,7 +68,7 @@ export function formatDayLabel(time: number, t: Translate): string {
 }
 
 /** A Map: the bucket name comes from the service and never reaches an object's prototype. */
-const BUCKET_TEXTS: ReadonlyMap<string, string> = new Map([
+const BUCKET_TEXTS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   ['recently', 'chat.status.recently'],
   ['week', 'chat.status.withinWeek'],
   ['month', 'chat.status.withinMonth'],
@@ -78,7 +79,7 @@ export function describePresence(presence: UserPresence | null | undefined, t: T
   if (presence && !presence.hidden) {
     if (presence.online) {
       const status = presence.status || 'online';
-      return { text: t('chat.status.' + status), online: true, status };
+      return { text: t(textKey('chat.status', status)), online: true, status };
     }
     const seen = presence.lastSeenAt;
     if (typeof seen !== 'number' || !Number.isFinite(seen)) return { text: t('chat.status.recently'), online: false };

@@ -2,6 +2,7 @@
 // service-message sentences and the last line of a room in the chat list.
 import type { Chat, ChatPeer, Message } from '@/chat/types';
 import { SystemMessageCodes } from '@/service/wire/formats';
+import { textKey } from '@/ui/i18n/keys';
 
 import { plainOf } from './hiddenLinks';
 import { isolatedName } from './isolated';
@@ -54,7 +55,7 @@ export function previewBody(text: string, t: Translate): string {
       const label = t('media.kind.storyReply');
       return caption ? `${label}: ${caption}` : label;
     }
-    return `${KIND_ICONS[kind]} ${caption || t('media.kind.' + kind)}`;
+    return `${KIND_ICONS[kind]} ${caption || t(`media.kind.${kind}`)}`;
   }
   return kindPreview(text, t) ?? plainOf(text);
 }
@@ -72,7 +73,7 @@ export interface SpokenShown extends KindShown {
 export function spokenBody(text: string, t: Translate, shown?: SpokenShown): string {
   const form = PREVIEW_FORM.exec(text);
   if (form) {
-    const kind = t('media.kind.' + form[1]);
+    const kind = t(textKey('media.kind', form[1]!));
     const said = [...(shown?.details ?? []), plainOf(form[2]!).trim()].filter((s) => s !== '').join(', ');
     return said ? t('chat.spoken.media', { kind, text: said }) : kind;
   }

@@ -7,6 +7,7 @@ import { registerCleanup } from '@/service/accountCleanup';
 import { PeopleStorageKeys } from '@/service/storageKeys';
 import type { CustomStatus } from '@/service/user';
 import { formatDate } from '@/ui/i18n/format';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { createCustomStatusStore, type LookupStore } from './lookupStore';
 import { peopleApi } from './peopleCalls';
@@ -45,7 +46,7 @@ export function statusLine(status: CustomStatus): string {
   return status.text ? status.text : status.emoji;
 }
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
+type Translate = (key: TextKey, options?: Record<string, unknown>) => string;
 const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
 const HALF_DAY_MS = 43_200_000;
 
@@ -61,6 +62,6 @@ export function untilLabel(until: number, t: Translate, now: number = Date.now()
   if (days <= 0) return endOfDay ? t('customStatus.until.today') : time();
   if (!endOfDay && until - now < HALF_DAY_MS) return time();
   if (days === 1 && endOfDay) return t('customStatus.until.tomorrow');
-  if (days < 7) return t(`customStatus.until.${WEEKDAYS[end.getDay()]}`);
+  if (days < 7) return t(`customStatus.until.${WEEKDAYS[end.getDay()]!}`);
   return t('customStatus.until.date', { date: formatDate(until, { day: 'numeric', month: 'short' }) });
 }

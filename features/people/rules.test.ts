@@ -43,14 +43,11 @@ describe('nameColorOn', () => {
     ['no backgrounds', 'blue', [], Accent.blue],
     ['legible on both', 'blue', ['#FFFFFF', '#F3F7F6'], Accent.blue],
     ['an unreadable background keeps it', 'white', ['nonsense'], Accent.white],
+    // White on white reads first at the half blend towards black: 3.9:1, where four tenths give 2.8:1.
+    ['a light colour on a light background darkens in tenths towards black', 'white', ['#FFFFFF'], '#808080'],
+    ['each background in turn: kept on the dark one, darkened for the light one', 'white', ['#000000', '#FFFFFF'], '#808080'],
   ])('%s', (_name, colour, backgrounds, expected) => {
     expect(nameColorOn(colour, backgrounds, '#111111')).toBe(expected);
-  });
-
-  test('a light colour on a light background darkens in tenths towards black', () => {
-    const result = nameColorOn('white', ['#FFFFFF'], '#111111');
-    expect(result).not.toBe(Accent.white);
-    expect(result).toMatch(/^#[0-9a-f]{6}$/i);
   });
 });
 

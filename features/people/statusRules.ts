@@ -2,6 +2,7 @@
 // suggestions, and the short list of statuses used lately.
 import { kv } from '@/platform/storage/kv';
 import { PeopleStorageKeys } from '@/service/storageKeys';
+import type { KeyPart } from '@/ui/i18n/keys';
 
 export const CLEAR_AFTER = ['never', 'm30', 'h1', 'h4', 'today', 'week'] as const;
 export type ClearAfter = (typeof CLEAR_AFTER)[number];
@@ -11,7 +12,7 @@ export const DEFAULT_EMOJI = '💬';
 const RECENT_MOST = 5;
 
 export interface StatusPreset {
-  key: string;
+  key: KeyPart<'customStatus.preset'>;
   emoji: string;
   clearAfter: ClearAfter;
 }

@@ -2,6 +2,7 @@
 // them, and the value text of a rule with its list counts.
 import { api, pathWith } from '@/service/api';
 import { EXCEPTION_LISTS_FIELD, EXCEPTION_RULES, PrivacyPaths } from '@/service/wire/stories';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export { EXCEPTION_RULES };
 export type ExceptionRule = (typeof EXCEPTION_RULES)[number];
@@ -55,7 +56,7 @@ export function ruleParam(raw: unknown): ExceptionRule {
 export const modeParam = (raw: unknown): ExceptionMode => (raw === 'deny' ? 'deny' : 'allow');
 
 /** The text key of a list's title. */
-export function listTitleKey(rule: ExceptionRule, mode: ExceptionMode): string {
+export function listTitleKey(rule: ExceptionRule, mode: ExceptionMode): TextKey {
   if (rule === 'stories') return mode === 'allow' ? 'stories.privacy.selected' : 'stories.privacy.hideFrom';
   if (rule === 'closeFriends') return 'stories.privacy.closeFriends';
   if (SHOW_RULES.includes(rule)) return mode === 'allow' ? 'privacy.ui.page.alwaysShow' : 'privacy.ui.page.neverShow';

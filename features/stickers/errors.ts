@@ -4,6 +4,7 @@ import { MediaUploadError, UploadReasons } from '@/media/upload';
 import { isApiError } from '@/service/api';
 import { MediaErrorCodes } from '@/service/wire/media';
 import { StickerErrorCodes as C } from '@/service/wire/stickers';
+import type { TextKey } from '@/ui/i18n/keys';
 
 const KEY = 'stickerSets.errors.';
 
@@ -17,10 +18,10 @@ export class StickerPictureError extends Error {
   }
 }
 
-const SIZE_KEY = `${KEY}stickerSize`;
-const MEDIA_KEY = `${KEY}unreadable`;
+const SIZE_KEY: TextKey = `${KEY}stickerSize`;
+const MEDIA_KEY: TextKey = `${KEY}unreadable`;
 
-export const STICKER_ERROR_CODES: ReadonlyMap<string, string> = new Map([
+export const STICKER_ERROR_CODES: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   [C.titleInvalid, `${KEY}titleInvalid`],
   [C.nameInvalid, `${KEY}nameInvalid`],
   [C.nameTaken, `${KEY}nameTaken`],
@@ -42,11 +43,11 @@ export const STICKER_ERROR_CODES: ReadonlyMap<string, string> = new Map([
   [C.featureOff, `${KEY}makerOff`],
 ]);
 
-export const NETWORK_KEY = `${KEY}network`;
-export const GENERIC_KEY = `${KEY}generic`;
+export const NETWORK_KEY: TextKey = `${KEY}network`;
+export const GENERIC_KEY: TextKey = `${KEY}generic`;
 
-export function stickerErrorKey(error: unknown): string {
-  if (error instanceof StickerPictureError) return KEY + error.reason;
+export function stickerErrorKey(error: unknown): TextKey {
+  if (error instanceof StickerPictureError) return `${KEY}${error.reason}`;
   if (error instanceof MediaUploadError) {
     if (error.reason === UploadReasons.failed) return NETWORK_KEY;
     return error.message === MediaErrorCodes.tooLarge ? SIZE_KEY : MEDIA_KEY;

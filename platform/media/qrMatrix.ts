@@ -2,7 +2,7 @@
 // (its renderers need Node or a canvas).
 import type { create as Create } from 'qrcode';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the encoder alone, a file the package has no types for: typed from its entry
 const encoder = require('qrcode/lib/core/qrcode') as { create: typeof Create };
 
 /**

@@ -17,7 +17,7 @@ const PASSKEY_MODULE_MISSING = 'passkeys: the native passkey module is not in th
 
 export function loadPasskeyPrompt(): PasskeyPrompt {
   if (!optionalNativeModule('ReactNativePasskeys')) throw new Error(PASSKEY_MODULE_MISSING);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the native module is known to be in the build
   const lib = require('react-native-passkeys') as Library;
   return {
     isSupported: () => lib.isSupported(),

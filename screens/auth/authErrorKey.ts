@@ -1,12 +1,13 @@
 // The one line of text that a sign-in or account form shows for a failed account call.
 import { isApiError } from '@/service/apiError';
 import { CODE_COOLDOWN_PART, SIGN_IN_ERROR_CODES, type SignInErrorCode } from '@/service/wire/access';
+import type { TextKey } from '@/ui/i18n/keys';
 
-export const GENERIC_ERROR_KEY = 'auth.errors.generic';
-const COOLDOWN_KEY = 'otp.errors.cooldown';
+export const GENERIC_ERROR_KEY: TextKey = 'auth.errors.generic';
+const COOLDOWN_KEY: TextKey = 'otp.errors.cooldown';
 
 /** The key of each worded code; too_many_attempts reads differently while a code step is shown. */
-const KEYS: Readonly<Record<SignInErrorCode, string>> = {
+const KEYS: Readonly<Record<SignInErrorCode, TextKey>> = {
   network: 'auth.errors.network',
   invalid_credentials: 'auth.errors.invalidCredentials',
   user_not_found: 'auth.errors.invalidCredentials',
@@ -32,12 +33,12 @@ const KEYS: Readonly<Record<SignInErrorCode, string>> = {
   passkey_invalid: 'auth.passkey.failed',
   validation_error: GENERIC_ERROR_KEY,
 };
-const OTP_KEYS: Readonly<Partial<Record<SignInErrorCode, string>>> = { too_many_attempts: 'otp.errors.tooMany' };
+const OTP_KEYS: Readonly<Partial<Record<SignInErrorCode, TextKey>>> = { too_many_attempts: 'otp.errors.tooMany' };
 
 const WORDED: ReadonlySet<string> = new Set(SIGN_IN_ERROR_CODES);
 
 /** The text key for whatever an account call threw; `context` "otp" marks a code step. */
-export function authErrorKey(error: unknown, context?: string): string {
+export function authErrorKey(error: unknown, context?: string): TextKey {
   if (!isApiError(error)) return GENERIC_ERROR_KEY;
   const code = error.code;
   if (WORDED.has(code)) {

@@ -10,6 +10,7 @@ import { isApiError } from '@/service/apiError';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
 import { AuthCodes } from '@/service/wire/access';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { authErrorKey } from './authErrorKey';
 import { CODE_LENGTH, useCountdown } from './code';
@@ -44,7 +45,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
   const [step, setStep] = useState<'form' | 'code'>('form');
   const [cloud, setCloud] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
   const [codeRequired, setCodeRequired] = useState(true);
   const [passkeys, setPasskeys] = useState(false);
   const [terms, setTerms] = useState(false);

@@ -3,23 +3,24 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { feedback } from '@/features/feedback';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { authErrorKey } from './authErrorKey';
 
 export interface CallState {
   busy: boolean;
   /** The text key of the last failure, or null. */
-  error: string | null;
-  setError(key: string | null): void;
+  error: TextKey | null;
+  setError(key: TextKey | null): void;
   /** Runs `op` unless a call is in flight; a failure shows the key `onFail` gives, else its "otp" text. */
-  run(op: () => Promise<void>, onFail?: (e: unknown) => string | undefined): Promise<void>;
+  run(op: () => Promise<void>, onFail?: (e: unknown) => TextKey | undefined): Promise<void>;
 }
 
 export function useCall(): CallState {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
   const inFlight = useRef(false);
-  const run = useCallback(async (op: () => Promise<void>, onFail?: (e: unknown) => string | undefined) => {
+  const run = useCallback(async (op: () => Promise<void>, onFail?: (e: unknown) => TextKey | undefined) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);

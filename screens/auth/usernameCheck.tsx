@@ -6,6 +6,7 @@ import { normalizeUsername, usernameProblem } from '@/chat/formats/username';
 import { checkUsername } from '@/service/authCalls';
 import { useFetched } from '@/service/useFetched';
 import { USERNAME_TAKEN_REASON } from '@/service/wire/access';
+import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
@@ -84,7 +85,7 @@ export function UsernameStatusLine({ status, hint }: { status: UsernameStatus; h
       tone = styles.danger;
       break;
     case 'invalid':
-      text = t(`auth.username.${status.reason ?? ''}`);
+      text = t(textKey('auth.username', status.reason ?? ''));
       tone = styles.danger;
       break;
     case 'unknown':

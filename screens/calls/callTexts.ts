@@ -1,5 +1,6 @@
 // The texts of the call screens: clocks, the status and trouble lines, and the call log's row.
 import type { CallView } from '@/calls/callCommands';
+import type { TextKey } from '@/ui/i18n/keys';
 import type { Translate } from '@/ui/i18n/useT';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -20,7 +21,7 @@ export function formatDuration(seconds: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${m}:${two(s % 60)}`;
 }
 
-export const END_STATUS_KEYS: Readonly<Record<string, string>> = Object.freeze({
+export const END_STATUS_KEYS: Readonly<Record<string, TextKey>> = Object.freeze({
   completed: 'calls.status.ended',
   declined: 'calls.status.declined',
   cancelled: 'calls.status.cancelled',

@@ -8,6 +8,7 @@ import { Composer } from '@/screens/composer/Composer';
 import { usePanelOpen } from '@/screens/stickers/panel/panelController';
 import { Button } from '@/ui/Button';
 import { formatDate } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -22,7 +23,7 @@ import { useStyles } from './styles';
 export type { ChatBottomBarProps } from './shell/model';
 
 // The reason comes from the service: looked up as an own key only, never through the prototype.
-const REASONS: Readonly<Record<string, string>> = {
+const REASONS: Readonly<Record<string, TextKey>> = {
   channel: 'room.channelReadOnly',
   restricted: 'room.restricted',
   disabled: 'room.sendDisabled',

@@ -5,13 +5,14 @@ import { View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { LiveRegion, useWordsLater } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 
 import { useStyles } from './styles';
 
-const LINES = ['room.intro.members', 'room.intro.history', 'room.intro.links', 'room.intro.rights'];
+const LINES: readonly TextKey[] = ['room.intro.members', 'room.intro.history', 'room.intro.links', 'room.intro.rights'];
 
 export function ChatIntro({ intro, header, centerShift }: { intro: boolean; header: { inset: number }; centerShift: AnimatedStyle<ViewStyle> }) {
   const styles = useStyles();

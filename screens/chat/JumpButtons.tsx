@@ -6,6 +6,7 @@ import { Pressable, View, type FlatList } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { feedback } from '@/features/feedback';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -116,7 +117,7 @@ function JumpButton({
   testID,
 }: {
   bottom: number;
-  label: string;
+  label: TextKey;
   count?: number;
   icon?: 'chevron-down' | 'heart';
   sign?: string;

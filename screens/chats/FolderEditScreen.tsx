@@ -29,6 +29,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { Field, SearchField, useFormStyles } from '@/ui/Field';
 import { goBackOrHome, HeaderAction } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
@@ -132,7 +133,7 @@ export function FolderEditScreen() {
   const setName = useCallback((v: string) => setForm((f) => ({ ...f, name: v })), [setForm]);
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
 
   const toSave = name.trim();
   const valid = toSave.length >= 1 && toSave.length <= FOLDER_TITLE_MAX && !saving && (!id || started);

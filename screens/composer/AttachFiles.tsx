@@ -14,6 +14,7 @@ import { formatBytes } from '@/media/display';
 import { storeCategory, storeExtension } from '@/media/formats';
 import { pickDocuments } from '@/platform/files/documentPicker';
 import { NotMediaError, pickMedia } from '@/platform/media/imagePicker';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { showNotice } from '@/ui/notices';
@@ -89,7 +90,7 @@ export function AttachFiles({ onFiles }: { onFiles: (files: MediaInput[]) => voi
       },
     );
   };
-  const row = (icon: IconName, key: string, pick: () => Promise<MediaInput[]>) => (
+  const row = (icon: IconName, key: TextKey, pick: () => Promise<MediaInput[]>) => (
     <Pressable accessibilityRole="button" style={styles.row} onPress={() => run(pick)}>
       <View style={[styles.badge, { backgroundColor: theme.primarySoft }]}>
         <Icon name={icon} size={22} color={theme.primary} />

@@ -2,6 +2,7 @@
 import { useMemo } from 'react';
 
 import { feedback } from '@/features/feedback';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuSpec } from '@/ui/menuRecords';
@@ -9,7 +10,7 @@ import { useSystemMenu } from '@/ui/systemMenu';
 
 export type AttachChoice = 'library' | 'camera' | 'file' | 'location';
 
-const CHOICES: readonly { id: AttachChoice; icon: IconName; key: string }[] = [
+const CHOICES: readonly { id: AttachChoice; icon: IconName; key: TextKey }[] = [
   { id: 'library', icon: 'image', key: 'media.attach.photo' },
   { id: 'camera', icon: 'camera', key: 'media.attach.camera' },
   { id: 'file', icon: 'file', key: 'media.attach.file' },
@@ -18,7 +19,7 @@ const CHOICES: readonly { id: AttachChoice; icon: IconName; key: string }[] = [
 
 const choicesFor = (location: boolean) => CHOICES.filter((c) => location || c.id !== 'location');
 
-export function attachMenu(t: (key: string) => string, onChoose: (choice: AttachChoice) => void, location = false): MenuSpec {
+export function attachMenu(t: (key: TextKey) => string, onChoose: (choice: AttachChoice) => void, location = false): MenuSpec {
   return {
     title: t('media.attach.title'),
     sections: [{ items: choicesFor(location).map((c) => ({ id: c.id, label: t(c.key), icon: c.icon })) }],

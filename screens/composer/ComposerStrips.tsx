@@ -8,6 +8,7 @@ import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { LiveText } from '@/ui/LiveText';
@@ -198,7 +199,7 @@ export function ComposerMentions() {
   );
 }
 
-function ephemeralLabel(c: EphemeralChoice, t: (key: string, o?: Record<string, unknown>) => string): string {
+function ephemeralLabel(c: EphemeralChoice, t: (key: TextKey, o?: Record<string, unknown>) => string): string {
   if (c.viewOnce) {
     if (c.viewSeconds) return t('ephemeral.viewSeconds', { count: c.viewSeconds });
     if (c.viewOpens && c.viewOpens > 1) return t('ephemeral.viewOpens', { count: c.viewOpens });

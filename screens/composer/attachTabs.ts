@@ -1,5 +1,6 @@
 // The tabs of the attach sheet, one row each in the bar's order: the bar, the header, the sheet and its
 // scroll offsets all read this table, so a new tab is one row here and its layer in the sheet.
+import type { TextKey } from '@/ui/i18n/keys';
 import type { IconName } from '@/ui/Icon';
 
 /** What a sending session offers besides the gallery and files. */
@@ -12,7 +13,7 @@ export interface TabOffer {
 interface AttachTabSpec {
   icon: IconName;
   /** The header's title while the tab shows (the gallery tab's is its album chooser). */
-  title: string;
+  title: TextKey;
   offered: (s: TabOffer) => boolean;
   /** The tab's content scrolls with the sheet; the location tab's map fills the sheet below the header instead. */
   scrolls: boolean;

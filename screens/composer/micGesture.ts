@@ -1,5 +1,7 @@
 // The mic button's decisions, kept pure so the gesture handlers (on the animation thread) and the
 // tests share them: a hold's moves, the button's scale and what it shows.
+import type { TextKey } from '@/ui/i18n/keys';
+
 export const HOLD_MS = 200;
 export const LOCK_DISTANCE = 64;
 export const CANCEL_DISTANCE = 96;
@@ -46,7 +48,7 @@ export function contentKey(locked: boolean, armed: boolean, face: string): Conte
   return face === 'camera' ? 'camera' : 'mic';
 }
 
-export function micLabelKey(key: ContentKey, face: string, switchable: boolean): string {
+export function micLabelKey(key: ContentKey, face: string, switchable: boolean): TextKey {
   switch (key) {
     case 'record':
       return 'media.round.record';

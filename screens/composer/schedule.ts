@@ -1,8 +1,10 @@
 // The choice of a later sending time: the presets and how a picked clock time becomes a delay.
+import type { TextKey } from '@/ui/i18n/keys';
+
 export const SCHEDULE_MAX_MINUTES = 1440;
 export const SCHEDULE_PRESETS = [15, 60, 180, 360, 720, 1440] as const;
 
-type Translate = (key: string) => string;
+type Translate = (key: TextKey) => string;
 
 /** "1 h 30 min"; the empty text for 0. */
 export function duration(minutes: number, t: Translate): string {

@@ -9,6 +9,7 @@ import { feedback } from '@/features/feedback';
 import type { EditorScene, SceneImages, Size } from '@/media/scene/scene';
 import { claimMediaEdit, finishMediaEdit, type MediaEditResult } from '@/screens/media/editorLaunch';
 import { showAlert } from '@/ui/alert';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 
 import { LoadedEditorView, loadOutput } from './editorGate';
@@ -39,7 +40,7 @@ export function overlaySizeOf(mode: EditorMode, width: string | undefined, heigh
   return { width: Number(width), height: Number(height) };
 }
 
-const TITLES: Record<EditorMode, string> = {
+const TITLES: Record<EditorMode, TextKey> = {
   avatar: 'mediaEditor.avatarTitle',
   overlay: 'mediaEditor.overlayTitle',
   sticker: 'stickerMaker.title',

@@ -1,5 +1,7 @@
 // The photo crop's aspects and where the crop frame's edges stand while a finger drags them; kept
 // apart from the panel controls so that drawing code loads them without the screen's views.
+import type { TextKey } from '@/ui/i18n/keys';
+
 export const FRAME_UNITS = 1000;
 const LEAST_SIDE = 0.12 * FRAME_UNITS;
 
@@ -7,9 +9,13 @@ export interface EditorAspect {
   id: string;
   /** Width over height; 0 is the photo's own ratio, null leaves the frame as it is. */
   ratio: number | null;
-  /** A text key, or the id itself for plain ratios. */
-  label: string;
+  /** A text key, or the ratio itself for plain ratios. */
+  label: TextKey | Ratio;
 }
+
+type Ratio = `${number}:${number}`;
+
+export const isRatio = (label: TextKey | Ratio): label is Ratio => label.includes(':');
 
 export const EDITOR_ASPECTS: readonly EditorAspect[] = [
   { id: 'free', ratio: null, label: 'mediaEditor.aspectFree' },

@@ -3,11 +3,13 @@
 import { Pressable, View } from 'react-native';
 
 import { pressedState } from '@/ui/ariaState';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { NativeMenu } from '@/ui/NativeMenu';
 import { makeStyles, useTheme } from '@/ui/theme';
 
 import { CropAction, CropFace, EDITOR_ASPECTS } from './cropControls';
+import { isRatio } from './cropRules';
 import { useEditor } from './editorModel';
 import { ADJUSTMENTS, BRUSH_COLOURS, BRUSH_RANGE, OUTLINES, isPainting } from './editorRules';
 import { EditorSlider } from './EditorSlider';
@@ -21,10 +23,10 @@ const useStyles = makeStyles((c) => ({
   dot: { width: 24, height: 24, borderRadius: 12, borderWidth: 1, borderColor: c.border },
 }));
 
-function aspectLabel(t: (key: string) => string, id: string): string {
+function aspectLabel(t: (key: TextKey) => string, id: string): string {
   const aspect = EDITOR_ASPECTS.find((a) => a.id === id);
   if (!aspect) return id;
-  return aspect.label.startsWith('mediaEditor.') ? t(aspect.label) : aspect.label;
+  return isRatio(aspect.label) ? aspect.label : t(aspect.label);
 }
 
 export function EditorPanel() {

@@ -10,6 +10,7 @@ import {
   type SceneLabel,
   type Size,
 } from '@/media/scene/scene';
+import type { TextKey } from '@/ui/i18n/keys';
 import { Accent } from '@/ui/theme/scales';
 
 import { EDITOR_ASPECTS, FRAME_UNITS } from './cropRules';
@@ -158,7 +159,7 @@ export interface HintFacts {
   subjects: number;
 }
 
-export function hintKey({ mode, animated, tool, cutout, scene, subjects }: HintFacts): string {
+export function hintKey({ mode, animated, tool, cutout, scene, subjects }: HintFacts): TextKey {
   if (animated && !isPainting(tool)) return 'mediaEditor.animatedHint';
   if (cutout === 'working') return 'mediaEditor.cutting';
   if (cutout === 'none' && mode === 'sticker') return 'mediaEditor.cutoutNone';

@@ -183,7 +183,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const editState = { range, crop, rotate, mirror, muted, drawing };
   const changed = isChanged(facts, editState);
   const cropped = croppedSize(facts, crop, rotate);
-  const options = useMemo(() => qualityOptions(cropped, length, withSound), [cropped.width, cropped.height, length, withSound]); // eslint-disable-line react-hooks/exhaustive-deps
+  const options = useMemo(() => qualityOptions(cropped, length, withSound), [cropped.width, cropped.height, length, withSound]); // eslint-disable-line react-hooks/exhaustive-deps -- the two numbers stand for the size, a record made anew on every drawing
   const chosen = chosenOption(options, quality);
   const limit = maxBytesOf('video') ?? 0;
 
@@ -200,7 +200,7 @@ export function useVideoEditorModel(): VideoEditorModel {
   const seenKey = `${seen.x},${seen.y},${seen.width},${seen.height},${W},${H}`;
   useEffect(() => {
     box.set({ x: seen.x * W, y: seen.y * H, w: seen.width * W, h: seen.height * H });
-  }, [seenKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [seenKey]); // eslint-disable-line react-hooks/exhaustive-deps -- the key holds every number the box is set from
 
   const askDropDrawing = (then: () => void) => {
     if (!drawing) return then();

@@ -3,6 +3,7 @@
 // what the export is given.
 import { ASPECTS, QUALITIES, bitrateFor, estimateBytes, isWhole, orientedSize, outputSize, type CropRect } from '@/media/videoEdit';
 import type { ExportOptions } from '@/native/videoEditing';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export const STRIP_HEIGHT = 52;
 export const HANDLE = 16;
@@ -137,7 +138,7 @@ export function chosenOption(options: readonly QualityOption[], id: string): Qua
   return options.find((o) => o.id === id) ?? options[1]!;
 }
 
-export function qualityNameKey(id: string): string {
+export function qualityNameKey(id: string): TextKey {
   if (id === 'high') return 'videoEditor.qualityHigh';
   if (id === 'medium') return 'videoEditor.qualityMedium';
   return 'videoEditor.qualityLow';

@@ -10,6 +10,7 @@ import { ChoiceSheet } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { Avatar } from '@/ui/Avatar';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup } from '@/ui/ListRow';
@@ -139,7 +140,7 @@ export function ChatKind({
   );
 }
 
-const failed = (t: (key: string) => string) => () => {
+const failed = (t: (key: TextKey) => string) => () => {
   feedback.warning();
   showAlert(t('account.edit.birthdaySheet.failed'));
 };

@@ -12,6 +12,7 @@ import { StoryAvatar } from '@/screens/stories/StoryAvatar';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { showAlert } from '@/ui/alert';
 import { Glass, LIQUID_GLASS } from '@/ui/Button';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import type { MenuSection } from '@/ui/menuRecords';
@@ -19,7 +20,7 @@ import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
 
-type Translate = (key: string, options?: Record<string, unknown>) => string;
+type Translate = (key: TextKey, options?: Record<string, unknown>) => string;
 type Named = Pick<Person, 'id' | 'username' | 'displayName'> & { avatarMediaId?: string | null };
 
 /** The name a person is shown under: the display name, else "@" and the nickname. */
@@ -129,7 +130,7 @@ export function ContactButton({ person }: { person: Named }) {
 
 export type ContactAction = 'message' | 'rename' | 'select' | 'remove';
 
-const ENTRIES: readonly { id: ContactAction; key: string; icon: IconName; destructive: boolean }[] = [
+const ENTRIES: readonly { id: ContactAction; key: TextKey; icon: IconName; destructive: boolean }[] = [
   { id: 'message', key: 'people.profile.message', icon: 'message', destructive: false },
   { id: 'rename', key: 'people.profile.rename', icon: 'edit', destructive: false },
   { id: 'select', key: 'chat.actions.select', icon: 'check-double', destructive: false },

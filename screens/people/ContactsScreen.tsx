@@ -112,7 +112,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
       .filter((c) => !c.kind && !c.saved && c.peer && !contactIds.has(c.peer.id) && matches(c.peer as Row, filter))
       .sort((a, b) => (b.updatedAt ?? 0) - (a.updatedAt ?? 0))
       .map((c) => c.peer as Row);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the chats as they stand when the filter changes, not at every change of a chat
   }, [filter, searching, prefs.suggestPeople, contactIds]);
   const shownContacts = useMemo(() => (searching ? ordered.filter((p) => matches(p, filter)) : ordered), [ordered, searching, filter]);
   const found = useMemo(() => {

@@ -14,6 +14,7 @@ import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameChe
 import { ApiError } from '@/service/apiError';
 import { DESCRIPTION_MAX } from '@/service/wire/cache';
 import { Avatar } from '@/ui/Avatar';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { LiveRegion } from '@/ui/LiveText';
 import { RadioGroup } from '@/ui/SettingsKit';
@@ -35,7 +36,7 @@ const useStyles = makeStyles((c) => ({
 }));
 
 /** The error text of a refused creation. */
-export function createErrorKey(error: unknown): string {
+export function createErrorKey(error: unknown): TextKey {
   if (error instanceof ApiError && error.code === 'username_taken') return 'room.type.usernameTaken';
   if (error instanceof ApiError && typeof error.code === 'string' && error.code.startsWith('username_')) return 'room.type.usernameBad';
   return 'room.createFailed';

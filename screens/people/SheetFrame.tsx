@@ -10,6 +10,7 @@ import { CONTACT_NAME_MOST } from '@/screens/profile/profileRules';
 import { useEscape } from '@/ui/escapeKey';
 import { goBackOrHome, HeaderAction, HomeRoute } from '@/ui/HeaderActions';
 import { HEADING } from '@/ui/heading';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ModalLayer } from '@/ui/ModalLayer';
 import { OverlayHeader, useOverlayHeader } from '@/ui/OverlayHeader';
@@ -149,7 +150,7 @@ export interface CardFieldProps {
   value: string;
   onChange: (value: string) => void;
   /** The key of the field's text: its placeholder and its name. */
-  label: string;
+  label: TextKey;
   most: number;
   /** The last field of the form: its return key is "done". */
   done?: boolean;

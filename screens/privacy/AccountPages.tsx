@@ -18,6 +18,7 @@ import { choiceMenu } from '@/ui/menuRecords';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 
 const AUTOLOCK_VALUES = ['off', 'm1', 'm5', 'h1', 'h5'] as const;
+const isAutolock = (v: string): v is (typeof AUTOLOCK_VALUES)[number] => (AUTOLOCK_VALUES as readonly string[]).includes(v);
 
 export function PasscodePage() {
   const t = useT();
@@ -41,7 +42,7 @@ export function PasscodePage() {
     setSaid('');
     router.push(routeHref('/passcode-setup', { mode }));
   };
-  const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${(AUTOLOCK_VALUES as readonly string[]).includes(v) ? v : 'off'}`);
+  const autolockLabel = (v: string) => t(`privacy.ui.passcode.lock.${isAutolock(v) ? v : 'off'}`);
   return (
     <PrivacyPage title={t('privacy.ui.passcode.title')}>
       <LiveText text={said} />

@@ -11,14 +11,15 @@ import { setSecretMode } from '@/screens/secret/peers';
 import { onBecameActive } from '@/service/appState';
 import { useFetched } from '@/service/useFetched';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption } from '@/ui/SettingsKit';
 import { useFocusReload } from '@/ui/useFocusReload';
 
-type Translate = (key: string) => string;
+type Translate = (key: TextKey) => string;
 
-function secretNote(status: string, shownOn: boolean): string {
+function secretNote(status: string, shownOn: boolean): TextKey {
   if (status === 'unavailable') return 'secret.unavailable.message';
   if (status === 'error') return 'secret.intro.failed';
   return shownOn ? 'secret.list.turnOffHint' : 'secret.entryHint';

@@ -16,6 +16,7 @@ import { fetchPasskeys } from '@/service/accountCalls';
 import { useAuth } from '@/service/AuthProvider';
 import type { User } from '@/service/user';
 import { showAlert } from '@/ui/alert';
+import { textKey, type TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { popupMenu } from '@/ui/menuRecords';
@@ -36,7 +37,7 @@ type FlagName = Parameters<typeof useFlag>[0];
 
 interface AudienceRow {
   page: string;
-  title: string;
+  title: TextKey;
   rule: string;
   audience: (u: User | null) => string;
   flag?: FlagName;
@@ -152,7 +153,7 @@ export function PrivacyScreen() {
           <ListRow
             key={r.page}
             title={t(r.title)}
-            value={withExceptions(t(`privacy.ui.values.${r.audience(user)}`), lists, r.rule)}
+            value={withExceptions(t(textKey('privacy.ui.values', r.audience(user))), lists, r.rule)}
             onPress={page(r.page)}
             last={!storiesOn && i === rows.length - 1}
           />

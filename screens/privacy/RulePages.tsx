@@ -13,6 +13,7 @@ import type { ExceptionRule } from '@/features/privacy/exceptions';
 import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { BirthdaySheet } from '@/screens/profile/BirthdaySheet';
 import { useAuth } from '@/service/AuthProvider';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
@@ -34,11 +35,11 @@ function audienceOptions(choices: RadioOption[], offered: Audience[] = AUDIENCES
 interface RulePageSpec {
   field: AudienceField;
   rule: ExceptionRule;
-  title: string;
-  section: string;
+  title: TextKey;
+  section: TextKey;
   offered?: Audience[];
-  note: (a: Audience) => string;
-  after?: string;
+  note: (a: Audience) => TextKey;
+  after?: TextKey;
 }
 
 const AUDIENCE_PAGES = {
@@ -283,7 +284,7 @@ export function ForwardExample({ allowed }: { allowed: boolean }) {
 const RADIO_PERIODS: AutoDeleteKey[] = ['none', 'day', 'week', 'month'];
 const MENU_PERIODS: AutoDeleteKey[] = ['months3', 'months6', 'year'];
 
-const periodLabel = (t: (k: string) => string, name: AutoDeleteKey): string => t(autoDeleteLabelKey(name));
+const periodLabel = (t: (k: TextKey) => string, name: AutoDeleteKey): string => t(autoDeleteLabelKey(name));
 
 export function AutoDeletePage() {
   const t = useT();

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 
 import { listOf, type ExceptionMode, type ExceptionRule } from '@/features/privacy/exceptions';
 import { STORY_AUDIENCES } from '@/service/wire/stories';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';
@@ -10,7 +11,7 @@ import { Caption, PrivacyPage, RadioGroup } from '@/ui/SettingsKit';
 import { openExceptions } from './Exceptions';
 import { useExceptions, useStoryAudience } from './hooks';
 
-const STORY_LISTS: readonly { title: string; rule: ExceptionRule; mode: ExceptionMode }[] = [
+const STORY_LISTS: readonly { title: TextKey; rule: ExceptionRule; mode: ExceptionMode }[] = [
   { title: 'stories.privacy.hideFrom', rule: 'stories', mode: 'deny' },
   { title: 'stories.privacy.closeFriends', rule: 'closeFriends', mode: 'allow' },
   { title: 'stories.privacy.selected', rule: 'stories', mode: 'allow' },

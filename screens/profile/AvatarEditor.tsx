@@ -12,6 +12,7 @@ import { editPicture } from '@/screens/media/editorLaunch';
 import { pickAvatarPhoto } from '@/screens/media/pickers';
 import { sleep } from '@/service/timers';
 import { Avatar } from '@/ui/Avatar';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon, type IconName } from '@/ui/Icon';
 import { Modal } from '@/ui/Modal';
@@ -23,7 +24,7 @@ import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/th
 export const SHEET_FADE_MS = 350;
 
 type AvatarChoice = 'library' | 'camera' | 'remove';
-const CHOICES: { choice: AvatarChoice; icon: IconName; label: string }[] = [
+const CHOICES: { choice: AvatarChoice; icon: IconName; label: TextKey }[] = [
   { choice: 'library', icon: 'image', label: 'media.avatar.choose' },
   { choice: 'camera', icon: 'camera', label: 'media.avatar.take' },
   { choice: 'remove', icon: 'trash', label: 'media.avatar.remove' },
@@ -75,7 +76,7 @@ export function useAvatarPicker({ mediaId, onChange }: AvatarPickerInput): Avata
   const [failure, setFailure] = useState<string | null>(null);
 
   const fail = useCallback(
-    (key: string) => {
+    (key: TextKey) => {
       feedback.warning();
       setFailure(t(key));
     },

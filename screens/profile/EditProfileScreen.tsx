@@ -17,6 +17,7 @@ import { BIO_MOST } from '@/service/wire/access';
 import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { goBackOrHome } from '@/ui/HeaderActions';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text, TextInput } from '@/ui/Text';
@@ -83,7 +84,7 @@ export function EditProfileScreen() {
     if (await signOut()) showChatsAfterAccountChange();
   };
 
-  const nameInput = (value: string, set: (v: string) => void, other: string, key: string, next: boolean) => (
+  const nameInput = (value: string, set: (v: string) => void, other: string, key: TextKey, next: boolean) => (
     <TextInput
       ref={next ? undefined : lastField}
       style={card.input}

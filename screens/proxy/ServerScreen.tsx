@@ -6,12 +6,13 @@ import { useAuth } from '@/service/AuthProvider';
 import { chooseServer, MAIN_CHECK, MAIN_SERVER, mirrorCheckKey, pingServers, useProxy, type ProxyCheck, type ProxyState } from '@/service/proxy';
 import { realtime } from '@/service/realtime';
 import { DockedScreen } from '@/ui/DockedScreen';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
 
-type T = (key: string, values?: Record<string, unknown>) => string;
+type T = (key: TextKey, values?: Record<string, unknown>) => string;
 
 function backups(state: ProxyState) {
   return state.mirrors.filter((m) => m.fromServer === true);

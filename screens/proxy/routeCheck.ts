@@ -2,13 +2,14 @@
 // the verdict, and the details text.
 import type { ProxyState } from '@/service/proxy';
 import { hostOfUrl, isLocalHost } from '@/service/proxy/hosts';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export type Reading = null | 'failed' | { ip: string; loc: string };
 export interface Traffic {
   inbound: number;
   outbound: number;
 }
-export type Verdict = { key: string; good: boolean } | null;
+export type Verdict = { key: TextKey; good: boolean } | null;
 
 /** One echo page answer: its ip= line (required) and loc= line (optional). */
 export function readEcho(text: string): Reading {

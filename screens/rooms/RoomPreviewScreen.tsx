@@ -20,6 +20,7 @@ import { RoomErrorCodes } from '@/service/wire/cache';
 import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
@@ -30,7 +31,7 @@ import { LinkedText, ViewableAvatar } from './RoomVisuals';
 
 type View_ = { kind: 'loading' } | { kind: 'ready'; card: RoomCard } | { kind: 'missing'; reason: string | null };
 const LINK_REASONS: string[] = [RoomErrorCodes.linkExpired, RoomErrorCodes.linkFull, RoomErrorCodes.linkRevoked];
-const REASON_TEXT: Record<string, string> = {
+const REASON_TEXT: Record<string, TextKey> = {
   [RoomErrorCodes.linkExpired]: 'room.preview.expired',
   [RoomErrorCodes.linkFull]: 'room.preview.full',
   [RoomErrorCodes.linkRevoked]: 'room.preview.revoked',

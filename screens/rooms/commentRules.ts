@@ -5,6 +5,7 @@ import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
 import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
 import { CommentErrorCodes as E } from '@/service/wire/comments';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import type { Comment, CommentPage } from './commentCalls';
 
@@ -55,7 +56,7 @@ export interface CommentActionItem {
 
 export function commentActions(message: Message, f: CommentFacts, t: Translate): CommentActionItem[] {
   const out: CommentActionItem[] = [];
-  const add = (id: CommentAction, icon: string, key: string, destructive = false) => out.push({ id, icon, label: t(key), destructive });
+  const add = (id: CommentAction, icon: string, key: TextKey, destructive = false) => out.push({ id, icon, label: t(key), destructive });
   add('reply', 'reply', 'chat.actions.reply');
   if (f.mayCopy && message.body !== '' && bodyCopyable(message.body)) add('copy', 'copy', 'chat.actions.copy');
   if (f.translatable && !f.translated) add('translate', 'globe', 'chat.actions.translate');
@@ -119,7 +120,7 @@ export const commentsTitle = (count: number, t: Translate): string =>
 export const countLine = (count: number, t: Translate): string => (count > 0 ? t('room.comments.count', { count }) : t('room.comments.empty'));
 
 /** The text of a refused comment by its code. */
-export function sendErrorKey(code: string | undefined): string {
+export function sendErrorKey(code: string | undefined): TextKey {
   switch (code) {
     case E.tooLarge:
       return 'media.failure.tooLarge';

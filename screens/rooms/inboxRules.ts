@@ -2,6 +2,7 @@
 import { formatListTime } from '@/chat/formats/dates';
 import type { Translate } from '@/chat/formats/translate';
 import { InboxErrorCodes } from '@/service/wire/comments';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import type { InboxMessage, InboxThread } from './inboxCalls';
 
@@ -17,7 +18,7 @@ export const rowValue = (thread: InboxThread, t: Translate): string =>
 /** In the own thread the subscriber's messages are the viewer's; on the admin side the admins'. */
 export const isOwn = (message: InboxMessage, ownThread: boolean): boolean => (ownThread ? message.fromUser : !message.fromUser);
 
-export function inboxErrorKey(code: string | undefined): string {
+export function inboxErrorKey(code: string | undefined): TextKey {
   if (code === InboxErrorCodes.tooMany) return 'room.inbox.tooMany';
   if (code === InboxErrorCodes.off) return 'room.inbox.off';
   return 'room.failed';

@@ -17,6 +17,7 @@ import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState } from '@/ui/EmptyState';
 import { faceLabel, rowName } from '@/ui/faceName';
 import { BackAction } from '@/ui/HeaderActions';
+import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { PopupItem } from '@/ui/menuRecords';
@@ -195,7 +196,7 @@ export function MemberRow({ member, chat, onPress, menu, last = false, showInvit
           : detail.kind === 'invitedBy'
             ? t('room.people.invitedBy', { name: detail.name })
             : detail.kind === 'status'
-              ? t(`chat.status.${detail.status}`)
+              ? t(textKey('chat.status', detail.status))
               : `@${detail.username}`;
   const accentDetail = detail?.kind === 'status' && detail.accent;
   const accentBadge = badge === 'owner' || badge === 'admin';

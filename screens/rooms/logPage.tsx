@@ -47,7 +47,7 @@ function LogBody({ chat }: { chat: Chat }) {
   };
   const shown = useMemo(
     () => (log.data ? shownLog(log.data.items, query, textOf, (f) => flags[f as FlagName] !== false) : []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- textOf is made anew on every drawing and follows t; of the flags, only the three the log reads
     [log.data, query, t, flags.auto_delete_messages, flags.translation_enabled, flags.reactions_enabled],
   );
   // The service names every admin of the log whatever the filter, so "Anyone" stays while one is chosen.

@@ -9,6 +9,7 @@ import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { hasException, type OverrideKey } from '@/features/rooms/records';
 import { Avatar } from '@/ui/Avatar';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
@@ -142,7 +143,7 @@ export function RoomPermissionsScreen() {
 }
 
 /** The rights an exception sets, in this order, with their texts; a channel offers `invite` alone. */
-const EXCEPTION_RIGHTS: readonly { key: OverrideKey; label: string }[] = [
+const EXCEPTION_RIGHTS: readonly { key: OverrideKey; label: TextKey }[] = [
   { key: 'send', label: 'room.perms.send' },
   { key: 'invite', label: 'room.perms.invite' },
   { key: 'pin', label: 'room.perms.pin' },

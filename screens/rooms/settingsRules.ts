@@ -3,12 +3,13 @@
 import type { Chat, RoomPermissions } from '@/chat/types';
 import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
 import type { RoomLogKind } from '@/service/wire/cache';
+import { textKey, type TextKey } from '@/ui/i18n/keys';
 
 export type PermissionKey = keyof RoomPermissions;
 
 export interface PermissionRow {
   key: PermissionKey;
-  label: string;
+  label: TextKey;
 }
 
 /** The permission rows of a room, by its kind, its forum flag and the remote flags. */
@@ -111,14 +112,20 @@ export const LOG_FILTERS: Record<LogFilter, readonly RoomLogKind[]> = {
 };
 
 /** The text key of every kind of the log: "room.log." and the kind, its words joined in camel case. */
-export const LOG_TEXTS: ReadonlyMap<string, string> = new Map(
+export const LOG_TEXTS: ReadonlyMap<string, TextKey> = new Map(
   Object.values(LOG_FILTERS)
     .flat()
-    .map((kind) => [kind, `room.log.${kind.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())}`]),
+    .map((kind) => [
+      kind,
+      textKey(
+        'room.log',
+        kind.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase()),
+      ),
+    ]),
 );
 
 /** The text key of a log entry's kind; unknown kinds have none. */
-export function logTextKey(action: string): string | null {
+export function logTextKey(action: string): TextKey | null {
   return LOG_TEXTS.get(action) ?? null;
 }
 

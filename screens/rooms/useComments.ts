@@ -12,6 +12,7 @@ import { isApiError } from '@/service/api';
 import { realtime } from '@/service/realtime';
 import { ChatFrames } from '@/service/wire/chats';
 import { CommentErrorCodes } from '@/service/wire/comments';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { blockCommenter, deleteComment, fetchAllComments, postComment, type Comment } from './commentCalls';
 import { applyLoad, NO_COMMENTS, sendErrorKey, withDeleted, withSent, type HeldComments } from './commentRules';
@@ -38,8 +39,8 @@ export interface CommentsModel {
   status: CommentsStatus;
   sending: boolean;
   /** The key of the error line's text, or null. */
-  error: string | null;
-  setError: (key: string | null) => void;
+  error: TextKey | null;
+  setError: (key: TextKey | null) => void;
   /** Sends one comment; resolves true when the service took it. */
   send: (text: string, replyTo: string | undefined, media?: MediaInput) => Promise<Comment | null>;
   remove: (comment: Comment) => Promise<void>;
@@ -50,7 +51,7 @@ export function useComments(chatId: string, postId: string): CommentsModel {
   const [held, setHeld] = useState<HeldComments>(NO_COMMENTS);
   const [status, setStatus] = useState<CommentsStatus>('loading');
   const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
   // The last seq sits beside the shown state: reading it for a poll redraws nothing.
   const lastSeq = useRef(0);
   // eslint-disable-next-line velnor/fetch-through-hook -- the list is built from reads after the last seq, each merged as it arrives; the flag also guards the answers of send, delete and block

@@ -133,7 +133,7 @@ export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFi
       return () => {
         live = false;
       };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the message record is new with every read; its id names the thumbnail
     }, [askThumb, message?.id]);
     const dropped = forgotten !== null && forgotten.id === message?.id && forgotten.variant === variant && forgotten.epoch === epoch;
     const full = variant === 'original' && message?.kind === 'image' && !attachment?.once && !dropped;
@@ -167,7 +167,7 @@ export function createSecretBackend(engine: SecretEngine, lookup: Lookup, openFi
       const message = lookup(media.id);
       if (message) openFile(message);
       onClose();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- opened once each time it is shown, with the media and callbacks of that moment
     }, [visible]);
     return null;
   }

@@ -10,6 +10,7 @@ import type { SecretChat } from '@/secret/storage';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { FlipRow, useFlipRows } from '@/ui/flipRows';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { sayFailed } from '@/ui/notices';
 import { Accent } from '@/ui/theme';
@@ -28,7 +29,7 @@ function call(engine: SecretEngine | null, work: (engine: SecretEngine) => Promi
   work(engine).catch(() => sayFailed());
 }
 
-export function leftSwipe(engine: SecretEngine | null, chat: SecretChat, inArchive: boolean, t: (key: string) => string): SwipeAction[] {
+export function leftSwipe(engine: SecretEngine | null, chat: SecretChat, inArchive: boolean, t: (key: TextKey) => string): SwipeAction[] {
   const unread = hasUnread(chat);
   const actions: SwipeAction[] = [
     {
@@ -55,7 +56,7 @@ export function rightSwipe(
   engine: SecretEngine | null,
   chat: SecretChat,
   inArchive: boolean,
-  t: (key: string) => string,
+  t: (key: TextKey) => string,
   askDelete: (chat: SecretChat) => void,
 ): SwipeAction[] {
   return [

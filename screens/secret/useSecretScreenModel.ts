@@ -21,6 +21,7 @@ import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import type { SecretEngine } from '@/secret/engine';
 import type { SecretChat, SecretMessage } from '@/secret/storage';
 import { i18n } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
@@ -73,14 +74,14 @@ export function useSecretScreenModel({ id, engine, chat, userId, name, username,
 
   const { onTouchStart, onTouchEnd } = useTapAway(putInputAway);
 
-  const say = useCallback((key: string) => setFlash({ text: t(key), at: Date.now() }), [t]);
+  const say = useCallback((key: TextKey) => setFlash({ text: t(key), at: Date.now() }), [t]);
   useEffect(() => {
     if (!flash) return undefined;
     const timer = setTimeout(() => setFlash(null), FLASH_MS);
     return () => clearTimeout(timer);
   }, [flash]);
   const failed = useCallback(
-    (key = 'secret.chat.failed') => {
+    (key: TextKey = 'secret.chat.failed') => {
       feedback.warning();
       say(key);
     },

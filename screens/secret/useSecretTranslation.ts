@@ -11,6 +11,7 @@ import { useFlag } from '@/features/flags';
 import { useTranslationSwitch } from '@/screens/chat/translation/useChatTranslation';
 import type { SecretMessage } from '@/secret/storage';
 import { TranslatePaths } from '@/service/wire/chats';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { isReadable } from './messageActions';
 
@@ -20,7 +21,7 @@ export interface SecretTranslationInput {
   byId: ReadonlyMap<string, SecretMessage>;
   language: string;
   userId: string;
-  say: (key: string) => void;
+  say: (key: TextKey) => void;
 }
 
 export interface SecretTranslation {

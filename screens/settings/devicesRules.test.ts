@@ -1,10 +1,11 @@
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { ApiError } from '@/service/apiError';
 import { i18n } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import { autoTerminateMonths, endingTargets, sessionIdentity, sessionLockEnd, togglePick } from './devicesRules';
 
-const t = (key: string, values?: Record<string, string | number>) => i18n.t(key, values);
+const t = (key: TextKey, values?: Record<string, string | number>) => i18n.t(key, values);
 const NOW = 1_800_000_000_000;
 const at = (ms: number) => `at ${ms}`;
 const session = (over: Partial<DeviceSession> = {}): DeviceSession => ({

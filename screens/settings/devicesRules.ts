@@ -2,6 +2,7 @@
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { isApiError } from '@/service/apiError';
 import { AuthCodes } from '@/service/wire/access';
+import { textKey } from '@/ui/i18n/keys';
 import type { Translate } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 
@@ -29,7 +30,7 @@ export function sessionIdentity(s: DeviceSession, now: number, t: Translate, app
   const desktop = s.deviceName.startsWith(`${app} Desktop`);
   const icon: IconName = desktop ? 'monitor' : s.platform === 'web' ? 'globe' : 'smartphone';
   const productPart = s.appVersion && s.appVersion !== 'web' ? `${app} ${s.appVersion}` : app;
-  const platformWord = desktop || s.platform === '' ? '' : t(`devices.platforms.${s.platform}`);
+  const platformWord = desktop || s.platform === '' ? '' : t(textKey('devices.platforms', s.platform));
   const product = [productPart, platformWord, s.osVersion].filter((p) => p !== '').join(' ');
   const active = isActiveNow(s, now);
   const where = s.location || s.ip || t('devices.noLocation');

@@ -91,8 +91,8 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   // Presence status.
   const status = t('status.title');
   general('presence', status, [], 'smile', SECOND, to('/presence'), t('status.note'));
-  for (const word of ['online', 'busy', 'dnd', 'offline']) {
-    const id = `status.${word}`;
+  for (const word of ['online', 'busy', 'dnd', 'offline'] as const) {
+    const id = `status.${word}` as const;
     general(id, t(`${id}.label`), [status], 'smile', SECOND, to('/presence'), t(`${id}.description`));
   }
   general('customStatus', t('customStatus.title'), [status], 'smile', SECOND, to('/custom-status'), t('customStatus.hint'));
@@ -229,7 +229,7 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
   store('data.autoWifi', t('data.main.auto.wifi'), dataPage('auto', { net: 'wifi' }), [dataTitle, auto]);
   store('data.autoReset', t('data.main.auto.reset'), to('/data'), [dataTitle, auto]);
   store('data.gallery', gallery, to('/data'), [dataTitle], t('data.main.gallery.hint'));
-  for (const kind of ['private', 'groups', 'channels'])
+  for (const kind of ['private', 'groups', 'channels'] as const)
     store(`gallery.${kind}`, t(`data.kinds.${kind}`), dataPage('gallery', { kind }), [dataTitle, gallery]);
   store('data.reduceCalls', t('data.main.reduceCalls'), to('/data'), [dataTitle], t('data.main.reduceCallsHint'));
   store('data.raise', t('data.main.other.raise'), to('/data'), [dataTitle], t('data.main.other.raiseHint'));
@@ -272,7 +272,7 @@ function allEntries(t: Translate, biometricName: string | null): SettingsEntry[]
     general(id, title, trail, 'lightbulb', DATA_TINT, appearancePage('power'), hint);
   saver('power', power, []);
   saver('power.level', t('settings.search.powerLevel'), [power]);
-  for (const key of ['autoVideo', 'autoGif', 'animUi', 'preloadMedia', 'backgroundRefresh']) {
+  for (const key of ['autoVideo', 'autoGif', 'animUi', 'preloadMedia', 'backgroundRefresh'] as const) {
     saver(`powerProcess.${key}`, t(`appearance.power.rows.${key}.title`), [power], t(`appearance.power.rows.${key}.hint`));
   }
 

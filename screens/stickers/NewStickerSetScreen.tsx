@@ -17,11 +17,12 @@ import { Button } from '@/ui/Button';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
 import { Field, useFormStyles } from '@/ui/Field';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 
-type FormError = { field: 'title' | 'name' | 'form'; key: string };
+type FormError = { field: 'title' | 'name' | 'form'; key: TextKey };
 
 function fieldOf(key: string): FormError['field'] {
   if (key.endsWith('titleInvalid')) return 'title';

@@ -15,6 +15,7 @@ import { installPack, movePack, refreshFeatured, uninstallPack } from '@/feature
 import { useStickerSets } from '@/features/stickers/stickerState';
 import { useFetched } from '@/service/useFetched';
 import { showAlert } from '@/ui/alert';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -39,7 +40,7 @@ export function PackIcon({ pack, size = 40 }: { pack: StickerPack; size?: number
   );
 }
 
-function failedChange(err: unknown, area: string, title: string, t: (k: string) => string): void {
+function failedChange(err: unknown, area: string, title: string, t: (k: TextKey) => string): void {
   feedback.warning();
   reportUnexpected(err, area);
   showAlert(title, t(stickerErrorKey(err)));

@@ -19,6 +19,7 @@ import { logEvent } from '@/features/usage';
 import type { EditorScene, Placement, SceneImages } from '@/media/scene/scene';
 import { showAlert } from '@/ui/alert';
 import { i18n } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export interface GifFacts {
   poster: string;
@@ -85,7 +86,7 @@ export function makerRoute(params: RouteParams): MakerRoute {
   };
 }
 
-const t = (key: string, options?: Record<string, unknown>) => i18n.t(key, options);
+const t = (key: TextKey, options?: Record<string, unknown>) => i18n.t(key, options);
 
 function leaveScreen(): void {
   if (router.canGoBack()) router.back();
@@ -227,7 +228,7 @@ export function useStickerMaker(route: MakerRoute, loadTools: () => Promise<Make
   const failed = useCallback((error: unknown, area: string, tools: MakerTools | null) => {
     feedback.warning();
     const kind = tools?.failureOf(error) ?? null;
-    let key: string;
+    let key: TextKey;
     if (kind === 'empty') key = 'stickerMaker.empty';
     else if (kind === 'heavy') key = 'stickerMaker.heavy';
     else {

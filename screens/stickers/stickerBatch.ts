@@ -5,6 +5,7 @@ import { NETWORK_KEY, GENERIC_KEY, stickerErrorKey } from '@/features/stickers/e
 import { prepareSticker, stickerMediaId, type PreparedSticker } from '@/features/stickers/packPictures';
 import { addSticker } from '@/features/stickers/stickerOps';
 import { logEvent } from '@/features/usage';
+import type { TextKey } from '@/ui/i18n/keys';
 
 /** The emoji every sticker of a batch gets; the person changes it afterwards. */
 export const BATCH_EMOJI = '🙂';
@@ -15,7 +16,7 @@ export interface BatchOutcome {
   added: number;
   failed: number;
   /** Failures by their text key. */
-  counts: Map<string, number>;
+  counts: Map<TextKey, number>;
 }
 
 export async function addStickerBatch(packId: string, items: StickerPick[], onStep: (current: number, total: number) => void): Promise<BatchOutcome> {
@@ -29,7 +30,7 @@ export async function addStickerBatch(packId: string, items: StickerPick[], onSt
     }
   };
   let added = 0;
-  const counts = new Map<string, number>();
+  const counts = new Map<TextKey, number>();
   for (let i = 0; i < n; i += 1) {
     onStep(i + 1, n);
     start(i);

@@ -2,6 +2,7 @@
 // and the audience it starts with.
 import { isApiError } from '@/service/api';
 import { STORY_AUDIENCES, StoryErrorCodes, StoryLimits } from '@/service/wire/stories';
+import type { TextKey } from '@/ui/i18n/keys';
 
 import type { StoryAudience } from './calls';
 
@@ -16,13 +17,13 @@ export function coversPage(width: number | undefined, height: number | undefined
   return upright && (!window || window.height >= window.width);
 }
 
-const POST_TEXTS: ReadonlyMap<string, string> = new Map([
+const POST_TEXTS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>([
   [StoryErrorCodes.limit, 'stories.limit'],
   [StoryErrorCodes.tooLong, 'stories.tooLong'],
   [StoryErrorCodes.featureOff, 'stories.off'],
 ]);
 
-export function postFailureKey(error: unknown): string {
+export function postFailureKey(error: unknown): TextKey {
   return (isApiError(error) && POST_TEXTS.get(error.code)) || 'stories.postFailed';
 }
 

@@ -1,5 +1,7 @@
 // The viewer's rules as plain arithmetic: whom it walks through, where a person starts, the tap
 // zones, the drag thresholds, the shown name and age, and a video's progress.
+import type { TextKey } from '@/ui/i18n/keys';
+
 import type { Story, StoryFeed, StoryPerson } from './calls';
 
 export const STORY_IMAGE_MS = 5000;
@@ -83,7 +85,7 @@ export function shownName(user: Pick<StoryPerson, 'displayName' | 'username'>): 
 }
 
 /** The key and count of how long ago a time was. */
-export function ageOf(at: number, now: number): { key: string; count?: number } {
+export function ageOf(at: number, now: number): { key: TextKey; count?: number } {
   const minutes = Math.floor((now - at) / 60_000);
   if (minutes < 1) return { key: 'stories.justNow' };
   if (minutes < 60) return { key: 'stories.minutesAgo', count: minutes };

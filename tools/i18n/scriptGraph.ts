@@ -126,9 +126,12 @@ export function scriptGraph(
   return { modules, lazy };
 }
 
+const KEY_HELPERS = new Set(['codeKey', 'textKey']);
+
 /**
  * The texts a module names: every string that is a key (or a plural key's base), and every head of a template or
- * prefix of a key helper (`codeKey('errors', code, ...)`) as the start of the keys it may build.
+ * group of a key helper (`codeKey('errors', code, ...)`, `textKey('calls.error', code)`) as the start of the keys it
+ * may build.
  */
 export function keysNamed(source: ts.SourceFile): { exact: Set<string>; prefixes: Set<string> } {
   const exact = new Set<string>();
@@ -136,7 +139,7 @@ export function keysNamed(source: ts.SourceFile): { exact: Set<string>; prefixes
   const visit = (node: ts.Node) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) exact.add(node.text);
     else if (ts.isTemplateExpression(node) && node.head.text !== '') prefixes.add(node.head.text);
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'codeKey') {
+    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && KEY_HELPERS.has(node.expression.text)) {
       const prefix = node.arguments[0];
       if (prefix && ts.isStringLiteral(prefix)) prefixes.add(`${prefix.text}.`);
     }

@@ -158,6 +158,7 @@ describe('the reading of a graph', () => {
         "t('chats.unread', { count });",
         't(`room.type.${kind}`);',
         "codeKey('errors', code, CODES);",
+        "textKey('calls.error', code);",
         't(`${where}.other`);',
         '<Trans i18nKey="legal.body" />;',
       ].join('\n'),
@@ -172,10 +173,19 @@ describe('the reading of a graph', () => {
       'room.type.group',
       'room.types',
       'errors.network',
+      'calls.error.own_account',
       'legal.body',
       'x.other',
     ].filter(names);
-    expect(named).toEqual(['auth.title', 'chats.unread_one', 'chats.unread_other', 'room.type.group', 'errors.network', 'legal.body']);
-    expect(keysNamed(graph.modules.get('m.tsx')!.source).prefixes).toEqual(new Set(['room.type.', 'errors.']));
+    expect(named).toEqual([
+      'auth.title',
+      'chats.unread_one',
+      'chats.unread_other',
+      'room.type.group',
+      'errors.network',
+      'calls.error.own_account',
+      'legal.body',
+    ]);
+    expect(keysNamed(graph.modules.get('m.tsx')!.source).prefixes).toEqual(new Set(['room.type.', 'errors.', 'calls.error.']));
   });
 });

@@ -6,6 +6,6 @@ import type { i18n as I18n } from 'i18next';
 import { i18n } from './instance';
 import type { TextTable } from './table';
 
-export function addEnglish(rows: TextTable, texts: I18n = i18n): void {
+export function addEnglish(rows: TextTable, texts: Omit<I18n, 't'> = i18n): void {
   texts.addResourceBundle('en', 'translation', rows, true, false);
 }

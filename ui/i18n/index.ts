@@ -2,6 +2,7 @@
 import type { TOptions } from 'i18next';
 
 import { i18n } from './instance';
+import type { TextKey } from './keys';
 
 export { i18n };
 export {
@@ -24,6 +25,6 @@ export { scriptSafeStyle, type FaceWeights } from './systemFont';
 export { codeKey } from './codeKey';
 
 /** Looks a text up in the current language at the moment of the call (code outside screens). */
-export function t(key: string, options?: TOptions): string {
+export function t(key: TextKey, options?: TOptions): string {
   return options === undefined ? i18n.t(key) : i18n.t(key, options);
 }

@@ -1,5 +1,6 @@
 // Lookup as the screens see it: fallback, plural forms, interpolation and keys built from codes.
 import { i18n, t } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 
 // Small stand-in tables for other languages; the real ones replace them as they land.
 beforeAll(() => {
@@ -30,25 +31,28 @@ test('works straight away in English, without waiting for set-up', () => {
   expect(t('errors.title')).toBe('Something went wrong');
 });
 
+/** A key as the data brings it: the type check cannot know it, the lookup must still answer. */
+const fromData = (key: string) => key as TextKey;
+
 describe('fallback', () => {
   test('a row the current table lacks comes from English; a row no table holds shows its key', async () => {
     // a row only English holds, whatever the German table grows to
     i18n.addResource('en', 'translation', 'zzFallback.onlyEnglish', 'Only in English');
     await i18n.changeLanguage('de');
     expect(t('common.cancel')).toBe('Abbrechen');
-    expect(t('zzFallback.onlyEnglish')).toBe('Only in English');
-    expect(t('calls.status.somethingNew')).toBe('calls.status.somethingNew');
+    expect(t(fromData('zzFallback.onlyEnglish'))).toBe('Only in English');
+    expect(t(fromData('calls.status.somethingNew'))).toBe('calls.status.somethingNew');
   });
 
   test('a key that names a group of rows, not a row, shows the key itself', () => {
     // a code from the data that happens to name a group ("status.online" is a group of two rows)
-    expect(t('status.online')).toBe('status.online');
-    expect(t('room.log')).toBe('room.log');
+    expect(t(fromData('status.online'))).toBe('status.online');
+    expect(t(fromData('room.log'))).toBe('room.log');
   });
 
   test('a key with ":" is a plain key, never a namespace', () => {
-    expect(t('translation:common.cancel')).toBe('translation:common.cancel');
-    expect(t('calls.error.x:y')).toBe('calls.error.x:y');
+    expect(t(fromData('translation:common.cancel'))).toBe('translation:common.cancel');
+    expect(t(fromData('calls.error.x:y'))).toBe('calls.error.x:y');
   });
 });
 
@@ -67,7 +71,7 @@ describe('plural forms', () => {
     // No _many row for this key: the English _other form.
     ['es', 'stories.views', 1000000, '1000000 views'],
     ['es', 'stories.views', 1, '1 vista'],
-  ])('%s %s with %d', async (lang, key, count, expected) => {
+  ] satisfies [string, TextKey, number, string][])('%s %s with %d', async (lang, key, count, expected) => {
     await i18n.changeLanguage(lang);
     expect(t(key, { count })).toBe(expected);
   });

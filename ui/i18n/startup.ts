@@ -9,7 +9,7 @@ import { resolveLanguage } from './resolve';
 
 // i18next resolves a switch even when the language's table could not be fetched (the browser's tables
 // come by script): its callback is the only place that tells, and then the language has changed anyway.
-function switchTo(texts: I18n, code: LanguageCode): Promise<void> {
+function switchTo(texts: Omit<I18n, 't'>, code: LanguageCode): Promise<void> {
   return new Promise((resolve, reject) => {
     texts
       .changeLanguage(code, (error: unknown) => {
@@ -24,7 +24,7 @@ function switchTo(texts: I18n, code: LanguageCode): Promise<void> {
  * Loads the stored choice and switches to it. When the switch fails, the texts go back to the language
  * they were set up in (the phone's) and the preference is "system".
  */
-export async function prepareLanguage(texts: I18n = i18n): Promise<LanguagePreference> {
+export async function prepareLanguage(texts: Omit<I18n, 't'> = i18n): Promise<LanguagePreference> {
   const preference = await loadLanguagePreference();
   const setUp = texts.language;
   try {

@@ -3,11 +3,13 @@ import { Text } from 'react-native';
 
 import { addEnglish } from './addEnglish';
 import { i18n } from './instance';
+import type { TextKey } from './keys';
 import { useT } from './useT';
 
+// A key of a row that a later script adds, which the English table here does not hold.
 function Probe({ k }: { k: string }) {
   const t = useT();
-  return <Text>{t(k)}</Text>;
+  return <Text>{t(k as TextKey)}</Text>;
 }
 
 afterEach(async () => {

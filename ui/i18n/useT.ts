@@ -2,15 +2,17 @@
 // tables (the later scripts bring theirs). Every bubble of a chat takes it, so the hook only reads one shared
 // value: one listener on the text instance serves all screens, where the library's own hook makes a wrapper of
 // the instance and options of its own in each component.
-import type { TFunction } from 'i18next';
+import type { TOptions } from 'i18next';
 import { useSyncExternalStore } from 'react';
 
 import { i18n } from './instance';
+import type { TextKey } from './keys';
 
 /** What text helpers outside React take: a key and its values in, a text out. */
-export type Translate = (key: string, values?: Record<string, string | number>) => string;
+export type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
-type BothT = TFunction & Translate;
+/** Both shapes at once: screens call it with i18next's options, helpers take it as a plain Translate. */
+type BothT = Translate & ((key: TextKey, options?: TOptions) => string);
 
 const listeners = new Set<() => void>();
 let shown: { language: string; t: BothT } | null = null;
@@ -26,7 +28,7 @@ function keeping(t: BothT): BothT {
     if (args.length !== 1 || typeof key !== 'string') return (t as (...a: unknown[]) => unknown)(...args);
     let text = texts.get(key);
     if (text === undefined) {
-      text = t(key);
+      text = t(key as TextKey);
       // A key not in the tables yet is asked again: a lookup held on to still finds the rows added later.
       if (text !== key) texts.set(key, text);
     }

@@ -60,7 +60,7 @@ export function ThemeProvider({ initialThemeId, initialCustoms, children }: Them
       if (list.some((c) => c.id === custom.id)) storeList(list.map((c) => (c.id === custom.id ? custom : c)));
       else if (list.length < MAX_CUSTOM_THEMES) storeList([...list, custom]);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is a dependency on purpose: the callback is made anew with it, as the callers expect
     [customs, storeList],
   );
 
@@ -69,7 +69,7 @@ export function ThemeProvider({ initialThemeId, initialCustoms, children }: Them
       storeList(listRef.current.filter((c) => c.id !== id));
       if (selectedRef.current === id) setTheme(DEFAULT_THEME);
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made anew with the list and the choice, as the callers expect; the work reads their refs
     [customs, selectedId, storeList, setTheme],
   );
 

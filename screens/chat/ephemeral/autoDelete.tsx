@@ -9,6 +9,7 @@ import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { showAlert } from '@/ui/alert';
 import { i18n } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { sayFailed } from '@/ui/notices';
 import { useSystemMenu } from '@/ui/systemMenu';
@@ -29,7 +30,7 @@ export function useAutoDeleteLabel(): (key: AutoDeleteKey) => string {
   return useCallback((key: AutoDeleteKey) => t(autoDeleteLabelKey(key)), [language]);
 }
 
-function sayKept(t: (key: string) => string): void {
+function sayKept(t: (key: TextKey) => string): void {
   feedback.warning();
   showAlert(t('chat.protect.keptTitle'), t('chat.protect.keptBody'));
 }

@@ -1,6 +1,7 @@
 // The held message's menu: sections with icons for the long-press overlay, or one flat drop-down.
 import { useMemo } from 'react';
 
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import type { MenuItem, MenuSection } from '@/ui/menuRecords';
@@ -9,7 +10,7 @@ import { useSystemMenu } from '@/ui/systemMenu';
 import type { MenuActionId, MenuReactions } from './menuSections';
 import { REACTIONS } from '../reactions';
 
-type Translate = (key: string) => string;
+type Translate = (key: TextKey) => string;
 
 const ICONS: Record<MenuActionId, IconName> = {
   reply: 'reply',

@@ -8,6 +8,7 @@ import type { Chat, Media, Message } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { parseSticker } from '@/features/stickers/codes';
 import { copyText } from '@/platform/device/clipboard';
+import type { TextKey } from '@/ui/i18n/keys';
 import { sayFailed } from '@/ui/notices';
 
 import type { MenuActionId } from './menuSections';
@@ -45,7 +46,7 @@ export interface MenuDispatchInput {
   translations?: { ask: (id: string) => void; hide: (id: string) => void };
   switchTranslation?: (on: boolean) => void;
   flash: (text: string) => void;
-  t: (key: string) => string;
+  t: (key: TextKey) => string;
   media: MenuMediaPorts;
   actions: {
     openForward: (messages: readonly Message[]) => void;

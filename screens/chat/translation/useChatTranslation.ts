@@ -10,6 +10,7 @@ import { smooth, useOfferDismissed, useTranslateStrip } from '@/chat/translation
 import type { Chat, Message, Thread } from '@/chat/types';
 import { useFlag } from '@/features/flags';
 import { SUPPORTED_LANGUAGES } from '@/ui/i18n';
+import type { TextKey } from '@/ui/i18n/keys';
 
 export interface ChatTranslationInput {
   thread?: Thread;
@@ -17,7 +18,7 @@ export interface ChatTranslationInput {
   i18n: { language: string };
   meId: string;
   flash: (text: string) => void;
-  t: (key: string) => string;
+  t: (key: TextKey) => string;
   id: string;
 }
 

@@ -9,6 +9,7 @@ import { OfferedStickerSets } from '@/screens/stickers/StickerSetLists';
 import { StickerView } from '@/screens/stickers/StickerView';
 import { SearchField } from '@/ui/Field';
 import { HeaderActionGroup } from '@/ui/HeaderActions';
+import { textKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
@@ -38,7 +39,7 @@ export function PopularStickersPage() {
   const [prefs, update] = useAppearancePrefs();
   const stickersOn = useFlag('stickers_enabled');
   const [query, setQuery] = useState('');
-  const packs = matchingPacks(query, (id) => t(`stickers.packs.${id}`));
+  const packs = matchingPacks(query, (id) => t(textKey('stickers.packs', id)));
   const done = t('common.done');
   return (
     <PrivacyPage title={t('appearance.stickers.popular')} action={<HeaderActionGroup items={[{ text: done, label: done, onPress: nav.back }]} />}>
@@ -58,7 +59,7 @@ export function PopularStickersPage() {
                 >
                   <View style={styles.head}>
                     <View style={styles.titles}>
-                      <Text style={[styles.title, { color: colors.ink }]}>{t(`stickers.packs.${pack.id}`)}</Text>
+                      <Text style={[styles.title, { color: colors.ink }]}>{t(textKey('stickers.packs', pack.id))}</Text>
                       <Text style={[styles.count, { color: colors.inkFaint }]}>
                         {t('appearance.stickers.count', { count: pack.stickers.length })}
                       </Text>

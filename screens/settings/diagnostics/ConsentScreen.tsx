@@ -2,6 +2,7 @@
 // applies and sends every change.
 
 import { useSettings } from '@/app/settings';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
@@ -11,7 +12,7 @@ import { Fonts, makeStyles, Spacing, type AccentName } from '@/ui/theme';
 
 type ConsentKey = 'personalisation' | 'analytics' | 'crashReports' | 'marketing';
 
-export const CONSENT_ROWS: readonly { key: ConsentKey; title: string; hint: string; icon: IconName; tint: AccentName }[] = [
+export const CONSENT_ROWS: readonly { key: ConsentKey; title: TextKey; hint: TextKey; icon: IconName; tint: AccentName }[] = [
   { key: 'personalisation', title: 'settings.consent.personalisation', hint: 'settings.consent.personalisationHint', icon: 'heart', tint: 'purple' },
   { key: 'analytics', title: 'settings.consent.statistics', hint: 'settings.consent.statisticsHint', icon: 'chart', tint: 'blue' },
   { key: 'crashReports', title: 'settings.consent.crashReports', hint: 'settings.consent.crashReportsHint', icon: 'shield', tint: 'green' },

@@ -13,6 +13,7 @@ import type { StickerRef } from '@/features/stickers/codes';
 import { useRecents } from '@/features/stickers/recents';
 import { ActionMenu } from '@/ui/ActionMenu';
 import { selectedState } from '@/ui/ariaState';
+import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { onKeys } from '@/ui/keyDown';
@@ -168,7 +169,7 @@ export function StickerPanel({ animate, height, dragGesture, onDismiss, onPickSt
     setHeld(item);
   }, []);
 
-  const label = useCallback((key: string) => t(key), [t]);
+  const label = useCallback((key: TextKey) => t(key), [t]);
   const packs = useMemo(
     () => panelPacks(mine, prefs.packs, prefs.recentFirst, stickerRecents.items, label),
     [mine, prefs.packs, prefs.recentFirst, stickerRecents.items, label],
