@@ -1,6 +1,4 @@
 // A birthday with or without its year: the days of a month, its text and the age it gives.
-import { createAccountPrefs } from '@/service/accountPrefs';
-import { BIRTHDAY_CLOSED_KEY } from '@/service/storageKeys';
 import type { Birthday } from '@/service/user';
 import { formatDate } from '@/ui/i18n/format';
 
@@ -42,19 +40,3 @@ export function ageOf(birthday: Birthday, now: number = Date.now()): number | nu
   const reached = month > birthday.month || (month === birthday.month && d.getDate() >= birthday.day);
   return d.getFullYear() - birthday.year - (reached ? 0 : 1);
 }
-
-/** The phone's local day as YYYY-MM-DD. */
-export function localDay(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-}
-
-// The local day on which the chat list's birthday strip was last closed in the account, as plain text; a close is written
-// even over a text that could not be read.
-export const birthdayStripClosed = createAccountPrefs<string | null>({
-  base: BIRTHDAY_CLOSED_KEY,
-  empty: () => null,
-  parse: (text) => text,
-  serialize: (day) => day ?? '',
-  overwriteUnreadable: true,
-});

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { routeHref } from '@/app/routeTable';
 import { useChatsStore } from '@/chat/hooks';
 import { feedback } from '@/features/feedback';
-import { birthdayStripClosed, localDay } from '@/features/people/birthday';
+import { birthdayStripClosed, localDay } from '@/features/people/birthdayStrip';
 import { scopedKey } from '@/service/accounts';
 import { BIRTHDAY_CLOSED_KEY as CLOSED_KEY } from '@/service/storageKeys';
 import { useFetched } from '@/service/useFetched';
