@@ -1,0 +1,120 @@
+// Each table of places checked against the full list of its places, read from where they are defined: a
+// place added without a row in its table, or an entry here saying why it has none, fails. The rows
+// themselves, each checking the behaviour, live beside the behaviour they drive.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { APP_PATHS, type AppPath } from './routeTable';
+
+const ROOT = join(__dirname, '..');
+const source = (file: string) => readFileSync(join(ROOT, file), 'utf8');
+/** The texts given to `field: '…'` in a table's source. */
+const named = (file: string, field: string) => [...source(file).matchAll(new RegExp(`\\b${field}: '([^']+)'`, 'g'))].map((m) => m[1]!);
+
+/** The places of `all` with neither a row nor a reason, and the reasons given for places that have a row or are gone. */
+function gaps(all: readonly string[], rows: readonly string[], reasons: Record<string, string>) {
+  const known = new Set(all);
+  return {
+    withoutRow: all.filter((place) => !rows.includes(place) && !(place in reasons)),
+    rowOfNoPlace: rows.filter((place) => !known.has(place)),
+    reasonBesideRow: Object.keys(reasons).filter((place) => rows.includes(place) || !known.has(place)),
+  };
+}
+const NONE = { withoutRow: [], rowOfNoPlace: [], reasonBesideRow: [] };
+
+const SIGN_IN = 'a sign-in or account form: starts from nothing stored';
+const NEW = 'makes a new record: starts empty at its address';
+const HANDED = 'works on what the page that opened it handed over, or on a device: nothing stored to draw at its address';
+const PHONE = 'draws preferences kept on the phone, not a service record; their loads are held by the stored-marks table';
+const NO_ROW_YET = 'draws a service record; its row needs a seed the dev service has no call for yet';
+
+/** Routes without a row in `e2e/openedAtAddress.e2e.ts`, each with why. */
+const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
+  '/': SIGN_IN,
+  '/welcome': SIGN_IN,
+  '/log-in': SIGN_IN,
+  '/sign-up': SIGN_IN,
+  '/forgot-password': SIGN_IN,
+  '/forgot-cloud-password': SIGN_IN,
+  '/qr-login': SIGN_IN,
+  '/add-account': SIGN_IN,
+  '/add-account-sign-up': SIGN_IN,
+  '/add-account-forgot': SIGN_IN,
+  '/add-account-forgot-cloud': SIGN_IN,
+  '/change-email': SIGN_IN,
+  '/change-password': SIGN_IN,
+  '/passcode-setup': SIGN_IN,
+  '/login-device/[token]': 'confirms a sign-in code read from a QR picture: the code is the whole record',
+  '/new-message': NEW,
+  '/new-room': NEW,
+  '/new-contact': NEW,
+  '/sticker-set-new': NEW,
+  '/secret-new': NEW,
+  '/feedback': NEW,
+  '/room-link-new/[id]': NEW,
+  '/block-user': 'a search for someone to block: draws only what is typed',
+  '/settings-search': 'a search of the settings pages: draws only what is typed',
+  '/add-members': 'a picker over the contacts, whose list has its own row (/contacts)',
+  '/media-camera': HANDED,
+  '/media-editor': HANDED,
+  '/media-gallery': HANDED,
+  '/media-preview': HANDED,
+  '/video-editor': HANDED,
+  '/sticker-maker': HANDED,
+  '/story-compose': HANDED,
+  '/forward': HANDED,
+  '/location-pick': HANDED,
+  '/location-view': 'draws the place given in its own address',
+  '/scan': HANDED,
+  '/call': 'draws the call going on, kept in memory: a reload ends it',
+  '/dual-camera-test': 'a check of the cameras, no record',
+  '/e2e-selftest': 'a self-test page of the browser tests, no record',
+  '/legal': 'draws the documents shipped with the app',
+  '/proxy-help': 'a page of help texts',
+  '/appearance': PHONE,
+  '/appearance-page/[page]': PHONE,
+  '/data': PHONE,
+  '/data-page/[page]': PHONE,
+  '/language': PHONE,
+  '/translation': PHONE,
+  '/push-to-talk': PHONE,
+  '/storage-usage': PHONE,
+  '/network-usage': PHONE,
+  '/diagnostics': PHONE,
+  '/consent': PHONE,
+  '/proxy': PHONE,
+  '/proxy-add': PHONE,
+  '/proxy-mirror': PHONE,
+  '/proxy-route': PHONE,
+  '/proxy-scan': PHONE,
+  '/proxy-share': PHONE,
+  '/server': PHONE,
+  '/calls': NO_ROW_YET,
+  '/saved': NO_ROW_YET,
+  '/my-qr': NO_ROW_YET,
+  '/presence': NO_ROW_YET,
+  '/privacy': NO_ROW_YET,
+  '/privacy-page/[page]': NO_ROW_YET,
+  '/notifications': NO_ROW_YET,
+  '/notifications-private': NO_ROW_YET,
+  '/notifications-groups': NO_ROW_YET,
+  '/notifications-channels': NO_ROW_YET,
+  '/notifications-reactions': NO_ROW_YET,
+  '/profile-channel': NO_ROW_YET,
+  '/room-admin-rights/[id]': NO_ROW_YET,
+  '/room-discussion/[id]': NO_ROW_YET,
+  '/room-exception/[id]': NO_ROW_YET,
+  '/comments/[chatId]/[postId]': NO_ROW_YET,
+  '/channel-inbox/[id]': NO_ROW_YET,
+  '/channel-inbox-thread/[id]/[userId]': NO_ROW_YET,
+  '/secret-archive': NO_ROW_YET,
+  '/secret-chat/[id]': NO_ROW_YET,
+  '/secret-safety/[id]': NO_ROW_YET,
+  '/sticker-set-edit/[id]': NO_ROW_YET,
+  '/addstickers/[name]': NO_ROW_YET,
+  '/story-viewer': NO_ROW_YET,
+};
+
+test('every route of the route table has a row opened at its own address, or a reason for none', () => {
+  expect(gaps(APP_PATHS, named('e2e/openedAtAddress.e2e.ts', 'route'), ROUTES_WITHOUT_ROW as Record<string, string>)).toEqual(NONE);
+});
