@@ -1,8 +1,8 @@
 // Each table of places checked against the full list of its places, read from where they are defined: a
 // place added without a row in its table, or an entry here saying why it has none, fails. The rows
 // themselves, each checking the behaviour, live beside the behaviour they drive.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 import { APP_PATHS, type AppPath } from './routeTable';
 
@@ -117,4 +117,51 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
 
 test('every route of the route table has a row opened at its own address, or a reason for none', () => {
   expect(gaps(APP_PATHS, named('e2e/openedAtAddress.e2e.ts', 'route'), ROUTES_WITHOUT_ROW as Record<string, string>)).toEqual(NONE);
+});
+
+/** Every source file below `dirs` (tests and test helpers left out). */
+function sources(dirs: readonly string[]): string[] {
+  const walk = (dir: string): string[] =>
+    readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === 'testing' ? [] : walk(path);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [relative(ROOT, join(ROOT, path))] : [];
+    });
+  return dirs.flatMap(walk).sort();
+}
+
+/** The controls a layer that closes with a motion is drawn with: a file taking one of them draws such a layer. */
+const LAYER_CONTROL = /from '(?:@\/ui\/|\.\.?\/)(?:Modal|ModalLayer|AppSheet|BottomSheet|LeavingView|DialogCard|MenuView|screenLeave)'/;
+
+const AT_ONCE = 'goes at once, no closing motion: nothing is drawn after the close to take a tap';
+const SHARED_MODAL = 'a Modal shown by `visible`, as the dialog card row’s: the window lets go of the page from the close on';
+const LAYER_NO_ROW_YET = 'closes with a motion; its row needs a road the fixture does not seed yet';
+
+/** Files drawing a closing layer without a row in `e2e/closingLayers.e2e.ts`, each with why. */
+const LAYERS_WITHOUT_ROW: Record<string, string> = {
+  'app/ota/UpdateRequiredGate.tsx': 'never closes: the app must be updated first',
+  'ui/AlertHost.web.tsx': AT_ONCE,
+  'ui/NoticeDialog.web.tsx': AT_ONCE,
+  'screens/composer/LinkSheet.tsx': 'a DialogCard shown by `visible`, as the dialog card row’s',
+  'ui/CustomStatusEmoji.tsx': AT_ONCE,
+  'screens/profile/AvatarEditor.tsx': SHARED_MODAL,
+  'screens/rooms/topicControls.tsx': SHARED_MODAL,
+  'screens/media/FileViewer.tsx': AT_ONCE,
+  'screens/composer/PrimaryMenu.tsx': 'a MenuView, as the menu rows’',
+  'screens/lock/LockGate.tsx': LAYER_NO_ROW_YET,
+  'app/reports/ReportSheet.tsx': 'an AppSheet, as the pinned messages row’s',
+  'screens/profile/EmojiChoiceSheet.tsx': 'an AppSheet, as the pinned messages row’s',
+  'screens/chat/ephemeral/ViewOnceViewer.tsx': LAYER_NO_ROW_YET,
+  'screens/composer/MediaPreviewScreen.tsx': LAYER_NO_ROW_YET,
+  'screens/editors/TextCard.tsx': LAYER_NO_ROW_YET,
+  'screens/editors/videoPanels.tsx': LAYER_NO_ROW_YET,
+  'screens/stories/ViewersSheet.tsx': LAYER_NO_ROW_YET,
+};
+
+test('every file that draws a closing layer has a row of taps after its close, or a reason for none', () => {
+  const drawing = sources(['app', 'screens', 'ui', 'features', 'chat', 'calls', 'media']).filter((file) => LAYER_CONTROL.test(source(file)));
+  const rows = [...source('e2e/closingLayers.e2e.ts').matchAll(/\buses: \[([^\]]*)\]/g)].flatMap((m) =>
+    [...m[1]!.matchAll(/'([^']+)'/g)].map((u) => u[1]!),
+  );
+  expect(gaps(drawing, rows, LAYERS_WITHOUT_ROW)).toEqual(NONE);
 });
