@@ -344,6 +344,52 @@ const ROWS: readonly Row[] = [
       return { path: `/room-permissions/${id}`, shown: [en['room.perms.send']] };
     },
   },
+  {
+    name: 'an admin’s rights',
+    route: '/room-admin-rights/[id]',
+    async seed(service, who) {
+      const id = await newRoom(service, who, 'group');
+      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { role: 'admin' }));
+      return { path: `/room-admin-rights/${id}?userId=${who.bob.user.id}`, shown: [who.bob.user.displayName, en['room.adminRights.hint']] };
+    },
+  },
+  {
+    name: 'a member’s exception',
+    route: '/room-exception/[id]',
+    async seed(service, who) {
+      const id = await newRoom(service, who, 'group');
+      ok(await callAs(service, who.token, 'PATCH', `/rooms/${id}/member/${who.bob.user.id}`, { rights: { send: false } }));
+      return { path: `/room-exception/${id}?userId=${who.bob.user.id}`, shown: [who.bob.user.displayName] };
+    },
+  },
+  ...([{ route: '/comments/[chatId]/[postId]' }, { route: '/room-discussion/[id]' }] as const).map(({ route }): Row => ({
+    name: route === '/room-discussion/[id]' ? 'a channel’s discussion group' : 'comments of a post',
+    route,
+    async seed(service, who) {
+      const channel = await newRoom(service, who, 'channel');
+      const group = ok(await callAs(service, who.token, 'POST', '/rooms', { kind: 'group', title: 'Reef talk', description: '', memberIds: [] }));
+      ok(await callAs(service, who.token, 'PUT', `/discussion/${channel}/link`, { groupId: group.id, topicId: null }));
+      const post = ok(await callAs(service, who.token, 'POST', `/chats/${channel}/messages`, { body: 'Corals in bloom', clientId: 'e2e-reef' }));
+      ok(await callAs(service, who.token, 'POST', `/comments/${channel}/post/${post.id}/comments`, { body: 'Worth a dive', clientId: 'e2e-dive' }));
+      return route === '/room-discussion/[id]'
+        ? { path: `/room-discussion/${channel}`, shown: ['Reef talk'] }
+        : { path: `/comments/${channel}/${post.id}`, shown: ['Corals in bloom', 'Worth a dive'] };
+    },
+  })),
+  ...([{ route: '/channel-inbox/[id]' }, { route: '/channel-inbox-thread/[id]/[userId]' }] as const).map(({ route }): Row => ({
+    name: route === '/channel-inbox/[id]' ? 'a channel’s inbox' : 'a thread of a channel’s inbox',
+    route,
+    async seed(service, who) {
+      const channel = ok(
+        await callAs(service, who.token, 'POST', '/rooms', { kind: 'channel', title: 'Harbour news', description: '', memberIds: [who.bob.user.id] }),
+      ).id as string;
+      ok(await callAs(service, who.token, 'PATCH', `/rooms/${channel}`, { messages: true }));
+      const { accessToken } = service.tokens.startSession(who.bob.user.id);
+      ok(await callAs(service, accessToken, 'POST', `/inbox/${channel}/mine`, { body: 'When is high tide?' }));
+      const path = route === '/channel-inbox/[id]' ? `/channel-inbox/${channel}` : `/channel-inbox-thread/${channel}/${who.bob.user.id}`;
+      return { path, shown: ['When is high tide?'] };
+    },
+  })),
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
