@@ -90,11 +90,8 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/proxy-share': PHONE,
   '/server': PHONE,
   '/calls': NO_ROW_YET,
-  '/saved': NO_ROW_YET,
   '/my-qr': NO_ROW_YET,
   '/presence': NO_ROW_YET,
-  '/privacy': NO_ROW_YET,
-  '/privacy-page/[page]': NO_ROW_YET,
   '/notifications': NO_ROW_YET,
   '/notifications-private': NO_ROW_YET,
   '/notifications-groups': NO_ROW_YET,
@@ -104,8 +101,6 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/secret-archive': NO_ROW_YET,
   '/secret-chat/[id]': NO_ROW_YET,
   '/secret-safety/[id]': NO_ROW_YET,
-  '/sticker-set-edit/[id]': NO_ROW_YET,
-  '/addstickers/[name]': NO_ROW_YET,
   '/story-viewer': NO_ROW_YET,
 };
 

@@ -26,6 +26,8 @@ interface Row {
   route: AppPath;
   /** Stores the record through the service's own calls; gives the page's address, what it shows of the record (in a field or as a line of text) and, for a form, the record as stored. */
   seed(service: DevService, who: Seeded): Promise<{ path: string; shown: readonly string[]; stored?: () => unknown }>;
+  /** Choices the page shows ticked (a radio or a switch, by its name): they follow the stored record. */
+  ticked?: readonly string[];
   /** The control that saves a form; `whenChanged`: it is offered only once something changed. */
   done?: string;
   whenChanged?: boolean;
@@ -390,6 +392,41 @@ const ROWS: readonly Row[] = [
       return { path, shown: ['When is high tide?'] };
     },
   })),
+  {
+    name: 'saved messages',
+    route: '/saved',
+    async seed(_service, who) {
+      who.world.post(who.world.savedChat(who.ann.user.id), who.ann.user.id, { body: 'Note to self', createdAt: Date.now() });
+      return { path: '/saved', shown: ['Note to self'] };
+    },
+  },
+  ...([{ route: '/addstickers/[name]' }, { route: '/sticker-set-edit/[id]' }] as const).map(({ route }): Row => ({
+    name: route === '/addstickers/[name]' ? 'a sticker set by its link' : 'an own sticker set',
+    route,
+    async seed(service, who) {
+      const name = `harbour_${who.ann.user.id.slice(-6)}`;
+      const owner = route === '/addstickers/[name]' ? service.tokens.startSession(who.bob.user.id).accessToken : who.token;
+      const pack = ok(await callAs(service, owner, 'POST', '/stickers/packs', { title: 'Harbour stickers', name }));
+      return { path: route === '/addstickers/[name]' ? `/addstickers/${name}` : `/sticker-set-edit/${pack.id}`, shown: ['Harbour stickers'] };
+    },
+  })),
+  {
+    name: 'privacy',
+    route: '/privacy',
+    async seed(service, who) {
+      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
+      return { path: '/privacy', shown: [en['privacy.ui.main.rows.lastSeen'], en['privacy.ui.values.nobody']] };
+    },
+  },
+  {
+    name: 'a privacy rule’s page',
+    route: '/privacy-page/[page]',
+    ticked: [en['privacy.ui.values.nobody']],
+    async seed(service, who) {
+      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { lastSeenAudience: 'nobody' }));
+      return { path: '/privacy-page/lastSeen', shown: [en['privacy.ui.lastSeen.title']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -485,6 +522,10 @@ for (const row of ROWS) {
         },
         `${row.name} shows ${shown.join(', ')}`,
       );
+      for (const name of row.ticked ?? []) {
+        const choice = page.getByRole('radio', { name, exact: true }).or(page.getByRole('switch', { name, exact: true }));
+        await until(async () => (await choice.filter({ visible: true }).first().getAttribute('aria-checked')) === 'true', `${name} is ticked`);
+      }
       const lines = new Set(await visibleLines(page));
       assert.deepEqual(
         NOTHING.map((key) => en[key]).filter((line) => lines.has(line)),
