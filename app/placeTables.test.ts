@@ -90,8 +90,6 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/proxy-share': PHONE,
   '/server': PHONE,
   '/calls': NO_ROW_YET,
-  '/my-qr': NO_ROW_YET,
-  '/presence': NO_ROW_YET,
   '/notifications': NO_ROW_YET,
   '/notifications-private': NO_ROW_YET,
   '/notifications-groups': NO_ROW_YET,

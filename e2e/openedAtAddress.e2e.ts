@@ -427,6 +427,22 @@ const ROWS: readonly Row[] = [
       return { path: '/privacy-page/lastSeen', shown: [en['privacy.ui.lastSeen.title']] };
     },
   },
+  {
+    name: 'presence status',
+    route: '/presence',
+    ticked: [en['status.busy.label']],
+    async seed(service, who) {
+      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { status: 'busy' }));
+      return { path: '/presence', shown: [en['status.busy.label']] };
+    },
+  },
+  {
+    name: 'own QR code',
+    route: '/my-qr',
+    async seed(_service, who) {
+      return { path: '/my-qr', shown: [who.ann.user.displayName, `@${who.ann.user.username}`] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
