@@ -25,7 +25,7 @@ const NONE = { withoutRow: [], rowOfNoPlace: [], reasonBesideRow: [] };
 const SIGN_IN = 'a sign-in or account form: starts from nothing stored';
 const NEW = 'makes a new record: starts empty at its address';
 const HANDED = 'works on what the page that opened it handed over, or on a device: nothing stored to draw at its address';
-const PHONE = 'draws preferences kept on the phone, not a service record; their loads are held by the stored-marks table';
+const PHONE = 'draws preferences kept on the phone, not a service record: its row, a reload over stored preferences, is not written yet';
 const NO_ROW_YET = 'draws a service record; its row needs a seed the dev service has no call for yet';
 
 /** Routes without a row in `e2e/openedAtAddress.e2e.ts`, each with why. */
@@ -90,16 +90,15 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/proxy-share': PHONE,
   '/server': PHONE,
   '/calls': NO_ROW_YET,
-  '/notifications': NO_ROW_YET,
-  '/notifications-private': NO_ROW_YET,
-  '/notifications-groups': NO_ROW_YET,
-  '/notifications-channels': NO_ROW_YET,
-  '/notifications-reactions': NO_ROW_YET,
+  '/notifications': PHONE,
+  '/notifications-private': PHONE,
+  '/notifications-groups': PHONE,
+  '/notifications-channels': PHONE,
+  '/notifications-reactions': PHONE,
   '/profile-channel': NO_ROW_YET,
   '/secret-archive': NO_ROW_YET,
   '/secret-chat/[id]': NO_ROW_YET,
   '/secret-safety/[id]': NO_ROW_YET,
-  '/story-viewer': NO_ROW_YET,
 };
 
 test('every route of the route table has a row opened at its own address, or a reason for none', () => {

@@ -11,6 +11,7 @@ import { contactsPair, person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { button, shot, wait } from './mainroad';
 import { openSignedIn, until } from './session';
+import { postPhotoStory } from './storySeed';
 import type { AppPath } from '../app/routeTable';
 import type { DevService } from '../devservice';
 import { folderBookOf } from '../devservice/areas/folders';
@@ -441,6 +442,16 @@ const ROWS: readonly Row[] = [
     route: '/my-qr',
     async seed(_service, who) {
       return { path: '/my-qr', shown: [who.ann.user.displayName, `@${who.ann.user.username}`] };
+    },
+  },
+  {
+    name: 'a person’s stories',
+    route: '/story-viewer',
+    async seed(service, who) {
+      // The viewer stands over the chat list, which has a chat to show.
+      who.world.post(who.chat, who.bob.user.id, { body: 'Look at my story', createdAt: Date.now() });
+      await postPhotoStory(service, who.bob, [40, 120, 200], 'contacts', 'Sails at dawn');
+      return { path: `/story-viewer?user=${who.bob.user.id}`, shown: [who.bob.user.displayName, 'Sails at dawn'] };
     },
   },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
