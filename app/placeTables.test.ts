@@ -121,7 +121,6 @@ const LAYER_CONTROL = /from '(?:@\/ui\/|\.\.?\/)(?:Modal|ModalLayer|AppSheet|Bot
 
 const AT_ONCE = 'goes at once, no closing motion: nothing is drawn after the close to take a tap';
 const SHARED_MODAL = 'a Modal shown by `visible`, as the dialog card row’s: the window lets go of the page from the close on';
-const LAYER_NO_ROW_YET = 'closes with a motion; its row needs a road the fixture does not seed yet';
 
 /** Files drawing a closing layer without a row in `e2e/closingLayers.e2e.ts`, each with why. */
 const LAYERS_WITHOUT_ROW: Record<string, string> = {
@@ -134,14 +133,13 @@ const LAYERS_WITHOUT_ROW: Record<string, string> = {
   'screens/rooms/topicControls.tsx': SHARED_MODAL,
   'screens/media/FileViewer.tsx': AT_ONCE,
   'screens/composer/PrimaryMenu.tsx': 'a MenuView, as the menu rows’',
-  'screens/lock/LockGate.tsx': LAYER_NO_ROW_YET,
   'app/reports/ReportSheet.tsx': 'an AppSheet, as the pinned messages row’s',
   'screens/profile/EmojiChoiceSheet.tsx': 'an AppSheet, as the pinned messages row’s',
-  'screens/chat/ephemeral/ViewOnceViewer.tsx': LAYER_NO_ROW_YET,
-  'screens/composer/MediaPreviewScreen.tsx': LAYER_NO_ROW_YET,
-  'screens/editors/TextCard.tsx': LAYER_NO_ROW_YET,
-  'screens/editors/videoPanels.tsx': LAYER_NO_ROW_YET,
-  'screens/stories/ViewersSheet.tsx': LAYER_NO_ROW_YET,
+  'screens/chat/ephemeral/ViewOnceViewer.tsx': AT_ONCE,
+  'screens/composer/MediaPreviewScreen.tsx': 'a screen of the stack without a way out of its own: it leaves at once',
+  'screens/editors/TextCard.tsx': AT_ONCE,
+  'screens/editors/videoPanels.tsx': AT_ONCE,
+  'screens/stories/ViewersSheet.tsx': AT_ONCE,
 };
 
 test('every file that draws a closing layer has a row of taps after its close, or a reason for none', () => {

@@ -226,9 +226,10 @@ const COLOUR = /'#[0-9a-fA-F]{3,8}'|'rgba?\([^']*\)'|\bAccent\.[a-z]+\b|\b(?:c|c
 /** A colour as it is spelled, the palette's name for whichever way the palette is reached. */
 const spelled = (found: string) => found.replace(/^(?:c|colors|theme\.colors)\./, 'colors.').toUpperCase();
 
-const FIXED_SHADE = 'a fixed shade over the picture, the same in every theme';
-const FIXED_MARK = 'a fixed white or black mark over the picture, the same in every theme';
-const PAGE = 'the theme’s page colour where the page is drawn (`white`), as its screen has it';
+// Reasons that say what the code draws where its Part was not read for the colour yet.
+const FIXED_SHADE = 'a fixed shade over the picture, the same in every theme; its Part not read for it yet';
+const FIXED_MARK = 'a fixed white or black mark over the picture, the same in every theme; its Part not read for it yet';
+const PAGE = 'the theme’s page colour (`white`) where a page is drawn; its Part not read for it yet';
 const NOT_OVER = 'not drawn over media: a page of the theme';
 interface Held {
   colours: string[];
@@ -252,11 +253,11 @@ const HELD: Record<string, Held> = {
   'screens/stories/ViewersSheet.tsx': { colours: ['COLORS.WHITE'], rows: ['own story viewers sheet'] },
   'screens/media/ViewerBody.tsx': {
     colours: ["'#000000'", "'#FFFFFF'", 'COLORS.WHITE'],
-    why: 'the viewer’s black backdrop with the theme’s `white` over it while the bars show; its marks white',
+    why: 'the viewer’s black backdrop with a layer in the theme’s `white` over it while the bars show, as the viewer’s Part has it',
   },
   'screens/media/ViewerPages.tsx': { colours: ["'#FFFFFF'"], rows: ['media viewer download retry icon', 'media viewer download text'] },
   'screens/media/MediaViewer.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.82)'"], why: FIXED_MARK },
-  'screens/media/FileViewer.tsx': { colours: ['COLORS.WHITE'], why: 'the file viewer slides in on the theme’s `white`' },
+  'screens/media/FileViewer.tsx': { colours: ['COLORS.WHITE'], why: 'the file viewer slides in on the theme’s `white`, as its Part has it' },
   'screens/media/SharedMedia.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.55)'"], why: FIXED_MARK },
   'screens/camera/CameraScreen.tsx': { colours: ["'#000'"], why: FIXED_MARK },
   'screens/camera/CameraStage.tsx': { colours: ["'#000'"], why: FIXED_MARK },
@@ -278,9 +279,12 @@ const HELD: Record<string, Held> = {
     colours: ["'RGBA(255,255,255,0.45)'", 'COLORS.WHITE'],
     why: 'a card on the theme’s `white` over the dimmed picture',
   },
-  'screens/editors/VideoEditorScreen.tsx': { colours: ['COLORS.WHITE'], why: 'the video editor fills the screen on the theme’s page colour' },
+  'screens/editors/VideoEditorScreen.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the video editor fills the screen on the theme’s page colour, as its Part has it',
+  },
   'screens/editors/editorGate.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/editors/videoPanels.tsx': { colours: ['COLORS.WHITE'], why: 'a card on the theme’s `white`' },
+  'screens/editors/videoPanels.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
   'screens/editors/videoStage.tsx': { colours: ["'#000000'"], why: FIXED_MARK },
   'screens/editors/videoTrim.tsx': { colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.35)'", 'ACCENT.BLACK', 'ACCENT.WHITE'], why: FIXED_SHADE },
   'screens/calls/CallScreen.tsx': {
@@ -293,7 +297,7 @@ const HELD: Record<string, Held> = {
       "'RGBA(255, 255, 255, 0.85)'",
       'COLORS.DARK',
     ],
-    why: 'the call screen on the theme’s `dark`, its marks and shades fixed over the video',
+    why: 'the call screen on the theme’s `dark`, as its Part has it; its marks and shades fixed over the video (not read yet)',
   },
   'screens/calls/CallControls.tsx': {
     colours: ["'RGBA(255, 255, 255, 0.85)'", 'ACCENT.GREEN', 'COLORS.DARK'],
@@ -306,7 +310,7 @@ const HELD: Record<string, Held> = {
   },
   'screens/calls/CallHost.tsx': {
     colours: ["'#E5484D'", "'#FFFFFF'", "'RGBA(0, 0, 0, 0.5)'", "'RGBA(255, 255, 255, 0.22)'", 'ACCENT.GREEN'],
-    why: 'the bar of a call going on, on fixed colours in every theme',
+    why: FIXED_MARK,
   },
   'screens/calls/DraggableVideo.tsx': { colours: ["'#000'", "'#111'"], why: FIXED_MARK },
   'screens/calls/CallRow.tsx': { colours: ['ACCENT.GREEN'], why: NOT_OVER },
@@ -314,9 +318,14 @@ const HELD: Record<string, Held> = {
   'screens/location/pins.tsx': { colours: ["'#E5484D'", "'#FFFFFF'"], rows: ['location person pin disc'] },
   'screens/location/RoundButton.tsx': {
     colours: ['COLORS.WHITE'],
-    why: 'the round map button: a disc in the theme’s `white` under its icon in ink, so the two keep their contrast in a dark theme',
+    // Its Part asks for a white disc under an icon in ink: read as the page colour, the one way the two keep their
+    // contrast in a dark theme.
+    why: 'the round map button: a disc in the theme’s `white` under its icon in ink',
   },
-  'screens/location/LocationPicker.tsx': { colours: ["'#2A2925'", "'#FFFFFF'", 'COLORS.WHITE'], why: PAGE },
+  'screens/location/LocationPicker.tsx': {
+    colours: ["'#2A2925'", "'#FFFFFF'", 'COLORS.WHITE'],
+    why: 'the own fix’s white ring as its Part has it; the title pill fixed white with dark ink over the map; the page on the theme’s `white`',
+  },
   'screens/location/LocationViewScreen.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
   'screens/location/LocationBlock.tsx': { colours: ["'RGBA(255, 255, 255, 0.5)'", "'RGBA(255, 255, 255, 0.75)'"], why: FIXED_SHADE },
   'screens/location/TileMap.tsx': { colours: ["'#222222'", "'RGBA(255, 255, 255, 0.6)'"], why: FIXED_SHADE },
