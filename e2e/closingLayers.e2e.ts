@@ -523,14 +523,41 @@ function expectedAt(row: Row, delay: number): 'under' | 'nothing' | null {
   return delay >= row.holdsFor + 40 ? 'under' : null;
 }
 
+/** What the row's layer promises a tap after its close, as the test's name says it. */
+const promise = (row: Row) =>
+  row.during === 'nothing'
+    ? 'does nothing'
+    : row.holdsFor !== undefined
+      ? `does nothing while the menu’s window stays (${row.holdsFor} ms), then reaches what lies under`
+      : 'reaches what lies under';
+
+/** The row's close and tap at each delay on `p`, already at the row's start. */
+async function tapsAfterClose(p: WatchedPage, row: Row): Promise<void> {
+  const { page } = p;
+  const missed: string[] = [];
+  for (const ms of DELAYS) {
+    // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
+    let late = '';
+    for (let attempt = 0; attempt < TRIES; attempt += 1) {
+      const { acted, delay, drawn } = await closeThenTap(page, row, ms);
+      await row.reset(page);
+      const wanted = expectedAt(row, delay);
+      if (delay < ms - 15 || delay >= ms + (row.slack ?? 90) || wanted === null) {
+        late += ` ${delay}`;
+        continue;
+      }
+      if (row.drawn && ms < 100) assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
+      if (acted !== (wanted === 'under')) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
+      late = '';
+      break;
+    }
+    assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
+  }
+  assert.deepEqual(missed, [], `${row.kind}: taps after the close that did otherwise than the layer promises (it ${promise(row)})`);
+}
+
 for (const row of ROWS) {
-  const what =
-    row.during === 'nothing'
-      ? 'does nothing'
-      : row.holdsFor !== undefined
-        ? `does nothing while the menu’s window stays (${row.holdsFor} ms), then reaches what lies under`
-        : 'reaches what lies under';
-  test(`a tap right after its close ${what}: ${row.kind}`, { todo: row.todo }, async () => {
+  test(`a tap right after its close ${promise(row)}: ${row.kind}`, { todo: row.todo }, async () => {
     await (made ??= makeFixture());
     const { p } = fixture;
     const { page } = p;
@@ -538,26 +565,7 @@ for (const row of ROWS) {
       await page.goto(`${e2e.web.url}${row.path()}`, { waitUntil: 'load' });
       await row.ready(page).waitFor(wait);
       await splashGone(page);
-      const missed: string[] = [];
-      for (const ms of DELAYS) {
-        // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
-        let late = '';
-        for (let attempt = 0; attempt < TRIES; attempt += 1) {
-          const { acted, delay, drawn } = await closeThenTap(page, row, ms);
-          await row.reset(page);
-          const wanted = expectedAt(row, delay);
-          if (delay < ms - 15 || delay >= ms + (row.slack ?? 90) || wanted === null) {
-            late += ` ${delay}`;
-            continue;
-          }
-          if (row.drawn && ms < 100) assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
-          if (acted !== (wanted === 'under')) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
-          late = '';
-          break;
-        }
-        assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
-      }
-      assert.deepEqual(missed, [], `${row.kind}: taps after the close that did otherwise than the layer promises (it ${what})`);
+      await tapsAfterClose(p, row);
     });
   });
 }
@@ -606,5 +614,57 @@ test('a tap where the held message’s menu fades out, the panel of reactions op
       await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
     }
     assert.deepEqual(missed, [], 'taps that the fading menu took');
+  });
+});
+
+/** Digits tapped on the lock screen's pad. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).last().click();
+}
+const PASSCODE = '246810';
+const turnOff = (page: Page) => page.getByText('Turn passcode off', { exact: true }).filter({ visible: true }).first();
+
+// The lock screen fades out after the right code and lets every touch through to the app as it fades. Not a row
+// of the shared page: a passcode asks for itself at every load, so the road has a person and a page of its own.
+const LOCK_ROW: Row = {
+  kind: 'lock screen (fading out after the right code)',
+  uses: ['screens/lock/LockGate.tsx'],
+  path: () => '/privacy-page/passcode',
+  ready: turnOff,
+  open: async (page) => {
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('lock-screen').waitFor(wait);
+    await splashGone(page);
+    await watchInputs(page);
+    await typeCode(page, PASSCODE.slice(0, -1));
+  },
+  // The last digit opens the app.
+  close: (page) => typeCode(page, PASSCODE.slice(-1)),
+  under: turnOff,
+  acted: (page) => page.getByText('Enter the passcode to turn it off', { exact: true }).filter({ visible: true }).first(),
+  drawn: '[data-testid="lock-screen-fading"]',
+  reset: async (page) => {
+    await page.getByTestId('lock-screen-fading').waitFor({ state: 'detached', ...wait });
+    if (new URL(page.url()).pathname !== '/privacy-page/passcode' || !(await turnOff(page).isVisible()))
+      await page.goto(`${e2e.web.url}/privacy-page/passcode`, { waitUntil: 'load' });
+    if (await page.getByTestId('lock-screen').isVisible()) await typeCode(page, PASSCODE);
+    await turnOff(page).waitFor(wait);
+  },
+};
+
+test(`a tap right after its close ${promise(LOCK_ROW)}: ${LOCK_ROW.kind}`, async () => {
+  const ann = person(e2e.web.service, 'Ann Lock');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, LOCK_ROW.path());
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'closing-lock', async () => {
+    await page.getByText('Turn passcode on', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await page.getByText('Turn passcode on', { exact: true }).click();
+    await page.getByText('Enter a new passcode', { exact: true }).waitFor(wait);
+    await typeCode(page, PASSCODE);
+    await page.getByText('Repeat the passcode', { exact: true }).waitFor(wait);
+    await typeCode(page, PASSCODE);
+    await turnOff(page).waitFor(wait);
+    await tapsAfterClose(p, LOCK_ROW);
   });
 });
