@@ -26,7 +26,7 @@ const SIGN_IN = 'a sign-in or account form: starts from nothing stored';
 const NEW = 'makes a new record: starts empty at its address';
 const HANDED = 'works on what the page that opened it handed over, or on a device: nothing stored to draw at its address';
 const PHONE = 'draws preferences kept on the phone, not a service record: its row, a reload over stored preferences, is not written yet';
-const NO_ROW_YET = 'draws a service record; its row needs a seed the dev service has no call for yet';
+const SECRET = 'draws a secret chat of the phone’s own encrypted store, made by a handshake of two devices: its row, two pages, is not written yet';
 
 /** Routes without a row in `e2e/openedAtAddress.e2e.ts`, each with why. */
 const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
@@ -89,16 +89,14 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/proxy-scan': PHONE,
   '/proxy-share': PHONE,
   '/server': PHONE,
-  '/calls': NO_ROW_YET,
   '/notifications': PHONE,
   '/notifications-private': PHONE,
   '/notifications-groups': PHONE,
   '/notifications-channels': PHONE,
   '/notifications-reactions': PHONE,
-  '/profile-channel': NO_ROW_YET,
-  '/secret-archive': NO_ROW_YET,
-  '/secret-chat/[id]': NO_ROW_YET,
-  '/secret-safety/[id]': NO_ROW_YET,
+  '/secret-archive': SECRET,
+  '/secret-chat/[id]': SECRET,
+  '/secret-safety/[id]': SECRET,
 };
 
 test('every route of the route table has a row opened at its own address, or a reason for none', () => {

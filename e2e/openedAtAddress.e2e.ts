@@ -7,6 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { pastCall } from './callPages';
 import { contactsPair, person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { button, shot, wait } from './mainroad';
@@ -454,6 +455,23 @@ const ROWS: readonly Row[] = [
       return { path: `/story-viewer?user=${who.bob.user.id}`, shown: [who.bob.user.displayName, 'Sails at dawn'] };
     },
   },
+  {
+    name: 'calls tab',
+    route: '/calls',
+    async seed(service, who) {
+      pastCall(service, who.bob, who.ann, false);
+      return { path: '/calls', shown: [who.bob.user.displayName] };
+    },
+  },
+  {
+    name: 'the profile’s channel',
+    route: '/profile-channel',
+    async seed(service, who) {
+      const id = await newRoom(service, who, 'channel', { isPublic: true, username: `news_${who.ann.user.id.slice(-6)}` });
+      ok(await callAs(service, who.token, 'PATCH', '/me/profile', { personalChannelId: id }));
+      return { path: '/profile-channel', shown: ['Harbour news', en['account.edit.channelRemove']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -497,6 +515,8 @@ const NOTHING = [
   'room.inbox.emptyTitle',
   'chat.empty.title',
   'chats.empty.title',
+  'calls.emptyTitle',
+  'account.edit.channelEmptyTitle',
   'room.preview.noPosts',
   'people.blocked.emptyTitle',
   'schedule.emptyTitle',
