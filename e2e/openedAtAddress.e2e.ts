@@ -28,8 +28,10 @@ interface Row {
   route: AppPath;
   /** Stores the record through the service's own calls; gives the page's address, what it shows of the record (in a field or as a line of text) and, for a form, the record as stored. */
   seed(service: DevService, who: Seeded): Promise<{ path: string; shown: readonly string[]; stored?: () => unknown }>;
-  /** Choices the page shows ticked (a radio or a switch, by its name): they follow the stored record. */
+  /** Choices the page shows ticked (a radio or a switch, by a text of its name): they follow the stored record. */
   ticked?: readonly string[];
+  /** What the phone holds before the page opens (a script run at each load): for pages of preferences kept on the phone. */
+  held?: Record<string, string>;
   /** The control that saves a form; `whenChanged`: it is offered only once something changed. */
   done?: string;
   whenChanged?: boolean;
@@ -472,6 +474,24 @@ const ROWS: readonly Row[] = [
       return { path: '/profile-channel', shown: ['Harbour news', en['account.edit.channelRemove']] };
     },
   },
+  {
+    name: 'push to talk',
+    route: '/push-to-talk',
+    held: { 'velnor.pushToTalk': JSON.stringify({ enabled: true }) },
+    ticked: [en['calls.ptt.title']],
+    async seed() {
+      return { path: '/push-to-talk', shown: [en['calls.ptt.title']] };
+    },
+  },
+  {
+    name: 'language',
+    route: '/language',
+    held: { 'velnor.language': 'de' },
+    ticked: ['Deutsch'],
+    async seed() {
+      return { path: '/language', shown: ['Deutsch'] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -557,7 +577,8 @@ for (const row of ROWS) {
     const who = { ...pair, token: accessToken };
     const { path, shown, stored } = await row.seed(service, who);
     const before = JSON.stringify(stored?.());
-    const p = await openSignedIn(e2e.browser, e2e.web, pair.ann, path);
+    const held = Object.entries(row.held ?? {}).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`);
+    const p = await openSignedIn(e2e.browser, e2e.web, pair.ann, path, held.length > 0 ? { initScript: held.join('\n') } : {});
     await withScreenshotOnFailure(p, `opened-at-address-${n}`, async () => {
       const { page } = p;
       const done = row.done ? button(page, row.done).filter({ visible: true }).first() : null;
@@ -570,8 +591,8 @@ for (const row of ROWS) {
         `${row.name} shows ${shown.join(', ')}`,
       );
       for (const name of row.ticked ?? []) {
-        const choice = page.getByRole('radio', { name, exact: true }).or(page.getByRole('switch', { name, exact: true }));
-        await until(async () => (await choice.filter({ visible: true }).first().getAttribute('aria-checked')) === 'true', `${name} is ticked`);
+        const choice = page.getByRole('radio', { name, checked: true }).or(page.getByRole('switch', { name, checked: true }));
+        await until(async () => (await choice.filter({ visible: true }).count()) > 0, `${name} is ticked`);
       }
       const lines = new Set(await visibleLines(page));
       assert.deepEqual(
