@@ -30,6 +30,8 @@ interface Row {
   seed(service: DevService, who: Seeded): Promise<{ path: string; shown: readonly string[]; stored?: () => unknown }>;
   /** Choices the page shows ticked (a radio or a switch, by a text of its name): they follow the stored record. */
   ticked?: readonly string[];
+  /** Choices the page shows off, by a text of their name. */
+  unticked?: readonly string[];
   /** What the phone holds before the page opens (a script run at each load): for pages of preferences kept on the phone. */
   held?: Record<string, string>;
   /** The control that saves a form; `whenChanged`: it is offered only once something changed. */
@@ -492,6 +494,33 @@ const ROWS: readonly Row[] = [
       return { path: '/language', shown: ['Deutsch'] };
     },
   },
+  {
+    name: 'notifications',
+    route: '/notifications',
+    held: { 'velnor.settings': JSON.stringify({ allAccounts: false }), 'velnor.consent-defaults-3': '1' },
+    unticked: [en['settings.notifications.accounts.all']],
+    async seed() {
+      return { path: '/notifications', shown: [en['settings.notifications.accounts.all']] };
+    },
+  },
+  {
+    name: 'consent',
+    route: '/consent',
+    held: { 'velnor.settings': JSON.stringify({ marketing: false }), 'velnor.consent-defaults-3': '1' },
+    unticked: [en['settings.consent.news']],
+    async seed() {
+      return { path: '/consent', shown: [en['settings.consent.news']] };
+    },
+  },
+  {
+    name: 'data and storage',
+    route: '/data',
+    held: { 'velnor.data-prefs': JSON.stringify({ reduceCalls: true }) },
+    ticked: [en['data.main.reduceCalls']],
+    async seed() {
+      return { path: '/data', shown: [en['data.main.reduceCalls']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -590,9 +619,10 @@ for (const row of ROWS) {
         },
         `${row.name} shows ${shown.join(', ')}`,
       );
-      for (const name of row.ticked ?? []) {
-        const choice = page.getByRole('radio', { name, checked: true }).or(page.getByRole('switch', { name, checked: true }));
-        await until(async () => (await choice.filter({ visible: true }).count()) > 0, `${name} is ticked`);
+      const choices = [...(row.ticked ?? []).map((name) => [name, true] as const), ...(row.unticked ?? []).map((name) => [name, false] as const)];
+      for (const [name, checked] of choices) {
+        const choice = page.getByRole('radio', { name, checked }).or(page.getByRole('switch', { name, checked }));
+        await until(async () => (await choice.filter({ visible: true }).count()) > 0, `${name} is ${checked ? 'on' : 'off'}`);
       }
       const lines = new Set(await visibleLines(page));
       assert.deepEqual(
