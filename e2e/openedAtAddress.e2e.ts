@@ -521,6 +521,22 @@ const ROWS: readonly Row[] = [
       return { path: '/data', shown: [en['data.main.reduceCalls']] };
     },
   },
+  ...(
+    [
+      { route: '/notifications-private', sound: 'privateSound' },
+      { route: '/notifications-groups', sound: 'groupsSound' },
+      { route: '/notifications-channels', sound: 'channelsSound' },
+      { route: '/notifications-reactions', sound: 'reactionsSound' },
+    ] as const
+  ).map(({ route, sound }): Row => ({
+    name: `notifications of a kind (${route})`,
+    route,
+    held: { 'velnor.settings': JSON.stringify({ [sound]: false }), 'velnor.consent-defaults-3': '1' },
+    unticked: [en['settings.notifications.category.sound']],
+    async seed() {
+      return { path: route, shown: [en['settings.notifications.category.sound']] };
+    },
+  })),
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
