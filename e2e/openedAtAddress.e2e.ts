@@ -537,6 +537,15 @@ const ROWS: readonly Row[] = [
       return { path: route, shown: [en['settings.notifications.category.sound']] };
     },
   })),
+  {
+    name: 'appearance',
+    route: '/appearance',
+    held: { 'velnor.theme': 'forest' },
+    ticked: [en['settings.theme.names.forest']],
+    async seed() {
+      return { path: '/appearance', shown: [en['settings.theme.names.forest']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
