@@ -73,7 +73,6 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/proxy-help': 'a page of help texts',
   '/appearance-page/[page]': PHONE,
   '/data-page/[page]': PHONE,
-  '/translation': PHONE,
   '/storage-usage': PHONE,
   '/network-usage': PHONE,
   '/diagnostics': PHONE,

@@ -546,6 +546,15 @@ const ROWS: readonly Row[] = [
       return { path: '/appearance', shown: [en['settings.theme.names.forest']] };
     },
   },
+  {
+    name: 'translation',
+    route: '/translation',
+    held: { 'velnor.translationPrefs': JSON.stringify({ button: false, channels: true }) },
+    unticked: [en['translation.button']],
+    async seed() {
+      return { path: '/translation', shown: [en['translation.button']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
