@@ -27,7 +27,7 @@ interface Row {
   /** The route of the table the row opens. */
   route: AppPath;
   /** Stores the record through the service's own calls; gives the page's address, what it shows of the record (in a field or as a line of text) and, for a form, the record as stored. */
-  seed(service: DevService, who: Seeded): Promise<{ path: string; shown: readonly string[]; stored?: () => unknown }>;
+  seed(service: DevService, who: Seeded): Promise<{ path: string; shown: readonly string[]; stored?: () => unknown; held?: Record<string, string> }>;
   /** Choices the page shows ticked (a radio or a switch, by a text of its name): they follow the stored record. */
   ticked?: readonly string[];
   /** Choices the page shows off, by a text of their name. */
@@ -555,6 +555,19 @@ const ROWS: readonly Row[] = [
       return { path: '/translation', shown: [en['translation.button']] };
     },
   },
+  {
+    name: 'media download exceptions',
+    route: '/data-page/[page]',
+    async seed(_service, who) {
+      who.world.post(who.chat, who.bob.user.id, { body: 'Ahoy from the harbour', createdAt: Date.now() });
+      const exceptions = { auto: { [who.chat.id]: { photos: true, video: false, files: false } }, gallery: {} };
+      return {
+        path: '/data-page/exceptions?scope=auto',
+        shown: [who.bob.user.displayName],
+        held: { [`velnor.data-exceptions.${who.ann.user.id}`]: JSON.stringify(exceptions) },
+      };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -600,6 +613,7 @@ const NOTHING = [
   'chats.empty.title',
   'calls.emptyTitle',
   'account.edit.channelEmptyTitle',
+  'data.exceptions.emptyTitle',
   'room.preview.noPosts',
   'people.blocked.emptyTitle',
   'schedule.emptyTitle',
@@ -638,9 +652,11 @@ for (const row of ROWS) {
     const pair = contactsPair(service, `addr${n}`);
     const { accessToken } = service.tokens.startSession(pair.ann.user.id, { name: 'e2e api' });
     const who = { ...pair, token: accessToken };
-    const { path, shown, stored } = await row.seed(service, who);
+    const { path, shown, stored, held: heldNow } = await row.seed(service, who);
     const before = JSON.stringify(stored?.());
-    const held = Object.entries(row.held ?? {}).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`);
+    const held = Object.entries({ ...row.held, ...heldNow }).map(
+      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`,
+    );
     const p = await openSignedIn(e2e.browser, e2e.web, pair.ann, path, held.length > 0 ? { initScript: held.join('\n') } : {});
     await withScreenshotOnFailure(p, `opened-at-address-${n}`, async () => {
       const { page } = p;
