@@ -72,7 +72,6 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/legal': 'draws the documents shipped with the app',
   '/proxy-help': 'a page of help texts',
   '/appearance-page/[page]': PHONE,
-  '/storage-usage': PHONE,
   '/network-usage': PHONE,
   '/diagnostics': PHONE,
   '/proxy': PHONE,

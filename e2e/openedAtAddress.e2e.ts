@@ -11,7 +11,7 @@ import { pastCall } from './callPages';
 import { contactsPair, person, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { button, shot, wait } from './mainroad';
-import { openSignedIn, until } from './session';
+import { openSignedIn, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
 import type { AppPath } from '../app/routeTable';
 import type { DevService } from '../devservice';
@@ -568,6 +568,15 @@ const ROWS: readonly Row[] = [
       };
     },
   },
+  {
+    name: 'storage usage',
+    route: '/storage-usage',
+    // A limit of 20 GB in place of none.
+    held: { 'velnor.data-prefs': JSON.stringify({ cacheLimit: 1 }) },
+    async seed() {
+      return { path: '/storage-usage', shown: [en['data.storage.limit.hint']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -635,6 +644,21 @@ const visibleLines = (page: Page) =>
       .filter(Boolean),
   );
 
+/** Which of `lines` the page shows on top: a screen covered by the one opened keeps its texts, unseen. */
+const shownOnTop = (page: Page, lines: readonly string[]) =>
+  page.evaluate(
+    (wanted) =>
+      wanted.filter((line) =>
+        [...document.querySelectorAll('div, span')].some((el) => {
+          if (el.textContent?.trim() !== line || el.querySelector('div, span')) return false;
+          const box = el.getBoundingClientRect();
+          const top = box.width > 0 ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+          return top !== null && (top === el || el.contains(top));
+        }),
+      ),
+    lines,
+  );
+
 /** The values of the page's visible text fields. */
 const fieldValues = (page: Page) =>
   page.evaluate(() =>
@@ -669,14 +693,18 @@ for (const row of ROWS) {
         },
         `${row.name} shows ${shown.join(', ')}`,
       );
+      // What the page says is read once the start is over: under the splash the screens are still being laid out.
+      await splashGone(page);
       const choices = [...(row.ticked ?? []).map((name) => [name, true] as const), ...(row.unticked ?? []).map((name) => [name, false] as const)];
       for (const [name, checked] of choices) {
         const choice = page.getByRole('radio', { name, checked }).or(page.getByRole('switch', { name, checked }));
         await until(async () => (await choice.filter({ visible: true }).count()) > 0, `${name} is ${checked ? 'on' : 'off'}`);
       }
-      const lines = new Set(await visibleLines(page));
       assert.deepEqual(
-        NOTHING.map((key) => en[key]).filter((line) => lines.has(line)),
+        await shownOnTop(
+          page,
+          NOTHING.map((key) => en[key]),
+        ),
         [],
         `${row.name} says it has nothing to show`,
       );
