@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each start of the app loads the modules afresh */
 // Every stored "done once" mark and every move of stored data, against a write that fails: the mark
 // is written only after what it guards is stored, so the next start (fresh modules over the same
-// stored entries) does the step again and ends with the right data.
+// stored entries) does the step again and ends with the right data. Every key of the stored-keys
+// table is either such a mark, with its row here, or holds data, with why it has no row.
 import type * as Rntl from '@testing-library/react-native/pure';
 
 import type * as Twins from '@/platform/testing';
 import { SCHEMA_STEPS } from '@/secret/storage';
+import * as StorageKeys from '@/service/storageKeys';
 
 import type { SettingsValue } from './settings';
 
@@ -62,21 +64,28 @@ async function nameColorRun(): Promise<void> {
   rntl.cleanup();
 }
 
-const SETTINGS = 'velnor.settings';
-const CONSENT_MARKER = 'velnor.consent-defaults-3';
-const APPEARANCE = 'velnor.appearance';
-const TIER_MARKER = 'velnor.appearance.tierMigrated';
-const DATA = 'velnor.data-prefs';
-const EXCEPTIONS = 'velnor.data-exceptions';
-const INSTALLED = 'velnor.installed';
-const COLOR_MOVED = 'velnor.name-color-moved';
-const PENDING = 'velnor.logouts';
+const {
+  SETTINGS_STORAGE_KEY: SETTINGS,
+  CONSENT_DEFAULTS_MARKER_KEY: CONSENT_MARKER,
+  APPEARANCE_STORAGE_KEY: APPEARANCE,
+  APPEARANCE_TIER_MARKER_KEY: TIER_MARKER,
+  DATA_PREFS_KEY: DATA,
+  DATA_EXCEPTIONS_KEY: EXCEPTIONS,
+} = StorageKeys;
+const INSTALLED = StorageKeys.AccessStorageKeys.installMarker;
+const COLOR_MOVED = StorageKeys.PeopleStorageKeys.nameColorMoved;
+const PENDING = StorageKeys.SecureKeys.pendingLogouts;
+const ASKED = StorageKeys.PushStorageKeys.asked;
+/** The system's standing of a phone never asked for notifications, whose person says no. */
+const NEVER_ASKED = { permission: { granted: false, canAskAgain: true }, answer: false };
 const LOW_PHONE = { totalMemory: 3 * 1024 ** 3, deviceYearClass: 2020 };
 const LAST_STEP = SCHEMA_STEPS[SCHEMA_STEPS.length - 1]!;
 const auto = (photos: boolean) => ({ photos, video: false, files: false });
 
 interface Row {
   name: string;
+  /** The stored mark, or the key whose entry moves, that the row guards (none: a database's own version). */
+  key?: string;
   stored: Stored;
   /** The first run, with the write armed to fail. */
   first: (twins: typeof Twins) => Promise<void>;
@@ -87,6 +96,7 @@ interface Row {
 const rows: Row[] = [
   {
     name: 'settings: the consent marker waits for the record without the stored consents',
+    key: CONSENT_MARKER,
     stored: { kv: { [SETTINGS]: JSON.stringify({ analytics: false, crashReports: false, haptics: false }) }, secure: {} },
     first: async (twins) => {
       twins.kvFaults.failFor('setItem', SETTINGS);
@@ -105,6 +115,7 @@ const rows: Row[] = [
   },
   {
     name: 'appearance: a failed tier migration write on a low phone, then the person turns animations on',
+    key: TIER_MARKER,
     stored: { kv: { [APPEARANCE]: JSON.stringify({ packs: ['food'], blurHeaders: true }) }, secure: {} },
     first: async (twins) => {
       twins.deviceTwin.setDevice(LOW_PHONE);
@@ -127,6 +138,7 @@ const rows: Row[] = [
   },
   {
     name: 'appearance: a record that cannot be read is left alone, and replaced by the change the person makes',
+    key: TIER_MARKER,
     stored: { kv: { [APPEARANCE]: JSON.stringify({ packs: ['food'] }), [TIER_MARKER]: '1' }, secure: {} },
     first: async (twins) => {
       twins.kvFaults.failFor('getItem', APPEARANCE);
@@ -146,6 +158,7 @@ const rows: Row[] = [
   },
   {
     name: 'name colour: the accent moves once, not while the appearance record cannot be read',
+    key: COLOR_MOVED,
     stored: { kv: { [APPEARANCE]: JSON.stringify({ accent: 'indigo' }), [TIER_MARKER]: '1' }, secure: {} },
     first: async (twins) => {
       twins.kvFaults.failFor('getItem', APPEARANCE);
@@ -162,6 +175,7 @@ const rows: Row[] = [
   },
   {
     name: 'data preferences: the global record keeps its exception maps until their copy under the account is stored',
+    key: DATA,
     stored: { kv: { [DATA]: JSON.stringify({ trafficMeasured: true, cacheLimit: 1, autoExceptions: { c5: auto(true) } }) }, secure: {} },
     first: async (twins) => {
       twins.kvFaults.failFor('setItem', `${EXCEPTIONS}.a1`, 2);
@@ -181,6 +195,7 @@ const rows: Row[] = [
   },
   {
     name: 'per-account values: a value moved from the bare key whose old entry cannot be deleted is still the account’s',
+    key: EXCEPTIONS,
     stored: { kv: { [EXCEPTIONS]: JSON.stringify({ auto: { c1: auto(true) }, gallery: {} }) }, secure: {} },
     first: async (twins) => {
       twins.kvFaults.failFor('removeItem', EXCEPTIONS);
@@ -221,6 +236,7 @@ const rows: Row[] = [
   },
   {
     name: 'install: the marker waits for the pending log-outs of a fresh installation',
+    key: INSTALLED,
     stored: { kv: {}, secure: { 'velnor.refresh': 'old-none' } },
     first: async (twins) => {
       twins.secureFaults.failFor('setItem', PENDING);
@@ -235,7 +251,91 @@ const rows: Row[] = [
       expect(twins.kvTwin.dump()[INSTALLED]).toBe('1');
     },
   },
+  {
+    name: 'push: the asked mark that could not be stored leaves the system to be asked at the next start',
+    key: ASKED,
+    stored: { kv: {}, secure: {} },
+    first: async (twins) => {
+      twins.kvFaults.failFor('setItem', ASKED);
+      Object.assign(twins.notificationsTwin.state, NEVER_ASKED);
+      const push = require('@/features/push/permission') as typeof import('@/features/push/permission');
+      await push.requestPushPermission();
+      expect(twins.notificationsTwin.state.prompts).toBe(1);
+      expect(twins.kvTwin.dump()[ASKED]).toBeUndefined();
+    },
+    next: async (twins) => {
+      Object.assign(twins.notificationsTwin.state, NEVER_ASKED);
+      const push = require('@/features/push/permission') as typeof import('@/features/push/permission');
+      await push.requestPushPermission();
+      expect(twins.notificationsTwin.state.prompts).toBe(1);
+      expect(twins.kvTwin.dump()[ASKED]).toBe('1');
+    },
+  },
 ];
+
+const DATA_REASON = 'holds data that is read as it stands: no step is marked done by it';
+const PREFIX_REASON = 'a prefix or part of a name, not a key of its own';
+/** Keys of the stored-keys table without a row, each with why. */
+const WITHOUT_ROW: Record<string, string> = {
+  [StorageKeys.STORAGE_PREFIX]: PREFIX_REASON,
+  [StorageKeys.LocalCacheNames.keyPrefix]: PREFIX_REASON,
+  [StorageKeys.LocalCacheNames.filePrefix]: PREFIX_REASON,
+  [StorageKeys.LocalCacheNames.fileSuffix]: PREFIX_REASON,
+  [StorageKeys.LEFT_TEXTS_KEY_PREFIX]: PREFIX_REASON,
+  [StorageKeys.LEFT_MEDIA_KEY_PREFIX]: PREFIX_REASON,
+  [StorageKeys.PROXY_SECRET_PREFIX]: PREFIX_REASON,
+  [StorageKeys.ENABLED_PREFIX]: PREFIX_REASON,
+  [StorageKeys.SECURE_PREFIX]: 'the prefix of the secret-chat keys; the database’s own version has its row',
+  [StorageKeys.DRAFTS_STORAGE_KEY]: 'its legacy entry moves through the per-account read of the per-account values row',
+  [StorageKeys.FOLDERS_STORAGE_KEY]: DATA_REASON,
+  [StorageKeys.UNKNOWN_BAR_OFF_KEY]: 'a choice the person made, not a step done once',
+  [StorageKeys.BIRTHDAY_CLOSED_KEY]: 'a choice the person made, not a step done once',
+  [StorageKeys.CLOSED_ANNOUNCEMENTS_KEY]: 'a choice the person made, not a step done once',
+  [StorageKeys.TranslationStorageKeys.dismissed]: 'a choice the person made, not a step done once',
+  [StorageKeys.CAMERA_FORMATS_KEY]: 'a table of what each camera was found to record, found again when missing',
+  ...Object.fromEntries(
+    [
+      ...Object.values(StorageKeys.AccessStorageKeys).filter((k) => k !== INSTALLED),
+      ...Object.values(StorageKeys.SecureKeys),
+      SETTINGS,
+      APPEARANCE,
+      StorageKeys.PROXY_STORAGE_KEY,
+      StorageKeys.START_LINKS_STORAGE_KEY,
+      StorageKeys.LANGUAGE_STORAGE_KEY,
+      StorageKeys.THEME_STORAGE_KEY,
+      StorageKeys.CUSTOM_THEMES_STORAGE_KEY,
+      StorageKeys.GALLERY_SAVES_KEY,
+      StorageKeys.FIELD_ROOM_KEY,
+      StorageKeys.TranslationStorageKeys.prefs,
+      StorageKeys.TranslationStorageKeys.autoTranslate,
+      StorageKeys.TranslationStorageKeys.strip,
+      ...Object.values(StorageKeys.PeopleStorageKeys).filter((k) => k !== COLOR_MOVED),
+      StorageKeys.PRIVACY_PREFS_KEY,
+      StorageKeys.MEDIA_LIMITS_STORAGE_KEY,
+      StorageKeys.CACHE_INDEX_KEY,
+      StorageKeys.SAVED_VIEW_KEY,
+      StorageKeys.CAMERA_PREFS_KEY,
+      StorageKeys.ROUND_PREFS_KEY,
+      StorageKeys.VOICE_SPEED_KEY,
+      StorageKeys.STICKERS_STORAGE_KEY,
+      ...Object.values(StorageKeys.RecentKeys),
+      ...Object.values(StorageKeys.CallStorageKeys),
+      StorageKeys.PushStorageKeys.taps,
+      StorageKeys.WEB_PUSH_DEVICE_KEY,
+      StorageKeys.LIVE_SHARES_KEY,
+      StorageKeys.DIAGNOSTICS_STORAGE_KEY,
+      StorageKeys.FLAGS_STORAGE_KEY,
+      StorageKeys.USAGE_DEVICE_KEY,
+    ].map((key) => [key, DATA_REASON]),
+  ),
+};
+
+test('every key of the stored-keys table has a row here, or a reason for none', () => {
+  const all = Object.values(StorageKeys).flatMap((v) => (typeof v === 'string' ? [v] : Object.values(v as Record<string, string>)));
+  const guarded = new Set(rows.flatMap((row) => (row.key ? [row.key] : [])));
+  expect(all.filter((key) => !guarded.has(key) && !(key in WITHOUT_ROW))).toEqual([]);
+  expect(Object.keys(WITHOUT_ROW).filter((key) => guarded.has(key) || !all.includes(key))).toEqual([]);
+});
 
 test.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
   const first = boot(row.stored);

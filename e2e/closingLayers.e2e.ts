@@ -1,6 +1,7 @@
 // A layer told to close gives the touch back at once: whatever fade or slide carries it away, a tap made 0, 60 and
-// 150 ms after the close reaches the control that lies under it. The held message's layer alone keeps its taps while
-// it closes, and they do nothing. One row per kind of layer, one signed-in page.
+// 150 ms after the close reaches the control that lies under it; the hold layer alone lets nothing happen to a tap
+// during its closing motion. One row per layer, one signed-in page; `app/placeTables.test.ts` holds the rows to
+// every source file that draws a closing layer.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -23,9 +24,17 @@ const ACT_MS = 6000;
 const GONE_MS = 600;
 const DELAYS = [0, 60, 150] as const;
 const TRIES = 4;
+/** The system menu's delay between its dropdown going and the dismissal told (`MENU_CLOSE_DELAY_MS`). */
+const MENU_CLOSE_DELAY_MS = 120;
 
 interface Row {
   kind: string;
+  /** The source files whose closing layer the row drives. */
+  uses: readonly string[];
+  /** What a tap during the closing motion does: reaches what lies under (the default), or nothing. */
+  during?: 'under' | 'nothing';
+  /** How long (ms) the layer's window stays after the close, taking a tap that does nothing; a tap after it reaches what lies under. */
+  holdsFor?: number;
   /** Where the row starts, and a control shown there once the screen is ready. */
   path: () => string;
   ready: (page: Page) => Locator;
@@ -38,8 +47,6 @@ interface Row {
   acted: (page: Page) => Locator | RegExp | ((url: URL) => boolean);
   /** Present while the closing layer is still drawn; left out for a layer that goes at once. */
   drawn?: string;
-  /** The layer takes every tap of its closing motion and does nothing with it: the control under never acts. */
-  keepsTaps?: boolean;
   /** Back to where the row starts, whether the tap acted or not. */
   reset: (page: Page) => Promise<void>;
   /** How late after its aim a tap may still come (ms): the page is busy for a while after a swipe. */
@@ -54,6 +61,8 @@ interface Fixture {
   cleoWrites: () => Promise<void>;
   chatPath: string;
   bobPath: string;
+  /** Cleo's chat, two of its messages pinned. */
+  cleoPath: string;
 }
 
 let fixture: Fixture;
@@ -74,7 +83,13 @@ async function makeFixture(): Promise<void> {
   await splashGone(p.page);
   const cleo = person(service, 'Cleo Layers');
   const cleosChat = world.privateChat(ann.user.id, cleo.user.id);
-  world.post(cleosChat, cleo.user.id, { body: 'Hi Ann', createdAt: at });
+  // Two messages pinned in Cleo's chat: its bar offers the list of them.
+  const annToken = service.tokens.startSession(ann.user.id).accessToken;
+  for (const [i, body] of ['Hi Ann', 'Pinned tide table'].entries()) {
+    const m = world.post(cleosChat, cleo.user.id, { body, createdAt: at + i });
+    const pinned = await callAs(service, annToken, 'PUT', `/chats/${cleosChat.id}/messages/${m.id}/pin`, { pinned: true });
+    assert.equal(pinned.status, 200, 'the message was pinned');
+  }
   const { accessToken } = service.tokens.startSession(cleo.user.id);
   let written = 0;
   const cleoWrites = async () => {
@@ -85,7 +100,7 @@ async function makeFixture(): Promise<void> {
     });
     assert.equal(res.status, 200, 'the message was posted');
   };
-  fixture = { p, cleoWrites, chatPath: `/chat/${chat.id}`, bobPath: `/user/${bob.user.id}` };
+  fixture = { p, cleoWrites, chatPath: `/chat/${chat.id}`, bobPath: `/user/${bob.user.id}`, cleoPath: `/chat/${cleosChat.id}` };
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
@@ -100,9 +115,20 @@ async function backToChat(page: Page): Promise<void> {
   await splashGone(page);
 }
 
+/** Bob's chat in the list. */
+const listRow = (page: Page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first();
+/** Back on the chat list when the tap left it. */
+async function backToList(page: Page): Promise<void> {
+  if (new URL(page.url()).pathname !== '/chats') await page.goto(`${e2e.web.url}/chats`, { waitUntil: 'load' });
+  await listRow(page).waitFor(wait);
+  await splashGone(page);
+}
+const birthdayRow = (page: Page) => page.getByText('Birthday', { exact: true }).filter({ visible: true }).first();
+
 const ROWS: Row[] = [
   {
     kind: 'dialog card (an app modal window fading out)',
+    uses: ['ui/ConfirmDialog.tsx', 'ui/DialogCard.tsx', 'ui/Modal.tsx'],
     path: () => '/privacy-page/browser',
     ready: (page) => button(page, 'Add site'),
     open: (page) => button(page, 'Add site').click(),
@@ -118,6 +144,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'banner (an in-app notice swiped away)',
+    uses: ['app/notices/NoticeBanner.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -146,6 +173,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'menu (a dropdown of a button)',
+    uses: ['ui/NativeMenu.tsx', 'ui/MenuView.tsx'],
     path: () => fixture.bobPath,
     ready: (page) => button(page, 'more'),
     open: (page) => button(page, 'more').click(),
@@ -162,6 +190,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'hold layer (a held message)',
+    uses: ['screens/chat/HoldLayer.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -170,10 +199,11 @@ const ROWS: Row[] = [
       await page.getByTestId('hold-menu').waitFor(wait);
     },
     close: (page) => page.keyboard.press('Escape'),
+    // The held message's own layer: a tap while it closes does nothing, so the chat stays.
+    during: 'nothing',
     under: chatBack,
     acted: onChatList,
     drawn: '[data-testid="hold-backdrop"]',
-    keepsTaps: true,
     reset: async (page) => {
       await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
       await backToChat(page);
@@ -181,6 +211,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'viewer (a photo opened from the chat)',
+    uses: ['screens/media/MediaViewer.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('A blue photo', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -197,6 +228,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the attach sheet sliding down)',
+    uses: ['screens/composer/GalleryScreen.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => button(page, 'Attach'),
     open: async (page) => {
@@ -215,6 +247,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the in-app browser sliding down)',
+    uses: ['screens/browser/BrowserSheet.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -242,6 +275,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'story page (sliding down)',
+    uses: ['screens/stories/StoryViewerScreen.tsx'],
     path: () => '/chats',
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -262,6 +296,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'search layer (the search of a chat fading out)',
+    uses: ['screens/chat/ChatSearchLayer.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => button(page, 'Search in chat'),
     open: async (page) => {
@@ -284,6 +319,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'banner (an in-app notice going by itself)',
+    uses: ['app/notices/NoticeBanner.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -308,6 +344,118 @@ const ROWS: Row[] = [
     reset: async (page) => {
       await page.getByTestId('in-app-notice').waitFor({ state: 'detached', ...wait });
       await backToChat(page);
+    },
+  },
+  {
+    kind: 'sheet (the new message sheet sliding down)',
+    uses: ['screens/people/SheetFrame.tsx'],
+    path: () => '/chats',
+    ready: (page) => listRow(page),
+    open: async (page) => {
+      await button(page, 'Write').click();
+      await page.getByRole('dialog', { name: 'New message' }).waitFor(wait);
+      await page.waitForTimeout(400);
+    },
+    close: (page) => page.getByRole('dialog', { name: 'New message' }).getByRole('button', { name: 'Close', exact: true }).click(),
+    under: listRow,
+    acted: () => new RegExp(`${fixture.chatPath}$`),
+    // The page is busy for a while as the sheet's route leaves the stack.
+    slack: 150,
+    reset: async (page) => {
+      await page.getByRole('dialog', { name: 'New message' }).waitFor({ state: 'detached', ...wait });
+      await backToList(page);
+    },
+  },
+  {
+    kind: 'menu (a held chat of the list)',
+    uses: ['ui/systemMenu.tsx'],
+    // The dismissal is told 120 ms after the dropdown went; until then its window takes the tap.
+    holdsFor: MENU_CLOSE_DELAY_MS,
+    path: () => '/chats',
+    ready: (page) => listRow(page),
+    open: async (page) => {
+      const box = await placeOf(listRow(page), 'the chat row');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(700);
+      await page.mouse.up();
+      await page.getByRole('menu').first().waitFor(wait);
+      await page.waitForTimeout(300);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: listRow,
+    acted: () => new RegExp(`${fixture.chatPath}$`),
+    reset: async (page) => {
+      await page
+        .getByRole('menu')
+        .first()
+        .waitFor({ state: 'detached', ...wait });
+      await backToList(page);
+    },
+  },
+  {
+    kind: 'menu (the birthday’s choices at the touched point)',
+    uses: ['screens/profile/BirthdaySheet.tsx'],
+    holdsFor: MENU_CLOSE_DELAY_MS,
+    path: () => '/edit-profile',
+    ready: birthdayRow,
+    open: async (page) => {
+      await birthdayRow(page).click();
+      await page.getByText('Set birthday', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+      await page.waitForTimeout(300);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: birthdayRow,
+    acted: (page) => page.getByText('Set birthday', { exact: true }).filter({ visible: true }).first(),
+    reset: async (page) => {
+      const menu = page.getByText('Set birthday', { exact: true }).filter({ visible: true });
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await menu.first().waitFor({ state: 'hidden', ...wait });
+      // The dismissal is told after the menu's delay: the next opening must not meet it.
+      await page.waitForTimeout(MENU_CLOSE_DELAY_MS + 200);
+    },
+  },
+  {
+    kind: 'dialog (the birthday’s date)',
+    uses: ['ui/DateTimeDialog.tsx'],
+    path: () => '/edit-profile',
+    ready: birthdayRow,
+    open: async (page) => {
+      await birthdayRow(page).click();
+      await page.getByText('Set birthday', { exact: true }).filter({ visible: true }).first().click();
+      await page.getByTestId('birthday-input').waitFor(wait);
+      await page.waitForTimeout(300);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: birthdayRow,
+    acted: (page) => page.getByText('Set birthday', { exact: true }).filter({ visible: true }).first(),
+    reset: async (page) => {
+      await page.getByTestId('birthday-input').waitFor({ state: 'detached', ...wait });
+      const menu = page.getByText('Set birthday', { exact: true }).filter({ visible: true });
+      if ((await menu.count()) > 0) await page.keyboard.press('Escape');
+      await menu.first().waitFor({ state: 'hidden', ...wait });
+      // The dismissal is told after the menu's delay: the next opening must not meet it.
+      await page.waitForTimeout(MENU_CLOSE_DELAY_MS + 200);
+    },
+  },
+  {
+    kind: 'sheet (the pinned messages, dismissed)',
+    uses: ['screens/chat/ChatPins.tsx', 'ui/AppSheet.tsx', 'ui/BottomSheet.tsx'],
+    path: () => fixture.cleoPath,
+    ready: (page) => button(page, 'All pinned messages'),
+    open: async (page) => {
+      await button(page, 'All pinned messages').click();
+      await page.getByRole('dialog', { name: 'Pinned messages' }).waitFor(wait);
+      await page.waitForTimeout(400);
+    },
+    close: (page) => page.keyboard.press('Escape'),
+    under: chatBack,
+    acted: onChatList,
+    reset: async (page) => {
+      await page.getByRole('dialog', { name: 'Pinned messages' }).waitFor({ state: 'detached', ...wait });
+      if (!new URL(page.url()).pathname.startsWith(fixture.cleoPath)) await page.goto(`${e2e.web.url}${fixture.cleoPath}`, { waitUntil: 'load' });
+      await button(page, 'All pinned messages').waitFor(wait);
+      await splashGone(page);
     },
   },
 ];
@@ -366,9 +514,50 @@ async function closeThenTap(page: Page, row: Row, ms: number): Promise<{ acted: 
   return { acted, delay: Math.round(tap.at - marks[closeAt]!.at), drawn: tap.drawn };
 }
 
+/** What a tap `delay` ms after the close must do; null too near the end of a window's stay to tell. */
+function expectedAt(row: Row, delay: number): 'under' | 'nothing' | null {
+  if (row.during === 'nothing') return 'nothing';
+  if (row.holdsFor === undefined) return 'under';
+  if (delay < row.holdsFor - 10) return 'nothing';
+  return delay >= row.holdsFor + 40 ? 'under' : null;
+}
+
+/** What the row's layer promises a tap after its close, as the test's name says it. */
+const promise = (row: Row) =>
+  row.during === 'nothing'
+    ? 'does nothing'
+    : row.holdsFor !== undefined
+      ? `does nothing while the menu’s window stays (${row.holdsFor} ms), then reaches what lies under`
+      : 'reaches what lies under';
+
+/** The row's close and tap at each delay on `p`, already at the row's start. */
+async function tapsAfterClose(p: WatchedPage, row: Row): Promise<void> {
+  const { page } = p;
+  const missed: string[] = [];
+  for (const ms of DELAYS) {
+    // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
+    let late = '';
+    for (let attempt = 0; attempt < TRIES; attempt += 1) {
+      const { acted, delay, drawn } = await closeThenTap(page, row, ms);
+      await row.reset(page);
+      const wanted = expectedAt(row, delay);
+      if (delay < ms - 15 || delay >= ms + (row.slack ?? 90) || wanted === null) {
+        late += ` ${delay}`;
+        continue;
+      }
+      if (row.drawn && (ms < 100 || row.during === 'nothing'))
+        assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
+      if (acted !== (wanted === 'under')) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
+      late = '';
+      break;
+    }
+    assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
+  }
+  assert.deepEqual(missed, [], `${row.kind}: taps after the close that did otherwise than the layer promises (it ${promise(row)})`);
+}
+
 for (const row of ROWS) {
-  const name = row.keepsTaps ? 'a tap while it closes does nothing' : 'a tap right after its close reaches what lies under';
-  test(`${name}: ${row.kind}`, { todo: row.todo }, async () => {
+  test(`a tap right after its close ${promise(row)}: ${row.kind}`, { todo: row.todo }, async () => {
     await (made ??= makeFixture());
     const { p } = fixture;
     const { page } = p;
@@ -376,29 +565,7 @@ for (const row of ROWS) {
       await page.goto(`${e2e.web.url}${row.path()}`, { waitUntil: 'load' });
       await row.ready(page).waitFor(wait);
       await splashGone(page);
-      const missed: string[] = [];
-      const through: string[] = [];
-      for (const ms of DELAYS) {
-        // A tap well after its aim is no test of the close: on a busy machine the pair is made again.
-        let late = '';
-        for (let attempt = 0; attempt < TRIES; attempt += 1) {
-          const { acted, delay, drawn } = await closeThenTap(page, row, ms);
-          await row.reset(page);
-          if (delay < ms - 15 || delay >= ms + (row.slack ?? 90)) {
-            late += ` ${delay}`;
-            continue;
-          }
-          if (row.drawn && (ms < 100 || row.keepsTaps))
-            assert.ok(drawn, `${row.kind}: the layer was still going away at the ${ms} ms tap (${delay} ms)`);
-          if (row.keepsTaps && acted) through.push(`${ms} ms (${delay} ms measured)`);
-          if (!row.keepsTaps && !acted) missed.push(`${ms} ms (${delay} ms measured${drawn ? ', layer still drawn' : ''})`);
-          late = '';
-          break;
-        }
-        assert.equal(late, '', `${row.kind}: the ${ms} ms tap came too late each time (ms after the close:${late})`);
-      }
-      assert.deepEqual(missed, [], `${row.kind}: taps that did not reach the control under the closing layer`);
-      assert.deepEqual(through, [], `${row.kind}: taps of the closing motion that reached the control under the layer`);
+      await tapsAfterClose(p, row);
     });
   });
 }
@@ -447,5 +614,57 @@ test('a tap where the held message’s menu fades out, the panel of reactions op
       await page.getByTestId('hold-backdrop').waitFor({ state: 'detached', ...wait });
     }
     assert.deepEqual(missed, [], 'taps that the fading menu took');
+  });
+});
+
+/** Digits tapped on the lock screen's pad. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  for (const digit of code) await page.getByRole('button', { name: digit, exact: true }).last().click();
+}
+const PASSCODE = '246810';
+const turnOff = (page: Page) => page.getByText('Turn passcode off', { exact: true }).filter({ visible: true }).first();
+
+// The lock screen fades out after the right code and lets every touch through to the app as it fades. Not a row
+// of the shared page: a passcode asks for itself at every load, so the road has a person and a page of its own.
+const LOCK_ROW: Row = {
+  kind: 'lock screen (fading out after the right code)',
+  uses: ['screens/lock/LockGate.tsx'],
+  path: () => '/privacy-page/passcode',
+  ready: turnOff,
+  open: async (page) => {
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId('lock-screen').waitFor(wait);
+    await splashGone(page);
+    await watchInputs(page);
+    await typeCode(page, PASSCODE.slice(0, -1));
+  },
+  // The last digit opens the app.
+  close: (page) => typeCode(page, PASSCODE.slice(-1)),
+  under: turnOff,
+  acted: (page) => page.getByText('Enter the passcode to turn it off', { exact: true }).filter({ visible: true }).first(),
+  drawn: '[data-testid="lock-screen-fading"]',
+  reset: async (page) => {
+    await page.getByTestId('lock-screen-fading').waitFor({ state: 'detached', ...wait });
+    if (new URL(page.url()).pathname !== '/privacy-page/passcode' || !(await turnOff(page).isVisible()))
+      await page.goto(`${e2e.web.url}/privacy-page/passcode`, { waitUntil: 'load' });
+    if (await page.getByTestId('lock-screen').isVisible()) await typeCode(page, PASSCODE);
+    await turnOff(page).waitFor(wait);
+  },
+};
+
+test(`a tap right after its close ${promise(LOCK_ROW)}: ${LOCK_ROW.kind}`, async () => {
+  const ann = person(e2e.web.service, 'Ann Lock');
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, LOCK_ROW.path());
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'closing-lock', async () => {
+    await page.getByText('Turn passcode on', { exact: true }).filter({ visible: true }).first().waitFor(wait);
+    await splashGone(page);
+    await page.getByText('Turn passcode on', { exact: true }).click();
+    await page.getByText('Enter a new passcode', { exact: true }).waitFor(wait);
+    await typeCode(page, PASSCODE);
+    await page.getByText('Repeat the passcode', { exact: true }).waitFor(wait);
+    await typeCode(page, PASSCODE);
+    await turnOff(page).waitFor(wait);
+    await tapsAfterClose(p, LOCK_ROW);
   });
 });

@@ -1,6 +1,9 @@
 // Colours of the screens over media in every theme. A mark named white or black stays that colour in
 // every theme (the palette's `white` is the page colour, a near-black in the dark ones); a place drawn in
 // a colour of the palette follows the theme. One row per place, each drawn in each theme.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -21,9 +24,11 @@ import { PersonStories } from '@/screens/stories/PersonStories';
 import { StoryComposeScreen } from '@/screens/stories/StoryComposeScreen';
 import { ProgressBar } from '@/screens/stories/StoryMedia';
 import { StoryRing } from '@/screens/stories/StoryRing';
+import { ViewersSheet } from '@/screens/stories/ViewersSheet';
 import { Avatar, presenceDot } from '@/ui/Avatar';
 import { HeaderAction } from '@/ui/HeaderActions';
 import { Accent, THEMES } from '@/ui/theme';
+import { DARK_COLORS, LIGHT_COLORS } from '@/ui/theme/palette';
 import { ThemeProvider } from '@/ui/theme/ThemeProvider';
 import type { Theme } from '@/ui/theme/types';
 
@@ -181,6 +186,12 @@ const PLACES: [string, () => ReactElement, () => unknown, Want][] = [
     page,
   ],
   [
+    'own story viewers sheet',
+    () => <ViewersSheet story={story} open onClose={() => undefined} height={915} />,
+    () => background('viewers-sheet'),
+    page,
+  ],
+  [
     'editor slider knob',
     () => <EditorSlider label="Size" value={10} min={0} max={20} onChange={() => undefined} onCommit={() => undefined} />,
     () => background('editor-slider-knob'),
@@ -191,6 +202,7 @@ const PLACES: [string, () => ReactElement, () => unknown, Want][] = [
 beforeEach(() => {
   (takePendingStory as jest.Mock).mockReturnValue({ kind: 'image', uri: 'file:///p.png', width: 900, height: 1600 });
   (storyCalls.fetchStoryAudience as jest.Mock).mockResolvedValue('everyone');
+  (storyCalls.fetchStoryViewers as jest.Mock).mockResolvedValue({ items: [], next: null });
 });
 
 describe.each(Object.keys(THEMES))('in the theme %s', (themeId) => {
@@ -204,4 +216,185 @@ describe.each(Object.keys(THEMES))('in the theme %s', (themeId) => {
     );
     expect(colour(read())).toBe(want(THEMES[themeId as keyof typeof THEMES]));
   });
+});
+
+// Every colour a screen over media spells: a literal, or a palette slot named like a colour (whose colour
+// depends on the theme). Each is held by rows above, or says why it has none; a colour added to one of these
+// files without either fails.
+const MEDIA_FOLDERS = ['screens/stories', 'screens/media', 'screens/camera', 'screens/editors', 'screens/calls', 'screens/location'];
+const COLOUR = /'#[0-9a-fA-F]{3,8}'|'rgba?\([^']*\)'|\bAccent\.[a-z]+\b|\b(?:c|colors|theme\.colors)\.(?:white|dark|coral)\b/g;
+/** A colour as it is spelled, the palette's name for whichever way the palette is reached. */
+const spelled = (found: string) => found.replace(/^(?:c|colors|theme\.colors)\./, 'colors.').toUpperCase();
+
+// Reasons that say what the code draws where its Part was not read for the colour yet.
+const FIXED_SHADE = 'a fixed shade over the picture, the same in every theme; its Part not read for it yet';
+const FIXED_MARK = 'a fixed white or black mark over the picture, the same in every theme; its Part not read for it yet';
+const PAGE = 'the theme’s page colour (`white`) where a page is drawn; its Part not read for it yet';
+const NOT_OVER = 'not drawn over media: a page of the theme';
+interface Held {
+  colours: string[];
+  /** Rows above that draw these colours in each theme. */
+  rows?: string[];
+  why?: string;
+}
+const HELD: Record<string, Held> = {
+  'screens/stories/PersonStories.tsx': {
+    colours: ['ACCENT.BLACK', 'ACCENT.WHITE'],
+    rows: ['story page', 'story header button icons', 'story person’s name', 'story caption', 'story reply field text', 'story chosen reaction ring'],
+  },
+  'screens/stories/StoryComposeScreen.tsx': {
+    colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.3)'", 'ACCENT.BLACK', 'ACCENT.WHITE'],
+    rows: ['story compose page', 'story compose close icon', 'story compose caption text', 'story compose audience chip text'],
+    why: FIXED_SHADE,
+  },
+  'screens/stories/StoryMedia.tsx': { colours: ['ACCENT.WHITE'], rows: ['story progress fill'] },
+  'screens/stories/StoryRing.tsx': { colours: ['COLORS.WHITE'], rows: ['story ring badge border'] },
+  'screens/stories/StoryViewerScreen.tsx': { colours: ["'#000'"], why: 'the black behind the story pages, as the story page row’s' },
+  'screens/stories/ViewersSheet.tsx': { colours: ['COLORS.WHITE'], rows: ['own story viewers sheet'] },
+  'screens/media/ViewerBody.tsx': {
+    colours: ["'#000000'", "'#FFFFFF'", 'COLORS.WHITE'],
+    why: 'the viewer’s black backdrop with a layer in the theme’s `white` over it while the bars show, as the viewer’s Part has it',
+  },
+  'screens/media/ViewerPages.tsx': { colours: ["'#FFFFFF'"], rows: ['media viewer download retry icon', 'media viewer download text'] },
+  'screens/media/MediaViewer.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.82)'"], why: FIXED_MARK },
+  'screens/media/FileViewer.tsx': { colours: ['COLORS.WHITE'], why: 'the file viewer slides in on the theme’s `white`, as its Part has it' },
+  'screens/media/SharedMedia.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.55)'"], why: FIXED_MARK },
+  'screens/camera/CameraScreen.tsx': { colours: ["'#000'"], why: FIXED_MARK },
+  'screens/camera/CameraStage.tsx': { colours: ["'#000'"], why: FIXED_MARK },
+  'screens/camera/DualCameraTestScreen.tsx': { colours: ["'#000'"], why: FIXED_MARK },
+  'screens/camera/CameraSettings.tsx': {
+    colours: ["'#000'", "'#FFF'", "'RGBA(255,255,255,0.12)'", "'RGBA(255,255,255,0.7)'", "'RGBA(255,255,255,0.8)'"],
+    rows: ['camera chosen segment', 'camera chosen segment text'],
+    why: FIXED_SHADE,
+  },
+  'screens/camera/Shutter.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
+  'screens/camera/StageControls.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
+  'screens/camera/StagePanels.tsx': { colours: ["'#000'", "'#FFF'", "'RGBA(255,255,255,0.8)'"], why: FIXED_MARK },
+  'screens/camera/stageButtons.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
+  'screens/editors/EditorSlider.tsx': { colours: ['COLORS.WHITE'], rows: ['editor slider knob'] },
+  'screens/editors/MediaEditorStage.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/MediaEditorView.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/SideScroller.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/TextCard.tsx': {
+    colours: ["'RGBA(255,255,255,0.45)'", 'COLORS.WHITE'],
+    why: 'a card on the theme’s `white` over the dimmed picture',
+  },
+  'screens/editors/VideoEditorScreen.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the video editor fills the screen on the theme’s page colour, as its Part has it',
+  },
+  'screens/editors/editorGate.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/videoPanels.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/videoStage.tsx': { colours: ["'#000000'"], why: FIXED_MARK },
+  'screens/editors/videoTrim.tsx': { colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.35)'", 'ACCENT.BLACK', 'ACCENT.WHITE'], why: FIXED_SHADE },
+  'screens/calls/CallScreen.tsx': {
+    colours: [
+      "'#F2A93B'",
+      "'#FFFFFF'",
+      "'RGBA(0, 0, 0, 0.6)'",
+      "'RGBA(255, 255, 255, 0.7)'",
+      "'RGBA(255, 255, 255, 0.75)'",
+      "'RGBA(255, 255, 255, 0.85)'",
+      'COLORS.DARK',
+    ],
+    why: 'the call screen on the theme’s `dark`, as its Part has it; its marks and shades fixed over the video (not read yet)',
+  },
+  'screens/calls/CallControls.tsx': {
+    colours: ["'RGBA(255, 255, 255, 0.85)'", 'ACCENT.GREEN', 'COLORS.DARK'],
+    why: 'an active control’s ink in the theme’s `dark`',
+  },
+  'screens/calls/RecordViews.tsx': {
+    colours: ["'#FFFFFF'", "'RGBA(0, 0, 0, 0.25)'", "'RGBA(255, 255, 255, 0.25)'", 'ACCENT.GREEN', 'COLORS.DARK'],
+    rows: ['call recording consent card'],
+    why: FIXED_MARK,
+  },
+  'screens/calls/CallHost.tsx': {
+    colours: ["'#E5484D'", "'#FFFFFF'", "'RGBA(0, 0, 0, 0.5)'", "'RGBA(255, 255, 255, 0.22)'", 'ACCENT.GREEN'],
+    why: FIXED_MARK,
+  },
+  'screens/calls/DraggableVideo.tsx': { colours: ["'#000'", "'#111'"], why: FIXED_MARK },
+  'screens/calls/CallRow.tsx': { colours: ['ACCENT.GREEN'], why: NOT_OVER },
+  'screens/calls/CallsScreen.tsx': { colours: ['ACCENT.BLUE', 'ACCENT.GREEN', 'ACCENT.RED'], why: NOT_OVER },
+  'screens/location/pins.tsx': { colours: ["'#E5484D'", "'#FFFFFF'"], rows: ['location person pin disc'] },
+  'screens/location/RoundButton.tsx': {
+    colours: ['COLORS.WHITE'],
+    // Its Part asks for a white disc under an icon in ink: read as the page colour, the one way the two keep their
+    // contrast in a dark theme.
+    why: 'the round map button: a disc in the theme’s `white` under its icon in ink',
+  },
+  'screens/location/LocationPicker.tsx': {
+    colours: ["'#2A2925'", "'#FFFFFF'", 'COLORS.WHITE'],
+    why: 'the own fix’s white ring as its Part has it; the title pill fixed white with dark ink over the map; the page on the theme’s `white`',
+  },
+  'screens/location/LocationViewScreen.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/location/LocationBlock.tsx': { colours: ["'RGBA(255, 255, 255, 0.5)'", "'RGBA(255, 255, 255, 0.75)'"], why: FIXED_SHADE },
+  'screens/location/TileMap.tsx': { colours: ["'#222222'", "'RGBA(255, 255, 255, 0.6)'"], why: FIXED_SHADE },
+};
+
+test('every colour a screen over media spells is held by a row or says why', () => {
+  const root = join(__dirname, '..');
+  const spelledIn = Object.fromEntries(
+    MEDIA_FOLDERS.flatMap((dir) =>
+      readdirSync(join(root, dir))
+        .filter((name) => name.endsWith('.tsx') && !name.includes('.test.'))
+        .map(
+          (name) =>
+            [
+              `${dir}/${name}`,
+              [
+                ...new Set(
+                  readFileSync(join(root, dir, name), 'utf8')
+                    .match(COLOUR)
+                    ?.map(spelled) ?? [],
+                ),
+              ].sort(),
+            ] as const,
+        )
+        .filter(([, colours]) => colours.length > 0),
+    ),
+  );
+  const held = Object.fromEntries(Object.entries(HELD).map(([file, h]) => [file, [...h.colours].sort()]));
+  expect(spelledIn).toEqual(held);
+  const places = new Set(PLACES.map(([place]) => place));
+  expect(Object.values(HELD).flatMap((h) => (h.rows ?? []).filter((row) => !places.has(row)))).toEqual([]);
+  expect(Object.entries(HELD).filter(([, h]) => !h.rows && !h.why)).toEqual([]);
+});
+
+// The palette's slots named like a colour, against the values the palette gives them in a light and a dark
+// theme: `white` is the page colour, a near-black in a dark theme; the accents are the same in both.
+const COLOUR_WORD = /^(?:white|black|dark|light|gr[ae]y|red|orange|yellow|green|teal|blue|indigo|purple|violet|pink|brown|slate|coral|cyan)$/;
+const PALETTE_SLOTS: [slot: string, light: string, dark: string][] = [
+  ['colors.white', '#FFFFFF', '#121214'],
+  ['colors.dark', '#2A2A26', '#2E2E35'],
+  ['colors.coral', '#F2786B', '#F2786B'],
+  ['Accent.blue', '#4C8DF6', '#4C8DF6'],
+  ['Accent.indigo', '#5B5BD6', '#5B5BD6'],
+  ['Accent.purple', '#8B5CF6', '#8B5CF6'],
+  ['Accent.pink', '#E85D9B', '#E85D9B'],
+  ['Accent.red', '#E5484D', '#E5484D'],
+  ['Accent.orange', '#F5963B', '#F5963B'],
+  ['Accent.green', '#35C46B', '#35C46B'],
+  ['Accent.teal', '#1FB5A8', '#1FB5A8'],
+  ['Accent.slate', '#6B7A99', '#6B7A99'],
+  ['Accent.brown', '#A2845E', '#A2845E'],
+  ['Accent.black', '#000000', '#000000'],
+  ['Accent.white', '#FFFFFF', '#FFFFFF'],
+];
+
+test('every palette slot named like a colour has its row', () => {
+  const named = [
+    ...[...new Set([...Object.keys(LIGHT_COLORS), ...Object.keys(DARK_COLORS)])].filter((k) => COLOUR_WORD.test(k)).map((k) => `colors.${k}`),
+    ...Object.keys(Accent).map((k) => `Accent.${k}`),
+  ];
+  expect(named.sort()).toEqual(PALETTE_SLOTS.map(([slot]) => slot).sort());
+});
+
+test.each(PALETTE_SLOTS)('%s is %s in a light theme and %s in a dark one', (slot, light, dark) => {
+  const themes = Object.values(THEMES);
+  const valueIn = (theme: Theme) => {
+    const [from, key] = slot.split('.') as ['colors' | 'Accent', string];
+    return from === 'colors' ? (theme.colors as unknown as Record<string, string>)[key] : (Accent as Record<string, string>)[key];
+  };
+  for (const theme of themes) expect([theme.id, valueIn(theme)]).toEqual([theme.id, theme.isDark ? dark : light]);
+  expect(themes.some((t) => t.isDark) && themes.some((t) => !t.isDark)).toBe(true);
 });
