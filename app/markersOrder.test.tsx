@@ -48,6 +48,19 @@ async function settingsRun(): Promise<{ settings: SettingsValue; end: () => void
   return { settings: settings!, end: () => rntl.cleanup() };
 }
 
+/** Whether the bar of the pair "u1:p1" reads as closed, once the stored lists are read. */
+async function unknownBarRun(): Promise<boolean> {
+  const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
+  const { useUnknownBarOff } = require('@/screens/chat/bars/unknownBarOff') as typeof import('@/screens/chat/bars/unknownBarOff');
+  const view = rntl.renderHook(() => useUnknownBarOff('u1:p1'));
+  await rntl.act(async () => {
+    for (let i = 0; i < 10; i += 1) await settle();
+  });
+  const [off] = view.result.current;
+  view.unmount();
+  return off;
+}
+
 /** Opens the secret database of one account and brings it to the current schema. */
 async function secretOpen(): Promise<import('@/secret/secretDb').SecretDb> {
   const { openSecretDb } = require('@/secret/secretDb') as typeof import('@/secret/secretDb');
@@ -271,6 +284,20 @@ const rows: Row[] = [
       expect(twins.kvTwin.dump()[ASKED]).toBe('1');
     },
   },
+  {
+    name: 'unknown-contact bars: the per-account lists move into the phone-wide one, the mark after the saved list',
+    key: StorageKeys.UNKNOWN_BAR_MOVED_KEY,
+    stored: { kv: { [`${StorageKeys.UNKNOWN_BAR_OFF_KEY}.u1`]: '["p1"]' }, secure: {} },
+    first: async (twins) => {
+      twins.kvFaults.failFor('setItem', StorageKeys.UNKNOWN_BAR_PAIRS_KEY);
+      expect(await unknownBarRun()).toBe(false);
+      expect(twins.kvTwin.dump()[StorageKeys.UNKNOWN_BAR_MOVED_KEY]).toBeUndefined();
+    },
+    next: async (twins) => {
+      expect(await unknownBarRun()).toBe(true);
+      expect([json(twins, StorageKeys.UNKNOWN_BAR_PAIRS_KEY), twins.kvTwin.dump()[StorageKeys.UNKNOWN_BAR_MOVED_KEY]]).toEqual([['u1:p1'], '1']);
+    },
+  },
 ];
 
 const DATA_REASON = 'holds data that is read as it stands: no step is marked done by it';
@@ -288,7 +315,8 @@ const WITHOUT_ROW: Record<string, string> = {
   [StorageKeys.SECURE_PREFIX]: 'the prefix of the secret-chat keys; the database’s own version has its row',
   [StorageKeys.DRAFTS_STORAGE_KEY]: 'its legacy entry moves through the per-account read of the per-account values row',
   [StorageKeys.FOLDERS_STORAGE_KEY]: DATA_REASON,
-  [StorageKeys.UNKNOWN_BAR_OFF_KEY]: 'a choice the person made, not a step done once',
+  [StorageKeys.UNKNOWN_BAR_OFF_KEY]: 'the prefix of the older per-account lists; their move has its row',
+  [StorageKeys.UNKNOWN_BAR_PAIRS_KEY]: 'choices the person made, not a step done once; their move has its row',
   [StorageKeys.BIRTHDAY_CLOSED_KEY]: 'a choice the person made, not a step done once',
   [StorageKeys.CLOSED_ANNOUNCEMENTS_KEY]: 'a choice the person made, not a step done once',
   [StorageKeys.TranslationStorageKeys.dismissed]: 'a choice the person made, not a step done once',

@@ -190,7 +190,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'hold layer (a held message)',
-    uses: ['screens/chat/HoldLayer.tsx'],
+    uses: ['screens/chat/menus/HoldLayer.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => page.getByText('Hold me', { exact: true }).filter({ visible: true }).first(),
     open: async (page) => {
@@ -296,7 +296,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'search layer (the search of a chat fading out)',
-    uses: ['screens/chat/ChatSearchLayer.tsx'],
+    uses: ['screens/chat/search/ChatSearchLayer.tsx'],
     path: () => fixture.chatPath,
     ready: (page) => button(page, 'Search in chat'),
     open: async (page) => {
@@ -440,7 +440,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the pinned messages, dismissed)',
-    uses: ['screens/chat/ChatPins.tsx', 'ui/AppSheet.tsx', 'ui/BottomSheet.tsx'],
+    uses: ['screens/chat/bars/ChatPins.tsx', 'ui/AppSheet.tsx', 'ui/BottomSheet.tsx'],
     path: () => fixture.cleoPath,
     ready: (page) => button(page, 'All pinned messages'),
     open: async (page) => {

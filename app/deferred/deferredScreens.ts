@@ -108,7 +108,7 @@ export { MotionConfig } from '@/app/motionConfig';
 export { NoticeBanner } from '@/app/notices/NoticeBanner';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
 export { BrowserSheet } from '@/screens/browser/BrowserSheet';
-export { HoldLayer } from '@/screens/chat/HoldLayer';
+export { HoldLayer } from '@/screens/chat/menus/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { installSignedInPorts } from '@/app/signedIn/wiring';
 export { RoundRecorderHost } from '@/screens/composer/roundRecorderHost';

@@ -5,7 +5,7 @@
 export { CallSync } from '@/app/CallSync';
 export { AudioGuard } from '@/screens/calls/AudioGuard';
 export { BrowserSheet } from '@/screens/browser/BrowserSheet';
-export { HoldLayer } from '@/screens/chat/HoldLayer';
+export { HoldLayer } from '@/screens/chat/menus/HoldLayer';
 export { CallBar, CallFloat } from '@/screens/calls/CallHost';
 export { MotionConfig } from '@/app/motionConfig';
 export { NoticeBanner } from '@/app/notices/NoticeBanner';

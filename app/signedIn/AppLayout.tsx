@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ChatsProvider } from '@/chat/provider';
 import { BrowserHost } from '@/screens/browser/BrowserHost';
 import { CallFrame } from '@/screens/calls/CallFrame';
-import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/MessageHoldHost';
+import { MessageHoldHost, RowHoldBridge } from '@/screens/chat/menus/MessageHoldHost';
 import { useAuth } from '@/service/AuthProvider';
 import { screenLayer } from '@/ui/ScreenLayer';
 import { useProcess } from '@/ui/theme/powerSaving';

@@ -15,7 +15,7 @@ import { useCall, useCallCommands } from '@/calls/useCall';
 import { feedback } from '@/features/feedback';
 import { RtcVideo } from '@/platform/calls/rtcView';
 import { SystemStatusBar } from '@/platform/system/statusBar';
-import { Strip } from '@/screens/chat/strip';
+import { Strip } from '@/screens/chat/bars/strip';
 import { pressedState } from '@/ui/ariaState';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -23,7 +23,7 @@ import { useInert } from '@/ui/inert';
 import { useFontRule } from '@/ui/Text';
 import { useLatest } from '@/ui/useLatest';
 
-import { rowMessages, type MessageListRow } from './rows';
+import { rowMessages, type MessageListRow } from './list/rows';
 import { DeleteMessagesDialog } from './rules/DeleteMessagesDialog';
 import { MessageMenu } from './rules/MessageMenu';
 import { useChatScreen } from './shell/model';

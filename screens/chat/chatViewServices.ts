@@ -16,9 +16,9 @@ import type { MediaViewerActions } from '@/screens/media/MediaViewer';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { Spacing } from '@/ui/theme';
 
-import { fieldRoomGuess, rememberFieldRoom } from './fieldRoom';
-import type { PushValues } from './push';
-import { fieldMeasured } from './rowMotion';
+import type { PushValues } from './list/push';
+import { fieldRoomGuess, rememberFieldRoom } from './motion/fieldRoom';
+import { fieldMeasured } from './motion/rowMotion';
 
 export const SETTLE_QUIET_MS = 700;
 export const SETTLE_LATEST_MS = 4000;

@@ -8,15 +8,15 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf, message } from '@/chat/testing/fixtures';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
+import { ChatPins } from './bars/ChatPins';
 import { viewerProtected } from './ChatOverlays';
-import { ChatPins } from './ChatPins';
-import { claimTap } from './claimTap';
-import { highlightMessage, resetHighlights } from './highlight';
-import { MessageRow } from './rowMotion';
-import { buildRows } from './rows';
+import { buildRows } from './list/rows';
+import { useListTouch } from './list/useListTouch';
+import { claimTap } from './menus/claimTap';
+import { highlightMessage, resetHighlights } from './motion/highlight';
+import { MessageRow } from './motion/rowMotion';
+import { useTapAway } from './motion/useChatKeyboard';
 import { frameOf } from './testing';
-import { useTapAway } from './useChatKeyboard';
-import { useListTouch } from './useListTouch';
 import { useChatWallpaperLines } from './wallpaper';
 
 jest.mock('expo-router', () => {

@@ -2,7 +2,7 @@
 // the list's row registry. Installed by the app at start; returns its undo.
 import { installChatPorts } from '@/chat/store/ports';
 
-import { leaveMessages } from './arrivals';
+import { leaveMessages } from './list/arrivals';
 
 export function installChatScreenPorts(): () => void {
   return installChatPorts({ leaveMessages: (ids) => leaveMessages(ids) });

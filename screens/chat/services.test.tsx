@@ -17,11 +17,11 @@ import { realtime } from '@/service/realtime';
 import { UNKNOWN_BAR_MOVED_KEY, UNKNOWN_BAR_OFF_KEY, UNKNOWN_BAR_PAIRS_KEY } from '@/service/storageKeys';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
+import { useMentionQueue, useReactionQueue } from './bars/queues';
+import { useUnknownBarOff } from './bars/unknownBarOff';
+import { UnknownContactBar, unknownBarApplies } from './bars/UnknownContactBar';
 import { useSettleRule, viewerActionsOf, voiceQueueOf } from './chatViewServices';
-import { useMentionQueue, useReactionQueue } from './queues';
 import { frameOf, seed } from './testing';
-import { useUnknownBarOff } from './unknownBarOff';
-import { UnknownContactBar, unknownBarApplies } from './UnknownContactBar';
 import { galleryOf } from './useChatGallery';
 import { ViewTracker, visibleIdsOf } from './useChatViews';
 import { chatWallpaperOf, withChatWallpaper } from './wallpaper';

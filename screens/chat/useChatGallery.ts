@@ -6,7 +6,7 @@ import { chatName, formatClock, formatDayLabel, type Translate } from '@/chat/fo
 import type { Chat, Message } from '@/chat/types';
 import type { MediaViewerItem } from '@/screens/media/MediaViewer';
 
-import { inAlbumOrder } from './albums';
+import { inAlbumOrder } from './list/albums';
 
 const pageable = (m: Message): boolean =>
   Boolean(m.media && !m.deleted && !m.viewOnce && !m.media.round && (m.media.kind === 'image' || m.media.kind === 'video'));

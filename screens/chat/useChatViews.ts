@@ -9,7 +9,7 @@ import type { Chat, Message } from '@/chat/types';
 import { reportViews } from '@/features/rooms/roomCalls';
 import { VIEW_REPORT_MAX } from '@/service/wire/cache';
 
-import { rowMessages, type MessageListRow } from './rows';
+import { rowMessages, type MessageListRow } from './list/rows';
 
 export const VIEW_REPORT_DELAY_MS = 400;
 export const VIEW_REPORT_BATCH = VIEW_REPORT_MAX;

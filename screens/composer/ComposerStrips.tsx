@@ -6,7 +6,7 @@ import { Pressable, View } from 'react-native';
 import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
-import { Strip } from '@/screens/chat/strip';
+import { Strip } from '@/screens/chat/bars/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';

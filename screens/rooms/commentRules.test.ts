@@ -3,7 +3,7 @@
 import { chat, message } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
 import { encodeSticker, STICKER_PACKS } from '@/features/stickers/codes';
-import { buildRows, rowMessages } from '@/screens/chat/rows';
+import { buildRows, rowMessages } from '@/screens/chat/list/rows';
 
 import {
   applyLoad,

@@ -3,7 +3,7 @@
 import { bodyCopyable } from '@/chat/formats/kinds';
 import type { Translate } from '@/chat/formats/translate';
 import type { Chat, Message } from '@/chat/types';
-import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
+import { rowIndexOf, type MessageListRow } from '@/screens/chat/list/rows';
 import { CommentErrorCodes as E } from '@/service/wire/comments';
 import type { TextKey } from '@/ui/i18n/keys';
 

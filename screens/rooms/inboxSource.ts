@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 
 import type { Translate } from '@/chat/formats/translate';
 import type { Message } from '@/chat/types';
-import { buildRows } from '@/screens/chat/rows';
+import { buildRows } from '@/screens/chat/list/rows';
 import type { ChatCaps, ChatSource } from '@/screens/chat/source/ChatSource';
 
 import { answerInbox, writeToChannel, type InboxMessage } from './inboxCalls';

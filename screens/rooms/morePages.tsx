@@ -5,7 +5,7 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import type { ChannelStats } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
-import { REACTIONS } from '@/screens/chat/reactions';
+import { REACTIONS } from '@/screens/chat/menus/reactions';
 import { useFetched } from '@/service/useFetched';
 import { pressedState } from '@/ui/ariaState';
 import { EmptyState } from '@/ui/EmptyState';

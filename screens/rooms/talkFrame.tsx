@@ -9,13 +9,13 @@ import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Chat, Message } from '@/chat/types';
+import { PinCursor } from '@/screens/chat/bars/pinCursor';
 import { blankChat } from '@/screens/chat/blankChat';
-import { PinCursor } from '@/screens/chat/pinCursor';
-import { rowIndexOf, type MessageListRow } from '@/screens/chat/rows';
+import { rowIndexOf, type MessageListRow } from '@/screens/chat/list/rows';
+import { useChatKeyboard, useTapAway } from '@/screens/chat/motion/useChatKeyboard';
 import { FEATURE_OFF } from '@/screens/chat/shell/featureOff';
 import type { ChatScreenModel, RowHandlers } from '@/screens/chat/shell/model';
 import type { ChatSource } from '@/screens/chat/source/ChatSource';
-import { useChatKeyboard, useTapAway } from '@/screens/chat/useChatKeyboard';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
 import { COMMENT_MAX_LENGTH } from '@/service/wire/comments';
 import { withRoomName } from '@/service/wire/records';

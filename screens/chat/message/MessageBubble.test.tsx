@@ -9,7 +9,7 @@ import { message as fixture, T0 } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
 import { privacyPrefs } from '@/features/privacy/privacyPrefs';
-import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/messageHold';
+import { measure, MessageHoldProvider, type HeldItem } from '@/screens/chat/menus/messageHold';
 import { loadAppearancePrefs, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { LIGHT_COLORS } from '@/ui/theme/palette';
 
@@ -20,7 +20,7 @@ import { MessageBubble, REPLY_DISTANCE, type BubbleRow } from './MessageBubble';
 jest.mock('@/chat/ephemeral/expiry', () => ({ ...jest.requireActual('@/chat/ephemeral/expiry'), useSelfExpire: () => undefined }));
 
 jest.mock('@/chat/store/chatCalls', () => ({ fetchLinkPreview: jest.fn(async () => ({ siteName: 'Site', title: 'Page' })) }));
-jest.mock('@/screens/chat/messageHold', () => ({ ...jest.requireActual('@/screens/chat/messageHold'), measure: jest.fn() }));
+jest.mock('@/screens/chat/menus/messageHold', () => ({ ...jest.requireActual('@/screens/chat/menus/messageHold'), measure: jest.fn() }));
 jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), ensureLocalFile: jest.fn(async () => null) }));
 const previews = jest.mocked(fetchLinkPreview);
 

@@ -11,7 +11,7 @@ import { messageSurface, useDustSurface } from '@/features/effects/dust';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { openLink } from '@/features/links';
-import { measure, useMessageHold } from '@/screens/chat/messageHold';
+import { measure, useMessageHold } from '@/screens/chat/menus/messageHold';
 import { deliveryStatus } from '@/screens/chats/delivery';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { textKey } from '@/ui/i18n/keys';

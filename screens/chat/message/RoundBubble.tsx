@@ -29,7 +29,7 @@ import { localFile } from '@/media/localFiles';
 import { useUploadProgress } from '@/media/uploadProgress';
 import { displayUri } from '@/platform/files/files';
 import { createVideoPlayer, VideoSurface, type VideoPlayer } from '@/platform/media/videoPlayer';
-import { claimTap } from '@/screens/chat/claimTap';
+import { claimTap } from '@/screens/chat/menus/claimTap';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -5,7 +5,7 @@ import { useTextTranslation, type TextTranslation } from '@/chat/translation/cac
 import { IDLE, nextVoiceSpeed, resetVoicePlayer, type VoiceState } from '@/features/audio/voicePlayer';
 import { applyFlags } from '@/features/flags';
 import type { Media } from '@/media/types';
-import { tapClaimed } from '@/screens/chat/claimTap';
+import { tapClaimed } from '@/screens/chat/menus/claimTap';
 import { MediaBackendProvider, ORDINARY_MEDIA, type MediaBackend } from '@/screens/media/mediaBackend';
 
 import { put, resetTranscripts } from './transcripts';

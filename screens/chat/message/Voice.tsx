@@ -12,7 +12,7 @@ import { useFlag } from '@/features/flags';
 import { noteMedia } from '@/media/cacheFiles';
 import { formatDuration } from '@/media/display';
 import { useUploadProgress } from '@/media/uploadProgress';
-import { claimTap } from '@/screens/chat/claimTap';
+import { claimTap } from '@/screens/chat/menus/claimTap';
 import { useMediaBackend } from '@/screens/media/mediaBackend';
 import { currentLanguage } from '@/ui/i18n';
 import { useT } from '@/ui/i18n/useT';

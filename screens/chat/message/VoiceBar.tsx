@@ -17,7 +17,7 @@ import {
 } from '@/features/audio/voicePlayer';
 import { feedback } from '@/features/feedback';
 import { formatDuration } from '@/media/display';
-import { Strip } from '@/screens/chat/strip';
+import { Strip } from '@/screens/chat/bars/strip';
 import { useStripColors } from '@/screens/composer/stripColors';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';

@@ -7,7 +7,7 @@ import { bodyOf, previewBody, type Translate } from '@/chat/formats';
 import type { Media, Message, MessageDiscussion, ReplySnapshot } from '@/chat/types';
 import { useNameColor } from '@/features/people/nameColors';
 import { EphemeralBadge } from '@/screens/chat/ephemeral/EphemeralBadge';
-import { groupReactions } from '@/screens/chat/reactions';
+import { groupReactions } from '@/screens/chat/menus/reactions';
 import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { MessageTicks } from '@/screens/chats/MessageTicks';
 import { pressedState } from '@/ui/ariaState';

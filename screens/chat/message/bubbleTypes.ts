@@ -1,7 +1,7 @@
 // The row's model that a message bubble is handed: one message's fields and the row's handlers, and when two
 // of them draw the same bubble.
 import type { Message } from '@/chat/types';
-import type { HoldMenu } from '@/screens/chat/messageHold';
+import type { HoldMenu } from '@/screens/chat/menus/messageHold';
 
 import type { VoiceTranslate } from './MessageMediaView';
 

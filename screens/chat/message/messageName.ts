@@ -11,7 +11,7 @@ import type { DeliveryStatus } from '@/screens/chats/delivery';
 import { rowName } from '@/ui/faceName';
 import { textKey } from '@/ui/i18n/keys';
 
-import { groupReactions } from '../reactions';
+import { groupReactions } from '../menus/reactions';
 
 export interface MessageNameInput {
   message: Message;

@@ -8,7 +8,7 @@ import type { MenuItem, MenuSection } from '@/ui/menuRecords';
 import { useSystemMenu } from '@/ui/systemMenu';
 
 import type { MenuActionId, MenuReactions } from './menuSections';
-import { REACTIONS } from '../reactions';
+import { REACTIONS } from '../menus/reactions';
 
 type Translate = (key: TextKey) => string;
 

@@ -12,7 +12,7 @@ import type { TextKey } from '@/ui/i18n/keys';
 import { sayFailed } from '@/ui/notices';
 
 import type { MenuActionId } from './menuSections';
-import { albumOf } from '../albums';
+import { albumOf } from '../list/albums';
 
 export const PIN_QUESTION_DELAY_MS = 450;
 

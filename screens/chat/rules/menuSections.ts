@@ -2,9 +2,9 @@
 import { bodyAllows, bodyCopyable, parsedKind } from '@/chat/formats/kinds';
 import type { Chat, Message } from '@/chat/types';
 
-import { albumOf } from '../albums';
-import { myReaction } from '../reactions';
 import type { ChatRules } from './chatRules';
+import { albumOf } from '../list/albums';
+import { myReaction } from '../menus/reactions';
 
 export type MenuActionId =
   | 'reply'

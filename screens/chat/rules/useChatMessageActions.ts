@@ -12,8 +12,8 @@ import { feedback } from '@/features/feedback';
 import { flag } from '@/features/flags';
 import { sayFailed } from '@/ui/notices';
 
-import { albumOf } from '../albums';
-import { myReaction, type Reacted } from '../reactions';
+import { albumOf } from '../list/albums';
+import { myReaction, type Reacted } from '../menus/reactions';
 import type { ChatSource } from '../source/ChatSource';
 
 /** The edits and reactions of the open chat, as its source makes them; absent where it has none. */

@@ -16,9 +16,9 @@ import type { SecretEngine } from '@/secret/engine';
 import type { SecretMessage } from '@/secret/storage';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { ChatMessages, SCROLL_FALLBACK_MS } from '../ChatMessages';
-import { PinCursor } from '../pinCursor';
-import { buildRows, type MessageListRow } from '../rows';
+import { PinCursor } from '../bars/pinCursor';
+import { ChatMessages, SCROLL_FALLBACK_MS } from '../list/ChatMessages';
+import { buildRows, type MessageListRow } from '../list/rows';
 import type { ChatSource } from '../source/ChatSource';
 import { storeSource } from '../source/storeSource';
 import { frameOf } from '../testing';

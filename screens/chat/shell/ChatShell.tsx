@@ -13,20 +13,20 @@ import { BlurReady, NativeReady } from '@/ui/readiness';
 import { useColors } from '@/ui/theme';
 import { WallpaperView } from '@/ui/theme/WallpaperView';
 
-import { ArrivalsLog } from '../arrivalsLog';
-import { ChatBanners } from '../ChatBanners';
-import { ChatBottomBar, ChatFloatingLayer } from '../ChatBottomBar';
-import { ChatIntro } from '../ChatIntro';
-import { ChatMessages } from '../ChatMessages';
-import { ChatOverlays } from '../ChatOverlays';
-import { ChatPins } from '../ChatPins';
-import { ChatTopBar } from '../ChatTopBar';
-import { HoldLayer } from '../HoldLayer';
-import { VoiceBar } from '../message/VoiceBar';
-import { MessageHoldHost } from '../MessageHoldHost';
-import { StripPushContext } from '../push';
-import { useStyles } from '../styles';
 import { ChatScreenContext, useChatScreen, type ChatScreenModel } from './model';
+import { ChatBanners } from '../bars/ChatBanners';
+import { ChatBottomBar, ChatFloatingLayer } from '../bars/ChatBottomBar';
+import { ChatPins } from '../bars/ChatPins';
+import { ChatTopBar } from '../bars/ChatTopBar';
+import { ChatOverlays } from '../ChatOverlays';
+import { ArrivalsLog } from '../list/arrivalsLog';
+import { ChatIntro } from '../list/ChatIntro';
+import { ChatMessages } from '../list/ChatMessages';
+import { StripPushContext } from '../list/push';
+import { HoldLayer } from '../menus/HoldLayer';
+import { MessageHoldHost } from '../menus/MessageHoldHost';
+import { VoiceBar } from '../message/VoiceBar';
+import { useStyles } from '../styles';
 
 // The view clips what stands outside it (the panels parked below the screen). On the web `clip` keeps it from
 // being a scroll box, so the browser never scrolls the whole chat to bring a focused or anchored element into view.

@@ -15,12 +15,12 @@ import type { SavedView } from '@/screens/media/savedView';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 import type { OverlayHeaderState } from '@/ui/OverlayHeader';
 
+import type { PinCursor } from '../bars/pinCursor';
 import type { ViewOnceSource } from '../ephemeral/ViewOnceViewer';
-import type { HoldMenu, MenuReactions } from '../messageHold';
-import type { PinCursor } from '../pinCursor';
-import type { PushValues } from '../push';
-import type { Reacted } from '../reactions';
-import type { MessageListRow } from '../rows';
+import type { PushValues } from '../list/push';
+import type { MessageListRow } from '../list/rows';
+import type { HoldMenu, MenuReactions } from '../menus/messageHold';
+import type { Reacted } from '../menus/reactions';
 import type { ChatActions } from '../rules/chatActions';
 import type { ChatStatusLine } from '../rules/chatStatus';
 import type { MenuActionId } from '../rules/menuSections';

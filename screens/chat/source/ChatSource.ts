@@ -5,7 +5,7 @@
 import type { EphemeralOptions } from '@/chat/threads/compose';
 import type { MediaInput, Message } from '@/chat/types';
 
-import type { MessageListRow } from '../rows';
+import type { MessageListRow } from '../list/rows';
 
 /** What a conversation allows beyond reading and sending text. */
 export interface ChatCaps {

@@ -5,8 +5,8 @@ import { useMemo } from 'react';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Chat, MediaInput, Message, Thread } from '@/chat/types';
 
-import type { MessageListRow } from '../rows';
 import type { ChatCaps, ChatSource, SendOptions } from './ChatSource';
+import type { MessageListRow } from '../list/rows';
 
 export interface StoreSource extends ChatSource {
   edit: NonNullable<ChatSource['edit']>;

@@ -1,7 +1,7 @@
 // Quick reaction: the emoji a double tap on a message sends, picked from the quick reactions.
 import { StyleSheet, View } from 'react-native';
 
-import { REACTIONS } from '@/screens/chat/reactions';
+import { REACTIONS } from '@/screens/chat/menus/reactions';
 import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';

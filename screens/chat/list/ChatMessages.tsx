@@ -18,18 +18,18 @@ import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
 
 import { arrivedLately, forgetRows, noteRows } from './arrivals';
-import { JumpButtons } from './JumpButtons';
 import { readingOrder } from './listOrder';
 import { drawRowsInSlices } from './listSlices';
-import { startTellingRounds, tellRoundsVisible } from './message/roundVisibility';
 import { MessageCell } from './messageCell';
 import { messageListTuning } from './messageListTuning';
 import { RowCell, type BubbleHandlers, type RowCellContext } from './messageRowCell';
-import { openUserRoute } from './navigation';
+import { openUserRoute } from '../navigation';
 import { rowMessages, type MessageListRow } from './rows';
 import { useScrollPhases } from './scrollPhases';
-import { useChatScreen } from './shell/model';
-import { useStyles } from './styles';
+import { JumpButtons } from '../bars/JumpButtons';
+import { startTellingRounds, tellRoundsVisible } from '../message/roundVisibility';
+import { useChatScreen } from '../shell/model';
+import { useStyles } from '../styles';
 
 /** Away from the newest end is more than this far from it, in px. */
 export const AWAY_PX = 480;

@@ -7,8 +7,8 @@ import type { Chat } from '@/chat/types';
 import type { PanelController } from '@/screens/stickers/panel/panelController';
 
 import { ChatBottomBar, type ChatBottomBarProps } from './ChatBottomBar';
-import { storeSource } from './source/storeSource';
-import { frameOf } from './testing';
+import { storeSource } from '../source/storeSource';
+import { frameOf } from '../testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

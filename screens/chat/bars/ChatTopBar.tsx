@@ -23,10 +23,10 @@ import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { useChatScreen } from './shell/model';
-import { useStyles } from './styles';
+import { useChatScreen } from '../shell/model';
+import { useStyles } from '../styles';
 
-export type { ChatTopBarProps } from './shell/model';
+export type { ChatTopBarProps } from '../shell/model';
 
 /** Below this width (a phone at 200 % zoom) the side slots hold only their buttons, so the name keeps what is left. */
 const NARROW_WIDTH = 320;

@@ -16,7 +16,7 @@ import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { byPlace, segmentWindow, type PinCursor } from './pinCursor';
-import { STRIP_TIMING } from './push';
+import { STRIP_TIMING } from '../list/push';
 
 export const MARK_FIT = 4;
 export const MARK_HEIGHT = 34;

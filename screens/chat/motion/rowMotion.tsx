@@ -7,8 +7,8 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import { onHighlight } from './highlight';
 import { MovingRow } from './movingRow';
-import { pushMessages, StripPushContext, type PushValues } from './push';
 import { RowLight } from './rowLight';
+import { pushMessages, StripPushContext, type PushValues } from '../list/push';
 
 /** A row stays lit this long after its last highlight. */
 export const LIGHT_MS = 900;

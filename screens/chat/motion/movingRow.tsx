@@ -7,10 +7,10 @@ import type { LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import { holdRow } from './arrivals';
-import type { PushValues } from './push';
 import { collapseRows, measureRow } from './rowHold';
 import { RowLight } from './rowLight';
+import { holdRow } from '../list/arrivals';
+import type { PushValues } from '../list/push';
 
 /** Screen down inside a flipped cell of the inverted list. */
 const DOWN = -1;

@@ -10,8 +10,8 @@ import type { Translate } from '@/chat/formats';
 import type { ChatsStore } from '@/chat/store/ChatsStore';
 import type { Message } from '@/chat/types';
 
-import { highlightMessage } from './highlight';
-import { openSavedRoute } from './navigation';
+import { highlightMessage } from '../motion/highlight';
+import { openSavedRoute } from '../navigation';
 import { buildRows, rowIndexOf, type MessageListRow } from './rows';
 
 export const JUMP_TRIES = 10;

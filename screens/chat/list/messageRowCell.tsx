@@ -12,14 +12,14 @@ import { SUBHEADING } from '@/ui/heading';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 
-import { CallMessage, SystemMessage } from './message/CallMessage';
-import { MessageBubble } from './message/MessageBubble';
-import { senderLabelOf } from './message/messageName';
-import type { HoldMenu } from './messageHold';
-import { MessageRow } from './rowMotion';
 import type { MessageListRow } from './rows';
-import type { ChatListModel } from './shell/model';
-import type { useStyles } from './styles';
+import type { HoldMenu } from '../menus/messageHold';
+import { CallMessage, SystemMessage } from '../message/CallMessage';
+import { MessageBubble } from '../message/MessageBubble';
+import { senderLabelOf } from '../message/messageName';
+import { MessageRow } from '../motion/rowMotion';
+import type { ChatListModel } from '../shell/model';
+import type { useStyles } from '../styles';
 
 /** The handlers every bubble gets: made once per list, each calling the chat view's latest one. */
 export interface BubbleHandlers {

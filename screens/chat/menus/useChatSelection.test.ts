@@ -4,10 +4,10 @@ import { fakeT } from '@/chat/formats/testing';
 import { chat as fixtureChat } from '@/chat/testing/fixtures';
 import type { Chat, Message } from '@/chat/types';
 
-import type { MessageListRow } from './rows';
-import { chatRules } from './rules/chatRules';
-import { REACT_PREFIX } from './rules/MessageMenu';
 import { chatMenus, useChatSelection, type ChatMenusInput } from './useChatSelection';
+import type { MessageListRow } from '../list/rows';
+import { chatRules } from '../rules/chatRules';
+import { REACT_PREFIX } from '../rules/MessageMenu';
 
 const ME = 'me';
 const msg = (id: string, over: Partial<Message> = {}): Message => ({ id, chatId: 'c1', seq: 1, senderId: ME, body: 'hi', createdAt: 0, ...over });

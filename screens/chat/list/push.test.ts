@@ -5,8 +5,8 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { arrivedLately, forgetRows, holdRow, leaveMessages, noteRows, resetRowRegistries, type RowHold } from './arrivals';
 import { pushMessages, type PushValues } from './push';
-import { collapseRows, measureRow } from './rowHold';
-import { fieldMeasured } from './rowMotion';
+import { collapseRows, measureRow } from '../motion/rowHold';
+import { fieldMeasured } from '../motion/rowMotion';
 
 const push = (over: Partial<{ shift: number; pivot: number; settling: number; room: number }> = {}): PushValues => ({
   shift: makeMutable(over.shift ?? 0),

@@ -3,8 +3,8 @@
 import { withTiming, type SharedValue } from 'react-native-reanimated';
 import { scheduleOnUI } from 'react-native-worklets';
 
-import type { RowHold } from './arrivals';
-import { pushMessages, STRIP_TIMING, type PushValues } from './push';
+import type { RowHold } from '../list/arrivals';
+import { pushMessages, STRIP_TIMING, type PushValues } from '../list/push';
 
 function collapse(counted: readonly RowHold[]): void {
   'worklet';

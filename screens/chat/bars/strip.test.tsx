@@ -4,8 +4,8 @@ import { makeMutable } from 'react-native-reanimated';
 
 import { APPEARANCE_DEFAULTS, updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
-import { StripPushContext, type PushValues } from './push';
 import { Strip } from './strip';
+import { StripPushContext, type PushValues } from '../list/push';
 
 const bar = (text: string | null) => <Strip from="top">{text ? <Text>{text}</Text> : null}</Strip>;
 

@@ -6,7 +6,7 @@ import type { Chat, Message } from '@/chat/types';
 import { applyFlags } from '@/features/flags';
 
 import { ChatTopBar, type ChatTopBarProps } from './ChatTopBar';
-import { frameOf } from './testing';
+import { frameOf } from '../testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 

@@ -8,7 +8,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { useProcess } from '@/ui/theme/powerSaving';
 
-import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from './push';
+import { pushMessages, STRIP_TIMING, StripPushContext, type PushValues } from '../list/push';
 
 export interface StripProps {
   /** The bar's content; nothing for a closed bar. */

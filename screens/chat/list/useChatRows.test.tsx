@@ -7,9 +7,9 @@ import { ChatsStore } from '@/chat/store/ChatsStore';
 import { message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
-import { onHighlight, resetHighlights } from './highlight';
 import { buildRows, rowIndexOf, type MessageListRow } from './rows';
 import { useChatRows, type ChatRowsInput } from './useChatRows';
+import { onHighlight, resetHighlights } from '../motion/highlight';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

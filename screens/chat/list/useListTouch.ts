@@ -7,7 +7,7 @@ import type { GestureResponderEvent } from 'react-native';
 import { useOpenChat } from '@/chat/hooks';
 import { useLatest } from '@/ui/useLatest';
 
-import { tapClaimed } from './claimTap';
+import { tapClaimed } from '../menus/claimTap';
 
 /** A touch that moves this far or lasts this long is no tap. */
 export const TAP_DISTANCE = 10;

@@ -8,9 +8,9 @@ import type { Message } from '@/chat/types';
 import { useT } from '@/ui/i18n/useT';
 import { LiveLog } from '@/ui/LiveText';
 
-import { rowMessageName, senderLabelOf } from './message/messageName';
 import type { MessageListRow } from './rows';
-import { useChatScreen } from './shell/model';
+import { rowMessageName, senderLabelOf } from '../message/messageName';
+import { useChatScreen } from '../shell/model';
 
 /** How many told messages the log keeps; an older line leaves it unspoken. */
 const LOG_KEEP = 5;

@@ -14,7 +14,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
 import { byPlace } from './pinCursor';
-import { useChatScreen, type ChatPinsProps } from './shell/model';
+import { useChatScreen, type ChatPinsProps } from '../shell/model';
 
 /** A pick in the sheet runs this long after the sheet has started to close. */
 export const PICK_AFTER_MS = 250;

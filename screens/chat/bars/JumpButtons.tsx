@@ -12,9 +12,9 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
-import { StripPushContext, type PushValues } from './push';
-import type { MessageListRow } from './rows';
-import { useStyles } from './styles';
+import { StripPushContext, type PushValues } from '../list/push';
+import type { MessageListRow } from '../list/rows';
+import { useStyles } from '../styles';
 
 export const JUMP_BASE = 16;
 export const JUMP_STEP = 52;

@@ -12,8 +12,8 @@ import { COMPOSER_RAISE } from '@/screens/composer/Composer';
 import { usePanelOverKeyboard, type PanelController } from '@/screens/stickers/panel/panelController';
 import { hasNativeKeyboard, useKeyboardFollowing, useKeyboardHeight, useKeyboardOut } from '@/ui/keyboard';
 
-import { tapClaimed } from './claimTap';
 import { barInsetOf, DRAG_BACK_MS, liftOf, panelOffsetOf, releaseCloses } from './keyboardLift';
+import { tapClaimed } from '../menus/claimTap';
 
 export interface ChatKeyboardInput {
   inputRef: RefObject<TextInput | null>;

@@ -11,7 +11,7 @@ import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 import { ChatBanners, type ChatBannersProps } from './ChatBanners';
 import { PinCursor } from './pinCursor';
 import { PinnedBar, segmentHeight } from './PinnedBar';
-import { frameOf } from './testing';
+import { frameOf } from '../testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 

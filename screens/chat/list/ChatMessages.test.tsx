@@ -11,12 +11,12 @@ import type { Chat, Thread } from '@/chat/types';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { ChatMessages, olderRowsOnly, rowOrder } from './ChatMessages';
-import { jumpPlaces, unreadBadge } from './JumpButtons';
-import { PinCursor } from './pinCursor';
 import { buildRows, type MessageListRow } from './rows';
-import type { ChatListModel } from './shell/model';
-import { storeSource } from './source/storeSource';
-import { frameOf } from './testing';
+import { jumpPlaces, unreadBadge } from '../bars/JumpButtons';
+import { PinCursor } from '../bars/pinCursor';
+import type { ChatListModel } from '../shell/model';
+import { storeSource } from '../source/storeSource';
+import { frameOf } from '../testing';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // A high-tier phone, whose list settings keep the list's own defaults.

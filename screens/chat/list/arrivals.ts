@@ -1,7 +1,7 @@
 // Two registries of the message list, one for the whole app: which rows have just arrived at the
 // newest end of a list (they rise in), and the motion values that shown message rows hold, through
 // which removed messages collapse their rows before they leave the thread. The rows hand in how they collapse
-// (`rowMotion.tsx`), so that this registry, which the chat store reaches from the start, needs no animation library.
+// (`../motion/rowMotion.tsx`), so that this registry, which the chat store reaches from the start, needs no animation library.
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { PushValues } from './push';

@@ -9,10 +9,10 @@ import { stickerMakerOn } from '@/features/stickers/makerEntry';
 import { messagesKept } from '@/screens/chats/chatActions';
 
 import type { HoldMenu } from './messageHold';
-import { rowMessages, type MessageListRow } from './rows';
-import { chatRules, type ChatRules } from './rules/chatRules';
-import { chatMenu, type ChatMenu, type ChatTranslations, type MenuActionId } from './rules/menuSections';
-import { isMenuActionId, messageMenuSections, REACT_PREFIX } from './rules/MessageMenu';
+import { rowMessages, type MessageListRow } from '../list/rows';
+import { chatRules, type ChatRules } from '../rules/chatRules';
+import { chatMenu, type ChatMenu, type ChatTranslations, type MenuActionId } from '../rules/menuSections';
+import { isMenuActionId, messageMenuSections, REACT_PREFIX } from '../rules/MessageMenu';
 
 const NO_MENU: ChatMenu = { menuActions: [], menuReactions: null };
 

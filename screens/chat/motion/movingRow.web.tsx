@@ -7,11 +7,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { holdRow, type HeldRow } from './arrivals';
 import type { MovingRowProps } from './movingRow';
-import { pushMessages, STRIP_TIMING, type PushValues } from './push';
 import { RowLight } from './rowLight';
-import { heightOf, watchSize } from './watchSizes';
+import { holdRow, type HeldRow } from '../list/arrivals';
+import { pushMessages, STRIP_TIMING, type PushValues } from '../list/push';
+import { heightOf, watchSize } from '../list/watchSizes';
 
 const FADE = `opacity ${STRIP_TIMING.duration}ms cubic-bezier(0.33, 1, 0.68, 1)`;
 const RISING: ViewStyle = { height: 0, opacity: 0 };

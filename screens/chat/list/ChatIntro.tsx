@@ -10,7 +10,7 @@ import { useT } from '@/ui/i18n/useT';
 import { LiveRegion, useWordsLater } from '@/ui/LiveText';
 import { Text } from '@/ui/Text';
 
-import { useStyles } from './styles';
+import { useStyles } from '../styles';
 
 const LINES: readonly TextKey[] = ['room.intro.members', 'room.intro.history', 'room.intro.links', 'room.intro.rights'];
 

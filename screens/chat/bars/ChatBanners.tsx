@@ -17,14 +17,14 @@ import { NativeMenu } from '@/ui/NativeMenu';
 import { Text } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
 
-import { openAddMembersRoute } from './navigation';
+import { openAddMembersRoute } from '../navigation';
 import { PinnedBar } from './PinnedBar';
-import { useChatScreen, type ChatBannersProps } from './shell/model';
 import { Strip } from './strip';
-import { useStyles } from './styles';
+import { useChatScreen, type ChatBannersProps } from '../shell/model';
+import { useStyles } from '../styles';
 import { UnknownContactBar } from './UnknownContactBar';
 
-export type { ChatBannersProps } from './shell/model';
+export type { ChatBannersProps } from '../shell/model';
 
 type StripInputs =
   'translatable' | 'selecting' | 'offerTranslation' | 'autoTranslate' | 'strip' | 'translationPrefs' | 'offerDismissed' | 'chat' | 'items' | 'meId';

@@ -14,13 +14,13 @@ import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
 
-import { ChatSearch } from './ChatSearchLayer';
-import { openInboxThreadRoute, openScheduledRoute } from './navigation';
-import { FieldBox } from './rowMotion';
-import { useChatScreen, type ChatBottomBarProps } from './shell/model';
-import { useStyles } from './styles';
+import { FieldBox } from '../motion/rowMotion';
+import { openInboxThreadRoute, openScheduledRoute } from '../navigation';
+import { ChatSearch } from '../search/ChatSearchLayer';
+import { useChatScreen, type ChatBottomBarProps } from '../shell/model';
+import { useStyles } from '../styles';
 
-export type { ChatBottomBarProps } from './shell/model';
+export type { ChatBottomBarProps } from '../shell/model';
 
 // The reason comes from the service: looked up as an own key only, never through the prototype.
 const REASONS: Readonly<Record<string, TextKey>> = {

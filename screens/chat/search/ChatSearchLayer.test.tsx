@@ -9,7 +9,7 @@ import { message } from '@/chat/testing/fixtures';
 import type { Message } from '@/chat/types';
 
 import { ChatSearch } from './ChatSearchLayer';
-import { frameOf } from './testing';
+import { frameOf } from '../testing';
 
 let store: ChatsStore;
 let ask: jest.SpyInstance;
