@@ -77,13 +77,17 @@ export class FlipBook {
   }
 }
 
-export function useFlipRows(order: readonly string[], on = true): FlipBook {
+/**
+ * The list's book. `placedLater`: the rows are placed by a recycling list after the owner's layout, in a commit of
+ * its own, and the list calls `apply` then; measured at the owner's layout they would still stand where they were.
+ */
+export function useFlipRows(order: readonly string[], on = true, placedLater = false): FlipBook {
   const [book] = useState(() => new FlipBook());
   const motion = useProcess('animUi');
   // Measured during render on purpose: the rows still stand where the previous order put them.
   book.note(order, on && motion);
   useLayoutEffect(() => {
-    book.apply();
+    if (!placedLater) book.apply();
   });
   return book;
 }
