@@ -13,7 +13,7 @@ import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 
 const e2e = webEditionForFile();
 
-/** Every upward shift a drawn box of the page takes from now on, with the start of the text it holds. */
+/** Every vertical shift a drawn box of the page takes from now on, with the start of the text it holds. */
 const WATCH_SLIDES = `(() => {
   window.__slides = [];
   new MutationObserver((changes) => {
@@ -23,7 +23,7 @@ const WATCH_SLIDES = `(() => {
       // The in-app notice of the same message comes down from the top on its own.
       if (el.closest('[data-testid="in-app-notice"]') || el.querySelector('[data-testid="in-app-notice"]')) continue;
       const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(el.style.transform);
-      if (shift && Number(shift[1]) < 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
+      if (shift && Number(shift[1]) !== 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
     }
   }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
 })()`;
@@ -67,20 +67,6 @@ test('the first chat of an empty chat list slides in from above', async () => {
   }
 });
 
-/** Every vertical shift a drawn box of the page takes from now on, with the start of the text it holds. */
-const WATCH_SHIFTS = `(() => {
-  window.__shifts = [];
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      const el = change.target;
-      if (!(el instanceof HTMLElement)) continue;
-      if (el.closest('[data-testid="in-app-notice"]') || el.querySelector('[data-testid="in-app-notice"]')) continue;
-      const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(el.style.transform);
-      if (shift && Number(shift[1]) !== 0) window.__shifts.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
-    }
-  }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
-})()`;
-
 test('a chat that moves to the top of the recycling chat list slides up there, and the one it passes slides down', async () => {
   const service = e2e.web.service;
   const ann = person(service, 'Ann Reorders');
@@ -100,12 +86,12 @@ test('a chat that moves to the top of the recycling chat list slides up there, a
     await page.waitForTimeout(3000);
     const top = async (name: string) => (await page.getByText(name, { exact: true }).first().boundingBox())!.y;
     assert.ok((await top('Cat Later')) < (await top('Bob Earlier')), 'the newer chat stands first');
-    await page.evaluate(WATCH_SHIFTS);
+    await page.evaluate(WATCH_SLIDES);
     const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
     const sent = await callAs(service, accessToken, 'POST', `/chats/${bobs.id}/messages`, { body: 'Back on top', clientId: 'kit-move-1' });
     assert.equal(sent.status, 200);
     type Shift = { y: number; text: string };
-    const shifts = async () => (await page.evaluate('window.__shifts')) as Shift[];
+    const shifts = async () => (await page.evaluate('window.__slides')) as Shift[];
     await until(async () => (await shifts()).some((s) => s.text.includes('Back on top')), 'the moved row slid');
     const all = await shifts();
     const of = (name: string) => all.filter((s) => s.text.includes(name)).map((s) => s.y);
