@@ -20,8 +20,9 @@ jest.mock('react-native-worklets', () => {
   return { ...actual, scheduleOnRN: jest.fn((fn: (...a: unknown[]) => void, ...args: unknown[]) => actual.scheduleOnRN(fn, ...args)) };
 });
 
-// The recycling list places its rows in a commit of its own, after the frame's layout: the test's rows move to
-// their new places there, just before the list tells the frame that it has placed them.
+// The recycling list settles where its rows stand in commits of its own, after the frame's layout (rows it had not
+// measured, a size that changed): the test's rows move to their new places there, just before the list tells the
+// frame that its layout is settled.
 const mockPlacing: { next: (() => void) | null } = { next: null };
 jest.mock('@shopify/flash-list', () => {
   const actual = jest.requireActual('@shopify/flash-list');

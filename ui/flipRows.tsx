@@ -78,8 +78,9 @@ export class FlipBook {
 }
 
 /**
- * The list's book. `placedLater`: the rows are placed by a recycling list after the owner's layout, in a commit of
- * its own, and the list calls `apply` then; measured at the owner's layout they would still stand where they were.
+ * The list's book. `placedLater`: a recycling list settles where the rows stand in commits of its own after the
+ * owner's layout (rows it had not measured, a size that changed), and calls `apply` once it has; measured at the
+ * owner's layout they may not stand where they will rest.
  */
 export function useFlipRows(order: readonly string[], on = true, placedLater = false): FlipBook {
   const [book] = useState(() => new FlipBook());
