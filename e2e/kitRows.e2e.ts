@@ -13,7 +13,7 @@ import { LANGUAGE_STORAGE_KEY } from '../service/storageKeys';
 
 const e2e = webEditionForFile();
 
-/** Every upward shift a drawn box of the page takes from now on, with the start of the text it holds. */
+/** Every vertical shift a drawn box of the page takes from now on, with the start of the text it holds. */
 const WATCH_SLIDES = `(() => {
   window.__slides = [];
   new MutationObserver((changes) => {
@@ -23,7 +23,7 @@ const WATCH_SLIDES = `(() => {
       // The in-app notice of the same message comes down from the top on its own.
       if (el.closest('[data-testid="in-app-notice"]') || el.querySelector('[data-testid="in-app-notice"]')) continue;
       const shift = /translateY\\((-?[\\d.]+)px\\)/.exec(el.style.transform);
-      if (shift && Number(shift[1]) < 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
+      if (shift && Number(shift[1]) !== 0) window.__slides.push({ y: Number(shift[1]), text: el.innerText.slice(0, 60) });
     }
   }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
 })()`;
@@ -65,6 +65,43 @@ test('the first chat of an empty chat list slides in from above', async () => {
   } finally {
     diagnosticsOf(service.context).flags = { flags: {}, minVersion: null };
   }
+});
+
+test('a chat that moves to the top of the recycling chat list slides up there, and the one it passes slides down', async () => {
+  const service = e2e.web.service;
+  const ann = person(service, 'Ann Reorders');
+  const bob = person(service, 'Bob Earlier');
+  const cat = person(service, 'Cat Later');
+  const world = worldOf(service);
+  const bobs = world.privateChat(ann.user.id, bob.user.id);
+  world.post(bobs, bob.user.id, { body: 'An older line' });
+  await new Promise((r) => setTimeout(r, 20));
+  world.post(world.privateChat(ann.user.id, cat.user.id), cat.user.id, { body: 'A newer line' });
+  const p = await openSignedIn(e2e.browser, e2e.web, ann, '/chats');
+  const { page } = p;
+  await withScreenshotOnFailure(p, 'kit-rows-move', async () => {
+    await page.getByText('Bob Earlier', { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    // The list's moving form takes the first drawing's place once the later script is in.
+    await page.waitForTimeout(3000);
+    const top = async (name: string) => (await page.getByText(name, { exact: true }).first().boundingBox())!.y;
+    assert.ok((await top('Cat Later')) < (await top('Bob Earlier')), 'the newer chat stands first');
+    await page.evaluate(WATCH_SLIDES);
+    const { accessToken } = service.tokens.startSession(bob.user.id, { name: 'e2e-bob' });
+    const sent = await callAs(service, accessToken, 'POST', `/chats/${bobs.id}/messages`, { body: 'Back on top', clientId: 'kit-move-1' });
+    assert.equal(sent.status, 200);
+    type Shift = { y: number; text: string };
+    const shifts = async () => (await page.evaluate('window.__slides')) as Shift[];
+    await until(async () => (await shifts()).some((s) => s.text.includes('Back on top')), 'the moved row slid');
+    const all = await shifts();
+    const of = (name: string) => all.filter((s) => s.text.includes(name)).map((s) => s.y);
+    // Bob's row starts where it stood, one row lower, and Cat's where it stood, one row higher.
+    assert.ok(Math.max(...of('Bob Earlier')) >= 40, `shifts: ${JSON.stringify(all)}`);
+    assert.ok(Math.min(...of('Cat Later')) <= -40, `shifts: ${JSON.stringify(all)}`);
+    await page.waitForTimeout(400);
+    await p.snapshot('kit-rows-moved');
+    assert.deepEqual(p.errors, []);
+  });
 });
 
 test('a settings row with a menu is named by its title, then what it shows, and opens its menu', async () => {

@@ -18,6 +18,8 @@ export interface DialogCardProps {
   body?: ReactNode;
   actions?: ReactNode;
   onCancel: () => void;
+  /** Stays shown while the call screen hides the app's other modals. */
+  overCall?: boolean;
 }
 
 const useStyles = makeStyles((c) => ({
@@ -40,7 +42,7 @@ const useStyles = makeStyles((c) => ({
   actions: { alignSelf: 'stretch', marginTop: Spacing.three, gap: Spacing.two },
 }));
 
-export function DialogCard({ visible, loading = false, title, message, body, actions, onCancel }: DialogCardProps) {
+export function DialogCard({ visible, loading = false, title, message, body, actions, onCancel, overCall = false }: DialogCardProps) {
   const styles = useStyles();
   const t = useT();
   const cancel = () => {
@@ -49,6 +51,7 @@ export function DialogCard({ visible, loading = false, title, message, body, act
   return (
     <Modal
       visible={visible}
+      overCall={overCall}
       transparent
       animationType="fade"
       statusBarTranslucent

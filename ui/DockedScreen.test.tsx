@@ -10,6 +10,7 @@ import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { dockedHeaderMetrics } from './DockedHeader';
 import { DockedScreen, TabBarInsetContext, useBottomRoom, type DockedScreenProps } from './DockedScreen';
+import { FlipBook } from './flipRows';
 import { KeyboardAwareScroll } from './keyboard';
 import { safeArea } from './testWrapper';
 
@@ -17,6 +18,27 @@ import { safeArea } from './testWrapper';
 jest.mock('react-native-worklets', () => {
   const actual = jest.requireActual('react-native-worklets/src/mock');
   return { ...actual, scheduleOnRN: jest.fn((fn: (...a: unknown[]) => void, ...args: unknown[]) => actual.scheduleOnRN(fn, ...args)) };
+});
+
+// The recycling list settles where its rows stand in commits of its own, after the frame's layout (rows it had not
+// measured, a size that changed): the test's rows move to their new places there, just before the list tells the
+// frame that its layout is settled.
+const mockPlacing: { next: (() => void) | null } = { next: null };
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual('@shopify/flash-list');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const FlashList = forwardRef((props: { onCommitLayoutEffect?: () => void }, ref: unknown) =>
+    createElement(actual.FlashList, {
+      ...props,
+      ref,
+      onCommitLayoutEffect: () => {
+        mockPlacing.next?.();
+        mockPlacing.next = null;
+        props.onCommitLayoutEffect?.();
+      },
+    }),
+  );
+  return { ...actual, FlashList };
 });
 
 const wrapper = safeArea(0, 24);
@@ -254,6 +276,35 @@ describe('scrolling the content', () => {
     drag('momentumScrollEnd', 30);
     frame();
     expect(scrollTo.mock.calls[1]).toEqual([{ y: 0, animated: true }]);
+  });
+
+  test('a new order of the list is measured once the list has placed its rows, in its own commit', () => {
+    const noted = jest.spyOn(FlipBook.prototype, 'note');
+    const ui = (data: string[]) => <DockedScreen title="T" list={{ ...list, data }} />;
+    const view = render(ui(['a', 'b']), { wrapper });
+    const book = noted.mock.contexts[0] as FlipBook;
+    noted.mockRestore();
+    // The rows where the list draws them: a over b, until it places them in the new order.
+    const tops: Record<string, number> = { a: 0, b: 50 };
+    const row = (key: string) => ({
+      view: { getBoundingClientRect: () => ({ x: 0, y: tops[key], width: 300, height: 50 }) },
+      offset: makeMutable(0),
+      fade: makeMutable(1),
+    });
+    const a = row('a');
+    book.rows = new Map([
+      ['a', a],
+      ['b', row('b')],
+    ]);
+    mockPlacing.next = () => {
+      tops.a = 50;
+      tops.b = 0;
+    };
+    view.rerender(ui(['b', 'a']));
+    expect(book.before).toBeNull();
+    // a was drawn at 0 and now rests at 50: it slides down from one row above its place.
+    expect(a.offset.get()).toBe(-50);
+    frame();
   });
 
   test('the scroll control scrolls a plain scroller and does nothing for the keyboard-aware one', () => {

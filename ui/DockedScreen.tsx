@@ -262,7 +262,8 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   const keyOf = list?.keyExtractor;
   const drawItem = list?.renderItem;
   const keys = useMemo(() => (data && keyOf ? data.map(keyOf) : NO_KEYS), [data, keyOf]);
-  const book = useFlipRows(keys, smoothRows);
+  const book = useFlipRows(keys, smoothRows, !!list);
+  const placed = useCallback(() => book.apply(), [book]);
   const renderRow = useCallback(
     ({ item, index }: { item: T; index: number }) =>
       keyOf && drawItem ? (
@@ -309,6 +310,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
           onEndReachedThreshold={0.6}
           contentContainerStyle={paddingsOf(merged)}
           maintainVisibleContentPosition={keepVisible}
+          onCommitLayoutEffect={placed}
           {...common}
         />
       </Animated.View>

@@ -19,9 +19,11 @@ export function NoticeDialog({ notice }: { notice: Notice }) {
       onPress={() => answerNotice(key, b)}
     />
   );
+  // The phone's alert stands over everything, the call screen too: a notice raised in a call is seen in it.
   return (
     <DialogCard
       visible
+      overCall
       title={notice.title}
       message={notice.message || undefined}
       onCancel={() => answerNotice(key, null)}

@@ -9,7 +9,9 @@ import { AlertHost, safeButton } from './AlertHost.web';
 import { queuedAlerts } from './alertQueue';
 import { Button, LIQUID_GLASS } from './Button';
 import { ConfirmDialog } from './ConfirmDialog';
-import { modalsOpenCount } from './modalRegistry';
+import { modalsOpenCount, setModalsHidden } from './modalRegistry';
+import { NoticeDialog as WebNoticeDialog } from './NoticeDialog.web';
+import { noticeQueue, showNotice } from './notices';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -149,6 +151,22 @@ describe('ConfirmDialog, card form', () => {
     fireEvent(view.UNSAFE_getByProps({ transparent: true }), 'requestClose');
     expect(onCancel).not.toHaveBeenCalled();
     expect(screen.getByText('body')).toBeTruthy();
+  });
+});
+
+describe('the browser form of a notice', () => {
+  afterEach(() => setModalsHidden(false));
+
+  test('stands over the call screen, which hides the other windows, and answering it takes it off the queue', () => {
+    setModalsHidden(true);
+    const onPress = jest.fn();
+    showNotice('Call failed', 'Try again later', [{ label: 'OK', onPress }]);
+    const notice = noticeQueue()[0]!;
+    render(<WebNoticeDialog notice={notice} />);
+    expect(screen.getByText('Try again later')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(noticeQueue()).toHaveLength(0);
   });
 });
 

@@ -77,13 +77,18 @@ export class FlipBook {
   }
 }
 
-export function useFlipRows(order: readonly string[], on = true): FlipBook {
+/**
+ * The list's book. `placedLater`: a recycling list settles where the rows stand in commits of its own after the
+ * owner's layout (rows it had not measured, a size that changed), and calls `apply` once it has; measured at the
+ * owner's layout they may not stand where they will rest.
+ */
+export function useFlipRows(order: readonly string[], on = true, placedLater = false): FlipBook {
   const [book] = useState(() => new FlipBook());
   const motion = useProcess('animUi');
   // Measured during render on purpose: the rows still stand where the previous order put them.
   book.note(order, on && motion);
   useLayoutEffect(() => {
-    book.apply();
+    if (!placedLater) book.apply();
   });
   return book;
 }
