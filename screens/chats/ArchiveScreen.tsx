@@ -3,7 +3,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 
 import { chatName } from '@/chat/formats/names';
-import { useChats } from '@/chat/hooks';
+import { useChatListLoaded, useChats } from '@/chat/hooks';
 import type { Chat } from '@/chat/types';
 import { ChatSwipe, type SwipeAction } from '@/ui/ChatSwipe';
 import { DockedScreen } from '@/ui/DockedScreen';
@@ -65,6 +65,8 @@ const ArchivedRow = memo(function ArchivedRow({ chat, actions, onHold, onMenu }:
 export function ArchiveScreen() {
   const t = useT();
   const all = useChats();
+  // Opened at its address (a reload, a link) before the list has come, it does not yet know that it is empty.
+  const loaded = useChatListLoaded();
   const archived = useMemo(() => all.filter((c) => c.archivedAt != null), [all]);
   const keys = useMemo(() => archived.map((c) => c.id), [archived]);
   const book = useFlipRows(keys);
@@ -97,7 +99,9 @@ export function ArchiveScreen() {
   return (
     <DockedScreen title={t('chats.archive.title')} large={false} showBack contentStyle={EDGE}>
       {archived.length === 0 ? (
-        <EmptyState title={t('chats.archive.emptyTitle')} message={t('chats.archive.emptyMessage')} />
+        loaded ? (
+          <EmptyState title={t('chats.archive.emptyTitle')} message={t('chats.archive.emptyMessage')} />
+        ) : null
       ) : (
         archived.map((chat) => (
           <FlipRow key={chat.id} book={book} rowKey={chat.id}>

@@ -158,8 +158,9 @@ const listedRow = (chat: Chat) => <ListedRow chat={chat} />;
 const NO_CHATS: readonly Chat[] = [];
 
 /**
- * The virtual list's rows, when the list is virtual and shows rows or nothing: the same object while
- * they stay, so a render of the tab that changes none of them hands the list nothing new.
+ * The virtual list's rows, when the list is virtual: the listed chats, none once the search's start page
+ * stands (while the search opens they stay, fading out). The same object while they stay, so a render of
+ * the tab that changes none of them hands the list nothing new.
  */
 export function useChatsList(m: ChatsModel): DockedList<Chat> | undefined {
   const { virtual, secretMode, content, listed, selectMode, atSearch } = m;
@@ -167,7 +168,7 @@ export function useChatsList(m: ChatsModel): DockedList<Chat> | undefined {
     if (!virtual || secretMode || content === 'skeleton' || content === 'offline') return undefined;
     const rows = content === 'rows';
     return {
-      data: rows ? listed : NO_CHATS,
+      data: content === 'start' ? NO_CHATS : listed,
       keyExtractor: chatKey,
       renderItem: listedRow,
       footer: selectMode ? <View style={{ height: SELECT_SPACE }} /> : atSearch && rows ? <AtResults alone={listed.length === 0} /> : undefined,

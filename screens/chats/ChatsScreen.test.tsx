@@ -145,6 +145,18 @@ test('the search in select mode keeps select mode: no start page, the matches st
   expect(screen.getByText('2 selected')).toBeTruthy();
 });
 
+test('the search opening over the virtual list: the rows stay while they fade out, then the start page takes their place', async () => {
+  applyFlags({ chat_list_virtualized: true });
+  act(() => updateAppearancePrefs({ animUi: true }));
+  show(chat('a'), chat('b'));
+  fireEvent(screen.getByLabelText('Search chats or @username'), 'focus');
+  expect(rows()).toEqual(['Peer a', 'Peer b']);
+  expect(screen.queryByText('People you write to')).toBeNull();
+  await act(() => new Promise((done) => setTimeout(done, 300)));
+  expect(rows()).toEqual([]);
+  expect(screen.getByText('People you write to')).toBeTruthy();
+});
+
 test('a query that matches nothing shows the nothing-found page after 250 ms; Clear empties the query, the search stays open', () => {
   jest.useFakeTimers();
   show(chat('a'));

@@ -1,5 +1,5 @@
 // The folder actions, the folder tabs and the folder editor over the real folder store, whose
-// service calls a test answers; the archive row.
+// service calls a test answers; the archive row and the archive.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
@@ -18,6 +18,7 @@ import { NativeMenu } from '@/ui/NativeMenu';
 import { safeArea } from '@/ui/testWrapper';
 
 import { ArchiveRow } from './ArchiveRow';
+import { ArchiveScreen } from './ArchiveScreen';
 import { FOLDER_MENU_DELAY_MS, useFolderActions } from './folderActions';
 import { FolderEditScreen } from './FolderEditScreen';
 import { FolderTabs } from './FolderTabs';
@@ -388,5 +389,16 @@ describe('archive row', () => {
     expect(screen.getByText('Peer a, Saved messages')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('the archive opened before the list has come says nothing yet; then it lists its chats, or says it is empty', () => {
+    const listLoaded = (chats: Chat[]) => act(() => store.set((s) => ({ ...s, listLoaded: true, chats: new Map(chats.map((c) => [c.id, c])) })));
+    render(<ArchiveScreen />, { wrapper });
+    expect(screen.queryByText('The archive is empty')).toBeNull();
+    listLoaded([chat('a', { archivedAt: 5 }), chat('b')]);
+    expect(screen.getByRole('button', { name: /^Peer a\. / })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Peer b\. / })).toBeNull();
+    listLoaded([chat('b')]);
+    expect(screen.getByText('The archive is empty')).toBeTruthy();
   });
 });
