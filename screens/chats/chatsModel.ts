@@ -234,11 +234,12 @@ export function useChatsModel(): ChatsModel {
       quietFocus.current = false;
     }
   }, []);
-  // The press on Clear took the focus from the field (in the browser): it goes back there, so the emptied search
-  // stays open on its start page rather than closing with the field's blur.
+  // In the browser the press on Clear took the focus from the field: it goes back there, so the emptied search stays
+  // open on its start page rather than closing with the field's blur. On the phone the press leaves the focus as it
+  // was: a field left before (the keyboard's search key) stays left, its keyboard down, and the emptied search closes.
   const clearQuery = useCallback(() => {
     setQueryText('');
-    inputRef.current?.focus();
+    if (Platform.OS === 'web') inputRef.current?.focus();
   }, []);
   useBackPress(searchOpen, cancelSearch);
   // In the browser Escape leaves select mode as "Done" does; on the phone select mode lasts until "Done".
