@@ -277,6 +277,26 @@ test('the secret archive row names its peers only by names already fetched, "…
   }
 });
 
+test('in secret mode a query the secret chats answer is never said to find nothing, whatever the ordinary chats hold', async () => {
+  const { undo } = secretEngineWith([secretChat({})]);
+  try {
+    show(chat('a'));
+    act(() => setSecretMode(true));
+    await act(settle);
+    jest.useFakeTimers();
+    const field = screen.getByLabelText('Search chats or @username');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'hello');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByRole('button', { name: /\. hello secret$/ })).toBeTruthy();
+    expect(screen.queryAllByText('Nothing found')).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+    act(() => setSecretMode(false));
+    undo();
+  }
+});
+
 test('the secret list is asked for while ordinary chats show, so the switch shows it at once, without a spinner', async () => {
   const secretRow: SecretChat = {
     id: 's1',

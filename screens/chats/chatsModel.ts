@@ -164,7 +164,8 @@ export function useChatsModel(): ChatsModel {
   const savedMatch = searching && !secretMode && savedMatches(query, user, t);
   const listed = searching ? unarchived.filter((c) => chatMatches(c, query, t) || (c.saved && savedMatch)) : tabChats;
   const shownIds = useMemo(() => new Set(listed.map(shownIdOf)), [listed]);
-  const noMatches = searching && listed.length === 0 && !atSearch;
+  // Secret mode lists the secret chats that pass, with no nothing-found page (nor its spoken line) of its own.
+  const noMatches = searching && listed.length === 0 && !atSearch && !secretMode;
   // In select mode the search narrows the rows to pick among: they stand at once, without the start page.
   const solid = searchOpen && !secretMode && (selectMode || !motion || rowsOut);
   const searchStart = solid && !searching && !selectMode;
