@@ -2,6 +2,7 @@
 // archive row, the hold menu's entries, select mode and its bar, and the search within select mode.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { TextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { rememberTab } from '@/chat/folders';
@@ -174,6 +175,28 @@ test('a query that matches nothing shows the nothing-found page after 250 ms; Cl
   jest.useRealTimers();
 });
 
+test('on the phone the nothing-found page\u2019s Clear leaves the focus as it was: a field left before stays left, and the search closes', () => {
+  jest.useFakeTimers();
+  const focus = jest.spyOn(TextInput.prototype as { focus: () => void }, 'focus');
+  try {
+    show(chat('a'));
+    const field = () => screen.getByLabelText('Search chats or @username');
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'zzz');
+    // The keyboard's search key leaves the field; the text keeps the search open.
+    fireEvent(field(), 'blur');
+    act(() => jest.advanceTimersByTime(250));
+    focus.mockClear();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Clear' })[0]!);
+    expect(focus).not.toHaveBeenCalled();
+    expect(screen.queryByText('People you write to')).toBeNull();
+    expect(rows()).toEqual(['Peer a']);
+  } finally {
+    focus.mockRestore();
+    jest.useRealTimers();
+  }
+});
+
 test('the "@" answer stays on view while a query typed past it comes back before it was asked, local matches or none', async () => {
   jest.useFakeTimers();
   mockLookups.people.mockImplementation(async () => ({ people: [{ id: 'z', displayName: 'Zed Far', username: 'peer_zed' }], self: false }));
@@ -261,6 +284,26 @@ test('the secret archive row names its peers only by names already fetched, "…
     expect(screen.getByText('…')).toBeTruthy();
     expect(screen.queryByText('Name zed')).toBeNull();
   } finally {
+    act(() => setSecretMode(false));
+    undo();
+  }
+});
+
+test('in secret mode a query the secret chats answer is never said to find nothing, whatever the ordinary chats hold', async () => {
+  const { undo } = secretEngineWith([secretChat({})]);
+  try {
+    show(chat('a'));
+    act(() => setSecretMode(true));
+    await act(settle);
+    jest.useFakeTimers();
+    const field = screen.getByLabelText('Search chats or @username');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, 'hello');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByRole('button', { name: /\. hello secret$/ })).toBeTruthy();
+    expect(screen.queryAllByText('Nothing found')).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
     act(() => setSecretMode(false));
     undo();
   }

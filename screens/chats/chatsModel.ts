@@ -164,7 +164,8 @@ export function useChatsModel(): ChatsModel {
   const savedMatch = searching && !secretMode && savedMatches(query, user, t);
   const listed = searching ? unarchived.filter((c) => chatMatches(c, query, t) || (c.saved && savedMatch)) : tabChats;
   const shownIds = useMemo(() => new Set(listed.map(shownIdOf)), [listed]);
-  const noMatches = searching && listed.length === 0 && !atSearch;
+  // Secret mode lists the secret chats that pass, with no nothing-found page (nor its spoken line) of its own.
+  const noMatches = searching && listed.length === 0 && !atSearch && !secretMode;
   // In select mode the search narrows the rows to pick among: they stand at once, without the start page.
   const solid = searchOpen && !secretMode && (selectMode || !motion || rowsOut);
   const searchStart = solid && !searching && !selectMode;
@@ -234,11 +235,12 @@ export function useChatsModel(): ChatsModel {
       quietFocus.current = false;
     }
   }, []);
-  // The press on Clear took the focus from the field (in the browser): it goes back there, so the emptied search
-  // stays open on its start page rather than closing with the field's blur.
+  // In the browser the press on Clear took the focus from the field: it goes back there, so the emptied search stays
+  // open on its start page rather than closing with the field's blur. On the phone the press leaves the focus as it
+  // was: a field left before (the keyboard's search key) stays left, its keyboard down, and the emptied search closes.
   const clearQuery = useCallback(() => {
     setQueryText('');
-    inputRef.current?.focus();
+    if (Platform.OS === 'web') inputRef.current?.focus();
   }, []);
   useBackPress(searchOpen, cancelSearch);
   // In the browser Escape leaves select mode as "Done" does; on the phone select mode lasts until "Done".
