@@ -1,4 +1,6 @@
 // Helpers for tests that drive a started dev service: people, calls and sockets as a phone would make them.
+import { request } from 'node:http';
+
 import WebSocket from 'ws';
 
 import type { DevService } from './server';
@@ -74,6 +76,32 @@ export async function postSignedOut(service: DevService, path: string, body: unk
 }
 
 /** A signed-in socket that collects the frames after ready; `next(type)` takes the first of a type, waiting up to 1 s. */
+/**
+ * A signed-out call from another loopback address (127.0.0.n), as from another machine: a POST of the body, or a
+ * GET without one. The status, the error code and the parsed answer.
+ */
+export function callFrom(service: DevService, n: number, path: string, body?: unknown) {
+  return new Promise<{ status: number; code: string | undefined; body: Record<string, unknown> | undefined }>((done, fail) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const req = request(`${service.url}${API_PREFIX}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      localAddress: `127.0.0.${n}`,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) },
+    });
+    req.on('response', (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (b: Buffer) => parts.push(b));
+      res.on('end', () => {
+        const answer = Buffer.concat(parts).toString();
+        const parsed = answer ? (JSON.parse(answer) as { error?: { code?: string } } & Record<string, unknown>) : undefined;
+        done({ status: res.statusCode!, code: parsed?.error?.code, body: parsed });
+      });
+    });
+    req.on('error', fail);
+    req.end(text);
+  });
+}
+
 export async function openSocket(service: DevService, token: string | undefined) {
   const ws = new WebSocket(service.url.replace('http', 'ws') + SOCKET_PATH);
   const frames: Record<string, any>[] = [];

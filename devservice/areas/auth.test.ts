@@ -1,10 +1,9 @@
 /** @jest-environment node */
 // Limits of the sign-in calls: the resend wait of codes, wrong codes counted per source and address, and
 // wrong passwords per source and address and per source, each refused with 429 and Retry-After.
-import { request } from 'node:http';
 
 import { startDevService, type DevService } from '@/devservice';
-import { callAs, postSignedOut, signUpOn } from '@/devservice/testing';
+import { callAs, callFrom as callFromSource, postSignedOut, signUpOn } from '@/devservice/testing';
 
 import { ATTEMPT_LIMITS } from './limits';
 
@@ -30,30 +29,7 @@ function later(ms: number): void {
 
 const post = (path: string, body: unknown) => postSignedOut(service, path, body);
 
-/**
- * A signed-out call from another loopback address (127.0.0.n), as from another machine: a POST of the
- * body, or a GET without one. The status, the error code and the parsed answer.
- */
-const callFrom = (n: number, path: string, body?: unknown) =>
-  new Promise<{ status: number; code: string | undefined; body: Record<string, unknown> | undefined }>((done, fail) => {
-    const text = body === undefined ? '' : JSON.stringify(body);
-    const req = request(`${service.url}/v1${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      localAddress: `127.0.0.${n}`,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) },
-    });
-    req.on('response', (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (b: Buffer) => parts.push(b));
-      res.on('end', () => {
-        const answer = Buffer.concat(parts).toString();
-        const parsed = answer ? (JSON.parse(answer) as Record<string, any>) : undefined;
-        done({ status: res.statusCode!, code: parsed?.error?.code, body: parsed });
-      });
-    });
-    req.on('error', fail);
-    req.end(text);
-  });
+const callFrom = (n: number, path: string, body?: unknown) => callFromSource(service, n, path, body);
 const postFrom = (n: number, path: string, body: unknown) => callFrom(n, path, body);
 
 const askCode = (email: string, purpose = 'reset') => post('/auth/code', { purpose, email });

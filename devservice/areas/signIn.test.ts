@@ -1,13 +1,12 @@
 /** @jest-environment node */
 // The service's side of the sign-in screens: recovery codes that tell nobody who has an account,
 // the cloud password hint only after the password, QR tickets, passkeys with WebAuthn checks.
-import { request } from 'node:http';
 
 import { QR_TOKEN_PATTERN } from '@/service/wire';
 
 import { startDevService, type DevService } from '../server';
 import { SoftPasskey } from '../softPasskey';
-import { callAs, signUpOn } from '../testing';
+import { callAs, callFrom, signUpOn } from '../testing';
 import { accountState, CHALLENGE_TTL_MS } from './accountState';
 import { DevClock } from './clock';
 import { codeLimits } from './codeLimits';
@@ -16,26 +15,8 @@ let service: DevService;
 let origin: string;
 const post = (path: string, body: unknown, token?: string) => callAs(service, token, 'POST', path, body);
 
-/** A signed-out POST from another loopback address (127.0.0.n), as from another machine: the status and the error code. */
-const postFrom = (n: number, path: string, body: unknown) =>
-  new Promise<{ status: number; code: string | undefined }>((done, fail) => {
-    const text = JSON.stringify(body);
-    const req = request(`${service.url}/v1${path}`, {
-      method: 'POST',
-      localAddress: `127.0.0.${n}`,
-      headers: { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) },
-    });
-    req.on('response', (res) => {
-      const parts: Buffer[] = [];
-      res.on('data', (b: Buffer) => parts.push(b));
-      res.on('end', () => {
-        const answer = Buffer.concat(parts).toString();
-        done({ status: res.statusCode!, code: answer ? (JSON.parse(answer) as { error?: { code?: string } }).error?.code : undefined });
-      });
-    });
-    req.on('error', fail);
-    req.end(text);
-  });
+/** A signed-out POST from another loopback address (127.0.0.n), as from another machine. */
+const postFrom = (n: number, path: string, body: unknown) => callFrom(service, n, path, body);
 
 beforeEach(async () => {
   service = await startDevService();
