@@ -249,7 +249,7 @@ export function CallsScreen() {
         title={title}
         large={false}
         contentStyle={EDGE}
-        onScrollBeginDrag={closeOpenSwipe}
+        scroll={{ onBeginDrag: closeOpenSwipe }}
         list={dockedList}
         leading={
           has ? (

@@ -43,14 +43,14 @@ export function ChatsScreen() {
               toolbar={<ChatsToolbar />}
               overlay={<ChatsSearch />}
               barOverlay={stories.overlay}
-              list={list}
+              list={list && { ...list, returnToTop: true, holdScroll: searchOpen }}
               smoothRows={!searchOpen && !model.switching}
-              returnToTop
-              holdScroll={searchOpen}
-              listShift={model.openShift}
-              scrollMirror={model.storyScroll}
-              snapRanges={searchOpen ? undefined : stories.snapRanges}
-              onScrollBeginDrag={closeOpenSwipe}
+              scroll={{
+                mirror: model.storyScroll,
+                snap: searchOpen ? undefined : stories.snapRanges,
+                shift: model.openShift,
+                onBeginDrag: closeOpenSwipe,
+              }}
               listTop={stories.listTop}
               footer={selectMode && !secretMode ? <ChatsEditBar /> : null}
             >

@@ -354,7 +354,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         </View>
       }
       toolbarHeight={60}
-      onScrollBeginDrag={closeOpenSwipe}
+      scroll={{ onBeginDrag: closeOpenSwipe }}
       contentStyle={CONTENT}
       list={{ data: items, keyExtractor: keyOf, renderItem, itemType: typeOf }}
       smoothRows={!searching}

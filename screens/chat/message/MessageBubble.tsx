@@ -3,7 +3,7 @@
 // comments footer, and the failure line under it. The row owns its touches: a tap, a double tap for
 // the quick reaction, a swipe to the left to reply and a long press into the hold layer.
 import { memo, useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { View, type GestureResponderEvent } from 'react-native';
 
 import { useSelfExpire } from '@/chat/ephemeral/expiry';
 import { useChecklistDone, usePollVotes } from '@/chat/formats/tallyStore';
@@ -21,18 +21,18 @@ import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { useColors, useTheme } from '@/ui/theme';
 import { useAppearancePrefs } from '@/ui/theme/appearancePrefs';
-import { useMessageLook } from '@/ui/theme/looks';
 import { useProcess } from '@/ui/theme/powerSaving';
 
 import { BubbleArea } from './BubbleArea';
-import { BareBody, BubbleBody, type BlockTouch } from './BubbleBlocks';
+import { BareBody, type BlockTouch } from './BubbleBlocks';
 import { useBubbleContent } from './bubbleContent';
 import { DOUBLE_TAP_MS, useBubbleGesture } from './bubbleGesture';
 import { focusJumped, useKeyMenu } from './bubbleKeys';
-import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips, SenderLine } from './bubbleParts';
+import { CommentsFooter, ForwardedLine, MetaLine, Quote, ReactionChips } from './bubbleParts';
 import { albumStatus } from './bubbleRules';
 import { useStyles } from './bubbleStyles';
 import { sameRow, type BubbleRow } from './bubbleTypes';
+import { FramedBubble } from './FramedBubble';
 import { messageName } from './messageName';
 import { SwipeLine } from './SwipeLine';
 
@@ -58,7 +58,6 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
     onJump,
     onReact,
     onComments,
-    onOpenSender,
     onOpenOrigin,
     reserveComments = false,
     translation,
@@ -71,7 +70,6 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   const colors = useColors();
   const theme = useTheme();
   const t = useT();
-  const look = useMessageLook();
   const [appearance] = useAppearancePrefs();
   const reactionsOn = useFlag('reactions_enabled');
   const animUi = useProcess('animUi');
@@ -224,51 +222,14 @@ export const MessageBubble = memo(function MessageBubble({ row: props }: { row: 
   if (bare) {
     content = <BareBody row={props} show={show} touch={touch} status={status} around={{ forwarded, quote, chips, comments: commentsFooter }} />;
   } else {
-    const radius = look.radius;
-    const shape = {
-      borderRadius: radius,
-      [mine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: look.tail,
-    };
-    const { width, clip } = show;
-    const hasHead = !!senderLabel || !!message.forwardedFrom || !!message.replyTo;
-    const footerShown = !timeOnPicture && !(discussion && reactions.length === 0);
     content = (
-      <View
-        testID="bubble"
-        style={[
-          styles.bubble,
-          shape,
-          // A fixed width gives way to the screen's at a large zoom.
-          width !== undefined ? { width, maxWidth: '100%' } : null,
-          clip ? { overflow: 'hidden' } : null,
-          mine
-            ? { backgroundColor: failed ? colors.coral : theme.primary }
-            : { backgroundColor: colors.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-        ]}
-      >
-        {hasHead ? (
-          <View style={styles.head}>
-            {senderLabel ? (
-              <SenderLine
-                message={message}
-                label={senderLabel}
-                onPress={onOpenSender ? () => (selecting ? toggle() : onOpenSender(message)) : undefined}
-                onLongPress={longPress}
-              />
-            ) : null}
-            {forwarded}
-            {quote}
-          </View>
-        ) : null}
-        <BubbleBody row={props} show={show} touch={touch} hasHead={hasHead} timeOnPicture={timeOnPicture} />
-        {footerShown ? (
-          <View style={styles.footer}>
-            {chips}
-            {discussion ? null : meta()}
-          </View>
-        ) : null}
-        {commentsFooter}
-      </View>
+      <FramedBubble
+        row={props}
+        show={show}
+        touch={touch}
+        timeOnPicture={timeOnPicture}
+        around={{ forwarded, quote, chips, comments: commentsFooter }}
+      />
     );
   }
 
