@@ -44,7 +44,7 @@ import { useGalleryCamera } from './GalleryCamera';
 import { GalleryGrid, type GridScroller } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
 import { openLocationPicker } from './locationPick';
-import { enterSendScreen } from './sendFlow';
+import { enterSendScreen, leaveUnregistered } from './sendFlow';
 import {
   attachFiles,
   liveLocationOffered,
@@ -89,7 +89,7 @@ export function GalleryScreen() {
     return { id: s.id, live: sendSessionLive() && s.gallery };
   });
   useEffect(() => {
-    if (!start.live && router.canGoBack()) router.back();
+    if (!start.live) leaveUnregistered();
   }, [start.live]);
   useEffect(() => (start.live ? enterSendScreen('gallery', start.id) : undefined), [start]);
   return start.live ? <GallerySheet /> : null;
