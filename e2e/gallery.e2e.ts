@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { worldOf } from './chatSeed';
-import { webEditionForFile, withScreenshotOnFailure } from './harness';
+import { assertNoPageErrors, webEditionForFile, withScreenshotOnFailure } from './harness';
 import { photoPng as png, pickFromGallery } from './photo';
 import { firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, seen, splashGone, until } from './session';
 import { MediaStore } from '../devservice/areas/media';
@@ -422,4 +422,22 @@ test('the attach sheet’s header: a short pull springs back, a long one closes 
     await cdp.detach();
     assert.deepEqual(p.errors, []);
   });
+});
+
+test('the attach sheet and the media preview reloaded with no flow leave for the chats, whose taps land again', async () => {
+  const service = e2e.web.service;
+  const ida = makeUser(service, { email: 'gallery-reload@example.com', username: 'gallery_reload', displayName: 'Ida Reload' });
+  const i = await openSignedIn(e2e.browser, e2e.web, ida, '/chats');
+  await withScreenshotOnFailure(i, 'gallery-reloaded', async () => {
+    await firstScreenShown(i.page);
+    for (const address of ['/media-gallery', '/media-preview']) {
+      await i.page.goto(`${e2e.web.url}${address}`, { waitUntil: 'load' });
+      await i.page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+      await firstScreenShown(i.page);
+    }
+    await i.snapshot('gallery-reloaded');
+    await i.page.getByText('Find people', { exact: true }).first().tap();
+    await i.page.waitForURL(/\/new-message$/, { timeout: SCREEN_WAIT_MS });
+  });
+  assertNoPageErrors([i]);
 });

@@ -1,6 +1,5 @@
 // The attach sheet: it rises over the chat with the gallery, file, poll, checklist and contact tabs, and every
 // send of the flow leaves through the send session. It draws its own motion and is the only way out of itself.
-import { router } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
@@ -24,7 +23,7 @@ import type { AttachTab } from './attachTabs';
 import { CaptionBar } from './CaptionBar';
 import { GalleryGrid } from './GalleryGrid';
 import { GalleryHeader } from './GalleryHeader';
-import { enterSendScreen } from './sendFlow';
+import { enterSendScreen, leaveUnregistered } from './sendFlow';
 import { attachFiles, sendContactCard, sendLocationPick, sendSessionLive, sendState } from './sendSession';
 import { useGallerySheet } from './useGallerySheet';
 
@@ -35,7 +34,7 @@ export function GalleryScreen() {
     return { id: s.id, live: sendSessionLive() && s.gallery };
   });
   useEffect(() => {
-    if (!start.live && router.canGoBack()) router.back();
+    if (!start.live) leaveUnregistered();
   }, [start.live]);
   useEffect(() => (start.live ? enterSendScreen('gallery', start.id) : undefined), [start]);
   return start.live ? <GallerySheet /> : null;

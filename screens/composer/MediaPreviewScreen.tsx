@@ -23,7 +23,7 @@ import { Fonts, useTheme } from '@/ui/theme';
 
 import { CaptionBar } from './CaptionBar';
 import { PickCircle } from './PickCircle';
-import { closeSendScreens, enterSendScreen, moreFromGallery, takeMore } from './sendFlow';
+import { closeSendScreens, enterSendScreen, leaveUnregistered, moreFromGallery, takeMore } from './sendFlow';
 import {
   MOST_AT_ONCE,
   fileOf,
@@ -57,7 +57,7 @@ export function MediaPreviewScreen() {
     return { id: s.id, live: sendSessionLive() && s.pages.length > 0 };
   });
   useEffect(() => {
-    if (!start.live && router.canGoBack()) router.back();
+    if (!start.live) leaveUnregistered();
   }, [start.live]);
   useEffect(() => (start.live ? enterSendScreen('preview', start.id) : undefined), [start]);
   return start.live ? <Preview /> : null;

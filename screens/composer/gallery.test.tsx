@@ -91,6 +91,16 @@ describe('gallery sheet', () => {
     expect(screen.toJSON()).toBeNull();
   });
 
+  it('opened at its own address with no flow and nothing behind it (a reloaded page), it leaves for the chats', () => {
+    session.endSession();
+    jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => {});
+    render(<GalleryScreen />);
+    expect(back).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/chats');
+    expect(screen.toJSON()).toBeNull();
+  });
+
   it('draws no cells ahead before the sheet has opened, and 8 cell heights ahead afterwards', async () => {
     // Without motion the sheet counts as opened on the turn after it is ready.
     updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });

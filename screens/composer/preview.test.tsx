@@ -49,6 +49,16 @@ describe('media preview', () => {
     expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
   });
 
+  it('opened at its own address with no flow and nothing behind it (a reloaded page), it leaves for the chats', () => {
+    session.endSession();
+    jest.spyOn(router, 'canGoBack').mockReturnValue(false);
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => {});
+    renderPreview();
+    expect(back).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/chats');
+    expect(screen.queryByPlaceholderText('Add a caption…')).toBeNull();
+  });
+
   it('phone gallery picks open in the preview, and sending them closes every send screen of the flow', async () => {
     const send = jest.fn();
     openGallery(handlers(send));

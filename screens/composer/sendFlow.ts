@@ -2,9 +2,10 @@
 // opened; the flow drops its handlers when its last screen has left and no further screen is on its way.
 import { router } from 'expo-router';
 
-import { routeHref } from '@/app/routeTable';
+import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import type { MediaInput } from '@/chat/types';
 import { pickFromLibrary } from '@/screens/media/pickers';
+import { goBackOrHome } from '@/ui/HeaderActions';
 
 import {
   begin,
@@ -57,6 +58,11 @@ export function enterSendScreen(screen: SendScreen, sessionId: number): () => vo
     if (at >= 0) registry.open.splice(at, 1);
     if (sendState().id === sessionId && registry.open.length === 0 && registry.opening === 0) endSession();
   };
+}
+
+/** A send screen that found no live flow goes back; a page reloaded on it has nothing behind it, so the chats stand in. */
+export function leaveUnregistered(): void {
+  goBackOrHome(routeHref(HOME_ROUTE));
 }
 
 function push(href: Parameters<typeof router.push>[0]): void {
