@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
+import { photoPng, pickFromGallery } from './photo';
 import { firstScreenShown, openSignedIn, SCREEN_WAIT_MS, splashGone } from './session';
 import { callAs } from '../devservice/testing';
 
@@ -86,6 +87,48 @@ test('a timed message counts down on both pages and vanishes from both at its ti
     await seen(a.page, 'Hi Mira');
     assert.deepEqual(a.errors, []);
     assert.deepEqual(b.errors, []);
+  });
+});
+
+test('a timer picked in the media preview is named in its chip and goes with the photo', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const chat = privateChatWith(service, mira, ann, 'Photos soon');
+  const a = await openChat(mira, chat.id);
+  await withScreenshotOnFailure(a, 'ephemeral-preview', async () => {
+    await seen(a.page, 'Photos soon');
+    await pickFromGallery(a.page, { name: 'sea.png', mimeType: 'image/png', buffer: photoPng(400, 300, [40, 110, 200]) });
+    const caption = a.page.getByPlaceholder('Add a caption…').last();
+    await caption.waitFor({ timeout: SCREEN_WAIT_MS });
+    const chip = a.page.getByTestId('preview-ephemeral');
+    assert.equal(await chip.count(), 0);
+
+    // The send button's menu in the preview: a 5-minute timer shows in the chip; plain view once only in its switch.
+    const send = a.page.getByRole('button', { name: 'Send', exact: true }).last();
+    await send.click({ delay: 600 });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, '5 min').first().tap({ timeout: SCREEN_WAIT_MS });
+    await chip.waitFor({ timeout: SCREEN_WAIT_MS });
+    assert.equal(await chip.innerText(), '5 min');
+    await a.page.waitForTimeout(300);
+    await a.snapshot('ephemeral-preview-timer');
+    const once = a.page.getByRole('switch', { name: 'View once', exact: true });
+    await once.tap();
+    await until(async () => (await chip.count()) === 0, 'the chip gone for plain view once');
+    await send.click({ delay: 600 });
+    await shown(a.page, 'Timer').first().tap({ timeout: SCREEN_WAIT_MS });
+    await shown(a.page, '5 min').first().tap({ timeout: SCREEN_WAIT_MS });
+    await chip.waitFor({ timeout: SCREEN_WAIT_MS });
+
+    await send.tap();
+    const sent = () =>
+      worldOf(service)
+        .chats.get(chat.id)!
+        .messages.find((m) => m.media);
+    await until(() => sent() !== undefined, 'the photo sent');
+    assert.equal(sent()?.burn?.seconds, 300);
+    assert.deepEqual(a.errors, []);
   });
 });
 

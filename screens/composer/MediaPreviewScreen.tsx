@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions, type ViewToken } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_EPHEMERAL } from '@/chat/ephemeral/choices';
+import { NO_EPHEMERAL, ephemeralLabel } from '@/chat/ephemeral/choices';
 import { feedback } from '@/features/feedback';
 import { displayUri } from '@/platform/files/files';
 import { useBackPress } from '@/screens/chats/backPress';
@@ -174,6 +174,9 @@ function Preview() {
 
   const place = key ? placeOf(order, key) : 0;
   const viewOnce = ephemeral?.viewOnce === true;
+  // Plain view once shows in its switch; a timer or a limited view once is named in the chip.
+  const chip =
+    ephemeral && !(viewOnce && !ephemeral.viewSeconds && !(ephemeral.viewOpens && ephemeral.viewOpens > 1)) ? ephemeralLabel(ephemeral, t) : null;
   return (
     <ModalLayer role="dialog" label={t('media.attach.photo')} active={focused} style={[StyleSheet.absoluteFill, styles.screen]}>
       <HiddenHeading text={t(item?.kind === 'video' ? 'media.kind.video' : 'media.kind.image')} />
@@ -305,6 +308,12 @@ function Preview() {
         </View>
       ) : null}
       <View style={[styles.bottom, { bottom: Math.max(insets.bottom, 8) }]}>
+        {chip ? (
+          <View accessible accessibilityLabel={chip} style={styles.chip} testID="preview-ephemeral">
+            <Icon name={viewOnce ? 'eye' : 'clock'} size={16} color="#ffffff" />
+            <Text style={styles.chipText}>{chip}</Text>
+          </View>
+        ) : null}
         <CaptionBar count={toSend(order, key).length} busy={sending} onSend={() => void send()} onDark menu={menu} />
       </View>
       {sheet}
@@ -329,4 +338,17 @@ const styles = StyleSheet.create({
   },
   hintText: { color: '#ffffff', fontFamily: Fonts.medium, fontSize: 14 },
   bottom: { position: 'absolute', left: 0, right: 0 },
+  chip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginLeft: 12,
+    marginBottom: 8,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+  },
+  chipText: { color: '#ffffff', fontFamily: Fonts.medium, fontSize: 13 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NO_EPHEMERAL, pickEphemeral } from '@/chat/ephemeral/choices';
 import { mediaPickerTwin } from '@/platform/testing';
 import { finishMediaEdit } from '@/screens/media/editorLaunch';
 
@@ -124,5 +125,24 @@ describe('media preview', () => {
     const item = session.sendState().items.get('lib-2')!;
     expect(item.input).toMatchObject({ uri: 'file:///cache/edited.jpg', mime: 'image/jpeg', width: 30, height: 30, name: 'lib-2.jpg' });
     expect(item.edited).toBe(true);
+  });
+
+  it('a chip names the self-destruct choice picked for the send; plain view once is left to its switch', () => {
+    openGallery({ ...handlers(), ephemeral: NO_EPHEMERAL });
+    enterSendScreen('gallery', session.sendState().id);
+    openPreview(session.itemOfAsset({ id: 'lib-3', uri: 'content://3', kind: 'image', width: 2, height: 2, name: '3.jpg' }));
+    renderPreview();
+    const cases: [id: string, chip: string | null][] = [
+      ['t:300', '5 min'],
+      ['o:5', 'Openings: 5'],
+      ['s:10', 'View for 10 s'],
+      ['o:1', null],
+      ['ephemeral-off', null],
+    ];
+    for (const [id, chip] of cases) {
+      act(() => session.setSendEphemeral(pickEphemeral(session.sendState().ephemeral!, id)!));
+      expect([id, screen.queryByTestId('preview-ephemeral')?.props.accessibilityLabel ?? null]).toEqual([id, chip]);
+    }
+    expect(screen.getByRole('switch', { name: 'View once' })).toBeTruthy();
   });
 });
