@@ -3,12 +3,11 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { isEphemeral, timerLabel, type EphemeralChoice } from '@/chat/ephemeral/choices';
+import { ephemeralLabel, isEphemeral } from '@/chat/ephemeral/choices';
 import type { MediaInput } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { Strip } from '@/screens/chat/bars/strip';
 import { editorKindOf, editPicked } from '@/screens/media/editorLaunch';
-import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { LiveText } from '@/ui/LiveText';
@@ -40,7 +39,7 @@ export function EphemeralPill() {
           }}
         >
           <Icon name={choice.viewOnce ? 'eye' : 'clock'} size={16} />
-          <Text style={styles.pillText}>{ephemeralLabel(choice, t)}</Text>
+          <Text style={styles.pillText}>{ephemeralLabel(choice, t) ?? ''}</Text>
           <Icon name="close" size={14} />
         </Pressable>
       ) : null}
@@ -197,13 +196,4 @@ export function ComposerMentions() {
       {mention && roomId ? <MentionSuggestions key={showing.count} roomId={roomId} query={mention.query} onPick={pickMention} /> : null}
     </Strip>
   );
-}
-
-function ephemeralLabel(c: EphemeralChoice, t: (key: TextKey, o?: Record<string, unknown>) => string): string {
-  if (c.viewOnce) {
-    if (c.viewSeconds) return t('ephemeral.viewSeconds', { count: c.viewSeconds });
-    if (c.viewOpens && c.viewOpens > 1) return t('ephemeral.viewOpens', { count: c.viewOpens });
-    return t('ephemeral.viewOnce');
-  }
-  return c.seconds === null ? '' : timerLabel(c.seconds, t);
 }
