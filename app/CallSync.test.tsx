@@ -14,7 +14,7 @@ import { FakeSystemCallModule } from '@/native/testing/systemCall';
 import { nativeModulesTwin } from '@/platform/testing';
 import { showNotice } from '@/ui/notices';
 
-import { CallSync, DIAGNOSTICS_RECHECK_MS, resetCallWiring } from './CallSync';
+import { CallSync, DIAGNOSTICS_RECHECK_MS } from './CallSync';
 
 let mockTraceOn = false;
 let mockAuth = { user: null as { id: string } | null, ready: false, accounts: [] as { id: string }[], switchAccount: async () => true };
@@ -37,7 +37,6 @@ const signedIn = (id: string | null) => ({ ...mockAuth, ready: true, user: id ? 
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetCallWiring();
   resetVoip();
   forgetCallKitDecision();
   mockTraceOn = false;
@@ -117,7 +116,6 @@ test('with the module: VoIP pushes registered just before attaching; a throw is 
   registerPush.mockImplementation(() => {
     throw new Error('no push service');
   });
-  resetCallWiring();
   const second = render(<CallSync />);
   expect(order).toEqual([]);
   expect(sent).not.toHaveBeenCalled();
@@ -143,7 +141,12 @@ test('a module that fails to load is reported at sign-in; the phone registers it
 describe('the account functions and failure notices given to the engine', () => {
   let configured: jest.SpyInstance;
   let errorSpy: jest.SpyInstance;
-  const config = () => configured.mock.calls.at(-1)![0] as { isOwnAccount(id: string): boolean; ensureAccount(id: string): Promise<boolean> };
+  const config = () =>
+    configured.mock.calls.at(-1)![0] as {
+      getUserId(): string | null;
+      isOwnAccount(id: string): boolean;
+      ensureAccount(id: string): Promise<boolean>;
+    };
   const fail = (code: string, afterScreen: boolean) => (errorSpy.mock.calls.at(-1)![0] as (c: string, a: boolean) => void)(code, afterScreen);
 
   beforeEach(() => {
@@ -160,6 +163,16 @@ describe('the account functions and failure notices given to the engine', () => 
     mockAuth = { ...signedIn('u1'), accounts: [{ id: 'u1' }, { id: 'u2' }] };
     const view = render(<CallSync />);
     expect(['u1', 'u2', 'u3'].map((id) => config().isOwnAccount(id))).toEqual([true, true, false]);
+    view.unmount();
+  });
+
+  test("a mount after the root's retry gives the engine account functions that follow it, not the gone mount", () => {
+    mockAuth = signedIn('u1');
+    render(<CallSync />).unmount();
+    mockAuth = { ...signedIn('u2'), accounts: [{ id: 'u2' }, { id: 'u3' }] };
+    const view = render(<CallSync />);
+    expect(['u1', 'u2', 'u3'].map((id) => config().isOwnAccount(id))).toEqual([false, true, true]);
+    expect(config().getUserId()).toBe('u2');
     view.unmount();
   });
 

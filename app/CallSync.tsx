@@ -39,11 +39,10 @@ export function callErrorCode(code: string): string {
   return CALL_ERROR_CODES.has(named) ? named : 'failed';
 }
 
-let wired = false;
+type Latest = { current: { userId: string | null; accounts: string[]; switchAccount(id: string): Promise<boolean> } };
 
-function wireOnce(latest: { current: { userId: string | null; accounts: string[]; switchAccount(id: string): Promise<boolean> } }): void {
-  if (wired) return;
-  wired = true;
+/** The account functions read this mount's latest values: a mount after the root's retry hands in its own. */
+function configureEngine(latest: Latest): void {
   callEngine.configure({
     getUserId: () => latest.current.userId,
     isOwnAccount: (id) => id === latest.current.userId || latest.current.accounts.includes(id),
@@ -67,7 +66,7 @@ export function CallSync(): null {
   });
 
   useEffect(() => {
-    wireOnce(latest);
+    configureEngine(latest);
   }, []);
 
   useEffect(() => {
@@ -107,9 +106,4 @@ export function CallSync(): null {
     [tr],
   );
   return null;
-}
-
-/** For tests: the next mount wires again. */
-export function resetCallWiring(): void {
-  wired = false;
 }
