@@ -1,6 +1,6 @@
 // The pieces of the chats tab: the top bar's controls, the folder tabs, the search field, the list's
 // body and rows, the select bar and the menus. Each takes its part of the tab's model.
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
@@ -298,29 +298,29 @@ export function ChatsBody() {
       />
     );
   }
-  let strips: ReactNode = null;
-  if (!m.searchOpen) {
-    strips = (
-      <>
+  const open = m.searchOpen;
+  return (
+    <>
+      {open ? null : (
         <Softly>
           <ProxyHint />
         </Softly>
-        {!m.selectMode ? <BirthdayStrip /> : null}
-        <Softly>
-          {/* It continues the first drawing's strip only while that stands; back later (the search closed), it asks again. */}
-          <AnnouncementStrip handedOver={isFirstStanding()} />
-        </Softly>
-        {m.loaded && m.archived.length > 0 && m.currentTab === 'all' ? (
-          <Animated.View entering={m.motion ? ARCHIVE_IN : undefined} exiting={m.motion ? ARCHIVE_OUT : undefined}>
-            <ArchiveRow chats={m.archived} onPress={() => openRoute(ChatsRoutes.archive)} />
-          </Animated.View>
-        ) : null}
-      </>
-    );
-  }
-  return (
-    <>
-      {strips}
+      )}
+      {/* Left out, not unmounted: its list stays, and it asks again only when the chat list comes into view. */}
+      <BirthdayStrip hidden={open || m.selectMode} />
+      {open ? null : (
+        <>
+          <Softly>
+            {/* It continues the first drawing's strip only while that stands; back later (the search closed), it asks again. */}
+            <AnnouncementStrip handedOver={isFirstStanding()} />
+          </Softly>
+          {m.loaded && m.archived.length > 0 && m.currentTab === 'all' ? (
+            <Animated.View entering={m.motion ? ARCHIVE_IN : undefined} exiting={m.motion ? ARCHIVE_OUT : undefined}>
+              <ArchiveRow chats={m.archived} onPress={() => openRoute(ChatsRoutes.archive)} />
+            </Animated.View>
+          ) : null}
+        </>
+      )}
       <ChatsMain />
       {m.selectMode && !m.virtual ? <View style={{ height: SELECT_SPACE }} /> : null}
     </>

@@ -39,6 +39,11 @@ jest.mock('@/features/rooms/roomCalls', () => ({
   ...jest.requireActual('@/features/rooms/roomCalls'),
   searchChannels: (query: string) => mockLookups.rooms(query),
 }));
+const mockBirthdays = jest.fn(async () => [] as { user: { id: string; username: string; displayName: string; avatarMediaId: null } }[]);
+jest.mock('@/screens/stories/calls', () => ({
+  ...jest.requireActual('@/screens/stories/calls'),
+  fetchBirthdays: () => mockBirthdays(),
+}));
 jest.mock('@/features/people/fetchPerson', () => ({ fetchPerson: async (id: string) => ({ id, username: id, displayName: `Name ${id}` }) }));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me', name: 'Me', username: 'me' } }) }));
 const mockMenus: { items: { id: string }[] }[] = [];
@@ -195,6 +200,29 @@ test('on the phone the nothing-found page\u2019s Clear leaves the focus as it wa
     focus.mockRestore();
     jest.useRealTimers();
   }
+});
+
+test('the birthday strip is left out while the search is open or chats are picked, and back at once without asking again', async () => {
+  mockBirthdays.mockClear();
+  mockBirthdays.mockResolvedValueOnce([{ user: { id: 'u2', username: 'u2', displayName: 'Bea', avatarMediaId: null } }]);
+  show(chat('a'));
+  await act(settle);
+  const strip = () => screen.queryByText('Bea has a birthday today');
+  expect(strip()).toBeTruthy();
+  const field = () => screen.getByLabelText('Search chats or @username');
+  fireEvent(field(), 'focus');
+  await act(settle);
+  expect(strip()).toBeNull();
+  fireEvent(field(), 'blur');
+  await act(settle);
+  expect(strip()).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await act(settle);
+  expect(strip()).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+  await act(settle);
+  expect(strip()).toBeTruthy();
+  expect(mockBirthdays).toHaveBeenCalledTimes(1);
 });
 
 test('the "@" answer stays on view while a query typed past it comes back before it was asked, local matches or none', async () => {

@@ -44,7 +44,8 @@ async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
   return answer;
 }
 
-export function BirthdayStrip() {
+/** `hidden` leaves the card out while keeping its list and its asks (the chat list's search, select mode). */
+export function BirthdayStrip({ hidden = false }: { hidden?: boolean }) {
   const t = useT();
   const colors = useColors();
   const theme = useTheme();
@@ -58,7 +59,7 @@ export function BirthdayStrip() {
   const items = closedOver && closedOver.answer === answer ? NONE : (answer ?? recent);
 
   const first = items[0];
-  if (!first) return null;
+  if (!first || hidden) return null;
   const name = shownName(first.user);
   const text = items.length === 1 ? t('stories.birthday.one', { name }) : t('stories.birthday.many', { name, count: items.length - 1 });
 
