@@ -68,3 +68,23 @@ test('while a search runs the pill says so; outside the automatic mode nothing i
   expect(screen.getByText('Looking for one that works…')).toBeTruthy();
   expect(mockSearch).not.toHaveBeenCalled();
 });
+
+test('trouble that ends within 2500 ms never shows the pill; trouble that comes back waits its 2500 ms anew, also at once after a success', () => {
+  render(<ProxyHint />);
+  trouble();
+  act(() => jest.advanceTimersByTime(HINT_DELAY_MS - 1));
+  act(() => networkTrouble.worked());
+  act(() => jest.advanceTimersByTime(HINT_DELAY_MS));
+  expect(screen.queryByRole('button')).toBeNull();
+  trouble();
+  act(() => jest.advanceTimersByTime(HINT_DELAY_MS));
+  expect(screen.getByText("Can't connect. Set up a proxy")).toBeTruthy();
+  // A success and new failures before any timer runs: the pill goes with the success and waits again.
+  act(() => networkTrouble.worked());
+  trouble();
+  expect(screen.queryByRole('button')).toBeNull();
+  act(() => jest.advanceTimersByTime(HINT_DELAY_MS - 1));
+  expect(screen.queryByRole('button')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByRole('button')).toBeTruthy();
+});

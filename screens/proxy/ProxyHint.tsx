@@ -37,13 +37,16 @@ export function ProxyHint() {
   const trouble = useNetworkTrouble();
   const { mode, searching, mirrors, oursSilent } = useProxy();
   const [delayed, setDelayed] = useState(false);
+  // The flag drops the moment trouble ends, so trouble that comes back right after waits its whole delay.
+  if (!trouble && delayed) setDelayed(false);
 
   useEffect(() => {
     if (trouble && mode === 'auto') void searchWay();
   }, [trouble, mode]);
 
   useEffect(() => {
-    const timer = setTimeout(() => setDelayed(trouble), trouble ? HINT_DELAY_MS : 0);
+    if (!trouble) return;
+    const timer = setTimeout(() => setDelayed(true), HINT_DELAY_MS);
     return () => clearTimeout(timer);
   }, [trouble]);
 
