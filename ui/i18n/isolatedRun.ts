@@ -12,5 +12,8 @@ export function holdsDirectionControl(text: string): boolean {
  * the rest of the line (an override in a group's title would turn the words after it); as it is otherwise.
  */
 export function isolatedRun(text: string): string {
-  return holdsDirectionControl(text) ? `\u2068${text}\u2069` : text;
+  return holdsDirectionControl(text) && !isOneRun(text) ? `\u2068${text}\u2069` : text;
 }
+
+/** Already set apart as one run (a name the chat's texts isolate): its marks around a text that holds no control. */
+const isOneRun = (text: string): boolean => /^[\u2066-\u2068]/.test(text) && text.endsWith('\u2069') && !holdsDirectionControl(text.slice(1, -1));

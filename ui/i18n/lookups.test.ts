@@ -99,6 +99,7 @@ test.each([
   ['a title with an override', '\u202ERuns team', 'Leave “\u2068\u202ERuns team\u2069”? You will stop getting its messages.'],
   ['a title with an isolate', 'تقرير \u2066Q3\u2069', 'Leave “\u2068تقرير \u2066Q3\u2069\u2069”? You will stop getting its messages.'],
   ['a title without a control', 'Runs team', 'Leave “Runs team”? You will stop getting its messages.'],
+  ['a name already set apart as one run', '\u2068Bob\u2069', 'Leave “\u2068Bob\u2069”? You will stop getting its messages.'],
 ])('%s goes into a text as one run', (_what, name, text) => {
   expect(t('room.leaveConfirm', { name })).toBe(text);
 });
