@@ -11,7 +11,7 @@ import { pickFromGallery } from './photo';
 import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { secretControls } from '../devservice/areas/secret';
 import { SecretTranscriptBook } from '../devservice/areas/secretTranscripts';
-import { encodePng } from '../ui/png';
+import { decodePng, encodePng } from '../ui/png';
 
 const e2e = webEditionForFile({ media: true });
 
@@ -190,6 +190,14 @@ test('two people write in a secret chat: texts and a photo both ways, read marks
     // The decrypted photo opens in the media viewer over the chat, and closes back to it.
     await b.page.getByTestId('secret-chat').getByTestId('media-visual').first().click();
     await b.page.getByTestId('media-viewer').waitFor({ timeout: SCREEN_WAIT_MS });
+    // Drawn inside the screen, it lies over the chat's bars as well: nothing of the bar under the top of the viewer shows.
+    const bar = await b.page.getByText('Add contact', { exact: true }).first().boundingBox();
+    assert.ok(bar, 'the chat’s bar is laid out under the viewer');
+    const covered = decodePng(await b.page.screenshot({ clip: bar }))!;
+    let darkest = 255;
+    for (let i = 0; i < covered.rgba.length; i += 4)
+      darkest = Math.min(darkest, (covered.rgba[i]! + covered.rgba[i + 1]! + covered.rgba[i + 2]!) / 3);
+    assert.ok(darkest > 200, `the bar’s words show through the viewer (darkest ${darkest})`);
     await b.snapshot('secret-chat-viewer');
     await b.page.getByTestId('media-viewer').getByRole('button', { name: 'Close' }).click();
     await b.page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: SCREEN_WAIT_MS });

@@ -70,6 +70,7 @@ export function ChatOverlays() {
         index={index}
         protectedContent={viewerProtected(p.chat, p.rows, p.viewing, p.meId, protectOn)}
         actions={p.viewerActions}
+        inline={p.viewerInline}
         onClose={() => p.setViewing(null)}
       />
       <ViewOnceViewer message={p.openingOnce} onClose={() => p.setOpeningOnce(null)} source={p.onceSource} />

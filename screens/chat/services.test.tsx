@@ -376,7 +376,7 @@ describe('channel views', () => {
   });
 });
 
-test('the gallery pages photos and videos in album order, with sender and caption', () => {
+test('the gallery pages photos and videos in album order, with sender and caption; unsent ones give none', () => {
   const img = (seq: number, extra: Partial<Message> = {}) => message(seq, { media: { id: `i${seq}`, kind: 'image' }, ...extra });
   const items = [
     img(1, { senderName: '', senderId: 'me' }),
@@ -385,6 +385,8 @@ test('the gallery pages photos and videos in album order, with sender and captio
     img(4, { viewOnce: true }),
     img(5, { deleted: true }),
     message(6, { media: { id: 'x6', kind: 'video' }, body: 'clip' }),
+    img(7, { local: 'pending' }),
+    message(8, { media: { id: 'x8', kind: 'video' }, local: 'failed' }),
   ];
   const pages = galleryOf(items, 'me', t, chatOf('c1'));
   expect(pages.map((p) => [p.messageId, p.sender, p.caption])).toEqual([

@@ -8,8 +8,9 @@ import type { MediaViewerItem } from '@/screens/media/MediaViewer';
 
 import { inAlbumOrder } from './list/albums';
 
+// An unsent message has no id of the service yet, so the viewer's actions could not act on its page.
 const pageable = (m: Message): boolean =>
-  Boolean(m.media && !m.deleted && !m.viewOnce && !m.media.round && (m.media.kind === 'image' || m.media.kind === 'video'));
+  Boolean(m.media && !m.deleted && !m.viewOnce && !m.local && !m.media.round && (m.media.kind === 'image' || m.media.kind === 'video'));
 
 export function galleryOf(items: readonly Message[] | undefined, meId: string, t: Translate, chat: Chat | undefined): MediaViewerItem[] {
   const name = chat ? chatName(chat, t) : '';

@@ -367,6 +367,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
       viewing,
       meId,
       viewerActions,
+      viewerInline: false,
       setViewing,
       openingOnce,
       setOpeningOnce,

@@ -101,7 +101,7 @@ export function MediaViewer(props: MediaViewerProps) {
   const noticeView = notice ? <Notice text={notice} /> : null;
   if (inline) {
     return (
-      <View style={StyleSheet.absoluteFill}>
+      <View style={styles.layer}>
         <ModalLayer role="dialog" label={label} style={StyleSheet.absoluteFill}>
           {body}
         </ModalLayer>
@@ -140,6 +140,8 @@ function Notice({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Over the screen's own layers, its floating header's among them.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 100 },
   noticeWrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   notice: { backgroundColor: 'rgba(0,0,0,0.82)', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10, maxWidth: '86%' },
   noticeText: { color: '#FFFFFF', fontFamily: Fonts.medium, fontSize: 14, lineHeight: 19, textAlign: 'center' },

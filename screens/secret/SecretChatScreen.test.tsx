@@ -4,6 +4,7 @@
 // read marks (held back under the app lock), the top bar's "Verified", the search and the button
 // to the newest messages.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import * as dust from '@/features/effects/dust';
 import type { SecretChat } from '@/secret/storage';
@@ -222,4 +223,16 @@ test.each<[string, number, number, string | null]>([
   expect(screen.queryByLabelText('Scroll to the newest messages')).not.toBeNull();
   await act(async () => list.props.onMomentumScrollEnd({ nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
   expect(screen.queryByLabelText('Scroll to the newest messages')).toBeNull();
+});
+
+test('a photo opens in the viewer drawn inside the screen, not in a window of its own', async () => {
+  const photo = { mediaId: 'p1', key: 'k', size: 10, mime: 'image/jpeg', width: 300, height: 200, thumb: 'AAAA' };
+  bed.all = [message(1), message(3, { kind: 'image', body: 'Beach', attachment: photo })];
+  show(engineFor());
+  await settle();
+  fireEvent.press(screen.getAllByTestId('media-visual').at(-1)!);
+  await settle();
+  expect(screen.getByTestId('media-viewer')).toBeTruthy();
+  const windows = screen.UNSAFE_queryAllByType(Modal).filter((m) => within(m).queryByTestId('media-viewer') !== null);
+  expect(windows.length).toBe(0);
 });

@@ -142,6 +142,7 @@ export function secretShellModel(input: SecretShellInput): ChatScreenModel {
       viewing: state.viewing,
       meId: userId,
       viewerActions: parts.viewerActions,
+      viewerInline: true,
       setViewing: state.setViewing,
       openingOnce: state.openingOnce,
       setOpeningOnce: state.setOpeningOnce,

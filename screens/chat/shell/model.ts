@@ -211,6 +211,8 @@ export interface ChatOverlaysProps {
   viewing: string | null;
   meId: string;
   viewerActions?: MediaViewerActions;
+  /** The viewer as a layer of the screen in place of a window of its own (a secret chat's, so its guard covers it). */
+  viewerInline?: boolean;
   setViewing: (mediaId: string | null) => void;
   openingOnce: Message | null;
   setOpeningOnce: (m: Message | null) => void;

@@ -20,9 +20,11 @@ export function GalleryPage({ kind }: { kind: ChatClass }) {
   const shown = prefs.gallery[kind];
   const count = chats.filter((c) => Object.hasOwn(exceptions, c.id) && chatKindOf(c) === kind).length;
   const flip = async (key: keyof GallerySwitches) => {
+    // The value the switch was turned to: a second turn while the library is asked about must not undo it.
+    const next = !shown[key];
     // Saving needs the photo library; turning saving off never asks.
-    if (!shown[key] && !(await ensureAccess('photos'))) return;
-    update((now) => ({ gallery: { ...now.gallery, [kind]: { ...now.gallery[kind], [key]: !now.gallery[kind][key] } } }));
+    if (next && !(await ensureAccess('photos'))) return;
+    update((now) => ({ gallery: { ...now.gallery, [kind]: { ...now.gallery[kind], [key]: next } } }));
   };
   return (
     <PrivacyPage title={t(`data.kinds.${kind}`)}>

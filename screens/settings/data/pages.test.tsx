@@ -144,6 +144,16 @@ test('a gallery page asks for the library before saving, never before stopping, 
   });
 });
 
+test('two turns on while the library is asked about leave the switch on', async () => {
+  permissionsTwin.set('photos', { granted: true, canAskAgain: true });
+  show(<GalleryPage kind="private" />);
+  await act(async () => {
+    fireEvent(screen.getByLabelText('Photos'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Photos'), 'valueChange', true);
+  });
+  expect(readDataPrefs().gallery.private).toEqual({ photos: true, video: false });
+});
+
 test('the main page: network summaries, the pages it opens, a reset with success feedback', async () => {
   const success = jest.spyOn(feedback, 'success');
   updateRules('mobile', { enabled: false });
