@@ -72,6 +72,9 @@ async function newRoom(service: DevService, who: Seeded, kind: 'group' | 'channe
   return made.id as string;
 }
 
+/** A proxy kept on the phone, as the proxy list stores it. */
+const HELD_PROXY = { entries: [{ id: 'harbour-relay', kind: 'socks5', host: 'relay.example.org', port: 1080, label: 'Harbour relay' }] };
+
 const ROWS: readonly Row[] = [
   {
     name: 'edit profile',
@@ -577,6 +580,75 @@ const ROWS: readonly Row[] = [
       return { path: '/storage-usage', shown: [en['data.storage.limit.hint']] };
     },
   },
+  {
+    name: 'text size',
+    route: '/appearance-page/[page]',
+    held: { 'velnor.appearance': JSON.stringify({ textSystem: false }), 'velnor.appearance.tierMigrated': '1' },
+    unticked: [en['appearance.text.system']],
+    async seed() {
+      return { path: '/appearance-page/textSize', shown: [en['appearance.text.system']] };
+    },
+  },
+  {
+    name: 'message corners',
+    route: '/appearance-page/[page]',
+    // The sharpest corners in place of the default: Apply left as it opened keeps them.
+    held: { 'velnor.appearance': JSON.stringify({ corners: 0 }), 'velnor.appearance.tierMigrated': '1' },
+    done: en['appearance.corners.apply'],
+    async seed() {
+      return { path: '/appearance-page/corners', shown: [en['appearance.main.corners']] };
+    },
+  },
+  {
+    name: 'network usage',
+    route: '/network-usage',
+    held: {
+      'velnor.data-prefs': JSON.stringify({
+        trafficMeasured: true,
+        trafficSince: Date.UTC(2026, 2, 5, 12),
+        traffic: { files: { mobile: { sent: 0, received: 0 }, wifi: { sent: 0, received: 7 * 1024 * 1024 } } },
+      }),
+    },
+    async seed() {
+      return { path: '/network-usage', shown: [en['data.network.kinds.files'], '7.0 MB', 'Mar 5, 2026'] };
+    },
+  },
+  {
+    name: 'diagnostics',
+    route: '/diagnostics',
+    held: { 'velnor.diagnostics': JSON.stringify([{ at: Date.UTC(2026, 2, 5, 12), kind: 'error', text: 'Upload of a photo stopped' }]) },
+    async seed() {
+      return { path: '/diagnostics', shown: ['Upload of a photo stopped'] };
+    },
+  },
+  ...([{ route: '/proxy' }, { route: '/proxy-mirror' }] as const).map(({ route }): Row => ({
+    // An old link of the list lands on the list itself.
+    name: route === '/proxy' ? 'proxy list' : 'proxy list by its old link',
+    route,
+    held: { 'velnor.proxy': JSON.stringify({ ...HELD_PROXY, browser: false }) },
+    unticked: [en['proxy.browser']],
+    async seed() {
+      return { path: route, shown: ['Harbour relay'] };
+    },
+  })),
+  {
+    name: 'a proxy shared',
+    route: '/proxy-share',
+    held: { 'velnor.proxy': JSON.stringify(HELD_PROXY) },
+    async seed() {
+      return { path: '/proxy-share?id=harbour-relay', shown: ['Harbour relay', en['proxy.copy']] };
+    },
+  },
+  {
+    name: 'server',
+    route: '/server',
+    held: { 'velnor.proxy': JSON.stringify({ ...HELD_PROXY, serverChoice: 'main' }) },
+    ticked: [en['proxy.servers.main']],
+    unticked: [en['proxy.servers.auto']],
+    async seed() {
+      return { path: '/server', shown: [en['proxy.servers.main']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -631,6 +703,8 @@ const NOTHING = [
   'search.contacts.emptyTitle',
   'stickerSets.notFound',
   'folders.errors.notFound',
+  'proxy.empty',
+  'diag.noErrors',
 ] as const satisfies readonly (keyof typeof en)[];
 
 const roomState = (service: DevService, id: string) => RoomBook.of(service.context).of(worldOf(service).chats.get(id)!);
@@ -666,6 +740,15 @@ const fieldValues = (page: Page) =>
       .filter((el) => el.getClientRects().length > 0)
       .map((el) => el.value),
   );
+
+/** A stored value read as JSON, or as the text it is. */
+const jsonOrText = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
 
 let n = 0;
 for (const row of ROWS) {
@@ -719,6 +802,15 @@ for (const row of ROWS) {
       // Whatever Done sends has landed once the page has had a moment: nothing of the record changed.
       await page.waitForTimeout(1500);
       assert.equal(JSON.stringify(stored?.()), before);
+      // What the phone held is held still: each stored field as it was (a write of the whole record may add the rest).
+      const heldNow = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), Object.keys(row.held ?? {}));
+      Object.entries(row.held ?? {}).forEach(([key, value], i) => {
+        const now = heldNow[i] ?? null;
+        const was = jsonOrText(value);
+        if (was === null || typeof was !== 'object' || now === null) return assert.equal(now, value, `${key} changed`);
+        const kept = JSON.parse(now) as Record<string, unknown>;
+        for (const [field, v] of Object.entries(was)) assert.deepEqual(kept[field], v, `${key}.${field} changed`);
+      });
     });
   });
 }
