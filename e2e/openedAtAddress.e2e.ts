@@ -5,22 +5,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pastCall } from './callPages';
-import { contactsPair, person, worldOf } from './chatSeed';
+import { contactsPair, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { button, shot, wait } from './mainroad';
-import { openSignedIn, splashGone, until } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
 import type { AppPath } from '../app/routeTable';
 import type { DevService } from '../devservice';
 import { folderBookOf } from '../devservice/areas/folders';
 import { RoomBook } from '../devservice/areas/roomState';
+import { secretControls } from '../devservice/areas/secret';
 import { callAs } from '../devservice/testing';
 import en from '../tools/i18n/texts/en';
 
-const e2e = webEditionForFile();
+// Every page of the file sends its usage counts from the one local address: past the service's limit per
+// source the later batches are refused.
+const e2e = webEditionForFile({ allow: [{ url: /\/v1\/usage$/, status: 429, why: 'more pages than the usage limit of one address' }] });
 
 interface Row {
   name: string;
@@ -814,3 +817,66 @@ for (const row of ROWS) {
     });
   });
 }
+
+/** Pages of a secret chat, kept in the phone's sealed store: what each shows of the chat once reopened at its address. */
+const SECRET_ROWS: readonly { route: AppPath; path: (id: string) => string; shown: (page: Page) => Locator }[] = [
+  { route: '/secret-chat/[id]', path: (id) => `/secret-chat/${id}`, shown: (page) => page.getByText(SECRET_LINE, { exact: true }) },
+  {
+    route: '/secret-safety/[id]',
+    path: (id) => `/secret-safety/${id}`,
+    shown: (page) => page.getByRole('group', { name: en['secret.safety.title'] }),
+  },
+  { route: '/secret-archive', path: () => '/secret-archive', shown: (page) => page.getByRole('button', { name: /^Bosun\b/ }) },
+];
+const SECRET_LINE = 'Ahoy, only we can read this';
+
+test('a secret chat’s pages opened at their address draw the chat, its safety code and the archive', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Keel');
+  const bob = person(service, 'Bosun');
+  privateChatWith(service, ann, bob, 'Shall we go secret?');
+  const published = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .some((d) => d.userId === userId);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  // Bosun's page is never tapped: the browser would refuse its vibration at the new chat's notice.
+  await openSignedIn(e2e.browser, e2e.web, bob, '/', { initScript: 'Navigator.prototype.vibrate = () => true;' });
+  await until(() => published(ann.user.id) && published(bob.user.id), 'both devices published');
+  await withScreenshotOnFailure(a, 'opened-at-address-secret', async () => {
+    const { page } = a;
+    await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByRole('button', { name: en['secret.title'], exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'New secret chat' }).first().click({ timeout: SCREEN_WAIT_MS });
+    await page.getByLabel('Search by name or @nickname').fill('Bosun');
+    await page.getByRole('button', { name: 'Bosun', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    await page.getByLabel('Message', { exact: true }).fill(SECRET_LINE);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText(SECRET_LINE, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // Archived from its hold menu in the list, so the archive has the chat to draw.
+    await page.goBack();
+    const row = page.getByRole('button', { name: /^Bosun\b/ }).filter({ hasText: SECRET_LINE });
+    const box = (await row.boundingBox({ timeout: SCREEN_WAIT_MS }))!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('menuitem', { name: 'Archive' }).click({ timeout: SCREEN_WAIT_MS });
+    for (const row of SECRET_ROWS) {
+      await page.goto(`${e2e.web.url}${row.path(id)}`, { waitUntil: 'load' });
+      await row.shown(page).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(page);
+      assert.equal(await page.getByTestId('secret-chat-placeholder').count(), 0, `${row.route} draws the chat’s placeholder`);
+      assert.deepEqual(
+        await shownOnTop(page, [...NOTHING.map((key) => en[key]), en['secret.list.emptyTitle']]),
+        [],
+        `${row.route} says it has nothing`,
+      );
+      await shot(a, `opened-at-address-${row.route.replace(/\W+/g, '-')}`);
+    }
+  });
+});
