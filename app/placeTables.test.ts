@@ -25,8 +25,6 @@ const NONE = { withoutRow: [], rowOfNoPlace: [], reasonBesideRow: [] };
 const SIGN_IN = 'a sign-in or account form: starts from nothing stored';
 const NEW = 'makes a new record: starts empty at its address';
 const HANDED = 'works on what the page that opened it handed over, or on a device: nothing stored to draw at its address';
-const PHONE = 'draws preferences kept on the phone, not a service record: its row, a reload over stored preferences, is not written yet';
-const SECRET = 'draws a secret chat of the phone’s own encrypted store, made by a handshake of two devices: its row, two pages, is not written yet';
 
 /** Routes without a row in `e2e/openedAtAddress.e2e.ts`, each with why. */
 const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
@@ -71,19 +69,10 @@ const ROUTES_WITHOUT_ROW: Partial<Record<AppPath, string>> = {
   '/e2e-selftest': 'a self-test page of the browser tests, no record',
   '/legal': 'draws the documents shipped with the app',
   '/proxy-help': 'a page of help texts',
-  '/appearance-page/[page]': PHONE,
-  '/network-usage': PHONE,
-  '/diagnostics': PHONE,
-  '/proxy': PHONE,
   '/proxy-add': NEW,
-  '/proxy-mirror': PHONE,
-  '/proxy-route': PHONE,
+  '/proxy-route':
+    'checks the path of the proxy in use: on the web edition none is ever in use (a stored "on" is read back as off), so it draws no stored proxy',
   '/proxy-scan': HANDED,
-  '/proxy-share': PHONE,
-  '/server': PHONE,
-  '/secret-archive': SECRET,
-  '/secret-chat/[id]': SECRET,
-  '/secret-safety/[id]': SECRET,
 };
 
 test('every route of the route table has a row opened at its own address, or a reason for none', () => {

@@ -5,22 +5,25 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { pastCall } from './callPages';
-import { contactsPair, person, worldOf } from './chatSeed';
+import { contactsPair, person, privateChatWith, worldOf } from './chatSeed';
 import { webEditionForFile, withScreenshotOnFailure } from './harness';
 import { button, shot, wait } from './mainroad';
-import { openSignedIn, splashGone, until } from './session';
+import { openSignedIn, SCREEN_WAIT_MS, splashGone, until } from './session';
 import { postPhotoStory } from './storySeed';
 import type { AppPath } from '../app/routeTable';
 import type { DevService } from '../devservice';
 import { folderBookOf } from '../devservice/areas/folders';
 import { RoomBook } from '../devservice/areas/roomState';
+import { secretControls } from '../devservice/areas/secret';
 import { callAs } from '../devservice/testing';
 import en from '../tools/i18n/texts/en';
 
-const e2e = webEditionForFile();
+// Every page of the file sends its usage counts from the one local address: past the service's limit per
+// source the later batches are refused.
+const e2e = webEditionForFile({ allow: [{ url: /\/v1\/usage$/, status: 429, why: 'more pages than the usage limit of one address' }] });
 
 interface Row {
   name: string;
@@ -71,6 +74,9 @@ async function newRoom(service: DevService, who: Seeded, kind: 'group' | 'channe
   );
   return made.id as string;
 }
+
+/** A proxy kept on the phone, as the proxy list stores it. */
+const HELD_PROXY = { entries: [{ id: 'harbour-relay', kind: 'socks5', host: 'relay.example.org', port: 1080, label: 'Harbour relay' }] };
 
 const ROWS: readonly Row[] = [
   {
@@ -577,6 +583,75 @@ const ROWS: readonly Row[] = [
       return { path: '/storage-usage', shown: [en['data.storage.limit.hint']] };
     },
   },
+  {
+    name: 'text size',
+    route: '/appearance-page/[page]',
+    held: { 'velnor.appearance': JSON.stringify({ textSystem: false }), 'velnor.appearance.tierMigrated': '1' },
+    unticked: [en['appearance.text.system']],
+    async seed() {
+      return { path: '/appearance-page/textSize', shown: [en['appearance.text.system']] };
+    },
+  },
+  {
+    name: 'message corners',
+    route: '/appearance-page/[page]',
+    // The sharpest corners in place of the default: Apply left as it opened keeps them.
+    held: { 'velnor.appearance': JSON.stringify({ corners: 0 }), 'velnor.appearance.tierMigrated': '1' },
+    done: en['appearance.corners.apply'],
+    async seed() {
+      return { path: '/appearance-page/corners', shown: [en['appearance.main.corners']] };
+    },
+  },
+  {
+    name: 'network usage',
+    route: '/network-usage',
+    held: {
+      'velnor.data-prefs': JSON.stringify({
+        trafficMeasured: true,
+        trafficSince: Date.UTC(2026, 2, 5, 12),
+        traffic: { files: { mobile: { sent: 0, received: 0 }, wifi: { sent: 0, received: 7 * 1024 * 1024 } } },
+      }),
+    },
+    async seed() {
+      return { path: '/network-usage', shown: [en['data.network.kinds.files'], '7.0 MB', 'Mar 5, 2026'] };
+    },
+  },
+  {
+    name: 'diagnostics',
+    route: '/diagnostics',
+    held: { 'velnor.diagnostics': JSON.stringify([{ at: Date.UTC(2026, 2, 5, 12), kind: 'error', text: 'Upload of a photo stopped' }]) },
+    async seed() {
+      return { path: '/diagnostics', shown: ['Upload of a photo stopped'] };
+    },
+  },
+  ...([{ route: '/proxy' }, { route: '/proxy-mirror' }] as const).map(({ route }): Row => ({
+    // An old link of the list lands on the list itself.
+    name: route === '/proxy' ? 'proxy list' : 'proxy list by its old link',
+    route,
+    held: { 'velnor.proxy': JSON.stringify({ ...HELD_PROXY, browser: false }) },
+    unticked: [en['proxy.browser']],
+    async seed() {
+      return { path: route, shown: ['Harbour relay'] };
+    },
+  })),
+  {
+    name: 'a proxy shared',
+    route: '/proxy-share',
+    held: { 'velnor.proxy': JSON.stringify(HELD_PROXY) },
+    async seed() {
+      return { path: '/proxy-share?id=harbour-relay', shown: ['Harbour relay', en['proxy.copy']] };
+    },
+  },
+  {
+    name: 'server',
+    route: '/server',
+    held: { 'velnor.proxy': JSON.stringify({ ...HELD_PROXY, serverChoice: 'main' }) },
+    ticked: [en['proxy.servers.main']],
+    unticked: [en['proxy.servers.auto']],
+    async seed() {
+      return { path: '/server', shown: [en['proxy.servers.main']] };
+    },
+  },
   ...([{ route: '/room-preview/[id]' }, { route: '/join/[code]' }, { route: '/by-name/[name]' }] as const).map(({ route }): Row => ({
     name: `a public channel’s preview (${route})`,
     route,
@@ -631,6 +706,8 @@ const NOTHING = [
   'search.contacts.emptyTitle',
   'stickerSets.notFound',
   'folders.errors.notFound',
+  'proxy.empty',
+  'diag.noErrors',
 ] as const satisfies readonly (keyof typeof en)[];
 
 const roomState = (service: DevService, id: string) => RoomBook.of(service.context).of(worldOf(service).chats.get(id)!);
@@ -666,6 +743,15 @@ const fieldValues = (page: Page) =>
       .filter((el) => el.getClientRects().length > 0)
       .map((el) => el.value),
   );
+
+/** A stored value read as JSON, or as the text it is. */
+const jsonOrText = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+};
 
 let n = 0;
 for (const row of ROWS) {
@@ -719,6 +805,78 @@ for (const row of ROWS) {
       // Whatever Done sends has landed once the page has had a moment: nothing of the record changed.
       await page.waitForTimeout(1500);
       assert.equal(JSON.stringify(stored?.()), before);
+      // What the phone held is held still: each stored field as it was (a write of the whole record may add the rest).
+      const heldNow = await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), Object.keys(row.held ?? {}));
+      Object.entries(row.held ?? {}).forEach(([key, value], i) => {
+        const now = heldNow[i] ?? null;
+        const was = jsonOrText(value);
+        if (was === null || typeof was !== 'object' || now === null) return assert.equal(now, value, `${key} changed`);
+        const kept = JSON.parse(now) as Record<string, unknown>;
+        for (const [field, v] of Object.entries(was)) assert.deepEqual(kept[field], v, `${key}.${field} changed`);
+      });
     });
   });
 }
+
+/** Pages of a secret chat, kept in the phone's sealed store: what each shows of the chat once reopened at its address. */
+const SECRET_ROWS: readonly { route: AppPath; path: (id: string) => string; shown: (page: Page) => Locator }[] = [
+  { route: '/secret-chat/[id]', path: (id) => `/secret-chat/${id}`, shown: (page) => page.getByText(SECRET_LINE, { exact: true }) },
+  {
+    route: '/secret-safety/[id]',
+    path: (id) => `/secret-safety/${id}`,
+    shown: (page) => page.getByRole('group', { name: en['secret.safety.title'] }),
+  },
+  { route: '/secret-archive', path: () => '/secret-archive', shown: (page) => page.getByRole('button', { name: /^Bosun\b/ }) },
+];
+const SECRET_LINE = 'Ahoy, only we can read this';
+
+test('a secret chat’s pages opened at their address draw the chat, its safety code and the archive', async () => {
+  const { service } = e2e.web;
+  const ann = person(service, 'Ann Keel');
+  const bob = person(service, 'Bosun');
+  privateChatWith(service, ann, bob, 'Shall we go secret?');
+  const published = (userId: string) =>
+    secretControls(service.context)
+      .devices()
+      .some((d) => d.userId === userId);
+  const a = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  // Bosun's page is never tapped: the browser would refuse its vibration at the new chat's notice.
+  await openSignedIn(e2e.browser, e2e.web, bob, '/', { initScript: 'Navigator.prototype.vibrate = () => true;' });
+  await until(() => published(ann.user.id) && published(bob.user.id), 'both devices published');
+  await withScreenshotOnFailure(a, 'opened-at-address-secret', async () => {
+    const { page } = a;
+    await page.waitForURL(/\/chats$/, { timeout: SCREEN_WAIT_MS });
+    await splashGone(page);
+    await page.getByRole('button', { name: en['secret.title'], exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.getByRole('button', { name: 'New secret chat' }).first().click({ timeout: SCREEN_WAIT_MS });
+    await page.getByLabel('Search by name or @nickname').fill('Bosun');
+    await page.getByRole('button', { name: 'Bosun', exact: true }).click({ timeout: SCREEN_WAIT_MS });
+    await page.waitForURL(/\/secret-chat\//, { timeout: SCREEN_WAIT_MS });
+    const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+    await page.getByLabel('Message', { exact: true }).fill(SECRET_LINE);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByText(SECRET_LINE, { exact: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+    // Archived from its hold menu in the list, so the archive has the chat to draw.
+    await page.goBack();
+    const row = page.getByRole('button', { name: /^Bosun\b/ }).filter({ hasText: SECRET_LINE });
+    const box = (await row.boundingBox({ timeout: SCREEN_WAIT_MS }))!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(600);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByRole('menuitem', { name: 'Archive' }).click({ timeout: SCREEN_WAIT_MS });
+    for (const row of SECRET_ROWS) {
+      await page.goto(`${e2e.web.url}${row.path(id)}`, { waitUntil: 'load' });
+      await row.shown(page).filter({ visible: true }).first().waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(page);
+      assert.equal(await page.getByTestId('secret-chat-placeholder').count(), 0, `${row.route} draws the chat’s placeholder`);
+      assert.deepEqual(
+        await shownOnTop(page, [...NOTHING.map((key) => en[key]), en['secret.list.emptyTitle']]),
+        [],
+        `${row.route} says it has nothing`,
+      );
+      await shot(a, `opened-at-address-${row.route.replace(/\W+/g, '-')}`);
+    }
+  });
+});

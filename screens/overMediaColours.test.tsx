@@ -226,10 +226,6 @@ const COLOUR = /'#[0-9a-fA-F]{3,8}'|'rgba?\([^']*\)'|\bAccent\.[a-z]+\b|\b(?:c|c
 /** A colour as it is spelled, the palette's name for whichever way the palette is reached. */
 const spelled = (found: string) => found.replace(/^(?:c|colors|theme\.colors)\./, 'colors.').toUpperCase();
 
-// Reasons that say what the code draws where its Part was not read for the colour yet.
-const FIXED_SHADE = 'a fixed shade over the picture, the same in every theme; its Part not read for it yet';
-const FIXED_MARK = 'a fixed white or black mark over the picture, the same in every theme; its Part not read for it yet';
-const PAGE = 'the theme’s page colour (`white`) where a page is drawn; its Part not read for it yet';
 const NOT_OVER = 'not drawn over media: a page of the theme';
 interface Held {
   colours: string[];
@@ -245,7 +241,7 @@ const HELD: Record<string, Held> = {
   'screens/stories/StoryComposeScreen.tsx': {
     colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.3)'", 'ACCENT.BLACK', 'ACCENT.WHITE'],
     rows: ['story compose page', 'story compose close icon', 'story compose caption text', 'story compose audience chip text'],
-    why: FIXED_SHADE,
+    why: 'its bottom panel dark and translucent (black at 55 %), the share button’s progress a lighter fill (white at 30 %), the same in every theme',
   },
   'screens/stories/StoryMedia.tsx': { colours: ['ACCENT.WHITE'], rows: ['story progress fill'] },
   'screens/stories/StoryRing.tsx': { colours: ['COLORS.WHITE'], rows: ['story ring badge border'] },
@@ -256,25 +252,55 @@ const HELD: Record<string, Held> = {
     why: 'the viewer’s black backdrop with a layer in the theme’s `white` over it while the bars show, as the viewer’s Part has it',
   },
   'screens/media/ViewerPages.tsx': { colours: ["'#FFFFFF'"], rows: ['media viewer download retry icon', 'media viewer download text'] },
-  'screens/media/MediaViewer.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.82)'"], why: FIXED_MARK },
+  'screens/media/MediaViewer.tsx': {
+    colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.82)'"],
+    why: 'its notices in a dark rounded box (black at 82 %) with white text over the picture, the same in every theme',
+  },
   'screens/media/FileViewer.tsx': { colours: ['COLORS.WHITE'], why: 'the file viewer slides in on the theme’s `white`, as its Part has it' },
-  'screens/media/SharedMedia.tsx': { colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.55)'"], why: FIXED_MARK },
-  'screens/camera/CameraScreen.tsx': { colours: ["'#000'"], why: FIXED_MARK },
-  'screens/camera/CameraStage.tsx': { colours: ["'#000'"], why: FIXED_MARK },
-  'screens/camera/DualCameraTestScreen.tsx': { colours: ["'#000'"], why: FIXED_MARK },
+  'screens/media/SharedMedia.tsx': {
+    colours: ["'#FFFFFF'", "'RGBA(0,0,0,0.55)'"],
+    why: 'the video badge: a dark pill (black at 55 %) with a white play icon and duration, the same in every theme',
+  },
+  'screens/camera/CameraScreen.tsx': { colours: ["'#000'"], why: 'the camera screen fills the screen in black, in every theme' },
+  'screens/camera/CameraStage.tsx': { colours: ["'#000'"], why: 'the stage’s frame is black behind the camera picture, in every theme' },
+  'screens/camera/DualCameraTestScreen.tsx': {
+    colours: ["'#000'"],
+    why: 'a developer screen: the frame behind the camera view is black; no colour is asked of it',
+  },
   'screens/camera/CameraSettings.tsx': {
     colours: ["'#000'", "'#FFF'", "'RGBA(255,255,255,0.12)'", "'RGBA(255,255,255,0.7)'", "'RGBA(255,255,255,0.8)'"],
     rows: ['camera chosen segment', 'camera chosen segment text'],
-    why: FIXED_SHADE,
+    why: 'the chosen segment inverted, white with black text (rows); the other marks white and its shades white at low opacity over the picture, the same in every theme',
   },
-  'screens/camera/Shutter.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
-  'screens/camera/StageControls.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
-  'screens/camera/StagePanels.tsx': { colours: ["'#000'", "'#FFF'", "'RGBA(255,255,255,0.8)'"], why: FIXED_MARK },
-  'screens/camera/stageButtons.tsx': { colours: ["'#FFF'"], why: FIXED_MARK },
+  'screens/camera/Shutter.tsx': {
+    colours: ["'#FFF'"],
+    why: 'the shutter’s white ring and white inner shape (`danger` in video), the same in every theme',
+  },
+  'screens/camera/StageControls.tsx': {
+    colours: ["'#FFF'"],
+    why: 'its marks over the picture in white in every theme: the flash’s “A”, the clock, the lens chips, the current kind and the focus ring',
+  },
+  'screens/camera/StagePanels.tsx': {
+    colours: ["'#000'", "'#FFF'", "'RGBA(255,255,255,0.8)'"],
+    why: 'the panel that covers the stage without camera access is black; its texts white over it, their looks left open',
+  },
+  'screens/camera/stageButtons.tsx': {
+    colours: ["'#FFF'"],
+    why: 'the flash glyph drawn and filled in white, the lens chips’ labels white, the same in every theme',
+  },
   'screens/editors/EditorSlider.tsx': { colours: ['COLORS.WHITE'], rows: ['editor slider knob'] },
-  'screens/editors/MediaEditorStage.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/editors/MediaEditorView.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/editors/SideScroller.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
+  'screens/editors/MediaEditorStage.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the stage’s backdrop and the label menu on the theme’s page colour (`white`): no colour is asked of them',
+  },
+  'screens/editors/MediaEditorView.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the editor and its failure screen on the theme’s page colour (`white`): no colour is asked of them',
+  },
+  'screens/editors/SideScroller.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'a row of the editors’ tools that fades at its edges into the ground it stands on, by default the theme’s page colour (`white`)',
+  },
   'screens/editors/TextCard.tsx': {
     colours: ["'RGBA(255,255,255,0.45)'", 'COLORS.WHITE'],
     why: 'a card on the theme’s `white` over the dimmed picture',
@@ -283,10 +309,16 @@ const HELD: Record<string, Held> = {
     colours: ['COLORS.WHITE'],
     why: 'the video editor fills the screen on the theme’s page colour, as its Part has it',
   },
-  'screens/editors/editorGate.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/editors/videoPanels.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/editors/videoStage.tsx': { colours: ["'#000000'"], why: FIXED_MARK },
-  'screens/editors/videoTrim.tsx': { colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.35)'", 'ACCENT.BLACK', 'ACCENT.WHITE'], why: FIXED_SHADE },
+  'screens/editors/editorGate.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the editor’s loading and failure screens on the theme’s page colour (`white`), as the editor itself',
+  },
+  'screens/editors/videoPanels.tsx': { colours: ['COLORS.WHITE'], why: 'the export card on the theme’s page colour (`white`) over the scrim' },
+  'screens/editors/videoStage.tsx': { colours: ["'#000000'"], why: 'the video preview stands on black, in every theme' },
+  'screens/editors/videoTrim.tsx': {
+    colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.35)'", 'ACCENT.BLACK', 'ACCENT.WHITE'],
+    why: 'the trim strip’s shades black at 55 % and its play line white; the crop frame’s shades black, its border white and its hairlines white at 35 %: the same in every theme',
+  },
   'screens/calls/CallScreen.tsx': {
     colours: [
       "'#F2A93B'",
@@ -306,13 +338,16 @@ const HELD: Record<string, Held> = {
   'screens/calls/RecordViews.tsx': {
     colours: ["'#FFFFFF'", "'RGBA(0, 0, 0, 0.25)'", "'RGBA(255, 255, 255, 0.25)'", 'ACCENT.GREEN', 'COLORS.DARK'],
     rows: ['call recording consent card'],
-    why: FIXED_MARK,
+    why: 'the recording mark a pill in `danger` with a white dot and white text, its stop button on a dark shade; the consent card on the theme’s `dark` (its row) with a thin light border and the green Allow',
   },
   'screens/calls/CallHost.tsx': {
     colours: ["'#E5484D'", "'#FFFFFF'", "'RGBA(0, 0, 0, 0.5)'", "'RGBA(255, 255, 255, 0.22)'", 'ACCENT.GREEN'],
-    why: FIXED_MARK,
+    why: 'the in-call bar in the green accent with white marks and a red recording dot, the tile’s label white on a dark shade, the same in every theme',
   },
-  'screens/calls/DraggableVideo.tsx': { colours: ["'#000'", "'#111'"], why: FIXED_MARK },
+  'screens/calls/DraggableVideo.tsx': {
+    colours: ["'#000'", "'#111'"],
+    why: 'the floating tile’s near-black ground under the video and its shadow black, in every theme',
+  },
   'screens/calls/CallRow.tsx': { colours: ['ACCENT.GREEN'], why: NOT_OVER },
   'screens/calls/CallsScreen.tsx': { colours: ['ACCENT.BLUE', 'ACCENT.GREEN', 'ACCENT.RED'], why: NOT_OVER },
   'screens/location/pins.tsx': { colours: ["'#E5484D'", "'#FFFFFF'"], rows: ['location person pin disc'] },
@@ -326,9 +361,18 @@ const HELD: Record<string, Held> = {
     colours: ["'#2A2925'", "'#FFFFFF'", 'COLORS.WHITE'],
     why: 'the own fix’s white ring as its Part has it; the title pill fixed white with dark ink over the map; the page on the theme’s `white`',
   },
-  'screens/location/LocationViewScreen.tsx': { colours: ['COLORS.WHITE'], why: PAGE },
-  'screens/location/LocationBlock.tsx': { colours: ["'RGBA(255, 255, 255, 0.5)'", "'RGBA(255, 255, 255, 0.75)'"], why: FIXED_SHADE },
-  'screens/location/TileMap.tsx': { colours: ["'#222222'", "'RGBA(255, 255, 255, 0.6)'"], why: FIXED_SHADE },
+  'screens/location/LocationViewScreen.tsx': {
+    colours: ['COLORS.WHITE'],
+    why: 'the viewer and its panel on the theme’s page colour (`white`); its colours are left open',
+  },
+  'screens/location/LocationBlock.tsx': {
+    colours: ["'RGBA(255, 255, 255, 0.5)'", "'RGBA(255, 255, 255, 0.75)'"],
+    why: 'on the own bubble, the second lines and the ring’s track white at 75 % and the stop control’s outline white at 50 %, in every theme',
+  },
+  'screens/location/TileMap.tsx': {
+    colours: ["'#222222'", "'RGBA(255, 255, 255, 0.6)'"],
+    why: 'the map credit: dark text on a white plate of 60 % opacity, the same in every theme',
+  },
 };
 
 test('every colour a screen over media spells is held by a row or says why', () => {
