@@ -228,7 +228,7 @@ const ROWS: Row[] = [
   },
   {
     kind: 'sheet (the attach sheet sliding down)',
-    uses: ['screens/composer/GalleryScreen.tsx'],
+    uses: ['screens/composer/GalleryScreen.tsx', 'screens/composer/useGallerySheet.ts'],
     path: () => fixture.chatPath,
     ready: (page) => button(page, 'Attach'),
     open: async (page) => {

@@ -234,10 +234,10 @@ interface Held {
   why?: string;
 }
 const HELD: Record<string, Held> = {
-  'screens/stories/PersonStories.tsx': {
-    colours: ['ACCENT.BLACK', 'ACCENT.WHITE'],
-    rows: ['story page', 'story header button icons', 'story person’s name', 'story caption', 'story reply field text', 'story chosen reaction ring'],
-  },
+  'screens/stories/PersonStories.tsx': { colours: ['ACCENT.BLACK'], rows: ['story page'] },
+  'screens/stories/StoryTop.tsx': { colours: ['ACCENT.WHITE'], rows: ['story header button icons', 'story person’s name'] },
+  'screens/stories/StoryRoundButton.tsx': { colours: ['ACCENT.WHITE'], rows: ['story header button icons'] },
+  'screens/stories/StoryBottom.tsx': { colours: ['ACCENT.WHITE'], rows: ['story caption', 'story reply field text', 'story chosen reaction ring'] },
   'screens/stories/StoryComposeScreen.tsx': {
     colours: ["'RGBA(0,0,0,0.55)'", "'RGBA(255,255,255,0.3)'", 'ACCENT.BLACK', 'ACCENT.WHITE'],
     rows: ['story compose page', 'story compose close icon', 'story compose caption text', 'story compose audience chip text'],
