@@ -402,3 +402,32 @@ test('the own inbox thread opened by its address works before the chat list has 
     await seenText(b.page, 'Harbour news');
   });
 });
+
+test('a thread read slower than the poll still lands: the later reads do not cut it off', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Slow harbour', description: '', memberIds: [ann.user.id] })
+  ).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'inbox-slow-read', async () => {
+    // Every read of the thread is held; the first is let through only after the next poll has asked again.
+    const reads: (() => Promise<void>)[] = [];
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}/inbox/${enc(channel.id)}/mine`,
+      (route) => void reads.push(() => route.continue().catch(() => undefined)),
+    );
+    await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await until(() => reads.length >= 2, 'the poll asked again while the first read was on its way', 12_000);
+    await b.page.getByTestId('inbox-loading').filter({ visible: true }).first().waitFor(wait);
+    await reads[0]!();
+    await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
+    await b.page.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const go of reads.slice(1)) await go();
+  });
+});
