@@ -402,3 +402,71 @@ test('the own inbox thread opened by its address works before the chat list has 
     await seenText(b.page, 'Harbour news');
   });
 });
+
+test('a thread read slower than the poll still lands: the later reads do not cut it off', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Slow harbour', description: '', memberIds: [ann.user.id] })
+  ).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+
+  const b = await openSignedIn(e2e.browser, e2e.web, ann, '/');
+  await loopbackOnly(b.page);
+  await withScreenshotOnFailure(b, 'inbox-slow-read', async () => {
+    // Every read of the thread is held; the first is let through only after the next poll has asked again.
+    const reads: (() => Promise<void>)[] = [];
+    await b.page.route(
+      (u) => u.pathname === `${API_PREFIX}/inbox/${enc(channel.id)}/mine`,
+      (route) => void reads.push(() => route.continue().catch(() => undefined)),
+    );
+    await b.page.goto(`${e2e.web.url}/channel-inbox-thread/${enc(channel.id)}/me`, { waitUntil: 'load' });
+    await until(() => reads.length >= 2, 'the poll asked again while the first read was on its way', 12_000);
+    await b.page.getByTestId('inbox-loading').filter({ visible: true }).first().waitFor(wait);
+    await reads[0]!();
+    await seenText(b.page, 'Your message goes to the admins of this channel. They will see your name. Nobody else can read it.');
+    await b.page.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const go of reads.slice(1)) await go();
+  });
+});
+
+test('the admins’ list read slower than the next "inbox.changed" still lands', async () => {
+  const service = e2e.web.service;
+  const mira = person(service, 'Mira');
+  const ann = person(service, 'Ann');
+  const { accessToken } = service.tokens.startSession(mira.user.id, { name: 'e2e api' });
+  const annToken = service.tokens.startSession(ann.user.id, { name: 'e2e api' }).accessToken;
+  const channel = (
+    await callAs(service, accessToken, 'POST', '/rooms', { kind: 'channel', title: 'Busy pier', description: '', memberIds: [ann.user.id] })
+  ).body!;
+  await callAs(service, accessToken, 'PATCH', `/rooms/${channel.id}`, { messages: true });
+  const write = (body: string) => callAs(service, annToken, 'POST', `/inbox/${enc(channel.id)}/mine`, { body });
+
+  const p = await openSignedIn(e2e.browser, e2e.web, mira, '/');
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(p, 'inbox-list-slow-read', async () => {
+    // Every read of the list is held; the one on its way is let through only after a message has asked for another.
+    const reads: (() => Promise<void>)[] = [];
+    await p.page.route(
+      (u) => u.pathname === `${API_PREFIX}/inbox/${enc(channel.id)}/threads`,
+      (route) => void reads.push(() => route.continue().catch(() => undefined)),
+    );
+    await p.page.goto(`${e2e.web.url}/channel-inbox/${enc(channel.id)}`, { waitUntil: 'load' });
+    await until(() => reads.length >= 1, 'the list was asked for');
+    // The page settles first (its start may ask twice); the newest read then is the one on its way.
+    await p.page.waitForTimeout(1500);
+    const asked = reads.length;
+    // The page's realtime socket may still be opening: a message is written until one asks for the list again.
+    for (let i = 0; reads.length === asked && i < 5; i += 1) {
+      assert.ok((await write(i === 0 ? 'Is the pier open?' : `Still there? ${i}`)).status < 300, 'the message is taken');
+      await until(() => reads.length > asked, 'the message asked for the list again', 2000).catch(() => undefined);
+    }
+    assert.ok(reads.length > asked, 'a message asked for the list again');
+    await reads[asked - 1]!();
+    await seenText(p.page, 'Is the pier open?');
+    await p.page.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const go of reads.slice(1)) await go();
+  });
+});

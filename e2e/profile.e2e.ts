@@ -280,3 +280,22 @@ test('a long channel title and a long account name each stay on one line of the 
     }
   });
 });
+
+test('a status pasted as two lines reads one space between its words, and the counter counts the field', async () => {
+  const service = e2e.web.service;
+  const dana = person(service, 'Dana');
+  const p = await openSignedIn(e2e.browser, e2e.web, dana, '/custom-status');
+  const { page } = p;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.web.url });
+  await withScreenshotOnFailure(p, 'status-paste', async () => {
+    const field = page.getByLabel('What’s your status?', { exact: true });
+    await field.waitFor(wait);
+    await field.click();
+    await page.evaluate(() => navigator.clipboard.writeText('Out\r\n\nsick'));
+    await page.keyboard.press('Control+V');
+    await until(async () => (await field.inputValue()) === 'Out sick', 'the field reads "Out sick"');
+    await page.getByText('8/60', { exact: true }).waitFor(wait);
+    await shot(p, '50-status-pasted');
+    assert.deepEqual(p.errors, []);
+  });
+});

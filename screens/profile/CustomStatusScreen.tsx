@@ -1,7 +1,7 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
 import { useRef, useState } from 'react';
-import { Pressable, Text as RNText, View } from 'react-native';
+import { Pressable, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { feedback } from '@/features/feedback';
 import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
@@ -28,6 +28,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { choiceMenu } from '@/ui/menuRecords';
+import { usePasteAsIs } from '@/ui/pasteAsIs';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 
@@ -79,6 +80,11 @@ export function CustomStatusScreen() {
   const [busy, setBusy] = useState<'save' | 'clear' | null>(null);
   const recents: RecentStatus[] = useFetched('customStatus:recents', loadRecentStatuses).value ?? [];
   const running = useRef(false);
+  const field = useRef<RNTextInput>(null);
+  // One line: a run of line breaks, typed or pasted, is one space.
+  const takeText = (v: string) => setText(v.replace(/[\r\n]+/g, ' ').slice(0, STATUS_TEXT_MOST));
+  // The browser's field would make each pasted line break a space of its own before the rule above sees it.
+  usePasteAsIs(field, text, takeText);
 
   const keepLabel = current?.until != null ? untilLabel(current.until, t) : null;
   const labelOf = (c: Choice) => (c === 'keep' ? (keepLabel ?? t(`customStatus.after.${DEFAULT_CLEAR_AFTER}`)) : t(`customStatus.after.${c}`));
@@ -139,9 +145,10 @@ export function CustomStatusScreen() {
           </RNText>
         </Pressable>
         <TextInput
+          ref={field}
           style={styles.input}
           value={text}
-          onChangeText={(v) => setText(v.replace(/[\r\n]+/g, ' ').slice(0, STATUS_TEXT_MOST))}
+          onChangeText={takeText}
           placeholder={t('customStatus.placeholder')}
           accessibilityLabel={t('customStatus.placeholder')}
           placeholderTextColor={colors.inkFaint}

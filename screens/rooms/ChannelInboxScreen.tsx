@@ -23,7 +23,8 @@ const NONE: InboxThread[] = [];
 export function ChannelInboxScreen() {
   const t = useT();
   const id = useRoomId();
-  const fetched = useFetched(id ? `rooms:inbox:${id}` : null, (signal) => fetchInbox(id, { signal }));
+  // Each load runs to its end: the next "inbox.changed" does not cut off a slower read still on its way.
+  const fetched = useFetched(id ? `rooms:inbox:${id}` : null, (signal) => fetchInbox(id, { signal }), { inOrder: true });
   useFocusReload(fetched);
   const { reload } = fetched;
   // A first load that failed shows the empty list; a later failure keeps the list.

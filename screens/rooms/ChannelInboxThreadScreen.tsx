@@ -59,7 +59,10 @@ export function ChannelInboxThreadScreen() {
     value: thread,
     failed,
     reload,
-  } = useFetched(id && userId ? `rooms:inboxThread:${id}:${userId}` : null, (signal) => askThread(id, userId, own, signal));
+  } = useFetched(id && userId ? `rooms:inboxThread:${id}:${userId}` : null, (signal) => askThread(id, userId, own, signal), {
+    // Each load runs to its end: a poll or an event does not cut off a slower read still on its way.
+    inOrder: true,
+  });
   // A message sent here joins the list it was sent over; the next answer brings it from the service.
   const [sent, setSent] = useState<{ over: Thread | null; items: InboxMessage[] } | null>(null);
   const latestThread = useLatest(thread);
