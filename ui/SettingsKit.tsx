@@ -61,9 +61,11 @@ export interface RadioGroupProps {
   value: string;
   options: RadioOption[];
   onChange: (value: string) => void;
+  /** A choice is being saved: presses change no mark, so they give no feedback and reach no handler. */
+  busy?: boolean;
 }
 
-export function RadioGroup({ title, value, options, onChange }: RadioGroupProps) {
+export function RadioGroup({ title, value, options, onChange, busy = false }: RadioGroupProps) {
   const styles = useStyles();
   const theme = useTheme();
   const colors = useColors();
@@ -81,6 +83,7 @@ export function RadioGroup({ title, value, options, onChange }: RadioGroupProps)
             aria-checked={chosen}
             aria-disabled={!!o.locked}
             onPress={() => {
+              if (busy) return;
               if (o.locked) {
                 feedback.warning();
                 return;

@@ -112,7 +112,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const push = usePushValues();
   const listRef = useRef<FlatList<MessageListRow>>(null);
 
-  useScreenGuard(Boolean(chat?.protectedContent || (protectOn && chat?.protectedByPeer)), 'chat-protected');
+  useScreenGuard(Boolean(chat?.protectedContent || (protectOn && chat?.protectedByPeer)));
   const mentions = useMentionQueue(id, awayFromNewest);
   const reactions = useReactionQueue(id);
   const { putInputAway, stackShift, centerShift, stickers, panelSlide, panelPan } = useChatKeyboard({ inputRef, motion });

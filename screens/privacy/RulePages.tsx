@@ -160,11 +160,11 @@ interface AudiencePageProps {
 /** The frame of the photo, calls and voice pages: all three audiences of `setting`, `hint`, the exceptions of `rule`, then `children`. */
 function AudiencePage({ title, section, hint, rule, setting, children }: AudiencePageProps) {
   const choices = useChoices();
-  const [audience, choose] = useProfileChoice(setting);
+  const [audience, choose, saving] = useProfileChoice(setting);
   const { lists } = useExceptions();
   return (
     <PrivacyPage title={title}>
-      <RadioGroup title={section} value={audience} options={audienceOptions(choices)} onChange={(v) => void choose(v as Audience)} />
+      <RadioGroup title={section} value={audience} options={audienceOptions(choices)} onChange={(v) => void choose(v as Audience)} busy={saving} />
       <Caption>{hint}</Caption>
       <RuleExceptions rule={rule} lists={lists} />
       {children}

@@ -40,7 +40,8 @@ export function useExceptions(): { lists: ExceptionLists | null; remove: (rule: 
 }
 
 /** A save of one profile field with the pending value shown meanwhile; refused saves warn and fall back. */
-export function useProfileSave<V>(shown: V, save: (value: V) => ProfilePatch): [V, (value: V) => Promise<void>] {
+/** The third answer says a save is pending, while presses are ignored. */
+export function useProfileSave<V>(shown: V, save: (value: V) => ProfilePatch): [V, (value: V) => Promise<void>, boolean] {
   const { updateProfile } = useAuth();
   const t = useT();
   const [pending, setPending] = useState<{ value: V } | null>(null);
@@ -60,10 +61,10 @@ export function useProfileSave<V>(shown: V, save: (value: V) => ProfilePatch): [
       setPending(null);
     }
   };
-  return [pending ? pending.value : shown, choose];
+  return [pending ? pending.value : shown, choose, pending !== null];
 }
 
-export function useProfileChoice(field: AudienceField): [Audience, (value: Audience) => Promise<void>] {
+export function useProfileChoice(field: AudienceField): [Audience, (value: Audience) => Promise<void>, boolean] {
   const { user } = useAuth();
   const stored = user?.[field] as Audience | undefined;
   const fallback: Audience = field === 'birthdayAudience' ? 'nobody' : 'everyone';

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { feedback } from '@/features/feedback';
 import { removePasscode, setPasscode, startAppLock } from '@/features/privacy/passcode';
 import { readPrivacyPrefs, writePrivacyPref } from '@/features/privacy/privacyPrefs';
 import { renderPage } from '@/screens/settings/testing/renderPage';
@@ -125,6 +126,24 @@ describe('audience pages', () => {
     // The shown choice again sends nothing.
     fireEvent.press(screen.getByRole('radio', { name: 'Contacts' }));
     expect(mockUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['photo', 'calls', 'voice'])('the %s page offers three audiences; a press while a save is pending is not felt', async (page) => {
+    mockParams = { page };
+    let answer!: () => void;
+    mockUpdate.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    const selection = jest.spyOn(feedback, 'selection');
+    try {
+      show(<PrivacyPageScreen />);
+      expect(['Everyone', 'Contacts', 'Nobody'].map((name) => screen.getAllByRole('radio', { name }).length > 0)).toEqual([true, true, true]);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Contacts' })[0]!);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Nobody' })[0]!);
+      expect(selection).toHaveBeenCalledTimes(1);
+      expect(mockUpdate).toHaveBeenCalledTimes(1);
+      await act(async () => answer());
+    } finally {
+      selection.mockRestore();
+    }
   });
 
   test('the exceptions group counts each list, "Add" when empty', async () => {

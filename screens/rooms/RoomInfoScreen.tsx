@@ -92,7 +92,7 @@ function Body({ chat }: { chat: Chat }) {
   const autoDeleteOn = useFlag('auto_delete_messages');
   const translationOn = useFlag('translation_enabled');
   const autoDeleteLines = useAutoDeleteLines();
-  useScreenGuard(Boolean(chat.protectedContent), `room-${id}`);
+  useScreenGuard(Boolean(chat.protectedContent));
   const title = chat.title ?? '';
   const adminsCount = members ? members.filter((m) => m.role !== 'member').length : null;
 
