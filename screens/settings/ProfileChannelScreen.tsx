@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { useChats } from '@/chat/hooks/derived';
+import { useChatListLoaded } from '@/chat/hooks/selection';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
@@ -42,6 +43,8 @@ export function ProfileChannelScreen() {
   const { user, updateProfile } = useAuth();
   const createOn = useFlag('create_channels');
   const candidates = channelCandidates(useChats());
+  // Opened at its address (a reload, a link) before the chat list has come, it does not yet know there is none.
+  const listLoaded = useChatListLoaded();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const current = user?.personalChannelId ?? null;
@@ -71,6 +74,7 @@ export function ProfileChannelScreen() {
     ) : null;
   const failure = failed ? <Text style={[styles.hint, { color: colors.danger }]}>{t('account.edit.channelFailed')}</Text> : null;
 
+  if (candidates.length === 0 && !listLoaded) return <PrivacyPage title={t('account.edit.channelTitle')} />;
   if (candidates.length === 0) {
     // A channel that stopped qualifying is not shown on the profile (the card shows public channels only), so
     // the empty page offers nothing to remove.

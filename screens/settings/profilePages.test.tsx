@@ -13,6 +13,8 @@ const mockAuth = { user: {} as Record<string, unknown>, updateProfile: jest.fn<P
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => mockAuth }));
 let mockChats: Chat[] = [];
 jest.mock('@/chat/hooks/derived', () => ({ useChats: () => mockChats }));
+let mockListLoaded = true;
+jest.mock('@/chat/hooks/selection', () => ({ useChatListLoaded: () => mockListLoaded }));
 const mockRouter = { push: jest.fn(), back: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter, router: { canGoBack: () => true, back: jest.fn() } }));
 
@@ -21,6 +23,7 @@ const show = renderPage;
 beforeEach(() => {
   mockAuth.user = {};
   mockAuth.updateProfile.mockReset();
+  mockListLoaded = true;
   Object.values(mockRouter).forEach((f) => f.mockClear());
   applyFlags({});
 });
@@ -116,5 +119,18 @@ describe('the profile channel page', () => {
     // The current channel no longer qualifies: the empty page alone, with no removal.
     expect(screen.queryByText('Remove channel from profile')).toBeNull();
     expect(screen.queryByText('Show one of your public channels on your profile page. Everyone who opens your profile will see it.')).toBeNull();
+  });
+
+  test('opened before the chat list has come it offers no creation yet, and lists a channel the store already holds', () => {
+    mockListLoaded = false;
+    mockChats = [];
+    const first = show(<ProfileChannelScreen />);
+    expect(screen.getByText('Channel on your profile')).toBeTruthy();
+    expect(screen.queryByText('No suitable channels')).toBeNull();
+    expect(screen.queryByText('Create channel')).toBeNull();
+    first.unmount();
+    mockChats = [chat('News', {})];
+    show(<ProfileChannelScreen />);
+    expect(screen.getByLabelText('News')).toBeTruthy();
   });
 });
