@@ -145,8 +145,8 @@ export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudie
       const before = current.current;
       show(audience);
       saveStoryAudience(audience).catch(() => {
-        if (!alive.current) return;
-        show(before);
+        // Left before the refusal came: nothing to bring back, but the person still learns it was not saved.
+        if (alive.current) show(before);
         showAlert(t('stories.privacy.failed'));
       });
     },

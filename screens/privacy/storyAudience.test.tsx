@@ -54,3 +54,12 @@ test('a refused choice brings back the audience shown before it, with the alert'
   expect(result.current[0]).toBe('contacts');
   expect(mockAlerts).toEqual(['The setting could not be saved.']);
 });
+
+test('a choice refused after the page has closed is still reported', async () => {
+  const hook = renderHook(() => useStoryAudience());
+  await waitFor(() => expect(hook.result.current[0]).toBe('everyone'));
+  act(() => hook.result.current[1]('selected'));
+  hook.unmount();
+  await act(async () => mockSaves[0]!.fail());
+  expect(mockAlerts).toEqual(['The setting could not be saved.']);
+});
