@@ -25,7 +25,7 @@ interface Loaded {
   items: StoryViewer[];
   next: string | null;
   failed: boolean;
-  /** When it landed: the rows drawn from it tell their ages from then. */
+  /** When it landed: a row is drawn anew for each landing, and so tells its age anew. */
   at: number;
 }
 
@@ -33,13 +33,6 @@ interface Loaded {
 export function StoryAge({ at, style }: { at: number; style: StyleProp<TextStyle> }) {
   const t = useT();
   const [now] = useState(() => Date.now());
-  const age = ageOf(at, now);
-  return <Text style={style}>{t(age.key, age.count === undefined ? undefined : { count: age.count })}</Text>;
-}
-
-/** A viewer's age as of the landing of the list its row was drawn from. */
-function ViewAge({ at, now, style }: { at: number; now: number; style: StyleProp<TextStyle> }) {
-  const t = useT();
   const age = ageOf(at, now);
   return <Text style={style}>{t(age.key, age.count === undefined ? undefined : { count: age.count })}</Text>;
 }
@@ -130,7 +123,8 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
                     <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
                       {name}
                     </Text>
-                    <ViewAge at={v.viewedAt} now={drawnAt} style={{ color: colors.inkMuted }} />
+                    {/* Keyed so that a recycled row, a list landed anew and a sheet opened again each draw the age afresh. */}
+                    <StoryAge key={`${v.user.id}:${drawnAt}`} at={v.viewedAt} style={{ color: colors.inkMuted }} />
                   </View>
                   {v.reaction ? <Text style={styles.reaction}>{v.reaction}</Text> : null}
                 </View>

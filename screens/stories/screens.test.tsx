@@ -155,6 +155,24 @@ describe('ViewersSheet', () => {
     now.mockRestore();
   });
 
+  test('a list kept from an earlier opening shows its ages as of the new opening, not of its landing', async () => {
+    const start = 1_700_000_000_000;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const ann = { ...viewer('ann'), viewedAt: start - 5 * 60_000 };
+    const again = deferred<calls.StoryViewersPage>();
+    mockCalls.fetchStoryViewers.mockResolvedValueOnce({ items: [ann], next: null }).mockReturnValueOnce(again.promise);
+    const sheet = (open: boolean) => <ViewersSheet story={story({ viewCount: 1 })} open={open} onClose={jest.fn()} height={900} />;
+    const view = render(sheet(true));
+    await act(async () => undefined);
+    expect(screen.getByText('5 minutes ago')).toBeTruthy();
+    view.rerender(sheet(false));
+    now.mockReturnValue(start + 10 * 60_000);
+    view.rerender(sheet(true));
+    expect(screen.getByText('ANN')).toBeTruthy();
+    expect(screen.getByText('15 minutes ago')).toBeTruthy();
+    now.mockRestore();
+  });
+
   test('a count change while open loads the first page again; closed it shows nothing', async () => {
     mockCalls.fetchStoryViewers.mockResolvedValue({ items: [viewer('a')], next: null });
     const view = render(<ViewersSheet story={story()} open onClose={jest.fn()} height={900} />);
