@@ -5,6 +5,7 @@ import { Pressable, Text as RNText, View, type TextInput as RNTextInput } from '
 
 import { feedback } from '@/features/feedback';
 import { untilLabel, useCustomStatus } from '@/features/people/customStatuses';
+import { asCustomStatus } from '@/features/people/lookupStore';
 import {
   CLEAR_AFTER,
   DEFAULT_CLEAR_AFTER,
@@ -61,6 +62,12 @@ function startOf(current: CustomStatus | null): { emoji: string | null; text: st
   return { emoji: current.emoji || null, text: current.text ?? '', clearAfter: current.until != null ? 'keep' : 'never' };
 }
 
+/** The user's own record of a status, while it has not ended. */
+function liveStatus(value: unknown): CustomStatus | null {
+  const status = asCustomStatus(value);
+  return status && (status.until == null || status.until > Date.now()) ? status : null;
+}
+
 function cleanText(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
@@ -72,7 +79,9 @@ export function CustomStatusScreen() {
   const theme = useTheme();
   const { user, updateProfile } = useAuth();
   const current = useCustomStatus(user?.id);
-  const [start] = useState(() => startOf(current));
+  // Opened at once with the signed-in group (a link at start), the store has not noted the user's status yet:
+  // the form starts from the user's own record then.
+  const [start] = useState(() => startOf(current ?? liveStatus(user?.customStatus)));
   const [emoji, setEmoji] = useState(start.emoji);
   const [text, setText] = useState(start.text);
   const [clearAfter, setClearAfter] = useState<Choice>(start.clearAfter);

@@ -180,6 +180,19 @@ describe('the custom status screen', () => {
     await settle();
     expect(mockUpdate.mock.calls).toEqual([[{ customStatus: null }]]);
   });
+
+  // Opened with the signed-in group (a link at start), the status store has not yet noted the user's own.
+  test.each([
+    ['a status that still runs fills the form', at(2027, 3, 24, 18, 30), 'Focus', '🎧'],
+    ['a status that has ended leaves it empty', at(2027, 3, 24, 9), null, '💬'],
+  ])('before the store knows it: %s', async (_name, until, shown, emoji) => {
+    jest.useFakeTimers({ now: at(2027, 3, 24, 10) });
+    mockUser = { ...mockUser, customStatus: { emoji: '🎧', text: 'Focus', until } };
+    show();
+    await settle();
+    expect(screen.queryByDisplayValue('Focus')?.props.value ?? null).toBe(shown);
+    expect(screen.getByText(emoji)).toBeTruthy();
+  });
 });
 
 describe('the nickname screen', () => {
