@@ -56,9 +56,10 @@ export function ViewersSheet({ story, open, onClose, height }: { story: Story; o
   );
   // The later pages, held beside the first page they extend: a first page landed anew starts over.
   const [later, setLater] = useState<{ after: Loaded; items: StoryViewer[]; next: string | null; at: number } | null>(null);
+  // The list a further page joins; closed, the sheet still holds its list, so a page landing meanwhile joins it too.
   const firstNow = useRef(first.value);
   useLayoutEffect(() => {
-    firstNow.current = first.value;
+    if (open) firstNow.current = first.value;
   });
   const loaded = first.value && later?.after === first.value ? { ...first.value, items: later.items, next: later.next, at: later.at } : first.value;
   const [more, setMore] = useState(false);

@@ -139,6 +139,25 @@ describe('ViewersSheet', () => {
     expect(screen.getByText('1 view')).toBeTruthy();
   });
 
+  test('a further page that lands while the sheet is closed is part of the list shown at the next opening', async () => {
+    const second = deferred<calls.StoryViewersPage>();
+    const again = deferred<calls.StoryViewersPage>();
+    mockCalls.fetchStoryViewers
+      .mockResolvedValueOnce({ items: [viewer('ann')], next: 'c2' })
+      .mockReturnValueOnce(second.promise)
+      .mockReturnValueOnce(again.promise);
+    const sheet = (open: boolean) => <ViewersSheet story={story({ viewCount: undefined })} open={open} onClose={jest.fn()} height={900} />;
+    const view = render(sheet(true));
+    await act(async () => undefined);
+    scrollToEnd();
+    view.rerender(sheet(false));
+    await act(async () => second.resolve({ items: [viewer('bob')], next: 'c3' }));
+    view.rerender(sheet(true));
+    expect(screen.getByText('ANN')).toBeTruthy();
+    expect(screen.getByText('BOB')).toBeTruthy();
+    expect(screen.getByText('2 views')).toBeTruthy();
+  });
+
   test('a row drawn again works its age out anew: a reload ten minutes on shows the same view ten minutes older', async () => {
     const start = 1_700_000_000_000;
     const now = jest.spyOn(Date, 'now').mockReturnValue(start);
