@@ -1,6 +1,6 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { feedback } from '@/features/feedback';
@@ -90,6 +90,14 @@ export function CustomStatusScreen() {
   const recents: RecentStatus[] = useFetched('customStatus:recents', loadRecentStatuses).value ?? [];
   const running = useRef(false);
   const field = useRef<RNTextInput>(null);
+  // Left while a request was on its way (Cancel, back): its success must not take the screen under it back too.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   // One line: a run of line breaks, typed or pasted, is one space.
   const takeText = (v: string) => setText(v.replace(/[\r\n]+/g, ' ').slice(0, STATUS_TEXT_MOST));
   // The browser's field would make each pasted line break a space of its own before the rule above sees it.
@@ -107,7 +115,7 @@ export function CustomStatusScreen() {
       await updateProfile({ customStatus: status });
       if (remember) void rememberStatus(remember).catch(() => undefined);
       feedback.success();
-      goBackOrHome(null);
+      if (shown.current) goBackOrHome(null);
     } catch {
       running.current = false;
       feedback.warning();

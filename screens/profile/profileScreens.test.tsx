@@ -181,6 +181,21 @@ describe('the custom status screen', () => {
     expect(mockUpdate.mock.calls).toEqual([[{ customStatus: null }]]);
   });
 
+  test('a save answered after the screen was left (Cancel while it sent) remembers the status but goes back no further', async () => {
+    let answer: () => void = () => undefined;
+    mockUpdate.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    show();
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('What’s your status?'), 'Late');
+    fireEvent.press(screen.getByText('Save'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer());
+    expect(mockRemember.mock.calls).toEqual([[{ emoji: '💬', text: 'Late', clearAfter: 'today' }]]);
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+
   // Opened with the signed-in group (a link at start), the status store has not yet noted the user's own.
   test.each([
     ['a status that still runs fills the form', at(2027, 3, 24, 18, 30), 'Focus', '🎧'],
