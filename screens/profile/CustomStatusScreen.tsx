@@ -1,6 +1,6 @@
 // Setting, changing or clearing one's own custom status: the form is taken once from the current
 // status; presets and recents fill it; Save and Clear send one change to the profile.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text as RNText, View, type TextInput as RNTextInput } from 'react-native';
 
 import { feedback } from '@/features/feedback';
@@ -32,6 +32,7 @@ import { choiceMenu } from '@/ui/menuRecords';
 import { usePasteAsIs } from '@/ui/pasteAsIs';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Radius, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { EmojiChoiceSheet } from './EmojiChoiceSheet';
 
@@ -91,13 +92,7 @@ export function CustomStatusScreen() {
   const running = useRef(false);
   const field = useRef<RNTextInput>(null);
   // Left while a request was on its way (Cancel, back): its success must not take the screen under it back too.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   // One line: a run of line breaks, typed or pasted, is one space.
   const takeText = (v: string) => setText(v.replace(/[\r\n]+/g, ' ').slice(0, STATUS_TEXT_MOST));
   // The browser's field would make each pasted line break a space of its own before the rule above sees it.
