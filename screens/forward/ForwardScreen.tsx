@@ -24,6 +24,7 @@ import { Icon } from '@/ui/Icon';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { forwardTargets, idsOf, matching, type ForwardTarget } from './forwardTargets';
 import { takeForwardPass } from './openForward';
@@ -81,6 +82,7 @@ function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contac
   // The client id of a forward that failed, kept for its target's next try: when only its answer was
   // lost the service answers with the copies it made, and they are not made twice.
   const clientIds = useRef(new Map<string, string>());
+  const onScreen = useShown();
 
   const savedTitle = t('saved.title');
   const targets = useMemo(
@@ -116,6 +118,8 @@ function Forward({ chatId, ids, contact }: { chatId: string; ids: string; contac
         last = to;
       }
       feedback.success();
+      // Left while it sent: the copies are made, and the screens the person went on to stay as they are.
+      if (!onScreen.current) return;
       if (router.canGoBack()) router.back();
       if (keys.length === 1 && last && last !== chatId) openChatRoute(last);
     } catch (error) {

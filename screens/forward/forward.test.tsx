@@ -128,6 +128,18 @@ describe('the screen', () => {
     expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c1' } });
   });
 
+  test('a forward answered after the screen was left (back while it sent) is done, but neither goes back nor opens the chat', async () => {
+    let answer!: () => void;
+    const forward = jest.spyOn(store, 'forward').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    open({ chatId: 'src', ids: 'm1' });
+    pick('Ann');
+    fireEvent.press(screen.getByLabelText('Forward'));
+    screen.unmount();
+    await act(async () => answer());
+    expect(forward.mock.calls.map((c) => c[2])).toEqual(['c1']);
+    expect([mockRouter.back, mockRouter.push].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
   test('with forwarding switched off the button stays disabled in forward mode only', () => {
     applyFlags({ message_forwarding: false });
     open({ chatId: 'src', ids: 'm1' });

@@ -13,6 +13,7 @@ import { useT } from '@/ui/i18n/useT';
 import { SaidAside } from '@/ui/SaidAside';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { ContactPicker } from './ContactPicker';
 import { LinkOfferSheet } from './LinkOfferSheet';
@@ -35,6 +36,7 @@ export function AddMembersScreen() {
   const excluded = useMemo<ReadonlySet<string>>(() => new Set([...(members ?? []).map((m) => m.id), ...added]), [members, added]);
   const [picked, setPicked] = useState<string[]>([]);
   const [busy, setBusy] = useState(false);
+  const shown = useShown();
   const [notice, setNotice] = useState<string | null>(null);
   const [privacyList, setPrivacyList] = useState<string[]>([]);
 
@@ -59,7 +61,7 @@ export function AddMembersScreen() {
       const skipped = answer.skipped ?? [];
       if (skipped.length === 0) {
         feedback.success();
-        router.back();
+        if (shown.current) router.back();
         return;
       }
       feedback.warning();

@@ -15,6 +15,7 @@ import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { shownName } from './ContactRow';
 
@@ -33,6 +34,7 @@ export function BlockUserScreen() {
   const { block } = useBlockActions();
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
+  const shown = useShown();
   const query = text.trim();
   const searching = query.length >= 2;
 
@@ -69,7 +71,7 @@ export function BlockUserScreen() {
             block(person.id).then(
               () => {
                 feedback.success();
-                router.back();
+                if (shown.current) router.back();
               },
               () => {
                 feedback.warning();

@@ -88,6 +88,20 @@ test.each([
   }
 });
 
+test.each([
+  ['opens it', false, [[{ pathname: '/chat/[id]', params: { id: 'c1' } }]]],
+  ['after the screen was left opens nothing over where the person went', true, []],
+])('a tapped contact’s chat, once known, %s', async (_, leave, pushed) => {
+  let answer!: () => void;
+  mockStore.openDirect.mockImplementation(() => new Promise<string>((resolve) => (answer = () => resolve('c1'))));
+  show();
+  fireEvent.press(screen.getByText('Ann'));
+  expect(mockStore.openDirect).toHaveBeenCalledWith('u1');
+  if (leave) screen.unmount();
+  await act(async () => answer());
+  expect(mockPush.mock.calls).toEqual(pushed);
+});
+
 test('a one-character filter asks the service nothing and says nobody was found at once', async () => {
   show();
   fireEvent.changeText(screen.getByPlaceholderText('Search contacts or @nickname'), 'z');

@@ -35,6 +35,7 @@ import { holdHandledBySystem, RowHoldMenu } from '@/ui/RowHoldMenu';
 import { SkeletonRows } from '@/ui/SkeletonRows';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { ContactButton, ContactMenu, contactMenuSections, ContactRow, shownName, type ContactAction } from './ContactRow';
 import { useRemoteSearch } from './useRemoteSearch';
@@ -122,13 +123,14 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   const rooms = answer?.channels ?? [];
   const noCall = useMemo(() => new Set([user?.id, ...accounts.map((a) => a.id)]), [user, accounts]);
 
+  const shown = useShown();
   const openChat = useCallback(
     async (person: Row) => {
       if (opening) return;
       setOpening(person.id);
       try {
         const chatId = await store.openDirect(person.id);
-        router.push(routeHref('/chat/[id]', { id: chatId }));
+        if (shown.current) router.push(routeHref('/chat/[id]', { id: chatId }));
       } catch {
         feedback.warning();
         showAlert(t('room.failed'));
@@ -136,7 +138,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         setOpening(null);
       }
     },
-    [opening, store, t],
+    [opening, store, t, shown],
   );
   const toggle = useCallback((id: string) => {
     feedback.selection();

@@ -16,6 +16,7 @@ import { useT } from '@/ui/i18n/useT';
 import { PersonRow } from '@/ui/PersonRow';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { ContactNameFields, SheetFrame, useCardStyles } from './SheetFrame';
 
@@ -40,6 +41,7 @@ export function NewContactScreen() {
   const [last, setLast] = useState('');
   const [nick, setNick] = useState('');
   const [saving, setSaving] = useState(false);
+  const shown = useShown();
 
   const query = normalizeUsername(nick);
   const searchable = query.length >= 2;
@@ -61,13 +63,13 @@ export function NewContactScreen() {
     try {
       await store.addContact({ ...found, avatarMediaId: found.avatarMediaId ?? null }, { firstName: first.trim(), lastName: last.trim() });
       feedback.success();
-      goBackOrHome(null);
+      if (shown.current) goBackOrHome(null);
     } catch {
       feedback.warning();
       showAlert(t('account.edit.birthdaySheet.failed'));
       setSaving(false);
     }
-  }, [canSave, found, store, first, last, t]);
+  }, [canSave, found, store, first, last, t, shown]);
 
   let note: string | null = null;
   if (!searchable) note = t('search.new.hint');

@@ -19,6 +19,7 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { ContactRow } from './ContactRow';
 import { filterOf } from './ContactsScreen';
@@ -46,6 +47,7 @@ export function NewMessageScreen() {
   const loaded = useContactsLoaded();
   const [text, setText] = useState('');
   const busy = useRef(false);
+  const onScreen = useShown();
   const groupsOn = useFlag('create_groups');
   const channelsOn = useFlag('create_channels');
   const query = filterOf(text);
@@ -77,6 +79,7 @@ export function NewMessageScreen() {
     busy.current = true;
     try {
       const chatId = await store.openDirect(person.id);
+      if (!onScreen.current) return;
       Keyboard.dismiss();
       router.back();
       requestAnimationFrame(() => router.push(routeHref('/chat/[id]', { id: chatId })));

@@ -20,6 +20,7 @@ import { LiveRegion } from '@/ui/LiveText';
 import { RadioGroup } from '@/ui/SettingsKit';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, useColors } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { ContactPicker } from './ContactPicker';
 import { SheetFrame, useCardStyles } from './SheetFrame';
@@ -60,6 +61,7 @@ export function NewRoomScreen() {
     setPicked((p) => (p.includes(person.id) ? p.filter((id) => id !== person.id) : [...p, person.id]));
   };
   const [busy, setBusy] = useState(false);
+  const shown = useShown();
   const [error, setError] = useState<string | null>(null);
   const [type, setType] = useState<'private' | 'public'>('private');
   const [name, setName] = useState('');
@@ -83,6 +85,8 @@ export function NewRoomScreen() {
         (made.skipped ?? []).filter((s) => s.reason === 'privacy').map((s) => s.id),
       );
       feedback.success();
+      // Left while it was made: the room is kept, and the screens the person went on to stay as they are.
+      if (!shown.current) return;
       if (router.canDismiss()) router.dismissAll();
       requestAnimationFrame(() => router.push(routeHref('/chat/[id]', { id: made.id })));
     } catch (failure) {

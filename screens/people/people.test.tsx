@@ -8,6 +8,7 @@ import * as Kit from '@/ui/Button';
 import { safeArea } from '@/ui/testWrapper';
 
 import { BlockedScreen } from './BlockedScreen';
+import { BlockUserScreen } from './BlockUserScreen';
 import { winnerOf } from './ByNameScreen';
 import { ContactButton, contactMenuSections, ContactRow } from './ContactRow';
 import { LinkOfferSheet } from './LinkOfferSheet';
@@ -41,9 +42,10 @@ jest.mock('@/service/realtime', () => ({
 const mockSearch = jest.fn();
 const mockBlocked = jest.fn();
 const mockUnblock = jest.fn();
+const mockBlock = jest.fn();
 jest.mock('@/features/people/peopleCalls', () => ({
   searchPeople: (q: string) => mockSearch(q),
-  peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: jest.fn() },
+  peopleApi: { fetchBlocked: () => mockBlocked(), unblockPerson: (id: string) => mockUnblock(id), blockPerson: (id: string) => mockBlock(id) },
 }));
 jest.mock('@/screens/stories/feed', () => ({ usePersonStories: (id: string | null) => (id === 'b1' ? [false] : []) }));
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { back: jest.fn(), push: jest.fn(), canGoBack: () => true } }));
@@ -58,6 +60,7 @@ beforeEach(() => {
     mockSearch,
     mockBlocked,
     mockUnblock,
+    mockBlock,
     mockStore.addContact,
     mockStore.removeContact,
     mockStore.openDirect,
@@ -160,6 +163,60 @@ describe('Blocked users', () => {
     await settle();
     expect(screen.getByText('No blocked users')).toBeTruthy();
     expect(mockStore.refreshChatsWith).toHaveBeenCalledWith('b1');
+  });
+});
+
+describe('an answer that lands after the screen was left', () => {
+  const mockRouter = jest.requireMock<{ router: Record<'back' | 'push', jest.Mock> }>('expo-router').router;
+  const held = (mock: jest.Mock) => {
+    let answer!: () => void;
+    mock.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    return () => answer();
+  };
+
+  // Each: finds Bob, presses what sends with the request held, and says what the success keeps.
+  test.each([
+    [
+      'a contact saved after New contact was left is kept, and the screen under it stays',
+      async () => {
+        const answer = held(mockStore.addContact);
+        render(<NewContactScreen />, { wrapper: safeArea() });
+        fireEvent.changeText(screen.getByLabelText('Nickname'), 'bob');
+        await act(async () => jest.advanceTimersByTime(350));
+        fireEvent.press(screen.getByLabelText('Add contact'));
+        return answer;
+      },
+      () => expect(mockStore.addContact).toHaveBeenCalledWith(bob, { firstName: '', lastName: '' }),
+    ],
+    [
+      'a block confirmed and then left is done, and the screen under it stays',
+      async () => {
+        const answer = held(mockBlock);
+        render(<BlockUserScreen />, { wrapper: safeArea() });
+        fireEvent.changeText(screen.getByPlaceholderText('Search'), 'bob');
+        await act(async () => jest.advanceTimersByTime(250));
+        fireEvent.press(screen.getByLabelText(/^Bob/));
+        act(() =>
+          mockAlerts
+            .at(-1)
+            ?.buttons?.find((b) => b.text === 'Block')
+            ?.onPress?.(),
+        );
+        expect(mockBlock).toHaveBeenCalledWith('b1');
+        return answer;
+      },
+      () => expect(mockStore.refreshChatsWith).toHaveBeenCalledWith('b1'),
+    ],
+  ])('%s', async (_, start, kept) => {
+    jest.useFakeTimers();
+    mockSearch.mockResolvedValue([bob]);
+    mockRouter.back.mockClear();
+    mockStore.refreshChatsWith.mockClear();
+    const answer = await start();
+    screen.unmount();
+    await act(async () => answer());
+    kept();
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });
 

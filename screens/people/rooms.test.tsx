@@ -192,6 +192,65 @@ describe('Adding members', () => {
   });
 });
 
+describe('an answer that lands after the screen was left', () => {
+  const mockRouter = jest.requireMock<{ router: Record<'back' | 'push' | 'dismissAll', jest.Mock> }>('expo-router').router;
+  const held = <T,>(mock: jest.Mock, value: T) => {
+    let answer!: () => void;
+    mock.mockImplementation(() => new Promise<T>((resolve) => (answer = () => resolve(value))));
+    return () => answer();
+  };
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+  // Each: draws the screen with its request held, presses, and says what the success keeps.
+  test.each([
+    [
+      'a new group is kept, and no screen is closed or opened',
+      () => {
+        const answer = held(mockCreate, { id: 'g1', skipped: [] });
+        render(<NewRoomScreen />, { wrapper: safeArea() });
+        fireEvent.changeText(screen.getByLabelText('Group name'), 'Friends');
+        fireEvent.press(screen.getByLabelText('Create'));
+        return answer;
+      },
+      () => expect(mockStore.adoptChat).toHaveBeenCalledWith({ id: 'g1', skipped: [] }),
+    ],
+    [
+      'added members are kept, and the screen under it stays',
+      () => {
+        mockParams.id = 'r1';
+        const answer = held(mockAdd, { chat: { id: 'r1', title: 'News' }, skipped: [] });
+        render(<AddMembersScreen />, { wrapper: safeArea() });
+        fireEvent.press(screen.getByLabelText('Ann, @u1'));
+        fireEvent.press(screen.getByLabelText('Add'));
+        return answer;
+      },
+      () => expect(mockStore.adoptChat).toHaveBeenCalledWith({ id: 'r1', title: 'News' }),
+    ],
+    [
+      'a chat opened from New message does not close the screen under it nor open over it',
+      () => {
+        const answer = held(mockStore.openDirect, 'c1');
+        render(<NewMessageScreen />, { wrapper: safeArea() });
+        fireEvent.press(screen.getByLabelText('Ann, @u1'));
+        return answer;
+      },
+      () => expect(mockStore.openDirect).toHaveBeenCalledWith('u1'),
+    ],
+  ])('%s', async (_, start, kept) => {
+    const moves = [mockRouter.back, mockRouter.dismissAll, mockRouter.push];
+    moves.forEach((f) => f.mockClear());
+    mockStore.adoptChat.mockClear();
+    mockStore.openDirect.mockReset();
+    const answer = start();
+    await settle();
+    screen.unmount();
+    await act(async () => answer());
+    await act(frame);
+    kept();
+    expect(moves.map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
+
 describe('ContactPicker', () => {
   test.each([
     ['inside a sheet, its rows in the sheet list', true],

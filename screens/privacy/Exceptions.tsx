@@ -37,6 +37,7 @@ import { PersonRow } from '@/ui/PersonRow';
 import { Caption, PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useExceptions } from './hooks';
 
@@ -146,6 +147,7 @@ export function ExceptionsAddPage() {
   const contacts = (useFetched('people:contacts', (signal) => peopleApi.fetchContacts({ signal })).value ?? []) as ListedPerson[];
   const [picked, setPicked] = useState<ListedPerson[]>([]);
   const [saving, setSaving] = useState(false);
+  const onScreen = useShown();
   const trimmed = query.trim();
   const searching = trimmed.length >= SEARCH_MIN;
 
@@ -167,7 +169,7 @@ export function ExceptionsAddPage() {
         picked.map((p) => p.id),
       );
       feedback.success();
-      router.back();
+      if (onScreen.current) router.back();
     } catch {
       feedback.warning();
       showAlert(t('account.edit.birthdaySheet.failed'));

@@ -42,9 +42,11 @@ jest.mock('@/service/AuthProvider', () => ({
 }));
 jest.mock('@/app/settings', () => ({ useSettings: () => ({ settings: { notifyPreview: true }, toggle: jest.fn(), reset: mockReset }) }));
 const mockLists: Record<string, unknown> = {};
+const mockAddExceptions = jest.fn<Promise<void>, [string, string, string[]]>();
 jest.mock('@/features/privacy/exceptions', () => ({
   ...jest.requireActual('@/features/privacy/exceptions'),
   fetchExceptions: async () => mockLists,
+  addExceptions: (...args: [string, string, string[]]) => mockAddExceptions(...args),
 }));
 type MockMenu = { items: { id: string; label: string; items?: { id: string; checked?: boolean }[] }[]; onPick: (id: string) => void };
 let mockMenu: MockMenu | null = null;
@@ -200,6 +202,21 @@ describe('the add page of an exception list', () => {
     // The row of a picked person still tells its state.
     expect(screen.getByRole('button', { name: /^cat/ }).props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByRole('button', { name: /^dan/ }).props.accessibilityState).toEqual({ selected: false });
+  });
+
+  test('people added after the page was left (back while it sent) are still added, and the page under it stays', async () => {
+    mockParams = { page: 'exceptionsAdd', rule: 'message', mode: 'deny' };
+    mockContacts.splice(0, mockContacts.length, person('cat'));
+    let answer!: () => void;
+    mockAddExceptions.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    mockRouter.back.mockClear();
+    const view = show(<PrivacyPageScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: /^cat/ }));
+    fireEvent.press(screen.getByText('Add (1)'));
+    view.unmount();
+    await act(async () => answer());
+    expect(mockAddExceptions.mock.calls).toEqual([['message', 'deny', ['cat']]]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeVelnorProxy } from '@/native/proxy/testing';
 import { clipboardTwin, secureTwin } from '@/platform/testing';
-import { getProxyState, passwordKey } from '@/service/proxy';
+import { getProxyState, passwordKey, type ProxyDraft } from '@/service/proxy';
 import { INITIAL_PROXY_STATE, set } from '@/service/proxy/state';
 
 import { handOver } from './handoff';
@@ -19,12 +19,23 @@ jest.mock('expo-router', () => {
   return { ...jest.requireActual('expo-router'), router, useRouter: () => router, useLocalSearchParams: () => mockParams };
 });
 const mockRouter = jest.requireMock<{ router: ReturnType<typeof fakeRouter> }>('expo-router').router;
+// Holds the saving of proxies until a test lets it go on.
+let mockHold: Promise<void> | null = null;
+jest.mock('@/service/proxy', () => {
+  const actual = jest.requireActual<typeof import('@/service/proxy')>('@/service/proxy');
+  return {
+    ...actual,
+    addProxy: async (draft: ProxyDraft) => (await mockHold, actual.addProxy(draft)),
+    addProxies: async (drafts: readonly ProxyDraft[]) => (await mockHold, actual.addProxies(drafts)),
+  };
+});
 
 const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const save = () => fireEvent.press(screen.getByText('Save'));
 
 beforeEach(() => {
   mockParams = {};
+  mockHold = null;
   Object.values(mockRouter).forEach((f) => f.mockClear());
   set({ ...INITIAL_PROXY_STATE });
   fakeVelnorProxy.testAnswer = () => ({ ok: true, ms: 31 });
@@ -72,6 +83,25 @@ describe('ProxyAddScreen', () => {
     type('Name (optional)', 'Mine');
     save();
     await waitFor(() => expect(getProxyState().entries.map((e) => e.label)).toEqual(labels));
+  });
+
+  test.each([
+    ['typed', { Server: 's.example', Port: '1080' }, { kind: 'socks5', host: 's.example', port: 1080 }],
+    ['by link', { 'Link or subscription': 'trojan://pw@t.example:443' }, { kind: 'trojan', host: 't.example', port: 443 }],
+  ])('%s: a save that ends after the screen was left keeps the proxy, chosen, and moves no screen', async (_, fields, entry) => {
+    let release!: () => void;
+    mockHold = new Promise<void>((resolve) => (release = resolve));
+    const view = show(<ProxyAddScreen />);
+    if ('Link or subscription' in fields) fireEvent.press(screen.getByText('Link'));
+    for (const [placeholder, text] of Object.entries(fields)) type(placeholder, text);
+    save();
+    // The link is read before the saving starts, and the screen waits for that.
+    await act(async () => undefined);
+    view.unmount();
+    await act(async () => release());
+    await waitFor(() => expect(getProxyState().entries).toEqual([expect.objectContaining(entry)]));
+    expect(getProxyState()).toMatchObject({ mode: 'on', activeId: getProxyState().entries[0]!.id });
+    expect([mockRouter.back, mockRouter.replace].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
   test('a link that holds no proxy says so on Check and on Save', async () => {

@@ -1,7 +1,7 @@
 // Adding proxies: a SOCKS5 or HTTP proxy typed in, or a link, list or subscription address.
 // "Check" tests without storing; "Save" stores, makes the first one the proxy in use and leaves.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -17,6 +17,7 @@ import { useT } from '@/ui/i18n/useT';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { handOver, onHandoff, takeHandoff } from './handoff';
 import { SCANNED_MAX } from './scan';
@@ -70,13 +71,7 @@ export function ProxyAddScreen() {
   const [check, setCheck] = useState<ProxyCheck | null>(null);
   const [error, setError] = useState<FormError>(null);
   const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useShown();
 
   const patch = (p: Partial<AddForm>) => setForm((f) => ({ ...f, ...p }));
 
@@ -135,7 +130,7 @@ export function ProxyAddScreen() {
       const id = await addProxy(formDraft(form));
       feedback.success();
       selectProxy(id);
-      goBackOrHome(routeHref('/proxy'));
+      if (alive.current) goBackOrHome(routeHref('/proxy'));
       return;
     }
     setSaving(true);
@@ -154,7 +149,7 @@ export function ProxyAddScreen() {
     const ids = await addProxies(ready);
     feedback.success();
     if (ids[0]) selectProxy(ids[0]);
-    goBackOrHome(routeHref('/proxy'));
+    if (alive.current) goBackOrHome(routeHref('/proxy'));
   };
 
   const paste = async () => {

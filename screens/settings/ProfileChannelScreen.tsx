@@ -19,6 +19,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { PrivacyPage } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 /** The chats that may stand on a profile: public channels the user owns, in the list's order. */
 export function channelCandidates(chats: readonly Chat[]): Chat[] {
@@ -48,6 +49,7 @@ export function ProfileChannelScreen() {
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const current = user?.personalChannelId ?? null;
+  const shown = useShown();
 
   const choose = (id: string | null) => {
     if (busy || id === current) return;
@@ -56,7 +58,7 @@ export function ProfileChannelScreen() {
     updateProfile({ personalChannelId: id }).then(
       () => {
         feedback.success();
-        router.back();
+        if (shown.current) router.back();
       },
       () => {
         feedback.warning();

@@ -97,6 +97,20 @@ describe('the profile channel page', () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 
+  test('a change answered after the page was left (back while it sent) still sounds its success but goes back no further', async () => {
+    mockChats = [chat('News', {}), chat('Blog', {})];
+    let finish!: () => void;
+    mockAuth.updateProfile.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const success = jest.spyOn(feedback, 'success');
+    const view = show(<ProfileChannelScreen />);
+    fireEvent.press(screen.getByLabelText('Blog'));
+    view.unmount();
+    await act(async () => finish());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    success.mockRestore();
+  });
+
   test('a current channel that stopped qualifying has no row, and the removal stays while another channel qualifies', () => {
     mockChats = [chat('Private', { isPublic: false }), chat('Blog', {})];
     mockAuth.user = { personalChannelId: 'Private' };
