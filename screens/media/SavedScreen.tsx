@@ -22,6 +22,7 @@ import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useTheme } from '@/ui/theme';
 import { useProcess } from '@/ui/theme/powerSaving';
+import { useShown } from '@/ui/useShown';
 
 import { savedViewMenu, savedViewOf, useSavedView, type SavedView } from './savedView';
 import { SharedMedia } from './SharedMedia';
@@ -113,13 +114,15 @@ export function SavedHub({ onChooseView }: { onChooseView: (view: SavedView) => 
   const saved = chats.find((c) => c.saved);
   const [segment, setSegment] = useState<Segment>('chats');
   const busy = useRef(false);
+  // Left while the saved chat was opened by the service: it is not put over where the person went.
+  const shown = useShown();
 
   const openNotes = async (search = false) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const id = saved?.id ?? (await store.openSaved());
-      router.push(routeHref('/chat/[id]', { id, search: search ? '1' : undefined }));
+      if (shown.current) router.push(routeHref('/chat/[id]', { id, search: search ? '1' : undefined }));
     } catch {
       sayFailed();
     } finally {

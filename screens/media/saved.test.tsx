@@ -103,6 +103,19 @@ describe('the saved messages screen', () => {
     expect(push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 's1' } });
   });
 
+  test('a saved chat the service opens after the screen was left is not put over where the person went', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    let opened: (id: string) => void = () => undefined;
+    const held = new Promise<string>((resolve) => (opened = resolve));
+    jest.spyOn(store, 'openSaved').mockReturnValue(held);
+    render(<SavedScreen startView="chats" />, { wrapper });
+    expect(await screen.findByText('Nothing saved yet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('saved-notes'));
+    screen.unmount();
+    await act(async () => opened('s1'));
+    expect(push).not.toHaveBeenCalled();
+  });
+
   test('before the stored value is read only the spinner shows; then the default view, the messages', async () => {
     render(<SavedScreen />, { wrapper });
     expect(screen.queryByText('My notes')).toBeNull();

@@ -24,6 +24,7 @@ import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useStyles } from './kit';
 import { countLine } from './RoomInfoScreen';
@@ -148,6 +149,8 @@ export function RoomPreviewScreen() {
   const setView = (v: View_) => setChanged({ on: asked, view: v });
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Left while a join was on its way: the room it joined is not put over where the person went.
+  const shown = useShown();
 
   const withState = (card: RoomCard, state: string) => setView({ kind: 'ready', card: { ...card, state } });
 
@@ -160,7 +163,7 @@ export function RoomPreviewScreen() {
       feedback.success();
       if (result.status === 'joined') {
         store.adoptChat(result.chat!);
-        router.replace(routeHref('/chat/[id]', { id: card.id }));
+        if (shown.current) router.replace(routeHref('/chat/[id]', { id: card.id }));
       } else withState(card, 'requested');
     } catch (e) {
       feedback.warning();

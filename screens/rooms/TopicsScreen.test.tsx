@@ -107,3 +107,17 @@ test('an admin creates a topic: the new chat opens at once, then the list reload
   expect(router.push).toHaveBeenLastCalledWith(expect.objectContaining({ params: expect.objectContaining({ id: 'g1~t9' }) }));
   expect(store.loadTopics).toHaveBeenCalledWith('g1');
 });
+
+test('a topic made after the list was left is not opened over where the person went; the list still reloads', async () => {
+  const view = show('owner', list());
+  let made: (topic: { id: string; topicId: string; title: string }) => void = () => undefined;
+  jest.spyOn(roomsApi, 'createTopic').mockImplementationOnce(() => new Promise((resolve) => (made = resolve)));
+  fireEvent.press(screen.getByLabelText('New topic'));
+  fireEvent.changeText(screen.getByLabelText('Topic name'), 'Late');
+  fireEvent.press(screen.getByText('Done'));
+  (store.loadTopics as jest.Mock).mockClear();
+  view.unmount();
+  await act(async () => made({ id: 'g1~t9', topicId: 't9', title: 'Late' }));
+  expect(router.push).not.toHaveBeenCalled();
+  expect(store.loadTopics).toHaveBeenCalledWith('g1');
+});

@@ -23,6 +23,7 @@ import { sayFailed } from '@/ui/notices';
 import { rememberTouch } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { TopicEditor, TopicMenu, type EditorState } from './topicControls';
 import { badgeText, isRoomAdmin, opensMenu, previewLine, showsPin, topicChange, topicColor, type TopicAction, type TopicRow } from './topicRules';
@@ -121,6 +122,8 @@ export function TopicsScreen({ id }: { id: string }) {
   const [menuTopic, setMenuTopic] = useState<TopicRow | null>(null);
   const [deleting, setDeleting] = useState<TopicRow | null>(null);
   const [busy, setBusy] = useState(false);
+  // Left while a new topic was made: it is not opened over where the person went.
+  const shown = useShown();
   if (!chat) return null;
   const admin = isRoomAdmin(chat);
   const topics = (list?.items ?? []) as TopicRow[];
@@ -144,7 +147,10 @@ export function TopicsScreen({ id }: { id: string }) {
     setEditor(null);
     void run(async () => {
       if (topic) await roomsApi.updateTopic(id, topic.topicId, { title, color });
-      else openChatRoute((await roomsApi.createTopic(id, title, color)).id);
+      else {
+        const made = await roomsApi.createTopic(id, title, color);
+        if (shown.current) openChatRoute(made.id);
+      }
     });
   };
   const pick = (action: TopicAction) => {

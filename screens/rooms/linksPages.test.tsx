@@ -11,7 +11,7 @@ import { readText } from '@/platform/device/clipboard';
 import { frameOf, seed } from '@/screens/chat/testing';
 import * as notices from '@/ui/notices';
 
-import { RoomLinkPeopleScreen, RoomLinksScreen } from './linksPages';
+import { RoomLinkNewScreen, RoomLinkPeopleScreen, RoomLinksScreen } from './linksPages';
 
 const mockParams: Record<string, string> = {};
 /** The focus effects of the mounted page, run again by `refocus`, as a return to the page does. */
@@ -32,7 +32,7 @@ jest.mock('expo-router', () => {
 });
 const refocus = () => act(async () => mockFocused.forEach((run) => run()));
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock } };
+const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock; back: jest.Mock } };
 
 const link = (id: string, state: InviteLink['state']): InviteLink => ({
   id,
@@ -52,6 +52,7 @@ beforeEach(() => {
   delete mockParams.inviteId;
   seed(store, [chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club' })]);
   router.push.mockClear();
+  router.back.mockClear();
 });
 afterEach(() => {
   store.dispose();
@@ -93,4 +94,22 @@ test('who joined is asked when the page shows and when its link changes, not at 
   page.rerender(<RoomLinkPeopleScreen />);
   await act(async () => undefined);
   expect(joined.mock.calls.map(([room, link]) => `${room}/${link}`)).toEqual(['g1/l1', 'g1/l2']);
+});
+
+test.each([
+  ['still on the page goes back to the list', false, 1],
+  ['made after the page was left takes the page under it back no further', true, 0],
+])('a new link %s', async (_n, leave, backs) => {
+  let made: () => void = () => undefined;
+  const create = jest
+    .spyOn(roomsApi, 'createInvite')
+    .mockImplementation(() => new Promise((resolve) => (made = () => resolve(link('new', 'active')))));
+  const success = jest.spyOn(feedback, 'success');
+  const view = render(<RoomLinkNewScreen />, { wrapper: frameOf(store) });
+  fireEvent.press(screen.getByText('Create link'));
+  if (leave) view.unmount();
+  await act(async () => made());
+  expect(create).toHaveBeenCalledTimes(1);
+  expect(success).toHaveBeenCalledTimes(1);
+  expect(router.back).toHaveBeenCalledTimes(backs);
 });

@@ -20,6 +20,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { sayFailed } from '@/ui/notices';
 import { Text, TextInput } from '@/ui/Text';
 import { useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useLoaded, useRoomId } from './hooks';
 import { copyInvite, shareInvite } from './inviteCopy';
@@ -162,6 +163,8 @@ function NewLinkBody({ chat }: { chat: Chat }) {
   const [approval, setApproval] = useState(false);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
+  // Left while the link was made: its success does not take the page under it back too.
+  const shown = useShown();
   const create = async () => {
     if (busy) return;
     setBusy(true);
@@ -170,7 +173,7 @@ function NewLinkBody({ chat }: { chat: Chat }) {
       const seconds = LINK_EXPIRY_CHOICES.find(([k]) => k === expiry)![1];
       await roomsApi.createInvite(chat.id, { name: name.trim(), expiresInSeconds: seconds, usageLimit: limit, requestApproval: approval });
       feedback.success();
-      router.back();
+      if (shown.current) router.back();
     } catch {
       feedback.warning();
       setFailed(true);

@@ -18,6 +18,7 @@ import { ListGroup, ListRow } from '@/ui/ListRow';
 import { sayFailed } from '@/ui/notices';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, MemberRow, PersonLine, RoomMissing, RoomScreen, useRoom, useStyles } from './kit';
@@ -148,6 +149,8 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
   const { members, reload } = useRoomMembers(chat.id, chat.membersCount);
   const actions = useMemberActions(chat, reload);
   const busy = useRef(false);
+  // Left while a pick was sent: its success does not take the page under it back too.
+  const onScreen = useShown();
   const channel = chat.kind === 'channel';
   const shown = useMemo(
     () => (members ?? []).filter((m) => !pick || (m.role === 'member' && !m.isMe && (pick !== 'exception' || !hasException(m)))),
@@ -167,7 +170,7 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
       else await roomsApi.removeRoomMember(chat.id, m.id, true);
       void store.refreshChat(chat.id);
       feedback.success();
-      router.back();
+      if (onScreen.current) router.back();
     } catch {
       sayFailed();
       busy.current = false;

@@ -149,6 +149,18 @@ describe('the exception page', () => {
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 
+  test('"Remove exception" answered after the page was left reloads the room but goes back no further', async () => {
+    mockParams.userId = 'u1';
+    let finish: () => void = () => undefined;
+    jest.spyOn(roomsApi, 'setRoomMember').mockImplementation(() => new Promise<void>((r) => (finish = r)) as never);
+    await show(<RoomExceptionScreen />, group(), [member('u1', { restricted: true })]);
+    fireEvent.press(screen.getByText('Remove exception'));
+    screen.unmount();
+    await act(async () => finish());
+    expect(store.refreshChat).toHaveBeenCalledWith('g1');
+    expect(router.back).not.toHaveBeenCalled();
+  });
+
   test('a switch gives its own selection feedback alone, and one flipped while another change runs is sent too', async () => {
     mockParams.userId = 'u1';
     const selection = jest.spyOn(feedback, 'selection');

@@ -14,6 +14,7 @@ import { useT } from '@/ui/i18n/useT';
 import { ListGroup, ListRow } from '@/ui/ListRow';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useMemberChange, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, RoomScreen, useStyles } from './kit';
@@ -156,13 +157,15 @@ function ExceptionBody({ chat }: { chat: Chat }) {
   const styles = useStyles();
   const page = usePageStyles();
   const { member, change } = useMemberChange(chat);
+  // Left while the removal was sent: its answer does not take the page under it back too.
+  const onScreen = useShown();
   if (!member) return null;
   const rights = chat.kind === 'channel' ? EXCEPTION_RIGHTS.filter((r) => r.key === 'invite') : EXCEPTION_RIGHTS;
   const shown = (k: OverrideKey) => member.overrides?.[k] ?? chat.permissions?.[k] ?? k !== 'info';
   const send = (rights: Partial<Record<OverrideKey, boolean | null>>) => change({ rights });
   const remove = async () => {
     // Not while a change runs; gone back after it whatever its answer (a failure has shown its notice).
-    if (await change({ rights: NO_RIGHTS }, { alone: true })) router.back();
+    if ((await change({ rights: NO_RIGHTS }, { alone: true })) && onScreen.current) router.back();
   };
   return (
     <View style={styles.page}>

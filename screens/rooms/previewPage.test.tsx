@@ -20,6 +20,7 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: 'g1' }),
 }));
 jest.mock('@/features/links/openLink', () => ({ openLink: jest.fn() }));
+const { router } = jest.requireMock('expo-router') as { router: { replace: jest.Mock } };
 
 let store: ChatsStore;
 beforeEach(() => {
@@ -75,6 +76,26 @@ test.each([
   await act(async () => undefined);
   expect(screen.getByText(said)).toBeTruthy();
   expect(roomsApi.fetchChannelCard).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['still on the preview opens the room in its place', false, 1],
+  ['answered after the preview was left keeps the room in the store but opens nothing', true, 0],
+])('a join %s', async (_n, leave, opened) => {
+  let joined: () => void = () => undefined;
+  jest.spyOn(roomsApi, 'fetchChannelCard').mockResolvedValue(card({ state: 'none', joinByRequest: false }));
+  jest
+    .spyOn(roomsApi, 'joinChannel')
+    .mockImplementation(
+      () => new Promise((resolve) => (joined = () => resolve({ status: 'joined', chat: chatOf('g1', { kind: 'group', title: 'Club' }) }))),
+    );
+  const view = render(<RoomPreviewScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('Join'));
+  if (leave) view.unmount();
+  await act(async () => joined());
+  expect(store.getState().chats.get('g1')?.title).toBe('Club');
+  expect(router.replace).toHaveBeenCalledTimes(opened);
 });
 
 test.each([

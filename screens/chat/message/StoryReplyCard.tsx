@@ -15,6 +15,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Accent, Fonts, makeStyles, useColors } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 const LONG_PRESS_MS = 280;
 /** Timers further out than this are not started; the card sees the end when it is made again. */
@@ -70,6 +71,8 @@ export const StoryReplyCard = memo(function StoryReplyCard({ reply, mine, meId, 
   const t = useT();
   const [now, setNow] = useState(() => Date.now());
   const [gone, setGone] = useState(false);
+  // The chat left while the feed was asked again: the story is not opened over where the person went.
+  const shown = useShown();
   const expiresAt = reply.expiresAt;
   useEffect(() => {
     if (expiresAt == null) return;
@@ -86,7 +89,7 @@ export const StoryReplyCard = memo(function StoryReplyCard({ reply, mine, meId, 
     if (unavailable) return sayGone();
     void stillThere(reply, meId).then((there) => {
       if (there) {
-        router.push(routeHref('/story-viewer', { user: reply.authorId ?? '', story: reply.storyId }));
+        if (shown.current) router.push(routeHref('/story-viewer', { user: reply.authorId ?? '', story: reply.storyId }));
       } else {
         setGone(true);
         sayGone();

@@ -103,6 +103,21 @@ describe('StoryReplyCard', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  test('a story found by a refresh that ends after the chat was left is not opened over where the person went', async () => {
+    jest
+      .spyOn(feed, 'getStoryFeed')
+      .mockReturnValueOnce(feedOf([]))
+      .mockReturnValue(feedOf([{ user: { id: 'u2' }, stories: [{ id: 's1' }], unseen: 1 }]));
+    let refreshed: () => void = () => undefined;
+    jest.spyOn(feed, 'refreshStories').mockImplementation(() => new Promise<void>((resolve) => (refreshed = resolve)));
+    const view = render(<StoryReplyCard reply={reply()} mine={false} meId="me" />);
+    fireEvent.press(screen.getByTestId('story-reply'));
+    view.unmount();
+    await act(async () => refreshed());
+    expect(push).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
   test('a reply to one’s own story looks among one’s own stories; selecting only toggles', async () => {
     jest.spyOn(feed, 'getStoryFeed').mockReturnValue(feedOf([], [{ id: 's1' }]));
     const onPress = jest.fn();

@@ -8,7 +8,7 @@ import { Chunks } from '@/chat/store/chunks';
 import type { Chat, Message } from '@/chat/types';
 import { encodeSticker, STICKER_PACKS } from '@/features/stickers/codes';
 
-import { chatActions, type ChatActionsInput } from './chatActions';
+import { chatActions, useChatActions, type ChatActionsInput } from './chatActions';
 import { useChatMessageActions, type MessageActionsInput } from './useChatMessageActions';
 import { storeSource } from '../source/storeSource';
 
@@ -77,9 +77,9 @@ const fakeStore = (over: Record<string, unknown> = {}) => {
 // The chat screen hands the rules its store's source; the fakes below see what reaches the store.
 const sourceOf = (store: ChatsStore) => storeSource({ store, id: 'c1', chat: undefined, thread: undefined, rows: [], items: undefined });
 
-function actions(over: Partial<ChatActionsInput> = {}) {
+function inputOf(over: Partial<ChatActionsInput> = {}): ChatActionsInput {
   const store = over.store ?? fakeStore();
-  return chatActions({
+  return {
     store,
     sends: sourceOf(store),
     id: 'c1',
@@ -95,8 +95,10 @@ function actions(over: Partial<ChatActionsInput> = {}) {
     deleting: null,
     setDeleteBusy: jest.fn(),
     ...over,
-  });
+  };
 }
+
+const actions = (over: Partial<ChatActionsInput> = {}) => chatActions(inputOf(over));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -347,6 +349,26 @@ describe('menu dispatch', () => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => {});
     actions().onMenuPick('openSet', msg('s3', { body: encodeSticker(pack, '1b5c8a7e-1f2d-4c3b-9a8e-7d6c5b4a3f2e') }));
     expect(push).toHaveBeenCalledWith({ pathname: '/addstickers/[name]', params: { name: pack } });
+  });
+
+  it.each([
+    ['opens the maker while the chat is shown', false, [['file:///cache/j1.jpg', 'c1', undefined]]],
+    ['opens no maker once the chat was left while the picture was fetched', true, []],
+  ])('a sticker made from a picture %s', async (_n, leave, opened) => {
+    let fetched: (uri: string) => void = () => undefined;
+    const openStickerMaker = jest.fn();
+    const media = {
+      saveMedia: async () => 'saved' as const,
+      shareMedia: async () => true,
+      saveFailure: () => '',
+      fetchCached: () => new Promise<string>((resolve) => (fetched = resolve)),
+      openStickerMaker,
+    };
+    const view = renderHook(() => useChatActions(inputOf({ media })));
+    view.result.current.onMenuPick('makeSticker', msg('j1', { body: '', media: { id: 'j1', kind: 'image', mime: 'image/jpeg' } }));
+    if (leave) view.unmount();
+    await act(async () => fetched('file:///cache/j1.jpg'));
+    expect(openStickerMaker.mock.calls).toEqual(opened);
   });
 
   it('a pick with no held message only closes the menu', () => {

@@ -19,6 +19,7 @@ import { setPostComments } from '@/screens/rooms/commentCalls';
 import { openStickerMaker } from '@/screens/stickers/makerLaunch';
 import { openStickerSet } from '@/screens/stickers/openStickerSet';
 import { sayFailed } from '@/ui/notices';
+import { useShown } from '@/ui/useShown';
 
 import { menuDispatch, type MenuMediaPorts } from './menuDispatch';
 import type { StoreSource } from '../source/storeSource';
@@ -187,5 +188,19 @@ export type ChatActions = ReturnType<typeof chatActions>;
 
 /** The chat's actions for one render of the chat view. */
 export function useChatActions(input: ChatActionsInput): ChatActions {
-  return chatActions(input);
+  // The sticker maker opens once its picture is fetched: not over where the person went if the chat was left meanwhile.
+  const shown = useShown();
+  const media = input.media ?? MEDIA_PORTS;
+  const open = media.openStickerMaker;
+  return chatActions({
+    ...input,
+    media: open
+      ? {
+          ...media,
+          openStickerMaker: (...args: Parameters<typeof open>) => {
+            if (shown.current) open(...args);
+          },
+        }
+      : media,
+  });
 }

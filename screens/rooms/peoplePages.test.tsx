@@ -1,0 +1,64 @@
+// The members page as a picker, over a real chat store and spied room calls: a pick that goes
+// through goes back to the page that asked for it, unless the person has left meanwhile.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ChatsStore } from '@/chat/store/ChatsStore';
+import { chat as chatOf } from '@/chat/testing/fixtures';
+import type { RoomMember } from '@/features/rooms/records';
+import { roomsApi } from '@/features/rooms/roomCalls';
+import { frameOf, seed } from '@/screens/chat/testing';
+
+import { RoomMembersScreen } from './peoplePages';
+
+const mockParams: Record<string, string> = {};
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn() },
+    useLocalSearchParams: () => mockParams,
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
+const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+
+const member = (id: string, extra: Partial<RoomMember> = {}): RoomMember => ({
+  id,
+  role: 'member',
+  username: id,
+  displayName: id.toUpperCase(),
+  avatarMediaId: null,
+  ...extra,
+});
+
+let store: ChatsStore;
+beforeEach(() => {
+  store = new ChatsStore('me');
+  router.back.mockClear();
+  seed(store, [chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club', membersCount: 2 })]);
+  jest.spyOn(roomsApi, 'fetchRoomMembers').mockResolvedValue([member('me', { role: 'owner', isMe: true }), member('u1')]);
+  jest.spyOn(store, 'refreshChat').mockResolvedValue(undefined as never);
+});
+afterEach(() => {
+  store.dispose();
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['an admin while the picker is shown goes back to the page that asked', 'admin', 'setRoomMember', false, 1],
+  ['an admin answered after the picker was left goes back no further', 'admin', 'setRoomMember', true, 0],
+  ['a ban answered after the picker was left goes back no further', 'ban', 'removeRoomMember', true, 0],
+] as const)('the pick of %s; the room is reloaded either way', async (_n, pick, call, leave, backs) => {
+  mockParams.id = 'g1';
+  mockParams.pick = pick;
+  let answer: () => void = () => undefined;
+  const sent = jest.spyOn(roomsApi, call).mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)) as never);
+  render(<RoomMembersScreen />, { wrapper: frameOf(store) });
+  await act(async () => undefined);
+  fireEvent.press(screen.getByText('U1'));
+  expect(sent).toHaveBeenCalledTimes(1);
+  if (leave) screen.unmount();
+  await act(async () => answer());
+  expect(store.refreshChat).toHaveBeenCalledWith('g1');
+  expect(router.back).toHaveBeenCalledTimes(backs);
+});
