@@ -1,6 +1,6 @@
 // Services the chat view runs for its children: the push values and the settle rule, the composer
 // room, the chat's voice queue, the media viewer's actions and the hold menu builder.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
@@ -102,6 +102,8 @@ export interface ViewerActionsInput {
   startReply: (m: Message) => void;
   setDeleting: (list: readonly Message[]) => void;
   jumpTo: (messageId: string) => void;
+  /** Whether the chat is still drawn: the picture for the sticker maker may have to be fetched first. */
+  shown: RefObject<boolean>;
 }
 
 /**
@@ -126,7 +128,7 @@ export function viewerActionsOf(x: ViewerActionsInput): MediaViewerActions {
     actions.makeSticker = on((m) => {
       if (m.media?.kind !== 'image') return;
       void fetchCached(m.media.id, 'original', 'photos', 'jpg', m.chatId).then((file) => {
-        if (file) openStickerMaker(file, m.chatId, m.media?.mime === 'image/gif' ? 'gif' : undefined);
+        if (file && x.shown.current) openStickerMaker(file, m.chatId, m.media?.mime === 'image/gif' ? 'gif' : undefined);
       });
     });
   }

@@ -27,6 +27,10 @@ import { ViewTracker, visibleIdsOf } from './useChatViews';
 import { chatWallpaperOf, withChatWallpaper } from './wallpaper';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+const mockFetchCached = jest.fn();
+jest.mock('@/media/cacheFiles', () => ({ ...jest.requireActual('@/media/cacheFiles'), fetchCached: () => mockFetchCached() }));
+const mockOpenMaker = jest.fn();
+jest.mock('@/screens/stickers/makerLaunch', () => ({ openStickerMaker: (...a: unknown[]) => mockOpenMaker(...a) }));
 
 const t = (key: string) => (key === 'chat.voiceBar.you' ? 'You' : key === 'chat.reply.you' ? 'You' : key);
 
@@ -87,17 +91,18 @@ describe('the voice queue and the viewer actions', () => {
     ]);
   });
 
-  const actions = (over: { kept?: boolean; forwardingOn?: boolean; canSend?: boolean }) => {
+  const actions = (over: { kept?: boolean; forwardingOn?: boolean; canSend?: boolean; shown?: { current: boolean } }) => {
     const calls: string[] = [];
     const chat = chatOf('c1', { keptByPeer: over.kept, canSend: over.canSend ?? true });
     const a = viewerActionsOf({
-      items: [message(1)],
+      items: [message(1, { media: { id: 'i1', kind: 'image' } })],
       chat,
       forwardingOn: over.forwardingOn ?? true,
       openForward: () => calls.push('forward'),
       startReply: () => calls.push('reply'),
       setDeleting: () => calls.push('delete'),
       jumpTo: (id) => calls.push(`show:${id}`),
+      shown: over.shown ?? { current: true },
     });
     return { a, calls };
   };
@@ -109,6 +114,21 @@ describe('the voice queue and the viewer actions', () => {
     a.delete!('m1');
     a.delete!('gone');
     expect(calls).toEqual(['delete']);
+  });
+
+  test.each([
+    ['the chat still shown opens the maker on it', true, [['file:///i1.jpg', 'c1', undefined]]],
+    ['a chat left meanwhile opens nothing over where the person went', false, []],
+  ])('a picture for the sticker maker fetched late: %s', async (_name, stays, opened) => {
+    applyFlags({ stickers_enabled: true, personal_stickers: true });
+    let fetched: (uri: string) => void = () => undefined;
+    mockFetchCached.mockReset().mockImplementation(() => new Promise<string>((resolve) => (fetched = resolve)));
+    mockOpenMaker.mockReset();
+    const shown = { current: true };
+    actions({ shown }).a.makeSticker!('m1');
+    shown.current = stays;
+    await act(async () => fetched('file:///i1.jpg'));
+    expect(mockOpenMaker.mock.calls).toEqual(opened);
   });
 
   test('forward follows its flag; reply needs the send right; show jumps to the message', () => {

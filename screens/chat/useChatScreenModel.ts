@@ -31,6 +31,7 @@ import { useT } from '@/ui/i18n/useT';
 import { useOpened, useOverlayHeader } from '@/ui/OverlayHeader';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useTopInset } from '@/ui/topInset';
+import { useShown } from '@/ui/useShown';
 
 import { useMentionQueue, useReactionQueue } from './bars/queues';
 import { useChatPinsModel } from './bars/useChatPinsModel';
@@ -98,6 +99,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
   const [, setSavedView] = useSavedView();
   const header = useOverlayHeader();
   const top = useTopInset();
+  const shown = useShown();
   const { rules, protectOn, holdMenuOn, forwardingOn, reactionsOn } = useChatRules(chat, meId);
 
   const [viewing, setViewing] = useState<string | null>(null);
@@ -216,6 +218,7 @@ export function useChatScreenModel({ id, onShowChats, startSearching = false, se
     startReply: messageActions.startReply,
     setDeleting,
     jumpTo,
+    shown,
   });
 
   const model: FullChatModel = {

@@ -28,6 +28,7 @@ jest.mock('expo-router', () => {
     router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
     useLocalSearchParams: () => ({}),
+    useNavigation: () => ({ isFocused: () => true }),
   };
 });
 const mockLookups = { people: jest.fn(), rooms: jest.fn() };

@@ -36,6 +36,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
 import { useFormStart } from '@/ui/useFormStart';
 import { useOpened } from '@/ui/useOpened';
+import { useShown } from '@/ui/useShown';
 
 import { FolderEvents } from './folderActions';
 import { SavedAvatar } from './SavedAvatar';
@@ -133,6 +134,7 @@ export function FolderEditScreen() {
   const setName = useCallback((v: string) => setForm((f) => ({ ...f, name: v })), [setForm]);
   const [search, setSearch] = useState('');
   const [saving, setSaving] = useState(false);
+  const onScreen = useShown();
   const [error, setError] = useState<TextKey | null>(null);
 
   const toSave = name.trim();
@@ -187,7 +189,7 @@ export function FolderEditScreen() {
         logEvent(FolderEvents.created);
       }
       feedback.success();
-      goBackOrHome(routeHref(HOME_ROUTE));
+      if (onScreen.current) goBackOrHome(routeHref(HOME_ROUTE));
     } catch (e) {
       feedback.warning();
       if (!quietFolderError(e)) reportUnexpected(e, 'folders: save');

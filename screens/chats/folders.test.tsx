@@ -316,6 +316,25 @@ describe('folder editor', () => {
     expect([hapticsTwin.played().at(-1), mockRouter.back.mock.calls.length]).toEqual(['success', 1]);
   });
 
+  test.each([
+    ['a new folder', {}, 'createFolder' as const],
+    ['an edited one', { id: 'w' }, 'updateFolder' as const],
+  ])('%s saved after the editor was left is kept, with its feedback, but goes back no further', async (_name, params, call) => {
+    await withChats(...many(2));
+    await withFolders([f('w', ['c0'], 'Work')]);
+    mockParams = params;
+    let answer: (folders: Folder[]) => void = () => undefined;
+    mockCalls[call].mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    render(<FolderEditScreen />, { wrapper });
+    fireEvent.changeText(nameField(), 'Home');
+    fireEvent.press(save());
+    expect(mockCalls[call]).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer([f('w', ['c0'], 'Home')]));
+    expect(folderStore.getFolders().map((x) => x.title)).toEqual(['Home']);
+    expect([hapticsTwin.played().at(-1), mockRouter.back.mock.calls.length]).toEqual(['success', 0]);
+  });
+
   test('a refusal with the title error marks the field and shows its text; typing clears it', async () => {
     await withChats(...many(1));
     render(<FolderEditScreen />, { wrapper });

@@ -142,6 +142,21 @@ describe('gallery sheet', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a photo read after the sheet was left (the browser back) is still sent, and nothing more goes back', async () => {
+    let read: () => void = () => undefined;
+    session.setAssetReader((id) => new Promise((resolve) => (read = () => resolve(file(id)))));
+    const h = await openSheet();
+    fireEvent.press(screen.getAllByLabelText('Select')[0]!);
+    fireEvent.press(screen.getByLabelText('Send'));
+    screen.unmount();
+    await act(async () => {
+      read();
+      await jest.advanceTimersByTimeAsync(300);
+    });
+    expect(h.send).toHaveBeenCalledWith([file('a1')], '', null);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('a photo that cannot be read keeps the sheet and the pick, and says so', async () => {
     session.setAssetReader(async () => {
       throw new Error('in the cloud');

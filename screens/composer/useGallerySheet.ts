@@ -24,6 +24,7 @@ import { useT } from '@/ui/i18n/useT';
 import { useLeave } from '@/ui/screenLeave';
 import { useProcess } from '@/ui/theme/powerSaving';
 import { useLatest } from '@/ui/useLatest';
+import { useShown } from '@/ui/useShown';
 
 import { CLOSE_FLICK, CLOSE_PULL, HEADER, OPEN_FALLBACK_MS, sheetGeometry, type TabScroll } from './attachGeometry';
 import type { BodyBuilder } from './AttachPollForm';
@@ -80,6 +81,7 @@ export function useGallerySheet() {
   const [locationTop, setLocationTop] = useState(geometry.sheetTop + HEADER);
   const [hint, showHint] = useHint();
   const closing = useRef(false);
+  const onScreen = useShown();
   const lib = useLibraryGrid(opened);
 
   const shown = useSharedValue(0);
@@ -133,8 +135,10 @@ export function useGallerySheet() {
   const startLeaving = useLeave(() => {
     if (router.canGoBack()) router.back();
   });
+  // A send or schedule answered after the sheet went another way (the browser's back) has nothing left to close:
+  // its way out would take the chat under it.
   const close = useCallback(() => {
-    if (closing.current) return;
+    if (closing.current || !onScreen.current) return;
     closing.current = true;
     Keyboard.dismiss();
     setLeaving(true);
@@ -148,7 +152,7 @@ export function useGallerySheet() {
         if (done) runOnJS(leave)();
       }),
     );
-  }, [animate, shown, startLeaving]);
+  }, [animate, shown, startLeaving, onScreen]);
   // The lists call close when a drag ends past their top, never while rendering.
   const scrollOf = (id: ScrollTab): TabScroll => ({ own: own[id], index: TAB_INDEX[id], activeTab, scrollY, released, close });
 

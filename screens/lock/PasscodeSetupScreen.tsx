@@ -9,6 +9,7 @@ import { useAppLock } from '@/features/lock/appLock';
 import { PIN_LENGTH, removePasscode, setPasscode, verifyPasscode } from '@/features/privacy/passcode';
 import { DockedScreen } from '@/ui/DockedScreen';
 import { useT } from '@/ui/i18n/useT';
+import { useShown } from '@/ui/useShown';
 
 import { PinPad } from './PinPad';
 
@@ -30,6 +31,8 @@ export function PasscodeSetupScreen() {
   const [message, setMessage] = useState<string | null>(null);
   const [shake, setShake] = useState(0);
   const first = useRef('');
+  // The code is read and kept through the phone's key store, which may take a while: the person may leave meanwhile.
+  const shown = useShown();
 
   const length = step === 'current' ? lock.pinLength : PIN_LENGTH;
 
@@ -62,7 +65,7 @@ export function PasscodeSetupScreen() {
             return;
           }
           feedback.success();
-          router.back();
+          if (shown.current) router.back();
           return;
         }
         moveTo('new');
@@ -83,7 +86,7 @@ export function PasscodeSetupScreen() {
     void setPasscode(value).then(
       () => {
         feedback.success();
-        router.back();
+        if (shown.current) router.back();
       },
       () => undefined,
     );

@@ -65,8 +65,14 @@ const show = (ui: ReactElement) =>
 // The dots are drawn for the eye; a screen reader is told their count in words instead.
 const filled = () => screen.queryAllByTestId('pin-dot-filled', { includeHiddenElements: true }).length;
 const dots = () => filled() + screen.queryAllByTestId('pin-dot', { includeHiddenElements: true }).length;
-async function type(code: string) {
+const press = (code: string) => {
   for (const d of code) fireEvent.press(screen.getByLabelText(d));
+};
+async function type(code: string) {
+  press(code);
+  await workDone();
+}
+async function workDone() {
   // Hashing runs off the script's own timers and takes as long as the machine makes it: wait until no
   // passcode call is still running, then a little more for what it set.
   await act(async () => {
@@ -178,6 +184,21 @@ describe('PasscodeSetupScreen', () => {
     mockParams = { mode: 'on' };
     show(<PasscodeSetupScreen />);
     expect(screen.getByText('Enter a new passcode')).toBeTruthy();
+  });
+
+  test.each([
+    ['on: the code is stored', 'on', async () => undefined, async () => type('333333'), '333333', true],
+    ['off: the passcode is removed', 'off', () => setPasscode('4321'), async () => undefined, '4321', false],
+  ])('left while the last code is worked on, %s but nothing goes back', async (_name, mode, given, before, last, enabled) => {
+    await given();
+    mockParams = { mode };
+    show(<PasscodeSetupScreen />);
+    await before();
+    press(last);
+    screen.unmount();
+    await workDone();
+    expect(lockState.get().enabled).toBe(enabled);
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors } from '@/ui/theme';
 import { useFormStart } from '@/ui/useFormStart';
+import { useShown } from '@/ui/useShown';
 
 import { EditFrame } from './EditFrame';
 import { CONTACT_NOTE_MOST, contactNamesToSave } from './profileRules';
@@ -52,6 +53,7 @@ export function EditContactScreen() {
   const setNote = (v: string) => setFields((f) => ({ ...f, note: v }));
   const [removing, setRemoving] = useState(false);
   const [saving, setSaving] = useState(false);
+  const onScreen = useShown();
   const shown = contact ? contact.displayName.trim() || `@${contact.username}` : '';
 
   const done = async () => {
@@ -61,7 +63,7 @@ export function EditContactScreen() {
     try {
       await store.renameContact(contact.id, { ...contactNamesToSave(first, last, contact.displayName), note: note.trim() });
       feedback.success();
-      goBackOrHome(null);
+      if (onScreen.current) goBackOrHome(null);
     } catch {
       feedback.warning();
       showAlert(t('account.edit.birthdaySheet.failed'));
@@ -75,7 +77,7 @@ export function EditContactScreen() {
     try {
       await store.removeContact(contact.id);
       feedback.success();
-      goBackOrHome(null);
+      if (onScreen.current) goBackOrHome(null);
     } catch {
       feedback.warning();
       showAlert(t('room.failed'));

@@ -22,6 +22,7 @@ import { useT } from '@/ui/i18n/useT';
 import { ListRow } from '@/ui/ListRow';
 import { Text, TextInput } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { AvatarEditor } from './AvatarEditor';
 import { BirthdaySheet } from './BirthdaySheet';
@@ -53,6 +54,7 @@ export function EditProfileScreen() {
   const saving = useRef(false);
   const lastField = useRef<RNTextInput>(null);
   const channel = useChat(user?.personalChannelId ?? '');
+  const shown = useShown();
   const onPhoto = useCallback((id: string | null) => updateProfile({ avatarMediaId: id }), [updateProfile]);
   if (!user) return null;
 
@@ -71,7 +73,7 @@ export function EditProfileScreen() {
     try {
       await updateProfile({ name: fullName, bio: bio.trim() });
       feedback.success();
-      goBackOrHome(null);
+      if (shown.current) goBackOrHome(null);
     } catch {
       saving.current = false;
       feedback.warning();

@@ -17,6 +17,7 @@ import { formatDate } from '@/ui/i18n/format';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { cooldownUntil, filterUsername, usernameChangedAt } from './profileRules';
 
@@ -42,6 +43,7 @@ export function EditUsernameScreen() {
   const [refusedUntil, setRefusedUntil] = useState(0);
   const [now, setNow] = useState(() => Date.now());
   const check = useUsernameCheck(text, user?.username);
+  const shown = useShown();
   const typed = normalizeUsername(text);
   const lockEnd = Math.max(refusedUntil, user?.usernameChangeAvailableAt ?? 0);
   const locked = lockEnd > now;
@@ -60,7 +62,7 @@ export function EditUsernameScreen() {
     try {
       await updateProfile({ username: typed });
       feedback.success();
-      goBackOrHome(null);
+      if (shown.current) goBackOrHome(null);
     } catch (e) {
       const at = Date.now();
       const until = cooldownUntil(e, at);

@@ -211,7 +211,9 @@ export function ProfileScreen() {
   // tab (which then stands in the bar): the page is pushed by its route name, which the tabs hand
   // up to the signed-in stack.
   const openContacts = () => navigation.dispatch({ type: 'PUSH', payload: { name: 'contacts' } });
-  const feedbackRow = () => void openStorePage().then((opened) => !opened && router.push(routeHref('/feedback')));
+  // The store's address may take a request: a tab stays drawn under another tab or a pushed screen, so it is
+  // the focus, not being drawn, that says the person still looks at this one.
+  const feedbackRow = () => void openStorePage().then((opened) => !opened && navigation.isFocused() && router.push(routeHref('/feedback')));
   const contactUs = () => void openUrl(`mailto:${SUPPORT_EMAIL}`).catch(() => undefined);
 
   return (

@@ -292,3 +292,20 @@ describe('the profile editor', () => {
     expect(screen.getByText('Add account')).toBeTruthy();
   });
 });
+
+describe('a save answered after the screen was left', () => {
+  test.each([
+    ['the nickname', () => <EditUsernameScreen />, 'Nickname', 'ann_late', 'Save changes', { username: 'ann_late' }],
+    ['the profile editor', () => <EditProfileScreen />, 'First name', 'Anna', 'Done', { name: 'Anna', bio: '' }],
+  ])('%s: the save is sent but goes back no further', async (_name, show, label, value, button, saved) => {
+    let answer: () => void = () => undefined;
+    mockUpdate.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    render(show(), { wrapper: safeArea() });
+    fireEvent.changeText(screen.getByLabelText(label), value);
+    fireEvent.press(screen.getByText(button));
+    expect(mockUpdate.mock.calls).toEqual([[saved]]);
+    screen.unmount();
+    await act(async () => answer());
+    expect(mockBack).not.toHaveBeenCalled();
+  });
+});

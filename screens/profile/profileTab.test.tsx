@@ -2,8 +2,11 @@
 // and the chat store: the accounts group by count, the shown name, what a tap on the avatar opens,
 // the "no own name" rule, the code's size and name line, and the sheet's remembered category.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Alert } from 'react-native';
 
 import { clearAccountUnread, setAccountUnread } from '@/features/push/accountUnread';
+import { goBackOrHome } from '@/ui/HeaderActions';
 import { safeArea } from '@/ui/testWrapper';
 
 import { EditContactScreen } from './EditContactScreen';
@@ -37,14 +40,18 @@ jest.mock('@/features/people/customStatuses', () => ({ ...jest.requireActual('@/
 jest.mock('@/ui/CustomStatusEmoji', () => ({ CustomStatusEmoji: () => null }));
 let mockContact: Record<string, unknown> | undefined;
 const mockRename = jest.fn();
-jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ renameContact: mockRename, removeContact: jest.fn() }) }));
+const mockRemove = jest.fn();
+jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ renameContact: mockRename, removeContact: mockRemove }) }));
 jest.mock('@/chat/hooks/selection', () => ({ useContact: () => mockContact }));
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useLocalSearchParams: () => ({ id: 'ann' }),
   router: { push: jest.fn(), back: jest.fn() },
-  useNavigation: () => ({ dispatch: jest.fn() }),
+  useNavigation: () => ({ dispatch: jest.fn(), isFocused: () => mockFocused }),
 }));
+let mockFocused = true;
+const mockStorePage = jest.fn();
+jest.mock('./rating', () => ({ ...jest.requireActual('./rating'), openStorePage: () => mockStorePage() }));
 jest.mock('@/ui/HeaderActions', () => ({ ...jest.requireActual('@/ui/HeaderActions'), goBackOrHome: jest.fn() }));
 let mockWidth = 412;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -60,7 +67,9 @@ beforeEach(() => {
   mockAccounts = [account('me')];
   mockViewer = null;
   mockContact = undefined;
-  for (const fn of [mockUpdate, mockPhotos, mockRename, mockSwitch]) fn.mockReset();
+  for (const fn of [mockUpdate, mockPhotos, mockRename, mockRemove, mockSwitch, mockStorePage, jest.mocked(goBackOrHome), jest.mocked(router.push)])
+    fn.mockReset();
+  mockFocused = true;
   mockRename.mockResolvedValue(undefined);
 });
 
@@ -125,6 +134,20 @@ describe('the profile tab', () => {
     expect(mockViewer!.index).toBe(0);
     expect(mockViewer!.items.map((i) => i.messageId)).toEqual(['m1']);
   });
+
+  // Outside a store build the row asks for no store address; in one the address may take a request.
+  test.each([
+    ['still on the tab, the feedback page opens', true, 1],
+    ['moved on meanwhile (another tab, a pushed screen), nothing opens over it', false, 0],
+  ])('no store page to open: %s', async (_name, focused, pushes) => {
+    let answer: (opened: boolean) => void = () => undefined;
+    mockStorePage.mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<ProfileScreen />, { wrapper: safeArea() });
+    fireEvent.press(screen.getByText('Share feedback'));
+    mockFocused = focused;
+    await act(async () => answer(false));
+    expect(jest.mocked(router.push).mock.calls).toHaveLength(pushes);
+  });
 });
 
 describe('the contact editor', () => {
@@ -140,6 +163,29 @@ describe('the contact editor', () => {
     fireEvent.press(screen.getByText('Done'));
     await settle();
     expect(mockRename.mock.calls).toEqual([['ann', saved]]);
+  });
+
+  test.each([
+    ['a rename', mockRename, () => fireEvent.press(screen.getByText('Done'))],
+    [
+      'a removal',
+      mockRemove,
+      () => {
+        // The question is a system alert: its Remove answers at once.
+        jest.spyOn(Alert, 'alert').mockImplementationOnce((_title, _message, buttons) => buttons?.find((b) => b.text === 'Remove')?.onPress?.());
+        fireEvent.press(screen.getByText('Delete contact'));
+      },
+    ],
+  ])('%s answered after the editor was left is kept but goes back no further', async (_name, call, act_) => {
+    mockContact = { id: 'ann', displayName: 'Ann', username: 'ann', avatarMediaId: null, note: '' };
+    let answer: () => void = () => undefined;
+    call.mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
+    render(<EditContactScreen />, { wrapper: safeArea() });
+    act_();
+    expect(call).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(async () => answer());
+    expect(goBackOrHome).not.toHaveBeenCalled();
   });
 
   test('an id that is not a contact: empty fields, and Done does nothing', async () => {

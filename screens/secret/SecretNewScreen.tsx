@@ -15,6 +15,7 @@ import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useLeaveWhenSecretOff, useSecretStatus } from './hooks';
 import { deviceItems, peopleQuery, startFailureKey, type PeerDevice } from './startParts';
@@ -48,6 +49,7 @@ export function SecretNewScreen() {
   const { engine, userId } = useSecretStatus();
   const [text, setText] = useState('');
   const [starting, setStarting] = useState<string | null>(null);
+  const shown = useShown();
   const [error, setError] = useState<string | null>(null);
   const [picker, setPicker] = useState<{ person: Person; devices: PeerDevice[] } | null>(null);
   const query = peopleQuery(text);
@@ -75,7 +77,7 @@ export function SecretNewScreen() {
         }
         const chat = await engine.startChat(person.id, deviceId);
         feedback.success();
-        router.replace(routeHref('/secret-chat/[id]', { id: chat.id }));
+        if (shown.current) router.replace(routeHref('/secret-chat/[id]', { id: chat.id }));
       } catch (failure) {
         feedback.warning();
         setError(t(startFailureKey(failure), { name: person.displayName ?? '' }));
@@ -83,7 +85,7 @@ export function SecretNewScreen() {
         setStarting(null);
       }
     },
-    [engine, starting, t],
+    [engine, starting, t, shown],
   );
 
   const items = useMemo(() => (picker ? deviceItems(picker.devices, t) : []), [picker, t]);

@@ -72,6 +72,7 @@ beforeEach(() => {
   applyFlags({});
   mockAlerts.length = 0;
   mockRouter.dismissAll.mockClear();
+  mockRouter.push.mockClear();
   store = new ChatsStore('me');
   chat = {
     id: 'c1',
@@ -161,6 +162,29 @@ test('delete asks first, then deletes and goes back to the tabs; a failed number
   await act(async () => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!());
   expect(engine.deleteChat).toHaveBeenCalledWith('c1');
   expect(mockRouter.dismissAll).toHaveBeenCalled();
+});
+
+test.each([
+  ['the ordinary chat made', [(): void => fireEvent.press(screen.getByText('Ordinary chat'))], 'openDirect' as const, 'push' as const],
+  [
+    'the chat deleted',
+    [(): void => fireEvent.press(screen.getByText('Delete chat')), (): void => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!()],
+    'deleteChat' as const,
+    'dismissAll' as const,
+  ],
+])('%s after the screen was left moves nothing', async (_name, steps, step, move) => {
+  const engine = engineFor();
+  let done: (v: unknown) => void = () => undefined;
+  const held = () => new Promise<never>((resolve) => (done = resolve as (v: unknown) => void));
+  if (step === 'openDirect') jest.spyOn(store, 'openDirect').mockImplementation(held);
+  else engine.deleteChat.mockImplementation(held);
+  show(engine);
+  await act(async () => undefined);
+  for (const press of steps) act(press);
+  screen.unmount();
+  await act(async () => done(step === 'openDirect' ? 'd1' : undefined));
+  expect(step === 'openDirect' ? store.openDirect : engine.deleteChat).toHaveBeenCalled();
+  expect(mockRouter[move]).not.toHaveBeenCalled();
 });
 
 test('the translation switch shows the chat’s auto-translate choice and flips it at once, with the strip shown and the offer back', async () => {

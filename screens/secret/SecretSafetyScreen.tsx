@@ -21,6 +21,7 @@ import { sayFailed } from '@/ui/notices';
 import { Caption } from '@/ui/SettingsKit';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { useEngineAnswer, useLeaveWhenSecretOff, useSecretQuery, useSecretStatus } from './hooks';
 import { usePeer } from './peers';
@@ -59,6 +60,7 @@ export function SecretSafetyScreen() {
   const { name, person } = usePeer(chat?.peerUser, userId);
   const store = useChatsStore();
   const [confirming, setConfirming] = useState(false);
+  const shown = useShown();
   const keyChanged = chat?.keyChanged;
   const translationOn = useFlag('translation_enabled');
   const [autoTranslate, setAutoTranslate] = useAutoTranslate(id);
@@ -85,21 +87,23 @@ export function SecretSafetyScreen() {
   const openOrdinaryChat = useCallback(() => {
     if (!chat) return;
     store.openDirect(chat.peerUser).then(
-      (chatId) => router.push(routeHref('/chat/[id]', { id: chatId })),
+      (chatId) => {
+        if (shown.current) router.push(routeHref('/chat/[id]', { id: chatId }));
+      },
       () => sayFailed(),
     );
-  }, [chat, store]);
+  }, [chat, store, shown]);
 
   const confirmDelete = useCallback(() => {
     setConfirming(false);
     if (!engine) return;
     engine.deleteChat(id).then(
       () => {
-        if (router.canDismiss()) router.dismissAll();
+        if (shown.current && router.canDismiss()) router.dismissAll();
       },
       () => sayFailed(),
     );
-  }, [engine, id]);
+  }, [engine, id, shown]);
 
   let code;
   if (number !== null) {

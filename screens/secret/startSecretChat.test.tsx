@@ -9,7 +9,7 @@ import { ApiError } from '@/service/apiError';
 import { safeArea } from '@/ui/testWrapper';
 
 import { setStatusManagerForTests } from './hooks';
-import { useSecretMode } from './peers';
+import { setSecretMode, useSecretMode } from './peers';
 import { SecretNewScreen } from './SecretNewScreen';
 import { deviceItems, peopleQuery } from './startParts';
 import { useStartSecretChat } from './useStartSecretChat';
@@ -107,6 +107,22 @@ describe('SecretNewScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  test('a chat started after the screen was left opens nowhere', async () => {
+    let started: (chat: { id: string }) => void = () => undefined;
+    const engine = engineWith({ startChat: jest.fn(() => new Promise((resolve) => (started = resolve))) });
+    running(engine);
+    mockSearch.mockResolvedValue([ANN]);
+    show();
+    fireEvent.changeText(screen.getByLabelText('Search by name or @nickname'), 'ann');
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ann Lee' }));
+    await act(async () => undefined);
+    expect(engine.startChat).toHaveBeenCalledWith('ann', undefined);
+    screen.unmount();
+    await act(async () => started({ id: 'sc1' }));
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   test('a failed search shows "Nobody found"', async () => {
     running(engineWith());
     mockSearch.mockRejectedValue(new Error('offline'));
@@ -142,6 +158,30 @@ describe('useStartSecretChat', () => {
     engine.chatWith.mockResolvedValue(null);
     await act(() => result.current.start.press());
     expect(mockAlerts).toEqual([{ title: 'Ann', message: 'Ann has not turned on secret chats yet.' }]);
+  });
+
+  test.each([
+    ['an existing chat found', 'chatWith' as const, { id: 'old' }, false],
+    ['a chat started on the only device', 'startChat' as const, { id: 'sc1' }, true],
+  ])('%s after the profile was left is opened nowhere; the secret mode is kept', async (_name, step, answer, mode) => {
+    setSecretMode(false);
+    let done: (v: unknown) => void = () => undefined;
+    const engine = engineWith({ [step]: jest.fn(() => new Promise((resolve) => (done = resolve))) });
+    running(engine);
+    const seen = renderHook(() => useSecretMode());
+    const { result, unmount } = hook();
+    await act(async () => undefined);
+    let pressed: Promise<void> = Promise.resolve();
+    act(() => void (pressed = result.current.start.press()));
+    await act(async () => undefined);
+    expect(engine[step]).toHaveBeenCalled();
+    unmount();
+    await act(async () => {
+      done(answer);
+      await pressed;
+    });
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(seen.result.current).toBe(mode);
   });
 
   test('off: the intro is offered; own profile or a disabled flag is not available', async () => {

@@ -8,6 +8,7 @@ import { showAlert } from '@/ui/alert';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/i18n/useT';
 import { useSystemMenu } from '@/ui/systemMenu';
+import { useShown } from '@/ui/useShown';
 
 import { useSecretStatus } from './hooks';
 import { setSecretMode } from './peers';
@@ -28,6 +29,8 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
   const [devices, setDevices] = useState<PeerDevice[] | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // The keys are asked of the service: the person may have left the profile meanwhile.
+  const shown = useShown();
 
   const fail = useCallback(
     (key: StartFailureKey) => {
@@ -46,7 +49,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
         const chat = await engine.startChat(personId, deviceId);
         feedback.success();
         setSecretMode(true);
-        router.push(routeHref('/secret-chat/[id]', { id: chat.id }));
+        if (shown.current) router.push(routeHref('/secret-chat/[id]', { id: chat.id }));
       } catch (error) {
         fail(startFailureKey(error));
       } finally {
@@ -54,7 +57,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
         setBusy(false);
       }
     },
-    [engine, personId, fail],
+    [engine, personId, fail, shown],
   );
 
   const press = useCallback(async () => {
@@ -70,7 +73,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
     try {
       const existing = await engine.chatWith(personId);
       if (existing) {
-        router.push(routeHref('/secret-chat/[id]', { id: existing.id }));
+        if (shown.current) router.push(routeHref('/secret-chat/[id]', { id: existing.id }));
         return;
       }
       const found = await engine.peerDevices(personId);
@@ -84,7 +87,7 @@ export function useStartSecretChat(personId: string | null | undefined, name: st
       setBusy(false);
     }
     if (startOn) await begin(startOn);
-  }, [personId, status.status, engine, fail, begin]);
+  }, [personId, status.status, engine, fail, begin, shown]);
 
   const items = useMemo(() => (devices ? deviceItems(devices, t) : []), [devices, t]);
   const menu = useSystemMenu({

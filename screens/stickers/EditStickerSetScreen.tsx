@@ -30,6 +30,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { pickStickerPictures, prepareStickerEdited } from './makerLaunch';
 import { stickerSetLink } from './openStickerSet';
@@ -63,6 +64,7 @@ export function EditStickerSetScreen() {
   const [busy, setBusy] = useState<'preparing' | 'uploading' | null>(null);
   const [batch, setBatch] = useState<{ current: number; total: number } | null>(null);
   const picked = useRef(false);
+  const shown = useShown();
 
   // Its answer comes through the store: a set not held yet shows as not found until then, with no loading state.
   useEffect(() => {
@@ -150,7 +152,7 @@ export function EditStickerSetScreen() {
       deletePack(pack.id).then(
         () => {
           feedback.success();
-          router.back();
+          if (shown.current) router.back();
         },
         (err: unknown) => fail(err, 'delete a set'),
       );

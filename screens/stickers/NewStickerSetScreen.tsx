@@ -21,6 +21,7 @@ import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 type FormError = { field: 'title' | 'name' | 'form'; key: TextKey };
 
@@ -43,6 +44,7 @@ export function NewStickerSetScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<FormError | null>(null);
   const nameField = useRef<TextInput>(null);
+  const shown = useShown();
 
   const nameValid = PACK_NAME.test(name);
   const flagged = name !== '' && !nameValid && (nameLeft || name.length >= 5);
@@ -64,7 +66,7 @@ export function NewStickerSetScreen() {
       (pack) => {
         feedback.success();
         logEvent('sticker_set_created');
-        router.replace(routeHref('/sticker-set-edit/[id]', { id: pack.id }));
+        if (shown.current) router.replace(routeHref('/sticker-set-edit/[id]', { id: pack.id }));
       },
       (err: unknown) => {
         feedback.warning();

@@ -27,6 +27,7 @@ import { SheetHeader } from '@/ui/PillBar';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Spacing, useColors } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
+import { useShown } from '@/ui/useShown';
 
 import { stickerSetLink } from './openStickerSet';
 import { StickerPicture } from './StickerView';
@@ -62,6 +63,7 @@ export function StickerSetScreen() {
   const [retrying, setRetrying] = useState(false);
   const [busy, setBusy] = useState(false);
   const [held, setHeld] = useState<Sticker | null>(null);
+  const shown = useShown();
   const fetched = useFetched(name && stickersOn ? `stickers:set:${name}` : null, (signal) =>
     fetchPack(name, { signal }).then((found) => ({ found })),
   );
@@ -127,7 +129,7 @@ export function StickerSetScreen() {
             deletePersonalSticker(pack.id).then(
               () => {
                 feedback.success();
-                leave();
+                if (shown.current) leave();
               },
               (err: unknown) => failed(err, 'stickers: delete a personal sticker', t('stickerSets.personalTitle')),
             );

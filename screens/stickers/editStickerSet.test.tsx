@@ -1,6 +1,7 @@
 // The own-set editor over the real store with fake calls: who may edit, a rename that keeps the
 // draft when refused, a refused move put back with its alert, and deleting a sticker after consent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { ActivityIndicator, Alert, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import type { StickerPack } from '@/features/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { readText } from '@/platform/device/clipboard';
 import { ApiError } from '@/service/api';
+import { NativeMenu } from '@/ui/NativeMenu';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -103,6 +105,7 @@ beforeEach(() => {
   applyFlags({});
   mockCalls.length = 0;
   mockParams = { id: uuid(1) };
+  jest.mocked(router.back).mockReset();
 });
 
 test.each([
@@ -193,6 +196,24 @@ test('a refused move puts the sticker back with an alert; a sticker is deleted o
   expect(del.args).toEqual([uuid(1), uuid(13)]);
   await act(async () => del.resolve(own({ stickers: own().stickers.slice(0, 2) })));
   expect(screen.getAllByTestId('edit-sticker')).toHaveLength(2);
+  alert.mockRestore();
+});
+
+test.each([
+  ['still on the editor, it goes back', false, 1],
+  ['answered after the editor was left, it goes back no further', true, 0],
+])('a deleted set leaves the store; %s', async (_name, left, backs) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  set({ mine: [own()] }, false);
+  show();
+  act(() => screen.UNSAFE_getByType(NativeMenu).props.onPick('delete'));
+  const consent = alert.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+  act(() => consent.find((b) => b.text === 'Delete')!.onPress!());
+  const call = take('deletePack');
+  if (left) screen.unmount();
+  await act(async () => call.resolve(undefined));
+  expect(getStickerState().mine).toEqual([]);
+  expect(router.back).toHaveBeenCalledTimes(backs);
   alert.mockRestore();
 });
 

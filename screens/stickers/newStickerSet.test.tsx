@@ -118,6 +118,21 @@ describe('the form', () => {
     replace.mockRestore();
   });
 
+  test('a set made after the form was left stays made but opens no editor over the screen the person went on to', async () => {
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    let answer: (pack: { id: string }) => void = () => undefined;
+    mockCreate.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show();
+    fireEvent.changeText(screen.getByTestId('set-title'), 'Cats');
+    fireEvent.changeText(screen.getByTestId('set-name'), 'cats_set');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(mockCreate).toHaveBeenCalledWith('Cats', 'cats_set');
+    screen.unmount();
+    await act(async () => answer({ id: 'p1' }));
+    expect(replace).not.toHaveBeenCalled();
+    replace.mockRestore();
+  });
+
   test('a screen reader names each field by the label above it', () => {
     show();
     expect(screen.getByLabelText('Title')).toBe(screen.getByTestId('set-title'));

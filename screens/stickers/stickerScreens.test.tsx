@@ -2,12 +2,14 @@
 // while a pack loads, is gone or fails, the add button following the store, the search's wait and
 // its answers matched to the text, and a refused removal coming back with its alert.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Alert } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StickerPack } from '@/features/stickers/stickerApi';
 import { getStickerState, resetStickersForTests, set } from '@/features/stickers/stickerState';
 import { ApiError } from '@/service/api';
+import { NativeMenu } from '@/ui/NativeMenu';
 import { AppThemeProvider } from '@/ui/theme';
 
 type Pending = { name: string; args: unknown[]; resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -78,6 +80,7 @@ beforeEach(() => {
   resetStickersForTests();
   mockCalls.length = 0;
   mockParams = {};
+  jest.mocked(router.back).mockReset();
 });
 
 describe('the set screen', () => {
@@ -127,6 +130,26 @@ describe('the set screen', () => {
     await answer('installPack', new ApiError(400, 'sticker_installs_limit', 'full'), true);
     expect(screen.getByText('Add stickers')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('Pack 2', 'You have added 200 sets, the most there can be. Remove one first.', undefined, undefined);
+    alert.mockRestore();
+  });
+
+  test.each([
+    ['still on the sheet, it leaves', false, 1],
+    ['answered after the sheet was left, it goes back no further', true, 0],
+  ])('a deleted own sticker leaves the store; %s', async (_name, left, backs) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const own = pack(4, { personal: true, mine: true, installed: true });
+    set({ loaded: true, mine: [own] }, false);
+    mockParams = { name: own.id };
+    show(<StickerSetScreen />);
+    act(() => screen.UNSAFE_getByType(NativeMenu).props.onPick('deletePersonal'));
+    const consent = alert.mock.calls.at(-1)![2] as { text: string; onPress?: () => void }[];
+    act(() => consent.find((b) => b.text === 'Delete')!.onPress!());
+    const call = take('deletePersonal');
+    if (left) screen.unmount();
+    await act(async () => call.resolve(undefined));
+    expect(getStickerState().mine).toEqual([]);
+    expect(router.back).toHaveBeenCalledTimes(backs);
     alert.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 // Whose birthday it is today, above the chat list, with a way to congratulate the first of them;
 // closed, it stays away for the rest of the local day in that account.
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -50,6 +50,7 @@ export function BirthdayStrip({ hidden = false }: { hidden?: boolean }) {
   const colors = useColors();
   const theme = useTheme();
   const store = useChatsStore();
+  const navigation = useNavigation();
   const [recent] = useState<BirthdayEntry[]>(() => fresh(scopedKey(CLOSED_KEY), localDay(new Date()))?.items ?? []);
   const fetched = useFetched('stories:birthdays', askToday);
   useFocusReload(fetched);
@@ -67,7 +68,9 @@ export function BirthdayStrip({ hidden = false }: { hidden?: boolean }) {
     feedback.tap();
     try {
       const chatId = await store.openDirect(first.user.id);
-      router.push(routeHref('/chat/[id]', { id: chatId }));
+      // The chat may have to be made first: opened only while the person still looks at the list. The strip itself
+      // may be drawn anew meanwhile, and the list stays drawn under another tab, so its focus is what tells.
+      if (navigation.isFocused()) router.push(routeHref('/chat/[id]', { id: chatId }));
     } catch {
       feedback.warning();
       showAlert(t('room.failed'));

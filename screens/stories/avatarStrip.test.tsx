@@ -16,11 +16,13 @@ import { StoryAvatar } from './StoryAvatar';
 
 jest.mock('./calls');
 const mockOpenDirect = jest.fn();
+let mockFocused = true;
 jest.mock('@/chat/hooks', () => ({ useChatsStore: () => ({ openDirect: mockOpenDirect }) }));
 jest.mock('expo-router', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
     router: { push: jest.fn() },
+    useNavigation: () => ({ isFocused: () => mockFocused }),
     useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
   };
 });
@@ -77,6 +79,7 @@ describe('StoryAvatar', () => {
 describe('BirthdayStrip', () => {
   beforeEach(async () => {
     jest.clearAllMocks();
+    mockFocused = true;
     jest.useFakeTimers({ now: new Date(2027, 0, 9, 23, 59) });
     await kv.multiRemove(await kv.getAllKeys());
     mockCalls.fetchBirthdays.mockResolvedValue([{ user: person('u2', '  ') }, { user: person('u3') }]);
@@ -97,6 +100,17 @@ describe('BirthdayStrip', () => {
     await act(async () => fireEvent.press(screen.getByText('Congratulate')));
     expect(mockOpenDirect).toHaveBeenCalledWith('u2');
     expect(router.push).toHaveBeenCalledWith({ pathname: '/chat/[id]', params: { id: 'c7' } });
+  });
+
+  test('a chat made after the person moved on (another tab, a pushed screen) is not opened over where they went', async () => {
+    const made = deferred<string>();
+    mockOpenDirect.mockReturnValue(made.promise);
+    await show();
+    fireEvent.press(screen.getByText('Congratulate'));
+    mockFocused = false;
+    await act(async () => made.resolve('c7'));
+    expect(mockOpenDirect).toHaveBeenCalledWith('u2');
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   test('every view asks again: leaving while the answer is on its way drops it, and the next view asks anew', async () => {
