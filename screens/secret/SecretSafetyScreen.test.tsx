@@ -165,14 +165,14 @@ test('delete asks first, then deletes and goes back to the tabs; a failed number
 });
 
 test.each([
-  ['the ordinary chat made', [(): void => fireEvent.press(screen.getByText('Ordinary chat'))], 'openDirect' as const, 'push' as const],
+  ['the ordinary chat made, after the screen was left, is not opened over where the person went', 'openDirect' as const, 'push' as const, false],
   [
-    'the chat deleted',
-    [(): void => fireEvent.press(screen.getByText('Delete chat')), (): void => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!()],
+    'the chat deleted, after the screen was left, still closes its screens: the way out led back to it',
     'deleteChat' as const,
     'dismissAll' as const,
+    true,
   ],
-])('%s after the screen was left moves nothing', async (_name, steps, step, move) => {
+])('%s', async (_name, step, move, moved) => {
   const engine = engineFor();
   let done: (v: unknown) => void = () => undefined;
   const held = () => new Promise<never>((resolve) => (done = resolve as (v: unknown) => void));
@@ -180,11 +180,15 @@ test.each([
   else engine.deleteChat.mockImplementation(held);
   show(engine);
   await act(async () => undefined);
-  for (const press of steps) act(press);
+  if (step === 'openDirect') act(() => fireEvent.press(screen.getByText('Ordinary chat')));
+  else {
+    act(() => fireEvent.press(screen.getByText('Delete chat')));
+    act(() => mockAlerts[0]!.buttons!.find((b) => b.text === 'Delete')!.onPress!());
+  }
   screen.unmount();
   await act(async () => done(step === 'openDirect' ? 'd1' : undefined));
   expect(step === 'openDirect' ? store.openDirect : engine.deleteChat).toHaveBeenCalled();
-  expect(mockRouter[move]).not.toHaveBeenCalled();
+  expect(mockRouter[move]).toHaveBeenCalledTimes(moved ? 1 : 0);
 });
 
 test('the translation switch shows the chat’s auto-translate choice and flips it at once, with the strip shown and the offer back', async () => {

@@ -97,13 +97,14 @@ export function SecretSafetyScreen() {
   const confirmDelete = useCallback(() => {
     setConfirming(false);
     if (!engine) return;
+    // Closed even when this page has gone meanwhile: the way out of it leads back to the chat just deleted.
     engine.deleteChat(id).then(
       () => {
-        if (shown.current && router.canDismiss()) router.dismissAll();
+        if (router.canDismiss()) router.dismissAll();
       },
       () => sayFailed(),
     );
-  }, [engine, id, shown]);
+  }, [engine, id]);
 
   let code;
   if (number !== null) {
