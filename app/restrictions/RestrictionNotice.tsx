@@ -1,6 +1,6 @@
 // Turns the service's restriction refusals and restriction events into notices that explain the
 // limit; the same notice is not repeated within 30 s. Draws nothing.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { onRestricted } from '@/service/api';
 import { realtime, type RealtimeFrame } from '@/service/realtime';
@@ -8,6 +8,7 @@ import { ShellFrames } from '@/service/wire/shell';
 import { i18n, useLanguage } from '@/ui/i18n';
 import type { TextKey } from '@/ui/i18n/keys';
 import { showNotice } from '@/ui/notices';
+import { useShown } from '@/ui/useShown';
 
 import { detailsText, KIND_TEXT, RESTRICTED_CODES } from './restrictionText';
 import { fetchMyRestrictions } from '../reports/reportCalls';
@@ -33,13 +34,7 @@ async function showDetails(kind: string, live: () => boolean): Promise<void> {
 
 export function RestrictionNotice(): null {
   const { language } = useLanguage();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   useEffect(() => {
     const isLive = () => mounted.current;
     const lastShown = new Map<string, number>();
@@ -78,6 +73,6 @@ export function RestrictionNotice(): null {
       offRefusals();
       offFrames();
     };
-  }, [language]);
+  }, [language, mounted]);
   return null;
 }

@@ -21,6 +21,7 @@ import { Icon } from '@/ui/Icon';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, useColors, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 import { FileViewer } from './FileViewer';
 import { MediaViewer, type MediaViewerItem } from './MediaViewer';
@@ -124,14 +125,8 @@ export function SharedList({
   const [pages, setPages] = useState<ReadonlyMap<string, SharedPage>>(() => new Map());
   const [openedMedia, setOpenedMedia] = useState<string | null>(null);
   const [openedFile, setOpenedFile] = useState<Message | null>(null);
-  // eslint-disable-next-line velnor/fetch-through-hook -- an answer lands in the page of the chat and kind it was asked for, also after the kind changed, and a later page joins what that page holds when it lands
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+
+  const live = useShown();
 
   // The lists with a later page on its way: a second tap on "Show more" meanwhile would bring that page twice.
   const later = useRef(new Set<string>());
@@ -158,7 +153,7 @@ export function SharedList({
         () => file((held) => ({ items: held?.items ?? [], hasMore: held?.hasMore ?? false, failed: true })),
       );
     },
-    [chatId, kind, scope],
+    [chatId, kind, scope, live],
   );
 
   // A held page stays on view meanwhile; the first page replaces it, later pages included.

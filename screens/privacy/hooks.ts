@@ -2,7 +2,7 @@
 // profile shown at once and saved to the service, back to the profile's value when refused, the
 // story audience, and the answers the privacy screen asks for at every focus.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { feedback } from '@/features/feedback';
 import { fetchExceptions, removeException, type ExceptionLists, type ExceptionRule } from '@/features/privacy/exceptions';
@@ -14,6 +14,7 @@ import { showAlert } from '@/ui/alert';
 import { useT } from '@/ui/i18n/useT';
 import { useFocusReload } from '@/ui/useFocusReload';
 import { useLatest } from '@/ui/useLatest';
+import { useShown } from '@/ui/useShown';
 
 export type Audience = 'everyone' | 'contacts' | 'nobody';
 export type AudienceField =
@@ -126,13 +127,7 @@ export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudie
   useLayoutEffect(() => {
     current.current = shown;
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShown();
   const show = useCallback(
     (audience: StoryAudience | null) => {
       current.current = audience;
@@ -150,7 +145,7 @@ export function useStoryAudience(): [StoryAudience | null, (audience: StoryAudie
         showAlert(t('stories.privacy.failed'));
       });
     },
-    [show, t],
+    [show, t, alive],
   );
   return [shown, choose];
 }

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
 import { chat as chatOf } from '@/chat/testing/fixtures';
-import type { RoomMember } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomMembersScreen } from './peoplePages';
@@ -21,15 +21,6 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
-
-const member = (id: string, extra: Partial<RoomMember> = {}): RoomMember => ({
-  id,
-  role: 'member',
-  username: id,
-  displayName: id.toUpperCase(),
-  avatarMediaId: null,
-  ...extra,
-});
 
 let store: ChatsStore;
 beforeEach(() => {

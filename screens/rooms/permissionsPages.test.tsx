@@ -9,6 +9,7 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import type { RoomMember } from '@/features/rooms/records';
 import { roomsApi } from '@/features/rooms/roomCalls';
+import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
 
 import { RoomExceptionScreen, RoomPermissionsScreen } from './permissionsPages';
@@ -24,15 +25,6 @@ jest.mock('expo-router', () => {
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
 const { router } = jest.requireMock('expo-router') as { router: { push: jest.Mock; back: jest.Mock } };
-
-const member = (id: string, extra: Partial<RoomMember> = {}): RoomMember => ({
-  id,
-  role: 'member',
-  username: id,
-  displayName: id.toUpperCase(),
-  avatarMediaId: null,
-  ...extra,
-});
 
 let store: ChatsStore;
 let update: jest.SpyInstance;

@@ -1,7 +1,7 @@
 // Approving the log-in of a device that shows a QR code: its description from the service, a
 // warning, and one approval.
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { HOME_ROUTE, routeHref } from '@/app/routeTable';
@@ -16,6 +16,7 @@ import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { Text } from '@/ui/Text';
 import { Fonts, Spacing, makeStyles, useTheme } from '@/ui/theme';
+import { useShown } from '@/ui/useShown';
 
 type Load = { state: 'loading' } | { state: 'gone' } | { state: 'ready'; device: QrDevice } | { state: 'done' };
 
@@ -58,14 +59,7 @@ export function LoginDeviceScreen() {
   const [approving, setApproving] = useState(false);
   const [failed, setFailed] = useState(false);
   const busy = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useShown();
 
   const approve = async () => {
     if (busy.current) return;
