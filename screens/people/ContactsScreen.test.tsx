@@ -20,7 +20,12 @@ jest.mock('@/ui/NativeMenu', () => ({
   useHoldMenus: () => mockHoldMenus,
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), router: { push: (to: unknown) => mockPush(to) } }));
+let mockFocused = true;
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: { push: (to: unknown) => mockPush(to) },
+  useNavigation: () => ({ isFocused: () => mockFocused }),
+}));
 const person = (id: string, displayName: string, username = id) => ({ id, displayName, username, avatarMediaId: null });
 const mockData = {
   contacts: [person('u1', 'Ann'), person('u2', 'Bob'), person('u3', 'Cleo', 'ANNEX')],
@@ -89,15 +94,18 @@ test.each([
 });
 
 test.each([
-  ['opens it', false, [[{ pathname: '/chat/[id]', params: { id: 'c1' } }]]],
-  ['after the screen was left opens nothing over where the person went', true, []],
-])('a tapped contact’s chat, once known, %s', async (_, leave, pushed) => {
+  ['opens it', null, [[{ pathname: '/chat/[id]', params: { id: 'c1' } }]]],
+  ['after the screen was left opens nothing over where the person went', 'left', []],
+  ['after another tab was chosen opens nothing over it', 'tab', []],
+] as const)('a tapped contact’s chat, once known, %s', async (_, leave, pushed) => {
   let answer!: () => void;
   mockStore.openDirect.mockImplementation(() => new Promise<string>((resolve) => (answer = () => resolve('c1'))));
-  show();
+  mockFocused = true;
+  show(leave === 'tab');
   fireEvent.press(screen.getByText('Ann'));
   expect(mockStore.openDirect).toHaveBeenCalledWith('u1');
-  if (leave) screen.unmount();
+  if (leave === 'left') screen.unmount();
+  if (leave === 'tab') mockFocused = false;
   await act(async () => answer());
   expect(mockPush.mock.calls).toEqual(pushed);
 });

@@ -1,7 +1,7 @@
 // The contact list and the place where people are found: the contacts in the chosen order, a local
 // filter with suggestions, people by nickname and public rooms; a contact's chat, call, rename,
 // removal one by one or many at once, and an invite to share.
-import { router } from 'expo-router';
+import { router, useNavigation } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
 
@@ -124,13 +124,15 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
   const noCall = useMemo(() => new Set([user?.id, ...accounts.map((a) => a.id)]), [user, accounts]);
 
   const shown = useShown();
+  // The contacts tab stays drawn under another tab: a chat known only after the person moved on is not opened over it.
+  const navigation = useNavigation();
   const openChat = useCallback(
     async (person: Row) => {
       if (opening) return;
       setOpening(person.id);
       try {
         const chatId = await store.openDirect(person.id);
-        if (shown.current) router.push(routeHref('/chat/[id]', { id: chatId }));
+        if (shown.current && navigation.isFocused()) router.push(routeHref('/chat/[id]', { id: chatId }));
       } catch {
         feedback.warning();
         showAlert(t('room.failed'));
@@ -138,7 +140,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         setOpening(null);
       }
     },
-    [opening, store, t, shown],
+    [opening, store, t, shown, navigation],
   );
   const toggle = useCallback((id: string) => {
     feedback.selection();
