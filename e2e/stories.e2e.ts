@@ -253,14 +253,17 @@ test('one view of the chat list asks once for the birthdays, though the web edit
   const now = new Date();
   service.users.byId(gus.user.id)!.profile.birthday = { day: now.getDate(), month: now.getMonth() + 1 };
   world.contacts.set(hal.user.id, new Map([[gus.user.id, {}]]));
+  world.contacts.set(gus.user.id, new Map([[hal.user.id, {}]]));
   world.post(world.privateChat(gus.user.id, hal.user.id), gus.user.id, { body: 'Party at mine' });
 
   const h = await openSignedIn(e2e.browser, e2e.web, hal, '/chats');
   const asks: string[] = [];
   h.page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/birthdays/')) asks.push(r.url());
+    if (new URL(r.url()).pathname.includes('/birthdays/')) asks.push(r.url());
   });
   await withScreenshotOnFailure(h, 'birthday-asks', async () => {
+    // Counted from a load of its own: the page's first drawing of the list, then its moving form.
+    await h.page.reload({ waitUntil: 'load' });
     await seen(h.page, 'Gus Born has a birthday today');
     await splashGone(h.page);
     await until(async () => (await h.page.getByTestId('chats-first').count()) === 0, 'the moving form of the list took over');
