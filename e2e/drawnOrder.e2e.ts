@@ -235,3 +235,111 @@ test('words another person wrote are drawn each in its own run: file names as wr
   });
   assert.deepEqual(faults, []);
 });
+
+/**
+ * The left and right edges and the top of each character of the first appearance of `text` in the element's text,
+ * read node by node as drawn; null when the text does not hold it.
+ */
+const charBoxesInPage = new Function(
+  'el',
+  'text',
+  `const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const nodes = [];
+  let all = '';
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    nodes.push([n, all.length]);
+    all += n.data;
+  }
+  const at = all.indexOf(text);
+  if (at < 0) return null;
+  const boxes = [];
+  for (let i = at; i < at + text.length; i++) {
+    const [node, start] = nodes.filter(([, s]) => s <= i).pop();
+    const range = document.createRange();
+    range.setStart(node, i - start);
+    range.setEnd(node, i - start + 1);
+    const r = range.getBoundingClientRect();
+    boxes.push({ left: r.left, right: r.right, top: r.top });
+  }
+  return boxes;`,
+) as (el: Element, text: string) => { left: number; right: number; top: number }[] | null;
+
+/** A word with the mark right after it, and the side of the word where the mark is drawn. */
+type MarkAt = readonly [word: string, mark: string, side: 'left' | 'right'];
+
+/** Where the mark after `word` is drawn: to its right, to its left, or somewhere else (another line). */
+async function sideOfMark(holder: Locator, word: string, mark: string): Promise<string> {
+  const boxes = await holder.evaluate(charBoxesInPage, word + mark);
+  assert.ok(boxes, `"${word}${mark}" is drawn`);
+  const letters = boxes.slice(0, word.length);
+  const m = boxes[word.length]!;
+  if (letters.some((b) => Math.abs(b.top - m.top) > 2)) return 'another line';
+  if (m.left >= Math.max(...letters.map((b) => b.right)) - 0.5) return 'right';
+  if (m.right <= Math.min(...letters.map((b) => b.left)) + 0.5) return 'left';
+  return 'among the letters';
+}
+
+// In a line that starts in Latin letters the mark after a right-to-left word stays on its right, as it does without
+// the links; in a line that starts right to left, the full stop after Latin words goes to the line's left end.
+const AFTER_LINKS = 'see https://example.com/a مرحبا? https://example.com/b שלום!';
+const AFTER_LINKS_MARKS: MarkAt[] = [
+  ['مرحبا', '?', 'right'],
+  ['שלום', '!', 'right'],
+];
+const RTL_LINE = 'أهلا https://example.com/c ok.';
+const RTL_LINE_MARKS: MarkAt[] = [['ok', '.', 'left']];
+
+test('words after a link or a tag read in the direction of their line, as without the link', { timeout: 180_000 }, async () => {
+  const service = e2e.web.service;
+  const bob = person(service, 'Bob Sides');
+  const world = worldOf(service);
+  const writer = (name: string) => {
+    const who = person(service, name);
+    return { who, token: service.tokens.startSession(who.user.id).accessToken };
+  };
+  const dan = writer('Dan Sides');
+  const chat = world.privateChat(dan.who.user.id, bob.user.id);
+  const message = (body: string) => async () => (world.post(chat, dan.who.user.id, { body }), `/chat/${chat.id}`);
+  const room = (title: string, description: string) => async () =>
+    `/room/${((await callAs(service, dan.token, 'POST', '/rooms', { kind: 'group', title, description, memberIds: [bob.user.id] })).body! as { id: string }).id}`;
+  const bio = (name: string, text: string) => async () => {
+    const w = writer(name);
+    await callAs(service, w.token, 'PATCH', '/me/profile', { bio: text });
+    return `/user/${w.who.user.id}`;
+  };
+  const rows: { what: string; seed: () => Promise<string>; words: [string, string]; marks: MarkAt[] }[] = [
+    { what: 'a message, right-to-left words after links', seed: message(AFTER_LINKS), words: ['مرحبا', 'שלום'], marks: AFTER_LINKS_MARKS },
+    { what: 'a message, a right-to-left line with a link', seed: message(RTL_LINE), words: ['أهلا', 'ok'], marks: RTL_LINE_MARKS },
+    { what: 'a message, words after a tag', seed: message('see #news שלום?'), words: ['#news', 'שלום'], marks: [['שלום', '?', 'right']] },
+    {
+      what: 'a room description, right-to-left words after links',
+      seed: room('Sides one', AFTER_LINKS),
+      words: ['مرحبا', 'שלום'],
+      marks: AFTER_LINKS_MARKS,
+    },
+    { what: 'a room description, a right-to-left line with a link', seed: room('Sides two', RTL_LINE), words: ['أهلا', 'ok'], marks: RTL_LINE_MARKS },
+    { what: 'a bio, right-to-left words after links', seed: bio('Eve Sides', AFTER_LINKS), words: ['مرحبا', 'שלום'], marks: AFTER_LINKS_MARKS },
+    { what: 'a bio, a right-to-left line with a link', seed: bio('Fay Sides', RTL_LINE), words: ['أهلا', 'ok'], marks: RTL_LINE_MARKS },
+  ];
+  const paths: string[] = [];
+  for (const row of rows) paths.push(await row.seed());
+  const b = await openSignedIn(e2e.browser, e2e.web, bob, '/chats');
+  const { page } = b;
+  const found: string[] = [];
+  const wanted: string[] = [];
+  await withScreenshotOnFailure(b, 'drawn-sides', async () => {
+    await splashGone(page);
+    for (const [i, row] of rows.entries()) {
+      await page.goto(`${e2e.web.url}${paths[i]}`, { waitUntil: 'load' });
+      const holder = innermostWith(...row.words)(page);
+      await holder.waitFor({ timeout: SCREEN_WAIT_MS });
+      await splashGone(page);
+      await b.snapshot(`drawn-sides-${row.what.replace(/\W+/g, '-')}`);
+      for (const [word, mark, side] of row.marks) {
+        wanted.push(`${row.what}: "${mark}" ${side} of ${word}`);
+        found.push(`${row.what}: "${mark}" ${await sideOfMark(holder, word, mark)} of ${word}`);
+      }
+    }
+  });
+  assert.deepEqual(found, wanted);
+});

@@ -369,3 +369,29 @@ test('a channel post shows how many have seen it: a subscriber opening the chann
     assert.deepEqual(b.errors, []);
   });
 });
+
+test('the members page opened at an address with a pick is the plain list: a tap bans nobody and makes nobody an admin', async () => {
+  const service = e2e.web.service;
+  const owner = person(service, 'Oona');
+  const kim = person(service, 'Kim');
+  const { accessToken } = service.tokens.startSession(owner.user.id, { name: 'e2e api' });
+  const group = (await callAs(service, accessToken, 'POST', '/rooms', { kind: 'group', title: 'Rowers', description: '', memberIds: [kim.user.id] }))
+    .body!;
+  const room = worldOf(service).chats.get(group.id)!;
+  const p = await openSignedIn(e2e.browser, e2e.web, owner, '/chats');
+  await loopbackOnly(p.page);
+  await withScreenshotOnFailure(p, 'rooms-pick-link', async () => {
+    for (const pick of ['ban', 'admin']) {
+      await p.page.goto(`${e2e.web.url}/room-members/${encodeURIComponent(group.id)}?pick=${pick}`);
+      await seenText(p.page, kim.user.displayName);
+      assert.equal(await p.page.getByText('Choose a member', { exact: true }).filter({ visible: true }).count(), 0, `no picker for ${pick}`);
+      await shot(p, `pick-link-${pick}`);
+      // The plain list's tap: the member's menu, nothing sent.
+      await tapMember(p.page, kim.user.displayName);
+      await p.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor(wait);
+      await p.page.keyboard.press('Escape');
+      await p.page.getByRole('menuitem', { name: 'Remove', exact: true }).waitFor({ state: 'detached', ...wait });
+      assert.equal(room.members.get(kim.user.id)?.role, 'member', `Kim is still a plain member after ${pick}`);
+    }
+  });
+});

@@ -244,3 +244,38 @@ test('a video story plays to its end, the row folds as the list scrolls, and a c
     assert.equal(await f.page.getByTestId('birthday-strip').count(), 0, 'the strip stays closed today');
   });
 });
+
+test('one view of the chat list asks once for the birthdays, though the web edition draws it twice', async () => {
+  const service = e2e.web.service;
+  const world = worldOf(service);
+  const gus = makeUser(service, { email: 'story-g@example.com', username: 'story_gus', displayName: 'Gus Born' });
+  const hal = makeUser(service, { email: 'story-h@example.com', username: 'story_hal', displayName: 'Hal Asker' });
+  const now = new Date();
+  service.users.byId(gus.user.id)!.profile.birthday = { day: now.getDate(), month: now.getMonth() + 1 };
+  world.contacts.set(hal.user.id, new Map([[gus.user.id, {}]]));
+  world.contacts.set(gus.user.id, new Map([[hal.user.id, {}]]));
+  world.post(world.privateChat(gus.user.id, hal.user.id), gus.user.id, { body: 'Party at mine' });
+
+  const h = await openSignedIn(e2e.browser, e2e.web, hal, '/chats');
+  const asks: string[] = [];
+  h.page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/birthdays/')) asks.push(r.url());
+  });
+  await withScreenshotOnFailure(h, 'birthday-asks', async () => {
+    // Counted from a load of its own: the page's first drawing of the list, then its moving form.
+    await h.page.reload({ waitUntil: 'load' });
+    await seen(h.page, 'Gus Born has a birthday today');
+    await splashGone(h.page);
+    await until(async () => (await h.page.getByTestId('chats-first').count()) === 0, 'the moving form of the list took over');
+    // Long enough for an ask of the moving form to go out.
+    await h.page.waitForTimeout(1500);
+    assert.equal(asks.length, 1, `one ask for the view: ${asks.join(', ')}`);
+    assert.equal(await h.page.getByText('Gus Born has a birthday today').filter({ visible: true }).count(), 1, 'the strip stays');
+    await h.snapshot('birthday-one-ask');
+
+    // Another tab and back: a new view, a new ask.
+    await h.page.getByRole('tab', { name: 'Settings' }).filter({ visible: true }).first().tap();
+    await h.page.getByRole('tab', { name: 'Chats' }).filter({ visible: true }).first().tap();
+    await until(() => asks.length === 2, 'the chat list in view again asks again');
+  });
+});

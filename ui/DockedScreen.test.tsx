@@ -9,7 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { updateAppearancePrefs } from '@/ui/theme/appearancePrefs';
 
 import { dockedHeaderMetrics } from './DockedHeader';
-import { DockedScreen, TabBarInsetContext, useBottomRoom, type DockedScroll } from './DockedScreen';
+import { DockedScreen, TabBarInsetContext, useBottomRoom, type DockedScreenProps } from './DockedScreen';
 import { FlipBook } from './flipRows';
 import { KeyboardAwareScroll } from './keyboard';
 import { safeArea } from './testWrapper';
@@ -123,7 +123,7 @@ describe('the header follows the scroll offset', () => {
 
   test('a mirror receives every offset', () => {
     const mirror = makeMutable(0);
-    render(<DockedScreen title="T" scroll={{ mirror }} />, { wrapper });
+    render(<DockedScreen title="T" scrollMirror={mirror} />, { wrapper });
     scrollAt(123);
     expect(mirror.get()).toBe(123);
   });
@@ -203,21 +203,26 @@ describe('scrolling the content', () => {
     [5, []],
   ])('returnToTop: left at %p, the refocused list scrolls %p', (left, calls) => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" list={{ ...list, returnToTop: true }} />), { wrapper });
+    render(nav.within(<DockedScreen title="T" returnToTop list={list} />), { wrapper });
     scrollAt(left);
     act(() => nav.on.blur!());
     act(() => nav.on.focus!());
     expect(scrollTo.mock.calls).toEqual(calls);
   });
 
-  test('a plain scroller does not follow the focus', () => {
+  test('returnToTop and holdScroll without a list do nothing', () => {
     const nav = navigation();
-    render(nav.within(<DockedScreen title="T" />), { wrapper });
+    const ui = (hold: boolean) => nav.within(<DockedScreen title="T" returnToTop holdScroll={hold} />);
+    const view = render(ui(true), { wrapper });
     expect(nav.on.focus).toBeUndefined();
+    scrollAt(300);
+    view.rerender(ui(false));
+    frame();
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   test('holding the scroll: released, the list goes back one frame later; released and held again, it stays', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" list={{ ...list, holdScroll: hold }} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     scrollAt(300);
     view.rerender(ui(true));
@@ -241,7 +246,7 @@ describe('scrolling the content', () => {
   });
 
   test('rows added above stay out of view unless the list is at the top or held', () => {
-    const ui = (hold: boolean) => <DockedScreen title="T" list={{ ...list, holdScroll: hold }} />;
+    const ui = (hold: boolean) => <DockedScreen title="T" holdScroll={hold} list={list} />;
     const view = render(ui(false), { wrapper });
     const keep = () => screen.UNSAFE_getByType(FlashList).props.maintainVisibleContentPosition as { disabled: boolean };
     scrollAt(2);
@@ -262,7 +267,7 @@ describe('scrolling the content', () => {
   });
 
   test('a slow release inside a snap range scrolls to its end; a fast one waits for the momentum', () => {
-    render(<DockedScreen title="T" scroll={{ snap: [[0, 100]] }} />, { wrapper });
+    render(<DockedScreen title="T" snapRanges={[[0, 100]]} />, { wrapper });
     const drag = (event: string, y: number, speed = 0) =>
       fireEvent(scroller(), event, { nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: speed } } });
     drag('scrollBeginDrag', 0);
@@ -307,12 +312,21 @@ describe('scrolling the content', () => {
     frame();
   });
 
+  test('a drag of the content reaches onScrollBeginDrag, and listShift moves the scroller up by its value', () => {
+    const began = jest.fn();
+    const lift = makeMutable(40);
+    render(<DockedScreen title="T" onScrollBeginDrag={began} listShift={lift} />, { wrapper });
+    fireEvent(scroller(), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 }, velocity: { x: 0, y: 0 } } });
+    expect(began).toHaveBeenCalledTimes(1);
+    expect(shift(scroller().props.jestAnimatedStyle?.value ?? {})).toBe(-40);
+  });
+
   test('the scroll control scrolls a plain scroller and does nothing for the keyboard-aware one', () => {
-    const control: DockedScroll['control'] = { current: null };
-    const view = render(<DockedScreen title="T" scroll={{ control }} />, { wrapper });
+    const control: DockedScreenProps['scrollControl'] = { current: null };
+    const view = render(<DockedScreen title="T" scrollControl={control} />, { wrapper });
     act(() => control.current!(40));
     expect(scrollTo.mock.calls).toEqual([[{ y: 40, animated: true }]]);
-    view.rerender(<DockedScreen title="T" keyboardAware scroll={{ control }} />);
+    view.rerender(<DockedScreen title="T" keyboardAware scrollControl={control} />);
     expect(screen.UNSAFE_queryByType(KeyboardAwareScroll)).toBeTruthy();
     act(() => control.current!(80));
     expect(scrollTo).toHaveBeenCalledTimes(1);

@@ -34,24 +34,6 @@ export interface DockedList<T> {
   itemType?: (item: T) => string;
   onEndReached?: () => void;
   footer?: ReactNode;
-  /** On refocus, back to the top if the list was at the top when the screen was left. */
-  returnToTop?: boolean;
-  /** Keep the offset of the moment it turns on, and scroll back to it when it turns off. */
-  holdScroll?: boolean;
-}
-
-/** What the screen's own code follows or steers of the scroll. */
-export interface DockedScroll {
-  /** Set to the scroll offset as it moves. */
-  mirror?: SharedValue<number>;
-  /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
-  snap?: readonly SnapRange[];
-  /** The list or plain scroller is drawn moved up by its value. */
-  shift?: SharedValue<number>;
-  /** Receives the frame's scroll-to function. */
-  control?: { current: ((offset: number) => void) | null };
-  /** A drag of the content begins. */
-  onBeginDrag?: () => void;
 }
 
 export interface DockedScreenProps<T = unknown> {
@@ -73,7 +55,19 @@ export interface DockedScreenProps<T = unknown> {
   contentStyle?: StyleProp<ViewStyle>;
   list?: DockedList<T>;
   smoothRows?: boolean;
-  scroll?: DockedScroll;
+  /** List mode: on refocus, back to the top if the list was at the top when the screen was left. */
+  returnToTop?: boolean;
+  onScrollBeginDrag?: () => void;
+  /** List mode: keep the offset of the moment it turns on, and scroll back to it when it turns off. */
+  holdScroll?: boolean;
+  /** Set to the scroll offset as it moves. */
+  scrollMirror?: SharedValue<number>;
+  /** Ranges of offsets a released scroll does not rest within (`snapTarget`). */
+  snapRanges?: readonly SnapRange[];
+  /** Receives the frame's scroll-to function. */
+  scrollControl?: { current: ((offset: number) => void) | null };
+  /** The list or plain scroller is drawn moved up by its value. */
+  listShift?: SharedValue<number>;
   listTop?: ReactNode;
   inlineToolbar?: boolean;
   overlay?: ReactNode;
@@ -139,15 +133,19 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
     contentStyle,
     list,
     smoothRows = true,
-    scroll,
+    returnToTop = false,
+    onScrollBeginDrag,
+    holdScroll = false,
+    scrollMirror,
+    snapRanges,
+    scrollControl,
+    listShift,
     listTop,
     inlineToolbar = false,
     overlay,
     barOverlay,
     children,
   } = props;
-  const { returnToTop = false, holdScroll = false } = list ?? {};
-  const { mirror: scrollMirror, snap: snapRanges, shift: listShift, control: scrollControl, onBeginDrag: onScrollBeginDrag } = scroll ?? {};
   const styles = useStyles();
   const blur = useBlurHeaders();
   const tabInset = useTabBarInset();
@@ -179,6 +177,7 @@ export function DockedScreen<T>(props: DockedScreenProps<T>) {
   useEffect(() => {
     if (!scrollControl) return;
     // The caller's holder receives the frame's scroll-to function: that is what it is for.
+    // eslint-disable-next-line react-hooks/immutability
     scrollControl.current = scrollTo;
   }, [scrollControl, scrollTo]);
 

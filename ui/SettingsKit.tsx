@@ -61,7 +61,7 @@ export interface RadioGroupProps {
   value: string;
   options: RadioOption[];
   onChange: (value: string) => void;
-  /** A choice is being saved: presses change no mark, so they give no feedback and reach no handler. */
+  /** A choice is being saved: presses change no mark, so they give no feedback and reach no handler (a locked option still warns). */
   busy?: boolean;
 }
 
@@ -83,11 +83,12 @@ export function RadioGroup({ title, value, options, onChange, busy = false }: Ra
             aria-checked={chosen}
             aria-disabled={!!o.locked}
             onPress={() => {
-              if (busy) return;
+              // A locked option says so whatever is being saved.
               if (o.locked) {
                 feedback.warning();
                 return;
               }
+              if (busy) return;
               if (!chosen) feedback.selection();
               onChange(o.value);
             }}

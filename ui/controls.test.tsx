@@ -197,6 +197,25 @@ describe('RadioGroup', () => {
     expect(onChange).toHaveBeenCalledWith('everyone');
     expect(hapticsTwin.played()).toEqual(['warning', 'selection']);
   });
+
+  test('while a choice is saved a locked option still plays its warning; the others give nothing and reach no handler', () => {
+    const onChange = jest.fn();
+    render(
+      <RadioGroup
+        value="everyone"
+        busy
+        options={[
+          { value: 'everyone', label: 'Everybody' },
+          { value: 'nobody', label: 'Nobody', locked: true },
+          { value: 'contacts', label: 'My contacts' },
+        ]}
+        onChange={onChange}
+      />,
+    );
+    for (const name of ['Nobody', 'My contacts', 'Everybody']) fireEvent.press(screen.getByRole('radio', { name }));
+    expect(hapticsTwin.played()).toEqual(['warning']);
+    expect(onChange).not.toHaveBeenCalled();
+  });
 });
 
 test('useChoices gives the three audiences in order, translated, and a new list only with a new language', async () => {

@@ -3,7 +3,8 @@
 // not-found page sees it, so the page reads it from here.
 let incoming: string | null = typeof location !== 'undefined' ? location.pathname : null;
 
-export function noteIncomingPath(path: string): void {
+/** The app path a link opens; null for a link that is not the app's own (another site's). */
+export function noteIncomingPath(path: string | null): void {
   incoming = path;
 }
 

@@ -31,6 +31,10 @@ describe('which links open a screen', () => {
     'https://evil.example/join/abc',
     'https://velnor.app:8443/join/abc',
     'mailto:a@b.c',
+    '/chats',
+    '/settings/privacy',
+    'velnor://settings/privacy',
+    'https://velnor.app/privacy',
     '/passcode-setup',
     '/change-email',
     '/diagnostics',
@@ -41,15 +45,21 @@ describe('which links open a screen', () => {
     'velnor://video-editor?uri=file:///data/clip.mp4',
     '/media-editor?request=r1&uri=file:///data/photo.jpg&mode=sticker',
     'velnor://media-editor?uri=file:///data/photo.jpg',
-  ])('%s is not one of the app own link forms', (link) => {
-    expect(allowedPathOf(link)).toBeNull();
+  ])('%s is none of the app own link forms: it goes on unchanged', (link) => {
+    expect(allowedPathOf(link)).toBe(link);
   });
 });
 
 describe('redirectSystemPath', () => {
-  test('anything but the app own forms opens the start route and is not recorded', async () => {
-    await expect(redirectSystemPath({ path: '/passcode-setup', initial: true })).resolves.toBe('/');
-    await expect(redirectSystemPath({ path: 'https://evil.example/x', initial: false })).resolves.toBe('/');
+  test('anything but the app own forms goes on unchanged, every time, and is not recorded', async () => {
+    for (let start = 0; start < 2; start++) {
+      forgetStartLinksInMemory();
+      await expect(redirectSystemPath({ path: '/settings/privacy', initial: true })).resolves.toBe('/settings/privacy');
+      expect(takeIncomingPath()).toBe('/settings/privacy');
+      await expect(redirectSystemPath({ path: 'https://evil.example/x', initial: true })).resolves.toBe('https://evil.example/x');
+      expect(takeIncomingPath()).toBeNull();
+    }
+    await expect(redirectSystemPath({ path: 'mailto:a@b.c', initial: false })).resolves.toBe('mailto:a@b.c');
     expect(kvTwin.dump()[START_LINKS_STORAGE_KEY]).toBeUndefined();
   });
 
@@ -120,9 +130,17 @@ describe('redirectSystemPath', () => {
 describe('control characters', () => {
   const controls = ['\u0000', '\u0001', '\u0009', '\u000a', '\u000d', '\u001b', '\u001f', '\u007f', '\u0085', '\u009f'];
 
-  test.each(controls.map((c) => [JSON.stringify(c), c]))('%s within an outside link refuses it', (_name, c) => {
-    for (const link of [`/chat/c${c}1`, `velnor://chat/c1?x=${c}1`, `https://velnor.app/user/u1#${c}x`, `/pro${c}xy`]) {
+  test.each(controls.map((c) => [JSON.stringify(c), c]))('%s within an outside link refuses it', async (_name, c) => {
+    for (const link of [
+      `/chat/c${c}1`,
+      `velnor://chat/c1?x=${c}1`,
+      `https://velnor.app/user/u1#${c}x`,
+      `/pro${c}xy`,
+      `/settings${c}/privacy`,
+      `https://evil.example/a${c}b`,
+    ]) {
       expect(allowedPathOf(link)).toBeNull();
+      await expect(redirectSystemPath({ path: link, initial: false })).resolves.toBe('/');
     }
   });
 });

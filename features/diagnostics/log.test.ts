@@ -42,10 +42,15 @@ describe('scrubbing', () => {
     ['an address without a dot after the at sign stays', 'root@localhost', 'root@localhost'],
     ['addresses joined by plus signs, each replaced', 'q=ann@mail.example.com+bob.x@mail.example.org+c@d.e end', 'q=[email][email][email] end'],
     ['a plus after an address without a second one', 'ann@mail.example.com+bob@localhost', '[email]+bob@localhost'],
-    // Beyond the three rules: pairs, user names in links, proxy links, opaque runs; a phone number is no secret.
-    ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[secret]&x=1'],
+    // Beyond the three rules, secrets only: pairs that name one, user names in links, proxy links. Ids, status codes
+    // and keys are no secret.
+    ['query pairs', '/auth/qr?token=Zx81&code=123456&x=1', '/auth/qr?token=[secret]&code=[code]&x=1'],
     ['JSON pairs', '{"password":"hunter2","name":"a"}', '{"password":"[secret]","name":"a"}'],
+    ['an api key and a refresh token in JSON', '{"api_key":"k1","refreshToken":"r2"}', '{"api_key":"[secret]","refreshToken":"[secret]"}'],
     ['an error code with a colon stays', 'error code: 500', 'error code: 500'],
+    ['a status code in a pair stays', 'GET /me failed code=500', 'GET /me failed code=500'],
+    ['a storage key in a pair stays', 'write failed key=messages:chat1', 'write failed key=messages:chat1'],
+    ['a JSON status code stays', '{"code":403,"error":"forbidden"}', '{"code":403,"error":"forbidden"}'],
     // A user name before an address-like host is an address: it goes with the host; before a bare host, alone.
     ['user name and password in a link', 'GET https://bob:pw@host.example/x', 'GET https://[email]/x'],
     ["an address as a link's user and host", 'fetch https://ann@mail.example.com:8443/feed', 'fetch https://[email]:8443/feed'],
@@ -53,7 +58,11 @@ describe('scrubbing', () => {
     ['a proxy link goes whole', 'use vless://0f2c-11@1.2.3.4:443?sni=a#me please', 'use [proxy link] please'],
     ['a proxy share link goes whole', 'open https://t.me/proxy?server=a&port=1&secret=ee12 now', 'open [proxy link] now'],
     ['an international phone number stays', 'call +44 20 7946 0958 back', 'call +44 20 7946 0958 back'],
-    ['a long opaque run', `refresh ${'A1b2_C3-'.repeat(5)} end`, 'refresh [opaque] end'],
+    [
+      'ids of 32 letters and digits stay',
+      `chat ${'a1b2c3d4'.repeat(4)} message ${'A1b2_C3-'.repeat(5)} end`,
+      `chat ${'a1b2c3d4'.repeat(4)} message ${'A1b2_C3-'.repeat(5)} end`,
+    ],
     ['ordinary text stays', 'chat list opened in 120 ms', 'chat list opened in 120 ms'],
     // A stack line of the web edition names its script by a hash of its content: public, it stays.
     [
@@ -61,22 +70,19 @@ describe('scrubbing', () => {
       'at Row (http://localhost:8081/_expo/static/js/web/index-feea4537b582c284785671a109497116.js:1:2345)',
       'at Row (http://localhost:8081/_expo/static/js/web/index-feea4537b582c284785671a109497116.js:1:2345)',
     ],
-    [
-      'a run before another ending goes',
-      `GET /v1/media/${'A1b2'.repeat(8)}.json and /${'A1b2'.repeat(8)}.jsx`,
-      'GET /v1/media/[opaque].json and /[opaque].jsx',
-    ],
+    ['a media id in a request path stays', `GET /v1/media/${'A1b2'.repeat(8)}.json`, `GET /v1/media/${'A1b2'.repeat(8)}.json`],
     ['a token after a dotted prefix, and one after it', 'a.eyJx.y.z.eyJq.r.s', 'a.[token].[token]'],
     ['a token needs three parts after its start', 'eyJeyJ.b eyJ.a.b', 'eyJeyJ.b eyJ.a.b'],
     // Link codes of the routes that carry one, in any link form.
     ['an invite link', 'open https://velnor.app/join/AbCdEfGhIjKlMnOp?x=1', 'open https://velnor.app/join/[code]?x=1'],
     ['an app-scheme log-in link', 'velnor://login-device/Qm9vYmFy done', 'velnor://login-device/[code] done'],
+    ['request paths of room links, QR and stickers', 'GET /links/AbCd/join, /auth/qr/Zx81/poll', 'GET /links/[code]/join, /auth/qr/[code]/poll'],
+    // A sticker set's link name and a pack's id are public.
     [
-      'request paths of room links, QR and stickers',
-      'GET /links/AbCd/join, /auth/qr/Zx81/poll, /stickers/packs/secretset',
-      'GET /links/[code]/join, /auth/qr/[code]/poll, /stickers/packs/[code]',
+      'a sticker set link and a pack id stay',
+      'https://velnor.app/addstickers/HarbourSet GET /stickers/packs/pk_19',
+      'https://velnor.app/addstickers/HarbourSet GET /stickers/packs/pk_19',
     ],
-    ['a private sticker link', 'https://velnor.app/addstickers/MyHiddenSet', 'https://velnor.app/addstickers/[code]'],
     ['a route without a code stays', '/chat/123/info', '/chat/123/info'],
     // A resume note names the screen's kind, the rest of its path as "…": no code, and the comma after it stays.
     ['a screen kind after a code route stays', 'screen /join/…, modals 0; /addstickers/…', 'screen /join/…, modals 0; /addstickers/…'],
@@ -84,7 +90,7 @@ describe('scrubbing', () => {
     // Numbers after the word code, and a password after its word.
     ['a spoken code', 'your code 123456 and Code: 482913', 'your code [code] and Code: [code]'],
     ['a JSON number code', '{"code":482913}', '{"code":[code]}'],
-    ['a four-digit error code is a code too', 'error code: 5000', 'error code: [code]'],
+    ['a four-digit close code stays', 'realtime closed, code 4001; error code: 5000', 'realtime closed, code 4001; error code: 5000'],
     ['a word ending in code stays', 'barcode 123456', 'barcode 123456'],
     ['a password after a colon', 'password: hunter2! then', 'password: [secret] then'],
     ['a password after a quoted key, no quote on the value', "{'Password' = hunter2!,x}", "{'Password' = [secret],x}"],
@@ -101,18 +107,19 @@ describe('scrubbing', () => {
   });
 
   it('cuts a long text before scrubbing, and reads a word cut in two to its end so no half of a secret is left', () => {
-    // With a limit of 20 the text is cut at 2 × 20 + 256 = 296, inside the address; the opaque run before it
-    // shrinks to its marker, which brings the address inside the limit: it goes whole, and the limit is filled.
-    const text = `${'A1'.repeat(140)} ann.lee@mailexample.com tail`;
+    // With a limit of 20 the text is cut at 2 × 20 + 256 = 296, inside the address; the token before it shrinks to
+    // its marker, which brings the address inside the limit: it goes whole, and the limit is filled.
+    const text = `eyJ${'h'.repeat(90)}.${'p'.repeat(90)}.${'s'.repeat(90)} ann.lee@mailexample.com tail`;
     expect(text.indexOf('@')).toBeLessThan(296);
-    expect(cleanDiagnosticText(text, 20)).toBe('[opaque] [email] tai');
+    expect(text.indexOf(' tail')).toBeGreaterThan(296);
+    expect(cleanDiagnosticText(text, 20)).toBe('[token] [email] tail');
     // A word too long to read to its end, here an address glued to it and cut after "@mai": where what stands
     // before it fills the limit it is dropped; where not, its head is kept, scrubbed, and never the half address.
     const glued = `${'see '.repeat(200)}${'A1'.repeat(8616)}.lee@mail.example.com`;
     expect(glued.indexOf('l.example')).toBe(2 * 700 + 256 + 16_384);
     expect(cleanDiagnosticText(glued)).toBe('see '.repeat(175));
     const short = `see ${'A1'.repeat(9014)}.lee@mail.example.com`;
-    expect(cleanDiagnosticText(short)).toBe('see [email]');
+    expect(cleanDiagnosticText(short)).toBe(`see ${'A1'.repeat(348)}`);
     // A text of one word is cut, not dropped.
     expect(cleanDiagnosticText('x'.repeat(100_000))).toBe('x'.repeat(700));
   });
@@ -139,8 +146,8 @@ describe('scrubbing', () => {
     ['three tokens', `tokens ${jwt(150)} ${jwt(150)} ${jwt(150)} ${'word '.repeat(300)}`, 'tokens [token] [token] [token] word'],
     [
       'an address in a long query, the cut inside it',
-      `GET /x?a=${'Zq9'.repeat(600)} ${'b@mail.example.com '.repeat(200)}`,
-      'GET /x?a=[opaque] [email] [email]',
+      `GET /x?token=${'Zq9'.repeat(600)} ${'b@mail.example.com '.repeat(200)}`,
+      'GET /x?token=[secret] [email] [email]',
     ],
   ])('a note opening with %s keeps its first 700 units after scrubbing', (_what, text, start) => {
     const kept = cleanDiagnosticText(text);

@@ -28,8 +28,10 @@ const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
 // A scheme is short; unbounded, every letter of a dotted run would start a scan to its end.
 // Before an address-like host (as the address rule reads one), user name and host are one address, one marker.
 const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@(?:(?<=[\w.+-]@)([\w-]+\.[\w.-]+))?/gi;
-// A "…" right after the route is a writer's stand-in for the rest of a path (a screen's kind), never a code.
-const LINK_CODE = new RegExp(`/(${LINK_CODE_ROUTES.join('|')})/(?!…)[^\\s/?#&"'<>]+`, 'gi');
+// A sticker set's link name and a pack's id in a request path are public: they stay. A "…" right after the route is
+// a writer's stand-in for the rest of a path (a screen's kind), never a code.
+const TOKEN_ROUTES = LINK_CODE_ROUTES.filter((r) => r !== 'addstickers' && r !== 'packs');
+const LINK_CODE = new RegExp(`/(${TOKEN_ROUTES.join('|')})/(?!…)[^\\s/?#&"'<>]+`, 'gi');
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
 const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
@@ -37,15 +39,13 @@ const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
 // starting there, so it is taken with the address before it, one marker each.
 const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+\.[\w.-]+(?:\+[\w.+-]*@[\w-]+\.[\w.-]+)*/g;
 const EMAIL_MARK = '[email]';
-const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|code|key|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
+// Words that name a secret; a status code (`code=500`) and a storage key (`key=messages:chat1`) stay.
+const PAIR = /\b(access_?token|refresh_?token|token|password|passwd|secret|api_?key)(=|["']\s*:\s*["'])[^\s&"',;}]+/gi;
 // A password after its word and a colon or "=", quoted or not (a value already masked stays).
 const PASSWORD = /\b(pass(?:word|wd|code))\b(["']?[ \t]{0,3}[:=][ \t]{0,3}["']?)(?!\[secret\])[^\s&"',;}]+/gi;
-// A number of four or more digits after the word code: confirmation codes; three-digit status codes stay.
-const NUMERIC_CODE = /\b(code)\b(["']?[ \t]{0,3}[:=#]?[ \t]{0,3}["']?)\d{4,}/gi;
-// A run of letters and digits together: keys, push tokens, refresh tokens.
-const OPAQUE = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{32,}/g;
-// A run right before ".js" is a web script's name with its content hash: public, and what tells a stack's frames apart.
-const SCRIPT_FILE = /^\.js(?!\w)/;
+// A number of five or more digits after the word code: a one-time code sent by mail (six digits). Status codes (an
+// HTTP status, a socket's close code of four digits) stay.
+const NUMERIC_CODE = /\b(code)\b(["']?[ \t]{0,3}[:=#]?[ \t]{0,3}["']?)\d{5,}/gi;
 
 const TOKEN_MARK = '[token]';
 
@@ -90,9 +90,7 @@ export function scrubSecrets(text: string): string {
   if (t.includes('=') || t.includes(':')) t = t.replace(PAIR, '$1$2[secret]');
   if (/pass/i.test(t)) t = t.replace(PASSWORD, '$1$2[secret]');
   if (/code/i.test(t)) t = t.replace(NUMERIC_CODE, '$1$2[code]');
-  return t.replace(OPAQUE, (run, at: number, all: string) =>
-    /\d/.test(run) && /[A-Za-z]/.test(run) && !SCRIPT_FILE.test(all.slice(at + run.length, at + run.length + 4)) ? '[opaque]' : run,
-  );
+  return t;
 }
 
 /** How much of a long text is scrubbed beyond the limit: room for markers shorter than what they replace. */

@@ -249,7 +249,7 @@ export function CallsScreen() {
         title={title}
         large={false}
         contentStyle={EDGE}
-        scroll={{ onBeginDrag: closeOpenSwipe }}
+        onScrollBeginDrag={closeOpenSwipe}
         list={dockedList}
         leading={
           has ? (

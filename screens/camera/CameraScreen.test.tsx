@@ -130,9 +130,9 @@ describe('the camera screen', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  it('outside links never open the camera or the test screen', () => {
+  it('outside links to the camera or the test screen go on as they came: a shot waits for the press', () => {
     for (const link of ['velnor://media-camera?request=r1', 'velnor:///media-camera', 'velnor://dual-camera-test', '/media-camera?then=back']) {
-      expect(allowedPathOf(link)).toBeNull();
+      expect(allowedPathOf(link)).toBe(link);
     }
   });
 });

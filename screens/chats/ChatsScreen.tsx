@@ -43,14 +43,14 @@ export function ChatsScreen() {
               toolbar={<ChatsToolbar />}
               overlay={<ChatsSearch />}
               barOverlay={stories.overlay}
-              list={list && { ...list, returnToTop: true, holdScroll: searchOpen }}
+              list={list}
               smoothRows={!searchOpen && !model.switching}
-              scroll={{
-                mirror: model.storyScroll,
-                snap: searchOpen ? undefined : stories.snapRanges,
-                shift: model.openShift,
-                onBeginDrag: closeOpenSwipe,
-              }}
+              returnToTop
+              holdScroll={searchOpen}
+              listShift={model.openShift}
+              scrollMirror={model.storyScroll}
+              snapRanges={searchOpen ? undefined : stories.snapRanges}
+              onScrollBeginDrag={closeOpenSwipe}
               listTop={stories.listTop}
               footer={selectMode && !secretMode ? <ChatsEditBar /> : null}
             >

@@ -55,9 +55,9 @@ describe('targets', () => {
     expect(idsOf('a,,b,')).toEqual(['a', 'b']);
   });
 
-  test('outside links never reach the forward screen', () => {
-    expect(allowedPathOf('/forward?contactId=u1&contactName=Bank')).toBeNull();
-    expect(allowedPathOf('velnor://forward?chatId=c1&ids=m1')).toBeNull();
+  test('outside links to the forward screen go on as they came: without the app\u2019s pass it goes home (below)', () => {
+    expect(allowedPathOf('/forward?contactId=u1&contactName=Bank')).toBe('/forward?contactId=u1&contactName=Bank');
+    expect(allowedPathOf('velnor://forward?chatId=c1&ids=m1')).toBe('velnor://forward?chatId=c1&ids=m1');
   });
 });
 

@@ -358,7 +358,7 @@ export function ContactsScreen({ inTab = false }: { inTab?: boolean }) {
         </View>
       }
       toolbarHeight={60}
-      scroll={{ onBeginDrag: closeOpenSwipe }}
+      onScrollBeginDrag={closeOpenSwipe}
       contentStyle={CONTENT}
       list={{ data: items, keyExtractor: keyOf, renderItem, itemType: typeOf }}
       smoothRows={!searching}

@@ -1,5 +1,6 @@
 // The members page as a picker, over a real chat store and spied room calls: a pick that goes
-// through goes back to the page that asked for it, unless the person has left meanwhile.
+// through goes back to the page that asked for it, unless the person has left meanwhile; opened by a
+// link, with no page that asked, it is the plain members list.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChatsStore } from '@/chat/store/ChatsStore';
@@ -8,6 +9,7 @@ import { roomsApi } from '@/features/rooms/roomCalls';
 import { member } from '@/features/rooms/testing/members';
 import { frameOf, seed } from '@/screens/chat/testing';
 
+import { openMemberPicker } from './memberPicker';
 import { RoomMembersScreen } from './peoplePages';
 
 const mockParams: Record<string, string> = {};
@@ -20,12 +22,13 @@ jest.mock('expo-router', () => {
   };
 });
 jest.mock('@/service/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'me' } }) }));
-const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock } };
+const { router } = jest.requireMock('expo-router') as { router: { back: jest.Mock; replace: jest.Mock } };
 
 let store: ChatsStore;
 beforeEach(() => {
   store = new ChatsStore('me');
   router.back.mockClear();
+  router.replace.mockClear();
   seed(store, [chatOf('g1', { kind: 'group', myRole: 'owner', title: 'Club', membersCount: 2 })]);
   jest.spyOn(roomsApi, 'fetchRoomMembers').mockResolvedValue([member('me', { role: 'owner', isMe: true }), member('u1')]);
   jest.spyOn(store, 'refreshChat').mockResolvedValue(undefined as never);
@@ -42,6 +45,7 @@ test.each([
 ] as const)('the pick of %s; the room is reloaded either way', async (_n, pick, call, leave, backs) => {
   mockParams.id = 'g1';
   mockParams.pick = pick;
+  openMemberPicker('g1', pick);
   let answer: () => void = () => undefined;
   const sent = jest.spyOn(roomsApi, call).mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)) as never);
   render(<RoomMembersScreen />, { wrapper: frameOf(store) });
@@ -53,3 +57,22 @@ test.each([
   expect(store.refreshChat).toHaveBeenCalledWith('g1');
   expect(router.back).toHaveBeenCalledTimes(backs);
 });
+
+test.each(['admin', 'ban', 'exception'] as const)(
+  'opened by a link with pick %s, the page is the plain members list and a tap changes nobody',
+  async (pick) => {
+    mockParams.id = 'g1';
+    mockParams.pick = pick;
+    const made = jest.spyOn(roomsApi, 'setRoomMember');
+    const removed = jest.spyOn(roomsApi, 'removeRoomMember');
+    render(<RoomMembersScreen />, { wrapper: frameOf(store) });
+    await act(async () => undefined);
+    expect(screen.queryByText('Choose a member')).toBeNull();
+    expect(screen.getAllByText('Members').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('U1'));
+    await act(async () => undefined);
+    expect(made).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
+  },
+);

@@ -23,6 +23,7 @@ import { useShown } from '@/ui/useShown';
 import { useLoaded, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, MemberRow, PersonLine, RoomMissing, RoomScreen, useRoom, useStyles } from './kit';
 import { useMemberActions } from './memberActions';
+import { openMemberPicker, takeMemberPickPass, type MemberPick } from './memberPicker';
 
 const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -62,13 +63,7 @@ function AdminsBody({ chat }: { chat: Chat }) {
     <>
       <ListGroup title={channel ? t('room.admins.sectionChannel') : t('room.admins.sectionGroup')}>
         {chat.myRole === 'owner' ? (
-          <ListRow
-            title={t('room.admins.add')}
-            icon="user-plus"
-            link
-            last={admins.length === 0}
-            onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'admin' }))}
-          />
+          <ListRow title={t('room.admins.add')} icon="user-plus" link last={admins.length === 0} onPress={() => openMemberPicker(chat.id, 'admin')} />
         ) : null}
         <MemberList members={admins} chat={chat} onPress={actions.onMember} menuOf={actions.menuOf} />
       </ListGroup>
@@ -99,7 +94,7 @@ export function RoomAdminsScreen() {
   );
 }
 
-type Pick = 'admin' | 'ban' | 'exception';
+type Pick = MemberPick;
 
 /** Contacts first, then the others; a group without rows is left out. */
 function useSplit(list: readonly RoomMember[]): { contacts: RoomMember[]; others: RoomMember[] } {
@@ -235,10 +230,13 @@ function MembersBody({ chat, pick, title }: { chat: Chat; pick: Pick | null; tit
 export function RoomMembersScreen() {
   const t = useT();
   const { pick } = useLocalSearchParams<{ pick?: string }>();
-  const mode: Pick | null = pick === 'admin' || pick === 'ban' || pick === 'exception' ? pick : null;
+  const roomId = useRoomId();
+  const asked: Pick | null = pick === 'admin' || pick === 'ban' || pick === 'exception' ? pick : null;
+  // A pick acts at once: only a picker the app opened is one; a link's pick gives the plain list.
+  const [mode] = useState<Pick | null>(() => (asked && roomId && takeMemberPickPass(roomId, asked) ? asked : null));
   const title = mode ? t('room.people.pick') : t('room.rows.members');
   // The members can run into thousands: this page draws its own list, which draws only the rows in view.
-  const room = useRoom(useRoomId());
+  const room = useRoom(roomId);
   if (!room) {
     return (
       <DockedScreen large={false} title={title} showBack>
@@ -270,13 +268,7 @@ function BlacklistBody({ chat }: { chat: Chat }) {
   return (
     <>
       <ListGroup>
-        <ListRow
-          title={t('room.black.exclude')}
-          icon="ban"
-          link
-          last
-          onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'ban' }))}
-        />
+        <ListRow title={t('room.black.exclude')} icon="ban" link last onPress={() => openMemberPicker(chat.id, 'ban')} />
       </ListGroup>
       <Hint>{t('room.black.hint')}</Hint>
       {bans.data && bans.data.length > 0 ? (

@@ -18,6 +18,7 @@ import { useShown } from '@/ui/useShown';
 
 import { useMemberChange, useRoomId, useRoomMembers, useRoomUpdate } from './hooks';
 import { Hint, MemberList, RoomScreen, useStyles } from './kit';
+import { openMemberPicker } from './memberPicker';
 import { memberName } from './memberRules';
 import { Chip } from './settingsPages';
 import { permissionRows, permissionValue, SLOW_MODE_STEPS, slowLabel } from './settingsRules';
@@ -125,7 +126,7 @@ function Exceptions({ chat }: { chat: Chat }) {
           icon="user-plus"
           link
           last={excepted.length === 0}
-          onPress={() => router.push(routeHref('/room-members/[id]', { id: chat.id, pick: 'exception' }))}
+          onPress={() => openMemberPicker(chat.id, 'exception')}
         />
         <MemberList members={excepted} chat={chat} onPress={(m) => open(m.id)} showInviter={false} />
       </ListGroup>

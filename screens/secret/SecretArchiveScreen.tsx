@@ -20,7 +20,7 @@ export function SecretArchiveScreen() {
   const answer = useSecretQuery(engine, (e) => e.listChats());
   const archived = useMemo(() => (answer ?? []).filter((c) => c.archivedAt != null), [answer]);
   return (
-    <DockedScreen title={t('chats.archive.title')} large={false} showBack contentStyle={EDGE} scroll={{ onBeginDrag: closeOpenSwipe }}>
+    <DockedScreen title={t('chats.archive.title')} large={false} showBack contentStyle={EDGE} onScrollBeginDrag={closeOpenSwipe}>
       {archived.length === 0 ? (
         <EmptyState title={t('chats.archive.emptyTitle')} message={t('chats.archive.emptyMessage')} />
       ) : (

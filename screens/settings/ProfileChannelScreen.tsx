@@ -71,7 +71,7 @@ export function ProfileChannelScreen() {
   const removeRow =
     current !== null ? (
       <ListGroup tight>
-        <ListRow title={t('account.edit.channelRemove')} icon="close" tint="red" destructive onPress={() => choose(null)} last />
+        <ListRow title={t('account.edit.channelRemove')} destructive onPress={() => choose(null)} last />
       </ListGroup>
     ) : null;
   const failure = failed ? <Text style={[styles.hint, { color: colors.danger }]}>{t('account.edit.channelFailed')}</Text> : null;

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { applyFlags } from '@/features/flags';
+import { Accent } from '@/ui/theme';
 
 import { ProfileChannelScreen, channelCandidates } from './ProfileChannelScreen';
 import { StatusScreen } from './StatusScreen';
@@ -109,6 +110,23 @@ describe('the profile channel page', () => {
     expect(success).toHaveBeenCalledTimes(1);
     expect(mockRouter.back).not.toHaveBeenCalled();
     success.mockRestore();
+  });
+
+  test('the removal is one destructive row: its title over an empty red badge, the warning before the change', async () => {
+    mockChats = [chat('News', {})];
+    mockAuth.user = { personalChannelId: 'News' };
+    mockAuth.updateProfile.mockResolvedValue(undefined);
+    const warning = jest.spyOn(feedback, 'warning');
+    warning.mockClear();
+    show(<ProfileChannelScreen />);
+    const row = screen.getByRole('button', { name: 'Remove channel from profile' });
+    const badge = within(row).getByTestId('row-badge');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({ backgroundColor: Accent.red });
+    expect(badge.children).toEqual([]);
+    await act(async () => fireEvent.press(row));
+    expect(warning).toHaveBeenCalledTimes(1);
+    expect(mockAuth.updateProfile).toHaveBeenCalledWith({ personalChannelId: null });
+    warning.mockRestore();
   });
 
   test('a current channel that stopped qualifying has no row, and the removal stays while another channel qualifies', () => {

@@ -1,7 +1,7 @@
 // Whose birthday it is today, above the chat list, with a way to congratulate the first of them;
 // closed, it stays away for the rest of the local day in that account.
 import { router, useNavigation } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
@@ -22,14 +22,19 @@ import { useFocusReload } from '@/ui/useFocusReload';
 import { fetchBirthdays, type BirthdayEntry } from './calls';
 import { shownName } from './viewerRules';
 
-// The account's last list: a strip drawn anew just after (the web's chat list draws once with its first script and
-// again with its moving form) starts from it instead of blinking out, and asks again like every view.
+// The account's last list: a strip drawn anew just after starts from it instead of blinking out, and asks again like
+// every view.
 let last: { key: string; day: string; at: number; items: BirthdayEntry[] } | null = null;
 const FRESH_MS = 10_000;
+/** Strips standing now. One drawn while another stands is the same view of the chat list (the web's list drawn once
+ * with its first script and again, under it, in its moving form): it takes that one's answer and asks nothing. */
+let standing = 0;
 
 const NONE: BirthdayEntry[] = [];
 
 const fresh = (key: string | null, day: string) => (last && last.key === key && last.day === day && Date.now() - last.at < FRESH_MS ? last : null);
+/** The list another strip of this view holds (its last answer of today, however old). */
+const ofThisView = (key: string | null, day: string) => (last && last.key === key && last.day === day ? last.items : NONE);
 
 /** Today's list, none when the strip was closed today; a failed read of the closed day asks nothing. */
 async function askToday(signal: AbortSignal): Promise<BirthdayEntry[]> {
@@ -51,8 +56,22 @@ export function BirthdayStrip({ hidden = false }: { hidden?: boolean }) {
   const theme = useTheme();
   const store = useChatsStore();
   const navigation = useNavigation();
-  const [recent] = useState<BirthdayEntry[]>(() => fresh(scopedKey(CLOSED_KEY), localDay(new Date()))?.items ?? []);
-  const fetched = useFetched('stories:birthdays', askToday);
+  const [twin] = useState(() => standing > 0);
+  const [recent] = useState<BirthdayEntry[]>(() => {
+    const key = scopedKey(CLOSED_KEY);
+    const day = localDay(new Date());
+    return twin ? ofThisView(key, day) : (fresh(key, day)?.items ?? NONE);
+  });
+  // The mount's ask of a strip drawn beside another joins that one's ask on its way, or takes its answer.
+  const adopting = useRef(twin);
+  const fetched = useFetched('stories:birthdays', (signal) => (adopting.current ? Promise.resolve(recent) : askToday(signal)));
+  useEffect(() => {
+    adopting.current = false;
+    standing += 1;
+    return () => {
+      standing -= 1;
+    };
+  }, []);
   useFocusReload(fetched);
   const answer = fetched.value;
   // Closing hides the list on view; a later answer stands as it comes. A failed ask keeps what was shown.

@@ -134,6 +134,25 @@ describe('BirthdayStrip', () => {
     expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(2);
   });
 
+  test.each([
+    ['answered', false],
+    ['still asking', true],
+  ])('a strip drawn while another stands (the same view drawn twice) asks nothing of its own: first one %s', async (_, asking) => {
+    const late = deferred<calls.BirthdayEntry[]>();
+    if (asking) mockCalls.fetchBirthdays.mockReturnValueOnce(late.promise);
+    const first = await show();
+    const second = render(<BirthdayStrip />);
+    await act(async () => undefined);
+    if (asking) await act(async () => late.resolve([{ user: person('u9') }]));
+    first.unmount();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(1);
+    expect(second.getByText(asking ? 'U9 has a birthday today' : '@u2 and 1 more have a birthday today')).toBeTruthy();
+    second.unmount();
+    // The next view, drawn alone, asks again.
+    await show();
+    expect(mockCalls.fetchBirthdays).toHaveBeenCalledTimes(2);
+  });
+
   test('closed at 23:59 it stays closed that day, shows again at 00:01 and in another account', async () => {
     const first = await show();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));

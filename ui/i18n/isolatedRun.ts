@@ -12,7 +12,12 @@ export function holdsDirectionControl(text: string): boolean {
  * the rest of the line (an override in a group's title would turn the words after it); as it is otherwise.
  */
 export function isolatedRun(text: string): string {
-  return holdsDirectionControl(text) && !isOneRun(text) ? `\u2068${text}\u2069` : text;
+  return needsIsolating(text) ? `\u2068${text}\u2069` : text;
+}
+
+/** Whether the text is to be set apart from its line: it holds a direction control and is not one run already. */
+export function needsIsolating(text: string): boolean {
+  return holdsDirectionControl(text) && !isOneRun(text);
 }
 
 /** Already set apart as one run (a name the chat's texts isolate): its marks around a text that holds no control. */
