@@ -84,6 +84,7 @@ describe('scrubbing', () => {
       'https://velnor.app/addstickers/HarbourSet GET /stickers/packs/pk_19',
     ],
     ['a route without a code stays', '/chat/123/info', '/chat/123/info'],
+    ['a route word after a code route stays', 'POST /rooms/r1/invite/reset failed 500', 'POST /rooms/r1/invite/reset failed 500'],
     // A resume note names the screen's kind, the rest of its path as "…": no code, and the comma after it stays.
     ['a screen kind after a code route stays', 'screen /join/…, modals 0; /addstickers/…', 'screen /join/…, modals 0; /addstickers/…'],
     ['a code cut short by "…" still goes', 'open /join/AbCd… failed', 'open /join/[code] failed'],

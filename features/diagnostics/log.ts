@@ -29,9 +29,11 @@ const PROXY_SHARE = /\bhttps?:\/\/t\.me\/(?:proxy|socks)\?[^\s"'<>]+/gi;
 // Before an address-like host (as the address rule reads one), user name and host are one address, one marker.
 const USER_INFO = /\b([a-z][a-z0-9+.-]{0,31}:\/\/)[^\s/?#@"'<>]+@(?:(?<=[\w.+-]@)([\w-]+\.[\w.-]+))?/gi;
 // A sticker set's link name and a pack's id in a request path are public: they stay. A "…" right after the route is
-// a writer's stand-in for the rest of a path (a screen's kind), never a code.
+// a writer's stand-in for the rest of a path (a screen's kind), never a code, and so is a route word of its own
+// (a request's `/invite/reset`).
 const TOKEN_ROUTES = LINK_CODE_ROUTES.filter((r) => r !== 'addstickers' && r !== 'packs');
-const LINK_CODE = new RegExp(`/(${TOKEN_ROUTES.join('|')})/(?!…)[^\\s/?#&"'<>]+`, 'gi');
+const ROUTE_WORD = `(?:${LINK_CODE_ROUTES.join('|')})(?=[\\s/?#&"'<>]|$)`;
+const LINK_CODE = new RegExp(`/(${TOKEN_ROUTES.join('|')})/(?!…|${ROUTE_WORD})[^\\s/?#&"'<>]+`, 'gi');
 const BEARER = /Bearer\s+[\w.~+/=-]+/gi;
 // Dotted runs of word characters and "-": a token lies inside one (see `maskTokens`).
 const DOTTED_RUN = /(?<![\w-])[\w-]+(?:\.[\w-]+)+/g;
