@@ -1,13 +1,24 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
 // the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, AuthPaths as A, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
+import { AccountFrames, AuthCodes, AuthMarks, AuthPaths as A, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
 import { lockedUntil as lockEnd, me, refuseYoungSession, requirePassword } from './accountChecks';
-import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
+import {
+  accountState,
+  askMarkOf,
+  emailOf,
+  MIN_PASSWORD_LENGTH,
+  newPasswordOf,
+  sendCode,
+  sendCodes,
+  useCode,
+  userView,
+  USERNAME_PATTERN,
+} from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { checkedPassword, cloudAttemptsKey, countUsernameCheck } from './limits';
@@ -34,11 +45,12 @@ function endIdleSessions(ctx: ServiceContext): void {
 }
 
 /**
- * The cloud password from the body (`current`), checked under the same limits but counted apart
- * from the account password: the right account password, checked first, must not wipe the count.
+ * The cloud password from the body (`current`), checked under the same limits as a signed-in
+ * session's account password but counted apart from it: the right account password, checked
+ * first, must not wipe the count.
  */
 function requireCloud(ctx: ServiceContext, user: DevUser, hash: string, given: string | undefined, ip: string): void {
-  if (given === undefined || !checkedPassword(ctx, cloudAttemptsKey(user.email), ip, () => checkPassword(given, hash))) {
+  if (given === undefined || !checkedPassword(ctx, cloudAttemptsKey(user.email), { session: ip }, () => checkPassword(given, hash))) {
     throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
   }
 }
@@ -144,11 +156,13 @@ export const account: Area = (ctx) => {
     const b = asObject(body);
     const purpose = str(b, 'purpose', { max: 32 });
     str(b, 'locale', { max: 16, optional: true });
+    let mark: string;
     if (purpose === 'change_email') {
       const newEmail = emailOf(b, 'newEmail');
       refuseOwnAddress(user, newEmail);
       if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-      sendCodes(
+      // One ask, one mark, for both codes.
+      mark = sendCodes(
         ctx,
         [
           ['change_email_current', user.email],
@@ -157,11 +171,11 @@ export const account: Area = (ctx) => {
         ip,
       );
     } else if (purpose === 'change_password') {
-      sendCode(ctx, 'change_password', user.email, ip);
+      mark = sendCode(ctx, 'change_password', user.email, ip);
     } else {
       throw badRequest('bad_purpose', 'unknown purpose');
     }
-    return { resendSeconds: st.config.resendSeconds };
+    return { resendSeconds: st.config.resendSeconds, [AuthMarks.ask]: mark };
   });
 
   router.post(A.passwordChange, ({ body, caller, ip }) => {
@@ -170,7 +184,7 @@ export const account: Area = (ctx) => {
     const code = str(b, 'code', { max: 16, optional: true });
     const password = newPasswordOf(b, 'newPassword');
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
-    useCode(ctx, 'change_password', user.email, code, ip);
+    useCode(ctx, 'change_password', user.email, code, ip, askMarkOf(b));
     user.passwordHash = hashPassword(password);
     // Every other device signs in again with the new password; this one stays.
     for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
@@ -183,8 +197,9 @@ export const account: Area = (ctx) => {
     const newEmail = emailOf(b, 'newEmail');
     refuseOwnAddress(user, newEmail);
     if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }), ip);
-    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }), ip);
+    const mark = askMarkOf(b);
+    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }), ip, mark);
+    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }), ip, mark);
     user.email = newEmail;
     changed(ctx, user.id);
     return { email: user.email };

@@ -23,13 +23,16 @@ export function codeLimits(ctx: ServiceContext): CodeLimits {
 
 const refusal = (seconds: number) => new ServiceError(429, AuthCodes.codeLimit, 'too many codes were asked for this address', seconds);
 
-/** Counts one more request for `address` (lower case) from `source`, or refuses it with 429 and the wait. */
-export function countRecoveryCode(ctx: ServiceContext, address: string, source: string): void {
+/**
+ * Counts one more request for `address` (lower case) from an asker, or refuses it with 429 and the
+ * wait. The asker is a source, or a device the account knows (`deviceMarks.ts`), which asks within
+ * its own share and is not held by the ceiling over all sources: a crowd's asks bound the mail and
+ * the asks strangers may raise, and a device that signed in to the account is none of theirs.
+ */
+export function countRecoveryCode(ctx: ServiceContext, address: string, asker: string, knownDevice = false): void {
   const { perSource, allSources, windowMs, asked } = codeLimits(ctx);
-  const shares = [
-    { key: `${source}|${address}`, most: perSource, windowMs },
-    { key: `*|${address}`, most: allSources, windowMs },
-  ];
+  const shares = [{ key: `${asker}|${address}`, most: perSource, windowMs }];
+  if (!knownDevice) shares.push({ key: `*|${address}`, most: allSources, windowMs });
   takeShares(asked, shares, Date.now(), refusal);
 }
 

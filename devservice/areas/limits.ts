@@ -161,18 +161,40 @@ const byPair = (kind: string, source: string, address: string) => `${kind}:${sou
 export const cloudAttemptsKey = (email: string): string => `cloud:${email}`;
 
 /**
- * Runs a password check for an address from a source: refused before the check while the pair, the
- * source or the address over all sources is held; a wrong password counts against all three, a right
- * one clears the address's counts.
+ * Who tries a password. A source the service knows nothing more of is counted as it always was. A
+ * device that signed in to the account before, known by the mark the account handed it then
+ * (`deviceMarks.ts`), keeps its own share of tries apart from every count strangers fill: a crowd
+ * of guesses from any number of sources, or its own network's guesses at other addresses, does not
+ * hold it. A signed-in session counts its source's share for the address and its account's tries
+ * over all its sessions, not the counts of signed-out guesses.
  */
-export function checkedPassword(ctx: ServiceContext, address: string, source: string, check: () => boolean): boolean {
-  const now = Date.now();
-  const { passwordWindowMs: windowMs } = ATTEMPT_LIMITS;
-  const shares: Share[] = [
-    { key: byPair('password', source, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs },
-    { key: `source:${source}`, most: ATTEMPT_LIMITS.passwordsPerSource, windowMs },
+export type PasswordTrier = { source: string } | { device: string } | { session: string };
+
+function passwordShares(address: string, who: string | PasswordTrier): Share[] {
+  const windowMs = ATTEMPT_LIMITS.passwordWindowMs;
+  const trier = typeof who === 'string' ? { source: who } : who;
+  if ('device' in trier) return [{ key: byPair('password', `@device:${trier.device}`, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs }];
+  if ('session' in trier) {
+    return [
+      { key: byPair('password', trier.session, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs },
+      { key: byPair('password', '@signed-in', address), most: ATTEMPT_LIMITS.passwordsPerAddressAllSources, windowMs },
+    ];
+  }
+  return [
+    { key: byPair('password', trier.source, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs },
+    { key: `source:${trier.source}`, most: ATTEMPT_LIMITS.passwordsPerSource, windowMs },
     { key: byPair('password', '*', address), most: ATTEMPT_LIMITS.passwordsPerAddressAllSources, windowMs },
   ];
+}
+
+/**
+ * Runs a password check for an address by a trier (a source alone, given as its address): refused
+ * before the check while one of the trier's shares is held; a wrong password counts against each of
+ * them, a right one clears the address's counts.
+ */
+export function checkedPassword(ctx: ServiceContext, address: string, who: string | PasswordTrier, check: () => boolean): boolean {
+  const now = Date.now();
+  const shares = passwordShares(address, who);
   takeShares(counts(ctx), shares, now, tooMany, false);
   const right = check();
   if (right) clearAddress(ctx, 'password', address.toLowerCase());
@@ -191,9 +213,19 @@ const codeShares = (address: string, source: string): Share[] => [
   { key: byPair('code', '*', address), most: ATTEMPT_LIMITS.codesPerAddressAllSources, windowMs: ATTEMPT_LIMITS.codeWindowMs },
 ];
 
-/** Refuses a code check while the source has too many wrong codes for the address, or the address over all sources. */
-export function holdCodeChecks(ctx: ServiceContext, address: string, source: string): void {
-  takeShares(counts(ctx), codeShares(address, source), Date.now(), tooMany, false);
+/**
+ * Refuses a code check while the source has too many wrong codes for the address, or the address
+ * over all sources. A try that names an ask of the code (`ownAsk`) from a source with no wrong code
+ * for the address in the window is not held by the count over all sources: nothing tells it from
+ * the owner's, and strangers' wrong codes spent only their own asks. Each further source so adds at
+ * most one guess an hour to that count, and each needs an ask, which the asks' own counts bound.
+ */
+export function holdCodeChecks(ctx: ServiceContext, address: string, source: string, ownAsk = false): void {
+  const c = counts(ctx);
+  const now = Date.now();
+  const [bySource, overAll] = codeShares(address, source);
+  const clean = ownAsk && c.within(bySource!.key, bySource!.windowMs, now).length === 0;
+  takeShares(c, clean ? [bySource!] : [bySource!, overAll!], now, tooMany, false);
 }
 
 export function wrongCode(ctx: ServiceContext, address: string, source: string): void {

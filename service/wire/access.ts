@@ -115,6 +115,18 @@ export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 export const HEADER_QR_SECRET = 'X-Qr-Secret';
 export const QR_SECRET_PATTERN = /^[A-Za-z0-9_-]{32,100}$/;
 
+/**
+ * Two members the account calls may carry beside their own, each optional: a caller that sends
+ * neither is checked as any caller. `ask` comes with the answer of a code ask and goes back with that
+ * code's use: a code is tried only with its own ask, so that wrong guesses spend the guesser's ask
+ * alone. `device` comes with every sign-in answer and goes back with the same account's later log-in,
+ * recovery code ask and cloud password reset from that device: a device that signed in before tries
+ * its own passwords, whatever strangers' guesses elsewhere did.
+ */
+export const AuthMarks = { ask: 'askMark', device: 'deviceMark' } as const;
+/** What either mark may be: the service hands out link characters only. */
+export const AUTH_MARK_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
+
 /** Error codes of the account calls. */
 export const AuthCodes = {
   codeRequired: 'code_required',
