@@ -54,6 +54,8 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
+  /** The mark of the pending ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const call = useCall();
@@ -73,6 +75,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
     if (!usable || call.busy) return;
     void call.run(async () => {
       const answer = await requestCode('reset', email);
+      setAskMark(answer.askMark);
       setCode('');
       countdown.restart(answer.resendSeconds);
       feedback.success();
@@ -90,7 +93,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
     if (!mayReset || call.busy) return;
     void call.run(
       async () => {
-        await resetPassword({ email, code, newPassword: password });
+        await resetPassword({ email, code, newPassword: password, askMark });
         feedback.success();
         setStep('done');
       },

@@ -42,6 +42,8 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
   const [cloudPassword, setCloudPassword] = useState('');
   const [hint, setHint] = useState<string | null>(null);
   const [code, setCode] = useState('');
+  /** The mark of the pending code ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [step, setStep] = useState<'form' | 'code'>('form');
   const [cloud, setCloud] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -108,6 +110,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
 
   const askForCode = async () => {
     const answer = await requestCode('register', email);
+    setAskMark(answer.askMark);
     setCode('');
     setStep('code');
     countdown.restart(answer.resendSeconds);
@@ -129,7 +132,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
             username: normalizeUsername(username),
             name: name.trim(),
             password,
-            ...(inCode ? { code } : {}),
+            ...(inCode ? { code, ...(askMark ? { askMark } : {}) } : {}),
           });
         } catch (e) {
           if (inCode || !isApiError(e) || e.code !== AuthCodes.codeRequired) throw e;
