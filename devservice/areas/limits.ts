@@ -73,6 +73,14 @@ export const ATTEMPT_LIMITS = {
    * declare: accounts are free to make, so one account's share alone would not bound its memory.
    */
   heldUploadBytesAllAccounts: 2 * 1024 * 1024 * 1024,
+  /**
+   * What accounts may fill of that freely, each within its own limit. Past it, the rest is shared:
+   * an upload is taken only from an account that then holds at most `uploadBytesPerAccountNearFull`,
+   * so that one or two accounts at their own limit cannot take the last room from everyone else (a
+   * profile photo, a voice note), and filling it takes 32 accounts more.
+   */
+  freeUploadBytesAllAccounts: 1536 * 1024 * 1024,
+  uploadBytesPerAccountNearFull: 16 * 1024 * 1024,
 } as const;
 
 /**
