@@ -2,7 +2,7 @@
 // passkeys, QR log-in tickets, and the view of a user that the service answers with.
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { AuthCodes, AuthMarks, UserKeys, type AuthConfig as AuthConfigAnswer } from '../../service/wire';
+import { AuthCodes, AuthMarks, PASSWORD_MIN, UserKeys, type AuthConfig as AuthConfigAnswer } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import type { DevUser } from '../users';
@@ -247,7 +247,6 @@ export function userView(user: DevUser): Record<string, unknown> {
 
 export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{2,31}$/;
 export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
-export const MIN_PASSWORD_LENGTH = 8;
 
 /** An e-mail address from a body: trimmed, checked, in lower case. */
 export function emailOf(body: Body, key = 'email'): string {
@@ -258,5 +257,5 @@ export function emailOf(body: Body, key = 'email'): string {
 
 /** A password being set: long enough. */
 export function newPasswordOf(body: Body, key: string): string {
-  return str(body, key, { min: MIN_PASSWORD_LENGTH, max: 256 });
+  return str(body, key, { min: PASSWORD_MIN, max: 256 });
 }

@@ -6,6 +6,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
+import { PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -18,7 +19,6 @@ import { Text } from '@/ui/Text';
 import { useAccountStyles } from './ChangeEmailScreen';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { NewPasswordFields } from './newPassword';
-import { PASSWORD_MIN } from './useAuthForm';
 import { useCall } from './useCall';
 
 export function ChangePasswordScreen() {

@@ -8,7 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
-import { AuthCodes } from '@/service/wire/access';
+import { AuthCodes, PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -27,7 +27,6 @@ import { EmailField } from './fields';
 import { NewPasswordFields } from './newPassword';
 import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
 import { SignInRoutes } from './signInRoutes';
-import { PASSWORD_MIN } from './useAuthForm';
 import { useCall } from './useCall';
 
 type Step = 'email' | 'code' | 'password' | 'done';

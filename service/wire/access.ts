@@ -93,6 +93,25 @@ export interface ProfilePatchBody {
   messageTtlSeconds?: number;
 }
 
+/**
+ * A public name, a person's nickname or a room's: `USERNAME_MIN` to `USERNAME_MAX` characters, a
+ * lower-case letter first, then lower-case letters, digits and "_". The name fields cut at the most.
+ */
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 24;
+export const PUBLIC_NAME_PATTERN = new RegExp(`^[a-z][a-z0-9_]{${USERNAME_MIN - 1},${USERNAME_MAX - 1}}$`);
+/** The fewest characters of a new password, the account's or the cloud password. */
+export const PASSWORD_MIN = 8;
+/** Most characters of the cloud password's hint. */
+export const CLOUD_HINT_MAX = 60;
+/** The account lifetimes offered, in months without use; the service takes no other. */
+export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
+/** The idle months after which the service ends a session, as offered, and the months before any choice. */
+export const AUTO_TERMINATE_CHOICES = [1, 3, 6, 12] as const;
+export const DEFAULT_AUTO_TERMINATE_MONTHS = 6;
+/** The earliest year of a birthday. */
+export const MIN_BIRTH_YEAR = 1900;
+
 /** Most characters of a bio (`bio`), checked by the field and by the service. */
 export const BIO_MOST = 140;
 /** Most characters of a custom status's text (`customStatus.text`), one line, checked by both sides. */
