@@ -370,7 +370,7 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
     expect((await use(1, mine, code)).status).toBe(204);
   });
 
-  test('1,000 wrong passwords from 200 sources hold every unknown device, not the owner’s phone that signed in before', async () => {
+  test('1,000 wrong passwords from 200 sources hold every unknown device, not the owner’s phone that signed in before, whose way in leaves them held', async () => {
     signUpOn(service, 'ann');
     const deviceMark = await signedInBefore();
     expect(deviceMark).toMatch(AUTH_MARK_PATTERN);
@@ -380,6 +380,8 @@ describe('a crowd from any number of sources leaves the owner’s own ask and ow
     expect(back.status).toBe(200);
     // The same mark again: the phone keeps one.
     expect(back.body!.deviceMark).toBe(deviceMark);
+    // Her way in gives the crowd no fresh count.
+    expect((await postFrom(251, '/auth/login', { email: OWNER, password: 'password-1' })).code).toBe('too_many_attempts');
   }, 60_000);
 
   test('its own network’s wrong passwords at other addresses do not hold a known device there; its own wrong ones do', async () => {

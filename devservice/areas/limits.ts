@@ -198,15 +198,18 @@ function passwordShares(address: string, who: string | PasswordTrier): Share[] {
 /**
  * Runs a password check for an address by a trier (a source alone, given as its address): refused
  * before the check while one of the trier's shares is held; a wrong password counts against each of
- * them, a right one clears the address's counts.
+ * them. A right one from a source clears the address's counts; from a known device or a session it
+ * clears only their own, so that the owner's sign-ins through a crowd never give the crowd a fresh count.
  */
 export function checkedPassword(ctx: ServiceContext, address: string, who: string | PasswordTrier, check: () => boolean): boolean {
   const now = Date.now();
   const shares = passwordShares(address, who);
-  takeShares(counts(ctx), shares, now, tooMany, false);
+  const c = counts(ctx);
+  takeShares(c, shares, now, tooMany, false);
   const right = check();
-  if (right) clearAddress(ctx, 'password', address.toLowerCase());
-  else noteAll(counts(ctx), shares, now);
+  if (!right) noteAll(c, shares, now);
+  else if (typeof who === 'string' || 'source' in who) clearAddress(ctx, 'password', address.toLowerCase());
+  else c.forget((key) => shares.some((s) => s.key === key));
   return right;
 }
 
