@@ -19,11 +19,11 @@ import { FRAMING_HEADERS, PackedFiles, serveStatic } from './staticFiles';
 import { TokenBook } from './tokens';
 import { UserDirectory } from './users';
 
-const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_BODY_BYTES = 1024 * 1024;
 /** Raw bodies carry file pieces. */
-const MAX_RAW_BODY_BYTES = 8 * 1024 * 1024;
+export const MAX_RAW_BODY_BYTES = 8 * 1024 * 1024;
 /** The most of a refused body taken in and dropped before the answer; a larger one has its connection closed. */
-const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
+export const MAX_DRAINED_BYTES = 16 * 1024 * 1024;
 const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
 export interface DevServiceOptions {
@@ -47,9 +47,9 @@ export interface DevServiceOptions {
   maxConnections?: number;
 }
 
-const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
-const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 128;
 
 export interface DevService {
   url: string;

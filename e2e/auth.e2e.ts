@@ -1,7 +1,7 @@
 // The sign-in screens in the browser: sign-up with the mailed code, leaving and logging in again,
 // a wrong password, a log-in by QR code approved from a second signed-in page, a passkey log-in
 // through Chromium's virtual authenticator, a picture of every screen at phone size, and where the
-// keyboard goes on the code steps.
+// keyboard goes on the code steps; a phone that signed in before getting back in through a crowd's guesses.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import type { DevService } from '../devservice';
 import { openPage, qrShown, webEditionForFile, withScreenshotOnFailure, type WatchedPage } from './harness';
 import { addVirtualAuthenticator, firstScreenShown, makeUser, openSignedIn, SCREEN_WAIT_MS, settledSession, splashGone } from './session';
-import { callAs } from '../devservice/testing';
+import { callAs, callFrom } from '../devservice/testing';
 import { checkPassword } from '../devservice/users';
 
 // The refusals these tests ask for (a taken sign-up, a wrong password, a cloud password still missing,
@@ -120,6 +120,57 @@ test('sign up with the mailed code, leave, log in again, and a wrong password sh
     await button(page, 'Continue').click();
     await page.waitForURL(/\/chats$/, wait);
     assert.equal(service.tokens.sessionsOf(nora.id).length, 1);
+  });
+});
+
+test('a phone that signed in before gets back in through a crowd of strangers: its password, then its reset by mailed code', async () => {
+  const { service, url } = e2e.web;
+  const email = 'iris@example.com';
+  const iris = makeUser(service, { email, username: 'iris_e2e', displayName: 'Iris' });
+  const p = await openPage(e2e.browser, `${url}/log-in`);
+  const { page } = p;
+  const logIn = async () => {
+    await text(page, 'Welcome back').waitFor(wait);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+    await button(page, 'Continue').click();
+    await page.waitForURL(/\/chats$/, wait);
+  };
+  /** Her sessions ended from the service's side: the page leaves the account. */
+  const leave = async () => {
+    const deadline = Date.now() + SCREEN_WAIT_MS;
+    while (!service.hub.isOnline(iris.user.id) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    endSessions(service, iris.user.id);
+    await text(page, 'Welcome to Velnor').waitFor(wait);
+  };
+  await withScreenshotOnFailure(p, 'crowd', async () => {
+    await logIn();
+    p.allow.push({ url: /\/v1\//, status: 401, why: 'calls after the sessions were ended' });
+    await leave();
+    // 1,000 wrong passwords from 200 other machines; her hash set aside meanwhile, so that each skips the slow hash.
+    const hash = iris.user.passwordHash;
+    iris.user.passwordHash = 'set-aside';
+    for (let i = 0; i < 1000; i++) await callFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
+    iris.user.passwordHash = hash;
+    assert.equal((await callFrom(service, 250, '/auth/login', { email, password: 'correct horse battery' })).code, 'too_many_attempts');
+    await button(page, 'Log in').click();
+    await logIn();
+    await leave();
+    await page.goto(`${url}/forgot-password`, { waitUntil: 'load' });
+    await page.getByLabel('Email').fill(email);
+    await button(page, 'Send code').click();
+    await text(page, 'Step 2 of 3').waitFor(wait);
+    const code = await waitForMail(service, email, 1);
+    // 100 wrong codes from 20 other machines, after one of them asked for a code of its own.
+    await callFrom(service, 2, '/auth/code', { purpose: 'reset', email });
+    for (let i = 0; i < 100; i++) await callFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-1' });
+    await page.getByLabel('6-digit code').fill(code);
+    await text(page, 'Step 3 of 3').waitFor(wait);
+    await page.getByLabel('New password', { exact: true }).fill('iris-new-pass-1');
+    await page.getByLabel('Repeat the new password').fill('iris-new-pass-1');
+    await button(page, 'Change password').click();
+    await text(page, 'Password changed. Log in with the new password.').waitFor(wait);
+    assert.ok(checkPassword('iris-new-pass-1', iris.user.passwordHash), 'the new password holds');
   });
 });
 

@@ -15,8 +15,8 @@ export interface AuthValue extends AuthState {
   removeAccount(id: string): Promise<void>;
   updateProfile(changes: ProfilePatch): Promise<void>;
   setAccountTtl(months: number): Promise<void>;
-  changeEmail(form: { newEmail: string; codeCurrent: string; codeNew: string }): Promise<void>;
-  changePassword(code: string, newPassword: string): Promise<void>;
+  changeEmail(form: { newEmail: string; codeCurrent: string; codeNew: string; askMark?: string }): Promise<void>;
+  changePassword(code: string, newPassword: string, askMark?: string): Promise<void>;
   deleteAccount(password: string): Promise<void>;
   signOut(): Promise<boolean>;
 }

@@ -154,6 +154,69 @@ describe('sign-in calls', () => {
   });
 });
 
+describe('the marks of asks and of this phone', () => {
+  const MARK = 'DeviceMarkOfAnn_0123456789';
+  const signIn = (user: Record<string, unknown>, extra: Record<string, unknown> = {}) => json(200, { user, tokens, ...extra });
+  const sent = (i: number) => body(i).deviceMark;
+
+  test('a sign-in keeps the phone’s mark for its account; that address’s later log-in, recovery asks and cloud reset send it', async () => {
+    net.next(
+      () => signIn({ id: 'u1', email: 'Ann@B.c' }, { deviceMark: MARK }),
+      () => signIn({ id: 'u1', email: 'Ann@B.c' }, { deviceMark: MARK }),
+      () => signIn({ id: 'u2', email: 'bob@b.c' }),
+    );
+    net.fallback(() => json(200, { resendSeconds: 60 }));
+    await auth.logIn({ email: 'Ann@B.c', password: 'p' });
+    expect(sent(0)).toBeUndefined();
+    await auth.logIn({ email: ' ann@b.c ', password: 'p' });
+    await auth.logIn({ email: 'bob@b.c', password: 'p' });
+    await auth.requestCode('reset', 'ann@b.c');
+    await auth.requestCode('cloud_reset', 'ann@b.c');
+    await auth.requestCode('register', 'ann@b.c');
+    await auth.resetCloudPassword({ email: 'ann@b.c', password: 'p', code: '1' });
+    await auth.requestCode('reset', 'bob@b.c');
+    expect([1, 2, 3, 4, 5, 6, 7].map(sent)).toEqual([MARK, undefined, MARK, MARK, undefined, MARK, undefined]);
+  });
+
+  test.each([
+    ['a mark not of the service’s form', { deviceMark: 'short' }],
+    ['no mark', {}],
+  ])('an answer with %s keeps nothing and leaves a kept mark of another account', async (_what, extra) => {
+    net.next(
+      () => signIn({ id: 'u1', email: 'ann@b.c' }, { deviceMark: MARK }),
+      () => signIn({ id: 'u2', email: 'bob@b.c' }, extra),
+    );
+    await auth.logIn({ email: 'ann@b.c', password: 'p' });
+    await auth.logIn({ email: 'bob@b.c', password: 'p' });
+    expect(JSON.parse(twins.secureTwin.dump()['velnor.device-marks']!)).toEqual([{ id: 'u1', email: 'ann@b.c', mark: MARK }]);
+  });
+
+  test('a deleted account’s mark is dropped; a changed address takes its mark along', async () => {
+    net.next(
+      () => signIn({ id: 'u1', email: 'ann@b.c' }, { deviceMark: MARK }),
+      () => text(204, ''),
+    );
+    await auth.logIn({ email: 'ann@b.c', password: 'p' });
+    await account.deleteAccount('p');
+    expect(twins.secureTwin.dump()['velnor.device-marks']).toBeUndefined();
+    const { deviceMarks } = require('./deviceMarks') as typeof import('./deviceMarks');
+    await deviceMarks.keep('u2', 'old@b.c', MARK);
+    await deviceMarks.moved('u2', 'New@b.c');
+    expect([await deviceMarks.of('old@b.c'), await deviceMarks.of('new@b.c')]).toEqual([null, MARK]);
+  });
+
+  test('the code’s uses send the mark of their ask, and none without one', async () => {
+    s.session.setTokens(tokens, 'u1');
+    net.fallback(() => text(204, ''));
+    await auth.resetPassword({ email: ' a@b.c', code: '1', newPassword: 'n', askMark: 'ask-1' });
+    await auth.changePassword(' 2 ', 'n', 'ask-2');
+    await auth.changeEmail({ newEmail: 'n@b.c', codeCurrent: '3', codeNew: '4', askMark: 'ask-3' }).catch(() => undefined);
+    await auth.register({ email: 'a@b.c', username: 'ann', name: 'Ann', password: 'pw', code: '5', askMark: 'ask-4' }).catch(() => undefined);
+    await auth.changePassword('6', 'n');
+    expect([0, 1, 2, 3, 4].map((i) => body(i).askMark)).toEqual(['ask-1', 'ask-2', 'ask-3', 'ask-4', undefined]);
+  });
+});
+
 describe('paths', () => {
   test('ids and names are percent-encoded; a QR token outside the alphabet never joins a path', async () => {
     s.session.setTokens(tokens, 'u1');

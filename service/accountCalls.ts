@@ -1,6 +1,7 @@
 // The signed-in user's own record and account: profile, lifetime, deletion, the cloud
 // password, passkeys and the sessions of other devices.
 import { api, type CallOptions } from './api';
+import { deviceMarks } from './deviceMarks';
 import { pathWith } from './paths';
 import { session } from './session';
 import { toUser, type User } from './user';
@@ -95,8 +96,11 @@ export async function saveAccountTtl(months: number): Promise<void> {
 }
 
 export async function deleteAccount(password: string): Promise<void> {
+  const id = session.getActiveId();
   await api.deleteWith(AuthPaths.account, { password });
   session.clear();
+  // The account is gone: its mark names no sign-in to come.
+  if (id) await deviceMarks.forget(id);
 }
 
 export function fetchCloudPassword(): Promise<CloudPasswordState> {

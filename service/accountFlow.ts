@@ -17,6 +17,7 @@ import {
   type QrTicket,
   type RegisterForm,
 } from './authCalls';
+import { deviceMarks } from './deviceMarks';
 import { realtime } from './realtime';
 import { OVERTAKEN, session } from './session';
 import { summaryOf, type AccountSummary, type User } from './user';
@@ -286,14 +287,17 @@ export class AccountFlow {
     if (id) this.merge({ accountTtlMonths: months }, id);
   };
 
-  changeEmail = async (form: { newEmail: string; codeCurrent: string; codeNew: string }): Promise<void> => {
+  changeEmail = async (form: { newEmail: string; codeCurrent: string; codeNew: string; askMark?: string }): Promise<void> => {
     const id = this.latestUser?.id;
     const email = await changeEmailCall(form);
-    if (id) this.merge({ email }, id);
+    if (id) {
+      this.merge({ email }, id);
+      await deviceMarks.moved(id, email);
+    }
   };
 
-  changePassword = async (code: string, newPassword: string): Promise<void> => {
-    await changePasswordCall(code, newPassword);
+  changePassword = async (code: string, newPassword: string, askMark?: string): Promise<void> => {
+    await changePasswordCall(code, newPassword, askMark);
   };
 
   signOut = async (): Promise<boolean> => {

@@ -78,6 +78,35 @@ test('sign-up with the mailed code, log-out, and log-in again', async () => {
   expect(service.tokens.sessionsOf(user.id)[0]!.device).toMatchObject({ name: 'Test Phone', platform: 'android' });
 });
 
+test('a phone that signed in before gets back in through a crowd: its password after a sign-out, its reset with its ask', async () => {
+  const { ATTEMPT_LIMITS } = require('@/devservice/areas/limits') as typeof import('@/devservice/areas/limits');
+  const { callFrom } = require('@/devservice/testing') as typeof import('@/devservice/testing');
+  const flow = await newFlow();
+  const email = 'ann@example.test';
+  await signUp(flow, email, 'ann');
+  await flow.signOut();
+  // Strangers' wrong passwords from 200 machines, her hash set aside meanwhile so that each guess skips the slow hash.
+  const ann = service.users.byEmail(email)!;
+  const hash = ann.passwordHash;
+  ann.passwordHash = 'set-aside';
+  for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerAddressAllSources; i++)
+    await callFrom(service, 2 + (i % 200), '/auth/login', { email, password: `wrong-${i}` });
+  ann.passwordHash = hash;
+  expect((await callFrom(service, 250, '/auth/login', { email, password: 'password-1' })).code).toBe('too_many_attempts');
+  await flow.logIn({ email, password: 'password-1' });
+  expect(flow.getState().user?.email).toBe(email);
+  await flow.signOut();
+  const { askMark } = await auth.requestCode('reset', email);
+  const code = service.mail.lastCode(email)!;
+  await callFrom(service, 2, '/auth/code', { purpose: 'reset', email });
+  for (let i = 0; i < ATTEMPT_LIMITS.codesPerAddressAllSources; i++) {
+    await callFrom(service, 2 + (i % 20), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-pw-1' });
+  }
+  await auth.resetPassword({ email, code, newPassword: 'password-2', askMark });
+  await flow.logIn({ email, password: 'password-2' });
+  expect(flow.getState().user?.email).toBe(email);
+}, 60_000);
+
 test("two kept accounts switched: no call made for one ever carries the other one's token", async () => {
   const flow = await newFlow();
   const a = await signUp(flow, 'a@example.test', 'alice');

@@ -5,12 +5,13 @@ import { randomBytes } from '@/platform/security/random';
 import { api, type CallOptions } from './api';
 import { ApiError, isApiError } from './apiError';
 import { getDeviceInfo } from './deviceInfo';
+import { deviceMarks } from './deviceMarks';
 import { currentLocale } from './locale';
 import { pathWith } from './paths';
 import { session, type Tokens } from './session';
 import { pendingLogouts, tokenStorage } from './tokenStorage';
 import { toUser, type User } from './user';
-import { AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire/access';
+import { AuthMarks, AuthPaths, HEADER_QR_SECRET, QR_PENDING_STATUS, QR_TOKEN_PATTERN, type AuthConfig } from './wire/access';
 
 const OFF = { auth: false } as const;
 
@@ -30,6 +31,17 @@ export interface RegisterForm {
   name: string;
   password: string;
   code?: string;
+  /** The mark of the code's ask, sent back with the code. */
+  askMark?: string;
+}
+
+/**
+ * The answer of a code ask: the seconds until another may be asked, and the ask's mark, which the
+ * screen keeps with the pending ask and sends back with its code (`askMark` of the forms).
+ */
+export interface CodeAsked {
+  resendSeconds: number;
+  askMark?: string;
 }
 
 export interface LogInForm {
@@ -59,20 +71,30 @@ export const BAD_ANSWER_CODE = 'bad_answer';
 export interface SignInAnswer {
   user: Record<string, unknown>;
   tokens: Tokens;
+  /** The mark this phone sends back with the account's next log-in. */
+  [AuthMarks.device]?: unknown;
 }
 
 /**
- * Makes a sign-in answer the active session. An answer without its user or its tokens fails
- * before the session is touched.
+ * Makes a sign-in answer the active session, and keeps the answer's device mark for the account. An
+ * answer without its user or its tokens fails before the session is touched.
  */
-export function startSession(answer: SignInAnswer): User {
+export async function startSession(answer: SignInAnswer): Promise<User> {
   const user = answer?.user;
   const tokens = answer?.tokens;
   if (!user || typeof user !== 'object' || !tokens || typeof tokens !== 'object') {
     throw new ApiError(0, BAD_ANSWER_CODE, 'the sign-in answer holds no user or no tokens');
   }
   session.setTokens(tokens, user.id as string);
-  return toUser(user, user.email as string);
+  const signedIn = toUser(user, user.email as string);
+  await deviceMarks.keep(signedIn.id, signedIn.email, answer[AuthMarks.device]);
+  return signedIn;
+}
+
+/** The body member that names this phone to the account with this address, when it signed in there before. */
+async function markFor(email: string): Promise<Record<string, string>> {
+  const mark = await deviceMarks.of(email);
+  return mark ? { [AuthMarks.device]: mark } : {};
 }
 
 export async function fetchAuthConfig(): Promise<AuthConfig> {
@@ -94,7 +116,8 @@ export async function register(form: RegisterForm): Promise<User> {
 }
 
 export async function logIn(form: LogInForm): Promise<User> {
-  return startSession(await api.post<SignInAnswer>(AuthPaths.logIn, { ...form, device: getDeviceInfo() }, OFF));
+  const body = { ...form, device: getDeviceInfo(), ...(await markFor(form.email)) };
+  return startSession(await api.post<SignInAnswer>(AuthPaths.logIn, body, OFF));
 }
 
 /** `getResponse` shows the phone's passkey prompt; its failure (a cancel) ends the log-in. */
@@ -105,33 +128,42 @@ export async function logInWithPasskey(getResponse: (options: unknown) => Promis
   return startSession(answer);
 }
 
-export function requestCode(purpose: string, email: string): Promise<{ resendSeconds: number }> {
-  return api.post(AuthPaths.code, { purpose, email: email.trim(), locale: currentLocale() }, OFF);
+/** The purposes whose asks a phone that signed in to the account before makes as itself. */
+const RECOVERY_PURPOSES: ReadonlySet<string> = new Set(['reset', 'cloud_reset']);
+
+export async function requestCode(purpose: string, email: string): Promise<CodeAsked> {
+  const mark = RECOVERY_PURPOSES.has(purpose) ? await markFor(email) : {};
+  return api.post(AuthPaths.code, { purpose, email: email.trim(), locale: currentLocale(), ...mark }, OFF);
 }
 
-export function requestMyCode(body: Record<string, unknown>): Promise<{ resendSeconds: number }> {
+export function requestMyCode(body: Record<string, unknown>): Promise<CodeAsked> {
   return api.post(AuthPaths.myCode, { ...body, locale: currentLocale() });
 }
 
-export async function resetPassword(form: { email: string; code: string; newPassword: string }): Promise<void> {
+/** The ask's mark as a body member, when the screen holds one. */
+const asked = (askMark: string | undefined) => (askMark ? { [AuthMarks.ask]: askMark } : {});
+
+export async function resetPassword(form: { email: string; code: string; newPassword: string; askMark?: string }): Promise<void> {
   await api.post(AuthPaths.passwordReset, { ...form, email: form.email.trim() }, OFF);
 }
 
-export async function changePassword(code: string, newPassword: string): Promise<void> {
-  await api.post(AuthPaths.passwordChange, { code: code.trim(), newPassword });
+export async function changePassword(code: string, newPassword: string, askMark?: string): Promise<void> {
+  await api.post(AuthPaths.passwordChange, { code: code.trim(), newPassword, ...asked(askMark) });
 }
 
-export async function changeEmail(form: { newEmail: string; codeCurrent: string; codeNew: string }): Promise<string> {
+export async function changeEmail(form: { newEmail: string; codeCurrent: string; codeNew: string; askMark?: string }): Promise<string> {
   const answer = await api.post<{ email: string }>(AuthPaths.emailChange, {
     newEmail: form.newEmail.trim(),
     codeCurrent: form.codeCurrent.trim(),
     codeNew: form.codeNew.trim(),
+    ...asked(form.askMark),
   });
   return answer.email;
 }
 
-export async function resetCloudPassword(form: { email: string; password: string; code: string }): Promise<void> {
-  await api.post(AuthPaths.cloudPasswordReset, { ...form, email: form.email.trim(), code: form.code.trim() }, OFF);
+export async function resetCloudPassword(form: { email: string; password: string; code: string; askMark?: string }): Promise<void> {
+  const body = { ...form, email: form.email.trim(), code: form.code.trim(), ...(await markFor(form.email)) };
+  await api.post(AuthPaths.cloudPasswordReset, body, OFF);
 }
 
 export async function startQrLogin(): Promise<QrTicket> {

@@ -22,6 +22,8 @@ export const SecureKeys = {
   pendingLogouts: `${STORAGE_PREFIX}logouts`,
   passcode: `${STORAGE_PREFIX}passcode`,
   passcodeAttempts: `${STORAGE_PREFIX}passcode-attempts`,
+  /** The marks the service handed this phone at its sign-ins, one JSON list for every account. */
+  deviceMarks: `${STORAGE_PREFIX}device-marks`,
 } as const;
 
 /** The proxy manager's saved choices, one JSON record. */

@@ -140,7 +140,7 @@ export async function letGoOfKeychain(): Promise<void> {
     if (token && !pending.includes(token)) pending.push(token);
     await secureStore.removeItem(key).catch(() => undefined);
   }
-  for (const key of [SecureKeys.accountIndex, SecureKeys.passcode, SecureKeys.passcodeAttempts]) {
+  for (const key of [SecureKeys.accountIndex, SecureKeys.passcode, SecureKeys.passcodeAttempts, SecureKeys.deviceMarks]) {
     await secureStore.removeItem(key).catch(() => undefined);
   }
   // Not caught: a failed write ends the settling before the install marker, so the next start checks again.

@@ -1,7 +1,7 @@
 // Local rules for nicknames and public names; the service has the last word.
+import { USERNAME_MAX, USERNAME_MIN } from '@/service/wire/access';
 
-export const USERNAME_MIN = 3;
-export const USERNAME_MAX = 24;
+export { USERNAME_MAX, USERNAME_MIN };
 /** Days between two changes of a nickname; the service holds the wait, this writes its note. */
 export const USERNAME_COOLDOWN_DAYS = 7;
 

@@ -1,25 +1,38 @@
 // The signed-in user's own account: codes, password and e-mail changes, the cloud password,
 // the profile, the account's lifetime and deletion, and the sessions of other devices.
-import { AccountFrames, AuthCodes, AuthPaths as A, MediaErrorCodes, StoreLinks, UserKeys } from '../../service/wire';
+import {
+  ACCOUNT_TTL_MONTHS,
+  AccountFrames,
+  AUTO_TERMINATE_CHOICES,
+  AuthCodes,
+  AuthMarks,
+  AuthPaths as A,
+  CLOUD_HINT_MAX,
+  DEFAULT_AUTO_TERMINATE_MONTHS,
+  MediaErrorCodes,
+  PASSWORD_MIN,
+  PUBLIC_NAME_PATTERN,
+  StoreLinks,
+  UserKeys,
+} from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import type { SessionRecord } from '../tokens';
 import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, int, str, type Body } from '../validate';
 import { lockedUntil as lockEnd, me, refuseYoungSession, requirePassword } from './accountChecks';
-import { accountState, emailOf, MIN_PASSWORD_LENGTH, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
+import { accountState, askMarkOf, emailOf, newPasswordOf, sendCode, sendCodes, useCode, userView, USERNAME_PATTERN } from './accountState';
 import { ChatWorld, type DevChat } from './chatWorld';
 import { DevClock } from './clock';
 import { checkedPassword, cloudAttemptsKey, countUsernameCheck } from './limits';
 import { isShownPicture, ownMedia } from './media';
 import { lookupsChanged } from './people';
 import { AUDIENCE_FIELDS, checkedPatch, nullableText, SEEN_FIELDS } from './profileFields';
-import { photosOf, PROFILE_USERNAME } from './profileRules';
+import { photosOf } from './profileRules';
 import { RoomBook } from './roomState';
 
-const ACCOUNT_TTL_MONTHS = new Set([1, 3, 6, 12, 18, 24]);
-const SESSION_TTL_MONTHS = new Set([1, 3, 6, 12]);
-const DEFAULT_SESSION_TTL_MONTHS = 6;
+const ACCOUNT_TTL_OFFERED: ReadonlySet<number> = new Set(ACCOUNT_TTL_MONTHS);
+const SESSION_TTL_OFFERED: ReadonlySet<number> = new Set(AUTO_TERMINATE_CHOICES);
 const MONTH_MS = 30 * 24 * 3_600_000;
 const IDLE_SWEEP_MS = 24 * 3_600_000;
 
@@ -28,17 +41,18 @@ function endIdleSessions(ctx: ServiceContext): void {
   const st = accountState(ctx);
   const now = DevClock.of(ctx).now();
   for (const user of ctx.users.all()) {
-    const months = st.autoTerminate.get(user.id) ?? DEFAULT_SESSION_TTL_MONTHS;
+    const months = st.autoTerminate.get(user.id) ?? DEFAULT_AUTO_TERMINATE_MONTHS;
     for (const s of ctx.tokens.sessionsOf(user.id)) if (now - s.lastActiveAt >= months * MONTH_MS) ctx.tokens.endSession(s.id);
   }
 }
 
 /**
- * The cloud password from the body (`current`), checked under the same limits but counted apart
- * from the account password: the right account password, checked first, must not wipe the count.
+ * The cloud password from the body (`current`), checked under the same limits as a signed-in
+ * session's account password but counted apart from it: the right account password, checked
+ * first, must not wipe the count.
  */
 function requireCloud(ctx: ServiceContext, user: DevUser, hash: string, given: string | undefined, ip: string): void {
-  if (given === undefined || !checkedPassword(ctx, cloudAttemptsKey(user.email), ip, () => checkPassword(given, hash))) {
+  if (given === undefined || !checkedPassword(ctx, cloudAttemptsKey(user.email), { session: ip }, () => checkPassword(given, hash))) {
     throw forbidden(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
   }
 }
@@ -107,7 +121,7 @@ function applyProfile(ctx: ServiceContext, user: DevUser, b: Body, ip: string): 
   }
   if ('username' in b) {
     username = str(b, 'username', { max: 32 });
-    if (!USERNAME_PATTERN.test(username) || (username !== user.username && !PROFILE_USERNAME.test(username))) {
+    if (!USERNAME_PATTERN.test(username) || (username !== user.username && !PUBLIC_NAME_PATTERN.test(username))) {
       throw badRequest(AuthCodes.usernameInvalid, 'the nickname does not follow the rules');
     }
     // Taken (409) and free (a change, or the wait's 429) answer apart, so the answer is a nickname check.
@@ -144,11 +158,13 @@ export const account: Area = (ctx) => {
     const b = asObject(body);
     const purpose = str(b, 'purpose', { max: 32 });
     str(b, 'locale', { max: 16, optional: true });
+    let mark: string;
     if (purpose === 'change_email') {
       const newEmail = emailOf(b, 'newEmail');
       refuseOwnAddress(user, newEmail);
       if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-      sendCodes(
+      // One ask, one mark, for both codes.
+      mark = sendCodes(
         ctx,
         [
           ['change_email_current', user.email],
@@ -157,11 +173,11 @@ export const account: Area = (ctx) => {
         ip,
       );
     } else if (purpose === 'change_password') {
-      sendCode(ctx, 'change_password', user.email, ip);
+      mark = sendCode(ctx, 'change_password', user.email, ip);
     } else {
       throw badRequest('bad_purpose', 'unknown purpose');
     }
-    return { resendSeconds: st.config.resendSeconds };
+    return { resendSeconds: st.config.resendSeconds, [AuthMarks.ask]: mark };
   });
 
   router.post(A.passwordChange, ({ body, caller, ip }) => {
@@ -170,7 +186,7 @@ export const account: Area = (ctx) => {
     const code = str(b, 'code', { max: 16, optional: true });
     const password = newPasswordOf(b, 'newPassword');
     if (checkPassword(password, user.passwordHash)) throw badRequest(AuthCodes.samePassword, 'the new password must differ');
-    useCode(ctx, 'change_password', user.email, code, ip);
+    useCode(ctx, 'change_password', user.email, code, ip, askMarkOf(b));
     user.passwordHash = hashPassword(password);
     // Every other device signs in again with the new password; this one stays.
     for (const s of tokens.sessionsOf(user.id)) if (s.id !== caller!.sessionId) tokens.endSession(s.id);
@@ -183,8 +199,9 @@ export const account: Area = (ctx) => {
     const newEmail = emailOf(b, 'newEmail');
     refuseOwnAddress(user, newEmail);
     if (users.byEmail(newEmail)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }), ip);
-    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }), ip);
+    const mark = askMarkOf(b);
+    useCode(ctx, 'change_email_current', user.email, str(b, 'codeCurrent', { max: 16, optional: true }), ip, mark);
+    useCode(ctx, `change_email_new:${user.id}`, newEmail, str(b, 'codeNew', { max: 16, optional: true }), ip, mark);
     user.email = newEmail;
     changed(ctx, user.id);
     return { email: user.email };
@@ -192,7 +209,7 @@ export const account: Area = (ctx) => {
 
   router.get(A.cloudPassword, ({ caller }) => {
     const cloud = st.cloud.get(me(ctx, caller).id);
-    return { enabled: !!cloud, hint: cloud?.hint ?? '', minLength: MIN_PASSWORD_LENGTH };
+    return { enabled: !!cloud, hint: cloud?.hint ?? '', minLength: PASSWORD_MIN };
   });
 
   router.put(A.cloudPassword, ({ body, caller, ip }) => {
@@ -205,7 +222,7 @@ export const account: Area = (ctx) => {
     if (checkPassword(cloudPassword, user.passwordHash)) {
       throw badRequest(AuthCodes.validationError, 'the cloud password must differ from the account password');
     }
-    const hint = (str(b, 'hint', { max: 60, optional: true }) ?? '').trim();
+    const hint = (str(b, 'hint', { max: CLOUD_HINT_MAX, optional: true }) ?? '').trim();
     const existing = st.cloud.get(user.id);
     if (existing) requireCloud(ctx, user, existing.hash, str(b, 'current', { max: 256, optional: true }), ip);
     st.cloud.set(user.id, { hash: hashPassword(cloudPassword), hint });
@@ -238,7 +255,7 @@ export const account: Area = (ctx) => {
   router.put(A.accountTtl, ({ body, caller }) => {
     const user = me(ctx, caller);
     const months = int(asObject(body), 'months')!;
-    if (!ACCOUNT_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered lifetime');
+    if (!ACCOUNT_TTL_OFFERED.has(months)) throw badRequest('bad_months', 'not an offered lifetime');
     user.profile[UserKeys.accountTtlMonths] = months;
     changed(ctx, user.id);
     return undefined;
@@ -280,7 +297,7 @@ export const account: Area = (ctx) => {
         canTerminate: mayEnd(own, s),
       })),
       ...(until > Date.now() ? { terminateLockedUntil: until } : null),
-      autoTerminateMonths: st.autoTerminate.get(user.id) ?? DEFAULT_SESSION_TTL_MONTHS,
+      autoTerminateMonths: st.autoTerminate.get(user.id) ?? DEFAULT_AUTO_TERMINATE_MONTHS,
     };
   });
 
@@ -308,7 +325,7 @@ export const account: Area = (ctx) => {
   router.put(A.autoTerminate, ({ body, caller }) => {
     refuseYoungSession(ctx, caller);
     const months = int(asObject(body), 'months')!;
-    if (!SESSION_TTL_MONTHS.has(months)) throw badRequest('bad_months', 'not an offered period');
+    if (!SESSION_TTL_OFFERED.has(months)) throw badRequest('bad_months', 'not an offered period');
     st.autoTerminate.set(caller!.userId, months);
     return undefined;
   });

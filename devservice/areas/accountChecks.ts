@@ -16,10 +16,13 @@ export function me(ctx: ServiceContext, caller: Caller | null): DevUser {
   return user;
 }
 
-/** The account password from the body, checked under the same attempt limits as a log-in. */
+/**
+ * The account password from the body, checked as a signed-in session's: its source's share for the
+ * address counts with that source's log-ins, and strangers' signed-out guesses do not hold it.
+ */
 export function requirePassword(ctx: ServiceContext, user: DevUser, body: Body, ip: string): void {
   const given = str(body, 'password', { max: 256 });
-  if (!checkedPassword(ctx, user.email, ip, () => checkPassword(given, user.passwordHash))) {
+  if (!checkedPassword(ctx, user.email, { session: ip }, () => checkPassword(given, user.passwordHash))) {
     throw forbidden(AuthCodes.wrongPassword, 'the password is wrong');
   }
 }

@@ -2,7 +2,7 @@
 // passkeys, QR log-in tickets, and the view of a user that the service answers with.
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { AuthCodes, UserKeys, type AuthConfig as AuthConfigAnswer } from '../../service/wire';
+import { AuthCodes, AuthMarks, PASSWORD_MIN, UserKeys, type AuthConfig as AuthConfigAnswer } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { badRequest, ServiceError } from '../errors';
 import type { DevUser } from '../users';
@@ -23,9 +23,17 @@ interface CodeRecord {
   expiresAt: number;
   /** When it was last mailed: asks from other sources within the resend wait mail nothing new. */
   mailedAt: number;
-  /** Wrong tries per source: a stranger's guesses do not use up the owner's code. */
+  /** Wrong tries per source of callers that name no ask: a stranger's guesses do not use up the owner's code. */
   attempts: Map<string, number>;
+  /** The asks of the code by their marks: each ask's own wrong tries, and when it lapses. */
+  asks: Map<string, { tries: number; expiresAt: number }>;
 }
+
+/**
+ * The asks one code keeps: far above what the ask limits let in within a code's lifetime, so that
+ * only memory is bounded by it; past it the oldest ask goes.
+ */
+const ASKS_PER_CODE = 1024;
 
 export interface Passkey {
   /** The credential id, base64url. */
@@ -114,8 +122,10 @@ function codeKey(purpose: string, email: string): string {
  * again, with its full lifetime from now and fresh tries for the asking source, so that someone
  * else's ask never takes away the code in the owner's mail, and one code at a time is open to
  * guesses. Within the resend wait of its last mail it is not mailed again.
+ * Gives the ask's mark, which the code's use sends back: tried with it, the code counts wrong tries
+ * against this ask alone. A request that mails nothing gives a mark all the same, kept nowhere.
  */
-export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], source: string, send = true, admit?: () => void): void {
+export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: string][], source: string, send = true, admit?: () => void): string {
   const st = accountState(ctx);
   askCodes(
     ctx,
@@ -124,7 +134,8 @@ export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: s
   );
   // Further limits are counted only for requests the resend wait let through.
   admit?.();
-  if (!send) return;
+  const mark = randomToken(24);
+  if (!send) return mark;
   const now = Date.now();
   const expiresAt = now + st.config.ttlMinutes * 60_000;
   for (const [purpose, email] of pairs) {
@@ -133,14 +144,25 @@ export function sendCodes(ctx: ServiceContext, pairs: [purpose: string, email: s
     if (live && live.expiresAt > now) {
       live.expiresAt = expiresAt;
       live.attempts.delete(source);
+      addAsk(live, mark, expiresAt, now);
       if (now - live.mailedAt < st.config.resendSeconds * 1000) continue;
       live.mailedAt = now;
       mailCode(ctx, purpose, email, live.code);
       continue;
     }
     const code = String(randomInt(0, 10 ** st.config.otpLength)).padStart(st.config.otpLength, '0');
-    st.codes.set(key, { code, expiresAt, mailedAt: now, attempts: new Map() });
+    st.codes.set(key, { code, expiresAt, mailedAt: now, attempts: new Map(), asks: new Map([[mark, { tries: 0, expiresAt }]]) });
     mailCode(ctx, purpose, email, code);
+  }
+  return mark;
+}
+
+function addAsk(rec: CodeRecord, mark: string, expiresAt: number, now: number): void {
+  for (const [m, ask] of rec.asks) if (ask.expiresAt <= now) rec.asks.delete(m);
+  rec.asks.set(mark, { tries: 0, expiresAt });
+  for (const m of rec.asks.keys()) {
+    if (rec.asks.size <= ASKS_PER_CODE) break;
+    rec.asks.delete(m);
   }
 }
 
@@ -148,21 +170,30 @@ function mailCode(ctx: ServiceContext, purpose: string, email: string, code: str
   ctx.mail.send(email, `Your Velnor code (${purpose})`, `Your code is ${code}.`, { code, purpose });
 }
 
-/** Mails a one-time code (see `sendCodes`). */
-export function sendCode(ctx: ServiceContext, purpose: string, email: string, source: string): void {
-  sendCodes(ctx, [[purpose, email]], source);
+/** Mails a one-time code (see `sendCodes`); gives the ask's mark. */
+export function sendCode(ctx: ServiceContext, purpose: string, email: string, source: string): string {
+  return sendCodes(ctx, [[purpose, email]], source);
+}
+
+/** The ask mark a code's use sends back, if any. */
+export function askMarkOf(body: Body): string | undefined {
+  return str(body, AuthMarks.ask, { max: 100, optional: true });
 }
 
 /**
  * Checks and uses up a code sent from a source; refuses with the codes the sign-in screens know.
- * Wrong codes count against the code and the address from that source, whatever codes it is sent
- * later, and against the address over all sources.
+ * Wrong codes count against the address from that source, whatever codes it is sent later, and
+ * against the address over all sources. Named by its ask's mark, a code is tried with that ask
+ * alone: wrong tries spend that ask's tries, and the count over all sources holds a source only
+ * once it has guessed wrong itself (`holdCodeChecks`). Without a mark, wrong tries count against
+ * the code from that source.
  */
-export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined, source: string): void {
+export function useCode(ctx: ServiceContext, purpose: string, email: string, code: string | undefined, source: string, askMark?: string): void {
   const st = accountState(ctx);
   const key = codeKey(purpose, email);
   const rec = st.codes.get(key);
   if (!code) throw badRequest(AuthCodes.codeRequired, 'a code from the e-mail is required');
+  if (askMark !== undefined) return spendAskedCode(ctx, key, email, code, source, askMark);
   holdCodeChecks(ctx, email, source);
   if (!rec) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
   const tried = rec.attempts.get(source) ?? 0;
@@ -173,6 +204,28 @@ export function useCode(ctx: ServiceContext, purpose: string, email: string, cod
   }
   if (rec.code !== code.trim()) {
     rec.attempts.set(source, tried + 1);
+    wrongCode(ctx, email, source);
+    throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+  }
+  st.codes.delete(key);
+  rightCode(ctx, email);
+}
+
+function spendAskedCode(ctx: ServiceContext, key: string, email: string, code: string, source: string, mark: string): void {
+  const st = accountState(ctx);
+  const rec = st.codes.get(key);
+  const ask = rec?.asks.get(mark);
+  holdCodeChecks(ctx, email, source, ask !== undefined);
+  // A mark of no ask of this code tries nothing: the code is not looked at.
+  if (!rec || !ask) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
+  if (ask.tries >= ATTEMPT_LIMITS.codesPerCode) throw new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts');
+  const now = Date.now();
+  if (rec.expiresAt <= now || ask.expiresAt <= now) {
+    if (rec.expiresAt <= now) st.codes.delete(key);
+    throw badRequest(AuthCodes.codeExpired, 'the code has expired');
+  }
+  if (rec.code !== code.trim()) {
+    ask.tries += 1;
     wrongCode(ctx, email, source);
     throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
   }
@@ -194,7 +247,6 @@ export function userView(user: DevUser): Record<string, unknown> {
 
 export const USERNAME_PATTERN = /^[A-Za-z][A-Za-z0-9_]{2,31}$/;
 export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
-export const MIN_PASSWORD_LENGTH = 8;
 
 /** An e-mail address from a body: trimmed, checked, in lower case. */
 export function emailOf(body: Body, key = 'email'): string {
@@ -205,5 +257,5 @@ export function emailOf(body: Body, key = 'email'): string {
 
 /** A password being set: long enough. */
 export function newPasswordOf(body: Body, key: string): string {
-  return str(body, key, { min: MIN_PASSWORD_LENGTH, max: 256 });
+  return str(body, key, { min: PASSWORD_MIN, max: 256 });
 }

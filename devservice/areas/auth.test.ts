@@ -1,9 +1,11 @@
 /** @jest-environment node */
 // Limits of the sign-in calls: the resend wait of codes, wrong codes counted per source and address, and
-// wrong passwords per source and address and per source, each refused with 429 and Retry-After.
+// wrong passwords per source and address and per source, each refused with 429 and Retry-After; and the
+// ask and device marks that keep the owner's own code and own phone apart from a crowd's counts.
 
 import { startDevService, type DevService } from '@/devservice';
 import { callAs, callFrom as callFromSource, postSignedOut, signUpOn } from '@/devservice/testing';
+import { AUTH_MARK_PATTERN } from '@/service/wire';
 
 import { ATTEMPT_LIMITS } from './limits';
 
@@ -258,4 +260,177 @@ test('nickname checks, which need no session, are held per source; a taken name 
   expect((await check(3, 'ann')).body).toEqual({ available: false, reason: 'taken' });
   later(ATTEMPT_LIMITS.usernameCheckWindowMs);
   expect((await check(2, 'free')).body).toEqual({ available: true, reason: '' });
+});
+
+describe('a crowd from any number of sources leaves the owner’s own ask and own device in', () => {
+  const OWNER = 'ann@example.test';
+  const owner = (path: string, body: unknown) => callFrom(1, path, body);
+  /** A reset code asked for the address from elsewhere, then `count` wrong ones from `sources` machines, as many from each, naming no ask. */
+  const wrongCodes = async (count: number, sources: number, email = OWNER) => {
+    await postFrom(2, '/auth/code', { purpose: 'reset', email });
+    for (let i = 0; i < count; i++)
+      await postFrom(2 + (i % sources), '/auth/password-reset', { email, code: '99999x', newPassword: 'stranger-pw-1' });
+  };
+  /**
+   * `count` wrong passwords for the owner's address from `sources` machines. Her hash is set aside meanwhile,
+   * so that each wrong guess is counted as it always is without the slow hash.
+   */
+  const wrongPasswords = async (count: number, sources: number) => {
+    const user = service.users.byEmail(OWNER)!;
+    const hash = user.passwordHash;
+    user.passwordHash = 'set-aside';
+    for (let i = 0; i < count; i++) await postFrom(2 + (i % sources), '/auth/login', { email: OWNER, password: `wrong-${i}` });
+    user.passwordHash = hash;
+  };
+  /** The mark the owner's phone got at its last sign-in. */
+  const signedInBefore = async () => (await owner('/auth/login', { email: OWNER, password: 'password-1' })).body!.deviceMark as string;
+
+  test.each([
+    [
+      'a reset',
+      async () => {
+        const { askMark } = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!;
+        await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20);
+        return owner('/auth/password-reset', { email: OWNER, code: service.mail.lastCode(OWNER), newPassword: 'new-password-1', askMark });
+      },
+      204,
+    ],
+    [
+      'the password change of a signed-in phone',
+      async () => {
+        const { tokens } = signUpOn(service, 'bea');
+        const bea = 'bea@example.test';
+        const { askMark } = (await callAs(service, tokens.accessToken, 'POST', '/me/code', { purpose: 'change_password' })).body!;
+        const code = service.mail.lastCode(bea);
+        await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20, bea);
+        return callAs(service, tokens.accessToken, 'POST', '/me/password', { code, newPassword: 'new-password-1', askMark });
+      },
+      204,
+    ],
+    [
+      'a cloud password reset',
+      async () => {
+        const { tokens } = signUpOn(service, 'cy');
+        const cy = 'cy@example.test';
+        await callAs(service, tokens.accessToken, 'PUT', '/me/cloud-password', { password: 'password-1', cloudPassword: 'second-pass' });
+        const { askMark } = (await owner('/auth/code', { purpose: 'cloud_reset', email: cy })).body!;
+        const code = service.mail.lastCode(cy);
+        await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20, cy);
+        return owner('/auth/cloud-password-reset', { email: cy, password: 'password-1', code, askMark });
+      },
+      204,
+    ],
+    [
+      'a reset whose strangers each guessed with an ask of their own',
+      async () => {
+        const { askMark } = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!;
+        for (let n = 2; n < 22; n++) {
+          const theirs = (await postFrom(n, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
+          for (let i = 0; i < ATTEMPT_LIMITS.codesPerCode; i++) {
+            await postFrom(n, '/auth/password-reset', { email: OWNER, code: '99999x', newPassword: 'stranger-pw-1', askMark: theirs });
+          }
+        }
+        return owner('/auth/password-reset', { email: OWNER, code: service.mail.lastCode(OWNER), newPassword: 'new-password-1', askMark });
+      },
+      204,
+    ],
+  ])('100 wrong codes from 20 sources, then the owner’s right code of %s with its ask', async (_what, run, status) => {
+    signUpOn(service, 'ann');
+    expect((await run()).status).toBe(status);
+  });
+
+  test('guessing stays bounded: a guesser’s source once wrong is held by the crowd’s count, a fresh one gets one guess', async () => {
+    signUpOn(service, 'ann');
+    const ask = async (n: number) => (await postFrom(n, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark as string;
+    const guess = (n: number, askMark: string, code = '99999x') =>
+      postFrom(n, '/auth/password-reset', { email: OWNER, code, newPassword: 'x-password-1', askMark });
+    const mine = await ask(1);
+    await wrongCodes(ATTEMPT_LIMITS.codesPerAddressAllSources, 20);
+    // One of the crowd, with an ask of its own now: its source guessed wrong before.
+    later(61_000);
+    expect((await guess(2, await ask(2))).code).toBe('too_many_attempts');
+    // A fresh source's first guess is tried; its second is held like the crowd's.
+    const fresh = await ask(30);
+    expect((await guess(30, fresh)).code).toBe('invalid_code');
+    expect((await guess(30, fresh)).code).toBe('too_many_attempts');
+    expect((await guess(1, mine, service.mail.lastCode(OWNER)!)).status).toBe(204);
+  });
+
+  test('a mark’s own wrong tries spend that ask alone, and a mark of no ask tries nothing', async () => {
+    signUpOn(service, 'ann');
+    const mine = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
+    const theirs = (await postFrom(2, '/auth/code', { purpose: 'reset', email: OWNER })).body!.askMark;
+    const use = (n: number, askMark: unknown, code: string) =>
+      postFrom(n, '/auth/password-reset', { email: OWNER, code, newPassword: 'new-password-1', askMark });
+    for (let i = 0; i < ATTEMPT_LIMITS.codesPerCode; i++) expect((await use(2, theirs, '99999x')).code).toBe('invalid_code');
+    const code = service.mail.lastCode(OWNER)!;
+    expect((await use(2, theirs, code)).code).toBe('too_many_attempts');
+    // A mark that no ask of this code handed out tries nothing, the right code included.
+    expect((await use(3, 'NotAnAskMarkOfTheService', code)).code).toBe('invalid_code');
+    expect((await use(1, mine, code)).status).toBe(204);
+  });
+
+  test('1,000 wrong passwords from 200 sources hold every unknown device, not the owner’s phone that signed in before, whose way in leaves them held', async () => {
+    signUpOn(service, 'ann');
+    const deviceMark = await signedInBefore();
+    expect(deviceMark).toMatch(AUTH_MARK_PATTERN);
+    await wrongPasswords(ATTEMPT_LIMITS.passwordsPerAddressAllSources, 200);
+    expect((await postFrom(250, '/auth/login', { email: OWNER, password: 'password-1' })).code).toBe('too_many_attempts');
+    const back = await postFrom(250, '/auth/login', { email: OWNER, password: 'password-1', deviceMark });
+    expect(back.status).toBe(200);
+    // The same mark again: the phone keeps one.
+    expect(back.body!.deviceMark).toBe(deviceMark);
+    // Her way in gives the crowd no fresh count.
+    expect((await postFrom(251, '/auth/login', { email: OWNER, password: 'password-1' })).code).toBe('too_many_attempts');
+  }, 60_000);
+
+  test('its own network’s wrong passwords at other addresses do not hold a known device there; its own wrong ones do', async () => {
+    signUpOn(service, 'ann');
+    const deviceMark = await signedInBefore();
+    for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerSource; i++) await postFrom(2, '/auth/login', { email: `guess${i}@example.test`, password: 'x' });
+    expect((await postFrom(2, '/auth/login', { email: OWNER, password: 'password-1' })).code).toBe('too_many_attempts');
+    expect((await postFrom(2, '/auth/login', { email: OWNER, password: 'password-1', deviceMark })).status).toBe(200);
+    // The device's own share: as many wrong tries as one source has for the address.
+    for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerAddress; i++) {
+      expect((await postFrom(3, '/auth/login', { email: OWNER, password: 'wrong', deviceMark })).code).toBe('invalid_credentials');
+    }
+    expect((await postFrom(4, '/auth/login', { email: OWNER, password: 'password-1', deviceMark })).code).toBe('too_many_attempts');
+  });
+
+  test('a mark is known only to its own account, and no longer after a reset by mailed code', async () => {
+    signUpOn(service, 'ann');
+    signUpOn(service, 'bea');
+    const deviceMark = await signedInBefore();
+    for (let i = 0; i < ATTEMPT_LIMITS.passwordsPerSource; i++) await postFrom(2, '/auth/login', { email: `guess${i}@example.test`, password: 'x' });
+    expect((await postFrom(2, '/auth/login', { email: 'bea@example.test', password: 'password-1', deviceMark })).code).toBe('too_many_attempts');
+    expect((await postFrom(2, '/auth/login', { email: OWNER, password: 'password-1', deviceMark })).status).toBe(200);
+    const { askMark } = (await owner('/auth/code', { purpose: 'reset', email: OWNER })).body!;
+    await owner('/auth/password-reset', { email: OWNER, code: service.mail.lastCode(OWNER), newPassword: 'new-password-1', askMark });
+    expect((await postFrom(2, '/auth/login', { email: OWNER, password: 'new-password-1', deviceMark })).code).toBe('too_many_attempts');
+  });
+
+  test('a signed-in phone’s password checks are not held by a crowd’s wrong log-ins', async () => {
+    const ann = signUpOn(service, 'ann');
+    await wrongPasswords(ATTEMPT_LIMITS.passwordsPerAddressAllSources, 200);
+    expect((await callAs(service, ann.tokens.accessToken, 'DELETE', '/me/cloud-password', { password: 'password-1' })).status).toBe(204);
+  }, 60_000);
+
+  test('500 asks from 100 sources hold every unknown device’s ask, not the ask of a phone that signed in before', async () => {
+    signUpOn(service, 'ann');
+    const deviceMark = await signedInBefore();
+    for (let round = 0; round < 5; round++) {
+      later((round + 1) * 61_000);
+      for (let n = 2; n < 102; n++) expect((await postFrom(n, '/auth/code', { purpose: 'reset', email: OWNER })).status).toBe(200);
+    }
+    expect((await postFrom(150, '/auth/code', { purpose: 'reset', email: OWNER })).code).toBe('code_limit');
+    const mine = await postFrom(150, '/auth/code', { purpose: 'reset', email: OWNER, deviceMark });
+    expect(mine.status).toBe(200);
+    const reset = await postFrom(150, '/auth/password-reset', {
+      email: OWNER,
+      code: service.mail.lastCode(OWNER),
+      newPassword: 'new-password-1',
+      askMark: mine.body!.askMark,
+    });
+    expect(reset.status).toBe(204);
+  }, 60_000);
 });

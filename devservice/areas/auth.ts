@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   AccountFrames,
   AuthCodes,
+  AuthMarks,
   AuthPaths as A,
   HEADER_QR_SECRET,
   QR_PENDING_STATUS,
@@ -19,6 +20,7 @@ import { checkPassword, hashPassword, type DevUser } from '../users';
 import { asObject, str, type Body } from '../validate';
 import {
   accountState,
+  askMarkOf,
   emailOf,
   newPasswordOf,
   QR_TTL_MS,
@@ -31,8 +33,17 @@ import {
 } from './accountState';
 import { DevClock } from './clock';
 import { countRecoveryCode, recoveryCodesDone } from './codeLimits';
+import { deviceMarkOf, forgetDeviceMarks, knownDevice, markForSignIn } from './deviceMarks';
 import { refuseOldClient } from './featureFlags';
-import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk, countUsernameCheck, passwordResetDone } from './limits';
+import {
+  checkedPassword,
+  cloudAttemptsKey,
+  countQrTicket,
+  countSignUpAsk,
+  countUsernameCheck,
+  passwordResetDone,
+  type PasswordTrier,
+} from './limits';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -51,18 +62,27 @@ export function deviceOf(ctx: ServiceContext, body: Body): Record<string, string
   return out;
 }
 
-/** Opens a session for the user; `founding` marks the one a sign-up opens with the account. */
-export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>, founding = false) {
+/**
+ * Opens a session for the user; `founding` marks the one a sign-up opens with the account. The
+ * answer hands the device its mark (`deviceMarks.ts`): the one it sent, while that is the account's.
+ */
+export function signIn(ctx: ServiceContext, user: DevUser, device: Record<string, unknown>, founding = false, mark?: string) {
   const { sessionId: _id, ...tokens } = ctx.tokens.startSession(user.id, device, { founding });
   ctx.hub.sendToUser(user.id, { type: AccountFrames.sessionsChanged });
-  return { user: userView(user), tokens };
+  return { user: userView(user), tokens, [AuthMarks.device]: markForSignIn(ctx, user.id, mark) };
 }
 
-function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined, ip: string): void {
+/** Who tries a password of the address: the device the account knows by the mark it sent, else the source. */
+function trierOf(ctx: ServiceContext, user: DevUser | undefined, mark: string | undefined, ip: string): PasswordTrier {
+  const device = knownDevice(ctx, user, mark);
+  return device ? { device } : { source: ip };
+}
+
+function checkCloud(ctx: ServiceContext, user: DevUser, given: string | undefined, who: PasswordTrier): void {
   const cloud = accountState(ctx).cloud.get(user.id);
   if (!cloud) return;
   if (given === undefined) throw unauthorized(AuthCodes.cloudPasswordRequired, cloud.hint || AuthCodes.cloudPasswordRequired);
-  if (!checkedPassword(ctx, cloudAttemptsKey(user.email), ip, () => checkPassword(given, cloud.hash))) {
+  if (!checkedPassword(ctx, cloudAttemptsKey(user.email), who, () => checkPassword(given, cloud.hash))) {
     throw unauthorized(AuthCodes.invalidCloudPassword, 'the cloud password is wrong');
   }
 }
@@ -96,6 +116,7 @@ function holdsSecret(ticket: { secretHash: Buffer }, given: string | string[] | 
 export const auth: Area = (ctx) => {
   const { router, users, tokens, hub } = ctx;
   const st = accountState(ctx);
+  users.onRemove((id) => forgetDeviceMarks(ctx, id));
   tokens.onSessionEnd((rec) => {
     hub.closeSession(rec.id);
     hub.sendToUser(rec.userId, { type: AccountFrames.sessionsChanged });
@@ -130,18 +151,23 @@ export const auth: Area = (ctx) => {
       const purpose = str(b, 'purpose', { max: 32 });
       const address = emailOf(b);
       str(b, 'locale', { max: 16, optional: true });
+      let mark: string;
       if (purpose === 'register') {
         countSignUpAsk(ctx, address, ip);
         if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
-        sendCode(ctx, purpose, address, ip);
+        mark = sendCode(ctx, purpose, address, ip);
       } else if (purpose === 'reset' || purpose === 'cloud_reset') {
         // Unknown addresses get the same answers, the resend wait and the hourly count included,
-        // so that the call tells nobody who has an account.
-        sendCodes(ctx, [[purpose, address]], ip, users.byEmail(address) !== undefined, () => countRecoveryCode(ctx, address, ip));
+        // so that the call tells nobody who has an account. A device the account knows asks as
+        // itself, wherever it is, and a crowd's asks do not hold it.
+        const user = users.byEmail(address);
+        const device = knownDevice(ctx, user, deviceMarkOf(b));
+        const asker = device ? `@device:${device}` : ip;
+        mark = sendCodes(ctx, [[purpose, address]], asker, user !== undefined, () => countRecoveryCode(ctx, address, asker, device !== null));
       } else {
         throw badRequest('bad_purpose', 'unknown purpose');
       }
-      return { resendSeconds: st.config.resendSeconds };
+      return { resendSeconds: st.config.resendSeconds, [AuthMarks.ask]: mark };
     },
     { auth: false },
   );
@@ -160,7 +186,7 @@ export const auth: Area = (ctx) => {
       countSignUpAsk(ctx, address, ip);
       if (users.byEmail(address)) throw new ServiceError(409, AuthCodes.emailTaken, 'this e-mail address is taken');
       if (users.byUsername(username)) throw new ServiceError(409, AuthCodes.usernameTaken, 'this nickname is taken');
-      if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip);
+      if (st.config.otpRequired) useCode(ctx, 'register', address, str(b, 'code', { max: 16, optional: true }), ip, askMarkOf(b));
       const user = users.create({ email: address, username, displayName, password });
       return signIn(ctx, user, device, true);
     },
@@ -175,13 +201,15 @@ export const auth: Area = (ctx) => {
       const address = emailOf(b);
       const password = str(b, 'password', { max: 256 });
       const cloudPassword = str(b, 'cloudPassword', { max: 256, optional: true });
+      const mark = deviceMarkOf(b);
       const user = users.byEmail(address);
+      const who = trierOf(ctx, user, mark, ip);
       // The same refusal, and the same limits, for an unknown address and a wrong password.
-      if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
+      if (!checkedPassword(ctx, address, who, () => user !== undefined && checkPassword(password, user.passwordHash))) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
-      checkCloud(ctx, user!, cloudPassword, ip);
-      return signIn(ctx, user!, device);
+      checkCloud(ctx, user!, cloudPassword, who);
+      return signIn(ctx, user!, device, false, mark);
     },
     { auth: false },
   );
@@ -214,13 +242,15 @@ export const auth: Area = (ctx) => {
       const address = emailOf(b);
       const code = str(b, 'code', { max: 16, optional: true });
       const password = newPasswordOf(b, 'newPassword');
-      useCode(ctx, 'reset', address, code, ip);
+      useCode(ctx, 'reset', address, code, ip, askMarkOf(b));
       const user = users.byEmail(address);
       if (!user) throw badRequest(AuthCodes.invalidCode, 'the code is not valid');
       user.passwordHash = hashPassword(password);
       // The owner proved the address: strangers' wrong passwords and asks no longer hold the new one back.
       passwordResetDone(ctx, address);
       recoveryCodesDone(ctx, address);
+      // The marks went to devices that signed in with the old password; the owner's gets a new one at its next sign-in.
+      forgetDeviceMarks(ctx, user.id);
       // Every way in made with the old password ends: the sessions, and the passkeys, which anyone
       // who knew the password could add and which name no session to tell the owner's apart.
       for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
@@ -239,10 +269,17 @@ export const auth: Area = (ctx) => {
       const password = str(b, 'password', { max: 256 });
       const code = str(b, 'code', { max: 16, optional: true });
       const user = users.byEmail(address);
-      if (!checkedPassword(ctx, address, ip, () => user !== undefined && checkPassword(password, user.passwordHash))) {
+      if (
+        !checkedPassword(
+          ctx,
+          address,
+          trierOf(ctx, user, deviceMarkOf(b), ip),
+          () => user !== undefined && checkPassword(password, user.passwordHash),
+        )
+      ) {
         throw unauthorized(AuthCodes.invalidCredentials, 'e-mail or password is wrong');
       }
-      useCode(ctx, 'cloud_reset', address, code, ip);
+      useCode(ctx, 'cloud_reset', address, code, ip, askMarkOf(b));
       st.cloud.delete(user!.id);
       recoveryCodesDone(ctx, address);
       return undefined;

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { CallEndReasons, ServerCallStates, type CallEndReason } from '../../service/wire';
 import type { ServiceContext } from '../context';
+import { WindowCounts } from './limits';
 
 export interface DevSignal {
   id: string;
@@ -77,7 +78,7 @@ export class CallBook {
   /** Per user, the calls they removed from their own log. */
   readonly hidden = new Map<string, Set<string>>();
   /** Per user, when their recent calls were started (for the start limit). */
-  readonly starts = new Map<string, number[]>();
+  readonly starts = new WindowCounts();
   ringTimeoutMs = RING_TIMEOUT_MS;
   private offset = 0;
   private seq = 0;

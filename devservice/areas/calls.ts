@@ -27,6 +27,7 @@ import { asObject, bool, str } from '../validate';
 import { CallBook, callRecord, durationOf, hidesCaller, JOURNAL_PAGE, STARTS_PER_MINUTE, type DevCall } from './callBook';
 import { CHAT_ID_PATTERN, ChatWorld, ID_PATTERN } from './chatWorld';
 import { refuseSwitchedOff } from './featureFlags';
+import { takeShares } from './limits';
 import { mayLookUp } from './search';
 
 const SIGNAL_KINDS = new Set<string>(Object.values(CallSignalKinds));
@@ -116,9 +117,9 @@ export const calls: Area = (ctx) => {
     if (refusal === 'blocked_by_me') throw forbidden(CallCodes.blockedByMe, 'you blocked this person');
     if (refusal) throw forbidden(CallCodes.callNotAllowed, 'this person does not take your calls');
     if (book.liveCallOf(callerId)) throw conflict(CallCodes.callInProgress, 'you are already in a call');
-    const recent = (book.starts.get(callerId) ?? []).filter((at) => at > Date.now() - 60_000);
-    if (recent.length >= STARTS_PER_MINUTE) throw new ServiceError(429, CallCodes.tooManyCalls, 'too many calls', 60);
-    book.starts.set(callerId, [...recent, Date.now()]);
+    takeShares(book.starts, [{ key: callerId, most: STARTS_PER_MINUTE, windowMs: 60_000 }], Date.now(), (seconds) => {
+      return new ServiceError(429, CallCodes.tooManyCalls, 'too many calls', seconds);
+    });
 
     const call: DevCall = {
       id: book.newCallId(),

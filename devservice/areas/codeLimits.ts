@@ -5,6 +5,7 @@
 import { AuthCodes } from '../../service/wire';
 import type { ServiceContext } from '../context';
 import { ServiceError } from '../errors';
+import { takeShares, WindowCounts } from './limits';
 
 export interface CodeLimits {
   /** Codes one source may ask for one address within the window; tests change it. */
@@ -13,36 +14,29 @@ export interface CodeLimits {
   allSources: number;
   windowMs: number;
   /** "<source>|<address>" and "*|<address>" → times of the codes asked for within the window. */
-  asked: Map<string, number[]>;
+  asked: WindowCounts;
 }
 
 export function codeLimits(ctx: ServiceContext): CodeLimits {
-  return ctx.shared('recoveryCodeLimits', () => ({ perSource: 5, allSources: 500, windowMs: 60 * 60_000, asked: new Map() }));
+  return ctx.shared('recoveryCodeLimits', () => ({ perSource: 5, allSources: 500, windowMs: 60 * 60_000, asked: new WindowCounts() }));
 }
 
-/** The times of a key within the window, or the refusal with the wait once `limit` of them are there. */
-function within(limits: CodeLimits, key: string, limit: number, now: number): number[] {
-  const recent = (limits.asked.get(key) ?? []).filter((at) => at > now - limits.windowMs);
-  limits.asked.set(key, recent);
-  if (recent.length >= limit) {
-    const wait = Math.max(1, Math.ceil((recent[recent.length - limit]! + limits.windowMs - now) / 1000));
-    throw new ServiceError(429, AuthCodes.codeLimit, 'too many codes were asked for this address', wait);
-  }
-  return recent;
-}
+const refusal = (seconds: number) => new ServiceError(429, AuthCodes.codeLimit, 'too many codes were asked for this address', seconds);
 
-/** Counts one more request for `address` (lower case) from `source`, or refuses it with 429 and the wait. */
-export function countRecoveryCode(ctx: ServiceContext, address: string, source: string): void {
-  const limits = codeLimits(ctx);
-  const now = Date.now();
-  const bySource = within(limits, `${source}|${address}`, limits.perSource, now);
-  const byAddress = within(limits, `*|${address}`, limits.allSources, now);
-  bySource.push(now);
-  byAddress.push(now);
+/**
+ * Counts one more request for `address` (lower case) from an asker, or refuses it with 429 and the
+ * wait. The asker is a source, or a device the account knows (`deviceMarks.ts`), which asks within
+ * its own share and is not held by the ceiling over all sources: a crowd's asks bound the mail and
+ * the asks strangers may raise, and a device that signed in to the account is none of theirs.
+ */
+export function countRecoveryCode(ctx: ServiceContext, address: string, asker: string, knownDevice = false): void {
+  const { perSource, allSources, windowMs, asked } = codeLimits(ctx);
+  const shares = [{ key: `${asker}|${address}`, most: perSource, windowMs }];
+  if (!knownDevice) shares.push({ key: `*|${address}`, most: allSources, windowMs });
+  takeShares(asked, shares, Date.now(), refusal);
 }
 
 /** Forgets the recovery codes asked for `address` (lower case), from every source. */
 export function recoveryCodesDone(ctx: ServiceContext, address: string): void {
-  const asked = codeLimits(ctx).asked;
-  for (const key of asked.keys()) if (key.slice(key.indexOf('|') + 1) === address) asked.delete(key);
+  codeLimits(ctx).asked.forget((key) => key.slice(key.indexOf('|') + 1) === address);
 }

@@ -1,7 +1,7 @@
 // The service's side of the app's self-care: the flags document (no session), crash reports (with or without
 // a session, one per id), usage batches (never with a credential), the data consents, announcements by
 // platform, version and language, and feedback. Tests shape the flags and announcements and read what came.
-import { DiagPaths } from '../../service/wire';
+import { DiagPaths, FEEDBACK_COMMENT_MAX, FEEDBACK_LANGUAGE_PATTERN, FEEDBACK_VERSION_PATTERN } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest } from '../errors';
 import { reply } from '../router';
@@ -75,10 +75,7 @@ export function diagnosticsOf(ctx: ServiceContext): DiagState {
 
 const MAX_EVENTS = 200;
 const EVENT_NAME = /^[\x20-\x7e]{1,100}$/;
-const APP_VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
-const LANGUAGE = /^[a-z]{2}$/;
 const VERSION_PARTS = /^\d+(\.\d+)*$/;
-const MAX_COMMENT = 400;
 
 function compare(a: string, b: string): number {
   const x = a.split('.').map(Number);
@@ -183,12 +180,12 @@ export const diagnostics: Area = (ctx) => {
   router.post(DiagPaths.feedback, ({ body, caller }) => {
     const b = asObject(body);
     int(b, 'score', { min: 1, max: 10 });
-    str(b, 'comment', { max: MAX_COMMENT });
+    str(b, 'comment', { max: FEEDBACK_COMMENT_MAX });
     str(b, 'platform', { min: 1, max: 20 });
     const version = str(b, 'appVersion', { optional: true });
-    if (version !== undefined && !APP_VERSION.test(version)) throw badRequest('bad_request', 'appVersion is malformed');
+    if (version !== undefined && !FEEDBACK_VERSION_PATTERN.test(version)) throw badRequest('bad_request', 'appVersion is malformed');
     const language = str(b, 'language', { optional: true });
-    if (language !== undefined && !LANGUAGE.test(language)) throw badRequest('bad_request', 'language is malformed');
+    if (language !== undefined && !FEEDBACK_LANGUAGE_PATTERN.test(language)) throw badRequest('bad_request', 'language is malformed');
     const empty = emptyAnswer(DiagPaths.feedback);
     state.feedback.push({ from: caller!.userId, body: b });
     return empty ?? undefined;

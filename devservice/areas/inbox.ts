@@ -6,6 +6,7 @@ import type { Area } from '../context';
 import { badRequest, forbidden, notFound, ServiceError } from '../errors';
 import { asObject, str } from '../validate';
 import { ChatWorld, ID_PATTERN, type DevChat } from './chatWorld';
+import { takeShares, WindowCounts } from './limits';
 import { RoomBook } from './roomState';
 
 /** A subscriber may write this many messages to one channel in the window. */
@@ -22,8 +23,6 @@ interface Thread {
   messages: InboxMessage[];
   unread: number;
   updatedAt: number;
-  /** The times of the subscriber's recent messages, for the rate. */
-  sentAt: number[];
 }
 
 export const inbox: Area = (ctx) => {
@@ -32,6 +31,8 @@ export const inbox: Area = (ctx) => {
   const rooms = RoomBook.of(ctx);
   /** Channel id to (subscriber id to thread). */
   const threads = ctx.shared('inbox.threads', () => new Map<string, Map<string, Thread>>());
+  /** Each subscriber's recent messages to each channel, for the rate. */
+  const sent = ctx.shared('inbox.sent', () => new WindowCounts());
   let next = 1;
   const me = (caller: { userId: string } | null) => caller!.userId;
 
@@ -49,7 +50,7 @@ export const inbox: Area = (ctx) => {
     let byUser = threads.get(chat.id);
     if (!byUser && make) threads.set(chat.id, (byUser = new Map()));
     let t = byUser?.get(userId);
-    if (!t && make && byUser) byUser.set(userId, (t = { messages: [], unread: 0, updatedAt: 0, sentAt: [] }));
+    if (!t && make && byUser) byUser.set(userId, (t = { messages: [], unread: 0, updatedAt: 0 }));
     return t;
   };
   const unreadOf = (chat: DevChat) => [...(threads.get(chat.id)?.values() ?? [])].reduce((n, t) => n + t.unread, 0);
@@ -87,11 +88,8 @@ export const inbox: Area = (ctx) => {
     const text = bodyOf(body);
     const thread = threadOf(chat, userId, true)!;
     const now = rooms.clock.now();
-    thread.sentAt = thread.sentAt.filter((at) => now - at < INBOX_RATE.windowMs);
-    if (thread.sentAt.length >= INBOX_RATE.count) {
-      throw new ServiceError(429, E.tooMany, 'too many messages', Math.ceil((INBOX_RATE.windowMs - (now - thread.sentAt[0]!)) / 1000));
-    }
-    thread.sentAt.push(now);
+    const share = { key: `${chat.id}|${userId}`, most: INBOX_RATE.count, windowMs: INBOX_RATE.windowMs };
+    takeShares(sent, [share], now, (seconds) => new ServiceError(429, E.tooMany, 'too many messages', seconds));
     return add(chat, userId, thread, text, true);
   });
 

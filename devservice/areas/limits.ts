@@ -73,47 +73,94 @@ export const ATTEMPT_LIMITS = {
    * declare: accounts are free to make, so one account's share alone would not bound its memory.
    */
   heldUploadBytesAllAccounts: 2 * 1024 * 1024 * 1024,
+  /**
+   * What accounts may fill of that freely, each within its own limit. Past it, the rest is shared:
+   * an upload is taken only from an account that then holds at most `uploadBytesPerAccountNearFull`,
+   * so that one or two accounts at their own limit cannot take the last room from everyone else (a
+   * profile photo, a voice note), and filling it takes 32 accounts more.
+   */
+  freeUploadBytesAllAccounts: 1536 * 1024 * 1024,
+  uploadBytesPerAccountNearFull: 16 * 1024 * 1024,
 } as const;
 
-interface Counts {
-  /** Failure times per key ("password:<source>|<address>", "source:<ip>", "code:<source>|<address>", …). */
-  failures: Map<string, number[]>;
-  /** When a code was last asked for, per purpose and address. */
-  asked: Map<string, number>;
+/**
+ * Times noted per key, each counted over a window: the one count behind every "so many in a window,
+ * then 429" of the service. A key's times are dropped as they leave its window, and the key with them.
+ */
+export class WindowCounts {
+  private readonly times = new Map<string, number[]>();
+
+  /** The key's times within the window that ends at `now`. */
+  within(key: string, windowMs: number, now: number): readonly number[] {
+    const kept = (this.times.get(key) ?? []).filter((at) => at > now - windowMs);
+    if (kept.length > 0) this.times.set(key, kept);
+    else this.times.delete(key);
+    return kept;
+  }
+
+  /** Seconds until one more fits under `most` in the window, or 0 while it fits now. */
+  waitFor(key: string, most: number, windowMs: number, now: number): number {
+    const list = this.within(key, windowMs, now);
+    if (list.length < most) return 0;
+    return Math.max(1, Math.ceil((list[list.length - most]! + windowMs - now) / 1000));
+  }
+
+  note(key: string, now: number): void {
+    const list = this.times.get(key);
+    if (list) list.push(now);
+    else this.times.set(key, [now]);
+  }
+
+  clear(): void {
+    this.times.clear();
+  }
+
+  /** Drops every key `drop` picks. */
+  forget(drop: (key: string) => boolean): void {
+    for (const key of [...this.times.keys()]) if (drop(key)) this.times.delete(key);
+  }
 }
 
-function counts(ctx: ServiceContext): Counts {
-  return ctx.shared('attempts', () => ({ failures: new Map(), asked: new Map() }));
+/** One share of a count: at most `most` times of `key` in `windowMs`. */
+interface Share {
+  key: string;
+  most: number;
+  windowMs: number;
 }
 
-/** The failures of a key within the window, older ones dropped. */
-function recent(ctx: ServiceContext, key: string, windowMs: number, now: number): number[] {
-  const c = counts(ctx);
-  const kept = (c.failures.get(key) ?? []).filter((at) => at > now - windowMs);
-  if (kept.length > 0) c.failures.set(key, kept);
-  else c.failures.delete(key);
-  return kept;
+/**
+ * Refuses with `refusal(seconds)`, the longest wait of the shares, while any of them is used up, and
+ * notes nothing then; else notes the call in each share unless `noteNow` is false (a failure noted
+ * after the check, by `noteAll`).
+ */
+export function takeShares(
+  counts: WindowCounts,
+  shares: readonly Share[],
+  now: number,
+  refusal: (seconds: number) => ServiceError,
+  noteNow = true,
+): void {
+  const wait = Math.max(0, ...shares.map((s) => counts.waitFor(s.key, s.most, s.windowMs, now)));
+  if (wait > 0) throw refusal(wait);
+  if (noteNow) noteAll(counts, shares, now);
 }
 
-function tooMany(message: string, retryAfterMs: number): ServiceError {
-  return new ServiceError(429, AuthCodes.tooManyAttempts, message, Math.max(1, Math.ceil(retryAfterMs / 1000)));
+function noteAll(counts: WindowCounts, shares: readonly Share[], now: number): void {
+  for (const s of shares) counts.note(s.key, now);
 }
 
-/** Refuses while the key has `limit` failures in the window. */
-function hold(ctx: ServiceContext, key: string, limit: number, windowMs: number, now: number): void {
-  const list = recent(ctx, key, windowMs, now);
-  if (list.length >= limit) throw tooMany('too many attempts, try again later', list[list.length - limit]! + windowMs - now);
+/** The counts of failures and calls (keys "password:<source>|<address>", "source:<ip>", "code:<source>|<address>", …). */
+function counts(ctx: ServiceContext): WindowCounts {
+  return ctx.shared('attempts', () => new WindowCounts());
 }
 
-function fail(ctx: ServiceContext, key: string, now: number): void {
-  const c = counts(ctx);
-  c.failures.set(key, [...(c.failures.get(key) ?? []), now]);
-}
+const tooMany = (seconds: number) => new ServiceError(429, AuthCodes.tooManyAttempts, 'too many attempts, try again later', seconds);
+const rateLimited = (what: string) => (seconds: number) =>
+  new ServiceError(429, ErrorCodes.rateLimited, `too many ${what}, try again later`, seconds);
 
 /** Drops the counts of an address: from every source and over all of them. */
 function clearAddress(ctx: ServiceContext, kind: string, address: string): void {
-  const failures = counts(ctx).failures;
-  for (const key of failures.keys()) if (key.startsWith(`${kind}:`) && key.slice(key.indexOf('|') + 1) === address) failures.delete(key);
+  counts(ctx).forget((key) => key.startsWith(`${kind}:`) && key.slice(key.indexOf('|') + 1) === address);
 }
 
 const byPair = (kind: string, source: string, address: string) => `${kind}:${source}|${address.toLowerCase()}`;
@@ -122,24 +169,47 @@ const byPair = (kind: string, source: string, address: string) => `${kind}:${sou
 export const cloudAttemptsKey = (email: string): string => `cloud:${email}`;
 
 /**
- * Runs a password check for an address from a source: refused before the check while the pair, the
- * source or the address over all sources is held; a wrong password counts against all three, a right
- * one clears the address's counts.
+ * Who tries a password. A source the service knows nothing more of is counted as it always was. A
+ * device that signed in to the account before, known by the mark the account handed it then
+ * (`deviceMarks.ts`), keeps its own share of tries apart from every count strangers fill: a crowd
+ * of guesses from any number of sources, or its own network's guesses at other addresses, does not
+ * hold it. A signed-in session counts its source's share for the address and its account's tries
+ * over all its sessions, not the counts of signed-out guesses.
  */
-export function checkedPassword(ctx: ServiceContext, address: string, source: string, check: () => boolean): boolean {
-  const now = Date.now();
-  const pair = byPair('password', source, address);
-  const bySource = `source:${source}`;
-  const byAddress = byPair('password', '*', address);
-  hold(ctx, pair, ATTEMPT_LIMITS.passwordsPerAddress, ATTEMPT_LIMITS.passwordWindowMs, now);
-  hold(ctx, bySource, ATTEMPT_LIMITS.passwordsPerSource, ATTEMPT_LIMITS.passwordWindowMs, now);
-  hold(ctx, byAddress, ATTEMPT_LIMITS.passwordsPerAddressAllSources, ATTEMPT_LIMITS.passwordWindowMs, now);
-  const right = check();
-  if (right) {
-    clearAddress(ctx, 'password', address.toLowerCase());
-  } else {
-    for (const key of [pair, bySource, byAddress]) fail(ctx, key, now);
+export type PasswordTrier = { source: string } | { device: string } | { session: string };
+
+function passwordShares(address: string, who: string | PasswordTrier): Share[] {
+  const windowMs = ATTEMPT_LIMITS.passwordWindowMs;
+  const trier = typeof who === 'string' ? { source: who } : who;
+  if ('device' in trier) return [{ key: byPair('password', `@device:${trier.device}`, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs }];
+  if ('session' in trier) {
+    return [
+      { key: byPair('password', trier.session, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs },
+      { key: byPair('password', '@signed-in', address), most: ATTEMPT_LIMITS.passwordsPerAddressAllSources, windowMs },
+    ];
   }
+  return [
+    { key: byPair('password', trier.source, address), most: ATTEMPT_LIMITS.passwordsPerAddress, windowMs },
+    { key: `source:${trier.source}`, most: ATTEMPT_LIMITS.passwordsPerSource, windowMs },
+    { key: byPair('password', '*', address), most: ATTEMPT_LIMITS.passwordsPerAddressAllSources, windowMs },
+  ];
+}
+
+/**
+ * Runs a password check for an address by a trier (a source alone, given as its address): refused
+ * before the check while one of the trier's shares is held; a wrong password counts against each of
+ * them. A right one from a source clears the address's counts; from a known device or a session it
+ * clears only their own, so that the owner's sign-ins through a crowd never give the crowd a fresh count.
+ */
+export function checkedPassword(ctx: ServiceContext, address: string, who: string | PasswordTrier, check: () => boolean): boolean {
+  const now = Date.now();
+  const shares = passwordShares(address, who);
+  const c = counts(ctx);
+  takeShares(c, shares, now, tooMany, false);
+  const right = check();
+  if (!right) noteAll(c, shares, now);
+  else if (typeof who === 'string' || 'source' in who) clearAddress(ctx, 'password', address.toLowerCase());
+  else c.forget((key) => shares.some((s) => s.key === key));
   return right;
 }
 
@@ -149,17 +219,28 @@ export function passwordResetDone(ctx: ServiceContext, address: string): void {
   clearAddress(ctx, 'code', address.toLowerCase());
 }
 
-/** Refuses a code check while the source has too many wrong codes for the address, or the address over all sources. */
-export function holdCodeChecks(ctx: ServiceContext, address: string, source: string): void {
+const codeShares = (address: string, source: string): Share[] => [
+  { key: byPair('code', source, address), most: ATTEMPT_LIMITS.codesPerAddress, windowMs: ATTEMPT_LIMITS.codeWindowMs },
+  { key: byPair('code', '*', address), most: ATTEMPT_LIMITS.codesPerAddressAllSources, windowMs: ATTEMPT_LIMITS.codeWindowMs },
+];
+
+/**
+ * Refuses a code check while the source has too many wrong codes for the address, or the address
+ * over all sources. A try that names an ask of the code (`ownAsk`) from a source with no wrong code
+ * for the address in the window is not held by the count over all sources: nothing tells it from
+ * the owner's, and strangers' wrong codes spent only their own asks. Each further source so adds at
+ * most one guess an hour to that count, and each needs an ask, which the asks' own counts bound.
+ */
+export function holdCodeChecks(ctx: ServiceContext, address: string, source: string, ownAsk = false): void {
+  const c = counts(ctx);
   const now = Date.now();
-  hold(ctx, byPair('code', source, address), ATTEMPT_LIMITS.codesPerAddress, ATTEMPT_LIMITS.codeWindowMs, now);
-  hold(ctx, byPair('code', '*', address), ATTEMPT_LIMITS.codesPerAddressAllSources, ATTEMPT_LIMITS.codeWindowMs, now);
+  const [bySource, overAll] = codeShares(address, source);
+  const clean = ownAsk && c.within(bySource!.key, bySource!.windowMs, now).length === 0;
+  takeShares(c, clean ? [bySource!] : [bySource!, overAll!], now, tooMany, false);
 }
 
 export function wrongCode(ctx: ServiceContext, address: string, source: string): void {
-  const now = Date.now();
-  fail(ctx, byPair('code', source, address), now);
-  fail(ctx, byPair('code', '*', address), now);
+  noteAll(counts(ctx), codeShares(address, source), Date.now());
 }
 
 export function rightCode(ctx: ServiceContext, address: string): void {
@@ -171,31 +252,25 @@ export function rightCode(ctx: ServiceContext, address: string): void {
  * the resend wait of one asked before still runs; then none of them is noted.
  */
 export function askCodes(ctx: ServiceContext, keys: string[], resendSeconds: number): void {
-  const asked = counts(ctx).asked;
-  const now = Date.now();
-  const left = Math.max(...keys.map((key) => (asked.get(key) ?? -Infinity) + resendSeconds * 1000 - now));
-  if (left > 0) throw new ServiceError(429, AuthCodes.codeCooldown, 'wait before asking for another code', Math.ceil(left / 1000));
-  for (const key of keys) asked.set(key, now);
+  const shares = keys.map((key) => ({ key: `asked:${key}`, most: 1, windowMs: resendSeconds * 1000 }));
+  takeShares(
+    counts(ctx),
+    shares,
+    Date.now(),
+    (seconds) => new ServiceError(429, AuthCodes.codeCooldown, 'wait before asking for another code', seconds),
+  );
 }
 
 /** Notes a QR ticket asked for from a source; refused with 429 while the source has its window's share. */
 export function countQrTicket(ctx: ServiceContext, source: string): void {
-  const now = Date.now();
-  const key = `qr:${source}`;
-  hold(ctx, key, ATTEMPT_LIMITS.qrTicketsPerSource, ATTEMPT_LIMITS.qrTicketWindowMs, now);
-  fail(ctx, key, now);
+  const share = { key: `qr:${source}`, most: ATTEMPT_LIMITS.qrTicketsPerSource, windowMs: ATTEMPT_LIMITS.qrTicketWindowMs };
+  takeShares(counts(ctx), [share], Date.now(), tooMany);
 }
 
 /** Notes a people search or lookup by an account; refused with 429 once the window's share is used. */
 export function countPeopleLookup(ctx: ServiceContext, userId: string): void {
-  const now = Date.now();
-  const key = `people:${userId}`;
-  const list = recent(ctx, key, ATTEMPT_LIMITS.peopleLookupWindowMs, now);
-  if (list.length >= ATTEMPT_LIMITS.peopleLookupsPerAccount) {
-    const wait = list[list.length - ATTEMPT_LIMITS.peopleLookupsPerAccount]! + ATTEMPT_LIMITS.peopleLookupWindowMs - now;
-    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many lookups, try again later', Math.max(1, Math.ceil(wait / 1000)));
-  }
-  fail(ctx, key, now);
+  const share = { key: `people:${userId}`, most: ATTEMPT_LIMITS.peopleLookupsPerAccount, windowMs: ATTEMPT_LIMITS.peopleLookupWindowMs };
+  takeShares(counts(ctx), [share], Date.now(), rateLimited('lookups'));
 }
 
 /**
@@ -203,39 +278,28 @@ export function countPeopleLookup(ctx: ServiceContext, userId: string): void {
  * taken; refused with 429 while either has its window's share, so the answer cannot be asked in bulk.
  */
 export function countSignUpAsk(ctx: ServiceContext, address: string, source: string): void {
-  const now = Date.now();
-  const pair = byPair('signup', source, address);
-  const bySource = `signup-source:${source}`;
-  const byAddress = byPair('signup', '*', address);
-  hold(ctx, pair, ATTEMPT_LIMITS.signUpsPerAddress, ATTEMPT_LIMITS.signUpWindowMs, now);
-  hold(ctx, bySource, ATTEMPT_LIMITS.signUpsPerSource, ATTEMPT_LIMITS.signUpWindowMs, now);
-  hold(ctx, byAddress, ATTEMPT_LIMITS.signUpsPerAddressAllSources, ATTEMPT_LIMITS.signUpWindowMs, now);
-  for (const key of [pair, bySource, byAddress]) fail(ctx, key, now);
+  const windowMs = ATTEMPT_LIMITS.signUpWindowMs;
+  takeShares(
+    counts(ctx),
+    [
+      { key: byPair('signup', source, address), most: ATTEMPT_LIMITS.signUpsPerAddress, windowMs },
+      { key: `signup-source:${source}`, most: ATTEMPT_LIMITS.signUpsPerSource, windowMs },
+      { key: byPair('signup', '*', address), most: ATTEMPT_LIMITS.signUpsPerAddressAllSources, windowMs },
+    ],
+    Date.now(),
+    tooMany,
+  );
 }
 
 /** Notes a nickname check from a source; refused with 429 while the source has its window's share. */
 export function countUsernameCheck(ctx: ServiceContext, source: string): void {
-  const now = Date.now();
-  const key = `username:${source}`;
-  hold(ctx, key, ATTEMPT_LIMITS.usernameChecksPerSource, ATTEMPT_LIMITS.usernameCheckWindowMs, now);
-  fail(ctx, key, now);
+  const share = { key: `username:${source}`, most: ATTEMPT_LIMITS.usernameChecksPerSource, windowMs: ATTEMPT_LIMITS.usernameCheckWindowMs };
+  takeShares(counts(ctx), [share], Date.now(), tooMany);
 }
 
 /** Notes a call from a source; refused with 429 "rate_limited" and the wait once the window holds `limit`. */
 export function countSourceCall(ctx: ServiceContext, what: string, source: string, limit: number, windowMs: number): void {
-  const now = Date.now();
-  const key = `${what}:${source}`;
-  const list = recent(ctx, key, windowMs, now);
-  if (list.length >= limit) {
-    const wait = list[list.length - limit]! + windowMs - now;
-    throw new ServiceError(429, ErrorCodes.rateLimited, 'too many calls, try again later', Math.max(1, Math.ceil(wait / 1000)));
-  }
-  fail(ctx, key, now);
-}
-
-/** The wait until the oldest of a window's times leaves it, so that `limit` fit again. */
-function waitSeconds(list: number[], limit: number, windowMs: number, now: number): number {
-  return Math.max(1, Math.ceil((list[list.length - limit]! + windowMs - now) / 1000));
+  takeShares(counts(ctx), [{ key: `${what}:${source}`, most: limit, windowMs }], Date.now(), rateLimited('calls'));
 }
 
 /**
@@ -243,15 +307,13 @@ function waitSeconds(list: number[], limit: number, windowMs: number, now: numbe
  * burst or its minute's share is used. Nothing is noted for a refused one.
  */
 export function countPost(ctx: ServiceContext, userId: string): void {
-  const now = Date.now();
-  const key = `posts:${userId}`;
-  const list = recent(ctx, key, ATTEMPT_LIMITS.postMinuteWindowMs, now);
-  const burst = list.filter((at) => at > now - ATTEMPT_LIMITS.postBurstWindowMs);
-  const waits: number[] = [];
-  if (burst.length >= ATTEMPT_LIMITS.postsPerBurst)
-    waits.push(waitSeconds(burst, ATTEMPT_LIMITS.postsPerBurst, ATTEMPT_LIMITS.postBurstWindowMs, now));
-  if (list.length >= ATTEMPT_LIMITS.postsPerMinute)
-    waits.push(waitSeconds(list, ATTEMPT_LIMITS.postsPerMinute, ATTEMPT_LIMITS.postMinuteWindowMs, now));
-  if (waits.length > 0) throw new ServiceError(429, ErrorCodes.rateLimited, 'too many messages, try again later', Math.max(...waits));
-  fail(ctx, key, now);
+  takeShares(
+    counts(ctx),
+    [
+      { key: `posts:${userId}`, most: ATTEMPT_LIMITS.postsPerBurst, windowMs: ATTEMPT_LIMITS.postBurstWindowMs },
+      { key: `posts-minute:${userId}`, most: ATTEMPT_LIMITS.postsPerMinute, windowMs: ATTEMPT_LIMITS.postMinuteWindowMs },
+    ],
+    Date.now(),
+    rateLimited('messages'),
+  );
 }

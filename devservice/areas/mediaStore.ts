@@ -51,6 +51,9 @@ export class MediaStore {
   keptBytesMost: number = ATTEMPT_LIMITS.keptUploadBytesPerAccount;
   /** The bytes of uploads the whole service may hold; tests lower it too. */
   heldBytesMost: number = ATTEMPT_LIMITS.heldUploadBytesAllAccounts;
+  /** Past these bytes held, only accounts that hold at most `nearFullBytesMost` may add; tests lower both. */
+  freeBytesMost: number = ATTEMPT_LIMITS.freeUploadBytesAllAccounts;
+  nearFullBytesMost: number = ATTEMPT_LIMITS.uploadBytesPerAccountNearFull;
   /** Test control: the next download that many bytes into its answer loses its connection. */
   cutNextDownloadAfter: number | null = null;
   private next = 1;
@@ -98,13 +101,32 @@ export class MediaStore {
     return sum;
   }
 
-  /** Refuses what would take the account past the bytes it may keep, or the service past what it may hold. */
+  /** What the account's unfinished uploads declare, but for the one being finished. */
+  openBytesOf(owner: string, finishing?: Upload): number {
+    let sum = 0;
+    for (const upload of this.uploads.values()) {
+      if (upload.owner !== owner || upload === finishing) continue;
+      for (const part of upload.parts.values()) sum += part.size;
+    }
+    return sum;
+  }
+
+  /**
+   * Refuses what would take the account past the bytes it may keep, or the service past what it may
+   * hold; and, once the service holds more than accounts may fill freely, what would leave the
+   * account holding more than the share each may still have then.
+   */
   refuseBeyondKept(owner: string, adding: number, finishing?: Upload): void {
-    if (this.keptBytesOf(owner) + adding > this.keptBytesMost) {
+    const kept = this.keptBytesOf(owner);
+    if (kept + adding > this.keptBytesMost) {
       throw new ServiceError(403, MediaErrorCodes.storageFull, 'the account keeps as many bytes of files as it may');
     }
-    if (this.heldBytes(finishing) + adding > this.heldBytesMost) {
+    const held = this.heldBytes(finishing) + adding;
+    if (held > this.heldBytesMost) {
       throw new ServiceError(403, MediaErrorCodes.storageFull, 'the service holds as many bytes of files as it may');
+    }
+    if (held > this.freeBytesMost && kept + this.openBytesOf(owner, finishing) + adding > this.nearFullBytesMost) {
+      throw new ServiceError(403, MediaErrorCodes.storageFull, 'the service is nearly full: it takes files only from accounts that keep few');
     }
   }
 

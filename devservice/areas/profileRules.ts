@@ -1,13 +1,10 @@
 // What the service accepts of a profile and what each viewer sees of it: the birthday with its
-// audience, the custom status, the photo list and the nickname rule of a change.
-import { STATUS_TEXT_MOST } from '../../service/wire';
+// audience, the custom status and the photo list.
+import { MIN_BIRTH_YEAR, STATUS_TEXT_MOST } from '../../service/wire';
 import { badRequest } from '../errors';
 import type { DevUser } from '../users';
 import type { ChatWorld } from './chatWorld';
 
-/** A changed nickname: 3 to 24 characters, a small letter first, then small letters, digits, "_". */
-export const PROFILE_USERNAME = /^[a-z][a-z0-9_]{2,23}$/;
-const MIN_BIRTH_YEAR = 1900;
 const STATUS_EMOJI_MOST = 16;
 const STATUS_LONGEST_MS = 366 * 86_400_000;
 

@@ -15,6 +15,7 @@ import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
 import { asObject, str } from '../validate';
 import { ChatWorld } from './chatWorld';
+import { takeShares, WindowCounts } from './limits';
 
 export const REPORTS_PER_MINUTE = 10;
 /** The newest reports kept; older ones are dropped. */
@@ -50,12 +51,12 @@ export interface DevReport {
 interface ReportsState {
   reports: DevReport[];
   /** When each person's reports of the last minute came: their count without a scan of all reports. */
-  recent: Map<string, number[]>;
+  recent: WindowCounts;
   restrictions: Map<string, DevRestriction[]>;
 }
 
 function state(ctx: ServiceContext): ReportsState {
-  return ctx.shared('reports', () => ({ reports: [], recent: new Map(), restrictions: new Map() }));
+  return ctx.shared('reports', () => ({ reports: [], recent: new WindowCounts(), restrictions: new Map() }));
 }
 
 /** The reports received so far (tests read them). */
@@ -129,12 +130,9 @@ export const reports: Area = (ctx) => {
     }
     const st = state(ctx);
     const now = Date.now();
-    const recent = (st.recent.get(me) ?? []).filter((at) => now - at < MINUTE_MS);
-    st.recent.set(me, recent);
-    if (recent.length >= REPORTS_PER_MINUTE) {
-      throw new ServiceError(429, ReportErrorCodes.tooMany, 'too many reports in a short time', 60);
-    }
-    recent.push(now);
+    takeShares(st.recent, [{ key: me, most: REPORTS_PER_MINUTE, windowMs: MINUTE_MS }], now, (seconds) => {
+      return new ServiceError(429, ReportErrorCodes.tooMany, 'too many reports in a short time', seconds);
+    });
     if (!nobody) st.reports.push({ from: me, targetType, targetId, reason, details, chatId, at: now });
     if (st.reports.length > REPORTS_KEPT) st.reports.shift();
     return undefined;

@@ -4,11 +4,15 @@
 import {
   ChatFrames,
   INVITE_CODE_PATTERN,
+  LINK_EXPIRY_CHOICES,
+  LINK_LIMIT_CHOICES,
+  LINK_NAME_MAX,
   ROOM_MEMBER_LIMIT,
   RoomCallPaths as P,
   RoomErrorCodes,
   RoomPaths,
   RoomQuery,
+  TOPIC_TITLE_MAX,
   USERNAME_TAKEN_REASON,
 } from '../../service/wire';
 import type { Area } from '../context';
@@ -19,10 +23,10 @@ import { countUsernameCheck } from './limits';
 import { checkId, nameRefusal } from './rooms';
 import { RoomBook, type DevInvite, type DevTopic } from './roomState';
 
-const EXPIRIES = [3600, 86400, 604800, 2592000];
-const LIMITS = [1, 10, 50, 100];
+/** What a new link may take: the lifetimes and people limits the app offers. */
+const EXPIRIES: readonly unknown[] = LINK_EXPIRY_CHOICES.map(([, seconds]) => seconds).filter((s) => s !== null);
+const LIMITS: readonly unknown[] = LINK_LIMIT_CHOICES.filter((n) => n !== null);
 const PREVIEW_PAGE = 20;
-const INVITE_NAME_MAX = 32;
 const DAY = 86_400_000;
 
 export const roomLinks: Area = (ctx) => {
@@ -234,7 +238,7 @@ export const roomLinks: Area = (ctx) => {
     const { chat, state } = book.roomOf(userId, params.roomId!);
     book.need(book.hasRight(chat, userId, 'invite'), 'make links');
     const b = asObject(body);
-    const name = (str(b, 'name', { optional: true, max: INVITE_NAME_MAX }) ?? '').trim();
+    const name = (str(b, 'name', { optional: true, max: LINK_NAME_MAX }) ?? '').trim();
     const expires = int(b, 'expiresInSeconds', { optional: true });
     const limit = int(b, 'usageLimit', { optional: true });
     if (expires !== undefined && !EXPIRIES.includes(expires)) throw badRequest('bad_request', 'not an offered expiry');
@@ -335,8 +339,8 @@ export const roomLinks: Area = (ctx) => {
   };
 
   const topicBody = (b: Record<string, unknown>) => {
-    const title = str(b, 'title', { max: 128 }).trim();
-    if (!title || title.length > 64) throw badRequest('bad_title', 'the title is empty or too long');
+    const title = str(b, 'title', { max: TOPIC_TITLE_MAX * 2 }).trim();
+    if (!title || title.length > TOPIC_TITLE_MAX) throw badRequest('bad_title', 'the title is empty or too long');
     return { title, color: int(b, 'color', { min: 0, max: 15 })! };
   };
 

@@ -4,12 +4,18 @@
 import {
   ChatFrames,
   DESCRIPTION_MAX,
+  GREETING_MAX,
+  PUBLIC_NAME_PATTERN,
   ROOM_MEMBER_LIMIT,
   RoomCallPaths as P,
   RoomErrorCodes,
   type RoomLogKind,
   RoomPaths,
+  SLOW_MODE_STEPS,
   SystemMessageCodes,
+  TITLE_MAX,
+  USERNAME_MAX,
+  USERNAME_MIN,
 } from '../../service/wire';
 import type { Area, ServiceContext } from '../context';
 import { badRequest, notFound, ServiceError } from '../errors';
@@ -21,12 +27,6 @@ import { isShownPicture, MediaStore, ownMedia } from './media';
 import { idList } from './messages';
 import { ADMIN_RIGHTS, PERMISSION_KEYS, RoomBook, type Right } from './roomState';
 import { mayLookUp } from './search';
-
-/** A room's public name: 3 to 24 characters, a lower-case letter first, then letters, digits and underscores. */
-export const ROOM_NAME_PATTERN = /^[a-z][a-z0-9_]{2,23}$/;
-export const TITLE_MAX = 64;
-export const GREETING_MAX = 500;
-export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600];
 
 export const rightsOfKind = (kind: DevChat['kind']): Right[] =>
   ADMIN_RIGHTS.filter((r) => (kind === 'channel' ? r !== 'topics' : r !== 'post' && r !== 'edit'));
@@ -50,9 +50,9 @@ export function addRefusal(ctx: ServiceContext, id: string, callerId: string): '
 
 /** A public name by the rule; the reason otherwise. */
 export function nameRefusal(name: string): string | null {
-  if (name.length < 3) return 'too_short';
-  if (name.length > 24) return 'too_long';
-  return ROOM_NAME_PATTERN.test(name) ? null : 'invalid_chars';
+  if (name.length < USERNAME_MIN) return 'too_short';
+  if (name.length > USERNAME_MAX) return 'too_long';
+  return PUBLIC_NAME_PATTERN.test(name) ? null : 'invalid_chars';
 }
 
 export const rooms: Area = (ctx) => {
@@ -177,7 +177,7 @@ export const rooms: Area = (ctx) => {
           break;
         case 'slowModeSeconds': {
           const s = int(b, k, { min: 0, max: 3600 })!;
-          if (!SLOW_MODE_STEPS.includes(s)) throw badRequest('bad_request', 'not a slow mode step');
+          if (!(SLOW_MODE_STEPS as readonly number[]).includes(s)) throw badRequest('bad_request', 'not a slow mode step');
           state.slowModeSeconds = s;
           log('slow', String(s));
           break;

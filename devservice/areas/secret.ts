@@ -18,6 +18,7 @@ import { reply } from '../router';
 import { asObject, bool, int, str } from '../validate';
 import { DevClock } from './clock';
 import { refuseSwitchedOff } from './featureFlags';
+import { takeShares } from './limits';
 import { MediaStore } from './media';
 import { mayLookUp } from './search';
 import { checkDeviceList, checkMayWrite, shownActiveAt } from './secretRules';
@@ -95,20 +96,16 @@ export const secret: Area = (ctx) => {
   /** Refuses with 429 while either key has its window's claims; else notes one for both. */
   const countClaim = (requesterId: string, device: Device) => {
     const { perRequester, perDevice, windowMs } = world.claimLimits;
-    const now = Date.now();
-    const keys: [string, number][] = [
-      [`user:${requesterId}`, perRequester],
-      [`device:${device.id}`, perDevice],
+    const shares = [
+      { key: `user:${requesterId}`, most: perRequester, windowMs },
+      { key: `device:${device.id}`, most: perDevice, windowMs },
     ];
-    for (const [key, limit] of keys) {
-      const recent = (world.claims.get(key) ?? []).filter((at) => at > now - windowMs);
-      world.claims.set(key, recent);
-      if (recent.length >= limit) {
-        const wait = Math.max(1, Math.ceil((recent[recent.length - limit]! + windowMs - now) / 1000));
-        throw new ServiceError(429, E.tooManyClaims, 'too many key requests, try again later', wait);
-      }
-    }
-    for (const [key] of keys) world.claims.get(key)!.push(now);
+    takeShares(
+      world.claims,
+      shares,
+      Date.now(),
+      (seconds) => new ServiceError(429, E.tooManyClaims, 'too many key requests, try again later', seconds),
+    );
   };
   /** One key of the device for a requester: a one-time key once, then the fallback key. */
   const takeKey = (requesterId: string, device: Device) => {

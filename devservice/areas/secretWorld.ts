@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { ServiceContext } from '../context';
+import { WindowCounts } from './limits';
 
 /** A device silent this long is no longer offered to others: its phone is most likely gone. */
 export const DEVICE_IDLE_MS = 30 * 24 * 3600_000;
@@ -56,7 +57,7 @@ export class SecretWorld {
   readonly openedOnce = new Set<string>();
   readonly openings = new Map<string, OnceOpening>();
   /** Key claims in the window: per requesting user, and per target device. */
-  readonly claims = new Map<string, number[]>();
+  readonly claims = new WindowCounts();
   readonly claimLimits = { perRequester: 20, perDevice: 40, windowMs: 10 * 60_000 };
   feed = true;
   private next = 1;

@@ -2,7 +2,7 @@
 // The service's side of the sign-in screens: recovery codes that tell nobody who has an account,
 // the cloud password hint only after the password, QR tickets, passkeys with WebAuthn checks.
 
-import { QR_TOKEN_PATTERN } from '@/service/wire';
+import { AUTH_MARK_PATTERN, QR_TOKEN_PATTERN } from '@/service/wire';
 
 import { startDevService, type DevService } from '../server';
 import { SoftPasskey } from '../softPasskey';
@@ -30,8 +30,13 @@ afterEach(async () => {
 describe('recovery codes', () => {
   test.each(['reset', 'cloud_reset'])('%s: the same answer for an unknown address, and no mail', async (purpose) => {
     signUpOn(service, 'ann', { email: 'ann@example.test' });
-    const known = await post('/auth/code', { purpose, email: 'ann@example.test' });
-    const unknown = await post('/auth/code', { purpose, email: 'nobody@example.test' });
+    // Each answer carries an ask mark of its own, of one form for both.
+    const alike = (answer: { status: number; body?: Record<string, unknown> }) => {
+      expect(answer.body!.askMark).toMatch(AUTH_MARK_PATTERN);
+      return { ...answer, body: { ...answer.body, askMark: 'mark' } };
+    };
+    const known = alike(await post('/auth/code', { purpose, email: 'ann@example.test' }));
+    const unknown = alike(await post('/auth/code', { purpose, email: 'nobody@example.test' }));
     expect(unknown).toEqual(known);
     expect(known.status).toBe(200);
     expect(service.mail.all('nobody@example.test')).toEqual([]);

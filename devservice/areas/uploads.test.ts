@@ -281,7 +281,43 @@ describe('what finished uploads keep', () => {
 
 describe('what the service holds over all accounts', () => {
   afterEach(() => {
-    MediaStore.of(service.context).heldBytesMost = ATTEMPT_LIMITS.heldUploadBytesAllAccounts;
+    Object.assign(MediaStore.of(service.context), {
+      keptBytesMost: ATTEMPT_LIMITS.keptUploadBytesPerAccount,
+      heldBytesMost: ATTEMPT_LIMITS.heldUploadBytesAllAccounts,
+      freeBytesMost: ATTEMPT_LIMITS.freeUploadBytesAllAccounts,
+      nearFullBytesMost: ATTEMPT_LIMITS.uploadBytesPerAccountNearFull,
+    });
+  });
+
+  test('two accounts that upload all they may leave room for everyone else’s files, with the limits as they stand in small', async () => {
+    signUpAll(service, ['big1', 'big2', 'small1', 'small2'], { ids, tokens });
+    const store = MediaStore.of(service.context);
+    // Each limit a millionth or so of itself (a megabyte to a byte), over what earlier tests left.
+    const small = (bytes: number) => bytes / 2 ** 20;
+    const base = store.heldBytes();
+    Object.assign(store, {
+      keptBytesMost: small(ATTEMPT_LIMITS.keptUploadBytesPerAccount),
+      heldBytesMost: base + small(ATTEMPT_LIMITS.heldUploadBytesAllAccounts),
+      freeBytesMost: base + small(ATTEMPT_LIMITS.freeUploadBytesAllAccounts),
+      nearFullBytesMost: small(ATTEMPT_LIMITS.uploadBytesPerAccountNearFull),
+    });
+    const upload = async (who: string, size: number) => {
+      const made = await call(who, 'POST', MediaPaths.uploads, { kind: 'file', mime: 'application/pdf', size });
+      if (made.status !== 200) return made.status;
+      const part = (made.body!.parts as Part[])[0]!;
+      await (await fetch(`${service.url}${part.url}`, { method: 'PUT', headers: part.headers, body: new Uint8Array(size) })).text();
+      return (await call(who, 'POST', `${MediaPaths.uploads}/${made.body!.id}${MediaPaths.complete}`)).status;
+    };
+    const own = store.keptBytesMost;
+    expect(await upload('big1', own)).toBe(200);
+    // The second account stops where accounts may fill freely, short of its own limit.
+    expect(await upload('big2', own)).toBe(403);
+    expect(await upload('big2', store.freeBytesMost - store.heldBytes())).toBe(200);
+    expect(await upload('big2', 1)).toBe(403);
+    // Everyone else still has room, each up to the share near the cap.
+    expect(await upload('small1', store.nearFullBytesMost)).toBe(200);
+    expect(await upload('small1', 1)).toBe(403);
+    expect(await upload('small2', 10)).toBe(200);
   });
 
   test('a ticket past the whole budget is refused for an account far within its own; one reserved before still finishes', async () => {

@@ -1,12 +1,13 @@
 // A birthday with or without its year: the days of a month, its text and the age it gives.
 import type { Birthday } from '@/service/user';
+import { MIN_BIRTH_YEAR } from '@/service/wire/access';
 import { formatDate } from '@/ui/i18n/format';
 
 export type { Birthday } from '@/service/user';
 
 export const BIRTHDAY_AUDIENCES = ['everyone', 'contacts', 'nobody'] as const;
 export type BirthdayAudience = (typeof BIRTHDAY_AUDIENCES)[number];
-export const MIN_BIRTH_YEAR = 1900;
+export { MIN_BIRTH_YEAR };
 /** Stands in for a missing year: a leap year, so 29 February stays a day. */
 const NO_YEAR = 2000;
 

@@ -1,8 +1,7 @@
 // The limits of own sticker sets. Lengths count UTF-16 units, and a cut never leaves half an emoji.
-import { PACK_NAME, StickerLimits } from '@/service/wire/stickers';
+import { PACK_NAME, PACK_NAME_MAX, StickerLimits } from '@/service/wire/stickers';
 
-export { PACK_NAME };
-export const PACK_NAME_MAX = 32;
+export { PACK_NAME, PACK_NAME_MAX };
 export const PACK_TITLE_MAX = StickerLimits.title;
 export const STICKERS_PER_PACK = StickerLimits.stickers;
 

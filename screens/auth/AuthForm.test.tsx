@@ -120,8 +120,9 @@ describe('sign-up', () => {
     expect(hapticsTwin.played()).toContain('success');
   });
 
-  test('before the settings arrive a code is asked for first; the code step moves on at six digits', async () => {
+  test('before the settings arrive a code is asked for first; the code step moves on at six digits, the ask’s mark with it', async () => {
     mockCalls.fetchAuthConfig.mockReturnValue(new Promise(() => undefined));
+    mockCalls.requestCode.mockResolvedValue({ resendSeconds: 60, askMark: 'ask-mark-1' });
     show('sign-up');
     await fillSignUp();
     await pressContinue();
@@ -134,7 +135,7 @@ describe('sign-up', () => {
     type('6-digit code', '123456');
     expect(enabled(continueButton())).toBe(true);
     await pressContinue();
-    expect(mockAuth.signUp).toHaveBeenCalledWith(expect.objectContaining({ code: '123456' }));
+    expect(mockAuth.signUp).toHaveBeenCalledWith(expect.objectContaining({ code: '123456', askMark: 'ask-mark-1' }));
   });
 
   test('settings that cannot be fetched send the sign-up at once; "code_required" then asks for a code quietly', async () => {

@@ -6,6 +6,7 @@ import { Keyboard, View, type TextInput as RNTextInput } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
 import { ProxyHint } from '@/screens/proxy/ProxyHint';
+import { PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { HeaderAction } from '@/ui/HeaderActions';
@@ -21,7 +22,7 @@ import { ConsentChecks, LegalText } from './legal';
 import { ErrorStrip, LinkLine, QuietLink, StepFade } from './parts';
 import { ProxyButton } from './ProxyButton';
 import { SignInRoutes } from './signInRoutes';
-import { PASSWORD_MAX, PASSWORD_MIN, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
+import { PASSWORD_MAX, PASSWORD_RULES, useAuthForm, type AuthMode } from './useAuthForm';
 import { UsernameStatusLine } from './usernameCheck';
 
 export function AuthForm({ mode, adding = false }: { mode: AuthMode; adding?: boolean }) {

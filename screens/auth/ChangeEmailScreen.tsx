@@ -38,6 +38,8 @@ export function ChangeEmailScreen() {
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [codeCurrent, setCodeCurrent] = useState('');
   const [codeNew, setCodeNew] = useState('');
+  /** The mark of the pending ask, sent back with both its codes. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [confirmed, setConfirmed] = useState<string | null>(null);
   const call = useCall();
   const countdown = useCountdown(0);
@@ -55,6 +57,7 @@ export function ChangeEmailScreen() {
     void call.run(async () => {
       const answer = await requestMyCode({ purpose: 'change_email', newEmail: address });
       setSentTo(address);
+      setAskMark(answer.askMark);
       setCodeCurrent('');
       setCodeNew('');
       countdown.restart(answer.resendSeconds);
@@ -65,7 +68,7 @@ export function ChangeEmailScreen() {
   const confirm = () => {
     if (!sentTo || !complete || call.busy) return;
     void call.run(async () => {
-      await changeEmail({ newEmail: sentTo, codeCurrent, codeNew });
+      await changeEmail({ newEmail: sentTo, codeCurrent, codeNew, askMark });
       feedback.success();
       setConfirmed(sentTo);
     });

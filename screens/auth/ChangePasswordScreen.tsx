@@ -6,6 +6,7 @@ import { HOME_ROUTE, routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { requestMyCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
+import { PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -18,7 +19,6 @@ import { Text } from '@/ui/Text';
 import { useAccountStyles } from './ChangeEmailScreen';
 import { CODE_LENGTH, CodeField, ResendLink, useCountdown } from './code';
 import { NewPasswordFields } from './newPassword';
-import { PASSWORD_MIN } from './useAuthForm';
 import { useCall } from './useCall';
 
 export function ChangePasswordScreen() {
@@ -27,6 +27,8 @@ export function ChangePasswordScreen() {
   const { user, changePassword } = useAuth();
   const [sent, setSent] = useState(false);
   const [code, setCode] = useState('');
+  /** The mark of the pending ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [done, setDone] = useState(false);
@@ -41,6 +43,7 @@ export function ChangePasswordScreen() {
     if (call.busy) return;
     void call.run(async () => {
       const answer = await requestMyCode({ purpose: 'change_password' });
+      setAskMark(answer.askMark);
       setSent(true);
       setCode('');
       countdown.restart(answer.resendSeconds);
@@ -51,7 +54,7 @@ export function ChangePasswordScreen() {
   const send = () => {
     if (!maySend || call.busy) return;
     void call.run(async () => {
-      await changePassword(code, password);
+      await changePassword(code, password, askMark);
       feedback.success();
       setDone(true);
     });

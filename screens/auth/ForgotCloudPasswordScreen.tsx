@@ -29,6 +29,8 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   const [password, setPassword] = useState('');
   const [sent, setSent] = useState(false);
   const [code, setCode] = useState('');
+  /** The mark of the pending ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [done, setDone] = useState(false);
   const call = useCall();
   const countdown = useCountdown(0);
@@ -41,6 +43,7 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
     if (!mayAsk || call.busy) return;
     void call.run(async () => {
       const answer = await requestCode('cloud_reset', email);
+      setAskMark(answer.askMark);
       setSent(true);
       setCode('');
       countdown.restart(answer.resendSeconds);
@@ -51,7 +54,7 @@ export function ForgotCloudPasswordScreen({ adding = false }: { adding?: boolean
   const remove = () => {
     if (!mayRemove || call.busy) return;
     void call.run(async () => {
-      await resetCloudPassword({ email, password, code });
+      await resetCloudPassword({ email, password, code, askMark });
       feedback.success();
       setDone(true);
     });

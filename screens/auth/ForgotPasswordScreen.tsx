@@ -8,7 +8,7 @@ import { routeHref } from '@/app/routeTable';
 import { feedback } from '@/features/feedback';
 import { isApiError } from '@/service/apiError';
 import { requestCode, resetPassword } from '@/service/authCalls';
-import { AuthCodes } from '@/service/wire/access';
+import { AuthCodes, PASSWORD_MIN } from '@/service/wire/access';
 import { BarScreen } from '@/ui/BarScreen';
 import { Button } from '@/ui/Button';
 import { EmptyState } from '@/ui/EmptyState';
@@ -27,7 +27,6 @@ import { EmailField } from './fields';
 import { NewPasswordFields } from './newPassword';
 import { ErrorStrip, QuietLink, StepFade, TopStrip } from './parts';
 import { SignInRoutes } from './signInRoutes';
-import { PASSWORD_MIN } from './useAuthForm';
 import { useCall } from './useCall';
 
 type Step = 'email' | 'code' | 'password' | 'done';
@@ -54,6 +53,8 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
   const [step, setStep] = useState<Step>('email');
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
+  /** The mark of the pending ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const call = useCall();
@@ -73,6 +74,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
     if (!usable || call.busy) return;
     void call.run(async () => {
       const answer = await requestCode('reset', email);
+      setAskMark(answer.askMark);
       setCode('');
       countdown.restart(answer.resendSeconds);
       feedback.success();
@@ -90,7 +92,7 @@ export function ForgotPasswordScreen({ adding = false }: { adding?: boolean }) {
     if (!mayReset || call.busy) return;
     void call.run(
       async () => {
-        await resetPassword({ email, code, newPassword: password });
+        await resetPassword({ email, code, newPassword: password, askMark });
         feedback.success();
         setStep('done');
       },

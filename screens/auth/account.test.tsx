@@ -33,7 +33,7 @@ beforeEach(() => {
   mockAuth.user = { id: 'u1', email: 'Ann@Example.com' };
   mockAuth.changeEmail.mockReset().mockResolvedValue(undefined);
   mockAuth.changePassword.mockReset().mockResolvedValue(undefined);
-  mockRequestMyCode.mockReset().mockResolvedValue({ resendSeconds: 2 });
+  mockRequestMyCode.mockReset().mockResolvedValue({ resendSeconds: 2, askMark: 'ask-mark-1' });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -61,7 +61,7 @@ describe('changing the e-mail address', () => {
     await press('Send codes');
   }
 
-  test('codes go to both addresses; the new code confirms from its done key only when both are whole', async () => {
+  test('codes go to both addresses; the new code confirms from its done key only when both are whole, with the ask’s mark', async () => {
     await toCodes();
     expect(mockRequestMyCode).toHaveBeenCalledWith({ purpose: 'change_email', newEmail: 'new@example.com' });
     expect(screen.getByText('We sent a 6-digit code to Ann@Example.com.')).toBeTruthy();
@@ -72,7 +72,12 @@ describe('changing the e-mail address', () => {
     expect(mockAuth.changeEmail).not.toHaveBeenCalled();
     fireEvent.changeText(current!, '123456');
     await act(async () => fireEvent(fresh!, 'submitEditing'));
-    expect(mockAuth.changeEmail).toHaveBeenCalledWith({ newEmail: 'new@example.com', codeCurrent: '123456', codeNew: '654321' });
+    expect(mockAuth.changeEmail).toHaveBeenCalledWith({
+      newEmail: 'new@example.com',
+      codeCurrent: '123456',
+      codeNew: '654321',
+      askMark: 'ask-mark-1',
+    });
     expect(screen.getByText('Email updated')).toBeTruthy();
   });
 
@@ -158,7 +163,7 @@ describe('changing the password', () => {
     expect(screen.queryByText('The passwords do not match.') !== null).toBe(mismatch);
   });
 
-  test('the change is sent with the code; a refusal keeps the fields, a success shows the done page', async () => {
+  test('the change is sent with the code and its ask’s mark; a refusal keeps the fields, a success shows the done page', async () => {
     frame(<ChangePasswordScreen />);
     await press('Send code to my e-mail');
     type('6-digit code', '123456');
@@ -169,7 +174,7 @@ describe('changing the password', () => {
     expect(screen.getByRole('alert').props.children).toBe('The new password must be different.');
     expect(screen.getByLabelText('New password').props.value).toBe('password-1');
     await press('Change password');
-    expect(mockAuth.changePassword).toHaveBeenLastCalledWith('123456', 'password-1');
+    expect(mockAuth.changePassword).toHaveBeenLastCalledWith('123456', 'password-1', 'ask-mark-1');
     expect(screen.getByText('Other devices were signed out. Sign in there with the new password.')).toBeTruthy();
   });
 });

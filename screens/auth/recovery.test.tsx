@@ -29,7 +29,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   updateAppearancePrefs({ ...APPEARANCE_DEFAULTS, animUi: false });
   for (const f of Object.values(mockCalls)) f.mockReset();
-  mockCalls.requestCode.mockResolvedValue({ resendSeconds: 2 });
+  mockCalls.requestCode.mockResolvedValue({ resendSeconds: 2, askMark: 'ask-mark-1' });
   mockCalls.resetPassword.mockResolvedValue(undefined);
   mockCalls.resetCloudPassword.mockResolvedValue(undefined);
 });
@@ -89,7 +89,12 @@ describe('forgotten password', () => {
       type('Repeat the new password', 'password-1');
       mockCalls.resetPassword.mockRejectedValueOnce(new ApiError(400, code));
       await press('Change password');
-      expect(mockCalls.resetPassword).toHaveBeenCalledWith({ email: '  ann@example.com ', code: '123456', newPassword: 'password-1' });
+      expect(mockCalls.resetPassword).toHaveBeenCalledWith({
+        email: '  ann@example.com ',
+        code: '123456',
+        newPassword: 'password-1',
+        askMark: 'ask-mark-1',
+      });
       expect(screen.getByText('Step 2 of 3')).toBeTruthy();
       expect(screen.getByLabelText('6-digit code').props.value).toBe('');
       expect(alertText()).not.toBeNull();
@@ -183,7 +188,7 @@ describe('forgotten cloud password', () => {
     type('6-digit code', '123456');
     mockCalls.resetCloudPassword.mockRejectedValueOnce(new ApiError(401, 'invalid_credentials'));
     await press('Remove');
-    expect(mockCalls.resetCloudPassword).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'pw', code: '123456' });
+    expect(mockCalls.resetCloudPassword).toHaveBeenCalledWith({ email: 'ann@example.com', password: 'pw', code: '123456', askMark: 'ask-mark-1' });
     expect(alertText()).toBe('Wrong email or password.');
     expect(screen.getByLabelText('6-digit code').props.value).toBe('123456');
     // Typing keeps the error standing.

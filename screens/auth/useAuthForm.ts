@@ -9,7 +9,7 @@ import { logEvent } from '@/features/usage';
 import { isApiError } from '@/service/apiError';
 import { fetchAuthConfig, requestCode } from '@/service/authCalls';
 import { useAuth } from '@/service/AuthProvider';
-import { AuthCodes } from '@/service/wire/access';
+import { AuthCodes, PASSWORD_MIN } from '@/service/wire/access';
 import type { TextKey } from '@/ui/i18n/keys';
 
 import { authErrorKey } from './authErrorKey';
@@ -21,10 +21,9 @@ import { useUsernameCheck } from './usernameCheck';
 export type AuthMode = 'log-in' | 'sign-up';
 
 export const NAME_MAX = 40;
-export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
 /** A hint for password managers only: the form itself tests the length alone. */
-export const PASSWORD_RULES = 'minlength: 8; required: lower; required: upper; required: digit;';
+export const PASSWORD_RULES = `minlength: ${PASSWORD_MIN}; required: lower; required: upper; required: digit;`;
 export const PASSKEY_FAILED_KEY = 'auth.passkey.failed';
 
 /** A typed nickname as the field keeps it: no white space, no "@", at most 24 units. */
@@ -42,6 +41,8 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
   const [cloudPassword, setCloudPassword] = useState('');
   const [hint, setHint] = useState<string | null>(null);
   const [code, setCode] = useState('');
+  /** The mark of the pending code ask, sent back with its code. */
+  const [askMark, setAskMark] = useState<string | undefined>();
   const [step, setStep] = useState<'form' | 'code'>('form');
   const [cloud, setCloud] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -108,6 +109,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
 
   const askForCode = async () => {
     const answer = await requestCode('register', email);
+    setAskMark(answer.askMark);
     setCode('');
     setStep('code');
     countdown.restart(answer.resendSeconds);
@@ -129,7 +131,7 @@ export function useAuthForm(mode: AuthMode, adding: boolean) {
             username: normalizeUsername(username),
             name: name.trim(),
             password,
-            ...(inCode ? { code } : {}),
+            ...(inCode ? { code, ...(askMark ? { askMark } : {}) } : {}),
           });
         } catch (e) {
           if (inCode || !isApiError(e) || e.code !== AuthCodes.codeRequired) throw e;

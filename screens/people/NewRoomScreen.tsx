@@ -12,7 +12,7 @@ import { useFlag } from '@/features/flags';
 import { checkChannelName, createRoom, type RoomDraft } from '@/features/rooms/roomCreation';
 import { UsernameStatusLine, useUsernameCheck } from '@/screens/auth/usernameCheck';
 import { ApiError } from '@/service/apiError';
-import { DESCRIPTION_MAX } from '@/service/wire/cache';
+import { DESCRIPTION_MAX, TITLE_MAX } from '@/service/wire/cache';
 import { Avatar } from '@/ui/Avatar';
 import type { TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
@@ -25,7 +25,6 @@ import { useShown } from '@/ui/useShown';
 import { ContactPicker } from './ContactPicker';
 import { SheetFrame, useCardStyles } from './SheetFrame';
 
-export const TITLE_MAX = 64;
 const NAME_MAX = 24;
 
 const useStyles = makeStyles((c) => ({

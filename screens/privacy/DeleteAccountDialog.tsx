@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useSettings } from '@/app/settings';
 import { feedback } from '@/features/feedback';
 import { authErrorKey } from '@/screens/auth/authErrorKey';
+import { PASSWORD_MAX } from '@/screens/auth/useAuthForm';
 import { SessionLockBanner, useSessionLockText } from '@/screens/settings/SessionLock';
 import { useAuth } from '@/service/AuthProvider';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -12,8 +13,6 @@ import { Field, useFormStyles } from '@/ui/Field';
 import { useT } from '@/ui/i18n/useT';
 import { Text } from '@/ui/Text';
 import { useColors } from '@/ui/theme';
-
-const PASSWORD_MAX = 128;
 
 export function DeleteAccountDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const t = useT();

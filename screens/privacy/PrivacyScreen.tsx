@@ -15,6 +15,7 @@ import { usePrivacyPrefs } from '@/features/privacy/privacyPrefs';
 import { fetchPasskeys } from '@/service/accountCalls';
 import { useAuth } from '@/service/AuthProvider';
 import type { User } from '@/service/user';
+import { ACCOUNT_TTL_MONTHS } from '@/service/wire/access';
 import { showAlert } from '@/ui/alert';
 import { textKey, type TextKey } from '@/ui/i18n/keys';
 import { useT } from '@/ui/i18n/useT';
@@ -30,8 +31,6 @@ import { LocationPrivacyRow, SecretChatsSwitch } from './PrivacyRows';
 
 const blockedCount = (signal: AbortSignal) => peopleApi.fetchBlocked({ signal }).then((people) => people.length);
 const passkeyCount = () => fetchPasskeys().then((list) => (Array.isArray(list.items) ? list.items.length : 0));
-
-export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
 
 type FlagName = Parameters<typeof useFlag>[0];
 

@@ -2,6 +2,7 @@
 // body each save sends. The page checks only presence, length and the repetition; every other
 // rule is the service's.
 import type { CloudPasswordState } from '@/service/accountCalls';
+import { CLOUD_HINT_MAX, PASSWORD_MIN } from '@/service/wire/access';
 
 export type CloudMode = 'view' | 'set' | 'change' | 'off';
 
@@ -14,12 +15,10 @@ export interface CloudTexts {
 }
 
 export const EMPTY_CLOUD_TEXTS: CloudTexts = Object.freeze({ password: '', current: '', next: '', repeat: '', hint: '' });
-export const CLOUD_HINT_MAX = 60;
-const DEFAULT_MIN_LENGTH = 8;
 
 export function cloudMinLength(state: CloudPasswordState | null): number {
   const min = state?.minLength;
-  return typeof min === 'number' && Number.isInteger(min) && min > 0 ? min : DEFAULT_MIN_LENGTH;
+  return typeof min === 'number' && Number.isInteger(min) && min > 0 ? min : PASSWORD_MIN;
 }
 
 export const openingMode = (state: CloudPasswordState): CloudMode => (state.enabled ? 'view' : 'set');

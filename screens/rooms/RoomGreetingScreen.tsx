@@ -12,6 +12,7 @@ import { useChatsStore } from '@/chat/hooks/useChatsStore';
 import { feedback } from '@/features/feedback';
 import { roomsApi } from '@/features/rooms/roomCalls';
 import { useChatWallpaper } from '@/screens/chat/wallpaper';
+import { GREETING_MAX } from '@/service/wire/cache';
 import { useT } from '@/ui/i18n/useT';
 import { Icon } from '@/ui/Icon';
 import { sayFailed } from '@/ui/notices';
@@ -21,8 +22,6 @@ import { WallpaperView } from '@/ui/theme/WallpaperView';
 import { useTopInset } from '@/ui/topInset';
 
 import { useRoomId } from './hooks';
-
-export const GREETING_MAX = 500;
 
 const useGreetingStyles = makeStyles((c) => ({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, height: 56 },

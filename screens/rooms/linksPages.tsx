@@ -10,6 +10,7 @@ import { feedback } from '@/features/feedback';
 import type { InviteLink } from '@/features/rooms/records';
 import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
 import { useFetched } from '@/service/useFetched';
+import { LINK_EXPIRY_CHOICES, LINK_LIMIT_CHOICES, LINK_NAME_MAX } from '@/service/wire/cache';
 import { Button } from '@/ui/Button';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { EmptyState } from '@/ui/EmptyState';
@@ -28,15 +29,6 @@ import { Hint, PersonLine, RoomScreen, useStyles } from './kit';
 import { Chip } from './settingsPages';
 
 const WHEN: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' };
-export const LINK_EXPIRY_CHOICES = [
-  ['none', null],
-  ['h1', 3600],
-  ['d1', 86400],
-  ['d7', 604800],
-  ['d30', 2592000],
-] as const;
-export const LINK_LIMIT_CHOICES = [null, 1, 10, 50, 100] as const;
-const LINK_NAME_MAX = 32;
 
 const linkName = (l: InviteLink) => l.name || l.code.slice(0, 8);
 

@@ -10,7 +10,7 @@ import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { useFlag } from '@/features/flags';
 import { AvatarEditor } from '@/screens/profile/AvatarEditor';
-import { DESCRIPTION_MAX } from '@/service/wire/cache';
+import { DESCRIPTION_MAX, TITLE_MAX } from '@/service/wire/cache';
 import { checkedState } from '@/ui/ariaState';
 import { Avatar } from '@/ui/Avatar';
 import { Button } from '@/ui/Button';
@@ -25,8 +25,6 @@ import { Fonts, makeStyles, Radius, useColors, useTheme } from '@/ui/theme';
 import { isAdmin, useRoomId, useRoomUpdate } from './hooks';
 import { Hint, RoomScreen, useStyles } from './kit';
 import { permissionsCount, reactionsValue } from './settingsRules';
-
-const TITLE_MAX = 64;
 
 export const useFormStyles = makeStyles((c) => ({
   fields: { backgroundColor: c.surface, borderRadius: Radius.card, marginHorizontal: 16, marginTop: 16 },

@@ -2,7 +2,7 @@
 // count, slow-mode chips, reactions value and the log's texts and filters.
 import type { Chat, RoomPermissions } from '@/chat/types';
 import { DEFAULT_ROOM_PERMISSIONS, type LogEntry } from '@/features/rooms/records';
-import type { RoomLogKind } from '@/service/wire/cache';
+import { SLOW_MODE_STEPS, type RoomLogKind } from '@/service/wire/cache';
 import { textKey, type TextKey } from '@/ui/i18n/keys';
 
 export type PermissionKey = keyof RoomPermissions;
@@ -39,7 +39,7 @@ export function permissionsCount(permissions: RoomPermissions | undefined, voice
   return `${on}/${keys.length}`;
 }
 
-export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600] as const;
+export { SLOW_MODE_STEPS };
 
 /** A slow-mode chip: null for "Off", else the number and its unit key. */
 export function slowLabel(seconds: number): { n: number; unit: 'room.slow.sec' | 'room.slow.min' | 'room.slow.hour' } | null {

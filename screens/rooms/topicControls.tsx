@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TOPIC_TITLE_MAX } from '@/service/wire/cache';
 import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { useT } from '@/ui/i18n/useT';
@@ -13,8 +14,6 @@ import { Text, TextInput } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, useColors } from '@/ui/theme';
 
 import { TOPIC_COLORS, topicMenuItems, type TopicAction, type TopicRow } from './topicRules';
-
-export const TOPIC_TITLE_MAX = 64;
 
 /** Closed; open for a new topic; or open to rename one. Each opening is a new object. */
 export type EditorState = null | { topic: TopicRow | null };

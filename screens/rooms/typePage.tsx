@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { routeHref } from '@/app/routeTable';
+import { USERNAME_MAX } from '@/chat/formats/username';
 import type { Chat } from '@/chat/types';
 import { feedback } from '@/features/feedback';
 import { inviteUrl, roomsApi } from '@/features/rooms/roomCalls';
@@ -110,7 +111,7 @@ function TypeBody({ chat }: { chat: Chat }) {
                   value={name}
                   autoCapitalize="none"
                   autoCorrect={false}
-                  maxLength={24}
+                  maxLength={USERNAME_MAX}
                   placeholder={t('room.type.namePlaceholder')}
                   accessibilityLabel={t('room.type.namePlaceholder')}
                   onChangeText={(v) => {

@@ -1,15 +1,14 @@
 // What the devices page shows of a session and which sessions an ending reaches.
 import type { DeviceSession, SessionList } from '@/service/accountCalls';
 import { isApiError } from '@/service/apiError';
-import { AuthCodes } from '@/service/wire/access';
+import { AUTO_TERMINATE_CHOICES, AuthCodes, DEFAULT_AUTO_TERMINATE_MONTHS } from '@/service/wire/access';
 import { textKey } from '@/ui/i18n/keys';
 import type { Translate } from '@/ui/i18n/useT';
 import type { IconName } from '@/ui/Icon';
 
 /** A session used this long before the list arrived still counts as online. */
 export const ACTIVE_WINDOW_MS = 960_000;
-export const AUTO_TERMINATE_CHOICES = [1, 3, 6, 12] as const;
-export const DEFAULT_AUTO_TERMINATE_MONTHS = 6;
+export { AUTO_TERMINATE_CHOICES };
 
 export interface SessionIdentity {
   icon: IconName;

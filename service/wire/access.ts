@@ -93,6 +93,25 @@ export interface ProfilePatchBody {
   messageTtlSeconds?: number;
 }
 
+/**
+ * A public name, a person's nickname or a room's: `USERNAME_MIN` to `USERNAME_MAX` characters, a
+ * lower-case letter first, then lower-case letters, digits and "_". The name fields cut at the most.
+ */
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 24;
+export const PUBLIC_NAME_PATTERN = new RegExp(`^[a-z][a-z0-9_]{${USERNAME_MIN - 1},${USERNAME_MAX - 1}}$`);
+/** The fewest characters of a new password, the account's or the cloud password. */
+export const PASSWORD_MIN = 8;
+/** Most characters of the cloud password's hint. */
+export const CLOUD_HINT_MAX = 60;
+/** The account lifetimes offered, in months without use; the service takes no other. */
+export const ACCOUNT_TTL_MONTHS = [1, 3, 6, 12, 18, 24] as const;
+/** The idle months after which the service ends a session, as offered, and the months before any choice. */
+export const AUTO_TERMINATE_CHOICES = [1, 3, 6, 12] as const;
+export const DEFAULT_AUTO_TERMINATE_MONTHS = 6;
+/** The earliest year of a birthday. */
+export const MIN_BIRTH_YEAR = 1900;
+
 /** Most characters of a bio (`bio`), checked by the field and by the service. */
 export const BIO_MOST = 140;
 /** Most characters of a custom status's text (`customStatus.text`), one line, checked by both sides. */
@@ -114,6 +133,18 @@ export const QR_TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
  */
 export const HEADER_QR_SECRET = 'X-Qr-Secret';
 export const QR_SECRET_PATTERN = /^[A-Za-z0-9_-]{32,100}$/;
+
+/**
+ * Two members the account calls may carry beside their own, each optional: a caller that sends
+ * neither is checked as any caller. `ask` comes with the answer of a code ask and goes back with that
+ * code's use: a code is tried only with its own ask, so that wrong guesses spend the guesser's ask
+ * alone. `device` comes with every sign-in answer and goes back with the same account's later log-in,
+ * recovery code ask and cloud password reset from that device: a device that signed in before tries
+ * its own passwords, whatever strangers' guesses elsewhere did.
+ */
+export const AuthMarks = { ask: 'askMark', device: 'deviceMark' } as const;
+/** What either mark may be: the service hands out link characters only. */
+export const AUTH_MARK_PATTERN = /^[A-Za-z0-9_-]{16,100}$/;
 
 /** Error codes of the account calls. */
 export const AuthCodes = {

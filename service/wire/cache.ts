@@ -92,6 +92,24 @@ export const INVITE_CODE_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 export const ROOM_MEMBER_LIMIT = 200;
 /** Most characters of a room's description: the field's limit, and what the service keeps of a longer one. */
 export const DESCRIPTION_MAX = 255;
+/** Most characters of a room's title, and of a forum topic's: the fields' limits, and the service's. */
+export const TITLE_MAX = 64;
+export const TOPIC_TITLE_MAX = 64;
+/** Most characters of a room's greeting to those who join. */
+export const GREETING_MAX = 500;
+/** Most characters of an invite link's name. */
+export const LINK_NAME_MAX = 32;
+/** An invite link's lifetimes offered (seconds, none for no end) and its people limits (none for no limit). */
+export const LINK_EXPIRY_CHOICES = [
+  ['none', null],
+  ['h1', 3600],
+  ['d1', 86400],
+  ['d7', 604800],
+  ['d30', 2592000],
+] as const;
+export const LINK_LIMIT_CHOICES = [null, 1, 10, 50, 100] as const;
+/** The slow mode's steps in seconds, 0 for off. */
+export const SLOW_MODE_STEPS = [0, 5, 10, 30, 60, 300, 900, 3600] as const;
 /** Refusals of the room calls that the app tells apart. */
 export const RoomErrorCodes = {
   usernameTaken: 'username_taken',

@@ -26,3 +26,8 @@ export const ANNOUNCEMENTS_FIELD = 'items';
 export const CLIENT_PLATFORM = 'android';
 /** The same name from the web edition, whose device is its browser. */
 export const WEB_PLATFORM = 'web';
+/** Most characters of a feedback comment: the field's limit, and the service's. */
+export const FEEDBACK_COMMENT_MAX = 400;
+/** The forms of a feedback's `appVersion` and `language`: the app sends them only when they have them. */
+export const FEEDBACK_VERSION_PATTERN = /^\d{1,4}(\.\d{1,4}){0,3}$/;
+export const FEEDBACK_LANGUAGE_PATTERN = /^[a-z]{2}$/;

@@ -47,7 +47,8 @@ export const STICKER_FRAMES_MAX_BYTES = 7_864_320;
  * title length in UTF-16 units; link names of 5 to 32 letters, digits and "_", starting with a letter.
  */
 export const StickerLimits = { ownPacks: 30, stickers: 120, installs: 200, personal: 300, title: 64 } as const;
-export const PACK_NAME = /^[a-z][a-z0-9_]{4,31}$/;
+export const PACK_NAME_MAX = 32;
+export const PACK_NAME = new RegExp(`^[a-z][a-z0-9_]{4,${PACK_NAME_MAX - 1}}$`);
 export const StickerErrorCodes = {
   titleInvalid: 'sticker_title_invalid',
   nameInvalid: 'sticker_name_invalid',

@@ -5,6 +5,7 @@ import { Platform, Pressable, View } from 'react-native';
 
 import { APP_NAME } from '@/app/constants';
 import { feedback } from '@/features/feedback';
+import { FEEDBACK_COMMENT_MAX } from '@/service/wire/diagnostics';
 import { checkedState } from '@/ui/ariaState';
 import { Button } from '@/ui/Button';
 import { EmptyState, ScreenFooter } from '@/ui/EmptyState';
@@ -19,7 +20,7 @@ import { Text } from '@/ui/Text';
 import { Fonts, makeStyles, Radius, Spacing, useColors, useTheme } from '@/ui/theme';
 import { useTopInset } from '@/ui/topInset';
 
-import { MAX_COMMENT, submitFeedback } from './submitFeedback';
+import { submitFeedback } from './submitFeedback';
 
 const SCORES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
@@ -120,11 +121,11 @@ export function FeedbackScreen() {
           accessibilityLabel={t('feedback.placeholder')}
           placeholderTextColor={colors.inkFaint}
           multiline
-          maxLength={MAX_COMMENT}
+          maxLength={FEEDBACK_COMMENT_MAX}
           textAlignVertical="top"
           style={styles.field}
         />
-        <Text style={styles.counter}>{`${comment.length}/${MAX_COMMENT}`}</Text>
+        <Text style={styles.counter}>{`${comment.length}/${FEEDBACK_COMMENT_MAX}`}</Text>
         {failed ? <Text style={[styles.failed, { color: colors.danger }]}>{t('feedback.failed')}</Text> : null}
       </KeyboardAwareScroll>
       <ScreenFooter bordered={false}>

@@ -1,12 +1,8 @@
 // The feedback request: score, trimmed comment, platform, and the version and language when they are sound.
 import { api } from '@/service/api';
 import { clientPlatform, installedVersion } from '@/service/deviceInfo';
-import { DiagPaths } from '@/service/wire/diagnostics';
+import { DiagPaths, FEEDBACK_LANGUAGE_PATTERN, FEEDBACK_VERSION_PATTERN } from '@/service/wire/diagnostics';
 import { currentLanguage } from '@/ui/i18n';
-
-export const MAX_COMMENT = 400;
-const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/;
-const LANGUAGE = /^[a-z]{2}$/;
 
 export interface FeedbackBody {
   score: number;
@@ -18,9 +14,9 @@ export interface FeedbackBody {
 
 export function feedbackBody(score: number, comment: string, version: string, language: string | undefined): FeedbackBody {
   const body: FeedbackBody = { score, comment: comment.trim(), platform: clientPlatform() };
-  if (VERSION.test(version)) body.appVersion = version;
+  if (FEEDBACK_VERSION_PATTERN.test(version)) body.appVersion = version;
   const lang = (language ?? '').slice(0, 2);
-  if (LANGUAGE.test(lang)) body.language = lang;
+  if (FEEDBACK_LANGUAGE_PATTERN.test(lang)) body.language = lang;
   return body;
 }
 
