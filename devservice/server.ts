@@ -198,6 +198,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       route.before?.({ method, path, params, query: url.searchParams, headers: req.headers, caller, ip, drop });
       settle = true;
       const body = route.raw ? await readRaw(req, route.bodyLimit ?? MAX_RAW_BODY_BYTES) : await readJson(req, route.bodyLimit ?? MAX_BODY_BYTES);
+      if (caller) router.checkCall({ method, pattern: route.pattern, params, body, caller });
       const result = await route.handler({
         method,
         path,

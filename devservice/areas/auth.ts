@@ -33,6 +33,7 @@ import { DevClock } from './clock';
 import { countRecoveryCode, recoveryCodesDone } from './codeLimits';
 import { refuseOldClient } from './featureFlags';
 import { checkedPassword, cloudAttemptsKey, countQrTicket, countSignUpAsk, countUsernameCheck, passwordResetDone } from './limits';
+import { withdrawDevices } from './secretWorld';
 
 const unauthorized = (code: string, message?: string) => new ServiceError(401, code, message);
 
@@ -226,6 +227,7 @@ export const auth: Area = (ctx) => {
       for (const s of tokens.sessionsOf(user.id)) tokens.endSession(s.id);
       st.passkeys.delete(user.id);
       for (const [id, pending] of st.challenges) if (pending.userId === user.id) st.challenges.delete(id);
+      withdrawDevices(ctx, user.id);
       return undefined;
     },
     { auth: false },
